@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.aldovrek.vurides',
+  appName: 'Vurides',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,47 @@
+// The one data-access interface for every SQLite database of the app.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertId: number;
+}
+
+export interface SqlExecutor {
+  query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]>;
+  execute(sql: string, params?: SqlParams): Promise<RunResult>;
+  /** Runs several statements separated by ";" without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  readonly readOnly: boolean;
+  /** All or nothing: an error inside rolls back and leaves the stored file as it was. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** Fail instead of creating a new empty database when the file is missing. */
+  mustExist?: boolean;
+}
+
+export class DatabaseError extends Error {
+  constructor(
+    readonly kind: 'missing' | 'corrupt' | 'closed' | 'readonly' | 'sql',
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+export interface SqliteEngine {
+  open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}

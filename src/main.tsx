@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { detectUiMode } from './app/platform_mode';
+import { App } from './app/App';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+const mode = detectUiMode();
+setupIonicReact({ mode });
+document.documentElement.dataset.look = mode;
+
+createRoot(document.getElementById('root')!).render(<App mode={mode} />);

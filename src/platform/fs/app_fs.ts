@@ -1,0 +1,86 @@
+// One file system for the whole app. On the web the files live in IndexedDB
+// (whole-file values, written atomically); on a device the Capacitor file plugin
+// backs the same interface.
+
+export interface FileStat {
+  path: string;
+  size: number;
+  mtime: number;
+  isDir: boolean;
+}
+
+export class FsError extends Error {
+  constructor(
+    readonly code: 'ENOENT' | 'EEXIST' | 'EIO' | 'EINVAL',
+    message: string,
+  ) {
+    super(`${code}: ${message}`);
+    this.name = 'FsError';
+  }
+}
+
+export interface AppFileSystem {
+  /** Root under which the application-support directory, caches and downloads live. */
+  readonly supportDir: string;
+  readonly cacheDir: string;
+  readonly documentsDir: string;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  appendFile(path: string, data: Uint8Array | string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  remove(path: string): Promise<void>;
+  /** Removes a directory and everything below it. */
+  removeDir(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  /** Direct children (names only) of a directory. */
+  list(path: string): Promise<string[]>;
+  /** Total bytes stored, for free-space estimates. */
+  usage(): Promise<number>;
+}
+
+export function normalizePath(path: string): string {
+  if (!path.startsWith('/')) throw new FsError('EINVAL', `path must be absolute: ${path}`);
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (out.length === 0) throw new FsError('EINVAL', `path leaves the root: ${path}`);
+      out.pop();
+      continue;
+    }
+    out.push(seg);
+  }
+  return '/' + out.join('/');
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p !== '')
+    .join('/')
+    .replace(/\/+/g, '/');
+}
+
+export function dirname(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+export function basename(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** True when `child` is `parent` itself or lies below it. */
+export function isInside(parent: string, child: string): boolean {
+  const p = normalizePath(parent);
+  const c = normalizePath(child);
+  return c === p || c.startsWith(p === '/' ? '/' : p + '/');
+}
+
+export const textEncoder = new TextEncoder();
+export const textDecoder = new TextDecoder('utf-8', { fatal: true });
+
+export function toBytes(data: Uint8Array | string): Uint8Array {
+  return typeof data === 'string' ? textEncoder.encode(data) : data;
+}

@@ -1,0 +1,188 @@
+// Builds the Quran text database "quran_v9.db" and the English translation
+// archive, both shipped inside the app:
+//   public/generated/assets/data/quran.7z  (holds quran_v9.db)
+//   public/generated/assets/data/en.7z     (holds en.json, the translation list)
+// The unpacked database is kept in .cache/content/quran/ for tests and benches.
+//
+// Sources: quran-json (Uthmani text, names, English translation; CC-BY-4.0)
+// and quran-meta (page, juz and quarter boundaries of the 604-page mushaf; MIT).
+//
+// Editions (one table each, same columns and rows):
+//   quran_uthmani       the quran-json text as published.
+//   quran_simple        the same text with the two Uthmani-only signs written the
+//                       common way: ALEF WASLA (U+0671) as ALEF (U+0627) and the
+//                       Uthmani sukun SMALL HIGH DOTLESS HEAD OF KHAH (U+06E1) as
+//                       SUKUN (U+0652); THIN SPACE (U+2009) as a space.
+//   quran_simple_clean  the text without diacritics or symbols, by cleanText():
+//                       1. ALEF WASLA (U+0671) becomes ALEF (U+0627);
+//                       2. delete every combining mark (Unicode category Mn),
+//                          TATWEEL (U+0640) and every Quranic annotation sign
+//                          U+06D6..U+06ED (stop signs, small letters, rub el hizb,
+//                          sajdah mark);
+//                       3. every run of white space becomes one space; trim.
+//                       Search matches against this table.
+import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const root = join(import.meta.dirname, '..', '..');
+
+export const outputs = {
+  db: join(root, '.cache', 'content', 'quran', 'quran_v9.db'),
+  enJson: join(root, '.cache', 'content', 'quran', 'en.json'),
+  quranArchive: join(root, 'public', 'generated', 'assets', 'data', 'quran.7z'),
+  enArchive: join(root, 'public', 'generated', 'assets', 'data', 'en.7z'),
+};
+const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
+
+export function cleanText(text) {
+  return text
+    .replace(/\u0671/g, '\u0627')
+    .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+}
+
+export function simpleText(text) {
+  return text.replace(/\u0671/g, '\u0627').replace(/\u06E1/g, '\u0652').replace(/\u2009/g, ' ');
+}
+
+function inputHash() {
+  const h = createHash('sha256');
+  h.update(readFileSync(new URL(import.meta.url)));
+  for (const p of ['quran-json/package.json', 'quran-meta/package.json']) h.update(readFileSync(require.resolve(p)));
+  return h.digest('hex');
+}
+
+function upToDate(hash) {
+  return (
+    Object.values(outputs).every((p) => existsSync(p)) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash
+  );
+}
+
+/** Finds the 1-based segment of a sorted boundary list (index 0 unused) that holds ayahId. */
+function segmentOf(list, ayahId) {
+  let lo = 1;
+  let hi = list.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (list[mid] <= ayahId) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+async function buildDatabase(meta) {
+  const initSqlJs = (await import('sql.js')).default;
+  const SQL = await initSqlJs({ wasmBinary: readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')) });
+  const quran = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
+  const chaptersId = JSON.parse(readFileSync(require.resolve('quran-json/dist/chapters/id/index.json'), 'utf8'));
+  const { SurahList, PageList, JuzList, meta: info } = meta;
+
+  if (quran.length !== info.numSurahs) throw new Error(`quran-json has ${quran.length} suras`);
+  const db = new SQL.Database();
+  db.run(`CREATE TABLE chapters (
+    sura INTEGER PRIMARY KEY, type TEXT, ayas_count INTEGER, name_arabic TEXT, name_arabic_diacritic TEXT,
+    name_transliteration_en TEXT, name_transliteration_id TEXT, first_aya_id INTEGER)`);
+  db.run('CREATE TABLE juzs (juz INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER)');
+  const editions = ['quran_simple', 'quran_simple_clean', 'quran_uthmani'];
+  for (const t of editions) {
+    db.run(`CREATE TABLE ${t} (aya_index INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER, juz INTEGER, page INTEGER, text TEXT)`);
+  }
+
+  db.run('BEGIN');
+  const insChapter = db.prepare('INSERT INTO chapters VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const insAya = Object.fromEntries(editions.map((t) => [t, db.prepare(`INSERT INTO ${t} VALUES (?, ?, ?, ?, ?, ?)`)]));
+  let ayaIndex = 0;
+  for (const ch of quran) {
+    const [startAyahId, ayahCount, , , nameDiacritic] = SurahList[ch.id];
+    if (ch.verses.length !== ayahCount || ch.total_verses !== ayahCount) {
+      throw new Error(`sura ${ch.id}: quran-json has ${ch.verses.length} ayahs, quran-meta ${ayahCount}`);
+    }
+    if (startAyahId !== ayaIndex + 1) throw new Error(`sura ${ch.id} starts at ${ayaIndex + 1}, quran-meta says ${startAyahId}`);
+    const idName = chaptersId.find((c) => c.id === ch.id)?.transliteration ?? ch.transliteration;
+    insChapter.run([ch.id, ch.type, ayahCount, ch.name, nameDiacritic, ch.transliteration, idName, startAyahId - 1]);
+    for (const v of ch.verses) {
+      ayaIndex += 1;
+      const juz = segmentOf(JuzList, ayaIndex);
+      const page = segmentOf(PageList, ayaIndex);
+      const row = (text) => [ayaIndex, ch.id, v.id, juz, page, text];
+      insAya.quran_uthmani.run(row(v.text));
+      insAya.quran_simple.run(row(simpleText(v.text)));
+      insAya.quran_simple_clean.run(row(cleanText(v.text)));
+    }
+  }
+  if (ayaIndex !== info.numAyahs) throw new Error(`built ${ayaIndex} ayahs`);
+  const insJuz = db.prepare('INSERT INTO juzs VALUES (?, ?, ?)');
+  for (let juz = 1; juz <= info.numJuzs; juz++) {
+    const start = JuzList[juz];
+    const sura = segmentOf(SurahList.map((s) => s[0]), start);
+    insJuz.run([juz, sura, start - SurahList[sura][0] + 1]);
+  }
+  for (const s of [insChapter, insJuz, ...Object.values(insAya)]) s.free();
+  db.run('COMMIT');
+  // Lookups by sura and by page are the reader's hot paths.
+  for (const t of editions) {
+    db.run(`CREATE INDEX ${t}_sura_aya ON ${t} (sura, aya)`);
+    db.run(`CREATE INDEX ${t}_page ON ${t} (page)`);
+  }
+  db.run('VACUUM');
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+function buildTranslation() {
+  const en = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran_en.json'), 'utf8'));
+  const list = en.map((ch) => ({
+    title: ch.translation,
+    content: Object.fromEntries(ch.verses.map((v) => [String(v.id), v.translation])),
+  }));
+  return JSON.stringify(list);
+}
+
+function hasSystem7z() {
+  try {
+    execFileSync('7z', ['i'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Packs one file (stored under its own name, no folder) into a new 7z archive. */
+async function sevenZip(archive, file) {
+  rmSync(archive, { force: true });
+  mkdirSync(dirname(archive), { recursive: true });
+  if (hasSystem7z()) {
+    execFileSync('7z', ['a', '-t7z', '-mx=9', '-bd', '-bso0', archive, basename(file)], {
+      cwd: dirname(file),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    return;
+  }
+  const SevenZip = (await import('7z-wasm')).default;
+  const sz = await SevenZip({ print: () => {}, printErr: (m) => console.error(m) });
+  sz.FS.writeFile(basename(file), readFileSync(file));
+  sz.callMain(['a', '-t7z', '-mx=9', 'out.7z', basename(file)]);
+  writeFileSync(archive, sz.FS.readFile('out.7z'));
+}
+
+export async function build({ force = false } = {}) {
+  const hash = inputHash();
+  if (!force && upToDate(hash)) return;
+  const meta = await import('quran-meta/hafs');
+  const dbBytes = await buildDatabase(meta);
+  mkdirSync(dirname(outputs.db), { recursive: true });
+  writeFileSync(outputs.db, dbBytes);
+  writeFileSync(outputs.enJson, buildTranslation());
+  await sevenZip(outputs.quranArchive, outputs.db);
+  await sevenZip(outputs.enArchive, outputs.enJson);
+  writeFileSync(stampFile, hash);
+  console.log(`quran: built ${outputs.quranArchive} and ${outputs.enArchive}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await build({ force: process.argv.includes('--force') });

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorageBackend, MemoryBackend } from './kv_store';
+import { PREFERENCES_PREFIX, Preferences, resetPreferences } from './preferences';
+import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
+import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
+import { PreferencesNames } from '@/foundation/sorvana/constants/preferences_names';
+
+/** A Storage over a Map, like the browser's localStorage. */
+class MapStorage implements Storage {
+  readonly map = new Map<string, string>();
+  failWrites = false;
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+beforeEach(() => resetPreferences());
+
+describe('Preferences', () => {
+  it('stores keys as <prefix>.<namespace>.<key> and reads them back after a restart', async () => {
+    const storage = new MapStorage();
+    resetPreferences(new LocalStorageBackend(storage));
+    const p = await Preferences.newInstance('debug');
+    await p.setBool('debug_mode', true);
+    await p.setInt('n', 42);
+    await p.setDouble('x', 2.5);
+    await p.setString('s', 'نص');
+    expect([...storage.map.keys()]).toEqual([`${PREFERENCES_PREFIX}.debug.debug_mode`, `${PREFERENCES_PREFIX}.debug.n`, `${PREFERENCES_PREFIX}.debug.x`, `${PREFERENCES_PREFIX}.debug.s`]);
+    expect(PREFERENCES_PREFIX).toMatch(/^[a-z]+$/);
+
+    resetPreferences(new LocalStorageBackend(storage)); // a new process over the same storage
+    const q = await Preferences.newInstance('debug');
+    expect([q.getBool('debug_mode'), q.getInt('n'), q.getDouble('x'), q.getString('s')]).toEqual([true, 42, 2.5, 'نص']);
+  });
+
+  it('gives defaults for absent keys and for values of another type', async () => {
+    const p = await Preferences.newInstance('t');
+    expect([p.getBool('a'), p.getInt('a'), p.getDouble('a'), p.getString('a')]).toEqual([false, 0, 0, undefined]);
+    await p.setString('a', 'true');
+    expect(p.getBool('a', { defaultValue: true })).toBe(true);
+    expect(p.getBool('a')).toBe(false);
+    expect(p.getInt('a', { defaultValue: 5 })).toBe(5);
+    await p.setInt('i', 3);
+    expect(p.getString('i', { defaultValue: 'd' })).toBe('d');
+    expect(p.getDouble('i', { defaultValue: 1.5 })).toBe(1.5);
+    expect(p.getInt('i')).toBe(3);
+  });
+
+  it('treats garbage written by someone else as absent', async () => {
+    const storage = new MapStorage();
+    storage.setItem(`${PREFERENCES_PREFIX}.t.a`, 'garbage');
+    storage.setItem(`${PREFERENCES_PREFIX}.t.b`, 'i:12abc');
+    resetPreferences(new LocalStorageBackend(storage));
+    const p = await Preferences.newInstance('t');
+    expect([p.getString('a'), p.getInt('b', { defaultValue: -1 }), p.containsKey('a')]).toEqual([undefined, -1, true]);
+  });
+
+  it('setString with none removes the key', async () => {
+    const p = await Preferences.newInstance('t');
+    await p.setString('k', 'v');
+    expect(await p.setString('k', null)).toBe(true);
+    expect(p.getString('k', { defaultValue: 'dflt' })).toBe('dflt');
+    expect(p.containsKey('k')).toBe(false);
+    expect(await p.remove('never')).toBe(true);
+  });
+
+  it('keeps namespaces apart: ab does not see abc; clear removes only its own', async () => {
+    const ab = await Preferences.newInstance('ab');
+    const abc = await Preferences.newInstance('abc');
+    await abc.setInt('x', 1);
+    await abc.setInt('y', 2);
+    expect(ab.getKeys()).toEqual(new Set());
+    expect(await ab.clear()).toBe(true);
+    expect(abc.getKeys()).toEqual(new Set(['x', 'y']));
+    await ab.setBool('z', true);
+    expect(await abc.clear()).toBe(true);
+    expect(abc.getKeys().size).toBe(0);
+    expect(ab.getBool('z')).toBe(true);
+  });
+
+  it('a namespace with a dot shares keys with the namespace before the dot', async () => {
+    const a = await Preferences.newInstance('a');
+    const ab = await Preferences.newInstance('a.b');
+    await ab.setString('c', 'same');
+    expect(a.getString('b.c')).toBe('same');
+  });
+
+  it('survives storage that refuses writes or cannot be read', async () => {
+    const storage = new MapStorage();
+    storage.failWrites = true;
+    resetPreferences(new LocalStorageBackend(storage));
+    const p = await Preferences.newInstance('t');
+    expect(await p.setInt('k', 7)).toBe(true);
+    expect(p.getInt('k')).toBe(7); // kept for this run
+
+    const broken = new MemoryBackend();
+    broken.entries = () => {
+      throw new Error('denied');
+    };
+    resetPreferences(broken);
+    const q = await Preferences.newInstance('t');
+    await q.setBool('b', true);
+    expect(q.getBool('b')).toBe(true);
+  });
+
+  it('opens the store once for concurrent callers', async () => {
+    const backend = new MemoryBackend();
+    let reads = 0;
+    const entries = backend.entries.bind(backend);
+    backend.entries = () => (reads++, entries());
+    resetPreferences(backend);
+    await Promise.all([Preferences.newInstance('a'), Preferences.newInstance('b'), Preferences.newInstance('c')]);
+    expect(reads).toBe(1);
+  });
+});
+
+describe('OnceOperationPref, WindowPref, PreferencesNames', () => {
+  it('once flags go to true and stay; window facts have their defaults', async () => {
+    const once = new OnceOperationPref();
+    expect(new OnceOperationPref()).toBe(once);
+    expect(await once.hasRequestedShortcut()).toBe(false);
+    expect(await once.setRequestedShortcut()).toBe(true);
+    expect(await once.hasRequestedShortcut()).toBe(true);
+    const w = await WindowPref.getInstance();
+    expect(await WindowPref.getInstance()).toBe(w);
+    expect(w.getSystemLocale()).toBe('');
+    expect(w.getSystemTimeFormat()).toBe(false);
+    await w.setSystemLocale('en_US');
+    expect(w.getSystemLocale()).toBe('en_US');
+  });
+
+  it('lists 74 namespaces in a fresh list each time', () => {
+    const a = PreferencesNames.allKeys;
+    expect(a.length).toBe(74);
+    expect([a[0], a[24], a[73]]).toEqual(['debug', 'once_operation', 'inapp_update']);
+    a.pop();
+    expect(PreferencesNames.allKeys.length).toBe(74);
+  });
+});

@@ -1,0 +1,162 @@
+import { SyncInit } from '../sync/sync_init';
+import { KvStore, LocalStorageBackend, MemoryBackend, type KvBackend } from './kv_store';
+
+/** The fixed first word of every stored key: "<prefix>.<namespace>.<key>". */
+export const PREFERENCES_PREFIX = 'vrd';
+
+// Values carry their type so that a read of another type yields the default.
+type Tag = 'b' | 'i' | 'd' | 's';
+
+function encode(tag: Tag, value: boolean | number | string): string {
+  return `${tag}:${String(value)}`;
+}
+
+function decode(raw: string | undefined, tag: Tag): string | undefined {
+  if (raw === undefined || raw.length < 2 || raw[1] !== ':' || raw[0] !== tag) return undefined;
+  return raw.slice(2);
+}
+
+let backendOverride: KvBackend | null = null;
+let syncInit = new SyncInit<KvStore>();
+let store: KvStore | null = null;
+let storageListener: ((e: StorageEvent) => void) | null = null;
+
+function defaultBackend(): KvBackend {
+  try {
+    const ls = (globalThis as { localStorage?: Storage }).localStorage;
+    if (ls) {
+      // Touch it once: storage may exist but be denied.
+      ls.getItem(PREFERENCES_PREFIX);
+      return new LocalStorageBackend(ls);
+    }
+  } catch (e) {
+    console.warn('Preferences: localStorage unavailable, values last for this run only:', e);
+  }
+  return new MemoryBackend();
+}
+
+function openStore(): KvStore {
+  const backend = backendOverride ?? defaultBackend();
+  let s: KvStore;
+  try {
+    s = new KvStore(backend, PREFERENCES_PREFIX + '.', (e) => console.warn('Preferences write failed:', e));
+  } catch (e) {
+    console.warn('Preferences: cannot read the store, values last for this run only:', e);
+    s = new KvStore(new MemoryBackend(), PREFERENCES_PREFIX + '.', () => undefined);
+  }
+  console.log(`Preferences root: ${s.backend.root}`);
+  if (s.backend instanceof LocalStorageBackend && typeof addEventListener === 'function') {
+    storageListener = (e: StorageEvent) => {
+      if (e.key !== null && e.storageArea === (globalThis as { localStorage?: Storage }).localStorage) s.external(e.key, e.newValue);
+    };
+    addEventListener('storage', storageListener);
+  }
+  return s;
+}
+
+/**
+ * The namespaced key-value store. Reads are synchronous (from memory); writes
+ * go to memory at once and to persistent storage before they resolve.
+ */
+export class Preferences {
+  private constructor(readonly namespace: string) {}
+
+  static async newInstance(namespace: string): Promise<Preferences> {
+    const s = await syncInit.synchronized(() => openStore());
+    if (s) store = s;
+    return new Preferences(namespace);
+  }
+
+  private gkey(key: string): string {
+    return `${PREFERENCES_PREFIX}.${this.namespace}.${key}`;
+  }
+
+  private raw(key: string): string | undefined {
+    return store?.get(this.gkey(key));
+  }
+
+  getBool(key: string, options: { defaultValue?: boolean } = {}): boolean {
+    const v = decode(this.raw(key), 'b');
+    if (v === 'true') return true;
+    if (v === 'false') return false;
+    return options.defaultValue ?? false;
+  }
+
+  getInt(key: string, options: { defaultValue?: number } = {}): number {
+    const v = decode(this.raw(key), 'i');
+    if (v !== undefined && /^-?\d+$/.test(v)) return Number(v);
+    return options.defaultValue ?? 0;
+  }
+
+  getDouble(key: string, options: { defaultValue?: number } = {}): number {
+    const v = decode(this.raw(key), 'd');
+    if (v !== undefined) {
+      const n = Number(v);
+      if (!Number.isNaN(n) || v === 'NaN') return n;
+    }
+    return options.defaultValue ?? 0.0;
+  }
+
+  getString(key: string): string | undefined;
+  getString(key: string, options: { defaultValue: string }): string;
+  getString(key: string, options: { defaultValue?: string }): string | undefined;
+  getString(key: string, options: { defaultValue?: string } = {}): string | undefined {
+    const v = decode(this.raw(key), 's');
+    return v !== undefined ? v : options.defaultValue;
+  }
+
+  containsKey(key: string): boolean {
+    return store?.has(this.gkey(key)) ?? false;
+  }
+
+  getKeys(): Set<string> {
+    const head = `${PREFERENCES_PREFIX}.${this.namespace}.`;
+    const out = new Set<string>();
+    if (!store) return out;
+    for (const k of store.keys()) if (k.startsWith(head)) out.add(k.slice(head.length));
+    return out;
+  }
+
+  private async put(key: string, tag: Tag, value: boolean | number | string | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return this.remove(key);
+    store?.set(this.gkey(key), encode(tag, value));
+    return true;
+  }
+
+  setBool(key: string, value: boolean | null | undefined): Promise<boolean> {
+    return this.put(key, 'b', value);
+  }
+
+  setInt(key: string, value: number | null | undefined): Promise<boolean> {
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new RangeError(`not an integer: ${value}`);
+    return this.put(key, 'i', typeof value === 'number' ? Math.trunc(value) : value);
+  }
+
+  setDouble(key: string, value: number | null | undefined): Promise<boolean> {
+    return this.put(key, 'd', value);
+  }
+
+  setString(key: string, value: string | null | undefined): Promise<boolean> {
+    return this.put(key, 's', value);
+  }
+
+  async remove(key: string): Promise<boolean> {
+    store?.remove(this.gkey(key));
+    return true;
+  }
+
+  async clear(): Promise<boolean> {
+    let ok = true;
+    for (const k of this.getKeys()) if (!(await this.remove(k))) ok = false;
+    return ok;
+  }
+}
+
+/** Tests: start again with a fresh store over `backend` (memory when none). */
+export function resetPreferences(backend: KvBackend | null = new MemoryBackend()): void {
+  if (storageListener && typeof removeEventListener === 'function') removeEventListener('storage', storageListener);
+  storageListener = null;
+  backendOverride = backend;
+  syncInit = new SyncInit<KvStore>();
+  store = null;
+}

@@ -1,5 +1,6 @@
 import { SyncInit } from '../sync/sync_init';
 import { KvStore, LocalStorageBackend, MemoryBackend, type KvBackend } from './kv_store';
+import { Log } from '../log/log';
 
 /** The fixed first word of every stored key: "<prefix>.<namespace>.<key>". */
 export const PREFERENCES_PREFIX = 'vrd';
@@ -30,7 +31,7 @@ function defaultBackend(): KvBackend {
       return new LocalStorageBackend(ls);
     }
   } catch (e) {
-    console.warn('Preferences: localStorage unavailable, values last for this run only:', e);
+    Log.w('Preferences', `localStorage unavailable, values last for this run only: ${String(e)}`);
   }
   return new MemoryBackend();
 }
@@ -39,9 +40,9 @@ function openStore(): KvStore {
   const backend = backendOverride ?? defaultBackend();
   let s: KvStore;
   try {
-    s = new KvStore(backend, PREFERENCES_PREFIX + '.', (e) => console.warn('Preferences write failed:', e));
+    s = new KvStore(backend, PREFERENCES_PREFIX + '.', (e) => Log.w('Preferences', `write failed: ${String(e)}`));
   } catch (e) {
-    console.warn('Preferences: cannot read the store, values last for this run only:', e);
+    Log.w('Preferences', `cannot read the store, values last for this run only: ${String(e)}`);
     s = new KvStore(new MemoryBackend(), PREFERENCES_PREFIX + '.', () => undefined);
   }
   console.log(`Preferences root: ${s.backend.root}`);

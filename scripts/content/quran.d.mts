@@ -1,0 +1,4 @@
+export const outputs: { db: string; enJson: string; quranArchive: string; enArchive: string };
+export function cleanText(text: string): string;
+export function simpleText(text: string): string;
+export function build(options?: { force?: boolean }): Promise<void>;

@@ -1,0 +1,36 @@
+import { DatabasePath } from './db_support';
+
+/** Constants of the Quran text and the reader. */
+export class Quran {
+  static readonly dbName = 'quran_v9.db';
+  static readonly dbAsset = 'assets/data/quran.7z';
+  static readonly suraCount = 114;
+  static readonly ayaCount = 6236;
+  static readonly pageCount = 604;
+  static readonly juzCount = 30;
+  static readonly quarterCount = 240;
+
+  private static readonly oldDbNames = ['quran_v2.db', 'quran_v3.db', 'quran_v4.db', 'quran_v5.db', 'quran_v6.db', 'quran_v7.db'];
+
+  /** Full paths of the retired text files, deleted before the current one is unpacked. */
+  static getOldQuranDbPaths(): Promise<string[]> {
+    return Promise.all(Quran.oldDbNames.map((n) => DatabasePath.get(n)));
+  }
+
+  /** Preview picture of a reader theme. */
+  static themeImg(theme: number): string {
+    return `res/modules/quran/theme${theme}.webp`;
+  }
+
+  /** Font size and line height of translation lines for a translation language. */
+  static translationStyle(language: string | null | undefined): { fontSize: number; lineHeight: number } {
+    return language === 'ar' || language === 'ur' ? { fontSize: 16.0, lineHeight: 1.3 } : { fontSize: 14.0, lineHeight: 1.3 };
+  }
+}
+
+/** Coerces a number from outside (deep link, server, UI) to an integer, or null. */
+export function toInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HizbQuarterList, JuzList, PageList, SurahList, meta } from 'quran-meta/hafs';
+import { openDatabase } from '@/foundation/library_base/db';
+import { appFs } from '@/platform/fs';
+import { DatabasePath } from './db_support';
+import { QuranDatabase } from './quran_database';
+import { QuranWidgetControl } from './quran_widget_control';
+import { freshProcess, installQuranDb, quranDbBytes } from './test_support';
+import { cleanText } from '../../../../scripts/content/quran.mjs';
+
+beforeEach(() => freshProcess());
+
+function segmentOf(list: readonly number[], id: number): number {
+  let i = 1;
+  while (i + 1 < list.length && list[i + 1] <= id) i++;
+  return i;
+}
+
+describe('built quran_v9.db against quran-meta', () => {
+  it('holds 114 suras, 6236 ayahs per edition with the right page and juz, the sura starts and the juz table', async () => {
+    await installQuranDb();
+    const db = await openDatabase(await DatabasePath.get('quran_v9.db'), { readOnly: true, mustExist: true });
+    const chapters = await db.query('SELECT * FROM chapters ORDER BY sura');
+    expect(chapters).toHaveLength(meta.numSurahs);
+    for (const c of chapters) {
+      const [start, count] = SurahList[c.sura as number];
+      expect([c.sura, c.first_aya_id, c.ayas_count]).toEqual([c.sura, start - 1, count]);
+    }
+    for (const t of ['quran_simple', 'quran_simple_clean', 'quran_uthmani']) {
+      const rows = await db.query(`SELECT aya_index, sura, aya, juz, page FROM ${t} ORDER BY aya_index`);
+      expect(rows).toHaveLength(meta.numAyahs);
+      rows.forEach((r, i) => {
+        const id = i + 1;
+        const sura = segmentOf(SurahList.map((s) => s[0]).slice(0, 115), id);
+        expect(r).toEqual({ aya_index: id, sura, aya: id - SurahList[sura][0] + 1, juz: segmentOf(JuzList, id), page: segmentOf(PageList, id) });
+      });
+    }
+    const juzs = await db.query('SELECT * FROM juzs ORDER BY juz');
+    expect(juzs).toHaveLength(30);
+    for (const j of juzs) {
+      const start = JuzList[j.juz as number];
+      const sura = segmentOf(SurahList.map((s) => s[0]).slice(0, 115), start);
+      expect([j.sura, j.aya]).toEqual([sura, start - SurahList[sura][0] + 1]);
+    }
+    const pages = await db.query('SELECT COUNT(DISTINCT page) n, MIN(page) lo, MAX(page) hi FROM quran_simple');
+    expect(pages[0]).toEqual({ n: 604, lo: 1, hi: 604 });
+    expect(HizbQuarterList.length - 2).toBe(240);
+  });
+
+  it('cleans the text by one rule: no marks, plain alef, single spaces', async () => {
+    expect(cleanText('ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ')).toBe('الرحمن الرحيم');
+    expect(cleanText('  ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ ')).toBe('ذلك الكتب لا ريب فيه');
+    const bytes = await quranDbBytes();
+    expect(bytes.length).toBeGreaterThan(1_000_000);
+  });
+});
+
+describe('QuranDatabase', () => {
+  it('reads the table and sura-name column of the current edition, switching at the next query', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const control = QuranWidgetControl.instance;
+    const cases: Array<[number, RegExp, string]> = [
+      [0, /ْ/, 'البَقَرَة'],
+      [1, /^[^\u064B-\u0652]+$/, 'البقرة'],
+      [2, /ۡ/, 'البَقَرَة'],
+    ];
+    for (const [kind, textPattern, name] of cases) {
+      await control.updateArabicText(kind);
+      const ayas = (await q.getAyas(2))!;
+      expect(ayas).toHaveLength(286);
+      expect(ayas[1].arabicContent).toMatch(textPattern);
+      const [sura] = (await q.getSuras({ suraId: 2 }))!;
+      expect(sura.arabicName).toBe(name);
+      expect(sura.firstAyaIndex).toBe(8);
+      expect(sura.firstPage).toBe(2);
+    }
+    const all = (await q.getSuras())!;
+    expect(all.map((s) => s.sura)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+  });
+
+  it('looks up pages, juz starts and the text-less list', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    expect(await q.getPageNumByAya(2, 255)).toBe(42);
+    expect(await q.getPageNumByAya(2, 287)).toBeNull();
+    expect(await q.getPageAyasByPageNum(null)).toBeNull();
+    expect(await q.getPageAyasByPageNum(0)).toBeNull();
+    expect(await q.getPageAyasByPageNum(605)).toBeNull();
+    const p1 = (await q.getPageAyasByAyaId(1, 3))!;
+    expect(p1.map((a) => a.aya)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await q.getJuzs())!.map((j) => j.toJson()).slice(0, 2)).toEqual([
+      { juz: 1, sura: 1, aya: 1 },
+      { juz: 2, sura: 2, aya: 142 },
+    ]);
+    const noText = (await q.getAyaNoTextList())!;
+    expect(noText).toHaveLength(6236);
+    expect(noText[6235]).toMatchObject({ sura: 114, aya: 6, ayaIndex: 6236, juz: 30, page: 604, arabicContent: null });
+  });
+
+  it('searches the diacritic-free text with quotes and percent signs taken literally', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    await QuranWidgetControl.instance.updateArabicText(2);
+    const hits = (await q.getAyasByFuzzyQuery('الرحمن الرحيم'))!;
+    expect(hits.length).toBeGreaterThan(1);
+    expect(hits[0]).toMatchObject({ sura: 1, aya: 1, arabicContent: 'بسم الله الرحمن الرحيم' });
+    for (const query of ["'", "' OR '1'='1", '%', '_', "%'; DROP TABLE chapters; --", '\\']) {
+      expect(await q.getAyasByFuzzyQuery(query)).toBeNull();
+    }
+    expect(await q.getAyasByFuzzyQuery(null)).toBeNull();
+    expect((await q.getSuras())!).toHaveLength(114);
+  });
+
+  it('answers null to every query when the file is missing, even after it appears', async () => {
+    const q = await QuranDatabase.getInstance();
+    expect(await q.getSuras()).toBeNull();
+    expect(await q.getAyas(1)).toBeNull();
+    expect(await q.getJuzs()).toBeNull();
+    expect(await q.getAyasByFuzzyQuery('الله')).toBeNull();
+    await installQuranDb();
+    expect(await (await QuranDatabase.getInstance()).getAyas(1)).toBeNull();
+  });
+
+  it('answers null for a corrupt file', async () => {
+    await appFs().writeFile(await DatabasePath.get('quran_v9.db'), 'not a database');
+    const q = await QuranDatabase.getInstance();
+    expect(await q.getSuras()).toBeNull();
+  });
+});

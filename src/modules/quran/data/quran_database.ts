@@ -1,0 +1,188 @@
+import { openDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+import { DatabasePath } from './db_support';
+import { appFs } from '@/platform/fs';
+import { AyaEntity } from './entities/aya_entity';
+import { JuzEntity } from './entities/juz_entity';
+import { SuraEntity } from './entities/sura_entity';
+import { Quran, toInt } from './quran';
+import { QuranWidgetControl } from './quran_widget_control';
+import { onQuranDataReset } from './reset';
+
+const TAG = 'QuranDatabase';
+type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
+
+function int(row: Row, col: string, missing: number): number {
+  const v = row[col];
+  return typeof v === 'number' ? v : missing;
+}
+
+function text(row: Row, col: string): string {
+  const v = row[col];
+  return typeof v === 'string' ? v : '';
+}
+
+function toAya(row: Row): AyaEntity {
+  return new AyaEntity(int(row, 'sura', -1), int(row, 'aya', -1), {
+    arabicContent: text(row, 'text'),
+    ayaIndex: int(row, 'aya_index', -1),
+    juz: int(row, 'juz', -1),
+    page: int(row, 'page', -1),
+  });
+}
+
+/** LIKE pattern that matches `query` literally anywhere in the text. */
+function containsPattern(query: string): string {
+  return '%' + query.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+}
+
+/** The only reader of the Quran text ("quran_v9.db", read-only). */
+export class QuranDatabase {
+  private static syncInit = new SyncInit<QuranDatabase>();
+  private db: SqlDatabase | null = null;
+
+  private constructor() {}
+
+  static async getInstance(): Promise<QuranDatabase> {
+    const instance = await QuranDatabase.syncInit.synchronized(async () => {
+      const q = new QuranDatabase();
+      await q.openQuranDb();
+      return q;
+    });
+    return instance ?? new QuranDatabase();
+  }
+
+  /** Opened once; a missing file leaves the instance without a database for the process. */
+  private async openQuranDb(): Promise<void> {
+    const path = await DatabasePath.get(Quran.dbName);
+    try {
+      if (!(await appFs().exists(path))) return;
+      this.db = await openDatabase(path, { readOnly: true, mustExist: true });
+    } catch (e) {
+      Log.e(TAG, `open quran db error: ${e}`);
+      this.db = null;
+    }
+  }
+
+  private async getArabicTable(): Promise<EditionTable> {
+    const kind = await QuranWidgetControl.instance.getArabicText();
+    if (kind === 1) return 'quran_simple_clean';
+    if (kind === 2) return 'quran_uthmani';
+    return 'quran_simple';
+  }
+
+  private async getArabicColumn(): Promise<'name_arabic' | 'name_arabic_diacritic'> {
+    return (await QuranWidgetControl.instance.getArabicText()) === 1 ? 'name_arabic' : 'name_arabic_diacritic';
+  }
+
+  private async run<T>(message: string, work: (db: SqlDatabase) => Promise<T | null>): Promise<T | null> {
+    const db = this.db;
+    if (!db) return null;
+    try {
+      return await work(db);
+    } catch (e) {
+      Log.e(TAG, `${message}${e}`);
+      return null;
+    }
+  }
+
+  private async ayas(db: SqlDatabase, sql: string, params: SqlParams): Promise<AyaEntity[]> {
+    return (await db.query(sql, params)).map(toAya);
+  }
+
+  getSuras(options: { suraId?: number | null } = {}): Promise<SuraEntity[] | null> {
+    return this.run('getAllSuras error: ', async (db) => {
+      const t = await this.getArabicTable();
+      const n = await this.getArabicColumn();
+      const suraId = options.suraId === undefined || options.suraId === null ? null : toInt(options.suraId);
+      const where = suraId === null ? '' : ' WHERE chapters.sura = ?';
+      const rows = await db.query(
+        `SELECT chapters.sura, chapters.type, chapters.ayas_count, chapters.${n}, chapters.name_transliteration_en, ` +
+          `chapters.name_transliteration_id, chapters.first_aya_id, ${t}.page FROM chapters ` +
+          `LEFT OUTER JOIN ${t} ON (chapters.first_aya_id + 1) = ${t}.aya_index${where} ORDER BY chapters.sura ASC`,
+        suraId === null ? [] : [suraId],
+      );
+      return rows.map(
+        (r) =>
+          new SuraEntity({
+            sura: int(r, 'sura', -1),
+            type: text(r, 'type'),
+            arabicName: text(r, n),
+            latinNameEn: text(r, 'name_transliteration_en'),
+            latinNameId: text(r, 'name_transliteration_id'),
+            ayaCount: int(r, 'ayas_count', 0),
+            firstPage: int(r, 'page', -1),
+            firstAyaIndex: int(r, 'first_aya_id', -1) + 1,
+          }),
+      );
+    });
+  }
+
+  getAyas(sura: number): Promise<AyaEntity[] | null> {
+    return this.run('getAyas error: ', async (db) => {
+      const t = await this.getArabicTable();
+      return this.ayas(db, `SELECT * FROM ${t} WHERE sura = ?`, [toInt(sura)]);
+    });
+  }
+
+  getPageNumByAya(sura: number, aya: number): Promise<number | null> {
+    return this.run('getPageDataByAyaId error: ', async (db) => {
+      const t = await this.getArabicTable();
+      const rows = await db.query(`SELECT page page FROM ${t} WHERE sura = ? AND aya = ?`, [toInt(sura), toInt(aya)]);
+      const page = rows[0]?.page;
+      return typeof page === 'number' ? page : null;
+    });
+  }
+
+  getPageAyasByPageNum(page: number | null | undefined): Promise<AyaEntity[] | null> {
+    if (page === null || page === undefined) return Promise.resolve(null);
+    return this.run('getPageDataByPageNum error: ', async (db) => {
+      const t = await this.getArabicTable();
+      const list = await this.ayas(db, `SELECT * FROM ${t} WHERE page = ?`, [toInt(page)]);
+      return list.length === 0 ? null : list;
+    });
+  }
+
+  async getPageAyasByAyaId(sura: number, aya: number): Promise<AyaEntity[] | null> {
+    return this.getPageAyasByPageNum(await this.getPageNumByAya(sura, aya));
+  }
+
+  /** Every ayah without its text, in aya_index order. */
+  getAyaNoTextList(): Promise<AyaEntity[] | null> {
+    return this.run('getQuranSimpleSelects error: ', async (db) => {
+      const t = await this.getArabicTable();
+      const rows = await db.query(`SELECT aya_index, sura, aya, juz, page FROM ${t} ORDER BY aya_index asc`);
+      return rows.map((r) => {
+        const a = toAya(r);
+        a.arabicContent = null;
+        return a;
+      });
+    });
+  }
+
+  getJuzs(): Promise<JuzEntity[] | null> {
+    return this.run('getAllJuzs error: ', async (db) => {
+      const rows = await db.query('SELECT * FROM juzs ORDER BY juz asc');
+      return rows.length === 0 ? null : rows.map((r) => JuzEntity.fromJson(r));
+    });
+  }
+
+  /** Ayahs whose diacritic-free text contains the query, always from the clean edition. */
+  async getAyasByFuzzyQuery(query: string | null | undefined): Promise<AyaEntity[] | null> {
+    if (query === null || query === undefined) return null;
+    const db = this.db;
+    if (!db) return null;
+    try {
+      const list = await this.ayas(db, "SELECT * FROM quran_simple_clean WHERE text LIKE ? ESCAPE '\\'", [containsPattern(query)]);
+      return list.length === 0 ? null : list;
+    } catch (e) {
+      Log.e(TAG, `fuzzy query on ${query}, error: ${e}`);
+      return null;
+    }
+  }
+}
+
+onQuranDataReset(() => {
+  (QuranDatabase as unknown as { syncInit: SyncInit<QuranDatabase> }).syncInit = new SyncInit<QuranDatabase>();
+});

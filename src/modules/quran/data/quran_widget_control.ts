@@ -1,0 +1,179 @@
+import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+import {
+  ArabicFontChangeEvent,
+  eventBus,
+  QuranTextChangeEvent,
+  QuranUIChangeEvent,
+  QuranUiChangeType,
+} from '@/foundation/sorvana/events/event_bus';
+import { QuranPref } from './pref/quran_pref';
+import { QuranMode } from './quran_mode';
+import { onQuranDataReset } from './reset';
+
+export { QuranMode } from './quran_mode';
+
+/** Font family for a font key: none for the platform font, the built-in family for "default". */
+export type FontTitleLoader = (key: string) => Promise<string | null>;
+
+let fontTitleLoader: FontTitleLoader = async (key) => (key === 'default' ? 'me_quran' : null);
+
+/** Lets the font module resolve downloaded font keys (registering the font file first). */
+export function setFontTitleLoader(loader: FontTitleLoader): void {
+  fontTitleLoader = async (key) => (key === 'system' ? null : key === 'default' ? 'me_quran' : loader(key));
+}
+
+/** The reader's display settings, loaded once from `QuranPref`; every change is stored, then announced. */
+export class QuranWidgetControl {
+  private static current: QuranWidgetControl | undefined;
+
+  nightMode = false;
+  quranMode: QuranMode | null = null;
+  fontFamily: string | null = null;
+  brightness = 1.0;
+  fontSize = 2.0;
+  theme = 0;
+  modeChosen: boolean | null = null;
+  transliteration: boolean | null = null;
+  tajweed: boolean | null = null;
+  arabicText: number | null = null;
+
+  private readonly syncInit = new SyncInit<boolean>();
+  private readonly pref = new QuranPref();
+
+  constructor() {
+    if (QuranWidgetControl.current) return QuranWidgetControl.current;
+    QuranWidgetControl.current = this;
+  }
+
+  static get instance(): QuranWidgetControl {
+    return new QuranWidgetControl();
+  }
+
+  async init(): Promise<void> {
+    await this.syncInit.synchronized(async () => {
+      const p = this.pref;
+      this.nightMode = await p.isNightMode();
+      this.quranMode = await p.getQuranMode();
+      this.brightness = await p.getBrightness();
+      this.fontSize = await p.getFontSize();
+      this.theme = await p.getTheme();
+      this.modeChosen = await p.hasSetQuranMode();
+      this.transliteration = await p.hasSetQuranTransliteration();
+      this.tajweed = await p.hasTajweed();
+      this.arabicText = await p.getArabicText();
+      this.fontFamily = await fontTitleLoader(await p.getFontKey());
+      return true;
+    });
+  }
+
+  async isNightMode(): Promise<boolean> {
+    await this.init();
+    return this.nightMode;
+  }
+
+  async getQuranMode(): Promise<QuranMode> {
+    await this.init();
+    return this.quranMode ?? QuranMode.verse;
+  }
+
+  async getBrightness(): Promise<number> {
+    await this.init();
+    return this.brightness;
+  }
+
+  async getFontSize(): Promise<number> {
+    await this.init();
+    return this.fontSize;
+  }
+
+  async getTheme(): Promise<number> {
+    await this.init();
+    return this.theme;
+  }
+
+  async hasSetQuranMode(): Promise<boolean> {
+    await this.init();
+    return this.modeChosen ?? false;
+  }
+
+  async hasTransliteration(): Promise<boolean> {
+    await this.init();
+    return this.transliteration ?? true;
+  }
+
+  async hasTajweed(): Promise<boolean> {
+    await this.init();
+    return this.tajweed ?? true;
+  }
+
+  async getArabicText(): Promise<number> {
+    await this.init();
+    return this.arabicText ?? 0;
+  }
+
+  async updateTheme(theme: number | null | undefined): Promise<void> {
+    if (theme === null || theme === undefined) return;
+    this.theme = theme;
+    await this.pref.setTheme(theme);
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.theme));
+  }
+
+  async updateBrightness(value: number | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    this.brightness = value;
+    await this.pref.setBrightness(value);
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.brightness));
+  }
+
+  async updateFontSize(size: number | null | undefined): Promise<void> {
+    if (size === null || size === undefined) return;
+    this.fontSize = size;
+    await this.pref.setFontSize(size);
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.fontSize));
+  }
+
+  async updateNightMode(value: boolean | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    this.nightMode = value;
+    await this.pref.setNightMode(value);
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.nightMode));
+  }
+
+  async updateTajweed(value: boolean | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    this.tajweed = value;
+    await this.pref.setHasTajweed(value);
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.tajweed));
+  }
+
+  async updateQuranMode(mode: QuranMode): Promise<void> {
+    this.quranMode = mode;
+    await this.pref.setQuranMode(mode);
+    this.setHasSetQuranMode();
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.quranMode));
+  }
+
+  private setHasSetQuranMode(): void {
+    if (this.modeChosen === true) return;
+    this.modeChosen = true;
+    void this.pref.setHasSetQuranMode();
+  }
+
+  async updateFontFamily(key: string | null | undefined): Promise<void> {
+    if (key === null || key === undefined) return;
+    await this.pref.setFontKey(key);
+    this.fontFamily = await fontTitleLoader(key);
+    eventBus.fire(new ArabicFontChangeEvent());
+  }
+
+  async updateArabicText(value: number | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    this.arabicText = value;
+    await this.pref.setArabicText(value);
+    eventBus.fire(new QuranTextChangeEvent());
+  }
+}
+
+onQuranDataReset(() => {
+  (QuranWidgetControl as unknown as { current: QuranWidgetControl | undefined }).current = undefined;
+});

@@ -1,0 +1,38 @@
+// Test helpers: the built text database in the app's file system, and a fresh "process".
+import { existsSync, readFileSync } from 'node:fs';
+import { closeAllDatabases } from '@/foundation/library_base/db';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { appFs, setAppFs } from '@/platform/fs';
+import { DatabasePath } from './db_support';
+import { Quran } from './quran';
+import { resetQuranDataInstances } from './reset';
+
+let dbBytes: Uint8Array | null = null;
+
+/** The bytes of the built quran_v9.db (built now when missing). */
+export async function quranDbBytes(): Promise<Uint8Array> {
+  if (dbBytes) return dbBytes;
+  const content = await import('../../../../scripts/content/quran.mjs');
+  if (!existsSync(content.outputs.db)) await content.build();
+  dbBytes = new Uint8Array(readFileSync(content.outputs.db));
+  return dbBytes;
+}
+
+export async function installQuranDb(): Promise<string> {
+  const path = await DatabasePath.get(Quran.dbName);
+  await appFs().writeFile(path, await quranDbBytes());
+  return path;
+}
+
+/** Fresh in-memory state over empty storage. */
+export function freshProcess(): void {
+  resetQuranDataInstances();
+  resetPreferences();
+}
+
+/** Like an app restart: every handle closed, new instances and a new file-system object over the same storage. */
+export async function reload(): Promise<void> {
+  await closeAllDatabases();
+  resetQuranDataInstances();
+  setAppFs(null);
+}

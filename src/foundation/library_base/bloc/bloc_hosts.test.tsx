@@ -1,7 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppRoute } from '../route/route';
+import { PageRoute } from '@/app/page_routes/page_route';
 import { RouteContext } from '../route/route_context';
 import { AliveBlocMixin, BlocKeepAliveWidget, KeepAliveContext } from './bloc_keepalive_widget';
 import { BlocStreamWidget } from './bloc_stream_widget';
@@ -34,7 +34,7 @@ class TraceBloc extends BlocBasic<string> {
   }
 }
 
-const route = (name: string): AppRoute => ({ settings: { name }, isPageRoute: true, isActive: true, isCurrent: true });
+const route = (name: string) => new PageRoute({ settings: { name }, kind: 'material' });
 
 describe('BlocSupportWidget hook order', () => {
   it('inits on insertion, does nothing for the same bloc, hands over to a new bloc, disposes once on removal', async () => {
@@ -106,7 +106,7 @@ describe('BlocSupportWidget hook order', () => {
     const log: string[] = [];
     const a = new TraceBloc('a', log);
     const r1 = route('one');
-    const view = (r: AppRoute) => (
+    const view = (r: PageRoute) => (
       <RouteContext.Provider value={r}>
         <BlocSupportWidget bloc={a} />
       </RouteContext.Provider>

@@ -1,8 +1,19 @@
 import { createContext } from 'react';
-import type { AppNavigator, AppRoute } from './route';
+import type { AppNavigator } from './route';
 
-/** The navigator that encloses a view (the shell provides it at its root). */
-export const NavigatorContext = createContext<AppNavigator | null>(null);
+/** The route that encloses a view: the shell provides it around each routed page. */
+export { RouteContext } from '@/app/routes/route_context';
 
-/** The route that encloses a view (the shell provides it around each page and dialog). */
-export const RouteContext = createContext<AppRoute | null>(null);
+// The application's one navigator, loaded on first use so that the bloc
+// framework does not pull the route table in with it.
+const appNavigator: AppNavigator = {
+  pop(result?: unknown) {
+    void import('@/app/routes/navigator').then(({ mainNavigator }) => {
+      if (result === null || result === undefined) mainNavigator.pop();
+      else mainNavigator.pop(result);
+    });
+  },
+};
+
+/** The navigator that encloses a view; tests and nested navigators provide their own. */
+export const NavigatorContext = createContext<AppNavigator>(appNavigator);

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetIntlForTests, setDefaultLocale, MessageLookup, pluralSelect } from '@/locales/intl/intl';
+import { LocaleStrings } from './locale_strings';
+import { initializeMessages, provideStandInCatalogue } from './messages/messages_all';
+import { demoArabicCatalogue } from './messages/demo_catalogues';
+import { messages as englishCatalogue } from './messages/messages_messages';
+
+const s = LocaleStrings.instance;
+
+afterEach(() => resetIntlForTests());
+
+describe('LocaleStrings in English', () => {
+  it('gives texts, texts with arguments and fixed extra arguments', () => {
+    expect(s.reset).toBe('Reset');
+    expect(s.timeLeftUntil('01:20', 'Asr')).toBe('01:20 left until Asr');
+    expect(s.timeLeftUntil('36:40', 'Asr')).toBe('36:40 left until Asr');
+    expect(s.dayWithNum(3)).toBe('Day3');
+    expect(s.deleteTips('Plan')).toBe('Are you sure to delete "Plan"?');
+    expect(s.distanceFromKaaba()).toBe('The distance from the Kaaba：');
+    expect(s.levelIntro3().split('`|`')).toHaveLength(3);
+    expect(s.levelIntro2()).toBe('You will get 1 `|` everytime you collect 600 water\n');
+    expect(s.byText('Task moved here')).toBe('Task moved here');
+    expect(LocaleStrings.instance).toBe(s);
+  });
+
+  it.each([
+    ['minuteText', -5, '-5 minutes'],
+    ['minuteText', 0, '0 minute'],
+    ['minuteText', 1, '1 minute'],
+    ['minuteText', 2, '2 minutes'],
+    ['minuteText', 7, '7 minutes'],
+    ['minuteBefore', 2, '2 minutes before'],
+    ['hourText', 2, '2 hours'],
+    ['hourBefore', 2, '2 hours before'],
+    ['twoHoursMinuteBefore', -3, '2 hours -3 minutes before'],
+    ['oneHourMinuteBefore', 1, '1 hour 1 minute before'],
+    ['timesDay', 1, '1 time/day'],
+    ['timesWeek', 3, '3 times/week'],
+  ] as const)('%s(%d) gives %s', (name, n, text) => {
+    expect((s[name] as (n: number) => string)(n)).toBe(text);
+  });
+});
+
+describe('LocaleStrings with a catalogue', () => {
+  it('reads the Arabic rows, keeps the untranslated prefix and falls back per name', async () => {
+    provideStandInCatalogue('ar', demoArabicCatalogue);
+    expect(await initializeMessages('ar_EG')).toBe(true);
+    setDefaultLocale('ar_EG');
+    expect(s.appName).toBe('مسلمقلفو');
+    expect(s.minuteText(0)).toBe('صفر');
+    expect(s.minuteText(2)).toBe('دقيقتان');
+    expect(s.minuteText(-2)).toBe('-دقيقتان');
+    expect(s.minuteText(3)).toBe('3 دقائق');
+    expect(s.minuteText(11)).toBe('11 دقائق');
+    expect(s.byText('Task moved here')).toBe('تم نقل المهمة إلى هنا');
+    // No Arabic row: the English default; its forms follow Arabic plural categories.
+    expect(s.reset).toBe('Reset');
+    expect(s.twoHoursMinuteBefore(5)).toBe('2 hours 5 minutes before');
+    setDefaultLocale('en');
+    expect(s.appName).toBe('Vuride Qelvo');
+  });
+
+  it('fails when an entry is called with another number of arguments', async () => {
+    provideStandInCatalogue('fr', () => new MessageLookup('fr', { reset: (a: unknown) => `R${a}` }));
+    await initializeMessages('fr');
+    setDefaultLocale('fr');
+    expect(() => s.reset).toThrow(/argument/);
+    provideStandInCatalogue('fr', () => new MessageLookup('fr', {}));
+  });
+});
+
+describe('plural selection', () => {
+  it('counts 1.0 as 1, 1.5 by category, and rejects a non-number', () => {
+    const forms = { zero: 'z', one: 'o', two: 't', other: '{1} x' };
+    expect(pluralSelect(1.0, forms, 'en')).toBe('o');
+    expect(pluralSelect(1.5, forms, 'en')).toBe('1.5 x');
+    expect(pluralSelect(2, { one: 'o', other: 'other' }, 'en')).toBe('other');
+    expect(pluralSelect(3, forms, 'xx')).toBe('3 x');
+    expect(() => pluralSelect('3' as unknown as number, forms)).toThrow(TypeError);
+  });
+});
+
+describe('the English catalogue', () => {
+  it('lists names in code-unit order, the unnamed key first, and matches the members', () => {
+    const cat = englishCatalogue();
+    const names = [...cat.messages.keys()];
+    expect(cat.localeName).toBe('messages');
+    expect(names[0]).toBe('Task moved here');
+    expect([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(names);
+    expect(cat.messages.get('reset')!()).toBe('Reset');
+    expect(cat.messages.get('minuteText')!(5)).toBe('5 minutes');
+    expect(cat.messages.get('distanceFromKaaba')!('')).toBe('The distance from the Kaaba：');
+  });
+});

@@ -1,0 +1,62 @@
+// The one interface through which the application reads its interface texts.
+// Its members are derived from the English tables in src/locales/en: adding a
+// message to an area table adds the member here, typed by its entry's kind.
+import { en, type EnMessages } from '@/locales/en';
+import type { UnnamedMessage } from '@/locales/en/unnamed';
+import { message, plural } from '@/locales/intl/intl';
+import {
+  isFixedArgsEntry,
+  isPluralEntry,
+  type EnEntry,
+  type MemberOf,
+} from '@/locales/sorvana/locales/message_kinds';
+
+type Members = { readonly [K in keyof EnMessages]: MemberOf<EnMessages[K]> };
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LocaleStrings extends Members {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LocaleStrings {
+  private static created: LocaleStrings | undefined;
+
+  /** The one instance of this runtime; code without a view reads texts here. */
+  static get instance(): LocaleStrings {
+    LocaleStrings.created ??= new LocaleStrings();
+    return LocaleStrings.created;
+  }
+
+  /** A message read without a name: its English text is its key. */
+  byText(english: UnnamedMessage): string {
+    return message(english);
+  }
+}
+
+function defineMember(name: string, entry: EnEntry): void {
+  let descriptor: PropertyDescriptor;
+  if (typeof entry === 'string') {
+    descriptor = { get: () => message(entry, name) };
+  } else if (isPluralEntry(entry)) {
+    const { forms, options } = entry;
+    const member = (n: number): string => {
+      const negative = options.signed === true && n < 0;
+      const count = negative ? -n : n;
+      return (options.prefix ?? '') + (negative ? '-' : '') + plural(count, forms, name);
+    };
+    descriptor = { value: member };
+  } else if (isFixedArgsEntry(entry)) {
+    const { entry: fn, build } = entry;
+    descriptor = {
+      value: (...params: unknown[]) => {
+        const args = build(...params);
+        return message(fn(...args), name, args);
+      },
+    };
+  } else {
+    const fn = entry;
+    descriptor = { value: (...args: unknown[]) => message(fn(...args), name, args) };
+  }
+  Object.defineProperty(LocaleStrings.prototype, name, { ...descriptor, enumerable: true, configurable: false });
+}
+
+for (const [name, entry] of Object.entries(en as Record<string, EnEntry>)) defineMember(name, entry);

@@ -1,0 +1,90 @@
+// The localization host of the root view: resolves the device languages against
+// the interface languages, activates the language at start and on a device
+// language change, and carries out a user's switch.
+import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
+import type { Locale } from '@/locales/library_base/extension/locale';
+import { LanguageSupport, provideLocalizationsDelegates, type TextDirection } from '@/locales/sorvana/constants/language_support';
+import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
+import { CupertinoLocalizationsDelegate, MaterialLocalizationsDelegate } from './global_localization_delegates';
+import { IntlLocalizations, IntlLocalizationsDelegate } from './intl_localizations';
+import { IntlWidgetLocalizations, IntlWidgetsLocalizationsDelegate } from './intl_widget_localizations';
+import { platformFirstLocale, platformLocales } from './platform_locales';
+
+provideLocalizationsDelegates(() => [
+  IntlLocalizationsDelegate,
+  MaterialLocalizationsDelegate,
+  CupertinoLocalizationsDelegate,
+  IntlWidgetsLocalizationsDelegate,
+]);
+
+let hostLocale: Locale | undefined;
+let starting: Promise<void> | undefined;
+let listening = false;
+
+async function activate(locale: Locale): Promise<void> {
+  hostLocale = locale;
+  await Promise.all([
+    IntlLocalizations.startup(locale),
+    IntlWidgetLocalizations.startup(locale),
+    MaterialLocalizationsDelegate.load(locale),
+    CupertinoLocalizationsDelegate.load(locale),
+  ]);
+}
+
+function resolveDeviceLocale(): Locale {
+  return LocaleUtils.basicLocaleListResolution(platformLocales(), LanguageSupport.locales);
+}
+
+async function recordSystemLocale(): Promise<void> {
+  const first = platformFirstLocale();
+  if (!first) return;
+  try {
+    await (await WindowPref.getInstance()).setSystemLocale(first.toString());
+  } catch (e) {
+    console.warn('LocalizationHost: cannot store the system locale:', e);
+  }
+}
+
+export const LocalizationHost = {
+  /** The locale resolved from the device; a stored choice does not change it. */
+  get locale(): Locale | undefined {
+    return hostLocale;
+  },
+
+  /** Runs once per runtime; later calls wait for the same start. */
+  start(): Promise<void> {
+    starting ??= (async () => {
+      await recordSystemLocale();
+      await activate(resolveDeviceLocale());
+      if (!listening && typeof addEventListener === 'function') {
+        listening = true;
+        addEventListener('languagechange', () => {
+          const next = resolveDeviceLocale();
+          if (hostLocale && next.equals(hostLocale)) return;
+          void recordSystemLocale().then(() => activate(next));
+        });
+      }
+    })();
+    return starting;
+  },
+
+  /**
+   * The user's choice on the language page: "" for the automatic entry (follow
+   * the device), else a language name. Stores it, activates the language, tells
+   * the callbacks and re-targets the direction; reports whether it changed.
+   */
+  async switchLanguage(choice: string): Promise<{ name: string; direction: TextDirection; directionChanged: boolean }> {
+    const before = IntlWidgetLocalizations.current?.textDirection;
+    IntlLocalizations.followSystem = choice === '';
+    await IntlLocalizations.saveLanguage(choice);
+    const name = choice === '' ? IntlLocalizations.getLocaleName(hostLocale ?? resolveDeviceLocale()) : choice;
+    await IntlLocalizations.load(name);
+    const widgets = (await IntlWidgetLocalizations.load(name)) ?? (await IntlWidgetLocalizations.startup(hostLocale ?? resolveDeviceLocale()));
+    return { name, direction: widgets.textDirection, directionChanged: before !== widgets.textDirection };
+  },
+
+  resetForTests(): void {
+    hostLocale = undefined;
+    starting = undefined;
+  },
+};

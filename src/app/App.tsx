@@ -1,19 +1,14 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import type { UiMode } from './platform_mode';
+import { PageRoutesOutlet } from './routes/PageRoutesOutlet';
 
 export function App({ mode }: { mode: UiMode }) {
   return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Vurides</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p data-testid="look">{mode === 'ios' ? 'Cupertino' : 'Material'}</p>
-        </IonContent>
-      </IonPage>
+    <IonApp data-look={mode}>
+      <span data-testid="look" hidden>
+        {mode === 'ios' ? 'Cupertino' : 'Material'}
+      </span>
+      <PageRoutesOutlet />
     </IonApp>
   );
 }

@@ -5,7 +5,19 @@ export type UiMode = 'md' | 'ios';
 
 const KEY = 'vurides.ui_mode';
 
+let active: UiMode | null = null;
+
+/** The look this run uses: decided once (by detectUiMode) and kept. */
+export function activeUiMode(): UiMode {
+  return active ?? detectUiMode();
+}
+
 export function detectUiMode(search = typeof location !== 'undefined' ? location.search : ''): UiMode {
+  active = decide(search);
+  return active;
+}
+
+function decide(search: string): UiMode {
   const flag = new URLSearchParams(search).get('platform');
   if (flag === 'ios' || flag === 'android') {
     const mode: UiMode = flag === 'ios' ? 'ios' : 'md';

@@ -1,0 +1,112 @@
+import { routePages } from '@/app/routes/route_pages';
+import { DEBUG_ROUTE_NAMES, type AnyRouteName, type LazyPage } from '@/app/routes/page_registry';
+import { activeUiMode } from '@/app/platform_mode';
+import { Log } from '@/app/not_yet/log';
+import { PageRoute, type RouteSettings } from './page_route';
+import { PageRouteObserver } from './route_observer';
+import { isFullscreenDialogArgs, type RouteName } from './route_args';
+import { ROUTE_TABLE } from './route_table';
+
+export interface RouteTableEntry {
+  readonly name: AnyRouteName;
+  /** The page class this route opens, shown by the "not built yet" page. */
+  readonly pageName: string;
+  /** Null while the page is not built yet. */
+  readonly page: LazyPage | null;
+}
+
+function entry(name: AnyRouteName, pageName: string): RouteTableEntry {
+  return { name, pageName, page: routePages[name] ?? null };
+}
+
+let table: ReadonlyMap<string, RouteTableEntry> | null = null;
+let debugTable: ReadonlyMap<string, RouteTableEntry> | null = null;
+let observer: PageRouteObserver | null = null;
+
+const NOT_SINGLE_TOP: readonly string[] = Object.freeze(['home_widget_list']);
+
+/** Asks the platform to leave the application; replaced at start-up on a device. */
+let leaveApplication: () => void = () => Log.i('page_route', 'no page left to show');
+
+export const PageRoutes = {
+  /** Route name -> page, in table order; created once and never changed. */
+  get routeMap(): ReadonlyMap<string, RouteTableEntry> {
+    if (!table) table = new Map(ROUTE_TABLE.map(([name, page]) => [name, entry(name, page)]));
+    return table;
+  },
+
+  /** Development pages (component gallery); opened like any other route. */
+  get debugRouteMap(): ReadonlyMap<string, RouteTableEntry> {
+    if (!debugTable) debugTable = new Map(DEBUG_ROUTE_NAMES.map((n) => [n, entry(n, 'GalleryPage')]));
+    return debugTable;
+  },
+
+  lookup(name: string): RouteTableEntry | undefined {
+    return this.routeMap.get(name) ?? this.debugRouteMap.get(name);
+  },
+
+  get routeNames(): RouteName[] {
+    return ROUTE_TABLE.map(([n]) => n);
+  },
+
+  /** Turns a name and its arguments into a route, or null for an unknown name. */
+  onGenerateRoute(settings: RouteSettings, opts: { id?: string; mode?: 'md' | 'ios' } = {}): PageRoute | null {
+    const found = settings.name == null ? undefined : this.lookup(settings.name);
+    if (!found) return null;
+    const name = settings.name!;
+    const base = { settings, page: found.page, id: opts.id };
+    if (name === 'ad_break') return new PageRoute({ ...base, kind: 'no_animation' });
+    const mode = opts.mode ?? activeUiMode();
+    if (mode === 'ios') {
+      const fullscreen = name.endsWith('_dialog') || isFullscreenDialogArgs(settings.arguments);
+      return new PageRoute({ ...base, kind: 'cupertino', fullscreenDialog: fullscreen });
+    }
+    return new PageRoute({ ...base, kind: 'material', fullscreenDialog: isFullscreenDialogArgs(settings.arguments) });
+  },
+
+  get routeObserver(): PageRouteObserver {
+    if (!observer) {
+      observer = new PageRouteObserver();
+      observer.onEmpty = () => leaveApplication();
+    }
+    return observer;
+  },
+
+  get topRoute(): PageRoute | null {
+    const list = this.routeObserver.routes;
+    return list.length ? list[list.length - 1] : null;
+  },
+
+  routes(): readonly PageRoute[] {
+    return this.routeObserver.routes;
+  },
+
+  routeExist(name: string): boolean {
+    const list = this.routeObserver.routes;
+    if (list.length === 0) return false;
+    for (const r of list) {
+      if (r.settings.name === name) {
+        Log.d('page_route', `curr: ${name} || routeList: [${list.map((x) => x.settings.name ?? 'null').join(', ')}]`);
+        return true;
+      }
+    }
+    return false;
+  },
+
+  get notSingleTopRoute(): readonly string[] {
+    return NOT_SINGLE_TOP;
+  },
+
+  isNotSingleTopRoute(name: string): boolean {
+    return NOT_SINGLE_TOP.includes(name);
+  },
+
+  setLeaveApplication(fn: () => void): void {
+    leaveApplication = fn;
+  },
+
+  /** Tests only: a fresh stack. */
+  resetForTest(): void {
+    observer = null;
+  },
+};

@@ -1,0 +1,85 @@
+import type { PageRoute } from './page_route';
+
+/** What a navigator tells its observers. */
+export interface NavigatorObserver {
+  didPush?(route: PageRoute, previousRoute: PageRoute | null): void;
+  didPop?(route: PageRoute, previousRoute: PageRoute | null): void;
+  didRemove?(route: PageRoute, previousRoute: PageRoute | null): void;
+  didReplace?(newRoute: PageRoute | null, oldRoute: PageRoute | null): void;
+}
+
+/** A listener told when its own page route is covered or uncovered. */
+export interface RouteAware {
+  didPush?(): void;
+  didPopNext?(): void;
+  didPushNext?(): void;
+  didPop?(): void;
+}
+
+/**
+ * Keeps the live stack of routes (page routes and overlays, oldest first) and
+ * tells route-aware listeners about their own page route.
+ */
+export class PageRouteObserver implements NavigatorObserver {
+  readonly routes: PageRoute[] = [];
+  private listeners = new Map<PageRoute, Set<RouteAware>>();
+  /** Called when a pop or removal leaves no route to show. */
+  onEmpty: () => void = () => {};
+
+  subscribe(aware: RouteAware, route: PageRoute): void {
+    let set = this.listeners.get(route);
+    if (!set) this.listeners.set(route, (set = new Set()));
+    if (!set.has(aware)) {
+      set.add(aware);
+      aware.didPush?.();
+    }
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [route, set] of this.listeners) {
+      set.delete(aware);
+      if (set.size === 0) this.listeners.delete(route);
+    }
+  }
+
+  private tell(route: PageRoute | null, what: keyof RouteAware): void {
+    if (!route || !route.isPageRoute) return;
+    for (const aware of [...(this.listeners.get(route) ?? [])]) {
+      try {
+        aware[what]?.();
+      } catch {
+        /* a listener's fault must not break navigation */
+      }
+    }
+  }
+
+  didPush(route: PageRoute, previousRoute: PageRoute | null): void {
+    if (route.isPageRoute) this.tell(previousRoute, 'didPushNext');
+    this.routes.push(route);
+  }
+
+  didPop(route: PageRoute, previousRoute: PageRoute | null): void {
+    if (route.isPageRoute) {
+      this.tell(route, 'didPop');
+      this.tell(previousRoute, 'didPopNext');
+    }
+    this.listeners.delete(route);
+    this.routes.pop();
+    if (this.routes.length === 0) this.onEmpty();
+  }
+
+  didRemove(route: PageRoute): void {
+    this.listeners.delete(route);
+    const i = this.routes.indexOf(route);
+    if (i >= 0) this.routes.splice(i, 1);
+    if (this.routes.length === 0) this.onEmpty();
+  }
+
+  didReplace(newRoute: PageRoute | null, oldRoute: PageRoute | null): void {
+    if (!newRoute || !oldRoute) return;
+    const i = this.routes.indexOf(oldRoute);
+    if (i < 0) return;
+    this.listeners.delete(oldRoute);
+    this.routes[i] = newRoute;
+  }
+}

@@ -1,0 +1,39 @@
+import { Suspense, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { IonPage } from '@ionic/react';
+import { PageRoute } from '@/app/page_routes/page_route';
+import { RouteContext } from './route_context';
+import { routeForLocation } from './navigator';
+import { parseRouteUrl } from './route_url';
+import NotBuiltPage from './NotBuiltPage';
+
+/** Shows one routed page. The route is fixed on first render: a page keeps its route while covered. */
+export function RouteHost() {
+  const location = useLocation();
+  const [route] = useState<PageRoute>(
+    () =>
+      routeForLocation(location.pathname, location.search, location.key) ??
+      new PageRoute({
+        settings: { name: parseRouteUrl(location.pathname, location.search)?.name ?? location.pathname, arguments: undefined },
+        kind: 'material',
+      }),
+  );
+  return (
+    <RouteContext.Provider value={route}>
+      <RoutePage route={route} />
+    </RouteContext.Provider>
+  );
+}
+
+export function RoutePage({ route }: { route: PageRoute }) {
+  const page = route.page;
+  if (!page) return <NotBuiltPage route={route} />;
+  const Loaded = page.loaded;
+  if (Loaded) return <Loaded args={route.settings.arguments} route={route} />;
+  const Lazy = page.lazy;
+  return (
+    <Suspense fallback={<IonPage />}>
+      <Lazy args={route.settings.arguments} route={route} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,348 @@
+// The one application navigator. Pages are pushed by name with one argument
+// object; a pushed route's promise settles with the result it is popped with.
+// The address bar mirrors the page stack, so browser back/forward and deep
+// links go through the same bookkeeping (syncLocation).
+import type { AnimationBuilder } from '@ionic/react';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { PageRoute, type RouteKind, type RouteSettings } from '@/app/page_routes/page_route';
+import type { NavigatorObserver } from '@/app/page_routes/route_observer';
+import type { RouteArgs } from '@/app/page_routes/route_args';
+import type { AnyRouteName } from './page_registry';
+import { parseRouteUrl, routePath } from './route_url';
+import { Log } from '@/app/not_yet/log';
+
+/** What the router binding gives the navigator (installed by <PageRoutesOutlet>). */
+export interface RouterBinding {
+  push(path: string, animation?: AnimationBuilder): void;
+  /** Back by n history entries (n >= 1). */
+  back(n: number): void;
+  /** Replace the whole stack by one path. */
+  root(path: string): void;
+  replace(path: string): void;
+}
+
+type ArgsOf<N extends AnyRouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;
+type RoutePredicate = (route: PageRoute) => boolean;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  explicit?: { value: unknown };
+}
+
+let binding: RouterBinding | null = null;
+const bindingWaiters: Array<() => void> = [];
+const liveRoutes = new Map<string, PageRoute>();
+const pending = new Map<string, Pending>();
+const overlayDismiss = new Map<PageRoute, (result: unknown) => void>();
+const extraObservers: NavigatorObserver[] = [];
+const settleWaiters: Array<{ id: string; resolve: () => void }> = [];
+let resetPending = false;
+let noAnimation: AnimationBuilder | undefined;
+
+function observers(): NavigatorObserver[] {
+  return [PageRoutes.routeObserver, ...extraObservers];
+}
+
+function notify(fn: (o: NavigatorObserver) => void): void {
+  for (const o of observers()) {
+    try {
+      fn(o);
+    } catch (e) {
+      Log.e('navigator', `observer failed: ${String(e)}`);
+    }
+  }
+}
+
+function settle(route: PageRoute): void {
+  const p = pending.get(route.id);
+  pending.delete(route.id);
+  liveRoutes.delete(route.id);
+  overlayDismiss.delete(route);
+  if (p) p.resolve(p.explicit ? p.explicit.value : route.currentResult);
+}
+
+function top(): PageRoute | null {
+  return PageRoutes.topRoute;
+}
+
+function popTop(): void {
+  const list = PageRoutes.routeObserver.routes;
+  const route = list[list.length - 1];
+  if (!route) return;
+  const previous = list.length > 1 ? list[list.length - 2] : null;
+  notify((o) => o.didPop?.(route, previous));
+  settle(route);
+}
+
+function removeRoute(route: PageRoute): void {
+  const list = PageRoutes.routeObserver.routes;
+  const i = list.indexOf(route);
+  const previous = i > 0 ? list[i - 1] : null;
+  notify((o) => o.didRemove?.(route, previous));
+  settle(route);
+}
+
+/** The route a location shows; the same object for the same id. Null for an address that names no route. */
+export function routeForLocation(pathname: string, search: string, key: string): PageRoute | null {
+  const parsed = parseRouteUrl(pathname, search);
+  if (!parsed) return null;
+  const id = parsed.id ?? `url-${key}`;
+  const known = liveRoutes.get(id);
+  if (known) return known;
+  const route = PageRoutes.onGenerateRoute({ name: parsed.name, arguments: parsed.args }, { id });
+  if (route) liveRoutes.set(id, route);
+  return route;
+}
+
+/** Brings the stack in line with the address the router now shows. */
+export function syncLocation(pathname: string, search: string, key: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
+  const route = routeForLocation(pathname, search, key);
+  if (!route) return;
+  const list = PageRoutes.routeObserver.routes;
+  if (resetPending) {
+    resetPending = false;
+    for (const r of [...list].reverse()) if (r !== route) removeRoute(r);
+    if (!list.includes(route)) notify((o) => o.didPush?.(route, null));
+  } else {
+    const i = list.indexOf(route);
+    if (i >= 0) {
+      while (list.length - 1 > i) popTop();
+    } else if (action === 'REPLACE' && list.length > 0) {
+      // Overlays above the replaced page go with it.
+      let old = list[list.length - 1];
+      while (!old.isPageRoute && list.length > 1) {
+        popTop();
+        old = list[list.length - 1];
+      }
+      notify((o) => o.didReplace?.(route, old));
+      settle(old);
+    } else {
+      const previous = list.length ? list[list.length - 1] : null;
+      notify((o) => o.didPush?.(route, previous));
+    }
+  }
+  for (let k = settleWaiters.length - 1; k >= 0; k--) {
+    if (settleWaiters[k].id === route.id) settleWaiters.splice(k, 1)[0].resolve();
+  }
+}
+
+function waitSettled(id: string): Promise<void> {
+  if (top()?.id === id) return Promise.resolve();
+  return new Promise((resolve) => settleWaiters.push({ id, resolve }));
+}
+
+async function router(): Promise<RouterBinding> {
+  if (binding) return binding;
+  await new Promise<void>((r) => bindingWaiters.push(r));
+  return binding!;
+}
+
+function create<N extends AnyRouteName>(name: N, args: ArgsOf<N> | undefined): PageRoute | null {
+  const settings: RouteSettings = { name, arguments: args };
+  const route = PageRoutes.onGenerateRoute(settings);
+  if (!route) {
+    Log.e('navigator', `no route named "${name}"`);
+    return null;
+  }
+  liveRoutes.set(route.id, route);
+  return route;
+}
+
+async function preload(route: PageRoute): Promise<void> {
+  try {
+    await route.page?.preload();
+  } catch (e) {
+    // The page shows through its suspense boundary, which reports the failure.
+    Log.e('navigator', `page "${route.settings.name}" failed to load: ${String(e)}`);
+  }
+}
+
+function expect(route: PageRoute): Promise<unknown> {
+  return new Promise((resolve) => pending.set(route.id, { resolve }));
+}
+
+function pathOf(route: PageRoute): string {
+  return routePath(route.settings.name!, route.id, route.settings.arguments);
+}
+
+function countAbove(predicate: RoutePredicate): number {
+  const list = PageRoutes.routeObserver.routes;
+  let n = 0;
+  for (let i = list.length - 1; i >= 0 && !predicate(list[i]); i--) n++;
+  return n;
+}
+
+/** Pops overlays from the top that are dismissed by their owners; answers the page routes left to pop. */
+function historyStepsFor(n: number): number {
+  const list = PageRoutes.routeObserver.routes;
+  return list.slice(list.length - n).filter((r) => r.isPageRoute).length;
+}
+
+export const mainNavigator = {
+  /** Pushes a named page; settles with the result it is popped with (undefined for none). Unknown names open nothing. */
+  async pushNamed<N extends AnyRouteName>(name: N, args?: ArgsOf<N>): Promise<unknown> {
+    const route = create(name, args);
+    if (!route) return undefined;
+    const result = expect(route);
+    await preload(route);
+    const r = await router();
+    r.push(pathOf(route), route.kind === 'no_animation' ? noAnimation : undefined);
+    return result;
+  },
+
+  /** Replaces the top page by a named page. */
+  async pushReplacementNamed<N extends AnyRouteName>(name: N, args?: ArgsOf<N>): Promise<unknown> {
+    const route = create(name, args);
+    if (!route) return undefined;
+    const result = expect(route);
+    await preload(route);
+    (await router()).replace(pathOf(route));
+    return result;
+  },
+
+  /** Pops until `until` holds for the top route (all routes when it never does), then pushes the named page. */
+  async pushNamedAndRemoveUntil<N extends AnyRouteName>(name: N, until: RoutePredicate, args?: ArgsOf<N>): Promise<unknown> {
+    const route = create(name, args);
+    if (!route) return undefined;
+    const result = expect(route);
+    await preload(route);
+    const r = await router();
+    const list = PageRoutes.routeObserver.routes;
+    const n = countAbove(until);
+    if (n >= list.length) {
+      resetPending = true;
+      r.root(pathOf(route));
+    } else {
+      if (n > 0) await mainNavigator.popUntil(until);
+      r.push(pathOf(route), route.kind === 'no_animation' ? noAnimation : undefined);
+    }
+    return result;
+  },
+
+  /** Pops the top route with a result; on the last route asks the platform to leave instead. */
+  pop(result?: unknown): void {
+    const route = top();
+    if (!route) return;
+    const p = pending.get(route.id);
+    if (p && arguments.length > 0) p.explicit = { value: result };
+    const dismiss = overlayDismiss.get(route);
+    if (dismiss) {
+      dismiss(arguments.length > 0 ? result : route.currentResult);
+      return;
+    }
+    if (PageRoutes.routeObserver.routes.length <= 1) {
+      PageRoutes.routeObserver.onEmpty();
+      return;
+    }
+    binding?.back(1);
+  },
+
+  /** Whether a pop would show another page. */
+  canPop(): boolean {
+    return PageRoutes.routeObserver.routes.length > 1;
+  },
+
+  async maybePop(result?: unknown): Promise<boolean> {
+    if (!mainNavigator.canPop()) return false;
+    if (arguments.length > 0) mainNavigator.pop(result);
+    else mainNavigator.pop();
+    return true;
+  },
+
+  /** Pops routes until `predicate` holds for the top one. */
+  async popUntil(predicate: RoutePredicate): Promise<void> {
+    const list = PageRoutes.routeObserver.routes;
+    const n = countAbove(predicate);
+    if (n === 0 || n >= list.length) return;
+    // Overlays on top are closed by their owners; pages go back through history.
+    while (top() && !top()!.isPageRoute && !predicate(top()!)) {
+      const o = top()!;
+      const dismiss = overlayDismiss.get(o);
+      if (dismiss) dismiss(o.currentResult);
+      else popTop();
+      if (top() === o) popTop();
+    }
+    const steps = historyStepsFor(countAbove(predicate));
+    if (steps === 0) return;
+    const target = list[list.length - 1 - countAbove(predicate)];
+    const done = waitSettled(target.id);
+    (await router()).back(steps);
+    await done;
+  },
+
+  /** Sets the result the current page route returns when popped without one. */
+  setResult(result: unknown): void {
+    top()?.setResult(result);
+  },
+
+  addObserver(observer: NavigatorObserver): void {
+    if (!extraObservers.includes(observer)) extraObservers.push(observer);
+  },
+
+  /**
+   * Lists a dialog, sheet or popup shown over the current page. Call `closed`
+   * when it closes; `dismiss` lets pop() close it with a result.
+   */
+  trackOverlay(name: string | null, kind: Extract<RouteKind, 'dialog' | 'sheet' | 'popup'>, dismiss?: (result: unknown) => void): { route: PageRoute; closed: () => void } {
+    const route = new PageRoute({ settings: { name }, kind });
+    if (dismiss) overlayDismiss.set(route, dismiss);
+    const previous = top();
+    notify((o) => o.didPush?.(route, previous));
+    let done = false;
+    return {
+      route,
+      closed: () => {
+        if (done) return;
+        done = true;
+        if (top() === route) popTop();
+        else if (PageRoutes.routeObserver.routes.includes(route)) removeRoute(route);
+      },
+    };
+  },
+};
+
+/**
+ * Before the router mounts: puts the first route in the address bar when the
+ * app was opened at "/", and loads the page the address shows.
+ */
+export async function prepareFirstLocation(first: RouteSettings): Promise<void> {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return;
+  if (location.pathname === '/' || location.pathname === '') {
+    const route = create(first.name as AnyRouteName, first.arguments as never);
+    if (route) history.replaceState(history.state, '', pathOf(route) + keepQuery(pathOf(route)));
+  }
+  const route = routeForLocation(location.pathname, location.search, 'default');
+  if (route) await preload(route);
+}
+
+// Keeps the app's own flags (such as the look) from the address it was opened with.
+function keepQuery(path: string): string {
+  const params = new URLSearchParams(location.search);
+  params.delete('args');
+  const rest = params.toString();
+  if (!rest) return '';
+  return (path.includes('?') ? '&' : '?') + rest;
+}
+
+/** Route predicate: the route has this name. */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.settings.name === name;
+}
+
+export function bindRouter(b: RouterBinding | null, opts: { noAnimation?: AnimationBuilder } = {}): void {
+  binding = b;
+  noAnimation = opts.noAnimation;
+  if (b) bindingWaiters.splice(0).forEach((w) => w());
+}
+
+/** Tests only: forget every route and binding. */
+export function resetNavigatorForTest(): void {
+  binding = null;
+  liveRoutes.clear();
+  pending.clear();
+  overlayDismiss.clear();
+  extraObservers.length = 0;
+  settleWaiters.length = 0;
+  resetPending = false;
+  PageRoutes.resetForTest();
+}

@@ -1,0 +1,38 @@
+import { lazy, type LazyExoticComponent } from 'react';
+import type { PageComponent } from '@/app/page_routes/page_route';
+import type { RouteName } from '@/app/page_routes/route_args';
+
+/** Routes for development only; they are not in the product's route table. */
+export const DEBUG_ROUTE_NAMES = ['component_gallery'] as const;
+export type DebugRouteName = (typeof DEBUG_ROUTE_NAMES)[number];
+
+export type AnyRouteName = RouteName | DebugRouteName;
+
+/** A page loaded on first use; the navigator loads it before showing it. */
+export interface LazyPage {
+  readonly lazy: LazyExoticComponent<PageComponent>;
+  /** The component once loaded (then rendered without a suspense fallback). */
+  loaded: PageComponent | null;
+  preload(): Promise<PageComponent>;
+}
+
+export function page(loader: () => Promise<{ default: PageComponent }>): LazyPage {
+  let loading: Promise<PageComponent> | null = null;
+  const entry: LazyPage = {
+    lazy: lazy(() => entry.preload().then((c) => ({ default: c }))),
+    loaded: null,
+    preload() {
+      loading ??= loader().then(
+        (m) => (entry.loaded = m.default),
+        (e) => {
+          loading = null;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+  return entry;
+}
+
+export type PageRegistry = { [K in AnyRouteName]?: LazyPage };

@@ -1,0 +1,10 @@
+// Route name -> page. One line per page; a route not listed here opens the
+// "not built yet" page. A page module default-exports its component, which
+// receives { args, route } (see README.md in this folder).
+import { page, type PageRegistry } from './page_registry';
+
+export const routePages: PageRegistry = {
+  root: page(() => import('@/app/root/RootPage')),
+  native: page(() => import('@/app/native_route/NativePage')),
+  component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
+};

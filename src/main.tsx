@@ -1,10 +1,8 @@
 import './locales/boot';
 import { createRoot } from 'react-dom/client';
-import './foundation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from './app/platform_mode';
 import { App } from './app/App';
-import { prepareFirstLocation } from './app/routes/navigator';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,5 +16,4 @@ const mode = detectUiMode();
 setupIonicReact({ mode });
 document.documentElement.dataset.look = mode;
 
-await prepareFirstLocation({ name: 'root' });
 createRoot(document.getElementById('root')!).render(<App mode={mode} />);

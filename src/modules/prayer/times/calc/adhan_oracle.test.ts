@@ -1,0 +1,131 @@
+// Compares the calculation with the `adhan` package, set up through its custom
+// method with each convention's angles and intervals.
+import { describe, expect, it } from 'vitest';
+import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
+import { computeDayHours, hoursToDates } from './solar_day';
+import { CONVENTIONS } from './conventions';
+import { wallClock, zoneOffsetOnDate } from '../location/time_zone';
+
+interface City {
+  name: string;
+  lat: number;
+  lng: number;
+  zone: string;
+  convention: number;
+  asr: number;
+  rules: number[];
+}
+
+const cities: City[] = [
+  { name: 'Mecca', lat: 21.4225, lng: 39.8262, zone: 'Asia/Riyadh', convention: 4, asr: 0, rules: [0] },
+  { name: 'Karachi', lat: 24.8607, lng: 67.0011, zone: 'Asia/Karachi', convention: 1, asr: 1, rules: [0] },
+  { name: 'Jakarta', lat: -6.2088, lng: 106.8456, zone: 'Asia/Jakarta', convention: 12, asr: 0, rules: [0] },
+  { name: 'Cairo', lat: 30.0444, lng: 31.2357, zone: 'Africa/Cairo', convention: 5, asr: 0, rules: [0] },
+  { name: 'Lagos', lat: 6.5244, lng: 3.3792, zone: 'Africa/Lagos', convention: 3, asr: 0, rules: [0] },
+  { name: 'London', lat: 51.5074, lng: -0.1278, zone: 'Europe/London', convention: 3, asr: 0, rules: [2] },
+  { name: 'New York', lat: 40.7128, lng: -74.006, zone: 'America/New_York', convention: 2, asr: 0, rules: [0] },
+  { name: 'Sao Paulo', lat: -23.5505, lng: -46.6333, zone: 'America/Sao_Paulo', convention: 3, asr: 0, rules: [0] },
+  { name: 'Sydney', lat: -33.8688, lng: 151.2093, zone: 'Australia/Sydney', convention: 3, asr: 1, rules: [0] },
+  { name: 'Copenhagen', lat: 55.6761, lng: 12.5683, zone: 'Europe/Copenhagen', convention: 3, asr: 0, rules: [0, 1, 2, 3] },
+];
+
+// Dates away from the equinoxes (see the Asr note below), across both DST seasons.
+const dates: [number, number, number][] = [
+  [2025, 1, 15],
+  [2025, 5, 10],
+  [2025, 6, 21],
+  [2025, 7, 15],
+  [2026, 12, 21],
+];
+
+const ADHAN_RULE = {
+  1: HighLatitudeRule.MiddleOfTheNight,
+  2: HighLatitudeRule.SeventhOfTheNight,
+  3: HighLatitudeRule.TwilightAngle,
+} as const;
+
+/** Lowest altitude of the sun that night, roughly, to know whether an angle is reached. */
+function reachesAngle(lat: number, y: number, m: number, d: number, angle: number): boolean {
+  const n = (Date.UTC(y, m - 1, d) - Date.UTC(y, 0, 1)) / 86400000;
+  const decl = -23.44 * Math.cos(((2 * Math.PI) / 365) * (n + 10));
+  return Math.abs(lat + decl) - 90 <= -angle - 0.5;
+}
+
+function adhanParams(city: City, rule: number, y: number, m: number, d: number): CalculationParameters {
+  const c = CONVENTIONS[city.convention];
+  const p = new CalculationParameters(
+    null,
+    c.fajrAngle,
+    c.ishaSelector === 0 ? c.ishaValue : 0,
+    c.ishaSelector === 1 ? c.ishaValue : 0,
+    c.maghribSelector === 0 ? c.maghribValue : 0,
+  );
+  p.madhab = city.asr === 1 ? Madhab.Hanafi : Madhab.Shafi;
+  p.rounding = Rounding.Nearest;
+  if (rule === 0) {
+    // No rule unless the sun cannot reach an angle that night; then one seventh.
+    const undefinedNight =
+      !reachesAngle(city.lat, y, m, d, c.fajrAngle) || (c.ishaSelector === 0 && !reachesAngle(city.lat, y, m, d, c.ishaValue));
+    p.highLatitudeRule = undefinedNight ? HighLatitudeRule.SeventhOfTheNight : HighLatitudeRule.MiddleOfTheNight;
+  } else {
+    p.highLatitudeRule = ADHAN_RULE[rule as 1 | 2 | 3];
+  }
+  return p;
+}
+
+/** Minutes since the calculation date's midnight, on the place's clock. */
+function placeMinutes(zone: string, t: Date, y: number, m: number, d: number): number {
+  const w = wallClock(zone, t.getTime());
+  return (Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute) - Date.UTC(y, m - 1, d)) / 60000;
+}
+function ourMinutes(t: Date, y: number, m: number, d: number): number {
+  return (Date.UTC(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()) - Date.UTC(y, m - 1, d)) / 60000;
+}
+
+const rows = cities.flatMap((city) => city.rules.flatMap((rule) => dates.map(([y, m, d]) => ({ city, rule, y, m, d }))));
+
+describe('prayer times against adhan', () => {
+  it.each(rows.map((r) => [`${r.city.name} rule ${r.rule} ${r.y}-${r.m}-${r.d}`, r] as const))('%s: every time within one minute', (_, r) => {
+    const { city, rule, y, m, d } = r;
+    const hours = computeDayHours({
+      year: y,
+      month: m,
+      day: d,
+      latitude: city.lat,
+      longitude: city.lng,
+      offsetHours: zoneOffsetOnDate(city.zone, y, m, d) / 3600000,
+      asrMethod: city.asr,
+      convention: city.convention,
+      highLatRule: rule,
+    });
+    expect(hours).not.toBeNull();
+    const ours = hoursToDates(y, m, d, hours!);
+    const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, rule, y, m, d));
+    const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
+    const diffs = theirs.map((t, i) => ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d));
+    for (const diff of diffs) expect(Math.abs(diff)).toBeLessThanOrEqual(1);
+  });
+
+  it('covers seven or more cities on four continents and a high-latitude city under all four rules', () => {
+    expect(cities.length).toBeGreaterThanOrEqual(7);
+    expect(cities.some((c) => c.lat > 55 && c.rules.length === 4)).toBe(true);
+  });
+
+  // adhan evaluates the Asr shadow angle with the declination of 0h UT of the
+  // date, this calculation with the declination at the Asr estimate; near the
+  // equinoxes, where the declination moves 0.4° a day, the two Asr times part
+  // by up to about two minutes. Every other time stays within one minute.
+  it.each([
+    ['Chicago', 41.8781, -87.6298, 'America/Chicago', 2025, 9, 23],
+    ['London', 51.5074, -0.1278, 'Europe/London', 2025, 2, 20],
+  ] as const)('near an equinox in %s only Asr parts, by under three minutes', (_, lat, lng, zone, y, m, d) => {
+    const city: City = { name: _, lat, lng, zone, convention: 3, asr: 0, rules: [1] };
+    const hours = computeDayHours({ year: y, month: m, day: d, latitude: lat, longitude: lng, offsetHours: zoneOffsetOnDate(zone, y, m, d) / 3600000, asrMethod: 0, convention: 3, highLatRule: 1 })!;
+    const ours = hoursToDates(y, m, d, hours);
+    const pt = new PrayerTimes(new Coordinates(lat, lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
+    const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
+    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(zone, t, y, m, d)));
+    expect(Math.max(...diffs.filter((_x, i) => i !== 3))).toBeLessThanOrEqual(1);
+    expect(diffs[3]).toBeLessThan(3);
+  });
+});

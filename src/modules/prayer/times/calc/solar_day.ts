@@ -1,0 +1,163 @@
+// The astronomy of one calendar day: seven fractional hours
+// (Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha) at a place.
+import { MathUtils as M } from './math_utils';
+import { CONVENTIONS, LONDON_CONVENTION, UIPTL_FAJR, UIPTL_ISHA, effectiveConvention } from './conventions';
+
+export interface DayInput {
+  year: number;
+  /** 1..12 */
+  month: number;
+  day: number;
+  latitude: number;
+  longitude: number;
+  /** UTC offset of the place on that date, in hours. */
+  offsetHours: number;
+  /** 0 standard, 1 Hanafi. */
+  asrMethod: number;
+  /** Raw convention value (stored or explicit); out-of-range computes as 3. */
+  convention: number;
+  /** 0 none, 1 middle of the night, 2 one seventh, 3 angle based. */
+  highLatRule: number;
+  /** Minute corrections of Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
+  corrections?: readonly number[];
+  /** Hours added to every time. */
+  dstHours?: number;
+}
+
+export const FAJR = 0;
+export const SUNRISE = 1;
+export const DHUHR = 2;
+export const ASR = 3;
+export const SUNSET = 4;
+export const MAGHRIB = 5;
+export const ISHA = 6;
+
+export function julianDate(year: number, month: number, day: number): number {
+  let y = year;
+  let m = month;
+  if (m <= 2) {
+    y -= 1;
+    m += 12;
+  }
+  const a = Math.floor(y / 100);
+  const b = 2 - a + Math.floor(a / 4);
+  return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + day + b - 1524.5;
+}
+
+export function dayOfYear(year: number, month: number, day: number): number {
+  return Math.round((Date.UTC(year, month - 1, day) - Date.UTC(year, 0, 1)) / 86400000) + 1;
+}
+
+function sunPosition(jd: number): { declination: number; equation: number } {
+  const d = jd - 2451545.0;
+  const g = M.fixAngle(357.529 + 0.98560028 * d);
+  const q = M.fixAngle(280.459 + 0.98564736 * d);
+  const l = M.fixAngle(q + 1.915 * M.dsin(g) + 0.02 * M.dsin(2 * g));
+  const e = 23.439 - 0.00000036 * d;
+  const declination = M.darcsin(M.dsin(e) * M.dsin(l));
+  const ra = M.fixHour(M.darctan2(M.dcos(e) * M.dsin(l), M.dcos(l)) / 15);
+  return { declination, equation: q / 15 - ra };
+}
+
+function nightPortion(rule: number, angle: number): number {
+  switch (rule) {
+    case 1:
+      return 0.5;
+    case 2:
+      return 0.14286;
+    case 3:
+      return angle / 60;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The seven hours of the day with offset, high-latitude rule, corrections,
+ * daylight saving and the London tables applied. Values may lie outside 0..24
+ * (before or after the calendar date); null when the sun neither rises nor sets.
+ */
+export function computeDayHours(input: DayInput): number[] | null {
+  const key = effectiveConvention(input.convention);
+  const conv = CONVENTIONS[key];
+  const lat = input.latitude;
+  const jDate = julianDate(input.year, input.month, input.day) - input.longitude / 360;
+
+  const midDay = (t: number) => M.fixHour(12 - sunPosition(jDate + t).equation);
+  const timeOf = (angle: number, t: number) => {
+    const decl = sunPosition(jDate + t).declination;
+    const z = midDay(t);
+    const v = M.darccos((-M.dsin(angle) - M.dsin(decl) * M.dsin(lat)) / (M.dcos(decl) * M.dcos(lat))) / 15;
+    return z + (angle > 90 ? -v : v);
+  };
+  const asrOf = (factor: number, t: number) => {
+    const decl = sunPosition(jDate + t).declination;
+    return timeOf(-M.darccot(factor + M.dtan(Math.abs(lat - decl))), t);
+  };
+
+  const t = [5, 6, 12, 13, 18, 18, 18].map((h) => h / 24);
+  const times = [
+    timeOf(180 - conv.fajrAngle, t[0]),
+    timeOf(180 - 0.833, t[1]),
+    midDay(t[2]),
+    asrOf(1 + input.asrMethod, t[3]),
+    timeOf(0.833, t[4]),
+    timeOf(conv.maghribValue, t[5]),
+    timeOf(conv.ishaValue, t[6]),
+  ];
+
+  // Local clock.
+  const shift = input.offsetHours - input.longitude / 15;
+  for (let i = 0; i < 7; i++) times[i] += shift;
+  if (conv.maghribSelector === 1) times[MAGHRIB] = times[SUNSET] + conv.maghribValue / 60;
+  if (conv.ishaSelector === 1) times[ISHA] = times[MAGHRIB] + conv.ishaValue / 60;
+
+  // High latitudes: without a rule, a day the sun cannot reach an angle uses one seventh.
+  let rule = input.highLatRule;
+  if (rule === 0 && times.some((x) => Number.isNaN(x))) rule = 2;
+  if (rule !== 0) {
+    const night = M.fixHour(times[SUNRISE] - times[SUNSET]);
+    const fajrLimit = nightPortion(rule, conv.fajrAngle) * night;
+    if (Number.isNaN(times[FAJR]) || M.fixHour(times[SUNRISE] - times[FAJR]) > fajrLimit) times[FAJR] = times[SUNRISE] - fajrLimit;
+    const ishaLimit = nightPortion(rule, conv.ishaSelector === 0 ? conv.ishaValue : 18) * night;
+    if (Number.isNaN(times[ISHA]) || M.fixHour(times[ISHA] - times[SUNSET]) > ishaLimit) times[ISHA] = times[SUNSET] + ishaLimit;
+    const maghribLimit = nightPortion(rule, conv.maghribSelector === 0 ? conv.maghribValue : 4) * night;
+    if (Number.isNaN(times[MAGHRIB]) || M.fixHour(times[MAGHRIB] - times[SUNSET]) > maghribLimit) times[MAGHRIB] = times[SUNSET] + maghribLimit;
+  }
+
+  // Minute corrections (none for the internal sunset), then daylight saving.
+  const corr = input.corrections ?? [];
+  const withSunset = [corr[0] ?? 0, corr[1] ?? 0, corr[2] ?? 0, corr[3] ?? 0, 0, corr[4] ?? 0, corr[5] ?? 0];
+  const dstMinutes = (input.dstHours ?? 0) * 60;
+  for (let i = 0; i < 7; i++) times[i] += withSunset[i] / 60 + dstMinutes / 60;
+
+  if (input.convention === LONDON_CONVENTION) {
+    const i = dayOfYear(input.year, input.month, input.day) - 1;
+    times[FAJR] = times[SUNRISE] - UIPTL_FAJR[i] / 60;
+    times[ISHA] = times[MAGHRIB] + UIPTL_ISHA[i] / 60;
+  }
+
+  if (times.some((x) => !Number.isFinite(x))) return null;
+  return times;
+}
+
+/**
+ * Clock time of a fractional hour, rounded to the nearest minute, with the
+ * days it lies before (-1) or after (+1) the calculation date.
+ */
+export function hourToClock(value: number): { dayShift: number; hour: number; minute: number } {
+  const v = value + 1 / 120;
+  const dayShift = Math.floor(v / 24);
+  const inDay = M.fixHour(v);
+  const hour = Math.floor(inDay);
+  const minute = Math.floor((inDay - hour) * 60);
+  return { dayShift, hour, minute };
+}
+
+/** The six returned entries, as device-local date-times showing the place's clock. */
+export function hoursToDates(year: number, month: number, day: number, hours: readonly number[]): Date[] {
+  return [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA].map((i) => {
+    const c = hourToClock(hours[i]);
+    return new Date(year, month - 1, day + c.dayShift, c.hour, c.minute, 0, 0);
+  });
+}

@@ -1,0 +1,88 @@
+// Fixed UTC offsets and IANA zone offsets read from the platform's Intl data.
+
+export class TimeZone {
+  /** offsetMs: milliseconds east of UTC. */
+  constructor(readonly offsetMs: number) {}
+
+  getRawOffset(): number {
+    return this.offsetMs;
+  }
+  getOffset(_date?: Date): number {
+    return this.offsetMs;
+  }
+  static getDefault(): TimeZone {
+    return new TimeZone(deviceOffsetMs(new Date()));
+  }
+  equals(o: unknown): boolean {
+    return o instanceof TimeZone && o.offsetMs === this.offsetMs;
+  }
+  toString(): string {
+    return `TimeZone(${this.offsetMs / 60000} min)`;
+  }
+}
+
+export function deviceOffsetMs(at: Date): number {
+  return -at.getTimezoneOffset() * 60000;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatter(zoneId: string): Intl.DateTimeFormat | null {
+  let f = formatters.get(zoneId);
+  if (f === undefined) {
+    try {
+      f = new Intl.DateTimeFormat('en-US', {
+        timeZone: zoneId,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      f = null;
+    }
+    formatters.set(zoneId, f);
+  }
+  return f;
+}
+
+/** True when the platform's zone database knows the id. */
+export function isKnownZone(zoneId: string | null | undefined): boolean {
+  return !!zoneId && formatter(zoneId) !== null;
+}
+
+/** Offset in ms of the zone at an instant; undefined for an unknown zone. */
+export function zoneOffsetAt(zoneId: string | null | undefined, instantMs: number): number | undefined {
+  if (!zoneId) return undefined;
+  const f = formatter(zoneId);
+  if (!f) return undefined;
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(instantMs))) {
+    if (part.type !== 'literal') p[part.type] = Number(part.value);
+  }
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  const whole = Math.floor(instantMs / 1000) * 1000;
+  return wall - whole;
+}
+
+/**
+ * Offset of the zone at local noon of a calendar date (year, month 1..12, day):
+ * the offset the clocks of that day show after any night-time change.
+ * Unknown zones give the device's offset at that date.
+ */
+export function zoneOffsetOnDate(zoneId: string | null | undefined, year: number, month: number, day: number): number {
+  const noonUtc = Date.UTC(year, month - 1, day, 12);
+  const first = zoneOffsetAt(zoneId, noonUtc);
+  if (first === undefined) return deviceOffsetMs(new Date(year, month - 1, day, 12));
+  return zoneOffsetAt(zoneId, noonUtc - first) ?? first;
+}
+
+/** Wall-clock parts of an instant in a zone (device zone when unknown). */
+export function wallClock(zoneId: string | null | undefined, instantMs: number): { year: number; month: number; day: number; hour: number; minute: number } {
+  const off = zoneOffsetAt(zoneId, instantMs) ?? deviceOffsetMs(new Date(instantMs));
+  const d = new Date(instantMs + off);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+}

@@ -1,0 +1,159 @@
+import { appFs, isInside, joinPath, normalizePath, type AppFileSystem } from '@/platform/fs';
+
+// 7z extraction with 7-Zip compiled to wasm. Everything is checked and unpacked
+// in the module's memory first; the app's file system is only written once the
+// whole archive is known to be sound, into a temporary folder that is then
+// moved onto the target in one step.
+
+export const Un7zStatus = {
+  ok: 0,
+  /** Missing, damaged or unreadable archive. */
+  badArchive: -1,
+  /** An entry would land outside the target folder. */
+  unsafeEntry: -1,
+  /** The target could not be written. */
+  writeFailed: -1,
+} as const;
+
+export class UnsafeArchiveEntry extends Error {
+  constructor(readonly entry: string) {
+    super(`archive entry leaves the target folder: ${entry}`);
+    this.name = 'UnsafeArchiveEntry';
+  }
+}
+
+interface SevenZipModule {
+  FS: {
+    writeFile(path: string, data: Uint8Array): void;
+    readFile(path: string): Uint8Array;
+    readdir(path: string): string[];
+    lstat(path: string): { mode: number };
+    isDir(mode: number): boolean;
+    isFile(mode: number): boolean;
+    isLink(mode: number): boolean;
+    mkdir(path: string): void;
+  };
+  callMain(args: string[]): number;
+}
+
+type Factory = (opts: Record<string, unknown>) => Promise<SevenZipModule>;
+
+let wasmBinary: Promise<ArrayBuffer> | null = null;
+
+function isNode(): boolean {
+  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return !!p?.versions?.node && typeof (globalThis as { document?: unknown }).document === 'undefined';
+}
+
+async function loadWasm(): Promise<ArrayBuffer> {
+  if (!wasmBinary) {
+    wasmBinary = (async () => {
+      if (isNode()) {
+        const fsName = 'node:fs/promises';
+        const modName = 'node:module';
+        const { readFile } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+        const { createRequire } = (await import(/* @vite-ignore */ modName)) as typeof import('node:module');
+        const require = createRequire(import.meta.url);
+        const buf = await readFile(require.resolve('7z-wasm/7zz.wasm'));
+        return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+      }
+      const { default: url } = await import('7z-wasm/7zz.wasm?url');
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`7z engine not available (${res.status})`);
+      return res.arrayBuffer();
+    })();
+    wasmBinary.catch(() => (wasmBinary = null));
+  }
+  return wasmBinary;
+}
+
+async function newModule(output: string[]): Promise<SevenZipModule> {
+  const [{ default: SevenZip }, binary] = await Promise.all([import('7z-wasm') as unknown as Promise<{ default: Factory }>, loadWasm()]);
+  return SevenZip({
+    wasmBinary: binary,
+    print: (s: string) => output.push(s),
+    printErr: (s: string) => output.push(s),
+  });
+}
+
+/** True when the entry name stays below the folder it is unpacked into. */
+export function isSafeEntryPath(entry: string): boolean {
+  if (entry === '' || entry.includes('\0')) return false;
+  if (entry.startsWith('/') || entry.startsWith('\\') || /^[A-Za-z]:/.test(entry)) return false;
+  return !entry.split(/[/\\]/).some((seg) => seg === '..');
+}
+
+/** The entry paths of the archive as 7-Zip lists them. */
+function listEntries(mod: SevenZipModule, output: string[], archive: string): string[] {
+  output.length = 0;
+  const code = mod.callMain(['l', '-slt', '-bd', archive]);
+  if (code !== 0) throw new Error(`not a readable 7z archive: ${output.filter((l) => l.trim()).slice(-3).join(' | ')}`);
+  const start = output.indexOf('----------');
+  if (start < 0) return [];
+  return output
+    .slice(start + 1)
+    .filter((l) => l.startsWith('Path = '))
+    .map((l) => l.slice('Path = '.length));
+}
+
+interface Entry {
+  rel: string;
+  data?: Uint8Array;
+}
+
+function collect(mod: SevenZipModule, root: string, rel = '', out: Entry[] = []): Entry[] {
+  for (const name of mod.FS.readdir(rel ? `${root}/${rel}` : root)) {
+    if (name === '.' || name === '..') continue;
+    const r = rel ? `${rel}/${name}` : name;
+    const st = mod.FS.lstat(`${root}/${r}`);
+    if (mod.FS.isLink(st.mode)) throw new UnsafeArchiveEntry(r);
+    if (mod.FS.isDir(st.mode)) {
+      out.push({ rel: r });
+      collect(mod, root, r, out);
+    } else if (mod.FS.isFile(st.mode)) {
+      out.push({ rel: r, data: mod.FS.readFile(`${root}/${r}`) });
+    }
+  }
+  return out;
+}
+
+/**
+ * Unpacks the 7z archive `bytes` into the directory `to` of `fs`. Fails (and
+ * writes nothing) for a damaged archive or an entry whose path leaves `to`.
+ */
+export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem = appFs()): Promise<void> {
+  const target = normalizePath(to);
+  const output: string[] = [];
+  const mod = await newModule(output);
+  mod.FS.writeFile('/in.7z', bytes);
+  for (const entry of listEntries(mod, output, '/in.7z')) {
+    if (!isSafeEntryPath(entry)) throw new UnsafeArchiveEntry(entry);
+  }
+  mod.FS.mkdir('/out');
+  output.length = 0;
+  const code = mod.callMain(['x', '/in.7z', '-o/out', '-y', '-bd', '-snl-']);
+  if (code !== 0) throw new Error(`7z extraction failed (${code}): ${output.filter((l) => l.trim()).slice(-3).join(' | ')}`);
+  const entries = collect(mod, '/out');
+
+  const tmp = joinPath(fs.cacheDir, `.un7z-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
+  try {
+    await fs.mkdir(tmp);
+    for (const e of entries) {
+      const dest = normalizePath(joinPath(tmp, e.rel));
+      if (!isInside(tmp, dest)) throw new UnsafeArchiveEntry(e.rel);
+      if (e.data) await fs.writeFile(dest, e.data);
+      else await fs.mkdir(dest);
+    }
+    await fs.mkdir(target);
+    // Top-level entries move one by one; each move is a single step of the file system.
+    for (const name of await fs.list(tmp)) {
+      const dest = joinPath(target, name);
+      const st = await fs.stat(dest);
+      if (st && !st.isDir) await fs.remove(dest);
+      await fs.rename(joinPath(tmp, name), dest);
+    }
+  } finally {
+    await fs.removeDir(tmp).catch(() => undefined);
+  }
+}
+

@@ -1,0 +1,53 @@
+// Small frame and route helpers: work after the next frame, simple pages that
+// carry a result, and capturing a view as a PNG picture.
+import type { ReactNode } from 'react';
+import { toPng } from 'html-to-image';
+import { compatMode, CompatMode } from '@/widgets/compat/compat_mode';
+import { navigatorOf, type RouteSpec } from '@/foundation/sorvana/utils/overlay_navigator';
+
+export const WidgetUtils = {
+  /** Runs the callback once, right after the next frame is drawn. */
+  post(callback: () => void): void {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(callback, 16);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  },
+
+  emptyWidget(): ReactNode {
+    return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  },
+
+  /** A page route for a view without a named route; it slides in from the end edge on iOS and rises on Android. */
+  simplePageRoute(page: ReactNode, name: string, opts: { arguments?: unknown } = {}): RouteSpec {
+    return {
+      kind: 'page',
+      name,
+      arguments: opts.arguments,
+      builder: () => page,
+      barrierColor: null,
+      transitionMs: compatMode() === CompatMode.Cupertino ? 400 : 300,
+    };
+  },
+
+  /** Pushes a route and waits for the value it is popped with. */
+  push<T>(context: unknown, route: RouteSpec): Promise<T | undefined> {
+    const nav = navigatorOf(context);
+    if (!nav) return Promise.resolve(undefined);
+    return nav.push<T>(route);
+  },
+
+  /** PNG bytes of an element, at four device pixels per logical pixel; empty when it was never laid out. */
+  async toImage(element: HTMLElement | null | undefined): Promise<Uint8Array> {
+    if (!element) throw new Error('toImage: the view should be wrapped by a capture boundary (no element given)');
+    const r = element.getBoundingClientRect();
+    if (!element.isConnected || r.width === 0 || r.height === 0) return new Uint8Array(0);
+    const dataUrl = await toPng(element, { pixelRatio: 4, cacheBust: false });
+    const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+    const bin = atob(b64);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  },
+};

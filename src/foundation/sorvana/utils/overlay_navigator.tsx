@@ -1,0 +1,308 @@
+// The navigator of dialogs, sheets, popups and pushed pages: a stack of
+// routes above the app's pages. Each route carries its result to its opener
+// when it is popped; a route below the top can be removed without touching
+// the routes above it.
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { argb } from '@/widgets/support/color';
+import { onToast, wlog } from '@/widgets/support/deps';
+import './overlay_navigator.css';
+
+export type RouteKind = 'dialog' | 'sheet' | 'page' | 'popup';
+
+export interface OverlayRoute {
+  readonly id: number;
+  readonly name: string | null;
+  readonly kind: RouteKind;
+  readonly arguments?: unknown;
+  readonly builder: (route: OverlayRoute) => ReactNode;
+  readonly barrierColor: string | null;
+  readonly barrierDismissible: boolean;
+  readonly transitionMs: number;
+  /** Asked before a back key or barrier pop; false keeps the route. */
+  willPop?: () => boolean;
+  /** Told when the route starts closing (popups run their own closing animation). */
+  onClosing?: () => void;
+  readonly done: Promise<unknown>;
+  isActive: boolean;
+  closing: boolean;
+}
+
+export interface RouteSpec {
+  kind: RouteKind;
+  name?: string | null;
+  arguments?: unknown;
+  builder: (route: OverlayRoute) => ReactNode;
+  barrierColor?: string | null;
+  barrierDismissible?: boolean;
+  transitionMs?: number;
+}
+
+type Listener = () => void;
+
+export class OverlayNavigator {
+  private routes: OverlayRoute[] = [];
+  private rendered: OverlayRoute[] = [];
+  private listeners = new Set<Listener>();
+  private resolvers = new Map<number, (v: unknown) => void>();
+  private nextId = 1;
+  hosts = 0;
+
+  subscribe = (l: Listener) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  private emit() {
+    this.rendered = [...this.rendered];
+    for (const l of [...this.listeners]) l();
+  }
+  snapshot = () => this.rendered;
+
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+  get stack(): readonly OverlayRoute[] {
+    return this.routes;
+  }
+  get top(): OverlayRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+  isCurrent(route: OverlayRoute): boolean {
+    return this.top === route;
+  }
+
+  push<T>(spec: RouteSpec): Promise<T | undefined> {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const route: OverlayRoute = {
+      id: this.nextId++,
+      name: spec.name ?? null,
+      kind: spec.kind,
+      arguments: spec.arguments,
+      builder: spec.builder,
+      barrierColor: spec.barrierColor === undefined ? null : spec.barrierColor,
+      barrierDismissible: spec.barrierDismissible ?? true,
+      transitionMs: spec.transitionMs ?? 250,
+      done,
+      isActive: true,
+      closing: false,
+    };
+    this.resolvers.set(route.id, resolve);
+    this.routes.push(route);
+    this.rendered.push(route);
+    this.emit();
+    return done as Promise<T | undefined>;
+  }
+
+  private finish(route: OverlayRoute, result: unknown, animate: boolean) {
+    route.isActive = false;
+    route.closing = true;
+    this.routes = this.routes.filter((r) => r !== route);
+    try {
+      route.onClosing?.();
+    } catch (e) {
+      wlog.e('OverlayNavigator', `closing callback failed: ${String(e)}`);
+    }
+    this.resolvers.get(route.id)?.(result);
+    this.resolvers.delete(route.id);
+    const drop = () => {
+      this.rendered = this.rendered.filter((r) => r !== route);
+      this.emit();
+    };
+    this.emit();
+    if (animate && route.transitionMs > 0) setTimeout(drop, route.transitionMs);
+    else drop();
+  }
+
+  /** Pops the top route with a result. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.finish(top, result, true);
+    return true;
+  }
+
+  /** Pops the route when it is on top, or takes it out of the stack without a transition. */
+  removeRoute(route: OverlayRoute | null | undefined, result?: unknown): void {
+    if (!route || !route.isActive) return;
+    if (this.isCurrent(route)) this.finish(route, result, true);
+    else this.finish(route, undefined, false);
+  }
+
+  /** The back key: asks the top route's guard first. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.willPop && !top.willPop()) return true;
+    this.pop();
+    return true;
+  }
+
+  /** Closes everything at once (tests, sign-out). */
+  reset(): void {
+    for (const r of [...this.routes].reverse()) this.finish(r, undefined, false);
+  }
+}
+
+export const overlayNavigator = new OverlayNavigator();
+
+/** The navigator above a context, when the app has mounted one. */
+export function navigatorOf(context: unknown): OverlayNavigator | null {
+  if (context === null || context === undefined) return null;
+  return overlayNavigator.hasHost ? overlayNavigator : null;
+}
+
+export const RouteContext = createContext<OverlayRoute | null>(null);
+
+/** The route (dialog, sheet, page) a view lives in, or none on the app's own pages. */
+export function useRoute(): OverlayRoute | null {
+  return useContext(RouteContext);
+}
+
+/** A context handle for opening dialogs from anywhere in the view tree. */
+export function useNavContext(): object {
+  return useContext(RouteContext) ?? APP_CONTEXT;
+}
+export const APP_CONTEXT = Object.freeze({ app: true });
+
+/** Refuses pops (back key, barrier) while `guard` returns false. */
+export function usePopGuard(guard: () => boolean): void {
+  const route = useRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    if (!route) return;
+    route.willPop = () => ref.current();
+    return () => {
+      route.willPop = undefined;
+    };
+  }, [route]);
+}
+
+const SHEET_CURVE = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
+const SHEET_CURVE_BACK = 'cubic-bezier(0.67, 0.03, 0.65, 0.09)';
+
+function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setEntered(true), 16);
+    return () => clearTimeout(t);
+  }, []);
+  const shown = entered && !route.closing;
+  const ms = route.transitionMs;
+  const barrierTap = () => {
+    if (!route.barrierDismissible || !route.isActive || !overlayNavigator.isCurrent(route)) return;
+    if (route.willPop && !route.willPop()) return;
+    overlayNavigator.removeRoute(route);
+  };
+  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing ? 'none' : undefined };
+  const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div className="vq-route-page" data-route={route.name ?? ''} style={{ ...layer, transition: `transform ${ms}ms ease-out, opacity ${ms}ms ease-out`, transform: shown ? 'none' : 'translateX(100%)', opacity: shown ? 1 : 0.6 }}>
+        {content}
+      </div>
+    );
+  }
+  const barrier = route.barrierColor ? (
+    <div
+      className="vq-barrier"
+      data-testid="route-barrier"
+      onClick={barrierTap}
+      style={{ position: 'absolute', inset: 0, background: argb(route.barrierColor), opacity: shown ? 1 : 0, transition: `opacity ${ms}ms linear` }}
+    />
+  ) : null;
+  if (route.kind === 'sheet') {
+    return (
+      <div style={layer} data-route={route.name ?? ''} role="dialog">
+        {barrier}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            transform: shown ? 'translateY(0)' : 'translateY(100%)',
+            transition: `transform ${ms}ms ${route.closing ? SHEET_CURVE_BACK : SHEET_CURVE}`,
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  // Dialogs and popups fade; the content lays itself out over the whole screen.
+  return (
+    <div style={layer} data-route={route.name ?? ''} role="dialog" aria-modal="true">
+      {barrier}
+      <div
+        className="vq-dialog-page"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) barrierTap();
+        }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: shown ? 1 : 0, transition: `opacity ${ms}ms linear`, pointerEvents: 'auto' }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+function Toasts() {
+  const [items, setItems] = useState<{ id: number; text: string }[]>([]);
+  const next = useRef(0);
+  useEffect(
+    () =>
+      onToast((text) => {
+        const id = next.current++;
+        setItems((l) => [...l, { id, text }]);
+        setTimeout(() => setItems((l) => l.filter((t) => t.id !== id)), 2000);
+      }),
+    [],
+  );
+  if (!items.length) return null;
+  return (
+    <div className="vq-toasts" role="status" aria-live="polite">
+      {items.map((t) => (
+        <div key={t.id} className="vq-toast" data-testid="toast">
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Draws the routes of the overlay navigator; mount it once near the app root. Later hosts stay empty. */
+export function OverlayHost() {
+  const routes = useSyncExternalStore(overlayNavigator.subscribe, overlayNavigator.snapshot, overlayNavigator.snapshot);
+  const [primary, setPrimary] = useState(false);
+  useEffect(() => {
+    if (overlayNavigator.hosts > 0) return;
+    overlayNavigator.hosts++;
+    setPrimary(true);
+    const onBack = (ev: Event) => {
+      const e = ev as CustomEvent<{ register: (prio: number, cb: () => void) => void }>;
+      e.detail?.register?.(150, () => {
+        if (!overlayNavigator.maybePop()) window.history.back();
+      });
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && overlayNavigator.top) overlayNavigator.maybePop();
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      overlayNavigator.hosts--;
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+  if (!primary) return null;
+  return (
+    <>
+      {routes.map((r, i) => (
+        <RouteLayer key={r.id} route={r} index={i} />
+      ))}
+      <Toasts />
+    </>
+  );
+}

@@ -1,0 +1,180 @@
+// The application's own pictures, drawn as small vector images and addressed by
+// their asset path. Unknown paths are served from the public folder.
+import type { CSSProperties } from 'react';
+import { argb } from './color';
+
+const P = (d: string, extra = '') => `<path d="${d}" ${extra}/>`;
+const S = (d: string, w = 2) => `<path d="${d}" fill="none" stroke="#000" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// 24 × 24 glyphs, drawn in black and tinted through a mask.
+const glyphs: Record<string, string> = {
+  'res/icon/back.png': S('M20 12H5M11 5l-7 7 7 7'),
+  'res/icon/back_cupertino.png': S('M15 4l-8 8 8 8', 2.4),
+  'res/icon/close.png': `<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="1.6"/>${S('M8 8l8 8M16 8l-8 8')}`,
+  'res/icon/close2.png': S('M6 6l12 12M18 6L6 18'),
+  'res/icon/close5.webp': `<circle cx="12" cy="12" r="11" fill="#000" opacity=".35"/>${S('M8 8l8 8M16 8l-8 8', 2.6).replace('#000', '#fff')}`,
+  'res/icon/more_cupertino.png': '<circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/>',
+  'res/icon/share.png': S('M12 3v12M7 8l5-5 5 5M5 13v7h14v-7'),
+  'res/icon/prev2.png': S('M15 5l-7 7 7 7'),
+  'res/modules/feedback/question.png': `<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="1.8"/>${S('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01')}`,
+  'res/icon/settings_cupertino.png': `<circle cx="12" cy="12" r="3" fill="none" stroke="#000" stroke-width="2"/>${S('M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1')}`,
+  'res/icon/search.png': `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#000" stroke-width="2"/>${S('M15.5 15.5L20 20')}`,
+  'res/icon/downloading.png': S('M12 3v12M7 10l5 5 5-5M4 20h16'),
+  'res/icon/downloading2.webp': S('M12 8v8M9 13l3 3 3-3', 1.6),
+  'res/icon/ic_download6.webp': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.5"/>${S('M12 7v9M8.5 12.5L12 16l3.5-3.5', 1.6)}`,
+  'res/icon/download.png': S('M12 3v12M7 10l5 5 5-5M4 20h16'),
+  'res/icon/delete.png': S('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6', 1.7),
+  'res/icon/delete_file.png': S('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13', 1.7),
+  'res/icon/arrow_right.png': S('M9 5l7 7-7 7', 1.6),
+  'res/icon/arrow_right7.png': S('M9 5l7 7-7 7', 1.6),
+  'res/icon/arrow_right7_light.png': S('M9 5l7 7-7 7', 1.6),
+  'res/modules/quran/arrow_right_small.png': S('M9 5l7 7-7 7', 1.6),
+  'res/icon/selected2.png': S('M4 12l5 5L20 6', 2.4),
+  'res/icon/pause.png': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.5"/>${S('M10 8v8M14 8v8', 2)}`,
+  'res/icon/play3.png': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.5"/>${P('M10 7.5l6 4.5-6 4.5z')}`,
+  'res/icon/pause2.png': P('M6 4h4v16H6zM14 4h4v16h-4z'),
+  'res/icon/play2.png': P('M7 4l13 8-13 8z'),
+  'res/icon/plus.png': S('M12 4v16M4 12h16', 3),
+  'res/icon/following.png': S('M4 12l5 5L20 6', 2.6),
+  'res/icon/empty_content.png': S('M4 6h16v12H4zM4 10h16', 1.5),
+  'res/modules/home/light.png': '<circle cx="12" cy="12" r="6"/>',
+};
+
+// Pictures with colours of their own.
+const pictures: Record<string, { w: number; h: number; svg: string }> = {
+  'res/icon/ic_select6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="11" fill="#2B721A"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>' },
+  'res/icon/ic_unselect6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="10.5" fill="none" stroke="#C8C8C8" stroke-width="1.5"/>' },
+  'res/icon/flower.png': {
+    w: 36,
+    h: 36,
+    svg: '<g fill="none" stroke="#2B721A" stroke-width="1.4"><rect x="7" y="7" width="22" height="22" rx="3"/><rect x="7" y="7" width="22" height="22" rx="3" transform="rotate(45 18 18)"/></g>',
+  },
+  'res/placeholder/empty.png': {
+    w: 200,
+    h: 150,
+    svg: '<ellipse cx="100" cy="132" rx="70" ry="8" fill="#EEF0F2"/><rect x="62" y="40" width="76" height="84" rx="8" fill="#F4F6F7" stroke="#D5DADF" stroke-width="2"/><path d="M76 64h48M76 80h48M76 96h30" stroke="#D5DADF" stroke-width="4" stroke-linecap="round"/>',
+  },
+  'res/placeholder/loading.png': { w: 40, h: 40, svg: '<rect x="6" y="9" width="28" height="22" rx="3" fill="none" stroke="#000" stroke-width="2.5"/><circle cx="14" cy="17" r="3"/><path d="M8 29l8-8 5 5 4-4 7 7z"/>' },
+  'res/placeholder/not_exist.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#EEF0F2"/><rect x="66" y="30" width="70" height="92" rx="8" fill="#F4F6F7" stroke="#D5DADF" stroke-width="2"/><path d="M88 66l26 26M114 66L88 92" stroke="#C4CAD0" stroke-width="5" stroke-linecap="round"/>',
+  },
+  'res/hint/network_error.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#EEF0F2"/><path d="M46 70a78 78 0 0 1 110 0M62 86a55 55 0 0 1 78 0M78 102a32 32 0 0 1 46 0" fill="none" stroke="#D5DADF" stroke-width="8" stroke-linecap="round"/><circle cx="101" cy="118" r="7" fill="#2B721A"/><path d="M60 40l82 82" stroke="#E57373" stroke-width="6" stroke-linecap="round"/>',
+  },
+  'res/hint/network_error_black.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#2A2A2A"/><path d="M46 70a78 78 0 0 1 110 0M62 86a55 55 0 0 1 78 0M78 102a32 32 0 0 1 46 0" fill="none" stroke="#555" stroke-width="8" stroke-linecap="round"/><circle cx="101" cy="118" r="7" fill="#2B721A"/><path d="M60 40l82 82" stroke="#E57373" stroke-width="6" stroke-linecap="round"/>',
+  },
+  'res/hint/locate.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#EEF0F2"/><path d="M101 124s-34-36-34-62a34 34 0 0 1 68 0c0 26-34 62-34 62z" fill="#F4F6F7" stroke="#D5DADF" stroke-width="3"/><circle cx="101" cy="62" r="12" fill="#2B721A"/>',
+  },
+  'res/hint/no_content.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#EEF0F2"/><path d="M52 60h98l-10 64H62z" fill="#F4F6F7" stroke="#D5DADF" stroke-width="3"/><path d="M52 60l18-26h62l18 26" fill="none" stroke="#D5DADF" stroke-width="3"/>',
+  },
+  'res/hint/no_result.png': {
+    w: 202,
+    h: 152,
+    svg: '<ellipse cx="101" cy="136" rx="72" ry="8" fill="#EEF0F2"/><circle cx="92" cy="70" r="34" fill="#F4F6F7" stroke="#D5DADF" stroke-width="6"/><path d="M117 95l26 26" stroke="#D5DADF" stroke-width="10" stroke-linecap="round"/>',
+  },
+  'res/modules/account/avatar_default.png': {
+    w: 48,
+    h: 48,
+    svg: '<rect width="48" height="48" fill="#D9E6D5"/><circle cx="24" cy="19" r="9" fill="#fff"/><path d="M8 46c2-10 8-15 16-15s14 5 16 15z" fill="#fff"/>',
+  },
+  'res/background/bar_bg.png': {
+    w: 390,
+    h: 100,
+    svg: '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1F5A12"/><stop offset="1" stop-color="#2E9A58"/></linearGradient></defs><rect width="390" height="100" fill="url(#g)"/><circle cx="340" cy="10" r="60" fill="#fff" opacity=".08"/><circle cx="60" cy="90" r="40" fill="#fff" opacity=".06"/>',
+  },
+  'res/background/bar_bg_light.png': {
+    w: 390,
+    h: 100,
+    svg: '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F4FBF1"/><stop offset="1" stop-color="#E2F2E8"/></linearGradient></defs><rect width="390" height="100" fill="url(#g)"/>',
+  },
+  'res/decoration/list_pattern.png': {
+    w: 44,
+    h: 60,
+    svg: '<rect width="44" height="60" fill="#F7E6C4"/><path d="M22 0l14 15-14 15L8 15zM22 30l14 15-14 15L8 45z" fill="none" stroke="#D9B77A" stroke-width="1.5"/>',
+  },
+  'res/icon/ic_download_completed.webp': {
+    w: 64,
+    h: 64,
+    svg: '<circle cx="32" cy="32" r="30" fill="#2B721A"/><path d="M19 33l9 9 17-18" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+  },
+};
+
+function svgUrl(w: number, h: number, body: string): string {
+  return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`)}`;
+}
+
+/** The address at which an asset picture can be loaded. */
+export function assetUrl(path: string): string {
+  const g = glyphs[path];
+  if (g) return svgUrl(24, 24, g);
+  const p = pictures[path];
+  if (p) return svgUrl(p.w, p.h, p.svg);
+  return `/${path.replace(/^\/+/, '')}`;
+}
+
+export function isGlyph(path: string): boolean {
+  return path in glyphs;
+}
+
+export interface AssetImageProps {
+  path: string;
+  width?: number | string;
+  height?: number | string;
+  /** ARGB tint; glyphs without a tint are drawn in FF0A0A0A. */
+  color?: string;
+  /** Mirror horizontally (right-to-left layouts, or a flipped arrow). */
+  mirrored?: boolean;
+  fit?: 'cover' | 'contain' | 'fill';
+  style?: CSSProperties;
+  className?: string;
+  alt?: string;
+}
+
+/** An asset picture; glyphs are tinted through a mask so any colour works. */
+export function AssetImage({ path, width, height, color, mirrored, fit = 'contain', style, className, alt = '' }: AssetImageProps) {
+  const url = assetUrl(path);
+  const box: CSSProperties = {
+    display: 'inline-block',
+    flex: 'none',
+    width,
+    height,
+    transform: mirrored ? 'scaleX(-1)' : undefined,
+    ...style,
+  };
+  if (isGlyph(path) || color) {
+    return (
+      <span
+        role="img"
+        aria-label={alt || undefined}
+        data-asset={path}
+        className={className}
+        style={{
+          ...box,
+          backgroundColor: argb(color ?? 'FF0A0A0A'),
+          WebkitMaskImage: `url("${url}")`,
+          maskImage: `url("${url}")`,
+          WebkitMaskSize: fit === 'fill' ? '100% 100%' : fit,
+          maskSize: fit === 'fill' ? '100% 100%' : fit,
+          WebkitMaskRepeat: 'no-repeat',
+          maskRepeat: 'no-repeat',
+          WebkitMaskPosition: 'center',
+          maskPosition: 'center',
+        }}
+      />
+    );
+  }
+  return <img src={url} alt={alt} data-asset={path} className={className} draggable={false} style={{ ...box, objectFit: fit }} />;
+}

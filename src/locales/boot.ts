@@ -10,18 +10,19 @@ export const localizationReady: Promise<void> = LocalizationHost.start().catch((
   console.error('Localization start failed:', e);
 });
 
-type DebugHandle = {
-  setLanguage?: (choice: string) => Promise<string>;
-  getLanguage?: () => string;
-};
-
-const w = globalThis as { __vurides?: DebugHandle };
-w.__vurides = {
-  ...w.__vurides,
+const localeHandle = {
   /** "" follows the device; otherwise a language name such as "ar". */
-  setLanguage: async (choice: string) => {
+  setLanguage: async (choice: string): Promise<string> => {
     await localizationReady;
     return (await LocalizationHost.switchLanguage(choice)).name;
   },
-  getLanguage: () => getCurrentLocale(),
+  getLanguage: (): string => getCurrentLocale(),
 };
+
+// Other modules may install window.__vurides after this one; merge into whatever is there.
+function register(): void {
+  const w = globalThis as { __vurides?: object };
+  w.__vurides = Object.assign(w.__vurides ?? {}, localeHandle);
+}
+register();
+setTimeout(register, 0);

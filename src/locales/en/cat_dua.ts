@@ -1,0 +1,30 @@
+// Default English texts read mainly by the dua feature (generated once, then kept by hand).
+import { defineMessages } from '@/locales/sorvana/locales/message_kinds';
+
+export default defineMessages({
+  adjustTranslationGuide: 'Adjust transliteration and translation',
+  arabic: 'Arabic',
+  athkarLanguage: 'Athkar language',
+  athkarReminders: 'Athkar reminders',
+  athkarSettings: 'Athkar Settings',
+  audioResources: 'Audio resources',
+  categories: 'Categories',
+  changeBrightGuide: 'Change brightness and night mode',
+  changeFontGuide: 'Change text font and size',
+  downloadAthkarAudio: 'Download athkar audio',
+  duaCategoryGuide: 'Find the suitable dua according to your scene',
+  duaPageTitle: 'Dua',
+  enableEveningAthkar: 'Enable evening athkar',
+  enableMorningAthkar: 'Enable morning athkar',
+  englishTransliteration: 'English Transliteration',
+  exitAthkar: 'Exit Athkar?',
+  favorites: 'Favorites',
+  helpInNeed: 'Help every vuride in need.',
+  idTransliteration: 'Indonesian Transliteration',
+  keepReading: 'Keep Reading',
+  namesPageTitle: 'Allah Names',
+  todayDhukr: 'Today’s Dhukr',
+  todayDuaGuide: 'Here\'s the recommended dua for you everyday,tap to read it in detail',
+  todaysDua: 'Today’s Dua',
+  total: 'Total',
+});

@@ -1,0 +1,30 @@
+// Default English texts read mainly by the remote messages feature (generated once, then kept by hand).
+import { defineMessages } from '@/locales/sorvana/locales/message_kinds';
+
+export default defineMessages({
+  addToHomeScreen: 'Add to Home Screen',
+  addWidgetGuide1: 'Long press on an empty area on your Home Screen until the apps jiggling',
+  addWidgetGuide10: 'Select the relevant widget size, then hold and drag to the Home Screen ',
+  addWidgetGuide11: 'Select a widget design in Vuride Qelvo - then tap "Set"',
+  addWidgetGuide2: 'Tap the \'\'+\'\' button in the upper corner',
+  addWidgetGuide3: 'Search for "Vuride Qelvo", then select it',
+  addWidgetGuide4: 'Select the relevant widget size and click "Add Widget"',
+  addWidgetGuide5: 'Long press the added widget, then click the "Edit Widget" button in the menu',
+  addWidgetGuide6: 'Choose the widget configuration you want shown in this spot',
+  addWidgetGuide8: 'Long press on an empty area until the bottom menu appears',
+  addWidgetGuide9: 'Scroll or search for Vuride Qelvo',
+  addWidgetSucTips: 'The widget has been added to the desktop.',
+  addWidgets: 'Tap Widgets',
+  dailyAthkar: 'Daily Athkar',
+  nextPray: 'Next Pray',
+  nextPrayer2: 'Next Prayer',
+  pullCardTitle: 'Daily Benefits',
+  remoteChannelDesc: 'Daily benefits',
+  remoteChannelName: 'Daily reading',
+  time: 'Time',
+  todayDua: 'Today\'s Dua',
+  tutorial: 'Tutorial',
+  upcomingPrayer: 'Upcoming Prayers',
+  widget: 'Widget',
+  widgetGuideTitle: 'What is Widget?',
+});

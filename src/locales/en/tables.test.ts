@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import type { EnEntry } from '@/locales/sorvana/locales/message_kinds';
+import { isFixedArgsEntry, isPluralEntry } from '@/locales/sorvana/locales/message_kinds';
+import { en } from './index';
+
+// Every area file, whether or not index.ts spreads it yet.
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./index.ts', '!./unnamed.ts', '!./*.test.ts'], {
+  eager: true,
+});
+
+function tablesOf(mod: Record<string, unknown>): Record<string, EnEntry>[] {
+  return Object.values(mod).filter((v): v is Record<string, EnEntry> => typeof v === 'object' && v !== null);
+}
+
+const SAMPLE_ARGS = ['‹1›', '‹2›', '‹3›', '‹4›'];
+
+/** A comparable picture of an entry: its kind, arity and the text it renders. */
+function signature(entry: EnEntry): string {
+  if (typeof entry === 'string') return `text:${entry}`;
+  if (isPluralEntry(entry)) return `plural:${JSON.stringify(entry.forms)}:${JSON.stringify(entry.options)}`;
+  if (isFixedArgsEntry(entry)) {
+    const fn = entry.entry;
+    return `fixed:${fn.length}:${fn(...SAMPLE_ARGS.slice(0, fn.length))}:${entry.build.length}`;
+  }
+  return `args:${entry.length}:${entry(...SAMPLE_ARGS.slice(0, entry.length))}`;
+}
+
+describe('English tables', () => {
+  it('define a name twice only with the same text and kind', () => {
+    const seen = new Map<string, { file: string; sig: string }>();
+    const conflicts: string[] = [];
+    for (const [file, mod] of Object.entries(modules)) {
+      for (const table of tablesOf(mod)) {
+        for (const [name, entry] of Object.entries(table)) {
+          const sig = signature(entry);
+          const before = seen.get(name);
+          if (before && before.sig !== sig) conflicts.push(`${name}: ${before.file} ${before.sig} <> ${file} ${sig}`);
+          else if (!before) seen.set(name, { file, sig });
+        }
+      }
+    }
+    expect(conflicts).toEqual([]);
+  });
+
+  it('hold only texts, argument functions with declared parameters, plurals and fixed-argument members', () => {
+    const bad: string[] = [];
+    for (const [name, entry] of Object.entries(en as Record<string, EnEntry>)) {
+      if (typeof entry === 'string') continue;
+      if (isPluralEntry(entry)) {
+        if (typeof entry.forms.other !== 'string') bad.push(`${name}: plural without an other form`);
+        continue;
+      }
+      const fn = isFixedArgsEntry(entry) ? entry.entry : entry;
+      if (typeof fn !== 'function' || fn.length === 0) bad.push(`${name}: entry must declare its parameters`);
+      else if (typeof fn(...SAMPLE_ARGS.slice(0, fn.length)) !== 'string') bad.push(`${name}: entry gives no text`);
+    }
+    expect(bad).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { DatabasePath } from './db_support';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 
 /** Constants of the Quran text and the reader. */
 export class Quran {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HizbQuarterList, JuzList, PageList, SurahList, meta } from 'quran-meta/hafs';
 import { openDatabase } from '@/foundation/library_base/db';
 import { appFs } from '@/platform/fs';
-import { DatabasePath } from './db_support';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
 import { freshProcess, installQuranDb, quranDbBytes } from './test_support';

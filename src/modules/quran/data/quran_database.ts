@@ -1,7 +1,7 @@
 import { openDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
-import { DatabasePath } from './db_support';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs } from '@/platform/fs';
 import { AyaEntity } from './entities/aya_entity';
 import { JuzEntity } from './entities/juz_entity';

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { closeAllDatabases } from '@/foundation/library_base/db';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs, setAppFs } from '@/platform/fs';
-import { DatabasePath } from './db_support';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Quran } from './quran';
 import { resetQuranDataInstances } from './reset';
 

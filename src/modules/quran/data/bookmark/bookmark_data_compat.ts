@@ -1,0 +1,46 @@
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { BookmarkDatabase } from './bookmark_database';
+import { BookmarkEntity } from './bookmark_entity';
+
+/** Reads bookmarks, first moving those of older versions (namespace "bookmark") into the database. */
+export class BookmarkDataCompat {
+  private constructor(private readonly legacy: Preferences) {}
+
+  static async newInstance(): Promise<BookmarkDataCompat> {
+    return new BookmarkDataCompat(await Preferences.newInstance('bookmark'));
+  }
+
+  private readLegacy(): BookmarkEntity[] {
+    try {
+      const out: BookmarkEntity[] = [];
+      for (const key of this.legacy.getKeys()) {
+        if (!/^\d+$/.test(key)) continue;
+        const b = BookmarkEntity.deserialize(Number.parseInt(key, 10), this.legacy.getString(key));
+        if (b) out.push(b);
+      }
+      return out;
+    } catch (e) {
+      Log.e('BookmarkDataCompat', `read legacy bookmarks error: ${e}`);
+      return [];
+    }
+  }
+
+  async getBookmarkList(): Promise<BookmarkEntity[]> {
+    const legacy = this.readLegacy();
+    const db = await BookmarkDatabase.instance;
+    if (legacy.length === 0) return db.getBookmarkList();
+    if (await db.insert(legacy)) {
+      for (const b of legacy) await this.legacy.remove(String(b.id));
+    }
+    return legacy;
+  }
+
+  async saveBookmark(bookmark: BookmarkEntity): Promise<boolean> {
+    return (await BookmarkDatabase.instance).insert([bookmark]);
+  }
+
+  async removeBookmark(bookmark: BookmarkEntity): Promise<boolean> {
+    return (await BookmarkDatabase.instance).setNotExist(bookmark);
+  }
+}

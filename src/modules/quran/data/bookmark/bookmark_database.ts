@@ -1,0 +1,130 @@
+import { openDatabase, type Row, type SqlDatabase, type SqlExecutor } from '@/foundation/library_base/db';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+import { DatabaseUtils } from '@/foundation/library_base/utils/database_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { onQuranDataReset } from '../reset';
+import { BookmarkEntity } from './bookmark_entity';
+
+const TAG = 'BookmarkDatabase';
+const TABLE = 'bookmark';
+const COLUMNS: Readonly<Record<string, string>> = {
+  _id: 'INTEGER PRIMARY KEY',
+  content: 'TEXT NOT NULL',
+  is_exist: 'INTEGER DEFAULT 1',
+  has_uploaded: 'INTEGER DEFAULT 0',
+};
+
+function decodeList(rows: Row[]): BookmarkEntity[] {
+  const out: BookmarkEntity[] = [];
+  for (const row of rows) {
+    if (!row || typeof row.content !== 'string') continue;
+    const b = BookmarkEntity.decode(row.content);
+    if (!b) continue;
+    b.exists = row.is_exist === 1;
+    out.push(b);
+  }
+  return out;
+}
+
+/** Bookmarks with their sync flags ("bookmark.db", table bookmark). */
+export class BookmarkDatabase {
+  private static syncInit = new SyncInit<BookmarkDatabase>();
+
+  private constructor(private readonly db: SqlDatabase | null) {}
+
+  static get instance(): Promise<BookmarkDatabase> {
+    return BookmarkDatabase.syncInit
+      .synchronized(async () => {
+        try {
+          return new BookmarkDatabase(await openDatabase(await DatabasePath.get('bookmark.db')));
+        } catch (e) {
+          Log.e(TAG, `error: ${e}`);
+          return new BookmarkDatabase(null);
+        }
+      })
+      .then((d) => d ?? new BookmarkDatabase(null));
+  }
+
+  private async hasTable(): Promise<boolean> {
+    return !!this.db && (await DatabaseUtils.tableExists(this.db, TABLE));
+  }
+
+  /** One transaction that goes on past failing statements. */
+  private async batch(statements: Array<[string, unknown[]]>): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      await this.db.transaction(async (tx: SqlExecutor) => {
+        for (const [sql, params] of statements) {
+          try {
+            await tx.execute(sql, params as never);
+          } catch (e) {
+            Log.e(TAG, `error: ${e}`);
+          }
+        }
+      });
+      return true;
+    } catch (e) {
+      Log.e(TAG, `error: ${e}`);
+      return false;
+    }
+  }
+
+  private ids(list: readonly BookmarkEntity[]): number[] {
+    return list.map((b) => Math.trunc(Number(b.id))).filter((n) => Number.isFinite(n));
+  }
+
+  async insert(list: readonly BookmarkEntity[]): Promise<boolean> {
+    if (!this.db) return false;
+    if (!(await this.hasTable()) && !(await DatabaseUtils.createTable(this.db, TABLE, COLUMNS))) return false;
+    return this.batch(
+      list.map((b) => [
+        'INSERT OR REPLACE INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)',
+        [Math.trunc(b.id), b.encode()],
+      ]),
+    );
+  }
+
+  private async select(sql: string): Promise<BookmarkEntity[]> {
+    if (!(await this.hasTable())) return [];
+    try {
+      return decodeList(await this.db!.query(sql));
+    } catch (e) {
+      Log.e(TAG, `error: ${e}`);
+      return [];
+    }
+  }
+
+  getBookmarkList(): Promise<BookmarkEntity[]> {
+    return this.select('SELECT content, is_exist FROM bookmark WHERE is_exist = 1');
+  }
+
+  /** Rows the server does not have yet, removed ones included (exists false). */
+  getNotUploadList(): Promise<BookmarkEntity[]> {
+    return this.select('SELECT content, is_exist FROM bookmark WHERE has_uploaded = 0');
+  }
+
+  async setUploaded(list: readonly BookmarkEntity[]): Promise<boolean> {
+    if (!(await this.hasTable())) return false;
+    return this.batch(this.ids(list).map((id) => ['UPDATE OR REPLACE bookmark SET has_uploaded = 1 WHERE _id = ?', [id]]));
+  }
+
+  async setNotExist(bookmark: BookmarkEntity): Promise<boolean> {
+    if (!(await this.hasTable())) return false;
+    return this.batch(this.ids([bookmark]).map((id) => ['UPDATE OR REPLACE bookmark SET is_exist = 0 WHERE _id = ?', [id]]));
+  }
+
+  async delete(list: readonly BookmarkEntity[]): Promise<boolean> {
+    if (!(await this.hasTable())) return false;
+    return this.batch(this.ids(list).map((id) => ['DELETE FROM bookmark WHERE _id = ?', [id]]));
+  }
+
+  async clear(): Promise<boolean> {
+    if (!(await this.hasTable())) return false;
+    return this.batch([['DELETE FROM bookmark', []]]);
+  }
+}
+
+onQuranDataReset(() => {
+  (BookmarkDatabase as unknown as { syncInit: SyncInit<BookmarkDatabase> }).syncInit = new SyncInit<BookmarkDatabase>();
+});

@@ -1,0 +1,120 @@
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { AyaModel } from '../aya_model';
+import { onQuranDataReset } from '../reset';
+import { SuraModel } from '../sura_model';
+import { BookmarkDataCompat } from './bookmark_data_compat';
+import { BookmarkEntity } from './bookmark_entity';
+import { bookmarkSync } from './bookmark_sync';
+
+const TAG = 'BookmarkModel';
+
+function background(work: (() => Promise<unknown>) | undefined): void {
+  if (!work) return;
+  work().catch((e) => Log.e(TAG, `bookmark sync error: ${e}`));
+}
+
+/** The one place bookmarks are added, removed, found and listed. */
+export class BookmarkModel {
+  private static current: BookmarkModel | undefined;
+  private compat: Promise<BookmarkDataCompat> | undefined;
+  private list: BookmarkEntity[] | null = null;
+  private readHistory: BookmarkEntity | null = null;
+  private lastId = 0;
+
+  constructor() {
+    if (BookmarkModel.current) return BookmarkModel.current;
+    BookmarkModel.current = this;
+  }
+
+  static get instance(): BookmarkModel {
+    return new BookmarkModel();
+  }
+
+  private getCompat(): Promise<BookmarkDataCompat> {
+    return (this.compat ??= BookmarkDataCompat.newInstance());
+  }
+
+  async loadBookmarks(options: { reload?: boolean } = {}): Promise<BookmarkEntity[]> {
+    if (!options.reload && this.list && this.list.length > 0) return this.list;
+    const list = [...(await (await this.getCompat()).getBookmarkList())];
+    const sync = bookmarkSync();
+    background(sync ? () => sync.uploadBookmarkStatus() : undefined);
+    list.sort((a, b) => a.id - b.id);
+    if (list.length > 0 && list[0].id === 0) this.readHistory = list.shift()!;
+    this.list = list;
+    return list;
+  }
+
+  async loadReadHistory(options: { reload?: boolean } = {}): Promise<BookmarkEntity | null> {
+    if (!options.reload && this.readHistory) return this.readHistory;
+    if (options.reload) await this.loadBookmarks({ reload: true });
+    else if (!this.list) await this.loadBookmarks();
+    const entry = this.readHistory;
+    if (entry) {
+      const suras = await SuraModel.instance.loadAllSuras();
+      const sura = SuraModel.getSuraFromList(suras, entry.sura);
+      if (sura) {
+        entry.arabicName = sura.arabicName;
+        entry.latinNameEn = sura.latinNameEn;
+        entry.latinNameId = sura.latinNameId;
+      }
+      void AyaModel.instance.getPageNumByAya(entry.sura, entry.aya).then((p) => (entry.page = p));
+    }
+    return entry;
+  }
+
+  async findBookmark(sura: number, aya: number): Promise<BookmarkEntity | null> {
+    if (!this.list) await this.loadBookmarks();
+    return this.list?.find((b) => b.sura === sura && b.aya === aya) ?? null;
+  }
+
+  async isInBookmarkList(sura: number, aya: number): Promise<boolean> {
+    return (await this.findBookmark(sura, aya)) !== null;
+  }
+
+  /** Ids are creation times; two bookmarks made in one millisecond still get distinct ids. */
+  private nextId(): number {
+    const maxKnown = Math.max(this.lastId, ...(this.list ?? []).map((b) => b.id));
+    this.lastId = Math.max(Date.now(), maxKnown + 1);
+    return this.lastId;
+  }
+
+  async addBookmark(sura: number, aya: number): Promise<BookmarkEntity | null> {
+    if (await this.isInBookmarkList(sura, aya)) return null;
+    const bookmark = new BookmarkEntity(this.nextId(), sura, aya, 0);
+    (this.list ??= []).push(bookmark);
+    await (await this.getCompat()).saveBookmark(bookmark);
+    const sync = bookmarkSync();
+    background(sync ? () => sync.addBookmark(bookmark) : undefined);
+    return bookmark;
+  }
+
+  async removeBookmark(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
+    if (bookmark) {
+      await (await this.getCompat()).removeBookmark(bookmark);
+      const sync = bookmarkSync();
+      background(sync ? () => sync.removeBookmark(bookmark) : undefined);
+      if (this.list) this.list = this.list.filter((b) => b.id !== bookmark.id);
+      if (this.readHistory?.id === bookmark.id) this.readHistory = null;
+    }
+    return this.list;
+  }
+
+  async updateBookmarkList(): Promise<BookmarkEntity[] | null> {
+    if (!this.list || this.list.length === 0) return null;
+    const suras = await SuraModel.instance.loadAllSuras();
+    for (const b of this.list) {
+      const sura = SuraModel.getSuraFromList(suras, b.sura);
+      if (!sura) continue;
+      b.arabicName = sura.arabicName;
+      b.latinNameEn = sura.latinNameEn;
+      b.latinNameId = sura.latinNameId;
+      b.page = await AyaModel.instance.getPageNumByAya(b.sura, b.aya);
+    }
+    return this.list;
+  }
+}
+
+onQuranDataReset(() => {
+  (BookmarkModel as unknown as { current: BookmarkModel | undefined }).current = undefined;
+});

@@ -1,0 +1,49 @@
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { QuranMasterDatabase, type QuranPlanDao } from '../master/quran_master_database';
+import { QuranPlanState, type QuranPlanEntity } from './quran_plan_entity';
+
+/** The reading plans changed (created, deleted or advanced). */
+export class QuranPlanEvent {}
+
+function split(plans: readonly QuranPlanEntity[]): Record<QuranPlanState, QuranPlanEntity[]> {
+  const groups: Record<QuranPlanState, QuranPlanEntity[]> = {
+    [QuranPlanState.onGoing]: [],
+    [QuranPlanState.notOnGoing]: [],
+    [QuranPlanState.finish]: [],
+  };
+  for (const p of plans) groups[p.state].push(p);
+  return groups;
+}
+
+/** Stores reading plans in quran_plan; storage failures are logged by the data-access object. */
+export class QuranPlanModel {
+  private dao: Promise<QuranPlanDao> | undefined;
+
+  private getDao(): Promise<QuranPlanDao> {
+    return (this.dao ??= QuranMasterDatabase.getInstance().then((db) => db.getQuranPlanDao));
+  }
+
+  /** In progress, then not started, then finished; each most recently updated first. */
+  async getPlanList(): Promise<QuranPlanEntity[]> {
+    const groups = split((await (await this.getDao()).queryAllPlan()) ?? []);
+    const byUpdate = (a: QuranPlanEntity, b: QuranPlanEntity) => (b.uTime ?? 0) - (a.uTime ?? 0);
+    return [QuranPlanState.onGoing, QuranPlanState.notOnGoing, QuranPlanState.finish].flatMap((s) => groups[s].sort(byUpdate));
+  }
+
+  async getSpecialPlans(state: QuranPlanState): Promise<QuranPlanEntity[]> {
+    return split((await (await this.getDao()).queryAllPlan()) ?? [])[state];
+  }
+
+  async insertPlan(plan: QuranPlanEntity): Promise<void> {
+    await (await this.getDao()).insertPlan(plan);
+  }
+
+  async updatePlan(plan: QuranPlanEntity): Promise<void> {
+    await (await this.getDao()).updatePlan(plan);
+    eventBus.fire(new QuranPlanEvent());
+  }
+
+  async deletePlan(plan: QuranPlanEntity): Promise<void> {
+    await (await this.getDao()).deletePlan(plan);
+  }
+}

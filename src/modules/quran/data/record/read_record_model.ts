@@ -1,0 +1,53 @@
+import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
+import { BookmarkModel } from '../bookmark/bookmark_model';
+import { QuranMasterDatabase, type ReadRecordDao } from '../master/quran_master_database';
+import { QuranPref } from '../pref/quran_pref';
+import { SuraModel } from '../sura_model';
+import { ReadRecordEntity } from './read_record_entity';
+
+/** The last ayah read per sura, and the three most recent readings. */
+export class ReadRecordModel {
+  private dao: Promise<ReadRecordDao> | undefined;
+
+  private getDao(): Promise<ReadRecordDao> {
+    return (this.dao ??= QuranMasterDatabase.getInstance().then((db) => db.getReadRecordDao));
+  }
+
+  async addReadRecord(sura: number, aya: number, latinName: string | null, arabicName: string | null): Promise<void> {
+    const dao = await this.getDao();
+    const record = await dao.queryReadRecord(sura);
+    if (!record) {
+      await dao.insertReadRecord(ReadRecordEntity.create(aya, arabicName, latinName, sura));
+    } else {
+      record.increaseReadCount();
+      record.updateReadTime();
+      record.lastReadAya = aya;
+      await dao.updateReadRecord(record);
+    }
+    eventBus.fire(new QuranReadRecordEvent());
+  }
+
+  async getLastReadList(): Promise<ReadRecordEntity[] | null> {
+    await this.migrationOldHistory();
+    return (await this.getDao()).queryLastReading();
+  }
+
+  /** Moves the last-read position that older versions kept as bookmark 0, once. */
+  private async migrationOldHistory(): Promise<void> {
+    const pref = new QuranPref();
+    if (!(await pref.getMigrationHistory())) return;
+    const model = BookmarkModel.instance;
+    const old = await model.loadReadHistory({ reload: true });
+    if (old) {
+      const sura = await SuraModel.instance.getSuraById(old.sura);
+      if (sura) {
+        old.latinNameEn = sura.latinNameEn;
+        old.latinNameId = sura.latinNameId;
+        old.arabicName = sura.arabicName;
+      }
+      await this.addReadRecord(old.sura, old.aya, old.latinNameEn ?? null, old.arabicName ?? null);
+      await model.removeBookmark(old);
+    }
+    await pref.setMigrationHistory();
+  }
+}

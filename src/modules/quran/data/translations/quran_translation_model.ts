@@ -1,0 +1,105 @@
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import type { AyaRow, BaseTranslationDatabase, SuraRow } from './translation_database';
+import { isSafeItemKey, SuraTranslationEntity } from './translation_entity';
+
+const TAG = 'QuranTranslationModel';
+
+export class TextTranslations {
+  /** "<temporary>/translation/<key>", where an archive of that key is unpacked. */
+  static getTempPath(key: string): string {
+    return joinPath(appFs().cacheDir, 'translation', key);
+  }
+}
+
+/** Imports translation archives into one translation database and reads them back. */
+export class QuranTranslationModel {
+  constructor(private readonly db: BaseTranslationDatabase) {}
+
+  /** Unpacks the archive at `path` (an app asset when `isAsset`) and stores it under `key`; true when all went in. */
+  async loadTranslationDataFile(key: string, path: string, isAsset = false): Promise<boolean> {
+    if (!isSafeItemKey(key)) {
+      Log.e(TAG, `unsafe translation key rejected: ${JSON.stringify(key)}`);
+      return false;
+    }
+    const temp = TextTranslations.getTempPath(key);
+    const text = await this.un7zipData(path, temp, isAsset);
+    if (text === null) return false;
+    return this.saveTranslationData(key, text);
+  }
+
+  private async un7zipData(path: string, temp: string, isAsset: boolean): Promise<string | null> {
+    const status = isAsset ? await ArchiveUtils.un7zipAsset(path, temp) : await ArchiveUtils.un7zipFile(path, temp);
+    if (status < 0) return null;
+    let first: string | undefined;
+    try {
+      first = (await appFs().list(temp)).sort()[0];
+    } catch (e) {
+      Log.e(TAG, `list dir error: ${e}`);
+      return null;
+    }
+    if (!first) return null;
+    try {
+      return textDecoder.decode(await appFs().readFile(joinPath(temp, first)));
+    } catch (e) {
+      Log.e(TAG, `read data file error: ${e}`);
+      return null;
+    }
+  }
+
+  private async saveTranslationData(key: string, text: string): Promise<boolean> {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (e) {
+      Log.e(TAG, `parse json error, ${e}`);
+      return false;
+    }
+    if (!Array.isArray(json)) return false;
+    // A faulty element keeps its place, so the suras after it keep their numbers.
+    const suras = json.map((el): SuraTranslationEntity | null => {
+      try {
+        return SuraTranslationEntity.fromJson(el);
+      } catch (e) {
+        Log.e(TAG, `decode translation json error: ${e}`);
+        return null;
+      }
+    });
+    const suraRows = this.generateSuraData(suras);
+    const ayaRows = this.generateAyaData(suras);
+    if (!(await this.db.saveSuras(key, suraRows))) return false;
+    return this.db.saveAyas(key, ayaRows);
+  }
+
+  private generateSuraData(suras: ReadonlyArray<SuraTranslationEntity | null>): SuraRow[] {
+    const rows: SuraRow[] = [];
+    suras.forEach((s, i) => {
+      if (s) rows.push([i + 1, s.title ?? '']);
+    });
+    return rows;
+  }
+
+  private generateAyaData(suras: ReadonlyArray<SuraTranslationEntity | null>): AyaRow[] {
+    const rows: AyaRow[] = [];
+    suras.forEach((s, i) => {
+      if (!s?.content) return;
+      for (const [k, v] of Object.entries(s.content)) {
+        if (!/^\d+$/.test(k)) {
+          Log.w(TAG, `generate aya id error: ${k}`);
+          continue;
+        }
+        rows.push([i + 1, Number.parseInt(k, 10), v ?? '']);
+      }
+    });
+    return rows;
+  }
+
+  loadAyaTranslations(key: string, sura: number): Promise<string[] | null> {
+    return this.db.getAyas(key, sura);
+  }
+
+  loadSuraTranslations(): Promise<string[] | null> {
+    return this.db.getAllSuras();
+  }
+}

@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
+import { BookmarkDatabase } from './bookmark/bookmark_database';
+import { BookmarkEntity } from './bookmark/bookmark_entity';
+import { BookmarkModel } from './bookmark/bookmark_model';
+import { QuranMasterDatabase } from './master/quran_master_database';
+import { QuranNoteEntity } from './note/quran_note_entity';
+import { QuranNoteModel } from './note/quran_note_model';
+import { QuranPlanEntity, QuranPlanState } from './plan/quran_plan_entity';
+import { QuranPlanEvent, QuranPlanModel } from './plan/quran_plan_model';
+import { QuranPref } from './pref/quran_pref';
+import { ReadRecordModel } from './record/read_record_model';
+import { freshProcess, installQuranDb, reload } from './test_support';
+
+beforeEach(() => freshProcess());
+
+function note(ayaIndex: number, sura: number, aya: number, text: string): QuranNoteEntity {
+  return new QuranNoteEntity({ ayaIndex, suraId: sura, ayaId: aya, juz: 1, page: 1, nameTransliterationEn: 'X', nameArabic: 'س', noteContent: text, cTime: 1, uTime: 1 });
+}
+
+function plan(id: string, start: number, end: number, progress = 0, uTime = 0): QuranPlanEntity {
+  return new QuranPlanEntity({ planId: id, planName: id, startAyaIndex: start, endAyaIndex: end, progress, uTime, cTime: 0, deadline: Date.now() + 86_400_000, isNotification: 0, notificationTime: '8:0', currentSuraId: 1, currentAyaIndex: 1 });
+}
+
+function nextEvent<E extends object>(cls: abstract new (...a: never[]) => E): Promise<E> {
+  return new Promise((resolve) => {
+    const sub = eventBus.on(cls).listen((e) => {
+      sub.cancel();
+      resolve(e);
+    });
+  });
+}
+
+describe('bookmarks', () => {
+  it('add, find, remove and list survive a reload; the same ayah is bookmarked once', async () => {
+    const model = BookmarkModel.instance;
+    const a = (await model.addBookmark(2, 255))!;
+    const b = (await model.addBookmark(2, 256))!;
+    expect(await model.addBookmark(2, 255)).toBeNull();
+    expect(b.id).toBeGreaterThan(a.id);
+    await model.addBookmark(3, 1);
+    await model.removeBookmark(await model.findBookmark(3, 1));
+    await reload();
+    const again = BookmarkModel.instance;
+    const list = await again.loadBookmarks();
+    expect(list.map((x) => [x.sura, x.aya])).toEqual([
+      [2, 255],
+      [2, 256],
+    ]);
+    expect(await again.isInBookmarkList(3, 1)).toBe(false);
+    const pending = await (await BookmarkDatabase.instance).getNotUploadList();
+    expect(pending.find((x) => x.sura === 3)?.exists).toBe(false);
+  });
+
+  it('gives distinct ids to bookmarks added within one millisecond', async () => {
+    const realNow = Date.now;
+    Date.now = () => 1_700_000_000_000;
+    try {
+      const model = BookmarkModel.instance;
+      const ids = [];
+      for (let aya = 1; aya <= 5; aya++) ids.push((await model.addBookmark(1, aya))!.id);
+      expect(new Set(ids).size).toBe(5);
+      expect((await (await BookmarkDatabase.instance).getBookmarkList()).length).toBe(5);
+    } finally {
+      Date.now = realNow;
+    }
+  });
+
+  it('encodes with a double backquote and decodes defensively', () => {
+    const b = new BookmarkEntity(1700000000000, 2, 255, 0);
+    expect(b.encode()).toBe('1700000000000``2``255``0');
+    expect(BookmarkEntity.decode('1``2``x``0')).toMatchObject({ id: 1, sura: 2, aya: -1, kind: 0 });
+    expect(BookmarkEntity.decode('1``2``3')).toBeNull();
+    expect(BookmarkEntity.deserialize(5, '2,7')).toBeNull();
+    expect(BookmarkEntity.deserialize(5, '2,7,0')).toMatchObject({ id: 5, sura: 2, aya: 7 });
+  });
+
+  it('re-inserting an id resets its flags; an empty table lists nothing before it exists', async () => {
+    const db = await BookmarkDatabase.instance;
+    expect(await db.getBookmarkList()).toEqual([]);
+    expect(await db.setUploaded([new BookmarkEntity(1, 1, 1)])).toBe(false);
+    const b = new BookmarkEntity(10, 1, 2);
+    await db.insert([b]);
+    await db.setUploaded([b]);
+    await db.setNotExist(b);
+    expect(await db.getNotUploadList()).toEqual([]);
+    await db.insert([b]);
+    expect((await db.getNotUploadList()).map((x) => [x.id, x.exists])).toEqual([[10, true]]);
+  });
+
+  it('moves legacy preference bookmarks into the database once; id 0 becomes the read history', async () => {
+    await installQuranDb();
+    const legacy = await Preferences.newInstance('bookmark');
+    await legacy.setString('0', '36,12,0');
+    await legacy.setString('1600000000000', '2,255,0');
+    await legacy.setString('1600000000001', '18,10,0');
+    await legacy.setString('abc', '1,1,0');
+    await legacy.setString('-5', '1,2,0');
+    await legacy.setString('1600000000002', '3,4');
+    const model = BookmarkModel.instance;
+    const first = await model.loadBookmarks();
+    expect(first.map((b) => [b.sura, b.aya])).toEqual([
+      [2, 255],
+      [18, 10],
+    ]);
+    expect([...legacy.getKeys()].sort()).toEqual(['-5', '1600000000002', 'abc']);
+    const history = await model.loadReadHistory({ reload: true });
+    expect(history).toMatchObject({ id: 0, sura: 36, aya: 12, latinNameEn: 'Ya-Sin' });
+    await reload();
+    const list = await BookmarkModel.instance.loadBookmarks();
+    expect(list.map((b) => b.id)).toEqual([1600000000000, 1600000000001]);
+  });
+});
+
+describe('notes', () => {
+  it('round-trip through insert, update and delete and survive a reload', async () => {
+    const model = new QuranNoteModel();
+    await model.insertQuranNote(note(262, 2, 255, 'first'));
+    await model.insertQuranNote(note(262, 2, 255, 'second'));
+    expect((await model.getNote(2, 255))?.noteContent).toBe('first');
+    await model.insertQuranNote(note(1, 1, 1, 'fatiha'));
+    const changed = (await model.getNote(1, 1))!;
+    changed.noteContent = 'changed';
+    await model.updateQuranNote(changed);
+    await reload();
+    const m2 = new QuranNoteModel();
+    expect((await m2.getNoteList([262, 1, 999])) ?.map((n) => n.noteContent).sort()).toEqual(['changed', 'first']);
+    expect(await m2.getNoteList([5])).toEqual([]);
+    expect(await m2.getNote(3, 3)).toBeNull();
+    await m2.deleteQuranNote(changed);
+    expect((await m2.getAllNotes())!.map((n) => n.ayaIndex)).toEqual([262]);
+  });
+
+  it('binds outside numbers instead of splicing them', async () => {
+    const model = new QuranNoteModel();
+    await model.insertQuranNote(note(7, 1, 7, 'x'));
+    expect(await model.getNoteList(['7) OR 1=1 --' as unknown as number])).toEqual([]);
+    expect((await model.getNoteList(['7' as unknown as number]))!.length).toBe(1);
+  });
+});
+
+describe('read records', () => {
+  it('count readings per sura, keep the last ayah and list the three newest', async () => {
+    const model = new ReadRecordModel();
+    const pref = new QuranPref();
+    await pref.setMigrationHistory();
+    let t = 1000;
+    const realNow = Date.now;
+    Date.now = () => (t += 1000);
+    try {
+      const fired = nextEvent(QuranReadRecordEvent);
+      for (const aya of [10, 20, 5]) await model.addReadRecord(18, aya, 'Al-Kahf', 'الكهف');
+      await fired;
+      for (const s of [1, 2, 3]) await model.addReadRecord(s, 1, `S${s}`, 'ع');
+    } finally {
+      Date.now = realNow;
+    }
+    await reload();
+    const list = (await new ReadRecordModel().getLastReadList())!;
+    expect(list.map((r) => r.sura)).toEqual([3, 2, 1]);
+    const dao = (await QuranMasterDatabase.getInstance()).getReadRecordDao;
+    expect(await dao.queryReadRecord(18)).toMatchObject({ lastReadAya: 5, readRecordCount: 3, nameTransliterationEn: 'Al-Kahf' });
+  });
+
+  it('moves the old last-read bookmark into the records once', async () => {
+    await installQuranDb();
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(0, 36, 12, 0)]);
+    const list = (await new ReadRecordModel().getLastReadList())!;
+    expect(list.map((r) => [r.sura, r.lastReadAya, r.nameTransliterationEn])).toEqual([[36, 12, 'Ya-Sin']]);
+    expect(await new QuranPref().getMigrationHistory()).toBe(false);
+    expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toBeNull();
+  });
+});
+
+describe('reading plans', () => {
+  it('advance by aya_index, never go back, snap to 1.0 and finish a single-ayah plan', () => {
+    const p = plan('a', 100, 300);
+    p.updatePlan(143, 2, 'Al-Baqarah', 'البقرة', 8); // aya_index 150
+    expect(p.progress).toBe(0.25);
+    expect(p.state).toBe(QuranPlanState.onGoing);
+    p.updatePlan(1, 2, 'Al-Baqarah', 'البقرة', 8);
+    expect([p.progress, p.currentAyaIndex]).toEqual([0.25, 1]);
+    p.updatePlan(293 - 7 + 7, 2, '', '', 8); // aya_index 300
+    expect(p.isFinish).toBe(true);
+    const close = plan('b', 0, 10000);
+    close.updatePlan(9991, 1, '', '', 1);
+    expect(close.progress).toBe(1.0);
+    const single = plan('c', 262, 262);
+    single.updatePlan(255, 2, '', '', 8);
+    expect(single.progress).toBe(1.0);
+    const before = plan('d', 100, 300);
+    before.updatePlan(1, 1, '', '', 1);
+    expect(before.progress).toBe(0);
+  });
+
+  it('expire one day after the deadline unless finished', () => {
+    const now = Date.now();
+    expect(plan('x', 1, 2).isExpired).toBe(false);
+    expect(Object.assign(plan('x', 1, 2), { deadline: now - 86_400_000 + 60_000 }).isExpired).toBe(false);
+    expect(Object.assign(plan('x', 1, 2), { deadline: now - 86_400_000 - 60_000 }).isExpired).toBe(true);
+    expect(Object.assign(plan('x', 1, 2, 1.0), { deadline: now - 3 * 86_400_000 }).isExpired).toBe(false);
+  });
+
+  it('round-trip, survive a reload and list in progress, not started, finished', async () => {
+    const model = new QuranPlanModel();
+    await model.insertPlan(plan('done', 1, 10, 1.0, 5));
+    await model.insertPlan(plan('new', 1, 10, 0.0, 9));
+    await model.insertPlan(plan('old', 1, 10, 0.5, 1));
+    await model.insertPlan(plan('recent', 1, 10, 0.2, 2));
+    await model.insertPlan(plan('recent', 1, 10, 0.9, 3));
+    const p = (await model.getSpecialPlans(QuranPlanState.notOnGoing))[0];
+    p.updatePlan(5, 1, 'Al-Fatihah', 'الفاتحة', 1);
+    const fired = nextEvent(QuranPlanEvent);
+    await model.updatePlan(p);
+    await fired;
+    await model.deletePlan(plan('missing', 1, 1));
+    await reload();
+    const list = await new QuranPlanModel().getPlanList();
+    expect(list.map((x) => x.planId)).toEqual(['new', 'recent', 'old', 'done']);
+    expect(list[0]).toMatchObject({ progress: 4 / 9, currentAyaIndex: 5, currentSuraName: 'Al-Fatihah', notificationTime: '8:0' });
+    expect(list.find((x) => x.planId === 'recent')!.progress).toBe(0.2);
+  });
+});

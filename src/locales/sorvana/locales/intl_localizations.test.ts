@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { getCurrentLocale, getDefaultLocale, MessageLookup, resetIntlForTests } from '@/locales/intl/intl';
+import { Locale, LocaleExtension } from '@/locales/library_base/extension/locale';
+import { PackageLocale } from '@/locales/library_base/locales/package_locale';
+import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
+import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
+import { IntlLocalizations } from './intl_localizations';
+import { IntlWidgetLocalizations } from './intl_widget_localizations';
+import { LocaleStrings } from './locale_strings';
+import { LocalizationHost } from './localization_host';
+import { _findExact, initializeMessages, provideStandInCatalogue } from './messages/messages_all';
+import { setPlatformLanguagesForTests } from './platform_locales';
+
+const s = LocaleStrings.instance;
+const L = (tag: string) => LocaleExtension.parse(tag)!;
+
+beforeEach(() => {
+  resetPreferences();
+  resetIntlForTests();
+  IntlLocalizations.resetForTests();
+  IntlWidgetLocalizations.resetForTests();
+  LocalizationHost.resetForTests();
+  provideStandInCatalogue('ar', () => new MessageLookup('ar', { appName: 'مسلمقلفو', refresh: 'تحديث' }));
+  provideStandInCatalogue('id', () => new MessageLookup('id', { reset: 'Atur ulang' }));
+});
+
+afterEach(() => setPlatformLanguagesForTests(null));
+
+describe('locale resolution', () => {
+  it.each([
+    [['fa_IR', 'en_US'], 'en'],
+    [['fa_IR'], 'en'],
+    [['ar'], 'ar'],
+    [['fr_CA', 'fr'], 'fr'],
+    [['in_ID'], 'id'],
+    [['pt_BR', 'ur_PK'], 'ur'],
+    [[], 'en'],
+    [['zz'], 'en'],
+  ])('%j resolves to %s', (preferred, expected) => {
+    const result = LocaleUtils.basicLocaleListResolution(preferred.map(L), LanguageSupport.locales);
+    expect(result.toString()).toBe(expected);
+  });
+
+  it('keeps the preferred locale itself on an exact match and defaults without a list', () => {
+    const ar = L('ar');
+    expect(LocaleUtils.basicLocaleListResolution([ar], LanguageSupport.locales)).toBe(ar);
+    expect(LocaleUtils.basicLocaleListResolution(null, LanguageSupport.locales).toString()).toBe('en');
+    expect(LocaleUtils.checkIsolateSupportedLocale(LocaleExtension.parse('')).toString()).toBe('en');
+  });
+
+  it.each([
+    [new Locale('in'), 'id'],
+    [new Locale('en', ''), 'en'],
+    [new Locale('pt', 'br'), 'pt_BR'],
+    [new Locale('iw', 'IL'), 'he_IL'],
+    [new Locale('de', 'DD'), 'de_DE'],
+    [null, ''],
+  ])('getLocaleName(%s) is %s', (locale, name) => {
+    expect(IntlLocalizations.getLocaleName(locale)).toBe(name);
+  });
+
+  it('parses locale texts at "_" only', () => {
+    const zh = LocaleExtension.parse('zh_Hans_CN')!;
+    expect([zh.languageCode, zh.scriptCode, zh.countryCode]).toEqual(['zh', 'Hans', 'CN']);
+    const pt = LocaleExtension.parse('pt_BR')!;
+    expect([pt.languageCode, pt.countryCode]).toEqual(['pt', 'BR']);
+    expect(LocaleExtension.parse('a_b_c_d')!.toString()).toBe('a');
+    expect(LocaleExtension.parse('en-US')!.languageCode).toBe('en-US');
+    expect(LocaleExtension.parse(null)).toBeUndefined();
+  });
+
+  it('knows the supported languages and their direction', () => {
+    expect(LanguageSupport.isLocaleSupported(L('ar_SA'))).toBe(true);
+    expect(LanguageSupport.isLocaleSupported(L('az'))).toBe(false);
+    expect(LanguageSupport.isLocaleSupported(null)).toBe(false);
+    expect(LanguageSupport.getDirection('ur')).toBe('rtl');
+    expect(LanguageSupport.getDirection('')).toBe('ltr');
+    expect(LanguageSupport.getDirection('ar_EG')).toBe('ltr');
+    expect(LanguageSupport.languageList.map((e) => e.locale.languageCode).join(' ')).toBe(
+      'en ar fr id ur bn it es de hi ru tr uz ms',
+    );
+    expect(LanguageSupport.languageList[1]!.name).toBe('العربية');
+    expect(LanguageSupport.languageList).toBe(LanguageSupport.languageList);
+  });
+
+  it('gives the supported system language', async () => {
+    setPlatformLanguagesForTests(['pt-BR']);
+    expect(await LanguageSupport.getSupportedSysLan()).toBe('en');
+    setPlatformLanguagesForTests(['ur-PK']);
+    expect(await LanguageSupport.getSupportedSysLan()).toBe('ur');
+    expect(await LanguageSupport.getLan()).toBe('ur');
+  });
+});
+
+describe('catalogue registration', () => {
+  it.each(['ar_EG', 'AR', 'ar-eg', 'ar'])('"%s" gives the Arabic texts', async (name) => {
+    await IntlLocalizations.load(name);
+    expect(getCurrentLocale()).toBe(name);
+    expect(s.appName).toBe('مسلمقلفو');
+    expect(s.reset).toBe('Reset');
+  });
+
+  it('a device language "in" gives Indonesian', async () => {
+    setPlatformLanguagesForTests(['in']);
+    await LocalizationHost.start();
+    expect(getCurrentLocale()).toBe('id');
+    expect(s.reset).toBe('Atur ulang');
+  });
+
+  it('an unknown language and English fall back to the English defaults', async () => {
+    expect(await initializeMessages('xx')).toBe(false);
+    expect(await initializeMessages('en_US')).toBe(false);
+    await IntlLocalizations.load('xx');
+    expect(s.reset).toBe('Reset');
+    await IntlLocalizations.load('en');
+    expect(s.appName).toBe('Vuride Qelvo');
+  });
+
+  it('registers "messages" and a known name without catalogue', async () => {
+    expect(await initializeMessages('messages')).toBe(true);
+    expect(await initializeMessages('uz')).toBe(true);
+    expect(await initializeMessages('uz')).toBe(true);
+    expect(_findExact('en')).toBeUndefined();
+    expect(_findExact('messages')!.localeName).toBe('messages');
+  });
+});
+
+describe('interface language', () => {
+  it('follows the device when nothing or the empty text is stored, without callbacks', async () => {
+    for (const stored of [undefined, '']) {
+      IntlLocalizations.resetForTests();
+      if (stored !== undefined) await IntlLocalizations.saveLanguage(stored);
+      const cb = vi.fn();
+      IntlLocalizations.addLocaleChangeCallback(cb);
+      setPlatformLanguagesForTests(['ar-EG']);
+      LocalizationHost.resetForTests();
+      await LocalizationHost.start();
+      expect(getCurrentLocale()).toBe('ar');
+      expect(IntlLocalizations.followSystem).toBe(true);
+      expect(IntlWidgetLocalizations.current!.textDirection).toBe('rtl');
+      expect(cb).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a stored choice wins over the device language', async () => {
+    await IntlLocalizations.saveLanguage('fr');
+    setPlatformLanguagesForTests(['ar']);
+    await LocalizationHost.start();
+    expect(getCurrentLocale()).toBe('fr');
+    expect(IntlLocalizations.followSystem).toBe(false);
+    expect(IntlWidgetLocalizations.current!.textDirection).toBe('ltr');
+    expect(LocalizationHost.locale!.toString()).toBe('ar');
+  });
+
+  it('a switch stores the choice, calls callbacks in order and reports a direction change', async () => {
+    setPlatformLanguagesForTests(['en-GB']);
+    await LocalizationHost.start();
+    const calls: string[] = [];
+    const a = (n: string) => calls.push(`a:${n}`);
+    IntlLocalizations.addLocaleChangeCallback(a);
+    IntlLocalizations.addLocaleChangeCallback(a);
+    IntlLocalizations.addLocaleChangeCallback((n) => calls.push(`b:${n}`));
+    const toAr = await LocalizationHost.switchLanguage('ar');
+    expect(toAr).toEqual({ name: 'ar', direction: 'rtl', directionChanged: true });
+    expect(calls).toEqual(['a:ar', 'a:ar', 'b:ar']);
+    expect(await IntlLocalizations.loadLanguage()).toBe('ar');
+    IntlLocalizations.removeLocaleChangeCallback(a);
+    calls.length = 0;
+    expect((await LocalizationHost.switchLanguage('ur')).directionChanged).toBe(false);
+    expect(calls).toEqual(['a:ur', 'b:ur']);
+    const auto = await LocalizationHost.switchLanguage('');
+    expect(auto.name).toBe('en');
+    expect(auto.directionChanged).toBe(true);
+    expect(IntlLocalizations.followSystem).toBe(true);
+    expect(await IntlLocalizations.loadLanguage()).toBe('');
+  });
+
+  it('load("en") sets the language and calls the callbacks with "en"', async () => {
+    const cb = vi.fn();
+    IntlLocalizations.addLocaleChangeCallback(cb);
+    await IntlLocalizations.load('en');
+    expect(getDefaultLocale()).toBe('en');
+    expect(cb).toHaveBeenCalledWith('en');
+    expect(s.reset).toBe('Reset');
+  });
+});
+
+describe('package catalogues', () => {
+  const packageAr = () =>
+    new MessageLookup('ar', { refresh: 'تحديث الحزمة', downloadQuran: 'تنزيل التلاوة', calendarMonth: 'محرم' });
+
+  it('merges a package row once per language and keeps a separate name apart', async () => {
+    await IntlLocalizations.load('ar');
+    let asked = 0;
+    const pkg = new PackageLocale({ packageName: 'reciter', separateNames: ['downloadQuran'] });
+    const finder = (name: string) => {
+      asked++;
+      return name === 'ar' ? packageAr() : undefined;
+    };
+    pkg.initLocale(finder);
+    expect(s.refresh).toBe('تحديث الحزمة');
+    expect(pkg.text('calendarMonth', 'Muharram')).toBe('محرم');
+    expect(pkg.text('downloadQuran', 'Download quran recitation')).toBe('تنزيل التلاوة');
+    expect(s.downloadQuran).toBe('Download All Quran pages');
+    const before = asked;
+    pkg.initLocale(finder);
+    expect(asked).toBe(before + 1); // only the verification, no second merge
+    expect([...pkg.handledNames]).toEqual(['ar']);
+  });
+
+  it('registers the package catalogue alone when the application has none for the language', async () => {
+    await IntlLocalizations.load('ur');
+    await IntlLocalizations.load('ar');
+    const pkg = new PackageLocale();
+    await IntlLocalizations.load('ur');
+    pkg.initLocale((n) => (n === 'ur' ? new MessageLookup('ur', { refresh: 'ریفریش' }) : undefined));
+    expect(s.refresh).toBe('ریفریش');
+  });
+
+  it('records a language without package catalogue once, and waits for the first registration', async () => {
+    const spy = vi.spyOn(Log, 'e');
+    const pkg = new PackageLocale();
+    const finder = (n: string) => (n === 'ar' ? packageAr() : undefined);
+    pkg.initLocale(finder);
+    expect(spy).toHaveBeenCalledWith('PackageLocale', 'locale not valid');
+    expect(pkg.handledNames.size).toBe(0);
+    await IntlLocalizations.load('ms');
+    pkg.initLocale(finder);
+    pkg.initLocale(finder);
+    expect([...pkg.handledNames]).toEqual([undefined]);
+    await IntlLocalizations.load('ar');
+    pkg.initLocale(finder);
+    expect(s.refresh).toBe('تحديث الحزمة');
+    spy.mockRestore();
+  });
+});

@@ -1,5 +1,6 @@
 import './locales/boot';
 import { createRoot } from 'react-dom/client';
+import './foundation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from './app/platform_mode';
 import { App } from './app/App';

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appUrl, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function handleReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
+}
+
+describe('foundation storage across page loads', () => {
+  it('a preference survives a reload, with wrong-type reads giving the default', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    await page.evaluate(async () => {
+      const p = await window.__vurides!.preferences('e2e');
+      await p.setString('greeting', 'السلام عليكم');
+      await p.setInt('count', 41);
+    });
+    await page.reload();
+    await handleReady(page);
+    const back = await page.evaluate(async () => {
+      const p = await window.__vurides!.preferences('e2e');
+      return { s: p.getString('greeting'), n: p.getInt('count'), wrong: p.getBool('count', { defaultValue: true }), keys: [...p.getKeys()].sort() };
+    });
+    expect(back).toEqual({ s: 'السلام عليكم', n: 41, wrong: true, keys: ['count', 'greeting'] });
+    await context.close();
+  });
+
+  it('a database written in one page load is read back in the next', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const { openDatabase } = await h.db();
+      const utils = await h.databaseUtils();
+      const path = await (await h.databasePath()).get('e2e.db');
+      const db = await openDatabase(path);
+      if (!(await utils.tableExists(db, 'notes'))) await utils.createTable(db, 'notes', { id: 'INTEGER PRIMARY KEY', body: 'TEXT NOT NULL' });
+      await db.execute('INSERT INTO notes (body) VALUES (?)', ['first note']);
+    });
+    await page.reload();
+    await handleReady(page);
+    const rows = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const { openDatabase } = await h.db();
+      const db = await openDatabase(await (await h.databasePath()).get('e2e.db'), { mustExist: true });
+      return db.query('SELECT id, body FROM notes');
+    });
+    expect(rows).toEqual([{ id: 1, body: 'first note' }]);
+    await context.close();
+  });
+
+  it('the log file is written under <support>/log/ui.log', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    const out = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const Log = await h.log();
+      if (!Log.fileOutput) Log.init(false, 'ui', (await h.fs()).supportDir + '/log/ui.log');
+      Log.e('E2e', 'browser line');
+      await Log.flush();
+      const fs = await h.fs();
+      return new TextDecoder().decode(await fs.readFile(fs.supportDir + '/log/ui.log'));
+    });
+    expect(out).toMatch(/\n\d\d:\d\d:\d\d\.\d{3} \[E\/E2e\]\{[^}]*\} browser line\n/);
+    await context.close();
+  });
+
+  it('a p7zip archive unpacks in the browser with the wasm 7-Zip; a "../" entry is refused', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'e2e7z-'));
+    mkdirSync(join(dir, 'a', 'b'), { recursive: true });
+    writeFileSync(join(dir, 'a', 'b', 'inner.txt'), 'inside');
+    writeFileSync(join(dir, 'a', 'outer.txt'), 'outside');
+    execFileSync('7z', ['a', '-bd', join(dir, 'good.7z'), 'inner.txt'], { cwd: join(dir, 'a', 'b'), stdio: 'ignore' });
+    execFileSync('7z', ['a', '-bd', '-spf', join(dir, 'bad.7z'), '../outer.txt'], { cwd: join(dir, 'a', 'b'), stdio: 'ignore' });
+    const good = [...readFileSync(join(dir, 'good.7z'))];
+    const bad = [...readFileSync(join(dir, 'bad.7z'))];
+    rmSync(dir, { recursive: true, force: true });
+
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    const r = await page.evaluate(
+      async ({ good, bad }) => {
+        const h = window.__vurides!;
+        const fs = await h.fs();
+        const archive = await h.archiveUtils();
+        await fs.writeFile('/support/dl/good.7z', new Uint8Array(good));
+        await fs.writeFile('/support/dl/bad.7z', new Uint8Array(bad));
+        const ok = await archive.un7zipFile('/support/dl/good.7z', '/support/out');
+        const text = new TextDecoder().decode(await fs.readFile('/support/out/inner.txt'));
+        const refused = await archive.un7zipFile('/support/dl/bad.7z', '/support/out2');
+        const missingAsset = await archive.un7zipAsset('assets/none.7z', '/support/out3');
+        return { ok, text, refused, out2: await fs.exists('/support/out2'), escaped: await fs.exists('/support/outer.txt'), missingAsset };
+      },
+      { good, bad },
+    );
+    expect(r).toEqual({ ok: 0, text: 'inside', refused: -1, out2: false, escaped: false, missingAsset: -1 });
+    await context.close();
+  });
+});

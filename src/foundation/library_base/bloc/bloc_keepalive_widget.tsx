@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { BlocBasic, useBlocHost } from './bloc_support_widget';
+import { BlocBasic, useBlocHost, type AbstractCtor } from './bloc_support_widget';
 
 /**
  * Supplied by a lazily built list or page view: a host that wants to stay
@@ -12,8 +12,6 @@ export interface KeepAliveScope {
 export const KeepAliveContext = createContext<KeepAliveScope | null>(null);
 
 const ALIVE = Symbol('AliveBlocMixin');
-
-type AbstractCtor<T = object> = abstract new (...args: any[]) => T;
 
 /** Gives a bloc a keep-alive answer, which is true. */
 export function AliveBlocMixin<TBase extends AbstractCtor<BlocBasic<any>>>(Base: TBase) {

@@ -45,6 +45,13 @@ export class BlocBasic<T> {
   dispose(): void {}
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AbstractCtor<T = object> = abstract new (...args: any[]) => T;
+
+/** BlocBasic as a plain base for mixins (the generic class itself does not compose). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const BlocBasicBase = BlocBasic as AbstractCtor<BlocBasic<any>>;
+
 class HostContext implements BuildContext {
   navigator: AppNavigator | null = null;
   route: AppRoute | null = null;

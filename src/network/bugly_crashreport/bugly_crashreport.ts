@@ -1,0 +1,117 @@
+import { BuglyCrashreportChannel } from '@/platform/bugly_crashreport';
+import { setUncaughtErrorHandler } from '@/foundation/library_base/bloc/stream';
+
+export interface ErrorDetails {
+  error: unknown;
+  stack: string | null;
+}
+
+/** Answers true for an error that is not to be reported. */
+export type CrashFilter = (details: ErrorDetails) => boolean;
+
+function typeName(error: unknown): string {
+  if (error === null) return 'Null';
+  if (typeof error === 'string') return 'String';
+  if (error instanceof Error) return error.name || error.constructor?.name || 'Error';
+  return (error as object)?.constructor?.name ?? typeof error;
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && error.stack ? error.stack : null;
+}
+
+/** Connects uncaught errors to the native crash reporter. */
+export class BuglyCrashreport {
+  private static filter: CrashFilter | null = null;
+  private static installed = false;
+
+  static async runWithExceptionHandler(body: () => unknown, filter: CrashFilter): Promise<void> {
+    BuglyCrashreport.initInIsolate();
+    await BuglyCrashreport.runInZone(body, filter);
+  }
+
+  /** Installs the page-wide error hooks of this runtime instance. */
+  static initInIsolate(): void {
+    if (BuglyCrashreport.installed) return;
+    BuglyCrashreport.installed = true;
+    setUncaughtErrorHandler((e) => BuglyCrashreport.handle(e, stackOf(e)));
+    if (typeof addEventListener === 'function') {
+      addEventListener('error', (ev: Event) => {
+        const e = (ev as ErrorEvent).error ?? (ev as ErrorEvent).message;
+        BuglyCrashreport.handle(e, stackOf(e));
+      });
+      addEventListener('unhandledrejection', (ev: Event) => {
+        const e = (ev as PromiseRejectionEvent).reason;
+        BuglyCrashreport.handle(e, stackOf(e));
+      });
+    }
+  }
+
+  static async runInZone(body: () => unknown, filter: CrashFilter): Promise<void> {
+    BuglyCrashreport.filter = filter;
+    try {
+      await body();
+    } catch (e) {
+      BuglyCrashreport.handle(e, stackOf(e));
+    }
+  }
+
+  /** The UI framework's error hook (an error boundary); silent errors are not reported. */
+  static onFrameworkError(error: unknown, stack: string | null, silent = false): void {
+    if (silent) return;
+    BuglyCrashreport.handle(error, stack);
+  }
+
+  /** Filter and report step. */
+  static handle(error: unknown, stack: string | null): void {
+    const f = BuglyCrashreport.filter;
+    let ignore = false;
+    try {
+      ignore = f ? f({ error, stack }) === true : false;
+    } catch {
+      ignore = false;
+    }
+    if (!ignore) void BuglyCrashreport.reportException(error, stack);
+  }
+
+  static async reportException(error: unknown, stack: string | null): Promise<boolean> {
+    try {
+      const { value } = await BuglyCrashreportChannel.reportException({
+        name: typeName(error),
+        message: error instanceof Error ? error.toString() : String(error),
+        detail: stack ?? 'null',
+      });
+      return value === true;
+    } catch (e) {
+      console.log(`reportException error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  static async setUserId(userId: string): Promise<boolean> {
+    try {
+      return (await BuglyCrashreportChannel.setUserId({ userId })).value === true;
+    } catch (e) {
+      console.log(`setUserId error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  static async setAppChannel(channel: string): Promise<boolean> {
+    try {
+      return (await BuglyCrashreportChannel.setAppChannel({ channel })).value === true;
+    } catch (e) {
+      console.log(`setAppChannel error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  static async log(text: string): Promise<boolean> {
+    try {
+      return (await BuglyCrashreportChannel.log({ level: 3, tag: 'Navigation Logger', logs: text })).value === true;
+    } catch (e) {
+      console.log(`log error: ${String(e)}`);
+      return false;
+    }
+  }
+}

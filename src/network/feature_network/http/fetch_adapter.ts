@@ -1,0 +1,109 @@
+import {
+  DEFAULT_CONNECT_TIMEOUT,
+  DEFAULT_RECEIVE_TIMEOUT,
+  HttpError,
+  HttpErrorType,
+  type AdapterResult,
+  type HttpAdapter,
+  type RequestOptions,
+} from './http_client';
+
+// Headers a browser does not let scripts set; sending them would only be ignored or refused.
+const FORBIDDEN = new Set(['host', 'content-length', 'accept-encoding', 'connection', 'cookie']);
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/**
+ * The web transport: fetch. The browser (or Node) does gzip decoding, cookies
+ * and redirects (a redirect loop ends as a connection error). The connect
+ * time-out bounds the wait for the response headers, the receive time-out each
+ * wait for the next body chunk.
+ */
+export class FetchAdapter implements HttpAdapter {
+  async fetch(options: RequestOptions, url: string, body: BodyInit | Uint8Array | null): Promise<AdapterResult> {
+    const ctrl = new AbortController();
+    let timedOut: HttpErrorType | null = null;
+    const onAbort = () => ctrl.abort();
+    if (options.signal) {
+      if (options.signal.aborted) throw new HttpError(HttpErrorType.cancel, 'request cancelled', options);
+      options.signal.addEventListener('abort', onAbort);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, kind: HttpErrorType) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = kind;
+        ctrl.abort();
+      }, ms);
+    };
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers)) {
+      if (inBrowser && FORBIDDEN.has(k.toLowerCase())) continue;
+      if (!inBrowser && k.toLowerCase() === 'host') continue;
+      headers[k] = v;
+    }
+    const fail = (e: unknown): never => {
+      if (timedOut) throw new HttpError(timedOut, timeoutText(timedOut, options), options, null, e);
+      if (options.signal?.aborted) throw new HttpError(HttpErrorType.cancel, 'request cancelled', options, null, e);
+      if (e instanceof HttpError) throw e;
+      const msg = (e as Error)?.message ?? String(e);
+      const cause = String((e as { cause?: { message?: string; code?: string } })?.cause?.code ?? (e as { cause?: { message?: string } })?.cause?.message ?? '');
+      const type = /CERT|SSL|TLS/i.test(cause) ? HttpErrorType.badCertificate : HttpErrorType.connectionError;
+      throw new HttpError(type, cause ? `${msg}: ${cause}` : msg, options, null, e);
+    };
+    try {
+      arm(options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT, HttpErrorType.connectionTimeout);
+      let res: Response;
+      try {
+        res = await fetch(url, {
+          method: options.method,
+          headers,
+          body: body as BodyInit | null,
+          signal: ctrl.signal,
+          redirect: 'follow',
+          credentials: 'same-origin',
+        });
+      } catch (e) {
+        return fail(e);
+      }
+      const resHeaders: Record<string, string> = {};
+      res.headers.forEach((v, k) => (resHeaders[k.toLowerCase()] = v));
+      const receive = options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT;
+      const total = Number(resHeaders['content-length'] ?? -1);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      try {
+        arm(receive, HttpErrorType.receiveTimeout);
+        if (res.body) {
+          const reader = res.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            arm(receive, HttpErrorType.receiveTimeout);
+            received += value.length;
+            if (options.bodySink) await options.bodySink(value);
+            else chunks.push(value);
+            options.onReceiveProgress?.(received, Number.isFinite(total) ? total : -1);
+          }
+        }
+      } catch (e) {
+        return fail(e);
+      }
+      const bodyBytes = new Uint8Array(options.bodySink ? 0 : received);
+      let off = 0;
+      for (const c of chunks) {
+        bodyBytes.set(c, off);
+        off += c.length;
+      }
+      return { statusCode: res.status, statusMessage: res.statusText, headers: resHeaders, body: bodyBytes };
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}
+
+function timeoutText(kind: HttpErrorType, options: RequestOptions): string {
+  if (kind === HttpErrorType.connectionTimeout)
+    return `The request connection took longer than ${options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT} ms`;
+  return `The request receive took longer than ${options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT} ms`;
+}

@@ -1,0 +1,73 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import {
+  DEFAULT_CONNECT_TIMEOUT,
+  DEFAULT_RECEIVE_TIMEOUT,
+  HttpError,
+  HttpErrorType,
+  type AdapterResult,
+  type HttpAdapter,
+  type RequestOptions,
+} from './http_client';
+import { FetchAdapter } from './fetch_adapter';
+
+function base64ToBytes(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+/**
+ * On a device: the native HTTP bridge (native TLS, proxy and cookie store).
+ * Bodies arrive whole, so progress is reported once at the end.
+ * Not exercised by the web test suite.
+ */
+export class NativeHttpAdapter implements HttpAdapter {
+  async fetch(options: RequestOptions, url: string, body: BodyInit | Uint8Array | null): Promise<AdapterResult> {
+    let data: unknown = undefined;
+    let dataType: 'file' | 'formData' | undefined;
+    if (typeof body === 'string') data = body;
+    else if (body instanceof Uint8Array) {
+      data = bytesToBase64(body);
+      dataType = 'file';
+    } else if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      const entries: { key: string; value: string; type: string }[] = [];
+      body.forEach((value, key) => entries.push({ key, value: String(value), type: 'string' }));
+      data = entries;
+      dataType = 'formData';
+    }
+    try {
+      const res = await CapacitorHttp.request({
+        url,
+        method: options.method,
+        headers: options.headers,
+        data,
+        dataType,
+        connectTimeout: options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT,
+        readTimeout: options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT,
+        responseType: 'arraybuffer',
+      });
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+      const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
+      if (options.bodySink) await options.bodySink(bytes);
+      options.onReceiveProgress?.(bytes.length, bytes.length);
+      return { statusCode: res.status, statusMessage: '', headers, body: options.bodySink ? new Uint8Array(0) : bytes };
+    } catch (e) {
+      const msg = String((e as Error)?.message ?? e);
+      const type = /timed? ?out/i.test(msg) ? HttpErrorType.connectionTimeout : HttpErrorType.connectionError;
+      throw new HttpError(type, msg, options, null, e);
+    }
+  }
+}
+
+/** The transport of this platform. */
+export function platformAdapter(): HttpAdapter {
+  return Capacitor.isNativePlatform() ? new NativeHttpAdapter() : new FetchAdapter();
+}

@@ -1,0 +1,60 @@
+import { WebPlugin } from '@capacitor/core';
+import type { FeatureNetworkPlugin } from './index';
+
+const DEVICE_KEY = 'vrd.feature_network.device_id';
+
+let overrideParams: Record<string, string> | null = null;
+let overrideBucket: number | null = null;
+
+/** Replaces the web's common parameters (tests, the debug panel); null restores them. */
+export function setWebPublicParams(params: Record<string, string> | null, bucket: number | null = null): void {
+  overrideParams = params;
+  overrideBucket = bucket;
+}
+
+function deviceId(): string {
+  const ls = (globalThis as { localStorage?: Storage }).localStorage;
+  try {
+    let id = ls?.getItem(DEVICE_KEY) ?? '';
+    if (!id) {
+      id = globalThis.crypto.randomUUID().replace(/-/g, '');
+      ls?.setItem(DEVICE_KEY, id);
+    }
+    return id;
+  } catch {
+    return '';
+  }
+}
+
+function locale(): { lang: string; cou: string } {
+  const tag = (globalThis.navigator?.language ?? 'en').replace('_', '-');
+  const [lang, region] = tag.split('-');
+  return { lang: lang.toLowerCase(), cou: (region ?? '').toUpperCase() };
+}
+
+/** The browser's stand-in for the native parameters. */
+export class FeatureNetworkWeb extends WebPlugin implements FeatureNetworkPlugin {
+  async getPublicParams(): Promise<{ params: Record<string, string> | null }> {
+    if (overrideParams) return { params: { ...overrideParams } };
+    const { lang, cou } = locale();
+    return {
+      params: {
+        platform: 'web',
+        app_version: '0.1.0',
+        lang,
+        alan: lang,
+        cou,
+        did: deviceId(),
+        tz: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+      },
+    };
+  }
+
+  async getBucket(): Promise<{ bucket: number | null }> {
+    if (overrideBucket !== null) return { bucket: overrideBucket };
+    const id = deviceId();
+    let h = 0;
+    for (const c of id) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+    return { bucket: h % 100 };
+  }
+}

@@ -1,0 +1,68 @@
+import { WebPlugin } from '@capacitor/core';
+import type { FeatureStatisticsPlugin, StatisticsReport } from './index';
+
+const STORE_KEY = 'vrd.feature_statistics.log';
+const KEEP = 200;
+
+export interface RecordedEvent extends StatisticsReport {
+  time: number;
+}
+
+function storage(): Storage | null {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser keeps events locally: every event in memory for this run and
+ * the last 200 in a small persisted log. Nothing is uploaded.
+ */
+export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatisticsPlugin {
+  readonly events: RecordedEvent[] = [];
+  flushes = 0;
+
+  async report(event: StatisticsReport): Promise<void> {
+    const rec: RecordedEvent = { ...event, params: { ...event.params }, time: Date.now() };
+    this.events.push(rec);
+    const ls = storage();
+    if (!ls) return;
+    try {
+      const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as RecordedEvent[];
+      log.push(rec);
+      ls.setItem(STORE_KEY, JSON.stringify(log.slice(-KEEP)));
+    } catch {
+      ls.removeItem(STORE_KEY);
+    }
+  }
+
+  async flushLog(): Promise<void> {
+    this.flushes++;
+  }
+
+  persisted(): RecordedEvent[] {
+    try {
+      return JSON.parse(storage()?.getItem(STORE_KEY) ?? '[]') as RecordedEvent[];
+    } catch {
+      return [];
+    }
+  }
+}
+
+let instance: FeatureStatisticsWeb | null = null;
+
+export function featureStatisticsWeb(): FeatureStatisticsWeb {
+  if (!instance) instance = new FeatureStatisticsWeb();
+  return instance;
+}
+
+/** Events reported in this run, oldest first (tests, the debug panel). */
+export function recordedStatistics(): RecordedEvent[] {
+  return featureStatisticsWeb().events;
+}
+
+export function clearRecordedStatistics(): void {
+  featureStatisticsWeb().events.length = 0;
+}

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appUrl, launch, newPhone } from './browser';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -106,6 +106,29 @@ describe('foundation storage across page loads', () => {
       { good, bad },
     );
     expect(r).toEqual({ ok: 0, text: 'inside', refused: -1, out2: false, escaped: false, missingAsset: -1 });
+    await context.close();
+  });
+});
+
+describe('toast', () => {
+  it.each([
+    ['android', {}, 'ltr'],
+    ['ios', { platform: 'ios' }, 'ltr'],
+    ['android-rtl', {}, 'rtl'],
+  ])('shows a short toast at the bottom (%s)', async (name, query, dir) => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/', query));
+    await handleReady(page);
+    await page.evaluate(async (dir) => {
+      document.documentElement.dir = dir;
+      (await window.__vurides!.toast()).showToastShort(dir === 'rtl' ? 'تم الحفظ' : 'Saved to your bookmarks');
+    }, dir);
+    const toast = page.getByTestId('toast');
+    await expect.poll(() => toast.count()).toBe(1);
+    const box = (await toast.boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThan(844 - 140);
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    await page.screenshot({ path: screenshotPath(`toast-${name}`) });
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkDatabase } from './bookmark/bookmark_database';
 import { BookmarkEntity } from './bookmark/bookmark_entity';
 import { BookmarkModel } from './bookmark/bookmark_model';
@@ -23,7 +23,7 @@ function plan(id: string, start: number, end: number, progress = 0, uTime = 0): 
   return new QuranPlanEntity({ planId: id, planName: id, startAyaIndex: start, endAyaIndex: end, progress, uTime, cTime: 0, deadline: Date.now() + 86_400_000, isNotification: 0, notificationTime: '8:0', currentSuraId: 1, currentAyaIndex: 1 });
 }
 
-function nextEvent<E extends object>(cls: abstract new (...a: never[]) => E): Promise<E> {
+function nextEvent<E extends object>(cls: EventClass<E>): Promise<E> {
   return new Promise((resolve) => {
     const sub = eventBus.on(cls).listen((e) => {
       sub.cancel();

@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { appFs, joinPath } from '@/platform/fs';
+import { outputs } from '../../../../scripts/content/quran.mjs';
+import { AyaModel } from './aya_model';
+import { BookmarkModel } from './bookmark/bookmark_model';
+import { AyaEntity } from './entities/aya_entity';
+import { JuzModel } from './juz_model';
+import { QuranNoteEntity } from './note/quran_note_entity';
+import { QuranWidgetControl } from './quran_widget_control';
+import { SuraModel } from './sura_model';
+import { freshProcess, installQuranDb } from './test_support';
+import { TranslationModel } from './translations/translation_model';
+import { TransliterationModel } from './translations/transliteration_model';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+describe('AyaModel', () => {
+  it('puts the Basmala line before ayah 1 except in suras 1 and 9', async () => {
+    const model = AyaModel.instance;
+    const cases: Array<[number, number, number]> = [
+      [1, 1, 7],
+      [2, -1, 287],
+      [9, 1, 129],
+      [114, -1, 7],
+    ];
+    for (const [sura, firstAya, length] of cases) {
+      const list = await model.loadAyaList(sura);
+      expect([list[0].aya, list.length]).toEqual([firstAya, length]);
+      expect(AyaModel.hasBasmala(sura)).toBe(firstAya === -1);
+    }
+    const baqara = await model.loadAyaList(2);
+    expect(baqara[0]).toMatchObject({ arabicContent: null, highlightEntity: null, isBookmarked: false });
+    expect(baqara[1].highlightEntity!.length).toBeGreaterThanOrEqual(0);
+  });
+
+  it('groups a page by sura with titles and Basmala only where a sura begins', async () => {
+    const model = AyaModel.instance;
+    const p1 = (await model.loadPageAyaList({ pageNum: 1 }))!;
+    expect([p1.page, p1.juz, p1.sura, [...p1.suraMap.keys()]]).toEqual([1, 1, 1, [1]]);
+    expect(p1.suraMap.get(1)!.showTitle).toBe(true);
+    expect(p1.suraMap.get(1)!.hasBasmala).toBe(false);
+    const p2 = (await model.loadPageAyaList({ suraId: 2, ayaId: 0 }))!;
+    expect(p2.page).toBe(2);
+    expect(p2.suraMap.get(2)!.pageAyas!.map((a) => a.aya).slice(0, 2)).toEqual([-1, 1]);
+    const p3 = (await model.loadPageAyaList({ pageNum: 3 }))!;
+    expect(p3.suraMap.get(2)!.showTitle).toBe(false);
+    expect(p3.suraMap.get(2)!.hasBasmala).toBe(false);
+    const at9 = (await model.loadPageAyaList({ suraId: 9, ayaId: 1 }))!;
+    expect(at9.page).toBe(187);
+    expect(at9.suraMap.get(9)!.showTitle).toBe(true);
+    expect(at9.suraMap.get(9)!.pageAyas![0].aya).toBe(1);
+    const p601 = (await model.loadPageAyaList({ pageNum: 601 }))!;
+    expect([...p601.suraMap.keys()]).toEqual([103, 104, 105]);
+    expect([...p601.suraMap.values()].map((s) => [s.showTitle, s.pageAyas![0].aya])).toEqual([
+      [true, -1],
+      [true, -1],
+      [true, -1],
+    ]);
+    expect(await model.loadPageAyaList({ pageNum: 605 })).toBeNull();
+    expect(await model.loadPageAyaList({})).toBeNull();
+  });
+
+  it('marks bookmarked ayahs and non-blank notes', async () => {
+    await BookmarkModel.instance.addBookmark(1, 2);
+    const model = AyaModel.instance;
+    const list = await model.loadAyaList(1);
+    expect(list.filter((a) => a.isBookmarked).map((a) => a.aya)).toEqual([2]);
+    await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 3, suraId: 1, ayaId: 3, noteContent: 'kept' }));
+    await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 4, suraId: 1, ayaId: 4, noteContent: '   ' }));
+    await model.updateNote(list);
+    expect(list.filter((a) => a.hasNote).map((a) => [a.aya, a.noteText])).toEqual([[3, 'kept']]);
+  });
+
+  it('compares ayahs by sura and aya only', () => {
+    const a = new AyaEntity(2, 255, { arabicContent: 'x' });
+    const b = new AyaEntity(2, 255);
+    b.isBookmarked = true;
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.equals(new AyaEntity(2, 254))).toBe(false);
+  });
+});
+
+describe('SuraModel and JuzModel', () => {
+  it('wraps around, looks suras up and lists the juz starts', async () => {
+    const model = SuraModel.instance;
+    expect((await model.loadAllSuras())!.length).toBe(114);
+    expect(await model.switchSuraId(114, true)).toBe(1);
+    expect(await model.switchSuraId(1, false)).toBe(114);
+    expect((await model.switchSura(2, true))!.latinNameEn).toBe("Ali 'Imran");
+    const s = (await model.getSuraById(2))!;
+    expect(s.getTransliteration('ar')).toBe('Al-Baqarah');
+    expect(s.getTransliteration('ar', { showArabic: true })).toBe(s.arabicName);
+    expect(s.getArabicSuraId('ar')).toBe('٢');
+    expect((await new JuzModel().loadAllJuz())!.length).toBe(30);
+  });
+});
+
+describe('translations', () => {
+  beforeEach(() => {
+    AssetUtils.nodeRoot = 'public/generated';
+  });
+
+  it('imports the bundled English archive for the sura name meanings, once per (sura, aya)', async () => {
+    const model = SuraModel.instance;
+    expect(await TranslationModel.instance.loadSuraTranslations()).toBeNull();
+    await model.loadAllSuras();
+    const suras = (await model.updateTranslationEn())!;
+    expect(suras[0].nameMeaningEn).toBe('The Opener');
+    expect(suras[113].nameMeaningEn).toBe('Mankind');
+    const t = TranslationModel.instance;
+    expect(await t.loadTranslationDataFile('en', 'assets/data/en.7z', true)).toBe(true);
+    const lines = (await t.loadAyaTranslations('en', 2))!;
+    expect(lines).toHaveLength(286);
+  });
+
+  it('puts translation lines under the ayahs, skipping the Basmala, and none for "none"', async () => {
+    const t = TranslationModel.instance;
+    await t.loadTranslationDataFile('en', 'assets/data/en.7z', true);
+    const model = AyaModel.instance;
+    const list = await model.loadAyaList(2);
+    await model.updateAyaTranslation(2, list);
+    expect(list.every((a) => a.translationText === null)).toBe(true);
+    await t.saveTranslationKey('en');
+    await model.updateAyaTranslation(2, list);
+    expect(list[0].translationText).toBeNull();
+    expect(list[1].translationText).toBe('Alif, Lam, Meem');
+    expect(list[286].translationText).toMatch(/^Allah does not charge a soul/);
+  });
+
+  it('writes transliteration lines only while transliteration is shown', async () => {
+    const tr = TransliterationModel.instance;
+    const json = JSON.stringify([{ title: 'a', content: { '1': 'Bismi', '2': 'Alhamdu' } }]);
+    const dir = joinPath(appFs().cacheDir, 'src');
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const tmp = mkdtempSync('/tmp/tr-');
+    writeFileSync(`${tmp}/t.json`, json);
+    execFileSync('7z', ['a', '-bso0', `${tmp}/t.7z`, `${tmp}/t.json`]);
+    await appFs().writeFile(joinPath(dir, 't.7z'), readFileSync(`${tmp}/t.7z`));
+    expect(await tr.loadTranslationDataFile('lat', joinPath(dir, 't.7z'))).toBe(true);
+    await tr.saveTranslationKey('lat');
+    const model = AyaModel.instance;
+    const list = (await model.loadAyaList(1)).slice(0, 3);
+    await model.updateAyaTransliteration(1, list);
+    expect(list.map((a) => a.transliterationText)).toEqual(['Bismi', 'Alhamdu', null]);
+    QuranWidgetControl.instance.transliteration = false;
+    await model.updateAyaTransliteration(1, list);
+    expect(list.map((a) => a.transliterationText)).toEqual([null, null, null]);
+  });
+
+  it('rejects unsafe keys and bad archives without storing anything', async () => {
+    const t = TranslationModel.instance;
+    for (const key of ['', '../x', 'a"; DROP TABLE x; --', 'sura_en/../../y', '.hidden']) {
+      expect(await t.loadTranslationDataFile(key, 'assets/data/en.7z', true)).toBe(false);
+    }
+    expect(await t.loadAyaTranslations('x"; --', 1)).toBeNull();
+    expect(await t.loadAyaTranslations('never', 1)).toBeNull();
+    const bad = joinPath(appFs().cacheDir, 'bad.7z');
+    await appFs().writeFile(bad, 'not an archive');
+    expect(await t.loadTranslationDataFile('bad', bad)).toBe(false);
+    const files = await appFs().list(await DatabasePath.getDir());
+    expect(files.filter((f) => f.includes('..'))).toEqual([]);
+  });
+
+  it('keeps sura numbers by position when an element or a key is faulty', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const tmp = mkdtempSync('/tmp/tr-');
+    writeFileSync(`${tmp}/t.json`, JSON.stringify([{ title: 'one', content: { '1': 'a', '1a': 'skip', '2': 'b' } }, 42, { title: 'three' }]));
+    execFileSync('7z', ['a', '-bso0', `${tmp}/t.7z`, `${tmp}/t.json`]);
+    const path = joinPath(appFs().cacheDir, 't.7z');
+    await appFs().writeFile(path, readFileSync(`${tmp}/t.7z`));
+    const t = TranslationModel.instance;
+    expect(await t.loadTranslationDataFile('odd', path)).toBe(true);
+    expect(await t.loadAyaTranslations('odd', 1)).toEqual(['a', 'b']);
+    expect(await t.loadAyaTranslations('odd', 3)).toEqual([]);
+    expect(outputs.enArchive).toMatch(/en\.7z$/);
+  });
+});

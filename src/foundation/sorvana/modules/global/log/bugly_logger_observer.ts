@@ -11,11 +11,14 @@ export type RouteLike = { settings?: RouteSettingsLike | null } | null | undefin
 export const NAVIGATION_TAG = 'Navigation Logger';
 
 type CrashLog = (text: string) => Promise<boolean> | unknown;
-let crashLog: CrashLog | null = null;
 
-/** The crash reporter's breadcrumb log; the networking layer registers it. */
+// The crash reporter's own breadcrumb log, loaded on first use.
+const reporterLog: CrashLog = (text) => import('@/network/bugly_crashreport/bugly_crashreport').then((m) => m.BuglyCrashreport.log(text));
+let crashLog: CrashLog = reporterLog;
+
+/** Replaces the crash reporter's breadcrumb log (tests); none restores it. */
 export function setCrashReportLog(fn: CrashLog | null): void {
-  crashLog = fn;
+  crashLog = fn ?? reporterLog;
 }
 
 function describeArgs(args: unknown): string {
@@ -41,7 +44,7 @@ export class BuglyLoggerObserver {
     const text = routeText(previous) + verb + routeText(route);
     try {
       // Not awaited: breadcrumbs never hold up navigation.
-      void Promise.resolve(crashLog?.(text)).catch(() => undefined);
+      void Promise.resolve(crashLog(text)).catch(() => undefined);
     } catch {
       // reporter failures are its own business
     }

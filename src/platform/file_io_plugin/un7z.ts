@@ -146,11 +146,13 @@ export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem
     }
     await fs.mkdir(target);
     // Top-level entries move one by one; each move is a single step of the file system.
+    // A file replaces a file in the rename; only a change of kind needs the old entry gone.
     for (const name of await fs.list(tmp)) {
+      const from = joinPath(tmp, name);
       const dest = joinPath(target, name);
-      const st = await fs.stat(dest);
-      if (st && !st.isDir) await fs.remove(dest);
-      await fs.rename(joinPath(tmp, name), dest);
+      const [src, old] = await Promise.all([fs.stat(from), fs.stat(dest)]);
+      if (old && src && old.isDir !== src.isDir) await (old.isDir ? fs.removeDir(dest) : fs.remove(dest));
+      await fs.rename(from, dest);
     }
   } finally {
     await fs.removeDir(tmp).catch(() => undefined);

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { ArabicFontChangeEvent, eventBus, QuranTextChangeEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { QuranPref } from './pref/quran_pref';
+import { QuranMode } from './quran_mode';
+import { QuranWidgetControl } from './quran_widget_control';
+import { freshProcess } from './test_support';
+
+beforeEach(() => freshProcess());
+
+function collect(): { events: object[]; stop: () => void } {
+  const events: object[] = [];
+  const sub = eventBus.on().listen((e) => events.push(e));
+  return { events, stop: () => sub.cancel() };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('QuranPref', () => {
+  it('moves font key and text edition from the older namespace', async () => {
+    const text = await Preferences.newInstance('text');
+    await text.setString('font_key', 'abc');
+    await text.setInt('arabic_text', 2);
+    const pref = new QuranPref();
+    expect([await pref.getFontKey(), await pref.getArabicText()]).toEqual(['abc', 2]);
+    const quran = await Preferences.newInstance('quran');
+    await tick();
+    expect([quran.getString('font_key'), quran.getInt('arabic_text')]).toEqual(['abc', 2]);
+  });
+
+  it('defaults on a fresh installation', async () => {
+    const pref = new QuranPref();
+    expect([await pref.getFontKey(), await pref.getArabicText(), await pref.hasSetQuranTransliteration()]).toEqual(['default', 0, true]);
+    await tick();
+    const quran = await Preferences.newInstance('quran');
+    expect([quran.getString('font_key'), quran.getInt('arabic_text', { defaultValue: -1 })]).toEqual(['default', 0]);
+  });
+
+  it.each([
+    ['ar', QuranMode.wajh],
+    ['ur', QuranMode.page],
+    ['en', QuranMode.verse],
+    ['bn', QuranMode.verse],
+    [null, QuranMode.verse],
+  ])('first reading mode for content language %s', async (lang, mode) => {
+    if (lang) await (await Preferences.newInstance('reading_language')).setString('language', lang);
+    expect(await new QuranPref().getQuranMode()).toBe(mode);
+    await tick();
+    expect((await Preferences.newInstance('quran')).getInt('quran_mode')).toBe(mode);
+  });
+
+  it('keeps recent lists in first-chosen order without repeats', async () => {
+    const pref = new QuranPref();
+    for (const k of ['en', 'id', 'en']) await pref.addRecentLanguage(k);
+    expect(await pref.getRecentLanguage()).toEqual(['en', 'id']);
+    expect((await Preferences.newInstance('quran')).getString('key_recent_language')).toBe('en__id');
+  });
+
+  it('resets the day counter on the first view of a new day only', async () => {
+    const pref = new QuranPref();
+    const quran = await Preferences.newInstance('quran');
+    await quran.setInt('last_view_time', Date.now() - 3 * 86_400_000);
+    await pref.updateTodayReadTime(500);
+    await pref.updateViewTime();
+    await tick();
+    expect(await pref.getTodayReadTime()).toBe(0);
+    await pref.updateTodayReadTime(40);
+    await pref.updateViewTime();
+    await tick();
+    expect(await pref.getTodayReadTime()).toBe(40);
+    expect(await pref.isTodayViewed()).toBe(true);
+  });
+});
+
+describe('QuranWidgetControl', () => {
+  it('loads the defaults on first use', async () => {
+    const c = QuranWidgetControl.instance;
+    expect([await c.getFontSize(), await c.getBrightness(), await c.getTheme(), await c.isNightMode(), await c.hasTajweed(), await c.getArabicText()]).toEqual([
+      2.0, 1.0, 0, false, true, 0,
+    ]);
+    expect(c.fontFamily).toBe('me_quran');
+  });
+
+  it('stores each change, then fires exactly one event', async () => {
+    const c = QuranWidgetControl.instance;
+    await c.init();
+    const { events, stop } = collect();
+    await c.updateTheme(3);
+    await c.updateFontSize(4);
+    await c.updateNightMode(true);
+    await c.updateBrightness(0.5);
+    await c.updateTajweed(false);
+    await c.updateArabicText(1);
+    await c.updateTheme(undefined);
+    await c.updateFontFamily('system');
+    await tick();
+    stop();
+    expect(events.map((e) => (e instanceof QuranUIChangeEvent ? e.type : e.constructor.name))).toEqual([
+      QuranUiChangeType.theme,
+      QuranUiChangeType.fontSize,
+      QuranUiChangeType.nightMode,
+      QuranUiChangeType.brightness,
+      QuranUiChangeType.tajweed,
+      QuranTextChangeEvent.name,
+      ArabicFontChangeEvent.name,
+    ]);
+    expect(c.fontFamily).toBeNull();
+  });
+
+  it('survives a restart and marks the mode as chosen once', async () => {
+    const c = QuranWidgetControl.instance;
+    await c.updateQuranMode(QuranMode.page);
+    await c.updateFontSize(0);
+    await tick();
+    const quran = await Preferences.newInstance('quran');
+    expect(quran.getBool('has_set_quran_mode')).toBe(true);
+    await quran.remove('has_set_quran_mode');
+    await c.updateQuranMode(QuranMode.verse);
+    await tick();
+    expect(quran.containsKey('has_set_quran_mode')).toBe(false);
+    (QuranWidgetControl as unknown as { current: undefined }).current = undefined;
+    const again = QuranWidgetControl.instance;
+    expect([await again.getQuranMode(), await again.getFontSize(), await again.hasSetQuranMode()]).toEqual([QuranMode.verse, 0, false]);
+  });
+});

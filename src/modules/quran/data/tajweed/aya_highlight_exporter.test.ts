@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { AyaHighlightEntity, AyaHighlightExporter, ruleColors } from './aya_highlight_exporter';
+
+const spans = (t: string) => AyaHighlightExporter.getHighlightEntity(t).map((s) => [s.color, s.start, s.end]);
+
+describe('AyaHighlightExporter', () => {
+  it('finds no spans in an empty text and shows it as one piece', () => {
+    expect(AyaHighlightExporter.getHighlightEntity('')).toEqual([]);
+    expect(AyaHighlightExporter.getHighlightEntity(null)).toEqual([]);
+    expect(AyaHighlightExporter.getHighlightTextSpan('', [], 'base')).toEqual([{ text: '', style: 'base' }]);
+  });
+
+  it('colours a ghunna over noon, shadda and fatha', () => {
+    expect(spans('\u0625\u0650\u0646\u0651\u064E \u0671\u0644')).toContainEqual([ruleColors[0], 2, 5]);
+  });
+
+  it('colours tanween before lam from the carrying letter up to the lam', () => {
+    const s = 'هُدًى لِّلْمُتَّقِينَ';
+    const found = spans(s);
+    const lam = s.indexOf(' ل') + 1;
+    expect(found).toContainEqual([ruleColors[4], s.indexOf('ً') - 1, lam]);
+  });
+
+  it('shows every character once, overlaps in the colour of the earlier span, the tail in the base style', () => {
+    const text = 'abcdefghij';
+    const list = [new AyaHighlightEntity(1, 2, 5), new AyaHighlightEntity(2, 4, 7), new AyaHighlightEntity(3, 5, 6)];
+    const pieces = AyaHighlightExporter.getHighlightTextSpan(text, list, 's', { recognizer: 'tap' });
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+    expect(pieces.map((p) => [p.text, p.color ?? 0])).toEqual([
+      ['ab', 0],
+      ['cde', 1],
+      ['fg', 2],
+      ['hij', 0],
+    ]);
+    expect(pieces.every((p) => p.recognizer === 'tap')).toBe(true);
+  });
+
+  it('colours the Arabic runs of a rule description', () => {
+    expect(AyaHighlightExporter.getRuleHighlightEntity('Ghunna: نّ and مّ', 0).map((s) => [s.start, s.end])).toEqual([
+      [8, 10],
+      [15, 17],
+    ]);
+  });
+});

@@ -23,7 +23,7 @@ export function useFixtureNetwork(
   NetworkManager.reset();
   NetConfig.resetForTest();
   NetworkManager.instance.installNetworkConfig(new AppNetConfig({ securityTraffic: false, ...(opts.config ?? {}) }));
-  setNetDebugState({ debugMode: true, forceProd: false });
+  setNetDebugState({ debugMode: true, forceProd: false, printRequestLog: false });
   setWebPublicParams(opts.publicParams ?? { platform: 'android', lang: 'en', alan: 'en', cou: 'GB', did: 'test-device' });
   NetworkUtils.setOverride(null);
 }

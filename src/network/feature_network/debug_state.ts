@@ -1,18 +1,25 @@
-// The debug switches the request layer reads synchronously. Start-up copies
-// them from the debug store (`NetConfig.ensureDebugInfo`); tests set them.
+// The debug switches the request layer reads synchronously: the debug store's
+// cached debug mode and the force-production answer cached at start-up
+// (`NetConfig.ensureDebugInfo`). Tests may pin them.
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 
-const state = { debugMode: false, forceProd: null as boolean | null, printRequestLog: false };
+const state = { debugMode: null as boolean | null, forceProd: null as boolean | null, printRequestLog: null as boolean | null };
 
 export function netDebugMode(): boolean {
-  return state.debugMode;
+  return state.debugMode ?? EasterEggManager.instance.cachedDebugMode;
 }
 
 export function netForceProd(): boolean | null {
   return state.forceProd;
 }
 
-export function netPrintRequestLog(): boolean {
-  return state.printRequestLog;
+export async function netPrintRequestLog(): Promise<boolean> {
+  if (state.printRequestLog !== null) return state.printRequestLog;
+  try {
+    return await EasterEggManager.instance.isOpenPrintRequestLog();
+  } catch {
+    return false;
+  }
 }
 
 export function setNetDebugState(partial: Partial<typeof state>): void {
@@ -20,7 +27,7 @@ export function setNetDebugState(partial: Partial<typeof state>): void {
 }
 
 export function resetNetDebugState(): void {
-  state.debugMode = false;
+  state.debugMode = null;
   state.forceProd = null;
-  state.printRequestLog = false;
+  state.printRequestLog = null;
 }

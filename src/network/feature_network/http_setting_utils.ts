@@ -1,4 +1,4 @@
-import CryptoJS from 'crypto-js';
+import { EncryptUtils } from '@/foundation/library_base/utils/encrypt_utils';
 import type { Interceptor, RequestOptions } from './http/http_client';
 import { headerValue } from './http/http_client';
 import { NetworkManager, signingSecret } from './network_manager';
@@ -14,10 +14,6 @@ export function paramText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return JSON.stringify(v);
-}
-
-function md5Hex(text: string): string {
-  return CryptoJS.MD5(CryptoJS.enc.Utf8.parse(text)).toString(CryptoJS.enc.Hex);
 }
 
 /** Ascending by UTF-16 code units, like the back-end. */
@@ -40,7 +36,7 @@ export class HttpSettingUtils {
   }
 
   static sign(text: string): string {
-    return md5Hex(text + signingSecret());
+    return EncryptUtils.encodeStringToMd5(text + signingSecret());
   }
 
   /** The signed parameters: {"data", "sign"} for JSON, else the sorted map plus "sign". */

@@ -1,4 +1,5 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { networkSettings } from '@/network/settings/network_settings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import type { HttpClient, HttpError, HttpResponse, Interceptor, RequestOptions } from './http/http_client';
@@ -134,7 +135,7 @@ export class NetConfig {
   }
 
   /** Caches the force-production switch once in debug mode (start-up). */
-  static async ensureDebugInfo(readForceProd: () => Promise<boolean>): Promise<void> {
+  static async ensureDebugInfo(readForceProd: () => Promise<boolean> = () => EasterEggManager.instance.isProductionRequest()): Promise<void> {
     if (netDebugMode() && netForceProd() === null) setNetDebugState({ forceProd: await readForceProd() });
   }
 
@@ -183,7 +184,7 @@ export class NetConfig {
     if (config.useHttp2 && config.multiplexing) return NetConfig.newBuilder2(serviceType);
     return new DioBuilder({
       baseUrl: NetConfig.getHost(serviceType),
-      printLog: netPrintRequestLog(),
+      printLog: await netPrintRequestLog(),
       options: null,
       decrypt: true,
       cleartextPolicy,

@@ -22,6 +22,8 @@ export class RemoteConfig {
   /** Installs the handler for calls from the native side; runs first in every runtime instance. */
   static init(): void {
     if (RemoteConfig.handle) return;
+    // The browser's configuration store fetches through the request layer.
+    void import('./remote_config_source').then((m) => m.installRemoteConfigSource()).catch((e) => console.log(String(e)));
     try {
       RemoteConfig.handle = RemoteConfigChannel.addListener('onFunctionUpdate', (e) => RemoteConfig.handleNativeCall('onFunctionUpdate', e));
       RemoteConfig.handle.catch((e) => console.log(String(e)));

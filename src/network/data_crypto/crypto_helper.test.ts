@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CryptoHelper } from './crypto_helper';
+import { DecryptResponseTransformer } from './decrypt_response_transformer';
+import { resetNetworkSettings, setNetworkSettings } from '../settings/network_settings';
+import { TEST_CONTENT_KEYS } from '../../../fixture/test_settings';
+import { decryptData, encryptData } from '../../../fixture/crypto';
+
+function bytes(b64: string): number[] {
+  return [...atob(b64)].map((c) => c.charCodeAt(0));
+}
+
+beforeEach(() => setNetworkSettings({ contentKeys: TEST_CONTENT_KEYS }));
+afterEach(() => resetNetworkSettings());
+
+describe('content cipher', () => {
+  it('pads with zero bytes to the block size and appends the key label', () => {
+    const cases: [string, number][] = [
+      ['', 0],
+      ['0123456789abcdef', 16],
+      ['0123456789abcdefg', 32],
+    ];
+    for (const [text, cipherLen] of cases) {
+      for (let i = 0; i < 16; i++) {
+        const m = CryptoHelper.encode(i, TEST_CONTENT_KEYS[i].key, text)!;
+        const b = bytes(m);
+        expect(b.length).toBe(cipherLen + 1);
+        expect(b.at(-1)).toBe(TEST_CONTENT_KEYS[i].label.charCodeAt(0));
+        expect(CryptoHelper.decrypt(m)).toBe(text);
+        // The back-end's independent implementation reads it too.
+        expect(decryptData(m)).toBe(text);
+      }
+    }
+  });
+
+  it('reads what the back-end enciphers, including non-ASCII text', () => {
+    const text = JSON.stringify({ title: 'سورة الفاتحة', n: 1 });
+    expect(CryptoHelper.decrypt(encryptData(text))).toBe(text);
+    expect(decryptData(CryptoHelper.encrypt(text)!)).toBe(text);
+  });
+
+  it('cuts the plain text at a zero byte', () => {
+    expect(CryptoHelper.decrypt(CryptoHelper.encode(0, TEST_CONTENT_KEYS[0].key, 'ab\u0000cd')!)).toBe('ab');
+  });
+
+  it('answers null for bad messages', () => {
+    const good = CryptoHelper.encode(0, TEST_CONTENT_KEYS[0].key, 'hello')!;
+    const b = bytes(good);
+    const wrongLabel = btoa(String.fromCharCode(...b.slice(0, -1), '#'.charCodeAt(0)));
+    const wrongLength = btoa(String.fromCharCode(...b.slice(1)));
+    for (const bad of ['', '%%%', wrongLabel, wrongLength, 'aGVsbG8=']) expect(CryptoHelper.decrypt(bad)).toBeNull();
+  });
+
+  it('leaves texts unchanged without keys', () => {
+    setNetworkSettings({ contentKeys: [] });
+    expect(CryptoHelper.encrypt('x')).toBe('x');
+    expect(CryptoHelper.decrypt('x')).toBe('x');
+  });
+
+  it('the transformer decrypts "data" texts and keeps everything else', async () => {
+    const t = new DecryptResponseTransformer(CryptoHelper.getDataCrypto());
+    const obj = { a: 1 };
+    const cases: [string, unknown][] = [
+      [JSON.stringify({ status: 1, data: encryptData(JSON.stringify(obj)) }), { status: 1, data: obj }],
+      [JSON.stringify({ status: 1, data: encryptData('abc') }), { status: 1, data: 'abc' }],
+      [JSON.stringify({ status: 1, data: obj }), { status: 1, data: obj }],
+      [JSON.stringify({ status: 1, data: 'https://x.test/a.png' }), { status: 1, data: 'https://x.test/a.png' }],
+      [JSON.stringify([1]), [1]],
+      ['not json', null],
+    ];
+    for (const [text, out] of cases) expect(await t.parseJson(text)).toEqual(out);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { RemoteConfig, RemoteFields } from './remote_config';
+import { installRemoteConfigSource } from './remote_config_source';
+import { remoteConfigWeb, setRemoteConfigForTest } from '@/platform/remote_config/web';
+
+class MemoryStorage {
+  private m = new Map<string, string>();
+  getItem(k: string) {
+    return this.m.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, v);
+  }
+  removeItem(k: string) {
+    this.m.delete(k);
+  }
+}
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+  (globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage();
+});
+afterAll(async () => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  await server.close();
+});
+beforeEach(async () => {
+  useFixtureNetwork(server);
+  RemoteConfig.resetForTest();
+  RemoteConfig.init();
+  await RemoteConfig.getFunction('x', 'y'); // loads the web layer
+  setRemoteConfigForTest({});
+});
+afterEach(() => resetFixtureNetwork());
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('remote configuration', () => {
+  it('a missing or empty entry reads as null, and readers fall back field by field', async () => {
+    setRemoteConfigForTest({ buss: { offline_resource: {}, app_share: { platform: 3, open: 'yes' } } });
+    expect(await RemoteConfig.getFunction('buss', 'offline_resource')).toBeNull();
+    expect(await RemoteConfig.getFunction('buss', 'nothing')).toBeNull();
+    const e = await RemoteConfig.getFunction('buss', 'app_share');
+    expect(RemoteFields.int(e, 'platform', 0)).toBe(3);
+    expect(RemoteFields.bool(e, 'open', false)).toBe(false);
+    expect(RemoteFields.str(e, 'missing', 'dflt')).toBe('dflt');
+  });
+
+  it('fetches from the back-end, caches the values and serves them after a restart', async () => {
+    installRemoteConfigSource();
+    server.remoteConfig = { dev: { use_gzip: { use: true } } };
+    await RemoteConfig.fetchUpdate();
+    expect(await RemoteConfig.getFunction('dev', 'use_gzip')).toEqual({ use: true });
+    server.remoteConfig = {};
+    remoteConfigWeb().reloadFromCache();
+    expect(await RemoteConfig.getFunction('dev', 'use_gzip')).toEqual({ use: true });
+    expect(JSON.parse((await RemoteConfig.getAllConfig())!)).toEqual({ dev: { use_gzip: { use: true } } });
+  });
+
+  it('a failed fetch keeps the cached values', async () => {
+    installRemoteConfigSource();
+    setRemoteConfigForTest({ dev: { a: { v: 1 } } });
+    server.register('/api/appconfig/remote_config/get', () => ({ nope: true }), { verify: true });
+    server.unregister('/api/appconfig/remote_config/get');
+    await RemoteConfig.fetchUpdate();
+    expect(await RemoteConfig.getFunction('dev', 'a')).toEqual({ v: 1 });
+    server.register('/api/appconfig/remote_config/get', () => ({ ...server.remoteConfig }));
+  });
+
+  it('listeners: called per registration, removed one at a time, only for changed entries', async () => {
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const b = () => calls.push('b');
+    const unregister = vi.spyOn(remoteConfigWeb(), 'unregisterFunctionUpdateListener');
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', a);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', a);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'other', b);
+    setRemoteConfigForTest({ app_ui: { desk: { shortcut: 1 } } });
+    await tick();
+    expect(calls).toEqual(['a', 'a']);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', a);
+    expect(unregister).not.toHaveBeenCalled();
+    setRemoteConfigForTest({ app_ui: { desk: { shortcut: 2 } } });
+    await tick();
+    expect(calls).toEqual(['a', 'a', 'a']);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', a);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', a);
+    expect(unregister).toHaveBeenCalledTimes(1);
+    unregister.mockRestore();
+  });
+
+  it('native calls: unknown methods fail, empty keys do nothing', () => {
+    expect(() => RemoteConfig.handleNativeCall('other', {})).toThrow('method not defined');
+    expect(() => RemoteConfig.handleNativeCall('onFunctionUpdate', { key: '' })).not.toThrow();
+    expect(() => RemoteConfig.handleNativeCall('onFunctionUpdate', null)).not.toThrow();
+  });
+
+  it('a failing channel gives null', async () => {
+    const spy = vi.spyOn(remoteConfigWeb(), 'getFunction').mockRejectedValue(new Error('no native side'));
+    expect(await RemoteConfig.getFunction('a', 'b')).toBeNull();
+    spy.mockRestore();
+  });
+});

@@ -1,6 +1,7 @@
 // Starts the interface language for the main runtime and offers a debug handle
 // (window.__vurides.setLanguage) for tests and developers.
 import { getCurrentLocale } from '@/locales/intl/intl';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { provideDemoCatalogues } from '@/locales/sorvana/locales/messages/demo_catalogues';
 
@@ -17,6 +18,11 @@ const localeHandle = {
     return (await LocalizationHost.switchLanguage(choice)).name;
   },
   getLanguage: (): string => getCurrentLocale(),
+  /** The current text of a message without arguments. */
+  text: (name: string): string | undefined => {
+    const v = (LocaleStrings.instance as unknown as Record<string, unknown>)[name];
+    return typeof v === 'string' ? v : undefined;
+  },
 };
 
 // Other modules may install window.__vurides after this one; merge into whatever is there.

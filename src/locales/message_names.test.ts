@@ -39,7 +39,12 @@ describe('message names used in code', () => {
     for (const file of sourceFiles(SRC)) {
       if (file.includes(`${join('locales', 'en')}`)) continue;
       const code = stripComments(readFileSync(file, 'utf8'));
-      for (const re of ACCESS) {
+      // Variables that hold the instance: const s = LocaleStrings.instance / useLocaleStrings().
+      const aliases = [...code.matchAll(/\b(?:const|let|var)\s+([A-Za-z_$][\w$]*)\s*(?::\s*LocaleStrings\s*)?=\s*(?:LocaleStrings\.instance|useLocaleStrings\(\))\s*[;,\n]/g)]
+        .map((m) => m[1]!)
+        .filter((a) => a !== 'strings');
+      const patterns = [...ACCESS, ...aliases.map((a) => new RegExp(`(?<![\\w$.])${a}\\??\\.([A-Za-z_$][\\w$]*)`, 'g'))];
+      for (const re of patterns) {
         for (const m of code.matchAll(re)) {
           if (!known.has(m[1]!)) unknown.push(`${relative(SRC, file)}: ${m[1]}`);
         }

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Handle = { setLanguage(choice: string): Promise<string>; getLanguage(): string; text(name: string): string };
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');
+}
+
+const setLanguage = (page: Page, choice: string) =>
+  page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), choice);
+
+const text = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __vurides: Handle }).__vurides.text(n), name);
+
+/** The prayer tab's label as the root page shows it (when the root page draws its tab bar). */
+async function expectPrayerTab(page: Page, label: string): Promise<void> {
+  await expect.poll(() => text(page, 'prayerPageTitle')).toBe(label);
+  if ((await page.locator('ion-tab-bar').count()) > 0) {
+    await expect.poll(() => page.getByText(label.trim(), { exact: true }).count()).toBeGreaterThan(0);
+  }
+}
+
+const html = (page: Page) =>
+  page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+
+describe('interface language switching', () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('turns the root page right to left without a reload and back (%s)', async (look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(appUrl('/', query));
+    await ready(page);
+    await expect.poll(() => html(page)).toEqual({ dir: 'ltr', lang: 'en' });
+    await expectPrayerTab(page, 'Prayer');
+    await page.evaluate(() => ((window as unknown as { __noReload: boolean }).__noReload = true));
+
+    expect(await setLanguage(page, 'ar')).toBe('ar');
+    await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    await expectPrayerTab(page, ' أوقات الصلاة');
+    expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+    await page.screenshot({ path: screenshotPath(`locales-${look}-arabic`) });
+
+    expect(await setLanguage(page, 'en')).toBe('en');
+    await expect.poll(() => html(page)).toEqual({ dir: 'ltr', lang: 'en' });
+    await expectPrayerTab(page, 'Prayer');
+    expect(await page.getByText('أوقات الصلاة').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the choice across a reload, and "Auto" follows the device again', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(appUrl('/'));
+    await ready(page);
+    await setLanguage(page, 'ar');
+    await page.reload();
+    await ready(page);
+    await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    expect(await page.evaluate(() => (window as unknown as { __vurides: Handle }).__vurides.getLanguage())).toBe('ar');
+    await expectPrayerTab(page, ' أوقات الصلاة');
+
+    await setLanguage(page, '');
+    await page.reload();
+    await ready(page);
+    await expect.poll(() => html(page)).toEqual({ dir: 'ltr', lang: 'en' });
+    await context.close();
+  });
+
+  it('follows an Arabic device when nothing is chosen', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'ar-EG' });
+    await page.goto(appUrl('/'));
+    await ready(page);
+    await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    await context.close();
+  });
+});

@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from './prayer_time_calc';
+import { computeDayHours, hourToClock, hoursToDates, FAJR, SUNRISE, SUNSET, MAGHRIB, ISHA } from './solar_day';
+import { UIPTL_FAJR, UIPTL_ISHA, conventionLabelKey } from './conventions';
+import { LocationEntity } from '../location/location_entity';
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import { GlobalLocation } from '../location/global_location';
+import { resetPrayerModule } from '../test_support';
+import { PrayerName } from '../list/prayer_name';
+
+const mecca = new LocationEntity({ latitude: 21.4225, longitude: 39.8262, timezoneId: 'Asia/Riyadh', countryCode: 'SA', cityName: 'Mecca' });
+const london = new LocationEntity({ latitude: 51.5074, longitude: -0.1278, timezoneId: 'Europe/London', countryCode: 'GB', cityName: 'London' });
+const minutes = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 60000);
+const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+beforeEach(() => resetPrayerModule());
+
+describe('set-up and defaults', () => {
+  it('with nothing stored: convention 4, Asr 0, rule 0, no corrections, no daylight saving', async () => {
+    const c = await PrayerTimeCalc.newInstance(new Date(2025, 0, 15));
+    expect([c.rawConvention, c.asrMethod, c.highLatRule]).toEqual([4, 0, 0]);
+    const s = await PrayerTimeSettings.getInstance();
+    expect(s.getManualCorrections()).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(s.getDaylightSavingTime()).toBe(0);
+  });
+
+  it('a stored convention of 25 computes like 3', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setPrayerTimeConventions(25);
+    const a = await (await PrayerTimeCalc.customInstance(new Date(2025, 0, 15), london, null)).getPrayerTimes();
+    const b = await (await PrayerTimeCalc.customInstance(new Date(2025, 0, 15), london, new PrayerTimeCalcSetting(0, 3, 0, 0, []))).getPrayerTimes();
+    expect(a).toEqual(b);
+  });
+
+  it('labels: key 0 and keys 1..20', () => {
+    expect(conventionLabelKey(0)).toBe('prayerTimeConvention');
+    expect(conventionLabelKey(20)).toBe('prayerTimeConvention21');
+  });
+
+  it('PrayerTimeCalcSetting.fromMap fills absent keys with 0 and an empty list', () => {
+    const s = PrayerTimeCalcSetting.fromMap({ calcMethod: 2, offsets: [1, 2] });
+    expect([s.asrJuristic, s.calcMethod, s.adjustHighLats, s.settingDstOffSet, s.offsets]).toEqual([0, 2, 0, 0, [1, 2]]);
+    expect(s.toString()).toContain('calcMethod : 2');
+  });
+});
+
+describe('conventions and corrections', () => {
+  it('Umm al-Qura at Mecca: Maghrib is sunset, Isha 90 minutes later', () => {
+    const h = computeDayHours({ year: 2025, month: 1, day: 15, latitude: 21.4225, longitude: 39.8262, offsetHours: 3, asrMethod: 0, convention: 4, highLatRule: 0 })!;
+    expect(h[MAGHRIB]).toBe(h[SUNSET]);
+    expect(h[ISHA] - h[MAGHRIB]).toBeCloseTo(1.5, 10);
+  });
+
+  it.each([
+    [1, 100, 100],
+    [124, 102, 60],
+    [165, 124, 84],
+  ])('London tables on day %i: Fajr %i min before sunrise, Isha %i min after Maghrib', (n, fajr, isha) => {
+    const date = new Date(Date.UTC(2025, 0, n));
+    const h = computeDayHours({ year: 2025, month: date.getUTCMonth() + 1, day: date.getUTCDate(), latitude: 51.5, longitude: -0.13, offsetHours: 0, asrMethod: 0, convention: 16, highLatRule: 0 })!;
+    expect(Math.round((h[SUNRISE] - h[FAJR]) * 60)).toBe(fajr);
+    expect(Math.round((h[ISHA] - h[MAGHRIB]) * 60)).toBe(isha);
+    expect(UIPTL_FAJR.length).toBe(366);
+    expect(UIPTL_ISHA.length).toBe(366);
+  });
+
+  it('under the London tables a Fajr or Isha correction does nothing; Sunrise and Maghrib carry theirs over', () => {
+    const base = { year: 2025, month: 3, day: 1, latitude: 51.5, longitude: -0.13, offsetHours: 0, asrMethod: 0, convention: 16, highLatRule: 0 };
+    const h0 = computeDayHours(base)!;
+    const h1 = computeDayHours({ ...base, corrections: [5, 0, 0, 0, 0, 5] })!;
+    expect(h1[FAJR]).toBeCloseTo(h0[FAJR], 10);
+    expect(h1[ISHA]).toBeCloseTo(h0[ISHA], 10);
+    const h2 = computeDayHours({ ...base, corrections: [0, 5, 0, 0, 5, 0] })!;
+    expect((h2[FAJR] - h0[FAJR]) * 60).toBeCloseTo(5, 6);
+    expect((h2[ISHA] - h0[ISHA]) * 60).toBeCloseTo(5, 6);
+  });
+
+  it('daylight saving of -1 moves all six times one hour earlier', async () => {
+    const d = new Date(2025, 0, 15);
+    const a = await (await PrayerTimeCalc.customInstance(d, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    const b = await (await PrayerTimeCalc.customInstance(d, mecca, new PrayerTimeCalcSetting(0, 4, 0, -1, []))).getPrayerTimes();
+    expect(a.map((x, i) => minutes(b[i], x))).toEqual([60, 60, 60, 60, 60, 60]);
+  });
+
+  it('stored minute corrections move each time', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    const d = new Date(2025, 0, 15);
+    const a = await (await PrayerTimeCalc.customInstance(d, mecca, null)).getPrayerTimes();
+    await s.setManualCorrection(PrayerName.Dhuhr, 3);
+    await s.setManualCorrection(PrayerName.Ishaa, -2);
+    expect(await s.setManualCorrection(PrayerName.Suhoor, 4)).toBe(false);
+    const b = await (await PrayerTimeCalc.customInstance(d, mecca, null)).getPrayerTimes();
+    expect(a.map((x, i) => minutes(x, b[i]))).toEqual([0, 0, 3, 0, 0, -2]);
+  });
+});
+
+describe('clock conversion', () => {
+  it.each([
+    [13.992, 0, 14, 0],
+    [13.99, 0, 13, 59],
+    [24.3, 1, 0, 18],
+    [-0.5, -1, 23, 30],
+  ])('%f h is day %i %i:%i', (v, day, h, m) => {
+    expect(hourToClock(v)).toEqual({ dayShift: day, hour: h, minute: m });
+  });
+
+  it('an Isha past midnight lies on the next day, after Maghrib', () => {
+    const hours = [4, 6, 12, 15, 19, 19.5, 24.3];
+    const dates = hoursToDates(2025, 6, 21, hours);
+    expect(hm(dates[5])).toBe('00:18');
+    expect(dates[5].getDate()).toBe(22);
+    expect(dates[5].getTime()).toBeGreaterThan(dates[4].getTime());
+  });
+});
+
+describe('high latitudes', () => {
+  it('rule 0, Karachi angles at 58° on 21 June fall back to one seventh of the night', () => {
+    const h = computeDayHours({ year: 2025, month: 6, day: 21, latitude: 58, longitude: 10, offsetHours: 2, asrMethod: 0, convention: 1, highLatRule: 0 })!;
+    const night = 24 - (h[SUNSET] - h[SUNRISE]);
+    expect(h[FAJR]).toBeCloseTo(h[SUNRISE] - 0.14286 * night, 10);
+    expect(h[ISHA]).toBeCloseTo(h[SUNSET] + 0.14286 * night, 10);
+    expect(h[MAGHRIB]).toBe(h[SUNSET]);
+  });
+
+  it('polar day gives an empty list instead of failing', async () => {
+    const tromso = new LocationEntity({ latitude: 69.65, longitude: 18.96, timezoneId: 'Europe/Oslo' });
+    for (const rule of [0, 1, 2, 3]) {
+      const c = await PrayerTimeCalc.customInstance(new Date(2025, 5, 21), tromso, new PrayerTimeCalcSetting(0, 3, rule, 0, []));
+      expect(await c.getPrayerTimes()).toEqual([]);
+    }
+    const winter = await PrayerTimeCalc.customInstance(new Date(2025, 11, 21), tromso, new PrayerTimeCalcSetting(0, 3, 0, 0, []));
+    expect(await winter.getPrayerTimes()).toEqual([]);
+  });
+});
+
+describe('zone offset of the date', () => {
+  it('a date across the clock change uses that date\'s offset', async () => {
+    // London: GMT in January, BST in July. Dhuhr is near 12:10 GMT or 13:10 BST.
+    const jan = await (await PrayerTimeCalc.customInstance(new Date(2025, 0, 15), london, null)).getPrayerTimes();
+    const jul = await (await PrayerTimeCalc.customInstance(new Date(2025, 6, 15), london, null)).getPrayerTimes();
+    expect(jan[2].getHours()).toBe(12);
+    expect(jul[2].getHours()).toBe(13);
+  });
+});
+
+describe('location of the calculation', () => {
+  it('uses the stored place, else the country default', async () => {
+    const d = new Date(2025, 0, 15);
+    const fallback = await (await PrayerTimeCalc.newInstance(d)).getPrayerTimes();
+    const riyadh = new LocationEntity({ latitude: 24.68773, longitude: 46.72185, timezoneId: 'Asia/Riyadh' });
+    expect(fallback).toEqual(await (await PrayerTimeCalc.customInstance(d, riyadh, null)).getPrayerTimes());
+    await GlobalLocation.instance.saveGpsLocation(london);
+    const stored = await (await PrayerTimeCalc.newInstance(d)).getPrayerTimes();
+    expect(stored).toEqual(await (await PrayerTimeCalc.customInstance(d, london, null)).getPrayerTimes());
+  });
+});
+
+describe('next prayer', () => {
+  const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
+  const today = day(15, ['04:10', '05:40', '12:00', '15:10', '17:30', '20:45']);
+  const tomorrow = day(16, ['04:11', '05:41', '12:00', '15:11', '17:31', '20:46']);
+  const yesterday = day(14, ['04:09', '05:39', '12:00', '15:09', '17:29', '20:44']);
+  it.each([
+    ['03:00', 0],
+    ['12:30', 3],
+    ['21:30', 6],
+  ])('at %s the next is %i', (at, want) => {
+    const now = new Date(2025, 0, 15, Number(at.slice(0, 2)), Number(at.slice(3)));
+    expect(PrayerTimeCalc.getWhichPrayerTimeItem(yesterday, today, tomorrow, now)).toBe(want);
+  });
+  it('an empty list gives -1', () => {
+    expect(PrayerTimeCalc.getWhichPrayerTimeItem(yesterday, [], tomorrow, new Date())).toBe(-1);
+  });
+  it('an Isha past midnight is the next prayer before midnight', () => {
+    const late = [...today.slice(0, 5), new Date(2025, 0, 16, 0, 18)];
+    expect(PrayerTimeCalc.getWhichPrayerTimeItem(yesterday, late, tomorrow, new Date(2025, 0, 15, 23, 0))).toBe(5);
+  });
+});
+
+describe('format', () => {
+  it('24-hour and 12-hour', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setTimeFormat(true);
+    expect(await PrayerTimeCalc.formatPrayerTime(new Date(2025, 0, 1, 5, 7))).toBe('05:07');
+    await s.setTimeFormat(false);
+    expect(await PrayerTimeCalc.formatPrayerTime(new Date(2025, 0, 1, 17, 7))).toMatch(/5:07\s?PM/i);
+  });
+});

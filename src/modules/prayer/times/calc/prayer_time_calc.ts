@@ -1,0 +1,122 @@
+// The six prayer times of one date at one place.
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import type { LocationEntity } from '../location/location_entity';
+import { GlobalLocation } from '../location/global_location';
+import { DefLocationUtils } from '../location/def_location_utils';
+import { computeDayHours, hoursToDates } from './solar_day';
+import { effectiveConvention } from './conventions';
+import { formatPrayerTime as format } from './format';
+
+const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+
+/** Explicit settings used instead of the stored ones. */
+export class PrayerTimeCalcSetting {
+  constructor(
+    readonly asrJuristic = 0,
+    readonly calcMethod = 0,
+    readonly adjustHighLats = 0,
+    readonly settingDstOffSet = 0,
+    readonly offsets: readonly number[] = [],
+  ) {}
+
+  static fromMap(m: Record<string, unknown>): PrayerTimeCalcSetting {
+    const offsets = Array.isArray(m.offsets) ? m.offsets.map(int) : [];
+    return new PrayerTimeCalcSetting(int(m.asrJuristic), int(m.calcMethod), int(m.adjustHighLats), int(m.settingDstOffSet), offsets);
+  }
+
+  toString(): string {
+    return `{\nasrJuristic : ${this.asrJuristic}\ncalcMethod : ${this.calcMethod}\nadjustHighLats : ${this.adjustHighLats}\nsettingDstOffSet : ${this.settingDstOffSet}\noffsets : [${this.offsets.join(', ')}]\n}`;
+  }
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export class PrayerTimeCalc {
+  private constructor(
+    readonly date: Date,
+    private readonly settings: PrayerTimeSettings | null,
+    private readonly setting: PrayerTimeCalcSetting | null,
+    private readonly explicitLocation: LocationEntity | null,
+  ) {}
+
+  /** Asr method, raw convention value and high-latitude rule in use. */
+  get asrMethod(): number {
+    return this.setting ? this.setting.asrJuristic : this.settings!.getAsrCalculationMethod();
+  }
+  get rawConvention(): number {
+    return this.setting ? this.setting.calcMethod : this.settings!.getPrayerTimeConventions();
+  }
+  get convention(): number {
+    return effectiveConvention(this.rawConvention);
+  }
+  get highLatRule(): number {
+    return this.setting ? this.setting.adjustHighLats : this.settings!.getHighLatitudeAdjustment();
+  }
+
+  static async newInstance(date: Date): Promise<PrayerTimeCalc> {
+    return new PrayerTimeCalc(date, await PrayerTimeSettings.getInstance(), null, null);
+  }
+
+  static async customInstance(date: Date, location: LocationEntity | null | undefined, setting: PrayerTimeCalcSetting | null | undefined): Promise<PrayerTimeCalc> {
+    if (!setting) return new PrayerTimeCalc(date, await PrayerTimeSettings.getInstance(), null, location ?? null);
+    return new PrayerTimeCalc(date, null, setting, location ?? null);
+  }
+
+  private async resolveLocation(): Promise<LocationEntity> {
+    if (this.explicitLocation) return this.explicitLocation;
+    const g = GlobalLocation.instance;
+    const stored = (await g.getReadOnlyLocation()) ?? (await g.getDefLocation());
+    if (stored && stored.isValid) return stored;
+    return DefLocationUtils.getDefLocal();
+  }
+
+  /**
+   * Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha as device-local date-times
+   * showing the place's clock. A time past midnight lies on the next day.
+   * Empty when the sun neither rises nor sets that day.
+   */
+  async getPrayerTimes(): Promise<Date[]> {
+    const location = await this.resolveLocation();
+    const y = this.date.getFullYear();
+    const m = this.date.getMonth() + 1;
+    const d = this.date.getDate();
+    // The offset this date has in the place's zone (not today's): dates across a clock change stay right.
+    const offsetHours = DefLocationUtils.getTimeZoneOnDate(location.timezoneId, y, m, d).getRawOffset() / 3600000;
+    const hours = computeDayHours({
+      year: y,
+      month: m,
+      day: d,
+      latitude: location.latitude ?? 0,
+      longitude: location.longitude ?? 0,
+      offsetHours,
+      asrMethod: this.asrMethod,
+      convention: this.rawConvention,
+      highLatRule: this.highLatRule,
+      corrections: this.setting ? this.setting.offsets : this.settings!.getManualCorrections(),
+      dstHours: this.setting ? this.setting.settingDstOffSet : this.settings!.getDaylightSavingTime(),
+    });
+    return hours ? hoursToDates(y, m, d, hours) : [];
+  }
+
+  static formatPrayerTime(time: Date): Promise<string> {
+    return format(time);
+  }
+
+  /**
+   * Index of the next prayer in today's list, 6 when it is tomorrow's Fajr, -1 otherwise.
+   * "today" is the list whose Dhuhr falls on now's calendar day.
+   */
+  static getWhichPrayerTimeItem(yesterday: readonly Date[] | null | undefined, today: readonly Date[] | null | undefined, tomorrow: readonly Date[] | null | undefined, now: Date): number {
+    if (!today || today.length === 0) return -1;
+    const t = now.getTime();
+    if (today.length > 2 && sameDay(today[2], now)) {
+      const i = today.findIndex((x) => x.getTime() > t);
+      if (i >= 0) return i;
+    }
+    if (tomorrow && tomorrow.length > 0 && today.length > 5 && t > today[5].getTime() && t < tomorrow[0].getTime()) return 6;
+    if (yesterday && yesterday.length > 5 && sameDay(yesterday[5], now) && t > yesterday[5].getTime()) return 0;
+    return -1;
+  }
+}

@@ -1,0 +1,179 @@
+// Suhoor and Imsak rows and the Ramadan window.
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { IslamicDate } from '../islamic_date/islamic_date';
+import { PrayerTimeEntity } from '../list/prayer_time_entity';
+import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
+import { prayerText } from '../strings';
+import { formatPrayerTime } from '../calc/format';
+
+export interface RamadanWindow {
+  s_mon: number;
+  s_day: number;
+  e_mon: number;
+  e_day: number;
+}
+export const DEFAULT_RAMADAN_WINDOW: RamadanWindow = { s_mon: 3, s_day: 11, e_mon: 4, e_day: 10 };
+
+const DAY = 86400000;
+
+let instance: FastingTimeModel | null = null;
+
+export class FastingTimeModel {
+  private remote: Promise<Record<string, unknown> | null> | null = null;
+  private suhoorConfig: Promise<Record<string, unknown> | null> | null = null;
+
+  constructor() {
+    if (instance) return instance;
+    instance = this;
+  }
+
+  static resetForTest(): void {
+    instance = null;
+  }
+
+  private remoteWindows(): Promise<Record<string, unknown> | null> {
+    this.remote ??= RemoteConfig.getFunction('buss', 'ramadan_time');
+    return this.remote;
+  }
+
+  /**
+   * The Ramadan window(s) around a date: the remote window of the date's year
+   * when one is set, else the Umm al-Qura Ramadan(s) that start in the year
+   * before, the year of or the year after the date (user's day correction applied).
+   */
+  async windowsAround(t: Date): Promise<Array<[Date, Date]>> {
+    const remote = await this.remoteWindows();
+    const entry = remote?.[String(t.getFullYear())];
+    if (entry && typeof entry === 'object' && !Array.isArray(entry) && Object.keys(entry).length > 0) {
+      const w = { ...DEFAULT_RAMADAN_WINDOW };
+      for (const k of Object.keys(w) as (keyof RamadanWindow)[]) {
+        const v = (entry as Record<string, unknown>)[k];
+        if (typeof v === 'number') w[k] = v;
+      }
+      return [this.fixedWindow(t.getFullYear(), w)];
+    }
+    try {
+      const h = IslamicDate.fromDate(t).year;
+      const out: Array<[Date, Date]> = [];
+      for (const y of [h - 1, h, h + 1]) {
+        if (y < 1356 || y > 1500) continue;
+        const start = new IslamicDate(y, 9, 1).toGregorian();
+        const next = new IslamicDate(y, 10, 1).toGregorian();
+        const end = new Date(next.getFullYear(), next.getMonth(), next.getDate() - 1, 23, 59, 59);
+        out.push([start, end]);
+      }
+      if (out.length) return out;
+    } catch {
+      /* outside the calendar table */
+    }
+    return [this.fixedWindow(t.getFullYear(), DEFAULT_RAMADAN_WINDOW)];
+  }
+
+  private fixedWindow(year: number, w: RamadanWindow): [Date, Date] {
+    return [new Date(year, w.s_mon - 1, w.s_day, 0, 0, 0), new Date(year, w.e_mon - 1, w.e_day, 23, 59, 59)];
+  }
+
+  async isRamadanBetween(t: Date): Promise<boolean> {
+    const x = t.getTime();
+    return (await this.windowsAround(t)).some(([s, e]) => x > s.getTime() && x < e.getTime());
+  }
+
+  async isPreRamadanBetween(t: Date): Promise<boolean> {
+    const x = t.getTime();
+    return (await this.windowsAround(t)).some(([s, e]) => x > s.getTime() - 21 * DAY && x < e.getTime() + 7 * DAY);
+  }
+
+  private suhoor(): Promise<Record<string, unknown> | null> {
+    this.suhoorConfig ??= RemoteConfig.getFunction('buss', 'suhoor_config');
+    return this.suhoorConfig;
+  }
+  /** Suhoor alarm on during Ramadan (remote "ramadan_status", true unless false). */
+  async ramadanSuhoorStatus(): Promise<boolean> {
+    const v = (await this.suhoor())?.ramadan_status;
+    return typeof v === 'boolean' ? v : true;
+  }
+  /** Suhoor row shown in the weeks before Ramadan (remote "disable_show"). */
+  async preRamadanShow(): Promise<boolean> {
+    return (await this.suhoor())?.disable_show === true;
+  }
+
+  private async settings() {
+    return (await import('../settings/prayer_time_settings')).PrayerTimeSettings.getInstance();
+  }
+
+  async isHideSuhoor(): Promise<boolean> {
+    return (await this.settings()).isHideSuhoor();
+  }
+  async isHideImsak(): Promise<boolean> {
+    return (await this.settings()).isHideImsak();
+  }
+
+  async calcSuhoorTime(fajr: Date | null | undefined, options: { notCheckHide?: boolean } = {}): Promise<PrayerTimeEntity | undefined> {
+    if (!fajr) return undefined;
+    if (!options.notCheckHide && (await this.isHideSuhoor())) return undefined;
+    const s = await this.settings();
+    let minutes = s.getSuhoor();
+    if (minutes == null || minutes < 0) minutes = 50;
+    const time = new Date(fajr.getTime() - minutes * 60000);
+    const { PrayerSoundSettings } = await import('../settings/prayer_sound_settings');
+    return new PrayerTimeEntity({
+      id: SUHOOR_ID,
+      position: SUHOOR_ID,
+      name: await this.getSuhoorName(),
+      time,
+      endTime: new Date(time.getTime() + 20 * 60000),
+      timeShow: await formatPrayerTime(time),
+      alarmSwitch: await s.alarmSwitch(PrayerName.Suhoor),
+      volume: await s.volumeFromIndex(30),
+      vibrationTime: await s.vibrationTimeFromIndex(30),
+      flipToMute: await s.flipStopFromIndex(30),
+      volumeButtonStop: await s.volumeButtonStopFromIndex(30),
+      soundKey: await (await PrayerSoundSettings.getInstance()).getAdhanSoundKey(30),
+    });
+  }
+
+  async calcImsakTime(fajr: Date | null | undefined): Promise<PrayerTimeEntity | undefined> {
+    if (!fajr || (await this.isHideImsak())) return undefined;
+    const s = await this.settings();
+    let minutes = s.getImsak();
+    if (minutes == null || minutes < 0) minutes = 10;
+    const time = new Date(fajr.getTime() - minutes * 60000);
+    return new PrayerTimeEntity({
+      id: IMSAK_ID,
+      position: IMSAK_ID,
+      name: await this.getImsakName(),
+      time,
+      endTime: new Date(time.getTime() + 20 * 60000),
+      timeShow: await formatPrayerTime(time),
+      alarmSwitch: true,
+      isImsakNone: await this.isHideImsak(),
+    });
+  }
+
+  private async name(asset: string, fallback: string): Promise<string> {
+    const text = await AssetUtils.loadString(asset);
+    if (text) {
+      try {
+        const map = JSON.parse(text) as Record<string, unknown>;
+        if (map && typeof map === 'object' && Object.keys(map).length > 0) {
+          const lang = await (await this.settings()).getPrayerNameShortLocale();
+          const v = map[lang];
+          if (typeof v === 'string' && v) return v;
+        }
+      } catch {
+        /* falls back to the message */
+      }
+    }
+    return prayerText(fallback);
+  }
+  getSuhoorName(): Promise<string> {
+    return this.name('assets/ui/suhoor_name.json', 'suhoor');
+  }
+  getImsakName(): Promise<string> {
+    return this.name('assets/ui/imsak_name.json', 'imsak');
+  }
+  getDuhaName(): Promise<string> {
+    return this.name('assets/ui/duha_name.json', 'duha');
+  }
+}

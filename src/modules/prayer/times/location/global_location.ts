@@ -1,0 +1,419 @@
+// The one place that tells where the user is.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import type { EntityResponse } from '@/network/feature_network/entity_response';
+import { FeatureLocation, type FeatureLocationPlugin } from '@/platform/feature_location';
+import { LocationEntity } from './location_entity';
+import { LocationCacheModel } from './location_cache_model';
+import { AddressData, LocationData } from './location_data';
+import { TimeZone } from './time_zone';
+import { DefLocationUtils } from './def_location_utils';
+import { LocationStatistics } from './location_statistics';
+import type { CityResponseEntity } from './city_response_entity';
+import { Platform } from '../platform_info';
+
+const TAG = 'GlobalLocation';
+export const POSITION_LIMIT_MS = 30000;
+export const POSITION_CACHE_MS = 300000;
+
+/** A caller's handle on one request. */
+export class Token {
+  cancelled = false;
+  private start?: number;
+  cancel(): void {
+    this.cancelled = true;
+  }
+  startTiming(): number {
+    this.start = Date.now();
+    return this.start;
+  }
+  getOnTime(): number {
+    if (this.start === undefined) throw new Error('The getOnTime method must be called after calling startTiming method.');
+    return Date.now() - this.start;
+  }
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'limited';
+
+export interface LocationEnvironment {
+  channel: Pick<FeatureLocationPlugin, 'getLocation' | 'getAddress' | 'isServiceEnabled' | 'requestServiceEnabled'>;
+  permissionStatus(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  isNetworkAvailable(): Promise<boolean>;
+  requestIpCity(): Promise<EntityResponse<CityResponseEntity>>;
+  now(): number;
+}
+
+async function browserPermission(): Promise<PermissionState> {
+  const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  if (!perms) return typeof navigator !== 'undefined' && navigator.geolocation ? 'prompt' : 'denied';
+  const s = await perms.query({ name: 'geolocation' as PermissionName });
+  return s.state as PermissionState;
+}
+
+const realEnvironment: LocationEnvironment = {
+  channel: FeatureLocation,
+  permissionStatus: browserPermission,
+  async requestPermission() {
+    // A browser asks for the permission at the first position request.
+    try {
+      await FeatureLocation.getLocation();
+    } catch {
+      /* the answer is in the permission state */
+    }
+    return browserPermission();
+  },
+  isNetworkAvailable: () => NetworkUtils.isNetworkAvailable(),
+  requestIpCity: async () => new (await import('./get_ip_info_request')).GetIpInfoRequest().request(),
+  now: () => Date.now(),
+};
+
+class Shared<T> {
+  promise: Promise<T | undefined> | null = null;
+}
+
+function errorMessage(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+function withLimit<T>(p: Promise<T>, ms: number): Promise<{ value?: T; timedOut?: boolean }> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => resolve({ timedOut: true }), ms);
+    p.then(
+      (value) => {
+        clearTimeout(t);
+        resolve({ value });
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+let instance: GlobalLocation | null = null;
+
+export class GlobalLocation {
+  private cachedPosition: LocationData | undefined;
+  private cachedAt = 0;
+  private location: LocationEntity | undefined;
+  private defLocation: LocationEntity | undefined;
+  readonly cache = new LocationCacheModel();
+  private readonly realTime = new Shared<LocationEntity>();
+  private readonly position = new Shared<LocationData>();
+  private readonly ipInfo = new Shared<LocationEntity>();
+  private localCityReported = false;
+
+  constructor(private readonly env: LocationEnvironment = realEnvironment) {}
+
+  static get instance(): GlobalLocation {
+    return (instance ??= new GlobalLocation());
+  }
+  /** Tests: replace the process-wide instance. */
+  static setInstance(g: GlobalLocation | null): void {
+    instance = g;
+  }
+
+  // Permission and service.
+  async checkPermission(): Promise<boolean> {
+    try {
+      return (await this.env.permissionStatus()) === 'granted';
+    } catch (e) {
+      Log.e('LocationPermissionMixin', `error: ${String(e)}`);
+      return false;
+    }
+  }
+  async requestPermission(): Promise<PermissionState | undefined> {
+    try {
+      return await this.env.requestPermission();
+    } catch (e) {
+      Log.e('LocationPermissionMixin', `error: ${String(e)}`);
+      return undefined;
+    }
+  }
+  async checkLocationService(): Promise<boolean> {
+    try {
+      return (await this.env.channel.isServiceEnabled()).value === true;
+    } catch (e) {
+      Log.w('LocationServiceMixin', `e: ${String(e)}`);
+      return false;
+    }
+  }
+  async requestLocationService(): Promise<boolean> {
+    try {
+      return (await this.env.channel.requestServiceEnabled()).value === true;
+    } catch (e) {
+      Log.w('LocationServiceMixin', `e: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The cached raw position while it is fresh, else a new channel call (errors reach the caller). */
+  async getCurrentPosition(): Promise<LocationData | undefined> {
+    if (this.cachedPosition && this.env.now() - this.cachedAt < POSITION_CACHE_MS) return this.cachedPosition;
+    const answer = (await this.env.channel.getLocation()).value;
+    const pos =
+      answer && typeof answer === 'object' && typeof answer.latitude === 'number' && typeof answer.longitude === 'number'
+        ? new LocationData(answer.latitude, answer.longitude)
+        : undefined;
+    this.cachedPosition = pos;
+    this.cachedAt = this.env.now();
+    return pos;
+  }
+
+  async getAddress(latitude: number | undefined, longitude: number | undefined, from: string): Promise<AddressData | undefined> {
+    if (latitude == null || longitude == null) return undefined;
+    LocationStatistics.reportGeocoderStart(from);
+    const start = this.env.now();
+    let result: AddressData | undefined;
+    let reason: string | undefined;
+    try {
+      const a = (await this.env.channel.getAddress({ latitude, longitude, locale: Platform.interfaceLocale() })).value;
+      if (a && typeof a === 'object') result = new AddressData(a.country, a.code, a.city, a.sub_city);
+    } catch (e) {
+      const code = (e as { code?: unknown })?.code;
+      reason = code !== undefined ? `code:${String(code)}, message:${errorMessage(e)}` : String(e);
+      console.log(reason);
+    }
+    const elapsed = this.env.now() - start;
+    if (!result) {
+      LocationStatistics.reportGeocoderFail(from, reason, elapsed);
+      return undefined;
+    }
+    if (!result.city) result = new AddressData(result.country, result.code, result.subCity, result.subCity);
+    LocationStatistics.reportGeocoderSucc(from, latitude, longitude, result.city, elapsed);
+    return result;
+  }
+
+  private async getPosition(from: string, token?: Token): Promise<LocationData | undefined> {
+    for (;;) {
+      const t = token ?? new Token();
+      t.startTiming();
+      LocationStatistics.reportAutoLocateStart(from);
+      if (this.position.promise) {
+        const shared = await this.position.promise;
+        if (shared) return shared;
+        continue;
+      }
+      let done!: (v: LocationData | undefined) => void;
+      this.position.promise = new Promise((r) => (done = r));
+      let pos: LocationData | undefined;
+      let reason: string | undefined;
+      try {
+        const r = await withLimit(this.getCurrentPosition(), POSITION_LIMIT_MS);
+        if (r.timedOut) reason = 'Future not completed';
+        else pos = r.value;
+      } catch (e) {
+        if ((e as { code?: unknown })?.code !== undefined) {
+          Log.w(TAG, `getPosition error: ${String(e)}`);
+          reason = errorMessage(e);
+        } else {
+          reason = String(e);
+        }
+      } finally {
+        if (pos) LocationStatistics.reportAutoLocateSuccess(from, pos.latitude, pos.longitude, t.getOnTime());
+        else LocationStatistics.reportAutoLocateFailure(from, reason, t.getOnTime());
+        this.position.promise = null;
+        done(pos);
+      }
+      return pos;
+    }
+  }
+
+  async requestUserRealTimeLocation(from: string, options: { isAuto?: boolean; token?: Token } = {}): Promise<LocationEntity | undefined> {
+    for (;;) {
+      if (this.realTime.promise) {
+        const shared = await this.realTime.promise;
+        if (shared) return shared;
+        continue;
+      }
+      let done!: (v: LocationEntity | undefined) => void;
+      this.realTime.promise = new Promise((r) => (done = r));
+      let record: LocationEntity | undefined;
+      try {
+        record = await this.locate(from, options.isAuto ?? false, options.token);
+      } finally {
+        this.realTime.promise = null;
+        done(record);
+      }
+      return record;
+    }
+  }
+
+  private async locate(from: string, isAuto: boolean, token?: Token): Promise<LocationEntity | undefined> {
+    const pos = await this.getPosition(from, token);
+    if (!pos) return undefined;
+    if (!isAuto) await this.cache.saveLocalPosition(pos);
+    const address = await this.getAddress(pos.latitude, pos.longitude, 'requestUserRealTimeLocation');
+    Log.i(TAG, `position: (${pos.latitude}, ${pos.longitude})`);
+    Log.i(TAG, `address:(${address?.city},${address?.country},${address?.code})`);
+    if (token?.cancelled) return undefined;
+    const record = new LocationEntity({
+      latitude: pos.latitude,
+      longitude: pos.longitude,
+      timeZone: TimeZone.getDefault(),
+      countryName: address?.country,
+      cityName: address?.city,
+      countryCode: address?.code,
+    });
+    if (!isAuto) void this.saveGpsLocation(record);
+    return record;
+  }
+
+  async requestUserDisposableLocation(from: string): Promise<LocationEntity | undefined> {
+    const pos = await this.getPosition(from);
+    if (!pos) return undefined;
+    return new LocationEntity({ latitude: pos.latitude, longitude: pos.longitude, countryName: '', cityName: '', countryCode: '' });
+  }
+
+  async requestIpInfoLocation(): Promise<LocationEntity | undefined> {
+    if (!(await this.env.isNetworkAvailable())) return undefined;
+    for (;;) {
+      if (this.ipInfo.promise) {
+        const shared = await this.ipInfo.promise;
+        if (shared) return shared;
+        continue;
+      }
+      let done!: (v: LocationEntity | undefined) => void;
+      this.ipInfo.promise = new Promise((r) => (done = r));
+      let record: LocationEntity | undefined;
+      try {
+        record = await this.ipLocate();
+      } catch (e) {
+        Log.w(TAG, `requestIpInfoLocation error: ${String(e)}`);
+      } finally {
+        this.ipInfo.promise = null;
+        done(record);
+      }
+      return record;
+    }
+  }
+
+  private async ipLocate(): Promise<LocationEntity | undefined> {
+    const res = await this.env.requestIpCity();
+    const server = res.data;
+    if (res.error != null || res.status !== 1 || !server || server.lat == null || server.lng == null) return undefined;
+    const address = await this.getAddress(server.lat, server.lng, 'requestIpInfoLocation');
+    Log.i(TAG, `ip-position: (${server.lat}, ${server.lng})`);
+    Log.i(TAG, `address:(${address?.city},${address?.country},${address?.code})`);
+    Log.i(TAG, `ipLocal:(${server.city},${server.country},${server.code})`);
+    let city: string | undefined;
+    let country: string | undefined;
+    let code: string | undefined;
+    if (address?.city) {
+      city = address.city;
+      country = address.country;
+      code = address.code;
+    } else {
+      city = server.city ? server.city : server.country;
+      country = server.country;
+      code = server.code;
+    }
+    return new LocationEntity({
+      latitude: server.lat,
+      longitude: server.lng,
+      timeZone: server.getTimeZone(),
+      countryName: country,
+      cityName: city,
+      countryCode: code,
+      timezoneId: server.timezoneId,
+    });
+  }
+
+  // The stored place.
+  async getReadOnlyLocation(): Promise<LocationEntity | undefined> {
+    if (this.location) return this.location;
+    const l = await this.cache.loadLocation();
+    if (!l.isValid) return undefined;
+    this.location = l;
+    return l;
+  }
+  async getUserLocation(): Promise<LocationEntity | undefined> {
+    return this.location ?? this.reloadCacheLocation();
+  }
+  async reloadCacheLocation(): Promise<LocationEntity | undefined> {
+    const l = await this.cache.loadLocation();
+    if (!l.isValid) {
+      await DefLocationUtils.initCountryCode();
+      return undefined;
+    }
+    this.location = l;
+    eventBus.fire(new UserLocationEvent(l));
+    return l;
+  }
+  async getDefLocation(): Promise<LocationEntity | undefined> {
+    if (this.defLocation) return this.defLocation;
+    const l = await this.cache.loadDefLocation();
+    if (!l.isValid) return undefined;
+    this.defLocation = l;
+    return l;
+  }
+  async saveTypeLocation(location: LocationEntity, type: string): Promise<void> {
+    Log.d(TAG, `save location ======> ${type}`);
+    this.location = location;
+    await this.cache.saveLocation(location, type !== 'manual', type);
+    eventBus.fire(new UserLocationEvent(location));
+  }
+  saveGpsLocation(location: LocationEntity): Promise<void> {
+    return this.saveTypeLocation(location, 'gps');
+  }
+  saveManualLocation(location: LocationEntity): Promise<void> {
+    return this.saveTypeLocation(location, 'manual');
+  }
+  async saveDefLocation(location: LocationEntity): Promise<void> {
+    Log.d(TAG, 'save location ======> saveDefLocation');
+    this.defLocation = location;
+    await this.cache.saveDefLocation(location);
+    eventBus.fire(new UserLocationEvent(location, true));
+  }
+  async isLocationFail(): Promise<boolean> {
+    return !(await this.getReadOnlyLocation());
+  }
+  shouldAutoLocate(): Promise<boolean> {
+    return this.cache.shouldAutoLocate();
+  }
+  getLocationType(): Promise<string | undefined> {
+    return this.cache.getLocationType();
+  }
+  getLocalPosition(): Promise<LocationData | undefined> {
+    return this.cache.getLocalPosition();
+  }
+
+  /** Once per process, when the app leaves the foreground. */
+  async reportLocalCity(): Promise<void> {
+    if (this.localCityReported) return;
+    this.localCityReported = true;
+    const auto = await this.shouldAutoLocate();
+    const location = await this.getReadOnlyLocation();
+    let status: string;
+    let content: string;
+    if (!location) {
+      status = (await this.checkPermission()) && (await this.checkLocationService()) ? 'fail_2' : 'fail';
+      content = 'unknown';
+    } else if (location.cityName) {
+      const type = await this.getLocationType();
+      status = auto ? (type === 'ip' ? 'net_loca' : 'auto') : 'manual';
+      content = location.cityName;
+    } else {
+      status = 'fail_3';
+      content = 'local';
+    }
+    LocationStatistics.reportLocalCityAct(status, content);
+  }
+}
+
+/** "loca_info" once a day after the daily location check. */
+export async function reportLocaInfo(isFirstLaunchInDay: () => Promise<boolean> | boolean): Promise<void> {
+  if (!(await isFirstLaunchInDay())) return;
+  const location = await GlobalLocation.instance.getReadOnlyLocation();
+  if (!location) return;
+  const m = await RemoteConfig.getFunction('buss', 'report_loca_info');
+  // Only an explicit false switches the report off.
+  if (m && Object.keys(m).length > 0 && m.report === false) return;
+  const { statisticsFactory } = await import('@/network/feature_statistics/log_reporter');
+  void statisticsFactory().getReporter('loca_info').put('value', location.cityName ?? null).put('content', location.countryCode ?? null).report();
+}

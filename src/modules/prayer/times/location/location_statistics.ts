@@ -1,0 +1,88 @@
+// Analytics of locating, geocoding and the location prompts.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+
+const TAG = 'LocationStatistics';
+
+/** Shortest text that reads back as the same double, with at least one decimal. */
+export function coordText(v: number): string {
+  const s = String(v);
+  return /[.eE]/.test(s) || !Number.isFinite(v) ? s : `${s}.0`;
+}
+const pair = (lat: number, lng: number) => `${coordText(lat)}, ${coordText(lng)}`;
+
+let firstOpen: () => boolean = () => false;
+/** The first-run flag of the statistics helper, once it exists. */
+export function setFirstOpenSource(f: () => boolean): void {
+  firstOpen = f;
+}
+
+function bare(code: string) {
+  return statisticsFactory().getReporter(code);
+}
+function launch(code: string) {
+  return statisticsFactory().getReporter(code).put('1st_open', String(firstOpen()));
+}
+
+export const LocationStatistics = {
+  reportAutoLocateStart(from: string): void {
+    Log.d(TAG, `from: ${from}`);
+    void bare('auto_loca_start').put('page_from', from).report();
+  },
+  reportAutoLocateSuccess(from: string, latitude: number, longitude: number, elapsed: number): void {
+    Log.d(TAG, `from: ${from}, location: ${pair(latitude, longitude)}, onTime: ${elapsed}`);
+    void bare('auto_loca_succ').put('page_from', from).put('loca', pair(latitude, longitude)).put('on_time', String(elapsed)).report();
+  },
+  reportAutoLocateFailure(from: string, reason: string | null | undefined, elapsed: number): void {
+    Log.d(TAG, `from: ${from}, reason: ${reason}, onTime: ${elapsed}`);
+    void bare('auto_loca_fail').put('page_from', from).put('reason', reason ?? null).put('on_time', String(elapsed)).report();
+  },
+  reportGeocoderStart(from: string): void {
+    Log.d(TAG, `from: ${from}`);
+    void bare('geocoder_start').put('page_from', from).report();
+  },
+  reportGeocoderSucc(from: string, latitude: number, longitude: number, city: string | undefined, elapsed: number): void {
+    Log.d(TAG, `from: ${from}, location: ${pair(latitude, longitude)}, onTime: ${elapsed}`);
+    void bare('geocoder_succ').put('page_from', from).put('loca', pair(latitude, longitude)).put('on_time', String(elapsed)).put('result', city ?? null).report();
+  },
+  reportGeocoderFail(from: string, reason: string | null | undefined, elapsed: number): void {
+    Log.d(TAG, `from: ${from}, reason: ${reason}, onTime: ${elapsed}`);
+    void bare('geocoder_fail').put('page_from', from).put('reason', reason ?? null).put('on_time', String(elapsed)).report();
+  },
+  reportCityChangePop(act: string): void {
+    void bare('city_change_pop').put('act', act).report();
+  },
+  reportSavingTimePop(act: string): void {
+    void bare('savingtime_pop').put('act', act).report();
+  },
+  reportManualImp(act: string): void {
+    void bare('manual_imp').put('act', act).report();
+  },
+  reportSelectSearchResult(keyword: string): void {
+    Log.d(TAG, `keyword: ${keyword}`);
+    void bare('loca_search_result_click').put('content', keyword).report();
+  },
+  reportRecomCityAct(first: string, second: string, isAuto: boolean, isFail: boolean): void {
+    void launch('recom_city_act').put('status', isFail ? 'fail' : isAuto ? 'auto' : 'manual').put('content', `${second}/${first}`).report();
+  },
+  reportCityFeedbackPopup(act: string, second: string, third: string): void {
+    void bare('city_feedback_popup').put('act', act).put('content', `${third}/${second}`).report();
+  },
+  reportLocalCityAct(status: string, content: string): void {
+    void bare('loca_city_act').put('status', status).put('content', content).report();
+  },
+};
+
+export const LocationAuthStatistics = {
+  reportAuthShow: (pageFrom: string) => void launch('auth_loca_start').put('page_from', pageFrom).report(),
+  reportAuthResult: (granted: boolean, pageFrom: string) => void launch(granted ? 'auth_loca_succ' : 'auth_loca_fail').put('page_from', pageFrom).report(),
+  reportAuthAction: (act: string, pageFrom: string) => void launch('auth_loca_popout').put('act', act).put('page_from', pageFrom).report(),
+  reportGuideDialogShow: () => void launch('auth_loca_dialogue_imp').report(),
+  reportGuideDialogClick: (act: string) => void launch('auth_loca_dialogue_click').put('act', act).report(),
+  reportAuthStatus: (granted: boolean) => void bare('auth_loca_status').put('status', granted ? '1' : '0').report(),
+};
+
+export const GpsStatistics = {
+  reportGpsEnableShow: () => void launch('gps_enable_start').report(),
+  reportGpsEnableResult: (enabled: boolean) => void launch(enabled ? 'gps_enable_succ' : 'gps_enable_fail').report(),
+};

@@ -1,0 +1,47 @@
+// Turns the stored adhan sound choice of a prayer into a playable sound key.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+
+/** Reads the choice the adhan settings screens stored ("alarmkey_" + id). */
+export type SoundChoiceReader = (id: number) => Promise<string | null | undefined>;
+/** Local path of the downloaded default Suhoor sound, "" when absent. */
+export type SuhoorSoundLookup = () => Promise<string>;
+
+let reader: SoundChoiceReader = async (id) => (await Preferences.newInstance('prayer_pref')).getString(`alarmkey_${id}`);
+let suhoorLookup: SuhoorSoundLookup = async () => '';
+
+let instance: PrayerSoundSettings | null = null;
+
+export class PrayerSoundSettings {
+  static async getInstance(): Promise<PrayerSoundSettings> {
+    return (instance ??= new PrayerSoundSettings());
+  }
+  /** The adhan settings and offline resources install their stores here. */
+  static install(opts: { reader?: SoundChoiceReader | null; suhoorLookup?: SuhoorSoundLookup | null }): void {
+    if (opts.reader !== undefined) reader = opts.reader ?? (async () => null);
+    if (opts.suhoorLookup !== undefined) suhoorLookup = opts.suhoorLookup ?? (async () => '');
+  }
+
+  async getPrefAdhanSoundKey(id: number): Promise<string | undefined> {
+    const v = await reader(id);
+    if (v == null) return undefined;
+    if (v === 'adhan_madina.mp3') return 'local';
+    if (v === 'adhan_fajr_madina.mp3') return 'local-fajr';
+    return v;
+  }
+
+  async getAdhanSoundKey(id: number): Promise<string> {
+    const v = await this.getPrefAdhanSoundKey(id);
+    if (v == null || v === 'none' || v === 'mute') return this.defaultKey(id);
+    return v;
+  }
+
+  async disableAdhanSoundKey(id: number): Promise<boolean> {
+    return (await this.getPrefAdhanSoundKey(id)) === 'none';
+  }
+
+  private async defaultKey(id: number): Promise<string> {
+    if (id === 1) return 'local-fajr';
+    if (id === 30) return (await suhoorLookup()) ? 'suhoor' : 'default';
+    return 'local';
+  }
+}

@@ -1,0 +1,419 @@
+// The single store of the calculation and per-prayer adhan settings.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus, FloatingAlarmAlarmEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import type { EntityResponse } from '@/network/feature_network/entity_response';
+import { PrayerName, prayerFromIndex } from '../list/prayer_name';
+import type { LocationEntity } from '../location/location_entity';
+import { PrayerTimeSettingsEntity, Token } from './prayer_time_settings_entity';
+import { PrayerSoundSettings } from './prayer_sound_settings';
+import { FastingTimeModel } from '../fasting/fasting_time_model';
+import { Platform } from '../platform_info';
+
+export const PRAYER_TIMES_NAMESPACE = 'prayer_times';
+const TAG = 'PrayerTimeSettings';
+
+const CORRECTION_KEYS = [
+  'manual_correction_fajr',
+  'manual_correction_sunrise',
+  'manual_correction_dhuhr',
+  'manual_correction_asr',
+  'manual_correction_manghrib',
+  'manual_correction_ishaa',
+] as const;
+
+/** Sends the settings request of a place; replaceable in tests. */
+export type SettingsRequestSender = (location: LocationEntity) => Promise<EntityResponse<PrayerTimeSettingsEntity>>;
+
+let defaultSender: SettingsRequestSender | null = null;
+/** The request class registers itself here (keeps the network layer out of unit tests). */
+export function setSettingsRequestSender(s: SettingsRequestSender | null): void {
+  defaultSender = s;
+}
+
+/** The user's experiment bucket; 0 until the network layer reports one. */
+let bucketId = 0;
+export function setBucketIdForPrayer(id: number): void {
+  bucketId = id;
+}
+
+let instance: Promise<PrayerTimeSettings> | null = null;
+
+export class PrayerTimeSettings {
+  private multiPrayerSetting: Record<string, unknown> | null = null;
+  private alarmVibrate: Record<string, unknown> | null = null;
+  private token: Token | null = null;
+
+  private constructor(readonly prefs: Preferences) {}
+
+  static getInstance(): Promise<PrayerTimeSettings> {
+    instance ??= Preferences.newInstance(PRAYER_TIMES_NAMESPACE).then((p) => new PrayerTimeSettings(p));
+    return instance;
+  }
+
+  /** Tests: forget the process-wide instance. */
+  static resetForTest(): void {
+    instance = null;
+    defaultSender = null;
+    bucketId = 0;
+  }
+
+  // Calculation.
+  getPrayerTimeConventions(): number {
+    return this.prefs.getInt('prayer_time_conventions', { defaultValue: 4 });
+  }
+  setPrayerTimeConventions(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('prayer_time_conventions', v);
+  }
+  getAsrCalculationMethod(): number {
+    return this.prefs.getInt('asr_calculation_method', { defaultValue: 0 });
+  }
+  setAsrCalculationMethod(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('asr_calculation_method', v);
+  }
+  getHighLatitudeAdjustment(): number {
+    return this.prefs.getInt('high_latitude_adjustment', { defaultValue: 0 });
+  }
+  setHighLatitudeAdjustment(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('high_latitude_adjustment', v);
+  }
+  getDaylightSavingTime(): number {
+    return this.prefs.getInt('daylight_saving_time', { defaultValue: 0 });
+  }
+  setDaylightSavingTime(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('daylight_saving_time', v);
+  }
+  getManualCorrections(): number[] {
+    return CORRECTION_KEYS.map((k) => this.prefs.getInt(k, { defaultValue: 0 }));
+  }
+  async setManualCorrection(name: PrayerName, minutes: number | null | undefined): Promise<boolean> {
+    if (name === PrayerName.Suhoor) return false;
+    const i = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa].indexOf(name);
+    return this.prefs.setInt(CORRECTION_KEYS[i], minutes);
+  }
+
+  // Display.
+  async isTimeFormat24(): Promise<boolean> {
+    if (this.prefs.containsKey('time_format')) return this.prefs.getBool('time_format');
+    return Platform.systemUses24Hour();
+  }
+  setTimeFormat(v: boolean | null | undefined): Promise<boolean> {
+    return this.prefs.setBool('time_format', v);
+  }
+
+  // Hijri correction.
+  getHijriCorrection(): number {
+    return this.prefs.getInt('hijri_correction', { defaultValue: 0 });
+  }
+  setHijriCorrection(days: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('hijri_correction', days);
+  }
+  hasManualHijriCorrection(): boolean {
+    return this.prefs.getBool('manual_hijri_correction');
+  }
+  setManualHijriCorrection(): Promise<boolean> {
+    return this.prefs.setBool('manual_hijri_correction', true);
+  }
+
+  // Automatic configuration flag.
+  isAutoConfig(): boolean {
+    return this.prefs.getBool('is_auto_config', { defaultValue: true });
+  }
+  async setAutoConfig(on: boolean): Promise<boolean> {
+    if (!on) {
+      await this.prefs.setString('current_city_name', null);
+      await this.prefs.setString('settings_country', null);
+    }
+    return this.prefs.setBool('is_auto_config', on);
+  }
+  getCurrentCityName(): string | undefined {
+    return this.prefs.getString('current_city_name');
+  }
+  getSettingsCountry(): string {
+    return this.prefs.getString('settings_country', { defaultValue: '' });
+  }
+
+  // Suhoor and Imsak values and switches.
+  getSuhoor(): number {
+    return this.prefs.getInt('suhoor', { defaultValue: 50 });
+  }
+  setSuhoor(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('suhoor', v);
+  }
+  getImsak(): number {
+    return this.prefs.getInt('imsak', { defaultValue: 10 });
+  }
+  setImsak(v: number | null | undefined): Promise<boolean> {
+    return this.prefs.setInt('imsak', v);
+  }
+  hasUserChangeSuhoor(): boolean {
+    return this.prefs.getInt('user_has_change_suhoor') !== 0;
+  }
+  setUserChangeSuhoor(): Promise<boolean> {
+    return this.prefs.setInt('user_has_change_suhoor', 1);
+  }
+  getLocalSuhoorEnable(): boolean {
+    return this.prefs.getBool('local_suhoor_enable');
+  }
+  setLocalSuhoorEnable(v: boolean): Promise<boolean> {
+    return this.prefs.setBool('local_suhoor_enable', v);
+  }
+  hasUserChangeImsak(): boolean {
+    return this.prefs.getInt('user_has_change_imsak') !== 0;
+  }
+  setUserChangeImsak(): Promise<boolean> {
+    return this.prefs.setInt('user_has_change_imsak', 1);
+  }
+  getLocalImsakEnable(): number {
+    return this.prefs.getInt('local_imsak_enable', { defaultValue: 1 });
+  }
+  setLocalImsakEnable(v: number): Promise<boolean> {
+    return this.prefs.setInt('local_imsak_enable', v);
+  }
+  getNetConfigImsakEnable(): number {
+    return this.prefs.getInt('net_config_imsak_enable', { defaultValue: 0 });
+  }
+  setNetConfigImsakEnable(v: number): Promise<boolean> {
+    return this.prefs.setInt('net_config_imsak_enable', v);
+  }
+
+  /** The Suhoor alarm is off. */
+  async isHideSuhoor(): Promise<boolean> {
+    if (this.hasUserChangeSuhoor()) return !this.getLocalSuhoorEnable();
+    const fasting = new FastingTimeModel();
+    if (!(await fasting.isRamadanBetween(new Date()))) return true;
+    return !(await fasting.ramadanSuhoorStatus());
+  }
+
+  /** The Suhoor row is left out of the prayer list. */
+  async isHideSuhoorInPrayerList(): Promise<boolean> {
+    const fasting = new FastingTimeModel();
+    const now = new Date();
+    if (await fasting.isRamadanBetween(now)) return false;
+    if ((await fasting.isPreRamadanBetween(now)) && (await fasting.preRamadanShow())) return false;
+    if (this.hasUserChangeSuhoor()) return !this.getLocalSuhoorEnable();
+    return true;
+  }
+
+  private async remoteImsakSwitch(): Promise<boolean> {
+    const m = await RemoteConfig.getFunction('prayer', 'prayer_setting');
+    if (!m || Object.keys(m).length === 0) return false;
+    const on = m.imasak_enable === 1;
+    await this.setNetConfigImsakEnable(on ? 1 : 0);
+    return on;
+  }
+
+  async canServerSetImsakValue(): Promise<boolean> {
+    if (this.hasUserChangeImsak()) return false;
+    return this.remoteImsakSwitch();
+  }
+
+  async isHideImsak(): Promise<boolean> {
+    if (await this.canServerSetImsakValue()) return false;
+    return this.getLocalImsakEnable() === 0;
+  }
+
+  // Remote switches of the per-prayer controls.
+  private async controls(): Promise<Record<string, unknown>> {
+    if (!this.multiPrayerSetting) this.multiPrayerSetting = await RemoteConfig.getFunction('app_ui', 'multi_prayer_setting');
+    return this.multiPrayerSetting ?? {};
+  }
+  private async controlOn(key: string): Promise<boolean> {
+    return (await this.controls())[key] !== false;
+  }
+  async defaultVibrationTime(): Promise<number> {
+    if (!this.alarmVibrate) this.alarmVibrate = await RemoteConfig.getFunction('buss', 'alarm_vibrate');
+    const t = this.alarmVibrate?.time;
+    return typeof t === 'number' && Number.isInteger(t) ? t : 5;
+  }
+
+  // Per-prayer adhan settings.
+  async alarmSwitch(name: PrayerName): Promise<boolean> {
+    if (name === PrayerName.Suhoor) return !(await this.isHideSuhoor());
+    const key = `alarm_switch${name}`;
+    if (!this.prefs.containsKey(key)) {
+      const choice = await PrayerSoundSettings.getInstance().then((s) => s.getPrefAdhanSoundKey(idOf(name)));
+      if (choice != null) {
+        const on = choice !== 'none';
+        await this.prefs.setBool(key, on);
+        return on;
+      }
+    }
+    return this.prefs.getBool(key, { defaultValue: name !== PrayerName.Sunrise });
+  }
+  setAlarmSwitch(name: PrayerName, on: boolean): Promise<boolean> {
+    return this.prefs.setBool(`alarm_switch${name}`, on);
+  }
+  async alarmSwitchFromIndex(index: number): Promise<boolean> {
+    const n = prayerFromIndex(index);
+    return n ? this.alarmSwitch(n) : false;
+  }
+
+  async volume(name: PrayerName): Promise<number> {
+    if (!(await this.controlOn('volume'))) return 0.5;
+    const key = `alarm_volume${name}`;
+    if (this.prefs.containsKey(key)) return this.prefs.getDouble(key, { defaultValue: 0.5 });
+    const choice = await PrayerSoundSettings.getInstance().then((s) => s.getPrefAdhanSoundKey(idOf(name)));
+    return choice === 'mute' ? 0.0 : 0.5;
+  }
+  setVolume(name: PrayerName, value: number): Promise<boolean> {
+    return this.prefs.setDouble(`alarm_volume${name}`, value);
+  }
+  async volumeFromIndex(index: number): Promise<number> {
+    const n = prayerFromIndex(index);
+    return n ? this.volume(n) : 0.5;
+  }
+
+  async vibrationTime(name: PrayerName): Promise<number> {
+    const def = await this.defaultVibrationTime();
+    if (!(await this.controlOn('vibration'))) return def;
+    return this.prefs.getInt(`alarm_vibrate_time${name}`, { defaultValue: def });
+  }
+  setVibrationTime(name: PrayerName, seconds: number): Promise<boolean> {
+    return this.prefs.setInt(`alarm_vibrate_time${name}`, seconds);
+  }
+  async vibrationTimeFromIndex(index: number): Promise<number> {
+    const n = prayerFromIndex(index);
+    return n ? this.vibrationTime(n) : this.defaultVibrationTime();
+  }
+
+  private bucketDefault(): boolean {
+    return bucketId < 0 || bucketId > 39;
+  }
+  async flipStop(name: PrayerName): Promise<boolean> {
+    if (!(await this.controlOn('flip_stop'))) return false;
+    return this.prefs.getBool(`alarm_flip_stop${name}`, { defaultValue: this.bucketDefault() });
+  }
+  setFlipStop(name: PrayerName, on: boolean): Promise<boolean> {
+    return this.prefs.setBool(`alarm_flip_stop${name}`, on);
+  }
+  async flipStopFromIndex(index: number): Promise<boolean> {
+    const n = prayerFromIndex(index);
+    return n ? this.flipStop(n) : false;
+  }
+  async volumeButtonStop(name: PrayerName): Promise<boolean> {
+    if (!(await this.controlOn('volume_button_stop'))) return false;
+    return this.prefs.getBool(`alarm_volume_button_stop${name}`, { defaultValue: this.bucketDefault() });
+  }
+  setVolumeButtonStop(name: PrayerName, on: boolean): Promise<boolean> {
+    return this.prefs.setBool(`alarm_volume_button_stop${name}`, on);
+  }
+  async volumeButtonStopFromIndex(index: number): Promise<boolean> {
+    const n = prayerFromIndex(index);
+    return n ? this.volumeButtonStop(n) : false;
+  }
+
+  async alarmFloating(): Promise<boolean> {
+    if (!(await this.controlOn('floating'))) return false;
+    return this.prefs.getBool('floating_alarm');
+  }
+  async setAlarmFloating(on: boolean): Promise<boolean> {
+    await this.prefs.setBool('floating_alarm', on);
+    eventBus.fire(new FloatingAlarmAlarmEvent(on));
+    return true;
+  }
+  async showFloatWindowAzan(): Promise<boolean> {
+    if (Platform.name() !== 'android') return false;
+    return (await Platform.canShowFloatAzan()) && (await this.alarmFloating());
+  }
+
+  // Prayer-name language.
+  async getPrayerNameLang(): Promise<string> {
+    let v = this.prefs.getString('prayer_names_language', { defaultValue: '' });
+    if (v === 'tu') {
+      v = 'tr';
+      await this.prefs.setString('prayer_names_language', v);
+    }
+    return v === '' ? Platform.supportedSystemLanguage() : v;
+  }
+  async getPrayerNameShortLocale(): Promise<string> {
+    const v = await this.getPrayerNameLang();
+    return v.length < 2 ? v : v.substring(0, 2).toLowerCase();
+  }
+  setPrayerNameLang(language: string | null | undefined): Promise<boolean> {
+    return this.prefs.setString('prayer_names_language', language);
+  }
+
+  getIsShowPrayerTips(): number {
+    return this.prefs.getInt('prayer_tab_tip_show');
+  }
+  setIsShowPrayerTips(count: number): Promise<boolean> {
+    return this.prefs.setInt('prayer_tab_tip_show', count);
+  }
+
+  // Automatic configuration from the place.
+  async loadSettings(location: LocationEntity | null | undefined, options: { forceUpdate?: boolean } = {}): Promise<void> {
+    if (!this.isAutoConfig()) return;
+    if (!options.forceUpdate && location?.cityName === this.getCurrentCityName()) return;
+    if (!location) {
+      Log.e(TAG, 'loadSettings error: location == null');
+      return;
+    }
+    Log.i(TAG, `location = lat: ${location.latitude}, lon: ${location.longitude}`);
+    this.token?.cancel();
+    const token = new Token();
+    this.token = token;
+    const imsakAllowed = await this.canServerSetImsakValue();
+    const country = location.countryCode;
+    if ((country ?? '') !== this.getSettingsCountry()) {
+      void this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
+    }
+    const net = await this.requestNetSettings(location, token);
+    if (net) {
+      await this.saveSettings(net, country, imsakAllowed);
+      await this.prefs.setString('current_city_name', location.cityName);
+    }
+    if (this.token === token) this.token = null;
+  }
+
+  private async loadLocalSettings(location: LocationEntity, token: Token): Promise<PrayerTimeSettingsEntity | null> {
+    const text = await AssetUtils.loadString('assets/prayer_time/config.json');
+    if (text === undefined) {
+      Log.e(TAG, 'load file error');
+      return null;
+    }
+    let map: Record<string, unknown>;
+    try {
+      map = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      Log.e(TAG, 'load file error');
+      return null;
+    }
+    const code = location.countryCode;
+    let entry: unknown;
+    if (code) for (const [k, v] of Object.entries(map)) if (k !== 'others' && k.includes(code)) entry = v;
+    entry ??= map.others;
+    if (token.cancelled || !entry || typeof entry !== 'object') return null;
+    return PrayerTimeSettingsEntity.fromJson(entry as Record<string, unknown>);
+  }
+
+  async requestNetSettings(location: LocationEntity, token: Token | null): Promise<PrayerTimeSettingsEntity | null> {
+    const send = defaultSender;
+    if (!send) return null;
+    const res = await send(location);
+    if (res.error != null || res.status !== 1 || token?.cancelled) return null;
+    return res.data;
+  }
+
+  private async saveSettings(s: PrayerTimeSettingsEntity | null, country: string | undefined, imsakAllowed: boolean): Promise<void> {
+    if (!s) {
+      Log.e(TAG, `error: country = ${country}`);
+      return;
+    }
+    if (!s.correction) return;
+    const c = s.correction.toList();
+    for (let i = 0; i < 6; i++) await this.prefs.setInt(CORRECTION_KEYS[i], c[i]);
+    await this.setAsrCalculationMethod(s.asrcMethod);
+    await this.setPrayerTimeConventions(s.ptc);
+    await this.setHighLatitudeAdjustment(s.hla);
+    if (imsakAllowed) await this.setImsak(s.imsak);
+    await this.prefs.setString('settings_country', country);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+  }
+}
+
+function idOf(name: PrayerName): number {
+  return name === PrayerName.Suhoor ? 30 : [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa].indexOf(name) + 1;
+}

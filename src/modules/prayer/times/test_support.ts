@@ -1,0 +1,24 @@
+// Puts every process-wide piece of this module back to its start state (tests).
+import { vi } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PrayerTimeSettings } from './settings/prayer_time_settings';
+import { GlobalLocation } from './location/global_location';
+import { DefLocationUtils } from './location/def_location_utils';
+import { FastingTimeModel } from './fasting/fasting_time_model';
+import { Platform } from './platform_info';
+import { IslamicDate } from './islamic_date/islamic_date';
+
+export function resetPrayerModule(remote: Record<string, Record<string, unknown>> = {}): void {
+  resetPreferences();
+  PrayerTimeSettings.resetForTest();
+  GlobalLocation.setInstance(null);
+  DefLocationUtils.resetForTest();
+  FastingTimeModel.resetForTest();
+  IslamicDate.dayAdjustment = null;
+  Platform.override({ countryIso: async () => null, systemUses24Hour: () => true, supportedSystemLanguage: async () => 'en', name: () => 'web' });
+  vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => {
+    const v = remote[`${s}/${f}`];
+    return v && Object.keys(v).length ? { ...v } : null;
+  });
+}

@@ -1,7 +1,8 @@
 // English texts of the shared UI components.
-export const widgets = {
+import { defineMessages } from '@/locales/sorvana/locales/message_kinds';
+
+export default defineMessages({
   aboutPageTitle: 'About',
-  cancel: 'Cancel',
   connecting: 'Connecting',
   connectionFailed: 'Connection failed',
   connectionFailedHint: 'Please check your network connection then refresh',
@@ -12,7 +13,7 @@ export const widgets = {
   deleteAll: 'Delete All',
   download: 'Download',
   downloadFailed: 'Download failed, please try again',
-  downloadAgainHint: 'The downloaded files will be replaced.',
+  downloadAgainHint: 'The files downloaded before will be replaced.',
   edit: 'Edit',
   faqPageTitle: 'Frequently Asked Questions',
   feedbackPageTitle: 'Feedback',
@@ -26,9 +27,5 @@ export const widgets = {
   paused: 'Paused',
   refresh: 'Refresh',
   search: 'Search',
-  tryAgain: 'Try again',
   waiting: 'Waiting',
-  ok: 'OK',
-};
-
-export type WidgetMessages = typeof widgets;
+});

@@ -1,12 +1,12 @@
 // The few neighbour services the shared components need (logging, the event
 // bus, analytics, toasts and texts), behind one small seam so the components
 // stay testable and the app can plug in its real services at start.
-import { widgets, type WidgetMessages } from '@/locales/en/widgets';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 export type LogSink = (level: 'D' | 'E', tag: string, message: string) => void;
-let logSink: LogSink = (level, tag, message) => {
-  if (level === 'E') console.error(`E/${tag}: ${message}`);
-};
+let logSink: LogSink = (level, tag, message) => (level === 'E' ? Log.e(tag, message) : Log.d(tag, message));
 export function setWidgetLogSink(sink: LogSink): void {
   logSink = sink;
 }
@@ -34,7 +34,8 @@ export interface StatEvent {
   percent?: number;
 }
 export type StatSink = (event: StatEvent) => void | Promise<void>;
-let statSink: StatSink = () => undefined;
+// By default events go to the app's statistics service.
+let statSink: StatSink = ({ code, params, percent }) => statisticsFactory().getReporter(code).putAll(params).report({ percent });
 export function setWidgetStatSink(sink: StatSink): void {
   statSink = sink;
 }
@@ -73,13 +74,9 @@ export const widgetBus = {
 };
 export const DismissLoadingDialogEvent = 'DismissLoadingDialogEvent';
 
-// Texts.
-let messages: WidgetMessages = widgets;
-export function setWidgetMessages(m: Partial<WidgetMessages>): void {
-  messages = { ...widgets, ...m };
-}
-export function S(): WidgetMessages {
-  return messages;
+// Texts of the current interface language.
+export function S(): LocaleStrings {
+  return LocaleStrings.instance;
 }
 
 // Short toasts, drawn by the overlay host.

@@ -140,6 +140,8 @@ export class OverlayNavigator {
   /** Closes everything at once (tests, sign-out). */
   reset(): void {
     for (const r of [...this.routes].reverse()) this.finish(r, undefined, false);
+    this.rendered = [];
+    this.emit();
   }
 }
 

@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { CompatMode } from '@/widgets/compat/compat_mode';
+import { renderIn } from '@/widgets/test/render';
+import { TapWidget, TapMode } from './tap_widget';
+import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
+import { ScaleTapWidget } from '@/foundation/feature_widget/src/tap_widget/scale_tap_widget';
+import { VqButton } from '@/foundation/feature_widget/src/vq_button';
+
+const bgOf = (el: HTMLElement) => el.querySelector('[data-bg]')?.getAttribute('data-bg') ?? el.getAttribute('data-bg');
+
+describe('TapWidget, Cupertino look', () => {
+  it.each([
+    [TapMode.backgroundColor, undefined, 'FF000001', 'FF000002', '1'],
+    [TapMode.backgroundColor, 'FF000003', 'FF000003', 'FF000003', '1'],
+    [TapMode.opacity, undefined, 'FF000001', 'FF000001', '0.4'],
+  ])('mode %s fixed %s: rest %s, pressed %s, child opacity %s', (mode, fixed, rest, pressedBg, opacity) => {
+    const onTap = vi.fn();
+    renderIn(
+      CompatMode.Cupertino,
+      <TapWidget testId="t" mode={mode} color="FF000001" pressedColor="FF000002" fixedColor={fixed} onTap={onTap}>
+        <span data-testid="child">x</span>
+      </TapWidget>,
+    );
+    const t = screen.getByTestId('t');
+    expect(bgOf(t)).toBe(rest);
+    fireEvent.pointerDown(t);
+    expect(t.dataset.pressed).toBe('true');
+    expect(bgOf(t)).toBe(pressedBg);
+    expect(screen.getByTestId('child').parentElement!.style.opacity).toBe(opacity);
+    fireEvent.pointerUp(t);
+    fireEvent.click(t);
+    expect(t.dataset.pressed).toBe('false');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('disabled or without a tap: no pressed look, nothing called, long press only while enabled', () => {
+    vi.useFakeTimers();
+    const down = vi.fn();
+    const long = vi.fn();
+    renderIn(
+      CompatMode.Cupertino,
+      <TapWidget testId="t" onTapDown={down} onLongPress={long}>
+        <span>x</span>
+      </TapWidget>,
+    );
+    const t = screen.getByTestId('t');
+    fireEvent.pointerDown(t);
+    expect(t.dataset.pressed).toBe('false');
+    expect(down).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(600);
+    expect(long).toHaveBeenCalledTimes(1);
+    fireEvent.pointerUp(t);
+    renderIn(
+      CompatMode.Cupertino,
+      <TapWidget testId="t3" enabled={false} onTap={() => undefined} onLongPress={long}>
+        <span>x</span>
+      </TapWidget>,
+    );
+    fireEvent.pointerDown(screen.getByTestId('t3'));
+    expect(screen.getByTestId('t3').dataset.pressed).toBe('false');
+    vi.advanceTimersByTime(600);
+    expect(long).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('two quick taps call onTap twice', () => {
+    const onTap = vi.fn();
+    renderIn(CompatMode.Cupertino, <TapWidget testId="t" onTap={onTap}>x</TapWidget>);
+    fireEvent.click(screen.getByTestId('t'));
+    fireEvent.click(screen.getByTestId('t'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TapWidget, Material look', () => {
+  it('a tap ripples and calls onTap; disabled calls no tap but still down/up', () => {
+    const onTap = vi.fn();
+    const down = vi.fn();
+    const up = vi.fn();
+    renderIn(
+      CompatMode.Material,
+      <TapWidget testId="t" color="FF000001" pressedColor="FF000002" onTap={onTap}>
+        x
+      </TapWidget>,
+    );
+    const t = screen.getByTestId('t');
+    expect(t.dataset.look).toBe('material');
+    fireEvent.pointerDown(t);
+    expect(t.querySelector('.vq-ink-splash')).not.toBeNull();
+    fireEvent.pointerUp(t);
+    fireEvent.click(t);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    renderIn(
+      CompatMode.Material,
+      <TapWidget testId="t2" enabled={false} onTap={onTap} onTapDown={down} onTapUp={up}>
+        x
+      </TapWidget>,
+    );
+    const t2 = screen.getByTestId('t2');
+    fireEvent.pointerDown(t2);
+    fireEvent.pointerUp(t2);
+    fireEvent.click(t2);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(down).toHaveBeenCalledTimes(1);
+    expect(up).toHaveBeenCalledTimes(1);
+    expect(t2.querySelector('.vq-ink-splash')).toBeNull();
+  });
+
+  it('fixed colour is the surface', () => {
+    renderIn(CompatMode.Material, <TapWidget testId="t" color="FF000001" fixedColor="FF000009" onTap={() => undefined}>x</TapWidget>);
+    expect(screen.getByTestId('t').dataset.bg).toBe('FF000009');
+  });
+});
+
+describe('fixed-look wrappers and VqButton', () => {
+  it('opacity and scale wrappers change their child while pressed', () => {
+    renderIn(
+      CompatMode.Material,
+      <>
+        <OpacityTapWidget testId="o" onTap={() => undefined}>
+          <i>o</i>
+        </OpacityTapWidget>
+        <ScaleTapWidget testId="s" onTap={() => undefined}>
+          <i>s</i>
+        </ScaleTapWidget>
+      </>,
+    );
+    fireEvent.pointerDown(screen.getByTestId('o'));
+    fireEvent.pointerDown(screen.getByTestId('s'));
+    expect((screen.getByText('o').parentElement as HTMLElement).style.opacity).toBe('0.4');
+    expect((screen.getByText('s').parentElement as HTMLElement).style.transform).toBe('scale(0.95)');
+  });
+
+  it.each([CompatMode.Material, CompatMode.Cupertino])('a disabled VqButton without disabled colour is faded and inert (%s)', (mode) => {
+    const onTap = vi.fn();
+    renderIn(
+      mode,
+      <>
+        <VqButton testId="b" text="Go" enabled={false} onTap={onTap} />
+        <VqButton testId="c" text="Go" enabled={false} disabledColor="FFD8D8D8" onTap={onTap} />
+      </>,
+    );
+    expect(screen.getByTestId('b').style.opacity).toBe('0.3');
+    expect(screen.getByTestId('c').style.opacity).toBe('1');
+    fireEvent.click(screen.getAllByText('Go')[0]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});

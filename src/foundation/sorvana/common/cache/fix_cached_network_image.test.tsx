@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { setWidgetStatSink, type StatEvent } from '@/widgets/support/deps';
+import { SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
+import { AvatarCacheManager } from '@/widgets/global/image_cache_managers';
+import { FixCachedNetworkImage, fixHttps } from './fix_cached_network_image';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+function fakeFetch(length?: number) {
+  return vi.fn(async (url: string | URL | Request) => {
+    void url;
+    const headers: Record<string, string> = { 'content-type': 'image/png' };
+    if (length !== undefined) headers['content-length'] = String(length);
+    return new Response(PNG, { status: 200, headers });
+  });
+}
+
+let events: StatEvent[];
+beforeEach(() => {
+  events = [];
+  setWidgetStatSink((e) => void events.push(e));
+  (URL as unknown as { createObjectURL: unknown }).createObjectURL ??= () => 'blob:test';
+  (URL as unknown as { revokeObjectURL: unknown }).revokeObjectURL ??= () => undefined;
+});
+afterEach(() => setWidgetStatSink(() => undefined));
+
+describe('insecure addresses', () => {
+  it.each([
+    ['http://a.test/p.png', 'https://a.test/p.png', 1],
+    ['https://a.test/p.png', 'https://a.test/p.png', 0],
+    ['HTTP://a.test/p.png', 'HTTP://a.test/p.png', 0],
+    ['http://a.test/p.png?next=http://b', 'https://a.test/p.png?next=http://b', 1],
+    [null, '', 0],
+  ])('%s loads as %s with %i event(s)', (input, out, n) => {
+    expect(fixHttps(input)).toBe(out);
+    expect(events.filter((e) => e.code === 'http_replace')).toHaveLength(n);
+    if (n) expect(events[0]).toEqual({ code: 'http_replace', params: { url: input }, percent: 1 });
+  });
+
+  it('a picture view upgrades its address once, however often it is rendered', async () => {
+    const fetchImpl = fakeFetch();
+    const cache = new SafeCacheManager('t_view', { fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    const { rerender, getByTestId } = render(<FixCachedNetworkImage testId="img" url="http://pics.test/a.png" cacheManager={cache} width={10} height={10} />);
+    rerender(<FixCachedNetworkImage testId="img" url="http://pics.test/a.png" cacheManager={cache} width={10} height={10} />);
+    await waitFor(() => expect(getByTestId('img').querySelector('img')).not.toBeNull());
+    expect(getByTestId('img').dataset.src).toBe('https://pics.test/a.png');
+    expect(String(fetchImpl.mock.calls[0][0])).toBe('https://pics.test/a.png');
+    expect(events.filter((e) => e.code === 'http_replace')).toHaveLength(1);
+  });
+});
+
+describe('disk cache', () => {
+  it('serves a picture a second time without a request, also through another instance of the same store', async () => {
+    const fetchImpl = fakeFetch();
+    const svc = new ImageSizeReportHttpFileService(undefined, fetchImpl);
+    const a = new SafeCacheManager('shared_key', { fileService: svc });
+    const b = new SafeCacheManager('shared_key', { fileService: svc });
+    const first = await a.getSingleFile('https://pics.test/1.png');
+    const second = await b.getSingleFile('https://pics.test/1.png');
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect([...second.bytes]).toEqual([...first.bytes]);
+    expect(second.mimeType).toBe('image/png');
+  });
+
+  it('fetches an address once while two views ask at the same time', async () => {
+    const fetchImpl = fakeFetch();
+    const c = new SafeCacheManager('k2', { fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    await Promise.all([c.getSingleFile('https://p.test/x'), c.getSingleFile('https://p.test/x')]);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps resized variants as their own entries, falling back to the original when it cannot resize', async () => {
+    const fetchImpl = fakeFetch();
+    const c = new SafeCacheManager('k3', { fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    c.resizer = async (bytes) => bytes.slice(0, 4);
+    const v = await c.getImageFile('https://p.test/big', { maxWidth: 100 });
+    expect(v.bytes.length).toBe(4);
+    await c.getImageFile('https://p.test/big', { maxWidth: 100 });
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(await c.count()).toBe(2);
+  });
+
+  it('evicts the least recently used beyond the object limit and drops stale entries', async () => {
+    const fetchImpl = fakeFetch();
+    const svc = new ImageSizeReportHttpFileService(undefined, fetchImpl);
+    const c = new SafeCacheManager('k4', { maxNrOfCacheObjects: 2, fileService: svc });
+    for (const n of [1, 2, 3]) await c.getSingleFile(`https://p.test/${n}`);
+    expect(await c.count()).toBe(2);
+    expect(await c.getFileFromCache('https://p.test/1')).toBeNull();
+    expect(await c.getFileFromCache('https://p.test/3', Date.now() + 8 * 24 * 3600 * 1000)).toBeNull();
+    expect(new SafeCacheManager('x').maxNrOfCacheObjects).toBe(20);
+    expect(new SafeCacheManager('x', { maxNrOfCacheObjects: undefined }).maxNrOfCacheObjects).toBe(200);
+    expect(new AvatarCacheManager().maxNrOfCacheObjects).toBe(50);
+  });
+
+  it('a failed download reaches the caller and stores nothing', async () => {
+    const c = new SafeCacheManager('k5', { fileService: new ImageSizeReportHttpFileService(undefined, vi.fn(async () => new Response('no', { status: 404 }))) });
+    await expect(c.getSingleFile('https://p.test/missing')).rejects.toThrow('404');
+    expect(await c.count()).toBe(0);
+  });
+});
+
+describe('big picture report', () => {
+  it.each([
+    [307200, null],
+    [307201, '300.0009765625'],
+    [1048576, '1024.0'],
+    [undefined, null],
+  ])('a response of %s bytes reports %s', async (len, text) => {
+    const seen: string[] = [];
+    const svc = new ImageSizeReportHttpFileService((_u, s) => seen.push(s), fakeFetch(len));
+    await svc.get('https://p.test/a');
+    expect(seen).toEqual(text ? [text] : []);
+  });
+
+  it('named stores send big_network_img_act at 1 percent', async () => {
+    const m = new AvatarCacheManager();
+    (m.fileService as ImageSizeReportHttpFileService).bigImageCallBack!('https://p.test/a', sizeText(307712 / 1024));
+    await Promise.resolve();
+    expect(events).toContainEqual({ code: 'big_network_img_act', params: { url: 'https://p.test/a', img_size: '300.5' }, percent: 1 });
+  });
+});

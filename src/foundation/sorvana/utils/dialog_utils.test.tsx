@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { CompatMode } from '@/widgets/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/widgets/test/render';
+import { showCustomBottomSheet, showCustomDialog } from './dialog_utils';
+import { overlayNavigator } from './overlay_navigator';
+import { showSimpleAlertDialog, BaseDialogController } from '@/widgets/popup/popup';
+import { LoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
+import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
+import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
+
+afterEach(() => resetOverlays());
+
+describe('dialogs carry their result to the caller', () => {
+  it('without a context nothing opens and the result is none', async () => {
+    renderIn(CompatMode.Material, <div />);
+    await expect(showCustomDialog(null, 'X', () => <p>x</p>)).resolves.toBeUndefined();
+    expect(overlayNavigator.stack.length).toBe(0);
+  });
+
+  it.each([CompatMode.Material, CompatMode.Cupertino])('an alert closes with true, false, or none by the barrier (%s)', async (mode) => {
+    renderIn(mode, <div />);
+    const onConfirm = vi.fn();
+    let p = showSimpleAlertDialog({}, { content: 'Sure?', cancelText: 'Cancel', confirmText: 'OK', onConfirm });
+    await screen.findByTestId('simple-alert');
+    expect(overlayNavigator.top?.name).toBe('SimpleAlertDialog');
+    // Android writes action labels in capitals.
+    expect(screen.getByTestId('alert-confirm').textContent).toBe(mode === CompatMode.Material ? 'OK' : 'OK');
+    expect(screen.getByTestId('alert-cancel').textContent).toBe(mode === CompatMode.Material ? 'CANCEL' : 'Cancel');
+    fireEvent.click(screen.getByTestId('alert-confirm'));
+    await expect(p).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+
+    p = showSimpleAlertDialog({}, { cancelText: 'Cancel' });
+    await waitFor(() => expect(overlayNavigator.top?.isActive).toBe(true));
+    fireEvent.click((await screen.findAllByTestId('alert-cancel')).at(-1)!);
+    await expect(p).resolves.toBe(false);
+
+    p = showSimpleAlertDialog({}, { confirmText: 'OK' });
+    await screen.findByTestId('simple-alert');
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await expect(p).resolves.toBeUndefined();
+  });
+
+  it('a barrier that is not dismissible leaves the dialog open; the default barrier is C0000000', async () => {
+    renderIn(CompatMode.Material, <div />);
+    void showCustomDialog({}, 'Keep', () => <p>kept</p>, { barrierDismissible: false });
+    await screen.findByText('kept');
+    expect(overlayNavigator.top?.barrierColor).toBe('C0000000');
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(overlayNavigator.top?.name).toBe('Keep');
+  });
+
+  it('a sheet and a pushed page return what they are popped with', async () => {
+    renderIn(CompatMode.Cupertino, <div />);
+    const sheet = showCustomBottomSheet<number>({}, () => <p>sheet</p>);
+    await screen.findByText('sheet');
+    expect(overlayNavigator.top?.transitionMs).toBe(335);
+    act(() => void overlayNavigator.pop(7));
+    await expect(sheet).resolves.toBe(7);
+    const page = WidgetUtils.push<string>({}, WidgetUtils.simplePageRoute(<p>page</p>, 'sel_item_page', { arguments: 1 }));
+    await screen.findByText('page');
+    expect(overlayNavigator.top?.name).toBe('sel_item_page');
+    act(() => void overlayNavigator.pop('picked'));
+    await expect(page).resolves.toBe('picked');
+  });
+
+  it('a route below the top is removed without touching the top one', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const a = showCustomDialog({}, 'A', () => <p>a</p>);
+    void showCustomDialog({}, 'B', () => <p>b</p>);
+    await screen.findByText('b');
+    const lower = overlayNavigator.stack[0];
+    act(() => overlayNavigator.removeRoute(lower, 'ignored'));
+    await expect(a).resolves.toBeUndefined();
+    expect(overlayNavigator.top?.name).toBe('B');
+  });
+});
+
+describe('loading dialogs', () => {
+  it('two open loading dialogs both close on one dismiss event and run onDismiss', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const d1 = vi.fn();
+    const d2 = vi.fn();
+    const p1 = LoadingDialog.show({}, d1);
+    const p2 = LoadingDialog.show({}, d2);
+    await waitFor(() => expect(screen.getAllByTestId('loading-dialog')).toHaveLength(2));
+    expect(overlayNavigator.top?.barrierDismissible).toBe(false);
+    act(() => eventBus.fire(new DismissLoadingDialogEvent()));
+    await expect(p2).resolves.toBeUndefined();
+    await expect(p1).resolves.toBeUndefined();
+    await waitFor(() => expect(d1).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(d2).toHaveBeenCalledTimes(1));
+    await expect(LoadingDialog.show(null)).resolves.toBe(false);
+  });
+
+  it('the simple controller opens one dialog at a time and dismisses it', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const c = new SimpleLoadingDialogController();
+    c.dismiss();
+    c.show({});
+    c.show({});
+    await waitFor(() => expect(overlayNavigator.stack.length).toBe(1));
+    act(() => c.dismiss());
+    expect(c.showing).toBe(false);
+    expect(overlayNavigator.stack.length).toBe(0);
+    new BaseDialogController().dismiss();
+  });
+});

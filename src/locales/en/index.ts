@@ -27,6 +27,7 @@ import catRemoteMessages from './cat_remote_messages';
 import catShell from './cat_shell';
 import catWidgets from './cat_widgets';
 import catWorshipTools from './cat_worship_tools';
+import widgets from './widgets';
 
 export const en = {
   ...arguments_,
@@ -57,6 +58,7 @@ export const en = {
   ...catShell,
   ...catWidgets,
   ...catWorshipTools,
+  ...widgets,
 };
 
 export type EnMessages = typeof en;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { outputs } from '../../../../scripts/content/quran.mjs';
@@ -9,6 +8,7 @@ import { BookmarkModel } from './bookmark/bookmark_model';
 import { AyaEntity } from './entities/aya_entity';
 import { JuzModel } from './juz_model';
 import { QuranNoteEntity } from './note/quran_note_entity';
+import { Quran } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { SuraModel } from './sura_model';
 import { freshProcess, installQuranDb } from './test_support';
@@ -103,10 +103,6 @@ describe('SuraModel and JuzModel', () => {
 });
 
 describe('translations', () => {
-  beforeEach(() => {
-    AssetUtils.nodeRoot = 'public/generated';
-  });
-
   it('imports the bundled English archive for the sura name meanings, once per (sura, aya)', async () => {
     const model = SuraModel.instance;
     expect(await TranslationModel.instance.loadSuraTranslations()).toBeNull();
@@ -115,14 +111,14 @@ describe('translations', () => {
     expect(suras[0].nameMeaningEn).toBe('The Opener');
     expect(suras[113].nameMeaningEn).toBe('Mankind');
     const t = TranslationModel.instance;
-    expect(await t.loadTranslationDataFile('en', 'assets/data/en.7z', true)).toBe(true);
+    expect(await t.loadTranslationDataFile('en', Quran.enTranslationAsset, true)).toBe(true);
     const lines = (await t.loadAyaTranslations('en', 2))!;
     expect(lines).toHaveLength(286);
   });
 
   it('puts translation lines under the ayahs, skipping the Basmala, and none for "none"', async () => {
     const t = TranslationModel.instance;
-    await t.loadTranslationDataFile('en', 'assets/data/en.7z', true);
+    await t.loadTranslationDataFile('en', Quran.enTranslationAsset, true);
     const model = AyaModel.instance;
     const list = await model.loadAyaList(2);
     await model.updateAyaTranslation(2, list);
@@ -158,7 +154,7 @@ describe('translations', () => {
   it('rejects unsafe keys and bad archives without storing anything', async () => {
     const t = TranslationModel.instance;
     for (const key of ['', '../x', 'a"; DROP TABLE x; --', 'sura_en/../../y', '.hidden']) {
-      expect(await t.loadTranslationDataFile(key, 'assets/data/en.7z', true)).toBe(false);
+      expect(await t.loadTranslationDataFile(key, Quran.enTranslationAsset, true)).toBe(false);
     }
     expect(await t.loadAyaTranslations('x"; --', 1)).toBeNull();
     expect(await t.loadAyaTranslations('never', 1)).toBeNull();

@@ -3,7 +3,9 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 /** Constants of the Quran text and the reader. */
 export class Quran {
   static readonly dbName = 'quran_v9.db';
-  static readonly dbAsset = 'assets/data/quran.7z';
+  /** App assets built by scripts/content are served under "generated/" (see scripts/content/README.md). */
+  static readonly dbAsset = 'generated/assets/data/quran.7z';
+  static readonly enTranslationAsset = 'generated/assets/data/en.7z';
   static readonly suraCount = 114;
   static readonly ayaCount = 6236;
   static readonly pageCount = 604;

@@ -3,6 +3,8 @@ import { HizbQuarterList, JuzList, PageList, SurahList, meta } from 'quran-meta/
 import { openDatabase } from '@/foundation/library_base/db';
 import { appFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
 import { freshProcess, installQuranDb, quranDbBytes } from './test_support';
@@ -120,6 +122,13 @@ describe('QuranDatabase', () => {
     expect(await q.getAyasByFuzzyQuery('الله')).toBeNull();
     await installQuranDb();
     expect(await (await QuranDatabase.getInstance()).getAyas(1)).toBeNull();
+  });
+
+  it('opens the text unpacked from the shipped asset', async () => {
+    await quranDbBytes();
+    expect(await ArchiveUtils.un7zipAsset(Quran.dbAsset, await DatabasePath.getDir())).toBeGreaterThanOrEqual(0);
+    const q = await QuranDatabase.getInstance();
+    expect((await q.getAyas(114))!.length).toBe(6);
   });
 
   it('answers null for a corrupt file', async () => {

@@ -1,4 +1,5 @@
 import type { SuraEntity } from './entities/sura_entity';
+import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { onQuranDataReset } from './reset';
 import { TranslationModel } from './translations/translation_model';
@@ -56,7 +57,7 @@ export class SuraModel {
     if (!this.suras) return null;
     const model = TranslationModel.instance;
     let meanings = await model.loadSuraTranslations();
-    if (!meanings && (await model.loadTranslationDataFile('en', 'assets/data/en.7z', true))) {
+    if (!meanings && (await model.loadTranslationDataFile('en', Quran.enTranslationAsset, true))) {
       meanings = await model.loadSuraTranslations();
     }
     if (!meanings || meanings.length === 0) return null;

@@ -1,3 +1,4 @@
+import { getDefaultLocale, SYSTEM_LOCALE } from '@/locales/intl/intl';
 import type { AyaEntity } from './aya_entity';
 
 export interface SuraEntityInit {
@@ -57,7 +58,7 @@ export class SuraEntity {
   }
 
   /** The sura number in Arabic-Indic digits when the interface is Arabic. */
-  getArabicSuraId(interfaceLocale: string): string {
+  getArabicSuraId(interfaceLocale: string = getDefaultLocale() ?? SYSTEM_LOCALE): string {
     const n = String(this.sura);
     if (interfaceLocale.split(/[-_]/)[0] !== 'ar') return n;
     return n.replace(/[0-9]/g, (d) => arabicIndicDigits[Number(d)]);

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTimeUtils } from '@/foundation/library_base/utils/datetime_utils';
+import { IterableExtension } from '@/foundation/library_base/extension/iterable';
+import { Num } from '@/foundation/library_base/extension/num';
+import { StringUtils } from '@/foundation/sorvana/common/utils/ext';
+import { RelationshipFormatter } from '@/foundation/sorvana/modules/global/util/relationship_formatter';
+import { ArabicUtils } from './arabic_utils';
+import { DateUtil } from './date_util';
+import { DateTimeExtension } from './datetime_util';
+import { ListGetExtension } from './list_extension';
+
+const previousTz = process.env.TZ;
+beforeAll(() => (process.env.TZ = 'Europe/Berlin'));
+afterAll(() => (process.env.TZ = previousTz));
+
+describe('dates', () => {
+  it('compares calendar days across UTC and local readings', () => {
+    const utcLate = DateTimeUtils.utc(new Date(Date.UTC(2024, 4, 1, 23, 30)));
+    const localEarly = new Date(2024, 4, 2, 1, 30);
+    expect(DateTimeUtils.isSameDay(utcLate, localEarly)).toBe(true);
+    expect(DateTimeUtils.isSameDay(localEarly, utcLate)).toBe(true);
+    const a = DateTimeUtils.utc(new Date(Date.UTC(2024, 4, 1, 0, 10)));
+    const b = DateTimeUtils.utc(new Date(Date.UTC(2024, 4, 1, 23, 50)));
+    expect(DateTimeUtils.isSameDay(a, b)).toBe(true);
+    expect(DateTimeUtils.isSameDay(null, b)).toBe(false);
+    expect(DateUtil.isToday(new Date())).toBe(true);
+    expect(DateUtil.isToday(undefined)).toBe(false);
+  });
+
+  it.each([
+    [new Date(1900, 1, 10), 28],
+    [new Date(2000, 1, 10), 29],
+    [new Date(2024, 1, 10), 29],
+    [new Date(2023, 3, 10), 30],
+    [new Date(2023, 11, 10), 31],
+  ])('days in the month of %s: %d', (d, n) => expect(DateUtil.getDayCountAMonthInGregorian(d)).toBe(n));
+
+  it('counts the day of the year in calendar days, also after a clock change', () => {
+    expect(DateTimeUtils.getDayOfYear(new Date(2024, 0, 1))).toBe(1);
+    expect(DateTimeUtils.getDayOfYear(new Date(2024, 11, 31, 23, 59))).toBe(366);
+    expect(DateTimeUtils.getDayOfYear(new Date(2024, 3, 1, 0, 30))).toBe(92);
+    expect(DateTimeUtils.getDayOfYear(null)).toBeUndefined();
+  });
+
+  it('formats the fixed date patterns', () => {
+    expect(DateTimeExtension.formatShortDate(new Date(2024, 2, 5))).toBe('Mar 5, 2024');
+    expect(DateUtil.getLiveDateTime(new Date(2024, 2, 5, 7, 4))).toBe('24/03/05 07:04');
+    const midnight = new Date(DateUtil.getTodayMilliseconds());
+    expect([midnight.getHours(), midnight.getMinutes(), DateUtil.isToday(midnight)]).toEqual([0, 0, true]);
+  });
+});
+
+describe('Arabic digits', () => {
+  it.each([
+    [0, '٠'],
+    [114, '١١٤'],
+    [-3, ''],
+    [null, ''],
+  ])('getArabicNumberString(%s) is "%s"', (n, s) => expect(ArabicUtils.getArabicNumberString(n)).toBe(s));
+
+  it('converts ASCII digits and decorates verse numbers', () => {
+    expect(ArabicUtils.convertDigitsToLatin('12:05')).toBe('١٢:٠٥');
+    expect(ArabicUtils.decorateNumber('٧')).toBe('﴿٧﴾');
+  });
+});
+
+describe('small helpers', () => {
+  it('give nothing instead of failing', () => {
+    expect(ListGetExtension.tryGet([1, 2], -1)).toBeUndefined();
+    expect(ListGetExtension.tryGet([1, 2], 2)).toBeUndefined();
+    expect(ListGetExtension.tryGet([1, 2], 1)).toBe(2);
+    expect(IterableExtension.firstWhereOrNull(new Set([1, 2, 3]), (x) => x > 1)).toBe(2);
+    expect(IterableExtension.firstWhereOrNull([1], (x) => x > 1)).toBeUndefined();
+  });
+
+  it('lets a text wrap between graphemes, keeping composed emoji whole', () => {
+    expect(StringUtils.fixAutoLines('ab')).toBe('a\u200Bb');
+    expect(StringUtils.fixAutoLines('')).toBe('');
+    const family = '👨‍👩‍👧';
+    expect(StringUtils.fixAutoLines(`x${family}`)).toBe(`x\u200B${family}`);
+  });
+
+  it.each([
+    ['->', '--'],
+    ['<>', '<-'],
+    ['<-', '<>'],
+    ['--', '->'],
+    [null, '->'],
+    ['??', '->'],
+  ])('negateFollowStatus(%s) is %s', (from, to) => expect(RelationshipFormatter.negateFollowStatus(from)).toBe(to));
+
+  it('toggles twice back', () => {
+    expect(RelationshipFormatter.negateFollowStatus(RelationshipFormatter.negateFollowStatus('->'))).toBe('->');
+  });
+
+  it('converts pixels with the window ratio and fails without a window', () => {
+    expect(() => Num.dp(10)).toThrow();
+    (globalThis as { window?: unknown }).window = { devicePixelRatio: 2 };
+    expect(Num.dp(10)).toBe(5);
+    expect(Num.px(10)).toBe(20);
+    delete (globalThis as { window?: unknown }).window;
+  });
+});

@@ -3,10 +3,17 @@ import { afterEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { setAppFs } from '@/platform/fs';
 import { closeAllDatabases } from '@/foundation/library_base/db';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 
-// Every test starts with empty storage: a fresh IndexedDB and file system.
+// Every test starts with empty storage: a fresh IndexedDB, file system,
+// preference store, log outputs and debug-switch cache.
 afterEach(async () => {
   await closeAllDatabases();
   (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
   setAppFs(null);
+  resetPreferences();
+  Log.reset();
+  EasterEggManager.reset();
 });

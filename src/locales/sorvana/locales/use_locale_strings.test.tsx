@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { resetIntlForTests } from '@/locales/intl/intl';
+import { IntlLocalizations } from './intl_localizations';
+import { IntlWidgetLocalizations } from './intl_widget_localizations';
+import { LocalizationHost } from './localization_host';
+import { demoArabicCatalogue } from './messages/demo_catalogues';
+import { provideStandInCatalogue } from './messages/messages_all';
+import { setPlatformLanguagesForTests } from './platform_locales';
+import { useLocaleStrings, useTextDirection } from './use_locale_strings';
+
+function Probe() {
+  const strings = useLocaleStrings();
+  const dir = useTextDirection();
+  return (
+    <p data-testid="probe" dir={dir}>
+      {strings.appName}|{strings.minuteText(2)}
+    </p>
+  );
+}
+
+beforeEach(() => {
+  resetPreferences();
+  resetIntlForTests();
+  IntlLocalizations.resetForTests();
+  IntlWidgetLocalizations.resetForTests();
+  LocalizationHost.resetForTests();
+  provideStandInCatalogue('ar', demoArabicCatalogue);
+  setPlatformLanguagesForTests(['en-US']);
+});
+
+describe('useLocaleStrings', () => {
+  it('re-renders on a language switch and sets the document direction', async () => {
+    await LocalizationHost.start();
+    render(<Probe />);
+    expect(screen.getByTestId('probe').textContent).toBe('Vuride Qelvo|2 minutes');
+    expect(document.documentElement.dir).toBe('ltr');
+    await act(async () => {
+      await LocalizationHost.switchLanguage('ar');
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('مسلمقلفو|دقيقتان');
+    expect(screen.getByTestId('probe').dir).toBe('rtl');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    await act(async () => {
+      await LocalizationHost.switchLanguage('en');
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('Vuride Qelvo|2 minutes');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});

@@ -5,7 +5,7 @@ export default defineMessages({
   appName: 'Vuride Qelvo',
   cancel: 'Cancel',
   languageAuto: 'Auto',
-  languagePageTitle: 'Language',
+  languagePageTitle: 'App Language',
   noneOfTheAbove: 'None of the above',
   ok: 'OK',
   reset: 'Reset',

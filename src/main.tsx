@@ -1,9 +1,8 @@
 import './locales/boot';
-import { createRoot } from 'react-dom/client';
 import './foundation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from './app/platform_mode';
-import { App } from './app/App';
+import { main } from './app/main_init/main';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,4 +16,4 @@ const mode = detectUiMode();
 setupIonicReact({ mode });
 document.documentElement.dataset.look = mode;
 
-createRoot(document.getElementById('root')!).render(<App mode={mode} />);
+await main(mode, document.getElementById('root')!);

@@ -1,7 +1,7 @@
 import { routePages } from '@/app/routes/route_pages';
 import { DEBUG_ROUTE_NAMES, type AnyRouteName, type LazyPage } from '@/app/routes/page_registry';
 import { activeUiMode } from '@/app/platform_mode';
-import { Log } from '@/app/not_yet/log';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { PageRoute, type RouteSettings } from './page_route';
 import { PageRouteObserver } from './route_observer';
 import { isFullscreenDialogArgs, type RouteName } from './route_args';
@@ -18,6 +18,8 @@ export interface RouteTableEntry {
 function entry(name: AnyRouteName, pageName: string): RouteTableEntry {
   return { name, pageName, page: routePages[name] ?? null };
 }
+
+const DEBUG_PAGE_NAMES: Record<string, string> = { component_gallery: 'GalleryPage', crash: 'CrashShowPage' };
 
 let table: ReadonlyMap<string, RouteTableEntry> | null = null;
 let debugTable: ReadonlyMap<string, RouteTableEntry> | null = null;
@@ -37,7 +39,7 @@ export const PageRoutes = {
 
   /** Development pages (component gallery); opened like any other route. */
   get debugRouteMap(): ReadonlyMap<string, RouteTableEntry> {
-    if (!debugTable) debugTable = new Map(DEBUG_ROUTE_NAMES.map((n) => [n, entry(n, 'GalleryPage')]));
+    if (!debugTable) debugTable = new Map(DEBUG_ROUTE_NAMES.map((n) => [n, entry(n, DEBUG_PAGE_NAMES[n])]));
     return debugTable;
   },
 

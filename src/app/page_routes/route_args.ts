@@ -57,7 +57,7 @@ export type AlarmCardData = JsonObject;
 
 /** Arguments of the route "native": the native page's name and its argument map. */
 export interface NativePageArguments {
-  pageName: string;
+  route: string;
   arguments?: JsonObject;
 }
 
@@ -197,3 +197,10 @@ export interface RouteArgs {
 }
 
 export type RouteName = keyof RouteArgs;
+
+/** Development routes outside the product table. */
+export interface DebugRouteArgs {
+  component_gallery: undefined;
+  /** The last uncaught error, shown in debug mode. */
+  crash: { error: string; stack: string };
+}

@@ -1,14 +1,97 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { eventBus, QelvoGuideChangeEvent, RootTabChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { RoutePage } from '@/app/routes/RouteHost';
+import { RouteContext } from '@/app/routes/route_context';
+import { PageRoute } from '@/app/page_routes/page_route';
+import { RootBloc, type RootPageEntity } from './root_bloc';
+import { NavPage } from './nav_page';
+import { CustomNavBar } from './custom_nav_bar';
+import { type BottomNavBarItem, CHARITY_TAB_ROUTE } from './nav_item_entity';
+import { RootModel } from './root_model';
+import './root.css';
 
-export default function RootPage() {
+const MEASURES = { labelSize: 11, iconSize: 26, verticalPadding: 5, iconLabelGap: 3 };
+
+/** A tab's page: the route table's page for its route name, without route arguments. */
+function buildSubPage(item: BottomNavBarItem, url: string | null): ReactNode {
+  if (item.routeName === CHARITY_TAB_ROUTE) return <CharityWebTab url={url ?? RootModel.tabUrl} />;
+  const entry = PageRoutes.lookup(item.routeName);
+  if (!entry?.page) return <TabPlaceholder name={item.label} routeName={item.routeName} />;
+  const route = new PageRoute({ settings: { name: item.routeName }, kind: 'material', page: entry.page });
   return (
-    <IonPage data-testid="root-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Vurides</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <RouteContext.Provider value={null}>
+      <RoutePage route={route} tab />
+    </RouteContext.Provider>
+  );
+}
+
+function TabPlaceholder({ name, routeName }: { name: string; routeName: string }) {
+  return (
+    <div className="ion-page">
+      <div className="vr-tab-placeholder" data-testid="tab-not-built" data-route={routeName}>
+        <h2 style={{ margin: 0, color: '#2B721A' }}>{name}</h2>
+        <p>{LocaleStrings.instance.tabNotBuiltYet(name)}</p>
+      </div>
+    </div>
+  );
+}
+
+// The charity tab shows a web page; the in-app web view is not built yet.
+function CharityWebTab({ url }: { url: string }) {
+  return (
+    <div className="ion-page">
+      <div className="vr-tab-placeholder" data-testid="charity-web-tab" data-url={url}>
+        <h2 style={{ margin: 0, color: '#2B721A' }}>{LocaleStrings.instance.qelvoCare}</h2>
+        <p style={{ wordBreak: 'break-all' }}>{url}</p>
+      </div>
+    </div>
+  );
+}
+
+/** The route "root": the bottom tabs with one page each. */
+export default function RootPage() {
+  const [bloc] = useState(() => new RootBloc());
+  return (
+    <BlocStreamWidget<RootPageEntity>
+      bloc={bloc}
+      builder={(_ctx, snap) => {
+        const entity = snap.data ?? bloc.dataValue;
+        if (!entity || !entity.navList) {
+          return (
+            <CompatScaffold backgroundColor="FFF5F5F5" testId="root-loading">
+              <div className="vr-root-loading">{GlobalWidgets.loadingView()}</div>
+            </CompatScaffold>
+          );
+        }
+        const navList = entity.navList;
+        const items = navList.map((t) => t.toBottomNavBarItem());
+        const index = RootBloc.currentIndex;
+        return (
+          <NavPage
+            controller={bloc.navController}
+            currentIndex={index}
+            items={items}
+            {...MEASURES}
+            pageBuilder={(i, item) => buildSubPage(item, navList[i]?.url ?? null)}
+            barBuilder={(barItems, onTap, safeArea) => (
+              <CustomNavBar items={barItems} currentIndex={RootBloc.currentIndex} onTap={onTap} safeArea={safeArea} measures={MEASURES} />
+            )}
+            onTabSelected={(item, i) => {
+              bloc.updateTabIndex(i);
+              eventBus.fire(new RootTabChangeEvent(item.routeName === CHARITY_TAB_ROUTE));
+              if (item.routeName === 'prayer') void bloc.handlePrayerTabClick();
+            }}
+            showBanner={bloc.checkShowBottomBanner(entity)}
+            charityTabShown={bloc.shouldShowQelvocare}
+            onGuideClicked={() => eventBus.fire(new QelvoGuideChangeEvent())}
+          />
+        );
+      }}
+    />
   );
 }

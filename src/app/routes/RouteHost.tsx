@@ -25,15 +25,17 @@ export function RouteHost() {
   );
 }
 
-export function RoutePage({ route }: { route: PageRoute }) {
+/** A route's page; `tab` pages (of the root tabs) get no route context and no arguments. */
+export function RoutePage({ route, tab = false }: { route: PageRoute; tab?: boolean }) {
   const page = route.page;
   if (!page) return <NotBuiltPage route={route} />;
   const Loaded = page.loaded;
-  if (Loaded) return <Loaded args={route.settings.arguments} route={route} />;
+  const props = tab ? { args: undefined, route: null } : { args: route.settings.arguments, route };
+  if (Loaded) return <Loaded {...props} />;
   const Lazy = page.lazy;
   return (
     <Suspense fallback={<IonPage />}>
-      <Lazy args={route.settings.arguments} route={route} />
+      <Lazy {...props} />
     </Suspense>
   );
 }

@@ -6,10 +6,10 @@ import type { AnimationBuilder } from '@ionic/react';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute, type RouteKind, type RouteSettings } from '@/app/page_routes/page_route';
 import type { NavigatorObserver } from '@/app/page_routes/route_observer';
-import type { RouteArgs } from '@/app/page_routes/route_args';
+import type { DebugRouteArgs, RouteArgs } from '@/app/page_routes/route_args';
 import type { AnyRouteName } from './page_registry';
 import { parseRouteUrl, routePath } from './route_url';
-import { Log } from '@/app/not_yet/log';
+import { Log } from '@/foundation/library_base/publish/log/log';
 
 /** What the router binding gives the navigator (installed by <PageRoutesOutlet>). */
 export interface RouterBinding {
@@ -21,7 +21,7 @@ export interface RouterBinding {
   replace(path: string): void;
 }
 
-type ArgsOf<N extends AnyRouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;
+type ArgsOf<N extends AnyRouteName> = N extends keyof RouteArgs ? RouteArgs[N] : N extends keyof DebugRouteArgs ? DebugRouteArgs[N] : undefined;
 type RoutePredicate = (route: PageRoute) => boolean;
 
 interface Pending {

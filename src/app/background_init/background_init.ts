@@ -1,0 +1,47 @@
+// The background instance's start. There is one JS runtime: the background
+// work runs in this same process, behind the same interfaces.
+import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+import { CommonInit } from '@/app/common_init/common_init';
+import { AndroidService } from '@/app/android_service/method_call_handler';
+import { localizationReady } from '@/locales/boot';
+import * as S from '@/app/not_yet/services';
+
+export class BackgroundInit {
+  private static created: BackgroundInit | null = null;
+  static get instance(): BackgroundInit {
+    return (BackgroundInit.created ??= new BackgroundInit());
+  }
+  private readonly once = new SyncInit<boolean>();
+
+  async init(): Promise<void> {
+    await this.once.synchronized(async () => {
+      await this.updateLocale();
+      await CommonInit.instance.init(false);
+      return true;
+    });
+  }
+
+  /** The same runtime already runs the interface language the main instance chose. */
+  async updateLocale(): Promise<void> {
+    await localizationReady;
+  }
+
+  static resetForTest(): void {
+    BackgroundInit.created = null;
+  }
+}
+
+async function alarmChecks(): Promise<void> {
+  await S.AndroidAlarmScheduler.checkAndSetNotificationAlarm();
+  await S.AndroidQuranPlanAlarmModel.checkAndSetAlarm();
+  await S.AndroidTreeRainAlarmModel.checkAndSetAlarm();
+}
+
+/** The background entry the main instance registers with the service. */
+export async function backgroundIsolateInit(_tag: string, _params: Record<string, unknown> | null): Promise<void> {
+  await BackgroundInit.instance.init();
+  await alarmChecks();
+  void S.PullManager.pull();
+  void S.HomeWidgetManager.init();
+  AndroidService.addAwakeCallback(() => void alarmChecks());
+}

@@ -1,0 +1,63 @@
+// Databases shipped as 7z assets are unpacked at start. The unpack goes to a
+// temporary folder and the finished file is renamed into place, so a reader
+// never sees an empty or half-written database; readers wait for it with
+// AssetDbUnpack.whenReady(name) before they open the file.
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { appFs, joinPath } from '@/platform/fs';
+
+const TAG = 'MainInit';
+const pending = new Map<string, Promise<boolean>>();
+
+export const AssetDbUnpack = {
+  /**
+   * Unpacks `asset` into the database folder when `name` is missing there.
+   * True when the file is in place afterwards.
+   */
+  unzipDbAsset(name: string, asset: string): Promise<boolean> {
+    const running = pending.get(name);
+    if (running) return running;
+    const job = unpack(name, asset);
+    pending.set(name, job);
+    void job.finally(() => {
+      if (pending.get(name) === job) pending.delete(name);
+    });
+    return job;
+  },
+
+  /** Resolves once no unpack of `name` is running (at once when none was started). */
+  async whenReady(name: string): Promise<void> {
+    await pending.get(name)?.catch(() => false);
+  },
+};
+
+async function unpack(name: string, asset: string): Promise<boolean> {
+  const fs = appFs();
+  const target = await DatabasePath.get(name);
+  if (await fs.exists(target)) return true;
+  const dir = await DatabasePath.getDir();
+  const tmp = joinPath(dir, `.unpack-${name}-${Date.now().toString(36)}`);
+  try {
+    await fs.mkdir(tmp);
+    const code = await ArchiveUtils.un7zipAsset(asset, tmp);
+    if (code < 0) {
+      Log.e(TAG, `unpack ${asset} failed: ${code}`);
+      return false;
+    }
+    const unpacked = joinPath(tmp, name);
+    if (!(await fs.exists(unpacked))) {
+      Log.e(TAG, `unpack ${asset}: ${name} not in the archive`);
+      return false;
+    }
+    // Another start may have finished first.
+    if (await fs.exists(target)) return true;
+    await fs.rename(unpacked, target);
+    return true;
+  } catch (e) {
+    Log.e(TAG, `unpack ${asset} error: ${String(e)}`);
+    return false;
+  } finally {
+    await fs.removeDir(tmp).catch(() => undefined);
+  }
+}

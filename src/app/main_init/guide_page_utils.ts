@@ -1,0 +1,26 @@
+import {
+  AppCrashPref,
+  GlobalLocation,
+  GuideModel,
+  PlatformViewUtils,
+  SplashScreenModel,
+  UnableServerManager,
+} from '@/app/not_yet/services';
+
+/** The first route: the region block page, the first-run guide, the campaign splash or the root screen. */
+export const GuidePageUtils = {
+  async getNextPageName(opts: { shouldShowSplashPage?: boolean } = {}): Promise<string> {
+    if (!(await UnableServerManager.needJumpToRootOnInit())) return 'unable_server';
+    if (await needsGuide()) return 'guide_notification_new';
+    if (opts.shouldShowSplashPage === true && (await SplashScreenModel.canShowSplashScreen())) return 'splash_screen';
+    return 'root';
+  },
+};
+
+async function needsGuide(): Promise<boolean> {
+  const requested = await GuideModel.hasRequestLocationPermission();
+  let wanted: boolean;
+  if (!requested && !(await GlobalLocation.isPermissionGranted())) wanted = true;
+  else wanted = await AppCrashPref.getIsAppCacheClear();
+  return wanted && (await PlatformViewUtils.isSupported());
+}

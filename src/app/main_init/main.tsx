@@ -1,0 +1,89 @@
+// Process start: the crash zone, the start-up order, the first route, then the UI.
+import { createRoot } from 'react-dom/client';
+import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { App } from '@/app/App';
+import type { UiMode } from '@/app/platform_mode';
+import { prepareFirstLocation, mainNavigator } from '@/app/routes/navigator';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { isAndroid } from '@/app/plugins/platform';
+import { UnableServerManager, WelcomePageDelayManager, InAppUpdateManager } from '@/app/not_yet/services';
+import { MainInit } from './main_init';
+import { GuidePageUtils } from './guide_page_utils';
+import { handleUncaughtError } from './crash_filter';
+import { installShellHandle } from './shell_handle';
+
+const TAG = 'MainInit';
+
+/** The key of the one navigator, for navigation without a page. */
+export const mainNavigatorKey = {
+  get currentState() {
+    return mainNavigator;
+  },
+};
+
+/**
+ * Runs the awaited start-up and chooses the first route. A failing step is
+ * reported like any uncaught error, and start-up goes on to the root screen:
+ * the user always gets a page.
+ */
+export async function mainInit(): Promise<string> {
+  const init = MainInit.instance;
+  try {
+    await init.sync();
+  } catch (e) {
+    Log.e(TAG, `start-up failed: ${String(e)}`);
+    BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
+    init.steps.push('sync:failed');
+    return 'root';
+  }
+  init.async();
+  try {
+    return await GuidePageUtils.getNextPageName({ shouldShowSplashPage: true });
+  } catch (e) {
+    BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
+    return 'root';
+  }
+}
+
+export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
+  installShellHandle();
+  await BuglyCrashreport.runWithExceptionHandler(async () => {
+    const initialRoute = (await mainInit()) || 'root';
+    MainInit.instance.steps.push(`first_route:${initialRoute}`);
+    Log.i(TAG, `first route: ${initialRoute}`);
+    await prepareFirstLocation({ name: initialRoute });
+    createRoot(container).render(<App mode={mode} />);
+    applicationStart(initialRoute);
+  }, handleUncaughtError);
+}
+
+/** What the application object does when it starts. */
+function applicationStart(initialRoute: string): void {
+  void MainInit.instance.appInit();
+  if (initialRoute !== 'splash_screen') void hideLaunchScreen();
+  if (initialRoute !== 'unable_server') void regionWatch();
+}
+
+async function hideLaunchScreen(): Promise<void> {
+  if (!isAndroid()) return;
+  if (await WelcomePageDelayManager.isFunctionOpen()) return;
+  const delay = await WelcomePageDelayManager.getDelayTimeMilli();
+  await new Promise((r) => setTimeout(r, delay));
+  void InAppUpdateManager.onSplashClose();
+}
+
+async function regionWatch(): Promise<void> {
+  const check = async () => {
+    if (await UnableServerManager.toUnableServerPage()) {
+      void RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'shield_area_config', listener);
+      void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
+    }
+  };
+  const listener = () => void check();
+  await RemoteConfig.registerFunctionUpdateListener('app_ui', 'shield_area_config', listener);
+  if (isAndroid()) setTimeout(() => void RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'shield_area_config', listener), 20_000);
+  await check();
+  void PageRoutes;
+}

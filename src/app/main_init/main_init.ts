@@ -1,0 +1,236 @@
+// Start-up in a fixed order: `sync` is awaited before the first route is
+// chosen, `async` runs beside the first frames, `appInit` when the application
+// mounts, `mainPageShow` once when the root screen starts. Each step is traced
+// (Log.i "MainInit" and `steps`) so the order can be checked.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { localizationReady } from '@/locales/boot';
+import { Quran } from '@/modules/quran/data/quran';
+import { appFs } from '@/platform/fs';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { CommonInit } from '@/app/common_init/common_init';
+import { ServiceManager } from '@/app/android_service/service_manager';
+import { backgroundIsolateInit } from '@/app/background_init/background_init';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { initNativeRoute } from '@/app/native_route/native_route';
+import { isAndroid, isIos } from '@/app/plugins/platform';
+import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
+import { DefaultTabControl } from '@/app/root/default_tab_control';
+import { LaunchModel } from '@/app/not_yet/launch_model';
+import { AssetDbUnpack } from './asset_db_unpack';
+import * as S from '@/app/not_yet/services';
+
+const TAG = 'MainInit';
+
+export class MainInit {
+  private static created: MainInit | null = null;
+  static get instance(): MainInit {
+    return (MainInit.created ??= new MainInit());
+  }
+
+  /** Completed at the end of appInit. */
+  private completerResolve!: () => void;
+  readonly startupCompleted = new Promise<void>((r) => (this.completerResolve = r));
+  private completed = false;
+  launchHandled = false;
+  mainPageShown = false;
+  /** Every step in the order it ran: "<phase>:<step>". */
+  readonly steps: string[] = [];
+
+  private step(phase: string, name: string): void {
+    this.steps.push(`${phase}:${name}`);
+    Log.i(TAG, `${phase}: ${name}`);
+  }
+
+  get isStartupCompleted(): boolean {
+    return this.completed;
+  }
+
+  async sync(): Promise<void> {
+    this.step('sync', 'locale');
+    await localizationReady;
+    await S.ReadingLanModel.setDefaultReadingLan();
+    this.step('sync', 'common_init');
+    await CommonInit.instance.init(true);
+    this.step('sync', 'task_manager');
+    await S.TaskManager.init();
+    this.step('sync', 'hijri_correction');
+    await S.IslamicDate.initialize();
+    this.step('sync', 'device_info');
+    await S.DeviceInfo.initData();
+    if (isIos()) {
+      this.step('sync', 'ios_process_active_statistics');
+      S.IosProcessActiveStatistics.create();
+    }
+  }
+
+  /** Starts every step in order and waits for none of them. */
+  async(): void {
+    const start = (name: string, work: () => unknown) => {
+      this.step('async', name);
+      try {
+        const r = work();
+        if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e) => Log.e(TAG, `${name} failed: ${String(e)}`));
+      } catch (e) {
+        Log.e(TAG, `${name} failed: ${String(e)}`);
+      }
+    };
+    start('activation', () => this.activation());
+    start('quran_db', () => {
+      void this.deleteOldQuranDbs();
+      return AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
+    });
+    start('dua_db', () => AssetDbUnpack.unzipDbAsset(S.DuaDatabase.file, S.DuaDatabase.asset));
+    start('ios_adhan_sounds', () => (isIos() ? this.convertSoundFormat() : undefined));
+    start('splash_list', () => S.SplashScreenModel.requestThrice());
+    start('offline_resources', () => S.OfflineResManager.initOfflineResource());
+    start('charity_config', () => S.QelvoCaseManager.fetchRemoteConfig());
+    start('tab_controls', () => Promise.all([DefaultTabControl.instance.init(), S.TabSwitchAdControl.init()]));
+    start('native_banner_switch', () => S.NativeBannerReplaceManager.init());
+    start('home_widgets_later', () => setTimeout(() => void S.HomeWidgetManager.init(), 3000));
+    start('first_launch_translation', () => this.firstLaunchTranslation());
+    start('brand_music', () => S.BrandMusicManager.removeBrandMusic());
+    start('install_success', () => S.InAppUpdateManager.statisticInstallSuccess());
+    start('ad_consent', () => S.AdManager.requestTcf());
+  }
+
+  async activation(): Promise<void> {
+    await S.ActivationManager.startActivation();
+  }
+
+  private async deleteOldQuranDbs(): Promise<void> {
+    for (const p of await Quran.getOldQuranDbPaths()) {
+      try {
+        if (await appFs().exists(p)) await appFs().remove(p);
+      } catch (e) {
+        Log.e(TAG, `delete ${p} error: ${String(e)}`);
+      }
+    }
+  }
+
+  private async convertSoundFormat(): Promise<void> {
+    const dir = await S.AdhanSounds.getIosAdhanPath();
+    if (!dir) return;
+    Log.d(TAG, `adhan sounds go to ${dir}`);
+  }
+
+  private async firstLaunchTranslation(): Promise<void> {
+    const first = await LaunchModel.isFirstLaunch();
+    await new Promise((r) => setTimeout(r, 10_000));
+    let state = await S.TranslationModel.getFirstLaunchDownloadState();
+    if (first && state !== 2) {
+      await S.TranslationModel.setFirstLaunchDownloadState();
+      state = 1;
+    }
+    if (state === 1) await S.TranslationModel.newUserAutoDownloadQuranRes();
+  }
+
+  async appInit(): Promise<void> {
+    this.step('appInit', 'second_day_active');
+    void S.InstallStatistics.reportSecondDayActive();
+    this.step('appInit', 'location_observer');
+    void S.GlobalLocationObserver.initialize();
+    this.step('appInit', 'system_configuration');
+    await this.storeSystemConfiguration();
+    this.step('appInit', 'service_notification_tap');
+    ServiceManager.instance.addTapNotificationCallback(tapServiceNotification);
+    this.step('appInit', 'foreground_service');
+    await ServiceManager.instance.initialize(backgroundIsolateInit);
+    this.step('appInit', 'alarm_manager');
+    await S.AlarmManager.initialize();
+    this.step('appInit', 'push_messaging');
+    void S.FcmManager.init();
+    this.step('appInit', 'startup_completed');
+    if (!this.completed) {
+      this.completed = true;
+      this.completerResolve();
+    }
+    this.step('appInit', 'native_route');
+    initNativeRoute();
+    void PageRoutes;
+  }
+
+  private async storeSystemConfiguration(): Promise<void> {
+    try {
+      const pref = await WindowPref.getInstance();
+      const ratio = globalThis.devicePixelRatio ?? 1;
+      await pref.setDisplayWidth((globalThis.innerWidth ?? 0) * ratio);
+      await pref.setDisplayHeight((globalThis.innerHeight ?? 0) * ratio);
+      const lang = globalThis.navigator?.language;
+      if (lang) await pref.setSystemLocale(lang.replace('-', '_'));
+      await pref.setSystemTimeFormat(uses24HourClock());
+    } catch (e) {
+      Log.e(TAG, `system configuration error: ${String(e)}`);
+    }
+  }
+
+  /** Once, when the root screen starts; `context` is the root screen's key for dialogs. */
+  async mainPageShow(_context: object): Promise<void> {
+    if (this.mainPageShown) return;
+    this.mainPageShown = true;
+    this.step('mainPageShow', 'module_support');
+    void S.ModuleSupportUtils.init();
+    this.step('mainPageShow', 'alarm_controller');
+    await S.AlarmController.initialize();
+    this.step('mainPageShow', 'android_alarm_models');
+    await Promise.all([S.AndroidQuranPlanAlarmModel.checkAndSetAlarm(), S.AndroidTreeRainAlarmModel.checkAndSetAlarm()]);
+    if (isAndroid()) {
+      this.step('mainPageShow', 'resource_predownload');
+      void S.QiblaModel.downloadCalibrationImage();
+    }
+    this.step('mainPageShow', 'launch_handling');
+    this.handleAppLaunch();
+    this.step('mainPageShow', 'ad_warm_up');
+    void S.AdManager.preloadAd('home_card_native', 'main_init');
+    this.step('mainPageShow', 'remote_notifications');
+    void S.RemoteNotificationHelper.init();
+    this.step('mainPageShow', 'alarm_cards');
+    void S.AndroidAlarmCardManager.init();
+    this.step('mainPageShow', 'imam_download_notification');
+    void S.ImamDownloadNotification.initialize();
+    this.step('mainPageShow', 'home_widgets');
+    void S.HomeWidgetManager.requestWidgetResources();
+  }
+
+  private handleAppLaunch(): void {
+    if (this.launchHandled) return;
+    this.launchHandled = true;
+    void S.UserManager.forceUpdateUserInfo();
+    void S.LaunchArgsHandler.init();
+    void S.PullManager.onAppEnter();
+    void S.AudioAlbumPlayer.init();
+    void (async () => {
+      if (await LaunchModel.isFirstLaunch()) {
+        await LaunchModel.setNotFirstLaunch();
+        if (isAndroid()) void S.GlobalStatistics.reportGoogleSupported();
+      } else {
+        await LaunchModel.setNotFirstSession();
+      }
+      if ((await LaunchModel.getFirstLaunchTime()) === -1) await LaunchModel.setFirstLaunchTime();
+    })();
+    void (async () => {
+      if (await LaunchModel.isFirstUpdateLaunch()) await RemoteConfig.resetAndUpdateConfig();
+    })();
+    void S.PageStatistics.init();
+    void S.LaunchStatistics.reportAppLaunch();
+    void S.AndroidAlarmScheduler.startReportAppActive();
+    Log.w(TAG, `============= AppVer: ${import.meta.env?.VITE_APP_VERSION_CODE ?? '1'} =============`);
+    void S.WajhCompat.upgradeSurah();
+  }
+
+  static resetForTest(): void {
+    MainInit.created = null;
+  }
+}
+
+function tapServiceNotification(): void {
+  void S.LaunchStatistics.reportServiceNotificationTap();
+}
+
+function uses24HourClock(): boolean {
+  try {
+    const hc = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return hc === 'h23' || hc === 'h24';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,23 @@
+// window.__vurides.shell: the navigator and the start-up trace, for end-to-end
+// tests and the browser console. It exposes nothing the page could not reach.
+import { mainNavigator } from '@/app/routes/navigator';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { MainInit } from './main_init';
+import { CommonInit } from '@/app/common_init/common_init';
+
+const shell = {
+  navigator: mainNavigator,
+  routes: () => PageRoutes.routes().map((r) => ({ name: r.settings.name, arguments: r.settings.arguments, kind: r.kind })),
+  routeNames: () => [...PageRoutes.routeNames],
+  startupSteps: () => [...MainInit.instance.steps],
+  commonInitSteps: () => [...CommonInit.instance.steps],
+};
+
+export function installShellHandle(): void {
+  const register = () => {
+    const w = globalThis as { __vurides?: object };
+    w.__vurides = Object.assign(w.__vurides ?? {}, { shell });
+  };
+  register();
+  setTimeout(register, 0);
+}

@@ -1,0 +1,127 @@
+// Stand-ins for services of features that are not built yet. Each keeps the
+// shape the shell calls and does nothing (or answers the neutral value), so
+// the start-up order and the root screen run as they will with the real ones.
+// Replace an entry by an import of the real service once it lands.
+import { Log } from '@/foundation/library_base/publish/log/log';
+
+const told = new Set<string>();
+function notYet(name: string): void {
+  if (told.has(name)) return;
+  told.add(name);
+  Log.d('not_yet', `${name}: not built yet, skipped`);
+}
+const none = (name: string) => async (): Promise<void> => notYet(name);
+
+// Start-up (main instance).
+export const TaskManager = { init: none('TaskManager.init'), update: none('TaskManager.update') };
+export const IslamicDate = { initialize: none('IslamicDate.initialize'), updateLocal: none('IslamicDate.updateLocal') };
+export const DeviceInfo = { initData: none('DeviceInfo.initData') };
+export const IosProcessActiveStatistics = {
+  create: () => notYet('IosProcessActiveStatistics.instance'),
+  reportProcessActiveNow: () => notYet('IosProcessActiveStatistics.reportProcessActiveNow'),
+};
+export const ReadingLanModel = { setDefaultReadingLan: async () => (notYet('ReadingLanModel.setDefaultReadingLan'), false) };
+export const ActivationManager = { startActivation: none('ActivationManager.startActivation'), initActivation: none('ActivationManager.initActivation') };
+export const DuaDatabase = { asset: 'assets/data/dua.7z', file: 'dua.db' };
+export const AdhanSounds = { getIosAdhanPath: async (): Promise<string | null> => (notYet('AdhanSounds.getIosAdhanPath'), null) };
+export const SplashScreenModel = {
+  requestThrice: none('SplashScreenModel.requestThrice'),
+  canShowSplashScreen: async () => (notYet('SplashScreenModel.canShowSplashScreen'), false),
+};
+export const OfflineResManager = { initOfflineResource: none('OfflineResManager.initOfflineResource') };
+export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
+export const TabSwitchAdControl = { init: none('TabSwitchAdControl.init'), tabSwitchDelay: false };
+export const NativeBannerReplaceManager = { init: none('NativeBannerReplaceManager.init') };
+export const HomeWidgetManager = { init: none('HomeWidgetManager.init'), requestWidgetResources: none('HomeWidgetManager.requestWidgetResources') };
+export const TranslationModel = {
+  getFirstLaunchDownloadState: async () => (notYet('TranslationModel.firstLaunchDownloadState'), 0),
+  setFirstLaunchDownloadState: none('TranslationModel.setFirstLaunchDownloadState'),
+  newUserAutoDownloadQuranRes: none('TranslationModel.newUserAutoDownloadQuranRes'),
+};
+export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
+export const InAppUpdateManager = { statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'), onSplashClose: none('InAppUpdateManager.onSplashClose') };
+export const AdManager = {
+  requestTcf: none('AdManager.requestTcf'),
+  attachedToHome: () => notYet('AdManager.attachedToHome'),
+  detachedFromHome: () => notYet('AdManager.detachedFromHome'),
+  preloadAd: async (_placement: string, _from: string) => notYet('AdManager.preloadAd'),
+  isOpenAdShowing: () => false,
+};
+export const UnableServerManager = {
+  needJumpToRootOnInit: async () => (notYet('UnableServerManager.needJumpToRootOnInit'), true),
+  toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),
+};
+export const GuideModel = { hasRequestLocationPermission: async () => (notYet('GuideModel.hasRequestLocationPermission'), true) };
+export const GlobalLocation = { isPermissionGranted: async () => (notYet('GlobalLocation.permission'), true) };
+export const AppCrashPref = { getIsAppCacheClear: async () => (notYet('AppCrashPref.getIsAppCacheClear'), false) };
+
+// appInit and mainPageShow.
+export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
+export const GlobalLocationObserver = { initialize: none('GlobalLocationObserver.initialize') };
+export const AlarmManager = { initialize: none('AlarmManager.initialize') };
+export const FcmManager = { init: none('FcmManager.init') };
+export const ModuleSupportUtils = { init: none('ModuleSupportUtils.init') };
+export const AlarmController = { initialize: none('AlarmController.initialize') };
+export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: none('AndroidQuranPlanAlarmModel.checkAndSetAlarm') };
+export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: none('AndroidTreeRainAlarmModel.checkAndSetAlarm') };
+export const AndroidAlarmScheduler = {
+  startReportAppActive: none('AndroidAlarmScheduler.startReportAppActive'),
+  checkAndSetNotificationAlarm: none('AndroidAlarmScheduler.checkAndSetNotificationAlarm'),
+};
+export const QiblaModel = { downloadCalibrationImage: none('QiblaModel.downloadCalibrationImage') };
+export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
+export const AndroidAlarmCardManager = { init: none('AndroidAlarmCardManager.init') };
+export const ImamDownloadNotification = { initialize: none('ImamDownloadNotification.initialize'), updateLocale: none('ImamDownloadNotification.updateLocale') };
+export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
+export const LaunchArgsHandler = { init: none('LaunchArgsHandler.init') };
+export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };
+export const AudioAlbumPlayer = { init: none('AudioAlbumPlayer.init'), reportOnTime: none('AudioAlbumPlayer.reportOnTime'), stop: none('AudioAlbumPlayer.stop') };
+export const PageStatistics = { init: none('PageStatistics.init') };
+export const LaunchStatistics = { reportAppLaunch: none('LaunchStatistics.reportAppLaunch'), reportServiceNotificationTap: none('LaunchStatistics.reportServiceNotificationTap') };
+export const WajhCompat = { upgradeSurah: none('WajhCompat.upgradeSurah') };
+export const GlobalStatistics = { reportGoogleSupported: none('GlobalStatistics.reportGoogleSupported') };
+export const WelcomePageDelayManager = {
+  isFunctionOpen: async () => (notYet('WelcomePageDelayManager.isFunctionOpen'), false),
+  getDelayTimeMilli: async () => (notYet('WelcomePageDelayManager.getDelayTimeMilli'), 0),
+};
+
+// Shared initialisation.
+export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
+
+// Root screen.
+export const BadgeManager = { checkNavBadge: async (_id: number) => false, notifyTaskBadgeChanged: none('BadgeManager.notifyTaskBadgeChanged') };
+export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
+export const AccountManager = { isLogin: () => false };
+export const TaskHelper = { reportLaunch: none('TaskHelper.app_launch') };
+export const PullCard = { show: none('PullCard.show') };
+export const PrayerManager = { shouldShowPrayerAlarm: (_p: unknown) => true };
+export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
+export const BackgroundSound = { showingAlarmPage: (_kind: string) => notYet('BackgroundSound.showingAlarmPage') };
+export const RatingManager = { shouldShowRatingGuide: async () => false, fireShowRatingEvent: (_from: string) => undefined };
+export const PrayerGuideManager = { hasGuideShow: async (_key: string) => false };
+export const HomePrayerTipsManager = { rootIsShowBannerTips: async () => false };
+export const HomeWidgetPref = {
+  needShowQelvoGuide: async () => false,
+  setClickPrayGuide: none('HomeWidgetPref.setClickPrayGuide'),
+  setClickQelvoGuide: none('HomeWidgetPref.setClickQelvoGuide'),
+};
+export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
+export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
+export const StatisticsHelper = { report: (_event: string, _params: Record<string, string>) => notYet('StatisticsHelper.report') };
+
+/** Names of the stand-ins above, for the README's list. */
+export const NOT_YET_SERVICES = told;
+
+// Device abilities: a browser and both phones show platform views.
+export const PlatformViewUtils = {
+  isSupported: async () => true,
+  isSupportQelvoTab: async () => true,
+};
+export const VarAdPlacement = { placement: (name: string) => name };
+export const PrayerBadgeManager = { newPrayerTabKey: () => undefined };
+export const EasterEggManager = {
+  isDebugMode: async () => false,
+  isShowException: async () => true,
+  getCustomProxy: async (): Promise<string | null> => null,
+  getDebugBucketID: () => -1,
+};

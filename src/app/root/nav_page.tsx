@@ -1,0 +1,162 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StackContext } from '@ionic/react';
+import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { getCurrentLocale } from '@/locales/intl/intl';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { HomePrayerTipsManager, HomeWidgetPref } from '@/app/not_yet/services';
+import { RootModel } from './root_model';
+import type { BottomNavBarItem } from './nav_item_entity';
+import { CHARITY_TAB_ROUTE } from './nav_item_entity';
+import type { NavPageController } from './nav_page_controller';
+import type { NavBarMeasures } from './custom_nav_bar';
+
+export interface NavPageProps extends NavBarMeasures {
+  controller: NavPageController;
+  currentIndex: number;
+  items: BottomNavBarItem[];
+  pageBuilder: (index: number, item: BottomNavBarItem) => ReactNode;
+  barBuilder: (items: BottomNavBarItem[], onTap: (item: BottomNavBarItem, index: number) => void, safeArea: boolean) => ReactNode;
+  onTabSelected?: (item: BottomNavBarItem, index: number) => void;
+  showBanner: boolean;
+  charityTabShown: boolean;
+  onGuideClicked: () => void;
+}
+
+// Tab pages are full pages of their own; inside the tab host they must not
+// register with the router outlet that shows the root page.
+const NOT_IN_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+function firePageEvent(slot: HTMLElement | null, name: string): void {
+  slot?.querySelector(':scope > .ion-page')?.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+}
+
+/** The root screen's frame: one page per tab kept alive, the selected one shown, the bar below. */
+export function NavPage(props: NavPageProps) {
+  const { controller, currentIndex, pageBuilder, barBuilder, onTabSelected, iconSize, labelSize, verticalPadding, iconLabelGap } = props;
+  const [items, setItems] = useState<BottomNavBarItem[]>(props.items);
+  const cache = useRef<Array<ReactNode | undefined>>([]);
+  const [, redraw] = useState(0);
+  const [prayerGuide, setPrayerGuide] = useState(false);
+  const [charityGuide, setCharityGuide] = useState(false);
+  const slots = useRef<Array<HTMLElement | null>>([]);
+  const mounted = useRef(true);
+
+  if (cache.current.length === 0) cache.current = items.map(() => undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Promise.all([HomePrayerTipsManager.rootIsShowBannerTips(), HomeWidgetPref.needShowQelvoGuide()]).then(([prayer, charity]) => {
+      if (!mounted.current) return;
+      setPrayerGuide(prayer);
+      setCharityGuide(charity && RootModel.shouldShowQelvocare);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const receive = (next: BottomNavBarItem[], clearCache: boolean) => {
+      if (!mounted.current) return;
+      setItems(next);
+      if (clearCache) cache.current = next.map(() => undefined);
+      redraw((n) => n + 1);
+    };
+    controller.bind(receive);
+    return () => controller.detach(receive);
+  }, [controller]);
+
+  const dismissPrayerGuide = () => {
+    void HomeWidgetPref.setClickPrayGuide();
+    setPrayerGuide(false);
+    props.onGuideClicked();
+  };
+  const dismissCharityGuide = () => {
+    void HomeWidgetPref.setClickQelvoGuide();
+    setCharityGuide(false);
+    props.onGuideClicked();
+  };
+  const charityRef = useRef(charityGuide);
+  charityRef.current = charityGuide;
+
+  useEffect(() => {
+    const subs = [
+      eventBus.on(RootTabSwitchEvent).listen((e) => {
+        if (e.tab === 'prayer') dismissPrayerGuide();
+        else if (e.tab === CHARITY_TAB_ROUTE && charityRef.current) dismissCharityGuide();
+      }),
+      eventBus.on(ClosePrayerTimesTipsBanner).listen(() => mounted.current && setPrayerGuide(false)),
+    ];
+    return () => subs.forEach((s) => s.cancel());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Tab pages hear enter/leave as their tab is shown and hidden.
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    const prev = shown.current;
+    if (prev === currentIndex) return;
+    if (prev !== null) firePageEvent(slots.current[prev], 'ionViewWillLeave');
+    firePageEvent(slots.current[currentIndex], 'ionViewWillEnter');
+    firePageEvent(slots.current[currentIndex], 'ionViewDidEnter');
+    shown.current = currentIndex;
+  });
+
+  if (currentIndex >= 0 && currentIndex < items.length && cache.current[currentIndex] === undefined) {
+    cache.current[currentIndex] = pageBuilder(currentIndex, items[currentIndex]);
+  }
+
+  const onTap = (item: BottomNavBarItem, index: number) => {
+    if (cache.current[index] === undefined) cache.current[index] = pageBuilder(index, item);
+    onTabSelected?.(item, index);
+  };
+
+  const arabic = getCurrentLocale().startsWith('ar');
+  const barHeight = iconSize + labelSize + 2 * verticalPadding + iconLabelGap;
+  const extra = arabic ? 8 : 3;
+  const showCharity = charityGuide && !prayerGuide;
+  const banner = props.showBanner && !prayerGuide && !showCharity;
+
+  return (
+    <CompatScaffold backgroundColor="FFFFFFFF" material={() => ({ resizeToAvoidBottomInset: false })} cupertino={() => ({ resizeToAvoidBottomInset: false })} testId="root-page">
+      <div className="vr-root" data-bar-height={barHeight} data-content-extra={extra}>
+        <div className="vr-tab-stack" style={{ marginBottom: extra }}>
+          <StackContext.Provider value={NOT_IN_OUTLET}>
+            {cache.current.map((page, i) =>
+              page === undefined ? null : (
+                <div
+                  key={items[i]?.routeName ?? i}
+                  className="vr-tab-slot"
+                  hidden={i !== currentIndex}
+                  data-testid={`tab-page-${items[i]?.routeName}`}
+                  ref={(el) => {
+                    slots.current[i] = el;
+                  }}
+                >
+                  {page}
+                </div>
+              ),
+            )}
+          </StackContext.Provider>
+          <div className="vr-tab-overlays" style={{ bottom: 0 }}>
+            {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
+            {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
+            {banner && <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)} />}
+          </div>
+        </div>
+        {barBuilder(items, onTap, true)}
+      </div>
+    </CompatScaffold>
+  );
+}
+
+function GuideBubble({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <div className="vr-guide-bubble" data-testid={testId}>
+      <button type="button" onClick={onTap}>
+        {text}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,440 @@
+import { BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
+import { StreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import {
+  eventBus,
+  AlarmCardEvent,
+  AlarmPageEvent,
+  AudioAlbumPlayerEvent,
+  BadgeChangeEvent,
+  CrashHandleEvent,
+  DynamicLinkEvent,
+  FeedsLoadStatusChangeEvent,
+  HomeBannerStatusChange,
+  HomeTabRepeatClickEvent,
+  MiniPlayerEvent,
+  PrayerTimesTipsEvent,
+  ReadingLanguageChangeEvent,
+  RootTabSwitchEvent,
+  SendQuranGuideDismissEvent,
+  ShareResultEvent,
+  ShowPullCardEvent,
+  TaskListUpdateEvent,
+} from '@/foundation/sorvana/events/event_bus';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import type { PageRoute } from '@/app/page_routes/page_route';
+import type { RouteAware } from '@/app/page_routes/route_observer';
+import { mainNavigator, withName } from '@/app/routes/navigator';
+import { MainInit } from '@/app/main_init/main_init';
+import { LaunchModel } from '@/app/not_yet/launch_model';
+import {
+  AccountManager,
+  AdManager,
+  AthkarManager,
+  AudioAlbumPlayer,
+  BackgroundSound,
+  BadgeManager,
+  DynamicLinkDispatch,
+  EasterEggManager,
+  PrayerGuideManager,
+  PrayerManager,
+  PullCard,
+  RatingManager,
+  SloganManager,
+  StatisticsHelper,
+  TabSwitchAdControl,
+  TaskHelper,
+  TaskManager,
+  TaskNavItemMovedGuide,
+} from '@/app/not_yet/services';
+import { DefaultTabControl } from './default_tab_control';
+import { DialogScheduler } from './dialog_scheduler';
+import { NavPageController } from './nav_page_controller';
+import { type NavItemEntity, CHARITY_TAB_ROUTE } from './nav_item_entity';
+import { RootModel } from './root_model';
+import { NotificationPermissionPref } from './notification_permission_pref';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { isAndroid, isIos } from '@/app/plugins/platform';
+
+const TAG = 'RootBloc';
+
+export interface RootPageEntity {
+  navList: NavItemEntity[] | null;
+  showPrayerTips: boolean;
+  showTaskMovedTip: boolean;
+  feedsLoadFailed: boolean;
+}
+
+// Process-wide: outlive one root bloc.
+let currentTabName = 'home';
+let currentIndexValue: number | null = null;
+let launchTaskReported = false;
+let lastBannerVisible: boolean | null = null;
+
+/** The root screen's coordinator: tab list, tab switches, global events, alarms and pulled cards. */
+export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
+  readonly rootModel = new RootModel();
+  private _navController: NavPageController | null = null;
+  lastBackPressTime = 0;
+  isCovered = false;
+  pendingPullCard: readonly unknown[] | null = null;
+  tabAdsDeferred = false;
+  readonly tabSwitchDelay: boolean = TabSwitchAdControl.tabSwitchDelay;
+  isHandlingForeground = false;
+  private active = false;
+  private readonly data = StreamController.broadcast<RootPageEntity>();
+  private subscriptions: StreamSubscription[] = [];
+  private subscribedRoute: PageRoute | null = null;
+  readonly entity: RootPageEntity = { navList: null, showPrayerTips: false, showTaskMovedTip: false, feedsLoadFailed: false };
+
+  static get currentTabName(): string {
+    return currentTabName;
+  }
+
+  static get currentIndex(): number {
+    return currentIndexValue ?? 0;
+  }
+
+  get navController(): NavPageController {
+    return (this._navController ??= new NavPageController());
+  }
+
+  override get dataStream(): Stream<RootPageEntity> {
+    return this.data.stream;
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  get shouldShowQelvocare(): boolean {
+    return RootModel.shouldShowQelvocare;
+  }
+
+  private pushData(): void {
+    if (!this.active) return;
+    this.dataValue = { ...this.entity };
+    this.data.add(this.dataValue);
+  }
+
+  override initBloc(): void {
+    this.active = true;
+    this.dataValue = { ...this.entity };
+    void this.handleLaunch();
+    AdManager.attachedToHome();
+    void MainInit.instance.mainPageShow(this);
+    void this.loadNavList().then(() => undefined);
+    this.reportLaunchTask();
+    this.listenEvents();
+    void SloganManager.setSloganString();
+    void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
+  }
+
+  override onChangeDependencies(): void {
+    const route = this.context?.route as PageRoute | null | undefined;
+    if (route && route !== this.subscribedRoute && 'isPageRoute' in route) {
+      if (this.subscribedRoute) PageRoutes.routeObserver.unsubscribe(this);
+      this.subscribedRoute = route;
+      PageRoutes.routeObserver.subscribe(this, route);
+    }
+  }
+
+  override dispose(): void {
+    if (!this.active) return;
+    this.active = false;
+    void AudioAlbumPlayer.reportOnTime();
+    void AudioAlbumPlayer.stop();
+    AdManager.detachedFromHome();
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    PageRoutes.routeObserver.unsubscribe(this);
+    void this.data.close();
+  }
+
+  private async handleLaunch(): Promise<void> {
+    if (await LaunchModel.isFirstLaunchInDay()) await LaunchModel.setLaunchTime();
+    await LaunchModel.addTodayLaunchTimes();
+    await DefaultTabControl.instance.addTotalLaunchTimes();
+  }
+
+  private reportLaunchTask(): void {
+    if (launchTaskReported || !AccountManager.isLogin()) return;
+    launchTaskReported = true;
+    void TaskHelper.reportLaunch();
+  }
+
+  /** Remote initial tab, when it applies. */
+  private async getConfigInitPage(): Promise<string | null> {
+    const fn = await RemoteConfig.getFunction('app_ui', 'init_config');
+    if (!fn) return null;
+    const later = fn['enable_time_later_install'];
+    if (typeof later === 'number' && Number.isInteger(later) && later > 0) {
+      const first = await LaunchModel.getFirstLaunchTime();
+      if (first === -1) return null;
+      if (Date.now() - first < later * 1000) return null;
+    }
+    return typeof fn['init_page'] === 'string' ? fn['init_page'] : null;
+  }
+
+  async loadNavList(): Promise<void> {
+    const list = this.entity.navList;
+    let keep: string | null;
+    if (list === null || currentIndexValue === null || currentIndexValue >= list.length) keep = await this.getConfigInitPage();
+    else keep = list[currentIndexValue].routeName;
+    const navList = await this.rootModel.loadNavList();
+    this.entity.navList = navList;
+    if (keep !== null && navList.length > 0) {
+      const i = navList.findIndex((t) => t.routeName === keep);
+      currentIndexValue = i < 0 ? 0 : i;
+      this.notifyNavRefresh(true);
+    } else if (currentIndexValue === null) {
+      currentIndexValue = await DefaultTabControl.instance.getDefaultTabIndex(RootModel.shouldShowQelvocare);
+      if (currentIndexValue >= navList.length) currentIndexValue = 0;
+    }
+    if (navList[currentIndexValue]) currentTabName = navList[currentIndexValue].routeName;
+    if (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide()) {
+      // Shown once the prayer-tab tip has been seen ("prayer_tab_tip_show" = 2); that store is not built yet.
+    }
+    this.pushData();
+    await this.checkBadgeAndRefresh();
+  }
+
+  private async checkBadgeAndRefresh(): Promise<void> {
+    const list = this.entity.navList;
+    if (!list || list.length === 0) return;
+    await this.rootModel.checkBadge(list);
+    this.notifyNavRefresh();
+  }
+
+  private notifyNavRefresh(clearCache = false): void {
+    if (!this.active || !this.entity.navList) return;
+    this.navController.notifyDataChanged(
+      this.entity.navList.map((t) => t.toBottomNavBarItem()),
+      clearCache,
+    );
+  }
+
+  updateTabIndex(index: number, from?: unknown): void {
+    const cur = RootBloc.currentIndex;
+    Log.i(TAG, `index = ${index}, curIndex = ${cur}, from = ${String(from)}`);
+    if (index === cur) {
+      if (index === 0) eventBus.fire(new HomeTabRepeatClickEvent());
+      return;
+    }
+    const list = this.entity.navList ?? [];
+    if (this.tabSwitchDelay && cur === 0 && this.tabAdsDeferred) this.tabAdsDeferred = false;
+    const previous = cur;
+    currentIndexValue = index;
+    const tab = list[index];
+    if (isAndroid() && list[previous]?.routeName === 'qibla' && tab?.routeName === 'home') {
+      void RatingManager.shouldShowRatingGuide().then((yes) => yes && RatingManager.fireShowRatingEvent('qibla_back_home'));
+    }
+    if (!this.active || !tab) return;
+    currentTabName = tab.routeName;
+    this.pushData();
+    Log.i(TAG, `routeName = ${tab.routeName}`);
+    eventBus.fire(new RootTabSwitchEvent(tab.routeName, from));
+    this.tabChangeStatistics(tab.routeName, from);
+    if (this.entity.showPrayerTips && tab.routeName === 'prayer') {
+      this.entity.showPrayerTips = false;
+      this.pushData();
+    }
+    const hasBadge = tab.showBadge || (tab.badgeNum ?? 0) >= 1;
+    StatisticsHelper.report('tab_click', { page_from: tab.routeName, type: hasBadge ? 'badge' : 'normal' });
+    if (this.entity.showTaskMovedTip && tab.routeName === 'mine') {
+      this.entity.showTaskMovedTip = false;
+      this.pushData();
+    }
+  }
+
+  updateTabByName(routeName: unknown, from?: unknown): void {
+    Log.d(TAG, `routeName = ${String(routeName)}`);
+    const list = this.entity.navList;
+    if (typeof routeName !== 'string' || !list) return;
+    const i = list.findIndex((t) => t.routeName === routeName);
+    if (i < 0) {
+      Log.e(TAG, `navList: [${list.map((t) => t.routeName).join(', ')}]`);
+      return;
+    }
+    this.updateTabIndex(i, from);
+  }
+
+  private tabChangeStatistics(routeName: string, from: unknown): void {
+    if (typeof from !== 'string') return;
+    const event = routeName === 'mine' ? 'mine_tab_act' : routeName === 'prayer' ? 'pray_time_act' : routeName === 'qibla' ? 'qibla_tab_act' : null;
+    if (event) StatisticsHelper.report(event, { act: 'imp', page_from: from });
+  }
+
+  /** The charity tab tapped? Reported to listeners by the view. */
+  static isCharityRoute(routeName: string): boolean {
+    return routeName === CHARITY_TAB_ROUTE;
+  }
+
+  checkShowBottomBanner(entity: RootPageEntity): boolean {
+    const show = !entity.feedsLoadFailed && !entity.showPrayerTips && !entity.showTaskMovedTip;
+    if (show !== lastBannerVisible) {
+      lastBannerVisible = show;
+      eventBus.fire(new HomeBannerStatusChange(show));
+    }
+    return show;
+  }
+
+  async handlePrayerTabClick(): Promise<void> {
+    if (!(await PrayerGuideManager.hasGuideShow('has_show'))) return;
+    const fn = await RemoteConfig.getFunction('buss', 'show_notification_dialog');
+    const total = fn && typeof fn['total_count'] === 'number' ? fn['total_count'] : 3;
+    const pref = NotificationPermissionPref.instance;
+    const count = await pref.getShowPermissionCount();
+    const last = await pref.getNeedShowPermissionDialogTime();
+    if (count < total && !sameDay(last, Date.now()) && !(await LibraryNotificationsSwitch.areNotificationsEnabled())) {
+      await pref.saveShowPermissionCount(count + 1);
+      await pref.saveShowPermissionDialogTime();
+      // The dialog itself belongs to the shared components; the root screen asks for it by name.
+      Log.i(TAG, 'show NotificationsDisabledDialog');
+    }
+  }
+
+  onTaskMovedTipTapped(): void {
+    eventBus.fire(new DynamicLinkEvent('aldovrek://dispatch?jump_to=mine&pageFrom=tab_tip'));
+  }
+
+  // Route awareness.
+  didPush(): void {
+    // The pending link of a launch is dispatched here once the link dispatch is built.
+  }
+
+  didPushNext(): void {
+    this.isCovered = true;
+  }
+
+  didPopNext(): void {
+    this.isCovered = false;
+    setTimeout(() => this.showPullCard(this.pendingPullCard), 0);
+    this.reportLaunchTask();
+  }
+
+  showPullCard(list: readonly unknown[] | null): void {
+    if (!list || list.length === 0) return;
+    if (this.isCovered || AdManager.isOpenAdShowing()) {
+      this.pendingPullCard = list;
+      return;
+    }
+    if (this.active) {
+      void DialogScheduler.instance.schedule(this, async () => {
+        if (this.active) await PullCard.show();
+      });
+    }
+    this.pendingPullCard = null;
+  }
+
+  /** Whether an alarm page should be pushed; closes other alarm pages on top first. */
+  async alarmPageShouldPush(opts: { athkarId?: unknown; prayerTime?: unknown }): Promise<boolean> {
+    if (!PrayerManager.shouldShowPrayerAlarm(opts.prayerTime) && !AthkarManager.checkAthkarAlarmShouldShow(opts.athkarId)) return false;
+    let found = false;
+    let same = false;
+    let popTarget = '';
+    const routes = PageRoutes.routes();
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const r = routes[i];
+      const name = r.settings.name;
+      const args = r.settings.arguments as { prayerTime?: unknown; id?: unknown } | undefined;
+      if (name === 'alarm_full_screen') {
+        found = true;
+        if (opts.prayerTime !== undefined && sameValue(args?.prayerTime, opts.prayerTime)) same = true;
+      } else if (name === 'athkar_alarm') {
+        found = true;
+        same = args?.id !== undefined && args.id === opts.athkarId;
+      } else if (name === 'test_alarm_full_screen') {
+        found = true;
+      } else if (found && !same) {
+        popTarget = name ?? '';
+        found = false;
+      }
+    }
+    if (popTarget) await mainNavigator.popUntil(withName(popTarget));
+    return found ? !same : true;
+  }
+
+  private listen<E extends object>(cls: abstract new (...a: never[]) => E, fn: (e: E) => void): void {
+    this.subscriptions.push(eventBus.on(cls as never).listen((e) => fn(e as E)));
+  }
+
+  private listenEvents(): void {
+    this.listen(CrashHandleEvent, async (e) => {
+      if (!(await EasterEggManager.isDebugMode()) || !(await EasterEggManager.isShowException())) return;
+      if (!this.active || PageRoutes.topRoute?.settings.name === 'crash') return;
+      void mainNavigator.pushNamed('crash', { error: String(e.error), stack: e.stack ?? '' });
+    });
+    this.listen(ShowPullCardEvent, (e) => this.showPullCard(e.messages));
+    this.listen(DynamicLinkEvent, (e) => void DynamicLinkDispatch.dispatch(e.link, e.from));
+    this.listen(AlarmCardEvent, async (e) => {
+      if (isAndroid()) return;
+      const data = e.card as { id?: unknown };
+      if (await this.alarmPageShouldPush({ athkarId: data?.id })) void mainNavigator.pushNamed('athkar_alarm', e.card as never);
+      BackgroundSound.showingAlarmPage('athkar');
+    });
+    this.listen(AlarmPageEvent, async (e) => {
+      console.log(`alarmTest: azan show = ${JSON.stringify(e.prayer)}`);
+      if (await this.alarmPageShouldPush({ prayerTime: e.prayer })) {
+        void mainNavigator.pushNamed('alarm_full_screen', { prayerTime: e.prayer, fullscreenDialog: true } as never);
+        BackgroundSound.showingAlarmPage('azan');
+      }
+    });
+    this.listen(BadgeChangeEvent, (e) => {
+      const tab = this.entity.navList?.find((t) => t.id === e.id);
+      if (!tab) return;
+      tab.showBadge = e.show;
+      tab.badgeNum = null;
+      this.notifyNavRefresh();
+    });
+    this.listen(SendQuranGuideDismissEvent, () => this.showPullCard(this.pendingPullCard));
+    this.listen(MiniPlayerEvent, () => undefined);
+    this.listen(ReadingLanguageChangeEvent, () => {
+      void this.loadNavList();
+      void TaskManager.update();
+    });
+    this.listen(TaskListUpdateEvent, () => void BadgeManager.notifyTaskBadgeChanged());
+    this.listen(AudioAlbumPlayerEvent, () => undefined);
+    this.listen(PrayerTimesTipsEvent, (e) => {
+      this.entity.showPrayerTips = e.show;
+      this.pushData();
+    });
+    this.listen(FeedsLoadStatusChangeEvent, (e) => {
+      if (e.failed === this.entity.feedsLoadFailed) return;
+      this.entity.feedsLoadFailed = e.failed;
+      this.pushData();
+    });
+    this.listen(ShareResultEvent, () => undefined);
+  }
+
+  /** Language switch: new titles, same current tab. */
+  async onLocaleChange(): Promise<void> {
+    await this.loadNavList();
+    this.notifyNavRefresh(this.shouldShowQelvocare);
+  }
+
+  static resetForTest(): void {
+    currentTabName = 'home';
+    currentIndexValue = null;
+    launchTaskReported = false;
+    lastBannerVisible = null;
+  }
+}
+
+function sameDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+export { isIos };

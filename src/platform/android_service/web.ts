@@ -1,0 +1,23 @@
+import { WebPlugin } from '@capacitor/core';
+import type { AndroidServiceBackgroundChannel, AndroidServiceChannel } from './index';
+
+// In a browser the "service" is this same page: a call handed to it is
+// delivered back as a background call on the next turn of the event loop.
+export class AndroidServiceWeb extends WebPlugin implements AndroidServiceChannel {
+  async initializeService(): Promise<void> {}
+
+  async executeInService(args: { call: [number, string, Record<string, unknown> | null] }): Promise<void> {
+    const { AndroidServiceBackgroundChannel } = await import('./index');
+    const bg = AndroidServiceBackgroundChannel as unknown as AndroidServiceBackgroundWeb;
+    setTimeout(() => bg.deliver({ method: 'call', arguments: args.call }), 0);
+  }
+}
+
+export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidServiceBackgroundChannel {
+  async initialized(): Promise<void> {}
+  async promoteToForeground(): Promise<void> {}
+
+  deliver(e: { method: string; arguments?: unknown }): void {
+    this.notifyListeners('call', e);
+  }
+}

@@ -1,0 +1,30 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The "library_notifications_switch" channel: whether the app may post notifications. */
+export interface LibraryNotificationsSwitchChannel {
+  areNotificationsEnabled(): Promise<{ value?: boolean | null }>;
+  openSettingsPage(): Promise<void>;
+}
+
+export const LibraryNotificationsSwitchChannel = registerPlugin<LibraryNotificationsSwitchChannel>('library_notifications_switch', {
+  web: () => import('./web').then((m) => new m.LibraryNotificationsSwitchWeb()),
+});
+
+export const LibraryNotificationsSwitch = {
+  /** False when the platform answers nothing or the call fails. */
+  async areNotificationsEnabled(): Promise<boolean> {
+    try {
+      return (await LibraryNotificationsSwitchChannel.areNotificationsEnabled()).value === true;
+    } catch (e) {
+      console.log(String(e));
+      return false;
+    }
+  },
+  async openSettingsPage(): Promise<void> {
+    try {
+      await LibraryNotificationsSwitchChannel.openSettingsPage();
+    } catch (e) {
+      console.log(String(e));
+    }
+  },
+};

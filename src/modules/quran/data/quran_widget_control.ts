@@ -6,21 +6,12 @@ import {
   QuranUIChangeEvent,
   QuranUiChangeType,
 } from '@/foundation/sorvana/events/event_bus';
+import { FontLoader } from '@/foundation/sorvana/modules/global/util/font_loader';
 import { QuranPref } from './pref/quran_pref';
 import { QuranMode } from './quran_mode';
 import { onQuranDataReset } from './reset';
 
 export { QuranMode } from './quran_mode';
-
-/** Font family for a font key: none for the platform font, the built-in family for "default". */
-export type FontTitleLoader = (key: string) => Promise<string | null>;
-
-let fontTitleLoader: FontTitleLoader = async (key) => (key === 'default' ? 'me_quran' : null);
-
-/** Lets the font module resolve downloaded font keys (registering the font file first). */
-export function setFontTitleLoader(loader: FontTitleLoader): void {
-  fontTitleLoader = async (key) => (key === 'system' ? null : key === 'default' ? 'me_quran' : loader(key));
-}
 
 /** The reader's display settings, loaded once from `QuranPref`; every change is stored, then announced. */
 export class QuranWidgetControl {
@@ -61,7 +52,7 @@ export class QuranWidgetControl {
       this.transliteration = await p.hasSetQuranTransliteration();
       this.tajweed = await p.hasTajweed();
       this.arabicText = await p.getArabicText();
-      this.fontFamily = await fontTitleLoader(await p.getFontKey());
+      this.fontFamily = await FontLoader.loadFontTitle(await p.getFontKey());
       return true;
     });
   }
@@ -162,7 +153,7 @@ export class QuranWidgetControl {
   async updateFontFamily(key: string | null | undefined): Promise<void> {
     if (key === null || key === undefined) return;
     await this.pref.setFontKey(key);
-    this.fontFamily = await fontTitleLoader(key);
+    this.fontFamily = await FontLoader.loadFontTitle(key);
     eventBus.fire(new ArabicFontChangeEvent());
   }
 

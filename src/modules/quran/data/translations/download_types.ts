@@ -88,13 +88,11 @@ type ManagerFactory = (type: DownloadType) => TypeDownloadManager | null;
 
 let sender: RequestSender = async () => null;
 let managers: ManagerFactory = () => null;
-let resourceHost = '';
 
-/** The networking module wires the catalogue requests, the download managers and the content host here. */
-export function configureQuranDownloads(options: { send?: RequestSender; managers?: ManagerFactory; host?: string }): void {
+/** The networking module wires the catalogue requests and the typed download managers here. */
+export function configureQuranDownloads(options: { send?: RequestSender; managers?: ManagerFactory }): void {
   if (options.send) sender = options.send;
   if (options.managers) managers = options.managers;
-  if (options.host !== undefined) resourceHost = options.host;
 }
 
 export function resourceRequest(path: ResourceListRequest['path'], dir: string): ResourceListRequest {
@@ -103,8 +101,4 @@ export function resourceRequest(path: ResourceListRequest['path'], dir: string):
 
 export function typeDownloadManager(type: DownloadType): TypeDownloadManager | null {
   return managers(type);
-}
-
-export function contentResourceHost(): string {
-  return resourceHost;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { appFs, joinPath } from '@/platform/fs';
 import { outputs } from '../../../../../scripts/content/quran.mjs';
@@ -30,8 +31,8 @@ beforeEach(() => {
   requests = [];
   downloads = [];
   NetworkUtils.setOverride(NetworkType.Wifi);
+  setMediaBaseAddress('https://res.example.test');
   configureQuranDownloads({
-    host: 'https://res.example.test',
     send: async (path, dir) => {
       requests.push(`${path}?dir=${dir}`);
       return answer;

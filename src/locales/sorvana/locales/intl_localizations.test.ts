@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { getCurrentLocale, getDefaultLocale, MessageLookup, resetIntlForTests } from '@/locales/intl/intl';
 import { Locale, LocaleExtension } from '@/locales/library_base/extension/locale';
 import { PackageLocale } from '@/locales/library_base/locales/package_locale';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
+import { SysLocaleUtils } from '@/locales/sorvana/modules/global/util/sys_locale_utils';
 import { IntlLocalizations } from './intl_localizations';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';
@@ -142,6 +143,19 @@ describe('interface language', () => {
       expect(IntlWidgetLocalizations.current!.textDirection).toBe('rtl');
       expect(cb).not.toHaveBeenCalled();
     }
+  });
+
+  it('stores the device locale for the background runtime, which starts from it', async () => {
+    SysLocaleUtils.resetForTests();
+    await Preferences.newInstance('intl'); // reopen the store behind the shared window preferences
+    setPlatformLanguagesForTests(['ar-EG', 'en']);
+    await LocalizationHost.start();
+    const sys = await SysLocaleUtils.getSysLocale();
+    expect(sys!.toString()).toBe('ar_EG');
+    resetIntlForTests();
+    await IntlLocalizations.startup(LocaleUtils.checkIsolateSupportedLocale(sys));
+    expect(getCurrentLocale()).toBe('ar');
+    SysLocaleUtils.resetForTests();
   });
 
   it('a stored choice wins over the device language', async () => {

@@ -222,3 +222,29 @@ describe('reading plans', () => {
     expect(list.find((x) => x.planId === 'recent')!.progress).toBe(0.2);
   });
 });
+
+describe('marks on screen and constants', () => {
+  it('updates the marks of ayahs already shown', async () => {
+    const { QuranFavoriteNoteHelper } = await import('./bookmark/quran_favorite_note_helper');
+    const { AyaEntity } = await import('./entities/aya_entity');
+    const { QuranBookmarkEvent, QuranNoteEvent } = await import('@/foundation/sorvana/events/event_bus');
+    const list = [AyaEntity.basmala(2), new AyaEntity(2, 1, { ayaIndex: 8 }), new AyaEntity(2, 2, { ayaIndex: 9 })];
+    const b = new BookmarkEntity(1, 2, 2);
+    expect(QuranFavoriteNoteHelper.onFavoriteStateChanged(new QuranBookmarkEvent(b, true, false, -1), list)).toBe(false);
+    expect(QuranFavoriteNoteHelper.onFavoriteStateChanged(new QuranBookmarkEvent(b, true, false, 1), list)).toBe(true);
+    expect(list[2].isBookmarked).toBe(true);
+    const n = note(8, 2, 1, 'hi');
+    expect(QuranFavoriteNoteHelper.onNoteStateChanged(new QuranNoteEvent(n, true), list)).toBe(true);
+    expect([list[1].hasNote, list[1].noteText]).toEqual([true, 'hi']);
+    QuranFavoriteNoteHelper.onNoteStateChanged(new QuranNoteEvent(n, false), list);
+    expect([list[1].hasNote, list[1].noteText]).toEqual([false, '']);
+  });
+
+  it('lists the retired text files and reads no records from an empty table', async () => {
+    const { Quran } = await import('./quran');
+    const paths = await Quran.getOldQuranDbPaths();
+    expect(paths.map((p) => p.split('/').pop())).toEqual(['quran_v2.db', 'quran_v3.db', 'quran_v4.db', 'quran_v5.db', 'quran_v6.db', 'quran_v7.db']);
+    expect(paths[0]).toBe('/support/database/quran_v2.db');
+    expect(await (await QuranMasterDatabase.getInstance()).getReadRecordDao.queryLastReading()).toEqual([]);
+  });
+});

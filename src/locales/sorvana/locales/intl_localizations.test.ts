@@ -10,6 +10,7 @@ import { SysLocaleUtils } from '@/locales/sorvana/modules/global/util/sys_locale
 import { IntlLocalizations } from './intl_localizations';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';
+import { CupertinoLocalizationsDelegate, MaterialLocalizationsDelegate } from './global_localization_delegates';
 import { LocalizationHost } from './localization_host';
 import { _findExact, initializeMessages, provideStandInCatalogue } from './messages/messages_all';
 import { setPlatformLanguagesForTests } from './platform_locales';
@@ -125,6 +126,35 @@ describe('catalogue registration', () => {
     expect(await initializeMessages('uz')).toBe(true);
     expect(_findExact('en')).toBeUndefined();
     expect(_findExact('messages')!.localeName).toBe('messages');
+  });
+});
+
+describe('catalogue lifetime and toolkit formats', () => {
+  it('builds a language catalogue once, also across switches away and back', async () => {
+    let built = 0;
+    provideStandInCatalogue('ar', () => {
+      built++;
+      return new MessageLookup('ar', { appName: 'مسلمقلفو' });
+    });
+    await IntlLocalizations.load('ar');
+    await IntlLocalizations.load('id');
+    await IntlLocalizations.load('ar_EG');
+    expect(s.appName).toBe('مسلمقلفو');
+    await IntlLocalizations.load('id');
+    await IntlLocalizations.load('ar');
+    expect(built).toBe(1);
+  });
+
+  it('caches the date and number formats of the two looks per locale', async () => {
+    const first = MaterialLocalizationsDelegate.load(new Locale('ar'));
+    expect(MaterialLocalizationsDelegate.load(new Locale('ar'))).toBe(first);
+    const material = (await first)!;
+    expect(Object.keys(material.dateFormats)).toEqual(['y', 'yMd', 'yMMMd', 'MMMEd', 'yMMMMEEEEd', 'yMMMM', 'MMMd']);
+    expect(material.twoDigitFormat!.format(5)).toMatch(/^(05|٠٥)$/);
+    const cupertino = (await CupertinoLocalizationsDelegate.load(new Locale('fr', 'CA')))!;
+    expect(cupertino.formatLocale).toBe('fr-CA');
+    expect(Object.keys(cupertino.dateFormats)).toEqual(['y', 'd', 'MMMEd', 'HH', 'm', 'mm', 's']);
+    expect(LanguageSupport.localizationsDelegates).toHaveLength(4);
   });
 });
 

@@ -26,7 +26,8 @@ const standIns = new Map<string, () => MessageCatalogue>();
 
 /** Supplies a catalogue for a language that has no messages_<code> file; the file wins when present. */
 export function provideStandInCatalogue(code: string, build: () => MessageCatalogue): void {
-  standIns.set(code, build);
+  let built: MessageCatalogue | undefined;
+  standIns.set(code, () => (built ??= build()));
 }
 
 export function _findExact(name: string): MessageCatalogue | undefined {

@@ -5,14 +5,15 @@ import { demoArabicCatalogue } from './demo_catalogues';
 import { messages as english } from './messages_messages';
 
 // Every language catalogue present in the tree is checked against the English shape.
-const files = import.meta.glob<{ messages: () => MessageCatalogue }>(
+const files = import.meta.glob<{ messages: MessageCatalogue | (() => MessageCatalogue) }>(
   ['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'],
   { eager: true },
 );
 
 describe('catalogue shape', () => {
   it.each(Object.keys(files))('%s matches the English names and arities', (file) => {
-    expect(checkCatalogueShape(files[file]!.messages())).toEqual([]);
+    const m = files[file]!.messages;
+    expect(checkCatalogueShape(typeof m === 'function' ? m() : m)).toEqual([]);
   });
 
   it('accepts the demo Arabic rows and the English catalogue', () => {

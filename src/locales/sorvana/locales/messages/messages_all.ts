@@ -4,7 +4,7 @@
 import { ensureCompositeLookup, verifiedLocale, type MessageCatalogue } from '@/locales/intl/intl';
 import { messages as englishCatalogue } from './messages_messages';
 
-type CatalogueModule = { messages: () => MessageCatalogue };
+type CatalogueModule = { messages: MessageCatalogue | (() => MessageCatalogue) };
 
 const languageFiles = import.meta.glob<CatalogueModule>(
   ['./messages_*.ts', '!./messages_all.ts', '!./messages_messages.ts', '!./*.test.ts'],
@@ -34,7 +34,7 @@ export function _findExact(name: string): MessageCatalogue | undefined {
   if (name === 'messages') return englishCatalogue();
   if (!(name in _deferredLibraries)) return undefined;
   const file = languageFiles[`./messages_${name}.ts`];
-  if (file) return file.messages();
+  if (file) return typeof file.messages === 'function' ? file.messages() : file.messages;
   return standIns.get(name)?.();
 }
 

@@ -1,0 +1,293 @@
+// The buttons of title bars: the square icon button and the back, close,
+// more, edit, download, share and plain icon buttons made of it.
+import { IonActionSheet } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { argb } from '@/widgets/support/color';
+import { AssetImage } from '@/widgets/support/assets';
+import { S, getReporter } from '@/widgets/support/deps';
+import { CompatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
+import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
+import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
+import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
+import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+
+export const defaultIconColor = (mode: CompatMode) => (mode === CompatMode.Material ? 'FFEDFDF9' : 'FF0A0A0A');
+
+/** Pops the route a view lives in: the overlay route when there is one, else the app's page. */
+export type PagePopper = () => void;
+let pagePopper: PagePopper = () => window.history.back();
+export function setPagePopper(p: PagePopper): void {
+  pagePopper = p;
+}
+/** Named page routes pushed by buttons ("al_download", "app_share", "feedback" ...). */
+export type RoutePusher = (name: string, args?: unknown) => void;
+let routePusher: RoutePusher = () => undefined;
+export function setRoutePusher(p: RoutePusher): void {
+  routePusher = p;
+}
+export function pushNamedRoute(name: string, args?: unknown): void {
+  routePusher(name, args);
+}
+
+function usePopCurrent(): () => void {
+  const route = useRoute();
+  return () => {
+    if (route) overlayNavigator.removeRoute(route);
+    else pagePopper();
+  };
+}
+
+export interface TitleIconButtonProps {
+  icon: string;
+  iconSize?: number;
+  color?: string;
+  pressedColor?: string;
+  mirrored?: boolean;
+  matchTextDirection?: boolean;
+  onPressed?: () => void;
+  testId?: string;
+  label?: string;
+}
+
+export function TitleIconButton({ icon, iconSize = 24, color, pressedColor = 'A6E5E5EA', mirrored = false, matchTextDirection = false, onPressed, testId, label }: TitleIconButtonProps) {
+  const mode = useCompatMode();
+  const rtl = useIsRtl();
+  const side = mode === CompatMode.Material ? 56 : 44;
+  const flip = (matchTextDirection && rtl) !== mirrored;
+  return (
+    <TapWidget testId={testId} mode={TapMode.opacity} color="00000000" pressedColor={pressedColor} onTap={onPressed} style={{ width: side, height: side, borderRadius: mode === CompatMode.Material ? '50%' : 0, flex: 'none' }}>
+      <span aria-label={label} data-flipped={flip ? 'true' : 'false'} style={{ display: 'flex', width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
+        <AssetImage path={icon} width={iconSize} height={iconSize} color={color ?? defaultIconColor(mode)} mirrored={flip} />
+      </span>
+    </TapWidget>
+  );
+}
+
+export const BackButtonPaths = {
+  iconPath(mode: CompatMode): string {
+    return mode === CompatMode.Material ? 'res/icon/back.png' : 'res/icon/back_cupertino.png';
+  },
+};
+
+export function BackButton({ color, pressedColor, onBackPressed, icon }: { color?: string; pressedColor?: string; onBackPressed?: () => void; icon?: string }) {
+  const mode = useCompatMode();
+  const pop = usePopCurrent();
+  return <TitleIconButton testId="back-button" label="Back" icon={icon ?? BackButtonPaths.iconPath(mode)} color={color} pressedColor={pressedColor} matchTextDirection onPressed={() => (onBackPressed ? onBackPressed() : pop())} />;
+}
+
+export function CloseButton({ color, size = 24, onClosed }: { color?: string; size?: number; onClosed?: () => void }) {
+  const pop = usePopCurrent();
+  return (
+    <TitleIconButton
+      testId="close-button"
+      label="Close"
+      icon="res/icon/close2.png"
+      color={color}
+      iconSize={size}
+      onPressed={() => {
+        pop();
+        onClosed?.();
+      }}
+    />
+  );
+}
+
+export interface MenuEntity {
+  id: number;
+  title: string;
+  icon: string | null;
+  action: (() => void) | null;
+  key: string;
+}
+
+/** The menu entries; the Me tab installs the real list with its actions. */
+export const MenuItems = {
+  isAndroidApi21: true,
+  buildMenuList(): MenuEntity[] {
+    const list: MenuEntity[] = [
+      { id: 9, title: S().likeFb, icon: 'res/modules/mine/join_our_group.png', action: () => menuActions.openFacebook(), key: 'click_join_group' },
+      { id: 3, title: S().feedbackPageTitle, icon: 'res/modules/mine/feedback.png', action: () => pushNamedRoute('feedback'), key: 'click_feedback' },
+    ];
+    if (MenuItems.isAndroidApi21) list.push({ id: 4, title: S().faqPageTitle, icon: 'res/modules/mine/faq.png', action: () => pushNamedRoute('faq'), key: 'click_faq' });
+    list.push({ id: 2, title: S().aboutPageTitle, icon: 'res/modules/mine/about.png', action: () => pushNamedRoute('about'), key: 'click_about' });
+    return list;
+  },
+  buildCancelMenu(): MenuEntity {
+    return { id: 10, title: S().cancel, icon: null, action: null, key: 'click_cancel' };
+  },
+};
+export const menuActions = { openFacebook: (): void => undefined };
+
+export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => void }) {
+  const mode = useCompatMode();
+  const [open, setOpen] = useState(false);
+  const [entries, setEntries] = useState<MenuEntity[]>([]);
+  const tint = color ?? defaultIconColor(mode);
+  const icon = (
+    <span style={{ display: 'flex', padding: '0 12px', height: mode === CompatMode.Material ? 56 : 44, alignItems: 'center', transform: mode === CompatMode.Material ? 'rotate(90deg)' : undefined }}>
+      <AssetImage path="res/icon/more_cupertino.png" width={24} height={24} color={tint} />
+    </span>
+  );
+  const openMenu = () => {
+    onOpen?.();
+    setEntries(mode === CompatMode.Material ? MenuItems.buildMenuList() : [...MenuItems.buildMenuList()]);
+    setOpen(true);
+  };
+  if (mode === CompatMode.Material) {
+    return (
+      <span style={{ position: 'relative', display: 'inline-block' }}>
+        <TapWidget testId="menu-button" onTap={openMenu} pressedColor="A6E5E5EA" style={{ borderRadius: '50%' }}>
+          {icon}
+        </TapWidget>
+        {open ? (
+          <>
+            <div style={{ position: 'fixed', inset: 0, zIndex: 999 }} onClick={() => setOpen(false)} data-testid="menu-dismiss" />
+            <div role="menu" data-testid="menu-popup" style={{ position: 'absolute', top: 56, insetInlineEnd: 4, zIndex: 1000, background: '#fff', borderRadius: 4, boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)', padding: '8px 0', minWidth: 112 }}>
+              {entries.map((e) => (
+                <div
+                  key={e.id}
+                  role="menuitem"
+                  onClick={() => {
+                    setOpen(false);
+                    e.action?.();
+                  }}
+                  style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 16, color: 'rgba(0,0,0,.87)', cursor: 'pointer' }}
+                >
+                  <span style={{ maxWidth: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.title}</span>
+                </div>
+              ))}
+            </div>
+          </>
+        ) : null}
+      </span>
+    );
+  }
+  const cancel = MenuItems.buildCancelMenu();
+  return (
+    <>
+      <OpacityTapWidget testId="menu-button" onTap={openMenu}>
+        {icon}
+      </OpacityTapWidget>
+      <IonActionSheet
+        isOpen={open}
+        mode="ios"
+        onDidDismiss={() => setOpen(false)}
+        buttons={[
+          ...entries.map((e) => ({ text: e.title, data: e.id, handler: () => void e.action?.() })),
+          { text: cancel.title, role: 'cancel', data: cancel.id },
+        ]}
+      />
+    </>
+  );
+}
+
+export function EditButton({ isEditing, onEditChanged }: { isEditing: boolean; onEditChanged: (v: boolean) => void }) {
+  const mode = useCompatMode();
+  return (
+    <RoundedBorderButton
+      testId="edit-button"
+      color="00000000"
+      borderWidth={0}
+      radius={0}
+      pressedColor="A6E5E5EA"
+      mode={TapMode.opacity}
+      padding={{ start: mode === CompatMode.Material ? 12 : 16, end: mode === CompatMode.Material ? 12 : 16 }}
+      onTap={() => onEditChanged(!isEditing)}
+      child={<span style={{ fontSize: 20, color: argb(mode === CompatMode.Material ? 'FFFFFFFF' : 'FF2B721A'), height: mode === CompatMode.Material ? 56 : 44, display: 'flex', alignItems: 'center' }}>{isEditing ? S().cancel : S().edit}</span>}
+    />
+  );
+}
+
+/** The badge text of a download count: none, the number below 100, or "···". */
+export function downloadBadge(count: number | null | undefined): { text: string; size: number } | null {
+  if (count === null || count === undefined || count <= 0) return null;
+  return count < 100 ? { text: String(count), size: 10 } : { text: '···', size: 15 };
+}
+
+export function DownloadButton({ count, onTap, color }: { count?: number | null; onTap?: () => void; color?: string }) {
+  const badge = downloadBadge(count);
+  return (
+    <TapWidget testId="download-button" mode={TapMode.opacity} color="00000000" pressedColor="A6E5E5EA" onTap={onTap} style={{ display: 'inline-block' }}>
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 8px', height: '100%' }}>
+        <span style={{ position: 'relative', display: 'inline-flex', padding: '0 8px' }}>
+          <AssetImage path="res/icon/downloading.png" width={26} height={26} color={color} />
+          {badge ? (
+            <span data-testid="download-badge" style={{ position: 'absolute', top: -4, insetInlineEnd: 0, width: 18, height: 18, borderRadius: '50%', background: argb('FFFF5252'), color: '#fff', fontSize: badge.size, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
+              {badge.text}
+            </span>
+          ) : null}
+        </span>
+      </span>
+    </TapWidget>
+  );
+}
+
+/** The count source of album downloads; the album download manager installs itself here. */
+export interface DownloadCountSource {
+  getDownloadingCount(): number;
+  subscribe(cb: (count: number) => void): () => void;
+}
+let albumCountSource: (() => Promise<DownloadCountSource>) | null = null;
+export function setAlbumDownloadCountSource(src: (() => Promise<DownloadCountSource>) | null): void {
+  albumCountSource = src;
+}
+
+export function AlbumDownloadButton({ iconColor = 'FFFFBD8A' }: { iconColor?: string }) {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    let active = true;
+    let unsub: (() => void) | null = null;
+    void albumCountSource?.().then((m) => {
+      if (!active) return;
+      setCount(m.getDownloadingCount());
+      unsub = m.subscribe((c) => active && setCount(c));
+    });
+    return () => {
+      active = false;
+      unsub?.();
+    };
+  }, []);
+  return (
+    <DownloadButton
+      count={count}
+      color={iconColor}
+      onTap={() => {
+        pushNamedRoute('al_download');
+        void getReporter('study_tab_act').put('act', 'download').report();
+      }}
+    />
+  );
+}
+
+export function ShareButton({ color, icon = 'res/icon/share.png', onPressed }: { color?: string; icon?: string; onPressed?: () => void }) {
+  return <TitleIconButton testId="share-button" label="Share" icon={icon} color={color} onPressed={onPressed} />;
+}
+
+export function AppShareButton({ color, onShared, onInternalPressed }: { color?: string; onShared?: () => void; onInternalPressed?: () => void }) {
+  return (
+    <ShareButton
+      color={color}
+      onPressed={() => {
+        if (onInternalPressed) return onInternalPressed();
+        pushNamedRoute('app_share');
+        void getReporter('share').put('page_from', 'app').report();
+        onShared?.();
+      }}
+    />
+  );
+}
+
+export function SwitchButton({ isPrevious, color, onPressed }: { isPrevious: boolean; color?: string; onPressed?: () => void }) {
+  return <TitleIconButton testId="switch-button" icon="res/icon/prev2.png" color={color} mirrored={!isPrevious} onPressed={onPressed} />;
+}
+export function QuestionButton({ onPressed }: { onPressed?: () => void }) {
+  return <TitleIconButton icon="res/modules/feedback/question.png" color="FF0A0A0A" onPressed={onPressed} />;
+}
+export function SettingsButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
+  return <TitleIconButton icon="res/icon/settings_cupertino.png" color={color} onPressed={onPressed} />;
+}
+export function SearchButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
+  return <TitleIconButton icon="res/icon/search.png" color={color} onPressed={onPressed} />;
+}
+
+export type Node = ReactNode;

@@ -26,6 +26,11 @@ export class LocaleStrings {
     return LocaleStrings.created;
   }
 
+  /** The same instance, for code ported from view-context lookups; React views use `useLocaleStrings`. */
+  static of(_context?: unknown): LocaleStrings {
+    return LocaleStrings.instance;
+  }
+
   /** A message read without a name: its English text is its key. */
   byText(english: UnnamedMessage): string {
     return message(english);

@@ -12,7 +12,15 @@ import { FeatureStatistics, FacebookAnalytics } from '@/network/feature_statisti
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LaunchModel } from '@/app/not_yet/launch_model';
-import { ActivationManager, EasterEggManager, MiscUserInfoManager, UserManager } from '@/app/not_yet/services';
+import { ActivationManager, MiscUserInfoManager, UserManager } from '@/app/not_yet/services';
+import { EasterEggManager as Egg } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+
+const EasterEggManager = {
+  isDebugMode: () => Egg.instance.isDebugMode(),
+  getCustomProxy: async () => (await Egg.instance.getCustomProxy()) ?? null,
+  getDebugBucketID: () => Egg.instance.getDebugBucketID(),
+  isProductionRequest: () => Egg.instance.isProductionRequest(),
+};
 
 const TAG = 'CommonInit';
 
@@ -130,7 +138,7 @@ export class CommonInit {
     this.step('start_type');
     await LaunchModel.refreshStartType();
     this.step('net_debug_info');
-    await NetConfig.ensureDebugInfo(async () => true);
+    await NetConfig.ensureDebugInfo(() => EasterEggManager.isProductionRequest());
     this.step('network');
     await this.initNetwork();
     this.step('statistics');
@@ -201,8 +209,8 @@ export class CommonInit {
     if (did) await BuglyCrashreport.setUserId(did);
   }
 
-  getDebugBucketID(): number {
-    const id = EasterEggManager.getDebugBucketID();
+  async getDebugBucketID(): Promise<number> {
+    const id = await EasterEggManager.getDebugBucketID();
     return id < 0 ? -1 : id;
   }
 

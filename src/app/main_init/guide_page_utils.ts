@@ -2,10 +2,10 @@ import {
   AppCrashPref,
   GlobalLocation,
   GuideModel,
-  PlatformViewUtils,
   SplashScreenModel,
   UnableServerManager,
 } from '@/app/not_yet/services';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 
 /** The first route: the region block page, the first-run guide, the campaign splash or the root screen. */
 export const GuidePageUtils = {

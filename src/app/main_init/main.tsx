@@ -34,7 +34,7 @@ export async function mainInit(): Promise<string> {
     await init.sync();
   } catch (e) {
     Log.e(TAG, `start-up failed: ${String(e)}`);
-    BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
+    reportError(e);
     init.steps.push('sync:failed');
     return 'root';
   }
@@ -42,9 +42,15 @@ export async function mainInit(): Promise<string> {
   try {
     return await GuidePageUtils.getNextPageName({ shouldShowSplashPage: true });
   } catch (e) {
-    BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
+    reportError(e);
     return 'root';
   }
+}
+
+// As the crash zone would: filtered, announced, reported.
+function reportError(e: unknown): void {
+  const stack = e instanceof Error ? (e.stack ?? null) : null;
+  if (!handleUncaughtError({ error: e, stack })) void BuglyCrashreport.reportException(e, stack);
 }
 
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {

@@ -18,6 +18,11 @@ import { DefaultTabControl } from '@/app/root/default_tab_control';
 import { LaunchModel } from '@/app/not_yet/launch_model';
 import { AssetDbUnpack } from './asset_db_unpack';
 import * as S from '@/app/not_yet/services';
+import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { DeviceInfo } from '@/foundation/sorvana/constants/device_info';
+import { ModuleSupportUtils } from '@/foundation/sorvana/modules/global/util/module_support_utils';
+import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 
 const TAG = 'MainInit';
 
@@ -48,15 +53,15 @@ export class MainInit {
   async sync(): Promise<void> {
     this.step('sync', 'locale');
     await localizationReady;
-    await S.ReadingLanModel.setDefaultReadingLan();
+    await ReadingLanModel.instance.setDefaultReadingLan();
     this.step('sync', 'common_init');
     await CommonInit.instance.init(true);
     this.step('sync', 'task_manager');
     await S.TaskManager.init();
     this.step('sync', 'hijri_correction');
-    await S.IslamicDate.initialize();
+    IslamicDate.initialize((await PrayerTimeSettings.getInstance()).getHijriCorrection());
     this.step('sync', 'device_info');
-    await S.DeviceInfo.initData();
+    await new DeviceInfo().initData();
     if (isIos()) {
       this.step('sync', 'ios_process_active_statistics');
       S.IosProcessActiveStatistics.create();
@@ -168,7 +173,7 @@ export class MainInit {
     if (this.mainPageShown) return;
     this.mainPageShown = true;
     this.step('mainPageShow', 'module_support');
-    void S.ModuleSupportUtils.init();
+    void ModuleSupportUtils.init();
     this.step('mainPageShow', 'alarm_controller');
     await S.AlarmController.initialize();
     this.step('mainPageShow', 'android_alarm_models');

@@ -14,13 +14,10 @@ const none = (name: string) => async (): Promise<void> => notYet(name);
 
 // Start-up (main instance).
 export const TaskManager = { init: none('TaskManager.init'), update: none('TaskManager.update') };
-export const IslamicDate = { initialize: none('IslamicDate.initialize'), updateLocal: none('IslamicDate.updateLocal') };
-export const DeviceInfo = { initData: none('DeviceInfo.initData') };
 export const IosProcessActiveStatistics = {
   create: () => notYet('IosProcessActiveStatistics.instance'),
   reportProcessActiveNow: () => notYet('IosProcessActiveStatistics.reportProcessActiveNow'),
 };
-export const ReadingLanModel = { setDefaultReadingLan: async () => (notYet('ReadingLanModel.setDefaultReadingLan'), false) };
 export const ActivationManager = { startActivation: none('ActivationManager.startActivation'), initActivation: none('ActivationManager.initActivation') };
 export const DuaDatabase = { asset: 'assets/data/dua.7z', file: 'dua.db' };
 export const AdhanSounds = { getIosAdhanPath: async (): Promise<string | null> => (notYet('AdhanSounds.getIosAdhanPath'), null) };
@@ -60,7 +57,6 @@ export const InstallStatistics = { reportSecondDayActive: none('InstallStatistic
 export const GlobalLocationObserver = { initialize: none('GlobalLocationObserver.initialize') };
 export const AlarmManager = { initialize: none('AlarmManager.initialize') };
 export const FcmManager = { init: none('FcmManager.init') };
-export const ModuleSupportUtils = { init: none('ModuleSupportUtils.init') };
 export const AlarmController = { initialize: none('AlarmController.initialize') };
 export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: none('AndroidQuranPlanAlarmModel.checkAndSetAlarm') };
 export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: none('AndroidTreeRainAlarmModel.checkAndSetAlarm') };
@@ -112,16 +108,5 @@ export const StatisticsHelper = { report: (_event: string, _params: Record<strin
 /** Names of the stand-ins above, for the README's list. */
 export const NOT_YET_SERVICES = told;
 
-// Device abilities: a browser and both phones show platform views.
-export const PlatformViewUtils = {
-  isSupported: async () => true,
-  isSupportQelvoTab: async () => true,
-};
 export const VarAdPlacement = { placement: (name: string) => name };
 export const PrayerBadgeManager = { newPrayerTabKey: () => undefined };
-export const EasterEggManager = {
-  isDebugMode: async () => false,
-  isShowException: async () => true,
-  getCustomProxy: async (): Promise<string | null> => null,
-  getDebugBucketID: () => -1,
-};

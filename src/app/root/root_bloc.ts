@@ -36,7 +36,6 @@ import {
   BackgroundSound,
   BadgeManager,
   DynamicLinkDispatch,
-  EasterEggManager,
   PrayerGuideManager,
   PrayerManager,
   PullCard,
@@ -49,6 +48,7 @@ import {
   TaskNavItemMovedGuide,
 } from '@/app/not_yet/services';
 import { DefaultTabControl } from './default_tab_control';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { DialogScheduler } from './dialog_scheduler';
 import { NavPageController } from './nav_page_controller';
 import { type NavItemEntity, CHARITY_TAB_ROUTE } from './nav_item_entity';
@@ -362,7 +362,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   private listenEvents(): void {
     this.listen(CrashHandleEvent, async (e) => {
-      if (!(await EasterEggManager.isDebugMode()) || !(await EasterEggManager.isShowException())) return;
+      if (!(await EasterEggManager.instance.isDebugMode()) || !(await EasterEggManager.instance.isShowDartException())) return;
       if (!this.active || PageRoutes.topRoute?.settings.name === 'crash') return;
       void mainNavigator.pushNamed('crash', { error: String(e.error), stack: e.stack ?? '' });
     });

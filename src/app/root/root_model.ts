@@ -1,6 +1,7 @@
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { PlatformViewUtils, VarAdPlacement } from '@/app/not_yet/services';
+import { VarAdPlacement } from '@/app/not_yet/services';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { NavItemEntity, NavTabId, TabKey, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { BadgeManager } from '@/app/not_yet/services';
 

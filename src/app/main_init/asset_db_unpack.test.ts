@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { appFs, joinPath } from '@/platform/fs';
+import { AssetDbUnpack } from './asset_db_unpack';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  DatabasePath.reset();
+});
+
+// Extraction that writes the file in two halves, as a slow unpack would.
+function slowArchive(name: string, gate: Promise<void>) {
+  return vi.spyOn(ArchiveUtils, 'un7zipAsset').mockImplementation(async (_from, to) => {
+    await appFs().writeFile(joinPath(to, name), 'half');
+    await gate;
+    await appFs().writeFile(joinPath(to, name), 'whole database');
+    return 0;
+  });
+}
+
+describe('asset database unpack', () => {
+  it('shows the database only once it is complete, and readers can wait for it', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    slowArchive('x.db', gate);
+    const target = await DatabasePath.get('x.db');
+    const job = AssetDbUnpack.unzipDbAsset('x.db', 'assets/data/x.7z');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await appFs().exists(target)).toBe(false);
+    let ready = false;
+    const waiting = AssetDbUnpack.whenReady('x.db').then(() => (ready = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ready).toBe(false);
+    open();
+    await expect(job).resolves.toBe(true);
+    await waiting;
+    expect(new TextDecoder().decode(await appFs().readFile(target))).toBe('whole database');
+    expect((await appFs().list(await DatabasePath.getDir())).filter((n) => n.startsWith('.unpack'))).toEqual([]);
+  });
+
+  it('leaves no file behind when the unpack fails, and tries again next time', async () => {
+    vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValueOnce(-1);
+    await expect(AssetDbUnpack.unzipDbAsset('y.db', 'assets/data/y.7z')).resolves.toBe(false);
+    expect(await appFs().exists(await DatabasePath.get('y.db'))).toBe(false);
+    slowArchive('y.db', Promise.resolve());
+    await expect(AssetDbUnpack.unzipDbAsset('y.db', 'assets/data/y.7z')).resolves.toBe(true);
+  });
+
+  it('keeps an existing database and runs one unpack for concurrent callers', async () => {
+    const spy = slowArchive('z.db', Promise.resolve());
+    const [a, b] = await Promise.all([AssetDbUnpack.unzipDbAsset('z.db', 'a'), AssetDbUnpack.unzipDbAsset('z.db', 'a')]);
+    expect([a, b]).toEqual([true, true]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await AssetDbUnpack.unzipDbAsset('z.db', 'a');
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an archive without the expected file as failed', async () => {
+    vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValue(0);
+    await expect(AssetDbUnpack.unzipDbAsset('w.db', 'a')).resolves.toBe(false);
+    expect(await appFs().exists(await DatabasePath.get('w.db'))).toBe(false);
+  });
+});

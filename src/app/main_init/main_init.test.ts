@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MainInit } from './main_init';
+import { mainInit } from './main';
+import { CommonInit } from '@/app/common_init/common_init';
+import { handleBasicUncaughtError, handleUncaughtError } from './crash_filter';
+import { eventBus, CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
+import { FsError } from '@/platform/fs/app_fs';
+import { HttpError, HttpErrorType } from '@/network/feature_network/http/http_client';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  MainInit.resetForTest();
+  CommonInit.resetForTest();
+});
+
+describe('start-up order', () => {
+  it('runs sync, then starts async, then chooses the first route', async () => {
+    const route = await mainInit();
+    expect(route).toBe('root');
+    const steps = MainInit.instance.steps;
+    expect(steps.slice(0, 5)).toEqual(['sync:locale', 'sync:common_init', 'sync:task_manager', 'sync:hijri_correction', 'sync:device_info']);
+    expect(steps.filter((s) => s.startsWith('async:'))).toEqual([
+      'async:activation',
+      'async:quran_db',
+      'async:dua_db',
+      'async:ios_adhan_sounds',
+      'async:splash_list',
+      'async:offline_resources',
+      'async:charity_config',
+      'async:tab_controls',
+      'async:native_banner_switch',
+      'async:home_widgets_later',
+      'async:first_launch_translation',
+      'async:brand_music',
+      'async:install_success',
+      'async:ad_consent',
+    ]);
+    expect(steps.indexOf('sync:device_info')).toBeLessThan(steps.indexOf('async:activation'));
+    expect(CommonInit.instance.steps).toEqual([
+      'remote_config',
+      'log',
+      'start_type',
+      'net_debug_info',
+      'network',
+      'statistics',
+      'activation',
+      'crash_info',
+      'user',
+      'network_manager',
+      'misc_user_info',
+    ]);
+  });
+
+  it('still reaches the root screen when a sync step fails', async () => {
+    vi.spyOn(CommonInit.instance, 'init').mockRejectedValue(new Error('boom'));
+    const reported: unknown[] = [];
+    const sub = eventBus.on(CrashHandleEvent).listen((e) => reported.push(e.error));
+    await expect(mainInit()).resolves.toBe('root');
+    expect(MainInit.instance.steps).toContain('sync:failed');
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(reported.map(String)).toEqual(['Error: boom']);
+  });
+
+  it('completes the start-up signal in appInit, and runs mainPageShow once', async () => {
+    const init = MainInit.instance;
+    expect(init.isStartupCompleted).toBe(false);
+    await init.appInit();
+    await init.startupCompleted;
+    expect(init.steps.filter((s) => s.startsWith('appInit:'))).toEqual([
+      'appInit:second_day_active',
+      'appInit:location_observer',
+      'appInit:system_configuration',
+      'appInit:service_notification_tap',
+      'appInit:foreground_service',
+      'appInit:alarm_manager',
+      'appInit:push_messaging',
+      'appInit:startup_completed',
+      'appInit:native_route',
+    ]);
+    await init.mainPageShow({});
+    const count = init.steps.length;
+    await init.mainPageShow({});
+    expect(init.steps.length).toBe(count);
+  });
+
+  it('runs CommonInit once for concurrent callers', async () => {
+    const c = CommonInit.instance;
+    await Promise.all([c.init(true), c.init(false), c.init(true)]);
+    expect(c.steps.filter((s) => s === 'log')).toHaveLength(1);
+  });
+});
+
+describe('crash filters', () => {
+  const http = new HttpError(HttpErrorType.connectionError, 'refused', {} as never);
+  const named = (name: string, message = 'x') => Object.assign(new Error(message), { name });
+  it.each([
+    ['file-system error', new FsError('ENOENT', 'gone'), true, true],
+    ['socket error', named('SocketException'), true, true],
+    ['TLS handshake', named('HandshakeException'), true, true],
+    ['HTTP protocol error', named('HttpException'), true, true],
+    ['failed fetch', new TypeError('Failed to fetch'), true, true],
+    ['HTTP client error', http, true, false],
+    ['image codec', new Error('Could not instantiate image codec.'), true, false],
+    ['program fault', new RangeError('index 5'), false, false],
+    ['thrown text', 'oops', false, false],
+  ])('%s', async (_name, error, mainIgnores, basicIgnores) => {
+    const seen: unknown[] = [];
+    const sub = eventBus.on(CrashHandleEvent).listen((e) => seen.push(e.error));
+    expect(handleUncaughtError({ error, stack: null })).toBe(mainIgnores);
+    expect(handleBasicUncaughtError({ error, stack: null })).toBe(basicIgnores);
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(seen.length).toBe(mainIgnores ? 0 : 1);
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { RootModel } from './root_model';
+import { DefaultTabControl } from './default_tab_control';
+import { QelvocareNavItem } from './nav_item_entity';
+
+function remote(values: Record<string, Record<string, unknown> | null>) {
+  vi.spyOn(PlatformViewUtils, 'isSupportQelvoTab').mockResolvedValue(true);
+  vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => values[`${s}/${f}`] ?? null);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  RootModel.resetForTest();
+  DefaultTabControl.resetForTest();
+});
+
+describe('root tab list', () => {
+  it.each([
+    ['no charity switch', {}, true, ['home', 'sura_list', 'prayer', 'qibla', 'mine'], [100, 101, 107, 106, 104]],
+    ['charity switch on', { 'app_ui/qelvocare_tab': { show: 1, url: 'https://care.test/' } }, true, ['home', 'sura_list', 'qelvo_care_tab', 'prayer', 'qibla'], [100, 101, 108, 107, 106]],
+    ['charity show not 1', { 'app_ui/qelvocare_tab': { show: 2 } }, true, ['home', 'sura_list', 'prayer', 'qibla', 'mine'], [100, 101, 107, 106, 104]],
+    ['charity show as text', { 'app_ui/qelvocare_tab': { show: '1' } }, true, ['home', 'sura_list', 'prayer', 'qibla', 'mine'], [100, 101, 107, 106, 104]],
+    ['no platform views', {}, false, ['home', 'sura_list', 'prayer', 'qibla', 'mine'], [100, 101, 107, 106, 105]],
+  ])('%s', async (_name, values, platformViews, routes, ids) => {
+    remote(values);
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(platformViews);
+    const list = await new RootModel().loadNavList();
+    expect(list.map((t) => t.routeName)).toEqual(routes);
+    expect(list.map((t) => t.id)).toEqual(ids);
+    expect(list).toHaveLength(5);
+  });
+
+  it('takes the charity address from the switch and draws the charity item apart', async () => {
+    remote({ 'app_ui/qelvocare_tab': { show: 1, url: 'https://care.test/' } });
+    const model = new RootModel();
+    const list = await model.loadNavList();
+    const charity = list[2];
+    expect(charity.url).toBe('https://care.test/');
+    expect(RootModel.shouldShowQelvocare).toBe(true);
+    const item = charity.toBottomNavBarItem();
+    expect(item).toBeInstanceOf(QelvocareNavItem);
+    expect(item.routeName).toBe('qelvo_care_tab');
+    expect(await model.isTab('mine')).toBe(false);
+    expect(await model.isTab('qelvo_care_tab')).toBe(true);
+  });
+
+  it('decides the charity tab once per process', async () => {
+    remote({});
+    await new RootModel().loadNavList();
+    vi.restoreAllMocks();
+    remote({ 'app_ui/qelvocare_tab': { show: 1, url: 'https://care.test/' } });
+    const list = await new RootModel().loadNavList();
+    expect(list.map((t) => t.routeName)).not.toContain('qelvo_care_tab');
+  });
+});
+
+describe('first tab', () => {
+  const control = (o: Partial<DefaultTabControl>) => Object.assign(DefaultTabControl.instance, o);
+  it.each([
+    ['switch off', { funSwitch: false, startType: 'desk', userType: 1, launchTimes: 3 }, true, 0],
+    ['no charity tab', { funSwitch: true, startType: 'desk', userType: 1, launchTimes: 3 }, false, 0],
+    ['not from the launcher', { funSwitch: true, startType: 'notification', userType: 1, launchTimes: 3 }, true, 0],
+    ['new user, third launch', { funSwitch: true, startType: 'desk', userType: 1, launchTimes: 3 }, true, 2],
+    ['new user, second launch', { funSwitch: true, startType: 'desk', userType: 1, launchTimes: 2 }, true, 0],
+    ['old user, first launcher start today', { funSwitch: true, startType: 'desk', userType: 2, todayFirstByDesktop: true }, true, 2],
+    ['old user, later start today', { funSwitch: true, startType: 'desk', userType: 2, todayFirstByDesktop: false }, true, 0],
+  ])('%s', async (_name, fields, charity, index) => {
+    control(fields);
+    expect(await DefaultTabControl.instance.getDefaultTabIndex(charity)).toBe(index);
+  });
+
+  it('turns the new user into an old user when it opens the charity tab', async () => {
+    control({ funSwitch: true, startType: 'desk', userType: 1, launchTimes: 3 });
+    await DefaultTabControl.instance.getDefaultTabIndex(true);
+    expect(DefaultTabControl.instance.userType).toBe(2);
+  });
+});

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindRouter, mainNavigator, resetNavigatorForTest, syncLocation, withName } from './navigator';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { parseRouteUrl, routePath } from './route_url';
+
+// A browser history in memory; every change is reported like the router does.
+function fakeHistory() {
+  const entries: string[] = [];
+  let index = -1;
+  let key = 0;
+  const keys: string[] = [];
+  const report = (action: 'PUSH' | 'POP' | 'REPLACE') => {
+    const url = new URL(entries[index], 'http://x');
+    syncLocation(url.pathname, url.search, keys[index], action);
+  };
+  const push = (path: string) => {
+    entries.splice(index + 1);
+    keys.splice(index + 1);
+    entries.push(path);
+    keys.push(String(++key));
+    index++;
+    report('PUSH');
+  };
+  bindRouter({
+    push: (p) => queueMicrotask(() => push(p)),
+    back: (n) =>
+      queueMicrotask(() => {
+        index = Math.max(0, index - n);
+        report('POP');
+      }),
+    root: (p) =>
+      queueMicrotask(() => {
+        entries[index] = p;
+        report('REPLACE');
+      }),
+    replace: (p) =>
+      queueMicrotask(() => {
+        entries[index] = p;
+        report('REPLACE');
+      }),
+  });
+  return {
+    entries,
+    push,
+    browserBack: () => {
+      index--;
+      report('POP');
+    },
+  };
+}
+
+const names = () => PageRoutes.routes().map((r) => r.settings.name);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let history: ReturnType<typeof fakeHistory>;
+beforeEach(async () => {
+  resetNavigatorForTest();
+  history = fakeHistory();
+  history.push('/root');
+});
+afterEach(() => resetNavigatorForTest());
+
+describe('navigator', () => {
+  it('returns the popped result to the opener', async () => {
+    const result = mainNavigator.pushNamed('quran_plan', 'from_test');
+    await settle();
+    expect(names()).toEqual(['root', 'quran_plan']);
+    expect(PageRoutes.topRoute?.settings.arguments).toBe('from_test');
+    mainNavigator.pop({ ok: true });
+    await expect(result).resolves.toEqual({ ok: true });
+    expect(names()).toEqual(['root']);
+  });
+
+  it('returns the page-set result on browser back', async () => {
+    const result = mainNavigator.pushNamed('web', 'https://example.test');
+    await settle();
+    mainNavigator.setResult('kept');
+    history.browserBack();
+    await expect(result).resolves.toBe('kept');
+  });
+
+  it('passes the very argument object in-session and JSON through the address', async () => {
+    const args = { uid: '7', tabTarget: 'posts', pageFrom: 'test' };
+    void mainNavigator.pushNamed('user_home', args);
+    await settle();
+    expect(PageRoutes.topRoute?.settings.arguments).toBe(args);
+    const path = history.entries[history.entries.length - 1];
+    const url = new URL(path, 'http://x');
+    expect(parseRouteUrl(url.pathname, url.search)?.args).toEqual(args);
+  });
+
+  it('opens nothing for an unknown name', async () => {
+    await expect(mainNavigator.pushNamed('no_such_page' as never)).resolves.toBeUndefined();
+    expect(names()).toEqual(['root']);
+  });
+
+  it('pops until a named route and replaces the whole stack', async () => {
+    void mainNavigator.pushNamed('calendar');
+    await settle();
+    void mainNavigator.pushNamed('names');
+    await settle();
+    void mainNavigator.pushNamed('dua');
+    await settle();
+    await mainNavigator.popUntil(withName('calendar'));
+    expect(names()).toEqual(['root', 'calendar']);
+    void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
+    await settle();
+    expect(names()).toEqual(['unable_server']);
+  });
+
+  it('keeps the order when a route is replaced', async () => {
+    void mainNavigator.pushNamed('calendar');
+    await settle();
+    void mainNavigator.pushReplacementNamed('names');
+    await settle();
+    expect(names()).toEqual(['root', 'names']);
+  });
+
+  it('asks the platform to leave when the last route is popped', async () => {
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    mainNavigator.pop();
+    expect(leave).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['root']);
+  });
+
+  it('lists overlays and closes them through pop', async () => {
+    const dismiss = vi.fn();
+    const { closed } = mainNavigator.trackOverlay(null, 'dialog', (r) => {
+      dismiss(r);
+      closed();
+    });
+    expect(names()).toEqual(['root', null]);
+    expect(PageRoutes.routeExist('root')).toBe(true);
+    mainNavigator.pop('answer');
+    expect(dismiss).toHaveBeenCalledWith('answer');
+    expect(names()).toEqual(['root']);
+  });
+
+  it('knows the single-top exception', () => {
+    expect(PageRoutes.isNotSingleTopRoute('home_widget_list')).toBe(true);
+    expect(PageRoutes.isNotSingleTopRoute('root')).toBe(false);
+    expect(PageRoutes.routeExist('home_widget_list')).toBe(false);
+  });
+});
+
+describe('route factory', () => {
+  it.each([
+    ['ad_break', undefined, 'md', 'no_animation', false],
+    ['ad_break', undefined, 'ios', 'no_animation', false],
+    ['alarm_full_screen', { fullscreenDialog: true }, 'md', 'material', true],
+    ['alarm_full_screen', undefined, 'md', 'material', false],
+    ['alarm_full_screen', { fullscreenDialog: true }, 'ios', 'cupertino', true],
+    ['calendar', undefined, 'ios', 'cupertino', false],
+  ] as const)('%s %j in %s', (name, args, mode, kind, fullscreen) => {
+    const r = PageRoutes.onGenerateRoute({ name, arguments: args }, { mode })!;
+    expect(r.kind).toBe(kind);
+    expect(r.fullscreenDialog).toBe(fullscreen);
+  });
+
+  it('gives no route for an unknown name', () => {
+    expect(PageRoutes.onGenerateRoute({ name: 'nope' })).toBeNull();
+  });
+});
+
+describe('route addresses', () => {
+  it.each([
+    ['/quran_plan', '?args=%22khatmah%22', { name: 'quran_plan', id: null, args: 'khatmah' }],
+    ['/web', '?args=https://x.test/a', { name: 'web', id: null, args: 'https://x.test/a' }],
+    ['/hadith_catalog/abc', '?args=%5B3%2C%22x%22%5D', { name: 'hadith_catalog', id: 'abc', args: [3, 'x'] }],
+    ['/calendar', '', { name: 'calendar', id: null, args: undefined }],
+  ])('%s%s', (path, search, parsed) => {
+    expect(parseRouteUrl(path, search)).toEqual(parsed);
+  });
+
+  it('round-trips an argument object', () => {
+    const url = new URL(routePath('map', 'id1', { lat: 1.5, name: 'a&b=c' }), 'http://x');
+    expect(parseRouteUrl(url.pathname, url.search)).toEqual({ name: 'map', id: 'id1', args: { lat: 1.5, name: 'a&b=c' } });
+  });
+
+  it('refuses addresses that name no route shape', () => {
+    expect(parseRouteUrl('/', '')).toBeNull();
+    expect(parseRouteUrl('/a/b/c', '')).toBeNull();
+    expect(parseRouteUrl('/%E0%A4%A', '')).toBeNull();
+  });
+});

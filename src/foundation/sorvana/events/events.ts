@@ -185,6 +185,11 @@ export class QelvoCareTipsShowEvent {
   ) {}
 }
 export class QelvoGuideChangeEvent {}
+/** The recited ayah: sura and ayah of the playlist item now playing. */
+export class QuranAudioPlayEvent {
+  constructor(readonly item: { readonly sura: number; readonly aya: number }) {}
+}
+export class QuranAudioPlayStopEvent {}
 export class QuranAutoScrollEvent {
   constructor(readonly show: boolean) {}
 }
@@ -197,6 +202,12 @@ export class QuranBookmarkEvent {
     readonly added: boolean,
     readonly flag = false,
     readonly kind = 0,
+  ) {}
+}
+export class QuranChangeSettingEvent {
+  constructor(
+    readonly fromPlayingItem: boolean,
+    readonly playWhenStopped: boolean,
   ) {}
 }
 export class QuranDownloadClickEvent {}
@@ -222,6 +233,10 @@ export class QuranNoteEvent {
     readonly hasNote: boolean,
     readonly flag = false,
   ) {}
+}
+/** 0: a recitation was started from the reader; 1: the player bar was closed. */
+export class QuranPlayerWidgetVisibleEvent {
+  constructor(readonly state: number) {}
 }
 export class QuranReadRecordEvent {}
 export class QuranRecitationChangeEvent {

@@ -1,6 +1,6 @@
 // Suhoor and Imsak rows and the Ramadan window.
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { loadPrayerAsset } from '../assets';
 import { IslamicDate } from '../islamic_date/islamic_date';
 import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
@@ -152,7 +152,7 @@ export class FastingTimeModel {
   }
 
   private async name(asset: string, fallback: string): Promise<string> {
-    const text = await AssetUtils.loadString(asset);
+    const text = await loadPrayerAsset(asset);
     if (text) {
       try {
         const map = JSON.parse(text) as Record<string, unknown>;

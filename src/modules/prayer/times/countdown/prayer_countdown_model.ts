@@ -1,0 +1,178 @@
+// The one-second ticker of the current-or-next prayer and its countdown.
+import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { PrayerCacheModel } from '../list/prayer_cache_model';
+import type { Countdown, PrayerTimeEntity } from '../list/prayer_time_entity';
+import { hourText, minuteText, willStartInTime } from '../strings';
+
+/** The prayer tracker's view of a row (shared with the home dashboard). */
+export enum TrackerStatus {
+  checked = 'checked',
+  enable = 'enable',
+  current = 'current',
+  disable = 'disable',
+}
+export interface PrayerTrackerItemEntity {
+  readonly entity: PrayerTimeEntity;
+  readonly status: TrackerStatus;
+}
+export type CountdownListener = (item: PrayerTrackerItemEntity) => void;
+
+/** Whether the tracker recorded the prayer as performed on that date. */
+let trackerCheck: (date: Date, prayerId: number) => Promise<boolean> | boolean = () => false;
+export function setPrayerTrackerCheck(f: (date: Date, prayerId: number) => Promise<boolean> | boolean): void {
+  trackerCheck = f;
+}
+
+export const PrayerCountdownHelper = {
+  getCountdown(ms: number): string {
+    if (ms < 0) return '00:00';
+    const s = Math.floor(ms / 1000);
+    const h = Math.floor(s / 3600);
+    const m = Math.floor((s % 3600) / 60);
+    const sec = s % 60;
+    const p = (n: number) => String(n).padStart(2, '0');
+    return h > 0 ? `${h}:${p(m)}:${p(sec)}` : `${p(m)}:${p(sec)}`;
+  },
+  getCountdown2(ms: number | null | undefined): string {
+    if (ms == null || ms < 0) return '00:00';
+    const totalMinutes = Math.floor(ms / 60000);
+    const h = Math.floor(totalMinutes / 60);
+    return willStartInTime(h > 0 ? hourText(h) : '', minuteText(totalMinutes % 60));
+  },
+  getProgressValue(row: PrayerTimeEntity | null | undefined): number {
+    if (row?.isCurrent) return 1.0;
+    if (!row || !row.countdown) return 0;
+    const [interval, remaining] = row.countdown;
+    return interval === 0 ? 0 : (interval - remaining) / interval;
+  },
+};
+
+let instance: PrayerCountdownModel | null = null;
+
+export class PrayerCountdownModel {
+  readonly cache = new PrayerCacheModel();
+  private listeners: CountdownListener[] = [];
+  private row: PrayerTimeEntity | null = null;
+  private status: TrackerStatus = TrackerStatus.enable;
+  private memory: { position: number; target: number; interval: number } | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private subs: StreamSubscription[] = [];
+  /** The present moment; replaceable in tests. */
+  now: () => Date = () => new Date();
+
+  constructor() {
+    if (instance) return instance;
+    instance = this;
+    const forget = () => (this.row = null);
+    this.subs = [
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen(forget),
+      eventBus.on(UserLocationEvent).listen(forget),
+      eventBus.on(PrayerTrackerUpdateEvent).listen(forget),
+    ];
+  }
+
+  /** Called by the localization layer after a language change. */
+  async onLocaleChanged(): Promise<void> {
+    await this.cache.refreshLanguage(this.now());
+    this.row = null;
+  }
+
+  static resetForTest(): void {
+    instance?.stop();
+    for (const s of instance?.subs ?? []) s.cancel();
+    instance = null;
+  }
+
+  get heldRow(): PrayerTimeEntity | null {
+    return this.row;
+  }
+
+  addListener(l: CountdownListener): void {
+    if (!this.listeners.includes(l)) this.listeners.push(l);
+    this.row = null;
+    this.timer ??= setInterval(() => void this.tick(), 1000);
+  }
+
+  removeListener(l: CountdownListener): void {
+    this.listeners = this.listeners.filter((x) => x !== l);
+    if (this.listeners.length === 0) this.stop();
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  private stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  reloadPrayerTimeEntity(): void {
+    this.row = null;
+  }
+
+  private isValid(row: PrayerTimeEntity | null): boolean {
+    if (!row) return false;
+    const now = this.now();
+    if (row.isCurrent) return row.isBetweenPray(now);
+    if (row.isNext) return !!row.time && row.time.getTime() > now.getTime();
+    return false;
+  }
+
+  async tick(): Promise<void> {
+    const before = this.row?.copy() ?? null;
+    const beforeStatus = this.status;
+    if (!this.isValid(this.row)) {
+      const now = this.now();
+      const rows = await this.cache.reloadPrayTimes(now);
+      const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
+      this.row = pick;
+      if (pick) this.status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
+    }
+    this.updateCountdown();
+    const row = this.row;
+    if (row && (!before || !row.equals(before) || this.status !== beforeStatus)) {
+      const item = { entity: row, status: this.status };
+      for (const l of [...this.listeners]) l(item);
+    }
+  }
+
+  updateCountdown(): void {
+    const row = this.row;
+    if (!row || !row.time || !row.isNext) return;
+    let cd: Countdown | null;
+    if (row.tomorrow) {
+      const last = this.cache.getTodayLastPrayTime();
+      cd = last?.time ? this.calcCountdown(last.time, row.time) : null;
+    } else {
+      cd = this.updateNextCountdown(row.position);
+    }
+    row.countdown = cd;
+    row.countdownProgressValue = PrayerCountdownHelper.getProgressValue(row);
+    row.countdownTimeText = PrayerCountdownHelper.getCountdown2(cd?.[1]);
+  }
+
+  updateNextCountdown(position: number): Countdown | null {
+    const now = this.now().getTime();
+    if (this.memory && this.memory.position === position) return [this.memory.interval, this.memory.target - now];
+    const today = this.cache.todayTimes;
+    let prev: Date | undefined;
+    let target: Date | undefined;
+    if (position === 1) {
+      prev = this.cache.previousDayTimes?.[5];
+      target = today?.[0];
+    } else if (position >= 2 && position <= 6) {
+      prev = today?.[position - 2];
+      target = today?.[position - 1];
+    }
+    if (!prev || !target) return null;
+    const interval = target.getTime() - prev.getTime();
+    this.memory = { position, target: target.getTime(), interval };
+    return [interval, target.getTime() - now];
+  }
+
+  calcCountdown(from: Date, to: Date): Countdown {
+    return [to.getTime() - from.getTime(), to.getTime() - this.now().getTime()];
+  }
+}

@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { statisticsFactory, type LogReporter } from '@/network/feature_statistics/log_reporter';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { LocationEntity } from './location_entity';
+import { LocationCacheModel } from './location_cache_model';
+import { TimeZone } from './time_zone';
+import { DefLocationUtils } from './def_location_utils';
+import { CityResponseEntity, CityParseError } from './city_response_entity';
+import { GlobalLocation, Token, type LocationEnvironment } from './global_location';
+import { resetPrayerModule } from '../test_support';
+import { Platform } from '../platform_info';
+import { nearestCity, type CityTable } from '@/platform/feature_location/nearest_city';
+
+beforeEach(() => resetPrayerModule());
+
+describe('LocationEntity', () => {
+  it.each([
+    [0, 0, false],
+    [0, 10, true],
+    [10, 0, true],
+  ])('%f, %f valid: %s', (lat, lng, valid) => {
+    expect(new LocationEntity({ latitude: lat, longitude: lng }).isValid).toBe(valid);
+  });
+  it('names', () => {
+    const l = new LocationEntity({ countryName: 'Egypt' });
+    expect(l.displayCityName).toBe('Local');
+    expect(l.showName).toBe(', Egypt');
+    expect(new LocationEntity({}).showName).toBe('');
+    expect(new LocationEntity({ cityName: 'Cairo', countryName: 'Egypt' }).showName).toBe('Cairo, Egypt');
+  });
+});
+
+describe('LocationCacheModel', () => {
+  it('stores a +5:30 offset as 19800 seconds and reads it back', async () => {
+    const m = new LocationCacheModel();
+    await m.saveLocation(new LocationEntity({ latitude: 28.6, longitude: 77.2, timeZone: new TimeZone(19800000), cityName: 'Delhi' }), true, 'gps');
+    const p = await Preferences.newInstance('location');
+    expect(p.getInt('timezone_offset')).toBe(19800);
+    expect((await m.loadLocation()).timeZone!.getRawOffset()).toBe(19800000);
+  });
+  it('a city name of none removes the key', async () => {
+    const m = new LocationCacheModel();
+    await m.saveLocation(new LocationEntity({ latitude: 1, longitude: 1, cityName: 'X' }), true, 'gps');
+    await m.saveLocation(new LocationEntity({ latitude: 1, longitude: 1 }), true, 'gps');
+    expect((await m.loadLocation()).cityName).toBe('');
+  });
+  it('manual sets custom_select; a later automatic save clears it', async () => {
+    const m = new LocationCacheModel();
+    await m.saveLocation(new LocationEntity({ latitude: 1, longitude: 1 }), false, 'manual');
+    expect(await m.shouldAutoLocate()).toBe(false);
+    await m.saveLocation(new LocationEntity({ latitude: 1, longitude: 1 }), true, 'ip');
+    expect(await m.shouldAutoLocate()).toBe(true);
+  });
+  it('saveDefLocation sets the type "def" and leaves the current place', async () => {
+    const m = new LocationCacheModel();
+    await m.saveLocation(new LocationEntity({ latitude: 5, longitude: 6 }), true, 'gps');
+    await m.saveDefLocation(new LocationEntity({ latitude: 30, longitude: 31, countryCode: 'EG' }));
+    expect(await m.getLocationType()).toBe('def');
+    expect((await m.loadLocation()).latitude).toBe(5);
+    expect((await m.loadDefLocation()).countryCode).toBe('EG');
+  });
+  it('a store that never held a place gives the invalid 0, 0', async () => {
+    expect((await new LocationCacheModel().loadLocation()).isValid).toBe(false);
+  });
+});
+
+describe('DefLocationUtils', () => {
+  it('Egypt', async () => {
+    Platform.override({ countryIso: async () => 'eg' });
+    const l = await DefLocationUtils.getDefLocal();
+    expect([l.latitude, l.longitude, l.timezoneId, l.countryCode, l.cityName]).toEqual([30.050657, 31.244254161, 'Africa/Cairo', 'EG', '']);
+    expect(DefLocationUtils.getCityNameByCouCode('EG')).toBe('Cairo');
+    expect(DefLocationUtils.getCityNameByCouCode('eg')).toBe('Riyadh');
+    expect(DefLocationUtils.countryLocationMap.size).toBe(42);
+  });
+  it('Canada falls back to Riyadh at +3', async () => {
+    Platform.override({ countryIso: async () => 'CA' });
+    const l = await DefLocationUtils.getDefLocal();
+    expect([l.latitude, l.longitude, l.timeZone!.getRawOffset()]).toEqual([24.68773, 46.72185, 3 * 3600000]);
+  });
+  it('getDefCityName before and after the country is read', async () => {
+    Platform.override({ countryIso: async () => 'FR' });
+    expect(DefLocationUtils.getDefCityName()).toBe('Riyadh');
+    expect(await DefLocationUtils.getDefCityNameAsync()).toBe('Paris');
+  });
+  it('zone offsets: Paris +1 in January and +2 in July; unknown zones the device offset', () => {
+    expect(DefLocationUtils.getTimeZoneOnDate('Europe/Paris', 2025, 1, 15).getRawOffset()).toBe(3600000);
+    expect(DefLocationUtils.getTimeZoneOnDate('Europe/Paris', 2025, 7, 15).getRawOffset()).toBe(7200000);
+    expect(DefLocationUtils.getTimeZone('Nowhere/City').getRawOffset()).toBe(TimeZone.getDefault().getRawOffset());
+  });
+});
+
+describe('CityResponseEntity', () => {
+  it.each([
+    ['+03:00', '', 3 * 60],
+    ['-03:30', '', -(3 * 60 + 30)],
+    ['+0530', '', 0],
+    ['', '', 0],
+  ])('utc %s gives %i minutes', (utc, zone, mins) => {
+    const c = CityResponseEntity.fromJson({ id: '1', utc, timezone_id: zone });
+    expect(c.getTimeZone().getRawOffset()).toBe(mins * 60000);
+  });
+  it('a zone id decides over utc', () => {
+    const c = CityResponseEntity.fromJson({ id: '1', utc: '+04:00', timezone_id: 'Asia/Dubai' });
+    expect(c.getTimeZone().getRawOffset()).toBe(4 * 3600000);
+  });
+  it('a wrongly typed value fails the record; a non-digit id is no place', () => {
+    expect(() => CityResponseEntity.fromJson({ lat: '1' })).toThrow(CityParseError);
+    expect(CityResponseEntity.fromJson({ id: 'x1' }).tfLocationEntity).toBeUndefined();
+    const l = CityResponseEntity.fromJson({ id: '42', city: 'Doha', lat: 25.3, lng: 51.5, code: 'QA' }).tfLocationEntity!;
+    expect([l.cityId, l.cityName, l.latitude]).toEqual([42, 'Doha', 25.3]);
+    expect(Object.keys(CityResponseEntity.fromJson({}).toJson())).toEqual(['id', 'city', 'country', 'utc', 'code', 'lat', 'lng', 'timezone_id']);
+  });
+});
+
+describe('nearest city', () => {
+  const table: CityTable = {
+    countries: { EG: 'Egypt', SA: 'Saudi Arabia' },
+    zones: ['Africa/Cairo', 'Asia/Riyadh'],
+    cities: [
+      ['Cairo', 'EG', 300444, 312357, 0, 'Al Qahirah'],
+      ['Riyadh', 'SA', 246877, 467219, 1, 'Ar Riyad'],
+    ],
+  };
+  it('names the closest city within reach', () => {
+    expect(nearestCity(table, 30.1, 31.3)?.city).toBe('Cairo');
+    expect(nearestCity(table, 24.7, 46.7)?.timezoneId).toBe('Asia/Riyadh');
+    expect(nearestCity(table, -40, -100)).toBeNull();
+  });
+});
+
+function fakeEnv(over: Partial<LocationEnvironment> = {}) {
+  const calls = { getLocation: 0, getAddress: 0, ip: 0 };
+  let clock = 1_000_000;
+  const env: LocationEnvironment = {
+    channel: {
+      getLocation: async () => {
+        calls.getLocation++;
+        return { value: { latitude: 30.05, longitude: 31.24 } };
+      },
+      getAddress: async () => {
+        calls.getAddress++;
+        return { value: { country: 'Egypt', code: 'EG', city: 'Cairo', sub_city: 'Giza' } };
+      },
+      isServiceEnabled: async () => ({ value: true }),
+      requestServiceEnabled: async () => ({ value: true }),
+    },
+    permissionStatus: async () => 'granted',
+    requestPermission: async () => 'granted',
+    isNetworkAvailable: async () => true,
+    requestIpCity: async () => {
+      calls.ip++;
+      return new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ id: '7', city: 'Dubai', country: 'UAE', code: 'AE', lat: 25.2, lng: 55.27, timezone_id: 'Asia/Dubai' }), null, null, 5);
+    },
+    now: () => clock,
+    ...over,
+  };
+  return { env, calls, advance: (ms: number) => (clock += ms) };
+}
+
+function captureReports() {
+  const sent: LogReporter[] = [];
+  const f = statisticsFactory();
+  vi.spyOn(f, 'getReporter').mockImplementation((code: string) => {
+    const params = new Map<string, string | null>();
+    const r = { code, params, report: async () => undefined } as unknown as LogReporter;
+    (r as unknown as { put: unknown }).put = (k: string, v: string | null | undefined) => (params.set(k, v ?? null), r);
+    sent.push(r);
+    return r;
+  });
+  return sent;
+}
+
+describe('GlobalLocation', () => {
+  it('two calls at once share one position and one geocoding, and both get the record', async () => {
+    const { env, calls } = fakeEnv();
+    const g = new GlobalLocation(env);
+    const [a, b] = await Promise.all([g.requestUserRealTimeLocation('loca_page'), g.requestUserRealTimeLocation('loca_page')]);
+    expect(calls.getLocation).toBe(1);
+    expect(calls.getAddress).toBe(1);
+    expect(a).toBe(b);
+    expect(a!.cityName).toBe('Cairo');
+  });
+
+  it('a request within five minutes uses the cached position but still geocodes and reports', async () => {
+    const sent = captureReports();
+    const { env, calls, advance } = fakeEnv();
+    const g = new GlobalLocation(env);
+    await g.requestUserRealTimeLocation('loca_page');
+    advance(10000);
+    await g.requestUserRealTimeLocation('loca_page');
+    expect(calls.getLocation).toBe(1);
+    expect(calls.getAddress).toBe(2);
+    expect(sent.filter((r) => r.code === 'auto_loca_succ').length).toBe(2);
+  });
+
+  it('a silent plug-in ends with none after 30 s, reason "Future not completed"', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent = captureReports();
+      const { env } = fakeEnv({ channel: { ...fakeEnv().env.channel, getLocation: () => new Promise(() => undefined) } });
+      const g = new GlobalLocation(env);
+      const p = g.requestUserRealTimeLocation('launch', { isAuto: true });
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(await p).toBeUndefined();
+      const fail = sent.find((r) => r.code === 'auto_loca_fail')!;
+      expect(fail.params.get('reason')).toBe('Future not completed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a denied position ends with none and a reason', async () => {
+    const sent = captureReports();
+    const err = Object.assign(new Error('User denied Geolocation'), { code: 'PERMISSION_DENIED' });
+    const { env } = fakeEnv({ channel: { ...fakeEnv().env.channel, getLocation: async () => Promise.reject(err) } });
+    expect(await new GlobalLocation(env).requestUserRealTimeLocation('guide')).toBeUndefined();
+    expect(sent.find((r) => r.code === 'auto_loca_fail')!.params.get('reason')).toBe('User denied Geolocation');
+  });
+
+  it('an empty geocoder city takes the district', async () => {
+    const base = fakeEnv().env.channel;
+    const { env } = fakeEnv({ channel: { ...base, getAddress: async () => ({ value: { country: 'Egypt', code: 'EG', city: '', sub_city: 'Giza' } }) } });
+    expect((await new GlobalLocation(env).requestUserRealTimeLocation('guide'))!.cityName).toBe('Giza');
+  });
+
+  it('with isAuto nothing is stored; without it the raw position and the record are', async () => {
+    const { env } = fakeEnv();
+    const g = new GlobalLocation(env);
+    await g.requestUserRealTimeLocation('launch', { isAuto: true });
+    expect(await g.cache.getLocalPosition()).toBeUndefined();
+    expect((await g.cache.loadLocation()).isValid).toBe(false);
+    const events: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => events.push(e));
+    await g.requestUserRealTimeLocation('guide');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await g.cache.getLocalPosition()).toBeDefined();
+    expect((await g.cache.loadLocation()).cityName).toBe('Cairo');
+    expect(await g.getLocationType()).toBe('gps');
+    expect(events.length).toBe(1);
+    sub.cancel();
+  });
+
+  it('a cancelled token ends with none; the next call runs its own request', async () => {
+    const { env, calls } = fakeEnv();
+    const g = new GlobalLocation(env);
+    const t = new Token();
+    const first = g.requestUserRealTimeLocation('loca_page', { token: t });
+    t.cancel();
+    const second = g.requestUserRealTimeLocation('loca_page', { token: new Token() });
+    expect(await first).toBeUndefined();
+    expect((await second)?.cityName).toBe('Cairo');
+    expect(calls.getAddress).toBe(2);
+  });
+
+  it('Token.getOnTime before startTiming fails with its message', () => {
+    expect(() => new Token().getOnTime()).toThrow('The getOnTime method must be called after calling startTiming method.');
+  });
+
+  it('network address: geocoder names win; empty server city becomes the country', async () => {
+    const { env } = fakeEnv();
+    const l = (await new GlobalLocation(env).requestIpInfoLocation())!;
+    expect([l.cityName, l.timezoneId, l.latitude]).toEqual(['Cairo', 'Asia/Dubai', 25.2]);
+    const base = fakeEnv().env;
+    const { env: env2 } = fakeEnv({
+      channel: { ...base.channel, getAddress: async () => Promise.reject(new Error('down')) },
+      requestIpCity: async () => new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ city: '', country: 'Qatar', code: 'QA', lat: 25.3, lng: 51.5 }), null, null, 1),
+    });
+    expect((await new GlobalLocation(env2).requestIpInfoLocation())!.cityName).toBe('Qatar');
+  });
+
+  it('without network nothing is sent', async () => {
+    const { env, calls } = fakeEnv({ isNetworkAvailable: async () => false });
+    expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
+    expect(calls.ip).toBe(0);
+  });
+
+  it('a failed server answer gives none', async () => {
+    const { env } = fakeEnv({ requestIpCity: async () => EntityResponse.failed(new Error('boom')) });
+    expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
+  });
+
+  it('reportLocalCity sends once', async () => {
+    const sent = captureReports();
+    const { env } = fakeEnv();
+    const g = new GlobalLocation(env);
+    await g.saveTypeLocation(new LocationEntity({ latitude: 1, longitude: 2, cityName: 'X' }), 'ip');
+    await g.reportLocalCity();
+    await g.reportLocalCity();
+    const r = sent.filter((x) => x.code === 'loca_city_act');
+    expect(r.length).toBe(1);
+    expect(r[0].params.get('status')).toBe('net_loca');
+  });
+});

@@ -1,0 +1,168 @@
+// Once a day, locate the phone again and offer to switch to a new city.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { DynamicLinkEvent, eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { GlobalLocation } from './global_location';
+import { DefLocationUtils } from './def_location_utils';
+import type { LocationEntity } from './location_entity';
+import { LocationStatistics } from './location_statistics';
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
+import { PrayerCacheModel } from '../list/prayer_cache_model';
+import { PrayerGuideManager } from '../guide/prayer_guide_manager';
+
+const TAG = 'LocationUpdateManager';
+
+export interface PrayerItem {
+  name: string;
+  time: Date;
+}
+export class LocationChangeEntity {
+  prayerItems: PrayerItem[] = [];
+}
+
+/** Shows the change sheet for a new place; true confirmed, false closed, undefined dismissed. */
+export type LocationChangeDialogPresenter = (context: unknown, location: LocationEntity, bloc: LocationChangeBloc) => Promise<boolean | undefined>;
+
+let presenter: LocationChangeDialogPresenter | null = null;
+let firstLaunchInDay: () => Promise<boolean> = async () => true;
+let prayerPageLink: (from: string) => string = (from) => `vurides://app?jump_to=prayer&pageFrom=${encodeURIComponent(from)}`;
+
+/** The sheet's state: today's times of the new place, and its two actions. */
+export class LocationChangeBloc {
+  readonly data = new LocationChangeEntity();
+  private closed: ((v: boolean) => void) | null = null;
+
+  constructor(readonly location: LocationEntity) {}
+
+  async initBloc(): Promise<LocationChangeEntity> {
+    LocationStatistics.reportCityChangePop('imp');
+    const settings = await PrayerTimeSettings.getInstance();
+    let setting: PrayerTimeCalcSetting | null = null;
+    if (settings.isAutoConfig()) {
+      const net = await settings.requestNetSettings(this.location, null);
+      if (net) {
+        const c = net.correction?.toList().map((x) => x ?? 0) ?? [];
+        setting = new PrayerTimeCalcSetting(net.asrcMethod ?? 0, net.ptc ?? 0, net.hla ?? 0, settings.getDaylightSavingTime(), c);
+      }
+    }
+    const times = await (await PrayerTimeCalc.customInstance(new Date(), this.location, setting)).getPrayerTimes();
+    const names = await new PrayerCacheModel().getPrayerNameList();
+    if (times.length > 0 && times.length === names.length) this.data.prayerItems = names.map((name, i) => ({ name, time: times[i] }));
+    return this.data;
+  }
+
+  /** Resolves with the sheet's result of an action: 0 close, 1 confirm. */
+  onAction(action: 0 | 1): boolean {
+    if (action === 1) {
+      LocationStatistics.reportCityChangePop('confirm');
+      new PrayerGuideManager().locationChangeGuidePending = true;
+      eventBus.fire(new DynamicLinkEvent(prayerPageLink('location_change_guide')));
+      return true;
+    }
+    return false;
+  }
+
+  dispose(): void {
+    LocationStatistics.reportCityChangePop('close');
+  }
+}
+
+let instance: LocationUpdateManager | null = null;
+
+export class LocationUpdateManager {
+  private lastLocation: LocationEntity | undefined;
+
+  constructor(private readonly global: () => GlobalLocation = () => GlobalLocation.instance) {
+    if (instance) return instance;
+    instance = this;
+  }
+
+  static install(opts: { presenter?: LocationChangeDialogPresenter | null; isFirstLaunchInDay?: () => Promise<boolean>; prayerPageDeepLink?: (from: string) => string }): void {
+    if (opts.presenter !== undefined) presenter = opts.presenter;
+    if (opts.isFirstLaunchInDay) firstLaunchInDay = opts.isFirstLaunchInDay;
+    if (opts.prayerPageDeepLink) prayerPageLink = opts.prayerPageDeepLink;
+  }
+  static resetForTest(): void {
+    instance = null;
+    presenter = null;
+    firstLaunchInDay = async () => true;
+  }
+
+  async tryUpdateLocation(context: unknown): Promise<void> {
+    Log.d(TAG, 'tryUpdateLocation begin-------');
+    if (!(await firstLaunchInDay())) return;
+    const g = this.global();
+    if (!(await g.shouldAutoLocate())) return;
+    this.lastLocation = (await g.getUserLocation()) ?? (await g.getDefLocation()) ?? this.lastLocation;
+    const type = await g.getLocationType();
+    if ((await g.checkLocationService()) && (await g.checkPermission())) {
+      Log.d(TAG, '_tryRefreshGPSLocation');
+      Log.d(TAG, '_loadRealTimeLocation');
+      const record = await g.requestUserRealTimeLocation('launch', { isAuto: true });
+      if (record) return this.offer(context, record, 'gps');
+      if (type === 'gps') return;
+      return this.networkStep(context, type);
+    }
+    if (type !== 'gps') return this.networkStep(context, type);
+  }
+
+  private async networkStep(context: unknown, type: string | undefined): Promise<void> {
+    const g = this.global();
+    const record = await g.requestIpInfoLocation();
+    if (record) return this.offer(context, record, 'ip');
+    if (type === 'ip') return;
+    const stored = await g.getDefLocation();
+    const country = await DefLocationUtils.getDefLocal();
+    if (!stored) {
+      await g.saveDefLocation(country);
+      return;
+    }
+    if (stored.countryCode !== country.countryCode) return this.offer(context, country, 'def');
+  }
+
+  private async offer(context: unknown, record: LocationEntity, type: string): Promise<void> {
+    const g = this.global();
+    const stored = await g.getLocationType();
+    if (!stored) {
+      await g.saveTypeLocation(record, type);
+      return;
+    }
+    if (this.lastLocation && this.lastLocation.displayCityName === record.displayCityName) return;
+    if (!context || !presenter) return;
+    const bloc = new LocationChangeBloc(record);
+    let answer: boolean | undefined;
+    try {
+      answer = await presenter(context, record, bloc);
+    } finally {
+      bloc.dispose();
+    }
+    if (answer === true) await g.saveTypeLocation(record, type);
+  }
+}
+
+/** Lets the calculation settings follow every new place with a country. */
+export class GlobalLocationObserver {
+  static readonly instance = new GlobalLocationObserver();
+  private sub: StreamSubscription | null = null;
+  private settings: PrayerTimeSettings | null = null;
+
+  initialize(): void {
+    if (this.sub) return;
+    this.sub = eventBus.on(UserLocationEvent).listen((e) => {
+      const location = e.location as LocationEntity | undefined;
+      if (!location?.countryCode) return;
+      void (async () => {
+        this.settings ??= await PrayerTimeSettings.getInstance();
+        await this.settings.loadSettings(location);
+      })();
+    });
+  }
+
+  /** Tests. */
+  dispose(): void {
+    this.sub?.cancel();
+    this.sub = null;
+    this.settings = null;
+  }
+}

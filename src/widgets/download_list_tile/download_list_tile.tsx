@@ -1,0 +1,315 @@
+// One downloadable resource as a list row: checked, downloaded with its
+// progress, accepted or rejected by the page, then selectable.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { argb } from '@/widgets/support/color';
+import { AssetImage } from '@/widgets/support/assets';
+import { S, ToastUtils } from '@/widgets/support/deps';
+import { CompatListTile } from '@/widgets/compat/compat_controls';
+import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
+import { CircleProgressBar, SquarePercentIndicator, StartAngle } from '@/widgets/progress/progress_indicators';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import type { Insets } from '@/foundation/feature_widget/src/vq_button';
+import { typeDownloadManagerFromType, type DownloadResult, type TypeDownloadEntity, type TypeDownloadManagerLike } from './type_download';
+
+export enum DownloadableStatus {
+  DownloadNeeded = 'DownloadNeeded',
+  Downloading = 'Downloading',
+  Downloaded = 'Downloaded',
+  DownloadFailed = 'DownloadFailed',
+}
+export const downloadableStatusText = (s: DownloadableStatus) => `DownloadableStatus.${s}`;
+
+export class DownloadEntity {
+  status: DownloadableStatus | null = DownloadableStatus.DownloadNeeded;
+  progress = 0;
+}
+
+export interface DownloadTileCallbacks {
+  onDownloadSuccess?: (key: string, path: string) => Promise<boolean>;
+  onDownloadStart?: () => void;
+  onDownloadFinish?: (result: DownloadResult) => void;
+  downloadFinishAutoChangeStatus?: boolean;
+}
+
+/** Checks, downloads and follows one resource. */
+export class DownloadListTileBloc {
+  argument: TypeDownloadEntity | null = null;
+  dataValue: DownloadEntity | null = null;
+  manager: TypeDownloadManagerLike | null = null;
+  isActive = false;
+  private listeners = new Set<(e: DownloadEntity) => void>();
+  constructor(readonly callbacks: DownloadTileCallbacks = {}) {}
+
+  get autoChange(): boolean {
+    return this.callbacks.downloadFinishAutoChangeStatus ?? true;
+  }
+
+  listen(l: (e: DownloadEntity) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  private notifyRefresh(): void {
+    if (!this.isActive || !this.dataValue) return;
+    for (const l of [...this.listeners]) l(this.dataValue);
+  }
+  refreshPage(): void {
+    this.notifyRefresh();
+  }
+
+  setArgument(entity: TypeDownloadEntity): void {
+    this.argument = entity;
+    this.dataValue ??= new DownloadEntity();
+    this.dataValue.status = null;
+    this.manager = typeDownloadManagerFromType(entity.type);
+  }
+
+  initBloc(): void {
+    this.isActive = true;
+    void this.initData();
+  }
+
+  private async initData(): Promise<void> {
+    const e = this.argument;
+    const m = this.manager;
+    const d = this.dataValue;
+    if (!e || !m || !d) return;
+    if (await m.isDownloaded(e.key, e.extension)) {
+      d.status = DownloadableStatus.Downloaded;
+    } else {
+      m.setKeyCallback(e.key, this.onProgressChanged);
+      d.status = m.isDownloading(e.key) ? DownloadableStatus.Downloading : DownloadableStatus.DownloadNeeded;
+    }
+    this.notifyRefresh();
+  }
+
+  readonly onProgressChanged = (received: number, total: number): void => {
+    if (!this.isActive || !this.dataValue) return;
+    let p = received / total;
+    if (!(p >= 0 && p <= 1)) p = 0;
+    this.dataValue.progress = p;
+    if (p === 1 && this.autoChange) this.dataValue.status = DownloadableStatus.Downloaded;
+    this.notifyRefresh();
+  };
+
+  tryDownload(): void {
+    if (this.isActive) void this.download();
+  }
+
+  async download(): Promise<void> {
+    const e = this.argument;
+    const m = this.manager;
+    const d = this.dataValue;
+    if (!e || !m || !d || d.status !== DownloadableStatus.DownloadNeeded) return;
+    d.status = DownloadableStatus.Downloading;
+    this.notifyRefresh();
+    this.callbacks.onDownloadStart?.();
+    const result = await m.download(e.key, e.extension, e.url);
+    this.callbacks.onDownloadFinish?.(result);
+    let success = result.success;
+    if (success && this.callbacks.onDownloadSuccess) {
+      const path = await m.getDownloadPath(e.key, e.extension);
+      let accepted = false;
+      try {
+        accepted = (await this.callbacks.onDownloadSuccess(e.key, path)) === true;
+      } catch {
+        accepted = false;
+      }
+      if (!accepted) {
+        await m.removeFile(e.key, e.extension);
+        success = false;
+      }
+    }
+    d.status = success ? DownloadableStatus.Downloaded : DownloadableStatus.DownloadFailed;
+    this.notifyRefresh();
+  }
+
+  dispose(): void {
+    this.isActive = false;
+    this.listeners.clear();
+    if (this.argument && this.manager) this.manager.setKeyCallback(this.argument.key, null);
+  }
+}
+
+const box24: CSSProperties = { width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' };
+
+export interface DownloadableListTileProps {
+  title?: ReactNode;
+  subtitle?: ReactNode;
+  selected?: boolean;
+  status?: DownloadableStatus | null;
+  progress?: number;
+  iconColor?: string;
+  trailWidth?: number;
+  trailHeight?: number;
+  contentPadding?: Insets | number;
+  onTap?: () => void;
+  isSquareDownload?: boolean;
+  testId?: string;
+}
+
+function faded(color: string, opacity: number): string {
+  return `${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase()}${color.slice(2)}`;
+}
+
+export function downloadTrailing({ selected, status, progress = 0, iconColor, trailWidth, trailHeight, isSquareDownload }: DownloadableListTileProps): ReactNode {
+  const downloadIcon = (
+    <span style={box24} data-trailing="download">
+      <AssetImage path="res/icon/ic_download6.webp" width={24} height={24} color={iconColor ?? 'FF2B721A'} />
+    </span>
+  );
+  const unselected = (
+    <span style={box24} data-trailing="unselected">
+      <AssetImage path="res/icon/ic_unselect6.png" width={24} height={24} />
+    </span>
+  );
+  if (selected)
+    return (
+      <span style={box24} data-trailing="selected">
+        <AssetImage path="res/icon/ic_select6.png" width={24} height={24} />
+      </span>
+    );
+  if (isSquareDownload) {
+    if (status === DownloadableStatus.DownloadNeeded) return downloadIcon;
+    if (status === DownloadableStatus.Downloading) {
+      const w = trailWidth ?? 20;
+      const h = trailHeight ?? 20;
+      return (
+        <span style={{ width: w, height: h, display: 'flex' }} data-trailing="square">
+          <SquarePercentIndicator
+            width={w}
+            height={h}
+            progress={progress}
+            borderRadius={10}
+            progressColor="FF2B721A"
+            shadowColor="FFEFEFEF"
+            progressWidth={1}
+            shadowWidth={1}
+            startAngle={StartAngle.topLeft}
+            child={<span style={{ color: argb('FF2B721A'), fontSize: 6, textAlign: 'center' }}>{`${Math.trunc(progress * 100)}%`}</span>}
+          />
+        </span>
+      );
+    }
+    if (status === DownloadableStatus.Downloaded) return unselected;
+    return null;
+  }
+  if (status === DownloadableStatus.DownloadNeeded) return downloadIcon;
+  if (status === DownloadableStatus.Downloading) {
+    return (
+      <span style={box24} data-trailing="progress" data-progress={progress}>
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <CircleProgressBar progress={progress} strokeWidth={2} style="stroke" foregroundColor={iconColor ?? 'FF2B721A'} backgroundColor={iconColor ? faded(iconColor, 0.4) : '2E02A16E'} size={24} />
+        </span>
+        <AssetImage path="res/icon/downloading2.webp" width={24} height={24} color={iconColor ?? 'FF2B721A'} />
+      </span>
+    );
+  }
+  return unselected;
+}
+
+export function DownloadableListTile(props: DownloadableListTileProps) {
+  return (
+    <CompatListTile
+      testId={props.testId}
+      title={props.title}
+      subtitle={props.subtitle}
+      contentPadding={props.contentPadding}
+      onTap={props.onTap}
+      trailing={downloadTrailing(props)}
+      trailingWidth={props.trailWidth}
+      trailingHeight={props.trailHeight}
+    />
+  );
+}
+
+export interface TypeDownloadListTileProps extends DownloadTileCallbacks {
+  entity: TypeDownloadEntity;
+  selected: boolean;
+  title: string;
+  titleStyle?: CSSProperties;
+  subtitle?: string;
+  subTitleStyle?: CSSProperties;
+  titleIconUrl?: string;
+  iconColor?: string;
+  iconRes?: string;
+  trailWidth?: number;
+  trailHeight?: number;
+  isSquareDownload?: boolean;
+  onTapWhenValid?: () => void;
+  testId?: string;
+}
+
+export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
+  const { entity, selected, title, titleStyle, subtitle, subTitleStyle, titleIconUrl, iconColor, trailWidth, trailHeight, isSquareDownload, onTapWhenValid, testId } = props;
+  const blocRef = useRef<DownloadListTileBloc | null>(null);
+  blocRef.current ??= new DownloadListTileBloc(props);
+  const bloc = blocRef.current;
+  const [snapshot, setSnapshot] = useState<{ status: DownloadableStatus | null; progress: number } | null>(null);
+  useEffect(() => {
+    bloc.setArgument(entity);
+    const off = bloc.listen((e) => {
+      if (e.status === DownloadableStatus.DownloadFailed) {
+        // The failure is told once; the row then offers the download again.
+        e.status = DownloadableStatus.DownloadNeeded;
+        ToastUtils.showToastShort(S().downloadFailed);
+      }
+      setSnapshot({ status: e.status, progress: e.progress });
+    });
+    bloc.initBloc();
+    setSnapshot({ status: null, progress: bloc.dataValue?.progress ?? 0 });
+    return () => {
+      off();
+      bloc.dispose();
+    };
+  }, [bloc, entity.key, entity.extension, entity.type, entity.url]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!snapshot) return <span style={{ display: 'block', width: 0, height: 0 }} />;
+  const t = (
+    <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <span style={{ fontSize: 18, color: argb(selected ? 'FF2B721A' : 'FF1D1D1D'), ...titleStyle }}>{title}</span>
+      {titleIconUrl ? (
+        <span style={{ marginInlineStart: 8, width: 20, display: 'inline-flex', background: argb('FFD8D8D8'), border: `1px solid ${argb('FFEFEFEF')}`, borderRadius: 1 }}>
+          <FixCachedNetworkImage url={titleIconUrl} width={20} height={14} fit="cover" />
+        </span>
+      ) : null}
+    </span>
+  );
+  const st = subtitle ? <span style={{ fontSize: 15, color: selected ? argb('FF2B721A', 0.56) : argb('FF666666'), ...subTitleStyle }}>{subtitle}</span> : undefined;
+  const onTap = () => {
+    switch (snapshot.status) {
+      case DownloadableStatus.DownloadNeeded:
+      case DownloadableStatus.DownloadFailed:
+        bloc.tryDownload();
+        break;
+      case DownloadableStatus.Downloaded:
+        onTapWhenValid?.();
+        break;
+      default:
+        break;
+    }
+  };
+  return (
+    <span data-testid={testId} data-status={snapshot.status ?? 'unset'} style={{ display: 'block' }}>
+      <DownloadableListTile title={t} subtitle={st} selected={selected} status={snapshot.status} progress={snapshot.progress} iconColor={iconColor} trailWidth={trailWidth} trailHeight={trailHeight} isSquareDownload={isSquareDownload} onTap={onTap} />
+    </span>
+  );
+}
+
+export function DownloadedListSingleTile({ title, subtitle, onTap, iconColor }: { title?: ReactNode; subtitle?: ReactNode; onTap?: () => void; iconColor?: string }) {
+  return (
+    <CompatListTile
+      title={title}
+      subtitle={subtitle}
+      onTap={onTap}
+      trailingWidth={24}
+      trailingHeight={24}
+      trailing={<span style={box24}>{GlobalWidgets.buildAssetIcon('res/icon/delete_file.png', 24, { color: iconColor })}</span>}
+    />
+  );
+}
+
+export function DownloadedListTile({ title, titleStyle, subtitle, subTitleStyle, iconColor, onTap }: { title: string; titleStyle?: CSSProperties; subtitle: string; subTitleStyle?: CSSProperties; iconColor?: string; onTap?: () => void }) {
+  return <DownloadedListSingleTile title={<span style={titleStyle}>{title}</span>} subtitle={subtitle ? <span style={subTitleStyle}>{subtitle}</span> : undefined} onTap={onTap} iconColor={iconColor} />;
+}

@@ -26,6 +26,7 @@ export function deviceOffsetMs(at: Date): number {
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
+const WALL = /^(\d{1,2})\/(\d{1,2})\/(\d{4}),? (\d{1,2}):(\d{2}):(\d{2})$/;
 
 function formatter(zoneId: string): Intl.DateTimeFormat | null {
   let f = formatters.get(zoneId);
@@ -59,11 +60,16 @@ export function zoneOffsetAt(zoneId: string | null | undefined, instantMs: numbe
   if (!zoneId) return undefined;
   const f = formatter(zoneId);
   if (!f) return undefined;
-  const p: Record<string, number> = {};
-  for (const part of f.formatToParts(new Date(instantMs))) {
-    if (part.type !== 'literal') p[part.type] = Number(part.value);
+  // "M/D/YYYY, HH:MM:SS" (en-US, 23-hour clock); plain format() is several times faster than formatToParts().
+  const m = WALL.exec(f.format(new Date(instantMs)));
+  let wall: number;
+  if (m) {
+    wall = Date.UTC(+m[3], +m[1] - 1, +m[2], +m[4], +m[5], +m[6]);
+  } else {
+    const p: Record<string, number> = {};
+    for (const part of f.formatToParts(new Date(instantMs))) if (part.type !== 'literal') p[part.type] = Number(part.value);
+    wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   }
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   const whole = Math.floor(instantMs / 1000) * 1000;
   return wall - whole;
 }
@@ -75,10 +81,18 @@ export function zoneOffsetAt(zoneId: string | null | undefined, instantMs: numbe
  */
 export function zoneOffsetOnDate(zoneId: string | null | undefined, year: number, month: number, day: number): number {
   const noonUtc = Date.UTC(year, month - 1, day, 12);
-  const first = zoneOffsetAt(zoneId, noonUtc);
+  // Start from the zone's last answer: clocks never change near noon, so one
+  // lookup settles it unless the guess was wrong.
+  const guess = zoneId ? lastOffset.get(zoneId) : undefined;
+  const first = guess ?? zoneOffsetAt(zoneId, noonUtc);
   if (first === undefined) return deviceOffsetMs(new Date(year, month - 1, day, 12));
-  return zoneOffsetAt(zoneId, noonUtc - first) ?? first;
+  let off = zoneOffsetAt(zoneId, noonUtc - first) ?? first;
+  if (guess !== undefined && off !== guess) off = zoneOffsetAt(zoneId, noonUtc - off) ?? off;
+  lastOffset.set(zoneId!, off);
+  return off;
 }
+
+const lastOffset = new Map<string, number>();
 
 /** Wall-clock parts of an instant in a zone (device zone when unknown). */
 export function wallClock(zoneId: string | null | undefined, instantMs: number): { year: number; month: number; day: number; hour: number; minute: number } {

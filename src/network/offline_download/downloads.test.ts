@@ -1,0 +1,300 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { appFs } from '@/platform/fs';
+import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
+import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
+import { DownloadType, TypeDownloadManager } from '../download/download_manager';
+import { TaskEntity, DownloadState } from '../file_download/task_entity';
+import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
+import { BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
+import { OfflineDownloadDatabase } from './offline_download_database';
+import { FREE_SPACE_MARGIN, OfflineDownloadPath, setDiskSpaceOverride } from './offline_download_path';
+import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, taskToInfo, type Downloadable } from './offline_download_manager';
+
+let server: FixtureServer;
+let dir: string;
+const payload = new Uint8Array(96 * 1024).map((_, i) => (i * 7) % 251);
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  dir = mkdtempSync(join(tmpdir(), 'dl-'));
+});
+afterAll(async () => {
+  rmSync(dir, { recursive: true, force: true });
+  await server.close();
+});
+beforeEach(() => {
+  useFixtureNetwork(server);
+  configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes: 8 * 1024 });
+  setDiskSpaceOverride(async () => [1e12, 1e11]);
+  clearRecordedStatistics();
+});
+afterEach(async () => {
+  await fileDownloadWeb().resetForTest();
+  BackgroundDownloadManager.resetForTest();
+  OfflineDownloadDatabase.reset();
+  OfflineDownloadPath.reset();
+  TypeDownloadManager.resetForTest();
+  configureWebDownloads(null);
+  setDiskSpaceOverride(null);
+  resetFixtureNetwork();
+});
+
+const until = async (cond: () => boolean | Promise<boolean>, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+function queueManager(kind = 'album') {
+  const m = BackgroundDownloadManager.fromType(kind) as BackgroundDownloadManager;
+  const calls: DownloadListenerCall[] = [];
+  m.setDownloadListener((c) => calls.push(c));
+  return { m, calls };
+}
+
+function taskFor(id: string, path: string, extra: Partial<TaskEntity> = {}): TaskEntity {
+  return new TaskEntity({
+    id,
+    url: `${server.url}${path}`,
+    type: 'album',
+    groupId: 'g1',
+    filePath: `/support/download/album/${id}.bin`,
+    tempPath: `/support/download/album/${id}`,
+    ...extra,
+  });
+}
+
+describe('typed downloads', () => {
+  it('land at the documented path with progress and a report; an existing file is not fetched again', async () => {
+    server.addFile('/files/quranAyahEnd.7z', payload, { bytesPerSecond: 400_000 });
+    const progress: [number, number][] = [];
+    const m = TypeDownloadManager.fromType(DownloadType.quran);
+    const r = await m.download('quranAyahEnd', '7z', `${server.url}/files/quranAyahEnd.7z`, { onReceiveProgress: (a, b) => progress.push([a, b]) });
+    expect(r.success).toBe(true);
+    const path = '/support/download/quran/quranAyahEnd.7z';
+    expect(await m.getDownloadPath('quranAyahEnd', '7z')).toBe(path);
+    expect(await appFs().readFile(path)).toEqual(payload);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toEqual([payload.length, payload.length]);
+    expect(await appFs().list('/cache/download/quran')).toEqual([]);
+    const before = server.fileRequests.length;
+    const again: [number, number][] = [];
+    expect((await m.download('quranAyahEnd', '7z', 'http://unused.invalid/x', { onReceiveProgress: (a, b) => again.push([a, b]) })).success).toBe(true);
+    expect(server.fileRequests.length).toBe(before);
+    expect(again).toEqual([[payload.length, payload.length]]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(recordedStatistics().filter((e) => e.code === 'recitation_download_succ')).toHaveLength(2);
+  });
+
+  it('a failed transfer leaves no file behind and reports the failure', async () => {
+    const m = TypeDownloadManager.fromType(DownloadType.font);
+    const r = await m.download('naskh', 'ttf', `${server.url}/files/missing.ttf`);
+    expect(r.success).toBe(false);
+    expect(await m.isDownloaded('naskh', 'ttf')).toBe(false);
+    expect(await appFs().list('/cache/download/font')).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(recordedStatistics().map((e) => e.code)).toContain('download_fail');
+    expect(m.isDownloading('naskh')).toBe(false);
+  });
+
+  it('keys and addresses from a server never leave the download folder', async () => {
+    const m = TypeDownloadManager.fromType(DownloadType.hadith);
+    const p = await m.getDownloadPath('../../database/quran', 'db');
+    expect(p.startsWith('/support/download/hadith/')).toBe(true);
+    expect(p).not.toContain('..');
+    const a = OfflineDownloadPath.getFileName('https://cdn.test/a/001.mp3');
+    const b = OfflineDownloadPath.getFileName('https://cdn.test/b/001.mp3');
+    expect(a).not.toBe(b);
+    expect(OfflineDownloadPath.getFileName('https://cdn.test/x/..%2F..%2Fetc?x=1')).toMatch(/^[0-9a-f]{10}_[A-Za-z0-9._-]+$/);
+  });
+});
+
+describe('the download queue', () => {
+  it('pause and resume continue from the byte reached', async () => {
+    server.addFile('/files/series-1.bin', payload, { bytesPerSecond: 48_000 });
+    const { m, calls } = queueManager();
+    const task = taskFor('s1', '/files/series-1.bin');
+    await m.download(task);
+    await until(async () => ((await appFs().stat('/support/download/album/s1'))?.size ?? 0) >= 16 * 1024);
+    await m.pause(['s1']);
+    const reached = (await appFs().stat('/support/download/album/s1'))!.size;
+    expect(reached).toBeGreaterThan(0);
+    expect(reached).toBeLessThan(payload.length);
+    expect(m.allTasks.find((t) => t.id === 's1')?.state).toBe(DownloadState.paused);
+    await m.download(task.copy());
+    await until(() => m.allTasks.find((t) => t.id === 's1')?.state === DownloadState.completed);
+    const ranges = server.fileRequests.filter((r) => r.path === '/files/series-1.bin').map((r) => r.range);
+    expect(ranges[0]).toBeUndefined();
+    expect(ranges.at(-1)).toBe(`bytes=${reached}-`);
+    expect(await appFs().readFile('/support/download/album/s1.bin')).toEqual(payload);
+    expect(await appFs().exists('/support/download/album/s1')).toBe(false);
+    expect(calls.some(([tag, v]) => tag === 'updateState' && (v as TaskEntity).state === DownloadState.downloading)).toBe(true);
+  });
+
+  it('a failing transfer retries three times, then ends failed', async () => {
+    server.addFile('/files/broken.bin', payload, { failTimes: 100 });
+    const { m } = queueManager();
+    await m.download(taskFor('b1', '/files/broken.bin'));
+    await until(() => m.allTasks.find((t) => t.id === 'b1')?.state === DownloadState.failed);
+    const t = m.allTasks.find((x) => x.id === 'b1')!;
+    expect(t.retriedTimes).toBe(3);
+    expect(t.isOverRetry).toBe(true);
+    expect(server.fileRequests.filter((r) => r.path === '/files/broken.bin')).toHaveLength(4);
+    expect(m.currentTask).toBeNull();
+  });
+
+  it('a break mid-transfer is retried from the byte reached', async () => {
+    const bytes = payload.slice(0, 40 * 1024);
+    server.addFile('/files/flaky.bin', bytes, { failAfterBytes: 24 * 1024 });
+    const { m } = queueManager();
+    await m.download(taskFor('f1', '/files/flaky.bin'));
+    await until(() => server.fileRequests.filter((r) => r.path === '/files/flaky.bin').length >= 2);
+    server.addFile('/files/flaky.bin', bytes);
+    await until(() => {
+      const s = m.allTasks.find((t) => t.id === 'f1')?.state;
+      return s === DownloadState.completed || s === DownloadState.failed;
+    });
+    expect(m.allTasks.find((t) => t.id === 'f1')?.state).toBe(DownloadState.completed);
+    expect(server.fileRequests.filter((r) => r.path === '/files/flaky.bin')[1].range).toMatch(/^bytes=\d+-$/);
+    expect(await appFs().readFile('/support/download/album/f1.bin')).toEqual(bytes);
+  });
+
+  it('the free-space margin refuses a download that would not fit', async () => {
+    server.addFile('/files/big.bin', payload);
+    const need = FREE_SPACE_MARGIN + payload.length - 1000;
+    setDiskSpaceOverride(async () => [1e12, need]);
+    const { m, calls } = queueManager();
+    await m.download(taskFor('big', '/files/big.bin', { totalSize: payload.length, downloadedSize: 1000 }));
+    expect(m.allTasks.find((t) => t.id === 'big')?.state).toBe(DownloadState.failed);
+    expect(calls.map(([tag, , msg]) => [tag, msg])).toEqual([
+      ['updateState', 'no enough space'],
+      ['noSpace', ''],
+    ]);
+    expect(server.fileRequests.some((r) => r.path === '/files/big.bin')).toBe(false);
+    setDiskSpaceOverride(async () => [1e12, need + 1]);
+    await m.download(taskFor('big', '/files/big.bin', { totalSize: payload.length, downloadedSize: 1000 }));
+    await until(() => m.allTasks.find((t) => t.id === 'big')?.state === DownloadState.completed);
+  });
+
+  it('the queue database survives a restart with its states, and a completed task is not transferred again', async () => {
+    server.addFile('/files/done.bin', payload.slice(0, 1000));
+    server.addFile('/files/later.bin', payload, { bytesPerSecond: 20_000 });
+    {
+      const { m } = queueManager();
+      await m.download(taskFor('done', '/files/done.bin'));
+      await until(() => m.allTasks.find((t) => t.id === 'done')?.state === DownloadState.completed);
+      await m.download(taskFor('later', '/files/later.bin'));
+      await until(async () => ((await appFs().stat('/support/download/album/later'))?.size ?? 0) > 0);
+      await m.pause(['later']);
+    }
+    // Restart: new managers, a new transfer component, the database opened again.
+    await fileDownloadWeb().resetForTest();
+    BackgroundDownloadManager.resetForTest();
+    OfflineDownloadDatabase.reset();
+    const requestsBefore = server.fileRequests.length;
+    const { m, calls } = queueManager();
+    await m.requestDownloadList();
+    const list = calls.find(([tag]) => tag === 'requestList')![1] as TaskEntity[];
+    const states = Object.fromEntries(list.map((t) => [t.id, t.state]));
+    expect(states).toEqual({ done: DownloadState.completed, later: DownloadState.paused });
+    expect(list.find((t) => t.id === 'later')!.downloadedSize).toBeGreaterThan(0);
+    expect(list.every((t) => t.name === null)).toBe(true);
+    await m.download(taskFor('done', '/files/done.bin'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.fileRequests.length).toBe(requestsBefore);
+    expect(m.allTasks.find((t) => t.id === 'done')?.state).toBe(DownloadState.completed);
+  });
+
+  it('deleting the current task removes both files and its row, and the next task starts', async () => {
+    server.addFile('/files/d1.bin', payload, { bytesPerSecond: 30_000 });
+    server.addFile('/files/d2.bin', payload.slice(0, 500));
+    const { m } = queueManager();
+    await m.download(taskFor('d1', '/files/d1.bin'));
+    await m.download(taskFor('d2', '/files/d2.bin'));
+    await until(async () => ((await appFs().stat('/support/download/album/d1'))?.size ?? 0) > 0);
+    await m.delete(['d1']);
+    expect(await appFs().exists('/support/download/album/d1')).toBe(false);
+    await until(() => m.allTasks.find((t) => t.id === 'd2')?.state === DownloadState.completed);
+    const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
+    expect((await dao.queryByType('album'))!.map((t) => t.id)).toEqual(['d2']);
+  });
+});
+
+class AlbumItem implements Downloadable {
+  constructor(readonly downloadId: string) {}
+}
+
+class AlbumDownloads extends OfflineDownloadManager<AlbumItem> {
+  constructor() {
+    super(OfflineDownloadType.album);
+  }
+  transformDownloadItem(task: TaskEntity) {
+    return taskToInfo(task, new AlbumItem(task.id ?? ''));
+  }
+  transformDownloadGroup(tasks: TaskEntity[]) {
+    return tasks.length ? new DownloadInfoEntity(new AlbumItem(tasks[0].groupId ?? ''), undefined, undefined, undefined, tasks.length) : null;
+  }
+  updateTaskEntityName(tasks: TaskEntity[]) {
+    for (const t of tasks) t.name ??= `track ${t.id}`;
+  }
+}
+
+describe('offline download manager', () => {
+  it('after a restart unfinished tasks show as paused and completed ones stay', async () => {
+    server.addFile('/files/a1.bin', payload.slice(0, 800));
+    server.addFile('/files/a2.bin', payload, { bytesPerSecond: 20_000 });
+    const first = new AlbumDownloads();
+    await first.init();
+    await new Promise((r) => setTimeout(r, 20));
+    await first.download([new TaskEntity({ id: 'a1', url: `${server.url}/files/a1.bin`, groupId: 'g' }), new TaskEntity({ id: 'a2', url: `${server.url}/files/a2.bin`, groupId: 'g' })]);
+    await until(() => first.taskList.find((t) => t.id === 'a1')?.state === DownloadState.completed);
+    const a1 = first.taskList.find((t) => t.id === 'a1')!;
+    expect(a1.filePath!.startsWith('/support/download/album/')).toBe(true);
+    expect(await appFs().readFile(a1.filePath!)).toEqual(payload.slice(0, 800));
+    expect(first.getDownloadingCount()).toBe(1);
+
+    await fileDownloadWeb().resetForTest();
+    BackgroundDownloadManager.resetForTest();
+    OfflineDownloadDatabase.reset();
+    const second = new AlbumDownloads();
+    await second.init();
+    await until(() => second.taskList.length === 2 && second.taskList.find((t) => t.id === 'a2')?.state === DownloadState.paused);
+    expect(second.taskList.find((t) => t.id === 'a1')?.state).toBe(DownloadState.completed);
+    expect(second.taskList.find((t) => t.id === 'a2')?.name).toBe('track a2');
+    const before = server.fileRequests.length;
+    await second.start([new DownloadInfoEntity(new AlbumItem('a1'), 1, undefined, DownloadState.completed)]);
+    expect(server.fileRequests.length).toBe(before);
+    await second.start([new DownloadInfoEntity(new AlbumItem('a2'), 0.1, undefined, DownloadState.paused)]);
+    await until(() => second.taskList.find((t) => t.id === 'a2')?.state === DownloadState.completed, 15_000);
+  });
+
+  it('display texts and the count', () => {
+    const e = new DownloadInfoEntity(new AlbumItem('x'), 0.999, undefined, DownloadState.downloading, undefined, 1_572_864);
+    expect(e.displaySize).toBe('1.5 MB');
+    expect(e.displayPercent).toBe('99%');
+  });
+});
+
+describe('archives', () => {
+  it('a 7z archive made by p7zip, downloaded from the server, unpacks through the web layer', async () => {
+    const src = join(dir, 'src');
+    mkdirSync(join(src, 'pages'), { recursive: true });
+    writeFileSync(join(src, 'pages', '001.json'), '{"page":1}');
+    execFileSync('7z', ['a', '-bd', '-y', join(dir, 'pages.7z'), 'pages'], { cwd: src, stdio: 'ignore' });
+    server.addFile('/files/pages.7z', new Uint8Array(readFileSync(join(dir, 'pages.7z'))));
+    const m = TypeDownloadManager.fromType(DownloadType.compressed);
+    expect((await m.download('pages', '7z', `${server.url}/files/pages.7z`)).success).toBe(true);
+    const code = await FileIoPlugin.instance.un7zipFile('/support/download/compressed/pages.7z', '/support/quran_pages');
+    expect(code).toBeGreaterThanOrEqual(0);
+    expect(new TextDecoder().decode(await appFs().readFile('/support/quran_pages/pages/001.json'))).toBe('{"page":1}');
+    expect(await FileIoPlugin.instance.un7zipFile('/support/download/compressed/missing.7z', '/support/x')).toBeLessThan(0);
+  });
+});

@@ -3,7 +3,7 @@ import type { PageComponent } from '@/app/page_routes/page_route';
 import type { RouteName } from '@/app/page_routes/route_args';
 
 /** Routes for development only; they are not in the product's route table. */
-export const DEBUG_ROUTE_NAMES = ['component_gallery', 'crash'] as const;
+export const DEBUG_ROUTE_NAMES = ['component_gallery', 'crash', 'bloc_demo'] as const;
 export type DebugRouteName = (typeof DEBUG_ROUTE_NAMES)[number];
 
 export type AnyRouteName = RouteName | DebugRouteName;

@@ -7,4 +7,5 @@ export const routePages: PageRegistry = {
   root: page(() => import('@/app/root/RootPage')),
   native: page(() => import('@/app/native_route/NativePage')),
   component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
+  bloc_demo: page(() => import('@/foundation/debug_demo/BlocDemoPage')),
 };

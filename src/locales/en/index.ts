@@ -27,6 +27,7 @@ import catRemoteMessages from './cat_remote_messages';
 import catShell from './cat_shell';
 import catWidgets from './cat_widgets';
 import catWorshipTools from './cat_worship_tools';
+import debugDemo from './debug_demo';
 import widgets from './widgets';
 
 export const en = {
@@ -58,6 +59,7 @@ export const en = {
   ...catShell,
   ...catWidgets,
   ...catWorshipTools,
+  ...debugDemo,
   ...widgets,
 };
 

@@ -227,6 +227,22 @@ describe('BlocStreamWidget', () => {
     expect(screen.getByTestId('out').textContent).toBe('active:two');
   });
 
+  it('data pushed just before a rebuild, in the same task, still reaches the page', async () => {
+    const bloc = new StreamBloc();
+    const Page = ({ n }: { n: number }) => <BlocStreamWidget bloc={bloc} builder={(c, s) => <>{show(c, s)}<b>{n}</b></>} />;
+    const { rerender } = render(<Page n={1} />);
+    await flush();
+    act(() => {
+      bloc.push('late');
+      rerender(<Page n={2} />);
+    });
+    await flush();
+    expect(screen.getByTestId('out').textContent).toBe('active:late');
+    act(() => bloc.push('next'));
+    await flush();
+    expect(screen.getByTestId('out').textContent).toBe('active:next');
+  });
+
   it('in StrictMode reads one stream that keeps delivering', async () => {
     const bloc = new StreamBloc();
     render(

@@ -57,15 +57,20 @@ function StreamBuilderView<T>({ bloc, builder, initialData, buildToken }: Stream
       l.token = buildToken;
       const stream = bloc.dataStream;
       if (stream !== l.stream || !l.subscription) {
-        l.subscription?.cancel();
+        // What the old stream already holds was published before this build:
+        // it is still shown (in its turn), then the old subscription ends.
+        l.subscription?.cancelAfterPending();
         l.subscription = null;
         l.stream = stream;
         if (stream) {
           setSnap((s) => inState(s, 'waiting'));
-          l.subscription = (stream as Stream<T>).listen((data) => setSnap(snapshot('active', data)), {
+          const sub: StreamSubscription = (stream as Stream<T>).listen((data) => setSnap(snapshot('active', data)), {
             onError: (error) => setSnap(snapshot<T>('active', null, error, true)),
-            onDone: () => setSnap((s) => inState(s, 'done')),
+            onDone: () => {
+              if (l.subscription === sub) setSnap((s) => inState(s, 'done'));
+            },
           });
+          l.subscription = sub;
         } else {
           setSnap((s) => inState(s, 'none'));
         }

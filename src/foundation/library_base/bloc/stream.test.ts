@@ -53,6 +53,21 @@ describe('single-subscription StreamController', () => {
     c.add(3); // goes nowhere, raises nothing
   });
 
+  it('cancelAfterPending delivers what is queued and nothing added later', async () => {
+    const c = new StreamController<number>();
+    const got: number[] = [];
+    let done = false;
+    const sub = c.stream.listen((v) => got.push(v), { onDone: () => (done = true) });
+    c.add(1);
+    c.add(2);
+    sub.cancelAfterPending();
+    c.add(3);
+    await tick();
+    expect(got).toEqual([1, 2]);
+    expect(done).toBe(false);
+    expect(c.hasListener).toBe(false);
+  });
+
   it('pause holds events until resume', async () => {
     const c = new StreamController<number>();
     const got: number[] = [];

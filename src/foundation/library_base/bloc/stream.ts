@@ -18,6 +18,8 @@ export interface ListenOptions {
 
 export interface StreamSubscription {
   cancel(): void;
+  /** Delivers what is already queued (in its turn), takes nothing more, then cancels. */
+  cancelAfterPending(): void;
   pause(): void;
   resume(): void;
   readonly isPaused: boolean;
@@ -53,6 +55,7 @@ class Subscription<T> implements StreamSubscription {
   private paused = 0;
   cancelled = false;
   done = false;
+  private draining = false;
 
   constructor(
     private readonly onData: DataHandler<T> | undefined,
@@ -65,7 +68,7 @@ class Subscription<T> implements StreamSubscription {
   }
 
   enqueue(event: StreamEvent<T>): void {
-    if (this.cancelled || this.done) return;
+    if (this.cancelled || this.done || this.draining) return;
     this.queue.push(event);
     this.schedule();
   }
@@ -76,6 +79,7 @@ class Subscription<T> implements StreamSubscription {
     queueMicrotask(() => {
       this.scheduled = false;
       this.deliverOne();
+      if (this.draining && this.queue.length === 0) this.cancel();
       this.schedule();
     });
   }
@@ -107,6 +111,16 @@ class Subscription<T> implements StreamSubscription {
     this.cancelled = true;
     this.queue = [];
     this.onCancelled(this);
+  }
+
+  cancelAfterPending(): void {
+    if (this.cancelled || this.done) return;
+    this.draining = true;
+    if (this.queue.length === 0) this.cancel();
+    else if (this.paused > 0) {
+      this.paused = 0;
+      this.schedule();
+    }
   }
 
   pause(): void {

@@ -45,6 +45,8 @@ export function NavPage(props: NavPageProps) {
   if (cache.current.length === 0) cache.current = items.map(() => undefined);
 
   useEffect(() => {
+    // The moment the root screen with its tabs is first on screen (start-up benchmark).
+    if (typeof performance !== 'undefined' && performance.getEntriesByName?.('vurides:root-screen').length === 0) performance.mark?.('vurides:root-screen');
     mounted.current = true;
     void Promise.all([HomePrayerTipsManager.rootIsShowBannerTips(), HomeWidgetPref.needShowQelvoGuide()]).then(([prayer, charity]) => {
       if (!mounted.current) return;

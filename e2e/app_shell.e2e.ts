@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Shell = {
+  navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; pop(result?: unknown): void };
+  routes(): Array<{ name: string | null; arguments: unknown }>;
+  routeNames(): string[];
+  startupSteps(): string[];
+};
+const shell = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.startupSteps());
+
+const TABS = ['home', 'sura_list', 'prayer', 'qibla', 'mine'];
+
+describe('cold start', () => {
+  it.each([
+    ['android', {}, 'md', ''],
+    ['ios', { platform: 'ios' }, 'ios', ''],
+    ['android-rtl', {}, 'md', 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ios', 'ar'],
+  ])('reaches the root screen with five tabs (%s)', async (name, query, mode, lang) => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
+    expect(new URL(page.url()).pathname).toMatch(/^\/root\//);
+    const tabs = await page.$$eval('[data-testid=root-tab-bar] [role=tab]', (els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(tabs).toEqual(TABS.map((t) => `tab-${t}`));
+    if (lang) {
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      // The bar reads from the right: the first tab sits at the right edge.
+      const [homeX, mineX] = await Promise.all(['home', 'mine'].map((t) => page.$eval(`[data-testid=tab-${t}]`, (e) => e.getBoundingClientRect().x)));
+      expect(homeX).toBeGreaterThan(mineX);
+    }
+    await page.screenshot({ path: screenshotPath(`shell-root-${name}`) });
+    await page.click('[data-testid=tab-qibla]');
+    await expect.poll(() => page.$eval('[data-testid=tab-qibla]', (e) => e.getAttribute('aria-selected'))).toBe('true');
+    expect(await page.isVisible('[data-testid=tab-page-qibla]')).toBe(true);
+    expect(await page.isVisible('[data-testid=tab-page-home]')).toBe(false);
+    await page.screenshot({ path: screenshotPath(`shell-root-${name}-qibla`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs the start-up steps in their order', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(async () => (await shell(page)).includes('mainPageShow:home_widgets')).toBe(true);
+    const steps = await shell(page);
+    const order = ['sync:locale', 'sync:common_init', 'sync:device_info', 'async:activation', 'async:ad_consent', 'first_route:root', 'appInit:second_day_active', 'appInit:startup_completed', 'appInit:native_route', 'mainPageShow:module_support', 'mainPageShow:home_widgets'];
+    const at = order.map((s) => steps.indexOf(s));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    await context.close();
+  });
+});
+
+describe('route table in the browser', () => {
+  it('opens every named route from its address, with its arguments', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const names = await page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routeNames());
+    expect(names).toHaveLength(129);
+    const failures: string[] = [];
+    page.on('pageerror', (e) => failures.push(e.message));
+    for (const name of names) {
+      const args = JSON.stringify({ probe: `p-${name}` });
+      await page.goto(appUrl(`/${name}`, { args }));
+      const shown = await page.waitForSelector(`.ion-page:not(.ion-page-hidden) [data-testid=route-args], [data-testid=root-tab-bar], [data-testid=native-page]`, { timeout: 10000 });
+      const text = await shown.evaluate((e) => e.closest('.ion-page')?.textContent ?? e.textContent ?? '');
+      if (name !== 'root' && name !== 'native' && !text.includes(`p-${name}`)) failures.push(`${name}: arguments not shown`);
+    }
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('pushes a page, returns its result on pop and follows browser back', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const result = page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('quran_plan', 'khatmah_tag_create'));
+    await page.waitForSelector('[data-testid=not-built-page][data-route=quran_plan]');
+    expect(new URL(page.url()).pathname).toMatch(/^\/quran_plan\//);
+    await page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pop({ chosen: 3 }));
+    await expect(result).resolves.toEqual({ chosen: 3 });
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);
+
+    void page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('calendar'));
+    await page.waitForSelector('[data-testid=not-built-page][data-route=calendar]');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
+    await context.close();
+  });
+});

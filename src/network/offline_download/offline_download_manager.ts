@@ -59,6 +59,7 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
   taskList: TaskEntity[] = [];
   readonly groups = new Map<string, TaskEntity[]>();
   private readonly dirGuard = new SyncInit<string | null>();
+  private readonly startedSinceInit = new Set<string>();
   private background: BaseBackGroundDownload | null = null;
   private readonly items = new BroadcastStreamController<DownloadInfoEntity<T>>();
   private readonly groupUpdates = new BroadcastStreamController<DownloadInfoEntity<T>>();
@@ -142,7 +143,11 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
         ToastUtils.showToastLong(LocaleStrings.instance.notEnoughSpace);
         break;
       case 'isDownloading':
-        if (value !== true) await this.pauseAll();
+        if (value !== true) {
+          // The answer may predate a download the user started since: leave those running.
+          if (this.startedSinceInit.size === 0) await this.pauseAll();
+          else await this.markPaused((t) => !this.startedSinceInit.has(t.id ?? ''));
+        }
         break;
     }
   }
@@ -210,6 +215,7 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
       return;
     }
     const android = Capacitor.getPlatform() === 'android';
+    for (const t of tasks) if (t.id) this.startedSinceInit.add(t.id);
     if (this.fileDir) {
       for (const t of tasks) {
         t.type = this.kindName;
@@ -267,8 +273,12 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
 
   async pauseAll(): Promise<void> {
     await this.manager.pauseAll();
+    await this.markPaused(() => true);
+  }
+
+  private async markPaused(which: (t: TaskEntity) => boolean): Promise<void> {
     for (const t of [...this.taskList]) {
-      if (t.state === DownloadState.completed || t.state === DownloadState.delete) continue;
+      if (t.state === DownloadState.completed || t.state === DownloadState.delete || !which(t)) continue;
       t.state = DownloadState.paused;
       await this.updatePicture(t);
     }

@@ -117,7 +117,9 @@ export class CustomHtmlNodeHandler {
   }
 
   private buildImageSpan(img: Element): WidgetSpan | null {
-    const src = safeMediaUrl(img.getAttribute('src')) ?? safeMediaUrl(this.attachment?.url);
+    // A non-web address of the element itself is refused, not replaced.
+    const own = img.getAttribute('src');
+    const src = own ? safeMediaUrl(own) : safeMediaUrl(this.attachment?.url);
     if (!src) return null;
     ImageUtils.safeNetImage(src);
     const ratio = this.imageAspectRatio();
@@ -126,8 +128,8 @@ export class CustomHtmlNodeHandler {
 
   private buildVideoSpan(video: Element): WidgetSpan | null {
     // Every video plays its own address: its first <source>, else its own src.
-    const own = safeMediaUrl(video.querySelector('source')?.getAttribute('src')) ?? safeMediaUrl(video.getAttribute('src'));
-    const src = own ?? safeMediaUrl(this.attachment?.url);
+    const own = video.querySelector('source')?.getAttribute('src') || video.getAttribute('src');
+    const src = own ? safeMediaUrl(own) : safeMediaUrl(this.attachment?.url);
     if (!src) return null;
     const cover = safeMediaUrl(video.getAttribute('poster')) ?? safeMediaUrl(this.attachment?.cover);
     const a = this.attachment;

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { CompatMode } from '@/widgets/compat/compat_mode';
+import { renderIn } from '@/widgets/test/render';
+import { appFs } from '@/platform/fs';
+import { DownloadableStatus, TypeDownloadListTile, downloadTrailing } from './download_list_tile';
+import { FetchTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity } from './type_download';
+import { DownloadProgressInfo, DownloadStateText, DownloadIcon, DownloadState } from './download_menu';
+import { render } from '@testing-library/react';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer({ loadRoutes: false });
+  const big = new Uint8Array(256 * 1024).map((_, i) => i % 251);
+  server.addFile('/files/font_a.ttf', big, { bytesPerSecond: 512 * 1024 });
+  server.addFile('/files/font_b.ttf', new Uint8Array([1, 2, 3, 4]));
+});
+afterAll(() => {
+  setTypeDownloadManagerFactory(null);
+  return server?.close();
+});
+
+const entity = (key: string): TypeDownloadEntity => ({ key, extension: 'ttf', type: 'font', url: `${server.url}/files/${key}.ttf` });
+
+describe('TypeDownloadListTile against the fixture server', () => {
+  it('goes from idle through progress to done; a tap on the done row reaches the page', async () => {
+    setTypeDownloadManagerFactory(null);
+    const statuses: string[] = [];
+    const progresses: number[] = [];
+    const onValid = vi.fn();
+    const onSuccess = vi.fn(async () => true);
+    const e = entity('font_a');
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="tile" entity={e} selected={false} title="Kufi" subtitle="256 KB" onDownloadSuccess={onSuccess} onTapWhenValid={onValid} />);
+    const tile = () => screen.getByTestId('tile');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    expect(tile().querySelector('[data-trailing=download]')).not.toBeNull();
+    const seen = new MutationObserver(() => {
+      const t = screen.queryByTestId('tile');
+      if (!t) return;
+      statuses.push(t.dataset.status!);
+      const p = t.querySelector('[data-trailing=progress]');
+      if (p) progresses.push(Number(p.getAttribute('data-progress')));
+    });
+    seen.observe(document.body, { subtree: true, attributes: true, childList: true });
+    fireEvent.click(screen.getByText('Kufi'));
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    seen.disconnect();
+    expect(statuses).toContain(DownloadableStatus.Downloading);
+    expect(progresses.some((p) => p > 0 && p < 1)).toBe(true);
+    const path = await typeDownloadManagerFromType('font').getDownloadPath('font_a', 'ttf');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('font_a', path));
+    expect((await appFs().readFile(path)).length).toBe(256 * 1024);
+    fireEvent.click(screen.getByText('Kufi'));
+    expect(onValid).toHaveBeenCalledTimes(1);
+  });
+
+  it('a file the page refuses is deleted and the row is back to idle with its message', async () => {
+    const e = entity('font_b');
+    renderIn(CompatMode.Cupertino, <TypeDownloadListTile testId="tile-b" entity={e} selected={false} title="Naskh" onDownloadSuccess={async () => false} />);
+    const tile = () => screen.getByTestId('tile-b');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Naskh'));
+    expect(await screen.findByText('Download failed, please try again')).toBeTruthy();
+    expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded);
+    expect(await typeDownloadManagerFromType('font').isDownloaded('font_b', 'ttf')).toBe(false);
+  });
+
+  it('a missing file on the server fails the same way; keys cannot leave the folder', async () => {
+    const m = new FetchTypeDownloadManager('font');
+    expect((await m.download('nope', 'ttf', `${server.url}/files/nope.ttf`)).success).toBe(false);
+    expect((await m.download('../x', 'ttf', `${server.url}/files/font_b.ttf`)).success).toBe(false);
+    expect(await m.isDownloaded('../x', 'ttf')).toBe(false);
+  });
+});
+
+describe('progress records', () => {
+  it('bad progress reports are stored as 0, half a file as 0.5', async () => {
+    const { DownloadListTileBloc } = await import('./download_list_tile');
+    const b = new DownloadListTileBloc();
+    b.setArgument(entity('font_c'));
+    b.isActive = true;
+    b.onProgressChanged(2, 0);
+    expect(b.dataValue!.progress).toBe(0);
+    b.onProgressChanged(50, 100);
+    expect(b.dataValue!.progress).toBe(0.5);
+    b.onProgressChanged(100, 100);
+    expect(b.dataValue!.status).toBe(DownloadableStatus.Downloaded);
+  });
+
+  it('trailing views: selected wins; the square form shows a truncated percent', () => {
+    const { container } = render(<>{downloadTrailing({ selected: true, status: DownloadableStatus.Downloading })}</>);
+    expect(container.querySelector('[data-trailing=selected]')).not.toBeNull();
+    const sq = render(<>{downloadTrailing({ isSquareDownload: true, status: DownloadableStatus.Downloading, progress: 0.456 })}</>);
+    expect(sq.container.textContent).toBe('45%');
+    const none = render(<>{downloadTrailing({ isSquareDownload: true, status: null })}</>);
+    expect(none.container.textContent).toBe('');
+  });
+
+  it('a failed download shows Paused, the resume icon and the grey bar, without the size row', () => {
+    renderIn(
+      CompatMode.Material,
+      <>
+        <DownloadStateText state={DownloadState.failed} />
+        <DownloadIcon entity={{ state: DownloadState.failed }} />
+        <DownloadProgressInfo entity={{ state: DownloadState.failed, progress: 0.3 }} />
+      </>,
+    );
+    expect(screen.getByTestId('state-text').textContent).toBe('Paused');
+    expect(screen.getByTestId('download-icon').dataset.icon).toBe('res/icon/play3.png');
+    expect(screen.queryByTestId('size-state-row')).toBeNull();
+  });
+
+  it('a downloading row without a total size shows the percent and "from" with nothing after it', () => {
+    renderIn(CompatMode.Material, <DownloadProgressInfo entity={{ state: DownloadState.downloading, speed: '1.2MB/s' }} />);
+    expect(screen.getByTestId('percent-size').textContent).toBe('0% from ');
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DownloadingDialog, formatFileSize, ImamDownloadState, type ImamDownloadHelperLike, type ImamDownloadListener } from './download_dialog';
+
+class FakeFacade implements ImamDownloadHelperLike {
+  listeners = new Set<ImamDownloadListener>();
+  calls: string[] = [];
+  addListener(l: ImamDownloadListener) {
+    this.listeners.add(l);
+  }
+  removeListener(l: ImamDownloadListener) {
+    this.listeners.delete(l);
+  }
+  deleteGroup(id: string) {
+    this.calls.push(`delete:${id}`);
+  }
+  requestGroupList() {
+    this.calls.push('list');
+  }
+  addGroup(id: string) {
+    this.calls.push(`add:${id}`);
+  }
+  report(method: string, data: unknown) {
+    for (const l of [...this.listeners]) l(method, data);
+  }
+}
+
+const recitation = { id: 'r1', name: 'Reciter', totalSize: 5 * 1048576 + 1, sourceDir: 'https://media.test/r1/' };
+afterEach(() => vi.useRealTimers());
+
+function open(f: FakeFacade, extra: Record<string, unknown> = {}) {
+  const onCompleted = vi.fn();
+  const onFailed = vi.fn();
+  const r = render(
+    <DownloadingDialog title="Downloading..." firstBtnText="Hide" secondBtnText="Cancel" onSecondBtnTap={() => undefined} recitation={recitation} onCompleted={onCompleted} onFailed={onFailed} facade={f} waits={{ deleteMs: 1000, listMs: 1000, reportMs: 5000, queueDelayMs: 500 }} {...extra} />,
+  );
+  return { ...r, onCompleted, onFailed };
+}
+
+describe('DownloadingDialog', () => {
+  it('deletes nothing before the user confirms; closing unconfirmed leaves the files', async () => {
+    vi.useFakeTimers();
+    const f = new FakeFacade();
+    const { unmount } = open(f);
+    await act(async () => vi.advanceTimersByTime(10000));
+    expect(f.calls).toEqual([]);
+    expect(screen.getByTestId('downloading-dialog').dataset.phase).toBe('confirm');
+    unmount();
+    expect(f.listeners.size).toBe(0);
+  });
+
+  it('after confirming: delete, list, queue after 500 ms, progress, then completion', async () => {
+    vi.useFakeTimers();
+    const f = new FakeFacade();
+    const { onCompleted, onFailed } = open(f);
+    await act(async () => Promise.resolve());
+    fireEvent.click(screen.getByTestId('download-confirm'));
+    expect(f.calls).toEqual(['delete:r1']);
+    // The finish of the group being deleted is skipped.
+    act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.downloaded }));
+    act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.deleted }));
+    expect(f.calls).toEqual(['delete:r1', 'list']);
+    act(() => f.report('requestGroupList', [{ id: 'other' }]));
+    await act(async () => vi.advanceTimersByTime(499));
+    expect(f.calls).not.toContain('add:r1');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(f.calls).toContain('add:r1');
+    act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.downloading, progress: 120, downloadSize: 1048577, totalSize: recitation.totalSize }));
+    expect(screen.getByTestId('download-fill').dataset.progress).toBe('100');
+    expect(screen.getByTestId('download-sizes').textContent).toBe('2MB/6MB');
+    act(() => f.report('x', { id: 'other', downloadState: ImamDownloadState.downloaded }));
+    expect(onCompleted).not.toHaveBeenCalled();
+    act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.downloaded }));
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('never waits forever: no deleted report, no list answer, then silence ends in failure', async () => {
+    vi.useFakeTimers();
+    const f = new FakeFacade();
+    const { onFailed } = open(f, { confirmFirst: false });
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(f.calls).toEqual(['delete:r1', 'list']);
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(f.calls).toEqual(['delete:r1', 'list', 'add:r1']);
+    expect(onFailed).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ id: 'r1', downloadState: ImamDownloadState.paused, pauseReason: 2 }, 1],
+    [{ id: 'r1', downloadState: ImamDownloadState.paused }, 0],
+    [false, 1],
+  ])('report %j calls onFailed %i time(s)', async (data, n) => {
+    const f = new FakeFacade();
+    const { onFailed } = open(f, { confirmFirst: false });
+    await act(async () => Promise.resolve());
+    act(() => f.report('x', data));
+    expect(onFailed).toHaveBeenCalledTimes(n);
+  });
+
+  it('sizes are rounded up to whole MB', () => {
+    expect([0, 1, 1048577, 5242881].map(formatFileSize)).toEqual(['0MB', '1MB', '2MB', '6MB']);
+  });
+});

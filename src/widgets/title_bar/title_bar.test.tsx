@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { CompatMode } from '@/widgets/compat/compat_mode';
+import { renderIn, BOTH } from '@/widgets/test/render';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { CommonTitleBar, SimpleTitleBar, GeneralSearchTitleBar } from './title_bar';
+import { BackButton, DownloadButton, downloadBadge, EditButton, SwitchButton, MenuItems } from './title_bar_buttons';
+import { extentProgress } from '@/widgets/load_more_list_view/scroll_extent_partner';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { SearchBox } from '@/widgets/search_box';
+import { TextEditingController } from '@/widgets/compat/text_controller';
+
+describe('CommonTitleBar fades its picture with the scroll', () => {
+  it('opacity is 0 before any scroll, then follows the offset between 0 and 100', () => {
+    const c = new SafeScrollController();
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    c.attach(el);
+    renderIn(CompatMode.Material, <CommonTitleBar title="Prayer" scrollController={c} actions={[]} />);
+    const bg = () => Number(screen.getByTestId('common-title-bg').dataset.opacity);
+    expect(bg()).toBe(0);
+    for (const [offset, opacity] of [
+      [-20, 0],
+      [50, 0.5],
+      [100, 1],
+      [250, 1],
+      [0, 0],
+    ]) {
+      Object.defineProperty(el, 'scrollTop', { configurable: true, value: offset });
+      act(() => c.notify());
+      expect(bg()).toBe(opacity);
+    }
+    expect(screen.queryByTestId('common-actions')).toBeNull();
+    c.dispose();
+  });
+
+  it('without a controller the picture is fully shown; the title widget wins', () => {
+    renderIn(CompatMode.Cupertino, <CommonTitleBar title="t" titleWidget={<b>w</b>} />);
+    expect(Number(screen.getByTestId('common-title-bg').dataset.opacity)).toBe(1);
+    expect(screen.getByText('w')).toBeTruthy();
+    expect(screen.queryByText('t')).toBeNull();
+    expect(extentProgress(Number.NaN, 0, 100)).toBe(0);
+  });
+});
+
+describe('SimpleTitleBar', () => {
+  it.each(BOTH)('title colour, end spacer and back button (%s)', (mode) => {
+    renderIn(mode, <SimpleTitleBar title="Settings" />);
+    const ios = mode === CompatMode.Cupertino;
+    expect(screen.getByTestId('title-text').style.color).toBe(ios ? 'rgb(10, 10, 10)' : 'rgb(255, 255, 255)');
+    expect(screen.getByTestId('end-spacer').style.width).toBe(ios ? '4px' : '0px');
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+  });
+
+  it('the back arrow is flipped right to left; a given back action replaces popping', () => {
+    const onBack = vi.fn();
+    renderIn(CompatMode.Material, <BackButton onBackPressed={onBack} />, 'rtl');
+    expect(screen.getByLabelText('Back').dataset.flipped).toBe('true');
+    fireEvent.click(screen.getByTestId('back-button'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the search bar shows an empty hint and reports Search', () => {
+    const onSearch = vi.fn();
+    renderIn(CompatMode.Cupertino, <GeneralSearchTitleBar onSearch={onSearch} />);
+    expect((screen.getByTestId('search-input') as HTMLInputElement).placeholder).toBe('');
+    fireEvent.click(screen.getByText('Search'));
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('count badges', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [1, { text: '1', size: 10 }],
+    [99, { text: '99', size: 10 }],
+    [100, { text: '···', size: 15 }],
+    [1000, { text: '···', size: 15 }],
+  ])('download button count %s shows %j', (count, badge) => {
+    expect(downloadBadge(count)).toEqual(badge);
+    renderIn(CompatMode.Material, <DownloadButton count={count} />);
+    const el = screen.queryByTestId('download-badge');
+    if (!badge) expect(el).toBeNull();
+    else {
+      expect(el!.textContent).toBe(badge.text);
+      expect(el!.style.fontSize).toBe(`${badge.size}px`);
+    }
+  });
+
+  it.each([
+    [0, true, 'dot', null],
+    [1, false, '1', '10px'],
+    [99, false, '99', '10px'],
+    [100, false, '100', '15px'],
+    [150, true, '150', '15px'],
+    [5, true, '5', '10px'],
+  ])('tab badge count %s (dot flag %s) shows %s', (count, dotFlag, text, size) => {
+    renderIn(CompatMode.Cupertino, <>{GlobalWidgets.badgeContainer(<i>icon</i>, count, 24, dotFlag, 24)}</>);
+    if (text === 'dot') {
+      expect(screen.getByTestId('badge-dot-animated')).toBeTruthy();
+      return;
+    }
+    expect(screen.queryByTestId('badge-dot-animated')).toBeNull();
+    const t = screen.getByTestId('badge-text');
+    expect(t.textContent).toBe(text);
+    expect(t.style.fontSize).toBe(size);
+    expect(screen.getByTestId('badge-dot').style.width).toBe('22px');
+  });
+});
+
+describe('small bar buttons', () => {
+  it('edit toggles its state; switch flips for next; menu lists FAQ only from API 21', () => {
+    const onEdit = vi.fn();
+    renderIn(CompatMode.Material, <EditButton isEditing onEditChanged={onEdit} />);
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(onEdit).toHaveBeenCalledWith(false);
+    renderIn(CompatMode.Material, <SwitchButton isPrevious={false} />);
+    expect(screen.getByTestId('switch-button').querySelector('[data-flipped]')!.getAttribute('data-flipped')).toBe('true');
+    expect(MenuItems.buildMenuList().map((m) => m.id)).toEqual([9, 3, 4, 2]);
+    MenuItems.isAndroidApi21 = false;
+    expect(MenuItems.buildMenuList().map((m) => m.id)).toEqual([9, 3, 2]);
+    MenuItems.isAndroidApi21 = true;
+    expect(MenuItems.buildCancelMenu()).toMatchObject({ id: 10, action: null });
+  });
+});
+
+describe('SearchBox', () => {
+  it('the clear button empties the text without calling the change callback; edits keep their blanks', () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    renderIn(CompatMode.Material, <SearchBox controller={controller} onChanged={onChanged} showClear hint="Search hadith" />);
+    const input = screen.getByTestId('search-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '  sabr ' } });
+    expect(onChanged).toHaveBeenLastCalledWith('  sabr ');
+    expect(controller.text).toBe('  sabr ');
+    fireEvent.click(screen.getByTestId('search-clear').querySelector('[role=button]') ?? screen.getByTestId('search-clear'));
+    expect(controller.text).toBe('');
+    expect(input.value).toBe('');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a read-only box still reports taps', () => {
+    const onTap = vi.fn();
+    renderIn(CompatMode.Cupertino, <SearchBox editable={false} onTap={onTap} />);
+    const input = screen.getByTestId('search-input') as HTMLInputElement;
+    expect(input.readOnly).toBe(true);
+    fireEvent.click(input);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -256,3 +256,30 @@ describe('BlocStreamWidget', () => {
     expect(screen.getByTestId('out').textContent).toBe('active:strict');
   });
 });
+
+describe('hosts inside a dialog', () => {
+  it('a loading dialog closes its own overlay route on the dismiss event, not the page', async () => {
+    const { overlayNavigator, RouteContext: OverlayRouteContext } = await import('@/foundation/sorvana/utils/overlay_navigator');
+    const { LoadingDialogBloc } = await import('@/foundation/sorvana/modules/global/bloc/loading_dialog_bloc');
+    const { eventBus, DismissLoadingDialogEvent } = await import('@/foundation/sorvana/events/event_bus');
+    overlayNavigator.reset();
+    const closed = overlayNavigator.push({ kind: 'dialog', name: 'loading', builder: () => null });
+    const route = overlayNavigator.top!;
+    let dismissed = 0;
+    const bloc = new LoadingDialogBloc();
+    bloc.setArgument(() => dismissed++);
+    const view = render(
+      <OverlayRouteContext.Provider value={route}>
+        <BlocSupportWidget bloc={bloc} />
+      </OverlayRouteContext.Provider>,
+    );
+    expect(bloc.context?.route?.settings.name).toBe('loading');
+    eventBus.fire(new DismissLoadingDialogEvent());
+    await flush();
+    await expect(closed).resolves.toBeUndefined();
+    expect(overlayNavigator.top).toBeUndefined();
+    view.unmount();
+    await flush();
+    expect(dismissed).toBe(1);
+  });
+});

@@ -1,5 +1,5 @@
-import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigatorContext, RouteContext } from '../route/route_context';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEnclosingRoute } from '../route/overlay_bridge';
 import { BlocKeepAliveWidget } from './bloc_keepalive_widget';
 import { BlocBasic, BlocSupportWidget, type BuildContext } from './bloc_support_widget';
 import type { Stream, StreamSubscription } from './stream';
@@ -40,8 +40,7 @@ interface Listening {
 }
 
 function StreamBuilderView<T>({ bloc, builder, initialData, buildToken }: StreamBuilderProps<T>): ReactNode {
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const { navigator, route } = useEnclosingRoute();
   const context = useMemo<BuildContext>(() => ({ navigator, route, mounted: true }), [navigator, route]);
   // The initial data counts only at first insertion.
   const [snap, setSnap] = useState<AsyncSnapshot<T>>(() => snapshot('waiting', initialData));

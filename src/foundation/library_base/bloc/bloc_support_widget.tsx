@@ -1,6 +1,6 @@
-import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute } from '../route/route';
-import { NavigatorContext, RouteContext } from '../route/route_context';
+import { useEnclosingRoute } from '../route/overlay_bridge';
 import type { Stream } from './stream';
 
 /** A host's position in the view tree, as a bloc sees it. */
@@ -123,8 +123,7 @@ class HostState {
 /** Drives a bloc's hooks from the host's life; shared by both hosts. */
 export function useBlocHost(bloc: BlocBasic<unknown>): BuildContext {
   if (bloc === null || bloc === undefined) throw new Error('A bloc host needs a bloc');
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
+  const { navigator, route } = useEnclosingRoute();
   const state = useRef<HostState | null>(null);
   state.current ??= new HostState();
   const host = state.current;

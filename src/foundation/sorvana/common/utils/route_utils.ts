@@ -11,6 +11,7 @@ export const RouteUtils = {
     const route = context.route;
     const navigator = context.navigator;
     if (!route || !navigator) return;
+    if ((route as { isActive?: boolean }).isActive === false) return;
     const top = navigator.topRoute ? navigator.topRoute() : route;
     if (top === route) {
       if (result === undefined || result === null) navigator.pop();

@@ -8,6 +8,7 @@ import { DefLocationUtils } from './location/def_location_utils';
 import { FastingTimeModel } from './fasting/fasting_time_model';
 import { Platform } from './platform_info';
 import { IslamicDate } from './islamic_date/islamic_date';
+import { statisticsFactory, type LogReporter } from '@/network/feature_statistics/log_reporter';
 
 export function resetPrayerModule(remote: Record<string, Record<string, unknown>> = {}): void {
   resetPreferences();
@@ -21,4 +22,22 @@ export function resetPrayerModule(remote: Record<string, Record<string, unknown>
     const v = remote[`${s}/${f}`];
     return v && Object.keys(v).length ? { ...v } : null;
   });
+}
+
+export interface SentReport {
+  code: string;
+  params: Map<string, string | null>;
+}
+
+/** Records every analytics event built while the test runs. */
+export function captureReports(): SentReport[] {
+  const sent: SentReport[] = [];
+  vi.spyOn(statisticsFactory(), 'getReporter').mockImplementation((code: string) => {
+    const params = new Map<string, string | null>();
+    const r = { code, params, report: async () => undefined } as unknown as LogReporter;
+    (r as unknown as { put: unknown }).put = (k: string, v: string | null | undefined) => (params.set(k, v ?? null), r);
+    sent.push({ code, params });
+    return r;
+  });
+  return sent;
 }

@@ -357,11 +357,15 @@ export class PrayerTimeSettings {
     this.token = token;
     const imsakAllowed = await this.canServerSetImsakValue();
     const country = location.countryCode;
-    if ((country ?? '') !== this.getSettingsCountry()) {
-      void this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
+    // The shipped settings of a new country apply while the server is asked;
+    // the server's answer is applied after them, so the city's own settings win.
+    let shipped: Promise<void> | null = null;
+    if (country !== this.getSettingsCountry()) {
+      shipped = this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
     }
     const net = await this.requestNetSettings(location, token);
-    if (net) {
+    await shipped;
+    if (net && !token.cancelled) {
       await this.saveSettings(net, country, imsakAllowed);
       await this.prefs.setString('current_city_name', location.cityName);
     }

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrayerCountdownHelper, PrayerCountdownModel, type PrayerTrackerItemEntity } from './prayer_countdown_model';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
+import { resetPrayerModule } from '../test_support';
+
+const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
+
+function fixedTimes(times: string[]): void {
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => day(date.getDate(), times) }) as unknown as PrayerTimeCalc);
+}
+function clock(model: PrayerCountdownModel, h: number, m: number): void {
+  const now = new Date(2025, 0, 15, h, m);
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  model.now = () => new Date();
+}
+
+beforeEach(() => {
+  resetPrayerModule();
+  PrayerCountdownModel.resetForTest();
+});
+afterEach(() => {
+  PrayerCountdownModel.resetForTest();
+  vi.useRealTimers();
+});
+
+describe('helper', () => {
+  it.each([
+    [59 * 60000 + 59000, '59:59'],
+    [3600000 + 5000, '1:00:05'],
+    [-1000, '00:00'],
+  ])('getCountdown(%i) = %s', (ms, want) => expect(PrayerCountdownHelper.getCountdown(ms)).toBe(want));
+  it('getCountdown2', () => {
+    expect(PrayerCountdownHelper.getCountdown2(10 * 60000)).toBe('will start in  10 minutes');
+    expect(PrayerCountdownHelper.getCountdown2(3600000 + 60000)).toBe('will start in 1 hour 1 minute');
+    expect(PrayerCountdownHelper.getCountdown2(null)).toBe('00:00');
+  });
+});
+
+describe('ticks', () => {
+  it('12:00 with Sunrise 05:50 and Dhuhr 12:10: Dhuhr next, interval 6 h 20 min, 10 min left', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const got: PrayerTrackerItemEntity[] = [];
+    m.addListener((i) => got.push(i));
+    await m.tick();
+    const row = got[0].entity;
+    expect(row.id).toBe(3);
+    expect(row.countdown).toEqual([380 * 60000, 10 * 60000]);
+    expect(row.countdownProgressValue).toBeCloseTo(370 / 380, 6);
+    expect(row.countdownTimeText).toBe('will start in  10 minutes');
+    await m.tick();
+    expect(got.length).toBe(1); // nothing changed in the same second
+    vi.setSystemTime(new Date(2025, 0, 15, 12, 0, 1));
+    await m.tick();
+    expect(got.length).toBe(2); // the remaining time moved on
+    expect(got[1].entity.countdown![1]).toBe(10 * 60000 - 1000);
+  });
+
+  it('12:30 with Dhuhr at 12:10: Dhuhr current, no countdown, progress 1', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 30);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.isCurrent, row.countdown]).toEqual([3, true, null]);
+    expect(PrayerCountdownHelper.getProgressValue(row)).toBe(1);
+    m.removeListener(l);
+  });
+
+  it('23:00 after Isha 20:00: the next day\'s Fajr, 8 h 30 min interval, 5 h 30 min left', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:00']);
+    const m = new PrayerCountdownModel();
+    clock(m, 23, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    expect(row.tomorrow).toBe(true);
+    expect(row.countdown).toEqual([510 * 60000, 330 * 60000]);
+    m.removeListener(l);
+  });
+
+  it('the timer runs only while a listener is registered', () => {
+    const m = new PrayerCountdownModel();
+    const l = () => undefined;
+    m.addListener(l);
+    m.addListener(l);
+    expect(m.running).toBe(true);
+    m.removeListener(l);
+    expect(m.running).toBe(false);
+  });
+});

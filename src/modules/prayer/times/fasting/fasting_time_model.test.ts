@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FastingTimeModel } from './fasting_time_model';
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import { IslamicDate } from '../islamic_date/islamic_date';
+import { resetPrayerModule } from '../test_support';
+
+const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
+
+beforeEach(() => resetPrayerModule());
+
+describe('Ramadan window from the Hijri calendar (no remote window)', () => {
+  // Ramadan 1446: 1 March 2025 .. 29 March 2025 (1 Shawwal is 30 March).
+  it.each([
+    [at(2025, 2, 28, 23), false],
+    [at(2025, 3, 1, 0, 0, 1), true],
+    [at(2025, 3, 29, 23, 59, 58), true],
+    [at(2025, 3, 30, 12), false],
+  ])('%s in Ramadan: %s', async (t, want) => {
+    expect(await new FastingTimeModel().isRamadanBetween(t)).toBe(want);
+  });
+
+  it.each([
+    [at(2025, 2, 7, 12), false],
+    [at(2025, 2, 8, 12), true],
+    [at(2025, 4, 5, 12), true],
+    [at(2025, 4, 6, 12), false],
+  ])('%s before or after Ramadan: %s', async (t, want) => {
+    expect(await new FastingTimeModel().isPreRamadanBetween(t)).toBe(want);
+  });
+
+  it('works in every year, also for a year with two Ramadans (2030)', async () => {
+    const m = new FastingTimeModel();
+    expect(await m.isRamadanBetween(at(2030, 1, 10))).toBe(true);
+    expect(await m.isRamadanBetween(at(2030, 12, 28))).toBe(true);
+    expect(await m.isRamadanBetween(at(2030, 6, 1))).toBe(false);
+    expect(await m.isRamadanBetween(at(2040, 9, 20))).toBe(true);
+  });
+
+  it('follows the user\'s Hijri day correction', async () => {
+    IslamicDate.dayAdjustment = 1;
+    expect(await new FastingTimeModel().isRamadanBetween(at(2025, 2, 28, 12))).toBe(true);
+  });
+});
+
+describe('remote window', () => {
+  it('the entry of the date\'s year, completed from the defaults', async () => {
+    const year = String(new Date().getFullYear());
+    resetPrayerModule({ 'buss/ramadan_time': { [year]: { s_mon: 2, s_day: 28 } } });
+    const m = new FastingTimeModel();
+    const y = Number(year);
+    expect(await m.isRamadanBetween(at(y, 2, 28, 0, 0, 1))).toBe(true);
+    expect(await m.isRamadanBetween(at(y, 4, 10, 23, 59, 58))).toBe(true);
+    expect(await m.isRamadanBetween(at(y, 4, 11, 0, 0, 1))).toBe(false);
+  });
+});
+
+describe('Suhoor and Imsak rows', () => {
+  const fajr = at(2025, 1, 15, 4, 30);
+  it('Fajr 04:30 gives Suhoor 03:40 (until 04:00) and Imsak 04:20 (until 04:40)', async () => {
+    const m = new FastingTimeModel();
+    const suhoor = (await m.calcSuhoorTime(fajr, { notCheckHide: true }))!;
+    expect([suhoor.id, suhoor.time!.getHours(), suhoor.time!.getMinutes(), suhoor.endTime!.getMinutes()]).toEqual([30, 3, 40, 0]);
+    expect(suhoor.name).toBe('Suhoor');
+    const imsak = (await m.calcImsakTime(fajr))!;
+    expect([imsak.id, imsak.time!.getHours(), imsak.time!.getMinutes(), imsak.endTime!.getMinutes(), imsak.isImsakNone]).toEqual([20, 4, 20, 40, false]);
+  });
+
+  it('a stored Suhoor of -5 gives 50 minutes; an Imsak of 0 is Fajr itself', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setSuhoor(-5);
+    await s.setImsak(0);
+    const m = new FastingTimeModel();
+    expect((await m.calcSuhoorTime(fajr, { notCheckHide: true }))!.time!.getMinutes()).toBe(40);
+    expect((await m.calcImsakTime(fajr))!.time!.getTime()).toBe(fajr.getTime());
+  });
+
+  it('outside Ramadan, never switched: Suhoor alarm off, row left out, no row unless asked', async () => {
+    vi.useFakeTimers({ now: at(2025, 7, 1), toFake: ['Date'] });
+    try {
+      const s = await PrayerTimeSettings.getInstance();
+      expect(await s.isHideSuhoor()).toBe(true);
+      expect(await s.isHideSuhoorInPrayerList()).toBe(true);
+      expect(await new FastingTimeModel().calcSuhoorTime(fajr)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('in Ramadan with "ramadan_status" false: row shown, alarm off', async () => {
+    resetPrayerModule({ 'buss/suhoor_config': { ramadan_status: false } });
+    vi.useFakeTimers({ now: at(2025, 3, 10), toFake: ['Date'] });
+    try {
+      const s = await PrayerTimeSettings.getInstance();
+      expect(await s.isHideSuhoorInPrayerList()).toBe(false);
+      expect(await s.isHideSuhoor()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the user switched Imsak off while the remote switch is on: hidden, and no Imsak row', async () => {
+    resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.isHideImsak()).toBe(false);
+    await s.setUserChangeImsak();
+    await s.setLocalImsakEnable(0);
+    expect(await s.isHideImsak()).toBe(true);
+    expect(await new FastingTimeModel().calcImsakTime(fajr)).toBeUndefined();
+  });
+});

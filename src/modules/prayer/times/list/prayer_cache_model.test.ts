@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrayerCacheModel } from './prayer_cache_model';
+import { PrayerTimeEntity, IosNotificationPrayerTimeEntity, NO_TIME_SHOW, PrayerTimes } from './prayer_time_entity';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import { captureReports, resetPrayerModule } from '../test_support';
+import { Platform } from '../platform_info';
+
+const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
+const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+
+function fixedTimes(): void {
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
+    const d = date.getDate();
+    return { getPrayerTimes: async () => day(d, TIMES) } as unknown as PrayerTimeCalc;
+  });
+}
+function at(h: number, m: number): void {
+  vi.useFakeTimers({ now: new Date(2025, 0, 15, h, m), toFake: ['Date'] });
+}
+
+beforeEach(() => resetPrayerModule());
+afterEach(() => vi.useRealTimers());
+
+describe('row flags', () => {
+  it('05:00 with Fajr 04:30 and Sunrise 05:50: Fajr current, Sunrise next', async () => {
+    fixedTimes();
+    at(5, 0);
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    expect(rows.map((r) => [r.isCurrent, r.isNext])).toEqual([[true, false], [false, true], [false, false], [false, false], [false, false], [false, false]]);
+    expect(rows.map((r) => r.name)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(rows[0].endTime!.getMinutes()).toBe(15);
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('05:20: no row current, Sunrise next', async () => {
+    fixedTimes();
+    at(5, 20);
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    expect(rows.some((r) => r.isCurrent)).toBe(false);
+    expect(rows[1].isNext).toBe(true);
+  });
+
+  it('23:00 after Isha: nothing current or next; tomorrow\'s Fajr is its own row', async () => {
+    fixedTimes();
+    at(23, 0);
+    const m = new PrayerCacheModel();
+    const rows = await m.loadPrayTimes(new Date());
+    expect(rows.some((r) => r.isCurrent || r.isNext)).toBe(false);
+    const f = (await m.getNextDayFirstPrayTime())!;
+    expect([f.tomorrow, f.isNext, f.time!.getDate(), f.id]).toEqual([true, true, 16, 1]);
+    expect(m.getTodayLastPrayTime()!.id).toBe(6);
+  });
+
+  it('loadPrayTimes keeps its first list; reloadPrayTimes computes again', async () => {
+    fixedTimes();
+    const m = new PrayerCacheModel();
+    const a = await m.loadPrayTimes(new Date(2025, 0, 15));
+    expect(await m.loadPrayTimes(new Date(2025, 0, 20))).toBe(a);
+    expect((await m.reloadPrayTimes(new Date(2025, 0, 20)))[0].time!.getDate()).toBe(20);
+  });
+
+  it('a day without times gives six rows showing no time', async () => {
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async () => ({ getPrayerTimes: async () => [] }) as unknown as PrayerTimeCalc);
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    expect(rows.map((r) => r.timeShow)).toEqual(Array(6).fill(NO_TIME_SHOW));
+    expect(rows.every((r) => r.time === null && !r.isCurrent && !r.isNext)).toBe(true);
+  });
+
+  it('a language the names lack: empty names and one "prayer_name_error" of type 1', async () => {
+    fixedTimes();
+    const sent = captureReports();
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('xx');
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    expect(rows.map((r) => r.name)).toEqual(['', '', '', '', '', '']);
+    const r = sent.filter((x) => x.code === 'prayer_name_error');
+    expect(r.length).toBe(1);
+    expect(r[0].params.get('type')).toBe('1');
+  });
+
+  it('real calculation of a stored place gives six ordered rows', async () => {
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date(2025, 0, 15));
+    const times = rows.map((r) => r.time!.getTime());
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+});
+
+describe('PrayerTimeEntity', () => {
+  it('toJson is seconds on iOS and milliseconds elsewhere', () => {
+    const row = new PrayerTimeEntity({ id: 1, position: 1, time: new Date(2025, 0, 1, 5, 0), endTime: new Date(2025, 0, 1, 5, 45) });
+    const android = row.toJson().time as number;
+    Platform.override({ name: () => 'ios' });
+    const ios = row.toJson().time as number;
+    expect(android).toBe(ios * 1000);
+  });
+  it('equality over every field; copyWith replaces the given fields', () => {
+    const a = new PrayerTimeEntity({ id: 3, position: 3, time: new Date(2025, 0, 1, 12), countdown: [1, 2] });
+    expect(a.equals(a.copy())).toBe(true);
+    const b = a.copyWith({ timeShow: 'x' });
+    expect(b.equals(a)).toBe(false);
+    expect(b.countdown).toEqual([1, 2]);
+    expect(a.toString()).toMatch(/^PrayerTimeEntity\{id: 3, position: 3, /);
+  });
+  it('iOS rows recompute their window by position', () => {
+    const row = new PrayerTimeEntity({ id: 30, position: 30, time: new Date(2025, 0, 1, 4, 0), endTime: null, isImsakNone: true });
+    const ios = IosNotificationPrayerTimeEntity.copyFrom(row);
+    expect(ios.endTime!.getMinutes()).toBe(20);
+    expect(ios.isImsakNone).toBe(false);
+  });
+  it('short names', () => {
+    expect(PrayerTimes.getShortNameById(1, 'en')).toBe('FJR');
+    expect(PrayerTimes.getShortNameById(2, 'en')).toBeUndefined();
+    expect(PrayerTimes.getShortNameById(1, 'ar')).toBeUndefined();
+  });
+});

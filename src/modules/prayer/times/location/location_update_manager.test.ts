@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, DynamicLinkEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { GlobalLocation, type LocationEnvironment } from './global_location';
+import { GlobalLocationObserver, LocationChangeBloc, LocationUpdateManager } from './location_update_manager';
+import { LocationEntity } from './location_entity';
+import { CityResponseEntity } from './city_response_entity';
+import { PrayerGuideManager } from '../guide/prayer_guide_manager';
+import type { PrayerTimeSettingsEntity } from '../settings/prayer_time_settings_entity';
+import { PrayerTimeSettings, setSettingsRequestSender } from '../settings/prayer_time_settings';
+import { captureReports, resetPrayerModule } from '../test_support';
+import { Platform } from '../platform_info';
+
+interface Opts {
+  granted?: boolean;
+  gps?: { latitude: number; longitude: number; city: string; code: string } | null;
+  ip?: { city: string; code: string; lat: number; lng: number } | null;
+}
+
+function env(o: Opts): LocationEnvironment {
+  const gps = o.gps === undefined ? { latitude: 30.05, longitude: 31.24, city: 'Cairo', code: 'EG' } : o.gps;
+  return {
+    channel: {
+      getLocation: async () => {
+        if (!gps) throw Object.assign(new Error('no fix'), { code: 'UNAVAILABLE' });
+        return { value: { latitude: gps.latitude, longitude: gps.longitude } };
+      },
+      getAddress: async () => ({ value: gps ? { city: gps.city, code: gps.code, country: 'X' } : null }),
+      isServiceEnabled: async () => ({ value: true }),
+      requestServiceEnabled: async () => ({ value: true }),
+    },
+    permissionStatus: async () => (o.granted === false ? 'denied' : 'granted'),
+    requestPermission: async () => 'granted',
+    isNetworkAvailable: async () => true,
+    requestIpCity: async () =>
+      o.ip === null
+        ? EntityResponse.failed(new Error('offline'))
+        : new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ ...(o.ip ?? { city: 'Dubai', code: 'AE', lat: 25.2, lng: 55.27 }), country: 'Y', timezone_id: 'Asia/Dubai' }), null, null, 1),
+    now: () => Date.now(),
+  };
+}
+
+function setup(o: Opts) {
+  const g = new GlobalLocation(env(o));
+  GlobalLocation.setInstance(g);
+  LocationUpdateManager.resetForTest();
+  const shown: LocationEntity[] = [];
+  let answer: boolean | undefined = true;
+  LocationUpdateManager.install({
+    presenter: async (_c, l) => {
+      shown.push(l);
+      return answer;
+    },
+  });
+  return { g, shown, answerWith: (a: boolean | undefined) => (answer = a), manager: new LocationUpdateManager() };
+}
+
+beforeEach(() => resetPrayerModule());
+afterEach(() => LocationUpdateManager.resetForTest());
+
+describe('daily check', () => {
+  it('only on the first launch of the day', async () => {
+    const { g, manager } = setup({});
+    LocationUpdateManager.install({ isFirstLaunchInDay: async () => false });
+    await manager.tryUpdateLocation({});
+    expect(await g.getLocationType()).toBeUndefined();
+  });
+
+  it('a first check without a stored type saves the GPS record directly', async () => {
+    const { g, shown, manager } = setup({});
+    await manager.tryUpdateLocation({});
+    expect(shown.length).toBe(0);
+    expect(await g.getLocationType()).toBe('gps');
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Cairo');
+  });
+
+  it('a manual place is never relocated', async () => {
+    const { g, shown, manager } = setup({});
+    await g.saveManualLocation(new LocationEntity({ latitude: 1, longitude: 1, cityName: 'Mine' }));
+    await manager.tryUpdateLocation({});
+    expect(shown.length).toBe(0);
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Mine');
+  });
+
+  it('same city name: no dialog; a new city: the dialog, and only true saves', async () => {
+    const { g, shown, manager, answerWith } = setup({});
+    await g.saveGpsLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo' }));
+    await manager.tryUpdateLocation({});
+    expect(shown.length).toBe(0);
+    await g.saveGpsLocation(new LocationEntity({ latitude: 21, longitude: 39, cityName: 'Jeddah' }));
+    answerWith(undefined);
+    await manager.tryUpdateLocation({});
+    expect(shown.map((l) => l.cityName)).toEqual(['Cairo']);
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Jeddah');
+    answerWith(true);
+    await manager.tryUpdateLocation({});
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Cairo');
+  });
+
+  it('permission denied: the network step; a GPS user with the service off keeps the place', async () => {
+    const a = setup({ granted: false, gps: null });
+    await a.manager.tryUpdateLocation({});
+    expect(await a.g.getLocationType()).toBe('ip');
+    expect((await a.g.getReadOnlyLocation())!.cityName).toBe('Dubai');
+
+    resetPrayerModule();
+    const b = setup({ granted: false });
+    await b.g.saveGpsLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo' }));
+    await b.manager.tryUpdateLocation({});
+    expect(await b.g.getLocationType()).toBe('gps');
+    expect(b.shown.length).toBe(0);
+  });
+
+  it('no position and no network answer: the country default is stored as the default place', async () => {
+    Platform.override({ countryIso: async () => 'FR' });
+    const { g, manager } = setup({ granted: false, ip: null });
+    await manager.tryUpdateLocation({});
+    expect(await g.getLocationType()).toBe('def');
+    expect((await g.getDefLocation())!.countryCode).toBe('FR');
+    expect(await g.getReadOnlyLocation()).toBeUndefined();
+  });
+
+  it('a stored default of another country is offered; the reference without a city name shows nothing', async () => {
+    Platform.override({ countryIso: async () => 'FR' });
+    const { g, shown, manager } = setup({ granted: false, ip: null });
+    await g.saveDefLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, countryCode: 'EG' }));
+    await manager.tryUpdateLocation({});
+    // Both display "Local": no dialog, the stored default stays.
+    expect(shown.length).toBe(0);
+    expect((await g.getDefLocation())!.countryCode).toBe('EG');
+  });
+});
+
+describe('change sheet', () => {
+  it('shows today\'s six times of the new city and confirms into the prayer tab', async () => {
+    const sent = captureReports();
+    const bloc = new LocationChangeBloc(new LocationEntity({ latitude: 25.2, longitude: 55.27, timezoneId: 'Asia/Dubai', cityName: 'Dubai' }));
+    const data = await bloc.initBloc();
+    expect(data.prayerItems.map((p) => p.name)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    expect(bloc.onAction(1)).toBe(true);
+    bloc.dispose();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(links[0]).toContain('jump_to=prayer');
+    expect(new PrayerGuideManager().locationChangeGuidePending).toBe(true);
+    expect(sent.filter((r) => r.code === 'city_change_pop').map((r) => r.params.get('act'))).toEqual(['imp', 'confirm', 'close']);
+    sub.cancel();
+  });
+});
+
+describe('settings follow the place', () => {
+  it('a saved place with a country code runs the automatic configuration', async () => {
+    setSettingsRequestSender(async () => EntityResponse.failed<PrayerTimeSettingsEntity>(new Error('offline')));
+    GlobalLocationObserver.instance.initialize();
+    const events: unknown[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => events.push(e));
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo', countryCode: 'EG' }));
+    await vi.waitFor(async () => expect((await PrayerTimeSettings.getInstance()).getSettingsCountry()).toBe('EG'));
+    expect(events.length).toBeGreaterThan(0);
+    sub.cancel();
+    GlobalLocationObserver.instance.dispose();
+  });
+});

@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { PrayerTimeSettings, setBucketIdForPrayer, setSettingsRequestSender } from './prayer_time_settings';
+import { PrayerSoundSettings } from './prayer_sound_settings';
+import { PrayerTimeSettingsEntity } from './prayer_time_settings_entity';
+import { PrayerName } from '../list/prayer_name';
+import { LocationEntity } from '../location/location_entity';
+import { resetPrayerModule } from '../test_support';
+
+const ALL = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa];
+
+function soundChoices(map: Record<number, string>): void {
+  PrayerSoundSettings.install({ reader: async (id) => map[id] });
+}
+
+beforeEach(() => {
+  resetPrayerModule();
+  soundChoices({});
+});
+
+describe('per-prayer adhan settings', () => {
+  it('a new installation: alarms on except Sunrise, volume 0.5, vibration 5 s, floating off', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await Promise.all(ALL.map((n) => s.alarmSwitch(n)))).toEqual([true, false, true, true, true, true]);
+    expect(await s.volume(PrayerName.Asr)).toBe(0.5);
+    expect(await s.vibrationTime(PrayerName.Asr)).toBe(5);
+    expect(await s.alarmFloating()).toBe(false);
+  });
+
+  it('an old "none" sound choice reads as off and stores it', async () => {
+    soundChoices({ 3: 'none' });
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.alarmSwitch(PrayerName.Dhuhr)).toBe(false);
+    expect(s.prefs.getBool('alarm_switchDhuhr', { defaultValue: true })).toBe(false);
+  });
+
+  it('"mute" without a stored volume gives 0.0; a stored volume wins', async () => {
+    soundChoices({ 4: 'mute' });
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.volume(PrayerName.Asr)).toBe(0);
+    await s.setVolume(PrayerName.Asr, 0.8);
+    expect(await s.volume(PrayerName.Asr)).toBe(0.8);
+  });
+
+  it('remote switches: "volume" false pins 0.5; a remote vibration default', async () => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: false }, 'buss/alarm_vibrate': { time: 9 } });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setVolume(PrayerName.Fajr, 0.9);
+    expect(await s.volume(PrayerName.Fajr)).toBe(0.5);
+    expect(await s.vibrationTime(PrayerName.Fajr)).toBe(9);
+  });
+
+  it.each([
+    [0, false],
+    [39, false],
+    [40, true],
+    [-1, true],
+  ])('stop gestures default by bucket %i: %s', async (bucket, want) => {
+    setBucketIdForPrayer(bucket);
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.flipStop(PrayerName.Fajr)).toBe(want);
+    expect(await s.volumeButtonStop(PrayerName.Fajr)).toBe(want);
+  });
+
+  it('index functions and their fallbacks', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.volumeFromIndex(7)).toBe(0.5);
+    expect(await s.alarmSwitchFromIndex(7)).toBe(false);
+    // Outside Ramadan a Suhoor the user never switched is off.
+    expect(await s.alarmSwitchFromIndex(30)).toBe(!(await s.isHideSuhoor()));
+  });
+});
+
+describe('stored values', () => {
+  it('prayer-name language: "tu" becomes "tr" and is stored', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setPrayerNameLang('tu');
+    expect(await s.getPrayerNameLang()).toBe('tr');
+    expect(s.prefs.getString('prayer_names_language')).toBe('tr');
+    await s.setPrayerNameLang(null);
+    expect(await s.getPrayerNameShortLocale()).toBe('en');
+  });
+
+  it('switching automatic configuration off clears the applied markers', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('current_city_name', 'Cairo');
+    await s.prefs.setString('settings_country', 'EG');
+    await s.setAutoConfig(false);
+    expect(s.getCurrentCityName()).toBeUndefined();
+    expect(s.getSettingsCountry()).toBe('');
+  });
+
+  it('the store persists in "prayer_times"', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setHijriCorrection(-1);
+    expect((await Preferences.newInstance('prayer_times')).getInt('hijri_correction')).toBe(-1);
+  });
+});
+
+describe('sound keys', () => {
+  it('defaults and old file names', async () => {
+    soundChoices({ 2: 'adhan_madina.mp3', 3: 'mute', 4: 'none' });
+    const p = await PrayerSoundSettings.getInstance();
+    expect(await p.getAdhanSoundKey(1)).toBe('local-fajr');
+    expect(await p.getAdhanSoundKey(2)).toBe('local');
+    expect(await p.getAdhanSoundKey(3)).toBe('local');
+    expect(await p.getAdhanSoundKey(30)).toBe('default');
+    expect(await p.disableAdhanSoundKey(4)).toBe(true);
+  });
+});
+
+describe('automatic configuration', () => {
+  const egypt = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
+  const server = (ptc: number) => new PrayerTimeSettingsEntity(undefined, 0, ptc, 0, 0, 20);
+  const withCorrection = (ptc: number) =>
+    PrayerTimeSettingsEntity.fromJson({ correction: { fajr: 1, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 2 }, asrc_method: 0, ptc, hla: 1, imsak: 20 });
+
+  function countEvents() {
+    const box = { n: 0 };
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => box.n++);
+    return { box, stop: () => sub.cancel() };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it('first start in Egypt applies the shipped entry, then the server answer', async () => {
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.cityName!);
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    const ev = countEvents();
+    await s.loadSettings(egypt);
+    await settle();
+    expect(ev.box.n).toBe(2);
+    expect(s.getSettingsCountry()).toBe('EG');
+    expect(s.getCurrentCityName()).toBe('Cairo');
+    expect(s.getPrayerTimeConventions()).toBe(5);
+    expect(s.getHighLatitudeAdjustment()).toBe(1);
+    expect(s.getManualCorrections()).toEqual([1, 0, 0, 0, 0, 2]);
+    // Imsak is not the server's while the remote switch is off.
+    expect(s.getImsak()).toBe(10);
+    // A second unforced run for the same city does nothing; a forced one asks again.
+    await s.loadSettings(egypt);
+    expect(calls.length).toBe(1);
+    await s.loadSettings(egypt, { forceUpdate: true });
+    expect(calls.length).toBe(2);
+    ev.stop();
+  });
+
+  it('a server answer without "correction" stores nothing and fires nothing', async () => {
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', server(7), null, null, 1));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    const ev = countEvents();
+    await s.loadSettings(egypt);
+    await settle();
+    expect(ev.box.n).toBe(0);
+    expect(s.getPrayerTimeConventions()).toBe(4);
+    ev.stop();
+  });
+
+  it('two runs for different cities: only the second applies its server settings', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setSettingsRequestSender(async (l) => {
+      if (l.cityName === 'Cairo') await gate;
+      return new EntityResponse(1, 'ok', withCorrection(l.cityName === 'Cairo' ? 5 : 2), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    const first = s.loadSettings(egypt);
+    await settle();
+    const second = s.loadSettings(egypt.copyWith({ cityName: 'Giza' }));
+    await second;
+    release();
+    await first;
+    expect(s.getPrayerTimeConventions()).toBe(2);
+    expect(s.getCurrentCityName()).toBe('Giza');
+  });
+
+  it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {
+    resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(5), null, null, 1));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(egypt);
+    expect(s.getImsak()).toBe(20);
+    await s.setImsak(12);
+    await s.setUserChangeImsak();
+    await s.loadSettings(egypt, { forceUpdate: true });
+    expect(s.getImsak()).toBe(12);
+  });
+
+  it('with automatic configuration off no request is sent', async () => {
+    let sent = 0;
+    setSettingsRequestSender(async () => {
+      sent++;
+      return EntityResponse.failed(new Error('x'));
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setAutoConfig(false);
+    await s.loadSettings(egypt, { forceUpdate: true });
+    expect(sent).toBe(0);
+  });
+
+  it('a place without a country code takes "others"; a failed server keeps the city unapplied', async () => {
+    setSettingsRequestSender(async () => EntityResponse.failed(new Error('down')));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setPrayerTimeConventions(9);
+    await s.loadSettings(new LocationEntity({ latitude: 1, longitude: 2, cityName: 'Nowhere' }));
+    await settle();
+    expect(s.getPrayerTimeConventions()).toBe(3);
+    expect(s.getCurrentCityName()).toBeUndefined();
+  });
+});

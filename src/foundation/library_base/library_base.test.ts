@@ -120,3 +120,17 @@ describe('native to app', () => {
     expect(seen).toEqual([false, true]);
   });
 });
+
+describe('web layer', () => {
+  it('answers the debug country (or nothing), disk space from the storage estimate, and refuses Android-only methods', async () => {
+    const { LibraryBaseWeb } = await import('@/platform/library_base/web');
+    const { EasterEggManager } = await import('@/foundation/sorvana/modules/global/debug/easter_egg_manager');
+    const web = new LibraryBaseWeb();
+    expect((await web.invokeMethod({ method: 'phone.getCountryIso' })).value).toBeNull();
+    await EasterEggManager.instance.setCustomCountry('eg');
+    expect((await web.invokeMethod({ method: 'phone.getCountryIso' })).value).toBe('eg');
+    const space = (await web.invokeMethod({ method: 'phone.getDiskSpace', arguments: false })).value as { total: number; free: number } | null;
+    if (space) expect(space.free).toBeLessThanOrEqual(space.total);
+    await expect(web.invokeMethod({ method: 'vibrate.showVibrate' })).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  });
+});

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import type { LibraryBasePlugin, LibraryBaseStreamPlugin } from './index';
 
 // What a browser can answer of the native utility methods. Methods guarded
@@ -36,8 +36,7 @@ let callSeq = 0;
 // A browser has no SIM card: the country is the debug switch "country" when set.
 async function debugCountry(): Promise<string | null> {
   try {
-    const prefs = await Preferences.newInstance('debug');
-    const c = prefs.getString('country');
+    const c = await EasterEggManager.instance.getCustomCountry();
     return c ? c : null;
   } catch {
     return null;

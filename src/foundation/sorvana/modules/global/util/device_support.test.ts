@@ -83,6 +83,17 @@ describe('module support', () => {
     expect(await ModuleSupportUtils.isSupportWidget()).toBe(expected);
   });
 
+  it('the study flag follows the content language after its change event', async () => {
+    const { ReadingLanModel } = await import('@/foundation/sorvana/modules/reading_lan/reading_lan_model');
+    ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => {}, getCountryIso: async () => null });
+    await ReadingLanModel.instance.setReadingLanguage('ar');
+    device('ios');
+    await ModuleSupportUtils.init();
+    expect(ModuleSupportUtils.isSupportStudy).toBe(true);
+    await ReadingLanModel.instance.setReadingLanguage('ur');
+    await expect.poll(() => ModuleSupportUtils.isSupportStudy).toBe(false);
+  });
+
   it('on iOS pay, ad and live are on', async () => {
     device('ios');
     expect([await ModuleSupportUtils.isSupportPay(), await ModuleSupportUtils.isSupportAd(), await ModuleSupportUtils.isSupportLive()]).toEqual([

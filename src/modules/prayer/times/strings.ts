@@ -1,34 +1,36 @@
-// Interface texts of this module, looked up by message name.
+// Interface texts of this module, read through the localization layer so they
+// follow the interface language; the English table is the fallback.
 import table from '@/locales/en/prayer_times';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 type Table = typeof table;
 type TextKey = { [K in keyof Table]: Table[K] extends string ? K : never }[keyof Table];
 
-let lookup: ((name: string, args: unknown[]) => string | undefined) | null = null;
-
-/** Lets the localization layer answer in the interface language. */
-export function setPrayerTextLookup(fn: ((name: string, args: unknown[]) => string | undefined) | null): void {
-  lookup = fn;
+function member(name: string): unknown {
+  try {
+    return (LocaleStrings.instance as unknown as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
 }
 
+/** A text message by name (names are built for conventions and capitals). */
 export function prayerText(name: TextKey | (string & {})): string {
-  const found = lookup?.(name, []);
-  if (found !== undefined) return found;
-  const v = (table as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : name;
+  const v = member(name);
+  if (typeof v === 'string') return v;
+  const d = (table as Record<string, unknown>)[name];
+  return typeof d === 'string' ? d : name;
 }
 
 export function willStartInTime(hours: string, minutes: string): string {
-  return lookup?.('willStartInTime', [hours, minutes]) ?? table.willStartInTime(hours, minutes);
-}
-
-function signed(n: number, one: string, many: string): string {
-  const a = Math.abs(n);
-  return `${n < 0 ? '-' : ''}${a} ${a === 1 ? one : many}`;
+  const strings = LocaleStrings.instance;
+  return strings.willStartInTime(hours, minutes);
 }
 export function hourText(n: number): string {
-  return lookup?.('hourText', [n]) ?? signed(n, 'hour', 'hours');
+  const strings = LocaleStrings.instance;
+  return strings.hourText(n);
 }
 export function minuteText(n: number): string {
-  return lookup?.('minuteText', [n]) ?? signed(n, 'minute', 'minutes');
+  const strings = LocaleStrings.instance;
+  return strings.minuteText(n);
 }

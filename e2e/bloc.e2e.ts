@@ -37,6 +37,20 @@ async function run(look: 'md' | 'ios', rtl: boolean): Promise<void> {
 }
 
 describe('a page built from the bloc mixins', () => {
+  it('leaving with the back action completes with the result the page set', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/bloc_demo'));
+    await expect.poll(() => visible(page, 'demo-result').textContent(), { timeout: 20000 }).toBe('No result yet');
+    await visible(page, 'demo-open').click();
+    await expect.poll(() => visible(page, 'demo-count').textContent(), { timeout: 10000 }).toBe('Count: 0');
+    await visible(page, 'demo-add').click();
+    await visible(page, 'demo-add').click();
+    await expect.poll(() => visible(page, 'demo-count').textContent()).toBe('Count: 2');
+    await page.goBack();
+    await expect.poll(() => visible(page, 'demo-result').textContent(), { timeout: 10000 }).toBe('Result: 2');
+    await context.close();
+  });
+
   it('redraws from its bloc and pops with a result to its opener (Material)', () => run('md', false));
   it('the same in the Cupertino look', () => run('ios', false));
   it('the same right to left', () => run('md', true));

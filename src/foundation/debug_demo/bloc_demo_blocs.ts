@@ -1,5 +1,5 @@
 import { mainNavigator } from '@/app/routes/navigator';
-import { AsyncBlocMixin, DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { AsyncBlocMixin, DataBlocMixin, EventBlocMixin, PageResultMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 
@@ -38,14 +38,15 @@ export class DemoOpenerBloc extends RouteBlocMixin(EventBlocMixin<'open'>()(Data
 
 export type CounterEvent = 'add' | 'done';
 
-/** The opened page: every "add" publishes the next count; "done" pops with it. */
-export class DemoCounterBloc extends AsyncBlocMixin<number, CounterEvent>()(BaseBloc<number>) {
+/** The opened page: every "add" publishes the next count; "done" pops with it, back leaves with it too. */
+export class DemoCounterBloc extends PageResultMixin(AsyncBlocMixin<number, CounterEvent>()(BaseBloc<number>)) {
   private count = 0;
 
   async *onHandleEventStream(event: CounterEvent): AsyncIterable<number> {
     if (event === 'add') {
       this.count += 1;
       this.dataValue = this.count;
+      this.setPageResult(this.count);
       yield this.count;
     } else {
       this.pop(this.count);

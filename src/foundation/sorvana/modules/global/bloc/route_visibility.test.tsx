@@ -130,6 +130,20 @@ describe('PageVisibleBlocMixin', () => {
   });
 });
 
+describe('the page visibility API', () => {
+  it('a hidden document counts as paused and a shown one as resumed', () => {
+    const states: string[] = [];
+    const listener = { didChangeAppLifecycleState: (s: string) => states.push(s) };
+    AppLifecycle.addObserver(listener);
+    for (const v of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    AppLifecycle.removeObserver(listener);
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+});
+
 describe('usePageVisibleState', () => {
   it('works for a view state, also under StrictMode', async () => {
     const log: string[] = [];

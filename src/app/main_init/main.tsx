@@ -7,12 +7,15 @@ import { App } from '@/app/App';
 import type { UiMode } from '@/app/platform_mode';
 import { prepareFirstLocation, mainNavigator } from '@/app/routes/navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { isAndroid } from '@/app/plugins/platform';
-import { UnableServerManager, WelcomePageDelayManager, InAppUpdateManager } from '@/app/not_yet/services';
+import { isAndroid, isIos } from '@/app/plugins/platform';
+import { defaultChannel } from '@/foundation/sorvana/events/default_channel';
+import { ApplicationState, type DefaultChannel } from '@/app/plugins/default_channel';
+import { UnableServerManager, WelcomePageDelayManager, InAppUpdateManager, IosProcessActiveStatistics } from '@/app/not_yet/services';
 import { MainInit } from './main_init';
 import { GuidePageUtils } from './guide_page_utils';
 import { handleUncaughtError } from './crash_filter';
 import { installShellHandle } from './shell_handle';
+import { installShellPlugins } from '@/app/plugins/install';
 
 const TAG = 'MainInit';
 
@@ -55,6 +58,7 @@ function reportError(e: unknown): void {
 
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
   installShellHandle();
+  installShellPlugins();
   await BuglyCrashreport.runWithExceptionHandler(async () => {
     const initialRoute = (await mainInit()) || 'root';
     MainInit.instance.steps.push(`first_route:${initialRoute}`);
@@ -67,6 +71,11 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
 
 /** What the application object does when it starts. */
 function applicationStart(initialRoute: string): void {
+  if (isIos()) {
+    defaultChannel<DefaultChannel>().applicationStateStream.listen((state) => {
+      if (state === ApplicationState.didReceiveMemoryWarning || state === ApplicationState.willTerminate) IosProcessActiveStatistics.reportProcessActiveNow();
+    });
+  }
   void MainInit.instance.appInit();
   if (initialRoute !== 'splash_screen') void hideLaunchScreen();
   if (initialRoute !== 'unable_server') void regionWatch();

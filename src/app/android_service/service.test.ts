@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({ name: 'android' }));
+vi.mock('@/app/plugins/platform', () => ({
+  platformName: () => platform.name,
+  isAndroid: () => platform.name === 'android',
+  isIos: () => platform.name === 'ios',
+}));
+
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { ServiceManager } from './service_manager';
+import { AndroidService, MethodCallHandler } from './method_call_handler';
+import { CallbackHandles } from './callback_handles';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  platform.name = 'android';
+  ServiceManager.resetForTest();
+  MethodCallHandler.resetForTest();
+});
+
+describe('foreground service', () => {
+  it('starts once on Android and never elsewhere', async () => {
+    const entry = async () => undefined;
+    expect(await ServiceManager.instance.initialize(entry)).toBe(true);
+    expect(await ServiceManager.instance.initialize(entry)).toBe(false);
+    ServiceManager.resetForTest();
+    platform.name = 'ios';
+    expect(await ServiceManager.instance.initialize(entry)).toBe(false);
+    expect(await ServiceManager.instance.executeInService(entry, 'x')).toBe(false);
+    expect(await ServiceManager.instance.promoteToForeground({ channel: 'c', channel_name: '', channel_desc: '', title: '', content: '', small_icon: '', large_icon: '' })).toBe(false);
+  });
+
+  it('runs a handed-over function with its tag and parameters in the same runtime', async () => {
+    const got: unknown[] = [];
+    const fn = async (tag: string, params: Record<string, unknown> | null) => void got.push([tag, params]);
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(fn), '_alarm', { id: 3 }]);
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(fn), 'PullManager', 'not a map']);
+    expect(got).toEqual([
+      ['_alarm', { id: 3 }],
+      ['PullManager', null],
+    ]);
+  });
+
+  it('offers other signatures to the interceptors, once each, and logs when none takes it', async () => {
+    const log = vi.spyOn(Log, 'e');
+    const other = () => undefined;
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(other), 't', null]);
+    expect(log).toHaveBeenCalledWith('callbackDispatcher', expect.stringContaining('callback type error, '));
+    const seen: string[] = [];
+    const interceptor = async (_f: unknown, tag: string) => (seen.push(tag), true);
+    AndroidService.addCallInterceptor(interceptor);
+    AndroidService.addCallInterceptor(interceptor);
+    expect(MethodCallHandler.instance.interceptors).toHaveLength(1);
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(other), 'alarm', null]);
+    expect(seen).toEqual(['alarm']);
+  });
+
+  it.each([
+    ['two elements', ['a', 'b'], 'callback args error'],
+    ['no handle', [null, 't', null], 'callback handle invalid'],
+    ['unknown handle', [987654, 't', null], 'callback is null'],
+  ])('drops a malformed call: %s', async (_n, args, text) => {
+    const log = vi.spyOn(Log, 'e');
+    await MethodCallHandler.instance.handleCallback('call', args);
+    expect(log).toHaveBeenCalledWith('callbackDispatcher', text);
+  });
+
+  it('wakes the awake callback, and only logs before one is set', async () => {
+    const info = vi.spyOn(Log, 'i');
+    await MethodCallHandler.instance.handleCallback('awake', null);
+    expect(info).toHaveBeenCalledWith('callbackDispatcher', 'awakeCallback not set!!!');
+    const awake = vi.fn();
+    AndroidService.addAwakeCallback(awake);
+    await MethodCallHandler.instance.handleCallback('awake', null);
+    expect(awake).toHaveBeenCalledOnce();
+  });
+
+  it('runs every tap callback in order, without duplicates', () => {
+    const order: number[] = [];
+    const a = () => order.push(1);
+    const b = () => order.push(2);
+    const m = ServiceManager.instance;
+    m.addTapNotificationCallback(a);
+    m.addTapNotificationCallback(b);
+    m.addTapNotificationCallback(a);
+    (m as unknown as { onTap(): void }).onTap();
+    expect(order).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { PlayPolicy } from './play_policy';
+import { AudioAlbumPlayer } from './audio_album_player';
+import { buildFakeSura, fakeAlbumPlayer, flush, playThrough, type FakeWorld } from './testing/fake_album';
+
+function range(a: string, b: string, extra: Partial<PlayPolicy> = {}): PlayPolicy {
+  const [ss, sa] = a.split(':').map(Number);
+  const [es, ea] = b.split(':').map(Number);
+  return new PlayPolicy({ autoNext: true, startSura: ss, startAya: sa, endSura: es, endAya: ea, ...extra });
+}
+
+function seq(from: string, to: string): string[] {
+  const [s, a] = from.split(':').map(Number);
+  const [, b] = to.split(':').map(Number);
+  return Array.from({ length: b - a + 1 }, (_, i) => `${s}:${a + i}`);
+}
+
+let w: FakeWorld;
+let hides: number;
+let sub: { cancel(): void };
+
+beforeEach(() => {
+  w = fakeAlbumPlayer();
+  hides = 0;
+  sub = eventBus.on(QuranPlayerWidgetVisibleEvent).listen((e) => {
+    if (e.state === 1) hides++;
+  });
+});
+afterEach(() => {
+  sub.cancel();
+  AudioAlbumPlayer.resetForTests(null);
+});
+
+async function start(sura: number, aya: number, policy: PlayPolicy, endOfSura = 2) {
+  w.endOfSura = endOfSura;
+  w.player.playPolicy = policy;
+  await w.player.loadNewSura(sura, aya);
+}
+
+describe('auto-next through range and repeats', () => {
+  const table: { name: string; start: string; policy: PlayPolicy; endOfSura?: number; played: string[]; hides: number; cap?: number }[] = [
+    { name: 'range inside one sura plays once', start: '2:1', policy: range('2:1', '2:3'), played: seq('2:1', '2:3'), hides: 1 },
+    { name: 'two range repeats play the range three times (nine ayahs)', start: '2:1', policy: range('2:1', '2:3', { repeatSelection: 2 }), played: [...seq('2:1', '2:3'), ...seq('2:1', '2:3'), ...seq('2:1', '2:3')], hides: 1 },
+    { name: 'one range repeat over 2:1-2:5', start: '2:1', policy: range('2:1', '2:5', { repeatSelection: 1 }), played: [...seq('2:1', '2:5'), ...seq('2:1', '2:5')], hides: 1 },
+    { name: 'verse repeat 2 plays each ayah three times', start: '2:1', policy: range('2:1', '2:2', { repeatVerse: 2 }), played: ['2:1', '2:1', '2:1', '2:2', '2:2', '2:2'], hides: 1 },
+    { name: 'a range over two suras goes on into the next sura', start: '2:285', policy: range('2:285', '3:2'), played: ['2:285', '2:286', '3:1', '3:2'], hides: 1 },
+    { name: 'a repeated range over two suras restarts without hiding the bar first', start: '2:286', policy: range('2:286', '3:1', { repeatSelection: 1 }), played: ['2:286', '3:1', '2:286', '3:1'], hides: 1 },
+    { name: 'an ayah of the start sura before the range start counts as inside', start: '2:250', policy: range('2:255', '3:1'), played: [...seq('2:250', '2:286'), '3:1'], hides: 1, cap: 60 },
+    { name: 'the default range ends after 114:6', start: '114:4', policy: range('1:1', '114:6'), played: ['114:4', '114:5', '114:6'], hides: 1 },
+    { name: 'a range with an unset bound ends after the first ayah', start: '2:1', policy: new PlayPolicy({ autoNext: true, startSura: 2, startAya: 1 }), played: ['2:1'], hides: 1 },
+    { name: 'an ayah outside the range is not followed', start: '2:10', policy: range('2:1', '2:3'), played: ['2:10'], hides: 1 },
+    { name: 'end of sura "stop" ends at the sura end', start: '2:285', policy: range('2:285', '3:2'), endOfSura: 0, played: ['2:285', '2:286'], hides: 1 },
+    { name: 'end of sura "repeat" starts the sura again', start: '5:2', policy: range('5:1', '6:4'), endOfSura: 1, played: ['5:2', '5:3', '5:1', '5:2', '5:3', '5:1'], hides: 0, cap: 5 },
+    { name: 'an endless verse repeat keeps the ayah', start: '2:7', policy: range('2:1', '2:9', { repeatVerse: 10000 }), played: Array(6).fill('2:7'), hides: 0, cap: 5 },
+  ];
+  it.each(table)('$name', async (c) => {
+    const [s, a] = c.start.split(':').map(Number);
+    await start(s, a, c.policy, c.endOfSura);
+    const played = await playThrough(w, c.cap ?? 40);
+    await flush();
+    expect(played).toEqual(c.played);
+    expect(hides).toBe(c.hides);
+  });
+
+  it('returns the range repeat counter to 0 after a refused restart', async () => {
+    await start(2, 1, range('2:1', '2:2', { repeatSelection: 1 }));
+    await playThrough(w);
+    // A second run of the same range repeats again: the counter was reset.
+    w.platform.played = [];
+    await w.player.loadNewSura(2, 1);
+    expect(await playThrough(w)).toEqual(['2:1', '2:2', '2:1', '2:2']);
+  });
+
+  it('stops after one item when the policy does not go on', async () => {
+    await start(2, 1, new PlayPolicy({ autoNext: false }));
+    expect(await playThrough(w)).toEqual(['2:1']);
+    expect(w.player.state).toBe('stopped');
+  });
+});
+
+describe('shared player operations', () => {
+  it('fires the recited ayah for every start, in order', async () => {
+    const seen: string[] = [];
+    const s = eventBus.on(QuranAudioPlayEvent).listen((e) => seen.push(`${e.item.sura}:${e.item.aya}`));
+    await start(2, 1, range('2:1', '2:3'));
+    await playThrough(w);
+    await flush();
+    s.cancel();
+    // Index change and successful start both report the item.
+    expect([...new Set(seen)]).toEqual(['2:1', '2:2', '2:3']);
+  });
+
+  it('applies the policy speed at each start', async () => {
+    await start(2, 1, range('2:1', '2:2', { speed: 1.5 }));
+    expect(w.platform.rate).toBe(1.5);
+  });
+
+  it('preloads the next ayah while one plays', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    await flush();
+    expect(w.platform.preloaded.at(-1)).toMatch(/002002\.mp3$/);
+  });
+
+  it('playAlbum: a start item outside the list plays nothing; the playing item is not restarted; paused resumes', async () => {
+    const { album, items } = await buildFakeSura(2);
+    const other = (await buildFakeSura(3)).items[0];
+    await w.player.playAlbum(album, items, other);
+    expect(w.platform.played).toEqual([]);
+    await w.player.playAlbum(album, items, items[4]);
+    await w.player.playAlbum(album, items, items[4]);
+    expect(w.platform.played.length).toBe(1);
+    await w.player.pause();
+    await w.player.playAlbum(album, (await buildFakeSura(2)).items, items[4]);
+    expect(w.platform.played.length).toBe(1);
+    expect(w.player.state).toBe('playing');
+  });
+
+  it('without a network and without a downloaded file shows the toast and plays nothing', async () => {
+    w.network = false;
+    const { album, items } = await buildFakeSura(2);
+    await w.player.playAlbum(album, items, items[0]);
+    expect(w.platform.played).toEqual([]);
+    expect(w.toasts).toEqual(['Please check your network connection']);
+  });
+
+  it('updateAlbum installs a sura without playing; resume starts its first ayah', async () => {
+    const { album, items } = await buildFakeSura(3);
+    await w.player.updateAlbum(album, items);
+    expect(w.platform.played).toEqual([]);
+    await w.player.resume();
+    expect(w.platform.played.map((u) => u.slice(-10))).toEqual(['003001.mp3']);
+  });
+
+  it('stop of a Quran album fires the stop event', async () => {
+    let stops = 0;
+    const s = eventBus.on(QuranAudioPlayStopEvent).listen(() => stops++);
+    await start(2, 1, range('2:1', '2:3'));
+    await w.player.stop();
+    await flush();
+    s.cancel();
+    expect(stops).toBe(1);
+  });
+
+  it('notification next at the last ayah plays the next sura; previous at the first plays the previous sura\'s last', async () => {
+    await start(114, 6, range('1:1', '114:6'));
+    w.platform.press('next');
+    await flush(10);
+    expect(w.platform.played.at(-1)).toMatch(/001001\.mp3$/);
+    w.platform.press('previous');
+    await flush(10);
+    expect(w.platform.played.at(-1)).toMatch(/114006\.mp3$/);
+  });
+
+  it('a platform failure answers a code and logs instead of throwing', async () => {
+    const { album, items } = await buildFakeSura(2);
+    w.platform.failNext = 'play';
+    await w.player.playAlbum(album, items, items[0]);
+    expect(w.platform.played).toEqual([]);
+    expect(await w.player.listPlayer.player.getDuration()).toBe(1000);
+    w.platform.failNext = 'duration';
+    expect(await w.player.listPlayer.player.getDuration()).toBe(-1);
+  });
+});

@@ -1,0 +1,558 @@
+// The one application-wide playlist player. It knows the album (a sura of a
+// reciter or an audio album), applies the play policy, goes on to the next
+// sura, records what was played and fires the events the reader follows.
+import { BroadcastStreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import {
+  AudioAlbumPlayerEvent,
+  AudioPlayAction,
+  AudioPlayEvent,
+  AudioPlayType,
+  FullscreenAdImpStatusEvent,
+  QuranAudioPlayEvent,
+  QuranAudioPlayStopEvent,
+  QuranPlayerWidgetVisibleEvent,
+} from '@/foundation/sorvana/events/events';
+import { AudioListPlayer, type ListPlayerDeps } from './audio_list_player';
+import { MiniPlayer } from './mini_player';
+import { AudioAlumPlayerType, AudioItem, AudioResult, PlayPolicy, type AbsAlbumEntity, type AbsAlbumItemEntity } from './play_policy';
+import type { NotificationReport, PlayerState } from './platform_audio_player';
+import type { SafeAudioPlayer } from './safe_audio_player';
+
+const TAG = 'AudioAlbumPlayer';
+const QURAN_COVER_IOS = 'res/modules/quran/quran_notification_player_cover.jpg';
+
+/** What the player needs from the rest of the application; tests give fakes. */
+export interface AlbumPlayerDeps extends ListPlayerDeps {
+  createPlayer(): SafeAudioPlayer;
+  toast(text: string): void;
+  checkConnectionText(): string;
+  /** A sura's album and per-ayah items for the current reciter; none when it cannot be read. */
+  buildSura(sura: number): Promise<{ album: AbsAlbumEntity; items: AbsAlbumItemEntity[] } | null>;
+  /** The stored "At the end of a Sura" choice: 0 stop, 1 repeat the sura, 2 next sura. */
+  endOfSura(): Promise<number>;
+  recordLastAya(item: AbsAlbumItemEntity): Promise<void>;
+  recordAlbumItem(album: AbsAlbumEntity, item: AbsAlbumItemEntity): void;
+  topRouteName(): string | null;
+  isIos(): boolean;
+  networkChanges(): Stream<'Wifi' | 'Mobile' | 'NoNet'> | null;
+  reportPlayTime(type: AudioAlumPlayerType | null, seconds: number, foreground: boolean): void;
+  reportNotification(type: AudioAlumPlayerType | null, act: string): void;
+}
+
+/** Items with sura and ayah numbers (the per-ayah recitation items). */
+export interface AyaItemLike extends AbsAlbumItemEntity {
+  readonly suraId: number;
+  readonly ayaId: number;
+  readonly sura: number;
+  readonly aya: number;
+}
+
+export function isAyaItem(item: unknown): item is AyaItemLike {
+  const x = item as AyaItemLike | null;
+  return !!x && typeof x.suraId === 'number' && typeof x.ayaId === 'number' && typeof x.getAyaId === 'function';
+}
+
+function sameItem(a: AbsAlbumItemEntity | null, b: AbsAlbumItemEntity | null | undefined): boolean {
+  if (!a || !b) return false;
+  if (a === b) return true;
+  if (isAyaItem(a) && isAyaItem(b)) return a.suraId === b.suraId && a.ayaId === b.ayaId && a.getAudioUrl() === b.getAudioUrl() && a.getLocalPath() === b.getLocalPath();
+  return false;
+}
+
+export function nextSuraId(sura: number): number {
+  return sura >= 114 ? 1 : sura + 1;
+}
+export function previousSuraId(sura: number): number {
+  return sura <= 1 ? 114 : sura - 1;
+}
+
+let depsFactory: (() => AlbumPlayerDeps) | null = null;
+
+/** The application's wiring installs the real services here (album_player_deps.ts). */
+export function setAlbumPlayerDepsFactory(f: () => AlbumPlayerDeps): void {
+  depsFactory = f;
+}
+
+export class AudioAlbumPlayer {
+  private static current: AudioAlbumPlayer | null = null;
+
+  static get instance(): AudioAlbumPlayer {
+    if (!AudioAlbumPlayer.current) {
+      if (!depsFactory) throw new Error('AudioAlbumPlayer: no services installed');
+      AudioAlbumPlayer.current = new AudioAlbumPlayer(depsFactory());
+    }
+    return AudioAlbumPlayer.current;
+  }
+
+  /** Launch hook: creates the shared player and adds the full-screen ad rule, once. */
+  static async init(): Promise<void> {
+    AudioAlbumPlayer.instance.installAdRule();
+  }
+
+  /** Tests: a player on their own services (or none, to drop it). */
+  static resetForTests(deps: AlbumPlayerDeps | null): AudioAlbumPlayer | null {
+    AudioAlbumPlayer.current?.disposeSubscriptions();
+    AudioAlbumPlayer.current = deps ? new AudioAlbumPlayer(deps) : null;
+    return AudioAlbumPlayer.current;
+  }
+
+  playerType: AudioAlumPlayerType | null = null;
+  album: AbsAlbumEntity | null = null;
+  items: AbsAlbumItemEntity[] = [];
+  startFromFirst = false;
+  prepared = false;
+  pausedByAd = false;
+  private verseRepeat = 0;
+  private rangeRepeat = 0;
+  isForeground = true;
+  readonly listPlayer: AudioListPlayer;
+  private _playPolicy: PlayPolicy | null = null;
+  private readonly preparedController = new BroadcastStreamController<boolean>();
+  private readonly subs: StreamSubscription[] = [];
+  private adRule: StreamSubscription | null = null;
+  private segmentStart: number | null = null;
+  /** Set while a range restart runs, so that the end of the range does not hide the bar. */
+  private restartStarted = false;
+
+  private constructor(private readonly deps: AlbumPlayerDeps) {
+    this.listPlayer = new AudioListPlayer(deps.createPlayer(), deps, new PlayPolicy({ autoNext: false, repeatVerse: 0, repeatSelection: 0, speed: 1.0 }));
+    void this.listPlayer.player.config();
+    const p = this.listPlayer.player.platform;
+    this.subs.push(
+      p.onPrepared.listen(() => {
+        this.prepared = true;
+        this.preparedController.add(true);
+      }),
+      p.onStateChanged.listen((s) => this.onStateChanged(s)),
+      p.onError.listen((text) => {
+        Log.e(TAG, `Player error: ${text}`);
+        this.deps.toast(this.deps.checkConnectionText());
+      }),
+      p.onCompletion.listen(() => void this.onComplete(this.curIndex)),
+      p.onNotification.listen((n) => void this.onNotification(n)),
+      this.listPlayer.indexStream.listen(() => {
+        const item = this.playingItem;
+        if (this.isQuranAlbum() && isAyaItem(item)) eventBus.fire(new QuranAudioPlayEvent(item));
+      }),
+    );
+    const net = deps.networkChanges();
+    if (net) this.subs.push(net.listen((t) => void this.onNetworkChanged(t)));
+    this.listPlayer.nextIntercept = () => this.switchSura(true);
+    this.listPlayer.previousIntercept = () => this.switchSura(false);
+  }
+
+  private disposeSubscriptions(): void {
+    for (const s of this.subs) s.cancel();
+    this.adRule?.cancel();
+  }
+
+  private installAdRule(): void {
+    if (this.adRule) return;
+    this.adRule = eventBus.on(FullscreenAdImpStatusEvent).listen((e) => {
+      const showing = e.showing;
+      if (showing && this.state === 'playing') {
+        this.pausedByAd = true;
+        void this.pause();
+      } else if (!showing && this.state === 'paused' && this.pausedByAd) {
+        this.pausedByAd = false;
+        void this.resume();
+      }
+    });
+  }
+
+  // --- derived values ----------------------------------------------------
+
+  get curIndex(): number {
+    return this.listPlayer.curIndex;
+  }
+
+  get playingItem(): AbsAlbumItemEntity | null {
+    const i = this.curIndex;
+    return this.items.length > 0 && i >= 0 && i < this.items.length ? this.items[i] : null;
+  }
+
+  get state(): PlayerState {
+    return this.listPlayer.getState();
+  }
+
+  get playPolicy(): PlayPolicy {
+    if (!this._playPolicy) this._playPolicy = new PlayPolicy({ autoNext: true });
+    return this._playPolicy;
+  }
+  set playPolicy(p: PlayPolicy) {
+    this._playPolicy = p;
+  }
+
+  get playingItemStream(): Stream<AbsAlbumItemEntity | null> {
+    return this.listPlayer.indexStream.map((i) => this.items[i] ?? null);
+  }
+  get positionStream(): Stream<number> {
+    return this.listPlayer.player.platform.onPosition;
+  }
+  get durationStream(): Stream<number> {
+    return this.listPlayer.player.platform.onDuration;
+  }
+  get seekCompleteStream(): Stream<void> {
+    return this.listPlayer.player.platform.onSeekComplete;
+  }
+  get onPlayerStateChanged(): Stream<PlayerState> {
+    return this.listPlayer.player.platform.onStateChanged;
+  }
+  get preparedStream(): Stream<boolean> {
+    return this.preparedController.stream;
+  }
+  get onPlayerError(): Stream<string> {
+    return this.listPlayer.player.platform.onError;
+  }
+
+  async currentPosition(): Promise<number> {
+    if (!this.prepared) return 0;
+    const v = await this.listPlayer.getCurrentPosition();
+    return v > 0 ? v : 0;
+  }
+  async duration(): Promise<number> {
+    if (!this.prepared) return 0;
+    const v = await this.listPlayer.getDuration();
+    return v > 0 ? v : 0;
+  }
+
+  private isQuranAlbum(): boolean {
+    return this.album?.getType() === AudioAlumPlayerType.quran;
+  }
+
+  // --- operations ----------------------------------------------------------
+
+  async setPlayerType(type: AudioAlumPlayerType): Promise<void> {
+    if (this.playerType !== null && this.playerType !== type) await this.stop();
+    this.playerType = type;
+  }
+
+  setSupportSwitchByNotification(flag: boolean): void {
+    this.listPlayer.supportSwitch = flag;
+  }
+
+  setInitIndex(index: number): void {
+    this.listPlayer.curIndex = index;
+  }
+
+  setPlaybackRate(rate: number): Promise<number> {
+    return this.listPlayer.setPlaybackRate(rate);
+  }
+
+  seekTo(ms: number): Promise<number> {
+    return this.listPlayer.seekTo(ms);
+  }
+
+  private toAudioItems(album: AbsAlbumEntity, items: AbsAlbumItemEntity[], opts: { albumTitle?: string; cover?: string; coverIsNet?: boolean } = {}): AudioItem[] {
+    const ios = this.deps.isIos();
+    const cover = opts.cover ?? (ios ? album.getNotificationCover() : album.getCover());
+    const coverIsNet = opts.coverIsNet ?? (ios ? album.getNotificationCoverIsNetImage() : true);
+    return items
+      .map((it) => new AudioItem(it.getAudioUrl(), it.getLocalPath(), it.title, opts.albumTitle ?? album.getTitle(), '', cover, coverIsNet))
+      .filter((a) => a.audioUrl !== '');
+  }
+
+  async playAlbum(album: AbsAlbumEntity | null, items: AbsAlbumItemEntity[] | null, startItem?: AbsAlbumItemEntity | null): Promise<void> {
+    if (!album || !items || items.length === 0) return;
+    const playing = this.playingItem;
+    if (playing && startItem && sameItem(playing, startItem) && this.album && sameAlbum(this.album, album)) {
+      const s = this.state;
+      if (s === 'playing' || s === 'buffering') return;
+      if (s === 'paused') {
+        await this.resume();
+        return;
+      }
+    }
+    await this.setPlayerType(album.getType());
+    let start = 0;
+    if (startItem) {
+      start = items.indexOf(startItem);
+      if (start < 0) start = items.findIndex((x) => sameItem(x, startItem));
+      if (start < 0) return;
+    }
+    this.album = album;
+    this.items = [...items].filter((x) => x.getAudioUrl() !== '');
+    await this.listPlayer.updatePlayList(this.toAudioItems(album, items));
+    await this.playIndex(start);
+  }
+
+  async updateAlbum(album: AbsAlbumEntity, items: AbsAlbumItemEntity[] | null): Promise<void> {
+    if (!items || items.length === 0) return;
+    await this.setPlayerType(AudioAlumPlayerType.quran);
+    this.startFromFirst = true;
+    await this.listPlayer.release();
+    await this.stop();
+    this.album = album;
+    this.items = [...items].filter((x) => x.getAudioUrl() !== '');
+    const ios = this.deps.isIos();
+    await this.listPlayer.updatePlayList(
+      this.toAudioItems(album, items, { albumTitle: album.getTitle(), cover: ios ? QURAN_COVER_IOS : album.getCover(), coverIsNet: !ios }),
+    );
+  }
+
+  private async mayPlay(item: AbsAlbumItemEntity): Promise<boolean> {
+    const local = item.getLocalPath();
+    if (local) {
+      try {
+        if (await this.deps.fileExists(local)) return true;
+      } catch {
+        // An unreadable path counts as missing.
+      }
+    }
+    if (await this.deps.isNetworkAvailable()) return true;
+    this.deps.toast(this.deps.checkConnectionText());
+    return false;
+  }
+
+  private stopOtherSound(): void {
+    this.deps.stopOtherSound();
+    eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.album));
+  }
+
+  async playIndex(index: number): Promise<number> {
+    this.startFromFirst = false;
+    if (this.items.length === 0 || index < 0 || index >= this.items.length) return AudioResult.indexOutOfRange;
+    const item = this.items[index];
+    if (!(await this.mayPlay(item))) return AudioResult.noSource;
+    MiniPlayer.markShouldShow();
+    if (this.album) {
+      if (isAyaItem(item)) await this.deps.recordLastAya(item);
+      else this.deps.recordAlbumItem(this.album, item);
+    }
+    this.stopOtherSound();
+    const result = await this.listPlayer.play(index);
+    const speed = this.playPolicy.speed;
+    if (speed !== null && speed !== undefined) await this.listPlayer.setPlaybackRate(speed);
+    if (result === AudioResult.success) {
+      this.prepared = false;
+      if (isAyaItem(item)) {
+        Log.d(TAG, `play suraId-> ${item.suraId}, ayaId->${item.ayaId}`);
+        eventBus.fire(new QuranAudioPlayEvent(item));
+      }
+    }
+    return result;
+  }
+
+  async resume(): Promise<void> {
+    const item = this.playingItem;
+    if (item && !(await this.mayPlay(item))) return;
+    if (this.startFromFirst) {
+      this.stopOtherSound();
+      await this.playIndex(0);
+      return;
+    }
+    this.stopOtherSound();
+    await this.listPlayer.resume();
+  }
+
+  async pause(): Promise<void> {
+    await this.listPlayer.pause();
+  }
+
+  async stop(): Promise<void> {
+    await this.listPlayer.stop();
+    this.pausedByAd = false;
+    await this.listPlayer.cancelNotification();
+    if (this.isQuranAlbum()) eventBus.fire(new QuranAudioPlayStopEvent());
+  }
+
+  // --- completion, repeats, range -------------------------------------------
+
+  /** Whether index `i` (ayah i + 1 of the album's sura) lies in the play range; may restart the range. */
+  private inRange(i: number, allowRestart: boolean): boolean {
+    if (this.playerType !== AudioAlumPlayerType.quran) return true;
+    const p = this.playPolicy;
+    const { startSura, startAya, endSura, endAya } = p;
+    if (startSura === null || startAya === null || endSura === null || endAya === null) return false;
+    const s = this.albumSura();
+    if (s === null || s < startSura || s > endSura) {
+      this.rangeRepeat = 0;
+      return false;
+    }
+    if (s === startSura && s === endSura) {
+      if (startAya - 1 <= i && i < endAya) return true;
+      if (i === endAya && allowRestart) return this.restartPlayAudio();
+      return false;
+    }
+    if (s === startSura) return true;
+    if (s < endSura) return true;
+    if (i < endAya) return true;
+    if (i === endAya && allowRestart) this.restartPlayAudio();
+    return false;
+  }
+
+  private albumSura(): number | null {
+    const a = this.album;
+    if (!a) return null;
+    const id = a.suraId ?? a.getSuraId();
+    if (typeof id === 'number') return id;
+    const last = this.items[this.items.length - 1];
+    return isAyaItem(last) ? last.suraId : null;
+  }
+
+  /** Starts the range again while range repeats are left. */
+  restartPlayAudio(): boolean {
+    const p = this.playPolicy;
+    if (p.repeatSelection !== 0 && this.rangeRepeat < p.repeatSelection && p.startSura !== null && p.startAya !== null) {
+      this.rangeRepeat++;
+      this.restartStarted = true;
+      void this.loadNewSura(p.startSura, p.startAya);
+      return true;
+    }
+    this.rangeRepeat = 0;
+    return false;
+  }
+
+  private async onComplete(a: number): Promise<void> {
+    const p = this.playPolicy;
+    if (!p.autoNext) {
+      await this.stop();
+      return;
+    }
+    let b: number;
+    if (p.repeatVerse === null || p.repeatVerse === undefined || this.verseRepeat >= p.repeatVerse) {
+      this.verseRepeat = 0;
+      b = a + 1;
+    } else {
+      this.verseRepeat++;
+      b = a;
+    }
+    this.restartStarted = false;
+    const aIn = this.inRange(a, false);
+    const bIn = this.inRange(b, true);
+    if (this.restartStarted) {
+      // The restart alone starts the range again.
+      this.restartStarted = false;
+      return;
+    }
+    if ((aIn && !bIn) || (!aIn && b !== a)) {
+      eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
+      return;
+    }
+    if (this.items.length === 0 || b >= this.items.length) {
+      await this.endOfList();
+      return;
+    }
+    await this.playIndex(b);
+  }
+
+  private async endOfList(): Promise<void> {
+    if (this.playerType !== AudioAlumPlayerType.quran) {
+      await this.stop();
+      return;
+    }
+    const sura = this.albumSura();
+    if (sura === null) return;
+    const choice = await this.deps.endOfSura();
+    if (choice === 0) {
+      eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
+      return;
+    }
+    if (choice === 1) {
+      await this.playIndex(0);
+      return;
+    }
+    const built = await this.deps.buildSura(nextSuraId(sura));
+    if (built && built.items.length > 0) await this.playAlbum(built.album, built.items, built.items[0]);
+  }
+
+  private async switchSura(next: boolean): Promise<boolean> {
+    if (!this.isQuranAlbum()) return false;
+    const sura = this.albumSura();
+    if (sura === null) return false;
+    const built = await this.deps.buildSura(next ? nextSuraId(sura) : previousSuraId(sura));
+    if (built && built.items.length > 0) await this.playAlbum(built.album, built.items, next ? built.items[0] : built.items[built.items.length - 1]);
+    return true;
+  }
+
+  async loadNewSura(sura: number, aya: number, opts: { showNetToast?: boolean } = {}): Promise<void> {
+    const built = await this.deps.buildSura(sura);
+    if (!built) return;
+    if (built.items.length > 0) {
+      let start = built.items[0];
+      for (const it of built.items) if (it.getAyaId() === aya) start = it;
+      await this.playAlbum(built.album, built.items, start);
+    } else if (opts.showNetToast && !(await this.deps.isNetworkAvailable())) {
+      this.deps.toast(this.deps.checkConnectionText());
+    }
+  }
+
+  jumpToPlayingAlbum(): void {
+    const top = this.deps.topRouteName();
+    const item = this.playingItem;
+    if (top === 'quran' && this.isQuranAlbum()) {
+      if (isAyaItem(item)) eventBus.fire(new QuranAudioPlayEvent(item));
+    } else if (top === 'a_album_player' && this.album?.getType() === AudioAlumPlayerType.album) {
+      // The album's page is already open.
+    } else if (this.album) {
+      eventBus.fire(new AudioAlbumPlayerEvent(this.album, item));
+    }
+    this.deps.reportNotification(this.playerType, 'tap');
+  }
+
+  private async onNotification(n: NotificationReport): Promise<void> {
+    switch (n.action) {
+      case 'next':
+        this.deps.reportNotification(this.playerType, 'forward');
+        await this.listPlayer.nextAudio();
+        break;
+      case 'previous':
+        this.deps.reportNotification(this.playerType, 'backward');
+        await this.listPlayer.previousAudio();
+        break;
+      case 'play':
+        if (n.playerId !== this.listPlayer.player.playerId) return;
+        this.deps.reportNotification(this.playerType, 'play');
+        await this.resume();
+        break;
+      case 'pause':
+        if (n.playerId !== this.listPlayer.player.playerId) return;
+        this.deps.reportNotification(this.playerType, 'play');
+        await this.pause();
+        break;
+      case 'close':
+        MiniPlayer.markShouldNotShow();
+        this.deps.reportNotification(this.playerType, 'close');
+        await this.stop();
+        break;
+      case 'tap':
+        this.jumpToPlayingAlbum();
+        break;
+    }
+  }
+
+  private async onNetworkChanged(type: 'Wifi' | 'Mobile' | 'NoNet'): Promise<void> {
+    if (type !== 'NoNet') return;
+    const s = this.state;
+    if (s !== 'playing' && s !== 'buffering') return;
+    const local = this.playingItem?.getLocalPath();
+    if (local && (await this.deps.fileExists(local).catch(() => false))) return;
+    this.deps.toast(this.deps.checkConnectionText());
+    await this.pause();
+  }
+
+  // --- play time -------------------------------------------------------------
+
+  private onStateChanged(s: PlayerState): void {
+    if (s === 'playing' || s === 'buffering') {
+      if (this.segmentStart === null) this.segmentStart = Date.now();
+    } else if (s === 'stopped' || s === 'paused') {
+      this.reportOnTime(false);
+    }
+  }
+
+  /** Reports the running play segment; starts a new one when asked. */
+  reportOnTime(restart = true): void {
+    if (this.segmentStart === null) return;
+    const t = Math.floor((Date.now() - this.segmentStart) / 1000);
+    this.segmentStart = restart ? Date.now() : null;
+    if (t > 0 && t < 36000) this.deps.reportPlayTime(this.playerType, t, this.isForeground);
+  }
+}
+
+function sameAlbum(a: AbsAlbumEntity, b: AbsAlbumEntity): boolean {
+  if (a === b) return true;
+  return a.getType() === b.getType() && a.getItemId() === b.getItemId() && a.getSuraId() === b.getSuraId();
+}

@@ -1,0 +1,278 @@
+// The platform player of the web layer: one HTMLAudioElement, with the next
+// source fetched ahead into memory, and the Media Session API standing in for
+// the media notification (lock-screen and headset controls).
+import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { appFs } from '@/platform/fs';
+import { AudioResult } from './play_policy';
+import { PlatformException, type MediaNotification, type NotificationReport, type PlatformAudioPlayer, type PlayerState } from './platform_audio_player';
+
+const TAG = 'HtmlAudioPlayer';
+const PRELOAD_KEEP = 3;
+let nextId = 1;
+
+interface Preloaded {
+  key: string;
+  url: Promise<string | null>;
+}
+
+export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
+  readonly playerId = `web_player_${nextId++}`;
+  private el: HTMLAudioElement;
+  private _state: PlayerState | null = null;
+  private rate = 1.0;
+  private preloaded: Preloaded[] = [];
+  private currentBlobUrl: string | null = null;
+  private preparedSent = false;
+  private loadToken = 0;
+
+  private readonly prepared = new BroadcastStreamController<void>();
+  private readonly stateChanged = new BroadcastStreamController<PlayerState>();
+  private readonly error = new BroadcastStreamController<string>();
+  private readonly completion = new BroadcastStreamController<void>();
+  private readonly position = new BroadcastStreamController<number>();
+  private readonly duration = new BroadcastStreamController<number>();
+  private readonly seekComplete = new BroadcastStreamController<void>();
+  private readonly notification = new BroadcastStreamController<NotificationReport>();
+
+  readonly onPrepared = this.prepared.stream;
+  readonly onStateChanged = this.stateChanged.stream;
+  readonly onError = this.error.stream;
+  readonly onCompletion = this.completion.stream;
+  readonly onPosition = this.position.stream;
+  readonly onDuration = this.duration.stream;
+  readonly onSeekComplete = this.seekComplete.stream;
+  readonly onNotification = this.notification.stream;
+
+  constructor() {
+    this.el = new Audio();
+    this.el.preload = 'auto';
+    this.el.setAttribute('data-vurides-player', this.playerId);
+    const on = (name: string, fn: () => void) => this.el.addEventListener(name, fn);
+    on('waiting', () => this.setState('buffering'));
+    on('playing', () => this.setState('playing'));
+    on('pause', () => {
+      if (!this.el.ended && this._state !== 'stopped') this.setState('paused');
+    });
+    on('ended', () => {
+      this.setState('completed');
+      this.completion.add(undefined);
+    });
+    on('canplay', () => {
+      if (this.preparedSent) return;
+      this.preparedSent = true;
+      this.prepared.add(undefined);
+    });
+    on('durationchange', () => {
+      if (Number.isFinite(this.el.duration)) this.duration.add(Math.round(this.el.duration * 1000));
+    });
+    on('timeupdate', () => this.position.add(Math.round(this.el.currentTime * 1000)));
+    on('seeked', () => this.seekComplete.add(undefined));
+    on('error', () => {
+      if (!this.el.getAttribute('src')) return;
+      const err = this.el.error;
+      this.error.add(`MediaError ${err?.code ?? 0}: ${err?.message ?? 'unknown'}`);
+    });
+    this.installMediaSession();
+  }
+
+  get state(): PlayerState | null {
+    return this._state;
+  }
+
+  /** The element itself, for tests and the debug console. */
+  get element(): HTMLAudioElement {
+    return this.el;
+  }
+
+  private setState(s: PlayerState): void {
+    if (this._state === s) return;
+    this._state = s;
+    this.stateChanged.add(s);
+    const ms = mediaSession();
+    if (ms) ms.playbackState = s === 'playing' || s === 'buffering' ? 'playing' : s === 'paused' ? 'paused' : 'none';
+  }
+
+  private installMediaSession(): void {
+    const ms = mediaSession();
+    if (!ms) return;
+    const report = (action: NotificationReport['action']) => () => this.notification.add({ action, playerId: this.playerId });
+    const handlers: [MediaSessionAction, () => void][] = [
+      ['play', report('play')],
+      ['pause', report('pause')],
+      ['previoustrack', report('previous')],
+      ['nexttrack', report('next')],
+      ['stop', report('close')],
+    ];
+    for (const [action, fn] of handlers) {
+      try {
+        ms.setActionHandler(action, fn);
+      } catch {
+        // An action this browser does not know.
+      }
+    }
+  }
+
+  private sourceFor(url: string, isLocal: boolean): Promise<string | null> {
+    const key = `${isLocal ? 'file' : 'net'}:${url}`;
+    const hit = this.preloaded.find((p) => p.key === key);
+    if (hit) return hit.url;
+    if (!isLocal) return Promise.resolve(url);
+    return this.fetchInto(url, true);
+  }
+
+  private async fetchInto(url: string, isLocal: boolean): Promise<string | null> {
+    try {
+      const blob = isLocal ? new Blob([(await appFs().readFile(url)) as BlobPart], { type: 'audio/mpeg' }) : await fetchBlob(url);
+      return blob ? URL.createObjectURL(blob) : null;
+    } catch (e) {
+      Log.w(TAG, `cannot read ${url}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  preload(url: string, opts: { isLocal?: boolean } = {}): void {
+    const isLocal = !!opts.isLocal;
+    const key = `${isLocal ? 'file' : 'net'}:${url}`;
+    if (this.preloaded.some((p) => p.key === key)) return;
+    this.preloaded.push({ key, url: this.fetchInto(url, isLocal) });
+    while (this.preloaded.length > PRELOAD_KEEP) {
+      const old = this.preloaded.shift();
+      void old?.url.then((u) => {
+        if (u && u !== this.currentBlobUrl) URL.revokeObjectURL(u);
+      });
+    }
+  }
+
+  async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
+    const token = ++this.loadToken;
+    const src = (await this.sourceFor(url, !!opts.isLocal)) ?? url;
+    if (token !== this.loadToken) return AudioResult.success;
+    this.currentBlobUrl = src.startsWith('blob:') ? src : null;
+    this.preparedSent = false;
+    this.el.src = src;
+    this.el.defaultPlaybackRate = this.rate;
+    this.el.playbackRate = this.rate;
+    this.setState('buffering');
+    return this.startElement(token);
+  }
+
+  private async startElement(token: number): Promise<number> {
+    try {
+      await this.el.play();
+      return AudioResult.success;
+    } catch (e) {
+      const name = (e as DOMException)?.name;
+      // A newer source replaced this one before it started.
+      if (name === 'AbortError' || token !== this.loadToken) return AudioResult.success;
+      this.setState('stopped');
+      throw new PlatformException(name ?? 'play', String((e as Error)?.message ?? e));
+    }
+  }
+
+  async pause(): Promise<number> {
+    this.el.pause();
+    this.setState('paused');
+    return AudioResult.success;
+  }
+
+  async resume(): Promise<number> {
+    if (!this.el.getAttribute('src')) return AudioResult.success;
+    return this.startElement(this.loadToken);
+  }
+
+  async stop(): Promise<number> {
+    this._state = 'stopped';
+    this.el.pause();
+    try {
+      this.el.currentTime = 0;
+    } catch {
+      // No source yet.
+    }
+    this.stateChanged.add('stopped');
+    const ms = mediaSession();
+    if (ms) ms.playbackState = 'none';
+    return AudioResult.success;
+  }
+
+  async release(): Promise<number> {
+    this.loadToken++;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.preparedSent = false;
+    return AudioResult.success;
+  }
+
+  async seek(positionMs: number): Promise<number> {
+    this.el.currentTime = Math.max(0, positionMs) / 1000;
+    return AudioResult.success;
+  }
+
+  async setPlaybackRate(rate: number): Promise<number> {
+    if (!(rate > 0)) throw new PlatformException('rate', `bad rate ${rate}`);
+    this.rate = rate;
+    this.el.defaultPlaybackRate = rate;
+    this.el.playbackRate = rate;
+    return AudioResult.success;
+  }
+
+  async getCurrentPosition(): Promise<number> {
+    return Math.round(this.el.currentTime * 1000);
+  }
+
+  async getDuration(): Promise<number> {
+    const d = this.el.duration;
+    if (!Number.isFinite(d)) throw new PlatformException('duration', 'duration unknown');
+    return Math.round(d * 1000);
+  }
+
+  async setNotification(n: MediaNotification): Promise<void> {
+    const ms = mediaSession();
+    if (!ms || typeof MediaMetadata === 'undefined') return;
+    ms.metadata = new MediaMetadata({
+      title: n.title,
+      album: n.albumTitle,
+      artist: '',
+      artwork: n.image ? [{ src: n.image }] : [],
+    });
+    for (const [action, report] of [
+      ['previoustrack', 'previous'],
+      ['nexttrack', 'next'],
+    ] as const) {
+      try {
+        ms.setActionHandler(action, n.supportSwitch ? () => this.notification.add({ action: report, playerId: this.playerId }) : null);
+      } catch {
+        // Unknown action.
+      }
+    }
+  }
+
+  async cancelNotification(): Promise<void> {
+    const ms = mediaSession();
+    if (ms) {
+      ms.metadata = null;
+      ms.playbackState = 'none';
+    }
+  }
+
+  async configure(_opts: { openAudioFocus: boolean }): Promise<void> {
+    // Browsers manage audio focus themselves.
+  }
+
+  async dispose(): Promise<void> {
+    await this.release();
+    for (const p of this.preloaded) void p.url.then((u) => u && URL.revokeObjectURL(u));
+    this.preloaded = [];
+  }
+}
+
+function mediaSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+async function fetchBlob(url: string): Promise<Blob | null> {
+  const res = await fetch(url);
+  if (!res.ok) return null;
+  return res.blob();
+}

@@ -1,0 +1,105 @@
+// A platform player without sound for tests: it records what it was asked to
+// play and completes an item when the test says so.
+import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
+import { PlatformException, type MediaNotification, type NotificationReport, type PlatformAudioPlayer, type PlayerState } from '../platform_audio_player';
+
+export class FakePlatformPlayer implements PlatformAudioPlayer {
+  readonly playerId = 'fake_player';
+  state: PlayerState | null = null;
+  played: string[] = [];
+  preloaded: string[] = [];
+  rate = 1;
+  notification: MediaNotification | null = null;
+  failNext: string | null = null;
+
+  private readonly c = {
+    prepared: new BroadcastStreamController<void>(),
+    state: new BroadcastStreamController<PlayerState>(),
+    error: new BroadcastStreamController<string>(),
+    completion: new BroadcastStreamController<void>(),
+    position: new BroadcastStreamController<number>(),
+    duration: new BroadcastStreamController<number>(),
+    seek: new BroadcastStreamController<void>(),
+    notification: new BroadcastStreamController<NotificationReport>(),
+  };
+  readonly onPrepared = this.c.prepared.stream;
+  readonly onStateChanged = this.c.state.stream;
+  readonly onError = this.c.error.stream;
+  readonly onCompletion = this.c.completion.stream;
+  readonly onPosition = this.c.position.stream;
+  readonly onDuration = this.c.duration.stream;
+  readonly onSeekComplete = this.c.seek.stream;
+  readonly onNotification = this.c.notification.stream;
+
+  private set(s: PlayerState): void {
+    this.state = s;
+    this.c.state.add(s);
+  }
+  private maybeFail(call: string): void {
+    if (this.failNext === call) {
+      this.failNext = null;
+      throw new PlatformException('fake', `${call} failed`);
+    }
+  }
+
+  async play(url: string): Promise<number> {
+    this.maybeFail('play');
+    this.played.push(url);
+    this.set('playing');
+    this.c.prepared.add(undefined);
+    return 1;
+  }
+  async pause(): Promise<number> {
+    this.set('paused');
+    return 1;
+  }
+  async resume(): Promise<number> {
+    this.maybeFail('resume');
+    this.set('playing');
+    return 1;
+  }
+  async stop(): Promise<number> {
+    this.set('stopped');
+    return 1;
+  }
+  async release(): Promise<number> {
+    return 1;
+  }
+  async seek(): Promise<number> {
+    return 1;
+  }
+  async setPlaybackRate(rate: number): Promise<number> {
+    this.rate = rate;
+    return 1;
+  }
+  async getCurrentPosition(): Promise<number> {
+    return 0;
+  }
+  async getDuration(): Promise<number> {
+    this.maybeFail('duration');
+    return 1000;
+  }
+  async setNotification(n: MediaNotification): Promise<void> {
+    this.notification = n;
+  }
+  async cancelNotification(): Promise<void> {
+    this.notification = null;
+  }
+  async configure(): Promise<void> {}
+  preload(url: string): void {
+    this.preloaded.push(url);
+  }
+  async dispose(): Promise<void> {}
+
+  /** The item now playing ends. */
+  complete(): void {
+    this.set('completed');
+    this.c.completion.add(undefined);
+  }
+  fail(text: string): void {
+    this.c.error.add(text);
+  }
+  press(action: NotificationReport['action']): void {
+    this.c.notification.add({ action, playerId: this.playerId });
+  }
+}

@@ -136,3 +136,8 @@ export function typeDownloadManagerFromType(type: string): TypeDownloadManagerLi
   if (!m) managers.set(type, (m = factory(type)));
   return m;
 }
+
+/** Puts a manager in place for one type (the gallery's simulated downloads, tests). */
+export function registerTypeDownloadManager(type: string, manager: TypeDownloadManagerLike): void {
+  managers.set(type, manager);
+}

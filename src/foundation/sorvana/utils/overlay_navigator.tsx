@@ -39,7 +39,15 @@ export interface RouteSpec {
 
 type Listener = () => void;
 
+/** Lets the app's page navigator list dialogs, so a page-level pop closes the top dialog first. */
+export type OverlayTracker = (name: string | null, kind: 'dialog' | 'sheet' | 'popup', dismiss: (result: unknown) => void) => { closed: () => void };
+let tracker: OverlayTracker | null = null;
+export function setOverlayTracker(t: OverlayTracker | null): void {
+  tracker = t;
+}
+
 export class OverlayNavigator {
+  private tracked = new Map<number, { closed: () => void }>();
   private routes: OverlayRoute[] = [];
   private rendered: OverlayRoute[] = [];
   private listeners = new Set<Listener>();
@@ -88,6 +96,13 @@ export class OverlayNavigator {
     };
     this.resolvers.set(route.id, resolve);
     this.routes.push(route);
+    if (tracker && route.kind !== 'page') {
+      try {
+        this.tracked.set(route.id, tracker(route.name, route.kind, (result) => this.removeRoute(route, result)));
+      } catch (e) {
+        wlog.e('OverlayNavigator', `tracking failed: ${String(e)}`);
+      }
+    }
     this.rendered.push(route);
     this.emit();
     return done as Promise<T | undefined>;
@@ -104,6 +119,8 @@ export class OverlayNavigator {
     }
     this.resolvers.get(route.id)?.(result);
     this.resolvers.delete(route.id);
+    this.tracked.get(route.id)?.closed();
+    this.tracked.delete(route.id);
     const drop = () => {
       this.rendered = this.rendered.filter((r) => r !== route);
       this.emit();

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const SECTIONS = ['frame', 'bar-buttons', 'controls', 'taps', 'buttons', 'search', 'text', 'progress', 'global', 'dialogs', 'downloads', 'settings', 'html', 'load-more', 'fonts'];
+
+async function openGallery(page: Page, query: Record<string, string>, rtl: boolean) {
+  await page.goto(appUrl('/component_gallery', query));
+  await page.waitForSelector('[data-section=frame]', { timeout: 20000 });
+  if (rtl) await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+  await page.waitForTimeout(600);
+}
+
+describe('component gallery', () => {
+  it.each([
+    ['md', {}, false],
+    ['ios', { platform: 'ios' }, false],
+    ['md-rtl', {}, true],
+    ['ios-rtl', { platform: 'ios' }, true],
+  ])('shows every section (%s)', async (name, query, rtl) => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openGallery(page, query as Record<string, string>, rtl as boolean);
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(name.startsWith('ios') ? 'ios' : 'md');
+    for (const s of SECTIONS) {
+      const el = page.locator(`[data-section="${s}"]`);
+      await el.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(150);
+      await el.screenshot({ path: screenshotPath(`gallery-${name}-${s}`) });
+    }
+    await page.screenshot({ path: screenshotPath(`gallery-${name}-top`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a dialog result reaches its caller, a sheet opens and closes, a view is captured at 4x', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    await page.getByTestId('open-alert').click();
+    await page.waitForSelector('[data-testid=simple-alert]');
+    await page.screenshot({ path: screenshotPath('gallery-md-alert') });
+    await page.getByTestId('alert-confirm').click();
+    await expect.poll(() => page.getByTestId('dialog-result').textContent()).toBe('true');
+    await page.getByTestId('open-sheet').click();
+    await page.waitForSelector('[data-testid=download-menu]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('gallery-md-sheet') });
+    await page.getByTestId('download-menu-cancel').click();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid=download-menu]').count()).toBe(0);
+    const width = await page.locator('[data-testid=dialog-result]').evaluate((el) => (el.parentElement as HTMLElement).getBoundingClientRect().width);
+    await page.getByTestId('capture').click();
+    await expect.poll(() => page.getByTestId('dialog-result').textContent(), { timeout: 10000 }).toMatch(/^PNG \d+ bytes/);
+    const text = (await page.getByTestId('dialog-result').textContent())!;
+    const px = Number(/(\d+)px wide/.exec(text)![1]);
+    expect(Math.abs(px - Math.round(width * 4))).toBeLessThanOrEqual(4);
+    await context.close();
+  });
+
+  it('the iOS alert and the download dialog in both looks', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, { platform: 'ios' }, false);
+    await page.getByTestId('open-alert').click();
+    await page.waitForSelector('[data-testid=simple-alert]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('gallery-ios-alert') });
+    await page.getByTestId('alert-cancel').click();
+    await expect.poll(() => page.getByTestId('dialog-result').textContent()).toBe('false');
+    await page.getByTestId('open-download').click();
+    await page.getByTestId('download-confirm').click();
+    await expect.poll(async () => Number(await page.getByTestId('download-fill').getAttribute('data-progress')), { timeout: 10000 }).toBeGreaterThan(20);
+    await page.screenshot({ path: screenshotPath('gallery-ios-downloading') });
+    await context.close();
+  });
+
+  it('a downloaded font registered at run time changes the text family', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    const sample = page.getByTestId('font-sample');
+    await sample.scrollIntoViewIfNeeded();
+    const before = await sample.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect().width;
+    });
+    const b64 = readFileSync('/usr/share/fonts/truetype/liberation/LiberationMono-Regular.ttf').toString('base64');
+    const ok = await page.evaluate(async (data) => (window as unknown as { __widgetGallery: { loadFont(b: string, f: string): Promise<boolean> } }).__widgetGallery.loadFont(data, 'GalleryMono'), b64);
+    expect(ok).toBe(true);
+    await page.waitForTimeout(200);
+    const after = await sample.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return { width: r.getBoundingClientRect().width, family: getComputedStyle(el).fontFamily };
+    });
+    expect(after.family).toContain('GalleryMono');
+    expect(Math.abs(after.width - before)).toBeGreaterThan(5);
+    await context.close();
+  });
+
+  it('a download row goes from idle through progress to done', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    const tile = page.getByTestId('gallery-tile-kufi');
+    await tile.scrollIntoViewIfNeeded();
+    await expect.poll(() => tile.getAttribute('data-status')).toBe('DownloadNeeded');
+    await tile.getByText('Kufi').click();
+    await expect.poll(() => tile.getAttribute('data-status')).toBe('Downloading');
+    await page.waitForTimeout(700);
+    await page.locator('[data-section=downloads]').screenshot({ path: screenshotPath('gallery-md-downloading-row') });
+    await expect.poll(() => tile.getAttribute('data-status'), { timeout: 6000 }).toBe('Downloaded');
+    await context.close();
+  });
+});

@@ -16,6 +16,19 @@ const shell = (page: Page) => page.evaluate(() => (window as unknown as { __vuri
 
 const TABS = ['home', 'sura_list', 'prayer', 'qibla', 'mine'];
 
+// The build may be replaced while a long loop runs (a parallel "vite build"): try again shortly.
+async function gotoRetrying(page: Page, url: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (e) {
+      if (i >= 4) throw e;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
 describe('cold start', () => {
   it.each([
     ['android', {}, 'md', ''],
@@ -74,7 +87,7 @@ describe('route table in the browser', () => {
     page.on('pageerror', (e) => failures.push(e.message));
     for (const name of names) {
       const args = JSON.stringify({ probe: `p-${name}` });
-      await page.goto(appUrl(`/${name}`, { args }));
+      await gotoRetrying(page, appUrl(`/${name}`, { args }));
       const shown = await page.waitForSelector(`.ion-page:not(.ion-page-hidden) [data-testid=route-args], [data-testid=root-tab-bar], [data-testid=native-page]`, { timeout: 10000 });
       const text = await shown.evaluate((e) => e.closest('.ion-page')?.textContent ?? e.textContent ?? '');
       if (name !== 'root' && name !== 'native' && !text.includes(`p-${name}`)) failures.push(`${name}: arguments not shown`);

@@ -16,6 +16,8 @@ import { GuidePageUtils } from './guide_page_utils';
 import { handleUncaughtError } from './crash_filter';
 import { installShellHandle } from './shell_handle';
 import { installShellPlugins } from '@/app/plugins/install';
+import { NativeRoute } from '@/app/native_route/native_route';
+import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
 
 const TAG = 'MainInit';
 
@@ -63,10 +65,17 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     const initialRoute = (await mainInit()) || 'root';
     MainInit.instance.steps.push(`first_route:${initialRoute}`);
     Log.i(TAG, `first route: ${initialRoute}`);
+    installNavigatorObservers();
     await prepareFirstLocation({ name: initialRoute });
     createRoot(container).render(<App mode={mode} />);
     applicationStart(initialRoute);
   }, handleUncaughtError);
+}
+
+/** After the route stack itself: native pages, then the breadcrumbs of crash reports. */
+function installNavigatorObservers(): void {
+  mainNavigator.addObserver(NativeRoute.nativeRouteObserver);
+  mainNavigator.addObserver(buglyLoggerObserver);
 }
 
 /** What the application object does when it starts. */

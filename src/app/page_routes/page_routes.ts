@@ -39,7 +39,7 @@ export const PageRoutes = {
 
   /** Development pages (component gallery); opened like any other route. */
   get debugRouteMap(): ReadonlyMap<string, RouteTableEntry> {
-    if (!debugTable) debugTable = new Map(DEBUG_ROUTE_NAMES.map((n) => [n, entry(n, DEBUG_PAGE_NAMES[n])]));
+    if (!debugTable) debugTable = new Map(DEBUG_ROUTE_NAMES.map((n) => [n, entry(n, DEBUG_PAGE_NAMES[n] ?? n)]));
     return debugTable;
   },
 

@@ -36,6 +36,8 @@ export function NavPage(props: NavPageProps) {
   const { controller, currentIndex, pageBuilder, barBuilder, onTabSelected, iconSize, labelSize, verticalPadding, iconLabelGap } = props;
   const [items, setItems] = useState<BottomNavBarItem[]>(props.items);
   const cache = useRef<Array<ReactNode | undefined>>([]);
+  // Bumped when the cache is dropped, so rebuilt pages are new instances.
+  const generation = useRef(0);
   const [, redraw] = useState(0);
   const [prayerGuide, setPrayerGuide] = useState(false);
   const [charityGuide, setCharityGuide] = useState(false);
@@ -62,7 +64,10 @@ export function NavPage(props: NavPageProps) {
     const receive = (next: BottomNavBarItem[], clearCache: boolean) => {
       if (!mounted.current) return;
       setItems(next);
-      if (clearCache) cache.current = next.map(() => undefined);
+      if (clearCache) {
+        cache.current = next.map(() => undefined);
+        generation.current++;
+      }
       redraw((n) => n + 1);
     };
     controller.bind(receive);
@@ -128,7 +133,7 @@ export function NavPage(props: NavPageProps) {
             {cache.current.map((page, i) =>
               page === undefined ? null : (
                 <div
-                  key={items[i]?.routeName ?? i}
+                  key={`${generation.current}-${items[i]?.routeName ?? i}`}
                   className="vr-tab-slot"
                   hidden={i !== currentIndex}
                   data-testid={`tab-page-${items[i]?.routeName}`}

@@ -56,6 +56,7 @@ import { RootModel } from './root_model';
 import { NotificationPermissionPref } from './notification_permission_pref';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { isAndroid, isIos } from '@/app/plugins/platform';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 
 const TAG = 'RootBloc';
 
@@ -127,6 +128,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     void this.loadNavList().then(() => undefined);
     this.reportLaunchTask();
     this.listenEvents();
+    IntlLocalizations.addLocaleChangeCallback(this.localeChanged);
     void SloganManager.setSloganString();
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
   }
@@ -149,6 +151,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     PageRoutes.routeObserver.unsubscribe(this);
+    IntlLocalizations.removeLocaleChangeCallback(this.localeChanged);
     void this.data.close();
   }
 
@@ -407,6 +410,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     });
     this.listen(ShareResultEvent, () => undefined);
   }
+
+  private readonly localeChanged = () => void this.onLocaleChange();
 
   /** Language switch: new titles, same current tab. */
   async onLocaleChange(): Promise<void> {

@@ -6,6 +6,7 @@ import { RouteContext } from './route_context';
 import { routeForLocation } from './navigator';
 import { parseRouteUrl } from './route_url';
 import NotBuiltPage from './NotBuiltPage';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 /** Shows one routed page. The route is fixed on first render: a page keeps its route while covered. */
 export function RouteHost() {
@@ -20,7 +21,9 @@ export function RouteHost() {
   );
   return (
     <RouteContext.Provider value={route}>
-      <RoutePage route={route} />
+      <PageErrorBoundary name={route.settings.name ?? ''}>
+        <RoutePage route={route} />
+      </PageErrorBoundary>
     </RouteContext.Provider>
   );
 }

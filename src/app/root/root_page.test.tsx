@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { eventBus, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { NavPage } from './nav_page';
+import { NavPageController } from './nav_page_controller';
+import { BottomNavBarItem } from './nav_item_entity';
+import { RootBloc } from './root_bloc';
+import { RootModel } from './root_model';
+import RootPage from './RootPage';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  RootBloc.resetForTest();
+  RootModel.resetForTest();
+});
+
+const item = (routeName: string) => new BottomNavBarItem({ icon: 'res/modules/nav_bar/home.png', label: routeName, textColor: 0xff7d7d7d, routeName });
+
+function host(opts: { index: number; controller?: NavPageController; builds: string[] }) {
+  const controller = opts.controller ?? new NavPageController();
+  const props = {
+    controller,
+    items: ['home', 'sura_list', 'prayer', 'qibla', 'mine'].map(item),
+    iconSize: 26,
+    labelSize: 11,
+    verticalPadding: 5,
+    iconLabelGap: 3,
+    pageBuilder: (_i: number, it: BottomNavBarItem) => {
+      opts.builds.push(it.routeName);
+      return <div className="ion-page" data-testid={`page-${it.routeName}`} />;
+    },
+    barBuilder: (items: BottomNavBarItem[], onTap: (i: BottomNavBarItem, n: number) => void) => (
+      <div>
+        {items.map((it, n) => (
+          <button key={it.routeName} data-testid={`bar-${it.routeName}`} onClick={() => onTap(it, n)}>
+            {it.label}
+          </button>
+        ))}
+      </div>
+    ),
+    showBanner: true,
+    charityTabShown: false,
+    onGuideClicked: () => undefined,
+  };
+  return { controller, props };
+}
+
+describe('tab host', () => {
+  it('builds a tab page once, when first shown, and keeps it', async () => {
+    const builds: string[] = [];
+    const { props } = host({ index: 0, builds });
+    const view = render(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);
+    expect(builds).toEqual(['home']);
+    view.rerender(<IonApp><NavPage {...props} currentIndex={3} /></IonApp>);
+    const qibla = screen.getByTestId('page-qibla');
+    view.rerender(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);
+    view.rerender(<IonApp><NavPage {...props} currentIndex={3} /></IonApp>);
+    expect(screen.getByTestId('page-qibla')).toBe(qibla);
+    expect(builds).toEqual(['home', 'qibla']);
+    expect(screen.getByTestId('tab-page-home').hidden).toBe(true);
+  });
+
+  it('keeps built pages on new items, and drops them when asked', async () => {
+    const builds: string[] = [];
+    const { props, controller } = host({ index: 0, builds });
+    render(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);
+    const home = screen.getByTestId('page-home');
+    act(() => controller.notifyDataChanged(props.items.map((i) => item(i.routeName)), false));
+    expect(screen.getByTestId('page-home')).toBe(home);
+    act(() => controller.notifyDataChanged(props.items.map((i) => item(i.routeName)), true));
+    expect(screen.getByTestId('page-home')).not.toBe(home);
+    expect(builds).toEqual(['home', 'home']);
+  });
+
+  it('builds the tapped tab and tells the owner, without changing the selection itself', () => {
+    const builds: string[] = [];
+    const { props } = host({ index: 0, builds });
+    const selected: number[] = [];
+    render(<IonApp><NavPage {...props} currentIndex={0} onTabSelected={(_i, n) => selected.push(n)} /></IonApp>);
+    fireEvent.click(screen.getByTestId('bar-prayer'));
+    expect(selected).toEqual([2]);
+    expect(builds).toEqual(['home', 'prayer']);
+  });
+});
+
+describe('root screen', () => {
+  it('shows five tabs and switches between them', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(true);
+    const switched: string[] = [];
+    let repeats = 0;
+    const subs = [eventBus.on(RootTabSwitchEvent).listen((e) => switched.push(e.tab)), eventBus.on(HomeTabRepeatClickEvent).listen(() => repeats++)];
+    render(<IonApp><RootPage /></IonApp>);
+    await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
+    const tabs = screen.getAllByRole('tab').map((t) => t.getAttribute('data-testid'));
+    expect(tabs).toEqual(['tab-home', 'tab-sura_list', 'tab-prayer', 'tab-qibla', 'tab-mine']);
+    fireEvent.click(screen.getByTestId('tab-qibla'));
+    await waitFor(() => expect(screen.getByTestId('tab-qibla').getAttribute('aria-selected')).toBe('true'));
+    expect(RootBloc.currentTabName).toBe('qibla');
+    fireEvent.click(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(screen.getByTestId('tab-home').getAttribute('aria-selected')).toBe('true'));
+    fireEvent.click(screen.getByTestId('tab-home'));
+    await new Promise((r) => setTimeout(r, 0));
+    subs.forEach((s) => s.cancel());
+    expect(switched).toEqual(['qibla', 'home']);
+    expect(repeats).toBe(1);
+  });
+});

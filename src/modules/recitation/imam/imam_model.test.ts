@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { setDefaultLocale } from '@/locales/intl/intl';
+import { appFs } from '@/platform/fs';
+import { ImamModel } from './imam_model';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+
+const PATH = '/api/mervix_api/resource/get_sound_list/android';
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useFixtureNetwork(server);
+  NetworkUtils.setOverride(NetworkType.Wifi);
+  setMediaBaseAddress('https://media.example.test');
+  ImamModel.reset();
+  AudioRecitationsModel.reset();
+  ImamModel.instance.location = async () => ({ countryName: 'Egypt', countryCode: 'EG' });
+  server.register(PATH, () => ok(FIXTURE_RECITERS));
+});
+afterEach(() => {
+  resetFixtureNetwork();
+  NetworkUtils.setOverride(null);
+  setDefaultLocale(undefined);
+});
+
+const prefs = () => Preferences.newInstance('imam');
+
+describe('reciter catalogue', () => {
+  it('first start without a network: no reciter, no address, nothing stored', async () => {
+    server.register(PATH, () => fail(500, 'down'));
+    expect(await ImamModel.instance.getCurrentRecitation()).toBeNull();
+    expect(await ImamModel.instance.loadRecitationUrl()).toBe('');
+    expect((await prefs()).containsKey('imam')).toBe(false);
+  });
+
+  it('first start with a network stores the first reciter and answers its audio address', async () => {
+    const r = await ImamModel.instance.getCurrentRecitation();
+    expect(r?.id).toBe('1');
+    expect((await prefs()).getString('url')).toBe('/media/sound/1');
+    expect(await ImamModel.instance.loadRecitationUrl()).toBe('https://media.example.test/media/sound/1');
+    const sent = server.requests.filter((q) => q.path === PATH).at(-1)!;
+    expect(sent.params).toMatchObject({ country: 'Egypt', country_code: 'EG' });
+    expect(await ImamModel.instance.hasListLoad()).toBe(true);
+  });
+
+  it('a failed or empty server answer keeps the cached list and cache file', async () => {
+    await ImamModel.instance.loadNetworkList();
+    await new Promise((r) => setTimeout(r, 20));
+    const before = await appFs().readFile(ImamModel.cacheFilePath());
+    for (const reply of [() => ok([]), () => fail(500, 'x')]) {
+      server.register(PATH, reply);
+      ImamModel.reset();
+      const list = await AudioRecitationsModel.instance.loadNetworkRecitations();
+      expect(list?.map((r) => r.id)).toEqual(['1', '2', '3']);
+      expect(list?.[0].isSelected).toBe(true);
+      expect(await appFs().readFile(ImamModel.cacheFilePath())).toEqual(before);
+    }
+  });
+
+  it('a cache file with one malformed item yields the others in order', async () => {
+    const items = [FIXTURE_RECITERS[0], { imam_en: 'no id' }, FIXTURE_RECITERS[2]];
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(items));
+    expect((await ImamModel.instance.loadCacheList()).map((r) => r.id)).toEqual(['1', '3']);
+  });
+
+  it('names follow the interface language; covers join the media address either way', async () => {
+    await ImamModel.instance.loadNetworkList();
+    setDefaultLocale('ar');
+    const ar = await ImamModel.instance.loadCacheList();
+    expect(ar[0].name).toBe('القارئ الأول');
+    setDefaultLocale('ur');
+    expect((await ImamModel.instance.loadCacheList())[0].name).toBe('Reciter One');
+    expect(ar[0].coverUrl).toBe('https://media.example.test/media/avatar/1.png');
+    expect(ar[1].coverUrl).toBe('https://media.example.test/media/avatar/2.png');
+    expect(ar[2].coverUrl).toBeNull();
+    expect(ar[1].sizeText).toBe('2.0M');
+  });
+
+  it('a stored reciter the new list lacks gives way to the first, and the audio folder follows it', async () => {
+    const p = await prefs();
+    await p.setString('imam', '9');
+    await p.setString('url', '/media/sound/9');
+    await ImamModel.instance.loadNetworkList();
+    expect(p.getString('imam')).toBe('1');
+    expect(await ImamModel.instance.loadRecitationUrl()).toBe('https://media.example.test/media/sound/1');
+  });
+
+  it('the streaming address is always the chosen reciter\'s, even with a stale stored folder', async () => {
+    const list = await ImamModel.instance.loadNetworkList();
+    await AudioRecitationsModel.instance.selectRecitation(list, list[1]);
+    await (await prefs()).setString('url', '/media/sound/1');
+    expect(await ImamModel.instance.loadRecitationUrl()).toBe('https://media.example.test/media/sound/2');
+  });
+});

@@ -1,0 +1,196 @@
+// The reciter catalogue: the server list, its cache file "imam_list.json",
+// the current reciter (namespace "imam") and its audio base address.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { getCurrentLocale, shortLocale } from '@/locales/intl/intl';
+import { appFs } from '@/platform/fs';
+import { FormatUtils } from '../download/format_utils';
+import { joinAsPath } from '../quran_audio/aya_audio_item_entity';
+import { ImamAudioRequest } from './imam_audio_request';
+import { ImamEntity } from './imam_entity';
+import { RecitationEntity } from './recitation_entity';
+
+const TAG = 'ImamModel';
+
+/** The media base address followed by the path, with one "/" between them. */
+export function joinMediaPath(path: string | null | undefined): string | null {
+  if (path === null || path === undefined) return null;
+  return path.startsWith('/') ? `${MEDIA_BASE_ADDRESS}${path}` : `${MEDIA_BASE_ADDRESS}/${path}`;
+}
+
+export interface ImamLocation {
+  countryName?: string | null;
+  countryCode?: string | null;
+}
+
+async function defaultLocation(): Promise<ImamLocation | null> {
+  try {
+    const { GlobalLocation } = await import('@/modules/prayer/times/location/global_location');
+    return (await GlobalLocation.instance.getUserLocation()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export class ImamModel {
+  private static current: ImamModel | null = null;
+  static get instance(): ImamModel {
+    return (ImamModel.current ??= new ImamModel());
+  }
+  static reset(): void {
+    ImamModel.current = null;
+  }
+
+  location: () => Promise<ImamLocation | null> = defaultLocation;
+  private prefs: Promise<Preferences> | null = null;
+  private list: ImamEntity[] | null = null;
+
+  private open(): Promise<Preferences> {
+    return (this.prefs ??= Preferences.newInstance('imam'));
+  }
+
+  static cacheFilePath(): string {
+    return joinAsPath(appFs().supportDir, 'imam_list.json');
+  }
+
+  async loadCurrentId(): Promise<string> {
+    return (await this.open()).getString('imam', { defaultValue: '' });
+  }
+
+  async saveCurrentRecitation(reciter: RecitationEntity | null | undefined): Promise<boolean> {
+    const p = await this.open();
+    await p.setString('url', reciter?.soundDir ?? '');
+    return p.setString('imam', reciter?.id ?? null);
+  }
+
+  async setDefaultSelect(list: RecitationEntity[]): Promise<boolean> {
+    if (list.length === 0) return false;
+    return this.saveCurrentRecitation(list[0]);
+  }
+
+  private toRecitations(list: ImamEntity[]): RecitationEntity[] {
+    const arabic = shortLocale(getCurrentLocale()) === 'ar';
+    return list.map(
+      (m) => new RecitationEntity(m.id, arabic ? m.imamAr : m.imamEn, joinMediaPath(m.avatarPath), m.soundDir ?? '', m.chapter7zDir, m.chapter7zSizes, FormatUtils.formatFileSize(m.chapter7zSizes)),
+    );
+  }
+
+  private async loadFromNetwork(): Promise<ImamEntity[] | null> {
+    const loc = await this.location().catch(() => null);
+    const r = await new ImamAudioRequest().send({ country: loc?.countryName ?? '', country_code: loc?.countryCode ?? '', lang: getCurrentLocale() });
+    if (!r.error && r.status === 1 && r.data && r.data.length > 0) {
+      this.list = r.data;
+      void this.saveCacheList(r.getRawData());
+      return r.data;
+    }
+    Log.e(TAG, `load from network fail: ${r.toString()}`);
+    return null;
+  }
+
+  private async saveCacheList(raw: unknown): Promise<void> {
+    if (raw === null || raw === undefined) return;
+    try {
+      await appFs().writeFile(ImamModel.cacheFilePath(), new TextEncoder().encode(JSON.stringify(raw)));
+    } catch (e) {
+      Log.e(TAG, `save imam list error: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The server list. A failed or empty answer leaves the cached list in force
+   * and answers it, so that a screen never trades a good list for nothing.
+   */
+  async loadNetworkList(): Promise<RecitationEntity[]> {
+    const list = await this.loadFromNetwork();
+    if (!list) return this.loadCacheList();
+    await (await this.open()).setBool('loaded', true);
+    const converted = this.toRecitations(list);
+    await this.fixLocalSelection(converted);
+    return converted;
+  }
+
+  private async readCacheList(): Promise<ImamEntity[] | null> {
+    let text: string;
+    try {
+      text = new TextDecoder().decode(await appFs().readFile(ImamModel.cacheFilePath()));
+    } catch (e) {
+      Log.e(TAG, `load imam list error: ${String(e)}`);
+      return null;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (e) {
+      Log.e(TAG, `parse imam json error: ${String(e)}`);
+      return null;
+    }
+    if (!Array.isArray(decoded)) {
+      Log.e(TAG, 'wrong imam data type');
+      return null;
+    }
+    const out: ImamEntity[] = [];
+    for (const item of decoded) {
+      try {
+        out.push(ImamEntity.fromJson(item));
+      } catch (e) {
+        Log.e(TAG, `parse imam item error: ${String(e)}`);
+      }
+    }
+    this.list = out;
+    return out;
+  }
+
+  async loadCacheList(): Promise<RecitationEntity[]> {
+    if (this.list) return this.toRecitations(this.list);
+    const list = await this.readCacheList();
+    return list ? this.toRecitations(list) : [];
+  }
+
+  /** A stored reciter the new list lacks gives way to the first; both keys follow it. */
+  private async fixLocalSelection(list: RecitationEntity[]): Promise<void> {
+    if (list.length === 0) return;
+    const id = await this.loadCurrentId();
+    if (!list.some((r) => r.id === id)) await this.saveCurrentRecitation(list[0]);
+  }
+
+  async getCurrentRecitation(): Promise<RecitationEntity | null> {
+    let id = await this.loadCurrentId();
+    let list = await this.loadCacheList();
+    if (list.length === 0) list = await this.loadNetworkList();
+    if (list.length === 0) return null;
+    if (!id) {
+      await this.setDefaultSelect(list);
+      id = await this.loadCurrentId();
+    }
+    return list.find((r) => r.id === id) ?? null;
+  }
+
+  /**
+   * The audio base address of the current reciter. It comes from the chosen
+   * reciter's own folder whenever the list knows it, so the stored folder can
+   * never point at another reciter than the chosen one.
+   */
+  async loadRecitationUrl(): Promise<string> {
+    const p = await this.open();
+    let dir = p.getString('url', { defaultValue: '' });
+    const current = this.list ? await this.getCurrentRecitation() : null;
+    if (current && current.soundDir && current.soundDir !== dir) {
+      dir = current.soundDir;
+      await p.setString('url', dir);
+    }
+    return dir ? (joinMediaPath(dir) ?? '') : '';
+  }
+
+  async loadCoverUrl(): Promise<string> {
+    return (await this.getCurrentRecitation())?.coverUrl ?? '';
+  }
+
+  async loadImamName(): Promise<string> {
+    return (await this.getCurrentRecitation())?.name ?? '';
+  }
+
+  async hasListLoad(): Promise<boolean> {
+    return (await this.open()).getBool('loaded', { defaultValue: false });
+  }
+}

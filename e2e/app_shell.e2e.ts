@@ -45,6 +45,7 @@ describe('cold start', () => {
     expect(new URL(page.url()).pathname).toMatch(/^\/root\//);
     const tabs = await page.$$eval('[data-testid=root-tab-bar] [role=tab]', (els) => els.map((e) => e.getAttribute('data-testid')));
     expect(tabs).toEqual(TABS.map((t) => `tab-${t}`));
+    expect(await page.textContent('[data-testid=tab-mine]')).toContain('Mine');
     if (lang) {
       await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');

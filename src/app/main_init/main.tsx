@@ -21,12 +21,7 @@ import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bug
 
 const TAG = 'MainInit';
 
-/** The key of the one navigator, for navigation without a page. */
-export const mainNavigatorKey = {
-  get currentState() {
-    return mainNavigator;
-  },
-};
+export { mainNavigatorKey } from './main_navigator_key';
 
 /**
  * Runs the awaited start-up and chooses the first route. A failing step is

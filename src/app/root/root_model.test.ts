@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { RootModel } from './root_model';
 import { DefaultTabControl } from './default_tab_control';
 import { QelvocareNavItem } from './nav_item_entity';
@@ -25,7 +26,7 @@ describe('root tab list', () => {
     ['no platform views', {}, false, ['home', 'sura_list', 'prayer', 'qibla', 'mine'], [100, 101, 107, 106, 105]],
   ])('%s', async (_name, values, platformViews, routes, ids) => {
     remote(values);
-    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(platformViews);
+    vi.spyOn(EasterEggManager.instance, 'isUnsupportedPlatform').mockResolvedValue(!platformViews);
     const list = await new RootModel().loadNavList();
     expect(list.map((t) => t.routeName)).toEqual(routes);
     expect(list.map((t) => t.id)).toEqual(ids);

@@ -2,6 +2,19 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { VarAdPlacement } from '@/app/not_yet/services';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { platformName } from '@/app/plugins/platform';
+
+// A browser hosts native pages as placeholder views, so it counts as supporting
+// them (the debug switch can still say otherwise); a phone asks its platform.
+async function platformViewsSupported(): Promise<boolean> {
+  if (platformName() === 'web') return !(await EasterEggManager.instance.isUnsupportedPlatform());
+  return PlatformViewUtils.isSupported();
+}
+
+async function charityTabSupported(): Promise<boolean> {
+  return platformName() === 'web' || PlatformViewUtils.isSupportQelvoTab();
+}
 import { NavItemEntity, NavTabId, TabKey, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { BadgeManager } from '@/app/not_yet/services';
 
@@ -41,7 +54,7 @@ export class RootModel {
     prayerTabKey = new TabKey();
     if (charityDecision === null) {
       let show = false;
-      if (await PlatformViewUtils.isSupportQelvoTab()) {
+      if (await charityTabSupported()) {
         const fn = await RemoteConfig.getFunction('app_ui', 'qelvocare_tab');
         if (fn && Object.keys(fn).length > 0 && fn['show'] === 1) {
           show = true;
@@ -54,7 +67,7 @@ export class RootModel {
     const ad = VarAdPlacement.placement('tab_prayer_interstitial');
     let personal: NavItemEntity | null = null;
     if (!charityDecision) {
-      if (await PlatformViewUtils.isSupported()) {
+      if (await platformViewsSupported()) {
         personal = new NavItemEntity(NavTabId.mine, s.minePageTitle, 'mine', 'res/modules/nav_bar/me.png', ad, { key: personalKey });
         this.personalTabKey = personalKey;
       } else {

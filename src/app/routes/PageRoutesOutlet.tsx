@@ -12,6 +12,19 @@ const noAnimation: AnimationBuilder = (_base, opts: { enteringEl?: Element; leav
   return a;
 };
 
+// Fullscreen dialogs rise from the bottom and sink back, in both looks.
+const fullscreenDialog: AnimationBuilder = (_base, opts: { enteringEl?: Element; leavingEl?: Element; direction?: string }) => {
+  const back = opts?.direction === 'back';
+  const root = createAnimation().duration(300).easing('cubic-bezier(0.32, 0.72, 0, 1)');
+  if (back) {
+    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)'));
+    if (opts.enteringEl) root.addAnimation(createAnimation().addElement(opts.enteringEl).fromTo('opacity', '1', '1'));
+  } else if (opts?.enteringEl) {
+    root.addAnimation(createAnimation().addElement(opts.enteringEl).fromTo('transform', 'translateY(100%)', 'translateY(0)').fromTo('opacity', '1', '1'));
+  }
+  return root;
+};
+
 function NavigatorBridge() {
   const ion = useIonRouter();
   const navigate = useNavigate();
@@ -26,7 +39,7 @@ function NavigatorBridge() {
         root: (path) => ion.navigateRoot(path),
         replace: (path) => ion.push(path, 'none', 'replace'),
       },
-      { noAnimation },
+      { noAnimation, fullscreenDialog },
     );
   }, [ion, navigate]);
 

@@ -38,6 +38,7 @@ const extraObservers: NavigatorObserver[] = [];
 const settleWaiters: Array<{ id: string; resolve: () => void }> = [];
 let resetPending = false;
 let noAnimation: AnimationBuilder | undefined;
+let fullscreenAnimation: AnimationBuilder | undefined;
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -161,6 +162,11 @@ function expect(route: PageRoute): Promise<unknown> {
   return new Promise((resolve) => pending.set(route.id, { resolve }));
 }
 
+function animationOf(route: PageRoute): AnimationBuilder | undefined {
+  if (route.kind === 'no_animation') return noAnimation;
+  return route.fullscreenDialog ? fullscreenAnimation : undefined;
+}
+
 function pathOf(route: PageRoute): string {
   return routePath(route.settings.name!, route.id, route.settings.arguments);
 }
@@ -186,7 +192,7 @@ export const mainNavigator = {
     const result = expect(route);
     await preload(route);
     const r = await router();
-    r.push(pathOf(route), route.kind === 'no_animation' ? noAnimation : undefined);
+    r.push(pathOf(route), animationOf(route));
     return result;
   },
 
@@ -214,7 +220,7 @@ export const mainNavigator = {
       r.root(pathOf(route));
     } else {
       if (n > 0) await mainNavigator.popUntil(until);
-      r.push(pathOf(route), route.kind === 'no_animation' ? noAnimation : undefined);
+      r.push(pathOf(route), animationOf(route));
     }
     return result;
   },
@@ -329,9 +335,10 @@ export function withName(name: string): RoutePredicate {
   return (route) => route.settings.name === name;
 }
 
-export function bindRouter(b: RouterBinding | null, opts: { noAnimation?: AnimationBuilder } = {}): void {
+export function bindRouter(b: RouterBinding | null, opts: { noAnimation?: AnimationBuilder; fullscreenDialog?: AnimationBuilder } = {}): void {
   binding = b;
   noAnimation = opts.noAnimation;
+  fullscreenAnimation = opts.fullscreenDialog;
   if (b) bindingWaiters.splice(0).forEach((w) => w());
 }
 

@@ -140,7 +140,7 @@ export function PlayStateButton({ state, backgroundColor = 'FF2B721A', pressedCo
 export function BadgeDot({ badgeText, badgeSize, ringWidth = 1.5 }: { badgeText?: ReactNode; badgeSize: { width: number; height: number }; ringWidth?: number }) {
   return (
     <span data-testid="badge-dot" style={{ display: 'block', boxSizing: 'border-box', width: badgeSize.width, height: badgeSize.height, borderRadius: '50%', background: '#fff', padding: ringWidth }}>
-      <span style={{ display: 'flex', width: '100%', height: '100%', borderRadius: '50%', background: argb('FFFF5252'), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{badgeText ?? ''}</span>
+      <span style={{ display: 'flex', width: '100%', height: '100%', borderRadius: '50%', background: argb('FFFF5252'), alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}>{badgeText ?? ''}</span>
     </span>
   );
 }

@@ -13,7 +13,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 function Arrow({ path = 'res/icon/arrow_right.png', width = 24, height = 24, color = 'FFB4B4B4' }: { path?: string; width?: number; height?: number; color?: string }) {
   const rtl = useIsRtl();
-  return <AssetImage path={path} width={width} height={height} color={color} mirrored={rtl} />;
+  return <AssetImage path={path} width={width} height={height} color={color} mirrored={rtl} fit={width < height ? 'cover' : 'contain'} />;
 }
 
 export function SettingsListTile({ title, value, onTap, divider = false, testId }: { title: string; value?: string | null; onTap?: () => void; divider?: boolean; testId?: string }) {

@@ -1,7 +1,7 @@
 // Debug page showing every shared component, section by section, in the
 // current look (add ?platform=ios for the iOS look).
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import sampleUrl from './sample.svg?url';
+import sampleUrl from './sample.svg?url&no-inline';
 import { argb } from '@/widgets/support/color';
 import { ToastUtils } from '@/widgets/support/deps';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
@@ -224,7 +224,8 @@ export default function GalleryPage() {
     barScroll.attach(barBox.current);
     return () => barScroll.detach();
   }, [barScroll]);
-  const localImage = `${typeof location !== 'undefined' ? location.origin : ''}${sampleUrl}`;
+  // Same-origin path: an http: address would be upgraded to https:.
+  const localImage = sampleUrl;
   const darkStrip = ios ? '#ffffff' : argb('FF2B721A');
   return (
     <CompatScaffold testId="component-gallery" backgroundColor="FFF2F3F5" appBar={<SimpleTitleBar title="Component gallery" actions={[<MenuButton key="m" />]} />}>
@@ -232,7 +233,7 @@ export default function GalleryPage() {
       <div className="gallery" data-look={ios ? 'ios' : 'md'} data-dir={dir}>
         <Section id="frame" title="Page frame and bars">
           <div className="gallery-frame">
-            <CompatAppBar backgroundColor="FF2B721A" material={() => ({ title: <span style={{ color: '#fff' }}>CompatAppBar</span>, leading: <BackButton />, elevation: 4 })} cupertino={() => ({ title: 'CompatAppBar', leading: <BackButton color="FFFFFFFF" /> })} />
+            <CompatAppBar backgroundColor="FF2B721A" material={() => ({ title: <span style={{ color: '#fff' }}>CompatAppBar</span>, leading: <BackButton />, elevation: 4 })} cupertino={() => ({ title: <span style={{ color: '#fff' }}>CompatAppBar</span>, leading: <BackButton color="FFFFFFFF" /> })} />
           </div>
           <div className="gallery-frame">
             <SimpleTitleBar title="SimpleTitleBar" actions={[<ShareButton key="s" />, <SettingsButton key="t" />]} />
@@ -244,7 +245,7 @@ export default function GalleryPage() {
             <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>
               <CommonTitleBar leading={<BackButton />} title="CommonTitleBar (scroll me)" scrollController={barScroll} actions={[<ShareButton key="s" />]} />
             </div>
-            <div style={{ height: 360, background: 'linear-gradient(#e2f2e8, #ffffff)', padding: 12 }}>The picture behind the bar fades in over the first 100 pixels of scrolling.</div>
+            <div style={{ height: 360, marginTop: -56, paddingTop: 68, background: 'linear-gradient(#3d6b4a, #9cc7a4 40%, #ffffff)', padding: '68px 12px 12px', color: '#fff' }}>The picture behind the bar fades in over the first 100 pixels of scrolling.</div>
           </div>
           <div className="gallery-frame" style={{ background: '#333' }}>
             <VideoTitleBar title="VideoTitleBar over a video" />
@@ -422,22 +423,31 @@ export default function GalleryPage() {
           {GlobalWidgets.emptyDataWidget('No bookmarks yet', { emptyText2: 'Tap the bookmark on any ayah to keep it here.' })}
           {GlobalWidgets.buildIndicatorView(LoadStatus.loadMoreError, undefined, () => ToastUtils.showToastShort('load more'))}
           {GlobalWidgets.buildIndicatorView(LoadStatus.loading)}
+        </Section>
+
+        <Section id="errors-1" title="Page error views">
           <div className="gallery-frame">
             <NetErrorWidget onRetry={() => ToastUtils.showToastShort('retry')} />
           </div>
           <div className="gallery-frame">
             <LocateErrorWidget hint="Auto-locate failed, please check your network and try again." onRetry={() => undefined} />
           </div>
+        </Section>
+
+        <Section id="errors-2" title="Empty and missing content">
           <div className="gallery-frame">
             <NoContentHintWidget />
           </div>
           <div className="gallery-frame">
             <NoResultHintWidget text="No result found" />
           </div>
+        </Section>
+
+        <Section id="errors-3" title="Content not found and simple empty view">
           <div className="gallery-frame">
             <ContentNotExistErrorWidget />
           </div>
-          <div className="gallery-frame" style={{ height: 420, background: '#fff' }}>
+          <div className="gallery-frame" style={{ height: 380, background: '#fff' }}>
             <SimpleEmptyView icon="res/icon/empty_content.png" title="No bookmarks" subtitle="Save ayahs to read them later" buttonText="Go to Quran" onTap={() => undefined} />
           </div>
         </Section>
@@ -479,9 +489,17 @@ export default function GalleryPage() {
             <QuranSettingsListTile title="Text size" value="Medium" titleStyle={{ fontSize: 16, color: '#222' }} valueStyle={{ fontSize: 14, color: '#999' }} onTap={() => undefined} />
             <SimpleSwitchListTile value title="Show translation" insets={{ start: 12, end: 12, top: 4, bottom: 4 }} />
             <TouchableSwitchListTile value={false} title="Adhan notification" />
+          </div>
+        </Section>
+
+        <Section id="quran-tiles" title="Quran list rows">
+          <div style={{ background: '#fff' }}>
             <QuranListTile leading={<FlowerTextWidget title="2" />} title="Al-Baqarah" subtitle="The Cow · 286" middleTitle={<span style={{ color: argb('FF684400') }}>Juz 1</span>} trailing={<span style={{ fontSize: 20, color: argb('FF684400') }}>البقرة</span>} horizontalTitleGap={12} contentPadding={{ start: 12, end: 12, top: 10, bottom: 10 }} onTap={() => undefined} />
             <PatternListTile leading="1" title="Ar-Rahman" subtitle="The Most Merciful" trailing={<span style={{ fontSize: 20, color: argb('FF684400') }}>الرحمن</span>} />
           </div>
+        </Section>
+
+        <Section id="options" title="Option lists">
           <div style={{ background: argb('FFF2F3F5'), paddingTop: 8 }}>
             <SettingSelectListWidget options={['Hanafi', 'Shafi, Maliki, Hanbali']} selectedIndex={0} />
             <div style={{ background: '#fff' }}>

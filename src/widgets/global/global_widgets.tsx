@@ -157,7 +157,7 @@ export const GlobalWidgets = {
       <div data-testid="loading-with-bg" style={{ width: 120, height: 120, background: argb('B8000000'), borderRadius: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialSpinner color="FFFFFFFF" strokeWidth={3} size={32} />
         <div style={{ height: 16 }} />
-        <span style={{ color: '#fff', fontSize: 16, fontWeight: 500 }}>{S().loading}</span>
+        <span dir="auto" style={{ color: '#fff', fontSize: 16, fontWeight: 500 }}>{S().loading}</span>
       </div>
     );
   },

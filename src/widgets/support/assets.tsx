@@ -112,8 +112,12 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-function svgUrl(w: number, h: number, body: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`)}`;
+// Backgrounds and strips are stretched over their box.
+const STRETCHED = new Set(['res/background/bar_bg.png', 'res/background/bar_bg_light.png', 'res/decoration/list_pattern.png']);
+
+function svgUrl(w: number, h: number, body: string, stretch = false): string {
+  const ar = stretch ? ' preserveAspectRatio="none"' : '';
+  return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"${ar}>${body}</svg>`)}`;
 }
 
 /** The address at which an asset picture can be loaded. */
@@ -121,7 +125,7 @@ export function assetUrl(path: string): string {
   const g = glyphs[path];
   if (g) return svgUrl(24, 24, g);
   const p = pictures[path];
-  if (p) return svgUrl(p.w, p.h, p.svg);
+  if (p) return svgUrl(p.w, p.h, p.svg, STRETCHED.has(path));
   return `/${path.replace(/^\/+/, '')}`;
 }
 

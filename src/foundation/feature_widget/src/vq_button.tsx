@@ -105,6 +105,7 @@ export function VqButton(props: VqButtonProps) {
         overflow: 'hidden',
         opacity,
         display: props.fillWidth || props.width !== undefined ? 'block' : 'inline-block',
+        height: props.height,
         ...style,
       }}
     >

@@ -47,7 +47,8 @@ export class ImageSizeReportHttpFileService implements FileService {
   ) {}
 
   async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
-    const response = await this.fetchImpl(new URL(url).toString(), { method: 'GET', headers });
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    const response = await this.fetchImpl(new URL(url, base).toString(), { method: 'GET', headers });
     const length = Number(response.headers.get('content-length') ?? 0) || 0;
     const kb = length / 1024;
     if (kb > 300 && this.bigImageCallBack) {

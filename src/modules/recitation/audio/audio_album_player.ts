@@ -34,7 +34,7 @@ export interface AlbumPlayerDeps extends ListPlayerDeps {
   endOfSura(): Promise<number>;
   recordLastAya(item: AbsAlbumItemEntity): Promise<void>;
   recordAlbumItem(album: AbsAlbumEntity, item: AbsAlbumItemEntity): void;
-  topRouteName(): string | null;
+  topRouteName(): Promise<string | null>;
   isIos(): boolean;
   networkChanges(): Stream<'Wifi' | 'Mobile' | 'NoNet'> | null;
   reportPlayTime(type: AudioAlumPlayerType | null, seconds: number, foreground: boolean): void;
@@ -479,8 +479,8 @@ export class AudioAlbumPlayer {
     }
   }
 
-  jumpToPlayingAlbum(): void {
-    const top = this.deps.topRouteName();
+  async jumpToPlayingAlbum(): Promise<void> {
+    const top = await this.deps.topRouteName();
     const item = this.playingItem;
     if (top === 'quran' && this.isQuranAlbum()) {
       if (isAyaItem(item)) eventBus.fire(new QuranAudioPlayEvent(item));
@@ -518,7 +518,7 @@ export class AudioAlbumPlayer {
         await this.stop();
         break;
       case 'tap':
-        this.jumpToPlayingAlbum();
+        await this.jumpToPlayingAlbum();
         break;
     }
   }

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranChangeSettingEvent } from '@/foundation/sorvana/events/event_bus';
+import { AudioAlbumPlayer } from '../audio/audio_album_player';
+import { buildFakeSura, fakeAlbumPlayer, flush, ayaOf, type FakeWorld } from '../audio/testing/fake_album';
+import { PlayerSettingModel } from '../settings/player_setting_model';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+import { setPlayerSuraBuilder } from './player_bloc';
+import { PlayerController } from './player_controller';
+import { PlayerCtrl } from './player_entity';
+
+let w: FakeWorld;
+let c: PlayerController;
+
+beforeEach(async () => {
+  PlayerSettingModel.reset();
+  AudioRecitationsModel.reset();
+  w = fakeAlbumPlayer();
+  setPlayerSuraBuilder(async (n) => (await buildFakeSura(n)).album);
+  c = new PlayerController();
+  await c.bloc.setArgument({ sura: 2, policy: null });
+  await flush();
+});
+afterEach(() => {
+  c.dispose();
+  AudioAlbumPlayer.resetForTests(null);
+});
+
+const played = () => w.platform.played.map(ayaOf);
+
+describe('player bloc', () => {
+  it('loads the reader sura without playing; Play from the settings event starts the range', async () => {
+    expect(w.player.album?.getSuraId()).toBe(2);
+    expect(played()).toEqual([]);
+    PlayerSettingModel.instance.setStartRange(2, 1);
+    PlayerSettingModel.instance.setEndRange(2, 3);
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    await flush(10);
+    expect(played()).toEqual(['2:1']);
+    expect(w.player.playPolicy).toMatchObject({ startSura: 2, startAya: 1, endSura: 2, endAya: 3 });
+  });
+
+  it('the settings event without "play when idle" starts nothing while stopped', async () => {
+    eventBus.fire(new QuranChangeSettingEvent(false, false));
+    await flush(10);
+    expect(played()).toEqual([]);
+  });
+
+  it('Next onto an ayah outside the range plays it with the chosen verse repeats, not forever', async () => {
+    const s = PlayerSettingModel.instance;
+    s.setStartRange(2, 1);
+    s.setEndRange(2, 2);
+    s.repeatVerse = 0;
+    await c.bloc.fireEvent(new PlayerCtrl(3, 1));
+    await c.bloc.fireEvent(new PlayerCtrl(2));
+    await flush();
+    expect(played()).toEqual(['2:2', '2:3']);
+    expect(s.repeatVerse).toBe(0);
+    expect(w.player.playPolicy).toMatchObject({ startSura: 2, startAya: 3, endSura: 2, endAya: 3, repeatVerse: 0 });
+    w.platform.complete();
+    await flush();
+    expect(played()).toEqual(['2:2', '2:3']);
+  });
+
+  it('choosing a speed sets the rate but does not start a stopped recitation', async () => {
+    await c.bloc.onChangeRate(3);
+    await flush();
+    expect(w.platform.rate).toBe(1.5);
+    expect(played()).toEqual([]);
+    expect(c.bloc.entity.speed).toBe(1.5);
+    expect(w.player.playPolicy.speed).toBe(1.5);
+  });
+
+  it('the stored "Repeat each verse" reaches the play policy', async () => {
+    await AudioRecitationsModel.instance.setRepeatVerse(2);
+    c.bloc.applyPlayerPolicy();
+    expect(w.player.playPolicy.repeatVerse).toBe(2);
+  });
+
+  it('close hides the bar and stops; play of the playing ayah does nothing', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 5));
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 5));
+    expect(played()).toEqual(['2:5']);
+    await c.bloc.fireEvent(new PlayerCtrl(4));
+    expect(w.player.state).toBe('stopped');
+  });
+
+  it('previous on the first ayah of sura 1 plays sura 114 from its first ayah', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 1, 1));
+    await c.bloc.fireEvent(new PlayerCtrl(1));
+    expect(played()).toEqual(['1:1', '114:1']);
+  });
+});

@@ -1,0 +1,423 @@
+// The state holder behind the reader's player bar: takes the bar's and the
+// reader's commands, keeps the play settings applied to the shared player,
+// follows its state and position and publishes them.
+import { BroadcastStreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { AppLifecycle, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { AudioAlbumPlayer, isAyaItem, nextSuraId, previousSuraId } from '../audio/audio_album_player';
+import { MiniPlayer } from '../audio/mini_player';
+import { AudioAlumPlayerType, PlayPolicy } from '../audio/play_policy';
+import type { PlayerState } from '../audio/platform_audio_player';
+import { ImamModel } from '../imam/imam_model';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+import { AudioRecitationsTransformer } from '../settings/audio_recitations_transformer';
+import { PlayerSettingModel } from '../settings/player_setting_model';
+import { PlayerCtrl, PlayerEntity, PlayState, type PlayerArgs } from './player_entity';
+import type { SuraAudioEntity } from './sura_audio_entity';
+
+const TAG = 'PlayerBloc';
+
+/** How the bloc builds a sura's album; the application installs the real one. */
+let suraBuilder: (sura: number) => Promise<SuraAudioEntity | null> = async () => null;
+export function setPlayerSuraBuilder(b: (sura: number) => Promise<SuraAudioEntity | null>): void {
+  suraBuilder = b;
+}
+
+/** Dialogs the bloc opens; the views register them (they need the view layer). */
+export interface PlayerDialogs {
+  showSettings(bloc: PlayerBloc, controller: unknown): Promise<[boolean, boolean] | null | undefined>;
+  showSpeed(bloc: PlayerBloc, selected: number, onPick: (index: number) => void): Promise<unknown>;
+}
+let dialogs: PlayerDialogs | null = null;
+export function setPlayerDialogs(d: PlayerDialogs): void {
+  dialogs = d;
+}
+
+let repeatVerseSynced = false;
+
+function report(event: string, act: string, extra: Record<string, string> = {}): void {
+  const r = statisticsFactory().getReporter(event).put('act', act);
+  for (const [k, v] of Object.entries(extra)) r.put(k, v);
+  void r.report();
+}
+
+function toPlayState(s: PlayerState | null | undefined): PlayState {
+  if (s === 'playing') return PlayState.Playing;
+  if (s === 'buffering') return PlayState.Buffering;
+  if (s === 'paused') return PlayState.Paused;
+  return PlayState.Stopped;
+}
+
+export class PlayerBloc extends BaseBloc<PlayerEntity> {
+  readonly player = AudioAlbumPlayer.instance;
+  readonly settings = PlayerSettingModel.instance;
+  readonly entity: PlayerEntity;
+  args: PlayerArgs | null = null;
+  private loaded = false;
+  private disposed = false;
+  pausedByAd = false;
+  playedSeconds = 0;
+  private timingSince: number | null = null;
+  private readonly subs: StreamSubscription[] = [];
+  private readonly out = new BroadcastStreamController<PlayerEntity>();
+  private readonly lifecycle = { didChangeAppLifecycleState: (s: AppLifecycleState) => this.onLifecycle(s) };
+
+  /** The settings panel's header shares the reader bar's entity object. */
+  constructor(entity?: PlayerEntity) {
+    super();
+    void this.player.setPlayerType(AudioAlumPlayerType.quran);
+    this.player.setSupportSwitchByNotification(true);
+    this.entity = entity ?? new PlayerEntity();
+    this.dataValue = this.entity;
+  }
+
+  /** Every publication of the entity, for any number of views. */
+  get entityStream(): Stream<PlayerEntity> {
+    return this.out.stream;
+  }
+
+  publish(): void {
+    if (this.disposed) return;
+    this.out.add(this.entity);
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    this.subs.push(
+      this.player.onPlayerError.listen((text) => this.onPlayerError(text)),
+      this.player.onPlayerStateChanged.listen((s) => void this.onPlayStateChange(s)),
+      this.player.positionStream.listen((ms) => {
+        this.entity.position = ms;
+        this.publish();
+      }),
+      this.player.durationStream.listen((ms) => {
+        this.entity.duration = ms;
+        this.publish();
+      }),
+    );
+    this.listenEventBus(FullscreenAdImpStatusEvent, (e) => {
+      if (e.showing && this.entity.playState === PlayState.Playing) {
+        this.pausedByAd = true;
+        void this.player.pause();
+      } else if (!e.showing && this.entity.playState === PlayState.Paused && this.pausedByAd) {
+        this.pausedByAd = false;
+        void this.player.resume();
+      }
+    });
+    this.listenEventBus(QuranChangeSettingEvent, (e) => void this.onChangeSetting(e.fromPlayingItem, e.playWhenStopped));
+    this.listenEventBus(QuranRecitationChangeEvent, () => void this.onReciterChange());
+    AppLifecycle.addObserver(this.lifecycle as never);
+    void this.syncRepeatVerse();
+  }
+
+  /** The stored "Repeat each verse" is the verse repeat count until the panel changes it. */
+  private async syncRepeatVerse(): Promise<void> {
+    if (repeatVerseSynced) return;
+    repeatVerseSynced = true;
+    const s = await AudioRecitationsModel.instance.loadSettings();
+    this.settings.repeatVerse = s.repeatVerse;
+    this.applyPlayerPolicy();
+  }
+
+  // --- arguments ------------------------------------------------------------
+
+  private argSura(): number | null {
+    const s = this.args?.sura;
+    if (s === null || s === undefined) return null;
+    return typeof s === 'number' ? s : s.sura;
+  }
+
+  async setArgument(args: unknown): Promise<void> {
+    super.setArgument(args);
+    this.args = (args as PlayerArgs) ?? null;
+    this.applyPlayerPolicy();
+    const sura = this.argSura();
+    if (this.loaded || sura === null) return;
+    this.loaded = true;
+    this.entity.suraId = sura;
+    const album = await suraBuilder(sura);
+    if (album && album.playList.length > 0) {
+      if (this.player.album?.getSuraId() === sura && this.player.album.getType() === AudioAlumPlayerType.quran) {
+        if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+      } else {
+        MiniPlayer.markShouldNotShow();
+        await this.player.updateAlbum(album, album.playList);
+      }
+    }
+    await this.updateAudioPlayerInfoFields();
+    this.applyPlayerPolicy();
+    this.entity.playState = toPlayState(this.player.state);
+    this.entity.speed = this.settings.speed;
+    this.publish();
+  }
+
+  /** The reader moved to another sura: load it unless a recitation runs. */
+  async updateAudioPlayerInfo(args: PlayerArgs): Promise<void> {
+    if (this.isPlaying()) return;
+    const sura = typeof args.sura === 'number' ? args.sura : args.sura?.sura;
+    if (!sura) return;
+    this.entity.suraId = sura;
+    const album = await suraBuilder(sura);
+    if (album && album.playList.length > 0) {
+      if (this.player.album?.getSuraId() === sura) {
+        if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+      } else {
+        MiniPlayer.markShouldNotShow();
+        await this.player.updateAlbum(album, album.playList);
+      }
+    }
+    await this.updateAudioPlayerInfoFields();
+    this.publish();
+  }
+
+  private isPlaying(): boolean {
+    const s = this.player.state;
+    return s === 'playing' || s === 'buffering';
+  }
+
+  private async updateAudioPlayerInfoFields(): Promise<void> {
+    this.entity.title = this.player.album?.getTitle() ?? '';
+    this.entity.subtitle = await ImamModel.instance.loadImamName();
+    this.entity.cover = await ImamModel.instance.loadCoverUrl();
+    const d = await this.player.duration();
+    this.entity.duration = d > 0 ? d : this.entity.duration;
+  }
+
+  /** The play settings become the shared player's policy (and the argument's policy, when it has one). */
+  applyPlayerPolicy(): void {
+    const s = this.settings;
+    const values = { startSura: s.startSura, endSura: s.endSura, startAya: s.startAya, endAya: s.endAya, repeatSelection: s.repeatSelection, repeatVerse: s.repeatVerse, speed: s.speed };
+    const argPolicy = this.args?.policy;
+    if (argPolicy) Object.assign(argPolicy, values, { repeatRange: s.repeatSelection });
+    this.player.playPolicy = new PlayPolicy({ autoNext: argPolicy?.autoNext ?? true, ...values });
+  }
+
+  // --- commands ---------------------------------------------------------------
+
+  onHandleEvent(c: PlayerCtrl): Promise<void> {
+    return this.handle(c);
+  }
+
+  /** Commands are taken one at a time in arrival order. */
+  private queue: Promise<void> = Promise.resolve();
+  fireEvent(c: PlayerCtrl): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.queue = this.queue.then(() => this.handle(c)).catch((e) => Log.e(TAG, `command ${c.code} failed: ${String(e)}`));
+    return this.queue;
+  }
+
+  private async handle(c: PlayerCtrl): Promise<void> {
+    switch (c.code) {
+      case 1:
+        report('quran_player_act', 'click_previous_ayat');
+        return this.step(false);
+      case 2:
+        report('quran_player_act', 'click_next_ayat');
+        return this.step(true);
+      case 3: {
+        report('quran_player_act', 'click_play', { content: await ImamModel.instance.loadCurrentId() });
+        const index = Math.max(0, c.index ?? 0);
+        if (this.player.state === 'paused' && index === this.player.curIndex) await this.player.resume();
+        else await this.player.playIndex(index);
+        return;
+      }
+      case 4:
+        this.pausedByAd = false;
+        eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
+        await this.player.stop();
+        MiniPlayer.markShouldNotShow();
+        this.updatePlayTime();
+        return;
+      case 5:
+        report('quran_player_act', 'click_pause');
+        if (this.player.state === 'playing' || this.player.state === 'buffering') await this.player.pause();
+        this.updatePlayTime();
+        return;
+      case 6:
+        report('quran_player_act', 'click_play', { content: await ImamModel.instance.loadCurrentId() });
+        await this.player.resume();
+        return;
+      case 7:
+        if (c.sura) await this.showSura(c.sura, c.aya);
+        return;
+      case 8:
+        if (c.sura) await this.handlePlayAya(c.sura, c.aya ?? 1, { showNetToast: true });
+        return;
+      case 9:
+        report('quran_player_act', 'click_setting');
+        return this.openSettings(c.controller);
+      case 10:
+        report('quran_play_pop_act', 'click_speed');
+        await dialogs?.showSpeed(this, AudioRecitationsTransformer.getPlayRateIndex(this.settings.speed) ?? 1, (i) => void this.onChangeRate(i));
+        return;
+    }
+  }
+
+  private async step(next: boolean): Promise<void> {
+    const i = this.player.curIndex;
+    const items = this.player.items;
+    const sura = this.player.album?.getSuraId() ?? this.entity.suraId;
+    if (next && i + 1 < items.length) return this.playIndexChecked(i + 1);
+    if (!next && i > 0) return this.playIndexChecked(i - 1);
+    if (!sura) return;
+    const album = await suraBuilder(next ? nextSuraId(sura) : previousSuraId(sura));
+    if (!album || album.playList.length === 0) return;
+    if (!this.inSettingsRange(album.suraId, 1)) this.singleAyaRule(album.suraId, 1);
+    await this.player.playAlbum(album, album.playList, album.playList[0]);
+  }
+
+  private async playIndexChecked(index: number): Promise<void> {
+    const sura = this.player.album?.getSuraId();
+    if (sura && !this.inSettingsRange(sura, index + 1)) this.singleAyaRule(sura, index + 1);
+    await this.player.playIndex(index);
+  }
+
+  inSettingsRange(s: number, a: number): boolean {
+    const x = this.settings;
+    if (s < x.startSura || s > x.endSura) return false;
+    if (s === x.startSura && a < x.startAya) return false;
+    if (s === x.endSura && a > x.endAya) return false;
+    return true;
+  }
+
+  /**
+   * A step onto an ayah outside the range plays that ayah as the range. It
+   * keeps the chosen verse repeats: an endless repeat here would leave the
+   * user stuck on one ayah.
+   */
+  private singleAyaRule(s: number, a: number): void {
+    this.settings.setSingleAyaRange(s, a);
+    this.applyPlayerPolicy();
+  }
+
+  async handlePlayAya(sura: number, aya: number, opts: { showNetToast?: boolean } = {}): Promise<void> {
+    Log.i(TAG, `playAya suraId->${sura}, ayaId->${aya}`);
+    const album = this.player.album;
+    if (!album || album.getType() !== AudioAlumPlayerType.quran || album.getSuraId() !== sura) {
+      await this.player.loadNewSura(sura, aya, opts);
+      return;
+    }
+    const items = this.player.items;
+    if (items.length === 0) return;
+    if (this.isPlaying() && this.player.playingItem?.getAyaId() === aya) return;
+    const start = items.find((x) => x.getAyaId() === aya) ?? items[0];
+    await this.player.playAlbum(album, items, start);
+  }
+
+  private async showSura(sura: number, aya: number | null): Promise<void> {
+    this.entity.suraId = sura;
+    const album = await suraBuilder(sura);
+    if (!album || album.playList.length === 0) return;
+    let start = album.playList[0];
+    for (const it of album.playList) if (it.ayaId === aya) start = it;
+    if (this.isPlaying()) await this.player.playAlbum(album, album.playList, start);
+    else await this.player.updateAlbum(album, album.playList);
+    await this.updateAudioPlayerInfoFields();
+    this.publish();
+  }
+
+  /** A new reciter streams from the next start on: the loaded sura is rebuilt for it. */
+  private async onReciterChange(): Promise<void> {
+    const sura = this.player.album?.getSuraId() ?? this.entity.suraId;
+    if (!sura) return;
+    const playing = this.player.playingItem;
+    await this.showSura(sura, playing?.getAyaId() ?? null);
+  }
+
+  private async openSettings(controller: unknown): Promise<void> {
+    if (!this.isActive || !dialogs) return;
+    const result = await dialogs.showSettings(this, controller);
+    if (!result || !result[0]) return;
+    this.applyPlayerPolicy();
+    if (result[1]) await this.handlePlayAya(this.settings.startSura, this.settings.startAya);
+  }
+
+  /**
+   * A chosen speed applies at once to what plays and to every later start;
+   * it does not start a recitation that was not playing.
+   */
+  async onChangeRate(index: number): Promise<void> {
+    const rate = AudioRecitationsTransformer.getPlayRateValue(index);
+    if (rate === null) return;
+    this.settings.speed = rate;
+    this.applyPlayerPolicy();
+    await this.player.setPlaybackRate(rate);
+    this.entity.speed = rate;
+    this.publish();
+    const states = ['speed_0.75x', 'speed_1.0x', 'speed_1.25x', 'speed_1.5x', 'speed_2.0x'];
+    report('quran_player_act', 'click_speed', states[index] ? { state: states[index] } : {});
+  }
+
+  private async onChangeSetting(keepPosition: boolean, playWhenIdle: boolean): Promise<void> {
+    this.applyPlayerPolicy();
+    let sura = this.settings.startSura;
+    let aya = this.settings.startAya;
+    if (keepPosition) {
+      sura = this.entity.suraId ?? sura;
+      const playing = this.player.playingItem;
+      aya = this.player.items.length > 0 && playing?.getAyaId() ? (playing.getAyaId() as number) : this.settings.startAya;
+    }
+    if (!playWhenIdle && !this.isPlaying()) return;
+    await this.handlePlayAya(sura, aya);
+  }
+
+  // --- following the player -----------------------------------------------------
+
+  private async onPlayStateChange(s: PlayerState): Promise<void> {
+    if (s === 'playing') {
+      this.startTiming();
+      this.entity.playState = PlayState.Playing;
+      await this.updateAudioPlayerInfoFields();
+    } else if (s === 'buffering') {
+      this.startTiming();
+      this.entity.playState = PlayState.Buffering;
+    } else if (s === 'paused') {
+      this.updatePlayTime();
+      this.entity.playState = PlayState.Paused;
+    } else {
+      this.updatePlayTime();
+      this.entity.playState = PlayState.Stopped;
+    }
+    this.publish();
+  }
+
+  private onPlayerError(text: string): void {
+    Log.e(TAG, `player error: ${text}`);
+    this.entity.playState = PlayState.Stopped;
+    this.publish();
+    ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+  }
+
+  private onLifecycle(s: AppLifecycleState): void {
+    if ((s === 'inactive' || s === 'resumed') && this.isPlaying()) {
+      const item = this.player.playingItem;
+      if (isAyaItem(item)) eventBus.fire(new QuranAudioPlayEvent(item));
+    }
+  }
+
+  private startTiming(): void {
+    if (this.timingSince === null) this.timingSince = Date.now();
+  }
+
+  private updatePlayTime(): void {
+    if (this.timingSince === null) return;
+    this.playedSeconds += (Date.now() - this.timingSince) / 1000;
+    this.timingSince = null;
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    for (const s of this.subs) s.cancel();
+    this.subs.length = 0;
+    AppLifecycle.removeObserver(this.lifecycle as never);
+    this.updatePlayTime();
+    this.disposed = true;
+    super.dispose();
+  }
+}

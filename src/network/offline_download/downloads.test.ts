@@ -260,6 +260,8 @@ describe('offline download manager', () => {
     expect(a1.filePath!.startsWith('/support/download/album/')).toBe(true);
     expect(await appFs().readFile(a1.filePath!)).toEqual(payload.slice(0, 800));
     expect(first.getDownloadingCount()).toBe(1);
+    await until(async () => ((await appFs().stat(first.taskList.find((t) => t.id === 'a2')!.tempPath!))?.size ?? 0) > 0);
+    server.addFile('/files/a2.bin', payload);
 
     await fileDownloadWeb().resetForTest();
     BackgroundDownloadManager.resetForTest();
@@ -273,7 +275,8 @@ describe('offline download manager', () => {
     await second.start([new DownloadInfoEntity(new AlbumItem('a1'), 1, undefined, DownloadState.completed)]);
     expect(server.fileRequests.length).toBe(before);
     await second.start([new DownloadInfoEntity(new AlbumItem('a2'), 0.1, undefined, DownloadState.paused)]);
-    await until(() => second.taskList.find((t) => t.id === 'a2')?.state === DownloadState.completed, 15_000);
+    await until(() => second.taskList.find((t) => t.id === 'a2')?.state === DownloadState.completed);
+    expect(server.fileRequests.filter((r) => r.path === '/files/a2.bin').at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
   });
 
   it('display texts and the count', () => {

@@ -1,0 +1,114 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFixtureServer, ok, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { setRemoteConfigForTest } from '@/platform/remote_config/web';
+import { offlineResourceWeb } from '@/platform/flutter_offline_resource/web';
+import { appFs } from '@/platform/fs';
+import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
+import { RemoteConfig } from '../remote_config/remote_config';
+import { OfflineCheckManager, OfflineResManager } from './offline_resource';
+import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
+
+let server: FixtureServer;
+let dir: string;
+let ramadan: Uint8Array;
+let evil: Uint8Array;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  dir = mkdtempSync(join(tmpdir(), 'offres-'));
+  mkdirSync(join(dir, 'src', 'ramadan'), { recursive: true });
+  writeFileSync(join(dir, 'src', 'ramadan', 'default_suhoor.mp3'), 'ID3 sound');
+  execFileSync('7z', ['a', '-bd', '-y', join(dir, 'ramadan.7z'), 'ramadan'], { cwd: join(dir, 'src'), stdio: 'ignore' });
+  ramadan = new Uint8Array(readFileSync(join(dir, 'ramadan.7z')));
+  mkdirSync(join(dir, 'x', 'y'), { recursive: true });
+  writeFileSync(join(dir, 'x', 'evil.txt'), 'evil');
+  writeFileSync(join(dir, 'x', 'y', 'fine.txt'), 'fine');
+  execFileSync('7z', ['a', '-bd', '-y', '-spf', join(dir, 'bad.7z'), 'fine.txt', '../evil.txt'], { cwd: join(dir, 'x', 'y'), stdio: 'ignore' });
+  evil = new Uint8Array(readFileSync(join(dir, 'bad.7z')));
+});
+afterAll(async () => {
+  rmSync(dir, { recursive: true, force: true });
+  await server.close();
+});
+beforeEach(async () => {
+  useFixtureNetwork(server);
+  await RemoteConfig.getFunction('x', 'y');
+  setRemoteConfigForTest({});
+  offlineResourceWeb().resetForTest();
+  OfflineResManager.resetForTest();
+});
+afterEach(() => resetFixtureNetwork());
+
+describe('offline web resources', () => {
+  it('switches: absent starts with onlyWifi false; enable + only_wifi 1; "true" as text does not start; alarm-card launches fetch later', async () => {
+    expect(await OfflineResManager.instance.buildParam()).toMatchObject({ onlyWifi: false, isFetchResourceAfterInit: true, serviceHost: `${server.url}/` });
+    setRemoteConfigForTest({ buss: { offline_resource: { enable: true, only_wifi: 1 } } });
+    expect(await OfflineResManager.instance.buildParam()).toMatchObject({ onlyWifi: true });
+    setRemoteConfigForTest({ buss: { offline_resource: { enable: 'true' } } });
+    expect(await OfflineResManager.instance.buildParam()).toBeNull();
+    setRemoteConfigForTest({});
+    OfflineResManager.startTypeReader = () => 'alarm_card';
+    expect((await OfflineResManager.instance.buildParam())?.isFetchResourceAfterInit).toBe(false);
+    OfflineResManager.startTypeReader = () => null;
+  });
+
+  it('packages from the resource host are unpacked and found; other hosts are refused', async () => {
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
+    server.addFile('/files/ramadan.7z', ramadan);
+    server.register(
+      '/api/appconfig/resource_conf/get_resources',
+      () =>
+        ok({
+          resources: [
+            { url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan.7z`, version: '1' },
+            { url: 'https://elsewhere.test/calendar/bg', archive: `${server.url}/files/ramadan.7z`, version: '1' },
+          ],
+        }),
+      { verify: false },
+    );
+    await OfflineResManager.instance.initOfflineResource();
+    await offlineResourceWeb().fetching;
+    const path = await OfflineCheckManager.instance.getSuhoorMp3Download();
+    expect(path).toMatch(/^\/support\/offline_web\/[0-9a-f]{16}\/ramadan\/default_suhoor\.mp3$/);
+    expect(new TextDecoder().decode(await appFs().readFile(path))).toBe('ID3 sound');
+    expect(await OfflineCheckManager.instance.getSaluteMp3Download()).toBe('');
+    expect(await OfflineCheckManager.instance.getCalendarBgDownload()).toBe('');
+    expect(await OfflineResManager.instance.getWebResourceLocalPath('https://elsewhere.test/calendar/bg')).toBeNull();
+    expect(OfflineResManager.instance.lastStart).toBeGreaterThan(0);
+  });
+
+  it('a Wi-Fi change restarts the service only 30 minutes after the last start', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await OfflineResManager.instance.initOfflineResource();
+      const first = OfflineResManager.instance.lastStart;
+      vi.setSystemTime(first + 29 * 60_000);
+      NetworkUtils.instance.emitChange(NetworkType.Wifi);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(OfflineResManager.instance.lastStart).toBe(first);
+      vi.setSystemTime(first + 31 * 60_000);
+      NetworkUtils.instance.emitChange(NetworkType.Mobile);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(OfflineResManager.instance.lastStart).toBe(first);
+      NetworkUtils.instance.emitChange(NetworkType.Wifi);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(OfflineResManager.instance.lastStart).toBe(first + 31 * 60_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('archive extraction', () => {
+  it('an entry that leaves its target folder fails the whole extraction and writes nothing', async () => {
+    await appFs().writeFile('/support/download/bad.7z', evil);
+    expect(await FileIoPlugin.instance.un7zipFile('/support/download/bad.7z', '/support/unpacked')).toBeLessThan(0);
+    expect(await appFs().exists('/support/unpacked')).toBe(false);
+    expect(await appFs().exists('/support/evil.txt')).toBe(false);
+  });
+});

@@ -1,0 +1,163 @@
+import { WebPlugin } from '@capacitor/core';
+import { appFs, joinPath } from '@/platform/fs';
+import { un7zBytes } from '@/platform/file_io_plugin/un7z';
+import type { OfflineInitArgs, OfflineResourcePlugin } from './index';
+
+interface PackageEntry {
+  url: string;
+  version: string;
+  dir: string;
+}
+
+function origin(u: string): string | null {
+  try {
+    const p = new URL(u);
+    return p.protocol === 'https:' || p.protocol === 'http:' ? p.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A package address without query or fragment and trailing slash. */
+function packageKey(u: string): string | null {
+  try {
+    const p = new URL(u);
+    return `${p.origin}${p.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return null;
+  }
+}
+
+async function digest(text: string): Promise<string> {
+  const buf = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(buf)].slice(0, 8).map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The browser's offline resource service. It fetches the resource list from
+ * the configuration service, downloads each package archive (7z) from the
+ * resource host and unpacks it under "<support>/offline_web/<digest>".
+ * Only packages on the configured resource host are taken or answered.
+ */
+export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlugin {
+  private args: OfflineInitArgs | null = null;
+  private packages = new Map<string, PackageEntry>();
+  private loaded = false;
+  logging = false;
+  /** The last fetch of the packages (tests wait for it). */
+  fetching: Promise<void> = Promise.resolve();
+
+  private get root(): string {
+    return joinPath(appFs().supportDir, 'offline_web');
+  }
+
+  private async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    try {
+      const text = new TextDecoder().decode(await appFs().readFile(joinPath(this.root, 'index.json')));
+      const list = JSON.parse(text) as PackageEntry[];
+      for (const e of list) if (e && typeof e.url === 'string' && typeof e.dir === 'string') this.packages.set(e.url, e);
+    } catch {
+      // no packages yet
+    }
+  }
+
+  private async saveIndex(): Promise<void> {
+    await appFs().mkdir(this.root);
+    await appFs().writeFile(joinPath(this.root, 'index.json'), JSON.stringify([...this.packages.values()]));
+  }
+
+  async init(args: OfflineInitArgs): Promise<{ value: boolean }> {
+    this.args = { ...args };
+    await this.load();
+    if (args.isFetchResourceAfterInit) this.fetching = this.fetchPackages().catch((e) => this.log(`fetch failed: ${String(e)}`));
+    return { value: true };
+  }
+
+  async isInit(): Promise<{ value: boolean }> {
+    return { value: this.args !== null };
+  }
+
+  async openLog(): Promise<void> {
+    this.logging = true;
+  }
+
+  private log(text: string): void {
+    if (this.logging) console.log(`offline_resource: ${text}`);
+  }
+
+  private allowed(u: string): boolean {
+    const host = this.args?.resourceHost ? origin(this.args.resourceHost) : null;
+    return !!host && origin(u) === host;
+  }
+
+  private async fetchPackages(): Promise<void> {
+    const a = this.args;
+    if (!a) return;
+    const base = a.serviceHost.replace(/\/+$/, '');
+    const res = await fetch(`${base}/${a.resourceServicePath.replace(/^\/+/, '')}`, { method: 'GET' });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const body = (await res.json()) as { status?: unknown; data?: { resources?: unknown } };
+    if (body?.status !== 1 || !Array.isArray(body.data?.resources)) throw new Error('bad resource list');
+    for (const r of body.data.resources as Record<string, unknown>[]) {
+      const url = typeof r?.url === 'string' ? r.url : '';
+      const archive = typeof r?.archive === 'string' ? r.archive : '';
+      const version = typeof r?.version === 'string' || typeof r?.version === 'number' ? String(r.version) : '';
+      const key = packageKey(url);
+      if (!key || !this.allowed(url) || !this.allowed(archive)) {
+        this.log(`package refused: ${url}`);
+        continue;
+      }
+      if (this.packages.get(key)?.version === version) continue;
+      try {
+        const ar = await fetch(archive);
+        if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
+        const dir = joinPath(this.root, await digest(key));
+        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), dir);
+        this.packages.set(key, { url: key, version, dir });
+        await this.saveIndex();
+      } catch (e) {
+        this.log(`package failed: ${url}: ${String(e)}`);
+      }
+    }
+  }
+
+  private find(url: string): PackageEntry | null {
+    if (!this.allowed(url)) return null;
+    let key = packageKey(url);
+    while (key) {
+      const e = this.packages.get(key);
+      if (e) return e;
+      const cut = key.lastIndexOf('/');
+      if (cut <= key.indexOf('//') + 1) break;
+      key = key.slice(0, cut);
+    }
+    return null;
+  }
+
+  async getWebResourceLocalPath(args: { url: string }): Promise<{ value: string | null }> {
+    await this.load();
+    return { value: this.find(args.url)?.dir ?? null };
+  }
+
+  async isWebResourceReady(args: { url: string }): Promise<{ value: boolean }> {
+    await this.load();
+    const e = this.find(args.url);
+    return { value: !!e && (await appFs().exists(e.dir)) };
+  }
+
+  /** Forgets the start and the loaded index, as after a restart (tests). */
+  resetForTest(): void {
+    this.args = null;
+    this.packages.clear();
+    this.loaded = false;
+  }
+}
+
+let instance: OfflineResourceWeb | null = null;
+
+export function offlineResourceWeb(): OfflineResourceWeb {
+  if (!instance) instance = new OfflineResourceWeb();
+  return instance;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone } from './browser';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 interface Snapshot {
@@ -12,14 +12,14 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openApp(context: BrowserContext, page: Page): Promise<void> {
+async function openApp(context: BrowserContext, page: Page, query: Record<string, string> = {}): Promise<void> {
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     // The fixture back-end is plain HTTP on loopback: the request layer needs debug mode.
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
   }, fixtureSettingsFor(inject('fixtureUrl')));
   page.on('console', (m) => { if (process.env.PRAYER_E2E_DEBUG) console.log('[console]', m.text()); });
-  await page.goto(appUrl('/'));
+  await page.goto(appUrl('/', query));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
 }
 
@@ -74,6 +74,34 @@ describe('prayer place acquisition in the browser', () => {
     const keys = await stored(page);
     expect(keys.def_country_code).toBe('s:SA');
     expect(keys.latitude).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('city change sheet', () => {
+  it.each([
+    ['android', {}, 'en'],
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+  ] as const)('a new city found on a later day is offered with its times (%s); confirming saves it', async (name, query, lang) => {
+    // A phone whose clock already shows the new region's time.
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Asia/Riyadh' });
+    await openApp(context, page, query);
+    expect((await acquire(page)).place?.cityName).toBe('Cairo');
+    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    // The root screen does not host sheets yet; the component gallery does.
+    await page.goto(appUrl('/component_gallery', query));
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.waitForFunction(() => (window as unknown as { __prayerTimes: { uiReady(): boolean } }).__prayerTimes.uiReady(), null, { timeout: 20000 });
+    if (lang !== 'en') await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+    const pending = page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(o: unknown): Promise<Snapshot> } }).__prayerTimes.acquire({ withDialog: true }));
+    await page.getByTestId('location-change-sheet').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('location-change-strip').locator('.loc-change-col').count()).toBe(6);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`prayer-city-change-${name}`) });
+    await page.getByTestId('location-change-confirm').click();
+    const s = await pending;
+    expect(s.place).toMatchObject({ cityName: 'Riyadh', countryCode: 'SA', type: 'gps' });
     await context.close();
   });
 });

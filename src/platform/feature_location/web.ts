@@ -37,7 +37,7 @@ export class FeatureLocationWeb extends WebPlugin implements FeatureLocationPlug
       geo.getCurrentPosition(resolve, (e) => reject(new PositionError(e.code === 1 ? 'PERMISSION_DENIED' : e.code === 3 ? 'TIMEOUT' : 'UNAVAILABLE', e.message || 'no position')), {
         enableHighAccuracy: false,
         timeout: POSITION_TIMEOUT_MS,
-        maximumAge: 60000,
+        maximumAge: 0,
       }),
     );
     return { value: { latitude: pos.coords.latitude, longitude: pos.coords.longitude } };

@@ -1,6 +1,7 @@
 // A handle on window for driving location acquisition before the prayer tab
 // exists (tests and developers): window.__prayerTimes.acquire().
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { installPrayerTimes } from './install';
 import { GlobalLocation } from './location/global_location';
 import { LocationUpdateManager } from './location/location_update_manager';
@@ -32,10 +33,12 @@ installPrayerTimes();
 
 (globalThis as { __prayerTimes?: unknown }).__prayerTimes = {
   /** Runs the daily location check as on a first launch of the day, then reports the stored place and today's times. */
-  async acquire(): Promise<PrayerDebugSnapshot> {
+  async acquire(options: { withDialog?: boolean } = {}): Promise<PrayerDebugSnapshot> {
     await EasterEggManager.instance.isDebugMode();
-    await new LocationUpdateManager().tryUpdateLocation(null);
+    await new LocationUpdateManager().tryUpdateLocation(options.withDialog ? APP_CONTEXT : null);
     return snapshot();
   },
   snapshot,
+  /** True once the app's dialog host is mounted (sheets can show). */
+  uiReady: () => overlayNavigator.hasHost,
 };

@@ -130,13 +130,7 @@ export class LocationUpdateManager {
     }
     if (this.lastLocation && this.lastLocation.displayCityName === record.displayCityName) return;
     if (!context || !presenter) return;
-    const bloc = new LocationChangeBloc(record);
-    let answer: boolean | undefined;
-    try {
-      answer = await presenter(context, record, bloc);
-    } finally {
-      bloc.dispose();
-    }
+    const answer = await presenter(context, record, new LocationChangeBloc(record));
     if (answer === true) await g.saveTypeLocation(record, type);
   }
 }

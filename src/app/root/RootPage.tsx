@@ -53,6 +53,17 @@ function CharityWebTab({ url }: { url: string }) {
   );
 }
 
+// Points at the personal tab, at the end side of the bar.
+function TaskMovedTip({ onTap }: { onTap: () => void }) {
+  return (
+    <div data-testid="task-moved-tip" style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px 4px' }}>
+      <button type="button" onClick={onTap} style={{ background: '#2B721A', color: '#fff', border: 0, borderRadius: 16, padding: '6px 12px', fontSize: 13 }}>
+        {LocaleStrings.instance.byText('Task moved here')}
+      </button>
+    </div>
+  );
+}
+
 /** The route "root": the bottom tabs with one page each. */
 export default function RootPage() {
   const [bloc] = useState(() => new RootBloc());
@@ -89,6 +100,7 @@ export default function RootPage() {
             showBanner={bloc.checkShowBottomBanner(entity)}
             charityTabShown={bloc.shouldShowQelvocare}
             onGuideClicked={() => eventBus.fire(new QelvoGuideChangeEvent())}
+            tip={entity.showTaskMovedTip && bloc.rootModel.personalTabKey ? <TaskMovedTip onTap={() => bloc.onTaskMovedTipTapped()} /> : null}
           />
         );
       }}

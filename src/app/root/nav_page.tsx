@@ -21,6 +21,8 @@ export interface NavPageProps extends NavBarMeasures {
   showBanner: boolean;
   charityTabShown: boolean;
   onGuideClicked: () => void;
+  /** A tip drawn over the bar area (the root screen's "Task moved here"). */
+  tip?: ReactNode;
 }
 
 // Tab pages are full pages of their own; inside the tab host they must not
@@ -150,6 +152,7 @@ export function NavPage(props: NavPageProps) {
             {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
             {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
             {banner && <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)} />}
+            {props.tip}
           </div>
         </div>
         {barBuilder(items, onTap, true)}

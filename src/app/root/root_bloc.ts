@@ -48,6 +48,7 @@ import {
   TaskNavItemMovedGuide,
 } from '@/app/not_yet/services';
 import { DefaultTabControl } from './default_tab_control';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { DialogScheduler } from './dialog_scheduler';
 import { NavPageController } from './nav_page_controller';
@@ -196,8 +197,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       if (currentIndexValue >= navList.length) currentIndexValue = 0;
     }
     if (navList[currentIndexValue]) currentTabName = navList[currentIndexValue].routeName;
-    if (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide()) {
-      // Shown once the prayer-tab tip has been seen ("prayer_tab_tip_show" = 2); that store is not built yet.
+    if ((await PrayerTimeSettings.getInstance()).getIsShowPrayerTips() === 2 && (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide())) {
+      this.entity.showTaskMovedTip = true;
     }
     this.pushData();
     await this.checkBadgeAndRefresh();
@@ -240,8 +241,12 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     eventBus.fire(new RootTabSwitchEvent(tab.routeName, from));
     this.tabChangeStatistics(tab.routeName, from);
     if (this.entity.showPrayerTips && tab.routeName === 'prayer') {
-      this.entity.showPrayerTips = false;
-      this.pushData();
+      void (async () => {
+        await (await PrayerTimeSettings.getInstance()).setIsShowPrayerTips(2);
+        this.entity.showPrayerTips = false;
+        if (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide()) this.entity.showTaskMovedTip = true;
+        this.pushData();
+      })();
     }
     const hasBadge = tab.showBadge || (tab.badgeNum ?? 0) >= 1;
     StatisticsHelper.report('tab_click', { page_from: tab.routeName, type: hasBadge ? 'badge' : 'normal' });

@@ -7,5 +7,7 @@ export const routePages: PageRegistry = {
   root: page(() => import('@/app/root/RootPage')),
   native: page(() => import('@/app/native_route/NativePage')),
   component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
+  quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/foundation/debug_demo/BlocDemoPage')),
+  sura_list: page(() => import('@/modules/quran/tab/QuranPage')),
 };

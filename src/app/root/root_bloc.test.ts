@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { PageRoute } from '@/app/page_routes/page_route';
+import { resetNavigatorForTest } from '@/app/routes/navigator';
+import { LaunchModel } from '@/app/not_yet/launch_model';
+import { PullCard } from '@/app/not_yet/services';
+import { RootBloc } from './root_bloc';
+import { RootModel } from './root_model';
+import { DialogScheduler } from './dialog_scheduler';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function remote(values: Record<string, Record<string, unknown>>) {
+  vi.spyOn(PlatformViewUtils, 'isSupportQelvoTab').mockResolvedValue(true);
+  vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => values[`${s}/${f}`] ?? null);
+}
+
+async function started(): Promise<RootBloc> {
+  const bloc = new RootBloc();
+  bloc.initBloc();
+  await bloc.loadNavList();
+  return bloc;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  RootBloc.resetForTest();
+  RootModel.resetForTest();
+  DialogScheduler.resetForTest();
+  resetNavigatorForTest();
+});
+
+describe('root bloc', () => {
+  it.each([
+    ['no remote first tab', {}, null, 'home'],
+    ['remote first tab', { 'app_ui/init_config': { init_page: 'qibla' } }, null, 'qibla'],
+    ['remote first tab naming no tab', { 'app_ui/init_config': { init_page: 'nowhere' } }, null, 'home'],
+    ['too soon after install', { 'app_ui/init_config': { init_page: 'qibla', enable_time_later_install: 3600 } }, Date.now() - 600_000, 'home'],
+    ['late enough after install', { 'app_ui/init_config': { init_page: 'qibla', enable_time_later_install: 3600 } }, Date.now() - 7_200_000, 'qibla'],
+  ])('first tab: %s', async (_n, values, firstLaunch, tab) => {
+    remote(values);
+    if (firstLaunch !== null) vi.spyOn(LaunchModel, 'getFirstLaunchTime').mockResolvedValue(firstLaunch);
+    const bloc = new RootBloc();
+    bloc.initBloc();
+    await tick();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(RootBloc.currentTabName).toBe(tab);
+    bloc.dispose();
+  });
+
+  it('switches tabs by name and ignores names that are no tab', async () => {
+    remote({});
+    const bloc = await started();
+    const seen: Array<[string, unknown]> = [];
+    const sub = eventBus.on(RootTabSwitchEvent).listen((e) => seen.push([e.tab, e.from]));
+    bloc.updateTabByName('prayer', 'deeplink');
+    bloc.updateTabByName('live_home', 'deeplink');
+    bloc.updateTabByName(42, 'deeplink');
+    await tick();
+    sub.cancel();
+    expect(seen).toEqual([['prayer', 'deeplink']]);
+    expect(RootBloc.currentIndex).toBe(2);
+    bloc.dispose();
+  });
+
+  it('sets a badge from its event', async () => {
+    remote({});
+    const bloc = await started();
+    eventBus.fire(new BadgeChangeEvent(106, true));
+    await tick();
+    expect(bloc.entity.navList?.find((t) => t.id === 106)?.showBadge).toBe(true);
+    bloc.dispose();
+  });
+
+  it('keeps a pulled card while covered and shows it when uncovered', async () => {
+    remote({});
+    const bloc = await started();
+    const show = vi.spyOn(PullCard, 'show');
+    bloc.didPushNext();
+    bloc.showPullCard(['card']);
+    expect(bloc.pendingPullCard).toEqual(['card']);
+    bloc.didPopNext();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(show).toHaveBeenCalledOnce();
+    expect(bloc.pendingPullCard).toBeNull();
+    bloc.dispose();
+  });
+
+  it('pushes an alarm page once per prayer time and replaces one of another time', async () => {
+    const bloc = new RootBloc();
+    const obs = PageRoutes.routeObserver;
+    const push = (name: string, args?: unknown) => obs.didPush(new PageRoute({ settings: { name, arguments: args }, kind: 'material' }), null);
+    push('root');
+    expect(await bloc.alarmPageShouldPush({ prayerTime: 'fajr' })).toBe(true);
+    push('alarm_full_screen', { prayerTime: 'fajr' });
+    expect(await bloc.alarmPageShouldPush({ prayerTime: 'fajr' })).toBe(false);
+  });
+});

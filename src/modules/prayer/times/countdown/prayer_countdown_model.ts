@@ -4,6 +4,7 @@ import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { PrayerCacheModel } from '../list/prayer_cache_model';
 import type { Countdown, PrayerTimeEntity } from '../list/prayer_time_entity';
 import { hourText, minuteText, willStartInTime } from '../strings';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -65,6 +66,9 @@ export class PrayerCountdownModel {
     if (instance) return instance;
     instance = this;
     const forget = () => (this.row = null);
+    IntlLocalizations.addLocaleChangeCallback(() => {
+      if (instance === this) void this.onLocaleChanged();
+    });
     this.subs = [
       eventBus.on(PrayerTimeSettingsChangeEvent).listen(forget),
       eventBus.on(UserLocationEvent).listen(forget),

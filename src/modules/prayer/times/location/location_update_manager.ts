@@ -1,7 +1,6 @@
 // Once a day, locate the phone again and offer to switch to a new city.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { DynamicLinkEvent, eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
-import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { DynamicLinkEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 import { GlobalLocation } from './global_location';
 import { DefLocationUtils } from './def_location_utils';
 import type { LocationEntity } from './location_entity';
@@ -135,28 +134,4 @@ export class LocationUpdateManager {
   }
 }
 
-/** Lets the calculation settings follow every new place with a country. */
-export class GlobalLocationObserver {
-  static readonly instance = new GlobalLocationObserver();
-  private sub: StreamSubscription | null = null;
-  private settings: PrayerTimeSettings | null = null;
-
-  initialize(): void {
-    if (this.sub) return;
-    this.sub = eventBus.on(UserLocationEvent).listen((e) => {
-      const location = e.location as LocationEntity | undefined;
-      if (!location?.countryCode) return;
-      void (async () => {
-        this.settings ??= await PrayerTimeSettings.getInstance();
-        await this.settings.loadSettings(location);
-      })();
-    });
-  }
-
-  /** Tests. */
-  dispose(): void {
-    this.sub?.cancel();
-    this.sub = null;
-    this.settings = null;
-  }
-}
+export { GlobalLocationObserver } from './global_location_observer';

@@ -3,6 +3,7 @@ import arguments_ from './arguments';
 import core from './core';
 import appShell from './app_shell';
 import prayerTimes from './prayer_times';
+import quranReader from './quran_reader';
 import catAccount from './cat_account';
 import catAds from './cat_ads';
 import catAlbums from './cat_albums';
@@ -35,6 +36,7 @@ export const en = {
   ...core,
   ...appShell,
   ...prayerTimes,
+  ...quranReader,
   ...catAccount,
   ...catAds,
   ...catAlbums,

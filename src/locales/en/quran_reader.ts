@@ -1,0 +1,5 @@
+import { defineMessages } from '@/locales/sorvana/locales/message_kinds';
+
+export default defineMessages({
+  readerBack: 'Back',
+});

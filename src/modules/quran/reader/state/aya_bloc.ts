@@ -1,0 +1,364 @@
+// The state of the reader screen behind the route "quran".
+import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
+import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { isIOS } from '@/foundation/library_base/utils/platform';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
+import { ScreenUtils } from '@/foundation/sorvana/common/utils/screen_utils';
+import {
+  ArabicFontChangeEvent,
+  AyaBarControlEvent,
+  eventBus,
+  QuranAudioPlayEvent,
+  QuranAutoScrollEvent,
+  QuranChangeSettingEvent,
+  QuranPlayerWidgetVisibleEvent,
+  QuranRecitationChangeEvent,
+  QuranTextChangeEvent,
+  QuranUIChangeEvent,
+  QuranUiChangeType,
+  UpdateScreenOnEvent,
+} from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranPlanState } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { QuranSelectPopupBloc } from '../jump/quran_select_popup_bloc';
+import { AyaListController } from '../list/aya_list_controller';
+import { recitation, type AudioSettingsEntity, type PlayerArgs, type PlayerController, type PlayPolicy } from '../recitation/recitation_seam';
+import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import { QuranStatistics } from '../statistics/quran_statistics';
+import { fitPlayRange } from './play_range';
+import { quranTextReady } from './quran_text_ready';
+import { bookDailyReadTime, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
+
+const TAG = 'AyaBloc';
+
+export type ReaderPageEntity = AyaPageEntity<AudioSettingsEntity, unknown, PlayerArgs, AyaBarControlEvent>;
+
+/** A command of the reader page: 7 back, 8 play button, 9 auto-scroll button. */
+export class AyaPageCtrl {
+  constructor(readonly code: number) {}
+}
+
+/** The prompts offered after leaving the reader, and the daily task; owned by other features. */
+export interface ReaderExitServices {
+  ratingOpenStatus(): Promise<boolean>;
+  shouldShowRatingGuide(): Promise<boolean>;
+  fireShowRatingEvent(page: string): void;
+  showAdAndAppShare(page: string, options: { placementId: string; stayTimeSec: number; checkSecShow: boolean }): Promise<boolean>;
+  shouldShowSendQuranGuide(): Promise<boolean>;
+  fireSendQuranEvent(): void;
+  reportInterstitialShow(placementId: string, act: string, reason: string): void;
+  reportTask(code: string): void;
+  exitPlacement(): Promise<string>;
+  rootTabIndex(): number;
+}
+
+const defaultExitServices: ReaderExitServices = {
+  ratingOpenStatus: async () => false,
+  shouldShowRatingGuide: async () => false,
+  fireShowRatingEvent: () => undefined,
+  showAdAndAppShare: async () => false,
+  shouldShowSendQuranGuide: async () => false,
+  fireSendQuranEvent: () => undefined,
+  reportInterstitialShow: () => undefined,
+  reportTask: (code) => Log.i(TAG, `task ${code}`),
+  exitPlacement: async () => 'exit_detailpage_interstitial',
+  rootTabIndex: () => -1,
+};
+
+let exitServices: ReaderExitServices = defaultExitServices;
+
+export function setReaderExitServices(s: Partial<ReaderExitServices> | null): void {
+  exitServices = s ? { ...defaultExitServices, ...s } : defaultExitServices;
+}
+
+const Base = RouteBlocMixin(EventBlocMixin<AyaPageCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>)));
+
+export class AyaBloc extends Base implements AppLifecycleListener {
+  totalReadSeconds = 0;
+  isForeground: boolean | null = null;
+  readonly recitations = recitation().audioRecitationsModel;
+  readonly selectPopupBloc = new QuranSelectPopupBloc();
+  readonly selectController = QuranSelectPageController.instance;
+  readonly remoteConfig = new QuranRemoteConfig();
+  readonly clock: ReadingClock;
+  private _playerController: PlayerController | null = null;
+  private _ayaListController: AyaListController | null = null;
+  private selectListenerAdded = false;
+  private openedAt = 0;
+  private firstPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The page-data step's promise (tests wait for it). */
+  pageDataDone: Promise<void> | null = null;
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly dailyStore: DailyReadStore = quranDailyReadStore,
+  ) {
+    super();
+    this.clock = new ReadingClock(now);
+  }
+
+  get ayaListController(): AyaListController {
+    return (this._ayaListController ??= new AyaListController());
+  }
+
+  get playerController(): PlayerController {
+    return (this._playerController ??= recitation().createPlayerController());
+  }
+
+  private readonly selectListener = (sura: SuraEntity, aya: AyaEntity) => {
+    const e = this.dataValue;
+    if (!e) return;
+    e.suraEntity = sura;
+    e.currentAya = aya;
+  };
+
+  override setArgument(argument: unknown): void {
+    super.setArgument(argument);
+    const entity = argument as ReaderPageEntity | null;
+    if (!entity) return;
+    this.dataValue = entity;
+    if (!entity.currentAya) entity.currentAya = entity.jumpToAya ?? AyaEntity.basmala(entity.suraEntity.sura);
+    if (!this.selectListenerAdded) {
+      this.selectListenerAdded = true;
+      void this.selectController.update(entity.suraEntity, entity.currentAya);
+      this.selectController.addSelectListener(this.selectListener);
+    }
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    this.openedAt = this.now();
+    this.firstPlayTimer = setTimeout(() => void this.firstPlayTip(), 150);
+    AppLifecycle.addObserver(this);
+    this.clock.start();
+    this.pageDataDone = this.loadPageData().catch((e) => Log.e(TAG, `page data error: ${String(e)}`));
+    this.listenEventBus(QuranTextChangeEvent, () => void this.ayaListController.updateListData().then(() => this.push()));
+    this.listenEventBus(QuranRecitationChangeEvent, () => {
+      if (!this._playerController) return;
+      const e = this.dataValue;
+      this._playerController.updatePlayList(false, e?.suraEntity.sura ?? 1, e?.playingAya?.aya ?? null);
+    });
+    this.listenEventBus(ArabicFontChangeEvent, () => this.push());
+    this.listenEventBus(QuranUIChangeEvent, (ev) => void this.onUiChange(ev.type));
+    this.listenEventBus(AyaBarControlEvent, (ev) => {
+      if (!this.dataValue) return;
+      this.dataValue.barControlEvent = ev;
+      this.push();
+    });
+    this.listenEventBus(QuranAudioPlayEvent, (ev) => {
+      Log.i(TAG, `event-> ${ev.item.sura}`);
+      void this.ayaListController.handlePlayingItemChanged(ev.item).then(() => this.push());
+    });
+    this.listenEventBus(QuranPlayerWidgetVisibleEvent, (ev) => void this.onPlayerVisible(ev.state));
+    this.listenEventBus(UpdateScreenOnEvent, (ev) => {
+      const s = this.dataValue?.audioSettings;
+      if (s) s.screenOn = ev.keepOn;
+      void ScreenUtils.setScreenKeepOn(ev.keepOn);
+    });
+    void QuranStatistics.reportQuranDetailImp().then(() => QuranStatistics.reportReaderImp(this.dataValue?.from));
+  }
+
+  private async firstPlayTip(): Promise<void> {
+    if (!this.isActive) return;
+    if (!(await this.recitations.getFirstPlay())) return;
+    void QuranStatistics.reportQuranOnlinePopAct('imp');
+    await this.recitations.setFirstPlay();
+    if (this.context?.mounted) recitation().showMobileNetTips();
+  }
+
+  private async onUiChange(type: QuranUiChangeType): Promise<void> {
+    const e = this.dataValue;
+    if (!e) return;
+    if (type === QuranUiChangeType.quranMode) {
+      e.selectedAya = null;
+      e.readingMode = await QuranWidgetControl.instance.getQuranMode();
+      e.jumpToAya = e.currentAya;
+      this.push();
+    } else if (type === QuranUiChangeType.nightMode || type === QuranUiChangeType.theme) {
+      this.push();
+    }
+  }
+
+  private async onPlayerVisible(state: number): Promise<void> {
+    const e = this.dataValue;
+    if (!e) return;
+    if (state === 1) {
+      e.showBottomPlayer = await this.remoteConfig.ayaPageBottomPlayerStatus();
+      this.push();
+    } else if (state === 0) {
+      if (e.showBottomPlayer) return;
+      e.showBottomPlayer = true;
+      void QuranStatistics.reportPlayerAct('imp');
+      this.push();
+    }
+  }
+
+  /** Fills the entity before the first frame: settings, play range, language and mode. */
+  async loadPageData(): Promise<void> {
+    const e = this.dataValue;
+    if (!e) return;
+    void OrientationUtils.portraitUpMode().catch(() => undefined);
+    const settings = await this.recitations.loadSettings();
+    e.audioSettings = settings;
+    void ScreenUtils.setScreenKeepOn(settings.screenOn === true).catch(() => undefined);
+    const bottom = await this.remoteConfig.ayaPageBottomPlayerStatus();
+    const S = e.suraEntity?.sura ?? 1;
+    let policy: PlayPolicy = { autoNext: true, repeatRange: 0, startSura: null, startAya: null, endSura: null, endAya: null, repeatVerse: 0, speed: 1.0 };
+    if (bottom) {
+      const model = recitation().playerSettingModel;
+      const saved = model.getPlayerSetting();
+      const { start, end } = fitPlayRange(S, !!e.suraEntity, saved);
+      policy = { ...policy, startSura: start.sura, startAya: start.aya, endSura: end.sura, endAya: end.aya };
+      model.setStartRange(start.sura, start.aya);
+      model.setEndRange(end.sura, end.aya);
+    }
+    e.readingLan = (await Preferences.newInstance('reading_language')).getString('language') ?? null;
+    await quranTextReady();
+    e.readingMode = await QuranWidgetControl.instance.getQuranMode();
+    e.playerArgs = { sura: S, policy };
+    e.showBottomPlayer = bottom;
+    this.push();
+  }
+
+  push(): void {
+    const e = this.dataValue;
+    if (e) this.notifyRefresh(e);
+  }
+
+  override didPush(): void {
+    void new QuranPref().updateViewTime();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.isForeground = true;
+      this.clock.start();
+    } else if (state === 'paused') {
+      this.isForeground = false;
+      void this.book();
+    } else if (state === 'inactive' && isIOS() && this.isForeground === true) {
+      void this.book().then(() => this.clock.start());
+    }
+  }
+
+  /** Books the reading time since the last booking into the day(s) it was read on. */
+  async book(): Promise<void> {
+    const e = this.dataValue;
+    if (!e) return;
+    this.clock.stop();
+    const t = this.clock.onTime;
+    Log.d(TAG, `from: ${e.from}, onTime: ${t}`);
+    if (t <= 0) return;
+    const spans = this.clock.spans();
+    this.clock.reset();
+    this.totalReadSeconds += t;
+    void QuranStatistics.reportQuranReadEnd(e.from, t);
+    const now = this.now();
+    for (const { day, seconds } of spans) {
+      await bookDailyReadTime(this.dailyStore, day, seconds, () => exitServices.reportTask('quran_read_c'), Math.min(now, day + 86_400_000 - 1));
+    }
+  }
+
+  onHandleEvent(event: AyaPageCtrl): void | Promise<void> {
+    if (!this.isActive) return;
+    if (event.code === 7) return this.onBack();
+    if (event.code === 8) return this.onPlayButton();
+    if (event.code === 9) return this.onAutoScrollButton();
+  }
+
+  private async onBack(): Promise<void> {
+    this.pop();
+    await this.book();
+    void this.exitChain();
+  }
+
+  private async exitChain(): Promise<void> {
+    const s = exitServices;
+    let q = await s.ratingOpenStatus();
+    const { PageRoutes } = await import('@/app/page_routes/page_routes');
+    if (PageRoutes.topRoute?.settings.name === 'root' && s.rootTabIndex() !== 1) q = false;
+    const m = this.totalReadSeconds / 60;
+    const placement = await s.exitPlacement();
+    if ((q || m > 3.0) && (await s.shouldShowRatingGuide())) {
+      s.fireShowRatingEvent('quran');
+      s.reportInterstitialShow(placement, 'fail', 'rating');
+      return;
+    }
+    const pref = new QuranPref();
+    let shown: boolean;
+    if (await pref.getIsFirstEnterAyaPage()) {
+      await pref.setFirstEnterAyaPage();
+      shown = true;
+    } else {
+      shown = await s.showAdAndAppShare('ayat', { placementId: placement, stayTimeSec: Math.floor((this.now() - this.openedAt) / 1000), checkSecShow: true });
+    }
+    if (!shown && m > 3.0 && (await s.shouldShowSendQuranGuide())) s.fireSendQuranEvent();
+  }
+
+  private async onPlayButton(): Promise<void> {
+    const e = this.dataValue;
+    const S = e?.suraEntity?.sura ?? 1;
+    const result = await recitation().showPlayerSettingDialog({
+      suraId: S,
+      onChange: () => {
+        if (e) e.showBottomPlayer = true;
+        this.push();
+        eventBus.fire(new QuranChangeSettingEvent(false, false));
+      },
+    });
+    if (!result || result[0] !== true) return;
+    if (e) e.showBottomPlayer = true;
+    this.push();
+    eventBus.fire(new QuranChangeSettingEvent(false, true));
+    void QuranStatistics.reportPlayerAct('imp');
+    void QuranStatistics.reportReaderAct('click_play');
+  }
+
+  private onAutoScrollButton(): void {
+    if (this.dataValue?.readingMode === QuranMode.wajh) {
+      ToastUtils.showToastShort(LocaleStrings.instance.notSupportAutoScroll);
+      return;
+    }
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    void QuranStatistics.reportReaderAct('click_scroll');
+  }
+
+  /** Scroll notifications from the reading view; never consumes them. */
+  onScrollNotificationListener(kind: 'start' | 'end' | 'update'): boolean {
+    if (!this.isActive) return false;
+    if (kind === 'end') this.ayaListController.onScrollEnd();
+    else if (kind === 'start') this.ayaListController.onScrollStart();
+    return false;
+  }
+
+  override dispose(): void {
+    if (this.firstPlayTimer) clearTimeout(this.firstPlayTimer);
+    AppLifecycle.removeObserver(this);
+    void ScreenUtils.setScreenKeepOn(false).catch(() => undefined);
+    this._playerController?.dispose();
+    this.selectController.removeSelectListener(this.selectListener);
+    const plan = this.dataValue?.planEntity;
+    super.dispose();
+    if (plan) void this.planReport();
+    void QuranStatistics.reportExitPage('quran');
+  }
+
+  private async planReport(): Promise<void> {
+    const model = new QuranPlanModel();
+    const count = async (s: QuranPlanState) => (await model.getSpecialPlans(s))?.length ?? 0;
+    void QuranStatistics.reportKhatmahReaderAct(await count(QuranPlanState.notOnGoing), await count(QuranPlanState.onGoing), await count(QuranPlanState.finish));
+  }
+}

@@ -1,0 +1,129 @@
+// Reading-time bookkeeping of the reader. Spans are kept per local calendar
+// day, so a span that runs past midnight is booked in two parts: the part
+// before midnight to the day it was read on, the rest to the new day.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+
+/** Seconds of reading a day after which the daily reading task counts once. */
+export const DAILY_TASK_SECONDS = 1200;
+
+function dayStart(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function nextDayStart(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+}
+
+/** The reader's clock: start/stop add elapsed milliseconds to the day they fell on. */
+export class ReadingClock {
+  private startMs: number | null = null;
+  /** Day start -> milliseconds read that day, oldest first. */
+  private readonly days = new Map<number, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  get running(): boolean {
+    return this.startMs !== null;
+  }
+
+  start(): void {
+    if (this.startMs === null) this.startMs = this.now();
+  }
+
+  stop(): void {
+    if (this.startMs === null) return;
+    let from = this.startMs;
+    const to = Math.max(this.now(), from);
+    this.startMs = null;
+    while (from < to) {
+      const end = Math.min(nextDayStart(from), to);
+      const key = dayStart(from);
+      this.days.set(key, (this.days.get(key) ?? 0) + (end - from));
+      from = end;
+    }
+  }
+
+  /** Whole seconds accumulated, all days together. */
+  get onTime(): number {
+    let ms = 0;
+    for (const v of this.days.values()) ms += v;
+    return Math.floor(ms / 1000);
+  }
+
+  /** Whole seconds per day (oldest first) adding up to `onTime`; the last day takes the rounding. */
+  spans(): Array<{ day: number; seconds: number }> {
+    const total = this.onTime;
+    const keys = [...this.days.keys()].sort((a, b) => a - b);
+    const out: Array<{ day: number; seconds: number }> = [];
+    let used = 0;
+    keys.forEach((day, i) => {
+      const s = i === keys.length - 1 ? total - used : Math.floor((this.days.get(day) ?? 0) / 1000);
+      used += s;
+      out.push({ day, seconds: s });
+    });
+    return out;
+  }
+
+  reset(): void {
+    this.days.clear();
+  }
+}
+
+export interface DailyReadStore {
+  getTodayReadTime(): Promise<number>;
+  updateTodayReadTime(n: number): Promise<boolean>;
+  getLastViewTime(): Promise<number>;
+  setLastViewTime(ms: number): Promise<boolean>;
+}
+
+/** The "quran" namespace keys "today_read_time" and "last_view_time". */
+export const quranDailyReadStore: DailyReadStore = {
+  async getTodayReadTime() {
+    return (await Preferences.newInstance('quran')).getInt('today_read_time', { defaultValue: 0 });
+  },
+  async updateTodayReadTime(n) {
+    return (await Preferences.newInstance('quran')).setInt('today_read_time', n);
+  },
+  async getLastViewTime() {
+    return (await Preferences.newInstance('quran')).getInt('last_view_time', { defaultValue: -1 });
+  },
+  async setLastViewTime(ms) {
+    return (await Preferences.newInstance('quran')).setInt('last_view_time', ms);
+  },
+};
+
+/**
+ * Adds `seconds` read on `day` to the stored day's total. A later day than the
+ * stored one starts a new total; a day already left behind has no total any more
+ * and is dropped. Reports the daily task when the total passes the threshold.
+ */
+export async function bookDailyReadTime(
+  store: DailyReadStore,
+  day: number,
+  seconds: number,
+  reportTask: () => void,
+  stamp: number = day,
+): Promise<void> {
+  if (seconds <= 0) return;
+  const last = await store.getLastViewTime();
+  const lastDay = last < 0 ? null : dayStart(last);
+  let base: number;
+  if (lastDay === null || lastDay < day) {
+    base = 0;
+    await store.setLastViewTime(Math.max(stamp, day));
+  } else if (lastDay > day) {
+    return;
+  } else {
+    base = await store.getTodayReadTime();
+  }
+  let total = seconds + base;
+  if (total > DAILY_TASK_SECONDS) {
+    reportTask();
+    total -= DAILY_TASK_SECONDS;
+  }
+  await store.updateTodayReadTime(total);
+}
+
+export { dayStart };

@@ -1,0 +1,394 @@
+// One sura page of verse mode: a virtual list of the Basmala row, the ayah
+// rows and, after 114:6, the Dua of Khatmah entry. Only the rows in view are
+// in the document.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { Quran } from '@/modules/quran/data/quran';
+import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
+import { LoadingView } from '@/widgets/global/global_widgets';
+import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons';
+import type { ReaderPageEntity } from '../state/aya_bloc';
+import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
+import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
+
+/** The reader's pointer callbacks, for the bars that follow the finger. */
+export class QuranScrollListener {
+  onPointerDown: (e: { clientY: number }) => void = () => undefined;
+  onPointerMove: (e: { dy: number }) => void = () => undefined;
+  onPointerEnd: (cancelled: boolean) => void = () => undefined;
+}
+
+export interface VerseDisplay {
+  night: boolean;
+  theme: number;
+  fontSize: number;
+  tajweed: boolean;
+  arabicText: number;
+  fontFamily: string | null;
+}
+
+export type ScrollNotification = 'start' | 'end';
+
+const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+const LAST_AYA_INDEX = Quran.ayaCount;
+
+/** The chosen family, falling back on the built-in one for any letter it lacks. */
+function arabicFamily(family: string | null): string {
+  return family ? `"${family}", "me_quran", serif` : 'system-ui, "me_quran", serif';
+}
+
+function arabicSize(fontSize: number): number {
+  return fontSize > 0 ? 24 + fontSize : 24;
+}
+
+function lineSize(fontSize: number): number {
+  return fontSize > 0 ? 14 + fontSize : 14;
+}
+
+const ArabicText = memo(function ArabicText({ aya, display, color, markerColor }: { aya: AyaEntity; display: VerseDisplay; color: string; markerColor: string }) {
+  const text = aya.arabicContent ?? '';
+  const plain = !display.tajweed || display.arabicText === 1;
+  const pieces = plain ? [{ text, color: undefined as number | undefined }] : AyaHighlightExporter.getHighlightTextSpan(text, aya.highlightEntity, null);
+  return (
+    <>
+      {pieces.map((p, i) => (
+        <span key={i} style={p.color !== undefined ? { color: css(p.color) } : undefined}>
+          {p.text}
+        </span>
+      ))}{' '}
+      <AyaEndMark number={ArabicUtils.convertDigitsToLatin(String(aya.aya))} markColor={markerColor} textColor={color} />
+    </>
+  );
+});
+
+function AyaRow({
+  aya,
+  entity,
+  display,
+  onTap,
+  isFirst,
+}: {
+  aya: AyaEntity;
+  entity: ReaderPageEntity;
+  display: VerseDisplay;
+  onTap: (aya: AyaEntity, position: { x: number; y: number }) => void;
+  isFirst: boolean;
+}) {
+  const { night, theme, fontSize } = display;
+  const [pressed, setPressed] = useState(false);
+  const selected = entity.selectedAya?.equals(aya) === true;
+  const playing = entity.playingAya?.equals(aya) === true;
+  const textColor = css(selected ? selectedAyaColor(night, theme) : verseColor('arabic', night, theme));
+  const marker = css(selected ? selectedAyaColor(night, theme) : verseColor('marker', night, theme));
+  const size = lineSize(fontSize);
+  const rtlTranslation = entity.translationDirection === 'rtl';
+  const background = pressed ? css(rowPressColor(night)) : playing ? css(playingRowColor(night)) : undefined;
+  return (
+    <div
+      data-testid={`aya-row-${aya.sura}-${aya.aya}`}
+      data-playing={playing ? 'true' : undefined}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={(e) => onTap(aya, { x: e.clientX, y: e.clientY })}
+      style={{ background, padding: '27px 16px 0', cursor: 'pointer' }}
+    >
+      <div
+        data-guide={isFirst ? 'tapVerse' : undefined}
+        dir="rtl"
+        lang="ar"
+        style={{
+          fontFamily: arabicFamily(display.fontFamily),
+          fontSize: arabicSize(fontSize),
+          lineHeight: 1.9,
+          color: textColor,
+          textAlign: 'start',
+          background: css(markColor(aya.isBookmarked, aya.hasNote)),
+        }}
+      >
+        <ArabicText aya={aya} display={display} color={textColor} markerColor={marker} />
+      </div>
+      {aya.transliterationText ? (
+        <div dir="ltr" style={{ fontWeight: 700, lineHeight: 1.2, textAlign: 'left', fontSize: size, color: css(verseColor('transliteration', night, theme)), marginTop: 8 }}>
+          {aya.transliterationText}
+        </div>
+      ) : null}
+      <div style={{ height: 6 }} />
+      {aya.translationText ? (
+        <div
+          data-testid="aya-translation"
+          dir={entity.translationDirection}
+          style={{ fontSize: size, lineHeight: Quran.translationStyle(entity.translationLan).lineHeight, textAlign: rtlTranslation ? 'right' : 'left', color: css(verseColor('translation', night, theme)) }}
+        >
+          {aya.translationText}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          aria-label="more"
+          onClick={(e) => {
+            e.stopPropagation();
+            const r = e.currentTarget.getBoundingClientRect();
+            onTap(aya, { x: r.left, y: r.top });
+          }}
+          style={{ background: 'none', border: 0, padding: 0, width: 24, height: 24, cursor: 'pointer' }}
+        >
+          <MoreIcon color={css(moreButtonColor(night))} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Divider({ night, theme }: { night: boolean; theme: number }) {
+  return <div style={{ height: 1, marginInline: 16, background: css(dividerColor(night, theme)) }} />;
+}
+
+function KhatmahEntry({ onTap, display }: { onTap: () => void; display: VerseDisplay }) {
+  const strings = useLocaleStrings();
+  return (
+    <div style={{ padding: '24px 16px 40px', display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-testid="dua-khatmah-entry"
+        onClick={onTap}
+        style={{
+          border: `1px solid ${css(verseColor('marker', display.night, display.theme))}`,
+          color: css(verseColor('arabic', display.night, display.theme)),
+          background: 'transparent',
+          borderRadius: 20,
+          padding: '10px 24px',
+          fontSize: 16,
+          fontWeight: 600,
+        }}
+      >
+        {strings.duaKhatmah}
+      </button>
+    </div>
+  );
+}
+
+interface ListProps {
+  bloc: AyaListVerseModeBloc;
+  entity: ReaderPageEntity;
+  display: VerseDisplay;
+  barHeight: number;
+  bottomInset: number;
+  scrollListener: QuranScrollListener;
+  onScrollNotification: (kind: ScrollNotification) => void;
+  /** A new object whenever the entity changed in place (the bloc pushed). */
+  version: object;
+}
+
+function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListener, onScrollNotification, version }: ListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const ayas = bloc.ayas;
+  const isLastSura = ayas.length > 0 && ayas[ayas.length - 1].ayaIndex === LAST_AYA_INDEX;
+  const count = ayas.length + (isLastSura ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i === 0 && bloc.ayas[0]?.isBasmala ? 90 : 190),
+    overscan: 4,
+    paddingStart: barHeight,
+    scrollPaddingStart: barHeight,
+    paddingEnd: bottomInset,
+    getItemKey: (i) => (i < ayas.length ? ayas[i].aya : 'khatmah'),
+  });
+
+  // The bloc's handle on the list.
+  useLayoutEffect(() => {
+    const handle: VerseListHandle = {
+      get attached() {
+        return scrollRef.current !== null;
+      },
+      visibleIndexes() {
+        const el = scrollRef.current;
+        if (!el) return [];
+        const top = el.scrollTop + barHeight;
+        const bottom = el.scrollTop + el.clientHeight;
+        return virtualizer
+          .getVirtualItems()
+          .filter((v) => v.end > top + 1 && v.start < bottom)
+          .map((v) => v.index);
+      },
+      scrollToIndex(index, { animate }) {
+        virtualizer.scrollToIndex(index, { align: 'start', behavior: animate ? 'smooth' : 'auto' });
+      },
+      get offset() {
+        return scrollRef.current?.scrollTop ?? 0;
+      },
+      get maxOffset() {
+        const el = scrollRef.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+      },
+      get viewportHeight() {
+        return scrollRef.current?.clientHeight ?? 0;
+      },
+      animateTo(offset, ms) {
+        const el = scrollRef.current;
+        if (!el) return;
+        const from = el.scrollTop;
+        const start = performance.now();
+        const step = (t: number) => {
+          if (!scrollRef.current) return;
+          const k = Math.min(1, (t - start) / Math.max(ms, 1));
+          el.scrollTop = from + (offset - from) * k;
+          if (k < 1) animFrame.current = requestAnimationFrame(step);
+        };
+        cancelAnimationFrame(animFrame.current);
+        animFrame.current = requestAnimationFrame(step);
+      },
+      jumpTo(offset) {
+        cancelAnimationFrame(animFrame.current);
+        if (scrollRef.current) scrollRef.current.scrollTop = offset;
+      },
+    };
+    bloc.list = handle;
+    return () => {
+      if (bloc.list === handle) bloc.list = null;
+    };
+  }, [bloc, virtualizer, barHeight]);
+  const animFrame = useRef(0);
+
+  // Open at the reader's ayah once the rows are there.
+  useEffect(() => {
+    if (bloc.jumpTarget && count > 0) bloc.fireEvent(new AyaListVerseModeCtrl(1, bloc.jumpTarget));
+  }, [bloc, count, version]);
+
+  // Scroll start and end notifications: the end is the first quiet moment after scrolling.
+  const scrolling = useRef(false);
+  const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tapCancelled = useRef(false);
+  const onScroll = useCallback(() => {
+    tapCancelled.current = true;
+    if (!scrolling.current) {
+      scrolling.current = true;
+      onScrollNotification('start');
+    }
+    if (quiet.current) clearTimeout(quiet.current);
+    quiet.current = setTimeout(() => {
+      scrolling.current = false;
+      onScrollNotification('end');
+    }, 140);
+  }, [onScrollNotification]);
+  useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
+
+  const lastY = useRef<number | null>(null);
+  const onTap = useCallback(
+    (aya: AyaEntity, position: { x: number; y: number }) => {
+      if (tapCancelled.current) return;
+      bloc.fireEvent(new AyaListVerseModeCtrl(2, aya, position));
+    },
+    [bloc],
+  );
+
+  const items = virtualizer.getVirtualItems();
+  const frame = bookFrameBackground(css(verseColor('frame', display.night, display.theme)));
+  const edge: CSSProperties = { position: 'absolute', top: 0, bottom: 0, width: 8, backgroundImage: frame, backgroundRepeat: 'repeat-y', pointerEvents: 'none', zIndex: 1 };
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        ref={scrollRef}
+        data-testid={`verse-list-${bloc.sura}`}
+        data-count={count}
+        className="quran-verse-list"
+        onScroll={onScroll}
+        onPointerDown={(e) => {
+          tapCancelled.current = false;
+          lastY.current = e.clientY;
+          scrollListener.onPointerDown({ clientY: e.clientY });
+        }}
+        onPointerMove={(e) => {
+          if (lastY.current === null) return;
+          const dy = e.clientY - lastY.current;
+          lastY.current = e.clientY;
+          scrollListener.onPointerMove({ dy });
+        }}
+        onPointerUp={() => {
+          lastY.current = null;
+          scrollListener.onPointerEnd(false);
+        }}
+        onPointerCancel={() => {
+          lastY.current = null;
+          scrollListener.onPointerEnd(true);
+        }}
+        style={
+          {
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            WebkitOverflowScrolling: 'touch',
+            scrollbarColor: `${css(scrollBarColor(display.night))} transparent`,
+            touchAction: 'pan-y',
+          } as CSSProperties
+        }
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {items.map((v) => {
+            const aya = v.index < ayas.length ? ayas[v.index] : null;
+            return (
+              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+                {aya === null ? (
+                  <KhatmahEntry display={display} onTap={() => bloc.fireEvent(new AyaListVerseModeCtrl(4))} />
+                ) : aya.isBasmala ? (
+                  <>
+                    <div
+                      data-testid="basmala-row"
+                      dir="rtl"
+                      lang="ar"
+                      style={{
+                        padding: '20px 24px 14px',
+                        textAlign: 'end',
+                        fontFamily: arabicFamily(display.fontFamily),
+                        fontSize: 30,
+                        color: css(verseColor('basmala', display.night, display.theme)),
+                      }}
+                    >
+                      {BASMALA}
+                    </div>
+                    <Divider night={display.night} theme={display.theme} />
+                  </>
+                ) : (
+                  <>
+                    <AyaRow aya={aya} entity={entity} display={display} onTap={onTap} isFirst={aya.aya === 1} />
+                    <Divider night={display.night} theme={display.theme} />
+                  </>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ ...edge, left: 0 }} />
+      <div style={{ ...edge, right: 0, transform: 'rotate(180deg)' }} />
+    </div>
+  );
+}
+
+export function AyaListVerseModeWidget(props: Omit<ListProps, 'entity' | 'version'>) {
+  const { bloc, display } = props;
+  const version = useMemo(() => ({}), []);
+  return (
+    <BlocStreamWidget<ReaderPageEntity>
+      bloc={bloc}
+      builder={(_, snap) => {
+        const entity = snap.data;
+        if (!entity || bloc.ayas.length === 0) {
+          return (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingView color={css(verseColor('arabic', display.night, display.theme))} />
+            </div>
+          );
+        }
+        return <VerseList {...props} entity={entity} version={snap.connectionState === 'active' ? {} : version} />;
+      }}
+    />
+  );
+}

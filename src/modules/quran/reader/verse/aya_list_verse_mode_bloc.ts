@@ -1,0 +1,331 @@
+// One sura page of verse mode: loads the sura, follows the reader's commands
+// for its page index, and records the reading position.
+import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import {
+  QuranBookmarkEvent,
+  QuranJumpPageEvent,
+  QuranNoteEvent,
+  QuranUIChangeEvent,
+  QuranUiChangeType,
+  TranslationChangeEvent,
+  TransliterationChangeEvent,
+} from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { QuranFavoriteNoteHelper } from '@/modules/quran/data/bookmark/quran_favorite_note_helper';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import type { AyaListArgs, AyaAudioItemEntity, AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
+import { AyaMenuController } from '../menu/aya_menu_controller';
+import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
+import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import type { ReaderPageEntity } from '../state/aya_bloc';
+import { quranTextReady } from '../state/quran_text_ready';
+import { QuranStatistics } from '../statistics/quran_statistics';
+import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
+
+const TAG = 'AyaListVerseModeBloc';
+
+/** What the list view offers its bloc: an item-indexed scroll with the visible range. */
+export interface VerseListHandle {
+  readonly attached: boolean;
+  /** Indexes of the rows laid out under the top bar, in list order. */
+  visibleIndexes(): number[];
+  scrollToIndex(index: number, options: { animate: boolean }): void;
+  readonly offset: number;
+  readonly maxOffset: number;
+  readonly viewportHeight: number;
+  animateTo(offset: number, ms: number): void;
+  jumpTo(offset: number): void;
+}
+
+/** A request of the list view: 1 open at `jumpToAya`, 2 tap on an ayah, 4 the Dua of Khatmah entry. */
+export class AyaListVerseModeCtrl {
+  constructor(
+    readonly code: number,
+    readonly aya: AyaEntity | null = null,
+    readonly position: { x: number; y: number } | null = null,
+  ) {}
+}
+
+/** Navigation the bloc asks of its host page. */
+export interface VerseModeNavigation {
+  pushNamed(name: string, args?: unknown): void;
+  screenHeight(): number;
+}
+
+const Base = EventBlocMixin<AyaListVerseModeCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>));
+
+export class AyaListVerseModeBloc extends Base implements AyaListVerseControllerListener {
+  readonly ayaModel = AyaModel.instance;
+  readonly menuController = new AyaMenuController(false);
+  list: VerseListHandle | null = null;
+  args: AyaListArgs | null = null;
+  openingEntity: ReaderPageEntity | null = null;
+  suraEntity: SuraEntity | null = null;
+  navigation: VerseModeNavigation | null = null;
+  scrolling = false;
+  private autoTimer: ReturnType<typeof setInterval> | null = null;
+  private registeredOn: AyaListArgs['verseController'] = null;
+  /** The load started by initBloc (tests wait for it). */
+  loading: Promise<void> | null = null;
+  private readonly onMenuHideListener = () => this.onMenuHide();
+
+  constructor(
+    args: AyaListArgs,
+    readonly sura: number,
+  ) {
+    super();
+    this.setArgument(args);
+  }
+
+  override setArgument(argument: unknown): void {
+    super.setArgument(argument);
+    const args = argument as AyaListArgs;
+    this.args = args;
+    if (args.pageEntity.suraEntity?.sura === this.sura) this.openingEntity = args.pageEntity as ReaderPageEntity;
+  }
+
+  get ayaListController() {
+    return this.args?.verseController ?? null;
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    const vc = this.ayaListController;
+    if (vc) {
+      vc.register(this);
+      this.registeredOn = vc;
+    }
+    this.menuController.addHideListener(this.onMenuHideListener);
+    this.menuController.playCallback = (sura, aya) => void this.playFrom(sura, aya);
+    this.loading = this.load();
+    this.listenEventBus(TranslationChangeEvent, () => void this.reloadLines().then(() => this.push()));
+    this.listenEventBus(TransliterationChangeEvent, () => void this.reloadLines().then(() => this.push()));
+    this.listenEventBus(QuranBookmarkEvent, (ev) => {
+      if (QuranFavoriteNoteHelper.onFavoriteStateChanged(ev, this.suraEntity?.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranNoteEvent, (ev) => {
+      if (QuranFavoriteNoteHelper.onNoteStateChanged(ev, this.suraEntity?.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranUIChangeEvent, (ev) => {
+      Log.i(TAG, '_onQuranUIChangeEvent called...');
+      if (ev.type === QuranUiChangeType.transliteration) void this.reloadLines().then(() => this.push());
+      else if (ev.type === QuranUiChangeType.theme) void this.getListData({ isReload: true });
+      else if (ev.type === QuranUiChangeType.fontSize || ev.type === QuranUiChangeType.nightMode || ev.type === QuranUiChangeType.tajweed) this.push();
+    });
+    this.listenEventBus(QuranJumpPageEvent, (ev) => {
+      Log.i(TAG, '_onQuranJumpPageEvent called...');
+      this.menuController.hide();
+      if (ev.type === 'changePage' && ev.pageIndex === this.sura - 1) void this.addReadHistory();
+    });
+    this.push();
+  }
+
+  private async load(): Promise<void> {
+    await this.getListData();
+    const d = this.dataValue;
+    if (d && this.args) {
+      d.audioSettings = this.args.pageEntity.audioSettings as ReaderPageEntity['audioSettings'];
+      d.planEntity = this.args.pageEntity.planEntity;
+    }
+  }
+
+  async getListData(options: { isReload?: boolean } = {}): Promise<void> {
+    this.menuController.hide();
+    if (!(options.isReload || !this.dataValue)) return;
+    await quranTextReady();
+    const sura = await SuraModel.instance.getSuraById(this.sura);
+    if (!sura || !this.isActive) return;
+    const list = await this.ayaModel.loadAyaList(this.sura);
+    sura.pageAyas = list;
+    await this.ayaModel.updateNote(list);
+    // The reader's entity moves with the selection, so the page keeps its own sura.
+    this.suraEntity = sura;
+    this.dataValue = this.openingEntity ?? new AyaPageEntity(sura);
+    await this.reloadLines();
+    this.push();
+  }
+
+  private async reloadLines(): Promise<void> {
+    const d = this.dataValue;
+    const list = this.suraEntity?.pageAyas;
+    if (!d || !list) return;
+    await this.ayaModel.updateAyaTranslation(this.sura, list);
+    d.translationLan = await this.ayaModel.loadTranslationLanguage();
+    await this.ayaModel.updateAyaTransliteration(this.sura, list);
+  }
+
+  push(): void {
+    const d = this.dataValue;
+    if (d) this.notifyRefresh(d);
+  }
+
+  get ayas(): AyaEntity[] {
+    return this.suraEntity?.pageAyas ?? [];
+  }
+
+  /** This page's jump target, when the reader's entity has one for this sura. */
+  get jumpTarget(): AyaEntity | null {
+    const j = this.dataValue?.jumpToAya;
+    return j && j.sura === this.sura && j.aya !== null ? j : null;
+  }
+
+  getListIndexById(aya: number | null | undefined): number {
+    return listIndexOfAya(this.sura, aya, this.ayas.length);
+  }
+
+  onHandleEvent(event: AyaListVerseModeCtrl): void | Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d || this.ayas.length === 0) return;
+    if (event.code === 1) this.openAtJump();
+    else if (event.code === 2 && event.aya) this.openMenu(event.aya, event.position);
+    else if (event.code === 4) {
+      this.navigation?.pushNamed('khatmah');
+      void QuranStatistics.reportReaderAct('click_dua');
+    }
+  }
+
+  private jumpScheduled = false;
+
+  private openAtJump(): void {
+    if (this.jumpScheduled) return;
+    this.jumpScheduled = true;
+    requestAnimationFrame(() => {
+      this.jumpScheduled = false;
+      const d = this.dataValue;
+      const target = this.jumpTarget;
+      if (!this.isActive || !d || !target) return;
+      const index = this.getListIndexById(target.aya);
+      if (index >= 0 && this.list?.attached) {
+        this.list.scrollToIndex(index, { animate: false });
+        void this.addReadHistory(index);
+      }
+      d.jumpToAya = null;
+    });
+  }
+
+  private openMenu(aya: AyaEntity, position: { x: number; y: number } | null): void {
+    const d = this.dataValue!;
+    if (!this.suraEntity || !this.ayas.some((a) => a.equals(aya))) return;
+    const y = menuTop(position?.y, this.navigation?.screenHeight() ?? window.innerHeight);
+    this.menuController.show(this.suraEntity, aya, y);
+    d.selectedAya = aya;
+    this.push();
+    void QuranStatistics.reportReaderAct('click_ayat_setting');
+  }
+
+  onMenuHide(): void {
+    const d = this.dataValue;
+    if (!d) return;
+    d.selectedAya = null;
+    this.push();
+  }
+
+  /** Records the first ayah under the top bar as the sura's read record, or the plan's progress. */
+  async addReadHistory(index?: number): Promise<void> {
+    const d = this.dataValue;
+    const sura = this.suraEntity;
+    if (!d || !sura) return;
+    const visible = this.list?.visibleIndexes() ?? [];
+    const at = index ?? visible[0];
+    if (at === undefined) return;
+    const aya = ayaAtIndex(this.sura, at, this.ayas.length);
+    if (aya === null) return;
+    d.currentAya = new AyaEntity(this.sura, aya);
+    if (!d.planEntity) {
+      await new ReadRecordModel().addReadRecord(this.sura, aya, sura.latinNameEn, sura.arabicName);
+      return;
+    }
+    const last = visible.length > 0 ? visible[visible.length - 1] : at;
+    const lastAya = last > sura.ayaCount - 3 ? sura.ayaCount : (ayaAtIndex(this.sura, last, this.ayas.length) ?? aya);
+    d.planEntity.updatePlan(lastAya, this.sura, sura.latinNameEn, sura.arabicName, sura.firstAyaIndex);
+    await new QuranPlanModel().updatePlan(d.planEntity);
+  }
+
+  private async playFrom(sura: number, aya: number): Promise<void> {
+    const model = recitation().playerSettingModel;
+    if (await new QuranRemoteConfig().ayaPlayLast()) model.setPlayAllAyaRange(sura, aya);
+    else {
+      model.setSingleAyaRange(sura, aya);
+      model.repeatVerse = REPEAT_VERSE_UNLIMITED;
+    }
+    this.args?.playerController?.playAya(sura, aya);
+  }
+
+  // ---- commands from the pager ----
+
+  onScrollTo(pageIndex: number, target: number | null): void {
+    if (!this.isActive || this.sura !== pageIndex + 1 || target === null) return;
+    const index = this.getListIndexById(target);
+    if (index >= 0 && this.list?.attached) this.list.scrollToIndex(index, { animate: true });
+  }
+
+  async handlePlayingItemChanged(item: AyaAudioItemEntity): Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d || item.sura !== this.sura || this.ayas.length === 0) return;
+    const i = this.ayas.findIndex((a) => a.aya === item.aya);
+    if (i < 0) return;
+    d.playingAya = this.ayas[i];
+    this.push();
+    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll && this.list?.attached) this.list.scrollToIndex(i, { animate: true });
+  }
+
+  onAutoScroll(running: boolean, speed: number, pageIndex: number | null): void {
+    const list = this.list;
+    if (this.sura !== (pageIndex ?? -2) + 1 || !list?.attached) {
+      this.cancelAuto();
+      return;
+    }
+    if (running) {
+      this.cancelAuto();
+      this.scrolling = false;
+      this.autoTimer = setInterval(() => {
+        if (!this.scrolling && list.attached) {
+          const target = Math.min(list.offset + 2 * list.viewportHeight, list.maxOffset);
+          list.animateTo(target, speed * 1000);
+        }
+        this.scrolling = true;
+      }, 100);
+    } else {
+      this.cancelAuto();
+      list.jumpTo(list.offset);
+    }
+  }
+
+  private cancelAuto(): void {
+    if (this.autoTimer) clearInterval(this.autoTimer);
+    this.autoTimer = null;
+  }
+
+  onScrollStart(pageIndex: number | null): void {
+    if (this.sura === (pageIndex ?? -2) + 1) this.scrolling = true;
+  }
+
+  async onScrollEnd(pageIndex: number | null): Promise<void> {
+    if (this.sura !== (pageIndex ?? -2) + 1) return;
+    await this.addReadHistory();
+    this.scrolling = false;
+  }
+
+  async updateListData(): Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d || !this.suraEntity) return;
+    this.suraEntity.pageAyas = await this.ayaModel.loadAyaList(this.sura);
+    await this.reloadLines();
+    this.push();
+  }
+
+  override dispose(): void {
+    this.cancelAuto();
+    this.menuController.removeHideListener(this.onMenuHideListener);
+    this.registeredOn?.unregister(this);
+    this.registeredOn = null;
+    super.dispose();
+  }
+}

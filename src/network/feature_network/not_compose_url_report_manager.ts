@@ -4,10 +4,20 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** Reports image addresses in answers that skipped the image service's processing. */
+interface Pending {
+  map: Record<string, unknown>;
+  requestPath: string;
+  fieldName: string;
+}
+
+/**
+ * Reports image addresses in answers that skipped the image service's
+ * processing. The request path and field path travel beside each map in the
+ * queue rather than inside it, so the payload the parser sees is untouched.
+ */
 export class NotComposeUrlReportManager {
   private static _instance: NotComposeUrlReportManager | null = null;
-  private readonly queue: Record<string, unknown>[] = [];
+  private readonly queue: Pending[] = [];
   private running = false;
 
   static get instance(): NotComposeUrlReportManager {
@@ -20,34 +30,24 @@ export class NotComposeUrlReportManager {
   }
 
   addMapAndStart(map: Record<string, unknown>, urlPath: string): void {
-    map.report_not_compose_url = urlPath;
-    this.queue.push(map);
+    this.queue.push({ map, requestPath: urlPath, fieldName: '' });
     if (!this.running) this.checkImageString();
   }
 
   private checkImageString(): void {
     while (this.queue.length > 0) {
       this.running = true;
-      const map = this.queue.shift()!;
-      const path = typeof map.report_not_compose_url === 'string' ? map.report_not_compose_url : '';
-      const parentField = typeof map.field_name === 'string' ? map.field_name : '';
+      const { map, requestPath, fieldName } = this.queue.shift()!;
       for (const [key, value] of Object.entries(map)) {
         if (typeof value === 'string') {
-          if (NotComposeUrlReportManager.isImage(value)) this.reportAndPrint(path, value, `${parentField}/${key}`);
+          if (NotComposeUrlReportManager.isImage(value)) this.reportAndPrint(requestPath, value, `${fieldName}/${key}`);
         } else if (Array.isArray(value)) {
           for (const el of value) {
-            if (isMap(el)) {
-              el.report_not_compose_url = path;
-              el.field_name = `${parentField}/${key}`;
-              this.queue.push(el);
-            } else if (typeof el === 'string' && NotComposeUrlReportManager.isImage(el)) {
-              this.reportAndPrint(path, el, key);
-            }
+            if (isMap(el)) this.queue.push({ map: el, requestPath, fieldName: `${fieldName}/${key}` });
+            else if (typeof el === 'string' && NotComposeUrlReportManager.isImage(el)) this.reportAndPrint(requestPath, el, key);
           }
         } else if (isMap(value)) {
-          value.report_not_compose_url = path;
-          value.field_name = `${parentField}/${key}`;
-          this.queue.push(value);
+          this.queue.push({ map: value, requestPath, fieldName: `${fieldName}/${key}` });
         }
       }
     }

@@ -15,7 +15,6 @@ export class RemoteConfigFetchRequest extends BaseRequest<AllConfig> {
   parseData(map: Record<string, unknown>): AllConfig {
     const out: AllConfig = {};
     for (const [section, fns] of Object.entries(map)) {
-      if (section === 'report_not_compose_url' || section === 'field_name') continue;
       if (fns && typeof fns === 'object' && !Array.isArray(fns)) out[section] = fns as Record<string, unknown>;
     }
     return out;

@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, ok, raw, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { BaseRequest } from './base_request';
+import { DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
+import { HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
+import { AsyncJsonTransformer } from '@/network/data_crypto/decrypt_response_transformer';
+import { EntityResponse } from './entity_response';
+import { RequestRetryHandler } from './base_request';
+import { HtmlRequest, ResourceRequest } from '../request/common_config_request';
+import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
+import { setNetworkSettings } from '../settings/network_settings';
+import { setNetDebugState } from './debug_state';
+import { setRemoteConfigForTest } from '@/platform/remote_config/web';
+import { RemoteConfig } from '../remote_config/remote_config';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useFixtureNetwork(server);
+  clearRecordedStatistics();
+});
+afterEach(() => resetFixtureNetwork());
+
+class Echo extends BaseRequest<Record<string, unknown>> {
+  constructor(private readonly type = ServiceType.Api) {
+    super();
+  }
+  override getServiceType() {
+    return this.type;
+  }
+  getUrlPath() {
+    return 'echo';
+  }
+  parseData(map: Record<string, unknown>) {
+    return map;
+  }
+}
+
+describe('HTTP client assembly', () => {
+  it('gzip: a map POST goes compressed, still signed; the server reads it', async () => {
+    useFixtureNetwork(server, { config: { useGzip: true } });
+    server.register('/api/mervix_api/echo/android', (req) => ok({ enc: req.headers['content-encoding'] ?? null, a: req.params.a }));
+    const r = await new Echo().post({ a: 'x y' });
+    expect(r.error).toBeNull();
+    expect(r.data).toEqual({ enc: 'gzip', a: 'x y' });
+    expect(server.requests.at(-1)?.signOk).toBe(true);
+  });
+
+  it('the cache header is sent only with HTTP/2 on and a cache time of 0 or more, except for listed paths', async () => {
+    server.register('/api/mervix_api/echo/android', (req) => ok({ cc: req.headers['cache-control'] ?? null }));
+    server.register('/api/mervix_api/config/get/android', (req) => ok({ cc: req.headers['cache-control'] ?? null }));
+    class Cfg extends Echo {
+      override getUrlPath() {
+        return 'config/get';
+      }
+    }
+    useFixtureNetwork(server, { config: { useHttp2: true, cacheTime: 300, extCacheApiPath: ['config/get/android'] } });
+    expect((await new Echo().post({})).data).toEqual({ cc: 'public, max-age=300' });
+    expect((await new Cfg().post({})).data).toEqual({ cc: null });
+    useFixtureNetwork(server, { config: { useHttp2: false, cacheTime: 300 } });
+    expect((await new Echo().post({})).data).toEqual({ cc: null });
+  });
+
+  it('with HTTP/2 multiplexing one client per service type is shared', async () => {
+    useFixtureNetwork(server, { config: { useHttp2: true, multiplexing: true } });
+    const a = await NetConfig.newBuilder(ServiceType.Api, true);
+    const b = await NetConfig.newBuilder(ServiceType.Api, true);
+    const c = await NetConfig.newBuilder(ServiceType.Task, true);
+    expect(a).toBe(b);
+    expect(c).not.toBe(a);
+    server.register('/api/mervix_api/echo/android', () => ok({ fine: true }));
+    expect((await new Echo().post({})).data).toEqual({ fine: true });
+  });
+
+  it('time-outs: 0 means 60 s; a negative one fails the call as a value', async () => {
+    useFixtureNetwork(server, { config: { connectTimeout: 0 } });
+    const builder = await NetConfig.newBuilder(ServiceType.Api, false);
+    expect((await builder.build()).client.options.connectTimeout).toBe(60_000);
+    useFixtureNetwork(server, { config: { receiveTimeout: -1 } });
+    const r = await new Echo().post({});
+    expect(r.isSuccess).toBe(false);
+    expect(String(r.error)).toContain('receiveTimeout should be positive');
+  });
+
+  it('reports each exchange to the configured reporters, never with the signature', async () => {
+    const seen: unknown[] = [];
+    useFixtureNetwork(server, {
+      config: {
+        requestReporter: (path, info) => seen.push(['start', path, info]),
+        responseReporter: (path, net, success, _cost, info) => seen.push(['end', path, net, success, info.code, info.errorType ?? null]),
+      },
+    });
+    server.register('/api/mervix_api/echo/android', () => ok({}));
+    await new Echo().post({ token: 'secret-token' });
+    expect(seen).toEqual([
+      ['start', 'echo/android', { contentEncoding: '', contentLength: '', acceptEncoding: '' }],
+      ['end', 'echo/android', 'Wifi', true, '200', null],
+    ]);
+    expect(JSON.stringify(seen)).not.toContain('secret-token');
+  });
+
+  it('in debug mode with production forced off the test host is used; feedback uploads stay on production', () => {
+    setNetworkSettings({ apiHost: 'https://api.example.test', testHost: 'http://test.example.test:8001' });
+    setNetDebugState({ debugMode: true, forceProd: false });
+    expect(NetConfig.getHost(ServiceType.Api)).toBe('http://test.example.test:8001/api/mervix_api/');
+    expect(NetConfig.getHost(ServiceType.FeedbackUpload)).toBe('https://api.example.test/');
+    expect(NetConfig.getHost(ServiceType.SearchSuggestion)).toBe('http://test.example.test:8001/api/lunmark/suggestion');
+    setNetDebugState({ debugMode: false });
+    expect(NetConfig.getHost(ServiceType.Api)).toBe('https://api.example.test/api/mervix_api/');
+  });
+});
+
+class FakeAdapter implements HttpAdapter {
+  readonly urls: string[] = [];
+  constructor(private readonly answer: (url: string) => number) {}
+  async fetch(_o: RequestOptions, url: string): Promise<AdapterResult> {
+    this.urls.push(url);
+    const status = this.answer(url);
+    return { statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"status":1}') };
+  }
+}
+
+describe('DNS table', () => {
+  function client(adapter: HttpAdapter, table: Record<string, string[]>, codes: number[] = []) {
+    const c = new HttpClient(newBaseOptions({ baseUrl: 'https://api.host.test/api/' }), adapter, new AsyncJsonTransformer());
+    c.interceptors.push(new DnsReplaceInterceptor(c, table, codes));
+    return c;
+  }
+
+  it('sends listed hosts to their address and falls back once after 404', async () => {
+    const a = new FakeAdapter((u) => (u.includes('10.0.0.1') ? 404 : 200));
+    const r = await client(a, { 'api.host.test': ['10.0.0.1'] }).request({ method: 'GET', path: 'x' });
+    expect(r.statusCode).toBe(200);
+    expect(a.urls).toEqual(['https://10.0.0.1/api/x', 'https://api.host.test/api/x']);
+  });
+
+  it('a 500 fails unless listed; a second 404 gives the first error and no third try', async () => {
+    const a = new FakeAdapter((u) => (u.includes('10.0.0.1') ? 500 : 200));
+    await expect(client(a, { 'api.host.test': ['10.0.0.1'] }).request({ method: 'GET', path: 'x' })).rejects.toMatchObject({ type: 'badResponse' });
+    expect(a.urls).toHaveLength(1);
+    const b = new FakeAdapter(() => 500);
+    await expect(client(b, { 'api.host.test': ['10.0.0.1'] }, [500]).request({ method: 'GET', path: 'x' })).rejects.toMatchObject({ type: 'badResponse' });
+    expect(b.urls).toHaveLength(2);
+  });
+
+  it('other hosts and plain HTTP are untouched', async () => {
+    const a = new FakeAdapter(() => 200);
+    await client(a, { 'other.test': ['10.0.0.2'] }).request({ method: 'GET', path: 'x' });
+    expect(a.urls).toEqual(['https://api.host.test/api/x']);
+  });
+
+  it('the table is chosen by country from remote configuration, lists only', async () => {
+    await RemoteConfig.getFunction('a', 'b');
+    setRemoteConfigForTest({ dev: { local_dns_open: { open_status: true }, local_dns: { other: { A: ['x'] }, tr: { A: ['y'], B: 'not a list' }, re_request_code: [500, 'x'] } } });
+    useFixtureNetwork(server, { publicParams: { cou: 'tr' } });
+    expect(await NetConfig.getCurrentCouDnsMap()).toEqual({ A: ['y'] });
+    useFixtureNetwork(server, { publicParams: { cou: 'EG' } });
+    expect(await NetConfig.getCurrentCouDnsMap()).toEqual({ A: ['x'] });
+    expect(await NetConfig.getReRequestStatusCode()).toEqual([500]);
+    setRemoteConfigForTest({ dev: { local_dns_open: { open_status: 'true' } } });
+    expect(await NetConfig.getCurrentCouDnsMap()).toEqual({});
+  });
+});
+
+describe('shared requests and helpers', () => {
+  it('resource requests post "dir" and report their "_end" event', async () => {
+    server.register('/api/mervix_api/resource/get_list/android', (req) => ok({ directory: req.params.dir, contents: { 'a.ttf': '1' } }));
+    const r = await new ResourceRequest('quran_font/').request();
+    expect(r.data?.contents).toEqual({ 'a.ttf': '1' });
+    await new Promise((res) => setTimeout(res, 5));
+    const e = recordedStatistics().find((x) => x.code === 'api_resource_get_list_end');
+    expect(e?.params).toMatchObject({ content: 'quran_font/', result: 'success' });
+    expect(Number(e?.params.on_time)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a page request gives the page text with status -1 and no error', async () => {
+    server.register('/page.html', () => raw('<html>hi</html>', 200, { 'content-type': 'text/html' }));
+    const r = await new HtmlRequest().request(`${server.url}/page.html`);
+    expect(r.data).toBe('<html>hi</html>');
+    expect(r.status).toBe(-1);
+    expect(r.error).toBeNull();
+    const gone = await new HtmlRequest().request(`${server.url}/none.html`);
+    expect(gone.data).toBeNull();
+    expect(gone.error).not.toBeNull();
+  });
+
+  it('time length is whole milliseconds; the retry handler returns the third failure', async () => {
+    expect(new EntityResponse(1, null, null, null, null, 1.9999).getTimeLength()).toBe('1');
+    let calls = 0;
+    const r = await new RequestRetryHandler(async () => new EntityResponse<null>(-1, String(++calls), null, null, null, 0)).start();
+    expect(calls).toBe(3);
+    expect(r.message).toBe('3');
+  });
+});

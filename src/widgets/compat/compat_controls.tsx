@@ -265,6 +265,7 @@ export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testI
       checked={value}
       disabled={!onChanged}
       aria-checked={value}
+      data-checked={value ? 'true' : 'false'}
       onClick={(e) => e.stopPropagation()}
       onIonChange={(e) => {
         if (e.detail.checked !== value) onChanged?.(e.detail.checked);

@@ -75,3 +75,12 @@ export function DefaultReportCacheManager(): SafeCacheManager {
 }
 
 export { sizeText };
+
+/** Creation parameters of the native iOS picture view "sdwebimage". */
+export function sdImageParams(opts: { url?: string; filePath?: string; assetName?: string }): Record<string, string> {
+  const p: Record<string, string> = {};
+  if (opts.assetName) p.assetName = opts.assetName;
+  if (opts.url) p.url = opts.url;
+  if (opts.filePath) p.filePath = opts.filePath;
+  return p;
+}

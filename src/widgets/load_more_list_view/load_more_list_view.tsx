@@ -34,13 +34,17 @@ function useLoadMore({ onScrollEnd, onLoadMore, onScrollStart }: BaseLoadMorePro
     [],
   );
 
+  const fetching = useRef(false);
   const end = useCallback(async () => {
     scrolling.current = false;
     cbs.current.onScrollEnd?.(userScrolled.current);
-    if (loadingRef.current) {
+    // At most one page request is outstanding.
+    if (loadingRef.current && !fetching.current) {
+      fetching.current = true;
       try {
         await cbs.current.onLoadMore?.();
       } finally {
+        fetching.current = false;
         loadingRef.current = false;
         if (mounted.current) setLoading(false);
       }
@@ -186,3 +190,91 @@ export function LoadMoreCustomScrollView(props: BaseLoadMoreProps & { slivers: R
 }
 
 export const defaultLoadMoreBuilder = () => GlobalWidgets.listLoadingView();
+
+/** Remote switch of the banner collapse: "app_ui"/"home_bottom_banner". */
+export type BannerConfigReader = () => Promise<Record<string, unknown> | null>;
+let bannerConfig: BannerConfigReader = async () => {
+  const { RemoteConfig } = await import('@/network/remote_config/remote_config');
+  return (await RemoteConfig.getFunction('app_ui', 'home_bottom_banner')) as Record<string, unknown> | null;
+};
+export function setBannerConfigReader(r: BannerConfigReader): void {
+  bannerConfig = r;
+}
+
+/**
+ * Reports a user drag of at least 30 pixels, and the end of scrolling after
+ * the remote delay once no new drag has begun.
+ */
+export function useUserScrollNotifications(opts: { onUserScrollStart?: () => void; onUserScrollEnd?: () => void }) {
+  const cfg = useRef({ enabled: false, delay: 0 });
+  const dragStart = useRef<number | null>(null);
+  const reported = useRef(false);
+  const cbs = useRef(opts);
+  cbs.current = opts;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void bannerConfig()
+      .then((m) => {
+        if (!m) return;
+        if (typeof m.expand_enable === 'boolean') cfg.current.enabled = m.expand_enable;
+        if (typeof m.expand_up_cd === 'number' && Number.isInteger(m.expand_up_cd)) cfg.current.delay = m.expand_up_cd;
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const delayedEnd = () => {
+    setTimeout(() => {
+      if (!mounted.current) return;
+      if (dragStart.current === null) cbs.current.onUserScrollEnd?.();
+      else delayedEnd();
+    }, cfg.current.delay);
+  };
+  return {
+    onDragStart(offset: number) {
+      if (!cfg.current.enabled) return;
+      dragStart.current = offset;
+      reported.current = false;
+    },
+    onScrollUpdate(offset: number) {
+      if (!cfg.current.enabled || dragStart.current === null || reported.current) return;
+      if (Math.abs(offset - dragStart.current) >= 30) {
+        reported.current = true;
+        cbs.current.onUserScrollStart?.();
+      }
+    },
+    onScrollEnd() {
+      if (!cfg.current.enabled) return;
+      dragStart.current = null;
+      if (reported.current) {
+        reported.current = false;
+        delayedEnd();
+      }
+    },
+  };
+}
+
+/** Wraps a scroll box and watches the user's drags on it. */
+export function UserNotificationListener({ children, onUserScrollStart, onUserScrollEnd, style }: { children: ReactNode; onUserScrollStart?: () => void; onUserScrollEnd?: () => void; style?: CSSProperties }) {
+  const n = useUserScrollNotifications({ onUserScrollStart, onUserScrollEnd });
+  const box = useRef<HTMLDivElement>(null);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const top = () => box.current?.scrollTop ?? 0;
+  return (
+    <div
+      ref={box}
+      style={{ overflowY: 'auto', height: '100%', ...style }}
+      onPointerDown={() => n.onDragStart(top())}
+      onTouchStart={() => n.onDragStart(top())}
+      onScroll={() => {
+        n.onScrollUpdate(top());
+        if (endTimer.current) clearTimeout(endTimer.current);
+        endTimer.current = setTimeout(() => n.onScrollEnd(), END_QUIET_MS);
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -214,3 +214,105 @@ export function SquarePercentIndicator({ width, height, progress, borderRadius =
     </div>
   );
 }
+
+/** Alpha of a halo ring of radius r, fading from 153 at minRadius to 0 at half the painted width. */
+export function haloAlpha(r: number, minRadius: number, halfWidth: number): number {
+  return Math.trunc((1 - (r - minRadius) / (halfWidth - minRadius)) * 153);
+}
+
+const easeOut = (t: number) => {
+  // cubic-bezier(0, 0, 0.58, 1) solved numerically for x = t.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * (1 - mid) * mid * mid * 0.58 + mid * mid * mid;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const u = (lo + hi) / 2;
+  return 3 * (1 - u) * (1 - u) * u * 0 + 3 * (1 - u) * u * u * 1 + u * u * u;
+};
+
+/** Two rings that grow and fade, the first half a second ahead of the second. */
+export function GradientCircle({ minRadius, maxRadius, duration = 2600, color = 'FF2B721A' }: { minRadius: number; maxRadius: number; duration?: number; color?: string }) {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    let raf = 0;
+    const t0 = performance.now();
+    const tick = (now: number) => {
+      setT(now - t0);
+      raf = requestAnimationFrame(tick);
+    };
+    raf = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(raf);
+  }, []);
+  const radius = (phase: number) => {
+    const v = (phase % duration) / duration;
+    const c = v >= 0.42 ? 1 : easeOut(v / 0.42);
+    return minRadius + (maxRadius - minRadius) * c;
+  };
+  const radii = [radius(t + 0.1923 * duration), radius(t)];
+  const side = maxRadius * 2;
+  return (
+    <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} data-testid="gradient-circle">
+      {radii.map((r, i) =>
+        r > side / 2 ? null : <circle key={i} cx={maxRadius} cy={maxRadius} r={r} fill="none" strokeWidth={2} stroke={argb(`${Math.max(0, haloAlpha(r, minRadius, side / 2)).toString(16).padStart(2, '0')}${color.slice(2)}`)} />,
+      )}
+    </svg>
+  );
+}
+
+/** Starts and stops the needle of a sweep dial. */
+export class SweepController {
+  callback: ((stop: boolean) => void) | null = null;
+  play(): void {
+    this.callback?.(false);
+  }
+  stop(): void {
+    this.callback?.(true);
+  }
+}
+
+/** The needle dial of the update check: swings between 90° left and right while playing. */
+export function SweepDial({ controller }: { controller: SweepController }) {
+  const [angle, setAngle] = useState(0);
+  const playing = useRef(false);
+  useEffect(() => {
+    let raf = 0;
+    let t0 = 0;
+    const tick = (now: number) => {
+      if (!playing.current) return;
+      // 0.5 is upright; the value runs 0..1..0 over 4 s, starting upward from the middle.
+      const phase = ((now - t0) / 4000 + 0.25) % 1;
+      const v = phase < 0.5 ? phase * 2 : 2 - phase * 2;
+      setAngle(-Math.PI / 2 + Math.PI * v);
+      raf = requestAnimationFrame(tick);
+    };
+    controller.callback = (stop) => {
+      if (stop) {
+        playing.current = false;
+        cancelAnimationFrame(raf);
+        requestAnimationFrame(() => setAngle(0));
+      } else if (!playing.current) {
+        playing.current = true;
+        t0 = performance.now();
+        raf = requestAnimationFrame(tick);
+      }
+    };
+    return () => {
+      playing.current = false;
+      cancelAnimationFrame(raf);
+      controller.callback = null;
+    };
+  }, [controller]);
+  return (
+    <div style={{ position: 'relative', width: 152, height: 117, display: 'flex', justifyContent: 'center' }} data-testid="sweep-dial">
+      <svg width={152} height={117} viewBox="0 0 152 117" style={{ position: 'absolute', inset: 0 }}>
+        <path d="M12 108 A64 64 0 0 1 140 108" fill="none" stroke={argb('FFE2F2E8')} strokeWidth={14} strokeLinecap="round" />
+      </svg>
+      <div style={{ position: 'absolute', top: 13, width: 8, height: 64, transformOrigin: '50% 100%', transform: `rotate(${angle}rad)`, background: argb('FF2B721A'), borderRadius: 4 }} />
+      <div style={{ position: 'absolute', top: 73, width: 8, height: 8, boxSizing: 'border-box', background: '#fff', border: `1px solid ${argb('FF2B721A')}`, borderRadius: 4 }} />
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LoadMoreListView, UserNotificationListener, setBannerConfigReader } from './load_more_list_view';
+import { ScrollExtentPartner } from './scroll_extent_partner';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+
+function geometry(el: HTMLElement, scrollTop: number, clientHeight: number, scrollHeight: number) {
+  Object.defineProperty(el, 'scrollTop', { configurable: true, value: scrollTop });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight });
+}
+
+describe('LoadMoreListView', () => {
+  it('asks for one page at the end, shows one footer meanwhile, and reports scroll start and end', async () => {
+    vi.useFakeTimers();
+    let resolve!: () => void;
+    const onLoadMore = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+    const onStart = vi.fn();
+    const onEnd = vi.fn();
+    render(<LoadMoreListView testId="l" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onLoadMore={onLoadMore} loadMoreBuilder={() => <span>more…</span>} onScrollStart={onStart} onScrollEnd={onEnd} />);
+    const l = screen.getByTestId('l');
+    geometry(l, 0, 100, 300);
+    fireEvent.scroll(l);
+    expect(screen.queryByText('more…')).toBeNull();
+    geometry(l, 200, 100, 300);
+    fireEvent.scroll(l);
+    fireEvent.scroll(l);
+    expect(screen.getAllByText('more…')).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(onEnd).toHaveBeenCalledWith(false);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    fireEvent.scroll(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await act(async () => resolve());
+    expect(screen.queryByText('more…')).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('short content or a pull at the top asks for nothing; without onLoadMore no footer shows', async () => {
+    vi.useFakeTimers();
+    const onLoadMore = vi.fn(async () => undefined);
+    render(<LoadMoreListView testId="s" itemCount={1} itemBuilder={() => <p>x</p>} onLoadMore={onLoadMore} loadMoreBuilder={() => <span>more…</span>} />);
+    const l = screen.getByTestId('s');
+    geometry(l, 0, 100, 100);
+    fireEvent.scroll(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    render(<LoadMoreListView testId="n" itemCount={5} itemBuilder={() => <p>y</p>} loadMoreBuilder={() => <span>none…</span>} />);
+    const n = screen.getByTestId('n');
+    geometry(n, 400, 100, 500);
+    fireEvent.scroll(n);
+    expect(screen.queryByText('none…')).toBeNull();
+    vi.useRealTimers();
+  });
+});
+
+describe('ScrollExtentPartner and UserNotificationListener', () => {
+  it('a controller without a position leaves the progress unchanged', () => {
+    const c = new SafeScrollController();
+    render(<ScrollExtentPartner controller={c} maxExtent={100} builder={(p) => <i data-testid="p">{p}</i>} />);
+    act(() => c.notify());
+    expect(screen.getByTestId('p').textContent).toBe('0');
+    c.dispose();
+    expect(c.isDisposed).toBe(true);
+    c.jumpTo(50);
+  });
+
+  it('reports a drag of 30 pixels, then the end after the remote delay', async () => {
+    vi.useFakeTimers();
+    setBannerConfigReader(async () => ({ expand_enable: true, expand_up_cd: 1000 }));
+    const start = vi.fn();
+    const end = vi.fn();
+    render(
+      <UserNotificationListener onUserScrollStart={start} onUserScrollEnd={end}>
+        <div data-testid="c">content</div>
+      </UserNotificationListener>,
+    );
+    await act(async () => Promise.resolve());
+    const box = screen.getByTestId('c').parentElement!;
+    geometry(box, 0, 100, 1000);
+    fireEvent.pointerDown(box);
+    geometry(box, 20, 100, 1000);
+    fireEvent.scroll(box);
+    expect(start).not.toHaveBeenCalled();
+    geometry(box, 31, 100, 1000);
+    fireEvent.scroll(box);
+    expect(start).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(end).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(end).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('stays silent when the remote switch is absent or not a bool', async () => {
+    setBannerConfigReader(async () => ({ expand_enable: 'true' }));
+    const start = vi.fn();
+    render(
+      <UserNotificationListener onUserScrollStart={start}>
+        <div data-testid="d">content</div>
+      </UserNotificationListener>,
+    );
+    await act(async () => Promise.resolve());
+    const box = screen.getByTestId('d').parentElement!;
+    fireEvent.pointerDown(box);
+    geometry(box, 80, 100, 1000);
+    fireEvent.scroll(box);
+    expect(start).not.toHaveBeenCalled();
+  });
+});

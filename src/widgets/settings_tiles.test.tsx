@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { CompatMode } from '@/widgets/compat/compat_mode';
+import { renderIn } from '@/widgets/test/render';
+import { SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
+
+describe('settings rows', () => {
+  it('a value row without value shows title and arrow only; the divider comes only on request', () => {
+    renderIn(
+      CompatMode.Material,
+      <>
+        <SettingsListTile testId="a" title="Language" value="" />
+        <SettingsListTile testId="b" title="Theme" value="Light" divider />
+      </>,
+    );
+    expect(screen.getByTestId('a').querySelector('[data-testid=tile-value]')).toBeNull();
+    expect(screen.getAllByTestId('list-divider')).toHaveLength(1);
+    expect(screen.getByText('Light')).toBeTruthy();
+  });
+
+  it('a disabled selector ignores taps', () => {
+    const onTap = vi.fn();
+    renderIn(CompatMode.Cupertino, <SettingsListTileSelector testId="s" title="Asr" value="" enabled={false} onTap={onTap} />);
+    fireEvent.click(screen.getByText('Asr'));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('the small switch row reports true then false on two row taps', () => {
+    const onChanged = vi.fn();
+    renderIn(CompatMode.Material, <SimpleSwitchListTile testId="sw" value={false} title="Show" onChanged={onChanged} />);
+    fireEvent.click(screen.getByText('Show'));
+    fireEvent.click(screen.getByText('Show'));
+    expect(onChanged.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('the touchable switch row flips itself without a callback', () => {
+    renderIn(CompatMode.Cupertino, <TouchableSwitchListTile testId="t" value={false} title="Adhan" />);
+    const toggle = () => screen.getByTestId('t').querySelector('ion-toggle')!;
+    expect(toggle().getAttribute('data-checked')).toBe('false');
+    fireEvent.click(screen.getByText('Adhan'));
+    expect(toggle().getAttribute('data-checked')).toBe('true');
+  });
+});
+
+describe('option lists', () => {
+  it.each([-1, 5])('selected index %i starts without a check; from the first tap exactly one is checked', (start) => {
+    const onSelected = vi.fn();
+    renderIn(CompatMode.Material, <SettingSelectListWidget options={['Hanafi', 'Shafi', 'Maliki']} selectedIndex={start} onSelected={onSelected} />);
+    expect(screen.queryAllByTestId('option-check')).toHaveLength(0);
+    fireEvent.click(screen.getByText('Shafi'));
+    fireEvent.click(screen.getByText('Shafi'));
+    expect(screen.getAllByTestId('option-check')).toHaveLength(1);
+    expect(onSelected.mock.calls).toEqual([[1], [1]]);
+  });
+
+  it('a one-option list shows only the last-row form; the short list divides every row', () => {
+    renderIn(
+      CompatMode.Cupertino,
+      <>
+        <div data-testid="one">
+          <SettingSelectListWidget options={['Only']} selectedIndex={0} />
+        </div>
+        <div data-testid="short">
+          <SettingSelectShortListWidget options={['+1', '0']} selectedIndex={1} />
+        </div>
+      </>,
+    );
+    // The option row's own line is always there; the list adds one per row but the last.
+    expect(screen.getByTestId('one').querySelectorAll('[data-testid=list-divider]')).toHaveLength(1);
+    expect(screen.getByTestId('short').querySelectorAll('[data-testid=list-divider]')).toHaveLength(4);
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QelvoGuideChangeEvent, RootTabChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
@@ -13,13 +13,23 @@ import { NavPage } from './nav_page';
 import { CustomNavBar } from './custom_nav_bar';
 import { type BottomNavBarItem, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { RootModel } from './root_model';
+import { tabPages } from './tab_pages';
 import './root.css';
 
 const MEASURES = { labelSize: 11, iconSize: 26, verticalPadding: 5, iconLabelGap: 3 };
 
 /** A tab's page: the route table's page for its route name, without route arguments. */
 function buildSubPage(item: BottomNavBarItem, url: string | null): ReactNode {
-  if (item.routeName === CHARITY_TAB_ROUTE) return <CharityWebTab url={url ?? RootModel.tabUrl} />;
+  if (item.routeName === CHARITY_TAB_ROUTE) {
+    const web = tabPages.qelvo_care_tab;
+    if (!web) return <CharityWebTab url={url ?? RootModel.tabUrl} />;
+    const Web = web.loaded ?? web.lazy;
+    return (
+      <Suspense fallback={<div className="ion-page" />}>
+        <Web url={url ?? RootModel.tabUrl} />
+      </Suspense>
+    );
+  }
   const entry = PageRoutes.lookup(item.routeName);
   if (!entry?.page) return <TabPlaceholder name={item.label} routeName={item.routeName} />;
   const route = new PageRoute({ settings: { name: item.routeName }, kind: 'material', page: entry.page });

@@ -113,6 +113,17 @@ describe('route table in the browser', () => {
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
     await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
+
+    const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
+    for (const n of ['calendar', 'names', 'dua']) {
+      void page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n);
+      await page.waitForSelector(`[data-testid=not-built-page][data-route=${n}]`);
+    }
+    await page.evaluate(() =>
+      (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'calendar'),
+    );
+    await expect.poll(names).toEqual(['root', 'calendar']);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/calendar\//);
     await context.close();
   });
 });

@@ -61,7 +61,8 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     MainInit.instance.steps.push(`first_route:${initialRoute}`);
     Log.i(TAG, `first route: ${initialRoute}`);
     installNavigatorObservers();
-    await prepareFirstLocation({ name: initialRoute });
+    // A blocked region shows its page whatever address the app was opened at.
+    await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
     createRoot(container).render(<App mode={mode} />);
     applicationStart(initialRoute);
   }, handleUncaughtError);

@@ -311,9 +311,9 @@ export const mainNavigator = {
  * Before the router mounts: puts the first route in the address bar when the
  * app was opened at "/", and loads the page the address shows.
  */
-export async function prepareFirstLocation(first: RouteSettings): Promise<void> {
+export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
   if (typeof location === 'undefined' || typeof history === 'undefined') return;
-  if (location.pathname === '/' || location.pathname === '') {
+  if (opts.force || location.pathname === '/' || location.pathname === '' || !parseRouteUrl(location.pathname, location.search)) {
     const route = create(first.name as AnyRouteName, first.arguments as never);
     if (route) history.replaceState(history.state, '', pathOf(route) + keepQuery(pathOf(route)));
   }

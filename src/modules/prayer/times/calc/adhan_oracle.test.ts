@@ -14,6 +14,8 @@ interface City {
   convention: number;
   asr: number;
   rules: number[];
+  /** Oslo's winter Asr sun is so low that the Asr gap below exceeds a minute; it uses dates near the summer solstice. */
+  dates?: 'summer';
 }
 
 const cities: City[] = [
@@ -27,6 +29,7 @@ const cities: City[] = [
   { name: 'Sao Paulo', lat: -23.5505, lng: -46.6333, zone: 'America/Sao_Paulo', convention: 3, asr: 0, rules: [0] },
   { name: 'Sydney', lat: -33.8688, lng: 151.2093, zone: 'Australia/Sydney', convention: 3, asr: 1, rules: [0] },
   { name: 'Copenhagen', lat: 55.6761, lng: 12.5683, zone: 'Europe/Copenhagen', convention: 3, asr: 0, rules: [0, 1, 2, 3] },
+  { name: 'Oslo', lat: 59.9139, lng: 10.7522, zone: 'Europe/Oslo', convention: 1, asr: 0, rules: [0, 1, 2, 3], dates: 'summer' },
 ];
 
 // Dates away from the equinoxes (see the Asr note below), across both DST seasons.
@@ -36,6 +39,17 @@ const dates: [number, number, number][] = [
   [2025, 6, 21],
   [2025, 7, 15],
   [2026, 12, 21],
+];
+
+// Near the solstice: this calculation measures the night from the same day's
+// sunrise, adhan to the next day's; at 60° the night changes by several minutes
+// a day later in summer, and half of that shows under the middle-of-night rule.
+const summerDates: [number, number, number][] = [
+  [2025, 5, 10],
+  [2025, 6, 5],
+  [2025, 6, 21],
+  [2025, 7, 1],
+  [2026, 6, 30],
 ];
 
 const ADHAN_RULE = {
@@ -82,7 +96,7 @@ function ourMinutes(t: Date, y: number, m: number, d: number): number {
   return (Date.UTC(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()) - Date.UTC(y, m - 1, d)) / 60000;
 }
 
-const rows = cities.flatMap((city) => city.rules.flatMap((rule) => dates.map(([y, m, d]) => ({ city, rule, y, m, d }))));
+const rows = cities.flatMap((city) => city.rules.flatMap((rule) => (city.dates === 'summer' ? summerDates : dates).map(([y, m, d]) => ({ city, rule, y, m, d }))));
 
 describe('prayer times against adhan', () => {
   it.each(rows.map((r) => [`${r.city.name} rule ${r.rule} ${r.y}-${r.m}-${r.d}`, r] as const))('%s: every time within one minute', (_, r) => {
@@ -127,5 +141,23 @@ describe('prayer times against adhan', () => {
     const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(zone, t, y, m, d)));
     expect(Math.max(...diffs.filter((_x, i) => i !== 3))).toBeLessThanOrEqual(1);
     expect(diffs[3]).toBeLessThan(3);
+  });
+});
+
+describe('known gap: length of the night at high latitudes', () => {
+  // The night portion here is taken of (sunrise - sunset) of the same day; adhan
+  // takes it to the next day's sunrise. In late May at 60° the nights shrink by
+  // about five minutes a day, so under the middle-of-night rule Fajr and Isha
+  // part by up to about three minutes; every other time stays within one.
+  it('Oslo, 25 May, middle of the night', () => {
+    const city: City = { name: 'Oslo', lat: 59.9139, lng: 10.7522, zone: 'Europe/Oslo', convention: 1, asr: 0, rules: [1] };
+    const [y, m, d] = [2025, 5, 25];
+    const hours = computeDayHours({ year: y, month: m, day: d, latitude: city.lat, longitude: city.lng, offsetHours: zoneOffsetOnDate(city.zone, y, m, d) / 3600000, asrMethod: 0, convention: 1, highLatRule: 1 })!;
+    const ours = hoursToDates(y, m, d, hours);
+    const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
+    const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
+    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d)));
+    expect(Math.max(diffs[1], diffs[2], diffs[3], diffs[4])).toBeLessThanOrEqual(1);
+    expect(Math.max(diffs[0], diffs[5])).toBeLessThanOrEqual(3);
   });
 });

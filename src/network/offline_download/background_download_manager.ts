@@ -310,6 +310,13 @@ export class BackgroundDownloadManager implements BaseBackGroundDownload {
     this.current = null;
     await FileDownload.pauseTask(cur.id ?? '', this.kind);
     cur.state = DownloadState.paused;
+    // The paused transfer's last report is no longer heard: take the bytes kept from the partial file.
+    try {
+      const kept = cur.tempPath ? await appFs().stat(cur.tempPath) : null;
+      if (kept && !kept.isDir) cur.downloadedSize = kept.size;
+    } catch {
+      // keep the last reported size
+    }
     this.all.find((t) => t.id === cur.id)?.update(cur);
     await this.save(cur);
     await this.next();

@@ -341,6 +341,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
         await fs.appendFile(temp, all);
       };
       let lastEmit = Date.now();
+      let lastFlush = Date.now();
       let lastSize = have;
       try {
         for (;;) {
@@ -350,7 +351,11 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
           buffered.push(value);
           bufferedBytes += value.length;
           task.downloadedSize = num(task.downloadedSize) + value.length;
-          if (bufferedBytes >= options.flushBytes) await flush();
+          // Written out by size or after a second, so a closed page loses little.
+          if (bufferedBytes >= options.flushBytes || Date.now() - lastFlush >= 1000) {
+            await flush();
+            lastFlush = Date.now();
+          }
           const now = Date.now();
           if (now - lastEmit >= options.progressIntervalMs) {
             const bps = ((num(task.downloadedSize) - lastSize) * 1000) / Math.max(1, now - lastEmit);

@@ -79,6 +79,19 @@ describe('component gallery', () => {
     await context.close();
   });
 
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ])('the more menu opens in the %s look', async (name, query) => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, query as Record<string, string>, false);
+    await page.getByTestId('menu-button').first().click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`gallery-${name}-menu`) });
+    expect(await page.getByText('Frequently Asked Questions').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('a downloaded font registered at run time changes the text family', async () => {
     const { context, page } = await newPhone(browser);
     await openGallery(page, {}, false);

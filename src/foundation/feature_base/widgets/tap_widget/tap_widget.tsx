@@ -56,11 +56,12 @@ function CupertinoTap({
       {...tap}
       testId={testId}
       className={className}
-      style={style}
+      // The caller's box (size, padding, corners) is the coloured surface, as in the Material look.
+      style={{ display: style?.display ?? 'block', width: style?.width, height: style?.height, flex: style?.flex, borderRadius: style?.borderRadius, overflow: style?.borderRadius !== undefined ? 'hidden' : undefined }}
       builder={(pressed) => {
         const bg = mode === TapMode.backgroundColor ? (fixedColor ?? (pressed ? pressedColor : color)) : color;
         return (
-          <div style={{ background: argb(bg), width: '100%', height: '100%' }} data-look="cupertino" data-bg={bg}>
+          <div style={{ ...style, background: argb(bg), width: '100%', height: '100%', boxSizing: 'border-box', display: 'block' }} data-look="cupertino" data-bg={bg}>
             <div style={{ opacity: mode === TapMode.opacity && pressed ? pressedOpacity : 1, width: '100%', height: '100%' }}>{children}</div>
           </div>
         );

@@ -38,7 +38,8 @@ async function readWeb(path: string): Promise<Uint8Array> {
   const base = typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
   let res: Response;
   try {
-    res = await fetch(new URL(path, base));
+    // Assets sit at the web root, whatever page address the router shows.
+    res = await fetch(new URL(path, new URL('/', base)));
   } catch (e) {
     throw new AssetNotFound(path, String(e));
   }
@@ -94,6 +95,6 @@ export class AssetUtils {
   /** The address the web view loads an asset from. */
   static url(path: string): string {
     const base = typeof document !== 'undefined' ? document.baseURI : (globalThis.location?.href ?? 'http://localhost/');
-    return new URL(checkPath(path), base).toString();
+    return new URL(checkPath(path), new URL('/', base)).toString();
   }
 }

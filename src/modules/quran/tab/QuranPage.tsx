@@ -1,0 +1,208 @@
+// The root screen's Quran tab: a green header with the last-read records and plans, a pinned tab bar over
+// the sura, juz, favourite and note lists, and the search, download and plan icons.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { eventBus, HomeBannerUserScroll } from '@/foundation/sorvana/events/event_bus';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import type { ReadRecordEntity } from '@/modules/quran/data/record/read_record_entity';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { useIsCupertino } from '@/widgets/compat/compat_mode';
+import { assetUrl } from '@/widgets/support/assets';
+import { argb } from '@/widgets/support/color';
+import { BookmarkPage } from './bookmark/BookmarkPage';
+import { JuzPage } from './juz/JuzPage';
+import { NotePage } from './note/NotePage';
+import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, QuranBloc, QuranPageCtrl, QuranPageEvent, type QuranPageEntity } from './quran_bloc';
+import { DownloadIcon, HeaderOrnament, PlanIcon, SearchIcon } from './quran_tab_icons';
+import { SuraBloc } from './sura/sura_bloc';
+import { SuraPage } from './sura/SuraPage';
+import './quran_tab.css';
+
+const GREEN = 'FF2B721A';
+const TAB_BAR_HEIGHT = 50;
+
+export default function QuranPage() {
+  const [bloc] = useState(() => new QuranBloc());
+  return <BlocStreamWidget<QuranPageEntity> bloc={bloc} builder={(_ctx, snap) => <QuranTabView bloc={bloc} entity={snap.data ?? bloc.entity} />} />;
+}
+
+function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEntity }) {
+  const strings = useLocaleStrings();
+  const cupertino = useIsCupertino();
+  const titleBarHeight = cupertino ? 44 : 56;
+  const titles = entity.tabTitles.length > 0 ? entity.tabTitles : bloc.allTabTitles.slice(0, 3);
+  const tabCount = titles.length;
+  const [index, setIndex] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const positions = useRef(new Map<string, number>());
+  const countRef = useRef(tabCount);
+  const scrollEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [suraBloc] = useState(() => new SuraBloc());
+  const [mounted, setMounted] = useState<Set<number>>(() => new Set([0]));
+
+  // A change in the number of tabs makes a new tab controller: the first tab is selected.
+  if (countRef.current !== tabCount) {
+    countRef.current = tabCount;
+    if (index !== 0) setIndex(0);
+  }
+
+  useLayoutEffect(() => {
+    bloc.tabController = { animateTo: (i: number) => selectTab(i) };
+    return () => {
+      bloc.tabController = null;
+    };
+  });
+
+  useEffect(() => () => {
+    if (scrollEnd.current) clearTimeout(scrollEnd.current);
+  }, []);
+
+  const expanded = expandedHeaderHeight(entity);
+  const headerContent = Math.max(0, expanded - titleBarHeight - TAB_BAR_HEIGHT);
+  const progress = collapsedBarProgress(expanded, expanded - scrollTop);
+
+  async function scrollElement(): Promise<HTMLElement | null> {
+    return content.current?.getScrollElement?.() ?? null;
+  }
+
+  function selectTab(next: number): void {
+    if (next === index || next < 0 || next >= countRef.current) return;
+    const oldKey = titles[index] ?? '';
+    const newKey = titles[next] ?? '';
+    positions.current.set(oldKey, scrollTop);
+    setIndex(next);
+    setMounted((m) => (m.has(next) ? m : new Set([...m, next])));
+    bloc.tabListener(next);
+    // Each tab keeps its own place below a collapsed header; a header still showing stays as it is.
+    void scrollElement().then((el) => {
+      if (!el) return;
+      requestAnimationFrame(() => {
+        if (scrollTop >= headerContent) el.scrollTop = Math.max(headerContent, positions.current.get(newKey) ?? headerContent);
+      });
+    });
+  }
+
+  const onScroll = (top: number) => {
+    setScrollTop(top);
+    if (!scrollEnd.current) eventBus.fire(new HomeBannerUserScroll(true));
+    else clearTimeout(scrollEnd.current);
+    scrollEnd.current = setTimeout(() => {
+      scrollEnd.current = null;
+      eventBus.fire(new HomeBannerUserScroll(false));
+    }, 150);
+  };
+
+  const fire = (event: QuranPageEvent, options: { readRecord?: ReadRecordEntity; plan?: QuranPlanEntity } = {}) => bloc.fireEvent(new QuranPageCtrl(event, options));
+
+  const titleBar = (
+    <div className="quran-tab-titlebar" data-testid="quran-tab-titlebar" style={{ height: titleBarHeight, background: progress >= 1 ? `url("${assetUrl('res/background/bar_bg.png')}") center / 100% 100%` : argb(GREEN) }}>
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-search" aria-label="search" onClick={() => fire(QuranPageEvent.search)}>
+        <SearchIcon color="#fff" />
+      </button>
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-download" aria-label="download" onClick={() => fire(QuranPageEvent.quranDownload)}>
+        <DownloadIcon color="#fff" />
+      </button>
+      <div style={{ flex: 1 }} />
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-plan" aria-label="plan" onClick={() => fire(QuranPageEvent.enterPlan)}>
+        <PlanIcon color="#fff" />
+      </button>
+    </div>
+  );
+
+  const records = entity.readRecords ?? [];
+  const plans = entity.plans ?? [];
+  const header = (
+    <div className="quran-tab-header" data-testid="quran-tab-header" style={{ height: headerContent, background: argb(GREEN) }}>
+      <HeaderOrnament />
+      <div className="quran-tab-header-content">
+        {records.length > 0 ? (
+          <HeaderSection title={strings.bookmarkLastRead} testId="last-read">
+            {records.map((r, i) => (
+              <HeaderChip key={`${r.sura}-${i}`} testId={`last-read-${r.sura}`} text={`${r.getNameTransliteration(entity.appLanguage) ?? ''}: ${r.lastReadAya ?? 1}`} onTap={() => fire(QuranPageEvent.lastRead, { readRecord: r })} />
+            ))}
+          </HeaderSection>
+        ) : null}
+        {plans.length > 0 ? (
+          <HeaderSection title={strings.khatmah} testId="khatmah">
+            {plans.map((p, i) =>
+              isPlanPlaceholder(p) ? (
+                <HeaderChip key="create" testId="khatmah-create" text={strings.createKhatmah} onTap={() => fire(QuranPageEvent.createPlan)} />
+              ) : (
+                <HeaderChip key={p.planId ?? i} testId={`khatmah-${p.planId}`} text={p.planName ?? ''} onTap={() => fire(QuranPageEvent.execPlan, { plan: p })} />
+              ),
+            )}
+          </HeaderSection>
+        ) : null}
+        <div style={{ height: 10 }} />
+      </div>
+    </div>
+  );
+
+  const inset = tabCount === 4 ? 25 : 40;
+  const tabBar = (
+    <div className="quran-tab-tabbar-wrap" style={{ top: titleBarHeight, background: argb(GREEN) }}>
+      <div className="quran-tab-tabbar" role="tablist" data-testid="quran-tab-tabbar">
+        {titles.map((t, i) => {
+          const label = [strings.sura, strings.juz, strings.favorite, strings.note][i] ?? t;
+          return (
+            <button key={t} type="button" role="tab" aria-selected={i === index} data-testid={`quran-tab-${i}`} className={i === index ? 'selected' : ''} onClick={() => selectTab(i)}>
+              <span>{label}</span>
+              {i === index ? <span className="quran-tab-indicator" style={{ insetInlineStart: inset, insetInlineEnd: inset, background: argb('FF146B20') }} /> : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+
+  const pages: Array<() => ReactNode> = [() => <SuraPage bloc={suraBloc} />, () => <JuzPage />, () => <BookmarkPage />, () => <NotePage />];
+
+  return (
+    <CompatScaffold
+      testId="quran-tab"
+      backgroundColor="FFFFFFFF"
+      contentRef={(el) => {
+        content.current = el;
+      }}
+      onScroll={onScroll}
+      body={
+        <div className="quran-tab" data-tab-count={tabCount}>
+          {titleBar}
+          {header}
+          {tabBar}
+          <div className="quran-tab-body">
+            {titles.map((t, i) => {
+              // The note list is not kept alive: it is built only while its tab shows.
+              const keep = i < 3 && mounted.has(i);
+              if (i !== index && !keep) return null;
+              return (
+                <div key={t} data-testid={`quran-tab-page-${i}`} style={{ display: i === index ? 'block' : 'none' }}>
+                  {pages[i]()}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function HeaderSection({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="quran-tab-section" data-testid={testId}>
+      <div className="quran-tab-section-title">{title}</div>
+      <div className="quran-tab-chips">{children}</div>
+    </div>
+  );
+}
+
+function HeaderChip({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="quran-tab-chip" data-testid={testId} onClick={onTap}>
+      <span>{text}</span>
+    </button>
+  );
+}

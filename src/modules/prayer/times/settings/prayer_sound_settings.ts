@@ -1,12 +1,14 @@
 // Turns the stored adhan sound choice of a prayer into a playable sound key.
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 
 /** Reads the choice the adhan settings screens stored ("alarmkey_" + id). */
 export type SoundChoiceReader = (id: number) => Promise<string | null | undefined>;
 /** Local path of the downloaded default Suhoor sound, "" when absent. */
 export type SuhoorSoundLookup = () => Promise<string>;
 
-let reader: SoundChoiceReader = async (id) => (await Preferences.newInstance('prayer_pref')).getString(`alarmkey_${id}`);
+const prayerPref = new PrayerPref();
+const defaultReader: SoundChoiceReader = (id) => prayerPref.getAdhanSoundKey(id);
+let reader: SoundChoiceReader = defaultReader;
 let suhoorLookup: SuhoorSoundLookup = async () => '';
 
 let instance: PrayerSoundSettings | null = null;
@@ -19,6 +21,12 @@ export class PrayerSoundSettings {
   static install(opts: { reader?: SoundChoiceReader | null; suhoorLookup?: SuhoorSoundLookup | null }): void {
     if (opts.reader !== undefined) reader = opts.reader ?? (async () => null);
     if (opts.suhoorLookup !== undefined) suhoorLookup = opts.suhoorLookup ?? (async () => '');
+  }
+
+  /** Tests: back to the adhan settings' own store. */
+  static resetForTest(): void {
+    reader = defaultReader;
+    suhoorLookup = async () => '';
   }
 
   async getPrefAdhanSoundKey(id: number): Promise<string | undefined> {

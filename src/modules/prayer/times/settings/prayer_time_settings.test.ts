@@ -100,6 +100,13 @@ describe('stored values', () => {
 });
 
 describe('sound keys', () => {
+  it('reads the choice the adhan settings stored', async () => {
+    PrayerSoundSettings.resetForTest();
+    const { PrayerPref } = await import('@/modules/prayer/screens/helper/prayer_pref');
+    await new PrayerPref().setAdhanSoundKey(5, 'makkah');
+    expect(await (await PrayerSoundSettings.getInstance()).getAdhanSoundKey(5)).toBe('makkah');
+  });
+
   it('defaults and old file names', async () => {
     soundChoices({ 2: 'adhan_madina.mp3', 3: 'mute', 4: 'none' });
     const p = await PrayerSoundSettings.getInstance();

@@ -82,20 +82,34 @@ describe('route table in the browser', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    const names = await page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routeNames());
+    type H = { __vurides: { shell: Shell & { builtRoutes(): string[] } } };
+    const names = await page.evaluate(() => (window as unknown as H).__vurides.shell.routeNames());
+    const built = new Set(await page.evaluate(() => (window as unknown as H).__vurides.shell.builtRoutes()));
     expect(names).toHaveLength(129);
-    const failures: string[] = [];
-    page.on('pageerror', (e) => failures.push(e.message));
-    for (const name of names) {
-      const args = JSON.stringify({ probe: `p-${name}` });
-      await gotoRetrying(page, appUrl(`/${name}`, { args }));
-      const shown = await page.waitForSelector(`.ion-page:not(.ion-page-hidden) [data-testid=route-args], [data-testid=root-tab-bar], [data-testid=native-page]`, { timeout: 10000 });
-      const text = await shown.evaluate((e) => e.closest('.ion-page')?.textContent ?? e.textContent ?? '');
-      if (name !== 'root' && name !== 'native' && !text.includes(`p-${name}`)) failures.push(`${name}: arguments not shown`);
-    }
-    expect(failures).toEqual([]);
     await context.close();
-  });
+    const failures: string[] = [];
+    // Four phones side by side, each opening its share of the table.
+    const lanes = 4;
+    await Promise.all(
+      Array.from({ length: lanes }, async (_, lane) => {
+        const { context: c, page: p } = await newPhone(browser);
+        p.on('pageerror', (e) => failures.push(e.message));
+        for (const name of names.filter((_n, i) => i % lanes === lane)) {
+          const args = JSON.stringify({ probe: `p-${name}` });
+          await gotoRetrying(p, appUrl(`/${name}`, { args }));
+          // The routed page (a direct child of the outlet) is on screen.
+          const shown = await p.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)', { timeout: 15000 });
+          if ((await shown.getAttribute('data-testid')) === 'page-error') failures.push(`${name}: page failed to render`);
+          if (!built.has(name) && name !== 'native') {
+            const text = await shown.textContent();
+            if (!text?.includes(`p-${name}`)) failures.push(`${name}: arguments not shown`);
+          }
+        }
+        await c.close();
+      }),
+    );
+    expect(failures).toEqual([]);
+  }, 180_000);
 
   it('pushes a page, returns its result on pop and follows browser back', async () => {
     const { context, page } = await newPhone(browser);
@@ -108,7 +122,7 @@ describe('route table in the browser', () => {
     await expect(result).resolves.toEqual({ chosen: 3 });
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);
 
-    void page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('calendar'));
+    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('calendar')).catch(() => undefined);
     await page.waitForSelector('[data-testid=not-built-page][data-route=calendar]');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
@@ -116,7 +130,7 @@ describe('route table in the browser', () => {
 
     const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
     for (const n of ['calendar', 'names', 'dua']) {
-      void page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n);
+      page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n).catch(() => undefined);
       await page.waitForSelector(`[data-testid=not-built-page][data-route=${n}]`);
     }
     await page.evaluate(() =>

@@ -9,6 +9,8 @@ const shell = {
   navigator: mainNavigator,
   routes: () => PageRoutes.routes().map((r) => ({ name: r.settings.name, arguments: r.settings.arguments, kind: r.kind })),
   routeNames: () => [...PageRoutes.routeNames],
+  /** Route names whose page is built (the rest open the "not built yet" page). */
+  builtRoutes: () => PageRoutes.routeNames.filter((n) => PageRoutes.lookup(n)?.page),
   startupSteps: () => [...MainInit.instance.steps],
   commonInitSteps: () => [...CommonInit.instance.steps],
 };

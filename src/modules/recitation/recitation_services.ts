@@ -7,6 +7,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { appFs } from '@/platform/fs';
+import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { AudioAlbumPlayer, setAlbumPlayerDepsFactory, type AlbumPlayerDeps } from './audio/audio_album_player';
 import { AyaAudioRecordPref } from './audio/aya_audio_record_pref';
 import { AudioAlumPlayerType } from './audio/play_policy';
@@ -98,6 +99,9 @@ let installed = false;
 export function installRecitationServices(): void {
   if (installed) return;
   installed = true;
+  // The media host is a setting; a test page may inject it before the app starts.
+  const injected = (globalThis as { __vuridesMediaBaseAddress?: unknown }).__vuridesMediaBaseAddress;
+  if (typeof injected === 'string' && injected) setMediaBaseAddress(injected);
   setAlbumPlayerDepsFactory(defaultAlbumPlayerDeps);
   setSuraAudioSources(() => defaultSuraSources);
 }

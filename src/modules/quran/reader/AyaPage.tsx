@@ -24,6 +24,7 @@ import { AyaListVersePageBloc } from './verse/aya_list_verse_page_bloc';
 import { QuranScrollListener, type VerseDisplay } from './verse/AyaListVerseModeWidget';
 import { css, maskAlpha, readerBaseColor } from './verse/verse_colors';
 import { installReaderDebugHandle } from './debug_handle';
+import { RecitationPlayerBar } from '@/modules/recitation/views/reader_player_bar';
 import './reader.css';
 import type { VerseModeNavigation } from './verse/aya_list_verse_mode_bloc';
 
@@ -164,6 +165,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
   return (
     <div style={{ position: 'absolute', inset: 0, background: css(readerBaseColor(display.night)), overflow: 'hidden' }}>
       {view}
+      <RecitationPlayerBar playerArgs={entity.playerArgs} playerController={bloc.playerController} selectController={bloc.selectController} visible={!!entity.showBottomPlayer} />
       {entity.playerArgs && !entity.showBottomPlayer ? (
         <AyaPageBottomBar controller={bars} onPlay={() => bloc.fireEvent(new AyaPageCtrl(8))} onAutoScroll={() => bloc.fireEvent(new AyaPageCtrl(9))} playLabel={strings.play} autoScrollLabel={strings.autoScroll} />
       ) : null}

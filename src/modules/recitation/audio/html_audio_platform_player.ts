@@ -48,6 +48,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     this.el = new Audio();
     this.el.preload = 'auto';
     this.el.setAttribute('data-vurides-player', this.playerId);
+    // In the document, hidden, so that tests and the volume control can find it.
+    this.el.style.display = 'none';
+    if (typeof document !== 'undefined' && document.body) document.body.appendChild(this.el);
     const on = (name: string, fn: () => void) => this.el.addEventListener(name, fn);
     on('waiting', () => this.setState('buffering'));
     on('playing', () => this.setState('playing'));
@@ -150,6 +153,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (token !== this.loadToken) return AudioResult.success;
     this.currentBlobUrl = src.startsWith('blob:') ? src : null;
     this.preparedSent = false;
+    this.el.dataset.source = url;
     this.el.src = src;
     this.el.defaultPlaybackRate = this.rate;
     this.el.playbackRate = this.rate;

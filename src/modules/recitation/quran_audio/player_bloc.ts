@@ -110,8 +110,8 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
         void this.player.resume();
       }
     });
-    this.listenEventBus(QuranChangeSettingEvent, (e) => void this.onChangeSetting(e.fromPlayingItem, e.playWhenStopped));
-    this.listenEventBus(QuranRecitationChangeEvent, () => void this.onReciterChange());
+    this.listenEventBus(QuranChangeSettingEvent, (e) => void this.enqueue('settings change', () => this.onChangeSetting(e.fromPlayingItem, e.playWhenStopped)));
+    this.listenEventBus(QuranRecitationChangeEvent, () => void this.enqueue('reciter change', () => this.onReciterChange()));
     AppLifecycle.addObserver(this.lifecycle as never);
     void this.syncRepeatVerse();
   }
@@ -133,7 +133,7 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     return typeof s === 'number' ? s : s.sura;
   }
 
-  async setArgument(args: unknown): Promise<void> {
+  override async setArgument(args: unknown): Promise<void> {
     super.setArgument(args);
     this.args = (args as PlayerArgs) ?? null;
     this.applyPlayerPolicy();
@@ -207,8 +207,13 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
   /** Commands are taken one at a time in arrival order. */
   private queue: Promise<void> = Promise.resolve();
   fireEvent(c: PlayerCtrl): Promise<void> {
+    return this.enqueue(`command ${c.code}`, () => this.handle(c));
+  }
+
+  /** Bus events that move the player go through the same queue as the commands. */
+  private enqueue(what: string, job: () => Promise<void>): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.queue = this.queue.then(() => this.handle(c)).catch((e) => Log.e(TAG, `command ${c.code} failed: ${String(e)}`));
+    this.queue = this.queue.then(job).catch((e) => Log.e(TAG, `${what} failed: ${String(e)}`));
     return this.queue;
   }
 
@@ -316,8 +321,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (!album || album.playList.length === 0) return;
     let start = album.playList[0];
     for (const it of album.playList) if (it.ayaId === aya) start = it;
+    const loaded = this.player.items;
+    const same = this.player.album?.getSuraId() === sura && loaded.length === album.playList.length && loaded[0]?.getAudioUrl() === album.playList[0].getAudioUrl();
     if (this.isPlaying()) await this.player.playAlbum(album, album.playList, start);
-    else await this.player.updateAlbum(album, album.playList);
+    else if (!same) await this.player.updateAlbum(album, album.playList);
     await this.updateAudioPlayerInfoFields();
     this.publish();
   }

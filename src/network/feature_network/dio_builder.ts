@@ -87,11 +87,25 @@ export class HttpTransformInterceptor implements Interceptor {
   }
 }
 
+/** A payload as it may be printed: without signature, tokens and secrets, also inside a signed JSON text. */
+export function printable(data: unknown): unknown {
+  if (!isPlainMap(data)) return typeof data === 'string' ? '[text]' : data === undefined || data === null ? null : '[binary]';
+  const out = withoutSecrets(data);
+  if (typeof out.data === 'string') {
+    try {
+      const inner = JSON.parse(out.data) as unknown;
+      if (isPlainMap(inner)) out.data = withoutSecrets(inner);
+    } catch {
+      // a plain text member
+    }
+  }
+  return out;
+}
+
 /** Prints requests and errors to the debug console (never the signature or tokens). */
 export class RequestLogInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
-    const body = isPlainMap(options.data) ? withoutSecrets(options.data) : typeof options.data === 'string' ? '[text]' : '[binary]';
-    console.log(`*** Request *** ${options.method} ${options.baseUrl}${options.path} data=${JSON.stringify(body)}`);
+    console.log(`*** Request *** ${options.method} ${options.baseUrl}${options.path} data=${JSON.stringify(printable(options.data))}`);
     return options;
   }
 

@@ -123,6 +123,13 @@ export class EntityResponse<T> {
   }
 }
 
+/** How a model labels the end of a request: a cancelled exchange is not a failure. */
+export function resultTypeOf(r: EntityResponse<unknown>): RequestResultType {
+  if (r.isSuccess) return RequestResultType.Success;
+  const type = (r.error as { type?: unknown } | null)?.type;
+  return type === 'cancel' ? RequestResultType.Cancel : RequestResultType.Error;
+}
+
 /** Whether the response counts as a successful call. */
 export function isSuccessResponse(r: EntityResponse<unknown> | null | undefined): boolean {
   return !!r && r.isSuccess;

@@ -11,7 +11,7 @@ import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_
 import { DownloadType, TypeDownloadManager } from '../download/download_manager';
 import { TaskEntity, DownloadState } from '../file_download/task_entity';
 import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
-import { BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
+import { AndroidBackgroundDownloadManager, BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
 import { OfflineDownloadDatabase } from './offline_download_database';
 import { FREE_SPACE_MARGIN, OfflineDownloadPath, setDiskSpaceOverride } from './offline_download_path';
 import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, taskToInfo, type Downloadable } from './offline_download_manager';
@@ -225,6 +225,27 @@ describe('the download queue', () => {
     await until(() => m.allTasks.find((t) => t.id === 'd2')?.state === DownloadState.completed);
     const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
     expect((await dao.queryByType('album'))!.map((t) => t.id)).toEqual(['d2']);
+  });
+});
+
+describe('the native-queue manager (Android) over the web transfer component', () => {
+  afterEach(() => AndroidBackgroundDownloadManager.resetForTest());
+
+  it('forwards a group start, reports the events, and sends nothing for empty lists', async () => {
+    server.addFile('/files/dua.bin', payload.slice(0, 2000));
+    const m = AndroidBackgroundDownloadManager.fromType('dua');
+    const calls: DownloadListenerCall[] = [];
+    m.setDownloadListener((c) => calls.push(c));
+    await m.download(new TaskEntity({ id: 'd', url: `${server.url}/files/dua.bin`, type: 'dua', filePath: '/support/download/dua/d.bin', tempPath: '/support/download/dua/d' }));
+    await until(() => calls.some(([tag, v]) => tag === 'updateState' && (v as TaskEntity).state === DownloadState.completed));
+    expect(await appFs().readFile('/support/download/dua/d.bin')).toEqual(payload.slice(0, 2000));
+    await m.requestIsDownloading();
+    expect(calls.at(-1)).toEqual(['isDownloading', false, '']);
+    const n = calls.length;
+    await m.pause([]);
+    await m.delete([]);
+    await m.deleteByGroup([]);
+    expect(calls.length).toBe(n);
   });
 });
 

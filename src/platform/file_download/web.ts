@@ -214,6 +214,11 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     return { type: args.type, taskList: JSON.stringify([...this.jobs(args.type).values()].map((j) => j.task)) };
   }
 
+  /** Delivers an event as the native side would (tests, the debug panel). */
+  simulateEvent(channel: 'file_download_stream' | 'file_list_download_stream', event: Record<string, unknown>): void {
+    this.notifyListeners(channel, event);
+  }
+
   /** Stops every transfer and forgets every task (tests). */
   async resetForTest(): Promise<void> {
     const running: Promise<void>[] = [];

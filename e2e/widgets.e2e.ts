@@ -88,7 +88,9 @@ describe('component gallery', () => {
     await page.getByTestId('menu-button').first().click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath(`gallery-${name}-menu`) });
-    expect(await page.getByText('Frequently Asked Questions').count()).toBeGreaterThan(0);
+    // FAQ is an Android entry only.
+    expect(await page.getByText('Frequently Asked Questions').count()).toBe(name === 'md' ? 1 : 0);
+    expect(await page.getByText('About').first().isVisible()).toBe(true);
     await context.close();
   });
 

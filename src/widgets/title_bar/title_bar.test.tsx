@@ -117,9 +117,10 @@ describe('small bar buttons', () => {
     expect(onEdit).toHaveBeenCalledWith(false);
     renderIn(CompatMode.Material, <SwitchButton isPrevious={false} />);
     expect(screen.getByTestId('switch-button').querySelector('[data-flipped]')!.getAttribute('data-flipped')).toBe('true');
-    expect(MenuItems.buildMenuList().map((m) => m.id)).toEqual([9, 3, 4, 2]);
+    expect(MenuItems.buildMenuList(CompatMode.Material).map((m) => m.id)).toEqual([9, 3, 4, 2]);
+    expect(MenuItems.buildMenuList(CompatMode.Cupertino).map((m) => m.id)).toEqual([9, 3, 2]);
     MenuItems.isAndroidApi21 = false;
-    expect(MenuItems.buildMenuList().map((m) => m.id)).toEqual([9, 3, 2]);
+    expect(MenuItems.buildMenuList(CompatMode.Material).map((m) => m.id)).toEqual([9, 3, 2]);
     MenuItems.isAndroidApi21 = true;
     expect(MenuItems.buildCancelMenu()).toMatchObject({ id: 10, action: null });
   });

@@ -1,11 +1,12 @@
 // The buttons of title bars: the square icon button and the back, close,
 // more, edit, download, share and plain icon buttons made of it.
 import { IonActionSheet } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { argb } from '@/widgets/support/color';
 import { AssetImage } from '@/widgets/support/assets';
 import { S, getReporter } from '@/widgets/support/deps';
-import { CompatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
+import { CompatMode, compatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
@@ -102,13 +103,14 @@ export interface MenuEntity {
 
 /** The menu entries; the Me tab installs the real list with its actions. */
 export const MenuItems = {
+  /** Android devices of API level 21 and up; the FAQ entry is for them only. */
   isAndroidApi21: true,
-  buildMenuList(): MenuEntity[] {
+  buildMenuList(mode: CompatMode = compatMode()): MenuEntity[] {
     const list: MenuEntity[] = [
       { id: 9, title: S().likeFb, icon: 'res/modules/mine/join_our_group.png', action: () => menuActions.openFacebook(), key: 'click_join_group' },
       { id: 3, title: S().feedbackPageTitle, icon: 'res/modules/mine/feedback.png', action: () => pushNamedRoute('feedback'), key: 'click_feedback' },
     ];
-    if (MenuItems.isAndroidApi21) list.push({ id: 4, title: S().faqPageTitle, icon: 'res/modules/mine/faq.png', action: () => pushNamedRoute('faq'), key: 'click_faq' });
+    if (mode === CompatMode.Material && MenuItems.isAndroidApi21) list.push({ id: 4, title: S().faqPageTitle, icon: 'res/modules/mine/faq.png', action: () => pushNamedRoute('faq'), key: 'click_faq' });
     list.push({ id: 2, title: S().aboutPageTitle, icon: 'res/modules/mine/about.png', action: () => pushNamedRoute('about'), key: 'click_about' });
     return list;
   },
@@ -122,6 +124,8 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
   const mode = useCompatMode();
   const [open, setOpen] = useState(false);
   const [entries, setEntries] = useState<MenuEntity[]>([]);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [at, setAt] = useState<{ top: number; right: number; left: number }>({ top: 0, right: 0, left: 0 });
   const tint = color ?? defaultIconColor(mode);
   const icon = (
     <span style={{ display: 'flex', padding: '0 12px', height: mode === CompatMode.Material ? 56 : 44, alignItems: 'center', transform: mode === CompatMode.Material ? 'rotate(90deg)' : undefined }}>
@@ -130,35 +134,44 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
   );
   const openMenu = () => {
     onOpen?.();
-    setEntries(mode === CompatMode.Material ? MenuItems.buildMenuList() : [...MenuItems.buildMenuList()]);
+    setEntries(MenuItems.buildMenuList(mode));
+    const r = anchor.current?.getBoundingClientRect();
+    if (r) setAt({ top: r.top + 56, right: window.innerWidth - r.right + 4, left: r.left + 4 });
     setOpen(true);
   };
   if (mode === CompatMode.Material) {
     return (
-      <span style={{ position: 'relative', display: 'inline-block' }}>
+      <span ref={anchor} style={{ position: 'relative', display: 'inline-block' }}>
         <TapWidget testId="menu-button" onTap={openMenu} pressedColor="A6E5E5EA" style={{ borderRadius: '50%' }}>
           {icon}
         </TapWidget>
-        {open ? (
-          <>
-            <div style={{ position: 'fixed', inset: 0, zIndex: 999 }} onClick={() => setOpen(false)} data-testid="menu-dismiss" />
-            <div role="menu" data-testid="menu-popup" style={{ position: 'absolute', top: 56, insetInlineEnd: 4, zIndex: 1000, background: '#fff', borderRadius: 4, boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)', padding: '8px 0', minWidth: 112 }}>
-              {entries.map((e) => (
+        {open
+          ? createPortal(
+              <>
+                <div style={{ position: 'fixed', inset: 0, zIndex: 19999 }} onClick={() => setOpen(false)} data-testid="menu-dismiss" />
                 <div
-                  key={e.id}
-                  role="menuitem"
-                  onClick={() => {
-                    setOpen(false);
-                    e.action?.();
-                  }}
-                  style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 16, color: 'rgba(0,0,0,.87)', cursor: 'pointer' }}
+                  role="menu"
+                  data-testid="menu-popup"
+                  style={{ position: 'fixed', top: at.top, ...(document.documentElement.dir === 'rtl' ? { left: at.left } : { right: at.right }), zIndex: 20000, background: '#fff', borderRadius: 4, boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14)', padding: '8px 0', minWidth: 112 }}
                 >
-                  <span style={{ maxWidth: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.title}</span>
+                  {entries.map((e) => (
+                    <div
+                      key={e.id}
+                      role="menuitem"
+                      onClick={() => {
+                        setOpen(false);
+                        e.action?.();
+                      }}
+                      style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 16, color: 'rgba(0,0,0,.87)', cursor: 'pointer' }}
+                    >
+                      <span style={{ maxWidth: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.title}</span>
+                    </div>
+                  ))}
                 </div>
-              ))}
-            </div>
-          </>
-        ) : null}
+              </>,
+              document.body,
+            )
+          : null}
       </span>
     );
   }

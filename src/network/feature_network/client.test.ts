@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startFixtureServer, ok, raw, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { BaseRequest } from './base_request';
-import { DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
+import { createAppNetConfig, DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
 import { HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
 import { AsyncJsonTransformer } from '@/network/data_crypto/decrypt_response_transformer';
 import { EntityResponse } from './entity_response';
@@ -163,6 +163,27 @@ describe('DNS table', () => {
     expect(await NetConfig.getReRequestStatusCode()).toEqual([500]);
     setRemoteConfigForTest({ dev: { local_dns_open: { open_status: 'true' } } });
     expect(await NetConfig.getCurrentCouDnsMap()).toEqual({});
+  });
+});
+
+describe('start-up configuration', () => {
+  it('reads the remote switches, each field falling back on its own', async () => {
+    await RemoteConfig.getFunction('a', 'b');
+    setRemoteConfigForTest({});
+    const plain = await createAppNetConfig({ isDebug: false });
+    expect([plain.useGzip, plain.useHttp2, plain.http2IdleTimeout, plain.cacheTime, plain.connectTimeout, plain.dnsMap]).toEqual([false, false, 3600, -1, undefined, {}]);
+    setRemoteConfigForTest({
+      dev: {
+        use_gzip: { use: true },
+        use_http2: { use: true, multiplexing: 'yes', timeout: 0, cache_time: 300, ext_cache_api_path: ['config/get/android', 3] },
+        request_timeout: { connect_timeout: 0, receive_timeout: '5' },
+      },
+    });
+    const c = await createAppNetConfig({ isDebug: true, proxy: '10.0.0.9:8888' });
+    expect([c.useGzip, c.useHttp2, c.multiplexing, c.http2IdleTimeout, c.cacheTime, c.extCacheApiPath]).toEqual([true, true, false, 3600, 300, ['config/get/android']]);
+    expect([c.connectTimeout, c.receiveTimeout]).toEqual([0, undefined]);
+    expect(c.proxyMap).toEqual({ http_proxy: '10.0.0.9:8888', https_proxy: '10.0.0.9:8888' });
+    expect(c.securityTraffic).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@ import type { HttpClient, HttpError, HttpResponse, Interceptor, RequestOptions }
 import { headerValue, setHeader } from './http/http_client';
 import { netDebugMode, netForceProd, netPrintRequestLog, setNetDebugState } from './debug_state';
 import { AppDio, DioBuilder, DioBuilderNew } from './dio_builder';
-import { NetworkManager } from './network_manager';
+import { AppNetConfig, NetworkManager, type RequestReporter, type ResponseReporter } from './network_manager';
 import type { RequestBuilder } from './dio_request';
 
 export enum ServiceType {
@@ -204,4 +204,47 @@ export class NetConfig {
   static resetForTest(): void {
     NetConfig.builderMap.clear();
   }
+}
+
+/** What start-up passes that remote configuration does not hold. */
+export interface NetStartOptions {
+  isDebug: boolean;
+  /** The debug proxy ("host:port"), used only in debug mode. */
+  proxy?: string | null;
+  requestReporter?: RequestReporter | null;
+  responseReporter?: ResponseReporter | null;
+  countryIso?: () => Promise<string | null>;
+}
+
+function intOr(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+/** The network configuration of this runtime instance, from remote switches and the DNS table. */
+export async function createAppNetConfig(opts: NetStartOptions): Promise<AppNetConfig> {
+  const cfg = new AppNetConfig({ isDebug: opts.isDebug, securityTraffic: !NetConfig.requestTestHost() });
+  if (opts.isDebug && opts.proxy) cfg.proxyMap = { http_proxy: opts.proxy, https_proxy: opts.proxy };
+  cfg.requestReporter = opts.requestReporter ?? null;
+  cfg.responseReporter = opts.responseReporter ?? null;
+  const gzip = await RemoteConfig.getFunction('dev', 'use_gzip');
+  cfg.useGzip = gzip?.use === true;
+  const h2 = await RemoteConfig.getFunction('dev', 'use_http2');
+  if (h2) {
+    if (typeof h2.use === 'boolean') cfg.useHttp2 = h2.use;
+    const t = intOr(h2.timeout);
+    if (t !== undefined && t > 0) cfg.http2IdleTimeout = t;
+    const c = intOr(h2.cache_time);
+    if (c !== undefined) cfg.cacheTime = c;
+    if (Array.isArray(h2.ext_cache_api_path)) cfg.extCacheApiPath = h2.ext_cache_api_path.filter((p): p is string => typeof p === 'string');
+    if (typeof h2.multiplexing === 'boolean') cfg.multiplexing = h2.multiplexing;
+  }
+  const to = await RemoteConfig.getFunction('dev', 'request_timeout');
+  if (to) {
+    cfg.connectTimeout = intOr(to.connect_timeout);
+    cfg.receiveTimeout = intOr(to.receive_timeout);
+    cfg.sendTimeout = intOr(to.send_timeout);
+  }
+  cfg.dnsMap = await NetConfig.getCurrentCouDnsMap(opts.countryIso);
+  cfg.reRequestCodes = await NetConfig.getReRequestStatusCode();
+  return cfg;
 }

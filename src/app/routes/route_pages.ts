@@ -9,5 +9,6 @@ export const routePages: PageRegistry = {
   component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
   quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/foundation/debug_demo/BlocDemoPage')),
+  prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
   sura_list: page(() => import('@/modules/quran/tab/QuranPage')),
 };

@@ -1,0 +1,343 @@
+// The prayer tab's state: the shown day, its rows, the week strip, the tips.
+import { createRef, type RefObject } from 'react';
+import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
+import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import {
+  AdhanSettingsChangeEvent,
+  CalendarSettingsChangeEvent,
+  HomeBannerStatusChange,
+  PrayerTimeSettingsChangeEvent,
+  RootTabSwitchEvent,
+  UserLocationEvent,
+} from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
+import { mainNavigator } from '@/app/routes/navigator';
+import { RootBloc } from '@/app/root/root_bloc';
+import { AdManager, HomeWidgetPref } from '@/app/not_yet/services';
+import { getCurrentLocale } from '@/locales/intl/intl';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
+import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { Platform } from '@/modules/prayer/times/platform_info';
+import { PrayerCtrl, PrayerCtrlKind, PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
+import { PrayerModel } from '../model/prayer_model';
+import { PermissionGuideAct, PrayerStatistics } from '../statistics/prayer_statistics';
+
+const TAG = 'PrayerBloc';
+const WEEK_MS = 7 * 86400000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Short weekday names of the interface locale, Sunday first. */
+export function getShortWeekdays(locale = getCurrentLocale()): string[] {
+  const f = new Intl.DateTimeFormat(locale.replace('_', '-'), { weekday: 'short' });
+  // 2023-01-01 was a Sunday.
+  return Array.from({ length: 7 }, (_, i) => f.format(new Date(2023, 0, 1 + i, 12)));
+}
+
+/** The next adhan permission to guide the user to; installed by the permission guide. */
+let nextPermission: (config: Record<string, unknown>) => Promise<PrayerPermissionEntity | null> = async () => null;
+let requestPermissionOf: (type: PrayerPermissionEntity['type']) => Promise<void> = async () => undefined;
+export function installPrayerPermissionGuide(opts: { nextPermission?: typeof nextPermission; requestPermission?: typeof requestPermissionOf }): void {
+  if (opts.nextPermission) nextPermission = opts.nextPermission;
+  if (opts.requestPermission) requestPermissionOf = opts.requestPermission;
+}
+
+export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(DataBlocMixin<PrayerEntity>()(BaseBloc<PrayerEntity>))) implements AppLifecycleListener {
+  pageFrom = 'other';
+  readonly model = new PrayerModel();
+  readonly entity = new PrayerEntity();
+  readonly guideManager = new PrayerGuideManager();
+  readonly scrollController = new SafeScrollController();
+  selectedDate: Date | null = null;
+  islamicDate: IslamicDate | null = null;
+  private iconKey: RefObject<HTMLElement | null> | null = null;
+  private loadSeq = 0;
+  private dayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The present moment; replaceable in tests. */
+  now: () => Date = () => new Date();
+
+  constructor() {
+    super();
+    this.dataValue = this.entity;
+  }
+
+  /** Attached to the Fajr row's sound icon; tips and the page guide are placed from it. */
+  get prayerIconKey(): RefObject<HTMLElement | null> {
+    return (this.iconKey ??= createRef<HTMLElement>());
+  }
+
+  override setArgument(argument: unknown): void {
+    super.setArgument(argument);
+    if (typeof argument === 'string') this.pageFrom = argument;
+  }
+
+  private publish(): void {
+    this.notifyRefresh(this.entity);
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    AppLifecycle.addObserver(this);
+    this.listenEventBus(PrayerTimeSettingsChangeEvent, (e) => this.isActive && void this.loadPrayerData(this.selectedDate, { reload: true, prayerNameLangChange: e.flag }));
+    this.listenEventBus(CalendarSettingsChangeEvent, () => this.isActive && void this.loadPrayerData(this.selectedDate, { reload: true }));
+    this.listenEventBus(UserLocationEvent, () => {
+      if (!this.isActive) return;
+      void this.refreshLocation().then(() => this.loadPrayerData(this.selectedDate, { reload: true })).then(() => this.initGlobalNotify());
+    });
+    this.listenEventBus(AdhanSettingsChangeEvent, (e) => e.soundChanged && this.isActive && void this.loadPrayerData(this.selectedDate, { reload: true }));
+    this.listenEventBus(HomeBannerStatusChange, (e) => {
+      this.entity.bottomBannerShown = e.mayShow;
+      this.publish();
+    });
+    this.listenEventBus(RootTabSwitchEvent, (e) => this.onRootTabSwitch(e));
+    void this.initData().catch((e: unknown) => Log.e(TAG, `initData error: ${String(e)}`));
+    void this.initGlobalNotify();
+    void this.guideManager.setPrayerTabGuideShow();
+    void HomeWidgetPref.setClickPrayGuide();
+  }
+
+  private async initData(): Promise<void> {
+    void AdManager.preloadAd('pull_card_native', 'prayer_page');
+    const today = this.now();
+    this.entity.today = today;
+    this.entity.weekdayNames = getShortWeekdays();
+    this.entity.weekDays = this.model.loadDayList(today);
+    await this.getLocationState();
+    await this.permissionConfig({ report: true });
+    await this.loadPrayerData(today);
+    this.armDayChange();
+    void this.showGuideDialog();
+    PrayerStatistics.reportPrayTimeAct('imp', this.pageFrom);
+  }
+
+  private async getLocationState(): Promise<void> {
+    let iso: string | null = null;
+    try {
+      iso = await Platform.countryIso();
+    } catch {
+      iso = null;
+    }
+    this.entity.isSaCountry = (iso ?? '').toUpperCase() === 'SA';
+    await this.refreshLocation();
+  }
+
+  private async refreshLocation(): Promise<void> {
+    const g = GlobalLocation.instance;
+    this.entity.locationFail = await g.isLocationFail();
+    const place = (await g.getReadOnlyLocation()) ?? (await g.getDefLocation());
+    this.entity.cityName = place?.cityName ?? '';
+  }
+
+  private async initGlobalNotify(): Promise<void> {
+    this.entity.noticeTopOffset = this.entity.locationFail ? 45 : 6;
+    this.publish();
+  }
+
+  /** Loads the rows of `date`; only the last asked date is shown when loads overlap. */
+  async loadPrayerData(date: Date | null | undefined, options: { prayerNameLangChange?: boolean; reload?: boolean } = {}): Promise<void> {
+    if (!date) return;
+    const seq = ++this.loadSeq;
+    this.selectedDate = date;
+    this.islamicDate = IslamicDate.fromDate(date);
+    const rows = options.reload ? await this.model.reloadPrayTimes(date, options.prayerNameLangChange ?? false) : await this.model.loadPrayTimes(date);
+    const isRamadan = await new FastingTimeModel().isRamadanBetween(date);
+    const guidePending = await this.guideManager.shouldShowPrayerPageGuide();
+    if (seq !== this.loadSeq) return;
+    const e = this.entity;
+    e.selectedDate = date;
+    e.isRamadan = isRamadan;
+    e.islamicDate = this.islamicDate;
+    e.prayerList = rows;
+    e.pageGuideShown = !guidePending;
+    this.publish();
+  }
+
+  // A tab left open past midnight moves on to the new day.
+  private armDayChange(): void {
+    if (this.dayTimer) clearTimeout(this.dayTimer);
+    if (!this.isActive) return;
+    const now = this.now();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    this.dayTimer = setTimeout(() => void this.checkDayChange(), Math.max(1000, next.getTime() - now.getTime()));
+  }
+
+  async checkDayChange(): Promise<void> {
+    const old = this.entity.today;
+    const now = this.now();
+    if (old && !isSameDay(old, now)) {
+      const showingToday = isSameDay(this.selectedDate, old);
+      const stripHadToday = this.entity.weekDays.some((d) => isSameDay(d, old));
+      this.entity.today = now;
+      if (stripHadToday) this.entity.weekDays = this.model.loadDayList(now);
+      if (showingToday) await this.loadPrayerData(now, { reload: true });
+      else this.publish();
+    }
+    this.armDayChange();
+  }
+
+  onHandleEvent(ctrl: PrayerCtrl): void | Promise<void> {
+    const e = this.entity;
+    switch (ctrl.kind) {
+      case PrayerCtrlKind.switchWeek:
+        if (e.weekDays.length === 0) return;
+        e.weekDays = e.weekDays.map((d) => new Date(d.getTime() + (ctrl.previousWeek ? -WEEK_MS : WEEK_MS)));
+        this.publish();
+        return;
+      case PrayerCtrlKind.selectDate:
+        if (!ctrl.date) return;
+        PrayerStatistics.reportPrayTimeAct('click_date');
+        return this.loadPrayerData(ctrl.date, { reload: true });
+      case PrayerCtrlKind.openTracker:
+        if (this.isActive) void mainNavigator.pushNamed('prayer_tracker', 'click_track');
+        PrayerStatistics.reportPrayTimeAct('click_track');
+        return;
+      case PrayerCtrlKind.backToToday:
+        if (!e.today || (this.selectedDate && this.selectedDate.getTime() === e.today.getTime())) return;
+        e.weekDays = this.model.loadDayList(e.today);
+        return this.loadPrayerData(e.today, { reload: true });
+      case PrayerCtrlKind.openCalendar:
+        if (this.isActive) void mainNavigator.pushNamed('prayer_calendar', 'prayer');
+        PrayerStatistics.reportPrayTimeAct('click_calendar');
+        return;
+      case PrayerCtrlKind.openSettings:
+        if (!this.isActive) return;
+        void mainNavigator.pushNamed('prayer_times', { from: 'prayer', impType: 'praySettingBtn' });
+        PrayerStatistics.reportPrayTimeAct('click_set');
+        if (e.showDaylightTip) {
+          e.showDaylightTip = false;
+          this.guideManager.daylightTimeGuidePending = false;
+          this.publish();
+        }
+        return;
+      case PrayerCtrlKind.closeLocationModifiedTip:
+        if (!e.showLocationModifiedTip) return;
+        e.showLocationModifiedTip = false;
+        void this.guideManager.setLocationModifiedGuideShow();
+        this.publish();
+        return;
+      case PrayerCtrlKind.closeDaylightTip:
+        if (!e.showDaylightTip) return;
+        e.showDaylightTip = false;
+        this.guideManager.daylightTimeGuidePending = false;
+        this.publish();
+        return;
+      case PrayerCtrlKind.closePrayerModifiedTip:
+        e.showPrayerModifiedTip = false;
+        this.guideManager.locationChangeGuidePending = false;
+        this.publish();
+        return;
+      case PrayerCtrlKind.requestPermission: {
+        const type = e.permissionEntity?.type;
+        if (type == null) return;
+        void requestPermissionOf(type)
+          .catch((err: unknown) => Log.e(TAG, `requestPermission error: ${String(err)}`))
+          .then(() => this.permissionConfig());
+        PrayerStatistics.reportPermissionGuideAct(PermissionGuideAct.click, String(type));
+        return;
+      }
+    }
+  }
+
+  /** Android only: the next permission the adhan still needs. */
+  async permissionConfig(options: { delayed?: number; report?: boolean } = {}): Promise<void> {
+    if (Platform.name() !== 'android') return;
+    if ((options.delayed ?? 0) > 0) await sleep((options.delayed ?? 0) * 1000);
+    const config = (await RemoteConfig.getFunction('app_ui', 'prayer_permission_guide')) ?? {};
+    this.entity.permissionEntity = await nextPermission(config);
+    if (options.report) PrayerStatistics.reportPermissionGuideImp(this.entity.permissionEntity);
+    this.publish();
+  }
+
+  override onLocaleChange(languageName: string): void {
+    super.onLocaleChange(languageName);
+    if (!this.isActive) return;
+    this.entity.weekdayNames = getShortWeekdays();
+    void this.refreshLocation().then(() => this.loadPrayerData(this.selectedDate, { reload: true }));
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void this.checkDayChange();
+    void this.permissionConfig({ delayed: 1, report: RootBloc.currentTabName === 'prayer' });
+  }
+
+  override didPopNext(): void {
+    if (RootBloc.currentTabName === 'prayer') PrayerStatistics.reportPermissionGuideImp(this.entity.permissionEntity);
+  }
+
+  private iconBottom(): number | null {
+    const el = this.prayerIconKey.current;
+    const body = this.scrollController.hasClients ? (el?.closest('[data-prayer-scroll]') as HTMLElement | null) : null;
+    if (!el || !el.isConnected) return null;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) return null;
+    const base = body ? body.getBoundingClientRect().top - body.scrollTop : 0;
+    return r.bottom - base;
+  }
+
+  private onRootTabSwitch(e: RootTabSwitchEvent): void {
+    if (e.tab !== 'prayer') return;
+    PrayerStatistics.reportPermissionGuideImp(this.entity.permissionEntity);
+    if (e.from != null) {
+      this.pageFrom = String(e.from);
+      if (e.from === 'daylight_time_guide') this.entity.showDaylightTip = true;
+      else if (e.from === 'location_change_guide') {
+        const top = this.iconBottom();
+        if (top != null) {
+          this.entity.prayerTipTop = top;
+          this.entity.showPrayerModifiedTip = true;
+        }
+      }
+    }
+    if (this.entity.showDaylightTip || this.entity.showPrayerModifiedTip) this.publish();
+  }
+
+  private async showGuideDialog(): Promise<void> {
+    await sleep(300);
+    if (!this.isActive) return;
+    const shown = await this.guideManager.showPrayerPageGuide(this.context, this.prayerIconKey);
+    const e = this.entity;
+    if (!e.pageGuideShown) {
+      e.pageGuideShown = !(await this.guideManager.shouldShowPrayerPageGuide());
+      this.publish();
+    }
+    if (shown && this.scrollController.hasClients && this.isActive) {
+      // Shows once that the page scrolls.
+      await sleep(1000);
+      this.scrollController.animateTo(10000);
+      await sleep(500);
+      this.scrollController.animateTo(0);
+      await sleep(800);
+      await sleep(400);
+    }
+    if (!this.isActive) return;
+    e.showLocationModifiedTip = await this.guideManager.shouldShowLocationModifiedGuide();
+    if (this.guideManager.daylightTimeGuidePending) e.showDaylightTip = true;
+    if (this.guideManager.locationChangeGuidePending) {
+      const top = this.iconBottom();
+      if (top != null) {
+        e.prayerTipTop = top;
+        e.showPrayerModifiedTip = true;
+      }
+    }
+    if (e.showLocationModifiedTip || e.showDaylightTip || e.showPrayerModifiedTip) this.publish();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    AppLifecycle.removeObserver(this);
+    if (this.dayTimer) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
+    this.scrollController.dispose();
+  }
+}

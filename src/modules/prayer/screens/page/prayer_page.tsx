@@ -1,0 +1,322 @@
+// The prayer tab: title bar with the city, the date card with the week strip,
+// the day's prayers with the countdown in the next prayer's row, the tracker
+// link and the self-closing tips.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PageProps } from '@/app/page_routes/page_route';
+import { mainNavigator } from '@/app/routes/navigator';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { getCurrentLocale } from '@/locales/intl/intl';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { CompatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
+import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
+import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerBloc, isSameDay } from '../bloc/prayer_bloc';
+import { PrayerListBloc } from '../bloc/prayer_list_bloc';
+import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
+import { setPrayerAlarmSwitch } from '../helper/prayer_alarm_switch';
+import { PrayerStatistics } from '../statistics/prayer_statistics';
+import { CountTimeWidget } from './count_time_widget';
+import { PrayerAsset, headerPictureUrl, prayerIconPath } from './prayer_assets';
+import './prayer_page.css';
+import '../debug_handle';
+
+const DAY_MS = 86400000;
+const MAX_ROWS = 8;
+const TIP_LIFETIME_MS = 30000;
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+function intlLocale(): string {
+  return getCurrentLocale().replace('_', '-');
+}
+
+/** "dd MMMM yyyy" in the interface locale. */
+export function formatGregorian(d: Date, locale = intlLocale()): string {
+  const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(d);
+  return `${part({ day: '2-digit' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
+}
+
+/** The first row still ahead of `now`, in list order. */
+export function nextPrayerId(rows: readonly PrayerTimeEntity[], now: number): number | null {
+  for (const r of rows) if (r.time && Math.floor(r.time.getTime()) > now) return r.id;
+  return null;
+}
+
+/** The row whose window holds `now`. */
+export function currentPrayerId(rows: readonly PrayerTimeEntity[], now: number): number | null {
+  for (const r of rows) if (r.time && r.endTime && r.time.getTime() < now && now < r.endTime.getTime()) return r.id;
+  return null;
+}
+
+function titleBottom(mode: CompatMode): string {
+  return `calc(env(safe-area-inset-top, 0px) + ${mode === CompatMode.Material ? 56 : 44}px)`;
+}
+
+function fire(bloc: PrayerBloc, kind: PrayerCtrlKind, previousWeek = false, date: Date | null = null): void {
+  bloc.fireEvent(new PrayerCtrl(kind, previousWeek, date));
+}
+
+function IconButton({ path, onTap, testId, label }: { path: string; onTap: () => void; testId: string; label: string }) {
+  return (
+    <button type="button" className="prayer-icon-btn" data-testid={testId} aria-label={label} onClick={onTap}>
+      <PrayerAsset path={path} size={24} />
+    </button>
+  );
+}
+
+function CityLine({ bloc, city }: { bloc: PrayerBloc; city: string }) {
+  const strings = useLocaleStrings();
+  const onTap = () => {
+    PrayerStatistics.reportPrayTimeAct('click_locate');
+    fire(bloc, PrayerCtrlKind.closeLocationModifiedTip);
+    void mainNavigator.pushNamed('loca_page');
+  };
+  return (
+    <button type="button" className="prayer-city" data-testid="prayer-city" onClick={onTap}>
+      <PrayerAsset path="res/icon/location_pin.png" size={20} />
+      <span className="prayer-city-name">{city || strings.locationPageTitle}</span>
+    </button>
+  );
+}
+
+function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
+  const strings = useLocaleStrings();
+  const rtl = useIsRtl();
+  const selected = e.selectedDate!;
+  const today = e.today!;
+  const greg = formatGregorian(selected);
+  const hijri = e.islamicDate?.toFormat('dd MM yyyy') ?? '';
+  const [main, second] = e.isSaCountry ? [hijri, greg] : [greg, hijri];
+  const todayShown = selected.getTime() !== today.getTime();
+  return (
+    <div className="prayer-card prayer-date-card" data-testid="prayer-date-card">
+      <div className="prayer-date-title">
+        <div className="prayer-date-main" data-testid="prayer-date-main">{main}</div>
+        <div className="prayer-date-second" data-testid="prayer-date-second">{second}</div>
+        {todayShown ? (
+          <button type="button" className="prayer-today-btn" data-testid="prayer-today" onClick={() => fire(bloc, PrayerCtrlKind.backToToday)}>
+            {strings.today}
+          </button>
+        ) : null}
+      </div>
+      <div className="prayer-week-row prayer-weekday-names" data-testid="prayer-weekday-names">
+        <span className="prayer-arrow-space" />
+        {e.weekdayNames.map((n, i) => (
+          <span key={i} className="prayer-week-cell">{n}</span>
+        ))}
+        <span className="prayer-arrow-space" />
+      </div>
+      <div className="prayer-week-row" data-testid="prayer-week">
+        <button type="button" className="prayer-arrow" data-testid="prayer-week-back" aria-label="previous week" onClick={() => fire(bloc, PrayerCtrlKind.switchWeek, true)}>
+          <PrayerAsset path="res/icon/arrow_right9.png" width={14} height={20} mirrored={rtl} rotate={180} />
+        </button>
+        {e.weekDays.map((d) => {
+          const isSelected = d.getTime() === selected.getTime();
+          const future = startOfDay(d) > startOfDay(today);
+          const isToday = isSameDay(d, today);
+          const cls = ['prayer-day', isSelected ? 'selected' : future ? 'future' : 'past'].join(' ');
+          return (
+            <span key={d.getTime()} className="prayer-week-cell">
+              <button
+                type="button"
+                className={cls}
+                data-testid="prayer-day"
+                data-date={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
+                data-selected={isSelected || undefined}
+                data-today={isToday || undefined}
+                onClick={() => fire(bloc, PrayerCtrlKind.selectDate, false, d)}
+              >
+                {new Intl.NumberFormat(intlLocale()).format(d.getDate())}
+              </button>
+              {isToday && !isSelected ? <span className="prayer-today-dot" data-testid="prayer-today-dot" /> : <span className="prayer-dot-space" />}
+            </span>
+          );
+        })}
+        <button type="button" className="prayer-arrow" data-testid="prayer-week-forward" aria-label="next week" onClick={() => fire(bloc, PrayerCtrlKind.switchWeek, false)}>
+          <PrayerAsset path="res/icon/arrow_right9.png" width={14} height={20} mirrored={rtl} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SoundIcon({ row, iconRef }: { row: PrayerTimeEntity; iconRef?: React.RefObject<HTMLElement | null> }) {
+  const strings = useLocaleStrings();
+  if (!row.soundKey) return <span className="prayer-sound-space" />;
+  const path = !row.alarmSwitch ? 'res/icon/prayer_disable.png' : row.volume === 0 ? 'res/icon/mute.png' : 'res/icon/sound2.png';
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={row.alarmSwitch}
+      aria-label={strings.turnOnAdhanAlarm}
+      className="prayer-sound"
+      data-testid="prayer-alarm-switch"
+      ref={iconRef as React.RefObject<HTMLButtonElement>}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        void setPrayerAlarmSwitch(row, !row.alarmSwitch);
+      }}
+    >
+      <PrayerAsset path={path} size={18} />
+    </button>
+  );
+}
+
+function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
+  const selected = e.selectedDate!;
+  const now = Date.now();
+  // Rows past the eighth are not built; an Imsak set to none is left out.
+  const rows = e.prayerList!.slice(0, MAX_ROWS).filter((r) => !(r.id === IMSAK_ID && r.isImsakNone));
+  const nextId = nextPrayerId(rows, now);
+  const currentId = currentPrayerId(rows, now);
+  const highlightId = nextId ?? rows[0]?.id ?? null;
+  const open = (row: PrayerTimeEntity) => {
+    row.tempTime = selected;
+    void mainNavigator.pushNamed('adha_multi_settings', row as never);
+    PrayerStatistics.reportPrayTimeAct('click_adhan');
+  };
+  return (
+    <div className="prayer-card prayer-list" data-testid="prayer-list" data-next={nextId ?? ''} data-current={currentId ?? ''}>
+      {rows.map((row, i) => {
+        const highlighted = row.id === highlightId;
+        const accentName = e.isRamadan && (row.id === SUHOOR_ID || row.id === 5);
+        const target = highlighted && row.time ? (nextId != null ? row.time : new Date(row.time.getTime() + DAY_MS)) : null;
+        const tappable = row.id !== IMSAK_ID;
+        const cls = ['prayer-row', highlighted ? 'highlight' : '', row.id === currentId ? 'current' : '', i === 0 ? 'first' : '', i === rows.length - 1 ? 'last' : '', tappable ? 'tappable' : ''].filter(Boolean).join(' ');
+        return (
+          <div
+            key={row.id}
+            className={cls}
+            data-testid="prayer-row"
+            data-id={row.id}
+            data-next={row.id === nextId || undefined}
+            data-current={row.id === currentId || undefined}
+            data-highlight={highlighted || undefined}
+            role={tappable ? 'button' : undefined}
+            onClick={tappable ? () => open(row) : undefined}
+          >
+            <PrayerAsset path={prayerIconPath(row.id)} size={24} />
+            <span className={`prayer-row-name${accentName ? ' accent' : ''}`} data-testid="prayer-row-name">
+              {row.name}
+            </span>
+            {row.id === currentId ? <span className="prayer-now-mark" data-testid="prayer-current-mark" /> : null}
+            {target ? <CountTimeWidget key={row.id} target={target} /> : null}
+            <span className="prayer-row-space" />
+            <span className="prayer-row-time" data-testid="prayer-row-time">{row.timeShow}</span>
+            <SoundIcon row={row} iconRef={row.id === 1 ? bloc.prayerIconKey : undefined} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Tip({ text, top, pointer, onClose, testId }: { text: string; top: string; pointer: 'start' | 'end'; onClose: () => void; testId: string }) {
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    const t = setTimeout(() => closeRef.current(), TIP_LIFETIME_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <div className={`prayer-tip pointer-${pointer}`} style={{ top }} data-testid={testId} onClick={onClose} role="status">
+      <span className="prayer-tip-arrow" />
+      <span className="prayer-tip-text">{text}</span>
+    </div>
+  );
+}
+
+function Tips({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
+  const strings = useLocaleStrings();
+  const mode = useCompatMode();
+  const under = `calc(${titleBottom(mode)} - 8px)`;
+  const out: ReactNode[] = [];
+  if (!e.locationFail && e.showDaylightTip) {
+    out.push(<Tip key="d" testId="prayer-tip-daylight" text={strings.daylightModifiedTips} top={under} pointer="end" onClose={() => fire(bloc, PrayerCtrlKind.closeDaylightTip)} />);
+  } else if (!e.locationFail && e.showLocationModifiedTip) {
+    out.push(<Tip key="l" testId="prayer-tip-location" text={strings.locationModifiedTips} top={under} pointer="start" onClose={() => fire(bloc, PrayerCtrlKind.closeLocationModifiedTip)} />);
+  }
+  if (e.showPrayerModifiedTip) {
+    out.push(<Tip key="p" testId="prayer-tip-times" text={strings.prayerModifiedTips} top={`${e.prayerTipTop + 6}px`} pointer="end" onClose={() => fire(bloc, PrayerCtrlKind.closePrayerModifiedTip)} />);
+  }
+  return <>{out}</>;
+}
+
+function PermissionEntry({ bloc }: { bloc: PrayerBloc }) {
+  const strings = useLocaleStrings();
+  const rtl = useIsRtl();
+  return (
+    <button type="button" className="prayer-card prayer-permission" data-testid="prayer-permission" onClick={() => fire(bloc, PrayerCtrlKind.requestPermission)}>
+      <span>{strings.adhanPermissionGrant}</span>
+      <PrayerAsset path="res/icon/arrow_right5.png" size={16} mirrored={rtl} />
+    </button>
+  );
+}
+
+function Content({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerListBloc; e: PrayerEntity }) {
+  const strings = useLocaleStrings();
+  const rtl = useIsRtl();
+  if (!e.selectedDate || !e.prayerList || !e.today) return <div className="prayer-content" />;
+  return (
+    <div className="prayer-content" data-testid="prayer-content">
+      {e.permissionEntity ? <PermissionEntry bloc={bloc} /> : null}
+      <DateCard bloc={bloc} e={e} />
+      <BlocStreamWidget bloc={listBloc} builder={() => <PrayerList bloc={bloc} e={e} />} />
+      <button
+        type="button"
+        className="prayer-tracker-link"
+        data-testid="prayer-tracker-link"
+        style={{ marginBottom: 40 + (e.bottomBannerShown ? 56 : 0) }}
+        onClick={() => fire(bloc, PrayerCtrlKind.openTracker)}
+      >
+        <span>{strings.viewTracker}</span>
+        <PrayerAsset path="res/icon/arrow_right5.png" size={16} mirrored={rtl} />
+      </button>
+    </div>
+  );
+}
+
+function Body({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerListBloc; e: PrayerEntity }) {
+  const strings = useLocaleStrings();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    bloc.scrollController.attach(scrollRef.current);
+    return () => bloc.scrollController.detach();
+  }, [bloc]);
+  return (
+    <div className="prayer-frame">
+      <div className="prayer-scroll" ref={scrollRef} data-prayer-scroll data-testid="prayer-scroll">
+        <div className="prayer-stack">
+          <div className="prayer-header" style={{ backgroundImage: `url("${headerPictureUrl()}")` }} />
+          <Content bloc={bloc} listBloc={listBloc} e={e} />
+          <Tips bloc={bloc} e={e} />
+        </div>
+      </div>
+      <div className="prayer-title-bar">
+        <CommonTitleBar
+          showNorBg={false}
+          scrollController={bloc.scrollController}
+          titleSpacing={12}
+          titleWidget={<CityLine bloc={bloc} city={e.cityName} />}
+          actions={[
+            <IconButton key="s" testId="prayer-settings" label={strings.settingsPageTitle} path="res/icon/settings3.png" onTap={() => fire(bloc, PrayerCtrlKind.openSettings)} />,
+            <IconButton key="c" testId="prayer-calendar" label={strings.calendarPageTitle} path="res/icon/calendar.png" onTap={() => fire(bloc, PrayerCtrlKind.openCalendar)} />,
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The screen of the route "prayer" and of the root screen's prayer tab. */
+export default function PrayerPage({ args }: Partial<PageProps<string | undefined>>) {
+  const [bloc] = useState(() => new PrayerBloc());
+  const [listBloc] = useState(() => new PrayerListBloc());
+  bloc.setArgument(args);
+  return (
+    <CompatScaffold testId="prayer-page" backgroundColor="FFF5F5F5" body={<BlocStreamWidget bloc={bloc} builder={(_ctx, snap) => <Body bloc={bloc} listBloc={listBloc} e={snap.data ?? bloc.entity} />} />} />
+  );
+}

@@ -7,7 +7,7 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-const SECTIONS = ['frame', 'bar-buttons', 'controls', 'taps', 'buttons', 'search', 'text', 'progress', 'global', 'errors-1', 'errors-2', 'errors-3', 'dialogs', 'downloads', 'settings', 'quran-tiles', 'options', 'html', 'load-more', 'fonts', 'sheet'];
+const SECTIONS = ['frame', 'bar-buttons', 'controls', 'taps', 'buttons', 'search', 'text', 'progress', 'global', 'errors-1', 'errors-2', 'errors-3', 'dialogs', 'downloads', 'settings', 'quran-tiles', 'options', 'html', 'load-more', 'lists-2', 'fonts', 'sheet'];
 
 async function openGallery(page: Page, query: Record<string, string>, rtl: boolean) {
   await page.goto(appUrl('/component_gallery', query));

@@ -43,16 +43,16 @@ import { AppShareButton, BackButton, CloseButton, DownloadButton, EditButton, Me
 import { SearchBox } from '@/widgets/search_box';
 import { CircleCloseButton, DeleteBottomBar, DoubleBorderGradientButton, FollowButton, GradientShadowBtn, PlayStateButton, YellowGradientButton } from '@/widgets/buttons';
 import { BorderText, FlowerTextWidget, GradientText, HighlightContainer, HighlightText, WordsHighlightText } from '@/widgets/text_effects';
-import { CircleCountdownProgressBar, CircleProgressBar, GradientCircleProgressBar, LinearProgressBar, SquarePercentIndicator } from '@/widgets/progress/progress_indicators';
+import { CircleCountdownProgressBar, CircleProgressBar, GradientCircle, GradientCircleProgressBar, LinearProgressBar, SquarePercentIndicator, SweepController, SweepDial } from '@/widgets/progress/progress_indicators';
 import { CommonDialog, CustomDialogContainer, EasyPopup, showSimpleAlertDialog } from '@/widgets/popup/popup';
-import { LoadingDialog } from '@/widgets/popup/loading_dialog';
+import { LoadingDialog, QelvoLoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { DownloadedDialog, DownloadingDialog } from '@/widgets/popup/download_dialog';
 import { DownloadableListTile, DownloadableStatus, DownloadedListTile, TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
 import { registerTypeDownloadManager } from '@/widgets/download_list_tile/type_download';
 import { DownloadContextMenu, DownloadIcon, DownloadProgressInfo, DownloadState, DownloadStateText } from '@/widgets/download_list_tile/download_menu';
 import { HtmlView } from '@/widgets/html/html_view';
 import { CustomHtmlNodeHandler } from '@/widgets/html/custom_html_node_handler';
-import { LoadMoreListView } from '@/widgets/load_more_list_view/load_more_list_view';
+import { ItemScrollController, LoadMoreCustomScrollView, LoadMoreListView, LoadMorePositionedList, UserNotificationListener } from '@/widgets/load_more_list_view/load_more_list_view';
 import { PatternListTile, QuranListTile, QuranSettingsListTile, SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from '@/widgets/settings_tiles';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { SimulatedDownloadManager, SimulatedImamHelper } from './gallery_fakes';
@@ -80,6 +80,41 @@ const ARTICLE = `<div class="root-title">Nights of Ramadan</div><span class="aut
 <h2>What to prepare</h2><ol><li>Dates and water</li><li>A prayer mat</li></ol><ul><li>Quran</li><li>Dua list</li></ul>
 <table><thead><tr><th>Prayer</th><th>Time</th></tr></thead><tbody><tr><td>Fajr</td><td>04:52</td></tr><tr><td>Maghrib</td><td>18:31</td></tr></tbody></table>
 <img src="${typeof location !== 'undefined' ? location.origin : ''}${sampleUrl}"><hr><p>Peace be upon you.</p>`;
+
+function SweepDemo() {
+  const c = useMemo(() => new SweepController(), []);
+  const [on, setOn] = useState(false);
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      <SweepDial controller={c} />
+      <VqButton
+        text={on ? 'Stop' : 'Play'}
+        border={`1px solid ${argb('FF2B721A')}`}
+        padding={{ start: 10, end: 10, top: 6, bottom: 6 }}
+        borderRadius={4}
+        onTap={() => {
+          if (on) c.stop();
+          else c.play();
+          setOn(!on);
+        }}
+      />
+    </span>
+  );
+}
+
+function PositionedDemo() {
+  const c = useMemo(() => new ItemScrollController(), []);
+  return (
+    <div>
+      <Row>
+        <VqButton text="Jump to 15" border={`1px solid ${argb('FF2B721A')}`} padding={{ start: 10, end: 10, top: 6, bottom: 6 }} borderRadius={4} onTap={() => c.jumpTo(14)} />
+      </Row>
+      <div className="gallery-frame" style={{ height: 160, background: '#fff', marginTop: 8 }}>
+        <LoadMorePositionedList itemCount={20} itemScrollController={c} itemBuilder={(i) => <div style={{ padding: '10px 16px' }}>Ayah {i + 1}</div>} separatorBuilder={() => <div style={{ height: 0.5, background: '#e3e3e3' }} />} />
+      </div>
+    </div>
+  );
+}
 
 function FontSection() {
   const [family, setFamily] = useState<string | null>(null);
@@ -112,6 +147,7 @@ function DialogSection() {
   const [result, setResult] = useState('—');
   const captureRef = useRef<HTMLDivElement>(null);
   const helper = useMemo(() => new SimulatedImamHelper(), []);
+  const simpleLoading = useMemo(() => new SimpleLoadingDialogController(), []);
   return (
     <Section id="dialogs" title="Dialogs, sheets, popups and capture">
       <Row>
@@ -143,6 +179,33 @@ function DialogSection() {
             void LoadingDialog.show(ctx, () => setResult('loading closed'));
             setTimeout(() => eventBus.fire(new DismissLoadingDialogEvent()), 1500);
           }}
+        />
+        <VqButton
+          text="Qelvo loading"
+          border={`1px solid ${argb('FF2B721A')}`}
+          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
+          borderRadius={4}
+          onTap={() => {
+            void QelvoLoadingDialog.show(ctx);
+            setTimeout(() => eventBus.fire(new DismissLoadingDialogEvent()), 1500);
+          }}
+        />
+        <VqButton
+          text="Simple loading"
+          border={`1px solid ${argb('FF2B721A')}`}
+          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
+          borderRadius={4}
+          onTap={() => {
+            simpleLoading.show(ctx);
+            setTimeout(() => simpleLoading.dismiss(), 1500);
+          }}
+        />
+        <VqButton
+          text="Delete menu"
+          border={`1px solid ${argb('FF2B721A')}`}
+          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
+          borderRadius={4}
+          onTap={() => new DownloadContextMenu(true, () => ToastUtils.showToastShort('Delete')).show(ctx)}
         />
         <VqButton
           testId="open-download"
@@ -398,6 +461,10 @@ export default function GalleryPage() {
             <SquarePercentIndicator width={20} height={20} borderRadius={10} progress={0.75} />
           </Row>
           <Row>
+            <GradientCircle minRadius={18} maxRadius={28} />
+            <SweepDemo />
+          </Row>
+          <Row>
             {GlobalWidgets.loadingView({ size: 32 })}
             <span style={{ background: '#2B721A', display: 'inline-flex', padding: 6, borderRadius: 6 }}>{GlobalWidgets.buttonLoadingView()}</span>
             {GlobalWidgets.gradientLoadingView()}
@@ -527,6 +594,22 @@ export default function GalleryPage() {
                 r();
               }, 800))}
             />
+          </div>
+        </Section>
+
+        <Section id="lists-2" title="Positioned list, sliver list, banner scroll notifications">
+          <PositionedDemo />
+          <div className="gallery-frame" style={{ height: 160, background: '#fff' }}>
+            <LoadMoreCustomScrollView
+              slivers={[<div key="h" style={{ padding: 12, background: '#e2f2e8' }}>Header sliver</div>, ...Array.from({ length: 6 }, (_, i) => <div key={i} style={{ padding: '10px 16px' }}>Sliver row {i + 1}</div>)]}
+              loadMoreBuilder={() => GlobalWidgets.listLoadingView()}
+              onLoadMore={() => new Promise((r) => setTimeout(r, 800))}
+            />
+          </div>
+          <div className="gallery-frame" style={{ height: 100, background: '#fff' }}>
+            <UserNotificationListener onUserScrollStart={() => ToastUtils.showToastShort('banner collapses')} onUserScrollEnd={() => ToastUtils.showToastShort('banner back')}>
+              <div style={{ height: 400, padding: 12 }}>Drag here: the home banner collapses when the remote switch is on.</div>
+            </UserNotificationListener>
           </div>
         </Section>
 

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicFontChangeEvent, eventBus, QuranJumpPageEvent, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { OverlayHost, overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -209,7 +209,11 @@ function Reader({ entity }: { entity: ReaderPageEntity | null }) {
   if (entity) bloc.setArgument(entity);
   // The system back goes through the bloc, which pops the route itself.
   useEffect(() => {
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(110, () => bloc.fireEvent(new AyaPageCtrl(7)));
+    // Above the overlay host's own handler: an open popup closes first, else the bloc decides.
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(160, () => {
+        if (!overlayNavigator.maybePop()) bloc.fireEvent(new AyaPageCtrl(7));
+      });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [bloc]);
@@ -242,6 +246,8 @@ export default function AyaPage({ args }: { args?: unknown }) {
   return (
     <IonPage data-testid="quran-reader">
       <div style={{ position: 'relative', flex: 1, height: '100%' }}>{state.done ? <Reader entity={state.entity} /> : null}</div>
+      {/* Popups need a host; the app's own one, when it has one, stays the primary. */}
+      <OverlayHost />
     </IonPage>
   );
 }

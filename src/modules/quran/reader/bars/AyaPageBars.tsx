@@ -37,17 +37,14 @@ export function suraTitle(sura: SuraEntity | null | undefined, rtl: boolean, rea
 
 /** Follows the pagers and the jump popup: the title of the sura now shown. */
 function useLiveTitle(rtl: boolean, readingLanguage: string | null | undefined): string {
-  const [title, setTitle] = useState('');
+  const [sura, setSura] = useState<SuraEntity | null>(null);
   useEffect(() => {
     const sub = eventBus.on(QuranJumpPageEvent).listen((ev) => {
-      void SuraModel.instance.getSuraById(ev.sura).then((s) => {
-        const t = suraTitle(s, rtl, readingLanguage);
-        if (t) setTitle((old) => (old === t ? old : t));
-      });
+      void SuraModel.instance.getSuraById(ev.sura).then((s) => s && setSura((old) => (old?.sura === s.sura ? old : s)));
     });
     return () => sub.cancel();
-  }, [rtl, readingLanguage]);
-  return title;
+  }, []);
+  return suraTitle(sura, rtl, readingLanguage);
 }
 
 const tapReset: CSSProperties = { background: 'none', border: 0, padding: 0, color: 'inherit', cursor: 'pointer', font: 'inherit', WebkitTapHighlightColor: 'transparent' };

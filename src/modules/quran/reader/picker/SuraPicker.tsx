@@ -73,7 +73,8 @@ function Wheel({
 }) {
   const el = useRef<HTMLDivElement | null>(null);
   const total = endless ? endlessRows(length) : length;
-  const [top, setTop] = useState(0);
+  const startRow = () => (length <= 0 ? 0 : endless ? Math.floor(total / length / 2) * length + Math.min(selected, length - 1) : Math.min(selected, length - 1));
+  const [top, setTop] = useState(() => startRow() * ROW_HEIGHT);
   const lastRow = useRef<number | null>(null);
   const moving = useRef(false);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -92,7 +93,7 @@ function Wheel({
   useLayoutEffect(() => {
     const node = el.current;
     if (!node || length <= 0) return;
-    const start = endless ? Math.floor(total / length / 2) * length + Math.min(selected, length - 1) : Math.min(selected, length - 1);
+    const start = startRow();
     lastRow.current = start;
     node.scrollTop = start * ROW_HEIGHT;
     setTop(node.scrollTop);
@@ -141,6 +142,12 @@ function Wheel({
     }
     if (restTimer.current) clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => {
+      // Rest on a whole row; the wheel settles there before the linked update.
+      const n2 = el.current;
+      if (n2 && Math.abs(n2.scrollTop - row * ROW_HEIGHT) > 0.5) {
+        n2.scrollTop = row * ROW_HEIGHT;
+        return;
+      }
       moving.current = false;
       onMoving(false);
     }, REST_MS);
@@ -165,8 +172,7 @@ function Wheel({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          scrollSnapAlign: 'center',
-          fontSize: 16,
+                    fontSize: 16,
           lineHeight: 1.2,
           color: t.selected ? '#2B721A' : '#222222',
           opacity: centre ? 1 : 0.447,
@@ -205,7 +211,7 @@ function Wheel({
           e.preventDefault();
         }}
         className="sura-picker-wheel"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', overscrollBehavior: 'contain', outline: 'none' }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain', outline: 'none' }}
       >
         <div style={{ position: 'relative', height: total * ROW_HEIGHT + 2 * pad }} />
         {rows}

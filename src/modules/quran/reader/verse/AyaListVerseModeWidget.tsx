@@ -8,6 +8,8 @@ import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { Quran } from '@/modules/quran/data/quran';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons';
@@ -218,8 +220,10 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
           .filter((v) => v.end > top + 1 && v.start < bottom)
           .map((v) => v.index);
       },
-      scrollToIndex(index, { animate }) {
-        virtualizer.scrollToIndex(index, { align: 'start', behavior: animate ? 'smooth' : 'auto' });
+      // Rows are measured as they come into view, so the list jumps and then corrects
+      // itself; a smooth scroll over unmeasured rows would stop short.
+      scrollToIndex(index) {
+        virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' });
       },
       get offset() {
         return scrollRef.current?.scrollTop ?? 0;
@@ -368,6 +372,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       </div>
       <div style={{ ...edge, left: 0 }} />
       <div style={{ ...edge, right: 0, transform: 'rotate(180deg)' }} />
+      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.verse} />
     </div>
   );
 }

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Reader = { useTranslation(key: string): Promise<boolean> };
+type Handle = {
+  setLanguage(choice: string): Promise<string>;
+  db(): Promise<{ openDatabase(path: string): Promise<{ query(sql: string, p: unknown[]): Promise<Array<Record<string, unknown>>> }> }>;
+  databasePath(): Promise<{ get(name: string): Promise<string> }>;
+};
+
+async function openSura(page: Page, sura: number, query: Record<string, string> = {}): Promise<void> {
+  // The one-time mobile-data tip of the recitation is not what these tests look at.
+  await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"]`, { timeout: 30000 });
+  const ok = await page.evaluate(() => (window as unknown as { __quranReader: Reader }).__quranReader.useTranslation('en'));
+  expect(ok).toBe(true);
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid="aya-translation"]`, { timeout: 15000 });
+}
+
+const title = (page: Page) => page.locator('[data-testid="aya-page-title"]').innerText();
+
+async function readRecord(page: Page, sura: number): Promise<number | null> {
+  return page.evaluate(async (s) => {
+    const h = (window as unknown as { __vurides: Handle }).__vurides;
+    const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+    const rows = await db.query('SELECT last_read_aya FROM quran_read_record WHERE sura = ?', [s]);
+    return rows.length ? (rows[0].last_read_aya as number) : null;
+  }, sura);
+}
+
+/** Turns a wheel of the jump popup to an item and lets it come to rest. */
+async function turnWheel(page: Page, column: number, item: number): Promise<void> {
+  await page.evaluate(
+    ([c, i]) => {
+      const el = document.querySelector(`[data-testid="sura-picker-wheel-${c}"]`) as HTMLElement;
+      const n = Number(el.dataset.count);
+      const cur = Math.round(el.scrollTop / 52);
+      const row = c === 0 ? i : cur - (((cur % n) + n) % n) + i;
+      el.scrollTop = row * 52;
+    },
+    [column, item],
+  );
+  await page.waitForTimeout(400);
+}
+
+describe('the Quran reader in verse mode', () => {
+  it('shows sura 2 with the Basmala row and 286 ayahs with the English translation', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    const list = page.locator('[data-testid="verse-list-2"]');
+    // Basmala row + 286 ayahs; only the rows in view are in the document.
+    expect(await list.getAttribute('data-count')).toBe('287');
+    await expect.poll(() => page.locator('[data-testid="verse-list-2"] [data-testid="basmala-row"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="verse-list-2"] [data-testid^="aya-row-"]').count()).toBeLessThan(40);
+    expect(await page.locator('[data-testid="aya-row-2-1"] [data-testid="aya-translation"]').innerText()).toContain('Alif, Lam, Meem');
+    await page.screenshot({ path: screenshotPath('quran-reader-md-sura2') });
+    // The last ayah, at the end of the list.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForSelector('[data-testid="aya-row-2-286"] [data-testid="aya-translation"]', { timeout: 10000 });
+    expect(await page.locator('[data-testid="verse-list-2"] [data-testid="basmala-row"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a swipe turns to sura 3 and the title follows; the jump popup reaches 2:255 and stores the read record', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    const first = await title(page);
+    expect(first).toBe('Al-Baqarah');
+    await page.waitForTimeout(500);
+    await page.mouse.move(320, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 5 });
+    await page.mouse.move(60, 510, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+    await expect.poll(() => title(page), { timeout: 5000 }).not.toBe(first);
+    expect(await title(page)).toMatch(/imran/i);
+    await page.waitForSelector('[data-testid="verse-list-3"] [data-testid="aya-row-3-1"]');
+
+    await page.locator('[data-testid="aya-page-title"]').click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await page.waitForTimeout(400);
+    await turnWheel(page, 0, 1);
+    await turnWheel(page, 1, 254);
+    await page.screenshot({ path: screenshotPath('quran-reader-md-jump') });
+    await page.locator('[data-testid="jump-done"]').click();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="1"]', { timeout: 5000 });
+    await page.waitForSelector('[data-testid="aya-row-2-255"]', { timeout: 10000 });
+    await expect.poll(() => readRecord(page, 2), { timeout: 10000 }).toBe(255);
+    expect(await title(page)).toBe('Al-Baqarah');
+    const top = await page.locator('[data-testid="aya-row-2-255"]').evaluate((el) => el.getBoundingClientRect().top);
+    // The picked ayah stands right under the top bar.
+    expect(Math.abs(top - 56)).toBeLessThan(40);
+    await context.close();
+  });
+
+  it('looks right in the iOS look and in right to left', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2, { platform: 'ios' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('quran-reader-ios-sura2') });
+    await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Partial<Handle> }).__vurides?.setLanguage === 'function');
+    expect(await page.evaluate(() => (window as unknown as { __vurides: Handle }).__vurides.setLanguage('ar'))).toBe('ar');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('quran-reader-ios-rtl') });
+    // In right to left the next sura lies to the left: the finger moves right.
+    await page.mouse.move(60, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 5 });
+    await page.mouse.move(330, 510, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('quran-reader-ios-rtl-sura3') });
+    await context.close();
+  });
+});

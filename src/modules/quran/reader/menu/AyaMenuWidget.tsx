@@ -1,0 +1,165 @@
+// The floating verse menu over a reading view: a transparent layer that closes it on any tap outside, and the box of actions.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
+import { CopyIcon, NoteIcon, PlayIcon, ShareIcon, StarIcon, TranslateIcon } from '@/modules/quran/tab/quran_tab_icons';
+import { argb } from '@/widgets/support/color';
+import { QuranStatistics } from '../statistics/quran_statistics';
+import type { AyaMenuController, AyaMenuRequest } from './aya_menu_controller';
+import { showQuranNotePopup } from '@/modules/quran/tab/note/QuranNotePopup';
+import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, type AyaMenuItemEntity, type AyaMenuWidgetEntry } from './aya_menu_widget_bloc';
+
+ayaMenuServices.openNote ??= (context, sura, aya, controller) => void showQuranNotePopup(context, sura, aya, controller);
+
+const FADE_MS = 100;
+
+function icon(item: AyaMenuItemEntity, color: string): ReactNode {
+  switch (item.key) {
+    case 'play':
+      return <PlayIcon color={color} />;
+    case 'copy':
+      return <CopyIcon color={color} />;
+    case 'share':
+      return <ShareIcon color={color} />;
+    case 'favorite':
+      return <StarIcon filled={item.active} color={item.active ? argb('FFFFCC00') : color} />;
+    case 'translate':
+      return <TranslateIcon color={color} />;
+    case 'note':
+      return <NoteIcon filled={item.active} color={item.active ? argb('FF00AFFF') : color} />;
+  }
+}
+
+/** The menu layer of one reading view; it attaches itself to the view bloc's controller. */
+export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuController; mode: QuranMode }) {
+  const strings = useLocaleStrings();
+  const nav = useNavContext();
+  const [bloc] = useState(() => new AyaMenuWidgetBloc());
+  const [open, setOpen] = useState<{ sura: SuraEntity; aya: AyaEntity; y: number | null } | null>(null);
+  const [visible, setVisible] = useState(false);
+  const layer = useRef<HTMLDivElement | null>(null);
+  const fading = useRef(false);
+  bloc.navContext = nav;
+
+  useLayoutEffect(() => {
+    const view = (r: AyaMenuRequest | null) => {
+      if (r) {
+        void QuranStatistics.reportAyahPopImp(quranModeName(mode));
+        setOpen({ sura: r.sura, aya: r.aya, y: r.y });
+        void bloc.setData(controller, mode, r.sura, r.aya);
+        setVisible(true);
+      } else {
+        setOpen(null);
+        setVisible(false);
+      }
+      fading.current = true;
+      setTimeout(() => (fading.current = false), FADE_MS);
+    };
+    controller.attach(view);
+    if (controller.showing && controller.request) view(controller.request);
+    return () => controller.attach(null);
+  }, [controller, mode, bloc]);
+
+  // Back closes an open menu first.
+  useEffect(() => {
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(170, (next) => {
+        if (fading.current) return;
+        if (controller.showing) controller.hide();
+        else next();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [controller]);
+
+  const top = (() => {
+    if (!open) return 0;
+    const layerTop = layer.current?.getBoundingClientRect().top ?? 0;
+    return Math.max(open.y ?? 0, 0) - layerTop;
+  })();
+
+  const label = (item: AyaMenuItemEntity): string => {
+    switch (item.key) {
+      case 'play':
+        return strings.play;
+      case 'copy':
+        return strings.copy;
+      case 'share':
+        return strings.share;
+      case 'favorite':
+        return strings.favorite;
+      case 'translate':
+        return strings.translation;
+      case 'note':
+        return strings.note;
+    }
+  };
+
+  const onTapItem = (item: AyaMenuItemEntity) => {
+    bloc.fireEvent(new AyaMenuWidgetCtrl(item.key, item.key === 'favorite' ? !item.active : false));
+    controller.hide();
+  };
+
+  return (
+    <div
+      ref={layer}
+      data-testid={`aya-menu-layer-${quranModeName(mode)}`}
+      style={{ position: 'absolute', inset: 0, zIndex: 6, pointerEvents: visible ? 'auto' : 'none', opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms linear` }}
+      onClick={() => controller.hide()}
+    >
+      <BlocStreamWidget<AyaMenuWidgetEntry>
+          bloc={bloc}
+          builder={(_ctx, snap) => {
+            const entry = snap.data;
+            if (!open || !entry || entry.rows.length === 0) return null;
+            const night = entry.nightMode;
+            const color = argb(night ? 'FF9BA0AD' : 'FF222222');
+            return (
+              <div
+                data-testid="aya-menu"
+                data-sura={open.sura.sura}
+                data-aya={open.aya.aya}
+                onClick={(e) => e.stopPropagation()}
+                style={{
+                  position: 'absolute',
+                  top,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  background: argb(night ? 'FF080B13' : 'FFFFFFFF'),
+                  borderRadius: 4,
+                  boxShadow: night ? `0 0 1px ${argb('4DB9BEC7')}` : `0 0 4px ${argb('A3B9BEC7')}`,
+                  padding: '12px 2px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                }}
+              >
+                {entry.rows.map((row, r) => (
+                  <div key={r} style={{ display: 'flex' }}>
+                    {row.map((item) => (
+                      <button
+                        key={item.key}
+                        type="button"
+                        data-testid={`aya-menu-${item.key}`}
+                        data-active={item.active}
+                        className="aya-menu-item"
+                        onClick={() => onTapItem(item)}
+                        style={{ width: 48, height: 48, margin: '6px 10px', padding: 0, border: 0, background: 'transparent', color, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, borderRadius: 4 }}
+                      >
+                        {icon(item, color)}
+                        <span style={{ fontSize: 12, fontWeight: 500, lineHeight: 1, maxWidth: 48, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label(item)}</span>
+                      </button>
+                    ))}
+                  </div>
+                ))}
+              </div>
+            );
+          }}
+        />
+    </div>
+  );
+}

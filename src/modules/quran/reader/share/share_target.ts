@@ -1,0 +1,60 @@
+// Hands a picture and a text to the platform's share sheet. The last share is kept for the debug handle.
+import { Log } from '@/foundation/library_base/publish/log/log';
+
+export interface SharedPicture {
+  bytes: Uint8Array;
+  text: string;
+  fileName: string;
+  at: number;
+}
+
+let last: SharedPicture | null = null;
+let count = 0;
+
+/** The application link host of shared links; a setting, not a fixed address. */
+export const shareLinkSettings = { scheme: 'vurides', host: 'app' };
+
+/** An application link that opens the reader at the ayah. */
+export function generateQuranLink(aya: string, sura: string): string {
+  const q = new URLSearchParams({ jump_to: 'quran', s_id: sura, a_id: aya });
+  return `${shareLinkSettings.scheme}://${shareLinkSettings.host}?${q.toString()}`;
+}
+
+export async function shareImage(bytes: Uint8Array, text: string, fileName: string): Promise<boolean> {
+  last = { bytes, text, fileName, at: Date.now() };
+  count++;
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { canShare?: (d: ShareData) => boolean }) : null;
+  if (!nav?.share || typeof File === 'undefined') return false;
+  const file = new File([bytes as BlobPart], fileName, { type: 'image/png' });
+  const data: ShareData = { files: [file], text };
+  if (nav.canShare && !nav.canShare(data)) return false;
+  try {
+    await nav.share(data);
+    return true;
+  } catch (e) {
+    // A dismissed sheet is no failure worth reporting.
+    if ((e as { name?: string })?.name !== 'AbortError') Log.w('ShareUtils', `share failed: ${String(e)}`);
+    return false;
+  }
+}
+
+export function lastSharedPicture(): SharedPicture | null {
+  return last;
+}
+
+export function sharedPictureCount(): number {
+  return count;
+}
+
+declare global {
+  interface Window {
+    __quranShare?: { last(): { size: number; text: string; fileName: string; pngSignature: boolean } | null; count(): number };
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.__quranShare = {
+    last: () => (last ? { size: last.bytes.length, text: last.text, fileName: last.fileName, pngSignature: last.bytes[0] === 0x89 && last.bytes[1] === 0x50 } : null),
+    count: () => count,
+  };
+}

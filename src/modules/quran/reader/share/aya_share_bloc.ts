@@ -4,8 +4,8 @@ import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { AyaShareEntity } from '@/modules/quran/data/entities/aya_shareEntityentity';
-import { generateQuranLink, shareImage } from './shareEntitytarget';
+import { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
+import { generateQuranLink, shareImage } from './share_target';
 
 export class AyaShareCtrl {
   constructor(readonly code: number) {}

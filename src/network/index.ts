@@ -19,7 +19,7 @@ export { networkSettings, setNetworkSettings } from './settings/network_settings
 export { TaskEntity, DownloadState, DownloadNotificationEntity } from './file_download/task_entity';
 export { FileDownload } from './file_download/file_download';
 export { DownloadManager, TypeDownloadManager, ImageDownloadManager, DownloadType, DownloadResult, DownloadStatus, DownloadStatistics, GlobalDownloadItemEntity, PlayState } from './download/download_manager';
-export { OfflineDownloadManager, OfflineDownloadType, DownloadInfoEntity, OfflineDownloadMixin, taskToInfo, type Downloadable } from './offline_download/offline_download_manager';
+export { OfflineDownloadManager, OfflineDownloadType, DownloadInfoEntity, taskToInfo, type Downloadable } from './offline_download/offline_download_manager';
 export { BackgroundDownloadManager, AndroidBackgroundDownloadManager, type BaseBackGroundDownload } from './offline_download/background_download_manager';
 export { OfflineDownloadPath } from './offline_download/offline_download_path';
 export { OfflineDownloadDatabase, DownloadTaskDao } from './offline_download/offline_download_database';

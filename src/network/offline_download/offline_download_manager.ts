@@ -304,16 +304,3 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
     this.publishCount();
   }
 }
-
-/** The confirmation and free-space checks feature blocs show before a download. */
-export const OfflineDownloadMixin = {
-  /** True when the item's remaining size fits in the free space (no margin). */
-  async checkDiskSpace<T extends Downloadable>(item: DownloadInfoEntity<T>, showNoSpace: () => void, external = false): Promise<boolean> {
-    const free = await freeDiskSpace(external);
-    const total = item.totalSize ?? 0;
-    const remaining = item.progress === undefined ? total : Math.trunc(total * (1 - item.progress));
-    if (free !== null && free > remaining) return true;
-    showNoSpace();
-    return false;
-  },
-};

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdhanSettingsChangeEvent, eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
+import { prayerModelStats } from '../model/prayer_model';
+import { PrayerBloc } from './prayer_bloc';
+
+const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+let delayFor: (d: Date) => number = () => 0;
+function fixedTimes(): void {
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
+    const d = new Date(date);
+    const wait = delayFor(d);
+    if (wait) await new Promise((r) => setTimeout(r, wait));
+    return { getPrayerTimes: async () => TIMES.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) } as unknown as PrayerTimeCalc;
+  });
+}
+const ymd = (d: Date | null | undefined) => (d ? `${d.getMonth() + 1}/${d.getDate()}` : null);
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+let bloc: PrayerBloc;
+let published: PrayerEntity[];
+
+async function start(now: Date, arg?: unknown): Promise<void> {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  bloc = new PrayerBloc();
+  bloc.setArgument(arg);
+  published = [];
+  bloc.dataStream.listen((e) => published.push(e));
+  bloc.initBloc();
+  await vi.waitFor(() => expect(bloc.entity.prayerList?.length).toBeGreaterThan(0));
+}
+const send = (kind: PrayerCtrlKind, opts: { previousWeek?: boolean; date?: Date } = {}) => bloc.fireEvent(new PrayerCtrl(kind, opts.previousWeek ?? false, opts.date ?? null));
+
+beforeEach(() => {
+  resetPrayerModule();
+  delayFor = () => 0;
+  fixedTimes();
+});
+afterEach(() => {
+  bloc?.dispose();
+  vi.useRealTimers();
+});
+
+describe('PrayerBloc', () => {
+  it('first load: today\'s rows, the strip of its week, the argument as page source in the impression', async () => {
+    const sent = captureReports();
+    await start(new Date(2024, 2, 6, 14, 0), 'card');
+    const e = bloc.entity;
+    expect(ymd(e.selectedDate)).toBe('3/6');
+    expect(e.today).toBe(e.selectedDate);
+    expect(e.weekDays.map(ymd)).toEqual(['3/3', '3/4', '3/5', '3/6', '3/7', '3/8', '3/9']);
+    expect(e.weekdayNames[0]).toBe('Sun');
+    expect(e.prayerList!.map((r) => r.id)).toEqual([20, 1, 2, 3, 4, 5, 6]);
+    expect(e.islamicDate!.toFormat('dd MM yyyy')).toMatch(/^25 .+ 1445$/);
+    await vi.waitFor(() => expect(sent.some((r) => r.code === 'pray_time_act' && r.params.get('act') === 'imp')).toBe(true));
+    expect(sent.find((r) => r.code === 'pray_time_act')!.params.get('page_from')).toBe('card');
+  });
+
+  it('switching weeks moves only the strip; "Today" brings back the strip and the list', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    send(PrayerCtrlKind.switchWeek, { previousWeek: true });
+    await tick();
+    expect(bloc.entity.weekDays.map(ymd)).toEqual(['2/25', '2/26', '2/27', '2/28', '2/29', '3/1', '3/2']);
+    expect(ymd(bloc.entity.selectedDate)).toBe('3/6');
+    send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[4] });
+    await vi.waitFor(() => expect(ymd(bloc.entity.selectedDate)).toBe('2/29'));
+    expect(bloc.entity.selectedDate!.getHours()).toBe(14);
+    expect(ymd(bloc.entity.prayerList![1].time)).toBe('2/29');
+    send(PrayerCtrlKind.backToToday);
+    await vi.waitFor(() => expect(ymd(bloc.entity.selectedDate)).toBe('3/6'));
+    expect(bloc.entity.weekDays.map(ymd)[0]).toBe('3/3');
+    expect(ymd(bloc.entity.prayerList![1].time)).toBe('3/6');
+  });
+
+  it('"Today" while today is shown builds nothing', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    const builds = prayerModelStats.builds;
+    send(PrayerCtrlKind.backToToday);
+    await tick(20);
+    expect(prayerModelStats.builds).toBe(builds);
+  });
+
+  it('of two quick taps the later date wins, even when the earlier load ends last', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    delayFor = (d) => (d.getDate() === 4 ? 60 : 0);
+    send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[1] });
+    send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[2] });
+    await tick(150);
+    expect(ymd(bloc.entity.selectedDate)).toBe('3/5');
+    expect(ymd(bloc.entity.prayerList![1].time)).toBe('3/5');
+  });
+
+  it('a tab left open past midnight moves on to the new day and, across Saturday night, the new week', async () => {
+    await start(new Date(2024, 2, 9, 23, 59, 0));
+    vi.setSystemTime(new Date(2024, 2, 10, 0, 0, 1));
+    await bloc.checkDayChange();
+    expect(ymd(bloc.entity.today)).toBe('3/10');
+    expect(ymd(bloc.entity.selectedDate)).toBe('3/10');
+    expect(ymd(bloc.entity.prayerList![1].time)).toBe('3/10');
+    expect(bloc.entity.weekDays.map(ymd)).toEqual(['3/10', '3/11', '3/12', '3/13', '3/14', '3/15', '3/16']);
+  });
+
+  it('past midnight, another chosen day stays chosen; only "today" moves', async () => {
+    await start(new Date(2024, 2, 6, 23, 59, 0));
+    send(PrayerCtrlKind.selectDate, { date: bloc.entity.weekDays[1] });
+    await vi.waitFor(() => expect(ymd(bloc.entity.selectedDate)).toBe('3/4'));
+    vi.setSystemTime(new Date(2024, 2, 7, 0, 0, 1));
+    await bloc.checkDayChange();
+    expect(ymd(bloc.entity.today)).toBe('3/7');
+    expect(ymd(bloc.entity.selectedDate)).toBe('3/4');
+  });
+
+  it('reloads the shown day on settings changes; a sound change only when it is one', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    let builds = prayerModelStats.builds;
+    eventBus.fire(new AdhanSettingsChangeEvent(false, true));
+    await tick(20);
+    expect(prayerModelStats.builds).toBe(builds);
+    eventBus.fire(new AdhanSettingsChangeEvent(true, false));
+    await vi.waitFor(() => expect(prayerModelStats.builds).toBe(builds + 1));
+    builds = prayerModelStats.builds;
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    await vi.waitFor(() => expect(prayerModelStats.builds).toBe(builds + 1));
+  });
+
+  it('tips: the location tip closes for good; a closed bloc takes no events', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    await vi.waitFor(() => expect(bloc.entity.showLocationModifiedTip).toBe(true), { timeout: 3000 });
+    send(PrayerCtrlKind.closeLocationModifiedTip);
+    await vi.waitFor(() => expect(bloc.entity.showLocationModifiedTip).toBe(false));
+    expect(await bloc.guideManager.shouldShowLocationModifiedGuide()).toBe(false);
+    bloc.dispose();
+    const before = published.length;
+    send(PrayerCtrlKind.switchWeek);
+    await tick(10);
+    expect(published.length).toBe(before);
+  });
+});

@@ -16,13 +16,15 @@ export const defaultIconColor = (mode: CompatMode) => (mode === CompatMode.Mater
 
 /** Pops the route a view lives in: the overlay route when there is one, else the app's page. */
 export type PagePopper = () => void;
-let pagePopper: PagePopper = () => window.history.back();
+// Until the app wires its navigator in, the page navigator is loaded on first use.
+let pagePopper: PagePopper = () => void import('@/app/routes/navigator').then((m) => m.mainNavigator.pop());
 export function setPagePopper(p: PagePopper): void {
   pagePopper = p;
 }
 /** Named page routes pushed by buttons ("al_download", "app_share", "feedback" ...). */
 export type RoutePusher = (name: string, args?: unknown) => void;
-let routePusher: RoutePusher = () => undefined;
+let routePusher: RoutePusher = (name, args) =>
+  void import('@/app/routes/navigator').then((m) => (m.mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args));
 export function setRoutePusher(p: RoutePusher): void {
   routePusher = p;
 }

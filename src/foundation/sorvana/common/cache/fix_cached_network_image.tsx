@@ -92,6 +92,10 @@ export function FixCachedNetworkImage({
     load.then(
       (file) => {
         if (!alive) return;
+        if (typeof URL.createObjectURL !== 'function') {
+          setState({ kind: 'done', src: address });
+          return;
+        }
         objectUrl = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
         setState({ kind: 'done', src: objectUrl });
       },

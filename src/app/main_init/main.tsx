@@ -63,9 +63,19 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     installNavigatorObservers();
     // A blocked region shows its page whatever address the app was opened at.
     await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
+    void portraitUpMode();
     createRoot(container).render(<App mode={mode} />);
     applicationStart(initialRoute);
   }, handleUncaughtError);
+}
+
+/** Portrait only; a browser allows the lock only in fullscreen, so a refusal is expected there. */
+async function portraitUpMode(): Promise<void> {
+  try {
+    await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait-primary');
+  } catch {
+    /* not allowed here */
+  }
 }
 
 /** After the route stack itself: native pages, then the breadcrumbs of crash reports. */

@@ -11,4 +11,5 @@ export const routePages: PageRegistry = {
   bloc_demo: page(() => import('@/foundation/debug_demo/BlocDemoPage')),
   prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
   sura_list: page(() => import('@/modules/quran/tab/QuranPage')),
+  aya_share: page(() => import('@/modules/quran/reader/share/AyaSharePage')),
 };

@@ -8,7 +8,7 @@ import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { appFs } from '@/platform/fs';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
-import { DownloadType, TypeDownloadManager } from '../download/download_manager';
+import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
 import { TaskEntity, DownloadState } from '../file_download/task_entity';
 import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
 import { AndroidBackgroundDownloadManager, BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
@@ -103,6 +103,39 @@ describe('typed downloads', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(recordedStatistics().map((e) => e.code)).toContain('download_fail');
     expect(m.isDownloading('naskh')).toBe(false);
+  });
+
+  it('stopAll cancels running transfers: they fail, leave nothing, and their callbacks are gone', async () => {
+    server.addFile('/files/slowfont.ttf', payload, { bytesPerSecond: 20_000 });
+    const m = TypeDownloadManager.fromType(DownloadType.font);
+    const seen: number[] = [];
+    m.setKeyCallback('amiri', (r) => seen.push(r));
+    const running = m.download('amiri', 'ttf', `${server.url}/files/slowfont.ttf`);
+    await until(() => m.isDownloading('amiri') && seen.length > 0);
+    m.stopAll();
+    const r = await running;
+    expect(r.success).toBe(false);
+    expect(m.isDownloading('amiri')).toBe(false);
+    expect(await m.isDownloaded('amiri', 'ttf')).toBe(false);
+    const n = seen.length;
+    m.onDownloadProgress('amiri', 1, 2);
+    expect(seen.length).toBe(n);
+  });
+
+  it('the image cache keeps images by address and two equal last segments apart', async () => {
+    server.addFile('/img/a/cover.png', payload.slice(0, 300));
+    server.addFile('/img/b/cover.png', payload.slice(300, 700));
+    const cache = new ImageDownloadManager('banner');
+    const a = await cache.download(`${server.url}/img/a/cover.png`);
+    const b = await cache.download(`${server.url}/img/b/cover.png`);
+    expect(a).not.toBe(b);
+    expect(a!.startsWith('/cache/banner/')).toBe(true);
+    expect((await appFs().readFile(a!)).length).toBe(300);
+    expect((await appFs().readFile(b!)).length).toBe(400);
+    expect(await cache.download(`${server.url}/img/none.png`)).toBeNull();
+    expect(await cache.download('')).toBeNull();
+    await cache.clear();
+    expect(await appFs().exists('/cache/banner')).toBe(false);
   });
 
   it('keys and addresses from a server never leave the download folder', async () => {
@@ -298,6 +331,27 @@ describe('offline download manager', () => {
     await second.start([new DownloadInfoEntity(new AlbumItem('a2'), 0.1, undefined, DownloadState.paused)]);
     await until(() => second.taskList.find((t) => t.id === 'a2')?.state === DownloadState.completed);
     expect(server.fileRequests.filter((r) => r.path === '/files/a2.bin').at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
+  });
+
+  it('pause and delete publish the items; a "delete" report removes a task silently', async () => {
+    const m = new AlbumDownloads();
+    await m.init();
+    await new Promise((r) => setTimeout(r, 20));
+    const items: [string, DownloadState | null | undefined][] = [];
+    m.downloadStream.listen((e) => items.push([e.data.downloadId, e.state]));
+    const counts: number[] = [];
+    m.countStream.listen((c) => counts.push(c));
+    m.taskList = [new TaskEntity({ id: 'p', groupId: 'g', taskState: DownloadState.downloading }), new TaskEntity({ id: 'q', groupId: 'g', taskState: DownloadState.completed })];
+    await m.pause([new DownloadInfoEntity(new AlbumItem('p'), 0.2, undefined, DownloadState.downloading), new DownloadInfoEntity(new AlbumItem('q'), 1, undefined, DownloadState.completed)]);
+    expect(m.taskList.map((t) => t.state)).toEqual([DownloadState.paused, DownloadState.completed]);
+    await m.delete([new DownloadInfoEntity(new AlbumItem('p'))]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(items).toEqual([
+      ['p', DownloadState.paused],
+      ['p', DownloadState.delete],
+    ]);
+    expect(counts.at(-1)).toBe(0);
+    expect(m.taskList.map((t) => t.id)).toEqual(['q']);
   });
 
   it('display texts and the count', () => {

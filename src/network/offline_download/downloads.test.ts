@@ -152,7 +152,7 @@ describe('typed downloads', () => {
 
 describe('the download queue', () => {
   it('pause and resume continue from the byte reached', async () => {
-    server.addFile('/files/series-1.bin', payload, { bytesPerSecond: 48_000 });
+    server.addFile('/files/series-1.bin', payload, { bytesPerSecond: 32_000 });
     const { m, calls } = queueManager();
     const task = taskFor('s1', '/files/series-1.bin');
     await m.download(task);

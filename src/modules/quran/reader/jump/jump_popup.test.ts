@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { SuraPickerScrollController } from '../picker/sura_picker_adapter';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import { QuranSelectPopupBloc } from './quran_select_popup_bloc';
+import { SuraPickerDataAdapter } from './sura_picker_data_adapter';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+async function loadedBloc(): Promise<QuranSelectPopupBloc> {
+  const bloc = new QuranSelectPopupBloc();
+  await bloc.initData();
+  return bloc;
+}
+
+function adapterOf(bloc: QuranSelectPopupBloc, selected: number[]) {
+  const adapter = new SuraPickerDataAdapter(bloc.entry.suraAyaMaps, (s, a) => bloc.getPage(s, a), bloc.entry.pageNumbers, (p) => bloc.getSuraAya(p));
+  const picker = { selected };
+  adapter.picker = picker;
+  adapter.initSelects();
+  adapter.setColumn(-1);
+  const moves: Array<[number, number]> = [];
+  const scroll = new SuraPickerScrollController();
+  scroll.onScroll = (c, i) => moves.push([c, i]);
+  return { adapter, picker, moves, scroll };
+}
+
+describe('the jump popup data', () => {
+  it('lists every sura with its ayah numbers and the 604 pages, loading each list once', async () => {
+    const bloc = await loadedBloc();
+    expect(bloc.entry.suraAyaMaps).toHaveLength(114);
+    expect([...bloc.entry.suraAyaMaps[0]]).toEqual([[1, [1, 2, 3, 4, 5, 6, 7]]]);
+    expect([...bloc.entry.suraAyaMaps[113]]).toEqual([[114, [1, 2, 3, 4, 5, 6]]]);
+    expect(bloc.entry.pageNumbers).toHaveLength(604);
+    expect(bloc.entry.pageNumbers[603]).toBe(604);
+    await bloc.initData();
+    expect(bloc.loads).toEqual({ suras: 1, ayas: 1 });
+  });
+
+  it('looks pages and positions up, with their defaults', async () => {
+    const bloc = await loadedBloc();
+    expect(bloc.getPage(2, 255)).toBe(42);
+    expect(bloc.getPage(115, 1)).toBe(1);
+    expect(bloc.getSuraAya(2)).toEqual([2, 1]);
+    expect(bloc.getSuraAya(605)).toEqual([0, 0]);
+    expect(bloc.geSuraEntity(114)?.sura).toBe(114);
+    expect(bloc.geSuraEntity(0)).toBeNull();
+    // A page that does not match still finds the ayah by sura and number.
+    expect(bloc.geAyaEntity(2, 255, 7)?.page).toBe(42);
+    expect(bloc.geAyaEntity(2, 300, 42)).toBeNull();
+  });
+
+  it('Done with 2:255 moves the shared selection and answers the place', async () => {
+    const bloc = await loadedBloc();
+    const heard: string[] = [];
+    QuranSelectPageController.instance.addSelectListener((s, a) => heard.push(`${s.sura}:${a.aya}`));
+    const r = await bloc.confirm([1, 254, 41]);
+    expect(r?.aya.aya).toBe(255);
+    expect(QuranSelectPageController.instance.indexes).toEqual([1, 254, 41]);
+    expect(heard).toEqual(['2:255']);
+    expect(await bloc.confirm([1, 254])).toBeNull();
+  });
+});
+
+describe('the linked wheels', () => {
+  it('a new sura goes to its first ayah and that ayah\'s page', async () => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, moves, scroll } = adapterOf(bloc, [0, 4, 0]);
+    picker.selected[0] = 1;
+    adapter.doSelect(scroll);
+    expect(picker.selected).toEqual([1, 0, 1]);
+    expect(moves).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+  });
+
+  it('a new ayah moves the page; an ayah on the same page leaves it', async () => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, moves, scroll } = adapterOf(bloc, [1, 0, 1]);
+    picker.selected[1] = 254;
+    adapter.doSelect(scroll);
+    expect(picker.selected).toEqual([1, 254, 41]);
+    moves.length = 0;
+    picker.selected[1] = 255;
+    adapter.doSelect(scroll);
+    expect(picker.selected[2]).toBe(41);
+    expect(moves).toEqual([]);
+  });
+
+  it('a page inside a sura moves sura and ayah to its first ayah', async () => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, scroll } = adapterOf(bloc, [0, 0, 0]);
+    picker.selected[2] = 41;
+    adapter.doSelect(scroll);
+    const [sura, aya] = bloc.getSuraAya(42);
+    expect(picker.selected).toEqual([sura - 1, aya - 1, 41]);
+  });
+
+  it('has three wheels; the ayah wheel lists the selected sura\'s ayahs', async () => {
+    const bloc = await loadedBloc();
+    const { adapter } = adapterOf(bloc, [1, 0, 0]);
+    expect(adapter.getMaxLevel()).toBe(3);
+    adapter.setColumn(0);
+    expect(adapter.length).toBe(286);
+    expect(adapter.itemText(0)).toEqual({ text: '1', selected: true });
+    adapter.setColumn(1);
+    expect(adapter.length).toBe(604);
+    expect(adapter.getSelectedValues()).toEqual([2, 1, 1]);
+  });
+
+  it('an empty picker selection is filled with zeros', async () => {
+    const bloc = await loadedBloc();
+    const { picker } = adapterOf(bloc, []);
+    expect(picker.selected).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the shared selection', () => {
+  it('ignores an update without sura or ayah, and counts the Basmala line as ayah 1', async () => {
+    const c = QuranSelectPageController.instance;
+    let calls = 0;
+    c.addSelectListener(() => calls++);
+    await c.update(null, new AyaEntity(2, 1));
+    expect(calls).toBe(0);
+    expect(await c.getPageIndex()).toBe(0);
+    const sura2 = (await SuraModel.instance.getSuraById(2))!;
+    await c.update(sura2, AyaEntity.basmala(2));
+    expect(c.indexes).toEqual([1, 0, 1]);
+    expect(await c.getPage(115, 1)).toBe(1);
+    expect(new QuranSelectPageController()).toBe(c);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { wrapRow } from '../picker/sura_picker_adapter';
+import { ayaAtIndex, listIndexOfAya, menuTop, wrapSuraIndex } from './verse_positions';
+
+describe('the Basmala row', () => {
+  it('opens every sura but 1 and 9', () => {
+    const without = Array.from({ length: 114 }, (_, i) => i + 1).filter((s) => !AyaModel.hasBasmala(s));
+    expect(without).toEqual([1, 9]);
+  });
+
+  it.each([
+    { sura: 2, aya: 5, index: 5 },
+    { sura: 2, aya: 1, index: 1 },
+    { sura: 9, aya: 5, index: 4 },
+    { sura: 9, aya: 129, index: 128 },
+    { sura: 1, aya: 1, index: 0 },
+    { sura: 2, aya: -1, index: 0 },
+    { sura: 2, aya: null, index: 0 },
+  ])('ayah $sura:$aya sits at list position $index', ({ sura, aya, index }) => {
+    expect(listIndexOfAya(sura, aya, 300)).toBe(index);
+  });
+
+  it('counts as ayah 1 where a position is read as an ayah', () => {
+    expect(ayaAtIndex(2, 0, 287)).toBe(1);
+    expect(ayaAtIndex(2, 255, 287)).toBe(255);
+    expect(ayaAtIndex(9, 0, 129)).toBe(1);
+    expect(ayaAtIndex(9, 4, 129)).toBe(5);
+    expect(ayaAtIndex(2, 287, 287)).toBeNull();
+    expect(ayaAtIndex(2, -1, 287)).toBeNull();
+  });
+});
+
+describe('paging between suras', () => {
+  it.each([
+    { from: 113, delta: 1, to: 0, name: '114 goes on to 1' },
+    { from: 0, delta: -1, to: 113, name: '1 goes back to 114' },
+    { from: 1, delta: 1, to: 2, name: '2 goes on to 3' },
+    { from: 112, delta: 2, to: 0, name: 'two pages on from 113 is 1' },
+    { from: 0, delta: -2, to: 112, name: 'two pages back from 1 is 113' },
+  ])('$name', ({ from, delta, to }) => {
+    expect(wrapSuraIndex(from, delta)).toBe(to);
+  });
+});
+
+describe('the picker wheels', () => {
+  it.each([
+    { row: 7, n: 7, item: 0 },
+    { row: 13, n: 7, item: 6 },
+    { row: -1, n: 7, item: 6 },
+    { row: 286 * 5 + 254, n: 286, item: 254 },
+    { row: 3, n: 0, item: 0 },
+  ])('row $row of a wrapping wheel of $n shows item $item', ({ row, n, item }) => {
+    expect(wrapRow(row, n)).toBe(item);
+  });
+});
+
+describe('where the ayah menu opens', () => {
+  it('near the bottom the menu is lifted to fit', () => {
+    expect(menuTop(600, 844)).toBe(564);
+    expect(menuTop(100, 844)).toBe(100);
+    expect(menuTop(510, 844)).toBe(510);
+    expect(menuTop(511, 844)).toBe(564);
+    expect(menuTop(null, 844)).toBeNull();
+  });
+});

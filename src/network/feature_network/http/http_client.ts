@@ -186,7 +186,7 @@ export class HttpClient {
       receiveTimeout: this.options.receiveTimeout,
       sendTimeout: this.options.sendTimeout,
       responseType: this.options.responseType,
-      ...partial,
+      ...(Object.fromEntries(Object.entries(partial).filter(([, v]) => v !== undefined)) as typeof partial),
       headers,
     };
   }

@@ -65,4 +65,88 @@ describe('prayer tab', () => {
     await page.screenshot({ path: screenshotPath('prayer-tab-android') });
     await context.close();
   });
+
+  it('at a prayer time the highlight and the countdown move to the next prayer without rebuilding the day', async () => {
+    const { context, page } = await openPrayerTab();
+    expect(await attr(page, 'data-next')).toBe('4');
+    const asr = await page.locator('[data-testid="prayer-row"][data-id="4"] [data-testid="prayer-row-time"]').textContent();
+    expect(asr).toMatch(/^3:\d\d PM$/);
+    const minute = Number(asr!.slice(2, 4));
+    const before = await stats(page);
+    // To 20 s before Asr's minute, then across it second by second.
+    const toAsr = new Date(`2024-03-06T15:${String(minute).padStart(2, '0')}:00+02:00`).getTime() - (await page.evaluate(() => Date.now()));
+    await page.clock.fastForward(toAsr - 20000);
+    await page.clock.runFor(1500);
+    await expect.poll(() => attr(page, 'data-next')).toBe('4');
+    await page.clock.runFor(85000);
+    await expect.poll(() => attr(page, 'data-next')).toBe('5');
+    expect(await attr(page, 'data-current')).toBe('4');
+    expect(await page.locator('[data-testid="prayer-row"][data-id="5"] [data-testid="prayer-countdown"]').count()).toBe(1);
+    await page.clock.runFor(1000);
+    expect(await countdown(page)).toMatch(/^-02:\d\d:\d\d$/);
+    expect((await stats(page)).builds).toBe(before.builds);
+    await page.screenshot({ path: screenshotPath('prayer-tab-after-asr') });
+    await context.close();
+  });
+
+  it('a tab left open past midnight moves on to the new day', async () => {
+    const { context, page } = await openPrayerTab();
+    const toLate = new Date('2024-03-06T23:59:50+02:00').getTime() - (await page.evaluate(() => Date.now()));
+    await page.clock.fastForward(toLate);
+    await page.clock.runFor(1000);
+    expect(await page.locator('[data-testid="prayer-day"][data-selected]').getAttribute('data-date')).toBe('2024-3-6');
+    await page.clock.runFor(15000);
+    await expect.poll(() => page.locator('[data-testid="prayer-day"][data-selected]').getAttribute('data-date')).toBe('2024-3-7');
+    expect(await page.locator('[data-testid="prayer-day"][data-today]').getAttribute('data-date')).toBe('2024-3-7');
+    expect(await page.getByTestId('prayer-today').count()).toBe(0);
+    expect(await page.getByTestId('prayer-date-main').textContent()).toBe('07 March 2024');
+    await context.close();
+  });
+
+  it('the alarm switch of a row is stored; a tap on the row opens its adhan settings with the row', async () => {
+    const { context, page } = await openPrayerTab();
+    const fajrSwitch = page.locator('[data-testid="prayer-row"][data-id="1"] [data-testid="prayer-alarm-switch"]');
+    expect(await fajrSwitch.getAttribute('aria-checked')).toBe('true');
+    await fajrSwitch.click();
+    await expect.poll(() => fajrSwitch.getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_switchFajr'))).toBe('b:false');
+    expect(await page.locator('[data-testid="prayer-row"][data-id="1"] img[data-asset="res/icon/prayer_disable.png"]').count()).toBe(1);
+    await page.reload();
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(() => fajrSwitch.getAttribute('aria-checked')).toBe('false');
+    await page.locator('[data-testid="prayer-row"][data-id="4"]').click();
+    await page.locator('[data-testid="not-built-page"][data-route="adha_multi_settings"]').waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-testid="not-built-page"][data-route="adha_multi_settings"] [data-testid="route-args"]').textContent()).toContain('"id":4');
+    await context.close();
+  });
+
+  it('week strip: back a week, pick a day, then Today', async () => {
+    const { context, page } = await openPrayerTab();
+    await page.getByTestId('prayer-week-back').click();
+    await expect.poll(() => page.getByTestId('prayer-day').first().getAttribute('data-date')).toBe('2024-2-25');
+    await page.locator('[data-testid="prayer-day"][data-date="2024-2-29"]').click();
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('29 February 2024');
+    // A past day: no next prayer; the first row is highlighted.
+    expect(await attr(page, 'data-next')).toBe('');
+    expect(await page.locator('[data-testid="prayer-row"]').first().getAttribute('data-highlight')).toBe('true');
+    await page.getByTestId('prayer-today').click();
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('06 March 2024');
+    expect(await page.getByTestId('prayer-day').first().getAttribute('data-date')).toBe('2024-3-3');
+    await context.close();
+  });
+
+  it.each([
+    ['android', {}, 'en'],
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('looks right (%s)', async (name, query, lang) => {
+    const { context, page } = await openPrayerTab(query, lang);
+    await page.clock.runFor(1500);
+    if (lang === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
+    await page.screenshot({ path: screenshotPath(`prayer-tab-${name}`) });
+    await context.close();
+  });
 });

@@ -93,8 +93,8 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   return (
     <div className="prayer-card prayer-date-card" data-testid="prayer-date-card">
       <div className="prayer-date-title">
-        <div className="prayer-date-main" data-testid="prayer-date-main">{main}</div>
-        <div className="prayer-date-second" data-testid="prayer-date-second">{second}</div>
+        <div className="prayer-date-main" data-testid="prayer-date-main"><bdi>{main}</bdi></div>
+        <div className="prayer-date-second" data-testid="prayer-date-second"><bdi>{second}</bdi></div>
         {todayShown ? (
           <button type="button" className="prayer-today-btn" data-testid="prayer-today" onClick={() => fire(bloc, PrayerCtrlKind.backToToday)}>
             {strings.today}

@@ -92,7 +92,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   readonly recitations = recitation().audioRecitationsModel;
   readonly selectPopupBloc = new QuranSelectPopupBloc();
   readonly selectController = QuranSelectPageController.instance;
-  readonly remoteConfig = new QuranRemoteConfig();
+  remoteConfig = new QuranRemoteConfig();
   readonly clock: ReadingClock;
   private _playerController: PlayerController | null = null;
   private _ayaListController: AyaListController | null = null;

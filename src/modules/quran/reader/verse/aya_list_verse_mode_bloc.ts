@@ -31,6 +31,12 @@ import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
 
 const TAG = 'AyaListVerseModeBloc';
 
+/** Runs once the current frame has been drawn. */
+function afterFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 0);
+}
+
 /** What the list view offers its bloc: an item-indexed scroll with the visible range. */
 export interface VerseListHandle {
   readonly attached: boolean;
@@ -196,7 +202,7 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
   private openAtJump(): void {
     if (this.jumpScheduled) return;
     this.jumpScheduled = true;
-    requestAnimationFrame(() => {
+    afterFrame(() => {
       this.jumpScheduled = false;
       const d = this.dataValue;
       const target = this.jumpTarget;

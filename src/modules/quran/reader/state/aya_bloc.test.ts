@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, QuranAudioPlayEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import type { AyaListControllerMixin } from '../list/aya_list_controller';
+import { recitation, resetRecitationForTests } from '../recitation/recitation_seam';
+import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
+import { dayStart, type DailyReadStore } from './reading_time';
+
+beforeEach(async () => {
+  freshProcess();
+  resetRecitationForTests();
+  setReaderExitServices(null);
+  await installQuranDb();
+});
+afterEach(() => setReaderExitServices(null));
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+async function entityFor(sura: number, jump: number | null = null): Promise<ReaderPageEntity> {
+  const s = (await SuraModel.instance.getSuraById(sura))!;
+  return new AyaPageEntity(s, { from: 'sura', jumpToAya: jump === null ? null : new AyaEntity(sura, jump) }) as ReaderPageEntity;
+}
+
+function store(): DailyReadStore & { today: number; last: number } {
+  const s = {
+    today: 0,
+    last: -1,
+    getTodayReadTime: async () => s.today,
+    updateTodayReadTime: async (n: number) => ((s.today = n), true),
+    getLastViewTime: async () => s.last,
+    setLastViewTime: async (ms: number) => ((s.last = ms), true),
+  };
+  return s;
+}
+
+async function started(entity: ReaderPageEntity, opts: { now?: () => number; daily?: DailyReadStore; bottom?: boolean } = {}) {
+  const bloc = new AyaBloc(opts.now, opts.daily);
+  bloc.remoteConfig = new QuranRemoteConfig(async () => (opts.bottom ? { aya_player_bottom_config: true } : null));
+  bloc.setArgument(entity);
+  const pushed: ReaderPageEntity[] = [];
+  bloc.dataStream.listen((e) => pushed.push(e));
+  bloc.initBloc();
+  await bloc.pageDataDone;
+  return { bloc, pushed };
+}
+
+describe('opening the reader', () => {
+  it('without a jump or current ayah it opens at the sura\'s Basmala line; the first push carries the mode', async () => {
+    const { bloc, pushed } = await started(await entityFor(2));
+    const e = bloc.dataValue!;
+    expect(e.currentAya?.aya).toBe(-1);
+    expect(e.readingMode).toBe(QuranMode.verse);
+    expect(pushed.length).toBeGreaterThan(0);
+    expect(e.playerArgs?.policy.startSura).toBeNull();
+    await tick();
+    expect(QuranSelectPageController.instance.indexes.slice(0, 2)).toEqual([1, 0]);
+    bloc.dispose();
+  });
+
+  it('with a jump the current ayah is the jump target, and the selection follows the shared controller', async () => {
+    const { bloc } = await started(await entityFor(2, 255));
+    expect(bloc.dataValue!.currentAya?.aya).toBe(255);
+    const s3 = (await SuraModel.instance.getSuraById(3))!;
+    await QuranSelectPageController.instance.update(s3, new AyaEntity(3, 1));
+    expect(bloc.dataValue!.suraEntity.sura).toBe(3);
+    bloc.dispose();
+    await QuranSelectPageController.instance.update((await SuraModel.instance.getSuraById(4))!, new AyaEntity(4, 1));
+    expect(bloc.dataValue!.suraEntity.sura).toBe(3);
+  });
+
+  it('with the remote bottom-player switch on, the saved range is fitted by (sura, ayah) pairs', async () => {
+    const model = recitation().playerSettingModel;
+    model.setStartRange(5, 10);
+    model.setEndRange(6, 2);
+    const { bloc } = await started(await entityFor(5), { bottom: true });
+    const p = bloc.dataValue!.playerArgs!.policy;
+    expect([p.startSura, p.startAya, p.endSura, p.endAya]).toEqual([5, 10, 6, 2]);
+    expect(bloc.dataValue!.showBottomPlayer).toBe(true);
+    bloc.dispose();
+  });
+
+  it('switching the reading mode clears the menu highlight and opens the new mode at the current ayah', async () => {
+    const { bloc } = await started(await entityFor(2, 40));
+    const e = bloc.dataValue!;
+    e.selectedAya = new AyaEntity(2, 40);
+    e.jumpToAya = null;
+    await QuranWidgetControl.instance.updateQuranMode(QuranMode.page);
+    await tick();
+    await tick();
+    expect(e.selectedAya).toBeNull();
+    expect(e.readingMode).toBe(QuranMode.page);
+    expect(e.jumpToAya?.aya).toBe(40);
+    bloc.dispose();
+  });
+
+  it('hands each recited ayah to the registered list bloc', async () => {
+    const { bloc } = await started(await entityFor(2));
+    const got: string[] = [];
+    const list: AyaListControllerMixin = {
+      isActive: true,
+      onAutoScroll: () => undefined,
+      onScrollStart: () => undefined,
+      onScrollEnd: () => undefined,
+      handlePlayingItemChanged: async (item) => void got.push(`${item.sura}:${item.aya}`),
+      updateListData: async () => undefined,
+    };
+    bloc.ayaListController.register(list);
+    eventBus.fire(new QuranAudioPlayEvent({ sura: 2, aya: 7 }));
+    await tick();
+    expect(got).toEqual(['2:7']);
+    bloc.dispose();
+  });
+});
+
+describe('reading time', () => {
+  it('pausing books the seconds read into the day, with the task once over 1200', async () => {
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.today = 1199;
+    daily.last = now - 1000;
+    const tasks: string[] = [];
+    setReaderExitServices({ reportTask: (c) => tasks.push(c) });
+    const { bloc } = await started(await entityFor(2), { now: () => now, daily });
+    now += 2500;
+    AppLifecycle.handle('paused');
+    await tick();
+    await tick();
+    expect(bloc.totalReadSeconds).toBe(2);
+    expect(tasks).toEqual(['quran_read_c']);
+    expect(daily.today).toBe(1);
+    // Resumed: the clock runs again from now.
+    AppLifecycle.handle('resumed');
+    now += 3000;
+    await bloc.book();
+    expect(bloc.totalReadSeconds).toBe(5);
+    expect(daily.today).toBe(4);
+    bloc.dispose();
+  });
+
+  it('a reader left open over midnight books the part after midnight to the new day', async () => {
+    let now = new Date(2026, 4, 10, 23, 50).getTime();
+    const daily = store();
+    daily.today = 100;
+    daily.last = new Date(2026, 4, 10, 9).getTime();
+    const { bloc } = await started(await entityFor(2), { now: () => now, daily });
+    now = new Date(2026, 4, 11, 0, 5).getTime();
+    await bloc.book();
+    expect(bloc.totalReadSeconds).toBe(900);
+    expect(daily.today).toBe(300);
+    expect(dayStart(daily.last)).toBe(dayStart(now));
+    bloc.dispose();
+  });
+
+  it('opening the reader resets the day total when the last visit was another day', async () => {
+    const p = await Preferences.newInstance('quran');
+    await p.setInt('today_read_time', 700);
+    await p.setInt('last_view_time', Date.now() - 3 * 86_400_000);
+    const bloc = new AyaBloc();
+    bloc.didPush();
+    await tick();
+    await tick();
+    expect(p.getInt('today_read_time')).toBe(0);
+  });
+});
+
+describe('leaving the reader', () => {
+  it('the first exit in the installation shows no ad or share prompt, later ones may', async () => {
+    const calls: string[] = [];
+    setReaderExitServices({ showAdAndAppShare: async () => (calls.push('ad'), false) });
+    for (let i = 0; i < 2; i++) {
+      const { bloc } = await started(await entityFor(2));
+      await bloc.onHandleEvent({ code: 7 });
+      await new Promise((r) => setTimeout(r, 20));
+      bloc.dispose();
+    }
+    expect(calls).toEqual(['ad']);
+  });
+});

@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_database';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { AyaListController } from '../list/aya_list_controller';
+import { AyaListArgs, AyaListVerseController, type AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import type { ReaderPageEntity } from '../state/aya_bloc';
+import { AyaListVerseModeBloc, AyaListVerseModeCtrl, type VerseListHandle } from './aya_list_verse_mode_bloc';
+import { AyaListVersePageBloc, AyaListVersePageCtrl } from './aya_list_verse_page_bloc';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function fakeList(visible: number[] = []): VerseListHandle & { scrolled: number[]; visible: number[] } {
+  return {
+    scrolled: [] as number[],
+    visible,
+    attached: true,
+    visibleIndexes() {
+      return this.visible;
+    },
+    scrollToIndex(i: number) {
+      this.scrolled.push(i);
+    },
+    offset: 0,
+    maxOffset: 1000,
+    viewportHeight: 800,
+    animateTo: () => undefined,
+    jumpTo: () => undefined,
+  };
+}
+
+async function argsFor(sura: number, jump: number | null = null): Promise<AyaListArgs> {
+  const s = (await SuraModel.instance.getSuraById(sura))!;
+  const entity = new AyaPageEntity(s, { jumpToAya: jump === null ? null : new AyaEntity(sura, jump) }) as ReaderPageEntity;
+  return new AyaListArgs(entity, new AyaListController(), null);
+}
+
+async function itemBloc(args: AyaListArgs, sura: number): Promise<AyaListVerseModeBloc> {
+  args.verseController ??= new AyaListVerseController();
+  const bloc = new AyaListVerseModeBloc(args, sura);
+  void bloc.dataStream;
+  bloc.initBloc();
+  await bloc.loading;
+  return bloc;
+}
+
+async function lastRead(sura: number): Promise<number | null> {
+  const dao = (await QuranMasterDatabase.getInstance()).getReadRecordDao;
+  return (await dao.queryReadRecord(sura))?.lastReadAya ?? null;
+}
+
+describe('a sura page of verse mode', () => {
+  it('sura 2 lists the Basmala line and 286 ayahs; sura 9 has no Basmala line', async () => {
+    const b2 = await itemBloc(await argsFor(2), 2);
+    expect(b2.ayas).toHaveLength(287);
+    expect(b2.ayas[0].isBasmala).toBe(true);
+    expect(b2.getListIndexById(5)).toBe(5);
+    const b9 = await itemBloc(await argsFor(9), 9);
+    expect(b9.ayas[0].aya).toBe(1);
+    expect(b9.getListIndexById(5)).toBe(4);
+    expect(b9.getListIndexById(129)).toBe(128);
+  });
+
+  it('only sura 114 ends with the entry to the Dua of Khatmah', async () => {
+    const b = await itemBloc(await argsFor(114), 114);
+    expect(b.ayas[b.ayas.length - 1].ayaIndex).toBe(6236);
+    const b113 = await itemBloc(await argsFor(113), 113);
+    expect(b113.ayas[b113.ayas.length - 1].ayaIndex).not.toBe(6236);
+  });
+
+  it('opening at an ayah jumps to its position once and stores the read record', async () => {
+    const args = await argsFor(2, 255);
+    const b = await itemBloc(args, 2);
+    const list = fakeList();
+    b.list = list;
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(list.scrolled).toEqual([255]);
+    expect(args.pageEntity.jumpToAya).toBeNull();
+    expect(await lastRead(2)).toBe(255);
+  });
+
+  it('a scroll end on its page records the first ayah under the bar; the Basmala line counts as ayah 1', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    b.list = fakeList([0, 1, 2]);
+    await b.onScrollEnd(1);
+    expect(await lastRead(2)).toBe(1);
+    b.list = fakeList([40, 41]);
+    await b.onScrollEnd(2);
+    expect(await lastRead(2)).toBe(1);
+    await b.onScrollEnd(1);
+    expect(await lastRead(2)).toBe(40);
+  });
+
+  it('scrolls to a picked ayah only for its own page index', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    const list = fakeList();
+    b.list = list;
+    b.onScrollTo(2, 255);
+    b.onScrollTo(1, null);
+    b.onScrollTo(1, 255);
+    expect(list.scrolled).toEqual([255]);
+  });
+
+  it('marks the recited ayah of its own sura and ignores another sura', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    b.dataValue!.audioSettings = { autoScroll: false, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
+    const list = fakeList();
+    b.list = list;
+    await b.handlePlayingItemChanged({ sura: 3, aya: 7 });
+    expect(b.dataValue!.playingAya).toBeNull();
+    await b.handlePlayingItemChanged({ sura: 2, aya: 7 });
+    expect(b.dataValue!.playingAya?.aya).toBe(7);
+    expect(list.scrolled).toEqual([]);
+  });
+});
+
+describe('the verse-mode pager', () => {
+  async function pager(sura: number) {
+    const args = await argsFor(sura);
+    const bloc = new AyaListVersePageBloc();
+    bloc.setArgument(args);
+    void bloc.dataStream;
+    bloc.initBloc();
+    let page = sura - 1;
+    bloc.pageController = { attached: true, get page() { return page; }, jumpToPage: (i) => void (page = i) };
+    const events: QuranJumpPageEvent[] = [];
+    const sub = eventBus.on(QuranJumpPageEvent).listen((e) => events.push(e));
+    return { args, bloc, events, sub, page: () => page };
+  }
+
+  it('a settled page announces the sura, with ayah 1 when the selection was elsewhere', async () => {
+    const { bloc, events, sub } = await pager(2);
+    bloc.onHandleEvent(new AyaListVersePageCtrl('pageChanged', 2));
+    await bloc.settling;
+    await tick();
+    expect(events.map((e) => [e.type, e.sura, e.ayah, e.pageIndex])).toEqual([['changePage', 3, 1, 2]]);
+    expect(QuranSelectPageController.instance.sura?.sura).toBe(3);
+    // Paging on from 114 reaches sura 1's page.
+    bloc.onHandleEvent(new AyaListVersePageCtrl('pageChanged', 0));
+    await bloc.settling;
+    await tick();
+    expect(events[1].sura).toBe(1);
+    sub.cancel();
+  });
+
+  it('a jump request sets the reader\'s sura and target, turns the pager and asks its pages to scroll', async () => {
+    const { args, bloc, page, sub } = await pager(3);
+    const calls: string[] = [];
+    const listener: AyaListVerseControllerListener = { onScrollTo: (p, t) => void calls.push(`${p}:${t}`), handlePlayingItemChanged: async () => undefined };
+    bloc.verseController.register(listener);
+    eventBus.fire(new QuranJumpPageEvent('jumpPage', 2, 255));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(page()).toBe(1);
+    expect(args.pageEntity.suraEntity.sura).toBe(2);
+    expect(args.pageEntity.jumpToAya?.aya).toBe(255);
+    expect(calls).toEqual(['1:255']);
+    sub.cancel();
+  });
+
+  it('registers in the reader\'s slot and forwards commands with its page index', async () => {
+    const { args, bloc, sub } = await pager(2);
+    expect(args.listController.registered).toBe(bloc);
+    const seen: string[] = [];
+    bloc.verseController.register({
+      onScrollTo: () => undefined,
+      handlePlayingItemChanged: async (item, o) => void seen.push(`play ${item.sura}:${item.aya} @${o?.page}`),
+      onScrollEnd: (p) => void seen.push(`end @${p}`),
+    });
+    args.listController.onScrollEnd();
+    await args.listController.handlePlayingItemChanged({ sura: 3, aya: 1 });
+    expect(seen).toEqual(['end @1', 'play 3:1 @2']);
+    bloc.dispose();
+    expect(args.listController.registered).toBeNull();
+    await args.listController.handlePlayingItemChanged({ sura: 4, aya: 1 });
+    expect(seen).toHaveLength(2);
+    sub.cancel();
+  });
+});

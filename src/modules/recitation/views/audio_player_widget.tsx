@@ -171,7 +171,7 @@ export function AudioPlayerWidget({ playerArgs, playerController, selectControll
           <StopIcon />
         </button>
         <CentreGroup bloc={bloc} entity={entity} onPlayOrPause={playOrPause} />
-        <button className="rc-btn" data-testid="player-settings" aria-label="settings" onClick={settings}>
+        <button className="rc-btn" data-testid="player-setting-button" aria-label="settings" onClick={settings}>
           <SettingsIcon mirrored={rtl} />
         </button>
       </div>

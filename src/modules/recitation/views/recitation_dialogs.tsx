@@ -149,23 +149,34 @@ export const QuranAdvancedSettingDialog = {
 function Wheel({ items, selected, onSelect, testId }: { items: string[]; selected: number; onSelect: (i: number) => void; testId: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const settling = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Scrolls made here to show a selection are not the user's choice.
+  const shownTop = useRef<number | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const top = selected * 40;
-    if (Math.abs(el.scrollTop - top) > 2) el.scrollTop = top;
+    if (Math.abs(el.scrollTop - top) > 2) {
+      shownTop.current = top;
+      el.scrollTop = top;
+    }
   }, [selected, items.length]);
+  const latest = useRef({ selected, onSelect, count: items.length });
+  latest.current = { selected, onSelect, count: items.length };
   return (
     <div
       ref={ref}
       className="rc-wheel"
       data-testid={testId}
+      data-selected={selected}
       onScroll={(e) => {
         const el = e.currentTarget;
+        if (shownTop.current !== null && Math.abs(el.scrollTop - shownTop.current) <= 2) return;
+        shownTop.current = null;
         if (settling.current) clearTimeout(settling.current);
         settling.current = setTimeout(() => {
-          const i = Math.max(0, Math.min(items.length - 1, Math.round(el.scrollTop / 40)));
-          if (i !== selected) onSelect(i);
+          const { selected: cur, onSelect: pick, count } = latest.current;
+          const i = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / 40)));
+          if (i !== cur) pick(i);
         }, 120);
       }}
     >

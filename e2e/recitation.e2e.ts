@@ -1,0 +1,188 @@
+// Recitation in the reader against the fixture back-end: the reciter list and
+// generated ayah sounds ("SSSAAA.mp3", 0.6 s of silence each).
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { appUrl, chromiumPath, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+});
+afterAll(async () => browser?.close());
+
+async function openReader(query: Record<string, string> = {}, opts: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(
+    ([s, media]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      // The one-time mobile-data sheet was seen on an earlier run.
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      // Every start of the shared player's element, with the address it was given.
+      const starts: string[] = [];
+      w.__recitationStarts = starts;
+      document.addEventListener(
+        'loadstart',
+        (e) => {
+          const el = e.target as HTMLMediaElement;
+          if (el.dataset?.source) starts.push(el.dataset.source.replace(/^.*\/(\d{3})(\d{3})\.mp3$/, (_m, s: string, a: string) => `${Number(s)}:${Number(a)}`));
+        },
+        true,
+      );
+      // Which ayah row the reader marks as playing, in order of change.
+      const marks: string[] = [];
+      w.__recitationMarks = marks;
+      setInterval(() => {
+        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
+        if (id && marks[marks.length - 1] !== id) marks.push(id);
+      }, 50);
+    },
+    [fixtureSettingsFor(fixture), fixture] as const,
+  );
+  page.on('console', (m) => {
+    if (process.env.RECITATION_E2E_DEBUG) console.log('[console]', m.text());
+  });
+  await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+  await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+  return { context, page };
+}
+
+const starts = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationStarts: string[] }).__recitationStarts ?? [])]);
+const marks = (page: Page) => page.evaluate(() => [...((window as unknown as { __recitationMarks: string[] }).__recitationMarks ?? [])]);
+const audio = (page: Page) => page.locator('audio[data-vurides-player]');
+
+async function openPanel(page: Page): Promise<void> {
+  await page.click('[data-testid="aya-page-play"]');
+  await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+  await expect.poll(() => page.locator('[data-testid="row-start"] .rc-item-value').innerText()).toBe('Al-Baqarah');
+}
+
+/** Turns a wheel of the range picker to a row and lets it settle. */
+async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
+  await page.locator(`[data-testid="wheel-${wheel}"]`).evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await page.waitForTimeout(400);
+}
+
+async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
+  await page.click(`[data-testid="${row}"]`);
+  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
+  await page.waitForTimeout(300);
+  await turnWheel(page, 'sura', sura - 1);
+  await turnWheel(page, 'aya', aya - 1);
+  expect(await page.locator('[data-testid="wheel-sura"]').getAttribute('data-selected')).toBe(String(sura - 1));
+  expect(await page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
+  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
+  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
+}
+
+describe('recitation in the reader', { timeout: 120000 }, () => {
+  it('Play streams 2:1, 2:2, ... in order; each ayah is marked and scrolled to as it plays; 1.5x applies', async () => {
+    const { context, page } = await openReader();
+    await openPanel(page);
+    await page.screenshot({ path: screenshotPath('recitation-settings-md') });
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(expect.arrayContaining(['2:1', '2:2', '2:3', '2:4']));
+    const s = await starts(page);
+    expect(s.slice(0, 4)).toEqual(['2:1', '2:2', '2:3', '2:4']);
+    await expect.poll(() => marks(page), { timeout: 15000 }).toEqual(expect.arrayContaining(['2:1', '2:2', '2:3']));
+    expect((await marks(page)).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
+    // The playing row is inside the list's view.
+    const inView = await page.evaluate(() => {
+      const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+      const list = document.querySelector('[data-testid="verse-list-2"]') as HTMLElement | null;
+      if (!row || !list) return false;
+      const r = row.getBoundingClientRect();
+      const l = list.getBoundingClientRect();
+      return r.bottom > l.top && r.top < l.bottom;
+    });
+    expect(inView).toBe(true);
+    expect(await page.locator('[data-testid="player-title"]').innerText()).toBe('Al-Baqarah');
+    expect(await page.locator('[data-testid="player-reciter"]').innerText()).toBe('Reciter One');
+    await page.screenshot({ path: screenshotPath('recitation-bar-md') });
+
+    // Speed 1.5x: the element plays faster, the label follows, and later ayahs keep it.
+    await page.click('[data-testid="player-speed"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-3"]');
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => el.playbackRate)).toBe(1.5);
+    await page.click('[data-testid="select-common"] [data-testid="sheet-back"]');
+    await expect.poll(() => page.locator('[data-testid="player-speed"]').innerText()).toBe('1.5X');
+    const n = (await starts(page)).length;
+    await expect.poll(async () => (await starts(page)).length, { timeout: 15000 }).toBeGreaterThan(n + 1);
+    await page.screenshot({ path: screenshotPath('recitation-bar-md-fast') });
+    expect(await audio(page).evaluate((el: HTMLMediaElement) => el.playbackRate)).toBe(1.5);
+    await page.click('[data-testid="player-stop"]');
+    await context.close();
+  });
+
+  it('a range of 2:1 to 2:3 with each ayah repeated twice plays nine ayahs and stops', async () => {
+    const { context, page } = await openReader();
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 3);
+    await expect.poll(() => page.locator('[data-testid="row-end"] .rc-item-value').innerText()).toBe('Al-Baqarah');
+    await page.click('[data-testid="row-repeat-ayat"]');
+    await page.click('[data-testid="select-common"] [data-testid="choice-2"]');
+    await page.click('[data-testid="select-common"] [data-testid="sheet-done"]');
+    await expect.poll(() => page.locator('[data-testid="row-repeat-ayat"] .rc-item-value').innerText()).toBe('2 times');
+    await page.click('[data-testid="settings-play"]');
+    const nine = ['2:1', '2:1', '2:1', '2:2', '2:2', '2:2', '2:3', '2:3', '2:3'];
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual(nine);
+    // It ends there: the bar goes away and nothing more starts.
+    await page.waitForSelector('[data-testid="reader-player-bar"]', { state: 'hidden', timeout: 5000 });
+    await page.waitForTimeout(1500);
+    expect(await starts(page)).toEqual(nine);
+    await context.close();
+  });
+
+  it('playback goes on from the last ayah of sura 2 into sura 3 when the range says so', async () => {
+    const { context, page } = await openReader();
+    await openPanel(page);
+    await pickRange(page, 'row-start', 2, 285);
+    await pickRange(page, 'row-end', 3, 2);
+    await expect.poll(() => page.locator('[data-testid="row-end"] .rc-item-value').innerText()).toBe('Ali \'Imran');
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 40000 }).toEqual(['2:285', '2:286', '3:1', '3:2']);
+    await page.waitForTimeout(1500);
+    expect(await starts(page)).toEqual(['2:285', '2:286', '3:1', '3:2']);
+    await context.close();
+  });
+});
+
+describe('player bar and settings panel looks', { timeout: 120000 }, () => {
+  for (const [name, query, lang] of [
+    ['ios', { platform: 'ios' }, null],
+    ['md-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const) {
+    it(`draws the bar and the panel (${name})`, async () => {
+      const { context, page } = await openReader(query as Record<string, string>);
+      if (lang) {
+        await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+        await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      }
+      await page.click('[data-testid="aya-page-play"]');
+      await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath(`recitation-settings-${name}`) });
+      await page.click('[data-testid="settings-play"]');
+      await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: screenshotPath(`recitation-bar-${name}`) });
+      // The panel over a running player shows that player at its top.
+      await page.click('[data-testid="player-setting-button"]');
+      await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-header"]', { timeout: 10000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath(`recitation-live-settings-${name}`) });
+      await context.close();
+    });
+  }
+});

@@ -1,11 +1,11 @@
 import {
   AppCrashPref,
-  GlobalLocation,
   GuideModel,
   SplashScreenModel,
   UnableServerManager,
 } from '@/app/not_yet/services';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 
 /** The first route: the region block page, the first-run guide, the campaign splash or the root screen. */
 export const GuidePageUtils = {
@@ -20,7 +20,7 @@ export const GuidePageUtils = {
 async function needsGuide(): Promise<boolean> {
   const requested = await GuideModel.hasRequestLocationPermission();
   let wanted: boolean;
-  if (!requested && !(await GlobalLocation.isPermissionGranted())) wanted = true;
+  if (!requested && !(await GlobalLocation.instance.checkPermission())) wanted = true;
   else wanted = await AppCrashPref.getIsAppCacheClear();
   return wanted && (await PlatformViewUtils.isSupported());
 }

@@ -23,6 +23,10 @@ import { DeviceInfo } from '@/foundation/sorvana/constants/device_info';
 import { ModuleSupportUtils } from '@/foundation/sorvana/modules/global/util/module_support_utils';
 import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { OfflineResManager } from '@/network/offline/offline_resource';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
+import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
+import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 
 const TAG = 'MainInit';
 
@@ -87,7 +91,7 @@ export class MainInit {
     start('dua_db', () => AssetDbUnpack.unzipDbAsset(S.DuaDatabase.file, S.DuaDatabase.asset));
     start('ios_adhan_sounds', () => (isIos() ? this.convertSoundFormat() : undefined));
     start('splash_list', () => S.SplashScreenModel.requestThrice());
-    start('offline_resources', () => S.OfflineResManager.initOfflineResource());
+    start('offline_resources', () => OfflineResManager.instance.initOfflineResource());
     start('charity_config', () => S.QelvoCaseManager.fetchRemoteConfig());
     start('tab_controls', () => Promise.all([DefaultTabControl.instance.init(), S.TabSwitchAdControl.init()]));
     start('native_banner_switch', () => S.NativeBannerReplaceManager.init());
@@ -121,19 +125,20 @@ export class MainInit {
   private async firstLaunchTranslation(): Promise<void> {
     const first = await LaunchModel.isFirstLaunch();
     await new Promise((r) => setTimeout(r, 10_000));
-    let state = await S.TranslationModel.getFirstLaunchDownloadState();
+    const model = TranslationModel.instance;
+    let state = await model.getIsFirstLaunchDownload();
     if (first && state !== 2) {
-      await S.TranslationModel.setFirstLaunchDownloadState();
+      await model.setIsFirstLaunchDownload(1);
       state = 1;
     }
-    if (state === 1) await S.TranslationModel.newUserAutoDownloadQuranRes();
+    if (state === 1) await model.newUserAutoDownloadQuranRes();
   }
 
   async appInit(): Promise<void> {
     this.step('appInit', 'second_day_active');
     void S.InstallStatistics.reportSecondDayActive();
     this.step('appInit', 'location_observer');
-    void S.GlobalLocationObserver.initialize();
+    GlobalLocationObserver.instance.initialize();
     this.step('appInit', 'system_configuration');
     await this.storeSystemConfiguration();
     this.step('appInit', 'service_notification_tap');
@@ -202,7 +207,7 @@ export class MainInit {
     void S.UserManager.forceUpdateUserInfo();
     void S.LaunchArgsHandler.init();
     void S.PullManager.onAppEnter();
-    void S.AudioAlbumPlayer.init();
+    AudioAlbumPlayer.init().catch((e) => Log.e(TAG, `album player: ${String(e)}`));
     void (async () => {
       if (await LaunchModel.isFirstLaunch()) {
         await LaunchModel.setNotFirstLaunch();

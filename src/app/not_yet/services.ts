@@ -25,16 +25,10 @@ export const SplashScreenModel = {
   requestThrice: none('SplashScreenModel.requestThrice'),
   canShowSplashScreen: async () => (notYet('SplashScreenModel.canShowSplashScreen'), false),
 };
-export const OfflineResManager = { initOfflineResource: none('OfflineResManager.initOfflineResource') };
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
 export const TabSwitchAdControl = { init: none('TabSwitchAdControl.init'), tabSwitchDelay: false };
 export const NativeBannerReplaceManager = { init: none('NativeBannerReplaceManager.init') };
 export const HomeWidgetManager = { init: none('HomeWidgetManager.init'), requestWidgetResources: none('HomeWidgetManager.requestWidgetResources') };
-export const TranslationModel = {
-  getFirstLaunchDownloadState: async () => (notYet('TranslationModel.firstLaunchDownloadState'), 0),
-  setFirstLaunchDownloadState: none('TranslationModel.setFirstLaunchDownloadState'),
-  newUserAutoDownloadQuranRes: none('TranslationModel.newUserAutoDownloadQuranRes'),
-};
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
 export const InAppUpdateManager = { statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'), onSplashClose: none('InAppUpdateManager.onSplashClose') };
 export const AdManager = {
@@ -49,12 +43,10 @@ export const UnableServerManager = {
   toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),
 };
 export const GuideModel = { hasRequestLocationPermission: async () => (notYet('GuideModel.hasRequestLocationPermission'), true) };
-export const GlobalLocation = { isPermissionGranted: async () => (notYet('GlobalLocation.permission'), true) };
 export const AppCrashPref = { getIsAppCacheClear: async () => (notYet('AppCrashPref.getIsAppCacheClear'), false) };
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
-export const GlobalLocationObserver = { initialize: none('GlobalLocationObserver.initialize') };
 export const AlarmManager = { initialize: none('AlarmManager.initialize') };
 export const FcmManager = { init: none('FcmManager.init') };
 export const AlarmController = { initialize: none('AlarmController.initialize') };
@@ -71,7 +63,6 @@ export const ImamDownloadNotification = { initialize: none('ImamDownloadNotifica
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const LaunchArgsHandler = { init: none('LaunchArgsHandler.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };
-export const AudioAlbumPlayer = { init: none('AudioAlbumPlayer.init'), reportOnTime: none('AudioAlbumPlayer.reportOnTime'), stop: none('AudioAlbumPlayer.stop') };
 export const PageStatistics = { init: none('PageStatistics.init') };
 export const LaunchStatistics = { reportAppLaunch: none('LaunchStatistics.reportAppLaunch'), reportServiceNotificationTap: none('LaunchStatistics.reportServiceNotificationTap') };
 export const WajhCompat = { upgradeSurah: none('WajhCompat.upgradeSurah') };
@@ -90,11 +81,9 @@ export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => f
 export const AccountManager = { isLogin: () => false };
 export const TaskHelper = { reportLaunch: none('TaskHelper.app_launch') };
 export const PullCard = { show: none('PullCard.show') };
-export const PrayerManager = { shouldShowPrayerAlarm: (_p: unknown) => true };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
 export const BackgroundSound = { showingAlarmPage: (_kind: string) => notYet('BackgroundSound.showingAlarmPage') };
 export const RatingManager = { shouldShowRatingGuide: async () => false, fireShowRatingEvent: (_from: string) => undefined };
-export const PrayerGuideManager = { hasGuideShow: async (_key: string) => false };
 export const HomePrayerTipsManager = { rootIsShowBannerTips: async () => false };
 export const HomeWidgetPref = {
   needShowQelvoGuide: async () => false,

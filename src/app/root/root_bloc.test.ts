@@ -10,6 +10,7 @@ import { PullCard } from '@/app/not_yet/services';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
+import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -90,6 +91,7 @@ describe('root bloc', () => {
   });
 
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {
+    vi.spyOn(PrayerManager.instance, 'shouldShowPrayerAlarm').mockResolvedValue(true);
     const bloc = new RootBloc();
     const obs = PageRoutes.routeObserver;
     const push = (name: string, args?: unknown) => obs.didPush(new PageRoute({ settings: { name, arguments: args }, kind: 'material' }), null);

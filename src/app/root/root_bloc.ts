@@ -32,12 +32,9 @@ import {
   AccountManager,
   AdManager,
   AthkarManager,
-  AudioAlbumPlayer,
   BackgroundSound,
   BadgeManager,
   DynamicLinkDispatch,
-  PrayerGuideManager,
-  PrayerManager,
   PullCard,
   RatingManager,
   SloganManager,
@@ -49,6 +46,9 @@ import {
 } from '@/app/not_yet/services';
 import { DefaultTabControl } from './default_tab_control';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
+import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { DialogScheduler } from './dialog_scheduler';
 import { NavPageController } from './nav_page_controller';
@@ -146,8 +146,14 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   override dispose(): void {
     if (!this.active) return;
     this.active = false;
-    void AudioAlbumPlayer.reportOnTime();
-    void AudioAlbumPlayer.stop();
+    try {
+      const player = AudioAlbumPlayer.instance;
+      player.reportOnTime();
+      void player.stop();
+    } catch (e) {
+      // No album player is set up in this runtime.
+      Log.d(TAG, `album player: ${String(e)}`);
+    }
     AdManager.detachedFromHome();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
@@ -289,7 +295,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   }
 
   async handlePrayerTabClick(): Promise<void> {
-    if (!(await PrayerGuideManager.hasGuideShow('has_show'))) return;
+    if (!(await new PrayerGuideManager().hasGuideShow('has_show'))) return;
     const fn = await RemoteConfig.getFunction('buss', 'show_notification_dialog');
     const total = fn && typeof fn['total_count'] === 'number' ? fn['total_count'] : 3;
     const pref = NotificationPermissionPref.instance;
@@ -338,7 +344,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   /** Whether an alarm page should be pushed; closes other alarm pages on top first. */
   async alarmPageShouldPush(opts: { athkarId?: unknown; prayerTime?: unknown }): Promise<boolean> {
-    if (!PrayerManager.shouldShowPrayerAlarm(opts.prayerTime) && !AthkarManager.checkAthkarAlarmShouldShow(opts.athkarId)) return false;
+    if (!(await PrayerManager.instance.shouldShowPrayerAlarm(opts.prayerTime as never)) && !AthkarManager.checkAthkarAlarmShouldShow(opts.athkarId)) return false;
     let found = false;
     let same = false;
     let popTarget = '';

@@ -16,10 +16,11 @@ import { BackIcon } from './bars/reader_icons';
 import { APP_BAR_HEIGHT, AyaPageAppBar, AyaPageBottomBar, suraTitle, useMeasuredHeight } from './bars/AyaPageBars';
 import { showQuranPageSelectPopup } from './jump/QuranPageSelectPopup';
 import { AyaListArgs } from './list/aya_list_verse_controller';
-import { AyaBloc, AyaPageCtrl, type ReaderPageEntity } from './state/aya_bloc';
+import { AyaBloc, AyaPageCtrl, mark, type ReaderPageEntity } from './state/aya_bloc';
 import { reviveAyaPageEntity } from './state/reader_args';
 import { QuranStatistics } from './statistics/quran_statistics';
 import { AyaListVerseModePage } from './verse/AyaListVerseModePage';
+import { AyaListPageModePage } from './page/AyaListPageModePage';
 import { AyaListVersePageBloc } from './verse/aya_list_verse_page_bloc';
 import { QuranScrollListener, type VerseDisplay } from './verse/AyaListVerseModeWidget';
 import { css, maskAlpha, readerBaseColor } from './verse/verse_colors';
@@ -41,6 +42,7 @@ export interface ReadingViewProps {
 }
 
 const readingViews = new Map<QuranMode, (p: ReadingViewProps) => ReactNode>();
+readingViews.set(QuranMode.page, (p) => <AyaListPageModePage {...p} />);
 
 /** Registers the view of a reading mode; verse mode is built in and serves any mode without one. */
 export function registerReadingView(mode: QuranMode, view: (p: ReadingViewProps) => ReactNode): void {
@@ -236,7 +238,8 @@ export default function AyaPage({ args }: { args?: unknown }) {
   const [state, setState] = useState<{ entity: ReaderPageEntity | null; done: boolean }>({ entity: null, done: false });
   useLayoutEffect(() => {
     let live = true;
-    void reviveAyaPageEntity(args).then((entity) => live && setState({ entity: entity as ReaderPageEntity | null, done: true }));
+    mark('quran-reader:open');
+    void reviveAyaPageEntity(args).then((entity) => live && (mark('quran-reader:args'), true) && setState({ entity: entity as ReaderPageEntity | null, done: true }));
     return () => {
       live = false;
     };

@@ -1,0 +1,276 @@
+// One text page of page mode: a header row, then the page's suras inside an ornamental frame, each
+// sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
+import { LoadingView } from '@/widgets/global/global_widgets';
+import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
+import { AyaMenuWidget } from '../menu/AyaMenuWidget';
+import type { ReaderPageEntity } from '../state/aya_bloc';
+import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../verse/AyaListVerseModeWidget';
+import { css } from '../verse/verse_colors';
+import { AyaListPageModeCtrl, type AyaListPageModeBloc, type PageSheetHandle } from './aya_list_page_mode_bloc';
+import { ayaColor, LAST_AYA_INDEX, pageColor } from './page_mode_logic';
+
+const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+
+function sized(base: number, level: number): number {
+  return level > 0 ? base + level : base;
+}
+
+function arabicFamily(family: string | null): string {
+  return family ? `"${family}", "me_quran", serif` : 'system-ui, "me_quran", serif';
+}
+
+export interface PageWidgetProps {
+  bloc: AyaListPageModeBloc;
+  display: VerseDisplay;
+  barHeight: number;
+  bottomInset: number;
+  scrollListener: QuranScrollListener;
+  onScrollNotification: (kind: ScrollNotification) => void;
+  appLanguage: string;
+}
+
+function AyaSpans({ aya, entity, display, onTap }: { aya: AyaEntity; entity: ReaderPageEntity; display: VerseDisplay; onTap: (aya: AyaEntity) => void }) {
+  const highlighted = [entity.selectedAya, entity.playingAya].some((a) => a?.equals(aya));
+  const color = css(highlighted ? pageColor('highlight', display.night, display.theme) : ayaColor(aya, display.night, display.theme));
+  const mark = css(highlighted ? pageColor('highlight', display.night, display.theme) : pageColor('mark', display.night, display.theme));
+  const text = aya.arabicContent ?? '';
+  const plain = !display.tajweed || display.arabicText === 1;
+  const pieces = plain ? [{ text, color: undefined as number | undefined }] : AyaHighlightExporter.getHighlightTextSpan(text, aya.highlightEntity, null);
+  return (
+    <>
+      <span data-aya={`${aya.sura}-${aya.aya}`} data-testid={`page-aya-${aya.sura}-${aya.aya}`} data-highlighted={highlighted} style={{ color, cursor: 'pointer' }} onClick={() => onTap(aya)}>
+        {pieces.map((p, i) => (
+          <span key={i} style={p.color !== undefined && !highlighted ? { color: css(p.color) } : undefined}>
+            {p.text}
+          </span>
+        ))}{' '}
+      </span>
+      <span role="button" style={{ cursor: 'pointer', whiteSpace: 'nowrap' }} onClick={() => onTap(aya)}>
+        <AyaEndMark number={ArabicUtils.convertDigitsToLatin(String(aya.aya))} markColor={mark} textColor={mark} />
+      </span>{' '}
+    </>
+  );
+}
+
+function SuraTitle({ sura, display }: { sura: SuraEntity; display: VerseDisplay }) {
+  const color = css(pageColor('text', display.night, display.theme));
+  return (
+    <div data-sura-title={sura.sura} data-testid={`page-sura-title-${sura.sura}`} dir="ltr" style={{ position: 'relative', display: 'flex', justifyContent: 'center', margin: '10px 0 6px' }}>
+      <svg width="280" height="50" viewBox="0 0 280 50" aria-hidden>
+        <g fill="none" stroke={color} strokeOpacity="0.55" strokeWidth="1.2">
+          <rect x="2" y="6" width="276" height="38" rx="19" />
+          <path d="M22 25h40M218 25h40" />
+          <path d="M14 25l8-8 8 8-8 8zM250 25l8-8 8 8-8 8z" />
+        </g>
+      </svg>
+      <span lang="ar" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, fontWeight: 700, fontSize: sized(24, display.fontSize), fontFamily: arabicFamily(display.fontFamily) }}>
+        {sura.arabicName}
+      </span>
+    </div>
+  );
+}
+
+function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListener, onScrollNotification, appLanguage }: PageWidgetProps & { entity: ReaderPageEntity }) {
+  const strings = useLocaleStrings();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const page = entity.pageData!;
+  const textColor = css(pageColor('text', display.night, display.theme));
+  const tapCancelled = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = () => scrollRef.current;
+    const find = (aya: AyaEntity) => el()?.querySelector(`[data-aya="${aya.sura}-${aya.aya}"]`) ?? null;
+    let anim = 0;
+    const handle: PageSheetHandle = {
+      get attached() {
+        return el() !== null;
+      },
+      get offset() {
+        return el()?.scrollTop ?? 0;
+      },
+      get maxOffset() {
+        const e = el();
+        return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
+      },
+      get viewportHeight() {
+        return el()?.clientHeight ?? 0;
+      },
+      ayaTop: (aya) => find(aya)?.getBoundingClientRect().top ?? null,
+      ayaBottom: (aya) => find(aya)?.getBoundingClientRect().bottom ?? null,
+      titleTops: () => [...(el()?.querySelectorAll<HTMLElement>('[data-sura-title]') ?? [])].map((t) => ({ sura: Number(t.dataset.suraTitle), top: t.getBoundingClientRect().top })),
+      animateTo(offset, ms) {
+        const e = el();
+        if (!e) return;
+        cancelAnimationFrame(anim);
+        if (ms <= 0) {
+          e.scrollTop = offset;
+          return;
+        }
+        const from = e.scrollTop;
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / ms);
+          e.scrollTop = from + (offset - from) * t;
+          if (t < 1) anim = requestAnimationFrame(step);
+        };
+        anim = requestAnimationFrame(step);
+      },
+      jumpTo(offset) {
+        cancelAnimationFrame(anim);
+        const e = el();
+        if (e) e.scrollTop = offset;
+      },
+    };
+    bloc.sheet = handle;
+    return () => {
+      cancelAnimationFrame(anim);
+      if (bloc.sheet === handle) bloc.sheet = null;
+    };
+  }, [bloc]);
+
+  // Open at the reader's ayah once the page is laid out.
+  useEffect(() => {
+    if (entity.jumpToAya && entity.jumpToAya.aya !== null) bloc.fireEvent(new AyaListPageModeCtrl(1, entity.jumpToAya));
+  });
+
+  const scrolling = useRef(false);
+  const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onScroll = useCallback(() => {
+    tapCancelled.current = true;
+    if (!scrolling.current) {
+      scrolling.current = true;
+      onScrollNotification('start');
+    }
+    if (quiet.current) clearTimeout(quiet.current);
+    quiet.current = setTimeout(() => {
+      scrolling.current = false;
+      bloc.handlePointerMove();
+      onScrollNotification('end');
+    }, 140);
+  }, [bloc, onScrollNotification]);
+  useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
+
+  const onTap = (aya: AyaEntity) => {
+    if (tapCancelled.current) return;
+    bloc.fireEvent(new AyaListPageModeCtrl(2, aya));
+  };
+
+  const lastY = useRef<number | null>(null);
+  const frame = bookFrameBackground(css(pageColor('mark', display.night, display.theme)));
+  const first = page.suraMap.get(page.sura) ?? null;
+  const suraNumber = first ? first.getArabicSuraId(appLanguage) : String(page.sura);
+  const suraName = first ? (appLanguage === 'id' ? first.latinNameId : appLanguage === 'ar' ? first.arabicName : first.latinNameEn) : '';
+  const blocks: ReactNode[] = [];
+  for (const block of page.suraMap.values()) {
+    const entries = block.pageAyas ?? [];
+    const hasBasmala = entries[0]?.isBasmala ?? false;
+    const ayas = hasBasmala ? entries.slice(1) : entries;
+    const last = ayas[ayas.length - 1];
+    blocks.push(
+      <div key={block.sura} data-testid={`page-block-${block.sura}`}>
+        {block.showTitle ? <SuraTitle sura={block} display={display} /> : null}
+        {hasBasmala ? (
+          <div data-testid="page-basmala" dir="rtl" lang="ar" style={{ textAlign: 'center', color: textColor, fontSize: sized(22, display.fontSize), fontFamily: arabicFamily(display.fontFamily), margin: '4px 0 8px' }}>
+            {BASMALA}
+          </div>
+        ) : null}
+        {ayas.length > 0 ? (
+          <p dir="rtl" lang="ar" style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFamily(display.fontFamily), color: textColor }}>
+            {ayas.map((a) => (
+              <AyaSpans key={`${a.sura}-${a.aya}`} aya={a} entity={entity} display={display} onTap={onTap} />
+            ))}
+          </p>
+        ) : null}
+        {last?.ayaIndex === LAST_AYA_INDEX ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
+            <button type="button" data-testid="dua-khatmah-entry" onClick={() => bloc.fireEvent(new AyaListPageModeCtrl(4))} style={{ border: `1px solid ${textColor}`, color: textColor, background: 'transparent', borderRadius: 20, padding: '10px 24px', fontSize: 16, fontWeight: 600 }}>
+              {strings.duaKhatmah}
+            </button>
+          </div>
+        ) : null}
+      </div>,
+    );
+  }
+  const innerBorder = css(display.night ? 0xff1f2339 : 0xff7e5624);
+  const outerBorder = css(display.night ? 0xff343858 : 0xffffffff);
+  const edge: CSSProperties = { position: 'absolute', top: 0, bottom: 0, width: 8, backgroundImage: frame, backgroundRepeat: 'repeat-y', pointerEvents: 'none' };
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div
+        ref={scrollRef}
+        data-testid={`page-sheet-${page.page}`}
+        data-page={page.page}
+        className="quran-page-sheet"
+        onScroll={onScroll}
+        onPointerDown={(e) => {
+          tapCancelled.current = false;
+          lastY.current = e.clientY;
+          scrollListener.onPointerDown({ clientY: e.clientY });
+        }}
+        onPointerMove={(e) => {
+          if (lastY.current === null) return;
+          const dy = e.clientY - lastY.current;
+          lastY.current = e.clientY;
+          scrollListener.onPointerMove({ dy });
+        }}
+        onPointerUp={() => {
+          lastY.current = null;
+          scrollListener.onPointerEnd(false);
+        }}
+        onPointerCancel={() => {
+          lastY.current = null;
+          scrollListener.onPointerEnd(true);
+        }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 }}
+      >
+        <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
+          <span style={{ flex: 1, textAlign: 'left' }}>
+            {strings.juz} {page.juz}
+          </span>
+          <span data-testid="page-number" style={{ flex: 1, textAlign: 'center' }}>
+            {page.page}
+          </span>
+          <span style={{ flex: 1, textAlign: 'right' }}>
+            {suraNumber} {suraName}
+          </span>
+        </div>
+        <div style={{ position: 'relative', margin: '0 8px', padding: '0 10px' }}>
+          <div style={{ ...edge, left: 0 }} />
+          <div style={{ ...edge, right: 0, transform: 'rotate(180deg)' }} />
+          <div style={{ border: `1px solid ${outerBorder}`, padding: 2 }}>
+            <div style={{ border: `2px solid ${innerBorder}`, padding: '8px 12px' }}>{blocks}</div>
+          </div>
+        </div>
+      </div>
+      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.page} />
+    </div>
+  );
+}
+
+export function AyaListPageModeWidget(props: PageWidgetProps) {
+  const { bloc, display } = props;
+  return (
+    <BlocStreamWidget<ReaderPageEntity>
+      bloc={bloc}
+      builder={(_, snap) => {
+        const entity = snap.data;
+        if (!entity?.pageData || entity.pageData.suraMap.size === 0) {
+          return (
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingView color={css(pageColor('text', display.night, display.theme))} />
+            </div>
+          );
+        }
+        return <PageSheet {...props} entity={entity} />;
+      }}
+    />
+  );
+}

@@ -1,0 +1,361 @@
+// One text page of page mode: loads the page, opens the verse menu at a tapped ayah, scrolls to the
+// reader's ayah, follows the recited ayah, reports the sura at the top and records the reading position.
+import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import {
+  ArabicFontChangeEvent,
+  eventBus,
+  QuranAudioPlayStopEvent,
+  QuranBookmarkEvent,
+  QuranJumpPageEvent,
+  QuranNoteEvent,
+  QuranUIChangeEvent,
+  QuranUiChangeType,
+} from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { QuranFavoriteNoteHelper } from '@/modules/quran/data/bookmark/quran_favorite_note_helper';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
+import { AyaMenuController } from '../menu/aya_menu_controller';
+import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
+import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import type { ReaderPageEntity } from '../state/aya_bloc';
+import { quranTextReady } from '../state/quran_text_ready';
+import { QuranStatistics } from '../statistics/quran_statistics';
+import { blockOf, findRecitedEntry, nearestTitle, pageEntries, pageMenuTop } from './page_mode_logic';
+
+/** What the page sheet offers its bloc. Positions are screen coordinates. */
+export interface PageSheetHandle {
+  readonly attached: boolean;
+  readonly offset: number;
+  readonly maxOffset: number;
+  readonly viewportHeight: number;
+  /** Top of the ayah's span on screen, or null when it is not laid out. */
+  ayaTop(aya: AyaEntity): number | null;
+  /** Bottom of the ayah's span on screen. */
+  ayaBottom(aya: AyaEntity): number | null;
+  titleTops(): Array<{ sura: number; top: number }>;
+  animateTo(offset: number, ms: number): void;
+  jumpTo(offset: number): void;
+}
+
+export class AyaListPageModeCtrl {
+  constructor(
+    readonly code: number,
+    readonly aya: AyaEntity | null = null,
+  ) {}
+}
+
+export interface PageModeNavigation {
+  pushNamed(name: string): void;
+  screenHeight(): number;
+  appBarHeight(): number;
+}
+
+const Base = EventBlocMixin<AyaListPageModeCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>));
+
+export class AyaListPageModeBloc extends Base implements AyaListVerseControllerListener {
+  readonly ayaModel = AyaModel.instance;
+  readonly selectController = QuranSelectPageController.instance;
+  readonly menuController = new AyaMenuController(false);
+  args: AyaListArgs | null = null;
+  openingEntity: ReaderPageEntity | null = null;
+  sheet: PageSheetHandle | null = null;
+  navigation: PageModeNavigation | null = null;
+  recitedSura: number | null = null;
+  scrolling = false;
+  loading: Promise<void> | null = null;
+  private autoTimer: ReturnType<typeof setInterval> | null = null;
+  private registeredOn: AyaListArgs['verseController'] = null;
+  private readonly onMenuHideListener = () => this.onMenuHide();
+
+  constructor(
+    args: AyaListArgs,
+    readonly initialPage: number,
+    readonly page: number,
+  ) {
+    super();
+    this.setArgument(args);
+  }
+
+  override setArgument(argument: unknown): void {
+    super.setArgument(argument);
+    this.args = argument as AyaListArgs;
+    if (this.page === this.initialPage) this.openingEntity = this.args.pageEntity as ReaderPageEntity;
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    const vc = this.args?.verseController ?? null;
+    if (vc) {
+      vc.register(this);
+      this.registeredOn = vc;
+    }
+    this.menuController.addHideListener(this.onMenuHideListener);
+    this.menuController.playCallback = (sura, aya) => void this.playFrom(sura, aya);
+    this.listenEventBus(ArabicFontChangeEvent, () => this.push());
+    this.listenEventBus(QuranUIChangeEvent, (e) => {
+      if (([QuranUiChangeType.fontSize, QuranUiChangeType.nightMode, QuranUiChangeType.theme, QuranUiChangeType.tajweed] as string[]).includes(e.type)) this.push();
+    });
+    this.listenEventBus(QuranBookmarkEvent, (e) => {
+      if (e.kind !== 1) return;
+      const b = e.bookmark as { sura?: number } | null;
+      const block = b?.sura ? this.dataValue?.pageData?.suraMap.get(b.sura) : null;
+      if (block && QuranFavoriteNoteHelper.onFavoriteStateChanged(e, block.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranNoteEvent, (e) => {
+      const n = e.note as { suraId?: number | null } | null;
+      const block = n?.suraId ? this.dataValue?.pageData?.suraMap.get(n.suraId) : null;
+      if (block && QuranFavoriteNoteHelper.onNoteStateChanged(e, block.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranJumpPageEvent, (e) => {
+      this.menuController.hide();
+      if (e.type === 'changePage' && e.pageIndex === this.page - 1) void this.addReadHistory();
+    });
+    this.listenEventBus(QuranAudioPlayStopEvent, () => {
+      const d = this.dataValue;
+      if (d?.playingAya) {
+        d.playingAya = null;
+        this.push();
+      }
+    });
+    this.loading = this.initData();
+  }
+
+  private push(): void {
+    const d = this.dataValue;
+    if (this.isActive && d) this.notifyRefresh(d);
+  }
+
+  async initData(): Promise<void> {
+    await this.getListData();
+    eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.normal));
+    this.push();
+    requestAnimationFrame(() => this.push());
+  }
+
+  async getListData(): Promise<void> {
+    this.menuController.hide();
+    await quranTextReady();
+    const pageData = await this.ayaModel.loadPageAyaList({ pageNum: this.page });
+    if (!this.isActive) return;
+    const first = pageData ? (pageData.suraMap.get(pageData.sura) ?? null) : null;
+    const reader = this.args?.pageEntity;
+    const d = this.openingEntity ?? (first ? (new AyaPageEntity(first) as ReaderPageEntity) : null);
+    if (!d) return;
+    d.pageData = pageData;
+    if (pageData) d.currentAya = pageData.firstAya;
+    if (first) d.suraEntity = first;
+    if (reader) {
+      d.audioSettings = reader.audioSettings as ReaderPageEntity['audioSettings'];
+      d.planEntity = reader.planEntity;
+      if (d !== reader && reader.suraEntity?.sura === first?.sura) d.jumpToAya = reader.jumpToAya;
+    }
+    if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
+    this.dataValue = d;
+  }
+
+  get hasSura(): boolean {
+    return !!this.dataValue?.pageData && (this.dataValue.pageData.suraMap.size ?? 0) > 0;
+  }
+
+  onHandleEvent(ctrl: AyaListPageModeCtrl): void {
+    if (!this.isActive || !this.hasSura) return;
+    if (ctrl.code === 1) requestAnimationFrame(() => this.scrollToJump());
+    else if (ctrl.code === 2 && ctrl.aya) this.openMenu(ctrl.aya);
+    else if (ctrl.code === 4) {
+      this.navigation?.pushNamed('khatmah');
+      void QuranStatistics.reportReaderAct('click_dua');
+    }
+  }
+
+  private scrollToJump(): void {
+    const d = this.dataValue;
+    if (!this.isActive || !d?.jumpToAya) return;
+    const target = d.jumpToAya;
+    d.jumpToAya = null;
+    this.scrollTo(target, true);
+  }
+
+  /** Scrolls the ayah to just under the top bar (the page's first ayah to the very top), then records it. */
+  scrollTo(aya: AyaEntity, animate: boolean): void {
+    const d = this.dataValue;
+    const sheet = this.sheet;
+    if (!this.isActive || !d?.pageData || !sheet?.attached) return;
+    const target = aya.isBasmala ? new AyaEntity(aya.sura, 1) : aya;
+    const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
+    const isFirst = entries[0]?.equals(target) ?? false;
+    const ms = animate ? 300 : 0;
+    if (isFirst) sheet.animateTo(0, ms);
+    else {
+      const entry = entries.find((a) => a.equals(target)) ?? pageEntries(d.pageData).find((a) => a.equals(aya));
+      const top = entry ? sheet.ayaTop(entry) : null;
+      if (top === null) return;
+      const inset = (this.navigation?.appBarHeight() ?? 56) + 30;
+      sheet.animateTo(Math.max(0, Math.min(sheet.maxOffset, sheet.offset + top - inset)), ms);
+    }
+    void this.addReadHistory(target);
+  }
+
+  private openMenu(aya: AyaEntity): void {
+    const d = this.dataValue!;
+    const block = blockOf(d.pageData, aya);
+    if (!block) return;
+    d.selectedAya = aya;
+    this.push();
+    const a = this.sheet?.ayaTop(aya) ?? 0;
+    const y = pageMenuTop(a, this.navigation?.appBarHeight() ?? 56, this.navigation?.screenHeight() ?? window.innerHeight);
+    this.menuController.show(block, aya, y);
+    void QuranStatistics.reportReaderAct('click_ayat_setting');
+  }
+
+  onMenuHide(): void {
+    const d = this.dataValue;
+    if (!d) return;
+    d.selectedAya = null;
+    this.push();
+  }
+
+  /** Records the first ayah more than 30 below the top as read, or advances the reading plan. */
+  async addReadHistory(aya?: AyaEntity): Promise<void> {
+    const d = this.dataValue;
+    if (!d?.pageData || d.pageData.suraMap.size === 0) return;
+    const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
+    let at = aya ?? null;
+    if (!at) {
+      const sheet = this.sheet;
+      at = sheet ? (entries.find((e) => (sheet.ayaTop(e) ?? -Infinity) > 30) ?? null) : (entries[0] ?? null);
+    }
+    if (!at) return;
+    const block = d.pageData.suraMap.get(at.sura);
+    if (!block) return;
+    d.currentAya = at;
+    if (!d.planEntity) {
+      void new ReadRecordModel().addReadRecord(block.sura, at.aya, block.latinNameEn, block.arabicName);
+      return;
+    }
+    const sheet = this.sheet;
+    const bottom = sheet?.viewportHeight ?? window.innerHeight;
+    const last = sheet ? [...entries].reverse().find((e) => (sheet.ayaBottom(e) ?? Infinity) < bottom + 40) : entries[entries.length - 1];
+    if (!last) return;
+    const lastBlock = d.pageData.suraMap.get(last.sura);
+    if (!lastBlock) return;
+    d.planEntity.updatePlan(last.aya, lastBlock.sura, lastBlock.latinNameEn, lastBlock.arabicName, lastBlock.firstAyaIndex);
+    await new QuranPlanModel().updatePlan(d.planEntity);
+  }
+
+  /** At the end of a scroll: a sura title nearest the top that is another sura becomes the reader's sura. */
+  handlePointerMove(): void {
+    const d = this.dataValue;
+    const sheet = this.sheet;
+    if (!d?.pageData || !sheet) return;
+    const sura = nearestTitle(sheet.titleTops());
+    if (sura === null) return;
+    const block = d.pageData.suraMap.get(sura);
+    if (!block || block.sura === this.selectController.sura?.sura || !block.pageAyas || block.pageAyas.length === 0) return;
+    const entry = block.pageAyas[0];
+    void this.selectController.update(block, entry);
+    eventBus.fire(new QuranJumpPageEvent('scrollChange', block.sura, entry.aya, this.page - 1));
+  }
+
+  private async playFrom(sura: number, aya: number): Promise<void> {
+    const model = recitation().playerSettingModel;
+    if (await new QuranRemoteConfig().ayaPlayLast()) model.setPlayAllAyaRange(sura, aya);
+    else {
+      model.setSingleAyaRange(sura, aya);
+      model.repeatVerse = REPEAT_VERSE_UNLIMITED;
+    }
+    const d = this.dataValue;
+    const entry = findRecitedEntry(d?.pageData, { sura, aya });
+    if (d && entry) {
+      d.playingAya = entry.entry;
+      this.push();
+    }
+    this.args?.playerController?.playAya(sura, aya);
+  }
+
+  // ---- commands from the pager ----
+
+  onScrollTo(pageIndex: number, target: number | null): void {
+    const d = this.dataValue;
+    if (!this.isActive || this.page !== pageIndex + 1 || target === null || !d?.pageData) return;
+    const entry = pageEntries(d.pageData).find((a) => a.ayaIndex === target);
+    if (entry) this.scrollTo(entry, true);
+  }
+
+  async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d?.suraEntity || (options.page ?? -1) + 1 !== this.page) return;
+    const found = findRecitedEntry(d.pageData, item);
+    if (!found) return;
+    this.recitedSura = found.block.sura;
+    const entry = found.entry;
+    d.playingAya = entry;
+    if (entry.page === null) entry.page = await this.ayaModel.getPageNumByAya(entry.sura, entry.aya);
+    if (entry.page !== null && d.pageData && entry.page !== d.pageData.page) {
+      d.currentAya = entry;
+      d.jumpToAya = entry;
+      await this.getListData();
+      this.push();
+      return;
+    }
+    this.push();
+    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll) this.scrollTo(entry, true);
+  }
+
+  onAutoScroll(running: boolean, seconds: number, pageIndex: number | null): void {
+    if (!this.isActive) return;
+    const sheet = this.sheet;
+    if (this.page !== (pageIndex ?? -2) + 1) {
+      this.cancelAuto();
+      return;
+    }
+    if (running) {
+      this.cancelAuto();
+      this.scrolling = false;
+      this.autoTimer = setInterval(() => {
+        if (this.scrolling || !sheet?.attached) return;
+        const target = Math.min(sheet.offset + 2 * sheet.viewportHeight, sheet.maxOffset);
+        sheet.animateTo(target, seconds * 1000);
+        this.scrolling = true;
+      }, 100);
+    } else {
+      this.cancelAuto();
+      if (sheet?.attached) sheet.jumpTo(sheet.offset);
+    }
+  }
+
+  private cancelAuto(): void {
+    if (this.autoTimer) clearInterval(this.autoTimer);
+    this.autoTimer = null;
+  }
+
+  onScrollStart(pageIndex: number | null): void {
+    if (this.page === (pageIndex ?? -2) + 1) this.scrolling = true;
+  }
+
+  async onScrollEnd(pageIndex: number | null): Promise<void> {
+    if (this.page !== (pageIndex ?? -2) + 1) return;
+    await this.addReadHistory();
+    this.scrolling = false;
+  }
+
+  async updateListData(): Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d?.currentAya) return;
+    d.pageData = await this.ayaModel.loadPageAyaList({ suraId: d.currentAya.sura, ayaId: d.currentAya.aya });
+    this.push();
+  }
+
+  override dispose(): void {
+    this.cancelAuto();
+    this.menuController.removeHideListener(this.onMenuHideListener);
+    this.registeredOn?.unregister(this);
+    this.registeredOn = null;
+    super.dispose();
+  }
+}

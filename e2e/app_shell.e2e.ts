@@ -75,6 +75,26 @@ describe('cold start', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     await context.close();
   });
+
+  it('writes the start-up steps to the log in the same order in debug mode', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.debug.debug_mode', 'b:true'));
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      const hit = /\[I\/MainInit\][^ ]* (sync|async|appInit|mainPageShow): (\w+)/.exec(m.text());
+      if (hit) lines.push(`${hit[1]}:${hit[2]}`);
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(() => lines.includes('mainPageShow:home_widgets')).toBe(true);
+    // The log starts in the shared set-up; from there on every step is a line, in order.
+    const steps = (await shell(page)).filter((s) => !s.startsWith('first_route'));
+    const from = steps.indexOf(lines[0]);
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(lines).toEqual(steps.slice(from));
+    expect(lines).toContain('sync:task_manager');
+    await context.close();
+  });
 });
 
 describe('route table in the browser', () => {

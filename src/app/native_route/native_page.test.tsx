@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { resetNavigatorForTest } from '@/app/routes/navigator';
+import NativePage from './NativePage';
+import { NativePageChannels, type NativePageChannel } from './native_page_channel';
+import { NativeRoute, initNativeRoute } from './native_route';
+
+afterEach(() => {
+  resetNavigatorForTest();
+  vi.restoreAllMocks();
+});
+
+function open(args: unknown) {
+  const route = new PageRoute({ settings: { name: 'native', arguments: args }, kind: 'material' });
+  PageRoutes.routeObserver.didPush(route, null);
+  let channel!: NativePageChannel;
+  const off = NativePageChannels.onCreated((c) => (channel = c));
+  render(
+    <IonApp>
+      <NativePage route={route} args={args} />
+    </IonApp>,
+  );
+  off();
+  return { route, channel: () => channel };
+}
+
+describe('native page host', () => {
+  it('reports visibility as pages cover and uncover it', async () => {
+    const { route, channel } = open({ route: 'live_room', arguments: { pageFrom: 'list' } });
+    await waitFor(() => expect(channel()).toBeTruthy());
+    expect(screen.getByTestId('native-view').getAttribute('data-params')).toBe(JSON.stringify({ pageFrom: 'list', route: 'live_room' }));
+    const above = new PageRoute({ settings: { name: 'calendar' }, kind: 'material' });
+    PageRoutes.routeObserver.didPush(above, route);
+    PageRoutes.routeObserver.didPop(above, route);
+    expect(channel().sent).toEqual(['onPageVisible', 'onPageInvisible', 'onPageVisible']);
+  });
+
+  it('hands native pushes to the push callback with the pop-until target', async () => {
+    initNativeRoute();
+    const push = vi.fn(async () => 'pushed');
+    NativeRoute.pushCallback = push;
+    const { channel } = open({ route: 'live_replay' });
+    await waitFor(() => expect(channel()).toBeTruthy());
+    await expect(channel().fromNative('push', { route: 'root', type: 'PAGE', popUtilRoute: 'root', popUtilRouteType: 'PAGE', x: 1 })).resolves.toBe('pushed');
+    expect(push).toHaveBeenCalledWith({ type: 'PAGE', name: 'root' }, expect.objectContaining({ x: 1 }), { type: 'PAGE', name: 'root' });
+    await channel().fromNative('push', { route: 'live_room', type: 'NATIVE', popUtilRoute: 'root' });
+    expect(push).toHaveBeenLastCalledWith({ type: 'NATIVE', name: 'live_room' }, expect.anything(), null);
+    await expect(channel().fromNative('unknown')).resolves.toBeNull();
+  });
+
+  it('shows the argument error instead of a native view without arguments', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    open(undefined);
+    expect(screen.getByTestId('native-view').textContent).toContain('NativePage must be called with arguments[NativePageArguments]');
+  });
+});

@@ -10,6 +10,7 @@ const START = new Date('2024-03-06T14:00:00+02:00');
 interface Stats {
   builds: number;
   ticks: number;
+  calcs: number;
 }
 
 let browser: Browser;
@@ -21,6 +22,7 @@ async function openPrayerTab(query: Record<string, string> = {}, lang = 'en'): P
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    (window as unknown as { __prayerTabCountCalcs: boolean }).__prayerTabCountCalcs = true;
   }, fixtureSettingsFor(inject('fixtureUrl')));
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', query));
@@ -62,6 +64,8 @@ describe('prayer tab', () => {
     const after = await stats(page);
     expect(after.ticks).toBeGreaterThanOrEqual(before.ticks + 2);
     expect(after.builds).toBe(before.builds);
+    expect(before.calcs).toBeGreaterThan(0);
+    expect(after.calcs).toBe(before.calcs);
     await page.screenshot({ path: screenshotPath('prayer-tab-android') });
     await context.close();
   });
@@ -85,6 +89,9 @@ describe('prayer tab', () => {
     await page.clock.runFor(1000);
     expect(await countdown(page)).toMatch(/^-02:\d\d:\d\d$/);
     expect((await stats(page)).builds).toBe(before.builds);
+    const settled = await stats(page);
+    await page.clock.runFor(3000);
+    expect((await stats(page)).calcs).toBe(settled.calcs);
     await page.screenshot({ path: screenshotPath('prayer-tab-after-asr') });
     await context.close();
   });

@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AyaAudioRecordPref } from './audio/aya_audio_record_pref';
+import { FakePlatformPlayer } from './audio/testing/fake_platform_player';
+import { SafeAudioPlayer } from './audio/safe_audio_player';
+import { FormatUtils } from './download/format_utils';
+import { ImamDownloadEntity } from './download/imam_download_entity';
+import { ImamDownloadHelper } from './download/imam_download_helper';
+import { AyaAudioItemEntity, ayaFileName } from './quran_audio/aya_audio_item_entity';
+import { AudioRecitationsModel } from './settings/audio_recitations_model';
+import { AudioRecitationsTransformer as T } from './settings/audio_recitations_transformer';
+import { PlayerSettingBloc, type PlayerSettingUi } from './settings/player_setting_bloc';
+import { PlayerSettingModel } from './settings/player_setting_model';
+import { SelectCommonBloc, SelectRangeBloc } from './settings/small_blocs';
+import { percentOf, valueAt } from './views/matrix_slider';
+import { formatDuration, speedLabel } from './views/use_player';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+
+describe('file names and paths of an ayah', () => {
+  it.each([
+    [2, 255, 'https://m.test/sound/1', 'https://m.test/sound/1/002255.mp3'],
+    [2, 255, 'https://m.test/sound/1/', 'https://m.test/sound/1/002255.mp3'],
+    [114, 6, 'https://m.test/s', 'https://m.test/s/114006.mp3'],
+  ])('%i:%i on %s', (s, a, base, url) => {
+    const item = new AyaAudioItemEntity(s, a, { audioBase: base, downloadDir: '/support/quran_sound', reciterId: '7', title: 't' });
+    expect(item.audioUrl).toBe(url);
+    expect(item.localPath).toBe(`/support/quran_sound/7/${String(s).padStart(3, '0')}/${ayaFileName(s, a)}`);
+  });
+  it('without a download folder there is no local path', () => {
+    expect(new AyaAudioItemEntity(1, 1, { audioBase: 'x', downloadDir: '', reciterId: '7', title: '' }).localPath).toBe('');
+  });
+});
+
+describe('sizes, states and the last ayah record', () => {
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1.0KB'],
+    [1536, '1.5KB'],
+    [1048576, '1.0M'],
+    [1073741824, '1.0G'],
+  ])('%i bytes read %s', (n, text) => expect(FormatUtils.formatFileSize(n)).toBe(text));
+
+  it('an unknown or missing state reads as paused', () => {
+    expect(ImamDownloadEntity.fromMap({ id: '1', downloadState: 'finished' }).downloadState).toBe('paused');
+    expect(ImamDownloadEntity.fromMap({ id: '1' }).downloadState).toBe('paused');
+    expect(ImamDownloadEntity.fromMap({ id: '1', downloadState: 'downloaded' }).toJson()).toMatchObject({ id: '1', downloadState: 'downloaded', speedStr: '0B/s' });
+  });
+
+  it('is downloaded only with a record in state downloaded; no id is false', async () => {
+    ImamDownloadHelper.setForTests([ImamDownloadEntity.fromMap({ id: '4', downloadState: 'downloaded' }), ImamDownloadEntity.fromMap({ id: '5', downloadState: 'paused' })]);
+    expect(await ImamDownloadHelper.requestIsDownLoaded('4')).toBe(true);
+    expect(await ImamDownloadHelper.requestIsDownLoaded('5')).toBe(false);
+    expect(await ImamDownloadHelper.requestIsDownLoaded('')).toBe(false);
+    ImamDownloadHelper.setForTests(null);
+  });
+
+  it('the last ayah reads back as written; damaged records read as none', async () => {
+    const pref = AyaAudioRecordPref.instance;
+    pref.reset();
+    expect(await pref.getLastAyaAudio()).toBeNull();
+    const before = Date.now();
+    expect(await pref.setLastAyaAudio(new AyaAudioItemEntity(2, 255, { audioBase: 'b', downloadDir: '', reciterId: '', title: '' }))).toBe(true);
+    const r = await pref.getLastAyaAudio();
+    expect(r).toMatchObject({ sura: 2, aya: 255 });
+    expect(r!.time).toBeGreaterThanOrEqual(before);
+    const p = await Preferences.newInstance('audio');
+    for (const bad of ['2&255', '2&255&1&4', '2&x&1']) {
+      await p.setString('key_last_aya_audio', bad);
+      expect(await pref.getLastAyaAudio()).toBeNull();
+    }
+  });
+});
+
+describe('choice tables and stored preferences', () => {
+  it('maps positions to values and back; unknown values have no position', () => {
+    expect([0, 1, 2, 3].map(T.getRepeatVerseValue)).toEqual([0, 1, 2, 10000]);
+    expect([0, 1, 2, 3, 4, 5, 6].map(T.getRepeatSelectionValue)).toEqual([0, 1, 3, 5, 11, 19, 10000]);
+    expect([0, 1, 2, 3, 4].map(T.getPlayRateValue)).toEqual([0.75, 1.0, 1.25, 1.5, 2.0]);
+    expect(T.getRepeatVerseIndex(10000)).toBe(3);
+    expect(T.getRepeatSelectionIndex(2)).toBeNull();
+    expect(T.getPlayRateIndex(1.5)).toBe(3);
+  });
+
+  it('a fresh install reads the defaults; setters are kept without another read', async () => {
+    AudioRecitationsModel.reset();
+    const m = AudioRecitationsModel.instance;
+    expect(await m.loadSettings()).toEqual({ autoScroll: true, screenOn: true, downloadOnWifi: true, endOfSura: 2, repeatVerse: 0 });
+    expect(T.transform(await m.loadSettings())).toEqual({ autoScroll: true, screenOn: true, endOfSuraIndex: 2, repeatVerseIndex: 0 });
+    await m.setEndOfSura(0);
+    await m.setRepeatVerse(10000);
+    expect((await m.loadSettings()).endOfSura).toBe(0);
+    expect(PlayerSettingModel.instance.repeatVerse).toBe(10000);
+    AudioRecitationsModel.reset();
+    expect(await AudioRecitationsModel.instance.loadSettings()).toMatchObject({ endOfSura: 0, repeatVerse: 10000 });
+    expect(await AudioRecitationsModel.instance.getFirstPlay()).toBe(true);
+    await AudioRecitationsModel.instance.setFirstPlay();
+    expect(await AudioRecitationsModel.instance.getFirstPlay()).toBe(false);
+  });
+});
+
+describe('settings panel working copy', () => {
+  function ui(picks: (number[] | null)[], options: (number | null)[] = []): PlayerSettingUi {
+    return {
+      pickRange: async () => picks.shift() ?? null,
+      pickOption: async () => options.shift() ?? null,
+      openAdvanced: async () => {},
+      close: vi.fn(),
+      isRtl: () => false,
+      suraName: async (s) => `S${s}`,
+      pageOf: async () => 1,
+    };
+  }
+  beforeEach(() => PlayerSettingModel.reset());
+
+  it('opened for sura 18 the range is 18:1 to 114:6', () => {
+    const b = new PlayerSettingBloc(ui([]));
+    b.setArgument(null, 18, false, true);
+    expect(b.value).toMatchObject({ startSura: 18, startAya: 1, endSura: 114, endAya: 6 });
+  });
+
+  it('a start after the end moves the end; an end before the start moves the start; the same pick is no change', async () => {
+    const b = new PlayerSettingBloc(ui([[19, 4], [0, 2], [0, 2]]));
+    b.setArgument(null, 10, false, true);
+    b.value.endSura = 19;
+    b.value.endAya = 10;
+    expect(await b.onStartRangePress()).toBe(true);
+    expect(b.value).toMatchObject({ startSura: 20, startAya: 5, endSura: 20, endAya: 5 });
+    expect(await b.onEndRangePress()).toBe(true);
+    expect(b.value).toMatchObject({ startSura: 1, startAya: 3, endSura: 1, endAya: 3 });
+    expect(await b.onEndRangePress()).toBe(false);
+  });
+
+  it('repeat counts: Unlimited stores 10000; the repeat icon cycles through the four counts', async () => {
+    const b = new PlayerSettingBloc(ui([], [6]));
+    b.setArgument(null, 2, false, true);
+    expect(await b.onRepeatSelectionPress()).toBe(true);
+    expect(b.value.repeatSelection).toBe(10000);
+    const seen = [0, 1, 2, 3].map(() => (b.changeAyaRepeat(), b.value.repeatVerse));
+    expect(seen).toEqual([1, 2, 10000, 0]);
+    expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
+  });
+});
+
+describe('small sheets and helpers', () => {
+  it('option list: a pick moves the selection and calls the callback', () => {
+    const calls: number[] = [];
+    const b = new SelectCommonBloc();
+    b.setArgument(3, ['a', 'b', 'c', 'd', 'e'], (i) => calls.push(i));
+    b.pick(4);
+    expect(b.value.selectedIndex).toBe(4);
+    expect(calls).toEqual([4]);
+  });
+
+  it('range picker lookups answer their defaults without data', async () => {
+    const b = new SelectRangeBloc(async () => [{ sura: 1, name: 'F', ayaCount: 7 }], async () => [
+      { sura: 1, aya: 1, page: 1 },
+      { sura: 2, aya: 1, page: 2 },
+      { sura: 2, aya: 6, page: 3 },
+    ]);
+    expect(b.getPage(1, 1)).toBe(0);
+    await b.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.value.suras[0].ayas).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(b.value.pages.length).toBe(604);
+    expect(b.getPage(1, 1)).toBe(1);
+    expect(b.getPage(115, 1)).toBe(0);
+    expect(b.getSuraAya(3)).toEqual([2, 6]);
+    expect(b.getSuraAya(605)).toEqual([0, 0]);
+  });
+
+  it.each([
+    [null, '00:00'],
+    [65000, '01:05'],
+    [3725000, '1:02:05'],
+    [3600000, '1:00:00'],
+    [3599000, '59:59'],
+  ])('duration %s reads %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  it('speed labels keep the decimal point; slider values clamp', () => {
+    expect([0.75, 1, 1.25, 1.5, 2].map(speedLabel)).toEqual(['0.75X', '1.0X', '1.25X', '1.5X', '2.0X']);
+    expect(percentOf(5, 0)).toBe(0);
+    expect(percentOf(150, 100)).toBe(1);
+    expect(percentOf(-3, 100)).toBe(0);
+    expect(valueAt(50, 100, 1)).toBe(0.5);
+    expect(valueAt(-4, 100, 1)).toBe(0);
+  });
+
+  it('audio focus follows the remote switch on Android and is not read elsewhere', async () => {
+    const platform = new FakePlatformPlayer();
+    const configure = vi.spyOn(platform, 'configure');
+    const get = vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue({ enable: true });
+    await new SafeAudioPlayer(platform, () => true).config();
+    expect(configure).toHaveBeenLastCalledWith({ openAudioFocus: true });
+    get.mockResolvedValue(null);
+    await new SafeAudioPlayer(platform, () => true).config();
+    expect(configure).toHaveBeenLastCalledWith({ openAudioFocus: false });
+    get.mockClear();
+    await new SafeAudioPlayer(platform, () => false).config();
+    expect(get).not.toHaveBeenCalled();
+    get.mockRestore();
+  });
+});

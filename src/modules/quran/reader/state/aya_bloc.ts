@@ -44,6 +44,11 @@ import { bookDailyReadTime, ReadingClock, quranDailyReadStore, type DailyReadSto
 
 const TAG = 'AyaBloc';
 
+/** A point on the page's performance timeline (the reader's benchmark reads them). */
+export function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
 export type ReaderPageEntity = AyaPageEntity<AudioSettingsEntity, unknown, PlayerArgs, AyaBarControlEvent>;
 
 /** A command of the reader page: 7 back, 8 play button, 9 auto-scroll button. */
@@ -211,10 +216,13 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     const e = this.dataValue;
     if (!e) return;
     void OrientationUtils.portraitUpMode().catch(() => undefined);
+    mark('quran-reader:page-data-start');
     const settings = await this.recitations.loadSettings();
+    mark('quran-reader:audio-settings');
     e.audioSettings = settings;
     void ScreenUtils.setScreenKeepOn(settings.screenOn === true).catch(() => undefined);
     const bottom = await this.remoteConfig.ayaPageBottomPlayerStatus();
+    mark('quran-reader:remote-config');
     const S = e.suraEntity?.sura ?? 1;
     let policy: PlayPolicy = { autoNext: true, repeatRange: 0, startSura: null, startAya: null, endSura: null, endAya: null, repeatVerse: 0, speed: 1.0 };
     if (bottom) {
@@ -230,6 +238,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     e.readingMode = await QuranWidgetControl.instance.getQuranMode();
     e.playerArgs = { sura: S, policy };
     e.showBottomPlayer = bottom;
+    mark('quran-reader:page-data');
     this.push();
   }
 

@@ -24,7 +24,7 @@ import type { AyaListArgs, AyaAudioItemEntity, AyaListVerseControllerListener } 
 import { AyaMenuController } from '../menu/aya_menu_controller';
 import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
-import type { ReaderPageEntity } from '../state/aya_bloc';
+import { mark, type ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
@@ -148,13 +148,16 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     await quranTextReady();
     const sura = await SuraModel.instance.getSuraById(this.sura);
     if (!sura || !this.isActive) return;
+    mark(`quran-reader:sura-${this.sura}-start`);
     const list = await this.ayaModel.loadAyaList(this.sura);
+    mark(`quran-reader:sura-${this.sura}-ayas`);
     sura.pageAyas = list;
     await this.ayaModel.updateNote(list);
     // The reader's entity moves with the selection, so the page keeps its own sura.
     this.suraEntity = sura;
     this.dataValue = this.openingEntity ?? new AyaPageEntity(sura);
     await this.reloadLines();
+    mark(`quran-reader:sura-${this.sura}-loaded`);
     this.push();
   }
 

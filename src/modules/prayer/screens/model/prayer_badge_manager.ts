@@ -1,14 +1,16 @@
 // Holds the key of the prayer tab's item in the root tab bar.
-import type { RefObject } from 'react';
+import { createRef, type RefObject } from 'react';
 
 export class PrayerBadgeManager {
   static readonly instance = new PrayerBadgeManager();
-  /** Set by the root tab list when it builds the tab items. */
+  /** Attached by the root tab list to the prayer tab item. */
   globalKey: RefObject<HTMLElement | null> | null = null;
 
   private constructor() {}
 
-  getGlobalKey(): RefObject<HTMLElement | null> {
-    return (this.globalKey ??= { current: null });
+  /** A new key for the prayer tab item; called when the tab items are built. */
+  newPrayerTabKey(): RefObject<HTMLElement | null> {
+    this.globalKey = createRef<HTMLElement>();
+    return this.globalKey;
   }
 }

@@ -17,14 +17,14 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openPrayerTab(query: Record<string, string> = {}, lang = 'en'): Promise<{ context: BrowserContext; page: Page }> {
+async function openPrayerTab(query: Record<string, string> = {}, lang = 'en', start = START): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
     (window as unknown as { __prayerTabCountCalcs: boolean }).__prayerTabCountCalcs = true;
   }, fixtureSettingsFor(inject('fixtureUrl')));
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: start });
   await page.goto(appUrl('/', query));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
   // The stored place: acquired once, as on a first launch of the day.
@@ -154,6 +154,20 @@ describe('prayer tab', () => {
     if (lang === 'ar') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
     await page.screenshot({ path: screenshotPath(`prayer-tab-${name}`) });
+    await context.close();
+  });
+
+  it('in Ramadan the list starts with Suhoor and Imsak (8 rows), Suhoor and Maghrib in the accent colour', async () => {
+    const { context, page } = await openPrayerTab({}, 'en', new Date('2024-03-15T02:00:00+02:00'));
+    await expect.poll(() => rowIds(page)).toEqual([30, 20, 1, 2, 3, 4, 5, 6]);
+    const accent = await page.getByTestId('prayer-row-name').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(accent[0]).toBe('rgb(43, 114, 26)');
+    expect(accent[6]).toBe('rgb(43, 114, 26)');
+    expect(accent[2]).not.toBe('rgb(43, 114, 26)');
+    // 02:00 is before Suhoor: Suhoor is the next prayer.
+    expect(await attr(page, 'data-next')).toBe('30');
+    await page.clock.runFor(1500);
+    await page.screenshot({ path: screenshotPath('prayer-tab-ramadan') });
     await context.close();
   });
 });

@@ -136,14 +136,14 @@ describe('route table in the browser', () => {
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
     const result = page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('quran_plan', 'khatmah_tag_create'));
-    await page.waitForSelector('[data-testid=not-built-page][data-route=quran_plan]');
+    await page.waitForSelector('[data-testid=not-built-page] [data-route=quran_plan]');
     expect(new URL(page.url()).pathname).toMatch(/^\/quran_plan\//);
     await page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pop({ chosen: 3 }));
     await expect(result).resolves.toEqual({ chosen: 3 });
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);
 
     page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('calendar')).catch(() => undefined);
-    await page.waitForSelector('[data-testid=not-built-page][data-route=calendar]');
+    await page.waitForSelector('[data-testid=not-built-page] [data-route=calendar]');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
     await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
@@ -151,7 +151,7 @@ describe('route table in the browser', () => {
     const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
     for (const n of ['calendar', 'names', 'dua']) {
       page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n).catch(() => undefined);
-      await page.waitForSelector(`[data-testid=not-built-page][data-route=${n}]`);
+      await page.waitForSelector(`[data-testid=not-built-page] [data-route=${n}]`);
     }
     await page.evaluate(() =>
       (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'calendar'),

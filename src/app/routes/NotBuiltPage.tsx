@@ -1,33 +1,29 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '@ionic/react';
 import type { PageRoute } from '@/app/page_routes/page_route';
 import { describeArgs } from '@/app/page_routes/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
+import { CompatAppBar, CompatScaffold } from '@/widgets/compat/compat_app';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-
-const shellTexts = LocaleStrings.instance;
 
 /** Shown for a route whose page is not built yet: names it and shows its arguments. */
 export default function NotBuiltPage({ route }: { route?: PageRoute }) {
+  const s = LocaleStrings.instance;
   const name = route?.settings.name ?? '';
-  const known = name !== '' && PageRoutes.lookup(name) !== undefined;
-  const pageName = known ? PageRoutes.lookup(name)!.pageName : '';
+  const entry = name !== '' ? PageRoutes.lookup(name) : undefined;
+  const title = entry ? entry.pageName : s.unknownPageTitle;
+  const back = <IonBackButton defaultHref="/root" />;
   return (
-    <IonPage data-testid="not-built-page" data-route={name}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/root" />
-          </IonButtons>
-          <IonTitle>{known ? pageName : shellTexts.unknownPageTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="not-built-message">{known ? shellTexts.pageNotBuiltYet(name) : shellTexts.noSuchPage(name)}</p>
-        <p>{shellTexts.routeArguments}</p>
+    <CompatScaffold
+      testId="not-built-page"
+      appBar={<CompatAppBar material={() => ({ title, leading: back })} cupertino={() => ({ title, leading: back })} />}
+    >
+      <div className="ion-padding" data-route={name}>
+        <p data-testid="not-built-message">{entry ? s.pageNotBuiltYet(name) : s.noSuchPage(name)}</p>
+        <p>{s.routeArguments}</p>
         <pre data-testid="route-args" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
           {describeArgs(route?.settings.arguments)}
         </pre>
-      </IonContent>
-    </IonPage>
+      </div>
+    </CompatScaffold>
   );
 }

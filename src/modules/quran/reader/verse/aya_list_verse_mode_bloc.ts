@@ -3,6 +3,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import {
+  QuranAudioPlayStopEvent,
   QuranBookmarkEvent,
   QuranJumpPageEvent,
   QuranNoteEvent,
@@ -124,6 +125,12 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
       if (ev.type === QuranUiChangeType.transliteration) void this.reloadLines().then(() => this.push());
       else if (ev.type === QuranUiChangeType.theme) void this.getListData({ isReload: true });
       else if (ev.type === QuranUiChangeType.fontSize || ev.type === QuranUiChangeType.nightMode || ev.type === QuranUiChangeType.tajweed) this.push();
+    });
+    this.listenEventBus(QuranAudioPlayStopEvent, () => {
+      const d = this.dataValue;
+      if (!d?.playingAya) return;
+      d.playingAya = null;
+      this.push();
     });
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
       Log.i(TAG, '_onQuranJumpPageEvent called...');

@@ -17,6 +17,7 @@ import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_b
 import { mainNavigator } from '@/app/routes/navigator';
 import { RootBloc } from '@/app/root/root_bloc';
 import { AdManager, HomeWidgetPref } from '@/app/not_yet/services';
+import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import { getCurrentLocale } from '@/locales/intl/intl';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
@@ -46,7 +47,9 @@ export function getShortWeekdays(locale = getCurrentLocale()): string[] {
 
 /** The next adhan permission to guide the user to; installed by the permission guide. */
 let nextPermission: (config: Record<string, unknown>) => Promise<PrayerPermissionEntity | null> = async () => null;
-let requestPermissionOf: (type: PrayerPermissionEntity['type']) => Promise<void> = async () => undefined;
+let requestPermissionOf: (type: PrayerPermissionEntity['type']) => Promise<void> = async (type) => {
+  await AndroidKeepAlivePlugin.requestPermission(Number(type));
+};
 export function installPrayerPermissionGuide(opts: { nextPermission?: typeof nextPermission; requestPermission?: typeof requestPermissionOf }): void {
   if (opts.nextPermission) nextPermission = opts.nextPermission;
   if (opts.requestPermission) requestPermissionOf = opts.requestPermission;

@@ -106,6 +106,9 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
       return r.bottom > l.top && r.top < l.bottom;
     });
     expect(inView).toBe(true);
+    // Lock-screen controls carry the sura; later ayahs start from memory fetched ahead.
+    expect(await page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null)).toBe('Al-Baqarah');
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => el.src.startsWith('blob:'))).toBe(true);
     expect(await page.locator('[data-testid="player-title"]').innerText()).toBe('Al-Baqarah');
     expect(await page.locator('[data-testid="player-reciter"]').innerText()).toBe('Reciter One');
     await page.screenshot({ path: screenshotPath('recitation-bar-md') });
@@ -177,6 +180,7 @@ describe('player bar and settings panel looks', { timeout: 120000 }, () => {
       await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
       await page.waitForTimeout(800);
       await page.screenshot({ path: screenshotPath(`recitation-bar-${name}`) });
+      if (lang) await expect.poll(() => page.locator('[data-testid="player-title"]').innerText()).toBe(await page.locator('[data-testid="aya-page-title"]').innerText());
       // The panel over a running player shows that player at its top.
       await page.click('[data-testid="player-setting-button"]');
       await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-header"]', { timeout: 10000 });

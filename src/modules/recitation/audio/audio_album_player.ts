@@ -3,6 +3,7 @@
 // sura, records what was played and fires the events the reader follows.
 import { BroadcastStreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { AppLifecycle, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import {
   AudioAlbumPlayerEvent,
@@ -139,11 +140,22 @@ export class AudioAlbumPlayer {
     );
     const net = deps.networkChanges();
     if (net) this.subs.push(net.listen((t) => void this.onNetworkChanged(t)));
+    AppLifecycle.addObserver(this.lifecycle);
     this.listPlayer.nextIntercept = () => this.switchSura(true);
     this.listPlayer.previousIntercept = () => this.switchSura(false);
   }
 
+  private readonly lifecycle = {
+    didChangeAppLifecycleState: (state: AppLifecycleState) => {
+      if (state !== 'resumed' && state !== 'paused') return;
+      this.isForeground = state === 'resumed';
+      const s = this.state;
+      if (s === 'playing' || s === 'buffering') this.reportOnTime(true);
+    },
+  };
+
   private disposeSubscriptions(): void {
+    AppLifecycle.removeObserver(this.lifecycle);
     for (const s of this.subs) s.cancel();
     this.adRule?.cancel();
   }

@@ -374,6 +374,18 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     await this.handlePlayAya(sura, aya);
   }
 
+  /** The sura's name follows the interface language. */
+  override onLocaleChange(): void {
+    const album = this.player.album as SuraAudioEntity | null;
+    if (!album || typeof (album as { initSure?: unknown }).initSure !== 'function') return;
+    void this.enqueue('language change', async () => {
+      const { ReadingLanModel } = await import('@/foundation/sorvana/modules/reading_lan/reading_lan_model');
+      album.displayName = album.sura.getTransliteration(await ReadingLanModel.instance.getAppLan(), { showArabic: true }) ?? '';
+      this.entity.title = album.getTitle();
+      this.publish();
+    });
+  }
+
   // --- following the player -----------------------------------------------------
 
   private async onPlayStateChange(s: PlayerState): Promise<void> {

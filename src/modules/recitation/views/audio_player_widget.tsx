@@ -1,6 +1,8 @@
 // The reader's recitation player bar (old and new style) and the header bar
 // of the player settings panel.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { AudioPlayerWidgetBloc } from '../quran_audio/audio_player_widget_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { useIsCupertino, useIsRtl } from '@/widgets/compat/compat_mode';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -95,16 +97,33 @@ export interface AudioPlayerWidgetProps {
   playerArgs: PlayerArgs;
   playerController: PlayerController;
   selectController?: SelectControllerLike | null;
-  /** The reading-mode buttons of the new style. */
-  newStyle?: boolean;
-  readingMode?: 'verse' | 'page' | 'wajh';
-  onReadingMode?: () => void;
-  onDisplay?: () => void;
+  /** The text and translation options of the reader (new style "Display"). */
+  onDisplay?: (mode: QuranMode) => void;
+  /** Tests and galleries: the style and mode holder to use. */
+  modeBloc?: AudioPlayerWidgetBloc;
 }
 
-export function AudioPlayerWidget({ playerArgs, playerController, selectController, newStyle = false, readingMode = 'verse', onReadingMode, onDisplay }: AudioPlayerWidgetProps) {
+function useModeBloc(given?: AudioPlayerWidgetBloc): AudioPlayerWidgetBloc {
+  const [own] = useState(() => given ?? new AudioPlayerWidgetBloc());
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = own.stream.listen(() => bump());
+    void own.initBloc();
+    return () => {
+      sub.cancel();
+      own.dispose();
+    };
+  }, [own]);
+  return own;
+}
+
+export function AudioPlayerWidget({ playerArgs, playerController, selectController, onDisplay, modeBloc }: AudioPlayerWidgetProps) {
   const bloc = playerController.bloc;
   const entity = usePlayerEntity(bloc);
+  const modes = useModeBloc(modeBloc);
+  const newStyle = modes.entity.newStyle;
+  const mode = modes.entity.quranMode;
+  const readingMode = mode === QuranMode.page ? 'page' : mode === QuranMode.wajh ? 'wajh' : 'verse';
   const strings = useLocaleStrings();
   const cupertino = useIsCupertino();
   const rtl = useIsRtl();
@@ -130,7 +149,7 @@ export function AudioPlayerWidget({ playerArgs, playerController, selectControll
   const look = cupertino ? 'ios' : 'md';
   if (newStyle) {
     const modeIcon = readingMode === 'page' ? <PageIcon /> : readingMode === 'wajh' ? <BookIcon /> : <ListIcon />;
-    const modeTitle = readingMode === 'page' ? strings.page : readingMode === 'wajh' ? strings.book : strings.list;
+    const modeTitle = modes.buildQuranModeTitle(strings);
     return (
       <div className="rc-bar rc-bar-new" data-look={look} data-testid="player-bar">
         <div className="rc-half">
@@ -146,12 +165,12 @@ export function AudioPlayerWidget({ playerArgs, playerController, selectControll
             <span>{strings.audio}</span>
           </button>
           {readingMode !== 'wajh' ? (
-            <button className="rc-mode" data-testid="player-display" onClick={() => { onDisplay?.(); reportAct('click_display'); }}>
+            <button className="rc-mode" data-testid="player-display" onClick={() => { onDisplay?.(mode); reportAct('click_display'); }}>
               <TextIcon />
               <span>{strings.display}</span>
             </button>
           ) : null}
-          <button className="rc-mode" data-testid="player-mode" onClick={() => { onReadingMode?.(); reportAct('click_audio', { type: readingMode === 'verse' ? 'list' : readingMode === 'wajh' ? 'book' : readingMode }); }}>
+          <button className="rc-mode" data-testid="player-mode" onClick={() => { void modes.nextMode().then(() => { const m = modes.entity.quranMode; reportAct('click_audio', { type: m === QuranMode.verse ? 'list' : m === QuranMode.page ? 'page' : m === QuranMode.wajh ? 'book' : 'error' }); }); }}>
             {modeIcon}
             <span>{modeTitle}</span>
           </button>

@@ -100,6 +100,34 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 114);
+    const list = page.locator('[data-testid="verse-list-114"]');
+    expect(await list.getAttribute('data-count')).toBe('8');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForSelector('[data-testid="verse-list-114"] [data-testid="dua-khatmah-entry"]');
+    await page.screenshot({ path: screenshotPath('quran-reader-md-sura114-end') });
+    await page.waitForTimeout(400);
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 405, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="0"]', { timeout: 5000 });
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Al-Fatihah');
+    // Sura 1 has no Basmala row of its own: its first row is ayah 1.
+    expect(await page.locator('[data-testid="verse-list-1"]').getAttribute('data-count')).toBe('7');
+    expect(await page.locator('[data-testid="verse-list-1"] [data-testid="basmala-row"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('an argument that names no sura shows the error page', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 115 }) }));
+    await page.waitForSelector('[data-testid="quran-reader-error"]', { timeout: 30000 });
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

@@ -92,7 +92,6 @@ export const HomeWidgetPref = {
 };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
-export const StatisticsHelper = { report: (_event: string, _params: Record<string, string>) => notYet('StatisticsHelper.report') };
 
 /** Names of the stand-ins above, for the README's list. */
 export const NOT_YET_SERVICES = told;

@@ -11,6 +11,7 @@ import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -64,6 +65,21 @@ describe('root bloc', () => {
     sub.cancel();
     expect(seen).toEqual([['prayer', 'deeplink']]);
     expect(RootBloc.currentIndex).toBe(2);
+    bloc.dispose();
+  });
+
+  it('reports the tab click and the impression of a tab opened from a source', async () => {
+    remote({});
+    const report = vi.spyOn(FeatureStatistics.instance, 'report').mockResolvedValue();
+    const bloc = await started();
+    bloc.updateTabByName('qibla', 'deeplink');
+    bloc.updateTabIndex(1);
+    const calls = report.mock.calls.map(([code, params]) => [code, params]);
+    expect(calls).toEqual([
+      ['qibla_tab_act', { act: 'imp', page_from: 'deeplink' }],
+      ['tab_click', { page_from: 'qibla', type: 'normal' }],
+      ['tab_click', { page_from: 'sura_list', type: 'normal' }],
+    ]);
     bloc.dispose();
   });
 

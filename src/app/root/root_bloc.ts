@@ -38,13 +38,13 @@ import {
   PullCard,
   RatingManager,
   SloganManager,
-  StatisticsHelper,
   TabSwitchAdControl,
   TaskHelper,
   TaskManager,
   TaskNavItemMovedGuide,
 } from '@/app/not_yet/services';
 import { DefaultTabControl } from './default_tab_control';
+import { RootStatistics } from './root_statistics';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
@@ -255,7 +255,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       })();
     }
     const hasBadge = tab.showBadge || (tab.badgeNum ?? 0) >= 1;
-    StatisticsHelper.report('tab_click', { page_from: tab.routeName, type: hasBadge ? 'badge' : 'normal' });
+    RootStatistics.reportTabClick(tab.routeName, hasBadge);
     if (this.entity.showTaskMovedTip && tab.routeName === 'mine') {
       this.entity.showTaskMovedTip = false;
       this.pushData();
@@ -275,9 +275,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   }
 
   private tabChangeStatistics(routeName: string, from: unknown): void {
-    if (typeof from !== 'string') return;
-    const event = routeName === 'mine' ? 'mine_tab_act' : routeName === 'prayer' ? 'pray_time_act' : routeName === 'qibla' ? 'qibla_tab_act' : null;
-    if (event) StatisticsHelper.report(event, { act: 'imp', page_from: from });
+    RootStatistics.reportTabImpression(routeName, from);
   }
 
   /** The charity tab tapped? Reported to listeners by the view. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { eventBus, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, ClosePrayerTimesTipsBanner, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { HomePrayerTipsManager, HomeWidgetPref } from '@/app/not_yet/services';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { NavPage } from './nav_page';
@@ -10,6 +11,7 @@ import { BottomNavBarItem } from './nav_item_entity';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import RootPage from './RootPage';
+import { setDefaultLocale } from '@/locales/intl/intl';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -83,6 +85,55 @@ describe('tab host', () => {
     fireEvent.click(screen.getByTestId('bar-prayer'));
     expect(selected).toEqual([2]);
     expect(builds).toEqual(['home', 'prayer']);
+  });
+});
+
+describe('guide bubbles', () => {
+  it('shows the prayer guide first, then the charity guide, and hides the banner meanwhile', async () => {
+    vi.spyOn(HomePrayerTipsManager, 'rootIsShowBannerTips').mockResolvedValue(true);
+    vi.spyOn(HomeWidgetPref, 'needShowQelvoGuide').mockResolvedValue(true);
+    vi.spyOn(RootModel, 'shouldShowQelvocare', 'get').mockReturnValue(true);
+    const clicked = vi.fn();
+    const { props } = host({ index: 0, builds: [] });
+    render(<IonApp><NavPage {...props} currentIndex={0} onGuideClicked={clicked} /></IonApp>);
+    await waitFor(() => expect(screen.queryByTestId('prayer-guide')).toBeTruthy());
+    expect(screen.queryByTestId('charity-guide')).toBeNull();
+    expect(screen.queryByTestId('root-banner-slot')).toBeNull();
+    fireEvent.click(screen.getByTestId('prayer-guide').querySelector('button')!);
+    await waitFor(() => expect(screen.queryByTestId('charity-guide')).toBeTruthy());
+    expect(clicked).toHaveBeenCalledOnce();
+    act(() => eventBus.fire(new RootTabSwitchEvent('qelvo_care_tab')));
+    await waitFor(() => expect(screen.queryByTestId('charity-guide')).toBeNull());
+    expect(screen.queryByTestId('root-banner-slot')).toBeTruthy();
+  });
+
+  it('brings the banner back when the prayer tips end, storing nothing', async () => {
+    vi.spyOn(HomePrayerTipsManager, 'rootIsShowBannerTips').mockResolvedValue(true);
+    const store = vi.spyOn(HomeWidgetPref, 'setClickPrayGuide');
+    const { props } = host({ index: 0, builds: [] });
+    render(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);
+    await waitFor(() => expect(screen.queryByTestId('prayer-guide')).toBeTruthy());
+    act(() => eventBus.fire(new ClosePrayerTimesTipsBanner()));
+    await waitFor(() => expect(screen.queryByTestId('root-banner-slot')).toBeTruthy());
+    expect(store).not.toHaveBeenCalled();
+  });
+});
+
+describe('tab host measures', () => {
+  it.each([
+    ['en', '3'],
+    ['ar', '8'],
+  ])('adds the language gap above the bar (%s)', (lang, extra) => {
+    setDefaultLocale(lang);
+    try {
+      const { props } = host({ index: 0, builds: [] });
+      const { container } = render(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);
+      const root = container.querySelector('.vr-root')!;
+      expect(root.getAttribute('data-bar-height')).toBe('50');
+      expect(root.getAttribute('data-content-extra')).toBe(extra);
+    } finally {
+      setDefaultLocale(undefined);
+    }
   });
 });
 

@@ -40,6 +40,7 @@ import { QuranSelectPageController } from '../select/quran_select_page_controlle
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { fitPlayRange } from './play_range';
 import { quranTextReady } from './quran_text_ready';
+import { applyDownloadReport, type DownloadRecord } from './reciter_downloads';
 import { bookDailyReadTime, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
 
 const TAG = 'AyaBloc';
@@ -48,6 +49,8 @@ const TAG = 'AyaBloc';
 export function mark(name: string): void {
   globalThis.performance?.mark?.(name);
 }
+
+type DownloadListener = (method: string, data: unknown) => void;
 
 export type ReaderPageEntity = AyaPageEntity<AudioSettingsEntity, unknown, PlayerArgs, AyaBarControlEvent>;
 
@@ -104,6 +107,8 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private selectListenerAdded = false;
   private openedAt = 0;
   private firstPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  unfinishedDownloads: DownloadRecord[] | null = null;
+  private downloadHelper: { addListener(l: DownloadListener): void; removeListener(l: DownloadListener): void; requestGroupList(): void } | null = null;
   /** The page-data step's promise (tests wait for it). */
   pageDataDone: Promise<void> | null = null;
 
@@ -173,7 +178,31 @@ export class AyaBloc extends Base implements AppLifecycleListener {
       if (s) s.screenOn = ev.keepOn;
       void ScreenUtils.setScreenKeepOn(ev.keepOn);
     });
+    void this.startDownloads();
     void QuranStatistics.reportQuranDetailImp().then(() => QuranStatistics.reportReaderImp(this.dataValue?.from));
+  }
+
+  readonly onDownloadListener: DownloadListener = (method, data) => {
+    const next = applyDownloadReport(this.unfinishedDownloads, method, data);
+    if (next === null) return;
+    this.unfinishedDownloads = next;
+    const e = this.dataValue;
+    if (e) e.downloadingCount = next.length;
+    this.push();
+  };
+
+  /** Listens to the reciter downloads of the recitation module, when it is there. */
+  private async startDownloads(): Promise<void> {
+    try {
+      const { ImamDownloadHelper } = await import('@/modules/recitation/download/imam_download_helper');
+      const helper = await ImamDownloadHelper.getInstance();
+      if (!this.isActive) return;
+      this.downloadHelper = helper;
+      helper.addListener(this.onDownloadListener);
+      helper.requestGroupList();
+    } catch (e) {
+      Log.e(TAG, `reciter downloads: ${String(e)}`);
+    }
   }
 
   private async firstPlayTip(): Promise<void> {
@@ -359,6 +388,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     void ScreenUtils.setScreenKeepOn(false).catch(() => undefined);
     this._playerController?.dispose();
     this.selectController.removeSelectListener(this.selectListener);
+    this.downloadHelper?.removeListener(this.onDownloadListener);
     const plan = this.dataValue?.planEntity;
     super.dispose();
     if (plan) void this.planReport();

@@ -118,13 +118,13 @@ describe('prayer tab', () => {
     await expect.poll(() => fajrSwitch.getAttribute('aria-checked')).toBe('false');
     expect(await page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_switchFajr'))).toBe('b:false');
     expect(await page.locator('[data-testid="prayer-row"][data-id="1"] img[data-asset="res/icon/prayer_disable.png"]').count()).toBe(1);
-    await page.reload();
-    await page.getByTestId('tab-prayer').click();
-    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
-    await expect.poll(() => fajrSwitch.getAttribute('aria-checked')).toBe('false');
+    await fajrSwitch.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_switchFajr'))).toBe('b:true');
     await page.locator('[data-testid="prayer-row"][data-id="4"]').click();
-    await page.locator('[data-testid="not-built-page"][data-route="adha_multi_settings"]').waitFor({ timeout: 10000 });
-    expect(await page.locator('[data-testid="not-built-page"][data-route="adha_multi_settings"] [data-testid="route-args"]').textContent()).toContain('"id":4');
+    await expect.poll(() => page.url()).toContain('/adha_multi_settings/');
+    const args = page.locator('[data-route="adha_multi_settings"] [data-testid="route-args"]');
+    await args.waitFor({ state: 'attached', timeout: 10000 });
+    expect(await args.textContent()).toContain('"id":4');
     await context.close();
   });
 

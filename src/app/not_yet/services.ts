@@ -97,4 +97,3 @@ export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unkn
 export const NOT_YET_SERVICES = told;
 
 export const VarAdPlacement = { placement: (name: string) => name };
-export const PrayerBadgeManager = { newPrayerTabKey: () => undefined };

@@ -64,7 +64,7 @@ export function CustomNavBar({
               className="vr-nav-item"
               data-testid={`tab-${item.routeName}`}
               ref={(el) => {
-                if (item.key) item.key.element = el;
+                if (item.key) item.key.current = el;
               }}
               onClick={() => onTap(item, index)}
               style={{ paddingTop: measures.verticalPadding, paddingBottom: measures.verticalPadding, gap: measures.iconLabelGap }}

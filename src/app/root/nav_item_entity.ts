@@ -4,10 +4,13 @@ export const NavTabId = { home: 100, quran: 101, mine: 104, more: 105, qibla: 10
 
 export const CHARITY_TAB_ROUTE = 'qelvo_care_tab';
 
-/** A handle by which bubbles and guides find a tab's item on screen. */
-export class TabKey {
-  element: HTMLElement | null = null;
-  readonly id = Math.random().toString(36).slice(2);
+/** A handle by which bubbles and guides find a tab's item on screen (a React ref object). */
+export interface TabKey {
+  current: HTMLElement | null;
+}
+
+export function newTabKey(): TabKey {
+  return { current: null };
 }
 
 export class NavItemEntity {

@@ -15,7 +15,8 @@ async function platformViewsSupported(): Promise<boolean> {
 async function charityTabSupported(): Promise<boolean> {
   return platformName() === 'web' || PlatformViewUtils.isSupportQelvoTab();
 }
-import { NavItemEntity, NavTabId, TabKey, CHARITY_TAB_ROUTE } from './nav_item_entity';
+import { NavItemEntity, NavTabId, newTabKey, type TabKey, CHARITY_TAB_ROUTE } from './nav_item_entity';
+import { PrayerBadgeManager } from '@/modules/prayer/screens/model/prayer_badge_manager';
 import { BadgeManager } from '@/app/not_yet/services';
 
 /** The charity site the charity tab shows unless the remote switch names another address. */
@@ -23,7 +24,7 @@ export const DEFAULT_CHARITY_TAB_URL = 'https://care.vurides.example/';
 
 let tabUrl = DEFAULT_CHARITY_TAB_URL;
 let charityDecision: boolean | null = null;
-let prayerTabKey = new TabKey();
+let prayerTabKey: TabKey = newTabKey();
 
 /** Builds the root screen's tab list. One per root bloc; the charity decision is once per process. */
 export class RootModel {
@@ -50,8 +51,8 @@ export class RootModel {
   }
 
   async loadNavList(): Promise<NavItemEntity[]> {
-    const personalKey = new TabKey();
-    prayerTabKey = new TabKey();
+    const personalKey = newTabKey();
+    prayerTabKey = PrayerBadgeManager.instance.newPrayerTabKey();
     if (charityDecision === null) {
       let show = false;
       if (await charityTabSupported()) {

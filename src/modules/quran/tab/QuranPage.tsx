@@ -1,6 +1,8 @@
 // The root screen's Quran tab: a green header with the last-read records and plans, a pinned tab bar over
 // the sura, juz, favourite and note lists, and the search, download and plan icons.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { OverlayHost } from '@/foundation/sorvana/utils/overlay_navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, HomeBannerUserScroll } from '@/foundation/sorvana/events/event_bus';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -24,7 +26,13 @@ const TAB_BAR_HEIGHT = 50;
 
 export default function QuranPage() {
   const [bloc] = useState(() => new QuranBloc());
-  return <BlocStreamWidget<QuranPageEntity> bloc={bloc} builder={(_ctx, snap) => <QuranTabView bloc={bloc} entity={snap.data ?? bloc.entity} />} />;
+  return (
+    <>
+      <BlocStreamWidget<QuranPageEntity> bloc={bloc} builder={(_ctx, snap) => <QuranTabView bloc={bloc} entity={snap.data ?? bloc.entity} />} />
+      {/* The tab's dialogs need a popup host; drawn over the whole document so that it also serves pages pushed above. */}
+      {typeof document !== 'undefined' ? createPortal(<OverlayHost />, document.body) : null}
+    </>
+  );
 }
 
 function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEntity }) {

@@ -53,7 +53,7 @@ export class AyaShareBloc extends EventBlocMixin<AyaShareCtrl>()(BaseBloc<AyaSha
     try {
       const png = await WidgetUtils.toImage(this.card());
       if (png.length === 0) return;
-      await shareImage(png, this.shareText(), 'shareEntityaya.png');
+      await shareImage(png, this.shareText(), 'share_aya.png');
     } catch (e) {
       Log.e('AyaShareBloc', `share failed: ${String(e)}`);
     }

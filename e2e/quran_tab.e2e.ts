@@ -1,0 +1,314 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Debug = { setLanguage(l: string): Promise<string> };
+type Share = { last(): { size: number; text: string; fileName: string; pngSignature: boolean } | null; count(): number };
+
+const JUZ_PAGES = [1, 22, 42, 62, 82, 102, 121, 142, 162, 182, 201, 222, 242, 262, 282, 302, 322, 342, 362, 382, 402, 422, 442, 462, 482, 502, 522, 542, 562, 582];
+
+/** A phone whose one-time recitation tip is already seen; `mode` 1 opens the reader in page mode. */
+async function phone(options: { mode?: number; clipboard?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser, options.clipboard ? { permissions: ['clipboard-read', 'clipboard-write'] } : {});
+  await context.addInitScript((mode) => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    if (mode !== null) localStorage.setItem('vrd.quran.quran_mode', `i:${mode}`);
+  }, options.mode ?? null);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+// The build may be replaced while the tests run (a parallel "vite build"): try again shortly.
+async function gotoRetrying(page: Page, url: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (e) {
+      if (i >= 4) throw e;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
+async function openQuranTab(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+}
+
+async function setLanguage(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => (window as unknown as { __vurides: Debug }).__vurides.setLanguage(l), lang);
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+}
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Taps an ayah of the verse list and waits for its menu. */
+async function openMenu(page: Page, sura: number, aya: number): Promise<void> {
+  const row = page.locator(`[data-testid="aya-row-${sura}-${aya}"]`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await page.waitForSelector(`[data-testid=aya-menu][data-aya="${aya}"]`);
+}
+
+async function backToTab(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForSelector('[data-testid=quran-tab-tabbar]', { state: 'visible' });
+}
+
+const tabLabels = (page: Page) => page.$$eval('[data-testid=quran-tab-tabbar] [role=tab]', (els) => els.map((e) => e.getAttribute('data-testid')));
+
+describe('Quran tab', () => {
+  it.each([
+    ['android', {}, ''],
+    ['ios', { platform: 'ios' }, ''],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ])('lists 114 suras and 30 juz with their start pages (%s)', async (name, query, lang) => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page, query);
+    if (lang) {
+      await setLanguage(page, lang);
+      await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    }
+    expect(await page.locator('[data-testid^=sura-row-]').count()).toBe(114);
+    expect(await page.textContent('[data-testid=sura-row-2] [data-testid=row-page]')).toBe('2');
+    expect(await page.textContent('[data-testid=sura-row-114] [data-testid=row-page]')).toBe('604');
+    if (lang === 'ar') {
+      expect(await page.textContent('[data-testid=sura-row-1]')).toMatch(/ال[\u064B-\u0652]*ف/);
+      // The list reads from the right: the number sits at the right edge.
+      const [numX, pageX] = await Promise.all(['[data-testid=sura-row-1] svg, [data-testid=sura-row-1] img, [data-testid=sura-row-1] [role=img]', '[data-testid=sura-row-1] [data-testid=row-page]'].map((s) => page.locator(s).first().evaluate((e) => e.getBoundingClientRect().x)));
+      expect(numX).toBeGreaterThan(pageX);
+    }
+    await page.screenshot({ path: screenshotPath(`quran-tab-sura-${name}`) });
+    await page.click('[data-testid=quran-tab-1]');
+    await page.waitForSelector('[data-testid=juz-row-30]');
+    expect(await page.locator('[data-testid^=juz-row-]').count()).toBe(30);
+    const pages = await page.$$eval('[data-testid^=juz-row-] [data-testid=row-page]', (els) => els.map((e) => Number(e.textContent)));
+    expect(pages).toEqual(JUZ_PAGES);
+    await page.screenshot({ path: screenshotPath(`quran-tab-juz-${name}`) });
+    await page.click('[data-testid=quran-tab-2]');
+    await page.waitForSelector('[data-testid=bookmark-empty]');
+    await page.screenshot({ path: screenshotPath(`quran-tab-favorite-${name}`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the reader at a tapped sura', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-18]');
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid="aya-row-18-1"]', { timeout: 30000 });
+    expect(new URL(page.url()).pathname).toMatch(/^\/quran/);
+    expect(await page.locator('[data-testid=aya-page-title]').innerText()).toContain('Al-Kahf');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a favourite added from the verse menu first, and removes it by long press', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-2]');
+    await page.waitForSelector('[data-testid="aya-row-2-3"]', { timeout: 30000 });
+    await openMenu(page, 2, 3);
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('false');
+    await page.screenshot({ path: screenshotPath('quran-verse-menu-android') });
+    await page.click('[data-testid=aya-menu-favorite]');
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    await openMenu(page, 2, 5);
+    await page.click('[data-testid=aya-menu-favorite]');
+    // Reopening the first one shows it marked.
+    await openMenu(page, 2, 3);
+    await expect.poll(() => page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('true');
+    await page.mouse.click(10, 400);
+    await backToTab(page);
+    await page.click('[data-testid=quran-tab-2]');
+    await page.waitForSelector('[data-testid=bookmark-row-2-5]');
+    const rows = await page.$$eval('[data-testid^=bookmark-row-]', (els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(rows).toEqual(['bookmark-row-2-5', 'bookmark-row-2-3']);
+    expect(await page.textContent('[data-testid=bookmark-row-2-5]')).toContain('Al-Baqarah');
+    await page.screenshot({ path: screenshotPath('quran-tab-favorites') });
+    await longPress(page, '[data-testid=bookmark-row-2-5]');
+    await page.waitForSelector('[data-testid=simple-alert]');
+    expect(await page.textContent('[data-testid=simple-alert]')).toContain('Remove bookmark?');
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector('[data-testid=bookmark-row-2-5]', { state: 'detached' });
+    expect(await page.locator('[data-testid^=bookmark-row-]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the Note tab with the first note and drops it with the last', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    expect(await tabLabels(page)).toEqual(['quran-tab-0', 'quran-tab-1', 'quran-tab-2']);
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await page.waitForSelector('[data-testid=note-input]');
+    await page.keyboard.type('Praise belongs to God');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('quran-note-editor') });
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await backToTab(page);
+    await expect.poll(() => tabLabels(page)).toEqual(['quran-tab-0', 'quran-tab-1', 'quran-tab-2', 'quran-tab-3']);
+    await page.click('[data-testid=quran-tab-3]');
+    await page.waitForSelector('[data-testid=note-row-1-2]');
+    expect(await page.textContent('[data-testid=note-row-1-2]')).toContain('Al-Fatihah');
+    await page.screenshot({ path: screenshotPath('quran-tab-notes') });
+    await longPress(page, '[data-testid=note-row-1-2]');
+    await page.waitForSelector('[data-testid=simple-alert]');
+    expect(await page.textContent('[data-testid=simple-alert]')).toContain('Remove note?');
+    await page.click('[data-testid=alert-confirm]');
+    await expect.poll(() => tabLabels(page)).toEqual(['quran-tab-0', 'quran-tab-1', 'quran-tab-2']);
+    expect(await page.getAttribute('[data-testid=quran-tab-0]', 'aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('page mode', () => {
+  const pagerPage = (page: Page) => page.getAttribute('[data-testid=page-pager]', 'data-page').then(Number);
+
+  async function openAt(page: Page, sura: number, aya: number | null, query: Record<string, string> = {}): Promise<void> {
+    const args = aya === null ? { sura, from: 'sura' } : { sura, aya, from: 'sura' };
+    await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify(args) }));
+    await page.waitForSelector('[data-testid=page-pager]', { timeout: 30000 });
+  }
+
+  async function swipe(page: Page, forward: boolean, rtl: boolean): Promise<void> {
+    const leftward = forward !== rtl;
+    const y = 500;
+    await page.mouse.move(leftward ? 340 : 50, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(leftward ? 340 - i * 50 : 50 + i * 50, y);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+
+  it('opens at the page of a chosen ayah and turns through the pages in order', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 2, 255);
+    expect(await pagerPage(page)).toBe(42);
+    expect(await page.getAttribute('[data-testid=page-pager]', 'data-count')).toBe('604');
+    await page.waitForSelector('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
+    expect(await page.textContent('[data-testid=page-sheet-42] [data-testid=page-number]')).toBe('42');
+    // The chosen ayah is brought into view.
+    await expect.poll(() => page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]').evaluate((e) => e.getBoundingClientRect().top)).toBeLessThan(844);
+    for (const expected of [43, 44]) {
+      await swipe(page, true, false);
+      expect(await pagerPage(page)).toBe(expected);
+      await page.waitForSelector(`[data-testid=page-sheet-${expected}] [data-testid=page-number]`);
+      expect(await page.textContent(`[data-testid=page-sheet-${expected}] [data-testid=page-number]`)).toBe(String(expected));
+    }
+    await swipe(page, false, false);
+    expect(await pagerPage(page)).toBe(43);
+    await page.screenshot({ path: screenshotPath('quran-page-mode-android') });
+
+    // Every page from 1 to 604 holds ayahs, in Quran order.
+    const order = await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string, o?: unknown): Promise<{ query(sql: string, p: unknown[]): Promise<Array<Record<string, number>>> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_v9.db'), { readOnly: true });
+      const rows = await db.query('SELECT page, MIN(aya_index) AS first, MAX(aya_index) AS last FROM quran_simple GROUP BY page ORDER BY page', []);
+      return rows.map((r) => [r.page, r.first, r.last]);
+    });
+    expect(order.length).toBe(604);
+    expect(order.map((r) => r[0])).toEqual(Array.from({ length: 604 }, (_, i) => i + 1));
+    for (let i = 1; i < order.length; i++) expect(order[i][1]).toBe(order[i - 1][2] + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [1, null, 1],
+    [114, 1, 604],
+    [9, null, 187],
+  ])('opens sura %i (ayah %s) at page %i', async (sura, aya, expected) => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, sura, aya);
+    expect(await pagerPage(page)).toBe(expected);
+    await page.waitForSelector(`[data-testid=page-sheet-${expected}] [data-testid=page-sura-title-${sura}]`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('right to left and in the iOS look: the next page lies to the left; a page with several suras shows each title', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 113, 1, { platform: 'ios' });
+    await setLanguage(page, 'ar');
+    expect(await pagerPage(page)).toBe(604);
+    for (const s of [112, 113, 114]) await page.waitForSelector(`[data-testid=page-sheet-604] [data-testid=page-sura-title-${s}]`);
+    await page.waitForSelector('[data-testid=page-sheet-604] [data-testid=dua-khatmah-entry]');
+    await page.screenshot({ path: screenshotPath('quran-page-mode-ios-rtl') });
+    await swipe(page, false, true);
+    expect(await pagerPage(page)).toBe(603);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('copies the ayah text to the clipboard from the verse menu', async () => {
+    const { context, page, errors } = await phone({ mode: 1, clipboard: true });
+    await openAt(page, 2, 255);
+    const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
+    await span.waitFor();
+    const text = (await span.textContent())!.trim();
+    await span.click();
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="255"]');
+    await page.screenshot({ path: screenshotPath('quran-page-mode-menu') });
+    await page.click('[data-testid=aya-menu-copy]');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${text}\n`);
+    expect(text.length).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('produces the share picture of an ayah with its link', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 2, 255);
+    const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
+    await span.waitFor();
+    await span.click();
+    await page.click('[data-testid=aya-menu-share]');
+    await page.waitForSelector('[data-testid=aya-share-card]');
+    expect(await page.textContent('[data-testid=aya-share-chapter]')).toBe('Al-Baqarah2:255');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quranShare: Share }).__quranShare.count()), { timeout: 15000 }).toBe(1);
+    const shared = await page.evaluate(() => (window as unknown as { __quranShare: Share }).__quranShare.last());
+    expect(shared!.pngSignature).toBe(true);
+    expect(shared!.size).toBeGreaterThan(10000);
+    expect(shared!.fileName).toBe('share_aya.png');
+    expect(shared!.text).toContain('I have just found the aya on #VurideQelvo');
+    expect(shared!.text).toContain('jump_to=quran&s_id=2&a_id=255');
+    await page.screenshot({ path: screenshotPath('quran-share-page') });
+    await page.click('[data-testid=aya-share-button]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quranShare: Share }).__quranShare.count()), { timeout: 15000 }).toBe(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('verse menu in the iOS look, right to left', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/quran', { platform: 'ios', args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="aya-row-2-3"]', { timeout: 30000 });
+    await setLanguage(page, 'ar');
+    await openMenu(page, 2, 3);
+    expect(await page.locator('[data-testid=aya-menu] button').count()).toBe(6);
+    await page.screenshot({ path: screenshotPath('quran-verse-menu-ios-rtl') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -60,6 +60,8 @@ describe('the Quran reader in verse mode', () => {
     expect(await page.locator('[data-testid="verse-list-2"] [data-testid^="aya-row-"]').count()).toBeLessThan(40);
     expect(await page.locator('[data-testid="aya-row-2-1"] [data-testid="aya-translation"]').innerText()).toContain('Alif, Lam, Meem');
     await page.screenshot({ path: screenshotPath('quran-reader-md-sura2') });
+    // Opening the reader marks today's visit (the daily reading total starts over on a new day).
+    expect(await page.evaluate(() => localStorage.getItem('vrd.quran.last_view_time'))).not.toBeNull();
     // The last ayah, at the end of the list.
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForSelector('[data-testid="aya-row-2-286"] [data-testid="aya-translation"]', { timeout: 10000 });

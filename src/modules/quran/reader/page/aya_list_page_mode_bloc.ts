@@ -56,6 +56,12 @@ export interface PageModeNavigation {
   appBarHeight(): number;
 }
 
+/** After the next frame (a timer where there are no frames). */
+function afterFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
+  else setTimeout(cb, 16);
+}
+
 const Base = EventBlocMixin<AyaListPageModeCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>));
 
 export class AyaListPageModeBloc extends Base implements AyaListVerseControllerListener {
@@ -135,7 +141,7 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     await this.getListData();
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.normal));
     this.push();
-    requestAnimationFrame(() => this.push());
+    afterFrame(() => this.push());
   }
 
   async getListData(): Promise<void> {
@@ -165,7 +171,7 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
 
   onHandleEvent(ctrl: AyaListPageModeCtrl): void {
     if (!this.isActive || !this.hasSura) return;
-    if (ctrl.code === 1) requestAnimationFrame(() => this.scrollToJump());
+    if (ctrl.code === 1) afterFrame(() => this.scrollToJump());
     else if (ctrl.code === 2 && ctrl.aya) this.openMenu(ctrl.aya);
     else if (ctrl.code === 4) {
       this.navigation?.pushNamed('khatmah');

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranBookmarkEvent, TranslationWidgetEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
+import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { generateQuranLink } from '../share/share_target';
+import { AyaMenuController } from './aya_menu_controller';
+import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, createMenuRows } from './aya_menu_widget_bloc';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+function nextEvent<E extends object>(cls: EventClass<E>): Promise<E> {
+  return new Promise((resolve) => {
+    const sub = eventBus.on(cls).listen((e) => {
+      sub.cancel();
+      resolve(e);
+    });
+  });
+}
+
+async function menuFor(sura: number, aya: number): Promise<{ bloc: AyaMenuWidgetBloc; entry: AyaEntity }> {
+  const s = (await SuraModel.instance.getSuraById(sura))!;
+  const entry = (await AyaModel.instance.loadAyaList(sura)).find((a) => a.aya === aya)!;
+  const bloc = new AyaMenuWidgetBloc();
+  bloc.dataStream.listen(() => undefined);
+  bloc.initBloc();
+  await bloc.setData(new AyaMenuController(), QuranMode.page, s, entry);
+  return { bloc, entry };
+}
+
+describe('verse menu', () => {
+  it('offers the translation panel in every mode, between favourite and note', () => {
+    expect(createMenuRows(true, false).map((r) => r.map((i) => `${i.key}${i.active ? '*' : ''}`))).toEqual([
+      ['play', 'copy', 'share'],
+      ['favorite*', 'translate', 'note'],
+    ]);
+  });
+
+  it('copy puts exactly the ayah text and one line feed on the clipboard', async () => {
+    const copied: string[] = [];
+    const real = ayaMenuServices.copyText;
+    ayaMenuServices.copyText = async (t) => (copied.push(t), true);
+    try {
+      const { bloc, entry } = await menuFor(2, 255);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('copy'));
+      expect(copied).toEqual([`${entry.arabicContent}\n`]);
+      expect(entry.arabicContent!.length).toBeGreaterThan(100);
+    } finally {
+      ayaMenuServices.copyText = real;
+    }
+  });
+
+  it('favourite adds and removes the bookmark with kind-1 events; a reopened menu shows the mark', async () => {
+    const { bloc, entry } = await menuFor(2, 3);
+    expect(bloc.entry.rows[1][0].active).toBe(false);
+    const added = nextEvent(QuranBookmarkEvent);
+    await bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', true));
+    const a = await added;
+    expect([a.added, a.kind, (a.bookmark as { page: number }).page]).toEqual([true, 1, 2]);
+    await bloc.setData(bloc.controller, QuranMode.page, bloc.sura, entry);
+    expect(bloc.entry.rows[1][0].active).toBe(true);
+    const removed = nextEvent(QuranBookmarkEvent);
+    await bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', false));
+    expect((await removed).added).toBe(false);
+    expect(await BookmarkModel.instance.isInBookmarkList(2, 3)).toBe(false);
+  });
+
+  it('share opens the share page with the card data; translate opens the panel; play calls the view', async () => {
+    const pushed: AyaShareEntity[] = [];
+    const real = ayaMenuServices.pushShare;
+    ayaMenuServices.pushShare = (e) => pushed.push(e);
+    try {
+      const { bloc } = await menuFor(2, 255);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
+      expect(pushed[0].chapterInfo).toBe('Al-Baqarah2:255');
+      const panel = nextEvent(TranslationWidgetEvent);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('translate'));
+      expect([(await panel).sura, (await panel).ayah]).toEqual([2, 255]);
+      const played: number[][] = [];
+      bloc.controller!.playCallback = (s, a) => played.push([s, a]);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('play'));
+      expect(played).toEqual([[2, 255]]);
+    } finally {
+      ayaMenuServices.pushShare = real;
+    }
+  });
+
+  it('the share link opens the reader at the ayah', () => {
+    const u = new URL(generateQuranLink('255', '2'));
+    expect([u.searchParams.get('jump_to'), u.searchParams.get('s_id'), u.searchParams.get('a_id')]).toEqual(['quran', '2', '255']);
+  });
+});

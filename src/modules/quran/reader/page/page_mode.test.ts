@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranAudioPlayStopEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { AyaListController } from '../list/aya_list_controller';
+import { AyaListArgs, AyaListVerseController } from '../list/aya_list_verse_controller';
+import { AyaListPageModeBloc } from './aya_list_page_mode_bloc';
+import { pageIndexOfAya } from './aya_list_page_page_bloc';
+import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+async function startedPageBloc(page: number, readerSura: number, jump: AyaEntity | null = null): Promise<AyaListPageModeBloc> {
+  const sura = (await SuraModel.instance.getSuraById(readerSura))!;
+  const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: jump }), new AyaListController(), null);
+  args.verseController = new AyaListVerseController();
+  const bloc = new AyaListPageModeBloc(args, page, page);
+  bloc.dataStream.listen(() => undefined);
+  bloc.initBloc();
+  await bloc.loading;
+  return bloc;
+}
+
+describe('page mode rules', () => {
+  it.each([
+    // row top, app bar, screen height, menu top
+    [100, 56, 844, 170],
+    [400, 80, 844, 260],
+    [820, 56, 844, 634],
+    [150, 56, 844, 220],
+  ])('menu for a row at %i under a %i bar on a %i screen opens at %i', (a, bar, h, y) => {
+    expect(pageMenuTop(a, bar, h)).toBe(y);
+  });
+
+  it('the nearest title to the top wins; the first one on a tie', () => {
+    expect(nearestTitle([])).toBeNull();
+    expect(nearestTitle([{ sura: 112, top: -300 }, { sura: 113, top: 40 }, { sura: 114, top: 400 }])).toBe(113);
+    expect(nearestTitle([{ sura: 2, top: -50 }, { sura: 3, top: 50 }])).toBe(2);
+  });
+
+  it('colours: theme 3 by day highlights in 0xFF940000, night in 0xFF2B721A; marks take their colours', () => {
+    expect(pageColor('highlight', false, 3)).toBe(0xff940000);
+    expect(pageColor('highlight', true, 3)).toBe(0xff2b721a);
+    expect(pageColor('text', false, 9)).toBe(0xff684400);
+    const a = new AyaEntity(1, 1);
+    expect(ayaColor(a, false, 0)).toBe(0xff855b08);
+    a.isBookmarked = true;
+    expect(ayaColor(a, false, 0)).toBe(0xffffcc00);
+    a.hasNote = true;
+    expect(ayaColor(a, false, 0)).toBe(0xffabc263);
+    a.isBookmarked = false;
+    expect(ayaColor(a, false, 0)).toBe(0xff00afff);
+  });
+});
+
+describe('page data', () => {
+  it('opens at the page of the ayah; a Basmala line or ayah 0 counts as ayah 1', async () => {
+    expect(await pageIndexOfAya(2, 255)).toBe(41);
+    expect(await pageIndexOfAya(114, 6)).toBe(603);
+    expect(await pageIndexOfAya(2, -1)).toBe(1);
+    expect(await pageIndexOfAya(1, null)).toBe(0);
+  });
+
+  it('finds the recited ayah of a later sura on a page holding several suras', async () => {
+    const page = (await AyaModel.instance.loadPageAyaList({ pageNum: 604 }))!;
+    expect([...page.suraMap.keys()]).toEqual([112, 113, 114]);
+    // Ayah 3 exists in all three suras: only sura 114's entry is the recited one.
+    const found = findRecitedEntry(page, { sura: 114, aya: 3 })!;
+    expect(found.block.sura).toBe(114);
+    expect(found.entry.equals(new AyaEntity(114, 3))).toBe(true);
+    expect(findRecitedEntry(page, { sura: 2, aya: 3 })).toBeNull();
+  });
+
+  it('the page bloc marks the recited ayah of the third sura on page 604 and clears it on stop', async () => {
+    const bloc = await startedPageBloc(604, 112);
+    await bloc.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
+    expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    // Meant for another page: nothing changes.
+    await bloc.handlePlayingItemChanged({ sura: 113, aya: 2 }, { page: 602 });
+    expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    eventBus.fire(new QuranAudioPlayStopEvent());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.dataValue!.playingAya).toBeNull();
+    bloc.dispose();
+  });
+
+  it('shows each sura block of the page with its title and Basmala where the sura begins', async () => {
+    const bloc = await startedPageBloc(604, 112);
+    const page = bloc.dataValue!.pageData!;
+    for (const s of page.suraMap.values()) {
+      expect(s.showTitle).toBe(true);
+      expect(s.pageAyas![0].isBasmala).toBe(true);
+    }
+    const nine = await startedPageBloc(187, 9);
+    const block = nine.dataValue!.pageData!.suraMap.get(9)!;
+    expect(block.showTitle).toBe(true);
+    expect(block.pageAyas![0].isBasmala).toBe(false);
+    bloc.dispose();
+    nine.dispose();
+  });
+
+  it('a page whose first sura is the reader sura inherits the jump target; other pages do not', async () => {
+    const jump = new AyaEntity(2, 255);
+    const opening = await startedPageBloc(42, 2, jump);
+    expect(opening.dataValue!.jumpToAya?.equals(jump)).toBe(true);
+    const sura = (await SuraModel.instance.getSuraById(2))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: jump }), new AyaListController(), null);
+    const other = new AyaListPageModeBloc(args, 42, 50);
+    other.dataStream.listen(() => undefined);
+    other.initBloc();
+    await other.loading;
+    expect(other.dataValue!.suraEntity.sura).toBe(3);
+    expect(other.dataValue!.jumpToAya).toBeNull();
+    opening.dispose();
+    other.dispose();
+  });
+});

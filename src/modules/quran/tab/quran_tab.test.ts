@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranBookmarkEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
+import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
+import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { BookmarkBloc } from './bookmark/bookmark_bloc';
+import { JUZ_START_PAGES, JuzBloc, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
+import { QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
+import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+function nextEvent<E extends object>(cls: EventClass<E>): Promise<E> {
+  return new Promise((resolve) => {
+    const sub = eventBus.on(cls).listen((e) => {
+      sub.cancel();
+      resolve(e);
+    });
+  });
+}
+
+const plans = (n: number) => Array.from({ length: n }, (_, i) => new QuranPlanEntity({ planId: `p${i}`, planName: `Plan ${i}` }));
+
+describe('Quran tab header', () => {
+  it.each([
+    [0, 1, true],
+    [5, 6, true],
+    [6, 5, false],
+  ])('%i plans give %i entries (Create Khatmah shown: %s)', (n, entries, create) => {
+    const list = planEntries(plans(n));
+    expect(list.length).toBe(entries);
+    expect(list.some(isPlanPlaceholder)).toBe(create);
+    if (create) expect(isPlanPlaceholder(list[list.length - 1])).toBe(true);
+  });
+
+  it('header height follows the sections shown; the bar fades in as it collapses', () => {
+    expect(expandedHeaderHeight({ plans: null, readRecords: null })).toBe(0);
+    expect(expandedHeaderHeight({ plans: planEntries([]), readRecords: [] })).toBe(197);
+    expect(expandedHeaderHeight({ plans: planEntries([]), readRecords: [{}] as never })).toBe(266);
+    expect(collapsedBarProgress(266, 314)).toBe(0);
+    expect(collapsedBarProgress(266, 266)).toBeCloseTo(0.3);
+    expect(collapsedBarProgress(266, 154)).toBe(1);
+    expect(collapsedBarProgress(0, 0)).toBe(1);
+  });
+
+  it('the Note tab appears with the first note and goes 100 ms after the view moved to the first tab', async () => {
+    const bloc = new QuranBloc();
+    const moves: number[] = [];
+    bloc.tabController = { animateTo: (i) => moves.push(i) };
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
+    expect(bloc.entity.plans?.length).toBe(1);
+    const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 });
+    const notes = new QuranNoteModel();
+    await notes.insertQuranNote(note);
+    eventBus.fire(new QuranNoteEvent(note, true));
+    await tick(20);
+    expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite', 'Note']);
+    await notes.deleteQuranNote(note);
+    eventBus.fire(new QuranNoteEvent(note, false));
+    await tick(20);
+    expect(moves).toEqual([0]);
+    expect(bloc.entity.tabTitles.length).toBe(4);
+    await tick(120);
+    expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
+    bloc.dispose();
+  });
+});
+
+describe('juz list', () => {
+  it('gives each juz its start page and sura; numbers outside 1..30 get none', async () => {
+    expect(JUZ_START_PAGES.length).toBe(30);
+    expect([1, 2, 7, 30].map(juzStartPage)).toEqual([1, 22, 121, 582]);
+    expect([0, 31, 1.5].map(juzStartPage)).toEqual([null, null, null]);
+    const bloc = new JuzBloc();
+    const seen: JuzPageEntity[] = [];
+    bloc.dataStream.listen((d) => seen.push(d));
+    bloc.initBloc();
+    await bloc.loadData();
+    const list = bloc.entity.juzList!;
+    expect(list.map((r) => r.page)).toEqual(JUZ_START_PAGES);
+    expect(list[1].suraEntity?.latinNameEn).toBe('Al-Baqarah');
+    expect([list[1].juz.sura, list[1].juz.aya]).toEqual([2, 142]);
+    bloc.dispose();
+  });
+});
+
+describe('favourites', () => {
+  it('lists bookmarks newest first and removes one with an event', async () => {
+    const model = BookmarkModel.instance;
+    for (const aya of [1, 2, 3]) await model.addBookmark(2, aya);
+    const bloc = new BookmarkBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    expect(bloc.entity.bookmarks!.map((b) => b.aya)).toEqual([3, 2, 1]);
+    expect(bloc.entity.bookmarks![0].latinNameEn).toBe('Al-Baqarah');
+    const removed = nextEvent(QuranBookmarkEvent);
+    await bloc.onHandleEvent(bloc.entity.bookmarks![1]);
+    const e = await removed;
+    expect([e.added, e.flag, e.kind]).toEqual([false, false, -1]);
+    expect(bloc.entity.bookmarks!.map((b) => b.aya)).toEqual([3, 1]);
+    expect(await model.isInBookmarkList(2, 2)).toBe(false);
+    bloc.dispose();
+  });
+});
+
+describe('note editor', () => {
+  async function editor(sura: number, aya: AyaEntity, text: string | null): Promise<{ event: QuranNoteEvent }> {
+    const bloc = new QuranNotePopupBloc();
+    bloc.setData(await SuraModel.instance.getSuraById(sura), aya);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    if (text !== null) bloc.onHandleEvent(new QuranNotePopupCtrl(0, text));
+    const event = nextEvent(QuranNoteEvent);
+    bloc.dispose();
+    return { event: await event };
+  }
+
+  const aya = () => new AyaEntity(1, 2, { ayaIndex: 2, juz: 1, page: 1 });
+
+  it('saves a new note on close, keeps its creation time on edits, deletes it when blanked', async () => {
+    const notes = new QuranNoteModel();
+    const a = aya();
+    const first = await editor(1, a, 'Praise');
+    expect(first.event.hasNote).toBe(true);
+    const stored = (await notes.getNote(1, 2))!;
+    expect([stored.noteContent, stored.nameTransliterationEn, stored.page]).toEqual(['Praise', 'Al-Fatihah', 1]);
+    expect(stored.cTime).toBe(stored.uTime);
+
+    await tick(2);
+    const again = await editor(1, a, null);
+    expect(again.event.hasNote).toBe(true);
+    const renewed = (await notes.getNote(1, 2))!;
+    expect(renewed.cTime).toBe(stored.cTime);
+    expect(renewed.uTime!).toBeGreaterThan(stored.uTime!);
+
+    const blank = await editor(1, a, '   ');
+    expect(blank.event.hasNote).toBe(false);
+    expect(await notes.getNote(1, 2)).toBeNull();
+    expect(a.hasNote).toBe(false);
+  });
+
+  it('closing without text on an ayah without a note stores nothing and announces no note', async () => {
+    const { event } = await editor(1, aya(), null);
+    expect([event.note, event.hasNote]).toEqual([null, false]);
+    expect(await new QuranNoteModel().getAllNotes()).toEqual([]);
+  });
+
+  it('keeps a very long note whole', async () => {
+    const long = 'ن'.repeat(20000);
+    await editor(1, aya(), long);
+    expect((await new QuranNoteModel().getNote(1, 2))!.noteContent).toBe(long);
+  });
+});

@@ -11,7 +11,7 @@ import { AppNetConfig, NetworkManager, type RequestReporter, type ResponseReport
 import { FeatureStatistics, FacebookAnalytics } from '@/network/feature_statistics/feature_statistics';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
-import { LaunchModel } from '@/app/not_yet/launch_model';
+import { LaunchModel } from '@/app/launch/launch_model';
 import { ActivationManager, MiscUserInfoManager, UserManager } from '@/app/not_yet/services';
 import { EasterEggManager as Egg } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 

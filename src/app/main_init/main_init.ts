@@ -15,7 +15,9 @@ import { initNativeRoute } from '@/app/native_route/native_route';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { DefaultTabControl } from '@/app/root/default_tab_control';
-import { LaunchModel } from '@/app/not_yet/launch_model';
+import { LaunchModel } from '@/app/launch/launch_model';
+import { LaunchStatistics } from '@/app/launch/launch_statistics';
+import { LaunchArgsHandler } from '@/app/launch/launch_args_handler';
 import { AssetDbUnpack } from './asset_db_unpack';
 import * as S from '@/app/not_yet/services';
 import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
@@ -205,7 +207,7 @@ export class MainInit {
     if (this.launchHandled) return;
     this.launchHandled = true;
     void S.UserManager.forceUpdateUserInfo();
-    void S.LaunchArgsHandler.init();
+    void LaunchArgsHandler.init();
     void S.PullManager.onAppEnter();
     AudioAlbumPlayer.init().catch((e) => Log.e(TAG, `album player: ${String(e)}`));
     void (async () => {
@@ -221,7 +223,7 @@ export class MainInit {
       if (await LaunchModel.isFirstUpdateLaunch()) await RemoteConfig.resetAndUpdateConfig();
     })();
     void S.PageStatistics.init();
-    void S.LaunchStatistics.reportAppLaunch();
+    void LaunchStatistics.reportAppLaunch();
     void S.AndroidAlarmScheduler.startReportAppActive();
     Log.w(TAG, `============= AppVer: ${import.meta.env?.VITE_APP_VERSION_CODE ?? '1'} =============`);
     void S.WajhCompat.upgradeSurah();
@@ -233,7 +235,7 @@ export class MainInit {
 }
 
 function tapServiceNotification(): void {
-  void S.LaunchStatistics.reportServiceNotificationTap();
+  void LaunchStatistics.reportServiceNotificationTap();
 }
 
 function uses24HourClock(): boolean {

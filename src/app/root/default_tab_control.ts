@@ -1,6 +1,6 @@
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { LaunchModel } from '@/app/not_yet/launch_model';
+import { LaunchModel } from '@/app/launch/launch_model';
 
 const NS = 'root_tab_control';
 const TODAY_SHOWED = '_key_today_showed';

@@ -5,7 +5,7 @@ import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sor
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/app/page_routes/page_route';
 import { resetNavigatorForTest } from '@/app/routes/navigator';
-import { LaunchModel } from '@/app/not_yet/launch_model';
+import { LaunchModel } from '@/app/launch/launch_model';
 import { PullCard } from '@/app/not_yet/services';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';

@@ -27,7 +27,7 @@ import type { PageRoute } from '@/app/page_routes/page_route';
 import type { RouteAware } from '@/app/page_routes/route_observer';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
-import { LaunchModel } from '@/app/not_yet/launch_model';
+import { LaunchModel } from '@/app/launch/launch_model';
 import {
   AccountManager,
   AdManager,

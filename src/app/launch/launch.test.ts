@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { LaunchModel, decodePayload, iosStartType, notificationStartType } from './launch_model';
+import { zoneOffsetText } from './launch_statistics';
+import { LaunchArgs, LaunchArgsHandler } from './launch_args_handler';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  LaunchModel.resetForTest();
+});
+
+describe('launch bookkeeping', () => {
+  it('sees a new installation as first launch, first session and first of the day', async () => {
+    vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('10');
+    expect(await LaunchModel.isFirstLaunch()).toBe(true);
+    expect(await LaunchModel.isFirstSession()).toBe(true);
+    expect(await LaunchModel.isFirstLaunchInDay()).toBe(true);
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
+    expect(await LaunchModel.getFirstLaunchTime()).toBe(-1);
+    await LaunchModel.setNotFirstLaunch();
+    expect(await LaunchModel.isFirstLaunch()).toBe(true); // kept for the whole first process
+  });
+
+  it('counts launches of the day', async () => {
+    await LaunchModel.addTodayLaunchTimes();
+    expect(await LaunchModel.getTodayLaunchTimes()).toBe(1);
+    await LaunchModel.setLaunchTime();
+    LaunchModel.resetForTest();
+    expect(await LaunchModel.isFirstLaunchInDay()).toBe(false);
+    await LaunchModel.addTodayLaunchTimes();
+    expect(await LaunchModel.getTodayLaunchTimes()).toBe(2);
+  });
+
+  it('finds the first launch after an update, once', async () => {
+    const code = vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('10');
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
+    LaunchModel.resetForTest();
+    code.mockResolvedValue('11');
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(true);
+    expect(await LaunchModel.getLastVersionCode()).toBe('10');
+    LaunchModel.resetForTest();
+    expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
+    const p = await Preferences.newInstance('launch');
+    expect(p.getString('current_app_ver_code')).toBe('11');
+  });
+
+  it.each([
+    ['', 'azan_notify'],
+    ['Notification_notification_type`*`push', 'push'],
+    ['Notification_notification_type`*`athkar`*`x`*`y', 'athkar_notify'],
+    ['Notification_notification_type`*`task', 'task_notify'],
+    ['Notification_notification_type`*`pre_azan', 'azan_notify'],
+    ['other`*`1', 'azan_notify'],
+  ])('selected notification %j starts as %s', (payload, type) => {
+    expect(notificationStartType(decodePayload(payload))).toBe(type);
+  });
+
+  it.each([
+    ['app-icon', 'desk'],
+    ['local-notification', 'azan_notify'],
+    ['remote-notification', 'push'],
+    [null, 'other'],
+  ])('iOS start %s is %s', (action, type) => expect(iosStartType(action)).toBe(type));
+
+  it('counts a browser start as the launcher icon', async () => {
+    await LaunchModel.refreshStartType();
+    expect(LaunchModel.startType).toBe('desk');
+  });
+});
+
+describe('launch statistics and arguments', () => {
+  it.each([
+    [345, '05:45'],
+    [840, '14:00'],
+    [180, '03:00'],
+    [-210, '-03:-30'],
+    [0, '00:00'],
+  ])('offset %d minutes is %s', (m, text) => expect(zoneOffsetText(m)).toBe(text));
+
+  it('turns launch arguments into a link in their order, and nothing without a target', async () => {
+    expect(LaunchArgs.fromMap({ jump_to: 'prayer', pageFrom: 'notify' }).createDeepLink()).toBe('aldovrek://dispatch?jump_to=prayer&pageFrom=notify');
+    expect(LaunchArgs.fromMap({ pageFrom: 'notify' }).createDeepLink()).toBeNull();
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    LaunchArgsHandler.handleArgs({ pageFrom: 'x' });
+    LaunchArgsHandler.handleArgs({});
+    LaunchArgsHandler.handleArgs({ jump_to: 'qibla' });
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(links).toEqual(['aldovrek://dispatch?jump_to=qibla']);
+  });
+});

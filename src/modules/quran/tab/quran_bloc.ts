@@ -1,11 +1,12 @@
 // The Quran tab's state: last-read records, plan entries, the list tabs shown and the interface language.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { eventBus, QuranDownloadClickEvent, QuranNoteEvent, QuranReadRecordEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranDownloadClickEvent, QuranNoteEvent, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PageRoutes } from '@/app/page_routes/page_routes';
+import { RootTabMixin } from '@/app/root/root_tab_mixin';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
@@ -76,13 +77,13 @@ export interface TabSwitcher {
 
 const tabActs = ['click_sura', 'click_juz', 'click_favorite', 'click_note'];
 
-export class QuranBloc extends EventBlocMixin<QuranPageCtrl>()(DataBlocMixin<QuranPageEntity>()(BaseBloc<QuranPageEntity>)) {
+export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(DataBlocMixin<QuranPageEntity>()(BaseBloc<QuranPageEntity>))) {
+  readonly tabName = QURAN_TAB_NAME;
   readonly readRecordModel = new ReadRecordModel();
   readonly planModel = new QuranPlanModel();
   readonly noteModel = new QuranNoteModel();
   readonly allTabTitles: string[];
   initializing = true;
-  resumed = true;
   tabController: TabSwitcher | null = null;
   entity = new QuranPageEntity();
   private readonly languageCallback = (language: string) => this.onAppLanguageChange(language);
@@ -97,14 +98,6 @@ export class QuranBloc extends EventBlocMixin<QuranPageCtrl>()(DataBlocMixin<Qur
 
   override initBloc(): void {
     super.initBloc();
-    this.onTabResume();
-    this.listenEventBus(RootTabSwitchEvent, (e) => {
-      if (e.tab === QURAN_TAB_NAME) {
-        if (!this.resumed) this.onTabResume();
-      } else {
-        this.resumed = false;
-      }
-    });
     void this.start();
   }
 
@@ -126,8 +119,8 @@ export class QuranBloc extends EventBlocMixin<QuranPageCtrl>()(DataBlocMixin<Qur
     PageRoutes.routeObserver.subscribe(this.rootAware, root);
   }
 
-  onTabResume(): void {
-    this.resumed = true;
+  override onTabResume(): void {
+    super.onTabResume();
     if (this.initializing) return;
     this.reportImpression();
   }

@@ -8,6 +8,8 @@ import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
+import { SuraBloc } from './sura/sura_bloc';
+import { AyaModel } from '@/modules/quran/data/aya_model';
 import { JUZ_START_PAGES, JuzBloc, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
 import { QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
 import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
@@ -74,6 +76,37 @@ describe('Quran tab header', () => {
     expect(bloc.entity.tabTitles.length).toBe(4);
     await tick(120);
     expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
+    bloc.dispose();
+  });
+});
+
+describe('sura list', () => {
+  it('names suras by language, shows meanings with counts, and clears marks the reader cached when removed elsewhere', async () => {
+    const bloc = new SuraBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    const list = bloc.entity.suras!;
+    expect(list.length).toBe(114);
+    expect(list[0].getTransliteration('ar', { showArabic: true })).toBe(list[0].arabicName);
+    expect(list[0].getTransliteration('id', { showArabic: true })).toBe(list[0].latinNameId);
+    expect(list[0].getTransliteration('en', { showArabic: true })).toBe('Al-Fatihah');
+    expect(list[1].nameMeaningEn).toBe('The Cow');
+    const cached = await AyaModel.instance.loadAyaList(2);
+    const target = cached.find((a) => a.aya === 3)!;
+    target.isBookmarked = true;
+    target.hasNote = true;
+    list[1].pageAyas = cached;
+    bloc.onBookmark(new QuranBookmarkEvent({ sura: 2, aya: 3 }, true, false, 1));
+    expect(target.isBookmarked).toBe(true);
+    bloc.onBookmark(new QuranBookmarkEvent({ sura: 2, aya: 3 }, false, false, -1));
+    expect(target.isBookmarked).toBe(false);
+    bloc.onNote(new QuranNoteEvent(new QuranNoteEntity({ suraId: 2, ayaId: 3 }), true));
+    expect(target.hasNote).toBe(true);
+    bloc.onNote(new QuranNoteEvent(new QuranNoteEntity({ suraId: 2, ayaId: 3 }), false));
+    expect(target.hasNote).toBe(false);
+    bloc.onBookmark(new QuranBookmarkEvent(null, true, true, -1));
+    expect(list[1].pageAyas).toBeNull();
     bloc.dispose();
   });
 });

@@ -1,7 +1,7 @@
 // The sura list's state; also keeps the favourite and note marks of the reader's cached ayah lists current.
 import { AsyncBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
+import { PageRoutes } from '@/app/page_routes/page_routes';
 import {
   ArabicFontChangeEvent,
   HomeBannerStatusChange,
@@ -46,11 +46,14 @@ function numbersOf(x: unknown): { sura: number; aya: number } | null {
   return typeof sura === 'number' && typeof aya === 'number' ? { sura, aya } : null;
 }
 
-export class SuraBloc extends RouteBlocMixin(AsyncBlocMixin<SuraPageEntity, SuraCtrl>()(BaseBloc<SuraPageEntity>)) {
+export class SuraBloc extends AsyncBlocMixin<SuraPageEntity, SuraCtrl>()(BaseBloc<SuraPageEntity>) {
   readonly model = SuraModel.instance;
   readonly entity = new SuraPageEntity();
   needReload = false;
   private readonly languageCallback = (language: string) => this.onAppLanguageChange(language);
+  // The list lives in a root tab: it hears of pages popped above the root screen.
+  private readonly rootAware = { didPopNext: () => this.didPopNext() };
+  private subscribedRoot = false;
 
   override initBloc(): void {
     super.initBloc();
@@ -88,7 +91,16 @@ export class SuraBloc extends RouteBlocMixin(AsyncBlocMixin<SuraPageEntity, Sura
     }
   }
 
-  override didPopNext(): void {
+  override onChangeDependencies(): void {
+    super.onChangeDependencies();
+    if (this.subscribedRoot) return;
+    const root = PageRoutes.routes().find((r) => r.settings.name === 'root');
+    if (!root) return;
+    this.subscribedRoot = true;
+    PageRoutes.routeObserver.subscribe(this.rootAware, root);
+  }
+
+  didPopNext(): void {
     if (!this.needReload) return;
     this.needReload = false;
     void this.loadData();
@@ -129,5 +141,6 @@ export class SuraBloc extends RouteBlocMixin(AsyncBlocMixin<SuraPageEntity, Sura
   override dispose(): void {
     super.dispose();
     IntlLocalizations.removeLocaleChangeCallback(this.languageCallback);
+    PageRoutes.routeObserver.unsubscribe(this.rootAware);
   }
 }

@@ -11,7 +11,6 @@ import { CommonInit } from '@/app/common_init/common_init';
 import { ServiceManager } from '@/app/android_service/service_manager';
 import { backgroundIsolateInit } from '@/app/background_init/background_init';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { initNativeRoute } from '@/app/native_route/native_route';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { DefaultTabControl } from '@/app/root/default_tab_control';
@@ -157,8 +156,7 @@ export class MainInit {
       this.completerResolve();
     }
     this.step('appInit', 'native_route');
-    initNativeRoute();
-    void PageRoutes;
+    PageRoutes.initNativeRoute();
   }
 
   private async storeSystemConfiguration(): Promise<void> {

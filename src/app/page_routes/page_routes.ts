@@ -6,6 +6,7 @@ import { PageRoute, type RouteSettings } from './page_route';
 import { PageRouteObserver } from './route_observer';
 import { isFullscreenDialogArgs, type RouteName } from './route_args';
 import { ROUTE_TABLE } from './route_table';
+import { initNativeRoute, nativeRouteExist, pushNativePage } from '@/app/native_route/native_route';
 
 export interface RouteTableEntry {
   readonly name: AnyRouteName;
@@ -101,6 +102,21 @@ export const PageRoutes = {
 
   isNotSingleTopRoute(name: string): boolean {
     return NOT_SINGLE_TOP.includes(name);
+  },
+
+  /** Installs the push and pop callbacks native pages use (once, at start-up). */
+  initNativeRoute(): void {
+    initNativeRoute();
+  },
+
+  /** Opens a native page by name ("live_room", "live_replay", ...). */
+  pushNativePage(name: string, args?: Record<string, unknown> | null): Promise<unknown> {
+    return pushNativePage(name, args);
+  },
+
+  /** Whether a live room is open. */
+  nativeRouteExist(): boolean {
+    return nativeRouteExist();
   },
 
   setLeaveApplication(fn: () => void): void {

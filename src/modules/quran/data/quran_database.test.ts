@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HizbQuarterList, JuzList, PageList, SurahList, meta } from 'quran-meta/hafs';
 import { openDatabase } from '@/foundation/library_base/db';
-import { appFs } from '@/platform/fs';
+import { appFs, joinPath } from '@/platform/fs';
+import { AssetDbUnpack } from '@/app/main_init/asset_db_unpack';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { Quran } from './quran';
@@ -11,6 +12,7 @@ import { freshProcess, installQuranDb, quranDbBytes } from './test_support';
 import { cleanText } from '../../../../scripts/content/quran.mjs';
 
 beforeEach(() => freshProcess());
+afterEach(() => vi.restoreAllMocks());
 
 function segmentOf(list: readonly number[], id: number): number {
   let i = 1;
@@ -114,14 +116,50 @@ describe('QuranDatabase', () => {
     expect((await q.getSuras())!).toHaveLength(114);
   });
 
-  it('answers null to every query when the file is missing, even after it appears', async () => {
+  // Extraction that writes the database in two halves, as a slow or interrupted unpack would.
+  async function halfWrites(gate: Promise<void>, fail = false) {
+    const bytes = await quranDbBytes();
+    return vi.spyOn(ArchiveUtils, 'un7zipAsset').mockImplementationOnce(async (_from, to) => {
+      await appFs().writeFile(joinPath(to, Quran.dbName), bytes.subarray(0, bytes.length >> 1));
+      await gate;
+      if (fail) return -1;
+      await appFs().writeFile(joinPath(to, Quran.dbName), bytes);
+      return 0;
+    });
+  }
+
+  it('waits for the start-up unpack before the first query, and every caller shares it', async () => {
+    let open!: () => void;
+    const spy = await halfWrites(new Promise<void>((r) => (open = r)));
+    const startUp = AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
+    let answered = false;
+    const early = Promise.all([
+      QuranDatabase.getInstance().then((q) => q.getAyas(2)),
+      QuranDatabase.getInstance().then((q) => q.getSuras({ suraId: 114 })),
+    ]).finally(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    expect(await appFs().exists(await DatabasePath.get(Quran.dbName))).toBe(false);
+    open();
+    const [ayas, suras] = await early;
+    expect(ayas).toHaveLength(286);
+    expect(suras![0].ayaCount).toBe(6);
+    await expect(startUp).resolves.toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('unpacks by itself when the start-up has not, and after a failed unpack leaves no file and tries again', async () => {
+    await halfWrites(Promise.resolve(), true);
     const q = await QuranDatabase.getInstance();
+    expect(q.isOpen).toBe(false);
     expect(await q.getSuras()).toBeNull();
-    expect(await q.getAyas(1)).toBeNull();
-    expect(await q.getJuzs()).toBeNull();
     expect(await q.getAyasByFuzzyQuery('الله')).toBeNull();
-    await installQuranDb();
-    expect(await (await QuranDatabase.getInstance()).getAyas(1)).toBeNull();
+    const dir = await DatabasePath.getDir();
+    expect(await appFs().list(dir)).toEqual([]);
+    const again = await QuranDatabase.getInstance();
+    expect(again).toBe(q);
+    expect((await again.getAyas(114))!).toHaveLength(6);
+    expect(await appFs().list(dir)).toEqual([Quran.dbName]);
   });
 
   it('opens the text unpacked from the shipped asset', async () => {

@@ -3,6 +3,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs } from '@/platform/fs';
+import { AssetDbUnpack } from '@/app/main_init/asset_db_unpack';
 import { AyaEntity } from './entities/aya_entity';
 import { JuzEntity } from './entities/juz_entity';
 import { SuraEntity } from './entities/sura_entity';
@@ -41,23 +42,38 @@ function containsPattern(query: string): string {
 export class QuranDatabase {
   private static syncInit = new SyncInit<QuranDatabase>();
   private db: SqlDatabase | null = null;
+  private opening: Promise<void> | null = null;
+  /** False once the file was there: a file that will not open is not tried again. */
+  private canRetry = true;
 
   private constructor() {}
 
+  /** The one instance, once its database is open (or could not be). */
   static async getInstance(): Promise<QuranDatabase> {
-    const instance = await QuranDatabase.syncInit.synchronized(async () => {
-      const q = new QuranDatabase();
-      await q.openQuranDb();
-      return q;
-    });
-    return instance ?? new QuranDatabase();
+    const instance = (await QuranDatabase.syncInit.synchronized(() => new QuranDatabase())) ?? new QuranDatabase();
+    await instance.ensureOpen();
+    return instance;
   }
 
-  /** Opened once; a missing file leaves the instance without a database for the process. */
+  get isOpen(): boolean {
+    return this.db !== null;
+  }
+
+  /** Callers share one attempt; when the file could not be unpacked, the next caller tries again. */
+  private ensureOpen(): Promise<void> {
+    if (!this.opening && !this.db && this.canRetry) {
+      this.opening = this.openQuranDb().finally(() => (this.opening = null));
+    }
+    return this.opening ?? Promise.resolve();
+  }
+
   private async openQuranDb(): Promise<void> {
+    // Joins the start-up unpack, or starts it: the file only appears, renamed, once whole.
+    await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
     const path = await DatabasePath.get(Quran.dbName);
     try {
       if (!(await appFs().exists(path))) return;
+      this.canRetry = false;
       this.db = await openDatabase(path, { readOnly: true, mustExist: true });
     } catch (e) {
       Log.e(TAG, `open quran db error: ${e}`);

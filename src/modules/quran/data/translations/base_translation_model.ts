@@ -1,6 +1,7 @@
+import type { DownloadType } from '@/network/download/download_manager';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
-import { DownloadListModel } from './download_list_model';
-import { resourceRequest, type DownloadType, type ResourceListRequest } from './download_types';
+import { ConfigResourceRequest } from '@/network/request/common_config_request';
+import { DownloadListModel, type ResourceListRequest } from './download_list_model';
 import { QuranTranslationModel } from './quran_translation_model';
 import type { BaseTranslationDatabase } from './translation_database';
 import type { BaseTranslationEntity } from './translation_entity';
@@ -22,7 +23,7 @@ export abstract class BaseTranslationModel<
   }
 
   protected buildRequest(): ResourceListRequest {
-    return resourceRequest('resource/get_by_config_v2', this.dir);
+    return new ConfigResourceRequest(this.dir);
   }
 
   protected get dbModel(): QuranTranslationModel {

@@ -1,6 +1,13 @@
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import type { DownloadType, GlobalDownloadItemEntity, ResourceListRequest } from './download_types';
-import { parseResourceEntity, sortResource } from './resource_parse';
+import type { DownloadType, GlobalDownloadItemEntity } from '@/network/download/download_manager';
+import type { EntityResponse } from '@/network/feature_network/entity_response';
+import { parseResourceEntity, sortResource, type ResourceListData } from './resource_parse';
+
+/** A catalogue request of the networking layer ("resource/get_by_config_v2" or "resource/get_list" with "dir"). */
+export interface ResourceListRequest {
+  readonly dir: string;
+  request(): Promise<EntityResponse<ResourceListData>>;
+}
 
 export interface ItemAttributes {
   name?: string;
@@ -62,13 +69,13 @@ export abstract class DownloadListPreferences<T extends GlobalDownloadItemEntity
       map.set(key, this.createEntity(key, attrs));
       return;
     }
-    if ('url' in attrs) item.downloadEntity.url = attrs.url ?? null;
-    if ('name' in attrs) item.title = attrs.name ?? null;
-    if ('pos' in attrs) item.pos = attrs.pos ?? null;
-    if ('lang' in attrs) item.language = attrs.lang ?? null;
-    if ('subtitle' in attrs) item.subtitle = attrs.subtitle ?? null;
-    if ('icon' in attrs) item.icon = attrs.icon ?? null;
-    if ('defaultSelected' in attrs) item.defaultSelected = attrs.defaultSelected ?? null;
+    if ('url' in attrs) item.updateUrl(attrs.url ?? '');
+    if ('name' in attrs) item.title = attrs.name ?? '';
+    if ('pos' in attrs) item.pos = attrs.pos;
+    if ('lang' in attrs) item.language = attrs.lang;
+    if ('subtitle' in attrs) item.subtitle = attrs.subtitle;
+    if ('icon' in attrs) item.icon = attrs.icon;
+    if ('defaultSelected' in attrs) item.defaultSelected = attrs.defaultSelected;
   }
 
   async saveDataListCache(items: readonly T[]): Promise<void> {
@@ -76,7 +83,8 @@ export abstract class DownloadListPreferences<T extends GlobalDownloadItemEntity
     for (const item of items) {
       const k = item.key;
       await p.setString(`name_${k}`, item.title);
-      await p.setString(`url_${k}`, item.downloadEntity.url);
+      // No address is stored as no key, like the other absent values.
+      await p.setString(`url_${k}`, item.typeDownload.url || null);
       await p.setInt(`pos_${k}`, item.pos);
       await p.setString(`lang_${k}`, item.language);
       if (item.subtitle !== null && item.subtitle !== undefined) await p.setString(`subtitle_${k}`, item.subtitle);
@@ -144,7 +152,7 @@ export abstract class DownloadListModel<T extends GlobalDownloadItemEntity, P ex
 
   private async loadFromNetwork(): Promise<T[] | null> {
     const res = await this.request!.request().catch(() => null);
-    if (!res || (res.error !== undefined && res.error !== null) || res.status !== 1 || !res.data) return null;
+    if (!res || !res.isSuccess || !res.data) return null;
     return parseResourceEntity(res.data, this.type) as T[] | null;
   }
 

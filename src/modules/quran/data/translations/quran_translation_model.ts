@@ -15,6 +15,9 @@ export class TextTranslations {
 
 /** Imports translation archives into one translation database and reads them back. */
 export class QuranTranslationModel {
+  /** Imports sharing an unpack folder, last queued first: one at a time per folder. */
+  private static readonly imports = new Map<string, Promise<boolean>>();
+
   constructor(private readonly db: BaseTranslationDatabase) {}
 
   /** Unpacks the archive at `path` (an app asset when `isAsset`) and stores it under `key`; true when all went in. */
@@ -24,12 +27,28 @@ export class QuranTranslationModel {
       return false;
     }
     const temp = TextTranslations.getTempPath(key);
-    const text = await this.un7zipData(path, temp, isAsset);
-    if (text === null) return false;
-    return this.saveTranslationData(key, text);
+    const queue = QuranTranslationModel.imports;
+    const before = queue.get(temp) ?? Promise.resolve(false);
+    const run = before.catch(() => false).then(async () => {
+      const text = await this.un7zipData(path, temp, isAsset);
+      return text === null ? false : this.saveTranslationData(key, text);
+    });
+    queue.set(temp, run);
+    try {
+      return await run;
+    } finally {
+      if (queue.get(temp) === run) queue.delete(temp);
+    }
   }
 
   private async un7zipData(path: string, temp: string, isAsset: boolean): Promise<string | null> {
+    // A file left by an earlier import must not be read as this archive's data.
+    try {
+      if (await appFs().exists(temp)) await appFs().removeDir(temp);
+    } catch (e) {
+      Log.e(TAG, `clear temp dir error: ${e}`);
+      return null;
+    }
     const status = isAsset ? await ArchiveUtils.un7zipAsset(path, temp) : await ArchiveUtils.un7zipFile(path, temp);
     if (status < 0) return null;
     let first: string | undefined;

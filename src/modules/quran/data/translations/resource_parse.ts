@@ -1,44 +1,33 @@
 // Catalogue answers to the items of a kind, through the foundation's resource helpers.
 import {
   ResourceUtils,
-  type ConfigResourceEntity,
+  type ConfigResourceEntity as ResourceListEntity,
   type Content,
   type ResourceDownloadItem,
-  type ResourceResponseEntity,
+  type ResourceDownloadType,
+  type ResourceResponseEntity as PlainListEntity,
 } from '@/foundation/sorvana/modules/global/util/resource_utils';
-import { DownloadType, GlobalDownloadItemEntity, TypeDownloadEntity } from './download_types';
+import { DownloadType, downloadTypeName, GlobalDownloadItemEntity } from '@/network/download/download_manager';
+import type { ConfigResourceEntity, ResourceResponseEntity } from '@/network/request/common_config_request';
 import { TranslationEntity, TransliterationEntity } from './translation_entity';
 
-/** The answer's contents as the foundation reads them; the server writes snake_case keys. */
-function toEntity(data: unknown): ResourceResponseEntity | ConfigResourceEntity | null {
-  if (!data || typeof data !== 'object') return null;
-  const { directory, contents } = data as { directory?: unknown; contents?: unknown };
-  if (typeof directory !== 'string') return null;
-  if (Array.isArray(contents)) {
-    const list: Content[] = [];
-    for (const c of contents as Array<Record<string, unknown>>) {
-      if (!c || typeof c !== 'object' || typeof c.file !== 'string') continue;
-      const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? null : String(v));
-      const map = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, string>) : null);
-      list.push({
-        file: c.file,
-        langCode: str(c.lang_code ?? c.langCode),
-        title: map(c.title),
-        subTitle: map(c.sub_title ?? c.subTitle),
-        utime: str(c.utime),
-        defaultSelected: typeof (c.default_selected ?? c.defaultSelected) === 'number' ? ((c.default_selected ?? c.defaultSelected) as number) : null,
-        icon: str(c.icon),
-      });
-    }
-    return { directory, contents: list };
+/** What a catalogue request answers: the catalogue form or the plain form. */
+export type ResourceListData = ConfigResourceEntity | ResourceResponseEntity;
+
+/** The typed answer in the shape the foundation's resource helpers read. */
+function toListEntity(data: ResourceListData): ResourceListEntity | PlainListEntity {
+  const { directory, contents } = data;
+  if (!Array.isArray(contents)) return { directory, contents: contents as Record<string, string> | null };
+  const list: Content[] = [];
+  for (const c of contents) {
+    // An element without a file name cannot become a download.
+    if (!c || typeof c.file !== 'string' || c.file === '') continue;
+    list.push({ file: c.file, langCode: c.langCode, title: c.title, subTitle: c.subTitle, utime: c.utime, defaultSelected: c.defaultSelected, icon: c.icon });
   }
-  if (contents && typeof contents === 'object') {
-    const map: Record<string, string> = {};
-    for (const [k, v] of Object.entries(contents as Record<string, unknown>)) if (typeof v === 'string') map[k] = v;
-    return { directory, contents: map };
-  }
-  return null;
+  return { directory, contents: list };
 }
+
+const LIST_KINDS: readonly ResourceDownloadType[] = ['font', 'translation', 'transliteration', 'athkar'];
 
 function toItem(type: DownloadType, r: ResourceDownloadItem): GlobalDownloadItemEntity {
   switch (type) {
@@ -46,18 +35,17 @@ function toItem(type: DownloadType, r: ResourceDownloadItem): GlobalDownloadItem
       return new TranslationEntity(r.key, r.title, r.subtitle, r.url, r.pos, r.language, r.icon, r.defaultSelected);
     case DownloadType.transliteration:
       return new TransliterationEntity(r.key, r.title, r.language, r.pos, r.subtitle, r.url);
-    default: {
-      const item = new GlobalDownloadItemEntity(r.key, r.title, new TypeDownloadEntity(r.key, r.fileType, DownloadType.normal, r.url));
-      item.pos = r.pos;
-      return item;
-    }
+    default:
+      return new GlobalDownloadItemEntity(r.key, r.title, r.url, r.fileType, type, r.pos);
   }
 }
 
 /** Items of a resource-list answer, or null when it lacks "directory" or "contents". */
-export function parseResourceEntity(data: unknown, type: DownloadType): GlobalDownloadItemEntity[] | null {
-  const kind = type === DownloadType.translation || type === DownloadType.transliteration || type === DownloadType.font || type === DownloadType.athkar ? type : 'normal';
-  const items = ResourceUtils.parseResourceEntity(toEntity(data), { type: kind });
+export function parseResourceEntity(data: ResourceListData | null | undefined, type: DownloadType): GlobalDownloadItemEntity[] | null {
+  if (!data) return null;
+  const name = downloadTypeName(type) as ResourceDownloadType;
+  const kind: ResourceDownloadType = LIST_KINDS.includes(name) ? name : 'normal';
+  const items = ResourceUtils.parseResourceEntity(toListEntity(data), { type: kind });
   return items ? items.map((r) => toItem(type, r)) : null;
 }
 

@@ -1,4 +1,4 @@
-import { DownloadType, GlobalDownloadItemEntity, TypeDownloadEntity } from './download_types';
+import { DownloadType, GlobalDownloadItemEntity } from '@/network/download/download_manager';
 
 /** Item keys name files and tables: letters, digits, "_", "-" and inner dots only. */
 const SAFE_KEY = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
@@ -7,10 +7,11 @@ export function isSafeItemKey(key: unknown): key is string {
   return typeof key === 'string' && SAFE_KEY.test(key) && !key.includes('..');
 }
 
+/** A translation or transliteration archive; an absent title or address is the empty text. */
 export class BaseTranslationEntity extends GlobalDownloadItemEntity {
   constructor(
     key: string,
-    title: string | null,
+    title: string | null | undefined,
     subtitle: string | null | undefined,
     type: DownloadType,
     url: string | null | undefined,
@@ -19,19 +20,19 @@ export class BaseTranslationEntity extends GlobalDownloadItemEntity {
     icon?: string | null,
     defaultSelected?: number | null,
   ) {
-    super(key, title, new TypeDownloadEntity(key, '7z', type, url ?? null));
-    this.subtitle = subtitle ?? null;
-    this.pos = pos ?? null;
-    this.language = language ?? null;
-    this.icon = icon ?? null;
-    this.defaultSelected = defaultSelected ?? null;
+    super(key, title ?? '', url ?? '', '7z', type, pos ?? undefined, {
+      subtitle: subtitle ?? undefined,
+      language: language ?? undefined,
+      icon: icon ?? undefined,
+      defaultSelected: defaultSelected ?? undefined,
+    });
   }
 }
 
 export class TranslationEntity extends BaseTranslationEntity {
   constructor(
     key: string,
-    title: string | null,
+    title: string | null | undefined,
     subtitle?: string | null,
     url?: string | null,
     pos?: number | null,
@@ -46,7 +47,7 @@ export class TranslationEntity extends BaseTranslationEntity {
 export class TransliterationEntity extends BaseTranslationEntity {
   constructor(
     key: string,
-    title: string | null,
+    title: string | null | undefined,
     language?: string | null,
     pos?: number | null,
     subtitle?: string | null,

@@ -1,10 +1,10 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { onQuranDataReset } from '../reset';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { BaseTranslationModel } from './base_translation_model';
-import { DownloadType, typeDownloadManager } from './download_types';
 import { TranslationDatabase } from './translation_database';
-import type { TranslationEntity } from './translation_entity';
+import { isSafeItemKey, type TranslationEntity } from './translation_entity';
 import { TranslationPref } from './translation_pref';
 
 /** Deprecated ISO 639 codes and their current ones (IANA language subtag registry). */
@@ -57,15 +57,22 @@ export class TranslationModel extends BaseTranslationModel<TranslationEntity, Tr
     }
     chosen ??= english;
     if (!chosen) return;
-    const manager = typeDownloadManager(this.type);
-    const { key, fileType, url } = chosen.downloadEntity;
-    if (!manager || !url) return;
-    const result = await manager.download(key, fileType, url).catch((e) => {
-      Log.e('TranslationModel', `first launch download error: ${e}`);
+    const { key, fileType, url } = chosen.typeDownload;
+    if (!url || !isSafeItemKey(key)) {
+      Log.w('TranslationModel', `first launch download skipped: ${JSON.stringify(key)} has no address or an unsafe key`);
+      return;
+    }
+    const manager = TypeDownloadManager.fromType(this.type);
+    const result = await manager.download(key, fileType, url).catch((e: unknown) => {
+      Log.e('TranslationModel', `first launch download error: ${String(e)}`);
       return { success: false };
     });
     if (!result.success) return;
-    if (!(await this.loadTranslationDataFile(key, await manager.getDownloadPath(key, fileType)))) return;
+    if (!(await this.loadTranslationDataFile(key, await manager.getDownloadPath(key, fileType)))) {
+      // An existing file is never fetched again: drop the bad one so the next start downloads afresh.
+      await manager.removeFile(key, fileType);
+      return;
+    }
     await this.setIsFirstLaunchDownload(2);
     if ((await this.loadTranslationLang()) === '') {
       await this.saveTranslationKey(chosen.key);

@@ -1,98 +1,238 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import quranResourceRoutes, { BROKEN_ARCHIVE, FIXTURE_MEDIA_DIR, FIXTURE_TRANSLATIONS, sevenZipOne, translationJson } from '../../../../../fixture/routes/quran_resources';
+import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { DownloadType, GlobalDownloadItemEntity, TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
-import { appFs, joinPath } from '@/platform/fs';
-import { outputs } from '../../../../../scripts/content/quran.mjs';
+import { ConfigResourceEntity, ConfigResourceRequest, Content, ResourceRequest } from '@/network/request/common_config_request';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { appFs } from '@/platform/fs';
 import { resetQuranDataInstances } from '../reset';
 import { freshProcess } from '../test_support';
-import { configureQuranDownloads, DownloadType, type ResourceListResponse } from './download_types';
-import { deviceLanguage, TranslationModel } from './translation_model';
+import { DownloadListModel, DownloadListPreferences, type ItemAttributes } from './download_list_model';
+import { TranslationModel, deviceLanguage } from './translation_model';
+import { TransliterationModel } from './transliteration_model';
 
-let answer: ResourceListResponse | null = null;
-let requests: string[] = [];
-let downloads: string[] = [];
+const CONFIG_PATH = '/api/mervix_api/resource/get_by_config_v2/android';
+const mediaBefore = MEDIA_BASE_ADDRESS;
+let server: FixtureServer;
+let seen = 0;
 
-function catalogue(items: Array<{ file: string; lang: string; def?: number }>): ResourceListResponse {
-  return {
-    status: 1,
-    data: {
-      directory: 'quran/translation',
-      contents: items.map((i) => ({ file: i.file, lang_code: i.lang, title: { en: `T ${i.file}` }, sub_title: {}, utime: '7', default_selected: i.def ?? 0, icon: '' })),
-    },
-  };
-}
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
 
 beforeEach(() => {
   freshProcess();
-  answer = null;
-  requests = [];
-  downloads = [];
-  NetworkUtils.setOverride(NetworkType.Wifi);
-  setMediaBaseAddress('https://res.example.test');
-  configureQuranDownloads({
-    send: async (path, dir) => {
-      requests.push(`${path}?dir=${dir}`);
-      return answer;
-    },
-    managers: (type) => ({
-      getDownloadPath: async (key, ext) => joinPath(appFs().supportDir, 'download', type, `${key}.${ext}`),
-      download: async (key, ext, url) => {
-        downloads.push(url);
-        if (!url.includes('good')) return { success: false };
-        await appFs().writeFile(joinPath(appFs().supportDir, 'download', type, `${key}.${ext}`), readFileSync(outputs.enArchive));
-        return { success: true };
-      },
-    }),
-  });
+  useFixtureNetwork(server);
+  setMediaBaseAddress(server.url);
+  TypeDownloadManager.resetForTest();
+  seen = server.requests.length;
 });
 
-afterEach(() => NetworkUtils.setOverride(null));
+afterEach(() => {
+  TypeDownloadManager.resetForTest();
+  resetFixtureNetwork();
+  setMediaBaseAddress(mediaBefore);
+  // Back to the route file's own answers after a test replaced one.
+  quranResourceRoutes(server);
+});
+
+const fileUrl = (file: string) => `${server.url}/${FIXTURE_MEDIA_DIR}/${file}?utime=1700000000`;
+const requests = () => server.requests.slice(seen);
+const catalogueRequests = () => requests().filter((r) => r.path === CONFIG_PATH);
+const fileRequests = (file: string) => requests().filter((r) => r.path === `/${FIXTURE_MEDIA_DIR}/${file}`);
+
+/** Replaces the translation catalogue with these items. */
+function serveCatalogue(items: Array<{ file: string; lang: string; def?: number }>): void {
+  server.register(CONFIG_PATH, () =>
+    ok({
+      directory: FIXTURE_MEDIA_DIR,
+      contents: items.map((i) => ({ file: i.file, lang_code: i.lang, title: { en: `T ${i.file}` }, sub_title: {}, utime: '1700000000', default_selected: i.def ?? 0, icon: '' })),
+    }),
+  );
+}
+
+const expectedAyahs = (key: string, sura: number) => FIXTURE_TRANSLATIONS[key][sura - 1].ayahs;
+
+async function downloadItem(model: TranslationModel | TransliterationModel, key: string): Promise<string> {
+  const item = (await model.findData(key))!;
+  const m = TypeDownloadManager.fromType(item.typeDownload.type);
+  const r = await m.download(item.key, item.typeDownload.fileType, item.typeDownload.url);
+  expect(r.success).toBe(true);
+  return m.getDownloadPath(item.key, item.typeDownload.fileType);
+}
+
+describe('catalogue requests', () => {
+  it('come back typed through the request pipeline, signed, with "dir"', async () => {
+    const r = await new ConfigResourceRequest('quran_translation').request();
+    expect(r.isSuccess).toBe(true);
+    expect(r.data).toBeInstanceOf(ConfigResourceEntity);
+    expect(r.data!.directory).toBe(FIXTURE_MEDIA_DIR);
+    expect(r.data!.contents![0]).toBeInstanceOf(Content);
+    expect(r.data!.contents!.map((c) => [c!.file, c!.langCode, c!.defaultSelected])).toEqual([
+      ['en_tiny.7z', 'en', 1],
+      ['id_tiny.7z', 'id', 1],
+      ['broken.7z', 'fr', 0],
+    ]);
+    const sent = catalogueRequests().at(-1)!;
+    expect([sent.method, sent.params.dir, sent.signOk]).toEqual(['POST', 'quran_translation', true]);
+  });
+
+  it('the plain form ("resource/get_list") becomes items of its kind', async () => {
+    class FontPref extends DownloadListPreferences<GlobalDownloadItemEntity> {
+      createEntity(key: string, a: ItemAttributes): GlobalDownloadItemEntity {
+        return new GlobalDownloadItemEntity(key, a.name ?? '', a.url ?? '', 'ttf', DownloadType.font, a.pos);
+      }
+    }
+    class FontList extends DownloadListModel<GlobalDownloadItemEntity, FontPref> {
+      protected buildRequest() {
+        return new ResourceRequest('quran_font/');
+      }
+      protected async buildPreferences() {
+        return new FontPref(await Preferences.newInstance('font_test'));
+      }
+    }
+    const list = (await new FontList(DownloadType.font).loadNetworkList())!;
+    expect(list.map((i) => [i.key, i.title, i.pos, i.typeDownload.url, i.typeDownload.fileType])).toEqual([
+      ['1', 'kufi', 0, `${server.url}/media/quran_font/kufi.ttf`, 'ttf'],
+      ['2', 'naskh', 1, `${server.url}/media/quran_font/naskh.ttf`, 'ttf'],
+    ]);
+  });
+});
 
 describe('download lists', () => {
   it('store a received catalogue with positions by order, keep dropped items, and read back offline', async () => {
     const model = TranslationModel.instance;
     expect(await model.loadCacheList()).toEqual([]);
     expect(await model.findData('x')).toBeNull();
-    answer = catalogue([{ file: '7.7z', lang: 'en' }, { file: '3.7z', lang: 'id' }, { file: '5.7z', lang: 'ur' }]);
     const list = (await model.loadNetworkList())!;
-    expect(list.map((i) => [i.key, i.pos])).toEqual([
-      ['7', 0],
-      ['3', 1],
-      ['5', 2],
+    expect(list.map((i) => [i.key, i.pos, i.language, i.defaultSelected])).toEqual([
+      ['en_tiny', 0, 'en', 1],
+      ['id_tiny', 1, 'id', 1],
+      ['broken', 2, 'fr', 0],
     ]);
-    expect(list[0].downloadEntity).toMatchObject({ url: 'https://res.example.test/quran/translation/7.7z?utime=7', fileType: '7z', type: DownloadType.translation });
+    expect(list[0].typeDownload).toMatchObject({ url: fileUrl('en_tiny.7z'), fileType: '7z', type: DownloadType.translation });
+    expect(await list[0].localPath()).toBe('/support/download/translation/en_tiny.7z');
     expect(await model.loadNetworkList()).toBe(list);
-    expect(requests).toEqual(['resource/get_by_config_v2?dir=quran_translation']);
+    expect(catalogueRequests()).toHaveLength(1);
+
     resetQuranDataInstances();
     const prefs = await Preferences.newInstance('translation');
     expect(prefs.getBool('loaded')).toBe(true);
-    await prefs.remove('url_3');
+    await prefs.remove('url_id_tiny');
     const offline = await TranslationModel.instance.loadCacheList();
-    expect(offline.map((i) => i.key)).toEqual(['7', '3', '5']);
-    expect((await TranslationModel.instance.findData('3'))!.downloadEntity.url).toBeNull();
+    expect(offline.map((i) => i.key)).toEqual(['en_tiny', 'id_tiny', 'broken']);
+    expect((await TranslationModel.instance.findData('id_tiny'))!.typeDownload.url).toBe('');
+
+    // The server drops an item and answers positions by key 7, 3, 5: nothing is lost, order follows the answer.
+    serveCatalogue([{ file: '7.7z', lang: 'en' }, { file: 'broken.7z', lang: 'fr' }, { file: '5.7z', lang: 'ur' }]);
+    const merged = (await TranslationModel.instance.loadNetworkList())!;
+    expect(merged.map((i) => i.key)).toEqual(expect.arrayContaining(['en_tiny', 'id_tiny', 'broken', '7', '5']));
+    expect([(await TranslationModel.instance.findData('7'))!.pos, (await TranslationModel.instance.findData('5'))!.pos]).toEqual([0, 2]);
+  });
+
+  it.each([
+    ['a malformed catalogue', () => ok({ directory: 'd', contents: 5 })],
+    ['no "directory"', () => ok({ contents: [] })],
+    ['an error status', () => fail(0, 'down')],
+    ['a server error', () => raw('oops', 500)],
+  ])('%s leaves the stored catalogue and "loaded" as they were', async (_name, reply) => {
+    expect((await TranslationModel.instance.loadNetworkList())!).toHaveLength(3);
+    resetQuranDataInstances();
+    server.register(CONFIG_PATH, reply);
+    const model = TranslationModel.instance;
+    await model.loadCacheList();
+    const after = await model.loadNetworkList();
+    expect(after!.map((i) => i.key)).toEqual(['en_tiny', 'id_tiny', 'broken']);
+    expect(await model.hasListLoad()).toBe(true);
+    expect(catalogueRequests()).toHaveLength(2);
   });
 
   it('ask nothing without a network', async () => {
     NetworkUtils.setOverride(NetworkType.NoNet);
     expect(await TranslationModel.instance.loadNetworkList()).toBeNull();
-    expect(requests).toEqual([]);
+    expect(catalogueRequests()).toHaveLength(0);
+  });
+});
+
+describe('translation downloads', () => {
+  it('a downloaded archive is imported into "quran_trans.db" and reads back per sura', async () => {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    const path = await downloadItem(model, 'en_tiny');
+    expect(path).toBe('/support/download/translation/en_tiny.7z');
+    expect(await model.loadTranslationDataFile('en_tiny', path)).toBe(true);
+    expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(expectedAyahs('en_tiny', 1));
+    expect(await model.loadAyaTranslations('en_tiny', 2)).toEqual(expectedAyahs('en_tiny', 2));
+    expect(await model.loadAyaTranslations('en_tiny', 3)).toEqual([]);
+    const db = await openDatabase(await DatabasePath.get('quran_trans.db'), { mustExist: true });
+    const tables = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(['aya_en_tiny', 'sura_en_tiny']);
+    expect(await db.query('SELECT sura, translation FROM "sura_en_tiny" ORDER BY sura')).toEqual([
+      { sura: 1, translation: 'The Opening' },
+      { sura: 2, translation: 'The Cow' },
+    ]);
+  });
+
+  it('a transliteration goes into "quran_transliteration.db"', async () => {
+    const model = TransliterationModel.instance;
+    expect((await model.loadNetworkList())!.map((i) => i.key)).toEqual(['en_translit_tiny']);
+    const path = await downloadItem(model, 'en_translit_tiny');
+    expect(path).toBe('/support/download/transliteration/en_translit_tiny.7z');
+    expect(await model.loadTranslationDataFile('en_translit_tiny', path)).toBe(true);
+    expect(await model.loadAyaTranslations('en_translit_tiny', 1)).toEqual(expectedAyahs('en_translit_tiny', 1));
+    expect(await TranslationModel.instance.loadAyaTranslations('en_translit_tiny', 1)).toBeNull();
+    expect(await appFs().exists(await DatabasePath.get('quran_transliteration.db'))).toBe(true);
+  });
+
+  it.each(['', '../x', 'a/b', 'a b', '.hidden', 'x"; DROP TABLE t; --', 'a'.repeat(65)])('the item key %j is refused before any file or table', async (key) => {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    const path = await downloadItem(model, 'en_tiny');
+    expect(await model.loadTranslationDataFile(key, path)).toBe(false);
+    expect(await appFs().exists(await DatabasePath.get('quran_trans.db'))).toBe(false);
+  });
+
+  it('a corrupt archive or bad data leaves the imported translation as it was', async () => {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    expect(await model.loadTranslationDataFile('en_tiny', await downloadItem(model, 'en_tiny'))).toBe(true);
+    const brokenPath = await downloadItem(model, 'broken');
+    expect(await appFs().readFile(brokenPath)).toEqual(BROKEN_ARCHIVE);
+    const cases: Array<[string, Promise<Uint8Array> | Uint8Array]> = [
+      ['broken download', BROKEN_ARCHIVE],
+      // Named to sort after the earlier import's "en_tiny.json" in the unpack folder.
+      ['not JSON', sevenZipOne('zz.json', 'not json')],
+      ['not a list', sevenZipOne('zz.json', '{"title": "x"}')],
+      ['empty archive entry', sevenZipOne('zz.json', '')],
+    ];
+    for (const [name, bytes] of cases) {
+      const p = `/support/download/translation/case.7z`;
+      await appFs().writeFile(p, await bytes);
+      expect([name, await model.loadTranslationDataFile('en_tiny', p)]).toEqual([name, false]);
+      expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(expectedAyahs('en_tiny', 1));
+    }
+    // Imports of one key at once wait for each other instead of sharing the unpack folder.
+    expect(await Promise.all([model.loadTranslationDataFile('en_tiny', brokenPath), model.loadTranslationDataFile('en_tiny', await downloadItem(model, 'en_tiny')), model.loadTranslationDataFile('en_tiny', '/support/download/translation/en_tiny.7z')])).toEqual([false, true, true]);
+    // A good archive of the same key writes over its rows.
+    const changed = [{ title: 'Opening', ayahs: ['one'] }];
+    await appFs().writeFile('/support/download/translation/case.7z', await sevenZipOne('zz.json', translationJson(changed)));
+    expect(await model.loadTranslationDataFile('en_tiny', '/support/download/translation/case.7z')).toBe(true);
+    expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(['one', ...expectedAyahs('en_tiny', 1).slice(1)]);
   });
 });
 
 describe('first-launch translation download', () => {
   it.each([
-    ['in_ID', 'id_good'],
-    ['fr_FR', 'en_good'],
-  ])('for locale %s chooses %s, imports it and announces it', async (locale, key) => {
-    answer = catalogue([
-      { file: 'en_first.7z', lang: 'en', def: 1 },
-      { file: 'en_good.7z', lang: 'en', def: 1 },
-      { file: 'id_plain.7z', lang: 'id', def: 0 },
-      { file: 'id_good.7z', lang: 'id', def: 1 },
-    ]);
+    ['in_ID', 'id_tiny', 'id'],
+    ['fr_FR', 'en_tiny', 'en'],
+  ])('for locale %s downloads %s, imports it and announces it', async (locale, key, lang) => {
     const model = TranslationModel.instance;
     model.localeName = () => locale;
     await model.setIsFirstLaunchDownload(1);
@@ -101,20 +241,45 @@ describe('first-launch translation download', () => {
     });
     await model.newUserAutoDownloadQuranRes();
     expect(await fired).toBe(true);
-    expect([await model.loadTranslationKey(), await model.getIsFirstLaunchDownload()]).toEqual([key, 2]);
-    expect((await model.loadAyaTranslations(key, 1))!.length).toBe(7);
+    expect([await model.loadTranslationKey(), await model.loadTranslationLang(), await model.getIsFirstLaunchDownload()]).toEqual([key, lang, 2]);
+    expect(await model.loadAyaTranslations(key, 1)).toEqual(expectedAyahs(key, 1));
+    expect(fileRequests(`${key}.7z`)).toHaveLength(1);
   });
 
-  it('stays due after a failed download and never overrides a user choice', async () => {
-    answer = catalogue([{ file: 'en_bad.7z', lang: 'en', def: 1 }]);
+  it('stays due after a missing file and never overrides a user choice', async () => {
+    serveCatalogue([{ file: 'en_gone.7z', lang: 'en', def: 1 }]);
     const model = TranslationModel.instance;
     model.localeName = () => 'en_US';
     await model.setIsFirstLaunchDownload(1);
     await model.newUserAutoDownloadQuranRes();
     expect([await model.loadTranslationKey(), await model.getIsFirstLaunchDownload()]).toEqual(['none', 1]);
+    expect(fileRequests('en_gone.7z')).toHaveLength(1);
     await model.saveTranslationLang('ur');
     await model.newUserAutoDownloadQuranRes();
-    expect(downloads).toHaveLength(1);
+    expect(fileRequests('en_gone.7z')).toHaveLength(1);
+  });
+
+  it('a corrupt download is dropped, so the next start fetches it again', async () => {
+    serveCatalogue([{ file: 'broken.7z', lang: 'en', def: 1 }]);
+    const model = TranslationModel.instance;
+    model.localeName = () => 'en_US';
+    await model.setIsFirstLaunchDownload(1);
+    await model.newUserAutoDownloadQuranRes();
+    expect([await model.loadTranslationKey(), await model.getIsFirstLaunchDownload()]).toEqual(['none', 1]);
+    expect(await TypeDownloadManager.fromType(DownloadType.translation).isDownloaded('broken', '7z')).toBe(false);
+    resetQuranDataInstances();
+    await TranslationModel.instance.newUserAutoDownloadQuranRes();
+    expect(fileRequests('broken.7z')).toHaveLength(2);
+  });
+
+  it('an unsafe item key is never downloaded', async () => {
+    serveCatalogue([{ file: 'a b.7z', lang: 'en', def: 1 }]);
+    const model = TranslationModel.instance;
+    model.localeName = () => 'en_US';
+    await model.setIsFirstLaunchDownload(1);
+    await model.newUserAutoDownloadQuranRes();
+    expect(await model.getIsFirstLaunchDownload()).toBe(1);
+    expect(requests().filter((r) => r.path.startsWith(`/${FIXTURE_MEDIA_DIR}/`))).toHaveLength(0);
   });
 
   it('maps deprecated language codes', () => {

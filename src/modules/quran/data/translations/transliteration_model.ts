@@ -1,6 +1,6 @@
 import { onQuranDataReset } from '../reset';
 import { BaseTranslationModel } from './base_translation_model';
-import { DownloadType } from './download_types';
+import { DownloadType } from '@/network/download/download_manager';
 import { TransliterationDatabase } from './translation_database';
 import type { TransliterationEntity } from './translation_entity';
 import { TransliterationPref } from './translation_pref';

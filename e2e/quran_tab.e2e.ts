@@ -277,6 +277,27 @@ describe('page mode', () => {
     await context.close();
   });
 
+  it('opens the translation panel from the verse menu', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 2, 255);
+    expect(await page.evaluate(() => (window as unknown as { __quranReader: { useTranslation(k: string): Promise<boolean> } }).__quranReader.useTranslation('en'))).toBe(true);
+    const span = page.locator('[data-testid=page-sheet-42] [data-testid=page-aya-2-255]');
+    await span.waitFor();
+    await span.click();
+    await page.click('[data-testid=aya-menu-translate]');
+    const panel = page.locator('[data-testid=page-sheet-42] ~ [data-testid=translation-panel]');
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    expect(await panel.locator('[data-testid=translation-panel-text]').textContent()).toMatch(/Allah/);
+    expect(await span.getAttribute('data-highlighted')).toBe('true');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('quran-page-mode-translation') });
+    await panel.locator('[data-testid=translation-panel-close]').click();
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('false');
+    await expect.poll(() => span.getAttribute('data-highlighted')).toBe('false');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('produces the share picture of an ayah with its link', async () => {
     const { context, page, errors } = await phone({ mode: 1 });
     await openAt(page, 2, 255);

@@ -164,7 +164,8 @@ function Pager({ props, pager }: { props: ReadingViewProps; pager: AyaListPagePa
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      // Clipped, not scrollable: bringing a tapped span into view must not shift the pages sideways.
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'pan-y' }}
     >
       {pages.map(({ k, index }) => (
         <div key={index} data-page-index={index + 1} aria-hidden={k !== 0} style={{ ...track, position: 'absolute', inset: 0, transform: `translateX(calc(${k * visual * 100}% + ${dx}px))` }}>

@@ -11,6 +11,7 @@ import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
+import { TranslationWidget } from './TranslationWidget';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../verse/AyaListVerseModeWidget';
 import { css } from '../verse/verse_colors';
@@ -37,8 +38,8 @@ export interface PageWidgetProps {
   appLanguage: string;
 }
 
-function AyaSpans({ aya, entity, display, onTap }: { aya: AyaEntity; entity: ReaderPageEntity; display: VerseDisplay; onTap: (aya: AyaEntity) => void }) {
-  const highlighted = [entity.selectedAya, entity.playingAya].some((a) => a?.equals(aya));
+function AyaSpans({ aya, entity, display, onTap, translationAya }: { aya: AyaEntity; entity: ReaderPageEntity; display: VerseDisplay; onTap: (aya: AyaEntity) => void; translationAya: AyaEntity | null }) {
+  const highlighted = [entity.selectedAya, entity.playingAya, translationAya].some((a) => a?.equals(aya));
   const color = css(highlighted ? pageColor('highlight', display.night, display.theme) : ayaColor(aya, display.night, display.theme));
   const mark = css(highlighted ? pageColor('highlight', display.night, display.theme) : pageColor('mark', display.night, display.theme));
   const text = aya.arabicContent ?? '';
@@ -185,7 +186,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         {ayas.length > 0 ? (
           <p dir="rtl" lang="ar" style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFamily(display.fontFamily), color: textColor }}>
             {ayas.map((a) => (
-              <AyaSpans key={`${a.sura}-${a.aya}`} aya={a} entity={entity} display={display} onTap={onTap} />
+              <AyaSpans key={`${a.sura}-${a.aya}`} aya={a} entity={entity} display={display} onTap={onTap} translationAya={bloc.translationAya} />
             ))}
           </p>
         ) : null}
@@ -250,6 +251,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
           </div>
         </div>
       </div>
+      <TranslationWidget controller={bloc.translationController} night={display.night} bottom={bottomInset} />
       <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.page} />
     </div>
   );

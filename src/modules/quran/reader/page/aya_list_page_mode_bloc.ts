@@ -10,6 +10,8 @@ import {
   QuranNoteEvent,
   QuranUIChangeEvent,
   QuranUiChangeType,
+  TranslationChangeEvent,
+  TranslationWidgetEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
@@ -26,6 +28,7 @@ import { QuranSelectPageController } from '../select/quran_select_page_controlle
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 import { QuranStatistics } from '../statistics/quran_statistics';
+import { loadAyaLines, TranslationWidgetController } from './translation_widget_controller';
 import { blockOf, findRecitedEntry, nearestTitle, pageEntries, pageMenuTop } from './page_mode_logic';
 
 /** What the page sheet offers its bloc. Positions are screen coordinates. */
@@ -68,6 +71,9 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
   readonly ayaModel = AyaModel.instance;
   readonly selectController = QuranSelectPageController.instance;
   readonly menuController = new AyaMenuController(false);
+  readonly translationController = new TranslationWidgetController();
+  /** The ayah shown in the translation panel (highlighted like a selected one). */
+  translationAya: AyaEntity | null = null;
   args: AyaListArgs | null = null;
   openingEntity: ReaderPageEntity | null = null;
   sheet: PageSheetHandle | null = null;
@@ -122,6 +128,12 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
       this.menuController.hide();
       if (e.type === 'changePage' && e.pageIndex === this.page - 1) void this.addReadHistory();
     });
+    this.translationController.onHide = () => {
+      this.translationAya = null;
+      this.push();
+    };
+    this.listenEventBus(TranslationWidgetEvent, (e) => void this.onTranslationWidget(e.sura, e.ayah));
+    this.listenEventBus(TranslationChangeEvent, () => this.translationController.notifyTranslationLanChanged());
     this.listenEventBus(QuranAudioPlayStopEvent, () => {
       const d = this.dataValue;
       if (d?.playingAya) {
@@ -205,6 +217,18 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
       sheet.animateTo(Math.max(0, Math.min(sheet.maxOffset, sheet.offset + top - inset)), ms);
     }
     void this.addReadHistory(target);
+  }
+
+  /** The verse menu asked for the panel: only the page that holds the ayah opens it. */
+  async onTranslationWidget(sura: number, ayah: number): Promise<void> {
+    const d = this.dataValue;
+    if (!this.isActive || !d?.pageData) return;
+    const found = findRecitedEntry(d.pageData, { sura, aya: ayah });
+    if (!found) return;
+    await loadAyaLines(found.entry);
+    this.translationAya = found.entry;
+    this.push();
+    this.translationController.notifyDataChanged(found.entry);
   }
 
   private openMenu(aya: AyaEntity): void {

@@ -1,0 +1,124 @@
+// The translation panel at the bottom of page mode: the transliteration and translation of one ayah,
+// or a hint to add a translation with a button to the translation settings.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { mainNavigator } from '@/app/routes/navigator';
+import type { AnyRouteName } from '@/app/routes/page_registry';
+import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { CloseIcon } from '@/modules/quran/tab/quran_tab_icons';
+import { argb } from '@/widgets/support/color';
+import type { TranslationPanelView, TranslationWidgetController } from './translation_widget_controller';
+
+const REVEAL_MS = 300;
+
+export function TranslationWidget({ controller, night, bottom }: { controller: TranslationWidgetController; night: boolean; bottom: number }) {
+  const strings = useLocaleStrings();
+  const [shown, setShown] = useState<AyaEntity | null>(null);
+  const [open, setOpen] = useState(false);
+  const [language, setLanguage] = useState('');
+  const shownRef = useRef<AyaEntity | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const loadLanguage = () => void AyaModel.instance.loadTranslationLanguage().then(setLanguage);
+  useEffect(loadLanguage, []);
+
+  useLayoutEffect(() => {
+    const view: TranslationPanelView = {
+      get shownAya() {
+        return shownRef.current;
+      },
+      show(aya) {
+        if (timer.current) clearTimeout(timer.current);
+        shownRef.current = aya;
+        setShown(aya);
+        setOpen(true);
+      },
+      hide() {
+        controller.onHide?.();
+        setOpen(false);
+        if (timer.current) clearTimeout(timer.current);
+        // The content stays while the panel closes.
+        timer.current = setTimeout(() => {
+          shownRef.current = null;
+          setShown(null);
+        }, REVEAL_MS);
+      },
+      languageChanged: loadLanguage,
+    };
+    controller.attach(view);
+    return () => {
+      controller.detach(view);
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [controller]);
+
+  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const height = typeof window !== 'undefined' ? (window.innerHeight * (landscape ? 223 : 290)) / (landscape ? 360 : 856) : 290;
+  const translation = shown?.translationText ?? '';
+  const transliteration = shown?.transliterationText ?? '';
+  const dir = LanguageSupport.getDirection(language);
+  return (
+    <div
+      data-testid="translation-panel"
+      data-open={open}
+      // The reader's bars do not follow a finger on the panel.
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerMove={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom,
+        height,
+        zIndex: 4,
+        background: argb(night ? 'FF080B13' : 'FFFFF9F0'),
+        borderRadius: '16px 16px 0 0',
+        boxShadow: night ? 'none' : '0 -2px 10px rgba(104, 68, 0, 0.15)',
+        clipPath: `inset(${open ? 0 : 100}% 0 0 0 round 16px 16px 0 0)`,
+        transition: `clip-path ${REVEAL_MS}ms ease`,
+        pointerEvents: open ? 'auto' : 'none',
+      }}
+    >
+      {shown ? (
+        <>
+          <button
+            type="button"
+            data-testid="translation-panel-close"
+            aria-label="close"
+            onClick={() => controller.notifyDataChanged(null)}
+            style={{ position: 'absolute', top: landscape ? 18 : 12, insetInlineStart: 14, width: 20, height: 20, borderRadius: 10, border: 0, padding: 2, background: argb(night ? 'FF13181F' : 'FF392B00'), color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CloseIcon size={16} color="#fff" />
+          </button>
+          <div style={{ position: 'absolute', insetInline: landscape ? 20 : 16, top: landscape ? 50 : 40, bottom: 34, overflowY: 'auto' }}>
+            {translation || transliteration ? (
+              <>
+                {transliteration ? <div style={{ fontSize: 18, color: argb(night ? 'FF2B721A' : 'FF855B08'), textAlign: 'start', marginBottom: 16 }}>{transliteration}</div> : null}
+                {translation ? (
+                  <div data-testid="translation-panel-text" dir={dir} style={{ fontSize: 20, fontWeight: 700, color: argb(night ? 'FF9BA0AD' : 'FF684400'), textAlign: dir === 'rtl' ? 'right' : 'left' }}>
+                    {translation}
+                  </div>
+                ) : null}
+              </>
+            ) : (
+              <div data-testid="translation-panel-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
+                <div style={{ color: argb('99684400'), fontSize: 18, textAlign: 'center' }}>{strings.quranTranslationGuide}</div>
+                <button
+                  type="button"
+                  onClick={() => {
+                    controller.notifyDataChanged(null);
+                    void (mainNavigator.pushNamed as (n: AnyRouteName) => Promise<unknown>)('text_translation' as AnyRouteName);
+                  }}
+                  style={{ border: 0, borderRadius: 4, padding: '10px 40px', background: argb('FF2B721A'), color: '#fff', fontSize: 16, fontWeight: 500, lineHeight: 1 }}
+                >
+                  {strings.settingsPageTitle}
+                </button>
+              </div>
+            )}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

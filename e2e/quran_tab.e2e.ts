@@ -327,7 +327,7 @@ describe('page mode', () => {
     await page.waitForSelector('[data-testid="aya-row-2-3"]', { timeout: 30000 });
     await setLanguage(page, 'ar');
     await openMenu(page, 2, 3);
-    expect(await page.locator('[data-testid=aya-menu] button').count()).toBe(6);
+    expect(await page.locator('[data-testid=aya-menu] button').count()).toBe(5);
     await page.screenshot({ path: screenshotPath('quran-verse-menu-ios-rtl') });
     expect(errors).toEqual([]);
     await context.close();

@@ -36,11 +36,14 @@ async function menuFor(sura: number, aya: number): Promise<{ bloc: AyaMenuWidget
 }
 
 describe('verse menu', () => {
-  it('offers the translation panel in every mode, between favourite and note', () => {
-    expect(createMenuRows(true, false).map((r) => r.map((i) => `${i.key}${i.active ? '*' : ''}`))).toEqual([
+  it('offers the translation panel between favourite and note in the views that carry it', () => {
+    const keys = (mode: QuranMode, fav: boolean, note: boolean) => createMenuRows(fav, note, mode).map((r) => r.map((i) => `${i.key}${i.active ? '*' : ''}`));
+    expect(keys(QuranMode.page, true, false)).toEqual([
       ['play', 'copy', 'share'],
       ['favorite*', 'translate', 'note'],
     ]);
+    expect(keys(QuranMode.wajh, false, true)[1]).toEqual(['favorite', 'translate', 'note*']);
+    expect(keys(QuranMode.verse, false, false)[1]).toEqual(['favorite', 'note']);
   });
 
   it('copy puts exactly the ayah text and one line feed on the clipboard', async () => {

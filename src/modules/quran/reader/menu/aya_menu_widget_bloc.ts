@@ -67,14 +67,15 @@ export const ayaMenuServices = {
 };
 
 /**
- * The rows: play, copy, share; then favourite, the translation panel and note.
- * The translation item is offered in every mode, so the panel can be opened at all.
+ * The rows: play, copy, share; then favourite, the translation panel and note. The translation
+ * item is offered by the views that carry the panel (page and mushaf), so the panel can be opened
+ * at all; verse mode shows the translation under each ayah instead.
  */
-export function createMenuRows(favorite: boolean, hasNote: boolean): AyaMenuItemEntity[][] {
-  return [
-    [new AyaMenuItemEntity('play'), new AyaMenuItemEntity('copy'), new AyaMenuItemEntity('share')],
-    [new AyaMenuItemEntity('favorite', favorite), new AyaMenuItemEntity('translate'), new AyaMenuItemEntity('note', hasNote)],
-  ];
+export function createMenuRows(favorite: boolean, hasNote: boolean, mode: QuranMode = QuranMode.page): AyaMenuItemEntity[][] {
+  const second = [new AyaMenuItemEntity('favorite', favorite)];
+  if (mode !== QuranMode.verse) second.push(new AyaMenuItemEntity('translate'));
+  second.push(new AyaMenuItemEntity('note', hasNote));
+  return [[new AyaMenuItemEntity('play'), new AyaMenuItemEntity('copy'), new AyaMenuItemEntity('share')], second];
 }
 
 export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataBlocMixin<AyaMenuWidgetEntry>()(BaseBloc<AyaMenuWidgetEntry>)) {
@@ -106,7 +107,7 @@ export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataB
       const aya = this.aya;
       const favorite = !!aya && (await BookmarkModel.instance.findBookmark(aya.sura, aya.aya)) !== null;
       if (aya !== this.aya) return;
-      this.entry.rows = createMenuRows(favorite, !!aya?.hasNote);
+      this.entry.rows = createMenuRows(favorite, !!aya?.hasNote, this.mode);
       this.entry.nightMode = await this.displayControl.isNightMode();
       if (this.isActive) this.notifyRefresh(this.entry);
     })();

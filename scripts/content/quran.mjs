@@ -46,6 +46,11 @@ export function cleanText(text) {
     .trim();
 }
 
+// The sura list shows this text as it stands, so store it as a reader expects it.
+export function revelationType(type) {
+  return type ? type[0].toUpperCase() + type.slice(1) : '';
+}
+
 export function simpleText(text) {
   return text.replace(/\u0671/g, '\u0627').replace(/\u06E1/g, '\u0652').replace(/\u2009/g, ' ');
 }
@@ -104,7 +109,7 @@ async function buildDatabase(meta) {
     }
     if (startAyahId !== ayaIndex + 1) throw new Error(`sura ${ch.id} starts at ${ayaIndex + 1}, quran-meta says ${startAyahId}`);
     const idName = chaptersId.find((c) => c.id === ch.id)?.transliteration ?? ch.transliteration;
-    insChapter.run([ch.id, ch.type, ayahCount, ch.name, nameDiacritic, ch.transliteration, idName, startAyahId - 1]);
+    insChapter.run([ch.id, revelationType(ch.type), ayahCount, ch.name, nameDiacritic, ch.transliteration, idName, startAyahId - 1]);
     for (const v of ch.verses) {
       ayaIndex += 1;
       const juz = segmentOf(JuzList, ayaIndex);

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { CompatMode } from '@/widgets/compat/compat_mode';
 import { renderIn } from '@/widgets/test/render';
 import { appFs } from '@/platform/fs';
 import { DownloadableStatus, TypeDownloadListTile, downloadTrailing } from './download_list_tile';
-import { FetchTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity } from './type_download';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity } from './type_download';
 import { DownloadProgressInfo, DownloadStateText, DownloadIcon, DownloadState } from './download_menu';
 import { render } from '@testing-library/react';
 
@@ -20,12 +22,20 @@ afterAll(() => {
   setTypeDownloadManagerFactory(null);
   return server?.close();
 });
+// The rows use the networking layer's typed download manager, against the fixture server.
+beforeEach(() => {
+  useFixtureNetwork(server);
+  setTypeDownloadManagerFactory(null);
+});
+afterEach(() => {
+  TypeDownloadManager.resetForTest();
+  resetFixtureNetwork();
+});
 
 const entity = (key: string): TypeDownloadEntity => ({ key, extension: 'ttf', type: 'font', url: `${server.url}/files/${key}.ttf` });
 
 describe('TypeDownloadListTile against the fixture server', () => {
   it('goes from idle through progress to done; a tap on the done row reaches the page', async () => {
-    setTypeDownloadManagerFactory(null);
     const statuses: string[] = [];
     const progresses: number[] = [];
     const onValid = vi.fn();
@@ -49,6 +59,8 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(statuses).toContain(DownloadableStatus.Downloading);
     expect(progresses.some((p) => p > 0 && p < 1)).toBe(true);
     const path = await typeDownloadManagerFromType('font').getDownloadPath('font_a', 'ttf');
+    expect(path).toBe('/support/download/font/font_a.ttf');
+    expect(typeDownloadManagerFromType('font')).toBeInstanceOf(NetworkTypeDownloadManager);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('font_a', path));
     expect((await appFs().readFile(path)).length).toBe(256 * 1024);
     fireEvent.click(screen.getByText('Kufi'));
@@ -66,11 +78,27 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(await typeDownloadManagerFromType('font').isDownloaded('font_b', 'ttf')).toBe(false);
   });
 
-  it('a missing file on the server fails the same way; keys cannot leave the folder', async () => {
-    const m = new FetchTypeDownloadManager('font');
+  it('a missing file on the server fails the same way; keys cannot leave the folder; unknown types refuse', async () => {
+    const m = typeDownloadManagerFromType('font');
     expect((await m.download('nope', 'ttf', `${server.url}/files/nope.ttf`)).success).toBe(false);
-    expect((await m.download('../x', 'ttf', `${server.url}/files/font_b.ttf`)).success).toBe(false);
-    expect(await m.isDownloaded('../x', 'ttf')).toBe(false);
+    expect(await m.isDownloaded('nope', 'ttf')).toBe(false);
+    for (const [key, ext] of [['../x', 'ttf'], ['a/b', 'ttf'], ['x', '../ttf'], ['.x', 'ttf']]) {
+      expect((await m.download(key, ext, `${server.url}/files/font_b.ttf`)).success).toBe(false);
+      expect(await m.isDownloaded(key, ext)).toBe(false);
+    }
+    expect(await appFs().list('/support/download/font').catch(() => [])).toEqual([]);
+    const unknown = typeDownloadManagerFromType('no_such_type');
+    expect((await unknown.download('font_b', 'ttf', `${server.url}/files/font_b.ttf`)).success).toBe(false);
+  });
+
+  it('two rows of one key share one transfer', async () => {
+    const m = typeDownloadManagerFromType('font');
+    const before = server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length;
+    const first = m.download('font_a', 'ttf', `${server.url}/files/font_a.ttf`);
+    expect(m.isDownloading('font_a')).toBe(true);
+    const [a, b] = await Promise.all([first, m.download('font_a', 'ttf', `${server.url}/files/font_a.ttf`)]);
+    expect([a.success, b.success, m.isDownloading('font_a')]).toEqual([true, true, false]);
+    expect(server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length - before).toBe(1);
   });
 });
 

@@ -1,8 +1,9 @@
 // The typed download service the download rows use: one shared manager per
 // download type, files at "<type dir>/<key>.<extension>", progress per key.
-// The networking layer may install its own managers with setTypeDownloadManagerFactory.
-import { appFs } from '@/platform/fs';
+// By default each type is served by the networking layer's typed download
+// manager; tests and the gallery may install others.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 
 export interface DownloadResult {
   success: boolean;
@@ -29,92 +30,83 @@ export interface TypeDownloadManagerLike {
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
-export class FetchTypeDownloadManager implements TypeDownloadManagerLike {
-  private callbacks = new Map<string, ProgressCallback>();
-  private running = new Map<string, Promise<DownloadResult>>();
-  constructor(
-    readonly type: string,
-    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
-  ) {}
+// Keys and extensions come from server lists: only plain names name a file.
+function plainNames(key: string, extension: string): boolean {
+  return SAFE_NAME.test(key) && SAFE_NAME.test(extension) && !key.includes('..') && !extension.includes('..');
+}
 
-  private dir(): string {
-    return `${appFs().supportDir}/download/${this.type}`;
+/** The name of a networking download type ("font", "translation", ...) as its enum value, else null. */
+export function downloadTypeFromName(type: string): DownloadType | null {
+  const v = (DownloadType as unknown as Record<string, unknown>)[type];
+  return typeof v === 'number' ? (v as DownloadType) : null;
+}
+
+/**
+ * The networking layer's `TypeDownloadManager` of one type behind the rows'
+ * interface: a second download of a running key joins the first.
+ */
+export class NetworkTypeDownloadManager implements TypeDownloadManagerLike {
+  private running = new Map<string, Promise<DownloadResult>>();
+  private readonly downloadType: DownloadType | null;
+
+  constructor(readonly type: string) {
+    this.downloadType = downloadTypeFromName(type);
+    if (this.downloadType === null) Log.w('TypeDownloadManager', `unknown download type: ${type}`);
+  }
+
+  static forType(type: string): NetworkTypeDownloadManager {
+    return new NetworkTypeDownloadManager(type);
+  }
+
+  /** The networking manager of the type (looked up each time: it keeps one per type). */
+  get manager(): TypeDownloadManager | null {
+    return this.downloadType === null ? null : TypeDownloadManager.fromType(this.downloadType);
+  }
+
+  private check(key: string, extension: string): TypeDownloadManager {
+    if (!this.manager) throw new Error(`unknown download type: ${this.type}`);
+    if (!plainNames(key, extension)) throw new Error(`unsafe download name: ${key}.${extension}`);
+    return this.manager;
   }
 
   async getDownloadPath(key: string, extension: string): Promise<string> {
-    // Keys and extensions come from server lists: they never leave the type's folder.
-    if (!SAFE_NAME.test(key) || !SAFE_NAME.test(extension)) throw new Error(`unsafe download name: ${key}.${extension}`);
-    return `${this.dir()}/${key}.${extension}`;
+    return this.check(key, extension).getDownloadPath(key, extension);
   }
 
   async isDownloaded(key: string, extension: string): Promise<boolean> {
     try {
-      return await appFs().exists(await this.getDownloadPath(key, extension));
+      return await this.check(key, extension).isDownloaded(key, extension);
     } catch {
       return false;
     }
   }
 
   setKeyCallback(key: string, callback: ProgressCallback | null): void {
-    if (callback) this.callbacks.set(key, callback);
-    else this.callbacks.delete(key);
+    this.manager?.setKeyCallback(key, callback);
   }
 
   isDownloading(key: string): boolean {
-    return this.running.has(key);
-  }
-
-  onDownloadProgress(key: string, received: number, total: number): void {
-    this.callbacks.get(key)?.(received, total);
+    return this.running.has(key) || !!this.manager?.isDownloading(key);
   }
 
   download(key: string, extension: string, url: string): Promise<DownloadResult> {
     const running = this.running.get(key);
     if (running) return running;
-    const p = this.fetchToFile(key, extension, url).finally(() => this.running.delete(key));
+    const p = (async (): Promise<DownloadResult> => {
+      try {
+        const r = await this.check(key, extension).download(key, extension, url);
+        return { success: r.success, error: r.error ?? undefined };
+      } catch (error) {
+        return { success: false, error };
+      }
+    })().finally(() => this.running.delete(key));
     this.running.set(key, p);
     return p;
   }
 
-  private async fetchToFile(key: string, extension: string, url: string): Promise<DownloadResult> {
-    try {
-      const target = await this.getDownloadPath(key, extension);
-      const fs = appFs();
-      if (await fs.exists(target)) return { success: true };
-      if (!/^https?:\/\//i.test(url)) throw new Error(`not a web address: ${url}`);
-      const res = await this.fetchImpl(url);
-      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-      const total = Number(res.headers.get('content-length') ?? 0) || 0;
-      const reader = res.body.getReader();
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-        this.onDownloadProgress(key, received, total || received);
-      }
-      const bytes = new Uint8Array(received);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.length;
-      }
-      await fs.mkdir(this.dir()).catch(() => undefined);
-      const temp = `${target}.part`;
-      await fs.writeFile(temp, bytes);
-      await fs.rename(temp, target);
-      return { success: true };
-    } catch (error) {
-      return { success: false, error };
-    }
-  }
-
   async removeFile(key: string, extension: string): Promise<boolean> {
     try {
-      await appFs().remove(await this.getDownloadPath(key, extension));
-      return true;
+      return await this.check(key, extension).removeFile(key, extension);
     } catch (e) {
       Log.e('TypeDownloadManager', `remove file failed: ${String(e)}`);
       return false;
@@ -123,10 +115,11 @@ export class FetchTypeDownloadManager implements TypeDownloadManagerLike {
 }
 
 const managers = new Map<string, TypeDownloadManagerLike>();
-let factory: (type: string) => TypeDownloadManagerLike = (type) => new FetchTypeDownloadManager(type);
+const defaultFactory = (type: string): TypeDownloadManagerLike => NetworkTypeDownloadManager.forType(type);
+let factory: (type: string) => TypeDownloadManagerLike = defaultFactory;
 
 export function setTypeDownloadManagerFactory(f: ((type: string) => TypeDownloadManagerLike) | null): void {
-  factory = f ?? ((type) => new FetchTypeDownloadManager(type));
+  factory = f ?? defaultFactory;
   managers.clear();
 }
 

@@ -261,6 +261,21 @@ describe('page mode', () => {
     await context.close();
   });
 
+  it('the reader title follows the sura whose title is scrolled nearest the top', async () => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, 112, null);
+    expect(await pagerPage(page)).toBe(604);
+    await page.waitForSelector('[data-testid=page-sheet-604] [data-testid=page-sura-title-114]');
+    await expect.poll(() => page.locator('[data-testid=aya-page-title]').innerText()).toContain('Al-Ikhlas');
+    await page.locator('[data-testid=page-sheet-604]').evaluate((el) => {
+      const title = el.querySelector('[data-testid=page-sura-title-113]') as HTMLElement;
+      el.scrollTop += title.getBoundingClientRect().top - el.getBoundingClientRect().top - 5;
+    });
+    await expect.poll(() => page.locator('[data-testid=aya-page-title]').innerText()).toContain('Al-Falaq');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('copies the ayah text to the clipboard from the verse menu', async () => {
     const { context, page, errors } = await phone({ mode: 1, clipboard: true });
     await openAt(page, 2, 255);

@@ -76,8 +76,8 @@ describe('catalogue requests', () => {
     expect(r.data!.directory).toBe(FIXTURE_MEDIA_DIR);
     expect(r.data!.contents![0]).toBeInstanceOf(Content);
     expect(r.data!.contents!.map((c) => [c!.file, c!.langCode, c!.defaultSelected])).toEqual([
-      ['en_tiny.7z', 'en', 1],
-      ['id_tiny.7z', 'id', 1],
+      ['en_tiny.7z', 'en', 0],
+      ['id_tiny.7z', 'id', 0],
       ['broken.7z', 'fr', 0],
     ]);
     const sent = catalogueRequests().at(-1)!;
@@ -113,8 +113,8 @@ describe('download lists', () => {
     expect(await model.findData('x')).toBeNull();
     const list = (await model.loadNetworkList())!;
     expect(list.map((i) => [i.key, i.pos, i.language, i.defaultSelected])).toEqual([
-      ['en_tiny', 0, 'en', 1],
-      ['id_tiny', 1, 'id', 1],
+      ['en_tiny', 0, 'en', 0],
+      ['id_tiny', 1, 'id', 0],
       ['broken', 2, 'fr', 0],
     ]);
     expect(list[0].typeDownload).toMatchObject({ url: fileUrl('en_tiny.7z'), fileType: '7z', type: DownloadType.translation });
@@ -233,6 +233,12 @@ describe('first-launch translation download', () => {
     ['in_ID', 'id_tiny', 'id'],
     ['fr_FR', 'en_tiny', 'en'],
   ])('for locale %s downloads %s, imports it and announces it', async (locale, key, lang) => {
+    serveCatalogue([
+      { file: 'id_plain.7z', lang: 'id' },
+      { file: 'en_first.7z', lang: 'en', def: 1 },
+      { file: 'en_tiny.7z', lang: 'en', def: 1 },
+      { file: 'id_tiny.7z', lang: 'id', def: 1 },
+    ]);
     const model = TranslationModel.instance;
     model.localeName = () => locale;
     await model.setIsFirstLaunchDownload(1);

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
+import { AyaShareBloc, SHARE_DELAY_MS } from './aya_share_bloc';
+import { reviveAyaShareEntity, fitFontSize } from './AyaSharePage';
+import { sharedPictureCount } from './share_target';
+
+describe('ayah share', () => {
+  it('shares a text with the link that opens the reader at the ayah', () => {
+    const bloc = new AyaShareBloc();
+    bloc.setArgument(new AyaShareEntity('text', 'Al-Baqarah', 2, 255));
+    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \nvurides://app?jump_to=quran&s_id=2&a_id=255');
+    bloc.setArgument('not an entity');
+    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
+  });
+
+  it('leaving the page within the delay starts no share', async () => {
+    const bloc = new AyaShareBloc();
+    bloc.setArgument(new AyaShareEntity('text', 'Al-Fatihah', 1, 1));
+    let asked = 0;
+    bloc.card = () => {
+      asked++;
+      return null;
+    };
+    bloc.initBloc();
+    const before = sharedPictureCount();
+    const run = bloc.share();
+    bloc.dispose();
+    await run;
+    await new Promise((r) => setTimeout(r, SHARE_DELAY_MS));
+    expect(asked).toBe(0);
+    expect(sharedPictureCount()).toBe(before);
+  });
+
+  it('revives the argument after a reload and refuses one naming no ayah', () => {
+    expect(reviveAyaShareEntity({ arabicText: 'x', suraName: 'Al-Fatihah', sura: 1, aya: 7 })?.chapterInfo).toBe('Al-Fatihah1:7');
+    for (const bad of [null, 'x', { sura: 0, aya: 1 }, { sura: 115, aya: 1 }, { sura: 2, aya: 0 }, { sura: '2; drop', aya: 1 }]) expect(reviveAyaShareEntity(bad)).toBeNull();
+  });
+
+  it('shrinks a long ayah to 16 and keeps a short one at 26', () => {
+    expect(fitFontSize('قُلْ هُوَ ٱللَّهُ أَحَدٌ')).toBe(26);
+    expect(fitFontSize('ا'.repeat(2000))).toBe(16);
+  });
+});

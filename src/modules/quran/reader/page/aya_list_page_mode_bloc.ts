@@ -299,13 +299,20 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
       model.setSingleAyaRange(sura, aya);
       model.repeatVerse = REPEAT_VERSE_UNLIMITED;
     }
+    const player = this.args?.playerController ?? null;
+    player?.stopPlay();
+    // The sura portion being recited: reloaded (and the playlist rebuilt) when it lacks the ayah.
+    if (this.recitedSura !== sura) {
+      this.recitedSura = sura;
+      player?.updatePlayList(false, sura, aya);
+    }
     const d = this.dataValue;
-    const entry = findRecitedEntry(d?.pageData, { sura, aya });
-    if (d && entry) {
-      d.playingAya = entry.entry;
+    const found = findRecitedEntry(d?.pageData, { sura, aya });
+    if (d && found) {
+      d.playingAya = found.entry;
       this.push();
     }
-    this.args?.playerController?.playAya(sura, aya);
+    player?.playAya(sura, aya);
   }
 
   // ---- commands from the pager ----

@@ -6,8 +6,8 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { LogFileManager } from '@/foundation/sorvana/utils/log_file_manager';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { NetConfig, ServiceType } from '@/network/feature_network/net_config';
-import { AppNetConfig, NetworkManager, type RequestReporter, type ResponseReporter } from '@/network/feature_network/network_manager';
+import { NetConfig, ServiceType, createAppNetConfig } from '@/network/feature_network/net_config';
+import { NetworkManager, type RequestReporter, type ResponseReporter } from '@/network/feature_network/network_manager';
 import { FeatureStatistics, FacebookAnalytics } from '@/network/feature_statistics/feature_statistics';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
@@ -48,40 +48,6 @@ export function readHttp2Config(item: Record<string, unknown> | null): Http2Conf
     cacheTime: isInt(item['cache_time']) ? item['cache_time'] : null,
     extCacheApiPath: Array.isArray(ext) ? ext.map((x) => String(x)) : null,
   };
-}
-
-export function buildNetConfig(o: {
-  debug: boolean;
-  proxy: string | null;
-  useGzip: boolean;
-  testHost: boolean;
-  http2: Http2Config;
-  timeouts: Record<string, unknown> | null;
-  dnsMap: Record<string, string[]>;
-  reRequestCodes: number[];
-  requestReporter: RequestReporter;
-  responseReporter: ResponseReporter;
-}): AppNetConfig {
-  const config = new AppNetConfig({
-    isDebug: o.debug,
-    proxyMap: o.debug && o.proxy ? { http_proxy: o.proxy, https_proxy: o.proxy } : null,
-    extCacheApiPath: o.http2.extCacheApiPath ?? [],
-    useGzip: o.useGzip,
-    dnsMap: o.dnsMap,
-    multiplexing: o.http2.multiplexing,
-    reRequestCodes: o.reRequestCodes ?? [],
-    requestReporter: o.requestReporter,
-    securityTraffic: !o.testHost,
-    responseReporter: o.responseReporter,
-    useHttp2: o.http2.use,
-  });
-  if (o.http2.timeout !== null && o.http2.timeout > 0) config.http2IdleTimeout = o.http2.timeout;
-  if (o.http2.cacheTime !== null) config.cacheTime = o.http2.cacheTime;
-  const t = o.timeouts ?? {};
-  if (isInt(t['connect_timeout'])) config.connectTimeout = t['connect_timeout'];
-  if (isInt(t['receive_timeout'])) config.receiveTimeout = t['receive_timeout'];
-  if (isInt(t['send_timeout'])) config.sendTimeout = t['send_timeout'];
-  return config;
 }
 
 const requestReporter: RequestReporter = (path, info) => {
@@ -164,19 +130,11 @@ export class CommonInit {
   }
 
   private async initNetwork(): Promise<void> {
-    const gzip = await RemoteConfig.getFunction('dev', 'use_gzip');
-    const useGzip = gzip?.['use'] === true;
     const debug = await EasterEggManager.isDebugMode();
     const proxy = await EasterEggManager.getCustomProxy();
-    const testHost = NetConfig.requestTestHost();
     const http2 = readHttp2Config(await RemoteConfig.getFunction('dev', 'use_http2'));
     Log.d(TAG, `use_http2 config: use= ${http2.use} , timeout= ${http2.timeout}`);
-    const timeouts = await RemoteConfig.getFunction('dev', 'request_timeout');
-    const dnsMap = await NetConfig.getCurrentCouDnsMap();
-    const reRequestCodes = await NetConfig.getReRequestStatusCode();
-    NetworkManager.instance.installNetworkConfig(
-      buildNetConfig({ debug, proxy, useGzip, testHost, http2, timeouts, dnsMap, reRequestCodes, requestReporter, responseReporter }),
-    );
+    NetworkManager.instance.installNetworkConfig(await createAppNetConfig({ isDebug: debug, proxy, requestReporter, responseReporter }));
   }
 
   private async initStatistics(isMain: boolean): Promise<void> {

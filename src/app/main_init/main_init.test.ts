@@ -6,6 +6,7 @@ import { handleBasicUncaughtError, handleUncaughtError } from './crash_filter';
 import { eventBus, CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
 import { FsError } from '@/platform/fs/app_fs';
 import { HttpError, HttpErrorType } from '@/network/feature_network/http/http_client';
+import { OfflineResManager } from '@/network/offline/offline_resource';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -82,6 +83,14 @@ describe('start-up order', () => {
     const count = init.steps.length;
     await init.mainPageShow({});
     expect(init.steps.length).toBe(count);
+  });
+
+  it('lets the offline resource service read the start type of this launch', async () => {
+    OfflineResManager.startTypeReader = () => null;
+    await mainInit();
+    // A browser counts as a launch from the launcher icon.
+    expect(OfflineResManager.startTypeReader()).toBe('desk');
+    expect((await OfflineResManager.instance.buildParam())?.isFetchResourceAfterInit).toBe(true);
   });
 
   it('runs CommonInit once for concurrent callers', async () => {

@@ -92,7 +92,11 @@ export class MainInit {
     start('dua_db', () => AssetDbUnpack.unzipDbAsset(S.DuaDatabase.file, S.DuaDatabase.asset));
     start('ios_adhan_sounds', () => (isIos() ? this.convertSoundFormat() : undefined));
     start('splash_list', () => S.SplashScreenModel.requestThrice());
-    start('offline_resources', () => OfflineResManager.instance.initOfflineResource());
+    start('offline_resources', () => {
+      // Alarm-card launches start the resource service without its first fetch.
+      OfflineResManager.startTypeReader = () => LaunchModel.startType || null;
+      return OfflineResManager.instance.initOfflineResource();
+    });
     start('charity_config', () => S.QelvoCaseManager.fetchRemoteConfig());
     start('tab_controls', () => Promise.all([DefaultTabControl.instance.init(), S.TabSwitchAdControl.init()]));
     start('native_banner_switch', () => S.NativeBannerReplaceManager.init());

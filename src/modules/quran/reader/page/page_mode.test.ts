@@ -7,7 +7,7 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController } from '../list/aya_list_verse_controller';
-import { AyaListPageModeBloc } from './aya_list_page_mode_bloc';
+import { AyaListPageModeBloc, AyaListPageModeCtrl } from './aya_list_page_mode_bloc';
 import { pageIndexOfAya } from './aya_list_page_page_bloc';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 
@@ -87,6 +87,20 @@ describe('page data', () => {
     eventBus.fire(new QuranAudioPlayStopEvent());
     await new Promise((r) => setTimeout(r, 0));
     expect(bloc.dataValue!.playingAya).toBeNull();
+    bloc.dispose();
+  });
+
+  it('a tapped ayah of a later sura opens the menu for that sura and marks it selected', async () => {
+    const bloc = await startedPageBloc(604, 112);
+    bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 844, appBarHeight: () => 56 };
+    bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(114, 3)));
+    expect(bloc.menuController.request?.sura.sura).toBe(114);
+    expect(bloc.dataValue!.selectedAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    bloc.menuController.hide();
+    expect(bloc.dataValue!.selectedAya).toBeNull();
+    // An ayah of a sura not on the page opens nothing.
+    bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(2, 3)));
+    expect(bloc.menuController.showing).toBe(false);
     bloc.dispose();
   });
 

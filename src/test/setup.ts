@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { setAppFs } from '@/platform/fs';
 import { closeAllDatabases } from '@/foundation/library_base/db';
@@ -16,4 +16,10 @@ afterEach(async () => {
   resetPreferences();
   Log.reset();
   EasterEggManager.reset();
+});
+
+// Let timers and log lines that a file's last test left in flight finish
+// before the worker tears the file down.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });

@@ -25,7 +25,7 @@ export type LocationChangeDialogPresenter = (context: unknown, location: Locatio
 
 let presenter: LocationChangeDialogPresenter | null = null;
 let firstLaunchInDay: () => Promise<boolean> = async () => true;
-let prayerPageLink: (from: string) => string = (from) => `vurides://app?jump_to=prayer&pageFrom=${encodeURIComponent(from)}`;
+let prayerPageLink: (from: string) => string = (from) => `aldovrek://dispatch?jump_to=prayer&pageFrom=${encodeURIComponent(from)}`;
 
 /** The sheet's state: today's times of the new place, and its two actions. */
 export class LocationChangeBloc {

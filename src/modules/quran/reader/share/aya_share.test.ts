@@ -8,7 +8,7 @@ describe('ayah share', () => {
   it('shares a text with the link that opens the reader at the ayah', () => {
     const bloc = new AyaShareBloc();
     bloc.setArgument(new AyaShareEntity('text', 'Al-Baqarah', 2, 255));
-    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \nvurides://app?jump_to=quran&s_id=2&a_id=255');
+    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \naldovrek://dispatch?jump_to=quran&s_id=2&a_id=255');
     bloc.setArgument('not an entity');
     expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
   });

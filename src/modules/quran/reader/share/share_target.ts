@@ -12,7 +12,7 @@ let last: SharedPicture | null = null;
 let count = 0;
 
 /** The application link host of shared links; a setting, not a fixed address. */
-export const shareLinkSettings = { scheme: 'vurides', host: 'app' };
+export const shareLinkSettings = { scheme: 'aldovrek', host: 'dispatch' };
 
 /** An application link that opens the reader at the ayah. */
 export function generateQuranLink(aya: string, sura: string): string {

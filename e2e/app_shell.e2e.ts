@@ -161,3 +161,33 @@ describe('route table in the browser', () => {
     await context.close();
   });
 });
+
+describe('dialog host', () => {
+  it('draws a dialog once, in the app host, over pages with their own hosts, and lists it on the page stack', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    // The Quran tab mounts a host of its own.
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    type S = { __vurides: { shell: Shell & { routes(): Array<{ name: string | null; kind?: string }> } } };
+    page.evaluate(() => (window as unknown as S).__vurides.shell.navigator.pushNamed('component_gallery')).catch(() => undefined);
+    await page.waitForSelector('[data-section=dialogs]', { timeout: 20000 });
+    await page.getByTestId('open-alert').click();
+    await page.waitForSelector('[data-testid=simple-alert]');
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid=simple-alert]').count()).toBe(1);
+    expect(await page.$eval('[data-testid=simple-alert]', (e) => e.closest('ion-app') !== null && e.closest('ion-router-outlet') === null)).toBe(true);
+    const kinds = () => page.evaluate(() => (window as unknown as S).__vurides.shell.routes().map((r) => r.kind ?? r.name));
+    expect((await kinds()).at(-1)).toBe('dialog');
+    // A page-level pop closes the dialog first.
+    await page.evaluate(() => (window as unknown as S).__vurides.shell.navigator.pop());
+    await page.waitForSelector('[data-testid=simple-alert]', { state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as S).__vurides.shell.routes().map((r) => r.name))).toEqual(['root', 'component_gallery']);
+    await expect.poll(() => page.getByTestId('dialog-result').textContent()).toBe('undefined');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { IonApp } from '@ionic/react';
 import type { UiMode } from './platform_mode';
 import { PageRoutesOutlet } from './routes/PageRoutesOutlet';
+import { OverlayHost } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import './app.css';
@@ -35,6 +36,8 @@ export function App({ mode }: { mode: UiMode }) {
       <span data-testid="look" hidden>
         {mode === 'ios' ? 'Cupertino' : 'Material'}
       </span>
+      {/* Mounted before the pages so it is the one dialog host; pages' own hosts then stay empty. */}
+      <OverlayHost />
       <PageRoutesOutlet />
     </IonApp>
   );

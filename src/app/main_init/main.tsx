@@ -18,6 +18,7 @@ import { installShellHandle } from './shell_handle';
 import { installShellPlugins } from '@/app/plugins/install';
 import { NativeRoute } from '@/app/native_route/native_route';
 import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
+import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 
 const TAG = 'MainInit';
 
@@ -61,6 +62,8 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     MainInit.instance.steps.push(`first_route:${initialRoute}`);
     Log.i(TAG, `first route: ${initialRoute}`);
     installNavigatorObservers();
+    // Shared components list their dialogs on the page stack and navigate through it.
+    wireWidgetsToApp();
     // A blocked region shows its page whatever address the app was opened at.
     await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
     void portraitUpMode();

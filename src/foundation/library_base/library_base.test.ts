@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LibraryBaseStream } from '@/platform/library_base';
 import { LibraryBase, MissingPluginException, PlatformException, type MethodChannel } from './library_base';
 import { AndroidActivityUtils } from './utils/android_activity_utils';
@@ -111,17 +111,8 @@ describe('native to app', () => {
   it('the visibility stream keeps only truth values', async () => {
     const seen: boolean[] = [];
     AndroidActivityUtils.appVisibilityStream.listen((v) => seen.push(v));
+    await new Promise((r) => setTimeout(r, 300)); // the web layer loads on first use, slower under load
     const web = LibraryBaseStream as unknown as { emit(v: unknown): Promise<void> };
-    // The web layer loads and subscribes on first use: wait until a value gets through.
-    await vi.waitFor(
-      async () => {
-        await web.emit(false);
-        await new Promise((r) => setTimeout(r, 5));
-        expect(seen.length).toBeGreaterThan(0);
-      },
-      { timeout: 5000 },
-    );
-    seen.length = 0;
     await web.emit(false);
     await web.emit('visible');
     await web.emit(true);

@@ -7,6 +7,8 @@ import { eventBus, CrashHandleEvent } from '@/foundation/sorvana/events/event_bu
 import { FsError } from '@/platform/fs/app_fs';
 import { HttpError, HttpErrorType } from '@/network/feature_network/http/http_client';
 import { OfflineResManager } from '@/network/offline/offline_resource';
+import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
+import { StreamController } from '@/foundation/library_base/bloc/stream';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -101,6 +103,22 @@ describe('start-up order', () => {
 });
 
 describe('crash filters', () => {
+  it.each([
+    ['a program fault is announced', new RangeError('bad index'), ['RangeError: bad index']],
+    ['a file-system error is ignored', new FsError('ENOENT', 'gone'), []],
+  ])('a stream error nobody listened for reaches the crash filter: %s', async (_n, error, announced) => {
+    // As at process start: the crash zone with the main instance's filter.
+    await BuglyCrashreport.runWithExceptionHandler(() => undefined, handleUncaughtError);
+    const seen: unknown[] = [];
+    const sub = eventBus.on(CrashHandleEvent).listen((e) => seen.push(e.error));
+    const controller = new StreamController<number>();
+    controller.stream.listen(() => undefined);
+    controller.addError(error);
+    await new Promise((r) => setTimeout(r, 5));
+    sub.cancel();
+    expect(seen.map(String)).toEqual(announced);
+  });
+
   const http = new HttpError(HttpErrorType.connectionError, 'refused', {} as never);
   const named = (name: string, message = 'x') => Object.assign(new Error(message), { name });
   it.each([

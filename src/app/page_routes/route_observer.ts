@@ -59,9 +59,10 @@ export class PageRouteObserver implements NavigatorObserver {
   }
 
   didPop(route: PageRoute, previousRoute: PageRoute | null): void {
-    if (route.isPageRoute) {
-      this.tell(route, 'didPop');
+    // Only between two page routes; the uncovered route hears it before the popped one.
+    if (route.isPageRoute && previousRoute?.isPageRoute) {
       this.tell(previousRoute, 'didPopNext');
+      this.tell(route, 'didPop');
     }
     this.listeners.delete(route);
     this.routes.pop();

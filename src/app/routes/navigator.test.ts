@@ -137,6 +137,31 @@ describe('navigator', () => {
     expect(names()).toEqual(['root']);
   });
 
+  it('tells the uncovered page before the popped one, and nobody about dialogs', async () => {
+    const heard: string[] = [];
+    const aware = (tag: string) => ({
+      didPushNext: () => heard.push(`${tag}:didPushNext`),
+      didPopNext: () => heard.push(`${tag}:didPopNext`),
+      didPop: () => heard.push(`${tag}:didPop`),
+    });
+    const root = PageRoutes.topRoute!;
+    PageRoutes.routeObserver.subscribe(aware('root'), root);
+    void mainNavigator.pushNamed('calendar');
+    await settle();
+    const calendar = PageRoutes.topRoute!;
+    PageRoutes.routeObserver.subscribe(aware('calendar'), calendar);
+    expect(heard).toEqual(['root:didPushNext']);
+
+    const { closed } = mainNavigator.trackOverlay(null, 'dialog', () => closed());
+    mainNavigator.pop();
+    expect(heard).toEqual(['root:didPushNext']);
+
+    mainNavigator.pop();
+    await settle();
+    expect(names()).toEqual(['root']);
+    expect(heard).toEqual(['root:didPushNext', 'root:didPopNext', 'calendar:didPop']);
+  });
+
   it('knows the single-top exception', () => {
     expect(PageRoutes.isNotSingleTopRoute('home_widget_list')).toBe(true);
     expect(PageRoutes.isNotSingleTopRoute('root')).toBe(false);

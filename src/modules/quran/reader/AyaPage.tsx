@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { ArabicFontChangeEvent, eventBus, QuranJumpPageEvent, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { OverlayHost, overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -12,6 +12,7 @@ import { useIsRtl } from '@/widgets/compat/compat_mode';
 import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { AnimationBarController } from './bars/animation_bar_controller';
+import { useReaderDisplay } from './common/use_reader_display';
 import { BackIcon } from './bars/reader_icons';
 import { APP_BAR_HEIGHT, AyaPageAppBar, AyaPageBottomBar, suraTitle, useMeasuredHeight } from './bars/AyaPageBars';
 import { showQuranPageSelectPopup } from './jump/QuranPageSelectPopup';
@@ -22,7 +23,7 @@ import { QuranStatistics } from './statistics/quran_statistics';
 import { AyaListVerseModePage } from './verse/AyaListVerseModePage';
 import { AyaListPageModePage } from './page/AyaListPageModePage';
 import { AyaListVersePageBloc } from './verse/aya_list_verse_page_bloc';
-import { QuranScrollListener, type VerseDisplay } from './verse/AyaListVerseModeWidget';
+import { QuranScrollListener } from './verse/AyaListVerseModeWidget';
 import { css, maskAlpha, readerBaseColor } from './verse/verse_colors';
 import { installReaderDebugHandle } from './debug_handle';
 import { RecitationPlayerBar } from '@/modules/recitation/views/reader_player_bar';
@@ -55,24 +56,10 @@ export function registerSettingsDrawer(toggle: ((open: boolean) => void) | null)
   settingsDrawer = toggle;
 }
 
-function useDisplay(): VerseDisplay {
-  const [, bump] = useState(0);
-  useEffect(() => {
-    const a = eventBus.on(QuranUIChangeEvent).listen(() => bump((v) => v + 1));
-    const b = eventBus.on(ArabicFontChangeEvent).listen(() => bump((v) => v + 1));
-    return () => {
-      a.cancel();
-      b.cancel();
-    };
-  }, []);
-  const c = QuranWidgetControl.instance;
-  return { night: c.nightMode, theme: c.theme, fontSize: c.fontSize, tajweed: c.tajweed ?? true, arabicText: c.arabicText ?? 0, fontFamily: c.fontFamily };
-}
-
 function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity }) {
   const strings = useLocaleStrings();
   const rtl = useIsRtl();
-  const display = useDisplay();
+  const display = useReaderDisplay();
   const nav = useNavContext();
   const bars = useMemo(() => new AnimationBarController(), []);
   useEffect(() => () => bars.dispose(), [bars]);

@@ -4,11 +4,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AnyRouteName } from '@/app/routes/page_registry';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { ArabicFontChangeEvent, eventBus, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { useIsRtl } from '@/widgets/compat/compat_mode';
 import type { ReadingViewProps } from '../AyaPage';
-import type { VerseDisplay } from '../verse/AyaListVerseModeWidget';
+import { useReaderDisplay } from '../common/use_reader_display';
 import type { PageControllerHandle } from '../verse/aya_list_verse_page_bloc';
 import { AyaListPageModeBloc, type PageModeNavigation } from './aya_list_page_mode_bloc';
 import { AyaListPagePageBloc, AyaListPagePageCtrl } from './aya_list_page_page_bloc';
@@ -17,20 +15,6 @@ import { PAGE_COUNT } from './page_mode_logic';
 
 const SETTLE_MS = 220;
 
-function usePageDisplay(): VerseDisplay {
-  const [, bump] = useState(0);
-  useEffect(() => {
-    const a = eventBus.on(QuranUIChangeEvent).listen(() => bump((v) => v + 1));
-    const b = eventBus.on(ArabicFontChangeEvent).listen(() => bump((v) => v + 1));
-    return () => {
-      a.cancel();
-      b.cancel();
-    };
-  }, []);
-  const c = QuranWidgetControl.instance;
-  return { night: c.nightMode, theme: c.theme, fontSize: c.fontSize, tajweed: c.tajweed ?? true, arabicText: c.arabicText ?? 0, fontFamily: c.fontFamily };
-}
-
 function appLanguage(): string {
   return (typeof document !== 'undefined' ? document.documentElement.lang : 'en').split(/[-_]/)[0] || 'en';
 }
@@ -38,7 +22,7 @@ function appLanguage(): string {
 function Pager({ props, pager }: { props: ReadingViewProps; pager: AyaListPagePageBloc }) {
   const { args, scrollListener, barHeight, bottomInset } = props;
   const rtl = useIsRtl();
-  const display = usePageDisplay();
+  const display = useReaderDisplay();
   const [current, setCurrent] = useState(() => pager.firstPage);
   const [dx, setDx] = useState(0);
   const [animating, setAnimating] = useState(false);

@@ -172,7 +172,7 @@ describe('dialog host', () => {
     // The Quran tab mounts a host of its own.
     await page.click('[data-testid=tab-sura_list]');
     await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
-    type S = { __vurides: { shell: Shell & { routes(): Array<{ name: string | null; kind?: string }> } } };
+    type S = { __vurides: { shell: { navigator: Shell['navigator']; routes(): Array<{ name: string | null; kind?: string }> } } };
     page.evaluate(() => (window as unknown as S).__vurides.shell.navigator.pushNamed('component_gallery')).catch(() => undefined);
     await page.waitForSelector('[data-section=dialogs]', { timeout: 20000 });
     await page.getByTestId('open-alert').click();

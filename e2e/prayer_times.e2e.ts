@@ -89,6 +89,10 @@ describe('city change sheet', () => {
     await openApp(context, page, query);
     expect((await acquire(page)).place?.cityName).toBe('Cairo');
     await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    // The next page load is the first launch of a later day: the daily check runs only then.
+    await context.addInitScript(() => {
+      if (location.pathname.startsWith('/component_gallery')) localStorage.setItem('vrd.launch.last_launch_time', `i:${Date.now() - 86_400_000}`);
+    });
     // The root screen does not host sheets yet; the component gallery does.
     await page.goto(appUrl('/component_gallery', query));
     await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });

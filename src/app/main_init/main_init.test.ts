@@ -9,6 +9,10 @@ import { HttpError, HttpErrorType } from '@/network/feature_network/http/http_cl
 import { OfflineResManager } from '@/network/offline/offline_resource';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { LaunchModel } from '@/app/launch/launch_model';
+import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
+import type { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -93,6 +97,21 @@ describe('start-up order', () => {
     // A browser counts as a launch from the launcher icon.
     expect(OfflineResManager.startTypeReader()).toBe('desk');
     expect((await OfflineResManager.instance.buildParam())?.isFetchResourceAfterInit).toBe(true);
+  });
+
+  it.each([
+    ['first launch of the day', 0, 1],
+    ['later launch of the same day', Date.now(), 0],
+  ])('runs the daily location check on the %s only', async (_n, lastLaunch, checks) => {
+    LaunchModel.resetForTest();
+    LocationUpdateManager.resetForTest();
+    await (await Preferences.newInstance('launch')).setInt('last_launch_time', lastLaunch);
+    await mainInit();
+    const shouldAutoLocate = vi.fn(async () => false);
+    await new LocationUpdateManager(() => ({ shouldAutoLocate }) as unknown as GlobalLocation).tryUpdateLocation(null);
+    expect(shouldAutoLocate).toHaveBeenCalledTimes(checks);
+    LocationUpdateManager.resetForTest();
+    LaunchModel.resetForTest();
   });
 
   it('runs CommonInit once for concurrent callers', async () => {

@@ -27,6 +27,8 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { OfflineResManager } from '@/network/offline/offline_resource';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
+import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
+import { installPrayerTimes } from '@/modules/prayer/times/install';
 import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 
 const TAG = 'MainInit';
@@ -61,6 +63,10 @@ export class MainInit {
     await ReadingLanModel.instance.setDefaultReadingLan();
     this.step('sync', 'common_init');
     await CommonInit.instance.init(true);
+    // The prayer-time module: its settings requests, the city-change sheet and
+    // the daily location check, which runs on the first launch of a day only.
+    installPrayerTimes();
+    LocationUpdateManager.install({ isFirstLaunchInDay: () => LaunchModel.isFirstLaunchInDay() });
     this.step('sync', 'task_manager');
     await S.TaskManager.init();
     this.step('sync', 'hijri_correction');

@@ -179,6 +179,7 @@ describe('dialog host', () => {
     await page.waitForSelector('[data-testid=simple-alert]');
     await page.waitForTimeout(300);
     expect(await page.locator('[data-testid=simple-alert]').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('shell-dialog-over-gallery') });
     expect(await page.$eval('[data-testid=simple-alert]', (e) => e.closest('ion-app') !== null && e.closest('ion-router-outlet') === null)).toBe(true);
     const kinds = () => page.evaluate(() => (window as unknown as S).__vurides.shell.routes().map((r) => r.kind ?? r.name));
     expect((await kinds()).at(-1)).toBe('dialog');

@@ -1,10 +1,9 @@
 // One text page of page mode: loads the page, opens the verse menu at a tapped ayah, scrolls to the
 // reader's ayah, follows the recited ayah, reports the sura at the top and records the reading position.
-import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import {
   ArabicFontChangeEvent,
   eventBus,
-  QuranAudioPlayStopEvent,
   QuranBookmarkEvent,
   QuranJumpPageEvent,
   QuranNoteEvent,
@@ -13,17 +12,14 @@ import {
   TranslationChangeEvent,
   TranslationWidgetEvent,
 } from '@/foundation/sorvana/events/event_bus';
-import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { QuranFavoriteNoteHelper } from '@/modules/quran/data/bookmark/quran_favorite_note_helper';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
-import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
-import { AyaMenuController } from '../menu/aya_menu_controller';
-import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
-import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
+import type { AyaAudioItemEntity, AyaListArgs } from '../list/aya_list_verse_controller';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
@@ -65,25 +61,17 @@ function afterFrame(cb: () => void): void {
   else setTimeout(cb, 16);
 }
 
-const Base = EventBlocMixin<AyaListPageModeCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>));
+const Base = ReaderModeMixin(EventBlocMixin<AyaListPageModeCtrl>()(ReaderModeCore));
 
-export class AyaListPageModeBloc extends Base implements AyaListVerseControllerListener {
+export class AyaListPageModeBloc extends Base {
   readonly ayaModel = AyaModel.instance;
   readonly selectController = QuranSelectPageController.instance;
-  readonly menuController = new AyaMenuController(false);
   readonly translationController = new TranslationWidgetController();
   /** The ayah shown in the translation panel (highlighted like a selected one). */
   translationAya: AyaEntity | null = null;
-  args: AyaListArgs | null = null;
-  openingEntity: ReaderPageEntity | null = null;
   sheet: PageSheetHandle | null = null;
   navigation: PageModeNavigation | null = null;
   recitedSura: number | null = null;
-  scrolling = false;
-  loading: Promise<void> | null = null;
-  private autoTimer: ReturnType<typeof setInterval> | null = null;
-  private registeredOn: AyaListArgs['verseController'] = null;
-  private readonly onMenuHideListener = () => this.onMenuHide();
 
   constructor(
     args: AyaListArgs,
@@ -100,15 +88,12 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     if (this.page === this.initialPage) this.openingEntity = this.args.pageEntity as ReaderPageEntity;
   }
 
+  protected override get pagerPage(): number {
+    return this.page;
+  }
+
   override initBloc(): void {
     super.initBloc();
-    const vc = this.args?.verseController ?? null;
-    if (vc) {
-      vc.register(this);
-      this.registeredOn = vc;
-    }
-    this.menuController.addHideListener(this.onMenuHideListener);
-    this.menuController.playCallback = (sura, aya) => void this.playFrom(sura, aya);
     this.listenEventBus(ArabicFontChangeEvent, () => this.push());
     this.listenEventBus(QuranUIChangeEvent, (e) => {
       if (([QuranUiChangeType.fontSize, QuranUiChangeType.nightMode, QuranUiChangeType.theme, QuranUiChangeType.tajweed] as string[]).includes(e.type)) this.push();
@@ -134,19 +119,7 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     };
     this.listenEventBus(TranslationWidgetEvent, (e) => void this.onTranslationWidget(e.sura, e.ayah));
     this.listenEventBus(TranslationChangeEvent, () => this.translationController.notifyTranslationLanChanged());
-    this.listenEventBus(QuranAudioPlayStopEvent, () => {
-      const d = this.dataValue;
-      if (d?.playingAya) {
-        d.playingAya = null;
-        this.push();
-      }
-    });
     this.loading = this.initData();
-  }
-
-  private push(): void {
-    const d = this.dataValue;
-    if (this.isActive && d) this.notifyRefresh(d);
   }
 
   async initData(): Promise<void> {
@@ -243,15 +216,8 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     void QuranStatistics.reportReaderAct('click_ayat_setting');
   }
 
-  onMenuHide(): void {
-    const d = this.dataValue;
-    if (!d) return;
-    d.selectedAya = null;
-    this.push();
-  }
-
   /** Records the first ayah more than 30 below the top as read, or advances the reading plan. */
-  async addReadHistory(aya?: AyaEntity): Promise<void> {
+  override async addReadHistory(aya?: AyaEntity): Promise<void> {
     const d = this.dataValue;
     if (!d?.pageData || d.pageData.suraMap.size === 0) return;
     const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
@@ -292,13 +258,8 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     eventBus.fire(new QuranJumpPageEvent('scrollChange', block.sura, entry.aya, this.page - 1));
   }
 
-  private async playFrom(sura: number, aya: number): Promise<void> {
-    const model = recitation().playerSettingModel;
-    if (await new QuranRemoteConfig().ayaPlayLast()) model.setPlayAllAyaRange(sura, aya);
-    else {
-      model.setSingleAyaRange(sura, aya);
-      model.repeatVerse = REPEAT_VERSE_UNLIMITED;
-    }
+  protected override async playFrom(sura: number, aya: number): Promise<void> {
+    await setMenuPlayRange(sura, aya);
     const player = this.args?.playerController ?? null;
     player?.stopPlay();
     // The sura portion being recited: reloaded (and the playlist rebuilt) when it lacks the ayah.
@@ -317,14 +278,14 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
 
   // ---- commands from the pager ----
 
-  onScrollTo(pageIndex: number, target: number | null): void {
+  override onScrollTo(pageIndex: number, target: number | null): void {
     const d = this.dataValue;
     if (!this.isActive || this.page !== pageIndex + 1 || target === null || !d?.pageData) return;
     const entry = pageEntries(d.pageData).find((a) => a.ayaIndex === target);
     if (entry) this.scrollTo(entry, true);
   }
 
-  async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
     const d = this.dataValue;
     if (!this.isActive || !d?.suraEntity || (options.page ?? -1) + 1 !== this.page) return;
     const found = findRecitedEntry(d.pageData, item);
@@ -352,33 +313,16 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
       return;
     }
     if (running) {
-      this.cancelAuto();
-      this.scrolling = false;
-      this.autoTimer = setInterval(() => {
+      this.startAutoTimer(() => {
         if (this.scrolling || !sheet?.attached) return;
         const target = Math.min(sheet.offset + 2 * sheet.viewportHeight, sheet.maxOffset);
         sheet.animateTo(target, seconds * 1000);
         this.scrolling = true;
-      }, 100);
+      });
     } else {
       this.cancelAuto();
       if (sheet?.attached) sheet.jumpTo(sheet.offset);
     }
-  }
-
-  private cancelAuto(): void {
-    if (this.autoTimer) clearInterval(this.autoTimer);
-    this.autoTimer = null;
-  }
-
-  onScrollStart(pageIndex: number | null): void {
-    if (this.page === (pageIndex ?? -2) + 1) this.scrolling = true;
-  }
-
-  async onScrollEnd(pageIndex: number | null): Promise<void> {
-    if (this.page !== (pageIndex ?? -2) + 1) return;
-    await this.addReadHistory();
-    this.scrolling = false;
   }
 
   async updateListData(): Promise<void> {
@@ -386,13 +330,5 @@ export class AyaListPageModeBloc extends Base implements AyaListVerseControllerL
     if (!this.isActive || !d?.currentAya) return;
     d.pageData = await this.ayaModel.loadPageAyaList({ suraId: d.currentAya.sura, ayaId: d.currentAya.aya });
     this.push();
-  }
-
-  override dispose(): void {
-    this.cancelAuto();
-    this.menuController.removeHideListener(this.onMenuHideListener);
-    this.registeredOn?.unregister(this);
-    this.registeredOn = null;
-    super.dispose();
   }
 }

@@ -1,9 +1,8 @@
 // One sura page of verse mode: loads the sura, follows the reader's commands
 // for its page index, and records the reading position.
-import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import {
-  QuranAudioPlayStopEvent,
   QuranBookmarkEvent,
   QuranJumpPageEvent,
   QuranNoteEvent,
@@ -12,7 +11,6 @@ import {
   TranslationChangeEvent,
   TransliterationChangeEvent,
 } from '@/foundation/sorvana/events/event_bus';
-import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { QuranFavoriteNoteHelper } from '@/modules/quran/data/bookmark/quran_favorite_note_helper';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -21,10 +19,8 @@ import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import type { AyaListArgs, AyaAudioItemEntity, AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
-import { AyaMenuController } from '../menu/aya_menu_controller';
-import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
-import { QuranRemoteConfig } from '../remote/quran_remote_config';
+import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
+import type { AyaListArgs, AyaAudioItemEntity } from '../list/aya_list_verse_controller';
 import { mark, type ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 import { QuranStatistics } from '../statistics/quran_statistics';
@@ -66,22 +62,13 @@ export interface VerseModeNavigation {
   screenHeight(): number;
 }
 
-const Base = EventBlocMixin<AyaListVerseModeCtrl>()(DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>));
+const Base = ReaderModeMixin(EventBlocMixin<AyaListVerseModeCtrl>()(ReaderModeCore));
 
-export class AyaListVerseModeBloc extends Base implements AyaListVerseControllerListener {
+export class AyaListVerseModeBloc extends Base {
   readonly ayaModel = AyaModel.instance;
-  readonly menuController = new AyaMenuController(false);
   list: VerseListHandle | null = null;
-  args: AyaListArgs | null = null;
-  openingEntity: ReaderPageEntity | null = null;
   suraEntity: SuraEntity | null = null;
   navigation: VerseModeNavigation | null = null;
-  scrolling = false;
-  private autoTimer: ReturnType<typeof setInterval> | null = null;
-  private registeredOn: AyaListArgs['verseController'] = null;
-  /** The load started by initBloc (tests wait for it). */
-  loading: Promise<void> | null = null;
-  private readonly onMenuHideListener = () => this.onMenuHide();
 
   constructor(
     args: AyaListArgs,
@@ -102,15 +89,12 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     return this.args?.verseController ?? null;
   }
 
+  protected override get pagerPage(): number {
+    return this.sura;
+  }
+
   override initBloc(): void {
     super.initBloc();
-    const vc = this.ayaListController;
-    if (vc) {
-      vc.register(this);
-      this.registeredOn = vc;
-    }
-    this.menuController.addHideListener(this.onMenuHideListener);
-    this.menuController.playCallback = (sura, aya) => void this.playFrom(sura, aya);
     this.loading = this.load();
     this.listenEventBus(TranslationChangeEvent, () => void this.reloadLines().then(() => this.push()));
     this.listenEventBus(TransliterationChangeEvent, () => void this.reloadLines().then(() => this.push()));
@@ -125,12 +109,6 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
       if (ev.type === QuranUiChangeType.transliteration) void this.reloadLines().then(() => this.push());
       else if (ev.type === QuranUiChangeType.theme) void this.getListData({ isReload: true });
       else if (ev.type === QuranUiChangeType.fontSize || ev.type === QuranUiChangeType.nightMode || ev.type === QuranUiChangeType.tajweed) this.push();
-    });
-    this.listenEventBus(QuranAudioPlayStopEvent, () => {
-      const d = this.dataValue;
-      if (!d?.playingAya) return;
-      d.playingAya = null;
-      this.push();
     });
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
       Log.i(TAG, '_onQuranJumpPageEvent called...');
@@ -175,11 +153,6 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     await this.ayaModel.updateAyaTranslation(this.sura, list);
     d.translationLan = await this.ayaModel.loadTranslationLanguage();
     await this.ayaModel.updateAyaTransliteration(this.sura, list);
-  }
-
-  push(): void {
-    const d = this.dataValue;
-    if (d) this.notifyRefresh(d);
   }
 
   get ayas(): AyaEntity[] {
@@ -236,15 +209,8 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     void QuranStatistics.reportReaderAct('click_ayat_setting');
   }
 
-  onMenuHide(): void {
-    const d = this.dataValue;
-    if (!d) return;
-    d.selectedAya = null;
-    this.push();
-  }
-
   /** Records the first ayah under the top bar as the sura's read record, or the plan's progress. */
-  async addReadHistory(index?: number): Promise<void> {
+  override async addReadHistory(index?: number): Promise<void> {
     const d = this.dataValue;
     const sura = this.suraEntity;
     if (!d || !sura) return;
@@ -264,25 +230,20 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     await new QuranPlanModel().updatePlan(d.planEntity);
   }
 
-  private async playFrom(sura: number, aya: number): Promise<void> {
-    const model = recitation().playerSettingModel;
-    if (await new QuranRemoteConfig().ayaPlayLast()) model.setPlayAllAyaRange(sura, aya);
-    else {
-      model.setSingleAyaRange(sura, aya);
-      model.repeatVerse = REPEAT_VERSE_UNLIMITED;
-    }
+  protected override async playFrom(sura: number, aya: number): Promise<void> {
+    await setMenuPlayRange(sura, aya);
     this.args?.playerController?.playAya(sura, aya);
   }
 
   // ---- commands from the pager ----
 
-  onScrollTo(pageIndex: number, target: number | null): void {
+  override onScrollTo(pageIndex: number, target: number | null): void {
     if (!this.isActive || this.sura !== pageIndex + 1 || target === null) return;
     const index = this.getListIndexById(target);
     if (index >= 0 && this.list?.attached) this.list.scrollToIndex(index, { animate: true });
   }
 
-  async handlePlayingItemChanged(item: AyaAudioItemEntity): Promise<void> {
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity): Promise<void> {
     const d = this.dataValue;
     if (!this.isActive || !d || item.sura !== this.sura || this.ayas.length === 0) return;
     const i = this.ayas.findIndex((a) => a.aya === item.aya);
@@ -299,34 +260,17 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
       return;
     }
     if (running) {
-      this.cancelAuto();
-      this.scrolling = false;
-      this.autoTimer = setInterval(() => {
+      this.startAutoTimer(() => {
         if (!this.scrolling && list.attached) {
           const target = Math.min(list.offset + 2 * list.viewportHeight, list.maxOffset);
           list.animateTo(target, speed * 1000);
         }
         this.scrolling = true;
-      }, 100);
+      });
     } else {
       this.cancelAuto();
       list.jumpTo(list.offset);
     }
-  }
-
-  private cancelAuto(): void {
-    if (this.autoTimer) clearInterval(this.autoTimer);
-    this.autoTimer = null;
-  }
-
-  onScrollStart(pageIndex: number | null): void {
-    if (this.sura === (pageIndex ?? -2) + 1) this.scrolling = true;
-  }
-
-  async onScrollEnd(pageIndex: number | null): Promise<void> {
-    if (this.sura !== (pageIndex ?? -2) + 1) return;
-    await this.addReadHistory();
-    this.scrolling = false;
   }
 
   async updateListData(): Promise<void> {
@@ -335,13 +279,5 @@ export class AyaListVerseModeBloc extends Base implements AyaListVerseController
     this.suraEntity.pageAyas = await this.ayaModel.loadAyaList(this.sura);
     await this.reloadLines();
     this.push();
-  }
-
-  override dispose(): void {
-    this.cancelAuto();
-    this.menuController.removeHideListener(this.onMenuHideListener);
-    this.registeredOn?.unregister(this);
-    this.registeredOn = null;
-    super.dispose();
   }
 }

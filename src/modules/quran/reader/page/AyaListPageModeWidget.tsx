@@ -1,6 +1,6 @@
 // One text page of page mode: a header row, then the page's suras inside an ornamental frame, each
 // sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -11,6 +11,7 @@ import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
+import { useScrollGestures } from '../common/use_scroll_gestures';
 import { TranslationWidget } from './TranslationWidget';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../verse/AyaListVerseModeWidget';
@@ -84,7 +85,6 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const page = entity.pageData!;
   const textColor = css(pageColor('text', display.night, display.theme));
-  const tapCancelled = useRef(false);
 
   useLayoutEffect(() => {
     const el = () => scrollRef.current;
@@ -142,29 +142,14 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (entity.jumpToAya && entity.jumpToAya.aya !== null) bloc.fireEvent(new AyaListPageModeCtrl(1, entity.jumpToAya));
   });
 
-  const scrolling = useRef(false);
-  const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onScroll = useCallback(() => {
-    tapCancelled.current = true;
-    if (!scrolling.current) {
-      scrolling.current = true;
-      onScrollNotification('start');
-    }
-    if (quiet.current) clearTimeout(quiet.current);
-    quiet.current = setTimeout(() => {
-      scrolling.current = false;
-      bloc.handlePointerMove();
-      onScrollNotification('end');
-    }, 140);
-  }, [bloc, onScrollNotification]);
-  useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
+  // A sura title reaching the top makes that sura the reader's, before the end is reported.
+  const { tapCancelled, onScroll, pointerHandlers } = useScrollGestures(scrollListener, onScrollNotification, () => bloc.handlePointerMove());
 
   const onTap = (aya: AyaEntity) => {
     if (tapCancelled.current) return;
     bloc.fireEvent(new AyaListPageModeCtrl(2, aya));
   };
 
-  const lastY = useRef<number | null>(null);
   const frame = bookFrameBackground(css(pageColor('mark', display.night, display.theme)));
   const first = page.suraMap.get(page.sura) ?? null;
   const suraNumber = first ? first.getArabicSuraId(appLanguage) : String(page.sura);
@@ -211,25 +196,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         data-page={page.page}
         className="quran-page-sheet"
         onScroll={onScroll}
-        onPointerDown={(e) => {
-          tapCancelled.current = false;
-          lastY.current = e.clientY;
-          scrollListener.onPointerDown({ clientY: e.clientY });
-        }}
-        onPointerMove={(e) => {
-          if (lastY.current === null) return;
-          const dy = e.clientY - lastY.current;
-          lastY.current = e.clientY;
-          scrollListener.onPointerMove({ dy });
-        }}
-        onPointerUp={() => {
-          lastY.current = null;
-          scrollListener.onPointerEnd(false);
-        }}
-        onPointerCancel={() => {
-          lastY.current = null;
-          scrollListener.onPointerEnd(true);
-        }}
+        {...pointerHandlers}
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 }}
       >
         <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>

@@ -13,6 +13,7 @@ import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons';
+import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
 import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
@@ -266,25 +267,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (bloc.jumpTarget && count > 0) bloc.fireEvent(new AyaListVerseModeCtrl(1, bloc.jumpTarget));
   }, [bloc, count, version]);
 
-  // Scroll start and end notifications: the end is the first quiet moment after scrolling.
-  const scrolling = useRef(false);
-  const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tapCancelled = useRef(false);
-  const onScroll = useCallback(() => {
-    tapCancelled.current = true;
-    if (!scrolling.current) {
-      scrolling.current = true;
-      onScrollNotification('start');
-    }
-    if (quiet.current) clearTimeout(quiet.current);
-    quiet.current = setTimeout(() => {
-      scrolling.current = false;
-      onScrollNotification('end');
-    }, 140);
-  }, [onScrollNotification]);
-  useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
-
-  const lastY = useRef<number | null>(null);
+  const { tapCancelled, onScroll, pointerHandlers } = useScrollGestures(scrollListener, onScrollNotification);
   const onTap = useCallback(
     (aya: AyaEntity, position: { x: number; y: number }) => {
       if (tapCancelled.current) return;
@@ -304,25 +287,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
         data-count={count}
         className="quran-verse-list"
         onScroll={onScroll}
-        onPointerDown={(e) => {
-          tapCancelled.current = false;
-          lastY.current = e.clientY;
-          scrollListener.onPointerDown({ clientY: e.clientY });
-        }}
-        onPointerMove={(e) => {
-          if (lastY.current === null) return;
-          const dy = e.clientY - lastY.current;
-          lastY.current = e.clientY;
-          scrollListener.onPointerMove({ dy });
-        }}
-        onPointerUp={() => {
-          lastY.current = null;
-          scrollListener.onPointerEnd(false);
-        }}
-        onPointerCancel={() => {
-          lastY.current = null;
-          scrollListener.onPointerEnd(true);
-        }}
+        {...pointerHandlers}
         style={
           {
             height: '100%',

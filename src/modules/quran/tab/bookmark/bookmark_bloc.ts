@@ -1,15 +1,15 @@
 // The favourites list: bookmarks newest first; removal through the shared bookmark model.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { ArabicFontChangeEvent, eventBus, HomeBannerStatusChange, QuranBookmarkEvent } from '@/foundation/sorvana/events/event_bus';
+import { ArabicFontChangeEvent, eventBus, QuranBookmarkEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import type { BookmarkEntity } from '@/modules/quran/data/bookmark/bookmark_entity';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { SuraModel } from '@/modules/quran/data/sura_model';
+import { TabListMixin } from '../common/tab_list_bloc';
 
 export class BookmarkPageEntity {
   bookmarks: BookmarkEntity[] | null = null;
@@ -17,9 +17,8 @@ export class BookmarkPageEntity {
   bannerShown = false;
 }
 
-export class BookmarkBloc extends EventBlocMixin<BookmarkEntity>()(DataBlocMixin<BookmarkPageEntity>()(BaseBloc<BookmarkPageEntity>)) {
+export class BookmarkBloc extends TabListMixin<BookmarkPageEntity>()(EventBlocMixin<BookmarkEntity>()(DataBlocMixin<BookmarkPageEntity>()(BaseBloc<BookmarkPageEntity>))) {
   readonly entity = new BookmarkPageEntity();
-  private readonly languageCallback = (language: string) => this.onAppLanguageChange(language);
 
   constructor(readonly model: BookmarkModel = BookmarkModel.instance) {
     super();
@@ -30,15 +29,6 @@ export class BookmarkBloc extends EventBlocMixin<BookmarkEntity>()(DataBlocMixin
     void this.loadData();
     this.listenEventBus(QuranBookmarkEvent, (e) => void this.onBookmarkEvent(e));
     this.listenEventBus(ArabicFontChangeEvent, () => this.push());
-    this.listenEventBus(HomeBannerStatusChange, (e) => {
-      this.entity.bannerShown = e.mayShow;
-      this.push();
-    });
-    IntlLocalizations.addLocaleChangeCallback(this.languageCallback);
-  }
-
-  private push(): void {
-    if (this.isActive) this.notifyRefresh(this.entity);
   }
 
   async loadData(): Promise<void> {
@@ -69,11 +59,6 @@ export class BookmarkBloc extends EventBlocMixin<BookmarkEntity>()(DataBlocMixin
     return SuraModel.instance.getSuraById(sura);
   }
 
-  onAppLanguageChange(language: string): void {
-    this.entity.appLanguage = language;
-    this.push();
-  }
-
   override onLocaleChange(): void {
     void (async () => {
       await this.model.updateBookmarkList();
@@ -81,10 +66,5 @@ export class BookmarkBloc extends EventBlocMixin<BookmarkEntity>()(DataBlocMixin
       if (list) this.entity.bookmarks = [...list].reverse();
       this.push();
     })();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    IntlLocalizations.removeLocaleChangeCallback(this.languageCallback);
   }
 }

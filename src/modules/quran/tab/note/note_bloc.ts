@@ -1,13 +1,13 @@
 // The note list (Quran order) and the note editor's state, which saves when the editor closes.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { eventBus, HomeBannerStatusChange, QuranNoteEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranNoteEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
+import { TabListMixin } from '../common/tab_list_bloc';
 import { openReader } from '../open_reader';
 
 export class NotePageEntity {
@@ -23,24 +23,14 @@ export class QuranNoteCtrl {
   ) {}
 }
 
-export class NoteBloc extends EventBlocMixin<QuranNoteCtrl>()(DataBlocMixin<NotePageEntity>()(BaseBloc<NotePageEntity>)) {
+export class NoteBloc extends TabListMixin<NotePageEntity>()(EventBlocMixin<QuranNoteCtrl>()(DataBlocMixin<NotePageEntity>()(BaseBloc<NotePageEntity>))) {
   readonly model = new QuranNoteModel();
   readonly entity = new NotePageEntity();
-  private readonly languageCallback = (language: string) => this.onAppLanguageChange(language);
 
   override initBloc(): void {
     super.initBloc();
     void this.loadData();
     this.listenEventBus(QuranNoteEvent, () => void this.loadData());
-    this.listenEventBus(HomeBannerStatusChange, (e) => {
-      this.entity.bannerShown = e.mayShow;
-      this.push();
-    });
-    IntlLocalizations.addLocaleChangeCallback(this.languageCallback);
-  }
-
-  private push(): void {
-    if (this.isActive) this.notifyRefresh(this.entity);
   }
 
   async loadData(): Promise<void> {
@@ -63,15 +53,6 @@ export class NoteBloc extends EventBlocMixin<QuranNoteCtrl>()(DataBlocMixin<Note
     }
   }
 
-  onAppLanguageChange(language: string): void {
-    this.entity.appLanguage = language;
-    this.push();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    IntlLocalizations.removeLocaleChangeCallback(this.languageCallback);
-  }
 }
 
 export class QuranNotePopupEntry {

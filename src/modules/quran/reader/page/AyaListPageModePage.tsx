@@ -1,13 +1,13 @@
 // The page-mode pager: the 604 text pages in order, the page in view and one on each side built.
 // In right-to-left layouts the next page lies to the left, as in a printed mushaf.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AnyRouteName } from '@/app/routes/page_registry';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useIsRtl } from '@/widgets/compat/compat_mode';
 import type { ReadingViewProps } from '../AyaPage';
 import { useReaderDisplay } from '../common/use_reader_display';
-import type { PageControllerHandle } from '../verse/aya_list_verse_page_bloc';
+import { usePagerHandle } from '../common/use_pager_handle';
 import { AyaListPageModeBloc, type PageModeNavigation } from './aya_list_page_mode_bloc';
 import { AyaListPagePageBloc, AyaListPagePageCtrl } from './aya_list_page_page_bloc';
 import { AyaListPageModeWidget } from './AyaListPageModeWidget';
@@ -61,23 +61,7 @@ function Pager({ props, pager }: { props: ReadingViewProps; pager: AyaListPagePa
     pager.fireEvent(new AyaListPagePageCtrl('pageChanged', index));
   };
 
-  useLayoutEffect(() => {
-    const handle: PageControllerHandle = {
-      get attached() {
-        return box.current !== null;
-      },
-      get page() {
-        return currentRef.current;
-      },
-      jumpToPage(index) {
-        if (index !== currentRef.current) settle(index);
-      },
-    };
-    pager.pageController = handle;
-    return () => {
-      if (pager.pageController === handle) pager.pageController = null;
-    };
-  });
+  usePagerHandle(pager, box, currentRef, settle);
 
   useEffect(() => {
     const t = setTimeout(() => setNeighbours(true), 350);

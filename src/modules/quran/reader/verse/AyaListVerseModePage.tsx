@@ -1,12 +1,13 @@
 // The verse-mode pager: one page per sura, the page in view and two on each
 // side built. Swiping past sura 114 goes on to sura 1 (and back from 1 to 114).
 // In right-to-left layouts the next sura lies to the left.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { Quran } from '@/modules/quran/data/quran';
+import { usePagerHandle } from '../common/use_pager_handle';
 import type { AyaListArgs } from '../list/aya_list_verse_controller';
 import { AyaListVerseModeBloc, type VerseModeNavigation } from './aya_list_verse_mode_bloc';
-import { AyaListVersePageCtrl, type AyaListVersePageBloc, type PageControllerHandle } from './aya_list_verse_page_bloc';
+import { AyaListVersePageCtrl, type AyaListVersePageBloc } from './aya_list_verse_page_bloc';
 import { AyaListVerseModeWidget, type QuranScrollListener, type ScrollNotification, type VerseDisplay } from './AyaListVerseModeWidget';
 import { wrapSuraIndex } from './verse_positions';
 
@@ -63,24 +64,7 @@ function Pager({ args, bloc, scrollListener, display, barHeight, bottomInset, rt
     bloc.fireEvent(new AyaListVersePageCtrl('pageChanged', index));
   };
 
-  useLayoutEffect(() => {
-    const handle: PageControllerHandle = {
-      get attached() {
-        return box.current !== null;
-      },
-      get page() {
-        return currentRef.current;
-      },
-      jumpToPage(index) {
-        if (index === currentRef.current) return;
-        settle(index);
-      },
-    };
-    bloc.pageController = handle;
-    return () => {
-      if (bloc.pageController === handle) bloc.pageController = null;
-    };
-  });
+  usePagerHandle(bloc, box, currentRef, settle);
 
   // The neighbours are built once the page in view had its first frame.
   useEffect(() => {

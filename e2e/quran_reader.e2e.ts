@@ -123,10 +123,15 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
-  it('an argument that names no sura shows the error page', async () => {
+  it.each([
+    ['names no sura', { args: JSON.stringify({ sura: 115 }) }],
+    ['is missing', {}],
+    ['is not an object', { args: 'two' }],
+  ])('an argument that %s shows the error page with its message', async (_name, query) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 115 }) }));
-    await page.waitForSelector('[data-testid="quran-reader-error"]', { timeout: 30000 });
+    await page.goto(appUrl('/quran', query));
+    const error = await page.waitForSelector('[data-testid="quran-reader-error"]', { timeout: 30000 });
+    expect(await error.textContent()).toContain('Something went wrong');
     await context.close();
   });
 

@@ -188,7 +188,7 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
           </button>
         }
       />
-      <PageErrorWidget testId="quran-reader-error" />
+      <PageErrorWidget testId="quran-reader-error" title={strings.somethingWentWrong} />
     </>
   );
 }

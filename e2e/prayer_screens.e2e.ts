@@ -137,6 +137,14 @@ describe('prayer tab', () => {
     // A past day: no next prayer; the first row is highlighted.
     expect(await attr(page, 'data-next')).toBe('');
     expect(await page.locator('[data-testid="prayer-row"]').first().getAttribute('data-highlight')).toBe('true');
+    // Its countdown target has long passed: empty after the first tick.
+    await page.clock.runFor(1100);
+    expect(await countdown(page)).toBe('');
+    // A later day highlights the same first row, and its countdown runs again.
+    await page.getByTestId('prayer-week-forward').click();
+    await page.locator('[data-testid="prayer-day"][data-date="2024-3-8"]').click();
+    await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('08 March 2024');
+    await expect.poll(() => countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
     await page.getByTestId('prayer-today').click();
     await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toBe('06 March 2024');
     expect(await page.getByTestId('prayer-day').first().getAttribute('data-date')).toBe('2024-3-3');

@@ -203,7 +203,8 @@ function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
               {row.name}
             </span>
             {row.id === currentId ? <span className="prayer-now-mark" data-testid="prayer-current-mark" /> : null}
-            {target ? <CountTimeWidget key={row.id} target={target} /> : null}
+            {/* Keyed by the shown day too: a countdown that finished on an old day must not stay empty on another. */}
+            {target ? <CountTimeWidget key={`${row.id}@${selected.getTime()}`} target={target} /> : null}
             <span className="prayer-row-space" />
             <span className="prayer-row-time" data-testid="prayer-row-time">{row.timeShow}</span>
             <SoundIcon row={row} iconRef={row.id === 1 ? bloc.prayerIconKey : undefined} />

@@ -38,6 +38,20 @@ export class AyaPageEntity<AudioSettings = unknown, Guide = unknown, PlayerArgs 
     this.playingAya = options.playingAya ?? null;
   }
 
+  /**
+   * The address form of the route argument: only what names the place. The
+   * whole sura with its cached ayahs would put hundreds of kilobytes, and
+   * stale marks, into the history entry.
+   */
+  toJSON(): { suraEntity: { sura: number }; jumpToAya: { sura: number; aya: number } | null; from: string | null } {
+    const jump = this.jumpToAya;
+    return {
+      suraEntity: { sura: this.suraEntity.sura },
+      jumpToAya: jump ? { sura: jump.sura, aya: jump.aya } : null,
+      from: this.from,
+    };
+  }
+
   get translationDirection(): 'rtl' | 'ltr' {
     const lang = (this.translationLan ?? '').split(/[-_]/)[0].toLowerCase();
     return rtlLanguages.has(lang) ? 'rtl' : 'ltr';

@@ -54,6 +54,9 @@ describe('PrayerBloc', () => {
     expect(e.weekdayNames[0]).toBe('Sun');
     expect(e.prayerList!.map((r) => r.id)).toEqual([20, 1, 2, 3, 4, 5, 6]);
     expect(e.islamicDate!.toFormat('dd MM yyyy')).toMatch(/^25 .+ 1445$/);
+    // No place stored yet: the title names the default city the times are for.
+    expect(e.locationFail).toBe(true);
+    expect(e.cityName).toBe('Riyadh');
     await vi.waitFor(() => expect(sent.some((r) => r.code === 'pray_time_act' && r.params.get('act') === 'imp')).toBe(true));
     expect(sent.find((r) => r.code === 'pray_time_act')!.params.get('page_from')).toBe('card');
   });

@@ -24,6 +24,7 @@ import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_mo
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerCtrl, PrayerCtrlKind, PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
 import { PrayerModel } from '../model/prayer_model';
@@ -138,7 +139,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     const g = GlobalLocation.instance;
     this.entity.locationFail = await g.isLocationFail();
     const place = (await g.getReadOnlyLocation()) ?? (await g.getDefLocation());
-    this.entity.cityName = place?.cityName ?? '';
+    // Nothing stored yet: the city whose times the list shows, as the shared city line does.
+    this.entity.cityName = place?.cityName || (await DefLocationUtils.getDefCityNameAsync());
   }
 
   private async initGlobalNotify(): Promise<void> {

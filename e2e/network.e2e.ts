@@ -42,11 +42,13 @@ describe('request layer in the browser against the fixture back-end', () => {
     expect((r.data as { params: Record<string, string> }).params).toMatchObject({ q: 'سلام عليكم & more', encrypt: '1', platform: 'web' });
     const cfg = await page.evaluate(() => window.__vuridesNet!.commonConfig());
     expect(cfg).toMatchObject({ status: 1, success: true, data: { hijriCorrection: null } });
-    const before = sent.length;
+    // Start-up work of the app may send its own requests meanwhile: count this call's path only.
+    const configCalls = () => sent.filter((u) => u.includes('/config/get')).length;
+    const before = configCalls();
     await page.evaluate(() => window.__vuridesNet!.offline(true));
     const off = await page.evaluate(() => window.__vuridesNet!.commonConfig());
     expect(off).toMatchObject({ status: -1, success: false, error: 'Error: no network' });
-    expect(sent.length).toBe(before);
+    expect(configCalls()).toBe(before);
     await context.close();
   });
 

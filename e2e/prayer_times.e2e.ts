@@ -51,6 +51,16 @@ describe('prayer place acquisition in the browser', () => {
     await context.close();
   });
 
+  it('a cold start with location granted finds and stores the place by itself', async () => {
+    const { context, page } = await newPhone(browser, {
+      geolocation: { latitude: 30.0444, longitude: 31.2357 },
+      permissions: ['geolocation'],
+    });
+    await openApp(context, page);
+    await expect.poll(async () => (await stored(page)).city_name, { timeout: 20000 }).toBe('s:Cairo');
+    await context.close();
+  });
+
   it('with location denied, the network-address city of the back-end is stored with its times', async () => {
     const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: [] });
     await context.clearPermissions();

@@ -27,6 +27,7 @@ import type { PageRoute } from '@/app/page_routes/page_route';
 import type { RouteAware } from '@/app/page_routes/route_observer';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
+import { runHomeLaunchQueueStandIn } from '@/app/not_yet/home_launch_queue';
 import { LaunchModel } from '@/app/launch/launch_model';
 import {
   AccountManager,
@@ -126,6 +127,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     void this.handleLaunch();
     AdManager.attachedToHome();
     void MainInit.instance.mainPageShow(this);
+    void runHomeLaunchQueueStandIn();
     void this.loadNavList().then(() => undefined);
     this.reportLaunchTask();
     this.listenEvents();

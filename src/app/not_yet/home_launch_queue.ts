@@ -1,0 +1,22 @@
+// The home tab and its launch queue are not built yet. Until they are, the root
+// screen runs the queue's first step, the daily location check, so that a new
+// install finds its place instead of keeping the default city.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
+
+let started: Promise<void> | null = null;
+
+export function runHomeLaunchQueueStandIn(): Promise<void> {
+  if (!started) {
+    started = new LocationUpdateManager().tryUpdateLocation(APP_CONTEXT).catch((e) => {
+      Log.e('HomeLaunchQueue', `location check error: ${String(e)}`);
+    });
+  }
+  return started;
+}
+
+/** Tests only. */
+export function resetHomeLaunchQueueStandIn(): void {
+  started = null;
+}

@@ -69,6 +69,8 @@ export class LocationChangeBloc {
 
 let instance: LocationUpdateManager | null = null;
 
+let running: Promise<void> | null = null;
+
 export class LocationUpdateManager {
   private lastLocation: LocationEntity | undefined;
 
@@ -83,12 +85,19 @@ export class LocationUpdateManager {
     if (opts.prayerPageDeepLink) prayerPageLink = opts.prayerPageDeepLink;
   }
   static resetForTest(): void {
+    running = null;
     instance = null;
     presenter = null;
     firstLaunchInDay = async () => true;
   }
 
-  async tryUpdateLocation(context: unknown): Promise<void> {
+  /** One daily check at a time: a caller that comes while one runs shares it. */
+  tryUpdateLocation(context: unknown): Promise<void> {
+    if (!running) running = this.runUpdateLocation(context).finally(() => (running = null));
+    return running;
+  }
+
+  private async runUpdateLocation(context: unknown): Promise<void> {
     Log.d(TAG, 'tryUpdateLocation begin-------');
     if (!(await firstLaunchInDay())) return;
     const g = this.global();

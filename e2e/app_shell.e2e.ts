@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -16,18 +16,6 @@ const shell = (page: Page) => page.evaluate(() => (window as unknown as { __vuri
 
 const TABS = ['home', 'sura_list', 'prayer', 'qibla', 'mine'];
 
-// The build may be replaced while a long loop runs (a parallel "vite build"): try again shortly.
-async function gotoRetrying(page: Page, url: string): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      await page.goto(url);
-      return;
-    } catch (e) {
-      if (i >= 4) throw e;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
 
 describe('cold start', () => {
   it.each([

@@ -52,3 +52,16 @@ export function screenshotPath(name: string): string {
 export function tempProfile(): string {
   return mkdtempSync(join(tmpdir(), 'vurides-chrome-'));
 }
+
+/** Opens a page, trying again shortly when the build is being replaced (a parallel "vite build"). */
+export async function gotoRetrying(page: Page, url: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (e) {
+      if (i >= 4) throw e;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}

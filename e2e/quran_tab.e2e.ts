@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -23,18 +23,6 @@ async function phone(options: { mode?: number; clipboard?: boolean } = {}): Prom
   return { context, page, errors };
 }
 
-// The build may be replaced while the tests run (a parallel "vite build"): try again shortly.
-async function gotoRetrying(page: Page, url: string): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      await page.goto(url);
-      return;
-    } catch (e) {
-      if (i >= 4) throw e;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
 
 async function openQuranTab(page: Page, query: Record<string, string> = {}): Promise<void> {
   await gotoRetrying(page, appUrl('/', query));

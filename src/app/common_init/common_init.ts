@@ -9,6 +9,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { NetConfig, ServiceType, createAppNetConfig } from '@/network/feature_network/net_config';
 import { NetworkManager, type RequestReporter, type ResponseReporter } from '@/network/feature_network/network_manager';
 import { FeatureStatistics, FacebookAnalytics } from '@/network/feature_statistics/feature_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LaunchModel } from '@/app/launch/launch_model';
@@ -139,6 +140,7 @@ export class CommonInit {
 
   private async initStatistics(isMain: boolean): Promise<void> {
     Log.d(TAG, `statistics for ${isMain ? 'main' : 'background'} instance, isMain = ${isMain}`);
+    StatisticsHelper.setFirstSessionSource(() => LaunchModel.isFirstSession());
     const debug = await EasterEggManager.isDebugMode();
     await FeatureStatistics.instance.initStatistics(
       {

@@ -8,6 +8,7 @@ import { FsError } from '@/platform/fs/app_fs';
 import { HttpError, HttpErrorType } from '@/network/feature_network/http/http_client';
 import { OfflineResManager } from '@/network/offline/offline_resource';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
+import * as S from '@/app/not_yet/services';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { LaunchModel } from '@/app/launch/launch_model';
@@ -67,6 +68,27 @@ describe('start-up order', () => {
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
     expect(reported.map(String)).toEqual(['Error: boom']);
+  });
+
+  it.each([
+    ['rejects', (e: Error) => vi.spyOn(S.SplashScreenModel, 'requestThrice').mockRejectedValue(e)],
+    ['throws', (e: Error) => vi.spyOn(S.SplashScreenModel, 'requestThrice').mockImplementation(() => { throw e; })],
+  ])('an async step that %s reaches the crash filter and the later steps still start', async (_n, fail) => {
+    fail(new RangeError('splash list broke'));
+    const filtered: unknown[] = [];
+    const announced: unknown[] = [];
+    const sub = eventBus.on(CrashHandleEvent).listen((e) => announced.push(e.error));
+    vi.spyOn(BuglyCrashreport, 'reportException').mockResolvedValue(true);
+    await BuglyCrashreport.runWithExceptionHandler(() => undefined, (d) => {
+      filtered.push(d.error);
+      return handleUncaughtError(d);
+    });
+    MainInit.instance.async();
+    await new Promise((r) => setTimeout(r, 5));
+    sub.cancel();
+    expect(filtered.map(String)).toContain('RangeError: splash list broke');
+    expect(announced.map(String)).toContain('RangeError: splash list broke');
+    expect(MainInit.instance.steps.slice(-1)).toEqual(['async:ad_consent']);
   });
 
   it('completes the start-up signal in appInit, and runs mainPageShow once', async () => {

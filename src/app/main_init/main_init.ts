@@ -7,6 +7,7 @@ import { localizationReady } from '@/locales/boot';
 import { Quran } from '@/modules/quran/data/quran';
 import { appFs } from '@/platform/fs';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { CommonInit } from '@/app/common_init/common_init';
 import { ServiceManager } from '@/app/android_service/service_manager';
 import { backgroundIsolateInit } from '@/app/background_init/background_init';
@@ -81,13 +82,19 @@ export class MainInit {
 
   /** Starts every step in order and waits for none of them. */
   async(): void {
+    // A failing step goes to the crash filter, as an uncaught error would,
+    // and the steps after it still start.
+    const failed = (name: string, e: unknown) => {
+      Log.e(TAG, `${name} failed: ${String(e)}`);
+      BuglyCrashreport.handle(e, e instanceof Error ? (e.stack ?? null) : null);
+    };
     const start = (name: string, work: () => unknown) => {
       this.step('async', name);
       try {
         const r = work();
-        if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e) => Log.e(TAG, `${name} failed: ${String(e)}`));
+        if (r && typeof (r as Promise<unknown>).then === 'function') (r as Promise<unknown>).catch((e) => failed(name, e));
       } catch (e) {
-        Log.e(TAG, `${name} failed: ${String(e)}`);
+        failed(name, e);
       }
     };
     start('activation', () => this.activation());

@@ -9,7 +9,7 @@ import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { AudioAlbumPlayer, isAyaItem, nextSuraId, previousSuraId } from '../audio/audio_album_player';
 import { MiniPlayer } from '../audio/mini_player';
 import { AudioAlumPlayerType, PlayPolicy } from '../audio/play_policy';
@@ -42,9 +42,11 @@ export function setPlayerDialogs(d: PlayerDialogs): void {
 let repeatVerseSynced = false;
 
 function report(event: string, act: string, extra: Record<string, string> = {}): void {
-  const r = statisticsFactory().getReporter(event).put('act', act);
-  for (const [k, v] of Object.entries(extra)) r.put(k, v);
-  void r.report();
+  void StatisticsHelper.getLaunchReporter(event).then((r) => {
+    r.put('act', act);
+    for (const [k, v] of Object.entries(extra)) r.put(k, v);
+    return r.report();
+  });
 }
 
 function toPlayState(s: PlayerState | null | undefined): PlayState {

@@ -4,7 +4,7 @@ import { QuranChangeSettingEvent, QuranRecitationChangeEvent } from '@/foundatio
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { ImamModel } from '../imam/imam_model';
 import type { RecitationEntity } from '../imam/recitation_entity';
@@ -34,7 +34,7 @@ export interface PlayerSettingUi {
 }
 
 function report(act: string): void {
-  void statisticsFactory().getReporter('quran_play_pop_act').put('act', act).report();
+  void StatisticsHelper.getLaunchReporter('quran_play_pop_act').then((r) => r.put('act', act).report());
 }
 
 export interface PlayerSettingState extends PlayerSettingEntity {

@@ -2,7 +2,7 @@
 import { BroadcastStreamController, type Stream } from '@/foundation/library_base/bloc/stream';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UpdateScreenOnEvent } from '@/foundation/sorvana/events/events';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { AudioRecitationsModel } from './audio_recitations_model';
 import { AudioRecitationsTransformer, type PlayerAdvancedSettingEntity } from './audio_recitations_transformer';
 
@@ -52,9 +52,11 @@ export class AdvancedSettingBloc extends ValueBloc<PlayerAdvancedSettingEntity |
     super(null);
   }
   private report(act: string, extra: Record<string, string> = {}): void {
-    const r = statisticsFactory().getReporter('quran_setting_pop_act').put('act', act);
-    for (const [k, v] of Object.entries(extra)) r.put(k, v);
-    void r.report();
+    void StatisticsHelper.getLaunchReporter('quran_setting_pop_act').then((r) => {
+      r.put('act', act);
+      for (const [k, v] of Object.entries(extra)) r.put(k, v);
+      return r.report();
+    });
   }
   async init(): Promise<void> {
     this.value = AudioRecitationsTransformer.advancedSettingTransform(await this.model.loadSettings());

@@ -6,7 +6,7 @@ import { AudioPlayerWidgetBloc } from '../quran_audio/audio_player_widget_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { useIsCupertino, useIsRtl } from '@/widgets/compat/compat_mode';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import type { PlayerBloc } from '../quran_audio/player_bloc';
 import type { PlayerController } from '../quran_audio/player_controller';
@@ -19,9 +19,11 @@ import './recitation.css';
 export const ACCENT = '#2b721a';
 
 function reportAct(act: string, extra: Record<string, string> = {}): void {
-  const r = statisticsFactory().getReporter('quran_player_act').put('act', act);
-  for (const [k, v] of Object.entries(extra)) r.put(k, v);
-  void r.report();
+  void StatisticsHelper.getLaunchReporter('quran_player_act').then((r) => {
+    r.put('act', act);
+    for (const [k, v] of Object.entries(extra)) r.put(k, v);
+    return r.report();
+  });
 }
 
 function Cover({ entity }: { entity: PlayerEntity }) {

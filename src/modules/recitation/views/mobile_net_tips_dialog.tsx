@@ -2,12 +2,12 @@
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { useIsCupertino } from '@/widgets/compat/compat_mode';
 import './recitation.css';
 
 function report(act: string): void {
-  void statisticsFactory().getReporter('quran_online_pop_act').put('act', act).report();
+  void StatisticsHelper.getLaunchReporter('quran_online_pop_act').then((r) => r.put('act', act).report());
 }
 
 function MobileNetTips({ onClose }: { onClose: () => void }) {

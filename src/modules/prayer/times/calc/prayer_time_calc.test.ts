@@ -32,6 +32,24 @@ describe('set-up and defaults', () => {
     expect(a).toEqual(b);
   });
 
+  it.each([
+    ['stored', 7, null],
+    ['stored', -1, null],
+    ['explicit', 4, 7],
+  ])('an unknown high-latitude rule (%s %i) reads as 0, not as Fajr at sunrise', async (_how, stored, explicit) => {
+    const oslo = new LocationEntity({ latitude: 59.91, longitude: 10.75, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Oslo' });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setHighLatitudeAdjustment(stored);
+    const day = new Date(2025, 5, 10);
+    const setting = explicit === null ? null : new PrayerTimeCalcSetting(0, 4, explicit, 0, []);
+    const calc = await PrayerTimeCalc.customInstance(day, oslo, setting);
+    expect(calc.highLatRule).toBe(0);
+    const none = await (await PrayerTimeCalc.customInstance(day, oslo, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    const got = await calc.getPrayerTimes();
+    expect(got).toEqual(none);
+    expect(got[0].getTime()).toBeLessThan(got[1].getTime() - 30 * 60000);
+  });
+
   it('labels: key 0 and keys 1..20', () => {
     expect(conventionLabelKey(0)).toBe('prayerTimeConvention');
     expect(conventionLabelKey(20)).toBe('prayerTimeConvention21');

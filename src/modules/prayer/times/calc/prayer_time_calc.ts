@@ -52,7 +52,9 @@ export class PrayerTimeCalc {
     return effectiveConvention(this.rawConvention);
   }
   get highLatRule(): number {
-    return this.setting ? this.setting.adjustHighLats : this.settings!.getHighLatitudeAdjustment();
+    const rule = this.setting ? this.setting.adjustHighLats : this.settings!.getHighLatitudeAdjustment();
+    // A rule the calculation does not know (the server may send one) means none.
+    return Number.isInteger(rule) && rule >= 0 && rule <= 3 ? rule : 0;
   }
 
   static async newInstance(date: Date): Promise<PrayerTimeCalc> {

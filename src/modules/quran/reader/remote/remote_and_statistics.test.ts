@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { QuranStatistics } from '../statistics/quran_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { QuranRemoteConfig } from './quran_remote_config';
 
 afterEach(() => installStatisticsFactory(new StatisticsFactory()));
@@ -46,11 +47,51 @@ describe('the reader\'s analytics events', () => {
     await QuranStatistics.reportKhatmahReaderAct(1, null, 2);
     for (const n of [3, 4, 10, 25]) await QuranStatistics.reportKhatmahImp(n);
     await QuranStatistics.reportReaderImp('sura');
-    expect(sent[0].params).toEqual({ act: 'click_copy', page_from: 'verse' });
-    expect(sent[1].params).toEqual({ act: 'click_copy', page_from: 'verse' });
-    expect(sent[2].params).toEqual({ act: 'click_speed' });
+    expect(sent[0].params).toEqual({ '1st_open': '0', act: 'click_copy', page_from: 'verse' });
+    expect(sent[1].params).toEqual({ '1st_open': '0', act: 'click_copy', page_from: 'verse' });
+    expect(sent[2].params).toEqual({ '1st_open': '0', act: 'click_speed' });
     expect(sent[3].params.num_in_progress).toBe('0');
     expect(sent.slice(4, 8).map((s) => s.params.khatmah_num)).toEqual(['1', '2', '4', '4']);
-    expect(sent[8]).toEqual({ code: 'quran_reader_act', params: { act: 'imp', type: 'verse', page_from: 'sura' } });
+    expect(sent[8]).toEqual({ code: 'quran_reader_act', params: { '1st_open': '0', act: 'imp', type: 'verse', page_from: 'sura' } });
+  });
+
+  it.each([
+    ['first run after installation', true, '1'],
+    ['a later run', false, '0'],
+    ['launch bookkeeping that fails', () => Promise.reject(new Error('prefs')), '0'],
+  ])('every event carries "1st_open" first: %s', async (_n, source, expected) => {
+    freshProcess();
+    StatisticsHelper.setFirstSessionSource(typeof source === 'function' ? source : () => source);
+    const sent = capture();
+    await QuranStatistics.reportQuranImp(1, 2);
+    await QuranStatistics.reportQuranAct('click_sura');
+    await QuranStatistics.reportReaderAct('click_play');
+    await QuranStatistics.reportQuranReadEnd('sura', 12);
+    await QuranStatistics.reportQuranDetailImp();
+    await QuranStatistics.reportQuranDetailAct('text_size');
+    await QuranStatistics.reportAyahPopImp('verse');
+    await QuranStatistics.reportPlayerAct('imp');
+    await QuranStatistics.reportMiniPlayAct('imp');
+    await QuranStatistics.reportQuranPlayPopAct('imp');
+    await QuranStatistics.reportQuranDownloadPopAct('imp');
+    await QuranStatistics.reportQuranOnlinePopAct('imp');
+    await QuranStatistics.reportSettingDrawerImp('verse', 'tajweed_off', 'drawer');
+    await QuranStatistics.reportSettingDrawerAct('click_verse', 'verse', 'drawer');
+    await QuranStatistics.reportQuranTextSettingAct('trans', 'Tiny English', 'select');
+    await QuranStatistics.reportQuranSettingPopImp(true);
+    await QuranStatistics.reportQuranSettingPopAct('click_screen');
+    await QuranStatistics.reportQuranRecitaterAct();
+    await QuranStatistics.reportKhatmahAct('click_create');
+    expect(sent).toHaveLength(19);
+    for (const e of sent) expect([e.code, Object.entries(e.params)[0]]).toEqual([e.code, ['1st_open', expected]]);
+    StatisticsHelper.setFirstSessionSource(() => false);
+  });
+
+  it('the page exit is an application-wide event without "1st_open"', async () => {
+    StatisticsHelper.setFirstSessionSource(() => true);
+    const sent = capture();
+    await QuranStatistics.reportExitPage('quran');
+    expect(sent).toEqual([{ code: 'page_exit', params: { page_from: 'quran' } }]);
+    StatisticsHelper.setFirstSessionSource(() => false);
   });
 });

@@ -1,13 +1,14 @@
 // The analytics events of the Quran screens. Callers never wait for them.
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 
 type Params = Array<[string, string | null | undefined]>;
 
-/** Sends one event; a parameter marked optional is put only when it has a value. */
+/** Sends one event with "1st_open" first; a parameter marked optional is put only when it has a value. */
 async function send(code: string, params: Params, optional: ReadonlySet<string> = new Set()): Promise<void> {
-  const r = statisticsFactory().getReporter(code);
+  const r = await StatisticsHelper.getLaunchReporter(code);
   for (const [k, v] of params) {
     if (optional.has(k) && (v === null || v === undefined || v === '')) continue;
     r.put(k, v ?? null);
@@ -78,5 +79,8 @@ export const QuranStatistics = {
       ['num_finish', String(finished ?? 0)],
     ]),
   /** "page_exit" with the page's name. */
-  reportExitPage: (page: string) => send('page_exit', [['page_from', page]]),
+  async reportExitPage(page: string): Promise<void> {
+    // An application-wide event: no first-open parameter.
+    await statisticsFactory().getReporter('page_exit').put('page_from', page).report();
+  },
 };

@@ -1,4 +1,5 @@
 export const outputs: { db: string; enJson: string; quranArchive: string; enArchive: string };
 export function cleanText(text: string): string;
+export function alefCleanText(text: string): string | null;
 export function simpleText(text: string): string;
 export function build(options?: { force?: boolean }): Promise<void>;

@@ -21,6 +21,11 @@
 //                          sajdah mark);
 //                       3. every run of white space becomes one space; trim.
 //                       Search matches against this table.
+//   quran_simple_clean_alef  (aya_index, text) for the ayahs whose Uthmani text
+//                       carries a SUPERSCRIPT ALEF (U+0670): the clean text with
+//                       that sign written as ALEF (U+0627), the common spelling
+//                       ("الكتاب" where the clean text has "الكتب"). Search
+//                       matches either form; the shown text is the clean one.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -44,6 +49,13 @@ export function cleanText(text) {
     .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
     .replace(/\s+/gu, ' ')
     .trim();
+}
+
+/** The clean text with the superscript alef kept as a full alef; null when that changes nothing. */
+export function alefCleanText(text) {
+  if (!text.includes('\u0670')) return null;
+  const form = cleanText(text.replace(/\u0670/g, '\u0627'));
+  return form === cleanText(text) ? null : form;
 }
 
 // The sura list shows this text as it stands, so store it as a reader expects it.
@@ -93,6 +105,7 @@ async function buildDatabase(meta) {
     sura INTEGER PRIMARY KEY, type TEXT, ayas_count INTEGER, name_arabic TEXT, name_arabic_diacritic TEXT,
     name_transliteration_en TEXT, name_transliteration_id TEXT, first_aya_id INTEGER)`);
   db.run('CREATE TABLE juzs (juz INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER)');
+  db.run('CREATE TABLE quran_simple_clean_alef (aya_index INTEGER PRIMARY KEY, text TEXT)');
   const editions = ['quran_simple', 'quran_simple_clean', 'quran_uthmani'];
   for (const t of editions) {
     db.run(`CREATE TABLE ${t} (aya_index INTEGER PRIMARY KEY, sura INTEGER, aya INTEGER, juz INTEGER, page INTEGER, text TEXT)`);
@@ -101,6 +114,7 @@ async function buildDatabase(meta) {
   db.run('BEGIN');
   const insChapter = db.prepare('INSERT INTO chapters VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const insAya = Object.fromEntries(editions.map((t) => [t, db.prepare(`INSERT INTO ${t} VALUES (?, ?, ?, ?, ?, ?)`)]));
+  const insAlef = db.prepare('INSERT INTO quran_simple_clean_alef VALUES (?, ?)');
   let ayaIndex = 0;
   for (const ch of quran) {
     const [startAyahId, ayahCount, , , nameDiacritic] = SurahList[ch.id];
@@ -118,6 +132,8 @@ async function buildDatabase(meta) {
       insAya.quran_uthmani.run(row(v.text));
       insAya.quran_simple.run(row(simpleText(v.text)));
       insAya.quran_simple_clean.run(row(cleanText(v.text)));
+      const alef = alefCleanText(v.text);
+      if (alef !== null) insAlef.run([ayaIndex, alef]);
     }
   }
   if (ayaIndex !== info.numAyahs) throw new Error(`built ${ayaIndex} ayahs`);
@@ -127,7 +143,7 @@ async function buildDatabase(meta) {
     const sura = segmentOf(SurahList.map((s) => s[0]), start);
     insJuz.run([juz, sura, start - SurahList[sura][0] + 1]);
   }
-  for (const s of [insChapter, insJuz, ...Object.values(insAya)]) s.free();
+  for (const s of [insChapter, insJuz, insAlef, ...Object.values(insAya)]) s.free();
   db.run('COMMIT');
   // Lookups by sura and by page are the reader's hot paths.
   for (const t of editions) {

@@ -12,4 +12,6 @@ export const routePages: PageRegistry = {
   prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
   sura_list: page(() => import('@/modules/quran/tab/QuranPage')),
   aya_share: page(() => import('@/modules/quran/reader/share/AyaSharePage')),
+  quran_search: page(() => import('@/modules/quran/tab/search/QuranSearchPage')),
+  khatmah: page(() => import('@/modules/quran/tab/khatmah/DuaKhatmahPage')),
 };

@@ -18,6 +18,7 @@ const glyphs: Record<string, string> = {
   'res/icon/prev2.png': S('M15 5l-7 7 7 7'),
   'res/modules/feedback/question.png': `<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="1.8"/>${S('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01')}`,
   'res/icon/settings_cupertino.png': `<circle cx="12" cy="12" r="3" fill="none" stroke="#000" stroke-width="2"/>${S('M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1')}`,
+  'res/icon/search2.png': `<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#000" stroke-width="1.6"/>${S('M15 15l4.5 4.5', 1.6)}`,
   'res/icon/search.png': `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#000" stroke-width="2"/>${S('M15.5 15.5L20 20')}`,
   'res/icon/downloading.png': S('M12 3v12M7 10l5 5 5-5M4 20h16'),
   'res/icon/downloading2.webp': S('M12 8v8M9 13l3 3 3-3', 1.6),

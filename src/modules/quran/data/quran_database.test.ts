@@ -116,6 +116,30 @@ describe('QuranDatabase', () => {
     expect((await q.getSuras())!).toHaveLength(114);
   });
 
+  it('finds a word in its common spelling with the superscript alef written out, and "الرحمن" as stored', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const kitab = (await q.getAyasByFuzzyQuery('الكتاب'))!;
+    expect(kitab).toHaveLength(162);
+    expect(kitab.some((a) => a.sura === 2 && a.aya === 2)).toBe(true);
+    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.alefContent).toContain('الكتاب');
+    // The table order holds, and the stored clean text is what is shown.
+    expect(kitab.map((a) => a.ayaIndex)).toEqual([...kitab.map((a) => a.ayaIndex)].sort((x, y) => x! - y!));
+    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.arabicContent).toContain('الكتب');
+    expect((await q.getAyasByFuzzyQuery('الرحمن'))![0]).toMatchObject({ sura: 1, aya: 1 });
+  });
+
+  it('searches a text file from an older build, which has only the clean spelling', async () => {
+    await installQuranDb();
+    const path = await DatabasePath.get('quran_v9.db');
+    const db = await openDatabase(path);
+    await db.execute('DROP TABLE quran_simple_clean_alef');
+    await db.close();
+    const q = await QuranDatabase.getInstance();
+    expect((await q.getAyasByFuzzyQuery('الرحمن'))![0]).toMatchObject({ sura: 1, aya: 1 });
+    expect(await q.getAyasByFuzzyQuery('الكتاب')).toBeNull();
+  });
+
   // Extraction that writes the database in two halves, as a slow or interrupted unpack would.
   async function halfWrites(gate: Promise<void>, fail = false) {
     const bytes = await quranDbBytes();

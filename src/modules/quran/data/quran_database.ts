@@ -189,8 +189,25 @@ export class QuranDatabase {
     if (query === null || query === undefined) return null;
     const db = this.db;
     if (!db) return null;
+    const pattern = containsPattern(query);
     try {
-      const list = await this.ayas(db, "SELECT * FROM quran_simple_clean WHERE text LIKE ? ESCAPE '\\'", [containsPattern(query)]);
+      let rows: Row[];
+      try {
+        rows = await db.query(
+          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
+            "WHERE c.text LIKE ? ESCAPE '\\' OR a.text LIKE ? ESCAPE '\\' ORDER BY c.aya_index",
+          [pattern, pattern],
+        );
+      } catch (e) {
+        // A text file unpacked by an older build has no second spelling.
+        if (!String(e).includes('quran_simple_clean_alef')) throw e;
+        rows = await db.query("SELECT * FROM quran_simple_clean WHERE text LIKE ? ESCAPE '\\'", [pattern]);
+      }
+      const list = rows.map((row) => {
+        const aya = toAya(row);
+        if (typeof row.alef_text === 'string') aya.alefContent = row.alef_text;
+        return aya;
+      });
       return list.length === 0 ? null : list;
     } catch (e) {
       Log.e(TAG, `fuzzy query on ${query}, error: ${e}`);

@@ -12,6 +12,8 @@ export class AyaEntity {
   hasNote = false;
   noteText = '';
   highlightEntity: AyaHighlightEntity[] | null = null;
+  /** Search only: the clean text with the superscript alef written as alef, where that differs. */
+  alefContent: string | null = null;
 
   constructor(
     readonly sura: number,

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function phone(query: Record<string, string> = {}): Promise<Page> {
+  const { context, page } = await newPhone(browser);
+  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+  return page;
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const input = page.locator('[data-testid=quran-search-input]');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+describe('Quran search', () => {
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ])('finds "الرحمن" with green hits and opens the reader at a tapped hit (%s)', async (look, query) => {
+    const page = await phone(query);
+    await page.click('[data-testid=quran-tab-search]');
+    await page.waitForSelector('[data-testid=quran-search-page] [data-testid=quran-search-input]');
+    // The field has the focus, so the keyboard opens at once.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    await search(page, 'الرحمن');
+    await page.waitForSelector('[data-testid=search-row-1-1]');
+    const count = Number(await page.getAttribute('[data-testid=quran-search-results]', 'data-count'));
+    expect(count).toBeGreaterThan(40);
+    const hit = page.locator('[data-testid=search-row-1-1] [data-hit]').first();
+    expect(await hit.textContent()).toBe('الرحمن');
+    expect(await hit.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(43, 114, 26)');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath(`quran-search-${look}`) });
+
+    await search(page, '%');
+    await page.waitForSelector('[data-testid=quran-search-empty]');
+    expect(await page.textContent('[data-testid=quran-search-empty]')).toContain('No search result available, please try other keywords.');
+
+    await search(page, 'الكتاب');
+    await page.waitForSelector('[data-testid=search-row-2-2]');
+    expect(await page.locator('[data-testid=search-row-2-2] [data-hit]').first().textContent()).toBe('الكتب');
+    await page.click('[data-testid=search-row-2-2]');
+    await page.waitForSelector('[data-testid="aya-row-2-2"]', { timeout: 30000 });
+    await page.context().close();
+  });
+
+  it('reads right to left in Arabic', async () => {
+    const page = await phone();
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.click('[data-testid=quran-tab-search]');
+    await search(page, 'الله');
+    await page.waitForSelector('[data-testid=search-row-1-1]');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('quran-search-md-rtl') });
+    await page.context().close();
+  });
+
+  it('the end of sura 114 opens the khatmah page with its nine paragraphs, frames kept at their edges right to left', async () => {
+    const page = await phone();
+    await page.click('[data-testid=sura-row-114]');
+    const list = page.locator('[data-testid="verse-list-114"]');
+    await list.waitFor({ timeout: 30000 });
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.click('[data-testid="verse-list-114"] [data-testid="dua-khatmah-entry"]');
+    await page.waitForSelector('[data-testid=khatmah-page] [data-testid=khatmah-text]');
+    expect(await page.locator('[data-testid=khatmah-paragraph]').count()).toBe(9);
+    expect((await page.locator('[data-testid=khatmah-paragraph]').first().textContent())!.startsWith(' اللَّهُمَّ ارْحَمْنِي')).toBe(true);
+    expect(await page.textContent('[data-testid=khatmah-bar]')).toContain('Khatmah');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('khatmah-md') });
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const left = (await page.locator('[data-testid=khatmah-frame-left]').boundingBox())!;
+    const right = (await page.locator('[data-testid=khatmah-frame-right]').boundingBox())!;
+    expect(left.x).toBeLessThan(right.x);
+    expect(left.x).toBe(0);
+    await page.screenshot({ path: screenshotPath('khatmah-md-rtl') });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,136 @@
+// The route "quran_search": a search field in the bar, the hits below; a tap opens the reader there.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { SimpleEmptyView } from '@/widgets/global/page_error_widget';
+import { QuranListTile } from '@/widgets/settings_tiles';
+import { AssetImage } from '@/widgets/support/assets';
+import { argb } from '@/widgets/support/color';
+import { TitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { QuranSearchBloc, type QuranSearchPageEntity, type SearchItemEntity } from './quran_search_bloc';
+import { highlightPieces } from './search_text';
+
+const GREEN = argb('FF2B721A');
+const GREY = argb('CC545454');
+const DARK = argb('FF222222');
+
+function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  // The page slides in hidden; focus once it is shown so the keyboard opens at once.
+  useIonViewDidEnter(() => input.current?.focus());
+  useEffect(() => {
+    const t = setTimeout(() => input.current?.focus(), 400);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <form
+      data-testid="quran-search-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit(text);
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, height: 34, border: `1px solid ${GREEN}`, borderRadius: 4, padding: '0 8px', marginInlineEnd: 24, background: '#fff', flex: 1, minWidth: 0 }}
+    >
+      <AssetImage path="res/icon/search2.png" width={20} height={20} color="FF222222" />
+      <input
+        ref={input}
+        data-testid="quran-search-input"
+        type="search"
+        enterKeyHint="search"
+        dir="auto"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 13, color: DARK, background: 'transparent', fontFamily: 'inherit' }}
+      />
+    </form>
+  );
+}
+
+export function HighlightedAya({ item, query }: { item: SearchItemEntity; query: string }) {
+  const pieces = highlightPieces(item.aya.arabicContent ?? '', query, item.aya.alefContent);
+  const spans: ReactNode[] = pieces.map((p, i) =>
+    p.hit ? (
+      <span key={i} data-hit="" style={{ color: GREEN }}>
+        {p.text}
+      </span>
+    ) : (
+      <span key={i}>{p.text}</span>
+    ),
+  );
+  return (
+    <span dir="rtl" style={{ display: 'block', fontSize: 13, color: GREY, lineHeight: 1.7 }}>
+      {spans}
+      <span>({item.aya.aya})</span>
+    </span>
+  );
+}
+
+function ResultList({ entity, onOpen }: { entity: QuranSearchPageEntity; onOpen: (item: SearchItemEntity) => void }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const results = entity.results ?? [];
+  const virtualizer = useVirtualizer({ count: results.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 6 });
+  return (
+    <div ref={scrollRef} data-testid="quran-search-results" data-count={results.length} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const item = results[v.index];
+          return (
+            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+              <div data-testid={`search-row-${item.aya.sura}-${item.aya.aya}`} style={{ borderBottom: `1px solid ${argb('FFEFEFEF')}` }}>
+                <QuranListTile
+                  leading={<span style={{ color: DARK, fontSize: 16, fontWeight: 500, minWidth: 28, alignSelf: 'flex-start' }}>{v.index + 1}.</span>}
+                  title={<span style={{ color: DARK, fontSize: 16, fontWeight: 500 }}>{item.sura?.latinNameEn ?? ''}</span>}
+                  subtitle={<HighlightedAya item={item} query={entity.query} />}
+                  horizontalTitleGap={8}
+                  contentPadding={{ start: 16, end: 16, top: 8, bottom: 8 }}
+                  onTap={() => onOpen(item)}
+                />
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export default function QuranSearchPage() {
+  const [bloc] = useState(() => new QuranSearchBloc());
+  const strings = useLocaleStrings();
+  const bar = (
+    <TitleBar
+      testId="quran-search-bar"
+      backgroundColor="FFFFFFFF"
+      leading={<BackButton color="FF222222" />}
+      title={<SearchField onSubmit={(text) => bloc.fireEvent({ code: 0, query: text })} />}
+      titleSpacing={0}
+      materialBrightness="light"
+    />
+  );
+  return (
+    <CompatScaffold testId="quran-search-page" appBar={bar} backgroundColor="FFFFFFFF">
+      <BlocStreamWidget<QuranSearchPageEntity>
+        bloc={bloc}
+        builder={(_ctx, snap) => {
+          if (snap.hasError) return GlobalWidgets.errorView();
+          const data = snap.data;
+          if (!data || data.results === null) return <div data-testid="quran-search-idle" />;
+          if (data.results.length === 0) {
+            return (
+              <div data-testid="quran-search-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SimpleEmptyView icon="res/icon/empty_content.png" subtitle={strings.locationSearchFailed} />
+              </div>
+            );
+          }
+          return <ResultList entity={data} onOpen={(item) => bloc.fireEvent({ code: 1, item })} />;
+        }}
+      />
+    </CompatScaffold>
+  );
+}

@@ -1,0 +1,73 @@
+// Query clean-up and hit ranges for the Quran text search.
+
+/**
+ * The clean edition's rule without the trim, so text copied from the reader
+ * (with harakat, tatweel or stop signs) matches the diacritic-free table. A
+ * query left with no letter is searched as typed.
+ */
+export function cleanSearchQuery(query: string): string {
+  const cleaned = query
+    .replace(/\u0671/g, '\u0627')
+    .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
+    .replace(/\s+/gu, ' ');
+  return /\p{L}/u.test(cleaned) ? cleaned : query;
+}
+
+export interface TextPiece {
+  text: string;
+  hit: boolean;
+}
+
+type Range = [number, number];
+
+function occurrences(text: string, query: string): Range[] {
+  const out: Range[] = [];
+  if (!query) return out;
+  for (let i = text.indexOf(query); i >= 0; i = text.indexOf(query, i + query.length)) out.push([i, i + query.length]);
+  return out;
+}
+
+/**
+ * Ranges of the clean text that a hit in the alef spelling covers. The alef
+ * spelling is the clean text with extra alefs, so walking both side by side
+ * tells which clean characters each alef-spelling character stands for.
+ */
+function mapAlefRanges(clean: string, alef: string, ranges: Range[]): Range[] {
+  const toClean: number[] = new Array(alef.length).fill(-1);
+  let j = 0;
+  for (let i = 0; i < alef.length; i++) {
+    if (j < clean.length && alef[i] === clean[j]) toClean[i] = j++;
+  }
+  const out: Range[] = [];
+  for (const [s, e] of ranges) {
+    const covered = toClean.slice(s, e).filter((c) => c >= 0);
+    if (covered.length) out.push([covered[0], covered[covered.length - 1] + 1]);
+  }
+  return out;
+}
+
+/**
+ * The ayah text cut into plain and highlighted pieces. Hits are the query's
+ * occurrences in the shown text and, for a hit in the alef spelling only, the
+ * shown characters it stands for.
+ */
+export function highlightPieces(text: string, query: string, alefText?: string | null): TextPiece[] {
+  const ranges = occurrences(text, query);
+  if (alefText) ranges.push(...mapAlefRanges(text, alefText, occurrences(alefText, query)));
+  ranges.sort((a, b) => a[0] - b[0]);
+  const merged: Range[] = [];
+  for (const r of ranges) {
+    const last = merged[merged.length - 1];
+    if (last && r[0] <= last[1]) last[1] = Math.max(last[1], r[1]);
+    else merged.push([r[0], r[1]]);
+  }
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const [s, e] of merged) {
+    pieces.push({ text: text.slice(at, s), hit: false });
+    pieces.push({ text: text.slice(s, e), hit: true });
+    at = e;
+  }
+  pieces.push({ text: text.slice(at), hit: false });
+  return pieces;
+}

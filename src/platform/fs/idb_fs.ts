@@ -1,13 +1,35 @@
 import { FsError, normalizePath, dirname, toBytes, type AppFileSystem, type FileStat } from './app_fs';
 
-interface Entry {
+// Layout: "nodes" holds one small record per file or folder (size, time, the id
+// of its contents), "chunks" holds the contents as parts keyed [contentId, n].
+// Exists, stat, list and usage read nodes only; an append adds or tops up the
+// last part; a rename moves nodes and never copies contents.
+
+interface Node {
+  path: string;
+  dir: boolean;
+  size: number;
+  mtime: number;
+  /** Contents id of a file. */
+  blob?: string;
+  /** Number of parts of a file's contents. */
+  parts?: number;
+}
+
+/** The one-record-per-file layout of the first version. */
+interface LegacyEntry {
   path: string;
   dir: boolean;
   data?: Uint8Array;
   mtime: number;
 }
 
-const STORE = 'files';
+const NODES = 'nodes';
+const CHUNKS = 'chunks';
+const LEGACY = 'files';
+const VERSION = 2;
+/** A last part smaller than this is topped up by an append instead of getting a new part after it. */
+const MIN_PART = 256 * 1024;
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -19,11 +41,60 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = tx.onerror = () => reject(new FsError('EIO', String(tx.error)));
+    tx.onabort = tx.onerror = () => reject(tx.error instanceof FsError ? tx.error : new FsError('EIO', String(tx.error ?? 'transaction aborted')));
   });
 }
 
-/** IndexedDB-backed file system; each file is one record, so a write is all or nothing. */
+let seq = 0;
+function newBlobId(): string {
+  seq = (seq + 1) % 1e9;
+  return `${Date.now().toString(36)}-${seq.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+function partsRange(blob: string): IDBKeyRange {
+  return IDBKeyRange.bound([blob, 0], [blob, Number.MAX_SAFE_INTEGER]);
+}
+
+function below(p: string): IDBKeyRange {
+  return IDBKeyRange.bound(p + '/', p + '/\uffff');
+}
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(size);
+  let off = 0;
+  for (const c of parts) {
+    all.set(c, off);
+    off += c.length;
+  }
+  return all;
+}
+
+/** Carries the first version's records over inside the upgrade, so it is all or nothing. */
+function upgradeLegacy(tx: IDBTransaction, db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(LEGACY)) return;
+  const nodes = tx.objectStore(NODES);
+  const chunks = tx.objectStore(CHUNKS);
+  const cursor = tx.objectStore(LEGACY).openCursor();
+  cursor.onsuccess = () => {
+    const c = cursor.result;
+    if (!c) {
+      db.deleteObjectStore(LEGACY);
+      return;
+    }
+    const e = c.value as LegacyEntry;
+    if (e.dir || !e.data) {
+      nodes.put({ path: e.path, dir: true, size: 0, mtime: e.mtime } satisfies Node);
+    } else {
+      const blob = newBlobId();
+      chunks.put(e.data, [blob, 0]);
+      nodes.put({ path: e.path, dir: false, size: e.data.length, mtime: e.mtime, blob, parts: 1 } satisfies Node);
+    }
+    c.continue();
+  };
+}
+
+/** IndexedDB-backed file system; every change is one transaction, so it is all or nothing. */
 export class IdbFileSystem implements AppFileSystem {
   readonly supportDir = '/support';
   readonly cacheDir = '/cache';
@@ -35,34 +106,41 @@ export class IdbFileSystem implements AppFileSystem {
   private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {
       this.dbPromise = new Promise((resolve, reject) => {
-        const open = indexedDB.open(this.dbName, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore(STORE, { keyPath: 'path' });
-        open.onsuccess = () => resolve(open.result);
+        const open = indexedDB.open(this.dbName, VERSION);
+        open.onupgradeneeded = () => {
+          const db = open.result;
+          const tx = open.transaction!;
+          if (!db.objectStoreNames.contains(NODES)) db.createObjectStore(NODES, { keyPath: 'path' });
+          if (!db.objectStoreNames.contains(CHUNKS)) db.createObjectStore(CHUNKS);
+          upgradeLegacy(tx, db);
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          // Another tab upgrading the layout: let it, this handle reopens on next use.
+          db.onversionchange = () => {
+            db.close();
+            this.dbPromise = null;
+          };
+          resolve(db);
+        };
         open.onerror = () => reject(new FsError('EIO', String(open.error)));
+        open.onblocked = () => undefined;
       });
       this.dbPromise.catch(() => (this.dbPromise = null));
     }
     return this.dbPromise;
   }
 
-  private async get(path: string): Promise<Entry | undefined> {
+  private async node(path: string): Promise<Node | undefined> {
     const db = await this.db();
-    return req<Entry | undefined>(db.transaction(STORE).objectStore(STORE).get(path));
+    return req<Node | undefined>(db.transaction(NODES).objectStore(NODES).get(path));
   }
 
-  private async put(entries: Entry[]): Promise<void> {
-    const db = await this.db();
-    const tx = db.transaction(STORE, 'readwrite');
-    const store = tx.objectStore(STORE);
-    for (const e of entries) store.put(e);
-    await done(tx);
-  }
-
-  private parents(path: string): Entry[] {
-    const out: Entry[] = [];
+  private parents(path: string, now: number): Node[] {
+    const out: Node[] = [];
     let d = dirname(path);
     while (d !== '/') {
-      out.push({ path: d, dir: true, mtime: Date.now() });
+      out.push({ path: d, dir: true, size: 0, mtime: now });
       d = dirname(d);
     }
     return out;
@@ -70,95 +148,164 @@ export class IdbFileSystem implements AppFileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     const p = normalizePath(path);
-    const e = await this.get(p);
-    if (!e || e.dir || !e.data) throw new FsError('ENOENT', p);
-    return e.data;
+    const db = await this.db();
+    const tx = db.transaction([NODES, CHUNKS]);
+    const n = await req<Node | undefined>(tx.objectStore(NODES).get(p));
+    if (!n || n.dir || !n.blob) throw new FsError('ENOENT', p);
+    if (!n.parts) return new Uint8Array(0);
+    const parts = await req<Uint8Array[]>(tx.objectStore(CHUNKS).getAll(partsRange(n.blob)));
+    if (parts.length !== n.parts) throw new FsError('EIO', `${p}: ${parts.length} of ${n.parts} parts`);
+    return concat(parts, n.size);
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
     const p = normalizePath(path);
-    const existing = await this.get(p);
-    if (existing?.dir) throw new FsError('EEXIST', `${p} is a directory`);
     const bytes = toBytes(data);
-    // Copy so later mutation of the caller's buffer cannot change the stored file.
-    await this.put([...this.parents(p), { path: p, dir: false, data: bytes.slice(), mtime: Date.now() }]);
+    const db = await this.db();
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const nodes = tx.objectStore(NODES);
+    const chunks = tx.objectStore(CHUNKS);
+    const finished = done(tx);
+    const old = await req<Node | undefined>(nodes.get(p));
+    if (old?.dir) {
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw new FsError('EEXIST', `${p} is a directory`);
+    }
+    if (old?.blob) chunks.delete(partsRange(old.blob));
+    const now = Date.now();
+    const blob = newBlobId();
+    // put() copies the bytes at once, so later changes to the caller's buffer do not reach the file.
+    if (bytes.length > 0) chunks.put(bytes, [blob, 0]);
+    for (const d of this.parents(p, now)) nodes.put(d);
+    nodes.put({ path: p, dir: false, size: bytes.length, mtime: now, blob, parts: bytes.length > 0 ? 1 : 0 } satisfies Node);
+    await finished;
   }
 
   async appendFile(path: string, data: Uint8Array | string): Promise<void> {
     const p = normalizePath(path);
-    const e = await this.get(p);
     const add = toBytes(data);
-    if (!e?.data) return this.writeFile(p, add);
-    const merged = new Uint8Array(e.data.length + add.length);
-    merged.set(e.data, 0);
-    merged.set(add, e.data.length);
-    await this.put([{ path: p, dir: false, data: merged, mtime: Date.now() }]);
+    const db = await this.db();
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const nodes = tx.objectStore(NODES);
+    const chunks = tx.objectStore(CHUNKS);
+    const finished = done(tx);
+    const n = await req<Node | undefined>(nodes.get(p));
+    if (n?.dir) {
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw new FsError('EEXIST', `${p} is a directory`);
+    }
+    const now = Date.now();
+    if (!n?.blob) {
+      const blob = newBlobId();
+      if (add.length > 0) chunks.put(add, [blob, 0]);
+      for (const d of this.parents(p, now)) nodes.put(d);
+      nodes.put({ path: p, dir: false, size: add.length, mtime: now, blob, parts: add.length > 0 ? 1 : 0 } satisfies Node);
+      return finished;
+    }
+    let parts = n.parts ?? 0;
+    if (add.length > 0) {
+      const lastKey = [n.blob, parts - 1];
+      const last = parts > 0 ? await req<Uint8Array | undefined>(chunks.get(lastKey)) : undefined;
+      if (last && last.length < MIN_PART) {
+        const merged = new Uint8Array(last.length + add.length);
+        merged.set(last, 0);
+        merged.set(add, last.length);
+        chunks.put(merged, lastKey);
+      } else {
+        chunks.put(add, [n.blob, parts]);
+        parts++;
+      }
+    }
+    nodes.put({ ...n, size: n.size + add.length, mtime: now, parts } satisfies Node);
+    return finished;
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.get(normalizePath(path))) !== undefined;
+    return (await this.node(normalizePath(path))) !== undefined;
   }
 
   async stat(path: string): Promise<FileStat | null> {
     const p = normalizePath(path);
-    const e = await this.get(p);
-    if (!e) return null;
-    return { path: p, size: e.data?.length ?? 0, mtime: e.mtime, isDir: e.dir };
+    const n = await this.node(p);
+    if (!n) return null;
+    return { path: p, size: n.dir ? 0 : n.size, mtime: n.mtime, isDir: n.dir };
   }
 
   async remove(path: string): Promise<void> {
     const p = normalizePath(path);
     const db = await this.db();
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).delete(p);
-    await done(tx);
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const finished = done(tx);
+    const n = await req<Node | undefined>(tx.objectStore(NODES).get(p));
+    if (n?.blob) tx.objectStore(CHUNKS).delete(partsRange(n.blob));
+    tx.objectStore(NODES).delete(p);
+    await finished;
   }
 
   async removeDir(path: string): Promise<void> {
     const p = normalizePath(path);
     const db = await this.db();
-    const tx = db.transaction(STORE, 'readwrite');
-    const store = tx.objectStore(STORE);
-    store.delete(p);
-    store.delete(IDBKeyRange.bound(p + '/', p + '/\uffff'));
-    await done(tx);
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const finished = done(tx);
+    const nodes = tx.objectStore(NODES);
+    const gone = await req<Node[]>(nodes.getAll(below(p)));
+    const self = await req<Node | undefined>(nodes.get(p));
+    for (const n of self ? [self, ...gone] : gone) if (n.blob) tx.objectStore(CHUNKS).delete(partsRange(n.blob));
+    nodes.delete(p);
+    nodes.delete(below(p));
+    await finished;
   }
 
   async rename(from: string, to: string): Promise<void> {
     const f = normalizePath(from);
     const t = normalizePath(to);
     if (f === t) return;
+    if (t.startsWith(f + '/')) throw new FsError('EINVAL', `cannot move ${f} into itself`);
     const db = await this.db();
-    const tx = db.transaction(STORE, 'readwrite');
-    const store = tx.objectStore(STORE);
-    const src = await req<Entry | undefined>(store.get(f));
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const finished = done(tx);
+    const nodes = tx.objectStore(NODES);
+    const chunks = tx.objectStore(CHUNKS);
+    const src = await req<Node | undefined>(nodes.get(f));
     if (!src) {
       tx.abort();
+      await finished.catch(() => undefined);
       throw new FsError('ENOENT', f);
     }
-    const moved: Entry[] = [{ ...src, path: t, mtime: Date.now() }];
+    const now = Date.now();
+    const moved: Node[] = [{ ...src, path: t, mtime: now }];
     if (src.dir) {
-      const children = await req<Entry[]>(store.getAll(IDBKeyRange.bound(f + '/', f + '/\uffff')));
-      for (const c of children) moved.push({ ...c, path: t + c.path.slice(f.length) });
-      store.delete(IDBKeyRange.bound(f + '/', f + '/\uffff'));
+      for (const c of await req<Node[]>(nodes.getAll(below(f)))) moved.push({ ...c, path: t + c.path.slice(f.length) });
+      nodes.delete(below(f));
     }
-    store.delete(f);
-    for (const e of [...this.parents(t), ...moved]) store.put(e);
-    await done(tx);
+    nodes.delete(f);
+    // Files that the move replaces give up their contents.
+    const replaced = [await req<Node | undefined>(nodes.get(t)), ...(src.dir ? await req<Node[]>(nodes.getAll(below(t))) : [])];
+    const movedPaths = new Set(moved.map((m) => m.path));
+    for (const r of replaced) if (r?.blob && movedPaths.has(r.path)) chunks.delete(partsRange(r.blob));
+    for (const e of [...this.parents(t, now), ...moved]) nodes.put(e);
+    await finished;
   }
 
   async mkdir(path: string): Promise<void> {
     const p = normalizePath(path);
-    const e = await this.get(p);
-    if (e && !e.dir) throw new FsError('EEXIST', `${p} is a file`);
-    if (!e) await this.put([...this.parents(p), { path: p, dir: true, mtime: Date.now() }]);
+    const n = await this.node(p);
+    if (n && !n.dir) throw new FsError('EEXIST', `${p} is a file`);
+    if (n) return;
+    const db = await this.db();
+    const tx = db.transaction(NODES, 'readwrite');
+    const now = Date.now();
+    for (const e of [...this.parents(p, now), { path: p, dir: true, size: 0, mtime: now }]) tx.objectStore(NODES).put(e);
+    await done(tx);
   }
 
   async list(path: string): Promise<string[]> {
     const p = normalizePath(path);
     const db = await this.db();
     const prefix = p === '/' ? '/' : p + '/';
-    const keys = await req(db.transaction(STORE).objectStore(STORE).getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff')));
+    const keys = await req(db.transaction(NODES).objectStore(NODES).getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff')));
     const names = new Set<string>();
     for (const k of keys as string[]) {
       const rest = k.slice(prefix.length);
@@ -169,7 +316,7 @@ export class IdbFileSystem implements AppFileSystem {
 
   async usage(): Promise<number> {
     const db = await this.db();
-    const all = await req<Entry[]>(db.transaction(STORE).objectStore(STORE).getAll());
-    return all.reduce((n, e) => n + (e.data?.length ?? 0), 0);
+    const all = await req<Node[]>(db.transaction(NODES).objectStore(NODES).getAll());
+    return all.reduce((n, e) => n + (e.dir ? 0 : e.size), 0);
   }
 }

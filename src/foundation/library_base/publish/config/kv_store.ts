@@ -1,13 +1,14 @@
-// The default key-value store under the preferences: a synchronous map kept in
-// memory and written through to the web view's localStorage, which survives
-// reloads and app restarts. Other tabs' writes arrive through "storage" events.
+// The key-value store under the preferences: a synchronous map kept in memory
+// and written through to a backend that survives reloads and app restarts
+// (localStorage in a browser, the native preference store on a phone). Other
+// tabs' writes to localStorage arrive through "storage" events.
 
 export interface KvBackend {
   /** Human-readable location, printed once at open. */
   readonly root: string;
-  entries(): Iterable<[string, string]>;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  entries(): Iterable<[string, string]> | Promise<Iterable<[string, string]>>;
+  set(key: string, value: string): void | Promise<void>;
+  remove(key: string): void | Promise<void>;
 }
 
 export class MemoryBackend implements KvBackend {
@@ -26,7 +27,7 @@ export class MemoryBackend implements KvBackend {
 
 export class LocalStorageBackend implements KvBackend {
   readonly root = 'localStorage';
-  constructor(private readonly storage: Storage) {}
+  constructor(readonly storage: Storage) {}
   *entries(): Iterable<[string, string]> {
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
@@ -46,13 +47,22 @@ export class LocalStorageBackend implements KvBackend {
 /** The cache over a backend; only keys under `prefix` are kept. */
 export class KvStore {
   private readonly cache = new Map<string, string>();
+  /** Writes reach the backend in the order they were made. */
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Per key, the number of the latest write, so a failed older write does not undo a newer one. */
+  private readonly latest = new Map<string, number>();
+  private writes = 0;
 
-  constructor(
+  private constructor(
     readonly backend: KvBackend,
     private readonly prefix: string,
-    private readonly onWriteError: (e: unknown) => void,
-  ) {
-    for (const [k, v] of backend.entries()) if (k.startsWith(prefix)) this.cache.set(k, v);
+    private readonly onWriteError: (key: string, e: unknown) => void,
+  ) {}
+
+  static async open(backend: KvBackend, prefix: string, onWriteError: (key: string, e: unknown) => void): Promise<KvStore> {
+    const s = new KvStore(backend, prefix, onWriteError);
+    for (const [k, v] of await backend.entries()) if (k.startsWith(prefix)) s.cache.set(k, v);
+    return s;
   }
 
   get(key: string): string | undefined {
@@ -67,23 +77,38 @@ export class KvStore {
     return this.cache.keys();
   }
 
-  set(key: string, value: string): void {
-    this.cache.set(key, value);
-    try {
-      this.backend.set(key, value);
-    } catch (e) {
-      // Quota or storage denied: the value stays for this run only.
-      this.onWriteError(e);
-    }
+  /** True once the value is stored; false (memory back to the stored value) when the backend refused it. */
+  set(key: string, value: string): Promise<boolean> {
+    return this.write(key, value, () => this.backend.set(key, value));
   }
 
-  remove(key: string): void {
-    this.cache.delete(key);
-    try {
-      this.backend.remove(key);
-    } catch (e) {
-      this.onWriteError(e);
-    }
+  remove(key: string): Promise<boolean> {
+    return this.write(key, undefined, () => this.backend.remove(key));
+  }
+
+  private write(key: string, value: string | undefined, store: () => void | Promise<void>): Promise<boolean> {
+    const before = this.cache.get(key);
+    const n = ++this.writes;
+    this.latest.set(key, n);
+    if (value === undefined) this.cache.delete(key);
+    else this.cache.set(key, value);
+    const run = async (): Promise<boolean> => {
+      try {
+        await store();
+        return true;
+      } catch (e) {
+        // Quota full or storage denied: memory goes back to what is stored, so a reload shows the same.
+        if (this.latest.get(key) === n) {
+          if (before === undefined) this.cache.delete(key);
+          else this.cache.set(key, before);
+        }
+        this.onWriteError(key, e);
+        return false;
+      }
+    };
+    const p = this.tail.then(run, run);
+    this.tail = p;
+    return p;
   }
 
   /** A change made elsewhere (another tab) to the same storage. */

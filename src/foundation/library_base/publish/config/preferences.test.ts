@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import { LocalStorageBackend, MemoryBackend } from './kv_store';
 import { PREFERENCES_PREFIX, Preferences, resetPreferences } from './preferences';
+import { carryOverLocalStorage, NativeKvBackend } from './native_kv_backend';
+import { Log } from '../log/log';
 import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { PreferencesNames } from '@/foundation/sorvana/constants/preferences_names';
@@ -27,6 +30,27 @@ class MapStorage implements Storage {
   }
   clear() {
     this.map.clear();
+  }
+}
+
+/** The native preference plugin's surface over a Map. */
+class FakeNativePrefs implements Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'> {
+  readonly map: Map<string, string>;
+  failKeys = new Set<string>();
+  constructor(init: Record<string, string> = {}) {
+    this.map = new Map(Object.entries(init));
+  }
+  async get({ key }: { key: string }) {
+    return { value: this.map.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    if (!this.failKeys.has(key)) this.map.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    this.map.delete(key);
+  }
+  async keys() {
+    return { keys: [...this.map.keys()] };
   }
 }
 
@@ -101,14 +125,42 @@ describe('Preferences', () => {
     expect(a.getString('b.c')).toBe('same');
   });
 
-  it('survives storage that refuses writes or cannot be read', async () => {
+  it('a write the storage refuses answers false, logs why, and memory keeps the stored value', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    Log.init(true, 'T');
     const storage = new MapStorage();
-    storage.failWrites = true;
     resetPreferences(new LocalStorageBackend(storage));
     const p = await Preferences.newInstance('t');
-    expect(await p.setInt('k', 7)).toBe(true);
-    expect(p.getInt('k')).toBe(7); // kept for this run
+    expect(await p.setInt('k', 1)).toBe(true);
+    storage.failWrites = true; // storage full
+    expect(await p.setInt('k', 7)).toBe(false);
+    expect(await p.setString('fresh', 'x')).toBe(false);
+    expect([p.getInt('k'), p.containsKey('fresh')]).toEqual([1, false]);
+    expect(lines.some((l) => l.includes('not stored') && l.includes('vrd.t.k') && l.includes('QuotaExceededError'))).toBe(true);
+    resetPreferences(new LocalStorageBackend(storage)); // reload: the same as before the refused write
+    const q = await Preferences.newInstance('t');
+    expect([q.getInt('k'), q.containsKey('fresh')]).toEqual([1, false]);
+    spy.mockRestore();
+  });
 
+  it('a refused write does not undo a later write of the same key that was stored', async () => {
+    const backend = new MemoryBackend();
+    let refuse = true;
+    backend.set = function (k, v) {
+      if (refuse) {
+        refuse = false;
+        return Promise.reject(new Error('full'));
+      }
+      this.map.set(k, v);
+    };
+    resetPreferences(backend);
+    const p = await Preferences.newInstance('t');
+    const [a, b] = await Promise.all([p.setString('k', 'first'), p.setString('k', 'second')]);
+    expect([a, b, p.getString('k'), backend.map.get('vrd.t.k')]).toEqual([false, true, 'second', 's:second']);
+  });
+
+  it('survives storage that cannot be read', async () => {
     const broken = new MemoryBackend();
     broken.entries = () => {
       throw new Error('denied');
@@ -119,6 +171,17 @@ describe('Preferences', () => {
     expect(q.getBool('b')).toBe(true);
   });
 
+  it('reads an asynchronous backend once at open, then synchronously', async () => {
+    const plugin = new FakeNativePrefs({ 'vrd.t.n': 'i:5', 'other.x': 's:y' });
+    resetPreferences(new NativeKvBackend(plugin as unknown as PreferencesPlugin));
+    const p = await Preferences.newInstance('t');
+    expect(p.getInt('n')).toBe(5);
+    expect(await p.setString('s', 'v')).toBe(true);
+    expect(plugin.map.get('vrd.t.s')).toBe('s:v');
+    expect(await p.remove('n')).toBe(true);
+    expect(plugin.map.has('vrd.t.n')).toBe(false);
+  });
+
   it('opens the store once for concurrent callers', async () => {
     const backend = new MemoryBackend();
     let reads = 0;
@@ -127,6 +190,23 @@ describe('Preferences', () => {
     resetPreferences(backend);
     await Promise.all([Preferences.newInstance('a'), Preferences.newInstance('b'), Preferences.newInstance('c')]);
     expect(reads).toBe(1);
+  });
+});
+
+describe('carrying localStorage values over to the native store', () => {
+  it('moves each value, keeps a newer native value, and leaves one that did not read back', async () => {
+    const ls = new MapStorage();
+    for (const [k, v] of [['vrd.a.x', 'i:1'], ['vrd.a.y', 's:old'], ['vrd.a.z', 'b:true'], ['foreign', 'kept']]) ls.setItem(k, v);
+    const plugin = new FakeNativePrefs({ 'vrd.a.y': 's:newer' });
+    plugin.failKeys.add('vrd.a.z');
+    const report = await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.');
+    expect(report).toEqual({ moved: 2, kept: ['vrd.a.z'] });
+    expect(Object.fromEntries(plugin.map)).toEqual({ 'vrd.a.x': 'i:1', 'vrd.a.y': 's:newer' });
+    expect(Object.fromEntries(ls.map)).toEqual({ 'vrd.a.z': 'b:true', foreign: 'kept' });
+    // The next start tries the one left over again.
+    plugin.failKeys.clear();
+    expect(await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.')).toEqual({ moved: 1, kept: [] });
+    expect(ls.map.has('vrd.a.z')).toBe(false);
   });
 });
 

@@ -1,5 +1,7 @@
 import { SyncInit } from '../sync/sync_init';
+import { Capacitor } from '@capacitor/core';
 import { KvStore, LocalStorageBackend, MemoryBackend, type KvBackend } from './kv_store';
+import { carryOverLocalStorage, NativeKvBackend } from './native_kv_backend';
 import { Log } from '../log/log';
 
 /** The fixed first word of every stored key: "<prefix>.<namespace>.<key>". */
@@ -22,33 +24,51 @@ let syncInit = new SyncInit<KvStore>();
 let store: KvStore | null = null;
 let storageListener: ((e: StorageEvent) => void) | null = null;
 
-function defaultBackend(): KvBackend {
+function browserStorage(): Storage | null {
   try {
     const ls = (globalThis as { localStorage?: Storage }).localStorage;
-    if (ls) {
-      // Touch it once: storage may exist but be denied.
-      ls.getItem(PREFERENCES_PREFIX);
-      return new LocalStorageBackend(ls);
-    }
+    if (!ls) return null;
+    // Touch it once: storage may exist but be denied.
+    ls.getItem(PREFERENCES_PREFIX);
+    return ls;
   } catch (e) {
-    Log.w('Preferences', `localStorage unavailable, values last for this run only: ${String(e)}`);
+    Log.w('Preferences', `localStorage unavailable: ${String(e)}`);
+    return null;
   }
+}
+
+async function defaultBackend(): Promise<KvBackend> {
+  if (Capacitor.isNativePlatform()) {
+    // The web view's storage may be evicted on a phone; the native store is not.
+    const native = new NativeKvBackend();
+    const ls = browserStorage();
+    if (ls) {
+      const report = await carryOverLocalStorage(ls, native, PREFERENCES_PREFIX + '.');
+      if (report.moved > 0) Log.i('Preferences', `moved ${report.moved} values from localStorage`);
+      if (report.kept.length > 0) Log.e('Preferences', `not moved, kept in localStorage: ${report.kept.join(', ')}`);
+    }
+    return native;
+  }
+  const ls = browserStorage();
+  if (ls) return new LocalStorageBackend(ls);
+  Log.w('Preferences', 'no persistent storage, values last for this run only');
   return new MemoryBackend();
 }
 
-function openStore(): KvStore {
-  const backend = backendOverride ?? defaultBackend();
+async function openStore(): Promise<KvStore> {
+  const onWriteError = (key: string, e: unknown) => Log.e('Preferences', `not stored: ${key}: ${String(e)}`);
   let s: KvStore;
   try {
-    s = new KvStore(backend, PREFERENCES_PREFIX + '.', (e) => Log.w('Preferences', `write failed: ${String(e)}`));
+    s = await KvStore.open(backendOverride ?? (await defaultBackend()), PREFERENCES_PREFIX + '.', onWriteError);
   } catch (e) {
     Log.w('Preferences', `cannot read the store, values last for this run only: ${String(e)}`);
-    s = new KvStore(new MemoryBackend(), PREFERENCES_PREFIX + '.', () => undefined);
+    s = await KvStore.open(new MemoryBackend(), PREFERENCES_PREFIX + '.', () => undefined);
   }
   console.log(`Preferences root: ${s.backend.root}`);
-  if (s.backend instanceof LocalStorageBackend && typeof addEventListener === 'function') {
+  const backend = s.backend;
+  if (backend instanceof LocalStorageBackend && typeof addEventListener === 'function') {
     storageListener = (e: StorageEvent) => {
-      if (e.key !== null && e.storageArea === (globalThis as { localStorage?: Storage }).localStorage) s.external(e.key, e.newValue);
+      if (e.key !== null && e.storageArea === backend.storage) s.external(e.key, e.newValue);
     };
     addEventListener('storage', storageListener);
   }
@@ -57,7 +77,8 @@ function openStore(): KvStore {
 
 /**
  * The namespaced key-value store. Reads are synchronous (from memory); writes
- * go to memory at once and to persistent storage before they resolve.
+ * go to memory at once and to persistent storage before they resolve; a write
+ * the storage refused answers false, and memory keeps the stored value.
  */
 export class Preferences {
   private constructor(readonly namespace: string) {}
@@ -120,8 +141,7 @@ export class Preferences {
 
   private async put(key: string, tag: Tag, value: boolean | number | string | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return this.remove(key);
-    store?.set(this.gkey(key), encode(tag, value));
-    return true;
+    return store ? store.set(this.gkey(key), encode(tag, value)) : false;
   }
 
   setBool(key: string, value: boolean | null | undefined): Promise<boolean> {
@@ -142,8 +162,9 @@ export class Preferences {
   }
 
   async remove(key: string): Promise<boolean> {
-    store?.remove(this.gkey(key));
-    return true;
+    if (!store) return false;
+    if (!store.has(this.gkey(key))) return true;
+    return store.remove(this.gkey(key));
   }
 
   async clear(): Promise<boolean> {

@@ -1,0 +1,68 @@
+import { Preferences as NativePreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { KvBackend } from './kv_store';
+
+/** The phone's own preference store (SharedPreferences / UserDefaults), read once at open. */
+export class NativeKvBackend implements KvBackend {
+  readonly root = 'native preferences';
+  constructor(private readonly plugin: PreferencesPlugin = NativePreferences) {}
+
+  async entries(): Promise<Iterable<[string, string]>> {
+    const { keys } = await this.plugin.keys();
+    const out: [string, string][] = [];
+    for (const key of keys) {
+      const { value } = await this.plugin.get({ key });
+      if (value !== null) out.push([key, value]);
+    }
+    return out;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.plugin.set({ key, value });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.plugin.remove({ key });
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin.get({ key })).value;
+  }
+}
+
+export interface CarryOverReport {
+  moved: number;
+  kept: string[];
+}
+
+/**
+ * Moves the values an earlier build kept in the web view's localStorage into
+ * the native store: each is copied (unless the native store already has a
+ * newer one), read back, and only then removed from localStorage. A value that
+ * does not read back the same stays where it was and is named in the report.
+ */
+export async function carryOverLocalStorage(storage: Storage, backend: NativeKvBackend, prefix: string): Promise<CarryOverReport> {
+  const report: CarryOverReport = { moved: 0, kept: [] };
+  const old: [string, string][] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const k = storage.key(i);
+    if (k === null || !k.startsWith(prefix)) continue;
+    const v = storage.getItem(k);
+    if (v !== null) old.push([k, v]);
+  }
+  for (const [k, v] of old) {
+    try {
+      const have = await backend.get(k);
+      if (have === null) await backend.set(k, v);
+      const check = await backend.get(k);
+      if (check === null || (have === null && check !== v)) {
+        report.kept.push(k);
+        continue;
+      }
+      storage.removeItem(k);
+      report.moved++;
+    } catch {
+      report.kept.push(k);
+    }
+  }
+  return report;
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IdbFileSystem } from './idb_fs';
+import { FsError } from './app_fs';
+
+/** Counts reads of the contents store and the bytes put into it. */
+function watchContents() {
+  const store = IDBObjectStore.prototype;
+  const seen = { reads: 0, putBytes: [] as number[] };
+  const get = store.get;
+  const getAll = store.getAll;
+  const put = store.put;
+  vi.spyOn(store, 'get').mockImplementation(function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['get']>) {
+    if (this.name === 'chunks') seen.reads++;
+    return get.apply(this, a);
+  });
+  vi.spyOn(store, 'getAll').mockImplementation(function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['getAll']>) {
+    if (this.name === 'chunks') seen.reads++;
+    return getAll.apply(this, a);
+  });
+  vi.spyOn(store, 'put').mockImplementation(function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) {
+    if (this.name === 'chunks') seen.putBytes.push((a[0] as Uint8Array).length);
+    return put.apply(this, a);
+  });
+  return seen;
+}
+
+const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('IndexedDB file store', () => {
+  it('answers exists, stat, list and usage from metadata, and writes without reading the old contents', async () => {
+    const fs = new IdbFileSystem('t1');
+    await fs.writeFile('/support/a/big.bin', bytes(3 * 1024 * 1024));
+    await fs.writeFile('/support/a/small.txt', 'hi');
+    const seen = watchContents();
+    expect(await fs.exists('/support/a/big.bin')).toBe(true);
+    expect(await fs.exists('/support/a')).toBe(true);
+    expect(await fs.exists('/support/b')).toBe(false);
+    expect((await fs.stat('/support/a/big.bin'))?.size).toBe(3 * 1024 * 1024);
+    expect(await fs.stat('/support/a')).toMatchObject({ isDir: true, size: 0 });
+    expect(await fs.list('/support/a')).toEqual(['big.bin', 'small.txt']);
+    expect(await fs.usage()).toBe(3 * 1024 * 1024 + 2);
+    await fs.writeFile('/support/a/big.bin', 'replaced');
+    expect(seen.reads).toBe(0);
+    expect(text(await fs.readFile('/support/a/big.bin'))).toBe('replaced');
+    expect(await fs.usage()).toBe(10);
+  });
+
+  it('appends without rewriting what is there: small pieces top up the last part, large ones add parts', async () => {
+    const fs = new IdbFileSystem('t2');
+    const seen = watchContents();
+    for (let i = 0; i < 50; i++) await fs.appendFile('/cache/log.txt', `line ${i}\n`);
+    const want = Array.from({ length: 50 }, (_, i) => `line ${i}\n`).join('');
+    expect(text(await fs.readFile('/cache/log.txt'))).toBe(want);
+    seen.putBytes.length = 0;
+    const piece = 512 * 1024;
+    for (let i = 0; i < 4; i++) await fs.appendFile('/cache/dl.part', bytes(piece, i + 1));
+    // The first piece starts the file, each later one is a part of its own: no put carries old bytes.
+    expect(seen.putBytes).toEqual([piece, piece, piece, piece]);
+    const all = await fs.readFile('/cache/dl.part');
+    expect([all.length, all[0], all[piece], all[4 * piece - 1]]).toEqual([4 * piece, 1, 2, 4]);
+    expect((await fs.stat('/cache/dl.part'))?.size).toBe(4 * piece);
+    await fs.appendFile('/cache/empty', new Uint8Array(0));
+    expect((await fs.readFile('/cache/empty')).length).toBe(0);
+  });
+
+  it('renames a folder into place with every file, moving no contents', async () => {
+    const fs = new IdbFileSystem('t3');
+    await fs.writeFile('/support/tmp/x/1.png', bytes(10, 1));
+    await fs.writeFile('/support/tmp/x/sub/2.png', bytes(20, 2));
+    await fs.appendFile('/support/tmp/x/sub/2.png', bytes(5, 3));
+    await fs.writeFile('/support/mushaf/old.png', 'old');
+    const seen = watchContents();
+    await fs.removeDir('/support/mushaf');
+    await fs.rename('/support/tmp/x', '/support/mushaf');
+    expect(seen.putBytes).toEqual([]);
+    expect(await fs.list('/support/mushaf')).toEqual(['1.png', 'sub']);
+    expect((await fs.readFile('/support/mushaf/sub/2.png')).length).toBe(25);
+    expect(await fs.exists('/support/tmp/x')).toBe(false);
+    expect(await fs.exists('/support/mushaf/old.png')).toBe(false);
+    expect(await fs.usage()).toBe(35);
+  });
+
+  it.each([
+    ['rename over a file frees the replaced contents', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/a', 'aaaa');
+      await fs.writeFile('/d/b', 'bb');
+      await fs.rename('/d/a', '/d/b');
+      return [text(await fs.readFile('/d/b')), await fs.exists('/d/a')];
+    }, ['aaaa', false]],
+    ['remove of a file frees its contents', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/a', 'aaaa');
+      await fs.remove('/d/a');
+      return [await fs.exists('/d/a'), await fs.readFile('/d/a').catch((e: FsError) => e.code)];
+    }, [false, 'ENOENT']],
+    ['writing over a folder is refused', async (fs: IdbFileSystem) => {
+      await fs.mkdir('/d/f');
+      return [await fs.writeFile('/d/f', 'x').catch((e: FsError) => e.code), (await fs.stat('/d/f'))?.isDir];
+    }, ['EEXIST', true]],
+    ['a missing source of a rename', async (fs: IdbFileSystem) => [await fs.rename('/d/none', '/d/x').catch((e: FsError) => e.code)], ['ENOENT']],
+    ['a folder cannot move into itself', async (fs: IdbFileSystem) => {
+      await fs.mkdir('/d/f');
+      return [await fs.rename('/d/f', '/d/f/g').catch((e: FsError) => e.code)];
+    }, ['EINVAL']],
+  ] as const)('%s', async (_name, run, want) => {
+    const fs = new IdbFileSystem(`case-${_name}`);
+    expect(await run(fs)).toEqual(want);
+  });
+
+  it('carries files stored in the one-record-per-file layout over on first open', async () => {
+    // The layout earlier builds wrote: store "files", one {path, dir, data, mtime} record per entry.
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('legacy', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'path' });
+      open.onsuccess = () => {
+        const tx = open.result.transaction('files', 'readwrite');
+        const s = tx.objectStore('files');
+        s.put({ path: '/support', dir: true, mtime: 1 });
+        s.put({ path: '/support/database', dir: true, mtime: 1 });
+        s.put({ path: '/support/database/bookmark.db', dir: false, data: bytes(4096, 7), mtime: 5 });
+        s.put({ path: '/support/note.txt', dir: false, data: new TextEncoder().encode('kept'), mtime: 6 });
+        s.put({ path: '/support/empty', dir: false, data: new Uint8Array(0), mtime: 7 });
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const fs = new IdbFileSystem('legacy');
+    expect(await fs.list('/support')).toEqual(['database', 'empty', 'note.txt']);
+    expect(await fs.readFile('/support/database/bookmark.db')).toEqual(bytes(4096, 7));
+    expect(await fs.stat('/support/note.txt')).toMatchObject({ size: 4, mtime: 6, isDir: false });
+    expect(text(await fs.readFile('/support/note.txt'))).toBe('kept');
+    expect((await fs.readFile('/support/empty')).length).toBe(0);
+    // Reopening finds the new layout and nothing twice.
+    const again = new IdbFileSystem('legacy');
+    expect(await again.usage()).toBe(4100);
+  });
+});

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CryptoHelper } from './crypto_helper';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CryptoHelper, contentKeyTableError } from './crypto_helper';
+import { NetworkManager } from '../feature_network/network_manager';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { DecryptResponseTransformer } from './decrypt_response_transformer';
 import { resetNetworkSettings, setNetworkSettings } from '../settings/network_settings';
 import { TEST_CONTENT_KEYS } from '../../../fixture/test_settings';
@@ -29,6 +31,13 @@ describe('content cipher', () => {
         // The back-end's independent implementation reads it too.
         expect(decryptData(m)).toBe(text);
       }
+    }
+  });
+
+  it('gives the same bytes as the back-end for every key', () => {
+    const texts = ['', 'a', '0123456789abcdef', 'سورة الفاتحة', JSON.stringify({ list: Array.from({ length: 40 }, (_, i) => i) })];
+    for (const text of texts) {
+      for (let i = 0; i < 16; i++) expect(CryptoHelper.encode(i, TEST_CONTENT_KEYS[i].key, text)).toBe(encryptData(text, i));
     }
   });
 
@@ -68,5 +77,48 @@ describe('content cipher', () => {
       ['not json', null],
     ];
     for (const [text, out] of cases) expect(await t.parseJson(text)).toEqual(out);
+  });
+
+  describe('a key table that is neither empty nor complete', () => {
+    const k = TEST_CONTENT_KEYS;
+    const tables: [string, { label: string; key: string }[]][] = [
+      ['one key', k.slice(0, 1)],
+      ['three keys', k.slice(0, 3)],
+      ['fifteen keys', k.slice(0, 15)],
+      ['seventeen keys', [...k, { label: 'W', key: 'A'.repeat(16) }]],
+      ['a repeated label', [...k.slice(0, 15), { label: k[0].label, key: 'A'.repeat(16) }]],
+      ['a short key', [...k.slice(0, 15), { label: 'W', key: 'short' }]],
+      ['a two-letter label', [...k.slice(0, 15), { label: 'WW', key: 'A'.repeat(16) }]],
+    ];
+
+    it.each(tables)('%s: every message behaves as with no keys', (_name, table) => {
+      setNetworkSettings({ contentKeys: table });
+      expect(contentKeyTableError(table)).not.toBeNull();
+      // Many draws: with a partial table some indexes used to encipher and others not.
+      for (let n = 0; n < 64; n++) expect(CryptoHelper.encrypt('hello')).toBe('hello');
+      expect(CryptoHelper.decrypt(encryptData('x', 0))).toBe(encryptData('x', 0));
+    });
+
+    it('is reported at start, without the keys in the message', async () => {
+      const errors: string[] = [];
+      const spy = vi.spyOn(Log, 'e').mockImplementation((_tag: unknown, msg: unknown) => void errors.push(String(msg)));
+      try {
+        for (const [table, reported] of [
+          [k.slice(0, 3), true],
+          [[], false],
+          [k, false],
+        ] as const) {
+          errors.length = 0;
+          setNetworkSettings({ contentKeys: [...table] });
+          NetworkManager.reset();
+          await NetworkManager.instance.initNetwork();
+          expect(errors.some((m) => m.includes('configuration error'))).toBe(reported);
+          for (const { key } of k) expect(errors.join('\n')).not.toContain(key);
+        }
+      } finally {
+        spy.mockRestore();
+        NetworkManager.reset();
+      }
+    });
   });
 });

@@ -1,6 +1,7 @@
-import CryptoJS from 'crypto-js';
+import { cbc } from '@noble/ciphers/aes.js';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { networkSettings } from '@/network/settings/network_settings';
+import { networkSettings, type ContentKey } from '@/network/settings/network_settings';
+import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 
 /** The cipher as the request framework sees it. */
 export interface IDataCrypto {
@@ -9,38 +10,37 @@ export interface IDataCrypto {
 }
 
 const BLOCK = 16;
+const TABLE_SIZE = 16;
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
-function toWordArray(bytes: Uint8Array): CryptoJS.lib.WordArray {
-  const words: number[] = [];
-  for (let i = 0; i < bytes.length; i++) words[i >>> 2] |= bytes[i] << (24 - (i % 4) * 8);
-  return CryptoJS.lib.WordArray.create(words, bytes.length);
+/** Why the configured key table cannot be used, or null when it is empty or complete. */
+export function contentKeyTableError(keys: readonly ContentKey[]): string | null {
+  if (keys.length === 0) return null;
+  if (keys.length !== TABLE_SIZE) return `content key table has ${keys.length} of ${TABLE_SIZE} keys`;
+  const labels = new Set<string>();
+  for (let i = 0; i < keys.length; i++) {
+    const { label, key } = keys[i];
+    if (!/^[A-Za-z0-9]$/.test(label)) return `content key ${i}: the label is not one letter or digit`;
+    if (labels.has(label)) return `content key ${i}: the label repeats an earlier one`;
+    labels.add(label);
+    if (!/^[A-Za-z0-9]{16}$/.test(key)) return `content key ${i}: the key is not 16 letters and digits`;
+  }
+  return null;
 }
 
-function fromWordArray(wa: CryptoJS.lib.WordArray): Uint8Array {
-  const out = new Uint8Array(wa.sigBytes);
-  for (let i = 0; i < wa.sigBytes; i++) out[i] = (wa.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;
-  return out;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+// A table that is neither empty nor complete counts as empty: otherwise every
+// message drawing a missing index would go out in clear while claiming to be
+// enciphered.
+function usableKeys(): readonly ContentKey[] {
+  const keys = networkSettings().contentKeys;
+  return contentKeyTableError(keys) === null ? keys : [];
 }
 
 /** The 16 content keys, read from the settings (never written in code). */
 export class ContentPrivateKey {
   static get size(): number {
-    return networkSettings().contentKeys.length;
+    return usableKeys().length;
   }
 
   /** Uniform label index 0..15, drawn afresh for every message. */
@@ -51,19 +51,19 @@ export class ContentPrivateKey {
   }
 
   static buildPrivateKey(index: number): string | null {
-    const keys = networkSettings().contentKeys;
+    const keys = usableKeys();
     return index < keys.length && index >= 0 ? keys[index].key : null;
   }
 
   static getKey(index: number): number {
-    const keys = networkSettings().contentKeys;
-    if (!(index >= 0 && index < 16 && index < keys.length)) throw new Error('ContentPrivateKey: out of index');
+    const keys = usableKeys();
+    if (!(index >= 0 && index < TABLE_SIZE && index < keys.length)) throw new Error('ContentPrivateKey: out of index');
     return keys[index].label.charCodeAt(0);
   }
 
   static getPrivateKeys(): Map<number, string> {
     const map = new Map<number, string>();
-    for (const k of networkSettings().contentKeys) map.set(k.label.charCodeAt(0), k.key);
+    for (const k of usableKeys()) map.set(k.label.charCodeAt(0), k.key);
     return map;
   }
 }
@@ -80,20 +80,15 @@ export class CryptoHelper {
   static encode(index: number, key: string | null, text: string): string | null {
     if (key == null) return text;
     try {
-      const keyWa = toWordArray(utf8.encode(key));
+      const keyBytes = utf8.encode(key);
       const plain = utf8.encode(text);
       const padded = new Uint8Array(Math.ceil(plain.length / BLOCK) * BLOCK);
       padded.set(plain);
-      const cipher = CryptoJS.AES.encrypt(toWordArray(padded), keyWa, {
-        iv: keyWa,
-        mode: CryptoJS.mode.CBC,
-        padding: CryptoJS.pad.NoPadding,
-      });
-      const bytes = fromWordArray(cipher.ciphertext);
+      const bytes = cbc(keyBytes, keyBytes, { disablePadding: true }).encrypt(padded);
       const out = new Uint8Array(bytes.length + 1);
       out.set(bytes);
       out[bytes.length] = ContentPrivateKey.getKey(index);
-      return toBase64(out);
+      return Base64Utils.encodeBytes(out);
     } catch (e) {
       Log.e('CryptoHelper', `encode error: ${String(e)}`);
       return null;
@@ -107,21 +102,15 @@ export class CryptoHelper {
   static decode(keys: Map<number, string> | null, text: string): string | null {
     if (!keys || keys.size === 0) return text;
     try {
-      const bytes = fromBase64(text);
+      const bytes = Base64Utils.decodeBytes(text);
       if (bytes.length === 0) throw new Error('empty message');
       const label = bytes[bytes.length - 1];
       const key = keys.get(label);
       if (!key) throw new Error('unknown key label');
       const body = bytes.subarray(0, bytes.length - 1);
       if (body.length % BLOCK !== 0) throw new Error('wrong cipher length');
-      const keyWa = toWordArray(utf8.encode(key));
-      const plain = fromWordArray(
-        CryptoJS.AES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext: toWordArray(body) }), keyWa, {
-          iv: keyWa,
-          mode: CryptoJS.mode.CBC,
-          padding: CryptoJS.pad.NoPadding,
-        }),
-      );
+      const keyBytes = utf8.encode(key);
+      const plain = cbc(keyBytes, keyBytes, { disablePadding: true }).decrypt(body);
       const zero = plain.indexOf(0);
       return utf8Strict.decode(zero < 0 ? plain : plain.subarray(0, zero));
     } catch (e) {

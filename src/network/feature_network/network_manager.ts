@@ -1,6 +1,7 @@
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { FeatureNetworkChannel } from '@/platform/feature_network';
-import { CryptoHelper, type IDataCrypto } from '@/network/data_crypto/crypto_helper';
+import { CryptoHelper, contentKeyTableError, type IDataCrypto } from '@/network/data_crypto/crypto_helper';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { networkSettings } from '@/network/settings/network_settings';
 
 export type RequestReporter = (
@@ -103,7 +104,11 @@ export class NetworkManager {
 
   async initNetwork(): Promise<void> {
     await this.guard.synchronized(() => {
-      installedSecret = networkSettings().signSecret;
+      const settings = networkSettings();
+      installedSecret = settings.signSecret;
+      // Reported once here; the cipher itself then treats the table as empty.
+      const keyError = contentKeyTableError(settings.contentKeys);
+      if (keyError) Log.e('NetworkManager', `configuration error: ${keyError}; messages are sent without encryption`);
       return true;
     });
   }

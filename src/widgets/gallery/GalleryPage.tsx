@@ -35,6 +35,7 @@ import { OverlayHost, overlayNavigator, useNavContext } from '@/foundation/sorva
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { appFs } from '@/platform/fs';
+import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 import { CustomFonts } from '@/foundation/sorvana/common/font/custom_fonts';
 import { GlobalWidgets, ImagePlaceHolder, LoadStatus, CardBox, RoundedNetworkImage } from '@/widgets/global/global_widgets';
 import { NetErrorWidget, LocateErrorWidget, NoContentHintWidget, NoResultHintWidget, ContentNotExistErrorWidget, SimpleEmptyView } from '@/widgets/global/page_error_widget';
@@ -122,7 +123,7 @@ function FontSection() {
     // Debug handle for the font check of the browser tests.
     (window as unknown as Record<string, unknown>).__widgetGallery = {
       async loadFont(b64: string, fam: string) {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bytes = Base64Utils.decodeBytes(b64);
         const path = `${appFs().supportDir}/fonts/${fam}.ttf`;
         await appFs().mkdir(`${appFs().supportDir}/fonts`).catch(() => undefined);
         await appFs().writeFile(path, bytes);

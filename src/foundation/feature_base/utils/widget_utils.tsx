@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { toPng } from 'html-to-image';
 import { compatMode, CompatMode } from '@/widgets/compat/compat_mode';
 import { navigatorOf, type RouteSpec } from '@/foundation/sorvana/utils/overlay_navigator';
+import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 
 export const WidgetUtils = {
   /** Runs the callback once, right after the next frame is drawn. */
@@ -44,10 +45,6 @@ export const WidgetUtils = {
     const r = element.getBoundingClientRect();
     if (!element.isConnected || r.width === 0 || r.height === 0) return new Uint8Array(0);
     const dataUrl = await toPng(element, { pixelRatio: 4, cacheBust: false });
-    const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-    const bin = atob(b64);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out;
+    return Base64Utils.decodeBytes(dataUrl.slice(dataUrl.indexOf(',') + 1));
   },
 };

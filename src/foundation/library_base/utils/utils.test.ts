@@ -171,8 +171,18 @@ describe('JsonUtils, Base64Utils, EncryptUtils', () => {
     expect(Base64Utils.base64Decode(b64)).toBe(text);
   });
 
-  it.each(['Zg=', 'Z!==', '====', '/w=='])('malformed Base64 or UTF-8 %j is a format error', (bad) => {
+  it.each(['Zg=', 'Z!==', '====', '/w==', 'Zh==', 'Zg==Zg=='])('malformed Base64 or UTF-8 %j is a format error', (bad) => {
     expect(() => Base64Utils.base64Decode(bad)).toThrow(FormatException);
+  });
+
+  it('bytes round trip through Base64 as node encodes them, line breaks ignored', () => {
+    for (const n of [0, 1, 2, 3, 255, 256, 70_000]) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 0xff);
+      const b64 = Buffer.from(bytes).toString('base64');
+      expect(Base64Utils.encodeBytes(bytes)).toBe(b64);
+      expect(Base64Utils.decodeBytes(b64)).toEqual(bytes);
+      expect(Base64Utils.decodeBytes(b64.replace(/(.{76})/g, '$1\r\n'))).toEqual(bytes);
+    }
   });
 
   it('MD5 as 32 lower-case hex digits', () => {
@@ -181,5 +191,10 @@ describe('JsonUtils, Base64Utils, EncryptUtils', () => {
     expect(EncryptUtils.encodeStringToMd5('سلام')).toBe(EncryptUtils.encodeBytesToMd5(new TextEncoder().encode('سلام')));
     const bytes = new Uint8Array([0, 255, 1, 2, 3, 128, 7]);
     expect(EncryptUtils.encodeBytesToMd5(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
+    // Lengths around the 64-byte block and its 8-byte length field.
+    for (const n of [55, 56, 63, 64, 65, 1000]) {
+      const text = 'س'.repeat(n);
+      expect(EncryptUtils.encodeStringToMd5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    }
   });
 });

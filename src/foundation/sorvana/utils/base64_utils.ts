@@ -1,3 +1,5 @@
+import { base64 } from '@scure/base';
+
 export class FormatException extends Error {
   constructor(message: string) {
     super(message);
@@ -7,26 +9,29 @@ export class FormatException extends Error {
 
 const STRICT = new TextDecoder('utf-8', { fatal: true });
 
+/** The one Base64 codec of the app: RFC 4648, standard alphabet, padded. */
 export class Base64Utils {
-  /** RFC 4648 Base64 (standard alphabet, padded) of the text's UTF-8 bytes. */
+  static encodeBytes(bytes: Uint8Array): string {
+    return base64.encode(bytes);
+  }
+
+  /** Line breaks are ignored; anything else that is not canonical Base64 is a FormatException. */
+  static decodeBytes(text: string): Uint8Array {
+    try {
+      return base64.decode(text.replace(/[\r\n]/g, ''));
+    } catch {
+      throw new FormatException(`Invalid Base64: ${text.slice(0, 40)}`);
+    }
+  }
+
+  /** Base64 of the text's UTF-8 bytes. */
   static base64Encode(text: string): string {
-    const bytes = new TextEncoder().encode(text);
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(bin);
+    return base64.encode(new TextEncoder().encode(text));
   }
 
   /** The UTF-8 text of the bytes; malformed Base64 or UTF-8 is a FormatException. */
   static base64Decode(text: string): string {
-    const clean = text.replace(/[\r\n]/g, '');
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 !== 0) throw new FormatException(`Invalid Base64: ${text.slice(0, 40)}`);
-    let bin: string;
-    try {
-      bin = atob(clean);
-    } catch {
-      throw new FormatException(`Invalid Base64: ${text.slice(0, 40)}`);
-    }
-    const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+    const bytes = Base64Utils.decodeBytes(text);
     try {
       return STRICT.decode(bytes);
     } catch {

@@ -9,19 +9,7 @@ import {
   type RequestOptions,
 } from './http_client';
 import { FetchAdapter } from './fetch_adapter';
-
-function base64ToBytes(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
+import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 
 /**
  * On a device: the native HTTP bridge (native TLS, proxy and cookie store).
@@ -34,7 +22,7 @@ export class NativeHttpAdapter implements HttpAdapter {
     let dataType: 'file' | 'formData' | undefined;
     if (typeof body === 'string') data = body;
     else if (body instanceof Uint8Array) {
-      data = bytesToBase64(body);
+      data = Base64Utils.encodeBytes(body);
       dataType = 'file';
     } else if (typeof FormData !== 'undefined' && body instanceof FormData) {
       const entries: { key: string; value: string; type: string }[] = [];
@@ -55,7 +43,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       });
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
-      const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
+      const bytes = typeof res.data === 'string' ? Base64Utils.decodeBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
       if (options.bodySink) await options.bodySink(bytes);
       options.onReceiveProgress?.(bytes.length, bytes.length);
       return { statusCode: res.status, statusMessage: '', headers, body: options.bodySink ? new Uint8Array(0) : bytes };

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { appUrl, chromiumPath, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
+import { silentMp3 } from '../fixture/routes/recitation';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -189,4 +190,59 @@ describe('player bar and settings panel looks', { timeout: 120000 }, () => {
       await context.close();
     });
   }
+});
+
+describe('the web player and blob addresses', { timeout: 120000 }, () => {
+  it('six local plays with the next one fetched ahead hold at most a few blob addresses, and dispose leaves none', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      // Live audio blob addresses, counted outside the player.
+      const live = new Set<string>();
+      const make = URL.createObjectURL.bind(URL);
+      const drop = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const u = make(obj);
+        if (obj instanceof Blob && obj.type.startsWith('audio/')) live.add(u);
+        return u;
+      };
+      URL.revokeObjectURL = (u: string) => {
+        live.delete(u);
+        drop(u);
+      };
+      (window as unknown as { __liveAudioBlobs: Set<string> }).__liveAudioBlobs = live;
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__recitation && !!window.__vurides, null, { timeout: 20000 });
+    const mp3 = Buffer.from(silentMp3(0.3)).toString('base64');
+    const result = await page.evaluate(async (b64) => {
+      const fs = await window.__vurides!.fs();
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const paths: string[] = [];
+      await fs.mkdir(`${fs.supportDir}/e2e_audio`).catch(() => undefined);
+      for (let i = 1; i <= 6; i++) {
+        const p = `${fs.supportDir}/e2e_audio/00100${i}.mp3`;
+        await fs.writeFile(p, bytes);
+        paths.push(p);
+      }
+      const live = (window as unknown as { __liveAudioBlobs: Set<string> }).__liveAudioBlobs;
+      const player = await window.__recitation!.newWebPlayer();
+      const peaks: number[] = [];
+      const played: boolean[] = [];
+      for (let i = 0; i < paths.length; i++) {
+        const ended = new Promise<void>((resolve) => player.element.addEventListener('ended', () => resolve(), { once: true }));
+        await player.play(paths[i], { isLocal: true });
+        if (i + 1 < paths.length) player.preload(paths[i + 1], { isLocal: true });
+        played.push(player.element.src.startsWith('blob:'));
+        await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))]);
+        peaks.push(live.size);
+      }
+      await player.dispose();
+      return { peaks, played, left: live.size, own: player.liveBlobCount };
+    }, mp3);
+    expect(result.played).toEqual([true, true, true, true, true, true]);
+    // The playing file and the one fetched ahead, never a growing pile.
+    for (const n of result.peaks) expect(n).toBeLessThanOrEqual(2);
+    expect(result).toMatchObject({ left: 0, own: 0 });
+    await context.close();
+  });
 });

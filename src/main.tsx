@@ -2,6 +2,7 @@ import './locales/boot';
 import './foundation/debug_handle';
 import './modules/prayer/times/debug_handle';
 import './network/debug_handle';
+import './modules/recitation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from './app/platform_mode';
 import { main } from './app/main_init/main';

@@ -23,6 +23,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private rate = 1.0;
   private preloaded: Preloaded[] = [];
   private currentBlobUrl: string | null = null;
+  // Every blob address this player made and has not revoked: each holds a whole file in memory.
+  private readonly liveBlobUrls = new Set<string>();
+  private disposed = false;
   private preparedSent = false;
   private loadToken = 0;
 
@@ -119,7 +122,11 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private sourceFor(url: string, isLocal: boolean): Promise<string | null> {
     const key = `${isLocal ? 'file' : 'net'}:${url}`;
     const hit = this.preloaded.find((p) => p.key === key);
-    if (hit) return hit.url;
+    if (hit) {
+      // Taken over by this play, which revokes it when it ends.
+      this.preloaded = this.preloaded.filter((p) => p !== hit);
+      return hit.url;
+    }
     if (!isLocal) return Promise.resolve(url);
     return this.fetchInto(url, true);
   }
@@ -127,7 +134,10 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private async fetchInto(url: string, isLocal: boolean): Promise<string | null> {
     try {
       const blob = isLocal ? new Blob([(await appFs().readFile(url)) as BlobPart], { type: 'audio/mpeg' }) : await fetchBlob(url);
-      return blob ? URL.createObjectURL(blob) : null;
+      if (!blob || this.disposed) return null;
+      const address = URL.createObjectURL(blob);
+      this.liveBlobUrls.add(address);
+      return address;
     } catch (e) {
       Log.w(TAG, `cannot read ${url}: ${String(e)}`);
       return null;
@@ -142,7 +152,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     while (this.preloaded.length > PRELOAD_KEEP) {
       const old = this.preloaded.shift();
       void old?.url.then((u) => {
-        if (u && u !== this.currentBlobUrl) URL.revokeObjectURL(u);
+        if (u !== this.currentBlobUrl) this.revoke(u);
       });
     }
   }
@@ -150,11 +160,16 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
     const token = ++this.loadToken;
     const src = (await this.sourceFor(url, !!opts.isLocal)) ?? url;
-    if (token !== this.loadToken) return AudioResult.success;
-    this.currentBlobUrl = src.startsWith('blob:') ? src : null;
+    if (token !== this.loadToken || this.disposed) {
+      this.revoke(src);
+      return AudioResult.success;
+    }
+    const previous = this.currentBlobUrl;
+    this.currentBlobUrl = this.liveBlobUrls.has(src) ? src : null;
     this.preparedSent = false;
     this.el.dataset.source = url;
     this.el.src = src;
+    if (previous !== src) this.revoke(previous);
     this.el.defaultPlaybackRate = this.rate;
     this.el.playbackRate = this.rate;
     this.setState('buffering');
@@ -204,6 +219,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
+    this.revoke(this.currentBlobUrl);
+    this.currentBlobUrl = null;
     this.preparedSent = false;
     return AudioResult.success;
   }
@@ -265,9 +282,23 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this.release();
-    for (const p of this.preloaded) void p.url.then((u) => u && URL.revokeObjectURL(u));
+    const pending = this.preloaded;
     this.preloaded = [];
+    await Promise.all(pending.map((p) => p.url.then((u) => this.revoke(u))));
+    for (const u of this.liveBlobUrls) URL.revokeObjectURL(u);
+    this.liveBlobUrls.clear();
+  }
+
+  /** How many blob addresses this player still holds (tests). */
+  get liveBlobCount(): number {
+    return this.liveBlobUrls.size;
+  }
+
+  private revoke(address: string | null): void {
+    if (!address || !this.liveBlobUrls.delete(address)) return;
+    URL.revokeObjectURL(address);
   }
 }
 

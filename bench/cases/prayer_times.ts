@@ -19,8 +19,9 @@ function core(): number {
   let n = 0;
   for (const d of days) {
     const y = d.getFullYear(), m = d.getMonth() + 1, day = d.getDate();
-    const h = computeDayHours({ year: y, month: m, day, latitude: 30.0444, longitude: 31.2357, offsetHours: zoneOffsetOnDate('Africa/Cairo', y, m, day) / 3600000, asrMethod: 0, convention: 5, highLatRule: 0 });
-    n += h ? hoursToDates(y, m, day, h).length : 0;
+    const off = zoneOffsetOnDate('Africa/Cairo', y, m, day);
+    const h = computeDayHours({ year: y, month: m, day, latitude: 30.0444, longitude: 31.2357, offsetHours: off / 3600000, asrMethod: 0, convention: 5, highLatRule: 0 });
+    n += h ? hoursToDates(y, m, day, h, off).length : 0;
   }
   return n;
 }

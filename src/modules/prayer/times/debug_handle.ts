@@ -20,7 +20,7 @@ async function snapshot(): Promise<PrayerDebugSnapshot> {
   const g = GlobalLocation.instance;
   const current = await g.getReadOnlyLocation();
   const place = current ?? (await g.getDefLocation());
-  const times = await (await PrayerTimeCalc.newInstance(new Date())).getPrayerTimes();
+  const times = await (await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(new Date()))).getPrayerTimes();
   return {
     place: place
       ? { latitude: place.latitude, longitude: place.longitude, cityName: place.cityName, countryCode: place.countryCode, timezoneId: place.timezoneId, type: await g.getLocationType(), isDefault: !current }

@@ -8,6 +8,8 @@ import { DefLocationUtils } from './location/def_location_utils';
 import { FastingTimeModel } from './fasting/fasting_time_model';
 import { Platform } from './platform_info';
 import { IslamicDate } from './islamic_date/islamic_date';
+import { PrayerTimeCalc } from './calc/prayer_time_calc';
+import { PlaceTime } from './calc/place_time';
 import { statisticsFactory, type LogReporter } from '@/network/feature_statistics/log_reporter';
 
 export function resetPrayerModule(remote: Record<string, Record<string, unknown>> = {}): void {
@@ -22,6 +24,11 @@ export function resetPrayerModule(remote: Record<string, Record<string, unknown>
     const v = remote[`${s}/${f}`];
     return v && Object.keys(v).length ? { ...v } : null;
   });
+}
+
+/** Tests whose fixed times are device-local: the place keeps the device's clock. */
+export function placeOnDeviceClock(): void {
+  vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), -d.getTimezoneOffset() * 60000));
 }
 
 export interface SentReport {

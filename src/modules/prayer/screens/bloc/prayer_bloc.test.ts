@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdhanSettingsChangeEvent, eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
 import { prayerModelStats } from '../model/prayer_model';
 import { PrayerBloc } from './prayer_bloc';
@@ -9,6 +9,7 @@ import { PrayerBloc } from './prayer_bloc';
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
 function fixedTimes(): void {
+  placeOnDeviceClock();
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
     const d = new Date(date);
     const wait = delayFor(d);

@@ -26,6 +26,8 @@ import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { Platform } from '@/modules/prayer/times/platform_info';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftCalendarDays, shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCtrl, PrayerCtrlKind, PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
 import { PrayerModel } from '../model/prayer_model';
 import { PermissionGuideAct, PrayerStatistics } from '../statistics/prayer_statistics';
@@ -96,7 +98,10 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     this.listenEventBus(CalendarSettingsChangeEvent, () => this.isActive && void this.loadPrayerData(this.selectedDate, { reload: true }));
     this.listenEventBus(UserLocationEvent, () => {
       if (!this.isActive) return;
-      void this.refreshLocation().then(() => this.loadPrayerData(this.selectedDate, { reload: true })).then(() => this.initGlobalNotify());
+      void this.refreshLocation()
+        .then(() => this.followPlaceClock())
+        .then((date) => this.loadPrayerData(date, { reload: true }))
+        .then(() => this.initGlobalNotify());
     });
     this.listenEventBus(AdhanSettingsChangeEvent, (e) => e.soundChanged && this.isActive && void this.loadPrayerData(this.selectedDate, { reload: true }));
     this.listenEventBus(HomeBannerStatusChange, (e) => {
@@ -112,16 +117,33 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
 
   private async initData(): Promise<void> {
     void AdManager.preloadAd('pull_card_native', 'prayer_page');
-    const today = this.now();
+    const today = await this.placeNow();
     this.entity.today = today;
     this.entity.weekdayNames = getShortWeekdays();
     this.entity.weekDays = this.model.loadDayList(today);
     await this.getLocationState();
     await this.permissionConfig({ report: true });
     await this.loadPrayerData(today);
-    this.armDayChange();
+    void this.armDayChange();
     void this.showGuideDialog();
     PrayerStatistics.reportPrayTimeAct('imp', this.pageFrom);
+  }
+
+  /** Now on the clock of the place whose times are shown: its today is the tab's today. */
+  private placeNow(): Promise<Date> {
+    return PrayerTimeCalc.placeTime(this.now());
+  }
+
+  /** After a change of place: the days move to the new place's clock; returns the day to show. */
+  private async followPlaceClock(): Promise<Date | null> {
+    const old = this.entity.today;
+    if (!old) return this.selectedDate;
+    const today = await this.placeNow();
+    const showingToday = !!this.selectedDate && this.selectedDate.getTime() === old.getTime();
+    this.entity.today = today;
+    this.entity.weekDays = this.model.loadDayList(showingToday ? today : (this.selectedDate ?? today));
+    if (showingToday) return today;
+    return this.entity.weekDays.find((d) => isSameDay(d, this.selectedDate)) ?? this.selectedDate;
   }
 
   private async getLocationState(): Promise<void> {
@@ -168,17 +190,19 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
   }
 
   // A tab left open past midnight moves on to the new day.
-  private armDayChange(): void {
+  private async armDayChange(): Promise<void> {
     if (this.dayTimer) clearTimeout(this.dayTimer);
     if (!this.isActive) return;
-    const now = this.now();
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    const now = await this.placeNow();
+    // Midnight at the place, one second past.
+    const next = shiftTime(shiftCalendarDays(now, 1), -12 * 3600000 + 1000);
+    if (this.dayTimer) clearTimeout(this.dayTimer);
     this.dayTimer = setTimeout(() => void this.checkDayChange(), Math.max(1000, next.getTime() - now.getTime()));
   }
 
   async checkDayChange(): Promise<void> {
     const old = this.entity.today;
-    const now = this.now();
+    const now = await this.placeNow();
     if (old && !isSameDay(old, now)) {
       const showingToday = isSameDay(this.selectedDate, old);
       const stripHadToday = this.entity.weekDays.some((d) => isSameDay(d, old));
@@ -187,7 +211,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
       if (showingToday) await this.loadPrayerData(now, { reload: true });
       else this.publish();
     }
-    this.armDayChange();
+    void this.armDayChange();
   }
 
   onHandleEvent(ctrl: PrayerCtrl): void | Promise<void> {
@@ -195,7 +219,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     switch (ctrl.kind) {
       case PrayerCtrlKind.switchWeek:
         if (e.weekDays.length === 0) return;
-        e.weekDays = e.weekDays.map((d) => new Date(d.getTime() + (ctrl.previousWeek ? -WEEK_MS : WEEK_MS)));
+        e.weekDays = e.weekDays.map((d) => shiftTime(d, ctrl.previousWeek ? -WEEK_MS : WEEK_MS));
         this.publish();
         return;
       case PrayerCtrlKind.selectDate:

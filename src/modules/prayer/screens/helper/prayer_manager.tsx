@@ -8,6 +8,7 @@ import { SimpleAlertDialog } from '@/widgets/popup/popup';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { KeepAliveManager } from '@/app/plugins/managers';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerPref } from './prayer_pref';
@@ -30,7 +31,7 @@ export interface PrayerAlarmServices {
 
 const defaults: PrayerAlarmServices = {
   async currentPrayer(now) {
-    const rows = await new PrayerCacheModel().reloadPrayTimes(now);
+    const rows = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
     return rows.find((r) => r.isBetweenPray(now)) ?? null;
   },
   async showPrayerAlarm() {

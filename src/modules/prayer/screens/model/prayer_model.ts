@@ -4,6 +4,7 @@ import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_mo
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { shiftTime } from '@/modules/prayer/times/calc/place_time';
 
 const DAY_MS = 86400000;
 
@@ -39,7 +40,7 @@ export class PrayerModel {
   /** Sunday to Saturday around `date`; each entry keeps the time of day of `date`. */
   loadDayList(date: Date): Date[] {
     const w = date.getDay() === 0 ? 7 : date.getDay();
-    const at = (days: number) => new Date(date.getTime() + days * DAY_MS);
+    const at = (days: number) => shiftTime(date, days * DAY_MS);
     if (w === 7) return [date, ...[1, 2, 3, 4, 5, 6].map(at)];
     const out: Date[] = [at(-w)];
     for (let i = 1; i <= 6; i++) out.push(i === w ? date : at(i - w));

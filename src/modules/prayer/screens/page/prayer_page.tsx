@@ -12,6 +12,7 @@ import { CompatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mod
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { asUtcWall } from '@/modules/prayer/times/calc/place_time';
 import { PrayerBloc, isSameDay } from '../bloc/prayer_bloc';
 import { PrayerListBloc } from '../bloc/prayer_list_bloc';
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
@@ -32,9 +33,10 @@ function intlLocale(): string {
   return getCurrentLocale().replace('_', '-');
 }
 
-/** "dd MMMM yyyy" in the interface locale. */
+/** "dd MMMM yyyy" in the interface locale, of the calendar day `d` reads (a place's day for a place's time). */
 export function formatGregorian(d: Date, locale = intlLocale()): string {
-  const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(d);
+  const day = asUtcWall(d);
+  const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, { ...o, timeZone: 'UTC' }).format(day);
   return `${part({ day: '2-digit' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
 }
 
@@ -171,7 +173,8 @@ function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   // Rows past the eighth are not built; an Imsak set to none is left out.
   const rows = e.prayerList!.slice(0, MAX_ROWS).filter((r) => !(r.id === IMSAK_ID && r.isImsakNone));
   const nextId = nextPrayerId(rows, now);
-  const currentId = currentPrayerId(rows, now);
+  // Only today's list can hold the prayer of this moment.
+  const currentId = isSameDay(selected, e.today) ? currentPrayerId(rows, now) : null;
   const highlightId = nextId ?? rows[0]?.id ?? null;
   const open = (row: PrayerTimeEntity) => {
     row.tempTime = selected;

@@ -113,7 +113,7 @@ describe('prayer times against adhan', () => {
       highLatRule: rule,
     });
     expect(hours).not.toBeNull();
-    const ours = hoursToDates(y, m, d, hours!);
+    const ours = hoursToDates(y, m, d, hours!, zoneOffsetOnDate(city.zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, rule, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
     const diffs = theirs.map((t, i) => ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d));
@@ -135,7 +135,7 @@ describe('prayer times against adhan', () => {
   ] as const)('near an equinox in %s only Asr parts, by under three minutes', (_, lat, lng, zone, y, m, d) => {
     const city: City = { name: _, lat, lng, zone, convention: 3, asr: 0, rules: [1] };
     const hours = computeDayHours({ year: y, month: m, day: d, latitude: lat, longitude: lng, offsetHours: zoneOffsetOnDate(zone, y, m, d) / 3600000, asrMethod: 0, convention: 3, highLatRule: 1 })!;
-    const ours = hoursToDates(y, m, d, hours);
+    const ours = hoursToDates(y, m, d, hours, zoneOffsetOnDate(zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(lat, lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
     const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(zone, t, y, m, d)));
@@ -153,7 +153,7 @@ describe('known gap: length of the night at high latitudes', () => {
     const city: City = { name: 'Oslo', lat: 59.9139, lng: 10.7522, zone: 'Europe/Oslo', convention: 1, asr: 0, rules: [1] };
     const [y, m, d] = [2025, 5, 25];
     const hours = computeDayHours({ year: y, month: m, day: d, latitude: city.lat, longitude: city.lng, offsetHours: zoneOffsetOnDate(city.zone, y, m, d) / 3600000, asrMethod: 0, convention: 1, highLatRule: 1 })!;
-    const ours = hoursToDates(y, m, d, hours);
+    const ours = hoursToDates(y, m, d, hours, zoneOffsetOnDate(city.zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
     const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d)));

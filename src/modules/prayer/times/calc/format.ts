@@ -12,11 +12,12 @@ export async function formatPrayerTime(time: Date): Promise<string> {
   return formatTimeOfDay(time, h24);
 }
 
+/** The clock `time` reads (a place's time reads the place's clock), never the device zone's view of it. */
 export function formatTimeOfDay(time: Date, h24: boolean): string {
   if (h24) return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
   formatters ??= {
-    h24: new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
-    h12: new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true }),
+    h24: new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' }),
+    h12: new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' }),
   };
-  return formatters.h12.format(time);
+  return formatters.h12.format(new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes())));
 }

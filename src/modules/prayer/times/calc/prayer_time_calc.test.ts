@@ -124,7 +124,7 @@ describe('clock conversion', () => {
 
   it('an Isha past midnight lies on the next day, after Maghrib', () => {
     const hours = [4, 6, 12, 15, 19, 19.5, 24.3];
-    const dates = hoursToDates(2025, 6, 21, hours);
+    const dates = hoursToDates(2025, 6, 21, hours, 3 * 3600000);
     expect(hm(dates[5])).toBe('00:18');
     expect(dates[5].getDate()).toBe(22);
     expect(dates[5].getTime()).toBeGreaterThan(dates[4].getTime());

@@ -6,6 +6,14 @@ import { DefLocationUtils } from '../location/def_location_utils';
 import { computeDayHours, hoursToDates } from './solar_day';
 import { effectiveConvention } from './conventions';
 import { formatPrayerTime as format } from './format';
+import { PlaceTime, isSameCalendarDay, onClockOf } from './place_time';
+import { deviceOffsetMs, zoneOffsetAt } from '../location/time_zone';
+
+/** An instant on a place's clock: the zone's offset at that instant, the device's for an unknown zone. */
+export function placeTimeAt(location: LocationEntity, instant: Date): PlaceTime {
+  const off = zoneOffsetAt(location.timezoneId, instant.getTime()) ?? deviceOffsetMs(instant);
+  return new PlaceTime(instant.getTime(), off);
+}
 
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 
@@ -29,8 +37,9 @@ export class PrayerTimeCalcSetting {
   }
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** Whether `now` falls on the calendar day of `a`, read on the clock of `a`. */
+function sameDay(a: Date, now: Date): boolean {
+  return isSameCalendarDay(a, onClockOf(a, now));
 }
 
 export class PrayerTimeCalc {
@@ -75,17 +84,28 @@ export class PrayerTimeCalc {
   }
 
   /**
-   * Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha as device-local date-times
-   * showing the place's clock. A time past midnight lies on the next day.
-   * Empty when the sun neither rises nor sets that day.
+   * `instant` on the clock of the place the times are computed for: its
+   * calendar day is the place's day, the day whose times are current there.
    */
-  async getPrayerTimes(): Promise<Date[]> {
+  static async placeTime(instant: Date, location?: LocationEntity | null): Promise<PlaceTime> {
+    const place = location ?? (await new PrayerTimeCalc(instant, null, null, null).resolveLocation());
+    return placeTimeAt(place, instant);
+  }
+
+  /**
+   * Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha of the calendar day of the date
+   * (as the date reads it: a place's time gives the place's day). Each is the
+   * exact moment, and its local getters read the place's clock. A time past
+   * midnight lies on the next day. Empty when the sun neither rises nor sets.
+   */
+  async getPrayerTimes(): Promise<PlaceTime[]> {
     const location = await this.resolveLocation();
     const y = this.date.getFullYear();
     const m = this.date.getMonth() + 1;
     const d = this.date.getDate();
     // The offset this date has in the place's zone (not today's): dates across a clock change stay right.
-    const offsetHours = DefLocationUtils.getTimeZoneOnDate(location.timezoneId, y, m, d).getRawOffset() / 3600000;
+    const offsetMs = DefLocationUtils.getTimeZoneOnDate(location.timezoneId, y, m, d).getRawOffset();
+    const offsetHours = offsetMs / 3600000;
     const hours = computeDayHours({
       year: y,
       month: m,
@@ -99,7 +119,7 @@ export class PrayerTimeCalc {
       corrections: this.setting ? this.setting.offsets : this.settings!.getManualCorrections(),
       dstHours: this.setting ? this.setting.settingDstOffSet : this.settings!.getDaylightSavingTime(),
     });
-    return hours ? hoursToDates(y, m, d, hours) : [];
+    return hours ? hoursToDates(y, m, d, hours, offsetMs) : [];
   }
 
   static formatPrayerTime(time: Date): Promise<string> {

@@ -1,6 +1,7 @@
 // The astronomy of one calendar day: seven fractional hours
 // (Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha) at a place.
 import { MathUtils as M } from './math_utils';
+import { PlaceTime } from './place_time';
 import { CONVENTIONS, LONDON_CONVENTION, UIPTL_FAJR, UIPTL_ISHA, effectiveConvention } from './conventions';
 
 export interface DayInput {
@@ -154,10 +155,13 @@ export function hourToClock(value: number): { dayShift: number; hour: number; mi
   return { dayShift, hour, minute };
 }
 
-/** The six returned entries, as device-local date-times showing the place's clock. */
-export function hoursToDates(year: number, month: number, day: number, hours: readonly number[]): Date[] {
+/**
+ * The six returned entries as moments that read the place's clock. `offsetMs`
+ * is the offset the hours were computed with, so each moment is exact.
+ */
+export function hoursToDates(year: number, month: number, day: number, hours: readonly number[], offsetMs: number): PlaceTime[] {
   return [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA].map((i) => {
     const c = hourToClock(hours[i]);
-    return new Date(year, month - 1, day + c.dayShift, c.hour, c.minute, 0, 0);
+    return PlaceTime.fromWall(year, month, day + c.dayShift, c.hour, c.minute, 0, offsetMs);
   });
 }

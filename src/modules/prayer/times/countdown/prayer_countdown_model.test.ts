@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrayerCountdownHelper, PrayerCountdownModel, type PrayerTrackerItemEntity } from './prayer_countdown_model';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
-import { resetPrayerModule } from '../test_support';
+import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
 function fixedTimes(times: string[]): void {
+  placeOnDeviceClock();
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => day(date.getDate(), times) }) as unknown as PrayerTimeCalc);
 }
 function clock(model: PrayerCountdownModel, h: number, m: number): void {

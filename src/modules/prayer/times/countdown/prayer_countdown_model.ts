@@ -2,6 +2,7 @@
 import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { PrayerCacheModel } from '../list/prayer_cache_model';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import type { Countdown, PrayerTimeEntity } from '../list/prayer_time_entity';
 import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
@@ -129,7 +130,8 @@ export class PrayerCountdownModel {
     const beforeStatus = this.status;
     if (!this.isValid(this.row)) {
       const now = this.now();
-      const rows = await this.cache.reloadPrayTimes(now);
+      // The place's day, which is not the device's when their zones differ.
+      const rows = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
       const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
       if (pick) this.status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;

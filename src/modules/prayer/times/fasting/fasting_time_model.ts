@@ -6,6 +6,7 @@ import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
 import { prayerText } from '../strings';
 import { formatPrayerTime } from '../calc/format';
+import { shiftTime } from '../calc/place_time';
 
 export interface RamadanWindow {
   s_mon: number;
@@ -115,7 +116,7 @@ export class FastingTimeModel {
     const s = await this.settings();
     let minutes = s.getSuhoor();
     if (minutes == null || minutes < 0) minutes = 50;
-    const time = new Date(fajr.getTime() - minutes * 60000);
+    const time = shiftTime(fajr, -minutes * 60000);
     const { PrayerSoundSettings } = await import('../settings/prayer_sound_settings');
     return new PrayerTimeEntity({
       id: SUHOOR_ID,
@@ -138,7 +139,7 @@ export class FastingTimeModel {
     const s = await this.settings();
     let minutes = s.getImsak();
     if (minutes == null || minutes < 0) minutes = 10;
-    const time = new Date(fajr.getTime() - minutes * 60000);
+    const time = shiftTime(fajr, -minutes * 60000);
     return new PrayerTimeEntity({
       id: IMSAK_ID,
       position: IMSAK_ID,

@@ -5,6 +5,7 @@ import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { PrayerSoundSettings } from '../settings/prayer_sound_settings';
 import { NO_TIME_SHOW, PrayerTimeEntity, windowMinutesByIndex } from './prayer_time_entity';
+import { shiftCalendarDays } from '../calc/place_time';
 
 export const PRAYER_NAMES_ASSET = 'assets/ui/prayer_names.json';
 
@@ -14,9 +15,6 @@ function reportNameError(fields: Record<string, string>): void {
   void r.report();
 }
 
-function dayShift(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes(), date.getSeconds());
-}
 
 export class PrayerCacheModel {
   private today: Date[] | null = null;
@@ -53,7 +51,7 @@ export class PrayerCacheModel {
 
   private async compute(date: Date): Promise<PrayerTimeEntity[]> {
     const [today, next, previous] = await Promise.all(
-      [date, dayShift(date, 1), dayShift(date, -1)].map(async (d) => (await PrayerTimeCalc.newInstance(d)).getPrayerTimes()),
+      [date, shiftCalendarDays(date, 1), shiftCalendarDays(date, -1)].map(async (d) => (await PrayerTimeCalc.newInstance(d)).getPrayerTimes()),
     );
     const rows = await this.buildRows(today, previous, next, null);
     this.today = today;

@@ -10,10 +10,12 @@ import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opa
 import type { LocationEntity } from './location_entity';
 import { LocationChangeBloc, LocationUpdateManager, type PrayerItem } from './location_update_manager';
 import './location_change_dialog.css';
+import { asUtcWall } from '../calc/place_time';
 
 function hhmm(d: Date): string {
   try {
-    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
+    // The clock the time reads (the new place's), not the device zone's view of the moment.
+    return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' }).format(asUtcWall(d));
   } catch {
     return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
   }

@@ -45,7 +45,9 @@ export class LocationChangeBloc {
         setting = new PrayerTimeCalcSetting(net.asrcMethod ?? 0, net.ptc ?? 0, net.hla ?? 0, settings.getDaylightSavingTime(), c);
       }
     }
-    const times = await (await PrayerTimeCalc.customInstance(new Date(), this.location, setting)).getPrayerTimes();
+    // Today at the new place, which need not be the device's today.
+    const today = await PrayerTimeCalc.placeTime(new Date(), this.location);
+    const times = await (await PrayerTimeCalc.customInstance(today, this.location, setting)).getPrayerTimes();
     const names = await new PrayerCacheModel().getPrayerNameList();
     if (times.length > 0 && times.length === names.length) this.data.prayerItems = names.map((name, i) => ({ name, time: times[i] }));
     return this.data;

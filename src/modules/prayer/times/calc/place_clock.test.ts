@@ -1,0 +1,113 @@
+// The place's prayer times and the current/next prayer must not depend on the
+// zone the device is set to. Node reads TZ on every date operation, so each
+// case switches the device zone in-process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from './prayer_time_calc';
+import { computeDayHours, hourToClock, FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA } from './solar_day';
+import { PlaceTime } from './place_time';
+import { formatTimeOfDay } from './format';
+import { LocationEntity } from '../location/location_entity';
+import { GlobalLocation } from '../location/global_location';
+import { zoneOffsetOnDate } from '../location/time_zone';
+import { PrayerCountdownModel } from '../countdown/prayer_countdown_model';
+import { resetPrayerModule } from '../test_support';
+
+const deviceZone = process.env.TZ;
+function onDevice(zone: string): void {
+  process.env.TZ = zone;
+}
+afterEach(() => {
+  if (deviceZone === undefined) delete process.env.TZ;
+  else process.env.TZ = deviceZone;
+  PrayerCountdownModel.resetForTest();
+  vi.useRealTimers();
+});
+beforeEach(() => resetPrayerModule());
+
+const riyadh = new LocationEntity({ latitude: 24.7136, longitude: 46.6753, timezoneId: 'Asia/Riyadh', countryCode: 'SA', cityName: 'Riyadh' });
+const cairo = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, timezoneId: 'Africa/Cairo', countryCode: 'EG', cityName: 'Cairo' });
+const kola = new LocationEntity({ latitude: 68, longitude: 33.1, timezoneId: 'Europe/Moscow', countryCode: 'RU', cityName: 'Kola' });
+const DEVICES = ['UTC', 'Asia/Jakarta', 'America/New_York', 'Europe/London'];
+
+/** The six exact moments of a place's day, worked out from the astronomy alone (no Date in any zone). */
+function truth(place: LocationEntity, y: number, m: number, d: number, convention = 4): number[] {
+  const off = zoneOffsetOnDate(place.timezoneId, y, m, d);
+  const h = computeDayHours({ year: y, month: m, day: d, latitude: place.latitude!, longitude: place.longitude!, offsetHours: off / 3600000, asrMethod: 0, convention, highLatRule: 0 })!;
+  return [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA].map((i) => {
+    const c = hourToClock(h[i]);
+    return Date.UTC(y, m - 1, d + c.dayShift, c.hour, c.minute) - off;
+  });
+}
+const hm = (d: Date) => formatTimeOfDay(d, true);
+
+describe('the place clock is built without the device zone', () => {
+  it.each(DEVICES)('68 N 33.1 E on 30 March 2025 (the night London skips 01:00-02:00), device %s', async (zone) => {
+    onDevice(zone);
+    // Convention 3 (Fajr at 15 degrees) puts Fajr at 01:21 there.
+    const setting = new PrayerTimeCalcSetting(0, 3, 0, 0, []);
+    const day = PlaceTime.fromWall(2025, 3, 30, 12, 0, 0, 3 * 3600000);
+    const times = await (await PrayerTimeCalc.customInstance(day, kola, setting)).getPrayerTimes();
+    const want = truth(kola, 2025, 3, 30, 3);
+    expect(times.map((t) => t.getTime())).toEqual(want);
+    // Fajr falls in the hour the London clock skips: the place still reads 01:xx.
+    expect(hm(times[0])).toBe('01:21');
+    expect(times.map(hm)).toEqual(want.map((ms) => hm(new PlaceTime(ms, 3 * 3600000))));
+    expect(times.every((t) => t.getDate() === 30)).toBe(true);
+  });
+
+  it.each(DEVICES)('a calendar date of the device reads its own day at the place, device %s', async (zone) => {
+    onDevice(zone);
+    const times = await (await PrayerTimeCalc.customInstance(new Date(2025, 0, 15), cairo, new PrayerTimeCalcSetting(0, 5, 0, 0, []))).getPrayerTimes();
+    expect(times.map((t) => t.getTime())).toEqual(truth(cairo, 2025, 1, 15, 5));
+  });
+});
+
+describe('current and next prayer compare moments', () => {
+  // [label, place, UTC instant, id of the held row, current?]
+  const cases: Array<[string, LocationEntity, number, number, boolean]> = [];
+  const r = truth(riyadh, 2025, 1, 15);
+  const c = truth(cairo, 2025, 7, 15);
+  // 20:43 in Riyadh lies inside Isha's two-hour window, whatever the device's clock reads.
+  const at2043 = Date.UTC(2025, 0, 15, 17, 43);
+  expect(at2043 > r[5] && at2043 < r[5] + 120 * 60000).toBe(true);
+  cases.push(['Riyadh 20:43, Isha current', riyadh, at2043, 6, true]);
+  cases.push(['Riyadh ten minutes before Maghrib', riyadh, r[4] - 10 * 60000, 5, false]);
+  cases.push(['Riyadh five minutes into Dhuhr', riyadh, r[2] + 5 * 60000, 3, true]);
+  cases.push(['Cairo (summer time) ten minutes before Fajr', cairo, c[0] - 10 * 60000, 1, false]);
+  cases.push(['Cairo (summer time) one minute before Asr', cairo, c[3] - 60000, 4, false]);
+
+  for (const zone of ['UTC', 'Asia/Jakarta', 'America/New_York']) {
+    it.each(cases)(`%s, device ${zone}`, async (_label, place, instant, id, current) => {
+      onDevice(zone);
+      await GlobalLocation.instance.saveTypeLocation(place, 'manual');
+      vi.useFakeTimers({ now: instant, toFake: ['Date'] });
+      const model = new PrayerCountdownModel();
+      model.now = () => new Date();
+      const l = () => undefined;
+      model.addListener(l);
+      await model.tick();
+      const row = model.heldRow!;
+      model.removeListener(l);
+      expect([row.id, row.isCurrent, row.isNext]).toEqual([id, current, !current]);
+      if (!current) expect(row.countdown![1]).toBe(row.time!.getTime() - instant);
+    });
+  }
+
+  it.each(['UTC', 'Asia/Jakarta', 'America/New_York'])('device %s late on 15 January, Riyadh already on the 16th: the 16th\'s Sunrise is next', async (zone) => {
+    onDevice(zone);
+    await GlobalLocation.instance.saveTypeLocation(riyadh, 'manual');
+    const next = truth(riyadh, 2025, 1, 16);
+    const instant = next[1] - 20 * 60000;
+    vi.useFakeTimers({ now: instant, toFake: ['Date'] });
+    const model = new PrayerCountdownModel();
+    model.now = () => new Date();
+    const l = () => undefined;
+    model.addListener(l);
+    await model.tick();
+    model.removeListener(l);
+    const row = model.heldRow!;
+    expect([row.id, row.isNext, row.time!.getTime()]).toEqual([2, true, next[1]]);
+    expect(row.countdown![1]).toBe(20 * 60000);
+    expect(row.time!.getDate()).toBe(16);
+  });
+});

@@ -1,0 +1,80 @@
+// A moment together with the clock of the place it belongs to.
+//
+// `getTime()` is the instant, so every comparison with the device clock or
+// with another time is right whatever zone the device is set to. The local
+// getters (`getFullYear` .. `getMinutes`, `getDay`) read the place's clock, so
+// code that shows a prayer time or a calendar day reads the place's values.
+// The wall clock is never built through the device's zone: a place's 01:30
+// on a night the device skips that hour still exists here.
+
+export class PlaceTime extends Date {
+  /** Milliseconds the place's clock is ahead of UTC at this moment. */
+  readonly offsetMs: number;
+
+  constructor(instantMs: number, offsetMs: number) {
+    super(instantMs);
+    this.offsetMs = offsetMs;
+  }
+
+  /** The moment the place's clock reads the given wall time (month 1..12; overflowing parts roll over). */
+  static fromWall(year: number, month: number, day: number, hour: number, minute: number, second: number, offsetMs: number): PlaceTime {
+    return new PlaceTime(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs, offsetMs);
+  }
+
+  private wall(): Date {
+    return new Date(this.getTime() + this.offsetMs);
+  }
+  override getFullYear(): number {
+    return this.wall().getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.wall().getUTCMonth();
+  }
+  override getDate(): number {
+    return this.wall().getUTCDate();
+  }
+  override getDay(): number {
+    return this.wall().getUTCDay();
+  }
+  override getHours(): number {
+    return this.wall().getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.wall().getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.wall().getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.wall().getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return -this.offsetMs / 60000;
+  }
+}
+
+/** `d` moved by `ms`; a place's time stays on the same place clock. */
+export function shiftTime(d: Date, ms: number): Date {
+  return d instanceof PlaceTime ? new PlaceTime(d.getTime() + ms, d.offsetMs) : new Date(d.getTime() + ms);
+}
+
+/** The calendar day `days` after `d` (at its noon), read on the same clock as `d`. */
+export function shiftCalendarDays(d: Date, days: number): Date {
+  if (d instanceof PlaceTime) return PlaceTime.fromWall(d.getFullYear(), d.getMonth() + 1, d.getDate() + days, 12, 0, 0, d.offsetMs);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
+}
+
+/** `instant` on the clock that `like` is read on (the device's for a plain date). */
+export function onClockOf(like: Date, instant: Date): Date {
+  return like instanceof PlaceTime ? new PlaceTime(instant.getTime(), like.offsetMs) : instant;
+}
+
+/** Same calendar day, each read on its own clock. */
+export function isSameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** A date whose UTC fields are the calendar day and clock `d` reads, for formatting with timeZone "UTC". */
+export function asUtcWall(d: Date): Date {
+  return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()));
+}

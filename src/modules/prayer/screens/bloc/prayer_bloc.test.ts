@@ -78,6 +78,17 @@ describe('PrayerBloc', () => {
     expect(ymd(bloc.entity.prayerList![1].time)).toBe('3/6');
   });
 
+  it.each([
+    ['1900', new Date(1900, 5, 15, 14, 0)],
+    ['2200', new Date(2200, 5, 15, 14, 0)],
+  ])('a device clock in %s, outside the Hijri table: the times show, the Hijri line is empty', async (_y, now) => {
+    await start(now);
+    const e = bloc.entity;
+    expect(e.prayerList!.filter((r) => r.time).length).toBeGreaterThanOrEqual(6);
+    expect(e.islamicDate).toBeNull();
+    expect(ymd(e.selectedDate)).toBe('6/15');
+  });
+
   it('"Today" while today is shown builds nothing', async () => {
     await start(new Date(2024, 2, 6, 14, 0));
     const builds = prayerModelStats.builds;

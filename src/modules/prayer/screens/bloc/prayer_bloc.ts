@@ -41,6 +41,16 @@ export function isSameDay(a: Date | null | undefined, b: Date | null | undefined
   return !!a && !!b && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** The Hijri date of a day; none outside the Umm al-Qura table (the prayer times still show). */
+function hijriOf(date: Date): IslamicDate | null {
+  try {
+    return IslamicDate.fromDate(date);
+  } catch (e) {
+    Log.w(TAG, `no Hijri date for ${date.getFullYear()}: ${String(e)}`);
+    return null;
+  }
+}
+
 /** Short weekday names of the interface locale, Sunday first. */
 export function getShortWeekdays(locale = getCurrentLocale()): string[] {
   const f = new Intl.DateTimeFormat(locale.replace('_', '-'), { weekday: 'short' });
@@ -175,7 +185,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     if (!date) return;
     const seq = ++this.loadSeq;
     this.selectedDate = date;
-    this.islamicDate = IslamicDate.fromDate(date);
+    this.islamicDate = hijriOf(date);
     const rows = options.reload ? await this.model.reloadPrayTimes(date, options.prayerNameLangChange ?? false) : await this.model.loadPrayTimes(date);
     const isRamadan = await new FastingTimeModel().isRamadanBetween(date);
     const guidePending = await this.guideManager.shouldShowPrayerPageGuide();

@@ -64,6 +64,6 @@ describe('next and current prayer of the shown rows', () => {
     ['late at night', day(23, 0), null, null],
   ])('%s', (_n, now, next, current) => {
     expect(nextPrayerId(rows, now)).toBe(next);
-    expect(currentPrayerId(rows, now)).toBe(current);
+    expect(currentPrayerId(rows, now, new Date(now), new Date(now))).toBe(current);
   });
 });

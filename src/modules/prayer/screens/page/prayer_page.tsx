@@ -46,8 +46,9 @@ export function nextPrayerId(rows: readonly PrayerTimeEntity[], now: number): nu
   return null;
 }
 
-/** The row whose window holds `now`. */
-export function currentPrayerId(rows: readonly PrayerTimeEntity[], now: number): number | null {
+/** The row whose window holds `now`; only today's list can hold the prayer of this moment. */
+export function currentPrayerId(rows: readonly PrayerTimeEntity[], now: number, selected: Date, today: Date | null): number | null {
+  if (!isSameDay(selected, today)) return null;
   for (const r of rows) if (r.time && r.endTime && r.time.getTime() < now && now < r.endTime.getTime()) return r.id;
   return null;
 }
@@ -173,8 +174,7 @@ function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   // Rows past the eighth are not built; an Imsak set to none is left out.
   const rows = e.prayerList!.slice(0, MAX_ROWS).filter((r) => !(r.id === IMSAK_ID && r.isImsakNone));
   const nextId = nextPrayerId(rows, now);
-  // Only today's list can hold the prayer of this moment.
-  const currentId = isSameDay(selected, e.today) ? currentPrayerId(rows, now) : null;
+  const currentId = currentPrayerId(rows, now, selected, e.today);
   const highlightId = nextId ?? rows[0]?.id ?? null;
   const open = (row: PrayerTimeEntity) => {
     row.tempTime = selected;

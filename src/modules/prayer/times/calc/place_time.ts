@@ -13,6 +13,8 @@ export class PlaceTime extends Date {
 
   constructor(instantMs: number, offsetMs: number) {
     super(instantMs);
+    // A replaced Date (a test clock) may hand back a plain date from super().
+    if (Object.getPrototypeOf(this) !== new.target.prototype) Object.setPrototypeOf(this, new.target.prototype);
     this.offsetMs = offsetMs;
   }
 

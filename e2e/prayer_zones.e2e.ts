@@ -1,0 +1,102 @@
+// The prayer tab of a place whose zone is not the device's: the device's zone
+// is set with Chromium's time zone override, the clock is fixed, and the
+// current prayer, the next one and the countdown must be the place's.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+interface Place {
+  name: string;
+  /** The device's country: with no place stored the times are its capital's. */
+  country: string | null;
+  /** The place's UTC offset on the dates below, in hours. */
+  offset: number;
+}
+// Nothing stored and no position: the country's default city, which carries
+// its zone (Riyadh is the default of any other country).
+const RIYADH: Place = { name: 'Riyadh', country: null, offset: 3 };
+// Cairo keeps summer time since 2023: +3 in July.
+const CAIRO: Place = { name: 'Cairo', country: 'EG', offset: 3 };
+
+interface Case {
+  label: string;
+  place: Place;
+  /** The place's wall clock, "YYYY-MM-DDTHH:MM". */
+  wall: string;
+  current: string;
+  next: string;
+}
+const CASES: Case[] = [
+  { label: 'Riyadh 14:00, Dhuhr current, Asr next', place: RIYADH, wall: '2025-01-15T14:00', current: '3', next: '4' },
+  { label: 'Riyadh 20:43, Isha current, nothing left today', place: RIYADH, wall: '2025-01-15T20:43', current: '6', next: '' },
+  { label: 'Riyadh 04:30, before Imsak and Fajr (the evening before in New York)', place: RIYADH, wall: '2025-01-15T04:30', current: '', next: '20' },
+  { label: 'Cairo 14:00 in summer time, Dhuhr current, Asr next', place: CAIRO, wall: '2025-07-15T14:00', current: '3', next: '4' },
+  { label: 'Cairo 23:50 in summer time, after Isha\'s window (already the next day in Jakarta)', place: CAIRO, wall: '2025-07-15T23:50', current: '', next: '' },
+];
+const DEVICES = ['UTC', 'Asia/Jakarta', 'America/New_York'];
+
+const instantOf = (place: Place, wall: string) => new Date(`${wall}:00+0${place.offset}:00`).getTime();
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser, { timezoneId, locale: 'en-US' });
+  // No back-end: the network address names no city, so the default city stays.
+  await context.addInitScript((country) => {
+    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    if (country) localStorage.setItem('vrd.debug.country', `s:${country}`);
+  }, place.country);
+  await page.clock.install({ time: now });
+  await gotoRetrying(page, appUrl('/'));
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  await expect.poll(() => page.getByTestId('prayer-row').count()).toBeGreaterThanOrEqual(6);
+  expect(await page.getByTestId('prayer-city').textContent()).toBe(place.name);
+  return { page, close: () => context.close() };
+}
+
+/** A shown "h:mm AM" of the place's day as a moment. */
+function shownInstant(place: Place, day: string, shown: string): number {
+  const m = /^(\d{1,2}):(\d\d)\s*([AP]M)$/.exec(shown.trim());
+  if (!m) throw new Error(`unexpected time text ${shown}`);
+  const h = (Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0);
+  return instantOf(place, `${day}T${String(h).padStart(2, '0')}:${m[2]}`);
+}
+const countdownMs = (text: string) => {
+  const [h, m, s] = text.replace('-', '').split(':').map(Number);
+  return ((h * 60 + m) * 60 + s) * 1000;
+};
+
+describe('prayer tab in another zone than the device', () => {
+  for (const c of CASES) {
+    it(`${c.label}: the same in ${DEVICES.join(', ')}`, async () => {
+      const now = instantOf(c.place, c.wall);
+      const day = c.wall.slice(0, 10);
+      const seen: string[] = [];
+      for (const zone of DEVICES) {
+        const { page, close } = await openAt(c.place, now, zone);
+        const list = page.getByTestId('prayer-list');
+        expect([zone, await list.getAttribute('data-current'), await list.getAttribute('data-next')]).toEqual([zone, c.current, c.next]);
+        // The shown day is the place's day, whatever the device's date is.
+        const [y, mo, d] = day.split('-').map(Number);
+        expect(await page.locator('[data-testid="prayer-day"][data-selected]').getAttribute('data-date')).toBe(`${y}-${mo}-${d}`);
+        const times = await page.getByTestId('prayer-row-time').allTextContents();
+        await page.clock.runFor(1500);
+        await expect.poll(() => page.getByTestId('prayer-countdown').textContent()).toMatch(/^-\d\d:\d\d:\d\d$/);
+        const text = (await page.getByTestId('prayer-countdown').textContent())!;
+        const clockNow = await page.evaluate(() => Date.now());
+        // The countdown runs to the next row's moment (or, with none left, the first row's plus a day).
+        const rows = await page.getByTestId('prayer-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)));
+        const targetIndex = c.next ? rows.indexOf(Number(c.next)) : 0;
+        const target = shownInstant(c.place, day, times[targetIndex]) + (c.next ? 0 : 86400000);
+        expect(Math.abs(countdownMs(text) - (target - clockNow))).toBeLessThanOrEqual(2000);
+        seen.push(`${times.join(' ')} | ${await list.getAttribute('data-current')} ${await list.getAttribute('data-next')}`);
+        if (zone === 'America/New_York' && c === CASES[2]) await page.screenshot({ path: screenshotPath('prayer-tab-riyadh-from-new-york') });
+        await close();
+      }
+      expect(new Set(seen).size).toBe(1);
+    });
+  }
+});

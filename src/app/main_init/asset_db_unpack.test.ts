@@ -3,18 +3,21 @@ import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from './asset_db_unpack';
+import { sqlJsDatabaseBytes } from '@/foundation/library_base/db/sqljs_engine';
 
 afterEach(() => {
   vi.restoreAllMocks();
   DatabasePath.reset();
 });
 
+const whole = await sqlJsDatabaseBytes("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('whole database')");
+
 // Extraction that writes the file in two halves, as a slow unpack would.
-function slowArchive(name: string, gate: Promise<void>) {
+function slowArchive(name: string, gate: Promise<void>, contents: Uint8Array | string = whole) {
   return vi.spyOn(ArchiveUtils, 'un7zipAsset').mockImplementation(async (_from, to) => {
     await appFs().writeFile(joinPath(to, name), 'half');
     await gate;
-    await appFs().writeFile(joinPath(to, name), 'whole database');
+    await appFs().writeFile(joinPath(to, name), contents);
     return 0;
   });
 }
@@ -35,7 +38,7 @@ describe('asset database unpack', () => {
     open();
     await expect(job).resolves.toBe(true);
     await waiting;
-    expect(new TextDecoder().decode(await appFs().readFile(target))).toBe('whole database');
+    expect(await appFs().readFile(target)).toEqual(whole);
     expect((await appFs().list(await DatabasePath.getDir())).filter((n) => n.startsWith('.unpack'))).toEqual([]);
   });
 
@@ -54,6 +57,13 @@ describe('asset database unpack', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     await AssetDbUnpack.unzipDbAsset('z.db', 'a');
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an unpacked file that is not a database and tries again next time', async () => {
+    slowArchive('v.db', Promise.resolve(), 'text that only has the right name, padded out past the size of a database file header, twice over');
+    await expect(AssetDbUnpack.unzipDbAsset('v.db', 'a')).resolves.toBe(false);
+    expect(await appFs().exists(await DatabasePath.get('v.db'))).toBe(false);
+    expect((await appFs().list(await DatabasePath.getDir())).filter((n) => n.startsWith('.unpack'))).toEqual([]);
   });
 
   it('reports an archive without the expected file as failed', async () => {

@@ -1,11 +1,12 @@
 // Databases shipped as 7z assets are unpacked at start. The unpack goes to a
-// temporary folder and the finished file is renamed into place, so a reader
+// temporary folder and the finished file is imported into place, so a reader
 // never sees an empty or half-written database; readers wait for it with
 // AssetDbUnpack.whenReady(name) before they open the file.
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { appFs, joinPath } from '@/platform/fs';
+import { databaseExists, importDatabaseFile } from '@/foundation/library_base/db';
 
 const TAG = 'MainInit';
 const pending = new Map<string, Promise<boolean>>();
@@ -35,7 +36,7 @@ export const AssetDbUnpack = {
 async function unpack(name: string, asset: string): Promise<boolean> {
   const fs = appFs();
   const target = await DatabasePath.get(name);
-  if (await fs.exists(target)) return true;
+  if (await databaseExists(target)) return true;
   const dir = await DatabasePath.getDir();
   const tmp = joinPath(dir, `.unpack-${name}-${Date.now().toString(36)}`);
   try {
@@ -51,8 +52,8 @@ async function unpack(name: string, asset: string): Promise<boolean> {
       return false;
     }
     // Another start may have finished first.
-    if (await fs.exists(target)) return true;
-    await fs.rename(unpacked, target);
+    if (await databaseExists(target)) return true;
+    await importDatabaseFile(unpacked, target);
     return true;
   } catch (e) {
     Log.e(TAG, `unpack ${asset} error: ${String(e)}`);

@@ -5,7 +5,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { localizationReady } from '@/locales/boot';
 import { Quran } from '@/modules/quran/data/quran';
-import { appFs } from '@/platform/fs';
+import { removeDatabase } from '@/foundation/library_base/db';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { CommonInit } from '@/app/common_init/common_init';
@@ -127,7 +127,7 @@ export class MainInit {
   private async deleteOldQuranDbs(): Promise<void> {
     for (const p of await Quran.getOldQuranDbPaths()) {
       try {
-        if (await appFs().exists(p)) await appFs().remove(p);
+        await removeDatabase(p);
       } catch (e) {
         Log.e(TAG, `delete ${p} error: ${String(e)}`);
       }

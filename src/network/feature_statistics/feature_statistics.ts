@@ -1,6 +1,5 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { openDatabase } from '@/foundation/library_base/db';
-import { appFs } from '@/platform/fs';
+import { databaseExists, openDatabase, removeDatabase } from '@/foundation/library_base/db';
 import { FeatureStatisticsChannel } from '@/platform/feature_statistics';
 import { FacebookAnalyticsChannel } from '@/platform/facebook_analytics';
 import { installStatisticsFactory, LogPriority, setStatisticsDebug, StatisticsFactory } from './log_reporter';
@@ -49,8 +48,7 @@ export class FeatureStatistics {
 export class MagrateHelper {
   static async migrateHistoryLog(config: StatisticsLogConfig): Promise<void> {
     const path = config.dbPath;
-    const fs = appFs();
-    if (!path || !(await fs.exists(path))) return;
+    if (!path || !(await databaseExists(path))) return;
     let texts: string[] = [];
     try {
       const db = await openDatabase(path, { mustExist: true });
@@ -84,7 +82,7 @@ export class MagrateHelper {
       Log.e('MagrateHelper', `migrate error: ${String(e)}`);
     }
     try {
-      if (await fs.exists(path)) await fs.remove(path);
+      await removeDatabase(path);
     } catch (e) {
       Log.e('MagrateHelper', `_deletaHistoryDb error: ${String(e)}`);
     }

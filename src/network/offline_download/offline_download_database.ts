@@ -1,7 +1,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { openDatabase, type SqlDatabase, type SqlValue } from '@/foundation/library_base/db';
+import { openVersionedDatabase, type SqlDatabase, type SqlValue } from '@/foundation/library_base/db';
 import { TaskEntity } from '@/network/file_download/task_entity';
 
 export const OFFLINE_DOWNLOAD_DB = 'offline_download.db';
@@ -94,9 +94,7 @@ export class OfflineDownloadDatabase {
     const inst = await OfflineDownloadDatabase.guard.synchronized(async () => {
       const d = new OfflineDownloadDatabase();
       try {
-        d.db = await openDatabase(await DatabasePath.get(OFFLINE_DOWNLOAD_DB));
-        await d.db.execute('PRAGMA foreign_keys = ON');
-        await d.db.execute(CREATE);
+        d.db = await openVersionedDatabase(await DatabasePath.get(OFFLINE_DOWNLOAD_DB), { version: 1, create: (tx) => tx.exec(CREATE) });
       } catch (e) {
         Log.e('OfflineDownloadDatabase', String(e));
         d.db = null;

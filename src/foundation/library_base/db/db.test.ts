@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appFs, setAppFs } from '@/platform/fs';
 import { closeAllDatabases, DatabaseError, openDatabase } from './index';
+
+import { storageContract } from './contract';
+
+afterEach(() => vi.restoreAllMocks());
 
 async function reload(): Promise<void> {
   // A page reload: handles and the fs object go away, the stored bytes stay.
@@ -57,3 +61,61 @@ describe('sqlite data access', () => {
     expect(a).toBe(b);
   });
 });
+
+describe('storage contract on sql.js', () => {
+  it.each(storageContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run({ dir: '/support/contract', fs: () => appFs(), reload });
+  });
+});
+
+describe('sql.js saves', () => {
+  it('writes of one burst share one save, and each resolves once the file holds it', async () => {
+    const path = '/support/database/burst.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    const fs = appFs();
+    const write = vi.spyOn(fs, 'writeFile');
+    const seenAtResolve: number[] = [];
+    await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        db.execute('INSERT INTO t VALUES (?)', [n]).then(async () => {
+          // What the file holds when this write reports success.
+          const probe = await openProbe(await fs.readFile(path));
+          seenAtResolve.push(probe.includes(n) ? 1 : 0);
+        }),
+      ),
+    );
+    expect(write.mock.calls.filter((c) => c[0] === path).length).toBe(1);
+    expect(seenAtResolve).toEqual(Array(20).fill(1));
+  });
+
+  it('a save that fails rejects its writes and memory goes back to the stored file', async () => {
+    const path = '/support/database/full.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    const fs = appFs();
+    vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const results = await Promise.allSettled([db.execute('INSERT INTO t VALUES (2)'), db.execute('INSERT INTO t VALUES (3)')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+    await db.execute('INSERT INTO t VALUES (4)');
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 4 }]);
+  });
+});
+
+/** The numbers in table t of a database file, read with a separate sql.js instance. */
+async function openProbe(bytes: Uint8Array): Promise<number[]> {
+  const { default: initSqlJs } = await import('sql.js');
+  const { readFile } = await import('node:fs/promises');
+  const { createRequire } = await import('node:module');
+  const wasmBinary = await readFile(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+  const SQL = await initSqlJs({ wasmBinary: wasmBinary as unknown as ArrayBuffer });
+  const d = new SQL.Database(bytes);
+  try {
+    return (d.exec('SELECT n FROM t')[0]?.values ?? []).map((r) => Number(r[0]));
+  } finally {
+    d.close();
+  }
+}

@@ -29,6 +29,8 @@ export interface OpenOptions {
   readOnly?: boolean;
   /** Fail instead of creating a new empty database when the file is missing. */
   mustExist?: boolean;
+  /** Enforce foreign keys; set on the connection itself, so it holds across every write and save. */
+  foreignKeys?: boolean;
 }
 
 export class DatabaseError extends Error {
@@ -43,5 +45,17 @@ export class DatabaseError extends Error {
 }
 
 export interface SqliteEngine {
+  /** Short name for logs: where the databases live. */
+  readonly name: string;
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /** Whether a database is stored at `path` (closed or open). */
+  exists(path: string): Promise<boolean>;
+  /** Deletes the database at `path`; nothing when there is none. The caller closes it first. */
+  remove(path: string): Promise<void>;
+  /**
+   * Puts the database file `from` (written in the app file system, e.g. unpacked
+   * from an asset or a download) in place as `path`, replacing any there, and
+   * removes `from`. A file that is not SQLite is refused ("corrupt") and left where it was.
+   */
+  importFile(from: string, path: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { appFs, FsError } from '@/platform/fs';
+import { appFs, dirname, FsError } from '@/platform/fs';
 import { DatabaseError, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
 
 let sqlPromise: Promise<SqlJsStatic> | null = null;
@@ -31,15 +31,54 @@ function bindable(params?: SqlParams): initSqlJs.BindParams | undefined {
   return out;
 }
 
+/** The file bytes of a new database made by `sql` (fixtures, bundled test data). */
+export async function sqlJsDatabaseBytes(sql: string): Promise<Uint8Array> {
+  const SQL = await loadSqlJs();
+  const db = new SQL.Database();
+  try {
+    db.exec(sql);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+function looksLikeSqlite(bytes: Uint8Array): boolean {
+  if (bytes.length === 0) return true; // an empty file is an empty database
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+function sqlError(e: unknown, sql: string): DatabaseError {
+  return e instanceof DatabaseError ? e : new DatabaseError('sql', `${(e as Error).message} in: ${sql}`, e);
+}
+
+/**
+ * An in-memory database whose file is rewritten after commits. The commits of
+ * one burst share one save; each write's promise resolves once the save that
+ * covers it is stored.
+ */
 class SqlJsDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private inTx = false;
   isOpen = true;
+  /** The save that the next commit joins; null once it has started exporting. */
+  private nextSave: Promise<void> | null = null;
+  /** File writes in commit order. */
+  private writes: Promise<void> = Promise.resolve();
+  /** Bumped when memory is reloaded from the file: commits of an older epoch are gone. */
+  private epoch = 0;
+  /** Commits in memory that no save has taken yet. */
+  private dirty = false;
 
   constructor(
     readonly path: string,
     readonly readOnly: boolean,
     private db: Database,
+    private readonly options: OpenOptions,
   ) {}
 
   /** Serialises work so a transaction never interleaves with other statements. */
@@ -53,9 +92,19 @@ class SqlJsDatabase implements SqlDatabase {
     if (!this.isOpen) throw new DatabaseError('closed', `database closed: ${this.path}`);
   }
 
+  private writable(): void {
+    this.check();
+    if (this.readOnly) throw new DatabaseError('readonly', `read-only database: ${this.path}`);
+  }
+
   private rawQuery<T extends Row>(sql: string, params?: SqlParams): T[] {
     this.check();
-    const stmt = this.db.prepare(sql);
+    let stmt;
+    try {
+      stmt = this.db.prepare(sql);
+    } catch (e) {
+      throw sqlError(e, sql);
+    }
     try {
       const b = bindable(params);
       if (b) stmt.bind(b);
@@ -63,28 +112,31 @@ class SqlJsDatabase implements SqlDatabase {
       while (stmt.step()) rows.push(stmt.getAsObject() as T);
       return rows;
     } catch (e) {
-      throw new DatabaseError('sql', `${(e as Error).message} in: ${sql}`, e);
+      throw sqlError(e, sql);
     } finally {
       stmt.free();
     }
   }
 
   private rawRun(sql: string, params?: SqlParams): RunResult {
-    this.check();
-    if (this.readOnly) throw new DatabaseError('readonly', `read-only database: ${this.path}`);
+    this.writable();
     try {
       this.db.run(sql, bindable(params));
     } catch (e) {
-      throw new DatabaseError('sql', `${(e as Error).message} in: ${sql}`, e);
+      throw sqlError(e, sql);
     }
     const changes = this.db.getRowsModified();
     const id = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
     return { changes, lastInsertId: Number(id ?? 0) };
   }
 
-  private async persist(): Promise<void> {
-    if (this.readOnly) return;
-    await appFs().writeFile(this.path, this.db.export());
+  private rawExec(sql: string): void {
+    this.writable();
+    try {
+      this.db.exec(sql);
+    } catch (e) {
+      throw sqlError(e, sql);
+    }
   }
 
   query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]> {
@@ -92,48 +144,85 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.serial(() => this.autocommit(() => this.rawRun(sql, params)));
+    return this.committed(() => this.rawRun(sql, params));
   }
 
   exec(sql: string): Promise<void> {
-    return this.serial(() =>
-      this.autocommit(() => {
-        this.check();
-        if (this.readOnly) throw new DatabaseError('readonly', `read-only database: ${this.path}`);
-        try {
-          this.db.exec(sql);
-        } catch (e) {
-          throw new DatabaseError('sql', `${(e as Error).message} in: ${sql}`, e);
-        }
-      }),
-    );
+    return this.committed(() => this.rawExec(sql));
   }
 
   /** A single write is its own transaction; it is on disk before the promise resolves. */
-  private async autocommit<T>(work: () => T): Promise<T> {
-    this.check();
-    if (this.readOnly) return work();
-    this.db.exec('BEGIN');
-    let result: T;
-    try {
-      result = work();
-      this.db.exec('COMMIT');
-    } catch (e) {
-      this.db.exec('ROLLBACK');
-      throw e;
-    }
-    await this.persistOrRestore();
+  private async committed<T>(work: () => T): Promise<T> {
+    const { result, epoch } = await this.serial(async () => {
+      this.writable();
+      this.db.exec('BEGIN');
+      try {
+        const result = work();
+        this.db.exec('COMMIT');
+        this.dirty = true;
+        return { result, epoch: this.epoch };
+      } catch (e) {
+        this.rollbackQuietly();
+        throw e;
+      }
+    });
+    await this.saved(epoch);
     return result;
   }
 
-  private async persistOrRestore(): Promise<void> {
+  private rollbackQuietly(): void {
     try {
-      await this.persist();
-    } catch (e) {
-      // The stored file is unchanged; reload it so memory matches what survives.
-      await this.reloadFromDisk();
-      throw new DatabaseError('sql', `could not store ${this.path}: ${(e as Error).message}`, e);
+      this.db.exec('ROLLBACK');
+    } catch {
+      /* SQLite already rolled back */
     }
+  }
+
+  /** Waits for the save that covers a commit made in `epoch`. */
+  private async saved(epoch: number): Promise<void> {
+    await this.requestSave();
+    if (epoch !== this.epoch) throw new DatabaseError('sql', `not stored, ${this.path} was reloaded after a failed save`);
+  }
+
+  private requestSave(): Promise<void> {
+    if (this.nextSave) return this.nextSave;
+    const save: Promise<void> = (async () => {
+      // Commits made until the timer fires (the rest of this burst) ride along.
+      await new Promise((r) => setTimeout(r, 0));
+      this.nextSave = null;
+      // Taken between statements, never inside a transaction.
+      const { written } = await this.serial(async () => ({ written: this.storeSnapshot() }));
+      if (!written) return;
+      try {
+        await written;
+      } catch (e) {
+        // The stored file is unchanged; reload it so memory matches what survives.
+        await this.serial(() => this.reloadFromDisk());
+        throw new DatabaseError('sql', `could not store ${this.path}: ${(e as Error).message}`, e);
+      }
+    })();
+    this.nextSave = save;
+    return save;
+  }
+
+  /**
+   * Inside serial(): takes the bytes when there are commits to store and queues
+   * their write behind earlier ones, so files are written in commit order.
+   */
+  private storeSnapshot(): Promise<void> | null {
+    if (!this.isOpen || !this.dirty) return null;
+    this.dirty = false;
+    const bytes = this.db.export();
+    // export() reopens the connection in sql.js, which drops connection settings.
+    this.applySettings();
+    const written = this.writes.then(() => appFs().writeFile(this.path, bytes));
+    this.writes = written.catch(() => undefined);
+    return written;
+  }
+
+  applySettings(): void {
+    // Outside any transaction: SQLite ignores this pragma inside one.
+    if (this.options.foreignKeys) this.db.exec('PRAGMA foreign_keys = ON');
   }
 
   private async reloadFromDisk(): Promise<void> {
@@ -144,55 +233,57 @@ class SqlJsDatabase implements SqlDatabase {
     } catch {
       bytes = null;
     }
+    this.epoch++;
     this.db.close();
     this.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    this.applySettings();
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
+    const run = this.serial(async () => {
       this.check();
       if (this.inTx) throw new DatabaseError('sql', 'nested transaction');
       this.inTx = true;
       const tx: SqlExecutor = {
         query: async (sql, params) => this.rawQuery(sql, params),
         execute: async (sql, params) => this.rawRun(sql, params),
-        exec: async (sql) => {
-          try {
-            this.db.exec(sql);
-          } catch (e) {
-            throw new DatabaseError('sql', `${(e as Error).message} in: ${sql}`, e);
-          }
-        },
+        exec: async (sql) => this.rawExec(sql),
       };
       this.db.exec('BEGIN');
       try {
         const result = await work(tx);
         this.db.exec('COMMIT');
-        this.inTx = false;
-        await this.persistOrRestore();
-        return result;
+        if (!this.readOnly) this.dirty = true;
+        return { result, epoch: this.epoch };
       } catch (e) {
-        this.inTx = false;
-        try {
-          this.db.exec('ROLLBACK');
-        } catch {
-          /* already rolled back by SQLite */
-        }
+        this.rollbackQuietly();
         throw e;
+      } finally {
+        this.inTx = false;
       }
+    });
+    return run.then(async ({ result, epoch }) => {
+      if (!this.readOnly) await this.saved(epoch);
+      return result;
     });
   }
 
   close(): Promise<void> {
     return this.serial(async () => {
       if (!this.isOpen) return;
+      // Commits not yet taken by a save are stored before the handle goes.
+      const written = this.storeSnapshot();
       this.isOpen = false;
       this.db.close();
+      await written;
+      await this.writes;
     });
   }
 }
 
 export class SqlJsEngine implements SqliteEngine {
+  readonly name = 'sql.js over the app file system';
+
   async open(path: string, options: OpenOptions): Promise<SqlDatabase> {
     const SQL = await loadSqlJs();
     let bytes: Uint8Array | null = null;
@@ -212,8 +303,25 @@ export class SqlJsEngine implements SqliteEngine {
     } catch (e) {
       throw new DatabaseError('corrupt', `not a valid database: ${path}`, e);
     }
-    const handle = new SqlJsDatabase(path, !!options.readOnly, db);
+    const handle = new SqlJsDatabase(path, !!options.readOnly, db, options);
     if (!bytes) await appFs().writeFile(path, db.export());
+    handle.applySettings();
     return handle;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return appFs().exists(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (await appFs().exists(path)) await appFs().remove(path);
+  }
+
+  async importFile(from: string, path: string): Promise<void> {
+    const fs = appFs();
+    const head = await fs.readFile(from);
+    if (!looksLikeSqlite(head)) throw new DatabaseError('corrupt', `not a database: ${from}`);
+    await fs.mkdir(dirname(path));
+    await fs.rename(from, path);
   }
 }

@@ -1,8 +1,7 @@
-import { openDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
+import { databaseExists, openDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { appFs } from '@/platform/fs';
 import { AssetDbUnpack } from '@/app/main_init/asset_db_unpack';
 import { AyaEntity } from './entities/aya_entity';
 import { JuzEntity } from './entities/juz_entity';
@@ -72,7 +71,7 @@ export class QuranDatabase {
     await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
     const path = await DatabasePath.get(Quran.dbName);
     try {
-      if (!(await appFs().exists(path))) return;
+      if (!(await databaseExists(path))) return;
       this.canRetry = false;
       this.db = await openDatabase(path, { readOnly: true, mustExist: true });
     } catch (e) {

@@ -1,11 +1,10 @@
 // The facade of reciter downloads, as far as playback needs it: the stored
 // records (the in-app record store "imam_download.db") and whether a
 // reciter's audio is fully downloaded. The download queue itself is not here.
-import { openDatabase } from '@/foundation/library_base/db';
+import { databaseExists, openDatabase } from '@/foundation/library_base/db';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { appFs } from '@/platform/fs';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 
 const TAG = 'ImamDownload';
@@ -14,7 +13,7 @@ type Listener = (tag: string, value: unknown) => void;
 async function loadStoredRecords(): Promise<ImamDownloadEntity[]> {
   try {
     const path = await DatabasePath.get('imam_download.db');
-    if (!(await appFs().exists(path))) return [];
+    if (!(await databaseExists(path))) return [];
     const db = await openDatabase(path, { readOnly: true, mustExist: true });
     const rows = await db.query('SELECT * FROM imam_download_list ORDER BY id');
     return rows.map((r) => ImamDownloadEntity.fromMap(r as Record<string, unknown>));

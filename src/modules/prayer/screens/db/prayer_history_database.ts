@@ -1,5 +1,5 @@
 // "prayer_history.db": one row per prayer completed from the alarm card.
-import { openDatabase, type SqlDatabase } from '@/foundation/library_base/db';
+import { openVersionedDatabase, type SqlDatabase } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -61,15 +61,7 @@ export class PrayerHistoryDatabase {
 
   private static async open(): Promise<PrayerHistoryDatabase> {
     try {
-      const db = await openDatabase(await DatabasePath.get(PRAYER_HISTORY_DB));
-      await db.exec('PRAGMA foreign_keys = ON');
-      const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
-      if (version === 0) {
-        await db.transaction(async (tx) => {
-          await tx.execute(CREATE);
-          await tx.execute(`PRAGMA user_version = ${VERSION}`);
-        });
-      }
+      const db = await openVersionedDatabase(await DatabasePath.get(PRAYER_HISTORY_DB), { version: VERSION, create: (tx) => tx.execute(CREATE).then(() => undefined) });
       return new PrayerHistoryDatabase(db);
     } catch (e) {
       Log.e('PrayerHistoryDatabase', String(e));

@@ -1,4 +1,4 @@
-import { openDatabase, type SqlDatabase } from '@/foundation/library_base/db';
+import { openVersionedDatabase, type SqlDatabase, type SqlExecutor } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -10,7 +10,7 @@ import { createTableSql, insertSql, toRow, updateSql, type Column } from './colu
 
 const VERSION = 1;
 /** Upgrade steps by target version; none yet. */
-const migrations: Record<number, (db: SqlDatabase) => Promise<void>> = {};
+const migrations: Record<number, (tx: SqlExecutor) => Promise<void>> = {};
 
 /** Shared plumbing of the three data-access objects: errors are logged under the object's name. */
 abstract class Dao<E> {
@@ -158,20 +158,15 @@ export class QuranMasterDatabase {
 
   private static async open(): Promise<QuranMasterDatabase> {
     try {
-      const db = await openDatabase(await DatabasePath.get('quran_master.db'));
-      await db.query('PRAGMA foreign_keys = ON');
-      const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
-      if (version === 0) {
-        await db.transaction(async (tx) => {
+      const db = await openVersionedDatabase(await DatabasePath.get('quran_master.db'), {
+        version: VERSION,
+        create: async (tx) => {
           await tx.execute(createTableSql('quran_note', QuranNoteEntity.columns, 'aya_index'));
           await tx.execute(createTableSql('quran_read_record', ReadRecordEntity.columns, 'sura'));
           await tx.execute(createTableSql('quran_plan', QuranPlanEntity.columns, 'plan_id'));
-          await tx.execute(`PRAGMA user_version = ${VERSION}`);
-        });
-      } else if (version < VERSION) {
-        for (let v = version + 1; v <= VERSION; v++) await migrations[v]?.(db);
-        await db.exec(`PRAGMA user_version = ${VERSION}`);
-      }
+        },
+        migrations,
+      });
       return new QuranMasterDatabase(db);
     } catch (e) {
       Log.e('QuranMasterDatabase', String(e));

@@ -123,9 +123,9 @@ describe('route table in the browser', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    const result = page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('quran_plan', 'khatmah_tag_create'));
-    await page.waitForSelector('[data-testid=not-built-page] [data-route=quran_plan]');
-    expect(new URL(page.url()).pathname).toMatch(/^\/quran_plan\//);
+    const result = page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('live_home', 'khatmah_tag_create'));
+    await page.waitForSelector('[data-testid=not-built-page] [data-route=live_home]');
+    expect(new URL(page.url()).pathname).toMatch(/^\/live_home\//);
     await page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pop({ chosen: 3 }));
     await expect(result).resolves.toEqual({ chosen: 3 });
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);

@@ -14,4 +14,6 @@ export const routePages: PageRegistry = {
   aya_share: page(() => import('@/modules/quran/reader/share/AyaSharePage')),
   quran_search: page(() => import('@/modules/quran/tab/search/QuranSearchPage')),
   khatmah: page(() => import('@/modules/quran/tab/khatmah/DuaKhatmahPage')),
+  quran_plan: page(() => import('@/modules/quran/tab/plan/QuranPlanPage')),
+  create_quran_plan: page(() => import('@/modules/quran/tab/plan/QuranCreatePlanPage')),
 };

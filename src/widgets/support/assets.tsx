@@ -18,6 +18,10 @@ const glyphs: Record<string, string> = {
   'res/icon/prev2.png': S('M15 5l-7 7 7 7'),
   'res/modules/feedback/question.png': `<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="1.8"/>${S('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01')}`,
   'res/icon/settings_cupertino.png': `<circle cx="12" cy="12" r="3" fill="none" stroke="#000" stroke-width="2"/>${S('M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1')}`,
+  'res/icon/arrow_left.png': S('M15 5l-7 7 7 7', 1.8),
+  'res/icon/add2.png': S('M12 5v14M5 12h14', 2.2),
+  'res/modules/quran/book.png': S('M4 5.5C6.5 4.5 9.5 4.5 12 6c2.5-1.5 5.5-1.5 8-.5V19c-2.5-1-5.5-1-8 .5-2.5-1.5-5.5-1.5-8-.5zM12 6v13.5', 1.6),
+  'res/modules/quran/share.png': S('M12 3v12M7 8l5-5 5 5M5 13v7h14v-7', 1.6),
   'res/icon/search2.png': `<circle cx="10.5" cy="10.5" r="6" fill="none" stroke="#000" stroke-width="1.6"/>${S('M15 15l4.5 4.5', 1.6)}`,
   'res/icon/search.png': `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#000" stroke-width="2"/>${S('M15.5 15.5L20 20')}`,
   'res/icon/downloading.png': S('M12 3v12M7 10l5 5 5-5M4 20h16'),
@@ -45,6 +49,11 @@ const glyphs: Record<string, string> = {
 const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'res/icon/ic_select6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="11" fill="#2B721A"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>' },
   'res/icon/ic_unselect6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="10.5" fill="none" stroke="#C8C8C8" stroke-width="1.5"/>' },
+  'res/modules/quran/plan_bg.png': {
+    w: 90,
+    h: 122,
+    svg: '<g fill="none" stroke="#2B721A" stroke-opacity=".09" stroke-width="2"><circle cx="70" cy="30" r="26"/><circle cx="70" cy="30" r="16"/><path d="M44 30h52M70 4v52M52 12l36 36M88 12L52 48"/><rect x="40" y="70" width="44" height="44" rx="6" transform="rotate(45 62 92)"/></g>',
+  },
   'res/icon/flower.png': {
     w: 36,
     h: 36,

@@ -33,21 +33,27 @@ abstract class Dao<E> {
     }
   }
 
-  protected async write(work: (db: SqlDatabase) => Promise<unknown>): Promise<void> {
-    await this.query(work);
+  /** Whether the write went through; a failure is logged. */
+  protected async write(work: (db: SqlDatabase) => Promise<unknown>): Promise<boolean> {
+    let done = false;
+    await this.query(async (db) => {
+      await work(db);
+      done = true;
+    });
+    return done;
   }
 
-  protected insert(entity: E): Promise<void> {
+  protected insert(entity: E): Promise<boolean> {
     return this.write((db) => db.execute(insertSql(this.table, this.columns), toRow(entity, this.columns)));
   }
 
-  protected update(entity: E): Promise<void> {
+  protected update(entity: E): Promise<boolean> {
     const keyColumn = this.columns.find((c) => c.name === this.key)!;
     const keyValue = toRow(entity, [keyColumn])[0];
     return this.write((db) => db.execute(updateSql(this.table, this.columns, this.key), [...toRow(entity, this.columns), keyValue]));
   }
 
-  protected delete(entity: E): Promise<void> {
+  protected delete(entity: E): Promise<boolean> {
     const keyColumn = this.columns.find((c) => c.field === this.keyField)!;
     return this.write((db) => db.execute(`DELETE FROM \`${this.table}\` WHERE \`${this.key}\` = ?`, toRow(entity, [keyColumn])));
   }
@@ -83,15 +89,15 @@ export class QuranNoteDao extends Dao<QuranNoteEntity> {
     return rows && rows.length > 0 ? QuranNoteEntity.fromRow(rows[0]) : null;
   }
 
-  insertNote(note: QuranNoteEntity): Promise<void> {
+  insertNote(note: QuranNoteEntity): Promise<boolean> {
     return this.insert(note);
   }
 
-  updateNote(note: QuranNoteEntity): Promise<void> {
+  updateNote(note: QuranNoteEntity): Promise<boolean> {
     return this.update(note);
   }
 
-  deleteNote(note: QuranNoteEntity): Promise<void> {
+  deleteNote(note: QuranNoteEntity): Promise<boolean> {
     return this.delete(note);
   }
 }
@@ -112,11 +118,11 @@ export class ReadRecordDao extends Dao<ReadRecordEntity> {
     );
   }
 
-  insertReadRecord(record: ReadRecordEntity): Promise<void> {
+  insertReadRecord(record: ReadRecordEntity): Promise<boolean> {
     return this.insert(record);
   }
 
-  updateReadRecord(record: ReadRecordEntity): Promise<void> {
+  updateReadRecord(record: ReadRecordEntity): Promise<boolean> {
     return this.update(record);
   }
 }
@@ -130,15 +136,15 @@ export class QuranPlanDao extends Dao<QuranPlanEntity> {
     return this.query(async (db) => (await db.query('SELECT * FROM quran_plan')).map(QuranPlanEntity.fromRow));
   }
 
-  insertPlan(plan: QuranPlanEntity): Promise<void> {
+  insertPlan(plan: QuranPlanEntity): Promise<boolean> {
     return this.insert(plan);
   }
 
-  updatePlan(plan: QuranPlanEntity): Promise<void> {
+  updatePlan(plan: QuranPlanEntity): Promise<boolean> {
     return this.update(plan);
   }
 
-  deletePlan(plan: QuranPlanEntity): Promise<void> {
+  deletePlan(plan: QuranPlanEntity): Promise<boolean> {
     return this.delete(plan);
   }
 }

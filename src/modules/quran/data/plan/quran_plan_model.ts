@@ -5,6 +5,11 @@ import { QuranPlanState, type QuranPlanEntity } from './quran_plan_entity';
 /** The reading plans changed (created, deleted or advanced). */
 export class QuranPlanEvent {}
 
+/** A request to scroll the plan list to the plan with this id (a plan reminder's link). */
+export class QuranPlanJumpEvent {
+  constructor(readonly planId: string) {}
+}
+
 function split(plans: readonly QuranPlanEntity[]): Record<QuranPlanState, QuranPlanEntity[]> {
   const groups: Record<QuranPlanState, QuranPlanEntity[]> = {
     [QuranPlanState.onGoing]: [],
@@ -34,8 +39,9 @@ export class QuranPlanModel {
     return split((await (await this.getDao()).queryAllPlan()) ?? [])[state];
   }
 
-  async insertPlan(plan: QuranPlanEntity): Promise<void> {
-    await (await this.getDao()).insertPlan(plan);
+  /** Whether the row was stored. */
+  async insertPlan(plan: QuranPlanEntity): Promise<boolean> {
+    return (await this.getDao()).insertPlan(plan);
   }
 
   async updatePlan(plan: QuranPlanEntity): Promise<void> {

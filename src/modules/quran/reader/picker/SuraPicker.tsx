@@ -48,7 +48,8 @@ function endlessRows(n: number): number {
   return n <= 0 ? 0 : n * Math.max(3, Math.ceil(3000 / n));
 }
 
-function Wheel({
+/** One wheel column: native scrolling that rests on whole rows; endless wheels repeat their rows. */
+export function Wheel({
   column,
   length,
   endless,
@@ -59,6 +60,8 @@ function Wheel({
   register,
   onRow,
   onMoving,
+  rowHeight = ROW_HEIGHT,
+  testId,
 }: {
   column: number;
   length: number;
@@ -70,21 +73,23 @@ function Wheel({
   register: (jump: ((item: number) => void) | null) => void;
   onRow: (row: number) => void;
   onMoving: (moving: boolean) => void;
+  rowHeight?: number;
+  testId?: string;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
   const total = endless ? endlessRows(length) : length;
   const startRow = () => (length <= 0 ? 0 : endless ? Math.floor(total / length / 2) * length + Math.min(selected, length - 1) : Math.min(selected, length - 1));
-  const [top, setTop] = useState(() => startRow() * ROW_HEIGHT);
+  const [top, setTop] = useState(() => startRow() * rowHeight);
   const lastRow = useRef<number | null>(null);
   const moving = useRef(false);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastClick = useRef<number | null>(null);
-  const pad = (height - ROW_HEIGHT) / 2;
+  const pad = (height - rowHeight) / 2;
 
   const rowOf = (item: number): number => {
     const node = el.current;
     if (!endless || !node) return item;
-    const cur = Math.round(node.scrollTop / ROW_HEIGHT);
+    const cur = Math.round(node.scrollTop / rowHeight);
     const base = cur - wrapRow(cur, length);
     return base + item;
   };
@@ -95,7 +100,7 @@ function Wheel({
     if (!node || length <= 0) return;
     const start = startRow();
     lastRow.current = start;
-    node.scrollTop = start * ROW_HEIGHT;
+    node.scrollTop = start * rowHeight;
     setTop(node.scrollTop);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [length]);
@@ -106,7 +111,7 @@ function Wheel({
       if (!node) return;
       const row = rowOf(item);
       lastRow.current = row;
-      node.scrollTop = row * ROW_HEIGHT;
+      node.scrollTop = row * rowHeight;
       setTop(node.scrollTop);
     });
     return () => register(null);
@@ -118,7 +123,7 @@ function Wheel({
     const t = setTimeout(() => {
       const node = el.current;
       if (!node) return;
-      node.scrollTop = rowOf(length - 1) * ROW_HEIGHT;
+      node.scrollTop = rowOf(length - 1) * rowHeight;
     }, 100);
     return () => clearTimeout(t);
   });
@@ -131,7 +136,7 @@ function Wheel({
       moving.current = true;
       onMoving(true);
     }
-    const row = Math.max(0, Math.min(total - 1, Math.round(node.scrollTop / ROW_HEIGHT)));
+    const row = Math.max(0, Math.min(total - 1, Math.round(node.scrollTop / rowHeight)));
     if (row !== lastRow.current) {
       lastRow.current = row;
       if (isIOS() && lastClick.current !== row) {
@@ -144,8 +149,8 @@ function Wheel({
     restTimer.current = setTimeout(() => {
       // Rest on a whole row; the wheel settles there before the linked update.
       const n2 = el.current;
-      if (n2 && Math.abs(n2.scrollTop - row * ROW_HEIGHT) > 0.5) {
-        n2.scrollTop = row * ROW_HEIGHT;
+      if (n2 && Math.abs(n2.scrollTop - row * rowHeight) > 0.5) {
+        n2.scrollTop = row * rowHeight;
         return;
       }
       moving.current = false;
@@ -153,21 +158,21 @@ function Wheel({
     }, REST_MS);
   };
 
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - 4);
-  const last = Math.min(total - 1, Math.ceil((top + height) / ROW_HEIGHT) + 1);
+  const first = Math.max(0, Math.floor(top / rowHeight) - 4);
+  const last = Math.min(total - 1, Math.ceil((top + height) / rowHeight) + 1);
   const rows: ReactNode[] = [];
   for (let r = first; r <= last && length > 0; r++) {
     const item = endless ? wrapRow(r, length) : r;
     const t = text(item);
-    const centre = Math.round(top / ROW_HEIGHT) === r;
+    const centre = Math.round(top / rowHeight) === r;
     rows.push(
       <div
         key={r}
         data-row={item}
         style={{
           position: 'absolute',
-          top: pad + r * ROW_HEIGHT,
-          height: ROW_HEIGHT,
+          top: pad + r * rowHeight,
+          height: rowHeight,
           insetInline: 0,
           display: 'flex',
           alignItems: 'center',
@@ -183,17 +188,17 @@ function Wheel({
       </div>,
     );
   }
-  const current = length > 0 ? text(endless ? wrapRow(Math.round(top / ROW_HEIGHT), length) : Math.round(top / ROW_HEIGHT)).text : '';
+  const current = length > 0 ? text(endless ? wrapRow(Math.round(top / rowHeight), length) : Math.round(top / rowHeight)).text : '';
   const step = (d: number) => {
     const node = el.current;
     if (!node) return;
-    const row = Math.round(node.scrollTop / ROW_HEIGHT) + d;
+    const row = Math.round(node.scrollTop / rowHeight) + d;
     if (row < 0 || row >= total) return;
-    node.scrollTop = row * ROW_HEIGHT;
+    node.scrollTop = row * rowHeight;
   };
   return (
     <div style={{ position: 'relative', flex: 1, height, background: '#fff' }}>
-      <div style={{ position: 'absolute', insetInline: 0, top: (height - ROW_HEIGHT * band) / 2, height: ROW_HEIGHT * band, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', insetInline: 0, top: (height - rowHeight * band) / 2, height: rowHeight * band, pointerEvents: 'none' }}>
         <div style={{ position: 'absolute', inset: '6px 0', background: '#E0F3DC' }} />
       </div>
       <div
@@ -201,7 +206,7 @@ function Wheel({
         role="spinbutton"
         tabIndex={0}
         aria-valuetext={current}
-        data-testid={`sura-picker-wheel-${column}`}
+        data-testid={testId ?? `sura-picker-wheel-${column}`}
         data-count={length}
         onScroll={onScroll}
         onKeyDown={(e) => {
@@ -213,7 +218,7 @@ function Wheel({
         className="sura-picker-wheel"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollbarWidth: 'none', overscrollBehavior: 'contain', outline: 'none' }}
       >
-        <div style={{ position: 'relative', height: total * ROW_HEIGHT + 2 * pad }} />
+        <div style={{ position: 'relative', height: total * rowHeight + 2 * pad }} />
         {rows}
       </div>
     </div>

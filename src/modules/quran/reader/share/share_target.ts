@@ -58,3 +58,37 @@ if (typeof window !== 'undefined') {
     count: () => count,
   };
 }
+
+let lastText: string | null = null;
+
+/** Shares a text through the platform's share sheet; without one it is copied and the user told. */
+export async function shareText(text: string, services: { copy?: (t: string) => Promise<boolean>; told?: () => void } = {}): Promise<boolean> {
+  lastText = text;
+  const nav = typeof navigator !== 'undefined' ? navigator : null;
+  if (nav?.share) {
+    try {
+      await nav.share({ text });
+      return true;
+    } catch (e) {
+      if ((e as { name?: string })?.name === 'AbortError') return false;
+      Log.w('ShareUtils', `share text failed: ${String(e)}`);
+    }
+  }
+  const copy =
+    services.copy ??
+    (async (t: string) => {
+      try {
+        await nav?.clipboard?.writeText(t);
+        return !!nav?.clipboard;
+      } catch {
+        return false;
+      }
+    });
+  const copied = await copy(text);
+  if (copied) services.told?.();
+  return copied;
+}
+
+export function lastSharedText(): string | null {
+  return lastText;
+}

@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function phone(query: Record<string, string> = {}): Promise<Page> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+  return page;
+}
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 30];
+  // Wait out the page transition: the point must reach the card itself.
+  await expect
+    .poll(() => page.evaluate(([px, py, sel]) => !!document.elementFromPoint(px as number, py as number)?.closest(sel as string), [x, y, selector] as const))
+    .toBe(true);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Turns a wheel by whole rows and waits for it to come to rest. */
+async function turn(page: Page, wheel: string, rows: number): Promise<void> {
+  await page.locator(`[data-testid=${wheel}]`).evaluate((el, r) => (el.scrollTop += r * 36), rows);
+  await page.waitForTimeout(400);
+}
+
+async function createAllPlan(page: Page, name: string, days: string, reminder: boolean): Promise<void> {
+  await page.waitForSelector('[data-testid=create-plan-body]');
+  await page.fill('[data-testid=plan-name]', name);
+  await page.click('[data-testid=plan-range-from]');
+  await page.click('[data-testid=juz-option-0]');
+  await page.click('[data-testid=juz-sheet-done]');
+  await expect.poll(() => page.textContent('[data-testid=plan-start-name]')).toBe('Al-Fatihah');
+  expect(await page.textContent('[data-testid=plan-end-name]')).toBe('An-Nas');
+  await page.fill('[data-testid=plan-days]', days);
+  if (reminder) {
+    await page.click('[data-testid=plan-time-row]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]');
+    await turn(page, 'timer-wheel-hour', -1);
+    await turn(page, 'timer-wheel-minute', 5);
+    await expect.poll(() => page.textContent('[data-testid=timer-minute]')).toBe('05');
+    await page.screenshot({ path: screenshotPath('plan-time-sheet-md') });
+    await page.click('[data-testid=time-sheet-done]');
+    await expect.poll(() => page.textContent('[data-testid=plan-time]')).toBe('07:05');
+  }
+  await page.screenshot({ path: screenshotPath(`plan-create-${reminder ? 'md' : 'ios'}`) });
+  await page.click('[data-testid=plan-add]');
+}
+
+const storedPlans = (page: Page) =>
+  page.evaluate(async () => {
+    const s = (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides;
+    return s.shell.routes().map((r) => r.name);
+  });
+
+describe('khatmah plans', () => {
+  it('creates a whole-Quran plan with a 07:05 reminder, reads it forward and deletes it (md)', async () => {
+    const page = await phone();
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.waitForSelector('[data-testid=quran-plan-empty]');
+    expect(await page.textContent('[data-testid=quran-plan-empty]')).toContain('No Khatmah Created');
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'Ramadan', '30', true);
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');
+    expect(await page.textContent('[data-testid=plan-progress]')).toBe('0%');
+    expect(await storedPlans(page)).toEqual(['root', 'quran_plan']);
+    const card = page.locator('[data-testid^=plan-card-]');
+    expect(await card.textContent()).toContain('Al-Fatihah To An-Nas');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('plan-list-md') });
+
+    await page.click('[data-testid=plan-read-now]');
+    const list = page.locator('[data-testid="verse-list-1"]');
+    await list.waitFor({ timeout: 30000 });
+    // Paging on to sura 2 reads sura 1 through in the plan.
+    await page.waitForTimeout(500);
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 405, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 10000 });
+    await page.waitForTimeout(500);
+    // Reading to the end of sura 2: 293 of 6236 ayahs.
+    for (let i = 0; i < 4; i++) {
+      await page.locator('[data-testid="verse-list-2"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-plan-list]');
+    await expect.poll(() => page.textContent('[data-testid=plan-progress]'), { timeout: 10000 }).toBe('4%');
+
+    await longPress(page, '[data-testid^=plan-card-]');
+    await page.waitForSelector('[data-testid=delete-plan-dialog]');
+    expect(await page.textContent('[data-testid=delete-plan-dialog]')).toContain('Are you sure to delete "Ramadan"?');
+    await page.click('[data-testid=delete-plan-sure]');
+    await page.waitForSelector('[data-testid=quran-plan-empty]');
+    await page.context().close();
+  });
+
+  it('a finished whole-Quran plan offers the dua, which opens the khatmah page (ios, right to left)', async () => {
+    const page = await phone({ platform: 'ios' });
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'Done', '7', false);
+    // The reminder rows are Android only.
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-read-now]');
+    await page.click('[data-testid=plan-read-now]');
+    await page.locator('[data-testid="verse-list-1"]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    // Back from sura 1 wraps to sura 114, the end of the Quran.
+    await page.mouse.move(60, 400);
+    await page.mouse.down();
+    await page.mouse.move(320, 405, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-list-114"]', { timeout: 10000 });
+    await page.waitForTimeout(500);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-plan-list]');
+    await expect.poll(() => page.textContent('[data-testid=plan-progress]'), { timeout: 10000 }).toBe('Done');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForSelector('[data-testid=plan-dua]');
+    expect(await page.locator('[data-testid=plan-share]').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('plan-list-ios-rtl') });
+    await page.click('[data-testid=plan-dua]');
+    await page.waitForSelector('[data-testid=khatmah-page] [data-testid=khatmah-text]');
+    expect(await page.locator('[data-testid=khatmah-paragraph]').count()).toBe(9);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,316 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import type { JuzEntity } from '@/modules/quran/data/entities/juz_entity';
+import { JuzModel } from '@/modules/quran/data/juz_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanEvent, QuranPlanJumpEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { QuranCreatePlanBloc, defaultCreatePlanServices, parseDays, storedTime, suraForJuz, timeText, type CreatePlanServices } from './quran_create_plan_bloc';
+import { QuranPlanBloc, defaultPlanServices } from './quran_plan_bloc';
+import { planButtons, progressText } from './QuranPlanCard';
+import { HOURS, MINUTES, SelectJuzRangeBloc, SelectTimeBloc, settledValue } from './plan_pickers';
+
+let juzList: JuzEntity[];
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+  juzList = (await new JuzModel().loadAllJuz())!;
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('juz to sura', () => {
+  // The eleven juz whose last sura is the one before the next juz's first.
+  it.each([
+    [true, 1, 1],
+    [true, 12, 11],
+    [true, 30, 78],
+    [false, 12, 12],
+    [false, 13, 14],
+    [false, 11, 10],
+    [false, 29, 77],
+    [false, 30, 114],
+    [false, 1, 2],
+  ])('start=%s juz %i -> sura %i', (isStart, juz, sura) => {
+    expect(suraForJuz(isStart, juz, juzList)).toBe(sura);
+  });
+
+  it('every listed juz ends one sura early, the others at the sura where the next juz begins', () => {
+    const early = [11, 13, 14, 16, 17, 22, 25, 26, 27, 28, 29];
+    for (let juz = 1; juz < 30; juz++) {
+      const next = juzList.find((j) => j.juz === juz + 1)!.sura;
+      expect(suraForJuz(false, juz, juzList)).toBe(early.includes(juz) ? next - 1 : next);
+    }
+  });
+
+  it('rows that cannot be read resolve to nothing', () => {
+    expect(suraForJuz(true, 3, [])).toBeNull();
+    expect(suraForJuz(false, 3, [])).toBeNull();
+  });
+});
+
+describe('plan form values', () => {
+  it.each([
+    ['007', 7],
+    ['', null],
+    ['366', 366],
+    ['367', 367],
+    ['0', 0],
+    ['99999999999999999999', null],
+    ['1a', null],
+  ])('days %j -> %j', (text, days) => {
+    expect(parseDays(text)).toBe(days);
+  });
+
+  it('a reminder at 07:05 shows padded and is stored without zeros', () => {
+    expect(timeText(7, 5)).toBe('07:05');
+    expect(storedTime(7, 5)).toBe('7:5');
+    expect(storedTime(8, 0)).toBe('8:0');
+  });
+
+  it('a looping wheel flung back past 00 settles on 59, 58', () => {
+    expect(settledValue(-36, 36, 60)).toBe(59);
+    expect(settledValue(-72, 36, 60)).toBe(58);
+    expect(settledValue(36 * 61, 36, 60)).toBe(1);
+    expect(settledValue(17, 36, 24)).toBe(0);
+    expect(settledValue(18, 36, 24)).toBe(1);
+    expect([HOURS.length, HOURS[0], HOURS[23], MINUTES.length, MINUTES[59]]).toEqual([24, '00', '23', 60, '59']);
+  });
+
+  it('the sheets start from what they are given', async () => {
+    const juz = new SelectJuzRangeBloc(async () => juzList);
+    juz.setArgument(null);
+    await juz.initBloc();
+    expect([juz.selectedIndex, juz.rowCount]).toEqual([null, 31]);
+    juz.setArgument(0);
+    expect(juz.selectedIndex).toBe(0);
+    const empty = new SelectJuzRangeBloc(async () => null);
+    await empty.initBloc();
+    expect(empty.rowCount).toBe(0);
+    const time = new SelectTimeBloc();
+    time.setArgument(null);
+    expect([time.hour, time.minute]).toEqual([8, 0]);
+    time.setArgument([7, 5]);
+    expect([time.hour, time.minute]).toEqual([7, 5]);
+  });
+});
+
+describe('plan creation', () => {
+  function make(over: Partial<CreatePlanServices> & { juz?: (number | null | undefined)[] } = {}) {
+    const picks = [...(over.juz ?? [])];
+    const inserted: QuranPlanEntity[] = [];
+    const toasts: string[] = [];
+    const reports: string[] = [];
+    let rescheduled = 0;
+    const services = defaultCreatePlanServices({
+      loadJuz: async () => juzList,
+      sura: (id) => SuraModel.instance.getSuraById(id),
+      insert: async (p) => (inserted.push(p), true),
+      appLanguage: async () => 'en',
+      remindersShown: () => true,
+      pickJuz: async () => picks.shift(),
+      pickTime: async () => [7, 5],
+      closeKeyboard: () => undefined,
+      toast: (t) => toasts.push(t),
+      rescheduleReminder: async () => rescheduled++,
+      report: (e, p) => reports.push(`${e}:${p.map(([k, v]) => `${k}=${v}`).join(',')}`),
+      uuid: () => '00000000-0000-4000-8000-000000000001',
+      now: () => 1_700_000_000_000,
+      ...over,
+    });
+    const bloc = new QuranCreatePlanBloc(services);
+    let popped = 0;
+    (bloc as unknown as { pop: () => void }).pop = () => void popped++;
+    return { bloc, inserted, toasts, reports, popped: () => popped, rescheduled: () => rescheduled };
+  }
+
+  async function fill(bloc: QuranCreatePlanBloc, name: string, days: string) {
+    await bloc.initData();
+    bloc.onHandleEvent({ code: 3, text: name });
+    bloc.onHandleEvent({ code: 4, text: days });
+  }
+
+  it('"All" stores juz 1 to 30 over sura 1 to 114 with their ayah indexes', async () => {
+    const t = make({ juz: [0] });
+    await fill(t.bloc, ' Ramadan ', '30');
+    await t.bloc.onSelectRangePress(true);
+    expect([t.bloc.entity.startSuraName, t.bloc.entity.endSuraName, t.bloc.entity.addEnabled]).toEqual(['Al-Fatihah', 'An-Nas', 1]);
+    const planEvents: unknown[] = [];
+    eventBus.on(QuranPlanEvent).listen((e) => planEvents.push(e));
+    await t.bloc.addPlanPress();
+    await tick();
+    const p = t.inserted[0];
+    const s114 = (await SuraModel.instance.getSuraById(114))!;
+    expect(p).toMatchObject({
+      planId: '00000000-0000-4000-8000-000000000001',
+      planName: ' Ramadan ',
+      startJuz: 1,
+      endJuz: 30,
+      startSuraId: 1,
+      endSuraId: 114,
+      startAyaIndex: 0,
+      endAyaIndex: s114.firstAyaIndex - 1 + s114.ayaCount - 1,
+      currentSuraId: 1,
+      currentAyaIndex: 1,
+      isNotification: 1,
+      notificationTime: '8:0',
+      deadline: 1_700_000_000_000 + 30 * 86_400_000,
+      progress: 0,
+    });
+    expect([t.popped(), t.rescheduled(), planEvents.length]).toEqual([1, 1, 1]);
+    expect(t.reports).toContain('khatmah_create_page_act:act=click_add');
+  });
+
+  it('a start after the end raises the end; an end before the start lowers the start', async () => {
+    const a = make({ juz: [5, 3] });
+    await a.bloc.initData();
+    await a.bloc.onSelectRangePress(true);
+    await a.bloc.onSelectRangePress(false);
+    expect([a.bloc.entity.startJuz, a.bloc.entity.endJuz]).toEqual([3, 3]);
+    const b = make({ juz: [10, 12] });
+    await b.bloc.initData();
+    await b.bloc.onSelectRangePress(false);
+    await b.bloc.onSelectRangePress(true);
+    expect([b.bloc.entity.startJuz, b.bloc.entity.endJuz]).toEqual([12, 12]);
+    const c = make({ juz: [0, 4] });
+    await c.bloc.initData();
+    await c.bloc.onSelectRangePress(false);
+    await c.bloc.onSelectRangePress(false);
+    // "All" counts as 0: an end chosen after it leaves the start at 0 (stored as juz 1).
+    expect([c.bloc.entity.startJuz, c.bloc.entity.endJuz]).toEqual([0, 4]);
+    const d = make({ juz: [undefined] });
+    await d.bloc.initData();
+    await d.bloc.onSelectRangePress(true);
+    expect(d.bloc.entity.startJuz).toBeNull();
+  });
+
+  it.each([
+    ['blank name', '   ', '7', false],
+    ['366 days', 'x', '366', true],
+    ['no days', 'x', '', false],
+  ])('Add enabled with %s: %s', async (_n, name, days, enabled) => {
+    const t = make({ juz: [0] });
+    await fill(t.bloc, name, days);
+    await t.bloc.onSelectRangePress(true);
+    expect(t.bloc.entity.addEnabled === 1).toBe(enabled);
+  });
+
+  it('367 days shows the toast and keeps the page', async () => {
+    const t = make({ juz: [0] });
+    await fill(t.bloc, 'x', '367');
+    await t.bloc.onSelectRangePress(true);
+    await t.bloc.addPlanPress();
+    expect([t.inserted.length, t.popped(), t.toasts]).toEqual([0, 0, ['The maximum number of days may not exceed 366.']]);
+  });
+
+  it('a failed insert shows a toast and keeps the page open with its input', async () => {
+    const t = make({ juz: [0], insert: async () => false });
+    await fill(t.bloc, 'x', '10');
+    await t.bloc.onSelectRangePress(true);
+    await t.bloc.addPlanPress();
+    expect([t.popped(), t.rescheduled(), t.toasts.length, t.bloc.entity.planName]).toEqual([0, 0, 1, 'x']);
+  });
+
+  it('a second press while Add runs stores one plan and closes once', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const stored: QuranPlanEntity[] = [];
+    const t = make({ juz: [0], insert: async (p) => (await gate, stored.push(p), true) });
+    await fill(t.bloc, 'x', '10');
+    await t.bloc.onSelectRangePress(true);
+    const first = t.bloc.addPlanPress();
+    await t.bloc.addPlanPress();
+    release();
+    await first;
+    expect([stored.length, t.popped()]).toEqual([1, 1]);
+  });
+
+  it('the reminder: 07:05 stored as 7:5; off stores 0; outside Android 1 and 8:0', async () => {
+    const t = make({ juz: [0] });
+    await fill(t.bloc, 'x', '1');
+    await t.bloc.onSelectRangePress(true);
+    await t.bloc.onSelectTimePress();
+    expect(t.bloc.entity.notificationTimeText).toBe('07:05');
+    t.bloc.onHandleEvent({ code: 5, value: false });
+    await t.bloc.addPlanPress();
+    expect([t.inserted[0].isNotification, t.inserted[0].notificationTime]).toEqual([0, '7:5']);
+    const ios = make({ juz: [0], remindersShown: () => false });
+    await fill(ios.bloc, 'x', '1');
+    await ios.bloc.onSelectRangePress(true);
+    await ios.bloc.addPlanPress();
+    expect([ios.inserted[0].isNotification, ios.inserted[0].notificationTime]).toEqual([1, '8:0']);
+  });
+
+  it('reports its impression only with a text argument', () => {
+    const t = make();
+    t.bloc.setArgument('khatmah_tag_create');
+    t.bloc.initBloc();
+    const u = make();
+    u.bloc.setArgument(null);
+    u.bloc.initBloc();
+    expect([t.reports, u.reports]).toEqual([['khatmah_create_page_act:act=imp,page_from=khatmah_tag_create'], []]);
+    t.bloc.dispose();
+    u.bloc.dispose();
+  });
+});
+
+describe('plan card', () => {
+  const DAY = 86_400_000;
+  const plan = (init: Partial<QuranPlanEntity>) => new QuranPlanEntity({ planId: 'p', startJuz: 1, endJuz: 30, deadline: 1_000 * DAY, progress: 0.457, ...init });
+
+  it.each([
+    ['in progress', {}, 'readNow'],
+    ['finished whole Quran', { progress: 1.0 }, 'duaAndShare'],
+    ['finished juz 1 to 29', { progress: 1.0, endJuz: 29 }, 'share'],
+  ] as const)('%s shows %s', (_n, init, buttons) => {
+    expect(planButtons(plan(init))).toBe(buttons);
+  });
+
+  it('shows 45% for 0.457 and expires one day and one millisecond after its deadline, never when finished', () => {
+    expect(progressText(0.457)).toBe('45%');
+    expect(progressText(null)).toBe('0%');
+    const p = plan({});
+    const realNow = Date.now;
+    try {
+      Date.now = () => 1_000 * DAY + DAY;
+      expect(p.isExpired).toBe(false);
+      Date.now = () => 1_000 * DAY + DAY + 1;
+      expect(p.isExpired).toBe(true);
+      expect(plan({ progress: 1.0 }).isExpired).toBe(false);
+    } finally {
+      Date.now = realNow;
+    }
+  });
+});
+
+describe('plan list', () => {
+  it('lists in progress, not started, then finished; deletes after "Sure" only; scrolls to a named plan', async () => {
+    const model = new QuranPlanModel();
+    const row = (id: string, progress: number, uTime: number) =>
+      new QuranPlanEntity({ planId: id, planName: id, startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress, uTime, deadline: Date.now() + 86_400_000 });
+    for (const p of [row('done', 1.0, 3), row('never', 0, 2), row('half', 0.5, 1)]) expect(await model.insertPlan(p)).toBe(true);
+    const answers: (boolean | undefined)[] = [undefined, false, true];
+    const scrolled: number[] = [];
+    const bloc = new QuranPlanBloc(defaultPlanServices({ model, appLanguage: async () => 'en', confirmDelete: async () => answers.shift(), scrollToIndex: (i) => scrolled.push(i), afterFrame: (run) => run() }));
+    bloc.setArgument('never');
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bloc.entity.plans.map((p) => p.planId)).toEqual(['half', 'never', 'done']);
+    expect(scrolled).toEqual([1]);
+    eventBus.fire(new QuranPlanJumpEvent('done'));
+    eventBus.fire(new QuranPlanJumpEvent('nothing'));
+    await tick();
+    expect(scrolled).toEqual([1, 2]);
+    const half = bloc.entity.plans[0];
+    await bloc.onPlanDelete(half);
+    await bloc.onPlanDelete(half);
+    expect((await model.getPlanList()).length).toBe(3);
+    await bloc.onPlanDelete(half);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await model.getPlanList()).map((p) => p.planId)).toEqual(['never', 'done']);
+    expect(bloc.entity.plans.map((p) => p.planId)).toEqual(['never', 'done']);
+    bloc.dispose();
+  });
+});

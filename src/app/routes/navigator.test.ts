@@ -62,9 +62,9 @@ afterEach(() => resetNavigatorForTest());
 
 describe('navigator', () => {
   it('returns the popped result to the opener', async () => {
-    const result = mainNavigator.pushNamed('live_home', 'from_test');
+    const result = mainNavigator.pushNamed('send_quran', 'from_test');
     await settle();
-    expect(names()).toEqual(['root', 'live_home']);
+    expect(names()).toEqual(['root', 'send_quran']);
     expect(PageRoutes.topRoute?.settings.arguments).toBe('from_test');
     mainNavigator.pop({ ok: true });
     await expect(result).resolves.toEqual({ ok: true });

@@ -4,7 +4,7 @@ import './modules/prayer/times/debug_handle';
 import './network/debug_handle';
 import './modules/recitation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
-import { detectUiMode } from './app/platform_mode';
+import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
 
 import '@ionic/react/css/core.css';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { IonApp } from '@ionic/react';
-import type { UiMode } from './platform_mode';
+import type { UiMode } from '@/platform/platform_mode';
 import { PageRoutesOutlet } from './routes/PageRoutesOutlet';
 import { OverlayHost } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';

@@ -1,6 +1,6 @@
 // Starts the interface language for the main runtime and offers a debug handle
 // (window.__vurides.setLanguage) for tests and developers.
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { provideDemoCatalogues } from '@/locales/sorvana/locales/messages/demo_catalogues';

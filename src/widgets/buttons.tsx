@@ -1,10 +1,10 @@
 // Buttons with a look of their own, the follow button, the play/pause
 // button, the count badge and the delete bar of list pages.
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { ScaleTapWidget } from '@/foundation/feature_widget/src/tap_widget/scale_tap_widget';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';

@@ -1,8 +1,8 @@
 // The fully rounded search field with a search icon and an optional clear button.
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
-import { CompatTextField, TextEditingController } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { CompatTextField, TextEditingController } from '@/foundation/compat/compat_controls';
 import { VqButton } from '@/foundation/feature_widget/src/vq_button';
 
 export interface SearchBoxProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
 import { SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
 
 describe('settings rows', () => {

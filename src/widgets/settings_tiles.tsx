@@ -1,10 +1,10 @@
 // Ready-made rows of the settings screens and the Quran lists, and the
 // single-choice option lists built from them.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
-import { CompatSwitch, CompatSwitchListTile } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { CompatSwitch, CompatSwitchListTile } from '@/foundation/compat/compat_controls';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';

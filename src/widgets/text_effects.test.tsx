@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { setWidgetLogSink } from '@/widgets/support/deps';
+import { setWidgetLogSink } from '@/foundation/support/deps';
 import { HighlightText, splitKeywordHighlight, splitWordsHighlight } from './text_effects';
 
 const runs = (r: { highlighted: boolean; text: string }[]) => r.map((x) => (x.highlighted ? `[${x.text}]` : x.text)).join('');

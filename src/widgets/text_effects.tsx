@@ -1,9 +1,9 @@
 // Texts with a visual effect: highlighted words or keyword, a sheen over a
 // box, outlined text, gradient text and a number in a flower.
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { wlog } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { wlog } from '@/foundation/support/deps';
 import { clampLines } from '@/foundation/feature_widget/src/vq_button';
 
 export interface TextRun {

@@ -4,7 +4,7 @@ import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport'
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { App } from '@/app/App';
-import type { UiMode } from '@/app/platform_mode';
+import type { UiMode } from '@/platform/platform_mode';
 import { prepareFirstLocation, mainNavigator } from '@/app/routes/navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { isAndroid, isIos } from '@/app/plugins/platform';

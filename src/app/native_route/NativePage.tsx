@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageProps } from '@/app/page_routes/page_route';
+import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { mainNavigator } from '@/app/routes/navigator';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';

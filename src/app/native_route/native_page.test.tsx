@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { resetNavigatorForTest } from '@/app/routes/navigator';
 import NativePage from './NativePage';

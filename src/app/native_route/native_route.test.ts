@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { nativePageArgumentsToMap, popUntilPredicate } from './native_route';
 import { NativePageChannels } from './native_page_channel';
 

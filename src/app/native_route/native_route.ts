@@ -1,9 +1,9 @@
 // Native pages shown as ordinary routes: the route "native" with
 // NativePageArguments, and the push/pop callbacks native code uses.
 import type { NativePageArguments, JsonObject } from '@/app/page_routes/route_args';
-import type { PageRoute } from '@/app/page_routes/page_route';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { PageRouteObserver } from '@/app/page_routes/route_observer';
+import { PageRouteObserver } from '@/foundation/library_base/route/route_observer';
 import { mainNavigator } from '@/app/routes/navigator';
 import { Log } from '@/foundation/library_base/publish/log/log';
 

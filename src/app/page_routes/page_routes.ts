@@ -1,9 +1,9 @@
 import { routePages } from '@/app/routes/route_pages';
-import { DEBUG_ROUTE_NAMES, type AnyRouteName, type LazyPage } from '@/app/routes/page_registry';
-import { activeUiMode } from '@/app/platform_mode';
+import { DEBUG_ROUTE_NAMES, type AnyRouteName } from '@/app/routes/page_registry';
+import { activeUiMode } from '@/platform/platform_mode';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { PageRoute, type RouteSettings } from './page_route';
-import { PageRouteObserver } from './route_observer';
+import { PageRoute, type LazyPage, type RouteSettings } from '@/foundation/library_base/route/page_route';
+import { appRouteObserver, resetAppRouteObserver, type PageRouteObserver } from '@/foundation/library_base/route/route_observer';
 import { isFullscreenDialogArgs, type RouteName } from './route_args';
 import { ROUTE_TABLE } from './route_table';
 import { initNativeRoute, nativeRouteExist, pushNativePage } from '@/app/native_route/native_route';
@@ -24,7 +24,7 @@ const DEBUG_PAGE_NAMES: Record<string, string> = { component_gallery: 'GalleryPa
 
 let table: ReadonlyMap<string, RouteTableEntry> | null = null;
 let debugTable: ReadonlyMap<string, RouteTableEntry> | null = null;
-let observer: PageRouteObserver | null = null;
+let wiredObserver: PageRouteObserver | null = null;
 
 const NOT_SINGLE_TOP: readonly string[] = Object.freeze(['home_widget_list']);
 
@@ -68,9 +68,10 @@ export const PageRoutes = {
   },
 
   get routeObserver(): PageRouteObserver {
-    if (!observer) {
-      observer = new PageRouteObserver();
+    const observer = appRouteObserver();
+    if (observer !== wiredObserver) {
       observer.onEmpty = () => leaveApplication();
+      wiredObserver = observer;
     }
     return observer;
   },
@@ -125,6 +126,6 @@ export const PageRoutes = {
 
   /** Tests only: a fresh stack. */
   resetForTest(): void {
-    observer = null;
+    resetAppRouteObserver();
   },
 };

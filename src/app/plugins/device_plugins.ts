@@ -3,7 +3,7 @@
 // Android-only operations answer their fixed value at once elsewhere.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { ApiAvailabilityChannel } from '@/platform/api_availability_plugin';
 import { AndroidPowerChannel } from '@/platform/android_power_plugin';

@@ -1,5 +1,5 @@
 import { setMediaConverter } from '@/foundation/sorvana/common/utils/convert_utils';
-import { ModuleSupportUtils } from '@/foundation/sorvana/modules/global/util/module_support_utils';
+import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module_support_utils';
 import { ApiAvailabilityPlugin, MediaConvertPlugin } from './device_plugins';
 import { registerDefaultChannel } from './default_channel';
 

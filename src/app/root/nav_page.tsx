@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { StackContext } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { HomePrayerTipsManager, HomeWidgetPref } from '@/app/not_yet/services';
 import { RootModel } from './root_model';

@@ -3,7 +3,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { resetNavigatorForTest } from '@/app/routes/navigator';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { PullCard } from '@/app/not_yet/services';

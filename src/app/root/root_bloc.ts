@@ -23,8 +23,8 @@ import {
 } from '@/foundation/sorvana/events/event_bus';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import type { PageRoute } from '@/app/page_routes/page_route';
-import type { RouteAware } from '@/app/page_routes/route_observer';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import type { RouteAware } from '@/foundation/library_base/route/route_observer';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
 import { runHomeLaunchQueueStandIn } from '@/app/not_yet/home_launch_queue';

@@ -11,7 +11,7 @@ import { BottomNavBarItem } from './nav_item_entity';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import RootPage from './RootPage';
-import { setDefaultLocale } from '@/locales/intl/intl';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { IonBackButton } from '@ionic/react';
-import type { PageRoute } from '@/app/page_routes/page_route';
-import { describeArgs } from '@/app/page_routes/page_route';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { describeArgs } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { CompatAppBar, CompatScaffold } from '@/widgets/compat/compat_app';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';

@@ -1,8 +1,8 @@
 import { Suspense, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IonPage } from '@ionic/react';
-import { PageRoute } from '@/app/page_routes/page_route';
-import { RouteContext } from './route_context';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
 import { routeForLocation } from './navigator';
 import { parseRouteUrl } from './route_url';
 import NotBuiltPage from './NotBuiltPage';

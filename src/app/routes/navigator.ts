@@ -4,12 +4,13 @@
 // links go through the same bookkeeping (syncLocation).
 import type { AnimationBuilder } from '@ionic/react';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { PageRoute, type RouteKind, type RouteSettings } from '@/app/page_routes/page_route';
-import type { NavigatorObserver } from '@/app/page_routes/route_observer';
+import { PageRoute, type RouteKind, type RouteSettings } from '@/foundation/library_base/route/page_route';
+import type { NavigatorObserver } from '@/foundation/library_base/route/route_observer';
 import type { DebugRouteArgs, RouteArgs } from '@/app/page_routes/route_args';
 import type { AnyRouteName } from './page_registry';
 import { parseRouteUrl, routePath } from './route_url';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
 
 /** What the router binding gives the navigator (installed by <PageRoutesOutlet>). */
 export interface RouterBinding {
@@ -311,6 +312,13 @@ export const mainNavigator = {
  * Before the router mounts: puts the first route in the address bar when the
  * app was opened at "/", and loads the page the address shows.
  */
+// Shared components and blocs below the shell reach the navigator through this handle.
+registerMainNavigator({
+  pop: (result) => mainNavigator.pop(result),
+  pushNamed: (name, args) => (mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args),
+  trackOverlay: (name, kind, dismiss) => mainNavigator.trackOverlay(name, kind, dismiss),
+});
+
 export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
   if (typeof location === 'undefined' || typeof history === 'undefined') return;
   if (opts.force || location.pathname === '/' || location.pathname === '' || !parseRouteUrl(location.pathname, location.search)) {

@@ -1,5 +1,5 @@
-import { lazy, type LazyExoticComponent } from 'react';
-import type { PageComponent } from '@/app/page_routes/page_route';
+import { lazy } from 'react';
+import type { LazyPage, PageComponent } from '@/foundation/library_base/route/page_route';
 import type { RouteName } from '@/app/page_routes/route_args';
 
 /** Routes for development only; they are not in the product's route table. */
@@ -7,14 +7,6 @@ export const DEBUG_ROUTE_NAMES = ['component_gallery', 'crash', 'bloc_demo'] as 
 export type DebugRouteName = (typeof DEBUG_ROUTE_NAMES)[number];
 
 export type AnyRouteName = RouteName | DebugRouteName;
-
-/** A page loaded on first use; the navigator loads it before showing it. */
-export interface LazyPage {
-  readonly lazy: LazyExoticComponent<PageComponent>;
-  /** The component once loaded (then rendered without a suspense fallback). */
-  loaded: PageComponent | null;
-  preload(): Promise<PageComponent>;
-}
 
 export function page(loader: () => Promise<{ default: PageComponent }>): LazyPage {
   let loading: Promise<PageComponent> | null = null;

@@ -1,8 +1,7 @@
-import { createContext, useContext } from 'react';
-import type { PageRoute } from '@/app/page_routes/page_route';
+import { useContext } from 'react';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
 import type { RouteArgs, RouteName } from '@/app/page_routes/route_args';
-
-export const RouteContext = createContext<PageRoute | null>(null);
 
 /** The route the calling page was opened with (null outside a routed page, e.g. a tab page). */
 export function useRoute(): PageRoute | null {

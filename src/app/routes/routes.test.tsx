@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { DEBUG_ROUTE_NAMES } from './page_registry';
-import { RouteContext } from './route_context';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
 import { RoutePage } from './RouteHost';
 
 const names = [...PageRoutes.routeNames, ...DEBUG_ROUTE_NAMES];

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';

@@ -1,5 +1,6 @@
 import { BuglyCrashreportChannel } from '@/platform/bugly_crashreport';
 import { setUncaughtErrorHandler } from '@/foundation/library_base/bloc/stream';
+import { registerCrashReportLog } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
 
 export interface ErrorDetails {
   error: unknown;
@@ -115,3 +116,6 @@ export class BuglyCrashreport {
     }
   }
 }
+
+// Page-change breadcrumbs of the navigation logger go to this reporter.
+registerCrashReportLog((text) => BuglyCrashreport.log(text));

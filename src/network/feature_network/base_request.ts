@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { RetryHandler } from '@/foundation/library_base/utils/retry_handler';
-import { activeUiMode } from '@/app/platform_mode';
+import { activeUiMode } from '@/platform/platform_mode';
 import { EntityResponse } from './entity_response';
 import { netDebugMode } from './debug_state';
 import type { DioRequest } from './dio_request';

@@ -1,21 +1,14 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { FeatureStatistics } from './feature_statistics';
+import {
+  LogPriority,
+  installStatisticsFactory,
+  statisticsFactory,
+  type ILogReporter,
+  type ISPStatisticsFactory,
+} from '@/foundation/feature_base/host/isp_statistics_factory';
 
-export enum LogPriority {
-  NORMAL = 0,
-  HIGH = 1,
-}
-
-export interface ILogReporter {
-  priority: LogPriority;
-  put(key: string, value: string | null | undefined): ILogReporter;
-  putAll(map: Record<string, string | null>): ILogReporter;
-  report(options?: { percent?: number | null }): Promise<void>;
-}
-
-export interface ISPStatisticsFactory {
-  getReporter(code: string): ILogReporter;
-}
+export { LogPriority, installStatisticsFactory, statisticsFactory, type ILogReporter, type ISPStatisticsFactory };
 
 let statisticsDebug = false;
 
@@ -63,13 +56,5 @@ export class StatisticsFactory implements ISPStatisticsFactory {
   }
 }
 
-let sharedFactory: ISPStatisticsFactory = new StatisticsFactory();
-
-/** The shared reporter factory for packages that do not know the application. */
-export function statisticsFactory(): ISPStatisticsFactory {
-  return sharedFactory;
-}
-
-export function installStatisticsFactory(f: ISPStatisticsFactory): void {
-  sharedFactory = f;
-}
+// Reports from every layer go to the statistics service once this module loads.
+installStatisticsFactory(new StatisticsFactory());

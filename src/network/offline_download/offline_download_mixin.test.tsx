@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn, resetOverlays } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { OfflineDownloadDialogs } from './offline_download_mixin';
 import { DownloadInfoEntity } from './offline_download_manager';

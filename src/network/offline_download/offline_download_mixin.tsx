@@ -1,6 +1,6 @@
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { SimpleAlertDialog } from '@/widgets/popup/popup';
+import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import type { DownloadInfoEntity, Downloadable } from './offline_download_manager';
 import { freeDiskSpace } from './offline_download_path';
 

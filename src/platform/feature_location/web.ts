@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { loadPrayerAsset } from '@/modules/prayer/times/assets';
+import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import type { AddressAnswer, FeatureLocationPlugin, PositionAnswer } from './index';
 import { nearestCity, type CityTable } from './nearest_city';
 
@@ -10,7 +10,7 @@ export const CITY_TABLE_ASSET = 'generated/prayer/cities.json';
 let table: Promise<CityTable | null> | null = null;
 
 function loadTable(): Promise<CityTable | null> {
-  table ??= loadPrayerAsset(CITY_TABLE_ASSET).then((t) => {
+  table ??= loadRootAsset(CITY_TABLE_ASSET).then((t) => {
     if (!t) {
       table = null;
       return null;

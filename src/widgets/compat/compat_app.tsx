@@ -2,8 +2,8 @@
 // Material or the Cupertino look on Ionic's md and ios modes.
 import { IonApp, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { CompatMode, compatMode, useCompatMode } from './compat_mode';
+import { argb } from '@/foundation/support/color';
+import { CompatMode, compatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import './compat.css';
 
 /** Renders one of two builds by the current look. */

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
 import { appFs } from '@/platform/fs';
 import { DownloadableStatus, TypeDownloadListTile, downloadTrailing } from './download_list_tile';
 import { TypeDownloadManager } from '@/network/download/download_manager';

@@ -1,10 +1,11 @@
 // One downloadable resource as a list row: checked, downloaded with its
 // progress, accepted or rejected by the page, then selectable.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S, ToastUtils } from '@/widgets/support/deps';
-import { CompatListTile } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { ToastUtils } from '@/foundation/support/deps';
+import { S } from '@/widgets/support/texts';
+import { CompatListTile } from '@/foundation/compat/compat_controls';
 import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 import { CircleProgressBar, SquarePercentIndicator, StartAngle } from '@/widgets/progress/progress_indicators';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';

@@ -1,11 +1,11 @@
 // The download context menu, the size/percent/state lines under a download
 // row, the coloured state word and the pause/resume/done icon.
 import type { CSSProperties } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { useTextDirection } from '@/widgets/compat/compat_mode';
-import { CompatListTile, showCompatModalSheet } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
+import { CompatListTile, showCompatModalSheet } from '@/foundation/compat/compat_controls';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';

@@ -2,10 +2,10 @@
 // current look (add ?platform=ios for the iOS look).
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import sampleUrl from './sample.svg?url&no-inline';
-import { argb } from '@/widgets/support/color';
-import { ToastUtils } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { ToastUtils } from '@/foundation/support/deps';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
-import { CompatMode, useCompatMode, useTextDirection } from '@/widgets/compat/compat_mode';
+import { CompatMode, useCompatMode, useTextDirection } from '@/foundation/compat/compat_mode';
 import { CompatAppBar, CompatScaffold } from '@/widgets/compat/compat_app';
 import {
   CompatAlertDialog,
@@ -19,8 +19,8 @@ import {
   CompatTextField,
   TextEditingController,
   showCompatModalSheet,
-} from '@/widgets/compat/compat_controls';
-import { AssetImage } from '@/widgets/support/assets';
+} from '@/foundation/compat/compat_controls';
+import { AssetImage } from '@/foundation/support/assets';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
 import { ScaleTapWidget } from '@/foundation/feature_widget/src/tap_widget/scale_tap_widget';
@@ -45,7 +45,7 @@ import { SearchBox } from '@/widgets/search_box';
 import { CircleCloseButton, DeleteBottomBar, DoubleBorderGradientButton, FollowButton, GradientShadowBtn, PlayStateButton, YellowGradientButton } from '@/widgets/buttons';
 import { BorderText, FlowerTextWidget, GradientText, HighlightContainer, HighlightText, WordsHighlightText } from '@/widgets/text_effects';
 import { CircleCountdownProgressBar, CircleProgressBar, GradientCircle, GradientCircleProgressBar, LinearProgressBar, SquarePercentIndicator, SweepController, SweepDial } from '@/widgets/progress/progress_indicators';
-import { CommonDialog, CustomDialogContainer, EasyPopup, showSimpleAlertDialog } from '@/widgets/popup/popup';
+import { CommonDialog, CustomDialogContainer, EasyPopup, showSimpleAlertDialog } from '@/foundation/popup/popup';
 import { LoadingDialog, QelvoLoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { DownloadedDialog, DownloadingDialog } from '@/widgets/popup/download_dialog';
 import { DownloadableListTile, DownloadableStatus, DownloadedListTile, TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
 import { GlobalWidgets, LoadStatus } from './global_widgets';
 import { NetErrorWidget, NoContentHintWidget, SimpleEmptyView, LocateErrorWidget } from './page_error_widget';
 import { tickAlpha } from './spinners';
-import { sdImageParams } from './image_cache_managers';
+import { sdImageParams } from '@/foundation/global/image_cache_managers';
 import { DeleteBottomBar, FollowButton, FollowButtonStatus, CircleCloseButton } from '@/widgets/buttons';
 import { linearSegment, roundedOutline, outlineLength, haloAlpha } from '@/widgets/progress/progress_indicators';
-import { formatData } from '@/widgets/compat/compat_controls';
+import { formatData } from '@/foundation/compat/compat_controls';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { modeForOs } from '@/widgets/compat/compat_mode';
+import { modeForOs } from '@/foundation/compat/compat_mode';
 
 describe('global and error views', () => {
   it('net error without retry has no button; no-content has its default text; locate has Try again', () => {

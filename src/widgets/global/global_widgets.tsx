@@ -2,17 +2,17 @@
 // and error views, direction-aware asset icons, list dividers, and the
 // composites of paged lists, avatars, badges and the themed progress line.
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { CompatMode, compatMode, useCompatMode, useIsRtl, useTextDirection } from '@/widgets/compat/compat_mode';
-import { MaterialSpinner } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { CompatMode, compatMode, useCompatMode, useIsRtl, useTextDirection } from '@/foundation/compat/compat_mode';
+import { MaterialSpinner } from '@/foundation/compat/compat_controls';
 import type { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 import { AvatarChip } from '@/foundation/feature_base/widgets/avatar_chip';
 import { BadgeContainer } from '@/widgets/buttons';
 import { LinearProgressBar } from '@/widgets/progress/progress_indicators';
-import { AvatarCacheManager, FeedsImageCacheManager } from './image_cache_managers';
+import { AvatarCacheManager, FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { NetErrorWidget } from './page_error_widget';
 import { CustomCupertinoActivityIndicator, GradientLoadingView } from './spinners';
 

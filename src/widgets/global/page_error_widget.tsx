@@ -1,8 +1,8 @@
 // Standard views shown in place of content that cannot be shown.
 import type { ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
 import { insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';

@@ -1,8 +1,8 @@
 // The platform picture view. On the web the same three sources are drawn by
 // an ordinary picture; it takes no touches, like the native view.
 import type { CSSProperties } from 'react';
-import { assetUrl } from '@/widgets/support/assets';
-import { sdImageParams } from './image_cache_managers';
+import { assetUrl } from '@/foundation/support/assets';
+import { sdImageParams } from '@/foundation/global/image_cache_managers';
 import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 
 export function SdImageWidget({ url, filePath, fileUrl, assetName, fit = 'contain', width, height }: { url?: string; filePath?: string; fileUrl?: string; assetName?: string; fit?: 'contain' | 'cover'; width?: number; height?: number }) {

@@ -1,6 +1,6 @@
 // The two self-animating spinners: the iOS-style ticks and the gradient ring.
 import { useEffect, useState } from 'react';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import './spinners.css';
 
 const TICK_ALPHA = [47, 47, 47, 47, 72, 97, 122, 147];

@@ -1,10 +1,10 @@
 // The node handler of content pages: the template's title, author line,
 // release time and follow bar, pictures at the page's ratio, and videos.
 import { useState } from 'react';
-import { argb } from '@/widgets/support/color';
-import { S } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { S } from '@/widgets/support/texts';
 import { ImagePlaceHolder, GlobalWidgets } from '@/widgets/global/global_widgets';
-import { AvatarCacheManager } from '@/widgets/global/image_cache_managers';
+import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
 import { ImageUtils } from '@/foundation/library_base/utils/image_utils';
 import { FollowButton } from '@/widgets/buttons';
 import { buildHtmlTextSpan, safeMediaUrl, type InlineSpan, type WidgetSpan } from './html_spans';

@@ -1,7 +1,7 @@
 // The span tree of the HTML view: styled text runs and boxes embedded in the
 // text flow, plus the list, table and picture builders.
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { ImageUtils } from '@/foundation/library_base/utils/image_utils';
 
 export interface SpanStyle {

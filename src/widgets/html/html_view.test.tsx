@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import article from './test_article.html?raw';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
 import { HtmlSpanBuilder, HtmlView } from './html_view';
 import { CustomHtmlNodeHandler } from './custom_html_node_handler';
 import { BLOCK_BREAK, LINE_BREAK, listMarker, type InlineSpan, type TextSpan } from './html_spans';

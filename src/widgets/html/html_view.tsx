@@ -1,7 +1,7 @@
 // Shows an HTML fragment as one block of rich text. The markup is parsed into
 // a document tree and turned into spans; no markup reaches the page as such.
 import { useRef, type ReactNode } from 'react';
-import { CompatMode, useCompatMode, type TextDirection } from '@/widgets/compat/compat_mode';
+import { CompatMode, useCompatMode, type TextDirection } from '@/foundation/compat/compat_mode';
 import {
   BLOCK_BREAK,
   LINE_BREAK,

@@ -2,10 +2,10 @@
 // only after the user confirms (the earlier files are deleted then), and every
 // wait for the download service ends in a bounded time.
 import { useEffect, useRef, useState } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { DialogBox, DialogButton } from './popup';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { DialogBox, DialogButton } from '@/foundation/popup/popup';
 
 export enum ImamDownloadState {
   waiting = 'waiting',

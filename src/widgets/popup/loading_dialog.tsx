@@ -1,14 +1,14 @@
 // Modal waiting dialogs. The standard ones close when anything fires the
 // dismiss event; the simple one is owned by a controller.
 import { useEffect, useRef } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LoadingView } from '@/widgets/global/global_widgets';
-import { MaterialSpinner } from '@/widgets/compat/compat_controls';
-import { BaseDialogController, useControllableDialog } from './popup';
+import { MaterialSpinner } from '@/foundation/compat/compat_controls';
+import { BaseDialogController, useControllableDialog } from '@/foundation/popup/popup';
 
 /** Closes the dialog's route on the dismiss event; runs `onDismiss` once when it leaves the screen. */
 function useDismissOnEvent(onDismiss?: () => void): void {

@@ -2,9 +2,9 @@
 // sweep), a ring or pie, a gradient ring, a countdown ring and a rounded
 // square outline that fills clockwise.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import type { TextDirection } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import type { TextDirection } from '@/foundation/compat/compat_mode';
 
 export interface LinearProgressBarProps {
   progress?: number | null;

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn, BOTH } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, BOTH } from '@/foundation/test/render';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { CommonTitleBar, SimpleTitleBar, GeneralSearchTitleBar } from './title_bar';
 import { BackButton, DownloadButton, downloadBadge, EditButton, SwitchButton, MenuItems } from './title_bar_buttons';
 import { extentProgress } from '@/widgets/load_more_list_view/scroll_extent_partner';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SearchBox } from '@/widgets/search_box';
-import { TextEditingController } from '@/widgets/compat/text_controller';
+import { TextEditingController } from '@/foundation/compat/text_controller';
 
 describe('CommonTitleBar fades its picture with the scroll', () => {
   it('opacity is 0 before any scroll, then follows the offset between 0 and 100', () => {

@@ -1,12 +1,12 @@
 // The page title bars: the standard bar and its base, the picture-backed bar
 // that fades in with the scroll, the search bar, the video bar and the fixed bars.
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { assetUrl } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { CompatMode, useCompatMode } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { assetUrl } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { CompatAppBar } from '@/widgets/compat/compat_app';
-import type { TextEditingController } from '@/widgets/compat/text_controller';
+import type { TextEditingController } from '@/foundation/compat/text_controller';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import type { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';

@@ -3,28 +3,29 @@
 import { IonActionSheet } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S, getReporter } from '@/widgets/support/deps';
-import { CompatMode, compatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { getReporter } from '@/foundation/support/deps';
+import { S } from '@/widgets/support/texts';
+import { CompatMode, compatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
 
 export const defaultIconColor = (mode: CompatMode) => (mode === CompatMode.Material ? 'FFEDFDF9' : 'FF0A0A0A');
 
 /** Pops the route a view lives in: the overlay route when there is one, else the app's page. */
 export type PagePopper = () => void;
-// Until the app wires its navigator in, the page navigator is loaded on first use.
-let pagePopper: PagePopper = () => void import('@/app/routes/navigator').then((m) => m.mainNavigator.pop());
+// Until the app wires its navigator in, the registered page navigator is used.
+let pagePopper: PagePopper = () => mainNavigatorHandle()?.pop();
 export function setPagePopper(p: PagePopper): void {
   pagePopper = p;
 }
 /** Named page routes pushed by buttons ("al_download", "app_share", "feedback" ...). */
 export type RoutePusher = (name: string, args?: unknown) => void;
-let routePusher: RoutePusher = (name, args) =>
-  void import('@/app/routes/navigator').then((m) => (m.mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(name, args));
+let routePusher: RoutePusher = (name, args) => void mainNavigatorHandle()?.pushNamed(name, args);
 export function setRoutePusher(p: RoutePusher): void {
   routePusher = p;
 }

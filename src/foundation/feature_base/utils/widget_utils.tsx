@@ -2,7 +2,7 @@
 // carry a result, and capturing a view as a PNG picture.
 import type { ReactNode } from 'react';
 import { toPng } from 'html-to-image';
-import { compatMode, CompatMode } from '@/widgets/compat/compat_mode';
+import { compatMode, CompatMode } from '@/foundation/compat/compat_mode';
 import { navigatorOf, type RouteSpec } from '@/foundation/sorvana/utils/overlay_navigator';
 import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 

@@ -1,5 +1,5 @@
-import { AssetImage } from '@/widgets/support/assets';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { AssetImage } from '@/foundation/support/assets';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from './tap_widget/tap_widget';
 
 export interface AssetImageButtonProps {

@@ -1,6 +1,6 @@
 import type { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
-import { AssetImage } from '@/widgets/support/assets';
+import { AssetImage } from '@/foundation/support/assets';
 
 export interface AvatarChipProps {
   url?: string | null;

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
-import { CompatTextField, TextEditingController } from '@/widgets/compat/compat_controls';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { CompatTextField, TextEditingController } from '@/foundation/compat/compat_controls';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import type { Insets } from '@/foundation/feature_widget/src/vq_button';
 
 export interface InputBoxProps {

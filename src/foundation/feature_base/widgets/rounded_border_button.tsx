@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { TapWidget, TapMode } from './tap_widget/tap_widget';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn } from '@/widgets/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
 import { InputBox } from './input_box';
 import { AssetImageButton } from './asset_image_button';
 import { AvatarChip } from './avatar_chip';

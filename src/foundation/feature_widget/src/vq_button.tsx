@@ -1,8 +1,8 @@
 // The general button: a label (with optional leading/trailing views) or any
 // content, in the look of the current style.
 import type { CSSProperties, ReactNode } from 'react';
-import { CompatMode, useCompatMode } from '@/widgets/compat/compat_mode';
-import { argb } from '@/widgets/support/color';
+import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
 import { TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { RawTapWidget } from './tap_widget/raw_tap_widget';
 

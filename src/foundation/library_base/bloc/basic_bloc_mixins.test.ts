@@ -5,7 +5,7 @@ import { LoadingDialogBloc } from '@/foundation/sorvana/modules/global/bloc/load
 import { RootBlocBinding } from '@/foundation/sorvana/modules/global/bloc/root_bloc/root_bloc_binding';
 import { RootBlocObserver } from '@/foundation/sorvana/modules/global/bloc/root_bloc/root_bloc_observer';
 import { RouteUtils } from '@/foundation/sorvana/common/utils/route_utils';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { AndroidActivityUtils } from '../utils/android_activity_utils';
 import { setOsPlatformForTest } from '../utils/platform';
 import type { AppNavigator, AppRoute } from '../route/route';
@@ -148,14 +148,14 @@ describe('the active window', () => {
 
   it('follows language switches while active only', async () => {
     const bloc = new PageBloc();
-    const before = IntlLocalizations.callbackList.length;
+    const before = localeChangeCallbacks().length;
     host(bloc);
-    expect(IntlLocalizations.callbackList).toHaveLength(before + 1);
-    for (const cb of [...IntlLocalizations.callbackList]) cb('ar');
+    expect(localeChangeCallbacks()).toHaveLength(before + 1);
+    for (const cb of [...localeChangeCallbacks()]) cb('ar');
     bloc.dispose();
-    for (const cb of [...IntlLocalizations.callbackList]) cb('id');
+    for (const cb of [...localeChangeCallbacks()]) cb('id');
     expect(bloc.localeNames).toEqual(['ar']);
-    expect(IntlLocalizations.callbackList).toHaveLength(before);
+    expect(localeChangeCallbacks()).toHaveLength(before);
   });
 
   it('on Android the activity destruction disposes an active bloc once; an inactive one is left alone', () => {

@@ -1,7 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { RouteContext } from '../route/route_context';
 import { AliveBlocMixin, BlocKeepAliveWidget, KeepAliveContext } from './bloc_keepalive_widget';
 import { BlocStreamWidget } from './bloc_stream_widget';

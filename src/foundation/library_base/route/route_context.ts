@@ -1,17 +1,18 @@
 import { createContext } from 'react';
 import type { AppNavigator } from './route';
+import type { PageRoute } from './page_route';
+import { mainNavigatorHandle } from './main_navigator_handle';
 
 /** The route that encloses a view: the shell provides it around each routed page. */
-export { RouteContext } from '@/app/routes/route_context';
+export const RouteContext = createContext<PageRoute | null>(null);
 
-// The application's one navigator, loaded on first use so that the bloc
-// framework does not pull the route table in with it.
+// The application's one navigator, as the shell registered it.
 const appNavigator: AppNavigator = {
   pop(result?: unknown) {
-    void import('@/app/routes/navigator').then(({ mainNavigator }) => {
-      if (result === null || result === undefined) mainNavigator.pop();
-      else mainNavigator.pop(result);
-    });
+    const nav = mainNavigatorHandle();
+    if (!nav) return;
+    if (result === null || result === undefined) nav.pop();
+    else nav.pop(result);
   },
 };
 

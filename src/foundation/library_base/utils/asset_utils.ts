@@ -1,4 +1,4 @@
-import { getDefaultLocale, SYSTEM_LOCALE } from '@/locales/intl/intl';
+import { getDefaultLocale, SYSTEM_LOCALE } from '@/foundation/intl/intl';
 import { Log } from '@/foundation/library_base/publish/log/log';
 
 // The app's bundled assets are the files of public/, served from the web root.

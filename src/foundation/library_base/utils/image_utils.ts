@@ -1,5 +1,5 @@
 // Picture helpers: preloading, PNG conversion and silencing load failures.
-import { wlog } from '@/widgets/support/deps';
+import { wlog } from '@/foundation/support/deps';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { appFs, FsError } from '@/platform/fs';
 import { openDatabase } from '@/foundation/library_base/db';
-import { setDefaultLocale } from '@/locales/intl/intl';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Base64Utils, FormatException } from '@/foundation/sorvana/utils/base64_utils';

@@ -2,7 +2,7 @@
 // a folder of files, an age limit, an object limit, resized picture variants,
 // and a download service that reports oversized responses.
 import { appFs, type AppFileSystem } from '@/platform/fs';
-import { wlog } from '@/widgets/support/deps';
+import { wlog } from '@/foundation/support/deps';
 
 export type BigImageCallBack = (url: string, sizeText: string) => void;
 

@@ -3,8 +3,8 @@
 // when it is popped; a route below the top can be removed without touching
 // the routes above it.
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { onToast, wlog } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { onToast, wlog } from '@/foundation/support/deps';
 import './overlay_navigator.css';
 
 export type RouteKind = 'dialog' | 'sheet' | 'page' | 'popup';

@@ -11,7 +11,7 @@ import {
   type CatalogueFinder,
   type MessageCatalogue,
   type MessageFn,
-} from '@/locales/intl/intl';
+} from '@/foundation/intl/intl';
 
 export interface PackageLocaleOptions {
   /** Package name; prefixes the keys of `separateNames`. */

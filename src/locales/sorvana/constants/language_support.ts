@@ -1,5 +1,5 @@
 // The interface languages: names, menu, supported locales, direction.
-import { getDefaultLocale } from '@/locales/intl/intl';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 import { Locale, replaceDeprecatedLanguage } from '@/locales/library_base/extension/locale';
 import { LanguageEntity } from './language_entity';
 import { platformFirstLocale } from '@/locales/sorvana/locales/platform_locales';

@@ -1,6 +1,6 @@
 // Date and number formats of the Android-style and iOS-style components for a
 // locale, built once per locale and kept.
-import { canonicalizedLocale } from '@/locales/intl/intl';
+import { canonicalizedLocale } from '@/foundation/intl/intl';
 import type { Locale } from '@/locales/library_base/extension/locale';
 
 export interface ToolkitLocalizations {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { getCurrentLocale, getDefaultLocale, MessageLookup, resetIntlForTests } from '@/locales/intl/intl';
+import { getCurrentLocale, getDefaultLocale, MessageLookup, resetIntlForTests } from '@/foundation/intl/intl';
 import { Locale, LocaleExtension } from '@/locales/library_base/extension/locale';
 import { PackageLocale } from '@/locales/library_base/locales/package_locale';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';

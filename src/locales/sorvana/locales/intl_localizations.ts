@@ -1,13 +1,20 @@
 // The interface-language manager: the stored choice, activation of a language
 // and the callbacks told about a switch. One copy of this state per runtime.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { canonicalizedLocale, setDefaultLocale } from '@/locales/intl/intl';
+import { canonicalizedLocale, setDefaultLocale } from '@/foundation/intl/intl';
+import {
+  addLocaleChangeCallback,
+  localeChangeCallbacks,
+  removeLocaleChangeCallback,
+  resetLocaleChangeCallbacks,
+  type LocaleChangeCallback,
+} from '@/foundation/intl/locale_change';
 import type { Locale } from '@/locales/library_base/extension/locale';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { LocaleStrings } from './locale_strings';
 import { initializeMessages } from './messages/messages_all';
 
-export type LocaleChangeCallback = (name: string) => void;
+export type { LocaleChangeCallback };
 
 const NAMESPACE = 'intl';
 const KEY = 'language';
@@ -15,7 +22,6 @@ const KEY = 'language';
 let prefs: Preferences | undefined;
 let prefsOpening: Promise<Preferences> | undefined;
 let followSystem: boolean | undefined;
-let callbackList: LocaleChangeCallback[] | undefined;
 
 async function initPreferences(): Promise<Preferences> {
   if (prefs) return prefs;
@@ -67,18 +73,15 @@ export const IntlLocalizations = {
   },
 
   get callbackList(): LocaleChangeCallback[] {
-    callbackList ??= [];
-    return callbackList;
+    return localeChangeCallbacks();
   },
 
   addLocaleChangeCallback(cb: LocaleChangeCallback): void {
-    IntlLocalizations.callbackList.push(cb);
+    addLocaleChangeCallback(cb);
   },
 
   removeLocaleChangeCallback(cb: LocaleChangeCallback): void {
-    const list = IntlLocalizations.callbackList;
-    const i = list.indexOf(cb);
-    if (i >= 0) list.splice(i, 1);
+    removeLocaleChangeCallback(cb);
   },
 
   get followSystem(): boolean {
@@ -93,7 +96,7 @@ export const IntlLocalizations = {
     prefs = undefined;
     prefsOpening = undefined;
     followSystem = undefined;
-    callbackList = undefined;
+    resetLocaleChangeCallbacks();
   },
 };
 

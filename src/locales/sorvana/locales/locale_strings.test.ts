@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetIntlForTests, setDefaultLocale, MessageLookup, pluralSelect } from '@/locales/intl/intl';
+import { resetIntlForTests, setDefaultLocale, MessageLookup, pluralSelect } from '@/foundation/intl/intl';
 import { LocaleStrings } from './locale_strings';
 import { initializeMessages, provideStandInCatalogue } from './messages/messages_all';
 import { demoArabicCatalogue } from './messages/demo_catalogues';

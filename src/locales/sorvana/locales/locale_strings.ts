@@ -3,7 +3,7 @@
 // message to an area table adds the member here, typed by its entry's kind.
 import { en, type EnMessages } from '@/locales/en';
 import type { UnnamedMessage } from '@/locales/en/unnamed';
-import { message, plural } from '@/locales/intl/intl';
+import { message, plural } from '@/foundation/intl/intl';
 import {
   isFixedArgsEntry,
   isPluralEntry,

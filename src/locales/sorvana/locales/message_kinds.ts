@@ -3,7 +3,7 @@
 //   (a: string, n: number) => `...`     a text with arguments, passed in order
 //   plural({ zero, one, two?, other })  a plural text chosen by its one number
 //   fixedArgs(entry, build)             a member that passes fixed values to the entry
-import type { MessageFn, PluralForms } from '@/locales/intl/intl';
+import type { MessageFn, PluralForms } from '@/foundation/intl/intl';
 
 export interface PluralOptions {
   /** Negative numbers show "-" and the forms of the absolute value. */

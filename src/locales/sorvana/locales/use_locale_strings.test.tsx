@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { resetIntlForTests } from '@/locales/intl/intl';
+import { resetIntlForTests } from '@/foundation/intl/intl';
 import { IntlLocalizations } from './intl_localizations';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocalizationHost } from './localization_host';

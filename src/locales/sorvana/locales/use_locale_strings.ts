@@ -1,6 +1,6 @@
 // React access to the texts: components re-render when the language changes.
 import { useSyncExternalStore } from 'react';
-import { getTextsVersion, subscribeTexts } from '@/locales/intl/intl';
+import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
 import type { TextDirection } from '@/locales/sorvana/constants/language_support';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';

@@ -2,7 +2,7 @@
 import { Locale, replaceDeprecatedLanguage } from '@/locales/library_base/extension/locale';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { platformFirstLocale } from '@/locales/sorvana/locales/platform_locales';
-import { SYSTEM_LOCALE } from '@/locales/intl/intl';
+import { SYSTEM_LOCALE } from '@/foundation/intl/intl';
 
 const ABSENT = '\u0000';
 const key = (...parts: (string | undefined)[]) => parts.map((p) => p ?? ABSENT).join('|');

@@ -8,7 +8,7 @@ import { OverlayHost, overlayNavigator, useNavContext } from '@/foundation/sorva
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { AnimationBarController } from './bars/animation_bar_controller';

@@ -2,7 +2,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, QuranDownloadClickEvent, QuranNoteEvent, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PageRoutes } from '@/app/page_routes/page_routes';

@@ -5,7 +5,7 @@ import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
-import { setDefaultLocale } from '@/locales/intl/intl';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import { appFs } from '@/platform/fs';
 import { ImamModel } from './imam_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';

@@ -3,7 +3,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
-import { getCurrentLocale, shortLocale } from '@/locales/intl/intl';
+import { getCurrentLocale, shortLocale } from '@/foundation/intl/intl';
 import { appFs } from '@/platform/fs';
 import { FormatUtils } from '../download/format_utils';
 import { joinAsPath } from '../quran_audio/aya_audio_item_entity';

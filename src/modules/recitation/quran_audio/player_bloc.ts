@@ -381,7 +381,7 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     const album = this.player.album as SuraAudioEntity | null;
     if (!album || typeof (album as { initSure?: unknown }).initSure !== 'function') return;
     void this.enqueue('language change', async () => {
-      const { ReadingLanModel } = await import('@/foundation/sorvana/modules/reading_lan/reading_lan_model');
+      const { ReadingLanModel } = await import('@/locales/sorvana/modules/reading_lan/reading_lan_model');
       album.displayName = album.sura.getTransliteration(await ReadingLanModel.instance.getAppLan(), { showArabic: true }) ?? '';
       this.entity.title = album.getTitle();
       this.publish();

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AudioPlayerWidgetBloc } from '../quran_audio/audio_player_widget_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
-import { useIsCupertino, useIsRtl } from '@/widgets/compat/compat_mode';
+import { useIsCupertino, useIsRtl } from '@/foundation/compat/compat_mode';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { PlayerSettingModel } from '../settings/player_setting_model';

@@ -3,7 +3,7 @@ import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
-import { useIsCupertino } from '@/widgets/compat/compat_mode';
+import { useIsCupertino } from '@/foundation/compat/compat_mode';
 import './recitation.css';
 
 function report(act: string): void {

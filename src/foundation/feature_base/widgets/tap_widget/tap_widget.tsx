@@ -1,8 +1,8 @@
 // The general tappable wrapper. Material look: a flat surface with an ink
 // ripple in the pressed colour. Cupertino look: a colour swap or a fade.
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useCompatMode, CompatMode } from '@/widgets/compat/compat_mode';
-import { argb } from '@/widgets/support/color';
+import { useCompatMode, CompatMode } from '@/foundation/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
 import { RawTapWidget, useRawTap, type TapDetails } from './raw_tap_widget';
 import './tap_widget.css';
 

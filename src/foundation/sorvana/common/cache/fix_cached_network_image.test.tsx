@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { setWidgetStatSink, type StatEvent } from '@/widgets/support/deps';
+import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
-import { AvatarCacheManager } from '@/widgets/global/image_cache_managers';
+import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
 import { FixCachedNetworkImage, fixHttps } from './fix_cached_network_image';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -2,9 +2,9 @@
 // loaded over https, and each rewrite is reported once.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
-import { DefaultReportCacheManager } from '@/widgets/global/image_cache_managers';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
-import { getReporter, wlog } from '@/widgets/support/deps';
+import { DefaultReportCacheManager } from '@/foundation/global/image_cache_managers';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { getReporter, wlog } from '@/foundation/support/deps';
 
 /** "http:" (lower case, at the very start) becomes "https:"; the event names the address as passed. */
 export function fixHttps(url: string | null | undefined): string {

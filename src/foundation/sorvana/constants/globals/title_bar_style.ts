@@ -1,4 +1,4 @@
-import { CompatMode, compatMode } from '@/widgets/compat/compat_mode';
+import { CompatMode, compatMode } from '@/foundation/compat/compat_mode';
 
 export const TitleBarStyle = {
   /** 56 in the Material look, 44 in the Cupertino look; the look is fixed for the run. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageLookup, pluralSelect, type MessageCatalogue } from '@/locales/intl/intl';
+import { MessageLookup, pluralSelect, type MessageCatalogue } from '@/foundation/intl/intl';
 import { checkCatalogueShape } from './catalogue_contract';
 import { demoArabicCatalogue } from './demo_catalogues';
 import { messages as english } from './messages_messages';

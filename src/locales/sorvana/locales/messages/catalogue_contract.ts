@@ -2,7 +2,7 @@
 // names, the same kind of row and, for argument rows, the same arity.
 import { en } from '@/locales/en';
 import { unnamedMessages } from '@/locales/en/unnamed';
-import type { MessageCatalogue } from '@/locales/intl/intl';
+import type { MessageCatalogue } from '@/foundation/intl/intl';
 import { isFixedArgsEntry, isPluralEntry, type EnEntry } from '@/locales/sorvana/locales/message_kinds';
 
 /** Number of arguments the member passes for a name (0 for a fixed text). */

@@ -1,7 +1,7 @@
 // A few rows of the Arabic catalogue, standing in until the full Arabic table
 // lands as messages_ar.ts (which then takes precedence). Lets right-to-left
 // switching be exercised end to end.
-import { MessageLookup, pluralSelect } from '@/locales/intl/intl';
+import { MessageLookup, pluralSelect } from '@/foundation/intl/intl';
 import { provideStandInCatalogue } from './messages_all';
 
 let arabic: MessageLookup | undefined;

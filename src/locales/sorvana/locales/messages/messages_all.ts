@@ -1,7 +1,7 @@
 // Registers the application's own catalogue of a language with the lookup.
 // Language catalogues live beside this file as messages_<code>.ts, each
 // exporting `messages(): MessageCatalogue` (built once, on first call).
-import { ensureCompositeLookup, verifiedLocale, type MessageCatalogue } from '@/locales/intl/intl';
+import { ensureCompositeLookup, verifiedLocale, type MessageCatalogue } from '@/foundation/intl/intl';
 import { messages as englishCatalogue } from './messages_messages';
 
 type CatalogueModule = { messages: MessageCatalogue | (() => MessageCatalogue) };

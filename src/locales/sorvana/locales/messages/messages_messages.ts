@@ -2,7 +2,7 @@
 // message name to entry, names in ascending code-unit order.
 import { en } from '@/locales/en';
 import { unnamedMessages } from '@/locales/en/unnamed';
-import { pluralSelect, type MessageCatalogue, type MessageFn } from '@/locales/intl/intl';
+import { pluralSelect, type MessageCatalogue, type MessageFn } from '@/foundation/intl/intl';
 import { isFixedArgsEntry, isPluralEntry, type EnEntry } from '@/locales/sorvana/locales/message_kinds';
 
 function toCatalogueEntry(entry: EnEntry): MessageFn {

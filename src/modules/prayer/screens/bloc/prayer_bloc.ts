@@ -18,7 +18,7 @@ import { mainNavigator } from '@/app/routes/navigator';
 import { RootBloc } from '@/app/root/root_bloc';
 import { AdManager, HomeWidgetPref } from '@/app/not_yet/services';
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';

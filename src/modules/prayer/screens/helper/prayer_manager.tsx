@@ -4,7 +4,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { SimpleAlertDialog } from '@/widgets/popup/popup';
+import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { KeepAliveManager } from '@/app/plugins/managers';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';

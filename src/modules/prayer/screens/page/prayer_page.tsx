@@ -2,13 +2,13 @@
 // the day's prayers with the countdown in the next prayer's row, the tracker
 // link and the self-closing tips.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { PageProps } from '@/app/page_routes/page_route';
+import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { CompatMode, useCompatMode, useIsRtl } from '@/widgets/compat/compat_mode';
+import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';

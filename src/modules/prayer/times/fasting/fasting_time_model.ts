@@ -1,6 +1,6 @@
 // Suhoor and Imsak rows and the Ramadan window.
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { loadPrayerAsset } from '../assets';
+import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import { IslamicDate } from '../islamic_date/islamic_date';
 import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
@@ -153,7 +153,7 @@ export class FastingTimeModel {
   }
 
   private async name(asset: string, fallback: string): Promise<string> {
-    const text = await loadPrayerAsset(asset);
+    const text = await loadRootAsset(asset);
     if (text) {
       try {
         const map = JSON.parse(text) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 // The day's prayer rows: names, windows, current and next prayer, adhan settings.
-import { loadPrayerAsset } from '../assets';
+import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
@@ -67,7 +67,7 @@ export class PrayerCacheModel {
   }
 
   private async getPrayerNamesList(locale?: string): Promise<string[]> {
-    const text = await loadPrayerAsset(PRAYER_NAMES_ASSET);
+    const text = await loadRootAsset(PRAYER_NAMES_ASSET);
     if (text === undefined) {
       reportNameError({ type: '0', reason: 'asset not loaded' });
       return [];

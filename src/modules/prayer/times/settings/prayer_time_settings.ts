@@ -3,7 +3,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, FloatingAlarmAlarmEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { loadPrayerAsset } from '../assets';
+import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { PrayerName, prayerFromIndex } from '../list/prayer_name';
 import type { LocationEntity } from '../location/location_entity';
@@ -373,7 +373,7 @@ export class PrayerTimeSettings {
   }
 
   private async loadLocalSettings(location: LocationEntity, token: Token): Promise<PrayerTimeSettingsEntity | null> {
-    const text = await loadPrayerAsset('assets/prayer_time/config.json');
+    const text = await loadRootAsset('assets/prayer_time/config.json');
     if (text === undefined) {
       Log.e(TAG, 'load file error');
       return null;

@@ -1,4 +1,4 @@
-import { getDefaultLocale, SYSTEM_LOCALE } from '@/locales/intl/intl';
+import { getDefaultLocale, SYSTEM_LOCALE } from '@/foundation/intl/intl';
 import type { AyaEntity } from './aya_entity';
 
 export interface SuraEntityInit {

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { QuranJumpPageEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
-import { assetUrl } from '@/widgets/support/assets';
+import { assetUrl } from '@/foundation/support/assets';
 import type { AnimationBarController } from './animation_bar_controller';
 import { ArrowDownIcon, BackIcon, PlayPauseIcon, SettingIcon, SwitchIcon } from './reader_icons';
 

@@ -4,7 +4,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
-import { EasyPopup, type EasyPopupChild, type EasyPopupHandle } from '@/widgets/popup/popup';
+import { EasyPopup, type EasyPopupChild, type EasyPopupHandle } from '@/foundation/popup/popup';
 import { SuraPicker, SuraPickerView } from '../picker/SuraPicker';
 import type { QuranSelectPopupBloc, QuranSelectPopupEntry } from './quran_select_popup_bloc';
 import { SuraPickerDataAdapter } from './sura_picker_data_adapter';

@@ -7,7 +7,7 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { CopyIcon, NoteIcon, PlayIcon, ShareIcon, StarIcon, TranslateIcon } from '@/modules/quran/tab/quran_tab_icons';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import type { AyaMenuController, AyaMenuRequest } from './aya_menu_controller';
 import { showQuranNotePopup } from '@/modules/quran/tab/note/QuranNotePopup';

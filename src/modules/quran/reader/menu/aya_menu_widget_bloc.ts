@@ -4,7 +4,7 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, QuranBookmarkEvent, TranslationWidgetEvent } from '@/foundation/sorvana/events/event_bus';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AnyRouteName } from '@/app/routes/page_registry';

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AnyRouteName } from '@/app/routes/page_registry';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import type { ReadingViewProps } from '../AyaPage';
 import { useReaderDisplay } from '../common/use_reader_display';
 import { ReaderPager } from '../common/ReaderPager';

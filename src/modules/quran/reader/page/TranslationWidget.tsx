@@ -8,7 +8,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { CloseIcon } from '@/modules/quran/tab/quran_tab_icons';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import type { TranslationPanelView, TranslationWidgetController } from './translation_widget_controller';
 
 const REVEAL_MS = 300;

@@ -8,7 +8,7 @@ import { ShareIcon } from '@/modules/quran/tab/quran_tab_icons';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { AyaShareBloc, AyaShareCtrl } from './aya_share_bloc';
 
 /** The argument as given, or rebuilt from its JSON form after a reload; null when it names no ayah. */

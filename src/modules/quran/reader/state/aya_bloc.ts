@@ -1,4 +1,5 @@
 // The state of the reader screen behind the route "quran".
+import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { Log } from '@/foundation/library_base/publish/log/log';
@@ -326,8 +327,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async exitChain(): Promise<void> {
     const s = exitServices;
     let q = await s.ratingOpenStatus();
-    const { PageRoutes } = await import('@/app/page_routes/page_routes');
-    if (PageRoutes.topRoute?.settings.name === 'root' && s.rootTabIndex() !== 1) q = false;
+    if (appRouteObserver().routes.at(-1)?.settings.name === 'root' && s.rootTabIndex() !== 1) q = false;
     const m = this.totalReadSeconds / 60;
     const placement = await s.exitPlacement();
     if ((q || m > 3.0) && (await s.shouldShowRatingGuide())) {

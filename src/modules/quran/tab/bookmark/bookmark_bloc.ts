@@ -2,7 +2,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { ArabicFontChangeEvent, eventBus, QuranBookmarkEvent } from '@/foundation/sorvana/events/event_bus';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import type { BookmarkEntity } from '@/modules/quran/data/bookmark/bookmark_entity';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';

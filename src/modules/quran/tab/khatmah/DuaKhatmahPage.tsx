@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { TitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { KHATMAH_DUA } from './khatmah_dua';

@@ -4,9 +4,9 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
-import { isCupertino } from '@/widgets/compat/compat_mode';
-import { EasyPopup, type EasyPopupHandle } from '@/widgets/popup/popup';
-import { argb } from '@/widgets/support/color';
+import { isCupertino } from '@/foundation/compat/compat_mode';
+import { EasyPopup, type EasyPopupHandle } from '@/foundation/popup/popup';
+import { argb } from '@/foundation/support/color';
 import { CloseIcon } from '../quran_tab_icons';
 import { QuranNotePopupBloc, QuranNotePopupCtrl, type QuranNotePopupEntry } from './note_bloc';
 

@@ -9,7 +9,7 @@ import {
   QuranNoteEvent,
   QuranTextChangeEvent,
 } from '@/foundation/sorvana/events/event_bus';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';

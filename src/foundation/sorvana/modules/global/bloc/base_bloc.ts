@@ -1,7 +1,7 @@
 import { ArgumentMixin, PageBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BlocBasicBase } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { AndroidActivityUtils } from '@/foundation/library_base/utils/android_activity_utils';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { addLocaleChangeCallback, removeLocaleChangeCallback } from '@/foundation/intl/locale_change';
 import { EventBusBlocMixin } from './event_bus_bloc_mixin';
 
 /** The error kinds blocs push into their data streams. */
@@ -42,7 +42,7 @@ export class BaseBloc<T = any> extends BaseBlocBase {
 
   override initBloc(): void {
     super.initBloc();
-    IntlLocalizations.addLocaleChangeCallback(this.localeChangeCallback);
+    addLocaleChangeCallback(this.localeChangeCallback);
     AndroidActivityUtils.addActivityOnDestroyCallback(this.activityDestroyCallback);
   }
 
@@ -55,7 +55,7 @@ export class BaseBloc<T = any> extends BaseBlocBase {
 
   override dispose(): void {
     super.dispose();
-    IntlLocalizations.removeLocaleChangeCallback(this.localeChangeCallback);
+    removeLocaleChangeCallback(this.localeChangeCallback);
     AndroidActivityUtils.removeActivityOnDestroyCallback(this.activityDestroyCallback);
   }
 }

@@ -1,4 +1,4 @@
-import { PageRoutes } from '@/app/page_routes/page_routes';
+import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { subscribeToRoute } from './route_bloc_mixin';
@@ -62,7 +62,7 @@ export function PageVisibleBlocMixin<TBase extends AbstractCtor<BlocBasic<any>>>
     override dispose(): void {
       super.dispose();
       if (this.lifecycleListener) AppLifecycle.removeObserver(this.lifecycleListener);
-      PageRoutes.routeObserver.unsubscribe(this);
+      appRouteObserver().unsubscribe(this);
     }
 
     onPageVisible(): void {}

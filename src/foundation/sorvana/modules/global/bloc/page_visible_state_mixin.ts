@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
-import { PageRoutes } from '@/app/page_routes/page_routes';
-import type { PageRoute } from '@/app/page_routes/page_route';
-import { RouteContext } from '@/app/routes/route_context';
+import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { PageLifecycleListener } from './page_visible_bloc_mixin';
 
@@ -50,13 +50,13 @@ class VisibleState {
   dependencies(route: PageRoute | null): void {
     if (route && route !== this.route) {
       this.route = route;
-      PageRoutes.routeObserver.subscribe(this, route);
+      appRouteObserver().subscribe(this, route);
     }
   }
 
   dispose(): void {
     AppLifecycle.removeObserver(this.listener);
-    PageRoutes.routeObserver.unsubscribe(this);
+    appRouteObserver().unsubscribe(this);
   }
 }
 

@@ -1,5 +1,5 @@
-import type { PageRoute } from '@/app/page_routes/page_route';
-import { PageRoutes } from '@/app/page_routes/page_routes';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { appRouteObserver } from '@/foundation/library_base/route/route_observer';
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -14,7 +14,7 @@ export function RouteBlocMixin<TBase extends AbstractCtor<BlocBasic<any>>>(Base:
 
     override dispose(): void {
       super.dispose();
-      PageRoutes.routeObserver.unsubscribe(this);
+      appRouteObserver().unsubscribe(this);
     }
 
     didPush(): void {}
@@ -28,5 +28,5 @@ export function RouteBlocMixin<TBase extends AbstractCtor<BlocBasic<any>>>(Base:
 /** The observer keeps one set per route, so subscribing again changes nothing. */
 export function subscribeToRoute(subscriber: BlocBasic<any> & { didPush(): void }): void {
   const route = subscriber.context?.route as PageRoute | null | undefined;
-  if (route) PageRoutes.routeObserver.subscribe(subscriber, route);
+  if (route) appRouteObserver().subscribe(subscriber, route);
 }

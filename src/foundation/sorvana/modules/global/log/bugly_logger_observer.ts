@@ -12,9 +12,32 @@ export const NAVIGATION_TAG = 'Navigation Logger';
 
 type CrashLog = (text: string) => Promise<boolean> | unknown;
 
-// The crash reporter's own breadcrumb log, loaded on first use.
-const reporterLog: CrashLog = (text) => import('@/network/bugly_crashreport/bugly_crashreport').then((m) => m.BuglyCrashreport.log(text));
+// The crash reporter's own breadcrumb log. The networking layer's crash
+// reporter registers it when it loads; lines written before that wait for it.
+const MAX_PENDING = 50;
+let pending: string[] = [];
+let registered: CrashLog | null = null;
+const reporterLog: CrashLog = (text) => {
+  if (registered) return registered(text);
+  pending.push(text);
+  if (pending.length > MAX_PENDING) pending.shift();
+  return false;
+};
 let crashLog: CrashLog = reporterLog;
+
+/** The crash reporter hands its breadcrumb log in; lines held so far go to it. */
+export function registerCrashReportLog(fn: CrashLog): void {
+  registered = fn;
+  const held = pending;
+  pending = [];
+  for (const text of held) {
+    try {
+      void fn(text);
+    } catch {
+      /* breadcrumbs never fail navigation */
+    }
+  }
+}
 
 /** Replaces the crash reporter's breadcrumb log (tests); none restores it. */
 export function setCrashReportLog(fn: CrashLog | null): void {

@@ -3,8 +3,8 @@ import { setOsPlatformForTest, type OsPlatform } from '@/foundation/library_base
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { AbTestConfig } from '@/foundation/sorvana/common/ab_test_config';
-import { CommonUtils } from './common_utils';
+import { AbTestConfig } from '@/network/sorvana/common/ab_test_config';
+import { CommonUtils } from '@/foundation/sorvana/modules/global/util/common_utils';
 import { ModuleSupportUtils } from './module_support_utils';
 
 function device(platform: OsPlatform, { sdkInt = 30, osVersion = '17.0', machine = 'iPhone13,2' } = {}) {
@@ -84,7 +84,7 @@ describe('module support', () => {
   });
 
   it('the study flag follows the content language after its change event', async () => {
-    const { ReadingLanModel } = await import('@/foundation/sorvana/modules/reading_lan/reading_lan_model');
+    const { ReadingLanModel } = await import('@/locales/sorvana/modules/reading_lan/reading_lan_model');
     ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => {}, getCountryIso: async () => null });
     await ReadingLanModel.instance.setReadingLanguage('ar');
     device('ios');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { CompatMode } from '@/widgets/compat/compat_mode';
-import { renderIn, resetOverlays } from '@/widgets/test/render';
-import { showCustomBottomSheet, showCustomDialog } from './dialog_utils';
-import { overlayNavigator } from './overlay_navigator';
-import { showSimpleAlertDialog, BaseDialogController } from '@/widgets/popup/popup';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
+import { showCustomBottomSheet, showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { showSimpleAlertDialog, BaseDialogController } from '@/foundation/popup/popup';
 import { LoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';

@@ -2,8 +2,8 @@
 // layer, dialogs a controller can close from outside, the dialog frame, the
 // common two-button dialog and the platform-styled alert.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { CompatAlertDialog, CompatDialogAction, CompatText } from '@/widgets/compat/compat_controls';
+import { argb } from '@/foundation/support/color';
+import { CompatAlertDialog, CompatDialogAction, CompatText } from '@/foundation/compat/compat_controls';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { navigatorOf, overlayNavigator, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 

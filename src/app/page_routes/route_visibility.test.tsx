@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageRoute } from '@/app/page_routes/page_route';
+import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { RouteContext } from '@/app/routes/route_context';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { BlocSupportWidget } from '@/foundation/library_base/bloc/bloc_support_widget';
-import { BaseBloc } from './base_bloc';
-import { PageVisibleBlocMixin } from './page_visible_bloc_mixin';
-import { usePageVisibleState } from './page_visible_state_mixin';
-import { RouteBlocMixin } from './route_bloc_mixin';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { PageVisibleBlocMixin } from '@/foundation/sorvana/modules/global/bloc/page_visible_bloc_mixin';
+import { usePageVisibleState } from '@/foundation/sorvana/modules/global/bloc/page_visible_state_mixin';
+import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 
 const flush = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));

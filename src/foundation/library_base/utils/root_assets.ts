@@ -1,6 +1,6 @@
-// Shipped text assets of this module. In a browser they are fetched from the
-// app's root (not from the current route's address); under node the shared
-// asset reader serves them from public/.
+// Shipped text assets. In a browser they are fetched from the app's root (not
+// from the current route's address); under node the shared asset reader serves
+// them from public/.
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { Log } from '@/foundation/library_base/publish/log/log';
 
@@ -8,7 +8,7 @@ function isNode(): boolean {
   return !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
 }
 
-export async function loadPrayerAsset(path: string): Promise<string | undefined> {
+export async function loadRootAsset(path: string): Promise<string | undefined> {
   if (isNode() || typeof location === 'undefined') return AssetUtils.loadString(path);
   const clean = path.replace(/^\/+/, '');
   if (clean.split('/').includes('..')) return undefined;

@@ -1,9 +1,8 @@
 // The few neighbour services the shared components need (logging, the event
-// bus, analytics, toasts and texts), behind one small seam so the components
+// bus, analytics and toasts), behind one small seam so the components
 // stay testable and the app can plug in its real services at start.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
-import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { statisticsFactory } from '@/foundation/feature_base/host/isp_statistics_factory';
 
 export type LogSink = (level: 'D' | 'E', tag: string, message: string) => void;
 let logSink: LogSink = (level, tag, message) => (level === 'E' ? Log.e(tag, message) : Log.d(tag, message));
@@ -73,11 +72,6 @@ export const widgetBus = {
   },
 };
 export const DismissLoadingDialogEvent = 'DismissLoadingDialogEvent';
-
-// Texts of the current interface language.
-export function S(): LocaleStrings {
-  return LocaleStrings.instance;
-}
 
 // Short toasts, drawn by the overlay host.
 export type ToastSink = (text: string) => void;

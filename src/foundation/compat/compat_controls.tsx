@@ -2,7 +2,7 @@
 // switch row, icon button, alert dialog and its actions, circular spinner.
 import { IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
+import { argb } from '@/foundation/support/color';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import type { OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import type { LazyPage } from '@/app/routes/page_registry';
+import type { ComponentType, LazyExoticComponent } from 'react';
 
 export interface RouteSettings {
   /** Null for nameless routes (dialogs, sheets). */
@@ -18,6 +17,14 @@ export interface PageProps<A = unknown> {
 // Pages may take PageProps or nothing; arguments are also readable with useRouteArgs().
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageComponent = ComponentType<any>;
+
+/** A page loaded on first use; the navigator loads it before showing it. */
+export interface LazyPage {
+  readonly lazy: LazyExoticComponent<PageComponent>;
+  /** The component once loaded (then rendered without a suspense fallback). */
+  loaded: PageComponent | null;
+  preload(): Promise<PageComponent>;
+}
 
 let seq = 0;
 export function newRouteId(): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences, Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { resetIntlForTests, setDefaultLocale } from '@/locales/intl/intl';
+import { resetIntlForTests, setDefaultLocale } from '@/foundation/intl/intl';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { ReadingLanItemEntity } from './entity/reading_lan_entity';
 import { ReadingLanModel } from './reading_lan_model';

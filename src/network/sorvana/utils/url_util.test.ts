@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDefaultLocale } from '@/locales/intl/intl';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
 import { Shares } from '@/foundation/sorvana/constants/shares';

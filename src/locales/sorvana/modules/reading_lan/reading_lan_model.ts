@@ -2,7 +2,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { getDefaultLocale } from '@/locales/intl/intl';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import type { ReadingLanItemEntity } from './entity/reading_lan_entity';
 import { ReadingLanConst } from './reading_lan_const';

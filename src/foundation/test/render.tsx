@@ -1,7 +1,7 @@
 // Rendering helpers for component tests: a look, a direction and the overlay host.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { CompatMode, CompatModeContext, TextDirectionContext, type TextDirection } from '@/widgets/compat/compat_mode';
+import { CompatMode, CompatModeContext, TextDirectionContext, type TextDirection } from '@/foundation/compat/compat_mode';
 import { OverlayHost, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 
 export function renderIn(mode: CompatMode, ui: ReactNode, dir: TextDirection = 'ltr') {

@@ -1,7 +1,7 @@
 // The named picture stores: one per kind of content, each expiring and
 // evicting on its own; all instances of one class share the same files.
 import { SafeCacheManager, ImageSizeReportHttpFileService, sizeText, type FileService } from '@/foundation/library_safe/cache/safe_cache_manager';
-import { getReporter } from '@/widgets/support/deps';
+import { getReporter } from '@/foundation/support/deps';
 
 function reportBigImage(url: string, size: string): void {
   void getReporter('big_network_img_act').put('url', url).put('img_size', size).report({ percent: 1 });

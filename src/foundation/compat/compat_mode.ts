@@ -1,7 +1,7 @@
 // The one look of the process: Material (Android) or Cupertino (iOS). It is
 // decided at its first read from the platform and never changes afterwards.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { detectUiMode } from '@/app/platform_mode';
+import { detectUiMode } from '@/platform/platform_mode';
 
 export enum CompatMode {
   Material = 'Material',

@@ -84,3 +84,15 @@ export class PageRouteObserver implements NavigatorObserver {
     this.routes[i] = newRoute;
   }
 }
+
+let appObserver: PageRouteObserver | null = null;
+
+/** The application's one route observer; the route mixins subscribe to it. */
+export function appRouteObserver(): PageRouteObserver {
+  return (appObserver ??= new PageRouteObserver());
+}
+
+/** Tests only: a fresh stack. */
+export function resetAppRouteObserver(): void {
+  appObserver = null;
+}

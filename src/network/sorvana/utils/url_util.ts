@@ -1,5 +1,5 @@
 import { NetworkManager } from '@/network/feature_network/network_manager';
-import { getDefaultLocale } from '@/locales/intl/intl';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 
 /** The app language: the request parameter "alan", else the current default locale. */
 function appLanguage(): string | undefined {

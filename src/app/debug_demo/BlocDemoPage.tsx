@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { PageProps } from '@/app/page_routes/page_route';
+import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { DemoCounterBloc, DemoOpenerBloc } from './bloc_demo_blocs';

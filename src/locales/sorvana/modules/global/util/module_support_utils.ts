@@ -2,7 +2,7 @@ import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { isAndroid, isIOS } from '@/foundation/library_base/utils/platform';
 import { eventBus, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 
 /** The API-availability answers of the shell's plugin (false at once off Android). */

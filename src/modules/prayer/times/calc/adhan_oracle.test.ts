@@ -3,8 +3,18 @@
 import { describe, expect, it } from 'vitest';
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from 'adhan';
 import { computeDayHours, hoursToDates } from './solar_day';
-import { CONVENTIONS } from './conventions';
 import { wallClock, zoneOffsetOnDate } from '../location/time_zone';
+
+// The published angles and intervals of the conventions these cities use, written
+// out here so that a wrong value in the code's table cannot set up the oracle too.
+const PUBLISHED: Record<number, { fajrAngle: number; maghribSelector: number; maghribValue: number; ishaSelector: number; ishaValue: number }> = {
+  1: { fajrAngle: 18, maghribSelector: 1, maghribValue: 0, ishaSelector: 0, ishaValue: 18 },
+  2: { fajrAngle: 15, maghribSelector: 1, maghribValue: 0, ishaSelector: 0, ishaValue: 15 },
+  3: { fajrAngle: 18, maghribSelector: 1, maghribValue: 0, ishaSelector: 0, ishaValue: 17 },
+  4: { fajrAngle: 18.5, maghribSelector: 1, maghribValue: 0, ishaSelector: 1, ishaValue: 90 },
+  5: { fajrAngle: 19.5, maghribSelector: 1, maghribValue: 0, ishaSelector: 0, ishaValue: 17.5 },
+  12: { fajrAngle: 20, maghribSelector: 1, maghribValue: 0, ishaSelector: 0, ishaValue: 18 },
+};
 
 interface City {
   name: string;
@@ -66,7 +76,7 @@ function reachesAngle(lat: number, y: number, m: number, d: number, angle: numbe
 }
 
 function adhanParams(city: City, rule: number, y: number, m: number, d: number): CalculationParameters {
-  const c = CONVENTIONS[city.convention];
+  const c = PUBLISHED[city.convention];
   const p = new CalculationParameters(
     null,
     c.fajrAngle,

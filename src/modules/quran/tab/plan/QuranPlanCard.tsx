@@ -9,8 +9,8 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { shareText } from '@/modules/quran/reader/share/share_target';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
-import { AssetImage } from '@/widgets/support/assets';
-import { argb } from '@/widgets/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { openReader, pushRoute } from '../open_reader';
 

@@ -9,9 +9,9 @@ import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entit
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SimpleEmptyView } from '@/widgets/global/page_error_widget';
-import { CustomDialogContainer } from '@/widgets/popup/popup';
-import { AssetImage } from '@/widgets/support/assets';
-import { argb } from '@/widgets/support/color';
+import { CustomDialogContainer } from '@/foundation/popup/popup';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
 import { ThemeAppBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { QuranPlanCard } from './QuranPlanCard';

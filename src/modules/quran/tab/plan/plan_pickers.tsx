@@ -6,9 +6,9 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { JuzEntity } from '@/modules/quran/data/entities/juz_entity';
 import { JuzModel } from '@/modules/quran/data/juz_model';
 import { Wheel } from '@/modules/quran/reader/picker/SuraPicker';
-import { AssetImage } from '@/widgets/support/assets';
-import { argb } from '@/widgets/support/color';
-import { useIsRtl } from '@/widgets/compat/compat_mode';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 
 const GREEN = argb('FF2B721A');
 const BAND = argb('FFE0F3DC');

@@ -4,7 +4,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { AndroidQuranPlanAlarmModel } from '@/app/not_yet/services';

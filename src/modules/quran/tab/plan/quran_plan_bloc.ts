@@ -2,7 +2,7 @@
 import { ArgumentMixin, DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { ReadingLanModel } from '@/foundation/sorvana/modules/reading_lan/reading_lan_model';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanJumpEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';

@@ -175,7 +175,7 @@ function hasSystem7z() {
 }
 
 /** Packs one file (stored under its own name, no folder) into a new 7z archive. */
-async function sevenZip(archive, file) {
+export async function sevenZip(archive, file) {
   rmSync(archive, { force: true });
   mkdirSync(dirname(archive), { recursive: true });
   if (hasSystem7z()) {

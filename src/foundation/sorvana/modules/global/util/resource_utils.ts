@@ -1,8 +1,12 @@
 // Resource lists of the server turned into download items, media addresses
 // and the three-digit number format of file names.
 
-/** Origin of the media server, without a trailing "/"; a build setting (VITE_MEDIA_BASE_ADDRESS). */
-export let MEDIA_BASE_ADDRESS = (import.meta.env?.VITE_MEDIA_BASE_ADDRESS || 'https://media.vurides.test').replace(/\/+$/, '');
+/**
+ * Origin of the media server, without a trailing "/"; a build setting
+ * (VITE_MEDIA_BASE_ADDRESS), or what a page set before the app started (the local back-end, tests).
+ */
+const injectedMediaBase = (globalThis as { __vuridesMediaBaseAddress?: unknown }).__vuridesMediaBaseAddress;
+export let MEDIA_BASE_ADDRESS = ((typeof injectedMediaBase === 'string' && injectedMediaBase) || import.meta.env?.VITE_MEDIA_BASE_ADDRESS || 'https://media.vurides.test').replace(/\/+$/, '');
 export function setMediaBaseAddress(base: string): void {
   MEDIA_BASE_ADDRESS = base.replace(/\/+$/, '');
 }

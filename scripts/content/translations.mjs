@@ -1,0 +1,53 @@
+// Builds the Quran translations that the local back-end (fixture/) serves,
+// one archive per language of quran-json, in the translation archive format:
+// a 7z file holding "<key>.json", the list of 114 sura objects
+// {"title": sura name, "content": {"1": ayah text, ...}}.
+//   .cache/content/translations/<key>.7z   (key "quran_<language>")
+// They are not shipped inside the app; a user downloads them from the back-end.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { sevenZip } from './quran.mjs';
+
+const require = createRequire(import.meta.url);
+const root = join(import.meta.dirname, '..', '..');
+export const outDir = join(root, '.cache', 'content', 'translations');
+const stampFile = join(outDir, 'stamp');
+
+/** The ten languages quran-json translates into. */
+export const LANGUAGES = ['bn', 'en', 'es', 'fr', 'id', 'ru', 'sv', 'tr', 'ur', 'zh'];
+
+export const archivePath = (lang) => join(outDir, `quran_${lang}.7z`);
+
+function inputHash() {
+  const h = createHash('sha256');
+  h.update(readFileSync(new URL(import.meta.url)));
+  h.update(readFileSync(require.resolve('quran-json/package.json')));
+  return h.digest('hex');
+}
+
+export function translationJson(lang) {
+  const suras = JSON.parse(readFileSync(require.resolve(`quran-json/dist/quran_${lang}.json`), 'utf8'));
+  if (suras.length !== 114) throw new Error(`quran_${lang}.json has ${suras.length} suras`);
+  return JSON.stringify(
+    suras.map((ch) => ({ title: ch.translation, content: Object.fromEntries(ch.verses.map((v) => [String(v.id), v.translation])) })),
+  );
+}
+
+export async function build({ force = false } = {}) {
+  const hash = inputHash();
+  const done = LANGUAGES.every((l) => existsSync(archivePath(l))) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === hash;
+  if (!force && done) return;
+  mkdirSync(outDir, { recursive: true });
+  for (const lang of LANGUAGES) {
+    const json = join(outDir, `quran_${lang}.json`);
+    writeFileSync(json, translationJson(lang));
+    await sevenZip(archivePath(lang), json);
+    rmSync(json);
+  }
+  writeFileSync(stampFile, hash);
+  console.log(`translations: built ${LANGUAGES.length} archives in ${outDir}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await build({ force: process.argv.includes('--force') });

@@ -88,4 +88,45 @@ describe('Quran search', () => {
     await page.screenshot({ path: screenshotPath('khatmah-md-rtl') });
     await page.context().close();
   });
+
+  it('auto-scroll opens paused, runs on play, and hides on a page turn; mushaf mode shows the toast instead', async () => {
+    const page = await phone();
+    await page.click('[data-testid=sura-row-2]');
+    const list = page.locator('[data-testid="verse-list-2"]');
+    await list.waitFor({ timeout: 30000 });
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.waitForSelector('[data-testid=auto-scroll-bar][data-running=false]');
+    await page.waitForTimeout(500);
+    const before = await list.evaluate((el) => el.scrollTop);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    await page.click('[data-testid=auto-scroll-faster]');
+    await page.click('[data-testid=auto-scroll-faster]');
+    await page.click('[data-testid=auto-scroll-faster]');
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-interval')).toBe('5');
+    expect(await page.getAttribute('[data-testid=auto-scroll-faster] [data-color]', 'data-color')).toBe('4DFFFFFF');
+    await page.screenshot({ path: screenshotPath('auto-scroll-md') });
+    await page.click('[data-testid=auto-scroll-play]');
+    await page.waitForSelector('[data-testid=auto-scroll-bar][data-running=true]');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(before + 50);
+    await page.mouse.move(320, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 405, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+    await page.waitForSelector('[data-testid=auto-scroll-bar]', { state: 'detached' });
+    await page.context().close();
+
+    const { context, page: mushaf } = await newPhone(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    });
+    await gotoRetrying(mushaf, appUrl('/quran', { args: JSON.stringify({ sura: 2 }) }));
+    await mushaf.waitForSelector('[data-testid=aya-page-auto-scroll]', { timeout: 30000 });
+    await mushaf.click('[data-testid=aya-page-auto-scroll]');
+    await mushaf.waitForSelector('[data-testid=toast]');
+    expect(await mushaf.textContent('[data-testid=toast]')).toBe('The auto-scroll function is not supported in the current reading mode.');
+    expect(await mushaf.locator('[data-testid=auto-scroll-bar]').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -18,6 +18,7 @@ import { APP_BAR_HEIGHT, AyaPageAppBar, AyaPageBottomBar, suraTitle, useMeasured
 import { showQuranPageSelectPopup } from './jump/QuranPageSelectPopup';
 import { AyaListArgs } from './list/aya_list_verse_controller';
 import { AyaBloc, AyaPageCtrl, mark, type ReaderPageEntity } from './state/aya_bloc';
+import { AutoScrollWidget } from './auto_scroll/AutoScrollWidget';
 import { reviveAyaPageEntity } from './state/reader_args';
 import { QuranStatistics } from './statistics/quran_statistics';
 import { AyaListVerseModePage } from './verse/AyaListVerseModePage';
@@ -155,6 +156,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
     <div style={{ position: 'absolute', inset: 0, background: css(readerBaseColor(display.night)), overflow: 'hidden' }}>
       {view}
       <RecitationPlayerBar playerArgs={entity.playerArgs} playerController={bloc.playerController} selectController={bloc.selectController} visible={!!entity.showBottomPlayer} />
+      <AutoScrollWidget listController={bloc.ayaListController} />
       {entity.playerArgs && !entity.showBottomPlayer ? (
         <AyaPageBottomBar controller={bars} onPlay={() => bloc.fireEvent(new AyaPageCtrl(8))} onAutoScroll={() => bloc.fireEvent(new AyaPageCtrl(9))} playLabel={strings.play} autoScrollLabel={strings.autoScroll} />
       ) : null}

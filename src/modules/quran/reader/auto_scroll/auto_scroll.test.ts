@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
+import { eventBus, QuranAutoScrollEvent } from '@/foundation/sorvana/events/event_bus';
+import { AutoScrollBloc, AutoScrollCtrl } from './auto_scroll_bloc';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function make() {
+  const sent: [boolean, number][] = [];
+  const bloc = new AutoScrollBloc();
+  bloc.setArgument({ onAutoScroll: (running: boolean, speed: number) => void sent.push([running, speed]) });
+  bloc.initBloc();
+  return { bloc, sent };
+}
+
+describe('auto-scroll bar', () => {
+  it('faster steps 25, 15, 5 and stays at 5 dimmed, still sending; slower steps to 55', () => {
+    const { bloc, sent } = make();
+    const steps: [number, boolean, boolean][] = [];
+    for (const code of [1, 1, 1, 2, 2, 2, 2, 2, 2, 2]) {
+      bloc.onHandleEvent(new AutoScrollCtrl(code));
+      steps.push([bloc.interval, bloc.entry.canSpeedUp, bloc.entry.canSlowDown]);
+    }
+    expect(steps.map((s) => s[0])).toEqual([15, 5, 5, 15, 25, 35, 45, 55, 55, 55]);
+    expect(steps[2]).toEqual([5, false, true]);
+    expect(steps[9]).toEqual([55, true, false]);
+    // Paused, a speed change tells the list to stay stopped with the new interval.
+    expect(sent.slice(0, 3)).toEqual([[false, 15], [false, 5], [false, 5]]);
+    bloc.dispose();
+  });
+
+  it('opens paused, runs on play, stops on close; a page turn or the background hides it', async () => {
+    const { bloc, sent } = make();
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    await tick();
+    expect([bloc.entry.shown, bloc.entry.running, sent.length]).toEqual([true, false, 0]);
+    bloc.onHandleEvent(new AutoScrollCtrl(0));
+    expect(sent.at(-1)).toEqual([true, 25]);
+    bloc.onHandleEvent(new AutoScrollCtrl(3));
+    expect([bloc.entry.shown, bloc.entry.running, sent.at(-1)]).toEqual([false, false, [false, 25]]);
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    await tick();
+    bloc.onHandleEvent(new AutoScrollCtrl(0));
+    eventBus.fire(new QuranAutoScrollEvent(false));
+    await tick();
+    expect([bloc.entry.shown, bloc.entry.running, sent.at(-1)]).toEqual([false, false, [false, 25]]);
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    await tick();
+    bloc.onHandleEvent(new AutoScrollCtrl(0));
+    AppLifecycle.handle('paused');
+    expect([bloc.entry.shown, bloc.entry.running, sent.at(-1)]).toEqual([false, false, [false, 25]]);
+    AppLifecycle.handle('resumed');
+    expect(bloc.entry.shown).toBe(false);
+    bloc.onHandleEvent(new AutoScrollCtrl(9));
+    bloc.dispose();
+    expect(AppLifecycle.observerCount).toBe(0);
+  });
+});

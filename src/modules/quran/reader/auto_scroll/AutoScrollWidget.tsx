@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
-import { AssetImage } from '@/widgets/support/assets';
-import { argb } from '@/widgets/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
 import type { AyaListController } from '../list/aya_list_controller';
 import { AutoScrollBloc, AutoScrollCtrl, type AutoScrollEntry } from './auto_scroll_bloc';
 

@@ -4,6 +4,12 @@ const config: CapacitorConfig = {
   appId: 'com.aldovrek.vurides',
   appName: 'Vurides',
   webDir: 'dist',
+  plugins: {
+    // Android 15+ draws apps edge to edge. The page asks for viewport-fit=cover
+    // and pads itself with the safe-area insets; older web views get padding
+    // from the shell instead.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;

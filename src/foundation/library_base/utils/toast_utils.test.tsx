@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemToast } from '@/platform/system_toast';
 import { ToastUtils, TOAST_LONG_MS, TOAST_SHORT_MS } from './toast_utils';
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')];
@@ -6,6 +7,7 @@ const toasts = () => [...document.querySelectorAll<HTMLElement>('[data-testid="t
 afterEach(() => {
   ToastUtils.cancelAll();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('ToastUtils', () => {
@@ -50,5 +52,24 @@ describe('ToastUtils', () => {
     expect(toasts()).toEqual([]);
     vi.advanceTimersByTime(10 * TOAST_LONG_MS);
     expect(toasts()).toEqual([]);
+  });
+
+  it('on a phone the system toast shows them, with its length and position, and the page draws none', async () => {
+    vi.spyOn(systemToast, 'available').mockReturnValue(true);
+    const show = vi.spyOn(systemToast, 'show').mockResolvedValue(undefined);
+    ToastUtils.showToastShort('Saved', { backgroundColor: 0xff2b721a });
+    ToastUtils.showToastLong('Downloaded', { gravity: 'top' });
+    expect(show.mock.calls.map((c) => c[0])).toEqual([
+      { text: 'Saved', duration: 'short', position: 'bottom' },
+      { text: 'Downloaded', duration: 'long', position: 'top' },
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('on a phone whose toast fails, the page shows the message instead', async () => {
+    vi.spyOn(systemToast, 'available').mockReturnValue(true);
+    vi.spyOn(systemToast, 'show').mockRejectedValue(new Error('not implemented'));
+    ToastUtils.showToastShort('Saved');
+    await vi.waitFor(() => expect(toasts().map((t) => t.textContent)).toEqual(['Saved']));
   });
 });

@@ -1,4 +1,6 @@
-// Short and long toast messages: one at a time, in order, above everything.
+// Short and long toast messages. On a phone they are the system's toasts; in
+// the browser the page draws them, one at a time, in order, above everything.
+import { systemToast } from '@/platform/system_toast';
 
 export const ToastGravity = { top: 'top', center: 'center', bottom: 'bottom' } as const;
 export type ToastGravity = (typeof ToastGravity)[keyof typeof ToastGravity];
@@ -76,9 +78,18 @@ function showNext(): void {
   };
 }
 
-function show(spec: ToastSpec): void {
+function showInPage(spec: ToastSpec): void {
   queue.push(spec);
   showNext();
+}
+
+function show(spec: ToastSpec): void {
+  if (!systemToast.available()) {
+    showInPage(spec);
+    return;
+  }
+  // The system toast queues by itself; it takes no colours and no font size.
+  systemToast.show({ text: spec.message, duration: spec.durationMs >= TOAST_LONG_MS ? 'long' : 'short', position: spec.gravity }).catch(() => showInPage(spec));
 }
 
 export class ToastUtils {
@@ -99,7 +110,7 @@ export class ToastUtils {
     show({ message, durationMs: TOAST_LONG_MS, gravity: options.gravity ?? 'bottom', backgroundColor: BLACK });
   }
 
-  /** Removes the toast on screen and every waiting one. */
+  /** Removes the toast on screen and every waiting one (a system toast runs its course). */
   static cancelAll(): void {
     queue.length = 0;
     if (current) {

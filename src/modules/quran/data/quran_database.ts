@@ -32,11 +32,6 @@ function toAya(row: Row): AyaEntity {
   });
 }
 
-/** LIKE pattern that matches `query` literally anywhere in the text. */
-function containsPattern(query: string): string {
-  return '%' + query.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
 /** The only reader of the Quran text ("quran_v9.db", read-only). */
 export class QuranDatabase {
   private static syncInit = new SyncInit<QuranDatabase>();
@@ -188,19 +183,19 @@ export class QuranDatabase {
     if (query === null || query === undefined) return null;
     const db = this.db;
     if (!db) return null;
-    const pattern = containsPattern(query);
     try {
       let rows: Row[];
+      // instr matches the query as it stands (no wildcards) and is several times faster than LIKE.
       try {
         rows = await db.query(
           'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
-            "WHERE c.text LIKE ? ESCAPE '\\' OR a.text LIKE ? ESCAPE '\\' ORDER BY c.aya_index",
-          [pattern, pattern],
+            'WHERE instr(c.text, ?) > 0 OR instr(a.text, ?) > 0 ORDER BY c.rowid',
+          [query, query],
         );
       } catch (e) {
         // A text file unpacked by an older build has no second spelling.
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
-        rows = await db.query("SELECT * FROM quran_simple_clean WHERE text LIKE ? ESCAPE '\\'", [pattern]);
+        rows = await db.query('SELECT * FROM quran_simple_clean WHERE instr(text, ?) > 0', [query]);
       }
       const list = rows.map((row) => {
         const aya = toAya(row);

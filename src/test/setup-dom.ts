@@ -1,3 +1,4 @@
+import './layout_env';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 

@@ -19,6 +19,7 @@ import { installShellPlugins } from '@/app/plugins/install';
 import { NativeRoute } from '@/app/native_route/native_route';
 import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
+import { wireWidgetServices } from '@/app/routes/widget_services';
 
 const TAG = 'MainInit';
 
@@ -64,6 +65,7 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     installNavigatorObservers();
     // Shared components list their dialogs on the page stack and navigate through it.
     wireWidgetsToApp();
+    wireWidgetServices();
     // A blocked region shows its page whatever address the app was opened at.
     await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
     void portraitUpMode();

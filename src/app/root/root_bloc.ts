@@ -57,6 +57,8 @@ import { type NavItemEntity, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { RootModel } from './root_model';
 import { NotificationPermissionPref } from './notification_permission_pref';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 
@@ -304,8 +306,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     if (count < total && !sameDay(last, Date.now()) && !(await LibraryNotificationsSwitch.areNotificationsEnabled())) {
       await pref.saveShowPermissionCount(count + 1);
       await pref.saveShowPermissionDialogTime();
-      // The dialog itself belongs to the shared components; the root screen asks for it by name.
       Log.i(TAG, 'show NotificationsDisabledDialog');
+      void NotificationsDisabledDialog.show(APP_CONTEXT);
     }
   }
 

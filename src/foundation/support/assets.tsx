@@ -16,6 +16,14 @@ const glyphs: Record<string, string> = {
   'res/icon/more_cupertino.png': '<circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/>',
   'res/icon/share.png': S('M12 3v12M7 8l5-5 5 5M5 13v7h14v-7'),
   'res/icon/prev2.png': S('M15 5l-7 7 7 7'),
+  'res/icon/star.png': P('M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5L2.5 9.4l6.6-.9z'),
+  'res/icon/brightness.png': `<circle cx="12" cy="12" r="4" fill="none" stroke="#000" stroke-width="2"/>${S('M12 3v1.5M12 19.5V21M3 12h1.5M19.5 12H21', 1.6)}`,
+  'res/icon/brightness_up.png': `<circle cx="12" cy="12" r="4.5"/>${S('M12 1.5v3M12 19.5v3M1.5 12h3M19.5 12h3M4.6 4.6l2.1 2.1M17.3 17.3l2.1 2.1M4.6 19.4l2.1-2.1M17.3 6.7l2.1-2.1', 2)}`,
+  'res/icon/location.png': P('M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z'),
+  'res/icon/retry.png': S('M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5', 2),
+  'res/icon/full_screen.png': S('M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5', 2),
+  'res/icon/full_screen_exit.png': S('M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5', 2),
+  'res/modules/guide/arrow_line.png': S('M12 22V3M6 9l6-6 6 6', 1.6),
   'res/modules/feedback/question.png': `<circle cx="12" cy="12" r="10" fill="none" stroke="#000" stroke-width="1.8"/>${S('M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01')}`,
   'res/icon/settings_cupertino.png': `<circle cx="12" cy="12" r="3" fill="none" stroke="#000" stroke-width="2"/>${S('M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1')}`,
   'res/icon/arrow_left.png': S('M15 5l-7 7 7 7', 1.8),
@@ -52,6 +60,26 @@ const glyphs: Record<string, string> = {
 
 // Pictures with colours of their own.
 const pictures: Record<string, { w: number; h: number; svg: string }> = {
+  'res/modules/account/lv_0.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#9CC58E" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">0</text>' },
+  'res/modules/account/lv_1.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#2B721A" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">1</text>' },
+  'res/modules/account/lv_2.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#E0A100" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">2</text>' },
+  'res/modules/account/lv_3.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#D9534F" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">3</text>' },
+  'res/modules/account/lv_4.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#6F42C1" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">4</text>' },
+  'res/modules/account/lv_5.png': { w: 24, h: 24, svg: '<path d="M12 2l3 6.5 7 .8-5.2 4.8 1.4 7L12 17.6 5.8 21.1l1.4-7L2 9.3l7-.8z" fill="#1F7358" stroke="#fff" stroke-width="1"/><text x="12" y="15" font-size="7" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">5</text>' },
+  'res/icon/earth.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="10" fill="#3FA2E8"/><path d="M7 6c2 1 2 3 4 3s2 2 1 3-3 1-3 3-2 2-3 1M15 4c0 2 2 2 3 3s0 3 2 3M14 20c0-2 1-3 3-3" fill="none" stroke="#7ED957" stroke-width="2.2" stroke-linecap="round"/>' },
+  'res/icon/play4.png': { w: 54, h: 54, svg: '<circle cx="27" cy="27" r="26" fill="#000" opacity=".45"/><circle cx="27" cy="27" r="25" fill="none" stroke="#fff" stroke-width="2"/><path d="M22 17l15 10-15 10z" fill="#fff"/>' },
+  'res/icon/pause3.png': { w: 54, h: 54, svg: '<circle cx="27" cy="27" r="26" fill="#000" opacity=".45"/><circle cx="27" cy="27" r="25" fill="none" stroke="#fff" stroke-width="2"/><path d="M21 18h4v18h-4zM29 18h4v18h-4z" fill="#fff"/>' },
+  'res/icon/selected3.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="12" fill="#2B721A"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>' },
+  'res/icon/hand.png': { w: 60, h: 60, svg: '<path d="M24 8a4 4 0 0 1 8 0v20l3-1a4 4 0 0 1 5 3l6 2c3 1 4 4 3 7l-4 12c-1 3-3 5-6 5H29c-2 0-4-1-5-3l-9-14a4 4 0 0 1 6-5l3 3z" fill="#FFE0BD" stroke="#8A5A33" stroke-width="2"/>' },
+  'res/modules/guide/hand.webp': { w: 48, h: 34, svg: '<path d="M4 20c0-3 3-4 5-3l6 3V6a3 3 0 0 1 6 0v9l12 2c3 1 5 3 4 6l-2 7H14z" fill="#FFE0BD" stroke="#8A5A33" stroke-width="1.5"/>' },
+  'res/modules/guide/up_arrow.png': { w: 70, h: 162, svg: '<path d="M35 6L12 34h15v122h16V34h15z" fill="#fff" opacity=".9"/>' },
+  'res/modules/guide/enable_location_bg.jpg': { w: 300, h: 150, svg: '<defs><linearGradient id="l" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#E2F2E8"/><stop offset="1" stop-color="#BFE3C8"/></linearGradient></defs><rect width="300" height="150" fill="url(#l)"/><path d="M150 28a30 30 0 0 0-30 30c0 22 30 58 30 58s30-36 30-58a30 30 0 0 0-30-30z" fill="#2B721A"/><circle cx="150" cy="58" r="11" fill="#fff"/><ellipse cx="150" cy="124" rx="40" ry="6" fill="#2B721A" opacity=".2"/>' },
+  'res/app/logo.png': { w: 42, h: 42, svg: '<rect width="42" height="42" rx="10" fill="#2B721A"/><path d="M27 10a12 12 0 1 0 5 19 10 10 0 1 1-5-19z" fill="#fff"/><path d="M30 13l1 3h3l-2.5 2 1 3-2.5-2-2.5 2 1-3-2.5-2h3z" fill="#FFE800"/>' },
+  'res/app/logo_with_shadow.png': { w: 48, h: 48, svg: '<rect x="3" y="4" width="42" height="42" rx="10" fill="#000" opacity=".2"/><rect x="3" y="2" width="42" height="42" rx="10" fill="#2B721A"/><path d="M30 12a12 12 0 1 0 5 19 10 10 0 1 1-5-19z" fill="#fff"/>' },
+  'res/app/name.png': { w: 180, h: 30, svg: '<text x="0" y="24" font-size="24" font-family="sans-serif" font-weight="700" fill="#fff">Vuride Qelvo</text>' },
+  'res/icon/facebook_logo.png': { w: 64, h: 64, svg: '<circle cx="32" cy="32" r="32" fill="#1877F2"/><path d="M35 52V35h6l1-7h-7v-4c0-2 1-3 3-3h4v-6h-6c-6 0-8 4-8 9v4h-6v7h6v17z" fill="#fff"/>' },
+  'res/modules/star_rating/bg.png': { w: 300, h: 89, svg: '<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1F5A12"/><stop offset="1" stop-color="#2E9A58"/></linearGradient></defs><rect width="300" height="89" fill="url(#s)"/><circle cx="270" cy="10" r="50" fill="#fff" opacity=".08"/>' },
+  'res/decoration/date_line.png': { w: 60, h: 3, svg: '<rect y="1" width="60" height="1" fill="#2B721A" opacity=".35"/>' },
   'res/icon/ic_select6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="11" fill="#2B721A"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>' },
   'res/icon/ic_unselect6.png': { w: 24, h: 24, svg: '<circle cx="12" cy="12" r="10.5" fill="none" stroke="#C8C8C8" stroke-width="1.5"/>' },
   'res/modules/quran/plan_bg.png': {
@@ -128,7 +156,7 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
 };
 
 // Backgrounds and strips are stretched over their box.
-const STRETCHED = new Set(['res/background/bar_bg.png', 'res/background/bar_bg_light.png', 'res/decoration/list_pattern.png']);
+const STRETCHED = new Set(['res/decoration/date_line.png', 'res/modules/star_rating/bg.png', 'res/background/bar_bg.png', 'res/background/bar_bg_light.png', 'res/decoration/list_pattern.png']);
 
 function svgUrl(w: number, h: number, body: string, stretch = false): string {
   const ar = stretch ? ' preserveAspectRatio="none"' : '';

@@ -57,6 +57,7 @@ import { ItemScrollController, LoadMoreCustomScrollView, LoadMoreListView, LoadM
 import { PatternListTile, QuranListTile, QuranSettingsListTile, SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from '@/widgets/settings_tiles';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { SimulatedDownloadManager, SimulatedImamHelper } from './gallery_fakes';
+import { GalleryMoreSections } from './GalleryMore';
 import './gallery.css';
 
 registerTypeDownloadManager('gallery', new SimulatedDownloadManager(['naskh']));
@@ -615,6 +616,8 @@ export default function GalleryPage() {
         </Section>
 
         <FontSection />
+
+        <GalleryMoreSections />
 
         <Section id="sheet" title="Modal sheet">
           <VqButton text="Open compat sheet" border={`1px solid ${argb('FF2B721A')}`} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={() => void showCompatModalSheet({ context: {}, shape: { topRadius: 12 }, builder: (route) => <div style={{ padding: 24, background: '#fff' }} onClick={() => overlayNavigator.removeRoute(route)}>A bottom sheet (tap to close)</div> })} />

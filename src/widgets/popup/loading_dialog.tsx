@@ -70,7 +70,10 @@ export class SimpleLoadingDialogController extends BaseDialogController {
   show(context: unknown): void {
     if (context === null || context === undefined || this.showing) return;
     this.showing = true;
-    void showCustomDialog(context, 'SimpleLoadingDialog', () => <SimpleLoadingDialog controller={this} />, { barrierColor: '99000000', barrierDismissible: false });
+    // However the dialog closes (dismiss, back key, a page pop), it may show again.
+    void showCustomDialog(context, 'SimpleLoadingDialog', () => <SimpleLoadingDialog controller={this} />, { barrierColor: '99000000', barrierDismissible: false }).finally(() => {
+      this.showing = false;
+    });
   }
   override dismiss(): void {
     if (!this.showing) return;

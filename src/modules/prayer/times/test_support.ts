@@ -7,7 +7,7 @@ import { GlobalLocation } from './location/global_location';
 import { DefLocationUtils } from './location/def_location_utils';
 import { FastingTimeModel } from './fasting/fasting_time_model';
 import { Platform } from './platform_info';
-import { IslamicDate } from './islamic_date/islamic_date';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerTimeCalc } from './calc/prayer_time_calc';
 import { PlaceTime } from './calc/place_time';
 import { statisticsFactory, type LogReporter } from '@/network/feature_statistics/log_reporter';

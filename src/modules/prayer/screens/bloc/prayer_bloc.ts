@@ -22,7 +22,7 @@ import { getCurrentLocale } from '@/foundation/intl/intl';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
-import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { Platform } from '@/modules/prayer/times/platform_info';

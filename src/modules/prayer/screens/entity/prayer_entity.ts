@@ -1,5 +1,5 @@
 // The prayer tab's page state and its events.
-import type { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
+import type { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 
 /** The next adhan permission the user should grant (Android guide entry). */

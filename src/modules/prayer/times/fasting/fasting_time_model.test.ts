@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FastingTimeModel } from './fasting_time_model';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
-import { IslamicDate } from '../islamic_date/islamic_date';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { resetPrayerModule } from '../test_support';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);

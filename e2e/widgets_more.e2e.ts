@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const SECTIONS = ['tabs', 'animations', 'sliders', 'permission', 'date-picker', 'carousel'];
+
+async function openGallery(page: Page, query: Record<string, string>, rtl: boolean) {
+  await page.goto(appUrl('/component_gallery', query));
+  await page.waitForSelector('[data-section=frame]', { timeout: 20000 });
+  if (rtl) await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+  await page.waitForTimeout(600);
+}
+
+describe('component gallery, second part', () => {
+  it.each([
+    ['md', {}, false],
+    ['ios', { platform: 'ios' }, false],
+    ['md-rtl', {}, true],
+    ['ios-rtl', { platform: 'ios' }, true],
+  ])('shows every new section (%s)', async (name, query, rtl) => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openGallery(page, query as Record<string, string>, rtl as boolean);
+    for (const s of SECTIONS) {
+      const el = page.locator(`[data-section="${s}"]`);
+      await el.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await el.screenshot({ path: screenshotPath(`gallery2-${name}-${s}`) });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the date picker pages through Hijri months and "Today" comes back', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    const picker = page.locator('[data-section="date-picker"]');
+    await picker.scrollIntoViewIfNeeded();
+    const title = () => page.getByTestId('month-page-current').getByTestId('month-title').textContent();
+    const first = await title();
+    await page.getByTestId('picker-next').click();
+    await expect.poll(title).not.toBe(first);
+    const second = await title();
+    await page.getByTestId('picker-next').click();
+    await expect.poll(title).not.toBe(second);
+    // A day of another month takes the selection away from today.
+    await page.getByTestId('month-page-current').getByTestId('day-10').click();
+    await expect.poll(() => page.getByTestId('picker-today').getAttribute('data-button')).toBe('true');
+    await picker.screenshot({ path: screenshotPath('gallery2-date-picker-later') });
+    await page.getByTestId('picker-today').click();
+    await expect.poll(title).toBe(first);
+    await expect.poll(() => page.getByTestId('picker-today').getAttribute('data-button')).toBe('false');
+    await context.close();
+  });
+
+  it('the permission prompt closes with its result', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, { platform: 'ios' }, false);
+    await page.locator('[data-section="permission"]').scrollIntoViewIfNeeded();
+    await page.getByTestId('open-enable-location').click();
+    await page.waitForSelector('[data-testid=enable-location-dialog]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('gallery2-ios-enable-location') });
+    await page.getByText('Not now').click();
+    await expect.poll(() => page.getByTestId('permission-result').textContent()).toBe('result: false');
+    await context.close();
+  });
+});

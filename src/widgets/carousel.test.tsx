@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { BOTH, renderIn } from '@/widgets/test/render';
+import { CarouselImageBloc, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
+import { Curves } from './progress/curves';
+import type { CachedFile } from '@/foundation/library_safe/cache/safe_cache_manager';
+
+describe('carousel index', () => {
+  it.each([
+    [10000, 0, 0],
+    [9999, 0, 2],
+    [10005, 0, 2],
+    [10003, 0, 0],
+    [10002, 2, 2],
+    [10003, 2, 0],
+    [0, 0, 2],
+  ])('page %i with initial page %i of 3 items shows item %i', (page, initial, item) => {
+    expect(carouselRealIndex(page, 3, initial)).toBe(item);
+  });
+  it('no items shows item 0', () => {
+    expect(carouselRealIndex(10007, 0)).toBe(0);
+  });
+  it.each([
+    [1, 0.3, true, Curves.easeOut(0.7)],
+    [0, 0.3, true, 1],
+    [5, 0.3, true, 0],
+    [1, 0, true, 1],
+    [1, 0.3, false, 1],
+  ])('a page %i away with fraction %f (enlarge %s) gets %f of the height', (d, f, enlarge, want) => {
+    expect(carouselPageFactor(d, f, enlarge)).toBeCloseTo(want, 6);
+  });
+
+  it.each(BOTH)('a builder carousel starts on its initial item (%s)', (mode) => {
+    renderIn(mode, <CarouselSlider itemCount={3} initialPage={2} itemBuilder={(i, p) => <span data-testid={`item-${i}`}>{p}</span>} autoPlay={false} onPageChanged={null} viewportFraction={1} height={100} />);
+    expect(screen.getByTestId('carousel').dataset.index).toBe('2');
+    expect(screen.getByTestId('item-2').textContent).toBe('10002');
+  });
+});
+
+describe('picture carousel', () => {
+  const file = (url: string): CachedFile => ({ path: `/c/${url}`, bytes: new Uint8Array([1]), url, mimeType: 'image/png' });
+  it('prepares cached and downloaded previews in order, skips non-web addresses and offline misses', async () => {
+    const cached = new Set(['https://a/1.png']);
+    const cache = { getFileFromCache: vi.fn(async (u: string) => (cached.has(u) ? file(u) : null)), downloadFile: vi.fn(async (u: string) => file(u)) };
+    let online = true;
+    const bloc = new CarouselImageBloc(['https://a/1.png', 'javascript:alert(1)', 'https://a/2.png', 'file:///etc/passwd'], cache as never, async () => online);
+    const seen: string[][] = [];
+    await bloc.init((f) => seen.push(f.map((x) => x.url)));
+    expect(seen).toEqual([['https://a/1.png'], ['https://a/1.png', 'https://a/2.png']]);
+    expect(cache.getFileFromCache).toHaveBeenCalledTimes(2);
+    online = false;
+    const off = new CarouselImageBloc(['https://a/3.png'], cache as never, async () => online);
+    const none: unknown[] = [];
+    await off.init((f) => none.push(f));
+    expect(none).toEqual([]);
+  });
+  it('cycles 0, 1, 2, 0 and stays on a single picture', () => {
+    expect([0, 1, 2].map((i) => nextImageIndex(i, 3))).toEqual([1, 2, 0]);
+    expect(nextImageIndex(0, 1)).toBe(0);
+  });
+  it.each([
+    ['https://x/y.png', true],
+    ['HTTP://x', true],
+    ['ftp://x', false],
+    ['data:image/png;base64,AAAA', false],
+    ['', false],
+  ])('%s loads from outside: %s', (u, ok) => {
+    expect(isWebAddress(u)).toBe(ok);
+  });
+});
+
+describe('auto-play', () => {
+  it('moves on each tick only while its page is the top route', async () => {
+    const { setRouteAwareHooks, useIsRouteCurrent } = await import('@/widgets/support/route_aware');
+    const { RouteContext } = await import('@/foundation/library_base/route/route_context');
+    const page = {};
+    let top: unknown = page;
+    setRouteAwareHooks({ subscribe() {}, unsubscribe() {}, isCurrent: (r) => r === top });
+    let probe: () => boolean = () => false;
+    function Probe() {
+      probe = useIsRouteCurrent();
+      return null;
+    }
+    renderIn(BOTH[0], <RouteContext.Provider value={page as never}><Probe /></RouteContext.Provider>);
+    const next = vi.fn();
+    const tick = autoPlayTick(probe, next);
+    tick();
+    top = {};
+    tick();
+    tick();
+    top = page;
+    tick();
+    expect(next).toHaveBeenCalledTimes(2);
+    setRouteAwareHooks(null);
+  });
+});

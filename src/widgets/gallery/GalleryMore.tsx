@@ -1,0 +1,201 @@
+// Gallery sections of the tab pages, selection controls, sliders, prompts,
+// date picker, carousels, guides, loaders, decorations and animations.
+import { useMemo, useState, type ReactNode } from 'react';
+import { argb } from '@/widgets/support/color';
+import { ToastUtils } from '@/widgets/support/deps';
+import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { VqButton } from '@/foundation/feature_widget/src/vq_button';
+import { FixedWidthRoundUnderlineTabIndicator, MaskTabBar, RoundUnderlineTabIndicator, TabPage } from '@/widgets/tab_page';
+import { AnimArrow, AnimatedRotateWidget, AnimationRotateController, AnimRippleWidget, ControlledScaleWidget, FadeUpwardsPage, TurnBox } from '@/widgets/progress/animations';
+import { AppInfoWidget, BrightnessSettingWidget, FontSizeSettingWidget, StarRatingWidget, UserLevelWidget } from '@/widgets/sliders_rating';
+import { DateController, IslamicDatePicker } from '@/widgets/islamic_date_picker/islamic_date_picker';
+import { CarouselSlider } from '@/widgets/carousel';
+import { getDaysInMonth, islamicToDate } from '@/widgets/islamic_date_picker/date_utils';
+import { EnableLocationPermissionDialog, NoPermissionDialog, NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
+import { AssetImage } from '@/widgets/support/assets';
+import { S } from '@/widgets/support/deps';
+
+function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  return (
+    <section data-section={id} className="gallery-section">
+      <h3 className="gallery-h">{title}</h3>
+      {children}
+    </section>
+  );
+}
+function Btn({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+  return <VqButton testId={testId} text={text} border={`1px solid ${argb('FF2B721A')}`} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={onTap} />;
+}
+
+function TabsDemo() {
+  return (
+    <>
+      <div className="gallery-frame" style={{ height: 180 }}>
+        <TabPage
+          testId="gallery-tab-page"
+          tabBarColor="FF2B721A"
+          labelColor="FFFFFFFF"
+          unselectedLabelColor="5CFFFFFF"
+          indicator={new RoundUnderlineTabIndicator({ color: 'FFFFE800', width: 3 }, { bottom: 7, left: 0, right: 0 })}
+          labelStyle={{ fontSize: 18 }}
+          initialIndex={1}
+          tabs={['Mosques', 'Halal', 'Shops'].map((t) => <span key={t}>{t}</span>)}
+          pages={['Mosques near you', 'Halal food near you', 'Islamic shops near you'].map((t) => <div key={t} style={{ padding: 16 }}>{t} (swipe)</div>)}
+          onTap={(i) => ToastUtils.showToastShort(`tab ${i}`)}
+        />
+      </div>
+      <div className="gallery-frame" style={{ height: 140 }}>
+        <TabPage
+          tabBarColor="FFFFFFFF"
+          labelColor="FF2B721A"
+          unselectedLabelColor="80666666"
+          indicatorSize="label"
+          indicator={new FixedWidthRoundUnderlineTabIndicator({ color: 'FF1F7358', width: 4 }, 16, { colors: ['FF1F7358', 'FF51A435'] }, { bottom: 4 })}
+          showBorder
+          borderColor="FFF5F5F5"
+          tabs={['Translations', 'Downloaded'].map((t) => <span key={t}>{t}</span>)}
+          pages={['All translations', 'On this device'].map((t) => <div key={t} style={{ padding: 16 }}>{t}</div>)}
+        />
+      </div>
+      <div className="gallery-frame" style={{ background: '#fff' }}>
+        <MaskTabBar titles={['All', 'Quran', 'Nasheed', 'Lectures', 'Stories', 'Kids', null]} initialIndex={2} indicator={new RoundUnderlineTabIndicator({ color: 'FF2B721A', width: 3 }, { bottom: 7 })} />
+      </div>
+    </>
+  );
+}
+
+function AnimationsDemo() {
+  const [turns, setTurns] = useState(0);
+  const rot = useMemo(() => new AnimationRotateController(), []);
+  const [fade, setFade] = useState(0);
+  const [arrow, setArrow] = useState(0.5);
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
+        <AnimRippleWidget color="FF2B721A" size={{ width: 48, height: 48 }} borderWidth={1.5} child={<span style={{ width: 32, height: 32, borderRadius: 16, background: argb('FF2B721A') }} />} />
+        <AnimRippleWidget color="FFFFA200" size={{ width: 120, height: 44 }} borderWidth={1} child={<span style={{ padding: '6px 12px', borderRadius: 14, background: argb('FFFFA200'), color: '#fff', fontSize: 13 }}>Asr 15:20</span>} />
+        <span onClick={() => rot.play()} title="tap to reset">
+          <AnimatedRotateWidget controller={rot} image={<AssetImage path="res/icon/brightness_up.png" width={28} height={28} color="FF2B721A" />} />
+        </span>
+        <ControlledScaleWidget autoPlay child={<span style={{ padding: '4px 10px', borderRadius: 10, background: argb('FFE2F2E8') }}>pop!</span>} />
+        <TurnBox testId="gallery-turn-box" turns={turns} child={<AssetImage path="res/modules/guide/arrow_line.png" width={40} height={40} color="FF2B721A" />} />
+        <Btn testId="turn-more" text="Turn ¼" onTap={() => setTurns((t) => t + 0.25)} />
+      </div>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'flex-end' }}>
+        <div style={{ background: '#555', borderRadius: 6 }}>
+          <AnimArrow value={arrow} />
+        </div>
+        <input type="range" min={0} max={1} step={0.05} value={arrow} onChange={(e) => setArrow(Number(e.target.value))} />
+        <div className="gallery-frame" style={{ width: 120, height: 120, background: '#ddd' }}>
+          <FadeUpwardsPage key={fade} child={<div style={{ background: '#fff', height: '100%', padding: 8 }}>Player page</div>} />
+        </div>
+        <Btn text="Replay" onTap={() => setFade((n) => n + 1)} />
+      </div>
+    </>
+  );
+}
+
+function SlidersDemo() {
+  const [font, setFont] = useState(2);
+  const [bright, setBright] = useState(0.6);
+  const [stars, setStars] = useState(0);
+  return (
+    <>
+      <div style={{ background: '#fff', padding: 12 }}>
+        <FontSizeSettingWidget value={font} onChanged={setFont} titleColor="FF0A0A0A" labelColor="FF545454" activeColor="FF2B721A" inactiveColor="FFE3E3E3" trailing={<span style={{ marginInlineStart: 8, fontSize: 13 }}>Amiri ▾</span>} />
+        <BrightnessSettingWidget value={bright} onChanged={setBright} titleColor="FF0A0A0A" iconTint="FF545454" activeColor="FF2B721A" inactiveColor="FFE3E3E3" />
+        <span className="gallery-label">font {font} · brightness {bright.toFixed(2)}</span>
+      </div>
+      <div style={{ background: '#fff', padding: 12 }}>
+        <StarRatingWidget unselectedColor="61B9BEC7" onRating={setStars} />
+        <span className="gallery-label">rating {stars}</span>
+      </div>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap', background: '#fff', padding: 12 }}>
+        <UserLevelWidget level={100} prefix={<span style={{ marginInlineEnd: 4 }}>Lv 100</span>} />
+        <UserLevelWidget level={5} prefix={<span style={{ marginInlineEnd: 4 }}>Lv 5</span>} />
+        <UserLevelWidget levelString="2,x,1" prefix={<span style={{ marginInlineEnd: 4 }}>"2,x,1"</span>} />
+        <UserLevelWidget level={0} prefix={<span>Lv 0</span>} />
+      </div>
+      <div style={{ background: argb('FF1F7358'), padding: 12 }}>
+        <AppInfoWidget />
+      </div>
+    </>
+  );
+}
+
+function PermissionDemo() {
+  const ctx = useNavContext();
+  const [result, setResult] = useState('—');
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Btn testId="open-no-permission" text="No permission" onTap={async () => setResult(String(await NoPermissionDialog.show(ctx, S().noLocationPermissionHint, { from: 'gallery', type: 'location' })))} />
+        <Btn testId="open-notifications-disabled" text="Notifications off" onTap={async () => setResult(String(await NotificationsDisabledDialog.show(ctx)))} />
+        <Btn testId="open-enable-location" text="Enable location" onTap={async () => setResult(String(await EnableLocationPermissionDialog.show(ctx)))} />
+      </div>
+      <span className="gallery-label" data-testid="permission-result">result: {result}</span>
+    </>
+  );
+}
+
+function DatePickerDemo() {
+  const controller = useMemo(() => new DateController(), []);
+  const [islamic, setIslamic] = useState(true);
+  const today = new Date();
+  const sel = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const first = islamicToDate(1356, 3, 1);
+  const last = islamicToDate(1500, 11, getDaysInMonth(1500, 11, true));
+  const holidays = [new Date(today.getFullYear(), today.getMonth(), Math.min(27, today.getDate() + 3))];
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Btn testId="picker-mode" text={islamic ? 'Show Gregorian' : 'Show Hijri'} onTap={() => setIslamic(!islamic)} />
+        <Btn testId="picker-select-outside" text="Select 1 Jan 2030" onTap={() => controller.selectDate(new Date(2030, 0, 1))} />
+      </div>
+      <div style={{ background: '#fff' }}>
+        <IslamicDatePicker key={String(islamic)} controller={controller} selectedDate={sel} firstDate={first} lastDate={last} isIslamic={islamic} holidays={holidays} />
+      </div>
+    </>
+  );
+}
+
+function CarouselDemo() {
+  const [index, setIndex] = useState(0);
+  const colors = ['FF2B721A', 'FF1F7358', 'FFFFA200'];
+  const pages = colors.map((c, i) => (
+    <div key={c} style={{ height: '100%', margin: '0 6px', borderRadius: 8, background: argb(c), color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
+      Banner {i + 1}
+    </div>
+  ));
+  return (
+    <>
+      <CarouselSlider testId="gallery-carousel" items={pages} autoPlay onPageChanged={setIndex} viewportFraction={0.8} enlargeCenterPage height={140} autoPlayInterval={3000} />
+      <span className="gallery-label" data-testid="carousel-index">item {index}</span>
+    </>
+  );
+}
+
+export function GalleryMoreSections() {
+  return (
+    <>
+      <Section id="tabs" title="Tab pages and indicators">
+        <TabsDemo />
+      </Section>
+      <Section id="animations" title="Animations and transitions">
+        <AnimationsDemo />
+      </Section>
+      <Section id="sliders" title="Sliders, rating and small info views">
+        <SlidersDemo />
+      </Section>
+      <Section id="permission" title="Permission and notification dialogs">
+        <PermissionDemo />
+      </Section>
+      <Section id="date-picker" title="Islamic date picker">
+        <DatePickerDemo />
+      </Section>
+      <Section id="carousel" title="Carousels">
+        <CarouselDemo />
+      </Section>
+    </>
+  );
+}

@@ -1,0 +1,261 @@
+// A month calendar paging month by month between two dates, in Hijri or
+// Gregorian months. Only the shown month and its two neighbours are built.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { argb } from '@/widgets/support/color';
+import { S } from '@/widgets/support/deps';
+import { useTextDirection } from '@/widgets/compat/compat_mode';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { AssetImage } from '@/widgets/support/assets';
+import { Curves } from '@/widgets/progress/curves';
+import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isToday, islamicToDate, midnight } from './date_utils';
+
+export interface ItemStyle {
+  textColor: string;
+  selectedColor: string;
+  selectedTextColor: string;
+}
+export interface DatePickerStyle {
+  todayStyle: ItemStyle;
+  normalStyle: ItemStyle;
+  disabledStyle: ItemStyle;
+  accentColor: string;
+  backgroundColor: string;
+  headerTextColor: string;
+  markColor: string;
+  decorLineAsset: string;
+}
+
+export const defaultDatePickerStyle: DatePickerStyle = {
+  todayStyle: { textColor: 'FF2B721A', selectedColor: 'FF2B721A', selectedTextColor: 'FFFFFFFF' },
+  normalStyle: { textColor: 'FF1D1D1D', selectedColor: 'FFE2F2E8', selectedTextColor: 'FF2B721A' },
+  disabledStyle: { textColor: 'FFD8D8D8', selectedColor: 'FFE3E3E3', selectedTextColor: 'FFB4B4B4' },
+  accentColor: 'FF2B721A',
+  backgroundColor: 'FFFFFFFF',
+  headerTextColor: 'FF0A0A0A',
+  markColor: 'FFFFA200',
+  decorLineAsset: 'res/decoration/date_line.png',
+};
+
+/** Lets a page move the picker's selection from outside. */
+export class DateController {
+  handler: ((date: Date) => void) | null = null;
+  selectDate(date: Date): void {
+    this.handler?.(date);
+  }
+}
+
+export interface IslamicDatePickerProps {
+  controller: DateController;
+  style?: DatePickerStyle;
+  selectedDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  height?: number;
+  isIslamic: boolean;
+  holidays?: Date[];
+}
+
+export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, selectedDate, firstDate, lastDate, height = 372, isIslamic, holidays = [] }: IslamicDatePickerProps) {
+  const [selected, setSelected] = useState(selectedDate);
+  useEffect(() => {
+    controller.handler = setSelected;
+    return () => {
+      if (controller.handler === setSelected) controller.handler = null;
+    };
+  }, [controller]);
+  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  return (
+    <div data-testid="islamic-date-picker" style={{ width: 330, height: landscape ? height + 52 : height, margin: '0 auto' }}>
+      <IslamicMonthPicker style={style} selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={setSelected} height={height} isIslamic={isIslamic} holidays={holidays} />
+    </div>
+  );
+}
+
+function msToNextMidnight(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime() + 1000;
+}
+
+export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, onChanged, height, isIslamic, holidays }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; height: number; isIslamic: boolean; holidays: Date[] }) {
+  const dir = useTextDirection();
+  const pageCount = getMonthDelta(firstDate, lastDate, isIslamic) + 1;
+  const pageOf = (d: Date) => Math.max(0, Math.min(pageCount - 1, getMonthDelta(firstDate, d, isIslamic)));
+  const [page, setPage] = useState(() => pageOf(selectedDate));
+  const [, setToday] = useState(() => new Date());
+  const lastSel = useRef(selectedDate.getTime());
+  // A new selection shows its month.
+  if (lastSel.current !== selectedDate.getTime()) {
+    lastSel.current = selectedDate.getTime();
+    const p = pageOf(selectedDate);
+    if (p !== page) setPage(p);
+  }
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        setToday(new Date());
+        arm();
+      }, msToNextMidnight(new Date()));
+    };
+    arm();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  // Drag and turn animation: offset in fractions of the page width (+1 shows the previous page).
+  const box = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ x: number; w: number } | null>(null);
+  const anim = useRef<number | null>(null);
+  const turn = (delta: number) => {
+    const target = page + delta;
+    if (target < 0 || target >= pageCount) return;
+    if (anim.current) cancelAnimationFrame(anim.current);
+    const from = offset;
+    const to = -delta;
+    const t0 = performance.now();
+    const step = () => {
+      const f = Math.min(1, (performance.now() - t0) / 200);
+      setOffset(from + (to - from) * Curves.ease(f));
+      if (f < 1) anim.current = requestAnimationFrame(step);
+      else {
+        anim.current = null;
+        setOffset(0);
+        setPage(target);
+      }
+    };
+    anim.current = requestAnimationFrame(step);
+  };
+  useEffect(() => () => {
+    if (anim.current) cancelAnimationFrame(anim.current);
+  }, []);
+  const sign = dir === 'rtl' ? -1 : 1;
+
+  const monthStart = addMonthsToMonthDate(firstDate, page, isIslamic);
+  const shown = { year: monthStart.getFullYear(), month: monthStart.getMonth() + 1 };
+  const firstOfShown = new Date(shown.year, shown.month - 1, 1);
+  const isFirst = !(firstOfShown > firstDate);
+  const isLast = !(firstOfShown < lastDate);
+  const arrow = (next: boolean) => {
+    const active = next ? !isLast : !isFirst;
+    return (
+      <span
+        data-testid={next ? 'picker-next' : 'picker-prev'}
+        data-active={active}
+        onClick={active ? () => turn(next ? 1 : -1) : undefined}
+        style={{ position: 'absolute', top: 18, [next ? 'right' : 'left']: 24, cursor: active ? 'pointer' : 'default', display: 'inline-flex', transform: next ? 'rotate(180deg)' : undefined, zIndex: 1 }}
+      >
+        {GlobalWidgets.buildAssetIcon('res/icon/prev2.png', 26, { color: style.accentColor })}
+      </span>
+    );
+  };
+  const selIsToday = isToday(selectedDate);
+  const todayBtn = selIsToday ? (
+    <span data-testid="picker-today" data-button="false" style={{ color: argb(style.accentColor), fontSize: 14, padding: '3px 8px', textTransform: 'uppercase' }}>
+      {S().today}
+    </span>
+  ) : (
+    <button
+      type="button"
+      data-testid="picker-today"
+      data-button="true"
+      className="vq-press-fade"
+      onClick={() => onChanged(midnight(new Date()))}
+      style={{ background: argb(style.accentColor), border: '1px solid transparent', borderRadius: 13, color: argb(style.backgroundColor), fontSize: 14, padding: '3px 8px', textTransform: 'uppercase', cursor: 'pointer', height: 26 }}
+    >
+      {S().today}
+    </button>
+  );
+  const line = <AssetImage path={style.decorLineAsset} width="100%" height={3} fit="fill" style={{ flex: 1 }} />;
+  const pages = [-1, 0, 1].filter((d) => page + d >= 0 && page + d < pageCount);
+  return (
+    <div
+      ref={box}
+      data-testid="month-picker"
+      data-page={page}
+      style={{ position: 'relative', width: 330, height, background: argb(style.backgroundColor), overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        if ((e.target as HTMLElement).closest('[data-testid^=picker-]')) return;
+        drag.current = { x: e.clientX, w: box.current?.getBoundingClientRect().width || 330 };
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current) return;
+        let o = ((e.clientX - drag.current.x) / drag.current.w) * sign;
+        if ((page === 0 && o > 0) || (page === pageCount - 1 && o < 0)) o = 0;
+        setOffset(o);
+      }}
+      onPointerUp={() => {
+        if (!drag.current) return;
+        drag.current = null;
+        if (offset < -0.25) turn(1);
+        else if (offset > 0.25) turn(-1);
+        else setOffset(0);
+      }}
+    >
+      {pages.map((d) => {
+        const ms = addMonthsToMonthDate(firstDate, page + d, isIslamic);
+        const m = getDisplayMonth(ms, isIslamic);
+        return (
+          <div key={`${m.year}-${m.month}`} data-testid={d === 0 ? 'month-page-current' : 'month-page'} style={{ position: 'absolute', inset: 0, transform: `translateX(${(d + offset) * 100 * sign}%)` }}>
+            <IslamicDayPicker style={style} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} displayedYear={m.year} displayedMonth={m.month} height={height} />
+          </div>
+        );
+      })}
+      {arrow(false)}
+      {arrow(true)}
+      <div style={{ position: 'absolute', bottom: 8, left: 39, right: 39, height: 36, display: 'flex', alignItems: 'center' }}>
+        {line}
+        <span style={{ height: 26, display: 'inline-flex', alignItems: 'center', flex: 'none' }}>{todayBtn}</span>
+        {line}
+      </div>
+    </div>
+  );
+}
+
+export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onChanged, isIslamic, holidays, displayedYear, displayedMonth, height }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; displayedYear: number; displayedMonth: number; height: number }) {
+  const n = getDaysInMonth(displayedYear, displayedMonth, isIslamic);
+  const offset = computeFirstDayOffset(displayedYear, displayedMonth, isIslamic);
+  const weekdays = useMemo(() => getWeekdays(), []);
+  const selIsToday = isToday(selectedDate);
+  const gridH = height - 15 - 36 - 42 - 50;
+  const rowH = Math.min(42, gridH / 8);
+  const cells = [];
+  for (const w of weekdays) cells.push(<div key={`w${w}${cells.length}`} style={{ height: rowH, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(style.normalStyle.textColor), fontSize: 14 }}>{w}</div>);
+  for (let i = 0; i < offset; i++) cells.push(<div key={`e${i}`} style={{ height: rowH }} />);
+  for (let d = 1; d <= n; d++) {
+    const date = isIslamic ? islamicToDate(displayedYear, displayedMonth, d) : new Date(displayedYear, displayedMonth - 1, d);
+    const disabled = date > lastDate || date < firstDate;
+    const selected = date.getTime() === selectedDate.getTime();
+    const holiday = isHoliday(holidays, date);
+    const today = isToday(date);
+    const color = selected ? (selIsToday ? style.todayStyle.selectedTextColor : style.normalStyle.selectedTextColor) : disabled ? style.disabledStyle.textColor : today ? style.todayStyle.textColor : style.normalStyle.textColor;
+    const circle: CSSProperties = selected ? { background: argb(selIsToday ? style.todayStyle.selectedColor : style.normalStyle.selectedColor), borderRadius: 15 } : {};
+    const markStyle: CSSProperties = { position: 'absolute', bottom: -3, left: '50%', background: argb(style.markColor) };
+    const mark = selected && selIsToday ? <span data-testid="today-bar" style={{ ...markStyle, width: 8, height: 2, marginLeft: -4, borderRadius: 1 }} /> : holiday ? <span data-testid="holiday-dot" style={{ ...markStyle, width: 4, height: 4, marginLeft: -2, borderRadius: 2 }} /> : null;
+    cells.push(
+      <div
+        key={d}
+        data-testid={`day-${d}`}
+        data-date={`${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`}
+        data-selected={selected}
+        data-disabled={disabled}
+        data-today={today}
+        onClick={disabled ? undefined : () => onChanged(date)}
+        style={{ position: 'relative', height: rowH, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: disabled ? 'default' : 'pointer' }}
+      >
+        <span style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(color), fontSize: 15, flex: 'none', ...circle }}>{d}</span>
+        {mark}
+      </div>,
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 15, paddingBottom: 36, boxSizing: 'border-box' }}>
+      <div data-testid="month-title" style={{ height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, fontWeight: 500, color: argb(style.headerTextColor) }}>
+        {getHeaderString(displayedYear, displayedMonth, isIslamic)}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, padding: '25px 0', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignContent: 'start', overflowY: 'auto' }}>{cells}</div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { BOTH, renderIn } from '@/widgets/test/render';
+import { BorderRoundSliderThumbShape, BoxSliderTickMarkShape, StarRatingWidget, UserLevelWidget, formatLevel, levelIcons, snapValue } from './sliders_rating';
+
+const tiers = () => [...document.querySelectorAll('[data-asset^="res/modules/account/lv_"]')].map((e) => e.getAttribute('data-asset')!.replace(/\D+/g, ''));
+
+describe('UserLevelWidget', () => {
+  it.each([
+    [0, '0,0,0,0', []],
+    [5, '1,1,0,0', ['1', '0']],
+    [64, '0,0,0,1', ['3']],
+    [100, '0,1,2,1', ['3', '2', '2', '1']],
+  ])('level %i', (level, text, icons) => {
+    expect(formatLevel(level)).toBe(text);
+    renderIn(BOTH[0], <UserLevelWidget level={level} prefix={<span data-testid="prefix">Lv</span>} />);
+    expect(tiers()).toEqual(icons);
+    expect(screen.getByTestId('prefix')).toBeTruthy();
+  });
+
+  it.each([
+    ['2,x,1', ['2', '0', '0']],
+    ['', []],
+    ['1,1,0,0,1', ['4', '1', '0']],
+    // A group above 999 counts 0, like one that does not parse.
+    ['1,1000', ['0']],
+    ['999', Array(999).fill('0')],
+  ])('level text %j', (text, icons) => {
+    expect(levelIcons(text).map(String)).toEqual(icons);
+  });
+
+  it('shows nothing without a prefix when there is no icon', () => {
+    const { container } = renderIn(BOTH[1], <UserLevelWidget levelString="0,x" />);
+    expect(container.querySelector('[data-testid=user-level]')).toBeNull();
+  });
+});
+
+describe('StarRatingWidget', () => {
+  it('colours the stars up to the tapped one and reports its number', () => {
+    const onRating = vi.fn();
+    renderIn(BOTH[0], <StarRatingWidget unselectedColor="61B9BEC7" onRating={onRating} />);
+    const sel = () => [1, 2, 3, 4, 5].map((k) => screen.getByTestId(`star-${k}`).dataset.selected);
+    expect(sel()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    fireEvent.click(screen.getByTestId('star-3'));
+    expect(sel()).toEqual(['true', 'true', 'true', 'false', 'false']);
+    fireEvent.click(screen.getByTestId('star-1'));
+    expect(onRating.mock.calls).toEqual([[3], [1]]);
+    expect(sel()).toEqual(['true', 'false', 'false', 'false', 'false']);
+  });
+
+  it('ignores taps without a callback', () => {
+    renderIn(BOTH[0], <StarRatingWidget unselectedColor="61B9BEC7" />);
+    fireEvent.click(screen.getByTestId('star-4'));
+    expect(screen.getByTestId('star-1').dataset.selected).toBe('false');
+  });
+});
+
+describe('slider parts', () => {
+  it('rests the font slider only on whole levels', () => {
+    const seen = new Set([0, 0.3, 0.49, 0.51, 1.7, 2.2, 2.6, 3.5, 3.9, 4, 5, -1].map((v) => snapValue(v, 0, 4, 4)));
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4]);
+  });
+  it.each([
+    [10, 'ltr', true],
+    [30, 'ltr', false],
+    [20, 'ltr', true],
+    [10, 'rtl', false],
+    [30, 'rtl', true],
+  ] as const)('a tick at %i with the thumb at 20 (%s) is active: %s', (x, dir, active) => {
+    expect(BoxSliderTickMarkShape.isActive(x, 20, dir)).toBe(active);
+  });
+  it('the thumb asks for a square of twice its radius', () => {
+    expect(new BorderRoundSliderThumbShape(8, 7).getPreferredSize()).toEqual({ width: 16, height: 16 });
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { BOTH, renderIn } from '@/widgets/test/render';
+import { BOTH, renderIn } from '@/foundation/test/render';
 import { CarouselImageBloc, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
 import { Curves } from './progress/curves';
 import type { CachedFile } from '@/foundation/library_safe/cache/safe_cache_manager';

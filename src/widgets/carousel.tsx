@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useTextDirection } from '@/widgets/compat/compat_mode';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 import { Curves } from '@/widgets/progress/curves';

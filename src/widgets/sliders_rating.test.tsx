@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { BOTH, renderIn } from '@/widgets/test/render';
+import { BOTH, renderIn } from '@/foundation/test/render';
 import { BorderRoundSliderThumbShape, BoxSliderTickMarkShape, StarRatingWidget, UserLevelWidget, formatLevel, levelIcons, snapValue } from './sliders_rating';
 
 const tiers = () => [...document.querySelectorAll('[data-asset^="res/modules/account/lv_"]')].map((e) => e.getAttribute('data-asset')!.replace(/\D+/g, ''));

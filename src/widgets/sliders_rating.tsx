@@ -1,10 +1,10 @@
 // The font-size and brightness slider blocks with their painted ticks and
 // thumb, the star row, the user level tiers and the app information block.
 import { useRef, useState, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
-import { useTextDirection, type TextDirection } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
+import { useTextDirection, type TextDirection } from '@/foundation/compat/compat_mode';
 import { withOpacity } from '@/widgets/progress/animations';
 
 // ---- painted parts ----

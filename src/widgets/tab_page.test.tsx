@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { BOTH, renderIn } from '@/widgets/test/render';
+import { BOTH, renderIn } from '@/foundation/test/render';
 import { FixedWidthRoundUnderlineTabIndicator, MaskTabBar, RoundUnderlineTabIndicator, TabPage, maskCovers } from './tab_page';
 
 const green = { color: 'FF2B721A', width: 4 };

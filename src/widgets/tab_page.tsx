@@ -2,8 +2,8 @@
 // rounded underline indicators most strips use.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { argb } from '@/widgets/support/color';
-import { useTextDirection, type TextDirection } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { useTextDirection, type TextDirection } from '@/foundation/compat/compat_mode';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 
 export interface BorderSide {

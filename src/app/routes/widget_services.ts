@@ -2,7 +2,7 @@
 // the page route observer (covered pages pause players and carousels) and the
 // location prompts' first-launch analytics.
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import type { PageRoute } from '@/app/page_routes/page_route';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import { setRouteAwareHooks } from '@/widgets/support/route_aware';
 import { setPermissionDialogReports } from '@/widgets/popup/permission_dialogs';
 import { LocationAuthStatistics } from '@/modules/prayer/times/location/location_statistics';

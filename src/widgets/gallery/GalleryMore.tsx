@@ -1,8 +1,8 @@
 // Gallery sections of the tab pages, selection controls, sliders, prompts,
 // date picker, carousels, guides, loaders, decorations and animations.
 import { useMemo, useState, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { ToastUtils } from '@/widgets/support/deps';
+import { argb } from '@/foundation/support/color';
+import { ToastUtils } from '@/foundation/support/deps';
 import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { VqButton } from '@/foundation/feature_widget/src/vq_button';
 import { FixedWidthRoundUnderlineTabIndicator, MaskTabBar, RoundUnderlineTabIndicator, TabPage } from '@/widgets/tab_page';
@@ -12,8 +12,8 @@ import { DateController, IslamicDatePicker } from '@/widgets/islamic_date_picker
 import { CarouselSlider } from '@/widgets/carousel';
 import { getDaysInMonth, islamicToDate } from '@/widgets/islamic_date_picker/date_utils';
 import { EnableLocationPermissionDialog, NoPermissionDialog, NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
-import { AssetImage } from '@/widgets/support/assets';
-import { S } from '@/widgets/support/deps';
+import { AssetImage } from '@/foundation/support/assets';
+import { S } from '@/widgets/support/texts';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (

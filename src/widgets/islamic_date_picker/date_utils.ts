@@ -2,7 +2,7 @@
 // Hijri (Umm al-Qura, with the user's day correction) or Gregorian calendar.
 // Every day is handled as the local Gregorian midnight it falls on.
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
-import { getCurrentLocale } from '@/locales/intl/intl';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 
 function bcp47(): string {
   return getCurrentLocale().replace(/_/g, '-') || 'en';

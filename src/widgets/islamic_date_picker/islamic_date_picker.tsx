@@ -1,11 +1,11 @@
 // A month calendar paging month by month between two dates, in Hijri or
 // Gregorian months. Only the shown month and its two neighbours are built.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { argb } from '@/widgets/support/color';
-import { S } from '@/widgets/support/deps';
-import { useTextDirection } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { S } from '@/widgets/support/texts';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
-import { AssetImage } from '@/widgets/support/assets';
+import { AssetImage } from '@/foundation/support/assets';
 import { Curves } from '@/widgets/progress/curves';
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isToday, islamicToDate, midnight } from './date_utils';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { BOTH, renderIn, resetOverlays } from '@/widgets/test/render';
-import { setWidgetStatSink, type StatEvent } from '@/widgets/support/deps';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { overlayNavigator, APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { EnableLocationPermissionDialog, NoPermissionDialog, NotificationsDisabledDialog } from './permission_dialogs';

@@ -1,17 +1,18 @@
 // Prompts that lead the user to a permission or a system setting: a refused
 // permission, disabled notifications, and the explanation asked before the
 // location prompt.
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
-import { S, getReporter, wlog } from '@/widgets/support/deps';
-import { useIsCupertino } from '@/widgets/compat/compat_mode';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
+import { getReporter, wlog } from '@/foundation/support/deps';
+import { S } from '@/widgets/support/texts';
+import { useIsCupertino } from '@/foundation/compat/compat_mode';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, usePopGuard, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { AppSettings } from '@/platform/app_settings';
-import { CustomDialogContainer, SimpleAlertDialog } from './popup';
+import { CustomDialogContainer, SimpleAlertDialog } from '@/foundation/popup/popup';
 
 /** The analytics these prompts report; the prayer module plugs in its first-launch reporter. */
 export interface PermissionDialogReports {

@@ -2,8 +2,8 @@
 // that eases to a number of turns, the guide arrow and the fade-upwards
 // page transition.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { argb } from '@/widgets/support/color';
-import { AssetImage } from '@/widgets/support/assets';
+import { argb } from '@/foundation/support/color';
+import { AssetImage } from '@/foundation/support/assets';
 import { AnimationController, Curves } from './curves';
 
 /** Redraws on every tick of the controller. */

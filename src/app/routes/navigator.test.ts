@@ -137,6 +137,25 @@ describe('navigator', () => {
     expect(names()).toEqual(['root']);
   });
 
+  it.each([
+    ['browser back', () => history.browserBack()],
+    ['a pop of the page under it', () => void mainNavigator.popUntil(withName('root'))],
+  ])('a dialog a page opened closes with that page on %s', async (_n, leave) => {
+    void mainNavigator.pushNamed('calendar');
+    await settle();
+    const dismissed: unknown[] = [];
+    const { closed } = mainNavigator.trackOverlay(null, 'sheet', (r) => {
+      dismissed.push(r);
+      closed();
+    });
+    expect(names()).toEqual(['root', 'calendar', null]);
+    leave();
+    await settle();
+    await settle();
+    expect(dismissed).toHaveLength(1);
+    expect(names()).toEqual(['root']);
+  });
+
   it('tells the uncovered page before the popped one, and nobody about dialogs', async () => {
     const heard: string[] = [];
     const aware = (tag: string) => ({

@@ -84,6 +84,25 @@ function removeRoute(route: PageRoute): void {
   settle(route);
 }
 
+/**
+ * Takes a route out because the page below it left (history back, replace,
+ * reset): a dialog, sheet or popup is closed by its owner, so it does not stay
+ * on screen over the page that is shown now.
+ */
+function dropRoute(route: PageRoute, asTop: boolean): void {
+  const dismiss = route.isPageRoute ? undefined : overlayDismiss.get(route);
+  if (dismiss) {
+    try {
+      dismiss(route.currentResult);
+    } catch (e) {
+      Log.e('navigator', `closing an overlay failed: ${String(e)}`);
+    }
+    if (!PageRoutes.routeObserver.routes.includes(route)) return;
+  }
+  if (asTop && top() === route) popTop();
+  else removeRoute(route);
+}
+
 /** The route a location shows; the same object for the same id. Null for an address that names no route. */
 export function routeForLocation(pathname: string, search: string, key: string): PageRoute | null {
   const parsed = parseRouteUrl(pathname, search);
@@ -103,17 +122,17 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   const list = PageRoutes.routeObserver.routes;
   if (resetPending) {
     resetPending = false;
-    for (const r of [...list].reverse()) if (r !== route) removeRoute(r);
+    for (const r of [...list].reverse()) if (r !== route) dropRoute(r, false);
     if (!list.includes(route)) notify((o) => o.didPush?.(route, null));
   } else {
     const i = list.indexOf(route);
     if (i >= 0) {
-      while (list.length - 1 > i) popTop();
+      while (list.length - 1 > i) dropRoute(list[list.length - 1], true);
     } else if (action === 'REPLACE' && list.length > 0) {
       // Overlays above the replaced page go with it.
       let old = list[list.length - 1];
       while (!old.isPageRoute && list.length > 1) {
-        popTop();
+        dropRoute(old, true);
         old = list[list.length - 1];
       }
       notify((o) => o.didReplace?.(route, old));

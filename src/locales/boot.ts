@@ -3,9 +3,6 @@
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
-import { provideDemoCatalogues } from '@/locales/sorvana/locales/messages/demo_catalogues';
-
-provideDemoCatalogues();
 
 export const localizationReady: Promise<void> = LocalizationHost.start().catch((e) => {
   console.error('Localization start failed:', e);

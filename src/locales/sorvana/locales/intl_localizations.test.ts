@@ -12,7 +12,8 @@ import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';
 import { CupertinoLocalizationsDelegate, MaterialLocalizationsDelegate } from './global_localization_delegates';
 import { LocalizationHost } from './localization_host';
-import { _findExact, initializeMessages, provideStandInCatalogue } from './messages/messages_all';
+import { _findExact, _overrideCatalogueForTests, initializeMessages } from './messages/messages_all';
+import { messages as arabic } from './messages/messages_ar';
 import { setPlatformLanguagesForTests } from './platform_locales';
 
 const s = LocaleStrings.instance;
@@ -24,11 +25,16 @@ beforeEach(() => {
   IntlLocalizations.resetForTests();
   IntlWidgetLocalizations.resetForTests();
   LocalizationHost.resetForTests();
-  provideStandInCatalogue('ar', () => new MessageLookup('ar', { appName: 'مسلمقلفو', refresh: 'تحديث' }));
-  provideStandInCatalogue('id', () => new MessageLookup('id', { reset: 'Atur ulang' }));
+  // A fresh copy of the Arabic table, so merges in one test do not reach the next.
+  _overrideCatalogueForTests('ar', () => new MessageLookup('ar', Object.fromEntries(arabic().messages)));
+  _overrideCatalogueForTests('id', () => new MessageLookup('id', { reset: 'Atur ulang' }));
 });
 
-afterEach(() => setPlatformLanguagesForTests(null));
+afterEach(() => {
+  setPlatformLanguagesForTests(null);
+  _overrideCatalogueForTests('ar', null);
+  _overrideCatalogueForTests('id', null);
+});
 
 describe('locale resolution', () => {
   it.each([
@@ -101,7 +107,7 @@ describe('catalogue registration', () => {
     await IntlLocalizations.load(name);
     expect(getCurrentLocale()).toBe(name);
     expect(s.appName).toBe('مسلمقلفو');
-    expect(s.reset).toBe('Reset');
+    expect(s.reset).toBe('إعادة الضبط');
   });
 
   it('a device language "in" gives Indonesian', async () => {
@@ -132,7 +138,7 @@ describe('catalogue registration', () => {
 describe('catalogue lifetime and toolkit formats', () => {
   it('builds a language catalogue once, also across switches away and back', async () => {
     let built = 0;
-    provideStandInCatalogue('ar', () => {
+    _overrideCatalogueForTests('ar', () => {
       built++;
       return new MessageLookup('ar', { appName: 'مسلمقلفو' });
     });
@@ -247,7 +253,7 @@ describe('package catalogues', () => {
     expect(s.refresh).toBe('تحديث الحزمة');
     expect(pkg.text('calendarMonth', 'Muharram')).toBe('محرم');
     expect(pkg.text('downloadQuran', 'Download quran recitation')).toBe('تنزيل التلاوة');
-    expect(s.downloadQuran).toBe('Download All Quran pages');
+    expect(s.downloadQuran).toBe('تحميل جميع صفحات القرآن');
     const before = asked;
     pkg.initLocale(finder);
     expect(asked).toBe(before + 1); // only the verification, no second merge

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetIntlForTests, setDefaultLocale, MessageLookup, pluralSelect } from '@/foundation/intl/intl';
 import { LocaleStrings } from './locale_strings';
-import { initializeMessages, provideStandInCatalogue } from './messages/messages_all';
-import { demoArabicCatalogue } from './messages/demo_catalogues';
+import { _overrideCatalogueForTests, initializeMessages } from './messages/messages_all';
 import { messages as englishCatalogue } from './messages/messages_messages';
 
 const s = LocaleStrings.instance;
@@ -43,7 +42,6 @@ describe('LocaleStrings in English', () => {
 
 describe('LocaleStrings with a catalogue', () => {
   it('reads the Arabic rows, keeps the untranslated prefix and falls back per name', async () => {
-    provideStandInCatalogue('ar', demoArabicCatalogue);
     expect(await initializeMessages('ar_EG')).toBe(true);
     setDefaultLocale('ar_EG');
     expect(s.appName).toBe('مسلمقلفو');
@@ -53,19 +51,21 @@ describe('LocaleStrings with a catalogue', () => {
     expect(s.minuteText(3)).toBe('3 دقائق');
     expect(s.minuteText(11)).toBe('11 دقائق');
     expect(s.byText('Task moved here')).toBe('تم نقل المهمة إلى هنا');
-    // No Arabic row: the English default; its forms follow Arabic plural categories.
-    expect(s.reset).toBe('Reset');
-    expect(s.twoHoursMinuteBefore(5)).toBe('2 hours 5 minutes before');
+    // The fixed hour prefix stays English; the minutes come from the row.
+    expect(s.twoHoursMinuteBefore(5)).toBe('2 hours 5 قبل دقائق');
+    expect(s.oneHourMinuteBefore(-3)).toBe('1 hour -3 قبل دقائق');
+    // No Arabic row: the English default.
+    expect(s.unknownPageTitle).toBe('Unknown page');
     setDefaultLocale('en');
     expect(s.appName).toBe('Vuride Qelvo');
   });
 
   it('fails when an entry is called with another number of arguments', async () => {
-    provideStandInCatalogue('fr', () => new MessageLookup('fr', { reset: (a: unknown) => `R${a}` }));
+    _overrideCatalogueForTests('fr', () => new MessageLookup('fr', { reset: (a: unknown) => `R${a}` }));
     await initializeMessages('fr');
     setDefaultLocale('fr');
     expect(() => s.reset).toThrow(/argument/);
-    provideStandInCatalogue('fr', () => new MessageLookup('fr', {}));
+    _overrideCatalogueForTests('fr', null);
   });
 });
 

@@ -5,8 +5,6 @@ import { resetIntlForTests } from '@/foundation/intl/intl';
 import { IntlLocalizations } from './intl_localizations';
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocalizationHost } from './localization_host';
-import { demoArabicCatalogue } from './messages/demo_catalogues';
-import { provideStandInCatalogue } from './messages/messages_all';
 import { setPlatformLanguagesForTests } from './platform_locales';
 import { useLocaleStrings, useTextDirection } from './use_locale_strings';
 
@@ -26,7 +24,6 @@ beforeEach(() => {
   IntlLocalizations.resetForTests();
   IntlWidgetLocalizations.resetForTests();
   LocalizationHost.resetForTests();
-  provideStandInCatalogue('ar', demoArabicCatalogue);
   setPlatformLanguagesForTests(['en-US']);
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessageLookup, pluralSelect, type MessageCatalogue } from '@/foundation/intl/intl';
 import { checkCatalogueShape } from './catalogue_contract';
-import { demoArabicCatalogue } from './demo_catalogues';
+import { messages as arabic } from './messages_ar';
 import { messages as english } from './messages_messages';
 
 // Every language catalogue present in the tree is checked against the English shape.
@@ -16,8 +16,8 @@ describe('catalogue shape', () => {
     expect(checkCatalogueShape(typeof m === 'function' ? m() : m)).toEqual([]);
   });
 
-  it('accepts the demo Arabic rows and the English catalogue', () => {
-    expect(checkCatalogueShape(demoArabicCatalogue())).toEqual([]);
+  it('accepts the Arabic and the English catalogue', () => {
+    expect(checkCatalogueShape(arabic())).toEqual([]);
     expect(checkCatalogueShape(english())).toEqual([]);
   });
 

@@ -21,21 +21,27 @@ export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> =
   ),
 );
 
-// Stand-in catalogues for languages whose file has not landed (demo builds only).
-const standIns = new Map<string, () => MessageCatalogue>();
+// Tests that count builds, break a catalogue or merge into one get a fresh instance of their own.
+const testOverrides = new Map<string, () => MessageCatalogue>();
 
-/** Supplies a catalogue for a language that has no messages_<code> file; the file wins when present. */
-export function provideStandInCatalogue(code: string, build: () => MessageCatalogue): void {
+/** Test hook: the catalogue of a code comes from `build` (built once) until it is given null. */
+export function _overrideCatalogueForTests(code: string, build: (() => MessageCatalogue) | null): void {
+  if (!build) {
+    testOverrides.delete(code);
+    return;
+  }
   let built: MessageCatalogue | undefined;
-  standIns.set(code, () => (built ??= build()));
+  testOverrides.set(code, () => (built ??= build()));
 }
 
 export function _findExact(name: string): MessageCatalogue | undefined {
   if (name === 'messages') return englishCatalogue();
   if (!(name in _deferredLibraries)) return undefined;
+  const override = testOverrides.get(name);
+  if (override) return override();
   const file = languageFiles[`./messages_${name}.ts`];
-  if (file) return typeof file.messages === 'function' ? file.messages() : file.messages;
-  return standIns.get(name)?.();
+  if (!file) return undefined;
+  return typeof file.messages === 'function' ? file.messages() : file.messages;
 }
 
 export function _messagesExistFor(name: string): boolean {

@@ -1,0 +1,274 @@
+// Every language catalogue against the names the interface reads and what its readers rely on.
+// A new language adds its sources and one entry to RULES.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetIntlForTests, setDefaultLocale, type MessageCatalogue, type MessageFn } from '@/locales/intl/intl';
+import { argumentCount } from './catalogue_contract';
+
+const SOURCES = join(__dirname, '..', '..', '..', '..', '..', 'scripts', 'locales', 'catalogues');
+const readNames = JSON.parse(readFileSync(join(SOURCES, 'read_names.json'), 'utf8')) as {
+  worship: string[];
+  application: string[];
+  shownToo: string[];
+  noEnglishMember: string[];
+  functions: Record<string, { fn: number; params: number }>;
+};
+const READ = [...readNames.worship, ...readNames.application];
+
+type Row = string | { pieces: (string | number)[] } | { plural: Record<string, string | (string | number)[]> };
+function sources(code: string, file: 'given' | 'written'): Record<string, Row> {
+  const path = join(SOURCES, code, `${file}.json`);
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+}
+
+const files = import.meta.glob<{ messages: () => MessageCatalogue }>(
+  ['./messages_*.ts', '!./messages_all.ts', '!./messages_messages.ts', '!./*.test.ts'],
+  { eager: true },
+);
+const catalogues = Object.entries(files).map(([file, mod]) => mod.messages()).map((c) => [c.localeName, c] as const);
+
+interface LanguageRules {
+  /** What no written fixed-text row may hold, each with the reason. */
+  writtenForbids: [RegExp, string][];
+  /** Written rows that may hold digits (with the same values as in English). */
+  digitsIn: string[];
+  /** Written rows exempt from the edge-blank rule, with the blanks they must have. */
+  edgeBlanks?: Record<string, RegExp>;
+  /** What every fixed text holds, and the rows exempt. */
+  everyText?: [RegExp, string[]];
+  /** Exact results, as [name, arguments, text]. */
+  cases: [string, unknown[], string][];
+}
+
+const LINE_BREAK: [RegExp, string] = [/\n/, 'line break'];
+const EDGE_BLANK: [RegExp, string] = [/^\s|\s$/, 'edge blank'];
+const DIRECTION: [RegExp, string] = [/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/, 'direction control'];
+
+const RLE = '\u202B';
+const PDF = '\u202C';
+
+const RULES: Record<string, LanguageRules> = {
+  ar: {
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/["'“”‘’«»]/, 'quotation mark'],
+      [/[[\]<>「」]/, 'bracket'],
+      [/[A-Za-z]/, 'Latin letter'],
+      DIRECTION,
+      [/مسلمقلفو/, 'product name'],
+      [/[٠-٩۰-۹]/, 'Arabic-Indic digit'],
+    ],
+    digitsIn: [
+      'limitWords', 'maxDays', 'ramadan2023', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes',
+      'repeatThreeTimes', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat', 'timeFormat2',
+    ],
+    everyText: [/[\u0621-\u064A]/, ['daylightModifiedTips']],
+    cases: [
+      ['hijriCorrection', [], `${RLE}-${PDF}يومين`],
+      ['hijriCorrection2', [], `${RLE}-${PDF}يوما واحدا`],
+      ['hijriCorrection3', [], 'صفر'],
+      ['hijriCorrection4', [], `${RLE}+${PDF}يوما واحدا`],
+      ['hijriCorrection5', [], `${RLE}+${PDF}يومين`],
+      ['daylightSavingTime', [], 'تلقائي'],
+      ['daylightSavingTime2', [], `${RLE}+${PDF}١ ساعة`],
+      ['daylightSavingTime3', [], `${RLE}-${PDF}١ ساعة`],
+      ['locating', [], `جاري تحديد الموقع${RLE}...${PDF}`],
+      ['soundLocalFajr', [], 'أَذَان\u200E-فجر ٱلْمَدِيْنَة'],
+      ['soundLocal', [], 'أَذَان-ٱلْمَدِيْنَة'],
+      ['daylightModifiedTips', [], 'Daylight Saving Time/Winter Time can be modified again in the settings.'],
+      ['Task moved here', [], 'تم نقل المهمة إلى هنا'],
+      ['minuteText', [0], 'صفر'],
+      ['minuteText', [1], '١ دقيقة'],
+      ['minuteText', [2], 'دقيقتان'],
+      ['minuteText', [3], '3 دقائق'],
+      ['minuteText', [11], '11 دقائق'],
+      ['minuteText', [102], '102 دقائق'],
+      ['minuteBeforeFajr', [0], 'صفر قبل الفجر'],
+      ['minuteBeforeFajr', [30], '30 دقائق قبل الفجر'],
+      ['hourText', [1], '1 ساعة'],
+      ['hourText', [2], '2 ساعات'],
+      ['hourBefore', [2], '2 قبل ساعات'],
+      ['twoHoursMinuteBefore', [2], '2 قبل دقائق'],
+      ['willStartInTime', ['', '5 دقائق'], 'سيبدأ بعد  5 دقائق'],
+      ['distanceFromKaaba', [''], 'المسافة إلي الكعبة:'],
+      ['levelIntro2', ['`|`', 600], 'ستحصل على ١`|` في كل مرة تجمع فيها600 من المياه\n'],
+      ['levelIntro3', ['`|`', '`|`'], 'ستحصل على ١ `|` في كل مرة تجمع فيها ٤ `|`\n'],
+      ['timesDay', [1], '1 مرة / يوم'],
+      ['timesDay', [7], '7 مرة / يوم'],
+      ['pcs', ['-30'], '-30/ قطعة'],
+      ['giftedQuranHoursTips', [3, '2.5'], 'لقد أهديت القرآن إلى إجمالي 3مسلم. وبمساعدتك الكريمة ، قاموا بتلاوة القرآن لمدة 2.5 ساعة حتى الآن.'],
+      ['deleteTips', ['خطة'], 'هل تتأكد من حذف "خطة"؟'],
+      ['setSeconds', ['30'], '30 ثانية'],
+    ],
+  },
+};
+
+/** The text a reader cuts out of a "##"-marked text when it shows it. */
+const unmarked = (text: string) => text.split('##').join('');
+
+const FEEDBACK_CATEGORIES = ['ads', 'coinSendQuran', 'prayerTime', 'adhan', 'quran', 'historyOther', 'live'];
+const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'ishaa'];
+const FEEDBACK_OPTIONS = [
+  'tooManyAds', 'adsNotConform', 'pornAds', 'adsShowWrongTime', 'payFail', 'coinNotCredit', 'timeRange', 'min30plus',
+  'cityCorrect', 'adhanNotWork', 'audioNotPlay', 'quranErrors', 'historyOther', 'yes', 'no',
+];
+const PRAYER_SETTINGS_TITLES = [
+  'prayerTimeConventionSelectionTitle', 'asrCalculationJuristicMethodSelectionTitle', 'highLatitudeAdjustmentSelectionTitle',
+  'daylightSelectionTitle', 'hijriCorrectionSelectionTitle', 'timeFormatSelectionTitle', 'manualCorrectionsPageTitle',
+  'recommendSettings', 'prayerTimes', 'suhoorReminder', 'preAdhanReminder', 'duha', 'suhoor',
+];
+// Lists whose positions are stored: every entry present, no two alike.
+const OPTION_LISTS: string[][] = [
+  ['defaultArabicText', 'noDiacriticsSymbols', 'uthmaniScript'],
+  ['none', 'repeatOneTimes', 'repeatThreeTimes', 'repeatFiveTimes', 'repeatElevenTimes', 'repeatNineteenTimes', 'unlimited'],
+  ['repeatNever', 'repeatOntTime', 'repeatTwoTimes', 'repeatIndefinitely'],
+  ['endStopPlaying', 'endRepeatSura', 'endPlayNextSura'],
+  ['asrCalculationJuristicMethod1', 'asrCalculationJuristicMethod2'],
+  ['daylightSavingTime', 'daylightSavingTime2', 'daylightSavingTime3'],
+  ['highLatitudeAdjustment', 'highLatitudeAdjustment2', 'highLatitudeAdjustment3', 'highLatitudeAdjustment4'],
+  ['hijriCorrection', 'hijriCorrection2', 'hijriCorrection3', 'hijriCorrection4', 'hijriCorrection5'],
+  ['prayerTimeConvention', ...Array.from({ length: 20 }, (_, i) => `prayerTimeConvention${i + 2}`)],
+  ['timeFormat', 'timeFormat2'],
+  ['arabic', 'englishTransliteration', 'idTransliteration'],
+  ['doNotDisplayTransliteration', 'enTransliteration', 'idTransliteration'],
+  ['soundDefault', 'soundLocal', 'soundLocalFajr', 'suhoorReminder', 'none', 'soundMute'],
+  ['medalName', ...Array.from({ length: 19 }, (_, i) => `medalName${i + 2}`)],
+];
+const MARKER = '`|`';
+
+afterEach(() => resetIntlForTests());
+
+it('every catalogue has a rule table', () => {
+  expect(catalogues.map(([code]) => code).filter((c) => !RULES[c])).toEqual([]);
+});
+
+describe.each(catalogues)('catalogue %s', (code, catalogue) => {
+  const rules = RULES[code]!;
+  const row = (name: string): MessageFn => {
+    const fn = catalogue.messages.get(name);
+    if (!fn) throw new Error(`${code} has no row ${name}`);
+    return fn;
+  };
+  const text = (name: string) => row(name)();
+  const written = sources(code, 'written');
+
+  it('has a row for every read name, of the kind and arity of the English member', () => {
+    const wanted = READ.filter((n) => !readNames.noEnglishMember.includes(n));
+    expect(wanted.filter((n) => !catalogue.messages.has(n))).toEqual([]);
+    const wrong = wanted
+      .filter((n) => catalogue.messages.get(n)!.length !== argumentCount(n))
+      .map((n) => `${n}: ${catalogue.messages.get(n)!.length} vs ${argumentCount(n)}`);
+    expect(wrong).toEqual([]);
+    for (const n of readNames.shownToo) expect(catalogue.messages.has(n), n).toBe(true);
+  });
+
+  it('keeps fixed texts non-empty and free of control characters', () => {
+    const bad = [...catalogue.messages]
+      .filter(([, fn]) => fn.length === 0)
+      .filter(([, fn]) => fn() === '' || /[\u0000-\u0009\u000B-\u001F\u007F]/.test(fn()))
+      .map(([n]) => n);
+    expect(bad).toEqual([]);
+    if (rules.everyText) {
+      const [must, except] = rules.everyText;
+      const lacking = [...catalogue.messages]
+        .filter(([n, fn]) => fn.length === 0 && !except.includes(n) && !must.test(fn()))
+        .map(([n]) => n);
+      expect(lacking).toEqual([]);
+    }
+  });
+
+  it('follows the rules for written rows', () => {
+    const problems: string[] = [];
+    for (const [name, value] of Object.entries(written)) {
+      if (typeof value !== 'string') continue;
+      for (const [re, what] of rules.writtenForbids) {
+        if (re === EDGE_BLANK[0] && rules.edgeBlanks?.[name]) continue;
+        if (re.test(value)) problems.push(`${name}: ${what}`);
+      }
+      if (/[0-9]/.test(value) && !rules.digitsIn.includes(name)) problems.push(`${name}: digit`);
+    }
+    for (const [name, shape] of Object.entries(rules.edgeBlanks ?? {})) {
+      if (!shape.test(text(name))) problems.push(`${name}: edge blanks`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps compared texts apart', () => {
+    const categories = FEEDBACK_CATEGORIES.map(text);
+    expect(new Set(categories).size).toBe(categories.length);
+    const prayers = new Set(PRAYERS.map(text));
+    expect(prayers.size).toBe(PRAYERS.length);
+    expect(FEEDBACK_OPTIONS.filter((n) => prayers.has(text(n)))).toEqual([]);
+    expect(PRAYER_SETTINGS_TITLES.filter((n) => text(n) === text('imsak'))).toEqual([]);
+  });
+
+  it.each(OPTION_LISTS.map((l) => [l[0], l] as const))('offers the list starting with %s whole, no two entries alike', (_, list) => {
+    const texts = list.map(text);
+    expect(new Set(texts).size).toBe(list.length);
+  });
+
+  it('keeps the markers and values that readers cut at or highlight', () => {
+    const level2 = row('levelIntro2')(MARKER, 600).split(MARKER);
+    expect(level2).toHaveLength(2);
+    const level3 = row('levelIntro3')(MARKER, MARKER).split(MARKER);
+    expect(level3).toHaveLength(3);
+    expect(level3[0]).toMatch(/[1١]/);
+    expect(level3[1]).toMatch(/[4٤]/);
+    for (const t of [level2.join(''), level3.join('')]) expect(t.endsWith('\n')).toBe(true);
+
+    const contact = text('feedbackContactTitle2');
+    expect([contact.split('<').length, contact.split('>').length]).toEqual([2, 2]);
+    expect(contact.indexOf('<')).toBeLessThan(contact.indexOf('>'));
+    expect(contact.slice(contact.indexOf('<') + 1, contact.indexOf('>'))).not.toBe('');
+
+    const collect = text('collectContent');
+    const marked = collect.split('##');
+    expect(marked).toHaveLength(3);
+    expect(marked[1]).not.toBe('');
+    expect(unmarked(collect)).not.toContain('#');
+
+    expect(row('getWater')('<b>1,200</b>')).toContain('<b>1,200</b>');
+    expect(row('thanksTips')(7031)).toContain('7031');
+    expect(row('giftNumQuran')(65)).toContain('65');
+    expect(row('giftedQuranCountTips')(813)).toContain('813');
+    const hours = row('giftedQuranHoursTips')(813, '12.5');
+    expect([hours.includes('813'), hours.includes('12.5')]).toEqual([true, true]);
+    expect(row('shareUserText')('${nick}', 'https://x.test/l')).toContain('${nick}');
+  });
+
+  it('chooses plural forms: exact 0, 1, 2, then the plural category of the language', () => {
+    setDefaultLocale(code);
+    const rules = new Intl.PluralRules(code);
+    const all = { ...sources(code, 'given'), ...written };
+    const plurals = Object.entries(all).filter(([, r]) => typeof r === 'object' && 'plural' in r) as [string, { plural: Record<string, string | (string | number)[]> }][];
+    expect(plurals.length).toBeGreaterThan(0);
+    const wrong: string[] = [];
+    for (const [name, { plural }] of plurals) {
+      const form = (key: string, n: number) => {
+        const f = plural[key];
+        if (f === undefined) return undefined;
+        return (typeof f === 'string' ? [f] : f).map((p) => (typeof p === 'number' ? String(n) : p)).join('');
+      };
+      for (let n = 0; n <= 200; n++) {
+        let expected: string | undefined;
+        if (n <= 2) expected = form(['zero', 'one', 'two'][n]!, n);
+        if (expected === undefined) {
+          const c = rules.select(n);
+          expected = (c === 'zero' || c === 'one' || c === 'two' ? form(c, n) : undefined) ?? form('other', n);
+        }
+        if (row(name)(n) !== expected) wrong.push(`${name}(${n})`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(rules.cases.map(([n, a, t]) => [`${n}(${a.map((x) => JSON.stringify(x)).join(', ')})`, n, a, t] as const))(
+    '%s',
+    (_, name, args, expected) => {
+      setDefaultLocale(code);
+      expect(row(name)(...args)).toBe(expected);
+    },
+  );
+});

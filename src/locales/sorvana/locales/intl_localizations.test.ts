@@ -27,13 +27,11 @@ beforeEach(() => {
   LocalizationHost.resetForTests();
   // A fresh copy of the Arabic table, so merges in one test do not reach the next.
   _overrideCatalogueForTests('ar', () => new MessageLookup('ar', Object.fromEntries(arabic().messages)));
-  _overrideCatalogueForTests('id', () => new MessageLookup('id', { reset: 'Atur ulang' }));
 });
 
 afterEach(() => {
   setPlatformLanguagesForTests(null);
   _overrideCatalogueForTests('ar', null);
-  _overrideCatalogueForTests('id', null);
 });
 
 describe('locale resolution', () => {

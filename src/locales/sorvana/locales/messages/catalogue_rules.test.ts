@@ -103,7 +103,57 @@ const RULES: Record<string, LanguageRules> = {
       ['setSeconds', ['30'], '30 ثانية'],
     ],
   },
+  id: {
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/[[\]<>「」]/, 'bracket'],
+      [/"/, 'double quotation mark'],
+      [/[&*#]/, '& * #'],
+      [/[^\x20-\x7E]/, 'character outside ASCII'],
+      [/Qelvo/i, 'product name'],
+    ],
+    digitsIn: [
+      'daylightSavingTime2', 'daylightSavingTime3', 'highLatitudeAdjustment3', 'hijriCorrection', 'hijriCorrection2',
+      'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays', 'min30plus', 'repeatElevenTimes',
+      'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatOntTime', 'repeatThreeTimes',
+      'repeatTwoTimes', 'starRating', 'taskReadAthkar', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat',
+      'timeFormat2', 'zakatCalculatorAuthor',
+    ],
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/ },
+    cases: [
+      ['Task moved here', [], 'Tugas dipindahkan ke sini'],
+      ['minuteText', [0], '0 menit'],
+      ['minuteText', [1], '1 menit'],
+      ['minuteText', [2], '2 menit'],
+      ['minuteText', [7], '7 menit'],
+      ['hourText', [2], '2 jam'],
+      ['oneHourMinuteBefore', [5], '5 menit sebelum'],
+      ['willStartInTime', ['', '5 menit'], 'dimulai dari  5 menit'],
+      ['timeLeftUntil', ['01:20', 'Ashar'], '01:20 ltersisa sampai Ashar'],
+      ['levelIntro2', ['`|`', 600], 'Kamu akan akan mendapatkan 1 `|` setiap kali mengumpulkan 600 air\n'],
+      ['finishPrayer', ['Isya'], 'Apakah Anda sudah menyelesaikan sholatIsya?'],
+      ['distanceFromKaaba', [''], "Jarak dari Ka'bah："],
+      ['closeInSecond', [3], "Tutup dalam 3 's"],
+      ['sendQuranDesc', [], `${' '.repeat(8)}Bantu Vuride Qelvo untuk menyediakan layanan Qur'an kepada Vuride di seluruh dunia, Insya Allah kamu pun akan mendapatkan pahala membaca Qur'an dari seluruh Vuride di seluruh dunia.`],
+      ['install', [], 'install'],
+      ['hijriCorrection3', [], '0'],
+      ['translation', [], 'Tafsir'],
+      ['checkConnection', [], 'Mohon periksa koneksi jaringan anda'],
+      ['treeRipeTipsIos', [], 'Pohon kurma Anda sudah matang, kumpulkan untuk mengundi 1 iphone.'],
+    ],
+  },
 };
+
+/** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
+const taskButtonWidth = (a: string, b: string) => 72 + 5 * Math.max(0, Math.max(a.length, b.length) - 6);
+
+it('sizes the task button from the Indonesian texts at 82', async () => {
+  const { messages } = await import('./messages_id');
+  const t = messages().messages;
+  expect(taskButtonWidth(t.get('get')!(), t.get('go')!())).toBe(82);
+});
 
 /** The text a reader cuts out of a "##"-marked text when it shows it. */
 const unmarked = (text: string) => text.split('##').join('');

@@ -27,10 +27,6 @@ async function expectPrayerTab(page: Page, label: string, { onScreen = true } = 
   }
 }
 
-// The root tab bar takes new titles on a live switch only once its bloc hears
-// language switches; until then the titles are checked on screen after a reload.
-const LIVE_TAB_TITLES = process.env.VURIDES_LIVE_TAB_TITLES === '1';
-
 const html = (page: Page) =>
   page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
 
@@ -48,13 +44,13 @@ describe('interface language switching', () => {
 
     expect(await setLanguage(page, 'ar')).toBe('ar');
     await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
-    await expectPrayerTab(page, ' أوقات الصلاة', { onScreen: LIVE_TAB_TITLES });
+    await expectPrayerTab(page, ' أوقات الصلاة');
     expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
     await page.screenshot({ path: screenshotPath(`locales-${look}-arabic`) });
 
     expect(await setLanguage(page, 'en')).toBe('en');
     await expect.poll(() => html(page)).toEqual({ dir: 'ltr', lang: 'en' });
-    await expectPrayerTab(page, 'Prayer', { onScreen: LIVE_TAB_TITLES });
+    await expectPrayerTab(page, 'Prayer');
     expect(await page.getByText('أوقات الصلاة').count()).toBe(0);
     await context.close();
   });

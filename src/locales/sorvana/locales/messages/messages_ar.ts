@@ -817,7 +817,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "notNow": "ليس الآن",
     "notSupportAutoScroll": "التمرير التلقائي غير مدعوم في وضع القراءة الحالي.",
     "notWifiTips": "حالياً أنت ليس موجود في بيئة الـWi-Fi، هل تتأكد من إستمرار التنزيل؟",
-    "note": "الملاحظات",
+    "note": "ملاحظة",
     "notifTime": "وقت التنبيه",
     "notification": "التنبيه",
     "notificationsDisabledHint": "يرجى تفعيل إشعارات التطبيق من إعدادات جهازك لتصلك إشعارات الأذان.",

@@ -1,0 +1,123 @@
+// Arabic and Indonesian switched at run time from English: the built screens show no
+// English default of a message that the language's catalogue translates.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Handle = { setLanguage(choice: string): Promise<string>; text(name: string): string | undefined };
+
+const names = JSON.parse(readFileSync(join(__dirname, '..', 'scripts', 'locales', 'catalogues', 'read_names.json'), 'utf8'));
+const FIXED: string[] = [...names.worship, ...names.application, ...names.shownToo].filter((n: string) => !(n in names.functions));
+
+// Texts with a source of their own: prayer names follow the prayer-name language (the
+// device's, English here), and the stored place keeps the name it was stored with.
+const asset = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', 'public', 'assets', 'ui', name), 'utf8')).en;
+const OWN_SOURCE = new Set<string>([
+  ...asset('prayer_names.json'),
+  ...['imsak_name.json', 'suhoor_name.json', 'duha_name.json'].map(asset),
+  'Riyadh',
+  'Dubai',
+]);
+
+const texts = (page: Page) =>
+  page.evaluate((all) => all.map((n) => (window as unknown as { __vurides: Handle }).__vurides.text(n) ?? ''), FIXED);
+
+/** English default -> name, for every fixed message whose text the language changes. */
+async function translatedDefaults(page: Page, english: string[]): Promise<Map<string, string>> {
+  const now = await texts(page);
+  const map = new Map<string, string>();
+  FIXED.forEach((n, i) => {
+    if (english[i]!.trim() && now[i] !== english[i]) map.set(english[i]!.trim(), n);
+  });
+  return map;
+}
+
+/** Visible texts on screen that equal the English default of a translated message. */
+async function englishLeftovers(page: Page, defaults: Map<string, string>): Promise<string[]> {
+  const shown: string[] = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '').join('').trim();
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      out.push(own);
+    }
+    return out;
+  });
+  return [...new Set(shown.filter((t) => defaults.has(t) && !OWN_SOURCE.has(t)).map((t) => `${defaults.get(t)}: ${t}`))];
+}
+
+async function openInEnglish(query: Record<string, string> = {}): Promise<{ page: Page; close: () => Promise<void>; english: string[] }> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(
+    ([s, media]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+    },
+    [fixtureSettingsFor(fixture), fixture] as const,
+  );
+  await page.goto(appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');
+  return { page, close: () => context.close(), english: await texts(page) };
+}
+
+describe('translated screens', { timeout: 180000 }, () => {
+  it.each([
+    ['ar', 'android', {}],
+    ['ar', 'ios', { platform: 'ios' }],
+    ['id', 'android', {}],
+  ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
+    const { page, close, english } = await openInEnglish(query);
+    expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(code === 'ar' ? 'rtl' : 'ltr');
+    const defaults = await translatedDefaults(page, english);
+    expect(defaults.size).toBeGreaterThan(700);
+    const shot = (what: string) => page.screenshot({ path: screenshotPath(`catalogue-${code}-${look}-${what}`) });
+
+    for (const tab of ['home', 'qibla', 'mine', 'prayer', 'sura_list']) {
+      await page.click(`[data-testid=tab-${tab}]`);
+      await expect.poll(() => page.$eval(`[data-testid=tab-${tab}]`, (e) => e.getAttribute('aria-selected'))).toBe('true');
+      await page.waitForTimeout(400);
+      if (tab === 'prayer') await shot('prayer');
+      expect(await englishLeftovers(page, defaults), tab).toEqual([]);
+    }
+    await page.waitForSelector('[data-testid=sura-row-2]', { timeout: 30000 });
+    await shot('quran-tab');
+
+    await page.click('[data-testid=sura-row-2]');
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-3"]', { timeout: 30000 });
+    await page.waitForTimeout(300);
+    expect(await englishLeftovers(page, defaults), 'reader').toEqual([]);
+    await page.click('[data-testid="aya-row-2-3"]');
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="3"]');
+    await page.waitForTimeout(300);
+    await shot('verse-menu');
+    expect(await englishLeftovers(page, defaults), 'verse menu').toEqual([]);
+    await page.mouse.click(12, 700);
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    expect(await englishLeftovers(page, defaults), 'player settings').toEqual([]);
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(300);
+    await shot('player-bar');
+    expect(await englishLeftovers(page, defaults), 'player bar').toEqual([]);
+    await close();
+  });
+});

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetIntlForTests, setDefaultLocale, type MessageCatalogue, type MessageFn } from '@/locales/intl/intl';
+import { resetIntlForTests, setDefaultLocale, type MessageCatalogue, type MessageFn } from '@/foundation/intl/intl';
 import { argumentCount } from './catalogue_contract';
 
 const SOURCES = join(__dirname, '..', '..', '..', '..', '..', 'scripts', 'locales', 'catalogues');

@@ -75,6 +75,30 @@ async function openInEnglish(query: Record<string, string> = {}): Promise<{ page
   return { page, close: () => context.close(), english: await texts(page) };
 }
 
+describe('a stored language at start-up', () => {
+  it.each([
+    ['ar', 'أوقات الصلاة', 'rtl'],
+    ['id', 'Sholat', 'ltr'],
+  ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((c) => {
+      localStorage.setItem('vrd.intl.language', `s:${c}`);
+      // The prayer tab's label and the direction the moment the tab first exists.
+      const w = window as unknown as { __firstTab?: { label: string; dir: string } };
+      new MutationObserver((_, obs) => {
+        const tab = document.querySelector('[data-testid=tab-prayer]');
+        if (!tab || w.__firstTab) return;
+        w.__firstTab = { label: (tab.textContent ?? '').trim(), dir: document.documentElement.dir };
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, code);
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(await page.evaluate(() => (window as unknown as { __firstTab?: unknown }).__firstTab)).toEqual({ label, dir });
+    await context.close();
+  });
+});
+
 describe('translated screens', { timeout: 180000 }, () => {
   it.each([
     ['ar', 'android', {}],

@@ -192,6 +192,28 @@ describe('interface language', () => {
     SysLocaleUtils.resetForTests();
   });
 
+  it.each([
+    ['xx', 'Reset', 'ltr'],
+    ['en_US', 'Reset', 'ltr'],
+    ['ar-eg', 'إعادة الضبط', 'rtl'],
+    ['AR', 'إعادة الضبط', 'rtl'],
+    ['id_ID', 'Atur ulang', 'ltr'],
+  ])('a stored choice "%s" on an English device reads %s, %s; the choice stays as stored', async (stored, reset, dir) => {
+    await IntlLocalizations.saveLanguage(stored);
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+    expect(s.reset).toBe(reset);
+    expect(IntlWidgetLocalizations.current!.textDirection).toBe(dir);
+    expect(await IntlLocalizations.loadLanguage()).toBe(stored);
+  });
+
+  it.each(['in-ID', 'in_ID'])('a device reporting "%s" reads Indonesian', async (device) => {
+    setPlatformLanguagesForTests([device]);
+    await LocalizationHost.start();
+    expect(s.reset).toBe('Atur ulang');
+    expect(s.byText('Task moved here')).toBe('Tugas dipindahkan ke sini');
+  });
+
   it('a stored choice wins over the device language', async () => {
     await IntlLocalizations.saveLanguage('fr');
     setPlatformLanguagesForTests(['ar']);

@@ -29,7 +29,7 @@ interface Case {
 const CASES: Case[] = [
   { label: 'Riyadh 14:00, Dhuhr current, Asr next', place: RIYADH, wall: '2025-01-15T14:00', current: '3', next: '4' },
   { label: 'Riyadh 20:43, Isha current, nothing left today', place: RIYADH, wall: '2025-01-15T20:43', current: '6', next: '' },
-  { label: 'Riyadh 04:30, before Imsak and Fajr (the evening before in New York)', place: RIYADH, wall: '2025-01-15T04:30', current: '', next: '20' },
+  { label: 'Riyadh 04:30 on the 4th, before Imsak and Fajr (the evening before in New York)', place: RIYADH, wall: '2025-01-04T04:30', current: '', next: '20' },
   { label: 'Cairo 14:00 in summer time, Dhuhr current, Asr next', place: CAIRO, wall: '2025-07-15T14:00', current: '3', next: '4' },
   { label: 'Cairo 23:50 in summer time, after Isha\'s window (already the next day in Jakarta)', place: CAIRO, wall: '2025-07-15T23:50', current: '', next: '' },
 ];
@@ -82,6 +82,10 @@ describe('prayer tab in another zone than the device', () => {
         // The shown day is the place's day, whatever the device's date is.
         const [y, mo, d] = day.split('-').map(Number);
         expect(await page.locator('[data-testid="prayer-day"][data-selected]').getAttribute('data-date')).toBe(`${y}-${mo}-${d}`);
+        // The titles name the place's day, the day number always in two digits.
+        const month = new Date(Date.UTC(y, mo - 1, 15)).toLocaleString('en', { month: 'long', timeZone: 'UTC' });
+        expect(await page.getByTestId('prayer-date-main').textContent()).toBe(`${String(d).padStart(2, '0')} ${month} ${y}`);
+        expect(await page.getByTestId('prayer-date-second').textContent()).toMatch(/^\d\d \S.* \d{4}$/);
         const times = await page.getByTestId('prayer-row-time').allTextContents();
         await page.clock.runFor(1500);
         await expect.poll(() => page.getByTestId('prayer-countdown').textContent()).toMatch(/^-\d\d:\d\d:\d\d$/);

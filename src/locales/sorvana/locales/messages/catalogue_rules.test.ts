@@ -37,6 +37,10 @@ interface LanguageRules {
   edgeBlanks?: Record<string, RegExp>;
   /** What every fixed text holds, and the rows exempt. */
   everyText?: [RegExp, string[]];
+  /** The tree notification's text once it drops the "##" marks. */
+  collectShown: string;
+  /** The tappable piece of the feedback contact title. */
+  contactLink: string;
   /** Exact results, as [name, arguments, text]. */
   cases: [string, unknown[], string][];
 }
@@ -65,6 +69,8 @@ const RULES: Record<string, LanguageRules> = {
       'repeatThreeTimes', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat', 'timeFormat2',
     ],
     everyText: [/[\u0621-\u064A]/, ['daylightModifiedTips']],
+    collectShown: 'أكمل مهمة شجرة نخيل التمر واحصل على 5 دولارات كمكافأة لزيادة رصيد الهاتف المحمول',
+    contactLink: 'هنا',
     cases: [
       ['hijriCorrection', [], `${RLE}-${PDF}يومين`],
       ['hijriCorrection2', [], `${RLE}-${PDF}يوما واحدا`],
@@ -122,6 +128,8 @@ const RULES: Record<string, LanguageRules> = {
     ],
     // The about page joins them with the sign and the year between.
     edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/ },
+    collectShown: 'Selesaikan tugas Pohon Kurma dan dapatkan hadiah isi ulang ponsel $5',
+    contactLink: 'here',
     cases: [
       ['Task moved here', [], 'Tugas dipindahkan ke sini'],
       ['minuteText', [0], '0 menit'],
@@ -204,6 +212,11 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
   const text = (name: string) => row(name)();
   const written = sources(code, 'written');
 
+  it('is one object, built once', () => {
+    const file = Object.values(files).find((m) => m.messages().localeName === code)!;
+    expect(file.messages()).toBe(catalogue);
+  });
+
   it('has a row for every read name, of the kind and arity of the English member', () => {
     const wanted = READ.filter((n) => !readNames.noEnglishMember.includes(n));
     expect(wanted.filter((n) => !catalogue.messages.has(n))).toEqual([]);
@@ -268,16 +281,21 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
     expect(level3[1]).toMatch(/[4٤]/);
     for (const t of [level2.join(''), level3.join('')]) expect(t.endsWith('\n')).toBe(true);
 
+    // Joined with the percentage and with the level lines: one blank each side, a final line break.
+    expect([text('todayAbove1'), text('todayAbove2')]).toEqual([expect.stringMatching(/\S $/), expect.stringMatching(/^ \S/)]);
+    expect(text('levelIntro').endsWith('\n')).toBe(true);
+    expect(text('shareWater').endsWith('\n')).toBe(true);
+
     const contact = text('feedbackContactTitle2');
     expect([contact.split('<').length, contact.split('>').length]).toEqual([2, 2]);
     expect(contact.indexOf('<')).toBeLessThan(contact.indexOf('>'));
-    expect(contact.slice(contact.indexOf('<') + 1, contact.indexOf('>'))).not.toBe('');
+    expect(contact.slice(contact.indexOf('<') + 1, contact.indexOf('>'))).toBe(rules.contactLink);
 
     const collect = text('collectContent');
     const marked = collect.split('##');
     expect(marked).toHaveLength(3);
     expect(marked[1]).not.toBe('');
-    expect(unmarked(collect)).not.toContain('#');
+    expect(unmarked(collect)).toBe(rules.collectShown);
 
     expect(row('getWater')('<b>1,200</b>')).toContain('<b>1,200</b>');
     expect(row('thanksTips')(7031)).toContain('7031');

@@ -149,6 +149,25 @@ describe('catalogue lifetime and toolkit formats', () => {
     expect(built).toBe(1);
   });
 
+  it('a catalogue that cannot be created counts as absent: English, logged, the choice kept, tried again next time', async () => {
+    const spy = vi.spyOn(Log, 'e');
+    let fail = true;
+    _overrideCatalogueForTests('ar', () => {
+      if (fail) throw new Error('broken');
+      return new MessageLookup('ar', Object.fromEntries(arabic().messages));
+    });
+    await LocalizationHost.start();
+    await LocalizationHost.switchLanguage('ar');
+    expect(s.reset).toBe('Reset');
+    expect(spy).toHaveBeenCalledWith('Messages', expect.stringContaining('"ar" could not be created'));
+    expect(await IntlLocalizations.loadLanguage()).toBe('ar');
+    fail = false;
+    await LocalizationHost.switchLanguage('en');
+    await LocalizationHost.switchLanguage('ar');
+    expect(s.reset).toBe('إعادة الضبط');
+    spy.mockRestore();
+  });
+
   it('caches the date and number formats of the two looks per locale', async () => {
     const first = MaterialLocalizationsDelegate.load(new Locale('ar'));
     expect(MaterialLocalizationsDelegate.load(new Locale('ar'))).toBe(first);

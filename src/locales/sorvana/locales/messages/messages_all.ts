@@ -2,6 +2,7 @@
 // Language catalogues live beside this file as messages_<code>.ts, each
 // exporting `messages(): MessageCatalogue` (built once, on first call).
 import { ensureCompositeLookup, verifiedLocale, type MessageCatalogue } from '@/foundation/intl/intl';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { messages as englishCatalogue } from './messages_messages';
 
 type CatalogueModule = { messages: MessageCatalogue | (() => MessageCatalogue) };
@@ -47,7 +48,9 @@ export function _findExact(name: string): MessageCatalogue | undefined {
 export function _messagesExistFor(name: string): boolean {
   try {
     return _findExact(name) != null;
-  } catch {
+  } catch (e) {
+    // Counts as absent: the texts stay English, and the next registration tries again.
+    Log.e('Messages', `catalogue "${name}" could not be created: ${String(e)}`);
     return false;
   }
 }

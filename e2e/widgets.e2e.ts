@@ -63,6 +63,42 @@ describe('component gallery', () => {
     await context.close();
   });
 
+  it('a view too tall for four pixels per point within the iOS canvas limit is captured smaller, not blank', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
+    const sizes = await page.evaluate(async () => {
+      const utils = await window.__vurides!.widgetUtils();
+      const out: { w: number; h: number; cssW: number; cssH: number; coloured: boolean }[] = [];
+      for (const [cssW, cssH] of [
+        [100, 50],
+        [390, 6000],
+      ]) {
+        const el = document.createElement('div');
+        el.style.cssText = `position:absolute;top:0;left:0;width:${cssW}px;height:${cssH}px;background:rgb(43,114,26)`;
+        document.body.appendChild(el);
+        const png = await utils.toImage(el);
+        el.remove();
+        const be = (i: number) => ((png[i] << 24) | (png[i + 1] << 16) | (png[i + 2] << 8) | png[i + 3]) >>> 0;
+        // Drawn back into a canvas, the middle pixel has the view's colour.
+        const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+        const c = new OffscreenCanvas(1, 1).getContext('2d')!;
+        c.drawImage(bitmap, -Math.floor(bitmap.width / 2), -Math.floor(bitmap.height / 2));
+        const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
+        out.push({ w: be(16), h: be(20), cssW, cssH, coloured: Math.abs(r - 43) < 3 && Math.abs(g - 114) < 3 && Math.abs(b - 26) < 3 });
+      }
+      return out;
+    });
+    const [small, tall] = sizes;
+    expect([small.w, small.h]).toEqual([400, 200]);
+    expect(tall.w * tall.h).toBeLessThanOrEqual(16_777_216);
+    // As large as the limit allows, in the view's proportions.
+    expect(tall.w * tall.h).toBeGreaterThan(16_000_000);
+    expect(Math.abs(tall.h / tall.w - 6000 / 390)).toBeLessThan(0.05);
+    expect(sizes.map((s) => s.coloured)).toEqual([true, true]);
+    await context.close();
+  });
+
   it('the iOS alert and the download dialog in both looks', async () => {
     const { context, page } = await newPhone(browser);
     await openGallery(page, { platform: 'ios' }, false);

@@ -11,6 +11,7 @@ const handle = {
   fs: () => import('@/platform/fs').then((m) => m.appFs()),
   log: () => import('@/foundation/library_base/publish/log/log').then((m) => m.Log),
   toast: () => import('@/foundation/library_base/utils/toast_utils').then((m) => m.ToastUtils),
+  widgetUtils: () => import('@/foundation/feature_base/utils/widget_utils').then((m) => m.WidgetUtils),
 };
 
 export type DebugHandle = typeof handle;

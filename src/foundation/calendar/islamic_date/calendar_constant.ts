@@ -1,5 +1,5 @@
 // The Umm al-Qura month starts for 1356..1500 AH and the localized name tables.
-import { MONTH_STARTS, HIJRI_OFFSET } from '@tabby_ai/hijri-converter/dist/_lib/ummalqura.js';
+import ummAlqura from './umm_alqura_months.json';
 import { hijriText } from './islamic_date_locale';
 
 export const RANGE_ERROR = 'Valid date should be between 1356 AH (14 March 1937 CE) to 1500 AH (16 November 2077 CE)';
@@ -8,16 +8,14 @@ export const TABLE_LENGTH = 1741;
 let table: Int32Array | null = null;
 
 /**
- * Entry k: CJDN - 2 400 000 of the first day of month k counted from Muharram 1356.
- * The published table (the package's month starts, in the same day numbering)
- * is sliced from Muharram 1356 to Muharram 1501.
+ * Entry k: CJDN - 2 400 000 of the first day of month k counted from Muharram 1356,
+ * through Muharram 1501 (the content build copies the published table here).
  */
 export function ummAlquraDateArray(): Int32Array {
   if (!table) {
-    const from = (1356 - 1) * 12 - HIJRI_OFFSET;
-    const slice = MONTH_STARTS.slice(from, from + TABLE_LENGTH);
-    if (slice.length !== TABLE_LENGTH) throw new Error('Umm al-Qura table incomplete');
-    table = Int32Array.from(slice);
+    const starts = ummAlqura.monthStarts;
+    if (ummAlqura.firstMonth !== '1356-01' || starts.length !== TABLE_LENGTH) throw new Error('Umm al-Qura table incomplete');
+    table = Int32Array.from(starts);
   }
   return table;
 }

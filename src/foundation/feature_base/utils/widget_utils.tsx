@@ -6,6 +6,19 @@ import { compatMode, CompatMode } from '@/foundation/compat/compat_mode';
 import { navigatorOf, type RouteSpec } from '@/foundation/sorvana/utils/overlay_navigator';
 import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 
+export const CAPTURE_PIXEL_RATIO = 4;
+/** The largest canvas iOS web views draw (4096 x 4096); a larger one comes out blank. */
+export const MAX_CANVAS_PIXELS = 16_777_216;
+
+/** Four device pixels per logical pixel, less for a view whose picture would pass the canvas limit. */
+export function capturePixelRatio(width: number, height: number): number {
+  const area = Math.ceil(width) * Math.ceil(height);
+  if (area <= 0) return CAPTURE_PIXEL_RATIO;
+  const fit = Math.sqrt(MAX_CANVAS_PIXELS / area);
+  // Rounded down so the rounded-up canvas still fits.
+  return Math.min(CAPTURE_PIXEL_RATIO, Math.floor(fit * 1000) / 1000);
+}
+
 export const WidgetUtils = {
   /** Runs the callback once, right after the next frame is drawn. */
   post(callback: () => void): void {
@@ -39,12 +52,12 @@ export const WidgetUtils = {
     return nav.push<T>(route);
   },
 
-  /** PNG bytes of an element, at four device pixels per logical pixel; empty when it was never laid out. */
+  /** PNG bytes of an element, at four device pixels per logical pixel (less past the canvas limit); empty when it was never laid out. */
   async toImage(element: HTMLElement | null | undefined): Promise<Uint8Array> {
     if (!element) throw new Error('toImage: the view should be wrapped by a capture boundary (no element given)');
     const r = element.getBoundingClientRect();
     if (!element.isConnected || r.width === 0 || r.height === 0) return new Uint8Array(0);
-    const dataUrl = await toPng(element, { pixelRatio: 4, cacheBust: false });
+    const dataUrl = await toPng(element, { pixelRatio: capturePixelRatio(r.width, r.height), cacheBust: false });
     return Base64Utils.decodeBytes(dataUrl.slice(dataUrl.indexOf(',') + 1));
   },
 };

@@ -6,7 +6,7 @@ import { InputBox } from './input_box';
 import { AssetImageButton } from './asset_image_button';
 import { AvatarChip } from './avatar_chip';
 import { RoundedBorderButton } from './rounded_border_button';
-import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
+import { capturePixelRatio, MAX_CANVAS_PIXELS, WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
 
 describe('small components', () => {
   it.each([CompatMode.Material, CompatMode.Cupertino])('InputBox takes no 31st character, typed or pasted (%s)', (mode) => {
@@ -46,5 +46,18 @@ describe('small components', () => {
     await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     await expect(WidgetUtils.toImage(null)).rejects.toThrow('capture boundary');
     expect((await WidgetUtils.toImage(document.createElement('div'))).length).toBe(0);
+  });
+
+  it.each([
+    [100, 50, 4],
+    [390, 844, 4],
+    [1024, 1024, 4],
+    [1025, 1024, 3.996],
+    [390, 6000, 2.677],
+    [390.4, 10_000, 2.071],
+  ])('a %s x %s view is captured at pixel ratio %s, within the canvas limit', (w, h, ratio) => {
+    const r = capturePixelRatio(w, h);
+    expect(r).toBeCloseTo(ratio, 2);
+    expect(Math.ceil(w) * r * Math.ceil(h) * r).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
   });
 });

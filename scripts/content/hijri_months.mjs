@@ -1,5 +1,5 @@
 // Copies the Umm al-Qura month table into the app's own data:
-//   src/modules/prayer/times/islamic_date/umm_alqura_months.json (committed)
+//   src/foundation/calendar/islamic_date/umm_alqura_months.json (committed)
 // Source: @tabby_ai/hijri-converter (MIT), whose table is not part of its
 // public interface. The copy is committed so the app never imports the
 // package's private file: when a package update moves or drops it, this step
@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..', '..');
-export const output = join(root, 'src', 'modules', 'prayer', 'times', 'islamic_date', 'umm_alqura_months.json');
+export const output = join(root, 'src', 'foundation', 'calendar', 'islamic_date', 'umm_alqura_months.json');
 export const FIRST_YEAR = 1356;
 export const TABLE_LENGTH = 1741;
 

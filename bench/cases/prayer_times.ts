@@ -39,27 +39,48 @@ function theirs(): number {
   return n;
 }
 
-async function time(label: string, f: () => number | Promise<number>, runs = 50): Promise<string> {
-  for (let i = 0; i < 5; i++) await f(); // warm-up
-  const samples: number[] = [];
-  let count = 0;
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    count = await f();
-    samples.push(performance.now() - t0);
+async function sample(f: () => number | Promise<number>): Promise<number> {
+  const t0 = performance.now();
+  await f();
+  return performance.now() - t0;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Ours and adhan's alternate run by run, so a busy moment of the machine falls
+// on both and the ratio of each pair stays comparable.
+async function paired(runs = 51): Promise<string[]> {
+  for (let i = 0; i < 5; i++) {
+    await ours();
+    core();
+    theirs();
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)];
-  return `${label.padEnd(44)} median ${median.toFixed(2)} ms per year (${count} times, best ${samples[0].toFixed(2)} ms, ${runs} runs)`;
+  const a: number[] = [];
+  const c: number[] = [];
+  const b: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const first = i % 2 === 0;
+    const tb0 = first ? await sample(theirs) : 0;
+    const ta = await sample(ours);
+    const tb = first ? tb0 : await sample(theirs);
+    c.push(await sample(core));
+    a.push(ta);
+    b.push(tb);
+    ratios.push(ta / tb);
+  }
+  const f = (label: string, xs: number[]) => `${label.padEnd(44)} median ${median(xs).toFixed(2)} ms per year (best ${Math.min(...xs).toFixed(2)} ms, ${runs} runs)`;
+  return [
+    f('PrayerTimeCalc (zone offset per date)', a),
+    f('calculation core only', c),
+    f('adhan 4.4.3, same place and angles', b),
+    `a year of prayer times, PrayerTimeCalc / adhan: median of pair ratios ${median(ratios).toFixed(2)}× (target ≤ 1.00×)`,
+  ];
 }
 
 export const name = 'prayer_times';
 export async function run(): Promise<string[]> {
-  return [
-    await time('PrayerTimeCalc (zone offset per date)', ours),
-    await time('calculation core only', core),
-    await time('adhan 4.4.3, same place and angles', theirs),
-  ];
+  return paired();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) for (const line of await run()) console.log(line);

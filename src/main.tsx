@@ -1,11 +1,10 @@
 import './locales/boot';
 import './foundation/debug_handle';
-import './modules/prayer/times/debug_handle';
-import './network/debug_handle';
 import './modules/recitation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
+import { preloadWhenIdle } from './app/main_init/preload';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,3 +20,5 @@ setupIonicReact({ mode });
 document.documentElement.dataset.look = mode;
 
 await main(mode, document.getElementById('root')!);
+// Handles for tests and the console; the root screen does not wait for them.
+preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle')]);

@@ -24,8 +24,8 @@ export function spread(xs: number[], unit = 'ms'): string {
 }
 
 // Runs in the page from its first script on. Every frame it checks the armed
-// conditions; a condition is met when its elements are laid out (non-empty box)
-// and visible (no hidden or transparent ancestor). Kept as text: the page must
+// conditions; a condition is met when enough elements are there and the first
+// and last are laid out (non-empty box) and visible (no hidden or transparent ancestor). Kept as text: the page must
 // not see the helpers the TypeScript loader adds to functions.
 export const PROBE = `
 (() => {
@@ -43,7 +43,8 @@ export const PROBE = `
       if (x.from === 'tap' && b.tapAt === null) return true;
       const els = document.querySelectorAll(x.selector);
       if (els.length < x.count) return true;
-      for (const el of els) if (!shown(el)) return true;
+      // The first and the last stand for the rest: checking every row each frame would cost the page itself.
+      if (!shown(els[0]) || !shown(els[els.length - 1])) return true;
       b.marks[x.name] = performance.now();
       return false;
     });

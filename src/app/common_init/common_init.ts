@@ -94,6 +94,7 @@ export class CommonInit {
 
   private step(name: string): void {
     this.steps.push(name);
+    globalThis.performance?.mark?.(`step:common:${name}`);
     Log.i(TAG, `init: ${name}`);
   }
 

@@ -20,6 +20,7 @@ import { NativeRoute } from '@/app/native_route/native_route';
 import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { wireWidgetServices } from '@/app/routes/widget_services';
+import { preloadStartup } from './preload';
 
 const TAG = 'MainInit';
 
@@ -56,6 +57,7 @@ function reportError(e: unknown): void {
 }
 
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
+  preloadStartup();
   installShellHandle();
   installShellPlugins();
   await BuglyCrashreport.runWithExceptionHandler(async () => {

@@ -51,6 +51,7 @@ export class MainInit {
 
   private step(phase: string, name: string): void {
     this.steps.push(`${phase}:${name}`);
+    globalThis.performance?.mark?.(`step:${phase}:${name}`);
     Log.i(TAG, `${phase}: ${name}`);
   }
 

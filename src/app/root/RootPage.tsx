@@ -40,6 +40,12 @@ function buildSubPage(item: BottomNavBarItem, url: string | null): ReactNode {
   );
 }
 
+/** Starts loading a tab's page; the wait when it is not loaded yet. */
+function loadTab(item: BottomNavBarItem): Promise<unknown> | null {
+  const page = item.routeName === CHARITY_TAB_ROUTE ? tabPages.qelvo_care_tab : PageRoutes.lookup(item.routeName)?.page;
+  return page && !page.loaded ? page.preload() : null;
+}
+
 function TabPlaceholder({ name, routeName }: { name: string; routeName: string }) {
   return (
     <div className="ion-page">
@@ -110,6 +116,7 @@ export default function RootPage() {
             showBanner={bloc.checkShowBottomBanner(entity)}
             charityTabShown={bloc.shouldShowQelvocare}
             onGuideClicked={() => eventBus.fire(new QelvoGuideChangeEvent())}
+            loadTab={loadTab}
             tip={entity.showTaskMovedTip && bloc.rootModel.personalTabKey ? <TaskMovedTip onTap={() => bloc.onTaskMovedTipTapped()} /> : null}
           />
         );

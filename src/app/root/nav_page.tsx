@@ -10,6 +10,7 @@ import type { BottomNavBarItem } from './nav_item_entity';
 import { CHARITY_TAB_ROUTE } from './nav_item_entity';
 import type { NavPageController } from './nav_page_controller';
 import type { NavBarMeasures } from './custom_nav_bar';
+import { whenIdle } from '@/app/main_init/preload';
 
 export interface NavPageProps extends NavBarMeasures {
   controller: NavPageController;
@@ -23,6 +24,8 @@ export interface NavPageProps extends NavBarMeasures {
   onGuideClicked: () => void;
   /** A tip drawn over the bar area (the root screen's "Task moved here"). */
   tip?: ReactNode;
+  /** Starts loading a tab's page; answers the wait when it is not loaded yet, else null. */
+  loadTab?: (item: BottomNavBarItem) => Promise<unknown> | null;
 }
 
 // Tab pages are full pages of their own; inside the tab host they must not
@@ -37,6 +40,8 @@ function firePageEvent(slot: HTMLElement | null, name: string): void {
 export function NavPage(props: NavPageProps) {
   const { controller, currentIndex, pageBuilder, barBuilder, onTabSelected, iconSize, labelSize, verticalPadding, iconLabelGap } = props;
   const [items, setItems] = useState<BottomNavBarItem[]>(props.items);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
   const cache = useRef<Array<ReactNode | undefined>>([]);
   // Bumped when the cache is dropped, so rebuilt pages are new instances.
   const generation = useRef(0);
@@ -52,6 +57,10 @@ export function NavPage(props: NavPageProps) {
     // The moment the root screen with its tabs is first on screen (start-up benchmark).
     if (typeof performance !== 'undefined' && performance.getEntriesByName?.('vurides:root-screen').length === 0) performance.mark?.('vurides:root-screen');
     mounted.current = true;
+    // A first tap then finds the page loaded and shows it at once.
+    whenIdle(() => {
+      if (mounted.current) itemsRef.current.forEach((item) => void props.loadTab?.(item)?.catch(() => undefined));
+    });
     void Promise.all([HomePrayerTipsManager.rootIsShowBannerTips(), HomeWidgetPref.needShowQelvoGuide()]).then(([prayer, charity]) => {
       if (!mounted.current) return;
       setPrayerGuide(prayer);
@@ -116,9 +125,19 @@ export function NavPage(props: NavPageProps) {
     cache.current[currentIndex] = pageBuilder(currentIndex, items[currentIndex]);
   }
 
-  const onTap = (item: BottomNavBarItem, index: number) => {
+  const select = (item: BottomNavBarItem, index: number) => {
     if (cache.current[index] === undefined) cache.current[index] = pageBuilder(index, item);
     onTabSelected?.(item, index);
+  };
+  const onTap = (item: BottomNavBarItem, index: number) => {
+    // A page still loading would be shown through a suspended placeholder,
+    // which React holds back; switching once it has arrived is sooner.
+    const loading = cache.current[index] === undefined ? props.loadTab?.(item) : null;
+    if (!loading) return select(item, index);
+    void loading.then(
+      () => mounted.current && select(item, index),
+      () => mounted.current && select(item, index),
+    );
   };
 
   const arabic = getCurrentLocale().startsWith('ar');

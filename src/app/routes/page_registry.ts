@@ -8,12 +8,14 @@ export type DebugRouteName = (typeof DEBUG_ROUTE_NAMES)[number];
 
 export type AnyRouteName = RouteName | DebugRouteName;
 
-export function page(loader: () => Promise<{ default: PageComponent }>): LazyPage {
+/** `warm` starts, beside the code, what the page reads first (its database, say); the page does not wait for it. */
+export function page(loader: () => Promise<{ default: PageComponent }>, warm?: () => Promise<unknown>): LazyPage {
   let loading: Promise<PageComponent> | null = null;
   const entry: LazyPage = {
     lazy: lazy(() => entry.preload().then((c) => ({ default: c }))),
     loaded: null,
     preload() {
+      if (!loading && warm) void warm().catch(() => undefined);
       loading ??= loader().then(
         (m) => (entry.loaded = m.default),
         (e) => {

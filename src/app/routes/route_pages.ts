@@ -10,7 +10,10 @@ export const routePages: PageRegistry = {
   quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/app/debug_demo/BlocDemoPage')),
   prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
-  sura_list: page(() => import('@/modules/quran/tab/QuranPage')),
+  sura_list: page(
+    () => import('@/modules/quran/tab/QuranPage'),
+    () => import('@/modules/quran/reader/state/quran_text_ready').then((m) => m.quranTextReady()),
+  ),
   aya_share: page(() => import('@/modules/quran/reader/share/AyaSharePage')),
   quran_search: page(() => import('@/modules/quran/tab/search/QuranSearchPage')),
   khatmah: page(() => import('@/modules/quran/tab/khatmah/DuaKhatmahPage')),

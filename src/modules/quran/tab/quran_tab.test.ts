@@ -109,6 +109,27 @@ describe('sura list', () => {
     expect(list[1].pageAyas).toBeNull();
     bloc.dispose();
   });
+
+  it('shows the suras from the text database before the English meanings are imported, then fills them in', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const model = SuraModel.instance;
+    const importMeanings = model.updateTranslationEn.bind(model);
+    model.updateTranslationEn = async () => {
+      await held;
+      return importMeanings();
+    };
+    const bloc = new SuraBloc();
+    const shown: Array<{ rows: number; meaning: string }> = [];
+    bloc.dataStream.listen((e) => shown.push({ rows: e.suras?.length ?? 0, meaning: e.suras?.[1]?.nameMeaningEn ?? '' }));
+    bloc.initBloc();
+    for (let i = 0; i < 100 && shown.length === 0; i++) await tick(10);
+    expect(shown).toEqual([{ rows: 114, meaning: '' }]);
+    release();
+    for (let i = 0; i < 100 && shown.length < 2; i++) await tick(10);
+    expect(shown[1]).toEqual({ rows: 114, meaning: 'The Cow' });
+    bloc.dispose();
+  });
 });
 
 describe('juz list', () => {

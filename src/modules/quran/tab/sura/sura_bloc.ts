@@ -78,11 +78,16 @@ export class SuraBloc extends AsyncBlocMixin<SuraPageEntity, SuraCtrl>()(BaseBlo
   async loadData(): Promise<void> {
     await quranTextReady();
     this.entity.suras = (await this.model.loadAllSuras()) ?? [];
-    const withMeanings = await this.model.updateTranslationEn();
-    if (withMeanings) this.entity.suras = withMeanings;
-    await QuranWidgetControl.instance.init();
     this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
+    // The list shows from the text database at once; the English meanings
+    // (unpacked and imported on a first start) fill in when they are there.
     this.push();
+    const withMeanings = await this.model.updateTranslationEn();
+    if (withMeanings) {
+      this.entity.suras = withMeanings;
+      this.push();
+    }
+    await QuranWidgetControl.instance.init();
   }
 
   async *onHandleEventStream(ctrl: SuraCtrl): AsyncIterable<SuraPageEntity> {

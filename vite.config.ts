@@ -2,10 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// Ionic's component modules declare no side-effect freedom, so a bundler keeps
+// every component (date pickers, selects, menus...) whether used or not. They
+// only define elements when their defineCustomElement is called, so a module
+// nobody imports from can go.
+const ionicComponent = /node_modules\/@ionic\/core\/components\//;
+export const moduleSideEffects = (id: string): boolean => !ionicComponent.test(id);
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { treeshake: { moduleSideEffects } } },
   optimizeDeps: { exclude: ['7z-wasm'] },
   server: { strictPort: true },
 });

@@ -27,14 +27,18 @@ const PRAYER_ROWS = '[data-testid=prayer-row]';
 // A person takes this long at least between seeing the tabs and tapping one.
 const HUMAN_PAUSE_MS = 1000;
 
-async function buildReference(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vurides-bench-reference-'));
+/**
+ * The bare page built with the app's own Vite settings (so the framework is
+ * trimmed the same way), or with Vite's defaults as a newly made Ionic React
+ * project would be.
+ */
+async function buildReference(settings: 'app' | 'default'): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `vurides-bench-reference-${settings}-`));
   await build({
-    configFile: false,
+    ...(settings === 'app' ? { configFile: join(root, 'vite.config.ts') } : { configFile: false, plugins: [react()] }),
     logLevel: 'warn',
     root: join(import.meta.dirname, '..', 'reference'),
     base: '/',
-    plugins: [react()],
     build: { target: 'es2022', outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   return outDir;
@@ -77,27 +81,29 @@ async function firstOpen(browser: Browser, url: string, tab: string, rows: strin
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+type Start = { ms: number; gzip: number; scripts: number };
+
 export async function run(): Promise<string[]> {
-  const refDist = await buildReference();
+  const refDirs = { app: await buildReference('app'), default: await buildReference('default') };
   const app = await startStaticServer(dist);
-  const ref = await startStaticServer(refDist);
+  const refs = { app: await startStaticServer(refDirs.app), default: await startStaticServer(refDirs.default) };
   const browser = await launchBrowser();
-  const appRuns: Array<{ ms: number; gzip: number; scripts: number }> = [];
-  const refRuns: Array<{ ms: number; gzip: number; scripts: number }> = [];
+  const runs: { app: Start[]; refApp: Start[]; refDefault: Start[] } = { app: [], refApp: [], refDefault: [] };
   const quran: Array<{ install: number; later: number }> = [];
   const prayer: Array<{ install: number; later: number }> = [];
+  const measures: Array<[Start[], () => Promise<Start>]> = [
+    [runs.app, () => tabsVisible(browser, app.url, dist, APP_TABS)],
+    [runs.refApp, () => tabsVisible(browser, refs.app.url, refDirs.app, REF_TABS)],
+    [runs.refDefault, () => tabsVisible(browser, refs.default.url, refDirs.default, REF_TABS)],
+  ];
   try {
-    // One warm-up of each so the first pair does not pay for the browser's own start.
-    await tabsVisible(browser, ref.url, refDist, REF_TABS);
-    await tabsVisible(browser, app.url, dist, APP_TABS);
+    // One warm-up of each so the first round does not pay for the browser's own start.
+    for (const [, m] of measures) await m();
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first so neither always meets a busier machine.
-      if (i % 2 === 0) {
-        refRuns.push(await tabsVisible(browser, ref.url, refDist, REF_TABS));
-        appRuns.push(await tabsVisible(browser, app.url, dist, APP_TABS));
-      } else {
-        appRuns.push(await tabsVisible(browser, app.url, dist, APP_TABS));
-        refRuns.push(await tabsVisible(browser, ref.url, refDist, REF_TABS));
+      // Rotate which goes first so none always meets a busier machine.
+      for (let k = 0; k < measures.length; k++) {
+        const [into, m] = measures[(i + k) % measures.length];
+        into.push(await m());
       }
     }
     for (let i = 0; i < RUNS; i++) {
@@ -107,24 +113,26 @@ export async function run(): Promise<string[]> {
   } finally {
     await browser.close();
     await app.close();
-    await ref.close();
+    await refs.app.close();
+    await refs.default.close();
   }
-  const appMs = appRuns.map((r) => r.ms);
-  const refMs = refRuns.map((r) => r.ms);
-  const pairRatios = appRuns.map((r, i) => r.ms / refRuns[i].ms);
+  const ms = (xs: Start[]) => xs.map((r) => r.ms);
+  const pairs = (ref: Start[]) => median(runs.app.map((r, i) => r.ms / ref[i].ms)).toFixed(2);
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
-  const appKb = median(appRuns.map((r) => r.gzip));
-  const lines = [
-    `cold start to the tab bar visible, app:            ${spread(appMs)}`,
-    `cold start to the tab bar visible, bare Ionic page: ${spread(refMs)}`,
-    `cold start ratio app / bare Ionic page: median of pair ratios ${median(pairRatios).toFixed(2)}×, of medians ${ratio(median(appMs), median(refMs))} (target ≤ 1.30×)`,
-    `initial JavaScript before the tabs show, app: ${kb(appKb)} gzip in ${median(appRuns.map((r) => r.scripts))} files (bare Ionic page ${kb(median(refRuns.map((r) => r.gzip)))}, ${ratio(appKb, median(refRuns.map((r) => r.gzip)))}; target ≤ 350 KB)`,
-    `first open of the Quran tab (114 rows visible), first start after install: ${spread(quran.map((r) => r.install))} (target ≤ 150 ms, ${ratio(median(quran.map((r) => r.install)), 150)} of it)`,
-    `first open of the Quran tab (114 rows visible), later start: ${spread(quran.map((r) => r.later))} (target ≤ 150 ms, ${ratio(median(quran.map((r) => r.later)), 150)} of it)`,
-    `first open of the prayer tab (its rows visible), first start after install: ${spread(prayer.map((r) => r.install))} (target ≤ 150 ms, ${ratio(median(prayer.map((r) => r.install)), 150)} of it)`,
-    `first open of the prayer tab (its rows visible), later start: ${spread(prayer.map((r) => r.later))} (target ≤ 150 ms, ${ratio(median(prayer.map((r) => r.later)), 150)} of it)`,
+  const gz = (xs: Start[]) => median(xs.map((r) => r.gzip));
+  const tab = (label: string, xs: number[]) => `${label}: ${spread(xs)} (target ≤ 150 ms, ${ratio(median(xs), 150)} of it)`;
+  return [
+    `cold start to the tab bar visible, app:                                 ${spread(ms(runs.app))}`,
+    `cold start to the tab bar visible, bare Ionic page, app's build settings: ${spread(ms(runs.refApp))}`,
+    `cold start to the tab bar visible, bare Ionic page, Vite's defaults:      ${spread(ms(runs.refDefault))}`,
+    `cold start ratio app / bare page with the app's build settings: median of run pairs ${pairs(runs.refApp)}×, of medians ${ratio(median(ms(runs.app)), median(ms(runs.refApp)))} (target ≤ 1.30×)`,
+    `cold start ratio app / bare page with Vite's defaults:          median of run pairs ${pairs(runs.refDefault)}×, of medians ${ratio(median(ms(runs.app)), median(ms(runs.refDefault)))} (target ≤ 1.30×)`,
+    `initial JavaScript before the tabs show, app: ${kb(gz(runs.app))} gzip in ${median(runs.app.map((r) => r.scripts))} files, ${ratio(gz(runs.app), 350 * 1024)} of the 350 KB target (bare page: ${kb(gz(runs.refApp))} with the app's settings, ${kb(gz(runs.refDefault))} with Vite's defaults)`,
+    tab('first open of the Quran tab (114 rows visible), first start after install', quran.map((r) => r.install)),
+    tab('first open of the Quran tab (114 rows visible), later start', quran.map((r) => r.later)),
+    tab('first open of the prayer tab (its rows visible), first start after install', prayer.map((r) => r.install)),
+    tab('first open of the prayer tab (its rows visible), later start', prayer.map((r) => r.later)),
   ];
-  return lines;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

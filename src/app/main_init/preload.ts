@@ -2,29 +2,41 @@
 // chunk after another as each start-up step reaches it; code for later is
 // fetched when the browser is idle after the root screen shows.
 import { routePages } from '@/app/routes/route_pages';
-import type { AnyRouteName } from '@/app/routes/page_registry';
+import RootPage from '@/app/root/RootPage';
+import * as libraryBaseWeb from '@/platform/library_base/web';
+import * as remoteConfigWeb from '@/platform/remote_config/web';
+import * as facebookAnalyticsWeb from '@/platform/facebook_analytics/web';
+import * as featureStatisticsWeb from '@/platform/feature_statistics/web';
+import * as buglyCrashreportWeb from '@/platform/bugly_crashreport/web';
+import * as fileIoWeb from '@/platform/file_io_plugin/web';
+import * as offlineResourceWeb from '@/platform/flutter_offline_resource/web';
+import * as featureLocationWeb from '@/platform/feature_location/web';
+import * as featureNetworkWeb from '@/platform/feature_network/web';
+import * as phoneUtils from '@/foundation/library_base/utils/phone_utils';
 
-/** The web sides of the channels the start-up steps call before the root screen shows. */
-const STARTUP_PLUGINS: Array<() => Promise<unknown>> = [
-  () => import('@/platform/library_base/web'),
-  () => import('@/platform/remote_config/web'),
-  () => import('@/platform/facebook_analytics/web'),
-  () => import('@/platform/feature_statistics/web'),
-  () => import('@/platform/bugly_crashreport/web'),
-  () => import('@/platform/file_io_plugin/web'),
-  () => import('@/platform/flutter_offline_resource/web'),
-  () => import('@/platform/feature_location/web'),
-  () => import('@/platform/feature_network/web'),
-  () => import('@capacitor/network'),
+// The web sides of the channels (and the helpers) that the start-up steps call
+// before the root screen shows. Each is also loaded on first use; importing
+// them here puts them in the first load, fetched beside everything else,
+// instead of one after another as the steps reach them.
+const STARTUP_MODULES: readonly object[] = [
+  libraryBaseWeb,
+  remoteConfigWeb,
+  facebookAnalyticsWeb,
+  featureStatisticsWeb,
+  buglyCrashreportWeb,
+  fileIoWeb,
+  offlineResourceWeb,
+  featureLocationWeb,
+  featureNetworkWeb,
+  phoneUtils,
 ];
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** Starts fetching the start-up channels and the page of the first route. */
-export function preloadStartup(firstRoute: AnyRouteName = 'root'): void {
-  for (const load of STARTUP_PLUGINS) quiet(load());
-  const first = routePages[firstRoute];
-  if (first) quiet(first.preload());
+/** The root screen's page is in the first load: it renders directly when chosen. */
+export function preloadStartup(): void {
+  if (STARTUP_MODULES.length === 0) return;
+  routePages.root!.loaded ??= RootPage;
 }
 
 /** Runs `work` once the browser is idle (or after a short wait where it cannot say). */

@@ -16,6 +16,7 @@ export function page(loader: () => Promise<{ default: PageComponent }>, warm?: (
     loaded: null,
     preload() {
       if (!loading && warm) void warm().catch(() => undefined);
+      if (entry.loaded) return (loading ??= Promise.resolve(entry.loaded));
       loading ??= loader().then(
         (m) => (entry.loaded = m.default),
         (e) => {

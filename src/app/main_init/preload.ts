@@ -2,6 +2,7 @@
 // chunk after another as each start-up step reaches it; code for later is
 // fetched when the browser is idle after the root screen shows.
 import { routePages } from '@/app/routes/route_pages';
+import { whenIdle } from '@/foundation/library_base/utils/when_idle';
 import RootPage from '@/app/root/RootPage';
 import * as libraryBaseWeb from '@/platform/library_base/web';
 import * as remoteConfigWeb from '@/platform/remote_config/web';
@@ -37,13 +38,6 @@ const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 export function preloadStartup(): void {
   if (STARTUP_MODULES.length === 0) return;
   routePages.root!.loaded ??= RootPage;
-}
-
-/** Runs `work` once the browser is idle (or after a short wait where it cannot say). */
-export function whenIdle(work: () => void, timeout = 1500): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(work, { timeout });
-  else setTimeout(work, 50);
 }
 
 /** Fetches each of `loaders` once the browser is idle. */

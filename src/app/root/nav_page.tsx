@@ -10,7 +10,7 @@ import type { BottomNavBarItem } from './nav_item_entity';
 import { CHARITY_TAB_ROUTE } from './nav_item_entity';
 import type { NavPageController } from './nav_page_controller';
 import type { NavBarMeasures } from './custom_nav_bar';
-import { whenIdle } from '@/app/main_init/preload';
+import { whenIdle } from '@/foundation/library_base/utils/when_idle';
 
 export interface NavPageProps extends NavBarMeasures {
   controller: NavPageController;

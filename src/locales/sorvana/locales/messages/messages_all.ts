@@ -7,17 +7,28 @@ import { messages as englishCatalogue } from './messages_messages';
 
 type CatalogueModule = { messages: MessageCatalogue | (() => MessageCatalogue) };
 
-const languageFiles = import.meta.glob<CatalogueModule>(
-  ['./messages_*.ts', '!./messages_all.ts', '!./messages_messages.ts', '!./*.test.ts'],
-  { eager: true },
-);
+// Each language's catalogue is a chunk of its own, fetched when the language is
+// chosen; English is part of the first load.
+const languageFiles = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./messages_messages.ts', '!./*.test.ts']);
+const loadedFiles = new Map<string, CatalogueModule>();
 
-/** The catalogue names, each with its loader; every catalogue is part of the program. */
+/** Fetches a catalogue once; a failed fetch is logged, the texts stay English and the next call tries again. */
+async function loadCatalogue(code: string): Promise<void> {
+  const load = languageFiles[`./messages_${code}.ts`];
+  if (!load || loadedFiles.has(code)) return;
+  try {
+    loadedFiles.set(code, await load());
+  } catch (e) {
+    Log.e('Messages', `catalogue "${code}" could not be loaded: ${String(e)}`);
+  }
+}
+
+/** The catalogue names, each with its loader. */
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze(
   Object.fromEntries(
     ['ar', 'bn', 'de', 'es', 'fr', 'hi', 'id', 'it', 'messages', 'ms', 'ru', 'tr', 'ur', 'uz'].map((n) => [
       n,
-      () => Promise.resolve(),
+      n === 'messages' ? () => Promise.resolve() : () => loadCatalogue(n),
     ]),
   ),
 );
@@ -40,7 +51,7 @@ export function _findExact(name: string): MessageCatalogue | undefined {
   if (!(name in _deferredLibraries)) return undefined;
   const override = testOverrides.get(name);
   if (override) return override();
-  const file = languageFiles[`./messages_${name}.ts`];
+  const file = loadedFiles.get(name);
   if (!file) return undefined;
   return typeof file.messages === 'function' ? file.messages() : file.messages;
 }

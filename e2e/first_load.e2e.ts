@@ -1,0 +1,74 @@
+// What the first load of the built app carries, and what a stored interface
+// language does to the first frame.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appUrl, launch, newPhone } from './browser';
+
+const root = resolve(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const catalogueDir = join(root, 'src/locales/sorvana/locales/messages');
+
+/** The entry script and the modules it preloads: what loads before any code runs. */
+function initialChunks(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(files.length).toBeGreaterThan(1);
+  return files;
+}
+
+const read = (file: string) => readFileSync(join(dist, file), 'utf8');
+
+/** The longest texts of a catalogue source: they are found in whatever chunk holds the catalogue. */
+function sampleTexts(source: string): string[] {
+  const texts = [...source.matchAll(/"((?:[^"\\\n]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`) as string);
+  return texts.sort((a, b) => b.length - a.length).slice(0, 3);
+}
+
+const languageCatalogues = readdirSync(catalogueDir).filter((n) => /^messages_[a-z_]+\.ts$/i.test(n) && !['messages_all.ts', 'messages_messages.ts'].includes(n));
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+describe('first load', () => {
+  it('there are interface catalogues besides English to check', () => {
+    expect(languageCatalogues).toEqual(expect.arrayContaining(['messages_ar.ts', 'messages_id.ts']));
+  });
+
+  it.each(languageCatalogues)('%s is a chunk of its own, outside the first load', (file) => {
+    const samples = sampleTexts(readFileSync(join(catalogueDir, file), 'utf8'));
+    expect(samples[0].length).toBeGreaterThan(20);
+    const initial = initialChunks().map((f) => read(f));
+    for (const text of samples) expect(initial.some((code) => code.includes(text))).toBe(false);
+    const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+    const holders = all.filter((f) => samples.every((t) => read(`/assets/${f}`).includes(t)));
+    expect(holders).toHaveLength(1);
+  });
+
+  it('a stored Arabic choice is loaded before the first frame: the tab bar never shows English', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.intl.language', 's:ar');
+      // The tab bar's text the first time it is in the document.
+      new MutationObserver((_, observer) => {
+        const bar = document.querySelector('[data-testid=root-tab-bar]');
+        if (!bar) return;
+        (window as unknown as { __firstBar: string }).__firstBar = bar.textContent ?? '';
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const catalogues: string[] = [];
+    page.on('request', (r) => {
+      if (/messages_[a-z]+-[\w-]+\.js$/.test(r.url())) catalogues.push(r.url().replace(/.*\/(messages_[a-z]+)-.*/, '$1'));
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    const first = await page.evaluate(() => (window as unknown as { __firstBar: string }).__firstBar);
+    expect(first).toContain('أوقات الصلاة');
+    expect(first).not.toContain('Prayer');
+    expect(catalogues).toEqual(['messages_ar']);
+    await context.close();
+  });
+});

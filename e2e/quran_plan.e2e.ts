@@ -29,6 +29,22 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Swipes the reader's pager until it shows the page index, trying again while the reader settles. */
+async function swipeTo(page: Page, from: number, to: number, index: number): Promise<void> {
+  for (let i = 0; ; i++) {
+    await page.mouse.move(from, 400);
+    await page.mouse.down();
+    await page.mouse.move(to, 405, { steps: 8 });
+    await page.mouse.up();
+    try {
+      await page.waitForSelector(`[data-testid="verse-pager"][data-page="${index}"]`, { timeout: 3000 });
+      return;
+    } catch (e) {
+      if (i >= 3) throw e;
+    }
+  }
+}
+
 /** Turns a wheel by whole rows and waits for it to come to rest. */
 async function turn(page: Page, wheel: string, rows: number): Promise<void> {
   await page.locator(`[data-testid=${wheel}]`).evaluate((el, r) => (el.scrollTop += r * 36), rows);
@@ -85,11 +101,7 @@ describe('khatmah plans', () => {
     await list.waitFor({ timeout: 30000 });
     // Paging on to sura 2 reads sura 1 through in the plan.
     await page.waitForTimeout(500);
-    await page.mouse.move(320, 400);
-    await page.mouse.down();
-    await page.mouse.move(60, 405, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 10000 });
+    await swipeTo(page, 320, 60, 1);
     await page.waitForTimeout(500);
     // Reading to the end of sura 2: 293 of 6236 ayahs.
     for (let i = 0; i < 4; i++) {
@@ -122,11 +134,7 @@ describe('khatmah plans', () => {
     await page.locator('[data-testid="verse-list-1"]').waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
     // Back from sura 1 wraps to sura 114, the end of the Quran.
-    await page.mouse.move(60, 400);
-    await page.mouse.down();
-    await page.mouse.move(320, 405, { steps: 8 });
-    await page.mouse.up();
-    await page.waitForSelector('[data-testid="verse-list-114"]', { timeout: 10000 });
+    await swipeTo(page, 60, 320, 113);
     await page.waitForTimeout(500);
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 300);

@@ -104,3 +104,18 @@ describe('prayer tab in another zone than the device', () => {
     });
   }
 });
+
+describe('prayer tab with a device clock outside the Hijri table', () => {
+  it.each([
+    ['1900', '1900-06-15T14:00', '15 June 1900'],
+    ['2200', '2200-06-15T14:00', '15 June 2200'],
+  ])('%s: the times show, the Hijri line is empty', async (_y, wall, title) => {
+    const { page, close } = await openAt(RIYADH, instantOf(RIYADH, wall), 'UTC');
+    const times = await page.getByTestId('prayer-row-time').allTextContents();
+    expect(times.length).toBeGreaterThanOrEqual(6);
+    for (const t of times) expect(t).toMatch(/^\d{1,2}:\d\d\s*[AP]M$/);
+    expect(await page.getByTestId('prayer-date-main').textContent()).toBe(title);
+    expect(await page.getByTestId('prayer-date-second').textContent()).toBe('');
+    await close();
+  });
+});

@@ -64,17 +64,21 @@ describe('the place clock is built without the device zone', () => {
 
 describe('current and next prayer compare moments', () => {
   // [label, place, UTC instant, id of the held row, current?]
-  const cases: Array<[string, LocationEntity, number, number, boolean]> = [];
   const r = truth(riyadh, 2025, 1, 15);
   const c = truth(cairo, 2025, 7, 15);
-  // 20:43 in Riyadh lies inside Isha's two-hour window, whatever the device's clock reads.
+  // 20:43 in Riyadh (17:43 UTC) lies inside Isha's two-hour window.
   const at2043 = Date.UTC(2025, 0, 15, 17, 43);
-  expect(at2043 > r[5] && at2043 < r[5] + 120 * 60000).toBe(true);
-  cases.push(['Riyadh 20:43, Isha current', riyadh, at2043, 6, true]);
-  cases.push(['Riyadh ten minutes before Maghrib', riyadh, r[4] - 10 * 60000, 5, false]);
-  cases.push(['Riyadh five minutes into Dhuhr', riyadh, r[2] + 5 * 60000, 3, true]);
-  cases.push(['Cairo (summer time) ten minutes before Fajr', cairo, c[0] - 10 * 60000, 1, false]);
-  cases.push(['Cairo (summer time) one minute before Asr', cairo, c[3] - 60000, 4, false]);
+  const cases: Array<[string, LocationEntity, number, number, boolean]> = [
+    ['Riyadh 20:43, Isha current', riyadh, at2043, 6, true],
+    ['Riyadh ten minutes before Maghrib', riyadh, r[4] - 10 * 60000, 5, false],
+    ['Riyadh five minutes into Dhuhr', riyadh, r[2] + 5 * 60000, 3, true],
+    ['Cairo (summer time) ten minutes before Fajr', cairo, c[0] - 10 * 60000, 1, false],
+    ['Cairo (summer time) one minute before Asr', cairo, c[3] - 60000, 4, false],
+  ];
+
+  it('20:43 in Riyadh is inside Isha\'s window', () => {
+    expect(at2043 > r[5] && at2043 < r[5] + 120 * 60000).toBe(true);
+  });
 
   for (const zone of ['UTC', 'Asia/Jakarta', 'America/New_York']) {
     it.each(cases)(`%s, device ${zone}`, async (_label, place, instant, id, current) => {

@@ -158,3 +158,38 @@ describe('malformed replies come back as errors, never as exceptions', () => {
     expect(r.error).not.toBeNull();
   });
 });
+
+describe('redirects', () => {
+  let other: FixtureServer;
+  beforeAll(async () => {
+    other = await startFixtureServer();
+  });
+  afterAll(() => other.close());
+
+  // Another host answers with a good envelope: following it would report its data as ours.
+  const elsewhere = '/api/mervix_api/elsewhere/android';
+  it.each([301, 302, 303, 307, 308])('%i to another origin is an error and sends it nothing', async (status) => {
+    other.register(elsewhere, () => ok({ value: 666 }));
+    server.register('/api/mervix_api/moved/android', () => redirect(`${other.url}${elsewhere}`, status));
+    const before = other.requests.length;
+    const r = await new ProbeRequest('moved').post({ a: 1 });
+    expect(r.isSuccess).toBe(false);
+    expect(r.data).toBeNull();
+    expect(r.error).not.toBeNull();
+    expect(other.requests.length).toBe(before);
+  });
+
+  it('a 307 within the origin repeats the signed POST with its body', async () => {
+    server.register('/api/mervix_api/old/android', () => redirect('/api/mervix_api/new/android', 307));
+    server.register('/api/mervix_api/new/android', () => ok({ value: 7 }));
+    const before = server.requests.length;
+    const r = await new ProbeRequest('old').post({ a: 1 });
+    expect(r.data).toEqual({ value: 7 });
+    const sent = server.requests.slice(before);
+    expect(sent.map((q) => [q.method, q.path])).toEqual([
+      ['POST', '/api/mervix_api/old/android'],
+      ['POST', '/api/mervix_api/new/android'],
+    ]);
+    expect(sent[1].signOk).toBe(true);
+  });
+});

@@ -10,13 +10,16 @@ import {
 
 // Headers a browser does not let scripts set; sending them would only be ignored or refused.
 const FORBIDDEN = new Set(['host', 'content-length', 'accept-encoding', 'connection', 'cookie']);
+const MAX_REDIRECTS = 5;
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 /**
- * The web transport: fetch. The browser (or Node) does gzip decoding, cookies
- * and redirects (a redirect loop ends as a connection error). The connect
- * time-out bounds the wait for the response headers, the receive time-out each
- * wait for the next body chunk.
+ * The web transport: fetch. The browser (or Node) does gzip decoding and
+ * cookies. Redirects are followed here, and only within the request's origin:
+ * a redirect elsewhere would hand the signed headers and body to another host,
+ * so it is an error. A browser hides where a redirect points, so there every
+ * redirect is an error. The connect time-out bounds the wait for the response
+ * headers, the receive time-out each wait for the next body chunk.
  */
 export class FetchAdapter implements HttpAdapter {
   async fetch(options: RequestOptions, url: string, body: BodyInit | Uint8Array | null): Promise<AdapterResult> {
@@ -53,17 +56,40 @@ export class FetchAdapter implements HttpAdapter {
     try {
       arm(options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT, HttpErrorType.connectionTimeout);
       let res: Response;
-      try {
-        res = await fetch(url, {
-          method: options.method,
-          headers,
-          body: body as BodyInit | null,
-          signal: ctrl.signal,
-          redirect: 'follow',
-          credentials: 'same-origin',
-        });
-      } catch (e) {
-        return fail(e);
+      let method = options.method;
+      let sendBody = body;
+      let target = url;
+      for (let hop = 0; ; hop++) {
+        try {
+          res = await fetch(target, {
+            method,
+            headers,
+            body: sendBody as BodyInit | null,
+            signal: ctrl.signal,
+            redirect: 'manual',
+            credentials: 'same-origin',
+          });
+        } catch (e) {
+          return fail(e);
+        }
+        if (res.type === 'opaqueredirect') throw new HttpError(HttpErrorType.badResponse, 'redirect refused', options);
+        const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null;
+        if (location === null) break;
+        void res.body?.cancel().catch(() => undefined);
+        let next: URL;
+        try {
+          next = new URL(location, target);
+        } catch {
+          throw new HttpError(HttpErrorType.badResponse, `redirect to a malformed address`, options);
+        }
+        if (next.origin !== new URL(target).origin) throw new HttpError(HttpErrorType.badResponse, `redirect to another origin refused: ${next.origin}`, options);
+        if (hop >= MAX_REDIRECTS) throw new HttpError(HttpErrorType.connectionError, 'too many redirects', options);
+        // 307 and 308 repeat the request as it was; the others turn into a GET without a body.
+        if (res.status !== 307 && res.status !== 308 && method !== 'HEAD') {
+          method = 'GET';
+          sendBody = null;
+        }
+        target = next.href;
       }
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((v, k) => (resHeaders[k.toLowerCase()] = v));

@@ -41,6 +41,10 @@ export class NativeHttpAdapter implements HttpAdapter {
         readTimeout: options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT,
         responseType: 'arraybuffer',
       });
+      // The native stack follows redirects itself; an answer from another origin is not this request's.
+      if (res.url && new URL(res.url, url).origin !== new URL(url).origin) {
+        throw new HttpError(HttpErrorType.badResponse, `redirect to another origin refused: ${new URL(res.url, url).origin}`, options);
+      }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
       const bytes = typeof res.data === 'string' ? Base64Utils.decodeBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
@@ -48,6 +52,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       options.onReceiveProgress?.(bytes.length, bytes.length);
       return { statusCode: res.status, statusMessage: '', headers, body: options.bodySink ? new Uint8Array(0) : bytes };
     } catch (e) {
+      if (e instanceof HttpError) throw e;
       const msg = String((e as Error)?.message ?? e);
       const type = /timed? ?out/i.test(msg) ? HttpErrorType.connectionTimeout : HttpErrorType.connectionError;
       throw new HttpError(type, msg, options, null, e);

@@ -9,7 +9,7 @@ export const Un7zStatus = {
   ok: 0,
   /** Missing, damaged or unreadable archive. */
   badArchive: -1,
-  /** An entry would land outside the target folder. */
+  /** An entry is a link or would land outside the target folder. */
   unsafeEntry: -1,
   /** The target could not be written. */
   writeFailed: -1,
@@ -17,7 +17,7 @@ export const Un7zStatus = {
 
 export class UnsafeArchiveEntry extends Error {
   constructor(readonly entry: string) {
-    super(`archive entry leaves the target folder: ${entry}`);
+    super(`archive entry is a link or leaves the target folder: ${entry}`);
     this.name = 'UnsafeArchiveEntry';
   }
 }
@@ -83,17 +83,29 @@ export function isSafeEntryPath(entry: string): boolean {
   return !entry.split(/[/\\]/).some((seg) => seg === '..');
 }
 
-/** The entry paths of the archive as 7-Zip lists them. */
-function listEntries(mod: SevenZipModule, output: string[], archive: string): string[] {
+interface ListedEntry {
+  path: string;
+  attributes: string;
+}
+
+/** The entries of the archive as 7-Zip lists them. */
+function listEntries(mod: SevenZipModule, output: string[], archive: string): ListedEntry[] {
   output.length = 0;
   const code = mod.callMain(['l', '-slt', '-bd', archive]);
   if (code !== 0) throw new Error(`not a readable 7z archive: ${output.filter((l) => l.trim()).slice(-3).join(' | ')}`);
   const start = output.indexOf('----------');
   if (start < 0) return [];
-  return output
-    .slice(start + 1)
-    .filter((l) => l.startsWith('Path = '))
-    .map((l) => l.slice('Path = '.length));
+  const entries: ListedEntry[] = [];
+  for (const line of output.slice(start + 1)) {
+    if (line.startsWith('Path = ')) entries.push({ path: line.slice('Path = '.length), attributes: '' });
+    else if (line.startsWith('Attributes = ') && entries.length) entries[entries.length - 1]!.attributes = line.slice('Attributes = '.length);
+  }
+  return entries;
+}
+
+/** True for a symbolic link, by the Unix file type 7-Zip lists with the attributes ("A lrwxrwxrwx"). */
+export function isLinkEntry(attributes: string): boolean {
+  return /(^|\s)l[-rwxsStT]{9}(\s|$)/.test(attributes);
 }
 
 interface Entry {
@@ -119,15 +131,17 @@ function collect(mod: SevenZipModule, root: string, rel = '', out: Entry[] = [])
 
 /**
  * Unpacks the 7z archive `bytes` into the directory `to` of `fs`. Fails (and
- * writes nothing) for a damaged archive or an entry whose path leaves `to`.
+ * writes nothing) for a damaged archive, an entry whose path leaves `to`, or
+ * any link entry.
  */
 export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem = appFs()): Promise<void> {
   const target = normalizePath(to);
   const output: string[] = [];
   const mod = await newModule(output);
   mod.FS.writeFile('/in.7z', bytes);
+  // A link could point anywhere, and so could a file written through one: any link refuses the whole archive.
   for (const entry of listEntries(mod, output, '/in.7z')) {
-    if (!isSafeEntryPath(entry)) throw new UnsafeArchiveEntry(entry);
+    if (!isSafeEntryPath(entry.path) || isLinkEntry(entry.attributes)) throw new UnsafeArchiveEntry(entry.path);
   }
   mod.FS.mkdir('/out');
   output.length = 0;

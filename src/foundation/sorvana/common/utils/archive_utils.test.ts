@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appFs, textDecoder } from '@/platform/fs';
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
-import { isSafeEntryPath } from '@/platform/file_io_plugin/un7z';
+import { isLinkEntry, isSafeEntryPath } from '@/platform/file_io_plugin/un7z';
 import { ArchiveUtils } from './archive_utils';
 
 // Archives are made by p7zip here, the way the content build makes them.
@@ -24,7 +24,22 @@ beforeAll(() => {
   writeFileSync(join(dir, 'x', 'evil.txt'), 'evil');
   writeFileSync(join(dir, 'x', 'y', 'fine.txt'), 'fine');
   execFileSync('7z', ['a', '-bd', '-y', '-spf', join(dir, 'bad.7z'), 'fine.txt', '../evil.txt'], { cwd: join(dir, 'x', 'y'), stdio: 'ignore' });
-  for (const n of ['good', 'bad']) archives[n] = new Uint8Array(readFileSync(join(dir, `${n}.7z`)));
+  // Link entries ("-snl" stores a link as a link): to a system file, to the
+  // database folder, and a folder link with a file stored below it.
+  const links = join(dir, 'links');
+  mkdirSync(join(links, 'real', 'd'), { recursive: true });
+  writeFileSync(join(links, 'fine.txt'), 'fine');
+  symlinkSync('/etc/passwd', join(links, 'passwd'));
+  symlinkSync('../../database', join(links, 'db'));
+  symlinkSync('/tmp', join(links, 'd'));
+  writeFileSync(join(links, 'real', 'd', 'evil.txt'), 'evil');
+  const add = (name: string, cwd: string, ...entries: string[]) =>
+    execFileSync('7z', ['a', '-bd', '-y', '-snl', join(dir, `${name}.7z`), ...entries], { cwd, stdio: 'ignore' });
+  add('link_system', links, 'fine.txt', 'passwd');
+  add('link_database', links, 'fine.txt', 'db');
+  add('link_through', links, 'fine.txt', 'd');
+  add('link_through', join(links, 'real'), 'd/evil.txt');
+  for (const n of ['good', 'bad', 'link_system', 'link_database', 'link_through']) archives[n] = new Uint8Array(readFileSync(join(dir, `${n}.7z`)));
   const damaged = archives.good!.slice();
   damaged.fill(0, 40, damaged.length - 10);
   archives.damaged = damaged;
@@ -63,6 +78,9 @@ describe('ArchiveUtils', () => {
 
   it.each([
     ['with a "../" entry', 'bad'],
+    ['with a link to a system file', 'link_system'],
+    ['with a link to the database folder', 'link_database'],
+    ['with a file stored below a folder link', 'link_through'],
     ['that is damaged', 'damaged'],
     ['that is cut short', 'truncated'],
   ])('refuses an archive %s and writes nothing', async (_, name) => {
@@ -73,6 +91,7 @@ describe('ArchiveUtils', () => {
     expect(await fs.exists('/support/out/t')).toBe(false);
     expect(await fs.exists('/support/evil.txt')).toBe(false);
     expect(await fs.exists('/support/out/evil.txt')).toBe(false);
+    expect(await fs.exists('/support/out/t/fine.txt')).toBe(false);
     expect(await fs.list('/support/out')).toEqual(['keep.txt']);
     expect(await read('/support/out/keep.txt')).toBe('kept');
   });
@@ -93,4 +112,13 @@ describe('ArchiveUtils', () => {
     ['C:/x', false],
     ['', false],
   ])('entry %j is safe: %s', (entry, safe) => expect(isSafeEntryPath(entry)).toBe(safe));
+
+  it.each([
+    ['A lrwxrwxrwx', true],
+    ['A_ lrwxr-xr-x', true],
+    ['A -rw-r--r--', false],
+    ['D drwxr-xr-x', false],
+    ['A', false],
+    ['', false],
+  ])('attributes %j are a link: %s', (attributes, link) => expect(isLinkEntry(attributes)).toBe(link));
 });

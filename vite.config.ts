@@ -14,5 +14,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { treeshake: { moduleSideEffects } } },
   optimizeDeps: { exclude: ['7z-wasm'] },
+  // The archive worker loads 7-Zip on demand, which needs module output.
+  worker: { format: 'es' },
   server: { strictPort: true },
 });

@@ -108,6 +108,48 @@ describe('foundation storage across page loads', () => {
     expect(r).toEqual({ ok: 0, text: 'inside', refused: -1, out2: false, escaped: false, missingAsset: -1 });
     await context.close();
   });
+
+  it('a decompression bomb is unpacked off the page thread and refused; the page keeps running meanwhile', async () => {
+    // 300 MB of zeros packs into some 60 kB; one byte changed near the end of the
+    // packed data fails the archive only after nearly all of it was unpacked.
+    const dir = mkdtempSync(join(tmpdir(), 'e2e7z-'));
+    writeFileSync(join(dir, 'zeros.bin'), new Uint8Array(300 * 1024 * 1024));
+    execFileSync('7z', ['a', '-bd', '-mx1', join(dir, 'bomb.7z'), 'zeros.bin'], { cwd: dir, stdio: 'ignore' });
+    const bytes = new Uint8Array(readFileSync(join(dir, 'bomb.7z')));
+    rmSync(dir, { recursive: true, force: true });
+    const packedEnd = 32 + Number(new DataView(bytes.buffer, bytes.byteOffset).getBigUint64(12, true));
+    bytes[Math.floor(packedEnd * 0.97)] ^= 0xff;
+    const bomb = [...bytes];
+
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    const r = await page.evaluate(async (bomb) => {
+      const h = window.__vurides!;
+      const fs = await h.fs();
+      const archive = await h.archiveUtils();
+      await fs.writeFile('/support/dl/bomb.7z', new Uint8Array(bomb));
+      let last = performance.now();
+      let maxGap = 0;
+      const timer = setInterval(() => {
+        const now = performance.now();
+        maxGap = Math.max(maxGap, now - last);
+        last = now;
+      }, 20);
+      const start = performance.now();
+      const code = await archive.un7zipFile('/support/dl/bomb.7z', '/support/bomb');
+      const end = performance.now();
+      const took = end - start;
+      clearInterval(timer);
+      maxGap = Math.max(maxGap, end - last);
+      return { code, took, maxGap, written: await fs.exists('/support/bomb') };
+    }, bomb);
+    expect({ code: r.code, written: r.written }).toEqual({ code: -1, written: false });
+    // The unpacking itself takes seconds; on the page thread it would stop the timer for all of them.
+    expect(r.took).toBeGreaterThan(1500);
+    expect(r.maxGap).toBeLessThan(750);
+    await context.close();
+  }, 120000);
 });
 
 describe('toast', () => {

@@ -10,4 +10,7 @@ if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
   writeFileSync(stamp, lockHash);
 }
+// `npm install <package>` links the Node 24 dev dependency into node_modules/.bin
+// again without running our postinstall; drop it before anything else runs.
+await import('./keep-system-node.mjs');
 execSync('node scripts/build-content.mjs', { stdio: 'inherit' });

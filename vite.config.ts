@@ -13,8 +13,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { treeshake: { moduleSideEffects } } },
-  optimizeDeps: { exclude: ['7z-wasm'] },
-  // The archive worker loads 7-Zip on demand, which needs module output.
+  optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },
+  // The archive and database workers load their wasm on demand, which needs module output.
   worker: { format: 'es' },
   server: { strictPort: true },
 });

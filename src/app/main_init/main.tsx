@@ -21,6 +21,8 @@ import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bug
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { wireWidgetServices } from '@/app/routes/widget_services';
 import { preloadStartup } from './preload';
+import { onStorageLost, setUpStorage } from '@/foundation/library_base/storage/storage_setup';
+import { showOpenElsewhere, showTakenOver } from './storage_elsewhere';
 
 const TAG = 'MainInit';
 
@@ -57,6 +59,13 @@ function reportError(e: unknown): void {
 }
 
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
+  // Before anything opens a store: where they live, and whether this tab owns them.
+  const storage = await setUpStorage();
+  if (storage.kind === 'elsewhere') {
+    showOpenElsewhere(container, storage.takeOver);
+    return;
+  }
+  onStorageLost(showTakenOver);
   preloadStartup();
   installShellHandle();
   installShellPlugins();

@@ -21,4 +21,7 @@ export default defineMessages({
   tryAgain: 'Try again',
   nativePagePlaceholder: (a1: string | number) => `Native page "${a1}"`,
   tabNotBuiltYet: (a1: string | number) => `The "${a1}" tab is not built yet.`,
+  openInAnotherTab: 'Vurides is open in another tab. Use it there, or use it here and the other tab stops.',
+  useHere: 'Use here',
+  takenOverByAnotherTab: 'Vurides is now open in another tab. Reload this page to use it here.',
 });

@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import initSqlJs from 'sql.js';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+/** A database file as the previous build stored it: table "kept" with two rows. */
+const legacyDb = join(tmpdir(), `vurides-legacy-${process.pid}.db`);
+beforeAll(async () => {
+  browser = await launch();
+  const SQL = await initSqlJs();
+  const d = new SQL.Database();
+  d.exec("CREATE TABLE kept (v TEXT); INSERT INTO kept VALUES ('one'), ('two')");
+  writeFileSync(legacyDb, d.export());
+  d.close();
+});
+afterAll(async () => browser?.close());
+
+async function handleReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
+}
+
+async function engineName(page: Page): Promise<string> {
+  // The engine is chosen while start-up goes on.
+  for (let i = 0; i < 200; i++) {
+    const name = await page.evaluate(async () => (await window.__vurides!.db()).sqliteEngine().name);
+    if (name !== 'starting') return name;
+    await page.waitForTimeout(100);
+  }
+  return 'starting';
+}
+
+/** Writes a row into "e2e_tabs.db" through the app's own engine. */
+async function writeNote(page: Page, body: string): Promise<void> {
+  await page.evaluate(async (body) => {
+    const h = window.__vurides!;
+    const { openVersionedDatabase } = await h.db();
+    const path = await (await h.databasePath()).get('e2e_tabs.db');
+    const db = await openVersionedDatabase(path, { version: 1, create: (tx) => tx.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT NOT NULL)') });
+    await db.execute('INSERT INTO note (body) VALUES (?)', [body]);
+  }, body);
+}
+
+async function readNotes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const h = window.__vurides!;
+    const { openDatabase } = await h.db();
+    const db = await openDatabase(await (await h.databasePath()).get('e2e_tabs.db'), { mustExist: true });
+    return (await db.query<{ body: string }>('SELECT body FROM note ORDER BY id')).map((r) => r.body);
+  });
+}
+
+/** Runs the storage contract in the page on the engine in use (or sql.js), failures as text. */
+async function runContract(page: Page, dir: string, useSqlJs: boolean): Promise<{ ran: number; failed: string[] }> {
+  return page.evaluate(
+    async ({ dir, useSqlJs }) => {
+      const h = window.__vurides!;
+      const db = await h.db();
+      const { storageContract } = await h.storageContract();
+      const before = db.sqliteEngine();
+      if (useSqlJs) db.setSqliteEngine(await h.sqlJsEngine());
+      const out: string[] = [];
+      let ran = 0;
+      try {
+        for (const c of storageContract) {
+          ran++;
+          try {
+            await c.run({
+              dir,
+              fs: () => (window as unknown as { __fs: ReturnType<typeof Object> }).__fs as never,
+              reload: async () => {
+                await db.closeAllDatabases();
+                await h.setAppFs(null);
+                (window as unknown as { __fs: unknown }).__fs = await h.fs();
+              },
+            });
+          } catch (e) {
+            out.push(`${c.name}: ${String((e as Error)?.message ?? e)}`);
+          }
+        }
+      } finally {
+        await db.closeAllDatabases();
+        db.setSqliteEngine(before);
+      }
+      return { ran, failed: out };
+    },
+    { dir, useSqlJs },
+  );
+}
+
+describe('storage engines in Chromium', () => {
+  it('the owning tab uses SQLite wasm in the private file system; the contract holds there and on the IndexedDB fallback', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    await page.evaluate(async () => ((window as unknown as { __fs: unknown }).__fs = await window.__vurides!.fs()));
+    expect(await runContract(page, '/support/contract-opfs', false)).toEqual({ ran: 8, failed: [] });
+    expect(await runContract(page, '/support/contract-sqljs', true)).toEqual({ ran: 8, failed: [] });
+    await context.close();
+  });
+
+  it('a second tab says the app is open elsewhere and writes nothing; taking over keeps every write of the first', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
+    for (let i = 1; i <= 5; i++) await writeNote(first, `first tab ${i}`);
+
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    expect(await second.getByTestId('storage-elsewhere').innerText()).toContain('Vurides is open in another tab. Use it there, or use it here and the other tab stops.');
+    expect(await second.locator('[data-testid=root-tab-bar]').count()).toBe(0);
+    await second.screenshot({ path: screenshotPath('storage-second-tab') });
+    // The first tab goes on storing.
+    await writeNote(first, 'first tab 6');
+    expect(await readNotes(first)).toEqual([1, 2, 3, 4, 5, 6].map((i) => `first tab ${i}`));
+
+    await second.getByTestId('storage-take-over').click();
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    expect(await first.getByTestId('storage-elsewhere').innerText()).toContain('Vurides is now open in another tab. Reload this page to use it here.');
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
+    expect(await readNotes(second)).toEqual([1, 2, 3, 4, 5, 6].map((i) => `first tab ${i}`));
+    // The tab that gave up the stores can no longer write.
+    const refused = await first.evaluate(async () => {
+      const h = window.__vurides!;
+      const { openDatabase } = await h.db();
+      return openDatabase(await (await h.databasePath()).get('e2e_tabs.db')).then(() => 'opened', (e: Error) => e.message);
+    });
+    expect(refused).toContain('open in another tab');
+    await writeNote(second, 'second tab');
+    await second.reload();
+    await handleReady(second);
+    expect(await readNotes(second)).toEqual([...[1, 2, 3, 4, 5, 6].map((i) => `first tab ${i}`), 'second tab']);
+    await context.close();
+  });
+
+  it('what the previous build stored (IndexedDB files, whole-file databases, localStorage preferences) is all there after the upgrade', async () => {
+    const { context, page } = await newPhone(browser);
+    // Any page of the origin that does not start the app, to write the old layout first.
+    await page.goto(appUrl('/manifest-probe-404'));
+    const dbBytes = readFileSync(legacyDb);
+    await page.evaluate(async (bytes) => {
+      localStorage.setItem('vrd.e2e.kept', 's:from the old build');
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vurides-fs', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'path' });
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          const s = tx.objectStore('files');
+          for (const d of ['/support', '/support/database', '/support/notes']) s.put({ path: d, dir: true, mtime: 1 });
+          s.put({ path: '/support/database/bookmark.db', dir: false, data: new Uint8Array(bytes), mtime: 2 });
+          s.put({ path: '/support/notes/a.txt', dir: false, data: new TextEncoder().encode('a note file'), mtime: 3 });
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    }, [...dbBytes]);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    const after = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const fs = await h.fs();
+      const { openDatabase } = await h.db();
+      const db = await openDatabase('/support/database/bookmark.db');
+      const rows = await db.query('SELECT v FROM kept ORDER BY rowid');
+      const prefs = await h.preferences('e2e');
+      return { rows, note: new TextDecoder().decode(await fs.readFile('/support/notes/a.txt')), pref: prefs.getString('kept'), oldCopy: await fs.exists('/support/database/bookmark.db') };
+    });
+    expect(after).toEqual({ rows: [{ v: 'one' }, { v: 'two' }], note: 'a note file', pref: 'from the old build', oldCopy: false });
+    await page.reload();
+    await handleReady(page);
+    const again = await page.evaluate(async () => {
+      const { openDatabase } = await window.__vurides!.db();
+      return (await openDatabase('/support/database/bookmark.db', { mustExist: true })).query('SELECT count(*) AS n FROM kept');
+    });
+    expect(again).toEqual([{ n: 2 }]);
+    await context.close();
+  });
+});

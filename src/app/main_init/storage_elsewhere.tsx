@@ -1,0 +1,42 @@
+// The page of a tab that does not own the app's stores: it says so plainly and
+// offers to take them over. It reads and writes nothing.
+import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+
+function ElsewherePage({ message, action }: { message: string; action?: { label: string; run: () => Promise<void> } }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <div data-testid="storage-elsewhere" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100vh', padding: 24, gap: 16, textAlign: 'center', fontFamily: 'system-ui, sans-serif' }}>
+      <p style={{ fontSize: 17, lineHeight: 1.5, margin: 0 }}>{message}</p>
+      {action && (
+        <button
+          type="button"
+          data-testid="storage-take-over"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            void action.run().catch(() => setBusy(false));
+          }}
+          style={{ font: 'inherit', fontSize: 16, padding: '10px 24px', borderRadius: 20, border: 'none', background: 'var(--ion-color-primary, #1d8a5c)', color: '#fff' }}
+        >
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A second tab: the message and the take-over button. */
+export function showOpenElsewhere(container: HTMLElement, takeOver: () => Promise<void>): void {
+  const s = LocaleStrings.instance;
+  createRoot(container).render(<ElsewherePage message={s.openInAnotherTab} action={{ label: s.useHere, run: takeOver }} />);
+}
+
+/** The tab whose stores another tab took over: covers the app, which can no longer store anything. */
+export function showTakenOver(): void {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
+  document.body.appendChild(host);
+  createRoot(host).render(<ElsewherePage message={LocaleStrings.instance.takenOverByAnotherTab} />);
+}

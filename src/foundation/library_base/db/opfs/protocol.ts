@@ -1,0 +1,28 @@
+// Messages between the page and the database worker.
+import type { Row, RunResult, SqlValue } from '../sqlite';
+
+export type Params = SqlValue[] | Record<string, SqlValue> | undefined;
+
+export type Request =
+  | { op: 'init' }
+  | { op: 'open'; path: string; readOnly: boolean; create: boolean; foreignKeys: boolean }
+  | { op: 'query'; h: number; sql: string; params: Params }
+  | { op: 'run'; h: number; sql: string; params: Params }
+  | { op: 'exec'; h: number; sql: string }
+  | { op: 'close'; h: number }
+  | { op: 'exists'; path: string }
+  | { op: 'remove'; path: string }
+  | { op: 'import'; path: string; bytes: Uint8Array }
+  | { op: 'export'; path: string }
+  | { op: 'list' };
+
+export type Reply = number | boolean | null | Row[] | RunResult | Uint8Array | string[];
+
+export type ErrorKind = 'missing' | 'corrupt' | 'sql' | 'refused' | 'full';
+
+export interface Envelope {
+  id: number;
+  req: Request;
+}
+
+export type Answer = { id: number; ok: true; value: Reply } | { id: number; ok: false; kind: ErrorKind; message: string };

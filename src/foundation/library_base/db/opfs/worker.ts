@@ -1,0 +1,188 @@
+// The database worker: SQLite's wasm build over the OPFS SAH-pool VFS. The
+// pool holds files exclusively, so only one worker (one tab) can have it.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Answer, Envelope, ErrorKind, Params, Reply, Request } from './protocol';
+
+const POOL_DIR = '.vurides-sqlite';
+/** Files in the pool: every database with its journal, and room to grow. */
+const CAPACITY = 96;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+const handles = new Map<number, Database>();
+let nextHandle = 1;
+
+class Failure extends Error {
+  constructor(
+    readonly kind: ErrorKind,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function kindOf(e: unknown): ErrorKind {
+  const msg = String((e as Error)?.message ?? e);
+  if (/SQLITE_FULL|QuotaExceeded|no available|capacity/i.test(msg)) return 'full';
+  if (/SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed/i.test(msg)) return 'corrupt';
+  return 'sql';
+}
+
+async function init(): Promise<void> {
+  if (pool) return;
+  sqlite3 ??= await sqlite3InitModule();
+  let last: unknown;
+  // Right after a reload the previous page's worker may still hold the files.
+  for (let attempt = 0; attempt < 25; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vurides-pool', directory: POOL_DIR, initialCapacity: CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await pool.reserveMinimumCapacity(CAPACITY);
+      return;
+    } catch (e) {
+      last = e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Failure('refused', `OPFS storage refused: ${String((last as Error)?.message ?? last)}`);
+}
+
+function need(): { s: Sqlite3Static; p: SAHPoolUtil } {
+  if (!sqlite3 || !pool) throw new Failure('refused', 'storage not ready');
+  return { s: sqlite3, p: pool };
+}
+
+function handle(h: number): Database {
+  const db = handles.get(h);
+  if (!db) throw new Failure('sql', 'database closed');
+  return db;
+}
+
+function bindable(params: Params): Params {
+  if (!params || Array.isArray(params)) return params;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[/^[:@$]/.test(k) ? k : `:${k}`] = v;
+  return out as Params;
+}
+
+function rows(db: Database, sql: string, params: Params): Record<string, unknown>[] {
+  const stmt = db.prepare(sql);
+  try {
+    const b = bindable(params);
+    if (b && (Array.isArray(b) ? b.length > 0 : Object.keys(b).length > 0)) stmt.bind(b as never);
+    const out: Record<string, unknown>[] = [];
+    while (stmt.step()) out.push(stmt.get({}) as Record<string, unknown>);
+    return out;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function isDatabase(db: Database): void {
+  // A file that is not SQLite fails here, not at the first query.
+  db.exec('SELECT count(*) FROM sqlite_master');
+}
+
+function open(path: string, readOnly: boolean, create: boolean, foreignKeys: boolean): number {
+  const { s, p } = need();
+  if (!p.getFileNames().includes(path) && !create) throw new Failure('missing', `no database at ${path}`);
+  let db: Database;
+  try {
+    db = new s.oo1.DB(path, readOnly ? 'r' : 'c', p.vfsName);
+  } catch (e) {
+    throw new Failure(kindOf(e) === 'sql' ? 'missing' : kindOf(e), `cannot open ${path}: ${String(e)}`);
+  }
+  try {
+    isDatabase(db);
+    // Connection settings go outside any transaction, once per connection.
+    if (foreignKeys) db.exec('PRAGMA foreign_keys = ON');
+  } catch (e) {
+    db.close();
+    throw new Failure('corrupt', `not a valid database: ${path}`);
+  }
+  const h = nextHandle++;
+  handles.set(h, db);
+  return h;
+}
+
+async function importFile(path: string, bytes: Uint8Array): Promise<void> {
+  const { s, p } = need();
+  const had = p.getFileNames().includes(path);
+  const previous = had ? p.exportFile(path) : null;
+  try {
+    await p.importDb(path, bytes);
+  } catch (e) {
+    throw new Failure(kindOf(e) === 'full' ? 'full' : 'corrupt', `not imported ${path}: ${String(e)}`);
+  }
+  // Read it back before the caller lets go of the original.
+  let ok = false;
+  try {
+    const db = new s.oo1.DB(path, 'r', p.vfsName);
+    try {
+      ok = db.selectValue('PRAGMA quick_check') === 'ok';
+    } finally {
+      db.close();
+    }
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    if (previous) await p.importDb(path, previous);
+    else p.unlink(path);
+    throw new Failure('corrupt', `imported ${path} does not check out`);
+  }
+}
+
+async function handleRequest(req: Request): Promise<Reply> {
+  switch (req.op) {
+    case 'init':
+      await init();
+      return null;
+    case 'open':
+      return open(req.path, req.readOnly, req.create, req.foreignKeys);
+    case 'query':
+      return rows(handle(req.h), req.sql, req.params) as never;
+    case 'run': {
+      const db = handle(req.h);
+      rows(db, req.sql, req.params);
+      return { changes: db.changes(), lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()') ?? 0) };
+    }
+    case 'exec':
+      handle(req.h).exec(req.sql);
+      return null;
+    case 'close': {
+      handles.get(req.h)?.close();
+      handles.delete(req.h);
+      return null;
+    }
+    case 'exists':
+      return need().p.getFileNames().includes(req.path);
+    case 'remove':
+      need().p.unlink(req.path);
+      need().p.unlink(req.path + '-journal');
+      return null;
+    case 'import':
+      await importFile(req.path, req.bytes);
+      return null;
+    case 'export':
+      return need().p.exportFile(req.path);
+    case 'list':
+      return need().p.getFileNames();
+  }
+}
+
+// Requests run one at a time, in the order they came.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (ev: MessageEvent<Envelope>) => {
+  const { id, req } = ev.data;
+  queue = queue.then(async () => {
+    let answer: Answer;
+    try {
+      answer = { id, ok: true, value: await handleRequest(req) };
+    } catch (e) {
+      answer = e instanceof Failure ? { id, ok: false, kind: e.kind, message: e.message } : { id, ok: false, kind: kindOf(e), message: String((e as Error)?.message ?? e) };
+    }
+    const transfer = answer.ok && answer.value instanceof Uint8Array ? [answer.value.buffer] : [];
+    (self as unknown as Worker).postMessage(answer, transfer as Transferable[]);
+  });
+};

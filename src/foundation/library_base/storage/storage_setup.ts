@@ -1,0 +1,182 @@
+// Chooses where the app's stores live before anything opens them, and makes
+// sure one tab at a time owns them in a browser.
+import { Capacitor } from '@capacitor/core';
+import { closeAllDatabases, DatabaseError, setSqliteEngine, sqliteEngine, type SqliteEngine } from '@/foundation/library_base/db';
+import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
+import { Log } from '@/foundation/library_base/publish/log/log';
+
+const TAG = 'Storage';
+/** The Web Lock the owning tab holds for as long as it runs. */
+export const STORAGE_LOCK = 'vurides-storage';
+/** localStorage key set once the databases live in the private file system, so a later refusal is not mistaken for a first start. */
+export const ENGINE_MARK_KEY = 'vurides.storage.db_engine';
+
+export type StorageStart =
+  | { kind: 'ready'; engine: string }
+  /** Another tab owns the stores; takeOver() moves them here (the page then reloads). */
+  | { kind: 'elsewhere'; takeOver: () => Promise<void> };
+
+/** An engine for when the stored databases cannot be reached: every open fails plainly, nothing is written. */
+export class UnavailableEngine implements SqliteEngine {
+  readonly name = 'unavailable';
+  constructor(private readonly why: string) {}
+  private fail(): Promise<never> {
+    return Promise.reject(new DatabaseError('sql', this.why));
+  }
+  open() {
+    return this.fail();
+  }
+  exists() {
+    return this.fail();
+  }
+  remove() {
+    return this.fail();
+  }
+  importFile() {
+    return this.fail();
+  }
+}
+
+// Sync access handles exist only inside dedicated workers; the worker itself finds out.
+function opfsUsable(): boolean {
+  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+function mark(): string | null {
+  try {
+    return localStorage.getItem(ENGINE_MARK_KEY);
+  } catch {
+    return null;
+  }
+}
+
+let lost: (() => void) | null = null;
+let opfs: OpfsEngine | null = null;
+
+/** Called when another tab took the stores over. */
+export function onStorageLost(listener: () => void): void {
+  lost = listener;
+}
+
+/** Stops every write here, so the tab taking over finds the files closed. */
+async function release(): Promise<void> {
+  await closeAllDatabases().catch(() => undefined);
+  opfs?.stop();
+  opfs = null;
+  setSqliteEngine(new UnavailableEngine('the app is open in another tab'));
+}
+
+/** Stands in while the worker starts, so start-up does not wait for it; each call waits for the engine chosen. */
+class StartingEngine implements SqliteEngine {
+  readonly name = 'starting';
+  constructor(private readonly chosen: Promise<SqliteEngine>) {}
+  open(path: string, options: Parameters<SqliteEngine['open']>[1]) {
+    return this.chosen.then((e) => e.open(path, options));
+  }
+  exists(path: string) {
+    return this.chosen.then((e) => e.exists(path));
+  }
+  remove(path: string) {
+    return this.chosen.then((e) => e.remove(path));
+  }
+  importFile(from: string, path: string) {
+    return this.chosen.then((e) => e.importFile(from, path));
+  }
+}
+
+async function chooseBrowserEngine(fallback: SqliteEngine): Promise<SqliteEngine> {
+  if (!opfsUsable()) {
+    if (mark() === 'opfs') {
+      Log.e(TAG, 'databases are in the private file system, which is missing now');
+      return new UnavailableEngine('this browser no longer gives the app its private storage');
+    }
+    Log.i(TAG, `databases: ${fallback.name}`);
+    return fallback;
+  }
+  const t0 = performance.now();
+  const engine = OpfsEngine.create({
+    onCarryOver: (path, outcome, why) => (outcome === 'moved' ? Log.i(TAG, `moved ${path} into the private file system`) : Log.e(TAG, `kept ${path} where it was: ${why}`)),
+  });
+  try {
+    await engine.start();
+  } catch (e) {
+    engine.stop();
+    if (mark() === 'opfs') {
+      Log.e(TAG, `private file system refused, databases unavailable: ${String(e)}`);
+      return new UnavailableEngine(`storage refused: ${String((e as Error).message)}`);
+    }
+    Log.w(TAG, `private file system refused, databases stay in IndexedDB: ${String(e)}`);
+    return fallback;
+  }
+  opfs = engine;
+  try {
+    localStorage.setItem(ENGINE_MARK_KEY, 'opfs');
+  } catch (e) {
+    Log.w(TAG, `cannot note the engine: ${String(e)}`);
+  }
+  Log.i(TAG, `databases: ${engine.name} (ready in ${Math.round(performance.now() - t0)} ms)`);
+  return engine;
+}
+
+/** How long a start waits for the lock: a reloading page lets go of it only after the new one starts. */
+const LOCK_WAIT_MS = 2500;
+
+/**
+ * Holds the lock until another tab steals it. Resolves true once held, false
+ * when another tab still has it after the wait.
+ */
+function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const options: LockOptions = mode === 'steal' ? { steal: true } : { signal: AbortSignal.timeout(LOCK_WAIT_MS) };
+    let held = false;
+    navigator.locks
+      .request(STORAGE_LOCK, options, () => {
+        held = true;
+        resolve(true);
+        // Held for the page's life.
+        return new Promise<void>(() => undefined);
+      })
+      .catch(async (e: unknown) => {
+        if (!held) {
+          resolve(false);
+          return;
+        }
+        // Stolen by a tab that took over.
+        Log.w(TAG, `stores taken over by another tab: ${String(e)}`);
+        await release();
+        lost?.();
+      });
+  });
+}
+
+/**
+ * Sets up the stores for this run. On a phone the native engines (chosen by
+ * the caller's installer); in a browser the owning tab gets the fast engine,
+ * a second tab is told the app is open elsewhere.
+ */
+export async function setUpStorage(): Promise<StorageStart> {
+  if (Capacitor.isNativePlatform()) return { kind: 'ready', engine: 'native' };
+  if (typeof navigator !== 'undefined' && navigator.locks) {
+    if (!(await holdLock('wait'))) {
+      return {
+        kind: 'elsewhere',
+        takeOver: async () => {
+          await holdLock('steal');
+          location.reload();
+        },
+      };
+    }
+  }
+  const fallback = sqliteEngine();
+  const chosen = chooseBrowserEngine(fallback).catch((e: unknown) => {
+    Log.e(TAG, `choosing the database engine failed: ${String(e)}`);
+    return fallback;
+  });
+  const starting = new StartingEngine(chosen);
+  setSqliteEngine(starting);
+  void chosen.then((e) => {
+    // Unless the stores were given up meanwhile.
+    if (sqliteEngine() === starting) setSqliteEngine(e);
+  });
+  return { kind: 'ready', engine: 'starting' };
+}

@@ -145,7 +145,7 @@ describe('storage engines in Chromium', () => {
   it('what the previous build stored (IndexedDB files, whole-file databases, localStorage preferences) is all there after the upgrade', async () => {
     const { context, page } = await newPhone(browser);
     // Any page of the origin that does not start the app, to write the old layout first.
-    await page.goto(appUrl('/manifest-probe-404'));
+    await page.goto(appUrl('/generated/prayer/cities.json'));
     const dbBytes = readFileSync(legacyDb);
     await page.evaluate(async (bytes) => {
       localStorage.setItem('vrd.e2e.kept', 's:from the old build');

@@ -26,11 +26,9 @@ import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module
 import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { OfflineResManager } from '@/network/offline/offline_resource';
-import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
 import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
 import { installPrayerTimes } from '@/modules/prayer/times/install';
-import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 
 const TAG = 'MainInit';
 
@@ -144,6 +142,8 @@ export class MainInit {
   private async firstLaunchTranslation(): Promise<void> {
     const first = await LaunchModel.isFirstLaunch();
     await new Promise((r) => setTimeout(r, 10_000));
+    // Fetched here, not with the first load: the step starts ten seconds in.
+    const { TranslationModel } = await import('@/modules/quran/data/translations/translation_model');
     const model = TranslationModel.instance;
     let state = await model.getIsFirstLaunchDownload();
     if (first && state !== 2) {
@@ -225,7 +225,9 @@ export class MainInit {
     void S.UserManager.forceUpdateUserInfo();
     void LaunchArgsHandler.init();
     void S.PullManager.onAppEnter();
-    AudioAlbumPlayer.init().catch((e) => Log.e(TAG, `album player: ${String(e)}`));
+    import('@/modules/recitation/audio/audio_album_player')
+      .then(({ AudioAlbumPlayer }) => AudioAlbumPlayer.init())
+      .catch((e) => Log.e(TAG, `album player: ${String(e)}`));
     void (async () => {
       if (await LaunchModel.isFirstLaunch()) {
         await LaunchModel.setNotFirstLaunch();

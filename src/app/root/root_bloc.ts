@@ -47,7 +47,6 @@ import {
 import { DefaultTabControl } from './default_tab_control';
 import { RootStatistics } from './root_statistics';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
-import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
@@ -150,14 +149,17 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   override dispose(): void {
     if (!this.active) return;
     this.active = false;
-    try {
-      const player = AudioAlbumPlayer.instance;
-      player.reportOnTime();
-      void player.stop();
-    } catch (e) {
-      // No album player is set up in this runtime.
-      Log.d(TAG, `album player: ${String(e)}`);
-    }
+    // The player's code is not part of the first load; it is there once start-up set the player up.
+    void import('@/modules/recitation/audio/audio_album_player').then(({ AudioAlbumPlayer }) => {
+      try {
+        const player = AudioAlbumPlayer.instance;
+        player.reportOnTime();
+        void player.stop();
+      } catch (e) {
+        // No album player is set up in this runtime.
+        Log.d(TAG, `album player: ${String(e)}`);
+      }
+    });
     AdManager.detachedFromHome();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];

@@ -1,4 +1,6 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+// Type-only: the sql.js glue is fetched with the first database, not with the app's first load.
+import type initSqlJs from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { appFs, dirname, FsError } from '@/platform/fs';
 import { DatabaseError, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
 
@@ -7,6 +9,7 @@ let sqlPromise: Promise<SqlJsStatic> | null = null;
 async function loadSqlJs(): Promise<SqlJsStatic> {
   if (!sqlPromise) {
     sqlPromise = (async () => {
+      const { default: initSqlJs } = await import('sql.js');
       if (typeof window === 'undefined' || typeof process !== 'undefined' && process.versions?.node && !('chrome' in globalThis)) {
         // Node (tests, scripts): read the wasm from the package.
         const { readFile } = await import(/* @vite-ignore */ 'node:fs/promises');

@@ -65,3 +65,14 @@ export async function gotoRetrying(page: Page, url: string): Promise<void> {
     }
   }
 }
+
+/** A phone on the Quran tab, its one-time recitation tip already seen. */
+export async function quranTabPhone(browser: Browser, query: Record<string, string> = {}, extra: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+  const { context, page } = await newPhone(browser, extra);
+  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+  return page;
+}

@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { launch, quranTabPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function phone(query: Record<string, string> = {}): Promise<Page> {
-  const { context, page } = await newPhone(browser, { locale: 'en-US' });
-  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-  await gotoRetrying(page, appUrl('/', query));
-  await page.waitForSelector('[data-testid=root-tab-bar]');
-  await page.click('[data-testid=tab-sura_list]');
-  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
-  return page;
-}
 
 async function longPress(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -82,7 +73,7 @@ const storedPlans = (page: Page) =>
 
 describe('khatmah plans', () => {
   it('creates a whole-Quran plan with a 07:05 reminder, reads it forward and deletes it (md)', async () => {
-    const page = await phone();
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');
     await page.waitForSelector('[data-testid=quran-plan-empty]');
     expect(await page.textContent('[data-testid=quran-plan-empty]')).toContain('No Khatmah Created');
@@ -124,7 +115,7 @@ describe('khatmah plans', () => {
   });
 
   it('a finished whole-Quran plan offers the dua, which opens the khatmah page (ios, right to left)', async () => {
-    const page = await phone({ platform: 'ios' });
+    const page = await quranTabPhone(browser, { platform: 'ios' }, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');
     await page.click('[data-testid=quran-plan-create]');
     await createAllPlan(page, 'Done', '7', false);

@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function phone(query: Record<string, string> = {}): Promise<Page> {
-  const { context, page } = await newPhone(browser);
-  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-  await gotoRetrying(page, appUrl('/', query));
-  await page.waitForSelector('[data-testid=root-tab-bar]');
-  await page.click('[data-testid=tab-sura_list]');
-  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
-  return page;
-}
 
 async function search(page: Page, text: string): Promise<void> {
   const input = page.locator('[data-testid=quran-search-input]');
@@ -27,7 +18,7 @@ describe('Quran search', () => {
     ['md', {}],
     ['ios', { platform: 'ios' }],
   ])('finds "الرحمن" with green hits and opens the reader at a tapped hit (%s)', async (look, query) => {
-    const page = await phone(query);
+    const page = await quranTabPhone(browser, query);
     await page.click('[data-testid=quran-tab-search]');
     await page.waitForSelector('[data-testid=quran-search-page] [data-testid=quran-search-input]');
     // The field has the focus, so the keyboard opens at once.
@@ -55,7 +46,7 @@ describe('Quran search', () => {
   });
 
   it('reads right to left in Arabic', async () => {
-    const page = await phone();
+    const page = await quranTabPhone(browser);
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
     await page.click('[data-testid=quran-tab-search]');
     await search(page, 'الله');
@@ -67,7 +58,7 @@ describe('Quran search', () => {
   });
 
   it('the end of sura 114 opens the khatmah page with its nine paragraphs, frames kept at their edges right to left', async () => {
-    const page = await phone();
+    const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-114]');
     const list = page.locator('[data-testid="verse-list-114"]');
     await list.waitFor({ timeout: 30000 });
@@ -90,7 +81,7 @@ describe('Quran search', () => {
   });
 
   it('auto-scroll opens paused, runs on play, and hides on a page turn; mushaf mode shows the toast instead', async () => {
-    const page = await phone();
+    const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-2]');
     const list = page.locator('[data-testid="verse-list-2"]');
     await list.waitFor({ timeout: 30000 });

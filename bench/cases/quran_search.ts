@@ -3,18 +3,13 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
+import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server';
+import { PHONE, launchBrowser, spread } from '../support/page_timing';
 
 const RUNS = 9;
 const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // Notes the search action (Enter in the field) and the first moment the hit list is laid out.
 // Kept as text: the page must not see the helpers the TypeScript loader adds to functions.
@@ -37,7 +32,7 @@ const watch = `
 `;
 
 async function once(browser: Browser, url: string): Promise<{ ms: number; count: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: watch });
   const page = await context.newPage();
   // The first visit unpacks the text database; the measured search finds it in place.
@@ -64,14 +59,11 @@ async function once(browser: Browser, url: string): Promise<{ ms: number; count:
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
   const app = await startStaticServer(dist);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launchBrowser();
   try {
     const runs: Array<{ ms: number; count: number }> = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, app.url));
-    const xs = runs.map((r) => r.ms);
-    console.log(
-      `quran search page, search action on "الله" to its ${runs[0].count} hits on screen: median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${RUNS} runs; target 50 ms)`,
-    );
+    console.log(`quran search page, search action on "الله" to its ${runs[0].count} hits on screen: ${spread(runs.map((r) => r.ms))}; target 50 ms`);
   } finally {
     await browser.close();
     await app.close();

@@ -193,9 +193,37 @@ describe('QuranDatabase', () => {
     expect((await q.getAyas(114))!.length).toBe(6);
   });
 
-  it('answers null for a corrupt file', async () => {
-    await appFs().writeFile(await DatabasePath.get('quran_v9.db'), 'not a database');
+  // A stored text file that is present but cannot be read holds no user data: it is
+  // replaced from the shipped asset once per start.
+  const unreadable: [string, () => Promise<void>][] = [
+    ['not a database', async () => appFs().writeFile(await DatabasePath.get(Quran.dbName), 'not a database')],
+    ['cut short', async () => appFs().writeFile(await DatabasePath.get(Quran.dbName), (await quranDbBytes()).subarray(0, 4096))],
+    [
+      'a database without the text',
+      async () => {
+        const db = await openDatabase(await DatabasePath.get(Quran.dbName));
+        await db.execute('CREATE TABLE other (x INTEGER)');
+        await db.close();
+      },
+    ],
+  ];
+
+  it.each(unreadable)('a stored file that is %s is unpacked again from the shipped asset', async (_, store) => {
+    await quranDbBytes();
+    await store();
+    const spy = vi.spyOn(ArchiveUtils, 'un7zipAsset');
+    const q = await QuranDatabase.getInstance();
+    expect((await q.getAyas(114))!).toHaveLength(6);
+    expect((await q.getSuras())!).toHaveLength(114);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers null when the file is unreadable and unpacking it again fails too, and tries no more in that start', async () => {
+    await appFs().writeFile(await DatabasePath.get(Quran.dbName), 'not a database');
+    const spy = vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValue(-1);
     const q = await QuranDatabase.getInstance();
     expect(await q.getSuras()).toBeNull();
+    expect(await (await QuranDatabase.getInstance()).getAyas(1)).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 });

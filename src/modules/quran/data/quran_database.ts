@@ -1,4 +1,4 @@
-import { databaseExists, openDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
+import { closeDatabase, databaseExists, openDatabase, removeDatabase, type Row, type SqlDatabase, type SqlParams } from '@/foundation/library_base/db';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -39,6 +39,8 @@ export class QuranDatabase {
   private opening: Promise<void> | null = null;
   /** False once the file was there: a file that will not open is not tried again. */
   private canRetry = true;
+  /** The file holds no user data: one that will not open is unpacked again, once per start. */
+  private unpackedAgain = false;
 
   private constructor() {}
 
@@ -68,10 +70,28 @@ export class QuranDatabase {
     try {
       if (!(await databaseExists(path))) return;
       this.canRetry = false;
-      this.db = await openDatabase(path, { readOnly: true, mustExist: true });
+      this.db = await this.openReadable(path);
+      if (this.db || this.unpackedAgain) return;
+      this.unpackedAgain = true;
+      Log.e(TAG, 'quran db unreadable, unpacking it again');
+      await removeDatabase(path);
+      if (await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset)) this.db = await this.openReadable(path);
     } catch (e) {
       Log.e(TAG, `open quran db error: ${e}`);
       this.db = null;
+    }
+  }
+
+  /** The open database, or null when it will not open or its text cannot be read. */
+  private async openReadable(path: string): Promise<SqlDatabase | null> {
+    try {
+      const db = await openDatabase(path, { readOnly: true, mustExist: true });
+      await db.query('SELECT sura FROM chapters LIMIT 1');
+      return db;
+    } catch (e) {
+      Log.e(TAG, `open quran db error: ${e}`);
+      await closeDatabase(path);
+      return null;
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync, strFromU8 } from 'fflate';
 import { appFs, setAppFs, type AppFileSystem } from '@/platform/fs';
-import { FileOutput, LOG_FILE_LIMIT, Log, callerFromFrame, formatTimezone } from './log';
+import { FileOutput, LOG_FILE_LIMIT, LOG_MESSAGE_LIMIT, Log, callerFromFrame, formatTimezone } from './log';
 import { LogFileManager } from '@/foundation/sorvana/utils/log_file_manager';
 import { BuglyLoggerObserver, setCrashReportLog } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
 
@@ -98,8 +98,10 @@ describe('Log file', () => {
     expect(lines[4]!.replace(LINE_TIME, '')).toMatch(/^\[E\/T\]\{.*\} two$/);
   });
 
+  // A file with room for the banner and the line is kept; one past the bound is begun anew.
   it.each([
-    [LOG_FILE_LIMIT, false],
+    [LOG_FILE_LIMIT - 200, false],
+    [LOG_FILE_LIMIT, true],
     [LOG_FILE_LIMIT + 1, true],
   ])('a file of %i bytes at open is reset: %s', async (size, reset) => {
     const path = await logPath();
@@ -112,11 +114,12 @@ describe('Log file', () => {
       expect(st!.size).toBeLessThan(1000);
       expect(await readLog()).toMatch(/^\n\n>>>>> Start Log/);
     } else {
-      expect(st!.size).toBeGreaterThan(LOG_FILE_LIMIT);
+      expect(st!.size).toBeGreaterThan(LOG_FILE_LIMIT - 200);
+      expect(st!.size).toBeLessThanOrEqual(LOG_FILE_LIMIT);
     }
   });
 
-  it('checks the size again at the 100th write, not the 99th', async () => {
+  it('a file grown past the bound behind its back is begun anew at the next flush; the write count still turns over at 100', async () => {
     const path = await logPath();
     Log.init(false, 'ui', path);
     const out = Log.fileOutput!;
@@ -129,13 +132,42 @@ describe('Log file', () => {
     await appFs().appendFile(path, new Uint8Array(LOG_FILE_LIMIT + 1));
     Log.e('T', 'l99');
     await out.settle();
-    expect((await appFs().stat(path))!.size).toBeGreaterThan(LOG_FILE_LIMIT);
-    Log.e('T', 'l100');
-    await out.settle();
     const text = await readLog();
     expect(text.length).toBeLessThan(1000);
-    expect(text).toMatch(/^\n\n>>>>> Start Log: .*\n\d\d:\d\d:\d\d\.\d{3} \[E\/T\]\{.*\} l100\n$/);
+    expect(text).toMatch(/^\n\n>>>>> Start Log: .*\n\d\d:\d\d:\d\d\.\d{3} \[E\/T\]\{.*\} l99\n$/);
+    Log.e('T', 'l100');
+    await out.settle();
     expect(out.writes).toBe(0);
+    expect(await readLog()).toMatch(/\} l99\n.*\} l100\n$/);
+  });
+
+  it('cuts a long value in its line', async () => {
+    Log.init(false, 'ui', await logPath());
+    Log.e('T', 'x'.repeat(8 * 1024 * 1024));
+    await Log.flush();
+    const text = await readLog();
+    expect(text.length).toBeLessThan(LOG_MESSAGE_LIMIT + 500);
+    expect(text).toContain(`} ${'x'.repeat(LOG_MESSAGE_LIMIT)}… [${8 * 1024 * 1024 - LOG_MESSAGE_LIMIT} more characters cut]\n`);
+    expect(printed.at(-1)!.length).toBeLessThan(LOG_MESSAGE_LIMIT + 100);
+  });
+
+  it('stays within its bound after every flush, even for one batch larger than the bound', async () => {
+    const path = await logPath();
+    Log.init(false, 'ui', path);
+    const out = Log.fileOutput!;
+    const sizes: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      // About 3 MiB in one batch: 800 lines of 4 kB.
+      for (let i = 0; i < 800; i++) Log.e('T', `${round}-${i} ${'y'.repeat(LOG_MESSAGE_LIMIT - 20)}`);
+      await out.settle();
+      sizes.push((await appFs().stat(path))!.size);
+    }
+    for (const size of sizes) expect(size).toBeLessThanOrEqual(LOG_FILE_LIMIT);
+    const text = await readLog();
+    expect(text).toMatch(/^\n\n>>>>> Start Log/);
+    // The newest lines are the ones kept.
+    expect(text).toMatch(/\} 2-799 y+\n$/);
+    expect(text).not.toContain('} 2-0 ');
   });
 
   it('a log directory that cannot be written never throws and is retried', async () => {

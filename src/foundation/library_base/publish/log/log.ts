@@ -4,6 +4,8 @@ import { appFs, dirname, textEncoder } from '@/platform/fs';
 // "(tag)" before it, the file the time of day and a blank.
 
 export const LOG_FILE_LIMIT = 2 * 1024 * 1024;
+/** A longer message is cut: one huge value (a downloaded text, say) must not fill the file. */
+export const LOG_MESSAGE_LIMIT = 4096;
 
 interface Output {
   log(line: string): void;
@@ -39,6 +41,10 @@ export function formatTimezone(offsetMinutesEast: number): string {
 
 /** A number for this runtime instance; the browser exposes no process id. */
 const PROCESS_ID = Math.floor(Math.random() * 90000) + 10000;
+
+function startBanner(now = new Date()): string {
+  return `\n\n>>>>> Start Log: ${formatDate(now)} Timezone: ${formatTimezone(-now.getTimezoneOffset())} Pid:${PROCESS_ID} <<<<<\n`;
+}
 
 /** A one-shot marker that later callers can wait on. */
 type Marker = Promise<void> | null;
@@ -111,16 +117,35 @@ export class FileOutput implements Output {
     }
     this.flushing = this.flushing.then(async () => {
       if (this.pending.length === 0) return;
-      const text = this.pending.join('');
+      const lines = this.pending;
       this.pending = [];
       this.pendingBytes = 0;
       try {
-        await appFs().appendFile(this.path, text);
+        await this.appendBounded(lines);
       } catch {
         // A failed write loses these lines only.
       }
     });
     return this.flushing;
+  }
+
+  // The size bound holds after every batch: a file that would pass it is begun
+  // anew, and a batch larger than the bound keeps only its last lines.
+  private async appendBounded(lines: string[]): Promise<void> {
+    const fs = appFs();
+    const size = (await fs.stat(this.path).catch(() => null))?.size ?? 0;
+    const sizes = lines.map((l) => textEncoder.encode(l).length);
+    const bytes = sizes.reduce((a, b) => a + b, 0);
+    if (size + bytes <= LOG_FILE_LIMIT) {
+      await fs.appendFile(this.path, lines.join(''));
+      return;
+    }
+    const banner = startBanner();
+    let room = LOG_FILE_LIMIT - textEncoder.encode(banner).length;
+    let first = lines.length;
+    while (first > 0 && sizes[first - 1]! <= room) room -= sizes[--first]!;
+    await fs.remove(this.path).catch(() => undefined);
+    await fs.writeFile(this.path, banner + lines.slice(first).join(''));
   }
 
   private async initFile(): Promise<void> {
@@ -185,8 +210,7 @@ export class FileOutput implements Output {
 
   private printDate(): void {
     if (!this.sinkOpen) return;
-    const now = new Date();
-    this.append(`\n\n>>>>> Start Log: ${formatDate(now)} Timezone: ${formatTimezone(-now.getTimezoneOffset())} Pid:${PROCESS_ID} <<<<<\n`);
+    this.append(startBanner());
   }
 
   private async closeSink(): Promise<void> {
@@ -260,13 +284,14 @@ function getLogFunction(): string {
 type Level = 'V' | 'D' | 'I' | 'W' | 'E';
 
 function render(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message instanceof Error) return String(message);
+  let text: string;
   try {
-    return String(message);
+    text = typeof message === 'string' ? message : String(message);
   } catch {
     return '[unprintable]';
   }
+  if (text.length <= LOG_MESSAGE_LIMIT) return text;
+  return `${text.slice(0, LOG_MESSAGE_LIMIT)}… [${text.length - LOG_MESSAGE_LIMIT} more characters cut]`;
 }
 
 export class Log {

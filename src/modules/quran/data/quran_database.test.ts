@@ -116,6 +116,24 @@ describe('QuranDatabase', () => {
     expect((await q.getSuras())!).toHaveLength(114);
   });
 
+  it.each([
+    ['a lone NUL', '\u0000', null],
+    ['an empty text', '', null],
+    ['control characters only', '\u0001\u001f\u007f\u009f', null],
+    ['a NUL before a word', '\u0000الرحمن الرحيم', 'بسم الله الرحمن الرحيم'],
+    ['a NUL inside a word', 'الرح\u0000من الرحيم', 'بسم الله الرحمن الرحيم'],
+    ['a tab and a line feed around a word', '\tالرحمن الرحيم\n', 'بسم الله الرحمن الرحيم'],
+  ])('search for %s: control characters removed first, nothing left finds nothing', async (_, query, first) => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const hits = await q.getAyasByFuzzyQuery(query);
+    if (first === null) expect(hits).toBeNull();
+    else {
+      expect(hits!.length).toBeLessThan(200);
+      expect(hits![0]).toMatchObject({ sura: 1, aya: 1, arabicContent: first });
+    }
+  });
+
   it('finds a word in its common spelling with the superscript alef written out, and "الرحمن" as stored', async () => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

@@ -11,6 +11,8 @@ import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
 
 const TAG = 'QuranDatabase';
+// C0 and C1 control characters and DEL.
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
 
 function int(row: Row, col: string, missing: number): number {
@@ -199,8 +201,12 @@ export class QuranDatabase {
   }
 
   /** Ayahs whose diacritic-free text contains the query, always from the clean edition. */
-  async getAyasByFuzzyQuery(query: string | null | undefined): Promise<AyaEntity[] | null> {
-    if (query === null || query === undefined) return null;
+  async getAyasByFuzzyQuery(raw: string | null | undefined): Promise<AyaEntity[] | null> {
+    if (raw === null || raw === undefined) return null;
+    // Control characters match nothing in the text; a NUL would cut the bound
+    // text short and match every ayah. A query left empty finds nothing.
+    const query = raw.replace(CONTROL_CHARS, '');
+    if (query === '') return null;
     const db = this.db;
     if (!db) return null;
     try {

@@ -13,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.7z': 'application/x-7z-compressed',
+  '.mp3': 'audio/mpeg',
 };
 
 /** Serves the built app from `root`, with index.html for unknown paths (client routes). */

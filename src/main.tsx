@@ -2,6 +2,7 @@ import './app/main_init/startup_fetch';
 import './locales/boot';
 import './foundation/debug_handle';
 import './modules/recitation/debug_handle';
+import './modules/alarm/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';

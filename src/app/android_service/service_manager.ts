@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { isAndroid } from '@/app/plugins/platform';
 import { AndroidServiceBackgroundChannel, AndroidServiceChannel } from '@/platform/android_service';
@@ -26,6 +27,13 @@ export class AndroidServiceManager {
     this.tapCallback = tap;
     await AndroidServiceChannel.addListener('tapNotification', () => this.tapCallback?.());
     await AndroidServiceChannel.initializeService({ handles: [CallbackHandles.handleOf(callbackDispatcher)!, CallbackHandles.handleOf(entry)] });
+    // In a browser the page is the service instance too: its dispatcher starts
+    // here, and the entry is handed to it as the device's service would.
+    if (Capacitor.getPlatform() === 'web') {
+      await callbackDispatcher();
+      const h = CallbackHandles.handleOf(entry);
+      if (h !== null) await AndroidServiceChannel.executeInService({ call: [h, '', null] });
+    }
   }
 }
 

@@ -32,7 +32,7 @@ export class BackgroundInit {
 }
 
 async function alarmChecks(): Promise<void> {
-  await S.AndroidAlarmScheduler.checkAndSetNotificationAlarm();
+  await S.AndroidAlarmScheduler.checkAndSetNotificationAlarm(false);
   await S.AndroidQuranPlanAlarmModel.checkAndSetAlarm();
   await S.AndroidTreeRainAlarmModel.checkAndSetAlarm();
 }

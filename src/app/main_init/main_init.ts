@@ -29,6 +29,7 @@ import { OfflineResManager } from '@/network/offline/offline_resource';
 import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
 import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
 import { installPrayerTimes } from '@/modules/prayer/times/install';
+import { platformName } from '@/network/feature_network/base_request';
 
 const TAG = 'MainInit';
 
@@ -163,7 +164,7 @@ export class MainInit {
     this.step('appInit', 'service_notification_tap');
     ServiceManager.instance.addTapNotificationCallback(tapServiceNotification);
     this.step('appInit', 'foreground_service');
-    await ServiceManager.instance.initialize(backgroundIsolateInit);
+    await ServiceManager.instance.initialize(backgroundIsolateInit, { force: platformName() === 'android' });
     this.step('appInit', 'alarm_manager');
     await S.AlarmManager.initialize();
     this.step('appInit', 'push_messaging');

@@ -3,6 +3,14 @@
 // the start-up order and the root screen run as they will with the real ones.
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
+import { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
+import { onAndroid } from '@/modules/alarm/app_platform';
+
+export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
+export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
+export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 
 const told = new Set<string>();
 function notYet(name: string): void {
@@ -47,18 +55,25 @@ export const AppCrashPref = { getIsAppCacheClear: async () => (notYet('AppCrashP
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
-export const AlarmManager = { initialize: none('AlarmManager.initialize') };
 export const FcmManager = { init: none('FcmManager.init') };
-export const AlarmController = { initialize: none('AlarmController.initialize') };
+// Until the alarm controller lands: plan at start and on both settings events.
+let alarmControllerStarted = false;
+export const AlarmController = {
+  initialize: async (): Promise<void> => {
+    notYet('AlarmController.initialize');
+    if (!onAndroid() || alarmControllerStarted) return;
+    alarmControllerStarted = true;
+    eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void AndroidAlarmScheduler.reloadAndSetNotificationAlarm({ reload: true, locale: e.flag }));
+    eventBus.on(AdhanSettingsChangeEvent).listen((e) => {
+      if (e.soundChanged) void AndroidAlarmScheduler.reloadAndSetNotificationAlarm({ reload: true, adhan: true });
+    });
+    await AndroidAlarmScheduler.checkAndSetNotificationAlarm(true);
+  },
+};
 export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: none('AndroidQuranPlanAlarmModel.checkAndSetAlarm') };
 export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: none('AndroidTreeRainAlarmModel.checkAndSetAlarm') };
-export const AndroidAlarmScheduler = {
-  startReportAppActive: none('AndroidAlarmScheduler.startReportAppActive'),
-  checkAndSetNotificationAlarm: none('AndroidAlarmScheduler.checkAndSetNotificationAlarm'),
-};
 export const QiblaModel = { downloadCalibrationImage: none('QiblaModel.downloadCalibrationImage') };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
-export const AndroidAlarmCardManager = { init: none('AndroidAlarmCardManager.init') };
 export const ImamDownloadNotification = { initialize: none('ImamDownloadNotification.initialize'), updateLocale: none('ImamDownloadNotification.updateLocale') };
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };

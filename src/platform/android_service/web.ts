@@ -15,9 +15,17 @@ export class AndroidServiceWeb extends WebPlugin implements AndroidServiceChanne
 
 export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidServiceBackgroundChannel {
   async initialized(): Promise<void> {}
-  async promoteToForeground(): Promise<void> {}
+  async promoteToForeground(args: { notification: Record<string, string> }): Promise<void> {
+    lastForeground = { ...args.notification };
+  }
 
   deliver(e: { method: string; arguments?: unknown }): void {
     this.notifyListeners('call', e);
   }
+}
+
+let lastForeground: Record<string, string> | null = null;
+/** The last foreground-service notification the page was given (the page has no status bar to show it). */
+export function lastForegroundRecord(): Record<string, string> | null {
+  return lastForeground;
 }

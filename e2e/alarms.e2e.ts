@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+// Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:50:00+02:00');
+
+interface Armed {
+  id: number;
+  at: number;
+}
+interface Pending {
+  id: number;
+  title: string;
+  at: number | null;
+  payload: Record<string, string>;
+}
+interface Delivered {
+  id: number;
+  title: string;
+  body: string;
+  payload: Record<string, string>;
+}
+interface AlarmsHandle {
+  armed(): Armed[];
+  pending(): Promise<Pending[]>;
+  delivered(): Promise<Delivered[]>;
+  card(): Record<string, unknown> | null;
+  sound(): { state: string | null; source: string | null };
+  foreground(): Record<string, string> | null;
+}
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const alarms = <T>(page: Page, f: (a: AlarmsHandle) => T | Promise<T>): Promise<T> =>
+  page.evaluate(`(${f.toString()})(window.__alarms)`) as Promise<T>;
+const armed = (page: Page) => alarms(page, (a) => a.armed());
+const pending = (page: Page) => alarms(page, (a) => a.pending());
+const delivered = (page: Page) => alarms(page, (a) => a.delivered());
+const sound = (page: Page) => alarms(page, (a) => a.sound());
+const foreground = (page: Page) => alarms(page, (a) => a.foreground());
+
+async function openApp(opts: { remote?: Record<string, Record<string, unknown>>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(
+    ([s, remote]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (remote) localStorage.setItem('vrd.remote_config.cache', JSON.stringify(remote));
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null] as const,
+  );
+  if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/'));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  const snap = await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<{ place: { cityName?: string } | null }> } }).__prayerTimes.acquire());
+  expect(snap.place?.cityName).toBe('Cairo');
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  // A tap on the page: the browser then lets the alarm sound play.
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+/** The armed next-prayer alarm once the chain has settled on Cairo's Dhuhr. */
+async function dhuhrAlarm(page: Page): Promise<number> {
+  const dhuhrText = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
+  const [h, m] = dhuhrText!.replace(/\s*[AP]M$/, '').split(':').map(Number);
+  // Cairo is two hours ahead of UTC in March 2024; Dhuhr is read at noon, so 12 stays 12.
+  const dhuhr = Date.UTC(2024, 2, 6, h - 2, m);
+  await expect.poll(async () => (await armed(page)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(dhuhr);
+  return dhuhr;
+}
+
+describe('prayer alarms', () => {
+  it('at Dhuhr: one notification, the adhan plays, the card shows and OK stops it; after the window the service names Asr', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    // The week is planned ahead for a closed app: Wednesday's Dhuhr is 1000 + 10 * 3 + 3.
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 15000 }).toContain(1033);
+    const week = await pending(page);
+    expect(week.find((p) => p.id === 1033)).toMatchObject({ title: 'Dhuhr | Time to pray now!', at: dhuhr, payload: { id: '3', Notification_notification_type: 'azan' } });
+    expect(week.every((p) => p.at! >= START.getTime())).toBe(true);
+
+    await page.clock.fastForward(dhuhr - START.getTime() + 1500);
+    await expect.poll(() => delivered(page), { timeout: 15000 }).toEqual([
+      { id: 1000, title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!', payload: { id: '3', Notification_notification_type: 'azan' } },
+    ]);
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    const card = page.getByTestId('alarm-card');
+    await card.waitFor();
+    expect(await page.getByTestId('alarm-card-title').textContent()).toBe('Dhuhr');
+    expect(await card.getAttribute('dir')).toBe('ltr');
+    await page.screenshot({ path: screenshotPath('alarm-card-android') });
+    expect((await pending(page)).map((p) => p.id)).not.toContain(1033);
+    await page.getByTestId('alarm-card-ok').click();
+    await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
+    await expect.poll(() => card.count()).toBe(0);
+    // The end of Dhuhr's window (two hours): the adhan notification goes, the service names Asr.
+    await page.clock.fastForward(7200_000);
+    await expect.poll(async () => (await foreground(page))?.title ?? '', { timeout: 15000 }).toMatch(/^Asr at \d/);
+    expect(await delivered(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('with Dhuhr switched off on the prayer tab nothing fires or is pending for it; after a reload the week is pending again', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 15000 }).toContain(1033);
+    await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-alarm-switch"]').click();
+    await expect.poll(async () => (await pending(page)).filter((p) => p.payload.id === '3').length, { timeout: 15000 }).toBe(0);
+    await page.clock.fastForward(dhuhr - START.getTime() + 1500);
+    await page.clock.runFor(3000);
+    expect(await delivered(page)).toEqual([]);
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
+    await expect.poll(async () => (await pending(page)).length, { timeout: 20000 }).toBeGreaterThan(20);
+    const ids = (await pending(page)).map((p) => p.id);
+    expect(ids).toContain(1044); // Wednesday's Asr
+    expect(ids.some((id) => id % 10 === 3 && id < 2000)).toBe(false);
+    await context.close();
+  });
+
+  it('a before-prayer reminder switched on remotely shows its card, left to right and right to left', async () => {
+    for (const lang of ['en', 'ar']) {
+      const remote = { buss: { front_alarm_reminder: { open_status: true, front_time: 5 } } };
+      const { context, page } = await openApp({ remote, lang: lang === 'en' ? undefined : lang });
+      const dhuhr = await dhuhrAlarm(page);
+      await expect.poll(async () => (await armed(page)).find((a) => a.id === 10003)?.at, { timeout: 15000 }).toBe(dhuhr - 5 * 60000);
+      await page.clock.fastForward(dhuhr - 5 * 60000 - START.getTime() + 1500);
+      const card = page.getByTestId('alarm-card');
+      await card.waitFor({ timeout: 15000 });
+      expect(await card.getAttribute('data-card-type')).toBe('before_azan');
+      expect(await card.getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      await expect.poll(async () => (await delivered(page)).map((d) => d.id), { timeout: 10000 }).toEqual([10000]);
+      if (lang === 'en') expect((await delivered(page))[0].body).toBe('🕔 The Dhuhr Prayer is coming very soon, kinldly get ready');
+      await page.screenshot({ path: screenshotPath(`alarm-reminder-card-${lang}`) });
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,174 @@
+// The Android side's one entry to the native alarm card.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AlarmCardEvent, AzanPlayEvent, CloseTestAzan } from '@/foundation/sorvana/events/events';
+import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
+import { executeInService, onAndroid } from '../app_platform';
+import { PortNames } from '../ports';
+import { AlarmCardData } from './alarm_card_data';
+import { AlarmCardPlugin } from './alarm_card_plugin';
+
+const TAG = 'AndroidAlarmCardManager';
+export const ALARM_CARD_PORT = '_alarm_card_plugin_';
+
+type Port = (message: unknown) => void;
+
+/** The main instance's handling of the service's port messages. */
+export function handleCallFromBg(message: unknown): void {
+  if (typeof message === 'string') {
+    switch (message) {
+      case 'on_azan_play':
+        eventBus.fire(new AzanPlayEvent(true));
+        return;
+      case 'on_azan_stop':
+        eventBus.fire(new AzanPlayEvent(false));
+        return;
+      case 'stop_audio_player':
+        // Other sounds make way for the adhan; a player that never started has nothing to pause.
+        try {
+          void AudioAlbumPlayer.instance.pause().catch(() => undefined);
+        } catch (e) {
+          Log.d(TAG, `stop_audio_player: ${String(e)}`);
+        }
+        return;
+      case 'close_test_alarm':
+        eventBus.fire(new CloseTestAzan());
+        return;
+      default:
+        return;
+    }
+  }
+  if (message && typeof message === 'object') eventBus.fire(new AlarmCardEvent(AlarmCardData.fromMap(message as Record<string, unknown>)));
+}
+
+async function initInBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
+  AndroidAlarmCardManager.instance.findMainPort();
+}
+
+export class AndroidAlarmCardManager {
+  private static created: AndroidAlarmCardManager | null = null;
+  static get instance(): AndroidAlarmCardManager {
+    return (AndroidAlarmCardManager.created ??= new AndroidAlarmCardManager());
+  }
+
+  readonly plugin = new AlarmCardPlugin();
+  private port: Port | null = null;
+  foreground = true;
+
+  /** Main instance: the port the service reaches it by, then the service's side. */
+  static async init(): Promise<void> {
+    if (!onAndroid()) return;
+    PortNames.remove(ALARM_CARD_PORT);
+    PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
+    await AndroidAlarmCardManager.instance.plugin.listen();
+    await executeInService(initInBackground, '');
+  }
+
+  findMainPort(): void {
+    this.port = PortNames.lookup(ALARM_CARD_PORT);
+    this.foreground = true;
+    if (!this.port) Log.e(TAG, 'Find port error!');
+    this.plugin.onAppVisibility = (v) => {
+      Log.i(TAG, `_onAppStatusChange: isForeground = ${v}`);
+      this.foreground = v;
+    };
+  }
+
+  private send(message: unknown): void {
+    this.port?.(message);
+  }
+  notifyAzanPlay(): void {
+    this.send('on_azan_play');
+  }
+  notifyAzanStop(): void {
+    this.send('on_azan_stop');
+  }
+  stopOtherAudioPlayer(): void {
+    this.send('stop_audio_player');
+  }
+  closeTestAlarm(): void {
+    this.send('close_test_alarm');
+  }
+
+  showByBackground(card: AlarmCardData, onFinished: (() => void) | null): void {
+    Log.w(TAG, `id = ${card.id}, sendPort = ${this.port ? 'set' : 'none'}`);
+    card.set('is_foreground', this.foreground);
+    void (async () => {
+      try {
+        await this.plugin.showCard(card, onFinished);
+        this.closeTestAlarm();
+      } catch (e) {
+        Log.e(TAG, `error: ${String(e)}`);
+      }
+    })();
+  }
+
+  async showBeforeOrAfterCardByBackground(card: AlarmCardData): Promise<void> {
+    Log.w(TAG, `id = ${card.id}`);
+    card.set('is_foreground', this.foreground);
+    try {
+      await this.plugin.showBeforeOrAfterCard(card);
+    } catch (e) {
+      Log.e(TAG, `error: ${String(e)}`);
+    }
+  }
+
+  private async ask(name: string, q: () => Promise<unknown>, onError: boolean | null): Promise<boolean | null> {
+    if (!onAndroid()) return false;
+    try {
+      return (await q()) === true;
+    } catch (e) {
+      Log.e(TAG, `${name} error: ${String(e)}`);
+      return onError;
+    }
+  }
+  async hasOverlayPermission(): Promise<boolean> {
+    return (await this.ask('hasOverlayPermission', () => this.plugin.hasOverlayPermission(), false)) === true;
+  }
+  isKeyguardLocked(): Promise<boolean | null> {
+    return this.ask('isKeyguardLocked', () => this.plugin.isKeyguardLocked(), null);
+  }
+  async needShowGuide(): Promise<boolean> {
+    return (await this.ask('needShowGuide', () => this.plugin.needShowGuide(), false)) === true;
+  }
+  async canShowFloatAzan(): Promise<boolean> {
+    return (await this.ask('canShowFloatAzan', () => this.plugin.canShowFloatAzan(), false)) === true;
+  }
+  async isEnableShowReminderAZanAlarm(): Promise<boolean> {
+    return (await this.ask('isEnableShowReminderAZanAlarm', () => this.plugin.isEnableShowReminderAZanAlarm(), false)) === true;
+  }
+
+  async onSoundFinish(): Promise<void> {
+    try {
+      await this.plugin.onSoundFinish();
+      this.notifyAzanStop();
+    } catch (e) {
+      Log.e(TAG, `error: ${String(e)}`);
+    }
+  }
+
+  async closeAlarm(): Promise<void> {
+    if (!onAndroid()) return;
+    try {
+      await this.plugin.closeAzan();
+    } catch (e) {
+      Log.e(TAG, `closeAlarm error: ${String(e)}`);
+    }
+  }
+
+  /** Whether the app opens when the card closes by itself: remote "auto_launch", true unless it is false. */
+  static async shouldLaunchWhenClosedAutomatically(alarmType: string | null | undefined): Promise<boolean> {
+    const remote = await RemoteConfig.getFunction('app_ui', alarmType === 'azan' ? 'prayer_card' : 'athkar_card');
+    if (!remote) return true;
+    return remote.auto_launch !== false;
+  }
+
+  static resetForTest(): void {
+    AndroidAlarmCardManager.created = null;
+  }
+}
+
+export const AlarmCardMixin = {
+  shouldShowAthkarCard: (soundKey: string | null | undefined): boolean => !!soundKey && soundKey !== 'mute',
+};

@@ -1,0 +1,165 @@
+// A closed app runs nothing of ours, so every scheduling pass also hands the
+// system the dated notifications of the next seven days. In-process alarms
+// remove their occurrence's planned copy before showing under the fixed ids.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { Notification, type NotificationDetails } from '../notification/notification';
+import { AlarmStores } from '../alarm_stores';
+import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
+
+const TAG = 'NotificationPlan';
+export const PLAN_DAYS = 7;
+
+/** 1 Monday .. 7 Sunday, of the device's local date. */
+export function weekdayOf(d: Date): number {
+  return ((d.getDay() + 6) % 7) + 1;
+}
+
+/** Planned notification ids (by weekday and prayer id) and the other id ranges kept apart from the fixed ids. */
+export const PlanIds = {
+  prayer: (time: Date, prayerId: number) => 1000 + 10 * weekdayOf(time) + prayerId,
+  preAdhan: (time: Date, prayerId: number) => PlanIds.prayer(time, prayerId) + 4000,
+  imsak: (fajrTime: Date) => PlanIds.prayer(fajrTime, 1) + 7000,
+  suhoor: (fajrTime: Date) => PlanIds.prayer(fajrTime, 1) + 8000,
+  suhoorReminder: (fajrTime: Date) => PlanIds.prayer(fajrTime, 1) + 9000,
+  /** Quran reading-plan reminders sit above every prayer id. */
+  quranPlan: (base: number) => base + 100000,
+  /** Remote-message notifications: 1,000,000 and above. */
+  message: (id: number) => (id >= 1_000_000 ? id : 1_000_000 + (Math.abs(Math.trunc(id)) % 1_000_000)),
+  /** Every id a plan may hold, Suhoor and its reminder included. */
+  all(): number[] {
+    const out: number[] = [];
+    for (let w = 1; w <= 7; w++)
+      for (let p = 1; p <= 6; p++) {
+        const id = 1000 + 10 * w + p;
+        out.push(id, id + 4000);
+        if (p === 1) out.push(id + 7000, id + 8000, id + 9000);
+      }
+    return out;
+  },
+};
+
+/** One channel per built-in sound: Android fixes a channel's sound when it is made. */
+export const PLAN_CHANNELS: Readonly<Record<string, { id: string; sound: string | null }>> = {
+  mute: { id: 'azan_plan_silent', sound: null },
+  local: { id: 'azan_plan_adhan_madina', sound: 'adhan_madina.mp3' },
+  'local-fajr': { id: 'azan_plan_adhan_fajr_madina', sound: 'adhan_fajr_madina.mp3' },
+  default: { id: 'azan_plan_default_ringtone', sound: 'default_ringtone.mp3' },
+  'default-local': { id: 'azan_plan_default_ringtone', sound: 'default_ringtone.mp3' },
+  'local-mazkar': { id: 'azan_plan_mazkar', sound: 'mazkar.mp3' },
+  'local-eazkar': { id: 'azan_plan_eazkar', sound: 'eazkar.mp3' },
+};
+/** Downloaded and device sounds cannot be a channel's: a closed app rings Adhan Madina for them. */
+export function planChannelOf(soundKey: string | null | undefined): { id: string; sound: string | null } {
+  return PLAN_CHANNELS[soundKey || 'mute'] ?? PLAN_CHANNELS.local;
+}
+
+export interface PlannedNotification {
+  id: number;
+  title: string;
+  body: string;
+  type: string;
+  at: Date;
+  soundKey: string;
+  tag: string;
+}
+
+/** The sound a prayer rings with, or null when its adhan is off ("none"). */
+export async function prayerSoundKey(row: PrayerTimeEntity): Promise<string | null> {
+  const stored = await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(row.id);
+  if (stored === 'none') return null;
+  if (stored === 'mute' || row.volume === 0) return 'mute';
+  return row.soundKey || 'mute';
+}
+
+function dayAt(base: Date, days: number): Date {
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, 12, 0, 0);
+}
+
+/** The week's notifications from `now`, only those the fire-time checks would show. */
+export async function buildPlan(now: Date): Promise<PlannedNotification[] | null> {
+  const model = PrayerAlarmModel.instance;
+  const s = LocaleStrings.instance;
+  const fasting = new FastingTimeModel();
+  const [hideImsak, hideSuhoor] = [await fasting.isHideImsak(), await fasting.isHideSuhoor()];
+  const out: PlannedNotification[] = [];
+  const t = now.getTime();
+  for (let i = 0; i < PLAN_DAYS; i++) {
+    const rows = await model.cache.loadIosPrayTimes(dayAt(now, i));
+    if (!rows || rows.length === 0) return null;
+    for (const row of rows) {
+      if (!row.time) continue;
+      if (row.id === 1) {
+        const imsak = hideImsak ? undefined : await fasting.calcImsakTime(row.time);
+        if (imsak?.time && imsak.time.getTime() >= t)
+          out.push({ id: PlanIds.imsak(row.time), title: `${imsak.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: imsak.time, soundKey: 'default', tag: '20' });
+        if (!hideSuhoor) {
+          const base = hideImsak ? row.time : (imsak?.time ?? null);
+          const suhoor = base ? await fasting.calcSuhoorTime(base) : undefined;
+          if (suhoor?.time && suhoor.alarmSwitch !== false && suhoor.time.getTime() >= t)
+            out.push({
+              id: PlanIds.suhoor(row.time),
+              title: `${suhoor.name} | ${s.timeEatNow}`,
+              body: SUHOOR_TEXTS[suhoor.time.getDate() % SUHOOR_TEXTS.length],
+              type: 'suhoor',
+              at: suhoor.time,
+              soundKey: suhoor.soundKey || 'default',
+              tag: '30',
+            });
+        }
+      }
+      if (row.time.getTime() < t) continue;
+      const sound = await prayerSoundKey(row);
+      if (sound === null) continue;
+      const lead = await AlarmStores.preReminderTimeSecond(row.id);
+      if (lead > 0 && row.time.getTime() - lead * 1000 >= t) {
+        out.push({
+          id: PlanIds.preAdhan(row.time, row.id),
+          title: s.permanentTitle(row.name, row.timeShow),
+          body: s.nextPrayerTime(await AlarmStores.preReminderTimeKey(row.id)),
+          type: 'pre_azan',
+          at: new Date(row.time.getTime() - lead * 1000),
+          soundKey: (await AlarmStores.preRingtoneUri(row.id)) || 'default',
+          tag: String(row.id),
+        });
+      }
+      if (!row.alarmSwitch) continue;
+      out.push({ id: PlanIds.prayer(row.time, row.id), title: `${row.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: row.time, soundKey: sound, tag: String(row.id) });
+    }
+  }
+  return out;
+}
+
+let planning: Promise<unknown> = Promise.resolve();
+
+/** Replaces the planned week: cancels every planned id, then schedules the new plan. Passes run one after another. */
+export function planWeek(now: Date = new Date()): Promise<PlannedNotification[] | null> {
+  const run = planning.then(() => replacePlan(now));
+  planning = run.catch(() => undefined);
+  return run;
+}
+
+async function replacePlan(now: Date): Promise<PlannedNotification[] | null> {
+  const plan = await buildPlan(now);
+  if (!plan) {
+    Log.w(TAG, 'no prayer list for the week, plan kept');
+    return null;
+  }
+  const n = Notification.instance;
+  await n.cancelMany(PlanIds.all());
+  const [channelName, channelDesc] = await PrayerAlarmModel.instance.getPrayerChannel();
+  for (const p of plan) {
+    const ch = planChannelOf(p.soundKey);
+    const details: NotificationDetails = { channelId: ch.id, channelName, channelDesc, channelSound: ch.sound, autoCancel: p.type !== 'azan', largeIcon: 'app_icon' };
+    await n.schedule(p.id, p.title, p.body, p.type, p.at, details, { id: p.tag });
+  }
+  Log.i(TAG, `planned ${plan.length} notifications`);
+  return plan;
+}
+
+export function cancelPlan(): Promise<void> {
+  return Notification.instance.cancelMany(PlanIds.all());
+}

@@ -1,0 +1,123 @@
+// Plays the sound of a sound key: a built-in asset, the default sound, the
+// suhoor download, a device address or a downloaded adhan.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { StreamController } from '@/foundation/library_base/bloc/stream';
+import { MediaVolumeChannel } from '@/platform/media_volume';
+import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
+import { AudioResult } from '@/modules/recitation/audio/play_policy';
+import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
+import { AlarmStores } from '../alarm_stores';
+
+const TAG = 'NotificationSoundPlayer';
+
+/** The address of a bundled asset, from the app's base (not the current route). */
+export function assetUrl(path: string): string {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+/** Built-in keys and the asset each plays. */
+export const BUILT_IN_SOUNDS: Readonly<Record<string, string>> = {
+  'default-local': 'assets/sound/default_ringtone.mp3',
+  local: 'assets/sound/adhan_madina.mp3',
+  'local-fajr': 'assets/sound/adhan_fajr_madina.mp3',
+  'local-mazkar': 'assets/sound/mazkar.mp3',
+  'local-eazkar': 'assets/sound/eazkar.mp3',
+};
+
+export const MediaVolume = {
+  async get(): Promise<number | null> {
+    try {
+      return (await MediaVolumeChannel.getVolume()).value;
+    } catch (e) {
+      Log.e('MediaVolume', `getVolume error: ${String(e)}`);
+      return null;
+    }
+  },
+  async set(value: number): Promise<void> {
+    try {
+      await MediaVolumeChannel.setVolume({ value, showUi: false });
+    } catch (e) {
+      Log.e('MediaVolume', `setVolume error: ${String(e)}`);
+    }
+  },
+};
+
+export class NotificationSoundPlayer {
+  readonly player: SafeAudioPlayer;
+  private readonly states = StreamController.broadcast<PlayerState>();
+  private readonly completions = StreamController.broadcast<void>();
+  private readonly subs: { cancel(): void }[] = [];
+
+  constructor(player: SafeAudioPlayer = SafeAudioPlayer.create()) {
+    this.player = player;
+    this.subs.push(player.platform.onStateChanged.listen((s) => this.states.add(s)));
+    this.subs.push(player.platform.onCompletion.listen(() => this.completions.add()));
+  }
+
+  get playStateStream() {
+    return this.states.stream;
+  }
+  get onPlayerCompletion() {
+    return this.completions.stream;
+  }
+  get playState(): PlayerState | null {
+    return this.player.platform.state;
+  }
+
+  /** The source of the last play. */
+  lastSource: string | null = null;
+
+  private async start(url: string, isLocal: boolean): Promise<number> {
+    this.lastSource = url;
+    const r = await this.player.play(url, { isLocal, stayAwake: true });
+    // A play the platform refused is a failure, not a sound.
+    return r === AudioResult.success ? 1 : -1;
+  }
+
+  async playSound(soundKey: string | null | undefined, changeVolume = false, volume: number | null = null): Promise<number> {
+    Log.w(TAG, `soundKey = ${soundKey}`);
+    if (!soundKey) return -1;
+    if (changeVolume) await MediaVolume.set(volume ?? 0.5);
+    if (soundKey === 'mute') return -1;
+    if (soundKey === 'default') return this.playSystemSound();
+    const asset = BUILT_IN_SOUNDS[soundKey];
+    if (asset) return this.start(assetUrl(asset), false);
+    if (soundKey === 'suhoor') {
+      const path = await AlarmStores.suhoorSoundPath();
+      if (!path) return -1;
+      return this.start(path, true);
+    }
+    if (soundKey.startsWith('content://') || soundKey.startsWith('file://')) return this.start(soundKey, true);
+    const path = await AlarmStores.downloadedSoundPath(soundKey);
+    if (path === undefined) {
+      Log.e(TAG, 'sound key not exist');
+      return -1;
+    }
+    if (!path) {
+      Log.e(TAG, 'path could not be empty');
+      return -1;
+    }
+    return this.start(path, true);
+  }
+
+  private async playSystemSound(): Promise<number> {
+    const uri = await AlarmStores.defaultRingtoneUri();
+    if (uri === 'default-local') return this.start(assetUrl(BUILT_IN_SOUNDS['default-local']), false);
+    return this.start(uri, true);
+  }
+
+  async stopSound(): Promise<number> {
+    Log.w(TAG, 'stop notification sound');
+    return this.player.stop();
+  }
+
+  async dispose(): Promise<void> {
+    for (const s of this.subs) s.cancel();
+    await this.states.close();
+    await this.completions.close();
+    await this.player.release();
+    await this.player.dispose();
+  }
+}
+

@@ -1,0 +1,112 @@
+// Which prayer is current and which is next at a moment, and the alarm texts,
+// for the alarm side. It keeps a prayer-list cache of its own.
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { BackgroundInit } from '@/app/background_init/background_init';
+
+export type PrayerPair = readonly [current: PrayerTimeEntity | undefined, next: PrayerTimeEntity | undefined];
+
+export const SUHOOR_TEXTS: readonly string[] = [
+  'قال ﷺ: “تسحروا فإن في السحور بركة “. قم وتسحر.',
+  'قال ﷺ: ” إنها بركة أعطاكم الله إياها فلا تدعوه”. استيقظ للسحور.',
+  'قال ﷺ: “إنّ الله وملائكته يصلون على المتسحرين”. استيقظ وكن من المتسحرين.',
+  'احرص على السحور ولو كان قليلًا.هيا الآن!',
+  'فالتحل علينا البركة جميعًا. هيا نتسحر!',
+  'استعدوا للسحور.. رمضان كريم!',
+  'قال رسول الله ﷺ (البركة في ثلاثة: في الجماعة، والثريد، والسَّحور) ، قم وتسحر',
+  'أقل السحور شربة ماء، قال رسول الله ﷺ  (السَّحور بركة؛ فلا تدعوه ولو أن يجرع أحدكم ماء)',
+  'السحور سنَّة للصائم يثاب المسلم على فعلها، قم للسحور الآن ',
+  'من بركات السحور صلاة الله تعالى والملائكة على الإنسان الذي يتسحر، قم للسحور وأيقظ أهلك',
+  'يستعان بالسحور على الصيام في النهار، قم الآن',
+];
+
+/** Current is the row whose window holds the moment; next the first row marked next, else tomorrow's Fajr. */
+export function pickPair(rows: readonly PrayerTimeEntity[]): { current?: PrayerTimeEntity; next?: PrayerTimeEntity } {
+  let current: PrayerTimeEntity | undefined;
+  let next: PrayerTimeEntity | undefined;
+  for (const r of rows) {
+    if (r.isCurrent) current = r;
+    else if (r.isNext) next = r;
+    if (current && next) break;
+  }
+  return { current, next };
+}
+
+export class PrayerAlarmModel {
+  private static created: PrayerAlarmModel | null = null;
+  static get instance(): PrayerAlarmModel {
+    return (PrayerAlarmModel.created ??= new PrayerAlarmModel());
+  }
+
+  readonly cache = new PrayerCacheModel();
+  private latch: Promise<void> | null = null;
+
+  initialize(): Promise<void> {
+    return (this.latch ??= BackgroundInit.instance.init());
+  }
+
+  reloadPrayTimes(time: Date): Promise<PrayerTimeEntity[]> {
+    return this.cache.reloadPrayTimes(time);
+  }
+
+  private async pairOf(rows: readonly PrayerTimeEntity[]): Promise<PrayerPair> {
+    const { current, next } = pickPair(rows);
+    return [current, next ?? (await this.getNextDayFirstPrayTime())];
+  }
+
+  async reloadAlarmPrayTime(time: Date): Promise<PrayerPair> {
+    await this.initialize();
+    return this.pairOf(await this.cache.reloadPrayTimes(time));
+  }
+
+  async refreshLanguage(time: Date): Promise<PrayerPair> {
+    await this.initialize();
+    return this.pairOf(await this.cache.refreshLanguage(time));
+  }
+
+  async loadCurrentPrayer(position: number, time: Date): Promise<PrayerTimeEntity | undefined> {
+    await this.initialize();
+    const rows = await this.cache.reloadPrayTimes(time);
+    return rows.find((r) => r.position === position);
+  }
+
+  getNextDayFirstPrayTime(): Promise<PrayerTimeEntity | undefined> {
+    return this.cache.getNextDayFirstPrayTime();
+  }
+
+  private async text<T>(f: (s: LocaleStrings) => T): Promise<T> {
+    await this.initialize();
+    return f(LocaleStrings.instance);
+  }
+
+  getPrayerChannel(): Promise<[string, string]> {
+    return this.text((s) => [s.adhanChannelName, s.adhanChannelDesc]);
+  }
+  getPermanentChannel(): Promise<[string, string]> {
+    return this.text((s) => [s.permanentChannelName, s.permanentChannelDesc]);
+  }
+  getPermanentTitle(row: PrayerTimeEntity): Promise<string> {
+    return this.text((s) => s.permanentTitle(row.name, row.timeShow));
+  }
+  getPermanentContent(): Promise<string> {
+    return this.text((s) => s.permanentContent);
+  }
+  getPrayerNow(): Promise<string> {
+    return this.text((s) => s.timePrayerNow);
+  }
+  getReadyForPrayer(): Promise<string> {
+    return this.text((s) => s.readyForPrayer);
+  }
+  getEatNow(): Promise<string> {
+    return this.text((s) => s.timeEatNow);
+  }
+  async getSuhoorContent(now: Date = new Date()): Promise<string> {
+    await this.initialize();
+    return SUHOOR_TEXTS[now.getDate() % SUHOOR_TEXTS.length];
+  }
+
+  static resetForTest(): void {
+    PrayerAlarmModel.created = null;
+  }
+}

@@ -1,0 +1,32 @@
+// A handle on window for looking at the alarm side in a browser (tests and
+// developers): what is armed, planned and shown, the card and the sound.
+import { androidAlarmWeb } from '@/platform/android_alarm/web';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
+import { mediaVolumeWeb } from '@/platform/media_volume/web';
+import { flutterCompassWeb } from '@/platform/flutter_compass/web';
+import { lastForegroundRecord } from '@/platform/android_service/web';
+import { Notification } from './notification/notification';
+import { PayloadUtil } from './notification/payload_util';
+import { AndroidLocalNotification } from './android/android_local_notification';
+
+(globalThis as { __alarms?: unknown }).__alarms = {
+  armed: () => androidAlarmWeb().pending(),
+  pending: async () => (await Notification.instance.pendingNotificationRequests()).map((p) => ({ ...p, at: p.at?.getTime() ?? null })),
+  delivered: async () =>
+    (await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      payload: PayloadUtil.decode((n.extra as { payload?: string } | undefined)?.payload),
+    })),
+  card: () => alarmCardWeb().shown(),
+  setOverlayGranted: (g: boolean) => alarmCardWeb().setOverlayGranted(g),
+  sound: () => {
+    const p = AndroidLocalNotification.instance.soundPlayer;
+    return { state: p.playState, source: p.lastSource };
+  },
+  foreground: () => lastForegroundRecord(),
+  pressVolume: (v: number) => mediaVolumeWeb().change(v),
+  tilt: (g: { x: number; y: number; z: number }) => flutterCompassWeb().emitGravity(g),
+};

@@ -1,0 +1,151 @@
+// The one way to the local-notification plug-in: every payload gets its type
+// and travels as the payload text in "extra.payload"; the alarm card record
+// rides along in "extra.custom".
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { localNotifications, type LocalNotificationSchema } from '@/platform/local_notifications';
+import { NOTIFICATION_TYPE_KEY, PayloadUtil } from './payload_util';
+
+const TAG = 'Notification';
+
+/** Android presentation of one notification. */
+export interface NotificationDetails {
+  channelId?: string;
+  channelName?: string;
+  channelDesc?: string;
+  /** Sound file of the channel when it is created ("adhan_madina.mp3"); none for a silent channel. */
+  channelSound?: string | null;
+  autoCancel?: boolean;
+  ongoing?: boolean;
+  largeIcon?: string | null;
+  smallIcon?: string | null;
+  fullScreenIntent?: boolean;
+  customActivity?: string;
+  ticker?: string;
+}
+
+export interface PendingRequest {
+  id: number;
+  title: string;
+  body: string;
+  at: Date | null;
+  payload: Record<string, string>;
+}
+
+type SelectCallback = (payload: Record<string, string>) => void;
+
+export class Notification {
+  private static created: Notification | null = null;
+  static get instance(): Notification {
+    return (Notification.created ??= new Notification());
+  }
+
+  private initialized = false;
+  private readonly channels = new Set<string>();
+  private readonly selectCallbacks: SelectCallback[] = [];
+
+  async initialize(): Promise<boolean> {
+    if (this.initialized) return true;
+    this.initialized = true;
+    try {
+      await localNotifications().addListener('localNotificationActionPerformed', (a) => {
+        const raw = (a.notification?.extra as { payload?: string } | undefined)?.payload ?? '';
+        Log.i(TAG, `payload = ${raw}`);
+        const map = PayloadUtil.decode(raw);
+        for (const cb of [...this.selectCallbacks]) cb(map);
+      });
+      return true;
+    } catch (e) {
+      Log.e(TAG, `initialize error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  addSelectNotificationCallback(cb: SelectCallback): void {
+    if (!this.selectCallbacks.includes(cb)) this.selectCallbacks.push(cb);
+  }
+
+  private async ensureChannel(d: NotificationDetails | null | undefined): Promise<void> {
+    if (!d?.channelId || this.channels.has(d.channelId)) return;
+    this.channels.add(d.channelId);
+    await localNotifications().createChannel({
+      id: d.channelId,
+      name: d.channelName ?? d.channelId,
+      description: d.channelDesc,
+      importance: 4,
+      visibility: 1,
+      vibration: true,
+      lights: false,
+      ...(d.channelSound ? { sound: d.channelSound } : {}),
+    });
+  }
+
+  private schema(id: number, title: string, body: string, d: NotificationDetails | null | undefined, payloadText: string, custom: Record<string, unknown> | null, at: Date | null): LocalNotificationSchema {
+    return {
+      id,
+      title,
+      body,
+      channelId: d?.channelId,
+      autoCancel: d?.autoCancel ?? true,
+      ongoing: d?.ongoing ?? false,
+      largeIcon: d?.largeIcon ?? undefined,
+      smallIcon: d?.smallIcon ?? undefined,
+      extra: { payload: payloadText, ...(custom ? { custom } : {}), ...(d?.customActivity ? { activity: d.customActivity } : {}) },
+      ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
+    };
+  }
+
+  /** Shows a notification now; `payload` is the caller's fresh map and gets the type. */
+  async show(id: number, title: string, body: string, type: string, details: NotificationDetails | null, payload: Record<string, unknown>, customMap: Record<string, unknown> | null = null): Promise<void> {
+    payload[NOTIFICATION_TYPE_KEY] = type;
+    try {
+      await this.ensureChannel(details);
+      await localNotifications().schedule({ notifications: [this.schema(id, title, body, details, PayloadUtil.encode(payload), customMap, null)] });
+    } catch (e) {
+      Log.e(TAG, `show notification error: ${String(e)}`);
+    }
+  }
+
+  /** A dated notification the system shows at `time`, also when the app is closed. */
+  async schedule(id: number, title: string, body: string, type: string, time: Date, details: NotificationDetails | null, payload: Record<string, unknown>): Promise<void> {
+    payload[NOTIFICATION_TYPE_KEY] = type;
+    try {
+      await this.ensureChannel(details);
+      await localNotifications().schedule({ notifications: [this.schema(id, title, body, details, PayloadUtil.encode(payload), null, time)] });
+    } catch (e) {
+      Log.e(TAG, `schedule notification error: ${String(e)}`);
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.cancelMany([id]);
+  }
+
+  async cancelMany(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    try {
+      await localNotifications().cancel({ notifications: ids.map((id) => ({ id })) });
+    } catch (e) {
+      Log.e(TAG, `cancel notification error: ${String(e)}`);
+    }
+  }
+
+  async pendingNotificationRequests(): Promise<PendingRequest[]> {
+    try {
+      const { notifications } = await localNotifications().getPending();
+      return notifications.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        at: n.schedule?.at ? new Date(n.schedule.at) : null,
+        payload: PayloadUtil.decode((n.extra as { payload?: string } | undefined)?.payload),
+      }));
+    } catch (e) {
+      Log.e(TAG, `pendingNotificationRequests error: ${String(e)}`);
+      return [];
+    }
+  }
+
+  static resetForTest(): void {
+    Notification.created = null;
+  }
+}

@@ -1,0 +1,215 @@
+import { WebPlugin } from '@capacitor/core';
+import { OVERLAY_GRANT_KEY, type AlarmCardChannel } from './index';
+
+type CardMap = Record<string, unknown>;
+
+const RTL = new Set(['ar', 'fa', 'ur', 'he', 'ps', 'ku', 'ug']);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function storage(): Storage | null {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const STYLE = `
+.vrd-alarm-card{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:space-between;
+ padding:calc(env(safe-area-inset-top) + 56px) 24px calc(env(safe-area-inset-bottom) + 40px);box-sizing:border-box;color:#fff;
+ font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans Arabic",sans-serif;background:#0b1a2b linear-gradient(180deg,#16365c 0%,#0b1a2b 60%,#05080d 100%)}
+.vrd-alarm-card__cover{position:absolute;inset:0;pointer-events:none}
+.vrd-alarm-card__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.vrd-alarm-card__close{position:absolute;top:calc(env(safe-area-inset-top) + 12px);inset-inline-end:12px;width:44px;height:44px;border:0;border-radius:22px;
+ background:rgba(255,255,255,.14);color:#fff;font-size:22px;line-height:44px;cursor:pointer}
+.vrd-alarm-card__head{position:relative;text-align:center;margin-top:12vh}
+.vrd-alarm-card__title{font-size:40px;font-weight:700;letter-spacing:.5px;margin:0}
+.vrd-alarm-card__subtitle{font-size:22px;opacity:.85;margin:12px 0 0}
+.vrd-alarm-card__actions{position:relative;width:100%;max-width:360px;display:flex;flex-direction:column;gap:14px}
+.vrd-alarm-card__ok{height:54px;border:0;border-radius:27px;background:#2fbf71;color:#fff;font-size:18px;font-weight:600;cursor:pointer}
+.vrd-alarm-card__share{height:48px;border:1px solid rgba(255,255,255,.5);border-radius:24px;background:transparent;color:#fff;font-size:16px;cursor:pointer}
+`;
+
+/**
+ * The browser's alarm card: a full-screen overlay over the page with the
+ * card's title, subtitle, picture or video, OK, share and close, reporting the
+ * user's acts back as the native card does.
+ */
+export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
+  private root: HTMLElement | null = null;
+  private card: CardMap | null = null;
+  soundFinished = false;
+
+  async invoke(args: { method: string; arguments?: unknown }): Promise<{ value: unknown }> {
+    const a = args.arguments && typeof args.arguments === 'object' ? (args.arguments as CardMap) : {};
+    switch (args.method) {
+      case 'showCard':
+        this.show(a, false);
+        return { value: null };
+      case 'showBeforeOrAfterCard':
+        this.show(a, true);
+        return { value: null };
+      case 'hasOverlayPermission':
+        return { value: storage()?.getItem(OVERLAY_GRANT_KEY) === 'true' };
+      case 'isKeyguardLocked':
+      case 'needShowGuide':
+      case 'canShowFloatAZan':
+      case 'isIgnoringBatteryOptimizations':
+      case 'openMainApp':
+      case 'showGuide':
+        return { value: false };
+      case 'isEnableShowReminderAZanAlarm':
+        return { value: true };
+      case 'onSoundFinish':
+        this.soundFinished = true;
+        return { value: null };
+      case 'closeAzan':
+        this.close();
+        return { value: null };
+      case 'getLaunchArgs':
+        return { value: null };
+      case 'showTreeRainWindow':
+      case 'showPrayer':
+      case 'takePhoneEvent':
+      case 'testMoveFront':
+        return { value: null };
+      default:
+        throw this.unimplemented('method not defined');
+    }
+  }
+
+  /** Grants or withdraws the overlay permission (the permission sheet, tests). */
+  setOverlayGranted(granted: boolean): void {
+    storage()?.setItem(OVERLAY_GRANT_KEY, granted ? 'true' : 'false');
+  }
+
+  /** The card on screen, or none. */
+  shown(): CardMap | null {
+    return this.card;
+  }
+
+  private call(method: string, args?: unknown): void {
+    void this.notifyListeners('call', { method, arguments: args });
+  }
+  private act(act: string, extra: CardMap = {}): void {
+    this.call('onAlarmAct', { act, ...extra });
+  }
+
+  private show(card: CardMap, reminder: boolean): void {
+    this.close();
+    this.card = card;
+    this.soundFinished = false;
+    if (typeof document === 'undefined') return;
+    const adhan = card.card_type === 'azan' || card.card_type === 'pre_azan';
+    const lang = text(card.localeName).split(/[_-]/)[0];
+    const root = document.createElement('div');
+    root.className = 'vrd-alarm-card';
+    root.dataset.testid = 'alarm-card';
+    root.dataset.cardType = text(card.card_type);
+    root.dataset.id = text(card.id);
+    root.dir = RTL.has(lang) ? 'rtl' : 'ltr';
+    root.lang = lang || 'en';
+    root.setAttribute('role', 'alertdialog');
+    const style = document.createElement('style');
+    style.textContent = STYLE;
+    root.append(style);
+    const video = text(card.video_path);
+    if (video) {
+      const v = document.createElement('video');
+      v.className = 'vrd-alarm-card__video';
+      v.src = video;
+      v.muted = true;
+      v.loop = true;
+      v.autoplay = true;
+      root.append(v);
+    }
+    const cover = document.createElement('div');
+    cover.className = 'vrd-alarm-card__cover';
+    if (text(card.cover_color)) cover.style.background = argbToCss(text(card.cover_color));
+    root.append(cover);
+
+    const close = document.createElement('button');
+    close.className = 'vrd-alarm-card__close';
+    close.dataset.testid = 'alarm-card-close';
+    close.setAttribute('aria-label', 'close');
+    close.textContent = '✕';
+    close.onclick = () => this.finish(adhan ? 'act_skip_prayer' : null);
+
+    const head = document.createElement('div');
+    head.className = 'vrd-alarm-card__head';
+    const title = document.createElement('h1');
+    title.className = 'vrd-alarm-card__title';
+    title.dataset.testid = 'alarm-card-title';
+    title.dir = 'auto';
+    title.textContent = text(card.title);
+    const subtitle = document.createElement('p');
+    subtitle.className = 'vrd-alarm-card__subtitle';
+    subtitle.dataset.testid = 'alarm-card-subtitle';
+    subtitle.dir = 'auto';
+    subtitle.textContent = text(card.subtitle);
+    head.append(title, subtitle);
+
+    const actions = document.createElement('div');
+    actions.className = 'vrd-alarm-card__actions';
+    const ok = document.createElement('button');
+    ok.className = 'vrd-alarm-card__ok';
+    ok.dataset.testid = 'alarm-card-ok';
+    ok.textContent = text(card.btn_text_ok) || 'OK';
+    ok.onclick = () => this.finish(adhan ? 'act_prayer_show' : card.card_type === 'athkar' ? 'act_athkar_show' : null);
+    const share = document.createElement('button');
+    share.className = 'vrd-alarm-card__share';
+    share.dataset.testid = 'alarm-card-share';
+    share.textContent = text(card.btn_text_share);
+    share.onclick = () => {
+      const nav = globalThis.navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
+      nav.share?.({ text: text(card.share_text) }).catch(() => undefined);
+    };
+    actions.append(ok, share);
+    root.append(close, head, actions);
+    document.body.append(root);
+    this.root = root;
+    this.call('onCardShow');
+    if (card.card_type === 'azan') {
+      this.act('act_azan_alarm_show', {
+        id: card.id,
+        target_time: card.target_time,
+        volume_setting: card.volume_setting,
+        key_flip_mute: card.key_flip_mute === true,
+        key_volume_press: card.key_volume_press === true,
+        key_phone_take_up: false,
+      });
+    }
+    void reminder;
+  }
+
+  private finish(act: string | null): void {
+    const card = this.card;
+    if (!card) return;
+    this.act('act_stop_sound');
+    this.act('act_cancel_notify', { card_type: card.card_type });
+    if (act) this.act(act, { id: card.id, target_time: card.target_time });
+    if (card.card_type === 'azan' || card.card_type === 'pre_azan') this.act('act_alarm_activity_finish', { pageFrom: 'azan' });
+    this.close();
+    this.call('notifyFinished');
+  }
+
+  private close(): void {
+    this.root?.remove();
+    this.root = null;
+    this.card = null;
+  }
+}
+
+/** "#AARRGGBB" as a CSS colour. */
+export function argbToCss(argb: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(argb);
+  if (!m) return 'transparent';
+  const a = parseInt(m[1], 16) / 255;
+  const rgb = m[2];
+  return `rgba(${parseInt(rgb.slice(0, 2), 16)},${parseInt(rgb.slice(2, 4), 16)},${parseInt(rgb.slice(4, 6), 16)},${a.toFixed(3)})`;
+}
+
+let shared: AlarmCardWeb | null = null;
+export function alarmCardWeb(): AlarmCardWeb {
+  return (shared ??= new AlarmCardWeb());
+}

@@ -1,0 +1,111 @@
+import { WebPlugin } from '@capacitor/core';
+import type { AndroidAlarmChannel, ArmedAlarm } from './index';
+
+type Deliver = (call: [number, string, Record<string, unknown> | null]) => void;
+
+async function serviceDeliver(call: [number, string, Record<string, unknown> | null]): Promise<void> {
+  const { AndroidServiceBackgroundChannel } = await import('@/platform/android_service');
+  const bg = AndroidServiceBackgroundChannel as unknown as { deliver(e: { method: string; arguments?: unknown }): void };
+  await bg.deliver({ method: 'call', arguments: call });
+}
+
+const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/**
+ * The browser's alarm service: armed alarms by id, checked against the clock
+ * every second and whenever the page becomes visible again (one long timer
+ * drifts or sleeps with the tab). Due callbacks go through the service's
+ * callback dispatch, as the device's alarm receiver does.
+ */
+export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
+  private readonly armed = new Map<number, ArmedAlarm>();
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private visibilityHooked = false;
+
+  constructor(
+    private readonly deliver: Deliver = (c) => void serviceDeliver(c),
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+  }
+
+  async invoke(args: { method: string; arguments?: unknown[] }): Promise<{ value: unknown }> {
+    const a = Array.isArray(args.arguments) ? args.arguments : [];
+    switch (args.method) {
+      case 'Alarm.initialize': {
+        const h = int(a[0]);
+        if (h !== null) this.deliver([h, '', null]);
+        return { value: null };
+      }
+      case 'Alarm.oneShotAt': {
+        const [id, at, handle] = [int(a[0]), int(a[5]), int(a[7])];
+        if (id === null || at === null || handle === null) return { value: false };
+        this.arm({ id, at, interval: null, handle });
+        return { value: true };
+      }
+      case 'Alarm.periodic': {
+        const [id, first, interval, handle] = [int(a[0]), int(a[3]), int(a[4]), int(a[6])];
+        if (id === null || first === null || interval === null || interval <= 0 || handle === null) return { value: false };
+        this.arm({ id, at: first, interval, handle });
+        return { value: true };
+      }
+      case 'Alarm.cancel': {
+        const id = int(a[0]);
+        if (id !== null) this.armed.delete(id);
+        return { value: id !== null };
+      }
+      case 'Alarm.hasExactAlarmPermission':
+        return { value: true };
+      default:
+        throw this.unimplemented('method not defined');
+    }
+  }
+
+  private arm(alarm: ArmedAlarm): void {
+    this.armed.set(alarm.id, alarm);
+    this.startTicking();
+  }
+
+  private startTicking(): void {
+    if (!this.ticker) this.ticker = setInterval(() => this.check(), 1000);
+    if (!this.visibilityHooked && typeof document !== 'undefined') {
+      this.visibilityHooked = true;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.check();
+      });
+    }
+  }
+
+  /** Runs every alarm that is due; a periodic one moves on to its next run after now. */
+  check(): void {
+    const now = this.now();
+    const due = [...this.armed.values()].filter((a) => a.at <= now).sort((x, y) => x.at - y.at);
+    for (const a of due) {
+      if (a.interval) {
+        let next = a.at + a.interval;
+        while (next <= now) next += a.interval;
+        this.armed.set(a.id, { ...a, at: next });
+      } else this.armed.delete(a.id);
+      this.deliver([a.handle, '', { id: a.id }]);
+    }
+    if (this.armed.size === 0 && this.ticker) {
+      clearInterval(this.ticker);
+      this.ticker = null;
+    }
+  }
+
+  /** What is armed, earliest first. */
+  pending(): ArmedAlarm[] {
+    return [...this.armed.values()].sort((x, y) => x.at - y.at);
+  }
+
+  clear(): void {
+    this.armed.clear();
+  }
+}
+
+let shared: AndroidAlarmWeb | null = null;
+/** The one browser alarm service of the page. */
+export function androidAlarmWeb(): AndroidAlarmWeb {
+  return (shared ??= new AndroidAlarmWeb());
+}

@@ -1,0 +1,179 @@
+import { WebPlugin } from '@capacitor/core';
+import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
+
+/** Where the built-in sounds of the channels are served, from the app's base. */
+export const SOUND_BASE = `${((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/').replace(/\/?$/, '/')}assets/sound/`;
+
+interface Delivered {
+  schema: LocalNotificationSchema;
+  shownAt: number;
+  system: Notification | null;
+  audio: HTMLAudioElement | null;
+}
+
+function atOf(n: LocalNotificationSchema): number | null {
+  const at = n.schedule?.at;
+  if (!at) return null;
+  const t = at instanceof Date ? at.getTime() : new Date(at as unknown as string).getTime();
+  return Number.isFinite(t) ? t : null;
+}
+
+function systemNotifications(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+/**
+ * The browser's notification service. One notification per id: a new one
+ * with the same id replaces the pending or shown one (tag = id). Dated ones
+ * wait here and are checked every second and on becoming visible. A shown
+ * notification goes to the system when permission was granted and is kept in
+ * the delivered list either way; its sound (own or its channel's) plays on an
+ * <audio> element.
+ */
+export class LocalNotificationsWeb extends WebPlugin {
+  private readonly pendingById = new Map<number, LocalNotificationSchema>();
+  private readonly deliveredById = new Map<number, Delivered>();
+  private readonly channels = new Map<string, Channel>();
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private visibilityHooked = false;
+  now: () => number = () => Date.now();
+
+  async schedule(options: { notifications: LocalNotificationSchema[] }): Promise<{ notifications: { id: number }[] }> {
+    const out: { id: number }[] = [];
+    for (const n of options.notifications ?? []) {
+      if (!Number.isInteger(n.id)) continue;
+      out.push({ id: n.id });
+      const at = atOf(n);
+      this.removeShown(n.id);
+      this.pendingById.delete(n.id);
+      if (at !== null && at > this.now()) {
+        this.pendingById.set(n.id, n);
+        this.startTicking();
+      } else this.show(n);
+    }
+    return { notifications: out };
+  }
+
+  async cancel(options: { notifications: { id: number }[] }): Promise<void> {
+    for (const { id } of options.notifications ?? []) {
+      this.pendingById.delete(id);
+      this.removeShown(id);
+    }
+  }
+
+  async getPending(): Promise<{ notifications: PendingLocalNotificationSchema[] }> {
+    const list = [...this.pendingById.values()].sort((a, b) => (atOf(a) ?? 0) - (atOf(b) ?? 0));
+    return { notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra })) };
+  }
+
+  async getDeliveredNotifications(): Promise<{ notifications: DeliveredNotificationSchema[] }> {
+    return {
+      notifications: [...this.deliveredById.values()].map((d) => ({ id: d.schema.id, title: d.schema.title, body: d.schema.body, extra: d.schema.extra, tag: String(d.schema.id) })),
+    };
+  }
+
+  async removeDeliveredNotifications(options: { notifications: { id: number }[] }): Promise<void> {
+    for (const { id } of options.notifications ?? []) this.removeShown(id);
+  }
+
+  async createChannel(channel: Channel): Promise<void> {
+    // As on Android, a channel keeps the settings it was created with.
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async checkPermissions(): Promise<{ display: PermissionState }> {
+    const api = systemNotifications();
+    const p = api?.permission;
+    return { display: p === 'granted' ? 'granted' : p === 'denied' ? 'denied' : 'prompt' };
+  }
+
+  async requestPermissions(): Promise<{ display: PermissionState }> {
+    const api = systemNotifications();
+    if (api && api.permission === 'default') {
+      try {
+        await api.requestPermission();
+      } catch {
+        // Refused or unavailable: notifications stay in the delivered list only.
+      }
+    }
+    return this.checkPermissions();
+  }
+
+  private startTicking(): void {
+    if (!this.ticker) this.ticker = setInterval(() => this.check(), 1000);
+    if (!this.visibilityHooked && typeof document !== 'undefined') {
+      this.visibilityHooked = true;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.check();
+      });
+    }
+  }
+
+  /** Shows every dated notification whose time has come. */
+  check(): void {
+    const now = this.now();
+    for (const n of [...this.pendingById.values()]) {
+      const at = atOf(n);
+      if (at !== null && at <= now) {
+        this.pendingById.delete(n.id);
+        this.show(n);
+      }
+    }
+    if (this.pendingById.size === 0 && this.ticker) {
+      clearInterval(this.ticker);
+      this.ticker = null;
+    }
+  }
+
+  private soundOf(n: LocalNotificationSchema): string | null {
+    const own = n.sound ?? (n.channelId ? this.channels.get(n.channelId)?.sound : undefined);
+    if (!own) return null;
+    return /\.[a-z0-9]+$/i.test(own) ? own : `${own}.mp3`;
+  }
+
+  private show(n: LocalNotificationSchema): void {
+    let system: Notification | null = null;
+    const api = systemNotifications();
+    if (api && api.permission === 'granted') {
+      try {
+        system = new api(n.title, { body: n.body, tag: String(n.id), silent: true });
+        system.onclick = () => {
+          void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: n });
+        };
+      } catch {
+        system = null;
+      }
+    }
+    let audio: HTMLAudioElement | null = null;
+    const sound = this.soundOf(n);
+    if (sound && typeof Audio !== 'undefined') {
+      audio = new Audio(SOUND_BASE + sound);
+      audio.dataset.notificationId = String(n.id);
+      audio.play().catch(() => undefined);
+    }
+    this.deliveredById.set(n.id, { schema: n, shownAt: this.now(), system, audio });
+    void this.notifyListeners('localNotificationReceived', n);
+  }
+
+  private removeShown(id: number): void {
+    const d = this.deliveredById.get(id);
+    if (!d) return;
+    this.deliveredById.delete(id);
+    d.system?.close();
+    if (d.audio) {
+      d.audio.pause();
+      d.audio.removeAttribute('src');
+    }
+  }
+
+  /** The sound a shown notification plays, if any (tests). */
+  soundOfDelivered(id: number): string | null {
+    return this.deliveredById.get(id)?.audio?.getAttribute('src') ?? null;
+  }
+
+  /** A tap on a shown notification, as the system would report it. */
+  tap(id: number): void {
+    const d = this.deliveredById.get(id);
+    if (d) void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: d.schema });
+  }
+}

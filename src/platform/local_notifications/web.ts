@@ -171,6 +171,13 @@ export class LocalNotificationsWeb extends WebPlugin {
     return this.deliveredById.get(id)?.audio?.getAttribute('src') ?? null;
   }
 
+  /** Forgets everything (tests). */
+  reset(): void {
+    for (const id of [...this.deliveredById.keys()]) this.removeShown(id);
+    this.pendingById.clear();
+    this.channels.clear();
+  }
+
   /** A tap on a shown notification, as the system would report it. */
   tap(id: number): void {
     const d = this.deliveredById.get(id);

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
+import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { BackgroundInit } from '@/app/background_init/background_init';
+import { androidAlarmWeb } from '@/platform/android_alarm/web';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
+import { Notification } from '../notification/notification';
+import { PayloadUtil } from '../notification/payload_util';
+import { AlarmStores } from '../alarm_stores';
+import { AndroidAlarmCardManager } from '../alarm_card/android_alarm_card_manager';
+import { AlarmStatisticsHelper } from './alarm_statistics';
+import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
+import { AndroidLocalNotification } from './android_local_notification';
+import { PrayerAlarmModel } from './prayer_alarm_model';
+import { buildPlan } from './notification_plan';
+import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+
+// Wednesday 15 January 2025 (device clock = the place's clock here).
+const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+const dayTimes = (date: Date) => TIMES.map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3))));
+const at = (d: number, h: number, m: number, s = 0) => new Date(2025, 0, d, h, m, s);
+
+let player: FakePlatformPlayer;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
+}
+function setNow(t: Date): void {
+  vi.setSystemTime(t);
+}
+const armed = () => Object.fromEntries(androidAlarmWeb().pending().map((a) => [a.id, a.at]));
+const delivered = async () => (await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => ({ id: n.id, title: n.title, body: n.body }));
+
+beforeEach(() => {
+  resetPrayerModule({});
+  vi.useFakeTimers({ now: at(15, 11, 0), toFake: ['Date'] });
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
+  player = new FakePlatformPlayer();
+  setPlatformPlayerFactory(() => player);
+  PrayerAlarmModel.resetForTest();
+  AndroidLocalNotification.resetForTest();
+  AndroidAlarmCardManager.resetForTest();
+  AndroidAthkarAlarmModel.resetForTest();
+  AlarmStatisticsHelper.resetForTest();
+  Notification.resetForTest();
+  AndroidAlarmScheduler.resetForTest();
+  AlarmStores.resetForTest();
+  androidAlarmWeb().clear();
+  localNotificationsWeb().reset();
+});
+afterEach(() => {
+  setPlatformPlayerFactory(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the next-prayer chain', () => {
+  it('a start inside Asr arms 1000 for Maghrib and no end-of-window alarm', async () => {
+    setNow(at(15, 15, 30));
+    await scheduleNotification('_alarm', null);
+    expect(armed()[1000]).toBe(at(15, 17, 40).getTime());
+    expect(armed()[1001]).toBeUndefined();
+  });
+
+  it('at Dhuhr: the adhan notification, its sound and card, the window end and the next prayer armed', async () => {
+    setNow(at(15, 12, 10, 3));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect(await delivered()).toEqual([{ id: 1000, title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!' }]);
+    expect(player.played).toEqual(['/assets/sound/adhan_madina.mp3']);
+    expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', id: '3', title: 'Dhuhr', target_time: at(15, 12, 10).getTime(), btn_text_ok: 'OK' });
+    expect(armed()[1001]).toBe(at(15, 14, 10).getTime());
+    expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
+    const shown = (await localNotificationsWeb().getDeliveredNotifications()).notifications[0];
+    expect(PayloadUtil.decode((shown.extra as { payload: string }).payload)).toEqual({ id: '3', Notification_notification_type: 'azan' });
+  });
+
+  it.each([
+    ['Sunrise with its switch off', at(15, 5, 50, 2), [], 1000 * 960, at(15, 12, 10)],
+    ['delivered two seconds early', at(15, 12, 9, 58), [], null, at(15, 12, 10)],
+    ['Isha: tomorrow\'s Fajr is next', at(15, 20, 10, 1), [1000], 7200 * 1000, at(16, 4, 30)],
+  ] as const)('%s', async (_name, now, shownIds, windowMs, nextAt) => {
+    setNow(now);
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(shownIds);
+    const prayerAt = Math.floor(now.getTime() / 60000) * 60000;
+    expect(armed()[1001]).toBe(windowMs === null ? undefined : prayerAt + windowMs);
+    expect(armed()[1000]).toBe(nextAt.getTime());
+  });
+
+  it.each([
+    ['stored "none": no adhan at all', 'none', [], []],
+    ['stored "mute": shown, silent', 'mute', [1000], []],
+  ])('%s', async (_name, choice, ids, played) => {
+    await new PrayerPref().setAdhanSoundKey(3, choice);
+    setNow(at(15, 12, 10, 1));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(ids);
+    expect(player.played).toEqual(played);
+  });
+
+  it('a prayer at volume 0 rings "mute" from the chain', async () => {
+    await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Dhuhr, 0);
+    setNow(at(15, 12, 10, 1));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([1000]);
+    expect(player.played).toEqual([]);
+    expect(alarmCardWeb().shown()?.play_sound).toBe(false);
+  });
+
+  it('the athkar alarm removes the last athkar notification, not the pre-adhan one', async () => {
+    const cancel = vi.spyOn(Notification.instance, 'cancel');
+    setNow(at(15, 8, 50, 1));
+    await onAlarmScheduled(2000);
+    await settle();
+    expect(cancel.mock.calls.map((c) => c[0])).toContain(2000);
+    expect(cancel.mock.calls.map((c) => c[0])).not.toContain(4000);
+  });
+
+  it('an adhan settings change re-plans the week and arms nothing', async () => {
+    setNow(at(15, 11, 0));
+    await reloadNotificationData('_alarm', { reload: true, adhan: true });
+    expect(armed()).toEqual({});
+    expect((await Notification.instance.pendingNotificationRequests()).map((p) => p.id)).toContain(1033);
+  });
+});
+
+describe('reminders around the prayer', () => {
+  it.each([
+    ['at the reminder time', at(15, 12, 0, 1), true],
+    ['five minutes late, still before the prayer', at(15, 12, 5, 0), true],
+    ['after the prayer time', at(15, 12, 10, 0), false],
+    ['before the reminder time', at(15, 11, 59, 59), false],
+  ])('a ten-minute pre-adhan delivered %s', async (_n, now, shown) => {
+    AlarmStores.install({ preReminderTimeSecond: async () => 600, preReminderTimeKey: async () => '10' });
+    setNow(at(15, 11, 0));
+    const dhuhr = (await PrayerAlarmModel.instance.reloadAlarmPrayTime(new Date()))[1]!;
+    await Reminders.setPreReminderAlarm(dhuhr);
+    expect(armed()[4000]).toBe(at(15, 12, 0).getTime());
+    setNow(now);
+    await Reminders.showPreReminderNotification([undefined, dhuhr]);
+    await settle();
+    expect(await delivered()).toEqual(shown ? [{ id: 4000, title: 'Dhuhr at 12:10', body: 'Next Prayer will start in 10 minutes' }] : []);
+  });
+
+  it.each([
+    ['30 min before, on time', { open_status: true, front_time: 30 }, at(15, 11, 40, 2), true],
+    ['delivered a minute after the prayer (within 300 s)', { open_status: true, front_time: 30 }, at(15, 12, 11), true],
+    ['delivered six minutes after the prayer', { open_status: true, front_time: 30 }, at(15, 12, 16), false],
+    ['switched off remotely', { open_status: false, front_time: 30 }, at(15, 11, 40, 2), false],
+  ])('the before-prayer reminder: %s', async (_n, section, now, shown) => {
+    resetPrayerModule({ 'buss/front_alarm_reminder': section });
+    setNow(now);
+    const dhuhr = await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date());
+    await Reminders.showBeforeOrAfterAlarmNotification(true, dhuhr, 10003);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(shown ? [10000] : []);
+    expect(alarmCardWeb().shown()?.card_type ?? null).toBe(shown ? 'before_azan' : null);
+    alarmCardWeb().invoke({ method: 'closeAzan' });
+  });
+
+  it('the before reminder is dropped when the pre-adhan is due within its tolerance', async () => {
+    resetPrayerModule({ 'buss/front_alarm_reminder': { open_status: true, front_time: 15 } });
+    AlarmStores.install({ preReminderTimeSecond: async () => 900 });
+    setNow(at(15, 11, 55));
+    await Reminders.showBeforeOrAfterAlarmNotification(true, await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date()), 10003);
+    expect(await delivered()).toEqual([]);
+  });
+
+  it.each([
+    ['60 minutes after, on time', at(15, 13, 10, 5), [], true],
+    ['66 minutes after, past the 300 s tolerance', at(15, 13, 16), [], false],
+    ['a prayer of today already recorded', at(15, 13, 10, 5), [1], false],
+  ])('the after-prayer reminder: %s', async (_n, now, tracked, shown) => {
+    resetPrayerModule({ 'buss/back_alarm_reminder': { open_status: true } });
+    AlarmStores.install({ trackedPrayerIds: async () => tracked });
+    setNow(now);
+    await Reminders.showBeforeOrAfterAlarmNotification(false, await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date()), 11003);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(shown ? [11000] : []);
+    expect((await delivered())[0]?.title ?? null).toBe(shown ? 'Did you pray Dhuhr?' : null);
+  });
+});
+
+describe('the planned week', () => {
+  const prayerIds = async (now: Date) => ((await buildPlan(now)) ?? []).map((p) => p.id).filter((id) => id < 2000);
+
+  it('from Monday 23:00: Tuesday to Sunday under weekday ids, Sunrise off; Dhuhr switched off leaves every x3 id out', async () => {
+    const monday = at(13, 23, 0);
+    setNow(monday);
+    const want = (skip: number[]) => [2, 3, 4, 5, 6, 7].flatMap((w) => [1, 3, 4, 5, 6].filter((p) => !skip.includes(p)).map((p) => 1000 + 10 * w + p));
+    expect(await prayerIds(monday)).toEqual(want([]));
+    await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Dhuhr, false);
+    PrayerAlarmModel.resetForTest();
+    expect(await prayerIds(monday)).toEqual(want([3]));
+  });
+
+  it('a stored "none" plans nothing for that prayer; "mute" plans it on the silent channel', async () => {
+    setNow(at(15, 11, 0));
+    await new PrayerPref().setAdhanSoundKey(4, 'none');
+    await new PrayerPref().setAdhanSoundKey(5, 'mute');
+    const plan = (await buildPlan(new Date()))!;
+    expect(plan.some((p) => p.id % 10 === 4 && p.id < 2000)).toBe(false);
+    expect(plan.find((p) => p.id === 1035)?.soundKey).toBe('mute');
+    expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('local');
+  });
+});

@@ -55,12 +55,18 @@ describe('cold start', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    await expect.poll(async () => (await shell(page)).includes('mainPageShow:home_widgets')).toBe(true);
+    await expect.poll(async () => ((s) => s.includes('mainPageShow:home_widgets') && s.includes('appInit:native_route'))(await shell(page))).toBe(true);
     const steps = await shell(page);
-    const order = ['sync:locale', 'sync:common_init', 'sync:device_info', 'async:activation', 'async:ad_consent', 'first_route:root', 'appInit:second_day_active', 'appInit:startup_completed', 'appInit:native_route', 'mainPageShow:module_support', 'mainPageShow:home_widgets'];
-    const at = order.map((s) => steps.indexOf(s));
-    expect(at.every((i) => i >= 0)).toBe(true);
-    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // mainPageShow may run before appInit has finished: each keeps its own order after the first route.
+    const chains = [
+      ['sync:locale', 'sync:common_init', 'sync:device_info', 'async:activation', 'async:ad_consent', 'first_route:root', 'appInit:second_day_active', 'appInit:startup_completed', 'appInit:native_route'],
+      ['sync:locale', 'async:ad_consent', 'first_route:root', 'mainPageShow:module_support', 'mainPageShow:home_widgets'],
+    ];
+    for (const order of chains) {
+      const at = order.map((s) => steps.indexOf(s));
+      expect(at.every((i) => i >= 0)).toBe(true);
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+    }
     await context.close();
   });
 

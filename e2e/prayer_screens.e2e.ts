@@ -54,6 +54,14 @@ describe('prayer tab', () => {
     expect(await attr(page, 'data-next')).toBe('4');
     await page.clock.runFor(1500);
     await expect.poll(() => countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
+    // The alarm side plans in the same page at start: let it settle before counting the tab's own work.
+    await expect
+      .poll(async () => {
+        const a = (await stats(page)).calcs;
+        await page.clock.runFor(500);
+        return (await stats(page)).calcs === a;
+      })
+      .toBe(true);
     const before = await stats(page);
     const first = await countdown(page);
     await page.clock.runFor(1000);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
@@ -29,7 +29,7 @@ const at = (d: number, h: number, m: number, s = 0) => new Date(2025, 0, d, h, m
 let player: FakePlatformPlayer;
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 200; i++) await new Promise((r) => setTimeout(r, 0));
 }
 function setNow(t: Date): void {
   vi.setSystemTime(t);
@@ -39,6 +39,7 @@ const delivered = async () => (await localNotificationsWeb().getDeliveredNotific
 
 beforeEach(() => {
   resetPrayerModule({});
+  placeOnDeviceClock();
   vi.useFakeTimers({ now: at(15, 11, 0), toFake: ['Date'] });
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
   vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
@@ -160,6 +161,7 @@ describe('reminders around the prayer', () => {
     ['switched off remotely', { open_status: false, front_time: 30 }, at(15, 11, 40, 2), false],
   ])('the before-prayer reminder: %s', async (_n, section, now, shown) => {
     resetPrayerModule({ 'buss/front_alarm_reminder': section });
+    placeOnDeviceClock();
     setNow(now);
     const dhuhr = await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date());
     await Reminders.showBeforeOrAfterAlarmNotification(true, dhuhr, 10003);
@@ -171,6 +173,7 @@ describe('reminders around the prayer', () => {
 
   it('the before reminder is dropped when the pre-adhan is due within its tolerance', async () => {
     resetPrayerModule({ 'buss/front_alarm_reminder': { open_status: true, front_time: 15 } });
+    placeOnDeviceClock();
     AlarmStores.install({ preReminderTimeSecond: async () => 900 });
     setNow(at(15, 11, 55));
     await Reminders.showBeforeOrAfterAlarmNotification(true, await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date()), 10003);
@@ -183,6 +186,7 @@ describe('reminders around the prayer', () => {
     ['a prayer of today already recorded', at(15, 13, 10, 5), [1], false],
   ])('the after-prayer reminder: %s', async (_n, now, tracked, shown) => {
     resetPrayerModule({ 'buss/back_alarm_reminder': { open_status: true } });
+    placeOnDeviceClock();
     AlarmStores.install({ trackedPrayerIds: async () => tracked });
     setNow(now);
     await Reminders.showBeforeOrAfterAlarmNotification(false, await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date()), 11003);

@@ -145,7 +145,7 @@ export const AndroidAlarmScheduler = {
     void Reminders.setSuhoorAlarm(next);
     const athkar = await new AndroidAthkarAlarmModel().getNextAlarmTime(now());
     if (athkar) await this.setAlarm(2000, athkar, onAlarmScheduled);
-    await planWeek(now());
+    await planWeek(now);
   },
 
   async handleOrUpdatePrayerAlarm(pair: PrayerPair, showNotification = true): Promise<void> {
@@ -246,7 +246,7 @@ export async function reloadNotificationData(_tag: string, args: Record<string, 
   if (flag('location')) await GlobalLocation.instance.reloadCacheLocation();
   if (flag('adhan')) {
     // A sound or switch change: the week's planned notifications carry it.
-    await planWeek(now());
+    await planWeek(now);
     return;
   }
   let pair: PrayerPair;

@@ -26,8 +26,10 @@ export class AndroidAthkarAlarmModel {
   }
 
   private async times(time: Date): Promise<Date[]> {
-    if (!this.cached || !sameDay(this.cached.day, time)) {
-      this.cached = { day: time, times: await (await PrayerTimeCalc.newInstance(time)).getPrayerTimes() };
+    // Days are the place's days.
+    const day = await PrayerTimeCalc.placeTime(time);
+    if (!this.cached || !sameDay(this.cached.day, day)) {
+      this.cached = { day, times: await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes() };
     }
     return this.cached.times;
   }

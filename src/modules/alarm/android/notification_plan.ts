@@ -6,6 +6,8 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 import { Notification, type NotificationDetails } from '../notification/notification';
 import { AlarmStores } from '../alarm_stores';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
@@ -75,9 +77,6 @@ export async function prayerSoundKey(row: PrayerTimeEntity): Promise<string | nu
   return row.soundKey || 'mute';
 }
 
-function dayAt(base: Date, days: number): Date {
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, 12, 0, 0);
-}
 
 /** The week's notifications from `now`, only those the fire-time checks would show. */
 export async function buildPlan(now: Date): Promise<PlannedNotification[] | null> {
@@ -87,8 +86,10 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   const [hideImsak, hideSuhoor] = [await fasting.isHideImsak(), await fasting.isHideSuhoor()];
   const out: PlannedNotification[] = [];
   const t = now.getTime();
+  // The place's days, whatever zone the device is set to.
+  const today = await PrayerTimeCalc.placeTime(now);
   for (let i = 0; i < PLAN_DAYS; i++) {
-    const rows = await model.cache.loadIosPrayTimes(dayAt(now, i));
+    const rows = await model.cache.loadIosPrayTimes(shiftCalendarDays(today, i));
     if (!rows || rows.length === 0) return null;
     for (const row of rows) {
       if (!row.time) continue;
@@ -136,8 +137,9 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
 let planning: Promise<unknown> = Promise.resolve();
 
 /** Replaces the planned week: cancels every planned id, then schedules the new plan. Passes run one after another. */
-export function planWeek(now: Date = new Date()): Promise<PlannedNotification[] | null> {
-  const run = planning.then(() => replacePlan(now));
+export function planWeek(now: () => Date = () => new Date()): Promise<PlannedNotification[] | null> {
+  // The moment is read when the pass runs: a queued pass must not plan what has passed meanwhile.
+  const run = planning.then(() => replacePlan(now()));
   planning = run.catch(() => undefined);
   return run;
 }

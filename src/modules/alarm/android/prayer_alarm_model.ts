@@ -4,6 +4,10 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { BackgroundInit } from '@/app/background_init/background_init';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+
+/** A moment on the place's clock: the day's list is the place's day. */
+const placeDay = (time: Date): Promise<Date> => PrayerTimeCalc.placeTime(time);
 
 export type PrayerPair = readonly [current: PrayerTimeEntity | undefined, next: PrayerTimeEntity | undefined];
 
@@ -46,8 +50,8 @@ export class PrayerAlarmModel {
     return (this.latch ??= BackgroundInit.instance.init());
   }
 
-  reloadPrayTimes(time: Date): Promise<PrayerTimeEntity[]> {
-    return this.cache.reloadPrayTimes(time);
+  async reloadPrayTimes(time: Date): Promise<PrayerTimeEntity[]> {
+    return this.cache.reloadPrayTimes(await placeDay(time));
   }
 
   private async pairOf(rows: readonly PrayerTimeEntity[]): Promise<PrayerPair> {
@@ -57,17 +61,17 @@ export class PrayerAlarmModel {
 
   async reloadAlarmPrayTime(time: Date): Promise<PrayerPair> {
     await this.initialize();
-    return this.pairOf(await this.cache.reloadPrayTimes(time));
+    return this.pairOf(await this.cache.reloadPrayTimes(await placeDay(time)));
   }
 
   async refreshLanguage(time: Date): Promise<PrayerPair> {
     await this.initialize();
-    return this.pairOf(await this.cache.refreshLanguage(time));
+    return this.pairOf(await this.cache.refreshLanguage(await placeDay(time)));
   }
 
   async loadCurrentPrayer(position: number, time: Date): Promise<PrayerTimeEntity | undefined> {
     await this.initialize();
-    const rows = await this.cache.reloadPrayTimes(time);
+    const rows = await this.cache.reloadPrayTimes(await placeDay(time));
     return rows.find((r) => r.position === position);
   }
 

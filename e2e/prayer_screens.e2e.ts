@@ -58,9 +58,11 @@ describe('prayer tab', () => {
     await expect
       .poll(async () => {
         const a = (await stats(page)).calcs;
-        await page.clock.runFor(500);
-        return (await stats(page)).calcs === a;
-      })
+        await page.clock.runFor(1000);
+        await new Promise((r) => setTimeout(r, 500));
+        const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: { pending(): Promise<unknown[]> } }).__alarms.pending()).length);
+        return planned > 20 && (await stats(page)).calcs === a;
+      }, { timeout: 20000 })
       .toBe(true);
     const before = await stats(page);
     const first = await countdown(page);

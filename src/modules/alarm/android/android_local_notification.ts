@@ -4,7 +4,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { getDefaultLocale } from '@/locales/intl/intl';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { CallUtils } from '@/foundation/library_base/utils/call_utils';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';

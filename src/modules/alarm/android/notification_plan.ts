@@ -137,9 +137,16 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
 let planning: Promise<unknown> = Promise.resolve();
 
 /** Replaces the planned week: cancels every planned id, then schedules the new plan. Passes run one after another. */
+let queued: Promise<PlannedNotification[] | null> | null = null;
+
 export function planWeek(now: () => Date = () => new Date()): Promise<PlannedNotification[] | null> {
-  // The moment is read when the pass runs: a queued pass must not plan what has passed meanwhile.
-  const run = planning.then(() => replacePlan(now()));
+  // One pass waiting is enough: it reads the settings and the moment when it runs.
+  if (queued) return queued;
+  const run = planning.then(() => {
+    queued = null;
+    return replacePlan(now());
+  });
+  queued = run;
   planning = run.catch(() => undefined);
   return run;
 }

@@ -30,6 +30,7 @@ interface AlarmsHandle {
   card(): Record<string, unknown> | null;
   sound(): { state: string | null; source: string | null };
   foreground(): Record<string, string> | null;
+  busy(): number;
 }
 
 let browser: Browser;
@@ -67,6 +68,20 @@ async function openApp(opts: { remote?: Record<string, Record<string, unknown>>;
   return { context, page };
 }
 
+/** Waits until no scheduling pass has run for a while (start-up and settings events start several). */
+async function quiet(page: Page): Promise<void> {
+  let calm = 0;
+  await expect
+    .poll(
+      async () => {
+        calm = (await alarms(page, (a) => a.busy())) === 0 ? calm + 1 : 0;
+        return calm;
+      },
+      { timeout: 20000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(4);
+}
+
 /** The armed next-prayer alarm once the chain has settled on Cairo's Dhuhr. */
 async function dhuhrAlarm(page: Page): Promise<number> {
   const dhuhrText = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
@@ -74,6 +89,7 @@ async function dhuhrAlarm(page: Page): Promise<number> {
   // Cairo is two hours ahead of UTC in March 2024; Dhuhr is read at noon, so 12 stays 12.
   const dhuhr = Date.UTC(2024, 2, 6, h - 2, m);
   await expect.poll(async () => (await armed(page)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(dhuhr);
+  await quiet(page);
   return dhuhr;
 }
 
@@ -87,7 +103,16 @@ describe('prayer alarms', () => {
     expect(week.find((p) => p.id === 1033)).toMatchObject({ title: 'Dhuhr | Time to pray now!', at: dhuhr, payload: { id: '3', Notification_notification_type: 'azan' } });
     expect(week.every((p) => p.at! >= START.getTime())).toBe(true);
 
-    await page.clock.fastForward(dhuhr - START.getTime() + 1500);
+    // To just before Dhuhr, let the start-up passes finish, then across it second by second.
+    // The clock stands still 3 s before Dhuhr until the passes are done, however slow the machine.
+    await page.clock.pauseAt(dhuhr - 3000);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    expect((await armed(page)).find((a) => a.id === 1000)?.at).toBe(dhuhr);
+    // Time flows again: Dhuhr comes in three seconds.
+    await page.clock.resume();
     await expect.poll(() => delivered(page), { timeout: 15000 }).toEqual([
       { id: 1000, title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!', payload: { id: '3', Notification_notification_type: 'azan' } },
     ]);

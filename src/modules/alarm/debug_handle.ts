@@ -9,6 +9,7 @@ import { lastForegroundRecord } from '@/platform/android_service/web';
 import { Notification } from './notification/notification';
 import { PayloadUtil } from './notification/payload_util';
 import { AndroidLocalNotification } from './android/android_local_notification';
+import { AndroidAlarmScheduler } from './android/android_alarm_scheduler';
 
 (globalThis as { __alarms?: unknown }).__alarms = {
   armed: () => androidAlarmWeb().pending(),
@@ -27,6 +28,8 @@ import { AndroidLocalNotification } from './android/android_local_notification';
     return { state: p.playState, source: p.lastSource };
   },
   foreground: () => lastForegroundRecord(),
+  /** Scheduling passes still running. */
+  busy: () => AndroidAlarmScheduler.passesRunning,
   pressVolume: (v: number) => mediaVolumeWeb().change(v),
   tilt: (g: { x: number; y: number; z: number }) => flutterCompassWeb().emitGravity(g),
 };

@@ -42,6 +42,16 @@ const now = () => new Date(clock());
 
 let enabled = true;
 let initialized = false;
+/** Scheduling passes running now (the debug handle waits for none). */
+let inFlight = 0;
+async function tracked<T>(work: () => Promise<T>): Promise<T> {
+  inFlight++;
+  try {
+    return await work();
+  } finally {
+    inFlight--;
+  }
+}
 
 async function sounds() {
   return PrayerSoundSettings.getInstance();
@@ -88,6 +98,9 @@ export const AndroidAlarmScheduler = {
   },
   get enabled(): boolean {
     return enabled;
+  },
+  get passesRunning(): number {
+    return inFlight;
   },
 
   async initialize(): Promise<void> {
@@ -177,7 +190,11 @@ export const AndroidAlarmScheduler = {
 };
 
 /** Service entry: the start of the chain. */
-export async function scheduleNotification(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
+export function scheduleNotification(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
+  return tracked(startChain);
+}
+
+async function startChain(): Promise<void> {
   await BackgroundInit.instance.init();
   if (!enabled) return;
   const pair = await model().reloadAlarmPrayTime(now());
@@ -239,7 +256,11 @@ export async function onAlarmEnd(id: number): Promise<void> {
 }
 
 /** Service entry for settings changes. */
-export async function reloadNotificationData(_tag: string, args: Record<string, unknown> | null): Promise<void> {
+export function reloadNotificationData(tag: string, args: Record<string, unknown> | null): Promise<void> {
+  return tracked(() => reload(tag, args));
+}
+
+async function reload(_tag: string, args: Record<string, unknown> | null): Promise<void> {
   Log.i(TAG, `_reloadNotificationData args: ${JSON.stringify(args)}`);
   const flag = (k: string) => args?.[k] === true;
   if (!enabled) return;
@@ -257,8 +278,8 @@ export async function reloadNotificationData(_tag: string, args: Record<string, 
   Log.w(TAG, 'update permanent notification');
   PermanentNotification.update(pair);
   if (!flag('locale')) {
-    void AndroidAlarmScheduler.handleOrUpdatePrayerAlarm(pair, false);
     void Reminders.setPreReminderAlarm(pair[1]);
+    await AndroidAlarmScheduler.handleOrUpdatePrayerAlarm(pair, false);
   }
 }
 

@@ -3,7 +3,6 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AlarmCardEvent, AzanPlayEvent, CloseTestAzan } from '@/foundation/sorvana/events/events';
-import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import { executeInService, onAndroid } from '../app_platform';
 import { PortNames } from '../ports';
 import { AlarmCardData } from './alarm_card_data';
@@ -26,11 +25,9 @@ export function handleCallFromBg(message: unknown): void {
         return;
       case 'stop_audio_player':
         // Other sounds make way for the adhan; a player that never started has nothing to pause.
-        try {
-          void AudioAlbumPlayer.instance.pause().catch(() => undefined);
-        } catch (e) {
-          Log.d(TAG, `stop_audio_player: ${String(e)}`);
-        }
+        void import('@/modules/recitation/audio/audio_album_player')
+          .then(({ AudioAlbumPlayer }) => AudioAlbumPlayer.instance.pause())
+          .catch((e) => Log.d(TAG, `stop_audio_player: ${String(e)}`));
         return;
       case 'close_test_alarm':
         eventBus.fire(new CloseTestAzan());

@@ -72,6 +72,20 @@ describe('generator', () => {
     expect(() => renderCatalogue('xx', sourceTree({ count: { plural: { one: 'x' } } }))).toThrow(/other form/);
   });
 
+  it('reads a setting piece at each call and refuses names that are no setting', async () => {
+    const { LocaleSettings } = await import('@/locales/sorvana/locales/locale_settings');
+    const table = await load(sourceTree({ join: { pieces: ['ou ', { setting: 'messengerShortLink' }, 1, '.'] } }));
+    const before = LocaleSettings.messengerShortLink;
+    try {
+      expect(table.get('join')!('123', 'x')).toBe(`ou ${before}123.`);
+      LocaleSettings.messengerShortLink = 'm.test/';
+      expect(table.get('join')!('123', 'x')).toBe('ou m.test/123.');
+    } finally {
+      LocaleSettings.messengerShortLink = before;
+    }
+    expect(() => renderCatalogue('xx', sourceTree({ join: { pieces: [{ setting: 'constructor' }, 1] } }))).toThrow(/bad piece/);
+  });
+
   it('writes invisible and direction characters as escapes, other characters as they are', () => {
     expect(literal('\u202B+\u202C\u0661 ساعة')).toBe('"\\u202B+\\u202C١ ساعة"');
     expect(literal('a\u200Eb\u200Bc\u00A0d\ne 😊')).toBe('"a\\u200Eb\\u200Bc\\u00A0d\\ne 😊"');

@@ -108,6 +108,25 @@ describe('catalogue registration', () => {
     expect(s.reset).toBe('إعادة الضبط');
   });
 
+  it.each([
+    ['fr_CA', 'Réinitialiser'],
+    ['FR', 'Réinitialiser'],
+    ['fr-ca', 'Réinitialiser'],
+  ])('"%s" gives the texts of its language', async (name, reset) => {
+    await IntlLocalizations.load(name);
+    expect(s.reset).toBe(reset);
+  });
+
+  it.each([
+    ['fr_CA', 'Réinitialiser'],
+    ['pt_BR', 'Reset'],
+    ['en_US', 'Reset'],
+  ])('a device reporting "%s" with nothing stored starts with %s', async (device, reset) => {
+    setPlatformLanguagesForTests([device]);
+    await LocalizationHost.start();
+    expect(s.reset).toBe(reset);
+  });
+
   it('a device language "in" gives Indonesian', async () => {
     setPlatformLanguagesForTests(['in']);
     await LocalizationHost.start();

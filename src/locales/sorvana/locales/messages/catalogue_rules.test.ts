@@ -11,6 +11,7 @@ const readNames = JSON.parse(readFileSync(join(SOURCES, 'read_names.json'), 'utf
   worship: string[];
   application: string[];
   shownToo: string[];
+  notReadYet: string[];
   noEnglishMember: string[];
   functions: Record<string, { fn: number; params: number }>;
 };
@@ -35,6 +36,12 @@ interface LanguageRules {
   digitsIn: string[];
   /** Written rows exempt from the edge-blank rule, with the blanks they must have. */
   edgeBlanks?: Record<string, RegExp>;
+  /** Written rows exempt from one forbidden thing (by its description). */
+  allowedIn?: Record<string, string[]>;
+  /** Over every fixed text: the pattern stands in exactly the rows named. */
+  onlyIn?: [RegExp, string, string[]][];
+  /** The table answers every name of the shared table, read or not, and nothing else. */
+  sharedTable?: boolean;
   /** What every fixed text holds, and the rows exempt. */
   everyText?: [RegExp, string[]];
   /** The tree notification's text once it drops the "##" marks. */
@@ -152,6 +159,90 @@ const RULES: Record<string, LanguageRules> = {
       ['treeRipeTipsIos', [], 'Pohon kurma Anda sudah matang, kumpulkan untuk mengundi 1 iphone.'],
     ],
   },
+  fr: {
+    sharedTable: true,
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      // A plain blank before "?", "!" and ":"; one no-break space, no narrow one.
+      [/[^ ][?!:]/, 'sign without a blank before it'],
+      [/[\u00A0\u202F]/, 'no-break space'],
+      [/[«»“”‘]/, 'typographic quotation mark'],
+      [/[[\]<>「」#]/, 'marker'],
+      DIRECTION,
+    ],
+    allowedIn: {
+      'line break': ['delSadContent', 'levelIntro4', 'shareWater', 'tasbihShareText', 'waterRuleDesc1', 'whatIsRamadanWater', 'zakatDonationContent'],
+      'sign without a blank before it': ['inAppUpdateDesc'],
+      'no-break space': ['inAppUpdateDesc'],
+    },
+    edgeBlanks: { sendQuranDesc: /^ {8}\S[^]*\.$/, zakatDonationContent: /\S $/, shareWater: /^\S[^]* !\n[^]*GRATUITEMENT :\n$/ },
+    onlyIn: [
+      [/’/, 'typographic apostrophe', ['addToHomeScreen', 'follow', 'likeVurideFb', 'shareCardTip', 'todayDhukr']],
+      [/’[^]*'|'[^]*’/, 'both apostrophes in one text', []],
+      [/\u00A0/, 'no-break space', ['inAppUpdateDesc']],
+      [/…/, 'ellipsis character', ['loading', 'matchingImam', 'savingAndExiting']],
+      [
+        /\n/,
+        'line break',
+        ['delSadContent', 'followVurideFacebookTips', 'levelIntro', 'levelIntro4', 'likeVuride', 'prayerNotAccurateDesc', 'prayerNotAccurateDesc2', 'shareWater', 'tasbihShareText', 'waterRuleDesc1', 'whatIsRamadanWater', 'zakatDonationContent'],
+      ],
+      [
+        /qelvo/i,
+        'product or programme name',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'delLastTitle', 'delSadContent',
+          'evaluationTimeAccuracy', 'followVurideFacebook', 'guideLocationHint', 'guidePlanADisplay', 'guidePlanBStep1Display',
+          'guidePlanBStep2Display', 'helpVuride', 'iosNotification', 'joinDovrek', 'likeVuride', 'likeVurideFb', 'locationPermissionDes',
+          'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'qelvocareGuideText', 'requestLocationHint',
+          'sendQuranDesc', 'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText', 'shareQuizAchievement',
+          'shareQuran', 'shareTitle', 'shareWater', 'tasbihShareText', 'terminateNotify', 'updateSubTitle', 'watchAdDesc', 'zakatDonationContent',
+        ],
+      ],
+    ],
+    digitsIn: [
+      'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep3Display', 'highLatitudeAdjustment3', 'hijriCorrection',
+      'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays', 'repeat2Times', 'repeatElevenTimes',
+      'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatOntTime', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating',
+      'taskReadAthkar', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat', 'timeFormat2', 'whatIsRamadanWater',
+      'zakatDonationContent',
+    ],
+    collectShown: 'Terminez la tâche du palmier dattier et obtenez une récompense de recharge de téléphone portable de 5 $',
+    contactLink: 'here',
+    cases: [
+      ['qiblaDirection', [], 'Qibla: '],
+      ['todayAbove2', [], ' musulmans'],
+      ['zakatCalculatorContent', [], 'Prendre leurs richesses afin de les purifier et de les sanctifier.  '],
+      ['copyright1', [], 'Copyright ©'],
+      ['updateNewVersion', [], 'Version nouvelle :'],
+      ['inAppUpdateDesc', [], 'Vous avez téléchargé une mise à jour\u00A0:'],
+      ['defaultLocationCountry', [], 'Arabie saoudite'],
+      ['follow', [], 'S’abonner'],
+      ['hourBefore', [0], '0 heure avant'],
+      ['hourBefore', [1], '1 heure avant'],
+      ['hourBefore', [2], '2 heures avant'],
+      ['hourText', [2], '2 heures'],
+      ['minuteText', [0], '0 minute'],
+      ['minuteText', [5], '5 minutes'],
+      ['minuteBeforeFajr', [1], '1 minute before Fajr'],
+      ['oneHourMinuteBefore', [30], '30 minutes avant'],
+      ['twoHoursMinuteBefore', [0], '0 minute avant'],
+      ['timesDay', [1], '1 fois / jour'],
+      ['timesDay', ['beaucoup'], 'beaucoup fois / jour'],
+      ['timesWeek', [3], '3 fois / semaine'],
+      ['distanceFromKaaba', ['x'], 'La distance à partir de la Kaaba：'],
+      // The hours part and the minutes part stand one blank apart, as in English.
+      ['willStartInTime', ['', '5 minutes'], 'va commencer dans  5 minutes'],
+      ['willStartInTime', ['2 heures', '5 minutes'], 'va commencer dans 2 heures 5 minutes'],
+      ['levelIntro3', ['A', 'B'], 'Vous recevrez 1 A chaque fois que vous collectez 4 B\n'],
+      ['deleteTips', ['Plan'], 'Vous êtes sûr de supprimer "Plan"?'],
+      ['feedbackContactTitle', ['966500000000'], "Si vous avez besoin d'aide, veuillez laisser votre WhatsApp ici ou wa.me/ 966500000000, merci pour vos commentaires."],
+      ['adhanVoiceFor', ['Fajr'], 'Adhan Voice pourFajr'],
+      ['shareBookText', ['Bukhari'], "Lire 'Bukhari' depuis Vuride Qelvo app:"],
+      ['verseCopyText', ['texte', 2, 255, 'fin'], 'Vuride Qelvo - Citation du Saint Coran :texte(2:255)-fin'],
+      ['exchangeRequirement', [3, 600], 'Mettre à niveau vers LV 3\nÉchanger avec 600 eau(x)'],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -218,7 +309,8 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
   });
 
   it('has a row for every read name, of the kind and arity of the English member', () => {
-    const wanted = READ.filter((n) => !readNames.noEnglishMember.includes(n));
+    const wanted = (rules.sharedTable ? [...READ, ...readNames.notReadYet] : READ).filter((n) => !readNames.noEnglishMember.includes(n));
+    if (rules.sharedTable) expect(catalogue.messages.size).toBe(wanted.length + readNames.shownToo.length);
     expect(wanted.filter((n) => !catalogue.messages.has(n))).toEqual([]);
     const wrong = wanted
       .filter((n) => catalogue.messages.get(n)!.length !== argumentCount(n))
@@ -248,6 +340,7 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
       if (typeof value !== 'string') continue;
       for (const [re, what] of rules.writtenForbids) {
         if (re === EDGE_BLANK[0] && rules.edgeBlanks?.[name]) continue;
+        if (rules.allowedIn?.[what]?.includes(name)) continue;
         if (re.test(value)) problems.push(`${name}: ${what}`);
       }
       if (/[0-9]/.test(value) && !rules.digitsIn.includes(name)) problems.push(`${name}: digit`);
@@ -256,6 +349,13 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
       if (!shape.test(text(name))) problems.push(`${name}: edge blanks`);
     }
     expect(problems).toEqual([]);
+  });
+
+  it('holds each sign that the language limits to a few rows in exactly those rows', () => {
+    for (const [re, what, names] of rules.onlyIn ?? []) {
+      const holding = [...catalogue.messages].filter(([, fn]) => fn.length === 0 && re.test(fn())).map(([n]) => n);
+      expect(holding.sort(), what).toEqual([...names].sort());
+    }
   });
 
   it('keeps compared texts apart', () => {

@@ -79,6 +79,7 @@ describe('a stored language at start-up', () => {
   it.each([
     ['ar', 'أوقات الصلاة', 'rtl'],
     ['id', 'Sholat', 'ltr'],
+    ['fr', 'Prière', 'ltr'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -99,11 +100,23 @@ describe('a stored language at start-up', () => {
   });
 });
 
+describe('a device language with a region and nothing stored', () => {
+  it.each([['fr-CA', 'Prière']])('%s opens in its language', async (device, label) => {
+    const { context, page } = await newPhone(browser, { locale: device });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(() => page.$eval('[data-testid=tab-prayer]', (e) => (e.textContent ?? '').trim())).toBe(label);
+    await context.close();
+  });
+});
+
 describe('translated screens', { timeout: 180000 }, () => {
   it.each([
     ['ar', 'android', {}],
     ['ar', 'ios', { platform: 'ios' }],
     ['id', 'android', {}],
+    ['fr', 'android', {}],
+    ['fr', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);

@@ -1,0 +1,88 @@
+// The preference namespaces and keys are a contract with what earlier installs
+// stored: each row writes through the feature's own store, then reads the raw
+// store by the literal namespace and key.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { resetQuranDataInstances } from '@/modules/quran/data/reset';
+import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
+import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
+import { LocationPreferences } from '@/modules/prayer/times/location/location_cache_model';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { ImamModel } from '@/modules/recitation/imam/imam_model';
+
+type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
+
+const location = () => LocationPreferences.newInstance();
+const quran = () => new QuranPref();
+
+const rows: Row[] = [
+  ['once_operation', 'request_shortcut', () => new OnceOperationPref().setRequestedShortcut(), true],
+  ['once_operation', 'show_hadith_theme_guide', () => new OnceOperationPref().setShownHadithThemeGuide(), true],
+  ['feature_base_window', 'system_locale', async () => (await WindowPref.getInstance()).setSystemLocale('ar_SA'), 'ar_SA'],
+  ['feature_base_window', 'system_time_format', async () => (await WindowPref.getInstance()).setSystemTimeFormat(true), true],
+  ['location', 'latitude', async () => (await location()).setLatitude(21.42), 21.42],
+  ['location', 'longitude', async () => (await location()).setLongitude(39.82), 39.82],
+  ['location', 'country_name', async () => (await location()).setCountryName('Saudi Arabia'), 'Saudi Arabia'],
+  ['location', 'city_name', async () => (await location()).setCityName('Makkah'), 'Makkah'],
+  ['location', 'country_code', async () => (await location()).setCountryCode('SA'), 'SA'],
+  ['location', 'city_id', async () => (await location()).setCityId(104515), 104515],
+  ['location', 'timezone_offset', async () => (await location()).setTimezoneOffset(10800), 10800],
+  ['location', 'timezone_id', async () => (await location()).setTimezoneId('Asia/Riyadh'), 'Asia/Riyadh'],
+  ['location', 'location_type', async () => (await location()).setLocationType('manual'), 'manual'],
+  ['location', 'custom_select', async () => (await location()).setCustomSelect(true), true],
+  ['location', 'local_latitude', async () => (await location()).setLocalLatitude(1.5), 1.5],
+  ['location', 'local_longitude', async () => (await location()).setLocalLongitude(2.5), 2.5],
+  ['location', 'def_latitude', async () => (await location()).setDefLatitude(24.7), 24.7],
+  ['prayer_cfg', 'loop_notification', () => new PrayerPref().setLoopNotification(true), true],
+  ['quran', 'font_key', () => quran().setFontKey('amiri'), 'amiri'],
+  ['quran', 'arabic_text', () => quran().setArabicText(2), 2],
+  ['quran', 'has_tajweed', () => quran().setHasTajweed(false), false],
+  ['quran', 'has_set_quran_mode', () => quran().setHasSetQuranMode(), true],
+  ['quran', 'theme', () => quran().setTheme(3), 3],
+  ['quran', 'font_size', () => quran().setFontSize(2.5), 2.5],
+  ['quran', 'brightness', () => quran().setBrightness(0.5), 0.5],
+  ['quran', 'night_mode', () => quran().setNightMode(true), true],
+  ['quran', 'today_read_time', () => quran().updateTodayReadTime(120), 120],
+  ['quran', 'key_recent_reciter', () => quran().addRecentReciter('7'), '7'],
+  ['quran', 'key_migration', () => quran().setMigrationHistory(), false],
+  ['quran', 'key_show_download', () => quran().setShowDownloadTips(), true],
+  ['quran', 'first_enter_aya', () => quran().setFirstEnterAyaPage(), false],
+  ['quran', 'key_show_loading', () => quran().setShowAnimation(), true],
+];
+
+function raw(p: Preferences, key: string, like: unknown): unknown {
+  if (typeof like === 'boolean') return p.getBool(key);
+  if (typeof like === 'string') return p.getString(key);
+  if (Number.isInteger(like)) return p.getInt(key);
+  return p.getDouble(key);
+}
+
+// Each test has fresh storage; the stores that keep their handle for the life
+// of the process start again with it.
+beforeEach(() => {
+  (OnceOperationPref as unknown as { instance?: unknown }).instance = undefined;
+  (WindowPref as unknown as { instance?: unknown }).instance = undefined;
+  resetQuranDataInstances();
+});
+
+describe('stored preference names', () => {
+  it.each(rows)('%s / %s', async (namespace, key, write, stored) => {
+    await write();
+    expect(raw(await Preferences.newInstance(namespace), key, stored)).toBe(stored);
+  });
+
+  it('the view time is stored in milliseconds under "last_view_time"', async () => {
+    const before = Date.now();
+    await quran().updateViewTime();
+    expect((await Preferences.newInstance('quran')).getInt('last_view_time')).toBeGreaterThanOrEqual(before);
+  });
+
+  it('the reciter catalogue reads its "loaded" flag from namespace "imam"', async () => {
+    ImamModel.reset();
+    expect(await ImamModel.instance.hasListLoad()).toBe(false);
+    await (await Preferences.newInstance('imam')).setBool('loaded', true);
+    ImamModel.reset();
+    expect(await ImamModel.instance.hasListLoad()).toBe(true);
+  });
+});

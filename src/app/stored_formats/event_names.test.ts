@@ -1,0 +1,69 @@
+// Analytics event codes and parameter names are read by the reports built on
+// them: each row sends one event through its reporter and compares the code
+// and the parameters, in order, with the literal names.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
+
+type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
+
+const rows: Row[] = [
+  ['Quran tab shown', () => QuranStatistics.reportQuranImp(3, 1), 'quran_tab_act', [['act', 'imp'], ['lastread_num', '3'], ['khatmah_num', '1']]],
+  ['Quran tab action', () => QuranStatistics.reportQuranAct('click_search'), 'quran_tab_act', [['act', 'click_search']]],
+  ['plan page shown', () => QuranStatistics.reportKhatmahImp(5), 'khatmah_page_act', [['act', 'imp'], ['khatmah_num', '2']]],
+  ['plan page action', () => QuranStatistics.reportKhatmahAct('click_create'), 'khatmah_page_act', [['act', 'click_create']]],
+  [
+    'plan reader closed',
+    () => QuranStatistics.reportKhatmahReaderAct(1, null, 2),
+    'khatmah_reader_act',
+    [['act', 'click_back'], ['num_not_commenced', '1'], ['num_in_progress', '0'], ['num_finish', '2']],
+  ],
+  ['player settings sheet', () => QuranStatistics.reportQuranPlayPopAct('click_start'), 'quran_play_pop_act', [['act', 'click_start']]],
+  ['download sheet', () => QuranStatistics.reportQuranDownloadPopAct('click_wifi'), 'quran_download_pop_act', [['act', 'click_wifi']]],
+  ['mobile data tip', () => QuranStatistics.reportQuranOnlinePopAct('click_online'), 'quran_online_pop_act', [['act', 'click_online']]],
+  [
+    'settings drawer shown',
+    () => QuranStatistics.reportSettingDrawerImp('verse', 'tajweed_on', 'drawer'),
+    'quran_setting_act',
+    [['act', 'imp'], ['page_from', 'verse'], ['state', 'tajweed_on'], ['type', 'drawer']],
+  ],
+  [
+    'text setting chosen',
+    () => QuranStatistics.reportQuranTextSettingAct('text', 'Uthmani', 'select'),
+    'quran_text_setting_act',
+    [['act', 'text'], ['content', 'Uthmani'], ['type', 'select']],
+  ],
+  ['advanced recitation settings shown', () => QuranStatistics.reportQuranSettingPopImp(true), 'quran_setting_pop_act', [['act', 'imp'], ['state', 'wifionly_on']]],
+  ['advanced recitation settings, no flag', () => QuranStatistics.reportQuranSettingPopImp(null), 'quran_setting_pop_act', [['act', 'imp']]],
+  ['player speed', () => QuranStatistics.reportPlayerSpeed(3), 'quran_player_act', [['act', 'click_speed'], ['state', 'speed_1.5x']]],
+  ['player action with a reciter', () => QuranStatistics.reportPlayerAct('click_play', { content: '7' }), 'quran_player_act', [['act', 'click_play'], ['content', '7']]],
+  ['mini player action', () => QuranStatistics.reportMiniPlayAct('click_close'), 'quran_mini_player_act', [['act', 'click_close']]],
+  [
+    'ayah menu action',
+    () => QuranStatistics.reportAyahPopAct('click_play', 'verse', { content: '7' }),
+    'quran_ayat_act',
+    [['act', 'click_play'], ['page_from', 'verse'], ['content', '7']],
+  ],
+  ['reciter choice shown', () => QuranStatistics.reportQuranRecitaterAct(), 'quran_recitater_act', [['act', 'imp']]],
+];
+
+let sent: { code: string; params: [string, string | null][] }[];
+beforeEach(() => {
+  sent = [];
+  StatisticsHelper.setFirstSessionSource(() => false);
+  vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => {
+    sent.push({ code, params: Object.entries(params) });
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('analytics event names', () => {
+  it.each(rows)('%s', async (_, send, code, params) => {
+    await send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    // Every Quran event carries the first-open flag first.
+    expect(sent[0]).toEqual({ code, params: [['1st_open', '0'], ...params] });
+  });
+});

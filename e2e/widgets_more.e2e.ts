@@ -70,4 +70,43 @@ describe('component gallery, second part', () => {
     await expect.poll(() => page.getByTestId('permission-result').textContent()).toBe('result: false');
     await context.close();
   });
+
+  it('an article video plays, goes full screen and comes back', async () => {
+    const { context, page } = await newPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openGallery(page, {}, false);
+    const span = page.locator('[data-span=video]');
+    await span.scrollIntoViewIfNeeded();
+    await span.getByTestId('video-cover-play').click();
+    const playing = () => page.evaluate(() => {
+      const v = document.querySelector('[data-span=video] video') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.currentTime > 0;
+    });
+    await expect.poll(playing, { timeout: 10000 }).toBe(true);
+    await span.screenshot({ path: screenshotPath('gallery2-md-video-inline') });
+    await span.getByTestId('operable-video-player').click({ position: { x: 20, y: 20 } });
+    await span.getByTestId('video-full-screen-btn').click();
+    await page.waitForSelector('[data-testid=video-full-page] video', { timeout: 10000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('gallery2-md-video-full') });
+    const full = page.getByTestId('video-full-page');
+    await full.getByTestId('operable-video-player').click({ position: { x: 30, y: 30 } });
+    await full.getByTestId('video-full-screen-btn').click();
+    await page.waitForSelector('[data-testid=video-full-page]', { state: 'detached', timeout: 10000 });
+    // The inline surface holds the element again.
+    await expect.poll(() => page.locator('[data-span=video] video').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the full-screen page opened from an address has no controller: an empty box, and back works', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    await page.goto(appUrl('/video_full_screen'));
+    await page.waitForSelector('[data-testid=video-full-empty]', { state: 'attached', timeout: 10000 });
+    await page.goBack();
+    await page.waitForSelector('[data-section=frame]', { timeout: 10000 });
+    await context.close();
+  });
 });

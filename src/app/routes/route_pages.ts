@@ -10,6 +10,7 @@ export const routePages: PageRegistry = {
   quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/app/debug_demo/BlocDemoPage')),
   prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
+  video_full_screen: page(() => import('@/widgets/video_player/video_player')),
   sura_list: page(
     () => import('@/modules/quran/tab/QuranPage'),
     () => import('@/modules/quran/reader/state/quran_text_ready').then((m) => m.quranTextReady()),

@@ -2,6 +2,7 @@
 // current look (add ?platform=ios for the iOS look).
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import sampleUrl from './sample.svg?url&no-inline';
+import sampleVideoUrl from './sample_video.webm?url&no-inline';
 import { argb } from '@/foundation/support/color';
 import { ToastUtils } from '@/foundation/support/deps';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
@@ -81,7 +82,8 @@ const ARTICLE = `<div class="root-title">Nights of Ramadan</div><span class="aut
 <p>The last ten nights are the <b>heart of the month</b>, a time for <i>quiet</i> prayer and <u>giving</u>.</p>
 <h2>What to prepare</h2><ol><li>Dates and water</li><li>A prayer mat</li></ol><ul><li>Quran</li><li>Dua list</li></ul>
 <table><thead><tr><th>Prayer</th><th>Time</th></tr></thead><tbody><tr><td>Fajr</td><td>04:52</td></tr><tr><td>Maghrib</td><td>18:31</td></tr></tbody></table>
-<img src="${typeof location !== 'undefined' ? location.origin : ''}${sampleUrl}"><hr><p>Peace be upon you.</p>`;
+<img src="${typeof location !== 'undefined' ? location.origin : ''}${sampleUrl}"><hr><p>Peace be upon you.</p>
+<video src="${typeof location !== 'undefined' ? location.origin : ''}${sampleVideoUrl}"></video>`;
 
 function SweepDemo() {
   const c = useMemo(() => new SweepController(), []);

@@ -9,6 +9,8 @@ import { ImageUtils } from '@/foundation/library_base/utils/image_utils';
 import { FollowButton } from '@/widgets/buttons';
 import { buildHtmlTextSpan, safeMediaUrl, type InlineSpan, type WidgetSpan } from './html_spans';
 import type { NodeHandler } from './html_view';
+import { SafeVideoPlayerController } from '@/widgets/video_player/safe_video_controller';
+import { WrappedCoverVideoPlayer } from '@/widgets/video_player/video_player';
 
 export interface Attachment {
   url?: string | null;
@@ -39,11 +41,10 @@ function HtmlPicture({ src, ratio }: { src: string; ratio: number }) {
   );
 }
 
-function HtmlVideo({ src, cover, width, height }: { src: string; cover: string | null; width: number; height: number }) {
-  const ratio = width > 0 && height > 0 ? width / height : 16 / 9;
+function HtmlVideo({ controller, cover, width, height }: { controller: SafeVideoPlayerController; cover: string | null; width: number; height: number }) {
   return (
-    <span data-span="video" style={{ display: 'block', margin: '18px 0' }}>
-      <video data-testid="html-video" src={src} poster={cover ?? undefined} controls playsInline preload="none" style={{ width: '100%', aspectRatio: String(ratio), background: '#000', display: 'block' }} />
+    <span data-span="video" data-src={controller.dataSource} data-cover={cover ?? ''} style={{ display: 'block', margin: '18px 0' }}>
+      <WrappedCoverVideoPlayer controller={controller} cover={cover} videoWidth={width} videoHeight={height} />
     </span>
   );
 }
@@ -59,8 +60,9 @@ export class CustomHtmlNodeHandler {
   setAttachment(attachment: Attachment | null): void {
     this.attachment = attachment;
   }
+  private readonly controllers: SafeVideoPlayerController[] = [];
   disposeHandler(): void {
-    // Each video element owns its player; nothing is shared to release.
+    for (const c of this.controllers.splice(0)) void c.dispose();
   }
 
   get htmlNodeHandler(): NodeHandler {
@@ -134,7 +136,9 @@ export class CustomHtmlNodeHandler {
     const cover = safeMediaUrl(video.getAttribute('poster')) ?? safeMediaUrl(this.attachment?.cover);
     const a = this.attachment;
     const [w, h] = a?.ctype === 'video' && a.width && a.height ? [a.width, a.height] : [800, 600];
-    return { kind: 'widget', block: true, render: () => <HtmlVideo src={src} cover={cover} width={w} height={h} /> };
+    const controller = new SafeVideoPlayerController(src);
+    this.controllers.push(controller);
+    return { kind: 'widget', block: true, render: () => <HtmlVideo controller={controller} cover={cover} width={w} height={h} /> };
   }
 }
 

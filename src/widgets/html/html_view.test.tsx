@@ -38,11 +38,13 @@ describe('HtmlView renders an article from its HTML', () => {
     expect(pics[0].getAttribute('data-ratio')).toBe('1.5');
     expect(pics[0].querySelector('img')!.getAttribute('src')).toBe('https://pics.test/lantern.jpg');
     // videos: each plays its own address; an unsafe one yields no player
-    const videos = [...container.querySelectorAll('video')].map((v) => [v.getAttribute('src'), v.getAttribute('poster')]);
+    const videos = [...container.querySelectorAll('[data-span=video]')].map((v) => [v.getAttribute('data-src'), v.getAttribute('data-cover') || null]);
     expect(videos).toEqual([
       ['https://media.test/one.mp4', 'https://pics.test/cover1.jpg'],
       ['https://media.test/two.mp4', null],
     ]);
+    // Each shows its cover with a play icon until tapped.
+    expect(container.querySelectorAll('[data-testid=video-cover-play]')).toHaveLength(2);
     expect(container.querySelector('script')).toBeNull();
     expect(container.querySelector('[onclick]')).toBeNull();
     expect(container.querySelector('a')).toBeNull();

@@ -6,6 +6,13 @@ import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import { setRouteAwareHooks } from '@/widgets/support/route_aware';
 import { setPermissionDialogReports } from '@/widgets/popup/permission_dialogs';
 import { LocationAuthStatistics } from '@/modules/prayer/times/location/location_statistics';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
+import { setLocationTipSource } from '@/widgets/location_tip';
+import { setSaluteServices } from '@/widgets/salute_lottie';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
 
 export function wireWidgetServices(): void {
   const obs = PageRoutes.routeObserver;
@@ -18,5 +25,17 @@ export function wireWidgetServices(): void {
     authAction: (act, page) => LocationAuthStatistics.reportAuthAction(act, page),
     guideDialogShow: () => LocationAuthStatistics.reportGuideDialogShow(),
     guideDialogClick: (act) => LocationAuthStatistics.reportGuideDialogClick(act),
+  });
+  setLocationTipSource({
+    getUserLocation: () => GlobalLocation.instance.getUserLocation(),
+    getDefLocation: () => GlobalLocation.instance.getDefLocation(),
+    getCityNameByCouCode: (code) => DefLocationUtils.getCityNameByCouCode(code),
+    getDefCityNameAsync: () => DefLocationUtils.getDefCityNameAsync(),
+  });
+  // A new model for each question, as the overlay's rules ask.
+  setSaluteServices({
+    isRamadanBetween: (d) => new FastingTimeModel().isRamadanBetween(d),
+    loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
+    createPlayer: () => SafeAudioPlayer.create(),
   });
 }

@@ -2,6 +2,8 @@
 // the day's prayers with the countdown in the next prayer's row, the tracker
 // link and the self-closing tips.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LocationTip } from '@/widgets/location_tip';
+import { SaluteLottieWidget } from '@/widgets/salute_lottie';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -69,18 +71,27 @@ function IconButton({ path, onTap, testId, label }: { path: string; onTap: () =>
   );
 }
 
-function CityLine({ bloc, city }: { bloc: PrayerBloc; city: string }) {
-  const strings = useLocaleStrings();
+function CityLine({ bloc }: { bloc: PrayerBloc }) {
   const onTap = () => {
     PrayerStatistics.reportPrayTimeAct('click_locate');
     fire(bloc, PrayerCtrlKind.closeLocationModifiedTip);
-    void mainNavigator.pushNamed('loca_page');
+    // The tip opens the location page itself.
+    return false;
   };
   return (
-    <button type="button" className="prayer-city" data-testid="prayer-city" onClick={onTap}>
-      <PrayerAsset path="res/icon/location_pin.png" size={20} />
-      <span className="prayer-city-name">{city || strings.locationPageTitle}</span>
-    </button>
+    <LocationTip
+      testId="prayer-city"
+      backgroundColor="00000000"
+      textColor="FF222222"
+      iconColor="FF222222"
+      iconSize={20}
+      iconPadding={{ start: 0, end: 4, top: 0, bottom: 0 }}
+      fontSize={16}
+      boldFont
+      expand={false}
+      maxWidth={Math.round((typeof window === 'undefined' ? 390 : window.innerWidth) * 0.4)}
+      onTap={onTap}
+    />
   );
 }
 
@@ -299,12 +310,15 @@ function Body({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerListBlo
           <Tips bloc={bloc} e={e} />
         </div>
       </div>
+      <div style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 3, pointerEvents: 'none' }}>
+        <SaluteLottieWidget playOnOpen={false} />
+      </div>
       <div className="prayer-title-bar">
         <CommonTitleBar
           showNorBg={false}
           scrollController={bloc.scrollController}
           titleSpacing={12}
-          titleWidget={<CityLine bloc={bloc} city={e.cityName} />}
+          titleWidget={<CityLine bloc={bloc} />}
           actions={[
             <IconButton key="s" testId="prayer-settings" label={strings.settingsPageTitle} path="res/icon/settings3.png" onTap={() => fire(bloc, PrayerCtrlKind.openSettings)} />,
             <IconButton key="c" testId="prayer-calendar" label={strings.calendarPageTitle} path="res/icon/calendar.png" onTap={() => fire(bloc, PrayerCtrlKind.openCalendar)} />,

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BOTH, renderIn } from '@/foundation/test/render';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { UserLocationEvent } from '@/foundation/sorvana/events/events';
+import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
+import { LocationChip, LocationStatus, LocationTip, setLocationTipSource, tipTextColor, type LocationTipSource } from './location_tip';
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+function source(user: string | null, country = 'EG'): LocationTipSource {
+  return {
+    getUserLocation: async () => (user ? { displayCityName: user } : undefined),
+    getDefLocation: async () => ({ countryCode: country }),
+    getCityNameByCouCode: (c) => (c === 'EG' ? 'Cairo' : null),
+    getDefCityNameAsync: async () => 'Riyadh',
+  };
+}
+afterEach(() => {
+  setLocationTipSource(null);
+  registerMainNavigator(null);
+});
+
+describe('tip colours', () => {
+  it.each([
+    [null, 'FF0A0A0A', 'FFB4B4B4', 'FFB4B4B4'],
+    [null, 'FF0A0A0A', undefined, 'FF0A0A0A'],
+    [{ cityName: 'Cairo', isDefault: true }, 'FF0A0A0A', 'FFB4B4B4', 'FFFFC768'],
+    [{ cityName: 'Paris', isDefault: false }, 'FF0A0A0A', 'FFB4B4B4', 'FF0A0A0A'],
+  ])('%j in %s (unknown %s) is %s', (data, text, unknown, want) => {
+    expect(tipTextColor(data, text, unknown)).toBe(want);
+  });
+});
+
+describe('LocationTip', () => {
+  it.each([
+    ['Paris', 'EG', 'Paris', 'false'],
+    [null, 'EG', 'Cairo', 'true'],
+    [null, 'ZZ', 'Riyadh', 'true'],
+  ])('user city %s, country %s shows %s (default %s)', async (user, country, shown, isDefault) => {
+    setLocationTipSource(source(user, country));
+    renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} unKnowStateColor="FFB4B4B4" />);
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Locating...');
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe(shown);
+    expect(screen.getByTestId('location-tip-box').dataset.default).toBe(isDefault);
+  });
+
+  it('a location change replaces a default city at once, in the normal colour', async () => {
+    setLocationTipSource(source(null));
+    renderIn(BOTH[1], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);
+    await flush();
+    expect(screen.getByTestId('location-tip-text').style.color).toBe('rgb(255, 199, 104)');
+    eventBus.fire(new UserLocationEvent({ displayCityName: 'Istanbul' }));
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Istanbul');
+    expect(screen.getByTestId('location-tip-text').style.color).toBe('rgb(10, 10, 10)');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('onTap answering %s opens the location page %i times', async (handled, opens) => {
+    setLocationTipSource(source('Paris'));
+    const pushNamed = vi.fn(async () => undefined);
+    registerMainNavigator({ pop() {}, pushNamed, trackOverlay: () => ({ closed() {} }) });
+    const onTap = vi.fn(() => handled);
+    renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} onTap={onTap} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('location-tip-text'));
+    await flush();
+    await flush();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(pushNamed).toHaveBeenCalledTimes(opens);
+    if (opens) expect(['loca_page', 'old_loca_page']).toContain((pushNamed.mock.calls[0] as unknown[])[0]);
+  });
+});
+
+describe('LocationChip', () => {
+  it('only a failed chip has a retry that calls back', () => {
+    const retry = vi.fn();
+    renderIn(BOTH[0], <LocationChip status={LocationStatus.Failure} locationName="" onRetry={retry} />);
+    fireEvent.click(screen.getByTestId('location-chip-retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('location-chip').textContent).toBe('Auto-locate failed, tap to retry');
+  });
+  it.each([LocationStatus.Success, LocationStatus.Locating])('%s has no retry', (status) => {
+    renderIn(BOTH[1], <LocationChip status={status} locationName="Cairo" onRetry={() => undefined} />);
+    expect(screen.queryByTestId('location-chip-retry')).toBeNull();
+  });
+});

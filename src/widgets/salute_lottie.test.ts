@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { RootTabSwitchEvent } from '@/foundation/sorvana/events/events';
+import { appFs } from '@/platform/fs';
+import { SaluteLottieBloc, loadSaluteAnimation, type SaluteServices } from './salute_lottie';
+
+const FAJR = new Date(2027, 1, 10, 5, 0, 0);
+const MAGHRIB = new Date(2027, 1, 10, 18, 0, 0);
+
+function setup(opts: { remote?: Record<string, unknown> | null; ramadan?: boolean; sound?: string; playOnOpen?: boolean } = {}) {
+  let now = new Date(FAJR.getTime() - 601_000);
+  const players: { played: string[]; disposed: boolean }[] = [];
+  const svc: SaluteServices = {
+    isRamadanBetween: async () => opts.ramadan ?? true,
+    loadPrayTimes: async () => [
+      { id: 1, time: FAJR },
+      { id: 5, time: MAGHRIB },
+    ],
+    createPlayer: () => {
+      const p = { played: [] as string[], disposed: false };
+      players.push(p);
+      return { config: async () => undefined, play: async (s: string) => void p.played.push(s), dispose: async () => void (p.disposed = true) };
+    },
+    animationPath: async () => '/support/ramadan/salute/data.json',
+    soundPath: async () => opts.sound ?? '',
+    remote: async () => (opts.remote === undefined ? { show_anim: true, play_audio: false } : opts.remote),
+  };
+  const shows: boolean[] = [];
+  const bloc = new SaluteLottieBloc(opts.playOnOpen ?? false, (e) => shows.push(e.show), svc, () => now);
+  const plays = vi.spyOn(bloc, 'play');
+  return { bloc, plays, shows, players, setNow: (d: Date) => (now = d), tick: () => bloc.tick() };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('salute window', () => {
+  it('10 min 1 s before Fajr plays nothing; inside the window it plays once', async () => {
+    const s = setup();
+    await s.bloc.initBloc();
+    await settle();
+    s.tick();
+    expect(s.plays).not.toHaveBeenCalled();
+    s.setNow(new Date(FAJR.getTime() - 599_999));
+    s.tick();
+    s.tick();
+    s.setNow(new Date(FAJR.getTime() + 300_000));
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    expect(s.shows).toEqual([true]);
+    s.bloc.dispose();
+  });
+
+  it('9 minutes after Maghrib counts too; a tab switch and back plays again', async () => {
+    const s = setup();
+    s.setNow(new Date(MAGHRIB.getTime() + 540_000));
+    await s.bloc.initBloc();
+    await settle();
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    s.bloc.onTabSwitch('quran');
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    s.bloc.onTabSwitch('prayer');
+    await settle();
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(2);
+    s.bloc.dispose();
+  });
+
+  it('in the background nothing plays; after the resume it plays only if it has not played yet', async () => {
+    const s = setup();
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    await settle();
+    s.bloc.appResumed = false;
+    s.tick();
+    expect(s.plays).not.toHaveBeenCalled();
+    s.bloc.appResumed = true;
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    s.bloc.appResumed = false;
+    s.bloc.appResumed = true;
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    s.bloc.dispose();
+  });
+
+  it('the root tab event turns the clock off and on', async () => {
+    const s = setup();
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    eventBus.fire(new RootTabSwitchEvent('mine'));
+    await settle();
+    s.tick();
+    expect(s.plays).not.toHaveBeenCalled();
+    eventBus.fire(new RootTabSwitchEvent('prayer'));
+    await settle();
+    await settle();
+    s.tick();
+    expect(s.plays).toHaveBeenCalledTimes(1);
+    s.bloc.dispose();
+  });
+
+  it.each([
+    ['outside Ramadan', { ramadan: false }],
+    ['no remote map', { remote: null }],
+    ['both switches off', { remote: { show_anim: false, play_audio: false } }],
+    ['a string "true" counts as false', { remote: { show_anim: 'true', play_audio: 'true' } }],
+  ])('%s leaves the overlay inert', async (_, opts) => {
+    const s = setup(opts as never);
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    await settle();
+    expect(s.bloc.controller).toBeNull();
+    s.bloc.dispose();
+  });
+
+  it('sound alone plays without showing and keeps its player until dispose', async () => {
+    const s = setup({ remote: { show_anim: false, play_audio: true }, sound: '/support/ramadan/salute_sound.mp3' });
+    s.setNow(new Date(FAJR.getTime() - 60_000));
+    await s.bloc.initBloc();
+    await settle();
+    s.tick();
+    expect(s.shows).toEqual([]);
+    expect(s.players.map((p) => p.played)).toEqual([['/support/ramadan/salute_sound.mp3']]);
+    expect(s.players[0].disposed).toBe(false);
+    s.bloc.dispose();
+    expect(s.players[0].disposed).toBe(true);
+  });
+});
+
+describe('salute file', () => {
+  it.each([
+    ['not JSON', '{"v": "5.7", layers: ['],
+    ['JSON but not an animation', '{"hello": 1}'],
+  ])('%s keeps the overlay hidden', async (_, text) => {
+    await appFs().mkdir('/support/ramadan').catch(() => undefined);
+    await appFs().writeFile('/support/ramadan/data.json', new TextEncoder().encode(text));
+    expect(await loadSaluteAnimation('/support/ramadan/data.json')).toBeNull();
+  });
+  it('a missing file reads as none', async () => {
+    expect(await loadSaluteAnimation('/support/nothing/here.json')).toBeNull();
+  });
+});

@@ -6,7 +6,7 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-const SECTIONS = ['tabs', 'animations', 'sliders', 'permission', 'date-picker', 'carousel'];
+const SECTIONS = ['tabs', 'animations', 'sliders', 'permission', 'date-picker', 'carousel', 'decorations', 'guides', 'location-tip', 'salute', 'loaders', 'selection', 'prompts', 'html'];
 
 async function openGallery(page: Page, query: Record<string, string>, rtl: boolean) {
   await page.goto(appUrl('/component_gallery', query));
@@ -107,6 +107,19 @@ describe('component gallery, second part', () => {
     await page.waitForSelector('[data-testid=video-full-empty]', { state: 'attached', timeout: 10000 });
     await page.goBack();
     await page.waitForSelector('[data-section=frame]', { timeout: 10000 });
+    await context.close();
+  });
+
+  it('the prayer tab shows the location tip', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('tab-prayer').click();
+    const tip = page.getByTestId('prayer-city');
+    await tip.waitFor({ timeout: 20000 });
+    await expect.poll(() => tip.textContent(), { timeout: 10000 }).not.toBe('Locating...');
+    expect((await tip.textContent())!.length).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('prayer-tab-location-tip') });
     await context.close();
   });
 });

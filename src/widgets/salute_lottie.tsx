@@ -257,3 +257,21 @@ export function SaluteLottieWidget({ playOnOpen }: { playOnOpen: boolean }) {
     </div>
   );
 }
+
+/** Plays an animation once over 2.5 s (the gallery's preview of the overlay). */
+export function SalutePreview({ data, run }: { data: Record<string, unknown>; run: number }) {
+  const bloc = useMemo(() => {
+    const b = new SaluteLottieBloc(true, () => undefined, { isRamadanBetween: async () => false, loadPrayTimes: async () => [], createPlayer: () => ({ config: async () => undefined, play: async () => undefined, dispose: async () => undefined }) });
+    b.controller = new AnimationController(2500);
+    return b;
+  }, []);
+  useEffect(() => {
+    if (run > 0) bloc.controller?.forward(0);
+  }, [run, bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return (
+    <div data-testid="salute-preview" style={{ position: 'relative', width: 514.5 / 2, height: 414 / 2 }}>
+      <LottieView data={data} bloc={bloc} onBad={() => undefined} />
+    </div>
+  );
+}

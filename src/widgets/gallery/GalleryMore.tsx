@@ -14,6 +14,18 @@ import { getDaysInMonth, islamicToDate } from '@/widgets/islamic_date_picker/dat
 import { EnableLocationPermissionDialog, NoPermissionDialog, NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
 import { AssetImage } from '@/foundation/support/assets';
 import { S } from '@/widgets/support/texts';
+import { useRef } from 'react';
+import { DashedDecoration, DashLine, DottedLine, InnerShadowBox, TrianglePaint } from '@/widgets/progress/decorations';
+import { AnimatedHandWidget, FakePage, HighlightGuide, ListScrollGuide, TabTipsWidget } from '@/widgets/guide/guides';
+import { LocationChip, LocationStatus, LocationTip } from '@/widgets/location_tip';
+import { SalutePreview } from '@/widgets/salute_lottie';
+import saluteSample from './salute_sample.json';
+import { FeedLoadWidget, HomeListController, HomeLoadWidget, HomeRefreshHandler, type LoadResult } from '@/widgets/load_more_list_view/home_feed_loaders';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { CheckableItemContainer, IconWithNameGridView, LabeledCheckbox, SelectItemPage, SimpleCheckBox } from '@/widgets/selection_controls';
+import { PlainTextIntroDialog, ShareFaceBookDialog, StarRatingGuideDialog, TreeDisconnectDialog } from '@/widgets/popup/rating_prompts';
+import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
+
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -175,6 +187,168 @@ function CarouselDemo() {
   );
 }
 
+
+function DecorationsDemo() {
+  return (
+    <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap', background: '#fff', padding: 12 }}>
+      <DashedDecoration width={64} height={64} dashColor="FFD8D8D8" borderRadius={6}>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, color: '#bbb' }}>+</span>
+      </DashedDecoration>
+      <div style={{ width: 120 }}>
+        <DottedLine />
+      </div>
+      <div style={{ height: 64 }}>
+        <DashLine axis="vertical" thickness={1} dashLength={1} gapLength={3} color="FF2B721A" length={64} />
+      </div>
+      <TrianglePaint color="FF2B721A" size={{ width: 14, height: 8 }} />
+      <InnerShadowBox size={44} child={<span style={{ color: '#fff', fontWeight: 700 }}>33</span>} />
+    </div>
+  );
+}
+
+function GuidesDemo() {
+  const ctx = useNavContext();
+  const target = useRef<HTMLSpanElement>(null);
+  const tab = useRef<HTMLSpanElement>(null);
+  const [result, setResult] = useState('—');
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', alignItems: 'center' }}>
+        <span ref={target} style={{ width: 30, height: 30, borderRadius: 15, background: argb('FF2B721A'), display: 'inline-block' }} />
+        <Btn testId="open-highlight" text="Highlight" onTap={async () => setResult(String(await HighlightGuide.show(ctx, () => <HighlightGuide target={target} hint="Tap the dot to bookmark" holeSize={{ width: 50, height: 50 }} borderRadius={25} form="down" />)))} />
+        <Btn text="Swipe guide" onTap={() => void ListScrollGuide.show(ctx)} />
+        <span className="gallery-label" data-testid="highlight-result">result: {result}</span>
+      </div>
+      <div style={{ position: 'relative', height: 120, background: '#fff', display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', padding: 8 }}>
+        <span ref={tab} style={{ padding: '6px 10px', border: '1px solid #ddd', borderRadius: 6 }}>Mine</span>
+        <TabTipsWidget target={tab} text="Tasks moved here" onTap={() => ToastUtils.showToastShort('tip')} />
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ background: '#555', padding: 8, borderRadius: 6 }}>
+          <AnimatedHandWidget />
+        </div>
+        <div className="gallery-frame" style={{ flex: 1, height: 420 }}>
+          <FakePage />
+        </div>
+      </div>
+    </>
+  );
+}
+
+function LocationDemo() {
+  return (
+    <>
+      <div style={{ background: argb('FF2B721A'), padding: 8, display: 'flex', gap: 8, alignItems: 'center' }}>
+        <LocationTip testId="gallery-location-tip" backgroundColor="00000000" textColor="FFFFFFFF" maxWidth={160} unKnowStateColor="CCFFFFFF" expand={false} onTap={() => true} />
+        <LocationTip backgroundColor="00000000" textColor="FFFFFFFF" maxWidth={120} useEarthIcon expand={false} onTap={() => true} />
+      </div>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', background: argb('FFF5F5F5'), padding: 8 }}>
+        <LocationChip status={LocationStatus.Locating} locationName="" />
+        <LocationChip status={LocationStatus.Success} locationName="Cairo" />
+        <LocationChip status={LocationStatus.Failure} locationName="" onRetry={() => ToastUtils.showToastShort('retry')} />
+      </div>
+    </>
+  );
+}
+
+function SaluteDemo() {
+  const [run, setRun] = useState(0);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Btn testId="play-salute" text="Play salute" onTap={() => setRun((n) => n + 1)} />
+      <div style={{ background: '#fff' }}>
+        <SalutePreview data={saluteSample as Record<string, unknown>} run={run} />
+      </div>
+    </div>
+  );
+}
+
+function LoadersDemo() {
+  const list = useMemo(() => new HomeListController<number>(), []);
+  const handler = useMemo(() => new HomeRefreshHandler(), []);
+  const scroll = useMemo(() => new SafeScrollController(), []);
+  const next = useRef(0);
+  const page = (n: number): Promise<LoadResult<number>> => new Promise((r) => setTimeout(() => r({ success: true, data: Array.from({ length: n }, () => ++next.current), hasMore: next.current < 30 }), 700));
+  return (
+    <>
+      <Btn testId="home-refresh" text="Refresh from code" onTap={() => handler.doRefresh()} />
+      <div className="gallery-frame" style={{ height: 200, background: '#fff' }}>
+        <HomeLoadWidget<number>
+          controller={scroll}
+          handler={handler}
+          listController={list}
+          initialView={<div style={{ padding: 16 }}>Loading the home feed…</div>}
+          emptyWidgetBuilder={() => <div style={{ padding: 16 }}>Nothing yet</div>}
+          errorWidgetBuilder={() => null}
+          itemBuilder={(n) => <div style={{ padding: '12px 16px', borderBottom: '0.5px solid #e3e3e3' }}>Home card {n}</div>}
+          onRefresh={() => ((next.current = 0), page(6))}
+          onLoadMore={() => page(6)}
+        />
+      </div>
+      <div className="gallery-frame" style={{ height: 200, background: '#fff' }}>
+        <FeedLoadWidget<number>
+          initialView={<div style={{ padding: 16 }}>Loading live streams…</div>}
+          emptyWidgetBuilder={() => <div style={{ padding: 16 }}>No streams</div>}
+          errorWidgetBuilder={() => null}
+          gridDelegate={{ crossAxisCount: 2, spacing: 4, childAspectRatio: 1.6 }}
+          itemBuilder={(n) => <div style={{ height: '100%', borderRadius: 6, background: argb('FFE2F2E8'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Live {n}</div>}
+          onRefresh={() => page(6)}
+          onLoadMore={() => page(4)}
+        />
+      </div>
+    </>
+  );
+}
+
+function SelectionDemo() {
+  const ctx = useNavContext();
+  const [picked, setPicked] = useState(1);
+  const [edit, setEdit] = useState(true);
+  const [checked, setChecked] = useState([true, false]);
+  const [label, setLabel] = useState(false);
+  const items = ['Once', 'Twice', 'Three times', 'Forever'];
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
+        <Btn testId="open-select-page" text={`Repeat: ${items[picked]}`} onTap={async () => {
+          const r = await SelectItemPage.showSimpleSelectItemPage(ctx, 'Repeat', items, 'q_1', picked, { initialIndex: picked });
+          if (r) setPicked(r[0]);
+        }} />
+        <Btn text={edit ? 'Done' : 'Edit'} onTap={() => setEdit(!edit)} />
+        <SimpleCheckBox checked />
+        <SimpleCheckBox checked={false} />
+      </div>
+      <div style={{ background: '#fff' }}>
+        {['Surah Al-Kahf', 'Surah Yasin'].map((t, i) => (
+          <CheckableItemContainer key={t} isEditMode={edit} checked={checked[i]} onCheckChanged={(v) => setChecked(checked.map((c, k) => (k === i ? v : c)))} onTap={() => ToastUtils.showToastShort(t)} child={<div style={{ padding: '14px 16px', borderBottom: '0.5px solid #eee' }}>{t}</div>} />
+        ))}
+        <LabeledCheckbox label={S().noMoreReminder} value={label} onChanged={setLabel} padding={8} />
+      </div>
+      <div style={{ background: '#fff' }}>
+        <IconWithNameGridView items={[['', 'Faith'], ['', 'Prayer and purification'], ['', 'A very long category name that wraps onto two lines']]} onItemTap={(i) => ToastUtils.showToastShort(`category ${i}`)} />
+      </div>
+    </>
+  );
+}
+
+function PromptsDemo() {
+  const ctx = useNavContext();
+  const [result, setResult] = useState('—');
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <Btn testId="open-rating" text="Rating" onTap={async () => setResult(String(await StarRatingGuideDialog.show(ctx, 'gallery')))} />
+        <Btn text="Intro" onTap={() => void PlainTextIntroDialog.show(ctx, 'Sahih al-Bukhari is one of the six major hadith collections. '.repeat(30))} />
+        <Btn text="Facebook" onTap={async () => setResult(String(await showCustomDialog<boolean>(ctx, 'ShareFaceBookDialog', () => <ShareFaceBookDialog />)))} />
+      </div>
+      <span className="gallery-label" data-testid="prompt-result">result: {result}</span>
+      <div style={{ background: argb('FF3E7A5E'), paddingTop: 8 }}>
+        <TreeDisconnectDialog onClose={() => ToastUtils.showToastShort('close')} onReconnect={() => ToastUtils.showToastShort('reconnect')} />
+      </div>
+    </>
+  );
+}
+
 export function GalleryMoreSections() {
   return (
     <>
@@ -195,6 +369,27 @@ export function GalleryMoreSections() {
       </Section>
       <Section id="carousel" title="Carousels">
         <CarouselDemo />
+      </Section>
+      <Section id="decorations" title="Decorations and lines">
+        <DecorationsDemo />
+      </Section>
+      <Section id="guides" title="Guides and highlights">
+        <GuidesDemo />
+      </Section>
+      <Section id="location-tip" title="Location tip">
+        <LocationDemo />
+      </Section>
+      <Section id="salute" title="Salute animation">
+        <SaluteDemo />
+      </Section>
+      <Section id="loaders" title="Home and feed loaders">
+        <LoadersDemo />
+      </Section>
+      <Section id="selection" title="Selection controls">
+        <SelectionDemo />
+      </Section>
+      <Section id="prompts" title="Rating, introduction and share prompts">
+        <PromptsDemo />
       </Section>
     </>
   );

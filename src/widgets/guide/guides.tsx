@@ -1,7 +1,7 @@
 // First-use guides: a dark mask with a rounded hole over a target, its arrow
 // and hint; the list-scroll guide; the tab tip bubble; the tapping hand; and
 // the grey skeleton page.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { argb } from '@/foundation/support/color';
 import { AssetImage } from '@/foundation/support/assets';
 import { S } from '@/widgets/support/texts';
@@ -155,12 +155,17 @@ export function TabTipsWidget({ target, text, onTap, alignment = 'centerRight' }
   const own = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const c = useMemo(() => new AnimationController(2000), []);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  // The target is laid out in the same frame: look again once it is there.
   useLayoutEffect(() => {
-    const w = own.current?.getBoundingClientRect().width ?? 0;
-    if (w > 0) setWidth(w);
+    force();
     c.forward(0);
     return () => c.dispose();
   }, [c]);
+  useLayoutEffect(() => {
+    const w = own.current?.getBoundingClientRect().width ?? 0;
+    if (width === 0 && w > 0) setWidth(w);
+  });
   useTicks(c);
   const t = rectOf(target.current);
   const parent = own.current?.offsetParent?.getBoundingClientRect();

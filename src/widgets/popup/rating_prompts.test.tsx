@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
+import { PlainTextIntroDialog, StarRatingGuideBloc, StarRatingGuideDialog, TreeDisconnectDialog } from './rating_prompts';
+import { SelectItemPage } from '@/widgets/selection_controls';
+
+let events: StatEvent[] = [];
+const pushed: string[] = [];
+beforeEach(() => {
+  events = [];
+  pushed.length = 0;
+  setWidgetStatSink((e) => void events.push(e));
+  registerMainNavigator({ pop() {}, pushNamed: async (n) => void pushed.push(n), trackOverlay: () => ({ closed() {} }) });
+});
+afterEach(() => {
+  resetOverlays();
+  registerMainNavigator(null);
+});
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const exits = () => events.filter((e) => e.code === 'rating_exit').map((e) => [e.params.content, e.params.type]);
+
+async function open(mode: (typeof BOTH)[number] = BOTH[0]) {
+  renderIn(mode, null);
+  const store = vi.fn(async () => undefined);
+  const p = StarRatingGuideDialog.show(APP_CONTEXT, 'quran', new StarRatingGuideBloc(store));
+  await flush();
+  return { p, store };
+}
+
+describe('StarRatingGuideDialog', () => {
+  it('five stars at once close with true and open the store listing', async () => {
+    const { p, store } = await open();
+    expect(events[0]).toMatchObject({ code: 'rating_imp', params: { page_from: 'quran' } });
+    fireEvent.click(screen.getByTestId('star-5'));
+    expect(await p).toBe(true);
+    expect(store).toHaveBeenCalledTimes(1);
+    expect(exits()).toEqual([['5', 'gp']]);
+  });
+
+  it('three stars show the feedback button and close the gap; then five stars go to the store', async () => {
+    const { p, store } = await open(BOTH[1]);
+    fireEvent.click(screen.getByTestId('star-3'));
+    await flush();
+    expect(screen.getByTestId('star-rating-dialog').dataset.low).toBe('true');
+    expect(screen.getByTestId('star-rating-feedback')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('star-5'));
+    expect(await p).toBe(true);
+    expect(store).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [[], undefined, '0'],
+    [[2], false, '2'],
+  ])('closing after stars %j answers %s', async (stars, result, content) => {
+    const { p } = await open();
+    for (const s of stars) fireEvent.click(screen.getByTestId(`star-${s}`));
+    fireEvent.click(screen.getByTestId('star-rating-close'));
+    expect(await p).toBe(result);
+    expect(exits()).toEqual([[content, 'close']]);
+  });
+
+  it('feedback answers true and opens the feedback page', async () => {
+    const { p } = await open();
+    fireEvent.click(screen.getByTestId('star-1'));
+    await flush();
+    fireEvent.click(screen.getByTestId('star-rating-feedback').querySelector('span')!);
+    expect(await p).toBe(true);
+    expect(pushed).toEqual(['feedback']);
+    expect(exits()).toEqual([['1', 'feedback']]);
+  });
+
+  it('neither the back key nor the barrier closes it', async () => {
+    await open();
+    overlayNavigator.maybePop();
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await flush();
+    expect(overlayNavigator.stack.map((r) => r.name)).toEqual(['StarRatingGuideDialog']);
+  });
+});
+
+describe('small prompts', () => {
+  it('a plain intro closes with none however it closes', async () => {
+    renderIn(BOTH[0], null);
+    const p = PlainTextIntroDialog.show(APP_CONTEXT, 'About this book');
+    await flush();
+    fireEvent.click(screen.getByTestId('intro-close'));
+    expect(await p).toBeUndefined();
+    expect(await PlainTextIntroDialog.show(null, 'x')).toBeUndefined();
+  });
+  it('the disconnect card scales design sizes but not the fixed ones', () => {
+    renderIn(BOTH[0], <TreeDisconnectDialog screenWidth={720} />);
+    expect(screen.getByTestId('tree-disconnect').dataset.scale).toBe('2');
+    expect(screen.getByTestId('tree-reconnect').style.width).toBe('412px');
+    expect(screen.getByTestId('tree-close').querySelector('[data-asset]')!.getAttribute('style')).toContain('width: 28px');
+  });
+});
+
+describe('SelectItemPage', () => {
+  it('a pick answers (index, item) and reports; back answers none and reports nothing', async () => {
+    renderIn(BOTH[0], null);
+    const p = SelectItemPage.showSimpleSelectItemPage(APP_CONTEXT, 'Repeat', ['Once', 'Twice', 'Forever'], 'p_1', 1);
+    await flush();
+    expect(overlayNavigator.stack.map((r) => r.name)).toEqual(['sel_item_page']);
+    expect(screen.getByTestId('sel-item-1').dataset.selected).toBe('true');
+    fireEvent.click(screen.getByText('Forever'));
+    const r = await p;
+    expect(r?.[0]).toBe(2);
+    expect(events).toEqual([{ code: 'settings_all_act', params: { act: 'p_1' }, percent: undefined }]);
+    const q = SelectItemPage.showSimpleSelectItemPage(APP_CONTEXT, 'Repeat', ['Once'], 'p_1', 7);
+    await flush();
+    expect(screen.getAllByTestId('sel-item-0').at(-1)!.dataset.selected).toBe('false');
+    overlayNavigator.maybePop();
+    expect(await q).toBeNull();
+    expect(events).toHaveLength(1);
+  });
+});

@@ -122,4 +122,17 @@ describe('component gallery, second part', () => {
     await page.screenshot({ path: screenshotPath('prayer-tab-location-tip') });
     await context.close();
   });
+
+  it('the salute animation plays without running the expressions of its file', async () => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, {}, false);
+    const sec = page.locator('[data-section="salute"]');
+    await sec.scrollIntoViewIfNeeded();
+    await page.getByTestId('play-salute').click();
+    await page.waitForSelector('[data-testid=salute-preview] svg', { timeout: 10000 });
+    await page.waitForTimeout(1000);
+    await sec.screenshot({ path: screenshotPath('gallery2-md-salute-playing') });
+    expect(await page.evaluate(() => (window as unknown as { __saluteExpressionRan?: boolean }).__saluteExpressionRan)).toBeUndefined();
+    await context.close();
+  });
 });

@@ -3,7 +3,6 @@
 // prayer tab is current and the app in front. The animation is played by the
 // light Lottie build, which does not evaluate expressions of the downloaded file.
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
 import { wlog } from '@/foundation/support/deps';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { RootTabSwitchEvent } from '@/foundation/sorvana/events/events';
@@ -188,24 +187,38 @@ export async function loadSaluteAnimation(path: string): Promise<Record<string, 
   }
 }
 
+// Loaded on first use: the player probes a canvas when it loads.
+const loadPlayer = () => import('lottie-web/build/player/lottie_light').then((m) => m.default);
+
 function LottieView({ data, bloc, onBad }: { data: Record<string, unknown>; bloc: SaluteLottieBloc; onBad: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!box.current) return;
-    let anim: ReturnType<typeof lottie.loadAnimation> | null = null;
-    try {
-      anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, animationData: data });
-    } catch (e) {
-      wlog.e('SaluteLottieWidget', String(e));
-      onBad();
-      return;
-    }
-    const c = bloc.controller;
-    const off = c?.addListener(() => {
-      const frames = Math.max(0, (anim?.totalFrames ?? 1) - 1);
-      anim?.goToAndStop(c.value * frames, true);
-    });
+    let alive = true;
+    let anim: { totalFrames: number; goToAndStop(v: number, isFrame: boolean): void; destroy(): void } | null = null;
+    let off: (() => void) | undefined;
+    void loadPlayer().then(
+      (lottie) => {
+        if (!alive || !box.current) return;
+        try {
+          anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, animationData: data });
+        } catch (e) {
+          wlog.e('SaluteLottieWidget', String(e));
+          onBad();
+          return;
+        }
+        const c = bloc.controller;
+        off = c?.addListener(() => {
+          const frames = Math.max(0, (anim?.totalFrames ?? 1) - 1);
+          anim?.goToAndStop(c.value * frames, true);
+        });
+      },
+      (e) => {
+        wlog.e('SaluteLottieWidget', String(e));
+        onBad();
+      },
+    );
     return () => {
+      alive = false;
       off?.();
       anim?.destroy();
     };

@@ -9,7 +9,7 @@ import { lastForegroundRecord } from '@/platform/android_service/web';
 import { Notification } from './notification/notification';
 import { PayloadUtil } from './notification/payload_util';
 import { AndroidLocalNotification } from './android/android_local_notification';
-import { AndroidAlarmScheduler } from './android/android_alarm_scheduler';
+import { AndroidAlarmScheduler, scheduleNotification } from './android/android_alarm_scheduler';
 
 (globalThis as { __alarms?: unknown }).__alarms = {
   armed: () => androidAlarmWeb().pending(),
@@ -28,6 +28,12 @@ import { AndroidAlarmScheduler } from './android/android_alarm_scheduler';
     return { state: p.playState, source: p.lastSource };
   },
   foreground: () => lastForegroundRecord(),
+  /** One scheduling pass of the service (chain armed, week planned), in milliseconds. */
+  timePass: async () => {
+    const t0 = performance.now();
+    await scheduleNotification('_alarm', null);
+    return performance.now() - t0;
+  },
   /** Scheduling passes still running. */
   busy: () => AndroidAlarmScheduler.passesRunning,
   pressVolume: (v: number) => mediaVolumeWeb().change(v),

@@ -7,7 +7,7 @@ import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_mo
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
+import { onClockOf, shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 import { Notification, type NotificationDetails } from '../notification/notification';
 import { AlarmStores } from '../alarm_stores';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
@@ -78,6 +78,23 @@ export async function prayerSoundKey(row: PrayerTimeEntity): Promise<string | nu
 }
 
 
+interface FastingOffsets {
+  imsak: { name: string; beforeFajrMs: number } | null;
+  suhoor: { name: string; beforeFajrMs: number; soundKey: string } | null;
+}
+
+/** Imsak and Suhoor of one Fajr, as distances before it; none when hidden or switched off. */
+async function fastingOffsets(fasting: FastingTimeModel, fajr: Date, hideImsak: boolean, hideSuhoor: boolean): Promise<FastingOffsets> {
+  const imsak = hideImsak ? undefined : await fasting.calcImsakTime(fajr);
+  let suhoor: FastingOffsets['suhoor'] = null;
+  if (!hideSuhoor) {
+    const base = hideImsak ? fajr : (imsak?.time ?? null);
+    const row = base ? await fasting.calcSuhoorTime(base) : undefined;
+    if (row?.time && row.alarmSwitch !== false) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
+  }
+  return { imsak: imsak?.time ? { name: imsak.name, beforeFajrMs: fajr.getTime() - imsak.time.getTime() } : null, suhoor };
+}
+
 /** The week's notifications from `now`, only those the fire-time checks would show. */
 export async function buildPlan(now: Date): Promise<PlannedNotification[] | null> {
   const model = PrayerAlarmModel.instance;
@@ -85,31 +102,35 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   const fasting = new FastingTimeModel();
   const [hideImsak, hideSuhoor] = [await fasting.isHideImsak(), await fasting.isHideSuhoor()];
   const out: PlannedNotification[] = [];
+  let fasting0: FastingOffsets | null = null;
   const t = now.getTime();
   // The place's days, whatever zone the device is set to.
   const today = await PrayerTimeCalc.placeTime(now);
+  // A prayer's settings are the same every day: the first day's rows carry them, the other days only their times.
+  const first = await model.cache.loadIosPrayTimes(today);
+  if (!first || first.length === 0) return null;
   for (let i = 0; i < PLAN_DAYS; i++) {
-    const rows = await model.cache.loadIosPrayTimes(shiftCalendarDays(today, i));
-    if (!rows || rows.length === 0) return null;
-    for (const row of rows) {
+    const times = i === 0 ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getPrayerTimes();
+    if (times.length !== first.length) return null;
+    for (let j = 0; j < first.length; j++) {
+      const time = times[j];
+      if (!time) continue;
+      const row = i === 0 ? first[j] : first[j].copyWith({ time });
       if (!row.time) continue;
       if (row.id === 1) {
-        const imsak = hideImsak ? undefined : await fasting.calcImsakTime(row.time);
-        if (imsak?.time && imsak.time.getTime() >= t)
-          out.push({ id: PlanIds.imsak(row.time), title: `${imsak.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: imsak.time, soundKey: 'default', tag: '20' });
-        if (!hideSuhoor) {
-          const base = hideImsak ? row.time : (imsak?.time ?? null);
-          const suhoor = base ? await fasting.calcSuhoorTime(base) : undefined;
-          if (suhoor?.time && suhoor.alarmSwitch !== false && suhoor.time.getTime() >= t)
-            out.push({
-              id: PlanIds.suhoor(row.time),
-              title: `${suhoor.name} | ${s.timeEatNow}`,
-              body: SUHOOR_TEXTS[suhoor.time.getDate() % SUHOOR_TEXTS.length],
-              type: 'suhoor',
-              at: suhoor.time,
-              soundKey: suhoor.soundKey || 'default',
-              tag: '30',
-            });
+        // Imsak and Suhoor sit a set number of minutes before Fajr: worked out once per pass, moved to each day's Fajr.
+        fasting0 ??= await fastingOffsets(fasting, row.time, hideImsak, hideSuhoor);
+        const { imsak, suhoor } = fasting0;
+        if (imsak) {
+          const at = new Date(row.time.getTime() - imsak.beforeFajrMs);
+          if (at.getTime() >= t) out.push({ id: PlanIds.imsak(row.time), title: `${imsak.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at, soundKey: 'default', tag: '20' });
+        }
+        if (suhoor) {
+          const at = new Date(row.time.getTime() - suhoor.beforeFajrMs);
+          if (at.getTime() >= t) {
+            const day = onClockOf(row.time, at);
+            out.push({ id: PlanIds.suhoor(row.time), title: `${suhoor.name} | ${s.timeEatNow}`, body: SUHOOR_TEXTS[day.getDate() % SUHOOR_TEXTS.length], type: 'suhoor', at, soundKey: suhoor.soundKey, tag: '30' });
+          }
         }
       }
       if (row.time.getTime() < t) continue;
@@ -119,7 +140,7 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
       if (lead > 0 && row.time.getTime() - lead * 1000 >= t) {
         out.push({
           id: PlanIds.preAdhan(row.time, row.id),
-          title: s.permanentTitle(row.name, row.timeShow),
+          title: s.permanentTitle(row.name, i === 0 ? row.timeShow : await PrayerTimeCalc.formatPrayerTime(row.time)),
           body: s.nextPrayerTime(await AlarmStores.preReminderTimeKey(row.id)),
           type: 'pre_azan',
           at: new Date(row.time.getTime() - lead * 1000),
@@ -160,11 +181,13 @@ async function replacePlan(now: Date): Promise<PlannedNotification[] | null> {
   const n = Notification.instance;
   await n.cancelMany(PlanIds.all());
   const [channelName, channelDesc] = await PrayerAlarmModel.instance.getPrayerChannel();
-  for (const p of plan) {
-    const ch = planChannelOf(p.soundKey);
-    const details: NotificationDetails = { channelId: ch.id, channelName, channelDesc, channelSound: ch.sound, autoCancel: p.type !== 'azan', largeIcon: 'app_icon' };
-    await n.schedule(p.id, p.title, p.body, p.type, p.at, details, { id: p.tag });
-  }
+  await n.scheduleMany(
+    plan.map((p) => {
+      const ch = planChannelOf(p.soundKey);
+      const details: NotificationDetails = { channelId: ch.id, channelName, channelDesc, channelSound: ch.sound, autoCancel: p.type !== 'azan', largeIcon: 'app_icon' };
+      return { id: p.id, title: p.title, body: p.body, type: p.type, time: p.at, details, payload: { id: p.tag } };
+    }),
+  );
   Log.i(TAG, `planned ${plan.length} notifications`);
   return plan;
 }

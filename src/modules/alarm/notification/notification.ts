@@ -116,6 +116,21 @@ export class Notification {
     }
   }
 
+  /** Several dated notifications in one call to the plug-in (a planned week). */
+  async scheduleMany(list: readonly { id: number; title: string; body: string; type: string; time: Date; details: NotificationDetails | null; payload: Record<string, unknown> }[]): Promise<void> {
+    if (list.length === 0) return;
+    try {
+      for (const n of list) await this.ensureChannel(n.details);
+      const notifications = list.map((n) => {
+        n.payload[NOTIFICATION_TYPE_KEY] = n.type;
+        return this.schema(n.id, n.title, n.body, n.details, PayloadUtil.encode(n.payload), null, n.time);
+      });
+      await localNotifications().schedule({ notifications });
+    } catch (e) {
+      Log.e(TAG, `schedule notification error: ${String(e)}`);
+    }
+  }
+
   async cancel(id: number): Promise<void> {
     await this.cancelMany([id]);
   }

@@ -1,0 +1,42 @@
+// One Android scheduling pass as the service runs it (the page is the service
+// instance in the Android look): the chain armed (next prayer, its reminders,
+// athkar) and seven days of notifications planned. Target: median under 50 ms.
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { startStaticServer } from '../../e2e/static_server';
+import { launchBrowser, newPhonePage, spread, median } from '../support/page_timing';
+
+const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
+const root = resolve(import.meta.dirname, '..', '..');
+const dist = join(root, 'dist');
+
+type Handle = { timePass(): Promise<number>; busy(): number; pending(): Promise<unknown[]>; armed(): { id: number }[] };
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  const app = await startStaticServer(dist);
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 30000 });
+    // Start-up runs its own passes first.
+    await page.waitForFunction(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length > 0, null, { timeout: 30000 });
+    const times: number[] = [];
+    for (let i = 0; i < RUNS + 3; i++) {
+      const ms = await page.evaluate(() => (window as unknown as { __alarms: Handle }).__alarms.timePass());
+      if (i >= 3) times.push(ms);
+    }
+    const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length);
+    const armed = await page.evaluate(() => (window as unknown as { __alarms: Handle }).__alarms.armed().map((a) => a.id));
+    const m = median(times);
+    console.log(`one scheduling pass (armed ${armed.join(', ')}; ${planned} notifications planned for 7 days): ${spread(times)}; target median under 50 ms: ${m < 50 ? 'met' : 'NOT met'}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPreferences, Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { mediaVolumeWeb } from '@/platform/media_volume/web';
+import { balanceOf } from '@/platform/flutter_compass/web';
+import { AlarmCardData, CARD_KEYS } from './alarm_card_data';
+import { AlarmCardPlugin } from './alarm_card_plugin';
+import { AlarmSensorListener, isFlipped, isUpright } from './alarm_sensor_listener';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => resetPreferences());
+afterEach(() => vi.restoreAllMocks());
+
+describe('card map', () => {
+  it('writes every key in its order, with the share icon and none for the rest', () => {
+    expect(Object.keys(new AlarmCardData().toMap())).toEqual([
+      'id', 'title', 'subtitle', 'background', 'btn_text_ok', 'btn_text_share', 'icon_share', 'share_text', 'cover_color', 'card_type',
+      'should_launch_while_auto_closed', 'video_path', 'video_width', 'video_height', 'item_id', 'target_time', 'auto_silence', 'play_sound',
+      'is_foreground', 'pre_type', 'banner_pic', 'banner_deeplink',
+      'silentGuideTips', 'openPelmora', 'prayNow', 'skipPrayerTips', 'skip', 'connectionAllah', 'prayerCompleted', 'leaveTips', 'weCan',
+      'recordTimeTips', 'keepSilentTips', 'stay', 'leave', 'silentOn', 'silentOff', 'allahAcceptYou', 'quran', 'qibla',
+      'localeName', 'isShowFloatAzanWindow', 'key_flip_mute', 'key_volume_press', 'volume_setting', 'feeds_data',
+    ]);
+    const m = new AlarmCardData({ id: '3', card_type: 'azan', target_time: 5 }).toMap();
+    expect([m.icon_share, m.title, m.id, m.target_time]).toEqual(['res/icon/share.png', null, '3', 5]);
+    expect(AlarmCardData.fromMap({ ...m, extra: 1, title: { nested: true } }).toMap()).toEqual(m);
+    expect(CARD_KEYS).toHaveLength(46);
+  });
+});
+
+describe('card acts', () => {
+  function plugin() {
+    const p = new AlarmCardPlugin();
+    const calls: string[] = [];
+    p.target = { stopSound: async () => void calls.push('stop'), cancelNotification: async (id) => void calls.push(`cancel ${id}`) };
+    return { p, calls };
+  }
+  const pref = async () => Preferences.newInstance('prayer_cfg');
+  const T = new Date(2024, 11, 25, 18, 0).getTime();
+
+  it.each([
+    ['act_cancel_notify azan', { act: 'act_cancel_notify', card_type: 'azan' }, ['cancel 1000']],
+    ['act_cancel_notify pre_azan', { act: 'act_cancel_notify', card_type: 'pre_azan' }, ['cancel 4000']],
+    ['act_cancel_notify before_azan', { act: 'act_cancel_notify', card_type: 'before_azan' }, ['cancel 10000']],
+    ['act_cancel_notify after_azan', { act: 'act_cancel_notify', card_type: 'after_azan' }, ['cancel 11000']],
+    ['act_cancel_notify athkar cancels nothing', { act: 'act_cancel_notify', card_type: 'athkar' }, []],
+    ['act_stop_sound', { act: 'act_stop_sound' }, ['stop']],
+    ['an unknown act is ignored', { act: 'act_dance' }, []],
+    ['act_prayer_time_out does nothing', { act: 'act_prayer_time_out' }, []],
+  ])('%s', async (_n, act, calls) => {
+    const w = plugin();
+    await w.p.onAct(act);
+    expect(w.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['act_azan_alarm_show', 'last_azan_alarm'],
+    ['act_prayer_show', 'last_enter_prayer'],
+    ['act_skip_prayer', 'last_skip_prayer'],
+  ])('%s records the prayer under its padded key; without an integer target time nothing', async (act, key) => {
+    const w = plugin();
+    await w.p.onAct({ act, id: '5', target_time: 'soon' });
+    await w.p.onAct({ act, id: '5', target_time: 0 });
+    expect((await pref()).getString(key)).toBeUndefined();
+    await w.p.onAct({ act, id: '5', target_time: T });
+    expect((await pref()).getString(key)).toBe('2024_12_25_5');
+  });
+
+  it.each([
+    [0.8, 0.8],
+    [0, 0],
+    [1.5, 1],
+    [-0.1, 1],
+    ['0.5', 1],
+  ])('the shown adhan card with volume %s leaves the volume at %s and cancels notification 1000', async (volume, expected) => {
+    mediaVolumeWeb().change(1);
+    const w = plugin();
+    await w.p.onAct({ act: 'act_azan_alarm_show', id: '3', target_time: T, volume_setting: volume });
+    expect(mediaVolumeWeb()['level' as keyof object]).toBe(expected);
+    expect(w.calls).toEqual(['cancel 1000']);
+  });
+
+  it('card methods: notifyFinished calls the stored callback once; unknown methods are refused', async () => {
+    const w = plugin();
+    const done = vi.fn();
+    w.p.onCardFinished = done;
+    await w.p.onMethodCall('notifyFinished', null);
+    await w.p.onMethodCall('notifyFinished', null);
+    expect(done).toHaveBeenCalledTimes(1);
+    await expect(w.p.onMethodCall('flyAway', null)).rejects.toThrow('method not defined');
+  });
+
+  it('a volume press and a flip stop the adhan once the card has started the gestures; the activity end stops listening', async () => {
+    mediaVolumeWeb().change(0.6);
+    const w = plugin();
+    await w.p.onAct({ act: 'act_azan_alarm_show', id: '3', target_time: T, volume_setting: null, key_flip_mute: true, key_volume_press: true });
+    mediaVolumeWeb().change(0.5);
+    await flush();
+    expect(w.calls).toContain('stop');
+    await w.p.onAct({ act: 'act_alarm_activity_finish', pageFrom: 'azan' });
+    expect(w.p.sensorListener).toBeNull();
+  });
+
+  it('the completed prayer writes its history row under the padded key', async () => {
+    const { PrayerHistoryModel } = await import('@/modules/prayer/screens/model/prayer_history_model');
+    const saved = vi.spyOn(PrayerHistoryModel.instance, 'updatePrayerHistory').mockResolvedValue();
+    await AlarmCardPlugin.prayerCompleted('5', T, T);
+    await AlarmCardPlugin.prayerCompleted('5', T, 0);
+    expect(saved.mock.calls.map((c) => c[0].id)).toEqual(['2024_12_25_5']);
+  });
+});
+
+describe('stop gestures', () => {
+  it.each([
+    ['android z -9.0 is not face down', -9.0, false, false],
+    ['android z -9.1 is face down', -9.1, false, true],
+    ['ios z 0.9 is not face down', 0.9, true, false],
+    ['ios z 0.91 is face down', 0.91, true, true],
+  ])('%s', (_n, z, ios, flipped) => expect(isFlipped(z, ios)).toBe(flipped));
+
+  it.each([
+    ['android y 6.5 is not upright', 6.5, false, false],
+    ['android y 6.6 is upright', 6.6, false, true],
+    ['ios y -0.65 is not upright', -0.65, true, false],
+    ['ios y -0.66 is upright', -0.66, true, true],
+  ])('%s', (_n, y, ios, up) => expect(isUpright(y, ios)).toBe(up));
+
+  it('browser readings: m/s² as they come in the Android look; negated g in the iOS look', () => {
+    expect(balanceOf({ x: 0, y: 0, z: -9.81 }, 'android')).toEqual([0, 0, -9.81]);
+    expect(balanceOf({ x: 0, y: 9.81, z: 0 }, 'ios').map((v) => Math.round(v * 100) / 100)).toEqual([-0, -1, -0]);
+  });
+
+  it('a phone already face down does not stop until turned up and down again', () => {
+    const l = new AlarmSensorListener(true, false, false, () => false);
+    const seen: boolean[] = [];
+    l.sensorState.addListener((s) => seen.push(s.phoneFlip));
+    l.onSensor({ type: 'balance', value: [0, 0, -9.8] });
+    l.onSensor({ type: 'compass', value: [0, 0, 9.8] });
+    l.onSensor({ type: 'balance', value: [0, 0, 9.8] });
+    l.onSensor({ type: 'balance', value: [0, 0, -9.8] });
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('a raise then a step below the raised level counts as a press; without a reference nothing', () => {
+    const l = new AlarmSensorListener(false, false, true, () => false);
+    l.onVolume(0.1);
+    expect(l.sensorState.value.pressVolumeButton).toBe(false);
+    (l as unknown as { referenceVolume: number }).referenceVolume = 0.5;
+    l.onVolume(0.7);
+    l.onVolume(0.6);
+    expect(l.sensorState.value.pressVolumeButton).toBe(true);
+  });
+
+});

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { captureReports } from '@/modules/prayer/times/test_support';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { AlarmStatisticsHelper, soundKind } from './alarm_statistics';
+
+const DHUHR = new Date(2024, 2, 1, 12, 10).getTime();
+const ASR = new Date(2024, 2, 1, 15, 20).getTime();
+const row = (id: number, t: number, soundKey = 'local') => new PrayerTimeEntity({ id, position: id, time: new Date(t), soundKey });
+
+beforeEach(() => {
+  resetPreferences();
+  AlarmStatisticsHelper.resetForTest();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('alarm delivery statistics', () => {
+  it('first arming reports nothing; Dhuhr delivered then Asr armed reports state 1 with Dhuhr', async () => {
+    const sent = captureReports();
+    let now = DHUHR - 3600_000;
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(3, DHUHR), () => now);
+    expect(sent).toEqual([]);
+    await AlarmStatisticsHelper.onPrayerNotify(row(3, DHUHR));
+    now = DHUHR + 5000;
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(4, ASR), () => now);
+    expect(sent.map((s) => [s.code, Object.fromEntries(s.params)])).toEqual([
+      ['notify_former_state', { state: '1', item_id: '3', on_time: String(DHUHR), type: '2' }],
+    ]);
+  });
+
+  it('a missed Dhuhr reports state 0 when Asr is armed; re-arming the same future prayer reports nothing', async () => {
+    const sent = captureReports();
+    let now = DHUHR - 60_000;
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(3, DHUHR, 'mute'), () => now);
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(3, DHUHR, 'mute'), () => now);
+    expect(sent).toEqual([]);
+    now = DHUHR + 3 * 3600_000;
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(4, ASR), () => now);
+    expect(sent.map((s) => [s.params.get('state'), s.params.get('type')])).toEqual([['0', '1']]);
+  });
+
+  it('a prayer that is not in the future is reported as an error and not stored', async () => {
+    const sent = captureReports();
+    await AlarmStatisticsHelper.onSetPrayerAlarm(row(3, DHUHR), () => DHUHR + 1);
+    expect(sent.map((s) => s.code)).toEqual(['notify_former_state_err']);
+  });
+
+  it.each([
+    ['none', 0],
+    ['mute', 1],
+    ['local', 2],
+    [null, 2],
+  ])('sound key %s is stored as kind %s', (key, kind) => expect(soundKind(key)).toBe(kind));
+});

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { AlarmStores } from '../alarm_stores';
+import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
+
+const at = (d: number, h: number, m: number) => new Date(2025, 0, d, h, m);
+
+beforeEach(() => {
+  resetPrayerModule({});
+  placeOnDeviceClock();
+  AndroidAthkarAlarmModel.resetForTest();
+  AlarmStores.resetForTest();
+  // Sunrise 06:10 and Asr 15:20 every day.
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
+    async (date: Date) =>
+      ({ getPrayerTimes: async () => ['04:50', '06:10', '12:00', '15:20', '17:30', '19:00'].map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), +t.slice(0, 2), +t.slice(3))) }) as unknown as PrayerTimeCalc,
+  );
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('athkar alarms', () => {
+  it.each([
+    ['08:00: the morning time', at(15, 8, 0), at(15, 9, 10)],
+    ['10:30: the evening time', at(15, 10, 30), at(15, 15, 55)],
+    ['16:00: tomorrow\'s morning', at(15, 16, 0), at(16, 9, 10)],
+  ])('next alarm at %s', async (_n, now, next) => {
+    expect((await new AndroidAthkarAlarmModel().getNextAlarmTime(now))?.getTime()).toBe(next.getTime());
+  });
+
+  it.each([
+    ['09:40: the morning record', at(15, 9, 40), '1', 'local-mazkar'],
+    ['10:11: none', at(15, 10, 11), null, null],
+    ['16:20: the evening record', at(15, 16, 20), '2', 'local-eazkar'],
+  ])('due reminder at %s', async (_n, now, tag, sound) => {
+    const d = await new AndroidAthkarAlarmModel().getNotificationData(now);
+    expect(d ? [d.tag, d.soundKey, d.id, d.content] : null).toEqual(tag ? [tag, sound, 2000, `Time for ${tag === '1' ? 'Morning' : 'Evening'}`] : null);
+  });
+
+  it('a switched-off morning reminder still has its record, silent', async () => {
+    AlarmStores.install({ athkarMorningEnabled: async () => false });
+    expect((await new AndroidAthkarAlarmModel().getNotificationData(at(15, 9, 40)))?.soundKey).toBe('mute');
+  });
+});

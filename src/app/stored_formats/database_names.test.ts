@@ -8,6 +8,7 @@ import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_da
 import { BookmarkDatabase } from '@/modules/quran/data/bookmark/bookmark_database';
 import { BookmarkEntity } from '@/modules/quran/data/bookmark/bookmark_entity';
 import { resetQuranDataInstances } from '@/modules/quran/data/reset';
+import { ImamDownloadHelper } from '@/modules/recitation/download/imam_download_helper';
 
 // file, table, columns in order as [name, declared type]
 const TABLES: [string, string, [string, string][]][] = [
@@ -105,5 +106,27 @@ describe('stored database names', () => {
     expect(await db.query('SELECT _id, content, is_exist, has_uploaded FROM bookmark')).toEqual([
       { _id: 1_700_000_000_000, content: '1700000000000``2``255``0', is_exist: 1, has_uploaded: 0 },
     ]);
+  });
+
+  it('reciter download records are read from "imam_download.db", table "imam_download_list", by their column names', async () => {
+    const db = await openDatabase(await DatabasePath.get('imam_download.db'));
+    await db.execute(
+      'CREATE TABLE imam_download_list (id TEXT PRIMARY KEY NOT NULL, totalSize INTEGER DEFAULT 0, finishSize INTEGER DEFAULT 0, ' +
+        'downloadSize INTEGER DEFAULT 0, sourceDir TEXT NOT NULL, progress INTEGER DEFAULT 0, speedStr TEXT, startDownloadTime INTEGER DEFAULT 0, ' +
+        'downloadState TEXT, imamName TEXT)',
+    );
+    await db.execute(
+      'INSERT INTO imam_download_list (id, totalSize, finishSize, downloadSize, sourceDir, progress, speedStr, startDownloadTime, downloadState, imamName) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['7', 1000, 1000, 0, '/support/imam/7', 100, '0B/s', 1_700_000_000_000, 'downloaded', 'Reciter Seven'],
+    );
+    await db.close();
+    ImamDownloadHelper.setForTests(null);
+    const records = (await ImamDownloadHelper.getInstance()).records;
+    expect(records.map((r) => [r.id, r.totalSize, r.finishSize, r.sourceDir, r.downloadState, r.imamName])).toEqual([
+      ['7', 1000, 1000, '/support/imam/7', 'downloaded', 'Reciter Seven'],
+    ]);
+    expect(await ImamDownloadHelper.requestIsDownLoaded('7')).toBe(true);
+    ImamDownloadHelper.setForTests(null);
   });
 });

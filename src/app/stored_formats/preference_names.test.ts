@@ -10,6 +10,8 @@ import { LocationPreferences } from '@/modules/prayer/times/location/location_ca
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
+import { TranslationPref, TransliterationPref } from '@/modules/quran/data/translations/translation_pref';
+import { TranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
 
@@ -49,6 +51,12 @@ const rows: Row[] = [
   ['quran', 'key_show_download', () => quran().setShowDownloadTips(), true],
   ['quran', 'first_enter_aya', () => quran().setFirstEnterAyaPage(), false],
   ['quran', 'key_show_loading', () => quran().setShowAnimation(), true],
+  ['translation', 'trans', async () => (await TranslationPref.open()).saveTranslationKey('en_sahih'), 'en_sahih'],
+  ['translation', 'trans_lang', async () => (await TranslationPref.open()).saveTranslationLang('en'), 'en'],
+  ['translation', 'trans_is_first_launch_download', async () => (await TranslationPref.open()).setIsFirstLaunchDownload(2), 2],
+  ['translation', 'loaded', async () => (await TranslationPref.open()).setLoad(), true],
+  ['transliteration', 'trans', async () => (await TransliterationPref.open()).saveTranslationKey('en_translit'), 'en_translit'],
+  ['transliteration', 'loaded', async () => (await TransliterationPref.open()).setLoad(), true],
 ];
 
 function raw(p: Preferences, key: string, like: unknown): unknown {
@@ -84,5 +92,17 @@ describe('stored preference names', () => {
     await (await Preferences.newInstance('imam')).setBool('loaded', true);
     ImamModel.reset();
     expect(await ImamModel.instance.hasListLoad()).toBe(true);
+  });
+
+  it('a catalogue item is stored one key per attribute: "name_", "url_", "pos_" and "lang_" followed by its key', async () => {
+    const item = new TranslationEntity('en_sahih', 'Sahih International', null, 'https://cdn.example/en.7z', 3, 'en', null, null);
+    await (await TranslationPref.open()).saveDataListCache([item]);
+    const p = await Preferences.newInstance('translation');
+    expect([p.getString('name_en_sahih'), p.getString('url_en_sahih'), p.getInt('pos_en_sahih'), p.getString('lang_en_sahih')]).toEqual([
+      'Sahih International',
+      'https://cdn.example/en.7z',
+      3,
+      'en',
+    ]);
   });
 });

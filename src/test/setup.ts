@@ -1,4 +1,7 @@
 import 'fake-indexeddb/auto';
+// The app fetches the sql.js glue with its first database; loaded up front here
+// so tests that wait a number of event-loop turns do not also wait for a module load.
+import 'sql.js';
 import { afterAll, afterEach } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { setAppFs } from '@/platform/fs';

@@ -33,8 +33,8 @@ export class BackgroundInit {
 
 async function alarmChecks(): Promise<void> {
   await S.AndroidAlarmScheduler.checkAndSetNotificationAlarm(false);
-  await S.AndroidQuranPlanAlarmModel.checkAndSetAlarm();
-  await S.AndroidTreeRainAlarmModel.checkAndSetAlarm();
+  await S.AndroidQuranPlanAlarmModel.checkAndSetAlarm(false);
+  await S.AndroidTreeRainAlarmModel.checkAndSetAlarm(false);
 }
 
 /** The background entry the main instance registers with the service. */

@@ -201,7 +201,7 @@ export class MainInit {
     this.step('mainPageShow', 'alarm_controller');
     await S.AlarmController.initialize();
     this.step('mainPageShow', 'android_alarm_models');
-    await Promise.all([S.AndroidQuranPlanAlarmModel.checkAndSetAlarm(), S.AndroidTreeRainAlarmModel.checkAndSetAlarm()]);
+    await Promise.all([S.AndroidQuranPlanAlarmModel.checkAndSetAlarm(true), S.AndroidTreeRainAlarmModel.checkAndSetAlarm(true)]);
     if (isAndroid()) {
       this.step('mainPageShow', 'resource_predownload');
       void S.QiblaModel.downloadCalibrationImage();

@@ -11,6 +11,8 @@ import { onAndroid } from '@/modules/alarm/app_platform';
 export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
 export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
 export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
+export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
+export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
 
 const told = new Set<string>();
 function notYet(name: string): void {
@@ -70,8 +72,6 @@ export const AlarmController = {
     await AndroidAlarmScheduler.checkAndSetNotificationAlarm(true);
   },
 };
-export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: none('AndroidQuranPlanAlarmModel.checkAndSetAlarm') };
-export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: none('AndroidTreeRainAlarmModel.checkAndSetAlarm') };
 export const QiblaModel = { downloadCalibrationImage: none('QiblaModel.downloadCalibrationImage') };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
 export const ImamDownloadNotification = { initialize: none('ImamDownloadNotification.initialize'), updateLocale: none('ImamDownloadNotification.updateLocale') };

@@ -163,6 +163,8 @@ function DatePickerDemo() {
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <Btn testId="picker-mode" text={islamic ? 'Show Gregorian' : 'Show Hijri'} onTap={() => setIslamic(!islamic)} />
         <Btn testId="picker-select-outside" text="Select 1 Jan 2030" onTap={() => controller.selectDate(new Date(2030, 0, 1))} />
+        <Btn testId="picker-select-first" text="Select the first day" onTap={() => controller.selectDate(first)} />
+        <Btn testId="picker-select-last" text="Select the last day" onTap={() => controller.selectDate(last)} />
       </div>
       <div style={{ background: '#fff' }}>
         <IslamicDatePicker key={String(islamic)} controller={controller} selectedDate={sel} firstDate={first} lastDate={last} isIslamic={islamic} holidays={holidays} />

@@ -335,7 +335,10 @@ describe('offline download manager', () => {
 
   it('pause and delete publish the items; a "delete" report removes a task silently', async () => {
     const m = new AlbumDownloads();
+    // The stored list arrives after init; the test's own list must not be overwritten by it.
+    const listed = new Promise<void>((r) => m.countStream.listen(() => r()));
     await m.init();
+    await listed;
     await new Promise((r) => setTimeout(r, 20));
     const items: [string, DownloadState | null | undefined][] = [];
     m.downloadStream.listen((e) => items.push([e.data.downloadId, e.state]));

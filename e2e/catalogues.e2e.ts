@@ -80,6 +80,7 @@ describe('a stored language at start-up', () => {
     ['ar', 'أوقات الصلاة', 'rtl'],
     ['id', 'Sholat', 'ltr'],
     ['fr', 'Prière', 'ltr'],
+    ['de', 'Gebet', 'ltr'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -101,7 +102,10 @@ describe('a stored language at start-up', () => {
 });
 
 describe('a device language with a region and nothing stored', () => {
-  it.each([['fr-CA', 'Prière']])('%s opens in its language', async (device, label) => {
+  it.each([
+    ['fr-CA', 'Prière'],
+    ['de-AT', 'Gebet'],
+  ])('%s opens in its language', async (device, label) => {
     const { context, page } = await newPhone(browser, { locale: device });
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
@@ -117,6 +121,8 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['id', 'android', {}],
     ['fr', 'android', {}],
     ['fr', 'ios', { platform: 'ios' }],
+    ['de', 'android', {}],
+    ['de', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);

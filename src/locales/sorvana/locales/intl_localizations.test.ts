@@ -112,6 +112,9 @@ describe('catalogue registration', () => {
     ['fr_CA', 'Réinitialiser'],
     ['FR', 'Réinitialiser'],
     ['fr-ca', 'Réinitialiser'],
+    ['de_AT', 'Zurücksetzen'],
+    ['DE', 'Zurücksetzen'],
+    ['de-at', 'Zurücksetzen'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);
@@ -119,6 +122,7 @@ describe('catalogue registration', () => {
 
   it.each([
     ['fr_CA', 'Réinitialiser'],
+    ['de_AT', 'Zurücksetzen'],
     ['pt_BR', 'Reset'],
     ['en_US', 'Reset'],
   ])('a device reporting "%s" with nothing stored starts with %s', async (device, reset) => {

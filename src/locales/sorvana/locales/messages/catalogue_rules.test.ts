@@ -42,6 +42,8 @@ interface LanguageRules {
   onlyIn?: [RegExp, string, string[]][];
   /** The table answers every name of the shared table, read or not, and nothing else. */
   sharedTable?: boolean;
+  /** Rows whose text ends with one tab. */
+  tabsAtEnd?: string[];
   /** What every fixed text holds, and the rows exempt. */
   everyText?: [RegExp, string[]];
   /** The tree notification's text once it drops the "##" marks. */
@@ -243,6 +245,111 @@ const RULES: Record<string, LanguageRules> = {
       ['exchangeRequirement', [3, 600], 'Mettre à niveau vers LV 3\nÉchanger avec 600 eau(x)'],
     ],
   },
+  de: {
+    sharedTable: true,
+    tabsAtEnd: ['prayerInProgress'],
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      // Quoted labels stand between „ and “.
+      [/"/, 'ASCII double quotation mark'],
+      [/„[^“]*$|^[^„]*“|[«»”‘]/, 'quotation mark out of pair'],
+      [/[[\]<>「」#]/, 'marker'],
+      [/(^|[^\p{L}])(du|dich|dir|dein\p{L}*)(?!\p{L})/iu, 'informal address'],
+      DIRECTION,
+    ],
+    allowedIn: {
+      'line break': ['delSadContent', 'levelIntro4', 'prayerNotAccurateDesc2', 'shareWater', 'whatIsRamadanWater', 'zakatDonationContent'],
+      // Blessings, rewards, gifts, tasks, the ranking and texts shared with friends.
+      'informal address': [
+        'allahAcceptYou', 'allahAcceptYourPrayer', 'checkOutWallpaper', 'congratulationsCompletePrayer', 'finishKhatmah', 'goGetIt', 'gotGift',
+        'planNotFinish', 'ramadanTaskNotify', 'redeemSucDesc', 'sendQuranDesc', 'shareCardTip', 'shareLinkDesc', 'shareWater',
+        'signInForRankTip', 'tasbihGuide1', 'tasbihGuide4', 'tasbihNowTip', 'treeRipeTips', 'treeRipeTipsIos', 'treeRipeTitle', 'upgradeTips',
+      ],
+    },
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: {
+      copyright1: /\S {2}$/,
+      sendQuranDesc: /^ {8}\S[^\n]*\.$/,
+      zakatDonationContent: /^\S[^\n]*\n[^\n]*\S $/,
+      shareWater: /^\S[^\n]*!\n[^\n]*:\n$/,
+      prayerInProgress: /^\S.*\S\t$/,
+    },
+    onlyIn: [
+      [
+        /\n/,
+        'line break',
+        [
+          'autoScroll', 'delSadContent', 'followVurideFacebookTips', 'homeQuranEnterTips', 'levelIntro', 'levelIntro4', 'likeVuride',
+          'networkDisconnected', 'prayerNotAccurateDesc', 'prayerNotAccurateDesc2', 'shareWater', 'soundLocalFajr', 'timeFormat2',
+          'whatIsRamadanWater', 'zakatDonationContent',
+        ],
+      ],
+      [
+        /qelvo/i,
+        'product or programme name',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'delLastTitle', 'delSadContent',
+          'evaluationTimeAccuracy', 'followVurideFacebook', 'guideLocationHint', 'guidePlanADisplay', 'guidePlanBStep1Display',
+          'guidePlanBStep2Display', 'helpVuride', 'iosNotification', 'joinDovrek', 'likeVuride', 'likeVurideFb', 'locationDes',
+          'locationPermissionDes', 'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'qelvocareGuideText',
+          'requestLocationHint', 'sendQuranDesc', 'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText',
+          'shareQuizAchievement', 'shareQuran', 'shareTitle', 'shareWater', 'tasbihShareText', 'terminateNotify', 'updateSubTitle', 'watchAdDesc',
+          'zakatDonationContent',
+        ],
+      ],
+    ],
+    digitsIn: [
+      'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep3Display', 'highLatitudeAdjustment3', 'hijriCorrection',
+      'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays', 'prayerNotAccurateDesc2', 'prayerTimeConvention10',
+      'prayerTimeConvention18', 'prayerTimeConvention19', 'repeat2Times', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes',
+      'repeatOneTimes', 'repeatOntTime', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar', 'taskReadHadith',
+      'taskReadQuran', 'taskTasbih', 'timeFormat', 'whatIsRamadanWater', 'zakatCalculatorAuthor', 'zakatDonationContent',
+    ],
+    collectShown: 'Complete Date-palm Tree task and get a $5 mobile phone top-up reward',
+    contactLink: 'here',
+    cases: [
+      ['hijriCorrection3', [], '0'],
+      ['mb', [], 'MB'],
+      ['ok', [], 'OK'],
+      ['autoScroll', [], 'Auto-scroll\n'],
+      ['soundLocalFajr', [], 'Adhan Fajr Madina\n'],
+      ['timeFormat2', [], '12 Formate\n'],
+      ['networkDisconnected', [], 'Vom Netzwerk getrennt.Bitte prüfen Sie das Netzwerk.\n'],
+      ['prayerInProgress', [], 'Gebet ist im Gange\t'],
+      ['copyright1', [], 'Copyright ©  '],
+      ['notification', [], ' Benachrichtigung '],
+      ['replay', [], ' Wiedergabe '],
+      ['defaultLocationCountry', [], 'Saudi-Arabien'],
+      ['min30plus', [], '30~ mins+'],
+      ['prayerNotAccurateDesc2', [], 'Wenn Ihre Gebetszeiten nicht korrekt sind:\n1. Überprüfen Sie die Standortstadt.\n2. Überprüfen Sie die Berechnung der Gebetszeiten.'],
+      ['hourBefore', [0], '0 Stunde bevor'],
+      ['hourBefore', [5], '5 Stunde bevor'],
+      ['hourText', [1], '1 hour'],
+      ['hourText', [2], '2 hours'],
+      ['minuteText', [0], '0 Minute'],
+      ['minuteText', [2], '2 Minuten'],
+      ['minuteText', [5], '5 Minuten'],
+      ['minuteBeforeFajr', [2], '2 Minute bevor Fajr'],
+      ['twoHoursMinuteBefore', [5], '5 Minute bevor'],
+      ['timesDay', [1], '1 Zeiten / Tag'],
+      ['timesDay', ['viele'], 'viele Zeiten / Tag'],
+      ['timesWeek', [3], '3 mal / woche'],
+      ['distanceFromKaaba', ['x'], 'Die Entfernung von der Kaaba：'],
+      ['adhanVoiceFor', [''], 'Adhan-Stimme für'],
+      ['adhanContent', ['a', 'b'], 'a b\n'],
+      // One blank between the hours part and the minutes part, after a lead that reads.
+      ['willStartInTime', ['', '5 Minuten'], 'beginnt in  5 Minuten'],
+      ['willStartInTime', ['2 Stunden', '5 Minuten'], 'beginnt in 2 Stunden 5 Minuten'],
+      // The badge the user gets comes first: the dialog draws the higher level in the first gap.
+      ['levelIntro3', ['A', 'B'], 'Sie erhalten 1 A jedes Mal, wenn Sie 4 B sammeln\n'],
+      ['levelIntro2', ['A', 600], 'Sie erhalten jedes Mal 1 A, wenn Sie 600 Wasser sammeln\n'],
+      ['deleteTips', ['Plan'], 'Möchten Sie "Plan" wirklich löschen?'],
+      ['feedbackContactTitle', ['966500000000'], 'Wenn Sie Hilfe benötigen, hinterlassen Sie bitte Ihre WhatsApp hier oder wa.me/ 966500000000. Vielen Dank für Ihr Feedback.'],
+      ['verseCopyText', ['Text', 2, 255, 'Ende'], 'Vuride Qelvo-Zitat aus dem Heiligen Koran::Text(2:255)-Ende'],
+      ['giftNumQuran', [3], 'Gift 3 more Quran'],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -322,9 +429,13 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
   it('keeps fixed texts non-empty and free of control characters', () => {
     const bad = [...catalogue.messages]
       .filter(([, fn]) => fn.length === 0)
-      .filter(([, fn]) => fn() === '' || /[\u0000-\u0009\u000B-\u001F\u007F]/.test(fn()))
+      .filter(([n, fn]) => {
+        const t = rules.tabsAtEnd?.includes(n) ? fn().replace(/\S\t$/, (m) => m[0]!) : fn();
+        return t === '' || /[\u0000-\u0009\u000B-\u001F\u007F]/.test(t);
+      })
       .map(([n]) => n);
     expect(bad).toEqual([]);
+    for (const n of rules.tabsAtEnd ?? []) expect(text(n), n).toMatch(/\S\t$/);
     if (rules.everyText) {
       const [must, except] = rules.everyText;
       const lacking = [...catalogue.messages]

@@ -7,6 +7,8 @@ import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { BackgroundInit } from '@/app/background_init/background_init';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { androidAlarmWeb } from '@/platform/android_alarm/web';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
@@ -43,6 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: at(15, 11, 0), toFake: ['Date'] });
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
   vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
+  vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
   player = new FakePlatformPlayer();
   setPlatformPlayerFactory(() => player);
   PrayerAlarmModel.resetForTest();
@@ -63,6 +66,14 @@ afterEach(() => {
 });
 
 describe('the next-prayer chain', () => {
+  it('without a stored place nothing is armed or planned', async () => {
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(undefined);
+    await scheduleNotification('_alarm', null);
+    await reloadNotificationData('_alarm', { reload: true, adhan: true });
+    expect(armed()).toEqual({});
+    expect(await Notification.instance.pendingNotificationRequests()).toEqual([]);
+  });
+
   it('a start inside Asr arms 1000 for Maghrib and no end-of-window alarm', async () => {
     setNow(at(15, 15, 30));
     await scheduleNotification('_alarm', null);

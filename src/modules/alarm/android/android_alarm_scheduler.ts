@@ -194,9 +194,16 @@ export function scheduleNotification(_tag: string, _args: Record<string, unknown
   return tracked(startChain);
 }
 
+/** Without a stored place there is nothing to ring for: the fallback city's times are not the user's. */
+async function hasPlace(): Promise<boolean> {
+  if (await GlobalLocation.instance.getReadOnlyLocation()) return true;
+  Log.e(TAG, 'no stored place, nothing armed');
+  return false;
+}
+
 async function startChain(): Promise<void> {
   await BackgroundInit.instance.init();
-  if (!enabled) return;
+  if (!enabled || !(await hasPlace())) return;
   const pair = await model().reloadAlarmPrayTime(now());
   PermanentNotification.start(pair);
   const next = pair[1];
@@ -265,6 +272,7 @@ async function reload(_tag: string, args: Record<string, unknown> | null): Promi
   const flag = (k: string) => args?.[k] === true;
   if (!enabled) return;
   if (flag('location')) await GlobalLocation.instance.reloadCacheLocation();
+  if (!(await hasPlace())) return;
   if (flag('adhan')) {
     // A sound or switch change: the week's planned notifications carry it.
     await planWeek(now);

@@ -10,6 +10,7 @@ import { CallUtils } from '@/foundation/library_base/utils/call_utils';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 import { AndroidKeepAlivePlugin, AndroidPowerPlugin } from '@/app/plugins/device_plugins';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { PrayerAct, PrayerStatistics } from '@/modules/prayer/screens/statistics/prayer_statistics';
 import { Notification, type NotificationDetails } from '../notification/notification';
 import { AlarmCardData, CARD_TEXT_KEYS, type CardValue } from '../alarm_card/alarm_card_data';
 import { AndroidAlarmCardManager } from '../alarm_card/android_alarm_card_manager';
@@ -135,6 +136,9 @@ export class AndroidLocalNotification {
     if (activity) custom = (await this.createAlarmCardData(data))?.toMap() ?? {};
     await Notification.instance.show(data.id, data.title ?? '', data.content ?? '', data.type ?? '', await this.details(data, false, largeIcon, activity), this.payloadOf(data), custom);
     this.reportNotificationShow(data);
+    if (data.alarmType === AlarmType.azan || data.alarmType === AlarmType.pre_azan) {
+      PrayerStatistics.reportPrayNotifyAct(PrayerAct.imp, data.tag ?? '', data.alarmType, data.alarmType === AlarmType.azan ? { itemId: data.soundKey ?? undefined } : {});
+    }
   }
 
   private reportNotificationShow(data: NotificationData): void {
@@ -227,6 +231,7 @@ export class AndroidLocalNotification {
       this.finishReported = true;
       await AndroidAlarmCardManager.instance.onSoundFinish();
     }
+    if (this.lastAlarmType === AlarmType.azan && state === 'completed') PrayerStatistics.reportPrayNotifyAct(PrayerAct.azan_over, this.lastTag ?? '', 'azan');
   }
 
   private async onCallingStateChanged(inCall: boolean): Promise<void> {

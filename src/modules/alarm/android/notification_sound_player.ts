@@ -7,6 +7,8 @@ import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
 import { AudioResult } from '@/modules/recitation/audio/play_policy';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
 import { AlarmStores } from '../alarm_stores';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { FullscreenAdImpStatusEvent } from '@/foundation/sorvana/events/events';
 
 const TAG = 'NotificationSoundPlayer';
 
@@ -53,7 +55,21 @@ export class NotificationSoundPlayer {
     this.player = player;
     this.subs.push(player.platform.onStateChanged.listen((s) => this.states.add(s)));
     this.subs.push(player.platform.onCompletion.listen(() => this.completions.add()));
+    // A full-screen ad pauses the sound; it resumes when the ad is gone, unless the user paused it.
+    this.subs.push(
+      eventBus.on(FullscreenAdImpStatusEvent).listen((e) => {
+        if (e.showing && this.playState === 'playing') {
+          this.pausedByAd = true;
+          void this.player.pause();
+        } else if (!e.showing && this.pausedByAd && this.playState === 'paused') {
+          this.pausedByAd = false;
+          void this.player.resume();
+        }
+      }),
+    );
   }
+
+  pausedByAd = false;
 
   get playStateStream() {
     return this.states.stream;

@@ -245,7 +245,14 @@ export function FakePage({ textDirection, width, height }: { textDirection?: 'lt
   useLayoutEffect(() => {
     if (width !== undefined && height !== undefined) return;
     const el = box.current;
-    if (el) setSize({ w: el.clientWidth, h: el.clientHeight });
+    if (!el) return;
+    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    // The page may be laid out after the first frame.
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [width, height]);
   const { lines, block } = fakePageLayout(size.h);
   const rows: ReactNode[] = [];

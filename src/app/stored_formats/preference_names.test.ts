@@ -12,6 +12,9 @@ import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
 import { TranslationPref, TransliterationPref } from '@/modules/quran/data/translations/translation_pref';
 import { TranslationEntity } from '@/modules/quran/data/translations/translation_entity';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
 
@@ -51,6 +54,8 @@ const rows: Row[] = [
   ['quran', 'key_show_download', () => quran().setShowDownloadTips(), true],
   ['quran', 'first_enter_aya', () => quran().setFirstEnterAyaPage(), false],
   ['quran', 'key_show_loading', () => quran().setShowAnimation(), true],
+  ['debug', 'debug_mode', () => EasterEggManager.instance.switchDebugMode(true), true],
+  ['intl', 'language', () => IntlLocalizations.saveLanguage('ar'), 'ar'],
   ['translation', 'trans', async () => (await TranslationPref.open()).saveTranslationKey('en_sahih'), 'en_sahih'],
   ['translation', 'trans_lang', async () => (await TranslationPref.open()).saveTranslationLang('en'), 'en'],
   ['translation', 'trans_is_first_launch_download', async () => (await TranslationPref.open()).setIsFirstLaunchDownload(2), 2],
@@ -72,6 +77,8 @@ beforeEach(() => {
   (OnceOperationPref as unknown as { instance?: unknown }).instance = undefined;
   (WindowPref as unknown as { instance?: unknown }).instance = undefined;
   resetQuranDataInstances();
+  IntlLocalizations.resetForTests();
+  ReadingLanModel.resetForTests();
 });
 
 describe('stored preference names', () => {
@@ -104,5 +111,10 @@ describe('stored preference names', () => {
       3,
       'en',
     ]);
+  });
+
+  it('the content language is read from "reading_language" / "language"', async () => {
+    await (await Preferences.newInstance('reading_language')).setString('language', 'id');
+    expect(await ReadingLanModel.instance.getReadingLan()).toBe('id');
   });
 });

@@ -2,6 +2,8 @@
 // catalogue, the pre-adhan settings, the prayer tracker, the athkar switches,
 // the adhan backgrounds. Each answers "nothing stored" until its feature
 // installs its reader here.
+import { SystemRingtoneChannel } from '@/platform/system_ringtone';
+
 export interface AlarmStoreReaders {
   /** Local path of a downloaded adhan sound: undefined when the catalogue does not list it, "" when it has no file. */
   downloadedSoundPath(key: string): Promise<string | undefined>;
@@ -25,10 +27,18 @@ export interface AlarmStoreReaders {
   signedInUid(): Promise<string | null>;
 }
 
+async function deviceDefaultRingtone(): Promise<string> {
+  try {
+    return (await SystemRingtoneChannel.getDefaultRingtoneUri()).uri || 'default-local';
+  } catch {
+    return 'default-local';
+  }
+}
+
 const nothing: AlarmStoreReaders = {
   downloadedSoundPath: async () => undefined,
   suhoorSoundPath: async () => '',
-  defaultRingtoneUri: async () => 'default-local',
+  defaultRingtoneUri: deviceDefaultRingtone,
   preReminderTimeSecond: async () => 0,
   preReminderTimeKey: async () => '0',
   preRingtoneUri: async () => null,

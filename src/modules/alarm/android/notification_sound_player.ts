@@ -3,6 +3,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
 import { MediaVolumeChannel } from '@/platform/media_volume';
+import { SystemRingtoneChannel } from '@/platform/system_ringtone';
 import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
 import { AudioResult } from '@/modules/recitation/audio/play_policy';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
@@ -125,6 +126,11 @@ export class NotificationSoundPlayer {
 
   async stopSound(): Promise<number> {
     Log.w(TAG, 'stop notification sound');
+    try {
+      await SystemRingtoneChannel.stop();
+    } catch (e) {
+      Log.e(TAG, `stop ringtone error: ${String(e)}`);
+    }
     return this.player.stop();
   }
 

@@ -81,6 +81,7 @@ describe('a stored language at start-up', () => {
     ['id', 'Sholat', 'ltr'],
     ['fr', 'Prière', 'ltr'],
     ['de', 'Gebet', 'ltr'],
+    ['tr', 'Namaz', 'ltr'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -105,6 +106,7 @@ describe('a device language with a region and nothing stored', () => {
   it.each([
     ['fr-CA', 'Prière'],
     ['de-AT', 'Gebet'],
+    ['tr-TR', 'Namaz'],
   ])('%s opens in its language', async (device, label) => {
     const { context, page } = await newPhone(browser, { locale: device });
     await page.goto(appUrl('/'));
@@ -123,6 +125,8 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['fr', 'ios', { platform: 'ios' }],
     ['de', 'android', {}],
     ['de', 'ios', { platform: 'ios' }],
+    ['tr', 'android', {}],
+    ['tr', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);
@@ -161,6 +165,24 @@ describe('translated screens', { timeout: 180000 }, () => {
     await page.waitForTimeout(300);
     await shot('player-bar');
     expect(await englishLeftovers(page, defaults), 'player bar').toEqual([]);
+    await close();
+  });
+});
+
+describe('upper-cased labels', () => {
+  // Capitals come from the text, character by character, whatever the language: a dotted
+  // capital I would mean a transform that follows lang="tr".
+  it('tr (android): the alert shows "Sil" and "İptal" as SIL and İPTAL on screen', async () => {
+    const { page, close } = await openInEnglish();
+    await page.evaluate(() => (window as unknown as { __vurides: Handle }).__vurides.setLanguage('tr'));
+    await page.goto(appUrl('/component_gallery'));
+    await page.getByTestId('open-alert').click();
+    await page.waitForSelector('[data-testid=simple-alert]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('catalogue-tr-android-alert') });
+    const shown = (id: string) => page.getByTestId(id).evaluate((e) => (e as HTMLElement).innerText.trim());
+    expect([await shown('alert-confirm'), await shown('alert-cancel')]).toEqual(['SIL', 'İPTAL']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
     await close();
   });
 });

@@ -47,6 +47,7 @@ import { CircleCloseButton, DeleteBottomBar, DoubleBorderGradientButton, FollowB
 import { BorderText, FlowerTextWidget, GradientText, HighlightContainer, HighlightText, WordsHighlightText } from '@/widgets/text_effects';
 import { CircleCountdownProgressBar, CircleProgressBar, GradientCircle, GradientCircleProgressBar, LinearProgressBar, SquarePercentIndicator, SweepController, SweepDial } from '@/widgets/progress/progress_indicators';
 import { CommonDialog, CustomDialogContainer, EasyPopup, showSimpleAlertDialog } from '@/foundation/popup/popup';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LoadingDialog, QelvoLoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { DownloadedDialog, DownloadingDialog } from '@/widgets/popup/download_dialog';
 import { DownloadableListTile, DownloadableStatus, DownloadedListTile, TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
@@ -155,7 +156,7 @@ function DialogSection() {
   return (
     <Section id="dialogs" title="Dialogs, sheets, popups and capture">
       <Row>
-        <VqButton testId="open-alert" text="Alert" color="FF2B721A" textStyle={{ color: '#fff' }} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={async () => setResult(String(await showSimpleAlertDialog(ctx, { title: 'Delete note?', content: 'This cannot be undone.', cancelText: 'Cancel', confirmText: 'Delete' })))} />
+        <VqButton testId="open-alert" text="Alert" color="FF2B721A" textStyle={{ color: '#fff' }} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={async () => setResult(String(await showSimpleAlertDialog(ctx, { title: 'Delete note?', content: 'This cannot be undone.', cancelText: LocaleStrings.instance.cancel, confirmText: LocaleStrings.instance.delete })))} />
         <VqButton
           testId="open-common"
           text="Common"

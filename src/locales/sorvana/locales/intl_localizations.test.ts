@@ -115,6 +115,8 @@ describe('catalogue registration', () => {
     ['de_AT', 'Zurücksetzen'],
     ['DE', 'Zurücksetzen'],
     ['de-at', 'Zurücksetzen'],
+    ['tr_TR', 'Sıfırla'],
+    ['TR', 'Sıfırla'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);
@@ -123,6 +125,7 @@ describe('catalogue registration', () => {
   it.each([
     ['fr_CA', 'Réinitialiser'],
     ['de_AT', 'Zurücksetzen'],
+    ['tr-TR', 'Sıfırla'],
     ['pt_BR', 'Reset'],
     ['en_US', 'Reset'],
   ])('a device reporting "%s" with nothing stored starts with %s', async (device, reset) => {

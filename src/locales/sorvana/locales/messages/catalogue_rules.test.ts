@@ -42,6 +42,8 @@ interface LanguageRules {
   onlyIn?: [RegExp, string, string[]][];
   /** The table answers every name of the shared table, read or not, and nothing else. */
   sharedTable?: boolean;
+  /** Every plural row words all its forms alike: only the count changes, and a count that is no number fails. */
+  pluralWordsAlike?: boolean;
   /** Rows whose text ends with one tab. */
   tabsAtEnd?: string[];
   /** What every fixed text holds, and the rows exempt. */
@@ -350,6 +352,96 @@ const RULES: Record<string, LanguageRules> = {
       ['giftNumQuran', [3], 'Gift 3 more Quran'],
     ],
   },
+  tr: {
+    sharedTable: true,
+    pluralWordsAlike: true,
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      // "ve" joins two words, and a suffix takes the plain apostrophe.
+      [/&/, 'ampersand'],
+      [/[’‘“”«»]/, 'typographic quotation mark'],
+      [/[[\]<>「」#]/, 'marker'],
+      [/[^\x20-\x7EçğıöşüÇĞŞÖÜİâîûÂÎÛ]/, 'character outside ASCII and the Turkish letters'],
+      DIRECTION,
+    ],
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/ },
+    onlyIn: [
+      [/&/, 'ampersand', []],
+      [/’/, 'typographic apostrophe', ['addToHomeScreen']],
+      [
+        /\n/,
+        'line break',
+        ['availableBalance', 'followVurideFacebookTips', 'homeQuranEnterTips', 'levelIntro', 'levelIntro4', 'likeVuride', 'prayerNotAccurateDesc', 'shareWater'],
+      ],
+      [
+        /^ | $/,
+        'edge blank',
+        [
+          'addWidgetGuide10', 'arriveIn', 'copyright1', 'copyright2', 'myTotalTasbih', 'noFriendsTip', 'qiblaDirection', 'sendQuranDesc',
+          'todayAbove1', 'todayAbove2', 'zakatCalculatorContent',
+        ],
+      ],
+      [/\t/, 'tab', []],
+      [
+        /qelvo/i,
+        'product or programme name',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'followVurideFacebook',
+          'guidePlanBStep2Display', 'iosNotification', 'joinDovrek', 'likeVuride', 'likeVurideFb', 'locationPermissionDes', 'lockDisplayGrant',
+          'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'qelvocareGuideText', 'requestLocationHint', 'sendQuranDesc', 'setNotifyTips',
+          'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText', 'shareQuizAchievement', 'shareQuran', 'shareTitle', 'shareWater',
+          'tasbihShareText', 'terminateNotify', 'updateSubTitle', 'whitelistNoteContent',
+        ],
+      ],
+    ],
+    digitsIn: [
+      'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep1Display', 'guidePlanBStep2Display', 'guidePlanBStep3Display',
+      'highLatitudeAdjustment3', 'hijriCorrection', 'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays',
+      'min30plus', 'ramadan2023', 'repeat2Times', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes',
+      'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat',
+      'timeFormat2', 'zakatCalculatorAuthor',
+    ],
+    collectShown: 'Complete Date-palm Tree task and get a $5 mobile phone top-up reward',
+    contactLink: 'here',
+    cases: [
+      ['Task moved here', [], 'Görev buraya taşındı'],
+      ['cancel', [], 'İptal'],
+      ['ishaa', [], 'Yatsı'],
+      ['collect', [], 'Collect'],
+      ['hijriCorrection3', [], '0'],
+      ['mb', [], 'MB'],
+      ['prayerTimeConvention9', [], 'Diyanet İşleri Başkanlığı'],
+      ['textTranslationPageTitle', [], 'Metin ve Çeviri'],
+      ['arriveIn', [], ' ye geldiniz'],
+      ['availableBalance', [], 'Kalan bakiye：\n'],
+      ['sendQuranDesc', [], `${' '.repeat(8)}Müslüman Qelvo'nın dünya çapındaki Müslümanlara Kuran hizmeti göndermesine yardım edin ve inşaallah kendiniz ve dünyadaki tüm Müslümanlar için Kuran okuma ajrını kazanacaksınız.`],
+      ['minuteText', [5], '5 dakika'],
+      ['minuteBeforeFajr', [10], "10 Sabah'tan dakika önce"],
+      ['oneHourMinuteBefore', [20], '20 dakika önce'],
+      ['timesDay', [1], '1zaman / gün'],
+      // A weekly count, not the daily text.
+      ['timesWeek', [3], '3zaman / hafta'],
+      // The unit of pieces, not "computers".
+      ['pcs', ['-30'], '-30/adet'],
+      ['distanceFromKaaba', ['x'], "Kaaba'dan uzaklığı："],
+      ['deleteTips', [''], '"" sileceğinizden emin misiniz?'],
+      ['levelIntro2', ['A', 600], '600 su her topladığınızda 1 A alacaksınız\n'],
+      // The badge the user gets stands first, where the dialog draws the higher level.
+      ['levelIntro3', ['A', 'B'], '1 A almak için 4 B toplamanız gerekir\n'],
+      // One blank between the hours part and the minutes part, as in English.
+      ['willStartInTime', ['', '5 dakika'], ' 5 dakika içinde başlayacak'],
+      ['willStartInTime', ['2 saat', '5 dakika'], '2 saat 5 dakika içinde başlayacak'],
+      ['only', ['5 $'], ' 5 $ yalnızca'],
+      ['getWater', ['<b>1,200</b>'], '<b>1,200</b> g su alın'],
+      ['gainMoreWater', [300, 'Seviye 2'], 'Seviye 2 düzeyine yükseltmek için daha fazla 300 su kazanın'],
+      ['feedbackContactTitle', ['966500000000'], "Herhangi bir yardıma ihtiyacınız varsa, lütfen Whatsapp'ınızı burada bırakın veya wa.me/ 966500000000, görüşleriniz için teşekkürler."],
+      ['uid', ['7'], 'UID: 7'],
+      ['closeInSecond', [3], "3'nin içinde kapat"],
+      ['verseCopyText', ['metin', 2, 255, 'son'], "Vuride Qelvo-Kuran-ı Kerim'den İktibas:metin(2:255)-son"],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -541,6 +633,18 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  it.runIf(rules.pluralWordsAlike)('words every form of a plural row alike and fails on a count that is no number', () => {
+    setDefaultLocale(code);
+    const all = { ...sources(code, 'given'), ...written };
+    const plurals = Object.keys(all).filter((n) => typeof all[n] === 'object' && 'plural' in (all[n] as object));
+    expect(plurals.length).toBeGreaterThan(0);
+    for (const name of plurals) {
+      const texts = [0, 1, 2, 5].map((n) => row(name)(n).replace(String(n), '#'));
+      expect(new Set(texts).size, name).toBe(1);
+      expect(() => row(name)('3'), name).toThrow(TypeError);
+    }
   });
 
   it.each(rules.cases.map(([n, a, t]) => [`${n}(${a.map((x) => JSON.stringify(x)).join(', ')})`, n, a, t] as const))(

@@ -32,9 +32,11 @@ const texts = (page: Page) =>
 /** English default -> name, for every fixed message whose text the language changes. */
 async function translatedDefaults(page: Page, english: string[]): Promise<Map<string, string>> {
   const now = await texts(page);
+  // An English default that is also a text of the language (Turkish "Sure" is a sura) proves nothing.
+  const own = new Set(now.map((t) => t.trim()));
   const map = new Map<string, string>();
   FIXED.forEach((n, i) => {
-    if (english[i]!.trim() && now[i] !== english[i]) map.set(english[i]!.trim(), n);
+    if (english[i]!.trim() && now[i] !== english[i] && !own.has(english[i]!.trim())) map.set(english[i]!.trim(), n);
   });
   return map;
 }

@@ -84,6 +84,7 @@ describe('a stored language at start-up', () => {
     ['fr', 'Prière', 'ltr'],
     ['de', 'Gebet', 'ltr'],
     ['tr', 'Namaz', 'ltr'],
+    ['ms', 'Solat', 'ltr'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -109,6 +110,7 @@ describe('a device language with a region and nothing stored', () => {
     ['fr-CA', 'Prière'],
     ['de-AT', 'Gebet'],
     ['tr-TR', 'Namaz'],
+    ['ms-MY', 'Solat'],
   ])('%s opens in its language', async (device, label) => {
     const { context, page } = await newPhone(browser, { locale: device });
     await page.goto(appUrl('/'));
@@ -129,6 +131,8 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['de', 'ios', { platform: 'ios' }],
     ['tr', 'android', {}],
     ['tr', 'ios', { platform: 'ios' }],
+    ['ms', 'android', {}],
+    ['ms', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);

@@ -117,6 +117,8 @@ describe('catalogue registration', () => {
     ['de-at', 'Zurücksetzen'],
     ['tr_TR', 'Sıfırla'],
     ['TR', 'Sıfırla'],
+    ['ms_MY', 'Tetapkan semula'],
+    ['MS', 'Tetapkan semula'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);
@@ -126,6 +128,7 @@ describe('catalogue registration', () => {
     ['fr_CA', 'Réinitialiser'],
     ['de_AT', 'Zurücksetzen'],
     ['tr-TR', 'Sıfırla'],
+    ['ms_MY', 'Tetapkan semula'],
     ['pt_BR', 'Reset'],
     ['en_US', 'Reset'],
   ])('a device reporting "%s" with nothing stored starts with %s', async (device, reset) => {

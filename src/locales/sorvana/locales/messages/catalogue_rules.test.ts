@@ -44,6 +44,8 @@ interface LanguageRules {
   sharedTable?: boolean;
   /** Every plural row words all its forms alike: only the count changes, and a count that is no number fails. */
   pluralWordsAlike?: boolean;
+  /** Rows written to a description: the shape each text must have. */
+  shapes?: Record<string, RegExp>;
   /** Rows whose text ends with one tab. */
   tabsAtEnd?: string[];
   /** What every fixed text holds, and the rows exempt. */
@@ -442,6 +444,121 @@ const RULES: Record<string, LanguageRules> = {
       ['verseCopyText', ['metin', 2, 255, 'son'], "Vuride Qelvo-Kuran-ı Kerim'den İktibas:metin(2:255)-son"],
     ],
   },
+  ms: {
+    sharedTable: true,
+    pluralWordsAlike: true,
+    tabsAtEnd: ['prayerInProgress'],
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/[[\]<>「」#]/, 'marker'],
+      [/qelvo/i, 'product or programme name'],
+      [/\bkamu\b/i, 'informal address'],
+      [/[’‘“”]/, 'typographic quotation mark'],
+      DIRECTION,
+    ],
+    allowedIn: {
+      'line break': ['delSadContent', 'shareWater', 'whatIsRamadanWater', 'zakatDonationContent'],
+      'product or programme name': ['delSadContent', 'sendQuranDesc', 'shareLiveImamText', 'shareWater', 'tasbihShareText', 'zakatDonationContent'],
+      'informal address': ['describeHint', 'feedbackDetailHint', 'upgradeTips'],
+    },
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/, sendQuranDesc: /^ {8}\S[^]*\S$/, shareWater: /:\n$/, zakatDonationContent: /\S $/ },
+    shapes: {
+      sendQuranDesc: /^ {8}(?![^]*Vuride Qelvo[^]*Vuride Qelvo)[^\n]*Vuride Qelvo[^\n]*$/,
+      shareWater: /^Salam, lihatlah pencapaian saya!\n(?![^]*Vuride Qelvo[^]*Vuride Qelvo[^]*Vuride Qelvo)[^\n]*Vuride Qelvo[^\n]*Vuride Qelvo[^\n]*:\n$/,
+      delSadContent: /^(?![^]*Vuride Qelvo[^\n]*Vuride Qelvo)[^\n]*Vuride Qelvo[^\n]*\n\n[^\n]*Vuride Qelvo[^\n]*$/,
+      whatIsRamadanWater: /^Apakah itu Mata Ramadan\?\n\n1\. [^\n]+\n\n2\. [^\n]+\n\n3\. [^\n]*2022[^\n]*\n\n4\. [^\n]+\S$/,
+      zakatDonationContent: /^(?![^\n]*Qelvo Care[^\n]*Qelvo Care)[^\n]*Qelvo Care[^\n]*\n(?![^\n]*Qelvo Care[^\n]*Qelvo Care)[^\n]*Qelvo Care[^\n]*\b50\b[^\n]*\S $/,
+      shareLiveImamText: /^(?![^]*Vuride Qelvo[^]*Vuride Qelvo[^]*Vuride Qelvo)[^\n]*Vuride Qelvo[^\n]*Vuride Qelvo[^\n]*$/,
+      tasbihShareText: /^(?![^]*Vuride Qelvo[^]*Vuride Qelvo)[^\n]*Vuride Qelvo[^\n]*\S:$/,
+    },
+    onlyIn: [
+      [/\t/, 'tab', ['prayerInProgress']],
+      [
+        /\n/,
+        'line break',
+        [
+          'delSadContent', 'followVurideFacebookTips', 'levelIntro', 'levelIntro4', 'likeVuride', 'prayerNotAccurateDesc', 'prayerNotAccurateDesc2',
+          'shareWater', 'whatIsRamadanWater', 'zakatDonationContent',
+        ],
+      ],
+      [
+        /^\s|\s$/,
+        'edge white space',
+        [
+          'addWidgetGuide10', 'adjustCalculationFirst', 'arriveIn', 'copyright1', 'copyright2', 'levelIntro', 'locationFailed', 'myTotalTasbih',
+          'noFriendsTip', 'noNotificationPermissionHint', 'prayerInProgress', 'prayerTimes', 'problemWithAdhan', 'qiblaDirection', 'sendQuranDesc',
+          'shareWater', 'timeComplete', 'todayAbove1', 'todayAbove2', 'updateNewVersion', 'whitelistNotificationTitle', 'zakatCalculatorContent',
+          'zakatDonationContent',
+        ],
+      ],
+      // The user is "anda"; "kamu" and its ending -mu stand only where the wording is informal.
+      [
+        /\b(kamu|\w+mu)\b/i,
+        'informal address',
+        [
+          'completeAjrInRamadan', 'describeHint', 'duaCategoryGuide', 'feedbackDetailHint', 'hintCannotExchange', 'levelIntro', 'levelIntro4',
+          'prayerSoundGuide', 'startAjrInRamadan', 'todayDuaGuide', 'upgradeTips', 'zakatCalculatorContent',
+        ],
+      ],
+      [
+        /qelvo/i,
+        'product or programme name',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'delLastTitle', 'delSadContent',
+          'evaluationTimeAccuracy', 'followVurideFacebook', 'guideLocationHint', 'guidePlanADisplay', 'guidePlanBStep1Display',
+          'guidePlanBStep2Display', 'helpVuride', 'iosNotification', 'joinDovrek', 'likeVuride', 'likeVurideFb', 'locationDes', 'locationPermissionDes',
+          'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'qelvocareGuideText', 'requestLocationHint', 'sendQuranDesc',
+          'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText', 'shareQuizAchievement', 'shareQuran', 'shareTitle',
+          'shareWater', 'tasbihShareText', 'terminateNotify', 'updateSubTitle', 'watchAdDesc', 'zakatDonationContent',
+        ],
+      ],
+    ],
+    digitsIn: [
+      'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep3Display', 'highLatitudeAdjustment3', 'hijriCorrection',
+      'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays', 'min30plus', 'repeat2Times', 'repeatElevenTimes',
+      'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar',
+      'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'whatIsRamadanWater', 'zakatCalculatorAuthor', 'zakatDonationContent',
+    ],
+    collectShown: 'Selesaikan tugas Pokok Kurma dan dapatkan $5 ganjaran tambah nilai telefon mudah alih',
+    contactLink: 'here',
+    cases: [
+      ['Task moved here', [], 'Tugas dipindahkan ke sini'],
+      ['hijriCorrection3', [], '0'],
+      ['mb', [], 'MB'],
+      ['prayerInProgress', [], 'Solat sedang dijalankan\t'],
+      ['copyright1', [], 'Hak Cipta  '],
+      ['prayerTimes', [], 'Waktu Solat '],
+      ['locationFailed', [], 'Pengesan auto gagal, ketik untuk mencuba semula '],
+      // No left-to-right mark, unlike English.
+      ['defaultLocationCountry', [], 'Arab Saudi'],
+      ['soundDefault', [], 'Nada Dering Lalai'],
+      ['hourText', [0], '0 jam'],
+      ['hourText', [5], '5 jam'],
+      ['hourBefore', [3], '3 jam sebelum'],
+      ['minuteText', [1], '1minit'],
+      ['minuteText', [30], '30minit'],
+      ['minuteBeforeFajr', [10], '10 minit sebelum Fajr'],
+      ['oneHourMinuteBefore', [20], '20 minit sebelum'],
+      ['twoHoursMinuteBefore', [20], '20 minit sebelum'],
+      ['willStartInTime', ['', '5minit'], 'akan bermula dalam  5minit'],
+      ['timesDay', [3], '3 masa / hari'],
+      ['timesDay', ['3'], '3 masa / hari'],
+      ['timesWeek', ['banyak'], 'banyak masa / minggu'],
+      ['distanceFromKaaba', ['x'], 'Jarak dari Kaabah：'],
+      ['levelIntro2', ['A', 600], 'Kamu akan akan mendapatkan 1 A setiap kali mengumpulkan 600 air\n'],
+      ['levelIntro3', ['A', 'B'], 'Kamu akan akan mendapatkan 1 A setiap kali mengumpulkan 4 B\n'],
+      ['dayWithNum', [3], 'Hari3'],
+      ['deleteTips', ['Pelan'], 'Adakah anda pasti untuk memadamkan "Pelan"?'],
+      ['shareBookText', ['Bukhari'], "Baca 'Bukhari' dari aplikasi Vuride Qelvo:"],
+      ['verseCopyText', ['teks', 2, 255, 'akhir'], 'Vuride Qelvo-Petikan dari Al-Qur’anul Karim:teks(2:255)-akhir'],
+      ['getWater', ['<b>1,200</b>'], 'Dapatkan <b>1,200</b> g air'],
+      ['giftedQuranHoursTips', [3, '2.5'], 'Anda telah menghadiahkan Al-Quran kepada 3 Vuride secara total. Dengan bantuan anda, mereka membaca quran selama2.5 jam hingga sekarang.'],
+      ['feedbackContactTitle', ['60123456789'], 'Sekiranya anda memerlukan bantuan, tinggalkan WhatsApp anda di sini atau wa.me/ 60123456789, Terima kasih atas maklum balas anda.'],
+      ['pcs', ['-30'], '-30/PCS'],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -550,6 +667,9 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
     }
     for (const [name, shape] of Object.entries(rules.edgeBlanks ?? {})) {
       if (!shape.test(text(name))) problems.push(`${name}: edge blanks`);
+    }
+    for (const [name, shape] of Object.entries(rules.shapes ?? {})) {
+      if (!shape.test(text(name))) problems.push(`${name}: shape`);
     }
     expect(problems).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, newPhonePage, spread, median } from '../support/page_timing';
+import { PHONE, launchBrowser, spread, median } from '../support/page_timing';
 
 const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
 const root = resolve(import.meta.dirname, '..', '..');
@@ -18,9 +18,12 @@ async function main(): Promise<void> {
   const app = await startStaticServer(dist);
   const browser = await launchBrowser();
   try {
-    const { context, page } = await newPhonePage(browser);
+    // A phone in Cairo with its place stored: without a place nothing is armed.
+    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    const page = await context.newPage();
     await page.goto(`${app.url}/`);
-    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 30000 });
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown; __prayerTimes?: unknown }).__alarms && !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
     // Start-up runs its own passes first.
     await page.waitForFunction(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length > 0, null, { timeout: 30000 });
     const times: number[] = [];

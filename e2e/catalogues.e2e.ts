@@ -145,7 +145,7 @@ describe('translated screens', { timeout: 180000 }, () => {
       await page.click(`[data-testid=tab-${tab}]`);
       await expect.poll(() => page.$eval(`[data-testid=tab-${tab}]`, (e) => e.getAttribute('aria-selected'))).toBe('true');
       await page.waitForTimeout(400);
-      if (tab === 'prayer') await shot('prayer');
+      if (tab !== 'sura_list') await shot(tab);
       expect(await englishLeftovers(page, defaults), tab).toEqual([]);
     }
     await page.waitForSelector('[data-testid=sura-row-2]', { timeout: 30000 });

@@ -1153,7 +1153,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "planChannelDesc": "Lebenslanges Lernen",
     "planChannelName": "Koran-Khatmah",
     "planNotFinish": "Dein Plan ist noch nicht abgeschlossen, lies jetzt weiter!",
-    "play": "Abspielen",
+    "play": "Hören",
     "playAll": "Alle abspielen",
     "playOffline": "Offline abspielen",
     "playOnline": "Online abspielen",

@@ -172,6 +172,31 @@ describe('the download queue', () => {
     expect(calls.some(([tag, v]) => tag === 'updateState' && (v as TaskEntity).state === DownloadState.downloading)).toBe(true);
   });
 
+  it.each([
+    ['unchanged on the server: the rest is appended', false],
+    ['replaced on the server: the download starts over', true],
+  ] as const)('a resume sends If-Range with the validator it got; file %s', async (_name, replaced) => {
+    const path = `/files/ifrange-${replaced}.bin`;
+    const changed = payload.map((b) => (b + 1) % 251);
+    server.addFile(path, payload, { bytesPerSecond: 32_000 });
+    const { m } = queueManager();
+    const id = `ir${replaced}`;
+    const task = taskFor(id, path);
+    await m.download(task);
+    await until(async () => ((await appFs().stat(`/support/download/album/${id}`))?.size ?? 0) >= 16 * 1024);
+    await m.pause([id]);
+    expect(await appFs().exists(`/support/download/album/${id}.validator`)).toBe(true);
+    if (replaced) server.addFile(path, changed);
+    await m.download(task.copy());
+    await until(() => m.allTasks.find((t) => t.id === id)?.state === DownloadState.completed);
+    const reqs = server.fileRequests.filter((r) => r.path === path);
+    expect(reqs[0].ifRange).toBeUndefined();
+    expect(reqs.at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
+    expect(reqs.at(-1)?.ifRange).toMatch(/^"[0-9a-f]{20}"$/);
+    expect(await appFs().readFile(`/support/download/album/${id}.bin`)).toEqual(replaced ? changed : payload);
+    expect(await appFs().exists(`/support/download/album/${id}.validator`)).toBe(false);
+  });
+
   it('a failing transfer retries three times, then ends failed', async () => {
     server.addFile('/files/broken.bin', payload, { failTimes: 100 });
     const { m } = queueManager();

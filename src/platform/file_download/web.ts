@@ -183,7 +183,8 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     }
     jobs.delete(id);
     const fs = appFs();
-    for (const p of [job.task.tempPath, job.task.filePath]) {
+    const temp = typeof job.task.tempPath === 'string' && job.task.tempPath ? [validatorPath(job.task.tempPath)] : [];
+    for (const p of [job.task.tempPath, job.task.filePath, ...temp]) {
       if (typeof p !== 'string' || !p) continue;
       try {
         if (await fs.exists(p)) await fs.remove(p);
@@ -304,7 +305,14 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     let have = (await fs.stat(temp))?.size ?? 0;
     const ctrl = new AbortController();
     job.ctrl = ctrl;
-    const res = await fetch(url, { headers: have > 0 ? { range: `bytes=${have}-` } : {}, signal: ctrl.signal });
+    const headers: Record<string, string> = {};
+    if (have > 0) {
+      headers.range = `bytes=${have}-`;
+      // The server sends the rest only if the file is still the one the part came from.
+      const validator = await readValidator(temp);
+      if (validator) headers['if-range'] = validator;
+    }
+    const res = await fetch(url, { headers, signal: ctrl.signal });
     if (res.status === 416 && have > 0) {
       // The partial file is as long as the whole: it is complete.
       await res.body?.cancel();
@@ -321,9 +329,11 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
       }
       const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(res.headers.get('content-range') ?? '');
       if (res.status === 200 || !range || Number(range[1]) !== have) {
+        // A whole answer: the file changed on the server (or it ignores ranges), start over.
         if (have > 0) await fs.remove(temp);
         have = 0;
       }
+      if (have === 0) await writeValidator(temp, res.headers);
       const length = Number(res.headers.get('content-length') ?? NaN);
       const total = range && range[3] !== '*' ? Number(range[3]) : Number.isFinite(length) ? have + length : 0;
       if (total > 0) task.totalSize = total;
@@ -386,8 +396,42 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     if (await fs.exists(target)) await fs.remove(target);
     if (!(await fs.exists(temp))) await fs.writeFile(temp, new Uint8Array(0));
     await fs.rename(temp, target);
+    await removeValidator(temp);
     task.downloadedSize = num(task.totalSize);
   }
+}
+
+/** Beside a partial file: the server's validator of the file it is part of. */
+export function validatorPath(tempPath: string): string {
+  return `${tempPath}.validator`;
+}
+
+/** A strong ETag, else Last-Modified; weak ETags cannot be used with If-Range. */
+function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return headers.get('last-modified');
+}
+
+async function writeValidator(temp: string, headers: Headers): Promise<void> {
+  const v = validatorOf(headers);
+  const fs = appFs();
+  if (v) await fs.writeFile(validatorPath(temp), v);
+  else await removeValidator(temp);
+}
+
+async function readValidator(temp: string): Promise<string | null> {
+  try {
+    const text = new TextDecoder().decode(await appFs().readFile(validatorPath(temp))).trim();
+    return text && !/[\r\n]/.test(text) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+async function removeValidator(temp: string): Promise<void> {
+  const fs = appFs();
+  if (await fs.exists(validatorPath(temp))) await fs.remove(validatorPath(temp));
 }
 
 function parseList(text: string): string[] {

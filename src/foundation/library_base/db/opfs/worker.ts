@@ -10,6 +10,7 @@ const CAPACITY = 96;
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 const handles = new Map<number, Database>();
+const writable = new Set<number>();
 let nextHandle = 1;
 
 class Failure extends Error {
@@ -92,15 +93,26 @@ function open(path: string, readOnly: boolean, create: boolean, foreignKeys: boo
     throw new Failure(kindOf(e) === 'sql' ? 'missing' : kindOf(e), `cannot open ${path}: ${String(e)}`);
   }
   try {
+    // One connection per file (this worker owns the pool), so the WAL index
+    // can live in memory; that needs exclusive locking before the first read.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     isDatabase(db);
     // Connection settings go outside any transaction, once per connection.
     if (foreignKeys) db.exec('PRAGMA foreign_keys = ON');
+    if (!readOnly) {
+      // A commit appends to the log instead of writing a journal and the pages,
+      // and NORMAL syncs the log only at checkpoints. A crash or reload loses
+      // nothing committed; a power cut at worst the last commits.
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = NORMAL');
+    }
   } catch (e) {
     db.close();
-    throw new Failure('corrupt', `not a valid database: ${path}`);
+    throw new Failure(kindOf(e) === 'full' ? 'full' : 'corrupt', `not a valid database: ${path}: ${String((e as Error)?.message ?? e)}`);
   }
   const h = nextHandle++;
   handles.set(h, db);
+  if (!readOnly) writable.add(h);
   return h;
 }
 
@@ -108,6 +120,8 @@ async function importFile(path: string, bytes: Uint8Array): Promise<void> {
   const { s, p } = need();
   const had = p.getFileNames().includes(path);
   const previous = had ? p.exportFile(path) : null;
+  // A log left by the file being replaced must not be applied to the new one.
+  for (const suffix of ['-journal', '-wal']) p.unlink(path + suffix);
   try {
     await p.importDb(path, bytes);
   } catch (e) {
@@ -150,15 +164,22 @@ async function handleRequest(req: Request): Promise<Reply> {
       handle(req.h).exec(req.sql);
       return null;
     case 'close': {
-      handles.get(req.h)?.close();
+      const db = handles.get(req.h);
+      try {
+        // Back to a plain file on a clean close: the log goes into it and the file opens anywhere, read-only too.
+        if (db && writable.has(req.h)) db.exec('PRAGMA journal_mode = DELETE');
+      } catch {
+        /* still closes */
+      }
+      db?.close();
       handles.delete(req.h);
+      writable.delete(req.h);
       return null;
     }
     case 'exists':
       return need().p.getFileNames().includes(req.path);
     case 'remove':
-      need().p.unlink(req.path);
-      need().p.unlink(req.path + '-journal');
+      for (const suffix of ['', '-journal', '-wal']) need().p.unlink(req.path + suffix);
       return null;
     case 'import':
       await importFile(req.path, req.bytes);

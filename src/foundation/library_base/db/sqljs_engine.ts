@@ -68,14 +68,20 @@ class SqlJsDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private inTx = false;
   isOpen = true;
-  /** The save that the next commit joins; null once it has started exporting. */
-  private nextSave: Promise<void> | null = null;
+  /** Number of the latest commit in memory. */
+  private seq = 0;
+  /** Commits up to this number are in a snapshot already taken (or were dropped by a reload). */
+  private snapSeq = 0;
+  /** Commits up to this number were dropped when memory was reloaded after a failed save. */
+  private lostUpTo = 0;
+  /** Commits up to this number are in the stored file. */
+  private storedUpTo = 0;
+  /** Snapshots not yet settled: the commits they cover and their write. */
+  private snaps: { upTo: number; written: Promise<void> }[] = [];
+  /** A snapshot request queued and not yet run. */
+  private pendingSnap: Promise<void> | null = null;
   /** File writes in commit order. */
   private writes: Promise<void> = Promise.resolve();
-  /** Bumped when memory is reloaded from the file: commits of an older epoch are gone. */
-  private epoch = 0;
-  /** Commits in memory that no save has taken yet. */
-  private dirty = false;
 
   constructor(
     readonly path: string,
@@ -156,20 +162,19 @@ class SqlJsDatabase implements SqlDatabase {
 
   /** A single write is its own transaction; it is on disk before the promise resolves. */
   private async committed<T>(work: () => T): Promise<T> {
-    const { result, epoch } = await this.serial(async () => {
+    const { result, seq } = await this.serial(async () => {
       this.writable();
       this.db.exec('BEGIN');
       try {
         const result = work();
         this.db.exec('COMMIT');
-        this.dirty = true;
-        return { result, epoch: this.epoch };
+        return { result, seq: ++this.seq };
       } catch (e) {
         this.rollbackQuietly();
         throw e;
       }
     });
-    await this.saved(epoch);
+    await this.saved(seq);
     return result;
   }
 
@@ -181,45 +186,53 @@ class SqlJsDatabase implements SqlDatabase {
     }
   }
 
-  /** Waits for the save that covers a commit made in `epoch`. */
-  private async saved(epoch: number): Promise<void> {
-    await this.requestSave();
-    if (epoch !== this.epoch) throw new DatabaseError('sql', `not stored, ${this.path} was reloaded after a failed save`);
-  }
-
-  private requestSave(): Promise<void> {
-    if (this.nextSave) return this.nextSave;
-    const save: Promise<void> = (async () => {
-      // Commits made until the timer fires (the rest of this burst) ride along.
-      await new Promise((r) => setTimeout(r, 0));
-      this.nextSave = null;
-      // Taken between statements, never inside a transaction.
-      const { written } = await this.serial(async () => ({ written: this.storeSnapshot() }));
-      if (!written) return;
-      try {
-        await written;
-      } catch (e) {
-        // The stored file is unchanged; reload it so memory matches what survives.
-        await this.serial(() => this.reloadFromDisk());
-        throw new DatabaseError('sql', `could not store ${this.path}: ${(e as Error).message}`, e);
-      }
-    })();
-    this.nextSave = save;
-    return save;
+  /** Waits until commit `seq` is in the stored file; rejects when the save that held it failed. */
+  private async saved(seq: number): Promise<void> {
+    for (;;) {
+      const snap = this.snaps.find((x) => x.upTo >= seq);
+      if (snap) return snap.written;
+      if (seq <= this.storedUpTo) return;
+      if (seq <= this.lostUpTo || seq <= this.snapSeq) throw new DatabaseError('sql', `not stored, ${this.path} was reloaded after a failed save`);
+      if (!this.isOpen) throw new DatabaseError('closed', `database closed before ${this.path} was stored`);
+      await this.requestSnapshot();
+    }
   }
 
   /**
-   * Inside serial(): takes the bytes when there are commits to store and queues
-   * their write behind earlier ones, so files are written in commit order.
+   * Queues one snapshot behind the statements already waiting (the rest of a
+   * burst), so a burst shares one save. No timer: fake clocks in tests leave it be.
    */
+  private requestSnapshot(): Promise<void> {
+    this.pendingSnap ??= this.serial(async () => {
+      this.pendingSnap = null;
+      this.storeSnapshot();
+    });
+    return this.pendingSnap;
+  }
+
+  /** Inside serial(): takes the bytes when there are commits to store and queues their write behind earlier ones. */
   private storeSnapshot(): Promise<void> | null {
-    if (!this.isOpen || !this.dirty) return null;
-    this.dirty = false;
+    if (!this.isOpen || this.seq <= this.snapSeq) return null;
+    const upTo = this.seq;
+    this.snapSeq = upTo;
     const bytes = this.db.export();
     // export() reopens the connection in sql.js, which drops connection settings.
     this.applySettings();
     const written = this.writes.then(() => appFs().writeFile(this.path, bytes));
     this.writes = written.catch(() => undefined);
+    const failed = written.then(
+      () => {
+        this.storedUpTo = Math.max(this.storedUpTo, upTo);
+      },
+      async (e: unknown) => {
+        // The stored file is unchanged; reload it so memory matches what survives.
+        await this.serial(() => this.reloadFromDisk());
+        throw new DatabaseError('sql', `could not store ${this.path}: ${(e as Error).message}`, e);
+      },
+    );
+    const entry = { upTo, written: failed };
+    this.snaps.push(entry);
+    void failed.catch(() => undefined).finally(() => (this.snaps = this.snaps.filter((x) => x !== entry)));
     return written;
   }
 
@@ -236,7 +249,11 @@ class SqlJsDatabase implements SqlDatabase {
     } catch {
       bytes = null;
     }
-    this.epoch++;
+    await this.writes;
+    if (!this.isOpen) return;
+    // Commits not in a stored snapshot are gone with the old memory.
+    this.lostUpTo = this.seq;
+    this.snapSeq = this.seq;
     this.db.close();
     this.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     this.applySettings();
@@ -256,8 +273,7 @@ class SqlJsDatabase implements SqlDatabase {
       try {
         const result = await work(tx);
         this.db.exec('COMMIT');
-        if (!this.readOnly) this.dirty = true;
-        return { result, epoch: this.epoch };
+        return { result, seq: this.readOnly ? 0 : ++this.seq };
       } catch (e) {
         this.rollbackQuietly();
         throw e;
@@ -265,8 +281,8 @@ class SqlJsDatabase implements SqlDatabase {
         this.inTx = false;
       }
     });
-    return run.then(async ({ result, epoch }) => {
-      if (!this.readOnly) await this.saved(epoch);
+    return run.then(async ({ result, seq }) => {
+      if (seq > 0) await this.saved(seq);
       return result;
     });
   }

@@ -56,6 +56,16 @@ describe('LocationTip', () => {
     expect(screen.getByTestId('location-tip-text').style.color).toBe('rgb(10, 10, 10)');
   });
 
+  it('a newly stored country default shows the country\'s city as a default, not "Local"', async () => {
+    setLocationTipSource(source(null));
+    renderIn(BOTH[0], <LocationTip backgroundColor="00000000" textColor="FF0A0A0A" maxWidth={120} />);
+    await flush();
+    eventBus.fire(new UserLocationEvent({ displayCityName: 'Local', countryCode: 'EG' }, true));
+    await flush();
+    expect(screen.getByTestId('location-tip-text').textContent).toBe('Cairo');
+    expect(screen.getByTestId('location-tip-box').dataset.default).toBe('true');
+  });
+
   it.each([
     [true, 0],
     [false, 1],

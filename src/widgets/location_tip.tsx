@@ -87,6 +87,11 @@ export class LocationTipBloc {
     }
   }
   onLocationChange(e: UserLocationEvent): void {
+    // A newly stored country default has no city of its own: it is named, and marked, as a default.
+    if (e.isDefault) {
+      void this.initLocation();
+      return;
+    }
     const loc = e.location as { displayCityName?: unknown } | undefined;
     const name = typeof loc?.displayCityName === 'string' ? loc.displayCityName : '';
     this.push({ cityName: name || S().local, isDefault: false });

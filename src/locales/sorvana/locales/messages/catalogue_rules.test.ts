@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetIntlForTests, setDefaultLocale, type MessageCatalogue, type MessageFn } from '@/foundation/intl/intl';
+import { en } from '@/locales/en';
 import { argumentCount } from './catalogue_contract';
 
 const SOURCES = join(__dirname, '..', '..', '..', '..', '..', 'scripts', 'locales', 'catalogues');
@@ -46,6 +47,10 @@ interface LanguageRules {
   pluralWordsAlike?: boolean;
   /** Rows written to a description: the shape each text must have. */
   shapes?: Record<string, RegExp>;
+  /** Written rows keep the numbers of their English text (described rows aside). */
+  numbersAsEnglish?: boolean;
+  /** Where the English text holds the typographic apostrophe, the written row is worded without any apostrophe. */
+  noApostropheForTypographic?: boolean;
   /** Rows whose text ends with one tab. */
   tabsAtEnd?: string[];
   /** What every fixed text holds, and the rows exempt. */
@@ -357,6 +362,8 @@ const RULES: Record<string, LanguageRules> = {
   tr: {
     sharedTable: true,
     pluralWordsAlike: true,
+    numbersAsEnglish: true,
+    noApostropheForTypographic: true,
     writtenForbids: [
       LINE_BREAK,
       EDGE_BLANK,
@@ -401,7 +408,7 @@ const RULES: Record<string, LanguageRules> = {
     digitsIn: [
       'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep1Display', 'guidePlanBStep2Display', 'guidePlanBStep3Display',
       'highLatitudeAdjustment3', 'hijriCorrection', 'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays',
-      'min30plus', 'ramadan2023', 'repeat2Times', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes',
+      'min30plus', 'ramadan2023', 'repeat2Times', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatOntTime',
       'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar', 'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'timeFormat',
       'timeFormat2', 'zakatCalculatorAuthor',
     ],
@@ -447,6 +454,7 @@ const RULES: Record<string, LanguageRules> = {
   ms: {
     sharedTable: true,
     pluralWordsAlike: true,
+    numbersAsEnglish: true,
     tabsAtEnd: ['prayerInProgress'],
     writtenForbids: [
       LINE_BREAK,
@@ -518,7 +526,7 @@ const RULES: Record<string, LanguageRules> = {
     digitsIn: [
       'chat10Minutes', 'daylightSavingTime2', 'daylightSavingTime3', 'guidePlanBStep3Display', 'highLatitudeAdjustment3', 'hijriCorrection',
       'hijriCorrection2', 'hijriCorrection4', 'hijriCorrection5', 'limitWords', 'maxDays', 'min30plus', 'repeat2Times', 'repeatElevenTimes',
-      'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar',
+      'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes', 'repeatOntTime', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar',
       'taskReadHadith', 'taskReadQuran', 'taskTasbih', 'whatIsRamadanWater', 'zakatCalculatorAuthor', 'zakatDonationContent',
     ],
     collectShown: 'Selesaikan tugas Pokok Kurma dan dapatkan $5 ganjaran tambah nilai telefon mudah alih',
@@ -670,6 +678,13 @@ describe.each(catalogues)('catalogue %s', (code, catalogue) => {
     }
     for (const [name, shape] of Object.entries(rules.shapes ?? {})) {
       if (!shape.test(text(name))) problems.push(`${name}: shape`);
+    }
+    const numbers = (t: string) => (t.match(/[0-9]+/g) ?? []).join(',');
+    for (const [name, value] of Object.entries(written)) {
+      const english = (en as Record<string, unknown>)[name];
+      if (typeof value !== 'string' || typeof english !== 'string') continue;
+      if (rules.numbersAsEnglish && !rules.shapes?.[name] && numbers(value) !== numbers(english)) problems.push(`${name}: numbers`);
+      if (rules.noApostropheForTypographic && english.includes('’') && /['’]/.test(value)) problems.push(`${name}: apostrophe`);
     }
     expect(problems).toEqual([]);
   });

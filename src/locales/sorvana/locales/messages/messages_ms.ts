@@ -1326,7 +1326,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "repeatNever": "Tidak pernah",
     "repeatNineteenTimes": "19 kali",
     "repeatOneTimes": "1 kali",
-    "repeatOntTime": "Sekali",
+    "repeatOntTime": "1 kali",
     "repeatSelection": "Ulang Pilihan",
     "repeatThreeTimes": "3 kali",
     "repeatTimes": "Bilangan ulangan",

@@ -34,10 +34,10 @@ const STARTUP_MODULES: readonly object[] = [
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** The root screen's page is in the first load: it renders directly when chosen. */
-export function preloadStartup(): void {
-  if (STARTUP_MODULES.length === 0) return;
+/** The root screen's page is in the first load: it renders directly when chosen. Answers how many channel sides came with it. */
+export function preloadStartup(): number {
   routePages.root!.loaded ??= RootPage;
+  return STARTUP_MODULES.length;
 }
 
 /** Fetches each of `loaders` once the browser is idle. */

@@ -86,6 +86,30 @@ describe('tab host', () => {
     expect(selected).toEqual([2]);
     expect(builds).toEqual(['home', 'prayer']);
   });
+
+  it('loads every tab page when idle; a tap on one still loading selects it once it has arrived', async () => {
+    const builds: string[] = [];
+    const { props } = host({ index: 0, builds });
+    const asked: string[] = [];
+    let arrive!: () => void;
+    const prayerPage = new Promise<void>((r) => (arrive = r));
+    const loadTab = (it: BottomNavBarItem) => {
+      asked.push(it.routeName);
+      return it.routeName === 'prayer' ? prayerPage : null;
+    };
+    const selected: number[] = [];
+    render(<IonApp><NavPage {...props} currentIndex={0} loadTab={loadTab} onTabSelected={(_i, n) => selected.push(n)} /></IonApp>);
+    await waitFor(() => expect(asked).toEqual(['home', 'sura_list', 'prayer', 'qibla', 'mine']));
+    fireEvent.click(screen.getByTestId('bar-prayer'));
+    expect(selected).toEqual([]);
+    expect(builds).toEqual(['home']);
+    await act(async () => arrive());
+    expect(selected).toEqual([2]);
+    expect(builds).toEqual(['home', 'prayer']);
+    // A loaded page is selected at once.
+    fireEvent.click(screen.getByTestId('bar-qibla'));
+    expect(selected).toEqual([2, 3]);
+  });
 });
 
 describe('guide bubbles', () => {

@@ -98,6 +98,10 @@ describe('tab host', () => {
       return it.routeName === 'prayer' ? prayerPage : null;
     };
     const selected: number[] = [];
+    vi.spyOn(globalThis, 'requestIdleCallback').mockImplementation((cb) => {
+      queueMicrotask(() => cb({ didTimeout: false, timeRemaining: () => 50 }));
+      return 1;
+    });
     render(<IonApp><NavPage {...props} currentIndex={0} loadTab={loadTab} onTabSelected={(_i, n) => selected.push(n)} /></IonApp>);
     await waitFor(() => expect(asked).toEqual(['home', 'sura_list', 'prayer', 'qibla', 'mine']));
     fireEvent.click(screen.getByTestId('bar-prayer'));

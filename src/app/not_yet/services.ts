@@ -110,3 +110,5 @@ export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unkn
 export const NOT_YET_SERVICES = told;
 
 export const VarAdPlacement = { placement: (name: string) => name };
+// Quran reader settings.
+export const SettingsStatistics = { reportAppSettingsChange: async (_act: string) => notYet('SettingsStatistics.reportAppSettingsChange') };

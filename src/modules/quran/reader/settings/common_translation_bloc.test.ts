@@ -1,0 +1,171 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import quranResourceRoutes from '../../../../../fixture/routes/quran_resources';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { onToast } from '@/foundation/support/deps';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { freshProcess } from '@/modules/quran/data/test_support';
+import { resetQuranDataInstances } from '@/modules/quran/data/reset';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
+import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
+import { CommonTranslationBloc, TextTranslationCtrl, TextTranslationEvent, textTranslationEventText } from './common_translation_bloc';
+
+const mediaBefore = MEDIA_BASE_ADDRESS;
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshProcess();
+  useFixtureNetwork(server);
+  setMediaBaseAddress(server.url);
+  TypeDownloadManager.resetForTest();
+});
+afterEach(() => {
+  TypeDownloadManager.resetForTest();
+  resetFixtureNetwork();
+  setMediaBaseAddress(mediaBefore);
+  quranResourceRoutes(server);
+});
+
+type Sent = Array<{ code: string; params: Record<string, string | null> }>;
+function captureStatistics(): Sent {
+  const sent: Sent = [];
+  installStatisticsFactory({
+    getReporter(code: string) {
+      const r = new LogReporter(code);
+      r.report = async () => void sent.push({ code, params: Object.fromEntries(r.params) });
+      return r;
+    },
+  });
+  return sent;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+/** Starts a bloc and waits for its last list (the network one when there is a network). */
+async function started(bloc: CommonTranslationBloc, pushes = 1): Promise<string[][]> {
+  const seen: string[][] = [];
+  bloc.dataStream.listen((l) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+  bloc.initBloc();
+  for (let i = 0; i < 100 && seen.length < pushes; i++) await settle();
+  return seen;
+}
+
+const translationBloc = () => new CommonTranslationBloc(TranslationModel.instance, 'Do not display translations');
+
+describe('translation choice', () => {
+  it('names its events', () => {
+    expect(Object.values(TextTranslationEvent).map(textTranslationEventText)).toEqual(['TextTranslationEvent.select', 'TextTranslationEvent.download', 'TextTranslationEvent.delete']);
+  });
+
+  it('a tap selects and moves the entry second; a second tap switches translations off', async () => {
+    const sent = captureStatistics();
+    const events: unknown[] = [];
+    const sub = eventBus.on(TranslationChangeEvent).listen((e) => events.push(e));
+    const bloc = translationBloc();
+    const seen = await started(bloc);
+    expect(seen.at(-1)).toEqual(['none*', 'en_tiny', 'id_tiny', 'broken']);
+
+    bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.select, 'id_tiny', 'id', 'Tiny Indonesian'));
+    await settle();
+    expect(seen.at(-1)).toEqual(['none', 'id_tiny*', 'en_tiny', 'broken']);
+    const model = TranslationModel.instance;
+    expect([await model.loadTranslationKey(), await model.loadTranslationLang()]).toEqual(['id_tiny', 'id']);
+
+    bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.select, 'id_tiny', 'id', 'Tiny Indonesian'));
+    await settle();
+    expect(seen.at(-1)![0]).toBe('none*');
+    expect(await model.loadTranslationKey()).toBe('none');
+    expect(events).toHaveLength(2);
+    const acts = sent.filter((s) => s.code === 'quran_text_setting_act').map((s) => [s.params.act, s.params.content, s.params.type]);
+    expect(acts).toEqual([
+      ['trans', 'Tiny Indonesian', 'select'],
+      ['trans', 'Do not display translations', 'select'],
+    ]);
+    void sub.cancel();
+    bloc.dispose();
+  });
+
+  it.each([
+    ['translation', () => TranslationModel.instance, TranslationChangeEvent, TransliterationChangeEvent, 'trans', 'en_tiny'],
+    ['transliteration', () => TransliterationModel.instance, TransliterationChangeEvent, TranslationChangeEvent, 'voice', 'en_translit_tiny'],
+  ] as const)('the %s list fires its own change event and reports its act', async (_n, model, own, other, act, key) => {
+    const sent = captureStatistics();
+    const ownSeen: unknown[] = [];
+    const otherSeen: unknown[] = [];
+    const subs = [eventBus.on(own).listen((e) => ownSeen.push(e)), eventBus.on(other).listen((e) => otherSeen.push(e))];
+    const bloc = new CommonTranslationBloc(model(), 'label');
+    await started(bloc);
+    bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.download, key, 'en', 'T'));
+    bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.select, key, 'en', 'T'));
+    bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.delete, key, 'en', 'T'));
+    await settle();
+    expect([ownSeen.length, otherSeen.length]).toEqual([1, 0]);
+    expect(sent.filter((s) => s.code === 'quran_text_setting_act').map((s) => [s.params.act, s.params.type])).toEqual([
+      [act, 'download'],
+      [act, 'select'],
+    ]);
+    subs.forEach((s) => void s.cancel());
+    bloc.dispose();
+  });
+
+  it('opening with a key in use adds it to the end of the recent list', async () => {
+    const q = await Preferences.newInstance('quran');
+    await q.setString('key_recent_language', 'id_tiny');
+    await TranslationModel.instance.loadNetworkList();
+    await TranslationModel.instance.saveTranslationKey('en_tiny');
+    const bloc = translationBloc();
+    const seen = await started(bloc, 2);
+    expect(seen.at(-1)).toEqual(['none', 'en_tiny*', 'id_tiny', 'broken']);
+    expect(bloc.recentLanguages).toEqual(['id_tiny', 'en_tiny']);
+    await settle();
+    expect(q.getString('key_recent_language')).toBe('id_tiny__en_tiny');
+    bloc.dispose();
+  });
+
+  it('with an empty cache and no network the list holds only "none" and the toast shows once', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    const toasts: string[] = [];
+    const off = onToast((t) => toasts.push(t));
+    const bloc = translationBloc();
+    const seen = await started(bloc);
+    await settle();
+    expect(seen).toEqual([['none*']]);
+    expect(toasts).toEqual(['Please check your network connection']);
+    off();
+    bloc.dispose();
+  });
+
+  it('offline after a catalogue was stored, the cached entries are listed', async () => {
+    await TranslationModel.instance.loadNetworkList();
+    resetQuranDataInstances();
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    const bloc = translationBloc();
+    const seen = await started(bloc);
+    await settle();
+    expect(seen).toEqual([['none*', 'en_tiny', 'id_tiny', 'broken']]);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['en_tiny', true],
+    ['broken', false],
+  ])('a downloaded %s imports: %s', async (key, expected) => {
+    const bloc = translationBloc();
+    await started(bloc);
+    const item = (await TranslationModel.instance.findData(key))!;
+    const m = TypeDownloadManager.fromType(item.typeDownload.type);
+    expect((await m.download(key, '7z', item.typeDownload.url)).success).toBe(true);
+    expect(await bloc.onTranslationDownloadSuccess(key, await m.getDownloadPath(key, '7z'))).toBe(expected);
+    bloc.dispose();
+    expect(await bloc.onTranslationDownloadSuccess(key, await m.getDownloadPath(key, '7z'))).toBe(false);
+  });
+});

@@ -20,4 +20,5 @@ export const routePages: PageRegistry = {
   khatmah: page(() => import('@/modules/quran/tab/khatmah/DuaKhatmahPage')),
   quran_plan: page(() => import('@/modules/quran/tab/plan/QuranPlanPage')),
   create_quran_plan: page(() => import('@/modules/quran/tab/plan/QuranCreatePlanPage')),
+  quran_translations: page(() => import('@/modules/quran/data/translations/QuranTranslationsPage')),
 };

@@ -13,6 +13,7 @@ import { freshProcess } from '@/modules/quran/data/test_support';
 import { resetQuranDataInstances } from '@/modules/quran/data/reset';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
+import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 import { CommonTranslationBloc, TextTranslationCtrl, TextTranslationEvent, textTranslationEventText } from './common_translation_bloc';
 
 const mediaBefore = MEDIA_BASE_ADDRESS;
@@ -53,7 +54,7 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 /** Starts a bloc and waits for its last list (the network one when there is a network). */
 async function started(bloc: CommonTranslationBloc, pushes = 1): Promise<string[][]> {
   const seen: string[][] = [];
-  bloc.dataStream.listen((l) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+  bloc.dataStream.listen((l: BaseTranslationEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
   bloc.initBloc();
   for (let i = 0; i < 100 && seen.length < pushes; i++) await settle();
   return seen;

@@ -103,7 +103,7 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
 
   /** Moves the selected entry (unless "none") right after the "none" entry. */
   sortLanguage(): void {
-    const list = this.dataValue;
+    const list = this.dataValue as BaseTranslationEntity[] | null;
     if (!list) return;
     const i = list.findIndex((e) => e.selected);
     if (i < 0 || list[i].key === NONE_KEY) return;
@@ -124,7 +124,7 @@ export class CommonTranslationBloc extends EventBlocMixin<TextTranslationCtrl>()
   }
 
   async onHandleEvent(ctrl: TextTranslationCtrl): Promise<void> {
-    const list = this.dataValue;
+    const list = this.dataValue as BaseTranslationEntity[] | null;
     if (!list) return;
     let key = ctrl.key;
     if (ctrl.event === TextTranslationEvent.select) {

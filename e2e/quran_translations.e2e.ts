@@ -1,0 +1,113 @@
+// The translations page on the fixture back-end: a fresh install shows no
+// translation, "Tiny English" downloads and the reader shows it, a broken
+// archive selects nothing.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fixtureSettingsFor } from '../fixture/server';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(
+    ([s, media]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+    },
+    [fixtureSettingsFor(fixture), fixture] as const,
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+async function openTranslations(page: Page, args: string, query: Record<string, string> = {}): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran_translations', { ...query, args }));
+  await page.waitForSelector('[data-testid=quran-translations-page] [role=tablist]', { timeout: 30000 });
+}
+
+async function openSura1(page: Page): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) }));
+  await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+}
+
+const rowTrailing = (page: Page, key: string) => page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`).last().locator('[data-trailing]').first().getAttribute('data-trailing');
+
+describe('the translations page', () => {
+  it('a fresh install shows no translation; "Tiny English" downloads and sura 1 shows it', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid="verse-list-1"] [data-testid="aya-translation"]').count()).toBe(0);
+
+    await openTranslations(page, '1');
+    expect(await page.getAttribute('[data-testid=tab-language]', 'aria-selected')).toBe('true');
+    await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    // The first-use progress runs for two seconds, then the badge shows.
+    expect(await page.locator('[data-testid=origin-row] [data-testid=loading-progress]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid=origin-row]').innerText(), { timeout: 5000 }).toContain('Original');
+    await page.screenshot({ path: screenshotPath('quran-translations-md') });
+    await page.locator('[data-testid="translation-row-en_tiny"] [role=button], [data-testid="translation-row-en_tiny"] ion-item').first().click();
+    await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    // The choice is among the recently used ones now.
+    expect(await page.locator('[data-testid=recent-row] [data-testid="translation-row-en_tiny"]').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('quran-translations-md-selected') });
+
+    await openSura1(page);
+    const second = page.locator('[data-testid="aya-row-1-2"] [data-testid="aya-translation"]');
+    await expect.poll(async () => ((await second.count()) ? second.innerText() : ''), { timeout: 20000 }).toBe('Praise be to God, Lord of the Worlds.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"broken.7z" shows the failure and keeps the previous choice', async () => {
+    const { context, page } = await phone();
+    await openTranslations(page, '1');
+    const tap = (key: string) => page.locator(`[data-testid="translation-row-${key}"] ion-item, [data-testid="translation-row-${key}"] [role=button]`).last().click();
+    await page.waitForSelector('[data-testid="translation-row-broken"]', { timeout: 20000 });
+    await tap('en_tiny');
+    await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');
+    await tap('broken');
+    await page.waitForSelector('[data-testid=toast]:has-text("Download failed")', { timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('quran-translations-broken') });
+    expect(await rowTrailing(page, 'broken')).toBe('download');
+    expect(await rowTrailing(page, 'en_tiny')).toBe('selected');
+    const stored = await page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.endsWith('translation.trans')));
+    expect(stored.map(([, v]) => v)).toEqual(['s:en_tiny']);
+    await context.close();
+  });
+
+  it.each([
+    ['"1" as text', '"1"'],
+    ['no argument', ''],
+  ])('%s opens the reciter tab', async (_n, args) => {
+    const { context, page } = await phone();
+    await openTranslations(page, args);
+    expect(await page.getAttribute('[data-testid=tab-reciter]', 'aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('looks right: %s', async (name, query, lang) => {
+    const { context, page } = await phone();
+    await openTranslations(page, '1', query);
+    if (lang === 'ar') {
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    await page.waitForTimeout(2300);
+    await page.screenshot({ path: screenshotPath(`quran-translations-${name}`) });
+    await context.close();
+  });
+});

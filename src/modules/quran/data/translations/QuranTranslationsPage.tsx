@@ -1,0 +1,280 @@
+// The route "quran_translations": a reciter tab and a translation tab (recently
+// used, then every translation with its download row).
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { eventBus, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { CompatListTile } from '@/foundation/compat/compat_controls';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
+import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
+import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { DownloadType } from '@/network/download/download_manager';
+import { ImamModel } from '@/modules/recitation/imam/imam_model';
+import type { RecitationEntity } from '@/modules/recitation/imam/recitation_entity';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { CommonTranslationBloc, NONE_KEY, TextTranslationCtrl, TextTranslationEvent } from '@/modules/quran/reader/settings/common_translation_bloc';
+import { TranslationModel } from './translation_model';
+import type { BaseTranslationEntity } from './translation_entity';
+
+const ACCENT = 'FF2B721A';
+
+/** The tab of the route argument: 1 only for the number 1, else the reciter tab. */
+export function translationsTabOf(args: unknown): 0 | 1 {
+  return args === 1 ? 1 : 0;
+}
+
+interface Colors {
+  background: string;
+  text: string;
+}
+
+function rowTitle(item: BaseTranslationEntity): string {
+  return LanguageSupport.languageMap[item.title] ?? item.title;
+}
+
+function Divider({ start = 12 }: { start?: number }) {
+  return <div style={{ height: 1, marginInlineStart: start, background: 'rgba(128,128,128,0.18)' }} />;
+}
+
+function SectionTitle({ text, colors }: { text: string; colors: Colors }) {
+  return <div style={{ padding: '16px 12px 8px', fontSize: 16, fontWeight: 700, color: argb(colors.text) }}>{text}</div>;
+}
+
+/** The first-use progress: a 2-second percentage, then the child (or a tick). */
+export function LoadingAnimationProgress({ onComplete, children }: { onComplete?: () => void; children?: ReactNode }) {
+  const [shown, setShown] = useState<boolean | null>(null);
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    let frame = 0;
+    void new QuranPref().getShowAnimation().then((done) => {
+      if (!alive) return;
+      setShown(done);
+      if (done) return;
+      const start = performance.now();
+      const step = (now: number) => {
+        if (!alive) return;
+        const v = Math.min(1, (now - start) / 2000);
+        setValue(v);
+        if (v < 1) frame = requestAnimationFrame(step);
+        else {
+          setShown(true);
+          onComplete?.();
+        }
+      };
+      frame = requestAnimationFrame(step);
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  if (shown === false) {
+    return (
+      <span data-testid="loading-progress" style={{ width: 19, height: 19, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: `1px solid ${argb('FFEFEFEF')}`, borderRadius: 3, position: 'relative' }}>
+        <span style={{ position: 'absolute', inset: -1, borderRadius: 3, border: `1px solid ${argb(ACCENT)}`, clipPath: `inset(0 ${100 - value * 100}% 0 0)` }} />
+        <span style={{ fontSize: 6, color: argb(ACCENT) }}>{`${Math.trunc(value * 100)}%`}</span>
+      </span>
+    );
+  }
+  return <>{children ?? <AssetImage path="res/icon/selected5.png" width={24} height={24} color={ACCENT} />}</>;
+}
+
+function OriginRow({ item, night, bloc }: { item: BaseTranslationEntity; night: boolean; bloc: CommonTranslationBloc }) {
+  const strings = useLocaleStrings();
+  const badge = <span style={{ background: argb(ACCENT), color: argb('FFFFF3C4'), fontSize: 9, fontWeight: 500, borderRadius: 8, padding: '2px 6px' }}>{strings.original}</span>;
+  return (
+    <div data-testid="origin-row" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 12px', background: night ? '#1B1F29' : '#EAF4E6', color: argb(night ? 'FF9BA0AD' : 'FF222222') }}>
+      <span style={{ flex: 1, fontSize: 14 }}>{item.title}</span>
+      {bloc.hasShowLoading ? badge : <LoadingAnimationProgress onComplete={() => void bloc.animationComplete()}>{badge}</LoadingAnimationProgress>}
+    </div>
+  );
+}
+
+function TranslationRow({ item, bloc, colors }: { item: BaseTranslationEntity; bloc: CommonTranslationBloc; colors: Colors }) {
+  const selected = item.selected;
+  const titleStyle: CSSProperties = { fontSize: 14, color: argb(selected ? ACCENT : colors.text) };
+  const subStyle: CSSProperties = { fontSize: 12, color: selected ? argb(ACCENT, 0.56) : argb(colors.text) };
+  const select = () => bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.select, item.key, item.language, item.title));
+  const d = item.typeDownload;
+  if (d.url) {
+    return (
+      <TypeDownloadListTile
+        testId={`translation-row-${item.key}`}
+        entity={{ key: d.key, extension: d.fileType, type: DownloadType[d.type], url: d.url }}
+        selected={selected}
+        title={rowTitle(item)}
+        titleStyle={titleStyle}
+        titleIconUrl={item.icon || undefined}
+        subtitle={item.subtitle}
+        subTitleStyle={subStyle}
+        iconColor={ACCENT}
+        trailWidth={20}
+        trailHeight={20}
+        isSquareDownload
+        downloadFinishAutoChangeStatus={false}
+        onTapWhenValid={select}
+        onDownloadStart={() => bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.download, item.key, item.language, item.title))}
+        onDownloadSuccess={async (key, path) => {
+          const imported = await bloc.onTranslationDownloadSuccess(key, path);
+          // A failed import keeps the previous choice; the tile tells the failure.
+          if (imported) select();
+          return imported;
+        }}
+      />
+    );
+  }
+  let trailing: ReactNode;
+  if (item.key === NONE_KEY && !bloc.hasShowLoading) trailing = <LoadingAnimationProgress onComplete={() => void bloc.animationComplete()} />;
+  else if (!selected) trailing = <AssetImage path="res/icon/phone_download_icon.png" width={24} height={24} color={ACCENT} />;
+  else trailing = <AssetImage path="res/icon/selected5.png" width={24} height={24} color={ACCENT} />;
+  return (
+    <span data-testid={`translation-row-${item.key}`} data-selected={String(selected)} style={{ display: 'block' }}>
+      <CompatListTile title={<span style={titleStyle}>{rowTitle(item)}</span>} subtitle={item.subtitle ? <span style={subStyle}>{item.subtitle}</span> : undefined} trailing={trailing} trailingWidth={24} trailingHeight={24} onTap={select} />
+    </span>
+  );
+}
+
+function TranslationTab({ bloc, colors, night }: { bloc: CommonTranslationBloc; colors: Colors; night: boolean }) {
+  const strings = useLocaleStrings();
+  return (
+    <BlocStreamWidget<BaseTranslationEntity[]>
+      bloc={bloc}
+      builder={(_ctx, snap) => {
+        const data = snap.data;
+        if (!data) return null;
+        const recent = data.filter((e) => e.key === NONE_KEY || bloc.recentLanguages.includes(e.key));
+        return (
+          <div data-testid="translation-tab" style={{ height: '100%', overflowY: 'scroll' }}>
+            <SectionTitle text={strings.recentlyUsed} colors={colors} />
+            {recent[0] ? <OriginRow item={recent[0]} night={night} bloc={bloc} /> : null}
+            <Divider />
+            {recent.slice(1).map((item) => (
+              <div key={`recent-${item.key}`} data-testid="recent-row">
+                <TranslationRow item={item} bloc={bloc} colors={colors} />
+                <Divider />
+              </div>
+            ))}
+            <SectionTitle text={strings.moreLanguage} colors={colors} />
+            {data.slice(1).map((item) => (
+              <div key={item.key}>
+                <TranslationRow item={item} bloc={bloc} colors={colors} />
+                <Divider />
+              </div>
+            ))}
+            <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** A plain list of the reciter catalogue with the current reciter ticked. */
+function ReciterTab({ current, onChosen, colors }: { current: RecitationEntity | null; onChosen: (r: RecitationEntity) => void; colors: Colors }) {
+  const [list, setList] = useState<RecitationEntity[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const m = ImamModel.instance;
+      let l = await m.loadCacheList();
+      if (l.length === 0) l = await m.loadNetworkList();
+      if (alive) setList(l);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!list) return null;
+  return (
+    <div data-testid="reciter-tab" style={{ height: '100%', overflowY: 'auto' }}>
+      {list.map((r) => {
+        const selected = r.id === current?.id;
+        return (
+          <div key={r.id} data-testid={`reciter-row-${r.id}`} data-selected={String(selected)}>
+            <CompatListTile
+              title={<span style={{ fontSize: 14, color: argb(selected ? ACCENT : colors.text) }}>{r.name}</span>}
+              subtitle={r.sizeText ? <span style={{ fontSize: 12, color: argb(colors.text, 0.6) }}>{r.sizeText}</span> : undefined}
+              trailing={selected ? <AssetImage path="res/icon/selected5.png" width={24} height={24} color={ACCENT} /> : undefined}
+              trailingWidth={24}
+              trailingHeight={24}
+              onTap={() => onChosen(r)}
+            />
+            <Divider />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function TabLabel({ selected, onTap, children, testId }: { selected: boolean; onTap: () => void; children: ReactNode; testId: string }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ flex: '1 1 50%', minWidth: 0, height: 40, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', fontSize: 16, fontWeight: selected ? 500 : 400, color: 'inherit', padding: 0 }}
+    >
+      <span style={{ display: 'inline-flex', alignItems: 'center', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{children}</span>
+      {selected ? <span style={{ position: 'absolute', bottom: 0, left: '50%', width: 28, height: 4, marginLeft: -14, borderRadius: 2, background: argb(ACCENT) }} /> : null}
+    </button>
+  );
+}
+
+export default function QuranTranslationsPage({ args }: { args?: unknown }) {
+  const strings = useLocaleStrings();
+  const [tab, setTab] = useState<0 | 1>(() => translationsTabOf(args));
+  const [night, setNight] = useState(QuranWidgetControl.instance.nightMode);
+  const [current, setCurrent] = useState<RecitationEntity | null>(null);
+  const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, strings.noTranslation));
+  useEffect(() => {
+    bloc.initBloc();
+    let alive = true;
+    void QuranWidgetControl.instance.init().then(() => alive && setNight(QuranWidgetControl.instance.nightMode));
+    void ImamModel.instance.getCurrentRecitation().then((r) => alive && setCurrent(r));
+    return () => {
+      alive = false;
+      bloc.dispose();
+    };
+  }, [bloc]);
+  // Back on top (a dialog or page above closed): show the argument's tab again.
+  useIonViewDidEnter(() => setTab(translationsTabOf(args)));
+  const colors: Colors = night ? { background: 'FF080B13', text: 'FF9BA0AD' } : { background: 'FFFFFFFF', text: 'FF222222' };
+  const chooseReciter = (r: RecitationEntity) => {
+    void ImamModel.instance.saveCurrentRecitation(r).then(() => {
+      setCurrent(r);
+      eventBus.fire(new QuranRecitationChangeEvent(r.id));
+    });
+  };
+  const reciterLabel = Array.from(strings.reciter).join('\u200B');
+  const bar = <SimpleTitleBar title={strings.translationAndDownload} titleColor={colors.text} backgroundColor={colors.background} leading={<BackButton icon="res/icon/back2.png" color={colors.text} />} />;
+  return (
+    <CompatScaffold testId="quran-translations-page" appBar={bar} backgroundColor={colors.background}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: argb(colors.text), background: argb(colors.background) }}>
+        <div role="tablist" style={{ display: 'flex', height: 40, flex: 'none' }}>
+          <TabLabel testId="tab-reciter" selected={tab === 0} onTap={() => setTab(0)}>
+            <AssetImage path="res/modules/quran/reciter_icon.png" width={18} height={18} color={colors.text} mirrored={document.dir === 'rtl'} />
+            <span style={{ width: 4 }} />
+            <span>{reciterLabel}</span>
+          </TabLabel>
+          <TabLabel testId="tab-language" selected={tab === 1} onTap={() => setTab(1)}>
+            {strings.language}
+          </TabLabel>
+        </div>
+        <div style={{ height: 4, flex: 'none', background: 'rgba(128,128,128,0.08)' }} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {tab === 0 ? <ReciterTab current={current} onChosen={chooseReciter} colors={colors} /> : <TranslationTab bloc={bloc} colors={colors} night={night} />}
+        </div>
+      </div>
+    </CompatScaffold>
+  );
+}

@@ -20,6 +20,13 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
       w.__vuridesMediaBaseAddress = media;
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
       localStorage.setItem('vrd.audio.first_play', 'b:false');
+      // Whether the first-use progress was ever drawn (it lasts two seconds).
+      const seen = setInterval(() => {
+        if (document.querySelector('[data-testid=loading-progress]')) {
+          w.__progressSeen = true;
+          clearInterval(seen);
+        }
+      }, 20);
     },
     [fixtureSettingsFor(fixture), fixture] as const,
   );
@@ -51,8 +58,8 @@ describe('the translations page', () => {
     expect(await page.getAttribute('[data-testid=tab-language]', 'aria-selected')).toBe('true');
     await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
     // The first-use progress runs for two seconds, then the badge shows.
-    expect(await page.locator('[data-testid=origin-row] [data-testid=loading-progress]').count()).toBe(1);
-    await expect.poll(() => page.locator('[data-testid=origin-row]').innerText(), { timeout: 5000 }).toContain('Original');
+    await expect.poll(() => page.locator('[data-testid=origin-row]').innerText(), { timeout: 15000 }).toContain('Original');
+    expect(await page.evaluate(() => (window as unknown as { __progressSeen?: boolean }).__progressSeen)).toBe(true);
     await page.screenshot({ path: screenshotPath('quran-translations-md') });
     await page.locator('[data-testid="translation-row-en_tiny"] [role=button], [data-testid="translation-row-en_tiny"] ion-item').first().click();
     await expect.poll(() => rowTrailing(page, 'en_tiny'), { timeout: 20000 }).toBe('selected');

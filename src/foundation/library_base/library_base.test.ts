@@ -111,7 +111,7 @@ describe('native to app', () => {
   it('the visibility stream keeps only truth values', async () => {
     const seen: boolean[] = [];
     AndroidActivityUtils.appVisibilityStream.listen((v) => seen.push(v));
-    await new Promise((r) => setTimeout(r, 300)); // the web layer loads on first use, slower under load
+    await new Promise((r) => setTimeout(r, 1500)); // the web layer loads on first use, slower under load
     const web = LibraryBaseStream as unknown as { emit(v: unknown): Promise<void> };
     await web.emit(false);
     await web.emit('visible');

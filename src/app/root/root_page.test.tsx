@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, afterAll } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -187,4 +187,9 @@ describe('root screen', () => {
     expect(switched).toEqual(['qibla', 'home']);
     expect(repeats).toBe(1);
   });
+});
+
+// The root screen loads the album player in the background; let that import finish before the file's environment goes.
+afterAll(async () => {
+  await import('@/modules/recitation/audio/audio_album_player');
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
-import { fixtureSettingsFor } from '../fixture/server';
+import { localBackendBootScript } from '../fixture/local_backend';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -61,16 +61,8 @@ async function englishLeftovers(page: Page, defaults: Map<string, string>): Prom
 async function openInEnglish(query: Record<string, string> = {}): Promise<{ page: Page; close: () => Promise<void>; english: string[] }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
   const fixture = inject('fixtureUrl');
-  await context.addInitScript(
-    ([s, media]) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__vuridesNetworkSettings = s;
-      w.__vuridesMediaBaseAddress = media;
-      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-    },
-    [fixtureSettingsFor(fixture), fixture] as const,
-  );
+  await context.addInitScript({ content: localBackendBootScript(fixture) });
+  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
   await page.goto(appUrl('/', query));
   await page.waitForSelector('[data-testid=root-tab-bar]');
   await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');

@@ -3,7 +3,7 @@
 // archive selects nothing.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { fixtureSettingsFor } from '../fixture/server';
+import { localBackendBootScript } from '../fixture/local_backend';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -13,23 +13,18 @@ afterAll(async () => browser?.close());
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
   const fixture = inject('fixtureUrl');
-  await context.addInitScript(
-    ([s, media]) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__vuridesNetworkSettings = s;
-      w.__vuridesMediaBaseAddress = media;
-      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      // Whether the first-use progress was ever drawn (it lasts two seconds).
-      const seen = setInterval(() => {
-        if (document.querySelector('[data-testid=loading-progress]')) {
-          w.__progressSeen = true;
-          clearInterval(seen);
-        }
-      }, 20);
-    },
-    [fixtureSettingsFor(fixture), fixture] as const,
-  );
+  await context.addInitScript({ content: localBackendBootScript(fixture) });
+  await context.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    // Whether the first-use progress was ever drawn (it lasts two seconds).
+    const seen = setInterval(() => {
+      if (document.querySelector('[data-testid=loading-progress]')) {
+        w.__progressSeen = true;
+        clearInterval(seen);
+      }
+    }, 20);
+  });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };

@@ -1,6 +1,7 @@
 // One text page of page mode: a header row, then the page's suras inside an ornamental frame, each
 // sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { arabicFontStack } from '../common/arabic_font';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -23,10 +24,6 @@ const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّ
 
 function sized(base: number, level: number): number {
   return level > 0 ? base + level : base;
-}
-
-function arabicFamily(family: string | null): string {
-  return family ? `"${family}", "me_quran", serif` : 'system-ui, "me_quran", serif';
 }
 
 export interface PageWidgetProps {
@@ -73,7 +70,7 @@ function SuraTitle({ sura, display }: { sura: SuraEntity; display: VerseDisplay 
           <path d="M14 25l8-8 8 8-8 8zM250 25l8-8 8 8-8 8z" />
         </g>
       </svg>
-      <span lang="ar" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, fontWeight: 700, fontSize: sized(24, display.fontSize), fontFamily: arabicFamily(display.fontFamily) }}>
+      <span lang="ar" dir="rtl" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, fontWeight: 700, fontSize: sized(24, display.fontSize), fontFamily: arabicFontStack(display.fontFamily) }}>
         {sura.arabicName}
       </span>
     </div>
@@ -164,12 +161,12 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       <div key={block.sura} data-testid={`page-block-${block.sura}`}>
         {block.showTitle ? <SuraTitle sura={block} display={display} /> : null}
         {hasBasmala ? (
-          <div data-testid="page-basmala" dir="rtl" lang="ar" style={{ textAlign: 'center', color: textColor, fontSize: sized(22, display.fontSize), fontFamily: arabicFamily(display.fontFamily), margin: '4px 0 8px' }}>
+          <div data-testid="page-basmala" dir="rtl" lang="ar" style={{ textAlign: 'center', color: textColor, fontSize: sized(22, display.fontSize), fontFamily: arabicFontStack(display.fontFamily), margin: '4px 0 8px' }}>
             {BASMALA}
           </div>
         ) : null}
         {ayas.length > 0 ? (
-          <p dir="rtl" lang="ar" style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFamily(display.fontFamily), color: textColor }}>
+          <p dir="rtl" lang="ar" style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFontStack(display.fontFamily), color: textColor }}>
             {ayas.map((a) => (
               <AyaSpans key={`${a.sura}-${a.aya}`} aya={a} entity={entity} display={display} onTap={onTap} translationAya={bloc.translationAya} />
             ))}

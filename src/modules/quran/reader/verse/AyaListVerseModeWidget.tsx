@@ -2,6 +2,7 @@
 // rows and, after 114:6, the Dua of Khatmah entry. Only the rows in view are
 // in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { arabicFontStack } from '../common/arabic_font';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
@@ -38,11 +39,6 @@ export type ScrollNotification = 'start' | 'end';
 
 const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 const LAST_AYA_INDEX = Quran.ayaCount;
-
-/** The chosen family, falling back on the built-in one for any letter it lacks. */
-function arabicFamily(family: string | null): string {
-  return family ? `"${family}", "me_quran", serif` : 'system-ui, "me_quran", serif';
-}
 
 function arabicSize(fontSize: number): number {
   return fontSize > 0 ? 24 + fontSize : 24;
@@ -106,7 +102,7 @@ function AyaRow({
         dir="rtl"
         lang="ar"
         style={{
-          fontFamily: arabicFamily(display.fontFamily),
+          fontFamily: arabicFontStack(display.fontFamily),
           fontSize: arabicSize(fontSize),
           lineHeight: 1.9,
           color: textColor,
@@ -315,7 +311,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
                       style={{
                         padding: '20px 24px 14px',
                         textAlign: 'end',
-                        fontFamily: arabicFamily(display.fontFamily),
+                        fontFamily: arabicFontStack(display.fontFamily),
                         fontSize: 30,
                         color: css(verseColor('basmala', display.night, display.theme)),
                       }}

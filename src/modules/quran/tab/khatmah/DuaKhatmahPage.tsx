@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { arabicFontStack } from '@/modules/quran/reader/common/arabic_font';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { argb } from '@/foundation/support/color';
 import { TitleBar } from '@/widgets/title_bar/title_bar';
@@ -70,7 +71,7 @@ export default function DuaKhatmahPage() {
                 fontSize: 24,
                 fontWeight: 500,
                 lineHeight: 1.9,
-                fontFamily: family ? `"${family}", "me_quran", serif` : 'system-ui, "me_quran", serif',
+                fontFamily: arabicFontStack(family),
                 whiteSpace: 'pre-wrap',
               }}
             >

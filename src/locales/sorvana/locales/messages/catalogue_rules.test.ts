@@ -170,6 +170,96 @@ const RULES: Record<string, LanguageRules> = {
       ['treeRipeTipsIos', [], 'Pohon kurma Anda sudah matang, kumpulkan untuk mengundi 1 iphone.'],
     ],
   },
+  ru: {
+    numbersAsEnglish: true,
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/[[\]<>「」#*"]/, 'marker'],
+      [/[A-Za-z]/, 'Latin letter'],
+      [/[Вв]ур[иі]д|[Кк]ельво/, 'product name in Cyrillic'],
+      DIRECTION,
+    ],
+    allowedIn: {
+      // The phone setting's name between brackets, as the other grant rows have it.
+      marker: ['bgHighBatteryGrant'],
+      // Outside services, organisations, programme and product names, a numeral, as the English writes them.
+      'Latin letter': [
+        'actionFacebook', 'downloadOnWIFI', 'downloadWifi', 'feedbackContactHint', 'followAllSuccessfully', 'followIns', 'imamLive',
+        'iosNotification', 'likeFb', 'likeUsFb', 'likeVurideFb', 'likeVurideToGp', 'locationPermissionDes', 'managerGDPRConsent', 'medalName',
+        'notWifiTips', 'notificationsDisabledHint', 'onlyWifi', 'prayerTimeConvention12', 'prayerTimeConvention14', 'prayerTimeConvention3',
+        'prayerTimeConvention4', 'prayerTimeConvention9', 'requestLocationHint', 'shareLiveImamSelfText', 'shareLiveImamText', 'shareQuran',
+        'tasbihShareText', 'terminateNotify', 'updateSubTitle',
+      ],
+    },
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/ },
+    everyText: [/[А-Яа-яЁё]/, ['actionFacebook', 'appName', 'collect', 'collectContent', 'eidMoney', 'hijriCorrection3', 'imamLive', 'qelvoCare', 'rank']],
+    onlyIn: [
+      [/\n/, 'line break', ['followVurideFacebookTips', 'levelIntro', 'levelIntro4', 'likeVuride', 'prayerNotAccurateDesc', 'shareWater']],
+      [
+        /^ | $/,
+        'edge blank',
+        [
+          'addWidgetGuide10', 'arriveIn', 'copyright1', 'copyright2', 'myTotalTasbih', 'noFriendsTip', 'qiblaDirection', 'sendQuranDesc',
+          'todayAbove1', 'todayAbove2', 'zakatCalculatorContent',
+        ],
+      ],
+      [/"/, 'straight double quote', ['addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide4', 'addWidgetGuide5', 'setNotifyTips']],
+      [
+        /qelvo/i,
+        'product or programme name',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'iosNotification', 'joinDovrek',
+          'likeVuride', 'likeVurideFb', 'locationPermissionDes', 'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare',
+          'qelvocareGuideText', 'requestLocationHint', 'sendQuranDesc', 'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText',
+          'shareLiveImamText', 'shareQuizAchievement', 'shareQuran', 'shareTitle', 'shareWater', 'tasbihShareText', 'terminateNotify', 'updateSubTitle',
+        ],
+      ],
+      [/Vuride qelvo/, 'product name in lower case', ['autoStartGrant', 'batteryGrant', 'lockDisplayGrant']],
+    ],
+    digitsIn: ['taskReadQuran'],
+    collectShown: 'Complete Date-palm Tree task and get a $5 mobile phone top-up reward',
+    contactLink: 'here',
+    cases: [
+      ['Task moved here', [], 'Задание перемещено сюда'],
+      ['hijriCorrection3', [], '0'],
+      ['copyright1', [], 'Авторское право  '],
+      ['sendQuranDesc', [], `${' '.repeat(8)}Помогите Vuride Qelvo разослать Коран мусульманам по всему миру и ин-Ша-Аллах, вы заработаете аджр чтения Корана для себя и всех мусульман по всему миру.`],
+      ['prayerNotAccurateDesc', [], 'Если ваше время молитвы не соответствует действительности:\n\n1. Проверьте город местонахождения.\n2. Проверьте расчет времени молитвы.'],
+      ['repeatOneTimes', [], '1 раз'],
+      ['repeatOntTime', [], '1 раз'],
+      ['get', [], 'Получать'],
+      ['go', [], 'Идти'],
+      ['minuteText', [0], '0 минута'],
+      ['minuteText', [1], '1 минута'],
+      ['minuteText', [2], '2 минуты'],
+      ['minuteText', [5], '5 минуты'],
+      ['minuteText', [11], '11 минуты'],
+      ['minuteText', [21], '21 минута'],
+      ['minuteText', [22], '22 минуты'],
+      ['minuteText', [1.5], '1.5 минуты'],
+      ['hourBefore', [2], '2 часов до'],
+      ['hourBefore', [21], '21 часа до'],
+      ['minuteBeforeFajr', [1], '1минута до Фаджра'],
+      ['minuteBeforeFajr', [30], '30минуты до Фаджра'],
+      ['timesDay', [0], '0время/день'],
+      ['timesDay', [1], '1 время/день'],
+      ['timesDay', [3], '3 раз/день'],
+      ['timesWeek', [1], '1время/неделя'],
+      ['timesWeek', [2], '2 раза/неделя'],
+      ['willStartInTime', ['', '5 минуты'], 'начнется через  5 минуты'],
+      ['distanceFromKaaba', [''], 'Расстояние от Каабы：'],
+      ['distanceFromKaaba', ['x'], 'Расстояние от Каабы：'],
+      ['reminderAfterNotificationTitle', ['Фаджр'], 'Вы помолилисьФаджр?'],
+      ['permanentTitle', ['Фаджр', '05:10'], 'Фаджр в 05:10'],
+      ['reminderBeforeNotificationTitle', ['Фаджр', '05:10'], 'Фаджр в 05:10'],
+      ['levelIntro3', ['A', 'B'], 'Вы будете получать 1 A каждый раз, когда наберете 4 B\n'],
+      ['deleteTips', ['План'], 'Вы уверены, что хотите удалить "План"?'],
+      ['shareAppText2', ['https://x.test/l'], 'Я использую #VurideQelvo \n https://x.test/l'],
+      ['shareDetailText', ['аят', 'https://x.test/l'], 'Я только что нашел аят на #VurideQelvo \nhttps://x.test/l'],
+    ],
+  },
   fr: {
     sharedTable: true,
     writtenForbids: [
@@ -613,11 +703,14 @@ const MARKER = '`|`';
 
 afterEach(() => resetIntlForTests());
 
+// Catalogues of argument rows only, with checks of their own beside this file.
+const ARGUMENTS_ONLY = ['uz'];
+
 it('every catalogue has a rule table', () => {
-  expect(catalogues.map(([code]) => code).filter((c) => !RULES[c])).toEqual([]);
+  expect(catalogues.map(([code]) => code).filter((c) => !RULES[c] && !ARGUMENTS_ONLY.includes(c))).toEqual([]);
 });
 
-describe.each(catalogues)('catalogue %s', (code, catalogue) => {
+describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('catalogue %s', (code, catalogue) => {
   const rules = RULES[code]!;
   const row = (name: string): MessageFn => {
     const fn = catalogue.messages.get(name);

@@ -1,6 +1,6 @@
 // The Umm al-Qura month starts for 1356..1500 AH and the localized name tables.
 import ummAlqura from './umm_alqura_months.json';
-import { hijriText } from './islamic_date_locale';
+import { hijriText, IslamicDateLocale } from './islamic_date_locale';
 
 export const RANGE_ERROR = 'Valid date should be between 1356 AH (14 March 1937 CE) to 1500 AH (16 November 2077 CE)';
 export const TABLE_LENGTH = 1741;
@@ -53,7 +53,9 @@ export const CalendarConstant = {
   getWdNames: () => build('wdNames', 7),
   getShortWdNames: () => build('shortWdNames', 7),
   getIslamicWkNames: () => build('islamicWkNames', 7),
+  /** Merges the current language's calendar names first, so the maps hold them. */
   getCalendarLocale(): CalendarLocale {
+    IslamicDateLocale.instance.init();
     return {
       long: this.getMonthNames(),
       short: this.getMonthShortNames(),

@@ -2,6 +2,8 @@
 import { CalendarConstant, getUmmAlquraDateByIndex, type CalendarLocale } from './calendar_constant';
 import { fromGregorianToIslamic, fromIslamicToGregorian, registerIslamicDateFactory } from './date_convert';
 import { hijriText } from './islamic_date_locale';
+import { getCurrentLocale } from '@/foundation/intl/intl';
+import { addLocaleChangeCallback } from '@/foundation/intl/locale_change';
 
 
 /** ISO weekday 1 (Monday) .. 7 (Sunday). */
@@ -18,6 +20,7 @@ export class IslamicDate {
   /** The user's Hijri correction in days; unset reads as 0. */
   static dayAdjustment: number | null = null;
   private static local: CalendarLocale | null = null;
+  private static localFor: string | undefined;
 
   day = 1;
   month = 1;
@@ -70,12 +73,15 @@ export class IslamicDate {
     return day <= IslamicDate.getDaysInMonth(year, month);
   }
 
+  /** Rebuilds the name maps in the current language; runs after each language change. */
   static updateLocal(): void {
+    IslamicDate.localFor = getCurrentLocale();
     IslamicDate.local = CalendarConstant.getCalendarLocale();
   }
 
   private static names(): CalendarLocale {
-    if (!IslamicDate.local) IslamicDate.updateLocal();
+    // Maps built before the stored language was loaded at start-up are rebuilt too.
+    if (!IslamicDate.local || IslamicDate.localFor !== getCurrentLocale()) IslamicDate.updateLocal();
     return IslamicDate.local!;
   }
 
@@ -152,3 +158,5 @@ export class IslamicDate {
 }
 
 registerIslamicDateFactory((y, m, d) => new IslamicDate(y, m, d));
+
+addLocaleChangeCallback(() => IslamicDate.updateLocal());

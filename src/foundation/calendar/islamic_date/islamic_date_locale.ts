@@ -1,6 +1,22 @@
-// The Hijri library's own messages (English defaults); a catalogue of the
-// current language can be installed over them.
-const EN: Record<string, string> = {
+// The Hijri calendar's own texts: English defaults here, a catalogue per
+// language in messages/, merged into the interface catalogue of the current
+// language when the calendar builds its name maps.
+import type { MessageCatalogue } from '@/foundation/intl/intl';
+import { PackageLocale } from '@/foundation/intl/package_locale';
+import { messages as ar } from './messages/messages_ar';
+import { messages as bn } from './messages/messages_bn';
+import { messages as de } from './messages/messages_de';
+import { messages as es } from './messages/messages_es';
+import { messages as fr } from './messages/messages_fr';
+import { messages as hi } from './messages/messages_hi';
+import { messages as id } from './messages/messages_id';
+import { messages as it } from './messages/messages_it';
+import { messages as ru } from './messages/messages_ru';
+import { messages as tr } from './messages/messages_tr';
+import { messages as ur } from './messages/messages_ur';
+import { messages as uz } from './messages/messages_uz';
+
+const EN = {
   monthNames_1: 'Muharram',
   monthNames_2: 'Safar',
   monthNames_3: 'Rabi al-Awwal',
@@ -47,18 +63,53 @@ const EN: Record<string, string> = {
   islamicWkNames_6: 'Sabt',
   islamicWkNames_7: 'Aḥad',
   era: 'AH',
-};
+} as const;
 
-let current: Record<string, string> = {};
+export type HijriTextName = keyof typeof EN;
 
-export const IslamicDateLocale = {
-  /** Installs the messages of the interface language (missing ones stay English). */
-  install(messages: Record<string, string> | null): void {
-    current = messages ?? {};
-  },
-  english: EN,
-};
+// Compared in this order, whole and case-sensitive.
+const CATALOGUES: readonly [string, () => MessageCatalogue][] = [
+  ['ar', ar], ['bn', bn], ['es', es], ['fr', fr], ['id', id], ['it', it], ['ur', ur], ['de', de], ['hi', hi], ['ru', ru], ['tr', tr], ['uz', uz],
+];
 
+// One getter per name, defined below.
+export interface IslamicDateLocale extends Readonly<Record<HijriTextName, string>> {}
+
+export class IslamicDateLocale extends PackageLocale {
+  private static one: IslamicDateLocale | undefined;
+
+  static get instance(): IslamicDateLocale {
+    IslamicDateLocale.one ??= new IslamicDateLocale({ packageName: 'islamic_date' });
+    return IslamicDateLocale.one;
+  }
+
+  static readonly english: Readonly<Record<HijriTextName, string>> = EN;
+
+  /** Merges the catalogue of the current language, once per language. */
+  init(): void {
+    this.initLocale((code) => this._findExact(code));
+  }
+
+  _findExact(code: string): MessageCatalogue | undefined {
+    for (const [name, catalogue] of CATALOGUES) if (name === code) return catalogue();
+    return undefined;
+  }
+
+  /** Test hook: a fresh object, nothing handled yet. */
+  static resetForTests(): void {
+    IslamicDateLocale.one = undefined;
+  }
+}
+
+for (const name of Object.keys(EN) as HijriTextName[]) {
+  Object.defineProperty(IslamicDateLocale.prototype, name, {
+    get(this: IslamicDateLocale) {
+      return this.text(name, EN[name]);
+    },
+  });
+}
+
+/** The text of a calendar name in the current language, or its English default. */
 export function hijriText(name: string): string {
-  return current[name] ?? EN[name] ?? name;
+  return name in EN ? IslamicDateLocale.instance[name as HijriTextName] : name;
 }

@@ -7,6 +7,8 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
 import { onAndroid } from '@/modules/alarm/app_platform';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { ImamDownloadLocale } from '@/modules/recitation/download/locales/imam_download_locale';
 
 export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
 export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
@@ -74,7 +76,18 @@ export const AlarmController = {
 };
 export const QiblaModel = { downloadCalibrationImage: none('QiblaModel.downloadCalibrationImage') };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
-export const ImamDownloadNotification = { initialize: none('ImamDownloadNotification.initialize'), updateLocale: none('ImamDownloadNotification.updateLocale') };
+// The download component is not built; its notification texts register as they will with it.
+let imamDownloadListening = false;
+export const ImamDownloadNotification = {
+  initialize: async (): Promise<void> => {
+    notYet('ImamDownloadNotification.initialize');
+    ImamDownloadLocale.instance.init();
+    if (imamDownloadListening) return;
+    imamDownloadListening = true;
+    IntlLocalizations.addLocaleChangeCallback(() => void ImamDownloadNotification.updateLocale());
+  },
+  updateLocale: async (): Promise<void> => ImamDownloadLocale.instance.init(),
+};
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };
 export const PageStatistics = { init: none('PageStatistics.init') };

@@ -73,6 +73,7 @@ describe('a stored language at start-up', () => {
   it.each([
     ['ar', 'أوقات الصلاة', 'rtl'],
     ['id', 'Sholat', 'ltr'],
+    ['ru', 'Молитва', 'ltr'],
     ['fr', 'Prière', 'ltr'],
     ['de', 'Gebet', 'ltr'],
     ['tr', 'Namaz', 'ltr'],
@@ -117,6 +118,8 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['ar', 'android', {}],
     ['ar', 'ios', { platform: 'ios' }],
     ['id', 'android', {}],
+    ['ru', 'android', {}],
+    ['ru', 'ios', { platform: 'ios' }],
     ['fr', 'android', {}],
     ['fr', 'ios', { platform: 'ios' }],
     ['de', 'android', {}],

@@ -581,7 +581,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "failedDownloadTips": "Не удалось скачать файл, аудио можно скачать заново на странице загрузок",
     "fajr": "Фаджр",
     "faqPageTitle": "Частые вопросы",
-    "favorite": "В избранное",
+    "favorite": "Избранное",
     "favorites": "Избранное",
     "feedbackContactHint": "WhatsApp или эл. почта",
     "feedbackContactTitle2": "Если вам нужна помощь, пожалуйста, оставьте свой Whatsapp здесь или нажмите <here>, чтобы связаться с нами, спасибо за ваш отзыв.",

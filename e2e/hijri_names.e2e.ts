@@ -1,0 +1,79 @@
+// The prayer tab's Hijri date follows each language switch; Uzbek, Spanish and
+// Italian, which have no fixed interface texts of their own, keep the English
+// interface while the calendar names are their own.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { IslamicDateLocale } from '../src/foundation/calendar/islamic_date/islamic_date_locale';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Handle = { setLanguage(choice: string): Promise<string>; text(name: string): string | undefined };
+
+const shortMonth = (code: string, month: number): string => {
+  const name = `monthShortNames_${month}`;
+  if (code === 'en') return (IslamicDateLocale.english as Record<string, string>)[name]!;
+  return IslamicDateLocale.instance._findExact(code)!.messages.get(name)!();
+};
+
+/** The Hijri line of the date card ("dd MM yyyy"), whichever of the two lines holds it. */
+async function hijriLine(page: Page): Promise<string> {
+  const lines = await Promise.all(['prayer-date-main', 'prayer-date-second'].map((id) => page.getByTestId(id).textContent()));
+  return lines.find((l) => / 14\d\d$/.test(l ?? '')) ?? '';
+}
+
+async function openPrayerTab(query: Record<string, string> = {}): Promise<Page> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+  await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
+  await page.goto(appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');
+  await page.click('[data-testid=tab-prayer]');
+  await page.waitForSelector('[data-testid=prayer-date-card]');
+  await expect.poll(() => hijriLine(page)).not.toBe('');
+  return page;
+}
+
+const setLanguage = (page: Page, code: string) =>
+  page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code);
+
+describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
+  it('follow each switch: Russian, Uzbek, Spanish, Italian, German, then English again', async () => {
+    const page = await openPrayerTab();
+    const english = await hijriLine(page);
+    const [day, , year] = english.split(' ');
+    const month = [...Array(12).keys()].map((i) => i + 1).find((m) => english === `${day} ${shortMonth('en', m)} ${year}`)!;
+    expect(month).toBeGreaterThan(0);
+    const tabLabel = () => page.$eval('[data-testid=tab-prayer]', (e) => (e.textContent ?? '').trim());
+    const englishTab = await tabLabel();
+
+    for (const code of ['ru', 'uz', 'es', 'it', 'de', 'en']) {
+      expect(await setLanguage(page, code)).toBe(code);
+      await expect.poll(() => hijriLine(page), code).toBe(`${day} ${shortMonth(code, month)} ${year}`);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      // Only Russian and German have interface rows of their own here.
+      if (['uz', 'es', 'it', 'en'].includes(code)) expect(await tabLabel(), code).toBe(englishTab);
+      else expect(await tabLabel(), code).not.toBe(englishTab);
+      if (code !== 'en') await page.screenshot({ path: screenshotPath(`hijri-${code}-android-prayer`) });
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['es', 'android', {}],
+    ['it', 'ios', { platform: 'ios' }],
+    ['uz', 'ios', { platform: 'ios' }],
+  ] as const)('%s (%s): every fixed interface text stays its English default, left to right', async (code, _look, query) => {
+    const page = await openPrayerTab(query);
+    const names = ['reset', 'cancel', 'fajr', 'prayerTimes', 'today', 'quran'];
+    const read = () => page.evaluate((n) => n.map((x) => (window as unknown as { __vurides: Handle }).__vurides.text(x)), names);
+    const english = await read();
+    await setLanguage(page, code);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([code, 'ltr']);
+    expect(await read()).toEqual(english);
+    await page.context().close();
+  });
+});

@@ -52,7 +52,7 @@ describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
 
     for (const code of ['ru', 'uz', 'es', 'it', 'de', 'en']) {
       expect(await setLanguage(page, code)).toBe(code);
-      await expect.poll(() => hijriLine(page), code).toBe(`${day} ${shortMonth(code, month)} ${year}`);
+      await expect.poll(() => hijriLine(page), { message: code }).toBe(`${day} ${shortMonth(code, month)} ${year}`);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
       // Only Russian and German have interface rows of their own here.
       if (['uz', 'es', 'it', 'en'].includes(code)) expect(await tabLabel(), code).toBe(englishTab);

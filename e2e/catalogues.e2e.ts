@@ -101,6 +101,7 @@ describe('a stored language at start-up', () => {
 describe('a device language with a region and nothing stored', () => {
   it.each([
     ['fr-CA', 'Prière'],
+    ['ru-RU', 'Молитва'],
     ['de-AT', 'Gebet'],
     ['tr-TR', 'Namaz'],
     ['ms-MY', 'Solat'],

@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
-import { IslamicDateLocale } from '../src/foundation/calendar/islamic_date/islamic_date_locale';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -13,11 +12,8 @@ afterAll(async () => browser?.close());
 
 type Handle = { setLanguage(choice: string): Promise<string>; text(name: string): string | undefined };
 
-const shortMonth = (code: string, month: number): string => {
-  const name = `monthShortNames_${month}`;
-  if (code === 'en') return (IslamicDateLocale.english as Record<string, string>)[name]!;
-  return IslamicDateLocale.instance._findExact(code)!.messages.get(name)!();
-};
+// 10 Sha'ban 1445: a month whose short name differs in Russian, Uzbek, Spanish and German.
+const DAY = new Date('2024-02-20T10:00:00+04:00');
 
 /** The Hijri line of the date card ("dd MM yyyy"), whichever of the two lines holds it. */
 async function hijriLine(page: Page): Promise<string> {
@@ -28,6 +24,7 @@ async function hijriLine(page: Page): Promise<string> {
 async function openPrayerTab(query: Record<string, string> = {}): Promise<Page> {
   const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
   await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
+  await page.clock.install({ time: DAY });
   await page.goto(appUrl('/', query));
   await page.waitForSelector('[data-testid=root-tab-bar]');
   await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');
@@ -43,16 +40,13 @@ const setLanguage = (page: Page, code: string) =>
 describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
   it('follow each switch: Russian, Uzbek, Spanish, Italian, German, then English again', async () => {
     const page = await openPrayerTab();
-    const english = await hijriLine(page);
-    const [day, , year] = english.split(' ');
-    const month = [...Array(12).keys()].map((i) => i + 1).find((m) => english === `${day} ${shortMonth('en', m)} ${year}`)!;
-    expect(month).toBeGreaterThan(0);
+    expect(await hijriLine(page)).toBe("10 Sha'ban 1445");
     const tabLabel = () => page.$eval('[data-testid=tab-prayer]', (e) => (e.textContent ?? '').trim());
     const englishTab = await tabLabel();
 
-    for (const code of ['ru', 'uz', 'es', 'it', 'de', 'en']) {
+    for (const [code, month] of [['ru', 'Шаабан'], ['uz', 'Shaban'], ['es', 'Shabán'], ['it', "Sha'ban"], ['de', 'Schaban'], ['en', "Sha'ban"]]) {
       expect(await setLanguage(page, code)).toBe(code);
-      await expect.poll(() => hijriLine(page), { message: code }).toBe(`${day} ${shortMonth(code, month)} ${year}`);
+      await expect.poll(() => hijriLine(page), { message: code }).toBe(`10 ${month} 1445`);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
       // Only Russian and German have interface rows of their own here.
       if (['uz', 'es', 'it', 'en'].includes(code)) expect(await tabLabel(), code).toBe(englishTab);

@@ -9,6 +9,7 @@ import { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_sch
 import { onAndroid } from '@/modules/alarm/app_platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { ImamDownloadLocale } from '@/modules/recitation/download/locales/imam_download_locale';
+import { QiblaModel as QiblaCalibrationModel } from '@/modules/qibla/qibla_model';
 
 export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
 export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
@@ -74,7 +75,8 @@ export const AlarmController = {
     await AndroidAlarmScheduler.checkAndSetNotificationAlarm(true);
   },
 };
-export const QiblaModel = { downloadCalibrationImage: none('QiblaModel.downloadCalibrationImage') };
+// The process-wide calibration model, created here at start-up.
+export const QiblaModel = { downloadCalibrationImage: () => QiblaCalibrationModel.instance.downloadCalibrationImage() };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
 // The download component is not built; its notification texts register as they will with it.
 let imamDownloadListening = false;

@@ -21,4 +21,5 @@ export const routePages: PageRegistry = {
   quran_plan: page(() => import('@/modules/quran/tab/plan/QuranPlanPage')),
   create_quran_plan: page(() => import('@/modules/quran/tab/plan/QuranCreatePlanPage')),
   quran_translations: page(() => import('@/modules/quran/data/translations/QuranTranslationsPage')),
+  qibla: page(() => import('@/modules/qibla/QiblaPage')),
 };

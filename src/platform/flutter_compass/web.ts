@@ -1,30 +1,84 @@
-import { WebPlugin } from '@capacitor/core';
+import { Capacitor, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { activeUiMode } from '@/platform/platform_mode';
 import type { FlutterCompassChannel } from './index';
 
 const G = 9.81;
+/** How long the sensor check waits for a first heading. */
+export const SENSOR_WAIT_MS = 1000;
+
+type Look = 'android' | 'ios';
 
 /** Turns one device-motion gravity reading into the "balance" numbers of a look. */
-export function balanceOf(g: { x: number; y: number; z: number }, look: 'android' | 'ios'): [number, number, number] {
+export function balanceOf(g: { x: number; y: number; z: number }, look: Look): [number, number, number] {
   if (look === 'ios') return [-g.x / G, -g.y / G, -g.z / G];
   return [g.x, g.y, g.z];
 }
 
-/** Tilt from `devicemotion`; nothing arrives where the browser has no motion sensor. */
-export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChannel {
-  private look: 'android' | 'ios' = 'android';
-  private hooked = false;
+interface OrientationLike {
+  alpha?: number | null;
+  absolute?: boolean;
+  webkitCompassHeading?: number;
+}
 
-  async configure(args: { look: 'android' | 'ios' }): Promise<void> {
+/** The heading of one orientation event, degrees clockwise from north; null when it carries none. */
+export function headingOf(e: OrientationLike, absoluteEvent: boolean): number | null {
+  const wk = e.webkitCompassHeading;
+  if (typeof wk === 'number' && Number.isFinite(wk)) return wk;
+  if (!absoluteEvent && e.absolute !== true) return null;
+  const a = e.alpha;
+  if (typeof a !== 'number' || !Number.isFinite(a)) return null;
+  return (360 - a) % 360;
+}
+
+interface MagnetometerLike {
+  x: number | null;
+  y: number | null;
+  z: number | null;
+  start(): void;
+  stop(): void;
+  addEventListener(type: string, f: () => void): void;
+}
+
+/** Heading, tilt and field strength from the browser's sensors (or a test). */
+export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChannel {
+  private look: Look | null = null;
+  private hooked = false;
+  private lastHeadingAt = 0;
+  private readonly headingWaiters: Array<() => void> = [];
+
+  async configure(args: { look: Look }): Promise<void> {
     this.look = args.look === 'ios' ? 'ios' : 'android';
   }
 
+  private currentLook(): Look {
+    return this.look ?? (activeUiMode() === 'ios' ? 'ios' : 'android');
+  }
+
+  async isSensorAvailable(): Promise<{ value: boolean }> {
+    this.hookSensors();
+    if (this.lastHeadingAt > 0 && Date.now() - this.lastHeadingAt < SENSOR_WAIT_MS) return { value: true };
+    const arrived = await new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => {
+        const i = this.headingWaiters.indexOf(done);
+        if (i >= 0) this.headingWaiters.splice(i, 1);
+        resolve(false);
+      }, SENSOR_WAIT_MS);
+      const done = () => {
+        clearTimeout(t);
+        resolve(true);
+      };
+      this.headingWaiters.push(done);
+    });
+    return { value: arrived };
+  }
+
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  override addListener(eventName: string, listenerFunc: (...args: any[]) => any) {
-    this.hookMotion();
+  override addListener(eventName: string, listenerFunc: (...args: any[]) => any): Promise<PluginListenerHandle> {
+    this.hookSensors();
     return super.addListener(eventName, listenerFunc);
   }
 
-  private hookMotion(): void {
+  private hookSensors(): void {
     if (this.hooked || typeof window === 'undefined') return;
     this.hooked = true;
     window.addEventListener('devicemotion', (e: DeviceMotionEvent) => {
@@ -32,11 +86,68 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
       if (!g || g.x == null || g.y == null || g.z == null) return;
       this.emitGravity({ x: g.x, y: g.y, z: g.z });
     });
+    if (Capacitor.isNativePlatform()) void this.hookNativeHeading();
+    else {
+      window.addEventListener('deviceorientationabsolute', (e) => this.onOrientation(e as unknown as OrientationLike, true));
+      // Safari reports its compass heading on the plain event.
+      window.addEventListener('deviceorientation', (e) => this.onOrientation(e as unknown as OrientationLike, false));
+    }
+    this.hookMagnetometer();
+  }
+
+  private async hookNativeHeading(): Promise<void> {
+    try {
+      const { CapgoCompass } = await import('@capgo/capacitor-compass');
+      await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value));
+      await CapgoCompass.startListening({ minInterval: 50 });
+    } catch {
+      // No compass: the sensor check answers false.
+    }
+  }
+
+  private hookMagnetometer(): void {
+    const Ctor = (globalThis as { Magnetometer?: new (o: { frequency: number }) => MagnetometerLike }).Magnetometer;
+    if (!Ctor) return;
+    try {
+      const m = new Ctor({ frequency: 10 });
+      m.addEventListener('reading', () => {
+        if (m.x == null || m.y == null || m.z == null) return;
+        this.emitField(Math.hypot(m.x, m.y, m.z));
+      });
+      m.addEventListener('error', () => m.stop());
+      m.start();
+    } catch {
+      // Blocked by policy or permission: no field strength.
+    }
+  }
+
+  private onOrientation(e: OrientationLike, absoluteEvent: boolean): void {
+    const h = headingOf(e, absoluteEvent);
+    if (h !== null) this.emitHeading(h);
+  }
+
+  /** One heading in degrees from magnetic north. */
+  emitHeading(h: number): void {
+    if (!Number.isFinite(h)) return;
+    this.lastHeadingAt = Date.now();
+    for (const w of this.headingWaiters.splice(0)) w();
+    void this.notifyListeners('event', { type: 'rotation', value: h });
   }
 
   /** One gravity reading in m/s² (the sensor, or a test). */
   emitGravity(g: { x: number; y: number; z: number }): void {
-    void this.notifyListeners('event', { type: 'balance', value: balanceOf(g, this.look) });
+    void this.notifyListeners('event', { type: 'balance', value: balanceOf(g, this.currentLook()) });
+  }
+
+  /** One field strength in µT. */
+  emitField(microtesla: number): void {
+    if (!Number.isFinite(microtesla)) return;
+    void this.notifyListeners('event', { type: 'geomagnetic', value: microtesla });
+  }
+
+  /** The compass asks for calibration (a test, or a sensor that reports it). */
+  emitLowAccuracy(): void {
+    void this.notifyListeners('event', { type: 'low_accuracy', value: null });
   }
 }
 

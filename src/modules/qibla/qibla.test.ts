@@ -1,0 +1,356 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { isFlipped, isUpright } from '@/modules/alarm/alarm_card/alarm_sensor_listener';
+import { balanceOf, headingOf } from '@/platform/flutter_compass/web';
+import { PrayUtils, QiblaDataHelper, QiblaEntity, isQiblaLocation } from './pray_utils';
+import { QiblaBloc, declinationAt, type QiblaBlocServices } from './qibla_bloc';
+import { balanceOfEvent, geomagneticOf, rotationOf } from './qibla_events';
+import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qibla_indicators';
+import { LAST_CALIBRATED_TIME, QIBLA_PREFS, QiblaModel } from './qibla_model';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+
+// An independent great-circle reference: the atan2 forms of the initial
+// bearing and of the central angle (well-conditioned at 0 and at 180°).
+const R = 6378138;
+const rad = (d: number) => (d * Math.PI) / 180;
+function reference(lat: number, lng: number): { bearing: number; distance: number } {
+  const [p1, p2, dl] = [rad(lat), rad(21.42), rad(39.83 - lng)];
+  const y = Math.sin(dl) * Math.cos(p2);
+  const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+  const bearing = (((Math.atan2(y, x) * 180) / Math.PI) % 360 + 360) % 360;
+  const cross = Math.hypot(Math.cos(p2) * Math.sin(dl), x);
+  const dot = Math.sin(p1) * Math.sin(p2) + Math.cos(p1) * Math.cos(p2) * Math.cos(dl);
+  return { bearing, distance: Math.atan2(cross, dot) * R };
+}
+
+const angleGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
+describe('bearing and distance to the Kaaba', () => {
+  const points: Array<[string, number, number]> = [
+    ['London', 51.5, -0.13],
+    ['Jakarta', -6.2, 106.8],
+    ['New York', 40.7, -74.0],
+    ['São Paulo', -23.55, -46.63],
+    ['Lagos', 6.45, 3.39],
+    ['Cape Town', -33.92, 18.42],
+    ['Sydney', -33.87, 151.21],
+    ['Tokyo', 35.68, 139.69],
+    ['McMurdo', -77.85, 166.67],
+    ['equator, Gulf of Guinea', 0, 5],
+    ['equator, Indian Ocean', 0, 70],
+    ['prime meridian, Greenwich', 51.48, 0],
+    ['Accra', 5.6, 0],
+    ['Mecca', 21.42, 39.83],
+  ];
+  it.each(points)('%s agrees with the great-circle formula', (_n, lat, lng) => {
+    const ref = reference(lat, lng);
+    const shown = QiblaDataHelper.getBearing(new LocationEntity({ latitude: lat, longitude: lng }));
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(shown).toBeLessThan(360);
+    if (ref.distance > 1) expect(angleGap(shown, ref.bearing)).toBeLessThan(0.01);
+    expect(Math.abs(PrayUtils.getDistanceToQibla(lat, lng) - ref.distance)).toBeLessThan(1);
+  });
+
+  it('the antipode lies half the circumference away', () => {
+    const d = PrayUtils.getDistanceToQibla(-21.42, -140.17);
+    expect(Math.abs(d - reference(-21.42, -140.17).distance)).toBeLessThan(1);
+    expect(Math.abs(d - Math.PI * R)).toBeLessThan(1);
+  });
+
+  it.each([
+    ['London', 51.5, -0.13, 118.98, 4799336],
+    ['Jakarta', -6.2, 106.8, 295.16, 7923564],
+    ['New York', 40.7, -74.0, 58.49, null],
+    ['Accra', 5.6, 0, 64, null],
+  ] as const)('%s: known values', (_n, lat, lng, bearing, distance) => {
+    const b = QiblaDataHelper.getBearing(new LocationEntity({ latitude: lat, longitude: lng }));
+    if (Number.isInteger(bearing)) expect(Math.round(b)).toBe(bearing);
+    else expect(b).toBeCloseTo(bearing, 2);
+    if (distance !== null) expect(Math.abs(PrayUtils.getDistanceToQibla(lat, lng) - distance)).toBeLessThan(1);
+  });
+
+  it('the Kaaba itself: distance 0, bearing shown as 0; a missing coordinate: distance 0', () => {
+    expect(PrayUtils.getDistanceToQibla(21.42, 39.83)).toBe(0);
+    expect(Math.abs(QiblaDataHelper.getBearing(new LocationEntity({ latitude: 21.42, longitude: 39.83 })))).toBe(0);
+    expect(PrayUtils.getDistanceToQibla(null, 10)).toBe(0);
+    expect(PrayUtils.getDistanceToQibla(10, undefined)).toBe(0);
+  });
+
+  it.each([
+    [new LocationEntity({ latitude: 0, longitude: 0 }), false],
+    [new LocationEntity({ latitude: 5.6, longitude: 0 }), true],
+    [new LocationEntity({ latitude: 0, longitude: 30 }), true],
+    [new LocationEntity({ latitude: Number.NaN, longitude: 3 }), false],
+    [new LocationEntity({ latitude: 91, longitude: 3 }), false],
+    [null, false],
+  ])('a usable qibla location: %o → %s', (l, ok) => {
+    expect(isQiblaLocation(l)).toBe(ok);
+  });
+});
+
+describe('heading unwrapping and the facing window', () => {
+  it('359, 2, 358 unwrap to 359, 362, 358', () => {
+    let prev: number | null = null;
+    let turns = 0;
+    const out: number[] = [];
+    for (const h of [359, 2, 358]) {
+      [prev, turns] = QiblaDataHelper.calculateDirection(h, prev, turns);
+      out.push(prev);
+    }
+    expect(out).toEqual([359, 362, 358]);
+    expect(turns).toBe(0);
+  });
+
+  it('equal distances take the earlier candidate', () => {
+    // previous 180, heading 0: candidates -360, 0, 360 are 540, 180, 180 away.
+    expect(QiblaDataHelper.calculateDirection(0, 180, 0)).toEqual([0, 0]);
+  });
+
+  it.each([
+    [0.09, false],
+    [6.193185307179586, false],
+    [0.0899, true],
+    [6.1932, true],
+    [Math.PI, false],
+  ])('isQiblaAhead at %f rad is %s', (angle, ahead) => {
+    const e = new QiblaEntity(0, null, null);
+    e.compassRadian = angle;
+    expect(e.isQiblaAhead).toBe(ahead);
+  });
+
+  it('the angle stays in [0, 2π) after many turns', () => {
+    const e = new QiblaEntity(119, null, null, 10 * 360 + 119);
+    expect(e.qiblaAngleInRadian).toBeGreaterThanOrEqual(0);
+    expect(e.qiblaAngleInRadian).toBeLessThan(2 * Math.PI);
+    expect(e.isQiblaAhead).toBe(true);
+  });
+});
+
+describe('compass events', () => {
+  it.each([
+    ['a double heading', { type: 'rotation', value: 90.5 }, 90.5],
+    ['an integer heading', { type: 'rotation', value: 90 }, null],
+    ['NaN', { type: 'rotation', value: Number.NaN }, null],
+    ['Infinity', { type: 'rotation', value: Number.POSITIVE_INFINITY }, null],
+    ['a text', { type: 'rotation', value: '90.5' }, null],
+    ['another type', { type: 'geomagnetic', value: 40.5 }, null],
+    ['not a map', [90.5], null],
+    ['null', null, null],
+  ])('rotation: %s', (_n, e, want) => {
+    expect(rotationOf(e)).toBe(want);
+  });
+
+  it.each([
+    [{ type: 'balance', value: [1, 2, 3] }, [1, 2]],
+    [{ type: 'balance', value: [1] }, null],
+    [{ type: 'balance', value: 'x' }, null],
+    [{ type: 'balance', value: [1, Number.NaN] }, null],
+  ])('balance %o', (e, want) => {
+    expect(balanceOfEvent(e)).toEqual(want);
+  });
+
+  it('geomagnetic needs a double', () => {
+    expect(geomagneticOf({ type: 'geomagnetic', value: 45.2 })).toBe(45.2);
+    expect(geomagneticOf({ type: 'geomagnetic', value: 45 })).toBeNull();
+  });
+
+  it.each([
+    ['absolute alpha 241.3', { alpha: 241.3 }, true, 118.7],
+    ['alpha 0 is north', { alpha: 0 }, true, 0],
+    ['Safari compass heading', { webkitCompassHeading: 12.5, alpha: 100 }, false, 12.5],
+    ['relative orientation has no heading', { alpha: 30, absolute: false }, false, null],
+    ['no alpha', { alpha: null }, true, null],
+  ])('web heading: %s', (_n, e, absolute, want) => {
+    const h = headingOf(e, absolute);
+    if (want === null) expect(h).toBeNull();
+    else expect(h).toBeCloseTo(want, 6);
+  });
+
+  // The tilt the web layer sends must trip the alarm's stop gestures the same way in both looks.
+  const G = 9.81;
+  it.each([
+    ['face up', { x: 0, y: 0, z: G }, false, false],
+    ['face down', { x: 0, y: 0, z: -G }, true, false],
+    ['upright', { x: 0, y: G, z: 0 }, false, true],
+  ])('%s reads the same in both looks', (_n, gravity, flipped, upright) => {
+    for (const look of ['android', 'ios'] as const) {
+      const [, y, z] = balanceOf(gravity, look);
+      expect([isFlipped(z, look === 'ios'), isUpright(y, look === 'ios')]).toEqual([flipped, upright]);
+    }
+    const [, iy, iz] = balanceOf(gravity, 'ios');
+    if (_n === 'face up') expect(iz).toBeCloseTo(-1, 6);
+    if (_n === 'face down') expect(iz).toBeCloseTo(1, 6);
+    if (_n === 'upright') expect(iy).toBeCloseTo(-1, 6);
+  });
+});
+
+describe('level and field samples', () => {
+  it.each([
+    ['android flat', 0, 0, false, 34.5, 35.5, true],
+    ['android x 2 leaves the window', 2, 0, false, 18.5, 35.5, false],
+    ['android far tilt clamps', -10, 10, false, 67, 67, false],
+    ['ios half tilt clamps to 67', 0.5, 0, true, 67, 33.5, false],
+    ['ios flat', 0, 0, true, 35.5, 33.5, true],
+    ['ios tilted up clamps to 0', 0, 1, true, 35.5, 0, false],
+  ])('%s', (_n, tx, ty, ios, x, y, balanced) => {
+    expect(bubbleOf(tx, ty, ios)).toEqual({ x, y, balanced });
+  });
+
+  it.each([
+    [30, false],
+    [60, false],
+    [45, true],
+    [29.9, false],
+  ])('field %f µT undisturbed: %s', (v, ok) => expect(fieldOk(v)).toBe(ok));
+
+  function fakeListen() {
+    const listeners: Array<(e: unknown) => void> = [];
+    return {
+      listen: async (f: (e: unknown) => void) => {
+        listeners.push(f);
+        return { remove: async () => void listeners.splice(listeners.indexOf(f), 1) };
+      },
+      send: (e: unknown) => listeners.forEach((l) => l(e)),
+    };
+  }
+
+  it('a sample 99 ms after the last is dropped, one at 100 ms taken', async () => {
+    const ch = fakeListen();
+    const bloc = new QiblaBalanceBloc();
+    bloc.listen = ch.listen;
+    bloc.ios = () => false;
+    let t = 1000;
+    bloc.now = () => t;
+    bloc.initBloc();
+    await Promise.resolve();
+    ch.send({ type: 'balance', value: [0, 0] });
+    t += 99;
+    ch.send({ type: 'balance', value: [2, 0] });
+    expect(bloc.entity.balanced).toBe(true);
+    t += 1;
+    ch.send({ type: 'balance', value: [2, 0] });
+    expect(bloc.entity.bubbleLeft).toBe(18.5);
+    expect(bloc.entity.balanced).toBe(false);
+    bloc.dispose();
+  });
+
+  it('the field meter takes doubles only', async () => {
+    const ch = fakeListen();
+    const bloc = new QiblaGeomagneticBloc();
+    bloc.listen = ch.listen;
+    let t = 0;
+    bloc.now = () => (t += 200);
+    bloc.initBloc();
+    await Promise.resolve();
+    ch.send({ type: 'geomagnetic', value: 44.5 });
+    ch.send({ type: 'geomagnetic', value: 80 });
+    expect(bloc.fieldStrength).toBe(44.5);
+    bloc.dispose();
+  });
+});
+
+describe('daily calibration prompt', () => {
+  afterEach(() => {
+    QiblaModel.resetForTest();
+    vi.useRealTimers();
+  });
+
+  it('absent → not today; after the prompt → today until midnight', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 10, 23, 59, 0) });
+    const m = new QiblaModel();
+    expect(await m.hasCalibratedToday()).toBe(false);
+    await m.setHasCalibratedToday();
+    expect(await m.hasCalibratedToday()).toBe(true);
+    expect((await Preferences.newInstance(QIBLA_PREFS)).getInt(LAST_CALIBRATED_TIME)).toBe(new Date(2026, 5, 10, 23, 59, 0).getTime());
+    vi.setSystemTime(new Date(2026, 5, 11, 0, 0, 1));
+    expect(await m.hasCalibratedToday()).toBe(false);
+  });
+
+  it('the stored names', () => {
+    expect([QIBLA_PREFS, LAST_CALIBRATED_TIME]).toEqual(['qibla', 'last_calibrated_time']);
+  });
+
+  function blocWith(over: Partial<QiblaBlocServices>, model = new QiblaModel()) {
+    const listeners: Array<(e: unknown) => void> = [];
+    const shown: number[] = [];
+    const services: QiblaBlocServices = {
+      sensorAvailable: async () => true,
+      listenCompass: async (f) => {
+        listeners.push(f);
+        return { remove: async () => void listeners.splice(listeners.indexOf(f), 1) };
+      },
+      disposableLocation: async () => new LocationEntity({ latitude: 51.5, longitude: -0.13 }),
+      showLocationGuide: async () => true,
+      showCalibration: async () => void shown.push(1),
+      isAndroid: () => true,
+      ...over,
+    };
+    const bloc = new QiblaBloc(model, services);
+    bloc.context = { navigator: null, route: null, mounted: true };
+    return { bloc, listeners, shown, send: (e: unknown) => listeners.forEach((l) => l(e)) };
+  }
+
+  it('prompts once a day, on the first heading after the animation is ready', async () => {
+    const model = new QiblaModel();
+    vi.spyOn(model, 'isCalibrationImageDownloaded').mockResolvedValue(true);
+    vi.spyOn(model, 'getCalibrationImageFile').mockResolvedValue('/downloads/image/qibla_key_calibration.gif');
+    const { bloc, shown, send } = blocWith({}, model);
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    send({ type: 'rotation', value: 10.5 });
+    await vi.waitFor(() => expect(bloc.gifReady).toBe(true));
+    send({ type: 'rotation', value: 11.5 });
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    send({ type: 'rotation', value: 12.5 });
+    send({ type: 'rotation', value: 13.5 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown).toHaveLength(1);
+    expect(await model.hasCalibratedToday()).toBe(true);
+    bloc.dispose();
+  });
+
+  it('no compass: the error "other"; a 0, 0 position: no location', async () => {
+    const a = blocWith({ sensorAvailable: async () => false });
+    const errors: unknown[] = [];
+    a.bloc.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    a.bloc.initBloc();
+    await vi.waitFor(() => expect(errors).toEqual([ErrorType.other]));
+    a.bloc.dispose();
+
+    const b = blocWith({ disposableLocation: async () => new LocationEntity({ latitude: 0, longitude: 0 }) });
+    const values: QiblaEntity[] = [];
+    b.bloc.dataStream.listen((v) => values.push(v));
+    vi.spyOn(b.bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(b.bloc, 'checkService').mockResolvedValue(true);
+    b.bloc.initBloc();
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(values[0].location).toBeNull();
+    expect(b.bloc.isListening).toBe(false);
+    b.bloc.dispose();
+  });
+
+  it('a non-finite or integer heading leaves the dial where it was', async () => {
+    const { bloc, send } = blocWith({ isAndroid: () => false });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    send({ type: 'rotation', value: 100.5 });
+    const h = bloc.heading;
+    send({ type: 'rotation', value: Number.NaN });
+    send({ type: 'rotation', value: 200 });
+    expect(bloc.heading).toBe(h);
+    send({ type: 'rotation', value: 101.5 });
+    expect(Number.isFinite(bloc.current?.compassRadian)).toBe(true);
+    bloc.dispose();
+  });
+
+  it('the declination turns a magnetic heading into a true one', () => {
+    // London's declination in the model years is about +1°, Jakarta's about +1°, New York's about -13°.
+    expect(declinationAt(40.7, -74.0, new Date(2026, 0, 1))).toBeLessThan(-10);
+    expect(Math.abs(declinationAt(51.5, -0.13, new Date(2026, 0, 1)))).toBeLessThan(3);
+  });
+});

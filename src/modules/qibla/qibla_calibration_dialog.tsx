@@ -1,0 +1,83 @@
+// The dialog that teaches the calibration movement with the downloaded animation.
+import { useEffect, useState } from 'react';
+import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
+import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { QiblaAsset } from './qibla_assets';
+import { QiblaModel, fileImageUrl } from './qibla_model';
+import { CalibrationStatistics } from './qibla_statistics';
+
+export class QiblaCalibrationBloc extends EventBlocMixin<void>()(DataBlocMixin<string | null>()(BaseBloc<string | null>)) {
+  private openedAt = 0;
+  constructor(readonly model: QiblaModel = QiblaModel.instance) {
+    super();
+  }
+  override initBloc(): void {
+    super.initBloc();
+    void this.loadData();
+  }
+  private async loadData(): Promise<void> {
+    const f = await this.model.getCalibrationImageFile();
+    this.dataValue = f;
+    this.notifyRefresh(f as string);
+    this.openedAt = Date.now();
+  }
+  onHandleEvent(): void {
+    // Closing the dialog ends the timing.
+    const seconds = this.openedAt ? Math.floor((Date.now() - this.openedAt) / 1000) : 0;
+    CalibrationStatistics.reportCalibrationEnd(String(seconds));
+  }
+}
+
+function Animation({ file }: { file: string | null }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let made: string | null = null;
+    let live = true;
+    void fileImageUrl(file).then((u) => {
+      made = u;
+      if (live) setUrl(u);
+      else if (u) URL.revokeObjectURL(u);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [file]);
+  if (url) return <img data-testid="calibration-gif" src={url} alt="" style={{ width: 250, height: 200, objectFit: 'contain' }} />;
+  return <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
+}
+
+function QiblaCalibrationView() {
+  const route = useRoute();
+  const strings = useLocaleStrings();
+  const [bloc] = useState(() => new QiblaCalibrationBloc());
+  const close = () => {
+    bloc.fireEvent();
+    overlayNavigator.removeRoute(route);
+  };
+  return (
+    <div data-testid="calibration-dialog" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 4, padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
+        <button type="button" data-testid="calibration-close" aria-label="close" onClick={close} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', padding: 0 }}>
+          <AssetImage path="res/icon/close.png" color="FFB4B4B4" width={24} height={24} />
+        </button>
+        <div style={{ color: argb('FF222222'), fontSize: 18, fontWeight: 500 }}>{strings.calibrationTitle}</div>
+        <div style={{ color: argb('FF8D8D8E'), fontSize: 16, textAlign: 'center', margin: '8px 0 16px' }}>{strings.calibrationHint}</div>
+        <BlocStreamWidget<string | null> bloc={bloc} builder={(_c, snap) => <Animation file={snap.hasError ? null : (snap.data ?? null)} />} />
+      </div>
+    </div>
+  );
+}
+
+export const QiblaCalibrationDialog = {
+  async show(context: unknown): Promise<void> {
+    if (!context) return;
+    await showCustomDialog<void>(context, 'QiblaCalibrationDialog', () => <QiblaCalibrationView />, { barrierColor: '00000000' });
+  },
+};

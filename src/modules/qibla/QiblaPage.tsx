@@ -140,11 +140,13 @@ function CompassLayout({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
       <Compass e={e} />
       <div className="qibla-line" data-testid="qibla-distance">
         {s.distanceFromKaaba()}
-        <span className="qibla-num">{roundHalfAway(e.distanceKm ?? 0)}</span>KM
+        <span dir="ltr" className="qibla-iso">
+          <span className="qibla-num">{roundHalfAway(e.distanceKm ?? 0)}</span>KM
+        </span>
       </div>
       <div className="qibla-line" data-testid="qibla-bearing">
         {s.qiblaDirection}
-        <span className="qibla-num">
+        <span dir="ltr" className="qibla-num qibla-iso">
           {roundHalfAway(e.qiblaBearing ?? 0)}°
         </span>
       </div>

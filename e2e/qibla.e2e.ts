@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import magvarLib from 'magvar';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+const LONDON = { latitude: 51.5, longitude: -0.13 };
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  offLoopback: string[];
+}
+
+/** A phone whose compass sends `window.__alpha` every 100 ms while it is a number. */
+async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrated?: boolean; query?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
+  const { granted = true, compass = true, calibrated = true, query = {}, lang } = opts;
+  const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: granted ? ['geolocation'] : [], locale: 'en-US' });
+  const offLoopback: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && !['data:', 'blob:'].includes(u.protocol)) offLoopback.push(r.url());
+  });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  // Today's calibration prompt already seen, unless the test is about it.
+  if (calibrated) await context.addInitScript(() => localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`));
+  if (compass) {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __alpha: number | null };
+      w.__alpha = 300.5;
+      setInterval(() => {
+        if (typeof w.__alpha === 'number') window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: w.__alpha, absolute: true }));
+      }, 100);
+    });
+  }
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+  await page.click('[data-testid=tab-qibla]');
+  return { context, page, offLoopback };
+}
+
+const setAlpha = (page: Page, a: number | null) => page.evaluate((v) => ((window as unknown as { __alpha: number | null }).__alpha = v), a);
+const turns = (page: Page) => page.getByTestId('qibla-dial').getAttribute('data-turns').then(Number);
+
+/** The alpha that makes the phone face the Kaaba from London (the compass reads magnetic north). */
+function facingAlpha(): number {
+  const magnetic = 118.98 - magvarLib.magvar(LONDON.latitude, LONDON.longitude, 0, new Date());
+  return (360 - magnetic + 0.37) % 360;
+}
+
+describe('qibla tab', () => {
+  it('London: distance and bearing, the dial turns with the headings, facing the Kaaba lights the lamp', async () => {
+    const { context, page, offLoopback } = await openQibla();
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-bearing').textContent()).toBe('Qibla: 119°');
+    expect(await page.getByTestId('qibla-distance').textContent()).toBe('The distance from the Kaaba：4799KM');
+    expect(await page.isVisible('[data-testid=tab-page-qibla] [data-testid=not-built-page]')).toBe(false);
+    await setAlpha(page, 200.5);
+    await expect.poll(() => turns(page)).not.toBe(0);
+    const a = await turns(page);
+    await setAlpha(page, 210.5);
+    await expect.poll(() => turns(page)).not.toBe(a);
+    expect(await page.getByTestId('qibla-tip').getAttribute('data-ahead')).toBe('false');
+    await setAlpha(page, facingAlpha());
+    await expect.poll(() => page.getByTestId('qibla-tip').textContent()).toBe('You are facing the Kaaba!');
+    expect(await page.getByTestId('qibla-lamp').getAttribute('data-lit')).toBe('true');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('qibla-tab-android') });
+
+    // Another tab stops the headings; coming back resumes them.
+    await page.click('[data-testid=tab-home]');
+    const held = await turns(page);
+    await setAlpha(page, 20.5);
+    await page.waitForTimeout(600);
+    expect(await turns(page)).toBe(held);
+    await page.click('[data-testid=tab-qibla]');
+    await expect.poll(() => turns(page)).not.toBe(held);
+    expect(offLoopback).toEqual([]);
+    await context.close();
+  });
+
+  it('the iOS look and right to left', async () => {
+    for (const [name, query, lang] of [
+      ['qibla-tab-ios', { platform: 'ios' }, undefined],
+      ['qibla-tab-rtl', {}, 'ar'],
+    ] as const) {
+      const { context, page } = await openQibla({ query, lang });
+      await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+      await setAlpha(page, 250.5);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: screenshotPath(name) });
+      await context.close();
+    }
+  });
+
+  it('position denied: the no-location view, and retry once allowed', async () => {
+    const { context, page } = await openQibla({ granted: false });
+    await page.getByTestId('enable-location').click({ timeout: 20000 });
+    await page.getByTestId('qibla-no-location').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-no-location').textContent()).toContain('Qibla service not available, please try again.');
+    await page.screenshot({ path: screenshotPath('qibla-no-location') });
+    await context.grantPermissions(['geolocation']);
+    await page.getByTestId('qibla-no-location').getByTestId('page-error-retry').click();
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-bearing').textContent()).toBe('Qibla: 119°');
+    await context.close();
+  });
+
+  it('Android look: the calibration prompt opens by itself once a day, with the downloaded animation', async () => {
+    const { context, page } = await openQibla({ calibrated: false });
+    await page.getByTestId('calibration-dialog').waitFor({ timeout: 20000 });
+    await page.getByTestId('calibration-gif').waitFor();
+    expect(await page.getByTestId('calibration-dialog').textContent()).toContain('Calibrate your compass');
+    await page.screenshot({ path: screenshotPath('qibla-calibration') });
+    await page.getByTestId('calibration-close').click();
+    await page.getByTestId('calibration-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('calibration-dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('no headings: the no-compass text', async () => {
+    const { context, page } = await openQibla({ compass: false });
+    await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-no-compass').textContent()).toContain('Sorry, compass not available on this device');
+    expect(await page.getByTestId('qibla-no-compass').getByTestId('page-error-retry').count()).toBe(0);
+    await context.close();
+  });
+});

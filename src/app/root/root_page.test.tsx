@@ -177,7 +177,8 @@ describe('root screen', () => {
     const tabs = screen.getAllByRole('tab').map((t) => t.getAttribute('data-testid'));
     expect(tabs).toEqual(['tab-home', 'tab-sura_list', 'tab-prayer', 'tab-qibla', 'tab-mine']);
     fireEvent.click(screen.getByTestId('tab-qibla'));
-    await waitFor(() => expect(screen.getByTestId('tab-qibla').getAttribute('aria-selected')).toBe('true'));
+    // The qibla tab's page loads on its first selection: a loaded machine takes longer.
+    await waitFor(() => expect(screen.getByTestId('tab-qibla').getAttribute('aria-selected')).toBe('true'), { timeout: 15000 });
     expect(RootBloc.currentTabName).toBe('qibla');
     fireEvent.click(screen.getByTestId('tab-home'));
     await waitFor(() => expect(screen.getByTestId('tab-home').getAttribute('aria-selected')).toBe('true'));

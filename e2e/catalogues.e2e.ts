@@ -78,6 +78,7 @@ describe('a stored language at start-up', () => {
     ['de', 'Gebet', 'ltr'],
     ['tr', 'Namaz', 'ltr'],
     ['ms', 'Solat', 'ltr'],
+    ['hi', 'नमाज़', 'ltr'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -129,10 +130,11 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['tr', 'ios', { platform: 'ios' }],
     ['ms', 'android', {}],
     ['ms', 'ios', { platform: 'ios' }],
+    ['hi', 'android', {}],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(code === 'ar' ? 'rtl' : 'ltr');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(code === 'ar' || code === 'ur' ? 'rtl' : 'ltr');
     const defaults = await translatedDefaults(page, english);
     expect(defaults.size).toBeGreaterThan(700);
     const shot = (what: string) => page.screenshot({ path: screenshotPath(`catalogue-${code}-${look}-${what}`) });

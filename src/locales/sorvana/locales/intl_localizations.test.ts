@@ -119,6 +119,8 @@ describe('catalogue registration', () => {
     ['TR', 'Sıfırla'],
     ['ms_MY', 'Tetapkan semula'],
     ['MS', 'Tetapkan semula'],
+    ['hi_IN', 'रीसेट करें'],
+    ['HI', 'रीसेट करें'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);

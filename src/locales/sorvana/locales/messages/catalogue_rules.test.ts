@@ -43,6 +43,10 @@ interface LanguageRules {
   onlyIn?: [RegExp, string, string[]][];
   /** The table answers every name of the shared table, read or not, and nothing else. */
   sharedTable?: boolean;
+  /** Of `levelIntro2` and `shareWater`, those that end without the line break of their English text. */
+  withoutFinalBreak?: string[];
+  /** The number of rows the table holds, when its language lists them. */
+  size?: number;
   /** Every plural row words all its forms alike: only the count changes, and a count that is no number fails. */
   pluralWordsAlike?: boolean;
   /** Rows written to a description: the shape each text must have. */
@@ -657,6 +661,81 @@ const RULES: Record<string, LanguageRules> = {
       ['pcs', ['-30'], '-30/PCS'],
     ],
   },
+  hi: {
+    size: 997,
+    withoutFinalBreak: ['levelIntro2', 'shareWater'],
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/[A-Za-z]/, 'Latin letter'],
+      [/[०-९]/, 'Devanagari digit'],
+      [/[[\]<>「」#*]/, 'marker'],
+      DIRECTION,
+    ],
+    allowedIn: { 'Latin letter': ['joinDovrek', 'prayerTimeConvention3', 'prayerTimeConvention4'] },
+    digitsIn: [],
+    // The about page joins them with the sign and the year between.
+    edgeBlanks: { copyright1: /\S {2}$/, copyright2: /^ \S/ },
+    everyText: [/[\u0900-\u097F]/, ['appName', 'collect', 'collectContent', 'eidMoney']],
+    onlyIn: [
+      [/[०-९]/, 'Devanagari digit', ['min30plus']],
+      [/\n/, 'line break', ['followVurideFacebookTips', 'levelIntro', 'likeVuride', 'prayerNotAccurateDesc', 'readAthkarNow']],
+      [/^\s|\s$/, 'edge blank', ['arriveIn', 'copyright1', 'copyright2', 'levelIntro', 'qiblaDirection', 'sendQuranDesc', 'todayAbove1', 'todayAbove2']],
+      [
+        /qelvo/i,
+        'product or programme name in Latin letters',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'iosNotification', 'joinDovrek',
+          'likeVuride', 'locationPermissionDes', 'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'requestLocationHint',
+          'sendQuranDesc', 'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText', 'shareQuizAchievement', 'shareQuran',
+          'shareTitle', 'shareWater', 'tasbihShareText', 'terminateNotify',
+        ],
+      ],
+      [/क़ेल्वो/, 'brand word in Devanagari letters', ['joinDovrek', 'likeVurideFb', 'qelvocareGuideText', 'updateSubTitle']],
+    ],
+    collectShown: 'Complete Date-palm Tree task and get a $5 mobile phone top-up reward',
+    contactLink: 'यहां',
+    cases: [
+      ['appName', [], 'Vuride Qelvo'],
+      ['collect', [], 'Collect'],
+      ['hijriCorrection3', [], 'शून्य'],
+      ['min30plus', [], '३० मिनट+'],
+      ['get', [], 'प्राप्त'],
+      ['go', [], 'जाओ'],
+      ['readAthkarNow', [], 'अब \nअथकार पढ़ें'],
+      ['prayerNotAccurateDesc', [], 'यदि आपकी प्रार्थना का समय सही नहीं है:\n\n1. स्थान शहर की जाँच करें।\n2. प्रार्थना के समय की गणना की जाँच करें।'],
+      // The precomposed letter and the letter with the nukta sign stay as they are.
+      ['qiblaDirection', [], '\u0958िब्ला: '],
+      ['minuteText', [0], '0मिनट'],
+      ['minuteText', [1], '1मिनट'],
+      ['minuteText', [2], '2मिनट'],
+      ['minuteText', [45], '45मिनट'],
+      ['hourText', [0], '0 hour'],
+      ['hourText', [1], '1 hour'],
+      ['hourText', [2], '2 hours'],
+      ['minuteBeforeFajr', [1], '1मिनट फजर से पहले'],
+      ['minuteBeforeFajr', [2], '2फज्र से पहले मिनट'],
+      // Hours before, and minutes before, not minutes before Fajr.
+      ['hourBefore', [1], '1 घंटा पहले'],
+      ['hourBefore', [2], '2 घंटे पहले'],
+      ['minuteBefore', [1], '1 मिनट पहले'],
+      ['minuteBefore', [2], '2 मिनट पहले'],
+      ['oneHourMinuteBefore', [30], '30 मिनट पहले'],
+      ['twoHoursMinuteBefore', [0], '0 मिनट पहले'],
+      ['timesDay', [3], '3\nबार / दिन'],
+      ['timesDay', ['कई'], 'कई\nबार / दिन'],
+      ['timesWeek', [2], '2 बार / सप्ताह'],
+      ['willStartInTime', ['', '5मिनट'], ' 5मिनट में शुरू होगा'],
+      ['permanentTitle', ['फ़ज्र', '05:10'], 'फ़ज्र पर 05:10'],
+      ['reminderBeforeNotificationTitle', ['फ़ज्र', '05:10'], 'फ़ज्र पर 05:10'],
+      ['distanceFromKaaba', [''], 'काबा से दूरी:'],
+      ['distanceFromKaaba', ['x'], 'काबा से दूरी:'],
+      ['deleteTips', [''], 'क्या आप वाकई "" को मिटाना चाहते हैं?'],
+      ['levelIntro2', ['A', 600], 'जब भी आप 600 पानी जमा करेंगे तो आपको 1 A मिलेगा'],
+      ['shareDetailText', ['दुआ', 'https://x.test/d'], 'मैंने अभी-अभी # VurideQelvo . पर दुआ ढूंढा है\nhttps://x.test/d'],
+      ['shareAppText2', ['https://x.test/s'], 'मैं #VurideQelvo का उपयोग कर रहा हूं \n https://x.test/s'],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -728,6 +807,7 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
   it('has a row for every read name, of the kind and arity of the English member', () => {
     const wanted = (rules.sharedTable ? [...READ, ...readNames.notReadYet] : READ).filter((n) => !readNames.noEnglishMember.includes(n));
     if (rules.sharedTable) expect(catalogue.messages.size).toBe(wanted.length + readNames.shownToo.length);
+    if (rules.size) expect(catalogue.messages.size).toBe(rules.size);
     expect(wanted.filter((n) => !catalogue.messages.has(n))).toEqual([]);
     const wrong = wanted
       .filter((n) => catalogue.messages.get(n)!.length !== argumentCount(n))
@@ -810,12 +890,13 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
     expect(level3).toHaveLength(3);
     expect(level3[0]).toMatch(/[1١]/);
     expect(level3[1]).toMatch(/[4٤]/);
-    for (const t of [level2.join(''), level3.join('')]) expect(t.endsWith('\n')).toBe(true);
+    expect(level3.join('').endsWith('\n')).toBe(true);
+    expect(level2.join('').endsWith('\n')).toBe(!rules.withoutFinalBreak?.includes('levelIntro2'));
 
     // Joined with the percentage and with the level lines: one blank each side, a final line break.
     expect([text('todayAbove1'), text('todayAbove2')]).toEqual([expect.stringMatching(/\S $/), expect.stringMatching(/^ \S/)]);
     expect(text('levelIntro').endsWith('\n')).toBe(true);
-    expect(text('shareWater').endsWith('\n')).toBe(true);
+    expect(text('shareWater').endsWith('\n')).toBe(!rules.withoutFinalBreak?.includes('shareWater'));
 
     const contact = text('feedbackContactTitle2');
     expect([contact.split('<').length, contact.split('>').length]).toEqual([2, 2]);

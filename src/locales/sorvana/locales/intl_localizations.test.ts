@@ -121,6 +121,8 @@ describe('catalogue registration', () => {
     ['MS', 'Tetapkan semula'],
     ['hi_IN', 'रीसेट करें'],
     ['HI', 'रीसेट करें'],
+    ['bn_BD', 'রিসেট'],
+    ['bn-in', 'রিসেট'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);

@@ -80,6 +80,7 @@ describe('a stored language at start-up', () => {
     ['ms', 'Solat', 'ltr'],
     ['hi', 'नमाज़', 'ltr'],
     ['bn', 'নামাজ', 'ltr'],
+    ['ur', 'نماز', 'rtl'],
   ])('%s: the first frame of the tab bar is already in the language', async (code, label, dir) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((c) => {
@@ -133,6 +134,8 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['ms', 'ios', { platform: 'ios' }],
     ['hi', 'android', {}],
     ['bn', 'android', {}],
+    ['ur', 'android', {}],
+    ['ur', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {
     const { page, close, english } = await openInEnglish(query);
     expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);

@@ -123,6 +123,8 @@ describe('catalogue registration', () => {
     ['HI', 'रीसेट करें'],
     ['bn_BD', 'রিসেট'],
     ['bn-in', 'রিসেট'],
+    ['ur_PK', 'ری سیٹ کریں'],
+    ['UR', 'ری سیٹ کریں'],
   ])('"%s" gives the texts of its language', async (name, reset) => {
     await IntlLocalizations.load(name);
     expect(s.reset).toBe(reset);

@@ -43,7 +43,7 @@ interface LanguageRules {
   onlyIn?: [RegExp, string, string[]][];
   /** The table answers every name of the shared table, read or not, and nothing else. */
   sharedTable?: boolean;
-  /** Of `levelIntro2` and `shareWater`, those that end without the line break of their English text. */
+  /** Of `levelIntro`, `levelIntro2` and `shareWater`, those that end without the line break of their English text. */
   withoutFinalBreak?: string[];
   /** The number of rows the table holds, when its language lists them. */
   size?: number;
@@ -57,6 +57,8 @@ interface LanguageRules {
   noApostropheForTypographic?: boolean;
   /** Rows whose text ends with one tab. */
   tabsAtEnd?: string[];
+  /** Rows whose text holds one tab between two signs. */
+  tabsWithin?: string[];
   /** What every fixed text holds, and the rows exempt. */
   everyText?: [RegExp, string[]];
   /** The tree notification's text once it drops the "##" marks. */
@@ -841,6 +843,103 @@ const RULES: Record<string, LanguageRules> = {
       ['uid', ['7'], 'UID: 7'],
     ],
   },
+  ur: {
+    size: 974,
+    numbersAsEnglish: true,
+    withoutFinalBreak: ['levelIntro', 'levelIntro2', 'shareWater'],
+    tabsAtEnd: ['confirm', 'downloading', 'original'],
+    tabsWithin: ['getNetWorkError'],
+    edgeBlanks: { toadyAchieve: /\S $/, todayAbove1: /\S $/, todayAbove2: /^ \S/ },
+    writtenForbids: [
+      LINE_BREAK,
+      EDGE_BLANK,
+      [/[A-Za-z]/, 'Latin letter'],
+      [/[٠-٩۰-۹]/, 'Urdu or Arabic-Indic digit'],
+      // The Arabic comma and question mark.
+      [/[,?]/, 'Latin comma or question mark'],
+      [/[[\]<>「」#*"]/, 'marker'],
+      DIRECTION,
+    ],
+    digitsIn: [
+      'hijriCorrection3', 'limitWords', 'maxDays', 'ramadan2023', 'repeatElevenTimes', 'repeatFiveTimes', 'repeatNineteenTimes', 'repeatOneTimes',
+      'repeatOntTime', 'repeatThreeTimes', 'repeatTwoTimes', 'starRating', 'taskReadAthkar', 'taskReadHadith', 'taskReadQuran', 'taskTasbih',
+      'timeFormat', 'timeFormat2',
+    ],
+    everyText: [/[\u0600-\u06FF]/, ['appName', 'collect', 'collectContent', 'eidMoney', 'mb', 'payFail', 'hijriCorrection3']],
+    onlyIn: [
+      [/\n/, 'line break', ['likeVuride', 'prayerNotAccurateDesc']],
+      [/\t/, 'tab', ['confirm', 'downloading', 'getNetWorkError', 'original']],
+      [/\u200E/, 'left-to-right mark', ['adhan']],
+      [/[٠-٩۰-۹]/, 'Urdu or Arabic-Indic digit', []],
+      [
+        /^ | $/,
+        'edge blank',
+        [
+          'arriveIn', 'cityName', 'countryName', 'likeVuride', 'maghrib', 'menuShare', 'qiblaDirection', 'sendQuranDesc', 'toadyAchieve', 'todayAbove1',
+          'todayAbove2', 'zakatCalculatorContent',
+        ],
+      ],
+      [
+        /qelvo/i,
+        'product or programme name in Latin letters',
+        [
+          'addWidgetGuide11', 'addWidgetGuide3', 'addWidgetGuide9', 'appName', 'autoStartGrant', 'batteryGrant', 'iosNotification', 'joinDovrek',
+          'likeVuride', 'locationPermissionDes', 'lockDisplayGrant', 'notificationsDisabledHint', 'openPelmora', 'qelvoCare', 'qelvocareGuideText',
+          'requestLocationHint', 'sendQuranDesc', 'setNotifyTips', 'shareContentText', 'shareLiveImamSelfText', 'shareLiveImamText',
+          'shareQuizAchievement', 'shareQuran', 'shareTitle', 'shareWater', 'tasbihShareText', 'terminateNotify',
+        ],
+      ],
+      [/مسلم قیلوو/, 'product name in Urdu letters', ['likeVurideFb', 'updateSubTitle']],
+    ],
+    collectShown: 'Complete Date-palm Tree task and get a $5 mobile phone top-up reward',
+    contactLink: 'یہاں',
+    cases: [
+      ['Task moved here', [], 'ٹاسک یہاں منتقل ہو گیا۔'],
+      ['get', [], 'حاصل کریں'],
+      ['name', [], 'نام'],
+      ['downloadQuran', [], 'قرآن کے تمام صفحات ڈاؤن لوڈ کریں'],
+      // Seven characters, the last the left-to-right mark.
+      ['adhan', [], 'أَذَان\u200E'],
+      ['getNetWorkError', [], '* نیٹ ورک کی خرابی۔\t!'],
+      ['exitAthkar', [], 'اتھکر سے باہر نکلیں?'],
+      // "آج" whole, and the blanks the tasbih line sets the percentage between.
+      ['today', [], 'آج'],
+      ['todayAbove1', [], 'آج آپ '],
+      ['todayAbove2', [], ' مسلمانوں سے اوپر ہیں'],
+      ['toadyAchieve', [], 'آج  کی  کامیابیاں '],
+      // The count, a blank and the unit, with "پہلے" for "before".
+      ['minuteText', [0], '0 منٹ'],
+      ['minuteText', [1], '1 منٹ'],
+      ['minuteText', [2], '2 منٹ'],
+      ['minuteText', [5], '5 منٹ'],
+      ['minuteBeforeFajr', [0], '0 منٹ فجر سے پہلے'],
+      ['minuteBeforeFajr', [30], '30 منٹ فجر سے پہلے'],
+      ['hourBefore', [1], '1 گھنٹہ پہلے'],
+      ['hourBefore', [2], '2 گھنٹے پہلے'],
+      ['minuteBefore', [30], '30 منٹ پہلے'],
+      ['oneHourMinuteBefore', [30], '30 منٹ پہلے'],
+      ['twoHoursMinuteBefore', [1], '1 منٹ پہلے'],
+      ['hourText', [1], '1 گھنٹہ'],
+      ['hourText', [2], '2 گھنٹے'],
+      ['hourText', [3], '3 گھنٹے'],
+      ['timesDay', [1], '1 اوقات / دن'],
+      ['timesDay', [7], '7 اوقات / دن'],
+      ['levelIntro2', ['`|`', 600], 'جب بھی آپ 600 پانی جمع کریں گے آپ کو 1 `|` ملے گا۔'],
+      ['levelIntro3', ['A', 'B'], 'آپ کو 1 ملے گا A ہر وقت جب آپ 4 جمع کرتے ہیںB\n'],
+      // The prayer first, then the time left.
+      ['timeLeftUntil', ['36:40', 'عصر'], 'عصر تک 36:40 باقی ہے'],
+      ['willStartInTime', ['', '5 منٹ'], ' 5 منٹ میں شروع ہوگا'],
+      ['currentLocation', ['لاہور'], 'موجودہ مقام: لاہور'],
+      ['prayerLastsTime', ['2 گھنٹے'], 'نماز 2 گھنٹے تک رہتی ہے'],
+      ['distanceFromKaaba', [''], 'خانہ کعبہ سے فاصلہ：'],
+      ['deleteTips', [''], 'کیا آپ واقعی "" کو حذف کرنا چاہتے ہیں؟'],
+      ['permanentTitle', ['فجر', '05:10'], 'فجر پر05:10'],
+      ['reminderBeforeNotificationTitle', ['فجر', '05:10'], 'فجر پر05:10'],
+      ['shareBookText', ['بخاری'], 'Vuride Qelvo ایپ سےبخاری ’پڑھیں:'],
+      ['pcs', ['-30'], '-30/PCS'],
+      ['uid', ['7'], 'UID: 7'],
+    ],
+  },
 };
 
 /** The reader's task-button width: 72, plus 5 for each code unit beyond 6 of the longer of the two texts. */
@@ -925,12 +1024,14 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
     const bad = [...catalogue.messages]
       .filter(([, fn]) => fn.length === 0)
       .filter(([n, fn]) => {
-        const t = rules.tabsAtEnd?.includes(n) ? fn().replace(/\S\t$/, (m) => m[0]!) : fn();
+        let t = rules.tabsAtEnd?.includes(n) ? fn().replace(/\S\t$/, (m) => m[0]!) : fn();
+        if (rules.tabsWithin?.includes(n)) t = t.replace(/(\S)\t(\S)/, '$1$2');
         return t === '' || /[\u0000-\u0009\u000B-\u001F\u007F]/.test(t);
       })
       .map(([n]) => n);
     expect(bad).toEqual([]);
     for (const n of rules.tabsAtEnd ?? []) expect(text(n), n).toMatch(/\S\t$/);
+    for (const n of rules.tabsWithin ?? []) expect(text(n), n).toMatch(/^[^\t]*\S\t\S[^\t]*$/);
     if (rules.everyText) {
       const [must, except] = rules.everyText;
       const lacking = [...catalogue.messages]
@@ -1000,7 +1101,7 @@ describe.each(catalogues.filter(([code]) => !ARGUMENTS_ONLY.includes(code)))('ca
 
     // Joined with the percentage and with the level lines: one blank each side, a final line break.
     expect([text('todayAbove1'), text('todayAbove2')]).toEqual([expect.stringMatching(/\S $/), expect.stringMatching(/^ \S/)]);
-    expect(text('levelIntro').endsWith('\n')).toBe(true);
+    expect(text('levelIntro').endsWith('\n')).toBe(!rules.withoutFinalBreak?.includes('levelIntro'));
     expect(text('shareWater').endsWith('\n')).toBe(!rules.withoutFinalBreak?.includes('shareWater'));
 
     const contact = text('feedbackContactTitle2');

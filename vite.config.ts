@@ -12,7 +12,13 @@ export const moduleSideEffects = (id: string): boolean => !ionicComponent.test(i
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: { treeshake: { moduleSideEffects } } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: {
+      treeshake: { moduleSideEffects },
+      // What the first frame loads comes as one file: a phone's web view fetches
+      // a hundred small chunks a few at a time, which costs more than their size.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+    },
+  },
   optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },
   // The archive and database workers load their wasm on demand, which needs module output.
   worker: { format: 'es' },

@@ -2,7 +2,6 @@ import './app/main_init/startup_fetch';
 import './locales/boot';
 import './foundation/debug_handle';
 import './modules/recitation/debug_handle';
-import './modules/alarm/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
@@ -21,6 +20,9 @@ const mode = detectUiMode();
 setupIonicReact({ mode });
 document.documentElement.dataset.look = mode;
 
-await main(mode, document.getElementById('root')!);
-// Handles for tests and the console; the root screen does not wait for them.
-preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle')]);
+// Not awaited at the top level: start-up imports modules that share this
+// file's chunk, and a chunk still evaluating cannot hand them out.
+void main(mode, document.getElementById('root')!).then(() =>
+  // Handles for tests and the console; the root screen does not wait for them.
+  preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle'), () => import('./modules/alarm/debug_handle')]),
+);

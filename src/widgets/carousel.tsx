@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { isWebAddress } from '@/widgets/support/web_address';
 import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { useIsRouteCurrent } from '@/widgets/support/route_aware';
@@ -32,9 +33,7 @@ export function autoPlayTick(isCurrent: () => boolean, next: () => void): () => 
 }
 
 /** Only http(s) addresses are loaded from outside. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  return !!url && /^https?:\/\//i.test(url.trim());
-}
+export { isWebAddress };
 
 export interface CarouselSliderProps {
   items?: ReactNode[];

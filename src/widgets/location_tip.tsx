@@ -16,24 +16,15 @@ import { VqButton } from '@/foundation/feature_widget/src/vq_button';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { GlobalWidgets, GradientLoadingView } from '@/widgets/global/global_widgets';
 import { SdImageWidget } from '@/widgets/global/sd_image_widget';
-import { isWebAddress } from '@/widgets/carousel';
+import { isWebAddress } from '@/widgets/support/web_address';
+import { locationTipSource, type LocationTipSource } from '@/widgets/location_tip_source';
 
 export interface LocationTipEntity {
   cityName: string;
   isDefault: boolean;
 }
 
-/** The location service as the tip needs it; the prayer module plugs in its own at start. */
-export interface LocationTipSource {
-  getUserLocation(): Promise<{ displayCityName: string } | null | undefined>;
-  getDefLocation(): Promise<{ countryCode?: string | null } | null | undefined>;
-  getCityNameByCouCode(code: string): string | null | undefined;
-  getDefCityNameAsync(): Promise<string>;
-}
-let source: LocationTipSource | null = null;
-export function setLocationTipSource(s: LocationTipSource | null): void {
-  source = s;
-}
+export { setLocationTipSource, type LocationTipSource } from '@/widgets/location_tip_source';
 
 /** Shown until remote configuration names another icon. */
 export const DEFAULT_LOCATION_ICON_URL = '';
@@ -71,6 +62,7 @@ export class LocationTipBloc {
   }
   async initLocation(): Promise<void> {
     wlog.d('GlobalLocation', '_initLocation');
+    const source: LocationTipSource | null = locationTipSource();
     if (!source) return;
     try {
       const user = await source.getUserLocation();

@@ -10,29 +10,10 @@ import { appFs } from '@/platform/fs';
 import { OfflineCheckManager } from '@/network/offline/offline_resource';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AnimationController } from '@/widgets/progress/curves';
+import { saluteServices, type SaluteServices, type SalutePrayerTime, type SaluteAudioPlayer } from '@/widgets/salute_services';
 
-export interface SalutePrayerTime {
-  id: number;
-  time: Date;
-}
-export interface SaluteAudioPlayer {
-  config(): Promise<void>;
-  play(path: string): Promise<unknown>;
-  dispose(): Promise<void>;
-}
-/** What the overlay reads of the prayer and recitation modules; plugged in by the app. */
-export interface SaluteServices {
-  isRamadanBetween(date: Date): Promise<boolean>;
-  loadPrayTimes(date: Date): Promise<SalutePrayerTime[] | null | undefined>;
-  createPlayer(): SaluteAudioPlayer;
-  animationPath?(): Promise<string>;
-  soundPath?(): Promise<string>;
-  remote?(): Promise<Record<string, unknown> | null>;
-}
-let services: SaluteServices | null = null;
-export function setSaluteServices(s: SaluteServices | null): void {
-  services = s;
-}
+export type { SalutePrayerTime, SaluteAudioPlayer, SaluteServices } from '@/widgets/salute_services';
+export { setSaluteServices } from '@/widgets/salute_services';
 
 export interface SaluteLottieEntity {
   show: boolean;
@@ -230,7 +211,10 @@ export function SaluteLottieWidget({ playOnOpen }: { playOnOpen: boolean }) {
   const [entity, setEntity] = useState<SaluteLottieEntity>({ show: false, animationFile: null, soundPath: '' });
   const [data, setData] = useState<Record<string, unknown> | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const bloc = useMemo(() => (services ? new SaluteLottieBloc(playOnOpen, setEntity, services) : null), [playOnOpen]);
+  const bloc = useMemo(() => {
+    const services = saluteServices();
+    return services ? new SaluteLottieBloc(playOnOpen, setEntity, services) : null;
+  }, [playOnOpen]);
   useEffect(() => {
     if (!bloc) return;
     void bloc.initBloc();

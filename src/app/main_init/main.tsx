@@ -22,6 +22,7 @@ import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { wireWidgetServices } from '@/app/routes/widget_services';
 import { preloadStartup } from './preload';
 import { onStorageLost, setUpStorage } from '@/foundation/library_base/storage/storage_setup';
+import { afterFirstFrame, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { showOpenElsewhere, showTakenOver } from './storage_elsewhere';
 
 const TAG = 'MainInit';
@@ -59,6 +60,7 @@ function reportError(e: unknown): void {
 }
 
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
+  holdUntilFirstFrame();
   // Before anything opens a store: where they live, and whether this tab owns them.
   const storage = await setUpStorage();
   if (storage.kind === 'elsewhere') {
@@ -107,7 +109,8 @@ function applicationStart(initialRoute: string): void {
       if (state === ApplicationState.didReceiveMemoryWarning || state === ApplicationState.willTerminate) IosProcessActiveStatistics.reportProcessActiveNow();
     });
   }
-  void MainInit.instance.appInit();
+  // The application's own start-up waits until its first frame is on screen.
+  void afterFirstFrame().then(() => MainInit.instance.appInit());
   if (initialRoute !== 'splash_screen') void hideLaunchScreen();
   if (initialRoute !== 'unable_server') void regionWatch();
 }

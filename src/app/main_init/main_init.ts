@@ -3,6 +3,7 @@
 // mounts, `mainPageShow` once when the root screen starts. Each step is traced
 // (Log.i "MainInit" and `steps`) so the order can be checked.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { localizationReady } from '@/locales/boot';
 import { Quran } from '@/modules/quran/data/quran';
 import { removeDatabase } from '@/foundation/library_base/db';
@@ -196,6 +197,7 @@ export class MainInit {
   async mainPageShow(_context: object): Promise<void> {
     if (this.mainPageShown) return;
     this.mainPageShown = true;
+    await afterFirstFrame();
     this.step('mainPageShow', 'module_support');
     void ModuleSupportUtils.init();
     this.step('mainPageShow', 'alarm_controller');

@@ -5,17 +5,25 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
-import { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
 import { onAndroid } from '@/modules/alarm/app_platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { ImamDownloadLocale } from '@/modules/recitation/download/locales/imam_download_locale';
 import { QiblaModel as QiblaCalibrationModel } from '@/modules/qibla/qibla_model';
+import type * as Alarms from './alarm_side';
 
-export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
-export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
-export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
-export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
-export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
+// The alarm side loads when start-up first calls it, after the first frame.
+const alarms = (): Promise<typeof Alarms> => import('./alarm_side');
+type Scheduler = typeof Alarms.AndroidAlarmScheduler;
+export const AlarmManager = { initialize: async (): Promise<boolean> => (await alarms()).AlarmManager.initialize() };
+export const AndroidAlarmScheduler = {
+  checkAndSetNotificationAlarm: async (inService: boolean): Promise<unknown> => (await alarms()).AndroidAlarmScheduler.checkAndSetNotificationAlarm(inService),
+  reloadAndSetNotificationAlarm: async (flags: Parameters<Scheduler['reloadAndSetNotificationAlarm']>[0]): Promise<boolean> =>
+    (await alarms()).AndroidAlarmScheduler.reloadAndSetNotificationAlarm(flags),
+  startReportAppActive: async (): Promise<boolean> => (await alarms()).AndroidAlarmScheduler.startReportAppActive(),
+};
+export const AndroidAlarmCardManager = { init: async (): Promise<void> => (await alarms()).AndroidAlarmCardManager.init() };
+export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidQuranPlanAlarmModel.checkAndSetAlarm(inService) };
+export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidTreeRainAlarmModel.checkAndSetAlarm(inService) };
 
 const told = new Set<string>();
 function notYet(name: string): void {

@@ -1,3 +1,4 @@
+import { firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StackContext } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -56,6 +57,7 @@ export function NavPage(props: NavPageProps) {
   useEffect(() => {
     // The moment the root screen with its tabs is first on screen (start-up benchmark).
     if (typeof performance !== 'undefined' && performance.getEntriesByName?.('vurides:root-screen').length === 0) performance.mark?.('vurides:root-screen');
+    firstFrameRendered();
     mounted.current = true;
     // A first tap then finds the page loaded and shows it at once.
     whenIdle(() => {

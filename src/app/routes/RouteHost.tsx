@@ -1,4 +1,5 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
 import { useLocation } from 'react-router-dom';
 import { IonPage } from '@ionic/react';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
@@ -19,6 +20,10 @@ export function RouteHost() {
         kind: 'material',
       }),
   );
+  // The root screen says so itself once its tabs are up.
+  useEffect(() => {
+    if (route.settings.name !== 'root') firstFrameRendered();
+  }, [route]);
   return (
     <RouteContext.Provider value={route}>
       <PageErrorBoundary name={route.settings.name ?? ''}>

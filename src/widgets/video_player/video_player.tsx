@@ -18,7 +18,7 @@ import { ScreenUtils } from '@/foundation/sorvana/common/utils/screen_utils';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
 import { useRouteAware } from '@/widgets/support/route_aware';
-import { isWebAddress } from '@/widgets/carousel';
+import { isWebAddress } from '@/widgets/support/web_address';
 import { SafeVideoPlayerController, type PlayState } from './safe_video_controller';
 import { SeekBar, SeekBarController } from './seek_bar';
 

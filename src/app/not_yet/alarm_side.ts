@@ -1,0 +1,7 @@
+// The alarm side as start-up reaches it: fetched with the first step that
+// needs it, so the first frame does not carry it.
+export { AlarmManager } from '@/modules/alarm/android_alarm/android_alarm';
+export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_scheduler';
+export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
+export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
+export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';

@@ -1,0 +1,29 @@
+// Work that the first frame does not need waits until it has been painted, so
+// it neither delays that frame nor competes with it for the network.
+let pending: Promise<void> | null = null;
+let release: (() => void) | null = null;
+
+/** Called before the first render: from now on `afterFirstFrame` waits. */
+export function holdUntilFirstFrame(): void {
+  if (pending) return;
+  pending = new Promise<void>((r) => (release = r));
+}
+
+/** Called once the first render is committed: releases the waiters after the next paint. */
+export function firstFrameRendered(): void {
+  const done = release;
+  if (!done) return;
+  release = null;
+  const paint = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+  paint(() => setTimeout(done, 0));
+}
+
+/**
+ * Resolves once the first frame is painted; at once when nothing holds it
+ * (tests, background runs). `maxWaitMs` bounds the wait, so work that the
+ * first frame itself waits for cannot stall it.
+ */
+export function afterFirstFrame(maxWaitMs = 1000): Promise<void> {
+  if (!pending) return Promise.resolve();
+  return Promise.race([pending, new Promise<void>((r) => setTimeout(r, maxWaitMs))]);
+}

@@ -1,9 +1,10 @@
 // The prayer tab's Hijri date follows each language switch; Uzbek, Spanish and
 // Italian, which have no fixed interface texts of their own, keep the English
-// interface while the calendar names are their own.
+// interface while the calendar names are their own, and Uzbek words the texts
+// that carry a value.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, quranTabPhone, screenshotPath } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 let browser: Browser;
@@ -68,6 +69,47 @@ describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
     await setLanguage(page, code);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([code, 'ltr']);
     expect(await read()).toEqual(english);
+    await page.context().close();
+  });
+});
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 30];
+  await expect
+    .poll(() => page.evaluate(([px, py, sel]) => !!document.elementFromPoint(px as number, py as number)?.closest(sel as string), [x, y, selector] as const))
+    .toBe(true);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('a text with a value on a built screen', { timeout: 120000 }, () => {
+  it.each([
+    ['uz', "Ramadan o'chiramisiz?", ['Cancel', 'Sure']],
+    ['ru', 'Вы уверены, что хотите удалить "Ramadan"?', ['Отмена', 'Да']],
+  ] as const)('%s: the plan delete dialog names the plan in the language', async (code, question, buttons) => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Handle }).__vurides?.setLanguage === 'function');
+    expect(await setLanguage(page, code)).toBe(code);
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Ramadan');
+    await page.click('[data-testid=plan-range-from]');
+    await page.click('[data-testid=juz-option-0]');
+    await page.click('[data-testid=juz-sheet-done]');
+    await page.fill('[data-testid=plan-days]', '30');
+    await page.click('[data-testid=plan-add]');
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');
+    await page.waitForTimeout(400);
+    await longPress(page, '[data-testid^=plan-card-]');
+    await page.waitForSelector('[data-testid=delete-plan-dialog]');
+    await page.screenshot({ path: screenshotPath(`plan-delete-${code}-android`) });
+    const dialog = page.getByTestId('delete-plan-dialog');
+    expect(await dialog.locator('div').first().evaluate((e) => (e.firstChild as HTMLElement).textContent)).toBe(question);
+    expect([await page.getByTestId('delete-plan-cancel').textContent(), await page.getByTestId('delete-plan-sure').textContent()]).toEqual(buttons);
     await page.context().close();
   });
 });

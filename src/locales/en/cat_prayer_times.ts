@@ -3,6 +3,7 @@ import { defineMessages } from '@/locales/sorvana/locales/message_kinds';
 
 export default defineMessages({
   adjustPrayerCalculation: 'Adjust the prayer times calculation.',
+  allowSiteLocationHint: 'This browser blocks location for this site.\n\n1. Tap the lock or site icon beside the address.\n2. Set Location to Allow.\n3. Come back to this page.',
   autoLocate: 'Auto Locate',
   calendarPageTitle: 'Calendar',
   calendarTabGregorian: 'Gregorian',

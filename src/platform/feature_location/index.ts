@@ -24,4 +24,6 @@ export interface FeatureLocationPlugin {
 
 export const FeatureLocation = registerPlugin<FeatureLocationPlugin>('feature_location', {
   web: () => import('./web').then((m) => new m.FeatureLocationWeb()),
+  android: () => import('./device').then((m) => new m.FeatureLocationDevice()),
+  ios: () => import('./device').then((m) => new m.FeatureLocationDevice()),
 });

@@ -1,4 +1,5 @@
 // The one place that tells where the user is.
+import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
@@ -35,7 +36,8 @@ export class Token {
   }
 }
 
-export type PermissionState = 'granted' | 'denied' | 'prompt' | 'limited';
+/** 'denied' may be asked again; 'permanentlyDenied' only through the settings. */
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt' | 'limited';
 
 export interface LocationEnvironment {
   channel: Pick<FeatureLocationPlugin, 'getLocation' | 'getAddress' | 'isServiceEnabled' | 'requestServiceEnabled'>;
@@ -53,22 +55,46 @@ async function browserPermission(): Promise<PermissionState> {
   return s.state as PermissionState;
 }
 
+async function devicePermission(): Promise<PermissionState> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  const s = await Geolocation.checkPermissions();
+  return s.location === 'granted' ? 'granted' : s.location === 'denied' ? 'denied' : 'prompt';
+}
+
 const realEnvironment: LocationEnvironment = {
   channel: FeatureLocation,
-  permissionStatus: browserPermission,
+  permissionStatus: () => (Capacitor.isNativePlatform() ? devicePermission() : browserPermission()),
   async requestPermission() {
+    if (Capacitor.isNativePlatform()) {
+      const { Geolocation } = await import('@capacitor/geolocation');
+      const r = await Geolocation.requestPermissions({ permissions: ['location'] });
+      if (r.location === 'granted') return 'granted';
+      // A refusal that may be asked again shows as "rationale" afterwards.
+      const after = await Geolocation.checkPermissions();
+      return after.location === 'prompt-with-rationale' ? 'denied' : 'permanentlyDenied';
+    }
     // A browser asks for the permission at the first position request.
     try {
       await FeatureLocation.getLocation();
     } catch {
       /* the answer is in the permission state */
     }
-    return browserPermission();
+    // A dismissed prompt can be shown again; a blocked site only through its settings.
+    const s = await browserPermission();
+    return s === 'prompt' ? 'denied' : s === 'denied' ? 'permanentlyDenied' : s;
   },
   isNetworkAvailable: () => NetworkUtils.isNetworkAvailable(),
   requestIpCity: async () => new (await import('./get_ip_info_request')).GetIpInfoRequest().request(),
   now: () => Date.now(),
 };
+
+/** Finite coordinates within ±90 and ±180 that are not exactly 0, 0 (which the store reads as no place). */
+export function hasPlaceCoordinates(latitude: unknown, longitude: unknown): latitude is number {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  return !(latitude === 0 && longitude === 0);
+}
 
 class Shared<T> {
   promise: Promise<T | undefined> | null = null;
@@ -361,8 +387,14 @@ export class GlobalLocation {
   saveGpsLocation(location: LocationEntity): Promise<void> {
     return this.saveTypeLocation(location, 'gps');
   }
-  saveManualLocation(location: LocationEntity): Promise<void> {
-    return this.saveTypeLocation(location, 'manual');
+  /** Refuses a place the store could not hold (no real coordinates): nothing stored or fired, false. */
+  async saveManualLocation(location: LocationEntity): Promise<boolean> {
+    if (!hasPlaceCoordinates(location.latitude, location.longitude)) {
+      Log.w(TAG, `manual location refused: ${location.latitude}, ${location.longitude}`);
+      return false;
+    }
+    await this.saveTypeLocation(location, 'manual');
+    return true;
   }
   async saveDefLocation(location: LocationEntity): Promise<void> {
     Log.d(TAG, 'save location ======> saveDefLocation');

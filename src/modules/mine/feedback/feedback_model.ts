@@ -1,0 +1,86 @@
+// Sends one feedback to the back-end with the context of the stored place.
+// The form pages of the Me tab are not built yet; this is the one request they
+// and the missing-city dialog send.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
+import { PhoneUtils } from '@/foundation/library_base/utils/phone_utils';
+import { BaseRequest } from '@/network/feature_network/base_request';
+import { ServiceType } from '@/network/feature_network/net_config';
+import type { EntityResponse } from '@/network/feature_network/entity_response';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
+
+/** One answer of a feedback form; only the members present are written, in this order. */
+export class Form {
+  constructor(readonly f: { answer?: string; country?: string; city?: string }) {}
+  toJson(): Record<string, string> {
+    const out: Record<string, string> = {};
+    if (this.f.answer != null) out.answer = this.f.answer;
+    if (this.f.country != null) out.country = this.f.country;
+    if (this.f.city != null) out.city = this.f.city;
+    return out;
+  }
+}
+
+export class FeedbackRequest extends BaseRequest<string> {
+  override getServiceType(): ServiceType {
+    return ServiceType.Feedback;
+  }
+  getUrlPath(): string {
+    return 'feedback/add_feedback';
+  }
+  parseData(map: Record<string, unknown>): string | null {
+    return typeof map.feedback_id === 'string' ? map.feedback_id : map.feedback_id == null ? null : String(map.feedback_id);
+  }
+  request(form: Record<string, string>): Promise<EntityResponse<string>> {
+    return this.post(form);
+  }
+}
+
+async function locationContext(): Promise<{ city: string; lat: number | null; lng: number | null; status: string }> {
+  const g = GlobalLocation.instance;
+  const stored = await g.getUserLocation();
+  const auto = await g.shouldAutoLocate();
+  if (!stored || !stored.isValid) {
+    const granted = await g.checkPermission();
+    const service = granted && (await g.checkLocationService());
+    const def = await DefLocationUtils.getDefLocal();
+    return { city: 'unknown', lat: def.latitude ?? null, lng: def.longitude ?? null, status: granted && service ? 'fail_2' : 'fail' };
+  }
+  if (!stored.cityName) return { city: 'local', lat: stored.latitude ?? null, lng: stored.longitude ?? null, status: 'fail_3' };
+  return { city: stored.cityName, lat: stored.latitude ?? null, lng: stored.longitude ?? null, status: auto ? 'auto' : 'manual' };
+}
+
+export const FeedbackModel = {
+  /** True when the back-end accepted the feedback; false without a network or on any failure. */
+  async submit(msg: string | null, type: string, opts: { contact?: string; forms?: Form[]; images?: string[] } = {}): Promise<boolean> {
+    if (!(await NetworkUtils.isNetworkAvailable())) return false;
+    const place = await locationContext();
+    const local = await GlobalLocation.instance.getLocalPosition();
+    const ext: Record<string, unknown> = {
+      city: place.city,
+      lng: place.lng,
+      lat: place.lat,
+      local_lng: local?.longitude ?? null,
+      local_lat: local?.latitude ?? null,
+      type,
+      sys_ver: await DeviceUtils.getOsVersion(),
+      location_status: place.status,
+      form: (opts.forms ?? []).map((f) => f.toJson()),
+      times: null,
+      settings: null,
+      is_auto_settings: null,
+    };
+    (opts.images ?? []).slice(0, 4).forEach((p, i) => (ext[String(i)] = p));
+    const form: Record<string, string> = {};
+    const country = await PhoneUtils.getCountryIso();
+    if (country) form.country = country;
+    form.msg = msg || 'empty';
+    if (opts.contact) form.whatsappid = opts.contact;
+    form.ext_content = encodeURIComponent(JSON.stringify(ext));
+    const res = await new FeedbackRequest().request(form);
+    Log.d('feedback', `feedback suc ${res.data}`);
+    return res.error == null && res.status === 1;
+  },
+};

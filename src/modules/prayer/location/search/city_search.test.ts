@@ -1,0 +1,265 @@
+// City search, recommended cities, the missing-city report and the manual
+// place store, against the fixture back-end.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { RequestResultType } from '@/network/feature_network/entity_response';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { TimeZone } from '@/modules/prayer/times/location/time_zone';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { NewHotCityResponseEntity, readCityRecord } from './city_requests';
+import { ManualSearchBloc, ManualSearchCtrlType, ManualSearchModel, ManualSearchPageCtrl, SEARCH_DEBOUNCE_MS } from './manual_search_bloc';
+import { LocationFeedbackBloc, LocationFeedbackCtrlType } from './location_feedback_dialog';
+import { LocationModel, placeInstantOf } from '../location_model';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetPrayerModule();
+  useFixtureNetwork(server);
+});
+afterEach(() => {
+  resetFixtureNetwork();
+  vi.useRealTimers();
+  for (const p of ['android', 'ios']) server.unregister(`/api/mervix_api/city/get_info/${p}`);
+  // Route files come back with the next server; re-register the table answer.
+  void import('../../../../../fixture/routes/cities').then((m) => m.default(server));
+});
+
+const GOOD = { id: '12', city: 'Alexandria', country: 'Egypt', utc: '+02:00', code: 'EG', lat: 31.2, lng: 29.92, timezone_id: 'Africa/Cairo' };
+const searchPath = '/api/mervix_api/city/get_info/android';
+const searches = () => server.requests.filter((r) => r.path === searchPath);
+
+describe('city records', () => {
+  it.each([
+    ['a good record', GOOD, true],
+    ['latitude past 90', { ...GOOD, lat: 91 }, false],
+    ['longitude past 180', { ...GOOD, lng: -180.5 }, false],
+    ['exactly 0, 0', { ...GOOD, lat: 0, lng: 0 }, false],
+    ['latitude as text', { ...GOOD, lat: '31.2' }, false],
+    ['latitude missing', { ...GOOD, lat: undefined }, false],
+    ['unknown zone id', { ...GOOD, timezone_id: 'Mars/Olympus' }, false],
+    ['no zone id, readable offset', { ...GOOD, timezone_id: undefined }, true],
+    ['no zone id, offset unreadable', { ...GOOD, timezone_id: undefined, utc: 'two hours' }, false],
+    ['not an object', 'Alexandria', false],
+  ])('%s', (_n, raw, kept) => {
+    expect(!!readCityRecord(raw)).toBe(kept);
+  });
+});
+
+describe('ManualSearchModel.searchCity', () => {
+  it('lists the matches of the fixture table in server order, with the place fields', async () => {
+    const e = await new ManualSearchModel().searchCity('Alex');
+    expect(e.resultType).toBe(RequestResultType.Success);
+    expect(e.cities!.length).toBeGreaterThan(0);
+    const first = e.cities![0];
+    expect(first.cityName!.toLowerCase().startsWith('alex')).toBe(true);
+    expect(typeof first.cityId).toBe('number');
+    expect(first.timezoneId).toBeTruthy();
+    const req = searches().at(-1)!;
+    expect(req.signOk).toBe(true);
+    expect(req.params.city).toBe('Alex');
+    expect(req.params.lang).toBeTruthy();
+  });
+
+  it('one malformed record is skipped, the rest listed; a non-decimal id gives no city id', async () => {
+    server.register(searchPath, () => ok([GOOD, { ...GOOD, lat: 'x' }, { ...GOOD, id: 'A7', city: 'Alex B' }]));
+    const e = await new ManualSearchModel().searchCity('Alex');
+    expect(e.cities!.map((c) => [c.cityName, c.cityId])).toEqual([
+      ['Alexandria', 12],
+      ['Alex B', undefined],
+    ]);
+  });
+
+  it.each([
+    ['an empty array', () => ok([]), RequestResultType.Success, true],
+    ['a status other than 1', () => fail(5, 'nope'), RequestResultType.Success, true],
+    ['an HTTP 500', () => raw('oops', 500), RequestResultType.Error, false],
+  ])('%s: result %s, no-result view %s', async (_n, reply, type, noResult) => {
+    server.register(searchPath, reply);
+    const e = await new ManualSearchModel().searchCity('Zzz');
+    expect([e.resultType, e.isNoResult]).toEqual([type, noResult]);
+  });
+
+  it('an empty keyword sends nothing', async () => {
+    const before = searches().length;
+    const e = await new ManualSearchModel().searchCity('');
+    expect(e.isNoResult).toBe(true);
+    expect(searches().length).toBe(before);
+  });
+
+  it('a newer search cancels the older one, which ends as Cancel', async () => {
+    server.register(searchPath, (req) => (req.params.city === 'Al' ? delay(300, ok([GOOD])) : ok([{ ...GOOD, city: 'Alexandria 2' }])));
+    const m = new ManualSearchModel();
+    const older = m.searchCity('Al');
+    const newer = await m.searchCity('Alexandria');
+    expect((await older).resultType).toBe(RequestResultType.Cancel);
+    expect(newer.cities!.map((c) => c.cityName)).toEqual(['Alexandria 2']);
+  });
+});
+
+describe('ManualSearchBloc', () => {
+  function bloc() {
+    const b = new ManualSearchBloc();
+    const closed: (LocationEntity | undefined)[] = [];
+    const feedback: string[] = [];
+    b.view = { close: (l) => closed.push(l), showFeedback: (k) => feedback.push(k), showRefused: () => closed.push(undefined) };
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    const seen: unknown[] = [];
+    b.dataStream.listen((e) => seen.push(e));
+    return { b, closed, feedback, seen };
+  }
+
+  it('typing three letters within the pause sends one request for the full text', async () => {
+    const { b } = bloc();
+    const before = searches().length;
+    for (const t of ['A', 'Al', 'Ale']) {
+      b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, t));
+      await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS / 4));
+    }
+    await vi.waitFor(() => expect(searches().length).toBe(before + 1));
+    expect(searches().at(-1)!.params.city).toBe('Ale');
+    b.dispose();
+  });
+
+  it('a cleared field searched shows an empty list and sends nothing', async () => {
+    const { b, seen } = bloc();
+    const before = searches().length;
+    await b.searchCity('');
+    await vi.waitFor(() => expect(seen.length).toBe(1));
+    expect((seen[0] as { cities: unknown }).cities).toBeNull();
+    expect(searches().length).toBe(before);
+    b.dispose();
+  });
+
+  it('choosing a city stores it as manual, fires the event and closes with it', async () => {
+    const { b, closed } = bloc();
+    const fired: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => fired.push(e.location));
+    const place = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', timezoneId: 'Africa/Cairo' });
+    await b.selectCity(place);
+    await vi.waitFor(() => expect(fired).toEqual([place]));
+    expect(closed).toEqual([place]);
+    expect(await GlobalLocation.instance.shouldAutoLocate()).toBe(false);
+    expect((await GlobalLocation.instance.getReadOnlyLocation())!.cityName).toBe('Alexandria');
+    sub.cancel();
+    b.dispose();
+  });
+
+  it('the Feedback button hands the current keyword to the dialog', () => {
+    const { b, feedback } = bloc();
+    b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, 'Atlantis'));
+    b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.feedback));
+    expect(feedback).toEqual(['Atlantis']);
+    b.dispose();
+  });
+});
+
+describe('GlobalLocation.saveManualLocation', () => {
+  it.each([
+    [0, 0],
+    [91, 10],
+    [10, 181],
+    [Number.NaN, 10],
+    [undefined, 10],
+  ])('refuses %s, %s: nothing stored or fired', async (lat, lng) => {
+    const fired: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => fired.push(e));
+    const saved = await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: lat, longitude: lng, cityName: 'Bad' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(saved).toBe(false);
+    expect(fired).toEqual([]);
+    expect(await GlobalLocation.instance.getReadOnlyLocation()).toBeUndefined();
+    sub.cancel();
+  });
+});
+
+describe('missing-city feedback', () => {
+  function dialog(sender?: (c: string, k: string) => Promise<boolean>) {
+    const b = new LocationFeedbackBloc(sender);
+    b.setArgument('Atlantis');
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    return b;
+  }
+
+  it('opens with the keyword; Send follows both fields; the opening report reads null/keyword', async () => {
+    const sent = captureReports();
+    const b = dialog(async () => true);
+    expect([b.entity.city, b.entity.submitEnabled]).toEqual(['Atlantis', false]);
+    expect(sent.find((r) => r.code === 'city_feedback_popup')!.params.get('content')).toBe('null/Atlantis');
+    await b.handle(LocationFeedbackCtrlType.country, 'E');
+    expect(b.entity.submitEnabled).toBe(true);
+    await b.handle(LocationFeedbackCtrlType.city, '');
+    expect(b.entity.submitEnabled).toBe(false);
+  });
+
+  it.each([
+    [true, 'Successfully sent'],
+    [false, 'Failed to send, please try again'],
+  ])('a send answered %s toasts %s', async (answer, text) => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const b = dialog(async () => answer);
+    await b.handle(LocationFeedbackCtrlType.country, 'Nowhere');
+    await b.handle(LocationFeedbackCtrlType.send);
+    expect(toast).toHaveBeenCalledWith(text);
+  });
+
+  it('the real send reaches the fixture as one "location" feedback with the city and country', async () => {
+    vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const b = dialog();
+    await b.handle(LocationFeedbackCtrlType.country, 'Nowhere');
+    await b.handle(LocationFeedbackCtrlType.send);
+    const req = server.requests.filter((r) => r.path.includes('feedback/add_feedback')).at(-1)!;
+    expect(req.signOk).toBe(true);
+    const ext = JSON.parse(decodeURIComponent(req.params.ext_content));
+    expect([req.params.msg, ext.type, ext.form]).toEqual(['location feedback', 'location', [{ country: 'Nowhere', city: 'Atlantis' }]]);
+    expect(ext.location_status).toBe('fail');
+  });
+});
+
+describe('LocationModel', () => {
+  it('loads the recommended cities once after a success, and asks again after a failure', async () => {
+    let calls = 0;
+    let answer: { error: unknown; status: number; data: NewHotCityResponseEntity | null } = { error: null, status: 2, data: null };
+    const m = new LocationModel({ isNetworkAvailable: async () => true, hotCities: async () => (calls++, answer) });
+    expect(await m.loadHotCities()).toBeNull();
+    answer = { error: null, status: 1, data: NewHotCityResponseEntity.fromJson({ city: [GOOD] }) };
+    expect((await m.loadHotCities())!.city!.length).toBe(1);
+    await m.loadHotCities();
+    expect(calls).toBe(2);
+  });
+
+  it('the fixture answers recommended cities and capitals', async () => {
+    const r = await new LocationModel().loadHotCities();
+    expect(r!.city!.length).toBeGreaterThan(0);
+    expect(r!.capital!.length).toBeGreaterThan(0);
+  });
+});
+
+describe('place clock conversion', () => {
+  const at = (s: string) => new Date(s);
+  it.each([
+    // device wall time read as the place's clock -> instant
+    ['fixed +3 without a zone id', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3 * 3600000) }), '2025-01-15T12:00:00', '2025-01-15T09:00:00Z'],
+    ['a zone id in winter', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Berlin' }), '2025-01-15T12:00:00', '2025-01-15T11:00:00Z'],
+    ['the same zone in summer, stored in winter', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Berlin' }), '2025-07-15T12:00:00', '2025-07-15T10:00:00Z'],
+    ['an unknown zone falls back to the stored offset', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(-5 * 3600000), timezoneId: 'Nowhere/X' }), '2025-07-15T12:00:00', '2025-07-15T17:00:00Z'],
+  ])('%s', (_n, place, wall, instant) => {
+    expect(placeInstantOf(place, at(wall)).toISOString()).toBe(new Date(instant).toISOString());
+  });
+
+  it('no valid place leaves the time unchanged', () => {
+    const t = at('2025-01-15T12:00:00');
+    expect(placeInstantOf(undefined, t)).toBe(t);
+    expect(placeInstantOf(new LocationEntity({ latitude: 0, longitude: 0 }), t)).toBe(t);
+  });
+});

@@ -22,6 +22,7 @@ export const routePages: PageRegistry = {
   create_quran_plan: page(() => import('@/modules/quran/tab/plan/QuranCreatePlanPage')),
   quran_translations: page(() => import('@/modules/quran/data/translations/QuranTranslationsPage')),
   qibla: page(() => import('@/modules/qibla/QiblaPage')),
+  loca_page: page(() => import('@/modules/prayer/location/loca/LocationPage')),
   old_loca_page: page(() => import('@/modules/prayer/location/manual/OldLocationPage')),
   manual_search: page(() => import('@/modules/prayer/location/search/ManualSearchPage')),
 };

@@ -1,0 +1,176 @@
+// The location pages in Chromium over the fixture back-end: the earth page with
+// a granted position, and mending a refused location by city search.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+/** 11 March 2025 (11 Ramadan 1446), 11:00 in Cairo. */
+const START = new Date('2025-03-11T09:00:00Z');
+
+/** The browser's answer to a position request when the user dismisses its prompt. */
+async function refuseOnce(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const geo = navigator.geolocation;
+    geo.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 50);
+  });
+}
+
+async function boot(context: BrowserContext, opts: { place?: Record<string, string> } = {}): Promise<void> {
+  await context.addInitScript(
+    ([s, place]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (place && !sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
+      }
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.place ?? null] as const,
+  );
+}
+
+async function setLanguage(page: Page, lang: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+  await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('vrd.location.')).map((k) => [k.slice(13), localStorage.getItem(k)])));
+
+/** The colour of the canvas at the globe's centre (where the camera flies to the place). */
+async function centrePixel(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const c = document.querySelector('[data-testid=earth-view]') as HTMLCanvasElement;
+    const ctx = c.getContext('2d')!;
+    const k = c.width / c.clientWidth;
+    const d = ctx.getImageData(Math.round((c.clientWidth / 2) * k), Math.round(c.clientHeight * 0.4 * k), 1, 1).data;
+    return [d[0], d[1], d[2]];
+  });
+}
+
+describe('location page', () => {
+  it('granted: the earth marks the place, the city and six times show; a slider drag moves the sun and it comes back 3 s after release', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await boot(context);
+    await page.clock.install({ time: START });
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=location-loaded]', { timeout: 30000 });
+    await expect.poll(() => page.textContent('[data-testid=location-city]'), { timeout: 20000 }).toContain('Cairo');
+    expect(await page.locator('[data-testid=prayer-calendar-cell]').count()).toBe(6);
+    await page.waitForFunction(() => (document.querySelector('[data-testid=earth-view]') as HTMLElement)?.dataset.land === 'loaded', null, { timeout: 20000 });
+    // The camera flight takes a second; the placement then sits at the centre.
+    await expect.poll(() => centrePixel(page), { timeout: 10000 }).toEqual([255, 59, 48]);
+    expect((await stored(page)).city_name).toBe('s:Cairo');
+    // The opening sweep (about 1.9 s) brings the sun from midnight to the present (11:00 in Cairo).
+    await expect.poll(() => page.getAttribute('[data-testid=sun-slider]', 'data-label'), { timeout: 10000 }).toMatch(/^11:0\d$/);
+    await page.screenshot({ path: screenshotPath('location-page-android') });
+
+    const sun = page.locator('[data-testid=sun-slider-sun]');
+    const box = (await sun.boundingBox())!;
+    const sunBefore = await page.getAttribute('[data-testid=earth-view]', 'data-sun-time');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(390, box.y + 10, { steps: 8 });
+    await page.mouse.move(400, box.y + 10, { steps: 2 });
+    expect(await page.getAttribute('[data-testid=sun-slider]', 'data-progress')).toBe('1');
+    expect(await page.getAttribute('[data-testid=sun-slider]', 'data-label')).toBe('00:00');
+    expect(await page.getAttribute('[data-testid=earth-view]', 'data-sun-time')).not.toBe(sunBefore);
+    // Midnight: the Isha column is the only one that may be lit (within 10 minutes), Fajr's is not.
+    const lit = await page.locator('[data-testid=prayer-calendar-cell][data-lit=true]').count();
+    expect(lit).toBeLessThanOrEqual(1);
+    await page.mouse.move(200, box.y + 10, { steps: 4 });
+    await page.mouse.up();
+    const released = Date.now();
+    const dragged = await page.getAttribute('[data-testid=sun-slider]', 'data-label');
+    await expect.poll(() => page.getAttribute('[data-testid=sun-slider]', 'data-label'), { timeout: 8000 }).toMatch(/^11:0\d$/);
+    expect(Date.now() - released).toBeGreaterThanOrEqual(2900);
+    expect(dragged).not.toMatch(/^11:0\d$/);
+    await context.close();
+  });
+
+  it('the question dialog and both looks, right to left', async () => {
+    for (const [name, query, lang] of [
+      ['ios', { platform: 'ios' }, 'en'],
+      ['android-rtl', {}, 'ar'],
+      ['ios-rtl', { platform: 'ios' }, 'ar'],
+    ] as const) {
+      const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'] });
+      await boot(context);
+      await gotoRetrying(page, appUrl('/loca_page', query));
+      await page.waitForSelector('[data-testid=location-loaded]', { timeout: 30000 });
+      if (lang !== 'en') await setLanguage(page, lang);
+      await page.waitForTimeout(3000);
+      await page.screenshot({ path: screenshotPath(`location-page-${name}`) });
+      await page.click('[data-testid=location-question]');
+      await page.waitForSelector('[data-testid=location-question-dialog]');
+      await page.screenshot({ path: screenshotPath(`location-question-${name}`) });
+      await context.close();
+    }
+  });
+});
+
+describe('mending a refused location', () => {
+  it('refused with nothing stored: the three-action dialog, a city searched and chosen is stored as manual and named on the prayer tab', async () => {
+    const { context, page } = await newPhone(browser, { permissions: [] });
+    await context.clearPermissions();
+    await refuseOnce(context);
+    await boot(context);
+    // No network-address city either: nothing is stored.
+    await page.route('**/ip/city**', (r) => r.abort());
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=location-wrong-dialog]', { timeout: 30000 });
+    for (const id of ['wrong-enable', 'wrong-manual', 'wrong-cancel']) expect(await page.locator(`[data-testid=${id}]`).count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('location-wrong-city-android') });
+    await page.click('[data-testid=wrong-manual]');
+    await page.waitForSelector('[data-testid=old-location-page]');
+    await page.waitForSelector('[data-testid=recommend-cities]', { timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('old-location-page-android') });
+    await page.click('[data-testid=location-search-field]');
+    await page.waitForSelector('[data-testid=manual-search-page]');
+    await page.fill('[data-testid=manual-search-page] input', 'Alex');
+    await page.waitForSelector('[data-testid=manual-search-row]', { timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('manual-search-android') });
+    const first = await page.textContent('[data-testid=manual-search-row]');
+    expect(first).toMatch(/^Alex/);
+    await page.click('[data-testid=manual-search-row]');
+    await expect.poll(async () => (await stored(page)).location_type, { timeout: 10000 }).toBe('s:manual');
+    const city = (await stored(page)).city_name!.slice(2);
+    expect(first).toContain(city);
+    // Back on the location page with the chosen city.
+    await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain(city);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-prayer]');
+    await expect.poll(() => page.textContent('[data-testid=prayer-city]').catch(() => ''), { timeout: 20000 }).toContain(city);
+    await context.close();
+  });
+
+  it('no result: Feedback, Send reaches the fixture', async () => {
+    const { context, page } = await newPhone(browser);
+    await boot(context);
+    await gotoRetrying(page, appUrl('/manual_search'));
+    await page.fill('[data-testid=manual-search-page] input', 'Qqzzxx');
+    await page.waitForSelector('[data-testid=manual-search-no-result]', { timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('manual-search-no-result-android') });
+    await page.click('[data-testid=manual-search-feedback]');
+    await page.waitForSelector('[data-testid=location-feedback-dialog]');
+    expect(await page.inputValue('[data-testid=feedback-city]')).toBe('Qqzzxx');
+    expect(await page.isDisabled('[data-testid=feedback-send]')).toBe(true);
+    await page.fill('[data-testid=feedback-country]', 'Atlantis');
+    await page.screenshot({ path: screenshotPath('location-feedback-android') });
+    await page.click('[data-testid=feedback-send]');
+    const received = async () => {
+      const r = await fetch(`${inject('fixtureUrl')}/e2e/feedback_received`);
+      const body = (await r.json()) as { data: Record<string, string>[] };
+      return body.data.map((f) => JSON.parse(decodeURIComponent(f.ext_content)).form);
+    };
+    await expect.poll(received, { timeout: 10000 }).toContainEqual([{ country: 'Atlantis', city: 'Qqzzxx' }]);
+    await context.close();
+  });
+});

@@ -18,7 +18,7 @@ import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { LocationBloc, LocationPageStateLoaded, type LocationPageState } from './location_bloc';
 import { SunSlider } from './sun_slider';
 import { showLocationFailNotice, showLocationQuestionDialog, showLocationWrongDialog } from './location_dialogs';
-import { PermissionUi } from '../permission/permission_ui';
+import { PermissionUi } from '@/modules/prayer/times/location/permission_ui';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (t: Date) => `${pad(t.getHours())}:${pad(t.getMinutes())}`;

@@ -11,7 +11,7 @@ import { LocationPreferences } from '@/modules/prayer/times/location/location_ca
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
-import { LocationPermissionBlocMixin } from '../permission/location_permission_bloc_mixin';
+import { LocationPermissionBlocMixin } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus, TZDateTimeUtils } from '../location_model';
 import { SunSliderController, timeAtProgress } from './sun_slider';
 

@@ -6,7 +6,7 @@ import { UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
-import { LocationPermissionBlocMixin } from '../permission/location_permission_bloc_mixin';
+import { LocationPermissionBlocMixin } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus } from '../location_model';
 import type { NewHotCityResponseEntity } from '../search/city_requests';
 

@@ -1,19 +1,44 @@
-// The location-permission flow that page blocs mix in: check, ask, and call
-// back exactly one hook of the host bloc.
+// Takes a page from "no usable location" to "location usable" or "not usable":
+// checks and asks the permission, makes sure the location service is on,
+// explains a refusal with a way to the settings and asks again on the return.
+// The outcome reaches the host bloc only through its hooks.
+import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import type { AbstractCtor, BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 import type { PageBloc } from '@/foundation/library_base/bloc/basic_bloc_mixins';
-import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { GlobalLocation } from './global_location';
+import { GpsStatistics, LocationAuthStatistics } from './location_statistics';
+import { prayerText } from '../strings';
+import { PermissionUi, type PermissionUiService } from './permission_ui';
 
 const TAG = 'LocationPermissionBlocMixin';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/** What the flow needs of the device; tests replace it. */
+export interface PermissionFlowPlatform {
+  isIos(): boolean;
+  ui: PermissionUiService;
+}
+
+let flowPlatform: PermissionFlowPlatform = { isIos: () => PermissionUi.isIos(), ui: PermissionUi };
+export function setPermissionFlowPlatform(p: Partial<PermissionFlowPlatform> | null): void {
+  flowPlatform = p ? { isIos: () => PermissionUi.isIos(), ui: PermissionUi, ...p } : { isIos: () => PermissionUi.isIos(), ui: PermissionUi };
+}
+
+export interface LocationPermissionHooks {
+  onPermissionGranted(): void | Promise<void>;
+  onPermissionDenied(): void | Promise<void>;
+  onNoPermission(): void | Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic<any> & PageBloc>>(Base: TBase) {
-  abstract class LocationPermissionBlocM extends Base implements AppLifecycleListener {
+  abstract class LocationPermissionM extends Base implements AppLifecycleListener, LocationPermissionHooks {
+    private waitingForResume = false;
+    private requestFrom = '';
+    private serviceDialog: { close(): void } | null = null;
+
     abstract onPermissionGranted(): void | Promise<void>;
     abstract onPermissionDenied(): void | Promise<void>;
-    /** No usable permission after the settings detour; the same as a denial unless the host says otherwise. */
     onNoPermission(): void | Promise<void> {
       return this.onPermissionDenied();
     }
@@ -24,8 +49,8 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     }
 
     override dispose(): void {
-      AppLifecycle.removeObserver(this);
       super.dispose();
+      AppLifecycle.removeObserver(this);
     }
 
     override onSaveExtraData(): void {
@@ -33,28 +58,100 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
       this.tag = true;
     }
 
-    // The settings detour (and asking again on return) is not part of this flow yet.
-    didChangeAppLifecycleState(_state: AppLifecycleState): void {}
-
-    checkService(): Promise<boolean> {
-      return GlobalLocation.instance.checkLocationService();
+    /** Whether a flow waits for the user's return from a settings screen. */
+    get permissionWaitingForResume(): boolean {
+      return this.waitingForResume;
     }
 
     checkPermission(): Promise<boolean> {
       return GlobalLocation.instance.checkPermission();
     }
 
-    /** Asks for what is missing, then calls onPermissionGranted or onPermissionDenied. */
-    async requestPermission(from: string, _opts: { activelyRequest?: boolean } = {}): Promise<void> {
-      const g = GlobalLocation.instance;
-      Log.i(TAG, `request from ${from}`);
-      let granted = await this.checkPermission();
-      if (!granted) granted = (await g.requestPermission()) === 'granted';
-      if (granted && !(await this.checkService())) granted = await g.requestLocationService();
+    checkService(): Promise<boolean> {
+      return GlobalLocation.instance.checkLocationService();
+    }
+
+    /** Completes once the first step has started; the outcome comes through a hook. */
+    async requestPermission(from: string, opts: { activelyRequest?: boolean } = {}): Promise<void> {
+      if (!opts.activelyRequest && this.tag === true) return;
+      this.requestFrom = from;
+      if (await this.checkPermission()) {
+        void this.handlePermissionGranted();
+        return;
+      }
+      if (flowPlatform.isIos()) void this.requestPermissionIos(from);
+      else void this.requestPermissionAndroid(from);
+    }
+
+    private async requestPermissionAndroid(from: string): Promise<void> {
+      LocationAuthStatistics.reportAuthShow(from);
+      const status = await GlobalLocation.instance.requestPermission();
+      LocationAuthStatistics.reportAuthResult(status === 'granted', from);
+      if (status === 'granted') await this.handlePermissionGranted();
+      else if (status === 'denied') await this.onPermissionDenied();
+      else await this.showNoPermissionDialog(from);
+    }
+
+    private async requestPermissionIos(from: string): Promise<void> {
+      if (!(await this.checkService())) {
+        await this.requestLocationServiceIos();
+        return;
+      }
+      LocationAuthStatistics.reportAuthShow(from);
+      const status = await GlobalLocation.instance.requestPermission();
+      LocationAuthStatistics.reportAuthResult(status === 'granted', from);
+      if (status === 'granted') await this.handlePermissionGranted();
+      else await this.showNoPermissionDialog(from);
+    }
+
+    private async handlePermissionGranted(): Promise<void> {
+      if (flowPlatform.isIos()) {
+        await this.onPermissionGranted();
+        return;
+      }
+      if (await this.checkService()) await this.onPermissionGranted();
+      else await this.requestLocationServiceAndroid();
+    }
+
+    private async requestLocationServiceAndroid(): Promise<void> {
+      GpsStatistics.reportGpsEnableShow();
+      const on = await GlobalLocation.instance.requestLocationService();
+      GpsStatistics.reportGpsEnableResult(on);
+      if (on) await this.onPermissionGranted();
+      else await this.onNoPermission();
+    }
+
+    private async requestLocationServiceIos(): Promise<void> {
       if (!this.isActive) return;
-      if (granted) await this.onPermissionGranted();
-      else await this.onPermissionDenied();
+      this.waitingForResume = true;
+      const shown = flowPlatform.ui.showServiceNotice(this.context, prayerText('iosLocationServiceDisabled'));
+      this.serviceDialog = shown;
+      const ok = await shown.result;
+      if (this.serviceDialog === shown) this.serviceDialog = null;
+      if (ok === true) {
+        this.waitingForResume = false;
+        await this.onNoPermission();
+      }
+    }
+
+    private async showNoPermissionDialog(from: string): Promise<void> {
+      if (!this.isActive) return;
+      const setting = await flowPlatform.ui.showNoPermission(this.context, prayerText('noLocationPermissionHint'), from);
+      if (setting === true) this.waitingForResume = true;
+      else await this.onNoPermission();
+    }
+
+    didChangeAppLifecycleState(state: AppLifecycleState): void {
+      Log.i(TAG, `state =======> ${state}`);
+      if (!this.waitingForResume || state !== 'resumed') return;
+      this.waitingForResume = false;
+      const notice = this.serviceDialog;
+      if (notice) {
+        this.serviceDialog = null;
+        if (this.isActive) notice.close();
+      }
+      void this.requestPermission(this.requestFrom, { activelyRequest: true });
     }
   }
-  return LocationPermissionBlocM;
+  return LocationPermissionM;
 }

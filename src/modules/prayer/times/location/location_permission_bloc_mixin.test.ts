@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { EntityResponse } from '@/network/feature_network/entity_response';
-import { GlobalLocation, type LocationEnvironment, type PermissionState } from '@/modules/prayer/times/location/global_location';
+import { GlobalLocation, type LocationEnvironment, type PermissionState } from './global_location';
 import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { LocationPermissionBlocMixin, setPermissionFlowPlatform } from './location_permission_bloc_mixin';
 

@@ -17,6 +17,8 @@ const START = new Date('2025-03-11T09:00:00Z');
 async function refuseOnce(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const geo = navigator.geolocation;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
     geo.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 50);
   });
 }

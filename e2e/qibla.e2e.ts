@@ -101,6 +101,9 @@ describe('qibla tab', () => {
   it('position denied: the no-location view, and retry once allowed', async () => {
     const { context, page } = await openQibla({ granted: false });
     await page.getByTestId('enable-location').click({ timeout: 20000 });
+    // A browser that blocks the site's location answers like a refusal for good: the way to the settings is offered first.
+    await page.getByTestId('simple-alert').waitFor({ timeout: 20000 });
+    await page.getByTestId('alert-cancel').click();
     await page.getByTestId('qibla-no-location').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('qibla-no-location').textContent()).toContain('Qibla service not available, please try again.');
     await page.screenshot({ path: screenshotPath('qibla-no-location') });

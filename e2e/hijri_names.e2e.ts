@@ -58,6 +58,20 @@ describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
   });
 
   it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('follow each switch to Hindi, Bengali and Urdu (%s), Urdu right to left', async (look, query) => {
+    const page = await openPrayerTab(query);
+    for (const [code, month, dir] of [['hi', 'शबान', 'ltr'], ['bn', 'শাবান', 'ltr'], ['ur', 'شعبان', 'rtl'], ['en', "Sha'ban", 'ltr']]) {
+      expect(await setLanguage(page, code)).toBe(code);
+      await expect.poll(() => hijriLine(page), { message: code }).toBe(`10 ${month} 1445`);
+      expect(await page.evaluate(() => document.documentElement.dir), code).toBe(dir);
+      if (code !== 'en') await page.screenshot({ path: screenshotPath(`hijri-${code}-${look}-prayer`) });
+    }
+    await page.context().close();
+  });
+
+  it.each([
     ['es', 'android', {}],
     ['it', 'ios', { platform: 'ios' }],
     ['uz', 'ios', { platform: 'ios' }],

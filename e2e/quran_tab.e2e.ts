@@ -95,6 +95,27 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('on a first start lists the suras while the text database is still unpacking, then opens a tapped sura once it is', async () => {
+    const { context, page, errors } = await phone();
+    let releaseArchive!: () => void;
+    const archiveHeld = new Promise<void>((r) => (releaseArchive = r));
+    await page.route('**/generated/assets/data/quran.7z', async (route) => {
+      await archiveHeld;
+      await route.continue();
+    });
+    await gotoRetrying(page, appUrl('/'));
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    expect(await page.locator('[data-testid^=sura-row-]').count()).toBe(114);
+    expect(await page.textContent('[data-testid=sura-row-2]')).toContain('Al-Baqarah');
+    expect(await page.textContent('[data-testid=sura-row-114] [data-testid=row-page]')).toBe('604');
+    await page.click('[data-testid=sura-row-18]');
+    releaseArchive();
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid="aya-row-18-1"]', { timeout: 30000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the reader at a tapped sura', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

@@ -40,7 +40,11 @@ export const outputs = {
   enJson: join(root, '.cache', 'content', 'quran', 'en.json'),
   quranArchive: join(root, 'public', 'generated', 'assets', 'data', 'quran.7z'),
   enArchive: join(root, 'public', 'generated', 'assets', 'data', 'en.7z'),
+  // The sura list's rows, so the list shows before the database is unpacked.
+  suraList: join(root, 'public', 'generated', 'assets', 'data', 'suras.json'),
 };
+// The chapters table's columns, then the page of the sura's first ayah.
+const SURA_LIST_COLUMNS = ['sura', 'type', 'ayas_count', 'name_arabic', 'name_arabic_diacritic', 'name_transliteration_en', 'name_transliteration_id', 'first_aya_id', 'page'];
 const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
 
 export function cleanText(text) {
@@ -100,6 +104,7 @@ async function buildDatabase(meta) {
   const { SurahList, PageList, JuzList, meta: info } = meta;
 
   if (quran.length !== info.numSurahs) throw new Error(`quran-json has ${quran.length} suras`);
+  const suraRows = [];
   const db = new SQL.Database();
   db.run(`CREATE TABLE chapters (
     sura INTEGER PRIMARY KEY, type TEXT, ayas_count INTEGER, name_arabic TEXT, name_arabic_diacritic TEXT,
@@ -124,6 +129,7 @@ async function buildDatabase(meta) {
     if (startAyahId !== ayaIndex + 1) throw new Error(`sura ${ch.id} starts at ${ayaIndex + 1}, quran-meta says ${startAyahId}`);
     const idName = chaptersId.find((c) => c.id === ch.id)?.transliteration ?? ch.transliteration;
     insChapter.run([ch.id, revelationType(ch.type), ayahCount, ch.name, nameDiacritic, ch.transliteration, idName, startAyahId - 1]);
+    suraRows.push([ch.id, revelationType(ch.type), ayahCount, ch.name, nameDiacritic, ch.transliteration, idName, startAyahId - 1, segmentOf(PageList, startAyahId)]);
     for (const v of ch.verses) {
       ayaIndex += 1;
       const juz = segmentOf(JuzList, ayaIndex);
@@ -152,6 +158,7 @@ async function buildDatabase(meta) {
   }
   db.run('VACUUM');
   const bytes = db.export();
+  writeFileSync(outputs.suraList, JSON.stringify({ columns: SURA_LIST_COLUMNS, rows: suraRows }));
   db.close();
   return bytes;
 }
@@ -196,8 +203,9 @@ export async function build({ force = false } = {}) {
   const hash = inputHash();
   if (!force && upToDate(hash)) return;
   const meta = await import('quran-meta/hafs');
-  const dbBytes = await buildDatabase(meta);
   mkdirSync(dirname(outputs.db), { recursive: true });
+  mkdirSync(dirname(outputs.suraList), { recursive: true });
+  const dbBytes = await buildDatabase(meta);
   writeFileSync(outputs.db, dbBytes);
   writeFileSync(outputs.enJson, buildTranslation());
   await sevenZip(outputs.quranArchive, outputs.db);

@@ -6,6 +6,8 @@ export class Quran {
   /** App assets built by scripts/content are served under "generated/" (see scripts/content/README.md). */
   static readonly dbAsset = 'generated/assets/data/quran.7z';
   static readonly enTranslationAsset = 'generated/assets/data/en.7z';
+  /** The sura list's rows, shipped beside the database archive. */
+  static readonly suraListAsset = 'generated/assets/data/suras.json';
   static readonly suraCount = 114;
   static readonly ayaCount = 6236;
   static readonly pageCount = 604;

@@ -1,4 +1,7 @@
-import type { SuraEntity } from './entities/sura_entity';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { SuraEntity } from './entities/sura_entity';
+import { QuranWidgetControl } from './quran_widget_control';
 import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { onQuranDataReset } from './reset';
@@ -22,6 +25,24 @@ export class SuraModel {
     if (this.suras) return this.suras;
     this.suras = await (await QuranDatabase.getInstance()).getSuras();
     return this.suras;
+  }
+
+  /**
+   * The 114 suras from the rows shipped beside the database, for a list shown
+   * while a first start still unpacks it; null when the file is missing or
+   * not the 114 rows it should be.
+   */
+  async loadShippedSuras(): Promise<SuraEntity[] | null> {
+    const text = await AssetUtils.loadString(Quran.suraListAsset);
+    if (!text) return null;
+    try {
+      const list = parseShippedSuras(JSON.parse(text), (await QuranWidgetControl.instance.getArabicText()) !== 1);
+      if (!list) Log.e('SuraModel', 'shipped sura list is malformed');
+      return list;
+    } catch (e) {
+      Log.e('SuraModel', `shipped sura list: ${String(e)}`);
+      return null;
+    }
   }
 
   async getSuraById(sura: number): Promise<SuraEntity | null> {
@@ -69,3 +90,30 @@ export class SuraModel {
 onQuranDataReset(() => {
   (SuraModel as unknown as { current: SuraModel | undefined }).current = undefined;
 });
+
+const SHIPPED_COLUMNS = ['sura', 'type', 'ayas_count', 'name_arabic', 'name_arabic_diacritic', 'name_transliteration_en', 'name_transliteration_id', 'first_aya_id', 'page'] as const;
+
+/** The shipped rows as the database query would give them, in the Arabic name of the text in use; null unless all 114 are sound. */
+export function parseShippedSuras(json: unknown, diacritic: boolean): SuraEntity[] | null {
+  const file = json as { columns?: unknown; rows?: unknown } | null;
+  if (!file || !Array.isArray(file.columns) || !Array.isArray(file.rows)) return null;
+  const at = Object.fromEntries(SHIPPED_COLUMNS.map((c) => [c, (file.columns as unknown[]).indexOf(c)])) as Record<(typeof SHIPPED_COLUMNS)[number], number>;
+  if (Object.values(at).some((i) => i < 0) || file.rows.length !== 114) return null;
+  const num = (r: unknown[], c: keyof typeof at) => (typeof r[at[c]] === 'number' && Number.isInteger(r[at[c]]) ? (r[at[c]] as number) : null);
+  const str = (r: unknown[], c: keyof typeof at) => (typeof r[at[c]] === 'string' ? (r[at[c]] as string) : null);
+  const list: SuraEntity[] = [];
+  for (const [i, row] of (file.rows as unknown[]).entries()) {
+    if (!Array.isArray(row)) return null;
+    const sura = num(row, 'sura');
+    const ayaCount = num(row, 'ayas_count');
+    const first = num(row, 'first_aya_id');
+    const page = num(row, 'page');
+    const name = str(row, diacritic ? 'name_arabic_diacritic' : 'name_arabic');
+    const type = str(row, 'type');
+    const en = str(row, 'name_transliteration_en');
+    const id = str(row, 'name_transliteration_id');
+    if (sura !== i + 1 || ayaCount === null || ayaCount < 1 || first === null || page === null || name === null || type === null || en === null || id === null) return null;
+    list.push(new SuraEntity({ sura, type, arabicName: name, latinNameEn: en, latinNameId: id, ayaCount, firstPage: page, firstAyaIndex: first + 1 }));
+  }
+  return list;
+}

@@ -76,7 +76,18 @@ export class SuraBloc extends AsyncBlocMixin<SuraPageEntity, SuraCtrl>()(BaseBlo
   }
 
   async loadData(): Promise<void> {
-    await quranTextReady();
+    // On a first start the database is still being unpacked: the shipped rows
+    // show the list meanwhile, and the database's replace them.
+    const ready = quranTextReady();
+    if (!this.entity.suras) {
+      void Promise.race([ready.then(() => null), this.model.loadShippedSuras()]).then(async (shipped) => {
+        if (!shipped || this.entity.suras) return;
+        this.entity.suras = shipped;
+        this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
+        this.push();
+      });
+    }
+    await ready;
     this.entity.suras = (await this.model.loadAllSuras()) ?? [];
     this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
     // The list shows from the text database at once; the English meanings

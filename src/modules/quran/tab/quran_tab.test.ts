@@ -124,10 +124,14 @@ describe('sura list', () => {
     bloc.dataStream.listen((e) => shown.push({ rows: e.suras?.length ?? 0, meaning: e.suras?.[1]?.nameMeaningEn ?? '' }));
     bloc.initBloc();
     for (let i = 0; i < 100 && shown.length === 0; i++) await tick(10);
-    expect(shown).toEqual([{ rows: 114, meaning: '' }]);
+    // The shipped rows may show first, then the database's: all without meanings.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((s) => s.rows === 114 && s.meaning === '')).toBe(true);
+    const before = shown.length;
     release();
-    for (let i = 0; i < 100 && shown.length < 2; i++) await tick(10);
-    expect(shown[1]).toEqual({ rows: 114, meaning: 'The Cow' });
+    for (let i = 0; i < 100 && shown.at(-1)?.meaning !== 'The Cow'; i++) await tick(10);
+    expect(shown.length).toBeGreaterThan(before);
+    expect(shown.at(-1)).toEqual({ rows: 114, meaning: 'The Cow' });
     bloc.dispose();
   });
 });

@@ -1,0 +1,322 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { CREATE_TRACKER, PRAYER_TRACKER_DB, PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDao, PrayerTrackerDatabase, PrayerTrackerDbEntity, TRACKER_TABLE } from './prayer_tracker_db';
+import {
+  MARK_PRAYER_TIME_TASK,
+  PRAYER_TRACKER_PREFS,
+  PrayerTrackerItemEntity,
+  PrayerTrackerManager,
+  PrayerTrackerModel,
+  SHOULD_SHOW_COMPLETE_DIALOG,
+  TIPS_COMPLETE,
+  TrackerStatus,
+  type PrayerListSource,
+  type TrackerTaskServices,
+} from './prayer_tracker_manager';
+
+// One day's times (local): Fajr 05:00, Sunrise 06:30, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30.
+const TIMES: Array<[number, number, number]> = [
+  [1, 5, 0],
+  [2, 6, 30],
+  [3, 12, 0],
+  [4, 15, 30],
+  [5, 18, 0],
+  [6, 19, 30],
+];
+const WINDOW_MIN: Record<number, number> = { 1: 45, 2: 16, 3: 120, 4: 90, 5: 45, 6: 120 };
+const NAMES: Record<number, string> = { 1: 'Fajr', 2: 'Sunrise', 3: 'Dhuhr', 4: 'Asr', 5: 'Maghrib', 6: 'Isha' };
+
+function dayList(date: Date, now: Date): PrayerTimeEntity[] {
+  const rows = TIMES.map(([id, h, m]) => {
+    const time = new Date(date.getFullYear(), date.getMonth(), date.getDate(), h, m);
+    const end = new Date(time.getTime() + WINDOW_MIN[id] * 60000);
+    return new PrayerTimeEntity({ id, name: NAMES[id], time, endTime: end, isCurrent: time < now && now < end, isNext: false, tomorrow: false });
+  });
+  const next = rows.find((r) => r.time! > now && !r.isCurrent);
+  if (next) next.isNext = true;
+  return rows;
+}
+
+/** A prayer-time cache over the table above, with a clock of its own. */
+function fakeSource(clock: { now: Date }): PrayerListSource & { computedFor: Date | null } {
+  let cached: PrayerTimeEntity[] | null = null;
+  let last: Date | null = null;
+  const s = {
+    computedFor: null as Date | null,
+    async loadPrayTimes(d: Date) {
+      return cached ?? s.reloadPrayTimes(d);
+    },
+    async reloadPrayTimes(d: Date) {
+      last = d;
+      s.computedFor = d;
+      cached = dayList(d, clock.now);
+      return cached;
+    },
+    async refreshLanguage(d: Date) {
+      return cached ?? s.reloadPrayTimes(d);
+    },
+    async getNextDayFirstPrayTime() {
+      if (!last) return undefined;
+      const t = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1, 5, 0);
+      return new PrayerTimeEntity({ id: 1, name: 'Fajr', time: t, isNext: true, tomorrow: true });
+    },
+    async calcImsakTime(fajr: Date | null | undefined) {
+      return fajr ? new PrayerTimeEntity({ id: 20, time: new Date(fajr.getTime() - 600000) }) : undefined;
+    },
+  };
+  return s;
+}
+
+function registeredTasks(today: () => Date): TrackerTaskServices & { reported: string[]; count: number } {
+  let last = -1;
+  const t = {
+    reported: [] as string[],
+    count: 0,
+    async isTodayActioned() {
+      return last > 0 && new Date(last).toDateString() === today().toDateString();
+    },
+    async getPrayerCompleteCount() {
+      return t.count;
+    },
+    async savePrayerCompleteCount(c: number) {
+      t.count = c;
+    },
+    async setLastActionTime(ms: number) {
+      last = ms;
+    },
+    report(code: string) {
+      t.reported.push(code);
+    },
+    async showPrayerCompleteTaskDialog() {
+      return true;
+    },
+  };
+  return t;
+}
+
+function setup(now: Date, tasks?: TrackerTaskServices) {
+  const clock = { now };
+  const source = fakeSource(clock);
+  const shown: string[] = [];
+  const manager = new PrayerTrackerManager({
+    model: new PrayerTrackerModel(source),
+    tasks,
+    now: () => clock.now,
+    dialogs: {
+      askComplete: async (_c, _cur, onAgree) => {
+        shown.push('ask');
+        onAgree();
+      },
+      showComplete: async () => void shown.push('complete'),
+      askTimeOut: async () => true,
+    },
+  });
+  return { clock, source, manager, shown };
+}
+
+const D = (d: number, h: number, m = 0, s = 0) => new Date(2025, 0, d, h, m, s);
+const statuses = (rows: PrayerTrackerItemEntity[] | null) => rows?.map((r) => `${r.entity.id}:${r.status}`);
+
+afterEach(() => {
+  PrayerTrackerDatabase.resetForTest();
+  PrayerTrackerManager.setInstanceForTest(null);
+});
+
+describe('tracker status', () => {
+  it.each([
+    ['Fajr is current in its window', D(9, 5, 10), D(9, 0), ['1:current', '3:disable', '4:disable', '5:disable', '6:disable']],
+    ['Fajr stays current until sunrise', D(9, 6, 0), D(9, 0), ['1:current', '3:disable', '4:disable', '5:disable', '6:disable']],
+    ['after sunrise Fajr can still be marked, late', D(9, 6, 40), D(9, 0), ['1:enable', '3:disable', '4:disable', '5:disable', '6:disable']],
+    ['between Asr and Maghrib', D(9, 17, 30), D(9, 0), ['1:enable', '3:enable', '4:current', '5:disable', '6:disable']],
+    ['Isha after its window is current until the next Fajr', D(9, 23, 0), D(9, 0), ['1:enable', '3:enable', '4:enable', '5:enable', '6:current']],
+    ['a past day is all late', D(9, 10, 0), D(7, 0), ['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']],
+    ['a future day cannot be marked', D(9, 10, 0), D(10, 0), ['1:disable', '3:disable', '4:disable', '5:disable', '6:disable']],
+  ])('%s', async (_n, now, day, want) => {
+    const { manager } = setup(now);
+    expect(statuses(await manager.loadPrayerTrackerList(day, true))).toEqual(want);
+  });
+
+  it('Sunrise and Imsak are never rows; a recorded prayer is checked', async () => {
+    const { manager } = setup(D(9, 17, 30));
+    const rows = await manager.loadPrayerTrackerList(D(9, 0), true);
+    expect(rows!.map((r) => r.entity.id)).toEqual([1, 3, 4, 5, 6]);
+    expect(await manager.prayerTracker(rows![0], null)).toBe(true);
+    expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))?.[0]).toBe('1:checked');
+  });
+});
+
+describe('day keys and counts', () => {
+  it.each([
+    [new Date(2025, 0, 9, 23, 59, 59, 999), '2025_01_09'],
+    [new Date(2025, 0, 10, 0, 0, 0, 0), '2025_01_10'],
+    [new Date(999, 11, 31, 12), '0999_12_31'],
+  ])('%s → %s', (d, key) => {
+    expect(PrayerTrackerConst.trackerDateFormat(d)).toBe(key);
+  });
+
+  it('a prayer just before midnight and one just after go under their own days', async () => {
+    const { manager } = setup(D(10, 8));
+    await manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id: 6, time: new Date(2025, 0, 9, 23, 59, 59) }), TrackerStatus.enable), null);
+    await manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id: 1, time: new Date(2025, 0, 10, 0, 0, 1) }), TrackerStatus.enable), null);
+    expect(await manager.queryPrayerIdByTime(D(9, 12))).toEqual([6]);
+    expect(await manager.queryPrayerIdByTime(D(10, 12))).toEqual([1]);
+    expect(await manager.queryPrayerIdByTime(D(11, 12))).toBeNull();
+  });
+
+  it.each([
+    ['2025_01_09', new Date(2025, 0, 9)],
+    ['2025_1_x', new Date(2025, 0, 0)],
+    ['2025_01', null],
+    ['', null],
+  ])('count of "%s" falls on %s', (key, day) => {
+    expect(new PrayerTrackerCount(1, key).dateTime).toEqual(day);
+  });
+
+  it('the count cache follows every save as the query would count it', async () => {
+    const { manager } = setup(D(12, 8));
+    const mark = (d: number, id: number) => manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: D(d, 13) }), TrackerStatus.enable), null);
+    await mark(9, 1);
+    expect(await manager.queryHasTrackerDate(true)).toHaveLength(1);
+    await mark(9, 3);
+    await mark(9, 3); // the same prayer again: one row, the same count
+    await mark(9, 1);
+    await mark(10, 6); // a new day joins the cache
+    await mark(11, 4);
+    const cached = await manager.queryHasTrackerDate(false);
+    const fresh = await new PrayerTrackerManager().queryHasTrackerDate(true);
+    const norm = (l: PrayerTrackerCount[]) => l.map((c) => `${c.date}=${c.count}`).sort();
+    expect(norm(cached)).toEqual(norm(fresh));
+    expect(norm(fresh)).toEqual(['2025_01_09=2', '2025_01_10=1', '2025_01_11=1']);
+    // The answer is a copy: changing it leaves the cache alone.
+    cached[0].count = 99;
+    expect(norm(await manager.queryHasTrackerDate(false))).toEqual(norm(fresh));
+  });
+});
+
+describe('marks, dialogs and the task', () => {
+  it('after midnight the cached list is not taken for the new day', async () => {
+    const { clock, manager } = setup(D(9, 22));
+    await manager.loadPrayerTrackerList(D(9, 22), false);
+    clock.now = D(10, 6, 0);
+    const rows = await manager.loadPrayerTrackerList(D(10, 6), false);
+    expect(rows!.every((r) => sameDay(r.entity.time!, D(10, 0)))).toBe(true);
+    expect(await manager.prayerTracker(rows![0], null)).toBe(true);
+    expect(await manager.queryPrayerIdByTime(D(10, 12))).toEqual([1]);
+    expect(await manager.queryPrayerIdByTime(D(9, 12))).toBeNull();
+  });
+
+  it('a completion from the alarm owes the dialog only when it was saved', async () => {
+    const { manager } = setup(D(9, 13));
+    let announced = 0;
+    const sub = eventBus.on(ShowPrayerTrackerComplete).listen(() => announced++);
+    const prefs = await Preferences.newInstance(PRAYER_TRACKER_PREFS);
+    await manager.prayerTrackerBackground(3, D(9, 12).getTime());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefs.getBool(SHOULD_SHOW_COMPLETE_DIALOG)).toBe(true);
+    expect(announced).toBe(1);
+    await prefs.setBool(SHOULD_SHOW_COMPLETE_DIALOG, false);
+
+    // A store that cannot write: nothing saved, nothing owed.
+    (manager as unknown as { dao: PrayerTrackerDao }).dao = new PrayerTrackerDao(null);
+    await manager.prayerTrackerBackground(4, D(9, 15, 40).getTime());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefs.getBool(SHOULD_SHOW_COMPLETE_DIALOG)).toBe(false);
+    expect(announced).toBe(1);
+    sub.cancel();
+  });
+
+  it('the first mark asks first; the agreement saves, fires the update and shows the completion', async () => {
+    const { manager, shown } = setup(D(9, 13));
+    let updates = 0;
+    const sub = eventBus.on(PrayerTrackerUpdateEvent).listen(() => updates++);
+    const rows = await manager.loadPrayerTrackerList(D(9, 13), true);
+    const dhuhr = rows!.find((r) => r.entity.id === 3)!;
+    expect(dhuhr.status).toBe(TrackerStatus.current);
+    expect(await manager.prayerTracker(dhuhr, {})).toBe(false);
+    await expect.poll(() => shown).toEqual(['ask', 'complete']);
+    expect(await manager.isStatusChecked(D(9, 20), 3)).toBe(true);
+    expect((await Preferences.newInstance(PRAYER_TRACKER_PREFS)).getBool(TIPS_COMPLETE)).toBe(true);
+    // Later marks save at once; a late one shows nothing.
+    expect(await manager.prayerTracker(rows![0], {})).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['ask', 'complete']);
+    expect(updates).toBeGreaterThanOrEqual(2);
+    sub.cancel();
+  });
+
+  it('with a registered task, the fifth on-time mark reports "mark_prayer_time" once per mark after four', async () => {
+    const tasks = registeredTasks(() => D(9, 13));
+    const { manager } = setup(D(9, 13), tasks);
+    const current = (id: number) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: D(9, 12) }), TrackerStatus.current);
+    const results: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      await manager.prayerTracker(current([1, 3, 4, 5, 6][i]), null);
+      results.push(tasks.reported.length > 0);
+    }
+    expect(results).toEqual([false, false, false, false, true]);
+    expect(tasks.reported).toEqual([MARK_PRAYER_TIME_TASK]);
+    expect(tasks.count).toBe(4);
+    // A late mark never counts.
+    await manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id: 1, time: D(8, 5) }), TrackerStatus.enable), null);
+    expect(tasks.reported).toHaveLength(1);
+  });
+
+  it('without registration the task never counts', async () => {
+    const { manager } = setup(D(9, 13));
+    for (let i = 0; i < 6; i++) expect(await manager.checkPrayerTask()).toBe(false);
+  });
+
+  it('two time-out events in a row show one question', async () => {
+    const { manager } = setup(D(9, 13));
+    let release!: (v: boolean) => void;
+    manager.dialogs = { ...manager.dialogs, askTimeOut: () => new Promise<boolean>((r) => (release = r)) };
+    let called = 0;
+    const first = manager.prayerTrackerTimeOut({}, { id: '3', title: 't', subtitle: 's', callback: () => called++ });
+    expect(await manager.prayerTrackerTimeOut({}, { id: '3', title: 't', subtitle: 's' })).toBe(false);
+    release(true);
+    expect(await first).toBe(true);
+    expect(called).toBe(1);
+  });
+});
+
+describe('a store that fails', () => {
+  it('gives the failure values and keeps the rows unmarked', async () => {
+    const { manager } = setup(D(9, 13));
+    (manager as unknown as { dao: PrayerTrackerDao }).dao = new PrayerTrackerDao(null);
+    const rows = await manager.loadPrayerTrackerList(D(9, 13), true);
+    expect(rows!.some((r) => r.status === TrackerStatus.checked)).toBe(false);
+    expect(await manager.prayerTracker(rows![0], null)).toBe(false);
+    expect(await manager.isStatusChecked(D(9, 13), 1)).toBe(false);
+    expect(await manager.queryHasTrackerDate(true)).toEqual([]);
+    expect(await manager.queryPrayerIdByTime(D(9, 13))).toBeNull();
+  });
+
+  it('a broken statement answers -1 and absent, and throws nothing', async () => {
+    const broken = { execute: async () => Promise.reject(new Error('disk I/O error')), query: async () => Promise.reject(new Error('disk I/O error')) };
+    const dao = new PrayerTrackerDao(broken as never);
+    expect(await dao.insert(new PrayerTrackerDbEntity('2025_01_09_1', '2025_01_09', 1))).toBe(-1);
+    expect(await dao.queryByDate('2025_01_09')).toBeNull();
+    expect(await dao.queryHasTrackerDate()).toBeNull();
+  });
+});
+
+describe('stored names', () => {
+  it('database, table, columns and preference keys', () => {
+    expect({ PRAYER_TRACKER_DB, TRACKER_TABLE, CREATE_TRACKER, PRAYER_TRACKER_PREFS, TIPS_COMPLETE, SHOULD_SHOW_COMPLETE_DIALOG, MARK_PRAYER_TIME_TASK }).toEqual({
+      PRAYER_TRACKER_DB: 'prayer_tracker.db',
+      TRACKER_TABLE: 'tracker',
+      CREATE_TRACKER: 'CREATE TABLE IF NOT EXISTS `tracker` (`id` TEXT, `date` TEXT, `prayer_id` INTEGER, PRIMARY KEY (`id`))',
+      PRAYER_TRACKER_PREFS: 'prayer_tracker',
+      TIPS_COMPLETE: 'tips_complete',
+      SHOULD_SHOW_COMPLETE_DIALOG: 'should_show_complete_dialog',
+      MARK_PRAYER_TIME_TASK: 'mark_prayer_time',
+    });
+    expect(PrayerTrackerDbEntity.getEntity(new PrayerTimeEntity({ id: 4, time: new Date(2025, 0, 9, 15, 30) }))).toEqual(new PrayerTrackerDbEntity('2025_01_09_4', '2025_01_09', 4));
+  });
+});
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.toDateString() === b.toDateString();
+}

@@ -1,0 +1,334 @@
+// The one recorder of performed prayers: a day's five rows with their status,
+// marks from the tracker page, the home card and the alarms, the count cache
+// of the calendar, and the daily prayer task.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
+import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
+
+export { TrackerStatus };
+const TAG = 'PrayerTrackerManager';
+export const PRAYER_TRACKER_PREFS = 'prayer_tracker';
+export const TIPS_COMPLETE = 'tips_complete';
+export const SHOULD_SHOW_COMPLETE_DIALOG = 'should_show_complete_dialog';
+export const MARK_PRAYER_TIME_TASK = 'mark_prayer_time';
+/** Entries of the prayer list that are never tracked: 0, Sunrise, Imsak, Suhoor. */
+const UNTRACKED = new Set([0, 2, 20, 30]);
+
+/** One row: the prayer entry and its status (changed in place when marked). */
+export class PrayerTrackerItemEntity implements TrackerRow {
+  constructor(
+    readonly entity: PrayerTimeEntity,
+    public status: TrackerStatus,
+  ) {}
+}
+
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Status of one entry (first rule that applies). */
+export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity | null | undefined, recorded: readonly number[] | null | undefined): TrackerStatus {
+  if (recorded?.includes(entry.id)) return TrackerStatus.checked;
+  if (entry.isCurrent) return TrackerStatus.current;
+  if (!next || !next.time || !entry.time) return TrackerStatus.disable;
+  if (entry.time.getTime() < next.time.getTime()) {
+    if (next.id === entry.id + 1 && sameLocalDay(entry.time, next.time)) return TrackerStatus.current;
+    if (next.tomorrow && entry.id === 6 && sameLocalDay(next.time, new Date(entry.time.getTime() + 86400000))) return TrackerStatus.current;
+    return TrackerStatus.enable;
+  }
+  return TrackerStatus.disable;
+}
+
+/** What the engagement layer offers the prayer task (tasks are not built: an unregistered user). */
+export interface TrackerTaskServices {
+  isTodayActioned(): Promise<boolean>;
+  getPrayerCompleteCount(): Promise<number>;
+  savePrayerCompleteCount(count: number): Promise<void>;
+  setLastActionTime(ms: number): Promise<void>;
+  report(code: string): void;
+  showPrayerCompleteTaskDialog(context: unknown): Promise<boolean>;
+}
+export const unregisteredTasks: TrackerTaskServices = {
+  isTodayActioned: async () => false,
+  getPrayerCompleteCount: async () => 0,
+  // Stored only for a user registered with the task service: never here.
+  savePrayerCompleteCount: async () => undefined,
+  setLastActionTime: async () => undefined,
+  report: () => undefined,
+  showPrayerCompleteTaskDialog: async () => false,
+};
+
+/** The dialogs that follow a mark (drawn by the home dashboard's pieces). */
+export interface TrackerDialogs {
+  /** The first-time question; `onAgree` runs when the user answers "Yes". */
+  askComplete(context: unknown, isCurrent: boolean, onAgree: () => void): Promise<unknown>;
+  /** "Prayer Completed"; settles when it closes. */
+  showComplete(context: unknown): Promise<unknown>;
+  /** The alarm time-out question; true for "Yes". */
+  askTimeOut(context: unknown, event: AlarmTimeOutPrayerEventLike): Promise<boolean>;
+}
+export interface AlarmTimeOutPrayerEventLike {
+  id: string;
+  title: string;
+  subtitle: string;
+  callback?: (() => void) | null;
+}
+const noDialogs: TrackerDialogs = { askComplete: async () => undefined, showComplete: async () => undefined, askTimeOut: async () => false };
+
+export class PrayerTrackerPref {
+  private store: Promise<Preferences> | null = null;
+  private prefs(): Promise<Preferences> {
+    return (this.store ??= Preferences.newInstance(PRAYER_TRACKER_PREFS));
+  }
+  async hasTipsComplete(): Promise<boolean> {
+    return (await this.prefs()).getBool(TIPS_COMPLETE, { defaultValue: false });
+  }
+  async setTipsComplete(): Promise<void> {
+    await (await this.prefs()).setBool(TIPS_COMPLETE, true);
+  }
+  async shouldShowCompleteDialog(): Promise<boolean> {
+    return (await this.prefs()).getBool(SHOULD_SHOW_COMPLETE_DIALOG, { defaultValue: false });
+  }
+  async setShouldShowCompleteDialog(v: boolean): Promise<void> {
+    await (await this.prefs()).setBool(SHOULD_SHOW_COMPLETE_DIALOG, v);
+  }
+}
+
+/** Where the model's prayer lists come from (the prayer-time cache; replaceable in tests). */
+export interface PrayerListSource {
+  loadPrayTimes(date: Date): Promise<PrayerTimeEntity[]>;
+  reloadPrayTimes(date: Date): Promise<PrayerTimeEntity[]>;
+  refreshLanguage(date: Date): Promise<PrayerTimeEntity[]>;
+  getNextDayFirstPrayTime(): Promise<PrayerTimeEntity | undefined>;
+  calcImsakTime(fajr: Date | null | undefined): Promise<PrayerTimeEntity | undefined>;
+}
+
+function cacheSource(): PrayerListSource {
+  const cache = new PrayerCacheModel();
+  return {
+    loadPrayTimes: (d) => cache.loadPrayTimes(d),
+    reloadPrayTimes: (d) => cache.reloadPrayTimes(d),
+    refreshLanguage: (d) => cache.refreshLanguage(d),
+    getNextDayFirstPrayTime: () => cache.getNextDayFirstPrayTime(),
+    calcImsakTime: (t) => new FastingTimeModel().calcImsakTime(t),
+  };
+}
+
+export class PrayerTrackerModel {
+  constructor(private readonly source: PrayerListSource = cacheSource()) {}
+
+  private async withImsak(list: PrayerTimeEntity[] | null | undefined): Promise<PrayerTimeEntity[]> {
+    const rows = list ? [...list] : [];
+    if (rows.length > 0) {
+      const imsak = await this.source.calcImsakTime(rows[0].time);
+      if (imsak) rows.unshift(imsak);
+    }
+    return rows;
+  }
+
+  /** The cached list, but only for its own day: after midnight the cache holds yesterday. */
+  async loadPrayTimes(date: Date): Promise<PrayerTimeEntity[]> {
+    let list = await this.source.loadPrayTimes(date);
+    const day = list.find((e) => e.time)?.time;
+    if (day && !sameLocalDay(day, date)) list = await this.source.reloadPrayTimes(date);
+    return this.withImsak(list);
+  }
+
+  async reloadPrayTimes(date: Date, opts: { refreshPrayerNameLang?: boolean } = {}): Promise<PrayerTimeEntity[]> {
+    if (opts.refreshPrayerNameLang) await this.source.refreshLanguage(date);
+    return this.withImsak(await this.source.reloadPrayTimes(date));
+  }
+
+  refreshLanguage(date: Date): Promise<PrayerTimeEntity[]> {
+    return this.source.refreshLanguage(date);
+  }
+
+  async getCurrAndNextPrayTime(now: Date): Promise<[PrayerTimeEntity | null, PrayerTimeEntity | null]> {
+    let current: PrayerTimeEntity | null = null;
+    let next: PrayerTimeEntity | null = null;
+    for (const e of await this.reloadPrayTimes(now)) {
+      if (!current && e.isCurrent) current = e;
+      if (!next && e.isNext) next = e;
+      if (current && next) break;
+    }
+    next ??= (await this.source.getNextDayFirstPrayTime()) ?? null;
+    return [current, next];
+  }
+}
+
+let instance: PrayerTrackerManager | null = null;
+
+export interface PrayerTrackerManagerDeps {
+  model?: PrayerTrackerModel;
+  tasks?: TrackerTaskServices;
+  dialogs?: TrackerDialogs;
+  now?: () => Date;
+}
+
+export class PrayerTrackerManager {
+  private dao: PrayerTrackerDao | null = null;
+  readonly model: PrayerTrackerModel;
+  readonly pref = new PrayerTrackerPref();
+  private countCache: PrayerTrackerCount[] | null = null;
+  private timeOutDialogShowing = false;
+  tasks: TrackerTaskServices;
+  dialogs: TrackerDialogs;
+  now: () => Date;
+
+  constructor(deps: PrayerTrackerManagerDeps = {}) {
+    this.model = deps.model ?? new PrayerTrackerModel();
+    this.tasks = deps.tasks ?? unregisteredTasks;
+    this.dialogs = deps.dialogs ?? noDialogs;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** The process-wide manager. */
+  static get instance(): PrayerTrackerManager {
+    if (!instance) {
+      instance = new PrayerTrackerManager();
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void instance?.model.refreshLanguage(instance.now()));
+    }
+    return instance;
+  }
+  static setInstanceForTest(m: PrayerTrackerManager | null): void {
+    instance = m;
+  }
+
+  private async getDao(): Promise<PrayerTrackerDao> {
+    return (this.dao ??= (await PrayerTrackerDatabase.getInstance()).prayerTrackerDao);
+  }
+
+  async loadPrayerTrackerList(date: Date, reload: boolean, opts: { prayerNameLangChange?: boolean } = {}): Promise<PrayerTrackerItemEntity[] | null> {
+    try {
+      const list = reload ? await this.model.reloadPrayTimes(date, { refreshPrayerNameLang: opts.prayerNameLangChange ?? false }) : await this.model.loadPrayTimes(date);
+      if (!list || list.length === 0) return null;
+      const tracked = list.filter((e) => !UNTRACKED.has(e.id));
+      const [, next] = await this.model.getCurrAndNextPrayTime(this.now());
+      const recorded = await this.queryPrayerIdByTime(date);
+      return tracked.map((e) => new PrayerTrackerItemEntity(e, trackerStatusOf(e, next, recorded)));
+    } catch (e) {
+      Log.e(TAG, `loadPrayerTrackerList: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Records a mark; true when the prayer was saved now. */
+  async prayerTracker(item: PrayerTrackerItemEntity | null | undefined, context: unknown, opts: { isCard?: boolean } = {}): Promise<boolean> {
+    const entry = item?.entity;
+    if (!item || !entry || !entry.time) return false;
+    const isCurrent = item.status === TrackerStatus.current;
+    if (opts.isCard) void new LogReporter('praytrack_card_act').put('type', isCurrent ? '1' : '0').put('content', String(entry.id)).report();
+    if (context && !(await this.pref.hasTipsComplete())) {
+      await this.pref.setTipsComplete();
+      void this.dialogs.askComplete(context, isCurrent, () => void this.afterAgreement(item, context, isCurrent));
+      return false;
+    }
+    if (!(await this.saveTrackerData(entry))) return false;
+    if (isCurrent) {
+      const taskDone = await this.checkPrayerTask();
+      if (context) {
+        if (taskDone) void this.tasks.showPrayerCompleteTaskDialog(context);
+        else void this.dialogs.showComplete(context);
+      }
+    }
+    if (sameLocalDay(entry.time, this.now())) eventBus.fire(new PrayerTrackerUpdateEvent());
+    return true;
+  }
+
+  private async afterAgreement(item: PrayerTrackerItemEntity, context: unknown, isCurrent: boolean): Promise<void> {
+    await this.saveTrackerData(item.entity);
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    if (!isCurrent) return;
+    if (await this.checkPrayerTask()) {
+      void this.tasks.showPrayerCompleteTaskDialog(context);
+      return;
+    }
+    void this.dialogs.showComplete(context);
+  }
+
+  /** A completion confirmed outside the tracker (alarm card, alarm page). */
+  async prayerTrackerBackground(prayerId: number | null | undefined, targetTime: number): Promise<void> {
+    if (prayerId == null || !targetTime) return;
+    const entry = new PrayerTimeEntity({ id: prayerId, time: new Date(targetTime), isCurrent: false, isNext: false, tomorrow: false });
+    const saved = await this.prayerTracker(new PrayerTrackerItemEntity(entry, TrackerStatus.disable), null);
+    // The completion dialog is owed only for a prayer that was really recorded.
+    if (!saved) return;
+    await this.pref.setShouldShowCompleteDialog(true);
+    eventBus.fire(new ShowPrayerTrackerComplete());
+  }
+
+  async showBackgroundCompleteDialog(context: unknown): Promise<void> {
+    if (!(await this.pref.shouldShowCompleteDialog())) return;
+    await this.pref.setShouldShowCompleteDialog(false);
+    await this.dialogs.showComplete(context);
+    await this.pref.setShouldShowCompleteDialog(false);
+  }
+
+  async prayerTrackerTimeOut(context: unknown, event: AlarmTimeOutPrayerEventLike): Promise<boolean> {
+    if (this.timeOutDialogShowing) return false;
+    this.timeOutDialogShowing = true;
+    let answer = false;
+    try {
+      answer = await this.dialogs.askTimeOut(context, event);
+    } finally {
+      this.timeOutDialogShowing = false;
+    }
+    if (answer) event.callback?.();
+    return answer;
+  }
+
+  async isStatusChecked(date: Date, prayerId: number): Promise<boolean> {
+    return (await this.queryPrayerIdByTime(date))?.includes(prayerId) ?? false;
+  }
+
+  /** Ids recorded on the local day of `date`; null when none or the query failed. */
+  async queryPrayerIdByTime(date: Date): Promise<number[] | null> {
+    const rows = await (await this.getDao()).queryByDate(PrayerTrackerConst.trackerDateFormat(date));
+    if (!rows || rows.length === 0) return null;
+    return rows.map((r) => r.prayerId);
+  }
+
+  async queryHasTrackerDate(reload: boolean): Promise<PrayerTrackerCount[]> {
+    if (!reload && this.countCache && this.countCache.length > 0) return this.copyCache();
+    this.countCache = (await (await this.getDao()).queryHasTrackerDate()) ?? [];
+    return this.copyCache();
+  }
+
+  private copyCache(): PrayerTrackerCount[] {
+    return (this.countCache ?? []).map((c) => new PrayerTrackerCount(c.count, c.date));
+  }
+
+  async checkPrayerTask(): Promise<boolean> {
+    if (!(await this.tasks.isTodayActioned())) await this.tasks.savePrayerCompleteCount(0);
+    const count = await this.tasks.getPrayerCompleteCount();
+    if (count > 3) {
+      this.tasks.report(MARK_PRAYER_TIME_TASK);
+      return true;
+    }
+    await this.tasks.setLastActionTime(this.now().getTime());
+    await this.tasks.savePrayerCompleteCount(count + 1);
+    return false;
+  }
+
+  private async saveTrackerData(entry: PrayerTimeEntity): Promise<boolean> {
+    const row = PrayerTrackerDbEntity.getEntity(entry);
+    if (!row) return false;
+    const dao = await this.getDao();
+    // Whether this prayer was already on the day decides if the day's count grows.
+    const before = this.countCache && this.countCache.length > 0 ? await dao.queryByDate(row.date) : null;
+    if ((await dao.insert(row)) < 1) return false;
+    if (this.countCache && this.countCache.length > 0) {
+      const had = before?.some((r) => r.prayerId === row.prayerId) ?? false;
+      const day = this.countCache.find((c) => c.date === row.date);
+      if (!day) this.countCache.push(new PrayerTrackerCount(1, row.date));
+      else if (!had) day.count += 1;
+    }
+    return true;
+  }
+}

@@ -5,6 +5,7 @@ import { CommonInit } from '@/app/common_init/common_init';
 import { AndroidService } from '@/app/android_service/method_call_handler';
 import { localizationReady } from '@/locales/boot';
 import * as S from '@/app/not_yet/services';
+import { installPrayerTracker } from '@/modules/prayer_tracker/install';
 
 export class BackgroundInit {
   private static created: BackgroundInit | null = null;
@@ -17,6 +18,8 @@ export class BackgroundInit {
     await this.once.synchronized(async () => {
       await this.updateLocale();
       await CommonInit.instance.init(false);
+      // The alarms record completions and skip reminders through the tracker.
+      installPrayerTracker();
       return true;
     });
   }

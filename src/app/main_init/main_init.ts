@@ -30,6 +30,7 @@ import { OfflineResManager } from '@/network/offline/offline_resource';
 import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
 import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
 import { installPrayerTimes } from '@/modules/prayer/times/install';
+import { installPrayerTracker } from '@/modules/prayer_tracker/install';
 import { platformName } from '@/network/feature_network/base_request';
 
 const TAG = 'MainInit';
@@ -68,6 +69,7 @@ export class MainInit {
     // The prayer-time module: its settings requests, the city-change sheet and
     // the daily location check, which runs on the first launch of a day only.
     installPrayerTimes();
+    installPrayerTracker();
     LocationUpdateManager.install({ isFirstLaunchInDay: () => LaunchModel.isFirstLaunchInDay() });
     this.step('sync', 'task_manager');
     await S.TaskManager.init();

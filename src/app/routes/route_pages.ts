@@ -25,4 +25,5 @@ export const routePages: PageRegistry = {
   loca_page: page(() => import('@/modules/prayer/location/loca/LocationPage')),
   old_loca_page: page(() => import('@/modules/prayer/location/manual/OldLocationPage')),
   manual_search: page(() => import('@/modules/prayer/location/search/ManualSearchPage')),
+  prayer_tracker: page(() => import('@/modules/prayer_tracker/PrayerTrackerPage')),
 };

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024 (25 Sha'ban 1445), 14:00: Dhuhr is the current prayer.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T14:00:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openApp(query: Record<string, string> = {}, lang?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', query));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+  if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+  return { context, page };
+}
+
+async function openTracker(page: Page): Promise<void> {
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-tracker-link').click({ timeout: 20000 });
+  await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
+}
+
+const status = (page: Page, id: number) => page.locator(`[data-testid=tracker-row][data-id="${id}"]`).getAttribute('data-status');
+const day = (page: Page, d: number) => page.locator(`[data-testid=tracker-day][data-day="${d}"]`);
+const statuses = (page: Page) => page.getByTestId('tracker-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.id}:${(e as HTMLElement).dataset.status}`));
+
+describe('prayer tracker page', () => {
+  it('opens today, asks on the first mark, marks past days silently, refuses future days, and keeps it all after a reload', async () => {
+    const { context, page } = await openApp();
+    await openTracker(page);
+    expect(await page.getByTestId('tracker-title').textContent()).toMatch(/^25 .+ 1445$/);
+    expect(await page.getByTestId('tracker-month').getAttribute('data-month')).toBe('2024-3');
+    expect(await statuses(page)).toEqual(['1:enable', '3:current', '4:disable', '5:disable', '6:disable']);
+    await page.screenshot({ path: screenshotPath('tracker-android') });
+
+    // The first mark, on the current prayer: the question, then "Prayer Completed".
+    await page.locator('[data-testid=tracker-row][data-id="3"]').click();
+    await page.getByTestId('ask-prayer-complete').waitFor();
+    await page.screenshot({ path: screenshotPath('tracker-ask') });
+    await page.getByTestId('ask-prayer-yes').click();
+    await page.getByTestId('prayer-complete').waitFor();
+    expect(await page.getByTestId('prayer-complete').textContent()).toContain('Prayer Completed');
+    await page.screenshot({ path: screenshotPath('tracker-complete') });
+    await page.getByTestId('prayer-complete').getByTestId('tracker-dialog-close').click();
+    await expect.poll(() => status(page, 3)).toBe('checked');
+
+    // A past day marks without a dialog; five marks make the gold circle.
+    await day(page, 4).click();
+    await expect.poll(() => statuses(page)).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']);
+    for (const id of [1, 3, 4, 5, 6]) {
+      await page.locator(`[data-testid=tracker-row][data-id="${id}"]`).click();
+      await expect.poll(() => status(page, id)).toBe('checked');
+    }
+    expect(await page.getByTestId('ask-prayer-complete').count()).toBe(0);
+    expect(await page.getByTestId('prayer-complete').count()).toBe(0);
+    await day(page, 5).click();
+    // A tap while the day loads would land on the rows still on screen.
+    await expect.poll(() => statuses(page)).toEqual(['1:enable', '3:enable', '4:enable', '5:enable', '6:enable']);
+    await page.locator('[data-testid=tracker-row][data-id="1"]').click();
+    await expect.poll(() => status(page, 1)).toBe('checked');
+    await expect.poll(() => day(page, 4).getAttribute('data-mark')).toBe('gold');
+    expect(await page.getByTestId('tracker-today').isVisible()).toBe(true);
+
+    // A future day cannot be marked.
+    await day(page, 7).click();
+    await expect.poll(() => statuses(page)).toEqual(['1:disable', '3:disable', '4:disable', '5:disable', '6:disable']);
+    await page.locator('[data-testid=tracker-row][data-id="1"]').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await status(page, 1)).toBe('disable');
+
+    await page.getByTestId('tracker-today').click();
+    await expect.poll(() => page.getByTestId('tracker-today').count()).toBe(0);
+    await expect.poll(() => status(page, 3)).toBe('checked');
+
+    // After a reload: the marks, the ring and the gold circle remain.
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
+    await expect.poll(() => status(page, 3)).toBe('checked');
+    expect(await day(page, 4).getAttribute('data-mark')).toBe('gold');
+    expect(await day(page, 5).getAttribute('data-mark')).toBe('ring');
+    expect(await day(page, 6).getAttribute('data-mark')).toBe('selected');
+    await day(page, 5).click();
+    await expect.poll(() => page.getByTestId('tracker-today-dot').count()).toBe(1);
+    expect(await day(page, 6).getAttribute('data-mark')).toBe('ring');
+    await page.screenshot({ path: screenshotPath('tracker-marks') });
+    await context.close();
+  });
+
+  it('the iOS look and right to left', async () => {
+    for (const [name, query, lang] of [
+      ['tracker-ios', { platform: 'ios' }, undefined],
+      ['tracker-rtl', {}, 'ar'],
+    ] as const) {
+      const { context, page } = await openApp(query, lang);
+      await openTracker(page);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: screenshotPath(name) });
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,113 @@
+// State of the tracker page: the shown day's rows, the calendar's range and
+// the per-day counts.
+import { AsyncBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { PrayerTrackerUpdateEvent } from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
+import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
+import type { PrayerTrackerCount } from './prayer_tracker_db';
+import { PrayerTrackerManager, TrackerStatus, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+
+export class PrayerTrackerPageEntity {
+  trackerList: PrayerTrackerItemEntity[] | null = null;
+  firstDate: IslamicDate | null = null;
+  lastDate: IslamicDate | null = null;
+  selectedDate: IslamicDate | null = null;
+  trackerCountList: PrayerTrackerCount[] = [];
+}
+
+export class PrayerTrackerPageCtrl {
+  constructor(
+    readonly type: 1 | 2 | 0,
+    readonly id: number | null = null,
+    readonly date: Date | null = null,
+  ) {}
+}
+
+export function reportPrayTrackPageAct(act: string, pageFrom?: string | null): void {
+  void new LogReporter('praytrack_page_act').put('page_from', pageFrom ?? null).put('act', act).report();
+}
+
+export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, PrayerTrackerPageCtrl>()(BaseBloc<PrayerTrackerPageEntity>) {
+  readonly entity = new PrayerTrackerPageEntity();
+  readonly calendarModel = new CalendarModel();
+  pageFrom: string | null = null;
+  private scroll: SafeScrollController | null = null;
+  private dates: DateController | null = null;
+  /** The present moment; replaceable in tests. */
+  now: () => Date = () => new Date();
+
+  constructor(readonly manager: PrayerTrackerManager = PrayerTrackerManager.instance) {
+    super();
+  }
+
+  override setArgument(argument: unknown): void {
+    super.setArgument(argument);
+    if (typeof argument === 'string') this.pageFrom = argument;
+  }
+
+  get scrollController(): SafeScrollController | null {
+    if (!this.isActive) return null;
+    return (this.scroll ??= new SafeScrollController());
+  }
+
+  get dateController(): DateController {
+    return (this.dates ??= new DateController());
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    this.listenEventBus(PrayerTrackerUpdateEvent, () => this.isActive && this.fireEvent(new PrayerTrackerPageCtrl(0)));
+    // The first load is its own event, so its answer reaches the data stream.
+    this.fireEvent(new PrayerTrackerPageCtrl(0, -1));
+    reportPrayTrackPageAct('imp', this.pageFrom);
+  }
+
+  /** The Gregorian day the page shows. */
+  get shownDay(): Date {
+    return this.entity.selectedDate?.toGregorian() ?? this.now();
+  }
+
+  async *onHandleEventStream(e: PrayerTrackerPageCtrl): AsyncIterable<PrayerTrackerPageEntity> {
+    const en = this.entity;
+    if (e.type === 0 && e.id === -1) {
+      en.trackerList = await this.manager.loadPrayerTrackerList(this.now(), false);
+      const cal = await this.calendarModel.generateDefaultDate(this.now());
+      if (cal) {
+        en.firstDate = cal.firstDate;
+        en.lastDate = cal.lastDate;
+        en.selectedDate = cal.selectedDate;
+      }
+      en.trackerCountList = await this.manager.queryHasTrackerDate(true);
+      yield en;
+    } else if (e.type === 0) {
+      en.trackerList = await this.manager.loadPrayerTrackerList(this.shownDay, true);
+      yield en;
+    } else if (e.type === 1 && e.date) {
+      en.selectedDate = IslamicDate.fromDate(e.date);
+      yield en;
+      en.trackerList = await this.manager.loadPrayerTrackerList(e.date, true);
+      yield en;
+    } else if (e.type === 2 && e.id !== null) {
+      void this.mark(e.id);
+    }
+  }
+
+  private async mark(id: number): Promise<void> {
+    const row = this.entity.trackerList?.find((r) => r.entity.id === id);
+    if (!row || row.status === TrackerStatus.checked || row.status === TrackerStatus.disable) return;
+    reportPrayTrackPageAct('record');
+    if (!(await this.manager.prayerTracker(row, this.context))) return;
+    row.status = TrackerStatus.checked;
+    this.entity.trackerCountList = await this.manager.queryHasTrackerDate(false);
+    this.notifyRefresh(this.entity);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    reportPrayTrackPageAct('back');
+  }
+}

@@ -1,0 +1,194 @@
+// The tracker's Gregorian month calendar: month pages between the first and
+// last day, each day marked by how many of its prayers were recorded.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import type { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
+import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getHeaderString, getMonthDelta, getShortWeekdays, midnight } from '@/widgets/islamic_date_picker/date_utils';
+import type { PrayerTrackerCount } from './prayer_tracker_db';
+import { trackerAssetUrl } from './tracker_assets';
+
+export enum DayMark {
+  none = 'none',
+  selected = 'selected',
+  ring = 'ring',
+  gold = 'gold',
+}
+
+/** The mark of one day cell (first rule that applies). */
+export function dayMarkOf(selected: boolean, count: number | null | undefined): DayMark {
+  if (selected) return DayMark.selected;
+  if (count == null || count < 1) return DayMark.none;
+  return count >= 5 ? DayMark.gold : DayMark.ring;
+}
+
+/** The count of the first entry that falls on the cell's day. */
+export function countOn(counts: readonly PrayerTrackerCount[] | null | undefined, day: Date): number | null {
+  const t = day.getTime();
+  return counts?.find((c) => c.dateTime?.getTime() === t)?.count ?? null;
+}
+
+function sameMoment(a: Date, b: Date): boolean {
+  return a.getTime() === b.getTime();
+}
+
+interface DayPickerProps {
+  selectedDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  onChanged: (d: Date) => void;
+  counts: readonly PrayerTrackerCount[] | null;
+  displayedYear: number;
+  displayedMonth: number;
+  today: Date;
+}
+
+export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, counts, displayedYear, displayedMonth, today }: DayPickerProps) {
+  const weekdays = useMemo(() => getShortWeekdays(), []);
+  const offset = computeFirstDayOffset(displayedYear, displayedMonth, false);
+  const length = getDaysInMonth(displayedYear, displayedMonth, false);
+  const selectedIsToday = sameMoment(midnight(selectedDate), midnight(today));
+  const cells = [];
+  for (let i = 0; i < offset; i++) cells.push(<span key={`e${i}`} />);
+  for (let d = 1; d <= length; d++) {
+    const day = new Date(displayedYear, displayedMonth - 1, d);
+    const disabled = day > lastDate || day < midnight(firstDate);
+    const selected = sameMoment(day, selectedDate);
+    const isToday = sameMoment(day, midnight(today));
+    const mark = dayMarkOf(selected, countOn(counts, day));
+    const color = selected ? '#FFFFFF' : disabled ? '#A1A1A1' : '#222222';
+    cells.push(
+      <button
+        key={d}
+        type="button"
+        className="tracker-day"
+        data-testid="tracker-day"
+        data-day={d}
+        data-mark={mark}
+        data-today={isToday ? 'true' : undefined}
+        disabled={disabled}
+        onClick={() => onChanged(day)}
+      >
+        {mark === DayMark.selected && <span className="tracker-day-selected" />}
+        {mark === DayMark.ring && <span className="tracker-day-ring" />}
+        {mark === DayMark.gold && <img className="tracker-day-gold" src={trackerAssetUrl('res/icon/gold_circle.png')} alt="" data-asset="res/icon/gold_circle.png" />}
+        <span className="tracker-day-num" style={{ color }}>
+          {d}
+        </span>
+        {isToday && !selectedIsToday && <span className="tracker-day-dot" data-testid="tracker-today-dot" />}
+      </button>,
+    );
+  }
+  return (
+    <div className="tracker-month" data-testid="tracker-month" data-month={`${displayedYear}-${displayedMonth}`}>
+      <div className="tracker-month-header">{getHeaderString(displayedYear, displayedMonth, false)}</div>
+      <div className="tracker-grid">
+        {weekdays.map((w, i) => (
+          <span key={`w${i}`} className="tracker-weekday">
+            {w}
+          </span>
+        ))}
+        {cells}
+      </div>
+    </div>
+  );
+}
+
+interface MonthPickerProps {
+  selectedDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  onChanged: (d: Date) => void;
+  counts: readonly PrayerTrackerCount[] | null;
+}
+
+function useToday(): Date {
+  const [today, setToday] = useState(() => midnight(new Date()));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+      timer = setTimeout(() => {
+        setToday(midnight(new Date()));
+        arm();
+      }, next.getTime() - now.getTime());
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, []);
+  return today;
+}
+
+export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, counts }: MonthPickerProps) {
+  const s = useLocaleStrings();
+  const rtl = useIsRtl();
+  const today = useToday();
+  const pages = getMonthDelta(firstDate, lastDate, false) + 1;
+  const [page, setPage] = useState(() => getMonthDelta(firstDate, selectedDate, false));
+  const lastSelected = useRef(selectedDate.getTime());
+  // A new selected day moves the pages to its month.
+  useLayoutEffect(() => {
+    if (lastSelected.current === selectedDate.getTime()) return;
+    lastSelected.current = selectedDate.getTime();
+    setPage(getMonthDelta(firstDate, selectedDate, false));
+  }, [selectedDate, firstDate]);
+  const monthStart = addMonthsToMonthDate(firstDate, page, false);
+  const year = monthStart.getFullYear();
+  const month = monthStart.getMonth() + 1;
+  const isFirst = !(monthStart > firstDate);
+  const isLast = !(monthStart < lastDate) || page >= pages - 1;
+  const go = (delta: number) => setPage((p) => Math.max(0, Math.min(pages - 1, p + delta)));
+  const swipe = useRef<number | null>(null);
+  const showToday = !sameMoment(midnight(selectedDate), today);
+  return (
+    <div
+      className="tracker-month-picker"
+      onPointerDown={(e) => (swipe.current = e.clientX)}
+      onPointerUp={(e) => {
+        if (swipe.current === null) return;
+        const dx = e.clientX - swipe.current;
+        swipe.current = null;
+        if (Math.abs(dx) < 50) return;
+        // Right to left, the pages run the other way.
+        const towardsNext = rtl ? dx > 0 : dx < 0;
+        if (towardsNext && !isLast) go(1);
+        else if (!towardsNext && !isFirst) go(-1);
+      }}
+    >
+      <button type="button" className="tracker-arrow tracker-arrow-left" data-testid="tracker-prev-month" aria-label="previous month" onClick={() => !isFirst && go(-1)}>
+        <img src={trackerAssetUrl('res/icon/arrow_right9.png')} alt="" style={{ transform: 'rotate(180deg)' }} />
+      </button>
+      <button type="button" className="tracker-arrow tracker-arrow-right" data-testid="tracker-next-month" aria-label="next month" onClick={() => !isLast && go(1)}>
+        <img src={trackerAssetUrl('res/icon/arrow_right9.png')} alt="" />
+      </button>
+      {showToday && (
+        <button type="button" className="tracker-today" data-testid="tracker-today" onClick={() => onChanged(midnight(new Date()))}>
+          {s.today}
+        </button>
+      )}
+      <MyDayPicker key={`${year}-${month}`} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} counts={counts} displayedYear={year} displayedMonth={month} today={today} />
+    </div>
+  );
+}
+
+interface DatePickerProps {
+  controller: DateController;
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  counts: readonly PrayerTrackerCount[] | null;
+  onDateChanged?: (d: Date) => void;
+}
+
+export function MyDatePicker({ controller, initialDate, firstDate, lastDate, counts, onDateChanged }: DatePickerProps) {
+  const [selected, setSelected] = useState(() => midnight(initialDate));
+  const changed = useRef(onDateChanged);
+  changed.current = onDateChanged;
+  const handle = (d: Date) => {
+    setSelected(midnight(d));
+    changed.current?.(d);
+  };
+  controller.handler = handle;
+  return <MyMonthPicker selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={handle} counts={counts} />;
+}

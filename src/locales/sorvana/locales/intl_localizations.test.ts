@@ -135,6 +135,9 @@ describe('catalogue registration', () => {
     ['de_AT', 'Zurücksetzen'],
     ['tr-TR', 'Sıfırla'],
     ['ms_MY', 'Tetapkan semula'],
+    ['hi_IN', 'रीसेट करें'],
+    ['bn-BD', 'রিসেট'],
+    ['ur_PK', 'ری سیٹ کریں'],
     ['pt_BR', 'Reset'],
     ['en_US', 'Reset'],
   ])('a device reporting "%s" with nothing stored starts with %s', async (device, reset) => {

@@ -148,6 +148,14 @@ describe('translated screens', { timeout: 180000 }, () => {
       await page.click(`[data-testid=tab-${tab}]`);
       await expect.poll(() => page.$eval(`[data-testid=tab-${tab}]`, (e) => e.getAttribute('aria-selected'))).toBe('true');
       await page.waitForTimeout(400);
+      // Where a compass is present (iOS look) the qibla tab first asks for the location.
+      if (tab === 'qibla' && (await page.waitForSelector('[data-testid=enable-location-dialog]', { timeout: 3000 }).catch(() => null))) {
+        await page.waitForTimeout(300);
+        await shot('qibla-location');
+        expect(await englishLeftovers(page, defaults), 'qibla location dialog').toEqual([]);
+        await page.click('[data-testid=not-now]');
+        await page.waitForSelector('[data-testid=enable-location-dialog]', { state: 'detached' });
+      }
       if (tab !== 'sura_list') await shot(tab);
       expect(await englishLeftovers(page, defaults), tab).toEqual([]);
     }

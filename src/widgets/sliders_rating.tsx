@@ -38,6 +38,8 @@ export interface VqSliderProps {
   max: number;
   divisions?: number;
   onChanged?: (v: number) => void;
+  /** The finger lifted: the last value. */
+  onChangeEnd?: (v: number) => void;
   activeColor: string;
   inactiveColor: string;
   thumb?: BorderRoundSliderThumbShape;
@@ -45,7 +47,7 @@ export interface VqSliderProps {
 }
 
 /** A slider with a 2-high track, the ring thumb, a 20-radius halo while dragged and box ticks on divisions. */
-export function VqSlider({ value, min, max, divisions, onChanged, activeColor, inactiveColor, thumb = new BorderRoundSliderThumbShape(), testId }: VqSliderProps) {
+export function VqSlider({ value, min, max, divisions, onChanged, onChangeEnd, activeColor, inactiveColor, thumb = new BorderRoundSliderThumbShape(), testId }: VqSliderProps) {
   const dir = useTextDirection();
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(false);
@@ -83,7 +85,10 @@ export function VqSlider({ value, min, max, divisions, onChanged, activeColor, i
         fromEvent(e.clientX);
       }}
       onPointerMove={(e) => drag && fromEvent(e.clientX)}
-      onPointerUp={() => setDrag(false)}
+      onPointerUp={() => {
+        if (drag) onChangeEnd?.(last.current ?? value);
+        setDrag(false);
+      }}
       onPointerCancel={() => setDrag(false)}
       onKeyDown={(e) => {
         const step = divisions ? (max - min) / divisions : (max - min) / 20;

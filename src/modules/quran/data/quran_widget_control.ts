@@ -7,11 +7,17 @@ import {
   QuranUiChangeType,
 } from '@/foundation/sorvana/events/event_bus';
 import { FontLoader } from '@/foundation/sorvana/modules/global/util/font_loader';
+import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { QuranPref } from './pref/quran_pref';
 import { QuranMode } from './quran_mode';
 import { onQuranDataReset } from './reset';
 
 export { QuranMode } from './quran_mode';
+
+export function themePictureUrl(theme: number, night: boolean): string | null {
+  if (night || !Number.isInteger(theme) || theme < 1 || theme > 4) return null;
+  return `${MEDIA_BASE_ADDRESS}/materials/themes/bg${theme}.png?x-oss-process=style/hq`;
+}
 
 /** The reader's display settings, loaded once from `QuranPref`; every change is stored, then announced. */
 export class QuranWidgetControl {
@@ -55,6 +61,11 @@ export class QuranWidgetControl {
       this.fontFamily = await FontLoader.loadFontTitle(await p.getFontKey());
       return true;
     });
+  }
+
+  /** The picture behind the text by day for themes 1 to 4; none at night or for theme 0. */
+  get themeImgUrl(): string | null {
+    return themePictureUrl(this.theme, this.nightMode);
   }
 
   async isNightMode(): Promise<boolean> {

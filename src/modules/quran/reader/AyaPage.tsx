@@ -1,6 +1,6 @@
 // The reader screen behind the route "quran".
 import { IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
@@ -28,6 +28,8 @@ import { QuranScrollListener } from './verse/AyaListVerseModeWidget';
 import { css, maskAlpha, readerBaseColor } from './verse/verse_colors';
 import { installReaderDebugHandle } from './debug_handle';
 import { RecitationPlayerBar } from '@/modules/recitation/views/reader_player_bar';
+import { QuranSettingDrawerMenu } from './settings/QuranSettingDrawer';
+import { themePictureUrl } from '@/modules/quran/data/quran_widget_control';
 import './reader.css';
 import type { VerseModeNavigation } from './verse/aya_list_verse_mode_bloc';
 
@@ -152,8 +154,11 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
   };
 
   const alpha = maskAlpha(QuranWidgetControl.instance.brightness);
+  // The theme's picture lies behind the text of the verse and page modes, by day only.
+  const themePicture = mode === QuranMode.verse || mode === QuranMode.page ? themePictureUrl(display.theme, display.night) : null;
   return (
     <div style={{ position: 'absolute', inset: 0, background: css(readerBaseColor(display.night)), overflow: 'hidden' }}>
+      {themePicture ? <div data-testid="aya-theme-picture" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${themePicture}")`, backgroundSize: '100% 100%', pointerEvents: 'none' }} /> : null}
       {view}
       <RecitationPlayerBar playerArgs={entity.playerArgs} playerController={bloc.playerController} selectController={bloc.selectController} visible={!!entity.showBottomPlayer} />
       <AutoScrollWidget listController={bloc.ayaListController} />
@@ -169,6 +174,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
         showTitleArea={entity.planEntity === null}
         onBack={() => bloc.fireEvent(new AyaPageCtrl(7))}
         onSettings={onSettings}
+        onSettingsLongPress={() => bloc.fireEvent(new AyaPageCtrl(6))}
         onTitle={onTitle}
         backLabel={strings.readerBack}
         settingsLabel={strings.settingsPageTitle}
@@ -235,9 +241,13 @@ export default function AyaPage({ args }: { args?: unknown }) {
     // The argument is read once per route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const contentId = `quran-reader-${useId().replace(/:/g, '')}`;
   return (
     <IonPage data-testid="quran-reader">
-      <div style={{ position: 'relative', flex: 1, height: '100%' }}>{state.done ? <Reader entity={state.entity} /> : null}</div>
+      <QuranSettingDrawerMenu contentId={contentId} register={registerSettingsDrawer} />
+      <div id={contentId} className="quran-reader-content">
+        {state.done ? <Reader entity={state.entity} /> : null}
+      </div>
       {/* Popups need a host; the app's own one, when it has one, stays the primary. */}
       <OverlayHost />
     </IonPage>

@@ -57,6 +57,7 @@ export function AyaPageAppBar({
   showTitleArea,
   onBack,
   onSettings,
+  onSettingsLongPress,
   onTitle,
   backLabel,
   settingsLabel,
@@ -69,6 +70,7 @@ export function AyaPageAppBar({
   showTitleArea: boolean;
   onBack: () => void;
   onSettings: () => void;
+  onSettingsLongPress?: () => void;
   onTitle: () => void;
   backLabel: string;
   settingsLabel: string;
@@ -112,24 +114,51 @@ export function AyaPageAppBar({
           </button>
         ) : null}
       </div>
-      <PressOpacity label={settingsLabel} testId="aya-page-settings" onTap={onSettings}>
+      <PressOpacity label={settingsLabel} testId="aya-page-settings" onTap={onSettings} onLongPress={onSettingsLongPress}>
         <SettingIcon />
       </PressOpacity>
     </div>
   );
 }
 
-function PressOpacity({ children, onTap, label, testId }: { children: ReactNode; onTap: () => void; label: string; testId: string }) {
+const LONG_PRESS_MS = 500;
+
+function PressOpacity({ children, onTap, onLongPress, label, testId }: { children: ReactNode; onTap: () => void; onLongPress?: () => void; label: string; testId: string }) {
   const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longFired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={onTap}
+      onPointerDown={() => {
+        setPressed(true);
+        longFired.current = false;
+        clear();
+        if (onLongPress)
+          timer.current = setTimeout(() => {
+            longFired.current = true;
+            setPressed(false);
+            onLongPress();
+          }, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => {
+        setPressed(false);
+        clear();
+      }}
+      onPointerLeave={() => {
+        setPressed(false);
+        clear();
+      }}
+      onContextMenu={(e) => onLongPress && e.preventDefault()}
+      // A long press is not also a tap.
+      onClick={() => (longFired.current ? (longFired.current = false) : onTap())}
       style={{ ...tapReset, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.4 : 1 }}
     >
       {children}

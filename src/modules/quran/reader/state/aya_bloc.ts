@@ -313,9 +313,16 @@ export class AyaBloc extends Base implements AppLifecycleListener {
 
   onHandleEvent(event: AyaPageCtrl): void | Promise<void> {
     if (!this.isActive) return;
+    if (event.code === 6) return this.openDisplaySettings();
     if (event.code === 7) return this.onBack();
     if (event.code === 8) return this.onPlayButton();
     if (event.code === 9) return this.onAutoScrollButton();
+  }
+
+  private async openDisplaySettings(): Promise<void> {
+    void QuranStatistics.reportQuranDetailAct('display_setting');
+    const { DisplaySettingsDialog } = await import('../settings/DisplaySettingsDialog');
+    if (this.isActive) await DisplaySettingsDialog.show(this.context);
   }
 
   private async onBack(): Promise<void> {

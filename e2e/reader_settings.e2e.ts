@@ -18,9 +18,9 @@ async function phone(opts: { locale?: string; viewport?: { width: number; height
   return { context, page, errors };
 }
 
-async function openSura1(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 1, from: 'sura' }) }));
-  await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 }).catch(async (e) => {
+async function openSura1(page: Page, query: Record<string, string> = {}, sura = 1, last = 7): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid="aya-row-${sura}-${last}"]`, { timeout: 30000 }).catch(async (e) => {
     await page.screenshot({ path: screenshotPath('reader-settings-failed-open') });
     throw e;
   });
@@ -32,13 +32,102 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+const sectionIds = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-testid=quran-setting-drawer] [data-testid^=setting-]')].map((e) => e.getAttribute('data-testid')).filter((t) => /section|reading-mode|files-row|download-row|light-mode/.test(t!)));
+
+/** The largest font size used inside an ayah row, and how many of its pieces are coloured. */
+const rowLook = (page: Page, sel: string) =>
+  page.evaluate((s) => {
+    const row = document.querySelector(s);
+    if (!row) return null;
+    const spans = [...row.querySelectorAll('span')];
+    const size = Math.max(...[...row.querySelectorAll('*')].map((e) => parseFloat(getComputedStyle(e).fontSize)));
+    return { size, coloured: spans.filter((e) => e.getAttribute('style')?.includes('color')).length, text: (row as HTMLElement).innerText };
+  }, sel);
+
 describe('the settings drawer', () => {
-  it('shows the sections of verse mode', async () => {
+  it('shows the sections of each reading mode and keeps open on a mode change', async () => {
     const { context, page, errors } = await phone();
     await openSura1(page);
     await openDrawer(page);
+    expect(await sectionIds(page)).toEqual(['setting-reading-mode', 'setting-text-section', 'setting-light-mode', 'setting-translation-section', 'setting-tajweed-section', 'setting-theme-section', 'setting-files-row']);
+    expect(await page.innerText('[data-testid=setting-translation-title]')).toBe('Do not display translations');
     await page.screenshot({ path: screenshotPath('reader-drawer-verse-md') });
+    await page.click('[data-testid=setting-mode-page]');
+    await expect.poll(() => page.getAttribute('[data-testid=quran-setting-drawer]', 'data-mode')).toBe('page');
+    expect(await sectionIds(page)).toEqual(['setting-reading-mode', 'setting-text-section', 'setting-light-mode', 'setting-tajweed-section', 'setting-theme-section', 'setting-files-row']);
+    await page.screenshot({ path: screenshotPath('reader-drawer-page-md') });
+    await page.click('[data-testid=setting-mode-wajh]');
+    await expect.poll(() => page.getAttribute('[data-testid=quran-setting-drawer]', 'data-mode')).toBe('wajh');
+    expect(await sectionIds(page)).toEqual(['setting-reading-mode', 'setting-light-mode', 'setting-files-row', 'setting-download-row']);
+    await page.screenshot({ path: screenshotPath('reader-drawer-wajh-md') });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('text size, night mode, theme and tajweed change the open reader at once', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page, {}, 112, 4);
+    const row = '[data-testid="verse-list-112"]';
+    const aya = '[data-testid="verse-list-112"] [data-testid="aya-row-112-2"]';
+    const before = (await rowLook(page, row))!;
+    const sizeBefore = (await rowLook(page, aya))!.size;
+    expect(before.coloured).toBeGreaterThan(0);
+    await openDrawer(page);
+    await page.click('[data-testid=setting-text-bigger]');
+    await expect.poll(async () => (await rowLook(page, aya))!.size).toBe(sizeBefore + 1);
+    await page.click('[data-testid=setting-tajweed-switch]');
+    await expect.poll(async () => (await rowLook(page, row))!.coloured).toBe(0);
+    await page.click('[data-testid=theme-tile-2]');
+    await page.waitForSelector('[data-testid=aya-theme-picture]');
+    expect(await page.getAttribute('[data-testid=theme-tile-2] [data-selected]', 'data-selected')).toBe('true');
+    await page.screenshot({ path: screenshotPath('reader-drawer-theme2-md') });
+    await page.click('[data-testid=setting-light-mode]');
+    await expect.poll(() => page.getAttribute('[data-testid=setting-light-mode] [data-selected]', 'data-selected')).toBe('false');
+    // At night the picture goes and the drawer takes its dark colours.
+    await expect.poll(() => page.locator('[data-testid=aya-theme-picture]').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('reader-drawer-night-md') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('looks right in the iOS look and right to left', async () => {
+    for (const [name, query, locale] of [
+      ['ios', { platform: 'ios' }, 'en-US'],
+      ['rtl-md', {}, 'ar'],
+    ] as const) {
+      const { context, page, errors } = await phone({ locale });
+      await openSura1(page, query);
+      await openDrawer(page);
+      await page.screenshot({ path: screenshotPath(`reader-drawer-verse-${name}`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  it('the tajweed tip opens the rules page, the drawer closes first', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    await openDrawer(page);
+    await page.click('[data-testid=setting-tajweed-tip]');
+    await page.waitForSelector('[data-testid=quran-tajweed-rules-page] [data-testid=tajweed-rule]');
+    expect(await page.locator('[data-testid=quran-tajweed-rules-page] [data-testid=tajweed-rule-bar]').allInnerTexts()).toEqual(['Ghunnah', 'Ikhfa', 'Idghaam', 'Idghaam Meem Saakin', 'Iqlab', 'Qalqala']);
+    const bars = await page.locator('[data-testid=quran-tajweed-rules-page] [data-testid=tajweed-rule-bar]').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(bars).toEqual(['rgb(225, 98, 0)', 'rgb(200, 0, 0)', 'rgb(0, 157, 0)', 'rgb(0, 157, 0)', 'rgb(200, 78, 207)', 'rgb(26, 102, 204)']);
+    await page.screenshot({ path: screenshotPath('tajweed-rules-md') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a long press on the settings button does not open the drawer', async () => {
+    const { context, page } = await phone();
+    await openSura1(page);
+    const box = (await page.locator('[data-testid=aya-page-settings]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=quran-setting-drawer]').count()).toBe(0);
     await context.close();
   });
 });

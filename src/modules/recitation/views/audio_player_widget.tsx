@@ -167,7 +167,7 @@ export function AudioPlayerWidget({ playerArgs, playerController, selectControll
             <span>{strings.audio}</span>
           </button>
           {readingMode !== 'wajh' ? (
-            <button className="rc-mode" data-testid="player-display" onClick={() => { onDisplay?.(mode); reportAct('click_display'); }}>
+            <button className="rc-mode" data-testid="player-display" onClick={() => { if (onDisplay) onDisplay(mode); else void import('./recitation_dialogs').then((m) => m.QuranPlayerSettingDialog.showTextAndTransitionDialog('recitation', mode)); reportAct('click_display'); }}>
               <TextIcon />
               <span>{strings.display}</span>
             </button>

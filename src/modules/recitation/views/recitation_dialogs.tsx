@@ -17,6 +17,7 @@ import { AudioRecitationsTransformer } from '../settings/audio_recitations_trans
 import { PlayerSettingBloc, repeatAyatLabels, repeatSelectionLabels, type PlayerSettingUi } from '../settings/player_setting_bloc';
 import { AdvancedSettingBloc, SelectCommonBloc, SelectRangeBloc, type AyaPos } from '../settings/small_blocs';
 import { AudioPlayerWidget2 } from './audio_player_widget';
+import type { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AdvancedIcon, ArrowIcon, BackIcon, RangeIcon, RepeatIcon } from './icons';
 import { VolumeSliderWidget } from './matrix_slider';
 import './recitation.css';
@@ -346,6 +347,12 @@ async function loadNameRows(): Promise<{ sura: number; name: string; arabic: str
 }
 
 export const QuranPlayerSettingDialog = {
+  /** The reader's text and display sheet (verse and page modes). */
+  async showTextAndTransitionDialog(context: unknown, mode: QuranMode): Promise<void> {
+    if (!context) return;
+    const { showQuranSettingDialog } = await import('@/modules/quran/reader/settings/QuranSettingDialog');
+    await showQuranSettingDialog(context, mode);
+  },
   /** Resolves (true, false) after Play (or Apply); none when dismissed. */
   async show(context: unknown, onChanged: (() => void) | null, opts: { applyChange?: boolean; controller?: PlayerController | null; suraId?: number | null } = {}): Promise<[boolean, boolean] | null | undefined> {
     if (!context) return null;

@@ -12,3 +12,8 @@ tone adhan_fajr_madina.mp3 392 6
 tone default_ringtone.mp3 880 3
 tone mazkar.mp3 523 4
 tone eazkar.mp3 330 4
+# The local back-end's downloadable adhan sounds (fixture/routes/adhan.ts).
+out="$(dirname "$0")/../fixture/media/azan_sound"
+mkdir -p "$out"
+tone adhan_makkah.mp3 494 5
+tone adhan_aqsa.mp3 587 5

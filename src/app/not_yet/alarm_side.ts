@@ -5,3 +5,14 @@ export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_sch
 export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
 export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
+
+// The stores the alarms read: the adhan sound catalogue, the pre-adhan
+// settings and the prayer tracker's stand-in.
+import { AlarmStores } from '@/modules/alarm/alarm_stores';
+import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adhan_before_after_alarm_helper';
+import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
+import { PrayerTrackerManager } from './services';
+
+installAdhanSettingStores();
+AlarmStores.install({ trackedPrayerIds: PrayerTrackerManager.queryPrayerIdByTime, markPrayerPerformed: PrayerTrackerManager.markPrayer });
+AdhanBeforeAfterAlarmHelper.installTracker(PrayerTrackerManager.queryPrayerIdByTime);

@@ -10,6 +10,9 @@ export const routePages: PageRegistry = {
   quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/app/debug_demo/BlocDemoPage')),
   prayer: page(() => import('@/modules/prayer/screens/page/prayer_page')),
+  adhan_settings: page(() => import('@/modules/prayer/screens/page/adhan_settings_page')),
+  manual_corrections: page(() => import('@/modules/prayer/screens/page/manual_corrections')),
+  prayer_time_correction: page(() => import('@/modules/prayer/screens/page/prayer_time_correction_page')),
   video_full_screen: page(() => import('@/widgets/video_player/video_player')),
   sura_list: page(
     () => import('@/modules/quran/tab/QuranPage'),

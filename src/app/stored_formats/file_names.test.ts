@@ -9,6 +9,7 @@ import { appFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { LogFileManager } from '@/foundation/sorvana/utils/log_file_manager';
 import { Quran } from '@/modules/quran/data/quran';
+import { AdhanSounds } from '@/modules/prayer/screens/model/adhan_settings_model';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
 import { PRAYER_NAMES_ASSET } from '@/modules/prayer/times/list/prayer_cache_model';
 
@@ -23,6 +24,7 @@ describe('stored file names', () => {
     ['the interface log', () => new LogFileManager().getLogFilePath('ui'), () => `${support()}/log/ui.log`],
     ['the service log', () => new LogFileManager().getLogFilePath('svc'), () => `${support()}/log/svc.log`],
     ['the reciter catalogue cache', () => ImamModel.cacheFilePath(), () => `${support()}/imam_list.json`],
+    ['the adhan sound catalogue cache', () => AdhanSounds.getSoundListFilePath(), () => `${support()}/adhan_sound_list.json`],
   ])('%s', async (_, path, literal) => {
     expect(await path()).toBe(literal());
   });

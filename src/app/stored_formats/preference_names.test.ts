@@ -8,6 +8,8 @@ import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_oper
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { LocationPreferences } from '@/modules/prayer/times/location/location_cache_model';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { AdhanSoundPreferences } from '@/modules/prayer/screens/model/adhan_settings_model';
+import { AdhanPrePref } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
 import { TranslationPref, TransliterationPref } from '@/modules/quran/data/translations/translation_pref';
@@ -62,6 +64,10 @@ const rows: Row[] = [
   ['translation', 'loaded', async () => (await TranslationPref.open()).setLoad(), true],
   ['transliteration', 'trans', async () => (await TransliterationPref.open()).saveTranslationKey('en_translit'), 'en_translit'],
   ['transliteration', 'loaded', async () => (await TransliterationPref.open()).setLoad(), true],
+  ['adhan', 'loaded', async () => (await AdhanSoundPreferences.newInstance()).setLoad(), true],
+  ['adhan_pre', 'key_adhan_pre_time_3', () => new AdhanPrePref().setKeyPreTime(3, 'TEN'), 'TEN'],
+  ['adhan_pre', 'key_adhan_pre_sound_3', () => new AdhanPrePref().setKeyPreSound(3, 'mute'), 'mute'],
+  ['adhan_pre', 'key_adhan_pre_sound_title_3', () => new AdhanPrePref().setKeyPreSoundTitle(3, 'Mute'), 'Mute'],
 ];
 
 function raw(p: Preferences, key: string, like: unknown): unknown {

@@ -241,10 +241,11 @@ export interface TypeDownloadListTileProps extends DownloadTileCallbacks {
   isSquareDownload?: boolean;
   onTapWhenValid?: () => void;
   testId?: string;
+  contentPadding?: Insets | number;
 }
 
 export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
-  const { entity, selected, title, titleStyle, subtitle, subTitleStyle, titleIconUrl, iconColor, trailWidth, trailHeight, isSquareDownload, onTapWhenValid, testId } = props;
+  const { entity, selected, title, titleStyle, subtitle, subTitleStyle, titleIconUrl, iconColor, trailWidth, trailHeight, isSquareDownload, onTapWhenValid, testId, contentPadding } = props;
   const blocRef = useRef<DownloadListTileBloc | null>(null);
   blocRef.current ??= new DownloadListTileBloc(props);
   const bloc = blocRef.current;
@@ -293,7 +294,7 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
   };
   return (
     <span data-testid={testId} data-status={snapshot.status ?? 'unset'} style={{ display: 'block' }}>
-      <DownloadableListTile title={t} subtitle={st} selected={selected} status={snapshot.status} progress={snapshot.progress} iconColor={iconColor} trailWidth={trailWidth} trailHeight={trailHeight} isSquareDownload={isSquareDownload} onTap={onTap} />
+      <DownloadableListTile title={t} subtitle={st} selected={selected} status={snapshot.status} progress={snapshot.progress} iconColor={iconColor} trailWidth={trailWidth} trailHeight={trailHeight} isSquareDownload={isSquareDownload} contentPadding={contentPadding} onTap={onTap} />
     </span>
   );
 }

@@ -5,6 +5,10 @@
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { prayerModelStats } from './model/prayer_model';
 import { countTimeStats } from './page/count_time_widget';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 
 const g = globalThis as { __prayerTab?: unknown; __prayerTabCountCalcs?: boolean };
 let calcs = 0;
@@ -16,6 +20,17 @@ if (g.__prayerTabCountCalcs) {
   };
 }
 
+/** Today's row of a prayer id (30: Suhoor), as the screens hand it to "adhan_settings". */
+async function todayRow(id: number): Promise<PrayerTimeEntity | undefined> {
+  const rows = await new PrayerCacheModel().reloadPrayTimes(new Date());
+  if (id !== SUHOOR_ID) return rows.find((r) => r.id === id);
+  return new FastingTimeModel().calcSuhoorTime(rows[0]?.time, { notCheckHide: true });
+}
+
 g.__prayerTab = {
   stats: () => ({ builds: prayerModelStats.builds, ticks: countTimeStats.ticks, calcs }),
+  openAdhanSettings: async (id: number) => {
+    const { mainNavigator } = await import('@/app/routes/navigator');
+    void mainNavigator.pushNamed('adhan_settings', (await todayRow(id)) as never);
+  },
 };

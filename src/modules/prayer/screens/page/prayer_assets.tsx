@@ -20,6 +20,14 @@ const pictures: Record<string, string> = {
   'res/icon/arrow_right5.png': stroke('M9 6l6 6-6 6', '#2B721A', 2),
   'res/icon/settings3.png': `<circle cx="12" cy="12" r="3.2" fill="none" stroke="#000" stroke-width="1.8"/>${stroke('M12 2.8l1.6 2.3 2.7-.7.7 2.7 2.3 1.6-1.2 2.5 1.2 2.5-2.3 1.6-.7 2.7-2.7-.7L12 21.2l-1.6-2.3-2.7.7-.7-2.7-2.3-1.6L5.9 12 4.7 9.5 7 7.9l.7-2.7 2.7.7z', '#000')}`,
   'res/icon/calendar.png': `${stroke('M4 6.5h16v13.5H4zM4 10.5h16M8 3.5v5M16 3.5v5', '#000')}<rect x="7" y="13" width="3" height="3" fill="#000"/>`,
+  'res/icon/play.png': `<circle cx="12" cy="12" r="10" fill="#2B721A"/><path d="M10 8l6 4-6 4z" fill="#fff"/>`,
+  'res/icon/pause.png': `<circle cx="12" cy="12" r="10" fill="#2B721A"/><path d="M9 8h2v8H9zM13 8h2v8h-2z" fill="#fff"/>`,
+  'res/icon/sub.png': `<circle cx="12" cy="12" r="9" fill="#EFEFEF"/>${stroke('M8 12h8', '#2B721A', 2)}`,
+  'res/icon/add.png': `<circle cx="12" cy="12" r="9" fill="#EFEFEF"/>${stroke('M8 12h8M12 8v8', '#2B721A', 2)}`,
+  'res/icon/ic_select6.png': `<circle cx="12" cy="12" r="9" fill="#2B721A"/>${stroke('M7.5 12.5l3 3 6-6.5', '#fff', 2)}`,
+  'res/icon/ic_unselect6.png': `<circle cx="12" cy="12" r="8.5" fill="none" stroke="#C8C8C8" stroke-width="1.5"/>`,
+  'res/icon/selected2.png': stroke('M5 12.5l4.5 4.5L19 7.5', '#2B721A', 2.2),
+  'res/icon/close_gray_light.png': stroke('M6 6l12 12M18 6L6 18', '#9A9A9A', 2),
   'res/icon/location_pin.png': `<path d="M12 21.5s-6.5-6.3-6.5-11.2a6.5 6.5 0 0 1 13 0c0 4.9-6.5 11.2-6.5 11.2z" fill="#222"/><circle cx="12" cy="10.2" r="2.4" fill="#fff"/>`,
 };
 
@@ -39,6 +47,14 @@ function dataUrl(body: string, w: number, h: number, stretch = false): string {
   const ar = stretch ? ' preserveAspectRatio="xMidYMid slice"' : '';
   return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}"${ar}>${body}</svg>`)}`;
 }
+
+// The correction guide's picture: a clock over a small map pin.
+const CORRECTION_PICTURE =
+  '<rect width="260" height="172" rx="12" fill="#EAF4E4"/>' +
+  '<circle cx="130" cy="80" r="52" fill="#fff" stroke="#2B721A" stroke-width="5"/>' +
+  '<path d="M130 48v34l22 14" fill="none" stroke="#2B721A" stroke-width="6" stroke-linecap="round"/>' +
+  '<path d="M196 150s-16-15-16-27a16 16 0 0 1 32 0c0 12-16 27-16 27z" fill="#ECB607"/><circle cx="196" cy="123" r="6" fill="#fff"/>';
+export const correctionPictureUrl = () => dataUrl(CORRECTION_PICTURE, 260, 172);
 
 export const HEADER_PICTURE = 'res/background/bg_ramadan_prayer.webp';
 export const headerPictureUrl = () => dataUrl(HEADER, 390, 313, true);

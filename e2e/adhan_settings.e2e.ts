@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024, 11:30 local time: before Dhuhr.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:30:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openApp(opts: { query?: Record<string, string>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  if (process.env.ADHAN_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', opts.query ?? {}));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  const snap = await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<{ place: { cityName?: string } | null }> } }).__prayerTimes.acquire());
+  expect(snap.place?.cityName).toBe('Cairo');
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+async function openSettings(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+  await page.evaluate((i) => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(i), id);
+  await page.getByTestId('adhan-settings-page').last().waitFor();
+}
+
+/** Waits until page transitions are over, for a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 10000 });
+}
+
+/** A stored preference as the browser keeps it: the raw localStorage value of namespace and key. */
+const stored = (page: Page, ns: string, key: string) =>
+  page.evaluate(([n, k]) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      if (name.includes(n) && name.endsWith(`.${k}`)) return localStorage.getItem(name);
+    }
+    return null;
+  }, [ns, key] as const);
+const row = (page: Page, key: string) => page.locator(`[data-testid="adhan-sound-row"][data-key="${key}"]`);
+const delivered = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __alarms: { delivered(): Promise<{ id: number; title: string; body: string }[]> } }).__alarms.delivered());
+
+const rowKeys = (page: Page) => page.locator('[data-testid="adhan-sound-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+
+describe('adhan settings', () => {
+  it('Dhuhr: six built-in rows, then the two downloads', async () => {
+    const { context, page } = await openApp();
+    await openSettings(page, 3);
+    await expect.poll(() => rowKeys(page), { timeout: 15000 }).toEqual(['none', 'mute', 'default', 'local', 'local-fajr', 'adhan_makkah.mp3', 'adhan_aqsa.mp3']);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('adhan-settings-android') });
+    // Previews play one row at a time.
+    await row(page, 'local').getByTestId('sound-play').click();
+    await expect.poll(() => row(page, 'local').getByTestId('sound-play').getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
+    await row(page, 'default').getByTestId('sound-play').click();
+    await expect.poll(() => row(page, 'default').getByTestId('sound-play').getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
+    expect(await row(page, 'local').getByTestId('sound-play').getAttribute('data-icon')).toBe('play');
+    await row(page, 'default').getByTestId('sound-play').click();
+    await expect.poll(() => row(page, 'default').getByTestId('sound-play').getAttribute('data-icon')).toBe('play');
+    // "None" hides the pre-adhan section; another sound brings it back.
+    await row(page, 'none').click();
+    await expect.poll(() => page.getByTestId('adhan-pre-settings').count()).toBe(0);
+    expect(await stored(page, 'prayer_cfg', 'alarmkey_3')).toContain('none');
+    await row(page, 'local-fajr').click();
+    await page.getByTestId('adhan-pre-settings').waitFor();
+    await context.close();
+  });
+
+  it('a download shows its progress, then a tap chooses it; leaving half-way leaves it not downloaded', async () => {
+    const { context, page } = await openApp();
+    await openSettings(page, 3);
+    const makkah = row(page, 'adhan_makkah.mp3').getByTestId('adhan-sound-download');
+    await makkah.waitFor();
+    await expect.poll(() => makkah.getAttribute('data-status')).toBe('DownloadNeeded');
+    await makkah.click();
+    await expect.poll(() => makkah.getAttribute('data-status')).toBe('Downloading');
+    await expect.poll(async () => Number(await makkah.locator('[data-trailing="progress"]').getAttribute('data-progress').catch(() => '0')), { timeout: 10000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('adhan-sound-downloading') });
+    // The slow file runs about four seconds.
+    await expect.poll(() => makkah.getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await makkah.click();
+    await expect.poll(() => row(page, 'adhan_makkah.mp3').getAttribute('data-selected')).toBe('true');
+    expect(await stored(page, 'prayer_cfg', 'alarmkey_3')).toContain('adhan_makkah.mp3');
+    await context.close();
+
+    const second = await openApp();
+    await openSettings(second.page, 4);
+    const slow = row(second.page, 'adhan_makkah.mp3').getByTestId('adhan-sound-download');
+    await slow.click();
+    await expect.poll(() => slow.getAttribute('data-status')).toBe('Downloading');
+    await second.page.getByTestId('back-button').last().click();
+    await expect.poll(() => second.page.getByTestId('adhan-settings-page').count()).toBe(0);
+    await openSettings(second.page, 4);
+    const again = row(second.page, 'adhan_makkah.mp3').getByTestId('adhan-sound-download');
+    await expect.poll(() => again.getAttribute('data-status')).toBe('DownloadNeeded');
+    await second.context.close();
+  });
+
+  it('a 10-minute pre-adhan for Dhuhr fires ten minutes before it; the ringtone dialog offers Mute and Default Ringtone', async () => {
+    const { context, page } = await openApp();
+    const dhuhrText = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
+    await openSettings(page, 3);
+    await page.getByTestId('adhan-pre-time').click();
+    await page.getByTestId('pre-azan-dialog').waitFor();
+    await page.getByTestId('pre-azan-TEN').click();
+    await page.getByTestId('dialog-done').click();
+    await expect.poll(() => page.getByTestId('adhan-pre-time-value').textContent()).toBe('10 minutes');
+    expect(await stored(page, 'adhan_pre', 'key_adhan_pre_time_3')).toContain('TEN');
+    await page.getByTestId('adhan-pre-sound').click();
+    await page.getByTestId('pre-azan-sound-dialog').waitFor();
+    expect(await page.getByTestId('ringtone-row').allTextContents()).toEqual(['Mute', 'Default Ringtone']);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('adhan-pre-ringtone-dialog') });
+    await page.getByTestId('ringtone-row').first().click();
+    await page.getByTestId('dialog-done').click();
+    await expect.poll(() => page.getByTestId('adhan-pre-sound-value').textContent()).toBe('Mute');
+    // Cairo is two hours ahead of UTC in March 2024.
+    const [h, m] = dhuhrText!.replace(/\s*[AP]M$/, '').split(':').map(Number);
+    const dhuhr = Date.UTC(2024, 2, 6, h - 2, m);
+    await page.clock.fastForward(dhuhr - 10 * 60000 - START.getTime() + 2000);
+    await expect.poll(async () => (await delivered(page)).map((d) => d.body), { timeout: 20000 }).toContain('Next Prayer will start in 10 minutes');
+    await context.close();
+  });
+
+  it('Suhoor: seven rows, no correction card, the suhoor reminder', async () => {
+    const { context, page } = await openApp();
+    await openSettings(page, 30);
+    await expect.poll(() => rowKeys(page), { timeout: 15000 }).toEqual(['none', 'mute', 'suhoor', 'default', 'local', 'local-fajr', 'adhan_makkah.mp3', 'adhan_aqsa.mp3']);
+    expect(await page.getByTestId('single-correction').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('50 minutes before');
+    await page.getByTestId('suhoor-reminder-row').click();
+    await page.getByTestId('suhoor-option-6').click();
+    await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('1 hour 30 minutes before');
+    expect(await stored(page, 'prayer_times', 'suhoor')).toContain('90');
+    await context.close();
+  });
+
+  it('+5 minutes on Dhuhr shows the corrected time here and on the prayer tab', async () => {
+    const { context, page } = await openApp();
+    const tabTime = page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]');
+    const before = (await tabTime.textContent())!;
+    await openSettings(page, 3);
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe(before);
+    for (let i = 0; i < 5; i++) {
+      const want = String(i + 1);
+      await page.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+      await page.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+      await expect.poll(() => page.getByTestId('add-sub-value').textContent()).toBe(`+${want}`);
+    }
+    const shift = (t: string, min: number) => {
+      const [hh, mm] = t.replace(/\s*[AP]M$/, '').split(':').map(Number);
+      const total = hh * 60 + mm + min;
+      return `${Math.floor(total / 60) % 12 || 12}:${String(total % 60).padStart(2, '0')} ${t.endsWith('AM') ? 'AM' : 'PM'}`;
+    };
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe(shift(before, 5));
+    expect(await stored(page, 'prayer_times', 'manual_correction_dhuhr')).toContain('5');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('adhan-settings-corrected') });
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => tabTime.textContent(), { timeout: 10000 }).toBe(shift(before, 5));
+    await context.close();
+  });
+
+  it('the correction guide shows today\'s times and the city; "Next Step" leaves it off the stack', async () => {
+    const { context, page } = await openApp();
+    // The push answers when the page closes: not awaited.
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('prayer_time_correction', 'prayerEvaluationBadDialog'));
+    await page.getByTestId('prayer-time-correction-page').waitFor();
+    await expect.poll(() => page.getByTestId('correction-time-cell').count(), { timeout: 10000 }).toBe(6);
+    await expect.poll(() => page.getByTestId('correction-city').textContent()).toContain('Cairo');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('prayer-time-correction') });
+    await page.getByTestId('correction-next').click();
+    const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+    await expect.poll(names).toEqual(['root', 'prayer_times']);
+    await context.close();
+  });
+});
+
+describe('adhan settings looks', () => {
+  it.each([
+    ['ios', { platform: 'ios' }, undefined],
+    ['rtl', {}, 'ar'],
+  ])('%s', async (name, query, lang) => {
+    const { context, page } = await openApp({ query, lang });
+    await openSettings(page, 3);
+    await expect.poll(() => page.locator('[data-testid="adhan-sound-row"]').count(), { timeout: 15000 }).toBe(7);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`adhan-settings-${name}`) });
+    await context.close();
+  });
+});

@@ -1,0 +1,29 @@
+// A prayer row handed to a page: the very object within a session, or its
+// JSON form after a reload or from an address (times as text).
+import { PrayerTimeEntity, type PrayerTimeFields } from '@/modules/prayer/times/list/prayer_time_entity';
+import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+
+const ROW_IDS = new Set([1, 2, 3, 4, 5, 6, IMSAK_ID, SUHOOR_ID]);
+const DATE_FIELDS = ['time', 'endTime', 'tempTime'] as const;
+
+function date(v: unknown): Date | null {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The row, or null when the argument names no prayer row (ids 1-6, 20, 30). */
+export function revivePrayerRow(arg: unknown): PrayerTimeEntity | null {
+  if (arg instanceof PrayerTimeEntity) return ROW_IDS.has(arg.id) ? arg : null;
+  if (!arg || typeof arg !== 'object' || Array.isArray(arg)) return null;
+  const m = arg as Record<string, unknown>;
+  if (typeof m.id !== 'number' || !ROW_IDS.has(m.id)) return null;
+  const f: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(m)) f[k] = v;
+  for (const k of DATE_FIELDS) f[k] = date(m[k]);
+  for (const k of ['name', 'timeShow'] as const) if (typeof f[k] !== 'string') delete f[k];
+  if (f.soundKey !== null && typeof f.soundKey !== 'string') delete f.soundKey;
+  if (!Array.isArray(f.countdown)) delete f.countdown;
+  return new PrayerTimeEntity(f as PrayerTimeFields);
+}

@@ -1,0 +1,20 @@
+// Hands the alarm side the stores of the adhan settings: downloaded sounds and
+// the pre-adhan lead time and ringtone of each prayer. Run once per instance.
+import { AlarmStores } from '@/modules/alarm/alarm_stores';
+import { AdhanSettingsModel } from './model/adhan_settings_model';
+import { AdhanPreSettingHelper, preAzanIndex } from './helper/adhan_pre_setting_helper';
+
+let installed = false;
+
+export function installAdhanSettingStores(): void {
+  if (installed) return;
+  installed = true;
+  const pre = new AdhanPreSettingHelper();
+  AlarmStores.install({
+    downloadedSoundPath: (key) => AdhanSettingsModel.instance.downloadedSoundPath(key),
+    preReminderTimeSecond: (id) => pre.getPreReminderTimeSecond(id),
+    preReminderTimeKey: (id) => pre.getPreReminderTimeKey(id),
+    preRingtoneUri: (id) => pre.getPreRingtoneUri(id),
+    preReminderTypeIndex: async (id) => preAzanIndex(await pre.getPreAzanReminderType(id)),
+  });
+}

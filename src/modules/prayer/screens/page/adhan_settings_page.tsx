@@ -1,0 +1,166 @@
+// The route "adhan_settings": everything set for one prayer (its time
+// correction, the pre-adhan or suhoor reminder, the adhan sound).
+import { useEffect, useRef, useState } from 'react';
+import type { PageProps } from '@/foundation/library_base/route/page_route';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { mainNavigator } from '@/app/routes/navigator';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { CORRECTION_ICONS, ManualCorrectionEvent, ManualCorrectionsModel, type ManualCorrectionEntity } from '../model/manual_corrections_model';
+import { revivePrayerRow } from '../helper/prayer_row_arg';
+import { AdhanPreSettingsWidget } from './adhan_pre_settings';
+import { AdhanSoundListWidget, SoundNoneStateEvent } from './adhan_sound_list';
+import { SingleManualCorrectionWidget } from './manual_corrections';
+import { SuhoorReminderBloc, SuhoorReminderWidget } from './suhoor_reminder';
+import './adhan_settings.css';
+
+export interface AdhanSettingsEntity {
+  prayerTimeEntity: PrayerTimeEntity | null;
+  isSoundNoneState: boolean;
+  manualCorrectionEntity: ManualCorrectionEntity | null;
+  prayerIcon: string | null;
+}
+
+export class AdhanSettingBloc {
+  entity: AdhanSettingsEntity = { prayerTimeEntity: null, isSoundNoneState: true, manualCorrectionEntity: null, prayerIcon: null };
+  readonly corrections = new ManualCorrectionsModel();
+  private baseTime: Date | null = null;
+  private argumentSet = false;
+  private listeners = new Set<() => void>();
+  private subs: { cancel(): void }[] = [];
+  active = false;
+
+  listen(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  private push(patch: Partial<AdhanSettingsEntity> = {}): void {
+    this.entity = { ...this.entity, ...patch };
+    if (this.active) for (const l of [...this.listeners]) l();
+  }
+
+  initBloc(): void {
+    this.active = true;
+    this.subs.push(eventBus.on(SoundNoneStateEvent).listen((e) => this.active && this.push({ isSoundNoneState: e.isNone })));
+    this.subs.push(eventBus.on(ManualCorrectionEvent).listen(() => this.active && void this.takeCorrection()));
+    this.push();
+  }
+
+  /** Taken once, when the page opens: the row and its uncorrected time. */
+  setArgument(argument: unknown): void {
+    if (this.argumentSet) return;
+    const row = revivePrayerRow(argument);
+    if (!row) return;
+    this.argumentSet = true;
+    this.entity = { ...this.entity, prayerTimeEntity: row };
+    this.baseTime = row.time;
+    void this.takeCorrection(true);
+  }
+
+  private async takeCorrection(withBase = false): Promise<void> {
+    const row = this.entity.prayerTimeEntity;
+    if (!row) return;
+    const page = await this.corrections.loadSetting();
+    const i = page.entries.findIndex((e) => e.name === row.name);
+    if (i < 0) return;
+    const entry = page.entries[i];
+    if (withBase && row.time) this.baseTime = new Date(row.time.getTime() - entry.minutes * 60000);
+    this.push({ manualCorrectionEntity: entry, prayerIcon: CORRECTION_ICONS[i] ?? null });
+  }
+
+  async changeCorrection(entry: ManualCorrectionEntity): Promise<void> {
+    await this.corrections.setCorrection(entry);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    eventBus.fire(new ManualCorrectionEvent());
+    const row = this.entity.prayerTimeEntity;
+    if (row && this.baseTime) {
+      const time = new Date(this.baseTime.getTime() + entry.minutes * 60000);
+      const next = row.copyWith({ time, timeShow: await PrayerTimeCalc.formatPrayerTime(time) });
+      this.push({ prayerTimeEntity: next });
+    }
+    void statisticsFactory().getReporter('prayer_settings_act_v2').put('act', 'click').report();
+  }
+
+  async resetCorrection(): Promise<void> {
+    const entry = this.entity.manualCorrectionEntity;
+    const row = this.entity.prayerTimeEntity;
+    if (!entry || !row) return;
+    await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
+    eventBus.fire(new ManualCorrectionEvent());
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    const rows = await new PrayerCacheModel().reloadPrayTimes(row.tempTime ?? new Date());
+    const fresh = rows.find((r) => r.id === row.id);
+    entry.minutes = 0;
+    if (fresh) {
+      fresh.soundKey = row.soundKey;
+      this.baseTime = fresh.time;
+    }
+    this.push({ prayerTimeEntity: fresh ?? row, manualCorrectionEntity: entry });
+  }
+
+  dispose(): void {
+    this.active = false;
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    this.listeners.clear();
+    void statisticsFactory().getReporter('page_exit').put('page_from', 'adhan_settings').report();
+  }
+}
+
+export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>) {
+  const strings = useLocaleStrings();
+  const [bloc] = useState(() => new AdhanSettingBloc());
+  bloc.setArgument(args);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const off = bloc.listen(() => setTick((t) => t + 1));
+    bloc.initBloc();
+    return () => {
+      off();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  const e = bloc.entity;
+  const row = e.prayerTimeEntity;
+  // The sound list and the suhoor card are made once per page: redraws keep their downloads.
+  const original = useRef(row);
+  const [suhoorBloc] = useState(() => new SuhoorReminderBloc());
+  const title = row?.name ? `${row.name} ${strings.settingsPageTitle}` : strings.adhanSettingsPageTitle;
+  const back = () => mainNavigator.pop();
+  return (
+    <CompatScaffold
+      testId="adhan-settings-page"
+      backgroundColor="FFF5F5F5"
+      appBar={<SimpleTitleBar leading={<BackButton onBackPressed={back} />} title={title} />}
+      body={
+        <div className="adhan-settings-body" data-testid="adhan-settings-body">
+          {row && e.manualCorrectionEntity ? (
+            <SingleManualCorrectionWidget
+              entry={e.manualCorrectionEntity}
+              icon={e.prayerIcon ?? 'res/icon/fajr.png'}
+              timeText={row.timeShow ?? ''}
+              minutes={e.manualCorrectionEntity.minutes}
+              onChange={(m) => {
+                const entry = e.manualCorrectionEntity!;
+                entry.minutes = m;
+                void bloc.changeCorrection(entry);
+              }}
+              onReset={() => void bloc.resetCorrection()}
+            />
+          ) : null}
+          {row && !e.isSoundNoneState ? row.id === SUHOOR_ID ? <SuhoorReminderWidget bloc={suhoorBloc} /> : <AdhanPreSettingsWidget prayer={row} /> : null}
+          {original.current ? <AdhanSoundListWidget name={original.current.name} prayer={original.current} /> : null}
+        </div>
+      }
+    />
+  );
+}

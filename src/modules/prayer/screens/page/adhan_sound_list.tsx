@@ -1,0 +1,302 @@
+// The card in which one prayer's adhan sound is chosen: the built-in rows,
+// then the catalogue's downloadable rows, each with a preview control.
+import { useEffect, useState, type Ref } from 'react';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
+import { ConvertUtils } from '@/foundation/sorvana/common/utils/convert_utils';
+import { argb } from '@/foundation/support/color';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { platformName } from '@/network/feature_network/base_request';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
+import { LoadingView } from '@/widgets/global/global_widgets';
+import { onAndroid } from '@/modules/alarm/app_platform';
+import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
+import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
+import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
+import { AdhanSettingsModel, AdhanSoundEntity } from '../model/adhan_settings_model';
+import { AdhanSoundPlayer } from '../model/adhan_sound_player';
+import { PrayerAsset } from './prayer_assets';
+
+/** Whether the sound of the prayer in a sound list is "none" (the pre-adhan view hides then). */
+export class SoundNoneStateEvent {
+  constructor(readonly isNone: boolean) {}
+}
+
+const GREEN = 'FF2B721A';
+const DARK = 'FF1D1D1D';
+
+export function builtInRows(prayerId: number, s: LocaleStrings = LocaleStrings.instance): AdhanSoundEntity[] {
+  const rows: [string, string][] = [
+    ['none', s.none],
+    ['mute', s.soundMute],
+    ...(prayerId === SUHOOR_ID ? ([['suhoor', s.suhoorReminder]] as [string, string][]) : []),
+    ['default', s.soundDefault],
+    ['local', s.soundLocal],
+    ['local-fajr', s.soundLocalFajr],
+  ];
+  return rows.map(([key, displayName]) => new AdhanSoundEntity(key, { displayName }));
+}
+
+/** iOS notifications play only ".caf" files: a download counts once its copy is made. */
+export async function onDownloadSuccess(localPath: string | null | undefined): Promise<boolean> {
+  if (!localPath) return false;
+  if (platformName() !== 'ios') return true;
+  const dot = localPath.lastIndexOf('.');
+  const ext = dot >= 0 ? localPath.slice(dot) : '';
+  const output = ext ? localPath.split(ext).join('.caf') : `${localPath}.caf`;
+  return (await ConvertUtils.convertMp3ToCaf(localPath, output, { duration: 30, isAsset: false })) === 1;
+}
+
+/** Pauses the app-wide player, when the app has one running. */
+export function pauseAlbumPlayer(): void {
+  try {
+    void AudioAlbumPlayer.instance.pause().catch(() => undefined);
+  } catch {
+    // No album player in this instance: nothing plays.
+  }
+}
+
+/** Pauses every other sound of the app before a preview. */
+export function stopOtherSounds(): void {
+  pauseAlbumPlayer();
+  if (onAndroid()) void import('@/modules/alarm/android/android_local_notification').then((m) => m.AndroidLocalNotification.instance.stopSound()).catch(() => undefined);
+  eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanSound));
+}
+
+export interface SoundListState {
+  rows: AdhanSoundEntity[] | null;
+  playState: PlayerState;
+  playingIndex: number;
+}
+
+export class AdhanSoundListBloc {
+  state: SoundListState = { rows: null, playState: 'stopped', playingIndex: -1 };
+  readonly player = new AdhanSoundPlayer();
+  private listeners = new Set<() => void>();
+  private subs: { cancel(): void }[] = [];
+  active = false;
+  private selectedKey: string | null = null;
+
+  constructor(
+    readonly prayer: PrayerTimeEntity,
+    private onLoaded: (() => void) | null,
+    readonly model: AdhanSettingsModel = AdhanSettingsModel.instance,
+  ) {}
+
+  listen(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  private push(patch: Partial<SoundListState>): void {
+    if (!this.active) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  initBloc(): void {
+    this.active = true;
+    this.subs.push(this.player.playStateStream.listen((s) => this.push({ playState: s })));
+    void this.initData();
+  }
+
+  /** The key the list marks: a stored "none" or "mute" is shown as chosen, though the row reads its default. */
+  private async currentKey(): Promise<string | null> {
+    if (this.selectedKey !== null) return this.selectedKey;
+    const stored = await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(this.prayer.id);
+    this.selectedKey = stored === 'none' || stored === 'mute' ? stored : this.prayer.soundKey;
+    return this.selectedKey;
+  }
+
+  private async mark(rows: AdhanSoundEntity[]): Promise<AdhanSoundEntity[]> {
+    const key = await this.currentKey();
+    for (const r of rows) r.selected = r.key === key;
+    eventBus.fire(new SoundNoneStateEvent(rows.length > 0 && key === 'none'));
+    return rows;
+  }
+
+  private loaded(): void {
+    this.onLoaded?.();
+  }
+
+  private async initData(): Promise<void> {
+    const cached = [...builtInRows(this.prayer.id), ...(await this.model.loadCacheList())];
+    await this.mark(cached);
+    const hadList = await this.model.hasListLoad();
+    if (hadList) {
+      this.push({ rows: cached });
+      this.loaded();
+    }
+    const network = await this.model.loadNetworkList();
+    if (!this.active) return;
+    if (network.length > 0) {
+      this.push({ rows: await this.mark([...builtInRows(this.prayer.id), ...network]) });
+      this.loaded();
+    } else if (!hadList) {
+      this.push({ rows: await this.mark(builtInRows(this.prayer.id)) });
+      this.loaded();
+    }
+  }
+
+  async select(row: AdhanSoundEntity): Promise<void> {
+    if (!this.active) return;
+    this.prayer.soundKey = row.key;
+    this.selectedKey = row.key;
+    await this.model.setAdhanSoundKey(this.prayer.id, row.key);
+    eventBus.fire(new AdhanSettingsChangeEvent(true, false));
+    if (this.state.rows) this.push({ rows: [...(await this.mark(this.state.rows))] });
+    void this.report(row.key, 'set');
+  }
+
+  async playTap(row: AdhanSoundEntity): Promise<void> {
+    const rows = this.state.rows ?? [];
+    const i = rows.indexOf(row);
+    if (i < 0) return;
+    if (i === this.state.playingIndex) {
+      this.push({ playingIndex: -1 });
+      await this.player.stopSound();
+      return;
+    }
+    this.push({ playingIndex: i, playState: 'stopped' });
+    stopOtherSounds();
+    await this.player.stopSound();
+    void this.player.playAdhan(row);
+    void this.report(row.title, 'play');
+  }
+
+  downloadStarted(row: AdhanSoundEntity): void {
+    void this.report(row.title, 'download');
+  }
+
+  private async prayerEnglishName(): Promise<string> {
+    if (this.prayer.id === SUHOOR_ID) return this.prayer.name;
+    return (await new PrayerCacheModel().getPrayerNameList({ locale: 'en' }))[this.prayer.id - 1] ?? '';
+  }
+
+  private async report(act: string, type: string): Promise<void> {
+    void statisticsFactory().getReporter('setting_azan_act').put('content', await this.prayerEnglishName()).put('act', act).put('type', type).report();
+  }
+
+  onLocaleChange(): void {
+    const rows = this.state.rows;
+    if (!this.active || !rows) return;
+    const fresh = builtInRows(this.prayer.id);
+    const next = [...rows];
+    fresh.forEach((r, i) => {
+      r.selected = next[i]?.selected ?? false;
+      next[i] = r;
+    });
+    this.push({ rows: next });
+  }
+
+  dispose(): void {
+    this.onLoaded = null;
+    this.active = false;
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    this.listeners.clear();
+    // Leaving the list stops its downloads; a stopped download leaves no file.
+    TypeDownloadManager.fromType(DownloadType.ringtone).stopAll();
+    void this.player.stopSound().finally(() => void this.player.dispose());
+  }
+}
+
+export function SoundListTileLeading({ soundKey, playState, onTap }: { soundKey: string; playState: PlayerState; onTap: () => void }) {
+  const box = { width: 40, height: 40, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' } as const;
+  if (soundKey === 'none') return <span style={box} data-testid="sound-leading" data-icon="disable"><PrayerAsset path="res/icon/prayer_disable.png" size={24} /></span>;
+  if (soundKey === 'mute') return <span style={box} data-testid="sound-leading" data-icon="mute"><PrayerAsset path="res/icon/mute.png" size={24} /></span>;
+  if (playState === 'buffering') return <span style={box} data-testid="sound-leading" data-icon="buffering"><LoadingView size={20} /></span>;
+  const playing = playState === 'playing';
+  return (
+    <button
+      type="button"
+      style={{ ...box, border: 0, background: 'transparent', padding: 0 }}
+      data-testid="sound-play"
+      data-icon={playing ? 'pause' : 'play'}
+      aria-label={playing ? 'pause' : 'play'}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <PrayerAsset path={playing ? 'res/icon/pause.png' : 'res/icon/play.png'} size={24} />
+    </button>
+  );
+}
+
+function useBloc(bloc: AdhanSoundListBloc): SoundListState {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const off = bloc.listen(() => setTick((t) => t + 1));
+    bloc.initBloc();
+    return () => {
+      off();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  return bloc.state;
+}
+
+/** The sound card of one prayer. Made once per page: its downloads live as long as it does. */
+export function AdhanSoundListWidget({ name, prayer, onLoaded, anchorRef }: { name: string; prayer: PrayerTimeEntity; onLoaded?: () => void; anchorRef?: Ref<HTMLDivElement> }) {
+  const strings = useLocaleStrings();
+  const [bloc] = useState(() => new AdhanSoundListBloc(prayer, onLoaded ?? null));
+  const state = useBloc(bloc);
+  useEffect(() => bloc.onLocaleChange(), [strings, bloc]);
+  const rows = state.rows;
+  return (
+    <div className="adhan-card" data-testid="adhan-sound-list">
+      <div className="adhan-card-title">{strings.adhanVoiceFor(name ?? '')}</div>
+      {!rows ? (
+        <div style={{ padding: 24, display: 'flex', justifyContent: 'center' }}>
+          <LoadingView />
+        </div>
+      ) : (
+        rows.map((row, i) => {
+          const playState: PlayerState = i === state.playingIndex ? state.playState : 'stopped';
+          const leading = <SoundListTileLeading soundKey={row.key} playState={playState} onTap={() => void bloc.playTap(row)} />;
+          const divider = i < rows.length - 1 ? <div className="adhan-divider" style={{ marginInlineStart: 52 }} /> : null;
+          if (!row.isDownloadable) {
+            return (
+              <div key={row.key} ref={i === 1 ? anchorRef : undefined}>
+                <div className="adhan-sound-row" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected} role="button" onClick={() => void bloc.select(row)}>
+                  {leading}
+                  <span className="adhan-sound-name" style={{ color: argb(row.selected ? GREEN : DARK) }}>{row.title}</span>
+                  <PrayerAsset path={row.selected ? 'res/icon/ic_select6.png' : 'res/icon/ic_unselect6.png'} size={24} />
+                </div>
+                {divider}
+              </div>
+            );
+          }
+          const d = row.typeDownload;
+          return (
+            <div key={row.key}>
+              <div className="adhan-sound-row download" data-testid="adhan-sound-row" data-key={row.key} data-selected={row.selected}>
+                {leading}
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <TypeDownloadListTile
+                    testId="adhan-sound-download"
+                    entity={{ key: d.key, extension: d.fileType, type: DownloadType[d.type], url: d.url }}
+                    selected={row.selected}
+                    title={row.localeDisplayName}
+                    titleStyle={{ fontSize: 16 }}
+                    contentPadding={0}
+                    onTapWhenValid={() => void bloc.select(row)}
+                    onDownloadStart={() => bloc.downloadStarted(row)}
+                    onDownloadSuccess={(_key, path) => onDownloadSuccess(path)}
+                  />
+                </span>
+              </div>
+              {divider}
+            </div>
+          );
+        })
+      )}
+    </div>
+  );
+}

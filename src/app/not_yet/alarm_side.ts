@@ -6,13 +6,11 @@ export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alar
 export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
 export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
 
-// The stores the alarms read: the adhan sound catalogue, the pre-adhan
-// settings and the prayer tracker's stand-in.
+// The stores the alarms read: the adhan sound catalogue and the pre-adhan
+// settings; the after-prayer reminder asks the tracker the alarms were given.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adhan_before_after_alarm_helper';
 import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
-import { PrayerTrackerManager } from './services';
 
 installAdhanSettingStores();
-AlarmStores.install({ trackedPrayerIds: PrayerTrackerManager.queryPrayerIdByTime, markPrayerPerformed: PrayerTrackerManager.markPrayer });
-AdhanBeforeAfterAlarmHelper.installTracker(PrayerTrackerManager.queryPrayerIdByTime);
+AdhanBeforeAfterAlarmHelper.installTracker((time) => AlarmStores.trackedPrayerIds(time));

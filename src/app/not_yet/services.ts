@@ -33,21 +33,6 @@ function notYet(name: string): void {
 }
 const none = (name: string) => async (): Promise<void> => notYet(name);
 
-// The prayer tracker: nothing is recorded; a mark lives in memory until the tracker lands.
-// The alarm side reads it (alarm_side.ts).
-const trackerMarks = new Map<string, Set<number>>();
-const dayOf = (t: Date) => `${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
-export const PrayerTrackerManager = {
-  queryPrayerIdByTime: async (time: Date): Promise<number[]> => [...(trackerMarks.get(dayOf(time)) ?? [])],
-  markPrayer: async (prayerId: number | null, time: Date): Promise<void> => {
-    notYet('PrayerTrackerManager.markPrayer');
-    if (prayerId == null) return;
-    const day = dayOf(time);
-    if (!trackerMarks.has(day)) trackerMarks.set(day, new Set());
-    trackerMarks.get(day)!.add(prayerId);
-  },
-};
-
 // Start-up (main instance).
 export const TaskManager = { init: none('TaskManager.init'), update: none('TaskManager.update') };
 export const IosProcessActiveStatistics = {

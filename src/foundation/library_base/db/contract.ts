@@ -70,6 +70,31 @@ export const storageContract: ContractCase[] = [
     },
   },
   {
+    name: 'one statement over many rows: failing rows are reported, the rest land and survive a reload; a failed transaction takes all back',
+    async run(h) {
+      const path = `${h.dir}/many.db`;
+      const db = await openDatabase(path);
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+      const rows = [[1, 'a'], [2, null], [3, 'c'], [1, 'again'], [4, 'd']];
+      const done = await db.executeMany('INSERT INTO t (id, v) VALUES (?, ?)', rows);
+      same(done.changes, 3, 'changes');
+      same(done.failed.map((f) => f.index), [1, 3], 'failed rows');
+      same(done.failed.every((f) => f.message.length > 0), true, 'failures say why');
+      await h.reload();
+      const again = await openDatabase(path);
+      same(await again.query('SELECT id, v FROM t ORDER BY id'), [{ id: 1, v: 'a' }, { id: 3, v: 'c' }, { id: 4, v: 'd' }], 'rows after reload');
+      const err = await failure(
+        again.transaction(async (tx) => {
+          same((await tx.executeMany('INSERT INTO t (id, v) VALUES (?, ?)', [[5, 'e'], [6, 'f']])).changes, 2, 'changes in a transaction');
+          await tx.execute('INSERT INTO t (id, v) VALUES (7, NULL)');
+        }),
+      );
+      same(err instanceof DatabaseError, true, 'error type');
+      same(await again.query('SELECT count(*) AS c FROM t'), [{ c: 3 }], 'rows after the failed transaction');
+      same((await again.executeMany('INSERT INTO t (id, v) VALUES (?, ?)', [])).changes, 0, 'no rows');
+    },
+  },
+  {
     name: 'a failed transaction leaves the stored data unchanged',
     async run(h) {
       const path = `${h.dir}/rollback.db`;

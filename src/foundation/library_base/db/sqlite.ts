@@ -9,9 +9,22 @@ export interface RunResult {
   lastInsertId: number;
 }
 
+/** What one statement run once for each of many parameter rows did. */
+export interface ManyResult {
+  changes: number;
+  /** Rows that failed, by their place in the list; the others still ran. */
+  failed: Array<{ index: number; message: string }>;
+}
+
 export interface SqlExecutor {
   query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]>;
   execute(sql: string, params?: SqlParams): Promise<RunResult>;
+  /**
+   * Runs one statement once for each parameter row, in one step (a bulk
+   * import is one call, not one per row). A failing row is reported and the
+   * rest still run; outside a transaction all of it commits together.
+   */
+  executeMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult>;
   /** Runs several statements separated by ";" without parameters. */
   exec(sql: string): Promise<void>;
 }

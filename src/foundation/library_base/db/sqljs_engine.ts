@@ -2,7 +2,7 @@
 import type initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { appFs, dirname, FsError } from '@/platform/fs';
-import { DatabaseError, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
+import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
 
 let sqlPromise: Promise<SqlJsStatic> | null = null;
 
@@ -139,6 +139,20 @@ class SqlJsDatabase implements SqlDatabase {
     return { changes, lastInsertId: Number(id ?? 0) };
   }
 
+  private rawRunMany(sql: string, rows: readonly SqlParams[]): ManyResult {
+    this.writable();
+    let changes = 0;
+    const failed: ManyResult['failed'] = [];
+    rows.forEach((params, index) => {
+      try {
+        changes += this.rawRun(sql, params).changes;
+      } catch (e) {
+        failed.push({ index, message: String((e as Error)?.message ?? e) });
+      }
+    });
+    return { changes, failed };
+  }
+
   private rawExec(sql: string): void {
     this.writable();
     try {
@@ -154,6 +168,10 @@ class SqlJsDatabase implements SqlDatabase {
 
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
     return this.committed(() => this.rawRun(sql, params));
+  }
+
+  executeMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
+    return this.transaction((tx) => tx.executeMany(sql, rows));
   }
 
   exec(sql: string): Promise<void> {
@@ -267,6 +285,7 @@ class SqlJsDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         query: async (sql, params) => this.rawQuery(sql, params),
         execute: async (sql, params) => this.rawRun(sql, params),
+        executeMany: async (sql, rows) => this.rawRunMany(sql, rows),
         exec: async (sql) => this.rawExec(sql),
       };
       this.db.exec('BEGIN');

@@ -2,7 +2,7 @@
 // private file system (SAH pool) by a dedicated worker. Each commit is written
 // in place by SQLite; nothing exports or rewrites whole files.
 import { appFs, FsError } from '@/platform/fs';
-import { DatabaseError, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams } from '../sqlite';
+import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams } from '../sqlite';
 import type { Answer, ErrorKind, Reply, Request } from './protocol';
 
 type Pending = { resolve: (v: Reply) => void; reject: (e: unknown) => void };
@@ -106,6 +106,11 @@ class WorkerDatabase implements SqlDatabase {
     return this.withSql(sql, this.w.call<RunResult>({ op: 'run', h: this.h, sql, params: plain(params) }));
   }
 
+  private rawRunMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
+    this.check(true);
+    return this.withSql(sql, this.w.call<ManyResult>({ op: 'runMany', h: this.h, sql, rows: rows.map((r) => plain(r)) }));
+  }
+
   private async rawExec(sql: string): Promise<void> {
     this.check(true);
     await this.withSql(sql, this.w.call<null>({ op: 'exec', h: this.h, sql }));
@@ -120,6 +125,10 @@ class WorkerDatabase implements SqlDatabase {
     return this.serial(() => this.rawRun(sql, params));
   }
 
+  executeMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
+    return this.transaction((tx) => tx.executeMany(sql, rows));
+  }
+
   exec(sql: string): Promise<void> {
     return this.serial(() => this.rawExec(sql));
   }
@@ -132,6 +141,7 @@ class WorkerDatabase implements SqlDatabase {
       const tx: SqlExecutor = {
         query: (sql, params) => this.rawQuery(sql, params),
         execute: (sql, params) => this.rawRun(sql, params),
+        executeMany: (sql, rows) => this.rawRunMany(sql, rows),
         exec: (sql) => this.rawExec(sql),
       };
       try {

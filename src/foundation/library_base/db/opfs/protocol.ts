@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { Row, RunResult, SqlValue } from '../sqlite';
+import type { ManyResult, Row, RunResult, SqlValue } from '../sqlite';
 
 export type Params = SqlValue[] | Record<string, SqlValue> | undefined;
 
@@ -8,6 +8,7 @@ export type Request =
   | { op: 'open'; path: string; readOnly: boolean; create: boolean; foreignKeys: boolean }
   | { op: 'query'; h: number; sql: string; params: Params }
   | { op: 'run'; h: number; sql: string; params: Params }
+  | { op: 'runMany'; h: number; sql: string; rows: Params[] }
   | { op: 'exec'; h: number; sql: string }
   | { op: 'close'; h: number }
   | { op: 'exists'; path: string }
@@ -16,7 +17,7 @@ export type Request =
   | { op: 'export'; path: string }
   | { op: 'list' };
 
-export type Reply = number | boolean | null | Row[] | RunResult | Uint8Array | string[];
+export type Reply = number | boolean | null | Row[] | RunResult | ManyResult | Uint8Array | string[];
 
 export type ErrorKind = 'missing' | 'corrupt' | 'sql' | 'refused' | 'full';
 

@@ -78,6 +78,35 @@ function rows(db: Database, sql: string, params: Params): Record<string, unknown
   }
 }
 
+// One prepared statement for every row; SQLite undoes only a failing row's own changes.
+function runMany(db: Database, sql: string, list: Params[]): { changes: number; failed: Array<{ index: number; message: string }> } {
+  const stmt = db.prepare(sql);
+  let changes = 0;
+  const failed: Array<{ index: number; message: string }> = [];
+  try {
+    list.forEach((params, index) => {
+      try {
+        const b = bindable(params);
+        if (b && (Array.isArray(b) ? b.length > 0 : Object.keys(b).length > 0)) stmt.bind(b as never);
+        stmt.step();
+        changes += db.changes();
+      } catch (e) {
+        failed.push({ index, message: String((e as Error)?.message ?? e) });
+      } finally {
+        // After a failed step reset reports that failure again; it still resets.
+        try {
+          stmt.reset(true);
+        } catch {
+          /* reported above */
+        }
+      }
+    });
+  } finally {
+    stmt.finalize();
+  }
+  return { changes, failed };
+}
+
 function isDatabase(db: Database): void {
   // A file that is not SQLite fails here, not at the first query.
   db.exec('SELECT count(*) FROM sqlite_master');
@@ -160,6 +189,8 @@ async function handleRequest(req: Request): Promise<Reply> {
       rows(db, req.sql, req.params);
       return { changes: db.changes(), lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()') ?? 0) };
     }
+    case 'runMany':
+      return runMany(handle(req.h), req.sql, req.rows);
     case 'exec':
       handle(req.h).exec(req.sql);
       return null;

@@ -68,15 +68,10 @@ export abstract class BaseTranslationDatabase {
     if (!db || !this.checkKey(key)) return false;
     try {
       if (!(await DatabaseUtils.tableExists(db, table)) && !(await create(db, table))) return false;
-      await db.transaction(async (tx) => {
-        for (const row of rows) {
-          try {
-            await tx.execute(insert, row as (number | string)[]);
-          } catch (e) {
-            Log.e(this.tag, `${what} row error: ${e}`);
-          }
-        }
-      });
+      // One call for the whole list: a translation is thousands of rows.
+      const { failed } = await db.executeMany(insert, rows as (number | string)[][]);
+      for (const f of failed.slice(0, 5)) Log.e(this.tag, `${what} row ${f.index} error: ${f.message}`);
+      if (failed.length > 5) Log.e(this.tag, `${what}: ${failed.length} rows failed in all`);
       return true;
     } catch (e) {
       Log.e(this.tag, `save ${what} ${key} error: ${e}`);

@@ -31,4 +31,6 @@ export const routePages: PageRegistry = {
   old_loca_page: page(() => import('@/modules/prayer/location/manual/OldLocationPage')),
   manual_search: page(() => import('@/modules/prayer/location/search/ManualSearchPage')),
   prayer_tracker: page(() => import('@/modules/prayer_tracker/PrayerTrackerPage')),
+  nearby: page(() => import('@/modules/nearby/NearbyPage')),
+  map: page(() => import('@/modules/nearby/MapPage')),
 };

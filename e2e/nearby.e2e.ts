@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  offLoopback: string[];
+}
+
+async function openRoot(opts: { granted?: boolean; query?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
+  const { granted = true, query = {}, lang } = opts;
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: granted ? ['geolocation'] : [], locale: 'en-US' });
+  const offLoopback: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(u.hostname) && !['data:', 'blob:'].includes(u.protocol)) offLoopback.push(r.url());
+  });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(localBackendBootScript(fixture));
+  // Map tiles from the local back-end only.
+  await context.addInitScript((url) => ((window as unknown as { __vuridesMapTileUrl: string }).__vuridesMapTileUrl = `${url}/tiles/{z}/{x}/{y}.png`), fixture);
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+  return { context, page, offLoopback };
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n as string, a), [name, args] as const);
+const pop = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { navigator: { pop(): void } } } }).__vurides.shell.navigator.pop());
+const tab = (page: Page, i: number) => page.locator(`[data-testid=tab-page-${i}]`);
+
+describe('nearby', () => {
+  it('both tabs list places with their distance and load more at the end; markup in a name is text', async () => {
+    const { context, page, offLoopback } = await openRoot();
+    await push(page, 'nearby');
+    const halal = tab(page, 0);
+    await halal.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    expect(await halal.getByTestId('nearby-row').count()).toBeGreaterThanOrEqual(10);
+    expect(await halal.getByTestId('nearby-distance').first().textContent()).toBe('1.50 KM');
+    expect(await halal.getByTestId('nearby-name').first().textContent()).toBe('<i>Halal</i> Grill');
+    expect(await halal.locator('[data-testid=nearby-name] i').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('nearby-android') });
+    // The end of the list loads the next page (at once while the rows do not fill the tab), then the short last one.
+    for (const want of [20, 23]) {
+      await halal.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => halal.getByTestId('nearby-row').count()).toBe(want);
+    }
+    // In a browser the Android look has no map: rows do not react.
+    expect(await halal.getByTestId('nearby-row').first().isDisabled()).toBe(true);
+
+    await page.getByTestId('tab-1').click();
+    const mosques = tab(page, 1);
+    await mosques.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    expect(await mosques.getByTestId('nearby-name').first().textContent()).toBe('<b>Masjid</b> <img src=x onerror=alert(1)>');
+    expect(await mosques.locator('[data-testid=nearby-name] img').count()).toBe(0);
+    expect(await mosques.getByTestId('nearby-distance').nth(1).textContent()).toBe('1.75 KM');
+    expect(offLoopback).toEqual([]);
+    await context.close();
+  });
+
+  it('offline shows the connection hint; retry once back online lists the places', async () => {
+    const { context, page } = await openRoot();
+    await push(page, 'nearby');
+    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await pop(page);
+    await page.getByTestId('nearby-tabs').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await push(page, 'nearby');
+    await tab(page, 0).getByTestId('nearby-no-network').waitFor({ timeout: 20000 });
+    expect(await tab(page, 0).getByTestId('nearby-no-network').textContent()).toContain('Please check your network connection then refresh');
+    await context.setOffline(false);
+    await tab(page, 0).getByTestId('page-error-retry').click();
+    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await context.close();
+  });
+
+  it('a refusal closes the page', async () => {
+    const { context, page } = await openRoot({ granted: false });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await page.getByTestId('not-now').click();
+    await page.getByTestId('nearby-tabs').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await page.getByTestId('enable-location-dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('iOS look: a tap opens the map with the place, its marker window shows name and address as text', async () => {
+    const { context, page, offLoopback } = await openRoot({ query: { platform: 'ios' } });
+    await push(page, 'nearby');
+    await page.getByTestId('tab-1').click();
+    const mosques = tab(page, 1);
+    await mosques.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('nearby-ios') });
+    await expect.poll(() => mosques.getByTestId('nearby-row').first().isEnabled()).toBe(true);
+    await mosques.getByTestId('nearby-row').first().click();
+    await page.getByTestId('map-view').waitFor({ timeout: 20000 });
+    await page.locator('.leaflet-marker-icon').click();
+    const popup = page.getByTestId('map-popup');
+    await popup.waitFor();
+    expect(await popup.textContent()).toBe('<b>Masjid</b> <img src=x onerror=alert(1)>1 Mosque Street');
+    expect(await popup.locator('b, img').count()).toBe(0);
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('nearby-map-ios') });
+    expect(offLoopback).toEqual([]);
+    await context.close();
+  });
+
+  it('a map address without finite coordinates shows the error view; right to left', async () => {
+    const { context, page } = await openRoot({ query: { platform: 'ios' } });
+    await push(page, 'map', { name: 'x', lat: 'north', lng: 3 });
+    await page.getByTestId('map-error').waitFor({ timeout: 20000 });
+    await context.close();
+
+    const rtl = await openRoot({ lang: 'ar' });
+    await push(rtl.page, 'nearby');
+    await tab(rtl.page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    expect(await tab(rtl.page, 0).getByTestId('nearby-distance').first().textContent()).toBe('1.50 KM');
+    await rtl.page.screenshot({ path: screenshotPath('nearby-rtl') });
+    await rtl.context.close();
+  });
+});

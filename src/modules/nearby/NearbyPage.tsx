@@ -1,0 +1,104 @@
+// The route "nearby": halal restaurants and mosques around the user, in two tabs.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { LocateErrorWidget } from '@/widgets/global/page_error_widget';
+import { TabPage } from '@/widgets/tab_page';
+import { EnableLocationPermissionDialog } from '@/widgets/popup/permission_dialogs';
+import { NearbyTitleBar } from './nearby_title_bar';
+import { NearbyBloc, NearbyPageCtrl, defaultNearbyServices, type NearbyBlocServices, type NearbyPageEntity } from './nearby_bloc';
+import { distanceText, type NearbyType } from './nearby_model';
+import { nearbyAssetUrl } from './nearby_assets';
+import './nearby_page.css';
+
+function NearbyList({ bloc }: { bloc: NearbyBloc }) {
+  const s = useLocaleStrings();
+  const anchor = useRef<HTMLDivElement | null>(null);
+  // The tab's page is the scrolling box: its end loads the next page.
+  useEffect(() => {
+    const box = anchor.current?.closest<HTMLElement>('[data-testid^="tab-page-"]');
+    if (!box) return;
+    const onScroll = () => {
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) void bloc.onScrolledToEnd();
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    // Rows that do not fill the tab leave nothing to scroll: the next page comes at once.
+    const sub = bloc.listChanged(() => requestAnimationFrame(() => box.scrollHeight <= box.clientHeight + 1 && void bloc.onScrolledToEnd()));
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      sub();
+    };
+  }, [bloc]);
+  return (
+    <div ref={anchor} className="nearby-tab">
+    <BlocStreamWidget<NearbyPageEntity>
+      bloc={bloc}
+      builder={(_c, snap) => {
+        if (snap.hasError) {
+          const noLocation = snap.error === ErrorType.noLocation;
+          return (
+            <div className="nearby-fill" data-testid={noLocation ? 'nearby-no-location' : 'nearby-no-network'}>
+              <LocateErrorWidget hint={noLocation ? s.autoLocateFailedHint : s.connectionFailedHint} onRetry={() => bloc.fireEvent(new NearbyPageCtrl(0))} />
+            </div>
+          );
+        }
+        const e = snap.data ?? bloc.entity;
+        if (!e.list) return <div className="nearby-fill" data-testid="nearby-loading">{GlobalWidgets.loadingView()}</div>;
+        if (e.list.length === 0)
+          return (
+            <div className="nearby-fill nearby-empty" data-testid="nearby-empty">
+              {s.nearbyEmpty}
+            </div>
+          );
+        const tappable = e.supportMap === true;
+        return (
+          <div className="nearby-list" data-testid="nearby-list" data-type={bloc.type}>
+            {e.list.map((p, i) => (
+              <div key={i}>
+                <button type="button" className="nearby-row" data-testid="nearby-row" disabled={!tappable} onClick={() => bloc.fireEvent(new NearbyPageCtrl(1, p))}>
+                  <img src={nearbyAssetUrl(p.type === 'mosque' ? 'res/modules/nearby/building.png' : 'res/modules/nearby/restaurant.png')} alt="" width={44} height={44} />
+                  <span className="nearby-texts">
+                    <span className="nearby-name" data-testid="nearby-name" dir="auto">
+                      {p.name}
+                    </span>
+                    <span className="nearby-address" dir="auto">{p.address}</span>
+                  </span>
+                  <span className="nearby-distance" dir="ltr" data-testid="nearby-distance">
+                    {distanceText(p.distance)}
+                  </span>
+                </button>
+                <div className="nearby-divider" />
+              </div>
+            ))}
+            {e.isLoadingMore && <div data-testid="nearby-loading-more">{GlobalWidgets.listLoadingView()}</div>}
+          </div>
+        );
+      }}
+    />
+    </div>
+  );
+}
+
+/** Both tabs share one location question: the second waits for the first one's answer. */
+function sharedServices(): NearbyBlocServices {
+  let open: Promise<boolean | undefined> | null = null;
+  return {
+    ...defaultNearbyServices,
+    showLocationGuide: (context) => {
+      open ??= EnableLocationPermissionDialog.show(context).finally(() => setTimeout(() => (open = null), 0));
+      return open;
+    },
+  };
+}
+
+export default function NearbyPage() {
+  const s = useLocaleStrings();
+  const [blocs] = useState(() => {
+    const services = sharedServices();
+    return (['restaurants', 'mosque'] as NearbyType[]).map((t) => new NearbyBloc(t, undefined, services));
+  });
+  const pages = useMemo(() => blocs.map((b) => <NearbyList key={b.type} bloc={b} />), [blocs]);
+  return <TabPage testId="nearby-tabs" titleBar={<NearbyTitleBar title={s.nearbyPageTitle} />} tabs={[s.nearbyTabRest, s.nearbyTabMosque]} pages={pages} />;
+}

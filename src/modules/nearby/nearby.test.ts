@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { NearbyEntity, NearbyModel, distanceText, type NearbySender } from './nearby_model';
+import { cameraPosition } from './map_config';
+
+const HERE = new LocationEntity({ latitude: 30.04, longitude: 31.23 });
+const place = (i: number) => ({ id: String(i), name: `P${i}`, address: `A${i}`, distance: '1.5', lat: '30.0', lng: '31.2' });
+
+/** A back-end of `total` places, or any reply a test gives. */
+function sender(total: number, reply?: (page: number) => { data: unknown[] | null } | null) {
+  const pages: number[] = [];
+  const s: NearbySender = {
+    async send({ page }) {
+      pages.push(page);
+      if (reply) return reply(page);
+      const from = page * 10;
+      return { data: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, k) => place(from + k)) };
+    },
+  };
+  return { s, pages };
+}
+
+describe('nearby paging', () => {
+  it.each([
+    [10, true],
+    [9, false],
+  ])('a first page of %d places: more may follow = %s', async (total, more) => {
+    const { s } = sender(total);
+    const m = new NearbyModel(s, async () => true);
+    expect(await m.searchNearby(HERE, 'mosque')).toHaveLength(total);
+    expect(m.hasMore).toBe(more);
+  });
+
+  it('pages on until a short page, then asks no more', async () => {
+    const { s, pages } = sender(23);
+    const m = new NearbyModel(s, async () => true);
+    await m.searchNearby(HERE, 'mosque');
+    expect(await m.loadMore(HERE, 'mosque')).toHaveLength(20);
+    expect(await m.loadMore(HERE, 'mosque')).toHaveLength(23);
+    expect(await m.loadMore(HERE, 'mosque')).toHaveLength(23);
+    expect(pages).toEqual([0, 1, 2]);
+  });
+
+  it('a refresh answered from the cache goes on after the pages it holds', async () => {
+    const { s, pages } = sender(35);
+    const m = new NearbyModel(s, async () => true);
+    await m.searchNearby(HERE, 'restaurants');
+    await m.loadMore(HERE, 'restaurants');
+    expect(await m.searchNearby(HERE, 'restaurants')).toHaveLength(20);
+    const list = await m.loadMore(HERE, 'restaurants');
+    expect(pages).toEqual([0, 1, 2]);
+    expect(list!.map((p) => p.name)).toEqual(Array.from({ length: 30 }, (_, i) => `P${i}`));
+  });
+
+  it('no network: the first page has no answer; a further page keeps the list and is asked again later', async () => {
+    let online = false;
+    const { s, pages } = sender(30);
+    const m = new NearbyModel(s, async () => online);
+    expect(await m.searchNearby(HERE, 'mosque')).toBeNull();
+    online = true;
+    await m.searchNearby(HERE, 'mosque');
+    online = false;
+    expect(await m.loadMore(HERE, 'mosque')).toHaveLength(10);
+    online = true;
+    expect(await m.loadMore(HERE, 'mosque')).toHaveLength(20);
+    expect(pages).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['a failure', null],
+    ['data not a list', { data: { x: 1 } as unknown as unknown[] }],
+    ['an empty list', { data: [] }],
+  ])('%s gives the empty list and ends paging', async (_n, r) => {
+    const { s } = sender(0, () => r);
+    const m = new NearbyModel(s, async () => true);
+    expect(await m.searchNearby(HERE, 'mosque')).toEqual([]);
+    expect(m.hasMore).toBe(false);
+  });
+
+  it('a place without a usable position or distance is dropped alone', async () => {
+    const bad = [{ ...place(1), lat: 'north' }, { ...place(2), lng: null }, { ...place(3), distance: '1,5' }, 'text', place(4)];
+    const { s } = sender(0, () => ({ data: bad }));
+    const m = new NearbyModel(s, async () => true);
+    expect((await m.searchNearby(HERE, 'mosque'))!.map((p) => p.name)).toEqual(['P4']);
+  });
+});
+
+describe('places as shown and as map arguments', () => {
+  it.each([
+    [1.5, '1.50 KM'],
+    [0, '0.00 KM'],
+    [12.345, '12.35 KM'],
+  ])('%f km reads "%s"', (km, t) => expect(distanceText(km)).toBe(t));
+
+  it.each([
+    ['a place', NearbyEntity.fromNet(place(1), 'mosque'), true],
+    ['its JSON after a reload', JSON.parse(JSON.stringify(NearbyEntity.fromNet(place(1), 'mosque')!.toJson())), true],
+    ['no coordinates', { name: 'x' }, false],
+    ['text coordinates', { name: 'x', lat: 'a', lng: 'b' }, false],
+    ['infinite', { lat: 1e400, lng: 3 }, false],
+    ['a text', 'x', false],
+  ])('%s', (_n, arg, ok) => {
+    expect(NearbyEntity.fromArgument(arg) !== null).toBe(ok);
+  });
+
+  it.each([
+    [30, 190, 30, -170],
+    [95, -200, 90, 160],
+    [-100, 180, -90, 180],
+  ])('camera on %f, %f sits at %f, %f', (la, lo, wla, wlo) => {
+    expect(cameraPosition(la, lo)).toEqual([wla, wlo]);
+  });
+});

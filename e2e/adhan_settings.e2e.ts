@@ -12,7 +12,7 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 async function openApp(opts: { query?: Record<string, string>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   if (process.env.ADHAN_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
   await page.clock.install({ time: START });
@@ -129,6 +129,15 @@ describe('adhan settings', () => {
     const dhuhr = Date.UTC(2024, 2, 6, h - 2, m);
     await page.clock.fastForward(dhuhr - 10 * 60000 - START.getTime() + 2000);
     await expect.poll(async () => (await delivered(page)).map((d) => d.body), { timeout: 20000 }).toContain('Next Prayer will start in 10 minutes');
+    await context.close();
+  });
+
+  it('with notifications not allowed the sound list asks for them', async () => {
+    const { context, page } = await openApp();
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    await openSettings(page, 3);
+    await page.getByText('Enable notifications', { exact: false }).first().waitFor({ timeout: 10000 });
     await context.close();
   });
 

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import '@/network/feature_statistics/log_reporter';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { AzanSettingStatistics, SettingsStatistics as AdhanSoundStatistics } from '@/modules/prayer/screens/statistics/azan_setting_statistics';
+import { PreAzanReminderType } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
@@ -49,6 +51,16 @@ const rows: Row[] = [
   ['reciter choice shown', () => QuranStatistics.reportQuranRecitaterAct(), 'quran_recitater_act', [['act', 'imp']]],
 ];
 
+// The adhan settings screens send their parameters alone.
+const adhanRows: Row[] = [
+  ['pre-adhan time row', async () => AzanSettingStatistics.azanSettingTimeClick(3), 'settings_pre_azan_act', [['act', 'imp'], ['content', '3']]],
+  ['pre-adhan time chosen', async () => AzanSettingStatistics.azanSettingTimeDone(3, PreAzanReminderType.TEN), 'settings_pre_azan_act', [['act', 'done'], ['content', '3'], ['tm', '2']]],
+  ['pre-adhan ringtone row', async () => AzanSettingStatistics.azanSettingRingtoneClick(4), 'settings_pre_azan_ringtone', [['act', 'imp'], ['content', '4']]],
+  ['pre-adhan ringtone preview', async () => AzanSettingStatistics.azanSettingRingtonePlay(4, 2), 'settings_pre_azan_ringtone', [['type', 'play'], ['content', '4'], ['item_id', '2']]],
+  ['pre-adhan ringtone chosen', async () => AzanSettingStatistics.azanSettingRingtoneDone(4, 1), 'settings_pre_azan_ringtone', [['act', 'done'], ['content', '4'], ['item_id', '1']]],
+  ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
+];
+
 let sent: { code: string; params: [string, string | null][] }[];
 beforeEach(() => {
   sent = [];
@@ -65,5 +77,10 @@ describe('analytics event names', () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     // Every Quran event carries the first-open flag first.
     expect(sent[0]).toEqual({ code, params: [['1st_open', '0'], ...params] });
+  });
+  it.each(adhanRows)('%s', async (_, send, code, params) => {
+    await send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ code, params });
   });
 });

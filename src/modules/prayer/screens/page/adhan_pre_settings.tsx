@@ -10,31 +10,18 @@ import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { AzanSettingStatistics } from '../statistics/azan_setting_statistics';
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { SystemRingtoneChannel } from '@/platform/system_ringtone';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { AdhanPrePref, AdhanPreSettingHelper, PRE_AZAN_TYPES, PreAzanReminderType, preAzanIndex, preAzanMinuteText } from '../helper/adhan_pre_setting_helper';
+import { AdhanPrePref, AdhanPreSettingHelper, PRE_AZAN_TYPES, PreAzanReminderType, preAzanMinuteText } from '../helper/adhan_pre_setting_helper';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
 import { SoundListTileLeading, pauseAlbumPlayer } from './adhan_sound_list';
 
 const GREEN = 'FF2B721A';
 
-export const AzanSettingStatistics = {
-  report(code: string, params: Record<string, string>): void {
-    const r = statisticsFactory().getReporter(code);
-    for (const [k, v] of Object.entries(params)) r.put(k, v);
-    void r.report();
-  },
-  azanSettingRingtoneClick: (id: number) => AzanSettingStatistics.report('settings_pre_azan_ringtone', { act: 'imp', content: String(id) }),
-  azanSettingRingtonePlay: (id: number, item: number) => AzanSettingStatistics.report('settings_pre_azan_ringtone', { type: 'play', content: String(id), item_id: String(item) }),
-  azanSettingRingtoneSelect: (id: number, item: number) => AzanSettingStatistics.report('settings_pre_azan_ringtone', { type: 'set', content: String(id), item_id: String(item) }),
-  azanSettingRingtoneDone: (id: number, item: number) => AzanSettingStatistics.report('settings_pre_azan_ringtone', { act: 'done', content: String(id), item_id: String(item) }),
-  azanSettingTimeClick: (id: number) => AzanSettingStatistics.report('settings_pre_azan_act', { act: 'imp', content: String(id) }),
-  azanSettingTimeDone: (id: number, type: PreAzanReminderType) => AzanSettingStatistics.report('settings_pre_azan_act', { act: 'done', content: String(id), tm: String(preAzanIndex(type)) }),
-};
 
 /** The text of a lead time: the zero-minute text for none, else "n minutes". */
 export function preTimeText(type: PreAzanReminderType, s: LocaleStrings = LocaleStrings.instance): string {

@@ -9,9 +9,12 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { SettingsStatistics } from '../statistics/azan_setting_statistics';
 import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
 import { LoadingView } from '@/widgets/global/global_widgets';
+import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { onAndroid } from '@/modules/alarm/app_platform';
 import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
@@ -101,9 +104,21 @@ export class AdhanSoundListBloc {
 
   initBloc(): void {
     this.active = true;
+    void LibraryNotificationsSwitch.areNotificationsEnabled().then((on) => {
+      if (!on && this.active) void NotificationsDisabledDialog.show(APP_CONTEXT);
+    });
     this.subs.push(this.player.playStateStream.listen((s) => this.push({ playState: s })));
     void this.initData();
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
   }
+
+  /** Back from the background with notifications allowed: the alarms are armed again. */
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState !== 'visible' || !this.active || !onAndroid()) return;
+    void LibraryNotificationsSwitch.areNotificationsEnabled().then(async (on) => {
+      if (on) await (await import('@/modules/alarm/android/android_alarm_scheduler')).AndroidAlarmScheduler.checkAndSetNotificationAlarm(true);
+    });
+  };
 
   /** The key the list marks: a stored "none" or "mute" is shown as chosen, though the row reads its default. */
   private async currentKey(): Promise<string | null> {
@@ -179,7 +194,7 @@ export class AdhanSoundListBloc {
   }
 
   private async report(act: string, type: string): Promise<void> {
-    void statisticsFactory().getReporter('setting_azan_act').put('content', await this.prayerEnglishName()).put('act', act).put('type', type).report();
+    SettingsStatistics.reportAdhanSettingsChange(await this.prayerEnglishName(), act, type);
   }
 
   onLocaleChange(): void {
@@ -200,6 +215,7 @@ export class AdhanSoundListBloc {
     for (const s of this.subs) s.cancel();
     this.subs = [];
     this.listeners.clear();
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     // Leaving the list stops its downloads; a stopped download leaves no file.
     TypeDownloadManager.fromType(DownloadType.ringtone).stopAll();
     void this.player.stopSound().finally(() => void this.player.dispose());

@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn } from '@/foundation/test/render';
+import { SettingAddSubWidget } from './manual_corrections';
+
+afterEach(() => vi.useRealTimers());
+
+describe('minus/plus control', () => {
+  it('holding plus from 58 steps every 500 ms to 60 and stops; lifting ends a hold', () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    renderIn(CompatMode.Material, <SettingAddSubWidget value={58} onChange={(v) => seen.push(v)} />);
+    fireEvent.pointerDown(screen.getByTestId('add-sub-plus'));
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(seen).toEqual([59, 60]);
+    expect(screen.getByTestId('add-sub-value').textContent).toBe('+60');
+    fireEvent.pointerUp(screen.getByTestId('add-sub-plus'));
+    fireEvent.pointerDown(screen.getByTestId('add-sub-minus'));
+    act(() => void vi.advanceTimersByTime(1100));
+    fireEvent.pointerUp(screen.getByTestId('add-sub-minus'));
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(seen).toEqual([59, 60, 59, 58, 57]);
+  });
+
+  it('shows a stored value outside the range as it is and moves it only toward the range', () => {
+    const seen: number[] = [];
+    renderIn(CompatMode.Material, <SettingAddSubWidget value={75} onChange={(v) => seen.push(v)} />);
+    expect(screen.getByTestId('add-sub-value').textContent).toBe('+75');
+    fireEvent.pointerDown(screen.getByTestId('add-sub-plus'));
+    fireEvent.pointerUp(screen.getByTestId('add-sub-plus'));
+    fireEvent.pointerDown(screen.getByTestId('add-sub-minus'));
+    fireEvent.pointerUp(screen.getByTestId('add-sub-minus'));
+    expect(seen).toEqual([74]);
+    expect(screen.getByTestId('add-sub-value').textContent).toBe('+74');
+  });
+});

@@ -562,7 +562,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "enableMorningAthkar": "Включить утренние азкары",
     "enableNotifications": "Включить уведомления",
     "enablePermissionTips": "Пожалуйста, дайте разрешение",
-    "endPlayNextSura": "Играть следующую суру",
+    "endPlayNextSura": "Воспроизвести следующую суру",
     "endRange": "Конец диапазона",
     "endRepeatSura": "Повторить суру",
     "endStopPlaying": "Остановить",

@@ -24,5 +24,5 @@ document.documentElement.dataset.look = mode;
 // file's chunk, and a chunk still evaluating cannot hand them out.
 void main(mode, document.getElementById('root')!).then(() =>
   // Handles for tests and the console; the root screen does not wait for them.
-  preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle'), () => import('./modules/alarm/debug_handle')]),
+  preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle'), () => import('./modules/alarm/debug_handle'), () => import('./modules/prayer_tracker/debug_handle')]),
 );

@@ -1,0 +1,54 @@
+// Prayer tracker with 5,475 marks stored (three years of five prayers): in
+// headless Chromium over the built app (dist/), the time from the tap on the
+// prayer tab's tracker link to the calendar's day marks on screen, and the
+// per-day count query over every mark.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStaticServer } from '../../e2e/static_server';
+import { PHONE, launchBrowser, median, spread, tapAndWait, PROBE } from '../support/page_timing';
+
+const root = join(import.meta.dirname, '..', '..');
+const dist = join(root, 'dist');
+const RUNS = 9;
+const DAYS = 1095;
+
+type TrackerHandle = { __prayerTracker: { seed(days: number): Promise<number>; countMs(): Promise<{ ms: number; days: number }> } };
+
+async function run(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  const app = await startStaticServer(dist);
+  const browser = await launchBrowser();
+  const opens: number[] = [];
+  const counts: number[] = [];
+  try {
+    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes && !!(window as unknown as { __prayerTracker?: unknown }).__prayerTracker, null, { timeout: 60000 });
+    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+    const stored = await page.evaluate((d) => (window as unknown as TrackerHandle).__prayerTracker.seed(d), DAYS);
+    if (stored !== 5475) throw new Error(`stored ${stored} marks`);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-tracker-link').waitFor({ timeout: 60000 });
+    for (let i = 0; i < RUNS + 1; i++) {
+      // Yesterday is among the stored days: its gold circle is a day mark on screen.
+      const ms = await tapAndWait(page, '[data-testid=prayer-tracker-link]', `open${i}`, '[data-testid=tracker-day][data-mark=gold]', 1);
+      if (i > 0) opens.push(ms);
+      const c = await page.evaluate(() => (window as unknown as TrackerHandle).__prayerTracker.countMs());
+      if (c.days < DAYS) throw new Error(`counted ${c.days} days`);
+      counts.push(c.ms);
+      await page.evaluate(() => (window as unknown as { __vurides: { shell: { navigator: { pop(): void } } } }).__vurides.shell.navigator.pop());
+      await page.getByTestId('prayer-tracker-page').waitFor({ state: 'detached', timeout: 10000 });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  console.log(`tracker page, tap to day marks, ${DAYS * 5} marks: ${spread(opens)} (target ≤ 500 ms) ${median(opens) <= 500 ? 'ok' : 'OVER'}`);
+  console.log(`per-day count over ${DAYS * 5} marks: ${spread(counts)} (target < 50 ms) ${Math.max(...counts) < 50 ? 'ok' : 'OVER'}`);
+}
+
+await run();

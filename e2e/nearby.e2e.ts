@@ -99,6 +99,8 @@ describe('nearby', () => {
     await page.getByTestId('tab-1').click();
     const mosques = tab(page, 1);
     await mosques.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    // Let the tab swipe settle before the picture.
+    await expect.poll(() => mosques.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
     await page.screenshot({ path: screenshotPath('nearby-ios') });
     await expect.poll(() => mosques.getByTestId('nearby-row').first().isEnabled()).toBe(true);
     await mosques.getByTestId('nearby-row').first().click();

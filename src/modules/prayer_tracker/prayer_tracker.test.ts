@@ -320,3 +320,33 @@ describe('stored names', () => {
 function sameDay(a: Date, b: Date): boolean {
   return a.toDateString() === b.toDateString();
 }
+
+describe('calendar marks', () => {
+  it.each([
+    [true, 5, 'selected'],
+    [false, null, 'none'],
+    [false, 0, 'none'],
+    [false, 1, 'ring'],
+    [false, 4, 'ring'],
+    [false, 5, 'gold'],
+    [false, 7, 'gold'],
+  ] as const)('selected %s, count %s → %s', async (selected, count, mark) => {
+    const { dayMarkOf } = await import('./tracker_calendar');
+    expect(dayMarkOf(selected, count)).toBe(mark);
+  });
+
+  it('a day takes the count of the first entry that falls on it; a key without a day matches none', async () => {
+    const { countOn } = await import('./tracker_calendar');
+    const counts = [new PrayerTrackerCount(2, '2025_01_09'), new PrayerTrackerCount(5, '2025_01_09'), new PrayerTrackerCount(3, 'bad')];
+    expect(countOn(counts, new Date(2025, 0, 9))).toBe(2);
+    expect(countOn(counts, new Date(2025, 0, 10))).toBeNull();
+  });
+
+  it.each([
+    [2024, 9, 0], // 1 September 2024 was a Sunday
+    [2024, 6, 6], // 1 June 2024 was a Saturday
+  ])('%d-%d starts after %d empty cells', async (y, m, offset) => {
+    const { computeFirstDayOffset } = await import('@/widgets/islamic_date_picker/date_utils');
+    expect(computeFirstDayOffset(y, m, false)).toBe(offset);
+  });
+});

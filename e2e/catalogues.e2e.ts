@@ -133,7 +133,9 @@ describe('translated screens', { timeout: 180000 }, () => {
     ['ms', 'android', {}],
     ['ms', 'ios', { platform: 'ios' }],
     ['hi', 'android', {}],
+    ['hi', 'ios', { platform: 'ios' }],
     ['bn', 'android', {}],
+    ['bn', 'ios', { platform: 'ios' }],
     ['ur', 'android', {}],
     ['ur', 'ios', { platform: 'ios' }],
   ] as const)('%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default', async (code, look, query) => {

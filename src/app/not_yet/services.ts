@@ -114,10 +114,19 @@ export const WelcomePageDelayManager = {
 export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
 
 // Root screen.
-export const BadgeManager = { checkNavBadge: async (_id: number) => false, notifyTaskBadgeChanged: none('BadgeManager.notifyTaskBadgeChanged') };
+export const BadgeManager = {
+  checkNavBadge: async (_id: number) => false,
+  notifyTaskBadgeChanged: none('BadgeManager.notifyTaskBadgeChanged'),
+  // The home badge of the tasbih entry comes with the home tab.
+  checkTasbihBadge: async () => (notYet('BadgeManager.checkTasbihBadge'), false),
+  notifyTasbihBadgeChange: () => notYet('BadgeManager.notifyTasbihBadgeChange'),
+};
 export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
 export const AccountManager = { isLogin: () => false };
-export const TaskHelper = { reportLaunch: none('TaskHelper.app_launch') };
+export const TaskHelper = {
+  reportLaunch: none('TaskHelper.app_launch'),
+  getReporter: (code: string) => ({ report: none(`TaskHelper.${code}`) }),
+};
 export const PullCard = { show: none('PullCard.show') };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
 export const BackgroundSound = { showingAlarmPage: (_kind: string) => notYet('BackgroundSound.showingAlarmPage') };
@@ -130,6 +139,61 @@ export const HomeWidgetPref = {
 };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
+
+// Page-exit prompts of the ads and the charity tab.
+export const HomeDialogManager = {
+  showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showInterstitialAd'), false),
+};
+export const SendQuranGuide = { shouldShow: async () => (notYet('SendQuranGuide.shouldShow'), false), fire: () => notYet('SendQuranGuide.fire') };
+
+// Accounts. Every caller goes through this one seam; until accounts land it
+// answers signed out with no uid, the sign-in page answers false and Facebook
+// is never logged in. Tests put a signed-in fake behind it.
+export interface UserInfoExEntity {
+  uid: string | null;
+  nickname: string | null;
+  avatar: string | null;
+  /** 1 male, 2 female, anything else unknown. */
+  gender: number | null;
+  /** The level text of the raw user map. */
+  level: string | null;
+}
+export interface FacebookLoginSeam {
+  currentAccessToken(): Promise<{ permissions: string[] } | null>;
+  logOut(): Promise<void>;
+  isLoggedIn(): Promise<boolean>;
+  logIn(permissions: string[]): Promise<{ loggedIn: boolean } | null>;
+  requestFriendsList(): Promise<{ id: string }[] | null>;
+}
+export interface AccountSeam {
+  isLogin(): Promise<boolean>;
+  getUserInfoEx(): Promise<UserInfoExEntity | null>;
+  /** The uid kept by the account preferences. */
+  getUidInPref(): Promise<string | null>;
+  showLoginPage(context: unknown, pageFrom: string): Promise<boolean>;
+  readonly facebook: FacebookLoginSeam;
+}
+export const signedOutAccount: AccountSeam = {
+  isLogin: async () => false,
+  getUserInfoEx: async () => null,
+  getUidInPref: async () => null,
+  showLoginPage: async () => (notYet('UserManager.showLoginPage'), false),
+  facebook: {
+    currentAccessToken: async () => null,
+    logOut: async () => undefined,
+    isLoggedIn: async () => false,
+    logIn: async () => (notYet('FacebookLogin.logIn'), null),
+    requestFriendsList: async () => null,
+  },
+};
+let account: AccountSeam = signedOutAccount;
+export function accountSeam(): AccountSeam {
+  return account;
+}
+/** Tests: a fake account behind the seam; null puts the signed-out one back. */
+export function setAccountSeam(seam: AccountSeam | null): void {
+  account = seam ?? signedOutAccount;
+}
 
 /** Names of the stand-ins above, for the README's list. */
 export const NOT_YET_SERVICES = told;

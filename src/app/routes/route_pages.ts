@@ -33,4 +33,5 @@ export const routePages: PageRegistry = {
   prayer_tracker: page(() => import('@/modules/prayer_tracker/PrayerTrackerPage')),
   nearby: page(() => import('@/modules/nearby/NearbyPage')),
   map: page(() => import('@/modules/nearby/MapPage')),
+  tas_card: page(() => import('@/modules/tasbih/card/TasbihCardPage')),
 };

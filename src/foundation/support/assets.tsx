@@ -181,6 +181,13 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
 // Backgrounds and strips are stretched over their box.
 const STRETCHED = new Set(['res/decoration/date_line.png', 'res/modules/star_rating/bg.png', 'res/background/bar_bg.png', 'res/background/bar_bg_light.png', 'res/decoration/list_pattern.png']);
 
+/** A feature adds its own pictures (glyphs are 24 × 24 and tinted; pictures keep their colours). */
+export function registerAssetPictures(add: { glyphs?: Record<string, string>; pictures?: Record<string, { w: number; h: number; svg: string }>; stretched?: string[] }): void {
+  Object.assign(glyphs, add.glyphs ?? {});
+  Object.assign(pictures, add.pictures ?? {});
+  for (const p of add.stretched ?? []) STRETCHED.add(p);
+}
+
 function svgUrl(w: number, h: number, body: string, stretch = false): string {
   const ar = stretch ? ' preserveAspectRatio="none"' : '';
   return `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"${ar}>${body}</svg>`)}`;

@@ -20,6 +20,12 @@ export function generateQuranLink(aya: string, sura: string): string {
   return `${shareLinkSettings.scheme}://${shareLinkSettings.host}?${q.toString()}`;
 }
 
+/** An application link that opens the tasbih counter ("tas_card"). */
+export async function generateTasbihLink(): Promise<string> {
+  const q = new URLSearchParams({ jump_to: 'tas_card' });
+  return `${shareLinkSettings.scheme}://${shareLinkSettings.host}?${q.toString()}`;
+}
+
 export async function shareImage(bytes: Uint8Array, text: string, fileName: string): Promise<boolean> {
   last = { bytes, text, fileName, at: Date.now() };
   count++;

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { TasbihShareDialogShowEvent } from '@/foundation/sorvana/events/events';
+import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
+import { TasbihPref } from '../data/tasbih_constant';
+import { freshTasbih } from '../data/test_support';
+import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+interface Trace {
+  rating: string[];
+  ads: number;
+  tasks: string[];
+  shares: number;
+  sendQuran: number;
+  uploads: number;
+  clicks: number;
+}
+
+function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; signedIn?: boolean } = {}) {
+  const trace: Trace = { rating: [], ads: 0, tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0 };
+  let clock = 1_000_000;
+  const account: AccountSeam = {
+    ...signedOutAccount,
+    isLogin: async () => !!opts.signedIn,
+    getUserInfoEx: async () => (opts.signedIn ? { uid: 'u1', nickname: 'N', avatar: null, gender: 1, level: '1' } : null),
+    getUidInPref: async () => opts.uid ?? null,
+  };
+  const services: TasbihCardServices = defaultCardServices({
+    account: () => account,
+    shouldShowRatingGuide: async () => !!opts.rating,
+    fireShowRatingEvent: (from) => void trace.rating.push(from),
+    showInterstitialAd: async () => (trace.ads++, !!opts.ad),
+    preloadAd: async () => undefined,
+    reportTask: (code) => void trace.tasks.push(code),
+    sendQuranShouldShow: async () => true,
+    fireSendQuran: () => void trace.sendQuran++,
+    checkTasbihBadge: async () => false,
+    sound: () => ({ playSound: async () => void trace.clicks++, dispose: async () => undefined }),
+    now: () => clock,
+  });
+  const bloc = new TasbihCardBloc(services);
+  vi.spyOn(bloc.model, 'uploadRecords').mockImplementation(async () => (trace.uploads++, true));
+  const sub = eventBus.on(TasbihShareDialogShowEvent).listen(() => void trace.shares++);
+  return {
+    bloc,
+    trace,
+    advance: (ms: number) => (clock += ms),
+    async open() {
+      bloc.setArgument('home');
+      bloc.initBloc();
+      await bloc.loaded;
+    },
+    async tap(n: number) {
+      const id = bloc.current!.id;
+      for (let i = 0; i < n; i++) await bloc.onHandleEvent(new TasbihCardCtrl(3, null, id));
+    },
+    async back() {
+      await bloc.onHandleEvent(new TasbihCardCtrl(9));
+      await flush();
+    },
+    done() {
+      sub.cancel();
+      bloc.dispose();
+    },
+  };
+}
+
+beforeEach(() => freshTasbih());
+afterEach(() => vi.restoreAllMocks());
+
+describe('leaving the counter', () => {
+  it.each([
+    [34, 1],
+    [33, 0],
+  ])('%i taps and back, no ad, a short visit: %i share prompts', async (taps, shares) => {
+    const t = setup();
+    await t.open();
+    await t.tap(taps);
+    t.advance(30_000);
+    await t.back();
+    expect(t.trace.shares).toBe(shares);
+    expect(t.trace.ads).toBe(1);
+    expect(t.trace.sendQuran).toBe(0);
+    t.done();
+  });
+
+  it('a visit of more than two minutes with the rating allowed shows only the rating prompt', async () => {
+    const t = setup({ rating: true, ad: true });
+    await t.open();
+    await t.tap(40);
+    t.advance(121_000);
+    await t.back();
+    expect(t.trace.rating).toEqual(['tasbih']);
+    expect([t.trace.ads, t.trace.shares, t.trace.sendQuran]).toEqual([0, 0, 0]);
+    t.done();
+  });
+
+  it('a long visit without rating, ad or share prompt offers the send-Quran promotion; a shown ad offers nothing else', async () => {
+    const plain = setup();
+    await plain.open();
+    plain.advance(200_000);
+    await plain.back();
+    expect(plain.trace.sendQuran).toBe(1);
+    plain.done();
+    const ad = setup({ ad: true });
+    await ad.open();
+    await ad.tap(40);
+    ad.advance(200_000);
+    await ad.back();
+    expect([ad.trace.ads, ad.trace.shares, ad.trace.sendQuran]).toEqual([1, 0, 0]);
+    ad.done();
+  });
+
+  it.each([
+    ['a known user with 33 taps', { uid: 'u1' }, 33, ['tasbih'], 0],
+    ['a known user with 32 taps', { uid: 'u1' }, 32, [], 0],
+    ['a signed-in user with 33 taps', { signedIn: true }, 33, ['tasbih'], 1],
+    ['a signed-out user without a uid', {}, 50, [], 0],
+    ['a visit with no tap', { signedIn: true, uid: 'u1' }, 0, [], 0],
+  ] as const)('%s: tasks %j, uploads %i', async (_who, opts, taps, tasks, uploads) => {
+    const t = setup(opts);
+    await t.open();
+    await t.tap(taps);
+    t.bloc.didPushNext();
+    await flush();
+    await flush();
+    expect(t.trace.tasks).toEqual(tasks);
+    expect(t.trace.uploads).toBe(uploads);
+    t.done();
+    await flush();
+    await flush();
+    // Dispose repeats the steps of a visit that counted.
+    expect(t.trace.tasks.length).toBe(tasks.length * 2);
+  });
+});
+
+describe('page events', () => {
+  it('counts on the centred card with a click, cycles its target and stores the sound switch', async () => {
+    const t = setup();
+    await t.open();
+    const e = t.bloc.entity;
+    expect([e.loading, e.currentIndex, e.playSound, e.trLanguage]).toEqual([false, 0, true, 'en']);
+    await t.tap(2);
+    expect([t.bloc.current!.readTimes, t.bloc.current!.roundTimes, e.achievement!.todayTotal, t.trace.clicks]).toEqual([2, 2, 2, 2]);
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(2, null, t.bloc.current!.id));
+    expect([t.bloc.current!.defaultCount, t.bloc.current!.roundTimes]).toEqual([70, 0]);
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+    await t.tap(1);
+    expect([e.playSound, t.trace.clicks]).toEqual([false, 2]);
+    await flush();
+    expect(await TasbihPref.instance.shouldPlaySound()).toBe(false);
+    await t.bloc.onHandleEvent(new TasbihCardCtrl(6, 2));
+    expect(t.bloc.current!.id).toBe(e.todayRecord!.tasbihList![2].id);
+    t.done();
+  });
+
+  it('a day without taps shows no rank in the header', async () => {
+    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 9, today_total: 9, position: 4, position_alias: 'x', today: null }));
+    const t = setup();
+    await t.open();
+    expect([t.bloc.entity.achievement!.todayTotal, t.bloc.entity.achievement!.position, t.bloc.entity.achievement!.positionAlias]).toEqual([0, -1, null]);
+    t.done();
+  });
+
+  it('stores the last read time only when the home badge shows', async () => {
+    const t = setup();
+    const badge = { shown: true, notified: 0 };
+    t.bloc.services.checkTasbihBadge = async () => badge.shown;
+    t.bloc.services.notifyTasbihBadgeChange = () => void badge.notified++;
+    await t.open();
+    await flush();
+    expect((await TasbihPref.instance.getLastReadTime()).getTime()).toBe(1_000_000);
+    expect(badge.notified).toBe(1);
+    t.done();
+  });
+});

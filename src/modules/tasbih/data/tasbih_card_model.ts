@@ -1,0 +1,227 @@
+// The counting rules: today's record with its phrases, taps and rounds, targets, the cached achievement and the upload of unsent days.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { JsonUtils } from '@/foundation/library_base/utils/json_utils';
+import { DateUtil } from '@/foundation/sorvana/utils/date_util';
+import { TasbihConstant, TasbihCountConfig, TasbihPref, nextTarget, type TasbihItemEntity } from './tasbih_constant';
+import { TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
+import { TasbihAchieveEntity, TasbihRecordsEntity } from './tasbih_entities';
+import { TasbihUploadRequest, succeeded } from './tasbih_requests';
+
+const TAG = 'TasbihCardModel';
+
+/** The clock the model reads; tests move it past midnight. */
+export const tasbihClock = { todayKey: (): number => DateUtil.getTodayMilliseconds() };
+
+export class TasbihCardModel {
+  countConfigList: TasbihCountConfig[] | null = null;
+  todayRecord: TasbihRecordsEntity | null = null;
+  achievement: TasbihAchieveEntity | null = null;
+  /** Today's row could not be read: taps are counted in memory only, so the stored day is not overwritten. */
+  private memoryOnly = false;
+  /** A day change being loaded; taps wait for it, in order. */
+  private dayChange: Promise<void> | null = null;
+
+  async getTodayRecord(): Promise<TasbihRecordsEntity> {
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    const key = tasbihClock.todayKey();
+    const { ok, row } = await dao.lookup(key);
+    this.memoryOnly = !ok;
+    const record = row ? TasbihRecordsEntity.fromDbEntity(row) : new TasbihRecordsEntity({ timestamp: key, total: 0, detail: null, isUpload: true });
+    // A row read with "is_upload" 0 stays unsent in the store; in memory it counts as sent until a tap.
+    this.todayRecord = record;
+    await record.updateTasbihList(await this.getTasbihList());
+    return record;
+  }
+
+  /** The shared phrases with the user's targets written into them. */
+  async getTasbihList(): Promise<TasbihItemEntity[] | null> {
+    const phrases = await TasbihConstant.getTasbihResList();
+    const configs = await this.loadCountConfig();
+    if (phrases && phrases.length > 0 && configs.length > 0) {
+      for (const c of configs) {
+        const p = phrases.find((x) => x.id === c.id);
+        if (p) p.defaultCount = c.count;
+      }
+    }
+    return phrases;
+  }
+
+  private async loadCountConfig(): Promise<TasbihCountConfig[]> {
+    if (this.countConfigList && this.countConfigList.length > 0) return this.countConfigList;
+    const text = await TasbihPref.instance.getCountConfig();
+    if (!text) return [];
+    try {
+      const json = await JsonUtils.jsonDecode<unknown>(text);
+      if (!Array.isArray(json)) throw new TypeError('count_config is not a JSON array');
+      const list = json.map((e) => TasbihCountConfig.fromJson(e as Record<string, unknown>));
+      if (list.length > 0) this.countConfigList = list;
+      return list;
+    } catch (e) {
+      Log.e(TAG, String(e));
+      return [];
+    }
+  }
+
+  /** Moves the phrase to the next target of the cycle and stores the choice (not the day row). */
+  updateItemCount(id: number | null | undefined): void {
+    if (id === null || id === undefined) return;
+    const list = this.todayRecord?.tasbihList;
+    let target: number | null = null;
+    if (list && list.length > 0) {
+      const phrase = list.find((p) => p.id === id);
+      if (!phrase) return;
+      target = nextTarget(phrase.defaultCount);
+      phrase.defaultCount = target;
+      phrase.roundTimes = 0;
+    }
+    if (target === null) return;
+    if (!this.countConfigList) this.countConfigList = [new TasbihCountConfig(id, target)];
+    else {
+      const c = this.countConfigList.find((x) => x.id === id);
+      if (c) c.count = target;
+      else this.countConfigList.push(new TasbihCountConfig(id, target));
+    }
+    if (this.countConfigList.length > 0) {
+      void JsonUtils.jsonEncode(this.countConfigList.map((c) => c.toJson())).then((t) => TasbihPref.instance.setCountConfig(t));
+    }
+  }
+
+  /**
+   * Counts one tap. A tap after local midnight first loads the new day (yesterday's row stays as stored);
+   * the returned promise settles when the tap is counted in memory.
+   */
+  addReadTimes(id: number | null | undefined): Promise<void> {
+    if (this.dayChange) {
+      this.dayChange = this.dayChange.then(() => this.countOnToday(id));
+      return this.dayChange;
+    }
+    const record = this.todayRecord;
+    if (record && record.timestamp !== tasbihClock.todayKey()) {
+      const change = this.loadNewDay().then(() => this.countOnToday(id));
+      this.dayChange = change;
+      void change.finally(() => {
+        if (this.dayChange === change) this.dayChange = null;
+      });
+      return change;
+    }
+    this.count(id);
+    return Promise.resolve();
+  }
+
+  private async countOnToday(id: number | null | undefined): Promise<void> {
+    if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+    this.count(id);
+  }
+
+  private async loadNewDay(): Promise<void> {
+    // The phrases keep the page's targets; only the counts start from the new day's row.
+    await this.getTodayRecord();
+    this.alignAchievementWithToday();
+  }
+
+  /** The header's rule: today's total from the record, and no rank for a day without taps. */
+  alignAchievementWithToday(): void {
+    const a = this.achievement;
+    const total = this.todayRecord?.total;
+    if (!a || total === null || total === undefined) return;
+    a.todayTotal = total;
+    if (total === 0) {
+      a.position = -1;
+      a.positionAlias = null;
+    }
+  }
+
+  private count(id: number | null | undefined): void {
+    const record = this.todayRecord;
+    const list = record?.tasbihList;
+    if (!record || !list || list.length === 0 || id === null || id === undefined) return;
+    const phrase = list.find((p) => p.id === id);
+    if (phrase) {
+      phrase.readTimes += 1;
+      phrase.roundTimes += 1;
+      const target = phrase.defaultCount;
+      if (target !== null && target > 0 && phrase.roundTimes > target) phrase.roundTimes %= target;
+    }
+    if (record.total !== null) record.total += 1;
+    record.isUpload = false;
+    void this.saveTodayRecord();
+    const a = this.achievement;
+    if (a) {
+      a.todayTotal = record.total;
+      if (a.historyTotal !== null) a.historyTotal += 1;
+      void this.saveAchievement(a);
+    }
+  }
+
+  async saveTodayRecord(): Promise<void> {
+    const record = this.todayRecord;
+    if (!record) return;
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    await record.serializeDetail();
+    if (this.memoryOnly || !record.detail) return;
+    await dao.insertTasbihs([new TasbihRecordsDbEntity(record.timestamp, record.total, record.detail, false)]);
+  }
+
+  async getLocalTasbihAchieve(): Promise<TasbihAchieveEntity> {
+    const text = await TasbihPref.instance.getAchievement();
+    let a = TasbihAchieveEntity.defaults();
+    if (text) {
+      try {
+        const json = await JsonUtils.jsonDecode<unknown>(text);
+        if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('achievement is not a JSON object');
+        a = TasbihAchieveEntity.fromJson(json as Record<string, unknown>);
+      } catch (e) {
+        Log.e(TAG, String(e));
+        a = TasbihAchieveEntity.defaults();
+      }
+    }
+    if (a.historyTotal === null) a.historyTotal = 0;
+    this.achievement = a;
+    return a;
+  }
+
+  async saveAchievement(achievement: TasbihAchieveEntity | null): Promise<void> {
+    if (!achievement) {
+      await TasbihPref.instance.setAchievement('');
+      return;
+    }
+    achievement.today = null;
+    await TasbihPref.instance.setAchievement(await JsonUtils.jsonEncode(achievement.toJson()));
+  }
+
+  async getUnUploadRecords(): Promise<TasbihRecordsDbEntity[] | null> {
+    return (await TasbihDatabase.getInstance()).getTasbihRecordsDao().queryUnUploadList();
+  }
+
+  /** Sends the days; true when the server took them. */
+  async uploadRecords(uid: string, records: TasbihRecordsDbEntity[]): Promise<boolean> {
+    const r = await new TasbihUploadRequest().request(uid, records);
+    const ok = !!r && !r.error && r.status === 1;
+    if (ok && succeeded(r)) {
+      const data = r.data;
+      await this.saveRecordsListState(records, data);
+      const a = this.achievement;
+      if (a && (data.today?.timestamp ?? null) === (this.todayRecord?.timestamp ?? null)) {
+        a.update(data);
+        // Taps made while the upload ran are not in the server's copy yet.
+        a.todayTotal = Math.max(data.today?.total ?? 0, this.todayRecord?.total ?? 0);
+        void this.saveAchievement(a);
+      }
+    }
+    return ok;
+  }
+
+  /** Marks the sent days as on the server; the server's copy replaces its own day. A day changed since stays unsent. */
+  async saveRecordsListState(records: TasbihRecordsDbEntity[] | null | undefined, data: TasbihAchieveEntity): Promise<void> {
+    if (!records || records.length === 0) return;
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    const today = data.today;
+    await Promise.all(
+      records.map((sent) => {
+        const server = today && today.timestamp === sent.timestamp ? new TasbihRecordsDbEntity(sent.timestamp, today.total ?? sent.total, today.detail ?? sent.detail, true) : null;
+        return dao.markUploaded(sent, server);
+      }),
+    );
+    for (const r of records) r.isUpload = true;
+  }
+}

@@ -1,0 +1,395 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '@/foundation/library_base/db';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { appFs } from '@/platform/fs';
+import { TasbihCardModel, tasbihClock } from './tasbih_card_model';
+import { TasbihConstant, TasbihItemEntity, TasbihPref, TasbihPrefKeys, nextTarget, defaultTransliteration } from './tasbih_constant';
+import { TASBIH_DB, TASBIH_TABLE_SQL, TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
+import { TasbihAchieveEntity, TasbihHistoryEntity, TasbihRecordsEntity, positionText } from './tasbih_entities';
+import { timeZoneOffsetHours } from './tasbih_requests';
+import { freshTasbih, reloadTasbih } from './test_support';
+
+beforeEach(() => freshTasbih());
+afterEach(() => {
+  AssetUtils.nodeRoot = 'public';
+  vi.restoreAllMocks();
+});
+
+const dao = async () => (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('stored names', () => {
+  it('keeps the preference keys, the database file and the table as they are stored', () => {
+    expect(TasbihPrefKeys).toEqual({
+      namespace: 'tasbih',
+      achievement: 'achievement',
+      countConfig: 'count_config',
+      playSound: 'play_sound',
+      lastReadTime: 'last_read_time',
+      transliterationLan: 'transliteration_lan',
+    });
+    expect(TASBIH_DB).toBe('tasbih.db');
+    expect(TASBIH_TABLE_SQL).toBe('CREATE TABLE IF NOT EXISTS `records` (`timestamp` INTEGER, `total` INTEGER, `detail` TEXT, `is_upload` INTEGER, PRIMARY KEY (`timestamp`))');
+  });
+
+  it('writes the phrase, achievement and detail JSON with these keys in this order', async () => {
+    expect(Object.keys(new TasbihItemEntity(1, 'x', 33, 'e', 'i').toJson())).toEqual(['id', 'content', 'default_count', 'transliteration_en', 'transliteration_id']);
+    expect(Object.keys(TasbihAchieveEntity.defaults().toJson())).toEqual(['history_total', 'today_total', 'position', 'position_alias', 'today']);
+    const r = new TasbihRecordsEntity({ timestamp: 1, total: 1 });
+    await r.updateTasbihList([new TasbihItemEntity(4, 'x', 33, '', '')]);
+    r.tasbihList![0].readTimes = 1;
+    await r.serializeDetail();
+    expect(r.detail).toBe('[{"id":4,"readTimes":1,"roundTimes":0}]');
+  });
+});
+
+describe('achievement curve', () => {
+  it.each([
+    [0, 0],
+    [1, 0.12],
+    [10, 0.3],
+    [33, 0.5],
+    [34, 0.50303],
+    [100, 0.65],
+    [500, 0.9],
+    [1000, 0.95],
+    [999999, 0.99899995],
+    [1000000, 0.999],
+  ])('%i taps give %f', (count, progress) => {
+    expect(TasbihConstant.getAchieveProgress(count)).toBeCloseTo(progress, 5);
+  });
+
+  it('is exactly one half at 33, 0.999 for negative counts, and never falls', () => {
+    expect(TasbihConstant.getAchieveProgress(33)).toBe(0.5);
+    expect(TasbihConstant.getAchieveProgress(-5)).toBe(0.999);
+    expect(TasbihConstant.getAchieveProgress(null)).toBe(0);
+    let last = 0;
+    for (let n = 0; n <= 2100; n++) {
+      const p = TasbihConstant.getAchieveProgress(n);
+      expect(p).toBeGreaterThanOrEqual(last);
+      last = p;
+    }
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [null, '', '-'],
+    [-1, 'x', '-'],
+    [0, 'x', '-'],
+    [1, '', '1'],
+    [999, '', '999'],
+    [1000, '1k+', '1k+'],
+    [1000, '', '-'],
+    [1000, null, '-'],
+    [-7, 'low', 'low'],
+  ])('rank %s with alias %s reads %s', (position, alias, text) => {
+    expect(positionText(position, alias)).toBe(text);
+    expect(new TasbihAchieveEntity(0, 0, position, alias).positionStr).toBe(text);
+  });
+
+  it('uploads a day with its detail only as Base64, and dates it dd/MM/yyyy', () => {
+    const detail = '[{"id":1,"readTimes":3,"roundTimes":3}]';
+    const row = new TasbihRecordsDbEntity(1700000000000, 3, detail, false);
+    expect(row.toString()).toBe(`{"timestamp":1700000000000,"total":3,"detail":"${Buffer.from(detail).toString('base64')}"}`);
+    expect(row.toString()).not.toContain('readTimes');
+    expect(new TasbihRecordsDbEntity(5, 0, null, false).toString()).toBe('{"timestamp":5,"total":0,"detail":""}');
+    expect(new TasbihRecordsEntity({ timestamp: new Date(2026, 0, 7).getTime() }).date).toBe('07/01/2026');
+    expect(new TasbihRecordsEntity().date).toBe('');
+  });
+
+  it.each([
+    [-330, 5],
+    [210, -3],
+    [570, -9],
+    [300, -5],
+    [0, 0],
+  ])('a zone %i minutes behind UTC sends time_zone_offset %i', (minutes, hours) => {
+    expect(timeZoneOffsetHours({ getTimezoneOffset: () => minutes })).toBe(hours);
+  });
+
+  it.each([
+    ['ur', 'no'],
+    ['ar', 'no'],
+    ['id', 'id'],
+    ['bn', 'en'],
+    [undefined, 'en'],
+  ])('content language %s shows transliteration %s by default', (lang, tr) => {
+    expect(defaultTransliteration(lang)).toBe(tr);
+  });
+});
+
+describe('phrase list', () => {
+  const phrases = [new TasbihItemEntity(1, 'a', 33, 'A', 'A'), new TasbihItemEntity(2, 'b', 33, 'B', 'B'), new TasbihItemEntity(3, 'c', 100, 'C', 'C')];
+
+  it.each([
+    ['names unknown ids', '[{"id":1,"readTimes":40,"roundTimes":7},{"id":99,"readTimes":5,"roundTimes":5}]', [40, 0, 0], [7, 0, 0]],
+    ['names one id twice (the later wins)', '[{"id":2,"readTimes":3,"roundTimes":3},{"id":2,"readTimes":9,"roundTimes":1}]', [0, 9, 0], [0, 1, 0]],
+    ['is not a list', '{"id":1}', [0, 0, 0], [0, 0, 0]],
+    ['is not JSON', 'oops', [0, 0, 0], [0, 0, 0]],
+    ['has items without counts', '[{"id":3}]', [0, 0, 0], [0, 0, 0]],
+  ])('a detail that %s fills the known phrases only', async (_what, detail, reads, rounds) => {
+    const r = new TasbihRecordsEntity({ timestamp: 1, total: 45, detail });
+    await r.updateTasbihList(phrases);
+    expect(r.tasbihList!.map((t) => t.readTimes)).toEqual(reads);
+    expect(r.tasbihList!.map((t) => t.roundTimes)).toEqual(rounds);
+    expect(r.total).toBe(45);
+    // The shared phrases are copied, never counted on.
+    expect(phrases.every((p) => p.readTimes === 0)).toBe(true);
+  });
+
+  it('keeps the previous detail when no phrase was said', async () => {
+    const r = new TasbihRecordsEntity({ detail: 'before' });
+    await r.updateTasbihList(phrases);
+    await r.serializeDetail();
+    expect(r.detail).toBe('before');
+  });
+
+  it('loads the bundled list once, with unique ids and both transliterations', async () => {
+    const list = (await TasbihConstant.getTasbihResList())!;
+    expect(list.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(list.map((p) => p.id)).size).toBe(list.length);
+    for (const p of list) {
+      expect(p.content).toMatch(/[\u0600-\u06FF]/);
+      expect(p.transliterationEn).not.toBe('');
+      expect(p.transliterationId).not.toBe('');
+      expect([33, 70, 100]).toContain(p.defaultCount);
+    }
+    expect(await TasbihConstant.getTasbihResList()).toBe(list);
+  });
+
+  it.each([
+    ['missing', null],
+    ['undecodable', '[{"id":1,'],
+    ['empty', '[]'],
+    ['without ids', '[{"content":"x"}]'],
+  ])('a %s asset gives no phrases and is read again next time', async (_what, text) => {
+    const root = mkdtempSync(join(tmpdir(), 'tasbih-asset-'));
+    mkdirSync(join(root, 'assets/ui'), { recursive: true });
+    if (text !== null) writeFileSync(join(root, 'assets/ui/tasbih.json'), text);
+    AssetUtils.nodeRoot = root;
+    const load = vi.spyOn(AssetUtils, 'loadString');
+    expect(await TasbihConstant.getTasbihResList()).toBeNull();
+    expect(await TasbihConstant.getTasbihResList()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    writeFileSync(join(root, 'assets/ui/tasbih.json'), '[{"id":5,"content":"x","default_count":33,"transliteration_en":"e","transliteration_id":"i"}]');
+    expect((await TasbihConstant.getTasbihResList())!.map((p) => p.id)).toEqual([5]);
+  });
+});
+
+describe('preferences', () => {
+  it('answers the defaults without writing them, and a stored transliteration until it is emptied', async () => {
+    const p = TasbihPref.instance;
+    expect(await p.shouldPlaySound()).toBe(true);
+    expect((await p.getLastReadTime()).getTime()).toBe(0);
+    expect(await p.getTransliterationLan()).toBe('en');
+    expect((await Preferences.newInstance('tasbih')).getKeys().size).toBe(0);
+    await p.setTransliterationLan('id');
+    expect(await p.getTransliterationLan()).toBe('id');
+    await p.setTransliterationLan('');
+    expect(await p.getTransliterationLan()).toBe('en');
+    await p.setLastReadTime(new Date(1234567));
+    expect((await p.getLastReadTime()).getTime()).toBe(1234567);
+  });
+
+  it.each([
+    ['count_config', 'not json'],
+    ['count_config', '{"id":1}'],
+    ['count_config', '[{"id":"x"}]'],
+    ['achievement', '{broken'],
+    ['achievement', '[1,2]'],
+  ])('a corrupt "%s" is logged and the default used', async (key, value) => {
+    await (await Preferences.newInstance('tasbih')).setString(key, value);
+    const log = vi.spyOn(Log, 'e');
+    const m = new TasbihCardModel();
+    const day = await m.getTodayRecord();
+    expect(day.tasbihList!.map((t) => t.defaultCount)).toEqual((await TasbihConstant.getTasbihResList())!.map((t) => t.defaultCount));
+    const a = await m.getLocalTasbihAchieve();
+    expect([a.historyTotal, a.todayTotal, a.position, a.positionAlias]).toEqual([0, 0, -1, null]);
+    expect(log).toHaveBeenCalledWith('TasbihCardModel', expect.any(String));
+  });
+});
+
+describe('records store', () => {
+  it('replaces a day whole, lists unsent days, and keeps -1 rows out of the unsent list', async () => {
+    const d = await dao();
+    expect(await d.queryByTimestamp(1)).toBeNull();
+    await d.insertTasbihs([new TasbihRecordsDbEntity(1, 5, 'a', false), new TasbihRecordsDbEntity(2, 6, 'b', null)]);
+    expect((await d.queryRecordsList())!.map((r) => [r.timestamp, r.total, r.isUpload])).toEqual([
+      [1, 5, false],
+      [2, 6, null],
+    ]);
+    expect((await d.queryUnUploadList())!.map((r) => r.timestamp)).toEqual([1]);
+    await d.insertTasbihs([new TasbihRecordsDbEntity(1, 9, 'c', true)]);
+    expect(await d.queryByTimestamp(1)).toEqual(new TasbihRecordsDbEntity(1, 9, 'c', true));
+    expect(await d.queryUnUploadList()).toEqual([]);
+    await d.deleteAll();
+    await d.deleteAll();
+    expect(await d.queryRecordsList()).toEqual([]);
+  });
+});
+
+describe('counting', () => {
+  const first = (m: TasbihCardModel) => m.todayRecord!.tasbihList![0];
+
+  it('counts rounds against the target: 67 taps read 67 with round 1, and the day survives a reload', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = first(m).id;
+    expect(first(m).defaultCount).toBe(33);
+    const rounds: number[] = [];
+    for (let i = 0; i < 67; i++) {
+      await m.addReadTimes(id);
+      rounds.push(first(m).roundTimes);
+    }
+    expect([first(m).readTimes, first(m).roundTimes, m.todayRecord!.total]).toEqual([67, 1, 67]);
+    expect(rounds.slice(31, 35)).toEqual([32, 33, 1, 2]);
+    await settle();
+    await reloadTasbih();
+    const again = new TasbihCardModel();
+    await again.getTodayRecord();
+    expect([first(again).readTimes, first(again).roundTimes, again.todayRecord!.total]).toEqual([67, 1, 67]);
+    expect((await again.getUnUploadRecords())!.length).toBe(1);
+  });
+
+  it('cycles targets 33 → 70 → 100 → 33 and 50 → 33, resetting the round and storing only the choice', async () => {
+    expect([33, 70, 100, 50, null].map(nextTarget)).toEqual([70, 100, 33, 33, 33]);
+    await TasbihPref.instance.setCountConfig('[{"id":2,"count":50},{"id":999,"count":70}]');
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const [a, b] = m.todayRecord!.tasbihList!;
+    expect(b.defaultCount).toBe(50);
+    for (let i = 0; i < 20; i++) await m.addReadTimes(a.id);
+    const targets: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      m.updateItemCount(a.id);
+      targets.push(a.defaultCount!);
+    }
+    expect(targets).toEqual([70, 100, 33]);
+    expect([a.roundTimes, a.readTimes, m.todayRecord!.total]).toEqual([0, 20, 20]);
+    m.updateItemCount(b.id);
+    expect(b.defaultCount).toBe(33);
+    m.updateItemCount(12345);
+    await m.addReadTimes(a.id);
+    expect(a.roundTimes).toBe(1);
+    await settle();
+    expect(JSON.parse((await TasbihPref.instance.getCountConfig())!)).toEqual([
+      { id: 2, count: 33 },
+      { id: 999, count: 70 },
+      { id: a.id, count: 33 },
+    ]);
+  });
+
+  it('does not write an untouched day, and keeps a stored unsent flag when no tap follows', async () => {
+    const m = new TasbihCardModel();
+    const day = await m.getTodayRecord();
+    expect([day.total, day.isUpload]).toEqual([0, true]);
+    await m.saveTodayRecord();
+    expect(await (await dao()).queryRecordsList()).toEqual([]);
+    await (await dao()).insertTasbihs([new TasbihRecordsDbEntity(day.timestamp, 4, '[{"id":1,"readTimes":4,"roundTimes":4}]', false)]);
+    const again = new TasbihCardModel();
+    expect((await again.getTodayRecord()).isUpload).toBe(true);
+    expect((await again.getUnUploadRecords())!.length).toBe(1);
+  });
+
+  it('keeps the cached achievement in step with taps, and clears it to the defaults', async () => {
+    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 3, position: 7, position_alias: '', today: null }));
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect(JSON.parse((await TasbihPref.instance.getAchievement())!)).toMatchObject({ history_total: 101, today_total: 1, today: null });
+    await m.saveAchievement(null);
+    expect(await TasbihPref.instance.getAchievement()).toBe('');
+    const a = await new TasbihCardModel().getLocalTasbihAchieve();
+    expect([a.historyTotal, a.todayTotal, a.position]).toEqual([0, 0, -1]);
+  });
+
+  it('after local midnight, the next tap starts the new day and leaves yesterday as stored', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    const day2 = new Date(2026, 5, 2).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const a = await m.getLocalTasbihAchieve();
+    m.alignAchievementWithToday();
+    a.position = 12;
+    for (let i = 0; i < 5; i++) await m.addReadTimes(first(m).id);
+    await settle();
+    tasbihClock.todayKey = () => day2;
+    // Two taps in a row across the change are both counted on the new day, in order.
+    const taps = [m.addReadTimes(first(m).id), m.addReadTimes(first(m).id)];
+    await Promise.all(taps);
+    expect(m.todayRecord!.timestamp).toBe(day2);
+    expect([first(m).readTimes, m.todayRecord!.total]).toEqual([2, 2]);
+    expect([a.todayTotal, a.position]).toEqual([2, -1]);
+    await settle();
+    const rows = (await (await dao()).queryRecordsList())!;
+    expect(rows.map((r) => [r.timestamp, r.total])).toEqual([
+      [day1, 5],
+      [day2, 2],
+    ]);
+  });
+
+  it('counts in memory when the store cannot be opened, and leaves the stored file alone', async () => {
+    const path = await DatabasePath.get('tasbih.db');
+    const junk = new TextEncoder().encode('this is not a database file at all, not even close....');
+    await appFs().writeFile(path, junk);
+    const log = vi.spyOn(Log, 'e');
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    for (let i = 0; i < 3; i++) await m.addReadTimes(first(m).id);
+    await settle();
+    expect([first(m).readTimes, m.todayRecord!.total]).toEqual([3, 3]);
+    expect(log).toHaveBeenCalledWith('TasbihDatabase', expect.any(String));
+    expect(await appFs().readFile(path)).toEqual(junk);
+  });
+
+  it('a day that could not be read is counted in memory, never written over the stored row', async () => {
+    const m = new TasbihCardModel();
+    const day = await m.getTodayRecord();
+    const stored = new TasbihRecordsDbEntity(day.timestamp, 50, '[{"id":1,"readTimes":50,"roundTimes":17}]', true);
+    await (await dao()).insertTasbihs([stored]);
+    const d = await dao();
+    vi.spyOn(d, 'lookup').mockResolvedValueOnce({ ok: false, row: null });
+    const other = new TasbihCardModel();
+    await other.getTodayRecord();
+    await other.addReadTimes(first(other).id);
+    await settle();
+    expect(other.todayRecord!.total).toBe(1);
+    expect(await d.queryByTimestamp(day.timestamp!)).toEqual(stored);
+  });
+});
+
+describe('entities from the server', () => {
+  it('reads Base64 details, keeps null days of a history page, and refuses a detail that is not Base64 UTF-8', () => {
+    const detail = Buffer.from('[{"id":1,"readTimes":2,"roundTimes":2}]').toString('base64');
+    const page = TasbihHistoryEntity.fromJson({ histories: [{ timestamp: 1, total: 2, detail }, null], offset: '20' });
+    expect(page.histories![0]!.detail).toBe('[{"id":1,"readTimes":2,"roundTimes":2}]');
+    expect(page.histories![1]).toBeNull();
+    expect(page.offset).toBe('20');
+    expect(() => TasbihRecordsEntity.fromJson({ timestamp: 1, detail: '***' })).toThrow();
+    expect(() => TasbihRecordsEntity.fromJson({ timestamp: 1, detail: Buffer.from([0xff, 0xfe]).toString('base64') })).toThrow();
+    expect(TasbihHistoryEntity.fromJson({ histories: [] }).histories).toEqual([]);
+  });
+
+  it('revives an achievement argument only when its fields are there', () => {
+    expect(TasbihAchieveEntity.revive({ historyTotal: 5, todayTotal: 2, position: 3, positionAlias: null, today: null })).toEqual(new TasbihAchieveEntity(5, 2, 3, null, null));
+    expect(TasbihAchieveEntity.revive({ historyTotal: 5 })).toBeNull();
+    expect(TasbihAchieveEntity.revive('x')).toBeNull();
+    expect(TasbihAchieveEntity.revive(null)).toBeNull();
+  });
+});
+
+it('opens the same database file the store names', async () => {
+  await (await dao()).insertTasbihs([new TasbihRecordsDbEntity(1, 1, 'x', false)]);
+  const db = await openDatabase(await DatabasePath.get('tasbih.db'));
+  expect(await db.query('SELECT timestamp, total, detail, is_upload FROM records')).toEqual([{ timestamp: 1, total: 1, detail: 'x', is_upload: 0 }]);
+});

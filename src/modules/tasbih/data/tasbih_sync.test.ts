@@ -1,0 +1,242 @@
+// The signed-in parts against the fixture back-end, with a signed-in fake behind the account seam.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { tasbihHandlers, tasbihPath, tasbihStore } from '../../../../fixture/routes/tasbih';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { setAccountSeam, signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
+import { TasbihRankListBloc } from '../achieve/tasbih_rank_list_bloc';
+import { TasbihRecordsBloc, TasbihRecordsModel } from '../records/tasbih_records_bloc';
+import { TasbihCardModel } from './tasbih_card_model';
+import { TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
+import { TasbihAchieveModel, TasbihUploadRequest } from './tasbih_requests';
+import { freshTasbih } from './test_support';
+import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+
+let server: FixtureServer;
+beforeAll(async () => (server = await startFixtureServer()));
+afterAll(() => server.close());
+beforeEach(() => {
+  freshTasbih();
+  useFixtureNetwork(server);
+  const s = tasbihStore(server);
+  s.days.clear();
+  s.friends.clear();
+  s.users.clear();
+});
+afterEach(() => {
+  resetFixtureNetwork();
+  setAccountSeam(null);
+  const h = tasbihHandlers(server);
+  for (const name of ['upload', 'history', 'rank_list'] as const) server.register(tasbihPath(name), h[name]);
+});
+
+const signedIn = (uid: string): AccountSeam => ({
+  ...signedOutAccount,
+  isLogin: async () => true,
+  getUserInfoEx: async () => ({ uid, nickname: 'Me', avatar: null, gender: 2, level: '1,1' }),
+  getUidInPref: async () => uid,
+});
+const dao = async () => (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const DAY = 86_400_000;
+const detail = (n: number) => `[{"id":1,"readTimes":${n},"roundTimes":${n % 33 || 33}}]`;
+
+async function tapped(n: number): Promise<TasbihCardModel> {
+  const m = new TasbihCardModel();
+  await m.getTodayRecord();
+  await m.getLocalTasbihAchieve();
+  m.alignAchievementWithToday();
+  for (let i = 0; i < n; i++) await m.addReadTimes(m.todayRecord!.tasbihList![0].id);
+  await settle();
+  return m;
+}
+
+describe('upload and achievement', () => {
+  it('uploads the unsent day, marks it sent with the server copy, then the achievement names it', async () => {
+    const m = await tapped(5);
+    const unsent = (await m.getUnUploadRecords())!;
+    expect(unsent.map((r) => r.total)).toEqual([5]);
+    expect(await m.uploadRecords('u1', unsent)).toBe(true);
+    const req = server.requests.filter((r) => r.path === tasbihPath('upload')).at(-1)!;
+    expect(req.signOk).toBe(true);
+    expect(JSON.parse(req.params.info_list)).toEqual([unsent[0].toString()]);
+    expect(Number(req.params.time_zone_offset)).toBe(Math.trunc(-new Date().getTimezoneOffset() / 60) || 0);
+    expect(await m.getUnUploadRecords()).toEqual([]);
+    expect((await (await dao()).queryByTimestamp(m.todayRecord!.timestamp!))!.isUpload).toBe(true);
+    expect([m.achievement!.historyTotal, m.achievement!.todayTotal, m.achievement!.position]).toEqual([5, 5, 1]);
+    const a = (await TasbihAchieveModel.getTasbihAchieve('u1'))!;
+    expect([a.historyTotal, a.todayTotal, a.position, a.today!.total, a.today!.detail]).toEqual([5, 5, 1, 5, detail(5)]);
+  });
+
+  it('sends nothing for no rows, and a refused or malformed reply changes nothing', async () => {
+    expect(await new TasbihUploadRequest().request('u1', [])).toBeNull();
+    const m = await tapped(2);
+    const rows = (await m.getUnUploadRecords())!;
+    // A failure, a wrong field type and a detail that is not Base64 all drop the reply.
+    for (const reply of [fail(5000, 'down'), ok({ history_total: 'many' }), ok({ history_total: 1, today: { timestamp: 1, total: 1, detail: '%%%' } })]) {
+      server.register(tasbihPath('upload'), () => reply);
+      expect(await m.uploadRecords('u1', rows)).toBe(false);
+      expect((await m.getUnUploadRecords())!.length).toBe(1);
+    }
+    expect(await TasbihAchieveModel.getTasbihAchieve('')).toBeNull();
+  });
+
+  it('a day tapped while its upload ran stays unsent, and the header never drops below the local total', async () => {
+    const m = await tapped(5);
+    const rows = (await m.getUnUploadRecords())!;
+    const h = tasbihHandlers(server);
+    server.register(tasbihPath('upload'), async (req) => {
+      // Three taps land while the server is still answering.
+      for (let i = 0; i < 3; i++) await m.addReadTimes(m.todayRecord!.tasbihList![0].id);
+      await settle();
+      return h.upload(req);
+    });
+    expect(await m.uploadRecords('u1', rows)).toBe(true);
+    const stored = (await (await dao()).queryByTimestamp(m.todayRecord!.timestamp!))!;
+    expect([stored.total, stored.isUpload, stored.detail]).toEqual([8, false, detail(8)]);
+    expect(m.achievement!.todayTotal).toBe(8);
+    // The next occasion sends the eight.
+    server.register(tasbihPath('upload'), h.upload);
+    expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
+    expect(tasbihStore(server).days.get('u1')!.get(m.todayRecord!.timestamp!)!.total).toBe(8);
+    expect(await m.getUnUploadRecords()).toEqual([]);
+  });
+
+  it('older days are marked sent as they were; the server copy replaces only its own unchanged day', async () => {
+    const m = await tapped(4);
+    const today = m.todayRecord!.timestamp!;
+    await (await dao()).insertTasbihs([new TasbihRecordsDbEntity(today - DAY, 9, detail(9), false)]);
+    tasbihStore(server).days.set('u1', new Map([[today, { timestamp: today, total: 40, detail: detail(40) }]]));
+    // The server keeps the larger of two copies of a day here.
+    const h = tasbihHandlers(server);
+    server.register(tasbihPath('upload'), async (req) => {
+      const before = tasbihStore(server).days.get('u1')!.get(today)!;
+      const reply = (await h.upload(req)) as { data: object };
+      tasbihStore(server).days.get('u1')!.set(today, before);
+      return ok({ ...reply.data, today: { timestamp: today, total: 40, detail: Buffer.from(detail(40)).toString('base64') } });
+    });
+    expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
+    const rows = (await (await dao()).queryRecordsList())!;
+    expect(rows.map((r) => [r.timestamp, r.total, r.isUpload])).toEqual([
+      [today - DAY, 9, true],
+      [today, 40, true],
+    ]);
+    expect(m.achievement!.todayTotal).toBe(40);
+  });
+});
+
+describe('history and ranking', () => {
+  it('pages the history 20 days at a time, then an empty page stops paging; a null day is skipped', async () => {
+    const days = new Map<number, { timestamp: number; total: number; detail: string }>();
+    const base = new Date(2026, 0, 1).getTime();
+    for (let i = 0; i < 25; i++) days.set(base + i * DAY, { timestamp: base + i * DAY, total: i + 1, detail: detail(i + 1) });
+    tasbihStore(server).days.set('u1', days);
+    const model = new TasbihRecordsModel();
+    expect((await model.getRecordsList('u1', true))!.length).toBe(20);
+    expect(model.records![0].total).toBe(25);
+    expect(model.records![0].tasbihList![0].readTimes).toBe(25);
+    expect((await model.getRecordsList('u1', false))!.length).toBe(25);
+    expect(model.hasMore).toBe(true);
+    expect((await model.getRecordsList('u1', false))!.length).toBe(25);
+    expect(model.hasMore).toBe(false);
+    const offsets = server.requests.filter((r) => r.path === tasbihPath('history')).map((r) => [r.params.offset, r.params.size]);
+    expect(offsets).toEqual([
+      ['', '20'],
+      ['20', '20'],
+      ['25', '20'],
+    ]);
+    server.register(tasbihPath('history'), () => ok({ histories: [null, { timestamp: base, total: 3, detail: '' }], offset: 'x' }));
+    expect((await model.getRecordsList('u1', true))!.map((d) => d.total)).toEqual([3]);
+    server.register(tasbihPath('history'), () => fail(500, 'down'));
+    expect(await model.getRecordsList('u1', true)).toBeNull();
+  });
+
+  it('the records page of a signed-in user shows the server days only; one request at a time', async () => {
+    setAccountSeam(signedIn('u1'));
+    await tapped(3);
+    const bloc = new TasbihRecordsBloc();
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => void errors.push(e) });
+    bloc.initBloc();
+    await bloc.loaded;
+    await settle();
+    expect(errors).toEqual([ErrorType.other]);
+    tasbihStore(server).days.set('u1', new Map([[1, { timestamp: 1, total: 2, detail: detail(2) }]]));
+    await bloc.getRecordsList(true);
+    const before = server.requests.length;
+    bloc.onListEnd();
+    bloc.onListEnd();
+    await settle();
+    expect(server.requests.filter((r, i) => i >= before && r.path === tasbihPath('history')).length).toBe(1);
+    bloc.dispose();
+  });
+
+  it('a signed-out user sees the stored days, oldest first, with no request', async () => {
+    const before = server.requests.length;
+    const d = await dao();
+    await d.insertTasbihs([new TasbihRecordsDbEntity(2 * DAY, 4, detail(4), false), new TasbihRecordsDbEntity(DAY, 7, '[{"id":999,"readTimes":7,"roundTimes":7}]', true)]);
+    const bloc = new TasbihRecordsBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loaded;
+    expect(bloc.entity.records!.map((r) => [r.total, r.tasbihList!.filter((p) => p.readTimes > 0).length])).toEqual([
+      [7, 0],
+      [4, 1],
+    ]);
+    expect(server.requests.slice(before).some((r) => r.path === tasbihPath('history'))).toBe(false);
+    bloc.dispose();
+  });
+
+  it('ranks one friend after connecting Facebook friends; a guest sends no ranking request', async () => {
+    const start = server.requests.length;
+    const guest = new TasbihRankListBloc();
+    guest.dataStream.listen(() => undefined);
+    guest.initBloc();
+    await guest.loaded;
+    expect(guest.entity.isLogin).toBe(false);
+    expect(server.requests.slice(start).some((r) => r.path === tasbihPath('rank_list'))).toBe(false);
+    guest.dispose();
+
+    const store = tasbihStore(server);
+    store.days.set('friend', new Map([[Date.now() - 1000, { timestamp: Date.now() - 1000, total: 12, detail: detail(12) }]]));
+    store.users.set('friend', { nickname: '<b>Amina</b>', avatar_url: 'javascript:alert(1)', level: '2' });
+    const loggedOut: string[] = [];
+    setAccountSeam({
+      ...signedIn('u1'),
+      facebook: {
+        currentAccessToken: async () => ({ permissions: ['email'] }),
+        logOut: async () => void loggedOut.push('out'),
+        isLoggedIn: async () => loggedOut.length > 0 && false,
+        logIn: async (perms) => (loggedOut.push(perms.join(',')), { loggedIn: true }),
+        requestFriendsList: async () => [{ id: 'friend' }],
+      },
+    });
+    const bloc = new TasbihRankListBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loaded;
+    expect(bloc.entity.rankList).toEqual([]);
+    await bloc.onHandleEvent({ command: 0 });
+    await settle();
+    expect(loggedOut).toEqual(['out', 'email,user_friends']);
+    const fb = server.requests.find((r) => r.path === '/api/accounts/asset/action/facebook_friends')!;
+    expect([fb.params.uid, fb.params.facebook_friends, fb.params.op, fb.signOk]).toEqual(['u1', 'friend', 'add', true]);
+    expect(bloc.entity.rankList!.map((p) => [p.nickname, p.todayTotal, p.positionStr, p.avatarUrl])).toEqual([['<b>Amina</b>', 12, '1', 'javascript:alert(1)']]);
+    const rank = server.requests.filter((r) => r.path === tasbihPath('rank_list')).at(-1)!;
+    expect([rank.params.size, rank.params.offset]).toEqual(['50', '']);
+    bloc.dispose();
+  });
+
+  it('a failed ranking shows the network error', async () => {
+    setAccountSeam(signedIn('u1'));
+    server.register(tasbihPath('rank_list'), () => fail(500, 'down'));
+    const bloc = new TasbihRankListBloc();
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => void errors.push(e) });
+    bloc.initBloc();
+    await bloc.loaded;
+    await settle();
+    expect(errors).toEqual([ErrorType.noNet]);
+    bloc.dispose();
+  });
+});

@@ -1,0 +1,83 @@
+// The tasbih settings: which transliteration the cards show ("no", "en" or "id").
+import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { TasbihTransliterationChangeEvent } from '@/foundation/sorvana/events/events';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { TasbihPref } from '../data/tasbih_constant';
+
+/** One choice row: its title, whether it is selected, and what a tap does. */
+export class SettingsItemEntity<T> {
+  constructor(
+    public title: string,
+    public index: number,
+    public value: T,
+    public onTap: () => void,
+  ) {}
+}
+
+export class SettingsSelectionEntity {
+  constructor(
+    public title: string,
+    public items: SettingsItemEntity<boolean>[],
+  ) {}
+}
+
+export const TRANSLITERATION_VALUES = ['no', 'en', 'id'] as const;
+
+export class TasbihSettingsModel {
+  private static created: TasbihSettingsModel | null = null;
+  private selection: SettingsSelectionEntity | null = null;
+
+  static get instance(): TasbihSettingsModel {
+    return (TasbihSettingsModel.created ??= new TasbihSettingsModel());
+  }
+  static reset(): void {
+    TasbihSettingsModel.created = null;
+  }
+
+  /** Built once per process from the value in force then. */
+  async loadTransliteration(): Promise<SettingsSelectionEntity> {
+    if (this.selection) return this.selection;
+    const current = await TasbihPref.instance.getTransliterationLan();
+    const s = LocaleStrings.instance;
+    const titles = [s.doNotDisplayTransliteration, s.enTransliteration, s.idTransliteration];
+    this.selection = new SettingsSelectionEntity(
+      s.transliterationForTasbih,
+      TRANSLITERATION_VALUES.map((v, i) => new SettingsItemEntity<boolean>(titles[i], i, current === v, () => void this.choose(i))),
+    );
+    return this.selection;
+  }
+
+  /** Stores the chosen value; a change moves the check and is announced. */
+  async choose(position: number): Promise<void> {
+    const value = TRANSLITERATION_VALUES[position];
+    if (value === undefined) return;
+    const before = await TasbihPref.instance.getTransliterationLan();
+    void TasbihPref.instance.setTransliterationLan(value);
+    const items = this.selection?.items;
+    if (value !== before && items && items.length === 3) {
+      items.forEach((item, i) => (item.value = TRANSLITERATION_VALUES[i] === value));
+      eventBus.fire(new TasbihTransliterationChangeEvent());
+    }
+  }
+}
+
+export class TasbihSettingsPageEntity {
+  transliterationSelection: SettingsSelectionEntity | null = null;
+}
+
+export class TasbihSettingsBloc extends DataBlocMixin<TasbihSettingsPageEntity>()(BaseBloc<TasbihSettingsPageEntity>) {
+  readonly entity = new TasbihSettingsPageEntity();
+
+  override initBloc(): void {
+    super.initBloc();
+    void TasbihSettingsModel.instance.loadTransliteration().then((s) => {
+      this.entity.transliterationSelection = s;
+      this.notifyRefresh(this.entity);
+    });
+    this.listenEventBus(TasbihTransliterationChangeEvent, () => {
+      if (this.isActive) this.notifyRefresh(this.entity);
+    });
+  }
+}

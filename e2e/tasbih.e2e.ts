@@ -7,6 +7,7 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 const text = (page: Page, id: string) => page.textContent(`[data-testid=${id}]`);
+const GUIDE_SEEN = { 'vrd.tisbih_guide.has_show_step1': 'b:true', 'vrd.tisbih_guide.has_show_step2': 'b:true', 'vrd.tisbih_guide.has_show_step3': 'b:true', 'vrd.tisbih_guide.has_show_step4': 'b:true' };
 
 /** Closes the four first-use hints by tapping them, in order. */
 async function closeHints(page: Page): Promise<void> {
@@ -17,14 +18,163 @@ async function closeHints(page: Page): Promise<void> {
   }
 }
 
+async function counter(opts: { query?: Record<string, string>; guideSeen?: boolean; lang?: string } = {}): Promise<Page> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  if (opts.guideSeen !== false) await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+  await gotoRetrying(page, appUrl('/tas_card', opts.query ?? {}));
+  await page.waitForSelector('[data-testid=tasbih-count-btn]');
+  if (opts.lang) {
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), opts.lang);
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+  }
+  return page;
+}
+
+async function tap(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await page.click('[data-testid=tasbih-count-btn]');
+}
+
+const storedRows = (page: Page) =>
+  page.evaluate(async () => {
+    type H = { db(): Promise<{ openDatabase(p: string): Promise<{ query(sql: string): Promise<unknown[]> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> };
+    const h = (window as unknown as { __vurides: H }).__vurides;
+    const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('tasbih.db'));
+    return db.query('SELECT timestamp, total, is_upload FROM records ORDER BY timestamp');
+  });
+
 describe('tasbih counter', () => {
-  it('shows the hints once, counts 34 taps to 1/33 and keeps them over a reload', async () => {
-    const { page } = await newPhone(browser, { locale: 'en-US' });
-    await gotoRetrying(page, appUrl('/tas_card'));
-    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+  it('shows the four hints once, counts 34 taps to 1/33 and 34 in the header, and keeps both over a reload', async () => {
+    const page = await counter({ guideSeen: false });
     await page.waitForSelector('[data-testid=tasbih-guide-1]');
     await page.screenshot({ path: screenshotPath('tasbih-guide-1-md') });
     await closeHints(page);
     await page.screenshot({ path: screenshotPath('tasbih-card-md') });
+    await tap(page, 34);
+    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('1/33');
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([34]);
+    expect(await text(page, 'tasbih-today-total')).toBe('34');
+    expect(await page.locator('[data-testid=tasbih-card-read]').first().textContent()).toBe('34');
+    await page.screenshot({ path: screenshotPath('tasbih-card-34-md') });
+    await page.reload();
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('1/33');
+    expect(await text(page, 'tasbih-today-total')).toBe('34');
+    // Seen once: no hint after the reload.
+    await page.waitForTimeout(1600);
+    expect(await page.locator('[data-testid^=tasbih-guide-]').count()).toBe(0);
+    expect((await storedRows(page)).length).toBe(1);
+  });
+
+  it('cycles the target and keeps the sound switch over a reload (iOS look)', async () => {
+    const page = await counter({ query: { platform: 'ios' } });
+    expect(await text(page, 'tasbih-target-btn')).toBe('33');
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.click('[data-testid=tasbih-target-btn]');
+      seen.push((await text(page, 'tasbih-target-btn'))!);
+    }
+    expect(seen).toEqual(['70', '100', '33']);
+    await page.click('[data-testid=tasbih-target-btn]');
+    await tap(page, 3);
+    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('3/70');
+    await page.click('[data-testid=tasbih-sound-btn]');
+    expect(await page.getAttribute('[data-testid=tasbih-sound-btn]', 'data-sound')).toBe('off');
+    await page.screenshot({ path: screenshotPath('tasbih-card-ios') });
+    // The row is written in the background; a reload waits for it as a user's would.
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([3]);
+    await page.reload();
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await expect.poll(() => page.getAttribute('[data-testid=tasbih-sound-btn]', 'data-sound'), { timeout: 10000 }).toBe('off');
+    expect(await text(page, 'tasbih-target-btn')).toBe('70');
+    expect(await text(page, 'tasbih-count-label')).toBe('3/70');
+  });
+
+  it('changes the transliteration in the settings, and the cards follow', async () => {
+    const page = await counter();
+    expect(await page.locator('[data-testid=tasbih-card-tr]').first().textContent()).toBe('Subhan Allah');
+    await page.click('[data-testid=tasbih-settings-btn]');
+    await page.waitForSelector('[data-testid=tasbih-tr-2]');
+    expect(await page.getAttribute('[data-testid=tasbih-tr-1]', 'data-selected')).toBe('true');
+    await page.click('[data-testid=tasbih-tr-2]');
+    await expect.poll(() => page.getAttribute('[data-testid=tasbih-tr-2]', 'data-selected')).toBe('true');
+    await page.screenshot({ path: screenshotPath('tasbih-settings-md') });
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').first().textContent()).toBe('Subhanallah');
+    await page.click('[data-testid=tasbih-settings-btn]');
+    await page.click('[data-testid=tasbih-tr-0]');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').count()).toBe(0);
+  });
+
+  it('after local midnight the next tap starts a new day, and yesterday stays as stored', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Kolkata' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await page.clock.install({ time: new Date('2026-06-01T23:59:40+05:30') });
+    await gotoRetrying(page, appUrl('/tas_card'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await tap(page, 5);
+    await expect.poll(() => text(page, 'tasbih-today-total')).toBe('5');
+    await expect.poll(async () => (await storedRows(page)).length, { timeout: 10000 }).toBe(1);
+    await page.clock.setSystemTime(new Date('2026-06-02T00:00:10+05:30'));
+    await tap(page, 1);
+    // The new day's row is read first.
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('1');
+    expect(await text(page, 'tasbih-count-label')).toBe('1/33');
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([5, 1]);
+  });
+
+  it('lists the day on the records page, and the achievements show the local achievement, the sign-in row and the ranking sign-in card', async () => {
+    const page = await counter();
+    await tap(page, 3);
+    await expect.poll(() => text(page, 'tasbih-today-total')).toBe('3');
+    await page.click('[data-testid=tasbih-header]');
+    await page.waitForSelector('[data-testid=tasbih-achieve-page]');
+    await expect.poll(() => text(page, 'tasbih-today-count-value')).toBe('3');
+    expect(await text(page, 'tasbih-history-total')).toBe('3');
+    expect(await text(page, 'tasbih-today-rank-value')).toBe('-');
+    expect(await text(page, 'tasbih-sign-in-row')).toContain('Sign in');
+    await page.waitForSelector('[data-testid=tasbih-rank-sign-in]');
+    expect(await text(page, 'tasbih-today-above')).toContain('Today you’re above 16.0% of the vurides');
+    await page.screenshot({ path: screenshotPath('tasbih-achieve-md') });
+    await page.click('[data-testid=tasbih-today-count]');
+    await page.waitForSelector('[data-testid=tasbih-day]');
+    expect(await text(page, 'tasbih-day-total')).toBe('3');
+    expect(await page.locator('[data-testid=tasbih-day-phrase]').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('tasbih-records-md') });
+  });
+
+  it('the share page shares "share_tasbih.png" with the invitation once, 300 ms after opening', async () => {
+    const page = await counter();
+    await tap(page, 2);
+    await page.click('[data-testid=tasbih-header]');
+    await page.waitForSelector('[data-testid=tasbih-today-action]');
+    await expect.poll(() => text(page, 'tasbih-today-count-value')).toBe('2');
+    const before = await page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count());
+    await page.click('[data-testid=tasbih-today-action]');
+    await page.waitForSelector('[data-testid=tasbih-share-picture]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count()), { timeout: 10000 }).toBe(before + 1);
+    const last = await page.evaluate(() => (window as unknown as { __quranShare: { last(): { fileName: string; text: string; pngSignature: boolean; size: number } } }).__quranShare.last());
+    expect(last.fileName).toBe('share_tasbih.png');
+    expect(last.pngSignature).toBe(true);
+    expect(last.text).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:aldovrek://dispatch?jump_to=tas_card');
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count())).toBe(before + 1);
+    await page.screenshot({ path: screenshotPath('tasbih-share-md') });
+    // Opened without an argument the page is empty and shares nothing.
+    await page.goto(appUrl('/tas_share'));
+    await page.waitForSelector('[data-testid=tasbih-share-empty]', { state: 'attached' });
+  });
+
+  it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
+    const page = await counter({ lang: 'ar' });
+    await tap(page, 40);
+    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('7/33');
+    await page.screenshot({ path: screenshotPath('tasbih-card-rtl') });
+    await page.click('[data-testid=tasbih-header]');
+    await page.waitForSelector('[data-testid=tasbih-rank-sign-in]');
+    await page.screenshot({ path: screenshotPath('tasbih-achieve-rtl') });
+    await page.click('[data-testid=tasbih-today-action]');
+    await page.waitForSelector('[data-testid=tasbih-share-picture]');
+    await page.screenshot({ path: screenshotPath('tasbih-share-rtl') });
   });
 });

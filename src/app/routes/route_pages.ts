@@ -34,4 +34,8 @@ export const routePages: PageRegistry = {
   nearby: page(() => import('@/modules/nearby/NearbyPage')),
   map: page(() => import('@/modules/nearby/MapPage')),
   tas_card: page(() => import('@/modules/tasbih/card/TasbihCardPage')),
+  tas_settings: page(() => import('@/modules/tasbih/settings/TasbihSettingsPage')),
+  tas_records: page(() => import('@/modules/tasbih/records/TasbihRecordsPage')),
+  tas_achieve: page(() => import('@/modules/tasbih/achieve/TasbihAchievePage')),
+  tas_share: page(() => import('@/modules/tasbih/share/tasbih_share')),
 };

@@ -47,6 +47,24 @@ function formatLocaleFor(locale: Locale): string | undefined {
   return undefined;
 }
 
+// Each format is made on first use: making them all costs the first frame
+// several milliseconds, and most screens use one or two.
+function lazyFormats(tag: string, skeletons: Record<string, Intl.DateTimeFormatOptions>): Record<string, Intl.DateTimeFormat> {
+  const formats: Record<string, Intl.DateTimeFormat> = {};
+  for (const [s, o] of Object.entries(skeletons)) {
+    Object.defineProperty(formats, s, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const made = new Intl.DateTimeFormat(tag, o);
+        Object.defineProperty(formats, s, { value: made, enumerable: true });
+        return made;
+      },
+    });
+  }
+  return formats;
+}
+
 function makeDelegate(name: string, skeletons: Record<string, Intl.DateTimeFormatOptions>, twoDigits: boolean) {
   const loadedTranslations = new Map<string, Promise<ToolkitLocalizations | undefined>>();
   return Object.freeze({
@@ -61,9 +79,7 @@ function makeDelegate(name: string, skeletons: Record<string, Intl.DateTimeForma
           ? {
               locale,
               formatLocale: tag,
-              dateFormats: Object.fromEntries(
-                Object.entries(skeletons).map(([s, o]) => [s, new Intl.DateTimeFormat(tag, o)]),
-              ),
+              dateFormats: lazyFormats(tag, skeletons),
               decimalFormat: new Intl.NumberFormat(tag),
               twoDigitFormat: twoDigits ? new Intl.NumberFormat(tag, { minimumIntegerDigits: 2 }) : undefined,
             }

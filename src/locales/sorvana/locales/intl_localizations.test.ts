@@ -215,6 +215,11 @@ describe('catalogue lifetime and toolkit formats', () => {
     const cupertino = (await CupertinoLocalizationsDelegate.load(new Locale('fr', 'CA')))!;
     expect(cupertino.formatLocale).toBe('fr-CA');
     expect(Object.keys(cupertino.dateFormats)).toEqual(['y', 'd', 'MMMEd', 'HH', 'm', 'mm', 's']);
+    // Made on first use, then the same format each time.
+    const hours = cupertino.dateFormats.HH;
+    expect(cupertino.dateFormats.HH).toBe(hours);
+    expect(hours.format(new Date(2024, 0, 1, 7, 5))).toMatch(/^07/);
+    expect(material.dateFormats.y.resolvedOptions().locale).toMatch(/^ar/);
     expect(LanguageSupport.localizationsDelegates).toHaveLength(4);
   });
 });

@@ -131,3 +131,97 @@ describe('the settings drawer', () => {
     await context.close();
   });
 });
+
+async function longPressSettings(page: Page): Promise<void> {
+  const box = (await page.locator('[data-testid=aya-page-settings]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('the display settings dialog', () => {
+  it('a long press opens it; its tips run once, in order; a tap in the font tip opens the font sheet', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-portrait]', { timeout: 10000 });
+    expect(await page.getAttribute('[data-testid=display-settings-portrait]', 'data-height')).toBe('412');
+    const hints: string[] = [];
+    // Translation first: tapping outside its hole moves on to the next tip.
+    for (const want of ['Add translation for Quran', 'Display Quran by page or by verse']) {
+      await page.waitForSelector('[data-testid=highlight-guide]', { timeout: 5000 });
+      const hint = await page.locator('[data-testid=highlight-guide]').innerText();
+      hints.push(hint);
+      expect(hint).toBe(want);
+      if (hints.length === 1) await page.screenshot({ path: screenshotPath('display-settings-tip-md') });
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(350);
+    }
+    await page.waitForSelector('[data-testid=highlight-guide]:has-text("Change text font")', { timeout: 5000 });
+    await page.click('[data-testid=highlight-guide] [data-testid=hole]');
+    await page.waitForSelector('[data-testid=arabic-font-dialog] [data-testid=font-row-default]', { timeout: 10000 });
+    await expect.poll(() => page.locator('[data-testid=display-settings-portrait]').count()).toBe(0);
+    await page.waitForSelector('[data-testid=arabic-font-dialog] [data-testid^=font-row-1]', { timeout: 20000 });
+    expect(await page.getAttribute('[data-testid=font-row-default]', 'data-selected')).toBe('true');
+    await page.screenshot({ path: screenshotPath('arabic-font-dialog-md') });
+    // The fixture font: a first tap downloads, the next chooses it.
+    await page.locator('[data-testid="font-row-1"] ion-item, [data-testid="font-row-1"] [role=button]').first().click();
+    await expect.poll(() => page.locator('[data-testid="font-row-1"] [data-status]').getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await page.locator('[data-testid="font-row-1"] ion-item, [data-testid="font-row-1"] [role=button]').first().click();
+    await expect.poll(() => page.locator('[data-testid=arabic-font-dialog]').count()).toBe(0);
+    // The reader draws with the downloaded family once the face is loaded.
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid="verse-list-1"] *')].some((e) => getComputedStyle(e).fontFamily.includes('kufi')) && document.fonts.check('24px kufi')), { timeout: 20000 })
+      .toBe(true);
+    await page.screenshot({ path: screenshotPath('reader-font-kufi-md') });
+
+    // The tips already shown stay shown: the night tip is the only one left.
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-portrait]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=highlight-guide]:has-text("Switch between daylight mode and night mode")', { timeout: 5000 });
+    await page.click('[data-testid=highlight-guide] [data-testid=hole]');
+    await expect.poll(() => page.locator('[data-testid=display-night] [data-asset]').getAttribute('data-asset')).toBe('res/icon/skin_night.png');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('display-settings-portrait-night-md') });
+    await page.mouse.click(200, 100);
+    await expect.poll(() => page.locator('[data-testid=display-settings-portrait]').count()).toBe(0);
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-portrait]', { timeout: 10000 });
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid=highlight-guide]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a landscape viewport shows the landscape panel', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
+    await openSura1(page);
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-landscape]', { timeout: 10000 });
+    await page.waitForTimeout(600);
+    if (await page.locator('[data-testid=highlight-guide]').count()) await page.mouse.click(800, 20);
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid=display-settings-landscape] [data-testid=display-download]').count()).toBe(1);
+    expect(await page.locator('[data-testid=display-settings-landscape] [data-testid=display-font-size]').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('display-settings-landscape-md') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the player bar', () => {
+  it('"Display" opens the settings sheet', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { quran_player_config: { player_style_config: true, aya_player_bottom_config: true } } })));
+    await openSura1(page);
+    await page.click('[data-testid=aya-page-play]').catch(() => {});
+    await page.waitForSelector('[data-testid=player-display]', { timeout: 15000 });
+    await page.click('[data-testid=player-display]');
+    await page.waitForSelector('[data-testid=quran-setting-dialog]', { timeout: 10000 });
+    expect(await page.locator('[data-testid=quran-setting-dialog] [data-testid=setting-translation-row]').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('reader-setting-dialog-md') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -9,6 +9,8 @@ import {
 import { FontLoader } from '@/foundation/sorvana/modules/global/util/font_loader';
 import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { QuranPref } from './pref/quran_pref';
+// Installs the downloaded-font lookup the font loader uses.
+import './fonts/arabic_font_model';
 import { QuranMode } from './quran_mode';
 import { onQuranDataReset } from './reset';
 

@@ -28,20 +28,34 @@ const platformSetter: OrientationSetter = async (allowed) => {
   }
 };
 
+// Without a sensor reading (a desktop browser) the screen's own orientation stands in.
+function screenOrientation(): DeviceOrientation | null {
+  if (typeof window === 'undefined') return null;
+  const type = window.screen?.orientation?.type;
+  if (type === 'portrait-primary') return 'portraitUp';
+  if (type === 'portrait-secondary') return 'portraitDown';
+  if (type === 'landscape-primary') return 'landscapeLeft';
+  if (type === 'landscape-secondary') return 'landscapeRight';
+  if (!window.innerWidth || !window.innerHeight) return null;
+  return window.innerHeight >= window.innerWidth ? 'portraitUp' : 'landscapeLeft';
+}
+
 // The gravity reading of one orientation event: which edge points down.
 const webReader: OrientationReader = () =>
   new Promise((resolve) => {
-    if (typeof window === 'undefined' || !('DeviceOrientationEvent' in window)) return resolve(null);
+    if (typeof window === 'undefined') return resolve(null);
+    if (!('DeviceOrientationEvent' in window)) return resolve(screenOrientation());
     const timer = setTimeout(() => {
       window.removeEventListener('deviceorientation', onEvent);
-      resolve(null);
+      resolve(screenOrientation());
     }, 500);
     function onEvent(e: DeviceOrientationEvent) {
       clearTimeout(timer);
       window.removeEventListener('deviceorientation', onEvent);
       const beta = e.beta ?? 0;
       const gamma = e.gamma ?? 0;
-      if (Math.abs(beta) < 25 && Math.abs(gamma) < 25) return resolve(null); // flat
+      // Lying flat tells nothing; the screen's orientation stands in.
+      if (Math.abs(beta) < 25 && Math.abs(gamma) < 25) return resolve(screenOrientation());
       if (Math.abs(beta) >= Math.abs(gamma)) return resolve(beta > 0 ? 'portraitUp' : 'portraitDown');
       resolve(gamma < 0 ? 'landscapeLeft' : 'landscapeRight');
     }

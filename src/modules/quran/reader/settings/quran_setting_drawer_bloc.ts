@@ -48,9 +48,10 @@ export class QuranSettingDrawerCtrl {
   }
 }
 
-export type SettingNavigate = (name: string, args?: unknown) => void;
+export type { SettingNavigate } from './display_settings_types';
+import type { SettingNavigate } from './display_settings_types';
 
-const defaultNavigate: SettingNavigate = (name, args) => void (mainNavigator.pushNamed as (n: AnyRouteName, a?: unknown) => Promise<unknown>)(name as AnyRouteName, args);
+export const defaultNavigate: SettingNavigate = (name, args) => void (mainNavigator.pushNamed as (n: AnyRouteName, a?: unknown) => Promise<unknown>)(name as AnyRouteName, args);
 
 /** The level after one step, held within 0..4. */
 export function changedFontSize(current: number, fontState: string | null | undefined): number {

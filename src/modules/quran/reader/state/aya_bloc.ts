@@ -322,7 +322,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async openDisplaySettings(): Promise<void> {
     void QuranStatistics.reportQuranDetailAct('display_setting');
     const { DisplaySettingsDialog } = await import('../settings/DisplaySettingsDialog');
-    if (this.isActive) await DisplaySettingsDialog.show(this.context);
+    if (this.isActive) await DisplaySettingsDialog.show(this.context ?? 'reader');
   }
 
   private async onBack(): Promise<void> {

@@ -1,0 +1,39 @@
+// The dua reading style; its font key is shared with the Quran reader's font choice.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { DuaUIChangeEvent, DuaUiChangeType, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { FontLoader } from '@/foundation/sorvana/modules/global/util/font_loader';
+import { onQuranDataReset } from '@/modules/quran/data/reset';
+
+export class DuaStyleController {
+  private static current: DuaStyleController | undefined;
+  fontKey: string | null = null;
+  fontFamily: string | null = null;
+  private prefs: Promise<Preferences> | null = null;
+
+  static get instance(): DuaStyleController {
+    DuaStyleController.current ??= new DuaStyleController();
+    return DuaStyleController.current;
+  }
+
+  private store(): Promise<Preferences> {
+    this.prefs ??= Preferences.newInstance('dua');
+    return this.prefs;
+  }
+
+  async getFontKey(): Promise<string> {
+    if (this.fontKey === null) this.fontKey = (await this.store()).getString('font_key') ?? 'default';
+    return this.fontKey;
+  }
+
+  async updateFontFamily(key: string | null | undefined): Promise<void> {
+    if (key === null || key === undefined) return;
+    this.fontKey = key;
+    await (await this.store()).setString('font_key', key);
+    this.fontFamily = await FontLoader.loadFontTitle(key);
+    eventBus.fire(new DuaUIChangeEvent(DuaUiChangeType.fontFamily));
+  }
+}
+
+onQuranDataReset(() => {
+  (DuaStyleController as unknown as { current: DuaStyleController | undefined }).current = undefined;
+});

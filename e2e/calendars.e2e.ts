@@ -1,0 +1,208 @@
+// The Hijri calendar, the prayer calendar, the Ramadan timetable and the
+// daylight-saving notice in Chromium over the fixture back-end, on a fixed clock.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+import { FIXTURE_DAYLIGHT_TIME } from '../fixture/routes/prayer_times';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+/** 11 March 2025, 11 Ramadan 1446, 11:00 in Cairo. */
+const START = new Date('2025-03-11T09:00:00Z');
+const CAIRO_PLACE = {
+  latitude: 'd:30.0444',
+  longitude: 'd:31.2357',
+  city_name: 's:Cairo',
+  country_name: 's:Egypt',
+  country_code: 's:EG',
+  timezone_id: 's:Africa/Cairo',
+  timezone_offset: 'i:7200',
+  location_type: 's:manual',
+  custom_select: 'b:true',
+};
+
+async function phone(opts: { query?: Record<string, string>; lang?: string; place?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(
+    ([s, place]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (place) for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.place === false ? null : CAIRO_PLACE] as const,
+  );
+  await page.clock.install({ time: START });
+  return { context, page };
+}
+
+async function setLanguage(page: Page, lang: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+  await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+}
+
+/** Opens a page in a language: the language is chosen on the root screen and kept across the reload. */
+async function openIn(page: Page, path: string, query: Record<string, string>, lang: string): Promise<void> {
+  if (lang !== 'en') {
+    await gotoRetrying(page, appUrl('/', query));
+    await setLanguage(page, lang);
+  }
+  await gotoRetrying(page, appUrl(path, query));
+}
+
+const lastShare = (page: Page) => page.evaluate(() => (window as unknown as { __quranShare: { last(): { size: number; text: string; fileName: string; pngSignature: boolean } | null } }).__quranShare.last());
+
+describe('Hijri calendar page', () => {
+  it('ten holiday rows from the next one; a tap moves the picker; the Gregorian tab keeps its state', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/calendar'));
+    await page.waitForSelector('[data-testid=calendar-scroll-hijri] [data-testid=holiday-row]', { timeout: 30000 });
+    const rows = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=holiday-row]');
+    expect(await rows.count()).toBe(10);
+    const texts = await rows.allTextContents();
+    // 11 Ramadan 1446: 27 Ramadan comes first, 1 Ramadan 1447 last.
+    expect(texts[0]).toContain('1446H/9/27');
+    expect(texts[9]).toContain('1447H/9/1');
+    const dates = (await rows.evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.date)))) as number[];
+    expect([...dates].sort((a, b) => a - b)).toEqual(dates);
+    await page.screenshot({ path: screenshotPath('calendar-hijri-android') });
+    const header = () => page.locator('[data-testid=calendar-scroll-hijri] [data-testid=islamic-date-picker]').textContent();
+    const before = await header();
+    await rows.nth(4).click(); // 12 Rabi al-Awwal 1447
+    await expect.poll(header).not.toBe(before);
+    // The Gregorian tab, moved by its own tap, keeps its month after switching away and back.
+    await page.click('[data-testid=tab-1]');
+    const gRows = page.locator('[data-testid=calendar-scroll-greg] [data-testid=holiday-row]');
+    await gRows.first().waitFor();
+    const gHeader = () => page.locator('[data-testid=calendar-scroll-greg] [data-testid=islamic-date-picker]').textContent();
+    await gRows.nth(9).click();
+    const moved = await gHeader();
+    await page.screenshot({ path: screenshotPath('calendar-greg-android') });
+    await page.click('[data-testid=tab-0]');
+    await page.click('[data-testid=tab-1]');
+    expect(await gHeader()).toBe(moved);
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('looks right (%s)', async (name, query, lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', query, lang);
+    await page.waitForSelector('[data-testid=holiday-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`calendar-${name}`) });
+    await context.close();
+  });
+});
+
+describe('prayer calendar', () => {
+  it('today lit, Hijri mode, back across a year, and a PNG shared', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/prayer_calendar'));
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    expect(await page.textContent('[data-testid=display-month]')).toBe('March 2025');
+    expect(await page.locator('[data-testid=month-table] [data-testid=month-row]').count()).toBe(31);
+    const today = page.locator('[data-testid=month-row][data-today=true]');
+    expect(await today.count()).toBe(1);
+    expect((await today.locator('span').first().textContent())!.trim()).toBe('11');
+    expect(await page.textContent('[data-testid=prayer-calendar-place]')).toBe('Cairo, Egypt');
+    await page.screenshot({ path: screenshotPath('prayer-calendar-android') });
+
+    await page.click('[data-testid=mode-hijri]');
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 15000 }).toMatch(/1446/);
+    const hijriRows = await page.locator('[data-testid=month-row]').count();
+    expect([29, 30]).toContain(hijriRows);
+    expect(await today.count()).toBe(1);
+    await page.click('[data-testid=mode-greg]');
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 15000 }).toBe('March 2025');
+    for (let i = 0; i < 3; i++) await page.click('[data-testid=month-prev]');
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 15000 }).toBe('December 2024');
+    expect(await today.count()).toBe(0);
+    for (let i = 0; i < 12; i++) await page.click('[data-testid=month-prev]');
+    await expect.poll(() => page.textContent('[data-testid=display-month]'), { timeout: 20000 }).toBe('December 2023');
+    await expect.poll(() => page.locator('[data-testid=month-row]').count()).toBe(31);
+
+    await page.click('[data-testid=prayer-calendar-share-btn]');
+    await expect.poll(() => lastShare(page), { timeout: 20000 }).toMatchObject({ fileName: 'RamadanTimetableShare.png', pngSignature: true });
+    const shared = (await lastShare(page))!;
+    expect(shared.size).toBeGreaterThan(5000);
+    expect(shared.text).toMatch(/^Check prayer times for Ramadan 14\d\d\n/);
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+  ] as const)('looks right (%s)', async (name, query, lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/prayer_calendar', query, lang);
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`prayer-calendar-${name}`) });
+    await context.close();
+  });
+});
+
+describe('Ramadan timetable', () => {
+  it('29 or 30 rows of Ramadan 1446 and a PNG shared; without a stored place the default city is named', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/ramadan_time'));
+    await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
+    const n = await page.locator('[data-testid=ramadan-row]').count();
+    expect([29, 30]).toContain(n);
+    expect(await page.textContent('[data-testid=ramadan-year]')).toBe('Ramadan 1446');
+    expect(await page.locator('[data-testid=ramadan-row]').first().textContent()).toMatch(/^1\(Mar 1\.2025\)/);
+    await page.screenshot({ path: screenshotPath('ramadan-android') });
+    await page.click('[data-testid=ramadan-share]');
+    await expect.poll(() => lastShare(page), { timeout: 20000 }).toMatchObject({ fileName: 'RamadanTimetableShare.png', pngSignature: true });
+    expect((await lastShare(page))!.text).toMatch(/^Check prayer times for Ramadan 1446\n/);
+    await context.close();
+
+    const bare = await phone({ place: false });
+    await bare.page.route('**/ip/city**', (r) => r.abort());
+    await gotoRetrying(bare.page, appUrl('/ramadan_time'));
+    await bare.page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
+    expect(await bare.page.locator('[data-testid=ramadan-share-area]').textContent()).toContain('Riyadh');
+    await bare.context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+  ] as const)('looks right (%s)', async (name, query, lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/ramadan_time', query, lang);
+    await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`ramadan-${name}`) });
+    await context.close();
+  });
+});
+
+describe('daylight-saving notice', () => {
+  it('the fixture\'s announcement shows once; "Go to Settings" opens the prayer-time settings', async () => {
+    const { context, page } = await phone();
+    await context.addInitScript((d) => {
+      if (!localStorage.getItem('vrd.remote_config.cache')) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { daylight_time: d } }));
+    }, FIXTURE_DAYLIGHT_TIME);
+    if (process.env.LOC_DEBUG) page.on('console', (m) => console.log('[console]', m.text()));
+    await page.route('**/api/appconfig/remote_config/get', (r) => r.continue({ url: r.request().url().replace('/remote_config/get', '/remote_config/get_daylight') }));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
+    expect(await page.textContent('[data-testid=daylight-type]')).toBe('「Daylight Savings Time」');
+    await page.screenshot({ path: screenshotPath('daylight-notice-android') });
+    await page.click('[data-testid=daylight-go]');
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 10000 }).toMatch(/^\/prayer_times(\/|$)/);
+    // Shown once: a new start does not show it again.
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.waitForTimeout(3000);
+    expect(await page.locator('[data-testid=daylight-dialog]').count()).toBe(0);
+    await context.close();
+  });
+});

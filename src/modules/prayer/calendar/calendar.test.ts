@@ -1,0 +1,219 @@
+// Holidays, month arithmetic and lists, the Ramadan days, the Hijri correction
+// check and the daylight-saving decision.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { CalendarSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { CommonConfigEntity, HijriCorrection } from '@/network/request/common_config_request';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { Platform } from '@/modules/prayer/times/platform_info';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { TimeZone } from '@/modules/prayer/times/location/time_zone';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { DaylightSavingConfigEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
+import { shouldShowDaylightNotice } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
+import { CalendarModel, buildHolidays, readHolidayNames, setCommonConfigSender } from './calendar_model';
+import { PrayerCalendarModel, getOffset, loadRamadanDayList, ramadanDayLabel } from './prayer_month';
+import { CalendarMode, PrayerCalendarEntity, dateCells } from './prayer_calendar';
+
+const NAMES = ['NewYear', 'Ashura', 'Mawlid', 'Isra', 'MidShaban', 'Ramadan1', 'Qadr', 'Fitr', 'Tarwiyah', 'Adha'];
+const hijri = (h: IslamicDate) => h.toList().join('/');
+
+beforeEach(() => resetPrayerModule());
+afterEach(() => {
+  vi.useRealTimers();
+  setCommonConfigSender(null);
+});
+
+describe('holidays of the coming twelve months', () => {
+  it('on 11 Ramadan 1446 the list runs from 27 Ramadan 1446 to 1 Ramadan 1447, in date order', () => {
+    const list = buildHolidays(new IslamicDate(1446, 9, 11), NAMES);
+    expect(list.map((h) => hijri(h.islamicDate))).toEqual(['1446/9/27', '1446/10/1', '1446/12/8', '1446/12/10', '1447/1/1', '1447/1/10', '1447/3/12', '1447/7/27', '1447/8/15', '1447/9/1']);
+    expect(list.map((h) => h.name)).toEqual(['Qadr', 'Fitr', 'Tarwiyah', 'Adha', 'NewYear', 'Ashura', 'Mawlid', 'Isra', 'MidShaban', 'Ramadan1']);
+    const times = list.map((h) => h.gregorianDate.getTime());
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(list[0].gregorianDate).toEqual(new Date(2025, 2, 27));
+  });
+
+  it('on 1 Muharram: the ten holidays of this year in table order, today first', () => {
+    const list = buildHolidays(new IslamicDate(1447, 1, 1), NAMES);
+    expect(list.map((h) => h.islamicDate.year)).toEqual(Array(10).fill(1447));
+    expect(list[0].name).toBe('NewYear');
+  });
+
+  it('the day after a holiday lists it last, next year', () => {
+    const list = buildHolidays(new IslamicDate(1446, 9, 28), NAMES);
+    expect(hijri(list.at(-1)!.islamicDate)).toBe('1447/9/27');
+  });
+
+  it.each([
+    ['eight names', JSON.stringify(NAMES.slice(0, 8)), ['Fitr', '', '']],
+    ['no file', undefined, ['', '', '']],
+    ['another shape', '{"names": []}', ['', '', '']],
+    ['broken text', '[1, "x"', ['', '', '']],
+  ])('%s: the missing names are empty', (_n, text, firstThree) => {
+    const list = buildHolidays(new IslamicDate(1446, 9, 28), readHolidayNames(text));
+    expect(list.slice(0, 3).map((h) => h.name)).toEqual(firstThree);
+  });
+
+  it('the model reads the English names asset and keeps its list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    const m = new CalendarModel();
+    const list = await m.loadHolidaysForIslamicYear();
+    expect(list[0].name).toBe('Laylat al-Qadr');
+    expect(await m.loadHolidaysForIslamicYear()).toBe(list);
+  });
+});
+
+describe('month arithmetic', () => {
+  it.each([
+    [1, -1, [-1, 12]],
+    [1, -13, [-2, 12]],
+    [12, 12, [1, 12]],
+    [3, 0, [0, 3]],
+    [3, 9, [0, 12]],
+    [3, 10, [1, 1]],
+    [3, -3, [-1, 12]],
+    [1, -12, [-1, 1]],
+    [5, 24, [2, 5]],
+  ])('month %i moved by %i gives %j', (m, k, want) => {
+    expect(getOffset(m, k)).toEqual(want);
+  });
+
+  it('twelve months on from any month is the same month a year later', () => {
+    for (let m = 1; m <= 12; m++) expect(getOffset(m, 12)).toEqual([1, m]);
+  });
+});
+
+describe('prayer calendar month lists', () => {
+  beforeEach(async () => {
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', timezoneId: 'Africa/Cairo', timeZone: new TimeZone(7200000) }));
+  });
+
+  it.each([
+    [true, 6],
+    [false, 7],
+  ])('Imsak hidden %s: %i times a day; a Gregorian month has its length', async (hide, columns) => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(hide);
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2025, 1, 14));
+    expect(days).toHaveLength(28);
+    expect(days.every((d) => d.prayers.length === columns)).toBe(true);
+    expect(days[0].date).toEqual(new Date(2025, 1, 1));
+    if (!hide) expect(days[0].prayers[0].time!.getTime()).toBeLessThan(days[0].prayers[1].time!.getTime());
+  });
+
+  it('a Hijri month of 29 days gives 29 rows from its first day', async () => {
+    // Ramadan 1446 has 29 days in the Umm al-Qura table.
+    expect(IslamicDate.getDaysInMonth(1446, 9)).toBe(29);
+    const days = await new PrayerCalendarModel().loadIslamicDayList(new IslamicDate(1446, 9, 11));
+    expect(days).toHaveLength(29);
+    expect(days[0].date).toEqual(new Date(2025, 2, 1));
+  });
+
+  it('in Gregorian mode the first of a Hijri month shows its short name, other days a number', () => {
+    expect(dateCells(new Date(2025, 2, 1), CalendarMode.greg)[1]).toBe(new IslamicDate(1446, 9, 1).toFormat('MM'));
+    expect(dateCells(new Date(2025, 2, 2), CalendarMode.greg)).toEqual(['2', '2']);
+    expect(dateCells(new Date(2025, 2, 2), CalendarMode.hijri)).toEqual(['2', '03/02']);
+  });
+
+  it('the displayed month follows the offset in either calendar', () => {
+    const e = new PrayerCalendarEntity(new Date(2025, 0, 15, 10), null, '', 'Riyadh');
+    e.monthOffset = -1;
+    expect([e.currDate.getFullYear(), e.currDate.getMonth()]).toEqual([2024, 11]);
+    e.mode = CalendarMode.hijri;
+    // 15 January 2025 is 15 Rajab 1446; a month back is Jumada al-Akhirah.
+    expect(hijri(e.currDateIslamic)).toBe('1446/6/1');
+    e.monthOffset = -7;
+    expect(hijri(e.currDateIslamic)).toBe('1445/12/1');
+  });
+});
+
+describe('Ramadan timetable days', () => {
+  it('in Shawwal it still shows the Ramadan just passed', async () => {
+    const days = await loadRamadanDayList(new IslamicDate(1446, 10, 5));
+    expect(days).toHaveLength(29);
+    expect(days[0].date).toEqual(new Date(2025, 2, 1));
+    expect(days[0].displayTimes).toHaveLength(6);
+    expect(ramadanDayLabel(days[0].date, 'en-US')).toBe('Mar 1.2025');
+  });
+
+  it('a Hijri correction of +1 moves the first day one day earlier', async () => {
+    IslamicDate.dayAdjustment = 1;
+    const days = await loadRamadanDayList(new IslamicDate(1446, 9, 11));
+    expect(days[0].date).toEqual(new Date(2025, 1, 28));
+  });
+});
+
+describe('Hijri correction check', () => {
+  function setup(o: { phone: string | null; custom?: string; manual?: boolean; stored?: number; reply: unknown }) {
+    Platform.override({ countryIso: async () => o.phone });
+    vi.spyOn(EasterEggManager.instance, 'getCustomCountry').mockResolvedValue(o.custom ?? '');
+    const sent: number[] = [];
+    setCommonConfigSender(async () => {
+      sent.push(1);
+      if (o.reply instanceof Error) return EntityResponse.failed(o.reply);
+      const offset = o.reply as number | null;
+      return new EntityResponse(1, 'ok', new CommonConfigEntity(offset === null ? null : new HijriCorrection(offset)), null, null, 1);
+    });
+    const fired: unknown[] = [];
+    const sub = eventBus.on(CalendarSettingsChangeEvent).listen((e) => fired.push(e));
+    return { sent, fired, sub };
+  }
+
+  it.each([
+    // case, phone, custom, manual, stored, server offset -> sent, adjustment, events
+    ['"eg" counts as Egypt', 'eg', '', false, 0, 1, 1, 1, 1],
+    ['an "SA" override skips Egypt', 'EG', 'SA', false, 0, 1, 0, null, 0],
+    ['another country', 'SA', '', false, 0, 1, 0, null, 0],
+    ['a manual correction wins', 'EG', '', true, 0, 2, 0, null, 0],
+    ['an equal offset changes nothing', 'EG', '', false, 1, 1, 1, null, 0],
+    ['offset 5 is ignored', 'EG', '', false, 0, 5, 1, null, 0],
+    ['no correction in the answer', 'EG', '', false, 0, null, 1, null, 0],
+    ['a failed request', 'EG', '', false, 0, new Error('offline'), 1, null, 0],
+  ] as const)('%s', async (_n, phone, custom, manual, stored, reply, sent, adjustment, events) => {
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setHijriCorrection(stored);
+    if (manual) await settings.setManualHijriCorrection();
+    const t = setup({ phone, custom, reply });
+    await CalendarModel.checkHijriCorrection();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.sent.length).toBe(sent);
+    expect(IslamicDate.dayAdjustment).toBe(adjustment);
+    expect(t.fired.length).toBe(events);
+    if (events) expect(settings.getHijriCorrection()).toBe(reply);
+    t.sub.cancel();
+  });
+});
+
+describe('daylight-saving decision', () => {
+  const base = { id: 'a1', type: 'daylight', start: 1000, end: 2000, userType: 3 };
+  const cfg = (o: Partial<typeof base> & { userType?: number | undefined }) => {
+    const c = { ...base, ...o };
+    return new DaylightSavingConfigEntity(c.id, c.type, c.start, c.end, c.userType);
+  };
+  it.each([
+    ['inside the window', cfg({}), 1500, false, undefined, true],
+    ['exactly at start', cfg({}), 1000, false, undefined, true],
+    ['exactly at end', cfg({}), 2000, false, undefined, true],
+    ['one ms after end', cfg({}), 2001, false, undefined, false],
+    ['before start', cfg({}), 999, false, undefined, false],
+    ['already shown', cfg({}), 1500, false, 'a1', false],
+    ['a new id after another', cfg({ id: 'a2' }), 1500, false, 'a1', true],
+    ['user type 0', cfg({ userType: 0 }), 1500, false, undefined, false],
+    ['no user type', cfg({ userType: undefined }), 1500, false, undefined, false],
+    ['new users only, new', cfg({ userType: 1 }), 1500, true, undefined, true],
+    ['new users only, old', cfg({ userType: 1 }), 1500, false, undefined, false],
+    ['existing users only, new', cfg({ userType: 2 }), 1500, true, undefined, false],
+    ['no id', cfg({ id: '' }), 1500, false, undefined, false],
+  ])('%s', (_n, c, now, isNewUser, lastId, shown) => {
+    expect(shouldShowDaylightNotice(c, { now, isNewUser, lastId })).toBe(shown);
+  });
+  it('another shape gives no announcement', () => {
+    expect(shouldShowDaylightNotice(DaylightSavingConfigEntity.fromJson({ id: 5, start: 'x' } as Record<string, unknown>), { now: 1, isNewUser: false, lastId: undefined })).toBe(false);
+    expect(shouldShowDaylightNotice(null, { now: 1, isNewUser: false, lastId: undefined })).toBe(false);
+  });
+});

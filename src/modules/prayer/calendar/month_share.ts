@@ -1,0 +1,31 @@
+// The share of a month table as a picture, with the text and the app link.
+import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { shareImage, shareLinkSettings } from '@/modules/quran/reader/share/share_target';
+
+export const SHARE_FILE_NAME = 'RamadanTimetableShare.png';
+
+/** A link that opens the Ramadan timetable. */
+export function ramadanShareLink(): string {
+  return `${shareLinkSettings.scheme}://${shareLinkSettings.host}?${new URLSearchParams({ jump_to: 'ramadan_time' }).toString()}`;
+}
+
+export function shareTextFor(hijriYear: number | string): string {
+  const s = LocaleStrings.instance;
+  return `${s.checkPrayerTimes(hijriYear)}\n${s.shareAppText(ramadanShareLink())}`;
+}
+
+/** Only when the share area is on screen; the share itself is not awaited. Answers whether it started. */
+export function shareMonthPicture(area: HTMLElement | null, hijriYear: number | string): boolean {
+  if (!area || !area.isConnected) return false;
+  void (async () => {
+    try {
+      const png = await WidgetUtils.toImage(area);
+      await shareImage(png, shareTextFor(hijriYear), SHARE_FILE_NAME);
+    } catch (e) {
+      Log.w('MonthShare', `share failed: ${String(e)}`);
+    }
+  })();
+  return true;
+}

@@ -1,0 +1,292 @@
+// Route "prayer_calendar": a month of prayer times in a Gregorian or a Hijri
+// month, with today lit, zoomable and shared as a picture.
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons';
+import type { PageProps } from '@/foundation/library_base/route/page_route';
+import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { getCurrentLocale } from '@/foundation/intl/intl';
+import { argb } from '@/foundation/support/color';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { PinchZoomView } from '@/widgets/pinch_zoom_view';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { conventionLabelKey, effectiveConvention } from '@/modules/prayer/times/calc/conventions';
+import { prayerText } from '@/modules/prayer/times/strings';
+import { PrayerCalendarModel, getOffset, type RamadanDayEntity } from './prayer_month';
+import { shareMonthPicture } from './month_share';
+
+export enum CalendarMode {
+  greg = 'greg',
+  hijri = 'hijri',
+}
+export enum PrayerCalendarEvent {
+  share = 'share',
+  prev = 'prev',
+  next = 'next',
+  changeModeGregorian = 'changeModeGregorian',
+  changeModeHijri = 'changeModeHijri',
+}
+
+function intlLocale(): string {
+  return getCurrentLocale().replace('_', '-');
+}
+
+export class PrayerCalendarEntity {
+  private names: string[] | null = null;
+  constructor(
+    readonly now: Date,
+    readonly location: LocationEntity | null,
+    readonly conventionName: string,
+    readonly defaultCityName: string,
+    public days: RamadanDayEntity[] | null = null,
+    public mode: CalendarMode = CalendarMode.greg,
+    public monthOffset = 0,
+  ) {}
+  get prayerNames(): string[] | null {
+    if (!this.days || !this.days.length) return null;
+    return (this.names ??= this.days[0].prayers.map((p) => p.name));
+  }
+  get loading(): boolean {
+    return !this.days || !this.prayerNames;
+  }
+  get toadyIslamic(): IslamicDate {
+    return IslamicDate.fromDate(this.now);
+  }
+  get currDate(): Date {
+    if (this.monthOffset === 0) return this.now;
+    const [years, month] = getOffset(this.now.getMonth() + 1, this.monthOffset);
+    return new Date(this.now.getFullYear() + years, month - 1, 1);
+  }
+  get currDateIslamic(): IslamicDate {
+    const today = this.toadyIslamic;
+    if (this.monthOffset === 0) return today;
+    const [years, month] = getOffset(today.month, this.monthOffset);
+    return new IslamicDate(today.year + years, month, 1);
+  }
+  get displayMonth(): string {
+    if (this.mode === CalendarMode.hijri) return this.currDateIslamic.toFormat('MM yyyy');
+    try {
+      return new Intl.DateTimeFormat(intlLocale(), { month: 'long', year: 'numeric' }).format(this.currDate);
+    } catch {
+      return `${this.currDate.getMonth() + 1} ${this.currDate.getFullYear()}`;
+    }
+  }
+  get placeName(): string {
+    return this.location?.showName || this.defaultCityName;
+  }
+}
+
+function report(act: string, type?: CalendarMode): void {
+  const r = statisticsFactory().getReporter('pray_calendar_act').put('act', act);
+  if (type) r.put('type', type);
+  void r.report();
+}
+
+export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(BaseBloc<PrayerCalendarEntity>) {
+  entity: PrayerCalendarEntity | null = null;
+  area: HTMLElement | null = null;
+  private loadSeq = 0;
+
+  constructor(
+    readonly model = new PrayerCalendarModel(),
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const settings = await PrayerTimeSettings.getInstance();
+    const convention = prayerText(conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions())));
+    const now = this.clock();
+    const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
+    const def = await DefLocationUtils.getDefCityNameAsync();
+    const e = new PrayerCalendarEntity(now, location, convention, def);
+    this.entity = e;
+    await this.loadMonth();
+    report('imp');
+  }
+
+  /** Loads the displayed month; a load overtaken by a newer event is dropped. */
+  private async loadMonth(): Promise<void> {
+    const e = this.entity;
+    if (!e) return;
+    const seq = ++this.loadSeq;
+    const mode = e.mode;
+    const days = mode === CalendarMode.hijri ? await this.model.loadIslamicDayList(e.currDateIslamic) : await this.model.loadGregorianDayList(e.currDate);
+    if (seq !== this.loadSeq) return;
+    e.days = days;
+    this.dataValue = e;
+    this.notifyRefresh(e);
+  }
+
+  async handle(ev: PrayerCalendarEvent): Promise<void> {
+    const e = this.entity;
+    if (!e) return;
+    switch (ev) {
+      case PrayerCalendarEvent.prev:
+      case PrayerCalendarEvent.next:
+        e.monthOffset += ev === PrayerCalendarEvent.next ? 1 : -1;
+        return this.loadMonth();
+      case PrayerCalendarEvent.changeModeGregorian:
+      case PrayerCalendarEvent.changeModeHijri: {
+        const mode = ev === PrayerCalendarEvent.changeModeHijri ? CalendarMode.hijri : CalendarMode.greg;
+        if (e.mode === mode) return;
+        e.mode = mode;
+        report('change');
+        return this.loadMonth();
+      }
+      case PrayerCalendarEvent.share:
+        // This page has no Ramadan year of its own: the displayed month's Hijri year stands in.
+        if (!e.loading && shareMonthPicture(this.area, e.mode === CalendarMode.hijri ? e.currDateIslamic.year : IslamicDate.fromDate(e.currDate).year)) report('share', e.mode);
+        return;
+    }
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The two date cells of a row. */
+export function dateCells(day: Date, mode: CalendarMode): [string, string] {
+  const h = IslamicDate.fromDate(day);
+  if (mode === CalendarMode.greg) return [String(day.getDate()), h.day === 1 ? h.toFormat('MM') : String(h.day)];
+  return [String(h.day), `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}`];
+}
+
+export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; forShare?: boolean }) {
+  const s = useLocaleStrings();
+  const names = e.prayerNames ?? [];
+  const cols = `34px 40px repeat(${names.length}, minmax(0, 1fr))`;
+  // Text follows the screen width so that a time fits its column.
+  const size = forShare ? 13 : 'clamp(8px, 2.6vw, 14px)';
+  const head = e.mode === CalendarMode.greg ? [s.greg, s.calendarTabHijri] : [s.calendarTabHijri, s.greg];
+  const color = forShare ? '#fff' : argb('FF333333');
+  const cell = { textAlign: 'center' as const, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <div data-testid={forShare ? 'share-table' : 'month-table'}>
+      <div style={{ display: 'grid', gridTemplateColumns: cols, height: 32, alignItems: 'center', fontSize: size, fontWeight: 700, color: forShare ? '#FDE78C' : argb('FF2B721A') }}>
+        {[...head, ...names].map((n, i) => (
+          <span key={i} style={cell}>
+            {n}
+          </span>
+        ))}
+      </div>
+      {(e.days ?? []).map((d, i) => {
+        const today = !forShare && sameDay(d.date, e.now);
+        const shaded = i % 2 === 0;
+        const bg = today ? argb('FF2B721A') : shaded ? (forShare ? 'rgba(255,255,255,0.08)' : argb('FFF1F7EF')) : undefined;
+        return (
+          <div key={i} data-testid={forShare ? 'share-row' : 'month-row'} data-today={today ? 'true' : 'false'} style={{ display: 'grid', gridTemplateColumns: cols, height: 30, alignItems: 'center', fontSize: size, background: bg, color: today ? '#fff' : color }}>
+            {[...dateCells(d.date, e.mode), ...d.displayTimes].map((t, j) => (
+              <span key={j} style={cell}>
+                <bdi>{t}</bdi>
+              </span>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Body({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }) {
+  const s = useLocaleStrings();
+  const rtl = useIsRtl();
+  const modeBtn = (mode: CalendarMode, text: string, ev: PrayerCalendarEvent) => (
+    <button type="button" data-testid={`mode-${mode}`} data-selected={e.mode === mode ? 'true' : 'false'} onClick={() => void bloc.handle(ev)} style={{ border: 0, background: 'transparent', fontSize: 14, padding: '6px 8px', color: argb(e.mode === mode ? 'FF222222' : 'FF999999'), fontWeight: e.mode === mode ? 500 : 400 }}>
+      {text}
+    </button>
+  );
+  return (
+    <PinchZoomView testId="prayer-calendar-zoom">
+      <div style={{ padding: '12px 12px 24px' }}>
+        <div data-testid="prayer-calendar-place" style={{ fontSize: 18, fontWeight: 700, color: argb('FF222222') }}>
+          <bdi>{e.placeName}</bdi>
+        </div>
+        <div style={{ fontSize: 13, color: argb('FF666666'), marginTop: 4 }}>{e.conventionName}</div>
+        <div style={{ height: 1, background: argb('FFE0E0E0'), margin: '12px 0 8px' }} />
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+          {modeBtn(CalendarMode.greg, s.calendarTabGregorian, PrayerCalendarEvent.changeModeGregorian)}
+          {modeBtn(CalendarMode.hijri, s.calendarTabHijri, PrayerCalendarEvent.changeModeHijri)}
+          <span style={{ flex: 1 }} />
+          <button type="button" data-testid="month-prev" aria-label="previous" onClick={() => void bloc.handle(PrayerCalendarEvent.prev)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
+            <IonIcon icon={rtl ? chevronForward : chevronBack} />
+          </button>
+          <span data-testid="display-month" style={{ fontSize: 14, minWidth: 110, textAlign: 'center' }}>
+            <bdi>{e.displayMonth}</bdi>
+          </span>
+          <button type="button" data-testid="month-next" aria-label="next" onClick={() => void bloc.handle(PrayerCalendarEvent.next)} style={{ border: 0, background: 'transparent', display: 'flex', fontSize: 18 }}>
+            <IonIcon icon={rtl ? chevronBack : chevronForward} />
+          </button>
+        </div>
+        <MonthTable e={e} />
+      </div>
+    </PinchZoomView>
+  );
+}
+
+function ShareImage({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }) {
+  const s = useLocaleStrings();
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
+      <div style={{ opacity: 0.01 }}>
+      <div ref={(el) => void (bloc.area = el)} data-testid="prayer-calendar-share" style={{ width: 600, background: '#134d0c', color: '#fff', padding: 20, boxSizing: 'border-box' }}>
+        <div style={{ fontSize: 28, textAlign: 'center' }}>☾</div>
+        <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{s.appName}</div>
+        <div style={{ fontSize: 16, textAlign: 'center', margin: '8px 0' }}>✦ {s.prayerTimesFor(e.displayMonth)} ✦</div>
+        <div style={{ fontSize: 14, textAlign: 'center', marginBottom: 12 }}>{e.placeName}</div>
+        <MonthTable e={e} forShare />
+      </div>
+      </div>
+    </div>
+  );
+}
+
+export default function PrayerCalendarPage(_p: Partial<PageProps<unknown>>) {
+  const s = useLocaleStrings();
+  const [bloc] = useState(() => new PrayerCalendarBloc());
+  return (
+    <CompatScaffold
+      testId="prayer-calendar-page"
+      backgroundColor="FFF7F3EA"
+      body={
+        <BlocStreamWidget
+          bloc={bloc}
+          builder={(_c, snap) => {
+            const e = snap.data ?? bloc.entity;
+            return (
+              <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}>
+                <SimpleTitleBar
+                  title={s.prayerTime}
+                  actions={[
+                    <button key="share" type="button" data-testid="prayer-calendar-share-btn" aria-label="share" onClick={() => void bloc.handle(PrayerCalendarEvent.share)} style={{ border: 0, background: 'transparent', fontSize: 22, display: 'flex', padding: 12, color: '#fff' }}>
+                      <IonIcon icon={shareSocialOutline} />
+                    </button>,
+                  ]}
+                />
+                {!e || e.loading ? GlobalWidgets.loadingView() : <Body bloc={bloc} e={e} />}
+                {e && !e.loading ? <ShareImage bloc={bloc} e={e} /> : null}
+              </div>
+            );
+          }}
+        />
+      }
+    />
+  );
+}

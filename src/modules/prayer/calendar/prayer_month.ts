@@ -1,0 +1,85 @@
+// A month of prayer times (Gregorian or Hijri), and the days of Ramadan.
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+
+export class RamadanDayEntity {
+  private shown: string[] | null = null;
+  constructor(
+    readonly date: Date,
+    readonly prayers: PrayerTimeEntity[],
+  ) {}
+  get displayTimes(): string[] {
+    return (this.shown ??= this.prayers.map((p) => p.timeShow));
+  }
+}
+
+const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+/** "MMM d.yyyy" in the interface locale, e.g. Mar 11.2024. */
+export function ramadanDayLabel(date: Date, locale?: string): string {
+  let month: string;
+  try {
+    month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(date);
+  } catch {
+    month = String(date.getMonth() + 1);
+  }
+  return `${month} ${date.getDate()}.${date.getFullYear()}`;
+}
+
+export class PrayerCalendarModel {
+  private readonly cache = new PrayerCacheModel();
+  constructor(private readonly fasting: FastingTimeModel = new FastingTimeModel()) {}
+
+  private async days(dates: Date[]): Promise<RamadanDayEntity[]> {
+    const hideImsak = await this.fasting.isHideImsak();
+    const out: RamadanDayEntity[] = [];
+    for (const date of dates) {
+      const prayers = [...(await this.cache.reloadPrayTimes(date))];
+      if (!hideImsak) {
+        const imsak = await this.fasting.calcImsakTime(prayers[0]?.time);
+        if (imsak) prayers.unshift(imsak);
+      }
+      out.push(new RamadanDayEntity(date, prayers));
+    }
+    return out;
+  }
+
+  loadGregorianDayList(inMonth: Date): Promise<RamadanDayEntity[]> {
+    const y = inMonth.getFullYear();
+    const m = inMonth.getMonth() + 1;
+    const n = new Date(y, m, 0).getDate();
+    return this.days(Array.from({ length: n }, (_, i) => midnight(y, m, i + 1)));
+  }
+
+  loadIslamicDayList(inMonth: IslamicDate): Promise<RamadanDayEntity[]> {
+    const n = IslamicDate.getDaysInMonth(inMonth.year, inMonth.month);
+    return this.days(Array.from({ length: n }, (_, i) => new IslamicDate(inMonth.year, inMonth.month, i + 1).toGregorian()));
+  }
+}
+
+/** Every day of Ramadan of today's Hijri year, also when it has passed. */
+export async function loadRamadanDayList(today: IslamicDate = IslamicDate.now()): Promise<RamadanDayEntity[]> {
+  const n = IslamicDate.getDaysInMonth(today.year, 9);
+  const out: RamadanDayEntity[] = [];
+  for (let d = 1; d <= n; d++) {
+    const date = new IslamicDate(today.year, 9, d).toGregorian();
+    out.push(new RamadanDayEntity(date, await new PrayerCacheModel().loadPrayTimes(date)));
+  }
+  return out;
+}
+
+/** The calendar month k months from month m (1..12): [years to add, month]. */
+export function getOffset(m: number, k: number): [number, number] {
+  const s = m + k;
+  if (k >= 0) {
+    if (s >= 13) return [Math.trunc(s / 12) - (s % 12 === 0 ? 1 : 0), s % 12 === 0 ? 12 : s % 12];
+    return [0, s];
+  }
+  if (s <= 0) {
+    const r = ((s % 12) + 12) % 12;
+    return [Math.trunc(s / 12) - 1, r === 0 ? 12 : r];
+  }
+  return [0, s];
+}

@@ -169,6 +169,12 @@ export function dateCells(day: Date, mode: CalendarMode): [string, string] {
   return [String(h.day), `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}`];
 }
 
+/** The first row's date as yyyy-mm-dd (tests and benches find a month's table by it). */
+export function firstDayKey(days: RamadanDayEntity[] | null): string {
+  const d = days?.[0]?.date;
+  return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : '';
+}
+
 export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; forShare?: boolean }) {
   const s = useLocaleStrings();
   const names = e.prayerNames ?? [];
@@ -179,7 +185,7 @@ export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; f
   const color = forShare ? '#fff' : argb('FF333333');
   const cell = { textAlign: 'center' as const, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <div data-testid={forShare ? 'share-table' : 'month-table'}>
+    <div data-testid={forShare ? 'share-table' : 'month-table'} data-first={firstDayKey(e.days)}>
       <div style={{ display: 'grid', gridTemplateColumns: cols, height: 32, alignItems: 'center', fontSize: size, fontWeight: 700, color: forShare ? '#FDE78C' : argb('FF2B721A') }}>
         {[...head, ...names].map((n, i) => (
           <span key={i} style={cell}>

@@ -1,7 +1,12 @@
 // A month of prayer times (Gregorian or Hijri), and the days of Ramadan.
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
-import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
+import { shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { IMSAK_ID } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 
 export class RamadanDayEntity {
@@ -32,14 +37,30 @@ export class PrayerCalendarModel {
   private readonly cache = new PrayerCacheModel();
   constructor(private readonly fasting: FastingTimeModel = new FastingTimeModel()) {}
 
+  /**
+   * A month is one calculation a day: the times of the landed calculation
+   * with their names and display texts, without the alarm settings a day
+   * list also reads, so that a month shows at once.
+   */
   private async days(dates: Date[]): Promise<RamadanDayEntity[]> {
     const hideImsak = await this.fasting.isHideImsak();
+    const names = await this.cache.getPrayerNameList();
+    const h24 = await (await PrayerTimeSettings.getInstance()).isTimeFormat24();
+    let imsak: { name: string; beforeFajrMs: number } | null | undefined;
     const out: RamadanDayEntity[] = [];
     for (const date of dates) {
-      const prayers = [...(await this.cache.reloadPrayTimes(date))];
-      if (!hideImsak) {
-        const imsak = await this.fasting.calcImsakTime(prayers[0]?.time);
-        if (imsak) prayers.unshift(imsak);
+      const times = await (await PrayerTimeCalc.newInstance(date)).getPrayerTimes();
+      const prayers = times.map((time, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', time, timeShow: formatTimeOfDay(time, h24) }));
+      if (!hideImsak && times.length) {
+        // Imsak stands a fixed time before Fajr: found once, then applied to every day.
+        if (imsak === undefined) {
+          const first = await this.fasting.calcImsakTime(times[0]);
+          imsak = first?.time ? { name: first.name, beforeFajrMs: times[0].getTime() - first.time.getTime() } : null;
+        }
+        if (imsak) {
+          const time = shiftTime(times[0], -imsak.beforeFajrMs);
+          prayers.unshift(new PrayerTimeEntity({ id: IMSAK_ID, position: IMSAK_ID, name: imsak.name, time, timeShow: formatTimeOfDay(time, h24) }));
+        }
       }
       out.push(new RamadanDayEntity(date, prayers));
     }

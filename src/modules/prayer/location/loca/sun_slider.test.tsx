@@ -1,0 +1,107 @@
+// The sun slider's positions and labels, and the earth channel's messages.
+import { describe, expect, it } from 'vitest';
+import { EarthController, EarthCoordinate, EarthInitModel, Earth3dPlugin } from '@/platform/earth_3d_plugin';
+import { subsolarPoint } from '@/platform/earth_3d_plugin/earth_view';
+import { dragProgress, progressOf, sunLabel, timeAtProgress } from './sun_slider';
+
+const day = new Date(2025, 2, 11);
+
+describe('sun slider', () => {
+  it.each([
+    ['midnight', new Date(2025, 2, 11, 0, 0), 0, '00:00'],
+    ['noon', new Date(2025, 2, 11, 12, 0), 0.5, '12:00'],
+    ['seconds do not count', new Date(2025, 2, 11, 6, 30, 59), 390 / 1440, '06:30'],
+    ['the next midnight at the end', new Date(2025, 2, 12, 0, 0), 1, '00:00'],
+  ])('%s', (_n, t, progress, label) => {
+    expect(progressOf(day, t)).toBeCloseTo(progress, 10);
+    expect(sunLabel(timeAtProgress(day, progress))).toBe(label);
+  });
+
+  it('the right end is 1440 minutes after the day starts', () => {
+    expect(timeAtProgress(day, 1).getTime() - day.getTime()).toBe(1440 * 60000);
+  });
+
+  it('the label rounds the position to the nearest minute', () => {
+    expect(sunLabel(timeAtProgress(day, 100.6 / 1440))).toBe('01:41');
+  });
+
+  it.each([
+    ['a move to the right, left to right', 0.5, 50, false, 0.5 + 50 / 300],
+    ['past the end stops at 1', 0.9, 1000, false, 1],
+    ['past the start stops at 0', 0.1, -1000, false, 0],
+    ['right to left: a move to the left is later', 0.5, -30, true, 0.6],
+    ['right to left: a move to the right is earlier', 0.5, 30, true, 0.4],
+  ])('%s', (_n, from, dx, rtl, to) => {
+    expect(dragProgress(from, dx, 300, rtl)).toBeCloseTo(to, 10);
+  });
+});
+
+describe('earth view messages', () => {
+  it.each([
+    [100, 0, -80, 0],
+    [-190, 0, -10, 0],
+    [0, 190, 0, -170],
+    [0, -540, 0, -180],
+    [45, 90, 45, 90],
+  ])('coordinate %d, %d is brought into range', (lat, lng, wantLat, wantLng) => {
+    const c = new EarthCoordinate(lat, lng);
+    expect([c.latitude, c.longitude]).toEqual([wantLat, wantLng]);
+  });
+
+  it('a coordinate that is not a number stays as it is', () => {
+    expect(Number.isNaN(new EarthCoordinate(Number.NaN, 1).latitude)).toBe(true);
+    expect(new EarthCoordinate(1, 2).toString()).toBe('latitude: 1, longitude: 2');
+  });
+
+  it('an init model sends the moment in milliseconds and mode 0', () => {
+    const t = new Date(2024, 2, 11);
+    expect(new EarthInitModel(t, new EarthCoordinate(1, 2)).toMap()).toEqual({ dateTime: t.getTime(), mode: 0, latitude: 1, longitude: 2 });
+  });
+
+  it('calls carry the view id; the camera switch is sent on iOS only', () => {
+    const p = new Earth3dPlugin();
+    const android = new EarthController(p, () => false);
+    const ios = new EarthController(p, () => true);
+    android.viewId = 1;
+    ios.viewId = 2;
+    android.allowControlCamera();
+    ios.allowControlCamera();
+    android.setSunTime(new Date(5000), 0.25);
+    android.addPlacement(new EarthCoordinate(1, 2));
+    android.animToEarthPositon(new EarthCoordinate(1, 2));
+    expect(p.sent).toEqual([
+      { method: 'allowControlCamera', args: { enable: 0, viewId: 2 } },
+      { method: 'setSunTime', args: { dateTime: 5000, duration: 0.25, viewId: 1 } },
+      { method: 'addPlacement', args: { coordinate: { latitude: 1, longitude: 2 }, duration: 0, isUseUnknowIcon: false, viewId: 1 } },
+      { method: 'animToEarthPositon', args: { coordinate: { latitude: 1, longitude: 2 }, mode: 3, duration: 1, viewId: 1 } },
+    ]);
+  });
+
+  it('two views each hear only their own callbacks; malformed ones are not forwarded but answered 1', async () => {
+    const p = new Earth3dPlugin();
+    const a = new EarthController(p, () => false);
+    const b = new EarthController(p, () => false);
+    a.viewId = 1;
+    b.viewId = 2;
+    const got: string[] = [];
+    a.sunTimeStream.listen((t) => got.push(`a:${t.getTime()}`));
+    b.sunTimeStream.listen((t) => got.push(`b:${t.getTime()}`));
+    b.longitudeStream.listen((l) => got.push(`b-lng:${l}`));
+    expect(p.handleMethodCall('autoSunTimeRotationCallback', { viewId: 1, dateTime: 10 })).toBe(1);
+    p.handleMethodCall('autoSunTimeRotationCallback', { viewId: 2, dateTime: 20 });
+    p.handleMethodCall('autoEarthRotationCallback', { viewId: 2, longitude: null });
+    expect(p.handleMethodCall('autoSunTimeRotationCallback', { viewId: '1', dateTime: 30 })).toBe(1);
+    expect(p.handleMethodCall('autoSunTimeRotationCallback', [1])).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    a.close();
+    p.handleMethodCall('autoSunTimeRotationCallback', { viewId: 1, dateTime: 40 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got).toEqual(['a:10', 'b:20', 'b-lng:null']);
+  });
+
+  it('the sun stands over the tropic of Cancer at the June solstice noon in Greenwich', () => {
+    const s = subsolarPoint(Date.UTC(2025, 5, 21, 12, 0));
+    expect(s.latitude).toBeCloseTo(23.44, 0);
+    expect(Math.abs(s.longitude)).toBeLessThan(3);
+  });
+});

@@ -136,22 +136,22 @@ describe('route table in the browser', () => {
     await expect(result).resolves.toEqual({ chosen: 3 });
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);
 
-    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('calendar')).catch(() => undefined);
-    await page.waitForSelector('[data-testid=not-built-page] [data-route=calendar]');
+    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('faq')).catch(() => undefined);
+    await page.waitForSelector('[data-testid=not-built-page] [data-route=faq]');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
     await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
 
     const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
-    for (const n of ['calendar', 'names', 'dua']) {
+    for (const n of ['faq', 'names', 'dua']) {
       page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n).catch(() => undefined);
       await page.waitForSelector(`[data-testid=not-built-page] [data-route=${n}]`);
     }
     await page.evaluate(() =>
-      (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'calendar'),
+      (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'faq'),
     );
-    await expect.poll(names).toEqual(['root', 'calendar']);
-    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/calendar\//);
+    await expect.poll(names).toEqual(['root', 'faq']);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/faq\//);
     await context.close();
   });
 });

@@ -34,7 +34,15 @@ async function openSettings(page: Page, id: number): Promise<void> {
 
 /** Waits until page transitions are over, for a screenshot. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1]?.getBoundingClientRect();
+      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    null,
+    { timeout: 10000 },
+  );
 }
 
 /** A stored preference as the browser keeps it: the raw localStorage value of namespace and key. */

@@ -21,7 +21,8 @@ export function isFullscreenDialogArgs(args: unknown): args is FullscreenDialogM
 export type PrayerTimeEntity = JsonObject;
 export type AyaPageEntity = JsonObject;
 export type NearbyEntity = JsonObject;
-export type PrayerTimesArgument = JsonObject;
+export type { PrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
+import type { PrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
 export type PageFromCase = string | JsonObject;
 export type AyaShareEntity = JsonObject;
 export type FeedbackListEntity = JsonObject;

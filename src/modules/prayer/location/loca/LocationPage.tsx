@@ -98,7 +98,7 @@ export default function LocationPage(_p: Partial<PageProps<undefined>>) {
         ]),
       showLocateFailed: () => showLocationFailNotice(APP_CONTEXT),
       openManual: () => mainNavigator.pushNamed('old_loca_page'),
-      openSettings: () => mainNavigator.pushNamed('prayer_times', { from: 'prayer', impType: 'praySettingBtn' }),
+      openSettings: () => mainNavigator.pushNamed('prayer_times', { pageFrom: 'prayer', settingImp: 'praySettingBtn' }),
       openAppSettings: () => PermissionUi.openAppSettings(APP_CONTEXT),
       showRefused: () => ToastUtils.showToastShort(s().locateFailTips),
     };

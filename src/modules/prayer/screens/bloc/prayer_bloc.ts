@@ -250,7 +250,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
         return;
       case PrayerCtrlKind.openSettings:
         if (!this.isActive) return;
-        void mainNavigator.pushNamed('prayer_times', { from: 'prayer', impType: 'praySettingBtn' });
+        void mainNavigator.pushNamed('prayer_times', { pageFrom: 'prayer', settingImp: 'praySettingBtn' });
         PrayerStatistics.reportPrayTimeAct('click_set');
         if (e.showDaylightTip) {
           e.showDaylightTip = false;

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024, 11:30 local time.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:30:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', opts.query ?? {}));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  const snap = await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<{ place: { cityName?: string } | null }> } }).__prayerTimes.acquire());
+  expect(snap.place?.cityName).toBe('Cairo');
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1]?.getBoundingClientRect();
+      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    null,
+    { timeout: 10000 },
+  );
+}
+
+async function openSettingsPage(page: Page): Promise<void> {
+  await page.getByTestId('prayer-settings').click();
+  await page.getByTestId('prayer-times-settings').waitFor({ timeout: 10000 });
+}
+
+const value = (page: Page, id: number) => page.getByTestId(`setting-row-${id}`).locator('div').first().textContent();
+const closeSheet = (page: Page) => page.getByTestId('route-barrier').last().click({ position: { x: 20, y: 20 } });
+const tabTimes = (page: Page) => page.locator('[data-testid="prayer-row"] [data-testid="prayer-row-time"]').allTextContents();
+
+describe('prayer times settings', () => {
+  it('first start in Cairo: the local back-end settings, rows locked by "Recommend Settings"; a convention change turns changed times amber and the tab follows', async () => {
+    const { context, page } = await openApp();
+    const before = await tabTimes(page);
+    await openSettingsPage(page);
+    // The convention is the default or, once the automatic configuration for Cairo has run, the local back-end's.
+    await expect.poll(() => value(page, 2)).toMatch(/Umm al-Qura, Makkah|UAE General Authority/);
+    expect(await page.getByTestId('prayer-times-settings').textContent()).toContain('10 minutes before Fajr');
+    expect(await page.getByTestId('setting-row-2').locator('[data-enabled]').getAttribute('data-enabled')).toBe('false');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('prayer-times-settings-android') });
+    await page.getByTestId('setting-auto-config').click();
+    await expect.poll(() => page.getByTestId('setting-row-2').locator('[data-enabled]').getAttribute('data-enabled')).toBe('true');
+    await page.getByTestId('setting-row-2').click();
+    const chooser = page.getByTestId('prayer-setting-chooser');
+    await chooser.waitFor();
+    await expect.poll(() => chooser.getByTestId('preview-cell').count()).toBe(6);
+    // Egyptian General Authority of Survey: Fajr and Isha move.
+    await chooser.getByTestId('option-5').click();
+    await expect.poll(() => chooser.locator('[data-testid="preview-cell"][data-changed="true"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('prayer-times-chooser') });
+    await closeSheet(page);
+    await expect.poll(() => chooser.count()).toBe(0);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => tabTimes(page), { timeout: 10000 }).not.toEqual(before);
+    await context.close();
+  });
+
+  it('with the double confirmation on, "+1 hour" shows before and after and "Yes" stores 1', async () => {
+    const { context, page } = await openApp({ remote: { buss: { daylight_winter_setting: { open_status: true } } } });
+    await openSettingsPage(page);
+    await page.getByTestId('setting-row-4').click();
+    await page.getByTestId('prayer-setting-chooser').waitFor();
+    await page.getByTestId('short-option-1').click();
+    const confirm = page.getByTestId('daylight-confirm');
+    await confirm.waitFor();
+    const b = await confirm.getByTestId('daylight-before').locator('.ps-preview-time').allTextContents();
+    const a = await confirm.getByTestId('daylight-after').locator('.ps-preview-time').allTextContents();
+    expect(b).toHaveLength(6);
+    const hour = (t: string) => Number(t.split(':')[0]);
+    expect(a.map(hour)).toEqual(b.map((t) => (hour(t) % 12) + 1));
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('prayer-times-daylight-confirm') });
+    await page.getByTestId('daylight-yes').click();
+    await expect.poll(() => page.getByTestId('prayer-setting-chooser').count()).toBe(0);
+    await expect.poll(() => value(page, 4)).toContain('+1 hour');
+    const stored = await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.endsWith('.daylight_saving_time')) return localStorage.getItem(k);
+      }
+      return null;
+    });
+    expect(stored).toContain('1');
+    await context.close();
+  });
+
+  it('"Next Step" of the correction guide opens the page with the corrections chooser open', async () => {
+    const { context, page } = await openApp();
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('prayer_time_correction', 'prayerEvaluationBadDialog'));
+    await page.getByTestId('correction-next').click();
+    const chooser = page.getByTestId('prayer-setting-chooser');
+    await chooser.waitFor({ timeout: 10000 });
+    expect(await chooser.getAttribute('data-type')).toBe('1');
+    await expect.poll(() => chooser.getByTestId('correction-list-row').count()).toBe(6);
+    await closeSheet(page);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('prayer-times-settings-page').count()).toBe(0);
+    expect(await page.getByTestId('prayer-time-correction-page').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, undefined],
+    ['rtl', {}, 'ar'],
+  ])('looks: %s', async (name, query, lang) => {
+    const { context, page } = await openApp({ query, lang });
+    await openSettingsPage(page);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`prayer-times-settings-${name}`) });
+    await context.close();
+  });
+});

@@ -137,6 +137,8 @@ export const HomeWidgetPref = {
   setClickPrayGuide: none('HomeWidgetPref.setClickPrayGuide'),
   setClickQelvoGuide: none('HomeWidgetPref.setClickQelvoGuide'),
 };
+// The after-page prompt (interstitial or app share) of pages that close.
+export const HomeDialogManager = { showAdAndAppShare: async (_page: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showAdAndAppShare'), false) };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
 

@@ -137,14 +137,14 @@ export const HomeWidgetPref = {
   setClickPrayGuide: none('HomeWidgetPref.setClickPrayGuide'),
   setClickQelvoGuide: none('HomeWidgetPref.setClickQelvoGuide'),
 };
-// The after-page prompt (interstitial or app share) of pages that close.
-export const HomeDialogManager = { showAdAndAppShare: async (_page: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showAdAndAppShare'), false) };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
 
 // Page-exit prompts of the ads and the charity tab.
 export const HomeDialogManager = {
   showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showInterstitialAd'), false),
+  // The after-page prompt (interstitial or app share) of pages that close.
+  showAdAndAppShare: async (_page: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showAdAndAppShare'), false),
 };
 export const SendQuranGuide = { shouldShow: async () => (notYet('SendQuranGuide.shouldShow'), false), fire: () => notYet('SendQuranGuide.fire') };
 

@@ -45,6 +45,7 @@ const glyphs: Record<string, string> = {
   'res/icon/downloading2.webp': S('M12 8v8M9 13l3 3 3-3', 1.6),
   'res/icon/ic_download6.webp': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.5"/>${S('M12 7v9M8.5 12.5L12 16l3.5-3.5', 1.6)}`,
   'res/icon/download.png': S('M12 3v12M7 10l5 5 5-5M4 20h16'),
+  'res/modules/gift/book.png': `${S('M3 5.5C6 4.3 9.3 4.4 12 6.2c2.7-1.8 6-1.9 9-.7v13.3c-3-1.2-6.3-1.1-9 .7-2.7-1.8-6-1.9-9-.7zM12 6.2v12.9', 1.4)}${S('M6 9.2c1.5-.4 3-.3 4 .3M6 12.2c1.5-.4 3-.3 4 .3M14 9.5c1-.6 2.5-.7 4-.3M14 12.5c1-.6 2.5-.7 4-.3', 1)}`,
   'res/icon/delete.png': S('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6', 1.7),
   'res/icon/delete_file.png': S('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13', 1.7),
   'res/icon/arrow_right.png': S('M9 5l7 7-7 7', 1.6),

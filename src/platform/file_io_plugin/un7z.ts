@@ -7,7 +7,7 @@ import { UnsafeArchiveEntry, unpackInMemory, type Entry } from './un7z_core';
 // whole archive is known to be sound, into a temporary folder that is then
 // moved onto the target in one step.
 
-export { Un7zStatus, UnsafeArchiveEntry, isLinkEntry, isSafeEntryPath } from './un7z_core';
+export { Un7zStatus, UnsafeArchiveEntry, isLinkEntry, isSafeEntryPath, type Entry } from './un7z_core';
 
 interface Reply {
   id: number;
@@ -60,6 +60,11 @@ function unpackOffThread(bytes: Uint8Array): Promise<Entry[]> {
     waiting.set(id, { resolve, reject });
     sharedWorker().postMessage({ id, bytes });
   });
+}
+
+/** The entries of a 7z archive, unpacked in the shared extraction worker; fails for a damaged or unsafe archive. */
+export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
+  return unpackOffThread(bytes);
 }
 
 /**

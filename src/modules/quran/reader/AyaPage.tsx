@@ -1,6 +1,6 @@
 // The reader screen behind the route "quran".
 import { IonPage } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
@@ -47,11 +47,20 @@ export interface ReadingViewProps {
 
 const readingViews = new Map<QuranMode, (p: ReadingViewProps) => ReactNode>();
 readingViews.set(QuranMode.page, (p) => <AyaListPageModePage {...p} />);
+// The mushaf mode loads with its first use; the error mode (a mushaf set that failed) shows it too.
+const AyaWajhModeWidget = lazy(() => import('@/modules/quran/mushaf/view/AyaWajhModeWidget'));
+const wajhView = (p: ReadingViewProps) => (
+  <Suspense fallback={null}>
+    <AyaWajhModeWidget {...p} />
+  </Suspense>
+);
 
 /** Registers the view of a reading mode; verse mode is built in and serves any mode without one. */
 export function registerReadingView(mode: QuranMode, view: (p: ReadingViewProps) => ReactNode): void {
   readingViews.set(mode, view);
 }
+registerReadingView(QuranMode.wajh, wajhView);
+registerReadingView(QuranMode.error, wajhView);
 
 /** The settings drawer, opened by the top bar's settings button (provided by the settings screens). */
 let settingsDrawer: ((open: boolean) => void) | null = null;

@@ -1,0 +1,160 @@
+// The reader's mushaf mode against a local back-end serving the typeset page set.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { serveMushafPages, mushafSetBuilt } from '../fixture/routes/mushaf';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+let backend: FixtureServer;
+
+beforeAll(async () => {
+  if (!mushafSetBuilt()) {
+    const { build } = await import('../scripts/mushaf/pages.mjs');
+    await build();
+  }
+  browser = await launch();
+  backend = await startFixtureServer();
+  serveMushafPages(backend);
+}, 600_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function phone(opts: { locale?: string; night?: boolean } = {}): Promise<Phone> {
+  const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
+  await context.addInitScript({ content: localBackendBootScript(backend.url) });
+  await context.addInitScript((night) => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    if (night) localStorage.setItem('vrd.quran.night_mode', 'b:true');
+  }, opts.night ?? false);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+async function openAt(page: Page, sura: number, aya: number | null, query: Record<string, string> = {}): Promise<void> {
+  const args = aya === null ? { sura, from: 'sura' } : { sura, aya, from: 'sura' };
+  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify(args) }));
+  await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+}
+
+const pagerPage = (page: Page) => page.getAttribute('[data-testid=mushaf-pager]', 'data-page').then(Number);
+const pictureShown = (page: Page, n: number) => page.waitForSelector(`[data-testid=wajh-body][data-page="${n}"] [data-testid=quran-image][data-state=shown]`, { timeout: 30000 });
+
+/** Where page n's paper lies on screen. */
+const paperBox = (page: Page, n: number) =>
+  page.evaluate((p) => {
+    const el = document.querySelector(`[data-testid=wajh-page][data-page="${p}"]`);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  }, n);
+
+async function drag(page: Page, from: number, to: number, y = 420): Promise<void> {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+  await page.mouse.up();
+}
+
+describe('mushaf mode', () => {
+  it('opens 3:1 on page 50 and draws its picture, head and lanterns', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1);
+    expect(await pagerPage(page)).toBe(50);
+    await pictureShown(page, 50);
+    expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('سورة آل عمران');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('mushaf-page-50') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  for (const locale of ['en-US', 'ar']) {
+    it(`lays page 1 at the right with the next page to its left (${locale})`, async () => {
+      const { context, page, errors } = await phone({ locale });
+      await openAt(page, 1, null);
+      expect(await pagerPage(page)).toBe(1);
+      await pictureShown(page, 1);
+      await page.waitForSelector('[data-testid=wajh-page][data-page="2"]', { timeout: 10000, state: 'attached' });
+      const one = await paperBox(page, 1);
+      const two = await paperBox(page, 2);
+      expect(two!.right).toBeLessThanOrEqual(one!.left + 1);
+      await page.screenshot({ path: screenshotPath(`mushaf-page-1-${locale}`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  it('turns the page on a drag, records it and fires changePage', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    expect(await pagerPage(page)).toBe(2);
+    await pictureShown(page, 2);
+    // The content moves right: the next page comes in from the left.
+    await drag(page, 60, 330);
+    await expect.poll(() => pagerPage(page)).toBe(3);
+    await pictureShown(page, 3);
+    await page.screenshot({ path: screenshotPath('mushaf-page-3') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the ayah menu on a tapped ayah and tints a bookmarked ayah', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    await pictureShown(page, 2);
+    const line = '[data-testid=wajh-body][data-page="2"] [data-testid=wajh-ayah-line][data-aya="2:2"]';
+    await page.waitForSelector(line);
+    await page.locator(line).first().click();
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    expect(await page.locator(line).first().getAttribute('data-color')).toBe('rgba(102,113,62,0.2)');
+    await page.screenshot({ path: screenshotPath('mushaf-menu') });
+    await page.click('[data-testid=aya-menu-favorite]');
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    await expect.poll(() => page.locator(line).first().getAttribute('data-color')).toBe('rgba(255,214,0,0.2)');
+    const badge = '[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge][data-aya="2:2"]';
+    expect(await page.getAttribute(badge, 'data-color')).toBe('rgba(255,214,0,0.2)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('mushaf screenshots', () => {
+  const shots: Array<{ sura: number; aya: number; page: number }> = [
+    { sura: 1, aya: 1, page: 1 },
+    { sura: 2, aya: 1, page: 2 },
+    { sura: 2, aya: 6, page: 3 },
+    { sura: 3, aya: 1, page: 50 },
+    { sura: 114, aya: 1, page: 604 },
+  ];
+  for (const look of [
+    { name: 'md', query: {} as Record<string, string>, locale: 'en-US', night: false },
+    { name: 'ios-ar-night', query: { platform: 'ios' }, locale: 'ar', night: true },
+  ]) {
+    it(`pages 1, 2, 3, 50 and 604 (${look.name})`, async () => {
+      const { context, page, errors } = await phone({ locale: look.locale, night: look.night });
+      for (const s of shots) {
+        await openAt(page, s.sura, s.aya, look.query);
+        expect(await pagerPage(page)).toBe(s.page);
+        await pictureShown(page, s.page);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: screenshotPath(`mushaf-${look.name}-${s.page}`) });
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
+

@@ -1,0 +1,130 @@
+// Where the mushaf's pictures live: addresses under the media base, their
+// offline copies under the offline download folder, the sura banner archive,
+// and the one-time banner upgrade on devices that already hold the page set.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { RetryHandler } from '@/foundation/library_base/utils/retry_handler';
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { appFs, isInside, joinPath, normalizePath } from '@/platform/fs';
+
+const res = (path: string) => `${MEDIA_BASE_ADDRESS}/resource/alquran${path}`;
+
+export const WajhNetRes = {
+  quranSvgText: (page: number) => res(`/quran/quranSvg7z/${page}.7z`),
+  quranSet: () => res('/quran/quranSvg7z/quranSvg7z.7z'),
+  surahArchive: () => res('/surah20210317.7z'),
+  surahName: (sura: number) => res(`/surah20210317/${sura}.png`),
+  shahadaTop: (n: number) => res(`/shahada/top${n}.png`),
+  bismillah: () => res('/bismillah.png'),
+  firstPage: () => res('/glyph2/first_page.png'),
+  lanternTop: () => res('/glyph2/lantern_top.png'),
+  head: () => res('/glyph2/head.png'),
+  headQuarter: () => res('/glyph2/head_quarter.png'),
+  ayahEnd: () => res('/glyph2/ayahend.png'),
+  quarter: () => res('/glyph2/quarter.png'),
+  sajdah: () => res('/glyph2/sajdah.png'),
+};
+
+/** The local page archive folder: "<offline base>/quranSvg7z". */
+export async function pageArchiveDir(): Promise<string> {
+  return joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
+}
+
+export class WajhResManager {
+  private readonly inFlight = new Map<string, Promise<string | null>>();
+  readonly downloadManager = TypeDownloadManager.fromType(DownloadType.compressed);
+
+  /** The offline copy of an address under the media base's "/resource", or null. */
+  static async getOfflinePathFromUrl(url: string | null | undefined): Promise<string | null> {
+    if (!url) return null;
+    const prefix = `${MEDIA_BASE_ADDRESS}/resource`;
+    if (!url.startsWith(prefix) || url.length <= prefix.length + 1 || url[prefix.length] !== '/') return null;
+    const rest = decodeURIComponent(url.slice(prefix.length + 1).split(/[?#]/)[0]);
+    const base = await OfflineDownloadPath.getBaseDir();
+    const path = normalizePath(joinPath(base, rest));
+    // "../" in an address must not reach outside the offline folder.
+    return isInside(base, path) && path !== normalizePath(base) ? path : null;
+  }
+
+  /** The banner archive: the one already downloaded, a download in flight, or a new one. */
+  async download(): Promise<string | null> {
+    const url = WajhNetRes.surahArchive();
+    if (await this.downloadManager.isDownloaded('surah20210317', '7z')) return this.downloadManager.getDownloadPath('surah20210317', '7z');
+    const pending = this.inFlight.get(url);
+    if (pending) {
+      const v = await pending;
+      if (v !== null || this.inFlight.get(url) === pending) return v;
+    }
+    if (!(await NetworkUtils.isNetworkAvailable())) return null;
+    const p = (async () => {
+      const r = await this.downloadManager.download('surah20210317', '7z', url);
+      if (r.success) return this.downloadManager.getDownloadPath('surah20210317', '7z');
+      Log.w('_WajhResDownloadManager', `download error: ${String(r.error)}`);
+      return null;
+    })();
+    this.inFlight.set(url, p);
+    return p;
+  }
+
+  /** Unpacks the banner archive into targetDir; the folder on success, else null. */
+  async getResFile(targetDir: string): Promise<string | null> {
+    let archive = await this.download();
+    if (!archive) archive = await WajhResManager.getOfflinePathFromUrl(WajhNetRes.surahArchive());
+    if (!archive || !(await appFs().exists(archive))) return null;
+    if ((await ArchiveUtils.un7zipFile(archive, targetDir)) >= 0) return targetDir;
+    Log.e('WajhResManager', 'unarchive error');
+    return null;
+  }
+}
+
+/** Preference namespace "wajh". */
+export class WajhPref {
+  static readonly handledSurahUpgrade = 'handled_surah_upgrade';
+  private prefs: Promise<Preferences> | null = null;
+  private open(): Promise<Preferences> {
+    return (this.prefs ??= Preferences.newInstance('wajh'));
+  }
+  async hasHandledSurahUpgrade(): Promise<boolean> {
+    return (await this.open()).getBool(WajhPref.handledSurahUpgrade, { defaultValue: false });
+  }
+  async setHandledSurahUpgrade(): Promise<void> {
+    await (await this.open()).setBool(WajhPref.handledSurahUpgrade, true);
+  }
+}
+
+/** Brings the sura banners of an existing page set to the current version, once. */
+export class WajhCompatImpl {
+  private ran = false;
+  constructor(
+    readonly pref = new WajhPref(),
+    readonly resManager = new WajhResManager(),
+  ) {}
+
+  async upgradeSurah(): Promise<void> {
+    if (this.ran) return;
+    this.ran = true;
+    if (await this.pref.hasHandledSurahUpgrade()) return;
+    const fs = appFs();
+    const setCopy = await WajhResManager.getOfflinePathFromUrl(WajhNetRes.quranSet());
+    const basmalaCopy = await WajhResManager.getOfflinePathFromUrl(WajhNetRes.bismillah());
+    const hasSet = (setCopy !== null && (await fs.exists(setCopy))) || (basmalaCopy !== null && (await fs.exists(basmalaCopy)));
+    if (hasSet) {
+      const target = await WajhResManager.getOfflinePathFromUrl(`${MEDIA_BASE_ADDRESS}/resource/alquran`);
+      if (!target) return;
+      const dir = await new RetryHandler(() => this.resManager.getResFile(target), (d) => d !== null).start();
+      if (!dir || !(await fs.exists(dir))) return;
+    }
+    await this.pref.setHandledSurahUpgrade();
+  }
+}
+
+let compat: WajhCompatImpl | null = null;
+export const WajhCompat = {
+  instance: (): WajhCompatImpl => (compat ??= new WajhCompatImpl()),
+  upgradeSurah: (): Promise<void> => WajhCompat.instance().upgradeSurah(),
+  resetForTest: (): void => void (compat = null),
+};

@@ -1,0 +1,260 @@
+// The state behind one mushaf page body: the page's layout and ayahs, where its
+// picture comes from, the selected and recited ayah, and the reading position.
+import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import {
+  AyaBarControlEvent,
+  eventBus,
+  QuranAudioPlayStopEvent,
+  QuranBookmarkEvent,
+  QuranBookRefreshEvent,
+  QuranLoadEvent,
+  QuranNoteEvent,
+  QuranUIChangeEvent,
+  QuranUiChangeType,
+} from '@/foundation/sorvana/events/event_bus';
+import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { QuranFavoriteNoteHelper } from '@/modules/quran/data/bookmark/quran_favorite_note_helper';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { AyaListPageEntity } from '@/modules/quran/data/entities/aya_list_page_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
+import type { ReaderPageEntity } from '@/modules/quran/reader/state/aya_bloc';
+import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
+import { appFs, joinPath } from '@/platform/fs';
+import { PageBean } from '../data/page_bean';
+import { WajhModel, type WajhEntity } from '../data/wajh_model';
+import { pageArchiveDir } from '../data/wajh_res';
+import { menuTop } from './wajh_logic';
+
+export class WajhBodyEntity {
+  imagePath: string | null = null;
+  isNightModeChanged = false;
+  pageBean: PageBean | null = null;
+  pageAyaList: AyaListPageEntity | null = null;
+  currentAya: AyaEntity | null = null;
+  playingAya: AyaEntity | null = null;
+  selectedAya: AyaEntity | null = null;
+  audioSettings: { autoScroll?: boolean } | null = null;
+  planEntity: ReaderPageEntity['planEntity'] = null;
+}
+
+/** The live page bodies of one mushaf mode, so all can redraw at once. */
+export class WajhPageController {
+  readonly blocs: WajhBodyBloc[] = [];
+  register(b: WajhBodyBloc): void {
+    if (!this.blocs.includes(b)) this.blocs.push(b);
+  }
+  unregister(b: WajhBodyBloc): void {
+    const i = this.blocs.indexOf(b);
+    if (i >= 0) this.blocs.splice(i, 1);
+  }
+}
+
+/** Where the body lies on screen, for placing the menu. */
+export interface BodyPlacement {
+  bodyTop(): number | null;
+  appBarHeight(): number;
+  screenHeight(): number;
+}
+
+const Base = DataBlocMixin<WajhBodyEntity>()(BaseBloc<WajhBodyEntity>);
+
+export class WajhBodyBloc extends Base implements AyaListVerseControllerListener {
+  readonly entity = new WajhBodyEntity();
+  readonly ayaModel = AyaModel.instance;
+  readonly wajhModel = WajhModel.instance();
+  placement: BodyPlacement | null = null;
+  /** The picture view's reload hook. */
+  reloadPicture: (() => void) | null = null;
+  loading: Promise<void> | null = null;
+  private readonly onMenuHideListener = () => this.onMenuHide();
+
+  constructor(
+    readonly data: WajhEntity,
+    readonly bodyW: number,
+    readonly bodyH: number,
+    readonly pageController: WajhPageController,
+    readonly menuController: AyaMenuController,
+  ) {
+    super();
+  }
+
+  get args(): AyaListArgs | null {
+    return (this.data.args as AyaListArgs | null) ?? null;
+  }
+
+  get pageNumber(): number {
+    return this.data.page.number;
+  }
+
+  override initBloc(): void {
+    super.initBloc();
+    this.pageController.register(this);
+    this.args?.verseController?.register(this);
+    this.menuController.addHideListener(this.onMenuHideListener);
+    this.loading = this.initData();
+    this.listenEventBus(QuranUIChangeEvent, (e) => {
+      if (e.type !== QuranUiChangeType.nightMode) return;
+      this.entity.isNightModeChanged = true;
+      this.push();
+    });
+    this.listenEventBus(QuranBookmarkEvent, (e) => {
+      if (e.kind !== 1) return;
+      const b = e.bookmark as { sura?: number } | null;
+      const block = b?.sura ? this.entity.pageAyaList?.suraMap.get(b.sura) : null;
+      if (block && QuranFavoriteNoteHelper.onFavoriteStateChanged(e, block.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranNoteEvent, (e) => {
+      const n = e.note as { suraId?: number | null } | null;
+      const map = this.entity.pageAyaList?.suraMap;
+      const block = n?.suraId && map && map.size > 0 ? map.get(n.suraId) : null;
+      if (block && QuranFavoriteNoteHelper.onNoteStateChanged(e, block.pageAyas)) this.push();
+    });
+    this.listenEventBus(QuranBookRefreshEvent, (e) => {
+      if (e.page === (this.entity.pageBean?.number ?? this.pageNumber)) this.reloadPicture?.();
+    });
+    this.listenEventBus(QuranAudioPlayStopEvent, () => {
+      if (!this.entity.playingAya) return;
+      this.entity.playingAya = null;
+      this.push();
+    });
+  }
+
+  push(): void {
+    this.notifyRefresh(this.entity);
+  }
+
+  async initData(): Promise<void> {
+    const e = this.entity;
+    const list = await this.wajhModel.getPageBeanList();
+    e.pageBean = list.length > 0 ? (list[this.pageNumber - 1] ?? new PageBean()) : new PageBean();
+    const n = e.pageBean.number;
+    e.pageAyaList = n ? await this.ayaModel.loadPageAyaList({ pageNum: n }) : null;
+    if (e.pageAyaList) for (const block of e.pageAyaList.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
+    e.currentAya = e.pageAyaList?.firstAya ?? null;
+    const reader = this.args?.pageEntity as ReaderPageEntity | undefined;
+    if (reader) {
+      e.audioSettings = (reader.audioSettings as { autoScroll?: boolean } | null) ?? null;
+      e.planEntity = reader.planEntity;
+      const first = e.pageAyaList ? e.pageAyaList.suraMap.get(e.pageAyaList.sura) : null;
+      if (first && reader.suraEntity?.sura === first.sura && reader.playingAya) e.playingAya = reader.playingAya;
+    }
+    e.imagePath = await this.localPicture(n ?? null);
+    if (!this.isActive) return;
+    this.push();
+  }
+
+  /** The page's archive on the device when it is there and not empty, else its address. */
+  private async localPicture(n: number | null): Promise<string> {
+    if (!n) return this.data.url;
+    try {
+      const path = joinPath(await pageArchiveDir(), `${n}.7z`);
+      const st = await appFs().stat(path);
+      if (st && !st.isDir && st.size > 0) return path;
+    } catch {
+      /* the address then */
+    }
+    return this.data.url;
+  }
+
+  refresh(): void {
+    this.push();
+    this.loading = this.initData();
+  }
+
+  /** The picture view answered: loaded when 1 or more. */
+  exeNotifyRefresh(loaded: boolean): void {
+    eventBus.fire(new QuranLoadEvent(this.pageNumber, loaded, !loaded));
+    this.push();
+  }
+
+  blockOf(aya: AyaEntity): SuraEntity | null {
+    return this.entity.pageAyaList?.suraMap.get(aya.sura) ?? null;
+  }
+
+  /** The page's entry for sura and ayah, or null. */
+  findAya(sura: number | null, number: number | null): AyaEntity | null {
+    if (sura === null || number === null) return null;
+    return this.entity.pageAyaList?.suraMap.get(sura)?.pageAyas?.find((a) => a.sura === sura && a.aya === number) ?? null;
+  }
+
+  ayahTap(aya: AyaEntity | null, y: number): void {
+    if (!aya || !this.isActive) return;
+    const block = this.blockOf(aya);
+    if (!block) return;
+    this.entity.selectedAya = aya;
+    eventBus.fire(new AyaBarControlEvent(true));
+    const p = this.placement;
+    const top = p ? menuTop(p.bodyTop(), y, this.bodyH, p.appBarHeight(), p.screenHeight()) : null;
+    this.menuController.show(block, aya, top);
+    void QuranStatistics.reportReaderAct('click_ayat_setting');
+    this.push();
+  }
+
+  onMenuHide(): void {
+    if (!this.entity.selectedAya) return;
+    this.entity.selectedAya = null;
+    this.push();
+  }
+
+  async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+    const e = this.entity;
+    if (!e.pageBean || !this.isActive) return;
+    const page = options.page ?? null;
+    if (e.pageBean.number === page || !e.playingAya) {
+      const block = e.pageAyaList?.suraMap.get(item.sura);
+      if (!block) return;
+      if (!block.pageAyas || block.pageAyas.length === 0) block.pageAyas = (await this.ayaModel.loadAyaList(block.sura)) ?? [];
+      const found = block.pageAyas.find((a) => a.sura === item.sura && a.aya === item.aya);
+      if (!found) return;
+      e.playingAya = found;
+      if (found.page === null) found.page = await this.ayaModel.getPageNumByAya(found.sura, found.aya);
+      if (found.page !== null && e.pageAyaList && found.page !== e.pageAyaList.page) {
+        e.currentAya = found;
+        await this.initData();
+        return;
+      }
+      this.push();
+      if (e.audioSettings?.autoScroll && this.isActive) this.addReadHistory(found.isBasmala ? new AyaEntity(found.sura, 1) : found);
+      return;
+    }
+    e.playingAya = null;
+    this.push();
+  }
+
+  onScrollTo(pageIndex: number, target: number | null): void {
+    const e = this.entity;
+    if (!e.pageAyaList || e.pageAyaList.page !== pageIndex + 1 || target === null || !this.isActive) return;
+    for (const block of e.pageAyaList.suraMap.values()) {
+      const found = block.pageAyas?.find((a) => a.ayaIndex === target);
+      if (found) {
+        this.addReadHistory(found.isBasmala ? new AyaEntity(found.sura, 1) : found);
+        return;
+      }
+    }
+  }
+
+  addReadHistory(aya: AyaEntity): void {
+    const e = this.entity;
+    const block = e.pageAyaList?.suraMap.get(aya.sura);
+    if (!block) return;
+    e.currentAya = aya;
+    if (!e.planEntity) {
+      void new ReadRecordModel().addReadRecord(block.sura, aya.aya, block.latinNameEn, block.arabicName);
+      return;
+    }
+    e.planEntity.updatePlan(aya.aya, block.sura, block.latinNameEn, block.arabicName, block.firstAyaIndex);
+    void new QuranPlanModel().updatePlan(e.planEntity);
+  }
+
+  override dispose(): void {
+    this.menuController.removeHideListener(this.onMenuHideListener);
+    this.args?.verseController?.unregister(this);
+    this.pageController.unregister(this);
+    super.dispose();
+  }
+}

@@ -1,0 +1,16 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The "flutter_image_texture" channel: mushaf page pictures rendered into textures. */
+export interface FlutterImageTextureChannel {
+  createTextureId(): Promise<{ textureId: number } | unknown>;
+  loadImage(args: { textureId: number; path: string; width: number; height: number; type: 'quranSvg'; scaleType: null; number: number }): Promise<{ value: number } | unknown>;
+  releaseTexture(args: { textureId: number }): Promise<{ value: boolean } | unknown>;
+  priorityIndex(args: { pageNum: number }): Promise<void>;
+  destroy(args: { cleanMemory: boolean }): Promise<void>;
+}
+
+export const FlutterImageTextureChannel = registerPlugin<FlutterImageTextureChannel>('flutter_image_texture', {
+  web: () => import('./web').then((m) => m.imageTextureWeb()),
+});
+
+export { textureBitmap, onTextureChange } from './textures';

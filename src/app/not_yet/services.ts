@@ -103,7 +103,8 @@ export const ImamDownloadNotification = {
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };
 export const PageStatistics = { init: none('PageStatistics.init') };
-export const WajhCompat = { upgradeSurah: none('WajhCompat.upgradeSurah') };
+// Loaded with its first call, so start-up does not carry the mushaf code.
+export const WajhCompat = { upgradeSurah: (): Promise<void> => import('@/modules/quran/mushaf/data/wajh_res').then((m) => m.WajhCompat.upgradeSurah()) };
 export const GlobalStatistics = { reportGoogleSupported: none('GlobalStatistics.reportGoogleSupported') };
 export const WelcomePageDelayManager = {
   isFunctionOpen: async () => (notYet('WelcomePageDelayManager.isFunctionOpen'), false),

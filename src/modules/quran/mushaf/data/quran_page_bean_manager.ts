@@ -77,7 +77,11 @@ export class QuranPageBeanManager {
     const staging = `${dir}.part`;
     try {
       await fs.removeDir(unpack).catch(() => undefined);
-      if ((await ArchiveUtils.un7zipFile(archive, unpack)) < 0) return false;
+      if ((await ArchiveUtils.un7zipFile(archive, unpack)) < 0) {
+        // A damaged download would fail the same way every time: the next try fetches it anew.
+        await this.downloadManager.removeFile(LAYOUT_ARCHIVE_KEY, '7z');
+        return false;
+      }
       await fs.removeDir(staging).catch(() => undefined);
       await fs.mkdir(staging);
       let moved = 0;

@@ -54,18 +54,16 @@ export class WajhResManager {
   async download(): Promise<string | null> {
     const url = WajhNetRes.surahArchive();
     if (await this.downloadManager.isDownloaded('surah20210317', '7z')) return this.downloadManager.getDownloadPath('surah20210317', '7z');
+    // Overlapping requests share one download; a finished one is not reused.
     const pending = this.inFlight.get(url);
-    if (pending) {
-      const v = await pending;
-      if (v !== null || this.inFlight.get(url) === pending) return v;
-    }
+    if (pending) return pending;
     if (!(await NetworkUtils.isNetworkAvailable())) return null;
     const p = (async () => {
       const r = await this.downloadManager.download('surah20210317', '7z', url);
       if (r.success) return this.downloadManager.getDownloadPath('surah20210317', '7z');
       Log.w('_WajhResDownloadManager', `download error: ${String(r.error)}`);
       return null;
-    })();
+    })().finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, p);
     return p;
   }

@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { Book, juzOfPage, MushafQuran, QuranBeanHelper, Section, suraOfPage } from './book';
+import { PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
+import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from './quran_page_bean_manager';
+import { WajhModel } from './wajh_model';
+import { WajhCompatImpl, WajhNetRes, WajhPref, WajhResManager } from './wajh_res';
+
+const SAMPLE = {
+  book_number: 1,
+  number: 50,
+  quarter_number: 21,
+  surah_numbers: [3],
+  ayahends: [{ cx: 2573, cy: 1200.5, surah_number: 3, line: { bismillah: false, book_number: 1, number: 3, page_number: 50, position: 1200.5, surah_number: 3 } }, null],
+  ayahs: [{ clean: 'الم', number: 1, surah_number: 3, starting_quarter: { ayah_number: 1, number: 21, surah_number: 3 } }],
+  bismilah_lines: [{ bismillah: true, number: 2, position: 700 }],
+  lines: [{ number: 1, position: 400, surah_number: 3, quarter_mark: { cx: 700, cy: 400, header: true, kind: 1, number: 21, line: { number: 1 } } }],
+  surah_title_lines: [{ number: 1, position: 400, surah_number: 3 }],
+  quarter_line: { number: 1, position: 400, quarter_mark: { cx: 700, cy: 400, header: true, number: 21 } },
+  sajdah_line: { number: 9, sajdah_line: { cx: 100, cy: 5000, number: 1, width: 300, line: { number: 9 } } },
+  sajdah_mark: { number: 9, sajdah_mark: { cx: 120, cy: 5100, header: false, kind: 2, number: 1 }, side_note: { number: 4, line: { number: 9 } } },
+  ayahlines: { '3_1': [{ ayah_number: 1, surah_number: 3, start: 100, end: 5000, line: { position: 1200.5 } }], '3_2': [] },
+  unknown_key: 'ignored',
+};
+
+describe('page layout records', () => {
+  it('read and write back every record, keeping nulls and integer coordinates as numbers', () => {
+    const bean = PageBean.fromJson(SAMPLE);
+    expect(bean.ayahends?.[0]?.cx).toBe(2573);
+    expect(bean.ayahends?.[1]).toBeNull();
+    expect(bean.ayahlines).toBeInstanceOf(Map);
+    expect([...bean.ayahlines!.keys()]).toEqual(['3_1', '3_2']);
+    expect(bean.sajdahMark?.sideNote?.number).toBe(4);
+    const json = bean.toJson();
+    expect(json).not.toHaveProperty('unknown_key');
+    expect((json.bismilah_lines as Array<Record<string, unknown>>)[0]).toEqual({ bismillah: true, book_number: null, number: 2, page_number: null, position: 700, surah_number: null, quarter_mark: null, sajdah_mark: null, sajdah_line: null, side_note: null });
+    expect(PageBean.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
+    expect(new PageBean().toJson()).toMatchObject({ number: null, ayahlines: null, quarter_line: null });
+  });
+
+  it.each([
+    ['a coordinate as text', { ayahends: [{ cx: '1' }] }],
+    ['a fraction where an integer belongs', { number: 1.5 }],
+    ['ayahlines as a list', { ayahlines: [] }],
+    ['a segment list that is not a list', { ayahlines: { '1_1': { start: 1 } } }],
+    ['a sura list with text', { surah_numbers: ['2'] }],
+    ['a line that is not an object', { lines: [3] }],
+    ['a flag as a number', { bismilah_lines: [{ bismillah: 1 }] }],
+  ])('refuse %s', (_, json) => {
+    expect(() => PageBean.fromJson(json)).toThrow(PageBeanFormatError);
+  });
+
+  it.each([
+    ['1_1', [1, 1]],
+    ['2_255', [2, 255]],
+    ['114_6', [114, 6]],
+    ['01_1', null],
+    ['2-255', null],
+    ['2_', null],
+    ['_1', null],
+    ['x_1', null],
+  ])('key %s', (key, parsed) => expect(parseAyahLineKey(key)).toEqual(parsed));
+});
+
+describe('mushaf book tables', () => {
+  const book = new Book(new MushafQuran());
+  it.each([
+    [1, 1, 1, true],
+    [2, 2, 1, true],
+    [3, 2, 1, false],
+    [49, 2, 3, false],
+    [50, 3, 3, false],
+    [502, 46, 25, false],
+    [503, 46, 26, false],
+    [582, 78, 30, false],
+    [591, 87, 30, false],
+    [604, 114, 30, false],
+  ])('page %i heads with sura %i in juz %i (opening page: %s)', (n, sura, juz, opening) => {
+    const page = book.getPage(n);
+    expect(page.surah.number).toBe(sura);
+    expect(suraOfPage(n)).toBe(sura);
+    expect(juzOfPage(n)).toBe(juz);
+    expect(page.juzu.number).toBe(8 * (juz - 1) + 1);
+    expect(page.isShahadaPage).toBe(opening);
+  });
+
+  it('names sections, suras and pages in Arabic', () => {
+    expect(book.pages).toHaveLength(604);
+    expect(book.getPage(604).arabicNumber).toBe('٦٠٤');
+    expect(book.getPage(50).surah.fullName).toBe('سورة آل عمران');
+    expect(book.getPage(582).juzu.name).toBe('الجزء الثلاثون');
+    const starts = new MushafQuran().getSections().filter((s) => s.isJuzuStart).map((s) => s.number);
+    expect(starts).toEqual(Array.from({ length: 30 }, (_, i) => 8 * i + 1));
+    expect(new Section(5).isJuzuStart).toBe(false);
+    expect(new Section(5).name).toBeNull();
+    expect(QuranBeanHelper.arabicNum(604)).toBe('٦٠٤');
+    expect(QuranBeanHelper.getHizbName(5)).toBe('الحزب ٢');
+    expect(QuranBeanHelper.getJuzuName(9)).toBe('الجزء ٢');
+    expect([2, 3, 4].map((s) => QuranBeanHelper.lanternPartText(s))).toEqual(['ربع', 'نصف', 'ثلاث أرباع']);
+  });
+});
+
+describe('page layout download and reading', () => {
+  let server: FixtureServer;
+  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const page = (n: number, extra: Record<string, unknown> = {}) => JSON.stringify({ number: n, ayahs: [{ number: n, surah_number: 1 }], ...extra });
+
+  beforeAll(async () => (server = await startFixtureServer()));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    TypeDownloadManager.resetForTest();
+    QuranPageBeanManager.resetForTest();
+    WajhModel.resetForTest();
+    DatabasePath.reset();
+  });
+  afterEach(() => {
+    server.removeFile(LAYOUT_ARCHIVE_PATH);
+    resetFixtureNetwork();
+    setMediaBaseAddress(mediaBefore);
+    TypeDownloadManager.resetForTest();
+  });
+
+  const layoutDir = () => DatabasePath.get('quranAyahEnd');
+
+  it('fetches, unpacks and reads one slot per page, so a missing or damaged file never shifts later pages', async () => {
+    server.addFile(
+      LAYOUT_ARCHIVE_PATH,
+      await sevenZipTree({
+        'quranAyahEnd/1.json': page(1),
+        'quranAyahEnd/2.json': '{"number": 2, "ayahs": [{"number": "x"}]}',
+        'quranAyahEnd/4.json': page(4),
+        'quranAyahEnd/5.json': page(6),
+        'quranAyahEnd/604.json': page(604),
+      }),
+    );
+    const m = QuranPageBeanManager.instance();
+    const list = await m.loadPageBeanList();
+    expect(list).toHaveLength(604);
+    expect(m.getPageBean(1)?.number).toBe(1);
+    expect(m.getPageBean(2)).toBeNull();
+    expect(m.getPageBean(3)).toBeNull();
+    expect(m.getPageBean(4)?.number).toBe(4);
+    // A file that holds another page's layout is not taken for this page.
+    expect(m.getPageBean(5)).toBeNull();
+    expect(m.getPageBean(604)?.number).toBe(604);
+    expect([0, -1, 605, 1.5].map((n) => m.getPageBean(n))).toEqual([null, null, null, null]);
+    expect(m.getAyahBeanList(4).map((a) => a.number)).toEqual([4]);
+    expect(m.getAyahBeanList(3)).toEqual([]);
+    // A new process reads the unpacked folder without the network.
+    server.removeFile(LAYOUT_ARCHIVE_PATH);
+    const before = server.requests.length;
+    QuranPageBeanManager.resetForTest();
+    expect((await QuranPageBeanManager.instance().loadPageBeanList())[603]?.number).toBe(604);
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('unpacks the kept archive again without the network when the folder was deleted', async () => {
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/1.json': page(1) }));
+    await QuranPageBeanManager.instance().loadPageBeanList();
+    await appFs().removeDir(await layoutDir());
+    server.removeFile(LAYOUT_ARCHIVE_PATH);
+    QuranPageBeanManager.resetForTest();
+    expect(QuranPageBeanManager.instance().getPageBean(1)).toBeNull();
+    expect((await QuranPageBeanManager.instance().loadPageBeanList())[0]?.number).toBe(1);
+  });
+
+  it.each([
+    ['an entry beside the databases', { 'quranAyahEnd/1.json': page(1), 'quran_master.db': 'replaced', 'bookmark.db': 'replaced' }],
+    ['an entry leaving the folder', { 'quranAyahEnd/1.json': page(1), 'quranAyahEnd/x/../../quran_master.db': 'replaced' }],
+  ])('a layout archive with %s leaves the database folder unchanged', async (_, files) => {
+    const dbDir = await DatabasePath.getDir();
+    await appFs().mkdir(dbDir);
+    await appFs().writeFile(joinPath(dbDir, 'quran_master.db'), 'mine');
+    await appFs().writeFile(joinPath(dbDir, 'bookmark.db'), 'mine too');
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree(files));
+    await QuranPageBeanManager.instance().loadPageBeanList();
+    expect(textDecoder.decode(await appFs().readFile(joinPath(dbDir, 'quran_master.db')))).toBe('mine');
+    expect(textDecoder.decode(await appFs().readFile(joinPath(dbDir, 'bookmark.db')))).toBe('mine too');
+    expect((await appFs().list(dbDir)).sort()).toEqual(expect.arrayContaining(['bookmark.db', 'quran_master.db']));
+    expect((await appFs().list(dbDir)).filter((n) => !['bookmark.db', 'quran_master.db', 'quranAyahEnd'].includes(n))).toEqual([]);
+  });
+
+  it('gives an empty layout for no network, a failed fetch or a damaged archive, writes nothing and tries again next time', async () => {
+    server.addFile(LAYOUT_ARCHIVE_PATH, new TextEncoder().encode('not a 7z archive'));
+    const m = QuranPageBeanManager.instance();
+    expect(await m.loadPageBeanList()).toEqual([]);
+    expect(await appFs().exists(await layoutDir())).toBe(false);
+    expect(await m.downloadManager.isDownloaded('quranAyahEnd', '7z')).toBe(false);
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/7.json': page(7) }), { failTimes: 1 });
+    expect(await m.loadPageBeanList()).toEqual([]);
+    expect((await m.loadPageBeanList())[6]?.number).toBe(7);
+  });
+
+  it('shares one layout load among concurrent callers and answers pages with their archive address', async () => {
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/50.json': page(50) }));
+    const model = WajhModel.instance();
+    const before = server.fileRequests.length;
+    const [a, b] = await Promise.all([model.getPageBeanList(), model.getPageBeanList()]);
+    expect(a).toBe(b);
+    expect(server.fileRequests.length - before).toBe(1);
+    const data = await model.loadPageData(50);
+    expect(data?.page.number).toBe(50);
+    expect(data?.url).toBe(`${server.url}/resource/alquran/quran/quranSvg7z/50.7z`);
+    expect(await model.loadPageData(0)).toBeNull();
+    expect(await model.loadPageData(605)).toBeNull();
+  });
+});
+
+describe('mushaf resources', () => {
+  let server: FixtureServer;
+  const mediaBefore = MEDIA_BASE_ADDRESS;
+  beforeAll(async () => (server = await startFixtureServer()));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    TypeDownloadManager.resetForTest();
+    OfflineDownloadPath.reset();
+  });
+  afterEach(() => {
+    server.removeFile('/resource/alquran/surah20210317.7z');
+    resetFixtureNetwork();
+    setMediaBaseAddress(mediaBefore);
+  });
+
+  it('maps addresses under the media base to their offline copy and refuses others', async () => {
+    const base = await OfflineDownloadPath.getBaseDir();
+    expect(await WajhResManager.getOfflinePathFromUrl(WajhNetRes.bismillah())).toBe(joinPath(base, 'alquran', 'bismillah.png'));
+    expect(await WajhResManager.getOfflinePathFromUrl(`${server.url}/resource/alquran`)).toBe(joinPath(base, 'alquran'));
+    for (const url of ['', `${server.url}/resource`, `${server.url}/resource/`, 'https://other.test/resource/alquran/x.png', `${server.url}/resourcex/a.png`, `${server.url}/resource/../../etc/x`]) {
+      expect(await WajhResManager.getOfflinePathFromUrl(url)).toBeNull();
+    }
+    expect(WajhNetRes.quranSvgText(7)).toBe(`${server.url}/resource/alquran/quran/quranSvg7z/7.7z`);
+    expect(WajhNetRes.surahName(114)).toBe(`${server.url}/resource/alquran/surah20210317/114.png`);
+    expect(WajhNetRes.shahadaTop(2)).toBe(`${server.url}/resource/alquran/shahada/top2.png`);
+  });
+
+  it('upgrades the banners only where the page set is, and keeps trying while that fails', async () => {
+    // No page set: nothing to upgrade, marked handled at once, nothing fetched.
+    const banners = () => server.requests.filter((r) => r.path === '/resource/alquran/surah20210317.7z').length;
+    await new WajhCompatImpl().upgradeSurah();
+    expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(true);
+    expect(banners()).toBe(0);
+
+    await (await Preferences.newInstance('wajh')).clear();
+    const base = await OfflineDownloadPath.getBaseDir();
+    await appFs().mkdir(joinPath(base, 'alquran'));
+    await appFs().writeFile(joinPath(base, 'alquran', 'bismillah.png'), 'png');
+    // The banner archive cannot be had: three tries, nothing stored.
+    await new WajhCompatImpl().upgradeSurah();
+    expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(false);
+    expect(banners()).toBe(3);
+    // Once it can, the banners unpack into the offline folder and the upgrade is done.
+    server.addFile('/resource/alquran/surah20210317.7z', await sevenZipTree({ 'surah20210317/1.png': 'one' }));
+    const compat = new WajhCompatImpl();
+    await compat.upgradeSurah();
+    await compat.upgradeSurah();
+    expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(true);
+    expect(textDecoder.decode(await appFs().readFile(joinPath(base, 'alquran', 'surah20210317', '1.png')))).toBe('one');
+  });
+});

@@ -195,7 +195,31 @@ describe('daylight-saving notice', () => {
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
     expect(await page.textContent('[data-testid=daylight-type]')).toBe('「Daylight Savings Time」');
+    await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('daylight-notice-android') });
+    for (const [name, query, lang] of [
+      ['ios', { platform: 'ios' }, 'en'],
+      ['android-rtl', {}, 'ar'],
+    ] as const) {
+      const other = await phone();
+      await other.context.addInitScript((d) => {
+        if (!localStorage.getItem('vrd.remote_config.cache')) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { daylight_time: d } }));
+      }, FIXTURE_DAYLIGHT_TIME);
+      await other.page.route('**/api/appconfig/remote_config/get', (r) => r.continue({ url: r.request().url().replace('/remote_config/get', '/remote_config/get_daylight') }));
+      await gotoRetrying(other.page, appUrl('/', query));
+      await other.page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
+      if (lang !== 'en') {
+        await other.page.click('[data-testid=daylight-close]');
+        await setLanguage(other.page, lang);
+        // Forget the shown announcement so that it shows again in the chosen language.
+        await other.page.evaluate(() => localStorage.removeItem('vrd.prayer_guide.last_daylight_time_config_id'));
+        await gotoRetrying(other.page, appUrl('/', query));
+        await other.page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
+      }
+      await other.page.waitForTimeout(600); // the dialog's fade-in
+      await other.page.screenshot({ path: screenshotPath(`daylight-notice-${name}`) });
+      await other.context.close();
+    }
     await page.click('[data-testid=daylight-go]');
     await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 10000 }).toMatch(/^\/prayer_times(\/|$)/);
     // Shown once: a new start does not show it again.

@@ -176,3 +176,40 @@ describe('mending a refused location', () => {
     await context.close();
   });
 });
+
+describe('looks of the location pages and dialogs', () => {
+  it.each([
+    ['android', {}, 'en'],
+    ['ios', { platform: 'ios' }, 'en'],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('%s', async (name, query, lang) => {
+    const { context, page } = await newPhone(browser, { permissions: [] });
+    await context.clearPermissions();
+    await refuseOnce(context);
+    await boot(context);
+    await page.route('**/ip/city**', (r) => r.abort());
+    if (lang !== 'en') {
+      await gotoRetrying(page, appUrl('/', query));
+      await setLanguage(page, lang);
+    }
+    await gotoRetrying(page, appUrl('/loca_page', query));
+    await page.waitForSelector('[data-testid=location-wrong-dialog]', { timeout: 30000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath(`location-wrong-city-${name}`) });
+    await page.click('[data-testid=wrong-manual]');
+    await page.waitForSelector('[data-testid=recommend-cities]', { timeout: 20000 });
+    await page.waitForTimeout(800); // the page's slide-in
+    await page.screenshot({ path: screenshotPath(`old-location-page-${name}`) });
+    await page.click('[data-testid=location-search-field]');
+    await page.fill('[data-testid=manual-search-page] input', 'Qqzzxx');
+    await page.waitForSelector('[data-testid=manual-search-no-result]', { timeout: 20000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath(`manual-search-no-result-${name}`) });
+    await page.click('[data-testid=manual-search-feedback]');
+    await page.waitForSelector('[data-testid=location-feedback-dialog]');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath(`location-feedback-${name}`) });
+    await context.close();
+  });
+});

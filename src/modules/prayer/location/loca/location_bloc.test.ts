@@ -1,0 +1,148 @@
+// The location page's bloc and the manual location page's bloc on a fake
+// location environment: what is shown, stored and returned.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { GlobalLocation, type LocationEnvironment, type PermissionState } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
+import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
+import { LocationModel, LocationResultEntity, LocationStatus } from '../location_model';
+import { LocationBloc, LocationPageStateLoaded, type LocationPageView } from './location_bloc';
+import { OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
+
+function env(status: PermissionState, fix: { latitude: number; longitude: number } | null): LocationEnvironment {
+  return {
+    channel: {
+      getLocation: async () => {
+        if (!fix) throw Object.assign(new Error('no fix'), { code: 'UNAVAILABLE' });
+        return { value: fix };
+      },
+      getAddress: async () => ({ value: { city: 'Cairo', code: 'EG', country: 'Egypt' } }),
+      isServiceEnabled: async () => ({ value: true }),
+      requestServiceEnabled: async () => ({ value: true }),
+    },
+    permissionStatus: async () => status,
+    requestPermission: async () => status,
+    isNetworkAvailable: async () => false,
+    requestIpCity: async () => EntityResponse.failed(new Error('off')),
+    now: () => Date.now(),
+  };
+}
+
+const ctx = { navigator: null, route: null, mounted: true };
+const ALEX = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryName: 'Egypt', timezoneId: 'Africa/Cairo' });
+
+function view(over: Partial<LocationPageView> = {}) {
+  const seen: string[] = [];
+  const v: LocationPageView = {
+    showWrongCity: async (withEnable) => (seen.push(withEnable ? 'wrong:3' : 'wrong:2'), 'cancel'),
+    showLocateFailed: async () => (seen.push('failed'), false),
+    openManual: async () => undefined,
+    openSettings: async () => undefined,
+    openAppSettings: async () => undefined,
+    showRefused: () => seen.push('refused'),
+    ...over,
+  };
+  return { v, seen };
+}
+
+async function loadedState(b: LocationBloc): Promise<LocationPageStateLoaded> {
+  await vi.waitFor(() => expect(b.state).toBeInstanceOf(LocationPageStateLoaded));
+  return b.state as LocationPageStateLoaded;
+}
+
+beforeEach(() => {
+  resetPrayerModule();
+  LocationModel.resetForTest();
+  setPermissionFlowPlatform({ isIos: () => false, ui: { showNoPermission: async () => false, showServiceNotice: () => ({ result: Promise.resolve(true), close: () => undefined }), openAppSettings: async () => undefined } });
+});
+afterEach(() => setPermissionFlowPlatform(null));
+
+function locationBloc(v: LocationPageView) {
+  const earth = new EarthController(new Earth3dPlugin(), () => false);
+  earth.viewId = 1;
+  const b = new LocationBloc(LocationModel.instance, earth);
+  b.view = v;
+  b.context = ctx;
+  b.initBloc();
+  b.dataStream.listen(() => undefined);
+  return b;
+}
+
+describe('location page', () => {
+  it('granted with nothing stored: locates, stores the place as GPS and shows six times', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('granted', { latitude: 30.04, longitude: 31.24 })));
+    const { v, seen } = view();
+    const b = locationBloc(v);
+    await b.earthInit();
+    const s = await loadedState(b);
+    expect([s.pageEntity.status, s.pageEntity.location?.cityName, s.prayerTimes.length]).toEqual([LocationStatus.Success, 'Cairo', 6]);
+    await vi.waitFor(async () => expect(await GlobalLocation.instance.getLocationType()).toBe('gps'));
+    expect(seen).toEqual([]);
+    b.dispose();
+  });
+
+  it('refused with nothing stored: the three-action dialog and the country default, nothing stored', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { v, seen } = view();
+    const b = locationBloc(v);
+    await b.earthInit();
+    const s = await loadedState(b);
+    expect([s.pageEntity.status, s.pageEntity.location?.cityName]).toEqual([LocationStatus.Failure, 'Riyadh']);
+    await vi.waitFor(() => expect(seen).toEqual(['wrong:3']));
+    expect(await GlobalLocation.instance.getReadOnlyLocation()).toBeUndefined();
+    expect(await b.onWillPop()).toBe(false);
+    b.dispose();
+  });
+
+  it.each([
+    ['a chosen city is stored as manual', new LocationResultEntity(ALEX, false), 'manual', 'Alexandria', []],
+    ['a located place is shown without storing again', new LocationResultEntity(ALEX, true), undefined, 'Alexandria', []],
+    ['a city at 0, 0 is refused and the page stays', new LocationResultEntity(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }), false), undefined, 'Riyadh', ['refused']],
+  ] as const)('%s', async (_n, result, type, shown, extra) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { v, seen } = view({ openManual: async () => result });
+    const b = locationBloc(v);
+    await b.earthInit();
+    await loadedState(b);
+    await b.handleManualLocate();
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe(shown));
+    expect(await GlobalLocation.instance.getLocationType()).toBe(type);
+    expect(seen.filter((x) => x === 'refused')).toEqual(extra);
+    b.dispose();
+  });
+});
+
+describe('manual location page', () => {
+  function oldBloc() {
+    const b = new OldLocationBloc(LocationModel.instance);
+    const closed: (LocationResultEntity | undefined)[] = [];
+    b.close = (r) => closed.push(r);
+    b.context = ctx;
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    return { b, closed };
+  }
+
+  it('opening without the permission asks nothing; leaving at once returns no result', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { b, closed } = oldBloc();
+    await vi.waitFor(() => expect(b.pageEntity.status).toBe(LocationStatus.Failure));
+    b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.leave));
+    expect(closed).toEqual([undefined]);
+    b.dispose();
+  });
+
+  it('"Auto Locate" locates; leaving returns the located place marked as located', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('granted', { latitude: 30.04, longitude: 31.24 })));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const { b, closed } = oldBloc();
+    await vi.waitFor(() => expect(b.pageEntity.location?.cityName).toBe('Alexandria'));
+    b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.autoLocate));
+    await vi.waitFor(() => expect(b.lastLocated?.cityName).toBe('Cairo'));
+    b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.leave));
+    expect(closed.map((r) => [r?.location.cityName, r?.fromAutoLocate])).toEqual([['Cairo', true]]);
+    b.dispose();
+  });
+});

@@ -86,7 +86,15 @@ describe('location page', () => {
     // Midnight: the Isha column is the only one that may be lit (within 10 minutes), Fajr's is not.
     const lit = await page.locator('[data-testid=prayer-calendar-cell][data-lit=true]').count();
     expect(lit).toBeLessThanOrEqual(1);
-    await page.mouse.move(200, box.y + 10, { steps: 4 });
+    await page.mouse.up();
+    // A second drag onto the Dhuhr mark: the Dhuhr column lights up.
+    const dhuhr = (await page.locator('[data-testid=sun-slider-mark]').nth(2).boundingBox())!;
+    const at = (await sun.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(dhuhr.x + dhuhr.width / 2, at.y + 10, { steps: 6 });
+    await expect.poll(() => page.locator('[data-testid=prayer-calendar-cell]').nth(2).getAttribute('data-lit')).toBe('true');
+    expect(await page.locator('[data-testid=prayer-calendar-cell][data-lit=true]').count()).toBe(1);
     await page.mouse.up();
     const released = Date.now();
     const dragged = await page.getAttribute('[data-testid=sun-slider]', 'data-label');
@@ -173,6 +181,35 @@ describe('mending a refused location', () => {
       return body.data.map((f) => JSON.parse(decodeURIComponent(f.ext_content)).form);
     };
     await expect.poll(received, { timeout: 10000 }).toContainEqual([{ country: 'Atlantis', city: 'Qqzzxx' }]);
+    await context.close();
+  });
+});
+
+describe('a site that blocks location', () => {
+  it('the refusal dialog, "Setting" shows how to allow it, and the return to the page asks again', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 30000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('location-no-permission-android') });
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector('[data-testid=browser-location-sheet]');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('location-browser-settings-sheet-android') });
+    await page.click('[data-testid=browser-location-sheet-ok]');
+    // The user allows location for the site in another tab and comes back.
+    await context.grantPermissions(['geolocation']);
+    await page.evaluate(() => {
+      const set = (v: string) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain('Cairo');
+    expect((await stored(page)).location_type).toBe('s:gps');
     await context.close();
   });
 });

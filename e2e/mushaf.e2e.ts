@@ -131,6 +131,59 @@ describe('mushaf mode', () => {
   });
 });
 
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('mushaf page set download', () => {
+  it('fetches the whole set on "alquran_download", draws pages offline, and deletes them again; a failed page offers "Refresh"', async () => {
+    const { context, page, errors } = await phone();
+    // The layout comes with the first visit.
+    await openAt(page, 1, null);
+    await pictureShown(page, 1);
+    await gotoRetrying(page, appUrl('/alquran_download'));
+    const row = '[data-testid=alquran-download-row]';
+    await page.waitForSelector(`${row}[data-state=none]`, { timeout: 30000 });
+    expect(await page.textContent(row)).toContain('Quran Pages');
+    await page.screenshot({ path: screenshotPath('mushaf-download-fresh') });
+    await page.click(row);
+    await page.waitForSelector('[data-testid=simple-alert]');
+    expect(await page.textContent('[data-testid=simple-alert]')).toMatch(/Would you like to download it now\? \(\d+\.\d MB\)/);
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector(`${row}[data-state=completed]`, { timeout: 120000 });
+    expect(await page.getAttribute(row, 'data-progress')).toBe('1.000');
+    // The unpacked set: page 305 draws without the media server.
+    await page.waitForSelector(`${row}[data-unpacked=true]`, { timeout: 60000 });
+    await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+    await openAt(page, 19, 1);
+    expect(await pagerPage(page)).toBe(305);
+    await pictureShown(page, 305);
+    await context.unroute(`${backend.url}/**`);
+    // Deleting removes the pages: without the server, page 305 fails and offers "Refresh", which reloads it once the server answers.
+    await gotoRetrying(page, appUrl('/alquran_download'));
+    await page.waitForSelector(`${row}[data-state=completed]`, { timeout: 30000 });
+    await longPress(page, row);
+    await page.click('[data-testid=download-menu-action]');
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector(`${row}[data-state=none]`, { timeout: 30000 });
+    await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+    await openAt(page, 19, 1);
+    const refresh = '[data-testid=wajh-page][data-page="305"] [data-testid=mushaf-refresh]';
+    await page.waitForSelector(refresh, { timeout: 30000 });
+    await page.screenshot({ path: screenshotPath('mushaf-refresh') });
+    await context.unroute(`${backend.url}/**`);
+    await page.click(refresh);
+    await pictureShown(page, 305);
+    await page.waitForSelector('[data-testid=wajh-page][data-page="305"] [data-testid=mushaf-load]', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('mushaf screenshots', () => {
   const shots: Array<{ sura: number; aya: number; page: number }> = [
     { sura: 1, aya: 1, page: 1 },

@@ -6,6 +6,8 @@ import { OfflineDownloadPath } from '@/network/offline_download/offline_download
 import { appFs, joinPath } from '@/platform/fs';
 import { LAYOUT_ARCHIVE_KEY, LAYOUT_ARCHIVE_PATH } from './data/quran_page_bean_manager';
 import { pageArchiveDir, WajhNetRes, WajhPref } from './data/wajh_res';
+import { ALQURAN_TASK_ID } from './download/alquran_download_manager';
+import { OfflineDownloadType } from '@/network/offline_download/offline_download_manager';
 
 // Names the mushaf mode keeps on the device or asks the server for: changing one strands stored data.
 describe('mushaf stored names', () => {
@@ -19,6 +21,7 @@ describe('mushaf stored names', () => {
         ['page archives', joinPath(await pageArchiveDir(), '7.7z')],
         ['page set mirror', joinPath(await OfflineDownloadPath.getBaseDir(), 'alquran')],
         ['preference', `wajh/${WajhPref.handledSurahUpgrade}`],
+        ['download task', `${OfflineDownloadType.alquran}/${ALQURAN_TASK_ID}`],
         ['layout address', LAYOUT_ARCHIVE_PATH],
         ['page address', WajhNetRes.quranSvgText(7)],
         ['set address', WajhNetRes.quranSet()],
@@ -34,6 +37,7 @@ describe('mushaf stored names', () => {
         ['page archives', joinPath(s, 'download', 'quranSvg7z', '7.7z')],
         ['page set mirror', joinPath(s, 'download', 'alquran')],
         ['preference', 'wajh/handled_surah_upgrade'],
+        ['download task', 'alquran/alquran2'],
         ['layout address', '/public/assets/quran/quranAyahEnd.7z'],
         ['page address', 'http://127.0.0.1:1/resource/alquran/quran/quranSvg7z/7.7z'],
         ['set address', 'http://127.0.0.1:1/resource/alquran/quran/quranSvg7z/quranSvg7z.7z'],

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
+import { DownloadState } from '@/network/file_download/task_entity';
+import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { tapAction } from './alquran_download_bloc';
+import { isSetEntry, unpackSet } from './alquran_download_manager';
+
+describe('page set item taps', () => {
+  it.each([
+    [null, false, 'start'],
+    [DownloadState.queuing, false, 'pause'],
+    [DownloadState.downloading, false, 'pause'],
+    [DownloadState.connecting, false, 'pause'],
+    [DownloadState.completed, false, 'none'],
+    [DownloadState.paused, false, 'start'],
+    [DownloadState.retrying, false, 'start'],
+    [DownloadState.delete, false, 'start'],
+    [DownloadState.failed, false, 'start'],
+    [DownloadState.failed, true, 'unpack'],
+  ])('in state %s (archive kept: %s) a tap does %s', (state, kept, action) => {
+    expect(tapAction(state, kept)).toBe(action);
+  });
+});
+
+describe('page set unpacking', () => {
+  it.each([
+    ['quranSvg7z/1.7z', true],
+    ['alquran/glyph2/head.png', true],
+    ['quranSvg7z/', false],
+    ['quran_master.db', false],
+    ['database/bookmark.db', false],
+    ['alquranx/a.png', false],
+  ])('entry %s is unpacked: %s', (rel, yes) => expect(isSetEntry(rel)).toBe(yes));
+
+  it('writes only the page archives and ornaments, and nothing from a damaged archive', async () => {
+    const base = await OfflineDownloadPath.getBaseDir();
+    const archive = joinPath(appFs().cacheDir, 'set.7z');
+    await appFs().mkdir(appFs().cacheDir);
+    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/1.7z': 'page', 'alquran/bismillah.png': 'png', 'quran_master.db': 'evil' }));
+    expect(await unpackSet(archive)).toBe(0);
+    expect(textDecoder.decode(await appFs().readFile(joinPath(base, 'quranSvg7z', '1.7z')))).toBe('page');
+    expect(textDecoder.decode(await appFs().readFile(joinPath(base, 'alquran', 'bismillah.png')))).toBe('png');
+    expect(await appFs().exists(joinPath(base, 'quran_master.db'))).toBe(false);
+
+    await appFs().removeDir(base);
+    await appFs().writeFile(archive, 'not an archive');
+    expect(await unpackSet(archive)).toBeLessThan(0);
+    await appFs().writeFile(archive, await sevenZipTree({ 'other/1.7z': 'x' }));
+    expect(await unpackSet(archive)).toBeLessThan(0);
+    expect(await appFs().exists(base)).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+// The download of the whole mushaf page set: one task on the shared offline
+// download manager (type "alquran"), unpacked where the page body and the
+// ornaments look for it once it is complete.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { DownloadState, downloadStateOf, TaskEntity } from '@/network/file_download/task_entity';
+import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, type Downloadable } from '@/network/offline_download/offline_download_manager';
+import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { un7zEntries } from '@/platform/file_io_plugin/un7z';
+import { appFs, dirname, isInside, joinPath, normalizePath } from '@/platform/fs';
+import { WajhNetRes } from '../data/wajh_res';
+
+export const ALQURAN_TASK_ID = 'alquran2';
+const DEFAULT_SET_SIZE = 128356896;
+
+/** The page set's size in bytes (a setting: the archive the media server holds). */
+export function mushafSetSize(): number {
+  const injected = (globalThis as { __vuridesMushafSetSize?: unknown }).__vuridesMushafSetSize;
+  if (typeof injected === 'number' && injected > 0) return injected;
+  const env = Number(import.meta.env?.VITE_MUSHAF_SET_SIZE);
+  return Number.isFinite(env) && env > 0 ? env : DEFAULT_SET_SIZE;
+}
+
+export class AlquranDownloadEntity implements Downloadable {
+  readonly downloadId = ALQURAN_TASK_ID;
+}
+export const alquranItem = new AlquranDownloadEntity();
+
+export const AlquranStatistics = {
+  reportDownloadQuranPageAct(act: 'start' | 'succ' | 'fail', reason = ''): void {
+    void new LogReporter('download_quran_page').put('act', act).put('reason', reason).report();
+  },
+};
+
+/** Only these top-level folders of the set archive are unpacked. */
+const SET_FOLDERS = ['quranSvg7z/', 'alquran/'];
+
+export function isSetEntry(rel: string): boolean {
+  return SET_FOLDERS.some((f) => rel.startsWith(f) && rel.length > f.length);
+}
+
+/**
+ * Unpacks the finished set into the offline folder, off the UI thread, writing only
+ * "quranSvg7z/…" and "alquran/…" entries; 0 on success, negative on any failure
+ * (a damaged archive writes nothing).
+ */
+export async function unpackSet(archive: string): Promise<number> {
+  const fs = appFs();
+  const base = normalizePath(await OfflineDownloadPath.getBaseDir());
+  let entries;
+  try {
+    entries = await un7zEntries(await fs.readFile(archive));
+  } catch (e) {
+    Log.e('AlquranDownloadManager', `unpack: ${String(e)}`);
+    return -1;
+  }
+  const files = entries.filter((e) => e.data && isSetEntry(e.rel));
+  if (!files.some((e) => e.rel.startsWith('quranSvg7z/'))) return -2;
+  try {
+    for (const e of files) {
+      const dest = normalizePath(joinPath(base, e.rel));
+      if (!isInside(base, dest)) return -3;
+      await fs.mkdir(dirname(dest));
+      await fs.writeFile(dest, e.data!);
+    }
+    return 0;
+  } catch (e) {
+    Log.e('AlquranDownloadManager', `unpack: ${String(e)}`);
+    return -4;
+  }
+}
+
+export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownloadEntity> {
+  private static guard = new SyncInit<AlquranDownloadManager>();
+  /** The last unpacking result of the finished set (tests wait for it). */
+  unpacking: Promise<void> = Promise.resolve();
+  /** Told when the finished set has been unpacked (true) or failed to (false). */
+  onUnpacked: ((ok: boolean) => void) | null = null;
+
+  private constructor() {
+    super(OfflineDownloadType.alquran);
+  }
+
+  static async getInstance(): Promise<AlquranDownloadManager> {
+    return (await AlquranDownloadManager.guard.synchronized(async () => {
+      const m = new AlquranDownloadManager();
+      await m.init();
+      return m;
+    }))!;
+  }
+
+  static resetForTest(): void {
+    AlquranDownloadManager.guard = new SyncInit<AlquranDownloadManager>();
+  }
+
+  async downloadAlquran(info: DownloadInfoEntity<AlquranDownloadEntity> | null): Promise<void> {
+    if (!info?.data) return;
+    const task = new TaskEntity({ id: ALQURAN_TASK_ID, url: WajhNetRes.quranSet(), totalSize: mushafSetSize(), groupId: ALQURAN_TASK_ID, name: LocaleStrings.instance.quranPages });
+    await this.download([task]);
+    AlquranStatistics.reportDownloadQuranPageAct('start');
+  }
+
+  getDownloadInfo(): DownloadInfoEntity<AlquranDownloadEntity> | null {
+    const t = (this.groups.get(ALQURAN_TASK_ID) ?? this.taskList).find((x) => x.id === ALQURAN_TASK_ID);
+    return t ? this.transformDownloadItem(t) : null;
+  }
+
+  transformDownloadItem(task: TaskEntity): DownloadInfoEntity<AlquranDownloadEntity> {
+    const total = task.totalSize ?? 0;
+    const progress = total > 0 && task.downloadedSize !== null ? task.downloadedSize / total : 0;
+    return new DownloadInfoEntity(alquranItem, progress, task.speedStr ?? undefined, downloadStateOf(task.taskState), undefined, task.totalSize ?? undefined);
+  }
+
+  transformDownloadGroup(): null {
+    return null;
+  }
+
+  updateTaskEntityName(tasks: TaskEntity[]): void {
+    for (const t of tasks) if (!t.name) t.name = LocaleStrings.instance.quranPages;
+  }
+
+  /**
+   * The browser and iOS unpack the finished set here. Every negative result is a
+   * failure: the archive is kept (a tap unpacks it again) and the item shows failed.
+   */
+  override onTaskUpdate(task: TaskEntity): void {
+    if (task.taskState === DownloadState.paused) AlquranStatistics.reportDownloadQuranPageAct('fail', '');
+    if (task.taskState !== DownloadState.completed || !task.filePath) return;
+    const path = task.filePath;
+    this.unpacking = this.unpackFinished(task, path);
+  }
+
+  async unpackFinished(task: TaskEntity, path: string): Promise<void> {
+    const result = await unpackSet(path);
+    if (result < 0) {
+      AlquranStatistics.reportDownloadQuranPageAct('fail', `unpack ${result}`);
+      const found = this.taskList.find((t) => t.id === task.id);
+      if (found) found.state = DownloadState.failed;
+      this.onUnpacked?.(false);
+      return;
+    }
+    try {
+      if (await appFs().exists(path)) await appFs().remove(path);
+      AlquranStatistics.reportDownloadQuranPageAct('succ');
+    } catch (e) {
+      Log.e('AlquranDownloadManager', `Error: ${String(e)}`);
+      AlquranStatistics.reportDownloadQuranPageAct('fail', String(e));
+    }
+    this.onUnpacked?.(true);
+  }
+
+  /** The kept archive of a set whose unpacking failed, when it is still there. */
+  async keptArchive(): Promise<string | null> {
+    const t = this.taskList.find((x) => x.id === ALQURAN_TASK_ID);
+    return t?.filePath && (await appFs().exists(t.filePath)) ? t.filePath : null;
+  }
+}

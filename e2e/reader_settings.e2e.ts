@@ -225,3 +225,52 @@ describe('the player bar', () => {
     await context.close();
   });
 });
+
+describe('the resource screens', () => {
+  it('the drawer\'s font button opens the resources at the top; the Arabic text kind changes the open reader', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    const before = await page.innerText('[data-testid="aya-row-1-2"]');
+    await openDrawer(page);
+    await page.click('[data-testid=setting-text-font]');
+    await page.waitForSelector('[data-testid=quran-setting-download-page] [data-testid=resource-arabic-text]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=resource-fonts] [data-testid=resource-row-1]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid=resource-transliterations] [data-testid=resource-row-en_translit_tiny]', { timeout: 20000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=resource-scroll]').evaluate((e) => e.scrollTop)).toBe(0);
+    await page.screenshot({ path: screenshotPath('resource-download-md') });
+    await page.click('[data-testid=resource-arabic-text]');
+    await page.waitForSelector('[data-testid=select-item-page] [data-testid=sel-item-1]');
+    await page.locator('[data-testid=select-item-page] [data-testid=sel-item-1] ion-item, [data-testid=select-item-page] [data-testid=sel-item-1] [role=button]').first().click();
+    await expect.poll(() => page.innerText('[data-testid=resource-arabic-text]')).toContain('No diacritics symbols');
+    await page.goBack();
+    const row = page.locator('[data-testid="aya-row-1-2"]');
+    await expect.poll(() => row.innerText(), { timeout: 15000 }).not.toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens at a section given as argument; the files page lists a download and deletes it', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 390, height: 500 } });
+    await gotoRetrying(page, appUrl('/quran_setting_download', { args: 'key_transliteration' }));
+    await page.waitForSelector('[data-testid=resource-row-en_translit_tiny]', { timeout: 30000 });
+    await expect.poll(() => page.locator('[data-testid=resource-scroll]').evaluate((e) => e.scrollTop), { timeout: 5000 }).toBeGreaterThan(0);
+    const tile = page.locator('[data-testid=resource-row-en_translit_tiny] ion-item, [data-testid=resource-row-en_translit_tiny] [role=button]').first();
+    await tile.click();
+    await expect.poll(() => page.locator('[data-testid=resource-row-en_translit_tiny] [data-status]').getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await tile.click();
+    await expect.poll(() => page.getAttribute('[data-testid=resource-row-en_translit_tiny]', 'data-selected')).toBe('true');
+
+    await gotoRetrying(page, appUrl('/quran_setting_downloaded'));
+    await page.waitForSelector('[data-testid=downloaded-transliterations] [data-testid=downloaded-row-en_translit_tiny]', { timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('resource-downloaded-md') });
+    await page.click('[data-testid=downloaded-row-en_translit_tiny] >> nth=0');
+    await page.waitForSelector('[data-testid=delete-downloaded-dialog]');
+    expect(await page.innerText('[data-testid=delete-downloaded-dialog]')).toContain('Are you sure to delete "Tiny Transliteration"?');
+    await page.click('[data-testid=delete-sure]');
+    await page.waitForSelector('[data-testid=downloaded-empty]', { timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('resource-downloaded-empty-md') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,116 @@
+// The route "quran_setting_downloaded": what the reader downloaded, by kind,
+// each row deleting its file after a question.
+import { useState, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { DownloadedListTile } from '@/widgets/download_list_tile/download_list_tile';
+import { formatFileSize } from '@/widgets/popup/download_dialog';
+import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import type { ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
+import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
+import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
+import { TextTranslationCtrl, TextTranslationEvent } from './common_translation_bloc';
+import { ArabicFontCtrl, DownloadedArabicFontBloc, DownloadedTranslationBloc, KEY_FONT, KEY_TRANSLATION, KEY_TRANSLITERATION, QuranSettingDownloadBloc, type QuranSettingDownloadEntry } from './settings_download_blocs';
+import { languageTitle } from './translation_section';
+
+interface Colors {
+  bg: string;
+  text: string;
+}
+
+type Sized = { fileSize?: number };
+
+function Header({ text, c, anchor }: { text: string; c: Colors; anchor: (el: HTMLElement | null) => void }) {
+  return (
+    <div ref={anchor} style={{ padding: '16px 12px 8px', fontSize: 16, fontWeight: 700, color: argb(c.text), background: argb(c.bg) }}>
+      {text}
+    </div>
+  );
+}
+
+function Section<T extends { key: string; title: string; selected: boolean; typeDownload: { url: string } } & Sized>({ bloc, header, anchor, c, testId, titleOf, selectedColour, dividerStart, lastDivider, onDelete }: { bloc: { dataValue: unknown } & object; header: string; anchor: (el: HTMLElement | null) => void; c: Colors; testId: string; titleOf: (e: T) => string; selectedColour: boolean; dividerStart: number; lastDivider: boolean; onDelete: (e: T) => void }): ReactNode {
+  return (
+    <BlocStreamWidget<T[]>
+      bloc={bloc as never}
+      builder={(_x, snap) => {
+        const list = snap.data;
+        if (!list) return <div style={{ minHeight: '40vh' }} />;
+        const rows = list.filter((e) => e.typeDownload.url);
+        if (rows.length === 0) return null;
+        return (
+          <div data-testid={testId}>
+            <Header text={header} c={c} anchor={anchor} />
+            {rows.map((e, i) => {
+              const last = i === rows.length - 1;
+              return (
+                <div key={e.key} data-testid={`downloaded-row-${e.key}`} style={{ paddingBottom: last ? 'env(safe-area-inset-bottom)' : undefined }}>
+                  <DownloadedListTile
+                    title={titleOf(e)}
+                    titleStyle={{ fontSize: 14, color: argb(selectedColour && e.selected ? 'FF2B721A' : c.text) }}
+                    subtitle={formatFileSize(e.fileSize ?? 0)}
+                    subTitleStyle={{ fontSize: 12, color: argb(c.text, 0.56) }}
+                    iconColor="FFDD4242"
+                    onTap={() => onDelete(e)}
+                  />
+                  {!last || lastDivider ? <div style={{ height: 0.5, marginInlineStart: dividerStart, background: argb(c.text, 0.15) }} /> : null}
+                </div>
+              );
+            })}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+export default function QuranSettingDownloadedPage() {
+  const s = useLocaleStrings();
+  const [b] = useState(() => {
+    const page = new QuranSettingDownloadBloc();
+    const font = new DownloadedArabicFontBloc();
+    const translit = new DownloadedTranslationBloc(TransliterationModel.instance, LocaleStrings.instance.doNotDisplayTransliteration);
+    const trans = new DownloadedTranslationBloc(TranslationModel.instance, LocaleStrings.instance.noTranslation);
+    font.tracker = page;
+    translit.tracker = page;
+    translit.kind = 'transliteration';
+    trans.tracker = page;
+    trans.kind = 'translation';
+    // The reciters' downloads are listed by the recitation screens; this page has none of its own.
+    page.recitersEmpty = true;
+    return { page, font, translit, trans };
+  });
+  const night = QuranWidgetControl.instance.nightMode;
+  const c: Colors = night ? { bg: 'FF080B13', text: 'FF9BA0AD' } : { bg: 'FFFFFFFF', text: 'FF222222' };
+  const anchor = (key: string) => (el: HTMLElement | null) => void (b.page.getGlobalKey(key).current = el);
+  const delTranslation = (bloc: DownloadedTranslationBloc) => (e: BaseTranslationEntity) => bloc.fireEvent(new TextTranslationCtrl(TextTranslationEvent.delete, e.key, e.language, e.title, e));
+  const bar = <SimpleTitleBar title={s.filesMgr} titleColor={c.text} backgroundColor={c.bg} leading={<BackButton icon="res/icon/back2.png" color={c.text} />} />;
+  return (
+    <CompatScaffold testId="quran-setting-downloaded-page" appBar={bar} backgroundColor={c.bg}>
+      <BlocStreamWidget<QuranSettingDownloadEntry>
+        bloc={b.page}
+        builder={() => (
+          <div style={{ position: 'relative', height: '100%' }}>
+            <div style={{ height: '100%', overflowY: 'auto' }}>
+              <Section<ArabicFontEntity> bloc={b.font} header={s.arabicFont} anchor={anchor(KEY_FONT)} c={c} testId="downloaded-fonts" titleOf={(e) => e.title} selectedColour dividerStart={16} lastDivider={false} onDelete={(e) => b.font.fireEvent(new ArabicFontCtrl('delete', e))} />
+              <Section<BaseTranslationEntity & Sized> bloc={b.translit} header={s.phoneticTransliteration} anchor={anchor(KEY_TRANSLITERATION)} c={c} testId="downloaded-transliterations" titleOf={(e) => languageTitle(e.title)} selectedColour={false} dividerStart={12} lastDivider onDelete={delTranslation(b.translit)} />
+              <Section<BaseTranslationEntity & Sized> bloc={b.trans} header={s.translationSection} anchor={anchor(KEY_TRANSLATION)} c={c} testId="downloaded-translations" titleOf={(e) => languageTitle(e.title)} selectedColour={false} dividerStart={12} lastDivider onDelete={delTranslation(b.trans)} />
+            </div>
+            {b.page.isEmpty ? (
+              <div data-testid="downloaded-empty" style={{ position: 'absolute', insetInline: 0, top: '25vh', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <AssetImage path="res/icon/empty_content.png" width={200} height={150} color="FFC4CAD0" />
+                <span style={{ fontSize: 16, color: argb(c.text), marginTop: 8 }}>{s.noDownloadedFiles}</span>
+              </div>
+            ) : null}
+          </div>
+        )}
+      />
+    </CompatScaffold>
+  );
+}

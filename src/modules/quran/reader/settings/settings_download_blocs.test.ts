@@ -118,7 +118,7 @@ describe('deleting', () => {
     await QuranWidgetControl.instance.updateFontFamily('1');
     const bloc = new DownloadedArabicFontBloc(async () => true);
     await lastList<ArabicFontEntity[]>(bloc, () => (bloc.dataValue?.length ?? 0) > 0);
-    expect(bloc.dataValue!.map((e) => [e.key, e.selected])).toEqual([['1', true]]);
+    expect(bloc.dataValue!.map((e: ArabicFontEntity) => [e.key, e.selected])).toEqual([['1', true]]);
     const events: unknown[] = [];
     const sub = eventBus.on(ArabicFontChangeEvent).listen((e) => events.push(e));
     await bloc.onHandleEvent(new ArabicFontCtrl('delete', bloc.dataValue![0]));

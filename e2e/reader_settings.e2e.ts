@@ -96,7 +96,12 @@ describe('the settings drawer', () => {
       ['rtl-md', {}, 'ar'],
     ] as const) {
       const { context, page, errors } = await phone({ locale });
-      await openSura1(page, query);
+      // An Arabic reader opens in the mushaf mode.
+      if (locale === 'ar') {
+        await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 1, from: 'sura' }) }));
+        await page.waitForSelector('[data-testid=aya-page-settings]', { timeout: 30000 });
+        await page.waitForTimeout(1500);
+      } else await openSura1(page, query);
       await openDrawer(page);
       await page.screenshot({ path: screenshotPath(`reader-drawer-verse-${name}`) });
       expect(errors).toEqual([]);

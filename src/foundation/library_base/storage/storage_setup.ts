@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { closeAllDatabases, DatabaseError, setSqliteEngine, sqliteEngine, type SqliteEngine } from '@/foundation/library_base/db';
 import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 
 const TAG = 'Storage';
 /** The Web Lock the owning tab holds for as long as it runs. */
@@ -93,6 +94,9 @@ async function chooseBrowserEngine(fallback: SqliteEngine): Promise<SqliteEngine
     Log.i(TAG, `databases: ${fallback.name}`);
     return fallback;
   }
+  // The worker and its glue are not needed for the first frame (the sura list
+  // has its shipped rows); stores opened meanwhile wait for it.
+  await afterFirstFrame();
   const t0 = performance.now();
   const engine = OpfsEngine.create({
     onCarryOver: (path, outcome, why) => (outcome === 'moved' ? Log.i(TAG, `moved ${path} into the private file system`) : Log.e(TAG, `kept ${path} where it was: ${why}`)),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -116,4 +116,10 @@ describe('root bloc', () => {
     push('alarm_full_screen', { prayerTime: 'fajr' });
     expect(await bloc.alarmPageShouldPush({ prayerTime: 'fajr' })).toBe(false);
   });
+});
+
+// The root screen's start-up steps load the alarm side in the background; let
+// that import finish before the file's environment goes.
+afterAll(async () => {
+  await import('@/app/not_yet/alarm_side');
 });

@@ -193,4 +193,5 @@ describe('root screen', () => {
 // The root screen loads the album player in the background; let that import finish before the file's environment goes.
 afterAll(async () => {
   await import('@/modules/recitation/audio/audio_album_player');
+  await import('@/app/not_yet/alarm_side');
 });

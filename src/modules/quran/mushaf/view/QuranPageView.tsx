@@ -5,6 +5,7 @@
 // the page being zoomed is painted above the others, and paging is locked
 // while a page is being scaled. Hand-written on Pointer Events.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { eventBus, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
 import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, maxScrollExtent, OVERSCROLL_END, reportedPage, snapPage } from './page_view_logic';
 import { QuranScaleState, type QuranScaleController } from './quran_scale';
 
@@ -39,7 +40,7 @@ interface Props {
   scaleController: QuranScaleController;
   onPageChanged: (index: number) => void;
   itemBuilder: (index: number) => ReactNode;
-  /** Built pages beyond the one in view only after the first one had its chance. */
+  /** Pages beyond the one in view are built once its picture answered, or after this long. */
   neighboursAfterMs?: number;
   testId?: string;
 }
@@ -55,7 +56,7 @@ interface Drag {
   v: number;
 }
 
-export function QuranPageView({ controller, scaleController, onPageChanged, itemBuilder, neighboursAfterMs = 300, testId = 'mushaf-pager' }: Props) {
+export function QuranPageView({ controller, scaleController, onPageChanged, itemBuilder, neighboursAfterMs = 1500, testId = 'mushaf-pager' }: Props) {
   const box = useRef<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 390));
@@ -172,10 +173,13 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
     measure();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     ro?.observe(el);
+    // The first page's picture goes first: its neighbours would share the extraction worker with it.
     const t = setTimeout(() => setNeighbours(true), neighboursAfterMs);
+    const first = eventBus.on(QuranLoadEvent).listen(() => setNeighbours(true));
     return () => {
       ro?.disconnect();
       clearTimeout(t);
+      first.cancel();
       stopAnim();
     };
   }, [neighboursAfterMs]);

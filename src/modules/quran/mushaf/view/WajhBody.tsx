@@ -37,7 +37,7 @@ export function WajhBody({ data, menuController, pageController, width, height, 
   };
   return (
     <div ref={stack} data-testid="wajh-body" data-page={data.page.number} style={{ position: 'relative', width, height }}>
-      <BlocStreamWidget<WajhBodyEntity> bloc={bloc} builder={(_, snap) => (snap.data?.pageBean ? <BodyLayers bloc={bloc} e={snap.data} w={width} h={height} /> : null)} />
+      <BlocStreamWidget<WajhBodyEntity> bloc={bloc} builder={(_, snap) => (snap.data?.imagePath ? <BodyLayers bloc={bloc} e={snap.data} w={width} h={height} /> : null)} />
     </div>
   );
 }
@@ -55,8 +55,8 @@ function BodyLayers({ bloc, e, w, h }: { bloc: WajhBodyBloc; e: WajhBodyEntity; 
   }, [bloc, imageController]);
   const night = QuranWidgetControl.instance.nightMode;
   if (e.isNightModeChanged) e.isNightModeChanged = false;
-  const bean = e.pageBean!;
-  const n = bean.number ?? bloc.pageNumber;
+  const bean = e.pageBean;
+  const n = bean?.number ?? bloc.pageNumber;
   const r = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const pw = Math.trunc(w * r);
   const ph = Math.trunc(1.584 * pw);
@@ -82,10 +82,10 @@ function BodyLayers({ bloc, e, w, h }: { bloc: WajhBodyBloc; e: WajhBodyEntity; 
       {n < 3 ? (
         <AlquranCachedImage url={WajhNetRes.shahadaTop(n)} tint="#222222" style={{ top: 0.12 * h, height: 0.06 * h, left: n % 2 === 1 ? -0.11 * h : 0.13 * h, right: 0 }} />
       ) : null}
-      {n > 2 ? <Background bean={bean} w={w} h={h} m={M} night={night} /> : null}
-      <Badges bloc={bloc} e={e} w={w} h={h} m={M} />
-      <Segments bloc={bloc} e={e} w={w} h={h} reported={reported} />
-      {n > 2 ? <Foreground bean={bean} w={w} h={h} m={M} night={night} /> : null}
+      {bean && n > 2 ? <Background bean={bean} w={w} h={h} m={M} night={night} /> : null}
+      {bean ? <Badges bloc={bloc} e={e} w={w} h={h} m={M} /> : null}
+      {bean ? <Segments bloc={bloc} e={e} w={w} h={h} reported={reported} /> : null}
+      {bean && n > 2 ? <Foreground bean={bean} w={w} h={h} m={M} night={night} /> : null}
     </>
   );
 }

@@ -9,7 +9,7 @@ import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_con
 import { QuranBeanHelper } from '../data/book';
 import type { PageBean } from '../data/page_bean';
 import { PageBean as EmptyBean } from '../data/page_bean';
-import { WajhModel, type WajhEntity } from '../data/wajh_model';
+import { WajhEntity, WajhModel } from '../data/wajh_model';
 import { WajhNetRes } from '../data/wajh_res';
 import { AlquranCachedImage, ornamentSource } from './AlquranCachedImage';
 import { QuranBookLoadController, QuranBookLoadPage } from './QuranBookLoadPage';
@@ -31,26 +31,31 @@ interface Props {
   appBarHeight: () => number;
 }
 
-/** Loads a page's data: the page, its picture address, its layout and (opening pages) the frame picture. */
-async function loadWajh(page: number): Promise<WajhEntity | null> {
+/** The page and its picture address at once; its layout when the layout has loaded (the first picture must not wait for it). */
+function pageData(page: number, args: AyaListArgs): WajhEntity | null {
+  if (!Number.isInteger(page) || page < 1 || page > 604) return null;
   const model = WajhModel.instance();
-  const data = await model.loadPageData(page);
-  if (!data) return null;
-  const list = await model.getPageBeanList();
-  data.pageBean = (list[page - 1] as PageBean | null | undefined) ?? new EmptyBean();
+  const data = new WajhEntity(model.book.getPage(page), WajhNetRes.quranSvgText(page));
+  data.args = args;
   return data;
 }
 
+async function loadBean(page: number): Promise<PageBean> {
+  const list = await WajhModel.instance().getPageBeanList();
+  return (list[page - 1] as PageBean | null | undefined) ?? new EmptyBean();
+}
+
 export function WajhPage({ page, args, menuController, pageController, pageChangeController, onScale, screenW, screenH, appBarHeight }: Props) {
-  const [data, setData] = useState<WajhEntity | null>(null);
+  const [data] = useState(() => pageData(page, args));
+  const [bean, setBean] = useState<PageBean | null>(null);
   const [frame, setFrame] = useState<string | null>(null);
   const [loadController] = useState(() => new QuranBookLoadController());
   useEffect(() => {
     let alive = true;
-    void loadWajh(page).then((d) => {
-      if (!alive || !d) return;
-      d.args = args;
-      setData(d);
+    void loadBean(page).then((b) => {
+      if (!alive || !data) return;
+      data.pageBean = b;
+      setBean(b);
     });
     if (page < 3) void ornamentSource(WajhNetRes.firstPage()).then((s) => alive && setFrame(s));
     return () => {
@@ -64,7 +69,7 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
     return (
       <Paper page={page} g={g} frame={frame}>
         <div style={{ display: 'flex', flexDirection: marginOnLeft(page) ? 'row' : 'row-reverse', direction: 'ltr', width: g.paperW, height: g.paperH, alignItems: 'flex-start' }}>
-          <Margin bean={data.pageBean} g={g} />
+          <Margin bean={bean} g={g} />
           <div style={{ width: g.columnW, height: g.columnH, marginTop: (g.paperH - g.columnH) / 2, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <Head data={data} x={g.columnW} h={g.headH} />
             <WajhBody data={data} menuController={menuController} pageController={pageController} width={g.bodyW} height={g.bodyH} placement={placement} />
@@ -77,7 +82,7 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
     );
     // The content is built once per page from its first data.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, frame]);
+  }, [data, frame, bean]);
   if (!content) return <div data-testid="wajh-page" data-page={page} data-state="loading" style={{ position: 'absolute', inset: 0, background: argb(PAPER_COLOR) }} />;
   return (
     <div

@@ -130,6 +130,12 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
 
   async initData(): Promise<void> {
     const e = this.entity;
+    // The picture first: it needs only the page number, not the layout.
+    if (!e.imagePath) {
+      e.imagePath = await this.localPicture(this.pageNumber);
+      if (!this.isActive) return;
+      this.push();
+    }
     const list = await this.wajhModel.getPageBeanList();
     e.pageBean = list.length > 0 ? (list[this.pageNumber - 1] ?? new PageBean()) : new PageBean();
     const n = e.pageBean.number;
@@ -143,7 +149,7 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
       const first = e.pageAyaList ? e.pageAyaList.suraMap.get(e.pageAyaList.sura) : null;
       if (first && reader.suraEntity?.sura === first.sura && reader.playingAya) e.playingAya = reader.playingAya;
     }
-    e.imagePath = await this.localPicture(n ?? null);
+    if (n && n !== this.pageNumber) e.imagePath = await this.localPicture(n);
     if (!this.isActive) return;
     this.push();
   }

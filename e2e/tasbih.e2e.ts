@@ -7,6 +7,11 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 const text = (page: Page, id: string) => page.textContent(`[data-testid=${id}]`);
+/** A picture of the screen once the page transition has ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: screenshotPath(name) });
+}
 const GUIDE_SEEN = { 'vrd.tisbih_guide.has_show_step1': 'b:true', 'vrd.tisbih_guide.has_show_step2': 'b:true', 'vrd.tisbih_guide.has_show_step3': 'b:true', 'vrd.tisbih_guide.has_show_step4': 'b:true' };
 
 /** Closes the four first-use hints by tapping them, in order. */
@@ -46,19 +51,19 @@ describe('tasbih counter', () => {
   it('shows the four hints once, counts 34 taps to 1/33 and 34 in the header, and keeps both over a reload', async () => {
     const page = await counter({ guideSeen: false });
     await page.waitForSelector('[data-testid=tasbih-guide-1]');
-    await page.screenshot({ path: screenshotPath('tasbih-guide-1-md') });
+    await shot(page, 'tasbih-guide-1-md');
     await closeHints(page);
-    await page.screenshot({ path: screenshotPath('tasbih-card-md') });
+    await shot(page, 'tasbih-card-md');
     await tap(page, 34);
-    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('1/33');
+    await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('1/33');
     await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([34]);
-    expect(await text(page, 'tasbih-today-total')).toBe('34');
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('34');
     expect(await page.locator('[data-testid=tasbih-card-read]').first().textContent()).toBe('34');
-    await page.screenshot({ path: screenshotPath('tasbih-card-34-md') });
+    await shot(page, 'tasbih-card-34-md');
     await page.reload();
     await page.waitForSelector('[data-testid=tasbih-count-btn]');
     await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('1/33');
-    expect(await text(page, 'tasbih-today-total')).toBe('34');
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('34');
     // Seen once: no hint after the reload.
     await page.waitForTimeout(1600);
     expect(await page.locator('[data-testid^=tasbih-guide-]').count()).toBe(0);
@@ -76,10 +81,10 @@ describe('tasbih counter', () => {
     expect(seen).toEqual(['70', '100', '33']);
     await page.click('[data-testid=tasbih-target-btn]');
     await tap(page, 3);
-    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('3/70');
+    await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('3/70');
     await page.click('[data-testid=tasbih-sound-btn]');
     expect(await page.getAttribute('[data-testid=tasbih-sound-btn]', 'data-sound')).toBe('off');
-    await page.screenshot({ path: screenshotPath('tasbih-card-ios') });
+    await shot(page, 'tasbih-card-ios');
     // The row is written in the background; a reload waits for it as a user's would.
     await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([3]);
     await page.reload();
@@ -96,14 +101,14 @@ describe('tasbih counter', () => {
     await page.waitForSelector('[data-testid=tasbih-tr-2]');
     expect(await page.getAttribute('[data-testid=tasbih-tr-1]', 'data-selected')).toBe('true');
     await page.click('[data-testid=tasbih-tr-2]');
-    await expect.poll(() => page.getAttribute('[data-testid=tasbih-tr-2]', 'data-selected')).toBe('true');
-    await page.screenshot({ path: screenshotPath('tasbih-settings-md') });
+    await expect.poll(() => page.getAttribute('[data-testid=tasbih-tr-2]', 'data-selected'), { timeout: 10000 }).toBe('true');
+    await shot(page, 'tasbih-settings-md');
     await page.goBack();
-    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').first().textContent()).toBe('Subhanallah');
+    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').first().textContent(), { timeout: 10000 }).toBe('Subhanallah');
     await page.click('[data-testid=tasbih-settings-btn]');
     await page.click('[data-testid=tasbih-tr-0]');
     await page.goBack();
-    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid=tasbih-card-tr]').count(), { timeout: 10000 }).toBe(0);
   });
 
   it('after local midnight the next tap starts a new day, and yesterday stays as stored', async () => {
@@ -113,7 +118,7 @@ describe('tasbih counter', () => {
     await gotoRetrying(page, appUrl('/tas_card'));
     await page.waitForSelector('[data-testid=tasbih-count-btn]');
     await tap(page, 5);
-    await expect.poll(() => text(page, 'tasbih-today-total')).toBe('5');
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('5');
     await expect.poll(async () => (await storedRows(page)).length, { timeout: 10000 }).toBe(1);
     await page.clock.setSystemTime(new Date('2026-06-02T00:00:10+05:30'));
     await tap(page, 1);
@@ -126,21 +131,22 @@ describe('tasbih counter', () => {
   it('lists the day on the records page, and the achievements show the local achievement, the sign-in row and the ranking sign-in card', async () => {
     const page = await counter();
     await tap(page, 3);
-    await expect.poll(() => text(page, 'tasbih-today-total')).toBe('3');
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('3');
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([3]);
     await page.click('[data-testid=tasbih-header]');
     await page.waitForSelector('[data-testid=tasbih-achieve-page]');
-    await expect.poll(() => text(page, 'tasbih-today-count-value')).toBe('3');
-    expect(await text(page, 'tasbih-history-total')).toBe('3');
+    await expect.poll(() => text(page, 'tasbih-today-count-value'), { timeout: 10000 }).toBe('3');
+    await expect.poll(() => text(page, 'tasbih-history-total'), { timeout: 10000 }).toBe('3');
     expect(await text(page, 'tasbih-today-rank-value')).toBe('-');
     expect(await text(page, 'tasbih-sign-in-row')).toContain('Sign in');
     await page.waitForSelector('[data-testid=tasbih-rank-sign-in]');
     expect(await text(page, 'tasbih-today-above')).toContain('Today you’re above 16.0% of the vurides');
-    await page.screenshot({ path: screenshotPath('tasbih-achieve-md') });
+    await shot(page, 'tasbih-achieve-md');
     await page.click('[data-testid=tasbih-today-count]');
     await page.waitForSelector('[data-testid=tasbih-day]');
-    expect(await text(page, 'tasbih-day-total')).toBe('3');
+    await expect.poll(() => text(page, 'tasbih-day-total'), { timeout: 10000 }).toBe('3');
     expect(await page.locator('[data-testid=tasbih-day-phrase]').count()).toBe(1);
-    await page.screenshot({ path: screenshotPath('tasbih-records-md') });
+    await shot(page, 'tasbih-records-md');
   });
 
   it('the share page shares "share_tasbih.png" with the invitation once, 300 ms after opening', async () => {
@@ -148,7 +154,7 @@ describe('tasbih counter', () => {
     await tap(page, 2);
     await page.click('[data-testid=tasbih-header]');
     await page.waitForSelector('[data-testid=tasbih-today-action]');
-    await expect.poll(() => text(page, 'tasbih-today-count-value')).toBe('2');
+    await expect.poll(() => text(page, 'tasbih-today-count-value'), { timeout: 10000 }).toBe('2');
     const before = await page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count());
     await page.click('[data-testid=tasbih-today-action]');
     await page.waitForSelector('[data-testid=tasbih-share-picture]');
@@ -159,7 +165,7 @@ describe('tasbih counter', () => {
     expect(last.text).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:aldovrek://dispatch?jump_to=tas_card');
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count())).toBe(before + 1);
-    await page.screenshot({ path: screenshotPath('tasbih-share-md') });
+    await shot(page, 'tasbih-share-md');
     // Opened without an argument the page is empty and shares nothing.
     await page.goto(appUrl('/tas_share'));
     await page.waitForSelector('[data-testid=tasbih-share-empty]', { state: 'attached' });
@@ -168,13 +174,13 @@ describe('tasbih counter', () => {
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);
-    await expect.poll(() => text(page, 'tasbih-count-label')).toBe('7/33');
-    await page.screenshot({ path: screenshotPath('tasbih-card-rtl') });
+    await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('7/33');
+    await shot(page, 'tasbih-card-rtl');
     await page.click('[data-testid=tasbih-header]');
     await page.waitForSelector('[data-testid=tasbih-rank-sign-in]');
-    await page.screenshot({ path: screenshotPath('tasbih-achieve-rtl') });
+    await shot(page, 'tasbih-achieve-rtl');
     await page.click('[data-testid=tasbih-today-action]');
     await page.waitForSelector('[data-testid=tasbih-share-picture]');
-    await page.screenshot({ path: screenshotPath('tasbih-share-rtl') });
+    await shot(page, 'tasbih-share-rtl');
   });
 });

@@ -63,7 +63,7 @@ function TodayCard({ bloc, data }: { bloc: TasbihAchieveBloc; data: TasbihAchiev
           </div>
           <div data-testid="tasbih-today-above" style={{ marginTop: 8, fontSize: 13, color: argb('FF666666'), textAlign: 'center' }}>
             {strings.todayAbove1}
-            <b style={{ color: argb(GREEN) }}>{percentText(p)}</b>
+            <b style={{ color: argb(GREEN) }}><bdi dir="ltr">{percentText(p)}</bdi></b>
             {strings.todayAbove2}
           </div>
         </>

@@ -20,6 +20,8 @@ export class TasbihCardModel {
   private memoryOnly = false;
   /** A day change being loaded; taps wait for it, in order. */
   private dayChange: Promise<void> | null = null;
+  private saving: Promise<void> | null = null;
+  private saveAgain = false;
 
   async getTodayRecord(): Promise<TasbihRecordsEntity> {
     const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
@@ -114,6 +116,8 @@ export class TasbihCardModel {
   }
 
   private async loadNewDay(): Promise<void> {
+    // Yesterday's last taps reach its row before the record is replaced.
+    await this.saving;
     // The phrases keep the page's targets; only the counts start from the new day's row.
     await this.getTodayRecord();
     this.alignAchievementWithToday();
@@ -153,7 +157,30 @@ export class TasbihCardModel {
     }
   }
 
-  async saveTodayRecord(): Promise<void> {
+  /**
+   * Writes today's row. Saves asked for while one runs are folded into one more
+   * write of the latest state (each write holds the whole row, so the last one wins).
+   */
+  saveTodayRecord(): Promise<void> {
+    if (this.saving) {
+      this.saveAgain = true;
+      return this.saving;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.saveAgain = false;
+          await this.writeToday();
+        } while (this.saveAgain);
+      } finally {
+        this.saving = null;
+      }
+    })();
+    this.saving = run;
+    return run;
+  }
+
+  private async writeToday(): Promise<void> {
     const record = this.todayRecord;
     if (!record) return;
     const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();

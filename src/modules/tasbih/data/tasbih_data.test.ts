@@ -338,6 +338,21 @@ describe('counting', () => {
     ]);
   });
 
+  it('folds a burst of saves into the last state, and a day change first writes the old day out', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const insert = vi.spyOn(await dao(), 'insertTasbihs');
+    // No waiting between the taps and the change of day.
+    for (let i = 0; i < 40; i++) void m.addReadTimes(first(m).id);
+    tasbihClock.todayKey = () => day1 + 86_400_000;
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect(insert.mock.calls.length).toBeLessThan(10);
+    expect((await (await dao()).queryRecordsList())!.map((r) => r.total)).toEqual([40, 1]);
+  });
+
   it('counts in memory when the store cannot be opened, and leaves the stored file alone', async () => {
     const path = await DatabasePath.get('tasbih.db');
     const junk = new TextEncoder().encode('this is not a database file at all, not even close....');

@@ -132,7 +132,7 @@ export function TasbihShareWidget({
                 </div>
                 <div data-testid="tasbih-share-above" style={{ marginTop: 10, textAlign: 'center', color: '#fff', fontSize: 13 }}>
                   {strings.todayAbove1}
-                  <b style={{ color: argb('FFFFD54F') }}>{percentText(p)}</b>
+                  <b style={{ color: argb('FFFFD54F') }}><bdi dir="ltr">{percentText(p)}</bdi></b>
                   {strings.todayAbove2}
                 </div>
               </>

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { TasbihTransliterationChangeEvent } from '@/foundation/sorvana/events/events';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { titleBarFade } from './achieve/tasbih_achieve_bloc';
+import { TasbihPref } from './data/tasbih_constant';
+import { TasbihAchieveEntity } from './data/tasbih_entities';
+import { freshTasbih } from './data/test_support';
+import { TasbihGuideKeys, TasbihGuideManager } from './guide/tasbih_guide';
+import { TasbihSettingsModel } from './settings/tasbih_settings';
+import { percentText, reviveSharePageEntity } from './share/tasbih_share';
+import { TasbihStatistics, tasbihInvitationText } from './tasbih_statistics';
+import { countLabel } from './card/TasbihCardPage';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+let sent: [string, Record<string, string | null>, number | null | undefined][] = [];
+
+beforeEach(() => {
+  freshTasbih();
+  TasbihGuideManager.reset();
+  TasbihSettingsModel.reset();
+  sent = [];
+  installStatisticsFactory({
+    getReporter(code: string) {
+      const r = new LogReporter(code);
+      r.report = async (o) => void sent.push([code, Object.fromEntries(r.params), o?.percent]);
+      return r;
+    },
+  });
+});
+afterEach(() => installStatisticsFactory(new StatisticsFactory()));
+
+describe('stored names', () => {
+  it('keeps the guide flags under these names', () => {
+    expect(TasbihGuideKeys).toEqual({ namespace: 'tisbih_guide', step1: 'has_show_step1', step2: 'has_show_step2', step3: 'has_show_step3', step4: 'has_show_step4' });
+  });
+
+  it('sends the analytics events with these codes and parameters', () => {
+    TasbihStatistics.reportTasbihCardAct('count');
+    TasbihStatistics.reportTasbihCardAct('card_swipe', 1);
+    TasbihStatistics.reportTasbihImp('home', '1');
+    TasbihStatistics.reportTasbihExit(75);
+    TasbihStatistics.reportTasbihAchieveAct('share_today');
+    TasbihStatistics.reportTasbihPopOutAct('show');
+    expect(sent).toEqual([
+      ['tasbih_card_act', { act: 'count', content: 'null' }, 1],
+      ['tasbih_card_act', { act: 'card_swipe', content: '1' }, 1],
+      ['tasbih_imp', { page_from: 'home', content: '1' }, null],
+      ['tasbih_exit', { on_time: '75' }, null],
+      ['tasbih_achieve_act', { act: 'share_today' }, null],
+      ['tasbih_popout_act', { act: 'show' }, null],
+    ]);
+  });
+});
+
+describe('first-use guide flags', () => {
+  it('shows each hint until its flag is stored, and again once the namespace is cleared', async () => {
+    const m = TasbihGuideManager.instance;
+    expect(await m.shouldShowGuide(TasbihGuideKeys.step3)).toBe(true);
+    await m.setGuideShow(TasbihGuideKeys.step3);
+    expect(await m.shouldShowGuide(TasbihGuideKeys.step3)).toBe(false);
+    expect(await m.shouldShowGuide(TasbihGuideKeys.step4)).toBe(true);
+    await (await Preferences.newInstance('tisbih_guide')).clear();
+    TasbihGuideManager.reset();
+    expect(await TasbihGuideManager.instance.shouldShowGuide(TasbihGuideKeys.step3)).toBe(true);
+  });
+});
+
+describe('transliteration setting', () => {
+  it('with Urdu content and nothing stored, "no" is selected; choosing it stores it and announces nothing', async () => {
+    ReadingLanModel.resetForTests();
+    await (await Preferences.newInstance('reading_language')).setString('language', 'ur');
+    const events: unknown[] = [];
+    const sub = eventBus.on(TasbihTransliterationChangeEvent).listen((e) => void events.push(e));
+    const list = await TasbihSettingsModel.instance.loadTransliteration();
+    expect(list.items.map((i) => i.value)).toEqual([true, false, false]);
+    await TasbihSettingsModel.instance.choose(0);
+    await flush();
+    expect(events).toEqual([]);
+    expect((await Preferences.newInstance('tasbih')).getString('transliteration_lan')).toBe('no');
+    sub.cancel();
+  });
+
+  it('choosing Indonesian while English is in force stores "id", moves the check and announces it; other positions do nothing', async () => {
+    await TasbihPref.instance.setTransliterationLan('en');
+    const events: unknown[] = [];
+    const sub = eventBus.on(TasbihTransliterationChangeEvent).listen((e) => void events.push(e));
+    const list = await TasbihSettingsModel.instance.loadTransliteration();
+    expect(list.title).toBe('Transliteration for tasbih');
+    expect(list.items.map((i) => i.title)).toEqual(['Do not display phonetic transliteration', 'Display English transliteration', 'Indonesian Transliteration']);
+    list.items[2].onTap();
+    await flush();
+    await flush();
+    expect(list.items.map((i) => i.value)).toEqual([false, false, true]);
+    expect(events.length).toBe(1);
+    expect(await TasbihPref.instance.getTransliterationLan()).toBe('id');
+    await TasbihSettingsModel.instance.choose(7);
+    expect(await TasbihPref.instance.getTransliterationLan()).toBe('id');
+    sub.cancel();
+  });
+});
+
+describe('view rules', () => {
+  it.each([
+    [0, 1, 1],
+    [9, 1, 1],
+    [35, 1, 0.5],
+    [60, 1, 0],
+    [150, 0.4, 0],
+    [250, 0.7, 0.7],
+  ])('a scroll offset of %i (bar at %f) fades the bar to %f', (offset, current, fade) => {
+    expect(titleBarFade(offset, current)).toBeCloseTo(fade, 6);
+  });
+
+  it.each([
+    [0, 33, '0/33', 28],
+    [33, 33, '33/33', 28],
+    [100, 100, '100/100', 20],
+    [5, null, '5/-', 28],
+  ])('round %i of target %s reads %s at size %i', (round, target, text, size) => {
+    expect(countLabel(round, target)).toEqual({ text, size });
+  });
+
+  it('shows the day progress with one decimal, and the invitation ends with the counter link', async () => {
+    expect(percentText(0.5)).toBe('50.0%');
+    expect(percentText(0.50303)).toBe('50.3%');
+    expect(await tasbihInvitationText()).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:aldovrek://dispatch?jump_to=tas_card');
+  });
+
+  it('revives the share page argument from its JSON form, and nothing from no argument', () => {
+    const a = new TasbihAchieveEntity(9, 3, 2, null, null);
+    const back = reviveSharePageEntity(JSON.parse(JSON.stringify({ achieve: a, userInfo: { uid: 'u', nickname: '<i>x</i>', avatar: 'ftp://x', gender: 1, level: '1' }, isLogin: true, isToday: false })))!;
+    expect(back.achieve).toEqual(a);
+    expect(back.userInfo!.nickname).toBe('<i>x</i>');
+    expect([back.isLogin, back.isToday]).toEqual([true, false]);
+    expect(reviveSharePageEntity(undefined)).toBeNull();
+    expect(reviveSharePageEntity({ achieve: { historyTotal: 1 } })!.achieve).toBeNull();
+  });
+});

@@ -132,9 +132,10 @@ describe('prayer tab', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_switchFajr'))).toBe('b:true');
     await page.locator('[data-testid="prayer-row"][data-id="4"]').click();
     await expect.poll(() => page.url()).toContain('/adha_multi_settings/');
-    const args = page.locator('[data-route="adha_multi_settings"] [data-testid="route-args"]');
-    await args.waitFor({ state: 'attached', timeout: 10000 });
-    expect(await args.textContent()).toContain('"id":4');
+    // The per-prayer settings open on the row's tab.
+    const selected = page.locator('[data-testid="multi-tab-button"][aria-selected="true"]');
+    await selected.waitFor({ timeout: 10000 });
+    expect(await selected.getAttribute('data-id')).toBe('4');
     await context.close();
   });
 

@@ -13,6 +13,7 @@ export const routePages: PageRegistry = {
   adhan_settings: page(() => import('@/modules/prayer/screens/page/adhan_settings_page')),
   manual_corrections: page(() => import('@/modules/prayer/screens/page/manual_corrections')),
   prayer_time_correction: page(() => import('@/modules/prayer/screens/page/prayer_time_correction_page')),
+  adha_multi_settings: page(() => import('@/modules/prayer/screens/adhan_multi_setting/adhan_multi_setting_page')),
   prayer_times: page(() => import('@/modules/prayer/screens/setting/prayer_times_settings_page')),
   video_full_screen: page(() => import('@/widgets/video_player/video_player')),
   sura_list: page(

@@ -78,9 +78,26 @@ export interface SoundListState {
   playingIndex: number;
 }
 
+/** The per-prayer tab's built-in rows: no "none" or "mute"; "suhoor" only with the downloaded suhoor sound. */
+export function multiBuiltInRows(prayerId: number, hasSuhoorSound: boolean, s: LocaleStrings = LocaleStrings.instance): AdhanSoundEntity[] {
+  const rows: [string, string][] = [
+    ...(prayerId === SUHOOR_ID && hasSuhoorSound ? ([['suhoor', s.suhoorReminder]] as [string, string][]) : []),
+    ['default', s.soundDefault],
+    ['local', s.soundLocal],
+    ['local-fajr', s.soundLocalFajr],
+  ];
+  return rows.map(([key, displayName]) => new AdhanSoundEntity(key, { displayName }));
+}
+
+export interface SoundListOptions {
+  /** The per-prayer tab's list: its own built-in rows, the page's shared player, no "none" state. */
+  multi?: { player: AdhanSoundPlayer; hasSuhoorSound: () => Promise<boolean> };
+}
+
 export class AdhanSoundListBloc {
   state: SoundListState = { rows: null, playState: 'stopped', playingIndex: -1 };
-  readonly player = new AdhanSoundPlayer();
+  readonly player: AdhanSoundPlayer;
+  private suhoorSound = false;
   private listeners = new Set<() => void>();
   private subs: { cancel(): void }[] = [];
   active = false;
@@ -90,7 +107,14 @@ export class AdhanSoundListBloc {
     readonly prayer: PrayerTimeEntity,
     private onLoaded: (() => void) | null,
     readonly model: AdhanSettingsModel = AdhanSettingsModel.instance,
-  ) {}
+    readonly options: SoundListOptions = {},
+  ) {
+    this.player = options.multi?.player ?? new AdhanSoundPlayer();
+  }
+
+  private builtIns(): AdhanSoundEntity[] {
+    return this.options.multi ? multiBuiltInRows(this.prayer.id, this.suhoorSound) : builtInRows(this.prayer.id);
+  }
 
   listen(l: () => void): () => void {
     this.listeners.add(l);
@@ -122,6 +146,7 @@ export class AdhanSoundListBloc {
 
   /** The key the list marks: a stored "none" or "mute" is shown as chosen, though the row reads its default. */
   private async currentKey(): Promise<string | null> {
+    if (this.options.multi) return this.prayer.soundKey;
     if (this.selectedKey !== null) return this.selectedKey;
     const stored = await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(this.prayer.id);
     this.selectedKey = stored === 'none' || stored === 'mute' ? stored : this.prayer.soundKey;
@@ -131,7 +156,7 @@ export class AdhanSoundListBloc {
   private async mark(rows: AdhanSoundEntity[]): Promise<AdhanSoundEntity[]> {
     const key = await this.currentKey();
     for (const r of rows) r.selected = r.key === key;
-    eventBus.fire(new SoundNoneStateEvent(rows.length > 0 && key === 'none'));
+    if (!this.options.multi) eventBus.fire(new SoundNoneStateEvent(rows.length > 0 && key === 'none'));
     return rows;
   }
 
@@ -140,7 +165,8 @@ export class AdhanSoundListBloc {
   }
 
   private async initData(): Promise<void> {
-    const cached = [...builtInRows(this.prayer.id), ...(await this.model.loadCacheList())];
+    if (this.options.multi) this.suhoorSound = this.prayer.id === SUHOOR_ID && (await this.options.multi.hasSuhoorSound().catch(() => false));
+    const cached = [...this.builtIns(), ...(await this.model.loadCacheList())];
     await this.mark(cached);
     const hadList = await this.model.hasListLoad();
     if (hadList) {
@@ -150,10 +176,10 @@ export class AdhanSoundListBloc {
     const network = await this.model.loadNetworkList();
     if (!this.active) return;
     if (network.length > 0) {
-      this.push({ rows: await this.mark([...builtInRows(this.prayer.id), ...network]) });
+      this.push({ rows: await this.mark([...this.builtIns(), ...network]) });
       this.loaded();
     } else if (!hadList) {
-      this.push({ rows: await this.mark(builtInRows(this.prayer.id)) });
+      this.push({ rows: await this.mark(this.builtIns()) });
       this.loaded();
     }
   }
@@ -200,7 +226,7 @@ export class AdhanSoundListBloc {
   onLocaleChange(): void {
     const rows = this.state.rows;
     if (!this.active || !rows) return;
-    const fresh = builtInRows(this.prayer.id);
+    const fresh = this.builtIns();
     const next = [...rows];
     fresh.forEach((r, i) => {
       r.selected = next[i]?.selected ?? false;
@@ -218,7 +244,8 @@ export class AdhanSoundListBloc {
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     // Leaving the list stops its downloads; a stopped download leaves no file.
     TypeDownloadManager.fromType(DownloadType.ringtone).stopAll();
-    void this.player.stopSound().finally(() => void this.player.dispose());
+    // The per-prayer page releases its shared player itself.
+    if (!this.options.multi) void this.player.stopSound().finally(() => void this.player.dispose());
   }
 }
 
@@ -259,12 +286,35 @@ function useBloc(bloc: AdhanSoundListBloc): SoundListState {
 }
 
 /** The sound card of one prayer. Made once per page: its downloads live as long as it does. */
-export function AdhanSoundListWidget({ name, prayer, onLoaded, anchorRef }: { name: string; prayer: PrayerTimeEntity; onLoaded?: () => void; anchorRef?: Ref<HTMLDivElement> }) {
+export function AdhanSoundListWidget({
+  name,
+  prayer,
+  onLoaded,
+  anchorRef,
+  multi,
+  showAllVoice = true,
+  onSeeAll,
+}: {
+  name: string;
+  prayer: PrayerTimeEntity;
+  onLoaded?: () => void;
+  anchorRef?: Ref<HTMLDivElement>;
+  multi?: SoundListOptions['multi'];
+  showAllVoice?: boolean;
+  onSeeAll?: () => void;
+}) {
   const strings = useLocaleStrings();
-  const [bloc] = useState(() => new AdhanSoundListBloc(prayer, onLoaded ?? null));
+  const [bloc] = useState(() => new AdhanSoundListBloc(prayer, onLoaded ?? null, AdhanSettingsModel.instance, { multi }));
   const state = useBloc(bloc);
   useEffect(() => bloc.onLocaleChange(), [strings, bloc]);
-  const rows = state.rows;
+  const all = state.rows;
+  const rows = all && !showAllVoice ? all.slice(0, 4) : all;
+  const seeAll =
+    all && !showAllVoice && all.length > 4 ? (
+      <button type="button" className="adhan-see-all" data-testid="sound-see-all" onClick={onSeeAll}>
+        {strings.seeAll}
+      </button>
+    ) : null;
   return (
     <div className="adhan-card" data-testid="adhan-sound-list">
       <div className="adhan-card-title">{strings.adhanVoiceFor(name ?? '')}</div>
@@ -313,6 +363,7 @@ export function AdhanSoundListWidget({ name, prayer, onLoaded, anchorRef }: { na
           );
         })
       )}
+      {seeAll}
     </div>
   );
 }

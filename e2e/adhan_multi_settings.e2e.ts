@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024, 11:30 local time.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:30:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', opts.query ?? {}));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1]?.getBoundingClientRect();
+      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    null,
+    { timeout: 10000 },
+  );
+}
+
+const tab = (page: Page, id: number) => page.locator(`[data-testid="multi-tab"][data-id="${id}"]`);
+async function openRow(page: Page, id: number): Promise<void> {
+  await page.locator(`[data-testid="prayer-row"][data-id="${id}"]`).click();
+  await tab(page, id).waitFor({ timeout: 10000 });
+}
+
+describe('per-prayer adhan settings', () => {
+  it('Fajr switched off hides its pre-adhan card and leaves Dhuhr\'s; volume 0 shows "Mute" and is stored', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 1);
+    await tab(page, 1).getByTestId('adhan-pre-settings').waitFor();
+    await tab(page, 1).getByTestId('multi-alarm-switch').click();
+    await expect.poll(() => tab(page, 1).getByTestId('adhan-pre-settings').count()).toBe(0);
+    await page.locator('[data-testid="multi-tab-button"][data-id="3"]').click();
+    await tab(page, 3).getByTestId('adhan-pre-settings').waitFor();
+    const slider = tab(page, 3).getByTestId('multi-volume-slider');
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => tab(page, 3).getByTestId('multi-volume-label').textContent()).toBe('Mute');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.alarm_volumeDhuhr')))
+      .toMatch(/^d:0(\.0)?$/);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('adhan-multi-settings-android') });
+    await context.close();
+  });
+
+  it('a sound download still finishes after "See All" and a correction redraw the tab', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 3);
+    const t = tab(page, 3);
+    await t.getByTestId('sound-see-all').click();
+    const makkah = t.locator('[data-testid="adhan-sound-row"][data-key="adhan_makkah.mp3"] [data-testid="adhan-sound-download"]');
+    await makkah.waitFor();
+    await expect.poll(() => makkah.getAttribute('data-status')).toBe('DownloadNeeded');
+    await makkah.click();
+    await expect.poll(() => makkah.getAttribute('data-status')).toBe('Downloading');
+    await t.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+    await t.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+    await expect.poll(() => t.getByTestId('add-sub-value').textContent()).toBe('+1');
+    await expect.poll(() => makkah.getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, undefined],
+    ['rtl', {}, 'ar'],
+  ])('looks: %s', async (name, query, lang) => {
+    const { context, page } = await openApp({ query, lang });
+    await openRow(page, 4);
+    await tab(page, 4).getByTestId('adhan-sound-list').waitFor();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`adhan-multi-settings-${name}`) });
+    await context.close();
+  });
+});

@@ -92,6 +92,12 @@ describe('tasbih counter', () => {
     await expect.poll(() => page.getAttribute('[data-testid=tasbih-sound-btn]', 'data-sound'), { timeout: 10000 }).toBe('off');
     expect(await text(page, 'tasbih-target-btn')).toBe('70');
     expect(await text(page, 'tasbih-count-label')).toBe('3/70');
+    await page.click('[data-testid=tasbih-header]');
+    await page.waitForSelector('[data-testid=tasbih-rank-sign-in]');
+    await shot(page, 'tasbih-achieve-ios');
+    await page.click('[data-testid=tasbih-total-block]');
+    await page.waitForSelector('[data-testid=tasbih-day]');
+    await shot(page, 'tasbih-records-ios');
   });
 
   it('changes the transliteration in the settings, and the cards follow', async () => {

@@ -10,7 +10,7 @@ import { TasbihAchieveEntity } from './data/tasbih_entities';
 import { freshTasbih } from './data/test_support';
 import { TasbihGuideKeys, TasbihGuideManager } from './guide/tasbih_guide';
 import { TasbihSettingsModel } from './settings/tasbih_settings';
-import { percentText, reviveSharePageEntity } from './share/tasbih_share';
+import { TasbihShareBloc, TasbihShareCtrl, percentText, reviveSharePageEntity } from './share/tasbih_share';
 import { TasbihStatistics, tasbihInvitationText } from './tasbih_statistics';
 import { countLabel } from './card/TasbihCardPage';
 
@@ -137,5 +137,21 @@ describe('view rules', () => {
     expect([back.isLogin, back.isToday]).toEqual([true, false]);
     expect(reviveSharePageEntity(undefined)).toBeNull();
     expect(reviveSharePageEntity({ achieve: { historyTotal: 1 } })!.achieve).toBeNull();
+  });
+});
+
+describe('share dialog', () => {
+  it('reports "show", "share" and "close" in this order, and shares nothing when its picture is not on screen', async () => {
+    const bloc = new TasbihShareBloc();
+    bloc.initBloc();
+    bloc.initBloc();
+    await bloc.onHandleEvent(new TasbihShareCtrl(0));
+    bloc.dispose();
+    await flush();
+    expect(sent.map(([code, p]) => [code, p.act])).toEqual([
+      ['tasbih_popout_act', 'show'],
+      ['tasbih_popout_act', 'share'],
+      ['tasbih_popout_act', 'close'],
+    ]);
   });
 });

@@ -217,3 +217,34 @@ describe('daylight-saving decision', () => {
     expect(shouldShowDaylightNotice(null, { now: 1, isNewUser: false, lastId: undefined })).toBe(false);
   });
 });
+
+describe('prayer calendar bloc', () => {
+  it('quick "next" taps end with the days of the displayed month; a second tap on the selected mode loads nothing', async () => {
+    const { PrayerCalendarBloc, PrayerCalendarEvent } = await import('./prayer_calendar');
+    const { RamadanDayEntity } = await import('./prayer_month');
+    const loads: { month: number; release: () => void }[] = [];
+    const model = {
+      loadGregorianDayList: (d: Date) =>
+        new Promise<InstanceType<typeof RamadanDayEntity>[]>((resolve) => loads.push({ month: d.getMonth(), release: () => resolve([new RamadanDayEntity(new Date(d.getFullYear(), d.getMonth(), 1), [])]) })),
+      loadIslamicDayList: async () => [],
+    };
+    const b = new PrayerCalendarBloc(model as never, () => new Date(2025, 0, 15, 10));
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await vi.waitFor(() => expect(loads.length).toBe(1));
+    loads[0].release();
+    await vi.waitFor(() => expect(b.entity?.days?.length).toBe(1));
+    const next1 = b.handle(PrayerCalendarEvent.next);
+    const next2 = b.handle(PrayerCalendarEvent.next);
+    // The later load answers first, the earlier one last.
+    loads[2].release();
+    loads[1].release();
+    await Promise.all([next1, next2]);
+    expect(b.entity!.monthOffset).toBe(2);
+    expect(b.entity!.days![0].date.getMonth()).toBe(2);
+    await b.handle(PrayerCalendarEvent.changeModeGregorian);
+    expect(loads.length).toBe(3);
+    b.dispose();
+  });
+});

@@ -13,6 +13,7 @@ import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
+import { AdManager } from '@/app/not_yet/services';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
@@ -81,6 +82,7 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     super.initBloc();
     RamadanStatistics.report('imp', this.from);
     void this.load();
+    void AdManager.preloadAd('exit_detailpage_interstitial', 'ramadan_timetable');
   }
 
   async load(): Promise<RamadanTimetableEntity> {

@@ -123,6 +123,25 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('a fresh install shows no translation; the translation row opens "Language", "Tiny English" downloads and sura 1 shows it', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    expect(await page.locator('[data-testid="verse-list-1"] [data-testid="aya-translation"]').count()).toBe(0);
+    await openDrawer(page);
+    await page.click('[data-testid=setting-translation-row]');
+    await page.waitForSelector('[data-testid=quran-translations-page] [data-testid=tab-language][aria-selected=true]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    await page.locator('[data-testid="translation-row-en_tiny"] [role=button], [data-testid="translation-row-en_tiny"] ion-item').last().click();
+    await expect.poll(() => page.locator('[data-testid="translation-row-en_tiny"]').last().locator('[data-trailing]').first().getAttribute('data-trailing'), { timeout: 20000 }).toBe('selected');
+    await page.goBack();
+    const second = page.locator('[data-testid="aya-row-1-2"] [data-testid="aya-translation"]');
+    await expect.poll(async () => ((await second.count()) ? second.innerText() : ''), { timeout: 20000 }).toBe('Praise be to God, Lord of the Worlds.');
+    await openDrawer(page);
+    expect(await page.innerText('[data-testid=setting-translation-title]')).toBe('Tiny English');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a long press on the settings button does not open the drawer', async () => {
     const { context, page } = await phone();
     await openSura1(page);

@@ -1,0 +1,84 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import quranResourceRoutes from '../../../../../fixture/routes/quran_resources';
+import { ArabicFontChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { onToast } from '@/foundation/support/deps';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { freshProcess } from '@/modules/quran/data/test_support';
+import { DuaStyleController } from '@/modules/dua/dua_style_controller';
+import { ArabicFontModel, type ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { ArabicFontBloc } from './arabic_font_bloc';
+
+const mediaBefore = MEDIA_BASE_ADDRESS;
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  freshProcess();
+  useFixtureNetwork(server);
+  setMediaBaseAddress(server.url);
+  TypeDownloadManager.resetForTest();
+});
+afterEach(() => {
+  NetworkUtils.setOverride(null);
+  resetFixtureNetwork();
+  setMediaBaseAddress(mediaBefore);
+  quranResourceRoutes(server);
+});
+
+const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+async function started(bloc: ArabicFontBloc): Promise<string[][]> {
+  const seen: string[][] = [];
+  bloc.dataStream.listen((l: ArabicFontEntity[]) => seen.push(l.map((e) => `${e.key}${e.selected ? '*' : ''}`)));
+  bloc.initBloc();
+  for (let i = 0; i < 100 && seen.length === 0; i++) await settle();
+  await settle();
+  return seen;
+}
+
+describe('the Arabic font list', () => {
+  it('opened with "default", the built-in rows come first and "Quran Font" is marked', async () => {
+    const bloc = new ArabicFontBloc('default');
+    const seen = await started(bloc);
+    expect(seen.at(-1)).toEqual(['system', 'default*', '1', '2']);
+    expect(bloc.dataValue!.slice(0, 2).map((e) => e.title)).toEqual(['Default System Font', 'Quran Font']);
+    bloc.dispose();
+  });
+
+  it('with no stored list and no network: the two built-in rows and the toast once', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    const toasts: string[] = [];
+    const off = onToast((t) => toasts.push(t));
+    const bloc = new ArabicFontBloc();
+    const seen = await started(bloc);
+    expect(seen).toEqual([['system', 'default*']]);
+    expect(toasts).toEqual(['Please check your network connection']);
+    off();
+    bloc.dispose();
+  });
+
+  it('a choice sets the reader\'s and the dua\'s key and fires the font event; the network list is asked once', async () => {
+    const requests = () => server.requests.filter((r) => r.path.includes('resource/get_list')).length;
+    const before = requests();
+    const bloc = new ArabicFontBloc();
+    await started(bloc);
+    const events: unknown[] = [];
+    const sub = eventBus.on(ArabicFontChangeEvent).listen((e) => events.push(e));
+    await bloc.onHandleEvent('system');
+    await settle();
+    expect([await new QuranPref().getFontKey(), await DuaStyleController.instance.getFontKey()]).toEqual(['system', 'system']);
+    expect(bloc.dataValue!.filter((e) => e.selected).map((e) => e.key)).toEqual(['system']);
+    expect(events).toHaveLength(1);
+    await ArabicFontModel.instance.loadNetworkList();
+    expect(requests() - before).toBe(1);
+    void sub.cancel();
+    bloc.dispose();
+  });
+});

@@ -48,7 +48,7 @@ describe('the Arabic font list', () => {
     const bloc = new ArabicFontBloc('default');
     const seen = await started(bloc);
     expect(seen.at(-1)).toEqual(['system', 'default*', '1', '2']);
-    expect(bloc.dataValue!.slice(0, 2).map((e) => e.title)).toEqual(['Default System Font', 'Quran Font']);
+    expect((bloc.dataValue as ArabicFontEntity[]).slice(0, 2).map((e) => e.title)).toEqual(['Default System Font', 'Quran Font']);
     bloc.dispose();
   });
 
@@ -74,7 +74,7 @@ describe('the Arabic font list', () => {
     await bloc.onHandleEvent('system');
     await settle();
     expect([await new QuranPref().getFontKey(), await DuaStyleController.instance.getFontKey()]).toEqual(['system', 'system']);
-    expect(bloc.dataValue!.filter((e) => e.selected).map((e) => e.key)).toEqual(['system']);
+    expect((bloc.dataValue as ArabicFontEntity[]).filter((e) => e.selected).map((e) => e.key)).toEqual(['system']);
     expect(events).toHaveLength(1);
     await ArabicFontModel.instance.loadNetworkList();
     expect(requests() - before).toBe(1);

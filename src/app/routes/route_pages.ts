@@ -46,4 +46,9 @@ export const routePages: PageRegistry = {
   tas_records: page(() => import('@/modules/tasbih/records/TasbihRecordsPage')),
   tas_achieve: page(() => import('@/modules/tasbih/achieve/TasbihAchievePage')),
   tas_share: page(() => import('@/modules/tasbih/share/tasbih_share')),
+  mine: page(() => import('@/modules/mine/mine/MinePage')),
+  setting: page(() => import('@/modules/mine/setting/SettingsPage')),
+  language: page(() => import('@/modules/mine/language/LanguagePage')),
+  about: page(() => import('@/modules/mine/about/AboutPage')),
+  faq: page(() => import('@/modules/mine/faq/FaqPage')),
 };

@@ -71,7 +71,8 @@ export class PrayerCountdownModel {
       if (instance === this) void this.onLocaleChanged();
     });
     this.subs = [
-      eventBus.on(PrayerTimeSettingsChangeEvent).listen(forget),
+      // A new prayer-name language re-reads the names; other settings only drop the row.
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => (e.flag ? void this.onLocaleChanged() : forget())),
       eventBus.on(UserLocationEvent).listen(forget),
       eventBus.on(PrayerTrackerUpdateEvent).listen(forget),
     ];

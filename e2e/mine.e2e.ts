@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T14:00:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Win = { __vurides: { setLanguage(l: string): Promise<void> }; __prayerTimes?: { acquire(): Promise<unknown> } };
+
+async function phone(opts: { query?: Record<string, string>; debug?: boolean; remote?: Record<string, unknown>; prefs?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(
+    ([s, debug, prefs]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', debug ? 'b:true' : 'b:false');
+      for (const [k, v] of Object.entries(prefs as Record<string, string>)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.debug !== false, opts.prefs ?? {}] as const,
+  );
+  await page.clock.install({ time: START });
+  return { context, page };
+}
+
+async function openRoot(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await page.goto(appUrl('/', query));
+  await page.waitForFunction(() => !!(window as unknown as Win).__prayerTimes, null, { timeout: 20000 });
+  await page.evaluate(() => (window as unknown as Win).__prayerTimes!.acquire());
+}
+
+const DONATE_SWITCH_ON = { app_ui: { show_mine_donate_card: { show_card: true, show_marker: true } } };
+const rowValue = (page: Page, id: string) => page.getByTestId(id).getByTestId('tile-value').textContent();
+
+async function choose(page: Page, row: string, option: string): Promise<void> {
+  await page.getByTestId(row).click();
+  await page.getByText(option, { exact: true }).last().click();
+  await page.getByTestId('settings-page').last().waitFor();
+}
+
+describe('mine tab', () => {
+  for (const look of ['md', 'ios'] as const) {
+    it(`signed out shows "Sign in", the menu and the donation card with its amounts (${look})`, async () => {
+      const { context, page } = await phone({ prefs: { 'vrd.remote_config.cache': JSON.stringify(DONATE_SWITCH_ON) } });
+      await openRoot(page, look === 'ios' ? { platform: 'ios' } : {});
+      await page.getByTestId('tab-mine').click();
+      await page.getByTestId('mine-sign-in').waitFor();
+      await page.getByTestId('mine-donate-card').waitFor();
+      expect(await page.getByTestId('mine-donate-amount').allTextContents()).toEqual(['€12.5', '€12', '€0']);
+      expect(await page.getByTestId('mine-donate-card').getAttribute('data-border')).toBe('true');
+      await page.getByTestId('mine-donate-ring').waitFor();
+      expect(await page.getByTestId('mine-sign-in').textContent()).toBe('Sign in');
+      const menu = await page.getByTestId('mine-menu').innerText();
+      expect(menu).toContain('Like Our Facebook');
+      expect(menu).toContain('Feedback');
+      expect(menu).toContain('About');
+      expect(menu.includes('Frequently Asked Questions')).toBe(look === 'md');
+      await page.screenshot({ path: screenshotPath(`mine-tab-${look}`) });
+      await context.close();
+    });
+  }
+});
+
+describe('settings', () => {
+  it('Hijri +1 moves the row and the prayer tab Hijri title by one day, also after a reload', async () => {
+    const { context, page } = await phone();
+    await openRoot(page);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    const before = await page.getByTestId('prayer-date-second').textContent();
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    expect(await rowValue(page, 'settings-row-1')).toBe('0');
+    await page.screenshot({ path: screenshotPath('settings-md') });
+    await choose(page, 'settings-row-1', '+1 day');
+    await expect.poll(() => rowValue(page, 'settings-row-1')).toBe('+1 day');
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent()).not.toBe(before);
+    const after = await page.getByTestId('prayer-date-second').textContent();
+    const day = (t: string | null) => Number((t ?? '').match(/\d+/)?.[0]);
+    expect(day(after) - day(before)).toBe(1);
+    await page.reload();
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent()).toBe(after);
+    await context.close();
+  });
+
+  it('12-hour times and Arabic prayer names show on the prayer tab at once; Indonesian reading language is stored', async () => {
+    const { context, page } = await phone({ prefs: { 'vrd.prayer_times.time_format': 'b:true' } });
+    await openRoot(page);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('prayer-row-time').first().textContent()).not.toMatch(/AM|PM/i);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    await choose(page, 'settings-row-2', '12 Format');
+    await choose(page, 'settings-row-3', 'العربية');
+    await expect.poll(() => rowValue(page, 'settings-row-3')).toBe('العربية');
+    await choose(page, 'settings-row-4', 'Bahasa Indonesia');
+    await expect.poll(() => rowValue(page, 'settings-row-4')).toBe('Bahasa Indonesia');
+    expect(await page.evaluate(() => localStorage.getItem('vrd.reading_language.language'))).toContain('id');
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-row-time').first().textContent()).toMatch(/AM|PM|ص|م/i);
+    await expect.poll(() => page.getByTestId('prayer-row-name').allTextContents()).toContain('الفجر');
+    await page.screenshot({ path: screenshotPath('prayer-after-settings-md') });
+    await context.close();
+  });
+
+  for (const look of ['md', 'ios'] as const) {
+    it(`App language Arabic closes the page and turns settings and Mine right to left without a reload; English again left to right (${look})`, async () => {
+      const { context, page } = await phone();
+      await openRoot(page, look === 'ios' ? { platform: 'ios' } : {});
+      await page.evaluate(() => ((window as unknown as { __noReload: boolean }).__noReload = true));
+      await page.getByTestId('tab-mine').click();
+      await page.getByTestId('mine-settings').click();
+      await page.getByTestId('settings-list').waitFor();
+      await page.getByTestId('settings-row-1-1').click();
+      await page.getByTestId('language-page').last().waitFor();
+      await page.screenshot({ path: screenshotPath(`language-${look}`) });
+      await page.getByTestId('language-row-ar').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('title-text').last().textContent()).toBe('الإعدادات');
+      expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+      await page.screenshot({ path: screenshotPath(`settings-rtl-${look}`) });
+      await page.getByTestId('back-button').last().click();
+      await page.getByTestId('mine-menu').waitFor();
+      await page.screenshot({ path: screenshotPath(`mine-tab-rtl-${look}`) });
+      await page.getByTestId('mine-settings').click();
+      await page.getByTestId('settings-row-1-1').last().click();
+      await page.getByTestId('language-row-en').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+      await context.close();
+    });
+  }
+});
+
+describe('about and faq', () => {
+  for (const look of ['md', 'ios'] as const) {
+    it(`about shows the version, the links and the content credits; in a release build five taps leave debug mode off (${look})`, async () => {
+      const { context, page } = await phone({ debug: false });
+      await page.goto(appUrl('/about', look === 'ios' ? { platform: 'ios' } : {}));
+      await page.getByTestId('about-version').waitFor();
+      expect(await page.getByTestId('about-version').textContent()).toMatch(/^Version\./);
+      const credits = await page.getByTestId('about-credits').innerText();
+      expect(credits).toContain('quran-json (CC-BY-4.0)');
+      expect(credits).toContain('quran-meta (MIT)');
+      for (const t of ['Check Update', 'Share App', 'Facebook', 'Contact Us', 'Privacy Policy', 'Terms of Use']) await page.getByText(t, { exact: true }).waitFor();
+      for (let i = 0; i < 5; i++) await page.getByTestId('about-notice').click();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('about-egg').count()).toBe(0);
+      expect(await page.evaluate(() => localStorage.getItem('vrd.debug.debug_mode'))).toBe('b:false');
+      await page.screenshot({ path: screenshotPath(`about-${look}`) });
+      await context.close();
+    });
+  }
+
+  it('about right to left, in debug mode with the diagnostics and "Easter Egg >>"', async () => {
+    const { context, page } = await phone({ debug: true });
+    await page.goto(appUrl('/about'));
+    await page.getByTestId('about-version').waitFor();
+    await page.evaluate(() => (window as unknown as Win).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByTestId('about-egg').waitFor();
+    expect(await page.getByTestId('about-version').textContent()).toContain('bucketId: -1');
+    await page.screenshot({ path: screenshotPath('about-rtl-debug-md') });
+    await context.close();
+  });
+
+  for (const look of ['md', 'ios'] as const) {
+    it(`FAQ shows the fixture's page and "Contact Us" (${look})`, async () => {
+      const { context, page } = await phone();
+      await page.goto(appUrl('/faq', look === 'ios' ? { platform: 'ios' } : {}));
+      await page.getByTestId('faq-contact').waitFor();
+      expect(await page.getByTestId('faq-contact').textContent()).toBe('Contact Us');
+      const frame = page.frameLocator('[data-testid=faq-frame]');
+      await frame.locator('#faq-title').waitFor({ timeout: 15000 });
+      if (look === 'md') expect(await frame.locator('#faq-lang').textContent()).toBe('Language: en');
+      await expect.poll(() => page.getByTestId('faq-loading').count()).toBe(0);
+      await page.screenshot({ path: screenshotPath(`faq-${look}`) });
+      await context.close();
+    });
+  }
+});

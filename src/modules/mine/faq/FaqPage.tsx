@@ -1,0 +1,44 @@
+// The route "faq": the maker's FAQ page in a frame, with a floating "Contact Us" button.
+import { useEffect, useState } from 'react';
+import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
+import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { mainNavigator } from '@/app/routes/navigator';
+import { WebLink } from './web_link';
+
+export default function FaqPage() {
+  const s = useLocaleStrings();
+  const ios = useCompatMode() === CompatMode.Cupertino;
+  const [url] = useState(() => WebLink.faqUrl);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    void NetworkUtils.isNetworkAvailable().then((on) => {
+      if (!on) ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+    });
+  }, []);
+  // The site is another origin: its history is hidden from the page, so back closes the page.
+  const back = () => mainNavigator.pop();
+  return (
+    <CompatScaffold testId="faq-page" appBar={<SimpleTitleBar title={s.faqPageTitle} leading={<BackButton onBackPressed={back} />} />} backgroundColor="FFF6F6F6">
+      <div style={{ position: 'absolute', inset: 0, borderTop: ios ? '0.5px solid #E3E3E3' : undefined }}>
+        <iframe data-testid="faq-frame" title={s.faqPageTitle} src={url} onLoad={() => setLoaded(true)} style={{ width: '100%', height: '100%', border: 'none', background: '#fff' }} />
+        {!loaded ? <div data-testid="faq-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F6F6F6' }}>{GlobalWidgets.loadingView()}</div> : null}
+        <TapWidget
+          testId="faq-contact"
+          mode={TapMode.opacity}
+          onTap={() => void mainNavigator.pushNamed('feedback')}
+          style={{ position: 'absolute', insetInline: 46, bottom: 15, padding: '14px 0', borderRadius: ios ? 28 : 4, background: '#2B721A', boxShadow: '0 4px 12px rgba(43,114,26,.35)', color: '#fff', fontWeight: 700, fontSize: 18, textAlign: 'center' }}
+        >
+          {s.actionContactUs}
+        </TapWidget>
+      </div>
+    </CompatScaffold>
+  );
+}

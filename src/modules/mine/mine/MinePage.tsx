@@ -1,0 +1,173 @@
+// The route and tab "mine": the header, the task card, the donation summary and the menu.
+import { useState, type ReactNode } from 'react';
+import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { mainNavigator } from '@/app/routes/navigator';
+import './mine_assets';
+import { MineBloc, MineHeaderAction, MineHeaderBloc, type MineHeaderEntity, type MinePageEntity } from './mine_bloc';
+import { amountText, DonateCardConfig, MineStatistics, type MenuEntity, type MineDonateInfoEntity } from './mine_model';
+
+const GREEN = 'FF2B721A';
+const card = { background: '#fff', border: '1px solid #EDEDED', borderRadius: 12, margin: '0 12px', overflow: 'hidden' } as const;
+
+function Arrow() {
+  const rtl = useIsRtl();
+  return <AssetImage path="res/modules/mine/arrow_right.png" width={16} height={16} color="FFB4B4B4" mirrored={rtl} />;
+}
+
+function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
+  const s = useLocaleStrings();
+  const tap = (code: number, act: string) => {
+    MineStatistics.statistic(act);
+    void bloc.onAction(code);
+  };
+  return (
+    <BlocStreamWidget<MineHeaderEntity>
+      bloc={bloc}
+      builder={(_ctx, snap) => {
+        const e = snap.data;
+        const user = e?.userInfo ?? null;
+        const avatar = (
+          <span style={{ position: 'relative', width: 88, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ width: 72, height: 72, borderRadius: 36, overflow: 'hidden', display: 'flex', background: '#fff' }}>
+              <AssetImage path="res/modules/account/avatar_default.png" width={72} height={72} />
+            </span>
+            {e?.showDonateBorder ? <span data-testid="mine-donate-ring" style={{ position: 'absolute', inset: 0 }}><AssetImage path="res/modules/mine/mine_avatar_border.webp" width={88} height={88} /></span> : null}
+          </span>
+        );
+        return (
+          <div data-testid="mine-header" style={{ position: 'relative', height: user ? 230 : 180, background: 'linear-gradient(#E5EFE0, #F6F6F6)' }}>
+            <span style={{ position: 'absolute', insetInline: 0, top: 0, height: 120, opacity: 0.5 }}>
+              <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={user ? 'FFE5EFE0' : 'FFD6E6CF'} />
+            </span>
+            <div
+              role="button"
+              data-testid="mine-user-area"
+              onClick={() => (user ? tap(MineHeaderAction.edit, 'click_avatar') : tap(MineHeaderAction.login, 'click_avatar'))}
+              style={{ position: 'relative', paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+            >
+              {!e ? (
+                GlobalWidgets.loadingView()
+              ) : user ? (
+                <>
+                  {avatar}
+                  <span style={{ marginTop: 10, fontSize: 18, fontWeight: 600, maxWidth: 250, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.nickname ?? ''}</span>
+                  <span style={{ fontSize: 13, color: '#777', userSelect: 'text' }}>UID: {e.uid}</span>
+                </>
+              ) : (
+                <>
+                  {avatar}
+                  <span data-testid="mine-sign-in" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, fontSize: 18, fontWeight: 600, color: argb('FF0A0A0A') }}>
+                    {s.signIn}
+                    <Arrow />
+                  </span>
+                </>
+              )}
+            </div>
+            <TapWidget testId="mine-settings" mode={TapMode.opacity} onTap={() => tap(MineHeaderAction.settings, 'click_setting')} style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineEnd: 0, width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" />
+            </TapWidget>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function DonateCell({ label, amount, currency, url }: { label: string; amount: number | null; currency: string | null; url: string }) {
+  const egp = currency === 'ج.م';
+  const text = amountText(amount, currency);
+  const size = Math.max(12, Math.min(24, Math.floor(96 / Math.max(1, text.length) / 0.6)));
+  return (
+    <TapWidget mode={TapMode.opacity} onTap={() => (url ? void mainNavigator.pushNamed('web', url) : undefined)} style={{ width: 96, height: egp ? 80 : 68, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <span data-testid="mine-donate-amount" style={{ fontSize: size, fontWeight: 700, color: argb(GREEN), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 96 }}>{text}</span>
+      <span style={{ fontSize: 13, color: '#555', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+    </TapWidget>
+  );
+}
+
+function MineDonateCard({ entity }: { entity: MinePageEntity }) {
+  const s = useLocaleStrings();
+  const info = entity.mineDonateInfoEntity as MineDonateInfoEntity;
+  const egp = info.currency === 'ج.م';
+  return (
+    <div data-testid="mine-donate-card" data-border={info.hasDonated ? 'true' : 'false'} style={{ position: 'relative', margin: '0 12px 8px', height: 150 }}>
+      <span style={{ position: 'absolute', inset: 0 }}><AssetImage path="res/modules/mine/mine_my_donation_bg.webp" width="100%" height={150} /></span>
+      {info.hasDonated ? <span style={{ position: 'absolute', inset: 0 }}><AssetImage path="res/modules/mine/mine_my_donation_bg_border.webp" width="100%" height={150} /></span> : null}
+      <span style={{ position: 'absolute', top: 12, insetInlineStart: 14, fontSize: 16, fontWeight: 700 }}>{s.myDonation}</span>
+      {entity.showDonateCardMarker ? (
+        <span data-testid="mine-donate-marker" style={{ position: 'absolute', top: 10, insetInlineEnd: 10, width: 108, height: 26, borderRadius: 13, background: argb(GREEN), color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{s.ramadan2023}</span>
+      ) : null}
+      <div style={{ position: 'absolute', top: egp ? 51 : 61, insetInline: 0, display: 'flex', justifyContent: 'space-evenly' }}>
+        <DonateCell label={s.zakat} amount={info.unitValNumZakat} currency={info.currency} url={DonateCardConfig.zakatUrl} />
+        <DonateCell label={s.foodGiving} amount={info.unitValNumFood} currency={info.currency} url={DonateCardConfig.foodUrl} />
+        <DonateCell label={s.eidMoney} amount={info.unitValNumRed} currency={info.currency} url={DonateCardConfig.eidMoneyUrl} />
+      </div>
+    </div>
+  );
+}
+
+function MenuRow({ entry, height, iconSize }: { entry: MenuEntity; height: number; iconSize: number }) {
+  return (
+    <TapWidget
+      testId={`mine-menu-${entry.id}`}
+      mode={TapMode.backgroundColor}
+      color="FFFFFFFF"
+      pressedColor="A6E5E5EA"
+      onTap={() => {
+        entry.onTap?.();
+        MineStatistics.statistic(entry.statisticKey);
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, height, padding: '0 14px' }}>
+        {entry.iconPath ? GlobalWidgets.buildAssetIcon(entry.iconPath, iconSize, { color: 'FF2B721A' }) : null}
+        <span style={{ flex: 1, fontSize: 16, color: argb('FF1D1D1D'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.title}</span>
+        <Arrow />
+      </div>
+    </TapWidget>
+  );
+}
+
+export default function MinePage() {
+  const [bloc] = useState(() => new MineBloc());
+  const [top, setTop] = useState(0);
+  return (
+    <CompatScaffold testId="mine-page" backgroundColor="FFF6F6F6" onScroll={setTop}>
+      <BlocStreamWidget<MinePageEntity>
+        bloc={bloc}
+        builder={(_ctx, snap) => {
+          const e = snap.data;
+          if (!e) return GlobalWidgets.loadingView();
+          const rows: ReactNode[] = [<MineHeader key="h" bloc={bloc.headerBloc} />];
+          const task = e.centerMenuList?.[0];
+          if (task) rows.push(<div key="t" style={{ ...card, marginBottom: 8 }}><MenuRow entry={task} height={68} iconSize={44} /></div>);
+          if (e.mineDonateInfoEntity) rows.push(<MineDonateCard key="d" entity={e} />);
+          if (e.bottomMenuList && e.bottomMenuList.length > 0) {
+            rows.push(
+              <div key="m" data-testid="mine-menu" style={{ ...card, marginTop: 8, marginBottom: 12 }}>
+                {e.bottomMenuList.map((m, i) => (
+                  <div key={m.id} style={{ borderTop: i === 0 ? undefined : '1px solid #F0F0F0' }}><MenuRow entry={m} height={56} iconSize={24} /></div>
+                ))}
+              </div>,
+            );
+            if (e.showBanner) rows.push(<div key="b" style={{ height: 56 }} />);
+          }
+          return <div>{rows}</div>;
+        }}
+      />
+      <div data-testid="mine-status-bar" style={{ position: 'fixed', top: 0, insetInline: 0, height: 'var(--ion-safe-area-top, 0px)', background: '#fff', opacity: statusBarOpacity(top, 25), pointerEvents: 'none' }} />
+    </CompatScaffold>
+  );
+}
+
+/** The scroll-dependent opacity: 0 up to the start, growing over the distance. */
+export function statusBarOpacity(offset: number, distance: number): number {
+  if (offset <= 0) return 0;
+  return Math.min(1, offset / distance);
+}

@@ -203,4 +203,4 @@ export const NOT_YET_SERVICES = told;
 
 export const VarAdPlacement = { placement: (name: string) => name };
 // Quran reader settings.
-export const SettingsStatistics = { reportAppSettingsChange: async (_act: string) => notYet('SettingsStatistics.reportAppSettingsChange') };
+export { SettingsStatistics } from '@/modules/mine/setting/settings_statistics';

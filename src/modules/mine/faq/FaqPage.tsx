@@ -30,14 +30,11 @@ export default function FaqPage() {
       <div style={{ position: 'absolute', inset: 0, borderTop: ios ? '0.5px solid #E3E3E3' : undefined }}>
         <iframe data-testid="faq-frame" title={s.faqPageTitle} src={url} onLoad={() => setLoaded(true)} style={{ width: '100%', height: '100%', border: 'none', background: '#fff' }} />
         {!loaded ? <div data-testid="faq-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F6F6F6' }}>{GlobalWidgets.loadingView()}</div> : null}
-        <TapWidget
-          testId="faq-contact"
-          mode={TapMode.opacity}
-          onTap={() => void mainNavigator.pushNamed('feedback')}
-          style={{ position: 'absolute', insetInline: 46, bottom: 15, padding: '14px 0', borderRadius: ios ? 28 : 4, background: '#2B721A', boxShadow: '0 4px 12px rgba(43,114,26,.35)', color: '#fff', fontWeight: 700, fontSize: 18, textAlign: 'center' }}
-        >
-          {s.actionContactUs}
-        </TapWidget>
+        <div style={{ position: 'absolute', insetInline: 46, bottom: 15 }}>
+          <TapWidget testId="faq-contact" mode={TapMode.opacity} onTap={() => void mainNavigator.pushNamed('feedback')}>
+            <div style={{ padding: '14px 0', borderRadius: ios ? 28 : 4, background: '#2B721A', boxShadow: '0 4px 12px rgba(43,114,26,.35)', color: '#fff', fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{s.actionContactUs}</div>
+          </TapWidget>
+        </div>
       </div>
     </CompatScaffold>
   );

@@ -1,0 +1,138 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '../test_support';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { amountText, DonateCardConfig, getNumString, MenuItems, menuPlatform, MineDonateInfoEntity, MineModel } from './mine_model';
+
+
+function remote(values: Record<string, Record<string, unknown> | null>) {
+  vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => values[`${s}/${f}`] ?? null);
+}
+
+beforeEach(() => {
+  resetPreferences();
+  DonateCardConfig.reset();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  installStatisticsFactory(new StatisticsFactory());
+  menuPlatform.name = () => 'android';
+  menuPlatform.apiLevel = 21;
+});
+
+describe('amounts', () => {
+  it.each([
+    [12.5, '12.5'],
+    [12, '12'],
+    [12.34, '12.34'],
+    [0, '0'],
+    [0.0005, '0'],
+    [-3, '3'],
+    [100.1, '100.1'],
+  ])('%s in currency units shows as %s', (amount, shown) => {
+    expect(getNumString(Math.round(amount * 10000))).toBe(shown);
+  });
+
+  it.each([
+    ['€', '€12.5'],
+    [null, '$12.5'],
+    ['ج.م', 'ج.م12.5'],
+  ])('currency %s writes %s', (currency, text) => {
+    expect(amountText(125000, currency)).toBe(text);
+  });
+
+  it('a missing amount counts as 0', () => {
+    expect(getNumString(null)).toBe('0');
+  });
+});
+
+describe('menu', () => {
+  it.each([
+    ['android', 21, ['Like Our Facebook', 'Feedback', 'Frequently Asked Questions', 'About']],
+    ['android', 19, ['Like Our Facebook', 'Feedback', 'About']],
+    ['ios', 0, ['Like Our Facebook', 'Feedback', 'About']],
+  ])('%s API %s: %j', (platform, api, titles) => {
+    menuPlatform.name = () => platform;
+    menuPlatform.apiLevel = api;
+    expect(MenuItems.buildMenuList().map((m) => m.title)).toEqual(titles);
+    expect(MenuItems.buildMenuList().map((m) => m.id)).toEqual(titles.length === 4 ? [9, 3, 4, 2] : [9, 3, 2]);
+  });
+
+  it.each([
+    ['ar', null, 'https://www.instagram.com/vuride.qelvo.ar/'],
+    ['id', null, 'https://www.instagram.com/vuride.qelvo.id/'],
+    ['id', { is_show: true, id_link: 'https://ins.example/id' }, 'https://ins.example/id'],
+    ['ar', { ar_link: '' }, 'https://www.instagram.com/vuride.qelvo.ar/'],
+    ['ar', { is_show: 'no' }, 'https://www.instagram.com/vuride.qelvo.ar/'],
+    ['ar', { is_show: false }, null],
+    ['en', null, null],
+    ['bn', { is_show: true }, null],
+  ])('reading language %s, remote %j: Instagram entry %s', async (lan, config, url) => {
+    await (await Preferences.newInstance('reading_language')).setString('language', lan);
+    remote({ 'buss/follow_instagram': config });
+    const sent = captureStatistics();
+    const list = await MineModel.loadMenuList();
+    if (url === null) {
+      expect(list.some((m) => m.id === 17)).toBe(false);
+      return;
+    }
+    expect(list[1]!.id).toBe(17);
+    expect(list[1]!.title).toBe('Follow our Instagram');
+    expect(sent).toContainEqual(['launch_ins_home', { act: 'imp', content: url }]);
+  });
+});
+
+describe('donation card configuration', () => {
+  it.each([
+    ['switched on with a marker', [{ show_card: true, show_marker: true, zakat_url: 'z' }], { on: true, marker: true }, 'z'],
+    ['on without addresses', [{ show_card: true }], { on: true, marker: false }, ''],
+    ['"show_card" not a boolean', [{ show_card: 'true' }], { on: false, marker: false }, ''],
+    ['switched off', [{ show_card: true }, { show_card: false }], { on: false, marker: false }, ''],
+    ['value gone after it was accepted: the cached one stays', [{ show_card: true, show_marker: true }, null], { on: true, marker: true }, ''],
+    ['empty value, never accepted', [{}], { on: false, marker: false }, ''],
+    ['a marker of another type keeps the last one', [{ show_card: true, show_marker: true }, { show_card: true, show_marker: 1 }], { on: true, marker: true }, ''],
+  ])('%s', (_name, values, state, zakat) => {
+    let last = { on: false, marker: false };
+    for (const v of values) last = DonateCardConfig.apply(v as Record<string, unknown> | null);
+    expect(last).toEqual(state);
+    expect(DonateCardConfig.zakatUrl).toBe(zakat);
+  });
+
+  it.each([
+    [{ unit_val_num_zakat: 0, unit_val_num_food: 0, unit_val_num_red: 0 }, false],
+    [{ unit_val_num_food: 1 }, true],
+    [{ unit_val_num_red: 50000, currency: 7 }, true],
+    [{ unit_val_num_zakat: 12.5 }, false],
+    [{}, false],
+  ])('summary %j: border %s', (json, border) => {
+    expect(MineDonateInfoEntity.fromJson(json).hasDonated).toBe(border);
+  });
+});
+
+describe('donate/userinfo', () => {
+  let server: FixtureServer;
+  beforeAll(async () => (server = await startFixtureServer()));
+  afterAll(() => server.close());
+  beforeEach(() => useFixtureNetwork(server));
+  afterEach(() => resetFixtureNetwork());
+  const path = '/api/mervix_api/donate/userinfo/android';
+
+  it('reads the summary of the fixture', async () => {
+    const info = await MineModel.loadMineDonateInfo();
+    expect(info?.toJson()).toEqual({ val_num_zakat: 2, val_num_food: 1, val_num_red: 0, unit_val_num_zakat: 125000, unit_val_num_food: 120000, unit_val_num_red: 0, currency: '€' });
+  });
+
+  it.each([
+    ['"data" a list', () => ok([1, 2])],
+    ['"data" a text', () => ok('x')],
+    ['an error status', () => fail(5000, 'no')],
+    ['not JSON', () => raw('<html>', 200)],
+  ])('%s: no card', async (_name, reply) => {
+    server.register(path, reply);
+    expect(await MineModel.loadMineDonateInfo()).toBeNull();
+    server.register(path, () => ok({}));
+  });
+});

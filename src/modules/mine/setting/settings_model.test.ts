@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/events';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { LanguageModel } from '../language/language_model';
+import { captureStatistics } from '../test_support';
+import { SettingRootPref } from './setting_root_pref';
+import { SettingsMapper, SettingsModel, SettingsRowId, type SettingsServices } from './settings_model';
+import { SettingsStatistics } from './settings_statistics';
+
+let picks: (number | null)[];
+let asked: { title: string; options: string[]; selected: number | null; key: string }[];
+let events: string[];
+const subs: { cancel(): void }[] = [];
+
+function services(extra: Partial<SettingsServices> = {}): SettingsServices {
+  return {
+    showSelectPage: async (title, options, selected, key) => {
+      asked.push({ title, options, selected, key });
+      return picks.shift() ?? null;
+    },
+    pushRoute: async () => undefined,
+    showAzanNotWork: async () => false,
+    openAzanPermissionFix: () => undefined,
+    canShowTcfPrivacyOptionsForm: () => false,
+    ...extra,
+  };
+}
+
+const prayerPrefs = () => Preferences.newInstance('prayer_times');
+const row = (list: Awaited<ReturnType<SettingsModel['loadSettings']>>, id: number) => list.flatMap((s) => s.items).find((r) => r.id === id)!;
+
+beforeEach(() => {
+  resetPreferences();
+  PrayerTimeSettings.resetForTest();
+  ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => undefined });
+  IslamicDate.dayAdjustment = null;
+  picks = [];
+  asked = [];
+  events = [];
+  subs.push(eventBus.on(CalendarSettingsChangeEvent).listen(() => events.push('calendar')));
+  subs.push(eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => events.push(`prayer:${e.flag}`)));
+  subs.push(eventBus.on(ReadingLanguageChangeEvent).listen(() => events.push('reading')));
+});
+afterEach(() => {
+  subs.splice(0).forEach((s) => s.cancel());
+  installStatisticsFactory(new StatisticsFactory());
+  vi.restoreAllMocks();
+});
+
+describe('sections', () => {
+  it.each([
+    [false, false, ['Prayer time & Calendar', 'Language', 'Athkar', 'Tasbih']],
+    [true, false, ['Prayer time & Calendar', 'Notification', 'Language', 'Athkar', 'Tasbih']],
+    [false, true, ['Prayer time & Calendar', 'Language', 'Athkar', 'Tasbih', 'Ad']],
+  ])('adhan needs attention %s, consent form %s', async (azan, tcf, titles) => {
+    const m = new SettingsModel(new LanguageModel(), services({ showAzanNotWork: async () => azan, canShowTcfPrivacyOptionsForm: () => tcf }));
+    const list = await m.loadSettings();
+    expect(list.map((s) => s.title)).toEqual(titles);
+    expect(list[0]!.items.map((r) => r.title)).toEqual(['Automatic Silence', 'Prayer Times', 'Hijr Correction', 'Time Format']);
+    if (azan) expect(list[1]!.items.map((r) => r.title)).toEqual(['Adhan alarm is not working?']);
+  });
+
+  it.each([
+    [-2, 0, '-2 days'],
+    [0, 2, '0'],
+    [1, 3, '+1 day'],
+    [2, 4, '+2 days'],
+    [3, null, null],
+    [-5, null, null],
+  ])('stored Hijri correction %s: index %s, value %s', async (stored, index, value) => {
+    await (await prayerPrefs()).setInt('hijri_correction', stored);
+    const r = row(await new SettingsModel(new LanguageModel(), services()).loadSettings(), SettingsRowId.hijri);
+    expect([r.selectedIndex, r.displayValue]).toEqual([index, value]);
+  });
+
+  it.each([
+    // An empty value reads as the supported system language.
+    ['', 'English', 1, false],
+    ['ar', 'العربية', 2, false],
+    ['tu', 'Türkçe', 12, false],
+    ['xx', 'Auto', 0, true],
+  ])('prayer names stored %j: %s at %s', async (stored, name, index, reported) => {
+    await (await prayerPrefs()).setString('prayer_names_language', stored);
+    const sent = captureStatistics();
+    const r = row(await new SettingsModel(new LanguageModel(), services()).loadSettings(), SettingsRowId.prayerNames);
+    expect([r.displayValue, r.selectedIndex]).toEqual([name, index]);
+    expect(sent.some(([c]) => c === 'prayer_lan_error')).toBe(reported);
+    if (reported) expect(sent).toContainEqual(['prayer_lan_error', { lan: 'xx', result: '15' }]);
+  });
+
+  it.each([
+    [null, 'English', 0],
+    ['id', 'Bahasa Indonesia', 1],
+    ['none', 'None of the above', 5],
+    ['fr', 'English', 0],
+  ])('reading language %s: %s at %s', async (code, name, index) => {
+    if (code) await (await Preferences.newInstance('reading_language')).setString('language', code);
+    const r = row(await new SettingsModel(new LanguageModel(), services()).loadSettings(), SettingsRowId.readingLanguage);
+    expect([r.displayValue, r.selectedIndex]).toEqual([name, index]);
+  });
+});
+
+describe('choices', () => {
+  it('a new Hijri option is stored, set on the calendar, marked manual and announced; the current one writes nothing', async () => {
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    picks = [2];
+    await m.onHijrCorrectionTap();
+    expect(events).toEqual([]);
+    expect((await prayerPrefs()).containsKey('hijri_correction')).toBe(false);
+    picks = [3];
+    await m.onHijrCorrectionTap();
+    expect(asked[1]).toMatchObject({ title: 'Hijr Correction', selected: 2, key: 'p_6' });
+    expect(events).toEqual(['calendar']);
+    expect(IslamicDate.dayAdjustment).toBe(1);
+    const p = await prayerPrefs();
+    expect([p.getInt('hijri_correction'), p.getBool('manual_hijri_correction')]).toEqual([1, true]);
+    expect(row(list, SettingsRowId.hijri).displayValue).toBe('+1 day');
+  });
+
+  it('a stored correction outside -2..+2 checks no option and stays until a choice', async () => {
+    await (await prayerPrefs()).setInt('hijri_correction', 4);
+    const m = new SettingsModel(new LanguageModel(), services());
+    await m.loadSettings();
+    await m.onHijrCorrectionTap();
+    expect(asked[0]!.selected).toBeNull();
+    expect((await prayerPrefs()).getInt('hijri_correction')).toBe(4);
+  });
+
+  it('the time format is written and announced, also when the current one is chosen again', async () => {
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    picks = [1, 1];
+    await m.onTimeFormatTap();
+    await m.onTimeFormatTap();
+    expect(events).toEqual(['prayer:false', 'prayer:false']);
+    expect((await prayerPrefs()).getBool('time_format', { defaultValue: true })).toBe(false);
+    expect(row(list, SettingsRowId.timeFormat).displayValue).toBe('12 Format');
+    expect(asked.map((a) => a.key)).toEqual(['p_7', 'p_7']);
+  });
+
+  it.each([
+    [0, '', 'Auto'],
+    [2, 'ar', 'العربية'],
+  ])('prayer names option %s stores %j and announces the name change', async (pick, stored, shown) => {
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    picks = [pick];
+    await m.onPrayerLanguageTap();
+    expect((await prayerPrefs()).getString('prayer_names_language')).toBe(stored);
+    expect(events).toEqual(['prayer:true']);
+    expect(row(list, SettingsRowId.prayerNames).displayValue).toBe(shown);
+    expect(asked[0]!.key).toBe('l_1');
+  });
+
+  it('a reading language is stored and announced; closing the page changes nothing', async () => {
+    const m = new SettingsModel(new LanguageModel(), services());
+    const list = await m.loadSettings();
+    await m.onReadingLanguageTap();
+    expect(events).toEqual([]);
+    picks = [1];
+    await m.onReadingLanguageTap();
+    await vi.waitFor(() => expect(events).toEqual(['reading']));
+    expect(await ReadingLanModel.instance.getReadingLan()).toBe('id');
+    expect(row(list, SettingsRowId.readingLanguage).displayValue).toBe('Bahasa Indonesia');
+    expect(asked[1]!.key).toBe('l_3');
+  });
+
+  it('the language page closed without a choice rebuilds nothing; with an entry the list is pushed again', async () => {
+    let answer: unknown;
+    const m = new SettingsModel(new LanguageModel(), services({ pushRoute: async () => answer }));
+    const pushed: unknown[] = [];
+    m.settingsChangeStream.listen((l) => pushed.push(l));
+    await m.loadSettings();
+    await m.onAppLanguageTap();
+    expect(pushed).toHaveLength(0);
+    answer = new LanguageModel().loadLanguage()[2];
+    await m.onAppLanguageTap();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+  });
+
+  it('once the page is gone no option page opens', async () => {
+    const m = new SettingsModel(new LanguageModel(), services());
+    m.alive = () => false;
+    await m.onHijrCorrectionTap();
+    await m.onTimeFormatTap();
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('stored names and statistics', () => {
+  it('automatic silence: "setting_root" / "auto_silence", on when unset', async () => {
+    const pref = new SettingRootPref();
+    expect(await pref.isAutoSilence()).toBe(true);
+    await pref.setAutoSilence(false);
+    expect((await Preferences.newInstance('setting_root')).getBool('auto_silence', { defaultValue: true })).toBe(false);
+  });
+
+  it('the settings statistics payloads', async () => {
+    const sent = captureStatistics();
+    SettingsStatistics.reportAppSettingsChange('l_2');
+    SettingsStatistics.reportSettingsAutoSilence(false);
+    SettingsStatistics.reportSettingsAutoSilence(true);
+    SettingsStatistics.reportPrayerSettingsAct('p_3', 'mine');
+    SettingsStatistics.reportPrayerSettingClick('click');
+    SettingsStatistics.reportPrayerSettingClick('click', { type: '2' });
+    SettingsStatistics.reportPrayerSettingACTV2Imp('1', 'settingPageBtn');
+    SettingsStatistics.reportPrayerSettingACTV2Done('3', 'x');
+    SettingsStatistics.reportPrayerSettingClickOk('a,b');
+    SettingsStatistics.reportPrayerSettingSuhoortClick(true);
+    await SettingsStatistics.reportAdhanSettingsChange('a1', 'Fajr', 'set');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([
+      ['settings_all_act', { act: 'l_2' }],
+      ['prayer_settings_act', { act: 'p_7', is_open: '0' }],
+      ['prayer_settings_act', { act: 'p_7', is_open: '1' }],
+      ['prayer_settings_act', { act: 'p_3', page_from: 'mine' }],
+      ['prayer_settings_act_v2', { act: 'click' }],
+      ['prayer_settings_act_v2', { act: 'click', type: '2' }],
+      ['prayer_settings_act_v2', { type: '1', page_from: '2', act: 'imp' }],
+      ['prayer_settings_act_v2', { type: '3', content: 'x', act: 'done' }],
+      ['prayer_settings_act_v2', { type: '4', content: 'a,b', act: 'click_ok' }],
+      ['prayer_settings_act_v2', { type: '8', content: '1' }],
+      ['setting_azan_act', { content: 'Fajr', act: 'a1', type: 'set' }],
+    ]);
+  });
+
+  it('maps Hijri indexes and time formats', () => {
+    expect([0, 1, 2, 3, 4, 5].map((i) => SettingsMapper.getHijriCorrection(i))).toEqual([-2, -1, 0, 1, 2, null]);
+    expect([SettingsMapper.isTimeFormat24(0), SettingsMapper.isTimeFormat24(1), SettingsMapper.getTimeFormatIndex(false)]).toEqual([true, false, 1]);
+  });
+});

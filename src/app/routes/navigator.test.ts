@@ -95,21 +95,21 @@ describe('navigator', () => {
   });
 
   it('pops until a named route and replaces the whole stack', async () => {
-    void mainNavigator.pushNamed('faq');
+    void mainNavigator.pushNamed('feedback');
     await settle();
     void mainNavigator.pushNamed('names');
     await settle();
     void mainNavigator.pushNamed('dua');
     await settle();
-    await mainNavigator.popUntil(withName('faq'));
-    expect(names()).toEqual(['root', 'faq']);
+    await mainNavigator.popUntil(withName('feedback'));
+    expect(names()).toEqual(['root', 'feedback']);
     void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
     await settle();
     expect(names()).toEqual(['unable_server']);
   });
 
   it('keeps the order when a route is replaced', async () => {
-    void mainNavigator.pushNamed('faq');
+    void mainNavigator.pushNamed('feedback');
     await settle();
     void mainNavigator.pushReplacementNamed('names');
     await settle();
@@ -141,14 +141,14 @@ describe('navigator', () => {
     ['browser back', () => history.browserBack()],
     ['a pop of the page under it', () => void mainNavigator.popUntil(withName('root'))],
   ])('a dialog a page opened closes with that page on %s', async (_n, leave) => {
-    void mainNavigator.pushNamed('faq');
+    void mainNavigator.pushNamed('feedback');
     await settle();
     const dismissed: unknown[] = [];
     const { closed } = mainNavigator.trackOverlay(null, 'sheet', (r) => {
       dismissed.push(r);
       closed();
     });
-    expect(names()).toEqual(['root', 'faq', null]);
+    expect(names()).toEqual(['root', 'feedback', null]);
     leave();
     await settle();
     await settle();
@@ -165,7 +165,7 @@ describe('navigator', () => {
     });
     const root = PageRoutes.topRoute!;
     PageRoutes.routeObserver.subscribe(aware('root'), root);
-    void mainNavigator.pushNamed('faq');
+    void mainNavigator.pushNamed('feedback');
     await settle();
     const faqRoute = PageRoutes.topRoute!;
     PageRoutes.routeObserver.subscribe(aware('faq'), faqRoute);

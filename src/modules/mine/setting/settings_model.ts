@@ -188,7 +188,7 @@ export class SettingsModel {
   }
 
   private update(id: number, value: string, index: number): void {
-    const row = this.cached?.flatMap((s) => s.items).find((r) => r.id === id);
+    const row = this.cached?.flatMap((sec) => sec.items).find((r) => r.id === id);
     if (!row) return;
     row.opts.selectedIndex = index;
     row.opts.displayValue = value;

@@ -136,22 +136,22 @@ describe('route table in the browser', () => {
     await expect(result).resolves.toEqual({ chosen: 3 });
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/root\//);
 
-    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('faq')).catch(() => undefined);
-    await page.waitForSelector('[data-testid=not-built-page] [data-route=faq]');
+    page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed('feedback')).catch(() => undefined);
+    await page.waitForSelector('[data-testid=not-built-page] [data-route=feedback]');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name))).toEqual(['root']);
     await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'visible' });
 
     const names = () => page.evaluate(() => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.routes().map((r) => r.name));
-    for (const n of ['faq', 'names', 'dua']) {
+    for (const n of ['feedback', 'names', 'dua']) {
       page.evaluate((name) => (window as unknown as { __vurides: { shell: Shell } }).__vurides.shell.navigator.pushNamed(name), n).catch(() => undefined);
       await page.waitForSelector(`[data-testid=not-built-page] [data-route=${n}]`);
     }
     await page.evaluate(() =>
-      (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'faq'),
+      (window as unknown as { __vurides: { shell: { navigator: { popUntil(p: (r: { settings: { name: string } }) => boolean): Promise<void> } } } }).__vurides.shell.navigator.popUntil((r) => r.settings.name === 'feedback'),
     );
-    await expect.poll(names).toEqual(['root', 'faq']);
-    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/faq\//);
+    await expect.poll(names).toEqual(['root', 'feedback']);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/feedback\//);
     await context.close();
   });
 });

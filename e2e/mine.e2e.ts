@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { startStaticServer } from './static_server';
 import { fixtureSettingsFor } from '../fixture/server';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
@@ -163,6 +166,31 @@ describe('about and faq', () => {
       await context.close();
     });
   }
+
+  it('a development build: five taps with the fixture answer show the debug lines and "Easter Egg >>"', async () => {
+    // The gate exists only in development builds: build one of its own next to dist/.
+    const root = resolve(import.meta.dirname, '..');
+    const out = resolve(root, 'node_modules/.cache/dev-gate-dist');
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env: { ...process.env, VITE_DEVELOPMENT_BUILD: '1' }, stdio: 'inherit' });
+    const app = await startStaticServer(out);
+    try {
+      const { context, page } = await phone({ debug: false });
+      await page.goto(`${app.url}/about`);
+      await page.getByTestId('about-version').waitFor();
+      for (let i = 0; i < 4; i++) await page.getByTestId('about-notice').click();
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('about-egg').count()).toBe(0);
+      await page.getByTestId('about-notice').click();
+      await page.getByTestId('about-egg').waitFor();
+      expect(await page.getByTestId('about-egg').textContent()).toBe('Easter Egg >>');
+      expect(await page.getByTestId('about-version').textContent()).toContain('bucketId: -1');
+      expect(await page.evaluate(() => localStorage.getItem('vrd.debug.debug_mode'))).toBe('b:true');
+      await page.screenshot({ path: screenshotPath('about-debug-dev-build-md') });
+      await context.close();
+    } finally {
+      await app.close();
+    }
+  }, 120000);
 
   it('about right to left, in debug mode with the diagnostics and "Easter Egg >>"', async () => {
     const { context, page } = await phone({ debug: true });

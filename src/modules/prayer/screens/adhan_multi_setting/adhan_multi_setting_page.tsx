@@ -37,6 +37,7 @@ import { SuhoorReminderBloc, SuhoorReminderWidget } from '../page/suhoor_reminde
 import { PrayerTimesSettingsModel } from '../setting/prayer_times_settings_model';
 import '../page/adhan_settings.css';
 import './adhan_multi_setting.css';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const GREEN = 'FF2B721A';
 
@@ -397,15 +398,7 @@ function TestCard({ prayer }: { prayer: PrayerTimeEntity }) {
 
 function PrayerTab({ prayer, player }: { prayer: PrayerTimeEntity; player: AdhanSoundPlayer }) {
   const [bloc] = useState(() => new TabBloc(prayer));
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    void bloc.initial();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initial(), (b) => b.dispose());
   const s = bloc.state;
   const p = s.prayer;
   const suhoor = p.id === SUHOOR_ID;

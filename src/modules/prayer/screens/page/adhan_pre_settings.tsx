@@ -1,6 +1,6 @@
 // The pre-adhan reminder section of one prayer (lead time and, on Android, its
 // ringtone) with the lead-time dialog and the ringtone dialog.
-import { useEffect, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
@@ -19,6 +19,7 @@ import { AdhanPrePref, AdhanPreSettingHelper, PRE_AZAN_TYPES, PreAzanReminderTyp
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
 import { SoundListTileLeading, pauseAlbumPlayer } from './adhan_sound_list';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const GREEN = 'FF2B721A';
 
@@ -107,15 +108,11 @@ export class AdhanPreSettingsBloc {
 }
 
 function useListen(bloc: { listen(l: () => void): () => void; initBloc(): void; dispose(): void }): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(
+    bloc,
+    (b) => b.initBloc(),
+    (b) => b.dispose(),
+  );
 }
 
 function SettingRow({ title, value, active, onTap, testId }: { title: string; value: string; active: boolean; onTap: () => void; testId: string }) {

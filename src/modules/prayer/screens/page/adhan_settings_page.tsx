@@ -1,6 +1,6 @@
 // The route "adhan_settings": everything set for one prayer (its time
 // correction, the pre-adhan or suhoor reminder, the adhan sound).
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
@@ -22,6 +22,7 @@ import { AdhanSoundListWidget, SoundNoneStateEvent } from './adhan_sound_list';
 import { SingleManualCorrectionWidget } from './manual_corrections';
 import { SuhoorReminderBloc, SuhoorReminderWidget } from './suhoor_reminder';
 import './adhan_settings.css';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 export interface AdhanSettingsEntity {
   prayerTimeEntity: PrayerTimeEntity | null;
@@ -120,15 +121,7 @@ export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>)
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new AdhanSettingBloc());
   bloc.setArgument(args);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   const e = bloc.entity;
   const row = e.prayerTimeEntity;
   // The sound list and the suhoor card are made once per page: redraws keep their downloads.

@@ -25,6 +25,7 @@ import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_soun
 import { AdhanSettingsModel, AdhanSoundEntity } from '../model/adhan_settings_model';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 /** Whether the sound of the prayer in a sound list is "none" (the pre-adhan view hides then). */
 export class SoundNoneStateEvent {
@@ -273,15 +274,7 @@ export function SoundListTileLeading({ soundKey, playState, onTap }: { soundKey:
 }
 
 function useBloc(bloc: AdhanSoundListBloc): SoundListState {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   return bloc.state;
 }
 

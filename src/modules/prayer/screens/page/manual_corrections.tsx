@@ -14,6 +14,7 @@ import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { CORRECTION_MIN, ManualCorrectionEntity, ManualCorrectionsModel, stepCorrection, type ManualCorrectionPageEntity } from '../model/manual_corrections_model';
 import { PrayerAsset } from './prayer_assets';
 import './adhan_settings.css';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const REPEAT_MS = 500;
 
@@ -149,12 +150,7 @@ export class ManualCorrectionsBloc {
 export default function ManualCorrectionsPage(_props: Partial<PageProps<undefined>>) {
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new ManualCorrectionsBloc());
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    void bloc.load();
-    return () => void off();
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.load());
   const e = bloc.entity;
   const choose = async (entry: ManualCorrectionEntity) => {
     const texts = e!.choices.map((m) => strings.minuteText(m));

@@ -1,7 +1,7 @@
 // The route "prayer_time_correction": a guide for a user who finds the times
 // wrong. It shows today's times and the city, then leads to the location page
 // or to the prayer times settings with the corrections chooser open.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserLocationEvent } from '@/foundation/sorvana/events/events';
@@ -18,6 +18,7 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerAsset, correctionPictureUrl } from './prayer_assets';
 import './adhan_settings.css';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 export enum PageFromCase {
   prayerErrorFeedbackDialog = 'prayerErrorFeedbackDialog',
@@ -101,15 +102,7 @@ export class PrayerTimeCorrectionBloc {
 export default function PrayerTimeCorrectionPage({ args }: Partial<PageProps<unknown>>) {
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new PrayerTimeCorrectionBloc(args));
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   const e = bloc.entity;
   let middle;
   if (bloc.error) middle = GlobalWidgets.errorView();

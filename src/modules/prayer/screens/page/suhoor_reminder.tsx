@@ -1,6 +1,6 @@
 // The Suhoor row's one-row card: how long before Fajr the suhoor alarm comes,
 // chosen in a bottom sheet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
@@ -14,6 +14,7 @@ import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_mo
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { SUHOOR_OPTIONS, suhoorIndex, suhoorOptionText } from '../model/suhoor_options';
 import { PrayerAsset } from './prayer_assets';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 function reportSettings(params: Record<string, string>): void {
   const r = statisticsFactory().getReporter('prayer_settings_act_v2');
@@ -110,15 +111,7 @@ function SuhoorSheet({ route, title, subtitle, options, initial, onSelect }: { r
 export function SuhoorReminderWidget({ bloc }: { bloc: SuhoorReminderBloc }) {
   const strings = useLocaleStrings();
   const rtl = useIsRtl();
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   return (
     <div className="adhan-card" data-testid="suhoor-reminder">
       <div className="adhan-setting-row" role="button" data-testid="suhoor-reminder-row" onClick={() => void bloc.showSuhoorBottomDialog()}>

@@ -21,6 +21,7 @@ import { SettingAddSubWidget } from '../page/manual_corrections';
 import { ChooserKind, PRAY_SETTING_IMP, type ChooserRequest, type PrayerTimesArgument } from './prayer_times_settings_model';
 import { SettingsMapper } from './settings_options';
 import './prayer_settings.css';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const DIM = '99000000';
 
@@ -113,15 +114,11 @@ export class PrayerTimesSettingDialogBloc {
 }
 
 function useListen(bloc: { listen(l: () => void): () => void; initBloc(): void; dispose(): void }): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(
+    bloc,
+    (b) => b.initBloc(),
+    (b) => b.dispose(),
+  );
 }
 
 export function PreviewRow({ list, changed, testId = 'setting-preview', color = 'FF085E48', timeColor }: { list: readonly PrayerTimeEntity[]; changed?: readonly boolean[]; testId?: string; color?: string; timeColor?: string }) {

@@ -1,7 +1,7 @@
 // The route "prayer_times": how the prayer times are calculated (daylight
 // shift, automatic configuration, corrections, convention, Asr method,
 // high-latitude rule, imsak) and the suhoor reminder switch.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
@@ -22,6 +22,7 @@ import { ManualCorrectionEvent } from '../model/manual_corrections_model';
 import { showDaylightWinterSavingConfirmDialog, showPrayerSettingChooser } from './prayer_setting_dialogs';
 import { ChooserKind, PrayerTimesSettingsModel, readPrayerTimesArgument, reportSettingsAct, type PrayerTimesArgument, type SettingsItemEntity } from './prayer_times_settings_model';
 import { Settings, SettingsMapper } from './settings_options';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 
 export interface PrayerTimesPageEntity {
   isAutoConfig: boolean;
@@ -169,15 +170,7 @@ export class PrayerTimesSettingsBloc {
 export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unknown>>) {
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new PrayerTimesSettingsBloc(readPrayerTimesArgument(args)));
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => setTick((t) => t + 1));
-    bloc.initBloc();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
   const e = bloc.entity;
   return (
     <CompatScaffold

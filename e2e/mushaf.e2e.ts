@@ -75,6 +75,9 @@ describe('mushaf mode', () => {
     expect(await pagerPage(page)).toBe(50);
     await pictureShown(page, 50);
     expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('سورة آل عمران');
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
+    expect(await page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count()).toBe(9);
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('mushaf-page-50') });
     expect(errors).toEqual([]);
@@ -97,16 +100,23 @@ describe('mushaf mode', () => {
     });
   }
 
-  it('turns the page on a drag, records it and fires changePage', async () => {
+  it('turns the page on a drag, with its overlay, and fires changePage', async () => {
     const { context, page, errors } = await phone();
-    await openAt(page, 2, 1);
-    expect(await pagerPage(page)).toBe(2);
-    await pictureShown(page, 2);
+    await openAt(page, 2, 283);
+    expect(await pagerPage(page)).toBe(49);
+    await pictureShown(page, 49);
+    expect(await page.locator('[data-testid=aya-page-title]').innerText()).toMatch(/Baqarah/);
     // The content moves right: the next page comes in from the left.
     await drag(page, 60, 330);
-    await expect.poll(() => pagerPage(page)).toBe(3);
-    await pictureShown(page, 3);
-    await page.screenshot({ path: screenshotPath('mushaf-page-3') });
+    await expect.poll(() => pagerPage(page)).toBe(50);
+    await pictureShown(page, 50);
+    // "changePage" with the first ayah of page 50 makes its sura the reader's.
+    // Its overlay comes with it.
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 10000 });
+    // "changePage" with the first ayah of page 50 makes its sura the reader's (the title shows once the bars do).
+    await page.mouse.click(195, 130);
+    await expect.poll(() => page.locator('[data-testid=aya-page-title]').innerText(), { timeout: 10000 }).toMatch(/Imran/);
+    await page.screenshot({ path: screenshotPath('mushaf-page-50-dragged') });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -126,6 +136,59 @@ describe('mushaf mode', () => {
     await expect.poll(() => page.locator(line).first().getAttribute('data-color')).toBe('rgba(255,214,0,0.2)');
     const badge = '[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge][data-aya="2:2"]';
     expect(await page.getAttribute(badge, 'data-color')).toBe('rgba(255,214,0,0.2)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const model = (page: Page, n: number) => page.getAttribute(`[data-testid=wajh-page][data-page="${n}"] [data-scale-model]`, 'data-scale-model');
+const barShown = (page: Page) => page.evaluate(() => (document.querySelector('[data-testid=aya-page-app-bar]')?.getBoundingClientRect().bottom ?? 0) > 1);
+
+/** A two-finger pinch through the browser's touch input: fingers from `from` to `to` pixels apart. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = 195;
+  const cy = 420;
+  const points = (d: number) => [
+    { x: cx - d / 2, y: cy, id: 1 },
+    { x: cx + d / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 6) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('mushaf zoom', () => {
+  it('steps the zoom models with double taps and pinches, hiding the bars at big', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    await pictureShown(page, 2);
+    expect(await model(page, 2)).toBe('big');
+    // Above the text, inside the paper.
+    await page.mouse.dblclick(195, 250);
+    await expect.poll(() => model(page, 2)).toBe('normal');
+    await expect.poll(() => barShown(page)).toBe(true);
+    await page.waitForTimeout(500);
+    await page.mouse.dblclick(195, 250);
+    await expect.poll(() => model(page, 2)).toBe('big');
+    await expect.poll(() => barShown(page)).toBe(false);
+    await page.waitForTimeout(500);
+    // Pinching a big page in ends in normal; pinching a normal page out past 1.25 ends in big.
+    await pinch(page, 200, 150);
+    await expect.poll(() => model(page, 2)).toBe('normal');
+    await page.waitForTimeout(600);
+    await pinch(page, 120, 180);
+    await expect.poll(() => model(page, 2)).toBe('big');
+    await page.waitForTimeout(600);
+    // A small pinch on a normal page shows the neighbours beside it.
+    await page.mouse.dblclick(195, 250);
+    await expect.poll(() => model(page, 2)).toBe('normal');
+    await page.waitForTimeout(600);
+    await pinch(page, 200, 210);
+    await expect.poll(() => model(page, 2)).toBe('small');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('mushaf-zoom-small') });
     expect(errors).toEqual([]);
     await context.close();
   });

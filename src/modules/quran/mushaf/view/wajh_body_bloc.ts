@@ -124,8 +124,9 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     });
   }
 
+  /** Pushes a copy of the state: a view holding the previous push must see a new value to draw again. */
   push(): void {
-    this.notifyRefresh(this.entity);
+    this.notifyRefresh(Object.assign(new WajhBodyEntity(), this.entity));
   }
 
   async initData(): Promise<void> {

@@ -217,7 +217,8 @@ describe('history and ranking', () => {
     await bloc.loaded;
     expect(bloc.entity.rankList).toEqual([]);
     await bloc.onHandleEvent({ command: 0 });
-    await settle();
+    // Log-in, friend list and the new ranking are separate round trips: wait for the ranking, not a fixed time.
+    for (let i = 0; i < 300 && !bloc.entity.rankList?.length; i++) await settle();
     expect(loggedOut).toEqual(['out', 'email,user_friends']);
     const fb = server.requests.find((r) => r.path === '/api/accounts/asset/action/facebook_friends')!;
     expect([fb.params.uid, fb.params.facebook_friends, fb.params.op, fb.signOk]).toEqual(['u1', 'friend', 'add', true]);

@@ -298,3 +298,25 @@ describe('the resource screens', () => {
     await context.close();
   });
 });
+
+describe('the settings pages in both looks', () => {
+  it('text and translation (the Arabic text row in the iOS look only), tajweed rules right to left', async () => {
+    for (const [name, query, locale, arabicRow] of [
+      ['md', {}, 'en-US', 0],
+      ['ios', { platform: 'ios' }, 'en-US', 1],
+      ['rtl-ios', { platform: 'ios' }, 'ar', 1],
+    ] as const) {
+      const { context, page, errors } = await phone({ locale });
+      await gotoRetrying(page, appUrl('/text_translation', query));
+      await page.waitForSelector('[data-testid=translation-section] [data-testid=translation-choice-en_tiny]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid=transliteration-section]', { timeout: 20000 });
+      expect(await page.locator('[data-testid=arabic-text-row]').count()).toBe(arabicRow);
+      await page.screenshot({ path: screenshotPath(`text-translation-${name}`) });
+      await gotoRetrying(page, appUrl('/quran_tajweed_rules', query));
+      await page.waitForSelector('[data-testid=tajweed-rule-bar]', { timeout: 20000 });
+      await page.screenshot({ path: screenshotPath(`tajweed-rules-${name}`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+});

@@ -35,6 +35,7 @@ async function openRoot(page: Page, query: Record<string, string> = {}): Promise
   await page.evaluate(() => (window as unknown as Win).__prayerTimes!.acquire());
 }
 
+const TIPS = '"Vuride Qelvo" Would Like to Send You Notifications';
 const DONATE_SWITCH_ON = { app_ui: { show_mine_donate_card: { show_card: true, show_marker: true } } };
 const rowValue = (page: Page, id: string) => page.getByTestId(id).getByTestId('tile-value').textContent();
 
@@ -117,6 +118,23 @@ describe('settings', () => {
     await context.close();
   });
 
+  it('iOS look: without the notification permission the settings offer "Adhan alarm is not working?", which opens the tips; with it the section is gone', async () => {
+    const { context, page } = await phone();
+    await page.goto(appUrl('/setting', { platform: 'ios' }));
+    await page.getByTestId('settings-row-azan_fix').waitFor();
+    expect(await page.getByTestId('settings-section').allInnerTexts()).toContainEqual(expect.stringContaining('Adhan alarm is not working?'));
+    expect(await page.getByTestId('settings-auto-silence').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('settings-ios') });
+    await page.getByTestId('settings-row-azan_fix').click();
+    await page.getByText(TIPS).waitFor();
+    await context.close();
+    const granted = await newPhone(browser, { permissions: ['notifications'] });
+    await granted.page.goto(appUrl('/setting', { platform: 'ios' }));
+    await granted.page.getByTestId('settings-row-app_language').waitFor();
+    expect(await granted.page.getByTestId('settings-row-azan_fix').count()).toBe(0);
+    await granted.context.close();
+  });
+
   for (const look of ['md', 'ios'] as const) {
     it(`App language Arabic closes the page and turns settings and Mine right to left without a reload; English again left to right (${look})`, async () => {
       const { context, page } = await phone();
@@ -125,7 +143,7 @@ describe('settings', () => {
       await page.getByTestId('tab-mine').click();
       await page.getByTestId('mine-settings').click();
       await page.getByTestId('settings-list').waitFor();
-      await page.getByTestId('settings-row-1-1').click();
+      await page.getByTestId('settings-row-app_language').click();
       await page.getByTestId('language-page').last().waitFor();
       await page.screenshot({ path: screenshotPath(`language-${look}`) });
       await page.getByTestId('language-row-ar').click();
@@ -138,7 +156,7 @@ describe('settings', () => {
       await page.getByTestId('mine-menu').waitFor();
       await page.screenshot({ path: screenshotPath(`mine-tab-rtl-${look}`) });
       await page.getByTestId('mine-settings').click();
-      await page.getByTestId('settings-row-1-1').last().click();
+      await page.getByTestId('settings-row-app_language').last().click();
       await page.getByTestId('language-row-en').click();
       await page.waitForFunction(() => document.documentElement.dir === 'ltr');
       expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);

@@ -17,7 +17,7 @@ async function once(browser: Browser, url: string): Promise<number> {
     await watch(page, 'settings', '[data-testid=settings-section]', 1);
     await markOf(page, 'settings');
     await page.waitForTimeout(500);
-    await page.tap('[data-testid=settings-row-1-1]');
+    await page.tap('[data-testid=settings-row-app_language]');
     await watch(page, 'language', '[data-testid=language-row-ar]', 1);
     await markOf(page, 'language');
     await page.waitForTimeout(600);

@@ -126,7 +126,7 @@ export default function SettingsPage() {
                         </div>
                       );
                     }
-                    return <SettingsListTile key={ri} testId={`settings-row-${row.id ?? `${si}-${ri}`}`} title={row.title} value={row.displayValue} onTap={() => void row.onTap?.()} divider={!last} />;
+                    return <SettingsListTile key={ri} testId={`settings-row-${row.id ?? row.key ?? `${si}-${ri}`}`} title={row.title} value={row.displayValue} onTap={() => void row.onTap?.()} divider={!last} />;
                   })}
                   <div style={{ height: 8 }} />
                 </div>

@@ -14,6 +14,8 @@ import { SelectItemPage } from '@/widgets/selection_controls';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { mainNavigator } from '@/app/routes/navigator';
 import { AdManager } from '@/app/not_yet/services';
+import { KeepAliveManager } from '@/app/plugins/managers';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import type { LanguageModel } from '../language/language_model';
 import { report } from '../mine/mine_model';
 
@@ -22,10 +24,14 @@ export const SettingsRowId = { hijri: 1, timeFormat: 2, prayerNames: 3, readingL
 export class SettingsItemEntity {
   constructor(
     public title: string,
-    public opts: { id?: number; selectedIndex?: number | null; displayValue?: string | null; onTap?: () => Promise<void> } = {},
+    public opts: { id?: number; key?: string; selectedIndex?: number | null; displayValue?: string | null; onTap?: () => Promise<void> } = {},
   ) {}
   get id(): number | undefined {
     return this.opts.id;
+  }
+  /** A stable name of a row without an id (page tests find rows by it). */
+  get key(): string | undefined {
+    return this.opts.key;
   }
   get displayValue(): string | null | undefined {
     return this.opts.displayValue;
@@ -87,9 +93,19 @@ export const defaultSettingsServices: SettingsServices = {
     return r ? r[0] : null;
   },
   pushRoute: (name, args) => mainNavigator.pushNamed(name as never, args as never),
-  // The permission guides come with the onboarding guides; until then nothing is missing.
-  showAzanNotWork: async () => false,
-  openAzanPermissionFix: () => void mainNavigator.pushNamed('android_notification' as never),
+  // iOS: notifications not allowed; Android: a permission adhan alarms need is missing.
+  async showAzanNotWork() {
+    try {
+      if (platformName() === 'ios') return !(await LibraryNotificationsSwitch.areNotificationsEnabled());
+      return await KeepAliveManager.hasAZanPermission();
+    } catch {
+      return false;
+    }
+  },
+  openAzanPermissionFix() {
+    if (platformName() === 'ios') void import('@/modules/prayer/screens/helper/prayer_manager').then((m) => m.PrayerManager.instance.showNotifyTipsDialog(APP_CONTEXT));
+    else void KeepAliveManager.launchAZanPermission('card');
+  },
   // The consent form comes with the advertising; its stand-in cannot show it.
   canShowTcfPrivacyOptionsForm: () => ('canShowTcfPrivacyOptionsForm' in AdManager ? (AdManager as { canShowTcfPrivacyOptionsForm: () => boolean }).canShowTcfPrivacyOptionsForm() : false),
 };
@@ -131,27 +147,27 @@ export class SettingsModel {
     list.push(
       new SettingsSelectionEntity(s.dateTimeSelectionTitle, [
         new SettingsItemEntity(s.autoSilence, { id: SettingsRowId.autoSilence }),
-        new SettingsItemEntity(s.prayerTimes, { onTap: async () => void this.services.pushRoute('prayer_times', { pageSource: 'mine', from: 'settingPageBtn' }) }),
+        new SettingsItemEntity(s.prayerTimes, { key: 'prayer_times', onTap: async () => void this.services.pushRoute('prayer_times', { pageSource: 'mine', from: 'settingPageBtn' }) }),
         new SettingsItemEntity(s.hijriCorrectionSelectionTitle, { id: SettingsRowId.hijri, selectedIndex: hijriIndex, displayValue: hijriIndex === null ? null : hijrOptions()[hijriIndex], onTap: () => this.onHijrCorrectionTap() }),
         new SettingsItemEntity(s.timeFormatSelectionTitle, { id: SettingsRowId.timeFormat, selectedIndex: timeIndex, displayValue: timeFormatOptions()[timeIndex], onTap: () => this.onTimeFormatTap() }),
       ]),
     );
     if (await this.services.showAzanNotWork()) {
-      list.push(new SettingsSelectionEntity(s.whitelistNotification, [new SettingsItemEntity(s.adhanAlarmNotWorking, { onTap: async () => this.services.openAzanPermissionFix() })]));
+      list.push(new SettingsSelectionEntity(s.whitelistNotification, [new SettingsItemEntity(s.adhanAlarmNotWorking, { key: 'azan_fix', onTap: async () => this.services.openAzanPermissionFix() })]));
     }
     const prayer = await this.loadPrayerLanguage();
     const reading = await this.loadReadingLanguage();
     list.push(
       new SettingsSelectionEntity(s.language, [
         new SettingsItemEntity(s.prayerNames, { id: SettingsRowId.prayerNames, selectedIndex: prayer.index, displayValue: prayer.value, onTap: () => this.onPrayerLanguageTap() }),
-        new SettingsItemEntity(s.appLanguage, { displayValue: this.loadAppLanguage(), onTap: () => this.onAppLanguageTap() }),
+        new SettingsItemEntity(s.appLanguage, { key: 'app_language', displayValue: this.loadAppLanguage(), onTap: () => this.onAppLanguageTap() }),
         new SettingsItemEntity(s.languageForRead, { id: SettingsRowId.readingLanguage, selectedIndex: reading.index, displayValue: reading.value, onTap: () => this.onReadingLanguageTap() }),
       ]),
     );
-    list.push(new SettingsSelectionEntity(s.athkarPageTitle, [new SettingsItemEntity(s.athkarSettings, { onTap: async () => void this.services.pushRoute('athkar_settings') })]));
-    list.push(new SettingsSelectionEntity(s.tasbihTitle, [new SettingsItemEntity(s.tasbihSettingTitle, { onTap: async () => void this.services.pushRoute('tas_settings') })]));
+    list.push(new SettingsSelectionEntity(s.athkarPageTitle, [new SettingsItemEntity(s.athkarSettings, { key: 'athkar', onTap: async () => void this.services.pushRoute('athkar_settings') })]));
+    list.push(new SettingsSelectionEntity(s.tasbihTitle, [new SettingsItemEntity(s.tasbihSettingTitle, { key: 'tasbih', onTap: async () => void this.services.pushRoute('tas_settings') })]));
     if (this.services.canShowTcfPrivacyOptionsForm()) {
-      list.push(new SettingsSelectionEntity(s.adSettingTitle, [new SettingsItemEntity(s.managerGDPRConsent)]));
+      list.push(new SettingsSelectionEntity(s.adSettingTitle, [new SettingsItemEntity(s.managerGDPRConsent, { key: 'ad_consent' })]));
     }
     this.cached = list;
     return list;

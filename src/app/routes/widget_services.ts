@@ -13,6 +13,7 @@ import { setSaluteServices } from '@/widgets/salute_services';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
+import { menuActions } from '@/widgets/title_bar/title_bar_buttons';
 
 export function wireWidgetServices(): void {
   const obs = PageRoutes.routeObserver;
@@ -38,4 +39,6 @@ export function wireWidgetServices(): void {
     loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
     createPlayer: () => SafeAudioPlayer.create(),
   });
+  // The title bar's menu opens the Facebook page as the Mine tab does; its module loads on the tap.
+  menuActions.openFacebook = () => void import('@/modules/mine/mine/mine_model').then((m) => m.TaskManagerSeam.launchFacebook('title_bar'));
 }

@@ -7,7 +7,7 @@ import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations'
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { RootTabMixin } from '@/app/root/root_tab_mixin';
 import { mainNavigator } from '@/app/routes/navigator';
-import { accountSeam, type UserInfoExEntity } from '@/app/not_yet/services';
+import { accountSeam, UserManager, type UserInfoExEntity } from '@/app/not_yet/services';
 import { DonateCardConfig, MineDonateInfoEntity, MineModel, MineStatistics, type MenuEntity } from './mine_model';
 
 export class MinePageEntity {
@@ -102,9 +102,7 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
     super.initBloc();
     void this.loadUiData();
     IntlLocalizations.addLocaleChangeCallback(this.onLocale);
-    this.listenEventBus(RefreshMineInfo, (e) => {
-      if (this.isActive && !e.forced) MineStatistics.statistic('imp');
-    });
+    this.listenEventBus(RefreshMineInfo, (e) => void this.onRefreshMineInfo(e.forced));
     this.listenEventBus(UserDataChangeEvent, (e) => {
       if (e.contentChanged) this.notifyRefresh(this.entity);
     });
@@ -113,6 +111,12 @@ export class MineBloc extends RootTabMixin(DataBlocMixin<MinePageEntity>()(BaseB
       this.entity.showBanner = e.mayShow;
       this.notifyRefresh(this.entity);
     });
+  }
+
+  private async onRefreshMineInfo(foreground: boolean): Promise<void> {
+    if (!this.isActive) return;
+    await UserManager.forceUpdateUserInfo();
+    if (!foreground) MineStatistics.statistic('imp');
   }
 
   override dispose(): void {

@@ -164,6 +164,7 @@ describe('mushaf zoom', () => {
     const { context, page, errors } = await phone();
     await openAt(page, 2, 1);
     await pictureShown(page, 2);
+    await page.waitForSelector('[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge]', { timeout: 60000 });
     expect(await model(page, 2)).toBe('big');
     // Above the text, inside the paper.
     await page.mouse.dblclick(195, 250);
@@ -265,6 +266,8 @@ describe('mushaf screenshots', () => {
         await openAt(page, s.sura, s.aya, look.query);
         expect(await pagerPage(page)).toBe(s.page);
         await pictureShown(page, s.page);
+        // The first visit fetches and unpacks the layout: the overlay follows the picture.
+        await page.waitForSelector(`[data-testid=wajh-body][data-page="${s.page}"] [data-testid=wajh-badge]`, { timeout: 60000 });
         await page.waitForTimeout(400);
         await page.screenshot({ path: screenshotPath(`mushaf-${look.name}-${s.page}`) });
       }

@@ -69,6 +69,35 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  it('the translation tab offers the mushaf page set between the recent and the other translations; a tap starts its download', async () => {
+    const { context, page, errors } = await phone();
+    await openTranslations(page, '1');
+    const row = page.locator('[data-testid=page-set-row]');
+    await row.waitFor({ timeout: 20000 });
+    const section = await page.locator('[data-testid=page-set-section]').innerText();
+    expect(section).toContain('All Quran Real Book pages');
+    expect(section).toContain('Quran Pages');
+    expect(section).toMatch(/\d+(\.\d+)?\s?[KMG]B/);
+    // Recently used, then the page set, then "More Language".
+    const order = await page.locator('[data-testid=translation-tab]').evaluate((tab) => {
+      const text = (tab as HTMLElement).innerText;
+      return [text.indexOf('RECENTLY USED'), text.indexOf('All Quran Real Book pages'), text.indexOf('More Language')];
+    });
+    expect(order[0]).toBeGreaterThanOrEqual(0);
+    expect(order[0]).toBeLessThan(order[1]);
+    expect(order[1]).toBeLessThan(order[2]);
+    expect(await row.getAttribute('data-state')).toBe('none');
+    await page.screenshot({ path: screenshotPath('quran-translations-page-set-md') });
+    await row.click();
+    // The page set asks first, with its size.
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 20000 });
+    expect(await page.textContent('[data-testid=simple-alert]')).toMatch(/Would you like to download it now\? \(\d+\.\d MB\)/);
+    await page.click('[data-testid=alert-confirm]');
+    await expect.poll(() => row.getAttribute('data-state'), { timeout: 20000 }).not.toBe('none');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('"broken.7z" shows the failure and keeps the previous choice', async () => {
     const { context, page } = await phone();
     await openTranslations(page, '1');

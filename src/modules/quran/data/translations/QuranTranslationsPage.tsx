@@ -1,5 +1,5 @@
 // The route "quran_translations": a reciter tab and a translation tab (recently
-// used, then every translation with its download row).
+// used, the mushaf page set, then every translation with its download row).
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -20,6 +20,13 @@ import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { CommonTranslationBloc, NONE_KEY, TextTranslationCtrl, TextTranslationEvent } from '@/modules/quran/reader/settings/common_translation_bloc';
 import { TranslationModel } from './translation_model';
+import { TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
+import { useIsCupertino } from '@/foundation/compat/compat_mode';
+import type { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
+import { DownloadIcon, DownloadProgressInfo } from '@/widgets/download_list_tile/download_menu';
+import { AlquranDownloadBloc, AlquranDownloadCtrl } from '@/modules/quran/mushaf/download/alquran_download_bloc';
+import type { AlquranDownloadEntity } from '@/modules/quran/mushaf/download/alquran_download_manager';
+import { shownInfo } from '@/modules/quran/mushaf/download/AlquranDownloadPage';
 import type { BaseTranslationEntity } from './translation_entity';
 
 const ACCENT = 'FF2B721A';
@@ -44,6 +51,40 @@ function Divider({ start = 12 }: { start?: number }) {
 
 function SectionTitle({ text, colors }: { text: string; colors: Colors }) {
   return <div style={{ padding: '16px 12px 8px', fontSize: 16, fontWeight: 700, color: argb(colors.text) }}>{text}</div>;
+}
+
+/** The mushaf page set, once its bloc has data: a section title and one row. */
+function PageSetSection({ bloc, colors }: { bloc: AlquranDownloadBloc; colors: Colors }) {
+  const strings = useLocaleStrings();
+  const ios = useIsCupertino();
+  return (
+    <BlocStreamWidget<DownloadInfoEntity<AlquranDownloadEntity>>
+      bloc={bloc}
+      builder={(_ctx, snap) => {
+        const info = snap.data;
+        if (!info) return null;
+        const shown = shownInfo(info);
+        const noTask = info.state === null || info.state === undefined;
+        const icon = ios ? 23 : 20;
+        return (
+          <div data-testid="page-set-section">
+            <SectionTitle text={strings.allQuranRealBookPages} colors={colors} />
+            <TapWidget onTap={() => bloc.fireEvent(new AlquranDownloadCtrl(0))} onLongPress={() => bloc.fireEvent(new AlquranDownloadCtrl(1))}>
+              <div data-testid="page-set-row" data-state={shown.state ?? 'none'} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px' }}>
+                <AssetImage path="res/modules/gift/book.png" width={32} height={32} color={colors.text} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ fontSize: 14, color: argb(colors.text) }}>{strings.quranPages}</div>
+                  <div style={{ marginTop: 8 }}>{noTask ? <span style={{ fontSize: 12, color: argb('FFB4B4B4') }}>{info.displaySize}</span> : <DownloadProgressInfo entity={shown} />}</div>
+                </div>
+                {noTask ? <AssetImage path="res/icon/ic_download6.webp" width={icon} height={icon} color={ACCENT} /> : <DownloadIcon entity={shown} />}
+              </div>
+            </TapWidget>
+            <Divider start={20} />
+          </div>
+        );
+      }}
+    />
+  );
 }
 
 /** The first-use progress: a 2-second percentage, then the child (or a tick). */
@@ -141,7 +182,7 @@ function TranslationRow({ item, bloc, colors }: { item: BaseTranslationEntity; b
   );
 }
 
-function TranslationTab({ bloc, colors, night }: { bloc: CommonTranslationBloc; colors: Colors; night: boolean }) {
+function TranslationTab({ bloc, pageSet, colors, night }: { bloc: CommonTranslationBloc; pageSet: AlquranDownloadBloc; colors: Colors; night: boolean }) {
   const strings = useLocaleStrings();
   return (
     <BlocStreamWidget<BaseTranslationEntity[]>
@@ -161,6 +202,7 @@ function TranslationTab({ bloc, colors, night }: { bloc: CommonTranslationBloc; 
                 <Divider />
               </div>
             ))}
+            <PageSetSection bloc={pageSet} colors={colors} />
             <SectionTitle text={strings.moreLanguage} colors={colors} />
             {data.slice(1).map((item) => (
               <div key={item.key}>
@@ -236,6 +278,11 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   const [night, setNight] = useState(QuranWidgetControl.instance.nightMode);
   const [current, setCurrent] = useState<RecitationEntity | null>(null);
   const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, strings.noTranslation));
+  const [pageSet] = useState(() => new AlquranDownloadBloc());
+  useEffect(() => {
+    pageSet.initBloc();
+    return () => pageSet.dispose();
+  }, [pageSet]);
   useEffect(() => {
     bloc.initBloc();
     let alive = true;
@@ -272,7 +319,7 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
         </div>
         <div style={{ height: 4, flex: 'none', background: 'rgba(128,128,128,0.08)' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          {tab === 0 ? <ReciterTab current={current} onChosen={chooseReciter} colors={colors} /> : <TranslationTab bloc={bloc} colors={colors} night={night} />}
+          {tab === 0 ? <ReciterTab current={current} onChosen={chooseReciter} colors={colors} /> : <TranslationTab bloc={bloc} pageSet={pageSet} colors={colors} night={night} />}
         </div>
       </div>
     </CompatScaffold>

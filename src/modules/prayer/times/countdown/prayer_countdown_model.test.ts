@@ -94,3 +94,18 @@ describe('ticks', () => {
     expect(m.running).toBe(false);
   });
 });
+
+describe('prayer-name language', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a settings change with the name flag %s re-reads the names %i time(s)', async (flag, reads) => {
+    const { eventBus } = await import('@/foundation/sorvana/events/event_bus');
+    const { PrayerTimeSettingsChangeEvent } = await import('@/foundation/sorvana/events/events');
+    const model = new PrayerCountdownModel();
+    const refresh = vi.spyOn(model.cache, 'refreshLanguage').mockResolvedValue([]);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(flag));
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(reads));
+    expect(model.heldRow).toBeNull();
+  });
+});

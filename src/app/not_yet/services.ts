@@ -139,7 +139,24 @@ export const HomeWidgetPref = {
   setClickQelvoGuide: none('HomeWidgetPref.setClickQelvoGuide'),
 };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
-export const DynamicLinkDispatch = { dispatch: async (_link: string, _ref?: unknown) => notYet('DynamicLinkDispatch.dispatch') };
+// Until the deep-link dispatch lands: links to a root tab select it (the root
+// installs `selectTab`); every other link is only logged.
+const LINK_TABS: Record<string, string> = { home: 'home', prayer: 'prayer', mine: 'mine', quran: 'sura_list' };
+export const DynamicLinkDispatch = {
+  selectTab: null as ((tab: string, from?: unknown) => boolean) | null,
+  dispatch: async (link: string, ref?: unknown) => {
+    let q: URLSearchParams | null = null;
+    try {
+      q = new URL(link).searchParams;
+    } catch {
+      q = null;
+    }
+    const jump = q?.get('jump_to') ?? '';
+    const tab = LINK_TABS[jump];
+    if (tab && !(jump === 'quran' && q?.get('sura')) && DynamicLinkDispatch.selectTab?.(tab, ref)) return;
+    notYet('DynamicLinkDispatch.dispatch');
+  },
+};
 
 // Page-exit prompts of the ads and the charity tab.
 export const HomeDialogManager = {

@@ -386,6 +386,12 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     });
     this.listen(ShowPullCardEvent, (e) => this.showPullCard(e.messages));
     this.listen(DynamicLinkEvent, (e) => void DynamicLinkDispatch.dispatch(e.link, e.from));
+    DynamicLinkDispatch.selectTab = (name, from) => {
+      const i = (this.entity.navList ?? []).findIndex((t) => t.routeName === name);
+      if (i < 0 || !this.active) return false;
+      this.updateTabIndex(i, from ?? 'dynamic_link');
+      return true;
+    };
     this.listen(AlarmCardEvent, async (e) => {
       if (isAndroid()) return;
       const data = e.card as { id?: unknown };

@@ -25,6 +25,11 @@ export class SafeScrollController {
     return this.el ? this.el.scrollTop : null;
   }
 
+  /** The attached scroll element, for its extent; none while detached. */
+  get element(): HTMLElement | null {
+    return this.el;
+  }
+
   attach(el: HTMLElement | null): void {
     if (this.isDisposed || el === this.el) return;
     this.detach();

@@ -98,6 +98,8 @@ export class PrayerCountdownModel {
     if (!this.listeners.includes(l)) this.listeners.push(l);
     this.row = null;
     this.timer ??= setInterval(() => void this.tick(), 1000);
+    // A new listener hears the prayer of the moment now, not a second later.
+    void this.tick();
   }
 
   removeListener(l: CountdownListener): void {
@@ -126,7 +128,14 @@ export class PrayerCountdownModel {
     return false;
   }
 
-  async tick(): Promise<void> {
+  private inflight: Promise<void> | null = null;
+
+  /** One tick; a tick asked while one runs joins it. */
+  tick(): Promise<void> {
+    return (this.inflight ??= this.runTick().finally(() => (this.inflight = null)));
+  }
+
+  private async runTick(): Promise<void> {
     const before = this.row?.copy() ?? null;
     const beforeStatus = this.status;
     if (!this.isValid(this.row)) {

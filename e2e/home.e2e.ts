@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+// Cairo on Wednesday 6 March 2024 (Fajr about 04:40, Sunrise 06:05, Dhuhr 12:00, Asr 15:25, Maghrib 17:55, Isha 19:13).
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const at = (hm: string) => new Date(`2024-03-06T${hm}:00+02:00`);
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openHome(start: Date, query: Record<string, string> = {}, lang = 'en'): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript((s) => {
+    (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+  }, fixtureSettingsFor(inject('fixtureUrl')));
+  await page.clock.install({ time: start });
+  await page.goto(appUrl('/', query));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+  if (lang !== 'en') await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+  await page.getByTestId('home-header').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+const prayerName = (page: Page) => page.getByTestId('home-prayer-name').textContent();
+const countdown = (page: Page) => page.getByTestId('home-countdown-text').textContent();
+
+describe('home tab', () => {
+  it('shows the next prayer with a countdown ticking each second and the Hijri date; the dial is remembered', async () => {
+    const { context, page } = await openHome(at('11:30'));
+    await expect.poll(() => prayerName(page), { timeout: 20000 }).toBe('Dhuhr');
+    await expect.poll(() => countdown(page)).toMatch(/will start in/);
+    expect(await page.getByTestId('home-hijri-date').textContent()).toMatch(/Sha.*1445 AH/);
+    // The seconds are not shown in the "will start in" text: the model ticks, the minute text changes at the minute.
+    const first = await countdown(page);
+    await page.clock.runFor(61000);
+    await expect.poll(() => countdown(page)).not.toBe(first);
+    expect(await page.getByTestId('home-header').getAttribute('data-page')).toBe('0');
+    const box = (await page.getByTestId('home-header-pages').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('home-header').getAttribute('data-page')).toBe('1');
+    await expect.poll(() => page.getByTestId('home-adv-text').textContent()).toMatch(/^\d+:\d\d:\d\d$|^\d\d:\d\d$/);
+    const a = await page.getByTestId('home-adv-text').textContent();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByTestId('home-adv-text').textContent()).not.toBe(a);
+    expect(await page.getByTestId('home-adv-countdown').getAttribute('data-forbidden')).toBe('false');
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('home-header').getAttribute('data-page')).toBe('1');
+    await context.close();
+  });
+
+  it('Pray Now shows only inside its window; the title bar fades in by 150 and opens the prayer tab; no home timer runs there', async () => {
+    const { context, page } = await openHome(at('11:30'));
+    await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);
+    const minutes = Number(/(\d+) minute/.exec((await countdown(page))!)![1]);
+    expect(await page.getByTestId('home-pray-now').count()).toBe(0);
+    // Into the window that opens at Dhuhr and lasts 600 s.
+    await page.clock.runFor((minutes + 2) * 60000);
+    await page.getByTestId('home-pray-now').waitFor({ timeout: 20000 });
+    await page.clock.runFor(9 * 60000);
+    await expect.poll(() => page.getByTestId('home-pray-now').count()).toBe(0);
+    await expect.poll(() => countdown(page)).toMatch(/Time to complete/);
+    // Pull-to-refresh without a content source: the fallback cards follow a refresh.
+    await expect.poll(() => page.getByTestId('home-card-prayerTracker').count(), { timeout: 20000 }).toBe(0);
+    const list = page.getByTestId('home-load-widget');
+    const lb = (await list.boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 600, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('home-card-prayerTracker').waitFor({ timeout: 20000 });
+    await page.getByTestId('home-card-adhanSetting').waitFor();
+    await expect.poll(() => page.getByTestId('home-tracker-item').count(), { timeout: 20000 }).toBe(5);
+    await page.screenshot({ path: screenshotPath('home-cards-android') });
+    const fade = () => page.getByTestId('home-title-bar').getAttribute('data-fade');
+    expect(await fade()).toBe('0.00');
+    const scroller = page.locator('[data-testid=home-load-widget] > div:last-child');
+    await scroller.evaluate((el) => (el.scrollTop = 75));
+    await expect.poll(fade).toBe('0.50');
+    await scroller.evaluate((el) => (el.scrollTop = 150));
+    await expect.poll(fade).toBe('1.00');
+    await page.getByTestId('home-title-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __home: { timers(): string[] } }).__home.timers())).toEqual([]);
+    await context.close();
+  });
+
+  it('a failing content source shows the error bar; its Refresh shows the overlay', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('fail'));
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    await page.evaluate(() => document.querySelector('[data-testid=tab-home]')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    await page.clock.runFor(1000);
+    await page.getByTestId('home-net-error').waitFor({ timeout: 20000 });
+    await page.getByTestId('home-card-prayerTracker').waitFor();
+    await page.getByTestId('home-net-refresh').click();
+    await page.getByTestId('home-loading').waitFor();
+    await page.clock.runFor(1600);
+    await expect.poll(() => page.getByTestId('home-loading').count(), { timeout: 20000 }).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['dawn', '05:30', {}, 'en'],
+    ['day', '14:00', {}, 'en'],
+    ['night', '21:00', {}, 'en'],
+    ['day-ios', '14:00', { platform: 'ios' }, 'en'],
+    ['night-ar', '21:00', {}, 'ar'],
+  ] as const)('header picture %s', async (name, hm, query, lang) => {
+    const { context, page } = await openHome(at(hm), query, lang);
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    await page.getByTestId('sun-track-canvas').waitFor({ timeout: 20000 });
+    const look = name.split('-')[0];
+    expect(await page.getByTestId('home-sun-track').getAttribute('data-look')).toBe(look);
+    expect(await page.getByTestId('sun-track-canvas').getAttribute('data-sun')).toBe(look === 'day' ? 'up' : 'down');
+    await page.screenshot({ path: screenshotPath(`home-header-${name}`) });
+    await page.evaluate(() => localStorage.setItem('vrd.home_card.is_normal_prayer_card', 'b:false'));
+    await page.reload();
+    await page.getByTestId('home-adv-countdown').waitFor({ timeout: 20000 });
+    await page.getByTestId('prayer-range-canvas').waitFor();
+    await page.clock.runFor(1500);
+    await page.screenshot({ path: screenshotPath(`home-dial-${name}`) });
+    await context.close();
+  });
+});

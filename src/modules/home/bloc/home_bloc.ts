@@ -1,0 +1,150 @@
+// The home tab's state: the page entity, the list's controllers, the tab and
+// route visibility that pause the launch dialogs, and the page's events.
+import { eventBus, FeedsLoadStatusChangeEvent, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { HomeListController, HomeRefreshHandler, type LoadResult } from '@/widgets/load_more_list_view/home_feed_loaders';
+import { DialogScheduler } from '@/app/root/dialog_scheduler';
+import type { HomeFeedEntity } from '../entity/home_card';
+import { HomeFeedBuilder, defaultFeedBuilderDeps, type FeedBuilderDeps } from './home_feed_builder';
+import { HomeStatistics2 } from '../model/home_statistics';
+import { HomeCardPref } from '../model/home_card_pref';
+
+export interface HomePageEntity2 {
+  showNetError: boolean;
+  isLoading: boolean;
+  bottomBannerShown: boolean;
+}
+
+export enum HomePageEvent {
+  refresh = 'refresh',
+  closeNetTips = 'closeNetTips',
+}
+
+export const REFRESH_OVERLAY_MS = 1500;
+
+export class HomeBloc2 {
+  readonly entity: HomePageEntity2 = { showNetError: false, isLoading: false, bottomBannerShown: false };
+  readonly builder: HomeFeedBuilder;
+  readonly homeListController = new HomeListController<HomeFeedEntity>();
+  readonly refreshHandler = new HomeRefreshHandler();
+  readonly scrollController = new SafeScrollController();
+  isVisible = true;
+  isTabPause = false;
+  currentTab = '';
+  active = false;
+  private listeners: (() => void)[] = [];
+  private subs: StreamSubscription[] = [];
+  private lastScrollIndex = -1;
+  private onScroll = () => this.handleScroll();
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
+
+  constructor(deps?: Partial<FeedBuilderDeps>) {
+    this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed)), ...deps });
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.push(l);
+    return () => (this.listeners = this.listeners.filter((x) => x !== l));
+  }
+  private publish(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  initBloc(): void {
+    if (this.active) return;
+    this.active = true;
+    this.subs.push(eventBus.on(RootTabSwitchEvent).listen((e) => this.onRootTabSwitch(e.tab)));
+    this.subs.push(eventBus.on(HomeTabRepeatClickEvent).listen(() => void this.onHomeTabRepeatClick()));
+    this.scrollController.addListener(this.onScroll);
+    void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
+  }
+
+  private onNetStatus(failed: boolean): void {
+    this.entity.showNetError = failed;
+    eventBus.fire(new FeedsLoadStatusChangeEvent(failed));
+  }
+
+  async onGetFeedData(isRefresh: boolean): Promise<HomeFeedEntity[]> {
+    try {
+      return await this.builder.onGetFeedData(isRefresh);
+    } finally {
+      // The overlay ends when the refresh returns, also on failure.
+      this.entity.isLoading = false;
+      this.publish();
+    }
+  }
+
+  async onRefresh(): Promise<LoadResult<HomeFeedEntity>> {
+    return { success: true, data: await this.onGetFeedData(true), hasMore: true };
+  }
+  async onLoadMore(): Promise<LoadResult<HomeFeedEntity>> {
+    const data = await this.onGetFeedData(false);
+    return { success: true, data, hasMore: data.length > 0 };
+  }
+
+  async onHandleEvent(e: HomePageEvent): Promise<void> {
+    if (!this.active) return;
+    if (e === HomePageEvent.refresh) {
+      this.entity.isLoading = true;
+      this.publish();
+      await this.wait(REFRESH_OVERLAY_MS);
+      this.homeListController.refreshList();
+    } else {
+      this.entity.showNetError = false;
+      this.publish();
+    }
+  }
+
+  onRootTabSwitch(tab: string): void {
+    if (!this.active) return;
+    this.currentTab = tab;
+    if (tab === 'home') {
+      this.isTabPause = false;
+      DialogScheduler.instance.resume(this);
+    } else {
+      this.isTabPause = true;
+      DialogScheduler.instance.pause(this);
+    }
+  }
+
+  /** Another page covers the home route, or it shows again. */
+  setRouteVisible(visible: boolean): void {
+    if (!this.active) return;
+    this.isVisible = visible;
+    if (!visible) DialogScheduler.instance.pause(this);
+    else if (!this.isTabPause) DialogScheduler.instance.resume(this);
+  }
+
+  private async onHomeTabRepeatClick(): Promise<void> {
+    if (!this.active || this.scrollController.offset === null) return;
+    this.scrollController.animateTo(0);
+    await this.wait(300);
+    this.refreshHandler.doRefresh();
+  }
+
+  private handleScroll(): void {
+    const px = this.scrollController.offset;
+    if (!this.active || px === null) return;
+    const h = globalThis.innerHeight || 1;
+    const index = Math.floor(px / h);
+    if (index > this.lastScrollIndex) {
+      this.lastScrollIndex = index;
+      const el = this.scrollController.element;
+      const reachedEnd = !!el && px + h >= el.scrollHeight - el.clientHeight;
+      HomeStatistics2.reportScrollAct(reachedEnd, index);
+    }
+  }
+
+  dispose(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.scrollController.removeListener(this.onScroll);
+    this.homeListController.dispose();
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    this.listeners = [];
+    // A disposed tab must not leave the launch dialogs paused for ever.
+    DialogScheduler.instance.resume(this);
+  }
+}

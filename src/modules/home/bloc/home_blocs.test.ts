@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, PrayerTrackerUpdateEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { DialogScheduler } from '@/app/root/dialog_scheduler';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { PrayerTrackerCardBloc, type TrackerCardManager } from './prayer_tracker_card_bloc';
+import { HomeBloc2, HomePageEvent } from './home_bloc';
+
+const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: new Date(2024, 2, day, 12), isCurrent: false, isNext: false, tomorrow: false }), status);
+
+function fakeManager(answer = true) {
+  const loads: [number, boolean][] = [];
+  const m: TrackerCardManager & { loads: typeof loads; recorded: number[] } = {
+    loads,
+    recorded: [],
+    async loadPrayerTrackerList(date, reload) {
+      loads.push([date.getDate(), reload]);
+      return [row(1, TrackerStatus.checked, date.getDate()), row(3, TrackerStatus.current, date.getDate()), row(4, TrackerStatus.enable, date.getDate()), row(5, TrackerStatus.disable, date.getDate())];
+    },
+    async prayerTracker(item) {
+      m.recorded.push(item.entity.time!.getDate());
+      return answer;
+    },
+  };
+  return m;
+}
+
+describe('prayer tracker card', () => {
+  it.each([
+    [1, TrackerStatus.checked, false],
+    [3, TrackerStatus.current, true],
+    [4, TrackerStatus.enable, true],
+    [5, TrackerStatus.disable, false],
+  ])('tap on prayer %i (%s) records it: %s', async (id, _s, records) => {
+    const m = fakeManager();
+    const b = new PrayerTrackerCardBloc(m, () => new Date(2024, 2, 6, 13));
+    await b.initBloc();
+    await b.record(id, {});
+    expect(m.recorded.length).toBe(records ? 1 : 0);
+    expect(b.list!.find((i) => i.entity.id === id)!.status).toBe(records ? TrackerStatus.checked : _s);
+    b.dispose();
+  });
+  it('a refused record leaves the prayer as it was', async () => {
+    const b = new PrayerTrackerCardBloc(fakeManager(false), () => new Date(2024, 2, 6, 13));
+    await b.initBloc();
+    await b.record(3, {});
+    expect(b.list!.find((i) => i.entity.id === 3)!.status).toBe(TrackerStatus.current);
+    b.dispose();
+  });
+  it('same day: a reload keeps the day; after midnight a reload, a showing again and a tap load today and record nothing stale', async () => {
+    const m = fakeManager();
+    let now = new Date(2024, 2, 6, 23, 50);
+    const b = new PrayerTrackerCardBloc(m, () => now);
+    await b.initBloc();
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await vi.waitFor(() => expect(m.loads).toEqual([[6, false], [6, true]]));
+    now = new Date(2024, 2, 7, 0, 10);
+    await b.record(4, {});
+    expect(m.recorded).toEqual([]);
+    expect(m.loads.at(-1)).toEqual([7, false]);
+    await b.record(4, {});
+    expect(m.recorded).toEqual([7]);
+    now = new Date(2024, 2, 8, 0, 10);
+    await b.onPageVisible();
+    expect(m.loads.at(-1)).toEqual([8, false]);
+    b.dispose();
+  });
+});
+
+describe('home bloc', () => {
+  afterEach(() => DialogScheduler.resetForTest());
+  it('another tab pauses the launch dialogs; a disposed tab resumes them', async () => {
+    const b = new HomeBloc2();
+    b.initBloc();
+    eventBus.fire(new RootTabSwitchEvent('prayer'));
+    await vi.waitFor(() => expect(b.isTabPause).toBe(true));
+    expect(DialogScheduler.instance.isShowingDialog()).toBe(true);
+    b.dispose();
+    expect(DialogScheduler.instance.isShowingDialog()).toBe(false);
+  });
+  it('Refresh shows the overlay, refreshes the list after the wait, and the overlay ends when the refresh returns, also on failure', async () => {
+    const b = new HomeBloc2({ remote: async () => null });
+    b.initBloc();
+    let waited = 0;
+    b.wait = async (ms) => void (waited = ms);
+    const refresh = vi.spyOn(b.homeListController, 'refreshList');
+    await b.onHandleEvent(HomePageEvent.refresh);
+    expect([b.entity.isLoading, waited, refresh.mock.calls.length]).toEqual([true, 1500, 1]);
+    vi.spyOn(b.builder, 'onGetFeedData').mockRejectedValueOnce(new Error('down'));
+    await expect(b.onRefresh()).rejects.toThrow('down');
+    expect(b.entity.isLoading).toBe(false);
+    b.dispose();
+  });
+});

@@ -1,0 +1,79 @@
+// The home tracker card's state: today's five prayers and one-tap recording.
+import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { PrayerTrackerManager, TrackerStatus, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+
+export interface TrackerCardManager {
+  loadPrayerTrackerList(date: Date, reload: boolean, opts?: { prayerNameLangChange?: boolean }): Promise<PrayerTrackerItemEntity[] | null>;
+  prayerTracker(item: PrayerTrackerItemEntity, context: unknown, opts?: { isCard?: boolean }): Promise<boolean>;
+}
+
+export class PrayerTrackerCardBloc {
+  list: PrayerTrackerItemEntity[] | null = null;
+  lastLoad: Date | null = null;
+  active = false;
+  private subs: StreamSubscription[] = [];
+  private listeners: (() => void)[] = [];
+
+  constructor(
+    private readonly manager: TrackerCardManager = PrayerTrackerManager.instance,
+    readonly now: () => Date = () => new Date(),
+  ) {}
+
+  onChange(l: () => void): () => void {
+    this.listeners.push(l);
+    return () => (this.listeners = this.listeners.filter((x) => x !== l));
+  }
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  async initBloc(): Promise<void> {
+    this.active = true;
+    this.subs.push(eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void this.reload(e.flag)));
+    for (const cls of [CalendarSettingsChangeEvent, UserLocationEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, AzanPlayEvent]) {
+      this.subs.push(eventBus.on(cls as never).listen(() => void this.reload(false)));
+    }
+    await this.load(this.now(), false, false);
+  }
+
+  private async load(date: Date, reload: boolean, langChange: boolean): Promise<void> {
+    this.lastLoad = date;
+    const list = await this.manager.loadPrayerTrackerList(date, reload, { prayerNameLangChange: langChange });
+    if (!this.active || !list || list.length === 0) return;
+    this.list = list;
+    this.notify();
+  }
+
+  /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */
+  async reload(langChange: boolean): Promise<void> {
+    if (!this.active) return;
+    const now = this.now();
+    if (this.lastLoad && !sameLocalDay(this.lastLoad, now)) return this.load(now, false, langChange);
+    await this.load(this.lastLoad ?? now, true, langChange);
+  }
+
+  /** The home page shows again: a new day reloads the card. */
+  async onPageVisible(): Promise<void> {
+    if (!this.active || !this.lastLoad || sameLocalDay(this.lastLoad, this.now())) return;
+    await this.load(this.now(), false, false);
+  }
+
+  async record(prayerId: number, context: unknown): Promise<void> {
+    if (!this.active) return;
+    // A row of yesterday's list must not be recorded after midnight: show today first.
+    if (this.lastLoad && !sameLocalDay(this.lastLoad, this.now())) return this.load(this.now(), false, false);
+    const item = this.list?.find((i) => i.entity.id === prayerId);
+    if (!item || item.status === TrackerStatus.checked || item.status === TrackerStatus.disable) return;
+    if (!(await this.manager.prayerTracker(item, context, { isCard: true }))) return;
+    item.status = TrackerStatus.checked;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.active = false;
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    this.listeners = [];
+  }
+}

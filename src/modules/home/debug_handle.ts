@@ -1,0 +1,18 @@
+// The home tab's handle for tests and the browser console:
+// window.__home.timers() -> the home timers running now;
+// window.__home.setContentSource('fail' | 'items' | null) -> a test content feed.
+import { installHomeSources } from './model/home_sources';
+import { homeTimers } from './page/home_visibility';
+import type { FeedsItemData } from './entity/home_card';
+import { PrayerCountdownModel } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+
+const g = globalThis as { __home?: unknown };
+g.__home = {
+  timers: () => [...homeTimers].sort(),
+  countdownRunning: () => new PrayerCountdownModel().running,
+  setContentSource(kind: 'fail' | 'items' | null) {
+    let n = 0;
+    const page = (): FeedsItemData[] => Array.from({ length: 5 }, () => ({ id: `test-${++n}`, title: `Item ${n}` }));
+    installHomeSources({ mixedFeed: kind === null ? null : { requestNetData: async () => (kind === 'fail' ? null : page()) } });
+  },
+};

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { HOME_CARD_PREFS, HomeCardPref, HomeCardPrefKeys } from './home_card_pref';
+import { HomeStatistics2, homeLaunchInfo } from './home_statistics';
+import { HomeCardEntity, HomeCardType } from '../entity/home_card';
+
+describe('stored names', () => {
+  it('the home card preferences', () => {
+    expect(HOME_CARD_PREFS).toBe('home_card');
+    expect(HomeCardPrefKeys).toEqual({
+      isNormalPrayerCard: 'is_normal_prayer_card',
+      hideAdhanSetting: 'hide_adhan_setting',
+      isShowOfflineQuran: 'is_show_offline_quran',
+      showOfflineQuranStartTime: 'show_offline_quran_start_time',
+    });
+  });
+  it('fresh installation defaults', async () => {
+    const p = new (HomeCardPref as unknown as new () => HomeCardPref)();
+    expect(await p.isNormalPrayerCard()).toBe(true);
+    expect(await p.getHideAdhanSetting()).toBe(false);
+    await p.setPrayerCardType(false);
+    expect(await HomeCardPref.instance.isNormalPrayerCard()).toBe(false);
+  });
+});
+
+describe('statistics', () => {
+  let sent: [string, Record<string, string | null>][];
+  beforeEach(() => {
+    HomeStatistics2.resetForTest();
+    sent = [];
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code: string, params: Record<string, string | null>) => void sent.push([code, params]));
+  });
+  it('plain impressions once per kind; clicks and other styles every time; case impressions once per case', () => {
+    const calls: [string, string, { style?: number; caseId?: string }][] = [
+      ['quran', 'imp', {}],
+      ['quran', 'imp', {}],
+      ['quran', 'click_card', {}],
+      ['quran', 'click_card', {}],
+      ['qelvoCare', 'imp', { style: 2 }],
+      ['qelvoCare', 'imp', { style: 2 }],
+      ['qelvoCare', 'imp', { style: 1, caseId: 'c1' }],
+      ['qelvoCare', 'imp', { style: 1, caseId: 'c1' }],
+      ['qelvoCare', 'imp', { style: 1, caseId: 'c2' }],
+    ];
+    expect(calls.map(([t, a, o]) => HomeStatistics2.reportHomeCardAct(t, a, o))).toEqual([true, false, true, true, true, true, true, false, true]);
+    expect(sent[4]).toEqual(['home_card_act', { type: 'qelvoCare', act: 'imp', style: '2' }]);
+  });
+  it('"home_imp" carries its type once, on the first launch of the day', async () => {
+    homeLaunchInfo.isFirstLaunchInDay = async () => true;
+    await HomeStatistics2.reportHomeShow(false);
+    await HomeStatistics2.reportHomeShow(true);
+    expect(sent.map(([c, p]) => [c, p.type])).toEqual([
+      ['home_imp', 'pro'],
+      ['home_imp', undefined],
+    ]);
+    homeLaunchInfo.isFirstLaunchInDay = async () => false;
+  });
+  it('card records of one kind are equal whatever their data', () => {
+    expect(new HomeCardEntity(HomeCardType.verse, { a: 1 }).equals(new HomeCardEntity(HomeCardType.verse, null))).toBe(true);
+    expect(new HomeCardEntity(HomeCardType.verse).equals(new HomeCardEntity(HomeCardType.dua))).toBe(false);
+  });
+});

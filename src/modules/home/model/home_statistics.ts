@@ -1,0 +1,47 @@
+// The home tab's analytics. Plain card impressions go once per kind per process.
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+
+const reportedCardImp = new Set<string>();
+const reportedCaseImp = new Set<string>();
+let homeImpTypeSent = false;
+
+/** Whether this is the first launch of the day; replaced by the launch code's answer at start-up. */
+export const homeLaunchInfo = { isFirstLaunchInDay: async (): Promise<boolean> => false };
+
+export const HomeStatistics2 = {
+  async reportHomeShow(isNormalPrayerCard: boolean): Promise<void> {
+    const r = new LogReporter('home_imp').put('1st_open', (await homeLaunchInfo.isFirstLaunchInDay()) ? '1' : '0');
+    if ((await homeLaunchInfo.isFirstLaunchInDay()) && !homeImpTypeSent) {
+      homeImpTypeSent = true;
+      r.put('type', isNormalPrayerCard ? 'normal' : 'pro');
+    }
+    void r.report();
+  },
+  reportHomeClick(act: string, type: string | null): void {
+    void new LogReporter('home_click').put('act', act).put('type', type).report();
+  },
+  /** False when the call was a repeated impression and nothing was sent. */
+  reportHomeCardAct(type: string, act: string | null, opts: { style?: number; caseId?: string; clientAd?: string } = {}): boolean {
+    if (act === 'imp' && !opts.style && opts.caseId === undefined) {
+      if (reportedCardImp.has(type)) return false;
+      reportedCardImp.add(type);
+    } else if (act === 'imp' && opts.style === 1 && opts.caseId !== undefined) {
+      if (reportedCaseImp.has(opts.caseId)) return false;
+      reportedCaseImp.add(opts.caseId);
+    }
+    const r = new LogReporter('home_card_act').put('type', type).put('act', act);
+    if (opts.style !== undefined) r.put('style', String(opts.style));
+    if (opts.caseId !== undefined) r.put('case_id', opts.caseId);
+    if (opts.clientAd !== undefined) r.put('client_ad', opts.clientAd);
+    void r.report();
+    return true;
+  },
+  reportScrollAct(reachedEnd: boolean, screenIndex: number): void {
+    void new LogReporter('home_scroll_act').put('type', reachedEnd ? '1' : '0').put('value', String(screenIndex)).report();
+  },
+  resetForTest(): void {
+    reportedCardImp.clear();
+    reportedCaseImp.clear();
+    homeImpTypeSent = false;
+  },
+};

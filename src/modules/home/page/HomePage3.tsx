@@ -1,0 +1,154 @@
+// The home tab: the title bar over one list that starts with the header and
+// holds the built-in cards, content items and ad slots.
+import { useEffect, useReducer, useState } from 'react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { LocationTip } from '@/widgets/location_tip';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { HomeLoadWidget } from '@/widgets/load_more_list_view/home_feed_loaders';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useRootTab } from '@/app/root/root_tab_mixin';
+import { HomeBloc2, HomePageEvent } from '../bloc/home_bloc';
+import type { HomeFeedEntity } from '../entity/home_card';
+import { HomeCardType } from '../entity/home_card';
+import { HomeStatistics2 } from '../model/home_statistics';
+import { HomeHeader2, HomeTitleBar2 } from './home_header';
+import { homeCardViews } from './home_card_views';
+import { HomeVisibleContext } from './home_page_context';
+import '../debug_handle';
+import './home_page.css';
+
+function useAppForeground(): boolean {
+  const [fg, setFg] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  useEffect(() => {
+    const on = () => setFg(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', on);
+    return () => document.removeEventListener('visibilitychange', on);
+  }, []);
+  return fg;
+}
+
+function TopView({ visible }: { visible: boolean }) {
+  return (
+    <div data-testid="home-top-view">
+      <HomeHeader2 visible={visible} />
+      <div className="home-top-bg" />
+    </div>
+  );
+}
+
+function Entry({ e, visible }: { e: HomeFeedEntity; visible: boolean }) {
+  if (e.card) {
+    if (e.card.type === HomeCardType.top) return <TopView visible={visible} />;
+    const View = homeCardViews[e.card.type];
+    return View ? <View card={e.card} /> : null;
+  }
+  // Content items and ad slots wait for the content and ad views of their owners.
+  if (e.feedsItem && !e.feedsItem.adPlacementId)
+    return (
+      <div className="home-card home-feed-item" data-testid="home-feed-item" data-id={e.feedsItem.id}>
+        {String(e.feedsItem.title ?? '')}
+      </div>
+    );
+  return null;
+}
+
+function NetErrorBar({ bloc }: { bloc: HomeBloc2 }) {
+  const s = useLocaleStrings();
+  if (!bloc.entity.showNetError) return null;
+  return (
+    <div className="home-net-error" data-testid="home-net-error">
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0M3 3l18 18" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+      <span className="home-net-error-text">{s.checkConnRefresh}</span>
+      <button
+        type="button"
+        className="home-net-refresh"
+        data-testid="home-net-refresh"
+        onClick={() => {
+          void bloc.onHandleEvent(HomePageEvent.refresh);
+          HomeStatistics2.reportHomeClick('net_refresh_card', null);
+        }}
+      >
+        {s.refresh}
+      </button>
+      <button type="button" className="home-net-close" data-testid="home-net-close" aria-label="close" onClick={() => void bloc.onHandleEvent(HomePageEvent.closeNetTips)}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+export default function HomePage3() {
+  const s = useLocaleStrings();
+  const [bloc] = useState(() => new HomeBloc2());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [tabShown, setTabShown] = useState(true);
+  const [routeShown, setRouteShown] = useState(true);
+  const foreground = useAppForeground();
+  const visible = tabShown && routeShown && foreground;
+  useEffect(() => {
+    bloc.initBloc();
+    const off = bloc.addListener(redraw);
+    return () => {
+      off();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  useRootTab('home', { onResume: () => setTabShown(true), onPause: () => setTabShown(false) });
+  useIonViewDidEnter(() => {
+    setRouteShown(true);
+    bloc.setRouteVisible(true);
+  });
+  useIonViewWillLeave(() => {
+    setRouteShown(false);
+    bloc.setRouteVisible(false);
+  });
+  const location = (
+    <LocationTip
+      backgroundColor="00000000"
+      textColor="FFFFFFFF"
+      maxWidth={148}
+      expand={false}
+      useEarthIcon
+      needCheckAutoLocate
+      testId="home-location-tip"
+      onTap={() => {
+        HomeStatistics2.reportHomeClick('loca_top', 'top_card');
+        return false;
+      }}
+    />
+  );
+  return (
+    <HomeVisibleContext.Provider value={visible}>
+      <CompatScaffold
+        testId="home-page"
+        backgroundColor="FFF5F5F5"
+        body={
+          <div className="home-body" data-testid="home-body" data-visible={visible}>
+            <HomeLoadWidget<HomeFeedEntity>
+              controller={bloc.scrollController}
+              listController={bloc.homeListController}
+              handler={bloc.refreshHandler}
+              initialView={<TopView visible={visible} />}
+              itemBuilder={(e) => <Entry e={e} visible={visible} />}
+              onRefresh={() => bloc.onRefresh()}
+              onLoadMore={() => bloc.onLoadMore()}
+              emptyWidgetBuilder={() => <div style={{ paddingTop: 60 }}>{GlobalWidgets.emptyDataWidget(s.noResult)}</div>}
+              errorWidgetBuilder={(_m, items) => (items.length > 0 ? null : GlobalWidgets.errorView())}
+              showBottomSpace={bloc.entity.bottomBannerShown}
+            />
+            <HomeTitleBar2 scroll={bloc.scrollController} leading={location} visible={visible} />
+            <NetErrorBar bloc={bloc} />
+            {bloc.entity.isLoading && (
+              <div className="home-loading" data-testid="home-loading">
+                {GlobalWidgets.loadingViewWithBg()}
+              </div>
+            )}
+          </div>
+        }
+      />
+    </HomeVisibleContext.Provider>
+  );
+}

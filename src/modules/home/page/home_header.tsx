@@ -1,0 +1,394 @@
+// The top of the home tab: the two pictures of the day with their countdowns,
+// the Hijri date corner, the page dots, and the title bar that fades in.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { PrayerCountdownModel, TrackerStatus, type PrayerTrackerItemEntity } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import type { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { HomeCardPref } from '../model/home_card_pref';
+import { HomeStatistics2 } from '../model/home_statistics';
+import { advancedCountdownAt, buildPrayerRanges, calPrayerAngle, calSunAngle, isPrayNowAt, presetLook, type AdvancedCountdownValue, type PrayerDateRange } from '../bloc/home_day_views';
+import { homeTimers } from './home_visibility';
+
+const DayCanvas = lazy(() => afterFirstFrame().then(() => import('./home_day_canvas')).then((m) => ({ default: m.SunTrackCanvas })));
+const RangeCanvas = lazy(() => afterFirstFrame().then(() => import('./home_day_canvas')).then((m) => ({ default: m.PrayerRangeCanvas })));
+
+export const prayerPageLink = (from: string) => `aldovrek://dispatch?${new URLSearchParams({ jump_to: 'prayer', pageFrom: from }).toString()}`;
+
+/** The prayer of the moment from the shared countdown model, while `visible`. */
+export function useCountdownItem(visible: boolean, filter?: (last: PrayerTrackerItemEntity | null, next: PrayerTrackerItemEntity) => boolean): PrayerTrackerItemEntity | null {
+  const [item, setItem] = useState<PrayerTrackerItemEntity | null>(null);
+  const last = useRef<PrayerTrackerItemEntity | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const model = new PrayerCountdownModel();
+    const l = (i: PrayerTrackerItemEntity) => {
+      if (filter && !filter(last.current, i)) return;
+      // The model changes its row in place: hand React a fresh object each time.
+      last.current = { entity: i.entity.copy(), status: i.status };
+      setItem(last.current);
+    };
+    model.addListener(l);
+    homeTimers.add('countdown');
+    return () => {
+      model.removeListener(l);
+      homeTimers.delete('countdown');
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+  return item;
+}
+
+interface DayTimes {
+  today: Date[];
+  yesterday: Date[];
+  tomorrow: Date[];
+  names: string[];
+}
+
+/** The day's six times, reloaded once a minute when the day changes, while `visible`. */
+function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
+  const [state, setState] = useState<{ times: DayTimes | null; now: Date }>({ times: null, now: new Date() });
+  const loadedDay = useRef<string>('');
+  useEffect(() => {
+    if (!visible) return;
+    let alive = true;
+    const model = new PrayerCacheModel();
+    const load = async () => {
+      const now = new Date();
+      loadedDay.current = now.toDateString();
+      try {
+        await model.reloadPrayTimes(now);
+        const names = await model.getPrayerNameList();
+        if (!alive) return;
+        setState({ now, times: { today: [...(model.todayTimes ?? [])], yesterday: [...(model.previousDayTimes ?? [])], tomorrow: [...(model.nextDayTimes ?? [])], names } });
+      } catch {
+        if (alive) setState({ now, times: null });
+      }
+    };
+    void load();
+    const timer = setInterval(() => {
+      const now = new Date();
+      if (now.toDateString() !== loadedDay.current) void load();
+      else setState((s) => ({ ...s, now }));
+    }, 60000);
+    homeTimers.add('day');
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      homeTimers.delete('day');
+    };
+  }, [visible]);
+  return state;
+}
+
+const LOOKS = {
+  dawn: 'linear-gradient(180deg, #2A3D6B 0%, #9A6A8C 60%, #E9A37A 100%)',
+  day: 'linear-gradient(180deg, #2E7FC8 0%, #5FA8DE 60%, #A7D3EE 100%)',
+  night: 'linear-gradient(180deg, #070B1E 0%, #16204A 65%, #2B3466 100%)',
+};
+
+function PrayNowButton({ item }: { item: PrayerTrackerItemEntity }) {
+  const s = useLocaleStrings();
+  return (
+    <span className="home-pray-now-ripple">
+      <button
+        type="button"
+        className="home-pray-now"
+        data-testid="home-pray-now"
+        onClick={(e) => {
+          e.stopPropagation();
+          HomeStatistics2.reportHomeClick('pray_now', 'top_card');
+          void prayNowActions.open(item);
+        }}
+      >
+        {s.prayNow}
+      </button>
+    </span>
+  );
+}
+
+/** What Pray Now opens; the alarm card and the prayer sheet install theirs, until then the prayer tab. */
+export const prayNowActions = {
+  open: async (_item: PrayerTrackerItemEntity): Promise<void> => {
+    eventBus.fire(new DynamicLinkEvent(prayerPageLink('pray_now')));
+  },
+};
+
+/** Name, time and the bottom line over the sun track. */
+export function HomeSunTrackerCountdown({ item, now }: { item: PrayerTrackerItemEntity | null; now: Date }) {
+  const s = useLocaleStrings();
+  if (!item) return <span style={{ width: 0, height: 0 }} />;
+  const e = item.entity;
+  let bottom: ReactNode;
+  if (item.status === TrackerStatus.checked) bottom = <div style={{ height: 30 }} data-testid="home-countdown-blank" />;
+  else if (isPrayNowAt(e.time, e.isCurrent, now)) bottom = <PrayNowButton item={item} />;
+  else
+    bottom = (
+      <div className="home-countdown-line" data-testid="home-countdown-text">
+        {e.isNext ? e.countdownTimeText : s.timeCompletePrayer(e.name ?? '')}
+      </div>
+    );
+  return (
+    <div className="home-sun-countdown" data-testid="home-sun-countdown" data-id={e.id}>
+      <div className="home-countdown-name" data-testid="home-prayer-name">{e.name ?? ''}</div>
+      <div className="home-countdown-time" dir="ltr">{(e.timeShow ?? '').toLowerCase()}</div>
+      {bottom}
+    </div>
+  );
+}
+
+function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+  const item = useCountdownItem(visible);
+  const today = times?.today ?? null;
+  const angles = calPrayerAngle(today);
+  const sunAngle = calSunAngle(angles, today, now);
+  const look = presetLook(today, now);
+  return (
+    <div className="home-day-page" data-testid="home-sun-track" data-look={look} style={{ background: LOOKS[look] }}>
+      <div className="home-veil" />
+      <Suspense fallback={null}>
+        <DayCanvas angles={angles} sunAngle={sunAngle} glow={0} />
+      </Suspense>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 37 }}>
+        <HomeSunTrackerCountdown item={item} now={new Date()} />
+      </div>
+    </div>
+  );
+}
+
+/** The half disc counting down the running period ("Time Remaining") or the gap before the next ("Forbidden Time"). */
+export function HomeAdvancedCountdown({ ranges, visible }: { ranges: PrayerDateRange[] | null; visible: boolean }) {
+  const s = useLocaleStrings();
+  const [value, setValue] = useState<AdvancedCountdownValue | null>(null);
+  useEffect(() => {
+    if (!visible || !ranges) return;
+    const tick = () => {
+      const v = advancedCountdownAt(ranges, new Date());
+      // On a boundary instant nothing new: the disc keeps its last value.
+      if (v) setValue(v);
+    };
+    tick();
+    const t = setInterval(tick, 1000);
+    homeTimers.add('advanced');
+    return () => {
+      clearInterval(t);
+      homeTimers.delete('advanced');
+    };
+  }, [visible, ranges]);
+  if (!value) return <span style={{ width: 0, height: 0 }} />;
+  return (
+    <div className="home-adv-countdown" data-testid="home-adv-countdown" data-forbidden={value.isForbidden} style={{ background: value.isForbidden ? '#682323' : '#2B721A' }}>
+      <div className="home-countdown-time" dir="ltr" data-testid="home-adv-text">{value.text}</div>
+      <div className="home-adv-label">{value.isForbidden ? s.forbiddenTime : s.timeRemaining}</div>
+    </div>
+  );
+}
+
+function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+  const [duha, setDuha] = useState('');
+  useEffect(() => {
+    void import('@/modules/prayer/times/fasting/fasting_time_model').then(async (m) => setDuha(await new m.FastingTimeModel().getDuhaName())).catch(() => undefined);
+  }, []);
+  const [ranges, setRanges] = useState<PrayerDateRange[] | null>(null);
+  useEffect(() => {
+    if (!times) return;
+    setRanges(buildPrayerRanges(times.today, times.yesterday, times.tomorrow, times.names, duha || 'Duha'));
+  }, [times, duha]);
+  return (
+    <div className="home-day-page home-adv-page" data-testid="home-range-dial">
+      <Suspense fallback={null}>
+        <RangeCanvas ranges={ranges} reference={now} />
+      </Suspense>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 11, display: 'flex', justifyContent: 'center' }}>
+        <HomeAdvancedCountdown ranges={ranges} visible={visible} />
+      </div>
+    </div>
+  );
+}
+
+/** Today's Hijri date, or the turning sound icon while an adhan plays. */
+function HomeHeaderCalendar({ titleHeight }: { titleHeight: number }) {
+  const [date, setDate] = useState<IslamicDate | null>(null);
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    const load = () => {
+      try {
+        setDate(IslamicDate.fromDate(new Date()));
+      } catch {
+        setDate(null);
+      }
+    };
+    load();
+    const subs = [eventBus.on(CalendarSettingsChangeEvent).listen(load), eventBus.on(AzanPlayEvent).listen((e) => setPlaying(e.playing))];
+    return () => subs.forEach((s) => s.cancel());
+  }, []);
+  if (playing)
+    return (
+      <button
+        type="button"
+        className="home-calendar home-calendar-sound"
+        data-testid="home-calendar-sound"
+        style={{ height: titleHeight }}
+        onClick={(e) => {
+          e.stopPropagation();
+          void import('@/modules/alarm/android/android_local_notification').then((m) => m.AndroidLocalNotification.instance.stopSound()).catch(() => undefined);
+          setPlaying(false);
+          HomeStatistics2.reportHomeClick('pray_top', 'top_card');
+        }}
+      >
+        <svg width="28" height="28" viewBox="0 0 24 24" className="home-sound-spin">
+          <path d="M4 9v6h4l5 4V5L8 9H4zm12.5 3a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z" fill="#fff" />
+        </svg>
+      </button>
+    );
+  if (!date) return null;
+  return (
+    <button
+      type="button"
+      className="home-calendar"
+      data-testid="home-hijri-date"
+      style={{ height: titleHeight }}
+      onClick={(e) => {
+        e.stopPropagation();
+        HomeStatistics2.reportHomeClick('calendar_top', 'top_card');
+        void import('@/app/routes/navigator').then((m) => m.mainNavigator.pushNamed('calendar' as never));
+      }}
+    >
+      {`${date.toFormat('d')} ${date.toFormat('MM yyyy ee')}`}
+    </button>
+  );
+}
+
+const SWIPE = 40;
+
+/** The header: two pages of the day chosen by swiping (remembered), the dots and the Hijri corner. */
+export function HomeHeader2({ visible }: { visible: boolean }) {
+  const mode = useCompatMode();
+  const rtl = useIsRtl();
+  const titleHeight = mode === CompatMode.Material ? 56 : 44;
+  const [pageIndex, setPageIndex] = useState<number | null>(null);
+  const [locationFail, setLocationFail] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const moved = useRef(false);
+  const day = useDayTimes(visible);
+  useEffect(() => {
+    void HomeCardPref.instance.isNormalPrayerCard().then((n) => setPageIndex(n ? 0 : 1));
+    void import('@/modules/prayer/times/location/global_location').then(async (m) => setLocationFail(await m.GlobalLocation.instance.isLocationFail())).catch(() => undefined);
+    const sub = eventBus.on(UserLocationEvent).listen(() => setLocationFail(false));
+    return () => sub.cancel();
+  }, []);
+  const change = useCallback((i: number) => {
+    setPageIndex(i);
+    void HomeCardPref.instance.setPrayerCardType(i === 0);
+  }, []);
+  const idx = pageIndex ?? 0;
+  const height = `calc(${238 + (locationFail ? 48 : 0)}px + env(safe-area-inset-top, 0px))`;
+  // Pages run with the reading direction: in right-to-left the second page lies to the left.
+  const dir = rtl ? 1 : -1;
+  return (
+    <div className="home-header" data-testid="home-header" data-page={pageIndex ?? ''} data-location-fail={locationFail} style={{ height }}>
+      {pageIndex !== null && (
+        <div
+          className="home-pages"
+          data-testid="home-header-pages"
+          onPointerDown={(e) => {
+            start.current = { x: e.clientX, y: e.clientY };
+            moved.current = false;
+          }}
+          onPointerMove={(e) => {
+            if (!start.current) return;
+            const dx = e.clientX - start.current.x;
+            if (Math.abs(dx) > 8) moved.current = true;
+            setDrag(dx);
+          }}
+          onPointerUp={(e) => {
+            const s0 = start.current;
+            start.current = null;
+            setDrag(0);
+            if (!s0) return;
+            const dx = e.clientX - s0.x;
+            if (Math.abs(dx) >= SWIPE) {
+              const next = Math.max(0, Math.min(1, idx + (dx * dir > 0 ? 1 : -1)));
+              if (next !== idx) change(next);
+              return;
+            }
+            if (moved.current) return;
+            eventBus.fire(new DynamicLinkEvent(prayerPageLink('card')));
+            HomeStatistics2.reportHomeClick('prayer_card', 'top_card');
+          }}
+          onPointerCancel={() => {
+            start.current = null;
+            setDrag(0);
+          }}
+        >
+          <div className="home-pages-track" style={{ transform: `translateX(calc(${idx * -dir * -100}% + ${drag}px))`, transition: start.current ? 'none' : 'transform 250ms ease-out' }}>
+            <SunTrackPrayerWidget visible={visible} times={day.times} now={day.now} />
+            <AdvancedPrayerWidget visible={visible} times={day.times} now={day.now} />
+          </div>
+        </div>
+      )}
+      <div className="home-calendar-wrap" style={{ top: 'env(safe-area-inset-top, 0px)' }}>
+        <HomeHeaderCalendar titleHeight={titleHeight} />
+      </div>
+      <div className="home-dots" data-testid="home-dots">
+        {[0, 1].map((i) => (
+          <span key={i} className={i === idx ? 'home-dot home-dot-on' : 'home-dot'} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Fraction of the title bar's fade at a list offset: 0 at 0, 1 from 150 on. */
+export function titleFade(offset: number): number {
+  if (offset <= 0) return 0;
+  return Math.min(1, offset / 150);
+}
+
+const sameLine = (a: PrayerTrackerItemEntity | null, b: PrayerTrackerItemEntity) => !a || a.status !== b.status || a.entity.timeShow !== b.entity.timeShow || a.entity.name !== b.entity.name;
+
+/** The bar laid over the list: the location line, and the prayer of the moment fading in with the scroll. */
+export function HomeTitleBar2({ scroll, leading, visible }: { scroll: SafeScrollController; leading: ReactNode; visible: boolean }) {
+  const mode = useCompatMode();
+  const titleHeight = mode === CompatMode.Material ? 56 : 44;
+  const [f, setF] = useState(0);
+  const item = useCountdownItem(visible, sameLine);
+  useEffect(() => {
+    const l = () => setF(titleFade(scroll.offset ?? 0));
+    scroll.addListener(l);
+    return () => scroll.removeListener(l);
+  }, [scroll]);
+  const live = f > 0.2;
+  return (
+    <div className="home-title-bar" data-testid="home-title-bar" data-fade={f.toFixed(2)} style={{ height: `calc(${titleHeight}px + env(safe-area-inset-top, 0px))` }}>
+      <div className="home-title-bg" style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }} />
+      <div className="home-title-row">
+        {leading}
+        <span style={{ flex: 1 }} />
+        {item && (
+          <button
+            type="button"
+            className="home-title-prayer"
+            data-testid="home-title-prayer"
+            style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }}
+            onClick={() => {
+              eventBus.fire(new DynamicLinkEvent(prayerPageLink('time')));
+              HomeStatistics2.reportHomeClick('prayer_top', 'top_card');
+            }}
+          >
+            {`${item.entity.name ?? ''} - ${item.entity.timeShow ?? ''}`}
+            <svg width="12" height="12" viewBox="0 0 12 12" className="home-arrow">
+              <path d="M4 2l4 4-4 4" fill="none" stroke="#fff" strokeWidth="1.6" />
+            </svg>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

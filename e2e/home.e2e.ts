@@ -57,19 +57,26 @@ describe('home tab', () => {
     await context.close();
   });
 
-  it('Pray Now shows only inside its window; the title bar fades in by 150 and opens the prayer tab; no home timer runs there', async () => {
+  it('Pray Now shows inside its window only', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);
     const minutes = Number(/(\d+) minute/.exec((await countdown(page))!)![1]);
     expect(await page.getByTestId('home-pray-now').count()).toBe(0);
     // Into the window that opens at Dhuhr and lasts 600 s.
-    await page.clock.runFor((minutes + 2) * 60000);
+    await page.clock.fastForward((minutes + 2) * 60000);
+    await page.clock.runFor(1000);
     await page.getByTestId('home-pray-now').waitFor({ timeout: 20000 });
-    await page.clock.runFor(9 * 60000);
+    await page.clock.fastForward(9 * 60000);
+    await page.clock.runFor(1000);
     await expect.poll(() => page.getByTestId('home-pray-now').count()).toBe(0);
-    await expect.poll(() => countdown(page)).toMatch(/Time to complete/);
-    // Pull-to-refresh without a content source: the fallback cards follow a refresh.
-    await expect.poll(() => page.getByTestId('home-card-prayerTracker').count(), { timeout: 20000 }).toBe(0);
+    await expect.poll(() => countdown(page)).toBe('Time to complete Dhuhr');
+    await context.close();
+  });
+
+  it('pull-to-refresh adds the prayer cards; the title bar fades in by 150 and opens the prayer tab, where no home timer runs', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
     const list = page.getByTestId('home-load-widget');
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
@@ -79,14 +86,25 @@ describe('home tab', () => {
     await page.getByTestId('home-card-prayerTracker').waitFor({ timeout: 20000 });
     await page.getByTestId('home-card-adhanSetting').waitFor();
     await expect.poll(() => page.getByTestId('home-tracker-item').count(), { timeout: 20000 }).toBe(5);
+    expect(await page.getByTestId('home-net-error').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('home-cards-android') });
+    // Content to scroll over: the test feed, through a repeated tap on the home tab.
+    await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
+    await page.getByTestId('tab-home').click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByTestId('home-feed-item').count(), { timeout: 20000 }).toBeGreaterThan(0);
     const fade = () => page.getByTestId('home-title-bar').getAttribute('data-fade');
-    expect(await fade()).toBe('0.00');
     const scroller = page.locator('[data-testid=home-load-widget] > div:last-child');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.clock.runFor(50); // scroll events come with the (faked) next frame
+    await expect.poll(fade).toBe('0.00');
     await scroller.evaluate((el) => (el.scrollTop = 75));
+    await page.clock.runFor(50); // scroll events come with the (faked) next frame
     await expect.poll(fade).toBe('0.50');
     await scroller.evaluate((el) => (el.scrollTop = 150));
+    await page.clock.runFor(50); // scroll events come with the (faked) next frame
     await expect.poll(fade).toBe('1.00');
+    await page.screenshot({ path: screenshotPath('home-title-bar-android') });
     await page.getByTestId('home-title-prayer').click();
     await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __home: { timers(): string[] } }).__home.timers())).toEqual([]);

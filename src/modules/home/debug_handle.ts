@@ -12,7 +12,7 @@ g.__home = {
   countdownRunning: () => new PrayerCountdownModel().running,
   setContentSource(kind: 'fail' | 'items' | null) {
     let n = 0;
-    const page = (): FeedsItemData[] => Array.from({ length: 5 }, () => ({ id: `test-${++n}`, title: `Item ${n}` }));
+    const page = (): FeedsItemData[] => Array.from({ length: 12 }, () => ({ id: `test-${++n}`, title: `Item ${n}` }));
     installHomeSources({ mixedFeed: kind === null ? null : { requestNetData: async () => (kind === 'fail' ? null : page()) } });
   },
 };

@@ -5,7 +5,7 @@ import { HomeFeedBuilder, confOffset, insertAdSlots, isQelvoCarePriorityAt, matc
 
 const items = (n: number, from = 0): FeedsItemData[] => Array.from({ length: n }, (_, i) => ({ id: `i${from + i}` }));
 
-function deps(over: Partial<FeedBuilderDeps> & { sources?: Partial<HomeSources>; hour?: number; remote?: Record<string, unknown> } = {}): FeedBuilderDeps & { net: boolean[] } {
+function deps(over: Omit<Partial<FeedBuilderDeps>, 'sources' | 'remote'> & { sources?: Partial<HomeSources>; hour?: number; remote?: Record<string, unknown> } = {}): FeedBuilderDeps & { net: boolean[] } {
   const net: boolean[] = [];
   const { sources, hour = 3, remote = {}, ...rest } = over;
   return {

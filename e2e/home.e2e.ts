@@ -40,6 +40,7 @@ describe('home tab', () => {
     await page.clock.runFor(61000);
     await expect.poll(() => countdown(page)).not.toBe(first);
     expect(await page.getByTestId('home-header').getAttribute('data-page')).toBe('0');
+    await page.getByTestId('home-header-pages').waitFor();
     const box = (await page.getByTestId('home-header-pages').boundingBox())!;
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
     await page.mouse.down();
@@ -90,6 +91,7 @@ describe('home tab', () => {
     await page.screenshot({ path: screenshotPath('home-cards-android') });
     // Content to scroll over: the test feed, through a repeated tap on the home tab.
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
+    await page.getByTestId('home-item').first().waitFor({ timeout: 20000 });
     await page.getByTestId('tab-home').click();
     await page.clock.runFor(1000);
     await expect.poll(() => page.getByTestId('home-feed-item').count(), { timeout: 20000 }).toBeGreaterThan(0);
@@ -115,7 +117,9 @@ describe('home tab', () => {
     const { context, page } = await openHome(at('14:00'));
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('fail'));
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
-    await page.evaluate(() => document.querySelector('[data-testid=tab-home]')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    // The first list (fresh cards, no content request) first; then a repeated tap on the tab refreshes.
+    await page.getByTestId('home-item').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-home').click();
     await page.clock.runFor(1000);
     await page.getByTestId('home-net-error').waitFor({ timeout: 20000 });
     await page.getByTestId('home-card-prayerTracker').waitFor();

@@ -82,7 +82,11 @@ function NetErrorBar({ bloc }: { bloc: HomeBloc2 }) {
 
 export default function HomePage3() {
   const s = useLocaleStrings();
-  const [bloc] = useState(() => new HomeBloc2());
+  const [bloc] = useState(() => {
+    // The start of the home tab's own timings.
+    globalThis.performance?.mark?.('home:open');
+    return new HomeBloc2();
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [tabShown, setTabShown] = useState(true);
   const [routeShown, setRouteShown] = useState(true);

@@ -1,35 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import quranResourceRoutes from '../../../../../fixture/routes/quran_resources';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FixtureServer } from '../../../../../fixture/server';
+import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { ArabicFontChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { onToast } from '@/foundation/support/deps';
-import { TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { freshProcess } from '@/modules/quran/data/test_support';
 import { DuaStyleController } from '@/modules/dua/dua_style_controller';
 import { ArabicFontModel, type ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { ArabicFontBloc } from './arabic_font_bloc';
 
-const mediaBefore = MEDIA_BASE_ADDRESS;
+const fixture = useQuranResourceFixture();
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshProcess();
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
-  TypeDownloadManager.resetForTest();
-});
-afterEach(() => {
-  NetworkUtils.setOverride(null);
-  resetFixtureNetwork();
-  setMediaBaseAddress(mediaBefore);
-  quranResourceRoutes(server);
+beforeAll(() => {
+  server = fixture();
 });
 
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));

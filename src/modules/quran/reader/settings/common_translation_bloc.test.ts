@@ -1,39 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import quranResourceRoutes from '../../../../../fixture/routes/quran_resources';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FixtureServer } from '../../../../../fixture/server';
+import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { onToast } from '@/foundation/support/deps';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { freshProcess } from '@/modules/quran/data/test_support';
 import { resetQuranDataInstances } from '@/modules/quran/data/reset';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
 import type { BaseTranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 import { CommonTranslationBloc, TextTranslationCtrl, TextTranslationEvent, textTranslationEventText } from './common_translation_bloc';
 
-const mediaBefore = MEDIA_BASE_ADDRESS;
+const fixture = useQuranResourceFixture();
 let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshProcess();
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
-  TypeDownloadManager.resetForTest();
-});
-afterEach(() => {
-  TypeDownloadManager.resetForTest();
-  resetFixtureNetwork();
-  setMediaBaseAddress(mediaBefore);
-  quranResourceRoutes(server);
+beforeAll(() => {
+  server = fixture();
 });
 
 type Sent = Array<{ code: string; params: Record<string, string | null> }>;

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import quranResourceRoutes from '../../../../../fixture/routes/quran_resources';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FixtureServer } from '../../../../../fixture/server';
+import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
-import { TypeDownloadManager } from '@/network/download/download_manager';
 import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { freshProcess } from '@/modules/quran/data/test_support';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -14,22 +10,10 @@ import { TranslationModel } from '@/modules/quran/data/translations/translation_
 import { TranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 import { changedFontSize, currentTranslationOf, QuranSettingDrawerBloc, QuranSettingDrawerCtrl, type QuranSettingDrawerEntry } from './quran_setting_drawer_bloc';
 
-const mediaBefore = MEDIA_BASE_ADDRESS;
+const fixture = useQuranResourceFixture();
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  freshProcess();
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
-  TypeDownloadManager.resetForTest();
-});
-afterEach(() => {
-  resetFixtureNetwork();
-  setMediaBaseAddress(mediaBefore);
-  quranResourceRoutes(server);
+beforeAll(() => {
+  server = fixture();
 });
 
 type Sent = Array<{ code: string; params: Record<string, string | null> }>;

@@ -12,15 +12,27 @@ export interface PlatformInfo {
   interfaceLocale(): string;
 }
 
+// Asked for every time shown; making a formatter costs a few milliseconds each
+// time, and the device's clock setting changes rarely, so the answer is kept
+// for a minute.
+const HOUR_CYCLE_KEPT_MS = 60_000;
+let hourCycle: { at: number; uses24: boolean } | null = null;
+
+function readHourCycle(): boolean {
+  try {
+    const hc = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return hc === 'h23' || hc === 'h24';
+  } catch {
+    return true;
+  }
+}
+
 const real: PlatformInfo = {
   name: () => Capacitor.getPlatform(),
   systemUses24Hour() {
-    try {
-      const hc = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-      return hc === 'h23' || hc === 'h24';
-    } catch {
-      return true;
-    }
+    const now = Date.now();
+    if (!hourCycle || now - hourCycle.at >= HOUR_CYCLE_KEPT_MS || now < hourCycle.at) hourCycle = { at: now, uses24: readHourCycle() };
+    return hourCycle.uses24;
   },
   supportedSystemLanguage: () => LanguageSupport.getSupportedSysLan(),
   countryIso: () => PhoneUtils.getCountryIso(),

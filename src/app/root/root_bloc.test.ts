@@ -118,8 +118,10 @@ describe('root bloc', () => {
   });
 });
 
-// The root screen's start-up steps load the alarm side in the background; let
+// The root screen's start-up steps load the alarm side and the mushaf banner
+// upgrade in the background; let
 // that import finish before the file's environment goes.
 afterAll(async () => {
   await import('@/app/not_yet/alarm_side');
+  await import('@/modules/quran/mushaf/data/wajh_res');
 });

@@ -194,4 +194,5 @@ describe('root screen', () => {
 afterAll(async () => {
   await import('@/modules/recitation/audio/audio_album_player');
   await import('@/app/not_yet/alarm_side');
+  await import('@/modules/quran/mushaf/data/wajh_res');
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 // Cairo, Wednesday 6 March 2024, 11:30 local time: before Dhuhr.
@@ -33,18 +33,6 @@ async function openSettings(page: Page, id: number): Promise<void> {
 }
 
 /** Waits until page transitions are over, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-      const top = pages[pages.length - 1]?.getBoundingClientRect();
-      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
-    },
-    null,
-    { timeout: 10000 },
-  );
-}
-
 /** A stored preference as the browser keeps it: the raw localStorage value of namespace and key. */
 const stored = (page: Page, ns: string, key: string) =>
   page.evaluate(([n, k]) => {

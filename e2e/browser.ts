@@ -76,3 +76,16 @@ export async function quranTabPhone(browser: Browser, query: Record<string, stri
   await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
   return page;
 }
+
+/** Waits until the top page has slid fully into place and no animation runs. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1]?.getBoundingClientRect();
+      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    null,
+    { timeout: 10000 },
+  );
+}

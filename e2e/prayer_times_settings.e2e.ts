@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 // Cairo, Wednesday 6 March 2024, 11:30 local time.
@@ -24,18 +24,6 @@ async function openApp(opts: { query?: Record<string, string>; lang?: string; re
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
   return { context, page };
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
-      const top = pages[pages.length - 1]?.getBoundingClientRect();
-      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
-    },
-    null,
-    { timeout: 10000 },
-  );
 }
 
 async function openSettingsPage(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { resetNetDebugState, setNetDebugState } from './feature_network/debug_st
 import { NetConfig } from './feature_network/net_config';
 import { NetworkUtils } from './feature_network/network_utils';
 import { setWebPublicParams } from '@/platform/feature_network/web';
+import { installStatisticsFactory, LogReporter } from './feature_statistics/log_reporter';
 
 export interface FixtureLike {
   networkSettings(): Partial<NetworkSettings>;
@@ -35,4 +36,17 @@ export function resetFixtureNetwork(): void {
   resetNetDebugState();
   setWebPublicParams(null);
   NetworkUtils.setOverride(null);
+}
+
+/** Records every analytics event reported while the test runs: its code and parameters. */
+export function captureStatistics(): Array<{ code: string; params: Record<string, string | null> }> {
+  const sent: Array<{ code: string; params: Record<string, string | null> }> = [];
+  installStatisticsFactory({
+    getReporter(code: string) {
+      const r = new LogReporter(code);
+      r.report = async () => void sent.push({ code, params: Object.fromEntries(r.params) });
+      return r;
+    },
+  });
+  return sent;
 }

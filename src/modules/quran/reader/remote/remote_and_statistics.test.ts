@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '@/network/testing';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
@@ -26,17 +27,7 @@ describe('the Quran remote switches', () => {
 });
 
 describe('the reader\'s analytics events', () => {
-  function capture(): Array<{ code: string; params: Record<string, string | null> }> {
-    const sent: Array<{ code: string; params: Record<string, string | null> }> = [];
-    installStatisticsFactory({
-      getReporter(code: string) {
-        const r = new LogReporter(code);
-        r.report = async () => void sent.push({ code, params: Object.fromEntries(r.params) });
-        return r;
-      },
-    });
-    return sent;
-  }
+  const capture = captureStatistics;
 
   it('puts optional values only when given, and buckets the plan count', async () => {
     freshProcess();

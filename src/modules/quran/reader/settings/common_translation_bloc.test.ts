@@ -6,7 +6,7 @@ import { eventBus, TranslationChangeEvent, TransliterationChangeEvent } from '@/
 import { onToast } from '@/foundation/support/deps';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
-import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '@/network/testing';
 import { resetQuranDataInstances } from '@/modules/quran/data/reset';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
@@ -19,18 +19,6 @@ beforeAll(() => {
   server = fixture();
 });
 
-type Sent = Array<{ code: string; params: Record<string, string | null> }>;
-function captureStatistics(): Sent {
-  const sent: Sent = [];
-  installStatisticsFactory({
-    getReporter(code: string) {
-      const r = new LogReporter(code);
-      r.report = async () => void sent.push({ code, params: Object.fromEntries(r.params) });
-      return r;
-    },
-  });
-  return sent;
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
-import { installStatisticsFactory, LogReporter } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '@/network/testing';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -16,18 +16,6 @@ beforeAll(() => {
   server = fixture();
 });
 
-type Sent = Array<{ code: string; params: Record<string, string | null> }>;
-function captureStatistics(): Sent {
-  const sent: Sent = [];
-  installStatisticsFactory({
-    getReporter(code: string) {
-      const r = new LogReporter(code);
-      r.report = async () => void sent.push({ code, params: Object.fromEntries(r.params) });
-      return r;
-    },
-  });
-  return sent;
-}
 
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 

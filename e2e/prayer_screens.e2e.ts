@@ -42,6 +42,20 @@ const rowIds = (page: Page) => page.getByTestId('prayer-row').evaluateAll((els) 
 const countdown = (page: Page) => page.getByTestId('prayer-countdown').textContent();
 const attr = (page: Page, name: string) => page.getByTestId('prayer-list').getAttribute(name);
 
+// The alarm side plans in the same page (at start, and again when a prayer's alarm fires):
+// wait until it has planned and stopped computing before counting the tab's own work.
+async function alarmPlanningSettled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const a = (await stats(page)).calcs;
+      await page.clock.runFor(1000);
+      await new Promise((r) => setTimeout(r, 500));
+      const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: { pending(): Promise<unknown[]> } }).__alarms.pending()).length);
+      return planned > 20 && (await stats(page)).calcs === a;
+    }, { timeout: 20000 })
+    .toBe(true);
+}
+
 describe('prayer tab', () => {
   it('shows the rows, a Sunday-first strip, current and next prayer, and a countdown that ticks without rebuilding the day', async () => {
     const { context, page } = await openPrayerTab();
@@ -54,16 +68,7 @@ describe('prayer tab', () => {
     expect(await attr(page, 'data-next')).toBe('4');
     await page.clock.runFor(1500);
     await expect.poll(() => countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
-    // The alarm side plans in the same page at start: let it settle before counting the tab's own work.
-    await expect
-      .poll(async () => {
-        const a = (await stats(page)).calcs;
-        await page.clock.runFor(1000);
-        await new Promise((r) => setTimeout(r, 500));
-        const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: { pending(): Promise<unknown[]> } }).__alarms.pending()).length);
-        return planned > 20 && (await stats(page)).calcs === a;
-      }, { timeout: 20000 })
-      .toBe(true);
+    await alarmPlanningSettled(page);
     const before = await stats(page);
     const first = await countdown(page);
     await page.clock.runFor(1000);
@@ -99,6 +104,7 @@ describe('prayer tab', () => {
     await page.clock.runFor(1000);
     expect(await countdown(page)).toMatch(/^-02:\d\d:\d\d$/);
     expect((await stats(page)).builds).toBe(before.builds);
+    await alarmPlanningSettled(page);
     const settled = await stats(page);
     await page.clock.runFor(3000);
     expect((await stats(page)).calcs).toBe(settled.calcs);

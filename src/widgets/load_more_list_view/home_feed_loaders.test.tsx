@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
@@ -80,6 +81,34 @@ describe('HomeLoadWidget', () => {
     await act(async () => refresh.resolve(ok([], false)));
     expect(screen.getByTestId('empty')).toBeTruthy();
     expect(screen.getByTestId('home-load-widget').dataset.refreshing).toBe('false');
+  });
+
+  it('an owner that redraws after each refresh with fresh callbacks gets one refresh, and a later one calls the newest callback', async () => {
+    const calls: number[] = [];
+    const list = new HomeListController<string>();
+    const handler = new HomeRefreshHandler();
+    const controller = new SafeScrollController();
+    let redrawOwner = () => undefined as void;
+    function Owner() {
+      const [n, setN] = useState(0);
+      redrawOwner = () => setN((x) => x + 1);
+      return (
+        <HomeLoadWidget controller={controller} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={handler} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={list} onLoadMore={async () => ok([], false)}
+          onRefresh={async () => {
+            calls.push(n);
+            // As the home bloc does: the owner redraws when a refresh returns.
+            setTimeout(redrawOwner, 0);
+            return ok(['a'], false);
+          }}
+        />
+      );
+    }
+    renderIn(BOTH[0], <Owner />);
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(calls).toEqual([0]);
+    await act(async () => list.refreshList());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(calls).toEqual([0, 1]);
   });
 
   it('a first page too short to scroll does not ask for the next page by itself; the bottom space is on the last item only', async () => {

@@ -245,7 +245,10 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
   const scroll = useRef<HTMLDivElement>(null);
   const neverScrolled = useRef(true);
   const callRefresh = useCallback(() => requestAnimationFrame(() => void indicator.current?.show()), []);
-  const doRefresh = useCallback(() => model.refresh(onRefresh), [model, onRefresh]);
+  // Owners pass fresh closures on every render: a changed callback must not count as a new list to refresh.
+  const latestRefresh = useRef(onRefresh);
+  latestRefresh.current = onRefresh;
+  const doRefresh = useCallback(() => model.refresh(() => latestRefresh.current()), [model]);
   useEffect(() => {
     controller.attach(scroll.current);
     const onMove = () => {

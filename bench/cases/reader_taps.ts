@@ -66,12 +66,13 @@ async function once(browser: Browser, url: string): Promise<{ open: number; drag
     await page.mouse.move(60, 510, { steps: 5 });
     await mark('bench:release');
     await page.mouse.up();
-    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
-    await page.waitForSelector('[data-testid="verse-list-3"] [data-testid="aya-row-3-1"]');
     // The slide ends and the new page settles: whatever runs in this time belongs to the change.
-    await page.waitForTimeout(600);
+    // No selector polling inside the window: the harness's own queries would count as the page's work.
+    await page.waitForTimeout(1200);
     await mark('bench:swipe-end');
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+    await page.waitForSelector('[data-testid="verse-list-3"] [data-testid="aya-row-3-1"]');
     const at = (n: string) => trace.traceEvents.find((e) => e.name === n)?.ts;
     const [from, release, to] = ['bench:swipe-start', 'bench:release', 'bench:swipe-end'].map(at);
     if (from === undefined || release === undefined || to === undefined) throw new Error('trace marks missing');

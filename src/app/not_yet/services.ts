@@ -7,8 +7,6 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { onAndroid } from '@/modules/alarm/app_platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
-import { ImamDownloadLocale } from '@/modules/recitation/download/locales/imam_download_locale';
-import { QiblaModel as QiblaCalibrationModel } from '@/modules/qibla/qibla_model';
 import type * as Alarms from './alarm_side';
 
 // The alarm side loads when start-up first calls it, after the first frame.
@@ -86,19 +84,20 @@ export const AlarmController = {
   },
 };
 // The process-wide calibration model, created here at start-up.
-export const QiblaModel = { downloadCalibrationImage: () => QiblaCalibrationModel.instance.downloadCalibrationImage() };
+export const QiblaModel = { downloadCalibrationImage: () => import('@/modules/qibla/qibla_model').then((m) => m.QiblaModel.instance.downloadCalibrationImage()) };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
 // The download component is not built; its notification texts register as they will with it.
 let imamDownloadListening = false;
 export const ImamDownloadNotification = {
   initialize: async (): Promise<void> => {
     notYet('ImamDownloadNotification.initialize');
-    ImamDownloadLocale.instance.init();
+    await ImamDownloadNotification.updateLocale();
     if (imamDownloadListening) return;
     imamDownloadListening = true;
     IntlLocalizations.addLocaleChangeCallback(() => void ImamDownloadNotification.updateLocale());
   },
-  updateLocale: async (): Promise<void> => ImamDownloadLocale.instance.init(),
+  // The texts of all 14 languages load with the first call, not at start.
+  updateLocale: async (): Promise<void> => (await import('@/modules/recitation/download/locales/imam_download_locale')).ImamDownloadLocale.instance.init(),
 };
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };

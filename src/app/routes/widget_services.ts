@@ -12,8 +12,21 @@ import { setLocationTipSource } from '@/widgets/location_tip_source';
 import { setSaluteServices } from '@/widgets/salute_services';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
-import { SafeAudioPlayer } from '@/modules/recitation/audio/safe_audio_player';
+import type { SaluteAudioPlayer } from '@/widgets/salute_services';
 import { menuActions } from '@/widgets/title_bar/title_bar_buttons';
+
+// The audio player's code loads with the salute's first sound, not at start.
+function lazySalutePlayer(): SaluteAudioPlayer {
+  let player: Promise<SaluteAudioPlayer> | null = null;
+  const get = () => (player ??= import('@/modules/recitation/audio/safe_audio_player').then((m) => m.SafeAudioPlayer.create()));
+  return {
+    config: async () => (await get()).config(),
+    play: async (path) => (await get()).play(path),
+    dispose: async () => {
+      if (player) await (await player).dispose();
+    },
+  };
+}
 
 export function wireWidgetServices(): void {
   const obs = PageRoutes.routeObserver;
@@ -37,7 +50,7 @@ export function wireWidgetServices(): void {
   setSaluteServices({
     isRamadanBetween: (d) => new FastingTimeModel().isRamadanBetween(d),
     loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
-    createPlayer: () => SafeAudioPlayer.create(),
+    createPlayer: lazySalutePlayer,
   });
   // The title bar's menu opens the Facebook page as the Mine tab does; its module loads on the tap.
   menuActions.openFacebook = () => void import('@/modules/mine/mine/mine_model').then((m) => m.TaskManagerSeam.launchFacebook('title_bar'));

@@ -15,7 +15,7 @@ import { prayerIconPath, trackerAssetUrl } from './tracker_assets';
 import { installTrackerDialogs } from './install';
 import './prayer_tracker_page.css';
 
-installTrackerDialogs({
+void installTrackerDialogs({
   askComplete: (ctx, isCurrent, onAgree) => AskPrayerCmplDialog.show(ctx, isCurrent, onAgree),
   showComplete: (ctx) => PrayerCompleteDialog.show(ctx),
 });

@@ -1,22 +1,25 @@
 // Wires the tracker into the alarms and the prayer countdown; run once at start-up.
+// The manager and its database load on first use, not with the app's first download.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { setPrayerTrackerCheck } from '@/modules/prayer/times/countdown/prayer_countdown_model';
-import { PrayerTrackerManager, type TrackerDialogs } from './prayer_tracker_manager';
+import type { TrackerDialogs } from './prayer_tracker_manager';
 
 let installed = false;
+
+const manager = () => import('./prayer_tracker_manager').then((m) => m.PrayerTrackerManager.instance);
 
 export function installPrayerTracker(): void {
   if (installed) return;
   installed = true;
-  setPrayerTrackerCheck((date, prayerId) => PrayerTrackerManager.instance.isStatusChecked(date, prayerId));
+  setPrayerTrackerCheck(async (date, prayerId) => (await manager()).isStatusChecked(date, prayerId));
   AlarmStores.install({
-    trackedPrayerIds: async (time) => (await PrayerTrackerManager.instance.queryPrayerIdByTime(time)) ?? [],
-    markPrayerPerformed: (prayerId, time) => PrayerTrackerManager.instance.prayerTrackerBackground(prayerId, time.getTime()),
+    trackedPrayerIds: async (time) => (await (await manager()).queryPrayerIdByTime(time)) ?? [],
+    markPrayerPerformed: async (prayerId, time) => (await manager()).prayerTrackerBackground(prayerId, time.getTime()),
   });
 }
 
 /** The dialogs the manager shows after a mark (the views install them). */
-export function installTrackerDialogs(d: Partial<TrackerDialogs>): void {
-  const m = PrayerTrackerManager.instance;
+export async function installTrackerDialogs(d: Partial<TrackerDialogs>): Promise<void> {
+  const m = await manager();
   m.dialogs = { ...m.dialogs, ...d };
 }

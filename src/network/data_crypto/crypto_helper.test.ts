@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CryptoHelper, contentKeyTableError } from './crypto_helper';
 import { NetworkManager } from '../feature_network/network_manager';
 import { Log } from '@/foundation/library_base/publish/log/log';
@@ -11,6 +11,7 @@ function bytes(b64: string): number[] {
   return [...atob(b64)].map((c) => c.charCodeAt(0));
 }
 
+beforeAll(() => CryptoHelper.ready());
 beforeEach(() => setNetworkSettings({ contentKeys: TEST_CONTENT_KEYS }));
 afterEach(() => resetNetworkSettings());
 

@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import type { cbc as Cbc } from '@noble/ciphers/aes.js';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { networkSettings, type ContentKey } from '@/network/settings/network_settings';
 import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
@@ -7,6 +7,17 @@ import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
 export interface IDataCrypto {
   encrypt(text: string): string | null;
   decrypt(text: string): string | null;
+  /** Resolves once encrypt and decrypt can run (their code may load on first use). */
+  ready?(): Promise<void>;
+}
+
+// The cipher's code loads with the first message, so that it stays out of the
+// app's first download.
+let cbcImpl: typeof Cbc | null = null;
+let cbcLoading: Promise<void> | null = null;
+function cbc(...a: Parameters<typeof Cbc>): ReturnType<typeof Cbc> {
+  if (!cbcImpl) throw new Error('cipher not loaded: await CryptoHelper.ready() first');
+  return cbcImpl(...a);
 }
 
 const BLOCK = 16;
@@ -119,11 +130,25 @@ export class CryptoHelper {
     }
   }
 
+  static ready(): Promise<void> {
+    return (cbcLoading ??= import('@noble/ciphers/aes.js').then(
+      (m) => {
+        cbcImpl = m.cbc;
+      },
+      (e: unknown) => {
+        // A failed load (offline first start) may be retried by the next message.
+        cbcLoading = null;
+        throw e;
+      },
+    ));
+  }
+
   static getDataCrypto(): IDataCrypto {
     if (!CryptoHelper.shared) {
       CryptoHelper.shared = {
         encrypt: (t) => CryptoHelper.encrypt(t),
         decrypt: (t) => CryptoHelper.decrypt(t),
+        ready: () => CryptoHelper.ready(),
       };
     }
     return CryptoHelper.shared;

@@ -76,6 +76,12 @@ export class DecryptResponseTransformer extends AsyncJsonTransformer {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return decoded;
     const obj = decoded as Record<string, unknown>;
     if (typeof obj.data !== 'string') return obj;
+    try {
+      await this.crypto.ready?.();
+    } catch (e) {
+      Log.e('DecryptResponseTransformer', `cipher load error: ${String(e)}`);
+      return obj;
+    }
     const plain = this.crypto.decrypt(obj.data);
     if (plain === null || plain === '') return obj;
     try {

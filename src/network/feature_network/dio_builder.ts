@@ -1,4 +1,3 @@
-import { gzipSync } from 'fflate';
 import { AsyncJsonTransformer, DecryptResponseTransformer, formEncode } from '@/network/data_crypto/decrypt_response_transformer';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { withoutSecrets } from '@/network/settings/network_settings';
@@ -149,8 +148,10 @@ export class CookieInterceptor implements Interceptor {
 }
 
 export class GzipRequestInterceptor implements Interceptor {
-  onRequest(options: RequestOptions): RequestOptions {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
     if (options.method !== 'POST' || !isPlainMap(options.data)) return options;
+    // Loaded with the first request body: it stays out of the app's first download.
+    const { gzipSync } = await import('fflate');
     const bytes = gzipSync(new TextEncoder().encode(formEncode({ ...options.data })));
     const headers = { ...options.headers };
     setHeader(headers, 'content-encoding', 'gzip');

@@ -1,4 +1,4 @@
-import { zipSync, type Zippable } from 'fflate';
+import type { Zippable } from 'fflate';
 import { appFs, joinPath } from '@/platform/fs';
 import { Log } from '@/foundation/library_base/publish/log/log';
 
@@ -35,6 +35,8 @@ export class LogFileManager {
       entries[name] = [await fs.readFile(path), { level: 6 }];
     }
     const zipPath = joinPath(fs.supportDir, 'log.zip');
+    // Only feedback zips the logs: the zip code is not part of the first download.
+    const { zipSync } = await import('fflate');
     await fs.writeFile(zipPath, zipSync(entries));
     if (!(await fs.exists(zipPath))) return undefined;
     return fs.readFile(zipPath);

@@ -1,6 +1,7 @@
 // One text page of page mode: a header row, then the page's suras inside an ornamental frame, each
 // sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { QuranWidgetHelper } from '@/modules/quran/reader/common/quran_widget_helper';
 import { arabicFontStack } from '../common/arabic_font';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
@@ -172,13 +173,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
             ))}
           </p>
         ) : null}
-        {last?.ayaIndex === LAST_AYA_INDEX ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
-            <button type="button" data-testid="dua-khatmah-entry" onClick={() => bloc.fireEvent(new AyaListPageModeCtrl(4))} style={{ border: `1px solid ${textColor}`, color: textColor, background: 'transparent', borderRadius: 20, padding: '10px 24px', fontSize: 16, fontWeight: 600 }}>
-              {strings.duaKhatmah}
-            </button>
-          </div>
-        ) : null}
+        {last?.ayaIndex === LAST_AYA_INDEX ? QuranWidgetHelper.buildQuranPageEnd(() => bloc.fireEvent(new AyaListPageModeCtrl(4))) : null}
       </div>,
     );
   }

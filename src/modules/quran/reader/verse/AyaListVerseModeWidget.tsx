@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { QuranWidgetHelper } from '@/modules/quran/reader/common/quran_widget_helper';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { Quran } from '@/modules/quran/data/quran';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -149,30 +150,6 @@ function Divider({ night, theme }: { night: boolean; theme: number }) {
   return <div style={{ height: 1, marginInline: 16, background: css(dividerColor(night, theme)) }} />;
 }
 
-function KhatmahEntry({ onTap, display }: { onTap: () => void; display: VerseDisplay }) {
-  const strings = useLocaleStrings();
-  return (
-    <div style={{ padding: '24px 16px 40px', display: 'flex', justifyContent: 'center' }}>
-      <button
-        type="button"
-        data-testid="dua-khatmah-entry"
-        onClick={onTap}
-        style={{
-          border: `1px solid ${css(verseColor('marker', display.night, display.theme))}`,
-          color: css(verseColor('arabic', display.night, display.theme)),
-          background: 'transparent',
-          borderRadius: 20,
-          padding: '10px 24px',
-          fontSize: 16,
-          fontWeight: 600,
-        }}
-      >
-        {strings.duaKhatmah}
-      </button>
-    </div>
-  );
-}
-
 interface ListProps {
   bloc: AyaListVerseModeBloc;
   entity: ReaderPageEntity;
@@ -301,7 +278,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
             return (
               <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
                 {aya === null ? (
-                  <KhatmahEntry display={display} onTap={() => bloc.fireEvent(new AyaListVerseModeCtrl(4))} />
+                  QuranWidgetHelper.buildQuranPageEnd(() => bloc.fireEvent(new AyaListVerseModeCtrl(4)))
                 ) : aya.isBasmala ? (
                   <>
                     <div

@@ -57,6 +57,7 @@ export const AdManager = {
   attachedToHome: () => notYet('AdManager.attachedToHome'),
   detachedFromHome: () => notYet('AdManager.detachedFromHome'),
   preloadAd: async (_placement: string, _from: string) => notYet('AdManager.preloadAd'),
+  showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('AdManager.showInterstitialAd'), false),
   isOpenAdShowing: () => false,
 };
 export const UnableServerManager = {
@@ -130,7 +131,11 @@ export const TaskHelper = {
 export const PullCard = { show: none('PullCard.show') };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
 export const BackgroundSound = { showingAlarmPage: (_kind: string) => notYet('BackgroundSound.showingAlarmPage') };
-export const RatingManager = { shouldShowRatingGuide: async () => false, fireShowRatingEvent: (_from: string) => undefined };
+export const RatingManager = {
+  shouldShowRatingGuide: async () => false,
+  fireShowRatingEvent: (_from: string) => undefined,
+  showRatingGuide: async (_context: unknown, _from: string) => notYet('RatingManager.showRatingGuide'),
+};
 export const HomePrayerTipsManager = { rootIsShowBannerTips: async () => false };
 export const HomeWidgetPref = {
   needShowQelvoGuide: async () => false,
@@ -157,12 +162,40 @@ export const DynamicLinkDispatch = {
   },
 };
 
-// Page-exit prompts of the ads and the charity tab.
-export const HomeDialogManager = {
-  showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showInterstitialAd'), false),
-  // The after-page prompt (interstitial or app share) of pages that close.
-  showAdAndAppShare: async (_page: string, _opts: { stayTimeSec?: number } = {}) => (notYet('HomeDialogManager.showAdAndAppShare'), false),
+// Launch-queue entries and prompts of features not built yet: each answers
+// "nothing to show", so the home queue runs through them at once.
+export const LaunchGuides = {
+  getSignInTips: async () => (notYet('AppCrashPref.getSignInTips'), false),
+  saveSignInTips: none('AppCrashPref.saveSignInTips'),
+  featureUpdateShouldShow: async () => (notYet('FeatureUpdateDialog.shouldShow'), false),
+  showFeatureUpdate: (_context: unknown, done: () => void) => (notYet('FeatureUpdateDialog.show'), done()),
+  tryShowSendQuranLaunchGuide: none('SendQuranManager.tryShowLaunchGuide'),
+  shouldShowAlarmDialog: async () => (notYet('AlarmNotWorkHelper.shouldShowAlarmDialog'), false),
+  saveShowAlarmDialog: none('AlarmNotWorkHelper.saveShowAlarmDialog'),
+  showAdhanNotWork: async (_context: unknown) => notYet('AdhanAlarmNotWorkDialog.show'),
+  tryShowAthkarAlarm: none('AthkarManager.tryShowAthkarAlarm'),
+  logout: none('AccountManager.logout'),
 };
+export interface AppUpdateEntity {
+  isforce?: boolean;
+  type?: string;
+  md5?: string;
+}
+export const AppUpdateModel = {
+  checkUpdateByAndroidRemote: async (): Promise<AppUpdateEntity | null> => (notYet('AppUpdateModel.checkUpdateByAndroidRemote'), null),
+  hasShowUpdateDialogToday: async () => false,
+  getShowDownloadSuccess: async (_md5: string) => false,
+  setShowDownloadSuccess: none('AppUpdateModel.setShowDownloadSuccess'),
+  setShowDialogTime: none('AppUpdateModel.setShowDialogTime'),
+};
+export const UpdateDialogV2 = { show: async (_context: unknown, _entity: AppUpdateEntity) => notYet('UpdateDialogV2.show') };
+export const AppShareManager = {
+  shouldShowDialog: async () => (notYet('AppShareManager.shouldShowDialog'), false),
+  fireShowAppShare: (_pageFrom: string) => notYet('AppShareManager.fireShowAppShare'),
+  showAppShareDialog: async (_context: unknown, _pageFrom: string) => notYet('AppShareManager.showAppShareDialog'),
+};
+export const ScoreModel = { getOpenStatus: async () => false };
+export const ScoreGuideDialog = { show: async (_context: unknown, _from: string) => notYet('ScoreGuideDialog.show') };
 export const SendQuranGuide = { shouldShow: async () => (notYet('SendQuranGuide.shouldShow'), false), fire: () => notYet('SendQuranGuide.fire') };
 
 // Accounts. Every caller goes through this one seam; until accounts land it

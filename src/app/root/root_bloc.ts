@@ -27,7 +27,7 @@ import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import type { RouteAware } from '@/foundation/library_base/route/route_observer';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
-import { runHomeLaunchQueueStandIn } from '@/app/not_yet/home_launch_queue';
+import { scheduleUpdateCheck } from '@/modules/home/bloc/home_dialog_handle';
 import { LaunchModel } from '@/app/launch/launch_model';
 import {
   AccountManager,
@@ -128,7 +128,6 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     void this.handleLaunch();
     AdManager.attachedToHome();
     void MainInit.instance.mainPageShow(this);
-    void runHomeLaunchQueueStandIn();
     void this.loadNavList().then(() => undefined);
     this.reportLaunchTask();
     this.listenEvents();
@@ -172,6 +171,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     if (await LaunchModel.isFirstLaunchInDay()) await LaunchModel.setLaunchTime();
     await LaunchModel.addTodayLaunchTimes();
     await DefaultTabControl.instance.addTotalLaunchTimes();
+    scheduleUpdateCheck(this, () => this.active);
   }
 
   private reportLaunchTask(): void {

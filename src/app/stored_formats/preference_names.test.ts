@@ -16,6 +16,8 @@ import { TranslationPref, TransliterationPref } from '@/modules/quran/data/trans
 import { TranslationEntity } from '@/modules/quran/data/translations/translation_entity';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { FeatureUpdateGuidePref } from '@/modules/home/bloc/home_dialog_handle';
+import { reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
@@ -68,6 +70,8 @@ const rows: Row[] = [
   ['adhan_pre', 'key_adhan_pre_time_3', () => new AdhanPrePref().setKeyPreTime(3, 'TEN'), 'TEN'],
   ['adhan_pre', 'key_adhan_pre_sound_3', () => new AdhanPrePref().setKeyPreSound(3, 'mute'), 'mute'],
   ['adhan_pre', 'key_adhan_pre_sound_title_3', () => new AdhanPrePref().setKeyPreSoundTitle(3, 'Mute'), 'Mute'],
+  ['guide', 'feature_update_dialog', () => FeatureUpdateGuidePref.setShown(), true],
+  ['once_operation', 'reportLocalFirstImp', () => reportLocalFirstImp(async () => ({ location: undefined, autoLocate: true, locationType: undefined, permissionAndServiceOn: async () => false })), true],
 ];
 
 function raw(p: Preferences, key: string, like: unknown): unknown {

@@ -7,7 +7,7 @@ import { platformName } from '@/network/feature_network/base_request';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { ApiAvailabilityPlugin } from '@/app/plugins/device_plugins';
 import { mainNavigator } from '@/app/routes/navigator';
-import { HomeDialogManager } from '@/app/not_yet/services';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { LocationPermissionBlocMixin } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
@@ -163,7 +163,7 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
 
   override dispose(): void {
     super.dispose();
-    void HomeDialogManager.showAdAndAppShare('nearby');
+    void HomeDialogManager.instance.showAdAndAppShare('nearby');
     void statisticsFactory().getReporter('page_exit').put('page_from', 'nearby').report();
   }
 }

@@ -7,18 +7,15 @@ import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
-import { AskPrayerCmplDialog, PrayerCompleteDialog, TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets';
+import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets';
+import { installHomeTrackerDialogs } from '@/modules/home/prayer_tracker/install_dialogs';
 import { TrackerStatus } from './prayer_tracker_manager';
 import { PrayerTrackerBloc, PrayerTrackerPageCtrl, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
 import { MyDatePicker } from './tracker_calendar';
 import { prayerIconPath, trackerAssetUrl } from './tracker_assets';
-import { installTrackerDialogs } from './install';
 import './prayer_tracker_page.css';
 
-void installTrackerDialogs({
-  askComplete: (ctx, isCurrent, onAgree) => AskPrayerCmplDialog.show(ctx, isCurrent, onAgree),
-  showComplete: (ctx) => PrayerCompleteDialog.show(ctx),
-});
+void installHomeTrackerDialogs();
 
 function Rows({ bloc, e }: { bloc: PrayerTrackerBloc; e: PrayerTrackerPageEntity }) {
   if (!e.trackerList) return <div style={{ height: 600 }}>{GlobalWidgets.loadingView()}</div>;

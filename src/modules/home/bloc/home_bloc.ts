@@ -9,6 +9,8 @@ import type { HomeFeedEntity } from '../entity/home_card';
 import { HomeFeedBuilder, defaultFeedBuilderDeps, type FeedBuilderDeps } from './home_feed_builder';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeCardPref } from '../model/home_card_pref';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { HomeDialogHandle, type LaunchGuideServices } from './home_dialog_handle';
 
 export interface HomePageEntity2 {
   showNetError: boolean;
@@ -39,7 +41,10 @@ export class HomeBloc2 {
   private onScroll = () => this.handleScroll();
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
-  constructor(deps?: Partial<FeedBuilderDeps>) {
+  readonly dialogs: HomeDialogHandle;
+
+  constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices) {
+    this.dialogs = new HomeDialogHandle(this, launch);
     this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed)), ...deps });
   }
 
@@ -57,7 +62,17 @@ export class HomeBloc2 {
     this.subs.push(eventBus.on(RootTabSwitchEvent).listen((e) => this.onRootTabSwitch(e.tab)));
     this.subs.push(eventBus.on(HomeTabRepeatClickEvent).listen(() => void this.onHomeTabRepeatClick()));
     this.scrollController.addListener(this.onScroll);
+    this.dialogs.initEventListener();
+    void this.handleLaunch();
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
+  }
+
+  private async handleLaunch(): Promise<void> {
+    // The Hijri correction runs beside the queue, never holding it up.
+    void import('@/modules/prayer/calendar/calendar_model')
+      .then((m) => m.CalendarModel.checkHijriCorrection())
+      .catch((e) => Log.e('HomeBloc2', `hijri correction error: ${String(e)}`));
+    await this.dialogs.handleLaunchGuide();
   }
 
   private onNetStatus(failed: boolean): void {
@@ -144,6 +159,7 @@ export class HomeBloc2 {
     for (const s of this.subs) s.cancel();
     this.subs = [];
     this.listeners = [];
+    this.dialogs.dispose();
     // A disposed tab must not leave the launch dialogs paused for ever.
     DialogScheduler.instance.resume(this);
   }

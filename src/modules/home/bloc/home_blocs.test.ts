@@ -5,6 +5,7 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
 import { PrayerTrackerCardBloc, type TrackerCardManager } from './prayer_tracker_card_bloc';
 import { HomeBloc2, HomePageEvent } from './home_bloc';
+import type { LaunchGuideServices } from './home_dialog_handle';
 
 const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: new Date(2024, 2, day, 12), isCurrent: false, isNext: false, tomorrow: false }), status);
 
@@ -67,19 +68,37 @@ describe('prayer tracker card', () => {
   });
 });
 
+// The launch queue's own tests are in home_dialog_handle.test.ts; here it shows nothing.
+const quietLaunch = {
+  isFirstLaunchInDay: async () => false,
+  tryUpdateLocation: async () => undefined,
+  reportLocation: async () => undefined,
+  getSignInTips: async () => false,
+  tryShowDaylightTimeChangeGuide: async () => undefined,
+  featureUpdateShouldShow: async () => false,
+  isIos: () => false,
+  tryShowSendQuranLaunchGuide: async () => undefined,
+  shouldShowAlarmDialog: async () => false,
+  tryShowPrayerAlarm: async () => undefined,
+  tryShowAthkarAlarm: async () => undefined,
+  shouldShowCompleteDialog: async () => false,
+  getPrayerTipsState: async () => 2,
+} as unknown as LaunchGuideServices;
+
 describe('home bloc', () => {
   afterEach(() => DialogScheduler.resetForTest());
   it('another tab pauses the launch dialogs; a disposed tab resumes them', async () => {
-    const b = new HomeBloc2();
+    const b = new HomeBloc2(undefined, quietLaunch);
     b.initBloc();
     eventBus.fire(new RootTabSwitchEvent('prayer'));
     await vi.waitFor(() => expect(b.isTabPause).toBe(true));
     expect(DialogScheduler.instance.isShowingDialog()).toBe(true);
     b.dispose();
-    expect(DialogScheduler.instance.isShowingDialog()).toBe(false);
+    // The disposed tab's waiting entries end at once.
+    await vi.waitFor(() => expect(DialogScheduler.instance.isShowingDialog()).toBe(false));
   });
   it('Refresh shows the overlay, refreshes the list after the wait, and the overlay ends when the refresh returns, also on failure', async () => {
-    const b = new HomeBloc2({ remote: async () => null });
+    const b = new HomeBloc2({ remote: async () => null }, quietLaunch);
     b.initBloc();
     let waited = 0;
     b.wait = async (ms) => void (waited = ms);

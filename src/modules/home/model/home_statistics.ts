@@ -1,5 +1,6 @@
 // The home tab's analytics. Plain card impressions go once per kind per process.
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
 
 const reportedCardImp = new Set<string>();
 const reportedCaseImp = new Set<string>();
@@ -45,3 +46,44 @@ export const HomeStatistics2 = {
     homeImpTypeSent = false;
   },
 };
+
+/** The place facts "loca_first_imp" needs. */
+export interface LocationFacts {
+  location: { isValid: boolean; latitude?: number; longitude?: number; cityName?: string; timezoneId?: string } | undefined;
+  autoLocate: boolean;
+  locationType: string | undefined;
+  permissionAndServiceOn(): Promise<boolean>;
+}
+
+/** "type" and "content" of "loca_first_imp". */
+export async function locaFirstImpValues(f: LocationFacts): Promise<{ type: string; content: string }> {
+  const l = f.location;
+  const content = [l?.latitude, l?.longitude, l?.cityName, l?.timezoneId].map((v) => (v === undefined || v === null ? 'null' : String(v))).join('#');
+  let type: string;
+  if (!l || !l.isValid) type = (await f.permissionAndServiceOn()) ? 'fail_2' : 'fail';
+  else if (!l.cityName) type = 'fail_3';
+  else if (f.autoLocate) type = f.locationType === 'ip' ? 'net_loca' : 'auto';
+  else type = 'manual';
+  return { type, content };
+}
+
+/** Once per installation, from the launch queue's location entry, even when no place was found. */
+export async function reportLocalFirstImp(facts?: () => Promise<LocationFacts>): Promise<void> {
+  const once = new OnceOperationPref();
+  if (await once.hasReportLocalFirstImp()) return;
+  await once.setReportLocalFirstImp();
+  const load =
+    facts ??
+    (async (): Promise<LocationFacts> => {
+      const { GlobalLocation } = await import('@/modules/prayer/times/location/global_location');
+      const g = GlobalLocation.instance;
+      return {
+        location: await g.getUserLocation(),
+        autoLocate: await g.shouldAutoLocate(),
+        locationType: await g.getLocationType(),
+        permissionAndServiceOn: async () => (await g.checkPermission()) && (await g.checkLocationService()),
+      };
+    });
+  const v = await locaFirstImpValues(await load());
+  void new LogReporter('loca_first_imp').put('type', v.type).put('content', v.content).report();
+}

@@ -9,7 +9,6 @@ import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import {
   AdManager,
   BadgeManager,
-  HomeDialogManager,
   RatingManager,
   SendQuranGuide,
   TaskHelper,
@@ -18,6 +17,7 @@ import {
   type AccountSeam,
   type UserInfoExEntity,
 } from '@/app/not_yet/services';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
 import { TasbihCardModel } from '../data/tasbih_card_model';
 import { TasbihConstant, TasbihPref } from '../data/tasbih_constant';
 import type { TasbihAchieveEntity, TasbihRecordsEntity } from '../data/tasbih_entities';
@@ -75,7 +75,7 @@ export function defaultCardServices(over: Partial<TasbihCardServices> = {}): Tas
     account: accountSeam,
     shouldShowRatingGuide: () => RatingManager.shouldShowRatingGuide(),
     fireShowRatingEvent: (from) => RatingManager.fireShowRatingEvent(from),
-    showInterstitialAd: (placementId, stayTimeSec) => HomeDialogManager.showInterstitialAd(placementId, { stayTimeSec }),
+    showInterstitialAd: (placementId, stayTimeSec) => HomeDialogManager.instance.showInterstitialAd(placementId, { stayTimeSec }),
     preloadAd: (placementId, from) => AdManager.preloadAd(placementId, from),
     reportTask: (code) => void TaskHelper.getReporter(code).report(),
     sendQuranShouldShow: () => SendQuranGuide.shouldShow(),

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, PrayerTimesTipsEvent, RootTabSwitchEvent, ShowRatingDialogEvent, UserDeleteEvent, UserTokenFailEvent } from '@/foundation/sorvana/events/event_bus';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { DialogScheduler } from '@/app/root/dialog_scheduler';
+import { HomeBloc2 } from './home_bloc';
+import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDecision, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
+import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manager';
+import { locaFirstImpValues } from '../model/home_statistics';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+async function settle(n = 30): Promise<void> {
+  for (let i = 0; i < n; i++) await tick();
+}
+
+/** A dialog that stays open until `close` is called. */
+function gate() {
+  let close!: () => void;
+  const closed = new Promise<void>((r) => (close = r));
+  return { closed, close: () => close() };
+}
+
+function fakeLaunch(log: string[], over: Partial<LaunchGuideServices> = {}): LaunchGuideServices {
+  const rec = (name: string) => async () => void log.push(name);
+  return {
+    isFirstLaunchInDay: async () => true,
+    isFirstUpdateLaunch: async () => false,
+    isIos: () => false,
+    tryUpdateLocation: rec('location'),
+    reportLocation: async () => undefined,
+    getSignInTips: async () => true,
+    saveSignInTips: async () => undefined,
+    showSignInGuide: rec('sign_in'),
+    tryShowDaylightTimeChangeGuide: rec('daylight'),
+    featureUpdateShouldShow: async () => true,
+    showFeatureUpdate: (_c, done) => {
+      log.push('feature_update');
+      done();
+    },
+    createShortcut: rec('shortcut'),
+    requestIosTracking: rec('ios_tracking'),
+    tryShowSendQuranLaunchGuide: rec('send_quran'),
+    shouldShowAlarmDialog: async () => true,
+    shouldGuideNoAzanPermission: async () => true,
+    saveShowAlarmDialog: async () => undefined,
+    showAdhanNotWork: rec('adhan_not_working'),
+    tryShowPrayerAlarm: rec('prayer_alarm'),
+    tryShowAthkarAlarm: rec('athkar_alarm'),
+    shouldShowCompleteDialog: async () => true,
+    showBackgroundCompleteDialog: rec('tracker_complete'),
+    prayerTrackerTimeOut: async () => true,
+    getPrayerTipsState: async () => 1,
+    setPrayerTipsState: async (n) => void log.push(`tips_store_${n}`),
+    showAccountDialog: async () => false,
+    logout: rec('logout'),
+    showLoginPage: rec('login'),
+    dialogManager: () => HomeDialogManager.instance,
+    ...over,
+  };
+}
+
+const host = (active = true) => ({ active });
+
+afterEach(() => {
+  DialogScheduler.resetForTest();
+  HomeDialogManager.resetForTest();
+});
+
+describe('launch queue', () => {
+  it.each([
+    ['first launch of the day', true, false, ['location', 'sign_in', 'daylight', 'feature_update', 'shortcut', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']],
+    ['a later launch, on iOS', false, true, ['location', 'sign_in', 'daylight', 'feature_update', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']],
+  ])('%s: one entry at a time in order', async (_n, firstInDay, ios, order) => {
+    const log: string[] = [];
+    const tips: boolean[] = [];
+    const sub = eventBus.on(PrayerTimesTipsEvent).listen((e) => tips.push(e.show));
+    const h = new HomeDialogHandle(host(), fakeLaunch(log, { isFirstLaunchInDay: async () => firstInDay, isIos: () => ios }));
+    await h.handleLaunchGuide();
+    await settle();
+    sub.cancel();
+    expect(log).toEqual(order);
+    expect(tips).toEqual([true]);
+  });
+
+  it('waits for each dialog to close; a zero-priority entry scheduled while the tracker dialog waits runs first', async () => {
+    const log: string[] = [];
+    const location = gate();
+    const b = host();
+    const h = new HomeDialogHandle(b, fakeLaunch(log, { tryUpdateLocation: () => (log.push('location'), location.closed) }));
+    await h.handleLaunchGuide();
+    await settle();
+    expect(log).toEqual(['location']);
+    void DialogScheduler.instance.schedule({}, () => void log.push('pull_card'));
+    location.close();
+    await settle();
+    // After the waiting zero entries (equal priorities keep their order), before the alarms and the tracker.
+    expect(log.slice(log.indexOf('adhan_not_working'))).toEqual(['adhan_not_working', 'pull_card', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']);
+  });
+
+  it('an entry that throws is logged and the queue goes on', async () => {
+    const log: string[] = [];
+    const h = new HomeDialogHandle(host(), fakeLaunch(log, { tryShowDaylightTimeChangeGuide: async () => Promise.reject(new TypeError('show is not a boolean')) }));
+    await h.handleLaunchGuide();
+    await settle();
+    expect(log).toContain('feature_update');
+    expect(log.at(-1)).toBe('tracker_complete');
+  });
+
+  it("an inactive bloc's entries complete at once", async () => {
+    const log: string[] = [];
+    const b = host();
+    const first = gate();
+    const h = new HomeDialogHandle(b, fakeLaunch(log, { tryUpdateLocation: () => (log.push('location'), first.closed) }));
+    await h.handleLaunchGuide();
+    b.active = false;
+    first.close();
+    await settle();
+    expect(log).toEqual(['location']);
+    expect(DialogScheduler.instance.isShowingDialog()).toBe(false);
+  });
+
+  it.each([
+    ['another tab', (bl: HomeBloc2) => eventBus.fire(new RootTabSwitchEvent('prayer')), (bl: HomeBloc2) => eventBus.fire(new RootTabSwitchEvent('home'))],
+    ['a pushed page', (bl: HomeBloc2) => bl.setRouteVisible(false), (bl: HomeBloc2) => bl.setRouteVisible(true)],
+  ])('%s pauses the home entries and showing home again resumes them', async (_n, pause, resume) => {
+    const log: string[] = [];
+    const first = gate();
+    const b = new HomeBloc2(undefined, fakeLaunch(log, { tryUpdateLocation: () => (log.push('location'), first.closed) }));
+    b.initBloc();
+    await settle(5);
+    pause(b);
+    first.close();
+    await settle();
+    expect(log).toEqual(['location']);
+    resume(b);
+    await settle();
+    expect(log.at(-1)).toBe('tracker_complete');
+    b.dispose();
+  });
+
+  it('the feature update shows once, keyed in the guide preferences', async () => {
+    const log: string[] = [];
+    for (let run = 0; run < 2; run++) {
+      DialogScheduler.resetForTest();
+      await new HomeDialogHandle(host(), fakeLaunch(log)).handleLaunchGuide();
+      await settle();
+    }
+    expect(log.filter((n) => n === 'feature_update')).toHaveLength(1);
+    expect((await Preferences.newInstance(GUIDE_PREFS)).getBool(FEATURE_UPDATE_DIALOG_KEY)).toBe(true);
+  });
+
+  it('the adhan dialog needs both checks; the sign-in flag is cleared before its guide shows', async () => {
+    const log: string[] = [];
+    const saved: boolean[] = [];
+    await new HomeDialogHandle(host(), fakeLaunch(log, { shouldGuideNoAzanPermission: async () => false, saveSignInTips: async (v) => void saved.push(v) })).handleLaunchGuide();
+    await settle();
+    expect(log).not.toContain('adhan_not_working');
+    expect(saved).toEqual([false]);
+  });
+
+  it.each([
+    [0, true, true, 1],
+    [0, false, false, 2],
+    [1, false, true, null],
+    [2, true, false, null],
+    [7, true, false, null],
+  ])('tips state %i, first launch after update %s: show %s, store %s', (state, firstUpdate, show, store) => {
+    expect(prayerTipsDecision(state, firstUpdate)).toEqual({ show, store });
+  });
+});
+
+describe('prompts over home', () => {
+  it('a second account event while its dialog is open is ignored; Cancel logs out, Sign in again logs out and opens the login page', async () => {
+    for (const [answer, expected] of [
+      [false, ['dialog', 'logout']],
+      [true, ['dialog', 'logout', 'login']],
+    ] as const) {
+      const log: string[] = [];
+      const open = gate();
+      const h = new HomeDialogHandle(
+        host(),
+        fakeLaunch(log, {
+          showAccountDialog: async () => {
+            log.push('dialog');
+            await open.closed;
+            return answer;
+          },
+        }),
+      );
+      h.initEventListener();
+      eventBus.fire(new UserTokenFailEvent());
+      eventBus.fire(new UserDeleteEvent());
+      await settle(5);
+      expect(h.isAccountDialogShowing).toBe(true);
+      open.close();
+      await settle(5);
+      expect(log).toEqual(expected);
+      expect(h.isAccountDialogShowing).toBe(false);
+      h.dispose();
+    }
+  });
+
+  it('two rating requests show one prompt', async () => {
+    const shown: string[] = [];
+    const open = gate();
+    HomeDialogManager.resetForTest(fakeDialogServices({ showRatingGuide: async (_c, from) => (shown.push(from), open.closed) }));
+    const h = new HomeDialogHandle(host(), fakeLaunch([]));
+    h.initEventListener();
+    eventBus.fire(new ShowRatingDialogEvent('tasbih'));
+    eventBus.fire(new ShowRatingDialogEvent('player'));
+    await settle(5);
+    open.close();
+    await settle(5);
+    expect(shown).toEqual(['tasbih']);
+    expect(HomeDialogManager.instance.isRatingShowing).toBe(false);
+    h.dispose();
+  });
+});
+
+function fakeDialogServices(over: Partial<HomeDialogServices> = {}): HomeDialogServices & { reports: string[] } {
+  const reports: string[] = [];
+  return {
+    reports,
+    isAndroid: () => true,
+    showInterstitial: async () => true,
+    reportInterstitialShow: (id, act, reason) => void reports.push(`${id}:${act}:${reason}`),
+    shareShouldShow: async () => true,
+    fireShowAppShare: (from) => void reports.push(`fire:${from}`),
+    showAppShare: async () => undefined,
+    scoreGuideOpen: async () => false,
+    showScoreGuide: async () => undefined,
+    showRatingGuide: async () => undefined,
+    showTasbihShare: async () => undefined,
+    ...over,
+  };
+}
+
+describe('HomeDialogManager', () => {
+  it('interstitials: no placement gives false and records nothing; during a rating prompt false with reason "rating"', async () => {
+    const svc = fakeDialogServices();
+    const m = new HomeDialogManager(svc);
+    expect(await m.showInterstitialAd('')).toBe(false);
+    expect(await m.showInterstitialAd(null)).toBe(false);
+    expect(svc.reports).toEqual([]);
+    m.isRatingShowing = true;
+    expect(await m.showInterstitialAd('exit_detailpage_interstitial')).toBe(false);
+    expect(svc.reports).toEqual(['exit_detailpage_interstitial:fail:rating']);
+  });
+
+  it.each([
+    ['ad shows', true, true, true, []],
+    ['no ad, share due', false, true, true, ['fire:calendar']],
+    ['neither', false, false, false, []],
+  ])('showAdAndAppShare, %s', async (_n, ad, share, result, reports) => {
+    const svc = fakeDialogServices({ showInterstitial: async () => ad, shareShouldShow: async () => share });
+    expect(await new HomeDialogManager(svc).showAdAndAppShare('calendar', { placementId: 'p' })).toBe(result);
+    expect(svc.reports).toEqual(reports);
+  });
+
+  it('app share waits out the tasbih share; tasbih share still opens over the app share; Android with the score guide on uses it', async () => {
+    const calls: string[] = [];
+    const open = gate();
+    const m = new HomeDialogManager(
+      fakeDialogServices({
+        showTasbihShare: async () => (calls.push('tasbih'), open.closed),
+        showAppShare: async () => void calls.push('share'),
+        scoreGuideOpen: async () => true,
+        showScoreGuide: async () => void calls.push('score'),
+      }),
+    );
+    const tasbih = m.showTasbihShareDialog({}, {} as never);
+    await m.showAppShareDialog({}, 'exit_app');
+    open.close();
+    await tasbih;
+    m.isAppShareShowing = true;
+    await m.showTasbihShareDialog({}, {} as never);
+    await m.showTasbihShareDialog(null, {} as never);
+    m.isAppShareShowing = false;
+    await m.showRatingDialog({}, 'player');
+    expect(calls).toEqual(['tasbih', 'tasbih', 'score']);
+  });
+});
+
+describe('update check', () => {
+  function svc(entity: { isforce?: boolean; type?: string; md5?: string } | null, shownToday: boolean, md5Seen: boolean) {
+    const log: string[] = [];
+    const s: UpdateCheckServices = {
+      checkUpdate: async () => entity,
+      hasShowUpdateDialogToday: async () => shownToday,
+      getShowDownloadSuccess: async () => md5Seen,
+      setShowDownloadSuccess: async (m) => void log.push(`md5:${m}`),
+      setShowDialogTime: async () => void log.push('time'),
+      showUpdateDialog: async () => void log.push('show'),
+    };
+    return { s, log };
+  }
+  it.each([
+    ['no update', null, false, false, []],
+    ['forced, shown today', { isforce: true }, true, false, ['show']],
+    ['optional, not shown today', { type: 'store' }, false, false, ['time', 'show']],
+    ['optional store update shown today', { type: 'store' }, true, false, []],
+    ['apk shown today, new package', { type: 'apk', md5: 'abc' }, true, false, ['md5:abc', 'time', 'show']],
+    ['apk shown today, package seen', { type: 'apk', md5: 'abc' }, true, true, []],
+    ['apk without md5', { type: 'apk' }, true, false, ['md5:', 'time', 'show']],
+  ])('%s', async (_n, entity, today, seen, expected) => {
+    const { s, log } = svc(entity, today, seen);
+    scheduleUpdateCheck({}, () => true, s);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('"loca_first_imp" values', () => {
+  const at = (l: object | undefined, auto = true, type?: string, on = false) => ({ location: l as never, autoLocate: auto, locationType: type, permissionAndServiceOn: async () => on });
+  const cairo = { isValid: true, latitude: 30.04, longitude: 31.24, cityName: 'Cairo', timezoneId: 'Africa/Cairo' };
+  it.each([
+    ['no place, permission off', at(undefined), 'fail', 'null#null#null#null'],
+    ['no place, permission on', at(undefined, true, undefined, true), 'fail_2', 'null#null#null#null'],
+    ['no city name', at({ ...cairo, cityName: '' }), 'fail_3', '30.04#31.24##Africa/Cairo'],
+    ['ip place', at(cairo, true, 'ip'), 'net_loca', '30.04#31.24#Cairo#Africa/Cairo'],
+    ['gps place', at(cairo, true, 'gps'), 'auto', '30.04#31.24#Cairo#Africa/Cairo'],
+    ['manual place', at(cairo, false), 'manual', '30.04#31.24#Cairo#Africa/Cairo'],
+  ])('%s', async (_n, facts, type, content) => {
+    expect(await locaFirstImpValues(facts)).toEqual({ type, content });
+  });
+});

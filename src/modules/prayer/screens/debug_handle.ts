@@ -33,4 +33,16 @@ g.__prayerTab = {
     const { mainNavigator } = await import('@/app/routes/navigator');
     void mainNavigator.pushNamed('adhan_settings', (await todayRow(id)) as never);
   },
+  /** The prayer-in-progress sheet on today's row of a prayer (its openers are other screens). */
+  openPrayerTiming: async (id: number) => {
+    const row = await todayRow(id);
+    if (!row) return;
+    const [{ PrayerTimingPage }, { APP_CONTEXT }] = await Promise.all([import('./page/prayer_timing_page'), import('@/foundation/sorvana/utils/overlay_navigator')]);
+    void PrayerTimingPage.bottomShow(APP_CONTEXT, row);
+  },
+  openPrayerEvaluation: async () => {
+    const [{ PrayerEvaluationBadDialog }, { APP_CONTEXT }] = await Promise.all([import('./page/prayer_evaluation_dialog'), import('@/foundation/sorvana/utils/overlay_navigator')]);
+    void PrayerEvaluationBadDialog.show(APP_CONTEXT);
+  },
+  trackedPrayerIds: async () => (await import('@/modules/alarm/alarm_stores')).AlarmStores.trackedPrayerIds(new Date()),
 };

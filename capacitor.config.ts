@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // and pads itself with the safe-area insets; older web views get padding
     // from the shell instead.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // Databases in Library, where the user does not see them (the default is Documents).
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
   },
 };
 

@@ -186,3 +186,131 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 });
+
+describe("the phone's storage adapters on the plugins' web layers", () => {
+  // The web layer bundles the glue of sql.js 1.11, which needs that release's wasm.
+  const wasm = readFileSync(join(import.meta.dirname, '..', 'node_modules', 'sql.js-jeep', 'dist', 'sql-wasm.wasm'));
+
+  async function phonePage(): Promise<{ context: import('playwright-core').BrowserContext; page: Page }> {
+    const { context, page } = await newPhone(browser);
+    // The SQLite plugin's web layer loads sql.js's wasm from a folder of its own.
+    await context.route('**/jeep-wasm/sql-wasm.wasm', (route) => route.fulfill({ body: wasm, contentType: 'application/wasm' }));
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    return { context, page };
+  }
+
+  /** Runs `body` in the page with the adapters made (and kept on window as __native). */
+  const withAdapters = `(async () => {
+    const h = window.__vurides;
+    const m = await h.nativeOnWeb();
+    window.__native = { m, ...(await m.nativeAdaptersOnWeb('/jeep-wasm')) };
+  })()`;
+
+  it('native SQLite and the file plugin pass the storage and file contracts', async () => {
+    const { context, page } = await phonePage();
+    await page.evaluate(withAdapters);
+    const result = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const n = (window as unknown as { __native: { m: { fsContract: { name: string; run: (fs: unknown, dir: string) => Promise<void> }[] }; engine: never; fs: () => never } }).__native;
+      const db = await h.db();
+      const { storageContract } = await h.storageContract();
+      const before = db.sqliteEngine();
+      const failed: string[] = [];
+      let ran = 0;
+      db.setSqliteEngine(n.engine);
+      let fs = n.fs();
+      await h.setAppFs(fs);
+      try {
+        for (const c of storageContract) {
+          ran++;
+          try {
+            await c.run({
+              dir: '/support/contract-native',
+              fs: () => fs,
+              reload: async () => {
+                await db.closeAllDatabases();
+                fs = n.fs();
+                await h.setAppFs(fs);
+              },
+            });
+          } catch (e) {
+            failed.push(`${c.name}: ${String((e as Error)?.message ?? e)}`);
+          }
+        }
+        for (const c of n.m.fsContract) {
+          ran++;
+          await c.run(n.fs(), '/support/fs-contract').catch((e: Error) => failed.push(`${c.name}: ${e.message}`));
+        }
+      } finally {
+        await db.closeAllDatabases();
+        db.setSqliteEngine(before);
+        await h.setAppFs(null);
+      }
+      return { ran, failed };
+    });
+    expect(result).toEqual({ ran: 14, failed: [] });
+    await context.close();
+  });
+
+  it("carries the web view's files and databases over, and what they store survives a reload", async () => {
+    const { context, page } = await phonePage();
+    const dbBytes = readFileSync(legacyDb);
+    // What a phone of the current build keeps in the web view: files and whole-file databases in IndexedDB.
+    await page.evaluate(async (bytes) => {
+      const fs = await window.__vurides!.fs();
+      await fs.writeFile('/support/old/bookmark.db', new Uint8Array(bytes));
+      await fs.writeFile('/support/old/notes/a.txt', 'a note file');
+      await fs.writeFile('/support/old/broken.db', 'not a database, not a database, not a database, not a database, not a database, not one');
+    }, [...dbBytes]);
+    await page.evaluate(withAdapters);
+    const moved = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const n = (window as unknown as { __native: { m: { carryOverWebViewFiles: (fs: unknown) => Promise<void> }; engine: never; fs: () => import('../src/platform/fs').AppFileSystem } }).__native;
+      const db = await h.db();
+      const old = await h.fs();
+      await n.m.carryOverWebViewFiles(n.fs());
+      const fs = n.fs();
+      await h.setAppFs(fs);
+      db.setSqliteEngine(n.engine);
+      const rows = await (await db.openDatabase('/support/old/bookmark.db')).query('SELECT v FROM kept ORDER BY rowid');
+      const broken = await db.openDatabase('/support/old/broken.db').then(() => 'opened', (e: { kind: string }) => e.kind);
+      const out = {
+        rows,
+        note: new TextDecoder().decode(await fs.readFile('/support/old/notes/a.txt')),
+        broken,
+        brokenKept: (await fs.stat('/support/old/broken.db'))?.size,
+        dbFileLeft: await fs.exists('/support/old/bookmark.db'),
+        webViewLeft: await old.exists('/support/old/notes/a.txt'),
+      };
+      const later = await db.openDatabase('/support/new/later.db');
+      await later.exec('CREATE TABLE t (v TEXT)');
+      await later.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (?)', ['in a transaction']);
+      });
+      await later.execute('INSERT INTO t VALUES (?)', ['alone']);
+      await fs.writeFile('/support/new/file.txt', 'written on the phone');
+      return out;
+    });
+    expect(moved).toEqual({ rows: [{ v: 'one' }, { v: 'two' }], note: 'a note file', broken: 'corrupt', brokenKept: 87, dbFileLeft: false, webViewLeft: false });
+    await page.reload();
+    await handleReady(page);
+    await page.evaluate(withAdapters);
+    const again = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const n = (window as unknown as { __native: { engine: never; fs: () => import('../src/platform/fs').AppFileSystem } }).__native;
+      const db = await h.db();
+      db.setSqliteEngine(n.engine);
+      const fs = n.fs();
+      await h.setAppFs(fs);
+      return {
+        later: await (await db.openDatabase('/support/new/later.db', { mustExist: true })).query('SELECT v FROM t ORDER BY rowid'),
+        bookmark: await (await db.openDatabase('/support/old/bookmark.db', { mustExist: true })).query('SELECT count(*) AS n FROM kept'),
+        file: new TextDecoder().decode(await fs.readFile('/support/new/file.txt')),
+      };
+    });
+    expect(again).toEqual({ later: [{ v: 'in a transaction' }, { v: 'alone' }], bookmark: [{ n: 2 }], file: 'written on the phone' });
+    await context.close();
+  });
+});

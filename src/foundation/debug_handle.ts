@@ -11,8 +11,9 @@ const handle = {
   fs: () => import('@/platform/fs').then((m) => m.appFs()),
   log: () => import('@/foundation/library_base/publish/log/log').then((m) => m.Log),
   storageContract: () => import('@/foundation/library_base/db/contract'),
+  nativeOnWeb: () => import('@/foundation/library_base/storage/native_on_web'),
   sqlJsEngine: () => import('@/foundation/library_base/db/sqljs_engine').then((m) => new m.SqlJsEngine()),
-  setAppFs: (fs: null) => import('@/platform/fs').then((m) => m.setAppFs(fs)),
+  setAppFs: (fs: import('@/platform/fs').AppFileSystem | null) => import('@/platform/fs').then((m) => m.setAppFs(fs)),
   toast: () => import('@/foundation/library_base/utils/toast_utils').then((m) => m.ToastUtils),
   widgetUtils: () => import('@/foundation/feature_base/utils/widget_utils').then((m) => m.WidgetUtils),
 };

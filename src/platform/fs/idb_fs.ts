@@ -24,6 +24,8 @@ interface LegacyEntry {
   mtime: number;
 }
 
+/** The IndexedDB database of the app's files in a browser (and in the web view of earlier phone builds). */
+export const IDB_FS_NAME = 'vurides-fs';
 const NODES = 'nodes';
 const CHUNKS = 'chunks';
 const LEGACY = 'files';
@@ -101,7 +103,7 @@ export class IdbFileSystem implements AppFileSystem {
   readonly documentsDir = '/documents';
   private dbPromise: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly dbName = 'vurides-fs') {}
+  constructor(private readonly dbName = IDB_FS_NAME) {}
 
   private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {

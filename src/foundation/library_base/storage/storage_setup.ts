@@ -154,12 +154,21 @@ function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
 }
 
 /**
- * Sets up the stores for this run. On a phone the native engines (chosen by
- * the caller's installer); in a browser the owning tab gets the fast engine,
+ * Sets up the stores for this run. On a phone the native engines, after
+ * carrying over what the web view held; in a browser the owning tab gets the fast engine,
  * a second tab is told the app is open elsewhere.
  */
 export async function setUpStorage(): Promise<StorageStart> {
-  if (Capacitor.isNativePlatform()) return { kind: 'ready', engine: 'native' };
+  if (Capacitor.isNativePlatform()) {
+    // Fetched only on a phone; a browser never loads the native adapters.
+    try {
+      const { installNativeStorage } = await import('./native_storage');
+      await installNativeStorage();
+    } catch (e) {
+      Log.e(TAG, `native storage could not start, stores stay in the web view: ${String(e)}`);
+    }
+    return { kind: 'ready', engine: 'native' };
+  }
   if (typeof navigator !== 'undefined' && navigator.locks) {
     if (!(await holdLock('wait'))) {
       return {

@@ -3,6 +3,7 @@
 // quarter and prostration marks and a tap box with highlight for every ayah
 // segment. Anything of the layout that is malformed or outside the page draws nothing.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NetErrorWidget } from '@/widgets/global/page_error_widget';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
@@ -37,7 +38,7 @@ export function WajhBody({ data, menuController, pageController, width, height, 
   };
   return (
     <div ref={stack} data-testid="wajh-body" data-page={data.page.number} style={{ position: 'relative', width, height }}>
-      <BlocStreamWidget<WajhBodyEntity> bloc={bloc} builder={(_, snap) => (snap.data?.imagePath ? <BodyLayers bloc={bloc} e={snap.data} w={width} h={height} /> : null)} />
+      <BlocStreamWidget<WajhBodyEntity> bloc={bloc} builder={(_, snap) => (snap.hasError ? <NetErrorWidget backgroundColor="00000000" onRetry={() => bloc.refresh()} /> : snap.data?.imagePath ? <BodyLayers bloc={bloc} e={snap.data} w={width} h={height} /> : null)} />
     </div>
   );
 }

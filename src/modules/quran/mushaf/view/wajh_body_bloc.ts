@@ -1,6 +1,7 @@
 // The state behind one mushaf page body: the page's layout and ayahs, where its
 // picture comes from, the selected and recited ayah, and the reading position.
 import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import {
   AyaBarControlEvent,
   eventBus,
@@ -129,7 +130,17 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     this.notifyRefresh(Object.assign(new WajhBodyEntity(), this.entity));
   }
 
+  /** Loads the page's data; a failure reaches the view as the stream's error, whose retry loads again. */
   async initData(): Promise<void> {
+    try {
+      await this.loadData();
+    } catch (err) {
+      Log.e('WajhBodyBloc', `page ${this.pageNumber}: ${String(err)}`);
+      if (this.isActive) this.notifyError(err);
+    }
+  }
+
+  private async loadData(): Promise<void> {
     const e = this.entity;
     // The picture first: it needs only the page number, not the layout.
     if (!e.imagePath) {

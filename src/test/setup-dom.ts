@@ -9,3 +9,11 @@ afterEach(() => cleanup());
 if (!('requestIdleCallback' in globalThis)) {
   (globalThis as unknown as { requestIdleCallback: () => number }).requestIdleCallback = () => 0;
 }
+
+// The test DOM cannot scroll an element by script: jump at once as a browser without smooth scrolling would.
+if (!('scrollTo' in Element.prototype)) {
+  (Element.prototype as unknown as { scrollTo: (o?: ScrollToOptions) => void }).scrollTo = function (this: Element, o?: ScrollToOptions) {
+    if (o?.top !== undefined) this.scrollTop = o.top;
+    if (o?.left !== undefined) this.scrollLeft = o.left;
+  };
+}

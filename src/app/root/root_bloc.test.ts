@@ -124,4 +124,6 @@ describe('root bloc', () => {
 afterAll(async () => {
   await import('@/app/not_yet/alarm_side');
   await import('@/modules/quran/mushaf/data/wajh_res');
+  await import('@/modules/recitation/download/locales/imam_download_locale');
+  await import('@/modules/prayer_tracker/prayer_tracker_manager');
 });

@@ -195,4 +195,6 @@ afterAll(async () => {
   await import('@/modules/recitation/audio/audio_album_player');
   await import('@/app/not_yet/alarm_side');
   await import('@/modules/quran/mushaf/data/wajh_res');
+  await import('@/modules/recitation/download/locales/imam_download_locale');
+  await import('@/modules/prayer_tracker/prayer_tracker_manager');
 });

@@ -36,8 +36,13 @@ export function appUrl(path = '/', query: Record<string, string> = {}): string {
   return u.toString();
 }
 
-export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** Marks the first-run guide as passed, unless the profile already has an answer: the app starts at the root screen. */
+export const RETURNING_USER = `if (localStorage.getItem('vrd.guide.has_request_location_permission') === null) localStorage.setItem('vrd.guide.has_request_location_permission', 'b:true');`;
+
+/** A phone; `{ fresh: true }` keeps the profile of a new installation, which starts with the first-run guide. */
+export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}, opts: { fresh?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, ...extra });
+  if (!opts.fresh) await context.addInitScript({ content: RETURNING_USER });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { context, page };

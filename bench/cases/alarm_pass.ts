@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { startStaticServer } from '../../e2e/static_server';
 import { PHONE, launchBrowser, spread, median } from '../support/page_timing';
+import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
 const root = resolve(import.meta.dirname, '..', '..');
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   try {
     // A phone in Cairo with its place stored: without a place nothing is armed.
     const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript({ content: RETURNING_USER });
     const page = await context.newPage();
     await page.goto(`${app.url}/`);
     await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown; __prayerTimes?: unknown }).__alarms && !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 30000 });

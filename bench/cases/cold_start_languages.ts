@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath, RETURNING_USER } from '../../e2e/browser';
 
 export const name = 'cold_start_languages';
 
@@ -18,6 +18,7 @@ function median(xs: number[]): number {
 
 async function once(browser: Browser, url: string, stored: string | null): Promise<{ ms: number; label: string }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: RETURNING_USER });
   if (stored) await context.addInitScript((c) => localStorage.setItem('vrd.intl.language', `s:${c}`), stored);
   const page = await context.newPage();
   await page.goto(url);

@@ -7,6 +7,7 @@ import { mushafSetBuilt, serveMushafPages } from '../../fixture/routes/mushaf';
 import { startFixtureServer } from '../../fixture/server';
 import { startStaticServer } from '../../e2e/static_server';
 import { launchBrowser, median, PHONE, spread } from '../support/page_timing';
+import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = Number(process.env.MUSHAF_RUNS ?? 7);
 const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   const swipe: number[] = [];
   try {
     const context = await browser.newContext(PHONE);
+    await context.addInitScript({ content: RETURNING_USER });
     await context.addInitScript({ content: localBackendBootScript(backend.url) });
     await context.addInitScript(() => {
       localStorage.setItem('vrd.audio.first_play', 'b:false');

@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath, RETURNING_USER } from '../../e2e/browser';
 import { startStaticServer } from '../../e2e/static_server';
 
 const RUNS = 7;
@@ -32,6 +32,7 @@ const watch = `
 
 async function once(browser: Browser, url: string, warm: boolean): Promise<{ total: number; route: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: RETURNING_USER });
   await context.addInitScript({ content: watch });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 200)));

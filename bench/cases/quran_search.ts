@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server';
 import { PHONE, launchBrowser, spread } from '../support/page_timing';
+import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = 9;
 const root = join(import.meta.dirname, '..', '..');
@@ -33,6 +34,7 @@ const watch = `
 
 async function once(browser: Browser, url: string): Promise<{ ms: number; count: number }> {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript({ content: RETURNING_USER });
   await context.addInitScript({ content: watch });
   const page = await context.newPage();
   // The first visit unpacks the text database; the measured search finds it in place.

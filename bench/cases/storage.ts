@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath, RETURNING_USER } from '../../e2e/browser';
 
 export const name = 'storage';
 
@@ -19,6 +19,7 @@ export async function run(): Promise<string[]> {
   const lines: string[] = [];
   try {
     const context = await browser.newContext();
+    await context.addInitScript({ content: RETURNING_USER });
     const page = await context.newPage();
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (f) => f');

@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath, RETURNING_USER } from '../../e2e/browser';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -57,7 +57,7 @@ export const PROBE = `
 
 export async function newPhonePage(browser: Browser, init?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript({ content: PROBE + (init ?? '') });
+  await context.addInitScript({ content: RETURNING_USER + PROBE + (init ?? '') });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));

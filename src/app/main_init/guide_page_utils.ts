@@ -1,9 +1,7 @@
-import {
-  AppCrashPref,
-  GuideModel,
-  SplashScreenModel,
-  UnableServerManager,
-} from '@/app/not_yet/services';
+import { SplashScreenModel, UnableServerManager } from '@/app/not_yet/services';
+import { AppCrashPref, GuideModel } from '@/modules/guide/guide/guide_model';
+import { osPlatform } from '@/foundation/library_base/utils/platform';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 
@@ -22,5 +20,11 @@ async function needsGuide(): Promise<boolean> {
   let wanted: boolean;
   if (!requested && !(await GlobalLocation.instance.checkPermission())) wanted = true;
   else wanted = await AppCrashPref.getIsAppCacheClear();
-  return wanted && (await PlatformViewUtils.isSupported());
+  return wanted && (await guideSupported());
+}
+
+// A browser has no native views to lack; only the debug switch can rule the guide out there.
+async function guideSupported(): Promise<boolean> {
+  if (osPlatform() === 'web') return !(await EasterEggManager.instance.isUnsupportedPlatform());
+  return PlatformViewUtils.isSupported();
 }

@@ -64,8 +64,6 @@ export const UnableServerManager = {
   needJumpToRootOnInit: async () => (notYet('UnableServerManager.needJumpToRootOnInit'), true),
   toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),
 };
-export const GuideModel = { hasRequestLocationPermission: async () => (notYet('GuideModel.hasRequestLocationPermission'), true) };
-export const AppCrashPref = { getIsAppCacheClear: async () => (notYet('AppCrashPref.getIsAppCacheClear'), false) };
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };

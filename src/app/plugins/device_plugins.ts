@@ -75,7 +75,7 @@ function listenKeepAlive(): void {
 }
 
 export const AndroidKeepAlivePlugin = {
-  async checkPermissionStatus(type: number): Promise<number> {
+  async checkPermissionStatus(type: number | string): Promise<number> {
     if (!isAndroid()) return -1;
     listenKeepAlive();
     return guard(KEEP, (e) => `checkPermissionStatus AndroidKeepAlivePlugin error: ${String(e)}`, -1, async () => {
@@ -83,7 +83,7 @@ export const AndroidKeepAlivePlugin = {
       return typeof v === 'number' ? v : -1;
     });
   },
-  async requestPermission(type: number): Promise<unknown> {
+  async requestPermission(type: number | string): Promise<unknown> {
     if (!isAndroid()) return -1;
     listenKeepAlive();
     return guard(KEEP, (e) => `requestPermission AndroidKeepAlivePlugin error: ${String(e)}`, -1 as unknown, async () => (await channels.keepAlive.requestPermission({ type })).value);

@@ -53,4 +53,7 @@ export const routePages: PageRegistry = {
   language: page(() => import('@/modules/mine/language/LanguagePage')),
   about: page(() => import('@/modules/mine/about/AboutPage')),
   faq: page(() => import('@/modules/mine/faq/FaqPage')),
+  guide_notification_new: page(() => import('@/modules/guide/guide/GuidePrayNotificationPageNew')),
+  guide_notification: page(() => import('@/modules/guide/guide/GuidePrayNotificationPage')),
+  guide_preview: page(() => import('@/modules/guide/guide/GuideClockPreviewPage')),
 };

@@ -2,8 +2,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** The device channel "com.aldovrek.plugins/android_keep_alive_plugin". */
 export interface AndroidKeepAliveChannel {
-  checkPermissionStatus(args: { type: number }): Promise<{ value: unknown }>;
-  requestPermission(args: { type: number }): Promise<{ value: unknown }>;
+  checkPermissionStatus(args: { type: number | string }): Promise<{ value: unknown }>;
+  requestPermission(args: { type: number | string }): Promise<{ value: unknown }>;
   hasAZanPermission(args: { brandModel: string; isBatteryOpt: boolean }): Promise<{ value: unknown }>;
   getBrand(): Promise<{ value: unknown }>;
   launchAZanPermission(args: { from: string; brandModel: string; isAutoOpenPermission: boolean; isBatteryOpt: boolean; localeName: string }): Promise<{ value: unknown }>;

@@ -69,6 +69,7 @@ export class AlarmCardPlugin {
   canShowFloatAzan = () => this.invoke('canShowFloatAZan');
   onTakePhoneEvent = () => this.invoke('takePhoneEvent');
   closeAzan = () => this.invoke('closeAzan');
+  openMainApp = () => this.invoke('openMainApp');
 
   /** A call from the card. Unknown methods are refused with "method not defined". */
   async onMethodCall(method: string, args: unknown): Promise<void> {

@@ -10,44 +10,116 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const LOOKS = [
+  ['android', {}],
+  ['ios', { platform: 'ios' }],
+] as const;
 
-async function boot(context: BrowserContext): Promise<void> {
-  await context.addInitScript((s) => {
-    (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
-  }, fixtureSettingsFor(inject('fixtureUrl')));
-}
-
-async function fresh(query: Record<string, string> = {}, extra: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, extra, { fresh: true });
-  await boot(phone.context);
+async function fresh(query: Record<string, string> = {}, opts: { extra?: Parameters<Browser['newContext']>[0]; seed?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, { timezoneId: 'Africa/Cairo', ...opts.extra }, { fresh: true });
+  await phone.context.addInitScript(
+    ([s, seed]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+      }
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.seed ?? {}] as const,
+  );
   await gotoRetrying(phone.page, appUrl('/', query));
   return phone;
 }
 
+async function setLanguage(page: Page, lang: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
+  await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+}
+
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPath(name), animations: 'disabled' });
+const guideShown = (page: Page) => page.waitForSelector('[data-testid=guide-notification-new] [data-testid=guide-row-5]', { timeout: 30000 });
 
 describe('first-run guide', () => {
-  it.each([
-    ['android', {}],
-    ['ios', { platform: 'ios' }],
-  ])('%s: a fresh profile starts on the adhan switches; Fajr off stores "none"; start leads to the location guide', async (look, query) => {
+  it.each(LOOKS)('%s: a fresh profile starts on the adhan switches; Fajr off stores "none"; a tap on the page leads to the location guide', async (look, query) => {
     const { context, page } = await fresh(query);
-    page.on('console', (m) => console.log('[c]', m.text().slice(0, 200)));
-    await page.waitForTimeout(8000);
-    await shot(page, `guide-debug-${look}`);
-    console.log(await page.evaluate(() => document.body.innerText.slice(0, 300)), page.url());
-    await page.waitForSelector('[data-testid=guide-notification-new] [data-testid=guide-row-5]', { timeout: 30000 });
+    await guideShown(page);
     await page.waitForSelector('[data-testid=guide-start]');
     await shot(page, `guide-notification-${look}`);
     await page.click('[data-testid=guide-switch-0]');
-    await page.waitForFunction(() => localStorage.getItem('vrd.prayer_cfg.adhan_sound_key_1') !== null || Object.keys(localStorage).some((k) => k.includes('sound') && localStorage.getItem(k)?.includes('none')), null, { timeout: 5000 }).catch(() => undefined);
-    const keys = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => localStorage.getItem(k)?.includes('none')).map((k) => [k, localStorage.getItem(k)])));
-    console.log(keys);
-    await page.click('[data-testid=guide-notification-new]', { position: { x: 30, y: 120 } });
+    await page.waitForFunction(() => localStorage.getItem('vrd.prayer_cfg.alarmkey_1') === 's:none', null, { timeout: 5000 });
+    expect(await page.getAttribute('[data-testid=guide-switch-0]', 'data-checked')).toBe('false');
+    // A switch flips only itself; the body elsewhere starts.
+    expect(await page.locator('[data-testid=guide-preview]').count()).toBe(0);
+    await page.click('[data-testid=guide-notification-new]', { position: { x: 30, y: 140 } });
     await page.waitForSelector('[data-testid=guide-preview]', { timeout: 15000 });
     await shot(page, `guide-preview-${look}`);
     expect(await pref(page, 'vrd.guide.has_request_location_permission')).toBe('b:true');
+    await context.close();
+  });
+
+  it.each(LOOKS)('%s: with the position granted "Get My Location" stores the place and ends on root; the next launch starts there', async (_look, query) => {
+    const { context, page } = await fresh(query, { extra: { geolocation: CAIRO } });
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await context.grantPermissions(['geolocation']);
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(Number((await pref(page, 'vrd.location.local_latitude'))?.slice(2))).toBeCloseTo(CAIRO.latitude, 3);
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=guide-notification-new]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(LOOKS)('%s: a refused position shows the failed state and its dialog; Skip then reaches root', async (look, query) => {
+    const { context, page } = await fresh(query);
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 20);
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
+    });
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
+    await page.waitForSelector('[data-testid=guide-preview][data-failed=true]');
+    await shot(page, `guide-locate-failed-${look}`);
+    await page.mouse.click(20, 20);
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { state: 'detached' });
+    await shot(page, `guide-preview-failed-${look}`);
+    await page.click('[data-testid=guide-skip]');
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await pref(page, 'vrd.guide.has_request_location_permission')).toBe('b:true');
+    await context.close();
+  });
+
+  it('a crash mark shows the notice once over the guide, even after the guide was passed', async () => {
+    const { context, page } = await fresh({}, { seed: { 'vrd.guide.has_request_location_permission': 'b:true', 'vrd.app_crash_sp.key_app_cache_clear': 'b:true' } });
+    await guideShown(page);
+    await page.waitForSelector('[data-testid=common-first]');
+    await shot(page, 'guide-crash-notice-android');
+    expect(await pref(page, 'vrd.app_crash_sp.key_app_cache_clear')).toBe('b:false');
+    await page.click('[data-testid=common-first]');
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=common-first]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(LOOKS)('%s right to left: both guide pages in Arabic', async (look, query) => {
+    const { context, page } = await fresh(query);
+    await guideShown(page);
+    await setLanguage(page, 'ar');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl' || document.body.innerText.includes('الفجر'), null, { timeout: 10000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    await shot(page, `guide-notification-${look}-ar`);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-preview]');
+    await shot(page, `guide-preview-${look}-ar`);
     await context.close();
   });
 });

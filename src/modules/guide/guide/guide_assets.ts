@@ -4,7 +4,7 @@ import { registerAssetPictures } from '@/foundation/support/assets';
 const moon = '<path d="M22 5a11 11 0 1 0 6 18 9 9 0 1 1-6-18z" fill="#BFC5CC"/>';
 const logo = (rtl: boolean) =>
   rtl
-    ? `<g transform="translate(88 0)">${moon}</g><text x="84" y="21" text-anchor="end" font-size="14" font-family="sans-serif" font-weight="700" fill="#BFC5CC">Vuride Qelvo</text>`
+    ? `<g transform="translate(98 0)">${moon}</g><text x="100" y="21" text-anchor="end" font-size="14" font-family="sans-serif" font-weight="700" fill="#BFC5CC">Vuride Qelvo</text>`
     : `${moon}<text x="34" y="21" font-size="14" font-family="sans-serif" font-weight="700" fill="#BFC5CC">Vuride Qelvo</text>`;
 const stars = [
   [40, 60], [120, 30], [210, 80], [300, 40], [350, 120], [70, 160], [260, 170], [180, 140], [330, 220], [30, 250],
@@ -12,7 +12,7 @@ const stars = [
   .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1.6" fill="#fff" opacity=".7"/>`)
   .join('');
 const skyline =
-  '<path d="M0 640h60v-40h20v-50l20-20 20 20v50h30v-90a30 30 0 0 1 60 0v90h30v-120l8-30 8 30v120h40v-60h30v60h64v204H0z" fill="#0B1320"/>';
+  '<path d="M0 640h60v-40h20v-50l20-20 20 20v50h30v-90a30 30 0 0 1 60 0v90h30v-120l8-30 8 30v120h40v-60h30v60h64V844H0z" fill="#0B1320"/>';
 const icon = (body: string) => `<circle cx="17.5" cy="17.5" r="17" fill="#fff" opacity=".12"/>${body}`;
 const sun = (y: number, rays: boolean) =>
   `<circle cx="17.5" cy="${y}" r="6" fill="#FDE78C"/>${rays ? '<path d="M17.5 6v3M17.5 26v3M6 17.5h3M26 17.5h3M9.4 9.4l2 2M23.6 23.6l2 2M9.4 25.6l2-2M23.6 11.4l2-2" stroke="#FDE78C" stroke-width="1.6" stroke-linecap="round"/>' : ''}`;
@@ -29,8 +29,8 @@ registerAssetPictures({
       h: 844,
       svg: `<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0E1B33"/><stop offset=".7" stop-color="#27456E"/><stop offset="1" stop-color="#E0A060"/></linearGradient></defs><rect width="390" height="844" fill="url(#t)"/>${stars}<path d="M190 844V300l5-40 5 40v544z" fill="#0B1320"/><path d="M170 844V420h60v424z" fill="#0B1320"/>${skyline}`,
     },
-    'res/modules/guide/logo_gray_en.png': { w: 120, h: 30, svg: logo(false) },
-    'res/modules/guide/logo_gray.png': { w: 120, h: 30, svg: logo(true) },
+    'res/modules/guide/logo_gray_en.png': { w: 130, h: 30, svg: logo(false) },
+    'res/modules/guide/logo_gray.png': { w: 130, h: 30, svg: logo(true) },
     'res/icon/guide_fajr.png': { w: 35, h: 35, svg: icon(`${sun(22, false)}<rect x="6" y="22" width="23" height="8" fill="#2B3A5A"/>`) },
     'res/icon/guide_sunrise.png': { w: 35, h: 35, svg: icon(`${sun(20, true)}<rect x="5" y="24" width="25" height="2" fill="#FDE78C"/>`) },
     'res/icon/guide_dhuhr.png': { w: 35, h: 35, svg: icon(sun(17.5, true)) },

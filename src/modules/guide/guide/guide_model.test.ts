@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { captureStatistics } from '@/network/testing';
+import { GlobalLocation, type LocationEnvironment } from '@/modules/prayer/times/location/global_location';
+import { GuidePageUtils } from '@/app/main_init/guide_page_utils';
+import { AppCrashPref, GuideModel, GuideStatistics, setGuidePlatform } from './guide_model';
+
+const locationPermission = (state: PermissionState | 'error') =>
+  GlobalLocation.setInstance(
+    new GlobalLocation({
+      permissionStatus: async () => {
+        if (state === 'error') throw new Error('no geolocation');
+        return state;
+      },
+    } as unknown as LocationEnvironment),
+  );
+
+function seed(raw: Record<string, string>): MemoryBackend {
+  const b = new MemoryBackend();
+  for (const [k, v] of Object.entries(raw)) b.set(k, v);
+  resetPreferences(b);
+  AppCrashPref.resetForTest();
+  return b;
+}
+
+beforeEach(() => seed({}));
+afterEach(() => {
+  GlobalLocation.setInstance(null);
+  setGuidePlatform(null);
+  setOsPlatformForTest(null);
+});
+
+describe('stored names', () => {
+  it('keeps the guide flags and crash marks under their stored keys', async () => {
+    const b = seed({ 'vrd.app_crash_sp.key_app_cache_clear': 'b:true', 'vrd.app_crash_sp.key_sign_in_tips': 'b:true' });
+    await GuideModel.setHasRequestLocationPermission();
+    await GuideModel.setHasRequestNotificationPermission();
+    expect(await AppCrashPref.getIsAppCacheClear()).toBe(true);
+    expect(await AppCrashPref.getSignInTips()).toBe(true);
+    await AppCrashPref.saveIsAppCacheClear();
+    await AppCrashPref.saveSignInTips();
+    await AppCrashPref.saveSignInTips();
+    expect(Object.fromEntries(b.map)).toEqual({
+      'vrd.guide.has_request_location_permission': 'b:true',
+      'vrd.guide.has_request_notification_permission': 'b:true',
+      'vrd.app_crash_sp.key_app_cache_clear': 'b:false',
+      'vrd.app_crash_sp.key_sign_in_tips': 'b:false',
+    });
+  });
+});
+
+describe('start route', () => {
+  it.each([
+    ['fresh install, no location permission', {}, 'prompt', 'web', false, 'guide_notification_new'],
+    ['fresh install, location permission already granted', {}, 'granted', 'web', false, 'root'],
+    ['fresh install, the permission query fails', {}, 'error', 'web', false, 'guide_notification_new'],
+    ['guide passed', { 'vrd.guide.has_request_location_permission': 'b:true' }, 'prompt', 'web', false, 'root'],
+    ['guide passed, then the crash guard cleared the data', { 'vrd.guide.has_request_location_permission': 'b:true', 'vrd.app_crash_sp.key_app_cache_clear': 'b:true' }, 'granted', 'web', false, 'guide_notification_new'],
+    ['flag stored in a damaged form counts as unset', { 'vrd.guide.has_request_location_permission': 'zz' }, 'prompt', 'web', false, 'guide_notification_new'],
+    ['browser flagged unsupported', {}, 'prompt', 'web', true, 'root'],
+    ['Android without platform views (no SDK level known)', {}, 'prompt', 'android', false, 'root'],
+    ['iOS fresh install', {}, 'prompt', 'ios', false, 'guide_notification_new'],
+  ] as const)('%s', async (_name, raw, permission, os, unsupported, expected) => {
+    seed(raw);
+    locationPermission(permission);
+    setOsPlatformForTest(os);
+    if (unsupported) await EasterEggManager.instance.setUnsupportedPlatform(true);
+    expect(await GuidePageUtils.getNextPageName()).toBe(expected);
+    // The choice never clears the crash mark: the guide does, when it shows the notice.
+    expect(await AppCrashPref.getIsAppCacheClear()).toBe('vrd.app_crash_sp.key_app_cache_clear' in raw);
+    if (unsupported) await EasterEggManager.instance.setUnsupportedPlatform(false);
+  });
+});
+
+describe('permission queries', () => {
+  it.each([
+    ['android, guide needed', true, async () => true, true],
+    ['android, native call fails', true, async () => Promise.reject(new Error('no channel')), false],
+    ['ios never needs it', false, async () => true, false],
+  ])('needOverlayGuide: %s', async (_n, android, needShowGuide, expected) => {
+    setGuidePlatform({ isAndroid: () => android, needShowGuide });
+    expect(await GuideModel.needOverlayGuide()).toBe(expected);
+  });
+
+  it('notification status: granted, refused, and a platform error (false for the quiet query, raised by the other)', async () => {
+    setGuidePlatform({ notificationStatus: async () => 'granted' });
+    expect([await GuideModel.hasNotifyPermission(), await GuideModel.hasNotificationPermission()]).toEqual([true, true]);
+    setGuidePlatform({ notificationStatus: async () => 'denied' });
+    expect(await GuideModel.hasNotifyPermission()).toBe(false);
+    setGuidePlatform({ notificationStatus: async () => Promise.reject(new Error('boom')) });
+    expect(await GuideModel.hasNotifyPermission()).toBe(false);
+    await expect(GuideModel.hasNotificationPermission()).rejects.toThrow('boom');
+  });
+
+  it('a failing request falls back to the current status', async () => {
+    setGuidePlatform({ requestNotification: async () => Promise.reject(new Error('x')), notificationStatus: async () => 'granted' });
+    expect(await GuideModel.requestNotificationPermission()).toBe(true);
+    setGuidePlatform({ requestNotification: async () => 'denied', notificationStatus: async () => 'granted' });
+    expect(await GuideModel.requestNotificationPermission()).toBe(false);
+  });
+});
+
+describe('analytics', () => {
+  it('"guide_adhan_act" without a status still carries the key; "on_time" defaults to 0', () => {
+    const sent = captureStatistics();
+    GuideStatistics.reportGuideAdhanAct('imp');
+    GuideStatistics.reportGuideLocationAct('imp');
+    expect(sent).toEqual([
+      { code: 'guide_adhan_act', params: { act: 'imp', status: null } },
+      { code: 'guide_loca_act', params: { act: 'imp', on_time: '0' } },
+    ]);
+  });
+});

@@ -23,6 +23,8 @@ afterEach(() => {
 
 describe('start-up order', () => {
   it('runs sync, then starts async, then chooses the first route', async () => {
+    // A returning user: the first-run guide was passed.
+    await (await Preferences.newInstance('guide')).setBool('has_request_location_permission', true);
     const route = await mainInit();
     expect(route).toBe('root');
     const steps = MainInit.instance.steps;

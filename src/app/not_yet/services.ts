@@ -8,6 +8,7 @@ import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/found
 import { onAndroid } from '@/modules/alarm/app_platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import type * as Alarms from './alarm_side';
+import { AppCrashPref } from '@/modules/guide/guide/guide_model';
 
 // The alarm side loads when start-up first calls it, after the first frame.
 const alarms = (): Promise<typeof Alarms> => import('./alarm_side');
@@ -163,8 +164,8 @@ export const DynamicLinkDispatch = {
 // Launch-queue entries and prompts of features not built yet: each answers
 // "nothing to show", so the home queue runs through them at once.
 export const LaunchGuides = {
-  getSignInTips: async () => (notYet('AppCrashPref.getSignInTips'), false),
-  saveSignInTips: none('AppCrashPref.saveSignInTips'),
+  getSignInTips: () => AppCrashPref.getSignInTips(),
+  saveSignInTips: () => AppCrashPref.saveSignInTips(),
   featureUpdateShouldShow: async () => (notYet('FeatureUpdateDialog.shouldShow'), false),
   showFeatureUpdate: (_context: unknown, done: () => void) => (notYet('FeatureUpdateDialog.show'), done()),
   tryShowSendQuranLaunchGuide: none('SendQuranManager.tryShowLaunchGuide'),

@@ -11,7 +11,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { AbTestConfig } from '@/network/sorvana/common/ab_test_config';
 import { mainNavigator } from '@/app/routes/navigator';
-import { HomeDialogManager } from '@/app/not_yet/services';
+import { AdManager } from '@/app/not_yet/services';
 import { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 import { MediaVolume, assetUrl as soundUrl } from '@/modules/alarm/android/notification_sound_player';
 import { onAndroid } from '@/modules/alarm/app_platform';
@@ -77,7 +77,7 @@ export function guidePreviewServices(): GuideClockPreviewServices {
     showLocateFailed: () => showCustomDialog<boolean>(APP_CONTEXT, 'LocateFailedDialog', () => <LocateFailedDialog />),
     searchCity: async () => (await mainNavigator.pushNamed('old_loca_page')) instanceof LocationResultEntity,
     replaceRoute: (name) => void mainNavigator.pushReplacementNamed(name as 'root'),
-    showInterstitial: (placement) => HomeDialogManager.showInterstitialAd(placement),
+    showInterstitial: (placement) => AdManager.showInterstitialAd(placement),
     getShowCount: async () => (await LocationPreferences.newInstance()).getShowPage(),
     setShowCount: async (n) => (await LocationPreferences.newInstance()).setShowPage(n),
     nowMicros: () => Math.round(performance.now() * 1000),

@@ -12,7 +12,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { localNotifications } from '@/platform/local_notifications';
 import { Capacitor } from '@capacitor/core';
 import { mainNavigator } from '@/app/routes/navigator';
-import { AdManager, HomeDialogManager } from '@/app/not_yet/services';
+import { AdManager } from '@/app/not_yet/services';
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 import { onAndroid } from '@/modules/alarm/app_platform';
@@ -62,7 +62,7 @@ export function guideNotificationServices(): GuidePrayNotificationServices {
     showCrashNotice: async () => void (await showCustomDialog(APP_CONTEXT, 'CommonDialog', () => <CrashNotice />)),
     replaceRoute: (name) => void mainNavigator.pushReplacementNamed(name as 'guide_preview'),
     preloadAd: (placement, from) => AdManager.preloadAd(placement, from),
-    showInterstitial: (placement) => HomeDialogManager.showInterstitialAd(placement),
+    showInterstitial: (placement) => AdManager.showInterstitialAd(placement),
   };
 }
 

@@ -3,9 +3,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
-import { localNotifications } from '@/platform/local_notifications';
-import { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
-import { onAndroid } from '@/modules/alarm/app_platform';
+import { platformName } from '@/network/feature_network/base_request';
 
 export const GUIDE_NAMESPACE = 'guide';
 export const GuideKeys = {
@@ -24,11 +22,13 @@ export interface GuidePlatform {
   needShowGuide(): Promise<boolean>;
 }
 
+// The start-route choice reads the flags before the first frame; the native sides load on first use.
+const notifications = async () => (await import('@/platform/local_notifications')).localNotifications();
 const devicePlatform: GuidePlatform = {
-  isAndroid: () => onAndroid(),
-  notificationStatus: async () => (await localNotifications().checkPermissions()).display,
-  requestNotification: async () => (await localNotifications().requestPermissions()).display,
-  needShowGuide: () => AndroidAlarmCardManager.instance.needShowGuide(),
+  isAndroid: () => platformName() === 'android',
+  notificationStatus: async () => (await (await notifications()).checkPermissions()).display,
+  requestNotification: async () => (await (await notifications()).requestPermissions()).display,
+  needShowGuide: async () => (await import('@/modules/alarm/alarm_card/android_alarm_card_manager')).AndroidAlarmCardManager.instance.needShowGuide(),
 };
 let platform: GuidePlatform = devicePlatform;
 export function setGuidePlatform(p: Partial<GuidePlatform> | null): void {

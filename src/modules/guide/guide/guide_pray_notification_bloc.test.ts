@@ -61,7 +61,7 @@ describe('prayer notification guide', () => {
   it('loads six rows, all on but Sunrise; a missing names asset gives no rows and an empty summary', async () => {
     const t = make();
     await flush();
-    expect(t.bloc.dataValue?.map((r) => [r.prayerName, r.isOpen])).toEqual([
+    expect(t.bloc.dataValue?.map((r: { prayerName: string; isOpen: boolean }) => [r.prayerName, r.isOpen])).toEqual([
       ['Fajr', true], ['Sunrise', false], ['Dhuhr', true], ['Asr', true], ['Maghrib', true], ['Isha', true],
     ]);
     expect(await t.bloc.switchSummary()).toBe('Fajr,true;Sunrise,false;Dhuhr,true;Asr,true;Maghrib,true;Isha,true;');
@@ -81,7 +81,7 @@ describe('prayer notification guide', () => {
     t.bloc.fireEvent({ kind: 'open', index: 1, isOpen: true });
     await flush(20);
     expect(t.stored).toEqual([[1, 'none'], [1, 'local-fajr'], [4, 'none'], [2, 'local']]);
-    expect(t.bloc.dataValue?.map((r) => r.isOpen)).toEqual([true, true, true, false, true, true]);
+    expect(t.bloc.dataValue?.map((r: { isOpen: boolean }) => r.isOpen)).toEqual([true, true, true, false, true, true]);
   });
 
   it.each([

@@ -68,6 +68,23 @@ async function drag(page: Page, from: number, to: number, y = 420): Promise<void
   await page.mouse.up();
 }
 
+/** Turns a wheel of the range picker to a row and lets it settle. */
+async function turnWheel(page: Page, wheel: 'sura' | 'aya', index: number): Promise<void> {
+  await page.locator(`[data-testid="wheel-${wheel}"]`).evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await page.waitForTimeout(400);
+}
+
+async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
+  await page.click(`[data-testid="${row}"]`);
+  await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
+  await page.waitForTimeout(300);
+  await turnWheel(page, 'sura', sura - 1);
+  await turnWheel(page, 'aya', aya - 1);
+  await expect.poll(() => page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
+  await page.click('[data-testid="select-range"] [data-testid="sheet-done"]');
+  await page.waitForSelector('[data-testid="select-range"]', { state: 'detached' });
+}
+
 describe('mushaf mode', () => {
   it('opens 3:1 on page 50 and draws its picture, head and lanterns', async () => {
     const { context, page, errors } = await phone();
@@ -117,6 +134,26 @@ describe('mushaf mode', () => {
     await page.mouse.click(195, 130);
     await expect.poll(() => page.locator('[data-testid=aya-page-title]').innerText(), { timeout: 10000 }).toMatch(/Imran/);
     await page.screenshot({ path: screenshotPath('mushaf-page-50-dragged') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows the recitation onto the next page when the recited ayah is there', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 9);
+    expect(await pagerPage(page)).toBe(50);
+    await pictureShown(page, 50);
+    // The bars show on a tap in the margin; the play button opens the recitation panel.
+    await page.mouse.click(195, 130);
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await pickRange(page, 'row-start', 3, 9);
+    await pickRange(page, 'row-end', 3, 11);
+    await page.click('[data-testid="settings-play"]');
+    // 3:9 ends page 50; 3:10 opens page 51, and the pager glides there by itself.
+    await expect.poll(() => pagerPage(page), { timeout: 20000 }).toBe(51);
+    await pictureShown(page, 51);
+    await page.screenshot({ path: screenshotPath('mushaf-recitation-page-51') });
     expect(errors).toEqual([]);
     await context.close();
   });

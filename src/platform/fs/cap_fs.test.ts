@@ -48,6 +48,15 @@ function watched(failOn?: { method: 'appendFile' | 'rename'; nth: number }) {
 }
 
 describe('Capacitor file store', () => {
+  it("keeps the app's tree in a folder of its own: a fresh store lists nothing, and the plugin sees only that folder", async () => {
+    const plugin = webPlugin();
+    const fs = new CapFileSystem({ plugin, directory: Directory.Data, base64Sizes: true });
+    expect([await fs.list('/'), await fs.usage()]).toEqual([[], 0]);
+    await fs.writeFile('/support/a.txt', 'a');
+    expect(await fs.list('/')).toEqual(['support']);
+    expect((await plugin.readdir({ path: '', directory: Directory.Data })).files.map((f) => f.name)).toEqual(['vurides']);
+  });
+
   it('passes large files over the bridge in pieces, never whole', async () => {
     const w = watched();
     const fs = new CapFileSystem({ plugin: w.plugin, directory: Directory.Data, base64Sizes: true });
@@ -71,5 +80,42 @@ describe('Capacitor file store', () => {
     expect(new TextDecoder().decode(await fs.readFile('/support/notes.json'))).toBe('{"kept":true}');
     expect(await fs.list('/')).toEqual(['support']);
     expect(await fs.list('/.scratch')).toEqual([]);
+  });
+
+  it.each([
+    ['an exact number of pieces', 2 * CAP_FS_PIECE],
+    ['pieces and a rest', 2 * CAP_FS_PIECE + 5],
+  ])('where the platform reads ranges, a large file is read in ranged pieces: %s', async (_what, size) => {
+    // As on a phone: ranges are honoured and stat gives the size in bytes (the web layer does neither).
+    const inner = webPlugin();
+    const ranges: [number, number][] = [];
+    const phoneLike = new Proxy(inner, {
+      get(target, key, receiver) {
+        if (key === 'readFile')
+          return async (o: { path: string; directory: Directory; offset?: number; length?: number }) => {
+            const all = Buffer.from((await target.readFile({ path: o.path, directory: o.directory })).data as string, 'base64');
+            ranges.push([o.offset ?? 0, o.length ?? -1]);
+            if (o.offset !== undefined && o.offset >= all.length) throw new Error('read past the end');
+            const len = o.length !== undefined && o.length > 0 ? o.length : all.length;
+            return { data: all.subarray(o.offset ?? 0, (o.offset ?? 0) + len).toString('base64') };
+          };
+        if (key === 'stat')
+          return async (o: { path: string; directory: Directory }) => {
+            const st = await target.stat(o);
+            if (st.type !== 'file') return st;
+            const text = (await target.readFile(o)).data as string;
+            return { ...st, size: (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0) };
+          };
+        const v = Reflect.get(target, key, receiver);
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    const fs = new CapFileSystem({ plugin: phoneLike as FilesystemPlugin, directory: Directory.Data, base64Sizes: false });
+    const bytes = new Uint8Array(size).map((_, i) => i % 253);
+    await fs.writeFile('/support/big.bin', bytes);
+    const back = await fs.readFile('/support/big.bin');
+    expect(back.length === bytes.length && back.every((b, i) => b === bytes[i])).toBe(true);
+    expect(ranges.every(([, len]) => len > 0 && len <= CAP_FS_PIECE)).toBe(true);
+    expect(ranges.map(([off]) => off)).toEqual(size % CAP_FS_PIECE === 0 ? [0, CAP_FS_PIECE] : [0, CAP_FS_PIECE, 2 * CAP_FS_PIECE]);
   });
 });

@@ -16,9 +16,13 @@ export function capDataDirectory(): Directory {
   return Capacitor.getPlatform() === 'ios' ? Directory.Library : Directory.Data;
 }
 
-/** The plugin's relative path for an app path ("/support/a" -> "support/a", "/" -> ""). */
+/** The folder of the data directory that holds the app's tree, apart from what the platform and plugins keep there. */
+export const CAP_FS_ROOT = 'vurides';
+
+/** The plugin's relative path for an app path ("/support/a" -> "vurides/support/a", "/" -> "vurides"). */
 export function capPath(path: string): string {
-  return normalizePath(path).slice(1);
+  const p = normalizePath(path);
+  return p === '/' ? CAP_FS_ROOT : CAP_FS_ROOT + p;
 }
 
 let scratchSeq = 0;
@@ -83,16 +87,16 @@ export class CapFileSystem implements AppFileSystem {
     if (!e || e.type !== 'file') throw new FsError('ENOENT', p);
     try {
       const first = await this.readPiece(p, 0, CAP_FS_PIECE);
-      // A short first piece is the whole file; the web layer ignores ranges and answers with all of it.
-      if (first.length < CAP_FS_PIECE || this.base64Sizes) return first;
+      // The web layer ignores ranges and answers with all of it.
+      if (this.base64Sizes || first.length >= e.size) return first;
       const pieces = [first];
       let total = first.length;
-      for (;;) {
-        const next = await this.readPiece(p, total, CAP_FS_PIECE);
+      // Up to the size stat gave: a read at the end of a file is an error on some platforms.
+      while (total < e.size) {
+        const next = await this.readPiece(p, total, Math.min(CAP_FS_PIECE, e.size - total));
         if (next.length === 0) break;
         pieces.push(next);
         total += next.length;
-        if (next.length < CAP_FS_PIECE) break;
       }
       const all = new Uint8Array(total);
       let off = 0;
@@ -269,9 +273,25 @@ export class CapFileSystem implements AppFileSystem {
     return this.serial(() => this.ensureDir(p));
   }
 
+  private async readdir(p: string) {
+    try {
+      return (await this.fs.readdir({ path: capPath(p), directory: this.dir })).files;
+    } catch (e) {
+      // Nothing written yet: the root folder is made with the first file.
+      if (p === '/' && !(await this.rootExists())) return [];
+      throw e;
+    }
+  }
+
+  private async rootExists(): Promise<boolean> {
+    return this.fs.stat({ path: CAP_FS_ROOT, directory: this.dir }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   private async names(p: string): Promise<string[]> {
-    const r = await this.fs.readdir({ path: capPath(p), directory: this.dir });
-    return r.files.map((f) => f.name).sort();
+    return (await this.readdir(p)).map((f) => f.name).sort();
   }
 
   async list(path: string): Promise<string[]> {
@@ -289,8 +309,7 @@ export class CapFileSystem implements AppFileSystem {
   async usage(): Promise<number> {
     let total = 0;
     const walk = async (p: string): Promise<void> => {
-      const r = await this.fs.readdir({ path: capPath(p), directory: this.dir });
-      for (const f of r.files) {
+      for (const f of await this.readdir(p)) {
         const child = p === '/' ? `/${f.name}` : `${p}/${f.name}`;
         if (f.type === 'directory') await walk(child);
         // The web layer's sizes are base64 text; three bytes in four characters is close enough for an estimate.

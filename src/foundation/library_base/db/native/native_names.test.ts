@@ -13,7 +13,8 @@ describe('stored names of the phone stores', () => {
     ['plugin folder on iOS', IOS_DATABASE_LOCATION, 'Library/CapacitorDatabase'],
     ['folder an import waits in', IMPORT_FOLDER, '.sqlite-import'],
     ['folder a write is put together in', CAP_FS_SCRATCH, '/.scratch'],
-    ['plugin path of an app path', capPath('/support/x/../y.txt'), 'support/y.txt'],
+    ['plugin path of an app path', capPath('/support/x/../y.txt'), 'vurides/support/y.txt'],
+    ['plugin path of the root', capPath('/'), 'vurides'],
     ['web view file store carried over', IDB_FS_NAME, 'vurides-fs'],
   ])('%s', (_what, actual, literal) => {
     expect(actual).toBe(literal);

@@ -173,6 +173,16 @@ describe('mushaf mode', () => {
     await expect.poll(() => page.locator(line).first().getAttribute('data-color')).toBe('rgba(255,214,0,0.2)');
     const badge = '[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge][data-aya="2:2"]';
     expect(await page.getAttribute(badge, 'data-color')).toBe('rgba(255,214,0,0.2)');
+    // "Tafsir" sits between favourite and note, and opens the translation panel on the ayah.
+    await page.locator(line).first().click();
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    const keys = await page.locator('[data-testid^=aya-menu-]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+    expect(keys.filter((k) => ['aya-menu-favorite', 'aya-menu-translate', 'aya-menu-note'].includes(k!))).toEqual(['aya-menu-favorite', 'aya-menu-translate', 'aya-menu-note']);
+    expect(await page.locator('[data-testid=aya-menu-translate]').innerText()).toBe('Tafsir');
+    await page.click('[data-testid=aya-menu-translate]');
+    await page.waitForSelector('[data-testid=translation-panel]', { state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath('mushaf-tafsir-panel') });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -17,6 +17,8 @@ export const routePages: PageRegistry = {
   prayer_time_correction: page(() => import('@/modules/prayer/screens/page/prayer_time_correction_page')),
   adha_multi_settings: page(() => import('@/modules/prayer/screens/adhan_multi_setting/adhan_multi_setting_page')),
   prayer_times: page(() => import('@/modules/prayer/screens/setting/prayer_times_settings_page')),
+  azan_bg_list: page(() => import('@/modules/prayer/screens/background/azan_bg_views')),
+  azan_bg_preview: page(() => import('@/modules/prayer/screens/background/azan_bg_preview_page')),
   video_full_screen: page(() => import('@/widgets/video_player/video_player')),
   sura_list: page(
     () => import('@/modules/quran/tab/QuranPage'),

@@ -1,8 +1,10 @@
 // Hands the alarm side the stores of the adhan settings: downloaded sounds and
-// the pre-adhan lead time and ringtone of each prayer. Run once per instance.
+// the pre-adhan lead time and ringtone of each prayer, the built-in adhan
+// background the user applied. Run once per instance.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { AdhanSettingsModel } from './model/adhan_settings_model';
 import { AdhanPreSettingHelper, preAzanIndex } from './helper/adhan_pre_setting_helper';
+import { AzanBgConst } from './background/azan_bg_store';
 
 let installed = false;
 
@@ -16,5 +18,7 @@ export function installAdhanSettingStores(): void {
     preReminderTimeKey: (id) => pre.getPreReminderTimeKey(id),
     preRingtoneUri: (id) => pre.getPreRingtoneUri(id),
     preReminderTypeIndex: async (id) => preAzanIndex(await pre.getPreAzanReminderType(id)),
+    localSelectedBgId: () => AzanBgConst.getLocalSelectedBgId(),
+    localSelectedBgRes: () => AzanBgConst.getLocalSelectedBgRes(),
   });
 }

@@ -35,6 +35,7 @@ import { AdhanSoundListWidget } from '../page/adhan_sound_list';
 import { SingleManualCorrectionWidget } from '../page/manual_corrections';
 import { SuhoorReminderBloc, SuhoorReminderWidget } from '../page/suhoor_reminder';
 import { PrayerTimesSettingsModel } from '../setting/prayer_times_settings_model';
+import { AzanBackgroundBannerBloc, AzanBackgroundBannerWidget, showBackgroundBanner } from '../background/azan_bg_views';
 import '../page/adhan_settings.css';
 import './adhan_multi_setting.css';
 import { useListeningBloc } from '../helper/use_listening_bloc';
@@ -90,6 +91,7 @@ async function englishName(p: PrayerTimeEntity): Promise<string> {
 
 interface TabState {
   prayer: PrayerTimeEntity;
+  showAdBanner: boolean;
   correction: ManualCorrectionEntity | null;
   icon: string | null;
   switches: RowSwitches | null;
@@ -104,7 +106,7 @@ class TabBloc {
   private subs: { cancel(): void }[] = [];
 
   constructor(prayer: PrayerTimeEntity) {
-    this.state = { prayer, correction: null, icon: null, switches: null, showAllVoice: false };
+    this.state = { prayer, showAdBanner: true, correction: null, icon: null, switches: null, showAllVoice: false };
     this.base = prayer.time;
   }
   listen(l: () => void): () => void {
@@ -121,7 +123,8 @@ class TabBloc {
     const page = await this.corrections.loadSetting();
     const i = page.entries.findIndex((e) => e.name === this.state.prayer.name);
     if (i >= 0 && this.state.prayer.time) this.base = new Date(this.state.prayer.time.getTime() - page.entries[i].minutes * 60000);
-    this.push({ switches, correction: i >= 0 ? page.entries[i] : null, icon: i >= 0 ? CORRECTION_ICONS[i] : null });
+    const showAdBanner = await showBackgroundBanner();
+    this.push({ switches, showAdBanner, correction: i >= 0 ? page.entries[i] : null, icon: i >= 0 ? CORRECTION_ICONS[i] : null });
     this.subs.push(
       eventBus.on(ManualCorrectionEvent).listen(async () => {
         const p = await this.corrections.loadSetting();
@@ -420,6 +423,8 @@ function PrayerTab({ prayer, player }: { prayer: PrayerTimeEntity; player: Adhan
   );
   const [suhoorBloc] = useState(() => new SuhoorReminderBloc());
   const suhoorView = useMemo(() => <SuhoorReminderWidget bloc={suhoorBloc} />, [suhoorBloc]);
+  const [bannerBloc] = useState(() => new AzanBackgroundBannerBloc());
+  const banner = useMemo(() => <AzanBackgroundBannerWidget bloc={bannerBloc} />, [bannerBloc]);
   const [showAll, setShowAll] = useState(false);
   const soundList = useMemo(
     () => <AdhanSoundListWidget name={prayer.name} prayer={prayer} multi={multi} showAllVoice={showAll} onSeeAll={() => setShowAll(true)} />,
@@ -444,6 +449,7 @@ function PrayerTab({ prayer, player }: { prayer: PrayerTimeEntity; player: Adhan
       <AlarmCard prayer={prayer} switches={s.switches} />
       {platformName() === 'android' && s.switches?.floating !== false && !suhoor ? <FloatingCard /> : null}
       {p.alarmSwitch ? (suhoor ? suhoorView : preSettings) : null}
+      {!suhoor && s.showAdBanner ? banner : null}
       {soundList}
       {s.switches?.test !== false && !suhoor ? <TestCard prayer={p} /> : null}
       <div style={{ height: 40 }} />

@@ -21,10 +21,12 @@ import { AdhanPreSettingsWidget } from './adhan_pre_settings';
 import { AdhanSoundListWidget, SoundNoneStateEvent } from './adhan_sound_list';
 import { SingleManualCorrectionWidget } from './manual_corrections';
 import { SuhoorReminderBloc, SuhoorReminderWidget } from './suhoor_reminder';
+import { AzanBackgroundBannerBloc, AzanBackgroundBannerWidget, showBackgroundBanner } from '../background/azan_bg_views';
 import './adhan_settings.css';
 import { useListeningBloc } from '../helper/use_listening_bloc';
 
 export interface AdhanSettingsEntity {
+  showAdBanner: boolean;
   prayerTimeEntity: PrayerTimeEntity | null;
   isSoundNoneState: boolean;
   manualCorrectionEntity: ManualCorrectionEntity | null;
@@ -32,7 +34,7 @@ export interface AdhanSettingsEntity {
 }
 
 export class AdhanSettingBloc {
-  entity: AdhanSettingsEntity = { prayerTimeEntity: null, isSoundNoneState: true, manualCorrectionEntity: null, prayerIcon: null };
+  entity: AdhanSettingsEntity = { showAdBanner: true, prayerTimeEntity: null, isSoundNoneState: true, manualCorrectionEntity: null, prayerIcon: null };
   readonly corrections = new ManualCorrectionsModel();
   private baseTime: Date | null = null;
   private argumentSet = false;
@@ -54,6 +56,7 @@ export class AdhanSettingBloc {
     this.subs.push(eventBus.on(SoundNoneStateEvent).listen((e) => this.active && this.push({ isSoundNoneState: e.isNone })));
     this.subs.push(eventBus.on(ManualCorrectionEvent).listen(() => this.active && void this.takeCorrection()));
     this.push();
+    void showBackgroundBanner().then((v) => this.active && this.push({ showAdBanner: v }));
   }
 
   /** Taken once, when the page opens: the row and its uncorrected time. */
@@ -127,6 +130,9 @@ export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>)
   // The sound list and the suhoor card are made once per page: redraws keep their downloads.
   const original = useRef(row);
   const [suhoorBloc] = useState(() => new SuhoorReminderBloc());
+  // The banner too: one per page, kept across redraws.
+  const [bannerBloc] = useState(() => new AzanBackgroundBannerBloc());
+  const [banner] = useState(() => <AzanBackgroundBannerWidget bloc={bannerBloc} anchorId="adhan-settings-background" />);
   const title = row?.name ? `${row.name} ${strings.settingsPageTitle}` : strings.adhanSettingsPageTitle;
   const back = () => mainNavigator.pop();
   return (
@@ -150,6 +156,7 @@ export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>)
               onReset={() => void bloc.resetCorrection()}
             />
           ) : null}
+          {row && row.id !== SUHOOR_ID && e.showAdBanner ? banner : null}
           {row && !e.isSoundNoneState ? row.id === SUHOOR_ID ? <SuhoorReminderWidget bloc={suhoorBloc} /> : <AdhanPreSettingsWidget prayer={row} /> : null}
           {original.current ? <AdhanSoundListWidget name={original.current.name} prayer={original.current} /> : null}
         </div>

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024, 11:30 local time.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:30:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openApp(opts: { query?: Record<string, string>; lang?: string; context?: BrowserContext } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  let context = opts.context;
+  let page: Page;
+  if (!context) {
+    ({ context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }));
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  } else page = await context.newPage();
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', opts.query ?? {}));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+const tab = (page: Page, id: number) => page.locator(`[data-testid="multi-tab"][data-id="${id}"]`);
+const tileIds = (scope: ReturnType<Page['locator']>) => scope.locator('.azan-bg-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+const selectedIds = (scope: ReturnType<Page['locator']>) =>
+  scope.locator('.azan-bg-tile[data-selected="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+
+async function openBanner(page: Page): Promise<ReturnType<Page['locator']>> {
+  await page.locator('[data-testid="prayer-row"][data-id="3"]').click();
+  const banner = tab(page, 3).getByTestId('azan-bg-banner');
+  await banner.getByTestId('azan-bg-row').waitFor({ timeout: 15000 });
+  return banner;
+}
+
+describe('adhan backgrounds', () => {
+  it('list, preview with download ring, apply, marks on the open banner and list, kept after a reload', async () => {
+    const { context, page } = await openApp();
+    const banner = await openBanner(page);
+    await expect.poll(() => tileIds(banner)).toEqual(['desert', 'river', 'lanterns']);
+    await banner.getByTestId('azan-bg-more').click();
+    const grid = page.getByTestId('azan-bg-grid');
+    await grid.waitFor();
+    await expect.poll(() => tileIds(grid)).toEqual(['azan_local_sky_tower', 'azan_local', 'desert', 'river', 'lanterns']);
+    expect(await selectedIds(grid)).toEqual(['azan_local_sky_tower']);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('adhan-bg-list-android') });
+
+    // The preview opens on the tapped video (third page), downloading with the ring.
+    await grid.locator('.azan-bg-tile[data-id="desert"]').click();
+    const preview = page.getByTestId('azan-bg-preview');
+    await preview.waitFor();
+    await expect.poll(() => preview.getAttribute('data-page')).toBe('2');
+    const item = page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
+    await item.getByTestId('azan-bg-ring').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('azan-bg-apply').count()).toBe(0);
+    await expect.poll(async () => Number(await item.getByTestId('azan-bg-ring').getAttribute('data-progress')), { timeout: 15000 }).toBeGreaterThan(0.1);
+    await page.screenshot({ path: screenshotPath('adhan-bg-preview-ring-android') });
+    await expect.poll(() => item.getAttribute('data-state'), { timeout: 20000 }).toBe('video');
+    await expect.poll(() => page.locator('[data-testid="azan-bg-video"] video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2), { timeout: 10000 }).toBe(true);
+    await page.getByTestId('azan-bg-apply').click();
+    await page.getByTestId('azan-bg-applied').waitFor();
+    await page.screenshot({ path: screenshotPath('adhan-bg-preview-applied-android') });
+
+    // Paging away shows "Apply" on a built-in picture, back shows "Applied".
+    await page.getByTestId('azan-bg-prev').click();
+    await expect.poll(() => preview.getAttribute('data-page')).toBe('1');
+    await page.getByTestId('azan-bg-apply').waitFor();
+    await page.getByTestId('azan-bg-next').click();
+    await expect.poll(() => preview.getAttribute('data-page')).toBe('2');
+    await page.getByTestId('azan-bg-applied').waitFor();
+
+    await page.getByTestId('azan-bg-close').getByTestId('close-button').click();
+    await grid.waitFor();
+    await expect.poll(() => selectedIds(grid)).toEqual(['desert']);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => selectedIds(banner)).toEqual(['desert']);
+    await page.close();
+
+    // A new page of the same profile: the choice and the file are still there.
+    const again = await openApp({ context });
+    const banner2 = await openBanner(again.page);
+    await expect.poll(() => selectedIds(banner2)).toEqual(['desert']);
+    await banner2.locator('.azan-bg-tile[data-id="desert"]').click();
+    const item2 = again.page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
+    await expect.poll(() => item2.getAttribute('data-state'), { timeout: 10000 }).toBe('video');
+    expect(await item2.getByTestId('azan-bg-ring').count()).toBe(0);
+    await again.page.getByTestId('azan-bg-applied').waitFor();
+    await context.close();
+  });
+
+  it('leaving the preview during a download cancels it; the preview of a built-in picture can be applied at once', async () => {
+    const { context, page } = await openApp();
+    const banner = await openBanner(page);
+    await banner.locator('.azan-bg-tile[data-id="desert"]').click();
+    const item = page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
+    await item.getByTestId('azan-bg-ring').waitFor({ timeout: 10000 });
+    await page.getByTestId('azan-bg-close').getByTestId('close-button').click();
+    await banner.waitFor();
+    await banner.locator('.azan-bg-tile[data-id="desert"]').click();
+    // Started afresh: the ring is back near 0 and the file is not there.
+    const ring = page.locator('[data-testid="azan-bg-item"][data-id="desert"]').getByTestId('azan-bg-ring');
+    await ring.waitFor({ timeout: 10000 });
+    await page.getByTestId('azan-bg-prev').click();
+    await page.getByTestId('azan-bg-prev').click();
+    await expect.poll(() => page.getByTestId('azan-bg-preview').getAttribute('data-page')).toBe('0');
+    // The sky tower is what applies on a fresh install.
+    await page.getByTestId('azan-bg-applied').waitFor();
+    await page.getByTestId('azan-bg-next').click();
+    await page.getByTestId('azan-bg-apply').click();
+    await page.getByTestId('azan-bg-applied').waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['ios', { platform: 'ios' }, undefined],
+    ['rtl', {}, 'ar'],
+  ])('looks: %s', async (name, query, lang) => {
+    const { context, page } = await openApp({ query, lang });
+    const banner = await openBanner(page);
+    await banner.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`adhan-bg-banner-${name}`) });
+    await banner.getByTestId('azan-bg-more').click();
+    await page.getByTestId('azan-bg-grid').waitFor();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`adhan-bg-list-${name}`) });
+    await page.getByTestId('azan-bg-grid').locator('.azan-bg-tile[data-id="river"]').click();
+    await expect.poll(() => page.locator('[data-testid="azan-bg-item"][data-id="river"]').getAttribute('data-state'), { timeout: 15000 }).toBe('video');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`adhan-bg-preview-${name}`) });
+    await context.close();
+  });
+});

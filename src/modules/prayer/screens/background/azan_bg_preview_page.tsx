@@ -28,7 +28,7 @@ import { insertLocalBg } from './azan_bg_views';
 import './azan_bg.css';
 
 type PreviewAct = 'imp' | 'close' | 'prev' | 'next' | 'apply';
-function reportPreviewAct(act: PreviewAct, itemId?: string): void {
+export function reportPreviewAct(act: PreviewAct, itemId?: string): void {
   const r = statisticsFactory().getReporter('settings_azan_bg_preview_act').put('act', act);
   if (itemId !== undefined) r.put('content', itemId);
   void r.report();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_BACKGROUNDS, SLOW_BG_BYTES_PER_SECOND } from '../../../../../fixture/routes/adhan_bg';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { captureStatistics, resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -10,6 +10,8 @@ import { appFs, joinPath } from '@/platform/fs';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { AzanBgEntity, AzanBgType, decodePreviews } from './azan_bg_entity';
 import { AzanBgConst, AzanBgDownloader, AzanBgModel, AzanDatabase, progressOf } from './azan_bg_store';
+import { reportListAct } from './azan_bg_views';
+import { coverBox, displayProgress, reportPreviewAct, reviveBgArgument } from './azan_bg_preview_page';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
 let server: FixtureServer;
@@ -67,6 +69,24 @@ describe('adhan background store', () => {
     expect(req?.params).toMatchObject({ page: '1', size: '100' });
     const river = (await model().loadCacheList())!.find((e) => e.itemId === 'river')!;
     expect(await AzanBgDownloader.instance.getDownloadFile(river)).toBe(joinPath(appFs().supportDir, 'download', 'bg', 'river.webm'));
+  });
+
+  it('event codes and parameters', async () => {
+    const sent = captureStatistics();
+    await model().loadNetList();
+    reportListAct('imp', 'settings');
+    reportListAct('click', 'list', 'river');
+    reportPreviewAct('imp');
+    reportPreviewAct('apply', 'river');
+    await new Promise((r) => setTimeout(r, 0));
+    const pick = sent.filter((e) => e.code.includes('azan_bg')).map((e) => [e.code, Object.keys(e.params).sort().join(','), e.params.act ?? e.params.result]);
+    expect(pick).toEqual([
+      ['api_resource_get_azan_bg_end', 'on_time,result', 'success'],
+      ['settings_azan_bg_list_act', 'act,page_from', 'imp'],
+      ['settings_azan_bg_list_act', 'act,content,page_from', 'click'],
+      ['settings_azan_bg_preview_act', 'act', 'imp'],
+      ['settings_azan_bg_preview_act', 'act,content', 'apply'],
+    ]);
   });
 
   it('a fresh installation without network: sky tower applied, no lists', async () => {
@@ -181,6 +201,33 @@ describe('adhan background store', () => {
     expect(await AzanBgConst.getLocalSelectedBgRes()).toBe('res/background/morning.jpg');
     expect(await AzanBgConst.getLocalSelectedBgId()).toBe('azan_local_morning');
   });
+});
+
+describe('adhan background preview', () => {
+  it.each([
+    [0, '0%...'],
+    [0.415, '42%...'],
+    [0.001, '1%...'],
+    [1, '100%...'],
+  ])('progress %d reads %s', (p, text) => expect(displayProgress(p)).toBe(text));
+
+  it.each([
+    ['a tall video on a phone', 390, 844, 180, 320, { scale: 844 / (390 * (320 / 180)) }],
+    ['no size given: the page itself', 390, 844, undefined, undefined, { scale: 1 }],
+  ])('%s fills the page and keeps its proportions', (_n, W, H, w, h, want) => {
+    const b = coverBox(W, H, w, h);
+    expect(b.width * b.scale).toBeGreaterThanOrEqual(W - 1e-9);
+    expect(b.height * b.scale).toBeGreaterThanOrEqual(H - 1e-9);
+    if (w && h) expect(b.width / b.height).toBeCloseTo(w / h, 9);
+    expect(b.scale).toBeCloseTo(want.scale, 9);
+  });
+
+  it.each([
+    ['the JSON form', FIXTURE_AZAN_BACKGROUNDS[1], 'river'],
+    ['an address with a bad width', { ...FIXTURE_AZAN_BACKGROUNDS[1], width: 'x' }, null],
+    ['a bare text', 'river', null],
+    ['nothing', undefined, null],
+  ])('the preview argument as %s gives %s', (_n, arg, id) => expect(reviveBgArgument(arg)?.itemId ?? null).toBe(id));
 });
 
 describe('adhan background downloader', () => {

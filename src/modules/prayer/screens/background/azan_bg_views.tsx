@@ -39,7 +39,7 @@ export async function showBackgroundBanner(): Promise<boolean> {
   return osPlatform() === 'web' || ModuleSupportUtils.isSupportAd();
 }
 
-function reportListAct(act: 'imp' | 'click', from: ListFrom, itemId?: string): void {
+export function reportListAct(act: 'imp' | 'click', from: ListFrom, itemId?: string): void {
   const r = statisticsFactory().getReporter('settings_azan_bg_list_act').put('act', act).put('page_from', from);
   if (itemId !== undefined) r.put('content', itemId);
   void r.report();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { counterDigits, PrayerTimingBloc, type PrayerNotifyAct, type PrayerTimingDeps } from './prayer_timing_page';
+import { captureStatistics } from '@/network/testing';
+import { counterDigits, PrayerTimingBloc, reportPrayerNotify, type PrayerNotifyAct, type PrayerTimingDeps } from './prayer_timing_page';
 
 const PRAYER_TIME = new Date('2024-03-06T12:00:00+02:00');
 
@@ -30,6 +31,17 @@ describe('prayer-in-progress counter', () => {
 });
 
 describe('prayer-in-progress sheet', () => {
+  it('reports "prayer_notify_act" with the act, the prayer id and the whole seconds where given', async () => {
+    const sent = captureStatistics();
+    reportPrayerNotify('start', 3);
+    reportPrayerNotify('pop_leave', 3, 12.7);
+    await Promise.resolve();
+    expect(sent.map((e) => [e.code, e.params])).toEqual([
+      ['prayer_notify_act', { act: 'start', content: '3' }],
+      ['prayer_notify_act', { act: 'pop_leave', content: '3', active_time: '12' }],
+    ]);
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

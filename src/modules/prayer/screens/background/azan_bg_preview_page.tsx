@@ -222,28 +222,28 @@ export function AzanBgPreviewItemWidget({ item, cacheManager, onVideoReady }: { 
       bloc.dispose();
     };
   }, [bloc]);
-  const s = bloc.state;
+  const st = bloc.state;
   let body: React.ReactNode;
-  if (s.error) body = <NetErrorWidget dark backgroundColor="00000000" onRetry={() => bloc.retry()} />;
+  if (st.error) body = <NetErrorWidget dark backgroundColor="00000000" onRetry={() => bloc.retry()} />;
   else if (bloc.localPath) body = <AssetImage path={bloc.localPath} width="100%" height="100%" fit="cover" />;
-  else if (s.controller) body = <AzanVideoPlayer controller={s.controller} width={item.width} height={item.height} />;
+  else if (st.controller) body = <AzanVideoPlayer controller={st.controller} width={item.width} height={item.height} />;
   else
     body = (
       <>
         <CoverPicture item={item} cache={cacheManager} />
-        {s.isDownloaded === false ? (
-          <div className="azan-bg-ring" data-testid="azan-bg-ring" data-progress={s.progress}>
+        {st.isDownloaded === false ? (
+          <div className="azan-bg-ring" data-testid="azan-bg-ring" data-progress={st.progress}>
             <div className="azan-bg-ring-circle">
-              <CircleProgressBar style="fill" progress={s.progress} size={56} backgroundColor="00000000" foregroundColor="FFFFFFFF" />
+              <CircleProgressBar style="fill" progress={st.progress} size={56} backgroundColor="00000000" foregroundColor="FFFFFFFF" />
             </div>
             <div style={{ height: 16 }} />
-            <span data-testid="azan-bg-progress" dir="ltr">{displayProgress(s.progress)}</span>
+            <span data-testid="azan-bg-progress" dir="ltr">{displayProgress(st.progress)}</span>
           </div>
         ) : null}
       </>
     );
   return (
-    <div className="azan-bg-item" data-testid="azan-bg-item" data-id={item.itemId} data-state={s.error ? 'error' : bloc.localPath ? 'image' : s.controller ? 'video' : 'loading'}>
+    <div className="azan-bg-item" data-testid="azan-bg-item" data-id={item.itemId} data-state={st.error ? 'error' : bloc.localPath ? 'image' : st.controller ? 'video' : 'loading'}>
       {body}
     </div>
   );

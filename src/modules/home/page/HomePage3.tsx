@@ -15,6 +15,8 @@ import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeHeader2, HomeTitleBar2 } from './home_header';
 import { homeCardViews } from './home_card_views';
 import { HomeVisibleContext } from './home_page_context';
+import { HomeBannerWidget } from '@/modules/banner/HomeBannerWidget';
+import { OperationChip } from '@/modules/operation/OperationChip';
 import '../debug_handle';
 import './home_page.css';
 
@@ -33,6 +35,7 @@ function TopView({ visible }: { visible: boolean }) {
     <div data-testid="home-top-view">
       <HomeHeader2 visible={visible} />
       <div className="home-top-bg" />
+      <HomeBannerWidget />
     </div>
   );
 }
@@ -145,6 +148,9 @@ export default function HomePage3() {
             />
             <HomeTitleBar2 scroll={bloc.scrollController} leading={location} visible={visible} />
             <NetErrorBar bloc={bloc} />
+            <div className="home-float-area">
+              <OperationChip />
+            </div>
             {bloc.entity.isLoading && (
               <div className="home-loading" data-testid="home-loading">
                 {GlobalWidgets.loadingViewWithBg()}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T10:30:00+02:00');
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript((s) => {
+    (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+  }, fixtureSettingsFor(inject('fixtureUrl')));
+  if (opts.clock !== false) await page.clock.install({ time: START });
+  await page.goto(appUrl('/', query));
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+  return { context, page };
+}
+
+
+describe('home banners and campaign', () => {
+  it('banners turn every 6 s and a tap opens the link; offline after a reload the stored banners still show', async () => {
+    const { context, page } = await openHome();
+    const carousel = page.getByTestId('home-banner-carousel');
+    await carousel.waitFor({ timeout: 30000 });
+    // The live banners only, highest priority first.
+    await expect.poll(() => page.getByTestId('home-banner').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['11', '12']);
+    await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
+    expect(await carousel.getAttribute('data-index')).toBe('0');
+    await page.screenshot({ path: screenshotPath('home_banners_android') });
+    await page.clock.runFor(5000);
+    expect(await carousel.getAttribute('data-index')).toBe('0');
+    await page.clock.runFor(1500);
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
+    await page.clock.runFor(6000);
+    await expect.poll(() => carousel.getAttribute('data-index')).toBe('0');
+    // The first banner links to the prayer tab.
+    await page.locator('[data-testid=home-banner][data-id="11"]').click();
+    await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+    // The back-end and the pictures are cut off; the app's own files still load.
+    await context.route(/\/api\/|\/home_pics\//, (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-banner-carousel').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
+    // The failed fresh load neither hides them nor clears what is stored for the next start.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-banner-carousel').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('home-banner').count()).toBe(2);
+    await context.close();
+  });
+
+  it('the campaign button shows the one that ends first and opens its link', async () => {
+    const { context, page } = await openHome();
+    const chip = page.getByTestId('operation-chip');
+    await chip.waitFor({ timeout: 30000 });
+    expect(await chip.getAttribute('data-id')).toBe('21');
+    await chip.click();
+    await expect.poll(() => page.getByTestId('tab-mine').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it('screenshots: iOS look and Arabic right to left', async () => {
+    for (const [name, query, lang] of [
+      ['home_extras_ios', { platform: 'ios' }, 'en'],
+      ['home_extras_ar', {}, 'ar'],
+    ] as const) {
+      const { context, page } = await openHome(query, { lang });
+      await page.getByTestId('home-banner-carousel').waitFor({ timeout: 30000 });
+      await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
+      await page.getByTestId('operation-chip').waitFor({ timeout: 20000 });
+      await page.screenshot({ path: screenshotPath(name) });
+      await context.close();
+    }
+  });
+});

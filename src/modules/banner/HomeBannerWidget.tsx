@@ -1,0 +1,158 @@
+// The banner carousel of the home top: the stored banners at once, then the
+// fresh ones; a tap opens the banner's link, each banner's show is reported once.
+import { useEffect, useState } from 'react';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { ActionRef } from '@/foundation/sorvana/events/action_ref';
+import { appFs } from '@/platform/fs';
+import { CarouselSlider } from '@/widgets/carousel';
+import { ImagePlaceHolder } from '@/widgets/global/global_widgets';
+import { HomeBannerManager, HomeBannerStatistics, type HomeBannerEntity } from './home_banner_manager';
+import './home_banner.css';
+
+export const BANNER_AUTOPLAY_MS = 6000;
+const RATIO = 328 / 97;
+
+export class BannerWidgetBloc {
+  list: HomeBannerEntity[] | null = null;
+  index = 0;
+  active = false;
+  private reported = new Set<number | null>();
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly manager: HomeBannerManager = HomeBannerManager.instance) {}
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  private refresh(): void {
+    if (this.active) for (const l of [...this.listeners]) l();
+  }
+
+  async initBloc(): Promise<void> {
+    this.active = true;
+    await this.getBannerList();
+    this.reportBannerShow(0);
+  }
+
+  private async getBannerList(): Promise<void> {
+    const onUpdate = (list: HomeBannerEntity[]) => {
+      this.list = [...list];
+      this.refresh();
+    };
+    const cached = await this.manager.getCacheBannerList(onUpdate);
+    if (cached && cached.length > 0) {
+      this.list = cached;
+      this.refresh();
+    }
+    const fresh = await this.manager.getBannerList(onUpdate);
+    // No answer keeps what is shown.
+    if (fresh === undefined) return;
+    this.list = fresh;
+    this.refresh();
+  }
+
+  onPageChanged(index: number): void {
+    if (!this.active) return;
+    this.index = index;
+    this.refresh();
+    this.reportBannerShow(index);
+  }
+
+  onTap(banner: HomeBannerEntity): void {
+    HomeBannerStatistics.reportBannerClick(banner.id);
+    eventBus.fire(new DynamicLinkEvent(banner.actionEntity?.url ?? (null as unknown as string), ActionRef.banner));
+  }
+
+  private reportBannerShow(index: number): void {
+    const list = this.list;
+    if (!list || list.length === 0 || index >= list.length) return;
+    const id = list[index].id;
+    if (this.reported.has(id)) return;
+    this.reported.add(id);
+    HomeBannerStatistics.reportBannerShow(id);
+  }
+
+  dispose(): void {
+    this.active = false;
+    this.listeners.clear();
+  }
+}
+
+/** A downloaded picture as an address an image can show. */
+export function useFilePicture(path: string | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) {
+      setUrl(null);
+      return;
+    }
+    let made: string | null = null;
+    let gone = false;
+    void appFs()
+      .readFile(path)
+      .then((bytes) => {
+        if (gone || typeof URL.createObjectURL !== 'function') return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => setUrl(null));
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+function BannerPage({ banner, onTap }: { banner: HomeBannerEntity; onTap: () => void }) {
+  const src = useFilePicture(banner.imageFile);
+  return (
+    <button type="button" className="home-banner-page" data-testid="home-banner" data-id={banner.id ?? ''} onClick={onTap}>
+      {src ? <img src={src} alt="" /> : <ImagePlaceHolder width="100%" height="100%" />}
+    </button>
+  );
+}
+
+export function HomeBannerWidget() {
+  const [bloc] = useState(() => new BannerWidgetBloc());
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const off = bloc.subscribe(() => setTick((n) => n + 1));
+    void bloc.initBloc();
+    return () => {
+      off();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  const list = bloc.list;
+  if (!list || list.length === 0) return null;
+  return (
+    <div className="home-banner" data-testid="home-banner-box" data-count={list.length}>
+      {list.length === 1 ? (
+        <div style={{ aspectRatio: String(RATIO) }}>
+          <BannerPage banner={list[0]} onTap={() => bloc.onTap(list[0])} />
+        </div>
+      ) : (
+        <div className="home-banner-carousel">
+          <CarouselSlider
+            testId="home-banner-carousel"
+            itemCount={list.length}
+            itemBuilder={(i) => <BannerPage banner={list[i]} onTap={() => bloc.onTap(list[i])} />}
+            autoPlay
+            autoPlayInterval={BANNER_AUTOPLAY_MS}
+            viewportFraction={1}
+            aspectRatio={RATIO}
+            needAnimation={false}
+            onPageChanged={(i) => bloc.onPageChanged(i)}
+          />
+          <div className="home-banner-dots" data-testid="home-banner-dots">
+            {list.map((b, i) => (
+              <span key={i} className={i === bloc.index ? 'on' : ''} />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

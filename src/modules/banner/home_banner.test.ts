@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { appFs, joinPath } from '@/platform/fs';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { DownloadManager, DownloadResult } from '@/network/download/download_manager';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { EndTimeImageCache, endTimeBaseName, endTimeExpired } from '@/network/download/end_time_image_cache';
+import { BANNER_CONFIG_KEY, BANNER_PREFS, BannerPreferences, HomeBannerEntity, HomeBannerManager, comparePriority, filterBannerList } from './home_banner_manager';
+import { BannerWidgetBloc } from './HomeBannerWidget';
+import { OPERATION_CONFIG_KEY, OPERATION_PREFS, OperationChipBloc, OperationManager, compareEndTime, getShowOperation, tagCampaignLink, type OperationConfigEntity } from '@/modules/operation/operation_manager';
+
+const NOW = 1_700_000_000_000;
+const S = NOW / 1000;
+const banner = (o: Record<string, unknown>) => {
+  const b = HomeBannerEntity.fromJson({ isdelete: 0, begin_time: S - 100, end_time: S + 100, ...o });
+  b.setActionEntity();
+  return b;
+};
+const ok = <T,>(data: T) => new EntityResponse<T>(1, 'success', data, null, null, 3);
+const refused = <T,>() => new EntityResponse<T>(0, 'refused', null, null, null, 3);
+
+let sent: { code: string; params: Record<string, unknown> }[];
+beforeEach(() => {
+  sent = [];
+  StatisticsHelper.setFirstSessionSource(() => false);
+  vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void sent.push({ code, params }));
+  // Downloads write a small file instead of reaching a server.
+  vi.spyOn(DownloadManager.prototype, 'transfer').mockImplementation(async (_k, url, path) => {
+    if (url.includes('broken')) return new DownloadResult(false, new Error('404'));
+    await appFs().writeFile(path, new Uint8Array([1, 2, 3]));
+    return new DownloadResult(true);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+const events = (code: string) => sent.filter((e) => e.code === code).map((e) => e.params.content);
+const settle = async () => {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('banner list', () => {
+  it.each([
+    ['live', {}, true],
+    ['withdrawn', { isdelete: 1 }, false],
+    ['ends now', { end_time: S }, false],
+    ['begins now', { begin_time: S }, false],
+    ['no begin time', { begin_time: undefined }, false],
+    ['end time of another type', { end_time: String(S + 100) }, false],
+    ['isdelete of another type counts as missing', { isdelete: '1' }, true],
+  ])('%s: shown %s', (_n, o, shown) => {
+    expect(filterBannerList([banner(o)], NOW)?.length ?? 0).toBe(shown ? 1 : 0);
+  });
+
+  it('orders by priority, those without first; two without keep their order', () => {
+    const list = [banner({ id: 1, priority: 5 }), banner({ id: 2 }), banner({ id: 3, priority: 9 }), banner({ id: 4 })];
+    expect([...list].sort(comparePriority).map((b) => b.id)).toEqual([2, 4, 3, 1]);
+    expect(comparePriority(list[1], list[3])).toBe(0);
+    expect(comparePriority(list[3], list[1])).toBe(0);
+  });
+
+  it('an action that is not JSON gives no link; a tap still reports the click', async () => {
+    const b = banner({ id: 7, action: 'not json' });
+    expect(b.actionEntity).toBeNull();
+    const links: (string | null)[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    new BannerWidgetBloc(HomeBannerManager.resetForTest()).onTap(b);
+    await settle();
+    sub.cancel();
+    expect(links).toEqual([null]);
+    expect(events('banner_click')).toEqual(['7']);
+  });
+
+  it('stored JSON that does not decode gives what was read', async () => {
+    const p = await Preferences.newInstance(BANNER_PREFS);
+    await p.setString(BANNER_CONFIG_KEY, '[{"id":1,"end_time":5},{"id":2}');
+    expect(await BannerPreferences.getBannerList()).toBeNull();
+    await p.setString(BANNER_CONFIG_KEY, JSON.stringify([{ id: 1 }, { id: 'x', priority: [] }]));
+    expect((await BannerPreferences.getBannerList())?.map((b) => [b.id, b.priority])).toEqual([
+      [1, null],
+      [null, null],
+    ]);
+  });
+});
+
+describe('banner manager', () => {
+  const fresh = [{ id: 1, priority: 1, begin_time: S - 10, end_time: S + 1000, image: 'http://127.0.0.1/p/one.png', isdelete: 0 }];
+
+  it.each([
+    ['a failed request', () => new EntityResponse<HomeBannerEntity[]>(-1, 'down', null, new Error('offline'), null, 1), 3],
+    ['a refused request', () => refused<HomeBannerEntity[]>(), 3],
+  ])('%s keeps the stored list and the banners shown, after two retries in all', async (_n, answer, calls) => {
+    await BannerPreferences.setBannerList([banner({ id: 9 })]);
+    let n = 0;
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => (n++, answer()) });
+    const bloc = new BannerWidgetBloc(m);
+    await bloc.initBloc();
+    await settle();
+    expect(n).toBe(calls);
+    expect(bloc.list?.map((b) => b.id)).toEqual([9]);
+    expect((await BannerPreferences.getBannerList())?.map((b) => b.id)).toEqual([9]);
+    // The counter is never reset: a later load asks once.
+    await m.getBannerList(() => undefined);
+    expect(n).toBe(calls + 1);
+  });
+
+  it('a status-1 answer replaces the stored list; an empty one clears it', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 9 })]);
+    const answers = [fresh, []];
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok(answers.shift()!.map((j) => new HomeBannerRequestItem(j).e)) });
+    const updates: number[] = [];
+    const list = await m.getBannerList((l) => updates.push(l.length));
+    expect(list?.map((b) => b.id)).toEqual([1]);
+    await settle();
+    expect(updates).toEqual([1]);
+    const stored = await BannerPreferences.getBannerList();
+    expect(stored?.map((b) => [b.id, b.imageFile !== null])).toEqual([[1, true]]);
+    expect(await m.getBannerList(() => undefined)).toEqual([]);
+    await settle();
+    expect(await BannerPreferences.getBannerList()).toBeNull();
+  });
+
+  it('paging back and forth reports each banner shown once', async () => {
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 1 }), banner({ id: 2 })]) });
+    const bloc = new BannerWidgetBloc(m);
+    await bloc.initBloc();
+    for (const i of [1, 0, 1, 0]) bloc.onPageChanged(i);
+    expect(events('banner_show')).toEqual(['1', '2']);
+  });
+});
+
+// The request's own parsing, without a network.
+class HomeBannerRequestItem {
+  e: HomeBannerEntity;
+  constructor(j: unknown) {
+    this.e = HomeBannerEntity.fromJson(j);
+    this.e.setActionEntity();
+  }
+}
+
+describe('picture names and expiry', () => {
+  it.each([
+    ['http://h/a/pic.png', 1700, '1700_pic.png'],
+    ['http://h/a/pic.png', null, 'null_pic.png'],
+    ['http://h/a/pic.png', 1.5, 'null_pic.png'],
+    ['http://h/a/..%2F..%2Fetc%2Fpasswd', 5, '5_.._.._etc_passwd'.replace(/\.\./g, '_')],
+    ['http://h/', 5, null],
+  ])('%s with end %s is named %s', (url, end, name) => {
+    const got = endTimeBaseName(url, end);
+    expect(got).toBe(name);
+    if (got) expect(got.includes('/')).toBe(false);
+  });
+
+  it('the pass deletes pictures whose end time has passed and keeps "null" and later ones', async () => {
+    const cache = new EndTimeImageCache('banner', 'test', () => undefined, () => NOW);
+    await cache.createDir();
+    const dir = cache.getCacheDirPath();
+    for (const n of [`${S - 1}_old.png`, `${S + 1}_new.png`, 'null_keep.png', 'junk_keep.png']) await appFs().writeFile(joinPath(dir, n), 'x');
+    await cache.removeOutTimeImage();
+    expect((await appFs().list(dir)).sort()).toEqual([`${S + 1}_new.png`, 'junk_keep.png', 'null_keep.png']);
+    expect([endTimeExpired(`${S}_x`, NOW), endTimeExpired(`${S - 1}_x`, NOW)]).toEqual([false, true]);
+  });
+});
+
+describe('campaign button', () => {
+  const camp = (id: number, end: number | null, link: string | null = 'aldovrek://x'): OperationConfigEntity => ({ id, img: `http://127.0.0.1/p/c${id}.png`, link, beginTime: null, endTime: end });
+
+  it('shows the one that ends first; those without an end come last', () => {
+    expect(getShowOperation([camp(1, 200), camp(2, 100), camp(3, null)])?.id).toBe(2);
+    expect(getShowOperation([camp(3, null), camp(1, 200)])?.id).toBe(1);
+    expect(compareEndTime(camp(3, null), camp(4, null))).toBe(0);
+    expect(getShowOperation([])).toBeNull();
+  });
+
+  it.each([
+    ['https://w/mtree/a', 'https://w/mtree/a?pageFrom=home_float_click'],
+    ['https://w/mtree/a?x=1', 'https://w/mtree/a?x=1&pageFrom=home_float_click'],
+    ['aldovrek://dispatch?url=https%3A%2F%2Fw%2Fmtree%2Fa', 'aldovrek://dispatch?url=https%3A%2F%2Fw%2Fmtree%2Fa&pageFrom=home_float_click'],
+    ['https://w/mtree/%E0%A4%A', 'https://w/mtree/%E0%A4%A?pageFrom=home_float_click'],
+    ['https://w/other?x=%E0%A4%A', 'https://w/other?x=%E0%A4%A'],
+    ['https://w/shop', 'https://w/shop'],
+  ])('%s opens as %s', (link, opened) => {
+    expect(tagCampaignLink(link)).toBe(opened);
+  });
+
+  it('a tap opens the link tagged once, again on a second tap; no link does nothing', async () => {
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const m = OperationManager.resetForTest();
+    m.chosen = camp(5, null, 'https://w/mtree/a');
+    m.handleOperationTap();
+    m.handleOperationTap();
+    m.chosen = camp(6, null, null);
+    m.handleOperationTap();
+    await settle();
+    sub.cancel();
+    expect(links).toEqual(['https://w/mtree/a?pageFrom=home_float_click', 'https://w/mtree/a?pageFrom=home_float_click']);
+    expect(events('home_float_click')).toEqual(['5', '5']);
+  });
+
+  it.each([
+    ['the same campaign stored and fresh', 21, ['21']],
+    ['another campaign fresh', 22, ['21', '22']],
+  ])('%s: impressions %s', async (_n, freshId, imps) => {
+    const stored = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(21, S + 500)]) });
+    expect(await stored.getImage()).not.toBeNull();
+    sent = [];
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(freshId, S + 600)]) });
+    const bloc = new OperationChipBloc(() => undefined, m, async () => true);
+    await bloc.initBloc();
+    expect(events('home_float_imp')).toEqual(imps);
+    expect(bloc.shown?.id).toBe(freshId);
+  });
+
+  it('offline or refused: the stored campaign while it has not ended; one ending now is not shown', async () => {
+    const p = await Preferences.newInstance(OPERATION_PREFS);
+    await p.setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 3, img: 'http://127.0.0.1/p/c3.png', link: 'l', end_time: S + 1 }));
+    let n = 0;
+    const refusedMgr = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => (n++, refused()) });
+    await refusedMgr.init();
+    expect([n, refusedMgr.chosen?.id]).toEqual([3, 3]);
+    await p.setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 3, end_time: S }));
+    const offline = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => false });
+    await offline.init();
+    expect(offline.chosen).toBeNull();
+    await p.setString(OPERATION_CONFIG_KEY, '{bad');
+    expect(await offline.getCacheOperationConfig()).toBeNull();
+  });
+
+  it('a picture that cannot be downloaded hides the button and clears the stored campaign', async () => {
+    const p = await Preferences.newInstance(OPERATION_PREFS);
+    await p.setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 3, end_time: S + 100 }));
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([{ ...camp(4, S + 100), img: 'http://127.0.0.1/p/broken.png' }]) });
+    expect(await m.getImage()).toBeNull();
+    expect(p.getString(OPERATION_CONFIG_KEY)).toBeUndefined();
+    expect(events('download_home_float_end')).toEqual(['broken.png']);
+  });
+});

@@ -91,4 +91,29 @@ describe('launch statistics and arguments', () => {
     sub.cancel();
     expect(links).toEqual(['aldovrek://dispatch?jump_to=qibla']);
   });
+
+  it('encodes values, so a payload value cannot retarget the link, and drops links to targets outside callers may not open', async () => {
+    expect(LaunchArgs.fromMap({ jump_to: 'athkar', id: '1&jump_to=browser&url=https://evil.example' }).createDeepLink()).toBe(
+      'aldovrek://dispatch?jump_to=athkar&id=1%26jump_to%3Dbrowser%26url%3Dhttps%3A%2F%2Fevil.example',
+    );
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    for (const jump of ['web', 'browser', 'task', 'plant_tree']) LaunchArgsHandler.handleArgs({ jump_to: jump, url: 'https://example.com' });
+    LaunchArgsHandler.handleArgs({ Notification_notification_type: 'task', id: 'x&jump_to=browser&url=https://evil.example' });
+    LaunchArgsHandler.handleArgs({ jump_to: 'athkar', id: '1&jump_to=browser&url=https://evil.example' });
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(links.map((l) => new URL(l).searchParams.getAll('jump_to'))).toEqual([['athkar']]);
+  });
+
+  it('feeds the launch arguments of a source: those that opened the app, then later ones', async () => {
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    let later: ((m: Record<string, unknown>) => void) | null = null;
+    await LaunchArgsHandler.init({ getLaunchArgs: async () => ({ jump_to: 'prayer', pageFrom: 'card' }), launchArgsStream: (l) => (later = l) });
+    later!({ jump_to: 'qibla' });
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(links).toEqual(['aldovrek://dispatch?jump_to=prayer&pageFrom=card', 'aldovrek://dispatch?jump_to=qibla']);
+  });
 });

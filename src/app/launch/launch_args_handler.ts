@@ -1,5 +1,6 @@
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
-import { isAndroid } from '@/app/plugins/platform';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { DeepLinkTargets } from '@/app/not_yet/services';
 
 /** Launch arguments: the "jump_to" target and the whole map. */
 export class LaunchArgs {
@@ -16,20 +17,34 @@ export class LaunchArgs {
   /** "aldovrek://dispatch?k=v&..." over every entry in order, or null without a target. */
   createDeepLink(): string | null {
     if (!this.jumpTo) return null;
-    return 'aldovrek://dispatch?' + Object.entries(this.map).map(([k, v]) => `${k}=${String(v)}`).join('&');
+    // Encoded, so a value holding "&jump_to=..." cannot retarget the link.
+    return 'aldovrek://dispatch?' + Object.entries(this.map).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
   }
+}
+
+export interface LaunchArgsSource {
+  getLaunchArgs(): Promise<Record<string, unknown> | null>;
+  launchArgsStream(listener: (map: Record<string, unknown>) => void): void;
 }
 
 /** Turns launch arguments and selected-notification payloads into in-app links. */
 export const LaunchArgsHandler = {
-  async init(): Promise<void> {
-    // The alarm-card plug-in's launch arguments are Android only; that plug-in is not built yet.
-    if (!isAndroid()) return;
+  /** The alarm card's launch arguments: those that opened the app, then each later one. */
+  async init(source: LaunchArgsSource | null = null): Promise<void> {
+    if (!source) return;
+    source.launchArgsStream((m) => LaunchArgsHandler.handleArgs(m));
+    LaunchArgsHandler.handleArgs(await source.getLaunchArgs());
   },
 
+  /** Fires the link of the arguments; a link whose target may not be opened from outside is dropped. */
   handleArgs(map: Record<string, unknown> | null | undefined): void {
-    if (!map || Object.keys(map).length === 0) return;
+    if (!map || typeof map !== 'object' || Object.keys(map).length === 0) return;
     const link = LaunchArgs.fromMap(map).createDeepLink();
-    if (link) eventBus.fire(new DynamicLinkEvent(link));
+    if (!link) return;
+    if (!DeepLinkTargets.allows(link)) {
+      Log.w('LaunchArgsHandler', `link refused: ${link}`);
+      return;
+    }
+    eventBus.fire(new DynamicLinkEvent(link));
   },
 };

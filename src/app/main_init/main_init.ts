@@ -228,7 +228,8 @@ export class MainInit {
     if (this.launchHandled) return;
     this.launchHandled = true;
     void S.UserManager.forceUpdateUserInfo();
-    void LaunchArgsHandler.init();
+    // The alarm card's launch arguments exist on Android only.
+    void (async () => LaunchArgsHandler.init(isAndroid() ? await S.AndroidAlarmCardManager.launchArgs() : null))().catch((e) => Log.e(TAG, `launch args: ${String(e)}`));
     void S.PullManager.onAppEnter();
     import('@/modules/recitation/audio/audio_album_player')
       .then(({ AudioAlbumPlayer }) => AudioAlbumPlayer.init())

@@ -5,12 +5,18 @@ export { AndroidAlarmScheduler } from '@/modules/alarm/android/android_alarm_sch
 export { AndroidAlarmCardManager } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_alarm_model';
 export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
+export { AlarmController } from '@/modules/alarm/alarm_controller';
+export { FlutterBackgroundSound } from '@/modules/alarm/ios/flutter_background_sound';
 
 // The stores the alarms read: the adhan sound catalogue and the pre-adhan
 // settings; the after-prayer reminder asks the tracker the alarms were given.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adhan_before_after_alarm_helper';
 import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
+import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
+import { AlarmController } from '@/modules/alarm/alarm_controller';
 
 installAdhanSettingStores();
 AdhanBeforeAfterAlarmHelper.installTracker((time) => AlarmStores.trackedPrayerIds(time));
+// The open app at prayer time shows the alarm through the controller.
+PrayerManager.instance.install({ showPrayerAlarm: (showNotification) => AlarmController.instance.showPrayerAlarm(showNotification) });

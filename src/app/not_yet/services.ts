@@ -3,9 +3,6 @@
 // the start-up order and the root screen run as they will with the real ones.
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
-import { onAndroid } from '@/modules/alarm/app_platform';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import type * as Alarms from './alarm_side';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
@@ -20,7 +17,11 @@ export const AndroidAlarmScheduler = {
     (await alarms()).AndroidAlarmScheduler.reloadAndSetNotificationAlarm(flags),
   startReportAppActive: async (): Promise<boolean> => (await alarms()).AndroidAlarmScheduler.startReportAppActive(),
 };
-export const AndroidAlarmCardManager = { init: async (): Promise<void> => (await alarms()).AndroidAlarmCardManager.init() };
+export const AndroidAlarmCardManager = {
+  init: async (): Promise<void> => (await alarms()).AndroidAlarmCardManager.init(),
+  /** The card's launch arguments, for the launch-argument handler. */
+  launchArgs: async () => (await alarms()).AndroidAlarmCardManager.instance.launchArgsSource(),
+};
 export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidQuranPlanAlarmModel.checkAndSetAlarm(inService) };
 export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidTreeRainAlarmModel.checkAndSetAlarm(inService) };
 
@@ -69,19 +70,12 @@ export const UnableServerManager = {
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
 export const FcmManager = { init: none('FcmManager.init') };
-// Until the alarm controller lands: plan at start and on both settings events.
-let alarmControllerStarted = false;
+// The alarm controller (both platforms), loaded with the alarm side.
 export const AlarmController = {
-  initialize: async (): Promise<void> => {
-    notYet('AlarmController.initialize');
-    if (!onAndroid() || alarmControllerStarted) return;
-    alarmControllerStarted = true;
-    eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void AndroidAlarmScheduler.reloadAndSetNotificationAlarm({ reload: true, locale: e.flag }));
-    eventBus.on(AdhanSettingsChangeEvent).listen((e) => {
-      if (e.soundChanged) void AndroidAlarmScheduler.reloadAndSetNotificationAlarm({ reload: true, adhan: true });
-    });
-    await AndroidAlarmScheduler.checkAndSetNotificationAlarm(true);
-  },
+  initialize: async (): Promise<void> => (await alarms()).AlarmController.instance.initialize(),
+  stop: async (): Promise<void> => (await alarms()).AlarmController.instance.stop(),
+  showPrayerAlarm: async (showNotification: boolean): Promise<void> => (await alarms()).AlarmController.instance.showPrayerAlarm(showNotification),
+  checkAzanPlayStatus: async (): Promise<boolean> => (await alarms()).AlarmController.instance.checkAzanPlayStatus(),
 };
 // The process-wide calibration model, created here at start-up.
 export const QiblaModel = { downloadCalibrationImage: () => import('@/modules/qibla/qibla_model').then((m) => m.QiblaModel.instance.downloadCalibrationImage()) };
@@ -129,7 +123,13 @@ export const TaskHelper = {
 };
 export const PullCard = { show: none('PullCard.show') };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };
-export const BackgroundSound = { showingAlarmPage: (_kind: string) => notYet('BackgroundSound.showingAlarmPage') };
+// The background sound plug-in's client, loaded with the alarm side.
+export const BackgroundSound = {
+  showingAlarmPage: (from: string): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.showingAlarmPage(from)),
+  alarmPageClose: (from: string): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.alarmPageClose(from)),
+  stop: (): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.stop()),
+  isPlaying: async (): Promise<boolean> => (await alarms()).FlutterBackgroundSound.instance.isPlaying(),
+};
 export const RatingManager = {
   shouldShowRatingGuide: async () => false,
   fireShowRatingEvent: (_from: string) => undefined,
@@ -158,6 +158,21 @@ export const DynamicLinkDispatch = {
     const tab = LINK_TABS[jump];
     if (tab && !(jump === 'quran' && q?.get('sura')) && DynamicLinkDispatch.selectTab?.(tab, ref)) return;
     notYet('DynamicLinkDispatch.dispatch');
+  },
+};
+
+// Until the deep-link targets land: links from outside (notifications, launch
+// arguments) open no web page, browser, task or tree page.
+const REFUSED_OUTSIDE_TARGETS = new Set(['web', 'browser', 'task', 'plant_tree']);
+export const DeepLinkTargets = {
+  allows(link: string): boolean {
+    let jump: string | null = null;
+    try {
+      jump = new URL(link).searchParams.get('jump_to');
+    } catch {
+      return false;
+    }
+    return !!jump && !REFUSED_OUTSIDE_TARGETS.has(jump);
   },
 };
 

@@ -15,6 +15,7 @@ import {
   MiniPlayerEvent,
   PrayerTimesTipsEvent,
   ReadingLanguageChangeEvent,
+  RequestNotificationEvent,
   RootTabSwitchEvent,
   SendQuranGuideDismissEvent,
   ShareResultEvent,
@@ -59,6 +60,7 @@ import { LibraryNotificationsSwitch } from '@/platform/library_notifications_swi
 import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isAndroid, isIos } from '@/app/plugins/platform';
+import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 
 const TAG = 'RootBloc';
@@ -132,6 +134,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.reportLaunchTask();
     this.listenEvents();
     IntlLocalizations.addLocaleChangeCallback(this.localeChanged);
+    AppLifecycle.addObserver(this.lifecycle);
     void SloganManager.setSloganString();
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
   }
@@ -164,6 +167,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.subscriptions = [];
     PageRoutes.routeObserver.unsubscribe(this);
     IntlLocalizations.removeLocaleChangeCallback(this.localeChanged);
+    AppLifecycle.removeObserver(this.lifecycle);
     void this.data.close();
   }
 
@@ -433,6 +437,14 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   }
 
   private readonly localeChanged = () => void this.onLocaleChange();
+
+  // Back in front with the root screen on top: the alarms are planned again.
+  private readonly lifecycle: AppLifecycleListener = {
+    didChangeAppLifecycleState: (state: AppLifecycleState) => {
+      if (state !== 'resumed' || !this.active) return;
+      if ((PageRoutes.topRoute?.settings.name ?? 'root') === 'root') eventBus.fire(new RequestNotificationEvent());
+    },
+  };
 
   /** Language switch: new titles, same current tab. */
   async onLocaleChange(): Promise<void> {

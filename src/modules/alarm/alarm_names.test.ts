@@ -6,6 +6,9 @@ import { ALARM_PLUGIN_PORT } from './android_alarm/android_alarm';
 import { ALARM_CARD_PORT } from './alarm_card/android_alarm_card_manager';
 import { NOTIFICATION_TYPE_KEY } from './notification/payload_util';
 import { BUILT_IN_SOUNDS } from './android/notification_sound_player';
+import { ATHKAR_NOTIFICATION_IDS, IosAlarmScheduler, IosIds, LAST_DAY_IDS, PLAN_BUDGET } from './ios/ios_alarm_scheduler';
+import { NotificationStatistics, AlarmPageStatistics, NotifyAzanPlayOverType, NotifyAzanStatistics, NotificationSwitchStatistics, PrayerNotifyAct } from './notification/notification_statistics';
+import { captureReports } from '@/modules/prayer/times/test_support';
 
 // Stored and wire names: renaming one must fail here.
 describe('alarm names', () => {
@@ -45,5 +48,35 @@ describe('alarm names', () => {
       'local-mazkar': 'assets/sound/mazkar.mp3',
       'local-eazkar': 'assets/sound/eazkar.mp3',
     });
+  });
+
+  it('the iOS plan\'s ids beyond the prayers', () => {
+    expect([LAST_DAY_IDS, ATHKAR_NOTIFICATION_IDS, PLAN_BUDGET]).toEqual([[5001, 5002, 5003, 5004, 5005, 5006], [2001, 2002], 56]);
+    expect([IosIds.preAdhan(1011), IosIds.imsak(1011), IosIds.suhoor(1011), IosIds.suhoorReminder(1011)]).toEqual([5011, 8011, 9011, 10011]);
+    const all = IosAlarmScheduler.allPlanIds();
+    expect(all).toHaveLength(7 * 6 * 6 + 4);
+    expect(all.slice(0, 6)).toEqual([1011, 5011, 6011, 8011, 9011, 10011]);
+    expect(all.slice(-4)).toEqual([2001, 2002, 3001, 3002]);
+  });
+
+  it('alarm and notification events', () => {
+    const reports = captureReports();
+    NotificationStatistics.reportNotificationClick('4', 'pre_azan');
+    AlarmPageStatistics.reportAzanNotify('start', '3');
+    AlarmPageStatistics.reportPrayerNotify(PrayerNotifyAct.pop_leave, '3', { activeTime: 12 });
+    AlarmPageStatistics.reportPrayerNotify(PrayerNotifyAct.imp, '3');
+    NotifyAzanStatistics.resetForTest();
+    NotifyAzanStatistics.instance.reportNotifyAzanPlayOver(NotifyAzanPlayOverType.succ);
+    NotificationSwitchStatistics.reportStatus(false);
+    NotificationSwitchStatistics.reportDialogAction(true);
+    expect(reports.map((r) => [r.code, Object.fromEntries(r.params)])).toEqual([
+      ['notify_pre_azan_click', { content: '4' }],
+      ['azan_notify_act', { act: 'start', content: '3', item_id: '' }],
+      ['prayer_notify_act', { act: 'pop_leave', content: '3', active_time: '12' }],
+      ['prayer_notify_act', { act: 'imp', content: '3', active_time: 'null' }],
+      ['notify_azan_play_over', { state: '1', type: 'succ' }],
+      ['notify_enable_status', { status: '0' }],
+      ['notify_popout', { act: 'cancel' }],
+    ]);
   });
 });

@@ -10,6 +10,15 @@ import { Notification } from './notification/notification';
 import { PayloadUtil } from './notification/payload_util';
 import { AndroidLocalNotification } from './android/android_local_notification';
 import { AndroidAlarmScheduler, scheduleNotification } from './android/android_alarm_scheduler';
+import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
+import { eventBus, AlarmPageEvent, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { IosAlarmScheduler } from './ios/ios_alarm_scheduler';
+
+// The adhan's play state and the alarm pages asked for, in order.
+const events: (string | number)[] = [];
+eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing ? 'play' : 'stop'));
+eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?: number } | null)?.id ?? '?'}`));
 
 (globalThis as { __alarms?: unknown }).__alarms = {
   armed: () => androidAlarmWeb().pending(),
@@ -38,4 +47,19 @@ import { AndroidAlarmScheduler, scheduleNotification } from './android/android_a
   busy: () => AndroidAlarmScheduler.passesRunning,
   pressVolume: (v: number) => mediaVolumeWeb().change(v),
   tilt: (g: { x: number; y: number; z: number }) => flutterCompassWeb().emitGravity(g),
+  /** iOS: the passes running, the sound waiting in the plug-in and what it plays. */
+  iosBusy: () => IosAlarmScheduler.shared.passesRunning,
+  iosSound: () => {
+    const p = backgroundSoundWeb().playingSound;
+    return { waiting: backgroundSoundWeb().waiting, playing: p?.key ?? null, src: p?.src ?? null };
+  },
+  /** One iOS scheduling pass, in milliseconds. */
+  timeIosPass: async () => {
+    const t0 = performance.now();
+    await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
+    return performance.now() - t0;
+  },
+  events: () => [...events],
+  tap: (id: number) => localNotificationsWeb().tap(id),
+  routes: () => PageRoutes.routes().map((r) => r.settings.name),
 };

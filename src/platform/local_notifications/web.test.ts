@@ -41,4 +41,28 @@ describe('browser notifications', () => {
     expect((s.web as unknown as { channels: Map<string, { sound?: string }> }).channels.get('c')?.sound).toBe('adhan_madina.mp3');
     s.web.reset();
   });
+
+  it('with a limit keeps only the soonest pending requests, a daily one counted once by its next time', async () => {
+    const start = new Date(2026, 0, 5, 7, 0).getTime();
+    const s = service(start);
+    s.web.pendingLimit = 3;
+    const at = (min: number) => ({ at: new Date(start + min * 60000) });
+    await s.web.schedule({ notifications: [{ id: 10, title: '', body: '', schedule: at(120) }, { id: 11, title: '', body: '', schedule: at(30) }, { id: 12, title: '', body: '', schedule: at(240) }] });
+    // 08:00 daily: next due in 60 minutes, so it is kept and the latest dated one (240) goes.
+    await s.web.schedule({ notifications: [{ id: 2001, title: '', body: '', schedule: { on: { hour: 8, minute: 0 } } }] });
+    expect((await ids(s.web)).pending).toEqual([11, 2001, 10]);
+    s.at(start + 61 * 60000);
+    s.web.check();
+    const after = await ids(s.web);
+    expect(after.delivered.map((d) => d[0])).toEqual([11, 2001]);
+    // A daily request stays pending for the next day.
+    expect(after.pending).toEqual([10, 2001]);
+    s.web.reset();
+  });
+
+  it('plays the mp3 of an iOS ".caf" sound and the default ringtone for "default"', async () => {
+    const s = service(0);
+    const soundOf = (n: object) => (s.web as unknown as { soundOf(n: object): string | null }).soundOf(n);
+    expect([soundOf({ id: 1, sound: 'adhan_madina.caf' }), soundOf({ id: 2, sound: 'default' }), soundOf({ id: 3 })]).toEqual(['adhan_madina.mp3', 'default_ringtone.mp3', null]);
+  });
 });

@@ -11,7 +11,22 @@ interface Delivered {
   audio: HTMLAudioElement | null;
 }
 
+/** The next hour:minute of a daily request after `now`, on the device's clock. */
+function nextDaily(on: { hour?: number; minute?: number }, now: number): number {
+  const d = new Date(now);
+  d.setHours(on.hour ?? 0, on.minute ?? 0, 0, 0);
+  if (d.getTime() <= now) d.setDate(d.getDate() + 1);
+  return d.getTime();
+}
+
+function isDaily(n: LocalNotificationSchema): boolean {
+  const on = n.schedule?.on;
+  return !!on && (on.hour !== undefined || on.minute !== undefined);
+}
+
 function atOf(n: LocalNotificationSchema): number | null {
+  const due = (n as { _due?: number })._due;
+  if (typeof due === 'number') return due;
   const at = n.schedule?.at;
   if (!at) return null;
   const t = at instanceof Date ? at.getTime() : new Date(at as unknown as string).getTime();
@@ -37,21 +52,37 @@ export class LocalNotificationsWeb extends WebPlugin {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private visibilityHooked = false;
   now: () => number = () => Date.now();
+  /** iOS keeps only this many pending requests, the soonest (a daily one counts once); null keeps all. */
+  pendingLimit: number | null = null;
 
   async schedule(options: { notifications: LocalNotificationSchema[] }): Promise<{ notifications: { id: number }[] }> {
     const out: { id: number }[] = [];
     for (const n of options.notifications ?? []) {
       if (!Number.isInteger(n.id)) continue;
       out.push({ id: n.id });
-      const at = atOf(n);
       this.removeShown(n.id);
       this.pendingById.delete(n.id);
+      if (isDaily(n)) {
+        this.pendingById.set(n.id, { ...n, _due: nextDaily(n.schedule!.on!, this.now()) } as LocalNotificationSchema);
+        this.startTicking();
+        continue;
+      }
+      const at = atOf(n);
       if (at !== null && at > this.now()) {
         this.pendingById.set(n.id, n);
         this.startTicking();
       } else this.show(n);
     }
+    this.applyLimit();
     return { notifications: out };
+  }
+
+  /** Drops the latest pending requests beyond the limit, as iOS does. */
+  private applyLimit(): void {
+    const limit = this.pendingLimit;
+    if (limit === null || this.pendingById.size <= limit) return;
+    const byTime = [...this.pendingById.values()].sort((a, b) => (atOf(a) ?? 0) - (atOf(b) ?? 0));
+    for (const n of byTime.slice(limit)) this.pendingById.delete(n.id);
   }
 
   async cancel(options: { notifications: { id: number }[] }): Promise<void> {
@@ -63,7 +94,7 @@ export class LocalNotificationsWeb extends WebPlugin {
 
   async getPending(): Promise<{ notifications: PendingLocalNotificationSchema[] }> {
     const list = [...this.pendingById.values()].sort((a, b) => (atOf(a) ?? 0) - (atOf(b) ?? 0));
-    return { notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra })) };
+    return { notifications: list.map((n) => ({ id: n.id, title: n.title, body: n.body, schedule: n.schedule, extra: n.extra, ...(n.sound ? { sound: n.sound } : {}) }) as PendingLocalNotificationSchema) };
   }
 
   async getDeliveredNotifications(): Promise<{ notifications: DeliveredNotificationSchema[] }> {
@@ -116,6 +147,7 @@ export class LocalNotificationsWeb extends WebPlugin {
       const at = atOf(n);
       if (at !== null && at <= now) {
         this.pendingById.delete(n.id);
+        if (isDaily(n)) this.pendingById.set(n.id, { ...n, _due: nextDaily(n.schedule!.on!, now) } as LocalNotificationSchema);
         this.show(n);
       }
     }
@@ -128,6 +160,9 @@ export class LocalNotificationsWeb extends WebPlugin {
   private soundOf(n: LocalNotificationSchema): string | null {
     const own = n.sound ?? (n.channelId ? this.channels.get(n.channelId)?.sound : undefined);
     if (!own) return null;
+    if (own === 'default') return 'default_ringtone.mp3';
+    // iOS names its ".caf" copy; a browser plays the mp3 it was made from.
+    if (/\.caf$/i.test(own)) return own.replace(/\.caf$/i, '.mp3');
     return /\.[a-z0-9]+$/i.test(own) ? own : `${own}.mp3`;
   }
 
@@ -138,6 +173,7 @@ export class LocalNotificationsWeb extends WebPlugin {
       try {
         system = new api(n.title, { body: n.body, tag: String(n.id), silent: true });
         system.onclick = () => {
+          window.focus?.();
           void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: n });
         };
       } catch {

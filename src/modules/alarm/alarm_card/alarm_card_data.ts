@@ -1,5 +1,5 @@
 // The alarm card record and its map, the format the native card reads.
-import type { AlarmType } from '../android/notification_data';
+import { AlarmType } from '../android/notification_data';
 
 /** The 18 card texts: card key and the message it shows. */
 export const CARD_TEXT_KEYS: readonly (readonly [key: string, message: string])[] = [
@@ -49,7 +49,9 @@ export class AlarmCardData {
     return (this.values.id as string | null) ?? null;
   }
   get cardType(): AlarmType | null {
-    return (this.values.card_type as AlarmType | null) ?? null;
+    // A kind no member names reads as none.
+    const t = this.values.card_type;
+    return typeof t === 'string' && (Object.values(AlarmType) as string[]).includes(t) ? (t as AlarmType) : null;
   }
   set(key: string, value: CardValue): void {
     this.values[key] = value;

@@ -51,6 +51,11 @@ export class AlarmCardPlugin {
     return (await AlarmCardChannel.invoke({ method, arguments: args })).value;
   }
 
+  /** A call whose answer the caller reads as it is. */
+  invokeRaw(method: string, args?: unknown): Promise<unknown> {
+    return this.invoke(method, args);
+  }
+
   async showCard(card: AlarmCardData, onFinished: (() => void) | null): Promise<void> {
     this.onCardFinished = onFinished;
     await this.invoke('showCard', card.toMap());

@@ -59,7 +59,66 @@ export class AndroidAlarmCardManager {
     PortNames.remove(ALARM_CARD_PORT);
     PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
     await AndroidAlarmCardManager.instance.plugin.listen();
-    await executeInService(initInBackground, '');
+    void executeInService(initInBackground, '');
+    // A page that goes away takes its port with it.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('pagehide', () => {
+        Log.d(TAG, 'activity destroy');
+        PortNames.remove(ALARM_CARD_PORT);
+      });
+    }
+  }
+
+  /** The arguments of the intent that opened the app, copied into a map; none on an error. */
+  async getLaunchArgs(): Promise<Record<string, unknown> | null> {
+    try {
+      const v = await this.plugin.invokeRaw('getLaunchArgs');
+      return v && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : null;
+    } catch (e) {
+      Log.e(TAG, `error: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Later launch arguments, one map each time the card hands some over. */
+  launchArgsStream(listener: (map: Record<string, unknown>) => void): void {
+    void this.plugin.listen();
+    this.plugin.launchArgs.stream.listen(listener);
+  }
+
+  launchArgsSource(): { getLaunchArgs(): Promise<Record<string, unknown> | null>; launchArgsStream(l: (m: Record<string, unknown>) => void): void } {
+    return { getLaunchArgs: () => this.getLaunchArgs(), launchArgsStream: (l) => this.launchArgsStream(l) };
+  }
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    try {
+      return (await this.plugin.invokeRaw('isIgnoringBatteryOptimizations')) === true;
+    } catch (e) {
+      Log.e(TAG, `error: ${String(e)}`);
+      return false;
+    }
+  }
+
+  private async androidCall(name: string, method: string, args?: unknown): Promise<unknown> {
+    if (!onAndroid()) return null;
+    try {
+      return await this.plugin.invokeRaw(method, args);
+    } catch (e) {
+      Log.e(TAG, `${name} error: ${String(e)}`);
+      return null;
+    }
+  }
+  async showGuide(isFirstSession: boolean): Promise<boolean> {
+    return (await this.androidCall('showGuide', 'showGuide', { is_first_session: isFirstSession ? '1' : '0' })) === true;
+  }
+  async openMainActivity(): Promise<boolean> {
+    return (await this.androidCall('openMainActivity', 'openMainApp')) === true;
+  }
+  async testMoveFrontAlarm(): Promise<void> {
+    await this.androidCall('testMoveFrontAlarm', 'testMoveFront');
+  }
+  async showPrayer(card: PrayerCardData): Promise<void> {
+    await this.androidCall('showPrayer', 'showPrayer', prayerCardMap(card));
   }
 
   findMainPort(): void {
@@ -164,6 +223,19 @@ export class AndroidAlarmCardManager {
   static resetForTest(): void {
     AndroidAlarmCardManager.created = null;
   }
+}
+
+/** The prayer card the home screen asks for. */
+export interface PrayerCardData {
+  id: string;
+  title: string;
+  targetTime: number;
+  autoSilence: boolean;
+  isForeground: boolean;
+  from: string;
+}
+export function prayerCardMap(c: PrayerCardData): Record<string, unknown> {
+  return { id: c.id, title: c.title, target_time: c.targetTime, auto_silence: c.autoSilence, is_foreground: c.isForeground, from: c.from };
 }
 
 export const AlarmCardMixin = {

@@ -142,6 +142,8 @@ export const AndroidAlarmScheduler = {
     await executeInService(disable, '');
     for (const id of STOP_ALARM_IDS) await AlarmManager.cancelAlarm(id);
     await cancelPlan();
+    // What was planned ahead would still ring in a closed app.
+    await Notification.instance.cancelAll();
   },
 
   showAthkarAlarm(): Promise<boolean> {

@@ -251,6 +251,16 @@ export class AndroidLocalNotification {
     await VibrateUtils.cancelVibrate();
   }
 
+  /** The kind of the alert now showing. */
+  get alertType(): AlarmType | null {
+    return this.lastAlarmType;
+  }
+
+  /** Entering the app ends an athkar recitation, not an adhan. */
+  async stopAthkarSound(): Promise<void> {
+    if (this.lastAlarmType === AlarmType.athkar) await this.stopSound();
+  }
+
   checkAzanPlayStatus(): void {
     if (this.soundPlayer.playState === 'playing') AndroidAlarmCardManager.instance.notifyAzanPlay();
     else AndroidAlarmCardManager.instance.notifyAzanStop();

@@ -21,6 +21,10 @@ export interface NotificationDetails {
   fullScreenIntent?: boolean;
   customActivity?: string;
   ticker?: string;
+  /** iOS: the sound file of the request (".caf"), the system's default for "default"; none for silence. */
+  sound?: string | null;
+  /** iOS: shown while the application is in front; undefined leaves the platform's default. */
+  presentAlert?: boolean;
 }
 
 export interface PendingRequest {
@@ -32,6 +36,7 @@ export interface PendingRequest {
 }
 
 type SelectCallback = (payload: Record<string, string>) => void;
+type ReceiveCallback = (id: number, title: string, body: string, payload: Record<string, string>) => void;
 
 export class Notification {
   private static created: Notification | null = null;
@@ -42,6 +47,9 @@ export class Notification {
   private initialized = false;
   private readonly channels = new Set<string>();
   private readonly selectCallbacks: SelectCallback[] = [];
+  private readonly receiveCallbacks: ReceiveCallback[] = [];
+  /** iOS keeps receive callbacks (delivery in front); set by the platform check of the caller. */
+  receivesInFront = false;
 
   async initialize(): Promise<boolean> {
     if (this.initialized) return true;
@@ -50,8 +58,12 @@ export class Notification {
       await localNotifications().addListener('localNotificationActionPerformed', (a) => {
         const raw = (a.notification?.extra as { payload?: string } | undefined)?.payload ?? '';
         Log.i(TAG, `payload = ${raw}`);
-        const map = PayloadUtil.decode(raw);
-        for (const cb of [...this.selectCallbacks]) cb(map);
+        // Each callback gets its own decoded map.
+        for (const cb of [...this.selectCallbacks]) cb(PayloadUtil.decode(raw));
+      });
+      await localNotifications().addListener('localNotificationReceived', (n) => {
+        const raw = (n?.extra as { payload?: string } | undefined)?.payload ?? '';
+        for (const cb of [...this.receiveCallbacks]) cb(n.id, n.title ?? '', n.body ?? '', PayloadUtil.decode(raw));
       });
       return true;
     } catch (e) {
@@ -62,6 +74,20 @@ export class Notification {
 
   addSelectNotificationCallback(cb: SelectCallback): void {
     if (!this.selectCallbacks.includes(cb)) this.selectCallbacks.push(cb);
+    Log.i(TAG, `length = ${this.selectCallbacks.length}`);
+  }
+
+  /** Delivery while the application is in front: iOS only. */
+  addReceiveNotificationCallback(cb: ReceiveCallback): void {
+    if (!this.receivesInFront) return;
+    if (!this.receiveCallbacks.includes(cb)) this.receiveCallbacks.push(cb);
+  }
+
+  get selectCallbackCount(): number {
+    return this.selectCallbacks.length;
+  }
+  get receiveCallbackCount(): number {
+    return this.receiveCallbacks.length;
   }
 
   private async ensureChannel(d: NotificationDetails | null | undefined): Promise<void> {
@@ -89,7 +115,8 @@ export class Notification {
       ongoing: d?.ongoing ?? false,
       largeIcon: d?.largeIcon ?? undefined,
       smallIcon: d?.smallIcon ?? undefined,
-      extra: { payload: payloadText, ...(custom ? { custom } : {}), ...(d?.customActivity ? { activity: d.customActivity } : {}) },
+      extra: { payload: payloadText, ...(custom ? { custom } : {}), ...(d?.customActivity ? { activity: d.customActivity } : {}), ...(d?.presentAlert !== undefined ? { presentAlert: d.presentAlert } : {}) },
+      ...(d?.sound ? { sound: d.sound } : {}),
       ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
     };
   }
@@ -128,6 +155,32 @@ export class Notification {
       await localNotifications().schedule({ notifications });
     } catch (e) {
       Log.e(TAG, `schedule notification error: ${String(e)}`);
+    }
+  }
+
+  /** A request repeating every day at hour:minute (the athkar reminders). */
+  async showDailyAtTime(id: number, title: string, body: string, type: string, time: { hour: number; minute: number }, details: NotificationDetails | null, payload: Record<string, unknown>): Promise<void> {
+    payload[NOTIFICATION_TYPE_KEY] = type;
+    try {
+      await this.ensureChannel(details);
+      const schema = this.schema(id, title, body, details, PayloadUtil.encode(payload), null, null);
+      schema.schedule = { on: { hour: time.hour, minute: time.minute }, allowWhileIdle: true };
+      await localNotifications().schedule({ notifications: [schema] });
+    } catch (e) {
+      Log.e(TAG, `schedule notification error: ${String(e)}`);
+    }
+  }
+
+  /** Every pending and shown notification of the application. */
+  async cancelAll(): Promise<void> {
+    try {
+      const ln = localNotifications();
+      const [{ notifications: pending }, { notifications: shown }] = await Promise.all([ln.getPending(), ln.getDeliveredNotifications()]);
+      const ids = [...new Set([...pending.map((n) => n.id), ...shown.map((n) => n.id)])];
+      if (ids.length) await ln.cancel({ notifications: ids.map((id) => ({ id })) });
+      if (shown.length) await ln.removeDeliveredNotifications({ notifications: shown.map((n) => ({ id: n.id })) as never });
+    } catch (e) {
+      Log.e(TAG, `cancel all notification error: ${String(e)}`);
     }
   }
 

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+// Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr. iOS look.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const START = new Date('2024-03-06T11:50:00+02:00');
+
+interface Pending {
+  id: number;
+  title: string;
+  at: number | null;
+  payload: Record<string, string>;
+}
+interface IosHandle {
+  pending(): Promise<Pending[]>;
+  iosBusy(): number;
+  iosSound(): { waiting: { id: number; type: string; beginTime: number; assetName: string } | null; playing: string | null; src: string | null };
+  events(): string[];
+  tap(id: number): void;
+  routes(): string[];
+  delivered(): Promise<{ id: number }[]>;
+}
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const alarms = <T>(page: Page, f: (a: IosHandle) => T | Promise<T>): Promise<T> => page.evaluate(`(${f.toString()})(window.__alarms)`) as Promise<T>;
+const pending = (page: Page) => alarms(page, (a) => a.pending());
+const iosSound = (page: Page) => alarms(page, (a) => a.iosSound());
+const events = (page: Page) => alarms(page, (a) => a.events());
+
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(
+    ([s]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    },
+    [fixtureSettingsFor(inject('fixtureUrl'))] as const,
+  );
+  if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', { platform: 'ios' }));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
+  // A tap on the page: the browser then lets the adhan play.
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+async function quiet(page: Page): Promise<void> {
+  let calm = 0;
+  await expect
+    .poll(
+      async () => {
+        calm = (await alarms(page, (a) => a.iosBusy())) === 0 ? calm + 1 : 0;
+        return calm;
+      },
+      { timeout: 20000, interval: 250 },
+    )
+    .toBeGreaterThanOrEqual(4);
+}
+
+async function dhuhrOf(page: Page): Promise<number> {
+  const text = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
+  const [h, m] = text!.replace(/\s*[AP]M$/, '').split(':').map(Number);
+  return Date.UTC(2024, 2, 6, h - 2, m);
+}
+
+describe('iOS alarms', () => {
+  it('plans the week within the 64 requests iOS keeps; Dhuhr switched off on the prayer tab loses its ids', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrOf(page);
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 20000 }).toContain(1033);
+    await quiet(page);
+    const week = await pending(page);
+    expect(week.length).toBeLessThanOrEqual(64);
+    expect(week.find((p) => p.id === 1033)).toMatchObject({ title: 'Dhuhr | Time to pray now!', at: dhuhr, payload: { id: '3', itemId: 'local', Notification_notification_type: 'azan' } });
+    // Wednesday to Tuesday: the five prayers a day that ring by default, the athkar and the last-day reminders.
+    const prayers = week.filter((p) => p.id > 1010 && p.id < 1080);
+    expect(new Set(prayers.map((p) => new Date(p.at!).getUTCDate())).size).toBe(7);
+    expect(week.filter((p) => p.id === 2001 || p.id === 2002)).toHaveLength(2);
+    expect(week.filter((p) => p.id >= 5001 && p.id <= 5006).length).toBeGreaterThan(0);
+    expect((await iosSound(page)).waiting).toMatchObject({ id: 3, type: 'azan', assetName: 'assets/sound/adhan_madina.mp3', beginTime: dhuhr / 1000 });
+
+    await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-alarm-switch"]').click();
+    await expect.poll(async () => (await pending(page)).filter((p) => p.id > 1010 && p.id < 1080 && p.id % 10 === 3).length, { timeout: 15000 }).toBe(0);
+    await quiet(page);
+    expect((await iosSound(page)).waiting).toMatchObject({ id: 4, type: 'azan' });
+    await context.close();
+  });
+
+  it('at Dhuhr the adhan plays and ends, the alarm page is asked for and pushed, the plan is made again; a tap on the notification asks again', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrOf(page);
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 20000 }).toContain(1033);
+    await page.clock.pauseAt(dhuhr - 4000);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    await page.clock.resume();
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
+    expect((await iosSound(page)).src).toBe('/assets/sound/adhan_madina.mp3');
+    await expect.poll(() => events(page), { timeout: 10000 }).toContain('play');
+    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+    expect(await events(page)).toContain('page:3');
+    await page.screenshot({ path: screenshotPath('alarm-ios-dhuhr') });
+    // The placeholder adhan lasts six seconds.
+    await expect.poll(() => events(page), { timeout: 20000 }).toContain('stop');
+    const ev = await events(page);
+    expect(ev.indexOf('play')).toBeLessThan(ev.indexOf('stop'));
+    // Made again: Dhuhr is behind, the next sound is Asr's.
+    await expect.poll(async () => (await iosSound(page)).waiting?.id, { timeout: 15000 }).toBe(4);
+    expect((await pending(page)).map((p) => p.id)).not.toContain(1033);
+
+    const delivered = await alarms(page, (a) => a.delivered());
+    expect(delivered.map((d) => d.id)).toContain(1033);
+    const before = (await events(page)).filter((e) => e === 'page:3').length;
+    await alarms(page, (a) => a.tap(1033));
+    await expect.poll(async () => (await events(page)).filter((e) => e === 'page:3').length, { timeout: 10000 }).toBe(before + 1);
+    await context.close();
+  });
+});

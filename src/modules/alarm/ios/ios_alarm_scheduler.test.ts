@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { detectUiMode } from '@/platform/platform_mode';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
+import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
+import { Notification } from '../notification/notification';
+import { PayloadUtil } from '../notification/payload_util';
+import { AlarmStores } from '../alarm_stores';
+import { PrayerAlarmModel } from '../android/prayer_alarm_model';
+import { AlarmStatisticsHelper } from '../android/alarm_statistics';
+import { FlutterBackgroundSound, SoundStateModelState } from './flutter_background_sound';
+import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
+
+// Times of every day; Monday 13 January 2025 (device clock = the place's clock).
+let TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
+const dayTimes = (date: Date) => TIMES.map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3))));
+const at = (d: number, h: number, m: number, s = 0) => new Date(2025, 0, d, h, m, s);
+let emptyDates: string[] = [];
+const dateKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 100; i++) await new Promise((r) => setTimeout(r, 0));
+}
+function setNow(t: Date): void {
+  vi.setSystemTime(t);
+}
+const pending = async () => (await localNotificationsWeb().getPending()).notifications.map((n) => ({ id: n.id, at: n.schedule?.at ? new Date(n.schedule.at).getTime() : null, title: n.title, body: n.body, sound: (n as { sound?: string }).sound ?? null, payload: PayloadUtil.decode((n.extra as { payload?: string })?.payload) }));
+const pendingIds = async () => (await pending()).map((n) => n.id).sort((a, b) => a - b);
+async function prayersOn(on: Partial<Record<PrayerName, boolean>>): Promise<void> {
+  const s = await PrayerTimeSettings.getInstance();
+  for (const [k, v] of Object.entries(on)) await s.setAlarmSwitch(k as PrayerName, v!);
+}
+async function fastingOn(): Promise<void> {
+  vi.spyOn(PrayerTimeSettings.prototype, 'isHideImsak').mockResolvedValue(false);
+  vi.spyOn(PrayerTimeSettings.prototype, 'isHideSuhoor').mockResolvedValue(false);
+}
+
+beforeEach(() => {
+  resetPrayerModule({});
+  placeOnDeviceClock();
+  detectUiMode('?platform=ios');
+  TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
+  emptyDates = [];
+  vi.useFakeTimers({ now: at(13, 11, 0), toFake: ['Date'] });
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => (emptyDates.includes(dateKey(date)) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+  PrayerAlarmModel.resetForTest();
+  AlarmStatisticsHelper.resetForTest();
+  Notification.resetForTest();
+  AlarmStores.resetForTest();
+  FlutterBackgroundSound.resetForTest();
+  IosAlarmScheduler.resetForTest();
+  localNotificationsWeb().reset();
+  backgroundSoundWeb().reset();
+});
+afterEach(() => {
+  detectUiMode('?platform=android');
+  localNotificationsWeb().pendingLimit = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the seven-day plan', () => {
+  it('opened on a Monday at 23:00 plans Tuesday to Sunday: Tuesday Fajr is 1021, Sunday Isha 1076, nothing of Monday', async () => {
+    setNow(at(13, 23, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    const ids = await pendingIds();
+    expect(ids[0]).toBe(1021);
+    expect(ids).toContain(1076);
+    expect(ids.filter((id) => id >= 1011 && id <= 1016)).toEqual([]);
+    // Sunrise is off by default: five prayers on six days.
+    expect(ids.filter((id) => id < 2000)).toHaveLength(30);
+  });
+
+  it.each([
+    ['Imsak shown, five prayers on: the seventh day’s five prayers get 5001..5005', false, [19, 19, 19, 19, 19], [[4, 30], [12, 10], [15, 30], [18, 0], [20, 10]]],
+    ['with Sunrise on as well, 5001..5006 fall on the sixth day’s six prayers', true, [18, 18, 18, 18, 18, 18], [[4, 30], [5, 50], [12, 10], [15, 30], [18, 0], [20, 10]]],
+  ])('%s', async (_name, sunrise, days, clock) => {
+    setNow(at(13, 3, 0));
+    vi.spyOn(PrayerTimeSettings.prototype, 'isHideImsak').mockResolvedValue(false);
+    await prayersOn({ [PrayerName.Sunrise]: sunrise });
+    await IosAlarmScheduler.shared.normalPass();
+    await settle();
+    const list = await pending();
+    const reminders = list.filter((n) => LAST_DAY_IDS.includes(n.id)).sort((a, b) => a.id - b.id);
+    expect(reminders.map((r) => new Date(r.at!).getDate())).toEqual(days);
+    expect(reminders.map((r) => new Date(r.at! - 2000)).map((d) => [d.getHours(), d.getMinutes()])).toEqual(clock);
+    expect(reminders[0]).toMatchObject({ title: 'Prayer', payload: { name: 'LastDay', itemId: 'null', Notification_notification_type: 'azan' } });
+    // Every prayer of the seventh day is still planned.
+    expect(list.filter((n) => n.id > 1010 && n.id < 1080 && new Date(n.at!).getDate() === 19)).toHaveLength(sunrise ? 6 : 5);
+  });
+
+  it('a prayer with volume 0 is planned silent with a foreground alert and "mute" in its payload; Sunrise off is cancelled', async () => {
+    setNow(at(13, 11, 0));
+    const s = await PrayerTimeSettings.getInstance();
+    vi.spyOn(s, 'volumeFromIndex').mockImplementation(async (i: number) => (i === 2 ? 0 : 1));
+    await Notification.instance.schedule(1022, 'old sunrise', '', 'azan', at(14, 5, 50), null, {});
+    await IosAlarmScheduler.shared.normalPass();
+    const dhuhr = (await pending()).find((n) => n.id === 1013)!;
+    expect(dhuhr).toMatchObject({ title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!', sound: null, payload: { itemId: 'mute', id: '3', isPresent: 'true', date: String(at(13, 12, 10).getTime() / 1000) } });
+    expect(await pendingIds()).not.toContain(1022);
+  });
+
+  it('a date without times is left out and the other days are planned; with no times at all nothing is planned or cancelled', async () => {
+    setNow(at(13, 3, 0));
+    emptyDates = ['2025-1-15'];
+    await IosAlarmScheduler.shared.normalPass();
+    const days = new Set((await pending()).filter((n) => n.id < 2000).map((n) => new Date(n.at!).getDate()));
+    expect([...days].sort()).toEqual([13, 14, 16, 17, 18, 19]);
+
+    localNotificationsWeb().reset();
+    await Notification.instance.schedule(1013, 'kept', '', 'azan', at(13, 12, 10), null, {});
+    emptyDates = [13, 14, 15, 16, 17, 18, 19].map((d) => `2025-1-${d}`);
+    await IosAlarmScheduler.shared.normalPass();
+    expect(await pendingIds()).toEqual([1013]);
+  });
+
+  it('after stop a pass plans nothing, and stop removed every pending request', async () => {
+    await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
+    expect((await pendingIds()).length).toBeGreaterThan(0);
+    await IosAlarmScheduler.shared.stop();
+    expect(await pendingIds()).toEqual([]);
+    await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
+    expect(await pendingIds()).toEqual([]);
+  });
+
+  it('with every reminder on, at most 64 are pending and the last-day reminders follow the last planned prayers', async () => {
+    setNow(at(13, 3, 0));
+    await fastingOn();
+    await prayersOn({ [PrayerName.Sunrise]: true });
+    AlarmStores.install({ preReminderTimeSecond: async () => 900, preReminderTimeKey: async () => '15' });
+    await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
+    await settle();
+    const list = await pending();
+    expect(list.length).toBeLessThanOrEqual(64);
+    expect(list.filter((n) => n.id === 2001 || n.id === 2002)).toHaveLength(2);
+    const prayers = list.filter((n) => n.id > 1010 && n.id < 1080);
+    const reminders = list.filter((n) => LAST_DAY_IDS.includes(n.id));
+    expect(reminders).toHaveLength(6);
+    const lastPrayer = Math.max(...prayers.map((n) => n.at!));
+    expect(Math.max(...reminders.map((n) => n.at!))).toBe(lastPrayer + 2000);
+    // Each reminder sits 2 s after one of the last six planned prayers.
+    const lastSix = prayers.map((n) => n.at!).sort((a, b) => a - b).slice(-6);
+    expect(reminders.map((n) => n.at! - 2000).sort((a, b) => a - b)).toEqual(lastSix);
+    // Every pre-adhan reminder has its prayer planned with it.
+    for (const pre of list.filter((n) => n.id > 5010 && n.id < 5080)) expect(prayers.map((p) => p.id)).toContain(pre.id - 4000);
+    // Suhoor (Fajr id + 8000) and its reminder (+ 9000) are in the table's ranges.
+    expect(list.some((n) => n.id >= 9011 && n.id <= 9071)).toBe(true);
+    expect(list.some((n) => n.id >= 10011 && n.id <= 10071)).toBe(true);
+  });
+
+  it('cancelAllLocalNotification also removes Suhoor and its reminder', async () => {
+    for (const id of [1011, 5011, 8011, 9011, 10011, 2001]) await Notification.instance.schedule(id, 'x', '', 'azan', at(20, 4, 0), null, {});
+    await IosAlarmScheduler.shared.cancelAllLocalNotification();
+    expect(await pendingIds()).toEqual([]);
+  });
+});
+
+describe('dates across a clock change and passes asked for during a pass', () => {
+  afterEach(() => {
+    process.env.TZ = 'UTC';
+  });
+
+  it.each([
+    ['the night the clocks go back (a 25-hour day)', [26, 0, 30], [26, 27, 28, 29, 30, 31, 1]],
+    ['the Friday before', [24, 3, 0], [24, 25, 26, 27, 28, 29, 30]],
+  ])('Europe/Berlin, %s: seven dates, each once, with their own weekday ids', async (_n, [d, h, m], dates) => {
+    process.env.TZ = 'Europe/Berlin';
+    setNow(new Date(2025, 9, d, h, m));
+    await IosAlarmScheduler.shared.normalPass();
+    const fajr = (await pending()).filter((n) => n.id % 10 === 1 && n.id < 1080);
+    expect(fajr.map((n) => new Date(n.at!).getDate())).toEqual(dates);
+    expect(fajr.map((n) => n.id)).toEqual(fajr.map((n) => 1000 + 10 * (((new Date(n.at!).getDay() + 6) % 7) + 1) + 1));
+    expect(fajr.every((n) => new Date(n.at!).getHours() === 4 && new Date(n.at!).getMinutes() === 30)).toBe(true);
+  });
+
+  it('two triggers during a pass make one more pass, which reads the settings of then', async () => {
+    const ios = IosAlarmScheduler.shared;
+    const load = vi.spyOn(ios, 'loadPlan');
+    const first = ios.normalPass();
+    void ios.normalPass();
+    await prayersOn({ [PrayerName.Dhuhr]: false });
+    const third = ios.normalPass();
+    await Promise.all([first, third]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await pendingIds()).filter((id) => id < 1080 && id % 10 === 3)).toEqual([]);
+  });
+});
+
+describe('reminders, sounds and states', () => {
+  it('Asr at 15:30 with a fifteen-minute reminder: "pre_azan" at 15:15 under Asr’s id + 4000, with the default sound', async () => {
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });
+    await IosAlarmScheduler.shared.normalPass();
+    const pre = (await pending()).filter((n) => n.id > 5010 && n.id < 5080);
+    expect(pre.map((n) => n.id)).toEqual([5014, 5024, 5034, 5044, 5054, 5064, 5074]);
+    expect(pre[0]).toMatchObject({ at: at(13, 15, 15).getTime(), body: 'Next Prayer will start in 15 minutes', sound: 'default', payload: { Notification_notification_type: 'pre_azan', id: '4' } });
+  });
+
+  it('a "pre" state for Maghrib at 17:59:58 on a Friday silences 1055 and plans it for 18:00:00', async () => {
+    setNow(at(17, 17, 59, 58));
+    await IosAlarmScheduler.shared.normalPass();
+    expect((await pending()).find((n) => n.id === 1055)?.sound).toBe('adhan_madina.caf');
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 1 });
+    await settle();
+    const n = (await pending()).find((x) => x.id === 1055)!;
+    expect(n).toMatchObject({ at: at(17, 18, 0, 0).getTime(), sound: null, title: 'Maghrib | Time to pray now!' });
+    expect(n.payload.date).toBeUndefined();
+  });
+
+  it.each([
+    ['the morning athkar on', true, 'assets/sound/mazkar.mp3'],
+    ['the morning athkar off', false, 'mute'],
+  ])('at 07:30 with %s, the morning athkar sound (2001 at 08:00) is registered before the next prayer', async (_n, on, asset) => {
+    setNow(at(13, 7, 30));
+    AlarmStores.install({ athkarMorningEnabled: async () => on });
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toEqual({ id: 2001, type: 'athkar', beginTime: at(13, 8, 0).getTime() / 1000, assetName: asset, soundPath: '' });
+  });
+
+  it('at 18:30 the next ringing prayer is registered by its prayer id; a prayer with volume 0 rings "mute"', async () => {
+    setNow(at(13, 18, 30));
+    const s = await PrayerTimeSettings.getInstance();
+    vi.spyOn(s, 'volumeFromIndex').mockImplementation(async (i: number) => (i === 5 ? 0 : 1));
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 6, type: 'azan', assetName: 'mute', beginTime: at(13, 20, 10).getTime() / 1000 });
+  });
+
+  it('the athkar daily notifications repeat at 08:00 and 17:00; one switched off is silent with a foreground alert', async () => {
+    AlarmStores.install({ athkarEveningEnabled: async () => false });
+    await IosAlarmScheduler.shared.setAthkarDailyNotification();
+    const list = (await pending()).filter((n) => n.id === 2001 || n.id === 2002);
+    expect(list.map((n) => [n.id, n.sound, n.body, n.payload.jump_to, n.payload.type])).toEqual([
+      [2002, null, 'Time for Evening', 'athkar', '1'],
+      [2001, 'mazkar.caf', 'Time for Morning', 'athkar', '0'],
+    ]);
+  });
+
+  it('an adhan begins and is stopped: AzanPlayEvent true then false, a "fail" outcome and a new plan', async () => {
+    setNow(at(13, 12, 10, 1));
+    const reports = captureReports();
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    const ios = IosAlarmScheduler.shared;
+    const pass = vi.spyOn(ios, 'checkAndSetNotificationAlarm');
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    await settle();
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 4 });
+    await settle();
+    sub.cancel();
+    expect(events).toEqual([true, false]);
+    expect(reports.find((r) => r.code === 'notify_azan_play_over')?.params.get('type')).toBe('fail');
+    expect(pass).toHaveBeenCalledTimes(1);
+  });
+
+  it('a begin with no prayer current stops the sound at once', async () => {
+    setNow(at(13, 9, 0));
+    void IosAlarmScheduler.shared;
+    const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    await settle();
+    sub.cancel();
+    expect(stop).toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('remote entries', () => {
+  it.each([
+    [null, false, false],
+    [{}, false, false],
+    [{ fix_loop_notification: true, reset_volume: true }, true, true],
+    [{ enable: false, fix_loop_notification: true, reset_volume: true }, false, false],
+    [{ fix_loop_notification: 'yes', reset_volume: 1 }, false, false],
+    ['not a map', false, false],
+  ])('clock_opt %j: fixLoopNotification %s, isResetVolume %s', (m, loop, volume) => {
+    const s = parseClockOpt(m);
+    expect([s.fixLoopNotification, s.isResetVolume]).toEqual([loop, volume]);
+  });
+
+  it.each([
+    [{ isLoop: true, sound: 'https://cdn.example/s/loop_adhan-1.mp3' }, true, 'loop_adhan-1'],
+    [{ isLoop: 'true', sound: 'https://cdn.example/s/a.mp3' }, false, 'a'],
+    [{ isLoop: true, sound: 'http://cdn.example/a.mp3' }, true, null],
+    [{ isLoop: true, sound: 'https://cdn.example/.hidden.mp3' }, true, null],
+    [{ isLoop: true, sound: 'https://cdn.example/a%20b.mp3' }, true, null],
+    [{ isLoop: true, sound: `https://cdn.example/${'a'.repeat(65)}` }, true, null],
+    [[1, 2], false, null],
+  ])('loop_notification %j: isLoop %s, sound %s', (m, isLoop, name) => {
+    const c = parseLoopConfig(m);
+    expect([c.isLoop, loopSoundName(c.sound)]).toEqual([isLoop, name]);
+  });
+});

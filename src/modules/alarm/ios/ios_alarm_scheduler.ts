@@ -1,0 +1,832 @@
+// iOS cannot run code at prayer time: every pass plans seven days of dated
+// notifications, hands the one next full sound to the background sound
+// plug-in and places reminders to open the app where the plan runs out.
+import { Capacitor } from '@capacitor/core';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { AlarmPageEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType, AzanPlayEvent } from '@/foundation/sorvana/events/events';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { MediaVolumeChannel } from '@/platform/media_volume';
+import { IosAppState, IosLifecycle, IosLifecycleState } from '@/app/plugins/default_channel';
+import { accountSeam } from '@/app/not_yet/services';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { IosNotificationPrayerTimeEntity, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { Notification, type NotificationDetails } from '../notification/notification';
+import { NotifyAzanPlayOverType, NotifyAzanStatistics } from '../notification/notification_statistics';
+import { AlarmStores } from '../alarm_stores';
+import { AlarmSensorListener } from '../alarm_card/alarm_sensor_listener';
+import { AlarmStatisticsHelper } from '../android/alarm_statistics';
+import { PlanIds, prayerSoundKey, weekdayOf } from '../android/notification_plan';
+import { SUHOOR_TEXTS } from '../android/prayer_alarm_model';
+import { FlutterBackgroundSound, SoundStateModelState, type NotificationModel, type SoundStateModel } from './flutter_background_sound';
+import { PayloadUtil, NOTIFICATION_TYPE_KEY } from '../notification/payload_util';
+import { onIos } from '../app_platform';
+
+const TAG = 'IosAlarmScheduler';
+
+/** iOS keeps this many pending requests, the soonest. */
+export const IOS_PENDING_LIMIT = 64;
+export const LAST_DAY_IDS: readonly number[] = [5001, 5002, 5003, 5004, 5005, 5006];
+export const ATHKAR_NOTIFICATION_IDS: readonly number[] = [2001, 2002];
+/** What the prayer part of a plan may ask for: the limit less the last-day reminders and the two athkar. */
+export const PLAN_BUDGET = IOS_PENDING_LIMIT - LAST_DAY_IDS.length - ATHKAR_NOTIFICATION_IDS.length;
+const PLAN_DAYS = 7;
+const MAX_ENTRIES = 42;
+const CANDIDATE_COUNT = 36;
+
+/** Ids of the iOS plan beyond the shared table. */
+export const IosIds = {
+  prayer: PlanIds.prayer,
+  preAdhan: (nid: number) => nid + 4000,
+  imsak: (fajrNid: number) => fajrNid + 7000,
+  suhoor: (fajrNid: number) => fajrNid + 8000,
+  suhoorReminder: (fajrNid: number) => fajrNid + 9000,
+};
+
+export interface PlanEntry {
+  row: PrayerTimeEntity;
+  time: Date;
+  nid: number;
+}
+
+// ---- remote switches -------------------------------------------------------
+
+export interface ClockOptSwitches {
+  fixLoopNotification: boolean;
+  fixPreNotification: boolean;
+  loopNotificationOpt: boolean;
+  isResetVolume: boolean;
+  showPrayerPage: boolean;
+}
+
+/** "dev"/"clock_opt": each switch on only when the map holds the key as true and "enable" is not false. */
+export function parseClockOpt(m: unknown): ClockOptSwitches {
+  const map = m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+  const on = (key: string) => Object.keys(map).length > 0 && map.enable !== false && map[key] === true;
+  return {
+    fixLoopNotification: on('fix_loop_notification'),
+    fixPreNotification: on('fix_pre_notification'),
+    loopNotificationOpt: on('loop_notification_opt'),
+    isResetVolume: on('reset_volume'),
+    showPrayerPage: on('show_prayer_page'),
+  };
+}
+
+export interface LoopConfig {
+  isLoop: boolean;
+  sound: string | null;
+}
+/** "prayer"/"loop_notification": "isLoop" only as true; the sound only an https address with a plain file name. */
+export function parseLoopConfig(m: unknown): LoopConfig {
+  const map = m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+  return { isLoop: map.isLoop === true, sound: loopSoundName(map.sound) ? (map.sound as string) : null };
+}
+/** The base name (without extension) of a loop sound address, or null when it may not be used. */
+export function loopSoundName(address: unknown): string | null {
+  if (typeof address !== 'string' || !address) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:') return null;
+  const base = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(base) || base.startsWith('.')) return null;
+  return base.replace(/\.[^.]*$/, '') || null;
+}
+
+// ---- presentation ------------------------------------------------------------
+
+const FIXED_SOUNDS: Readonly<Record<string, string>> = {
+  local: 'adhan_madina.caf',
+  'local-fajr': 'adhan_fajr_madina.caf',
+  'local-mazkar': 'mazkar.caf',
+  'local-eazkar': 'eazkar.caf',
+};
+
+/** How a request of this sound key is presented: foreground alert and sound. */
+export async function notificationDetails(soundKey: string | null | undefined): Promise<NotificationDetails> {
+  if (!soundKey) return { sound: null };
+  if (soundKey === 'mute') return { presentAlert: true, sound: null };
+  if (soundKey === 'default') return { presentAlert: true, sound: 'default' };
+  const fixed = FIXED_SOUNDS[soundKey];
+  if (fixed) return { presentAlert: false, sound: fixed };
+  const path = soundKey === 'suhoor' ? await AlarmStores.suhoorSoundPath() : await AlarmStores.downloadedSoundPath(soundKey);
+  if (!path) {
+    Log.w(TAG, 'sound key not exist');
+    return { sound: null };
+  }
+  // The iOS copy of the sound sits in the Sounds folder under its own name.
+  const base = (path.split('/').pop() ?? path).replace(/\.[^.]*$/, '');
+  return { sound: `${base}.caf` };
+}
+
+const secs = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+// ---- the scheduler -------------------------------------------------------------
+
+export class IosAlarmScheduler {
+  private static created: IosAlarmScheduler | null = null;
+  static get shared(): IosAlarmScheduler {
+    return (IosAlarmScheduler.created ??= new IosAlarmScheduler());
+  }
+
+  /** The clock every pass reads (tests). */
+  static clock: () => number = () => Date.now();
+  private readonly now = () => new Date(IosAlarmScheduler.clock());
+
+  private running = true;
+  private initialized = false;
+  private normalPassRun: Promise<void> | null = null;
+  private normalPassAgain = false;
+  private switches: Promise<ClockOptSwitches> | null = null;
+  private loopConfig: Promise<LoopConfig> | null = null;
+  private stateSub: StreamSubscription | null = null;
+  private lifecycleSub: StreamSubscription | null = null;
+  private savedVolume: number | null = null;
+  private listener: AlarmSensorListener | null = null;
+  private readonly cache = new PrayerCacheModel();
+  readonly prayerPref = new PrayerPref();
+  /** Passes of any kind running now (tests wait for none). */
+  passesRunning = 0;
+
+  private constructor() {
+    // The browser layer (and a device until its native side exists) keeps what iOS keeps.
+    if (!Capacitor.isNativePlatform() && onIos()) localNotificationsWeb().pendingLimit = IOS_PENDING_LIMIT;
+    const sound = FlutterBackgroundSound.instance;
+    this.stateSub = sound.stateStream.listen((s) => this.onSoundState(s)) as StreamSubscription;
+    sound.significantTimeChange = () => void this.onSignificantTimeChange();
+    this.lifecycleSub = IosLifecycle.lifecycleStream.listen((s) => void this.onLifecycle(s)) as StreamSubscription;
+    sound.cancelAllDeliveredNotifications();
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    await Notification.instance.initialize();
+    FlutterBackgroundSound.instance.setTerminateNotificationContent(LocaleStrings.instance.terminateNotify);
+    await Notification.instance.cancelMany(LAST_DAY_IDS);
+  }
+
+  clockOpt(): Promise<ClockOptSwitches> {
+    return (this.switches ??= RemoteConfig.getFunction('dev', 'clock_opt')
+      .then(parseClockOpt)
+      .catch(() => parseClockOpt(null)));
+  }
+  private loopRemote(): Promise<LoopConfig> {
+    return (this.loopConfig ??= RemoteConfig.getFunction('prayer', 'loop_notification')
+      .then(parseLoopConfig)
+      .catch(() => parseLoopConfig(null)));
+  }
+
+  private async tracked<T>(work: () => Promise<T>): Promise<T> {
+    this.passesRunning++;
+    try {
+      return await work();
+    } finally {
+      this.passesRunning--;
+    }
+  }
+
+  /** One scheduling pass. */
+  checkAndSetNotificationAlarm(): Promise<void> {
+    return this.tracked(async () => {
+      if (!this.running) return;
+      await this.scheduleBackgroundSound();
+      await this.schedulePrayerNotifications();
+      await this.setAthkarDailyNotification();
+      FlutterBackgroundSound.instance.setTerminateNotificationContent(LocaleStrings.instance.terminateNotify);
+    });
+  }
+
+  /** The prayer step: loop pass or normal pass. */
+  async schedulePrayerNotifications(): Promise<void> {
+    if (!this.running) return;
+    if (await this.isLoopNotification()) await this.loopPass();
+    else await this.normalPass();
+  }
+
+  // ---- plan ----
+
+  /** Entries from now on for `days` local dates from today; a date without times is left out. */
+  async loadPlan(days: number, now: Date = this.now()): Promise<PlanEntry[] | null> {
+    const today = await PrayerTimeCalc.placeTime(now);
+    const t = now.getTime();
+    const out: PlanEntry[] = [];
+    // The first day with times gives every prayer's settings; the other days only their times.
+    let template: PrayerTimeEntity[] | null = null;
+    for (let i = 0; i < days; i++) {
+      const day = shiftCalendarDays(today, i);
+      let rows: PrayerTimeEntity[];
+      if (!template) {
+        const loaded = await this.cache.loadIosPrayTimes(day);
+        if (!loaded || loaded.length === 0) {
+          Log.w(TAG, `no prayer times on day ${i}`);
+          continue;
+        }
+        template = loaded;
+        rows = loaded;
+      } else {
+        const times = await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes();
+        if (times.length !== template.length) {
+          Log.w(TAG, `no prayer times on day ${i}`);
+          continue;
+        }
+        rows = template.map((r, j) => r.copyWith({ time: times[j], timeShow: '' }));
+      }
+      for (const row of rows) {
+        if (!row.time || row.time.getTime() < t) continue;
+        out.push({ row, time: row.time, nid: PlanIds.prayer(row.time, row.id) });
+      }
+    }
+    return out.length ? out : null;
+  }
+
+  private async timeShowOf(e: PlanEntry): Promise<string> {
+    return e.row.timeShow || PrayerTimeCalc.formatPrayerTime(e.time);
+  }
+
+  private async prayerPayload(e: PlanEntry, soundKey: string): Promise<Record<string, unknown>> {
+    const { fixLoopNotification } = await this.clockOpt();
+    return { itemId: soundKey, id: String(e.row.id), name: e.row.name, isPresent: !fixLoopNotification, date: secs(e.time) };
+  }
+
+  /** The prayer notification of an entry; nothing for a sound key "none". */
+  private async scheduleNotification(e: PlanEntry, soundKey: string | null): Promise<void> {
+    if (soundKey === null) return;
+    const s = LocaleStrings.instance;
+    await Notification.instance.schedule(e.nid, `${e.row.name} | ${s.timePrayerNow}`, s.readyForPrayer, 'azan', e.time, await notificationDetails(soundKey), await this.prayerPayload(e, soundKey));
+  }
+
+  /** The requests a plan entry adds, in order, and the ids it cancels. */
+  private async entryRequests(e: PlanEntry, soundKey: string | null, fasting: FastingOffsets | null, now: number): Promise<{ requests: Request[]; cancels: number[]; prayer: Request | null }> {
+    const s = LocaleStrings.instance;
+    const { fixPreNotification, fixLoopNotification } = await this.clockOpt();
+    const requests: Request[] = [];
+    const cancels: number[] = [];
+    const present = !fixLoopNotification;
+    const pre = await this.preReminder(e.row, e.time, IosIds.preAdhan(e.nid), now, present);
+    if (pre) requests.push(pre);
+    if (e.row.id === 1) {
+      const imsak = fasting?.imsak ? new Date(e.time.getTime() - fasting.imsak.beforeFajrMs) : null;
+      if (imsak && imsak.getTime() >= now) {
+        requests.push({
+          id: IosIds.imsak(e.nid), title: `${fasting!.imsak!.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: imsak, soundKey: 'default',
+          payload: { id: '1', name: e.row.name, isPresent: present, date: secs(imsak) },
+        });
+      } else cancels.push(IosIds.imsak(e.nid));
+      const suhoor = fasting?.suhoor ? new Date(e.time.getTime() - fasting.suhoor.beforeFajrMs) : null;
+      if (fasting?.suhoor && suhoor && suhoor.getTime() >= now) {
+        const sh = fasting.suhoor;
+        const copy = IosNotificationPrayerTimeEntity.copyFrom(new PrayerTimeEntity({ ...e.row.fields(), id: 30, position: 30, name: sh.name, time: suhoor, timeShow: '' }));
+        const reminder = await this.preReminder(copy, suhoor, IosIds.suhoorReminder(e.nid), now, present);
+        if (reminder) requests.push(reminder);
+        else cancels.push(IosIds.suhoorReminder(e.nid));
+        requests.push({
+          id: IosIds.suhoor(e.nid), title: `${sh.name} | ${s.timeEatNow}`, body: SUHOOR_TEXTS[suhoor.getDate() % SUHOOR_TEXTS.length], type: 'suhoor', at: suhoor, soundKey: sh.soundKey,
+          payload: { itemId: sh.soundKey, id: '30', name: sh.name, isPresent: present, date: secs(suhoor) },
+        });
+      } else cancels.push(IosIds.suhoor(e.nid), IosIds.suhoorReminder(e.nid));
+    }
+    if (!e.row.alarmSwitch) {
+      cancels.push(e.nid);
+      if (fixPreNotification) cancels.push(IosIds.preAdhan(e.nid));
+      return { requests, cancels, prayer: null };
+    }
+    if (soundKey === null) return { requests, cancels, prayer: null };
+    const prayer: Request = { id: e.nid, title: `${e.row.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at: e.time, soundKey, payload: await this.prayerPayload(e, soundKey) };
+    requests.push(prayer);
+    return { requests, cancels, prayer };
+  }
+
+  /** The pre-adhan reminder of a row, or none (no lead, off with `fixPreNotification`, or already past). */
+  private async preReminder(row: PrayerTimeEntity, time: Date, id: number, now: number, present: boolean): Promise<Request | null> {
+    const { fixPreNotification } = await this.clockOpt();
+    if (fixPreNotification && !row.alarmSwitch) return null;
+    const lead = await AlarmStores.preReminderTimeSecond(row.id);
+    if (!lead) return null;
+    const at = new Date(time.getTime() - lead * 1000);
+    if (at.getTime() < now) return null;
+    const s = LocaleStrings.instance;
+    const timeShow = row.timeShow || (await PrayerTimeCalc.formatPrayerTime(time));
+    return {
+      id, title: s.permanentTitle(row.name, timeShow), body: s.nextPrayerTime(await AlarmStores.preReminderTimeKey(row.id)), type: 'pre_azan', at, soundKey: 'default',
+      payload: { id: String(row.id), name: row.name, isPresent: present, date: secs(at) },
+    };
+  }
+
+  private async send(r: Request): Promise<void> {
+    await Notification.instance.schedule(r.id, r.title, r.body, r.type, r.at, await notificationDetails(r.soundKey), r.payload);
+  }
+
+  /** The normal pass; asked for while one runs, it runs once more after it with the settings of then. */
+  normalPass(): Promise<void> {
+    if (this.normalPassRun) {
+      Log.d(TAG, 'completer?.isCompleted is false');
+      this.normalPassAgain = true;
+      return this.normalPassRun;
+    }
+    const run = (async () => {
+      try {
+        do {
+          this.normalPassAgain = false;
+          await this.normalPassOnce();
+        } while (this.normalPassAgain && this.running);
+      } finally {
+        this.normalPassRun = null;
+      }
+    })();
+    this.normalPassRun = run;
+    return run;
+  }
+
+  private async normalPassOnce(): Promise<void> {
+    const now = this.now();
+    const plan = await this.loadPlan(PLAN_DAYS, now);
+    if (!plan || !this.running) return;
+    const fasting = await fastingOffsets(plan);
+    const soundKeys = new Map<number, string | null>();
+    let count = 0;
+    let candidates: PlanEntry[] = [];
+    const planned: PlanEntry[] = [];
+    let cutAt = -1;
+    const cancels: number[] = [];
+    const requests: Request[] = [];
+    for (let i = 0; i < plan.length && i < MAX_ENTRIES; i++) {
+      const e = plan[i];
+      if (!soundKeys.has(e.row.id)) soundKeys.set(e.row.id, await prayerSoundKey(e.row));
+      const group = await this.entryRequests(e, soundKeys.get(e.row.id) ?? null, fasting, now.getTime());
+      // Every request counts: one that would pass the budget ends the plan here.
+      if (count + group.requests.length > PLAN_BUDGET) {
+        cutAt = i;
+        break;
+      }
+      cancels.push(...group.cancels);
+      requests.push(...group.requests);
+      const before = count + group.requests.length - (group.prayer ? 1 : 0);
+      if (group.prayer) {
+        if (before + 1 > CANDIDATE_COUNT || i >= plan.length - 6) candidates.push(e);
+        planned.push(e);
+      }
+      count += group.requests.length;
+    }
+    if (cutAt >= 0) {
+      // Cut short: the reminders go after the last prayers planned, and nothing stale stays beyond them.
+      candidates = planned.slice(-LAST_DAY_IDS.length);
+      for (const e of plan.slice(cutAt)) {
+        cancels.push(e.nid, IosIds.preAdhan(e.nid));
+        if (e.row.id === 1) cancels.push(IosIds.imsak(e.nid), IosIds.suhoor(e.nid), IosIds.suhoorReminder(e.nid));
+      }
+    }
+    const n = Notification.instance;
+    await n.cancelMany([...new Set(cancels)]);
+    for (const r of requests) {
+      if (!this.running) return;
+      await this.send(r);
+    }
+    const s = LocaleStrings.instance;
+    const { fixLoopNotification } = await this.clockOpt();
+    for (let k = 0; k < LAST_DAY_IDS.length && k < candidates.length; k++) {
+      const c = candidates[k];
+      const at = new Date(c.time.getTime() + 2000);
+      void n.schedule(LAST_DAY_IDS[k], s.adhanTitle, s.iosNotification, 'azan', at, await notificationDetails(null), {
+        itemId: null, id: String(c.row.id), name: 'LastDay', isPresent: !fixLoopNotification, date: secs(at),
+      });
+    }
+    Log.i(TAG, `planned ${requests.length} requests, ${Math.min(candidates.length, 6)} last-day reminders`);
+  }
+
+  // ---- loop mode ----
+
+  /** Whether this pass runs in loop mode; a change of mode clears every pending request once. */
+  async isLoopNotification(): Promise<boolean> {
+    let value = (await this.loopRemote()).isLoop;
+    const egg = EasterEggManager.instance as unknown as { isDebugMode(): Promise<boolean>; getDebugNotification?: () => Promise<boolean> };
+    if ((await egg.isDebugMode()) && (await egg.getDebugNotification?.())) value = true;
+    if (!(await this.hasLoopAzan())) value = false;
+    if ((await this.prayerPref.getLoopNotification()) !== value) {
+      // Awaited: left running it could remove what this pass is about to plan.
+      await Notification.instance.cancelAll();
+      await this.prayerPref.setLoopNotification(value);
+    }
+    return value;
+  }
+
+  private async alarmSwitchOf(position: number): Promise<boolean> {
+    const settings = await PrayerTimeSettings.getInstance();
+    return (await settings.alarmSwitchFromIndex(position - 1)) === true;
+  }
+
+  async hasLoopAzan(): Promise<boolean> {
+    if (!(await this.clockOpt()).loopNotificationOpt) return this.alarmSwitchOf(5);
+    for (const p of [5, 6, 3, 4]) if (await this.alarmSwitchOf(p)) return true;
+    return false;
+  }
+
+  /** The position that rings in loop mode, or null. */
+  async loopAzanPosition(): Promise<number | null> {
+    if (!(await this.clockOpt()).loopNotificationOpt) return 5;
+    for (const p of [5, 6, 4, 3]) if (await this.alarmSwitchOf(p)) return p;
+    return null;
+  }
+
+  async loopPass(): Promise<void> {
+    if (!this.running) return;
+    const started = Date.now();
+    await Notification.instance.cancelAll();
+    Log.i(TAG, 'cancel all notification');
+    const now = this.now();
+    const plan = await this.loadPlan(PLAN_DAYS, now);
+    if (!plan) return;
+    const fasting = await fastingOffsets(plan);
+    const loopPos = await this.loopAzanPosition();
+    const { fixLoopNotification } = await this.clockOpt();
+    let count = 0;
+    for (const e of plan) {
+      if (count >= MAX_ENTRIES || !this.running) break;
+      const soundKey = await prayerSoundKey(e.row);
+      const group = await this.entryRequests(e, soundKey, e.row.position === loopPos ? null : fasting, now.getTime());
+      if (count + group.requests.length > PLAN_BUDGET) break;
+      if (e.row.position === loopPos) {
+        for (const r of group.requests) if (r.type === 'pre_azan') await this.send(r);
+        if (!e.row.alarmSwitch) continue;
+        const s = LocaleStrings.instance;
+        const payload = PayloadUtil.encode({ itemId: soundKey, id: String(e.row.id), name: e.row.name, isPresent: !fixLoopNotification, date: secs(e.time), [NOTIFICATION_TYPE_KEY]: 'azan' });
+        const model: NotificationModel = {
+          title: e.row.name, content: `${e.row.name} | ${s.timePrayerNow}`, fireDate: secs(e.time), soundName: await this.loopSoundKey(),
+          payload: { NotificationId: e.nid, payload },
+        };
+        FlutterBackgroundSound.instance.scheduleLoopNotification(model);
+        break;
+      }
+      for (const r of group.requests) await this.send(r);
+      count += group.requests.length;
+    }
+    Log.i(TAG, `scheduleNotification cost time = ${Date.now() - started}`);
+  }
+
+  /** The loop sound's file name; converting a download needs the native side, so without it the loop rings without a name. */
+  private async loopSoundKey(): Promise<string | null> {
+    const sound = (await this.loopRemote()).sound;
+    const name = loopSoundName(sound);
+    if (!name) return null;
+    const path = await AlarmStores.downloadedSoundPath('loop_notification');
+    return path ? `${name}.caf` : null;
+  }
+
+  // ---- background sound and athkar ----
+
+  /** The first ringing prayer after now in the next two days. */
+  async nextLoudPrayerTime(): Promise<PlanEntry | null> {
+    const now = this.now();
+    const plan = await this.loadPlan(2, now);
+    return plan?.find((e) => e.row.alarmSwitch && e.time.getTime() > now.getTime()) ?? null;
+  }
+
+  async athkarEntries(): Promise<AthkarEntry[]> {
+    const s = LocaleStrings.instance;
+    const [morning, evening] = [await AlarmStores.athkarMorningEnabled(), await AlarmStores.athkarEveningEnabled()];
+    return [
+      { id: 2001, textId: '1', hour: 8, minute: 0, soundKey: morning ? 'local-mazkar' : 'mute', title: s.athkarPageTitle, body: `${s.timeFor} ${s.morningAthkar}` },
+      { id: 2002, textId: '2', hour: 17, minute: 0, soundKey: evening ? 'local-eazkar' : 'mute', title: s.athkarPageTitle, body: `${s.timeFor} ${s.eveningAthkar}` },
+    ];
+  }
+
+  async scheduleBackgroundSound(): Promise<void> {
+    const info = (await accountSeam().getUserInfoEx()) as { isStreamer?: unknown } | null;
+    if (info?.isStreamer === true || !this.running) return;
+    const now = this.now();
+    const candidates: { id: number; type: string; sharkTime: number; soundKey: string; begin: Date }[] = [];
+    for (const a of await this.athkarEntries()) {
+      const begin = new Date(now.getFullYear(), now.getMonth(), now.getDate(), a.hour, a.minute);
+      candidates.push({ id: a.id, type: 'athkar', sharkTime: 2, soundKey: a.soundKey, begin });
+    }
+    const prayer = await this.nextLoudPrayerTime();
+    if (!prayer) {
+      Log.e(TAG, 'prayer not be empty');
+      return;
+    }
+    const key = (await prayerSoundKey(prayer.row)) ?? 'none';
+    candidates.push({ id: prayer.row.id, type: 'azan', sharkTime: prayer.row.vibrationTime ?? 0, soundKey: prayer.row.volume > 0 ? key : key === 'none' ? 'none' : 'mute', begin: prayer.time });
+    candidates.sort((a, b) => a.begin.getTime() - b.begin.getTime());
+    const next = candidates.find((c) => c.begin.getTime() > now.getTime())!;
+    await this.addBackgroundSound(next.id, next.type, Math.trunc(next.sharkTime), next.soundKey, next.begin);
+    Log.w(TAG, `soundKey = ${next.soundKey}`);
+    if (next.soundKey && next.type === 'azan') await AlarmStatisticsHelper.onSetPrayerAlarm(prayer.row, IosAlarmScheduler.clock);
+  }
+
+  async addBackgroundSound(id: number, type: string, sharkTime: number, soundKey: string, begin: Date): Promise<void> {
+    const sound = FlutterBackgroundSound.instance;
+    const asset = ASSET_SOUNDS[soundKey];
+    if (soundKey === 'none') return;
+    if (asset !== undefined) {
+      sound.addBackgroundSoundWithAsset(id, type, sharkTime, asset, begin);
+      return;
+    }
+    if (soundKey === 'suhoor') {
+      const path = await AlarmStores.suhoorSoundPath();
+      if (path) sound.addBackgroundSound(id, type, sharkTime, path, begin);
+      return;
+    }
+    const path = await AlarmStores.downloadedSoundPath(soundKey);
+    if (path === undefined) Log.w(TAG, 'sound key not exist');
+    else if (!path) Log.w(TAG, 'path could not be empty');
+    else sound.addBackgroundSound(id, type, sharkTime, path, begin);
+  }
+
+  private async athkarPayload(a: AthkarEntry, present: boolean): Promise<Record<string, unknown>> {
+    return { id: a.textId, isPresent: present, jump_to: 'athkar', type: a.textId === '2' ? 1 : 0 };
+  }
+
+  async setAthkarDailyNotification(): Promise<void> {
+    if (!this.running) return;
+    for (const a of await this.athkarEntries()) {
+      await Notification.instance.showDailyAtTime(a.id, a.title, a.body, 'athkar', { hour: a.hour, minute: a.minute }, await notificationDetails(a.soundKey), await this.athkarPayload(a, true));
+    }
+  }
+
+  /** While the plug-in plays the athkar, its notification goes silent. */
+  private async setAthkarMuteDailyNotification(id: number): Promise<void> {
+    const a = (await this.athkarEntries()).find((x) => x.id === id);
+    if (!a) return;
+    const { fixLoopNotification } = await this.clockOpt();
+    void Notification.instance.showDailyAtTime(a.id, a.title, a.body, 'athkar', { hour: a.hour, minute: a.minute }, await notificationDetails('mute'), await this.athkarPayload(a, !fixLoopNotification));
+  }
+
+  // ---- the current prayer, taps and stop ----
+
+  async getCurrentPrayer(): Promise<PrayerTimeEntity | null> {
+    const now = this.now();
+    const rows = await this.cache.loadIosPrayTimes(await PrayerTimeCalc.placeTime(now));
+    const t = now.getTime();
+    return rows?.find((r) => !!r.time && !!r.endTime && t >= r.time.getTime() && t < r.endTime.getTime()) ?? null;
+  }
+
+  showPrayerAlarm(): void {
+    void this.getCurrentPrayer().then((p) => {
+      if (p) eventBus.fire(new AlarmPageEvent(p));
+    });
+  }
+
+  async removePrayerNotification(prayerId: number): Promise<void> {
+    const today = await PrayerTimeCalc.placeTime(this.now());
+    await Notification.instance.cancel(1000 + 10 * weekdayOf(today) + prayerId);
+  }
+
+  /** Every id the plan may hold: prayers, pre-adhan, Imsak, Suhoor and its reminder, athkar and the old athkar ids. */
+  static allPlanIds(): number[] {
+    const out: number[] = [];
+    for (let w = 1; w <= 7; w++)
+      for (let p = 1; p <= 6; p++) {
+        const id = 1000 + 10 * w + p;
+        out.push(id, id + 4000, id + 5000, id + 7000, id + 8000, id + 9000);
+      }
+    return [...out, 2001, 2002, 3001, 3002];
+  }
+
+  async cancelAllLocalNotification(): Promise<void> {
+    await Notification.instance.cancelMany(IosAlarmScheduler.allPlanIds());
+  }
+
+  async stop(): Promise<void> {
+    this.running = false;
+    this.stateSub?.cancel();
+    this.lifecycleSub?.cancel();
+    this.stateSub = this.lifecycleSub = null;
+    FlutterBackgroundSound.instance.stop();
+    await Notification.instance.cancelAll();
+  }
+
+  // ---- sound states ----
+
+  onSoundState(st: SoundStateModel): void {
+    Log.d(TAG, `[${new Date().toISOString()}]background sound type: ${st.type}, state: ${st.state}`);
+    if (st.type === 'azan') void this.handleAzanState(st);
+    else if (st.type === 'athkar') void this.handleAthkarState(st);
+  }
+
+  private async setVolume(v: number): Promise<void> {
+    try {
+      await MediaVolumeChannel.setVolume({ value: v, showUi: false });
+    } catch (e) {
+      Log.e(TAG, `set volume error: ${String(e)}`);
+    }
+  }
+  private async saveVolume(): Promise<void> {
+    if (!(await this.clockOpt()).isResetVolume) return;
+    try {
+      this.savedVolume = (await MediaVolumeChannel.getVolume()).value;
+    } catch {
+      this.savedVolume = null;
+    }
+  }
+  private async resetVolume(): Promise<void> {
+    if (this.savedVolume === null) return;
+    const v = this.savedVolume;
+    this.savedVolume = null;
+    await this.setVolume(v);
+  }
+
+  private async handleAzanState(st: SoundStateModel): Promise<void> {
+    switch (st.state) {
+      case SoundStateModelState.pre:
+        await this.replaceMuteNotification(st.id);
+        return;
+      case SoundStateModelState.begin: {
+        const current = await this.getCurrentPrayer();
+        if (!current) {
+          await this.onStopRing();
+          FlutterBackgroundSound.instance.stop();
+          return;
+        }
+        Log.i(TAG, `background sound begin: ${st.id}`);
+        await this.saveVolume();
+        await this.setVolume(current.volume);
+        void this.beginAction(current);
+        NotifyAzanStatistics.instance.lock();
+        eventBus.fire(new AzanPlayEvent(true));
+        void this.initListener(current);
+        return;
+      }
+      case SoundStateModelState.finish:
+      case SoundStateModelState.cancel:
+      case SoundStateModelState.error: {
+        if (st.state === SoundStateModelState.error) Log.e(TAG, `background sound error = ${st.errorReason}`);
+        NotifyAzanStatistics.instance.reportNotifyAzanPlayOver(st.state === SoundStateModelState.finish ? NotifyAzanPlayOverType.succ : NotifyAzanPlayOverType.fail);
+        eventBus.fire(new AzanPlayEvent(false));
+        await this.onStopRing();
+        if (!(await this.isLoopNotification())) await this.checkAndSetNotificationAlarm();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private async beginAction(current: PrayerTimeEntity): Promise<void> {
+    try {
+      const { AudioAlbumPlayer } = await import('@/modules/recitation/audio/audio_album_player');
+      AudioAlbumPlayer.instance.pause();
+    } catch (e) {
+      Log.d(TAG, `album player: ${String(e)}`);
+    }
+    eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanNotify));
+    if ((await this.clockOpt()).showPrayerPage) this.showPrayerAlarm();
+    if ((await IosLifecycle.appState().catch(() => IosAppState.inactive)) === IosAppState.active) await this.schedulePrayerNotifications();
+    await AlarmStatisticsHelper.onPrayerNotify(current);
+  }
+
+  /** Before the plug-in's adhan: the prayer's own notification goes silent. */
+  async replaceMuteNotification(id: number): Promise<void> {
+    const at = new Date(this.now().getTime() + 2000);
+    const rows = await this.cache.loadIosPrayTimes(await PrayerTimeCalc.placeTime(at));
+    const next = rows?.find((r) => r.id === id) ?? rows?.find((r) => r.time && r.time.getTime() >= at.getTime() - 60000) ?? null;
+    if (!next) return;
+    const { fixLoopNotification } = await this.clockOpt();
+    const isLoop = (await this.prayerPref.getLoopNotification()) && (await this.loopAzanPosition()) === next.position;
+    if (fixLoopNotification && isLoop) return;
+    const nid = 1000 + 10 * weekdayOf(await PrayerTimeCalc.placeTime(at)) + id;
+    if (isLoop) await FlutterBackgroundSound.instance.cancelNotification(nid);
+    else await Notification.instance.cancel(nid);
+    const s = LocaleStrings.instance;
+    void Notification.instance.schedule(nid, `${next.name} | ${s.timePrayerNow}`, s.readyForPrayer, 'azan', at, await notificationDetails('mute'), {
+      itemId: next.soundKey, id: String(next.id), name: next.name, isPresent: !fixLoopNotification,
+    });
+  }
+
+  private async initListener(prayer: PrayerTimeEntity): Promise<void> {
+    if (this.listener) return;
+    Log.i(TAG, `AlarmSensorListener init flip listener = ${prayer.flipToMute}, volume listener = ${prayer.volumeButtonStop}`);
+    const l = AlarmSensorListener.listenPrayerTime(prayer);
+    this.listener = l;
+    l.sensorState.addListener((st) => {
+      if (st.phoneFlip || st.pressVolumeButton) {
+        Log.i(TAG, 'AlarmSensorListener stop alarm');
+        FlutterBackgroundSound.instance.stop();
+      }
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    if (this.listener === l) await l.start();
+  }
+
+  async onStopRing(): Promise<void> {
+    if (this.listener) {
+      Log.i(TAG, 'AlarmSensorListener dispose');
+      this.listener.stop();
+      this.listener.sensorState.dispose();
+      this.listener = null;
+    }
+    await this.resetVolume();
+  }
+
+  private async handleAthkarState(st: SoundStateModel): Promise<void> {
+    switch (st.state) {
+      case SoundStateModelState.pre:
+        await this.setAthkarMuteDailyNotification(st.id);
+        return;
+      case SoundStateModelState.begin:
+        Log.i(TAG, `background sound begin: ${st.id}`);
+        await this.saveVolume();
+        await this.setVolume(0.5);
+        return;
+      case SoundStateModelState.finish:
+      case SoundStateModelState.cancel:
+      case SoundStateModelState.error:
+        await this.setAthkarDailyNotification();
+        await this.scheduleBackgroundSound();
+        await this.resetVolume();
+        if (st.state === SoundStateModelState.error) Log.e(TAG, `background sound error = ${st.errorReason}`);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The clock jumped or the zone changed: plan anew and forget the marks of the old times. */
+  async onSignificantTimeChange(): Promise<void> {
+    await Notification.instance.cancelAll();
+    void this.checkAndSetNotificationAlarm();
+    await this.prayerPref.clearEnterPrayer();
+    await this.prayerPref.clearSkipPrayer();
+    await this.prayerPref.clearAzanAlarmShowed();
+  }
+
+  private async onLifecycle(state: IosLifecycleState): Promise<void> {
+    if (state !== IosLifecycleState.willEnterForeground || !this.running) return;
+    if (await this.isLoopNotification()) await this.schedulePrayerNotifications();
+    else FlutterBackgroundSound.instance.cancelAllDeliveredNotifications();
+  }
+
+  static resetForTest(): void {
+    const old = IosAlarmScheduler.created;
+    old?.stateSub?.cancel();
+    old?.lifecycleSub?.cancel();
+    IosAlarmScheduler.created = null;
+    IosAlarmScheduler.clock = () => Date.now();
+  }
+}
+
+interface Request {
+  id: number;
+  title: string;
+  body: string;
+  type: string;
+  at: Date;
+  soundKey: string | null;
+  payload: Record<string, unknown>;
+}
+
+export interface AthkarEntry {
+  id: number;
+  textId: string;
+  hour: number;
+  minute: number;
+  soundKey: string;
+  title: string;
+  body: string;
+}
+
+const ASSET_SOUNDS: Readonly<Record<string, string>> = {
+  mute: 'mute',
+  default: 'default',
+  'default-local': 'assets/sound/default_ringtone.mp3',
+  local: 'assets/sound/adhan_madina.mp3',
+  'local-fajr': 'assets/sound/adhan_fajr_madina.mp3',
+  'local-mazkar': 'assets/sound/mazkar.mp3',
+  'local-eazkar': 'assets/sound/eazkar.mp3',
+};
+
+interface FastingOffsets {
+  imsak: { name: string; beforeFajrMs: number } | null;
+  suhoor: { name: string; beforeFajrMs: number; soundKey: string } | null;
+}
+
+/** Imsak and Suhoor as distances before the plan's first Fajr; the same minutes hold every day. */
+async function fastingOffsets(plan: readonly PlanEntry[]): Promise<FastingOffsets | null> {
+  const fajr = plan.find((e) => e.row.id === 1)?.time;
+  if (!fajr) return null;
+  const fasting = new FastingTimeModel();
+  const hideImsak = await fasting.isHideImsak();
+  const imsak = hideImsak ? undefined : await fasting.calcImsakTime(fajr);
+  let suhoor: FastingOffsets['suhoor'] = null;
+  if (!(await fasting.isHideSuhoor())) {
+    const base = imsak?.time ?? fajr;
+    const row = await fasting.calcSuhoorTime(base);
+    if (row?.time && row.alarmSwitch !== false) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
+  }
+  return { imsak: imsak?.time ? { name: imsak.name, beforeFajrMs: fajr.getTime() - imsak.time.getTime() } : null, suhoor };
+}

@@ -1,0 +1,286 @@
+import { WebPlugin } from '@capacitor/core';
+import { SOUND_BASE } from '../local_notifications/web';
+import { localNotificationsWeb } from '../local_notifications';
+import { mediaVolumeWeb } from '../media_volume/web';
+import type { BackgroundSoundChannel } from './index';
+
+/** State numbers of the reports: 0 idle, 1 pre, 2 begin, 3 finish, 4 cancel, 5 error, 6 progress. */
+export const SoundState = { idle: 0, pre: 1, begin: 2, finish: 3, cancel: 4, error: 5, progress: 6 } as const;
+
+interface Sound {
+  id: number;
+  type: string;
+  soundPath: string;
+  /** Seconds since the epoch. */
+  beginTime: number;
+  assetName: string;
+  sharkTime: number;
+  preSent: boolean;
+  started: boolean;
+}
+
+interface Loop {
+  id: number;
+  model: Record<string, unknown>;
+  timer: ReturnType<typeof setTimeout> | null;
+  shown: number;
+}
+
+/** A sound due this long ago still starts (a hidden tab's timers run once a minute). */
+const LATE_START_MS = 10 * 60_000;
+const PRE_MS = 2000;
+const LOOP_REPEAT_MS = 60_000;
+const LOOP_MAX = 5;
+
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Where a sound is served: an app asset by its file name, a local file as given. */
+export function soundUrl(asset: string, path: string): string | null {
+  if (asset === 'default') return `${SOUND_BASE}default_ringtone.mp3`;
+  if (asset) return SOUND_BASE + (asset.split('/').pop() ?? asset);
+  return path || null;
+}
+
+/**
+ * The browser's background sound service (also on a device until its native
+ * side exists). It holds the latest registered sound, checks it every second
+ * and on becoming visible, reports "pre" 2 s early and plays it on an <audio>
+ * element at its time.
+ */
+export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChannel {
+  private sound: Sound | null = null;
+  private audio: HTMLAudioElement | null = null;
+  private playing = false;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private visibilityHooked = false;
+  private readonly loops = new Map<number, Loop>();
+  private lastProgress = 0;
+  private skew: number | null = null;
+  private zone: string | null = null;
+  terminateText = '';
+  pageShowing = false;
+  now: () => number = () => Date.now();
+  /** The monotonic clock the wall clock is checked against. */
+  mono: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+  timeZone: () => string = () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+
+  async invoke(args: { method: string; arguments?: unknown }): Promise<{ value: unknown }> {
+    const a = (args.arguments && typeof args.arguments === 'object' ? args.arguments : {}) as Record<string, unknown>;
+    switch (args.method) {
+      case 'open':
+        this.start();
+        return { value: null };
+      case 'isPlaying':
+        return { value: this.playing };
+      case 'stop':
+        this.stop();
+        return { value: null };
+      case 'addBackgroundSound':
+        this.add(a);
+        return { value: null };
+      case 'setTerminateNotificationContent':
+        this.terminateText = typeof args.arguments === 'string' ? args.arguments : str(a.text);
+        return { value: null };
+      case 'scheduleLoopNotification':
+        this.scheduleLoop(a);
+        return { value: null };
+      case 'cancelNotification':
+        await this.cancelLoop(num(a.NotificationId, NaN));
+        return { value: null };
+      case 'cancelAllDeliveredNotifications': {
+        const web = localNotificationsWeb();
+        const { notifications } = await web.getDeliveredNotifications();
+        await web.removeDeliveredNotifications({ notifications: notifications.map((n: { id: number }) => ({ id: n.id })) as never });
+        return { value: null };
+      }
+      case 'showingAlarmPage':
+        this.pageShowing = true;
+        return { value: null };
+      case 'alarmPageClose':
+        this.pageShowing = false;
+        return { value: null };
+      default:
+        return { value: null };
+    }
+  }
+
+  private report(id: number, type: string, state: number, errorReason = '', soundPath = ''): void {
+    void this.notifyListeners('call', { method: 'stateCallback', arguments: { id, type, soundPath, state, errorReason } });
+  }
+
+  private start(): void {
+    if (!this.ticker) this.ticker = setInterval(() => this.check(), 1000);
+    if (!this.visibilityHooked && typeof document !== 'undefined') {
+      this.visibilityHooked = true;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.check();
+      });
+    }
+  }
+
+  private add(a: Record<string, unknown>): void {
+    const id = num(a.id, NaN);
+    if (!Number.isInteger(id)) return;
+    // The latest registration replaces a waiting one; a playing sound plays on.
+    this.sound = { id, type: str(a.type), soundPath: str(a.soundPath), beginTime: num(a.beginTime), assetName: str(a.assetName), sharkTime: num(a.sharkTime), preSent: false, started: false };
+    this.start();
+    this.check();
+  }
+
+  /** Due work: the registered sound, and a jump of the clock or a new zone. */
+  check(): void {
+    this.checkTime();
+    const s = this.sound;
+    if (!s || s.started) return;
+    const begin = s.beginTime * 1000;
+    const now = this.now();
+    if (now > begin + LATE_START_MS) {
+      this.sound = null;
+      return;
+    }
+    if (!s.preSent && now >= begin - PRE_MS) {
+      s.preSent = true;
+      this.report(s.id, s.type, SoundState.pre);
+    }
+    if (now >= begin) {
+      s.started = true;
+      this.sound = null;
+      void this.play(s);
+    }
+  }
+
+  private checkTime(): void {
+    const skew = this.now() - this.mono();
+    const zone = this.timeZone();
+    const jumped = this.skew !== null && Math.abs(skew - this.skew) > 60_000;
+    const moved = this.zone !== null && zone !== this.zone;
+    this.skew = skew;
+    this.zone = zone;
+    if (jumped || moved) void this.notifyListeners('call', { method: 'significantTimeChangeCallback' });
+  }
+
+  private async play(s: Sound): Promise<void> {
+    if (s.assetName === 'mute') {
+      this.report(s.id, s.type, SoundState.begin);
+      this.report(s.id, s.type, SoundState.finish);
+      return;
+    }
+    const url = soundUrl(s.assetName, s.soundPath);
+    if (!url || typeof Audio === 'undefined') {
+      this.report(s.id, s.type, SoundState.error, 'missing file', s.soundPath);
+      return;
+    }
+    this.halt();
+    const audio = new Audio(url);
+    audio.dataset.backgroundSound = `${s.type}:${s.id}`;
+    audio.volume = (await mediaVolumeWeb().getVolume()).value;
+    this.audio = audio;
+    let over = false;
+    const end = (state: number, reason = '') => {
+      if (over || this.audio !== audio) return;
+      over = true;
+      this.playing = false;
+      this.audio = null;
+      this.report(s.id, s.type, state, reason, s.soundPath);
+    };
+    audio.addEventListener('ended', () => end(SoundState.finish));
+    audio.addEventListener('error', () => end(SoundState.error, 'missing file'));
+    audio.addEventListener('timeupdate', () => {
+      const t = this.now();
+      if (!this.playing || t - this.lastProgress < 1000) return;
+      this.lastProgress = t;
+      this.report(s.id, s.type, SoundState.progress);
+    });
+    (audio as unknown as { _end: typeof end })._end = end;
+    try {
+      await audio.play();
+    } catch (e) {
+      end(SoundState.error, `play refused: ${String(e)}`);
+      return;
+    }
+    if (over) return;
+    this.playing = true;
+    if (s.sharkTime > 0) globalThis.navigator?.vibrate?.(Math.round(s.sharkTime * 1000));
+    this.report(s.id, s.type, SoundState.begin);
+  }
+
+  /** Stops the sound now playing, reported as "cancel". */
+  private stop(): void {
+    const audio = this.audio;
+    if (audio) {
+      (audio as unknown as { _end?: (s: number) => void })._end?.(SoundState.cancel);
+      audio.pause();
+      audio.removeAttribute('src');
+    }
+    this.playing = false;
+    this.audio = null;
+  }
+
+  private halt(): void {
+    if (this.audio) this.stop();
+  }
+
+  private scheduleLoop(a: Record<string, unknown>): void {
+    const payload = (a.payload && typeof a.payload === 'object' ? a.payload : {}) as Record<string, unknown>;
+    const id = num(payload.NotificationId, NaN);
+    if (!Number.isInteger(id)) return;
+    void this.cancelLoop(id);
+    const loop: Loop = { id, model: a, timer: null, shown: 0 };
+    this.loops.set(id, loop);
+    const fire = async () => {
+      if (this.loops.get(id) !== loop) return;
+      loop.shown++;
+      const sound = str(a.soundName);
+      await localNotificationsWeb().schedule({
+        notifications: [{ id, title: str(a.title), body: str(a.content), ...(sound ? { sound } : {}), extra: { payload: str(payload.payload) } }],
+      });
+      if (loop.shown < LOOP_MAX) loop.timer = setTimeout(() => void fire(), LOOP_REPEAT_MS);
+    };
+    const wait = Math.max(0, num(a.fireDate) * 1000 - this.now());
+    loop.timer = setTimeout(() => void fire(), wait);
+    // A tap ends the repeats.
+    void localNotificationsWeb().addListener('localNotificationActionPerformed', (e: { notification?: { id?: number } }) => {
+      if (e.notification?.id === id) void this.cancelLoop(id, false);
+    });
+  }
+
+  private async cancelLoop(id: number, removeShown = true): Promise<void> {
+    const loop = this.loops.get(id);
+    if (loop?.timer) clearTimeout(loop.timer);
+    this.loops.delete(id);
+    if (removeShown && Number.isInteger(id)) await localNotificationsWeb().cancel({ notifications: [{ id }] });
+  }
+
+  /** The sound now playing: its "type:id" and address (tests, debug panel). */
+  get playingSound(): { key: string; src: string } | null {
+    const a = this.audio;
+    return a && this.playing ? { key: a.dataset.backgroundSound ?? '', src: a.getAttribute('src') ?? '' } : null;
+  }
+
+  /** The loops waiting or repeating (tests). */
+  get loopIds(): number[] {
+    return [...this.loops.keys()];
+  }
+
+  /** The sound registered and not yet played (tests). */
+  get waiting(): { id: number; type: string; beginTime: number; assetName: string; soundPath: string } | null {
+    const s = this.sound;
+    return s ? { id: s.id, type: s.type, beginTime: s.beginTime, assetName: s.assetName, soundPath: s.soundPath } : null;
+  }
+
+  reset(): void {
+    this.stop();
+    this.sound = null;
+    for (const id of [...this.loops.keys()]) void this.cancelLoop(id);
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
+    this.skew = null;
+    this.zone = null;
+  }
+}
+
+let shared: BackgroundSoundWeb | null = null;
+export function backgroundSoundWeb(): BackgroundSoundWeb {
+  return (shared ??= new BackgroundSoundWeb());
+}

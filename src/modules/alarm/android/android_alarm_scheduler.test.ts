@@ -139,6 +139,23 @@ describe('the next-prayer chain', () => {
     expect(cancel.mock.calls.map((c) => c[0])).not.toContain(4000);
   });
 
+  it('a place change re-arms without firing the place event again (it would ask for this reload once more, without end)', async () => {
+    const { eventBus, UserLocationEvent } = await import('@/foundation/sorvana/events/event_bus');
+    const fired: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => fired.push(e));
+    // As with a valid stored place: reloading it announces it.
+    vi.spyOn(GlobalLocation.instance, 'reloadCacheLocation').mockImplementation(async () => {
+      eventBus.fire(new UserLocationEvent(null));
+      return undefined;
+    });
+    setNow(at(15, 11, 0));
+    await reloadNotificationData('_alarm', { reload: true, location: true });
+    await settle();
+    sub.cancel();
+    expect(fired).toEqual([]);
+    expect(armed()[1000]).toBe(at(15, 12, 10).getTime());
+  });
+
   it('an adhan settings change re-plans the week and arms nothing', async () => {
     setNow(at(15, 11, 0));
     await reloadNotificationData('_alarm', { reload: true, adhan: true });

@@ -273,7 +273,9 @@ async function reload(_tag: string, args: Record<string, unknown> | null): Promi
   Log.i(TAG, `_reloadNotificationData args: ${JSON.stringify(args)}`);
   const flag = (k: string) => args?.[k] === true;
   if (!enabled) return;
-  if (flag('location')) await GlobalLocation.instance.reloadCacheLocation();
+  // One runtime holds both instances: the saved place is already the one held, and
+  // reloading it would fire the place event again, which asks for this reload again.
+  if (flag('location')) Log.d(TAG, 'location changed');
   if (!(await hasPlace())) return;
   if (flag('adhan')) {
     // A sound or switch change: the week's planned notifications carry it.

@@ -64,7 +64,9 @@ export class SafeScrollController {
 
   animateTo(offset: number): void {
     if (!this.hasClients) return;
-    this.el!.scrollTo({ top: offset, behavior: 'smooth' });
+    // An element without smooth scrolling (older web views, jsdom) jumps.
+    if (typeof this.el!.scrollTo === 'function') this.el!.scrollTo({ top: offset, behavior: 'smooth' });
+    else this.jumpTo(offset);
   }
 
   dispose(): void {

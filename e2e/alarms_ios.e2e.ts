@@ -71,12 +71,22 @@ async function dhuhrOf(page: Page): Promise<number> {
   return Date.UTC(2024, 2, 6, h - 2, m);
 }
 
+/** Dhuhr as the prayer tab shows it, once the plan has settled on it. */
+async function plannedDhuhr(page: Page): Promise<number> {
+  await expect
+    .poll(async () => {
+      const shown = await dhuhrOf(page);
+      return (await pending(page)).find((p) => p.id === 1033)?.at === shown;
+    }, { timeout: 20000 })
+    .toBe(true);
+  await quiet(page);
+  return dhuhrOf(page);
+}
+
 describe('iOS alarms', () => {
   it('plans the week within the 64 requests iOS keeps; Dhuhr switched off on the prayer tab loses its ids', async () => {
     const { context, page } = await openApp();
-    const dhuhr = await dhuhrOf(page);
-    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 20000 }).toContain(1033);
-    await quiet(page);
+    const dhuhr = await plannedDhuhr(page);
     const week = await pending(page);
     expect(week.length).toBeLessThanOrEqual(64);
     expect(week.find((p) => p.id === 1033)).toMatchObject({ title: 'Dhuhr | Time to pray now!', at: dhuhr, payload: { id: '3', itemId: 'local', Notification_notification_type: 'azan' } });
@@ -96,8 +106,7 @@ describe('iOS alarms', () => {
 
   it('at Dhuhr the adhan plays and ends, the alarm page is asked for and pushed, the plan is made again; a tap on the notification asks again', async () => {
     const { context, page } = await openApp();
-    const dhuhr = await dhuhrOf(page);
-    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 20000 }).toContain(1033);
+    const dhuhr = await plannedDhuhr(page);
     await page.clock.pauseAt(dhuhr - 4000);
     for (let i = 0; i < 3; i++) {
       await page.clock.runFor(20);

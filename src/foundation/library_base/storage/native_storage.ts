@@ -55,7 +55,9 @@ export async function installNativeStorage(): Promise<void> {
   await files.removeDir(CAP_FS_SCRATCH).catch(() => undefined);
   await carryOverWebViewFiles(files);
   setAppFs(files);
-  const engine = new NativeSqliteEngine(CapacitorSQLite, new DevicePluginFiles(CapacitorSQLite), {
+  const pluginFiles = new DevicePluginFiles(CapacitorSQLite);
+  await pluginFiles.clearLeftovers();
+  const engine = new NativeSqliteEngine(CapacitorSQLite, pluginFiles, {
     onCarryOver: (path, outcome, why) => (outcome === 'moved' ? Log.i(TAG, `moved ${path} into native SQLite`) : Log.e(TAG, `kept ${path} where it was: ${why}`)),
   });
   setSqliteEngine(engine);

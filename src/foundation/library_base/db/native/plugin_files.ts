@@ -65,6 +65,11 @@ export class DevicePluginFiles implements PluginDatabaseFiles {
   }
 
   async afterCommit(): Promise<void> {}
+
+  /** Drops copies an import left behind when the app closed between its copy and its move. */
+  async clearLeftovers(): Promise<void> {
+    await Filesystem.rmdir({ path: IMPORT_FOLDER, directory: this.dir, recursive: true }).catch(() => undefined);
+  }
 }
 
 /**

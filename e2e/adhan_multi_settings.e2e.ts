@@ -11,9 +11,14 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+// Device ids whose A/B bucket (the web layer hashes the id) is 25 and 55.
+const BUCKET_25 = 'e2edevice61';
+const BUCKET_55 = 'e2edevice70';
+
+async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown>; device?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  await context.addInitScript((id) => localStorage.setItem('vrd.feature_network.device_id', id), opts.device ?? BUCKET_25);
   if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', opts.query ?? {}));
@@ -65,6 +70,19 @@ describe('per-prayer adhan settings', () => {
     await t.getByTestId('add-sub-plus').dispatchEvent('pointerup');
     await expect.poll(() => t.getByTestId('add-sub-value').textContent()).toBe('+1');
     await expect.poll(() => makkah.getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
+    await context.close();
+  });
+
+  it.each([
+    [25, BUCKET_25, ['multi-volume'], false],
+    [55, BUCKET_55, ['multi-volume', 'multi-vibration', 'multi-flip', 'multi-volume-button'], true],
+  ])('bucket %i (device %s) without a remote table: rows %j, floating and test cards %s', async (_b, device, rows, cards) => {
+    const { context, page } = await openApp({ device });
+    await openRow(page, 3);
+    const t = tab(page, 3);
+    await t.getByTestId('adhan-sound-list').waitFor();
+    await expect.poll(() => t.getByTestId('multi-alarm-card').locator(':scope > div > .multi-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(rows);
+    expect([await t.getByTestId('multi-floating').count(), await t.getByTestId('multi-test').count()]).toEqual(cards ? [1, 1] : [0, 0]);
     await context.close();
   });
 

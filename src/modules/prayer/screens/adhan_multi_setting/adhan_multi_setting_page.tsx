@@ -13,6 +13,7 @@ import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { AbTestConfig } from '@/network/sorvana/common/ab_test_config';
 import { platformName } from '@/network/feature_network/base_request';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { OfflineCheckManager } from '@/network/offline/offline_resource';
@@ -118,8 +119,12 @@ class TabBloc {
     for (const l of [...this.listeners]) l();
   }
   async initial(): Promise<void> {
-    const [multi, floating] = await Promise.all([RemoteConfig.getFunction('app_ui', 'multi_prayer_setting'), RemoteConfig.getFunction('buss', 'floating_alarm')]);
-    const switches = rowSwitchesOf(multi, floating, 0);
+    const [multi, floating, bucket] = await Promise.all([
+      RemoteConfig.getFunction('app_ui', 'multi_prayer_setting'),
+      RemoteConfig.getFunction('buss', 'floating_alarm'),
+      new AbTestConfig().getBucketId().catch(() => 0),
+    ]);
+    const switches = rowSwitchesOf(multi, floating, bucket);
     const page = await this.corrections.loadSetting();
     const i = page.entries.findIndex((e) => e.name === this.state.prayer.name);
     if (i >= 0 && this.state.prayer.time) this.base = new Date(this.state.prayer.time.getTime() - page.entries[i].minutes * 60000);

@@ -195,6 +195,18 @@ describe('adhan background store', () => {
     expect((await tableRows()).filter((r) => r[1] === 1)).toEqual([]);
   });
 
+  it('an "azan.db" that cannot be opened works as an empty table: built-ins apply, the server list still comes', async () => {
+    await appFs().writeFile(await DatabasePath.get('azan.db'), new TextEncoder().encode('this is not a database file at all, not even close'.repeat(40)));
+    const m = model();
+    expect((await m.getSelectedBg()).itemId).toBe('azan_local_sky_tower');
+    expect(await m.loadCacheList()).toBeNull();
+    const list = await m.loadNetList();
+    expect(ids(list)).toEqual(['desert', 'river', 'lanterns']);
+    await m.selectBg(list![0]);
+    // Nothing could be stored: the built-in choice rule still answers.
+    expect((await m.getSelectedBg()).itemId).toBe('azan_local_sky_tower');
+  });
+
   it('a stored built-in id other than the two gives the morning picture', async () => {
     await (await Preferences.newInstance('adhan_local_bg')).setString('local_selected_bg', 'azan_local_morning');
     expect((await model(false).getSelectedBg()).itemId).toBe('azan_local');

@@ -11,6 +11,8 @@ import { TypeDownloadManager } from '@/network/download/download_manager';
 import { AzanBgEntity, AzanBgType, decodePreviews } from './azan_bg_entity';
 import { AzanBgConst, AzanBgDownloader, AzanBgModel, AzanDatabase, progressOf } from './azan_bg_store';
 import { reportListAct } from './azan_bg_views';
+import { AlarmStores } from '@/modules/alarm/alarm_stores';
+import { installAdhanSettingStores } from '../install';
 import { coverBox, displayProgress, reportPreviewAct, reviveBgArgument } from './azan_bg_preview_page';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
@@ -205,6 +207,14 @@ describe('adhan background store', () => {
     await m.selectBg(list![0]);
     // Nothing could be stored: the built-in choice rule still answers.
     expect((await m.getSelectedBg()).itemId).toBe('azan_local_sky_tower');
+  });
+
+  it('the alarm card reads the applied built-in picture', async () => {
+    installAdhanSettingStores();
+    expect([await AlarmStores.localSelectedBgId(), await AlarmStores.localSelectedBgRes()]).toEqual(['azan_local_sky_tower', 'res/background/sky_tower.webp']);
+    await model(false).selectBg(await model(false).createLocalItem());
+    expect([await AlarmStores.localSelectedBgId(), await AlarmStores.localSelectedBgRes()]).toEqual(['azan_local', 'res/background/morning.jpg']);
+    AlarmStores.resetForTest();
   });
 
   it('a stored built-in id other than the two gives the morning picture', async () => {

@@ -59,7 +59,23 @@ eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?
     await IosAlarmScheduler.shared.checkAndSetNotificationAlarm();
     return performance.now() - t0;
   },
+  /** Every reminder on: 15 minutes before each prayer, Imsak, Suhoor and Sunrise (the heaviest plan). */
+  everyReminderOn: async () => {
+    const { AdhanPrePref, PreAzanReminderType } = await import('@/modules/prayer/screens/helper/adhan_pre_setting_helper');
+    const { PrayerTimeSettings } = await import('@/modules/prayer/times/settings/prayer_time_settings');
+    const { PrayerName } = await import('@/modules/prayer/times/list/prayer_name');
+    const pre = new AdhanPrePref();
+    for (const id of [1, 2, 3, 4, 5, 6, 30]) await pre.setKeyPreTime(id, PreAzanReminderType.FIFTEEN);
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setLocalImsakEnable(1);
+    await s.setUserChangeSuhoor();
+    await s.setLocalSuhoorEnable(true);
+    await s.setAlarmSwitch(PrayerName.Sunrise, true);
+  },
   events: () => [...events],
+  /** The overlay permission request of the guides (its browser sheet stands in for the system screen). */
+  requestOverlay: async () => (await import('./android_alarm/android_auto_task')).AndroidAutoTask.requestOverlayPermission(),
+  hasOverlayPermission: async () => (await import('./alarm_card/android_alarm_card_manager')).AndroidAlarmCardManager.instance.hasOverlayPermission(),
   tap: (id: number) => localNotificationsWeb().tap(id),
   routes: () => PageRoutes.routes().map((r) => r.settings.name),
 };

@@ -1,0 +1,45 @@
+// One iOS scheduling pass with every reminder on (15 minutes before each
+// prayer, Imsak, Suhoor and its reminder, Sunrise): the next background sound,
+// the seven-day plan within iOS's 64 requests, the athkar. Target: median under 50 ms.
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { startStaticServer } from '../../e2e/static_server';
+import { PHONE, launchBrowser, spread, median } from '../support/page_timing';
+import { RETURNING_USER } from '../../e2e/browser';
+
+const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
+const root = resolve(import.meta.dirname, '..', '..');
+const dist = join(root, 'dist');
+
+type Handle = { timeIosPass(): Promise<number>; everyReminderOn(): Promise<void>; pending(): Promise<unknown[]> };
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  const app = await startStaticServer(dist);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript({ content: RETURNING_USER });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/?platform=ios`);
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown; __prayerTimes?: unknown }).__alarms && !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
+    await page.waitForFunction(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length > 0, null, { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as { __alarms: Handle }).__alarms.everyReminderOn());
+    const times: number[] = [];
+    for (let i = 0; i < RUNS + 3; i++) {
+      const ms = await page.evaluate(() => (window as unknown as { __alarms: Handle }).__alarms.timeIosPass());
+      if (i >= 3) times.push(ms);
+    }
+    const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length);
+    const m = median(times);
+    console.log(`one iOS scheduling pass, every reminder on (${planned} requests pending, at most 64): ${spread(times)}; target median under 50 ms: ${m < 50 ? 'met' : 'NOT met'}`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

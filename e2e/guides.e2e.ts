@@ -123,3 +123,39 @@ describe('first-run guide', () => {
     await context.close();
   });
 });
+
+describe('prayer tab permission tip', () => {
+  it.each([['android', {}, 'en', 'ltr'], ['android', {}, 'ar', 'rtl']] as const)('%s (%s): with "overlay" missing the tab names it with "Settings"; the stand-in page grants it and the tip goes', async (look, query, lang, dir) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((st) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    if (lang !== 'en') await setLanguage(page, lang);
+    await page.getByTestId('tab-prayer').click();
+    const tip = page.getByTestId('prayer-permission');
+    await tip.waitFor({ timeout: 20000 });
+    if (lang === 'en') {
+      expect(await tip.textContent()).toContain('Please turn on the [pop-up window].');
+      expect(await page.getByTestId('prayer-permission-settings').textContent()).toBe('Settings');
+    }
+    await shot(page, `prayer-permission-tip-${look}-${dir}`);
+    await page.getByTestId('prayer-permission-settings').click();
+    await tip.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('vrd.alarm_card.overlay_granted'))).toBe('true');
+    expect(Number((await pref(page, 'vrd.alarm_not_work.permission_request_time_overlay'))?.slice(2))).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('the iOS look shows no permission tip', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('prayer-permission').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -4,6 +4,7 @@ import { androidAlarmWeb } from '@/platform/android_alarm/web';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
 import { mediaVolumeWeb } from '@/platform/media_volume/web';
+import { keepAlivePermissionTable } from '@/platform/android_keep_alive_plugin/web';
 import { flutterCompassWeb } from '@/platform/flutter_compass/web';
 import { lastForegroundRecord } from '@/platform/android_service/web';
 import { Notification } from './notification/notification';
@@ -32,6 +33,8 @@ eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?
     })),
   card: () => alarmCardWeb().shown(),
   setOverlayGranted: (g: boolean) => alarmCardWeb().setOverlayGranted(g),
+  /** The keep-alive layer's answer for a permission name (1 granted, 0 missing). */
+  setKeepAlivePermission: (name: string, status: number) => void keepAlivePermissionTable.set(name, status),
   sound: () => {
     const p = AndroidLocalNotification.instance.soundPlayer;
     return { state: p.playState, source: p.lastSource };

@@ -20,6 +20,7 @@ import { AdManager, HomeWidgetPref } from '@/app/not_yet/services';
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { platformName } from '@/network/feature_network/base_request';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
@@ -61,7 +62,7 @@ export function getShortWeekdays(locale = getCurrentLocale()): string[] {
 /** The next adhan permission to guide the user to; installed by the permission guide. */
 let nextPermission: (config: Record<string, unknown>) => Promise<PrayerPermissionEntity | null> = async () => null;
 let requestPermissionOf: (type: PrayerPermissionEntity['type']) => Promise<void> = async (type) => {
-  await AndroidKeepAlivePlugin.requestPermission(Number(type));
+  await AndroidKeepAlivePlugin.requestPermission(type);
 };
 export function installPrayerPermissionGuide(opts: { nextPermission?: typeof nextPermission; requestPermission?: typeof requestPermissionOf }): void {
   if (opts.nextPermission) nextPermission = opts.nextPermission;
@@ -289,7 +290,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
 
   /** Android only: the next permission the adhan still needs. */
   async permissionConfig(options: { delayed?: number; report?: boolean } = {}): Promise<void> {
-    if (Platform.name() !== 'android') return;
+    // The app's platform: a browser showing the Android look runs the Android guide too.
+    if (platformName() !== 'android') return;
     if ((options.delayed ?? 0) > 0) await sleep((options.delayed ?? 0) * 1000);
     const config = (await RemoteConfig.getFunction('app_ui', 'prayer_permission_guide')) ?? {};
     this.entity.permissionEntity = await nextPermission(config);

@@ -5,6 +5,9 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 /** The next adhan permission the user should grant (Android guide entry). */
 export interface PrayerPermissionEntity {
   type: number | string;
+  title?: string;
+  description?: string;
+  picture?: string;
 }
 
 /** One instance per bloc, changed in place and published again. */

@@ -17,13 +17,18 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { asUtcWall } from '@/modules/prayer/times/calc/place_time';
 import { PrayerBloc, isSameDay } from '../bloc/prayer_bloc';
 import { PrayerListBloc } from '../bloc/prayer_list_bloc';
-import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
+import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
+import { installAdhanGuides } from '../guide/install_guides';
+import '../guide/permission_assets';
+import { AssetImage } from '@/foundation/support/assets';
 import { setPrayerAlarmSwitch } from '../helper/prayer_alarm_switch';
 import { PrayerStatistics } from '../statistics/prayer_statistics';
 import { CountTimeWidget } from './count_time_widget';
 import { PrayerAsset, headerPictureUrl, prayerIconPath } from './prayer_assets';
 import './prayer_page.css';
 import '../debug_handle';
+
+installAdhanGuides();
 
 const DAY_MS = 86400000;
 const MAX_ROWS = 8;
@@ -260,14 +265,20 @@ function Tips({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   return <>{out}</>;
 }
 
-function PermissionEntry({ bloc }: { bloc: PrayerBloc }) {
+/** The one permission the adhan still needs, with its "Settings" button. */
+export function PrayerPermissionGuideEntry({ entry, onTap }: { entry: PrayerPermissionEntity; onTap: () => void }) {
   const strings = useLocaleStrings();
-  const rtl = useIsRtl();
   return (
-    <button type="button" className="prayer-card prayer-permission" data-testid="prayer-permission" onClick={() => fire(bloc, PrayerCtrlKind.requestPermission)}>
-      <span>{strings.adhanPermissionGrant}</span>
-      <PrayerAsset path="res/icon/arrow_right5.png" size={16} mirrored={rtl} />
-    </button>
+    <div className="prayer-permission" data-testid="prayer-permission" data-permission={String(entry.type)}>
+      <AssetImage path={entry.picture ?? 'res/modules/prayer/permission/ic_overlay.png'} width={32} height={32} />
+      <span className="prayer-permission-texts">
+        <span className="prayer-permission-title">{entry.title ?? strings.adhanPermissionGrant}</span>
+        {entry.description ? <span className="prayer-permission-desc">{entry.description}</span> : null}
+      </span>
+      <button type="button" className="prayer-permission-button" data-testid="prayer-permission-settings" onClick={onTap}>
+        {strings.settingsPageTitle}
+      </button>
+    </div>
   );
 }
 
@@ -277,7 +288,7 @@ function Content({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerList
   if (!e.selectedDate || !e.prayerList || !e.today) return <div className="prayer-content" />;
   return (
     <div className="prayer-content" data-testid="prayer-content">
-      {e.permissionEntity ? <PermissionEntry bloc={bloc} /> : null}
+      {e.permissionEntity ? <PrayerPermissionGuideEntry entry={e.permissionEntity} onTap={() => fire(bloc, PrayerCtrlKind.requestPermission)} /> : null}
       <DateCard bloc={bloc} e={e} />
       <BlocStreamWidget bloc={listBloc} builder={() => <PrayerList bloc={bloc} e={e} />} />
       <button

@@ -135,6 +135,10 @@ describe('storage engines in Chromium', () => {
       return openDatabase(await (await h.databasePath()).get('e2e_tabs.db')).then(() => 'opened', (e: Error) => e.message);
     });
     expect(refused).toContain('open in another tab');
+    // Nor its preferences: the owner's value stays.
+    await second.evaluate(async () => (await window.__vurides!.preferences('e2e')).setString('owner', 'second tab'));
+    expect(await first.evaluate(async () => (await window.__vurides!.preferences('e2e')).setString('owner', 'first tab'))).toBe(false);
+    expect(await second.evaluate(() => localStorage.getItem('vrd.e2e.owner'))).toBe('s:second tab');
     await writeNote(second, 'second tab');
     await second.reload();
     await handleReady(second);

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { closeAllDatabases, DatabaseError, setSqliteEngine, sqliteEngine, type SqliteEngine } from '@/foundation/library_base/db';
 import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { stopStoringPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 
 const TAG = 'Storage';
@@ -61,6 +62,7 @@ export function onStorageLost(listener: () => void): void {
 
 /** Stops every write here, so the tab taking over finds the files closed. */
 async function release(): Promise<void> {
+  stopStoringPreferences();
   await closeAllDatabases().catch(() => undefined);
   opfs?.stop();
   opfs = null;

@@ -52,6 +52,8 @@ export class KvStore {
   /** Per key, the number of the latest write, so a failed older write does not undo a newer one. */
   private readonly latest = new Map<string, number>();
   private writes = 0;
+  /** Set once another tab owns the stores: nothing more reaches the backend. */
+  private detached = false;
 
   private constructor(
     readonly backend: KvBackend,
@@ -86,7 +88,13 @@ export class KvStore {
     return this.write(key, undefined, () => this.backend.remove(key));
   }
 
+  /** Stops every later write from reaching the backend (they answer false); reads go on from memory. */
+  detach(): void {
+    this.detached = true;
+  }
+
   private write(key: string, value: string | undefined, store: () => void | Promise<void>): Promise<boolean> {
+    if (this.detached) return Promise.resolve(false);
     const before = this.cache.get(key);
     const n = ++this.writes;
     this.latest.set(key, n);

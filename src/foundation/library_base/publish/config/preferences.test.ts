@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { LocalStorageBackend, MemoryBackend } from './kv_store';
-import { PREFERENCES_PREFIX, Preferences, resetPreferences } from './preferences';
+import { PREFERENCES_PREFIX, Preferences, resetPreferences, stopStoringPreferences } from './preferences';
 import { carryOverLocalStorage, NativeKvBackend } from './native_kv_backend';
 import { Log } from '../log/log';
 import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
@@ -180,6 +180,17 @@ describe('Preferences', () => {
     expect(plugin.map.get('vrd.t.s')).toBe('s:v');
     expect(await p.remove('n')).toBe(true);
     expect(plugin.map.has('vrd.t.n')).toBe(false);
+  });
+
+  it('a tab that gave the stores up stores nothing more: writes answer false and the stored values stay', async () => {
+    const ls = new MapStorage();
+    resetPreferences(new LocalStorageBackend(ls));
+    const p = await Preferences.newInstance('t');
+    await p.setString('k', 'mine');
+    stopStoringPreferences();
+    expect([await p.setString('k', 'after'), await p.remove('k'), await p.setBool('b', true)]).toEqual([false, false, false]);
+    expect([...ls.map]).toEqual([['vrd.t.k', 's:mine']]);
+    expect(p.getString('k')).toBe('mine');
   });
 
   it('opens the store once for concurrent callers', async () => {

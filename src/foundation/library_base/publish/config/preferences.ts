@@ -174,6 +174,14 @@ export class Preferences {
   }
 }
 
+/**
+ * For a tab whose stores another tab took over: later writes are not stored
+ * (they answer false), so this tab never writes over the owner's values.
+ */
+export function stopStoringPreferences(): void {
+  store?.detach();
+}
+
 /** Tests: start again with a fresh store over `backend` (memory when none). */
 export function resetPreferences(backend: KvBackend | null = new MemoryBackend()): void {
   if (storageListener && typeof removeEventListener === 'function') removeEventListener('storage', storageListener);

@@ -14,6 +14,8 @@ import { PrayerAlarmModel } from '../android/prayer_alarm_model';
 import { AlarmStatisticsHelper } from '../android/alarm_statistics';
 import { FlutterBackgroundSound, SoundStateModelState } from './flutter_background_sound';
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
+import { PlanIds } from '../android/notification_plan';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 
 // Times of every day; Monday 13 January 2025 (device clock = the place's clock).
 let TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
@@ -268,6 +270,68 @@ describe('reminders, sounds and states', () => {
     sub.cancel();
     expect(stop).toHaveBeenCalled();
     expect(events).toEqual([]);
+  });
+});
+
+describe('loop mode, time changes and the gesture stop', () => {
+  const loopRemote = (opt: boolean) => ({ 'prayer/loop_notification': { isLoop: true }, 'dev/clock_opt': opt ? { loop_notification_opt: true } : {} });
+
+  it.each([
+    ['the switch off and Maghrib on: Maghrib', false, {}, 5],
+    ['the switch off and Maghrib off: no loop mode', false, { [PrayerName.Manghrib]: false }, null],
+    ['the switch on, Maghrib off, Isha on: Isha', true, { [PrayerName.Manghrib]: false }, 6],
+    ['the switch on and only Dhuhr on: Dhuhr', true, { [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false, [PrayerName.Asr]: false, [PrayerName.Fajr]: false }, 3],
+  ])('%s', async (_n, opt, off, position) => {
+    resetPrayerModule(loopRemote(opt));
+    await prayersOn(off);
+    const ios = IosAlarmScheduler.shared;
+    expect(await ios.isLoopNotification()).toBe(position !== null);
+    if (position !== null) expect(await ios.loopAzanPosition()).toBe(position);
+  });
+
+  it('a morning loop pass plans Fajr to Asr as usual, hands Maghrib to the plug-in, and nothing after it', async () => {
+    resetPrayerModule(loopRemote(false));
+    setNow(at(13, 3, 0));
+    const web = backgroundSoundWeb();
+    await Notification.instance.schedule(2001, 'old', '', 'athkar', at(14, 8, 0), null, {});
+    await IosAlarmScheduler.shared.schedulePrayerNotifications();
+    await settle();
+    // The mode changed: everything pending went first, awaited, so the plan made after it stays (Imsak is Fajr's id + 7000).
+    expect(await pendingIds()).toEqual([1011, 1013, 1014, 8011]);
+    expect(web.loopIds).toEqual([PlanIds.prayer(at(13, 18, 0), 5)]);
+    expect(await new PrayerPref().getLoopNotification()).toBe(true);
+  });
+
+  it('a clock jump or a new zone clears every request, plans again and forgets the marks of the old times', async () => {
+    const pref = new PrayerPref();
+    await pref.setLastAzanAlarm(3, at(13, 12, 10));
+    await pref.setLastSkipPrayer(3, at(13, 12, 10));
+    expect(await pref.isAzanAlarmShowed(3, at(13, 12, 10))).toBe(true);
+    await Notification.instance.schedule(1099, 'stray', '', 'azan', at(14, 1, 0), null, {});
+    const ios = IosAlarmScheduler.shared;
+    const pass = vi.spyOn(ios, 'checkAndSetNotificationAlarm');
+    FlutterBackgroundSound.instance.onCall('significantTimeChangeCallback', null);
+    await settle();
+    expect(pass).toHaveBeenCalledTimes(1);
+    expect(await pendingIds()).not.toContain(1099);
+    expect(await pref.isAzanAlarmShowed(3, at(13, 12, 10))).toBe(false);
+  });
+
+  it('flip-to-mute on: turning the phone over during the adhan stops the sound', async () => {
+    setNow(at(13, 12, 10, 1));
+    const s = await PrayerTimeSettings.getInstance();
+    vi.spyOn(s, 'flipStopFromIndex').mockResolvedValue(true);
+    const ios = IosAlarmScheduler.shared;
+    const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    await settle();
+    const listener = (ios as unknown as { listener: { phoneFlip: boolean; sensorState: { value: { copyWith(f: object): unknown } } } | null }).listener!;
+    expect(listener.phoneFlip).toBe(true);
+    // The first reading: face up; then the phone is turned over.
+    listener.sensorState.value = listener.sensorState.value.copyWith({ phoneFlip: false }) as never;
+    expect(stop).not.toHaveBeenCalled();
+    listener.sensorState.value = listener.sensorState.value.copyWith({ phoneFlip: true }) as never;
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
 

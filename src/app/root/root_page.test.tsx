@@ -190,6 +190,24 @@ describe('root screen', () => {
   });
 });
 
+describe('return to the foreground', () => {
+  it('asks the alarms to plan again when the root screen is on top', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(true);
+    const { AppLifecycle } = await import('@/foundation/library_base/bloc/app_lifecycle');
+    const { RequestNotificationEvent } = await import('@/foundation/sorvana/events/event_bus');
+    let asked = 0;
+    const sub = eventBus.on(RequestNotificationEvent).listen(() => asked++);
+    render(<IonApp><RootPage /></IonApp>);
+    await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
+    AppLifecycle.handle('paused');
+    AppLifecycle.handle('resumed');
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(asked).toBe(1);
+  });
+});
+
 // The root screen loads the album player in the background; let that import finish before the file's environment goes.
 afterAll(async () => {
   await import('@/modules/recitation/audio/audio_album_player');

@@ -91,8 +91,10 @@ describe('per-prayer adhan settings', () => {
     ['rtl', {}, 'ar'],
   ])('looks: %s', async (name, query, lang) => {
     const { context, page } = await openApp({ query, lang });
+    // The Asr row opens the page on the Asr tab.
     await openRow(page, 4);
     await tab(page, 4).getByTestId('adhan-sound-list').waitFor();
+    expect(await page.locator('[data-testid="multi-tab-button"][aria-selected="true"]').getAttribute('data-id')).toBe('4');
     await settled(page);
     await page.screenshot({ path: screenshotPath(`adhan-multi-settings-${name}`) });
     await context.close();

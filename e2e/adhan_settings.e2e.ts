@@ -53,6 +53,8 @@ describe('adhan settings', () => {
     const { context, page } = await openApp();
     await openSettings(page, 3);
     await expect.poll(() => rowKeys(page), { timeout: 15000 }).toEqual(['none', 'mute', 'default', 'local', 'local-fajr', 'adhan_makkah.mp3', 'adhan_aqsa.mp3']);
+    // The background banner sits between the correction card and the pre-adhan card.
+    await page.getByTestId('adhan-settings-body').getByTestId('azan-bg-row').waitFor({ timeout: 15000 });
     await settled(page);
     await page.screenshot({ path: screenshotPath('adhan-settings-android') });
     // Previews play one row at a time.
@@ -143,6 +145,7 @@ describe('adhan settings', () => {
     await expect.poll(() => rowKeys(page), { timeout: 15000 }).toEqual(['none', 'mute', 'suhoor', 'default', 'local', 'local-fajr', 'adhan_makkah.mp3', 'adhan_aqsa.mp3']);
     expect(await page.getByTestId('single-correction').count()).toBe(0);
     await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('50 minutes before');
+    expect(await page.getByTestId('adhan-settings-body').getByTestId('azan-bg-banner').count()).toBe(0);
     await page.getByTestId('suhoor-reminder-row').click();
     await page.getByTestId('suhoor-option-6').click();
     await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('1 hour 30 minutes before');

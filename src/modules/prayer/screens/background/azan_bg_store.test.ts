@@ -13,7 +13,9 @@ import { AzanBgConst, AzanBgDownloader, AzanBgModel, AzanDatabase, progressOf } 
 import { reportListAct } from './azan_bg_views';
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { installAdhanSettingStores } from '../install';
-import { coverBox, displayProgress, reportPreviewAct, reviveBgArgument } from './azan_bg_preview_page';
+import { AzanBgPreviewBloc, coverBox, displayProgress, reportPreviewAct, reviveBgArgument } from './azan_bg_preview_page';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
 let server: FixtureServer;
@@ -250,6 +252,51 @@ describe('adhan background preview', () => {
     ['a bare text', 'river', null],
     ['nothing', undefined, null],
   ])('the preview argument as %s gives %s', (_n, arg, id) => expect(reviveBgArgument(arg)?.itemId ?? null).toBe(id));
+});
+
+describe('adhan background preview state', () => {
+  async function opened(initial: unknown) {
+    await model().loadNetList();
+    const sent = captureStatistics();
+    const bloc = new AzanBgPreviewBloc(reviveBgArgument(initial), model());
+    const moves: number[] = [];
+    bloc.scrollToPage = (i) => void moves.push(i);
+    await bloc.init();
+    const acts = () => sent.filter((e) => e.code === 'settings_azan_bg_preview_act').map((e) => e.params.act);
+    return { bloc, moves, acts };
+  }
+
+  it('opens on the tapped background after the two built-ins; an unknown one opens the first page', async () => {
+    const { bloc } = await opened(FIXTURE_AZAN_BACKGROUNDS[1]);
+    expect(bloc.state.list!.map((e) => e.itemId)).toEqual(['azan_local_sky_tower', 'azan_local', 'desert', 'river', 'lanterns']);
+    expect([bloc.state.curPage, bloc.state.canApply]).toEqual([3, false]);
+    bloc.dispose();
+    const other = await opened({ item_id: 'nowhere' });
+    expect([other.bloc.state.curPage, other.bloc.state.canApply, other.bloc.isCurrentSelected]).toEqual([0, true, true]);
+    other.bloc.dispose();
+  });
+
+  it('the arrows stop at the ends without a report; apply marks, fires the change and shows "Applied"', async () => {
+    const { bloc, moves, acts } = await opened(undefined);
+    bloc.prev();
+    expect([moves, acts()]).toEqual([[], []]);
+    bloc.next();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([bloc.state.curPage, moves, bloc.state.canApply, bloc.isCurrentSelected]).toEqual([1, [1], true, false]);
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    await bloc.apply();
+    sub.cancel();
+    expect([bloc.isCurrentSelected, events.map((e) => [e.soundChanged, e.bgChanged])]).toEqual([true, [[false, true]]]);
+    expect((await model().getSelectedBg()).itemId).toBe('azan_local');
+    for (let i = 0; i < 5; i++) bloc.next();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.state.curPage).toBe(4);
+    bloc.videoReady(bloc.state.list![4]);
+    expect(bloc.state.canApply).toBe(true);
+    expect(acts()).toEqual(['next', 'apply', 'next', 'next', 'next']);
+    bloc.dispose();
+  });
 });
 
 describe('adhan background downloader', () => {

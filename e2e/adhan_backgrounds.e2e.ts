@@ -64,6 +64,17 @@ describe('adhan backgrounds', () => {
     await page.screenshot({ path: screenshotPath('adhan-bg-preview-ring-android') });
     await expect.poll(() => item.getAttribute('data-state'), { timeout: 20000 }).toBe('video');
     await expect.poll(() => page.locator('[data-testid="azan-bg-video"] video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2), { timeout: 10000 }).toBe(true);
+    // In the background the video pauses; back in front it plays again.
+    const playing = () => page.locator('[data-testid="azan-bg-video"] video').evaluate((v: HTMLVideoElement) => !v.paused);
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((st) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => st });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await expect.poll(playing).toBe(false);
+    await visibility('visible');
+    await expect.poll(playing).toBe(true);
     await page.getByTestId('azan-bg-apply').click();
     await page.getByTestId('azan-bg-applied').waitFor();
     await page.screenshot({ path: screenshotPath('adhan-bg-preview-applied-android') });
@@ -93,7 +104,8 @@ describe('adhan backgrounds', () => {
     expect(await item2.getByTestId('azan-bg-ring').count()).toBe(0);
     await again.page.getByTestId('azan-bg-applied').waitFor();
     await context.close();
-  });
+    // Two app starts, a throttled download and a reload: more than one default budget on a loaded machine.
+  }, 150_000);
 
   it('leaving the preview during a download cancels it; the preview of a built-in picture can be applied at once', async () => {
     const { context, page } = await openApp();

@@ -159,3 +159,35 @@ describe('prayer tab permission tip', () => {
     await context.close();
   });
 });
+
+describe('Android guides', () => {
+  it.each(LOOKS)('%s: "android_notification" explains the blocked adhan; Allow (Android) or Skip moves on to the next route', async (look, query) => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/android_notification', query));
+    await page.waitForSelector('[data-testid=guide-android-notification]', { timeout: 30000 });
+    await shot(page, `guide-android-notification-${look}`);
+    if (look === 'android') {
+      await page.click('[data-testid=guide-allow]');
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      expect(await pref(page, 'vrd.alarm_card.overlay_granted')).toBe('true');
+    } else {
+      await page.click('[data-testid=guide-allow]');
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-testid=guide-android-notification]').count()).toBe(1);
+      await page.click('[data-testid=guide-skip]');
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    }
+    await context.close();
+  });
+
+  it('"overlay_guide" starts the native guide and leaves at once; right to left the notification guide mirrors', async () => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/overlay_guide'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await setLanguage(page, 'ar');
+    await gotoRetrying(page, appUrl('/android_notification'));
+    await page.waitForSelector('[data-testid=guide-android-notification]', { timeout: 30000 });
+    await shot(page, 'guide-android-notification-android-ar');
+    await context.close();
+  });
+});

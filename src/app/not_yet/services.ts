@@ -176,6 +176,13 @@ export const DeepLinkTargets = {
   },
 };
 
+// The adhan guides load with their first question; loading them installs what the prayer manager asks.
+async function adhanGuides() {
+  const [install, helper] = await Promise.all([import('@/modules/prayer/screens/guide/install_guides'), import('@/modules/prayer/screens/guide/alarm_not_work_helper')]);
+  install.installAdhanGuides();
+  return helper;
+}
+
 // Launch-queue entries and prompts of features not built yet: each answers
 // "nothing to show", so the home queue runs through them at once.
 export const LaunchGuides = {
@@ -184,9 +191,9 @@ export const LaunchGuides = {
   featureUpdateShouldShow: async () => (notYet('FeatureUpdateDialog.shouldShow'), false),
   showFeatureUpdate: (_context: unknown, done: () => void) => (notYet('FeatureUpdateDialog.show'), done()),
   tryShowSendQuranLaunchGuide: none('SendQuranManager.tryShowLaunchGuide'),
-  shouldShowAlarmDialog: async () => (notYet('AlarmNotWorkHelper.shouldShowAlarmDialog'), false),
-  saveShowAlarmDialog: none('AlarmNotWorkHelper.saveShowAlarmDialog'),
-  showAdhanNotWork: async (_context: unknown) => notYet('AdhanAlarmNotWorkDialog.show'),
+  shouldShowAlarmDialog: async () => (await adhanGuides()).AlarmNotWorkHelper.shouldShowAlarmDialog(),
+  saveShowAlarmDialog: async () => (await adhanGuides()).AlarmNotWorkHelper.saveShowAlarmDialog(),
+  showAdhanNotWork: async (context: unknown) => (await import('@/modules/prayer/screens/guide/adhan_alarm_not_work_dialog')).AdhanAlarmNotWorkDialogs.show(context),
   tryShowAthkarAlarm: none('AthkarManager.tryShowAthkarAlarm'),
   logout: none('AccountManager.logout'),
 };

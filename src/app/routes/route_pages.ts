@@ -58,4 +58,6 @@ export const routePages: PageRegistry = {
   guide_notification_new: page(() => import('@/modules/guide/guide/GuidePrayNotificationPageNew')),
   guide_notification: page(() => import('@/modules/guide/guide/GuidePrayNotificationPage')),
   guide_preview: page(() => import('@/modules/guide/guide/GuideClockPreviewPage')),
+  android_notification: page(() => import('@/modules/guide/guide/GuideAndroidNotificationPage')),
+  overlay_guide: page(() => import('@/modules/guide/guide/GuideOverlayPermissionPage')),
 };

@@ -75,6 +75,7 @@ export class AlarmCardPlugin {
   onTakePhoneEvent = () => this.invoke('takePhoneEvent');
   closeAzan = () => this.invoke('closeAzan');
   openMainApp = () => this.invoke('openMainApp');
+  showGuide = (isFirstSession: string) => this.invoke('showGuide', { is_first_session: isFirstSession });
 
   /** A call from the card. Unknown methods are refused with "method not defined". */
   async onMethodCall(method: string, args: unknown): Promise<void> {

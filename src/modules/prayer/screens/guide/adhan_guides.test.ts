@@ -138,3 +138,18 @@ describe('prayer permission guide', () => {
     expect(left === 0 ? 0 : (NOW - left) / DAY).toBe(keptDays);
   });
 });
+
+describe('adhan-not-working dialog', () => {
+  it.each([
+    ['Android opens the native permission guide', false, ['launch home']],
+    ['iOS shows the notification tips', true, ['tips']],
+  ])('"Go to Settings": %s, after reporting click_ok', async (_n, ios, calls) => {
+    const { captureStatistics } = await import('@/network/testing');
+    const { onAdhanNotWorkOk } = await import('./adhan_alarm_not_work_dialog');
+    const sent = captureStatistics();
+    const done: string[] = [];
+    await onAdhanNotWorkOk({}, { isIos: () => ios, showNotifyTips: async () => void done.push('tips'), launchAzanPermission: async (f) => void done.push(`launch ${f}`) });
+    expect(done).toEqual(calls);
+    expect(sent).toEqual([{ code: 'azan_access_popup', params: { act: 'click_ok', page_from: 'home' } }]);
+  });
+});

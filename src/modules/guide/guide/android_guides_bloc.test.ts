@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { captureStatistics } from '@/network/testing';
+import { GuideAndroidNotificationBloc, GuideOverlayPermissionBloc, type AndroidGuideServices } from './android_guides_bloc';
+
+const flush = async (n = 20) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+function make(w: { android?: boolean; overlay?: boolean; native?: () => Promise<boolean> } = {}) {
+  const calls: string[] = [];
+  const services: AndroidGuideServices = {
+    isAndroid: () => w.android ?? true,
+    hasOverlayPermission: async () => w.overlay ?? false,
+    requestOverlayPermission: async () => void calls.push('overlay page'),
+    showNativeGuide: async (first) => (calls.push(`native guide ${first}`), (w.native ?? (async () => true))()),
+    isFirstSession: async () => true,
+    nextPageName: async () => 'guide_notification_new',
+    replaceRoute: (n) => void calls.push(`replace ${n}`),
+    showInterstitial: async (p) => void calls.push(`ad ${p}`),
+  };
+  return { services, calls };
+}
+
+describe('Android notification guide', () => {
+  it.each([
+    ['Allow without the on-top permission opens the system page, then moves on', { overlay: false }, ['overlay page', 'replace guide_notification_new'], ['click_ontop']],
+    ['Allow with it already granted moves on at once', { overlay: true }, ['replace guide_notification_new'], ['click_ontop']],
+    ['Allow on iOS does nothing', { android: false }, [], []],
+  ])('%s', async (_n, w, calls, acts) => {
+    const sent = captureStatistics();
+    const t = make(w);
+    await new GuideAndroidNotificationBloc(t.services).requestPermission();
+    await flush();
+    expect(t.calls).toEqual(calls);
+    expect(sent.map((e) => e.params.act)).toEqual(acts);
+  });
+
+  it('Skip works on both systems: reported, moved on, then the interstitial', async () => {
+    for (const android of [true, false]) {
+      const t = make({ android });
+      new GuideAndroidNotificationBloc(t.services).skip();
+      await flush();
+      expect(t.calls).toEqual(['ad new_open_interstitial', 'replace guide_notification_new']);
+    }
+  });
+});
+
+describe('overlay guide', () => {
+  it.each([
+    ['native guide shown', async () => true],
+    ['native guide refused', async () => false],
+    ['native call failing', async () => Promise.reject(new Error('no channel'))],
+  ])('%s: starts it once with the first-session flag and moves on', async (_n, native) => {
+    const t = make({ native });
+    const bloc = new GuideOverlayPermissionBloc(t.services);
+    bloc.context = { navigator: null, route: null, mounted: true };
+    bloc.initBloc();
+    bloc.initBloc();
+    await flush(40);
+    expect(t.calls).toEqual(['native guide 1', 'replace guide_notification_new']);
+  });
+
+  it('a bloc disposed before the answer does not move', async () => {
+    const t = make();
+    const bloc = new GuideOverlayPermissionBloc(t.services);
+    bloc.initBloc();
+    bloc.dispose();
+    await flush(40);
+    expect(t.calls).toEqual(['native guide 1']);
+  });
+});

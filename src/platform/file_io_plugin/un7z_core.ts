@@ -36,6 +36,7 @@ interface SevenZipModule {
 type Factory = (opts: Record<string, unknown>) => Promise<SevenZipModule>;
 
 let wasmBinary: Promise<ArrayBuffer> | null = null;
+let wasmCompiled: Promise<WebAssembly.Module> | null = null;
 
 function isNode(): boolean {
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
@@ -64,13 +65,30 @@ async function loadWasm(): Promise<ArrayBuffer> {
   return wasmBinary;
 }
 
+// Compiled once: each extraction still gets a fresh instance (7-Zip's main is not
+// meant to run twice in one), but instantiating a compiled module is quick.
+function compiledWasm(): Promise<WebAssembly.Module> {
+  if (!wasmCompiled) {
+    wasmCompiled = loadWasm().then((b) => WebAssembly.compile(b));
+    wasmCompiled.catch(() => (wasmCompiled = null));
+  }
+  return wasmCompiled;
+}
+
 async function newModule(output: string[]): Promise<SevenZipModule> {
-  const [{ default: SevenZip }, binary] = await Promise.all([import('7z-wasm') as unknown as Promise<{ default: Factory }>, loadWasm()]);
-  return SevenZip({
-    wasmBinary: binary,
+  const [{ default: SevenZip }, compiled] = await Promise.all([import('7z-wasm') as unknown as Promise<{ default: Factory }>, compiledWasm()]);
+  // The factory waits for `done` forever: a failed instantiation must end the wait itself.
+  let fail: (e: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_, reject) => (fail = reject));
+  const mod = SevenZip({
+    instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
+      WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), fail);
+      return {};
+    },
     print: (s: string) => output.push(s),
     printErr: (s: string) => output.push(s),
   });
+  return Promise.race([mod, failed]);
 }
 
 /** True when the entry name stays below the folder it is unpacked into. */

@@ -5,7 +5,7 @@ import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabaseNames, DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { MEDIA_BASE_ADDRESS } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
-import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { appFs, FsError, joinPath, textDecoder } from '@/platform/fs';
 import { AyahBean, PageBean } from './page_bean';
 
 export const MUSHAF_PAGE_COUNT = 604;
@@ -115,8 +115,15 @@ export class QuranPageBeanManager {
       Array.from({ length: MUSHAF_PAGE_COUNT }, async (_, i) => {
         const path = joinPath(dir, `${i + 1}.json`);
         try {
-          if (!(await fs.exists(path))) return null;
-          const json: unknown = JSON.parse(textDecoder.decode(await fs.readFile(path)));
+          // One read per page, no separate existence check: 604 lookups fewer before the first page.
+          let bytes: Uint8Array;
+          try {
+            bytes = await fs.readFile(path);
+          } catch (e) {
+            if (e instanceof FsError && e.code === 'ENOENT') return null;
+            throw e;
+          }
+          const json: unknown = JSON.parse(textDecoder.decode(bytes));
           if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error(`page ${i + 1}: not an object`);
           const bean = PageBean.fromJson(json as Record<string, unknown>);
           // A file must describe its own page: another page's layout would draw wrong boxes.

@@ -51,7 +51,12 @@ export const SplashScreenModel = {
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
 export const TabSwitchAdControl = { init: none('TabSwitchAdControl.init'), tabSwitchDelay: false };
 export const NativeBannerReplaceManager = { init: none('NativeBannerReplaceManager.init') };
-export const HomeWidgetManager = { init: none('HomeWidgetManager.init'), requestWidgetResources: none('HomeWidgetManager.requestWidgetResources') };
+export const HomeWidgetManager = {
+  init: none('HomeWidgetManager.init'),
+  requestWidgetResources: none('HomeWidgetManager.requestWidgetResources'),
+  updateIosPrayerTimes: none('HomeWidgetManager.updateIosPrayerTimes'),
+};
+export const PlantTreeManager = { scheduleRipeAlarm: none('PlantTreeManager.scheduleRipeAlarm') };
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
 export const InAppUpdateManager = { statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'), onSplashClose: none('InAppUpdateManager.onSplashClose') };
 export const AdManager = {

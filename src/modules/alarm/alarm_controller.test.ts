@@ -189,6 +189,18 @@ describe('notification taps', () => {
     expect(reports.filter((r) => r.code === code).map((r) => r.params.get('content'))).toEqual([content]);
   });
 
+  it('entering the app removes the athkar notification (2000) and keeps a shown pre-adhan one (4000)', async () => {
+    const { localNotificationsWeb } = await import('@/platform/local_notifications');
+    const { Notification } = await import('./notification/notification');
+    const { onEnterApp } = await import('./android/android_notification_scheduler');
+    localNotificationsWeb().reset();
+    await Notification.instance.show(2000, 'Athkar', '', 'athkar', null, {});
+    await Notification.instance.show(4000, 'Dhuhr at 12:10', '', 'pre_azan', null, {});
+    await onEnterApp('_noti', null);
+    expect((await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => n.id)).toEqual([4000]);
+    localNotificationsWeb().reset();
+  });
+
   it('the permanent notification opens the prayer tab and stops the sound in the service', async () => {
     const exec = vi.spyOn(ServiceManager.instance, 'executeInService').mockResolvedValue(true);
     const got: string[] = [];

@@ -17,8 +17,8 @@ import { showPrayerAlarmBackground } from './android_alarm_scheduler';
 const TAG = 'NotificationScheduler';
 /** Types whose tap opens their feature's page. */
 export const ROUTED_TYPES: readonly string[] = ['azan', 'pre_azan', 'athkar', 'task', 'suhoor', 'quran_plan', 'plant_tree', 'tree_rain'];
-/** The athkar reminder notification. */
-export const ATHKAR_NOTIFICATION_ID = 4000;
+/** The athkar reminder notification: 2000 in the Android id table (4000 is the pre-adhan one). */
+export const ATHKAR_NOTIFICATION_ID = 2000;
 
 /** Remote messages are shown by a later feature; until then their taps open nothing. */
 export type RemoteTapHandler = (payload: Record<string, string>) => void;

@@ -12,7 +12,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { MediaVolumeChannel } from '@/platform/media_volume';
 import { IosAppState, IosLifecycle, IosLifecycleState } from '@/app/plugins/default_channel';
-import { accountSeam } from '@/app/not_yet/services';
+import { accountSeam, HomeWidgetManager, PlantTreeManager } from '@/app/not_yet/services';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { IosNotificationPrayerTimeEntity, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
@@ -210,6 +210,8 @@ export class IosAlarmScheduler {
       await this.schedulePrayerNotifications();
       await this.setAthkarDailyNotification();
       FlutterBackgroundSound.instance.setTerminateNotificationContent(LocaleStrings.instance.terminateNotify);
+      void HomeWidgetManager.updateIosPrayerTimes();
+      void PlantTreeManager.scheduleRipeAlarm();
     });
   }
 

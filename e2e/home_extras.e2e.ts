@@ -10,12 +10,14 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string; noPlace?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, opts.noPlace ? { timezoneId: 'Africa/Cairo', locale: 'en-US' } : { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
   }, fixtureSettingsFor(inject('fixtureUrl')));
+  // Without a place the IP lookup fails too, so none is found.
+  if (opts.noPlace) await context.route(/ip\/city/, (r) => r.abort('internetdisconnected'));
   if (opts.clock !== false) await page.clock.install({ time: START });
   await page.goto(appUrl('/', query));
   if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
@@ -66,6 +68,18 @@ describe('home banners and campaign', () => {
     expect(await chip.getAttribute('data-id')).toBe('21');
     await chip.click();
     await expect.poll(() => page.getByTestId('tab-mine').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it('without a place the location tips bar shows and leads to the location page', async () => {
+    const { context, page } = await openHome({}, { noPlace: true });
+    const bar = page.getByTestId('home-tips-bar');
+    await bar.waitFor({ timeout: 30000 });
+    await page.screenshot({ path: screenshotPath('home_tips_bar_android') });
+    // It follows the list's scroll; at rest it is fully shown and takes taps.
+    expect(await bar.getAttribute('data-opacity')).toBe('1.00');
+    await page.getByTestId('home-tips-bar-tap').click();
+    await expect.poll(() => page.url()).toMatch(/loca_page/);
     await context.close();
   });
 

@@ -113,13 +113,6 @@ export const WelcomePageDelayManager = {
 export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
 
 // Root screen.
-export const BadgeManager = {
-  checkNavBadge: async (_id: number) => false,
-  notifyTaskBadgeChanged: none('BadgeManager.notifyTaskBadgeChanged'),
-  // The home badge of the tasbih entry comes with the home tab.
-  checkTasbihBadge: async () => (notYet('BadgeManager.checkTasbihBadge'), false),
-  notifyTasbihBadgeChange: () => notYet('BadgeManager.notifyTasbihBadgeChange'),
-};
 export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
 export const AccountManager = { isLogin: () => false };
 export const TaskHelper = {
@@ -139,12 +132,6 @@ export const RatingManager = {
   shouldShowRatingGuide: async () => false,
   fireShowRatingEvent: (_from: string) => undefined,
   showRatingGuide: async (_context: unknown, _from: string) => notYet('RatingManager.showRatingGuide'),
-};
-export const HomePrayerTipsManager = { rootIsShowBannerTips: async () => false };
-export const HomeWidgetPref = {
-  needShowQelvoGuide: async () => false,
-  setClickPrayGuide: none('HomeWidgetPref.setClickPrayGuide'),
-  setClickQelvoGuide: none('HomeWidgetPref.setClickQelvoGuide'),
 };
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 // Until the deep-link dispatch lands: links to a root tab select it (the root

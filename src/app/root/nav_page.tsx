@@ -5,7 +5,8 @@ import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foun
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { HomePrayerTipsManager, HomeWidgetPref } from '@/app/not_yet/services';
+import { HomePrayerTipsManager } from '@/modules/home/model/home_prayer_tips_manager';
+import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { RootModel } from './root_model';
 import type { BottomNavBarItem } from './nav_item_entity';
 import { CHARITY_TAB_ROUTE } from './nav_item_entity';
@@ -63,7 +64,7 @@ export function NavPage(props: NavPageProps) {
     whenIdle(() => {
       if (mounted.current) itemsRef.current.forEach((item) => void props.loadTab?.(item)?.catch(() => undefined));
     });
-    void Promise.all([HomePrayerTipsManager.rootIsShowBannerTips(), HomeWidgetPref.needShowQelvoGuide()]).then(([prayer, charity]) => {
+    void Promise.all([HomePrayerTipsManager.instance.rootIsShowBannerTips(), HomeWidgetPref.needShowQelvoGuide()]).then(([prayer, charity]) => {
       if (!mounted.current) return;
       setPrayerGuide(prayer);
       setCharityGuide(charity && RootModel.shouldShowQelvocare);

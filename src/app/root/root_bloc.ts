@@ -29,13 +29,13 @@ import type { RouteAware } from '@/foundation/library_base/route/route_observer'
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
 import { scheduleUpdateCheck } from '@/modules/home/bloc/home_dialog_handle';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
 import {
   AccountManager,
   AdManager,
   AthkarManager,
   BackgroundSound,
-  BadgeManager,
   DynamicLinkDispatch,
   PullCard,
   RatingManager,

@@ -17,7 +17,7 @@ async function charityTabSupported(): Promise<boolean> {
 }
 import { NavItemEntity, NavTabId, newTabKey, type TabKey, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { PrayerBadgeManager } from '@/modules/prayer/screens/model/prayer_badge_manager';
-import { BadgeManager } from '@/app/not_yet/services';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
 
 /** The charity site the charity tab shows unless the remote switch names another address. */
 export const DEFAULT_CHARITY_TAB_URL = 'https://care.vurides.example/';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi, afterAll } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
-import { HomePrayerTipsManager, HomeWidgetPref } from '@/app/not_yet/services';
+import { HomePrayerTipsManager } from '@/modules/home/model/home_prayer_tips_manager';
+import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { NavPage } from './nav_page';
@@ -118,7 +119,7 @@ describe('tab host', () => {
 
 describe('guide bubbles', () => {
   it('shows the prayer guide first, then the charity guide, and hides the banner meanwhile', async () => {
-    vi.spyOn(HomePrayerTipsManager, 'rootIsShowBannerTips').mockResolvedValue(true);
+    vi.spyOn(HomePrayerTipsManager.instance, 'rootIsShowBannerTips').mockResolvedValue(true);
     vi.spyOn(HomeWidgetPref, 'needShowQelvoGuide').mockResolvedValue(true);
     vi.spyOn(RootModel, 'shouldShowQelvocare', 'get').mockReturnValue(true);
     const clicked = vi.fn();
@@ -136,7 +137,7 @@ describe('guide bubbles', () => {
   });
 
   it('brings the banner back when the prayer tips end, storing nothing', async () => {
-    vi.spyOn(HomePrayerTipsManager, 'rootIsShowBannerTips').mockResolvedValue(true);
+    vi.spyOn(HomePrayerTipsManager.instance, 'rootIsShowBannerTips').mockResolvedValue(true);
     const store = vi.spyOn(HomeWidgetPref, 'setClickPrayGuide');
     const { props } = host({ index: 0, builds: [] });
     render(<IonApp><NavPage {...props} currentIndex={0} /></IonApp>);

@@ -20,6 +20,7 @@ import { FeatureUpdateGuidePref } from '@/modules/home/bloc/home_dialog_handle';
 import { reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 import { BannerPreferences, HomeBannerEntity } from '@/modules/banner/home_banner_manager';
 import { OperationPreferences } from '@/modules/operation/operation_manager';
+import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
@@ -75,6 +76,9 @@ const rows: Row[] = [
   ['home_banner_config', 'banner_config', () => BannerPreferences.setBannerList([HomeBannerEntity.fromJson({ id: 1, end_time: 9 })]), JSON.stringify([{ id: 1, action: null, banner_type: null, begin_time: null, desc: null, end_time: 9, extra: null, image: null, isdelete: null, lastupdatetime: null, priority: null, title: null, imagePath: null }])],
   ['home_operation_config', 'operation_config', () => OperationPreferences.setOperationConfig({ id: 2, img: 'i', link: 'l', beginTime: 1, endTime: 3 }), '{"id":2,"img":"i","link":"l","begin_time":1,"end_time":3}'],
   ['home_operation_config', 'image_path', () => OperationPreferences.setImagePath('/cache/operation/3_c.png'), '/cache/operation/3_c.png'],
+  ['home_widget', 'need_show_pray_guide', () => HomeWidgetPref.setClickPrayGuide(), false],
+  ['home_widget', 'first_home_imp_time', () => HomeWidgetPref.setFirstHomeImpTime(1700000000000), 1700000000000],
+  ['home_widget', 'need_show_qelvo_guide', () => HomeWidgetPref.setClickQelvoGuide(), false],
   ['guide', 'feature_update_dialog', () => FeatureUpdateGuidePref.setShown(), true],
   ['once_operation', 'reportLocalFirstImp', () => reportLocalFirstImp(async () => ({ location: undefined, autoLocate: true, locationType: undefined, permissionAndServiceOn: async () => false })), true],
 ];

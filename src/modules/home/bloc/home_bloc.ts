@@ -11,6 +11,7 @@ import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeCardPref } from '../model/home_card_pref';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { HomeDialogHandle, type LaunchGuideServices } from './home_dialog_handle';
+import { HomePrayerTipsManager } from '../model/home_prayer_tips_manager';
 
 export interface HomePageEntity2 {
   showNetError: boolean;
@@ -72,7 +73,13 @@ export class HomeBloc2 {
     void import('@/modules/prayer/calendar/calendar_model')
       .then((m) => m.CalendarModel.checkHijriCorrection())
       .catch((e) => Log.e('HomeBloc2', `hijri correction error: ${String(e)}`));
+    void HomePrayerTipsManager.instance.checkStrategyCCountTime().catch((e) => Log.e('HomeBloc2', `tips: ${String(e)}`));
     await this.dialogs.handleLaunchGuide();
+  }
+
+  /** The home route is on screen for the first time. */
+  didPush(): void {
+    void HomePrayerTipsManager.instance.checkRecordHomeImp().catch((e) => Log.e('HomeBloc2', `tips: ${String(e)}`));
   }
 
   private onNetStatus(failed: boolean): void {

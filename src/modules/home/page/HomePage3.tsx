@@ -16,6 +16,7 @@ import { HomeHeader2, HomeTitleBar2 } from './home_header';
 import { homeCardViews } from './home_card_views';
 import { HomeVisibleContext } from './home_page_context';
 import { HomeBannerWidget } from '@/modules/banner/HomeBannerWidget';
+import { HomeTipsBar } from './home_tips_bar';
 import { OperationChip } from '@/modules/operation/OperationChip';
 import '../debug_handle';
 import './home_page.css';
@@ -97,6 +98,7 @@ export default function HomePage3() {
   const visible = tabShown && routeShown && foreground;
   useEffect(() => {
     bloc.initBloc();
+    bloc.didPush();
     const off = bloc.addListener(redraw);
     return () => {
       off();
@@ -147,6 +149,7 @@ export default function HomePage3() {
               showBottomSpace={bloc.entity.bottomBannerShown}
             />
             <HomeTitleBar2 scroll={bloc.scrollController} leading={location} visible={visible} />
+            <HomeTipsBar scrollController={bloc.scrollController} />
             <NetErrorBar bloc={bloc} />
             <div className="home-float-area">
               <OperationChip />

@@ -8,7 +8,6 @@ import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_b
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import {
   AdManager,
-  BadgeManager,
   RatingManager,
   SendQuranGuide,
   TaskHelper,
@@ -18,6 +17,7 @@ import {
   type UserInfoExEntity,
 } from '@/app/not_yet/services';
 import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { TasbihCardModel } from '../data/tasbih_card_model';
 import { TasbihConstant, TasbihPref } from '../data/tasbih_constant';
 import type { TasbihAchieveEntity, TasbihRecordsEntity } from '../data/tasbih_entities';

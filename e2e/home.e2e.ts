@@ -16,6 +16,8 @@ async function openHome(start: Date, query: Record<string, string> = {}, lang = 
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    // The first day's prayer-times bubble over the tab bar is over.
+    localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
   }, fixtureSettingsFor(inject('fixtureUrl')));
   await page.clock.install({ time: start });
   await page.goto(appUrl('/', query));

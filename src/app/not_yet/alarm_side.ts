@@ -20,3 +20,5 @@ installAdhanSettingStores();
 AdhanBeforeAfterAlarmHelper.installTracker((time) => AlarmStores.trackedPrayerIds(time));
 // The open app at prayer time shows the alarm through the controller.
 PrayerManager.instance.install({ showPrayerAlarm: (showNotification) => AlarmController.instance.showPrayerAlarm(showNotification) });
+// The verse card of the alarm feeds (adhan card and adhan page strip).
+import '@/modules/alarm/feed_banner/verse_feed_source';

@@ -20,6 +20,7 @@ import { IosAlarmScheduler } from './ios/ios_alarm_scheduler';
 const events: (string | number)[] = [];
 eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing ? 'play' : 'stop'));
 eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?: number } | null)?.id ?? '?'}`));
+import { installAlarmPageDebugHandle } from './alarm_page/debug_handle';
 
 (globalThis as { __alarms?: unknown }).__alarms = {
   armed: () => androidAlarmWeb().pending(),
@@ -82,3 +83,4 @@ eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?
   tap: (id: number) => localNotificationsWeb().tap(id),
   routes: () => PageRoutes.routes().map((r) => r.settings.name),
 };
+installAlarmPageDebugHandle();

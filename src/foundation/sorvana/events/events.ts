@@ -323,3 +323,7 @@ export class UserStatusEvent {
 }
 export class UserTokenFailEvent {}
 export class WatchLiveTimeChangeEvent {}
+/** An ad was loaded for a placement. */
+export class AdLoadedEvent {
+  constructor(readonly placementId: string) {}
+}

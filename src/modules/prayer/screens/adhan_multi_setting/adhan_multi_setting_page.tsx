@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, FloatingAlarmAlarmEvent, MultiAdhanStopSoundEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
-import { APP_CONTEXT, overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { APP_CONTEXT, overlayNavigator, useNavContext, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { CompatSwitch } from '@/foundation/compat/compat_controls';
 import { useCompatMode, CompatMode } from '@/foundation/compat/compat_mode';
@@ -381,8 +381,25 @@ function FloatingCard() {
   );
 }
 
+/** The floating test dialog with Android's floating adhan (overlay allowed and switched on), else the full-screen test. */
+async function openAlarmTest(context: unknown, prayer: PrayerTimeEntity): Promise<void> {
+  if (platformName() === 'android') {
+    const { AndroidAlarmCardManager } = await import('@/modules/alarm/alarm_card/android_alarm_card_manager');
+    const granted = await AndroidAlarmCardManager.instance.hasOverlayPermission();
+    const floating = await (await PrayerTimeSettings.getInstance()).alarmFloating();
+    await AndroidAlarmCardManager.instance.closeAlarm();
+    if (granted && floating) {
+      const { AlarmTestDialog } = await import('@/modules/alarm/alarm_test/alarm_test_dialog');
+      void AlarmTestDialog.show(context, prayer);
+      return;
+    }
+  }
+  void mainNavigator.pushNamed('test_alarm_full_screen', { prayer: prayer.fields(), fullscreenDialog: true } as never);
+}
+
 function TestCard({ prayer }: { prayer: PrayerTimeEntity }) {
   const strings = useLocaleStrings();
+  const context = useNavContext();
   return (
     <Card testId="multi-test">
       <div className="multi-row">
@@ -391,11 +408,7 @@ function TestCard({ prayer }: { prayer: PrayerTimeEntity }) {
           type="button"
           className="multi-test-btn"
           data-testid="multi-test-btn"
-          onClick={() => {
-            // The test dialog and page are not built: the full-screen test route opens its placeholder.
-            void mainNavigator.pushNamed('test_alarm_full_screen', { prayer: prayer.fields(), fullscreenDialog: true } as never);
-            reportV2({ act: 'done', type: '14', content: null });
-          }}
+          onClick={() => void openAlarmTest(context, prayer).then(() => reportV2({ act: 'done', type: '14', content: null }))}
         >
           {strings.test}
         </button>

@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
+
+// Cairo, Wednesday 6 March 2024; Dhuhr is at 12:06 local time.
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const DHUHR = new Date('2024-03-06T12:06:00+02:00');
+const AT_DHUHR = new Date('2024-03-06T12:07:00+02:00');
+const BEFORE_DHUHR = new Date('2024-03-06T11:30:00+02:00');
+// The strip's cards for Dhuhr: the verse, an ad slot waiting for its ad, a feed kind not built here and a misspelt name.
+const FEEDS = { buss: { alarm_feeds_config: { '3': { open_status: true, data: ['verse', 'ad', 'news', 'vers'] } } } };
+const TESTABLE = { app_ui: { multi_prayer_setting: { volume: true, vibration: true, flip_stop: true, volume_button_stop: true, floating: true, test: true } } };
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string, unknown>; storage?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  await context.addInitScript(
+    ([remote, storage]) => {
+      if (remote) localStorage.setItem('vrd.remote_config.cache', JSON.stringify(remote));
+      for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(k, v);
+    },
+    [opts.remote ?? null, opts.storage ?? null] as const,
+  );
+  if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
+  await page.clock.install({ time: opts.at ?? AT_DHUHR });
+  await page.goto(appUrl('/', opts.ios ? { platform: 'ios' } : {}));
+  await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
+  // A tap on the page: the browser then lets sounds play.
+  await page.getByTestId('tab-prayer').click();
+  await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => !!(window as unknown as { __alarms?: { alarmPage?: unknown } }).__alarms?.alarmPage, null, { timeout: 20000 });
+  return { context, page };
+}
+
+type Handle = Record<string, (...a: never[]) => unknown>;
+const alarms = (page: Page, method: string, ...args: unknown[]) =>
+  page.evaluate(([m, a]) => ((window as unknown as { __alarms: Handle }).__alarms[m as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [method, args] as const);
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const r = (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes();
+    return r[r.length - 1]?.name;
+  });
+const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The adhan sound on the page: whether an <audio> plays, and at what volume. */
+const audio = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).map((a) => ({ src: a.currentSrc, volume: a.volume })));
+
+async function openAlarmPage(page: Page): Promise<void> {
+  expect(await alarms(page, 'alarmPage', 3)).toBe(true);
+  await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+}
+
+describe('full-screen adhan page (iOS look)', () => {
+  it('shows the prayer and its time, pages its verse card, and "Leave" stores the skip mark and closes', async () => {
+    const { context, page } = await openApp({ ios: true, remote: FEEDS });
+    await openAlarmPage(page);
+    await expect.poll(() => page.getByTestId('alarm-prayer-name').textContent()).toBe('Dhuhr');
+    expect(await page.getByTestId('alarm-prayer-time').textContent()).toBe('12:06');
+    const verse = page.getByTestId('alarm-feed-verse');
+    await verse.waitFor({ timeout: 15000 });
+    expect(await verse.locator('[dir=rtl]').textContent()).toMatch(/[\u0600-\u06FF]/);
+    // The ad slot waits for its ad, the unbuilt and misspelt kinds are dropped: one card.
+    expect(await page.getByTestId('alarm-feed-banner').getAttribute('data-count')).toBe('1');
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('alarm-page-ios') });
+    await page.getByTestId('alarm-close').click();
+    await page.getByTestId('alert-cancel').click();
+    await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');
+    expect(await pref(page, 'vrd.prayer_cfg.last_skip_prayer')).toBe('s:2024_03_06_3');
+    await context.close();
+  });
+
+  it('"Pray Now" stores the enter mark and leaves the page', async () => {
+    const { context, page } = await openApp({ ios: true });
+    await openAlarmPage(page);
+    await page.getByTestId('alarm-pray-now').click();
+    await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');
+    expect(await pref(page, 'vrd.prayer_cfg.last_enter_prayer')).toBe('s:2024_03_06_3');
+    await context.close();
+  });
+
+  it('resumed 20 minutes after the prayer the page stays; at 21 minutes it closes by itself', async () => {
+    const { context, page } = await openApp({ ios: true });
+    await openAlarmPage(page);
+    for (const [after, stays] of [
+      [60000, true],
+      [20 * 60000 + 59000, true],
+      [21 * 60000 + 59000, false],
+    ] as const) {
+      await page.clock.setSystemTime(new Date(DHUHR.getTime() + after));
+      await alarms(page, 'resumed');
+      if (stays) {
+        await page.waitForTimeout(800);
+        expect(await topRoute(page)).toBe('alarm_full_screen');
+      } else await expect.poll(() => topRoute(page), { timeout: 5000 }).not.toBe('alarm_full_screen');
+    }
+    await context.close();
+  });
+
+  it('right to left in Arabic', async () => {
+    const { context, page } = await openApp({ ios: true, remote: FEEDS, lang: 'ar' });
+    await openAlarmPage(page);
+    await page.getByTestId('alarm-feed-verse').waitFor({ timeout: 15000 });
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('alarm-page-ios-ar') });
+    await context.close();
+  });
+});
+
+async function openTest(page: Page, id = 3): Promise<void> {
+  await page.locator(`[data-testid="prayer-row"][data-id="${id}"]`).click();
+  const tab = page.locator(`[data-testid="multi-tab"][data-id="${id}"]`);
+  await tab.getByTestId('multi-test-btn').click();
+}
+
+describe('adhan alarm test page', () => {
+  for (const ios of [false, true]) {
+    const look = ios ? 'ios' : 'android';
+    it(`${look}: the adhan plays at the prayer's volume and the volume returns on close`, async () => {
+      const { context, page } = await openApp({ ios, at: BEFORE_DHUHR, remote: TESTABLE, storage: { 'vrd.prayer_times.alarm_volumeDhuhr': 'd:0.4' } });
+      await openTest(page);
+      await page.getByTestId('alarm-test-page').waitFor({ timeout: 10000 });
+      await expect.poll(() => audio(page), { timeout: 10000 }).toEqual([expect.objectContaining({ volume: 0.4 })]);
+      expect((await audio(page))[0].src).toContain('adhan_madina');
+      expect(await page.getByTestId('alarm-sound').getAttribute('data-playing')).toBe('true');
+      await settled(page);
+      await page.screenshot({ path: screenshotPath(`alarm-test-page-${look}`) });
+      await page.getByTestId('alarm-test-close').click();
+      await expect.poll(() => audio(page)).toEqual([]);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __alarms: { volume?: () => Promise<number> } }).__alarms.volume?.() ?? null)).toBe(1);
+      await context.close();
+    });
+  }
+
+  it('at volume 0 the test stays silent', async () => {
+    const { context, page } = await openApp({ at: BEFORE_DHUHR, remote: TESTABLE, storage: { 'vrd.prayer_times.alarm_volumeDhuhr': 'd:0' } });
+    await openTest(page);
+    await page.getByTestId('alarm-test-page').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1500);
+    expect(await audio(page)).toEqual([]);
+    expect(await page.getByTestId('alarm-sound').getAttribute('data-playing')).toBe('false');
+    await context.close();
+  });
+
+  it('right to left in Arabic, both looks', async () => {
+    for (const ios of [false, true]) {
+      const { context, page } = await openApp({ ios, at: BEFORE_DHUHR, remote: TESTABLE, lang: 'ar' });
+      await openTest(page);
+      await page.getByTestId('alarm-test-page').waitFor({ timeout: 10000 });
+      await settled(page);
+      await page.screenshot({ path: screenshotPath(`alarm-test-page-${ios ? 'ios' : 'android'}-ar`) });
+      await context.close();
+    }
+  });
+});
+
+describe('floating adhan offer and test dialog (Android look)', () => {
+  it('shows the hand guide on the first opening only; granting enables the switch; "Explore New Features" opens the settings', async () => {
+    const { context, page } = await openApp({ at: BEFORE_DHUHR, remote: TESTABLE });
+    void alarms(page, 'floatingOffer').catch(() => undefined);
+    await page.getByTestId('floating-offer').waitFor();
+    await page.getByTestId('floating-hand-guide').waitFor();
+    expect(await page.getByTestId('floating-switch').getAttribute('data-enabled')).toBe('false');
+    await settled(page);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('floating-offer-android') });
+    await page.getByTestId('floating-hand-guide').click();
+    await expect.poll(() => pref(page, 'vrd.guide.floating_alarm_permission_guide')).toBe('b:true');
+    await expect.poll(() => page.getByTestId('floating-hand-guide').count()).toBe(0);
+    // The system screen answers: granted; the offer learns it on the return to the app.
+    await alarms(page, 'setOverlayGranted', true);
+    await expect.poll(() => page.getByTestId('floating-switch').getAttribute('data-enabled'), { timeout: 5000 }).toBe('true');
+    await page.getByTestId('floating-switch-switch').click();
+    await expect.poll(() => pref(page, 'vrd.prayer_times.floating_alarm')).toBe('b:true');
+    await page.getByTestId('floating-explore').click();
+    await expect.poll(() => topRoute(page)).toBe('adha_multi_settings');
+    await expect.poll(() => page.getByTestId('floating-offer').count()).toBe(0);
+    // A second opening shows no guide.
+    void alarms(page, 'floatingOffer').catch(() => undefined);
+    await page.getByTestId('floating-offer').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('floating-hand-guide').count()).toBe(0);
+    await context.close();
+  });
+
+  it('with the floating adhan on, Test opens the dialog and CloseTestAzan closes the dialog, not the page below', async () => {
+    const { context, page } = await openApp({ at: BEFORE_DHUHR, remote: TESTABLE, storage: { 'vrd.prayer_times.floating_alarm': 'b:true', 'vrd.prayer_times.alarm_volumeDhuhr': 'd:0.4' } });
+    await alarms(page, 'setOverlayGranted', true);
+    await openTest(page);
+    await page.getByTestId('alarm-test-dialog').waitFor({ timeout: 10000 });
+    await expect.poll(() => audio(page), { timeout: 10000 }).toEqual([expect.objectContaining({ volume: 0.4 })]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('alarm-test-dialog-android') });
+    await alarms(page, 'closeTestAzan');
+    await expect.poll(() => page.getByTestId('alarm-test-dialog').count()).toBe(0);
+    expect(await topRoute(page)).toBe('adha_multi_settings');
+    await context.close();
+  });
+
+  it('screenshots: the offer and the dialog right to left, and the dialog in the iOS look', async () => {
+    for (const [ios, lang] of [
+      [false, 'ar'],
+      [true, 'en'],
+      [true, 'ar'],
+    ] as const) {
+      const look = ios ? 'ios' : 'android';
+      const { context, page } = await openApp({ ios, at: BEFORE_DHUHR, lang });
+      void alarms(page, 'floatingOffer').catch(() => undefined);
+      await page.getByTestId('floating-offer').waitFor();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: screenshotPath(`floating-offer-${look}-${lang}`) });
+      await page.getByTestId('green-header-close').click();
+      await alarms(page, 'testDialog', 3);
+      await page.getByTestId('alarm-test-dialog').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: screenshotPath(`alarm-test-dialog-${look}-${lang}`) });
+      await context.close();
+    }
+  });
+});

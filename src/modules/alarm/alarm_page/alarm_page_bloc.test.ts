@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { StreamController } from '@/foundation/library_base/bloc/stream';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { DynamicLinkEvent, QuranAudioPlayEvent } from '@/foundation/sorvana/events/events';
+import { captureStatistics } from '@/network/testing';
+import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { AlarmPageBloc, alarmPagePrayer, clockText, isPrayOutdated, saluteSkipsCountdown } from './alarm_page_bloc';
+import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const DHUHR = new Date(2024, 2, 6, 11, 58);
+const dhuhr = () => new PrayerTimeEntity({ id: 3, name: 'Dhuhr', time: DHUHR });
+const minutes = (m: number) => new Date(DHUHR.getTime() + m * 60000);
+
+function fakeSound(playing = true) {
+  const states = StreamController.broadcast<PageSoundState>();
+  const calls: string[] = [];
+  const sound = {
+    playing,
+    stop: () => {
+      calls.push('stop');
+      sound.playing = false;
+    },
+    isPlaying: async () => sound.playing,
+    stateStream: states.stream,
+    alarmPageClose: (from: string) => void calls.push(`close ${from}`),
+  };
+  AlarmPageServices.install({ sound: () => sound });
+  return { sound, states, calls };
+}
+
+let sent: ReturnType<typeof captureStatistics>;
+beforeEach(() => {
+  sent = captureStatistics();
+});
+afterEach(() => {
+  AlarmPageServices.resetForTest();
+  installStatisticsFactory(new StatisticsFactory());
+  vi.useRealTimers();
+});
+
+describe('page helpers', () => {
+  it.each([
+    [-1, true],
+    [0, false],
+    [20, false],
+    [20.9, false],
+    [21, true],
+  ])('at %d minutes after the prayer the page is out of its window: %s', (m, out) => {
+    expect(isPrayOutdated(DHUHR, minutes(m))).toBe(out);
+  });
+
+  it('shows the time in 24-hour form whatever the setting', () => {
+    expect([clockText(new Date(2024, 2, 6, 5, 7)), clockText(new Date(2024, 2, 6, 19, 45)), clockText(null)]).toEqual(['05:07', '19:45', '']);
+  });
+
+  it('gives the salute its skip flag for Fajr and Maghrib only', () => {
+    expect([1, 2, 3, 4, 5, 6].filter(saluteSkipsCountdown)).toEqual([1, 5]);
+  });
+
+  it('revives the prayer of a JSON argument and refuses arguments without an id and a time', () => {
+    const json = JSON.parse(JSON.stringify({ prayerTime: dhuhr().fields() }));
+    const p = alarmPagePrayer(json);
+    expect(p?.id).toBe(3);
+    expect(p?.time?.getTime()).toBe(DHUHR.getTime());
+    for (const bad of [null, {}, { prayerTime: { name: 'Dhuhr' } }, { prayerTime: { id: 3 } }, { prayerTime: { id: 99, time: DHUHR.toISOString() } }, 'x'])
+      expect(alarmPagePrayer(bad)).toBeNull();
+  });
+});
+
+describe('alarm page bloc', () => {
+  async function open(now = minutes(1)) {
+    const s = fakeSound();
+    const closed: number[] = [];
+    const bloc = new AlarmPageBloc(() => now, () => closed.push(1));
+    await bloc.initBloc(dhuhr());
+    await flush();
+    return { ...s, bloc, closed };
+  }
+  const acts = () => sent.filter((e) => e.code === 'azan_notify_act').map((e) => e.params.act);
+  const pref = async (key: string) => (await Preferences.newInstance('prayer_cfg')).getString(key);
+
+  it('starts by storing the alarm mark, reporting start and reading the sound state', async () => {
+    const { bloc } = await open();
+    expect(await pref('last_azan_alarm')).toBe('2024_03_06_3');
+    expect(acts()).toEqual(['start']);
+    expect(bloc.playing).toBe(true);
+    bloc.dispose();
+  });
+
+  it('follows the sound states: finish, cancel and error stop the icon, progress asks again', async () => {
+    const { bloc, states, sound } = await open();
+    for (const state of ['finish', 'cancel', 'error']) {
+      sound.playing = true;
+      states.add({ state: 'progress' });
+      await flush();
+      expect(bloc.playing).toBe(true);
+      states.add({ state });
+      await flush();
+      expect(bloc.playing).toBe(false);
+    }
+    bloc.dispose();
+  });
+
+  it('stops the adhan from the sound icon only while it plays', async () => {
+    const { bloc, calls } = await open();
+    bloc.onTapStopRing();
+    await flush();
+    expect(calls).toEqual(['stop']);
+    expect(bloc.playing).toBe(false);
+    bloc.onTapStopRing();
+    expect(calls).toEqual(['stop']);
+    expect(acts()).toEqual(['start', 'ring']);
+    bloc.dispose();
+  });
+
+  it('silences the adhan when Quran recitation starts', async () => {
+    const { bloc, calls } = await open();
+    eventBus.fire(new QuranAudioPlayEvent({ sura: 1, aya: 1 }));
+    await flush();
+    expect(calls).toContain('stop');
+    bloc.dispose();
+  });
+
+  it('"Leave" stores the skip mark, removes the delivered notification and closes the page', async () => {
+    const removed: number[] = [];
+    AlarmPageServices.install({ removePrayerNotification: async (id) => void removed.push(id) });
+    const { bloc, calls, closed } = await open();
+    await bloc.skipPrayer();
+    expect(await pref('last_skip_prayer')).toBe('2024_03_06_3');
+    expect(removed).toEqual([3]);
+    expect(closed).toHaveLength(1);
+    expect(calls).toEqual(['stop']);
+    expect(acts()).toEqual(['start', 'pop_skip']);
+    bloc.dispose();
+    expect(calls).toEqual(['stop', 'close azan']);
+  });
+
+  it('"Pray Now" stores the enter mark, stops, closes and opens the timing sheet', async () => {
+    const sheets: number[] = [];
+    AlarmPageServices.install({ showTimingSheet: (p) => void sheets.push(p.id) });
+    const { bloc, calls, closed } = await open();
+    bloc.onTapPopPrayButton();
+    await flush();
+    expect(await pref('last_enter_prayer')).toBe('2024_03_06_3');
+    expect([calls, closed.length, sheets]).toEqual([['stop'], 1, [3]]);
+    expect(acts()).toEqual(['start', 'pop_pray']);
+    bloc.dispose();
+  });
+
+  it('tells the sound channel once that the page closed, however it goes', async () => {
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => void links.push(`${e.link} ${String(e.from)}`));
+    const { bloc, calls, closed } = await open();
+    bloc.enterQuran();
+    bloc.dispose();
+    bloc.dispose();
+    await flush();
+    sub.cancel();
+    expect(closed).toHaveLength(1);
+    expect(links).toEqual(['aldovrek://dispatch?jump_to=quran azanPage']);
+    expect(calls.filter((c) => c.startsWith('close'))).toEqual(['close azan']);
+  });
+
+  it.each([
+    [20, 0],
+    [21, 1],
+    [-1, 1],
+  ])('resumed %d minutes after the prayer closes the page %d times, half a second later', async (m, n) => {
+    const { bloc, closed } = await open(minutes(m));
+    vi.useFakeTimers();
+    bloc.checkPrayIsOutdated();
+    bloc.checkPrayIsOutdated();
+    vi.advanceTimersByTime(499);
+    expect(closed).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(closed).toHaveLength(n);
+    bloc.dispose();
+  });
+
+  it('reports the background it shows', async () => {
+    AlarmPageServices.install({ selectedBg: async () => ({ itemId: 'azan_local_morning', picture: 'x.jpg' }) });
+    const { bloc } = await open();
+    expect(sent.filter((e) => e.code === 'azan_notify_act').map((e) => [e.params.act, e.params.content, e.params.item_id ?? null])).toEqual([
+      ['start', '3', null],
+      ['imp', '3', 'azan_local_morning'],
+    ]);
+    expect(bloc.background?.itemId).toBe('azan_local_morning');
+    bloc.dispose();
+  });
+});

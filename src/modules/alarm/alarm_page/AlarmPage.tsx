@@ -9,7 +9,7 @@ import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { SaluteLottieWidget } from '@/widgets/salute_lottie';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
-import { AlarmPageBloc, alarmPagePrayer, reportAzanNotify, saluteSkipsCountdown } from './alarm_page_bloc';
+import { ALARM_PAGE_POP_DIALOG, AlarmPageBloc, alarmPagePrayer, reportAzanNotify, saluteSkipsCountdown } from './alarm_page_bloc';
 import { AlarmBackground, AlarmButtons, AlarmTopBar, ClockDisc, IconButton, SoundIcon } from './alarm_look';
 import { AlarmPageServices } from './alarm_page_services';
 import { AlarmFeedBanner } from '../feed_banner/alarm_feed_banner';
@@ -45,7 +45,7 @@ function AlarmPageView({ prayer }: { prayer: NonNullable<ReturnType<typeof alarm
 
   const leave = () => {
     reportAzanNotify('close_x', prayer.id);
-    void showCustomDialog<boolean>(context, 'AlarmPagePopDialog', () => (
+    void showCustomDialog<boolean>(context, ALARM_PAGE_POP_DIALOG, () => (
       <SimpleAlertDialog
         title={strings.leaveTips}
         cancelText={strings.leave}

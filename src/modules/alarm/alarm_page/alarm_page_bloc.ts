@@ -12,6 +12,9 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { onIos } from '../app_platform';
 import { AlarmPageServices, type AzanBg } from './alarm_page_services';
 
+export const ALARM_PAGE_POP_DIALOG = 'AlarmPagePopDialog';
+export const AZAN_NOTIFY_ACT = 'azan_notify_act';
+
 const FAJR = 1;
 const MAGHRIB = 5;
 
@@ -46,7 +49,7 @@ export function isPrayOutdated(prayerTime: Date, now: Date): boolean {
 }
 
 export function reportAzanNotify(act: string, prayerId: number, itemId?: string, extra: Record<string, string> = {}): void {
-  const r = statisticsFactory().getReporter('azan_notify_act').put('act', act).put('content', String(prayerId));
+  const r = statisticsFactory().getReporter(AZAN_NOTIFY_ACT).put('act', act).put('content', String(prayerId));
   if (itemId !== undefined) r.put('item_id', itemId);
   for (const [k, v] of Object.entries(extra)) r.put(k, v);
   void r.report();

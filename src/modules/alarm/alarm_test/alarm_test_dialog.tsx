@@ -8,7 +8,7 @@ import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { clockText } from '../alarm_page/alarm_page_bloc';
 import { SoundIcon } from '../alarm_page/alarm_look';
-import { AlarmTestPageBloc, AlarmTestType } from './alarm_test_page_bloc';
+import { ALARM_TEST_DIALOG, AlarmTestPageBloc, AlarmTestType } from './alarm_test_page_bloc';
 import './alarm_test.css';
 
 registerAssetPictures({
@@ -76,6 +76,6 @@ export function AlarmTestDialogView({ prayer }: { prayer: PrayerTimeEntity }) {
 
 export const AlarmTestDialog = {
   show(context: unknown, prayer: PrayerTimeEntity): Promise<unknown> {
-    return showCustomDialog(context, 'AlarmTestDialog', () => <AlarmTestDialogView prayer={prayer} />, { barrierDismissible: true });
+    return showCustomDialog(context, ALARM_TEST_DIALOG, () => <AlarmTestDialogView prayer={prayer} />, { barrierDismissible: true });
   },
 };

@@ -71,6 +71,7 @@ export const deviceAlarmTest: AlarmTestDevice = {
       .catch((e) => Log.d('AlarmTest', `pause: ${String(e)}`)),
 };
 
+export const ALARM_TEST_DIALOG = 'AlarmTestDialog';
 export const AD_RETRY_LIMIT = 5;
 export const AD_RETRY_MS = 10000;
 

@@ -10,6 +10,9 @@ import { onAndroid } from '../app_platform';
 export const GUIDE_NAMESPACE = 'guide';
 export const GUIDE_KEY = 'floating_alarm_permission_guide';
 export const POLL_MS = 1000;
+export const FLOATING_DIALOG = 'FloatingAlarmPermissionDialog';
+export const HAND_GUIDE = 'assets/animation/hand_guide/hand_guide.json';
+export const NEW_FEATURE_WIN = 'new_feature_win';
 export const POLL_TICKS = 60;
 
 export class FloatingAlarmPermissionEntity {
@@ -52,7 +55,7 @@ export const FloatingOfferSeams = {
 };
 
 export function reportOffer(act: string): void {
-  void statisticsFactory().getReporter('new_feature_win').put('act', act).put('win', 'float_auth').report();
+  void statisticsFactory().getReporter(NEW_FEATURE_WIN).put('act', act).put('win', 'float_auth').report();
 }
 
 export class FloatingAlarmPermissionBloc {

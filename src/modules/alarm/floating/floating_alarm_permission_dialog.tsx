@@ -11,10 +11,9 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { GreenHeaderDialog } from '@/widgets/popup/green_header_dialog';
 import { mainNavigator } from '@/app/routes/navigator';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
-import { FloatingAlarmPermissionBloc, reportOffer } from './floating_alarm_permission_bloc';
+import { FLOATING_DIALOG, FloatingAlarmPermissionBloc, HAND_GUIDE, reportOffer } from './floating_alarm_permission_bloc';
 import './floating_alarm.css';
 
-export const HAND_GUIDE = 'assets/animation/hand_guide/hand_guide.json';
 
 registerAssetPictures({
   pictures: {
@@ -173,7 +172,7 @@ export const FloatingAlarmPermissionDialog = {
       finished = true;
       done();
     };
-    await showCustomDialog(context, 'FloatingAlarmPermissionDialog', () => <FloatingAlarmPermissionView onFinish={finish} />, { barrierDismissible: true });
+    await showCustomDialog(context, FLOATING_DIALOG, () => <FloatingAlarmPermissionView onFinish={finish} />, { barrierDismissible: true });
     finish();
     return true;
   },

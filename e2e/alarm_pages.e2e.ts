@@ -80,11 +80,12 @@ describe('full-screen adhan page (iOS look)', () => {
     await context.close();
   });
 
-  it('"Pray Now" stores the enter mark and leaves the page', async () => {
+  it('"Pray Now" stores the enter mark, leaves the page and opens the timing sheet', async () => {
     const { context, page } = await openApp({ ios: true });
     await openAlarmPage(page);
     await page.getByTestId('alarm-pray-now').click();
-    await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');
+    await page.getByTestId('prayer-timing-sheet').waitFor({ timeout: 10000 });
+    expect(await topRoute(page)).not.toBe('alarm_full_screen');
     expect(await pref(page, 'vrd.prayer_cfg.last_enter_prayer')).toBe('s:2024_03_06_3');
     await context.close();
   });

@@ -1,9 +1,11 @@
 // What the adhan pages use of neighbouring features that are built elsewhere:
 // the background sound channel of iOS, the chosen adhan background, the
 // prayer timing sheet, the delivered prayer notification and the back-to-app
-// ad. Each answers its neutral value until its feature installs the real one.
+// ad. Each not built yet answers its neutral value until its feature installs
+// the real one.
 import { StreamController, type Stream } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 
 /** A state of the background sound: only the name is read here ("begin", "progress", "finish", "cancel", "error", ...). */
@@ -51,7 +53,10 @@ const neutral: AlarmPageServices = {
   sound: () => quietSound,
   selectedBg: async () => null,
   rescheduleNotifications: async () => undefined,
-  showTimingSheet: () => Log.d('alarm_page', 'prayer timing sheet: not built yet'),
+  showTimingSheet: (p) =>
+    void import('@/modules/prayer/screens/page/prayer_timing_page')
+      .then((m) => m.PrayerTimingPage.bottomShow(APP_CONTEXT, p))
+      .catch((e) => Log.e('alarm_page', `timing sheet: ${String(e)}`)),
   removePrayerNotification: async () => undefined,
   showInterruptedBackAppAd: async () => false,
 };

@@ -60,7 +60,41 @@ async function openAlarmPage(page: Page): Promise<void> {
   await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
 }
 
+const pageShowing = (page: Page) => alarms(page, 'pageShowing') as Promise<boolean>;
+const busy = (page: Page) => alarms(page, 'iosBusy') as Promise<number>;
+async function quiet(page: Page): Promise<void> {
+  let calm = 0;
+  await expect.poll(async () => (calm = (await busy(page)) === 0 ? calm + 1 : 0), { timeout: 20000, interval: 250 }).toBeGreaterThanOrEqual(4);
+}
+
 describe('full-screen adhan page (iOS look)', () => {
+  it('at Dhuhr the adhan rings with the page; the sound icon stops it; "Leave" removes the delivered notification', async () => {
+    const { context, page } = await openApp({ ios: true, at: new Date(DHUHR.getTime() - 10 * 60000), remote: FEEDS });
+    await expect.poll(async () => ((await alarms(page, 'pending')) as { id: number; at: number }[]).find((p) => p.id === 1033)?.at, { timeout: 20000 }).toBe(DHUHR.getTime());
+    await quiet(page);
+    await page.clock.pauseAt(DHUHR.getTime() - 4000);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    await page.clock.resume();
+    await page.getByTestId('alarm-page').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('alarm-sound').getAttribute('data-playing'), { timeout: 10000 }).toBe('true');
+    expect(((await alarms(page, 'iosSound')) as { playing: string | null }).playing).toBe('azan:3');
+    expect(await pageShowing(page)).toBe(true);
+    await page.getByTestId('alarm-sound').click();
+    await expect.poll(async () => ((await alarms(page, 'iosSound')) as { playing: string | null }).playing).toBeNull();
+    await expect.poll(() => page.getByTestId('alarm-sound').getAttribute('data-playing')).toBe('false');
+    await expect.poll(async () => ((await alarms(page, 'delivered')) as { id: number }[]).map((d) => d.id), { timeout: 10000 }).toContain(1033);
+    await page.getByTestId('alarm-close').click();
+    await page.getByTestId('alert-cancel').click();
+    await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');
+    expect(await pref(page, 'vrd.prayer_cfg.last_skip_prayer')).toBe('s:2024_03_06_3');
+    await expect.poll(async () => ((await alarms(page, 'delivered')) as { id: number }[]).map((d) => d.id)).not.toContain(1033);
+    await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
+    await context.close();
+  });
+
   it('shows the prayer and its time, pages its verse card, and "Leave" stores the skip mark and closes', async () => {
     const { context, page } = await openApp({ ios: true, remote: FEEDS });
     await openAlarmPage(page);
@@ -86,6 +120,7 @@ describe('full-screen adhan page (iOS look)', () => {
     await page.getByTestId('alarm-pray-now').click();
     await page.getByTestId('prayer-timing-sheet').waitFor({ timeout: 10000 });
     expect(await topRoute(page)).not.toBe('alarm_full_screen');
+    await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
     expect(await pref(page, 'vrd.prayer_cfg.last_enter_prayer')).toBe('s:2024_03_06_3');
     await context.close();
   });
@@ -105,6 +140,7 @@ describe('full-screen adhan page (iOS look)', () => {
         expect(await topRoute(page)).toBe('alarm_full_screen');
       } else await expect.poll(() => topRoute(page), { timeout: 5000 }).not.toBe('alarm_full_screen');
     }
+    await expect.poll(() => pageShowing(page), { timeout: 5000 }).toBe(false);
     await context.close();
   });
 
@@ -178,8 +214,8 @@ describe('floating adhan offer and test dialog (Android look)', () => {
     await page.getByTestId('floating-hand-guide').click();
     await expect.poll(() => pref(page, 'vrd.guide.floating_alarm_permission_guide')).toBe('b:true');
     await expect.poll(() => page.getByTestId('floating-hand-guide').count()).toBe(0);
-    // The system screen answers: granted; the offer learns it on the return to the app.
-    await alarms(page, 'setOverlayGranted', true);
+    // The stand-in system screen answers: granted; the offer learns it on the return to the app.
+    await page.locator('#overlay-permission-allow').click();
     await expect.poll(() => page.getByTestId('floating-switch').getAttribute('data-enabled'), { timeout: 5000 }).toBe('true');
     await page.getByTestId('floating-switch-switch').click();
     await expect.poll(() => pref(page, 'vrd.prayer_times.floating_alarm')).toBe('b:true');

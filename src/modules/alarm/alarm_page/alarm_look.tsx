@@ -1,9 +1,12 @@
 // The look the adhan page and its test share: the background, the clock disc
 // with its ring, the bottom buttons and the top bar's pictures.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { AzanBgCacheManager } from '@/foundation/global/image_cache_managers';
 import { GradientCircle } from '@/widgets/progress/progress_indicators';
+import { AzanBgEntity } from '@/modules/prayer/screens/background/azan_bg_entity';
+import { AzanBgPreviewItemWidget } from '@/modules/prayer/screens/background/azan_bg_preview_page';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import type { AzanBg } from './alarm_page_services';
 import { clockText } from './alarm_page_bloc';
@@ -33,13 +36,10 @@ registerAssetPictures({
 
 /** The chosen adhan background filling its box; nothing while there is none or it does not load. */
 export function AlarmBackground({ bg }: { bg: AzanBg | null }) {
+  const [cache] = useState(() => new AzanBgCacheManager());
   return (
     <div className="alarm-bg" data-testid="alarm-bg" data-item={bg?.itemId ?? ''}>
-      {bg?.video ? (
-        <video className="alarm-bg-media" src={bg.video} autoPlay muted loop playsInline onError={(e) => ((e.target as HTMLElement).style.display = 'none')} />
-      ) : bg?.picture ? (
-        <img className="alarm-bg-media" alt="" src={bg.picture} onError={(e) => ((e.target as HTMLElement).style.display = 'none')} />
-      ) : null}
+      {bg instanceof AzanBgEntity ? <AzanBgPreviewItemWidget key={bg.itemId} item={bg} cacheManager={cache} /> : null}
     </div>
   );
 }

@@ -29,7 +29,7 @@ function fakeSound(playing = true) {
     stateStream: states.stream,
     alarmPageClose: (from: string) => void calls.push(`close ${from}`),
   };
-  AlarmPageServices.install({ sound: () => sound });
+  AlarmPageServices.install({ sound: () => sound, selectedBg: async () => null, removePrayerNotification: async () => undefined });
   return { sound, states, calls };
 }
 
@@ -128,8 +128,8 @@ describe('alarm page bloc', () => {
 
   it('"Leave" stores the skip mark, removes the delivered notification and closes the page', async () => {
     const removed: number[] = [];
-    AlarmPageServices.install({ removePrayerNotification: async (id) => void removed.push(id) });
     const { bloc, calls, closed } = await open();
+    AlarmPageServices.install({ removePrayerNotification: async (id) => void removed.push(id) });
     await bloc.skipPrayer();
     expect(await pref('last_skip_prayer')).toBe('2024_03_06_3');
     expect(removed).toEqual([3]);
@@ -142,8 +142,8 @@ describe('alarm page bloc', () => {
 
   it('"Pray Now" stores the enter mark, stops, closes and opens the timing sheet', async () => {
     const sheets: number[] = [];
-    AlarmPageServices.install({ showTimingSheet: (p) => void sheets.push(p.id) });
     const { bloc, calls, closed } = await open();
+    AlarmPageServices.install({ showTimingSheet: (p) => void sheets.push(p.id) });
     bloc.onTapPopPrayButton();
     await flush();
     expect(await pref('last_enter_prayer')).toBe('2024_03_06_3');
@@ -183,8 +183,12 @@ describe('alarm page bloc', () => {
   });
 
   it('reports the background it shows', async () => {
-    AlarmPageServices.install({ selectedBg: async () => ({ itemId: 'azan_local_morning', picture: 'x.jpg' }) });
-    const { bloc } = await open();
+    const s = fakeSound();
+    AlarmPageServices.install({ selectedBg: async () => ({ itemId: 'azan_local_morning' }) });
+    const bloc = new AlarmPageBloc(() => minutes(1), () => undefined);
+    await bloc.initBloc(dhuhr());
+    await flush();
+    void s;
     expect(sent.filter((e) => e.code === 'azan_notify_act').map((e) => [e.params.act, e.params.content, e.params.item_id ?? null])).toEqual([
       ['start', '3', null],
       ['imp', '3', 'azan_local_morning'],

@@ -1,12 +1,14 @@
-// What the adhan pages use of neighbouring features that are built elsewhere:
-// the background sound channel of iOS, the chosen adhan background, the
-// prayer timing sheet, the delivered prayer notification and the back-to-app
-// ad. Each not built yet answers its neutral value until its feature installs
-// the real one.
-import { StreamController, type Stream } from '@/foundation/library_base/bloc/stream';
+// What the adhan pages use of neighbouring features: the background sound
+// channel of iOS, the chosen adhan background, the prayer timing sheet, the
+// iOS plan and its delivered notifications, and the back-to-app ad (not
+// built: it never shows). Tests install fakes.
+import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import type { AzanBgEntity } from '@/modules/prayer/screens/background/azan_bg_entity';
+import { FlutterBackgroundSound } from '../ios/flutter_background_sound';
+import { onIos } from '../app_platform';
 
 /** A state of the background sound: only the name is read here ("begin", "progress", "finish", "cancel", "error", ...). */
 export interface PageSoundState {
@@ -20,13 +22,8 @@ export interface AlarmPageSound {
   alarmPageClose(from: string): void;
 }
 
-/** A chosen adhan background: its item id and the picture or video it shows. */
-export interface AzanBg {
-  itemId: string;
-  /** Picture address or asset path. */
-  picture: string | null;
-  video?: string | null;
-}
+/** The chosen adhan background. */
+export type AzanBg = Pick<AzanBgEntity, 'itemId'> & Partial<AzanBgEntity>;
 
 export interface AlarmPageServices {
   sound(): AlarmPageSound;
@@ -41,27 +38,26 @@ export interface AlarmPageServices {
   showInterruptedBackAppAd(): Promise<boolean>;
 }
 
-const quietStates = StreamController.broadcast<PageSoundState>();
-const quietSound: AlarmPageSound = {
-  stop: () => undefined,
-  isPlaying: async () => false,
-  stateStream: quietStates.stream,
-  alarmPageClose: () => undefined,
-};
+const ios = () => import('../ios/ios_alarm_scheduler').then((m) => m.IosAlarmScheduler.shared);
 
-const neutral: AlarmPageServices = {
-  sound: () => quietSound,
-  selectedBg: async () => null,
-  rescheduleNotifications: async () => undefined,
+const real: AlarmPageServices = {
+  sound: () => FlutterBackgroundSound.instance,
+  selectedBg: async () => (await import('@/modules/prayer/screens/background/azan_bg_store')).AzanBgModel.instance.getSelectedBg(),
+  rescheduleNotifications: async () => {
+    if (onIos()) await (await ios()).checkAndSetNotificationAlarm();
+  },
   showTimingSheet: (p) =>
     void import('@/modules/prayer/screens/page/prayer_timing_page')
       .then((m) => m.PrayerTimingPage.bottomShow(APP_CONTEXT, p))
       .catch((e) => Log.e('alarm_page', `timing sheet: ${String(e)}`)),
-  removePrayerNotification: async () => undefined,
+  removePrayerNotification: async (id) => {
+    if (onIos()) await (await ios()).removePrayerNotification(id);
+  },
+  // The ad layer is not built: no back-to-app ad was ever interrupted.
   showInterruptedBackAppAd: async () => false,
 };
 
-let current: AlarmPageServices = { ...neutral };
+let current: AlarmPageServices = { ...real };
 
 export const AlarmPageServices = {
   get(): AlarmPageServices {
@@ -71,6 +67,6 @@ export const AlarmPageServices = {
     current = { ...current, ...part };
   },
   resetForTest(): void {
-    current = { ...neutral };
+    current = { ...real };
   },
 };

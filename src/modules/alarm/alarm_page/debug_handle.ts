@@ -6,6 +6,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AlarmPageEvent, CloseTestAzan } from '@/foundation/sorvana/events/events';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { mediaVolumeWeb } from '@/platform/media_volume/web';
+import { FlutterBackgroundSound } from '../ios/flutter_background_sound';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 
 export function installAlarmPageDebugHandle(): void {
@@ -19,6 +20,8 @@ export function installAlarmPageDebugHandle(): void {
       return !!row;
     },
     resumed: () => AppLifecycle.handle('resumed'),
+    /** Whether the background sound channel counts an alarm page as showing. */
+    pageShowing: () => FlutterBackgroundSound.instance.alarmPageShowing,
     /** The browser's media volume (0..1). */
     volume: async () => (await mediaVolumeWeb().getVolume()).value,
     closeTestAzan: () => eventBus.fire(new CloseTestAzan()),

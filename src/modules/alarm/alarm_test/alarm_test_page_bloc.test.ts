@@ -53,7 +53,7 @@ function start(p: PrayerTimeEntity, dev = device(), type = AlarmTestType.page, a
 let states: ReturnType<typeof StreamController.broadcast<PageSoundState>>;
 beforeEach(() => {
   states = StreamController.broadcast<PageSoundState>();
-  AlarmPageServices.install({ sound: () => ({ stop: () => undefined, isPlaying: async () => false, stateStream: states.stream, alarmPageClose: () => undefined }) });
+  AlarmPageServices.install({ sound: () => ({ stop: () => undefined, isPlaying: async () => false, stateStream: states.stream, alarmPageClose: () => undefined }), selectedBg: async () => null });
 });
 afterEach(() => {
   AlarmPageServices.resetForTest();

@@ -1,5 +1,6 @@
 // The floating adhan offer: the overlay permission, the floating switch and
 // the hand that points at the permission switch on the first opening.
+import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
@@ -47,11 +48,14 @@ export const deviceFloatingOffer: FloatingOfferPlatform = {
   setAlarmFloating: async (on) => void (await (await PrayerTimeSettings.getInstance()).setAlarmFloating(on)),
 };
 
-/** The system screen and the return from it; the alarm side installs the real ones. */
+/** The system screen and the return from it. */
 export const FloatingOfferSeams = {
-  requestOverlayPermission: async (): Promise<void> => Log.d('FloatingAlarm', 'overlay permission request: not built yet'),
-  // In a browser the return from the system screen is a resume.
-  openMainActivity: (): void => AppLifecycle.handle('resumed'),
+  requestOverlayPermission: async (): Promise<void> => (await import('../android_alarm/android_auto_task')).AndroidAutoTask.requestOverlayPermission(),
+  openMainActivity: (): void => {
+    // In a browser there is no system screen to come back from: the return is a resume.
+    if (!Capacitor.isNativePlatform()) return AppLifecycle.handle('resumed');
+    void import('../alarm_card/android_alarm_card_manager').then((m) => m.AndroidAlarmCardManager.instance.openMainActivity());
+  },
 };
 
 export function reportOffer(act: string): void {

@@ -6,7 +6,8 @@ import { localBackendBootScript } from '../fixture/local_backend';
 // Cairo, Wednesday 6 March 2024; Dhuhr is at 12:06 local time.
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const DHUHR = new Date('2024-03-06T12:06:00+02:00');
-const AT_DHUHR = new Date('2024-03-06T12:07:00+02:00');
+// A minute before Dhuhr: the page is opened as the root screen opens it, before the real adhan rings.
+const AT_DHUHR = new Date('2024-03-06T12:05:00+02:00');
 const BEFORE_DHUHR = new Date('2024-03-06T11:30:00+02:00');
 // The strip's cards for Dhuhr: the verse, an ad slot waiting for its ad, a feed kind not built here and a misspelt name.
 const FEEDS = { buss: { alarm_feeds_config: { '3': { open_status: true, data: ['verse', 'ad', 'news', 'vers'] } } } };
@@ -129,7 +130,7 @@ describe('full-screen adhan page (iOS look)', () => {
     const { context, page } = await openApp({ ios: true });
     await openAlarmPage(page);
     for (const [after, stays] of [
-      [60000, true],
+      [0, true],
       [20 * 60000 + 59000, true],
       [21 * 60000 + 59000, false],
     ] as const) {

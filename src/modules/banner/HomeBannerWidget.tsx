@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { appFs } from '@/platform/fs';
-import { CarouselSlider } from '@/widgets/carousel';
+import { LazyCarouselSlider } from '@/widgets/lazy_carousel';
 import { ImagePlaceHolder } from '@/widgets/global/global_widgets';
 import { HomeBannerManager, HomeBannerStatistics, type HomeBannerEntity } from './home_banner_manager';
 import './home_banner.css';
@@ -135,7 +135,7 @@ export function HomeBannerWidget() {
         </div>
       ) : (
         <div className="home-banner-carousel">
-          <CarouselSlider
+          <LazyCarouselSlider
             testId="home-banner-carousel"
             itemCount={list.length}
             itemBuilder={(i) => <BannerPage banner={list[i]} onTap={() => bloc.onTap(list[i])} />}

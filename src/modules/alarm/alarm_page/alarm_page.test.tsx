@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
+import { StreamController } from '@/foundation/library_base/bloc/stream';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { captureStatistics } from '@/network/testing';
+import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import AlarmPage from './AlarmPage';
+import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
+
+const DHUHR = new Date(2024, 2, 6, 12, 6);
+const ARG = JSON.parse(JSON.stringify({ prayerTime: { id: 3, name: 'Dhuhr', time: DHUHR.toISOString() } }));
+
+function install() {
+  const calls: string[] = [];
+  AlarmPageServices.install({
+    sound: () => ({ stop: () => void calls.push('stop'), isPlaying: async () => true, stateStream: StreamController.broadcast<PageSoundState>().stream, alarmPageClose: (f) => void calls.push(`close ${f}`) }),
+    selectedBg: async () => null,
+    rescheduleNotifications: async () => void calls.push('plan'),
+    removePrayerNotification: async (id) => void calls.push(`remove ${id}`),
+  });
+  return calls;
+}
+
+afterEach(() => {
+  resetOverlays();
+  AlarmPageServices.resetForTest();
+  installStatisticsFactory(new StatisticsFactory());
+});
+
+describe('adhan page view', () => {
+  it('an argument without a prayer id and time shows nothing and starts nothing', async () => {
+    const sent = captureStatistics();
+    const calls = install();
+    renderIn(CompatMode.Cupertino, <AlarmPage args={{ prayerTime: { name: 'Dhuhr' } }} />);
+    await screen.findByTestId('alarm-page-empty');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([sent, calls]).toEqual([[], []]);
+  });
+
+  it('the close icon asks "Are you sure to leave?"; dismissing changes nothing, "Leave" skips the prayer', async () => {
+    const sent = captureStatistics();
+    const calls = install();
+    renderIn(CompatMode.Cupertino, <AlarmPage args={ARG} />);
+    await waitFor(() => expect(screen.getByTestId('alarm-sound').getAttribute('data-playing')).toBe('true'));
+    expect(screen.getByTestId('alarm-prayer-time').textContent).toBe('12:06');
+    expect(calls).toEqual(['plan']);
+    fireEvent.click(screen.getByTestId('alarm-close'));
+    await screen.findByTestId('simple-alert');
+    expect(overlayNavigator.top?.name).toBe('AlarmPagePopDialog');
+    expect(screen.getByTestId('simple-alert').textContent).toContain('Are you sure to leave?');
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await waitFor(() => expect(overlayNavigator.stack.length).toBe(0));
+    expect(calls).toEqual(['plan']);
+    fireEvent.click(screen.getByTestId('alarm-close'));
+    fireEvent.click(await screen.findByTestId('alert-cancel'));
+    await waitFor(() => expect(calls).toEqual(['plan', 'stop', 'remove 3']));
+    expect((await Preferences.newInstance('prayer_cfg')).getString('last_skip_prayer')).toMatch(/_3$/);
+    expect(sent.map((e) => e.params.act)).toEqual(['start', 'close_x', 'close_x', 'pop_skip']);
+  });
+});

@@ -191,3 +191,35 @@ describe('Android guides', () => {
     await context.close();
   });
 });
+
+describe("what's new", () => {
+  it.each([...LOOKS.map(([l, q]) => [l, q, 'en'] as const), ['android', {}, 'ar'] as const])('%s (%s): a remote "show" true puts the dialog on the home launch queue once; the close icon comes late', async (look, query, lang) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript(
+      ([st, lng]) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+        localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { func_update_dialog: { show: true } } }));
+        if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
+      },
+      [fixtureSettingsFor(inject('fixtureUrl')), lang] as const,
+    );
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=green-header-dialog]', { timeout: 30000 });
+    expect(await page.getAttribute('[data-testid=green-header-close]', 'data-visible')).toBe('false');
+    await page.waitForSelector('[data-testid=green-header-close][data-visible=true]', { timeout: 5000 });
+    await page.waitForFunction(() => (document.querySelector('[data-testid=feature-update-main]')?.textContent ?? '') !== '');
+    await page.waitForTimeout(400);
+    await shot(page, `whats-new-${look}-${lang}`);
+    expect(await pref(page, 'vrd.guide.feature_update_dialog')).toBe('b:true');
+    const type = await page.getAttribute('[data-testid=feature-update-main]', 'data-type');
+    expect(type).toBe(look === 'ios' ? '1' : '2');
+    await page.click('[data-testid=feature-update-main]');
+    if (look === 'ios') await page.waitForSelector('[data-testid=multi-floating], [data-testid=adhan-multi-setting-page], .ion-page >> nth=1', { timeout: 15000 });
+    await page.waitForSelector('[data-testid=green-header-dialog]', { state: 'detached' });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-testid=green-header-dialog]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -175,13 +175,19 @@ async function adhanGuides() {
   return helper;
 }
 
+const featureUpdate = () => import('@/modules/guide/feature_update/feature_update_dialog');
+
 // Launch-queue entries and prompts of features not built yet: each answers
 // "nothing to show", so the home queue runs through them at once.
 export const LaunchGuides = {
   getSignInTips: () => AppCrashPref.getSignInTips(),
   saveSignInTips: () => AppCrashPref.saveSignInTips(),
-  featureUpdateShouldShow: async () => (notYet('FeatureUpdateDialog.shouldShow'), false),
-  showFeatureUpdate: (_context: unknown, done: () => void) => (notYet('FeatureUpdateDialog.show'), done()),
+  featureUpdateShouldShow: async () => (await featureUpdate()).FeatureUpdateDialog.shouldShow(),
+  showFeatureUpdate: (context: unknown, done: () => void) =>
+    void featureUpdate()
+      .then((m) => m.FeatureUpdateDialog.show(context, done))
+      .then((shown) => shown || done())
+      .catch((e) => (Log.e('FeatureUpdateDialog', String(e)), done())),
   tryShowSendQuranLaunchGuide: none('SendQuranManager.tryShowLaunchGuide'),
   shouldShowAlarmDialog: async () => (await adhanGuides()).AlarmNotWorkHelper.shouldShowAlarmDialog(),
   saveShowAlarmDialog: async () => (await adhanGuides()).AlarmNotWorkHelper.saveShowAlarmDialog(),

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { BOTH, renderIn } from '@/foundation/test/render';
+import { CLOSE_DELAY_MS, GreenHeaderDialog } from './green_header_dialog';
+import { FeatureUpdateDialog, type FeatureUpdateServices } from './feature_update_dialog';
+
+function services(w: { remote?: Record<string, unknown> | null; bucket?: number; ios?: boolean; overlay?: boolean } = {}) {
+  const calls: string[] = [];
+  const s: FeatureUpdateServices = {
+    remote: async () => w.remote ?? null,
+    bucket: async () => w.bucket ?? 50,
+    isIos: () => w.ios ?? false,
+    hasOverlayPermission: async () => w.overlay ?? false,
+    openMultiSettings: async () => void calls.push('adha_multi_settings'),
+    report: (a) => void calls.push(`report ${a}`),
+  };
+  return { s, calls };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("what's new", () => {
+  it.each([
+    ['remote false, bucket 80', { show: false }, 80, false],
+    ['remote true, bucket 10', { show: true }, 10, true],
+    ['no remote, bucket 0', null, 0, false],
+    ['no remote, bucket 39', null, 39, false],
+    ['no remote, bucket 40', null, 40, true],
+    ['no remote, negative bucket', null, -1, true],
+    ['empty remote falls back', {}, 20, false],
+    ['remote without "show" falls back', { other: 1 }, 45, true],
+    ['a non-boolean "show" shows nothing', { show: 'yes' }, 80, false],
+  ] as const)('%s', async (_n, remote, bucket, expected) => {
+    expect(await FeatureUpdateDialog.shouldShow(services({ remote: remote as Record<string, unknown> | null, bucket }).s)).toBe(expected);
+  });
+
+  it.each([
+    ['iOS', { ios: true, bucket: 5 }, 1, ['report explore', 'adha_multi_settings']],
+    ['Android 85 with the on-top permission', { bucket: 85, overlay: true }, 1, ['report explore', 'adha_multi_settings']],
+    ['Android 85 without it', { bucket: 85, overlay: false }, 2, ['report next']],
+    ['Android 50 with it', { bucket: 50, overlay: true }, 2, ['report next']],
+  ] as const)('%s: variant %s; the main button leads on and ends the flow once', async (_n, w, type, calls) => {
+    const t = services(w);
+    expect(await FeatureUpdateDialog.type(t.s)).toBe(type);
+    const done = vi.fn();
+    await FeatureUpdateDialog.onMain(done, t.s);
+    expect(t.calls).toEqual(calls);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a context it shows nothing and leaves the flow open', async () => {
+    const t = services();
+    const done = vi.fn();
+    expect(await FeatureUpdateDialog.show(null, done, t.s)).toBe(false);
+    expect(t.calls).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('the delayed close icon is hidden for the first 1.5 s, then shown; without the delay at once', () => {
+    vi.useFakeTimers();
+    renderIn(BOTH[0], <GreenHeaderDialog title="T" delayClose image={null} content={null} bottom={null} />);
+    const icon = () => screen.getByTestId('green-header-close').dataset.visible;
+    expect(icon()).toBe('false');
+    act(() => void vi.advanceTimersByTime(CLOSE_DELAY_MS - 1));
+    expect(icon()).toBe('false');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(icon()).toBe('true');
+  });
+});

@@ -36,8 +36,10 @@ export function appUrl(path = '/', query: Record<string, string> = {}): string {
   return u.toString();
 }
 
-/** Marks the first-run guide as passed, unless the profile already has an answer: the app starts at the root screen. */
-export const RETURNING_USER = `if (localStorage.getItem('vrd.guide.has_request_location_permission') === null) localStorage.setItem('vrd.guide.has_request_location_permission', 'b:true');`;
+/** Marks the first-run guide passed and the what's-new dialog seen, unless the profile already has an answer: the app starts at the root screen. */
+export const RETURNING_USER = ['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog']
+  .map((k) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', 'b:true');`)
+  .join('');
 
 /** A phone; `{ fresh: true }` keeps the profile of a new installation, which starts with the first-run guide. */
 export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}, opts: { fresh?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {

@@ -194,10 +194,11 @@ describe('Android guides', () => {
 
 describe("what's new", () => {
   it.each([...LOOKS.map(([l, q]) => [l, q, 'en'] as const), ['android', {}, 'ar'] as const])('%s (%s): a remote "show" true puts the dialog on the home launch queue once; the close icon comes late', async (look, query, lang) => {
-    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' }, { fresh: true });
     await context.addInitScript(
       ([st, lng]) => {
         (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+        localStorage.setItem('vrd.guide.has_request_location_permission', 'b:true');
         localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { func_update_dialog: { show: true } } }));
         if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
       },

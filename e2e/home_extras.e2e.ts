@@ -83,6 +83,18 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('the tools row lists the shortcuts and one opens its page', async () => {
+    const { context, page } = await openHome();
+    await page.getByTestId('home-tools').waitFor({ timeout: 30000 });
+    const shown = await page.getByTestId('home-tool').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
+    // The built-in order; the language- and device-bound ones where they apply.
+    expect(shown.slice(0, 5)).toEqual(['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar']);
+    expect(shown).toContain('Nearby');
+    await page.locator('[data-testid=home-tool][data-name=Calendar]').click();
+    await expect.poll(() => page.url()).toMatch(/calendar/);
+    await context.close();
+  });
+
   it('screenshots: iOS look and Arabic right to left', async () => {
     for (const [name, query, lang] of [
       ['home_extras_ios', { platform: 'ios' }, 'en'],

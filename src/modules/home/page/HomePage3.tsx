@@ -17,6 +17,7 @@ import { homeCardViews } from './home_card_views';
 import { HomeVisibleContext } from './home_page_context';
 import { HomeBannerWidget } from '@/modules/banner/HomeBannerWidget';
 import { HomeTipsBar } from './home_tips_bar';
+import { HomeTools } from './home_tools';
 import { OperationChip } from '@/modules/operation/OperationChip';
 import '../debug_handle';
 import './home_page.css';
@@ -36,6 +37,7 @@ function TopView({ visible }: { visible: boolean }) {
     <div data-testid="home-top-view">
       <HomeHeader2 visible={visible} />
       <div className="home-top-bg" />
+      <HomeTools />
       <HomeBannerWidget />
     </div>
   );

@@ -86,6 +86,19 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('the floating card without the overlay permission asks for it and turns on once it is granted', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55 });
+    await openRow(page, 3);
+    const row = tab(page, 3).getByTestId('multi-floating-row-switch');
+    await row.waitFor();
+    expect(await row.getAttribute('data-checked')).toBe('false');
+    await row.click();
+    await page.locator('#overlay-permission-allow').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.floating_alarm')), { timeout: 5000 }).toBe('b:true');
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true');
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

@@ -346,11 +346,18 @@ function AlarmCard({ prayer, switches }: { prayer: PrayerTimeEntity; switches: R
 function FloatingCard() {
   const strings = useLocaleStrings();
   const [on, setOn] = useState(false);
+  // The last permission watch; one started earlier runs out by itself.
+  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  useEffect(() => () => void (poll.current && clearInterval(poll.current)), []);
   useEffect(() => {
     let alive = true;
     const refresh = async () => {
       const { AndroidAlarmCardManager } = await import('@/modules/alarm/alarm_card/android_alarm_card_manager');
       const granted = await AndroidAlarmCardManager.instance.hasOverlayPermission();
+      if (granted && poll.current) {
+        clearInterval(poll.current);
+        poll.current = null;
+      }
       const v = granted ? await (await PrayerTimeSettings.getInstance()).alarmFloating() : false;
       if (alive) setOn(v);
     };
@@ -372,9 +379,27 @@ function FloatingCard() {
         value={on}
         onChanged={async (v) => {
           const { AndroidAlarmCardManager } = await import('@/modules/alarm/alarm_card/android_alarm_card_manager');
-          if (!(await AndroidAlarmCardManager.instance.hasOverlayPermission())) return;
-          await (await PrayerTimeSettings.getInstance()).setAlarmFloating(v);
-          reportV2({ act: 'done', type: '13', content: String(v) });
+          const cards = AndroidAlarmCardManager.instance;
+          if (await cards.hasOverlayPermission()) {
+            await (await PrayerTimeSettings.getInstance()).setAlarmFloating(v);
+            reportV2({ act: 'done', type: '13', content: String(v) });
+            return;
+          }
+          // Ask, then watch for the grant once a second for a minute; the switch stays off meanwhile.
+          setOn(false);
+          const { AndroidAutoTask } = await import('@/modules/alarm/android_alarm/android_auto_task');
+          await AndroidAutoTask.requestOverlayPermission();
+          if (poll.current) clearInterval(poll.current);
+          let ticks = 0;
+          const timer = setInterval(async () => {
+            if (++ticks > 60) return clearInterval(timer);
+            if (!(await cards.hasOverlayPermission())) return;
+            clearInterval(timer);
+            void cards.openMainActivity();
+            await (await PrayerTimeSettings.getInstance()).setAlarmFloating(true);
+            reportV2({ act: 'done', type: '13', content: 'true' });
+          }, 1000);
+          poll.current = timer;
         }}
       />
     </Card>

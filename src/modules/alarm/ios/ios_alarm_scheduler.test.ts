@@ -162,8 +162,10 @@ describe('the seven-day plan', () => {
 });
 
 describe('dates across a clock change and passes asked for during a pass', () => {
+  const deviceZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = 'UTC';
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
   });
 
   it.each([

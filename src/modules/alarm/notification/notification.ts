@@ -35,6 +35,18 @@ export interface PendingRequest {
   payload: Record<string, string>;
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A pending request as the diagnostics list prints it; a whole-seconds "date" reads as local time. */
+export function describePendingRequest(r: { id: number; title: string; body: string; payload: Record<string, string> }): string {
+  const payload = { ...r.payload };
+  const date = payload.date;
+  if (date && /^-?\d+$/.test(date)) {
+    const d = new Date(Number(date) * 1000);
+    payload.date = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  }
+  return `NotificationRequest{id: ${r.id}, title: ${r.title}, body: ${r.body}, payload: ${JSON.stringify(payload)}}`;
+}
+
 type SelectCallback = (payload: Record<string, string>) => void;
 type ReceiveCallback = (id: number, title: string, body: string, payload: Record<string, string>) => void;
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describePendingRequest } from './notification';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PayloadUtil } from './payload_util';
 
 const S = '`*`';
@@ -30,5 +31,23 @@ describe('payload text', () => {
 
   it('round-trips numbers as their text', () => {
     expect(PayloadUtil.decode(PayloadUtil.encode({ id: 5, ok: false }))).toEqual({ id: '5', ok: 'false' });
+  });
+});
+
+describe('pending request text', () => {
+  const deviceZone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+  it.each([
+    ['0', '1970-01-01 00:00:00'],
+    ['1709719560', '2024-03-06 10:06:00'],
+    ['soon', 'soon'],
+  ])('a "date" of %s prints %s (on a UTC device)', (date, shown) => {
+    expect(describePendingRequest({ id: 1033, title: 'Dhuhr', body: 'b', payload: { id: '3', date } })).toBe(`NotificationRequest{id: 1033, title: Dhuhr, body: b, payload: {"id":"3","date":"${shown}"}}`);
   });
 });

@@ -10,7 +10,7 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string; noPlace?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string; noPlace?: boolean; remote?: Record<string, unknown>; path?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, opts.noPlace ? { timezoneId: 'Africa/Cairo', locale: 'en-US' } : { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -18,6 +18,7 @@ async function openHome(query: Record<string, string> = {}, opts: { clock?: bool
   }, fixtureSettingsFor(inject('fixtureUrl')));
   // Without a place the IP lookup fails too, so none is found.
   if (opts.noPlace) await context.route(/ip\/city/, (r) => r.abort('internetdisconnected'));
+  if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
   if (opts.clock !== false) await page.clock.install({ time: START });
   await page.goto(appUrl('/', query));
   if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
@@ -92,6 +93,25 @@ describe('home banners and campaign', () => {
     expect(shown).toContain('Nearby');
     await page.locator('[data-testid=home-tool][data-name=Calendar]').click();
     await expect.poll(() => page.url()).toMatch(/calendar/);
+    await context.close();
+  });
+
+  it('"Daily Reading" shows the remote tabs', async () => {
+    const tabs = [
+      { feeds_cha: 'videos', is_show: true, rank: 1 },
+      { feeds_cha: 'mixed', is_show: true, rank: 5 },
+      { feeds_cha: 'images', is_show: false, rank: 9 },
+      { feeds_cha: 'quran', is_show: true, rank: 2 },
+    ];
+    const { context, page } = await openHome({}, { remote: { app_ui: { feeds: { tabs } } } });
+    await page.evaluate(() => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('feeds');
+    });
+    await page.getByTestId('feeds-tabs').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('feeds-tab').allTextContents()).toEqual(['For you', 'quran', 'Videos']);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath('home_feeds_android') });
     await context.close();
   });
 

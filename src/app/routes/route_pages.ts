@@ -7,6 +7,7 @@ export const routePages: PageRegistry = {
   root: page(() => import('@/app/root/RootPage')),
   home: page(() => import('@/modules/home/page/HomePage3')),
   prayer_complete: page(() => import('@/modules/home/prayer_tracker/PrayerCompletePage')),
+  feeds: page(() => import('@/modules/home/feeds/FeedsPage')),
   native: page(() => import('@/app/native_route/NativePage')),
   component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
   quran: page(() => import('@/modules/quran/reader/AyaPage')),

@@ -21,6 +21,7 @@ import { reportLocalFirstImp } from '@/modules/home/model/home_statistics';
 import { BannerPreferences, HomeBannerEntity } from '@/modules/banner/home_banner_manager';
 import { OperationPreferences } from '@/modules/operation/operation_manager';
 import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
+import { FeedsTabConfigPreferences } from '@/modules/home/feeds/feeds_tab_config';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
@@ -79,6 +80,8 @@ const rows: Row[] = [
   ['home_widget', 'need_show_pray_guide', () => HomeWidgetPref.setClickPrayGuide(), false],
   ['home_widget', 'first_home_imp_time', () => HomeWidgetPref.setFirstHomeImpTime(1700000000000), 1700000000000],
   ['home_widget', 'need_show_qelvo_guide', () => HomeWidgetPref.setClickQelvoGuide(), false],
+  ['feeds_tab_config', 'feeds_tab_config', () => FeedsTabConfigPreferences.setFeedsTabConfig([{ feedsCha: 'videos', isShow: true, rank: 3 }]), '[{"feeds_cha":"videos","is_show":true,"rank":3}]'],
+  ['feeds_tab_config', 'last_load_time', () => FeedsTabConfigPreferences.setLastLoadTime(1700000000000), 1700000000000],
   ['guide', 'feature_update_dialog', () => FeatureUpdateGuidePref.setShown(), true],
   ['once_operation', 'reportLocalFirstImp', () => reportLocalFirstImp(async () => ({ location: undefined, autoLocate: true, locationType: undefined, permissionAndServiceOn: async () => false })), true],
 ];

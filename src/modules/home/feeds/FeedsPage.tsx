@@ -1,0 +1,60 @@
+// The route "feeds": "Daily Reading", one tab per content channel. The content
+// lists come with the content service; until then each tab shows the empty view.
+import { useEffect, useState } from 'react';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
+import { RoundUnderlineTabIndicator, TabPage } from '@/widgets/tab_page';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { AdManager } from '@/app/not_yet/services';
+import { FeedsMode, firstTabIndex, loadTabConfig, reportFeedsTabClick, type FeedsTabEntity } from './feeds_tab_config';
+
+export default function FeedsPage({ args }: { args?: unknown }) {
+  const s = useLocaleStrings();
+  const [tabs, setTabs] = useState<FeedsTabEntity[] | null>(null);
+  const mode = Object.values(FeedsMode).includes(args as FeedsMode) ? (args as FeedsMode) : null;
+  useEffect(() => {
+    let gone = false;
+    void loadTabConfig().then((t) => !gone && setTabs(t));
+    void AdManager.preloadAd('home_card_native', 'feeds');
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const title = (t: FeedsTabEntity) => (t.title && 'key' in t.title ? s[t.title.key] : (t.title?.text ?? ''));
+  const inset = (tabs?.length ?? 0) > 2 ? 44 : 70;
+  return (
+    <CompatScaffold
+      testId="feeds-page"
+      backgroundColor="FFF5F5F5"
+      appBar={<CommonTitleBar title={s.dailyReading} leading={<BackButton color="FFFFFFFF" />} />}
+      body={
+        !tabs ? (
+          GlobalWidgets.loadingView()
+        ) : (
+          <TabPage
+            testId="feeds-tabs"
+            tabs={tabs.map((t) => (
+              <span key={title(t)} data-testid="feeds-tab" data-cha={t.feedsCha ?? ''}>
+                {title(t)}
+              </span>
+            ))}
+            pages={tabs.map((t) => (
+              <div key={title(t)} className="feeds-tab-page" data-testid="feeds-tab-page" data-mode={t.mode ?? FeedsMode.mixed} style={{ paddingTop: 80 }}>
+                {GlobalWidgets.emptyDataWidget(s.noResult)}
+              </div>
+            ))}
+            initialIndex={firstTabIndex(tabs, mode)}
+            labelStyle={{ fontSize: 16, fontWeight: 700 }}
+            unselectedLabelColor="FF666666"
+            unselectedLabelStyle={{ fontSize: 16 }}
+            indicator={new RoundUnderlineTabIndicator({ color: 'FF2B721A', width: 3 }, { left: inset, right: inset, bottom: 4 })}
+            showShadow
+            onTap={(i) => reportFeedsTabClick(tabs, i)}
+          />
+        )
+      }
+    />
+  );
+}

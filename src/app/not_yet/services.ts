@@ -128,11 +128,7 @@ export const BackgroundSound = {
   stop: (): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.stop()),
   isPlaying: async (): Promise<boolean> => (await alarms()).FlutterBackgroundSound.instance.isPlaying(),
 };
-export const RatingManager = {
-  shouldShowRatingGuide: async () => false,
-  fireShowRatingEvent: (_from: string) => undefined,
-  showRatingGuide: async (_context: unknown, _from: string) => notYet('RatingManager.showRatingGuide'),
-};
+export { RatingManager } from '@/modules/guide/rating/rating_manager';
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
 // Until the deep-link dispatch lands: links to a root tab select it (the root
 // installs `selectTab`); every other link is only logged.

@@ -373,4 +373,32 @@ describe('background sound', () => {
     await flush();
     expect(seen).toEqual([[2001, 1], [2001, 2], [2001, 3], [3, 1], [3, 5], 'significantTimeChangeCallback']);
   });
+
+  it('the browser layer: a loop notification repeats until it is tapped, and a cancel removes it', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { localNotificationsWeb } = await import('@/platform/local_notifications');
+    const notes = localNotificationsWeb();
+    notes.reset();
+    notes.now = () => Date.now();
+    const web = backgroundSoundWeb();
+    web.now = () => Date.now();
+    const shown: number[] = [];
+    const h = await notes.addListener('localNotificationReceived', (n) => shown.push(n.id));
+    await web.invoke({ method: 'scheduleLoopNotification', arguments: { title: 'Maghrib', content: 'Maghrib | Time to pray now!', fireDate: 1010, soundName: null, payload: { NotificationId: 1055, payload: 'id`*`5' } } });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual([1055, 1055]);
+    notes.tap(1055);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(shown).toEqual([1055, 1055]);
+    expect(web.loopIds).toEqual([]);
+    await web.invoke({ method: 'scheduleLoopNotification', arguments: { title: 'Isha', content: '', fireDate: 0, soundName: null, payload: { NotificationId: 1056, payload: '' } } });
+    await vi.advanceTimersByTimeAsync(0);
+    await web.invoke({ method: 'cancelNotification', arguments: { NotificationId: 1056 } });
+    expect((await notes.getDeliveredNotifications()).notifications.map((n) => n.id)).toEqual([1055]);
+    expect(web.loopIds).toEqual([]);
+    await h.remove();
+    notes.reset();
+  });
 });

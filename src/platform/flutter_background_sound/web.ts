@@ -239,9 +239,17 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     };
     const wait = Math.max(0, num(a.fireDate) * 1000 - this.now());
     loop.timer = setTimeout(() => void fire(), wait);
-    // A tap ends the repeats.
+    this.listenTaps();
+  }
+
+  private tapsHooked = false;
+  /** A tap on a loop notification ends its repeats. */
+  private listenTaps(): void {
+    if (this.tapsHooked) return;
+    this.tapsHooked = true;
     void localNotificationsWeb().addListener('localNotificationActionPerformed', (e: { notification?: { id?: number } }) => {
-      if (e.notification?.id === id) void this.cancelLoop(id, false);
+      const id = e.notification?.id;
+      if (typeof id === 'number' && this.loops.has(id)) void this.cancelLoop(id, false);
     });
   }
 

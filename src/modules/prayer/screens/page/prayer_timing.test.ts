@@ -9,6 +9,8 @@ const PRAYER_TIME = new Date('2024-03-06T12:00:00+02:00');
 function setup(debug: boolean) {
   const reports: [PrayerNotifyAct, number, number | undefined][] = [];
   const marks: [number, number][] = [];
+  const removed: number[] = [];
+  let closingSteps = 0;
   let closes = 0;
   let now = PRAYER_TIME.getTime() + 60_000;
   const deps: PrayerTimingDeps = {
@@ -16,9 +18,11 @@ function setup(debug: boolean) {
     debugMode: async () => debug,
     mark: async (id, t) => void marks.push([id, t.getTime()]),
     report: (act, id, s) => void reports.push([act, id, s]),
+    removeNotification: async (id) => void removed.push(id),
+    closingStep: async () => void closingSteps++,
   };
   const bloc = new PrayerTimingBloc(new PrayerTimeEntity({ id: 3, time: PRAYER_TIME }), () => closes++, deps);
-  return { bloc, reports, marks, closes: () => closes, setNow: (t: number) => (now = t) };
+  return { bloc, reports, marks, removed, closingSteps: () => closingSteps, closes: () => closes, setNow: (t: number) => (now = t) };
 }
 
 describe('prayer-in-progress counter', () => {
@@ -58,6 +62,7 @@ describe('prayer-in-progress sheet', () => {
     expect(t.closes()).toBe(1);
     expect(t.marks).toEqual([[3, PRAYER_TIME.getTime()]]);
     expect(t.reports.at(-1)).toEqual(['close_timeout', 3, max]);
+    expect([t.removed, t.closingSteps()]).toEqual([[], 0]);
     // The timer is gone: nothing more happens.
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.bloc.elapsed).toBe(max);
@@ -70,6 +75,7 @@ describe('prayer-in-progress sheet', () => {
     await vi.advanceTimersByTimeAsync(42_000);
     done.bloc.completed();
     expect([done.closes(), done.marks.length, done.reports.at(-1)]).toEqual([1, 1, ['prayer_completed', 3, 42]]);
+    expect([done.removed, done.closingSteps()]).toEqual([[3], 1]);
     done.bloc.dispose();
 
     const left = setup(false);
@@ -79,7 +85,7 @@ describe('prayer-in-progress sheet', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect([left.closes(), left.bloc.elapsed]).toEqual([0, 10]);
     left.bloc.leave(true);
-    expect([left.closes(), left.marks.length]).toEqual([1, 0]);
+    expect([left.closes(), left.marks.length, left.removed, left.closingSteps()]).toEqual([1, 0, [], 1]);
     left.bloc.dispose();
   });
 

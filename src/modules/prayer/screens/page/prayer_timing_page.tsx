@@ -3,6 +3,7 @@
 // time-out mark the prayer as performed in the tracker.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
+import { osPlatform } from '@/foundation/library_base/utils/platform';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { overlayNavigator, usePopGuard, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { showCustomBottomSheet, showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
@@ -36,13 +37,23 @@ export interface PrayerTimingDeps {
   debugMode: () => Promise<boolean>;
   mark: (prayerId: number, time: Date) => Promise<void>;
   report: typeof reportPrayerNotify;
+  /** The prayer's delivered notification goes (iOS). */
+  removeNotification: (prayerId: number) => Promise<void>;
+  /** The adhan page's closing step: on iOS the back-to-app ad an alarm interrupted. */
+  closingStep: () => Promise<void>;
 }
+
+const alarmPage = () => import('@/modules/alarm/alarm_page/alarm_page_services').then((m) => m.AlarmPageServices.get());
 
 const defaultDeps: PrayerTimingDeps = {
   now: () => Date.now(),
   debugMode: () => EasterEggManager.instance.isDebugMode(),
   mark: (id, time) => AlarmStores.markPrayerPerformed(id, time),
   report: reportPrayerNotify,
+  removeNotification: async (id) => (await alarmPage()).removePrayerNotification(id),
+  closingStep: async () => {
+    if (osPlatform() === 'ios') await (await alarmPage()).showInterruptedBackAppAd();
+  },
 };
 
 export class PrayerTimingBloc implements AppLifecycleListener {
@@ -90,13 +101,16 @@ export class PrayerTimingBloc implements AppLifecycleListener {
   /** "Prayer Completed". */
   completed(): void {
     this.deps.report('prayer_completed', this.prayer.id, this.seconds);
-    // Pending notifications are an iOS matter; the iOS alarm scheduler removes them once it exists.
+    void this.deps.removeNotification(this.prayer.id).catch(() => undefined);
     this.finish(true);
+    void this.deps.closingStep().catch(() => undefined);
   }
 
   /** After the leave dialog: true leaves without a mark. */
   leave(answer: boolean | undefined): void {
-    if (answer === true) this.finish(false);
+    if (answer !== true) return;
+    this.finish(false);
+    void this.deps.closingStep().catch(() => undefined);
   }
 
   private finish(mark: boolean): void {

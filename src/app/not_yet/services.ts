@@ -3,7 +3,6 @@
 // the start-up order and the root screen run as they will with the real ones.
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import type * as Alarms from './alarm_side';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
 
@@ -85,18 +84,11 @@ export const AlarmController = {
 // The process-wide calibration model, created here at start-up.
 export const QiblaModel = { downloadCalibrationImage: () => import('@/modules/qibla/qibla_model').then((m) => m.QiblaModel.instance.downloadCalibrationImage()) };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };
-// The download component is not built; its notification texts register as they will with it.
-let imamDownloadListening = false;
+// Reciter downloads: stores, the download service and its notification taps; loaded with the first call, not at start.
+const imamDownloads = () => import('@/modules/recitation/download/imam_download_notification').then((m) => m.ImamDownloadNotification);
 export const ImamDownloadNotification = {
-  initialize: async (): Promise<void> => {
-    notYet('ImamDownloadNotification.initialize');
-    await ImamDownloadNotification.updateLocale();
-    if (imamDownloadListening) return;
-    imamDownloadListening = true;
-    IntlLocalizations.addLocaleChangeCallback(() => void ImamDownloadNotification.updateLocale());
-  },
-  // The texts of all 14 languages load with the first call, not at start.
-  updateLocale: async (): Promise<void> => (await import('@/modules/recitation/download/locales/imam_download_locale')).ImamDownloadLocale.instance.init(),
+  initialize: async (): Promise<void> => (await imamDownloads()).initialize(),
+  updateLocale: async (): Promise<void> => (await imamDownloads()).updateLocale(),
 };
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };

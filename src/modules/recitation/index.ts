@@ -7,6 +7,7 @@ import { ImamModel } from './imam/imam_model';
 import { setPlayerDialogs, setPlayerSuraBuilder } from './quran_audio/player_bloc';
 import { PlayerController } from './quran_audio/player_controller';
 import { buildSuraAlbum, installRecitationServices } from './recitation_services';
+import { installWebImamDownloadService } from './download/imam_download_bridge';
 import { AudioRecitationsModel } from './settings/audio_recitations_model';
 import { PlayerSettingModel } from './settings/player_setting_model';
 import { setVolumeControl } from './views/matrix_slider';
@@ -41,6 +42,8 @@ export function startRecitation(): void {
   if (started) return;
   started = true;
   installRecitationServices();
+  // The browser's "imam_download" service runs the in-app queue.
+  installWebImamDownloadService();
   setPlayerSuraBuilder(buildSuraAlbum);
   setPlayerDialogs({
     showSettings: (_bloc, controller) => QuranPlayerSettingDialog.show(SHEET_CONTEXT, () => _bloc.applyPlayerPolicy(), { applyChange: true, controller: controller as PlayerController }),

@@ -1,5 +1,6 @@
 // The download record of one reciter, in the map form shared by the channel,
 // the database and JSON.
+import { FormatUtils } from './format_utils';
 export const ImamDownloadState = {
   waiting: 'waiting',
   downloading: 'downloading',
@@ -23,14 +24,55 @@ export class ImamDownloadEntity {
   speedStr = '0B/s';
   startDownloadTime = 0;
   downloadState: ImamDownloadState = ImamDownloadState.paused;
+  // Run-time values, never stored or sent.
+  lastSpeedTime = 0;
+  lastSpeedSize = 0;
+  /** Why the archive downloader stopped: 0 none, 1 no space, 2 no network. */
+  pauseReason = 0;
+  runStartTime = 0;
 
   constructor(
-    readonly id: string,
+    public id: string,
     totalSize: number,
-    readonly sourceDir: string,
-    readonly imamName: string,
+    public sourceDir: string,
+    public imamName: string,
   ) {
     this.totalSize = totalSize;
+  }
+
+  /** Percent from the byte counts, at most 99, never lowered. */
+  updateProgress(): void {
+    if (!this.totalSize || !Number.isFinite(this.downloadSize)) return;
+    const p = Math.min(99, Math.trunc((this.downloadSize / this.totalSize) * 100));
+    if (p > this.progress) this.progress = p;
+  }
+
+  updateSpeed(now = Date.now()): void {
+    if (this.downloadSize < this.lastSpeedSize) {
+      this.lastSpeedSize = this.downloadSize;
+    } else {
+      const elapsed = now - this.lastSpeedTime;
+      if (elapsed < 1) return;
+      const speed = Math.trunc(((this.downloadSize - this.lastSpeedSize) * 1000) / elapsed);
+      this.speedStr = `${FormatUtils.formatFileSize(Math.max(0, speed))}/s`;
+      this.lastSpeedSize = this.downloadSize;
+    }
+    this.lastSpeedTime = now;
+  }
+
+  /** Copies every field of `other` except the run's start time. */
+  update(other: ImamDownloadEntity): void {
+    const keep = this.runStartTime;
+    Object.assign(this, other);
+    this.runStartTime = keep;
+  }
+
+  static fromJson(map: Record<string, unknown>): ImamDownloadEntity {
+    return ImamDownloadEntity.fromMap(map);
+  }
+
+  toMap(): Record<string, unknown> {
+    return this.toJson();
   }
 
   /** Any other stored name, or none, reads as paused. */

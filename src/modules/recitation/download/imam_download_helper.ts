@@ -1,66 +1,122 @@
-// The facade of reciter downloads, as far as playback needs it: the stored
-// records (the in-app record store "imam_download.db") and whether a
-// reciter's audio is fully downloaded. The download queue itself is not here.
-import { databaseExists, openDatabase } from '@/foundation/library_base/db';
-import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
+// The one entry to reciter downloads: picks the engine (the Android service
+// bridge, or the in-app queue in the iOS look), is that engine's only
+// listener and fans every report out to the screens' listeners.
+import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { activeUiMode } from '@/platform/platform_mode';
+import { AndroidImamSoundDownload, installWebImamDownloadService } from './imam_download_bridge';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
+import { imamSoundDownloadManager, type BaseImamSoundDownload } from './imam_sound_download_manager';
 
 const TAG = 'ImamDownload';
-type Listener = (tag: string, value: unknown) => void;
+export type ImamDownloadListener = (tag: string, value: unknown) => void;
 
-async function loadStoredRecords(): Promise<ImamDownloadEntity[]> {
-  try {
-    const path = await DatabasePath.get('imam_download.db');
-    if (!(await databaseExists(path))) return [];
-    const db = await openDatabase(path, { readOnly: true, mustExist: true });
-    const rows = await db.query('SELECT * FROM imam_download_list ORDER BY id');
-    return rows.map((r) => ImamDownloadEntity.fromMap(r as Record<string, unknown>));
-  } catch (e) {
-    Log.e('ImamDownloadDatabase', `open imam download db error: ${String(e)}`);
-    return [];
+/** An engine that only knows its records (tests of the screens). */
+class FixedEngine implements BaseImamSoundDownload {
+  private listener: ((m: [string, unknown]) => void) | null = null;
+  constructor(public list: ImamDownloadEntity[]) {}
+  setDownloadListener(l: ((m: [string, unknown]) => void) | null): void {
+    this.listener = l;
   }
+  requestGroupList(): void {
+    this.listener?.(['requestGroupList', [...this.list]]);
+  }
+  requestIsDownloading(): void {
+    this.listener?.(['isDownloading', false]);
+  }
+  isDownLoaded(id: string): boolean {
+    return this.list.some((r) => r.id === id && r.downloadState === ImamDownloadState.downloaded);
+  }
+  addGroup(): void {}
+  startGroup(): void {}
+  pauseGroup(): void {}
+  pauseAllGroup(): void {}
+  deleteGroup(): void {}
 }
 
 export class ImamDownloadHelper {
   private static created: ImamDownloadHelper | null = null;
-  private static readonly once = new SyncInit<ImamDownloadHelper>();
-  records: ImamDownloadEntity[] = [];
-  private readonly listeners: Listener[] = [];
+  private static pending: Promise<ImamDownloadHelper> | null = null;
+  private readonly listeners: ImamDownloadListener[] = [];
+
+  private constructor(readonly engine: BaseImamSoundDownload & { list: ImamDownloadEntity[] }) {
+    engine.setDownloadListener((m) => this.handleCall(m));
+  }
 
   static async getInstance(): Promise<ImamDownloadHelper> {
     if (ImamDownloadHelper.created) return ImamDownloadHelper.created;
-    const h = await ImamDownloadHelper.once.synchronized(async () => {
-      const helper = new ImamDownloadHelper();
-      helper.records = await loadStoredRecords();
+    ImamDownloadHelper.pending ??= (async () => {
+      let engine: BaseImamSoundDownload & { list: ImamDownloadEntity[] };
+      if (activeUiMode() === 'ios') {
+        engine = await imamSoundDownloadManager();
+      } else {
+        if (!Capacitor.isNativePlatform()) installWebImamDownloadService();
+        const bridge = new AndroidImamSoundDownload();
+        await bridge.ready;
+        engine = bridge;
+      }
+      const helper = new ImamDownloadHelper(engine);
+      NetworkUtils.onNetworkChanged.listen((t) => {
+        Log.d(TAG, `network connectivity changed ${t}`);
+        helper.requestIsDownloading();
+      });
       ImamDownloadHelper.created = helper;
       return helper;
-    });
-    return h ?? (ImamDownloadHelper.created = new ImamDownloadHelper());
+    })();
+    return ImamDownloadHelper.pending;
   }
 
-  /** Tests: a facade over the given records. */
+  /** Tests: a facade over the given records (null: the next call creates the real one). */
   static setForTests(records: ImamDownloadEntity[] | null): void {
-    ImamDownloadHelper.created = records ? Object.assign(new ImamDownloadHelper(), { records }) : null;
+    ImamDownloadHelper.pending = null;
+    ImamDownloadHelper.created = records ? new ImamDownloadHelper(new FixedEngine(records)) : null;
   }
 
-  addListener(l: Listener): void {
-    this.listeners.push(l);
+  /** The engine's records, in queue order. */
+  get records(): ImamDownloadEntity[] {
+    return this.engine.list;
   }
-  removeListener(l: Listener): void {
+
+  addListener(l: ImamDownloadListener): void {
+    if (!this.listeners.includes(l)) this.listeners.push(l);
+  }
+  removeListener(l: ImamDownloadListener): void {
     const i = this.listeners.indexOf(l);
     if (i >= 0) this.listeners.splice(i, 1);
   }
-  private handleCall(tag: string, value: unknown): void {
+
+  private handleCall(message: unknown): void {
+    if (this.listeners.length === 0) return;
+    if (!Array.isArray(message) || message.length !== 2) return;
+    const [tag, value] = message as [string, unknown];
     for (const l of [...this.listeners]) l(tag, value);
   }
 
+  addGroup(id: string, totalSize: number, sourceDir: string, imamName: string): void {
+    this.engine.addGroup(id, totalSize, sourceDir, imamName);
+  }
+  startGroup(id: string): void {
+    this.engine.startGroup(id);
+  }
+  pauseGroup(id: string): void {
+    this.engine.pauseGroup(id);
+  }
+  pauseAllGroup(): void {
+    this.engine.pauseAllGroup();
+  }
+  deleteGroup(id: string): void {
+    this.engine.deleteGroup(id);
+  }
   requestGroupList(): void {
-    this.handleCall('requestGroupList', [...this.records]);
+    this.engine.requestGroupList();
   }
   requestIsDownloading(): void {
-    this.handleCall('isDownloading', this.records.some((r) => r.downloadState === ImamDownloadState.downloading));
+    this.engine.requestIsDownloading();
+  }
+  /** The record of a reciter, if any. */
+  recordOf(id: string): ImamDownloadEntity | null {
+    return this.engine.list.find((r) => r.id === id) ?? null;
   }
 
   /** True when the reciter's audio is fully downloaded; false for no id, without creating the facade. */
@@ -68,6 +124,13 @@ export class ImamDownloadHelper {
     if (!id) return false;
     const h = await ImamDownloadHelper.getInstance();
     Log.d(TAG, `requestIsDownLoaded ${id}`);
-    return h.records.some((r) => r.id === id && r.downloadState === ImamDownloadState.downloaded);
+    return h.engine.isDownLoaded(id);
   }
+}
+
+/** Tests: forget the facade and the engines. */
+export async function resetImamDownloadsForTests(): Promise<void> {
+  ImamDownloadHelper.setForTests(null);
+  const { resetImamSoundDownloadManagerForTests } = await import('./imam_sound_download_manager');
+  resetImamSoundDownloadManagerForTests();
 }

@@ -1,0 +1,401 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { BROKEN_ARCHIVE } from '../../../../fixture/routes/quran_resources';
+import { allSuraArchives, FIXTURE_RECITERS, registerReciterArchives, suraArchive } from '../../../../fixture/routes/recitation';
+import { openDatabase } from '@/foundation/library_base/db';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { NetworkType } from '@/network/feature_network/network_utils';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { TaskEntity } from '@/network/file_download/task_entity';
+import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
+import { appFs } from '@/platform/fs';
+import { DownloadDirPath } from './download_dir_path';
+import { ImamDownloadDatabase, isSafeReciterId, SoundListDatabase } from './imam_download_database';
+import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
+import { defaultQueueDeps, ImamSoundDownloadManager, type ArchiveDownloader, type QueueDeps } from './imam_sound_download_manager';
+import { defaultSoundListDeps, SoundListDownloadManager, SPACE_MARGIN, type SoundListDeps } from './sound_list_download_manager';
+
+let server: FixtureServer;
+beforeAll(async () => {
+  server = await startFixtureServer();
+  await allSuraArchives();
+}, 120_000);
+afterAll(async () => server.close());
+beforeEach(() => {
+  ImamDownloadDatabase.resetForTests();
+  SoundListDatabase.resetForTests();
+  DownloadDirPath.reset();
+});
+afterEach(async () => {
+  await fileDownloadWeb().resetForTest();
+  configureWebDownloads(null);
+  resetFixtureNetwork();
+});
+
+const until = async (cond: () => boolean | Promise<boolean>, ms = 20_000) => {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+function record(id: string, state: ImamDownloadState = ImamDownloadState.waiting, extra: Partial<ImamDownloadEntity> = {}): ImamDownloadEntity {
+  return Object.assign(new ImamDownloadEntity(id, 1000, `/media/7z/${id}/`, `Reciter ${id}`), { downloadState: state }, extra);
+}
+
+describe('stored names', () => {
+  it('pins the databases, tables and columns of reciter downloads', async () => {
+    await ImamDownloadDatabase.getInstance().insertOrUpdate([record('7')]);
+    await SoundListDatabase.getInstance().insertOrUpdate([new TaskEntity({ id: '7_001', taskIndex: 1, url: 'u', filePath: 'f', tempPath: 't' })], '7');
+    const records = await openDatabase(await DatabasePath.get('imam_download.db'));
+    expect((await records.query('PRAGMA table_info(imam_download_list)')).map((c) => `${c.name} ${c.type}`)).toEqual([
+      'id TEXT', 'totalSize INTEGER', 'finishSize INTEGER', 'downloadSize INTEGER', 'sourceDir TEXT', 'progress INTEGER', 'speedStr TEXT',
+      'startDownloadTime INTEGER', 'downloadState TEXT', 'imamName TEXT',
+    ]);
+    expect(await records.query('SELECT downloadState, speedStr FROM imam_download_list')).toEqual([{ downloadState: 'waiting', speedStr: '0B/s' }]);
+    const tasks = await openDatabase(await DatabasePath.get('sound_list.db'));
+    expect((await tasks.query('PRAGMA table_info(imam_sound_7)')).map((c) => c.name)).toEqual([
+      'id', 'taskIndex', 'url', 'filePath', 'tempPath', 'downloadedSize', 'totalSize', 'taskState', 'retriedTimes', 'isOverRetry',
+    ]);
+  });
+});
+
+describe('record and task stores', () => {
+  it('answer empty on a fresh database, refuse empty writes and read unknown states as paused', async () => {
+    const recs = ImamDownloadDatabase.getInstance();
+    const tasks = SoundListDatabase.getInstance();
+    expect(await recs.queryAll()).toEqual([]);
+    expect(await tasks.queryAll('7')).toBeNull();
+    expect(await recs.insertOrUpdate([])).toBe(false);
+    expect(await tasks.insertOrUpdate([], '7')).toBe(false);
+    expect(await tasks.clear('7')).toBe(false);
+    await recs.insertOrUpdate([record('2'), record('1')]);
+    const db = await openDatabase(await DatabasePath.get('imam_download.db'));
+    await db.execute("UPDATE imam_download_list SET downloadState = 'finished' WHERE id = '1'");
+    await db.execute("UPDATE imam_download_list SET downloadState = '' WHERE id = '2'");
+    expect((await recs.queryAll()).map((r) => [r.id, r.downloadState])).toEqual([['1', 'paused'], ['2', 'paused']]);
+    expect(await recs.delete(['1'])).toBe(true);
+    expect((await recs.queryAll()).map((r) => r.id)).toEqual(['2']);
+  });
+
+  it('keep a task table after clear, and store isOverRetry as 1 or 0', async () => {
+    const tasks = SoundListDatabase.getInstance();
+    await tasks.insertOrUpdate(
+      [new TaskEntity({ id: '7_002', taskIndex: 2, url: 'u', filePath: 'f', tempPath: 't', isOverRetry: true }), new TaskEntity({ id: '7_001', taskIndex: 1, url: 'u', filePath: 'f', tempPath: 't' })],
+      '7',
+    );
+    expect((await tasks.queryAll('7'))!.map((t) => [t.id, t.isOverRetry])).toEqual([['7_001', false], ['7_002', true]]);
+    expect(await tasks.clear('7')).toBe(true);
+    expect(await tasks.queryAll('7')).toBeNull();
+    const db = await openDatabase(await DatabasePath.get('sound_list.db'));
+    expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'imam_sound_7'")).toHaveLength(1);
+  });
+
+  it.each([['../x'], ['a"b'], ['a_b'], [''], ['x'.repeat(65)]])('a reciter id %j makes no table and no record', async (id) => {
+    expect(isSafeReciterId(id)).toBe(false);
+    expect(await ImamDownloadDatabase.getInstance().insertOrUpdate([record(id)])).toBe(false);
+    expect(await SoundListDatabase.getInstance().insertOrUpdate([new TaskEntity({ id: `${id}_001`, taskIndex: 1, url: 'u', filePath: 'f', tempPath: 't' })], id)).toBe(false);
+    const db = await openDatabase(await DatabasePath.get('sound_list.db'));
+    expect(await db.query("SELECT name FROM sqlite_master WHERE name LIKE 'imam_sound_%'")).toEqual([]);
+  });
+
+  it('a damaged record database reads as no records', async () => {
+    await appFs().writeFile(await DatabasePath.get('imam_download.db'), new TextEncoder().encode('not a database at all, just text'.repeat(40)));
+    expect(await ImamDownloadDatabase.getInstance().queryAll()).toEqual([]);
+  });
+});
+
+describe('record arithmetic', () => {
+  it.each([
+    [1023, 1024, 0, 99],
+    [1024, 1024, 0, 99],
+    [512, 1024, 0, 50],
+    [10, 1024, 60, 60],
+  ])('progress of %i of %i bytes, from %i, is %i', (done, total, before, after) => {
+    const r = record('1', ImamDownloadState.downloading, { totalSize: total, downloadSize: done, progress: before });
+    r.updateProgress();
+    expect(r.progress).toBe(after);
+  });
+
+  it('speed: the first sample shows 0B/s, a sample in the same millisecond changes nothing', () => {
+    const r = record('1');
+    r.downloadSize = 0;
+    r.updateSpeed(1_000);
+    r.downloadSize = 2048;
+    r.updateSpeed(2_000);
+    expect(r.speedStr).toBe('2.0KB/s');
+    r.downloadSize = 4096;
+    r.updateSpeed(2_000);
+    expect(r.speedStr).toBe('2.0KB/s');
+    expect(r.lastSpeedSize).toBe(2048);
+  });
+});
+
+/** A downloader that only records what the queue asks of it. */
+class FakeDownloader implements ArchiveDownloader {
+  started = 0;
+  paused = 0;
+  constructor(
+    readonly record: ImamDownloadEntity,
+    readonly cb: (r: ImamDownloadEntity, t: 1 | 2 | 4) => void,
+  ) {}
+  async startDownload() {
+    this.started++;
+  }
+  async pauseDownload() {
+    this.paused++;
+  }
+  onTaskStateChange() {}
+}
+
+function fakeQueue(stored: ImamDownloadEntity[] = []) {
+  let clock = 1_000;
+  const made: FakeDownloader[] = [];
+  const reports: [string, unknown][] = [];
+  const stats: string[] = [];
+  const removed: string[] = [];
+  let net: (t: NetworkType) => void = () => {};
+  const saved = new Map<string, string>();
+  const deps: QueueDeps = {
+    ...defaultQueueDeps(),
+    records: () => ({
+      queryAll: async () => stored.map((r) => ImamDownloadEntity.fromMap(r.toJson())),
+      insertOrUpdate: async (l) => (l.forEach((r) => saved.set(r.id, r.downloadState)), true),
+      delete: async (ids) => (ids.forEach((i) => removed.push(`record ${i}`)), true),
+    }),
+    tasks: () => ({ queryAll: async () => null, insertOrUpdate: async () => true, clear: async (id) => (removed.push(`tasks ${id}`), true) }),
+    createDownloader: (r, cb) => {
+      const d = new FakeDownloader(r, cb);
+      made.push(d);
+      return d;
+    },
+    now: () => (clock += 10),
+    onNetworkChanged: (l) => (net = l),
+    onTaskEvent: () => {},
+    forgetTasks: async () => {},
+    downloadRoot: async () => '/support/quran_sound',
+    report: (e) => stats.push(e),
+  };
+  const q = new ImamSoundDownloadManager(deps);
+  q.setDownloadListener((m) => reports.push(m));
+  const states = () => q.list.map((r) => `${r.id}:${r.downloadState}`);
+  return { q, made, reports, stats, removed, saved, states, network: (t: NetworkType) => net(t) };
+}
+
+describe('download queue', () => {
+  it('at start a record left running shows paused with its bytes, and nothing runs', async () => {
+    const { q, saved, states } = fakeQueue([
+      record('1', ImamDownloadState.downloading, { downloadSize: 500, progress: 50 }),
+      record('2', ImamDownloadState.waiting),
+      record('3', ImamDownloadState.connecting),
+      record('4', ImamDownloadState.downloaded),
+    ]);
+    await q.whenReady();
+    expect(states()).toEqual(['1:paused', '2:paused', '3:paused', '4:downloaded']);
+    expect([...saved]).toEqual([['1', 'paused'], ['2', 'paused'], ['3', 'paused']]);
+    expect(q.list[0].downloadSize).toBe(500);
+    expect(q.current).toBeNull();
+  });
+
+  it('runs one reciter at a time in the order added; a record without a time comes last', async () => {
+    const { q, made, states, stats } = fakeQueue([record('9', ImamDownloadState.paused, { startDownloadTime: 0 })]);
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    q.addGroup('2', 10, '/d/2/', 'Two');
+    q.addGroup('3', 10, '/d/3/', 'Three');
+    q.list.find((r) => r.id === '9')!.downloadState = ImamDownloadState.waiting;
+    expect(states()).toEqual(['1:downloading', '2:waiting', '3:waiting', '9:waiting']);
+    expect(made.map((d) => d.record.id)).toEqual(['1']);
+    expect(stats).toEqual(['rct_download_start']);
+    made[0].cb(made[0].record, 1);
+    made[1].cb(made[1].record, 2);
+    made[2].cb(made[2].record, 1);
+    expect(made.map((d) => d.record.id)).toEqual(['1', '2', '3', '9']);
+    expect(states()).toEqual(['1:downloaded', '2:paused', '3:downloaded', '9:downloading']);
+  });
+
+  it.each([
+    ['pause the running reciter: the next starts', (q: ImamSoundDownloadManager) => q.pauseGroup('1'), ['1:paused', '2:downloading'], 2],
+    ['pause all: none starts', (q: ImamSoundDownloadManager) => q.pauseAllGroup(), ['1:paused', '2:paused'], 1],
+    ['a stop for lack of space pauses every queued reciter', (q: ImamSoundDownloadManager) => Object.assign(q.current!.record, { pauseReason: 1 }) && (q.current as FakeDownloader).cb(q.current!.record, 2), ['1:paused', '2:paused'], 1],
+    ['a stop for no network moves on', (q: ImamSoundDownloadManager) => Object.assign(q.current!.record, { pauseReason: 2 }) && (q.current as FakeDownloader).cb(q.current!.record, 2), ['1:paused', '2:downloading'], 2],
+    ['adding a known id re-queues it behind the others', (q: ImamSoundDownloadManager) => q.addGroup('1', 10, '/d/1/', 'One'), ['2:waiting', '1:waiting'], 1],
+  ])('%s', async (_name, act, after, downloaders) => {
+    const { q, made, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    q.addGroup('2', 10, '/d/2/', 'Two');
+    act(q);
+    expect(states()).toEqual(after);
+    expect(made).toHaveLength(downloaders);
+    expect(q.list).toHaveLength(2);
+  });
+
+  it('pausing a downloaded reciter changes and reports nothing; an unsafe id is ignored', async () => {
+    const { q, reports, states } = fakeQueue([record('4', ImamDownloadState.downloaded)]);
+    await q.whenReady();
+    q.pauseGroup('4');
+    q.addGroup('../x', 10, '/d/', 'Bad');
+    q.addGroup('a"b', 10, '/d/', 'Bad');
+    expect(reports).toEqual([]);
+    expect(states()).toEqual(['4:downloaded']);
+  });
+
+  it('deleting the running reciter starts the next, removes its rows and reports it once as deleted', async () => {
+    const { q, made, reports, removed, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    q.addGroup('2', 10, '/d/2/', 'Two');
+    reports.length = 0;
+    q.deleteGroup('1');
+    expect(states()).toEqual(['2:downloading']);
+    expect(made[0].paused).toBe(1);
+    expect(removed).toEqual(['record 1', 'tasks 1']);
+    expect(reports.filter(([, v]) => (v as ImamDownloadEntity).downloadState === 'deleted').map(([, v]) => (v as ImamDownloadEntity).id)).toEqual(['1']);
+  });
+
+  it('losing the network shows connecting; its return resumes the same reciter', async () => {
+    const { q, made, network, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    network(NetworkType.NoNet);
+    expect(states()).toEqual(['1:connecting']);
+    expect(made[0].paused).toBe(1);
+    network(NetworkType.Mobile);
+    expect(states()).toEqual(['1:downloading']);
+    expect(made).toHaveLength(1);
+    expect(made[0].started).toBe(2);
+  });
+
+  it('a resumed reciter sends no start statistic and its success has no time', async () => {
+    const { q, made, stats } = fakeQueue([record('1', ImamDownloadState.paused, { downloadSize: 300, startDownloadTime: 5 })]);
+    await q.whenReady();
+    q.startGroup('1');
+    made[0].cb(made[0].record, 1);
+    expect(stats).toEqual(['rct_download_succ']);
+    expect(q.isDownLoaded('1')).toBe(true);
+  });
+});
+
+/** An archive downloader on the fixture, with the real transfer component and 7z. */
+function archiveDownloader(id: string, opts: Partial<SoundListDeps> = {}) {
+  const r = new ImamDownloadEntity(id, 0, `/media/7z/${id}/`, `Reciter ${id}`);
+  r.downloadState = ImamDownloadState.downloading;
+  const calls: number[] = [];
+  let d: SoundListDownloadManager;
+  const deps: SoundListDeps = { ...defaultSoundListDeps, mediaBase: () => server.url, freeSpace: async () => 1e12, wait: async () => {}, ...opts };
+  const cb = (_r: ImamDownloadEntity, type: 1 | 2 | 4) => calls.push(type);
+  d = new SoundListDownloadManager(r, cb, deps);
+  const done = () => calls.includes(1) || calls.includes(2);
+  return { r, calls, d: () => d, done };
+}
+
+/** Routes the transfer component's events of one downloader, as the queue does. */
+async function route(dl: SoundListDownloadManager): Promise<() => void> {
+  const { FileDownload } = await import('@/network/file_download/file_download');
+  FileDownload.addListener('quran_sound', (e) => dl.onTaskStateChange(TaskEntity.fromMap(e), Number(e.downloadState), String(e.errorMsg ?? '')));
+  await FileDownload.ready();
+  return () => FileDownload.listenerMap.delete('quran_sound');
+}
+
+describe('archive downloader', () => {
+  beforeEach(async () => {
+    useFixtureNetwork(server);
+    configureWebDownloads({ retryDelayMs: 1, maxRetries: 0, progressIntervalMs: 5 });
+    await registerReciterArchives(server);
+  });
+
+  it('downloads and unpacks all 114 suras of the fixture reciter, then answers 1', async () => {
+    const { r, calls, d, done } = archiveDownloader('1');
+    const stop = await route(d());
+    await d().startDownload();
+    await until(done, 60_000);
+    stop();
+    expect(calls.at(-1)).toBe(1);
+    const root = (await DownloadDirPath.getDir())!;
+    expect(await appFs().list(`${root}/1/002`)).toHaveLength(286);
+    expect((await appFs().list(`${root}/1`)).filter((n) => n.endsWith('.7z'))).toEqual([]);
+    expect(r.finishSize).toBe((await allSuraArchives()).reduce((a, b) => a + b.length, 0));
+    const t = d().tasks.get(7)!;
+    expect([t.id, t.url, t.filePath, t.tempPath]).toEqual(['1_007', `${server.url}/media/7z/1/007.7z`, `${root}/1/007.7z`, `${root}/1/007`]);
+  }, 90_000);
+
+  it('a damaged archive gets one retry, then the reciter stops paused; the other suras stay', async () => {
+    server.addFile('/media/7z/2/005.7z', BROKEN_ARCHIVE);
+    server.addFile('/media/7z/2/009.7z', await suraArchive(9), { failAfterBytes: 100 });
+    const { calls, d, done } = archiveDownloader('2');
+    const stop = await route(d());
+    await d().startDownload();
+    await until(done, 60_000);
+    stop();
+    expect(calls).not.toContain(1);
+    expect(calls.at(-1)).toBe(2);
+    const root = (await DownloadDirPath.getDir())!;
+    const listing = await appFs().list(`${root}/2`);
+    expect(listing).not.toContain('005');
+    expect(listing).not.toContain('005.7z');
+    expect(listing).not.toContain('009');
+    expect(listing).toContain('004');
+    expect(server.fileRequests.filter((f) => f.path === '/media/7z/2/005.7z')).toHaveLength(2);
+    expect(d().tasks.get(5)?.taskState).toBe(4);
+    server.removeFile('/media/7z/2/005.7z');
+    server.removeFile('/media/7z/2/009.7z');
+  }, 90_000);
+
+  it.each([
+    ['exactly the needed bytes free', SPACE_MARGIN, 1],
+    ['one byte more', SPACE_MARGIN + 1, 0],
+  ])('space: %s', async (_n, free, noSpaceStops) => {
+    const { r, calls, d } = archiveDownloader('3', { freeSpace: async () => free, startTask: async () => {} });
+    await d().startDownload();
+    expect(calls.filter((c) => c === 2)).toHaveLength(noSpaceStops);
+    expect(r.pauseReason).toBe(noSpaceStops ? 1 : 0);
+  });
+
+  it('without network the reciter stops with reason 2, unless it turned connecting meanwhile', async () => {
+    const a = archiveDownloader('3', { isNetworkAvailable: async () => false });
+    await a.d().startDownload();
+    expect([a.calls, a.r.pauseReason]).toEqual([[2], 2]);
+    const b = archiveDownloader('3', { isNetworkAvailable: async () => false, wait: async () => void (b.r.downloadState = ImamDownloadState.connecting) });
+    await b.d().startDownload();
+    expect(b.calls).toEqual([]);
+  });
+
+  it('an address off the media host fails without a request; events of another reciter are ignored', async () => {
+    const { calls, d, done } = archiveDownloader('3', { mediaBase: () => 'http://127.0.0.1:1' });
+    const r = d().record;
+    Object.assign(r, { sourceDir: '@evil.example/' });
+    const before = server.fileRequests.length;
+    const started: string[] = [];
+    const dl = new SoundListDownloadManager(r, (_r, t) => calls.push(t), { ...defaultSoundListDeps, mediaBase: () => server.url, freeSpace: async () => 1e12, startTask: async (t) => void started.push(String(t.url)) });
+    await dl.startDownload();
+    await until(() => dl.tasks.size >= 1 && calls.length > 0);
+    expect(started).toEqual([]);
+    expect(server.fileRequests.length).toBe(before);
+    const other = new TaskEntity({ id: '7_001', taskIndex: 1, taskState: 3, totalSize: 5 });
+    dl.onTaskStateChange(other, 1, '');
+    expect(dl.record.finishSize).toBe(0);
+    void done;
+  });
+
+  it('restarting gives a stored failed archive another try and resumes the last unfinished one', async () => {
+    const store = SoundListDatabase.getInstance();
+    await store.insertOrUpdate(
+      [
+        new TaskEntity({ id: '3_001', taskIndex: 1, url: `${server.url}/media/7z/3/001.7z`, filePath: 'f', tempPath: 't', taskState: 4, isOverRetry: true, retriedTimes: 1 }),
+        new TaskEntity({ id: '3_002', taskIndex: 2, url: `${server.url}/media/7z/3/002.7z`, filePath: 'f', tempPath: 't', taskState: 2 }),
+      ],
+      '3',
+    );
+    const started: string[] = [];
+    const { d } = archiveDownloader('3', { startTask: async (t) => void started.push(String(t.id)) });
+    await d().startDownload();
+    expect(started).toEqual(['3_002']);
+    expect((await store.queryAll('3'))!.find((t) => t.id === '3_001')!.isOverRetry).toBe(false);
+  });
+});
+
+it('the fixture reciter list names real archive folders ending in "/"', () => {
+  expect(FIXTURE_RECITERS.map((r) => r.chapter_7z_dir)).toEqual(['/media/7z/1/', '/media/7z/2/', '/media/7z/3/']);
+});

@@ -37,6 +37,13 @@ const handle = {
   offline(on: boolean) {
     NetworkUtils.setOverride(on ? NetworkType.NoNet : null);
   },
+  /** Forces the connection type ("Wifi", "Mobile", "NoNet"); null returns to the browser's. */
+  networkType(type: 'Wifi' | 'Mobile' | 'NoNet' | null) {
+    NetworkUtils.setOverride(type === null ? null : NetworkType[type]);
+  },
+  async listFiles(path: string) {
+    return appFs().list(path).catch(() => [] as string[]);
+  },
   async commonConfig() {
     return plain(await new CommonConfigRequest().request());
   },

@@ -33,6 +33,7 @@ export const routePages: PageRegistry = {
   quran_plan: page(() => import('@/modules/quran/tab/plan/QuranPlanPage')),
   create_quran_plan: page(() => import('@/modules/quran/tab/plan/QuranCreatePlanPage')),
   quran_translations: page(() => import('@/modules/quran/data/translations/QuranTranslationsPage')),
+  audio_recitations: page(() => import('@/modules/recitation/views/AudioRecitationsPage')),
   alquran_download: page(() => import('@/modules/quran/mushaf/download/AlquranDownloadPage')),
   quran_tajweed_rules: page(() => import('@/modules/quran/reader/settings/QuranTajweedRulesPage')),
   text_translation: page(() => import('@/modules/quran/reader/settings/TextTranslationPage')),

@@ -175,12 +175,13 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   /** A reciter tapped in the strip becomes current at once, as the chooser does. */
-  async onRecitationPress(reciter: RecitationEntity): Promise<void> {
+  /** A reciter chosen in the strip; `stored` when the chooser already stored it and told the others. */
+  async onRecitationPress(reciter: RecitationEntity, { stored = false }: { stored?: boolean } = {}): Promise<void> {
     report('click_recitater');
     const v = this.value;
     const changed = v.reciter?.id !== reciter.id;
     v.reciter = reciter;
-    if (changed) {
+    if (changed && !stored) {
       await this.recitations.selectRecitation(v.reciters, reciter);
       eventBus.fire(new QuranRecitationChangeEvent(reciter.id));
     }

@@ -20,6 +20,7 @@ import { AudioPlayerWidget2 } from './audio_player_widget';
 import type { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AdvancedIcon, ArrowIcon, BackIcon, RangeIcon, RepeatIcon } from './icons';
 import { VolumeSliderWidget } from './matrix_slider';
+import { ChooseReciterWidget } from './reciter_views';
 import './recitation.css';
 
 const DIM = '99000000';
@@ -280,6 +281,13 @@ function Row({ icon, title, value, onPress, testId }: { icon: ReactNode; title: 
   );
 }
 
+/** Closes the panel and opens the reciters page. */
+async function openRecitersPage(route: OverlayRoute): Promise<void> {
+  overlayNavigator.removeRoute(route);
+  const { mainNavigator } = await import('@/app/routes/navigator');
+  await (mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)('audio_recitations');
+}
+
 function PlayerSettingPortraitLayout({ route, bloc, controller, newStyle, header }: { route: OverlayRoute; bloc: PlayerSettingBloc; controller: PlayerController | null; newStyle: boolean; header: PlayerBloc | null }) {
   useStream(bloc.stream);
   const strings = useLocaleStrings();
@@ -287,20 +295,17 @@ function PlayerSettingPortraitLayout({ route, bloc, controller, newStyle, header
   const v = bloc.value;
   const selIdx = AudioRecitationsTransformer.getRepeatSelectionIndex(v.repeatSelection);
   const verseIdx = AudioRecitationsTransformer.getRepeatVerseIndex(v.repeatVerse);
-  void route;
   return (
     <Sheet testId="player-settings">
       <div className="rc-sheet-scroll">
         {controller && header ? <AudioPlayerWidget2 bloc={header} showRepeat repeatCount={v.repeatVerse} onRepeat={() => bloc.changeAyaRepeat()} /> : null}
-        <div className="rc-section">{strings.recitationsSection}</div>
-        <div className="rc-reciters" data-testid="reciter-strip">
-          {v.reciters.map((r) => (
-            <button key={r.id} className="rc-reciter" aria-selected={r.id === v.reciter?.id} data-testid={`reciter-${r.id}`} onClick={() => void bloc.onRecitationPress(r)}>
-              <span className="rc-cover">{r.coverUrl ? <img src={r.coverUrl} alt="" /> : <span className="rc-cover-default" />}</span>
-              <span className="rc-reciter-name">{r.name}</span>
-            </button>
-          ))}
+        <div className="rc-section-row">
+          <div className="rc-section">{strings.recitationsSection}</div>
+          <button className="rc-link" data-testid="open-reciters-page" onClick={() => void openRecitersPage(route)}>
+            {strings.audioRecitationsPageTitle}
+          </button>
         </div>
+        <ChooseReciterWidget currentReciter={v.reciter} isVertical onItemSelected={(r) => void bloc.onRecitationPress(r, { stored: true })} />
         {newStyle ? (
           <>
             <VolumeSliderWidget />

@@ -313,10 +313,19 @@ export class AyaBloc extends Base implements AppLifecycleListener {
 
   onHandleEvent(event: AyaPageCtrl): void | Promise<void> {
     if (!this.isActive) return;
+    if (event.code === 3 || event.code === 4) return this.openReciters(event.code === 4);
     if (event.code === 6) return this.openDisplaySettings();
     if (event.code === 7) return this.onBack();
     if (event.code === 8) return this.onPlayButton();
     if (event.code === 9) return this.onAutoScrollButton();
+  }
+
+  /** The reciters page; from the audio settings (3) the settings are read again on return. */
+  private async openReciters(fromDownload: boolean): Promise<void> {
+    const { mainNavigator } = await import('@/app/routes/navigator');
+    await (mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)('audio_recitations', fromDownload ? true : undefined);
+    const e = this.dataValue;
+    if (!fromDownload && e && this.isActive) e.audioSettings = await this.recitations.loadSettings();
   }
 
   private async openDisplaySettings(): Promise<void> {

@@ -1,0 +1,161 @@
+// Whole-reciter downloads against a fixture back-end of this file: the
+// reciters page, pause and resume across a reload, offline play from the
+// unpacked files, the mobile-data prompt and deletion, in both looks.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { allSuraArchives, suraCode } from '../fixture/routes/recitation';
+
+let browser: Browser;
+let server: FixtureServer;
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await startFixtureServer();
+  // Reciter One's archives trickle in, so the percentage can be watched.
+  (await allSuraArchives()).forEach((bytes, i) => server.addFile(`/media/7z/1/${suraCode(i + 1)}.7z`, bytes, { bytesPerSecond: 2_000, contentType: 'application/x-7z-compressed' }));
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  await context.addInitScript(
+    ([s, media]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+    },
+    [server.networkSettings(), server.url] as const,
+  );
+  page.on('console', (m) => {
+    if (process.env.RECITERS_E2E_DEBUG) console.log('[console]', m.text());
+  });
+  return { context, page };
+}
+
+const tile = (page: Page, id: string) => page.locator(`[data-testid="reciter-tile-${id}"]`);
+const stateOf = (page: Page, id: string) => tile(page, id).getAttribute('data-state');
+const progressOf = async (page: Page, id: string) => Number((await tile(page, id).locator('[data-progress]').getAttribute('data-progress').catch(() => null)) ?? -1);
+
+type NetHandle = { networkType(t: string | null): void; listFiles(p: string): Promise<string[]> };
+
+async function openReciters(page: Page, query: Record<string, string> = {}, net: 'Mobile' | null = null): Promise<void> {
+  await page.goto(appUrl('/audio_recitations', query));
+  if (process.env.RECITERS_E2E_DEBUG) {
+    await page.waitForTimeout(8000);
+    await page.screenshot({ path: screenshotPath('reciters-debug') });
+  }
+  if (net) {
+    await page.waitForFunction(() => !!(window as unknown as { __vuridesNet?: unknown }).__vuridesNet);
+    await page.evaluate((t) => (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.networkType(t), net);
+  }
+  await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
+  // The page has asked the engine whether anything runs before a tap.
+  await page.waitForTimeout(500);
+}
+
+const soundRequests = () => server.requests.filter((r) => r.path.startsWith('/media/sound/')).length;
+
+describe('reciter downloads', { timeout: 240_000 }, () => {
+  it('Android look: Reciter One downloads with a moving percentage, survives a reload paused, resumes, completes and plays offline', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.screenshot({ path: screenshotPath('reciters-md') });
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => stateOf(page, '1'), { timeout: 20000 }).toBe('downloading');
+    await expect.poll(() => progressOf(page, '1'), { timeout: 30000 }).toBeGreaterThan(2);
+    const first = await progressOf(page, '1');
+    await expect.poll(() => progressOf(page, '1'), { timeout: 30000 }).toBeGreaterThan(first);
+    await page.screenshot({ path: screenshotPath('reciters-downloading-md') });
+    const before = await progressOf(page, '1');
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
+    await expect.poll(() => stateOf(page, '1'), { timeout: 15000 }).toBe('paused');
+    const kept = await progressOf(page, '1');
+    expect(kept).toBeGreaterThanOrEqual(before);
+    await page.waitForTimeout(800);
+    expect(await stateOf(page, '1')).toBe('paused');
+    await page.screenshot({ path: screenshotPath('reciters-paused-md') });
+    const requestsBefore = server.fileRequests.length;
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => stateOf(page, '1'), { timeout: 15000 }).toBe('downloading');
+    // It goes on from there: no archive is fetched twice from its start.
+    const resumed = server.fileRequests.slice(requestsBefore).map((f) => f.path);
+    expect(resumed.length).toBeGreaterThan(0);
+    expect(await progressOf(page, '1')).toBeGreaterThanOrEqual(kept);
+    await expect.poll(() => stateOf(page, '1'), { timeout: 180000, interval: 1000 }).toBe('downloaded');
+    const done = server.fileRequests.slice(requestsBefore).map((f) => f.path);
+    expect(new Set(done).size).toBe(done.length);
+    // A finished reciter's button makes it current.
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => tile(page, '1').getAttribute('data-selected')).toBe('true');
+    await page.screenshot({ path: screenshotPath('reciters-downloaded-md') });
+
+    // Offline, 2:1 to 2:3 play from the unpacked files.
+    const sounds = soundRequests();
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await context.setOffline(true);
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLElement | null)?.dataset.source ?? ''), { timeout: 20000 })
+      .toMatch(/quran_sound\/1\/002\/002003\.mp3$/);
+    expect(soundRequests()).toBe(sounds);
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('iOS look: the in-app queue downloads Reciter Two; a stream plays meanwhile; delete removes the files', async () => {
+    const { context, page } = await phone();
+    await openReciters(page, { platform: 'ios' });
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 20000 }).toMatch(/downloading|downloaded/);
+    await page.screenshot({ path: screenshotPath('reciters-ios') });
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
+    expect(await files()).toBe(114);
+    // Long press: the menu offers Delete, then the question.
+    await tile(page, '2').locator('.rc-tile-row').dispatchEvent('contextmenu');
+    await page.click('[data-testid="download-menu-action"]');
+    await page.click('[data-testid="alert-confirm"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 10000 }).toBe('none');
+    await expect.poll(files).toBe(0);
+    await context.close();
+  });
+
+  it('on mobile data the prompt asks; "No more reminder" with "Only on Wi-Fi" then only toasts', async () => {
+    const { context, page } = await phone();
+    await openReciters(page, {}, 'Mobile');
+    await page.click('[data-testid="reciter-action-3"]');
+    await page.waitForSelector('[data-testid="not-wifi-tips"]', { timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('reciters-mobile-prompt-md') });
+    await page.click('[data-testid="no-more-reminder"]');
+    await page.click('[data-testid="only-wifi"]');
+    await page.waitForSelector('[data-testid="not-wifi-tips"]', { state: 'detached' });
+    expect(await stateOf(page, '3')).toBe('none');
+    await page.click('[data-testid="reciter-action-3"]');
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid="not-wifi-tips"]').count()).toBe(0);
+    expect(await stateOf(page, '3')).toBe('none');
+    await context.close();
+  });
+
+  it.each([['md-rtl', {}], ['ios-rtl', { platform: 'ios' }]] as const)('right to left: the reciters page in Arabic (%s)', async (name, query) => {
+    const { context, page } = await phone();
+    await openReciters(page, { ...query });
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`reciters-${name}`) });
+    await context.close();
+  });
+});

@@ -30,6 +30,13 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
       w.__vuridesMediaBaseAddress = media;
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
       localStorage.setItem('vrd.audio.first_play', 'b:false');
+      // Every address the shared player's element is given, in order.
+      const starts: string[] = [];
+      w.__sources = starts;
+      document.addEventListener('loadstart', (e) => {
+        const src = (e.target as HTMLMediaElement).dataset?.source;
+        if (src) starts.push(src);
+      }, true);
     },
     [server.networkSettings(), server.url] as const,
   );
@@ -41,7 +48,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
 
 const tile = (page: Page, id: string) => page.locator(`[data-testid="reciter-tile-${id}"]`);
 const stateOf = (page: Page, id: string) => tile(page, id).getAttribute('data-state');
-const progressOf = async (page: Page, id: string) => Number((await tile(page, id).locator('[data-progress]').getAttribute('data-progress').catch(() => null)) ?? -1);
+const progressOf = async (page: Page, id: string) => Number((await tile(page, id).locator('[data-testid^="indicator-"][data-progress]').getAttribute('data-progress').catch(() => null)) ?? -1);
 
 type NetHandle = { networkType(t: string | null): void; listFiles(p: string): Promise<string[]> };
 
@@ -86,13 +93,14 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const requestsBefore = server.fileRequests.length;
     await page.click('[data-testid="reciter-action-1"]');
     await expect.poll(() => stateOf(page, '1'), { timeout: 15000 }).toBe('downloading');
-    // It goes on from there: no archive is fetched twice from its start.
-    const resumed = server.fileRequests.slice(requestsBefore).map((f) => f.path);
-    expect(resumed.length).toBeGreaterThan(0);
     expect(await progressOf(page, '1')).toBeGreaterThanOrEqual(kept);
     await expect.poll(() => stateOf(page, '1'), { timeout: 180000, interval: 1000 }).toBe('downloaded');
-    const done = server.fileRequests.slice(requestsBefore).map((f) => f.path);
-    expect(new Set(done).size).toBe(done.length);
+    // It went on from there: finished archives were not fetched again, the interrupted one only from its bytes on disk.
+    const earlier = new Set(server.fileRequests.slice(0, requestsBefore).map((f) => f.path));
+    const again = server.fileRequests.slice(requestsBefore).filter((f) => earlier.has(f.path));
+    expect(new Set(again.map((f) => f.path)).size).toBeLessThanOrEqual(1);
+    for (const f of again) expect(f.range).toMatch(/^bytes=[1-9]\d*-/);
+    expect(new Set(server.fileRequests.slice(requestsBefore).map((f) => f.path)).size).toBeLessThan(114);
     // A finished reciter's button makes it current.
     await page.click('[data-testid="reciter-action-1"]');
     await expect.poll(() => tile(page, '1').getAttribute('data-selected')).toBe('true');
@@ -106,9 +114,9 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid="aya-page-play"]');
     await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
     await page.click('[data-testid="settings-play"]');
-    await expect
-      .poll(() => page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLElement | null)?.dataset.source ?? ''), { timeout: 20000 })
-      .toMatch(/quran_sound\/1\/002\/002003\.mp3$/);
+    const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
+    await expect.poll(async () => (await sources()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(3);
+    expect((await sources()).slice(0, 3)).toEqual(['001', '002', '003'].map((a) => `/support/quran_sound/1/002/002${a}.mp3`));
     expect(soundRequests()).toBe(sounds);
     await context.setOffline(false);
     await context.close();

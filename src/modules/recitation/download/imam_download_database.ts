@@ -27,13 +27,13 @@ export const ImamDownloadConfig = { imamDownloadDbPath: '', soundListDbPath: '' 
 
 const RECORD_COLUMNS = ['id', 'totalSize', 'finishSize', 'downloadSize', 'sourceDir', 'progress', 'speedStr', 'startDownloadTime', 'downloadState', 'imamName'] as const;
 const CREATE_RECORDS =
-  `CREATE TABLE ${IMAM_DOWNLOAD_TABLE} (id TEXT PRIMARY KEY NOT NULL, totalSize INTEGER DEFAULT 0, finishSize INTEGER DEFAULT 0, ` +
+  `CREATE TABLE IF NOT EXISTS ${IMAM_DOWNLOAD_TABLE} (id TEXT PRIMARY KEY NOT NULL, totalSize INTEGER DEFAULT 0, finishSize INTEGER DEFAULT 0, ` +
   'downloadSize INTEGER DEFAULT 0, sourceDir TEXT NOT NULL, progress INTEGER DEFAULT 0, speedStr TEXT, startDownloadTime INTEGER DEFAULT 0, ' +
   'downloadState TEXT, imamName TEXT)';
 
 const TASK_COLUMNS = ['id', 'taskIndex', 'url', 'filePath', 'tempPath', 'downloadedSize', 'totalSize', 'taskState', 'retriedTimes', 'isOverRetry'] as const;
 const createTasks = (table: string) =>
-  `CREATE TABLE ${quoteIdentifier(table)} (id TEXT PRIMARY KEY NOT NULL, taskIndex INTEGER DEFAULT 0, url TEXT NOT NULL, filePath TEXT NOT NULL, ` +
+  `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table)} (id TEXT PRIMARY KEY NOT NULL, taskIndex INTEGER DEFAULT 0, url TEXT NOT NULL, filePath TEXT NOT NULL, ` +
   'tempPath TEXT NOT NULL, downloadedSize INTEGER DEFAULT 0, totalSize INTEGER DEFAULT 0, taskState INTEGER DEFAULT 0, retriedTimes INTEGER DEFAULT 0, ' +
   'isOverRetry INTEGER DEFAULT 0)';
 
@@ -51,6 +51,13 @@ export interface BaseSoundListDatabase {
 
 class Opened {
   private pending: Promise<SqlDatabase | null> | null = null;
+  private chain: Promise<unknown> = Promise.resolve();
+  /** Writes run one after another, so the last save of a record wins. */
+  serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(work, work);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
   constructor(
     private readonly tag: string,
     private readonly path: () => Promise<string>,
@@ -101,7 +108,12 @@ export class ImamDownloadDatabase implements BaseImamDownloadDatabase {
     }
   }
 
-  async insertOrUpdate(records: ImamDownloadEntity[]): Promise<boolean> {
+  insertOrUpdate(records: ImamDownloadEntity[]): Promise<boolean> {
+    const copy = records.map((r) => ImamDownloadEntity.fromMap(r.toMap()));
+    return this.store.serial(() => this.write(copy));
+  }
+
+  private async write(records: ImamDownloadEntity[]): Promise<boolean> {
     const safe = records.filter((r) => {
       if (isSafeReciterId(r.id)) return true;
       Log.e('ImamDownloadDatabase', `refused reciter id: ${JSON.stringify(r.id)}`);
@@ -209,7 +221,12 @@ export class SoundListDatabase implements BaseSoundListDatabase {
     }
   }
 
-  async insertOrUpdate(tasks: TaskEntity[], reciterId: string): Promise<boolean> {
+  insertOrUpdate(tasks: TaskEntity[], reciterId: string): Promise<boolean> {
+    const copy = tasks.map((t) => t.copy());
+    return this.store.serial(() => this.write(copy, reciterId));
+  }
+
+  private async write(tasks: TaskEntity[], reciterId: string): Promise<boolean> {
     if (tasks.length === 0) return false;
     const table = this.table('insertOrUpdate', reciterId);
     if (!table) return false;

@@ -39,6 +39,9 @@ abstract class BaseReciterListBloc {
   protected records: ImamDownloadEntity[] | null = null;
   protected helper: ImamDownloadHelper | null = null;
   protected disposed = false;
+  /** Record reports seen, and how many there were when "is anything downloading" was last asked. */
+  private updates = 0;
+  private askedAt = 0;
   protected readonly model = AudioRecitationsModel.instance;
 
   get stream(): Stream<ReciterListState> {
@@ -85,6 +88,7 @@ abstract class BaseReciterListBloc {
     this.helper = h;
     h.addListener(this.listener);
     h.requestGroupList();
+    this.askedAt = this.updates;
     h.requestIsDownloading();
   }
 
@@ -95,6 +99,7 @@ abstract class BaseReciterListBloc {
   protected readonly listener: ImamDownloadListener = (tag, value) => {
     if (this.disposed) return;
     if (tag === 'updateState' && value instanceof ImamDownloadEntity) {
+      this.updates++;
       const list = this.state.list ?? [];
       if (value.downloadState === ImamDownloadState.deleted) {
         this.records = (this.records ?? []).filter((r) => r.id !== value.id);
@@ -114,6 +119,12 @@ abstract class BaseReciterListBloc {
         this.emit();
       }
     } else if (tag === 'isDownloading' && typeof value === 'boolean') {
+      // An answer older than a record change (a download just tapped) is asked again, not acted on.
+      if (this.updates !== this.askedAt) {
+        this.askedAt = this.updates;
+        this.helper?.requestIsDownloading();
+        return;
+      }
       void this.onIsDownloading(value);
     }
   };

@@ -104,8 +104,39 @@ export class SoundListDownloadManager {
         if (t.taskIndex) this.tasks.set(t.taskIndex, t);
       }
       if (reset.length > 0) await this.store.insertOrUpdate(reset, this.record.id);
+      await this.checkExtracted();
       this.inited = true;
     });
+  }
+
+  /**
+   * An archive that finished while the app was closed may never have been
+   * unpacked: one still on disk is unpacked now, one gone without its sura
+   * folder counts as failed, so the sura is fetched again.
+   */
+  private async checkExtracted(): Promise<void> {
+    const fs = appFs();
+    for (const t of this.tasks.values()) {
+      if (t.taskState !== COMPLETED) continue;
+      try {
+        if (t.filePath && (await fs.exists(t.filePath))) {
+          this.track(this.unZipFile(t));
+          continue;
+        }
+        const dir = t.tempPath;
+        if (dir && (await fs.exists(dir)) && (await fs.list(dir)).length > 0) continue;
+      } catch (e) {
+        Log.e(TAG, `Error: ${String(e)}`);
+      }
+      this.markUnpackFailed(t);
+    }
+  }
+
+  private markUnpackFailed(task: TaskEntity): void {
+    task.taskState = FAILED;
+    this.record.finishSize = Math.max(0, this.record.finishSize - (task.totalSize ?? 0));
+    this.record.downloadSize = this.record.finishSize;
+    this.save(task);
   }
 
   private save(task: TaskEntity): void {
@@ -367,13 +398,8 @@ export class SoundListDownloadManager {
     } catch (e) {
       Log.e(TAG, `Error: ${String(e)}`);
     }
-    if (!ok) {
-      // The sura is missing: the archive counts as failed and its bytes come back out.
-      task.taskState = FAILED;
-      this.record.finishSize = Math.max(0, this.record.finishSize - (task.totalSize ?? 0));
-      this.record.downloadSize = this.record.finishSize;
-      this.save(task);
-    }
+    // The sura is missing: the archive counts as failed and its bytes come back out.
+    if (!ok) this.markUnpackFailed(task);
     this.deps.report('file_rct_decompress_end', { content: this.record.id, result: ok ? 'success' : 'fail', ...splitFileName(task.url) });
   }
 }

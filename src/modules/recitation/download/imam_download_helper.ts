@@ -15,6 +15,8 @@ export type ImamDownloadListener = (tag: string, value: unknown) => void;
 /** An engine that only knows its records (tests of the screens). */
 class FixedEngine implements BaseImamSoundDownload {
   private listener: ((m: [string, unknown]) => void) | null = null;
+  /** The calls made, as "name id". */
+  readonly calls: string[] = [];
   constructor(public list: ImamDownloadEntity[]) {}
   setDownloadListener(l: ((m: [string, unknown]) => void) | null): void {
     this.listener = l;
@@ -28,11 +30,21 @@ class FixedEngine implements BaseImamSoundDownload {
   isDownLoaded(id: string): boolean {
     return this.list.some((r) => r.id === id && r.downloadState === ImamDownloadState.downloaded);
   }
-  addGroup(): void {}
-  startGroup(): void {}
-  pauseGroup(): void {}
-  pauseAllGroup(): void {}
-  deleteGroup(): void {}
+  addGroup(id: string): void {
+    this.calls.push(`addGroup ${id}`);
+  }
+  startGroup(id: string): void {
+    this.calls.push(`startGroup ${id}`);
+  }
+  pauseGroup(id: string): void {
+    this.calls.push(`pauseGroup ${id}`);
+  }
+  pauseAllGroup(): void {
+    this.calls.push('pauseAllGroup');
+  }
+  deleteGroup(id: string): void {
+    this.calls.push(`deleteGroup ${id}`);
+  }
 }
 
 export class ImamDownloadHelper {

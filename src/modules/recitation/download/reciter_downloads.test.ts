@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { BROKEN_ARCHIVE } from '../../../../fixture/routes/quran_resources';
-import { allSuraArchives, FIXTURE_RECITERS, registerReciterArchives, suraArchive } from '../../../../fixture/routes/recitation';
+import { allSuraArchives, FIXTURE_RECITERS, registerReciterArchives, suraArchive, suraCode } from '../../../../fixture/routes/recitation';
 import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { NetworkType } from '@/network/feature_network/network_utils';
@@ -335,7 +335,8 @@ describe('archive downloader', () => {
     const listing = await appFs().list(`${root}/2`);
     expect(listing).not.toContain('005');
     expect(listing).not.toContain('005.7z');
-    expect(listing).not.toContain('009');
+    // A cut transfer keeps at most its partial file, never an unpacked sura.
+    expect(await appFs().list(`${root}/2/009`).catch(() => [])).toEqual([]);
     expect(listing).toContain('004');
     expect(server.fileRequests.filter((f) => f.path === '/media/7z/2/005.7z')).toHaveLength(2);
     expect(d().tasks.get(5)?.taskState).toBe(4);
@@ -379,20 +380,35 @@ describe('archive downloader', () => {
     void done;
   });
 
+  it('at restart an archive left packed is unpacked, and a finished one without its sura is fetched again', async () => {
+    const root = (await DownloadDirPath.getDir())!;
+    await appFs().mkdir(`${root}/4`);
+    await appFs().writeFile(`${root}/4/001.7z`, await suraArchive(1));
+    const done = (n: number) => new TaskEntity({ id: `4_${suraCode(n)}`, taskIndex: n, url: `${server.url}/media/7z/4/${suraCode(n)}.7z`, filePath: `${root}/4/${suraCode(n)}.7z`, tempPath: `${root}/4/${suraCode(n)}`, taskState: 3, totalSize: 10 });
+    await SoundListDatabase.getInstance().insertOrUpdate([done(1), done(2)], '4');
+    const started: string[] = [];
+    const { r, d } = archiveDownloader('4', { startTask: async (t) => void started.push(String(t.id)) });
+    r.finishSize = 20;
+    await d().startDownload();
+    await until(async () => (await appFs().list(`${root}/4/001`).catch(() => [])).length === 7 && !(await appFs().exists(`${root}/4/001.7z`)));
+    expect(r.finishSize).toBe(10);
+    expect(started).toEqual(['4_002']);
+  });
+
   it('restarting gives a stored failed archive another try and resumes the last unfinished one', async () => {
     const store = SoundListDatabase.getInstance();
     await store.insertOrUpdate(
       [
-        new TaskEntity({ id: '3_001', taskIndex: 1, url: `${server.url}/media/7z/3/001.7z`, filePath: 'f', tempPath: 't', taskState: 4, isOverRetry: true, retriedTimes: 1 }),
-        new TaskEntity({ id: '3_002', taskIndex: 2, url: `${server.url}/media/7z/3/002.7z`, filePath: 'f', tempPath: 't', taskState: 2 }),
+        new TaskEntity({ id: '5_001', taskIndex: 1, url: `${server.url}/media/7z/5/001.7z`, filePath: 'f', tempPath: 't', taskState: 4, isOverRetry: true, retriedTimes: 1 }),
+        new TaskEntity({ id: '5_002', taskIndex: 2, url: `${server.url}/media/7z/5/002.7z`, filePath: 'f', tempPath: 't', taskState: 2 }),
       ],
-      '3',
+      '5',
     );
     const started: string[] = [];
-    const { d } = archiveDownloader('3', { startTask: async (t) => void started.push(String(t.id)) });
+    const { d } = archiveDownloader('5', { startTask: async (t) => void started.push(String(t.id)) });
     await d().startDownload();
-    expect(started).toEqual(['3_002']);
-    expect((await store.queryAll('3'))!.find((t) => t.id === '3_001')!.isOverRetry).toBe(false);
+    expect(started).toEqual(['5_002']);
+    expect((await store.queryAll('5'))!.find((t) => t.id === '5_001')!.isOverRetry).toBe(false);
   });
 });
 

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
+import { RecitationEntity } from '../imam/recitation_entity';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
+import { ImamDownloadHelper } from './imam_download_helper';
+import { AudioRecitationsBloc, sortRecitations } from './reciter_list_bloc';
+import { AudioRecitationsTileBloc, checkNetworkState, setTileDialogs } from './reciter_tile_bloc';
+
+const reciter = (id: string, record: Partial<ImamDownloadEntity> | null = null, size = 1000) => {
+  const r = new RecitationEntity(id, `Reciter ${id}`, null, `/media/sound/${id}`, `/media/7z/${id}/`, size, '');
+  if (record) r.downloadEntity = Object.assign(new ImamDownloadEntity(id, size, `/media/7z/${id}/`, r.name), record);
+  return r;
+};
+
+const asked: string[] = [];
+beforeEach(() => {
+  resetPreferences();
+  AudioRecitationsModel.reset();
+  asked.length = 0;
+  setTileDialogs({
+    notWifi: async () => (asked.push('notWifi'), true),
+    noSpace: async () => void asked.push('noSpace'),
+    confirmDelete: async () => (asked.push('confirmDelete'), true),
+    menu: async (has) => (asked.push(`menu ${has}`), has),
+  });
+  setDiskSpaceOverride(async () => [1e12, 1e10]);
+});
+afterEach(() => {
+  NetworkUtils.setOverride(null);
+  setDiskSpaceOverride(null);
+  ImamDownloadHelper.setForTests(null);
+});
+
+describe('network policy of a new download', () => {
+  it.each([
+    [false, true, NetworkType.Wifi, true, []],
+    [false, true, NetworkType.Mobile, 'prompt', ['prompt']],
+    [true, false, NetworkType.Mobile, true, []],
+    [true, true, NetworkType.Wifi, true, []],
+    [true, true, NetworkType.Mobile, false, ['toast']],
+  ] as const)('no more reminder %s, Wi-Fi only %s, on %s: %s', async (noMoreReminder, onWifi, type, result, seen) => {
+    const log: string[] = [];
+    const answer = await checkNetworkState({ noMoreReminder, onWifi, type }, async () => (log.push('prompt'), true), () => log.push('toast'));
+    expect(answer).toBe(result === 'prompt' ? true : result);
+    expect(log).toEqual(seen);
+  });
+});
+
+describe('the row button', () => {
+  async function tap(r: RecitationEntity, net: NetworkType = NetworkType.Wifi) {
+    NetworkUtils.setOverride(net);
+    ImamDownloadHelper.setForTests([]);
+    const chosen: string[] = [];
+    const bloc = new AudioRecitationsTileBloc(r, (x) => chosen.push(x.id));
+    await bloc.onButton();
+    bloc.dispose();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    return [...engine.calls, ...chosen.map((c) => `chosen ${c}`), ...asked];
+  }
+
+  it.each([
+    ['no record', null, ['addGroup 1']],
+    ['paused', { downloadState: ImamDownloadState.paused }, ['startGroup 1']],
+    ['downloaded', { downloadState: ImamDownloadState.downloaded }, ['chosen 1']],
+    ['downloading', { downloadState: ImamDownloadState.downloading }, ['pauseGroup 1']],
+    ['waiting', { downloadState: ImamDownloadState.waiting }, ['pauseGroup 1']],
+    ['connecting', { downloadState: ImamDownloadState.connecting }, ['pauseGroup 1']],
+  ] as const)('%s', async (_n, record, calls) => {
+    expect(await tap(reciter('1', record))).toEqual(calls);
+  });
+
+  it('offline, nothing is queued; on mobile data a new download asks first, a resume with Wi-Fi only does not start', async () => {
+    expect(await tap(reciter('1'), NetworkType.NoNet)).toEqual([]);
+    expect(await tap(reciter('1'), NetworkType.Mobile)).toEqual(['addGroup 1', 'notWifi']);
+    asked.length = 0;
+    expect(await tap(reciter('1', { downloadState: ImamDownloadState.paused }), NetworkType.Mobile)).toEqual([]);
+  });
+
+  it('space: a partly downloaded reciter needs only its missing bytes; too little space asks nothing else and queues nothing', async () => {
+    expect(AudioRecitationsTileBloc.neededBytes(reciter('1', { totalSize: 1000, downloadSize: 700 }))).toBe(300);
+    expect(AudioRecitationsTileBloc.neededBytes(reciter('1', null, 5000))).toBe(5000);
+    setDiskSpaceOverride(async () => [1e12, 1000]);
+    expect(await tap(reciter('1', null, 1000))).toEqual(['noSpace']);
+  });
+
+  it('a long press with a record offers Delete and deletes after the question', async () => {
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsTileBloc(reciter('1', { downloadState: ImamDownloadState.paused }), () => {});
+    await bloc.onLongPress();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect([...asked, ...engine.calls]).toEqual(['menu true', 'confirmDelete', 'deleteGroup 1']);
+    bloc.dispose();
+  });
+});
+
+describe('reciter lists', () => {
+  it('the selected reciter moves to the front; the others keep their order', () => {
+    const list = ['1', '2', '3', '4'].map((id) => reciter(id));
+    list[2].isSelected = true;
+    expect(sortRecitations(list)!.map((r) => r.id)).toEqual(['3', '1', '2', '4']);
+    expect(sortRecitations(null)).toBeNull();
+  });
+
+  it('a failed request with nothing shown is the error view; the refresh shows loading and then the error again', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsBloc();
+    const seen: string[] = [];
+    bloc.stream.listen((s) => seen.push(s.error ? 'error' : s.list === null ? 'loading' : `list ${s.list.length}`));
+    await bloc.init();
+    await expect.poll(() => seen).toEqual(['error']);
+    bloc.reload();
+    await expect.poll(() => seen).toEqual(['error', 'loading', 'error']);
+    bloc.dispose();
+  });
+});

@@ -108,9 +108,20 @@ export class ImamDownloadDatabase implements BaseImamDownloadDatabase {
     }
   }
 
+  private waiting = new Map<string, ImamDownloadEntity>();
+  private flush: Promise<boolean> | null = null;
+
+  /** Saves queue behind each other; saves of a record still waiting are merged, so the newest lands soon. */
   insertOrUpdate(records: ImamDownloadEntity[]): Promise<boolean> {
-    const copy = records.map((r) => ImamDownloadEntity.fromMap(r.toMap()));
-    return this.store.serial(() => this.write(copy));
+    if (records.length === 0) return Promise.resolve(false);
+    for (const r of records) this.waiting.set(r.id, ImamDownloadEntity.fromMap(r.toMap()));
+    this.flush ??= this.store.serial(() => {
+      const batch = [...this.waiting.values()];
+      this.waiting = new Map();
+      this.flush = null;
+      return this.write(batch);
+    });
+    return this.flush;
   }
 
   private async write(records: ImamDownloadEntity[]): Promise<boolean> {

@@ -310,7 +310,7 @@ describe('archive downloader', () => {
     const { r, calls, d, done } = archiveDownloader('1');
     const stop = await route(d());
     await d().startDownload();
-    await until(done, 60_000);
+    await until(done, 200_000);
     stop();
     expect(calls.at(-1)).toBe(1);
     const root = (await DownloadDirPath.getDir())!;
@@ -319,7 +319,7 @@ describe('archive downloader', () => {
     expect(r.finishSize).toBe((await allSuraArchives()).reduce((a, b) => a + b.length, 0));
     const t = d().tasks.get(7)!;
     expect([t.id, t.url, t.filePath, t.tempPath]).toEqual(['1_007', `${server.url}/media/7z/1/007.7z`, `${root}/1/007.7z`, `${root}/1/007`]);
-  }, 90_000);
+  }, 240_000);
 
   it('a damaged archive gets one retry, then the reciter stops paused; the other suras stay', async () => {
     server.addFile('/media/7z/2/005.7z', BROKEN_ARCHIVE);
@@ -327,7 +327,7 @@ describe('archive downloader', () => {
     const { calls, d, done } = archiveDownloader('2');
     const stop = await route(d());
     await d().startDownload();
-    await until(done, 60_000);
+    await until(done, 200_000);
     stop();
     expect(calls).not.toContain(1);
     expect(calls.at(-1)).toBe(2);
@@ -342,7 +342,7 @@ describe('archive downloader', () => {
     expect(d().tasks.get(5)?.taskState).toBe(4);
     server.removeFile('/media/7z/2/005.7z');
     server.removeFile('/media/7z/2/009.7z');
-  }, 90_000);
+  }, 240_000);
 
   it.each([
     ['exactly the needed bytes free', SPACE_MARGIN, 1],

@@ -1,5 +1,5 @@
 // The adhan alarm test as the floating dialog of Android's floating adhan.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AssetImage, assetUrl, registerAssetPictures } from '@/foundation/support/assets';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -34,7 +34,6 @@ export function AlarmTestDialogView({ prayer }: { prayer: PrayerTimeEntity }) {
   // Every build hands the bloc this dialog, so a real alarm closes the dialog and not the page below.
   bloc.close = () => overlayNavigator.removeRoute(route);
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => void b.dispose());
-  useEffect(() => undefined, []);
   return (
     <div className="atd" data-testid="alarm-test-dialog" data-prayer={prayer.id}>
       <div className="atd-ground" style={{ backgroundImage: `linear-gradient(180deg, rgba(0,0,0,.4), rgba(0,0,0,.1)), url("${assetUrl('res/background/sky_tower.webp')}")` }} />

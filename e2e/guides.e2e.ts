@@ -224,3 +224,40 @@ describe("what's new", () => {
     await context.close();
   });
 });
+
+describe('update offer', () => {
+  it.each([...LOOKS.map(([l, q]) => [l, q, 'en'] as const), ['android', {}, 'ar'] as const])('%s (%s): a remote "update_apk" offer shows on launch; "Update Now" opens the store page and downloads nothing', async (look, query, lang) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    const opened: string[] = [];
+    const apk: string[] = [];
+    // Nothing leaves the machine: the store and the offer's address answer here.
+    await context.route('https://play.google.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
+    await context.route('https://apps.apple.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
+    await context.route('https://offers.invalid/**', (r) => (apk.push(r.request().url()), r.fulfill({ body: '' })));
+    const offer = { update_type: 'apk', title: 'Vuride 2.0', des: ['Faster prayer times', 'A new adhan'], offer_ver: 999999, offer_md5: 'd41d8cd9', offer_url: 'https://offers.invalid/app.apk', offer_pkg: 'com.other.app' };
+    await context.addInitScript(
+      ([st, o, lng]) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+        localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { update_apk: o } }));
+        if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
+      },
+      [fixtureSettingsFor(inject('fixtureUrl')), offer, lang] as const,
+    );
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=update-dialog]', { timeout: 30000 });
+    if (lang === 'en') {
+      expect(await page.getByTestId('update-content').textContent()).toBe('Faster prayer timesA new adhan');
+      expect(await page.getByTestId('update-main').textContent()).toBe('Update Now');
+    }
+    await page.waitForTimeout(300);
+    await shot(page, `update-dialog-${look}-${lang}`);
+    await page.click('[data-testid=update-main]');
+    await expect.poll(() => opened.length, { timeout: 10000 }).toBe(1);
+    expect(opened[0]).toContain(look === 'ios' ? 'apps.apple.com' : 'id=com.other.app');
+    expect(apk).toEqual([]);
+    expect(await page.getByTestId('update-main').textContent()).not.toContain('Download');
+    await page.click('[data-testid=update-close]');
+    await page.waitForSelector('[data-testid=update-dialog]', { state: 'detached' });
+    await context.close();
+  });
+});

@@ -4,6 +4,7 @@
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import type * as Alarms from './alarm_side';
+import type * as AppUpdate from '@/modules/guide/update/app_update_model';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
 
 // The alarm side loads when start-up first calls it, after the first frame.
@@ -183,19 +184,10 @@ export const LaunchGuides = {
   tryShowAthkarAlarm: none('AthkarManager.tryShowAthkarAlarm'),
   logout: none('AccountManager.logout'),
 };
-export interface AppUpdateEntity {
-  isforce?: boolean;
-  type?: string;
-  md5?: string;
-}
-export const AppUpdateModel = {
-  checkUpdateByAndroidRemote: async (): Promise<AppUpdateEntity | null> => (notYet('AppUpdateModel.checkUpdateByAndroidRemote'), null),
-  hasShowUpdateDialogToday: async () => false,
-  getShowDownloadSuccess: async (_md5: string) => false,
-  setShowDownloadSuccess: none('AppUpdateModel.setShowDownloadSuccess'),
-  setShowDialogTime: none('AppUpdateModel.setShowDialogTime'),
+export { AppUpdateModel, type AppUpdateEntity } from '@/modules/guide/update/app_update_model';
+export const UpdateDialogV2 = {
+  show: async (context: unknown, entity: AppUpdate.AppUpdateEntity) => (await import('@/modules/guide/update/update_dialog')).UpdateDialogV2.show(context, entity),
 };
-export const UpdateDialogV2 = { show: async (_context: unknown, _entity: AppUpdateEntity) => notYet('UpdateDialogV2.show') };
 export const AppShareManager = {
   shouldShowDialog: async () => (notYet('AppShareManager.shouldShowDialog'), false),
   fireShowAppShare: (_pageFrom: string) => notYet('AppShareManager.fireShowAppShare'),

@@ -292,7 +292,7 @@ export const defaultUpdateCheckServices: UpdateCheckServices = {
   checkUpdate: () => AppUpdateModel.checkUpdateByAndroidRemote(),
   hasShowUpdateDialogToday: () => AppUpdateModel.hasShowUpdateDialogToday(),
   getShowDownloadSuccess: (md5) => AppUpdateModel.getShowDownloadSuccess(md5),
-  setShowDownloadSuccess: async () => AppUpdateModel.setShowDownloadSuccess(),
+  setShowDownloadSuccess: (md5) => AppUpdateModel.setShowDownloadSuccess(md5),
   setShowDialogTime: async () => AppUpdateModel.setShowDialogTime(),
   showUpdateDialog: (c, e) => UpdateDialogV2.show(c, e),
 };

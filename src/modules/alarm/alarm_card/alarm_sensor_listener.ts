@@ -74,6 +74,15 @@ export class AlarmSensorListener {
     return l;
   }
 
+  /** Whether the device has the orientation sensor the flip and lift gestures need. */
+  static async isSensorAvailable(): Promise<boolean> {
+    try {
+      return (await FlutterCompassChannel.isSensorAvailable()).value === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** A new media volume. */
   onVolume(v: number): void {
     if (this.referenceVolume === null) return;

@@ -3,6 +3,7 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { captureReports } from '@/modules/prayer/times/test_support';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AlarmStatisticsHelper, soundKind } from './alarm_statistics';
+import { AlarmManager } from '../android_alarm/android_alarm';
 
 const DHUHR = new Date(2024, 2, 1, 12, 10).getTime();
 const ASR = new Date(2024, 2, 1, 15, 20).getTime();
@@ -51,4 +52,18 @@ describe('alarm delivery statistics', () => {
     ['local', 2],
     [null, 2],
   ])('sound key %s is stored as kind %s', (key, kind) => expect(soundKind(key)).toBe(kind));
+});
+
+describe('exact alarm permission', () => {
+  it.each([
+    [30, true, []],
+    [31, true, ['1']],
+    [33, false, ['0']],
+    [34, null, ['-1']],
+  ])('SDK %d, answer %s: %j', async (sdk, answer, sent) => {
+    const reports = captureReports();
+    vi.spyOn(AlarmManager, 'hasExactAlarmPermission').mockResolvedValue(answer);
+    await AlarmStatisticsHelper.reportExactAlarmPermission(async () => sdk);
+    expect(reports.filter((r) => r.code === 'exact_alarm_status').map((r) => r.params.get('status'))).toEqual(sent);
+  });
 });

@@ -7,6 +7,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AlarmManager } from '../android_alarm/android_alarm';
 import { onAndroid } from '../app_platform';
+import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 
 const TAG = 'AlarmStatisticsHelper';
 export const ALARM_STAT = {
@@ -36,6 +37,13 @@ export type AlarmNotifyStateSink = (status: number) => Promise<void>;
 let notifyStateSink: AlarmNotifyStateSink = async () => undefined;
 
 export const AlarmStatisticsHelper = {
+  /** Whether exact alarms may be set: Android 12 (SDK 31) and later only; "-1" when the query failed. */
+  async reportExactAlarmPermission(sdkInt: () => Promise<number> = () => DeviceUtils.getAndroidSdkInt()): Promise<void> {
+    if (!onAndroid() || (await sdkInt()) < 31) return;
+    const granted = await AlarmManager.hasExactAlarmPermission();
+    await statisticsFactory().getReporter('exact_alarm_status').put('status', granted === true ? '1' : granted === false ? '0' : '-1').report();
+  },
+
   installNotifyStateSink(s: AlarmNotifyStateSink | null): void {
     notifyStateSink = s ?? (async () => undefined);
   },

@@ -45,6 +45,12 @@ describe('prayer-in-progress sheet', () => {
     await page.getByTestId('prayer-timing-close').click();
     await page.getByTestId('prayer-timing-stay').click();
     await expect.poll(() => page.getByTestId('prayer-timing-leave-dialog').count()).toBe(0);
+    // The back key asks too instead of closing the sheet.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('prayer-timing-leave-dialog').waitFor();
+    expect(await page.getByTestId('prayer-timing-sheet').count()).toBe(1);
+    await page.getByTestId('prayer-timing-stay').click();
+    await expect.poll(() => page.getByTestId('prayer-timing-leave-dialog').count()).toBe(0);
     expect(await call(page, 'trackedPrayerIds')).toEqual([]);
     await page.clock.runFor(120_000);
     await expect.poll(() => sheet.count()).toBe(0);

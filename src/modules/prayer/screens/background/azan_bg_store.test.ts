@@ -345,6 +345,14 @@ describe('adhan background downloader', () => {
     expect(fileRequests('river')).toBe(2);
   });
 
+  it('an id that looks like a path still names a file inside the background folder', async () => {
+    const dir = joinPath(appFs().supportDir, 'download', 'bg');
+    const odd = AzanBgEntity.fromJson({ ...FIXTURE_AZAN_BACKGROUNDS[1], item_id: '../../database/azan.db' });
+    const file = await AzanBgDownloader.instance.getDownloadFile(odd);
+    expect(file.startsWith(`${dir}/`)).toBe(true);
+    expect(file.slice(dir.length + 1)).not.toContain('/');
+  });
+
   it('stopAll cancels the running download and forgets it', async () => {
     const d = AzanBgDownloader.instance;
     const seen: number[] = [];

@@ -96,6 +96,31 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('after a pull the Quran card opens the reader and the verse card shares its ayah', async () => {
+    const { context, page } = await openHome();
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
+    const list = page.getByTestId('home-load-widget');
+    const lb = (await list.boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 600, { steps: 8 });
+    await page.mouse.up();
+    const quran = page.getByTestId('home-quran-card');
+    await quran.waitFor({ timeout: 30000 });
+    // No reading yet and not a Friday: Al-Fatiha from its first ayah.
+    expect([await quran.getAttribute('data-sura'), await quran.getAttribute('data-aya')]).toEqual(['1', '1']);
+    const verse = page.getByTestId('home-verse-card');
+    await verse.waitFor({ timeout: 20000 });
+    await verse.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('home_quran_cards_android') });
+    await page.getByTestId('home-verse-share').click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/aya_share/);
+    await page.goBack();
+    await quran.click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/quran/);
+    await context.close();
+  });
+
   it('"Daily Reading" shows the remote tabs', async () => {
     const tabs = [
       { feeds_cha: 'videos', is_show: true, rank: 1 },

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { AdhanFixCardWidget2, AdhanSettingCardWidget, PrayerTrackerCardWidget } from './prayer_cards';
+import { QuranCardWidget, VerseCardWidget } from './quran_cards';
 
 export type HomeCardView = ComponentType<{ card: HomeCardEntity }>;
 
@@ -10,6 +11,8 @@ export const homeCardViews: Partial<Record<HomeCardType, HomeCardView>> = {
   [HomeCardType.prayerTracker]: PrayerTrackerCardWidget,
   [HomeCardType.adhanSetting]: AdhanSettingCardWidget,
   [HomeCardType.adhanFix]: AdhanFixCardWidget2,
+  [HomeCardType.quran]: QuranCardWidget,
+  [HomeCardType.verse]: VerseCardWidget,
 };
 
 export function registerHomeCardView(kind: HomeCardType, view: HomeCardView): void {

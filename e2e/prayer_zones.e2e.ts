@@ -54,6 +54,20 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
   await expect.poll(() => page.getByTestId('prayer-row').count()).toBeGreaterThanOrEqual(6);
   expect(await page.getByTestId('prayer-city').textContent()).toBe(place.name);
+  // A first start stores the default place from the launch queue, which applies its
+  // country's calculation settings: read the tab once those are in force.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 20000 }).toBe('s:def');
+  await expect
+    .poll(
+      async () => {
+        const before = (await page.getByTestId('prayer-row-time').allTextContents()).join(' ');
+        await page.clock.runFor(1000);
+        await new Promise((r) => setTimeout(r, 300));
+        return before === (await page.getByTestId('prayer-row-time').allTextContents()).join(' ');
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
   return { page, close: () => context.close() };
 }
 

@@ -81,6 +81,16 @@ describe('home tab', () => {
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
     const list = page.getByTestId('home-load-widget');
+    // The first load ends before the pull: a pull while it runs is not a second refresh.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return list.getAttribute('data-refreshing');
+        },
+        { timeout: 20000 },
+      )
+      .toBe('false');
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
     await page.mouse.down();

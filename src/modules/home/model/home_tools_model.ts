@@ -12,8 +12,9 @@ export interface ToolItemEntity {
 }
 
 export const DEFAULT_TOOLS = ['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar', 'Hadith', 'Names', 'Widget', 'Quiz', 'Nearby'];
-/** The charity programme's zakat calculator page (its ":alan" is the interface language). */
-export const DEFAULT_ZAKAT_URL = 'https://care.aldovrek.com/:alan/zakat-calculator';
+// The one built-in zakat calculator address, shared with the zakat card.
+import { DEFAULT_ZAKAT_URL } from '../bloc/home_feed_builder';
+export { DEFAULT_ZAKAT_URL };
 const CONTENT_LANGUAGES = ['ar', 'en', 'id', 'ur', 'bn'];
 
 export interface ToolsServices {

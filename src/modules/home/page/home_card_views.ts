@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { AdhanFixCardWidget2, AdhanSettingCardWidget, PrayerTrackerCardWidget } from './prayer_cards';
 import { QuranCardWidget, VerseCardWidget } from './quran_cards';
+import { ZakatCalculatorCardWidget } from './zakat_card';
 
 export type HomeCardView = ComponentType<{ card: HomeCardEntity }>;
 
@@ -13,6 +14,7 @@ export const homeCardViews: Partial<Record<HomeCardType, HomeCardView>> = {
   [HomeCardType.adhanFix]: AdhanFixCardWidget2,
   [HomeCardType.quran]: QuranCardWidget,
   [HomeCardType.verse]: VerseCardWidget,
+  [HomeCardType.caculator]: ZakatCalculatorCardWidget,
 };
 
 export function registerHomeCardView(kind: HomeCardType, view: HomeCardView): void {

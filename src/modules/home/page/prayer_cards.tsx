@@ -18,7 +18,7 @@ import { prayerPageLink } from './home_header';
 import { useHomeVisible } from './home_page_context';
 
 /** Reports "imp" once at least a tenth of the card is seen. */
-function useImpression(kind: HomeCardType) {
+export function useImpression(kind: HomeCardType) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { quranCardChoice, quranCardPosition, verseToAlarmFeedJson } from './quran_cards';
+import { zakatCardUrl } from './zakat_card';
+import { DEFAULT_ZAKAT_URL } from '../model/home_tools_model';
+import { DEFAULT_ZAKAT_URL as LIST_ZAKAT_URL } from '../bloc/home_feed_builder';
 
 const FRIDAY = new Date(2024, 2, 8, 10);
 const THURSDAY = new Date(2024, 2, 7, 10);
@@ -41,5 +44,20 @@ describe('Quran card', () => {
     ['numbers missing', { arabicContent: 'text' }, { s_id: '', a_id: '', content: 'text', icon_res: 'res/modules/home/card_verse.png' }],
   ])('verse alarm feed, %s', (_n, aya, map) => {
     expect(verseToAlarmFeedJson(aya)).toEqual(map);
+  });
+});
+
+
+describe('zakat card', () => {
+  it.each([
+    [{ url: 'https://z.example/calc' }, 'https://z.example/calc'],
+    [{ url: '' }, null],
+    [{ url: 5 }, null],
+    [null, null],
+  ])('data %j opens %s', (data, url) => {
+    expect(zakatCardUrl(data)).toBe(url);
+  });
+  it('the tools row and the card share one built-in address', () => {
+    expect(DEFAULT_ZAKAT_URL).toBe(LIST_ZAKAT_URL);
   });
 });

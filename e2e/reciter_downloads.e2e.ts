@@ -157,6 +157,41 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('the mini player over the Quran tab plays, pauses, opens the reader at the playing ayah and closes', async () => {
+    const { context, page } = await phone();
+    await page.goto(appUrl('/', {}));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.click('[data-testid=sura-row-2]');
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.length), { timeout: 20000 }).toBeGreaterThan(1);
+    // Back on the Quran tab the card floats above the tab bar, still playing.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="mini-player"]', { timeout: 15000 });
+    await expect.poll(() => page.locator('[data-testid="mini-player"]').getAttribute('data-state')).toBe('playing');
+    await page.screenshot({ path: screenshotPath('mini-player-md') });
+    await page.click('[data-testid="mini-player-play"]');
+    await expect.poll(() => page.locator('[data-testid="mini-player"]').getAttribute('data-state')).toBe('paused');
+    const paused = await page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.at(-1) ?? '');
+    const aya = Number(/002(\d{3})\.mp3$/.exec(paused)?.[1]);
+    // Play opens the reader at the playing ayah; the card stays off the reader.
+    await page.click('[data-testid="mini-player-play"]');
+    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 15000 });
+    await expect.poll(() => page.locator('[data-testid="mini-player"]').count()).toBe(0);
+    const routes = await page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string; arguments: unknown }[] } } }).__vurides.shell.routes());
+    expect(routes.at(-1)).toMatchObject({ name: 'quran', arguments: { sura: 2, aya } });
+    await page.goBack();
+    await page.waitForSelector('[data-testid="mini-player"]', { timeout: 15000 });
+    await page.click('[data-testid="mini-player-close"]');
+    await expect.poll(() => page.locator('[data-testid="mini-player"]').count()).toBe(0);
+    expect(await page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLMediaElement).paused)).toBe(true);
+    await context.close();
+  });
+
   it.each([['md-rtl', {}], ['ios-rtl', { platform: 'ios' }]] as const)('right to left: the reciters page in Arabic (%s)', async (name, query) => {
     const { context, page } = await phone();
     await openReciters(page, { ...query });

@@ -18,6 +18,7 @@ import { installShellHandle } from './shell_handle';
 import { installShellPlugins } from '@/app/plugins/install';
 import { NativeRoute } from '@/app/native_route/native_route';
 import { buglyLoggerObserver } from '@/foundation/sorvana/modules/global/log/bugly_logger_observer';
+import type { NavigatorObserver } from '@/foundation/library_base/route/route_observer';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { wireWidgetServices } from '@/app/routes/widget_services';
 import { preloadStartup } from './preload';
@@ -100,6 +101,22 @@ async function portraitUpMode(): Promise<void> {
 function installNavigatorObservers(): void {
   mainNavigator.addObserver(NativeRoute.nativeRouteObserver);
   mainNavigator.addObserver(buglyLoggerObserver);
+  mainNavigator.addObserver(miniPlayerObserver);
+}
+
+// The mini player's observer loads with the recitation code, on the first page switch after start.
+let miniPlayer: Promise<NavigatorObserver> | null = null;
+const miniPlayerObserver: NavigatorObserver = {
+  didPush: (r, p) => void loadMiniPlayer().then((o) => o.didPush?.(r, p)),
+  didPop: (r, p) => void loadMiniPlayer().then((o) => o.didPop?.(r, p)),
+  didReplace: (n, o) => void loadMiniPlayer().then((x) => x.didReplace?.(n, o)),
+};
+function loadMiniPlayer(): Promise<NavigatorObserver> {
+  miniPlayer ??= Promise.all([import('@/modules/recitation/views/mini_player_card'), import('@/app/root/root_bloc'), import('@/modules/quran/reader/remote/quran_remote_config')]).then(([m, root, remote]) => {
+    m.configureMiniPlayer({ currentTab: () => root.RootBloc.currentTabName, quranTabSwitch: () => new remote.QuranRemoteConfig().quranTabInitMiniPlayerStatus() });
+    return m.MiniPlayerDisplayObserver;
+  });
+  return miniPlayer;
 }
 
 /** What the application object does when it starts. */

@@ -417,13 +417,20 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       this.notifyNavRefresh();
     });
     this.listen(SendQuranGuideDismissEvent, () => this.showPullCard(this.pendingPullCard));
-    this.listen(MiniPlayerEvent, () => undefined);
+    this.listen(MiniPlayerEvent, (e) => void import('@/modules/recitation/views/mini_player_card').then((m) => m.handleMiniPlayerEvent(e)));
     this.listen(ReadingLanguageChangeEvent, () => {
       void this.loadNavList();
       void TaskManager.update();
     });
     this.listen(TaskListUpdateEvent, () => void BadgeManager.notifyTaskBadgeChanged());
-    this.listen(AudioAlbumPlayerEvent, () => undefined);
+    // The playing album's page: the reader at the playing ayah (the "quran" link once deep links land).
+    this.listen(AudioAlbumPlayerEvent, (e) => {
+      const album = e.player as { getSuraId?: () => number | null } | null;
+      const item = e.item as { getAyaId?: () => number | null } | null;
+      const sura = album?.getSuraId?.();
+      if (!sura) return;
+      void mainNavigator.pushNamed('quran', { sura, aya: item?.getAyaId?.() ?? 1, from: 'mini_player' } as never);
+    });
     this.listen(PrayerTimesTipsEvent, (e) => {
       this.entity.showPrayerTips = e.show;
       this.pushData();

@@ -160,7 +160,8 @@ export class MedalUpdateEvent {}
 export class MiniPlayerEvent {
   constructor(
     readonly show: boolean,
-    readonly bottom = 0,
+    /** Distance asked by a tab page; absent on other pages. */
+    readonly bottom?: number,
     readonly fold = false,
     readonly markShow = false,
   ) {}

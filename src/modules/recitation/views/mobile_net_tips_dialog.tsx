@@ -21,7 +21,17 @@ function MobileNetTips({ onClose }: { onClose: () => void }) {
         {strings.playOnline}
       </button>
       <div className="rc-divider" style={{ marginInlineStart: 0 }} />
-      <button className="rc-choice" style={{ color: '#2b721a' }} data-testid="play-offline" onClick={() => { onClose(); report('click_offline'); }}>
+      <button
+        className="rc-choice"
+        style={{ color: '#2b721a' }}
+        data-testid="play-offline"
+        onClick={() => {
+          onClose();
+          // Downloading instead: the reciter chooser opens in its place.
+          void import('./reciter_views').then((m) => m.ChooseReciterDialog.showDialog('recitation'));
+          report('click_offline');
+        }}
+      >
         {strings.playOffline}
       </button>
     </div>

@@ -122,7 +122,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
-  it('iOS look: the in-app queue downloads Reciter Two; a stream plays meanwhile; delete removes the files', async () => {
+  it('iOS look: the in-app queue downloads Reciter Two; a long press deletes it with its files', async () => {
     const { context, page } = await phone();
     await openReciters(page, { platform: 'ios' });
     await page.click('[data-testid="reciter-action-2"]');

@@ -6,6 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
 import { preloadWhenIdle } from './app/main_init/preload';
+import { captureBrowserLaunchLink } from './app/deep_link/link_sources';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,6 +17,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './foundation/sorvana/constants/app_themes.css';
 
+// Before the router rewrites the address: a query naming a target is the launch link.
+captureBrowserLaunchLink(location.search);
 const mode = detectUiMode();
 setupIonicReact({ mode });
 document.documentElement.dataset.look = mode;

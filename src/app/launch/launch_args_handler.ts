@@ -1,6 +1,7 @@
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DeepLinkTargets } from '@/app/not_yet/services';
+import { DeepLink, DynamicLinkHolder } from '@/app/deep_link/deep_link';
 
 /** Launch arguments: the "jump_to" target and the whole map. */
 export class LaunchArgs {
@@ -14,11 +15,10 @@ export class LaunchArgs {
     return new LaunchArgs(typeof j === 'string' ? j : null, map);
   }
 
-  /** "aldovrek://dispatch?k=v&..." over every entry in order, or null without a target. */
+  /** "aldovrek://dispatch?k=v&..." over every entry in order, values encoded, or null without a target. */
   createDeepLink(): string | null {
     if (!this.jumpTo) return null;
-    // Encoded, so a value holding "&jump_to=..." cannot retarget the link.
-    return 'aldovrek://dispatch?' + Object.entries(this.map).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+    return DeepLink.fromMap(this.map).toString();
   }
 }
 
@@ -45,6 +45,8 @@ export const LaunchArgsHandler = {
       Log.w('LaunchArgsHandler', `link refused: ${link}`);
       return;
     }
-    eventBus.fire(new DynamicLinkEvent(link));
+    // Left pending too: the root screen may not listen yet.
+    DynamicLinkHolder.set(link, null);
+    eventBus.fire(new DynamicLinkEvent(link, null));
   },
 };

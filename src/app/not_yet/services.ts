@@ -70,6 +70,7 @@ export const AdManager = {
 export const UnableServerManager = {
   needJumpToRootOnInit: async () => (notYet('UnableServerManager.needJumpToRootOnInit'), true),
   toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),
+  isBlocked: async () => false,
 };
 
 // appInit and mainPageShow.
@@ -123,27 +124,8 @@ export const BackgroundSound = {
 };
 export { RatingManager } from '@/modules/guide/rating/rating_manager';
 export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
-// Until the deep-link dispatch lands: links to a root tab select it (the root
-// installs `selectTab`); every other link is only logged.
-const LINK_TABS: Record<string, string> = { home: 'home', prayer: 'prayer', mine: 'mine', quran: 'sura_list' };
-export const DynamicLinkDispatch = {
-  selectTab: null as ((tab: string, from?: unknown) => boolean) | null,
-  dispatch: async (link: string, ref?: unknown) => {
-    let q: URLSearchParams | null = null;
-    try {
-      q = new URL(link).searchParams;
-    } catch {
-      q = null;
-    }
-    const jump = q?.get('jump_to') ?? '';
-    const tab = LINK_TABS[jump];
-    if (tab && !(jump === 'quran' && q?.get('sura')) && DynamicLinkDispatch.selectTab?.(tab, ref)) return;
-    notYet('DynamicLinkDispatch.dispatch');
-  },
-};
-
-// Until the deep-link targets land: links from outside (notifications, launch
-// arguments) open no web page, browser, task or tree page.
+// Links from outside (notifications, launch arguments) open no web page, browser,
+// task or tree page.
 const REFUSED_OUTSIDE_TARGETS = new Set(['web', 'browser', 'task', 'plant_tree']);
 export const DeepLinkTargets = {
   allows(link: string): boolean {

@@ -36,7 +36,6 @@ import {
   AdManager,
   AthkarManager,
   BackgroundSound,
-  DynamicLinkDispatch,
   PullCard,
   RatingManager,
   SloganManager,
@@ -44,7 +43,15 @@ import {
   TaskHelper,
   TaskManager,
   TaskNavItemMovedGuide,
+  UnableServerManager,
 } from '@/app/not_yet/services';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
+import { appGateServices } from '@/app/deep_link/gate_services';
+import { handleJumpTo, type DispatchHost, type DispatchOutcome } from '@/app/deep_link/link_dispatch';
+import { initDynamicLinks } from '@/app/deep_link/link_sources';
+import type { ActionRef } from '@/foundation/sorvana/constants/action_ref';
+import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { DefaultTabControl } from './default_tab_control';
 import { RootStatistics } from './root_statistics';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -92,6 +99,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   private readonly data = StreamController.broadcast<RootPageEntity>();
   private subscriptions: StreamSubscription[] = [];
   private subscribedRoute: PageRoute | null = null;
+  private stopAppLinks: (() => void) | null = null;
   readonly entity: RootPageEntity = { navList: null, showPrayerTips: false, showTaskMovedTip: false, feedsLoadFailed: false };
 
   static get currentTabName(): string {
@@ -137,6 +145,10 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     AppLifecycle.addObserver(this.lifecycle);
     void SloganManager.setSloganString();
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
+    void initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active }).then((stop) => {
+      if (this.active) this.stopAppLinks = stop;
+      else stop();
+    });
   }
 
   override onChangeDependencies(): void {
@@ -165,6 +177,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     AdManager.detachedFromHome();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
+    this.stopAppLinks?.();
+    this.stopAppLinks = null;
     PageRoutes.routeObserver.unsubscribe(this);
     IntlLocalizations.removeLocaleChangeCallback(this.localeChanged);
     AppLifecycle.removeObserver(this.lifecycle);
@@ -323,8 +337,43 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   // Route awareness.
   didPush(): void {
-    // The pending link of a launch is dispatched here once the link dispatch is built.
+    this.checkAndHandleLink();
   }
+
+  /** A link left while no root screen listened opens once, when the root screen shows. */
+  private checkAndHandleLink(): void {
+    const link = DynamicLinkHolder.link;
+    const ref = DynamicLinkHolder.ref;
+    DynamicLinkHolder.clear();
+    if (link) void this.handleJumpTo(link, ref);
+  }
+
+  /** Opens what a link names; the answer says how (for tests and logs). */
+  handleJumpTo(link: string, ref: ActionRef | null): Promise<DispatchOutcome> {
+    return handleJumpTo(this.dispatchHost, link, ref);
+  }
+
+  dispatchHost: DispatchHost = {
+    services: appGateServices,
+    regionBlocked: () => UnableServerManager.isBlocked(),
+    isActive: () => this.active,
+    isTab: (route) => this.rootModel.isTab(route),
+    selectTab: (route, args) => this.updateTabByName(route, args ?? 'dynamic_link'),
+    rootIsCurrent: () => PageRoutes.topRoute?.settings.name === 'root',
+    popUntil: (names) => mainNavigator.popUntil((r) => names.includes(r.settings.name ?? '')),
+    openBrowser: async (url) => void (await WebUrlUtils.openUrl(url)),
+    pushNative: async (route, params) => void (await PageRoutes.pushNativePage(route, params)),
+    routeExist: (name) => PageRoutes.routeExist(name),
+    isNotSingleTop: (name) => PageRoutes.isNotSingleTopRoute(name),
+    report: (code, params) => {
+      const r = new LogReporter(code);
+      for (const [k, v] of Object.entries(params)) r.put(k, v);
+      void r.report();
+    },
+    push: async (route, args) => {
+      void (mainNavigator.pushNamed as (n: string, a?: unknown) => Promise<unknown>)(route, args);
+    },
+  };
 
   didPushNext(): void {
     this.isCovered = true;
@@ -389,13 +438,10 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       void mainNavigator.pushNamed('crash', { error: String(e.error), stack: e.stack ?? '' });
     });
     this.listen(ShowPullCardEvent, (e) => this.showPullCard(e.messages));
-    this.listen(DynamicLinkEvent, (e) => void DynamicLinkDispatch.dispatch(e.link, e.from));
-    DynamicLinkDispatch.selectTab = (name, from) => {
-      const i = (this.entity.navList ?? []).findIndex((t) => t.routeName === name);
-      if (i < 0 || !this.active) return false;
-      this.updateTabIndex(i, from ?? 'dynamic_link');
-      return true;
-    };
+    this.listen(DynamicLinkEvent, (e) => {
+      void this.handleJumpTo(e.link, (e.from ?? null) as ActionRef | null);
+      DynamicLinkHolder.clear();
+    });
     this.listen(AlarmCardEvent, async (e) => {
       if (isAndroid()) return;
       const data = e.card as { id?: unknown };

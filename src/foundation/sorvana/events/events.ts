@@ -328,3 +328,7 @@ export class WatchLiveTimeChangeEvent {}
 export class AdLoadedEvent {
   constructor(readonly placementId: string) {}
 }
+/** A link asked for the reading plans with this type. */
+export class QuranPlanJumpEvent {
+  constructor(readonly type: string) {}
+}

@@ -270,7 +270,14 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     e.showBottomPlayer = bottom;
     mark('quran-reader:page-data');
     this.push();
+    // Opened to play an ayah (a link's "playing"): start it once the page is filled.
+    if (e.playingAya && !this.startedOpeningPlay) {
+      this.startedOpeningPlay = true;
+      this.playerController.playAya(e.playingAya.sura, e.playingAya.aya);
+    }
   }
+
+  private startedOpeningPlay = false;
 
   push(): void {
     const e = this.dataValue;

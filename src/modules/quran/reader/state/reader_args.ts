@@ -1,6 +1,7 @@
 // The route argument of "quran": the entity itself within a session, its JSON
 // form after a reload or from a link ({"suraEntity": {"sura": 2}, "jumpToAya":
 // {"sura": 2, "aya": 255}, "from": "sura"}, or the short {"sura": 2, "aya": 255}).
+// A link may add "playingAya" ({"sura": 2, "aya": 255}): the reader plays it at open.
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { toInt } from '@/modules/quran/data/quran';
@@ -27,5 +28,7 @@ export async function reviveAyaPageEntity(arg: unknown): Promise<AyaPageEntity |
   let aya = toInt(jump?.aya ?? a.aya);
   if (aya !== null && (aya < 1 || aya > entity.ayaCount)) aya = null;
   const from = typeof a.from === 'string' ? a.from : null;
-  return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya) });
+  const playing = toInt(obj(a.playingAya)?.aya);
+  const play = playing !== null && playing >= 1 && playing <= entity.ayaCount ? new AyaEntity(sura, playing) : null;
+  return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya), playingAya: play });
 }

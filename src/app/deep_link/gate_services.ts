@@ -1,0 +1,90 @@
+// The parsers' view of the application: support tests, the Quran text, the
+// prayer list and the alarm card. Heavy modules load on first use.
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AlarmTimeOutPrayerEvent, QuranPlanJumpEvent } from '@/foundation/sorvana/events/events';
+import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module_support_utils';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { isAndroid } from '@/app/plugins/platform';
+import { PageRoutes } from '@/app/page_routes/page_routes';
+import { RatingManager, SendQuranGuide } from '@/app/not_yet/services';
+import type { GateServices, SupportTest } from './gate_parsers';
+
+let homeReady = false;
+let deferredAlarm = false;
+
+/** The two process-wide flags that tie the alarm card's link to the home page. */
+export const AlarmLinkFlags = {
+  /** The home page's dialog listeners have started; answers whether a deferred alarm link waits. */
+  markHomeReady(): boolean {
+    homeReady = true;
+    return deferredAlarm;
+  },
+  get deferred(): boolean {
+    return deferredAlarm;
+  },
+  resetForTest(): void {
+    homeReady = deferredAlarm = false;
+  },
+};
+
+async function supports(test: SupportTest): Promise<boolean> {
+  switch (test) {
+    case 'always':
+      return true;
+    case 'platformViews':
+      return PlatformViewUtils.isSupported();
+    case 'payment':
+      return ModuleSupportUtils.isSupportPay();
+    case 'homeWidgets':
+      return ModuleSupportUtils.isSupportWidget();
+    case 'live':
+      return ModuleSupportUtils.isSupportLive();
+    case 'albums':
+      return ModuleSupportUtils.isSupportStudy && (await PlatformViewUtils.isSupported());
+  }
+}
+
+export const appGateServices: GateServices = {
+  supports,
+  isAndroid,
+  async sura(id) {
+    const { quranTextReady } = await import('@/modules/quran/reader/state/quran_text_ready');
+    const { SuraModel } = await import('@/modules/quran/data/sura_model');
+    await quranTextReady();
+    return SuraModel.instance.getSuraById(id);
+  },
+  async readHistory() {
+    const { BookmarkModel } = await import('@/modules/quran/data/bookmark/bookmark_model');
+    const h = await BookmarkModel.instance.loadReadHistory();
+    return h ? { sura: h.sura, aya: h.aya } : null;
+  },
+  ayaPage(sura, jumpToAya, playingAya) {
+    // The reader's route argument in its JSON form; the reader revives it into its entity.
+    return { suraEntity: { sura: sura.sura }, jumpToAya: jumpToAya === null ? null : { sura: sura.sura, aya: jumpToAya }, playingAya: playingAya === null ? null : { sura: sura.sura, aya: playingAya }, from: 'notification' };
+  },
+  async todayPrayers() {
+    const { PrayerModel } = await import('@/modules/prayer/screens/model/prayer_model');
+    return new PrayerModel().loadPrayTimes(new Date());
+  },
+  sendQuranEntrance: () => SendQuranGuide.shouldShow(),
+  firePlanJump: (type) => eventBus.fire(new QuranPlanJumpEvent(type)),
+  report: (code, params) => {
+    const r = new LogReporter(code);
+    for (const [k, v] of Object.entries(params)) r.put(k, v);
+    void r.report();
+  },
+  alarm: {
+    isReady: () => homeReady,
+    setDeferred: (on) => void (deferredAlarm = on),
+    topRouteName: () => PageRoutes.topRoute?.settings.name ?? null,
+    shouldShowNewRatingDialog: () => RatingManager.shouldShowRatingGuide(),
+    fireRating: (from) => RatingManager.fireShowRatingEvent(from),
+    prayerCompleted: (id, value, targetTime) => {
+      void import('@/platform/alarm_card_plugin').then(({ AlarmCardChannel }) =>
+        AlarmCardChannel.invoke({ method: 'prayerCompleted', arguments: { id, value, targetTime } }).catch(() => undefined),
+      );
+    },
+    fireTimeOut: (id, title, subtitle, onComplete) => eventBus.fire(new AlarmTimeOutPrayerEvent(id, title, subtitle, false, onComplete)),
+  },
+};

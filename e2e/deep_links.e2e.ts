@@ -1,0 +1,74 @@
+// Links in the page address open what they name, against the fixture back-end.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { appUrl, chromiumPath, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+});
+afterAll(async () => browser?.close());
+
+async function open(query: Record<string, string>): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript(
+    ([s, media]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+    },
+    [fixtureSettingsFor(fixture), fixture] as const,
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  return { page, close: () => context.close(), errors };
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+
+describe('links in the address', () => {
+  it('opens the reader on 2:255 and plays it', async () => {
+    const { page, close, errors } = await open({ jump_to: 'quran', s_id: '2', a_id: '255', playing: 'Y' });
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-255"]', { timeout: 30000 });
+    await expect.poll(() => page.evaluate(() => (document.querySelector('[data-playing="true"]') as HTMLElement | null)?.dataset.testid ?? null), { timeout: 20000 }).toBe('aya-row-2-255');
+    expect(await routeNames(page)).toEqual(['root', 'quran']);
+    await page.screenshot({ path: screenshotPath('deep-link-quran-2-255') });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('selects the prayer tab', async () => {
+    const { page, close } = await open({ jump_to: 'prayer', pageFrom: 'link' });
+    await expect.poll(() => page.$eval('[data-testid=tab-prayer]', (e) => e.getAttribute('aria-selected')), { timeout: 15000 }).toBe('true');
+    expect(await routeNames(page)).toEqual(['root']);
+    await close();
+  });
+
+  it.each([
+    ['an unknown target', { jump_to: 'nothing_such' }],
+    ['a sura id that is not a number', { jump_to: 'quran', s_id: '2abc', a_id: '1' }],
+    ['a script address', { jump_to: 'web', url: 'javascript:alert(1)' }],
+  ])('stays on the root screen for %s', async (_name, query) => {
+    const { page, close, errors } = await open(query);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    // The listeners start 2 s after the root screen; give the link time to arrive.
+    await page.waitForTimeout(3500);
+    const names = await routeNames(page);
+    expect(names[0]).toBe('root');
+    expect(names.filter((n) => n !== 'root' && n !== 'sura_list')).toEqual([]);
+    expect(await page.isVisible('[data-testid=root-tab-bar]')).toBe(true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -20,7 +20,8 @@ import './foundation/sorvana/constants/app_themes.css';
 // Before the router rewrites the address: a query naming a target is the launch link.
 captureBrowserLaunchLink(location.search);
 const mode = detectUiMode();
-setupIonicReact({ mode });
+// The platform's back key reaches pages as Ionic's ionBackButton.
+setupIonicReact({ mode, hardwareBackButton: true });
 document.documentElement.dataset.look = mode;
 
 // Not awaited at the top level: start-up imports modules that share this

@@ -72,6 +72,7 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
   preloadStartup();
   installShellHandle();
   installShellPlugins();
+  installLeaveApplication();
   await BuglyCrashreport.runWithExceptionHandler(async () => {
     const initialRoute = (await mainInit()) || 'root';
     MainInit.instance.steps.push(`first_route:${initialRoute}`);
@@ -86,6 +87,15 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     createRoot(container).render(<App mode={mode} />);
     applicationStart(initialRoute);
   }, handleUncaughtError);
+}
+
+/** Leaving through the back key: the activity ends on Android; a browser tab is told and stays. */
+function installLeaveApplication(): void {
+  PageRoutes.setLeaveApplication(() => {
+    Log.i(TAG, 'leave application');
+    if (isAndroid()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+    else window.dispatchEvent(new Event('vurides:leave'));
+  });
 }
 
 /** Portrait only; a browser allows the lock only in fullscreen, so a refusal is expected there. */

@@ -66,7 +66,13 @@ export const AdManager = {
   preloadAd: async (_placement: string, _from: string) => notYet('AdManager.preloadAd'),
   showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('AdManager.showInterstitialAd'), false),
   isOpenAdShowing: () => false,
+  isCanShowAd: async (_placement: string) => false,
+  prepareAd: async (_placement: string | null) => false,
+  getHasNativeAdPlacementId: async (_placement: string): Promise<string | null> => null,
+  showInterstitialAdWithPlaceId: async (_placement: string) => (notYet('AdManager.showInterstitialAdWithPlaceId'), { shown: false, placementId: null as string | null }),
 };
+export const AdPreloadShowManager = { isAppOpenExitPreload: async () => false };
+export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet('ExitAppAdDialog.show'), false) };
 export const UnableServerManager = {
   needJumpToRootOnInit: async () => (notYet('UnableServerManager.needJumpToRootOnInit'), true),
   toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),

@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QelvoGuideChangeEvent, RootTabChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
@@ -14,6 +14,7 @@ import { CustomNavBar } from './custom_nav_bar';
 import { type BottomNavBarItem, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { RootModel } from './root_model';
 import { tabPages } from './tab_pages';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import './root.css';
 
 const MEASURES = { labelSize: 11, iconSize: 26, verticalPadding: 5, iconLabelGap: 3 };
@@ -83,6 +84,20 @@ function TaskMovedTip({ onTap }: { onTap: () => void }) {
 /** The route "root": the bottom tabs with one page each. */
 export default function RootPage() {
   const [bloc] = useState(() => new RootBloc());
+  // The back key on the root screen: above the overlay host, so only an open popup closes first.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(155, (next) => {
+        if (overlayNavigator.top || PageRoutes.topRoute?.settings.name !== 'root') return next();
+        void bloc.willPop().then((leave) => {
+          if (!leave) return;
+          bloc.onBackPressed();
+          PageRoutes.routeObserver.onEmpty();
+        });
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [bloc]);
   return (
     <BlocStreamWidget<RootPageEntity>
       bloc={bloc}

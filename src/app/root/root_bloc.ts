@@ -34,6 +34,9 @@ import { LaunchModel } from '@/app/launch/launch_model';
 import {
   AccountManager,
   AdManager,
+  AdPreloadShowManager,
+  AppShareManager,
+  ExitAppAdDialog,
   AthkarManager,
   BackgroundSound,
   PullCard,
@@ -52,6 +55,12 @@ import { initDynamicLinks } from '@/app/deep_link/link_sources';
 import type { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { RootBlocBinding } from '@/foundation/sorvana/modules/global/bloc/root_bloc/root_bloc_binding';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { BackKeyControl } from './back_key';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
+import { ExitAppAdManager } from './exit_app_ad';
 import { DefaultTabControl } from './default_tab_control';
 import { RootStatistics } from './root_statistics';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -89,7 +98,26 @@ let lastBannerVisible: boolean | null = null;
 export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   readonly rootModel = new RootModel();
   private _navController: NavPageController | null = null;
-  lastBackPressTime = 0;
+  readonly backKey = new BackKeyControl({
+    now: () => Date.now(),
+    notifyWillPop: () => RootBlocBinding.instance.notifyWillPop(),
+    showAdExit: () => ExitAppAdManager.showAdExit(),
+    isAppOpenExitPreload: () => AdPreloadShowManager.isAppOpenExitPreload(),
+    preloadAd: (p, f) => AdManager.preloadAd(p, f),
+    reportLocalCity: () => import('@/modules/prayer/times/location/global_location').then((m) => m.GlobalLocation.instance.reportLocalCity()),
+    shouldShowAppShare: () => AppShareManager.shouldShowDialog(),
+    showAppShareDialog: (from) => void HomeDialogManager.instance.showAppShareDialog(APP_CONTEXT, from),
+    report: (code) => void new LogReporter(code).report(),
+    isCanShowAd: (p) => AdManager.isCanShowAd(p),
+    prepareAd: (p) => AdManager.prepareAd(p),
+    backupNativePlacement: (p) => AdManager.getHasNativeAdPlacementId(p),
+    checkAdExitApp: (backup) => ExitAppAdManager.checkAdExitApp(backup, () => this.leave()),
+    toast: (text) => ToastUtils.showToastShort(text),
+    hintText: () => LocaleStrings.instance.doubleTapToExitHint,
+  });
+  get lastBackPressTime(): number {
+    return this.backKey.lastBackPressTime;
+  }
   isCovered = false;
   pendingPullCard: readonly unknown[] | null = null;
   tabAdsDeferred = false;
@@ -333,6 +361,21 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   onTaskMovedTipTapped(): void {
     eventBus.fire(new DynamicLinkEvent('aldovrek://dispatch?jump_to=mine&pageFrom=tab_tip'));
+  }
+
+  /** The system back key on the root screen; true lets the application leave. */
+  willPop(): Promise<boolean> {
+    return this.backKey.willPop();
+  }
+
+  /** After `willPop` allowed it: the root screen's observers end and the application leaves. */
+  onBackPressed(): void {
+    RootBlocBinding.instance.handleRootPageQuited();
+  }
+
+  private leave(): void {
+    this.onBackPressed();
+    PageRoutes.routeObserver.onEmpty();
   }
 
   // Route awareness.

@@ -60,7 +60,7 @@ describe('back on the root screen', () => {
     await page.waitForTimeout(300);
     expect(await left(page)).toBe(0);
     // A pushed page closes on back; the root screen stays.
-    await page.evaluate(() => (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('about') && undefined);
+    await page.evaluate(() => (void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('about'), undefined));
     await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/about/);
     await pressBack(page);
     await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/root/);

@@ -2,7 +2,6 @@
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { generateTasbihLink, shareText } from '@/modules/quran/reader/share/share_target';
-import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 
 function send(code: string, params: Record<string, string>, percent: number | null = null): void {
   const r = statisticsFactory().getReporter(code);
@@ -41,5 +40,5 @@ export async function tasbihInvitationText(): Promise<string> {
 }
 
 export async function shareTasbihInvitation(): Promise<boolean> {
-  return shareText(await tasbihInvitationText(), { told: () => ToastUtils.showToastShort(LocaleStrings.instance.copyComplete) });
+  return shareText(await tasbihInvitationText());
 }

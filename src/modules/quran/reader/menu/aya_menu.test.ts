@@ -7,7 +7,7 @@ import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_ent
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
-import { generateQuranLink } from '../share/share_target';
+import { longLink } from '@/widgets/share/dynamic_links_generator';
 import { AyaMenuController } from './aya_menu_controller';
 import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, createMenuRows } from './aya_menu_widget_bloc';
 
@@ -96,7 +96,7 @@ describe('verse menu', () => {
   });
 
   it('the share link opens the reader at the ayah', () => {
-    const u = new URL(generateQuranLink('255', '2'));
+    const u = new URL(longLink('quran', [['s_id', 2], ['a_id', 255]]).link);
     expect([u.searchParams.get('jump_to'), u.searchParams.get('s_id'), u.searchParams.get('a_id')]).toEqual(['quran', '2', '255']);
   });
 });

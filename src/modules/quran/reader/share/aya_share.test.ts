@@ -3,14 +3,21 @@ import { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { AyaShareBloc, SHARE_DELAY_MS } from './aya_share_bloc';
 import { reviveAyaShareEntity, fitFontSize } from './AyaSharePage';
 import { sharedPictureCount } from './share_target';
+import { DynamicLinksGenerator } from '@/widgets/share/dynamic_links_generator';
 
 describe('ayah share', () => {
-  it('shares a text with the link that opens the reader at the ayah', () => {
+  it('shares a text with the link that opens the reader at the ayah, or the store page without short links', async () => {
     const bloc = new AyaShareBloc();
     bloc.setArgument(new AyaShareEntity('text', 'Al-Baqarah', 2, 255));
-    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \naldovrek://dispatch?jump_to=quran&s_id=2&a_id=255');
+    DynamicLinksGenerator.setShortLinkService({ buildShortLink: async (long) => long });
+    try {
+      expect(await bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \nhttps://vurides.test/?jump_to=quran&s_id=2&a_id=255');
+    } finally {
+      DynamicLinksGenerator.setShortLinkService(null);
+    }
+    expect(await bloc.shareText()).toMatch(/^I have just found the aya on #VurideQelvo \nhttps:\/\/.*apple-store/);
     bloc.setArgument('not an entity');
-    expect(bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
+    expect(await bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
   });
 
   it('leaving the page within the delay starts no share', async () => {

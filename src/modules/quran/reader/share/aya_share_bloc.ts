@@ -41,9 +41,9 @@ export class AyaShareBloc extends EventBlocMixin<AyaShareCtrl>()(BaseBloc<AyaSha
     if (ctrl.code === 0 && this.isActive) return this.share();
   }
 
-  shareText(): string {
+  async shareText(): Promise<string> {
     const a = this.shareEntity;
-    const link = a ? generateQuranLink(String(a.aya), String(a.sura)) : '';
+    const link = a ? await generateQuranLink(String(a.aya), String(a.sura)) : '';
     return LocaleStrings.instance.shareDetailText('aya', link);
   }
 
@@ -53,7 +53,7 @@ export class AyaShareBloc extends EventBlocMixin<AyaShareCtrl>()(BaseBloc<AyaSha
     try {
       const png = await WidgetUtils.toImage(this.card());
       if (png.length === 0) return;
-      await shareImage(png, this.shareText(), 'share_aya.png');
+      await shareImage(png, await this.shareText(), 'share_aya.png');
     } catch (e) {
       Log.e('AyaShareBloc', `share failed: ${String(e)}`);
     }

@@ -1,7 +1,6 @@
 // One khatmah plan: range, position, end date, the expiry warning, progress and its buttons.
 import type { ReactNode } from 'react';
 import { RawTapWidget } from '@/foundation/feature_base/widgets/tap_widget/raw_tap_widget';
-import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { DateTimeExtension } from '@/foundation/sorvana/utils/datetime_util';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -42,7 +41,7 @@ export const planCardActions = {
     void QuranStatistics.reportKhatmahAct('click_read_now');
   },
   async share(): Promise<void> {
-    await shareText(LocaleStrings.instance.shareQuran, { told: () => ToastUtils.showToastShort(LocaleStrings.instance.copyComplete) });
+    await shareText(LocaleStrings.instance.shareQuran);
     void QuranStatistics.reportKhatmahAct('click_share');
   },
   dua(): void {

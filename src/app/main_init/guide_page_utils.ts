@@ -1,4 +1,5 @@
-import { SplashScreenModel, UnableServerManager } from '@/app/not_yet/services';
+import { SplashScreenModel } from '@/app/not_yet/services';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { AppCrashPref, GuideModel } from '@/modules/guide/guide/guide_model';
 import { osPlatform } from '@/foundation/library_base/utils/platform';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
@@ -8,7 +9,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 /** The first route: the region block page, the first-run guide, the campaign splash or the root screen. */
 export const GuidePageUtils = {
   async getNextPageName(opts: { shouldShowSplashPage?: boolean } = {}): Promise<string> {
-    if (!(await UnableServerManager.needJumpToRootOnInit())) return 'unable_server';
+    if (!(await UnableServerManager.instance.needJumpToRootOnInit())) return 'unable_server';
     if (await needsGuide()) return 'guide_notification_new';
     if (opts.shouldShowSplashPage === true && (await SplashScreenModel.canShowSplashScreen())) return 'splash_screen';
     return 'root';

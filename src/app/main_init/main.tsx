@@ -10,7 +10,8 @@ import { PageRoutes } from '@/app/page_routes/page_routes';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { defaultChannel } from '@/foundation/sorvana/events/default_channel';
 import { ApplicationState, type DefaultChannel } from '@/app/plugins/default_channel';
-import { UnableServerManager, WelcomePageDelayManager, InAppUpdateManager, IosProcessActiveStatistics } from '@/app/not_yet/services';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
+import { WelcomePageDelayManager, InAppUpdateManager, IosProcessActiveStatistics } from '@/app/not_yet/services';
 import { MainInit } from './main_init';
 import { GuidePageUtils } from './guide_page_utils';
 import { handleUncaughtError } from './crash_filter';
@@ -152,7 +153,14 @@ async function hideLaunchScreen(): Promise<void> {
 
 async function regionWatch(): Promise<void> {
   const check = async () => {
-    if (await UnableServerManager.toUnableServerPage()) {
+    let blocked = false;
+    try {
+      blocked = await UnableServerManager.instance.toUnableServerPage();
+    } catch (e) {
+      // A host or configuration error changes nothing stored; it is reported like any uncaught error.
+      reportError(e);
+    }
+    if (blocked) {
       void RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'shield_area_config', listener);
       void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
     }

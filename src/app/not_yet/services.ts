@@ -73,11 +73,6 @@ export const AdManager = {
 };
 export const AdPreloadShowManager = { isAppOpenExitPreload: async () => false };
 export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet('ExitAppAdDialog.show'), false) };
-export const UnableServerManager = {
-  needJumpToRootOnInit: async () => (notYet('UnableServerManager.needJumpToRootOnInit'), true),
-  toUnableServerPage: async () => (notYet('UnableServerManager.toUnableServerPage'), false),
-  isBlocked: async () => false,
-};
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };

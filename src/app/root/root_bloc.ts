@@ -46,8 +46,8 @@ import {
   TaskHelper,
   TaskManager,
   TaskNavItemMovedGuide,
-  UnableServerManager,
 } from '@/app/not_yet/services';
+import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 import { appGateServices } from '@/app/deep_link/gate_services';
 import { handleJumpTo, type DispatchHost, type DispatchOutcome } from '@/app/deep_link/link_dispatch';
@@ -398,7 +398,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   dispatchHost: DispatchHost = {
     services: appGateServices,
-    regionBlocked: () => UnableServerManager.isBlocked(),
+    regionBlocked: () => UnableServerManager.instance.getUnableStatus(),
     isActive: () => this.active,
     isTab: (route) => this.rootModel.isTab(route),
     selectTab: (route, args) => this.updateTabByName(route, args ?? 'dynamic_link'),

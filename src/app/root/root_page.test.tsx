@@ -216,4 +216,5 @@ afterAll(async () => {
   await import('@/modules/quran/mushaf/data/wajh_res');
   await import('@/modules/recitation/download/locales/imam_download_locale');
   await import('@/modules/prayer_tracker/prayer_tracker_manager');
+  await import('@/locales/library_base/locales/package_locale');
 });

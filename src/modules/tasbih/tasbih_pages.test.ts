@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DynamicLinksGenerator } from '@/widgets/share/dynamic_links_generator';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { TasbihTransliterationChangeEvent } from '@/foundation/sorvana/events/events';
@@ -126,7 +127,12 @@ describe('view rules', () => {
   it('shows the day progress with one decimal, and the invitation ends with the counter link', async () => {
     expect(percentText(0.5)).toBe('50.0%');
     expect(percentText(0.50303)).toBe('50.3%');
-    expect(await tasbihInvitationText()).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:aldovrek://dispatch?jump_to=tas_card');
+    DynamicLinksGenerator.setShortLinkService({ buildShortLink: async (long) => long });
+    try {
+      expect(await tasbihInvitationText()).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:https://vurides.test/?jump_to=tas_card');
+    } finally {
+      DynamicLinksGenerator.setShortLinkService(null);
+    }
   });
 
   it('revives the share page argument from its JSON form, and nothing from no argument', () => {

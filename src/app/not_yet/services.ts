@@ -21,6 +21,7 @@ export const AndroidAlarmCardManager = {
   init: async (): Promise<void> => (await alarms()).AndroidAlarmCardManager.init(),
   /** The card's launch arguments, for the launch-argument handler. */
   launchArgs: async () => (await alarms()).AndroidAlarmCardManager.instance.launchArgsSource(),
+  closeAlarm: async (): Promise<void> => (await alarms()).AndroidAlarmCardManager.instance.closeAlarm(),
 };
 export const AndroidQuranPlanAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidQuranPlanAlarmModel.checkAndSetAlarm(inService) };
 export const AndroidTreeRainAlarmModel = { checkAndSetAlarm: async (inService = false): Promise<unknown> => (await alarms()).AndroidTreeRainAlarmModel.checkAndSetAlarm(inService) };
@@ -76,7 +77,7 @@ export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet
 
 // appInit and mainPageShow.
 export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
-export const FcmManager = { init: none('FcmManager.init') };
+export const FcmManager = { init: none('FcmManager.init'), closeFcm: none('FcmManager.closeFcm') };
 // The alarm controller (both platforms), loaded with the alarm side.
 export const AlarmController = {
   initialize: async (): Promise<void> => (await alarms()).AlarmController.instance.initialize(),
@@ -94,7 +95,7 @@ export const ImamDownloadNotification = {
   updateLocale: async (): Promise<void> => (await imamDownloads()).updateLocale(),
 };
 export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
-export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull') };
+export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull'), clearPull: none('PullManager.clearPull') };
 export const PageStatistics = { init: none('PageStatistics.init') };
 // Loaded with its first call, so start-up does not carry the mushaf code.
 export const WajhCompat = { upgradeSurah: (): Promise<void> => import('@/modules/quran/mushaf/data/wajh_res').then((m) => m.WajhCompat.upgradeSurah()) };

@@ -64,4 +64,5 @@ export const routePages: PageRegistry = {
   guide_preview: page(() => import('@/modules/guide/guide/GuideClockPreviewPage')),
   android_notification: page(() => import('@/modules/guide/guide/GuideAndroidNotificationPage')),
   overlay_guide: page(() => import('@/modules/guide/guide/GuideOverlayPermissionPage')),
+  unable_server: page(() => import('@/app/unable_server/UnableServerPage')),
 };

@@ -45,9 +45,11 @@ export const DuaDatabase = { asset: 'assets/data/dua.7z', file: 'dua.db' };
 export const AdhanSounds = {
   getIosAdhanPath: async (): Promise<string> => (await import('@/modules/prayer/screens/model/adhan_settings_model')).AdhanSounds.getIosAdhanPath(),
 };
+// The campaign splash loads with its first call, so start-up does not carry it.
+const splash = () => import('@/app/splash/splash_screen_model').then((m) => m.SplashScreenModel.instance);
 export const SplashScreenModel = {
-  requestThrice: none('SplashScreenModel.requestThrice'),
-  canShowSplashScreen: async () => (notYet('SplashScreenModel.canShowSplashScreen'), false),
+  requestThrice: async (): Promise<void> => (await splash()).requestThrice(),
+  canShowSplashScreen: async (): Promise<boolean> => (await splash()).canShowSplashScreen(),
 };
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
 export const TabSwitchAdControl = { init: none('TabSwitchAdControl.init'), tabSwitchDelay: false };

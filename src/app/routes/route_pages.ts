@@ -65,4 +65,5 @@ export const routePages: PageRegistry = {
   android_notification: page(() => import('@/modules/guide/guide/GuideAndroidNotificationPage')),
   overlay_guide: page(() => import('@/modules/guide/guide/GuideOverlayPermissionPage')),
   unable_server: page(() => import('@/app/unable_server/UnableServerPage')),
+  splash_screen: page(() => import('@/app/splash/SplashScreenPage')),
 };

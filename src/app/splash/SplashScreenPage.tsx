@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { appFs } from '@/platform/fs';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { SplashScreenModel } from './splash_screen_model';
+import { SplashScreenBloc, type SplashScreenPageEntity } from './splash_screen_bloc';
+
+function useFileUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let made: string | null = null;
+    let live = true;
+    void appFs()
+      .readFile(path)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+/** The route "splash_screen": the campaign image for its stay, Skip, and a tap that opens its link. */
+export default function SplashScreenPage() {
+  const [bloc] = useState(() => new SplashScreenBloc(SplashScreenModel.instance));
+  const [entity, setEntity] = useState<SplashScreenPageEntity | null>(null);
+  useEffect(() => {
+    const stop = bloc.listen((e) => setEntity({ ...e }));
+    void bloc.init();
+    return () => {
+      stop();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  const url = useFileUrl(entity?.imagePath ?? '');
+  return (
+    <div className="ion-page" data-testid="splash-screen-page" style={{ background: '#111' }}>
+      {entity ? (
+        <>
+          {url ? (
+            <img data-testid="splash-image" src={url} alt="" onClick={() => bloc.fire(2)} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center', display: 'block' }} />
+          ) : (
+            <div data-testid="splash-image" onClick={() => bloc.fire(2)} style={{ position: 'absolute', inset: 0 }} />
+          )}
+          <button
+            type="button"
+            data-testid="splash-skip"
+            onClick={() => bloc.fire(1)}
+            style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 16px)', insetInlineEnd: 16, color: '#fff', background: 'rgba(0,0,0,0.4)', border: '1px solid rgba(255,255,255,0.8)', borderRadius: 16, padding: '5px 14px', fontSize: 14 }}
+          >
+            {LocaleStrings.instance.skip}
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+}

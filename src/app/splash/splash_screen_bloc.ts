@@ -1,0 +1,106 @@
+// The campaign splash's timing: the chosen campaign, the launch delay, the
+// stay timer, Skip and the tap that opens its link after the root screen.
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
+import type { SplashScreenModel } from './splash_screen_model';
+
+export interface SplashScreenPageEntity {
+  link: string;
+  stay: number;
+  imagePath: string;
+}
+
+export interface SplashSeams {
+  launchDelayMs(): Promise<number>;
+  hideLaunchScreen(): void;
+  wait(ms: number): Promise<void>;
+  goRoot(): void;
+  report(code: string, id: number): void;
+}
+
+export const appSplashSeams: SplashSeams = {
+  launchDelayMs: async () => 0,
+  hideLaunchScreen: () => void import('@/platform/launch_screen').then((m) => m.LaunchScreen.hide({ showSplash: true })).catch(() => undefined),
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  goRoot: () => void import('@/app/routes/navigator').then((m) => m.mainNavigator.pushReplacementNamed('root')),
+  report: (code, id) => void new LogReporter(code).put('content', String(id)).report(),
+};
+
+export class SplashScreenBloc {
+  entity: SplashScreenPageEntity = { link: '', stay: 1000, imagePath: '' };
+  private campaignId: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private active = false;
+  private listeners = new Set<(e: SplashScreenPageEntity) => void>();
+
+  constructor(
+    private readonly model: Pick<SplashScreenModel, 'load' | 'clear'>,
+    private readonly seams: SplashSeams = appSplashSeams,
+  ) {}
+
+  listen(fn: (e: SplashScreenPageEntity) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  async init(): Promise<void> {
+    this.active = true;
+    const choice = await this.model.load();
+    if (!choice) {
+      this.push();
+      return;
+    }
+    this.campaignId = choice.id;
+    this.entity = { imagePath: choice.localPath, stay: choice.stay, link: choice.actionEntity?.url ?? '' };
+    this.seams.report('splash_show', choice.id);
+    this.push();
+    const delay = await this.seams.launchDelayMs();
+    Log.d('vum-ad-splash', ` from = splash, get delay time =${delay}`);
+    await this.seams.wait(delay);
+    this.seams.hideLaunchScreen();
+    if (!this.active) return;
+    // The stay counts from the moment the launch screen is gone.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.active) this.leave(false);
+    }, this.entity.stay);
+  }
+
+  /** 1 = Skip, 2 = the image tapped. */
+  fire(code: 1 | 2): void {
+    if (code === 1) {
+      this.cancel();
+      this.leave(false);
+      return;
+    }
+    DynamicLinkHolder.set(this.entity.link, ActionRef.splash);
+    this.cancel();
+    this.leave(true);
+    if (this.campaignId !== null) this.seams.report('splash_click', this.campaignId);
+  }
+
+  private leave(_click: boolean): void {
+    if (!this.active) return;
+    this.active = false;
+    // The root screen opens the pending link when it shows.
+    this.seams.goRoot();
+  }
+
+  private cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private push(): void {
+    for (const l of this.listeners) l(this.entity);
+  }
+
+  dispose(): void {
+    this.active = false;
+    this.cancel();
+    this.listeners.clear();
+    void this.model.clear().catch(() => undefined);
+  }
+}

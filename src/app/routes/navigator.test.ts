@@ -104,8 +104,8 @@ describe('navigator', () => {
     await mainNavigator.popUntil(withName('feedback'));
     expect(names()).toEqual(['root', 'feedback']);
     void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
-    await settle();
-    expect(names()).toEqual(['unable_server']);
+    // The page loads before the stack changes.
+    await vi.waitFor(() => expect(names()).toEqual(['unable_server']), { timeout: 10000 });
   });
 
   it('keeps the order when a route is replaced', async () => {

@@ -14,7 +14,9 @@ function useFileUrl(path: string): string | null {
       .readFile(path)
       .then((bytes) => {
         if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        // An SVG picture needs its type; other pictures are recognised by their bytes.
+        const svg = bytes[0] === 0x3c;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], svg ? { type: 'image/svg+xml' } : {}));
         setUrl(made);
       })
       .catch(() => undefined);

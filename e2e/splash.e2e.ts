@@ -1,0 +1,89 @@
+// The campaign splash against the fixture: fetched at one launch, shown at the
+// next for its stay; Skip goes to the root screen, a tap opens its link after it.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+
+/** A phone whose splash list is the fixture's campaign; answers once a launch showed the splash. */
+async function splashPhone(query: Record<string, string> = {}, lang = ''): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  const fixture = inject('fixtureUrl');
+  await context.addInitScript((s) => {
+    (window as unknown as Record<string, unknown>).__vuridesNetworkSettings = s;
+    // The fixture speaks plain HTTP, which only debug mode allows.
+    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+  }, fixtureSettingsFor(fixture));
+  await page.route('**/api/welcome/flash/get_info', (r) => r.continue({ url: r.request().url().replace('/flash/get_info', '/flash/get_info_campaign') }));
+  await page.goto(appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  if (lang) {
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  }
+  return { page, close: () => context.close() };
+}
+
+/** Relaunches until the splash shows: the first launch fetches the list and its image. */
+async function launchToSplash(page: Page, query: Record<string, string> = {}): Promise<number> {
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(1500);
+    // A launch opens the app's start address; a reload would keep the root screen's.
+    await page.goto(appUrl('/', query));
+    const shown = await page
+      .waitForSelector('[data-testid=splash-image]', { timeout: 4000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) return Date.now();
+  }
+  throw new Error('the splash never showed');
+}
+
+describe('campaign splash', () => {
+  it('shows at the next launch for its stay, then the root screen', async () => {
+    const { page, close } = await splashPhone();
+    const shownAt = await launchToSplash(page);
+    expect(await routeNames(page)).toEqual(['splash_screen']);
+    await page.screenshot({ path: screenshotPath('splash-android') });
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 10000 });
+    // The stay is 3 s.
+    expect(Date.now() - shownAt).toBeGreaterThan(2500);
+    expect(await routeNames(page)).toEqual(['root']);
+    await close();
+  });
+
+  it('Skip goes to the root screen at once', async () => {
+    const { page, close } = await splashPhone({ platform: 'ios' });
+    await launchToSplash(page, { platform: 'ios' });
+    await page.screenshot({ path: screenshotPath('splash-ios') });
+    const t = Date.now();
+    await page.click('[data-testid=splash-skip]');
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(Date.now() - t).toBeLessThan(2500);
+    await page.waitForTimeout(2500);
+    expect(await routeNames(page)).toEqual(['root']);
+    await close();
+  });
+
+  it.each([
+    ['android-rtl', {}],
+    ['ios-rtl', { platform: 'ios' }],
+  ])('a tap opens its link after the root screen (%s)', async (name, query) => {
+    const { page, close } = await splashPhone(query, 'ar');
+    await launchToSplash(page, query);
+    await page.screenshot({ path: screenshotPath(`splash-${name}`) });
+    // Skip sits at the end edge: the left in Arabic.
+    const box = await page.locator('[data-testid=splash-skip]').boundingBox();
+    expect(box!.x).toBeLessThan(195);
+    await page.click('[data-testid=splash-image]');
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(['root', 'setting']);
+    await close();
+  });
+});

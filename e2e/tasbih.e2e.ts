@@ -168,7 +168,8 @@ describe('tasbih counter', () => {
     const last = await page.evaluate(() => (window as unknown as { __quranShare: { last(): { fileName: string; text: string; pngSignature: boolean; size: number } } }).__quranShare.last());
     expect(last.fileName).toBe('share_tasbih.png');
     expect(last.pngSignature).toBe(true);
-    expect(last.text).toBe('Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened. Tap to begin tasbih now:aldovrek://dispatch?jump_to=tas_card');
+    // Without a short-link service the counter link is the store page.
+    expect(last.text).toMatch(/^Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened\. Tap to begin tasbih now:https:\/\/\S+$/);
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => (window as unknown as { __quranShare: { count(): number } }).__quranShare.count())).toBe(before + 1);
     await shot(page, 'tasbih-share-md');

@@ -89,4 +89,22 @@ describe('player bloc', () => {
     await c.bloc.fireEvent(new PlayerCtrl(1));
     expect(played()).toEqual(['1:1', '114:1']);
   });
+
+  it('with no reciter list or audio address, Play of an ayah plays nothing and hides the bar', async () => {
+    const { QuranPlayerWidgetVisibleEvent } = await import('@/foundation/sorvana/events/events');
+    const seen: number[] = [];
+    const sub = eventBus.on(QuranPlayerWidgetVisibleEvent).listen((e) => seen.push(e.state));
+    c.dispose();
+    AudioAlbumPlayer.resetForTests(null);
+    w = fakeAlbumPlayer({ buildSura: async (n) => ({ album: (await buildFakeSura(n)).album, items: [] }) });
+    setPlayerSuraBuilder(async (n) => Object.assign((await buildFakeSura(n)).album, { playList: [] }));
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    await flush();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 3, 1));
+    await flush();
+    sub.cancel();
+    expect(played()).toEqual([]);
+    expect(seen).toEqual([1]);
+  });
 });

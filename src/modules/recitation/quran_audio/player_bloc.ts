@@ -9,6 +9,7 @@ import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { AudioAlbumPlayer, isAyaItem, nextSuraId, previousSuraId } from '../audio/audio_album_player';
 import { MiniPlayer } from '../audio/mini_player';
@@ -308,13 +309,20 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     const album = this.player.album;
     if (!album || album.getType() !== AudioAlumPlayerType.quran || album.getSuraId() !== sura) {
       await this.player.loadNewSura(sura, aya, opts);
+      if (this.player.album?.getSuraId() !== sura || this.player.items.length === 0) await this.nothingToPlay(opts.showNetToast === true);
       return;
     }
     const items = this.player.items;
-    if (items.length === 0) return;
+    if (items.length === 0) return this.nothingToPlay(false);
     if (this.isPlaying() && this.player.playingItem?.getAyaId() === aya) return;
     const start = items.find((x) => x.getAyaId() === aya) ?? items[0];
     await this.player.playAlbum(album, items, start);
+  }
+
+  /** No reciter list or audio address: say so and take the bar away instead of showing it idle. */
+  private async nothingToPlay(offlineToasted: boolean): Promise<void> {
+    if (!(offlineToasted && !(await NetworkUtils.isNetworkAvailable()))) ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+    eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
   }
 
   private async showSura(sura: number, aya: number | null): Promise<void> {

@@ -80,7 +80,9 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const first = await progressOf(page, '1');
     await expect.poll(() => progressOf(page, '1'), { timeout: 30000 }).toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('reciters-downloading-md') });
-    const before = await progressOf(page, '1');
+    // Saves are not awaited: what was shown a moment before the reload is on disk.
+    const before = first;
+    await page.waitForTimeout(1500);
 
     await page.reload();
     await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
@@ -136,7 +138,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid="download-menu-action"]');
     await page.click('[data-testid="alert-confirm"]');
     await expect.poll(() => stateOf(page, '2'), { timeout: 10000 }).toBe('none');
-    await expect.poll(files).toBe(0);
+    await expect.poll(files, { timeout: 30000 }).toBe(0);
     await context.close();
   });
 

@@ -115,7 +115,8 @@ function installNavigatorObservers(): void {
   mainNavigator.addObserver(miniPlayerObserver);
 }
 
-// The mini player's observer loads with the recitation code, on the first page switch after start.
+// The mini player's observer loads with the recitation code, on the first page switch after start,
+// and not before the first frame is on screen: nothing plays before then.
 let miniPlayer: Promise<NavigatorObserver> | null = null;
 const miniPlayerObserver: NavigatorObserver = {
   didPush: (r, p) => void loadMiniPlayer().then((o) => o.didPush?.(r, p)),
@@ -123,7 +124,7 @@ const miniPlayerObserver: NavigatorObserver = {
   didReplace: (n, o) => void loadMiniPlayer().then((x) => x.didReplace?.(n, o)),
 };
 function loadMiniPlayer(): Promise<NavigatorObserver> {
-  miniPlayer ??= Promise.all([import('@/modules/recitation/views/mini_player_card'), import('@/app/root/root_bloc'), import('@/modules/quran/reader/remote/quran_remote_config')]).then(([m, root, remote]) => {
+  miniPlayer ??= afterFirstFrame().then(() => Promise.all([import('@/modules/recitation/views/mini_player_card'), import('@/app/root/root_bloc'), import('@/modules/quran/reader/remote/quran_remote_config')])).then(([m, root, remote]) => {
     m.configureMiniPlayer({ currentTab: () => root.RootBloc.currentTabName, quranTabSwitch: () => new remote.QuranRemoteConfig().quranTabInitMiniPlayerStatus() });
     return m.MiniPlayerDisplayObserver;
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { MainInit } from './main_init';
 import { mainInit } from './main';
 import { CommonInit } from '@/app/common_init/common_init';
@@ -14,6 +14,12 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { LaunchModel } from '@/app/launch/launch_model';
 import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
 import type { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+
+// Start-up loads the download notification's chain in the background; let it finish before the environment goes.
+afterAll(async () => {
+  await import('@/modules/recitation/download/imam_download_notification');
+  await import('@/modules/recitation/download/locales/imam_download_locale');
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -73,10 +73,13 @@ export async function gotoRetrying(page: Page, url: string): Promise<void> {
   }
 }
 
-/** A phone on the Quran tab, its one-time recitation tip already seen. */
+/** A phone on the Quran tab, its one-time recitation tip and the first day's prayer-times bubble already seen. */
 export async function quranTabPhone(browser: Browser, query: Record<string, string> = {}, extra: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
   const { context, page } = await newPhone(browser, extra);
-  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await context.addInitScript(() => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+  });
   await gotoRetrying(page, appUrl('/', query));
   await page.waitForSelector('[data-testid=root-tab-bar]');
   await page.click('[data-testid=tab-sura_list]');

@@ -68,7 +68,8 @@ describe('home banners and campaign', () => {
     await chip.waitFor({ timeout: 30000 });
     expect(await chip.getAttribute('data-id')).toBe('21');
     await chip.click();
-    await expect.poll(() => page.getByTestId('tab-mine').getAttribute('aria-selected')).toBe('true');
+    // Its link names the Quran tab (the Mine tab takes no links where home widgets are missing, as in a browser).
+    await expect.poll(() => page.getByTestId('tab-sura_list').getAttribute('aria-selected')).toBe('true');
     await context.close();
   });
 

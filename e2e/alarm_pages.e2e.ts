@@ -58,7 +58,8 @@ const audio = (page: Page) =>
 
 async function openAlarmPage(page: Page): Promise<void> {
   expect(await alarms(page, 'alarmPage', 3)).toBe(true);
-  await page.getByTestId('alarm-page').waitFor({ timeout: 10000 });
+  // The page's code, background and sound load on its first open: slow on a loaded machine.
+  await page.getByTestId('alarm-page').waitFor({ timeout: 30000 });
 }
 
 const pageShowing = (page: Page) => alarms(page, 'pageShowing') as Promise<boolean>;

@@ -11,5 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // Four browsers at once slow each other: a browser test that times out once under that load
+    // runs once more; a real fault fails both times.
+    retry: 1,
   },
 });

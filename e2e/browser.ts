@@ -20,11 +20,12 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/** Debian's chromium, headless; `autoplay` lets pages start sound without a tap (recitation, adhan). */
+export async function launch(opts: { autoplay?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.autoplay ? ['--autoplay-policy=no-user-gesture-required'] : [])],
   });
 }
 

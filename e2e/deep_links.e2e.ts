@@ -1,16 +1,12 @@
 // Links in the page address open what they name, against the fixture back-end.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { appUrl, chromiumPath, newPhone, screenshotPath } from './browser';
+import { type Browser, type Page } from 'playwright-core';
+import { launch, appUrl, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  browser = await launch({ autoplay: true });
 });
 afterAll(async () => browser?.close());
 

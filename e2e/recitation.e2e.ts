@@ -1,18 +1,14 @@
 // Recitation in the reader against the fixture back-end: the reciter list and
 // generated ayah sounds ("SSSAAA.mp3", 0.6 s of silence each).
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { appUrl, chromiumPath, newPhone, screenshotPath } from './browser';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launch, appUrl, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 import { silentMp3 } from '../fixture/routes/recitation';
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  browser = await launch({ autoplay: true });
 });
 afterAll(async () => browser?.close());
 

@@ -1,5 +1,6 @@
 // Type-only: the sql.js glue is fetched with the first database, not with the app's first load.
 import type initSqlJs from 'sql.js';
+import { SerialQueue } from './serial_queue';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { appFs, dirname, FsError } from '@/platform/fs';
 import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
@@ -65,7 +66,7 @@ function sqlError(e: unknown, sql: string): DatabaseError {
  * covers it is stored.
  */
 class SqlJsDatabase implements SqlDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private inTx = false;
   isOpen = true;
   /** Number of the latest commit in memory. */
@@ -90,12 +91,6 @@ class SqlJsDatabase implements SqlDatabase {
     private readonly options: OpenOptions,
   ) {}
 
-  /** Serialises work so a transaction never interleaves with other statements. */
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
 
   private check(): void {
     if (!this.isOpen) throw new DatabaseError('closed', `database closed: ${this.path}`);
@@ -163,7 +158,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.serial(async () => this.rawQuery<T>(sql, params));
+    return this.queue.run(async () => this.rawQuery<T>(sql, params));
   }
 
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
@@ -180,7 +175,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   /** A single write is its own transaction; it is on disk before the promise resolves. */
   private async committed<T>(work: () => T): Promise<T> {
-    const { result, seq } = await this.serial(async () => {
+    const { result, seq } = await this.queue.run(async () => {
       this.writable();
       this.db.exec('BEGIN');
       try {
@@ -221,7 +216,7 @@ class SqlJsDatabase implements SqlDatabase {
    * burst), so a burst shares one save. No timer: fake clocks in tests leave it be.
    */
   private requestSnapshot(): Promise<void> {
-    this.pendingSnap ??= this.serial(async () => {
+    this.pendingSnap ??= this.queue.run(async () => {
       this.pendingSnap = null;
       this.storeSnapshot();
     });
@@ -244,7 +239,7 @@ class SqlJsDatabase implements SqlDatabase {
       },
       async (e: unknown) => {
         // The stored file is unchanged; reload it so memory matches what survives.
-        await this.serial(() => this.reloadFromDisk());
+        await this.queue.run(() => this.reloadFromDisk());
         throw new DatabaseError('sql', `could not store ${this.path}: ${(e as Error).message}`, e);
       },
     );
@@ -278,7 +273,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const run = this.serial(async () => {
+    const run = this.queue.run(async () => {
       this.check();
       if (this.inTx) throw new DatabaseError('sql', 'nested transaction');
       this.inTx = true;
@@ -307,7 +302,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   close(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (!this.isOpen) return;
       // Commits not yet taken by a save are stored before the handle goes.
       const written = this.storeSnapshot();

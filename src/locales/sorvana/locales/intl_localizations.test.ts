@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { resetLocalizationForTests } from './localization_testing';
+import { IntlWidgetLocalizations } from './intl_widget_localizations';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { getCurrentLocale, getDefaultLocale, MessageLookup, resetIntlForTests } from '@/foundation/intl/intl';
 import { Locale, LocaleExtension } from '@/locales/library_base/extension/locale';
@@ -8,7 +10,6 @@ import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
 import { SysLocaleUtils } from '@/locales/sorvana/modules/global/util/sys_locale_utils';
 import { IntlLocalizations } from './intl_localizations';
-import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';
 import { CupertinoLocalizationsDelegate, MaterialLocalizationsDelegate } from './global_localization_delegates';
 import { LocalizationHost } from './localization_host';
@@ -20,11 +21,7 @@ const s = LocaleStrings.instance;
 const L = (tag: string) => LocaleExtension.parse(tag)!;
 
 beforeEach(() => {
-  resetPreferences();
-  resetIntlForTests();
-  IntlLocalizations.resetForTests();
-  IntlWidgetLocalizations.resetForTests();
-  LocalizationHost.resetForTests();
+  resetLocalizationForTests();
   // A fresh copy of the Arabic table, so merges in one test do not reach the next.
   _overrideCatalogueForTests('ar', () => new MessageLookup('ar', Object.fromEntries(arabic().messages)));
 });

@@ -1,9 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { resetLocalizationForTests } from './localization_testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { resetIntlForTests } from '@/foundation/intl/intl';
-import { IntlLocalizations } from './intl_localizations';
-import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocalizationHost } from './localization_host';
 import { setPlatformLanguagesForTests } from './platform_locales';
 import { useLocaleStrings, useTextDirection } from './use_locale_strings';
@@ -19,11 +16,7 @@ function Probe() {
 }
 
 beforeEach(() => {
-  resetPreferences();
-  resetIntlForTests();
-  IntlLocalizations.resetForTests();
-  IntlWidgetLocalizations.resetForTests();
-  LocalizationHost.resetForTests();
+  resetLocalizationForTests();
   setPlatformLanguagesForTests(['en-US']);
 });
 

@@ -9,6 +9,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { directLazy } from '@/widgets/support/direct_lazy';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
@@ -49,37 +50,10 @@ export interface ReadingViewProps {
 const readingViews = new Map<QuranMode, (p: ReadingViewProps) => ReactNode>();
 readingViews.set(QuranMode.page, (p) => <AyaListPageModePage {...p} />);
 // The mushaf mode loads with its first use; the error mode (a mushaf set that failed) shows it too.
-// Rendered directly once loaded, not through a suspended placeholder: React would hold a
-// revealed placeholder back for a further 300 ms although the code is there.
-type WajhModule = typeof import('@/modules/quran/mushaf/view/AyaWajhModeWidget');
-let wajhModule: WajhModule | null = null;
-let wajhLoading: Promise<WajhModule> | null = null;
-function loadWajhMode(): Promise<WajhModule> {
-  wajhLoading ??= import('@/modules/quran/mushaf/view/AyaWajhModeWidget').then(
-    (m) => (wajhModule = m),
-    (e: unknown) => {
-      // Offline or a stale build: the next open tries again.
-      wajhLoading = null;
-      throw e;
-    },
-  );
-  return wajhLoading;
-}
-function WajhView(p: ReadingViewProps) {
-  const [mod, setMod] = useState<WajhModule | null>(wajhModule);
-  useEffect(() => {
-    if (mod) return;
-    let live = true;
-    loadWajhMode().then(
-      (m) => live && setMod(m),
-      (e: unknown) => Log.e('AyaPage', `mushaf mode not loaded: ${String(e)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [mod]);
-  return mod ? <mod.default {...p} /> : null;
-}
+const WajhView = directLazy<ReadingViewProps>(
+  () => import('@/modules/quran/mushaf/view/AyaWajhModeWidget').then((m) => m.default),
+  (e) => Log.e('AyaPage', `mushaf mode not loaded: ${String(e)}`),
+);
 const wajhView = (p: ReadingViewProps) => <WajhView {...p} />;
 
 /** Registers the view of a reading mode; verse mode is built in and serves any mode without one. */
@@ -272,7 +246,7 @@ export default function AyaPage({ args }: { args?: unknown }) {
     mark('quran-reader:open');
     // The mushaf mode's code loads while the reader reads its arguments.
     const mode = QuranWidgetControl.instance.quranMode;
-    if (mode === QuranMode.wajh || mode === QuranMode.error) void loadWajhMode().catch(() => undefined);
+    if (mode === QuranMode.wajh || mode === QuranMode.error) void WajhView.preload().catch(() => undefined);
     void reviveAyaPageEntity(args).then((entity) => live && (mark('quran-reader:args'), true) && setState({ entity: entity as ReaderPageEntity | null, done: true }));
     return () => {
       live = false;

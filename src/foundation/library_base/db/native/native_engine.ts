@@ -2,6 +2,7 @@
 // SQLite plugin. The plugin keeps its files in its own folder under flat
 // names; an app path maps to one name there.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { SerialQueue, checkUsable } from '../serial_queue';
 import { appFs, FsError } from '@/platform/fs';
 import { DatabaseError, type ManyResult, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams, type SqlValue } from '../sqlite';
 
@@ -132,7 +133,7 @@ function fromBridge(rows: unknown[] | undefined): Row[] {
 }
 
 class NativeDatabase implements SqlDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private inTx = false;
   isOpen = true;
 
@@ -144,23 +145,13 @@ class NativeDatabase implements SqlDatabase {
     private readonly files: PluginDatabaseFiles,
   ) {}
 
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private check(write: boolean): void {
-    if (!this.isOpen) throw new DatabaseError('closed', `database closed: ${this.path}`);
-    if (write && this.readOnly) throw new DatabaseError('readonly', `read-only database: ${this.path}`);
-  }
 
   private get db() {
     return { database: this.name, readonly: this.readOnly };
   }
 
   private async rawQuery<T extends Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    this.check(false);
+    checkUsable(this, false);
     const p = positional(sql, params);
     try {
       const r = await this.plugin.query({ ...this.db, statement: p.sql, values: toBridge(p.values) });
@@ -172,7 +163,7 @@ class NativeDatabase implements SqlDatabase {
 
   // Outside a transaction the plugin wraps the statement in one of its own, so it commits by itself.
   private async rawRun(sql: string, params?: SqlParams): Promise<RunResult> {
-    this.check(true);
+    checkUsable(this, true);
     const p = positional(sql, params);
     try {
       const r = await this.plugin.run({ ...this.db, statement: p.sql, values: toBridge(p.values), transaction: !this.inTx, returnMode: 'no' });
@@ -183,7 +174,7 @@ class NativeDatabase implements SqlDatabase {
   }
 
   private async rawExec(sql: string): Promise<void> {
-    this.check(true);
+    checkUsable(this, true);
     try {
       await this.plugin.execute({ ...this.db, statements: sql, transaction: !this.inTx });
     } catch (e) {
@@ -193,7 +184,7 @@ class NativeDatabase implements SqlDatabase {
 
   /** Row by row inside the open transaction: a failing row is noted, the others go on. */
   private async rowByRow(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
-    this.check(true);
+    checkUsable(this, true);
     const out: ManyResult = { changes: 0, failed: [] };
     for (let index = 0; index < rows.length; index++) {
       try {
@@ -206,19 +197,19 @@ class NativeDatabase implements SqlDatabase {
   }
 
   query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.serial(() => this.rawQuery<T>(sql, params));
+    return this.queue.run(() => this.rawQuery<T>(sql, params));
   }
 
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.serial(() => this.rawRun(sql, params));
+    return this.queue.run(() => this.rawRun(sql, params));
   }
 
   async executeMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
     if (rows.length === 0) return { changes: 0, failed: [] };
     // One bridge call for the whole list, in the plugin's own transaction; only
     // when a row fails does it go again row by row, to say which.
-    const whole = await this.serial(async () => {
-      this.check(true);
+    const whole = await this.queue.run(async () => {
+      checkUsable(this, true);
       try {
         const set = rows.map((r) => {
           const p = positional(sql, r);
@@ -234,12 +225,12 @@ class NativeDatabase implements SqlDatabase {
   }
 
   exec(sql: string): Promise<void> {
-    return this.serial(() => this.rawExec(sql));
+    return this.queue.run(() => this.rawExec(sql));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      this.check(false);
+    return this.queue.run(async () => {
+      checkUsable(this, false);
       if (this.inTx) throw new DatabaseError('sql', 'nested transaction');
       const tx: SqlExecutor = {
         query: (sql, params) => this.rawQuery(sql, params),
@@ -273,7 +264,7 @@ class NativeDatabase implements SqlDatabase {
   }
 
   close(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (!this.isOpen) return;
       this.isOpen = false;
       await this.plugin.close(this.db).catch(() => undefined);

@@ -2,6 +2,7 @@
 // private file system (SAH pool) by a dedicated worker. Each commit is written
 // in place by SQLite; nothing exports or rewrites whole files.
 import { appFs, FsError } from '@/platform/fs';
+import { SerialQueue, checkUsable } from '../serial_queue';
 import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams } from '../sqlite';
 import type { Answer, ErrorKind, Reply, Request } from './protocol';
 
@@ -67,7 +68,7 @@ function plain(params?: SqlParams): Request extends { params: infer P } ? P : ne
 }
 
 class WorkerDatabase implements SqlDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
   private inTx = false;
   isOpen = true;
 
@@ -78,16 +79,6 @@ class WorkerDatabase implements SqlDatabase {
     private readonly h: number,
   ) {}
 
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private check(write: boolean): void {
-    if (!this.isOpen) throw new DatabaseError('closed', `database closed: ${this.path}`);
-    if (write && this.readOnly) throw new DatabaseError('readonly', `read-only database: ${this.path}`);
-  }
 
   private withSql<T>(sql: string, p: Promise<T>): Promise<T> {
     return p.catch((e: unknown) => {
@@ -97,32 +88,32 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   private rawQuery<T extends Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    this.check(false);
+    checkUsable(this, false);
     return this.withSql(sql, this.w.call<Row[]>({ op: 'query', h: this.h, sql, params: plain(params) })) as Promise<T[]>;
   }
 
   private rawRun(sql: string, params?: SqlParams): Promise<RunResult> {
-    this.check(true);
+    checkUsable(this, true);
     return this.withSql(sql, this.w.call<RunResult>({ op: 'run', h: this.h, sql, params: plain(params) }));
   }
 
   private rawRunMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
-    this.check(true);
+    checkUsable(this, true);
     return this.withSql(sql, this.w.call<ManyResult>({ op: 'runMany', h: this.h, sql, rows: rows.map((r) => plain(r)) }));
   }
 
   private async rawExec(sql: string): Promise<void> {
-    this.check(true);
+    checkUsable(this, true);
     await this.withSql(sql, this.w.call<null>({ op: 'exec', h: this.h, sql }));
   }
 
   query<T extends Row = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.serial(() => this.rawQuery<T>(sql, params));
+    return this.queue.run(() => this.rawQuery<T>(sql, params));
   }
 
   // Outside a transaction SQLite commits each statement by itself, durably.
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.serial(() => this.rawRun(sql, params));
+    return this.queue.run(() => this.rawRun(sql, params));
   }
 
   executeMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
@@ -130,12 +121,12 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   exec(sql: string): Promise<void> {
-    return this.serial(() => this.rawExec(sql));
+    return this.queue.run(() => this.rawExec(sql));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      this.check(false);
+    return this.queue.run(async () => {
+      checkUsable(this, false);
       if (this.inTx) throw new DatabaseError('sql', 'nested transaction');
       this.inTx = true;
       const tx: SqlExecutor = {
@@ -159,7 +150,7 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   close(): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       if (!this.isOpen) return;
       this.isOpen = false;
       await this.w.call({ op: 'close', h: this.h }).catch(() => undefined);

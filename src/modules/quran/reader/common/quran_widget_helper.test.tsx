@@ -1,19 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
-import { resetIntlForTests } from '@/foundation/intl/intl';
-import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
-import { IntlWidgetLocalizations } from '@/locales/sorvana/locales/intl_widget_localizations';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { QuranWidgetHelper } from './quran_widget_helper';
 
 beforeEach(() => {
-  resetPreferences();
-  resetIntlForTests();
-  IntlLocalizations.resetForTests();
-  IntlWidgetLocalizations.resetForTests();
-  LocalizationHost.resetForTests();
+  resetLocalizationForTests();
   setPlatformLanguagesForTests(['en-US']);
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { CarouselImageBloc, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
@@ -92,5 +93,22 @@ describe('auto-play', () => {
     tick();
     expect(next).toHaveBeenCalledTimes(2);
     setRouteAwareHooks(null);
+  });
+
+  it('its route probe stays the same across redraws, so a redraw does not restart the timer', async () => {
+    const { useIsRouteCurrent } = await import('@/widgets/support/route_aware');
+    const probes: (() => boolean)[] = [];
+    let redraw: (n: number) => void = () => {};
+    function Probe() {
+      const [n, setN] = useState(0);
+      redraw = setN;
+      probes.push(useIsRouteCurrent());
+      return <span>{n}</span>;
+    }
+    renderIn(BOTH[0], <Probe />);
+    act(() => redraw(1));
+    act(() => redraw(2));
+    expect(probes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(probes).size).toBe(1);
   });
 });

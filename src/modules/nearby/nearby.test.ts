@@ -52,6 +52,18 @@ describe('nearby paging', () => {
     expect(list!.map((p) => p.name)).toEqual(Array.from({ length: 30 }, (_, i) => `P${i}`));
   });
 
+  it('a refresh answered from the cache while a page is loading does not ask for that page again', async () => {
+    const { s, pages } = sender(23);
+    const m = new NearbyModel(s, async () => true);
+    await m.searchNearby(HERE, 'mosque');
+    const loading = m.loadMore(HERE, 'mosque');
+    expect(await m.searchNearby(HERE, 'mosque')).toHaveLength(10);
+    expect(await loading).toHaveLength(20);
+    const list = await m.loadMore(HERE, 'mosque');
+    expect(pages).toEqual([0, 1, 2]);
+    expect(list!.map((p) => p.name)).toEqual(Array.from({ length: 23 }, (_, i) => `P${i}`));
+  });
+
   it('no network: the first page has no answer; a further page keeps the list and is asked again later', async () => {
     let online = false;
     const { s, pages } = sender(30);

@@ -100,8 +100,6 @@ export class NearbyModel {
   page = 0;
   hasMore = true;
   readonly pageSize = NEARBY_PAGE_SIZE;
-  /** Paging state that goes with the cached list. */
-  private cachedPaging: { page: number; hasMore: boolean } | null = null;
 
   constructor(
     private readonly request: NearbySender = new NearbyRequest(),
@@ -110,40 +108,31 @@ export class NearbyModel {
 
   /** The first page; null without a network. */
   async searchNearby(location: LocationEntity, type: NearbyType): Promise<NearbyEntity[] | null> {
-    if (this.cachedList) {
-      // The cached list may hold several pages: paging goes on after them.
-      this.page = this.cachedPaging?.page ?? 0;
-      this.hasMore = this.cachedPaging?.hasMore ?? true;
-      return this.cachedList;
-    }
+    // The cached list may hold several pages: paging goes on after them. Its paging state is
+    // only written once a page has landed, so a refresh during a page load does not rewind it.
+    if (this.cachedList) return this.cachedList;
     this.page = 0;
     this.hasMore = true;
-    const answer = await this.requestNearby(location, type);
+    const answer = await this.requestNearby(location, type, 0);
     if (answer) this.cachedList = answer;
-    this.keepPaging();
     return answer;
   }
 
   async loadMore(location: LocationEntity, type: NearbyType): Promise<NearbyEntity[] | null> {
-    this.page += 1;
-    const answer = await this.requestNearby(location, type);
+    const next = this.page + 1;
+    const answer = await this.requestNearby(location, type, next);
     // Nothing was fetched (no network): the same page is asked for next time.
-    if (answer === null && this.hasMore) this.page -= 1;
+    if (answer !== null) this.page = Math.max(this.page, next);
     if (answer && answer.length > 0) this.cachedList = this.cachedList && this.cachedList.length > 0 ? [...this.cachedList, ...answer] : answer;
-    this.keepPaging();
     return this.cachedList;
   }
 
-  private keepPaging(): void {
-    if (this.cachedList) this.cachedPaging = { page: this.page, hasMore: this.hasMore };
-  }
-
-  private async requestNearby(location: LocationEntity, type: NearbyType): Promise<NearbyEntity[] | null> {
+  private async requestNearby(location: LocationEntity, type: NearbyType, page: number): Promise<NearbyEntity[] | null> {
     if (!this.hasMore) return null;
     if (!(await this.online())) return null;
     let data: unknown[] | null = null;
     try {
-      const r = await this.request.send({ type, lat: location.latitude ?? 0, lng: location.longitude ?? 0, page: this.page });
+      const r = await this.request.send({ type, lat: location.latitude ?? 0, lng: location.longitude ?? 0, page });
       data = Array.isArray(r?.data) ? r.data : null;
     } catch (e) {
       Log.e('NearbyModel', String(e));

@@ -1,7 +1,7 @@
 // Whether the page that holds a component is covered, and the covered /
 // uncovered calls, from the app's route observer. The shell plugs the
 // observer in at start; without it a page counts as current.
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { RouteContext } from '@/foundation/library_base/route/route_context';
 
 export interface RouteAwareListener {
@@ -18,12 +18,13 @@ export function setRouteAwareHooks(h: RouteAwareHooks | null): void {
   hooks = h;
 }
 
-/** A probe telling whether the enclosing page route is the top-most route now. */
+/** A probe telling whether the enclosing page route is the top-most route now.
+ * The same function for the component's life: timers keyed on it are not restarted by redraws. */
 export function useIsRouteCurrent(): () => boolean {
   const route = useContext(RouteContext);
   const ref = useRef(route);
   ref.current = route;
-  return () => (ref.current && hooks ? hooks.isCurrent(ref.current) : true);
+  return useCallback(() => (ref.current && hooks ? hooks.isCurrent(ref.current) : true), []);
 }
 
 /** Hears when another page covers the enclosing page and when it is uncovered again. */

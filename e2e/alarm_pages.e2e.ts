@@ -57,9 +57,18 @@ const audio = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).map((a) => ({ src: a.currentSrc, volume: a.volume })));
 
 async function openAlarmPage(page: Page): Promise<void> {
-  expect(await alarms(page, 'alarmPage', 3)).toBe(true);
-  // The page's code, background and sound load on its first open: slow on a loaded machine.
-  await page.getByTestId('alarm-page').waitFor({ timeout: 30000 });
+  // As an adhan starting once the app has planned its alarms; the root screen opens the page
+  // once per prayer, so the start is given again until the page shows (its code, background
+  // and sound load on its first open: slow on a loaded machine).
+  await quiet(page);
+  await expect
+    .poll(async () => {
+      if (await page.getByTestId('alarm-page').isVisible()) return true;
+      expect(await alarms(page, 'alarmPage', 3)).toBe(true);
+      await page.getByTestId('alarm-page').waitFor({ timeout: 5000 }).catch(() => undefined);
+      return page.getByTestId('alarm-page').isVisible();
+    }, { timeout: 40000, interval: 100 })
+    .toBe(true);
 }
 
 const pageShowing = (page: Page) => alarms(page, 'pageShowing') as Promise<boolean>;

@@ -42,18 +42,21 @@ const rowIds = (page: Page) => page.getByTestId('prayer-row').evaluateAll((els) 
 const countdown = (page: Page) => page.getByTestId('prayer-countdown').textContent();
 const attr = (page: Page, name: string) => page.getByTestId('prayer-list').getAttribute(name);
 
-// The alarm side plans in the same page (at start, and again when a prayer's alarm fires):
-// wait until it has planned and stopped computing before counting the tab's own work.
+// The alarm side plans in the same page (at start, and again when a prayer's alarm fires), and
+// the start-up chores after the first frame read the day too: wait until the alarms are planned
+// and nothing has computed for three steps in a row before counting the tab's own work.
 async function alarmPlanningSettled(page: Page): Promise<void> {
+  let calm = 0;
   await expect
     .poll(async () => {
       const a = (await stats(page)).calcs;
       await page.clock.runFor(1000);
       await new Promise((r) => setTimeout(r, 500));
       const planned = await page.evaluate(async () => (await (window as unknown as { __alarms: { pending(): Promise<unknown[]> } }).__alarms.pending()).length);
-      return planned > 20 && (await stats(page)).calcs === a;
-    }, { timeout: 20000 })
-    .toBe(true);
+      calm = planned > 20 && (await stats(page)).calcs === a ? calm + 1 : 0;
+      return calm;
+    }, { timeout: 30000 })
+    .toBeGreaterThanOrEqual(3);
 }
 
 describe('prayer tab', () => {
@@ -70,10 +73,13 @@ describe('prayer tab', () => {
     await expect.poll(() => countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
     await alarmPlanningSettled(page);
     const before = await stats(page);
+    // Each second shows a new countdown (the redraw after a timer may come a moment later).
     const first = await countdown(page);
     await page.clock.runFor(1000);
+    await expect.poll(() => countdown(page), { timeout: 5000 }).not.toBe(first);
     const second = await countdown(page);
     await page.clock.runFor(1000);
+    await expect.poll(() => countdown(page), { timeout: 5000 }).not.toBe(second);
     const third = await countdown(page);
     expect(new Set([first, second, third]).size).toBe(3);
     const after = await stats(page);

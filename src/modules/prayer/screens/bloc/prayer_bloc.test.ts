@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdhanSettingsChangeEvent, eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { UserLocationEvent } from '@/foundation/sorvana/events/events';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
@@ -95,6 +97,35 @@ describe('PrayerBloc', () => {
     send(PrayerCtrlKind.backToToday);
     await tick(20);
     expect(prayerModelStats.builds).toBe(builds);
+  });
+
+  it('a place saved while the first load runs leaves today chosen in the strip', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 14, 0), toFake: ['Date'] });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const g = GlobalLocation.instance;
+    const original = g.isLocationFail.bind(g);
+    let first = true;
+    vi.spyOn(g, 'isLocationFail').mockImplementation(async () => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return original();
+    });
+    bloc = new PrayerBloc();
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.entity.today).toBeTruthy());
+    vi.setSystemTime(new Date(2024, 2, 6, 14, 1));
+    eventBus.fire(new UserLocationEvent());
+    await tick(20);
+    release();
+    await vi.waitFor(() => expect(bloc.entity.prayerList?.length).toBeGreaterThan(0));
+    await tick(20);
+    const e = bloc.entity;
+    expect(e.weekDays.filter((d) => d.getTime() === e.selectedDate!.getTime())).toHaveLength(1);
+    expect(ymd(e.selectedDate)).toBe('3/6');
+    expect(e.selectedDate!.getTime()).toBe(e.today!.getTime());
   });
 
   it('of two quick taps the later date wins, even when the earlier load ends last', async () => {

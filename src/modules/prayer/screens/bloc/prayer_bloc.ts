@@ -137,7 +137,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     this.entity.weekDays = this.model.loadDayList(today);
     await this.getLocationState();
     await this.permissionConfig({ report: true });
-    await this.loadPrayerData(today);
+    // A place saved meanwhile has moved the strip to its clock: show that today.
+    await this.loadPrayerData(this.selectedDate ?? this.entity.today ?? today);
     void this.armDayChange();
     void this.showGuideDialog();
     PrayerStatistics.reportPrayTimeAct('imp', this.pageFrom);
@@ -153,7 +154,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     const old = this.entity.today;
     if (!old) return this.selectedDate;
     const today = await this.placeNow();
-    const showingToday = !!this.selectedDate && this.selectedDate.getTime() === old.getTime();
+    // Nothing chosen yet (the first load still runs) counts as showing today.
+    const showingToday = !this.selectedDate || isSameDay(this.selectedDate, old);
     this.entity.today = today;
     this.entity.weekDays = this.model.loadDayList(showingToday ? today : (this.selectedDate ?? today));
     if (showingToday) return today;

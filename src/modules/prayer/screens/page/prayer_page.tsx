@@ -108,7 +108,7 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   const greg = formatGregorian(selected);
   const hijri = e.islamicDate?.toFormat('dd MM yyyy') ?? '';
   const [main, second] = e.isSaCountry ? [hijri, greg] : [greg, hijri];
-  const todayShown = selected.getTime() !== today.getTime();
+  const todayShown = !isSameDay(selected, today);
   return (
     <div className="prayer-card prayer-date-card" data-testid="prayer-date-card">
       <div className="prayer-date-title">
@@ -132,7 +132,7 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
           <PrayerAsset path="res/icon/arrow_right9.png" width={14} height={20} mirrored={rtl} rotate={180} />
         </button>
         {e.weekDays.map((d) => {
-          const isSelected = d.getTime() === selected.getTime();
+          const isSelected = isSameDay(d, selected);
           const future = startOfDay(d) > startOfDay(today);
           const isToday = isSameDay(d, today);
           const cls = ['prayer-day', isSelected ? 'selected' : future ? 'future' : 'past'].join(' ');

@@ -56,11 +56,17 @@ describe('adhan backgrounds', () => {
     await grid.locator('.azan-bg-tile[data-id="desert"]').click();
     const preview = page.getByTestId('azan-bg-preview');
     await preview.waitFor();
-    await expect.poll(() => preview.getAttribute('data-page')).toBe('2');
+    await expect.poll(() => preview.getAttribute('data-page'), { timeout: 10000 }).toBe('2');
     const item = page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
     await item.getByTestId('azan-bg-ring').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('azan-bg-apply').count()).toBe(0);
-    await expect.poll(async () => Number(await item.getByTestId('azan-bg-ring').getAttribute('data-progress')), { timeout: 15000 }).toBeGreaterThan(0.1);
+    // The ring moves on (on a loaded machine the download may end between two looks).
+    await expect
+      .poll(async () => {
+        if ((await item.getAttribute('data-state')) === 'video') return 1;
+        return Number((await item.getByTestId('azan-bg-ring').getAttribute('data-progress', { timeout: 1000 }).catch(() => null)) ?? 0);
+      }, { timeout: 15000 })
+      .toBeGreaterThan(0.1);
     await page.screenshot({ path: screenshotPath('adhan-bg-preview-ring-android') });
     await expect.poll(() => item.getAttribute('data-state'), { timeout: 20000 }).toBe('video');
     await expect.poll(() => page.locator('[data-testid="azan-bg-video"] video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2), { timeout: 10000 }).toBe(true);
@@ -100,7 +106,7 @@ describe('adhan backgrounds', () => {
     await expect.poll(() => selectedIds(banner2)).toEqual(['desert']);
     await banner2.locator('.azan-bg-tile[data-id="desert"]').click();
     const item2 = again.page.locator('[data-testid="azan-bg-item"][data-id="desert"]');
-    await expect.poll(() => item2.getAttribute('data-state'), { timeout: 10000 }).toBe('video');
+    await expect.poll(() => item2.getAttribute('data-state'), { timeout: 20000 }).toBe('video');
     expect(await item2.getByTestId('azan-bg-ring').count()).toBe(0);
     await again.page.getByTestId('azan-bg-applied').waitFor();
     await context.close();

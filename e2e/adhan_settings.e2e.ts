@@ -82,7 +82,7 @@ describe('adhan settings', () => {
     await expect.poll(() => makkah.getAttribute('data-status')).toBe('DownloadNeeded');
     await makkah.click();
     await expect.poll(() => makkah.getAttribute('data-status')).toBe('Downloading');
-    await expect.poll(async () => Number(await makkah.locator('[data-trailing="progress"]').getAttribute('data-progress').catch(() => '0')), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await makkah.locator('[data-trailing="progress"]').getAttribute('data-progress', { timeout: 1000 }).catch(() => '0')), { timeout: 10000 }).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('adhan-sound-downloading') });
     // The slow file runs about four seconds.
     await expect.poll(() => makkah.getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');

@@ -304,7 +304,8 @@ export class AzanBgPreviewBloc {
     await this.updateCurPage(at < 0 ? 0 : at);
   }
   private async updateCurPage(index: number): Promise<void> {
-    this.state = { ...this.state, curPage: index };
+    // The page shows at once; whether it can be applied follows when the file check answers.
+    this.push({ curPage: index });
     const item = this.curItem;
     if (!item || !item.itemId) return;
     const canApply = item.isLocal ? true : await this.downloader.isDownloaded(item);
@@ -373,13 +374,20 @@ function Pager({ bloc }: { bloc: AzanBgPreviewBloc }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.scrollLeft = cur * el.clientWidth;
+    // On the first layout and whenever the pager's width changes (a page still hidden while it
+    // is pushed has none yet): the current page stays in view. Later moves come from the user or
+    // the arrows.
+    const place = () => {
+      if (el.clientWidth) el.scrollLeft = bloc.state.curPage * el.clientWidth;
+    };
+    place();
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    sizes?.observe(el);
     bloc.scrollToPage = (i, animate) => el.scrollTo({ left: i * el.clientWidth, behavior: animate ? 'smooth' : 'auto' });
     return () => {
+      sizes?.disconnect();
       bloc.scrollToPage = null;
     };
-    // Only on the first layout: later moves come from the user or the arrows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);
@@ -460,3 +468,4 @@ export default function AzanBgPreviewPage({ args }: Partial<PageProps<unknown>>)
     />
   );
 }
+

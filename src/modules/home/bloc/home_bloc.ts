@@ -12,6 +12,7 @@ import { HomeCardPref } from '../model/home_card_pref';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { HomeDialogHandle, type LaunchGuideServices } from './home_dialog_handle';
 import { HomePrayerTipsManager } from '../model/home_prayer_tips_manager';
+import { watchRamadanPictures } from '../ramadan/ramadan_remote_config';
 
 export interface HomePageEntity2 {
   showNetError: boolean;
@@ -40,6 +41,7 @@ export class HomeBloc2 {
   private subs: StreamSubscription[] = [];
   private lastScrollIndex = -1;
   private onScroll = () => this.handleScroll();
+  private stopRamadan: () => void = () => undefined;
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
   readonly dialogs: HomeDialogHandle;
@@ -64,6 +66,7 @@ export class HomeBloc2 {
     this.subs.push(eventBus.on(HomeTabRepeatClickEvent).listen(() => void this.onHomeTabRepeatClick()));
     this.scrollController.addListener(this.onScroll);
     this.dialogs.initEventListener();
+    this.stopRamadan = watchRamadanPictures();
     void this.handleLaunch();
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
   }
@@ -167,6 +170,7 @@ export class HomeBloc2 {
     this.subs = [];
     this.listeners = [];
     this.dialogs.dispose();
+    this.stopRamadan();
     // A disposed tab must not leave the launch dialogs paused for ever.
     DialogScheduler.instance.resume(this);
   }

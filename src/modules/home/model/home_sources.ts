@@ -15,6 +15,8 @@ export interface HomeSources {
   imageFeed: ContentFeedSource | null;
   /** A random dua record, or null. */
   randomDua: () => Promise<unknown>;
+  /** The name of a dua's chapter, for the dua card's title. */
+  duaChapterName: (categoryId: number, chapterId: number) => Promise<string>;
   /** A random athkar record for the morning or evening list, or null. */
   athkar: (evening: boolean) => Promise<unknown>;
   /** The ad placement's first index (configured offset - 1) and period; null when unknown. */
@@ -33,6 +35,7 @@ function defaults(): HomeSources {
     mixedFeed: null,
     imageFeed: null,
     randomDua: async () => null,
+    duaChapterName: async () => '',
     athkar: async () => null,
     adConfig: async () => ({ offset: null, period: null }),
     preloadAd: () => undefined,

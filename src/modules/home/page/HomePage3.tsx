@@ -18,6 +18,7 @@ import { HomeVisibleContext } from './home_page_context';
 import { HomeBannerWidget } from '@/modules/banner/HomeBannerWidget';
 import { HomeTipsBar } from './home_tips_bar';
 import { HomeTools } from './home_tools';
+import { OfflineQuranWidget } from './offline_quran';
 import { OperationChip } from '@/modules/operation/OperationChip';
 import '../debug_handle';
 import './home_page.css';
@@ -38,6 +39,7 @@ function TopView({ visible }: { visible: boolean }) {
       <HomeHeader2 visible={visible} />
       <div className="home-top-bg" />
       <HomeTools />
+      <OfflineQuranWidget />
       <HomeBannerWidget />
     </div>
   );

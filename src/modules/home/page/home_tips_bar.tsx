@@ -45,7 +45,7 @@ export class HomeTipsBarBloc {
 }
 
 /** One line that scrolls sideways only when it does not fit. */
-function ScrollingLine({ text }: { text: string }) {
+export function ScrollingLine({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState(false);
   useLayoutEffect(() => {

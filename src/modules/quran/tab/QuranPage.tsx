@@ -19,6 +19,7 @@ import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, QuranBlo
 import { DownloadIcon, HeaderOrnament, PlanIcon, SearchIcon } from './quran_tab_icons';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
+import { QuranDownloadTipsBar } from '@/modules/home/page/offline_quran';
 import './quran_tab.css';
 
 const GREEN = 'FF2B721A';
@@ -178,6 +179,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
       body={
         <div className="quran-tab" data-tab-count={tabCount}>
           {titleBar}
+          <QuranDownloadTipsBar scrollTop={scrollTop} top={titleBarHeight} />
           {header}
           {tabBar}
           <div className="quran-tab-body">

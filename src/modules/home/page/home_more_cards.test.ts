@@ -1,0 +1,346 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, DynamicLinkEvent, QuranDownloadClickEvent } from '@/foundation/sorvana/events/event_bus';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { QuranPlanEvent } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { resetQuranDataInstances } from '@/modules/quran/data/reset';
+import { HOME_CARD_PREFS, HomeCardPref, HomeCardPrefKeys } from '../model/home_card_pref';
+import { RamadanRemoteConfig, findByKey, parseLocalDate, type RamadanServices } from '../ramadan/ramadan_remote_config';
+import { RamadanCardBlocV2 } from '../ramadan/ramadan_card';
+import { DuaCardBloc, DuaCardCtrl, LIVE_CARD_TILES, LiveCardBloc, athkarPageArgs, athkarToAlarmFeedJson, duaContent, isAthkarEntity, liveViewerCount, type DuaCardServices, type HomeDuaRecord } from './dua_athkar_live_cards';
+import { QuranKhatmahCardBloc } from './khatmah_card';
+import { OfflineQuranBloc, QuranDownloadTipsBarBloc, offlineQuranShowHour } from './offline_quran';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const links = () => {
+  const got: [string, unknown][] = [];
+  const sub = eventBus.on(DynamicLinkEvent).listen((e) => void got.push([e.link, e.from]));
+  return { got, stop: () => sub.cancel() };
+};
+
+beforeEach(() => {
+  resetPreferences();
+  resetQuranDataInstances();
+});
+
+describe('Ramadan season', () => {
+  const MAP = {
+    switch: true,
+    ramadan_start: { eg: '2024-03-11', other: '2024-03-12' },
+    ramadan_end: { eg: '2024-04-10', other: '2024-04-11' },
+    eid_al_fitr_end: { eg: '2024-04-12', other: '2024-04-13' },
+    pre_ramadan_pic: { en: 'https://pics/pre_en.png', other: 'https://pics/pre.png' },
+    ramadan_pic: { other: 'https://pics/ramadan.png' },
+    al_fitr_pic: { other: 'https://pics/eid.png' },
+    pre_ramadan_url: 'https://ramadan.example/count',
+    pre_ramadan_jump: 'web',
+    ramadan_url: 'https://ramadan.example/now',
+    al_fitr_jump: 'calendar',
+  };
+  const cfg = (now: Date, map: unknown = MAP, o: { country?: string; lan?: string; failing?: string[] } = {}) => {
+    const fetched: string[] = [];
+    const s: RamadanServices = {
+      now: () => now,
+      remote: async () => map,
+      country: async () => o.country ?? 'eg',
+      appLan: async () => o.lan ?? 'en',
+      picture: async (url) => {
+        if (o.failing?.includes(url)) throw new Error('offline');
+        fetched.push(url);
+        return `/cache/${url.split('/').pop()}`;
+      },
+      prefetch: async (url) => void fetched.push(url),
+    };
+    return { c: new RamadanRemoteConfig(s), fetched };
+  };
+
+  it.each([
+    ['40 days before: nothing', new Date(2024, 0, 31, 12), {}, -1, null],
+    ['2024-02-10 12:00: 30 days', new Date(2024, 1, 10, 12), {}, 1, 30],
+    ['2024-03-10 20:00: one day (tonight)', new Date(2024, 2, 10, 20), {}, 1, 1],
+    ['during Ramadan', new Date(2024, 2, 20, 9), {}, 2, null],
+    ['after the end, on the Eid day', new Date(2024, 3, 12, 23, 59), {}, 3, null],
+    ['the day after the Eid day', new Date(2024, 3, 13, 0, 1), {}, -1, null],
+    ['other country uses "other" (starts a day later)', new Date(2024, 2, 11, 12), { country: 'pk' }, 1, 1],
+    ['no picture for the language but "other"', new Date(2024, 1, 10, 12), { lan: 'fr' }, 1, 30],
+    ['picture download fails: no card', new Date(2024, 1, 10, 12), { failing: ['https://pics/pre_en.png'] }, -1, null],
+  ])('%s', async (_n, now, o, style, days) => {
+    const { c } = cfg(now, MAP, o);
+    const d = await c.updateRamadanStyle();
+    expect(d.style).toBe(style);
+    if (days !== null) expect(d.days).toBe(days);
+  });
+
+  it('the countdown keeps the url, jump, start text and the language picture', async () => {
+    const { c } = cfg(new Date(2024, 1, 10, 12));
+    const d = await c.updateRamadanStyle();
+    expect([d.picture, d.url, d.jump, d.startText]).toEqual(['/cache/pre_en.png', 'https://ramadan.example/count', 'web', '2024-03-11']);
+  });
+
+  it('"show_end_day" 2 keeps the Eid card two more days', async () => {
+    const map = { ...MAP, show_end_day: 2 };
+    expect((await cfg(new Date(2024, 3, 14, 23), map).c.updateRamadanStyle()).style).toBe(3);
+    expect((await cfg(new Date(2024, 3, 15, 0, 1), map).c.updateRamadanStyle()).style).toBe(-1);
+  });
+
+  it.each([
+    ['no map', null],
+    ['switch off', { ...MAP, switch: false }],
+    ['switch as text', { ...MAP, switch: 'true' }],
+    ['no country and no "other"', { ...MAP, ramadan_start: { sa: '2024-03-11' } }],
+    ['start date of the wrong type', { ...MAP, ramadan_start: { eg: 20240311 } }],
+    ['unparsable start', { ...MAP, ramadan_start: { eg: 'soon' } }],
+    ['count_down_day as text counts as 30 (so 35 days before is nothing)', { ...MAP, count_down_day: '60' }],
+  ])('%s: no card', async (_n, map) => {
+    expect((await cfg(new Date(2024, 1, 5, 12), map).c.updateRamadanStyle()).style).toBe(-1);
+  });
+
+  it('a bad end date ends the choice after the countdown; a bad Eid date means no Eid period', async () => {
+    expect((await cfg(new Date(2024, 2, 20), { ...MAP, ramadan_end: { eg: 'x' } }).c.updateRamadanStyle()).style).toBe(-1);
+    expect((await cfg(new Date(2024, 3, 11), { ...MAP, eid_al_fitr_end: 7 }).c.updateRamadanStyle()).style).toBe(-1);
+  });
+
+  it('lookups and dates', () => {
+    expect([findByKey({ eg: 'a', other: 'b' }, 'eg'), findByKey({ other: 'b' }, 'eg'), findByKey({ eg: 3 }, 'eg'), findByKey('x', 'eg')]).toEqual(['a', 'b', '', '']);
+    expect(parseLocalDate('2024-03-11')?.getTime()).toBe(new Date(2024, 2, 11).getTime());
+    expect(parseLocalDate('20240311')?.getTime()).toBe(new Date(2024, 2, 11).getTime());
+    expect(parseLocalDate('2024-03-11T18:30')?.getTime()).toBe(new Date(2024, 2, 11, 18, 30).getTime());
+    expect([parseLocalDate('2024-02-30'), parseLocalDate('11/03/2024'), parseLocalDate('')]).toEqual([null, null, null]);
+  });
+
+  it('pre-download fetches the three pictures of the language', async () => {
+    const { c, fetched } = cfg(new Date(2024, 0, 1));
+    await c.checkAndDownloadPic();
+    await settle();
+    expect(fetched).toEqual(['https://pics/pre_en.png', 'https://pics/ramadan.png', 'https://pics/eid.png']);
+  });
+
+  it('the card shows the start with dots and its tap sends the jump and url', async () => {
+    const { c } = cfg(new Date(2024, 1, 10, 12));
+    const bloc = new RamadanCardBlocV2(() => undefined, () => c, async () => 'ar');
+    await bloc.initBloc();
+    expect([bloc.data.style, bloc.data.startText, bloc.data.language]).toEqual([1, '2024.03.11', 'ar']);
+    const l = links();
+    bloc.onTap();
+    bloc.dispose();
+    bloc.onTap();
+    await settle();
+    l.stop();
+    expect(l.got).toHaveLength(1);
+    const u = new URL(l.got[0][0]);
+    expect([u.searchParams.get('jump_to'), u.searchParams.get('url'), l.got[0][1]]).toEqual(['web', 'https://ramadan.example/count', 'ramadan']);
+  });
+});
+
+describe('offline Quran card', () => {
+  const H = 3_600_000;
+  const T0 = new Date(2024, 2, 6, 10).getTime();
+  const bloc = (remote: unknown, now: number) => {
+    let shown = 0;
+    const opened: string[] = [];
+    const b = new OfflineQuranBloc(() => void shown++, {
+      pref: new (HomeCardPref as unknown as new () => HomeCardPref)(),
+      remote: async () => remote,
+      now: () => now,
+      openDownloads: async () => void opened.push('quran_translations'),
+    });
+    return { b, opened, shown: () => shown };
+  };
+  const startTime = async () => (await Preferences.newInstance(HOME_CARD_PREFS)).getInt(HomeCardPrefKeys.showOfflineQuranStartTime, { defaultValue: 0 });
+
+  it.each([
+    [null, 0],
+    [{}, 0],
+    [{ show_hour: 24 }, 24],
+    [{ show_hour: '24' }, 0],
+    [{ show_hour: -3 }, 0],
+    [{ show_hour: 1.5 }, 0],
+    [[24], 0],
+  ])('show_hour of %j: %d', (v, h) => expect(offlineQuranShowHour(v)).toBe(h));
+
+  it('with 24 hours: shows from the first visit through the period, then stays hidden', async () => {
+    const first = bloc({ show_hour: 24 }, T0);
+    await first.b.initBloc();
+    expect(first.b.show).toBe(true);
+    expect(await startTime()).toBe(T0);
+    const later = bloc({ show_hour: 24 }, T0 + 24 * H);
+    await later.b.initBloc();
+    expect(later.b.show).toBe(true);
+    const over = bloc({ show_hour: 24 }, T0 + 24 * H + 1);
+    await over.b.initBloc();
+    expect(over.b.show).toBe(false);
+    // Raising the hours brings it back: the start stays stored.
+    const raised = bloc({ show_hour: 48 }, T0 + 30 * H);
+    await raised.b.initBloc();
+    expect(raised.b.show).toBe(true);
+  });
+
+  it('without hours it never shows and stores no start', async () => {
+    const b = bloc({ show_hour: 0 }, T0);
+    await b.b.initBloc();
+    expect(b.b.show).toBe(false);
+    expect(await startTime()).toBe(0);
+  });
+
+  it('a tap hides it for good, opens the download page, then switches to the Quran tab', async () => {
+    const b = bloc({ show_hour: 24 }, T0);
+    await b.b.initBloc();
+    const l = links();
+    await b.b.onClickWidget();
+    l.stop();
+    expect([b.b.show, b.opened]).toEqual([false, ['quran_translations']]);
+    expect(new URL(l.got[0][0]).searchParams.get('jump_to')).toBe('quran');
+    const again = bloc({ show_hour: 24 }, T0 + H);
+    await again.b.initBloc();
+    expect(again.b.show).toBe(false);
+  });
+});
+
+describe('Quran download tips bar', () => {
+  const make = () => {
+    const opened: string[] = [];
+    const b = new QuranDownloadTipsBarBloc(() => undefined, async () => new QuranPref(), async (n) => void opened.push(n));
+    return { b, opened };
+  };
+  it('starting the download on the Quran tab hides it at once and for good', async () => {
+    const { b } = make();
+    await b.initBloc();
+    expect(b.show).toBe(true);
+    eventBus.fire(new QuranDownloadClickEvent());
+    await settle();
+    expect(b.show).toBe(false);
+    b.dispose();
+    const next = make();
+    await next.b.initBloc();
+    expect(next.b.show).toBe(false);
+    next.b.dispose();
+  });
+  it('a tap hides it for good and opens the download page', async () => {
+    const { b, opened } = make();
+    await b.initBloc();
+    await b.onTapDownloadTips();
+    expect([b.show, opened, await new QuranPref().getHasShowDownloadTips()]).toEqual([false, ['quran_translations'], true]);
+    b.dispose();
+  });
+});
+
+describe('dua card', () => {
+  const dua = (id: number): HomeDuaRecord => ({ categoryId: 1, chapterId: 2, id, content: `ar ${id}`, translation: `en ${id}` });
+  const make = (initial: unknown, draws: (HomeDuaRecord | null)[], lan = 'en') => {
+    const pushed: [string, unknown][] = [];
+    let release: (() => void) | null = null;
+    const s: DuaCardServices = {
+      readingLan: async () => lan,
+      randomDua: async () => draws.shift() ?? null,
+      chapterName: async (c, ch) => `chapter ${c}/${ch}`,
+      pushRoute: (n, a) => void pushed.push([n, a]),
+      wait: () => new Promise<void>((r) => (release = r)),
+    };
+    const b = new DuaCardBloc(initial, () => undefined, s);
+    return { b, pushed, release: () => release?.() };
+  };
+
+  it('the first dua is the one the list handed over; "Next one" shows loading, then a new draw', async () => {
+    const { b, release } = make(dua(7), [dua(8)]);
+    await b.initBloc();
+    expect([b.dua?.id, b.title]).toEqual([7, 'chapter 1/2']);
+    const next = b.onCtrl(DuaCardCtrl.next);
+    expect(b.dua).toBeNull();
+    release();
+    await next;
+    expect(b.dua?.id).toBe(8);
+  });
+
+  it('while the next one loads, share and open do nothing; a null draw keeps the loading view', async () => {
+    const { b, pushed, release } = make(dua(7), [null]);
+    await b.initBloc();
+    const next = b.onCtrl(DuaCardCtrl.next);
+    await b.onCtrl(DuaCardCtrl.share);
+    await b.onCtrl(DuaCardCtrl.open);
+    release();
+    await next;
+    expect([b.dua, pushed, b.empty]).toEqual([null, [], false]);
+  });
+
+  it('open and share push the dua pages; without any dua at the start the card has nothing to show', async () => {
+    const { b, pushed } = make(null, [dua(3)]);
+    await b.initBloc();
+    await b.onCtrl(DuaCardCtrl.open);
+    await b.onCtrl(DuaCardCtrl.share);
+    expect(pushed).toEqual([
+      ['dua_reading', { categoryId: 1, chapterId: 2, itemId: 3 }],
+      ['dua_share', dua(3)],
+    ]);
+    const none = make(null, []);
+    await none.b.initBloc();
+    expect([none.b.dua, none.b.empty]).toEqual([null, true]);
+  });
+
+  it.each([
+    ['ar', 'ar 1'],
+    ['ur', 'ar 1'],
+    ['en', 'en 1'],
+  ])('text for %s', (lan, text) => expect(duaContent(dua(1), lan)).toBe(text));
+});
+
+describe('athkar and live cards', () => {
+  it('athkar records: checked shape, alarm feed form and page arguments', () => {
+    const a = { content: 'سبحان الله', type: 1, lan: 'ar', id: null };
+    expect([isAthkarEntity(a), isAthkarEntity({ ...a, type: '1' }), isAthkarEntity(null)]).toEqual([true, false, false]);
+    expect(athkarToAlarmFeedJson(a)).toEqual({ content: 'سبحان الله', type: '1', lan: 'ar', id: '', icon_res: 'res/modules/home/card_verse.png' });
+    expect(athkarToAlarmFeedJson({ ...a, id: 12 }).id).toBe('12');
+    expect(athkarPageArgs({ ...a, id: 12 })).toEqual({ type: 1, source: 'card', id: 12 });
+  });
+
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1.0K'],
+    [4500, '4.5K'],
+    [9300, '9.3K'],
+    [999_999, '999.9K'],
+    [1_000_000, '1.0M'],
+    [2_350_000, '2.3M'],
+  ])('%d viewers: %s', (n, text) => expect(liveViewerCount(n)).toBe(text));
+
+  it('the two built-in live tiles; a tap opens the live list while the card is there', async () => {
+    expect(LIVE_CARD_TILES.map((t) => [t.status, liveViewerCount(t.currentViewers), t.isHot])).toEqual([
+      [2, '9.3K', false],
+      [2, '4.5K', false],
+    ]);
+    const b = new LiveCardBloc(() => undefined);
+    b.initBloc();
+    const l = links();
+    b.onTapCard();
+    b.dispose();
+    b.onTapCard();
+    await settle();
+    l.stop();
+    expect(l.got.map(([link, from]) => [new URL(link).searchParams.get('jump_to'), from])).toEqual([['live_home', 'homeCard']]);
+  });
+});
+
+describe('khatmah card', () => {
+  const plan = (id: string, sura: number, aya: number) => Object.assign(new QuranPlanEntity(), { planId: id, planName: `Plan ${id}`, currentSuraId: sura, currentAyaIndex: aya });
+  it('shows the first plan, follows plan changes, and continues it in the reader', async () => {
+    let plans = [plan('a', 2, 255), plan('b', 3, 1)];
+    const opened: unknown[] = [];
+    const b = new QuranKhatmahCardBloc(() => undefined, { planList: async () => plans, openReader: async (s, o) => void opened.push([s, o.jumpToAya.sura, o.jumpToAya.aya, o.planEntity.planId, o.from]) });
+    await b.initBloc();
+    expect(b.plan?.planId).toBe('a');
+    await b.onTapCard();
+    expect(opened).toEqual([[2, 2, 255, 'a', 'card']]);
+    plans = [];
+    eventBus.fire(new QuranPlanEvent());
+    await settle();
+    expect(b.plan).toBeNull();
+    plans = [plan('c', 18, 10)];
+    eventBus.fire(new QuranPlanEvent());
+    await settle();
+    expect(b.plan?.planId).toBe('c');
+    b.dispose();
+  });
+});

@@ -1,0 +1,105 @@
+// The khatmah card: the user's first completion plan, continued in the reader
+// where it stands. No plan, no card.
+import { useEffect, useState } from 'react';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
+import { HomeCardFrame } from './prayer_cards';
+import './home_more_cards.css';
+
+export interface KhatmahCardServices {
+  planList(): Promise<QuranPlanEntity[]>;
+  openReader(sura: number, opts: { jumpToAya: AyaEntity; planEntity: QuranPlanEntity; from: string }): Promise<void>;
+}
+
+const khatmahServices = (): KhatmahCardServices => {
+  const model = new QuranPlanModel();
+  return {
+    planList: () => model.getPlanList(),
+    openReader: async (sura, opts) => (await import('@/modules/quran/tab/open_reader')).openReader(sura, opts),
+  };
+};
+
+export class QuranKhatmahCardBloc {
+  plan: QuranPlanEntity | null = null;
+  loaded = false;
+  active = false;
+  private off: (() => void) | null = null;
+
+  constructor(
+    private readonly publish: () => void,
+    private readonly s: KhatmahCardServices = khatmahServices(),
+  ) {}
+
+  async initBloc(): Promise<void> {
+    this.active = true;
+    const sub = eventBus.on(QuranPlanEvent).listen(() => void this.load());
+    this.off = () => sub.cancel();
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const plans = await this.s.planList();
+      if (!this.active) return;
+      this.plan = plans[0] ?? null;
+      this.loaded = true;
+      this.publish();
+    } catch (e) {
+      Log.e('QuranKhatmahCardBloc', `load: ${String(e)}`);
+    }
+  }
+
+  async onTapCard(): Promise<void> {
+    const p = this.plan;
+    if (!this.active || !p) return;
+    const sura = p.currentSuraId ?? 0;
+    await this.s.openReader(sura, { jumpToAya: new AyaEntity(sura, p.currentAyaIndex as number), planEntity: p, from: 'card' });
+  }
+
+  dispose(): void {
+    this.active = false;
+    this.off?.();
+  }
+}
+
+const planIcon = (
+  <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M4 5.5C6.5 4.5 9.5 4.5 12 6c2.5-1.5 5.5-1.5 8-.5V19c-2.5-1-5.5-1-8 .5-2.5-1.5-5.5-1.5-8-.5z" fill="#2B721A" />
+    <path d="M9 12l2 2 4-4" stroke="#fff" strokeWidth="1.6" fill="none" strokeLinecap="round" />
+  </svg>
+);
+const viewIcon = (
+  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#2B721A" strokeWidth="1.8" />
+    <circle cx="12" cy="12" r="3" fill="#2B721A" />
+  </svg>
+);
+
+export function QuranKhatmahCardWidget(_: { card: HomeCardEntity }) {
+  const s = useLocaleStrings();
+  const [, setTick] = useState(0);
+  const [bloc] = useState(() => new QuranKhatmahCardBloc(() => setTick((n) => n + 1)));
+  useEffect(() => {
+    void bloc.initBloc();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const p = bloc.plan;
+  if (!p) return null;
+  return (
+    <HomeCardFrame kind={HomeCardType.quranKhatmah} title={s.khatmah} icon={planIcon} onTap={() => void bloc.onTapCard()}>
+      <div className="home-khatmah-card" data-testid="home-khatmah-card" data-plan={p.planId ?? ''}>
+        <div className="home-two-lines home-khatmah-name">{p.planName ?? ''}</div>
+      </div>
+      <div className="home-card-divider" />
+      <div className="home-card-line-button home-center" data-testid="home-khatmah-read">
+        {viewIcon}
+        <span>{s.readNow}</span>
+      </div>
+    </HomeCardFrame>
+  );
+}

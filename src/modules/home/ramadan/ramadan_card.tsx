@@ -1,0 +1,182 @@
+// The two Ramadan cards: the season card (countdown, Ramadan, Eid pictures)
+// and the older fixed card that opens the address its list entry carries.
+import { useEffect, useState } from 'react';
+import { eventBus, DynamicLinkEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { ActionRef } from '@/foundation/sorvana/events/action_ref';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { DeepLink } from '@/app/deep_link/deep_link';
+import { useFilePicture } from '@/modules/banner/HomeBannerWidget';
+import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
+import { HomeStatistics2 } from '../model/home_statistics';
+import { useImpression } from '../page/prayer_cards';
+import { RamadanConfigData, RamadanRemoteConfig } from './ramadan_remote_config';
+import '../page/home_more_cards.css';
+
+export class RamadanCardBlocV2 {
+  readonly data = new RamadanConfigData();
+  active = false;
+  private offs: (() => void)[] = [];
+
+  constructor(
+    private readonly publish: () => void,
+    private readonly config: () => RamadanRemoteConfig = () => RamadanRemoteConfig.instance,
+    private readonly appLan: () => Promise<string> = async () => (await import('@/locales/sorvana/modules/reading_lan/reading_lan_model')).ReadingLanModel.instance.getAppLan(),
+  ) {}
+
+  initBloc(): Promise<void> {
+    this.active = true;
+    const sub = eventBus.on(RootTabSwitchEvent).listen((e) => {
+      if (e.tab === 'home') void this.initData();
+    });
+    this.offs.push(() => sub.cancel());
+    if (typeof document !== 'undefined') {
+      const onVis = () => {
+        if (document.visibilityState === 'visible') void this.initData();
+      };
+      document.addEventListener('visibilitychange', onVis);
+      this.offs.push(() => document.removeEventListener('visibilitychange', onVis));
+    }
+    return this.initData();
+  }
+
+  async initData(): Promise<void> {
+    try {
+      this.data.copy(await this.config().updateRamadanStyle());
+      this.data.startText = this.data.startText.replaceAll('-', '.');
+      this.data.language = await this.appLan();
+      if (this.active) this.publish();
+    } catch (e) {
+      Log.e('RamadanCardBlocV2', String(e));
+    }
+  }
+
+  onTap(): void {
+    if (!this.active) return;
+    eventBus.fire(new DynamicLinkEvent(DeepLink.fromMap({ jump_to: this.data.jump, url: this.data.url }).toString(), ActionRef.ramadan));
+  }
+
+  dispose(): void {
+    this.active = false;
+    for (const off of this.offs.splice(0)) off();
+  }
+}
+
+export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
+  const s = useLocaleStrings();
+  const [, setTick] = useState(0);
+  const [bloc] = useState(() => new RamadanCardBlocV2(() => setTick((n) => n + 1)));
+  useEffect(() => {
+    void bloc.initBloc();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const d = bloc.data;
+  const src = useFilePicture(d.style === -1 ? null : d.picture);
+  const ref = useImpression(HomeCardType.ramadanNew);
+  const shown = d.style !== -1 && !!d.picture && !!src;
+  const en = d.language === 'en';
+  return (
+    <div ref={ref}>
+      {shown && (
+        <button
+          type="button"
+          className="home-ramadan"
+          data-testid="home-ramadan-card"
+          data-style={d.style}
+          onClick={() => {
+            HomeStatistics2.reportHomeCardAct(HomeCardType.ramadanNew, 'click_card');
+            bloc.onTap();
+          }}
+        >
+          <img src={src} alt="" />
+          {d.style === 1 && (
+            <div className={`home-ramadan-overlay${en ? ' en' : ''}`}>
+              <div className="home-ramadan-title">{s.ramadanIsComing}</div>
+              <div className="home-flex" />
+              {d.days === 1 ? (
+                <div className="home-ramadan-tonight" data-testid="home-ramadan-count">
+                  {s.tonight}
+                </div>
+              ) : (
+                <div className="home-ramadan-count" data-testid="home-ramadan-count" data-days={d.days}>
+                  <span>{s.inTitle}</span>
+                  <b>{d.days}</b>
+                  <span>{s.days}</span>
+                </div>
+              )}
+              <div className="home-flex" />
+              <div className="home-ramadan-start">{d.startText}</div>
+            </div>
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The older fixed card's built-in picture: a crescent and lanterns; the Arabic interface mirrors it. */
+function RamadanPicture({ ar }: { ar: boolean }) {
+  return (
+    <svg className="home-ramadan-old" viewBox="0 0 328 120" aria-hidden="true" style={ar ? { transform: 'scaleX(-1)' } : undefined}>
+      <defs>
+        <linearGradient id="ramadan-old-sky" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#0F3B2E" />
+          <stop offset="1" stopColor="#1F6B4F" />
+        </linearGradient>
+      </defs>
+      <rect width="328" height="120" fill="url(#ramadan-old-sky)" />
+      <path d="M70 20a32 32 0 1 0 0 64 26 26 0 1 1 0-64z" fill="#F6D27A" />
+      {[200, 240, 280].map((x, i) => (
+        <g key={x}>
+          <path d={`M${x} 0v${18 + i * 10}`} stroke="#C9A55C" />
+          <path d={`M${x - 9} ${18 + i * 10}h18l-3 22h-12z`} fill="#F5B942" />
+          <circle cx={x} cy={29 + i * 10} r="4" fill="#FFF4C9" />
+        </g>
+      ))}
+      <path d="M0 120v-18h40v-10h12v10h70v-14a20 20 0 0 1 40 0v14h166v18z" fill="#0A2A20" />
+    </svg>
+  );
+}
+
+export function ramadanCardUrl(data: unknown): string {
+  const url = data && typeof data === 'object' ? (data as { url?: unknown }).url : null;
+  return typeof url === 'string' ? url : '';
+}
+
+export function RamadanCardWidget({ card }: { card: HomeCardEntity }) {
+  const s = useLocaleStrings();
+  const ref = useImpression(HomeCardType.ramadan);
+  const [ar, setAr] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void import('@/locales/sorvana/locales/intl_localizations')
+      .then((m) => m.IntlLocalizations.loadLanguage())
+      .then((l) => !gone && setAr(l === 'ar'))
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const url = ramadanCardUrl(card.data);
+  return (
+    <div ref={ref} className="home-card" data-testid={`home-card-${HomeCardType.ramadan}`}>
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="home-ramadan-old"
+        onClick={() => {
+          eventBus.fire(new DynamicLinkEvent(DeepLink.fromMap({ jump_to: 'web', url }).toString(), ActionRef.ramadan));
+          HomeStatistics2.reportHomeCardAct(HomeCardType.ramadan, 'click_card');
+        }}
+      >
+        <RamadanPicture ar={ar} />
+        <div className="home-ramadan-old-btn">
+          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15 4a8 8 0 1 0 0 16 6.5 6.5 0 1 1 0-16z" fill="#2B721A" />
+          </svg>
+          <span>{s.openIt}</span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -37,8 +37,8 @@ export function appUrl(path = '/', query: Record<string, string> = {}): string {
   return u.toString();
 }
 
-/** Marks the first-run guide passed and the what's-new dialog seen, unless the profile already has an answer: the app starts at the root screen. */
-export const RETURNING_USER = ['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog']
+/** Marks the first-run guide passed, the what's-new dialog and the Quran tab's download tip seen, unless the profile already has an answer: the app starts at the root screen. */
+export const RETURNING_USER = ['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog', 'vrd.quran.key_show_download']
   .map((k) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', 'b:true');`)
   .join('');
 

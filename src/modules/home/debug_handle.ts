@@ -1,7 +1,8 @@
 // The home tab's handle for tests and the browser console:
 // window.__home.timers() -> the home timers running now;
 // window.__home.launchTrace() -> the launch entries run so far, in order;
-// window.__home.setContentSource('fail' | 'items' | null) -> a test content feed.
+// window.__home.setContentSource('fail' | 'items' | null) -> a test content feed;
+// window.__home.setDuaSource(duas, athkar) -> test dua records (drawn in turn) and one athkar.
 import { installHomeSources } from './model/home_sources';
 import { homeTimers } from './page/home_visibility';
 import type { FeedsItemData } from './entity/home_card';
@@ -17,5 +18,9 @@ g.__home = {
     let n = 0;
     const page = (): FeedsItemData[] => Array.from({ length: 12 }, () => ({ id: `test-${++n}`, title: `Item ${n}` }));
     installHomeSources({ mixedFeed: kind === null ? null : { requestNetData: async () => (kind === 'fail' ? null : page()) } });
+  },
+  setDuaSource(duas: unknown[], athkar: unknown) {
+    let i = 0;
+    installHomeSources({ randomDua: async () => (duas.length ? duas[i++ % duas.length] : null), duaChapterName: async () => 'Morning and evening', athkar: async () => athkar });
   },
 };

@@ -179,9 +179,9 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
       body={
         <div className="quran-tab" data-tab-count={tabCount}>
           {titleBar}
-          <QuranDownloadTipsBar scrollTop={scrollTop} top={titleBarHeight} />
           {header}
           {tabBar}
+          <QuranDownloadTipsBar scrollTop={scrollTop} top={titleBarHeight + TAB_BAR_HEIGHT} />
           <div className="quran-tab-body">
             {titles.map((t, i) => {
               // The note list is not kept alive: it is built only while its tab shows.

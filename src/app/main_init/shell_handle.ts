@@ -4,6 +4,7 @@ import { mainNavigator } from '@/app/routes/navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { MainInit } from './main_init';
 import { CommonInit } from '@/app/common_init/common_init';
+import { RatingManager } from '@/app/not_yet/services';
 
 const shell = {
   navigator: mainNavigator,
@@ -13,6 +14,12 @@ const shell = {
   builtRoutes: () => PageRoutes.routeNames.filter((n) => PageRoutes.lookup(n)?.page),
   startupSteps: () => [...MainInit.instance.steps],
   commonInitSteps: () => [...CommonInit.instance.steps],
+  /** Asks for a rating prompt as a feature does; true when the request went out. */
+  async triggerRating(from: string): Promise<boolean> {
+    if (!(await RatingManager.shouldShowRatingGuide())) return false;
+    RatingManager.fireShowRatingEvent(from);
+    return true;
+  },
 };
 
 export function installShellHandle(): void {

@@ -179,8 +179,10 @@ export const AppShareManager = {
   fireShowAppShare: (_pageFrom: string) => notYet('AppShareManager.fireShowAppShare'),
   showAppShareDialog: async (_context: unknown, _pageFrom: string) => notYet('AppShareManager.showAppShareDialog'),
 };
-export const ScoreModel = { getOpenStatus: async () => false };
-export const ScoreGuideDialog = { show: async (_context: unknown, _from: string) => notYet('ScoreGuideDialog.show') };
+export { ScoreModel } from '@/modules/guide/score/score_model';
+export const ScoreGuideDialog = {
+  show: async (context: unknown, from: string) => (await import('@/modules/guide/score/score_guide_dialog')).ScoreGuideDialog.show(context, from),
+};
 export const SendQuranGuide = { shouldShow: async () => (notYet('SendQuranGuide.shouldShow'), false), fire: () => notYet('SendQuranGuide.fire') };
 
 // Accounts. Every caller goes through this one seam; until accounts land it

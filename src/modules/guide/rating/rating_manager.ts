@@ -7,6 +7,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { platformName } from '@/network/feature_network/base_request';
+import { ScoreModel } from '../score/score_model';
 
 export const STAR_RATING_NAMESPACE = 'star_rating';
 export const StarRatingKeys = { hasRated: 'has_rated', refuseTimes: 'refuse_times', lastShownTime: 'last_shown_time' } as const;
@@ -29,9 +30,8 @@ export interface RatingServices {
 
 const deviceServices: RatingServices = {
   isAndroid: () => platformName() === 'android',
-  // The store score guide is not built: it is off and never answers yes.
-  scoreGuideOpen: async () => false,
-  scoreGuideCanShow: async () => false,
+  scoreGuideOpen: () => ScoreModel.getOpenStatus(),
+  scoreGuideCanShow: () => ScoreModel.isCanShowScoreDialog(),
   remoteInApp: () => RemoteConfig.getFunction('buss', 'rating_guide'),
   // A browser has no review sheet, so the star dialog shows there.
   inAppReviewAvailable: () => Capacitor.isNativePlatform(),

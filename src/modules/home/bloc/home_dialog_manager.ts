@@ -1,7 +1,7 @@
 // Prompts other features ask for after a user action: at most one rating,
 // app-share or tasbih-share prompt at a time; a second request is dropped.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { isAndroid } from '@/app/plugins/platform';
+import { platformName } from '@/network/feature_network/base_request';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { AdManager, AppShareManager, RatingManager, ScoreGuideDialog, ScoreModel, accountSeam } from '@/app/not_yet/services';
 import type { TasbihCardPageEntity } from '@/modules/tasbih/card/tasbih_card_bloc';
@@ -22,7 +22,8 @@ export interface HomeDialogServices {
 }
 
 export const defaultHomeDialogServices: HomeDialogServices = {
-  isAndroid: () => isAndroid(),
+  // The look counts in a browser, as the rating rules read it.
+  isAndroid: () => platformName() === 'android',
   showInterstitial: (id, stay) => AdManager.showInterstitialAd(id, { stayTimeSec: stay }),
   reportInterstitialShow: (id, act, reason) => void new LogReporter('interstitial_show').put('page_from', id).put('act', act).put('reason', reason).report(),
   shareShouldShow: () => AppShareManager.shouldShowDialog(),

@@ -5,6 +5,7 @@ import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { AssetImage } from '@/foundation/support/assets';
+import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { argb } from '@/foundation/support/color';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggEvent } from '@/foundation/sorvana/events/events';
@@ -13,6 +14,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SettingsListTile } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { CheckUpdateDialog } from '@/modules/guide/update/check_update_dialog';
 import { shareText } from '@/modules/quran/reader/share/share_target';
 import { mainNavigator } from '@/app/routes/navigator';
 import { MenuItems, TaskManagerSeam } from '../mine/mine_model';
@@ -41,6 +43,7 @@ async function copy(text: string): Promise<void> {
 export default function AboutPage() {
   const s = useLocaleStrings();
   const ios = useCompatMode() === CompatMode.Cupertino;
+  const nav = useNavContext();
   const [entity, setEntity] = useState<AboutEntity | null>(null);
   const [, redraw] = useState(0);
   const [ctrl] = useState(() => new AboutController(undefined, (e) => {
@@ -54,7 +57,7 @@ export default function AboutPage() {
     return () => sub.cancel();
   }, [ctrl]);
   const rows: { title: string; testId: string; onTap: () => void }[] = [
-    { title: s.actionUpgrade, testId: 'about-update', onTap: () => void (ios ? WebUrlUtils.launchAppStore() : mainNavigator.pushNamed('CheckUpdateDialog' as never)) },
+    { title: s.actionUpgrade, testId: 'about-update', onTap: () => void (ios ? WebUrlUtils.launchAppStore() : CheckUpdateDialog.show(nav)) },
     { title: s.actionShareApp, testId: 'about-share', onTap: () => void shareText(LocaleStrings.instance.shareAppText2()) },
     { title: s.actionFacebook, testId: 'about-facebook', onTap: () => void TaskManagerSeam.launchFacebook('about') },
     { title: s.actionContactUs, testId: 'about-contact', onTap: () => void mainNavigator.pushNamed('feedback') },

@@ -1,0 +1,137 @@
+// The manual update check from the about page and the store score guide, in
+// Chromium. Store pages answer here; nothing leaves the machine.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+type Shell = { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> }; routes(): { name: string }[]; triggerRating(from: string): Promise<boolean> };
+
+async function phone(opts: { remote?: Record<string, unknown>; lang?: string; query?: Record<string, string>; seed?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+  const opened: string[] = [];
+  await context.route('https://play.google.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
+  await context.route('https://apps.apple.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
+  await context.addInitScript(
+    ([st, remote, lng, seed]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        if (remote) localStorage.setItem('vrd.remote_config.cache', JSON.stringify(remote));
+        if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+      }
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null, opts.lang ?? 'en', opts.seed ?? {}] as const,
+  );
+  await gotoRetrying(page, appUrl('/', opts.query ?? {}));
+  await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as { __vurides?: { shell?: unknown } }).__vurides?.shell, null, { timeout: 20000 });
+  return { context, page, opened };
+}
+
+const shell = <T,>(page: Page, fn: (s: Shell, arg: string) => T | Promise<T>, arg = '') =>
+  page.evaluate(([src, a]) => new Function('s', 'a', `return (${src})(s, a)`)((window as unknown as { __vurides: { shell: Shell } }).__vurides.shell, a), [fn.toString(), arg] as const) as Promise<T>;
+const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPath(name), animations: 'disabled' });
+
+async function openAboutCheck(page: Page): Promise<void> {
+  await shell(page, (s) => void s.navigator.pushNamed('about'));
+  await page.locator('[data-testid=about-update]').waitFor({ timeout: 20000 });
+  await page.click('[data-testid=about-update]');
+}
+
+describe('manual update check', () => {
+  it.each([['en'], ['ar']] as const)('Android look (%s): without an offer the check ends on "latest version"; Cancel closes it', async (lang) => {
+    const { context, page } = await phone({ lang });
+    await openAboutCheck(page);
+    await page.locator('[data-testid=check-update-dialog][data-state=false]').waitFor({ timeout: 15000 });
+    if (lang === 'en') expect(await page.getByTestId('check-update-tip').textContent()).toBe('Your current app is the latest version.');
+    await shot(page, `check-update-latest-android-${lang}`);
+    await page.click('[data-testid=check-update-cancel]');
+    await page.locator('[data-testid=check-update-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    await context.close();
+  });
+
+  it('Android look: an offer replaces the check with the offer dialog, whatever was shown today', async () => {
+    const offer = { update_type: 'store', title: 'Vuride 2.0', des: ['Faster prayer times'], offer_ver: 999999, offer_pkg: 'com.other.app' };
+    // Shown today already: the launch queue keeps quiet, the manual check does not.
+    const { context, page } = await phone({ remote: { buss: { update_apk: offer } }, seed: { 'vrd.app_update.last_show_dialog_time': `i:${Date.now()}` } });
+    await openAboutCheck(page);
+    await page.locator('[data-testid=update-dialog]').waitFor({ timeout: 15000 });
+    await page.locator('[data-testid=check-update-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    await context.close();
+  });
+
+  it('Android look: offline the check says to check the connection', async () => {
+    const { context, page } = await phone();
+    await shell(page, (s) => void s.navigator.pushNamed('about'));
+    await page.locator('[data-testid=about-update]').waitFor({ timeout: 20000 });
+    await context.setOffline(true);
+    await page.click('[data-testid=about-update]');
+    await page.locator('[data-testid=check-update-dialog][data-state=error]').waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('check-update-tip').textContent()).toBe('Please check your network connection');
+    await context.setOffline(false);
+    await context.close();
+  });
+
+  it('iOS look: "Check Update" opens the App Store page', async () => {
+    const { context, page, opened } = await phone({ query: { platform: 'ios' } });
+    await openAboutCheck(page);
+    await expect.poll(() => opened.length, { timeout: 10000 }).toBe(1);
+    expect(opened[0]).toContain('apps.apple.com');
+    expect(await page.locator('[data-testid=check-update-dialog]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+async function triggerUntilShown(page: Page): Promise<boolean[]> {
+  const fired: boolean[] = [];
+  for (let i = 0; i < 6; i++) fired.push(await shell(page, (s, from) => s.triggerRating(from), 'quran'));
+  return fired;
+}
+
+describe('store score guide', () => {
+  it.each([['en'], ['ar']] as const)('Android look (%s): five triggers are refused, the sixth shows the stars; five stars and "Go" open the store', async (lang) => {
+    const { context, page, opened } = await phone({ lang });
+    expect(await triggerUntilShown(page)).toEqual([false, false, false, false, false, true]);
+    await page.locator('[data-testid=score-guide-dialog][data-page=init]').waitFor({ timeout: 15000 });
+    await page.locator('[data-testid=score-close]').waitFor({ timeout: 10000 });
+    await page.locator('[data-testid=score-hint] img').first().waitFor({ timeout: 10000 });
+    await shot(page, `score-guide-stars-android-${lang}`);
+    await page.click('[data-testid=score-star-5]');
+    await page.locator('[data-testid=score-good]').waitFor({ timeout: 10000 });
+    await shot(page, `score-guide-good-android-${lang}`);
+    await page.click('[data-testid=score-go]');
+    await expect.poll(() => opened.length, { timeout: 10000 }).toBe(1);
+    expect(opened[0]).toContain('play.google.com');
+    await page.locator('[data-testid=score-guide-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('vrd.score_dialog.key_has_jump_to_store'))).toBe('b:true');
+    await context.close();
+  });
+
+  it('Android look: a lower score and "Feedback" push the feedback pages', async () => {
+    const { context, page } = await phone({ remote: { app_ui: { score_config: { trigger_times: 0 } } } });
+    expect(await shell(page, (s, from) => s.triggerRating(from), 'hadith')).toBe(true);
+    await page.locator('[data-testid=score-guide-dialog]').waitFor({ timeout: 15000 });
+    await page.click('[data-testid=score-star-3]');
+    await page.locator('[data-testid=score-bad]').waitFor({ timeout: 10000 });
+    await shot(page, 'score-guide-bad-android-en');
+    await page.click('[data-testid=score-feedback]');
+    await expect.poll(() => shell(page, (s) => s.routes().map((r) => r.name).at(-1)), { timeout: 10000 }).toBe('feedback');
+    await context.close();
+  });
+
+  it('iOS look: the first trigger shows the older star prompt, not the score guide', async () => {
+    const { context, page } = await phone({ query: { platform: 'ios' } });
+    expect(await shell(page, (s, from) => s.triggerRating(from), 'quran')).toBe(true);
+    await page.locator('[data-testid=star-rating-dialog]').waitFor({ timeout: 15000 });
+    await shot(page, 'score-guide-ios-star-prompt');
+    expect(await page.locator('[data-testid=score-guide-dialog]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -32,6 +32,8 @@ async function phone(opts: { remote?: Record<string, unknown>; lang?: string; qu
   await gotoRetrying(page, appUrl('/', opts.query ?? {}));
   await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
   await page.waitForFunction(() => !!(window as unknown as { __vurides?: { shell?: unknown } }).__vurides?.shell, null, { timeout: 20000 });
+  // The home tab hears rating requests once its launch queue has begun.
+  await page.waitForFunction(() => ((window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace().length ?? 0) > 0, null, { timeout: 30000 });
   return { context, page, opened };
 }
 

@@ -8,6 +8,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { DeepLink } from '@/app/deep_link/deep_link';
+import { useRootTab } from '@/app/root/root_tab_mixin';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { homeSources } from '../model/home_sources';
@@ -354,6 +355,7 @@ export function LiveCardWidget(_: { card: HomeCardEntity }) {
     bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
+  useRootTab('home', { onResume: () => bloc.onTabResume(true), onPause: () => bloc.onTabResume(false) });
   if (!bloc.data) return null;
   return (
     <HomeCardFrame kind={HomeCardType.live} title={s.imamLive} icon={liveIcon} onTap={() => bloc.onTapCard()}>

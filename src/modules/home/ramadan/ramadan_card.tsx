@@ -63,7 +63,6 @@ export class RamadanCardBlocV2 {
 }
 
 export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
-  const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new RamadanCardBlocV2(() => setTick((n) => n + 1)));
   useEffect(() => {
@@ -72,44 +71,49 @@ export function RamadanCardWidgetV2(_: { card?: HomeCardEntity }) {
   }, [bloc]);
   const d = bloc.data;
   const src = useFilePicture(d.style === -1 ? null : d.picture);
+  if (d.style === -1 || !d.picture || !src) return null;
+  return <RamadanSeasonCard bloc={bloc} src={src} />;
+}
+
+// Mounted only while a season shows, so that an empty card reports no impression.
+function RamadanSeasonCard({ bloc, src }: { bloc: RamadanCardBlocV2; src: string }) {
+  const s = useLocaleStrings();
   const ref = useImpression(HomeCardType.ramadanNew);
-  const shown = d.style !== -1 && !!d.picture && !!src;
+  const d = bloc.data;
   const en = d.language === 'en';
   return (
     <div ref={ref}>
-      {shown && (
-        <button
-          type="button"
-          className="home-ramadan"
-          data-testid="home-ramadan-card"
-          data-style={d.style}
-          onClick={() => {
-            HomeStatistics2.reportHomeCardAct(HomeCardType.ramadanNew, 'click_card');
-            bloc.onTap();
-          }}
-        >
-          <img src={src} alt="" />
-          {d.style === 1 && (
-            <div className={`home-ramadan-overlay${en ? ' en' : ''}`}>
-              <div className="home-ramadan-title">{s.ramadanIsComing}</div>
-              <div className="home-flex" />
-              {d.days === 1 ? (
-                <div className="home-ramadan-tonight" data-testid="home-ramadan-count">
-                  {s.tonight}
-                </div>
-              ) : (
-                <div className="home-ramadan-count" data-testid="home-ramadan-count" data-days={d.days}>
-                  <span>{s.inTitle}</span>
-                  <b>{d.days}</b>
-                  <span>{s.days}</span>
-                </div>
-              )}
-              <div className="home-flex" />
-              <div className="home-ramadan-start">{d.startText}</div>
-            </div>
-          )}
-        </button>
-      )}
+      <button
+        type="button"
+        className="home-ramadan"
+        data-testid="home-ramadan-card"
+        data-style={d.style}
+        onClick={() => {
+          HomeStatistics2.reportHomeCardAct(HomeCardType.ramadanNew, 'click_card');
+          bloc.onTap();
+        }}
+      >
+        <img src={src} alt="" />
+        {d.style === 1 && (
+          <div className={`home-ramadan-overlay${en ? ' en' : ''}`}>
+            <div className="home-ramadan-title">{s.ramadanIsComing}</div>
+            <div className="home-flex" />
+            {d.days === 1 ? (
+              <div className="home-ramadan-tonight" data-testid="home-ramadan-count">
+                {s.tonight}
+              </div>
+            ) : (
+              <div className="home-ramadan-count" data-testid="home-ramadan-count" data-days={d.days}>
+                <span>{s.inTitle}</span>
+                <b>{d.days}</b>
+                <span>{s.days}</span>
+              </div>
+            )}
+            <div className="home-flex" />
+            <div className="home-ramadan-start">{d.startText}</div>
+          </div>
+        )}
+      </button>
     </div>
   );
 }

@@ -80,7 +80,9 @@ export class PrayerTimeCalc {
     const g = GlobalLocation.instance;
     const stored = (await g.getReadOnlyLocation()) ?? (await g.getDefLocation());
     if (stored && stored.isValid) return stored;
-    return DefLocationUtils.getDefLocal();
+    const fallback = await DefLocationUtils.getDefLocal();
+    await this.settings?.applyFallbackCountry(fallback);
+    return fallback;
   }
 
   /**

@@ -8,6 +8,8 @@ import { PrayerTimeSettingsEntity } from './prayer_time_settings_entity';
 import { PrayerName } from '../list/prayer_name';
 import { LocationEntity } from '../location/location_entity';
 import { resetPrayerModule } from '../test_support';
+import { Platform } from '../platform_info';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 
 const ALL = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa];
 
@@ -155,6 +157,30 @@ describe('automatic configuration', () => {
     await s.loadSettings(egypt, { forceUpdate: true });
     expect(calls.length).toBe(2);
     ev.stop();
+  });
+
+  it('before any place is saved, the first times use the shipped settings of the device country\'s fallback place; a saved place then applies its own', async () => {
+    Platform.override({ countryIso: async () => 'EG' });
+    setSettingsRequestSender(async () => new EntityResponse<PrayerTimeSettingsEntity>(0, 'no', null as never, null, null, 0));
+    const s = await PrayerTimeSettings.getInstance();
+    expect(s.getPrayerTimeConventions()).toBe(4);
+    const calc = await PrayerTimeCalc.newInstance(new Date(2024, 2, 6));
+    expect(await calc.getPrayerTimes()).toHaveLength(6);
+    expect(calc.convention).toBe(5);
+    expect(s.getSettingsCountry()).toBe('EG');
+    // Once only, and not over a country a saved place applied.
+    await s.setPrayerTimeConventions(2);
+    await (await PrayerTimeCalc.newInstance(new Date(2024, 2, 7))).getPrayerTimes();
+    expect(s.getPrayerTimeConventions()).toBe(2);
+  });
+
+  it('with automatic configuration off the fallback place changes no settings', async () => {
+    Platform.override({ countryIso: async () => 'EG' });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setAutoConfig(false);
+    await (await PrayerTimeCalc.newInstance(new Date(2024, 2, 6))).getPrayerTimes();
+    expect(s.getPrayerTimeConventions()).toBe(4);
+    expect(s.getSettingsCountry()).toBe('');
   });
 
   it('a server answer without "correction" stores nothing and fires nothing', async () => {

@@ -372,6 +372,25 @@ export class PrayerTimeSettings {
     if (this.token === token) this.token = null;
   }
 
+  private fallbackApplied: Promise<void> | null = null;
+
+  /**
+   * Before any place is saved the times are for the fallback place of the device's country:
+   * its country's shipped settings apply to them, once, so a first start does not show another
+   * method's times until the place is saved.
+   */
+  applyFallbackCountry(location: LocationEntity): Promise<void> {
+    if (!this.isAutoConfig() || this.getSettingsCountry() || !location.countryCode) return Promise.resolve();
+    this.fallbackApplied ??= (async () => {
+      const token = new Token();
+      const shipped = await this.loadLocalSettings(location, token);
+      // A place saved meanwhile has applied its own settings.
+      if (this.getSettingsCountry()) return;
+      await this.saveSettings(shipped, location.countryCode, await this.canServerSetImsakValue());
+    })().catch((e: unknown) => Log.e(TAG, `fallback settings error: ${String(e)}`));
+    return this.fallbackApplied;
+  }
+
   private async loadLocalSettings(location: LocationEntity, token: Token): Promise<PrayerTimeSettingsEntity | null> {
     const text = await loadRootAsset('assets/prayer_time/config.json');
     if (text === undefined) {

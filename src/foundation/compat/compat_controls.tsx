@@ -316,11 +316,11 @@ export function CompatDialogAction({ child, onPressed, testId }: { child: ReactN
   );
 }
 
-export function CompatAlertDialog({ title, content, actions = [], testId }: { title?: ReactNode; content?: ReactNode; actions?: ReactNode[]; testId?: string }) {
+export function CompatAlertDialog({ title, content, actions = [], testId, style }: { title?: ReactNode; content?: ReactNode; actions?: ReactNode[]; testId?: string; style?: CSSProperties }) {
   const mode = useCompatMode();
   if (mode === CompatMode.Material) {
     return (
-      <div className="vq-md-alert" data-testid={testId} role="alertdialog" onClick={(e) => e.stopPropagation()}>
+      <div className="vq-md-alert" data-testid={testId} role="alertdialog" style={style} onClick={(e) => e.stopPropagation()}>
         {title ? <div className="vq-md-alert-title">{title}</div> : null}
         {content ? <div className="vq-md-alert-content" style={{ padding: title ? '0 24px 24px 24px' : '20px 24px 24px 24px' }}>{content}</div> : null}
         {actions.length ? <div className="vq-md-alert-actions">{actions.map((a, i) => <span key={i}>{a}</span>)}</div> : null}
@@ -328,7 +328,7 @@ export function CompatAlertDialog({ title, content, actions = [], testId }: { ti
     );
   }
   return (
-    <div className="vq-ios-alert" data-testid={testId} role="alertdialog" onClick={(e) => e.stopPropagation()}>
+    <div className="vq-ios-alert" data-testid={testId} role="alertdialog" style={style} onClick={(e) => e.stopPropagation()}>
       <div className="vq-ios-alert-body">
         {title ? <div className="vq-ios-alert-title">{title}</div> : null}
         {content ? <div className="vq-ios-alert-content">{content}</div> : null}

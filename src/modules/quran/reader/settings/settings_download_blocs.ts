@@ -25,7 +25,7 @@ export const KEY_RECITER = 'key_reciter';
 
 /** Asks before deleting; replaceable in tests. */
 export type DeleteConfirm = (name: string) => Promise<boolean>;
-const defaultConfirm: DeleteConfirm = (name) => DeleteDownloadedDialog.show('settings_download', name);
+const defaultConfirm: DeleteConfirm = (name) => DeleteDownloadedDialog.show('settings_download', name, { night: QuranWidgetControl.instance.nightMode });
 
 export class QuranSettingDownloadCtrl {
   constructor(
@@ -61,8 +61,13 @@ export class QuranSettingDownloadBloc extends EventBlocMixin<QuranSettingDownloa
     return this.fontsEmpty && this.transliterationsEmpty && this.translationsEmpty && this.recitersEmpty;
   }
 
+  private shownEmpty = false;
+
+  /** Redraws when every section is empty, and again when a section fills after that (a late reciter list). */
   updateEmpty(): void {
-    if (this.isEmpty) this.push();
+    const empty = this.isEmpty;
+    if (empty || this.shownEmpty) this.push();
+    this.shownEmpty = empty;
   }
 
   getGlobalKey(key: string): GuideAnchor {

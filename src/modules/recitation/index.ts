@@ -8,6 +8,10 @@ import { setPlayerDialogs, setPlayerSuraBuilder } from './quran_audio/player_blo
 import { PlayerController } from './quran_audio/player_controller';
 import { buildSuraAlbum, installRecitationServices } from './recitation_services';
 import { installWebImamDownloadService } from './download/imam_download_bridge';
+import { currentReciterForGuide, GuideDownloadManager } from './download/guide_download_manager';
+import { ImamDownloadHelper } from './download/imam_download_helper';
+import { ayaMenuServices } from '@/modules/quran/reader/menu/aya_menu_widget_bloc';
+import { setImamDownloadHelperProvider } from '@/widgets/popup/download_dialog';
 import { AudioRecitationsModel } from './settings/audio_recitations_model';
 import { PlayerSettingModel } from './settings/player_setting_model';
 import { setVolumeControl } from './views/matrix_slider';
@@ -44,6 +48,13 @@ export function startRecitation(): void {
   installRecitationServices();
   // The browser's "imam_download" service runs the in-app queue.
   installWebImamDownloadService();
+  setImamDownloadHelperProvider(() => ImamDownloadHelper.getInstance());
+  // "Play" in the verse menu first offers to fetch a damaged old download again.
+  ayaMenuServices.checkReciter = async (context) => {
+    const reciter = await currentReciterForGuide();
+    await GuideDownloadManager.instance.checkReciter(context ?? SHEET_CONTEXT, reciter);
+    return reciter?.id ?? null;
+  };
   setPlayerSuraBuilder(buildSuraAlbum);
   setPlayerDialogs({
     showSettings: (_bloc, controller) => QuranPlayerSettingDialog.show(SHEET_CONTEXT, () => _bloc.applyPlayerPolicy(), { applyChange: true, controller: controller as PlayerController }),

@@ -5,6 +5,7 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { GuideDownloadManager } from '../download/guide_download_manager';
 import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { ImamModel } from '../imam/imam_model';
 import type { RecitationEntity } from '../imam/recitation_entity';
@@ -208,6 +209,8 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   async onPlayPress(close = true): Promise<boolean> {
+    // The sheet's overlay host shows the guide's dialogs.
+    await GuideDownloadManager.instance.checkReciter('recitation', this.value.reciter);
     await this.applySettingValue();
     const type = await NetworkUtils.getNetworkType();
     const downloaded = await ImamDownloadHelper.requestIsDownLoaded(this.value.reciter?.id);

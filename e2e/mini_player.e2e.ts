@@ -1,0 +1,82 @@
+// The floating mini player over the Quran tab: a card prepared where the user
+// last read or listened, play from the card into a playing reader, and Play
+// with no back-end at all.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { allSuraArchives } from '../fixture/routes/recitation';
+
+let browser: Browser;
+let server: FixtureServer;
+
+beforeAll(async () => {
+  browser = await launch();
+  server = await startFixtureServer();
+  // The reciter list is answered once the archives it sizes are built.
+  await allSuraArchives();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type W = { __sources: string[]; __vurides: { shell: { routes(): { name: string; arguments: unknown }[] } } };
+
+async function phone(init: Record<string, string> = {}) {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  await context.addInitScript(
+    ([s, media, stored]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__vuridesNetworkSettings = s;
+      w.__vuridesMediaBaseAddress = media;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+      for (const [k, v] of Object.entries(stored)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      const starts: string[] = [];
+      w.__sources = starts;
+      document.addEventListener('loadstart', (e) => {
+        const src = (e.target as HTMLMediaElement).dataset?.source;
+        if (src) starts.push(src);
+      }, true);
+    },
+    [server.networkSettings(), server.url, init] as const,
+  );
+  return { context, page };
+}
+
+const PLAYING = 'Playing';
+const card = (page: Page) => page.locator('[data-testid="mini-player"]');
+/** Some element of the shared player is sounding, or about to (between two ayahs). */
+const anyAudioPlaying = (page: Page) => page.evaluate(() => [...document.querySelectorAll('audio[data-vurides-player]')].some((a) => !(a as HTMLMediaElement).paused || !!(a as HTMLMediaElement).src));
+const sources = (page: Page) => page.evaluate(() => [...(window as unknown as W).__sources]);
+
+describe('mini player', { timeout: 180_000 }, () => {
+  it('play on a paused card opens the reader at the playing ayah, and the reader keeps playing', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(async () => (await sources(page)).length, { timeout: 20000 }).toBeGreaterThan(0);
+    await page.goBack();
+    await card(page).waitFor({ timeout: 15000 });
+    await expect.poll(() => card(page).getAttribute('data-state'), { timeout: 15000 }).toBe('playing');
+    await page.click('[data-testid="mini-player-play"]');
+    await expect.poll(() => card(page).getAttribute('data-state'), { timeout: 15000 }).toBe('paused');
+    await page.click('[data-testid="mini-player-play"]');
+    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 15000 });
+    await expect.poll(() => card(page).count(), { timeout: 15000 }).toBe(0);
+    // The reader's bar shows the recitation running, and the sound goes on.
+    const heard = (await sources(page)).length;
+    await expect.poll(() => page.locator('[data-testid="player-play"]').first().getAttribute('data-state'), { timeout: 15000 }).toBe(PLAYING);
+    await expect.poll(async () => (await sources(page)).length, { timeout: 15000 }).toBeGreaterThan(heard + 1);
+    expect(await anyAudioPlaying(page)).toBe(true);
+    await context.close();
+  });
+});

@@ -6,6 +6,8 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import type * as Alarms from './alarm_side';
 import type * as AppUpdate from '@/modules/guide/update/app_update_model';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
+import { AccountDataHelper } from '@/modules/account/manager/account_storage';
+import { ContentManager, userAccount, type ContentMode } from '@/modules/account/manager/user_manager';
 
 // The alarm side loads when start-up first calls it, after the first frame.
 const alarms = (): Promise<typeof Alarms> => import('./alarm_side');
@@ -96,7 +98,7 @@ export const ImamDownloadNotification = {
   initialize: async (): Promise<void> => (await imamDownloads()).initialize(),
   updateLocale: async (): Promise<void> => (await imamDownloads()).updateLocale(),
 };
-export const UserManager = { forceUpdateUserInfo: none('UserManager.forceUpdateUserInfo'), init: none('UserManager.init') };
+export const UserManager = { forceUpdateUserInfo: async (): Promise<void> => void (await userAccount().forceUpdateUserInfo()), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull'), clearPull: none('PullManager.clearPull') };
 export const PageStatistics = { init: none('PageStatistics.init') };
 // Loaded with its first call, so start-up does not carry the mushaf code.
@@ -168,7 +170,7 @@ export const LaunchGuides = {
   saveShowAlarmDialog: async () => (await adhanGuides()).AlarmNotWorkHelper.saveShowAlarmDialog(),
   showAdhanNotWork: async (context: unknown) => (await import('@/modules/prayer/screens/guide/adhan_alarm_not_work_dialog')).AdhanAlarmNotWorkDialogs.show(context),
   tryShowAthkarAlarm: none('AthkarManager.tryShowAthkarAlarm'),
-  logout: none('AccountManager.logout'),
+  logout: () => userAccount().logout(),
 };
 export { AppUpdateModel, type AppUpdateEntity } from '@/modules/guide/update/app_update_model';
 export const UpdateDialogV2 = {
@@ -185,9 +187,9 @@ export const ScoreGuideDialog = {
 };
 export const SendQuranGuide = { shouldShow: async () => (notYet('SendQuranGuide.shouldShow'), false), fire: () => notYet('SendQuranGuide.fire') };
 
-// Accounts. Every caller goes through this one seam; until accounts land it
-// answers signed out with no uid, the sign-in page answers false and Facebook
-// is never logged in. Tests put a signed-in fake behind it.
+// Accounts. Every caller goes through this one seam: the stored user record
+// (accounts module); the sign-in page is not built yet and answers false, and
+// Facebook is never logged in. Tests put a fake behind it.
 export interface UserInfoExEntity {
   uid: string | null;
   nickname: string | null;
@@ -196,6 +198,8 @@ export interface UserInfoExEntity {
   gender: number | null;
   /** The level text of the raw user map. */
   level: string | null;
+  /** A live streamer ("is_streamer" 1 in the record's action data). */
+  readonly isStreamer?: boolean;
 }
 export interface FacebookLoginSeam {
   currentAccessToken(): Promise<{ permissions: string[] } | null>;
@@ -210,6 +214,10 @@ export interface AccountSeam {
   /** The uid kept by the account preferences. */
   getUidInPref(): Promise<string | null>;
   showLoginPage(context: unknown, pageFrom: string): Promise<boolean>;
+  /** Clears the record and starts the sign-out chain (which fires `UserStatusEvent(false)`). */
+  logout(): Promise<void>;
+  /** The count text of a content kind ("following", "favorite", ...). */
+  getContentCount(mode: string): Promise<string>;
   readonly facebook: FacebookLoginSeam;
 }
 export const signedOutAccount: AccountSeam = {
@@ -217,6 +225,8 @@ export const signedOutAccount: AccountSeam = {
   getUserInfoEx: async () => null,
   getUidInPref: async () => null,
   showLoginPage: async () => (notYet('UserManager.showLoginPage'), false),
+  logout: async () => undefined,
+  getContentCount: async () => '0',
   facebook: {
     currentAccessToken: async () => null,
     logOut: async () => undefined,
@@ -225,13 +235,22 @@ export const signedOutAccount: AccountSeam = {
     requestFriendsList: async () => null,
   },
 };
-let account: AccountSeam = signedOutAccount;
+/** The stored record of the accounts module. */
+export const storedAccount: AccountSeam = {
+  ...signedOutAccount,
+  isLogin: () => userAccount().isLogin(),
+  getUserInfoEx: () => userAccount().getUserInfoEx(),
+  getUidInPref: () => AccountDataHelper.instance.getUidInPref(),
+  logout: () => userAccount().logout(),
+  getContentCount: (mode) => ContentManager.getContentCount(mode as ContentMode),
+};
+let account: AccountSeam = storedAccount;
 export function accountSeam(): AccountSeam {
   return account;
 }
-/** Tests: a fake account behind the seam; null puts the signed-out one back. */
+/** Tests: a fake account behind the seam; null puts the stored one back. */
 export function setAccountSeam(seam: AccountSeam | null): void {
-  account = seam ?? signedOutAccount;
+  account = seam ?? storedAccount;
 }
 
 /** Names of the stand-ins above, for the README's list. */

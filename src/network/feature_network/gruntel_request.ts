@@ -21,6 +21,8 @@ export abstract class GruntelRequest<T> {
   protected readonly isListRequest: boolean = false;
   /** Requests that only care about status and error. */
   protected readonly isEmptyRequest: boolean = false;
+  /** Off for answers that carry secrets (sign-in tokens): debug mode then prints nothing of them. */
+  protected readonly logResponse: boolean = true;
 
   abstract buildRequest(): Promise<DioRequest>;
   abstract getUrlPath(): string;
@@ -80,7 +82,7 @@ export abstract class GruntelRequest<T> {
 
   protected parseResponse(path: string, dio: DioResponse, start: number): EntityResponse<T> {
     const mgr = NetworkManager.instance;
-    if (mgr.hasNetworkConfig() && mgr.getNetworkConfig().isDebug) Log.d(TAG, `path=${path} \n${dio.toString()}`);
+    if (this.logResponse && mgr.hasNetworkConfig() && mgr.getNetworkConfig().isDebug) Log.d(TAG, `path=${path} \n${dio.toString()}`);
     let data: T | null = null;
     let parseError: unknown = null;
     const map = dio.getData();

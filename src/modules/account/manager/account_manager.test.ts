@@ -1,0 +1,283 @@
+// The stored user record against the fixture back-end: storage names, loading,
+// the six-hour refresh, reconciling, sign-out, and what is never printed.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, raw as rawReply, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import accountRoutes, { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_USER } from '../../../../fixture/routes/account';
+import { openDatabase, openVersionedDatabase } from '@/foundation/library_base/db';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { UserDataChangeEvent, UserDeleteEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { AccountManager, accountEnv } from './account_manager';
+import { AccountDatabase } from './account_storage';
+import { ContentManager, ContentMode, ContentPref, userAccount } from './user_manager';
+import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
+
+const HOUR6 = 21_600_000;
+const NOW = 1_900_000_000_000;
+const real = { ...accountEnv };
+
+let server: FixtureServer;
+beforeAll(async () => (server = await startFixtureServer()));
+afterAll(() => server.close());
+beforeEach(() => {
+  useFixtureNetwork(server);
+  AccountManager.reset();
+  ContentPref.reset();
+  accountEnv.now = () => NOW;
+  AccountDatabase.now = () => NOW;
+  server.requests.length = 0;
+  accountUsers(server).set(FIXTURE_USER.token, structuredClone(FIXTURE_USER.raw));
+});
+afterEach(async () => {
+  await AccountManager.instance.whenIdle();
+  resetFixtureNetwork();
+  Object.assign(accountEnv, real);
+  AccountDatabase.now = () => Date.now();
+  accountRoutes(server);
+});
+
+const detailRequests = () => server.requests.filter((r) => r.path === ACCOUNT_DETAIL_PATH);
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+/** A signed-in install as the app stores it: the uid preference and one row of "account.db". */
+async function seedStored(raw: Record<string, unknown>, updateTime: number, uid = '4711'): Promise<void> {
+  await (await Preferences.newInstance('account')).setString('uid', uid);
+  const db = await openVersionedDatabase(await DatabasePath.get('account.db'), { version: 1, create: async () => undefined });
+  await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+  await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [uid, JSON.stringify(raw), updateTime]);
+}
+async function storedRows(): Promise<{ _id: number; content: string; update_time: number }[]> {
+  const db = await openDatabase(await DatabasePath.get('account.db'));
+  return (await db.query('SELECT _id, content, update_time FROM user_info')) as never;
+}
+const withNickname = (nickname: string) => {
+  const r = structuredClone(FIXTURE_USER.raw);
+  r.userInfo.nickname = nickname;
+  return r;
+};
+
+describe('stored names', () => {
+  it('keeps the uid in "account"/"uid", the record in "account.db" table "user_info", counts in "content"', async () => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    expect(await userAccount().isLogin()).toBe(true);
+    await expect.poll(() => detailRequests().length).toBe(1);
+    await expect.poll(async () => (await storedRows())[0].update_time).toBe(NOW);
+    const db = await openDatabase(await DatabasePath.get('account.db'));
+    const cols = (await db.query("SELECT name, type, \"notnull\" AS nn, pk FROM pragma_table_info('user_info')")).map((c) => [c.name, c.type, c.nn, c.pk]);
+    expect(cols).toEqual([
+      ['_id', 'INTEGER', 0, 1],
+      ['content', 'TEXT', 1, 0],
+      ['update_time', 'INTEGER', 1, 0],
+    ]);
+    const content = await Preferences.newInstance('content');
+    const table: [string, string, unknown][] = [
+      ['account', 'uid', '4711'],
+      ['content', 'count_following', 12],
+      ['content', 'count_favorite', 1234],
+      ['content', 'alisa_favorite', '1.2K'],
+      ['content', 'alisa_following', ''],
+    ];
+    await expect.poll(() => content.getInt('count_favorite')).toBe(1234);
+    for (const [ns, key, value] of table) {
+      const p = await Preferences.newInstance(ns);
+      expect(typeof value === 'number' ? p.getInt(key) : p.getString(key), `${ns}/${key}`).toBe(value);
+    }
+    expect(JSON.parse((await storedRows())[0].content).userInfo.nickname).toBe('Amina Fixture');
+  });
+});
+
+describe('loading', () => {
+  it('signed out: no record, no request', async () => {
+    const a = userAccount();
+    expect([await a.isLogin(), await a.getUserInfo(), await a.getUserInfoEx(), await a.getRawUserInfo()]).toEqual([false, null, null, null]);
+    await settle();
+    expect(detailRequests()).toEqual([]);
+  });
+
+  it('a fresh stored record is served as stored: record fields, gender, extended getters', async () => {
+    const raw = withNickname('Stored');
+    raw.actionData = { ...raw.actionData, is_streamer: 1, actual_reward_coins: '7.5', medal: 3 };
+    await seedStored(raw, NOW - 1000);
+    const a = userAccount();
+    const u = (await a.getUserInfo())!;
+    expect([u.uid, u.nickname, u.male, u.birthday, u.status, u.token]).toEqual(['4711', 'Stored', false, 631152000, 'normal', FIXTURE_USER.token]);
+    const ex = (await a.getUserInfoEx())!;
+    expect([ex.isStreamer, ex.currentPoints, ex.overallPoints, ex.currentIncome, ex.medalCount, ex.rankAlisa, ex.level, ex.gender]).toEqual([true, 40, 0, '7.5', 3, '-', '3,2', 2]);
+    // Each answer is a copy: changing it leaves the held record as it was.
+    u.nickname = 'changed';
+    expect((await a.getUserInfo())!.nickname).toBe('Stored');
+    await settle();
+    expect(detailRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['content that is not JSON', '{oops'],
+    ['content that is a list', '[1,2]'],
+  ])('a stored row with %s reads as signed out without failing', async (_label, content) => {
+    await seedStored({}, NOW);
+    const db = await openDatabase(await DatabasePath.get('account.db'));
+    await db.execute('UPDATE user_info SET content = ?', [content]);
+    expect(await userAccount().isLogin()).toBe(false);
+    expect((await storedRows()).length).toBe(1);
+  });
+});
+
+describe('background refresh', () => {
+  it.each([
+    ['exactly 6 hours old', HOUR6, 0],
+    ['6 hours and 1 ms old', HOUR6 + 1, 1],
+    ['kept before any time was known (0)', NOW, 1],
+  ])('a record %s asks the server %i times on the next read', async (_l, age, calls) => {
+    await seedStored(withNickname('Old'), NOW - age);
+    expect(await userAccount().isLogin()).toBe(true);
+    await settle();
+    expect(detailRequests().length).toBe(calls);
+  });
+
+  it('sends the held token signed, replaces record and row, copies the counts and announces them', async () => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    const events: UserDataChangeEvent[] = [];
+    const sub = eventBus.on(UserDataChangeEvent).listen((e) => events.push(e));
+    const a = userAccount();
+    // The read that finds it expired answers the held record at once.
+    expect((await a.getUserInfo())!.nickname).toBe('Old');
+    await expect.poll(async () => (await a.getUserInfo())!.nickname).toBe('Amina Fixture');
+    const req = detailRequests()[0];
+    expect([req.signOk, req.params.str_uid, req.params.token, req.encrypt]).toEqual([true, '1', FIXTURE_USER.token, true]);
+    await expect.poll(() => events.length).toBe(1);
+    expect([events[0].userChanged, events[0].contentChanged, events[0].waterChanged]).toEqual([false, true, false]);
+    expect([await ContentManager.getContentCount(ContentMode.following), await ContentManager.getContentCount(ContentMode.favorite), await ContentManager.getContentCount(ContentMode.like)]).toEqual(['12', '1.2K', '0']);
+    sub.cancel();
+  });
+
+  it('two reads that find it expired share one request', async () => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.register(ACCOUNT_DETAIL_PATH, async () => (await gate, ok(FIXTURE_USER.raw)));
+    const a = userAccount();
+    await Promise.all([a.isLogin(), a.getUserInfo(), a.getUserInfoEx()]);
+    await settle();
+    release();
+    await expect.poll(async () => (await a.getUserInfo())!.nickname).toBe('Amina Fixture');
+    expect(detailRequests().length).toBe(1);
+  });
+
+  it('an account deleted on the server still replaces the record and is announced', async () => {
+    await seedStored(withNickname('Old'), 0);
+    const gone = structuredClone(FIXTURE_USER.raw);
+    gone.userInfo.status = 'delete';
+    accountUsers(server).set(FIXTURE_USER.token, gone);
+    let deleted = 0;
+    const sub = eventBus.on(UserDeleteEvent).listen(() => deleted++);
+    const a = userAccount();
+    await a.isLogin();
+    await expect.poll(async () => (await a.getUserInfo())!.status).toBe('delete');
+    expect(deleted).toBe(1);
+    sub.cancel();
+  });
+
+  it.each([
+    ['no network', null],
+    ['a rejected token', fail(4009, 'token invalid')],
+    ['a record whose nickname is a number', ok({ userInfo: { uid: '4711', nickname: 5 }, actionData: {} })],
+    ['no "userInfo"', ok({ actionData: {} })],
+    ['an answer that is no envelope', rawReply('<html>', 502)],
+  ])('%s: the held record stays and nothing is stored', async (_l, reply) => {
+    await seedStored(withNickname('Old'), 0);
+    if (reply === null) accountEnv.networkAvailable = async () => false;
+    else server.register(ACCOUNT_DETAIL_PATH, () => reply);
+    const a = userAccount();
+    const r = await a.requestLatestData();
+    if (reply === null) expect(r).toBeNull();
+    expect((await a.getUserInfo())!.nickname).toBe('Old');
+    const rows = await storedRows();
+    expect([rows.length, rows[0].update_time, JSON.parse(rows[0].content).userInfo.nickname]).toEqual([1, 0, 'Old']);
+  });
+});
+
+describe('reconciling and sign-out', () => {
+  it('an empty uid preference clears a record held in memory', async () => {
+    await seedStored(withNickname('Old'), NOW);
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    await (await Preferences.newInstance('account')).remove('uid');
+    await a.forceUpdateUserStatus();
+    expect([await a.isLogin(), (await storedRows()).length]).toEqual([false, 0]);
+  });
+
+  it('a successful answer without data clears the user; a failed one changes nothing', async () => {
+    await seedStored(withNickname('Old'), NOW);
+    const a = userAccount();
+    server.register(ACCOUNT_DETAIL_PATH, () => fail(5000, 'down'));
+    await a.forceUpdateUserStatus();
+    expect(await a.isLogin()).toBe(true);
+    server.register(ACCOUNT_DETAIL_PATH, () => ok());
+    await a.forceUpdateUserStatus();
+    expect(await a.isLogin()).toBe(false);
+  });
+
+  it('logout clears memory and storage, zeroes the counts, fires UserStatusEvent(false), and stays signed out after a restart', async () => {
+    await seedStored(withNickname('Old'), NOW);
+    await ContentPref.setCount(12, ContentMode.following);
+    const status: boolean[] = [];
+    const sub = eventBus.on(UserStatusEvent).listen((e) => status.push(e.signedIn));
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    await a.logout();
+    expect([await a.isLogin(), await a.getUserInfoEx()]).toEqual([false, null]);
+    await expect.poll(() => status).toEqual([false]);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBeUndefined();
+    expect(await storedRows()).toEqual([]);
+    await expect.poll(() => ContentManager.getContentCount(ContentMode.following)).toBe('0');
+    AccountManager.reset();
+    expect(await userAccount().isLogin()).toBe(false);
+    await settle();
+    expect(detailRequests()).toEqual([]);
+    sub.cancel();
+  });
+});
+
+describe('record types', () => {
+  it.each([
+    ['M', true],
+    ['F', false],
+    ['X', false],
+    ['O', null],
+    [null, null],
+  ])('GenderFormatter.isMale(%s) is %s', (letter, male) => expect(GenderFormatter.isMale(letter)).toBe(male));
+
+  it('birthdayInMillis keeps whole seconds; a non-integer birthday or a map that is not one parses to none', () => {
+    const u = new UserInfoEntity();
+    u.birthdayInMillis = 1999;
+    expect(u.birthday).toBe(1);
+    expect(UserInfoParser.parse({ userInfo: { uid: '1', birthday: 1.5 } })).toBeNull();
+    expect(UserInfoParser.parse({ userInfo: 'x' })).toBeNull();
+    expect(UserInfoParser.parse({ userInfo: { uid: '1', gender: 'M' } })!.male).toBe(true);
+  });
+
+  it('"actionData" that is not a map gives every getter its empty value', () => {
+    const ex = UserInfoExEntity.of(new UserInfoEntity(), { actionData: [1], userInfo: 3 });
+    expect([ex.isStreamer, ex.currentPoints, ex.overallPoints, ex.currentIncome, ex.level]).toEqual([false, 0, 0, '0', null]);
+  });
+});
+
+describe('secrets', () => {
+  it('the token is never printed, also in debug mode and on failures', async () => {
+    const lines: string[] = [];
+    for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    Log.debugEnabled = true;
+    useFixtureNetwork(server, { config: { isDebug: true } });
+    await seedStored(withNickname('Old'), 0);
+    const a = userAccount();
+    await a.requestLatestData();
+    server.register(ACCOUNT_DETAIL_PATH, () => rawReply('not json', 500));
+    await a.requestLatestData();
+    expect(String(await a.getUserInfoEx())).not.toContain(FIXTURE_USER.token);
+    expect(lines.join('\n')).not.toContain(FIXTURE_USER.token);
+    vi.restoreAllMocks();
+  });
+});

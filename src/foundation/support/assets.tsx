@@ -149,6 +149,16 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
     h: 48,
     svg: '<rect width="48" height="48" fill="#D9E6D5"/><circle cx="24" cy="19" r="9" fill="#fff"/><path d="M8 46c2-10 8-15 16-15s14 5 16 15z" fill="#fff"/>',
   },
+  'res/modules/account/avatar_male.png': {
+    w: 48,
+    h: 48,
+    svg: '<rect width="48" height="48" fill="#CFE3F5"/><circle cx="24" cy="19" r="9" fill="#fff"/><path d="M15 16c1-6 17-6 18 0-3-2-15-2-18 0z" fill="#8A5A33"/><path d="M8 46c2-10 8-15 16-15s14 5 16 15z" fill="#fff"/>',
+  },
+  'res/modules/account/avatar_female.png': {
+    w: 48,
+    h: 48,
+    svg: '<rect width="48" height="48" fill="#F7D9E3"/><circle cx="24" cy="19" r="9" fill="#fff"/><path d="M14 20c-1-10 21-10 20 0-2-4-18-4-20 0z" fill="#6B3E26"/><path d="M8 46c2-10 8-15 16-15s14 5 16 15z" fill="#fff"/>',
+  },
   'res/background/bar_bg.png': {
     w: 390,
     h: 100,

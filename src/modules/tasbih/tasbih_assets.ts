@@ -6,12 +6,6 @@ const BEADS = Array.from({ length: 9 }, (_, i) => {
   const a = (Math.PI * 2 * i) / 9 - Math.PI / 2;
   return `<circle cx="${(12 + 7.5 * Math.cos(a)).toFixed(2)}" cy="${(10 + 7.5 * Math.sin(a)).toFixed(2)}" r="1.9"/>`;
 }).join('');
-const avatar = (bg: string, hair: string) => ({
-  w: 48,
-  h: 48,
-  svg: `<rect width="48" height="48" fill="${bg}"/><circle cx="24" cy="19" r="9" fill="#fff"/>${hair}<path d="M8 46c2-10 8-15 16-15s14 5 16 15z" fill="#fff"/>`,
-});
-
 registerAssetPictures({
   glyphs: {
     'res/icon/sound.png': `${S('M4 9h4l5-4v14l-5-4H4z', 1.8)}${S('M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11', 1.8)}`,
@@ -36,8 +30,6 @@ registerAssetPictures({
       h: 20,
       svg: '<g fill="none" stroke="#F5D76E" stroke-width="1.2"><path d="M4 10h58M98 10h58"/><path d="M70 10l10-8 10 8-10 8z"/><circle cx="80" cy="10" r="2.2" fill="#F5D76E"/><circle cx="64" cy="10" r="1.4" fill="#F5D76E"/><circle cx="96" cy="10" r="1.4" fill="#F5D76E"/></g>',
     },
-    'res/modules/account/avatar_male.png': avatar('#CFE3F5', '<path d="M15 16c1-6 17-6 18 0-3-2-15-2-18 0z" fill="#8A5A33"/>'),
-    'res/modules/account/avatar_female.png': avatar('#F7D9E3', '<path d="M14 20c-1-10 21-10 20 0-2-4-18-4-20 0z" fill="#6B3E26"/>'),
     'res/background/pattern_mask.png': {
       w: 40,
       h: 40,

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, raw as rawReply, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import accountRoutes, { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_USER } from '../../../../fixture/routes/account';
-import { openDatabase, openVersionedDatabase } from '@/foundation/library_base/db';
+import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -12,6 +12,7 @@ import { UserDataChangeEvent, UserDeleteEvent, UserStatusEvent } from '@/foundat
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { AccountManager, accountEnv } from './account_manager';
 import { AccountDatabase } from './account_storage';
+import { seedStoredAccount } from './test_support';
 import { ContentManager, ContentMode, ContentPref, userAccount } from './user_manager';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
 
@@ -42,13 +43,7 @@ afterEach(async () => {
 const detailRequests = () => server.requests.filter((r) => r.path === ACCOUNT_DETAIL_PATH);
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-/** A signed-in install as the app stores it: the uid preference and one row of "account.db". */
-async function seedStored(raw: Record<string, unknown>, updateTime: number, uid = '4711'): Promise<void> {
-  await (await Preferences.newInstance('account')).setString('uid', uid);
-  const db = await openVersionedDatabase(await DatabasePath.get('account.db'), { version: 1, create: async () => undefined });
-  await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
-  await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [uid, JSON.stringify(raw), updateTime]);
-}
+const seedStored = seedStoredAccount;
 async function storedRows(): Promise<{ _id: number; content: string; update_time: number }[]> {
   const db = await openDatabase(await DatabasePath.get('account.db'));
   return (await db.query('SELECT _id, content, update_time FROM user_info')) as never;
@@ -99,7 +94,7 @@ describe('loading', () => {
 
   it('a fresh stored record is served as stored: record fields, gender, extended getters', async () => {
     const raw = withNickname('Stored');
-    raw.actionData = { ...raw.actionData, is_streamer: 1, actual_reward_coins: '7.5', medal: 3 };
+    (raw as Record<string, unknown>).actionData = { ...raw.actionData, is_streamer: 1, actual_reward_coins: '7.5', medal: 3 };
     await seedStored(raw, NOW - 1000);
     const a = userAccount();
     const u = (await a.getUserInfo())!;

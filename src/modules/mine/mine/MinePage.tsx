@@ -8,7 +8,10 @@ import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { CircleBorderImage } from '@/widgets/avatar/avatar_views';
 import { mainNavigator } from '@/app/routes/navigator';
+import { RootModel } from '@/app/root/root_model';
+import type { UserInfoExEntity } from '@/app/not_yet/services';
 import './mine_assets';
 import { MineBloc, MineHeaderAction, MineHeaderBloc, type MineHeaderEntity, type MinePageEntity } from './mine_bloc';
 import { amountText, DonateCardConfig, MineStatistics, type MenuEntity, type MineDonateInfoEntity } from './mine_model';
@@ -21,8 +24,47 @@ function Arrow() {
   return <AssetImage path="res/modules/mine/arrow_right.png" width={16} height={16} color="FFB4B4B4" mirrored={rtl} />;
 }
 
+function headerAvatar(user: UserInfoExEntity | null): string {
+  if (user?.gender === 1) return 'res/modules/account/avatar_male.png';
+  if (user?.gender === 2) return 'res/modules/account/avatar_female.png';
+  return 'res/modules/account/avatar_default.png';
+}
+
+function HeaderAvatar({ bloc, e }: { bloc: MineHeaderBloc; e: MineHeaderEntity | null }) {
+  const user = e?.userInfo ?? null;
+  const gold = bloc.isBroadcaster;
+  const size = gold ? 69 : 72;
+  const fallback = () => <AssetImage path={headerAvatar(user)} width={size} height={size} fit="cover" />;
+  const url = user?.avatar ?? '';
+  const picture = url ? GlobalWidgets.cachedNetImage(url, bloc.cacheManager, { width: size, height: size, fit: 'cover', placeholderBuilder: () => <AssetImage path="res/modules/account/avatar_default.png" width={size} height={size} /> }) : fallback();
+  return (
+    <span data-testid="mine-avatar" data-size={size} style={{ position: 'relative', width: 88, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircleBorderImage child={<span style={{ width: size, height: size, display: 'flex', background: '#fff' }}>{picture}</span>} size={72} borderWidth={3} showGoldBorder={gold} />
+      {e?.showDonateBorder ? <span data-testid="mine-donate-ring" style={{ position: 'absolute', inset: 0 }}><AssetImage path="res/modules/mine/mine_avatar_border.webp" width={88} height={88} /></span> : null}
+      {gold ? <span style={{ position: 'absolute', bottom: -4, left: '50%', transform: 'translateX(-50%)' }}><AssetImage path="res/modules/mine/broadcaster_label.png" width={58} height={18} /></span> : null}
+    </span>
+  );
+}
+
+function Counter({ testId, count, icon, label, onTap }: { testId: string; count: string | null; icon: string; label: string; onTap: () => void }) {
+  return (
+    <TapWidget testId={testId} mode={TapMode.backgroundColor} color="00FFFFFF" pressedColor="1A000000" onTap={onTap} style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '6px 0' }}>
+        <span data-testid={`${testId}-count`} style={{ fontSize: 20, fontWeight: 700, color: argb('FF1D1D1D'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{count ? count : '0'}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: '#666' }}>
+          <AssetImage path={icon} width={16} height={16} color="FF2B721A" />
+          {label}
+        </span>
+      </div>
+    </TapWidget>
+  );
+}
+
+const Divider = () => <span style={{ width: 1, height: 28, background: '#DADADA', alignSelf: 'center' }} />;
+
 function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
   const s = useLocaleStrings();
+  const pushed = RootModel.shouldShowQelvocare;
   const tap = (code: number, act: string) => {
     MineStatistics.statistic(act);
     void bloc.onAction(code);
@@ -31,38 +73,31 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
     <BlocStreamWidget<MineHeaderEntity>
       bloc={bloc}
       builder={(_ctx, snap) => {
-        const e = snap.data;
+        const e = snap.data ?? null;
         const user = e?.userInfo ?? null;
-        const avatar = (
-          <span style={{ position: 'relative', width: 88, height: 88, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ width: 72, height: 72, borderRadius: 36, overflow: 'hidden', display: 'flex', background: '#fff' }}>
-              <AssetImage path="res/modules/account/avatar_default.png" width={72} height={72} />
-            </span>
-            {e?.showDonateBorder ? <span data-testid="mine-donate-ring" style={{ position: 'absolute', inset: 0 }}><AssetImage path="res/modules/mine/mine_avatar_border.webp" width={88} height={88} /></span> : null}
-          </span>
-        );
+        const gold = bloc.isBroadcaster;
         return (
-          <div data-testid="mine-header" style={{ position: 'relative', height: user ? 230 : 180, background: 'linear-gradient(#E5EFE0, #F6F6F6)' }}>
+          <div data-testid="mine-header" data-signed-in={user ? 'true' : 'false'} style={{ position: 'relative', height: user ? 230 : 180, background: 'linear-gradient(#E5EFE0, #F6F6F6)' }}>
             <span style={{ position: 'absolute', insetInline: 0, top: 0, height: 120, opacity: 0.5 }}>
-              <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={user ? 'FFE5EFE0' : 'FFD6E6CF'} />
+              <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={gold ? 'FFFFEFC6' : user ? 'FFE5EFE0' : 'FFD6E6CF'} />
             </span>
             <div
               role="button"
               data-testid="mine-user-area"
-              onClick={() => (user ? tap(MineHeaderAction.edit, 'click_avatar') : tap(MineHeaderAction.login, 'click_avatar'))}
-              style={{ position: 'relative', paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+              onClick={user ? undefined : () => tap(MineHeaderAction.login, 'click_avatar')}
+              style={{ position: 'relative', paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: user ? undefined : 'pointer' }}
             >
               {!e ? (
                 GlobalWidgets.loadingView()
               ) : user ? (
-                <>
-                  {avatar}
-                  <span style={{ marginTop: 10, fontSize: 18, fontWeight: 600, maxWidth: 250, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.nickname ?? ''}</span>
-                  <span style={{ fontSize: 13, color: '#777', userSelect: 'text' }}>UID: {e.uid}</span>
-                </>
+                <div data-testid="mine-signed-in" role="button" onClick={() => (gold ? tap(MineHeaderAction.userHome, 'click_avatar') : tap(MineHeaderAction.edit, 'click_avatar'))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+                  <HeaderAvatar bloc={bloc} e={e} />
+                  <span data-testid="mine-nickname" style={{ marginTop: gold ? 0 : 10, fontSize: 18, fontWeight: 600, maxWidth: 250, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.nickname ?? ''}</span>
+                  <span data-testid="mine-uid" onClick={(ev) => ev.stopPropagation()} style={{ fontSize: 13, color: '#777', userSelect: 'text', cursor: 'text' }}>UID: {e.uid}</span>
+                </div>
               ) : (
                 <>
-                  {avatar}
+                  <HeaderAvatar bloc={bloc} e={e} />
                   <span data-testid="mine-sign-in" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6, fontSize: 18, fontWeight: 600, color: argb('FF0A0A0A') }}>
                     {s.signIn}
                     <Arrow />
@@ -70,14 +105,32 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
                 </>
               )}
             </div>
+            {user ? (
+              <div data-testid="mine-counters" style={{ position: 'relative', display: 'flex', margin: '8px 12px 0' }}>
+                <Counter testId="mine-following" count={e?.followingCount ?? null} icon="res/icon/ic_following.png" label={s.following} onTap={() => tap(MineHeaderAction.following, 'click_following')} />
+                <Divider />
+                <Counter testId="mine-favorites" count={e?.favoriteCount ?? null} icon="res/icon/ic_favorites.png" label={s.favorites} onTap={() => tap(MineHeaderAction.favorite, 'click_follower')} />
+                <Divider />
+              </div>
+            ) : null}
             <TapWidget testId="mine-settings" mode={TapMode.opacity} onTap={() => tap(MineHeaderAction.settings, 'click_setting')} style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineEnd: 0, width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" />
             </TapWidget>
+            {pushed ? (
+              <TapWidget testId="mine-back" mode={TapMode.opacity} onTap={() => void mainNavigator.pop()} style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineStart: 0, width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <BackIcon />
+              </TapWidget>
+            ) : null}
           </div>
         );
       }}
     />
   );
+}
+
+function BackIcon() {
+  const rtl = useIsRtl();
+  return <AssetImage path="res/icon/back.png" width={24} height={24} color="FF333333" mirrored={rtl} />;
 }
 
 function DonateCell({ label, amount, currency, url }: { label: string; amount: number | null; currency: string | null; url: string }) {

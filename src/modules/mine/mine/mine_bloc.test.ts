@@ -3,7 +3,13 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
-import { MineBloc } from './mine_bloc';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { UserDataChangeEvent } from '@/foundation/sorvana/events/events';
+import { FIXTURE_USER } from '../../../../fixture/routes/account';
+import { AccountManager } from '@/modules/account/manager/account_manager';
+import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
+import { seedStoredAccount } from '@/modules/account/manager/test_support';
+import { MineBloc, MineHeaderBloc } from './mine_bloc';
 import { DonateCardConfig } from './mine_model';
 
 let server: FixtureServer;
@@ -11,10 +17,13 @@ beforeAll(async () => (server = await startFixtureServer()));
 afterAll(() => server.close());
 beforeEach(() => {
   resetPreferences();
+  AccountManager.reset();
+  ContentPref.reset();
   DonateCardConfig.reset();
   useFixtureNetwork(server);
 });
-afterEach(() => {
+afterEach(async () => {
+  await AccountManager.instance.whenIdle();
   resetFixtureNetwork();
   vi.restoreAllMocks();
 });
@@ -50,5 +59,41 @@ describe('donation summary on the tab', () => {
     await bloc.loadMyDonation(true);
     expect(bloc.entity.mineDonateInfoEntity).toBeNull();
     expect(bloc.headerBloc.entity?.showDonateBorder).toBe(false);
+  });
+});
+
+describe('header with the stored record', () => {
+  const streamer = (on: boolean) => {
+    const raw = structuredClone(FIXTURE_USER.raw) as Record<string, unknown> & typeof FIXTURE_USER.raw;
+    raw.actionData = { ...raw.actionData, is_streamer: on ? 1 : 0 };
+    return raw;
+  };
+
+  it.each([
+    ['a user', false],
+    ['a broadcaster', true],
+  ])('%s: record, uid, the stored counts (alias first) and the avatar action', async (_l, broadcaster) => {
+    await seedStoredAccount(streamer(broadcaster), Date.now());
+    await ContentPref.setCount(12, ContentMode.following);
+    await ContentPref.setCount(1234, ContentMode.favorite);
+    await ContentPref.setAlisa('1.2K', ContentMode.favorite);
+    const header = new MineHeaderBloc();
+    await header.loadUserData();
+    const e = header.entity!;
+    expect([e.userInfo?.nickname, e.uid, e.followingCount, e.favoriteCount, header.isBroadcaster]).toEqual(['Amina Fixture', '4711', '12', '1.2K', broadcaster]);
+  });
+
+  it('signing out reloads the header signed out through the content change', async () => {
+    await seedStoredAccount(streamer(false), Date.now());
+    const header = new MineHeaderBloc();
+    header.initBloc();
+    await expect.poll(() => header.entity?.uid).toBe('4711');
+    const changes: UserDataChangeEvent[] = [];
+    const sub = eventBus.on(UserDataChangeEvent).listen((ev) => changes.push(ev));
+    await AccountManager.instance.logout();
+    await expect.poll(() => header.entity?.userInfo ?? 'none').toBe('none');
+    expect([header.entity!.uid, header.entity!.followingCount, changes.some((c) => c.contentChanged)]).toEqual(['', '0', true]);
+    sub.cancel();
+    header.dispose();
   });
 });

@@ -1,4 +1,5 @@
 // The personal tab's blocs: the page (menus, donation summary, banner space) and its header.
+import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
 import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { HomeBannerStatusChange, ReadingLanguageChangeEvent, RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
@@ -32,6 +33,11 @@ export const MineHeaderAction = { login: 0, edit: 1, following: 2, userHome: 3, 
 export class MineHeaderBloc extends DataBlocMixin<MineHeaderEntity>()(BaseBloc<MineHeaderEntity>) {
   entity: MineHeaderEntity | null = null;
   private pendingBorder = false;
+  private avatarCache: AvatarCacheManager | null = null;
+
+  get cacheManager(): AvatarCacheManager {
+    return (this.avatarCache ??= new AvatarCacheManager());
+  }
 
   override initBloc(): void {
     super.initBloc();
@@ -49,10 +55,17 @@ export class MineHeaderBloc extends DataBlocMixin<MineHeaderEntity>()(BaseBloc<M
   async loadUserData(): Promise<void> {
     this.entity ??= Object.assign(new MineHeaderEntity(), { showDonateBorder: this.pendingBorder });
     const account = accountSeam();
-    this.entity.userInfo = await account.getUserInfoEx();
-    this.entity.uid = this.entity.userInfo?.uid ?? (await account.getUidInPref()) ?? '';
-    // Counts come with the accounts' content manager; none while it is not built.
+    const e = this.entity;
+    e.userInfo = await account.getUserInfoEx();
+    e.uid = e.userInfo?.uid ?? '';
+    e.followingCount = await account.getContentCount('following');
+    e.favoriteCount = await account.getContentCount('favorite');
     this.push();
+  }
+
+  /** A broadcaster's avatar opens the own user home instead of the profile editor. */
+  get isBroadcaster(): boolean {
+    return this.entity?.userInfo?.isStreamer === true;
   }
 
   /** Kept for the first load when it comes before it. */
@@ -74,9 +87,13 @@ export class MineHeaderBloc extends DataBlocMixin<MineHeaderEntity>()(BaseBloc<M
       case MineHeaderAction.following:
         void mainNavigator.pushNamed('following_list', 'following' as never);
         return;
-      case MineHeaderAction.userHome:
-        if (this.entity?.userInfo) void mainNavigator.pushNamed('user_home');
+      case MineHeaderAction.userHome: {
+        const u = this.entity?.userInfo;
+        if (!u) return;
+        void mainNavigator.pushNamed('user_home', { uid: u.uid, nickname: u.nickname, avatarUrl: u.avatar } as never);
+        MineStatistics.reportPageAccountClick(u.uid ?? '');
         return;
+      }
       case MineHeaderAction.settings:
         void mainNavigator.pushNamed('setting');
         return;

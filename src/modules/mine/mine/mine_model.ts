@@ -26,6 +26,10 @@ export const MineStatistics = {
   statisticImp(pageFrom: string): void {
     report('mine_tab_act', { act: 'imp', page_from: pageFrom });
   },
+  /** The user home statistic of opening one's own page from the header. */
+  reportPageAccountClick(uid: string): void {
+    report('pageaccount_click', { page_from: 'others', content: uid });
+  },
 };
 
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);

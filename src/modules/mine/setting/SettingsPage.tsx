@@ -15,6 +15,8 @@ import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SettingsListTile } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
+import { SimpleAlertDialog } from '@/foundation/popup/popup';
+import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { accountSeam } from '@/app/not_yet/services';
 import { LanguageModel } from '../language/language_model';
 import { SettingRootPref } from './setting_root_pref';
@@ -85,12 +87,29 @@ export class SettingsBloc extends DataBlocMixin<SettingsPageEntity>()(BaseBloc<S
     this.notifyRefresh(this.entity);
   }
 
+  /** Signing out is confirmed first; the record is cleared in the background while the page turns signed out. */
+  async showLogoutConfirmDialog(): Promise<void> {
+    await showCustomDialog(this.context, 'SettingLogoutConfirmDialog', () => <LogoutConfirm onLogout={() => void this.logout()} />);
+  }
+
+  private async logout(): Promise<void> {
+    void accountSeam().logout();
+    this.entity.isLogin = false;
+    this.entity.settings = await this.model.loadSettings({ reload: true });
+    this.notifyRefresh(this.entity);
+  }
+
   private async onUserStatusChange(signedIn: boolean): Promise<void> {
     if (!this.isActive) return;
     if (!signedIn) this.entity.isLogin = false;
     this.entity.settings = await this.model.loadSettings({ reload: true });
     this.notifyRefresh(this.entity);
   }
+}
+
+function LogoutConfirm({ onLogout }: { onLogout: () => void }) {
+  const s = useLocaleStrings();
+  return <SimpleAlertDialog content={s.logoutDialogTitle} cancelText={s.logoutDialogBtn} onCancel={onLogout} cancelColor="FFB4B4B4" confirmText={s.logoutDialogBtnCancel} confirmColor="FF2B721A" />;
 }
 
 function SectionHeader({ title }: { title: string }) {
@@ -131,7 +150,7 @@ export default function SettingsPage() {
                   <div style={{ height: 8 }} />
                 </div>
               ))}
-              <TapWidget testId="settings-account" mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="A6E5E5EA" onTap={() => void (e.isLogin ? undefined : bloc.showLoginPage())}>
+              <TapWidget testId="settings-account" mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="A6E5E5EA" onTap={() => void (e.isLogin ? bloc.showLogoutConfirmDialog() : bloc.showLoginPage())}>
                 <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, color: e.isLogin ? '#E53935' : argb('FF1D1D1D') }}>{e.isLogin ? s.logout : s.signIn}</div>
               </TapWidget>
             </div>

@@ -113,13 +113,21 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
                 <Divider />
               </div>
             ) : null}
-            <TapWidget testId="mine-settings" mode={TapMode.opacity} onTap={() => tap(MineHeaderAction.settings, 'click_setting')} style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineEnd: 0, width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" />
-            </TapWidget>
-            {pushed ? (
-              <TapWidget testId="mine-back" mode={TapMode.opacity} onTap={() => void mainNavigator.pop()} style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineStart: 0, width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <BackIcon />
+            <span style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineEnd: 0 }}>
+              <TapWidget testId="mine-settings" mode={TapMode.opacity} onTap={() => tap(MineHeaderAction.settings, 'click_setting')} style={{ width: 58, height: 58 }}>
+                <span style={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" />
+                </span>
               </TapWidget>
+            </span>
+            {pushed ? (
+              <span style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineStart: 0 }}>
+                <TapWidget testId="mine-back" mode={TapMode.opacity} onTap={() => void mainNavigator.pop()} style={{ width: 58, height: 58 }}>
+                  <span style={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <BackIcon />
+                  </span>
+                </TapWidget>
+              </span>
             ) : null}
           </div>
         );

@@ -25,7 +25,7 @@ function remote(base: string): Record<string, unknown> {
         pre_ramadan_pic: { other: `${base}/home_pics/ramadan_pre.png` },
         ramadan_pic: { other: `${base}/home_pics/ramadan.png` },
         pre_ramadan_url: 'https://ramadan.example/countdown',
-        pre_ramadan_jump: 'calendar',
+        pre_ramadan_jump: 'ramadan_time',
       },
       home_offline_quran: { show_hour: 24 },
     },
@@ -85,6 +85,15 @@ describe('home content cards', () => {
     expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-viewers')))).toEqual(['9.3K', '4.5K']);
     await page.screenshot({ path: screenshotPath('home_athkar_live_android') });
     // The live list's link is refused where live streams are not supported, as in a browser (unit-tested).
+    // The countdown opens its configured target; the athkar card opens its set.
+    await ramadan.scrollIntoViewIfNeeded();
+    await ramadan.click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/ramadan_time/);
+    await page.goBack();
+    const athkar = page.getByTestId('home-athkar-card');
+    await athkar.waitFor({ timeout: 20000 });
+    await athkar.click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/athkar/);
     await context.close();
   });
 

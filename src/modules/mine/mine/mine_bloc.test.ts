@@ -9,7 +9,8 @@ import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
-import { MineBloc, MineHeaderBloc } from './mine_bloc';
+import { mainNavigator } from '@/app/routes/navigator';
+import { MineBloc, MineHeaderAction, MineHeaderBloc } from './mine_bloc';
 import { DonateCardConfig } from './mine_model';
 
 let server: FixtureServer;
@@ -95,5 +96,34 @@ describe('header with the stored record', () => {
     expect([header.entity!.uid, header.entity!.followingCount, changes.some((c) => c.contentChanged)]).toEqual(['', '0', true]);
     sub.cancel();
     header.dispose();
+  });
+
+  it.each([
+    ['a user, editor saved', false, true, 'account_edit', 1],
+    ['a user, editor closed', false, undefined, 'account_edit', 0],
+    ['a broadcaster', true, undefined, 'user_home', 0],
+  ])('the avatar tap: %s', async (_l, broadcaster, editorAnswer, route, reloads) => {
+    await seedStoredAccount(streamer(broadcaster), Date.now());
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(editorAnswer);
+    const header = new MineHeaderBloc();
+    header.initBloc();
+    await expect.poll(() => header.entity?.uid).toBe('4711');
+    const changes: UserDataChangeEvent[] = [];
+    const sub = eventBus.on(UserDataChangeEvent).listen((ev) => changes.push(ev));
+    await header.onAction(header.isBroadcaster ? MineHeaderAction.userHome : MineHeaderAction.edit);
+    expect(push.mock.calls[0][0]).toBe(route);
+    if (route === 'user_home') expect(push.mock.calls[0][1]).toEqual({ uid: '4711', nickname: 'Amina Fixture', avatarUrl: '' });
+    expect(changes.filter((c) => c.userChanged).length).toBe(reloads);
+    sub.cancel();
+    header.dispose();
+  });
+
+  it('without a record the own-home action does nothing', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const header = new MineHeaderBloc();
+    await header.loadUserData();
+    await header.onAction(MineHeaderAction.userHome);
+    expect(push).not.toHaveBeenCalled();
+    expect([header.entity!.uid, header.entity!.followingCount, header.entity!.favoriteCount]).toEqual(['', '0', '0']);
   });
 });

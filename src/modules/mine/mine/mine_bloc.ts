@@ -81,9 +81,12 @@ export class MineHeaderBloc extends DataBlocMixin<MineHeaderEntity>()(BaseBloc<M
       case MineHeaderAction.login:
         if (await accountSeam().showLoginPage(null, 'account_avatar')) await this.loadUserData();
         return;
-      case MineHeaderAction.edit:
-        void mainNavigator.pushNamed('account_edit');
+      case MineHeaderAction.edit: {
+        // The editor answers true after a saved change; that reloads this header once.
+        const saved = (await mainNavigator.pushNamed('account_edit')) === true;
+        if (saved && this.isActive) eventBus.fire(new UserDataChangeEvent(true, false, false));
         return;
+      }
       case MineHeaderAction.following:
         void mainNavigator.pushNamed('following_list', 'following' as never);
         return;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -12,6 +12,10 @@ import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+
+// The start-up calls load the reciter download code lazily and without waiting: load it first,
+// so no import lands after the test environment is gone.
+beforeAll(() => import('@/modules/recitation/download/imam_download_notification'));
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

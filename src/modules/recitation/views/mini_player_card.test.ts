@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, MiniPlayerEvent } from '@/foundation/sorvana/events/event_bus';
+import { buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
 import { MiniPlayer } from '../audio/mini_player';
-import { chooseQuranTabStart, decideMiniPlayer, MiniPlayerFlags, TAB_BOTTOM } from './mini_player_card';
+import { chooseQuranTabStart, decideMiniPlayer, initFirstQuranTabAudio, MiniPlayerFlags, quranTabStart, setQuranTabStartSources, TAB_BOTTOM, type QuranTabStartSources } from './mini_player_card';
 
 describe('mini player', () => {
   beforeEach(() => {
@@ -37,5 +39,57 @@ describe('mini player', () => {
     MiniPlayer.shouldShow = true;
     expect(decideMiniPlayer('home', true, true).show).toBe(true);
     expect(MiniPlayerFlags.closedByUser).toBe(false);
+  });
+});
+
+describe('the Quran-tab start', () => {
+  const sources = (over: Partial<QuranTabStartSources> = {}): QuranTabStartSources => ({
+    loadSuras: async () => [1, 2, 3, 114].map((sura) => ({ sura })),
+    lastRead: async () => null,
+    lastRecited: async () => ({ sura: 3, aya: 5, time: 0 }),
+    gapSeconds: async () => 15,
+    buildAlbum: async (n) => (await buildFakeSura(n)).album,
+    ...over,
+  });
+  afterEach(() => setQuranTabStartSources(null));
+
+  it('an empty player gets the chosen sura, prepared at the ayah, without playing', async () => {
+    const w = fakeAlbumPlayer();
+    MiniPlayer.shouldShow = true;
+    setQuranTabStartSources(sources());
+    await initFirstQuranTabAudio(w.player);
+    expect(w.player.album?.getSuraId()).toBe(3);
+    expect(w.player.curIndex).toBe(4);
+    expect(w.player.playingItem?.getAyaId()).toBe(5);
+    expect(w.platform.played).toEqual([]);
+    expect(MiniPlayer.shouldShow).toBe(false);
+    expect([quranTabStart.sura, quranTabStart.aya]).toEqual([3, 5]);
+    expect([w.player.playPolicy.startSura, w.player.playPolicy.startAya]).toEqual([3, 5]);
+  });
+
+  it('a loaded album stays loaded', async () => {
+    const w = fakeAlbumPlayer();
+    const { album, items } = await buildFakeSura(2);
+    await w.player.updateAlbum(album, items);
+    setQuranTabStartSources(sources());
+    await initFirstQuranTabAudio(w.player);
+    expect(w.player.album?.getSuraId()).toBe(2);
+  });
+
+  it.each([
+    ['no suras: the card goes and the Quran-tab start is off', { loadSuras: async () => null }, true],
+    ['a start sura that is not loaded leaves the player as it was', { loadSuras: async () => [{ sura: 1 }] }, false],
+  ] as const)('%s', async (_n, over, removed) => {
+    const w = fakeAlbumPlayer();
+    MiniPlayer.showOnQuranTab = true;
+    const events: MiniPlayerEvent[] = [];
+    const sub = eventBus.on(MiniPlayerEvent).listen((e) => events.push(e));
+    setQuranTabStartSources(sources(over));
+    await initFirstQuranTabAudio(w.player);
+    await flush();
+    sub.cancel();
+    expect(w.player.album).toBeNull();
+    expect(events.some((e) => !e.show)).toBe(removed);
+    expect(MiniPlayer.showOnQuranTab).toBe(!removed);
   });
 });

@@ -11,7 +11,9 @@ import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import type { NavigatorObserver } from '@/foundation/library_base/route/route_observer';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { MiniPlayer } from '../audio/mini_player';
-import type { AbsAlbumItemEntity } from '../audio/play_policy';
+import { PlayPolicy, type AbsAlbumItemEntity } from '../audio/play_policy';
+import { AyaAudioRecordPref } from '../audio/aya_audio_record_pref';
+import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { MobileNetTipsDialog } from './mobile_net_tips_dialog';
 import './recitation.css';
@@ -97,7 +99,9 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
   const player = AudioAlbumPlayer.instance;
   const [item, setItem] = useState<AbsAlbumItemEntity | null>(player.playingItem ?? null);
   const [state, setState] = useState<State>(player.state ?? 'stopped');
+  const [, redraw] = useState(0);
   useEffect(() => {
+    let live = true;
     const subs = [
       player.onPlayerStateChanged.listen((s) => {
         setState(s);
@@ -105,7 +109,20 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
       }),
       player.playingItemStream.listen((i) => setItem(i)),
     ];
-    return () => subs.forEach((s) => s.cancel());
+    // Before anything played, the Quran tab's card is prepared where the user last read or listened.
+    void (async () => {
+      if (!(await quranTabSwitch().catch(() => false))) return;
+      if (player.playingItem && !MiniPlayerFlags.notPlayedYet) return;
+      await initFirstQuranTabAudio();
+      if (!live) return;
+      setItem(player.playingItem ?? null);
+      setState(player.state ?? 'stopped');
+      redraw((n) => n + 1);
+    })();
+    return () => {
+      live = false;
+      subs.forEach((s) => s.cancel());
+    };
   }, [player]);
   const album = player.album;
   const playing = state === 'playing';
@@ -119,7 +136,8 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
       await MobileNetTipsDialog.showDialog('recitation');
     } else {
       // Playing first, so the reader that opens finds the recitation running and shows its bar.
-      await player.resume();
+      if (MiniPlayerFlags.notPlayedYet) await player.playIndex(Math.max(0, quranTabStart.aya - 1));
+      else await player.resume();
       await player.jumpToPlayingAlbum();
       report('quran_mini_player_act', 'click_play');
     }
@@ -239,4 +257,70 @@ export function chooseQuranTabStart(read: ReadRecord | null, recited: RecitedRec
   if (recited) return [recited.sura, recited.aya];
   if (read) return [read.sura, read.aya];
   return [1, 1];
+}
+
+/** The prepared start ayah of the Quran-tab card; 1 until the start has run. */
+export const quranTabStart = { sura: 1, aya: 1 };
+
+export interface QuranTabStartSources {
+  loadSuras(): Promise<{ sura: number }[] | null>;
+  lastRead(): Promise<ReadRecord | null>;
+  lastRecited(): Promise<RecitedRecord | null>;
+  gapSeconds(): Promise<number>;
+  buildAlbum(sura: number): Promise<{ playList: AbsAlbumItemEntity[] } | null>;
+}
+
+const defaultStartSources: QuranTabStartSources = {
+  async loadSuras() {
+    const { SuraModel } = await import('@/modules/quran/data/sura_model');
+    return SuraModel.instance.loadAllSuras().catch(() => null);
+  },
+  async lastRead() {
+    const { ReadRecordModel } = await import('@/modules/quran/data/record/read_record_model');
+    const list = await new ReadRecordModel().getLastReadList().catch(() => null);
+    const r = list?.[0];
+    return r && r.sura ? { sura: r.sura, aya: r.lastReadAya ?? 1, time: r.lastReadTime ?? 0 } : null;
+  },
+  lastRecited: () => AyaAudioRecordPref.instance.getLastAyaAudio().catch(() => null),
+  async gapSeconds() {
+    const { QuranRemoteConfig } = await import('@/modules/quran/reader/remote/quran_remote_config');
+    return new QuranRemoteConfig().playReadGapTime();
+  },
+  async buildAlbum(sura) {
+    const { buildSuraAlbum } = await import('../recitation_services');
+    return buildSuraAlbum(sura);
+  },
+};
+let startSources = defaultStartSources;
+/** Tests: other records and suras (null: the real ones). */
+export function setQuranTabStartSources(s: QuranTabStartSources | null): void {
+  startSources = s ?? defaultStartSources;
+}
+
+/** Chooses where recitation would start and loads that sura into an empty player, without playing. */
+export async function initFirstQuranTabAudio(player: Pick<AudioAlbumPlayer, 'album' | 'updateAlbum' | 'setInitIndex' | 'playPolicy'> = AudioAlbumPlayer.instance): Promise<void> {
+  const suras = await startSources.loadSuras();
+  if (!suras || suras.length === 0) {
+    MiniPlayer.showOnQuranTab = false;
+    eventBus.fire(new MiniPlayerEvent(false, undefined, false, true));
+    return;
+  }
+  const [read, recited] = await Promise.all([startSources.lastRead(), startSources.lastRecited()]);
+  const [sura, aya] = chooseQuranTabStart(read, recited, await startSources.gapSeconds());
+  Log.d('MiniPlayer', `init mini player initSura = ${sura}, initAya=${aya}`);
+  if (!suras.some((x) => x.sura === sura)) return;
+  const album = await startSources.buildAlbum(sura);
+  if (!album || album.playList.length === 0) return;
+  if (!player.album) {
+    MiniPlayer.markShouldNotShow();
+    await player.updateAlbum(album as never, album.playList);
+  }
+  const model = PlayerSettingModel.instance;
+  const s = model.getPlayerSetting();
+  model.setStartRange(sura, aya);
+  // The policy starts where the card was prepared.
+  player.playPolicy = new PlayPolicy({ autoNext: true, startSura: sura, startAya: aya, endSura: s.endSura, endAya: s.endAya, repeatSelection: s.repeatSelection, repeatVerse: s.repeatVerse, speed: s.speed });
+  player.setInitIndex(aya - 1);
+  quranTabStart.sura = sura;
+  quranTabStart.aya = aya;
 }

@@ -53,6 +53,32 @@ const anyAudioPlaying = (page: Page) => page.evaluate(() => [...document.querySe
 const sources = (page: Page) => page.evaluate(() => [...(window as unknown as W).__sources]);
 
 describe('mini player', { timeout: 180_000 }, () => {
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('%s: before anything played, the Quran tab shows a card prepared at the last recited ayah; play opens the reader there', async (look, query) => {
+    const mini = { app_ui: { quran_player_config: { quran_mini_config: true } } };
+    server.remoteConfig = mini;
+    try {
+      const { context, page } = await phone({ 'vrd.audio.key_last_aya_audio': `s:3&5&${Date.now()}`, 'vrd.remote_config.cache': JSON.stringify(mini) });
+      await gotoRetrying(page, appUrl('/', query));
+      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      await page.click('[data-testid=tab-sura_list]');
+      await card(page).waitFor({ timeout: 20000 });
+      await expect.poll(() => page.locator('[data-testid="mini-player-title"]').innerText(), { timeout: 15000 }).not.toBe('');
+      expect(await sources(page)).toEqual([]);
+      await page.screenshot({ path: screenshotPath(`mini-player-prepared-${look}`) });
+      await page.click('[data-testid="mini-player-play"]');
+      await page.waitForSelector('[data-testid="verse-list-3"]', { timeout: 20000 });
+      await expect.poll(async () => (await sources(page))[0] ?? '', { timeout: 20000 }).toMatch(/003005\.mp3$/);
+      const routes = await page.evaluate(() => (window as unknown as W).__vurides.shell.routes());
+      expect(routes.at(-1)).toMatchObject({ name: 'quran', arguments: { sura: 3, aya: 5 } });
+      await context.close();
+    } finally {
+      server.remoteConfig = {};
+    }
+  });
+
   it('play on a paused card opens the reader at the playing ayah, and the reader keeps playing', async () => {
     const { context, page } = await phone();
     await gotoRetrying(page, appUrl('/'));

@@ -44,7 +44,7 @@ describe('mini player', () => {
 
 describe('the Quran-tab start', () => {
   const sources = (over: Partial<QuranTabStartSources> = {}): QuranTabStartSources => ({
-    loadSuras: async () => [1, 2, 3, 114].map((sura) => ({ sura })),
+    loadSuras: async (): Promise<{ sura: number }[] | null> => [1, 2, 3, 114].map((sura) => ({ sura })),
     lastRead: async () => null,
     lastRecited: async () => ({ sura: 3, aya: 5, time: 0 }),
     gapSeconds: async () => 15,
@@ -77,8 +77,8 @@ describe('the Quran-tab start', () => {
   });
 
   it.each([
-    ['no suras: the card goes and the Quran-tab start is off', { loadSuras: async () => null }, true],
-    ['a start sura that is not loaded leaves the player as it was', { loadSuras: async () => [{ sura: 1 }] }, false],
+    ['no suras: the card goes and the Quran-tab start is off', { loadSuras: async (): Promise<{ sura: number }[] | null> => null }, true],
+    ['a start sura that is not loaded leaves the player as it was', { loadSuras: async (): Promise<{ sura: number }[] | null> => [{ sura: 1 }] }, false],
   ] as const)('%s', async (_n, over, removed) => {
     const w = fakeAlbumPlayer();
     MiniPlayer.showOnQuranTab = true;

@@ -236,9 +236,19 @@ export function handleMiniPlayerEvent(e: MiniPlayerEvent): void {
   const c = MiniPlayerController.instance;
   if (!e.show) c.remove();
   else if (e.fold) c.fold();
-  else c.insert(e.bottom, e.markShow);
+  else if (recitationStarted) c.insert(e.bottom, e.markShow);
+  else {
+    // The Quran tab's prepared card can come before the reader ever loaded the shared player's services.
+    void import('../index').then(() => {
+      recitationStarted = true;
+      if (lastShown === e) c.insert(e.bottom, e.markShow);
+    });
+  }
+  lastShown = e;
   Log.d('MiniPlayer', `show=${e.show} bottom=${String(e.bottom)}`);
 }
+let recitationStarted = false;
+let lastShown: MiniPlayerEvent | null = null;
 
 export interface RecitedRecord {
   sura: number;

@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     // from the shell instead.
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     // Databases in Library, where the user does not see them (the default is Documents).
+    // The app hides the launch screen itself, once its first frame is up (after the campaign's delay).
+    SplashScreen: { launchAutoHide: false },
     CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
   },
 };

@@ -10,23 +10,9 @@ import { PageRoutes } from '@/app/page_routes/page_routes';
 import { RatingManager, SendQuranGuide } from '@/app/not_yet/services';
 import type { GateServices, SupportTest } from './gate_parsers';
 
-let homeReady = false;
-let deferredAlarm = false;
+import { AlarmLinkFlags, alarmLinkState } from './alarm_link_flags';
 
-/** The two process-wide flags that tie the alarm card's link to the home page. */
-export const AlarmLinkFlags = {
-  /** The home page's dialog listeners have started; answers whether a deferred alarm link waits. */
-  markHomeReady(): boolean {
-    homeReady = true;
-    return deferredAlarm;
-  },
-  get deferred(): boolean {
-    return deferredAlarm;
-  },
-  resetForTest(): void {
-    homeReady = deferredAlarm = false;
-  },
-};
+export { AlarmLinkFlags };
 
 async function supports(test: SupportTest): Promise<boolean> {
   switch (test) {
@@ -75,8 +61,8 @@ export const appGateServices: GateServices = {
     void r.report();
   },
   alarm: {
-    isReady: () => homeReady,
-    setDeferred: (on) => void (deferredAlarm = on),
+    isReady: () => alarmLinkState.homeReady,
+    setDeferred: (on) => void (alarmLinkState.deferred = on),
     topRouteName: () => PageRoutes.topRoute?.settings.name ?? null,
     shouldShowNewRatingDialog: () => RatingManager.shouldShowRatingGuide(),
     fireRating: (from) => RatingManager.fireShowRatingEvent(from),

@@ -27,13 +27,21 @@ export interface LaunchArgsSource {
   launchArgsStream(listener: (map: Record<string, unknown>) => void): void;
 }
 
+let launchSource: LaunchArgsSource | null = null;
+
 /** Turns launch arguments and selected-notification payloads into in-app links. */
 export const LaunchArgsHandler = {
   /** The alarm card's launch arguments: those that opened the app, then each later one. */
   async init(source: LaunchArgsSource | null = null): Promise<void> {
     if (!source) return;
+    launchSource = source;
     source.launchArgsStream((m) => LaunchArgsHandler.handleArgs(m));
     LaunchArgsHandler.handleArgs(await source.getLaunchArgs());
+  },
+
+  /** Reads the launch arguments again: a link that came before the home page could take it comes back. */
+  async handleInitLaunch(): Promise<void> {
+    if (launchSource) LaunchArgsHandler.handleArgs(await launchSource.getLaunchArgs());
   },
 
   /** Fires the link of the arguments; a link whose target may not be opened from outside is dropped. */

@@ -24,7 +24,8 @@ import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { wireWidgetServices } from '@/app/routes/widget_services';
 import { preloadStartup } from './preload';
 import { onStorageLost, setUpStorage } from '@/foundation/library_base/storage/storage_setup';
-import { afterFirstFrame, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { Capacitor } from '@capacitor/core';
+import { afterFirstFrame, holdUntilFirstFrame, onFirstFrameCommitted } from '@/foundation/library_base/utils/first_frame';
 import { showOpenElsewhere, showTakenOver } from './storage_elsewhere';
 
 const TAG = 'MainInit';
@@ -66,6 +67,7 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
   // Before anything opens a store: where they live, and whether this tab owns them.
   const storage = await setUpStorage();
   if (storage.kind === 'elsewhere') {
+    document.getElementById('vr-launch-cover')?.remove();
     showOpenElsewhere(container, storage.takeOver);
     return;
   }
@@ -144,12 +146,29 @@ function applicationStart(initialRoute: string): void {
   if (initialRoute !== 'unable_server') void regionWatch();
 }
 
+/** The launch screen goes after the first frame, unless the campaign splash hides it itself. */
 async function hideLaunchScreen(): Promise<void> {
-  if (!isAndroid()) return;
-  if (await WelcomePageDelayManager.isFunctionOpen()) return;
-  const delay = await WelcomePageDelayManager.getDelayTimeMilli();
-  await new Promise((r) => setTimeout(r, delay));
-  void InAppUpdateManager.onSplashClose();
+  if (!Capacitor.isNativePlatform()) {
+    // The browser's cover (index.html) goes with the first frame.
+    onFirstFrameCommitted(() => {
+      document.getElementById('vr-launch-cover')?.remove();
+      void InAppUpdateManager.onSplashClose();
+    });
+    return;
+  }
+  await afterFirstFrame();
+  const [{ LaunchScreen }, { hideLaunchScreenAtStart }] = await Promise.all([import('@/platform/launch_screen'), import('./launch_screen_hide')]);
+  await hideLaunchScreenAtStart({
+    isAndroid,
+    isFunctionOpen: () => WelcomePageDelayManager.isFunctionOpen(),
+    delayMs: () => WelcomePageDelayManager.getDelayTimeMilli(),
+    isSplashClose: () => LaunchScreen.isSplashClose(),
+    hide: () => LaunchScreen.hide({ showSplash: false }),
+    onSplashClose: () => void InAppUpdateManager.onSplashClose(),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  });
 }
 
 async function regionWatch(): Promise<void> {

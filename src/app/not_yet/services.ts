@@ -129,7 +129,8 @@ export const BackgroundSound = {
   isPlaying: async (): Promise<boolean> => (await alarms()).FlutterBackgroundSound.instance.isPlaying(),
 };
 export { RatingManager } from '@/modules/guide/rating/rating_manager';
-export const SloganManager = { setSloganString: none('SloganManager.setSloganString') };
+// The slogan loads with its first call, after the root screen is up.
+export const SloganManager = { setSloganString: async (): Promise<void> => void (await import('@/app/splash/slogan_manager')).SloganManager.setSloganString() };
 // Links from outside (notifications, launch arguments) open no web page, browser,
 // task or tree page.
 const REFUSED_OUTSIDE_TARGETS = new Set(['web', 'browser', 'task', 'plant_tree']);

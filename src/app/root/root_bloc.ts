@@ -78,6 +78,7 @@ import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 
 const TAG = 'RootBloc';
 
@@ -171,7 +172,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.listenEvents();
     IntlLocalizations.addLocaleChangeCallback(this.localeChanged);
     AppLifecycle.addObserver(this.lifecycle);
-    void SloganManager.setSloganString();
+    void afterFirstFrame().then(() => SloganManager.setSloganString()).catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
     void initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active }).then((stop) => {
       if (this.active) this.stopAppLinks = stop;
@@ -544,6 +545,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   /** Language switch: new titles, same current tab. */
   async onLocaleChange(): Promise<void> {
+    void SloganManager.setSloganString().catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
     await this.loadNavList();
     this.notifyNavRefresh(this.shouldShowQelvocare);
   }

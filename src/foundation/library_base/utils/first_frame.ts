@@ -9,8 +9,21 @@ export function holdUntilFirstFrame(): void {
   pending = new Promise<void>((r) => (release = r));
 }
 
+let committed = false;
+const onCommit: Array<() => void> = [];
+
+/** Runs `fn` when the first frame is committed (at once when it was, or when nothing holds it). */
+export function onFirstFrameCommitted(fn: () => void): void {
+  if (committed || !pending) fn();
+  else onCommit.push(fn);
+}
+
 /** Called once the first render is committed: releases the waiters after the next paint. */
 export function firstFrameRendered(): void {
+  if (!committed) {
+    committed = true;
+    for (const fn of onCommit.splice(0)) fn();
+  }
   const done = release;
   if (!done) return;
   release = null;

@@ -6,6 +6,7 @@ import { HomeBloc2 } from './home_bloc';
 import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDecision, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
 import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manager';
 import { locaFirstImpValues } from '../model/home_statistics';
+import { AlarmLinkFlags, alarmLinkState } from '@/app/deep_link/alarm_link_flags';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(n = 30): Promise<void> {
@@ -25,6 +26,7 @@ function fakeLaunch(log: string[], over: Partial<LaunchGuideServices> = {}): Lau
     isFirstLaunchInDay: async () => true,
     isFirstUpdateLaunch: async () => false,
     isIos: () => false,
+    replayLaunchArgs: () => void log.push('replay_launch'),
     tryUpdateLocation: rec('location'),
     reportLocation: async () => undefined,
     getSignInTips: async () => true,
@@ -197,6 +199,22 @@ describe('prompts over home', () => {
       expect(h.isAccountDialogShowing).toBe(false);
       h.dispose();
     }
+  });
+
+  it.each([
+    ['no alarm link waits', false, false, []],
+    ['a deferred alarm link on Android', true, false, ['replay_launch']],
+    ['a deferred alarm link on iOS', true, true, []],
+  ] as const)('starting the listeners marks home ready and replays launch arguments: %s', (_n, deferred, ios, expected) => {
+    AlarmLinkFlags.resetForTest();
+    alarmLinkState.deferred = deferred;
+    const log: string[] = [];
+    const h = new HomeDialogHandle(host(), fakeLaunch(log, { isIos: () => ios }));
+    h.initEventListener();
+    expect(alarmLinkState.homeReady).toBe(true);
+    expect(log).toEqual(expected);
+    h.dispose();
+    AlarmLinkFlags.resetForTest();
   });
 
   it('two rating requests show one prompt', async () => {

@@ -27,6 +27,8 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import type { TasbihCardPageEntity } from '@/modules/tasbih/card/tasbih_card_bloc';
 import { HomeDialogManager } from './home_dialog_manager';
+import { AlarmLinkFlags } from '@/app/deep_link/alarm_link_flags';
+import { LaunchArgsHandler } from '@/app/launch/launch_args_handler';
 import { reportLocalFirstImp } from '../model/home_statistics';
 
 const TAG = 'HomeDialogHandle';
@@ -38,6 +40,8 @@ export interface LaunchGuideServices {
   isFirstLaunchInDay(): Promise<boolean>;
   isFirstUpdateLaunch(): Promise<boolean>;
   isIos(): boolean;
+  /** Android: read the launch arguments again (an alarm link deferred until home could show it). */
+  replayLaunchArgs(): void;
   tryUpdateLocation(context: unknown): Promise<void>;
   reportLocation(): Promise<void>;
   getSignInTips(): Promise<boolean>;
@@ -84,6 +88,7 @@ export const defaultLaunchGuideServices: LaunchGuideServices = {
   isFirstLaunchInDay: () => LaunchModel.isFirstLaunchInDay(),
   isFirstUpdateLaunch: () => LaunchModel.isFirstUpdateLaunch(),
   isIos: () => isIos(),
+  replayLaunchArgs: () => void LaunchArgsHandler.handleInitLaunch().catch((e) => Log.e(TAG, `launch args: ${String(e)}`)),
   tryUpdateLocation: async (c) => {
     const { LocationUpdateManager } = await import('@/modules/prayer/times/location/location_update_manager');
     await new LocationUpdateManager().tryUpdateLocation(c);
@@ -129,7 +134,6 @@ export const defaultLaunchGuideServices: LaunchGuideServices = {
 export const launchTrace: string[] = [];
 
 /** The process-wide flags of the alarm-launch replay. */
-export const homeListeners = { ready: false, alarmLaunchPending: false, replayLaunch: null as null | (() => void) };
 
 /** The prayer-tab tips state: 1 show, anything else but 0 do not; 0 decides once. */
 export function prayerTipsDecision(state: number, firstUpdateLaunch: boolean): { show: boolean; store: number | null } {
@@ -242,8 +246,7 @@ export class HomeDialogHandle {
     listen(AlarmTimeOutPrayerEvent, (e) => {
       if (this.active) void this.services.prayerTrackerTimeOut(this.context, e);
     });
-    homeListeners.ready = true;
-    if (homeListeners.alarmLaunchPending && !this.services.isIos()) homeListeners.replayLaunch?.();
+    if (AlarmLinkFlags.markHomeReady() && !this.services.isIos()) this.services.replayLaunchArgs();
   }
 
   private async onAccountEvent(name: string, message: 'reLoginTip' | 'deletedAccountTip'): Promise<void> {

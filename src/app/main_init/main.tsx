@@ -115,6 +115,22 @@ function installNavigatorObservers(): void {
   mainNavigator.addObserver(NativeRoute.nativeRouteObserver);
   mainNavigator.addObserver(buglyLoggerObserver);
   mainNavigator.addObserver(miniPlayerObserver);
+  mainNavigator.addObserver(pageStatisticsObserver);
+}
+
+// Page views load after the first frame too; a view before then is reported once they are loaded.
+let pageStatistics: Promise<NavigatorObserver> | null = null;
+const pageStatisticsObserver: NavigatorObserver = {
+  didPush: (r, p) => void loadPageStatistics().then((o) => o.didPush?.(r, p)),
+  didPop: (r, p) => void loadPageStatistics().then((o) => o.didPop?.(r, p)),
+  didReplace: (n, o) => void loadPageStatistics().then((x) => x.didReplace?.(n, o)),
+};
+function loadPageStatistics(): Promise<NavigatorObserver> {
+  pageStatistics ??= afterFirstFrame().then(() => Promise.all([import('@/app/statistics/page_statistics'), import('@/app/root/root_bloc')])).then(([m, root]) => {
+    m.PageStatistics.setCurrentTabSource(() => root.RootBloc.currentTabName);
+    return m.PageStatistics.observer;
+  });
+  return pageStatistics;
 }
 
 // The mini player's observer loads with the recitation code, on the first page switch after start,

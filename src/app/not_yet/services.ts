@@ -54,7 +54,7 @@ export const SplashScreenModel = {
   canShowSplashScreen: async (): Promise<boolean> => (await splash()).canShowSplashScreen(),
 };
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
-export const TabSwitchAdControl = { init: none('TabSwitchAdControl.init'), tabSwitchDelay: false };
+export { TabSwitchAdControl } from '@/app/root/tab_switch_ad_control';
 export const NativeBannerReplaceManager = { init: none('NativeBannerReplaceManager.init') };
 export const HomeWidgetManager = {
   init: none('HomeWidgetManager.init'),
@@ -63,7 +63,12 @@ export const HomeWidgetManager = {
 };
 export const PlantTreeManager = { scheduleRipeAlarm: none('PlantTreeManager.scheduleRipeAlarm') };
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
-export const InAppUpdateManager = { statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'), onSplashClose: none('InAppUpdateManager.onSplashClose') };
+export const InAppUpdateManager = {
+  statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'),
+  onSplashClose: none('InAppUpdateManager.onSplashClose'),
+  directShowUpdate: none('InAppUpdateManager.directShowUpdate'),
+  popAndDirectInstall: async (_context: unknown) => notYet('InAppUpdateManager.popAndDirectInstall'),
+};
 export const AdManager = {
   requestTcf: none('AdManager.requestTcf'),
   attachedToHome: () => notYet('AdManager.attachedToHome'),
@@ -74,9 +79,25 @@ export const AdManager = {
   isCanShowAd: async (_placement: string) => false,
   prepareAd: async (_placement: string | null) => false,
   getHasNativeAdPlacementId: async (_placement: string): Promise<string | null> => null,
-  showInterstitialAdWithPlaceId: async (_placement: string) => (notYet('AdManager.showInterstitialAdWithPlaceId'), { shown: false, placementId: null as string | null }),
+  showInterstitialAdWithPlaceId: async (_placement: string, _opts: { checkSecondary?: boolean; stayTimeSec?: number } = {}) => (notYet('AdManager.showInterstitialAdWithPlaceId'), { shown: false, placementId: null as string | null }),
+  hasPreloadedAd: async (_placement: string) => false,
+  isLoadingAd: async (_placement: string) => false,
+  // Process-wide flags of the ad manager.
+  clicked: false,
+  skipNextBackAppAd: false,
+  hasBackAppAdBeenInterrupted: false,
 };
-export const AdPreloadShowManager = { isAppOpenExitPreload: async () => false };
+export const AdPreloadShowManager = {
+  isAppOpenExitPreload: async () => false,
+  isBackappBackPreload: async () => false,
+  isAdBreakBannerBackgroundPreload: async () => false,
+  isCardVisibilityPreload: async () => false,
+  isCardSwitchHomePreload: async () => false,
+};
+export const AdBreakBloc = {
+  toAdBreakPage: async (_source: string, _minMs: number) => notYet('AdBreakBloc.toAdBreakPage'),
+  checkBackAppDelayToMinPage: async (_context?: unknown) => notYet('AdBreakBloc.checkBackAppDelayToMinPage'),
+};
 export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet('ExitAppAdDialog.show'), false) };
 
 // appInit and mainPageShow.
@@ -100,13 +121,14 @@ export const ImamDownloadNotification = {
 };
 export const UserManager = { forceUpdateUserInfo: async (): Promise<void> => void (await userAccount().forceUpdateUserInfo()), init: none('UserManager.init') };
 export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: none('PullManager.pull'), clearPull: none('PullManager.clearPull') };
-export const PageStatistics = { init: none('PageStatistics.init') };
+// Page views load with their first use, after the first frame.
+export const PageStatistics = { init: async (): Promise<void> => (await import('@/app/statistics/page_statistics')).PageStatistics.init() };
 // Loaded with its first call, so start-up does not carry the mushaf code.
 export const WajhCompat = { upgradeSurah: (): Promise<void> => import('@/modules/quran/mushaf/data/wajh_res').then((m) => m.WajhCompat.upgradeSurah()) };
 export const GlobalStatistics = { reportGoogleSupported: none('GlobalStatistics.reportGoogleSupported') };
 export const WelcomePageDelayManager = {
   isFunctionOpen: async () => (notYet('WelcomePageDelayManager.isFunctionOpen'), false),
-  getDelayTimeMilli: async () => (notYet('WelcomePageDelayManager.getDelayTimeMilli'), 0),
+  getDelayTimeMilli: async (_isShowSplash = false, _overlayShowing = false) => (notYet('WelcomePageDelayManager.getDelayTimeMilli'), 0),
 };
 
 // Shared initialisation.
@@ -126,6 +148,7 @@ export const BackgroundSound = {
   showingAlarmPage: (from: string): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.showingAlarmPage(from)),
   alarmPageClose: (from: string): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.alarmPageClose(from)),
   stop: (): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.stop()),
+  cancelAllDeliveredNotifications: (): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.cancelAllDeliveredNotifications()),
   isPlaying: async (): Promise<boolean> => (await alarms()).FlutterBackgroundSound.instance.isPlaying(),
 };
 export { RatingManager } from '@/modules/guide/rating/rating_manager';

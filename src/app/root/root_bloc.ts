@@ -39,6 +39,8 @@ import {
   ExitAppAdDialog,
   AthkarManager,
   BackgroundSound,
+  InAppUpdateManager,
+  LaunchGuides,
   PullCard,
   RatingManager,
   SloganManager,
@@ -79,6 +81,9 @@ import { isAndroid, isIos } from '@/app/plugins/platform';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { AndroidActivityUtils } from '@/foundation/library_base/utils/android_activity_utils';
+import { IosLifecycle, IosLifecycleState } from '@/app/plugins/default_channel';
+import type { AppReturnControl } from './app_return';
 
 const TAG = 'RootBloc';
 
@@ -172,6 +177,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.listenEvents();
     IntlLocalizations.addLocaleChangeCallback(this.localeChanged);
     AppLifecycle.addObserver(this.lifecycle);
+    this.watchVisibility();
     void afterFirstFrame().then(() => SloganManager.setSloganString()).catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
     void initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active }).then((stop) => {
@@ -211,6 +217,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     PageRoutes.routeObserver.unsubscribe(this);
     IntlLocalizations.removeLocaleChangeCallback(this.localeChanged);
     AppLifecycle.removeObserver(this.lifecycle);
+    this.visibilitySub?.cancel();
+    this.visibilitySub = null;
     void this.data.close();
   }
 
@@ -535,10 +543,33 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   private readonly localeChanged = () => void this.onLocaleChange();
 
-  // Back in front with the root screen on top: the alarms are planned again.
+  /** The leave-and-return sequence; loaded with the first visibility change. */
+  appReturn: Promise<AppReturnControl> | null = null;
+  private visibilitySub: StreamSubscription | null = null;
+
+  private onAppVisibility(visible: boolean): void {
+    if (!this.active) return;
+    this.appReturn ??= import('./app_return_wiring').then((m) => m.createAppReturn(() => this.active));
+    void this.appReturn.then((c) => c.onAppVisibility(visible)).catch((e) => Log.e(TAG, `app visibility: ${String(e)}`));
+  }
+
+  private watchVisibility(): void {
+    // iOS: every lifecycle state but the coming foreground counts as a departure.
+    if (isIos()) this.visibilitySub = IosLifecycle.lifecycleStream.listen((state) => this.onAppVisibility(state === IosLifecycleState.willEnterForeground));
+    else this.visibilitySub = AndroidActivityUtils.appVisibilityStream.listen((visible) => this.onAppVisibility(visible));
+  }
+
+  // Back in front: badges, due alarm pages, a waiting update, delivered notifications; with the root
+  // screen on top the alarms are planned again.
   private readonly lifecycle: AppLifecycleListener = {
     didChangeAppLifecycleState: (state: AppLifecycleState) => {
       if (state !== 'resumed' || !this.active) return;
+      void this.checkBadgeAndRefresh().catch((e) => Log.e(TAG, `badges: ${String(e)}`));
+      void PrayerManager.instance.tryShowPrayerAlarm().catch((e) => Log.e(TAG, `prayer alarm: ${String(e)}`));
+      void LaunchGuides.tryShowAthkarAlarm();
+      void InAppUpdateManager.directShowUpdate();
+      void InAppUpdateManager.popAndDirectInstall(APP_CONTEXT);
+      if (isIos()) BackgroundSound.cancelAllDeliveredNotifications();
       if ((PageRoutes.topRoute?.settings.name ?? 'root') === 'root') eventBus.fire(new RequestNotificationEvent());
     },
   };

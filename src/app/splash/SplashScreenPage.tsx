@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { appFs } from '@/platform/fs';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { SplashScreenModel } from './splash_screen_model';
-import { SplashScreenBloc, type SplashScreenPageEntity } from './splash_screen_bloc';
+import { SplashScreenBloc, appSplashSeams, type SplashScreenPageEntity } from './splash_screen_bloc';
 
 function useFileUrl(path: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -28,9 +28,9 @@ function useFileUrl(path: string): string | null {
   return url;
 }
 
-/** The route "splash_screen": the campaign image for its stay, Skip, and a tap that opens its link. */
-export default function SplashScreenPage() {
-  const [bloc] = useState(() => new SplashScreenBloc(SplashScreenModel.instance));
+/** The route "splash_screen" (or the overlay of a return): the campaign image for its stay, Skip, and a tap that opens its link. */
+export default function SplashScreenPage({ overlay = false }: { overlay?: boolean }) {
+  const [bloc] = useState(() => new SplashScreenBloc(SplashScreenModel.instance, appSplashSeams, overlay));
   const [entity, setEntity] = useState<SplashScreenPageEntity | null>(null);
   useEffect(() => {
     const stop = bloc.listen((e) => setEntity({ ...e }));

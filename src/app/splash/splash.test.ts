@@ -84,18 +84,22 @@ describe('the splash list', () => {
 });
 
 describe('the splash page', () => {
-  function bloc(choice: SplashScreenEntity | null) {
+  function bloc(choice: SplashScreenEntity | null, over: Partial<SplashSeams> = {}, overlay = false) {
     const calls: string[] = [];
     let waited: (() => void) | null = null;
     const seams: SplashSeams = {
-      launchDelayMs: async () => 500,
+      launchDelayMs: async (o) => (o ? 700 : 500),
       hideLaunchScreen: () => void calls.push('hide'),
       wait: (ms) => new Promise<void>((r) => (calls.push(`wait:${ms}`), (waited = r))),
       goRoot: () => void calls.push('root'),
       report: (c, id) => void calls.push(`${c}:${id}`),
+      dismissOverlay: () => void calls.push('dismiss'),
+      fireLink: (link, ref) => void calls.push(`link:${link}:${String(ref)}`),
+      splashClosed: (from) => void calls.push(`closed:${from}`),
+      ...over,
     };
     if (choice) choice.localPath = '/cache/x';
-    const b = new SplashScreenBloc({ load: async () => choice, clear: async () => undefined }, seams);
+    const b = new SplashScreenBloc({ load: async () => choice, clear: async () => undefined }, seams, overlay);
     return { b, calls, release: () => waited?.() };
   }
 
@@ -128,6 +132,36 @@ describe('the splash page', () => {
     tap.b.fire(1);
     expect(tap.calls.filter((c) => c === 'root')).toHaveLength(1);
     DynamicLinkHolder.clear();
+  });
+
+  it('as the overlay of a return: a tap removes it and dispatches the link, with no route change', async () => {
+    const { b, calls, release } = bloc(entry({ id: 5 }), { isAndroid: () => true }, true);
+    const started = b.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['splash_show:5', 'wait:700']);
+    release();
+    await started;
+    b.fire(2);
+    expect(calls.slice(-4)).toEqual(['closed:back_app', 'dismiss', 'link:aldovrek://dispatch?jump_to=setting:splash', 'splash_click:5']);
+    expect(calls).not.toContain('root');
+    DynamicLinkHolder.clear();
+  });
+
+  it('on Android the stay waits until the main activity is on top again', async () => {
+    let onTop = false;
+    const waits: number[] = [];
+    const { b, calls } = bloc(entry({ stay: 20 }), {
+      isAndroid: () => true,
+      mainActivityOnTop: async () => onTop,
+      wait: async (ms) => void waits.push(ms),
+    });
+    let asked = 0;
+    const seamsOnTop = async () => (++asked >= 3 ? (onTop = true) : false);
+    (b as unknown as { seams: SplashSeams }).seams.mainActivityOnTop = seamsOnTop;
+    await b.init();
+    expect(waits).toEqual([500, 1000, 1000]);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(calls.slice(-2)).toEqual(['closed:', 'root']);
   });
 
   it('without a campaign draws the defaults and waits for Skip', async () => {

@@ -1,5 +1,5 @@
-import { firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterFirstFrame, firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StackContext } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
@@ -13,6 +13,9 @@ import { CHARITY_TAB_ROUTE } from './nav_item_entity';
 import type { NavPageController } from './nav_page_controller';
 import type { NavBarMeasures } from './custom_nav_bar';
 import { whenIdle } from '@/foundation/library_base/utils/when_idle';
+
+// The ad strip is not part of the first frame.
+const RootBanner = lazy(() => afterFirstFrame().then(() => import('./RootBanner')));
 
 export interface NavPageProps extends NavBarMeasures {
   controller: NavPageController;
@@ -173,7 +176,13 @@ export function NavPage(props: NavPageProps) {
           <div className="vr-tab-overlays" style={{ bottom: 0 }}>
             {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
             {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
-            {banner && <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)} />}
+            {banner && (
+              <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)}>
+                <Suspense fallback={null}>
+                  <RootBanner overCharity={!!props.charityTabShown && currentIndex === 2} />
+                </Suspense>
+              </div>
+            )}
             {props.tip}
           </div>
         </div>

@@ -328,6 +328,10 @@ export class WatchLiveTimeChangeEvent {}
 export class AdLoadedEvent {
   constructor(readonly placementId: string) {}
 }
+/** An ad of a placement was closed. */
+export class AdCloseEvent {
+  constructor(readonly placementId: string) {}
+}
 /** A link asked for the reading plans with this type. */
 export class QuranPlanJumpEvent {
   constructor(readonly type: string) {}

@@ -8,7 +8,10 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { platformName } from '@/app/plugins/platform';
 import { DefaultChannel } from '@/app/plugins/default_channel';
-import { AdBreakBloc, AdManager, AdPreloadShowManager, AthkarManager, TabSwitchAdControl, VarAdPlacement } from '@/app/not_yet/services';
+import { AdBreakBloc, AdManager, AdPreloadShowManager, AthkarManager, BackgroundSound, InAppUpdateManager, LaunchGuides, TabSwitchAdControl, VarAdPlacement } from '@/app/not_yet/services';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { isIos } from '@/app/plugins/platform';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { PageStatistics } from '@/app/statistics/page_statistics';
 import { BackSplashControl } from '@/app/splash/back_splash';
 import { OverlaySplashManager } from '@/app/splash/overlay_splash';
@@ -73,4 +76,14 @@ export async function withAlarmPage(seams: AppReturnSeams): Promise<AppReturnSea
 
 export async function createAppReturn(isActive: () => boolean): Promise<AppReturnControl> {
   return new AppReturnControl(await withAlarmPage(appReturnSeams), isActive);
+}
+
+/** Back in front: due alarm pages, a waiting update, delivered notifications (none awaited). */
+export function onAppResumed(): void {
+  const fail = (what: string) => (e: unknown) => Log.e('RootBloc', `${what}: ${String(e)}`);
+  void PrayerManager.instance.tryShowPrayerAlarm().catch(fail('prayer alarm'));
+  void LaunchGuides.tryShowAthkarAlarm().catch(fail('athkar alarm'));
+  void InAppUpdateManager.directShowUpdate().catch(fail('update'));
+  void InAppUpdateManager.popAndDirectInstall(APP_CONTEXT).catch(fail('install'));
+  if (isIos()) BackgroundSound.cancelAllDeliveredNotifications();
 }

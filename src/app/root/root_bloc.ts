@@ -39,8 +39,6 @@ import {
   ExitAppAdDialog,
   AthkarManager,
   BackgroundSound,
-  InAppUpdateManager,
-  LaunchGuides,
   PullCard,
   RatingManager,
   SloganManager,
@@ -565,11 +563,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     didChangeAppLifecycleState: (state: AppLifecycleState) => {
       if (state !== 'resumed' || !this.active) return;
       void this.checkBadgeAndRefresh().catch((e) => Log.e(TAG, `badges: ${String(e)}`));
-      void PrayerManager.instance.tryShowPrayerAlarm().catch((e) => Log.e(TAG, `prayer alarm: ${String(e)}`));
-      void LaunchGuides.tryShowAthkarAlarm();
-      void InAppUpdateManager.directShowUpdate();
-      void InAppUpdateManager.popAndDirectInstall(APP_CONTEXT);
-      if (isIos()) BackgroundSound.cancelAllDeliveredNotifications();
+      void import('./app_return_wiring').then((m) => m.onAppResumed()).catch((e) => Log.e(TAG, `resumed: ${String(e)}`));
       if ((PageRoutes.topRoute?.settings.name ?? 'root') === 'root') eventBus.fire(new RequestNotificationEvent());
     },
   };

@@ -3,6 +3,7 @@
 // the start-up order and the root screen run as they will with the real ones.
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import type * as Alarms from './alarm_side';
 import type * as AppUpdate from '@/modules/guide/update/app_update_model';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
@@ -37,7 +38,12 @@ function notYet(name: string): void {
 const none = (name: string) => async (): Promise<void> => notYet(name);
 
 // Start-up (main instance).
-export const TaskManager = { init: none('TaskManager.init'), update: none('TaskManager.update') };
+// Task events load after the first frame; start-up does not wait for them.
+const taskManager = () => import('@/app/statistics/task_manager').then((m) => m.TaskManager);
+export const TaskManager = {
+  init: async (): Promise<void> => void afterFirstFrame().then(async () => (await taskManager()).init()).catch((e) => Log.e('TaskManager', String(e))),
+  update: none('TaskManager.update'),
+};
 export const IosProcessActiveStatistics = {
   create: () => notYet('IosProcessActiveStatistics.instance'),
   reportProcessActiveNow: () => notYet('IosProcessActiveStatistics.reportProcessActiveNow'),
@@ -138,8 +144,8 @@ export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
 export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
 export const AccountManager = { isLogin: () => false };
 export const TaskHelper = {
-  reportLaunch: none('TaskHelper.app_launch'),
-  getReporter: (code: string) => ({ report: none(`TaskHelper.${code}`) }),
+  reportLaunch: async (): Promise<void> => (await taskManager()).getReporter('app_launch').report(),
+  getReporter: (code: string) => ({ report: async (): Promise<void> => (await taskManager()).getReporter(code).report() }),
 };
 export const PullCard = { show: none('PullCard.show') };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };

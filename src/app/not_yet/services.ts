@@ -44,9 +44,11 @@ export const TaskManager = {
   init: async (): Promise<void> => void afterFirstFrame().then(async () => (await taskManager()).init()).catch((e) => Log.e('TaskManager', String(e))),
   update: none('TaskManager.update'),
 };
+// The shared statistics load with their first call.
+const shared = () => import('@/network/feature_statistics/shared_statistics');
 export const IosProcessActiveStatistics = {
-  create: () => notYet('IosProcessActiveStatistics.instance'),
-  reportProcessActiveNow: () => notYet('IosProcessActiveStatistics.reportProcessActiveNow'),
+  create: (): void => void shared().then((m) => m.IosProcessActiveStatistics.instance),
+  reportProcessActiveNow: (): void => void shared().then((m) => m.IosProcessActiveStatistics.instance.reportProcessActiveNow()),
 };
 export const ActivationManager = { startActivation: none('ActivationManager.startActivation'), initActivation: none('ActivationManager.initActivation') };
 export const DuaDatabase = { asset: 'assets/data/dua.7z', file: 'dua.db' };
@@ -107,7 +109,7 @@ export const AdBreakBloc = {
 export const ExitAppAdDialog = { show: async (_backup: string | null) => (notYet('ExitAppAdDialog.show'), false) };
 
 // appInit and mainPageShow.
-export const InstallStatistics = { reportSecondDayActive: none('InstallStatistics.reportSecondDayActive') };
+export const InstallStatistics = { reportSecondDayActive: async (): Promise<void> => void (await (await shared()).InstallStatistics.reportSecondDayActive()) };
 export const FcmManager = { init: none('FcmManager.init'), closeFcm: none('FcmManager.closeFcm') };
 // The alarm controller (both platforms), loaded with the alarm side.
 export const AlarmController = {
@@ -131,7 +133,10 @@ export const PullManager = { onAppEnter: none('PullManager.onAppEnter'), pull: n
 export const PageStatistics = { init: async (): Promise<void> => (await import('@/app/statistics/page_statistics')).PageStatistics.init() };
 // Loaded with its first call, so start-up does not carry the mushaf code.
 export const WajhCompat = { upgradeSurah: (): Promise<void> => import('@/modules/quran/mushaf/data/wajh_res').then((m) => m.WajhCompat.upgradeSurah()) };
-export const GlobalStatistics = { reportGoogleSupported: none('GlobalStatistics.reportGoogleSupported') };
+// Google services and the three apps are asked of the platform plug-in, which has no native side here: all false.
+export const GlobalStatistics = {
+  reportGoogleSupported: async (): Promise<void> => (await shared()).GlobalStatistics.reportGoogleSupported(false, false, { google: false, chrome: false, facebook: false }),
+};
 export const WelcomePageDelayManager = {
   isFunctionOpen: async () => (notYet('WelcomePageDelayManager.isFunctionOpen'), false),
   getDelayTimeMilli: async (_isShowSplash = false, _overlayShowing = false) => (notYet('WelcomePageDelayManager.getDelayTimeMilli'), 0),

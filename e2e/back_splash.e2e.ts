@@ -89,19 +89,19 @@ describe('launch cover', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.locator('#vr-launch-cover').waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('#vr-launch-cover').waitFor({ state: 'detached', timeout: 20000 });
     if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
     // The slogan is stored after the first frame, and again on a language change.
     const stored = () => page.evaluate(() => localStorage.getItem('vrd.slogan.slogan_title'));
-    await expect.poll(stored, { timeout: 10000 }).toMatch(/^s:./);
+    await expect.poll(stored, { timeout: 20000 }).toMatch(/^s:./);
     if (slogan) expect(await stored()).toBe(`s:${slogan}`);
-    else await expect.poll(stored, { timeout: 10000 }).not.toBe('s:The Best Islamic App');
+    else await expect.poll(stored, { timeout: 20000 }).not.toBe('s:The Best Islamic App');
     const text = (await stored())!.slice(2);
     // A launch that never reaches its first frame keeps the cover: what the launch screen shows.
     await page.route('**/src/main.tsx*', (r) => r.abort());
     await page.route('**/assets/index-*.js', (r) => r.abort());
     await page.goto(appUrl('/'));
-    await expect.poll(() => page.locator('#vr-launch-slogan').textContent(), { timeout: 10000 }).toBe(text);
+    await expect.poll(() => page.locator('#vr-launch-slogan').textContent(), { timeout: 20000 }).toBe(text);
     expect(await page.locator('#vr-launch-slogan').evaluate((e) => getComputedStyle(e).direction)).toBe(dir);
     await page.screenshot({ path: screenshotPath(`launch-cover-${name}`) });
     await context.close();

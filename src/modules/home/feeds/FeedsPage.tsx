@@ -1,6 +1,6 @@
-// The route "feeds": "Daily Reading", one tab per content channel. The content
-// lists come with the content service; until then each tab shows the empty view.
-import { useEffect, useState } from 'react';
+// The route "feeds": "Daily Reading", one tab per content channel, each a
+// content feed in the tab's mode.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
@@ -8,6 +8,7 @@ import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { RoundUnderlineTabIndicator, TabPage } from '@/widgets/tab_page';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { AdManager } from '@/app/not_yet/services';
+import { HomeRecommendList, ImagesFeedsList, MixedFeedsList } from './HomeRecommendList';
 import { FeedsMode, firstTabIndex, loadTabConfig, reportFeedsTabClick, type FeedsTabEntity } from './feeds_tab_config';
 
 export default function FeedsPage({ args }: { args?: unknown }) {
@@ -22,6 +23,23 @@ export default function FeedsPage({ args }: { args?: unknown }) {
       gone = true;
     };
   }, []);
+  // Each tab's list is built once and keeps its own scroll position.
+  const pages = useRef(new Map<string, ReactNode>());
+  const pageFor = (t: FeedsTabEntity) => {
+    const key = title(t);
+    let p = pages.current.get(key);
+    if (!p) {
+      p = (
+        <HomeRecommendList
+          key={key}
+          feedsMode={t.mode ?? FeedsMode.mixed}
+          builder={(a) => (a.feedsMode === FeedsMode.images ? <ImagesFeedsList {...a} /> : <MixedFeedsList {...a} showAuthor />)}
+        />
+      );
+      pages.current.set(key, p);
+    }
+    return p;
+  };
   const title = (t: FeedsTabEntity) => (t.title && 'key' in t.title ? s[t.title.key] : (t.title?.text ?? ''));
   const inset = (tabs?.length ?? 0) > 2 ? 44 : 70;
   return (
@@ -41,8 +59,8 @@ export default function FeedsPage({ args }: { args?: unknown }) {
               </span>
             ))}
             pages={tabs.map((t) => (
-              <div key={title(t)} className="feeds-tab-page" data-testid="feeds-tab-page" data-mode={t.mode ?? FeedsMode.mixed} style={{ paddingTop: 80 }}>
-                {GlobalWidgets.emptyDataWidget(s.noResult)}
+              <div key={title(t)} className="feeds-tab-page" data-testid="feeds-tab-page" data-mode={t.mode ?? FeedsMode.mixed} style={{ height: '100%' }}>
+                {pageFor(t)}
               </div>
             ))}
             initialIndex={firstTabIndex(tabs, mode)}

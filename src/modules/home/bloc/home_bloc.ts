@@ -13,11 +13,14 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { HomeDialogHandle, type LaunchGuideServices } from './home_dialog_handle';
 import { HomePrayerTipsManager } from '../model/home_prayer_tips_manager';
 import { watchRamadanPictures } from '../ramadan/ramadan_remote_config';
+import { HomePageExtras, type HomeExtrasDeps, type HomeExtrasState } from './home_page_extras';
 
 export interface HomePageEntity2 {
   showNetError: boolean;
   isLoading: boolean;
   bottomBannerShown: boolean;
+  /** The ticker, the campaign button and the Mine guide (home_page_extras). */
+  extras: HomeExtrasState;
 }
 
 export enum HomePageEvent {
@@ -28,7 +31,8 @@ export enum HomePageEvent {
 export const REFRESH_OVERLAY_MS = 1500;
 
 export class HomeBloc2 {
-  readonly entity: HomePageEntity2 = { showNetError: false, isLoading: false, bottomBannerShown: false };
+  readonly entity: HomePageEntity2;
+  readonly extras: HomePageExtras;
   readonly builder: HomeFeedBuilder;
   readonly homeListController = new HomeListController<HomeFeedEntity>();
   readonly refreshHandler = new HomeRefreshHandler();
@@ -46,7 +50,12 @@ export class HomeBloc2 {
 
   readonly dialogs: HomeDialogHandle;
 
-  constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices) {
+  constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices, extras?: HomeExtrasDeps) {
+    this.extras = new HomePageExtras(
+      { publish: () => this.publish(), currentTab: () => this.currentTab, isActive: () => this.active, isShownNow: () => this.active && this.isVisible && !this.isTabPause, scroll: this.scrollController },
+      extras,
+    );
+    this.entity = { showNetError: false, isLoading: false, bottomBannerShown: false, extras: this.extras.state };
     this.dialogs = new HomeDialogHandle(this, launch);
     this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed)), ...deps });
   }
@@ -67,6 +76,7 @@ export class HomeBloc2 {
     this.scrollController.addListener(this.onScroll);
     this.dialogs.initEventListener();
     this.stopRamadan = watchRamadanPictures();
+    this.extras.init();
     void this.handleLaunch();
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
   }
@@ -131,14 +141,19 @@ export class HomeBloc2 {
       this.isTabPause = true;
       DialogScheduler.instance.pause(this);
     }
+    void this.extras.checkShowMineGuide();
   }
 
   /** Another page covers the home route, or it shows again. */
   setRouteVisible(visible: boolean): void {
     if (!this.active) return;
+    const cameBack = visible && !this.isVisible;
     this.isVisible = visible;
     if (!visible) DialogScheduler.instance.pause(this);
-    else if (!this.isTabPause) DialogScheduler.instance.resume(this);
+    else {
+      if (cameBack) this.extras.tryScrollToContentArea(this.scrollController.element?.querySelector('[data-testid=home-top-view]')?.getBoundingClientRect().height ?? 0);
+      if (!this.isTabPause) DialogScheduler.instance.resume(this);
+    }
   }
 
   private async onHomeTabRepeatClick(): Promise<void> {
@@ -151,6 +166,7 @@ export class HomeBloc2 {
   private handleScroll(): void {
     const px = this.scrollController.offset;
     if (!this.active || px === null) return;
+    this.extras.onScroll();
     const h = globalThis.innerHeight || 1;
     const index = Math.floor(px / h);
     if (index > this.lastScrollIndex) {
@@ -171,6 +187,7 @@ export class HomeBloc2 {
     this.listeners = [];
     this.dialogs.dispose();
     this.stopRamadan();
+    this.extras.dispose();
     // A disposed tab must not leave the launch dialogs paused for ever.
     DialogScheduler.instance.resume(this);
   }

@@ -8,6 +8,8 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { HomeLoadWidget } from '@/widgets/load_more_list_view/home_feed_loaders';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { useRootTab } from '@/app/root/root_tab_mixin';
+import { RootModel } from '@/app/root/root_model';
+import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { HomeBloc2, HomePageEvent } from '../bloc/home_bloc';
 import type { HomeFeedEntity } from '../entity/home_card';
 import { HomeCardType } from '../entity/home_card';
@@ -20,6 +22,8 @@ import { HomeTipsBar } from './home_tips_bar';
 import { HomeTools } from './home_tools';
 import { OfflineQuranWidget } from './offline_quran';
 import { OperationChip } from '@/modules/operation/OperationChip';
+import { GlobalNotifyWidget } from '@/modules/global/notify/GlobalNotifyWidget';
+import { MineEntrance, MineGuide, registerMineEntrancePictures } from './home_mine_entrance';
 import '../debug_handle';
 import './home_page.css';
 
@@ -100,6 +104,11 @@ export default function HomePage3() {
   const [routeShown, setRouteShown] = useState(true);
   const foreground = useAppForeground();
   const visible = tabShown && routeShown && foreground;
+  const extras = bloc.entity.extras;
+  const titleHeight = useCompatMode() === CompatMode.Material ? 56 : 44;
+  // The Mine page is reached from the home title bar while the charity tab takes its place.
+  const charityTab = RootModel.shouldShowQelvocare;
+  registerMineEntrancePictures();
   useEffect(() => {
     bloc.initBloc();
     bloc.didPush();
@@ -152,10 +161,12 @@ export default function HomePage3() {
               errorWidgetBuilder={(_m, items) => (items.length > 0 ? null : GlobalWidgets.errorView())}
               showBottomSpace={bloc.entity.bottomBannerShown}
             />
-            <HomeTitleBar2 scroll={bloc.scrollController} leading={location} visible={visible} />
+            <HomeTitleBar2 scroll={bloc.scrollController} leading={location} trailing={charityTab ? <MineEntrance onTap={() => bloc.extras.onClickMine()} /> : null} visible={visible} />
             <HomeTipsBar scrollController={bloc.scrollController} />
+            <GlobalNotifyWidget scrollController={bloc.scrollController} testId="home-global-notify" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight - 8 + extras.tickerOffset}px)` }} />
+            {charityTab && extras.showMineGuide && <MineGuide top={titleHeight} onTap={() => bloc.extras.onClickMine()} />}
             <NetErrorBar bloc={bloc} />
-            <div className="home-float-area">
+            <div className="home-float-area" data-testid="home-float-area" data-at-bottom={extras.floatAtBottom} style={extras.floatAtBottom ? undefined : { bottom: 'auto', top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight + 34}px)` }}>
               <OperationChip />
             </div>
             {bloc.entity.isLoading && (

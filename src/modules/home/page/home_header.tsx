@@ -354,7 +354,7 @@ export function titleFade(offset: number): number {
 const sameLine = (a: PrayerTrackerItemEntity | null, b: PrayerTrackerItemEntity) => !a || a.status !== b.status || a.entity.timeShow !== b.entity.timeShow || a.entity.name !== b.entity.name;
 
 /** The bar laid over the list: the location line, and the prayer of the moment fading in with the scroll. */
-export function HomeTitleBar2({ scroll, leading, visible }: { scroll: SafeScrollController; leading: ReactNode; visible: boolean }) {
+export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: SafeScrollController; leading: ReactNode; trailing?: ReactNode; visible: boolean }) {
   const mode = useCompatMode();
   const titleHeight = mode === CompatMode.Material ? 56 : 44;
   const [f, setF] = useState(0);
@@ -388,6 +388,7 @@ export function HomeTitleBar2({ scroll, leading, visible }: { scroll: SafeScroll
             </svg>
           </button>
         )}
+        {trailing}
       </div>
     </div>
   );

@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { eventBus, QelvoGuideChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { HomeWidgetPref } from '../model/home_widget_pref';
+import { contentAreaOffset, exitPictureUrl, floatAtBottomOf, HomePageExtras, scrollsToContent, type HomeExtrasDeps } from './home_page_extras';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+interface World {
+  remote: Record<string, Record<string, unknown> | null>;
+  locationFail: boolean;
+  charityTab: boolean;
+  mineGuide: boolean;
+  qelvoGuide: boolean;
+  bannerTips: boolean;
+  tab: string;
+  downloads: string[];
+  remoteListeners: Record<string, () => void>;
+}
+
+function extrasIn(w: Partial<World> = {}) {
+  const world: World = { remote: {}, locationFail: false, charityTab: true, mineGuide: true, qelvoGuide: false, bannerTips: false, tab: '', downloads: [], remoteListeners: {}, ...w };
+  const deps: HomeExtrasDeps = {
+    remote: async (fn) => world.remote[fn] ?? null,
+    onRemoteChange: (fn, l) => ((world.remoteListeners[fn] = l), () => delete world.remoteListeners[fn]),
+    isLocationFail: async () => world.locationFail,
+    charityTabShown: () => world.charityTab,
+    needShowMineGuide: async () => world.mineGuide,
+    needShowQelvoGuide: async () => world.qelvoGuide,
+    rootIsShowBannerTips: async () => world.bannerTips,
+    setMineClicked: async () => void (world.mineGuide = false),
+    downloadExitPicture: async (url) => world.downloads.push(url),
+    launchMode: () => '',
+    isIos: () => false,
+    wait: async () => undefined,
+  };
+  let publishes = 0;
+  const x = new HomePageExtras({ publish: () => publishes++, currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll: new SafeScrollController() }, deps);
+  return { x, world, publishes: () => publishes };
+}
+
+beforeEach(() => resetPreferences());
+
+describe('home page extras', () => {
+  it.each([
+    [null, null],
+    [{}, null],
+    [{ position: 1 }, true],
+    [{ position: 0 }, false],
+    [{ position: 2 }, false],
+    [{ position: '1' }, false],
+  ])('tree_posi %j: at the bottom %s (null keeps the default unpublished)', (cfg, v) => {
+    expect(floatAtBottomOf(cfg)).toBe(v);
+  });
+
+  it('a tree_posi change moves the campaign button at once', async () => {
+    const { x, world, publishes } = extrasIn({ remote: { tree_posi: { position: 0 } } });
+    x.init();
+    await settle();
+    expect(x.state.floatAtBottom).toBe(false);
+    world.remote.tree_posi = { position: 1 };
+    const before = publishes();
+    world.remoteListeners.tree_posi();
+    await settle();
+    expect([x.state.floatAtBottom, publishes() > before]).toEqual([true, true]);
+    x.dispose();
+    expect(world.remoteListeners.tree_posi).toBeUndefined();
+  });
+
+  it.each([
+    [{ show_dialog: true, img_url: 'http://p/a.png' }, 'http://p/a.png'],
+    [{ show_dialog: false, img_url: 'http://p/a.png' }, null],
+    [{ show_dialog: true, img_url: '' }, null],
+    [{ show_dialog: 'true', img_url: 'u' }, null],
+    [null, null],
+  ])('exit picture of %j: %s', (cfg, url) => {
+    expect(exitPictureUrl(cfg)).toBe(url);
+  });
+
+  it('downloads the exit pictures of the three tabs that show one', async () => {
+    const { x, world } = extrasIn({ remote: { function_prayer_exit_config: { show_dialog: true, img_url: 'p' }, function_quran_exit_config: { show_dialog: true, img_url: 'q' }, function_athkar_exit_config: { show_dialog: false, img_url: 'a' } } });
+    expect(await x.loadExitDialogImg()).toEqual(['q', 'p']);
+    expect(world.downloads).toEqual(['q', 'p']);
+  });
+
+  it('the ticker sits 48 below the tips with no place, else 6; a location event recomputes it', async () => {
+    const { x, world } = extrasIn({ locationFail: true });
+    x.init();
+    await settle();
+    expect(x.state.tickerOffset).toBe(48);
+    world.locationFail = false;
+    eventBus.fire(new UserLocationEvent());
+    await settle();
+    expect(x.state.tickerOffset).toBe(6);
+    x.dispose();
+  });
+
+  it.each([
+    ['all conditions hold', {}, true],
+    ['guide day over or clicked', { mineGuide: false }, false],
+    ['no charity tab', { charityTab: false }, false],
+    ['charity guide still pending', { qelvoGuide: true }, false],
+    ["root's banner tips showing", { bannerTips: true }, false],
+    ['another tab selected', { tab: 'prayer' }, false],
+    ['the home tab selected', { tab: 'home' }, true],
+  ])('Mine guide: %s -> %s', async (_n, w, shown) => {
+    const { x } = extrasIn(w);
+    expect(await x.shouldShowMineGuide()).toBe(shown);
+  });
+
+  it('the guide shows after the charity guide is tapped, and a tap on it hides it for good', async () => {
+    const { x, world } = extrasIn({ qelvoGuide: true });
+    x.init();
+    await settle();
+    expect(x.state.showMineGuide).toBe(false);
+    world.qelvoGuide = false;
+    eventBus.fire(new QelvoGuideChangeEvent());
+    await settle();
+    expect(x.state.showMineGuide).toBe(true);
+    x.onClickMine();
+    await settle();
+    expect([x.state.showMineGuide, world.mineGuide]).toEqual([false, false]);
+    x.dispose();
+  });
+
+  it('the stored Mine guide window lasts one day from the first ask', async () => {
+    const t0 = 1_700_000_000_000;
+    expect(await HomeWidgetPref.needShowMineGuide(t0)).toBe(true);
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 86_399_999)).toBe(true);
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 86_400_000)).toBe(false);
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 1)).toBe(false);
+  });
+
+  it.each([
+    ['pull', true],
+    ['push', true],
+    ['home_widget_prayer', true],
+    ['desk', false],
+    ['', false],
+    [null, false],
+  ])('launch mode %s scrolls to the content area: %s', (mode, v) => {
+    expect(scrollsToContent(mode)).toBe(v);
+  });
+
+  it.each([
+    [400, false, 20, 324],
+    [400, true, 20, 336],
+    [50, false, 20, 0],
+  ])('content area under a %s top view (iOS %s, status bar %s): %s', (h, ios, sb, offset) => {
+    expect(contentAreaOffset(h, ios, sb)).toBe(offset);
+  });
+});

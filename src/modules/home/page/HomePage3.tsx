@@ -40,7 +40,7 @@ function useAppForeground(): boolean {
 function TopView({ visible }: { visible: boolean }) {
   return (
     <div data-testid="home-top-view">
-      <HomeHeader2 visible={visible} />
+      <HomeHeader2 visible={visible} calendarAfterLocation={RootModel.shouldShowQelvocare} />
       <div className="home-top-bg" />
       <HomeTools />
       <OfflineQuranWidget />

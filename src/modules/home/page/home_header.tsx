@@ -267,9 +267,34 @@ function HomeHeaderCalendar({ titleHeight }: { titleHeight: number }) {
 const SWIPE = 40;
 
 /** The header: two pages of the day chosen by swiping (remembered), the dots and the Hijri corner. */
-export function HomeHeader2({ visible }: { visible: boolean }) {
+/** Where the location line of the title bar ends, from the leading edge; null until it is laid out. */
+function useLocationLineEnd(enabled: boolean, rtl: boolean): number | null {
+  const [end, setEnd] = useState<number | null>(null);
+  useEffect(() => {
+    if (!enabled) return;
+    const measure = () => {
+      const el = document.querySelector('[data-testid=home-location-tip]');
+      const r = el?.getBoundingClientRect();
+      setEnd(r && r.width > 0 ? (rtl ? window.innerWidth - r.left : r.right) : null);
+    };
+    measure();
+    const el = document.querySelector('[data-testid=home-location-tip]');
+    const ro = typeof ResizeObserver !== 'undefined' && el ? new ResizeObserver(measure) : null;
+    if (el) ro?.observe(el);
+    const t = setTimeout(measure, 300);
+    return () => {
+      ro?.disconnect();
+      clearTimeout(t);
+    };
+  }, [enabled, rtl]);
+  return enabled ? end : null;
+}
+
+export function HomeHeader2({ visible, calendarAfterLocation = false }: { visible: boolean; calendarAfterLocation?: boolean }) {
   const mode = useCompatMode();
   const rtl = useIsRtl();
+  // With the Mine entrance at the trailing edge, the calendar moves 10 past the location line.
+  const locationEnd = useLocationLineEnd(calendarAfterLocation, rtl);
   const titleHeight = mode === CompatMode.Material ? 56 : 44;
   const [pageIndex, setPageIndex] = useState<number | null>(null);
   const [locationFail, setLocationFail] = useState(false);
@@ -333,7 +358,7 @@ export function HomeHeader2({ visible }: { visible: boolean }) {
           </div>
         </div>
       )}
-      <div className="home-calendar-wrap" style={{ top: 'env(safe-area-inset-top, 0px)' }}>
+      <div className="home-calendar-wrap" style={{ top: 'env(safe-area-inset-top, 0px)', ...(calendarAfterLocation ? { insetInlineEnd: 'auto', insetInlineStart: locationEnd === null ? 0 : locationEnd + 10 } : null) }}>
         <HomeHeaderCalendar titleHeight={titleHeight} />
       </div>
       <div className="home-dots" data-testid="home-dots">

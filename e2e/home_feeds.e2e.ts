@@ -123,6 +123,10 @@ describe('home donation ticker and Mine entrance', () => {
     // The next donation comes within 40 s.
     await page.clock.runFor(40000);
     await expect.poll(() => page.getByTestId('home-global-notify-name').textContent(), { timeout: 20000 }).toBe('Anonymous');
+    // The prayer tab's ticker shares the same donation.
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-global-notify').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('prayer-global-notify-name').textContent(), { timeout: 20000 }).toBe(await page.getByTestId('home-global-notify-name').textContent());
     await context.close();
   });
 

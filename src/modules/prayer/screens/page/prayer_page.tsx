@@ -11,6 +11,7 @@ import { getCurrentLocale } from '@/foundation/intl/intl';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
+import { GlobalNotifyWidget } from '@/modules/global/notify/GlobalNotifyWidget';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -307,6 +308,7 @@ function Content({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerList
 
 function Body({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerListBloc; e: PrayerEntity }) {
   const strings = useLocaleStrings();
+  const titleHeight = useCompatMode() === CompatMode.Material ? 56 : 44;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     bloc.scrollController.attach(scrollRef.current);
@@ -324,6 +326,7 @@ function Body({ bloc, listBloc, e }: { bloc: PrayerBloc; listBloc: PrayerListBlo
       <div style={{ position: 'absolute', right: 0, bottom: 0, zIndex: 3, pointerEvents: 'none' }}>
         <SaluteLottieWidget playOnOpen={false} />
       </div>
+      <GlobalNotifyWidget scrollController={bloc.scrollController} testId="prayer-global-notify" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight - 18 + e.noticeTopOffset}px)` }} />
       <div className="prayer-title-bar">
         <CommonTitleBar
           showNorBg={false}

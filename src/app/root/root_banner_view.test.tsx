@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { eventBus, AdCloseEvent, RootTabChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import RootBanner from './RootBanner';
+import { RootBannerBloc } from './root_banner_bloc';
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+function bloc(ready: boolean): RootBannerBloc {
+  return new RootBannerBloc({
+    ads: { preloadAd: async () => undefined, prepareAd: async () => ready, getHasNativeAdPlacementId: async () => null, isBannerAd: () => false },
+    remoteFunction: async () => null,
+  });
+}
+
+afterEach(cleanup);
+
+describe('the root banner strip', () => {
+  it('draws nothing without an ad', async () => {
+    const b = bloc(false);
+    render(<RootBanner bloc={b} />);
+    await settle();
+    expect(screen.queryByTestId('root-banner')).toBeNull();
+    b.dispose();
+  });
+
+  it('draws three ad pages 56 high with two dots, slides out over the charity tab and goes on a close', async () => {
+    render(<RootBanner bloc={bloc(true)} />);
+    await settle();
+    const strip = screen.getByTestId('root-banner');
+    expect(screen.getAllByTestId('root-banner-ad')).toHaveLength(3);
+    expect(screen.getAllByTestId(/^root-banner-dot/)).toHaveLength(2);
+    expect([strip.style.height, strip.dataset.out]).toEqual(['56px', 'false']);
+    await act(async () => eventBus.fire(new RootTabChangeEvent(true)));
+    await settle();
+    expect([screen.getByTestId('root-banner').style.height, screen.getByTestId('root-banner').style.pointerEvents]).toEqual(['0px', 'none']);
+    await act(async () => eventBus.fire(new RootTabChangeEvent(false)));
+    await settle();
+    expect(screen.getByTestId('root-banner').dataset.out).toBe('false');
+    await act(async () => eventBus.fire(new AdCloseEvent('home_banner')));
+    await settle();
+    expect(screen.queryByTestId('root-banner')).toBeNull();
+  });
+});

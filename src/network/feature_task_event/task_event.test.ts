@@ -1,8 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { openDatabase, removeDatabase, closeDatabase } from '@/foundation/library_base/db';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import {
+  ACTIVATION_CHANNEL_KEY,
+  ACTIVATION_DID_KEY,
+  ACTIVATION_NS,
   CacheManager,
+  EventLogUtils,
   EventReporter,
   EXPIRY_MS,
   FeatureTaskEvent,
@@ -71,7 +76,23 @@ afterEach(() => FeatureTaskEvent.resetForTest());
 
 describe('task event wire text', () => {
   it('pins the stored and sent names', () => {
-    expect([TASK_EVENT_DB, TASK_EVENT_PATH, TASK_EVENT_FIELD, EXPIRY_MS]).toEqual(['event_log.db', 'user/addlogs', 'logdata', 259_200_000]);
+    expect([TASK_EVENT_DB, TASK_EVENT_PATH, TASK_EVENT_FIELD, EXPIRY_MS, ACTIVATION_NS, ACTIVATION_DID_KEY, ACTIVATION_CHANNEL_KEY]).toEqual([
+      'event_log.db', 'user/addlogs', 'logdata', 259_200_000, 'activation', 'did', 'channel',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['no activation data', {}, false],
+    ['a device id without a channel', { did: 'd1' }, false],
+    ['an empty channel', { did: 'd1', channel: '' }, false],
+    ['a device id and a channel', { did: 'd1', channel: 'gp' }, true],
+  ])('the install is ready with %s: %s', async (_n, stored, ok) => {
+    resetTaskEventHost();
+    const p = await Preferences.newInstance(ACTIVATION_NS);
+    await p.clear();
+    for (const [k, v] of Object.entries(stored)) await p.setString(k, v);
+    expect(await EventLogUtils.isInstallOK()).toBe(ok);
+    await p.clear();
   });
 
   it.each<[string, Record<string, string>[], string]>([

@@ -3,6 +3,7 @@
 // install is activated, and kept in "event_log.db" when a send fails, to be
 // sent again by the next pass (after a successful upload or every minute).
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { openDatabase, type SqlDatabase } from '@/foundation/library_base/db';
 import { BroadcastStreamController, type Stream } from '@/foundation/library_base/bloc/stream';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
@@ -15,6 +16,10 @@ export const TASK_EVENT_DB = 'event_log.db';
 export const TASK_EVENT_PATH = 'user/addlogs';
 export const TASK_EVENT_FIELD = 'logdata';
 export const EXPIRY_MS = 259_200_000;
+// Where install activation keeps the device id and channel.
+export const ACTIVATION_NS = 'activation';
+export const ACTIVATION_DID_KEY = 'did';
+export const ACTIVATION_CHANNEL_KEY = 'channel';
 
 export interface LogConfig {
   host: string;
@@ -68,7 +73,10 @@ class EventLogRequest extends BaseRequest<null> {
 const appHost: TaskEventHost = {
   storedUid: async () => null,
   isLogin: async () => false,
-  installData: async () => ({ did: null, channel: null }),
+  installData: async () => {
+    const p = await Preferences.newInstance(ACTIVATION_NS);
+    return { did: p.getString(ACTIVATION_DID_KEY) ?? null, channel: p.getString(ACTIVATION_CHANNEL_KEY) ?? null };
+  },
   networkAvailable: () => NetworkUtils.isNetworkAvailable(),
   networkType: () => NetworkUtils.getNetworkType(),
   versionName: async () => (await DeviceUtils.getVersionName()) ?? '',

@@ -94,6 +94,7 @@ describe('adhan settings', () => {
     const second = await openApp();
     await openSettings(second.page, 4);
     const slow = row(second.page, 'adhan_makkah.mp3').getByTestId('adhan-sound-download');
+    await expect.poll(() => slow.getAttribute('data-status'), { timeout: 10000 }).toBe('DownloadNeeded');
     await slow.click();
     await expect.poll(() => slow.getAttribute('data-status')).toBe('Downloading');
     await second.page.getByTestId('back-button').last().click();

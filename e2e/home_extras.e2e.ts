@@ -35,14 +35,24 @@ describe('home banners and campaign', () => {
     // The live banners only, highest priority first.
     await expect.poll(() => page.getByTestId('home-banner').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['11', '12']);
     await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
-    expect(await carousel.getAttribute('data-index')).toBe('0');
     await page.screenshot({ path: screenshotPath('home_banners_android') });
+    // From here only the test moves the clock, so a slow machine's own time does not count.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+    const index = () => carousel.getAttribute('data-index');
+    // The first turn comes within 6 s; found within a quarter second of it (the clock waits while the page redraws).
+    let turned = false;
+    for (let step = 0; step < 28 && !turned; step++) {
+      await page.clock.runFor(250);
+      turned = await expect.poll(index, { timeout: 1000 }).toBe('1').then(() => true, () => false);
+    }
+    expect(turned).toBe(true);
+    // The next turn is 6 s after it: still on the second banner 5 s on, back on the first 1.5 s later.
     await page.clock.runFor(5000);
-    expect(await carousel.getAttribute('data-index')).toBe('0');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await index()).toBe('1');
     await page.clock.runFor(1500);
-    await expect.poll(() => carousel.getAttribute('data-index')).toBe('1');
-    await page.clock.runFor(6000);
-    await expect.poll(() => carousel.getAttribute('data-index')).toBe('0');
+    await expect.poll(index).toBe('0');
+    await page.clock.resume();
     // The first banner links to the prayer tab.
     await page.locator('[data-testid=home-banner][data-id="11"]').click();
     await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
@@ -101,6 +111,8 @@ describe('home banners and campaign', () => {
     const { context, page } = await openHome();
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
     const list = page.getByTestId('home-load-widget');
+    // The first load ends before the pull: a pull while it runs is not a second refresh.
+    await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 30000 }).toBe('false');
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
     await page.mouse.down();

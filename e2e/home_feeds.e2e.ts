@@ -117,6 +117,7 @@ describe('home donation ticker and Mine entrance', () => {
     await expect.poll(() => page.getByTestId('home-global-notify-name').textContent(), { timeout: 20000 }).toBe('Amina');
     expect(await page.getByTestId('home-global-notify-text').textContent()).toBe('donated $25.0 feeding the needy.');
     await expect.poll(() => ticker.getAttribute('data-showing')).toBe('true');
+    await page.getByTestId('home-prayer-name').waitFor({ timeout: 20000 });
     await page.screenshot({ path: screenshotPath('home_ticker_android') });
     await page.clock.runFor(11000);
     await expect.poll(() => ticker.getAttribute('data-showing'), { timeout: 20000 }).toBe('false');
@@ -127,6 +128,7 @@ describe('home donation ticker and Mine entrance', () => {
     await page.getByTestId('tab-prayer').click();
     await page.getByTestId('prayer-global-notify').waitFor({ timeout: 20000 });
     await expect.poll(() => page.getByTestId('prayer-global-notify-name').textContent(), { timeout: 20000 }).toBe(await page.getByTestId('home-global-notify-name').textContent());
+    await page.screenshot({ path: screenshotPath('prayer_ticker_android') });
     await context.close();
   });
 

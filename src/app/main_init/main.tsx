@@ -56,6 +56,11 @@ export async function mainInit(): Promise<string> {
   }
 }
 
+/** Opened at the reader's address (a link, a reload): its first content is the stored text. */
+function startsOnReader(): boolean {
+  return typeof location !== 'undefined' && /\/quran\/?$/.test(location.pathname);
+}
+
 // As the crash zone would: filtered, announced, reported.
 function reportError(e: unknown): void {
   const stack = e instanceof Error ? (e.stack ?? null) : null;
@@ -65,7 +70,7 @@ function reportError(e: unknown): void {
 export async function main(mode: UiMode, container: HTMLElement): Promise<void> {
   holdUntilFirstFrame();
   // Before anything opens a store: where they live, and whether this tab owns them.
-  const storage = await setUpStorage();
+  const storage = await setUpStorage({ databasesAtOnce: startsOnReader() });
   if (storage.kind === 'elsewhere') {
     document.getElementById('vr-launch-cover')?.remove();
     showOpenElsewhere(container, storage.takeOver);

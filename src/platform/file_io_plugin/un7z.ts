@@ -62,6 +62,15 @@ function unpackOffThread(bytes: Uint8Array): Promise<Entry[]> {
   });
 }
 
+/** Starts the shared extraction worker and loads 7-Zip in it, for an archive about to come. */
+export function warmExtraction(): void {
+  if (!canUseWorker()) return;
+  const id = ++nextId;
+  // The answer is an empty list or an error; either way the next archive finds what is there.
+  waiting.set(id, { resolve: () => undefined, reject: () => undefined });
+  sharedWorker().postMessage({ id });
+}
+
 /** The entries of a 7z archive, unpacked in the shared extraction worker; fails for a damaged or unsafe archive. */
 export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
   return unpackOffThread(bytes);

@@ -144,6 +144,11 @@ function collect(mod: SevenZipModule, root: string, rel = '', out: Entry[] = [])
   return out;
 }
 
+/** Loads and compiles 7-Zip ahead of the first archive. */
+export async function prepareSevenZip(): Promise<void> {
+  await Promise.all([import('7z-wasm'), compiledWasm()]);
+}
+
 /** Lists, checks and unpacks the archive in memory; throws for a damaged archive or an unsafe entry. */
 export async function unpackInMemory(bytes: Uint8Array): Promise<Entry[]> {
   const output: string[] = [];

@@ -1,9 +1,10 @@
 // The shared extraction worker: unpacks archives in memory, away from the page thread.
-import { UnsafeArchiveEntry, unpackInMemory } from './un7z_core';
+import { prepareSevenZip, UnsafeArchiveEntry, unpackInMemory } from './un7z_core';
 
 interface Job {
   id: number;
-  bytes: Uint8Array;
+  /** Absent for the warm-up, which only loads 7-Zip. */
+  bytes?: Uint8Array;
 }
 
 const scope = self as unknown as {
@@ -13,7 +14,7 @@ const scope = self as unknown as {
 
 scope.onmessage = (ev) => {
   const { id, bytes } = ev.data;
-  void unpackInMemory(bytes).then(
+  void (bytes ? unpackInMemory(bytes) : prepareSevenZip().then(() => [])).then(
     (entries) => {
       const transfer = entries.flatMap((e) => (e.data ? [e.data.buffer as ArrayBuffer] : []));
       scope.postMessage({ id, entries }, transfer);

@@ -5,7 +5,8 @@ export interface FlutterImageTextureChannel {
   createTextureId(): Promise<{ textureId: number } | unknown>;
   loadImage(args: { textureId: number; path: string; width: number; height: number; type: 'quranSvg'; scaleType: null; number: number }): Promise<{ value: number } | unknown>;
   releaseTexture(args: { textureId: number }): Promise<{ value: boolean } | unknown>;
-  priorityIndex(args: { pageNum: number }): Promise<void>;
+  /** The page about to be shown; `path`, its picture's source, lets the browser prepare it ahead of its view. */
+  priorityIndex(args: { pageNum: number; path?: string }): Promise<void>;
   destroy(args: { cleanMemory: boolean }): Promise<void>;
 }
 

@@ -19,9 +19,19 @@ function isAddress(path: string): boolean {
   return /^https?:\/\//i.test(path);
 }
 
+/** A page picture unpacked and decoded, not yet drawn at a size; `settled` once its faces have loaded. */
+interface Prepared {
+  img: HTMLImageElement;
+  settled: boolean;
+  /** The picture's object address, let go once its faces have loaded. */
+  url: string | null;
+}
+
 export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureChannel {
   private readonly kept = new Map<string, ImageBitmap>();
   private readonly archives = new Map<string, Promise<Uint8Array>>();
+  /** Pictures asked for ahead of their view (the page a reader opens on), by source. */
+  private readonly prepared = new Map<string, Promise<Prepared | null>>();
 
   async createTextureId(): Promise<{ textureId: number }> {
     const id = nextId++;
@@ -39,11 +49,13 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
       if (bmp) {
         this.kept.delete(key);
       } else {
-        const bytes = await this.archiveBytes(path, number);
-        const entries = await un7zEntries(bytes);
-        const svg = entries.find((e) => e.data && /\.svg$/i.test(e.rel));
-        if (!svg?.data) return { value: LOAD_FAILED };
-        bmp = await decodeSvg(svg.data, width, height);
+        // A picture asked for ahead is taken over; one asked for now is shared while it loads.
+        let ready = this.prepared.get(path);
+        if (!ready) this.prepared.set(path, (ready = this.prepare(path, number)));
+        void ready.finally(() => this.prepared.get(path) === ready && this.prepared.delete(path)).catch(() => undefined);
+        const picture = await ready;
+        if (!picture) return { value: LOAD_FAILED };
+        bmp = await drawPicture(picture, width, height);
       }
       this.kept.set(key, bmp);
       // Evicted bitmaps are left to the collector: a texture may still show one.
@@ -53,6 +65,14 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
       console.warn(`flutter_image_texture: page ${number}: ${String(e)}`);
       return { value: LOAD_FAILED };
     }
+  }
+
+  /** Unpacks and decodes a page picture; null when the archive holds no picture. */
+  private async prepare(path: string, number: number): Promise<Prepared | null> {
+    const bytes = await this.archiveBytes(path, number);
+    const entries = await un7zEntries(bytes);
+    const svg = entries.find((e) => e.data && /\.svg$/i.test(e.rel));
+    return svg?.data ? await decodeSvg(svg.data) : null;
   }
 
   /** A local archive is read; an address is fetched once and kept in the cache folder. */
@@ -72,13 +92,39 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
     return { value: releaseTextureBitmap(args.textureId) };
   }
 
-  async priorityIndex(): Promise<void> {}
+  /**
+   * The page about to be shown: with its source, the picture is unpacked and
+   * decoded now, ahead of its view, and its faces loaded by a small drawing,
+   * so the view's load only draws it at its size.
+   */
+  async priorityIndex(args: { pageNum: number; path?: string }): Promise<void> {
+    const { path, pageNum } = args;
+    if (!path || this.prepared.has(path)) return;
+    const ready = this.prepare(path, pageNum).then(
+      async (p) => {
+        if (p) await drawPicture(p, WARM_WIDTH, Math.round(WARM_WIDTH * 1.584)).then(() => (p.settled = true));
+        return p;
+      },
+      (e: unknown) => {
+        console.warn(`flutter_image_texture: page ${pageNum}: ${String(e)}`);
+        return null;
+      },
+    );
+    this.prepared.set(path, ready);
+    // A failure is not kept: the view's own load tries again.
+    void ready.then((p) => p === null && this.prepared.get(path) === ready && this.prepared.delete(path));
+    while (this.prepared.size > KEEP) this.prepared.delete(this.prepared.keys().next().value as string);
+  }
 
   async destroy(): Promise<void> {
     this.kept.clear();
     this.archives.clear();
+    this.prepared.clear();
   }
 }
+
+/** The width of the drawing that loads a prepared picture's faces. */
+const WARM_WIDTH = 160;
 
 async function fetchAndCache(url: string, number: number): Promise<Uint8Array> {
   const fs = appFs();
@@ -111,31 +157,44 @@ function ink(ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, 
   return n;
 }
 
-async function decodeSvg(data: Uint8Array, width: number, height: number): Promise<ImageBitmap> {
+async function decodeSvg(data: Uint8Array): Promise<Prepared> {
   const url = URL.createObjectURL(new Blob([data as BlobPart], { type: 'image/svg+xml' }));
   try {
     const img = new Image();
     img.decoding = 'async';
     img.src = url;
     await img.decode();
-    // Drawn at the asked size, so the vector text is rasterised once, sharp. The
-    // faces inside the picture finish loading a frame or two after it decoded:
-    // draw until two drawings agree.
-    const c = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
-    const ctx = c.getContext('2d', { willReadFrequently: true }) as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+    return { img, settled: false, url };
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw e;
+  }
+}
+
+/**
+ * Draws a decoded picture at the asked size, so the vector text is rasterised
+ * once, sharp. The faces inside the picture finish loading a frame or two
+ * after it decoded: until they have, draw until two drawings agree.
+ */
+async function drawPicture(p: Prepared, width: number, height: number): Promise<ImageBitmap> {
+  const c = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = c.getContext('2d', { willReadFrequently: !p.settled }) as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  if (p.settled) ctx.drawImage(p.img, 0, 0, width, height);
+  else {
     let last = -1;
     for (let i = 0; i < 30; i++) {
       ctx.clearRect(0, 0, width, height);
-      ctx.drawImage(img, 0, 0, width, height);
+      ctx.drawImage(p.img, 0, 0, width, height);
       const n = ink(ctx, width, height);
       if (n > 0 && n === last) break;
       last = n;
       await nextFrame();
     }
-    return c instanceof HTMLCanvasElement ? await createImageBitmap(c) : (c as OffscreenCanvas).transferToImageBitmap();
-  } finally {
-    URL.revokeObjectURL(url);
+    p.settled = true;
+    if (p.url) URL.revokeObjectURL(p.url);
+    p.url = null;
   }
+  return c instanceof HTMLCanvasElement ? await createImageBitmap(c) : (c as OffscreenCanvas).transferToImageBitmap();
 }
 
 let one: ImageTextureWeb | null = null;

@@ -87,7 +87,7 @@ class StartingEngine implements SqliteEngine {
   }
 }
 
-async function chooseBrowserEngine(fallback: SqliteEngine): Promise<SqliteEngine> {
+async function chooseBrowserEngine(fallback: SqliteEngine, atOnce: boolean): Promise<SqliteEngine> {
   if (!opfsUsable()) {
     if (mark() === 'opfs') {
       Log.e(TAG, 'databases are in the private file system, which is missing now');
@@ -97,8 +97,9 @@ async function chooseBrowserEngine(fallback: SqliteEngine): Promise<SqliteEngine
     return fallback;
   }
   // The worker and its glue are not needed for the first frame (the sura list
-  // has its shipped rows); stores opened meanwhile wait for it.
-  await afterFirstFrame();
+  // has its shipped rows); stores opened meanwhile wait for it. A start straight
+  // into a screen whose first content is stored text has no such frame to spare.
+  if (!atOnce) await afterFirstFrame();
   const t0 = performance.now();
   const engine = OpfsEngine.create({
     onCarryOver: (path, outcome, why) => (outcome === 'moved' ? Log.i(TAG, `moved ${path} into the private file system`) : Log.e(TAG, `kept ${path} where it was: ${why}`)),
@@ -158,9 +159,10 @@ function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
 /**
  * Sets up the stores for this run. On a phone the native engines, after
  * carrying over what the web view held; in a browser the owning tab gets the fast engine,
- * a second tab is told the app is open elsewhere.
+ * a second tab is told the app is open elsewhere. `databasesAtOnce` starts the
+ * database worker without waiting for the first frame.
  */
-export async function setUpStorage(): Promise<StorageStart> {
+export async function setUpStorage(options: { databasesAtOnce?: boolean } = {}): Promise<StorageStart> {
   if (Capacitor.isNativePlatform()) {
     // Fetched only on a phone; a browser never loads the native adapters.
     try {
@@ -183,7 +185,7 @@ export async function setUpStorage(): Promise<StorageStart> {
     }
   }
   const fallback = sqliteEngine();
-  const chosen = chooseBrowserEngine(fallback).catch((e: unknown) => {
+  const chosen = chooseBrowserEngine(fallback, options.databasesAtOnce === true).catch((e: unknown) => {
     Log.e(TAG, `choosing the database engine failed: ${String(e)}`);
     return fallback;
   });

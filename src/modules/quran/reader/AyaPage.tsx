@@ -21,7 +21,8 @@ import { showQuranPageSelectPopup } from './jump/QuranPageSelectPopup';
 import { AyaListArgs } from './list/aya_list_verse_controller';
 import { AyaBloc, AyaPageCtrl, mark, type ReaderPageEntity } from './state/aya_bloc';
 import { AutoScrollWidget } from './auto_scroll/AutoScrollWidget';
-import { reviveAyaPageEntity } from './state/reader_args';
+import { readerPlace, reviveAyaPageEntity } from './state/reader_args';
+import { warmExtraction } from '@/platform/file_io_plugin/un7z';
 import { QuranStatistics } from './statistics/quran_statistics';
 import { AyaListVerseModePage } from './verse/AyaListVerseModePage';
 import { AyaListPageModePage } from './page/AyaListPageModePage';
@@ -50,8 +51,9 @@ export interface ReadingViewProps {
 const readingViews = new Map<QuranMode, (p: ReadingViewProps) => ReactNode>();
 readingViews.set(QuranMode.page, (p) => <AyaListPageModePage {...p} />);
 // The mushaf mode loads with its first use; the error mode (a mushaf set that failed) shows it too.
+const loadWajhMode = () => import('@/modules/quran/mushaf/view/AyaWajhModeWidget');
 const WajhView = directLazy<ReadingViewProps>(
-  () => import('@/modules/quran/mushaf/view/AyaWajhModeWidget').then((m) => m.default),
+  () => loadWajhMode().then((m) => m.default),
   (e) => Log.e('AyaPage', `mushaf mode not loaded: ${String(e)}`),
 );
 const wajhView = (p: ReadingViewProps) => <WajhView {...p} />;
@@ -244,10 +246,21 @@ export default function AyaPage({ args }: { args?: unknown }) {
   useLayoutEffect(() => {
     let live = true;
     mark('quran-reader:open');
-    // The mushaf mode's code loads while the reader reads its arguments.
-    const mode = QuranWidgetControl.instance.quranMode;
-    if (mode === QuranMode.wajh || mode === QuranMode.error) void WajhView.preload().catch(() => undefined);
-    void reviveAyaPageEntity(args).then((entity) => live && (mark('quran-reader:args'), true) && setState({ entity: entity as ReaderPageEntity | null, done: true }));
+    // The mushaf mode's code, and the picture of the page it opens on, load while the reader reads its arguments.
+    void QuranWidgetControl.instance
+      .getQuranMode()
+      .catch(() => null)
+      .then((mode) => {
+        const pictures = mode === QuranMode.wajh || mode === QuranMode.error;
+        if (pictures) {
+          warmExtraction();
+          void WajhView.preload().catch(() => undefined);
+          const place = readerPlace(args);
+          if (place) void loadWajhMode().then((m) => m.warmPagePicture(place.sura, place.aya)).catch(() => undefined);
+        }
+        return reviveAyaPageEntity(args, { shipped: pictures });
+      })
+      .then((entity) => live && (mark('quran-reader:args'), true) && setState({ entity: entity as ReaderPageEntity | null, done: true }));
     return () => {
       live = false;
     };

@@ -8,7 +8,7 @@ import { TypeDownloadManager } from '@/network/download/download_manager';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { appFs, joinPath, textDecoder } from '@/platform/fs';
-import { Book, juzOfPage, MushafQuran, QuranBeanHelper, Section, suraOfPage } from './book';
+import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
 import { PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from './quran_page_bean_manager';
 import { WajhModel } from './wajh_model';
@@ -90,6 +90,17 @@ describe('mushaf book tables', () => {
     expect(juzOfPage(n)).toBe(juz);
     expect(page.juzu.number).toBe(8 * (juz - 1) + 1);
     expect(page.isShahadaPage).toBe(opening);
+  });
+
+  it('finds the page of every ayah as quran-meta places it, and none for a place outside the book', async () => {
+    const meta = await import('quran-meta/hafs');
+    const wrong: string[] = [];
+    for (let sura = 1; sura <= 114; sura++) {
+      for (let aya = 1; aya <= meta.getAyahCountInSurah(sura as never); aya++) if (pageOfAya(sura, aya) !== meta.findPage(sura as never, aya as never)) wrong.push(`${sura}:${aya}`);
+    }
+    expect(wrong).toEqual([]);
+    expect([pageOfAya(1, 1), pageOfAya(2, 5), pageOfAya(2, 6), pageOfAya(3, 1), pageOfAya(114, 6)]).toEqual([1, 2, 3, 50, 604]);
+    expect([pageOfAya(0, 1), pageOfAya(115, 1), pageOfAya(2, 0), pageOfAya(2, -3), pageOfAya(2.5, 1), pageOfAya(Number.NaN, 1)]).toEqual([null, null, null, null, null, null]);
   });
 
   it('names sections, suras and pages in Arabic', () => {

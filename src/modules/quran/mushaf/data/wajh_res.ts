@@ -34,6 +34,18 @@ export async function pageArchiveDir(): Promise<string> {
   return joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
 }
 
+/** Page n's picture: its archive on the device when it is there and not empty, else its address. */
+export async function pagePictureSource(n: number): Promise<string> {
+  try {
+    const path = joinPath(await pageArchiveDir(), `${n}.7z`);
+    const st = await appFs().stat(path);
+    if (st && !st.isDir && st.size > 0) return path;
+  } catch {
+    /* the address then */
+  }
+  return WajhNetRes.quranSvgText(n);
+}
+
 export class WajhResManager {
   private readonly inFlight = new Map<string, Promise<string | null>>();
   readonly downloadManager = TypeDownloadManager.fromType(DownloadType.compressed);

@@ -12,6 +12,8 @@ import { loadAyaLines, TranslationWidgetController } from '@/modules/quran/reade
 import { css, readerBaseColor } from '@/modules/quran/reader/verse/verse_colors';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { FlutterImageTextureChannel } from '@/platform/flutter_image_texture';
+import { pageOfAya } from '../data/book';
+import { pagePictureSource } from '../data/wajh_res';
 import { AyaWajhModeBloc, type AyaWajhModeEntity } from './aya_wajh_mode_bloc';
 import { QuranPageView } from './QuranPageView';
 import { WajhPage } from './WajhPage';
@@ -79,13 +81,25 @@ function useTranslationPanel(): TranslationWidgetController {
   return controller;
 }
 
+/** Starts on the picture of the page that holds the ayah, ahead of its view (once per picture). */
+export async function warmPagePicture(sura: number, aya: number): Promise<void> {
+  const page = pageOfAya(sura, aya);
+  if (page === null) return;
+  try {
+    await FlutterImageTextureChannel.priorityIndex({ pageNum: page, path: await pagePictureSource(page) });
+  } catch {
+    /* the page's own load then */
+  }
+}
+
 export default function AyaWajhModeWidget(props: ReadingViewProps) {
   const [bloc] = useState(() => new AyaWajhModeBloc(props.args));
   const display = useReaderDisplay();
   const translation = useTranslationPanel();
   useEffect(() => {
-    const first = props.args.pageEntity.suraEntity?.firstPage;
-    if (first) void FlutterImageTextureChannel.priorityIndex({ pageNum: first }).catch(() => undefined);
+    const e = props.args.pageEntity;
+    const at = e.currentAya ?? e.jumpToAya;
+    if (e.suraEntity) void warmPagePicture(e.suraEntity.sura, Math.max(1, at?.aya ?? 1));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (

@@ -18,6 +18,7 @@ import { AyaListVerseController, type AyaAudioItemEntity, type AyaListArgs } fro
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
+import { pageOfAya } from '../data/book';
 import { QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
 import { QuranPageController } from './QuranPageView';
@@ -73,14 +74,28 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
   }
 
   private async initData(): Promise<void> {
-    await quranTextReady();
-    let index = 0;
     const e = this.args.pageEntity;
-    if (e.currentAya) {
-      const page = await this.ayaModel.loadPageAyaList({ suraId: e.currentAya.sura, ayaId: Math.max(1, e.currentAya.aya) });
-      e.pageData = page;
-      if (page?.page) index = page.page - 1;
+    const aya = e.currentAya;
+    // The book's table names the ayah's page at once, so the pager (and the
+    // page's picture) need not wait for the text database; its answer follows.
+    const known = aya ? pageOfAya(aya.sura, Math.max(1, aya.aya)) : 1;
+    if (known !== null) this.start(known - 1);
+    if (!aya) return;
+    await quranTextReady();
+    const page = await this.ayaModel.loadPageAyaList({ suraId: aya.sura, ayaId: Math.max(1, aya.aya) });
+    e.pageData = page;
+    const index = page?.page ? page.page - 1 : 0;
+    if (known === null) this.start(index);
+    else if (index !== known - 1 && page?.page && this.isActive && this.dataValue?.currentIndex === known - 1) {
+      // The table and the database disagree: the database holds the page.
+      this.dataValue.currentIndex = index;
+      this.childController.currentIndex = index;
+      if (this.currentPageController?.attached) this.currentPageController.jumpToPage(index);
+      else this.notifyRefresh(this.dataValue);
     }
+  }
+
+  private start(index: number): void {
     this.childController.currentIndex = index;
     this.dataValue = new AyaWajhModeEntity(index, false);
     if (!this.isActive) return;

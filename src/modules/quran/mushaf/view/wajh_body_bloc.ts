@@ -25,10 +25,9 @@ import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } 
 import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import type { ReaderPageEntity } from '@/modules/quran/reader/state/aya_bloc';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
-import { appFs, joinPath } from '@/platform/fs';
 import { PageBean } from '../data/page_bean';
 import { WajhModel, type WajhEntity } from '../data/wajh_model';
-import { pageArchiveDir } from '../data/wajh_res';
+import { pagePictureSource } from '../data/wajh_res';
 import { menuTop } from './wajh_logic';
 
 export class WajhBodyEntity {
@@ -168,15 +167,7 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
 
   /** The page's archive on the device when it is there and not empty, else its address. */
   private async localPicture(n: number | null): Promise<string> {
-    if (!n) return this.data.url;
-    try {
-      const path = joinPath(await pageArchiveDir(), `${n}.7z`);
-      const st = await appFs().stat(path);
-      if (st && !st.isDir && st.size > 0) return path;
-    } catch {
-      /* the address then */
-    }
-    return this.data.url;
+    return n ? pagePictureSource(n) : this.data.url;
   }
 
   refresh(): void {

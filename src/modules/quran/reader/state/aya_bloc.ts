@@ -264,8 +264,10 @@ export class AyaBloc extends Base implements AppLifecycleListener {
       model.setEndRange(end.sura, end.aya);
     }
     e.readingLan = (await Preferences.newInstance('reading_language')).getString('language') ?? null;
-    await quranTextReady();
-    e.readingMode = await QuranWidgetControl.instance.getQuranMode();
+    const mode = await QuranWidgetControl.instance.getQuranMode();
+    // The mushaf draws its pages from pictures; its text-bound parts wait for the text themselves.
+    if (mode !== QuranMode.wajh && mode !== QuranMode.error) await quranTextReady();
+    e.readingMode = mode;
     e.playerArgs = { sura: S, policy };
     e.showBottomPlayer = bottom;
     mark('quran-reader:page-data');

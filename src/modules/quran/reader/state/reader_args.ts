@@ -4,6 +4,7 @@
 // A link may add "playingAya" ({"sura": 2, "aya": 255}): the reader plays it at open.
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { toInt } from '@/modules/quran/data/quran';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { quranTextReady } from './quran_text_ready';
@@ -14,15 +15,53 @@ function obj(v: unknown): Json | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null;
 }
 
-/** The entity for the route argument, or null when it names no sura of the Quran. */
-export async function reviveAyaPageEntity(arg: unknown): Promise<AyaPageEntity | null> {
+/**
+ * The sura and ayah the argument opens on, read without the text database (the
+ * ayah unchecked against the sura's length; 1 when none is named); null when it
+ * names no sura.
+ */
+export function readerPlace(arg: unknown): { sura: number; aya: number } | null {
+  if (arg instanceof AyaPageEntity) {
+    const at = arg.currentAya ?? arg.jumpToAya;
+    return { sura: arg.suraEntity.sura, aya: Math.max(1, at?.aya ?? 1) };
+  }
+  const a = obj(arg);
+  const sura = a ? toInt(obj(a.suraEntity)?.sura ?? a.sura) : null;
+  if (!a || sura === null || sura < 1 || sura > 114) return null;
+  const aya = toInt(obj(a.jumpToAya)?.aya ?? a.aya);
+  return { sura, aya: aya !== null && aya >= 1 ? aya : 1 };
+}
+
+async function textSura(sura: number): Promise<SuraEntity | null> {
+  await quranTextReady();
+  return SuraModel.instance.getSuraById(sura);
+}
+
+/** The sura from the text database or from the rows shipped beside it, whichever answers first with it. */
+function firstSura(sura: number): Promise<SuraEntity | null> {
+  const shipped = SuraModel.instance.loadShippedSuras().then((list) => SuraModel.getSuraFromList(list, sura));
+  return new Promise((resolve) => {
+    let left = 2;
+    const take = (s: SuraEntity | null) => {
+      if (s) resolve(s);
+      else if (--left === 0) resolve(null);
+    };
+    for (const p of [textSura(sura), shipped]) p.then(take, () => take(null));
+  });
+}
+
+/**
+ * The entity for the route argument, or null when it names no sura of the
+ * Quran. `shipped` lets the sura come from the shipped rows while the text
+ * database still opens (a mode drawn from pictures need not wait for the text).
+ */
+export async function reviveAyaPageEntity(arg: unknown, options: { shipped?: boolean } = {}): Promise<AyaPageEntity | null> {
   if (arg instanceof AyaPageEntity) return arg;
   const a = obj(arg);
   if (!a) return null;
   const sura = toInt(obj(a.suraEntity)?.sura ?? a.sura);
   if (sura === null || sura < 1 || sura > 114) return null;
-  await quranTextReady();
-  const entity = await SuraModel.instance.getSuraById(sura);
+  const entity = await (options.shipped ? firstSura(sura) : textSura(sura));
   if (!entity) return null;
   const jump = obj(a.jumpToAya);
   let aya = toInt(jump?.aya ?? a.aya);

@@ -94,7 +94,8 @@ describe('mushaf mode', () => {
     expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('سورة آل عمران');
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 10000 });
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
-    expect(await page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count()).toBe(9);
+    // The badges come with the page's text, after the ornaments of its layout.
+    await expect.poll(() => page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count(), { timeout: 30000 }).toBe(9);
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('mushaf-page-50') });
     expect(errors).toEqual([]);

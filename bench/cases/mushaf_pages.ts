@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   serveMushafPages(backend);
   const browser = await launchBrowser();
   const open: number[] = [];
+  // The same moment from the start of the page load (the app's own start-up included).
+  const loaded: number[] = [];
   const swipe: number[] = [];
   try {
     const context = await browser.newContext(PHONE);
@@ -51,13 +53,14 @@ async function main(): Promise<void> {
           const n = pager?.getAttribute('data-page');
           const shown = n && document.querySelector(`[data-testid=wajh-body][data-page="${n}"] [data-testid=quran-image][data-state=shown]`);
           const opened = performance.getEntriesByName('quran-reader:open')[0];
-          return shown && opened ? { at: performance.now() - opened.startTime, page: Number(n) } : null;
+          return shown && opened ? { at: performance.now() - opened.startTime, sinceLoad: performance.now(), page: Number(n) } : null;
         },
         undefined,
         { timeout: 30000, polling: 'raf' },
       );
-      const { at, page: n } = (await first.jsonValue())!;
+      const { at, sinceLoad, page: n } = (await first.jsonValue())!;
       open.push(at);
+      loaded.push(sinceLoad);
       await page.waitForTimeout(1200);
       await page.mouse.move(60, 420);
       await page.mouse.down();
@@ -84,6 +87,7 @@ async function main(): Promise<void> {
     await app.close();
   }
   console.log(`mushaf: "quran-reader:open" to the first page's picture drawn, set on the device: ${spread(open)} (target ≤ 500 ms, ${(median(open) / 500).toFixed(2)}× of it)`);
+  console.log(`mushaf: page load (app start-up included) to the first page's picture drawn: ${spread(loaded)}`);
   console.log(`mushaf: swipe release to the next page's picture drawn with the pager on it: ${spread(swipe)} (target ≤ 100 ms, ${(median(swipe) / 100).toFixed(2)}× of it)`);
 }
 

@@ -9,7 +9,7 @@ describe('mushaf page body', () => {
     const data = (await WajhModel.instance().loadPageData(50))!;
     const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
     const seen: string[] = [];
-    bloc.dataStream.listen((v: WajhBodyEntity) => seen.push(`data:${v.imagePath ? 'picture' : 'none'}`), { onError: (e) => seen.push(`error:${String(e)}`) });
+    bloc.dataStream.listen((v: WajhBodyEntity) => seen.push(`data:${v.imagePath ? 'picture' : 'none'}${v.pageBean ? '+layout' : ''}${v.pageAyaList ? '+text' : ''}`), { onError: (e) => seen.push(`error:${String(e)}`) });
     const list = vi.spyOn(bloc.wajhModel, 'getPageBeanList').mockRejectedValueOnce(new Error('layout store unreadable'));
     bloc.initBloc();
     await bloc.loading;
@@ -19,7 +19,8 @@ describe('mushaf page body', () => {
     await bloc.loading;
     await new Promise((r) => setTimeout(r, 0));
     expect(list).toHaveBeenCalledTimes(2);
-    expect(seen.slice(2)).toEqual(['data:picture', 'data:picture']);
+    // The refresh shows what it has, the layout's ornaments come next, then the page's text (none for this empty layout).
+    expect(seen.slice(2)).toEqual(['data:picture', 'data:picture+layout', 'data:picture+layout']);
     bloc.dispose();
   });
 });

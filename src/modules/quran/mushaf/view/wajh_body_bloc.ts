@@ -149,6 +149,9 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     }
     const list = await this.wajhModel.getPageBeanList();
     e.pageBean = list.length > 0 ? (list[this.pageNumber - 1] ?? new PageBean()) : new PageBean();
+    // The ornaments need only the layout; the badges and ayah lines follow with the text.
+    if (!this.isActive) return;
+    this.push();
     const n = e.pageBean.number;
     e.pageAyaList = n ? await this.ayaModel.loadPageAyaList({ pageNum: n }) : null;
     if (e.pageAyaList) for (const block of e.pageAyaList.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);

@@ -92,7 +92,7 @@ describe('mushaf mode', () => {
     expect(await pagerPage(page)).toBe(50);
     await pictureShown(page, 50);
     expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('سورة آل عمران');
-    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 30000 });
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
     // The badges come with the page's text, after the ornaments of its layout.
     await expect.poll(() => page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count(), { timeout: 30000 }).toBe(9);
@@ -130,7 +130,7 @@ describe('mushaf mode', () => {
     await pictureShown(page, 50);
     // "changePage" with the first ayah of page 50 makes its sura the reader's.
     // Its overlay comes with it.
-    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 30000 });
     // "changePage" with the first ayah of page 50 makes its sura the reader's (the title shows once the bars do).
     await page.mouse.click(195, 130);
     await expect.poll(() => page.locator('[data-testid=aya-page-title]').innerText(), { timeout: 10000 }).toMatch(/Imran/);

@@ -55,13 +55,15 @@ export function NavPage(props: NavPageProps) {
   const [charityGuide, setCharityGuide] = useState(false);
   const slots = useRef<Array<HTMLElement | null>>([]);
   const mounted = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
 
   if (cache.current.length === 0) cache.current = items.map(() => undefined);
 
   useEffect(() => {
     // The moment the root screen with its tabs is first on screen (start-up benchmark).
     if (typeof performance !== 'undefined' && performance.getEntriesByName?.('vurides:root-screen').length === 0) performance.mark?.('vurides:root-screen');
-    firstFrameRendered();
+    // On screen means the bar is visible, not only committed: Ionic keeps a page hidden until its elements upgrade.
+    firstFrameRendered(() => barShown(root.current));
     mounted.current = true;
     // A first tap then finds the page loaded and shows it at once.
     whenIdle(() => {
@@ -154,7 +156,7 @@ export function NavPage(props: NavPageProps) {
 
   return (
     <CompatScaffold backgroundColor="FFFFFFFF" material={() => ({ resizeToAvoidBottomInset: false })} cupertino={() => ({ resizeToAvoidBottomInset: false })} testId="root-page">
-      <div className="vr-root" data-bar-height={barHeight} data-content-extra={extra}>
+      <div ref={root} className="vr-root" data-bar-height={barHeight} data-content-extra={extra}>
         <div className="vr-tab-stack" style={{ marginBottom: extra }}>
           <StackContext.Provider value={NOT_IN_OUTLET}>
             {cache.current.map((page, i) =>
@@ -190,6 +192,17 @@ export function NavPage(props: NavPageProps) {
       </div>
     </CompatScaffold>
   );
+}
+
+function barShown(rootEl: HTMLElement | null): boolean {
+  const tabs = rootEl?.querySelectorAll<HTMLElement>('[role=tab]');
+  return !!tabs && tabs.length > 0 && isVisible(tabs[0]) && isVisible(tabs[tabs.length - 1]);
+}
+
+function isVisible(el: HTMLElement): boolean {
+  const box = el.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  return el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
 }
 
 function GuideBubble({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {

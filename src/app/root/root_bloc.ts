@@ -49,8 +49,7 @@ import {
 } from '@/app/not_yet/services';
 import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
-import { appGateServices } from '@/app/deep_link/gate_services';
-import { handleJumpTo, type DispatchHost, type DispatchOutcome } from '@/app/deep_link/link_dispatch';
+import type { DispatchHost, DispatchOutcome } from '@/app/deep_link/link_dispatch';
 import { initDynamicLinks } from '@/app/deep_link/link_sources';
 import type { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
@@ -399,12 +398,13 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   }
 
   /** Opens what a link names; the answer says how (for tests and logs). */
-  handleJumpTo(link: string, ref: ActionRef | null): Promise<DispatchOutcome> {
-    return handleJumpTo(this.dispatchHost, link, ref);
+  // The link table and its parsers load with the first link, not with the first frame.
+  async handleJumpTo(link: string, ref: ActionRef | null): Promise<DispatchOutcome> {
+    const [{ handleJumpTo }, { appGateServices }] = await Promise.all([import('@/app/deep_link/link_dispatch'), import('@/app/deep_link/gate_services')]);
+    return handleJumpTo({ ...this.dispatchHost, services: appGateServices }, link, ref);
   }
 
-  dispatchHost: DispatchHost = {
-    services: appGateServices,
+  dispatchHost: Omit<DispatchHost, 'services'> = {
     regionBlocked: () => UnableServerManager.instance.getUnableStatus(),
     isActive: () => this.active,
     isTab: (route) => this.rootModel.isTab(route),

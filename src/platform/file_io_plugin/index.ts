@@ -12,4 +12,4 @@ export const FileIoPluginChannel = registerPlugin<FileIoPluginChannel>('file_io_
   web: () => import('./web').then((m) => new m.FileIoPluginWeb()),
 });
 
-export { Un7zStatus } from './un7z';
+export { Un7zStatus } from './un7z_status';

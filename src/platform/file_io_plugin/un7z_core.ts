@@ -2,15 +2,7 @@
 // unpacked in the module's memory. This part touches no file system of the app,
 // so it runs in the extraction worker as well as in-process.
 
-export const Un7zStatus = {
-  ok: 0,
-  /** Missing, damaged or unreadable archive. */
-  badArchive: -1,
-  /** An entry is a link or would land outside the target folder. */
-  unsafeEntry: -1,
-  /** The target could not be written. */
-  writeFailed: -1,
-} as const;
+export { Un7zStatus } from './un7z_status';
 
 export class UnsafeArchiveEntry extends Error {
   constructor(readonly entry: string) {

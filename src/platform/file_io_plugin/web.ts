@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { appFs, FsError } from '@/platform/fs';
 import type { FileIoPluginChannel } from './index';
-import { un7zBytes, Un7zStatus } from './un7z';
+import { Un7zStatus } from './un7z_status';
 
 async function assetBytes(path: string): Promise<Uint8Array | undefined> {
   const { AssetUtils } = await import('@/foundation/library_base/utils/asset_utils');
@@ -23,6 +23,7 @@ export class FileIoPluginWeb extends WebPlugin implements FileIoPluginChannel {
       return { value: Un7zStatus.badArchive };
     }
     try {
+      const { un7zBytes } = await import('./un7z');
       await un7zBytes(bytes, to);
       return { value: Un7zStatus.ok };
     } catch (e) {

@@ -1,6 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
 import { appFs, joinPath } from '@/platform/fs';
-import { un7zBytes } from '@/platform/file_io_plugin/un7z';
 import type { OfflineInitArgs, OfflineResourcePlugin } from './index';
 
 interface PackageEntry {
@@ -114,6 +113,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         const ar = await fetch(archive);
         if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
         const dir = joinPath(this.root, await digest(key));
+        const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
         await un7zBytes(new Uint8Array(await ar.arrayBuffer()), dir);
         this.packages.set(key, { url: key, version, dir });
         await this.saveIndex();

@@ -18,8 +18,13 @@ export function onFirstFrameCommitted(fn: () => void): void {
   else onCommit.push(fn);
 }
 
-/** Called once the first render is committed: releases the waiters after the next paint. */
-export function firstFrameRendered(): void {
+/**
+ * Called once the first render is committed: releases the waiters after the
+ * next paint. With `shown`, after the first paint in which it answers true:
+ * a committed page can still be hidden while its custom elements upgrade, and
+ * work started then competes with the frame the user waits for.
+ */
+export function firstFrameRendered(shown?: () => boolean): void {
   if (!committed) {
     committed = true;
     for (const fn of onCommit.splice(0)) fn();
@@ -28,7 +33,20 @@ export function firstFrameRendered(): void {
   if (!done) return;
   release = null;
   const paint = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
-  paint(() => setTimeout(done, 0));
+  let frames = 0;
+  const check = () => {
+    // About a second of frames at most, as `afterFirstFrame` waits no longer either.
+    let ok = ++frames > 60;
+    try {
+      ok ||= !shown || shown();
+    } catch {
+      /* a failing check does not hold the start-up back */
+    }
+    // Seen in this frame's callbacks means painted with it; the next frame is the first one surely on screen.
+    if (ok) paint(() => setTimeout(done, 0));
+    else paint(check);
+  };
+  paint(check);
 }
 
 /**

@@ -1,0 +1,10 @@
+// The plug-in's answers; apart from the extraction code, which loads with the first archive.
+export const Un7zStatus = {
+  ok: 0,
+  /** Missing, damaged or unreadable archive. */
+  badArchive: -1,
+  /** An entry is a link or would land outside the target folder. */
+  unsafeEntry: -1,
+  /** The target could not be written. */
+  writeFailed: -1,
+} as const;

@@ -9,6 +9,12 @@ import { fileURLToPath } from 'node:url';
 const ionicComponent = /node_modules\/@ionic\/core\/components\//;
 export const moduleSideEffects = (id: string): boolean => !ionicComponent.test(id);
 
+const hijriNames = /\/foundation\/calendar\/islamic_date\/messages\/messages_(\w+)\.ts$/;
+const hijriNamesChunk = (id: string): string | null => {
+  const m = hijriNames.exec(id);
+  return m ? `hijri_names_${m[1]}` : null;
+};
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -16,7 +22,8 @@ export default defineConfig({
       treeshake: { moduleSideEffects },
       // What the first frame loads comes as one file: a phone's web view fetches
       // a hundred small chunks a few at a time, which costs more than their size.
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      // The calendar's per-language names are chunks named apart from the interface catalogues.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk }] } },
     },
   },
   optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },

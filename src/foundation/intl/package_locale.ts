@@ -24,6 +24,20 @@ export interface PackageLocaleOptions {
   separateNames?: readonly string[];
 }
 
+// Packages whose catalogues load per language: the interface language's load
+// waits for them, so their texts are there with the interface's own.
+const catalogueLoaders: Array<(name: string) => Promise<void>> = [];
+
+/** Registers a package's loader of the catalogue for a language name. */
+export function registerPackageCatalogueLoader(load: (name: string) => Promise<void>): void {
+  catalogueLoaders.push(load);
+}
+
+/** Loads every registered package's catalogue for `name`; a failed one leaves its texts English. */
+export async function loadPackageCatalogues(name: string): Promise<void> {
+  await Promise.all(catalogueLoaders.map((load) => load(name).catch((e) => Log.e('PackageLocale', `catalogue "${name}": ${String(e)}`))));
+}
+
 export class PackageLocale {
   private finder: CatalogueFinder | undefined;
   private readonly handled = new Set<string | undefined>();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ensureCompositeLookup,
   message,
@@ -35,6 +35,8 @@ function switchTo(code: string): void {
 // 1 Ramadan 1445 fell on Monday 11 March 2024.
 const RAMADAN = new Date(2024, 2, 11);
 
+// Each language's catalogue is a chunk of its own; the interface language's load fetches it.
+beforeAll(() => Promise.all(CODES.map((code) => IslamicDateLocale.load(code))));
 beforeEach(() => {
   resetIntlForTests();
   IslamicDateLocale.resetForTests();

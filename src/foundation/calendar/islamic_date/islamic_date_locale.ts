@@ -2,20 +2,8 @@
 // language in messages/, merged into the interface catalogue of the current
 // language when the calendar builds its name maps.
 import type { MessageCatalogue } from '@/foundation/intl/intl';
-import { PackageLocale } from '@/foundation/intl/package_locale';
-import { messages as ar } from './messages/messages_ar';
-import { messages as bn } from './messages/messages_bn';
-import { messages as de } from './messages/messages_de';
-import { messages as es } from './messages/messages_es';
-import { messages as fr } from './messages/messages_fr';
-import { messages as hi } from './messages/messages_hi';
-import { messages as id } from './messages/messages_id';
-import { messages as it } from './messages/messages_it';
-import { messages as ru } from './messages/messages_ru';
-import { messages as tr } from './messages/messages_tr';
-import { messages as ur } from './messages/messages_ur';
-import { messages as uz } from './messages/messages_uz';
-
+import { getCurrentLocale, textsChanged } from '@/foundation/intl/intl';
+import { PackageLocale, registerPackageCatalogueLoader } from '@/foundation/intl/package_locale';
 const EN = {
   monthNames_1: 'Muharram',
   monthNames_2: 'Safar',
@@ -67,10 +55,38 @@ const EN = {
 
 export type HijriTextName = keyof typeof EN;
 
-// Compared in this order, whole and case-sensitive.
-const CATALOGUES: readonly [string, () => MessageCatalogue][] = [
-  ['ar', ar], ['bn', bn], ['es', es], ['fr', fr], ['id', id], ['it', it], ['ur', ur], ['de', de], ['hi', hi], ['ru', ru], ['tr', tr], ['uz', uz],
-];
+type Catalogue = () => MessageCatalogue;
+// One chunk per language, loaded when the language is; compared whole and case-sensitive.
+const LOADERS: Readonly<Record<string, () => Promise<{ messages: Catalogue }>>> = {
+  ar: () => import('./messages/messages_ar'),
+  bn: () => import('./messages/messages_bn'),
+  es: () => import('./messages/messages_es'),
+  fr: () => import('./messages/messages_fr'),
+  id: () => import('./messages/messages_id'),
+  it: () => import('./messages/messages_it'),
+  ur: () => import('./messages/messages_ur'),
+  de: () => import('./messages/messages_de'),
+  hi: () => import('./messages/messages_hi'),
+  ru: () => import('./messages/messages_ru'),
+  tr: () => import('./messages/messages_tr'),
+  uz: () => import('./messages/messages_uz'),
+};
+const loaded = new Map<string, Catalogue>();
+
+/** Loads the catalogue of a language name (or of its language part, "ar" for "ar_SA"); nothing for others. */
+async function loadCatalogue(name: string): Promise<void> {
+  for (const code of new Set([name, name.split(/[_-]/)[0]])) {
+    if (!Object.prototype.hasOwnProperty.call(LOADERS, code) || loaded.has(code)) continue;
+    loaded.set(code, (await LOADERS[code]()).messages);
+    // Texts already drawn in English for this language are merged and redrawn.
+    const one = IslamicDateLocale.current;
+    if (one && one.handledNames.size > 0 && getCurrentLocale().split(/[_-]/)[0] === code) {
+      IslamicDateLocale.remerge();
+      textsChanged();
+    }
+  }
+}
+registerPackageCatalogueLoader(loadCatalogue);
 
 // One getter per name, defined below.
 export interface IslamicDateLocale extends Readonly<Record<HijriTextName, string>> {}
@@ -90,9 +106,25 @@ export class IslamicDateLocale extends PackageLocale {
     this.initLocale((code) => this._findExact(code));
   }
 
+  /** The catalogue of exactly this code, once loaded. */
   _findExact(code: string): MessageCatalogue | undefined {
-    for (const [name, catalogue] of CATALOGUES) if (name === code) return catalogue();
-    return undefined;
+    return loaded.get(code)?.();
+  }
+
+  /** Loads the catalogue of a language (the interface language's load does so). */
+  static load(name: string): Promise<void> {
+    return loadCatalogue(name);
+  }
+
+  /** A fresh object that merges the current language again. */
+  static remerge(): void {
+    IslamicDateLocale.one = undefined;
+    IslamicDateLocale.instance.init();
+  }
+
+  /** The object made so far, if any. */
+  static get current(): IslamicDateLocale | undefined {
+    return IslamicDateLocale.one;
   }
 
   /** Test hook: a fresh object, nothing handled yet. */

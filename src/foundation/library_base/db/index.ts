@@ -1,9 +1,36 @@
-import { SqlJsEngine } from './sqljs_engine';
 import { DatabaseError, type OpenOptions, type SqlDatabase, type SqlExecutor, type SqliteEngine } from './sqlite';
 
 export * from './sqlite';
 
-let engine: SqliteEngine = new SqlJsEngine();
+// The default engine (node, and a page before its storage is set up) loads
+// with its first use: a page that sets up another one never fetches it.
+class DefaultEngine implements SqliteEngine {
+  readonly name = 'sql.js over the app file system';
+  private real: Promise<SqliteEngine> | null = null;
+  private load(): Promise<SqliteEngine> {
+    return (this.real ??= import('./sqljs_engine').then(
+      (m) => new m.SqlJsEngine(),
+      (e) => {
+        this.real = null;
+        throw e;
+      },
+    ));
+  }
+  async open(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    return (await this.load()).open(path, options);
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await this.load()).exists(path);
+  }
+  async remove(path: string): Promise<void> {
+    return (await this.load()).remove(path);
+  }
+  async importFile(from: string, path: string): Promise<void> {
+    return (await this.load()).importFile(from, path);
+  }
+}
+
+let engine: SqliteEngine = new DefaultEngine();
 const open = new Map<string, Promise<SqlDatabase>>();
 
 export function setSqliteEngine(e: SqliteEngine): void {

@@ -2,6 +2,7 @@
 // and the callbacks told about a switch. One copy of this state per runtime.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { canonicalizedLocale, setDefaultLocale } from '@/foundation/intl/intl';
+import { loadPackageCatalogues } from '@/foundation/intl/package_locale';
 import {
   addLocaleChangeCallback,
   localeChangeCallbacks,
@@ -45,7 +46,7 @@ export const IntlLocalizations = {
 
   /** Registers the language's catalogue, makes it current and, unless at start, tells the callbacks. */
   async load(name: string, options: { isStartup?: boolean } = {}): Promise<LocaleStrings> {
-    await initializeMessages(name);
+    await Promise.all([initializeMessages(name), loadPackageCatalogues(name)]);
     setDefaultLocale(name);
     if (!options.isStartup) {
       // A callback may add or remove callbacks; the walk goes over a copy.

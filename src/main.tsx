@@ -6,7 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
 import { preloadWhenIdle } from './app/main_init/preload';
-import { captureBrowserLaunchLink } from './app/deep_link/link_sources';
+import { captureBrowserLaunchLink } from './app/deep_link/launch_link';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -7,6 +7,7 @@ import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { DISPATCH_HOST, DISPATCH_SCHEME, parseLink } from './deep_link';
 import { LinkSettings } from './link_settings';
+import { capturedLaunchQuery, resetLaunchLinkForTest } from './launch_link';
 
 const TAG = 'DynamicLinkListenerMixin';
 
@@ -44,14 +45,12 @@ export function filterAppLink(text: string | null | undefined, pushWeb: (address
   else if (kind === 'dispatch') fireDynamicLink(text, 'appLink');
 }
 
-// The browser's stand-in for the platform's launch URL: the address the page was opened with.
-let browserLaunchLink: string | null = null;
+export { captureBrowserLaunchLink } from './launch_link';
 
-/** Called once at boot with the page's query; a query naming a target becomes the first app link. */
-export function captureBrowserLaunchLink(search: string): void {
-  if (browserLaunchLink !== null) return;
-  const q = new URLSearchParams(search);
-  browserLaunchLink = q.has('jump_to') ? `${DISPATCH_SCHEME}://${DISPATCH_HOST}?${q.toString()}` : '';
+/** A query naming a target is the first app link. */
+function browserLaunchLink(): string {
+  const q = new URLSearchParams(capturedLaunchQuery() ?? '');
+  return q.has('jump_to') ? `${DISPATCH_SCHEME}://${DISPATCH_HOST}?${q.toString()}` : '';
 }
 
 let initialSeen = false;
@@ -61,7 +60,7 @@ async function initialAppLink(): Promise<string | null> {
     const { App } = await import('@capacitor/app');
     return (await App.getLaunchUrl())?.url ?? null;
   }
-  return browserLaunchLink || null;
+  return browserLaunchLink() || null;
 }
 
 /** Starts the link sources for one root screen; answers a stop for the app-link subscription. */
@@ -89,5 +88,5 @@ export async function initDynamicLinks(pushWeb: (address: string) => void, opts:
 
 export function resetLinkSourcesForTest(): void {
   initialSeen = false;
-  browserLaunchLink = null;
+  resetLaunchLinkForTest();
 }

@@ -50,7 +50,6 @@ import {
 import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 import type { DispatchHost, DispatchOutcome } from '@/app/deep_link/link_dispatch';
-import { initDynamicLinks } from '@/app/deep_link/link_sources';
 import type { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
@@ -177,7 +176,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.watchVisibility();
     void afterFirstFrame().then(() => SloganManager.setSloganString()).catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
-    void initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active }).then((stop) => {
+    // The link sources load with the root screen, not with the first frame; they wait two seconds anyway.
+    void import('@/app/deep_link/link_sources').then(({ initDynamicLinks }) => initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active })).then((stop) => {
       if (this.active) this.stopAppLinks = stop;
       else stop();
     });

@@ -1,7 +1,7 @@
 // A Hijri date on the Umm al-Qura calendar, with one process-wide day adjustment.
 import { CalendarConstant, getUmmAlquraDateByIndex, type CalendarLocale } from './calendar_constant';
 import { fromGregorianToIslamic, fromIslamicToGregorian, registerIslamicDateFactory } from './date_convert';
-import { hijriText } from './islamic_date_locale';
+import { hijriText, IslamicDateLocale } from './islamic_date_locale';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { addLocaleChangeCallback } from '@/foundation/intl/locale_change';
 
@@ -21,6 +21,7 @@ export class IslamicDate {
   static dayAdjustment: number | null = null;
   private static local: CalendarLocale | null = null;
   private static localFor: string | undefined;
+  private static localNames = 0;
 
   day = 1;
   month = 1;
@@ -76,12 +77,14 @@ export class IslamicDate {
   /** Rebuilds the name maps in the current language; runs after each language change. */
   static updateLocal(): void {
     IslamicDate.localFor = getCurrentLocale();
+    IslamicDate.localNames = IslamicDateLocale.namesVersion;
     IslamicDate.local = CalendarConstant.getCalendarLocale();
   }
 
   private static names(): CalendarLocale {
     // Maps built before the stored language was loaded at start-up are rebuilt too.
-    if (!IslamicDate.local || IslamicDate.localFor !== getCurrentLocale()) IslamicDate.updateLocal();
+    // So are maps built before the language's names arrived.
+    if (!IslamicDate.local || IslamicDate.localFor !== getCurrentLocale() || IslamicDate.localNames !== IslamicDateLocale.namesVersion) IslamicDate.updateLocal();
     return IslamicDate.local!;
   }
 

@@ -93,6 +93,12 @@ export interface IslamicDateLocale extends Readonly<Record<HijriTextName, string
 
 export class IslamicDateLocale extends PackageLocale {
   private static one: IslamicDateLocale | undefined;
+  private static version = 0;
+
+  /** Counts the merges of names that arrived after their language was shown. */
+  static get namesVersion(): number {
+    return IslamicDateLocale.version;
+  }
 
   static get instance(): IslamicDateLocale {
     IslamicDateLocale.one ??= new IslamicDateLocale({ packageName: 'islamic_date' });
@@ -118,6 +124,7 @@ export class IslamicDateLocale extends PackageLocale {
 
   /** A fresh object that merges the current language again. */
   static remerge(): void {
+    IslamicDateLocale.version++;
     IslamicDateLocale.one = undefined;
     IslamicDateLocale.instance.init();
   }

@@ -1,6 +1,7 @@
 import { BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { StreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import {
   eventBus,
   AlarmCardEvent,
@@ -176,8 +177,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     this.watchVisibility();
     void afterFirstFrame().then(() => SloganManager.setSloganString()).catch((e) => Log.e(TAG, `slogan: ${String(e)}`));
     void AdManager.preloadAd('leave_app_interstitial', 'exit_app');
-    // The link sources load with the root screen, not with the first frame; they wait two seconds anyway.
-    void import('@/app/deep_link/link_sources').then(({ initDynamicLinks }) => initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active })).then((stop) => {
+    // The link sources load after the first frame, not with it; they wait two seconds anyway.
+    void afterFirstFrame().then(() => import('@/app/deep_link/link_sources')).then(({ initDynamicLinks }) => initDynamicLinks((address) => void mainNavigator.pushNamed('web', address as never), { isActive: () => this.active })).then((stop) => {
       if (this.active) this.stopAppLinks = stop;
       else stop();
     });

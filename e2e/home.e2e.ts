@@ -153,8 +153,9 @@ describe('home tab', () => {
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
     await page.getByTestId('sun-track-canvas').waitFor({ timeout: 20000 });
     const look = name.split('-')[0];
-    expect(await page.getByTestId('home-sun-track').getAttribute('data-look')).toBe(look);
-    expect(await page.getByTestId('sun-track-canvas').getAttribute('data-sun')).toBe(look === 'day' ? 'up' : 'down');
+    // The header follows the place found after the first frame.
+    await expect.poll(() => page.getByTestId('home-sun-track').getAttribute('data-look'), { timeout: 20000 }).toBe(look);
+    await expect.poll(() => page.getByTestId('sun-track-canvas').getAttribute('data-sun'), { timeout: 20000 }).toBe(look === 'day' ? 'up' : 'down');
     await page.screenshot({ path: screenshotPath(`home-header-${name}`) });
     await page.evaluate(() => localStorage.setItem('vrd.home_card.is_normal_prayer_card', 'b:false'));
     await page.reload();

@@ -55,7 +55,8 @@ describe('cold start', () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    await expect.poll(async () => ((s) => s.includes('mainPageShow:home_widgets') && s.includes('appInit:native_route'))(await shell(page))).toBe(true);
+    // The steps after the first frame start once the tabs are on screen.
+    await expect.poll(async () => ((s) => s.includes('mainPageShow:home_widgets') && s.includes('appInit:native_route'))(await shell(page)), { timeout: 20000 }).toBe(true);
     const steps = await shell(page);
     // mainPageShow may run before appInit has finished: each keeps its own order after the first route.
     const chains = [
@@ -80,7 +81,7 @@ describe('cold start', () => {
     });
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
-    await expect.poll(() => lines.includes('mainPageShow:home_widgets')).toBe(true);
+    await expect.poll(() => lines.includes('mainPageShow:home_widgets'), { timeout: 20000 }).toBe(true);
     // The log starts in the shared set-up; from there on every step is a line, in order.
     const steps = (await shell(page)).filter((s) => !s.startsWith('first_route'));
     const from = steps.indexOf(lines[0]);

@@ -1,7 +1,6 @@
 import { BlocBasic } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { StreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import {
   eventBus,
   AlarmCardEvent,

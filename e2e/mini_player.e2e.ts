@@ -106,3 +106,38 @@ describe('mini player', { timeout: 180_000 }, () => {
     await context.close();
   });
 });
+
+describe('no back-end', { timeout: 120_000 }, () => {
+  it('Play in the verse menu toasts and hides the bar; nothing plays', async () => {
+    // A back-end that is gone: its address answers nothing.
+    const gone = await startFixtureServer();
+    const settings = gone.networkSettings();
+    const media = gone.url;
+    await gone.close();
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(
+      ([s, m]) => {
+        const w = window as unknown as Record<string, unknown>;
+        w.__vuridesNetworkSettings = s;
+        w.__vuridesMediaBaseAddress = m;
+        localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+        localStorage.setItem('vrd.audio.first_play', 'b:false');
+        const starts: string[] = [];
+        w.__sources = starts;
+        document.addEventListener('loadstart', (e) => {
+          const src = (e.target as HTMLMediaElement).dataset?.source;
+          if (src) starts.push(src);
+        }, true);
+      },
+      [settings, media] as const,
+    );
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.click('[data-testid="aya-row-2-3"]', { timeout: 30000 });
+    await page.click('[data-testid=aya-menu-play]', { timeout: 10000 });
+    await page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: screenshotPath('reader-play-no-backend-md') });
+    await expect.poll(() => page.locator('[data-testid=reader-player-bar]').isVisible(), { timeout: 10000 }).toBe(false);
+    expect(await sources(page)).toEqual([]);
+    await context.close();
+  });
+});

@@ -56,12 +56,14 @@ describe('mini player', { timeout: 180_000 }, () => {
   it.each([
     ['md', {}],
     ['ios', { platform: 'ios' }],
+    ['md-rtl', { lang: 'ar' }],
   ] as const)('%s: before anything played, the Quran tab shows a card prepared at the last recited ayah; play opens the reader there', async (look, query) => {
     const mini = { app_ui: { quran_player_config: { quran_mini_config: true } } };
     server.remoteConfig = mini;
     try {
-      const { context, page } = await phone({ 'vrd.audio.key_last_aya_audio': `s:3&5&${Date.now()}`, 'vrd.remote_config.cache': JSON.stringify(mini) });
-      await gotoRetrying(page, appUrl('/', query));
+      const { lang, ...rest } = query as { lang?: string; platform?: string };
+      const { context, page } = await phone({ 'vrd.audio.key_last_aya_audio': `s:3&5&${Date.now()}`, 'vrd.remote_config.cache': JSON.stringify(mini), ...(lang ? { 'vrd.intl.language': `s:${lang}` } : {}) });
+      await gotoRetrying(page, appUrl('/', rest as Record<string, string>));
       await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
       await page.click('[data-testid=tab-sura_list]');
       await card(page).waitFor({ timeout: 20000 });
@@ -69,10 +71,9 @@ describe('mini player', { timeout: 180_000 }, () => {
       expect(await sources(page)).toEqual([]);
       await page.screenshot({ path: screenshotPath(`mini-player-prepared-${look}`) });
       await page.click('[data-testid="mini-player-play"]');
-      await page.waitForSelector('[data-testid="verse-list-3"]', { timeout: 20000 });
+      // The reader opens at the prepared ayah (in whatever reading mode it keeps) and recites from there.
+      await expect.poll(async () => (await page.evaluate(() => (window as unknown as W).__vurides.shell.routes())).at(-1), { timeout: 20000 }).toMatchObject({ name: 'quran', arguments: { sura: 3, aya: 5 } });
       await expect.poll(async () => (await sources(page))[0] ?? '', { timeout: 20000 }).toMatch(/003005\.mp3$/);
-      const routes = await page.evaluate(() => (window as unknown as W).__vurides.shell.routes());
-      expect(routes.at(-1)).toMatchObject({ name: 'quran', arguments: { sura: 3, aya: 5 } });
       await context.close();
     } finally {
       server.remoteConfig = {};

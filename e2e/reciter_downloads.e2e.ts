@@ -81,6 +81,10 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const first = await progressOf(page, '1');
     await expect.poll(() => progressOf(page, '1'), { timeout: 90000, interval: 500 }).toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('reciters-downloading-md') });
+    // Saves are not awaited: reload once the store holds a percentage.
+    const stored = () => page.evaluate((id) => (window as unknown as { __recitation: { storedDownloadProgress(id: string): Promise<number> } }).__recitation.storedDownloadProgress(id), '1');
+    await expect.poll(stored, { timeout: 30000, interval: 500 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await progressOf(page, '1')) > (await stored()), { timeout: 90000, interval: 500 }).toBe(true);
 
     await page.reload();
     await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
@@ -141,6 +145,10 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid=delete-cancel]');
     await page.locator('[data-testid=delete-downloaded-dialog]').waitFor({ state: 'detached', timeout: 10000 });
     expect(await files()).toBe(114);
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.locator('[data-testid="downloaded-reciter-2"]').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('downloaded-reciters-ios-rtl') });
     await openReciters(page, { platform: 'ios' });
     await expect.poll(() => stateOf(page, '2'), { timeout: 30000 }).toBe('downloaded');
     // Long press: the menu offers Delete, then the question.

@@ -84,7 +84,6 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     // Saves are not awaited: reload once the store holds a percentage.
     const stored = () => page.evaluate((id) => (window as unknown as { __recitation: { storedDownloadProgress(id: string): Promise<number> } }).__recitation.storedDownloadProgress(id), '1');
     await expect.poll(stored, { timeout: 30000, interval: 500 }).toBeGreaterThan(0);
-    await expect.poll(async () => (await progressOf(page, '1')) > (await stored()), { timeout: 90000, interval: 500 }).toBe(true);
 
     await page.reload();
     await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });

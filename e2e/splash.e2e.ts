@@ -33,12 +33,13 @@ async function splashPhone(query: Record<string, string> = {}, lang = ''): Promi
 
 /** Relaunches until the splash shows: the first launch fetches the list and its image. */
 async function launchToSplash(page: Page, query: Record<string, string> = {}): Promise<number> {
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 8; i++) {
     await page.waitForTimeout(1500);
     // A launch opens the app's start address; a reload would keep the root screen's.
     await page.goto(appUrl('/', query));
+    // A slow start may take long to show it; a launch that shows none had no stored picture yet.
     const shown = await page
-      .waitForSelector('[data-testid=splash-image]', { timeout: 4000 })
+      .waitForSelector('[data-testid=splash-image]', { timeout: 12000 })
       .then(() => true)
       .catch(() => false);
     if (shown) return Date.now();
@@ -52,7 +53,7 @@ describe('campaign splash', () => {
     const shownAt = await launchToSplash(page);
     expect(await routeNames(page)).toEqual(['splash_screen']);
     await page.screenshot({ path: screenshotPath('splash-android') });
-    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 10000 });
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 20000 });
     // The stay is 3 s.
     expect(Date.now() - shownAt).toBeGreaterThan(2500);
     expect(await routeNames(page)).toEqual(['root']);

@@ -12,14 +12,19 @@ afterAll(async () => browser?.close());
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 type Shell = { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> }; routes(): { name: string }[]; triggerRating(from: string): Promise<boolean> };
 
-async function phone(opts: { remote?: Record<string, unknown>; lang?: string; query?: Record<string, string>; seed?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
+async function phone(opts: { remote?: Record<string, unknown>; lang?: string; query?: Record<string, string>; seed?: Record<string, string>; inApp?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page; opened: string[] }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
   const opened: string[] = [];
   await context.route('https://play.google.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
   await context.route('https://apps.apple.com/**', (r) => (opened.push(r.request().url()), r.fulfill({ body: 'store' })));
   await context.addInitScript(
-    ([st, remote, lng, seed]) => {
+    ([st, remote, lng, seed, inApp]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      if (inApp) (window as unknown as { __vuridesInAppUpdate: unknown }).__vuridesInAppUpdate = inApp;
+      // The preparing page may come and go before the test looks.
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid=inapp-preparing]')) (window as unknown as { __sawPreparing: boolean }).__sawPreparing = true;
+      }).observe(document, { childList: true, subtree: true });
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         if (remote) localStorage.setItem('vrd.remote_config.cache', JSON.stringify(remote));
@@ -27,7 +32,7 @@ async function phone(opts: { remote?: Record<string, unknown>; lang?: string; qu
         for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
       }
     },
-    [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null, opts.lang ?? 'en', opts.seed ?? {}] as const,
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null, opts.lang ?? 'en', opts.seed ?? {}, opts.inApp ?? null] as const,
   );
   await gotoRetrying(page, appUrl('/', opts.query ?? {}));
   await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
@@ -134,6 +139,59 @@ describe('store score guide', () => {
     await page.locator('[data-testid=star-rating-dialog]').waitFor({ timeout: 15000 });
     await shot(page, 'score-guide-ios-star-prompt');
     expect(await page.locator('[data-testid=score-guide-dialog]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+const CONTROL = { enable: true, direct_install: false, update_pop: 1, install_pop: 1, ver_code: 12345678 };
+const storeCalls = (page: Page) => page.evaluate(() => (window as unknown as { __inAppUpdate?: { calls(): string[] } }).__inAppUpdate?.calls() ?? []);
+
+describe('store in-app update', () => {
+  it.each([['en'], ['ar']] as const)('Android look (%s): a downloaded update offers "install", which asks the store to install it', async (lang) => {
+    const inApp = { availability: 'inProgress', installStatus: 'downloaded', availableVersionCode: 12345678 };
+    const { context, page } = await phone({ lang, inApp, remote: { buss: { inapp_update_control: CONTROL } } });
+    await page.locator('[data-testid=inapp-update-dialog]').waitFor({ timeout: 30000 });
+    if (lang === 'en') expect(await page.getByTestId('inapp-update-text').textContent()).toBe('You have downloaded an update:1.23.45, install now?');
+    await shot(page, `inapp-update-dialog-android-${lang}`);
+    await page.click('[data-testid=inapp-update-install]');
+    await page.locator('[data-testid=inapp-update-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => storeCalls(page), { timeout: 10000 }).toContain('completeFlexibleUpdate');
+    expect(await page.evaluate(() => localStorage.getItem('vrd.inapp_update.key_install_pop_count'))).toBe('i:1');
+    await context.close();
+  });
+
+  it('Android look: an available update starts the store prompt after the launch screen; its download then offers "install"', async () => {
+    const inApp = { availability: 'available', availableVersionCode: 12345678, startResult: 'success', afterStart: ['pending', 'downloading', 'downloaded'] };
+    const { context, page } = await phone({ inApp, remote: { buss: { inapp_update_control: CONTROL } } });
+    await page.locator('[data-testid=inapp-update-dialog]').waitFor({ timeout: 30000 });
+    expect(await storeCalls(page)).toEqual(['getUpdateInfo', 'startFlexibleUpdate']);
+    expect(await page.evaluate(() => localStorage.getItem('vrd.inapp_update.key_update_pop_count'))).toBe('i:1');
+    await page.click('[data-testid=inapp-update-close]');
+    await page.locator('[data-testid=inapp-update-dialog]').waitFor({ state: 'detached', timeout: 10000 });
+    await context.close();
+  });
+
+  it('Android look: direct installation covers the screen with "Update preparing..." first', async () => {
+    const inApp = { availability: 'inProgress', installStatus: 'downloaded', availableVersionCode: 12345678 };
+    const { context, page } = await phone({ inApp, remote: { buss: { inapp_update_control: { ...CONTROL, direct_install: true } } } });
+    await expect.poll(() => storeCalls(page), { timeout: 15000 }).toContain('completeFlexibleUpdate');
+    expect(await page.evaluate(() => (window as unknown as { __sawPreparing?: boolean }).__sawPreparing)).toBe(true);
+    await expect.poll(() => shell(page, (s) => s.routes().map((r) => r.name).at(-1)), { timeout: 15000 }).toBe('root');
+    await shot(page, 'inapp-preparing-closed-android-en');
+    expect(await page.evaluate(() => localStorage.getItem('vrd.inapp_update.key_last_do_install'))).toMatch(/^i:[1-9]/);
+    // The page itself, held open for a look.
+    await shell(page, (s) => void s.navigator.pushNamed('inapp_preparing'));
+    await page.locator('[data-testid=inapp-preparing]').waitFor({ timeout: 15000 });
+    await shot(page, 'inapp-preparing-android-en');
+    await context.close();
+  });
+
+  it('iOS look: no store request', async () => {
+    const inApp = { availability: 'inProgress', installStatus: 'downloaded', availableVersionCode: 12345678 };
+    const { context, page } = await phone({ inApp, query: { platform: 'ios' }, remote: { buss: { inapp_update_control: CONTROL } } });
+    await page.waitForFunction(() => ((window as unknown as { __home?: { launchTrace(): string[] } }).__home?.launchTrace().length ?? 0) >= 3, null, { timeout: 30000 });
+    expect(await storeCalls(page)).toEqual([]);
+    expect(await page.locator('[data-testid=inapp-update-dialog]').count()).toBe(0);
     await context.close();
   });
 });

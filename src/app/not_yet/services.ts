@@ -71,12 +71,7 @@ export const HomeWidgetManager = {
 };
 export const PlantTreeManager = { scheduleRipeAlarm: none('PlantTreeManager.scheduleRipeAlarm') };
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
-export const InAppUpdateManager = {
-  statisticInstallSuccess: none('InAppUpdateManager.statisticInstallSuccess'),
-  onSplashClose: none('InAppUpdateManager.onSplashClose'),
-  directShowUpdate: none('InAppUpdateManager.directShowUpdate'),
-  popAndDirectInstall: async (_context: unknown) => notYet('InAppUpdateManager.popAndDirectInstall'),
-};
+export { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 export const AdManager = {
   requestTcf: none('AdManager.requestTcf'),
   attachedToHome: () => notYet('AdManager.attachedToHome'),

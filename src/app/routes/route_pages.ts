@@ -9,6 +9,7 @@ export const routePages: PageRegistry = {
   prayer_complete: page(() => import('@/modules/home/prayer_tracker/PrayerCompletePage')),
   feeds: page(() => import('@/modules/home/feeds/FeedsPage')),
   native: page(() => import('@/app/native_route/NativePage')),
+  inapp_preparing: page(() => import('@/modules/guide/update/InAppPreparingPage')),
   component_gallery: page(() => import('@/widgets/gallery/GalleryPage')),
   quran: page(() => import('@/modules/quran/reader/AyaPage')),
   bloc_demo: page(() => import('@/app/debug_demo/BlocDemoPage')),

@@ -78,6 +78,10 @@ export class HomeBloc2 {
     this.stopRamadan = watchRamadanPictures();
     this.extras.init();
     void this.handleLaunch();
+    // The store's in-app update decides for itself whether to prompt.
+    void import('@/app/not_yet/services')
+      .then((m) => m.InAppUpdateManager.checkShowUpdate(this.dialogs.context))
+      .catch((e) => Log.e('HomeBloc2', `in-app update: ${String(e)}`));
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
   }
 

@@ -181,7 +181,8 @@ describe('store in-app update', () => {
     expect(await page.evaluate(() => localStorage.getItem('vrd.inapp_update.key_last_do_install'))).toMatch(/^i:[1-9]/);
     // The page itself, held open for a look.
     await shell(page, (s) => void s.navigator.pushNamed('inapp_preparing'));
-    await page.locator('[data-testid=inapp-preparing]').waitFor({ timeout: 15000 });
+    // A closed page may stay hidden in the outlet; the shown one is the visible one.
+    await page.locator('[data-testid=inapp-preparing]:visible').last().waitFor({ timeout: 15000 });
     await shot(page, 'inapp-preparing-android-en');
     await context.close();
   });

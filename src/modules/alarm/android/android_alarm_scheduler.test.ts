@@ -19,6 +19,7 @@ import { AndroidAlarmCardManager } from '../alarm_card/android_alarm_card_manage
 import { AlarmStatisticsHelper } from './alarm_statistics';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 import { AndroidLocalNotification } from './android_local_notification';
+import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel } from './prayer_alarm_model';
 import { buildPlan } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
@@ -92,6 +93,20 @@ describe('the next-prayer chain', () => {
     expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
     const shown = (await localNotificationsWeb().getDeliveredNotifications()).notifications[0];
     expect(PayloadUtil.decode((shown.extra as { payload: string }).payload)).toEqual({ id: '3', Notification_notification_type: 'azan' });
+  });
+
+  it('while a store update installs, the adhan and the reminder card show nothing and ring nothing', async () => {
+    alarmCardWeb().invoke({ method: 'closeAzan' });
+    const installing = vi.spyOn(InAppUpdateManager, 'isInstalling', 'get').mockReturnValue(true);
+    setNow(at(15, 12, 10, 3));
+    await onAlarmScheduled(1000);
+    const dhuhr = await PrayerAlarmModel.instance.loadCurrentPrayer(3, new Date());
+    await Reminders.showBeforeOrAfterAlarmNotification(true, dhuhr, 10003);
+    await settle();
+    expect(await delivered()).toEqual([]);
+    expect(player.played).toEqual([]);
+    expect(alarmCardWeb().shown()).toBeNull();
+    installing.mockRestore();
   });
 
   it.each([

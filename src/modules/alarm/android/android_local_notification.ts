@@ -18,6 +18,7 @@ import { AlarmStores } from '../alarm_stores';
 import { AlarmFeedsModel, convertFeedsToJson } from './alarm_feeds_model';
 import { AlarmType, type NotificationData } from './notification_data';
 import { NotificationSoundPlayer } from './notification_sound_player';
+import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 
 const TAG = 'AndroidLocalNotification';
 export const APP_PACKAGE = 'com.aldovrek.vurides';
@@ -77,6 +78,8 @@ export class AndroidLocalNotification {
   }
 
   async show(data: NotificationData, largeIcon: string | null = null, showNotification = true): Promise<void> {
+    // The store is replacing the app: no notification, card or sound.
+    if (InAppUpdateManager.isInstalling) return;
     Log.w(TAG, `name = ${data.name}, soundKey = ${data.soundKey}`);
     this.lastShowNotification = showNotification;
     this.lastAlarmType = data.alarmType ?? null;
@@ -268,6 +271,7 @@ export class AndroidLocalNotification {
 
   /** Reminders before and after the adhan: no sound, never held back by a call. */
   async showBeforeOrAfterCard(data: NotificationData, largeIcon: string | null = null): Promise<void> {
+    if (InAppUpdateManager.isInstalling) return;
     const cards = AndroidAlarmCardManager.instance;
     if (!(await cards.isEnableShowReminderAZanAlarm())) {
       Log.d('3_22_00_reminder_alarm', 'isEnableShowReminderAZanAlarm = false');

@@ -11,6 +11,10 @@ import { launchBrowser, newPhonePage, spread, median, markOf, watch } from '../s
 const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
 const RUNS = 7;
+// The header's bottom line under the prayer's name and time: the countdown, or
+// in the ten minutes after a prayer begins its Pray Now button (a blank once
+// checked). Waiting for the countdown alone timed out in those minutes.
+const HEADER_LINE = ['home-countdown-text', 'home-pray-now', 'home-countdown-blank'].map((id) => `[data-testid=home-sun-countdown] [data-testid=${id}]`).join(', ');
 
 const PLACE = `
   for (const [k, v] of Object.entries({ latitude: 'd:30.0444', longitude: 'd:31.2357', city_name: 's:Cairo', country_name: 's:Egypt', country_code: 's:EG', timezone_id: 's:Africa/Cairo', timezone_offset: 'i:7200', location_type: 's:manual', custom_select: 'b:true' }))
@@ -31,7 +35,7 @@ async function main(): Promise<void> {
     await page.waitForSelector('[data-testid=home-item]', { timeout: 60000 });
     for (let i = 0; i < RUNS; i++) {
       await page.reload();
-      await watch(page, 'header', '[data-testid=home-sun-countdown] [data-testid=home-countdown-text]', 1);
+      await watch(page, 'header', HEADER_LINE, 1);
       await watch(page, 'list', '[data-testid=home-item]', 2);
       const open = await page.waitForFunction(() => performance.getEntriesByName('home:open')[0]?.startTime, null, { timeout: 30000, polling: 20 }).then((h) => h.jsonValue() as Promise<number>);
       header.push((await markOf(page, 'header')) - open);

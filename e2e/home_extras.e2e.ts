@@ -26,6 +26,20 @@ async function openHome(query: Record<string, string> = {}, opts: { clock?: bool
   return { context, page };
 }
 
+type DbHandle = {
+  db(): Promise<{ openDatabase(path: string, o?: { mustExist?: boolean }): Promise<{ execute(sql: string, p: unknown[]): Promise<unknown> }> }>;
+  databasePath(): Promise<{ get(name: string): Promise<string> }>;
+};
+
+/** A pull on the list: the refresh that brings in the later cards. */
+async function pull(page: Page): Promise<void> {
+  await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
+  const lb = (await page.getByTestId('home-load-widget').boundingBox())!;
+  await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
+  await page.mouse.down();
+  await page.mouse.move(lb.x + lb.width / 2, lb.y + 600, { steps: 8 });
+  await page.mouse.up();
+}
 
 describe('home banners and campaign', () => {
   it('banners turn every 6 s and a tap opens the link; offline after a reload the stored banners still show', async () => {
@@ -90,6 +104,22 @@ describe('home banners and campaign', () => {
     await page.screenshot({ path: screenshotPath('home_tips_bar_android') });
     // It follows the list's scroll; at rest it is fully shown and takes taps.
     expect(await bar.getAttribute('data-opacity')).toBe('1.00');
+    // With a feed long enough to scroll: past 100 px it has faded out; back at the top it is whole again.
+    await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
+    await pull(page);
+    await page.getByTestId('home-item').nth(8).waitFor({ timeout: 30000 });
+    const scrollTo = (y: number) =>
+      page.getByTestId('home-load-widget').evaluate((root, top) => {
+        const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+        const el = all.find((e) => e.scrollHeight > e.clientHeight + 200 && /(auto|scroll)/.test(getComputedStyle(e).overflowY));
+        el?.scrollTo({ top, behavior: 'instant' });
+      }, y);
+    await scrollTo(50);
+    await expect.poll(() => bar.getAttribute('data-opacity'), { timeout: 10000 }).toBe('0.50');
+    await scrollTo(400);
+    await expect.poll(() => bar.getAttribute('data-opacity'), { timeout: 10000 }).toBe('0.00');
+    await scrollTo(0);
+    await expect.poll(() => bar.getAttribute('data-opacity'), { timeout: 10000 }).toBe('1.00');
     await page.getByTestId('home-tips-bar-tap').click();
     await expect.poll(() => page.url()).toMatch(/loca_page/);
     await context.close();
@@ -131,6 +161,29 @@ describe('home banners and campaign', () => {
     await page.goBack();
     await quran.click();
     await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/quran/);
+    await context.close();
+  });
+
+  it('the Quran card opens the reader at the last-read ayah', async () => {
+    const { context, page } = await openHome();
+    const quran = page.getByTestId('home-quran-card');
+    await pull(page);
+    await quran.waitFor({ timeout: 30000 });
+    // The card has opened the Quran database; a reading of Ya-Sin up to ayah 12 goes in as the reader stores it.
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: DbHandle }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'), { mustExist: true });
+      await db.execute('INSERT OR REPLACE INTO quran_read_record (sura, last_read_aya, name_transliteration_en, name_arabic, read_record_count, last_read_time) VALUES (?, ?, ?, ?, ?, ?)', [36, 12, 'Ya-Sin', 'يس', 1, Date.now()]);
+    });
+    await page.reload();
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
+    await pull(page);
+    await expect.poll(async () => [await quran.getAttribute('data-sura'), await quran.getAttribute('data-aya')], { timeout: 30000 }).toEqual(['36', '12']);
+    await quran.scrollIntoViewIfNeeded();
+    await quran.click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/quran/);
+    await page.locator('[data-testid="verse-list-36"] [data-testid="aya-row-36-12"]').waitFor({ timeout: 30000 });
+    await page.screenshot({ path: screenshotPath('home_quran_card_last_read_android') });
     await context.close();
   });
 

@@ -56,3 +56,38 @@ describe('home launch queue', () => {
     await context.close();
   });
 });
+
+describe('home launch queue, first launch of the day', () => {
+  it("what's new shows first and the rest of the queue waits until it closes", async () => {
+    const { context, page } = await openHome(
+      { 'vrd.remote_config.cache': JSON.stringify({ app_ui: { func_update_dialog: { show: true } } }), 'vrd.guide.feature_update_dialog': 'b:false' },
+      { platform: 'ios' },
+    );
+    const whatsNew = page.getByTestId('green-header-dialog');
+    await whatsNew.waitFor({ timeout: 30000 });
+    expect((await trace(page)).at(-1)).toBe('feature_update');
+    await page.screenshot({ path: screenshotPath('home_launch_whats_new_ios') });
+    await page.locator('[data-testid=green-header-close][data-visible=true]').click({ timeout: 10000 });
+    await whatsNew.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
+    expect((await trace(page)).slice(3)).toEqual(['feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete', 'prayer_tips']);
+    await context.close();
+  });
+
+  it('two rating requests at once show one prompt', async () => {
+    // The iOS look asks with the star prompt (the store score guide is Android's).
+    const { context, page } = await openHome({}, { platform: 'ios' });
+    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    await page.waitForFunction(() => !!(window as unknown as { __vurides?: { shell?: unknown } }).__vurides?.shell, null, { timeout: 20000 });
+    const sent = await page.evaluate(() => {
+      const s = (window as unknown as { __vurides: { shell: { triggerRating(from: string): Promise<boolean> } } }).__vurides.shell;
+      return Promise.all([s.triggerRating('quran'), s.triggerRating('tasbih')]);
+    });
+    expect(sent).toEqual([true, true]);
+    const prompt = page.locator('[data-testid=star-rating-dialog], [data-testid=score-guide-dialog]');
+    await prompt.first().waitFor({ timeout: 20000 });
+    expect(await prompt.count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('home_launch_rating_ios') });
+    await context.close();
+  });
+});

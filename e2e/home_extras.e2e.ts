@@ -34,11 +34,27 @@ type DbHandle = {
 /** A pull on the list: the refresh that brings in the later cards. */
 async function pull(page: Page): Promise<void> {
   await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
-  const lb = (await page.getByTestId('home-load-widget').boundingBox())!;
+  const list = page.getByTestId('home-load-widget');
+  // The first load ends before the pull: a pull while it runs is not a second refresh.
+  await expect.poll(() => list.getAttribute('data-refreshing'), { timeout: 30000 }).toBe('false');
+  const lb = (await list.boundingBox())!;
   await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
   await page.mouse.down();
   await page.mouse.move(lb.x + lb.width / 2, lb.y + 600, { steps: 8 });
   await page.mouse.up();
+}
+
+/** Pulls until what the refresh brings shows: on a loaded machine a pull before the list settles can come to nothing. */
+async function pullUntil(page: Page, shown: ReturnType<Page['getByTestId']>): Promise<void> {
+  for (let i = 0; ; i++) {
+    await pull(page);
+    try {
+      await shown.waitFor({ timeout: 15000 });
+      return;
+    } catch (e) {
+      if (i === 3) throw e;
+    }
+  }
 }
 
 describe('home banners and campaign', () => {
@@ -106,8 +122,7 @@ describe('home banners and campaign', () => {
     expect(await bar.getAttribute('data-opacity')).toBe('1.00');
     // With a feed long enough to scroll: past 100 px it has faded out; back at the top it is whole again.
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
-    await pull(page);
-    await page.getByTestId('home-item').nth(8).waitFor({ timeout: 30000 });
+    await pullUntil(page, page.getByTestId('home-item').nth(8));
     const scrollTo = (y: number) =>
       page.getByTestId('home-load-widget').evaluate((root, top) => {
         const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
@@ -167,8 +182,7 @@ describe('home banners and campaign', () => {
   it('the Quran card opens the reader at the last-read ayah', async () => {
     const { context, page } = await openHome();
     const quran = page.getByTestId('home-quran-card');
-    await pull(page);
-    await quran.waitFor({ timeout: 30000 });
+    await pullUntil(page, quran);
     // The card has opened the Quran database; a reading of Ya-Sin up to ayah 12 goes in as the reader stores it.
     await page.evaluate(async () => {
       const h = (window as unknown as { __vurides: DbHandle }).__vurides;
@@ -177,7 +191,7 @@ describe('home banners and campaign', () => {
     });
     await page.reload();
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
-    await pull(page);
+    await pullUntil(page, quran);
     await expect.poll(async () => [await quran.getAttribute('data-sura'), await quran.getAttribute('data-aya')], { timeout: 30000 }).toEqual(['36', '12']);
     await quran.scrollIntoViewIfNeeded();
     await quran.click();

@@ -161,8 +161,7 @@ export class CommonInit {
   }
 
   private async initActivation(isMain: boolean): Promise<void> {
-    void isMain;
-    await ActivationManager.initActivation();
+    await ActivationManager.initActivation(isMain);
   }
 
   private async initCrashInfo(): Promise<void> {

@@ -50,7 +50,22 @@ export const IosProcessActiveStatistics = {
   create: (): void => void shared().then((m) => m.IosProcessActiveStatistics.instance),
   reportProcessActiveNow: (): void => void shared().then((m) => m.IosProcessActiveStatistics.instance.reportProcessActiveNow()),
 };
-export const ActivationManager = { startActivation: none('ActivationManager.startActivation'), initActivation: none('ActivationManager.initActivation') };
+// Activation loads after the first frame; start-up does not wait for its set-up.
+const activation = () => import('@/app/common_init/activation_start');
+let activationSetUp: Promise<void> | null = null;
+export const ActivationManager = {
+  initActivation: async (isMain: boolean): Promise<void> => {
+    activationSetUp ??= afterFirstFrame()
+      .then(async () => (await activation()).setUpActivation(isMain))
+      .catch((e) => Log.e('ActivationManager', String(e)));
+  },
+  /** Runs once set-up has; nothing without set-up. */
+  startActivation: async (): Promise<void> => {
+    if (!activationSetUp) return;
+    await activationSetUp;
+    await (await activation()).startActivation();
+  },
+};
 export const DuaDatabase = { asset: 'assets/data/dua.7z', file: 'dua.db' };
 export const AdhanSounds = {
   getIosAdhanPath: async (): Promise<string> => (await import('@/modules/prayer/screens/model/adhan_settings_model')).AdhanSounds.getIosAdhanPath(),

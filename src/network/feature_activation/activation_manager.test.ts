@@ -128,7 +128,7 @@ describe('hand-over of the stored values', () => {
   it.each([
     ['succeeds', null, true, 1],
     ['fails', new Error('no channel'), false, 2],
-  ])('a hand-over that %s leaves has_migrated %2$s', async (_what, failure, migrated, handOvers) => {
+  ])('a hand-over that %s sets has_migrated only on success', async (_what, failure, migrated, handOvers) => {
     nativeSide({ 'actMgr.updateParams': failure ?? undefined });
     await setUp();
     expect(await activationReader().hasMigrated()).toBe(migrated);

@@ -30,6 +30,17 @@ describe('the app on the local back-end', () => {
     expect(new Uint8Array(await res.arrayBuffer()).subarray(0, 2)).toEqual(Uint8Array.from([0x37, 0x7a]));
   });
 
+  it('a launch activates the install after the root screen shows', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const paths = () => backend.requests.filter((r) => r.path.startsWith('/api/dev/device/')).map((r) => r.path);
+    await expect.poll(paths, { timeout: 30000, interval: 250 }).toEqual(['/api/dev/device/get_did', '/api/dev/device/install']);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.activation.did') ?? ''), { timeout: 10000 }).toMatch(/d[0-9a-f]{15}/);
+    await context.close();
+  });
+
   it('a first launch downloads the English translation and sura 2 shows it', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript({ content: localBackendBootScript(backend.url) });

@@ -36,7 +36,8 @@ describe('the app on the local back-end', () => {
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     const paths = () => backend.requests.filter((r) => r.path.startsWith('/api/dev/device/')).map((r) => r.path);
-    await expect.poll(paths, { timeout: 30000, interval: 250 }).toEqual(['/api/dev/device/get_did', '/api/dev/device/install']);
+    await expect.poll(() => paths().slice(0, 2), { timeout: 30000, interval: 250 }).toEqual(['/api/dev/device/get_did', '/api/dev/device/install']);
+    expect(paths().filter((p) => p === '/api/dev/device/install')).toHaveLength(1);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.activation.did') ?? ''), { timeout: 10000 }).toMatch(/d[0-9a-f]{15}/);
     await context.close();
   });

@@ -67,13 +67,17 @@ describe('the Quran-tab start', () => {
     expect([w.player.playPolicy.startSura, w.player.playPolicy.startAya]).toEqual([3, 5]);
   });
 
-  it('a loaded album stays loaded', async () => {
+  it('a loaded album stays loaded, at its place and with its policy', async () => {
     const w = fakeAlbumPlayer();
     const { album, items } = await buildFakeSura(2);
     await w.player.updateAlbum(album, items);
+    w.player.setInitIndex(2);
+    const policy = w.player.playPolicy;
     setQuranTabStartSources(sources());
     await initFirstQuranTabAudio(w.player);
     expect(w.player.album?.getSuraId()).toBe(2);
+    expect(w.player.curIndex).toBe(2);
+    expect(w.player.playPolicy).toBe(policy);
   });
 
   it.each([

@@ -109,6 +109,8 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
       }),
       player.playingItemStream.listen((i) => setItem(i)),
     ];
+    // Recitation started elsewhere (the reader) before this card showed counts as played.
+    if (player.state === 'playing' || player.state === 'paused') MiniPlayerFlags.notPlayedYet = false;
     // Before anything played, the Quran tab's card is prepared where the user last read or listened.
     void (async () => {
       if (!(await quranTabSwitch().catch(() => false))) return;
@@ -321,10 +323,10 @@ export async function initFirstQuranTabAudio(player: Pick<AudioAlbumPlayer, 'alb
   if (!suras.some((x) => x.sura === sura)) return;
   const album = await startSources.buildAlbum(sura);
   if (!album || album.playList.length === 0) return;
-  if (!player.album) {
-    MiniPlayer.markShouldNotShow();
-    await player.updateAlbum(album as never, album.playList);
-  }
+  // A player that already holds an album (the user played elsewhere) keeps its place and policy.
+  if (player.album) return;
+  MiniPlayer.markShouldNotShow();
+  await player.updateAlbum(album as never, album.playList);
   const model = PlayerSettingModel.instance;
   const s = model.getPlayerSetting();
   model.setStartRange(sura, aya);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { fixtureDid } from '../fixture/routes/activation';
 
 /** Debian's chromium from PATH, or the path in CHROMIUM_PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -42,10 +43,18 @@ export const RETURNING_USER = ['vrd.guide.has_request_location_permission', 'vrd
   .map((k) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', 'b:true');`)
   .join('');
 
-/** A phone; `{ fresh: true }` keeps the profile of a new installation, which starts with the first-run guide. */
-export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}, opts: { fresh?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A software id the local back-end already registered: a phone booted with it is a returning install. */
+const RETURNING_SID = 'e2e-returning-install';
+/** The install is already registered, so activation signs in: a first install resets the remote
+ * configuration, which would drop the configuration a test stored. */
+export const RETURNING_INSTALL = `if (localStorage.getItem('vrd.activation.softwareId') === null) { localStorage.setItem('vrd.activation.softwareId', ${JSON.stringify(`s:${RETURNING_SID}`)}); localStorage.setItem('vrd.feature_activation.installed', ${JSON.stringify(fixtureDid(RETURNING_SID))}); }`;
+
+/** A phone; `{ fresh: true }` keeps the profile of a new installation, which starts with the first-run guide;
+ * `{ firstInstall: true }` a returning user whose install is not registered yet. */
+export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}, opts: { fresh?: boolean; firstInstall?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, ...extra });
   if (!opts.fresh) await context.addInitScript({ content: RETURNING_USER });
+  if (!opts.fresh && !opts.firstInstall) await context.addInitScript({ content: RETURNING_INSTALL });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { context, page };

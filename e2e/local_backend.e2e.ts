@@ -31,8 +31,8 @@ describe('the app on the local back-end', () => {
   });
 
   it('a launch activates the install after the root screen shows', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript({ content: localBackendBootScript(backend.url, { firstInstall: true }) });
+    const { context, page } = await newPhone(browser, { locale: 'en-US' }, { firstInstall: true });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     const paths = () => backend.requests.filter((r) => r.path.startsWith('/api/dev/device/')).map((r) => r.path);

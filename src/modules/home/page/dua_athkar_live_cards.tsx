@@ -13,6 +13,7 @@ import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { homeSources } from '../model/home_sources';
 import { HomeCardFrame } from './prayer_cards';
+import { viewIcon } from './quran_cards';
 import './home_more_cards.css';
 
 /** The least of a dua record the card needs; the dua library hands over its own records. */
@@ -137,12 +138,6 @@ const refreshIcon = (
 const shareIcon = (
   <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
-const viewIcon = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#2B721A" strokeWidth="1.8" />
-    <circle cx="12" cy="12" r="3" fill="#2B721A" />
   </svg>
 );
 const athkarIcon = (

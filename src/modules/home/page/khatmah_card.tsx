@@ -9,6 +9,7 @@ import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entit
 import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeCardFrame } from './prayer_cards';
+import { viewIcon } from './quran_cards';
 import './home_more_cards.css';
 
 export interface KhatmahCardServices {
@@ -71,12 +72,6 @@ const planIcon = (
   <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M4 5.5C6.5 4.5 9.5 4.5 12 6c2.5-1.5 5.5-1.5 8-.5V19c-2.5-1-5.5-1-8 .5-2.5-1.5-5.5-1.5-8-.5z" fill="#2B721A" />
     <path d="M9 12l2 2 4-4" stroke="#fff" strokeWidth="1.6" fill="none" strokeLinecap="round" />
-  </svg>
-);
-const viewIcon = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#2B721A" strokeWidth="1.8" />
-    <circle cx="12" cy="12" r="3" fill="#2B721A" />
   </svg>
 );
 

@@ -121,7 +121,8 @@ const shareIcon = (
     <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
-const viewIcon = (
+/** The "read" eye of the home content cards. */
+export const viewIcon = (
   <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12z" fill="none" stroke="#2B721A" strokeWidth="1.8" />
     <circle cx="12" cy="12" r="3" fill="#2B721A" />

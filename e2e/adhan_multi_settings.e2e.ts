@@ -16,7 +16,7 @@ const BUCKET_25 = 'e2edevice61';
 const BUCKET_55 = 'e2edevice70';
 
 async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown>; device?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   await context.addInitScript((id) => localStorage.setItem('vrd.feature_network.device_id', id), opts.device ?? BUCKET_25);
   if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);

@@ -22,7 +22,7 @@ interface Opened {
   page: Page;
 }
 async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string, unknown>; storage?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   await context.addInitScript(
     ([remote, storage]) => {

@@ -46,7 +46,7 @@ const sound = (page: Page) => alarms(page, (a) => a.sound());
 const foreground = (page: Page) => alarms(page, (a) => a.foreground());
 
 async function openApp(opts: { remote?: Record<string, Record<string, unknown>>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(
     ([s, remote]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;

@@ -33,7 +33,7 @@ const iosSound = (page: Page) => alarms(page, (a) => a.iosSound());
 const events = (page: Page) => alarms(page, (a) => a.events());
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(
     ([s]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;

@@ -49,12 +49,25 @@ const RETURNING_SID = 'e2e-returning-install';
  * configuration, which would drop the configuration a test stored. */
 export const RETURNING_INSTALL = `if (localStorage.getItem('vrd.activation.softwareId') === null) { localStorage.setItem('vrd.activation.softwareId', ${JSON.stringify(`s:${RETURNING_SID}`)}); localStorage.setItem('vrd.feature_activation.installed', ${JSON.stringify(fixtureDid(RETURNING_SID))}); }`;
 
+/** The five adhan alarms switched off, unless the profile has an answer. A test runs on the real
+ * clock: opened within minutes of a real prayer time, the app rightly shows that prayer's alarm
+ * page over everything. */
+export const ALARMS_OFF = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']
+  .map((p) => `if (localStorage.getItem('vrd.prayer_times.alarm_switch${p}') === null) localStorage.setItem('vrd.prayer_times.alarm_switch${p}', 'b:false');`)
+  .join('');
+
 /** A phone; `{ fresh: true }` keeps the profile of a new installation, which starts with the first-run guide;
- * `{ firstInstall: true }` a returning user whose install is not registered yet. */
-export async function newPhone(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}, opts: { fresh?: boolean; firstInstall?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+ * `{ firstInstall: true }` a returning user whose install is not registered yet; `{ alarms: true }` keeps
+ * the adhan alarms on, as installed (tests of the alarms pin their clock or place). */
+export async function newPhone(
+  browser: Browser,
+  extra: Parameters<Browser['newContext']>[0] = {},
+  opts: { fresh?: boolean; firstInstall?: boolean; alarms?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, ...extra });
   if (!opts.fresh) await context.addInitScript({ content: RETURNING_USER });
   if (!opts.fresh && !opts.firstInstall) await context.addInitScript({ content: RETURNING_INSTALL });
+  if (!opts.alarms) await context.addInitScript({ content: ALARMS_OFF });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { context, page };

@@ -18,7 +18,7 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 async function openPrayerTab(query: Record<string, string> = {}, lang = 'en', start = START): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');

@@ -83,15 +83,13 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const first = await progressOf(page, '1');
     await expect.poll(() => progressOf(page, '1'), { timeout: 90000, interval: 500 }).toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('reciters-downloading-md') });
-    // Saves are not awaited: reload once the store holds a percentage.
-    const stored = () => page.evaluate((id) => (window as unknown as { __recitation: { storedDownloadProgress(id: string): Promise<number> } }).__recitation.storedDownloadProgress(id), '1');
-    await expect.poll(stored, { timeout: 30000, interval: 500 }).toBeGreaterThan(0);
-
+    // A reload right after a percentage shows comes back at least there.
+    const shown = await progressOf(page, '1');
     await page.reload();
     await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
     await expect.poll(() => stateOf(page, '1'), { timeout: 30000 }).toBe('paused');
     // Paused at a percentage of its own: the bytes on disk were kept.
-    await expect.poll(() => progressOf(page, '1'), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => progressOf(page, '1'), { timeout: 15000 }).toBeGreaterThanOrEqual(Math.max(1, shown));
     const kept = await progressOf(page, '1');
     await page.waitForTimeout(800);
     expect(await stateOf(page, '1')).toBe('paused');

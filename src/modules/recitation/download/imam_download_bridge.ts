@@ -8,7 +8,7 @@ import { ImamDownloadChannel, installImamDownloadService, type ImamDownloadEvent
 import { DownloadDirPath } from './download_dir_path';
 import { ImamDownloadDatabase, isSafeReciterId, SoundListDatabase, type BaseImamDownloadDatabase, type BaseSoundListDatabase } from './imam_download_database';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
-import { defaultQueueDeps, ImamSoundDownloadManager, type BaseImamSoundDownload, type DownloadListener } from './imam_sound_download_manager';
+import { defaultQueueDeps, ImamSoundDownloadManager, type BaseImamSoundDownload, type DownloadListener, type QueueDeps } from './imam_sound_download_manager';
 import { QURAN_SOUND_TYPE } from './sound_list_download_manager';
 
 const TAG = 'ImamDownload';
@@ -210,12 +210,19 @@ export class AndroidImamSoundDownload implements BaseImamSoundDownload {
 }
 
 /** The web layer's download service: the in-app queue on the SQLite stores, each record change sent as an event. */
-export function createWebImamDownloadService(emit: (e: ImamDownloadEvent) => void): ImamDownloadService {
-  const queue = new ImamSoundDownloadManager(
-    defaultQueueDeps((payload) => void (payload ? ImamDownloadChannel.showNotification(payload) : ImamDownloadChannel.removeNotification()).catch(() => undefined)),
-  );
+export function createWebImamDownloadService(emit: (e: ImamDownloadEvent) => void, deps: Partial<QueueDeps> = {}): ImamDownloadService {
+  const queue = new ImamSoundDownloadManager({
+    ...defaultQueueDeps((payload) => void (payload ? ImamDownloadChannel.showNotification(payload) : ImamDownloadChannel.removeNotification()).catch(() => undefined)),
+    ...deps,
+  });
+  // A change goes out once it is stored, in order, as it was when it happened:
+  // a reload right after a percentage shows comes back at that percentage.
+  let told: Promise<void> = Promise.resolve();
   queue.setDownloadListener(([tag, value]) => {
-    if (tag === 'updateState' && value instanceof ImamDownloadEntity) emit({ type: QURAN_SOUND_TYPE, downloadState: 0, imamDownloadEntity: JSON.stringify(value.toJson()) });
+    if (tag !== 'updateState' || !(value instanceof ImamDownloadEntity)) return;
+    const event: ImamDownloadEvent = { type: QURAN_SOUND_TYPE, downloadState: 0, imamDownloadEntity: JSON.stringify(value.toJson()) };
+    const stored = queue.whenSaved();
+    told = told.then(() => stored).then(() => emit(event)).catch((e) => Log.e(TAG, `event not sent: ${String(e)}`));
   });
   const ready = queue.whenReady();
   const records = ImamDownloadDatabase.getInstance();

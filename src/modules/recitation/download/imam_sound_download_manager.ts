@@ -97,6 +97,7 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   current: ArchiveDownloader | null = null;
   private listener: DownloadListener | null = null;
   private readonly ready: Promise<void>;
+  private saving: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: QueueDeps) {
     this.ready = this.init();
@@ -111,6 +112,15 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
     for (const r of stale) r.downloadState = ImamDownloadState.paused;
     if (stale.length > 0) await this.deps.records().insertOrUpdate(stale);
     this.list = stored;
+  }
+
+  private track(p: Promise<unknown>): void {
+    this.saving = Promise.allSettled([this.saving, p]);
+  }
+
+  /** Resolves once every save and removal of records issued so far has ended. */
+  whenSaved(): Promise<unknown> {
+    return this.saving;
   }
 
   /** Resolves once the stored records are loaded. */
@@ -131,7 +141,7 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   }
 
   private save(record: ImamDownloadEntity): void {
-    void this.deps.records().insertOrUpdate([record]);
+    this.track(this.deps.records().insertOrUpdate([record]));
   }
 
   private sort(): void {
@@ -233,7 +243,7 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
       this.tryNextGroup();
     }
     this.list = this.list.filter((x) => x !== r);
-    void this.deps.records().delete([id]);
+    this.track(this.deps.records().delete([id]));
     void this.deps.tasks().clear(id);
     void this.removeFiles(id);
     r.downloadState = ImamDownloadState.deleted;

@@ -278,6 +278,64 @@ describe('download queue', () => {
   });
 });
 
+/** The progress a reload would read: the record as the stored file holds it now (-1: none). */
+async function progressOnDisk(bytes: Promise<Uint8Array | null>, id: string): Promise<number> {
+  const data = await bytes;
+  if (!data) return -1;
+  const { default: initSqlJs } = await import('sql.js');
+  const { readFile } = await import('node:fs/promises');
+  const { createRequire } = await import('node:module');
+  const wasmBinary = await readFile(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+  const db = new (await initSqlJs({ wasmBinary: wasmBinary as unknown as ArrayBuffer })).Database(data);
+  try {
+    const rows = db.exec('SELECT progress FROM imam_download_list WHERE id = ?', [id]);
+    return Number(rows[0]?.values[0]?.[0] ?? -1);
+  } catch {
+    return -1;
+  } finally {
+    db.close();
+  }
+}
+
+describe('web download service', () => {
+  it('sends each change of a record only once the stored file holds it, in order, as it was then', async () => {
+    const { createWebImamDownloadService } = await import('./imam_download_bridge');
+    const path = await DatabasePath.get('imam_download.db');
+    const shown: { progress: number; state: string; stored: Promise<number> }[] = [];
+    const service = createWebImamDownloadService(
+      (e) => {
+        const r = JSON.parse(String(e.imamDownloadEntity)) as { progress: number; downloadState: string };
+        // What a reload at this very moment would find.
+        const stored = progressOnDisk(appFs().readFile(path).catch(() => null), '77');
+        shown.push({ progress: r.progress, state: r.downloadState, stored });
+      },
+      {
+        createDownloader: (record, cb) => ({
+          record,
+          async startDownload() {
+            for (const p of [12, 25, 50, 75, 100]) {
+              await new Promise((res) => setTimeout(res, 2));
+              Object.assign(record, { progress: p, downloadSize: p * 10 });
+              cb(record, 4);
+            }
+            cb(record, 1);
+          },
+          async pauseDownload() {},
+          onTaskStateChange() {},
+        }),
+        onNetworkChanged: () => {},
+        onTaskEvent: () => {},
+      },
+    );
+    await service.startDownload(JSON.stringify(record('77', ImamDownloadState.waiting, { totalSize: 1000 }).toJson()), '/support/quran_sound');
+    await until(() => shown.some((s) => s.state === ImamDownloadState.downloaded));
+    const pairs = await Promise.all(shown.map(async (s) => [s.progress, await s.stored] as const));
+    expect(shown.map((s) => s.progress)).toEqual([...shown.map((s) => s.progress)].sort((a, b) => a - b));
+    expect(shown.map((s) => s.progress)).toEqual(expect.arrayContaining([12, 25, 50, 75, 100]));
+    for (const [progress, stored] of pairs) expect(stored).toBeGreaterThanOrEqual(progress);
+  });
+});
+
 /** An archive downloader on the fixture, with the real transfer component and 7z. */
 function archiveDownloader(id: string, opts: Partial<SoundListDeps> = {}) {
   const r = new ImamDownloadEntity(id, 0, `/media/7z/${id}/`, `Reciter ${id}`);

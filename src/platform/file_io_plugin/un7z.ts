@@ -5,7 +5,8 @@ import { UnsafeArchiveEntry, unpackInMemory, type Entry } from './un7z_core';
 // one shared extraction worker where there is one (a large or hostile archive
 // must not hold up the page); the app's file system is only written once the
 // whole archive is known to be sound, into a temporary folder that is then
-// moved onto the target in one step.
+// moved onto the target in one step (or, into an empty folder of a file system
+// that writes many files at once, in that one write).
 
 export { Un7zStatus, UnsafeArchiveEntry, isLinkEntry, isSafeEntryPath, type Entry } from './un7z_core';
 
@@ -84,6 +85,18 @@ export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
 export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem = appFs()): Promise<void> {
   const target = normalizePath(to);
   const entries = await unpackOffThread(bytes);
+
+  if (fs.writeMany && (!(await fs.exists(target)) || (await fs.list(target)).length === 0)) {
+    // Into an empty folder the whole archive lands in one all-or-nothing write.
+    const all = entries.map((e) => {
+      const dest = normalizePath(joinPath(target, e.rel));
+      if (!isInside(target, dest) || dest === target) throw new UnsafeArchiveEntry(e.rel);
+      return { path: dest, data: e.data ?? null };
+    });
+    await fs.mkdir(target);
+    await fs.writeMany(all);
+    return;
+  }
 
   const tmp = joinPath(fs.cacheDir, `.un7z-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`);
   try {

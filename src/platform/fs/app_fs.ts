@@ -38,6 +38,11 @@ export interface AppFileSystem {
   list(path: string): Promise<string[]>;
   /** Total bytes stored, for free-space estimates. */
   usage(): Promise<number>;
+  /**
+   * Where offered: writes many files (null data: a folder) in one step, all or
+   * nothing, replacing files but never a folder by a file.
+   */
+  writeMany?(entries: { path: string; data: Uint8Array | null }[]): Promise<void>;
 }
 
 export function normalizePath(path: string): string {

@@ -99,6 +99,17 @@ describe('IndexedDB file store', () => {
       await fs.mkdir('/d/f');
       return [await fs.writeFile('/d/f', 'x').catch((e: FsError) => e.code), (await fs.stat('/d/f'))?.isDir];
     }, ['EEXIST', true]],
+    ['many files at once, replacing a file and freeing its contents', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/old', 'aaaa');
+      await fs.writeMany([{ path: '/d/old', data: bytes(2) }, { path: '/d/s/new', data: bytes(3) }, { path: '/d/e', data: null }]);
+      return [await fs.list('/d'), (await fs.readFile('/d/old')).length, (await fs.stat('/d/e'))?.isDir, await fs.usage()];
+    }, [['e', 'old', 's'], 2, true, 5]],
+    ['many files at once are all refused when one would replace a folder, or is a folder of another', async (fs: IdbFileSystem) => {
+      await fs.mkdir('/d/f');
+      const over = await fs.writeMany([{ path: '/d/ok', data: bytes(1) }, { path: '/d/f', data: bytes(1) }]).catch((e: FsError) => e.code);
+      const inside = await fs.writeMany([{ path: '/d/a', data: bytes(1) }, { path: '/d/a/b', data: bytes(1) }]).catch((e: FsError) => e.code);
+      return [over, inside, await fs.list('/d'), await fs.usage()];
+    }, ['EEXIST', 'EEXIST', ['f'], 0]],
     ['a missing source of a rename', async (fs: IdbFileSystem) => [await fs.rename('/d/none', '/d/x').catch((e: FsError) => e.code)], ['ENOENT']],
     ['a folder cannot move into itself', async (fs: IdbFileSystem) => {
       await fs.mkdir('/d/f');

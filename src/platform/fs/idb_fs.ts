@@ -184,6 +184,45 @@ export class IdbFileSystem implements AppFileSystem {
     await finished;
   }
 
+  async writeMany(entries: { path: string; data: Uint8Array | null }[]): Promise<void> {
+    const all = entries.map((e) => ({ path: normalizePath(e.path), data: e.data }));
+    if (all.length === 0) return;
+    const now = Date.now();
+    const files = new Set(all.filter((e) => e.data !== null).map((e) => e.path));
+    const folders = new Map<string, Node>();
+    for (const e of all) {
+      for (const d of this.parents(e.path, now)) folders.set(d.path, d);
+      if (e.data === null) folders.set(e.path, { path: e.path, dir: true, size: 0, mtime: now });
+    }
+    const inner = [...folders.keys()].find((d) => files.has(d));
+    if (inner) throw new FsError('EEXIST', `${inner} is both a file and a directory`);
+    const db = await this.db();
+    const tx = db.transaction([NODES, CHUNKS], 'readwrite');
+    const nodes = tx.objectStore(NODES);
+    const chunks = tx.objectStore(CHUNKS);
+    const finished = done(tx);
+    const paths = [...files, ...folders.keys()];
+    const olds = await Promise.all(paths.map((p) => req<Node | undefined>(nodes.get(p))));
+    const clash = paths.findIndex((p, i) => olds[i] !== undefined && olds[i]!.dir !== folders.has(p));
+    if (clash >= 0) {
+      tx.abort();
+      await finished.catch(() => undefined);
+      throw new FsError('EEXIST', `${paths[clash]} is a ${olds[clash]!.dir ? 'directory' : 'file'}`);
+    }
+    const old = new Map(paths.map((p, i) => [p, olds[i]] as const));
+    for (const e of all) {
+      if (e.data === null) continue;
+      const was = old.get(e.path);
+      if (was?.blob) chunks.delete(partsRange(was.blob));
+      const blob = newBlobId();
+      if (e.data.length > 0) chunks.put(e.data, [blob, 0]);
+      nodes.put({ path: e.path, dir: false, size: e.data.length, mtime: now, blob, parts: e.data.length > 0 ? 1 : 0 } satisfies Node);
+    }
+    // Folders already there keep their node.
+    for (const d of folders.values()) if (!old.get(d.path)) nodes.put(d);
+    await finished;
+  }
+
   async appendFile(path: string, data: Uint8Array | string): Promise<void> {
     const p = normalizePath(path);
     const add = toBytes(data);

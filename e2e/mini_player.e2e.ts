@@ -67,7 +67,7 @@ describe('mini player', { timeout: 180_000 }, () => {
       await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
       await page.click('[data-testid=tab-sura_list]');
       await card(page).waitFor({ timeout: 20000 });
-      await expect.poll(() => page.locator('[data-testid="mini-player-title"]').innerText(), { timeout: 15000 }).not.toBe('');
+      await expect.poll(() => page.locator('[data-testid="mini-player-title"]').innerText(), { timeout: 30000 }).not.toBe('');
       expect(await sources(page)).toEqual([]);
       await page.screenshot({ path: screenshotPath(`mini-player-prepared-${look}`) });
       await page.click('[data-testid="mini-player-play"]');

@@ -15,15 +15,23 @@ const hijriNamesChunk = (id: string): string | null => {
   return m ? `hijri_names_${m[1]}` : null;
 };
 
+// Ionic components that only later pages show, made apart from `@ionic/react`
+// (src/foundation/compat/ion_*.ts): `@ionic/react` still imports them, which
+// would put them with the first load, so they are named chunks of their own.
+const ionicApart = /\/@ionic\/core\/components\/(ion-(?:toggle|menu))\.js$/;
+const ionicApartChunk = (id: string): string | null => ionicApart.exec(id)?.[1] ?? null;
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: {
-      treeshake: { moduleSideEffects },
+      // Ionic's navigation wrapper is made without a pure mark, which kept the nav
+      // component in every build although no page uses it.
+      treeshake: { moduleSideEffects, manualPureFunctions: ['createReactComponent', 'createForwardRef'] },
       // What the first frame loads comes as one file: a phone's web view fetches
       // a hundred small chunks a few at a time, which costs more than their size.
       // The calendar's per-language names are chunks named apart from the interface catalogues.
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk, debugName: 'hijri names' }] } },
+      output: { codeSplitting: { groups: [{ name: ionicApartChunk, includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk, debugName: 'hijri names' }] } },
     },
   },
   optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },

@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { AssetImage } from '@/foundation/support/assets';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
-import { CompatSwitch, CompatSwitchListTile } from '@/foundation/compat/compat_controls';
+import { CompatSwitch, CompatSwitchListTile } from '@/foundation/compat/compat_switch';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';

@@ -1,6 +1,6 @@
 // The controls of the two-look layer: text, text field, list row, switch,
 // switch row, icon button, alert dialog and its actions, circular spinner.
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
@@ -254,29 +254,6 @@ export function CompatListTile({ leading, title, subtitle, trailing, trailingWid
       {trailing ? <span style={{ display: 'flex' }}>{trailing}</span> : null}
     </div>
   );
-}
-
-export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string }) {
-  const mode = useCompatMode();
-  return (
-    <IonToggle
-      data-testid={testId}
-      mode={mode === CompatMode.Material ? 'md' : 'ios'}
-      checked={value}
-      disabled={!onChanged}
-      aria-checked={value}
-      data-checked={value ? 'true' : 'false'}
-      onClick={(e) => e.stopPropagation()}
-      onIonChange={(e) => {
-        if (e.detail.checked !== value) onChanged?.(e.detail.checked);
-      }}
-      style={{ '--handle-background-checked': mode === CompatMode.Material ? argb(activeColor) : '#fff', '--track-background-checked': mode === CompatMode.Material ? argb(activeColor, 0.5) : argb(activeColor) } as CSSProperties}
-    />
-  );
-}
-
-export function CompatSwitchListTile({ value, activeColor, onChanged, title, contentPadding, onTap, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; title?: ReactNode; contentPadding?: Insets | number; onTap?: () => void; testId?: string }) {
-  return <CompatListTile testId={testId} title={title} contentPadding={contentPadding} onTap={onTap} selected={false} trailing={<CompatSwitch value={value} onChanged={onChanged} activeColor={activeColor} />} />;
 }
 
 export function CompatIconButton({ icon, onPressed, testId }: { icon: ReactNode; onPressed?: () => void; testId?: string }) {

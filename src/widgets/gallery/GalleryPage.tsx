@@ -14,13 +14,12 @@ import {
   CompatDialogAction,
   CompatIconButton,
   CompatListTile,
-  CompatSwitch,
-  CompatSwitchListTile,
   CompatText,
   CompatTextField,
   TextEditingController,
   showCompatModalSheet,
 } from '@/foundation/compat/compat_controls';
+import { CompatSwitch, CompatSwitchListTile } from '@/foundation/compat/compat_switch';
 import { AssetImage } from '@/foundation/support/assets';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';

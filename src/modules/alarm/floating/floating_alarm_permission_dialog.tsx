@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { AppLifecycle, type AppLifecycleListener } from '@/foundation/library_base/bloc/app_lifecycle';
-import { CompatSwitch } from '@/foundation/compat/compat_controls';
+import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';

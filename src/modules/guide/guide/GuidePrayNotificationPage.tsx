@@ -1,6 +1,6 @@
 // "guide_notification_new" and "guide_notification": the six adhan switches and the start control.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '@/foundation/compat/ion_toggle';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { AssetImage, assetUrl } from '@/foundation/support/assets';

@@ -4,7 +4,7 @@ import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins'
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
-import { CompatSwitchListTile } from '@/foundation/compat/compat_controls';
+import { CompatSwitchListTile } from '@/foundation/compat/compat_switch';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { argb } from '@/foundation/support/color';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';

@@ -8,7 +8,7 @@ import { getCurrentLocale } from '@/foundation/intl/intl';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
-import { CompatSwitch } from '@/foundation/compat/compat_controls';
+import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { useIsCupertino, useIsRtl } from '@/foundation/compat/compat_mode';
 import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { PlayerBloc } from '../quran_audio/player_bloc';

@@ -7,7 +7,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, FloatingAlarmAlarmEvent, MultiAdhanStopSoundEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { APP_CONTEXT, overlayNavigator, useNavContext, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { CompatSwitch } from '@/foundation/compat/compat_controls';
+import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { useCompatMode, CompatMode } from '@/foundation/compat/compat_mode';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';

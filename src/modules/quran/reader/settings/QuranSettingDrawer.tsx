@@ -1,7 +1,7 @@
 // The reader's end-side settings drawer. It owns no setting: each control
 // sends a code into its bloc, which stores the change and pushes the entry back.
 import { useEffect, useRef, useState } from 'react';
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from '@/foundation/compat/ion_menu';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';

@@ -1,7 +1,7 @@
 // The rows the settings drawer and the player bar's settings sheet share; each
 // sends its control code into the drawer bloc.
 import type { ReactNode } from 'react';
-import { CompatSwitch } from '@/foundation/compat/compat_controls';
+import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';

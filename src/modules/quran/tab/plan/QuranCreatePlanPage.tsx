@@ -4,7 +4,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatMode, compatMode, useIsRtl } from '@/foundation/compat/compat_mode';
-import { CompatSwitch } from '@/foundation/compat/compat_controls';
+import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';

@@ -1,0 +1,31 @@
+// The compat switch apart from the other compat controls: its toggle loads with
+// the pages that show one, not with the first frame.
+import type { CSSProperties, ReactNode } from 'react';
+import { argb } from '@/foundation/support/color';
+import type { Insets } from '@/foundation/feature_widget/src/vq_button';
+import { CompatMode, useCompatMode } from './compat_mode';
+import { CompatListTile } from './compat_controls';
+import { IonToggle } from './ion_toggle';
+
+export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string }) {
+  const mode = useCompatMode();
+  return (
+    <IonToggle
+      data-testid={testId}
+      mode={mode === CompatMode.Material ? 'md' : 'ios'}
+      checked={value}
+      disabled={!onChanged}
+      aria-checked={value}
+      data-checked={value ? 'true' : 'false'}
+      onClick={(e) => e.stopPropagation()}
+      onIonChange={(e) => {
+        if (e.detail.checked !== value) onChanged?.(e.detail.checked);
+      }}
+      style={{ '--handle-background-checked': mode === CompatMode.Material ? argb(activeColor) : '#fff', '--track-background-checked': mode === CompatMode.Material ? argb(activeColor, 0.5) : argb(activeColor) } as CSSProperties}
+    />
+  );
+}
+
+export function CompatSwitchListTile({ value, activeColor, onChanged, title, contentPadding, onTap, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; title?: ReactNode; contentPadding?: Insets | number; onTap?: () => void; testId?: string }) {
+  return <CompatListTile testId={testId} title={title} contentPadding={contentPadding} onTap={onTap} selected={false} trailing={<CompatSwitch value={value} onChanged={onChanged} activeColor={activeColor} />} />;
+}

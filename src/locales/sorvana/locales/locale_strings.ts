@@ -37,7 +37,7 @@ export class LocaleStrings {
   }
 }
 
-function defineMember(name: string, entry: EnEntry): void {
+function memberDescriptor(name: string, entry: EnEntry): PropertyDescriptor {
   let descriptor: PropertyDescriptor;
   if (typeof entry === 'string') {
     descriptor = { get: () => message(entry, name) };
@@ -61,7 +61,12 @@ function defineMember(name: string, entry: EnEntry): void {
     const fn = entry;
     descriptor = { value: (...args: unknown[]) => message(fn(...args), name, args) };
   }
-  Object.defineProperty(LocaleStrings.prototype, name, { ...descriptor, enumerable: true, configurable: false });
+  return { ...descriptor, enumerable: true, configurable: false };
 }
 
-for (const [name, entry] of Object.entries(en as Record<string, EnEntry>)) defineMember(name, entry);
+// The members live on one object made in a single step beneath the class's own
+// prototype: defining thousands of them one by one on the prototype cost the
+// first frame over ten milliseconds.
+const descriptors: PropertyDescriptorMap = {};
+for (const [name, entry] of Object.entries(en as Record<string, EnEntry>)) descriptors[name] = memberDescriptor(name, entry);
+Object.setPrototypeOf(LocaleStrings.prototype, Object.create(Object.prototype, descriptors));

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Ionic's component modules declare no side-effect freedom, so a bundler keeps
 // every component (date pickers, selects, menus...) whether used or not. They
@@ -18,8 +20,18 @@ const hijriNamesChunk = (id: string): string | null => {
 // Ionic components that only later pages show, made apart from `@ionic/react`
 // (src/foundation/compat/ion_*.ts): `@ionic/react` still imports them, which
 // would put them with the first load, so they are named chunks of their own.
-const ionicApart = /\/@ionic\/core\/components\/(ion-(?:toggle|menu))\.js$/;
-const ionicApartChunk = (id: string): string | null => ionicApart.exec(id)?.[1] ?? null;
+// A component file that only re-exports its code from a shared file brings that file.
+const ionicDir = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+const ionicApartFiles = new Map<string, string>();
+for (const name of ['ion-toggle', 'ion-menu', 'ion-action-sheet']) {
+  ionicApartFiles.set(`${name}.js`, name);
+  const reexport = /^import\{[^}]*\}from"\.\/(p-[\w-]+\.js)";[^;]*;export\{/m.exec(readFileSync(join(ionicDir, `${name}.js`), 'utf8'));
+  if (reexport) ionicApartFiles.set(reexport[1], name);
+}
+const ionicApartChunk = (id: string): string | null => {
+  const m = /\/@ionic\/core\/components\/([\w-]+\.js)$/.exec(id);
+  return m ? (ionicApartFiles.get(m[1]) ?? null) : null;
+};
 
 export default defineConfig({
   plugins: [react()],

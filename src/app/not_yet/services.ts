@@ -86,7 +86,15 @@ export const HomeWidgetManager = {
 };
 export const PlantTreeManager = { scheduleRipeAlarm: none('PlantTreeManager.scheduleRipeAlarm') };
 export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.removeBrandMusic') };
-export { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
+// The update, rating and score rules load after the first frame, with their first call.
+const inAppUpdate = () => afterFirstFrame().then(() => import('@/modules/guide/update/in_app_update_manager')).then((m) => m.InAppUpdateManager);
+export const InAppUpdateManager = {
+  checkShowUpdate: async (context: unknown): Promise<void> => (await inAppUpdate()).checkShowUpdate(context),
+  onSplashClose: async (): Promise<void> => (await inAppUpdate()).onSplashClose(),
+  directShowUpdate: async (): Promise<void> => (await inAppUpdate()).directShowUpdate(),
+  popAndDirectInstall: async (context: unknown): Promise<void> => (await inAppUpdate()).popAndDirectInstall(context),
+  statisticInstallSuccess: async (): Promise<void> => (await inAppUpdate()).statisticInstallSuccess(),
+};
 export const AdManager = {
   requestTcf: none('AdManager.requestTcf'),
   attachedToHome: () => notYet('AdManager.attachedToHome'),
@@ -172,7 +180,15 @@ export const BackgroundSound = {
   cancelAllDeliveredNotifications: (): void => void alarms().then((m) => m.FlutterBackgroundSound.instance.cancelAllDeliveredNotifications()),
   isPlaying: async (): Promise<boolean> => (await alarms()).FlutterBackgroundSound.instance.isPlaying(),
 };
-export { RatingManager } from '@/modules/guide/rating/rating_manager';
+type Rating = typeof import('@/modules/guide/rating/rating_manager').RatingManager;
+let ratingLoaded: Rating | null = null;
+const rating = (): Promise<Rating> => import('@/modules/guide/rating/rating_manager').then((m) => (ratingLoaded = m.RatingManager));
+export const RatingManager = {
+  shouldShowRatingGuide: async (opts: { isOnlyNewDialog?: boolean } = {}): Promise<boolean> => (await rating()).shouldShowRatingGuide(opts),
+  // Fired at once when the rules are loaded (they are after any question asked of them).
+  fireShowRatingEvent: (from: string): void => (ratingLoaded ? ratingLoaded.fireShowRatingEvent(from) : void rating().then((r) => r.fireShowRatingEvent(from))),
+  showRatingGuide: async (context: unknown, from: string): Promise<void> => (await rating()).showRatingGuide(context, from),
+};
 // The slogan loads with its first call, after the root screen is up.
 export const SloganManager = { setSloganString: async (): Promise<void> => void (await import('@/app/splash/slogan_manager')).SloganManager.setSloganString() };
 // Links from outside (notifications, launch arguments) open no web page, browser,
@@ -217,7 +233,15 @@ export const LaunchGuides = {
   tryShowAthkarAlarm: none('AthkarManager.tryShowAthkarAlarm'),
   logout: () => userAccount().logout(),
 };
-export { AppUpdateModel, type AppUpdateEntity } from '@/modules/guide/update/app_update_model';
+export type { AppUpdateEntity } from '@/modules/guide/update/app_update_model';
+const appUpdate = () => import('@/modules/guide/update/app_update_model').then((m) => m.AppUpdateModel);
+export const AppUpdateModel = {
+  checkUpdateByAndroidRemote: async (): Promise<AppUpdate.AppUpdateEntity | null> => (await appUpdate()).checkUpdateByAndroidRemote(),
+  hasShowUpdateDialogToday: async (): Promise<boolean> => (await appUpdate()).hasShowUpdateDialogToday(),
+  getShowDownloadSuccess: async (md5: string): Promise<boolean> => (await appUpdate()).getShowDownloadSuccess(md5),
+  setShowDownloadSuccess: async (md5: string): Promise<void> => (await appUpdate()).setShowDownloadSuccess(md5),
+  setShowDialogTime: async (): Promise<void> => (await appUpdate()).setShowDialogTime(),
+};
 export const UpdateDialogV2 = {
   show: async (context: unknown, entity: AppUpdate.AppUpdateEntity) => (await import('@/modules/guide/update/update_dialog')).UpdateDialogV2.show(context, entity),
 };
@@ -226,7 +250,7 @@ export const AppShareManager = {
   fireShowAppShare: (_pageFrom: string) => notYet('AppShareManager.fireShowAppShare'),
   showAppShareDialog: async (_context: unknown, _pageFrom: string) => notYet('AppShareManager.showAppShareDialog'),
 };
-export { ScoreModel } from '@/modules/guide/score/score_model';
+export const ScoreModel = { getOpenStatus: async (): Promise<boolean> => (await import('@/modules/guide/score/score_model')).ScoreModel.getOpenStatus() };
 export const ScoreGuideDialog = {
   show: async (context: unknown, from: string) => (await import('@/modules/guide/score/score_guide_dialog')).ScoreGuideDialog.show(context, from),
 };

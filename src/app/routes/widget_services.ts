@@ -13,7 +13,7 @@ import { setSaluteServices } from '@/widgets/salute_services';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import type { SaluteAudioPlayer } from '@/widgets/salute_services';
-import { menuActions } from '@/widgets/title_bar/title_bar_buttons';
+import { menuActions } from '@/widgets/title_bar/title_bar_routes';
 
 // The audio player's code loads with the salute's first sound, not at start.
 function lazySalutePlayer(): SaluteAudioPlayer {

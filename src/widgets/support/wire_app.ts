@@ -2,7 +2,7 @@
 // listed as routes, back buttons pop pages, and buttons push named pages.
 import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
 import { setOverlayTracker } from '@/foundation/sorvana/utils/overlay_navigator';
-import { setPagePopper, setRoutePusher } from '@/widgets/title_bar/title_bar_buttons';
+import { setPagePopper, setRoutePusher } from '@/widgets/title_bar/title_bar_routes';
 
 let wired = false;
 

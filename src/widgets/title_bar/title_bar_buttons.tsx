@@ -1,6 +1,6 @@
 // The buttons of title bars: the square icon button and the back, close,
 // more, edit, download, share and plain icon buttons made of it.
-import { IonActionSheet } from '@ionic/react';
+import { presentActionSheet } from '@/foundation/compat/ion_action_sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { argb } from '@/foundation/support/color';
@@ -12,32 +12,17 @@ import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
-import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
+import { menuActions, popPage, pushNamedRoute } from './title_bar_routes';
 
 export const defaultIconColor = (mode: CompatMode) => (mode === CompatMode.Material ? 'FFEDFDF9' : 'FF0A0A0A');
 
-/** Pops the route a view lives in: the overlay route when there is one, else the app's page. */
-export type PagePopper = () => void;
-// Until the app wires its navigator in, the registered page navigator is used.
-let pagePopper: PagePopper = () => mainNavigatorHandle()?.pop();
-export function setPagePopper(p: PagePopper): void {
-  pagePopper = p;
-}
-/** Named page routes pushed by buttons ("al_download", "app_share", "feedback" ...). */
-export type RoutePusher = (name: string, args?: unknown) => void;
-let routePusher: RoutePusher = (name, args) => void mainNavigatorHandle()?.pushNamed(name, args);
-export function setRoutePusher(p: RoutePusher): void {
-  routePusher = p;
-}
-export function pushNamedRoute(name: string, args?: unknown): void {
-  routePusher(name, args);
-}
+export { setPagePopper, setRoutePusher, pushNamedRoute, type PagePopper, type RoutePusher } from './title_bar_routes';
 
 function usePopCurrent(): () => void {
   const route = useRoute();
   return () => {
     if (route) overlayNavigator.removeRoute(route);
-    else pagePopper();
+    else popPage();
   };
 }
 
@@ -121,7 +106,7 @@ export const MenuItems = {
     return { id: 10, title: S().cancel, icon: null, action: null, key: 'click_cancel' };
   },
 };
-export const menuActions = { openFacebook: (): void => undefined };
+export { menuActions } from './title_bar_routes';
 
 export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => void }) {
   const mode = useCompatMode();
@@ -142,6 +127,7 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
     if (r) setAt({ top: r.top + 56, right: window.innerWidth - r.right + 4, left: r.left + 4 });
     setOpen(true);
   };
+  useMenuSheet(open, mode, entries, () => setOpen(false));
   if (mode === CompatMode.Material) {
     return (
       <span ref={anchor} style={{ position: 'relative', display: 'inline-block' }}>
@@ -178,23 +164,39 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
       </span>
     );
   }
-  const cancel = MenuItems.buildCancelMenu();
   return (
-    <>
-      <OpacityTapWidget testId="menu-button" onTap={openMenu}>
-        {icon}
-      </OpacityTapWidget>
-      <IonActionSheet
-        isOpen={open}
-        mode="ios"
-        onDidDismiss={() => setOpen(false)}
-        buttons={[
-          ...entries.map((e) => ({ text: e.title, data: e.id, handler: () => void e.action?.() })),
-          { text: cancel.title, role: 'cancel', data: cancel.id },
-        ]}
-      />
-    </>
+    <OpacityTapWidget testId="menu-button" onTap={openMenu}>
+      {icon}
+    </OpacityTapWidget>
   );
+}
+
+/** The Cupertino look's menu: an action sheet with the entries and a cancel button, open while `open`. */
+function useMenuSheet(open: boolean, mode: CompatMode, entries: MenuEntity[], close: () => void): void {
+  useEffect(() => {
+    if (!open || mode === CompatMode.Material) return;
+    const cancel = MenuItems.buildCancelMenu();
+    let gone = false;
+    let sheet: HTMLIonActionSheetElement | null = null;
+    void presentActionSheet(
+      {
+        mode: 'ios',
+        buttons: [...entries.map((e) => ({ text: e.title, data: e.id, handler: () => void e.action?.() })), { text: cancel.title, role: 'cancel', data: cancel.id }],
+      },
+      () => {
+        sheet = null;
+        if (!gone) close();
+      },
+    ).then((s) => {
+      sheet = s;
+      if (gone) void s.dismiss();
+    });
+    return () => {
+      gone = true;
+      void sheet?.dismiss();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, mode, entries]);
 }
 
 export function EditButton({ isEditing, onEditChanged }: { isEditing: boolean; onEditChanged: (v: boolean) => void }) {

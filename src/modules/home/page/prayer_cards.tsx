@@ -5,7 +5,7 @@ import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bu
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
-import { pushNamedRoute } from '@/widgets/title_bar/title_bar_buttons';
+import { pushNamedRoute } from '@/widgets/title_bar/title_bar_routes';
 import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { Platform } from '@/modules/prayer/times/platform_info';

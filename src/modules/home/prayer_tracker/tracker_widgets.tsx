@@ -9,7 +9,7 @@ import type { AlarmTimeOutPrayerEventLike } from '@/modules/prayer_tracker/praye
 import { AssetImage } from '@/foundation/support/assets';
 import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
-import { pushNamedRoute } from '@/widgets/title_bar/title_bar_buttons';
+import { pushNamedRoute } from '@/widgets/title_bar/title_bar_routes';
 import './tracker_widgets.css';
 
 const CHECK = 'M5 12.5l4.5 4.5L19 7.5';

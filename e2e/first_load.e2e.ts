@@ -1,6 +1,7 @@
 // What the first load of the built app carries, and what a stored interface
 // language does to the first frame.
 import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -35,6 +36,13 @@ afterAll(async () => browser?.close());
 describe('first load', () => {
   it('there are interface catalogues besides English to check', () => {
     expect(languageCatalogues).toEqual(expect.arrayContaining(['messages_ar.ts', 'messages_id.ts']));
+  });
+
+  it('the entry and the files it preloads stay under 330 KB gzip', () => {
+    // What every start parses before any of its own code runs; the home page and
+    // start-up chunks come on top (the bench counts them, aiming at 350 KB).
+    const gzip = initialChunks().reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
+    expect(gzip / 1024).toBeLessThan(330);
   });
 
   it.each(languageCatalogues)('%s is a chunk of its own, outside the first load', (file) => {

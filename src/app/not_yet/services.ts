@@ -4,6 +4,7 @@
 // Replace an entry by an import of the real service once it lands.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { hasSplashList } from '@/app/splash/splash_list_path';
 import type * as Alarms from './alarm_side';
 import type * as AppUpdate from '@/modules/guide/update/app_update_model';
 import { AppCrashPref } from '@/modules/guide/guide/guide_model';
@@ -73,8 +74,9 @@ export const AdhanSounds = {
 // The campaign splash loads with its first call, so start-up does not carry it.
 const splash = () => import('@/app/splash/splash_screen_model').then((m) => m.SplashScreenModel.instance);
 export const SplashScreenModel = {
-  requestThrice: async (): Promise<void> => (await splash()).requestThrice(),
-  canShowSplashScreen: async (): Promise<boolean> => (await splash()).canShowSplashScreen(),
+  // The next start's list is asked for once the first frame is up.
+  requestThrice: async (): Promise<void> => (await afterFirstFrame().then(splash)).requestThrice(),
+  canShowSplashScreen: async (): Promise<boolean> => (await hasSplashList()) && (await splash()).canShowSplashScreen(),
 };
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };
 export { TabSwitchAdControl } from '@/app/root/tab_switch_ad_control';
@@ -234,7 +236,7 @@ export const LaunchGuides = {
   logout: () => userAccount().logout(),
 };
 export type { AppUpdateEntity } from '@/modules/guide/update/app_update_model';
-const appUpdate = () => import('@/modules/guide/update/app_update_model').then((m) => m.AppUpdateModel);
+const appUpdate = () => afterFirstFrame().then(() => import('@/modules/guide/update/app_update_model')).then((m) => m.AppUpdateModel);
 export const AppUpdateModel = {
   checkUpdateByAndroidRemote: async (): Promise<AppUpdate.AppUpdateEntity | null> => (await appUpdate()).checkUpdateByAndroidRemote(),
   hasShowUpdateDialogToday: async (): Promise<boolean> => (await appUpdate()).hasShowUpdateDialogToday(),

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
-import { SPLASH_COUNTER_NS, SPLASH_FOLDER, SPLASH_LIST_FILE, COUNTER_EXPIRES_KEY, COUNTER_TIMES_KEY, SplashScreenEntity, SplashScreenModel, SplashScreenRequest, decodeAction, type SplashScreenIOModel } from './splash_screen_model';
+import { SPLASH_COUNTER_NS, SPLASH_FOLDER, SPLASH_LIST_FILE, COUNTER_EXPIRES_KEY, COUNTER_TIMES_KEY, SplashScreenEntity, SplashScreenModel, SplashScreenRequest, decodeAction, SplashScreenIOModel } from './splash_screen_model';
+import { hasSplashList, splashListPath } from './splash_list_path';
+import { appFs } from '@/platform/fs';
 import { SplashScreenBloc, type SplashSeams } from './splash_screen_bloc';
 
 const NOW = 2_000_000_000_000;
@@ -36,6 +38,17 @@ describe('the splash list', () => {
     expect([SPLASH_FOLDER, SPLASH_LIST_FILE, SPLASH_COUNTER_NS, COUNTER_TIMES_KEY, COUNTER_EXPIRES_KEY, new SplashScreenRequest().getUrlPath()]).toEqual([
       'com.aldovrek.splashScreen', 'splash_screen.txt', 'splash_screen_config', 'timesConditionKey', 'expiresConditionKey', 'flash/get_info',
     ]);
+  });
+
+  it('start-up looks for the list where the splash code keeps it, before loading that code', async () => {
+    const io = new SplashScreenIOModel();
+    expect(splashListPath()).toBe(io.listPath);
+    await appFs().remove(io.listPath).catch(() => undefined);
+    expect(await hasSplashList()).toBe(false);
+    await appFs().mkdir(io.folder).catch(() => undefined);
+    await appFs().writeFile(io.listPath, new TextEncoder().encode('[]'));
+    expect(await hasSplashList()).toBe(true);
+    await appFs().remove(io.listPath);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -11,8 +11,8 @@ import { ImageDownloadManager } from '@/network/download/download_manager';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
 const TAG = 'SplashScreen';
-export const SPLASH_FOLDER = 'com.aldovrek.splashScreen';
-export const SPLASH_LIST_FILE = 'splash_screen.txt';
+export { SPLASH_FOLDER, SPLASH_LIST_FILE } from './splash_list_path';
+import { SPLASH_FOLDER, SPLASH_LIST_FILE } from './splash_list_path';
 export const SPLASH_COUNTER_NS = 'splash_screen_config';
 export const COUNTER_TIMES_KEY = 'timesConditionKey';
 export const COUNTER_EXPIRES_KEY = 'expiresConditionKey';

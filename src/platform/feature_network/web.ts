@@ -32,6 +32,15 @@ function locale(): { lang: string; cou: string } {
   return { lang: lang.toLowerCase(), cou: (region ?? '').toUpperCase() };
 }
 
+// Asking Intl for the zone makes a formatter each time, a millisecond or more
+// per request at start; the zone is looked up again after a minute.
+let zone: { name: string; at: number } | null = null;
+function timeZone(): string {
+  const now = Date.now();
+  if (!zone || now - zone.at > 60_000) zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '', at: now };
+  return zone.name;
+}
+
 /** The browser's stand-in for the native parameters. */
 export class FeatureNetworkWeb extends WebPlugin implements FeatureNetworkPlugin {
   async getPublicParams(): Promise<{ params: Record<string, string> | null }> {
@@ -45,7 +54,7 @@ export class FeatureNetworkWeb extends WebPlugin implements FeatureNetworkPlugin
         alan: lang,
         cou,
         did: deviceId(),
-        tz: Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+        tz: timeZone(),
       },
     };
   }

@@ -74,8 +74,7 @@ export const AdhanSounds = {
 // The campaign splash loads with its first call, so start-up does not carry it.
 const splash = () => import('@/app/splash/splash_screen_model').then((m) => m.SplashScreenModel.instance);
 export const SplashScreenModel = {
-  // The next start's list is asked for once the first frame is up.
-  requestThrice: async (): Promise<void> => (await afterFirstFrame().then(splash)).requestThrice(),
+  requestThrice: async (): Promise<void> => (await splash()).requestThrice(),
   canShowSplashScreen: async (): Promise<boolean> => (await hasSplashList()) && (await splash()).canShowSplashScreen(),
 };
 export const QelvoCaseManager = { fetchRemoteConfig: none('QelvoCaseManager.fetchRemoteConfig'), preloadAdByConfig: none('QelvoCaseManager.preloadAdByConfig') };

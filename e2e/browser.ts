@@ -38,9 +38,12 @@ export function appUrl(path = '/', query: Record<string, string> = {}): string {
   return u.toString();
 }
 
-/** Marks the first-run guide passed, the what's-new dialog and the Quran tab's download tip seen, unless the profile already has an answer: the app starts at the root screen. */
-export const RETURNING_USER = ['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog', 'vrd.quran.key_show_download']
-  .map((k) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', 'b:true');`)
+/** Marks the first-run guide passed, the what's-new and "adhan not working" dialogs and the Quran tab's download tip seen, unless the profile already has an answer: the app starts at the root screen. */
+export const RETURNING_USER = [
+  ...['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog', 'vrd.quran.key_show_download'].map((k) => [k, 'b:true']),
+  ['vrd.alarm_not_work.show_dialog_times', 'i:1'],
+]
+  .map(([k, v]) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', '${v}');`)
   .join('');
 
 /** A software id the local back-end already registered: a phone booted with it is a returning install. */

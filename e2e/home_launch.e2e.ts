@@ -91,3 +91,66 @@ describe('home launch queue, first launch of the day', () => {
     await context.close();
   });
 });
+
+describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () => {
+  const NOT_SEEN = { 'vrd.alarm_not_work.show_dialog_times': 'i:0' };
+  const TIPS = '"Vuride Qelvo" Would Like to Send You Notifications';
+  const denyNotifications = () => Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+  const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+  it.each([
+    ['not asked yet', 'en', null],
+    ['denied', 'en', denyNotifications],
+    ['not asked yet, right to left', 'ar', null],
+  ] as const)('notifications %s (%s): shows once after the send-Quran guide; "Go to Settings" opens the notification tips; not again that day', async (_name, lang, setup) => {
+    const { context, page } = await openHomeWith(setup, { ...NOT_SEEN, ...(lang === 'ar' ? { 'vrd.intl.language': 's:ar' } : {}) });
+    const dialog = page.getByTestId('adhan-not-work');
+    await dialog.waitFor({ timeout: 30000 });
+    expect((await trace(page)).at(-1)).toBe('adhan_not_working');
+    expect(await pref(page, 'vrd.alarm_not_work.show_dialog_times')).toBe('i:1');
+    const shownAt = Number((await pref(page, 'vrd.alarm_not_work.last_show_dialog_time'))?.slice(2));
+    expect(shownAt - START.getTime()).toBeGreaterThanOrEqual(0);
+    expect(shownAt - START.getTime()).toBeLessThan(10 * 60000);
+    if (lang === 'en') expect(await dialog.innerText()).toContain('Adhan alarm is not working?');
+    else await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.screenshot({ path: screenshotPath(`home_launch_adhan_not_work_ios_${lang}${setup ? '_denied' : ''}`) });
+    await page.getByTestId('adhan-not-work-ok').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    if (lang === 'en') await page.getByText(TIPS).waitFor({ timeout: 10000 });
+    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    expect(await dialog.count()).toBe(0);
+    await context.close();
+  });
+
+  it('notifications allowed: the queue runs through without it and nothing is counted', async () => {
+    const { context, page } = await openHomeWith(null, NOT_SEEN, ['notifications']);
+    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    expect(await page.getByTestId('adhan-not-work').count()).toBe(0);
+    expect(await pref(page, 'vrd.alarm_not_work.show_dialog_times')).toBe('i:0');
+    await context.close();
+  });
+});
+
+// The iOS look at 10:30 in Cairo, far from any prayer time, so no alarm page can come up.
+async function openHomeWith(setup: (() => unknown) | null, prefs: Record<string, string>, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', ...permissions], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  if (setup) await context.addInitScript(setup);
+  await context.addInitScript(
+    ([s, p]) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(p as Record<string, string>)) localStorage.setItem(k, v);
+      }
+    },
+    [fixtureSettingsFor(inject('fixtureUrl')), prefs] as const,
+  );
+  await page.clock.install({ time: START });
+  await page.goto(appUrl('/', { platform: 'ios' }));
+  await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+  return { context, page };
+}

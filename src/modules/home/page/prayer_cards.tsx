@@ -8,7 +8,7 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { pushNamedRoute } from '@/widgets/title_bar/title_bar_routes';
 import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
-import { Platform } from '@/modules/prayer/times/platform_info';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { HomeCardType } from '../entity/home_card';
 import { HomeCardPref } from '../model/home_card_pref';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -82,8 +82,9 @@ export function AdhanFixCardWidget2() {
       data-testid="home-card-adhanFix"
       onClick={async () => {
         HomeStatistics2.reportHomeCardAct(HomeCardType.adhanFix, 'click_card');
-        if (Platform.name() === 'ios') {
-          void import('@/modules/prayer/screens/helper/prayer_manager').then((m) => (m.PrayerManager.instance as unknown as { showNotifyTipsDialog?: () => unknown }).showNotifyTipsDialog?.());
+        const { PrayerManager } = await import('@/modules/prayer/screens/helper/prayer_manager');
+        if (PrayerManager.instance.isIos()) {
+          void PrayerManager.instance.showNotifyTipsDialog(APP_CONTEXT);
         } else {
           eventBus.fire(new DynamicLinkEvent(prayerPageLink('card')));
         }

@@ -7,10 +7,10 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { KeepAliveManager } from '@/app/plugins/managers';
+import { platformName } from '@/network/feature_network/base_request';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerPref } from './prayer_pref';
 
 const TAG = 'PrayerManager';
@@ -27,6 +27,8 @@ export interface PrayerAlarmServices {
   isAlarmImpFail(): Promise<boolean>;
   hasNotifyPermission(): Promise<boolean>;
   hasAZanPermission(): Promise<boolean>;
+  /** Whether the app runs as iOS; a browser follows its look, as the dialog and the settings do. */
+  isIos(): boolean;
 }
 
 const defaults: PrayerAlarmServices = {
@@ -41,6 +43,7 @@ const defaults: PrayerAlarmServices = {
   isAlarmImpFail: async () => false,
   hasNotifyPermission: () => LibraryNotificationsSwitch.areNotificationsEnabled(),
   hasAZanPermission: () => KeepAliveManager.hasAZanPermission(),
+  isIos: () => platformName() === 'ios',
 };
 
 let instance: PrayerManager | null = null;
@@ -85,7 +88,7 @@ export class PrayerManager {
 
   async shouldGuideNoAzanPermission(options: { includeNeverSuc?: boolean } = {}): Promise<boolean> {
     try {
-      if (Platform.name() === 'ios') return !(await this.services.hasNotifyPermission());
+      if (this.services.isIos()) return !(await this.services.hasNotifyPermission());
       if (!(await this.services.hasAZanPermission())) return false;
       if (await this.services.isAlarmNotifyFail(options.includeNeverSuc ?? false)) return true;
       return await this.services.isAlarmImpFail();
@@ -93,6 +96,10 @@ export class PrayerManager {
       Log.e(TAG, `shouldGuideNoAzanPermission error: ${String(e)}`);
       return false;
     }
+  }
+
+  isIos(): boolean {
+    return this.services.isIos();
   }
 
   async showNotifyTipsDialog(context: unknown): Promise<void> {

@@ -5,6 +5,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { Platform } from '@/modules/prayer/times/platform_info';
+import { detectUiMode } from '@/platform/platform_mode';
 import { legacyPrayerKey, matchesPrayerKey, prayerKey } from './prayer_key';
 import { PrayerPref } from './prayer_pref';
 import { PrayerManager } from './prayer_manager';
@@ -185,15 +186,31 @@ describe('PrayerManager', () => {
     ['ios, notifications off', 'ios', { notify: false }, true],
     ['ios, notifications on', 'ios', { notify: true }, false],
   ] as const)('shouldGuideNoAzanPermission: %s', async (_n, os, a, expected) => {
-    Platform.override({ name: () => os });
     const m = PrayerManager.instance;
     const r = a as { hasAZanPermission?: boolean; notifyFail?: boolean; impFail?: boolean; notify?: boolean };
     m.install({
+      isIos: () => os === 'ios',
       hasAZanPermission: async () => r.hasAZanPermission ?? false,
       isAlarmNotifyFail: async () => r.notifyFail ?? false,
       isAlarmImpFail: async () => r.impFail ?? false,
       hasNotifyPermission: async () => r.notify ?? true,
     });
     expect(await m.shouldGuideNoAzanPermission()).toBe(expected);
+  });
+
+  // A browser has no native platform: its look decides, as for the adhan dialog's button and the settings row.
+  it.each([
+    ['?platform=ios', true],
+    ['', false],
+  ] as const)('shouldGuideNoAzanPermission in a browser (%s), notifications not allowed: %s', async (search, expected) => {
+    detectUiMode(search);
+    try {
+      const m = PrayerManager.instance;
+      m.install({ hasNotifyPermission: async () => false, hasAZanPermission: async () => false });
+      expect(m.isIos()).toBe(expected);
+      expect(await m.shouldGuideNoAzanPermission()).toBe(expected);
+    } finally {
+      detectUiMode('');
+    }
   });
 });

@@ -125,6 +125,18 @@ describe('home launch queue, "Adhan alarm is not working?" in the iOS look', () 
     await context.close();
   });
 
+  it('the dialog seen, notifications not allowed: the home list offers the adhan-fix card, whose tap opens the notification tips', async () => {
+    const { context, page } = await openHomeWith(null, {});
+    const card = page.getByTestId('home-card-adhanFix');
+    await card.waitFor({ timeout: 30000 });
+    expect(await card.innerText()).toContain('Adhan Alarm not working?');
+    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    expect(await page.getByTestId('adhan-not-work').count()).toBe(0);
+    await card.click();
+    await page.getByText(TIPS).waitFor({ timeout: 10000 });
+    await context.close();
+  });
+
   it('notifications allowed: the queue runs through without it and nothing is counted', async () => {
     const { context, page } = await openHomeWith(null, NOT_SEEN, ['notifications']);
     await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');

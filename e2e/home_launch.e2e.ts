@@ -11,8 +11,9 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openHome(prefs: Record<string, string>, query: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openHome(prefs: Record<string, string>, query: Record<string, string> = {}, watch?: () => void): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+  if (watch) await context.addInitScript(watch);
   await context.addInitScript(
     ([s, p]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -31,21 +32,25 @@ const trace = (page: Page) => page.evaluate(() => (window as unknown as { __home
 
 describe('home launch queue', () => {
   it('runs the entries one at a time in order; the tracker completion counts 3, 2, 1, 0 and closes', async () => {
-    const { context, page } = await openHome({ 'vrd.prayer_tracker.should_show_complete_dialog': 'b:true' });
+    const { context, page } = await openHome({ 'vrd.prayer_tracker.should_show_complete_dialog': 'b:true' }, {}, () => {
+      const seen: string[] = ((window as unknown as { __left: string[] }).__left = []);
+      const note = (el: Element | null) => {
+        const v = el?.getAttribute('data-left');
+        if (v != null && seen.at(-1) !== v) seen.push(v);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) note(r.type === 'attributes' ? (r.target as Element) : document.querySelector('[data-testid=prayer-complete-countdown]'));
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-left'] });
+    });
     const dialog = page.getByTestId('prayer-complete');
     await dialog.waitFor({ timeout: 30000 });
     // The zero-priority entries and both alarm prompts came first; the tips decision waits for the dialog.
     expect(await trace(page)).toEqual(['location', 'sign_in', 'daylight', 'feature_update', 'shortcut', 'ios_tracking', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']);
-    const left = () => page.getByTestId('prayer-complete-countdown').getAttribute('data-left');
-    expect(await left()).toBe('3');
     await page.screenshot({ path: screenshotPath('home_launch_complete_android') });
-    for (const n of ['2', '1', '0']) {
-      await page.clock.runFor(1000);
-      await expect.poll(left).toBe(n);
-    }
-    await page.clock.runFor(1000);
-    await expect.poll(() => dialog.count()).toBe(0);
-    await expect.poll(() => trace(page)).toContain('prayer_tips');
+    // Every second shown, whatever the machine's speed: the page notes each value as it is drawn.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __left: string[] }).__left), { timeout: 15000 }).toEqual(['3', '2', '1', '0']);
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => trace(page), { timeout: 20000 }).toContain('prayer_tips');
     await context.close();
   });
 

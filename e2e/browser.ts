@@ -113,6 +113,20 @@ export async function quranTabPhone(browser: Browser, query: Record<string, stri
   return page;
 }
 
+/** Stops the page's installed clock a moment from now: from here only the test moves it. A busy
+ * machine may take longer than the moment to answer, so the moment grows until it is still ahead. */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let margin = 200; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(new Date(now + margin));
+      return;
+    } catch (e) {
+      if (margin >= 12800 || !/past/.test(String(e))) throw e;
+    }
+  }
+}
+
 /** Waits until the top page has slid fully into place and no animation runs. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(

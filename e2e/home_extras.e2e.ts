@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
@@ -67,7 +67,7 @@ describe('home banners and campaign', () => {
     await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(2);
     await page.screenshot({ path: screenshotPath('home_banners_android') });
     // From here only the test moves the clock, so a slow machine's own time does not count.
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
+    await pauseClock(page);
     const index = () => carousel.getAttribute('data-index');
     // The first turn comes within 6 s; found within a quarter second of it (the clock waits while the page redraws).
     let turned = false;

@@ -111,6 +111,31 @@ describe('HomeLoadWidget', () => {
     expect(calls).toEqual([0, 1]);
   });
 
+  it('the initial view stays the same view when the list that leads with it lands, and after a later refresh', async () => {
+    let mounts = 0;
+    function Top() {
+      const [id] = useState(() => ++mounts);
+      return <div data-testid="top" data-mount={id} />;
+    }
+    const list = new HomeListController<string>();
+    const first = deferred<LoadResult<string>>();
+    let calls = 0;
+    renderIn(
+      BOTH[0],
+      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={new HomeRefreshHandler()} initialView={<Top />} itemBuilder={(i) => <span data-testid="row">{i}</span>} listController={list} onLoadMore={async () => ok([], false)}
+        onRefresh={() => (++calls === 1 ? first.promise : Promise.resolve(ok(['top', 'b', 'c'], false)))} isInitialItem={(i) => i === 'top'} />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('top').dataset.mount).toBe('1');
+    await act(async () => first.resolve(ok(['top', 'a'], false)));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['a']);
+    await act(async () => list.refreshList());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['b', 'c']);
+    expect(screen.getAllByTestId('top').map((t) => t.dataset.mount)).toEqual(['1']);
+    expect(mounts).toBe(1);
+  });
+
   it('a first page too short to scroll does not ask for the next page by itself; the bottom space is on the last item only', async () => {
     const onLoadMore = vi.fn(async () => ok(['c']));
     const list = new HomeListController<string>();

@@ -222,6 +222,9 @@ export interface HomeLoadWidgetProps<T> {
   initialView: ReactNode;
   itemBuilder: (item: T, index: number) => ReactNode;
   listController: HomeListController<T>;
+  /** Whether an item is the view shown before the first load (the home top): that item keeps the
+   * very view, so it is not built again when the list lands (its timers, place in a carousel, pictures). */
+  isInitialItem?: (item: T) => boolean;
   onLoadMore: () => Promise<LoadResult<T>>;
   onRefresh: () => Promise<LoadResult<T>>;
   showBottomSpace?: boolean;
@@ -239,7 +242,7 @@ function useLoader<T>(home: boolean, items: T[]) {
   return model;
 }
 
-export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetBuilder, handler, initialView, itemBuilder, listController, onLoadMore, onRefresh, showBottomSpace = false }: HomeLoadWidgetProps<T>) {
+export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetBuilder, handler, initialView, itemBuilder, listController, onLoadMore, onRefresh, showBottomSpace = false, isInitialItem }: HomeLoadWidgetProps<T>) {
   const model = useLoader<T>(true, listController.items);
   const indicator = useRef<RefreshIndicatorHandle>(null);
   const scroll = useRef<HTMLDivElement>(null);
@@ -279,20 +282,34 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
         s.loadMoreFailed = false;
       }
     }, 0);
-  const content = contentFor(s, initialView, emptyWidgetBuilder, errorWidgetBuilder, () => (
+  const paged = () => (
     <div>
       {s.items.map((item, i) => {
         const last = i === s.items.length - 1;
         if (last && s.hasMore && !s.loadingMore && !s.loadMoreFailed) requestPage();
         return (
           <div key={i} data-testid="home-item" style={{ paddingBottom: last ? 12 + (showBottomSpace ? 56 : 0) : 0 }}>
-            {itemBuilder(item, i)}
+            {i === 0 && isInitialItem?.(item) ? initialView : itemBuilder(item, i)}
           </div>
         );
       })}
       <Footer s={s} retry={requestPage} />
     </div>
-  ));
+  );
+  // Before the first load the initial view sits where the first item will: the same tree, so it stays.
+  const content =
+    isInitialItem && s.initial ? (
+      <div style={{ minHeight: '100%' }}>
+        {[
+          <div key={0} style={{ paddingBottom: 0 }}>
+            {initialView}
+          </div>,
+        ]}
+        {null}
+      </div>
+    ) : (
+      contentFor(s, initialView, emptyWidgetBuilder, errorWidgetBuilder, paged)
+    );
   return (
     <RefreshIndicator ref={indicator} onRefresh={doRefresh} scrollRef={scroll} testId="home-load-widget">
       <div ref={scroll} onScroll={() => (neverScrolled.current = false)} style={{ height: '100%', overflowY: 'auto' }}>

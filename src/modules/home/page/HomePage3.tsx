@@ -155,6 +155,7 @@ export default function HomePage3() {
               handler={bloc.refreshHandler}
               initialView={<TopView visible={visible} />}
               itemBuilder={(e) => <Entry e={e} visible={visible} />}
+              isInitialItem={(e) => e.card?.type === HomeCardType.top}
               onRefresh={() => bloc.onRefresh()}
               onLoadMore={() => bloc.onLoadMore()}
               emptyWidgetBuilder={() => <div style={{ paddingTop: 60 }}>{GlobalWidgets.emptyDataWidget(s.noResult)}</div>}

@@ -1,7 +1,7 @@
 // The top of the home tab: the two pictures of the day with their countdowns,
 // the Hijri date corner, the page dots, and the title bar that fades in.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, PrayerTimeSettingsChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { PrayerCountdownModel, TrackerStatus, type PrayerTrackerItemEntity } from '@/modules/prayer/times/countdown/prayer_countdown_model';
@@ -58,19 +58,24 @@ function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
     if (!visible) return;
     let alive = true;
     const model = new PrayerCacheModel();
+    let loads = 0;
     const load = async () => {
       const now = new Date();
       loadedDay.current = now.toDateString();
+      // Only the latest load shows: an earlier one may finish after it.
+      const n = ++loads;
       try {
         await model.reloadPrayTimes(now);
         const names = await model.getPrayerNameList();
-        if (!alive) return;
+        if (!alive || n !== loads) return;
         setState({ now, times: { today: [...(model.todayTimes ?? [])], yesterday: [...(model.previousDayTimes ?? [])], tomorrow: [...(model.nextDayTimes ?? [])], names } });
       } catch {
-        if (alive) setState({ now, times: null });
+        if (alive && n === loads) setState({ now, times: null });
       }
     };
     void load();
+    // A new place or calculation setting while home shows: the header follows at once.
+    const subs = [eventBus.on(UserLocationEvent).listen(() => void load()), eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void load())];
     const timer = setInterval(() => {
       const now = new Date();
       if (now.toDateString() !== loadedDay.current) void load();
@@ -79,6 +84,7 @@ function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
     homeTimers.add('day');
     return () => {
       alive = false;
+      for (const sub of subs) sub.cancel();
       clearInterval(timer);
       homeTimers.delete('day');
     };

@@ -43,7 +43,7 @@ export default defineConfig({
       // What the first frame loads comes as one file: a phone's web view fetches
       // a hundred small chunks a few at a time, which costs more than their size.
       // The calendar's per-language names are chunks named apart from the interface catalogues.
-      output: { codeSplitting: { groups: [{ name: ionicApartChunk, includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk, debugName: 'hijri names' }] } },
+      output: { codeSplitting: { groups: [{ name: ionicApartChunk, debugName: 'ionic apart', includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk, debugName: 'hijri names' }] } },
     },
   },
   optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },

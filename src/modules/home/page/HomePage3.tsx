@@ -22,7 +22,7 @@ import { HomeTipsBar } from './home_tips_bar';
 import { HomeTools } from './home_tools';
 import { OfflineQuranWidget } from './offline_quran';
 import { OperationChip } from '@/modules/operation/OperationChip';
-import { GlobalNotifyWidget } from '@/modules/global/notify/GlobalNotifyWidget';
+import { LazyGlobalNotifyWidget } from '@/modules/global/notify/lazy_global_notify';
 import { MineEntrance, MineGuide, registerMineEntrancePictures } from './home_mine_entrance';
 import '../debug_handle';
 import './home_page.css';
@@ -164,7 +164,7 @@ export default function HomePage3() {
             />
             <HomeTitleBar2 scroll={bloc.scrollController} leading={location} trailing={charityTab ? <MineEntrance onTap={() => bloc.extras.onClickMine()} /> : null} visible={visible} />
             <HomeTipsBar scrollController={bloc.scrollController} />
-            <GlobalNotifyWidget scrollController={bloc.scrollController} testId="home-global-notify" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight - 8 + extras.tickerOffset}px)` }} />
+            <LazyGlobalNotifyWidget scrollController={bloc.scrollController} testId="home-global-notify" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight - 8 + extras.tickerOffset}px)` }} />
             {charityTab && extras.showMineGuide && <MineGuide top={titleHeight} onTap={() => bloc.extras.onClickMine()} />}
             <NetErrorBar bloc={bloc} />
             <div className="home-float-area" data-testid="home-float-area" data-at-bottom={extras.floatAtBottom} style={extras.floatAtBottom ? undefined : { bottom: 'auto', top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight + 34}px)` }}>

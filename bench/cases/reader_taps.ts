@@ -9,8 +9,9 @@ import { launchBrowser, markOf, median, newPhonePage, spread, tapAndWait, watch 
 
 const RUNS = Number(process.env.READER_RUNS ?? 9);
 const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
-// The one-time recitation tip would cover the reader.
-const INIT = `localStorage.setItem('vrd.audio.first_play', 'b:false');`;
+// The one-time recitation tip would cover the reader, and so would a prayer's alarm card due at the time of the run.
+const INIT = `localStorage.setItem('vrd.audio.first_play', 'b:false');
+addEventListener('DOMContentLoaded', () => document.head.appendChild(Object.assign(document.createElement('style'), { textContent: '.vrd-alarm-card{display:none!important}' })));`;
 
 async function openQuranTab(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');

@@ -23,20 +23,20 @@ export function spread(xs: number[], unit = 'ms'): string {
   return `median ${median(xs).toFixed(0)} ${unit} (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}, ${xs.length} runs)`;
 }
 
-// Runs in the page from its first script on. Every frame it checks the armed
-// conditions; a condition is met when enough elements are there and the first
-// and last are laid out (non-empty box) and visible (no hidden or transparent ancestor). Kept as text: the page must
-// not see the helpers the TypeScript loader adds to functions.
+// Runs in the page from its first script on. While a condition is armed, every
+// frame it checks the armed conditions; a condition is met when enough elements are there and the first
+// and last are laid out (non-empty box) and visible (no hidden or transparent ancestor). With nothing
+// armed it asks for no frames: a frame loop of its own would be counted as the page's work.
+// Kept as text: the page must not see the helpers the TypeScript loader adds to functions.
 export const PROBE = `
 (() => {
   const w = window;
-  w.__bench = { marks: {}, watches: [], tapAt: null };
+  w.__bench = { marks: {}, watches: [], tapAt: null, looping: false };
   const shown = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
     return el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
   };
-  w.__bench.watch = (name, selector, count, from) => w.__bench.watches.push({ name, selector, count, from });
   const frame = () => {
     const b = w.__bench;
     b.watches = b.watches.filter((x) => {
@@ -48,9 +48,16 @@ export const PROBE = `
       b.marks[x.name] = performance.now();
       return false;
     });
-    requestAnimationFrame(frame);
+    b.looping = b.watches.length > 0;
+    if (b.looping) requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  w.__bench.watch = (name, selector, count, from) => {
+    w.__bench.watches.push({ name, selector, count, from });
+    if (!w.__bench.looping) {
+      w.__bench.looping = true;
+      requestAnimationFrame(frame);
+    }
+  };
   addEventListener('pointerdown', () => { if (w.__bench.tapAt === null) w.__bench.tapAt = performance.now(); }, true);
 })();
 `;

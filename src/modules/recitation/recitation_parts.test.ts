@@ -201,3 +201,24 @@ describe('small sheets and helpers', () => {
     get.mockRestore();
   });
 });
+
+describe('the ayah numbers of a sura play list', () => {
+  it('come from the text database for every sura, the Basmala row left out', async () => {
+    const { freshProcess, installQuranDb } = await import('@/modules/quran/data/test_support');
+    const { Quran } = await import('@/modules/quran/data/quran');
+    const { AyaModel } = await import('@/modules/quran/data/aya_model');
+    const { defaultSuraSources } = await import('./recitation_services');
+    freshProcess();
+    await installQuranDb();
+    const counts: number[] = [];
+    for (let s = 1; s <= Quran.suraCount; s++) {
+      const numbers = await defaultSuraSources.ayaNumbers(s);
+      expect(numbers).toEqual(Array.from({ length: numbers.length }, (_, i) => i + 1));
+      counts.push(numbers.length);
+    }
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(6236);
+    expect([counts[0], counts[1], counts[8], counts[113]]).toEqual([7, 286, 129, 6]);
+    // Sura 2's list as the reader reads it, texts and Basmala row included, agrees.
+    expect((await AyaModel.instance.loadAyaList(2)).filter((a) => a.aya > 0).map((a) => a.aya)).toEqual(await defaultSuraSources.ayaNumbers(2));
+  });
+});

@@ -18,18 +18,24 @@ import { setSuraAudioSources, SuraAudioEntity, type SuraAudioSources } from './q
 import { AudioRecitationsModel } from './settings/audio_recitations_model';
 
 const TAG = 'Recitation';
+// Asked again on every page change of the reader: one import, not one preload check per change.
+let ayaModelModule: Promise<typeof import('@/modules/quran/data/aya_model')> | null = null;
+let suraModelModule: Promise<typeof import('@/modules/quran/data/sura_model')> | null = null;
 
 export const defaultSuraSources: SuraAudioSources = {
   appLanguage: () => ReadingLanModel.instance.getAppLan(),
   async ayaNumbers(sura) {
-    const { AyaModel } = await import('@/modules/quran/data/aya_model');
+    const { AyaModel } = await (ayaModelModule ??= import('@/modules/quran/data/aya_model'));
+    // The reader keeps the ayah index without texts; a sura's texts are not read just for their numbers.
+    const all = await AyaModel.instance.getAyaNoTextList();
+    if (all && all.length > 0) return all.filter((a) => a.sura === sura && a.aya > 0).map((a) => a.aya);
     const list = await AyaModel.instance.loadAyaList(sura);
     return list.map((a) => a.aya).filter((a) => a > 0);
   },
   coverUrl: () => ImamModel.instance.loadCoverUrl(),
   recitationUrl: () => ImamModel.instance.loadRecitationUrl(),
   async selectDefaultReciter() {
-    const list = await ImamModel.instance.loadNetworkList();
+    const list = await ImamModel.instance.backgroundList();
     if (list.length === 0) return false;
     return ImamModel.instance.setDefaultSelect(list);
   },
@@ -41,7 +47,7 @@ export const defaultSuraSources: SuraAudioSources = {
 
 /** A sura's album for the current reciter; none when the sura cannot be read. */
 export async function buildSuraAlbum(sura: number): Promise<SuraAudioEntity | null> {
-  const { SuraModel } = await import('@/modules/quran/data/sura_model');
+  const { SuraModel } = await (suraModelModule ??= import('@/modules/quran/data/sura_model'));
   const entity = await SuraModel.instance.getSuraById(sura).catch(() => null);
   if (!entity) return null;
   const album = new SuraAudioEntity(entity);

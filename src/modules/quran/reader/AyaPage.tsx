@@ -1,6 +1,6 @@
 // The reader screen behind the route "quran".
 import { IonPage } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
@@ -141,7 +141,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
   const args = useMemo(() => new AyaListArgs(entity, bloc.ayaListController, bloc.playerController), [entity, bloc]);
   const versePager = useMemo(() => new AyaListVersePageBloc(), []);
   const navigation = useMemo<VerseModeNavigation>(() => ({ pushNamed: (name) => void mainNavigator.pushNamed(name as 'khatmah'), screenHeight: () => window.innerHeight }), []);
-  const onScrollNotification = (kind: 'start' | 'end') => bloc.onScrollNotificationListener(kind);
+  const onScrollNotification = useCallback((kind: 'start' | 'end') => bloc.onScrollNotificationListener(kind), [bloc]);
   const bottomInset = entity.playerArgs && entity.showBottomPlayer ? 120 : entity.playerArgs ? 54 : 0;
 
   const sel = bloc.selectController;

@@ -1,6 +1,6 @@
 // The root screen's Quran tab: a green header with the last-read records and plans, a pinned tab bar over
 // the sura, juz, favourite and note lists, and the search, download and plan icons.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { OverlayHost } from '@/foundation/sorvana/utils/overlay_navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -21,6 +21,12 @@ import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
 import { QuranDownloadTipsBar } from '@/modules/home/page/offline_quran';
 import './quran_tab.css';
+
+// The lists follow their own blocs: a new read record (each page change in the
+// reader above) redraws the header, not the 114 sura rows under it.
+const SuraList = memo(SuraPage);
+const JuzList = memo(JuzPage);
+const BookmarkList = memo(BookmarkPage);
 
 const GREEN = 'FF2B721A';
 const TAB_BAR_HEIGHT = 50;
@@ -166,7 +172,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     </div>
   );
 
-  const pages: Array<() => ReactNode> = [() => <SuraPage bloc={suraBloc} />, () => <JuzPage />, () => <BookmarkPage />, () => <NotePage />];
+  const pages: Array<() => ReactNode> = [() => <SuraList bloc={suraBloc} />, () => <JuzList />, () => <BookmarkList />, () => <NotePage />];
 
   return (
     <CompatScaffold

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
@@ -40,6 +40,31 @@ describe('reciter catalogue', () => {
     expect(await ImamModel.instance.getCurrentRecitation()).toBeNull();
     expect(await ImamModel.instance.loadRecitationUrl()).toBe('');
     expect((await prefs()).containsKey('imam')).toBe(false);
+  });
+
+  it('offline, background look-ups share one request and do not repeat it soon; a screen still asks', async () => {
+    server.register(PATH, () => fail(500, 'down'));
+    const before = server.requests.filter((q) => q.path === PATH).length;
+    const asked = () => server.requests.filter((q) => q.path === PATH).length - before;
+    const m = ImamModel.instance;
+    const at = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(at);
+    try {
+      // The player following the reader asks for cover, name and address at once, on every page change.
+      expect(await Promise.all([m.getCurrentRecitation(), m.getCurrentRecitation(), m.backgroundList()])).toEqual([null, null, []]);
+      expect(await m.getCurrentRecitation()).toBeNull();
+      expect(asked()).toBe(1);
+      expect(await m.loadNetworkList()).toEqual([]);
+      expect(asked()).toBe(2);
+      // Later, with the server back, the background asks again and keeps the answer.
+      server.register(PATH, () => ok(FIXTURE_RECITERS));
+      now.mockReturnValue(at + 21_000);
+      expect((await m.getCurrentRecitation())?.id).toBe('1');
+      expect(await m.backgroundList()).toHaveLength(3);
+      expect(asked()).toBe(3);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('first start with a network stores the first reciter and answers its audio address', async () => {

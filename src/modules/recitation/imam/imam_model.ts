@@ -12,6 +12,10 @@ import { ImamEntity } from './imam_entity';
 import { RecitationEntity } from './recitation_entity';
 
 const TAG = 'ImamModel';
+// After work nobody asked for (the player following the reader from sura to
+// sura) found no list, it does not ask the server or the cache file again
+// this soon: offline, every page change sent requests and wrote their logs.
+const BACKGROUND_RETRY_MS = 20_000;
 
 /** The media base address followed by the path, with one "/" between them. */
 export function joinMediaPath(path: string | null | undefined): string | null {
@@ -45,6 +49,8 @@ export class ImamModel {
   location: () => Promise<ImamLocation | null> = defaultLocation;
   private prefs: Promise<Preferences> | null = null;
   private list: ImamEntity[] | null = null;
+  private quietUntil = 0;
+  private background: Promise<RecitationEntity[]> | null = null;
 
   private open(): Promise<Preferences> {
     return (this.prefs ??= Preferences.newInstance('imam'));
@@ -90,6 +96,7 @@ export class ImamModel {
 
   private async saveCacheList(raw: unknown): Promise<void> {
     if (raw === null || raw === undefined) return;
+    this.quietUntil = 0;
     try {
       await appFs().writeFile(ImamModel.cacheFilePath(), new TextEncoder().encode(JSON.stringify(raw)));
     } catch (e) {
@@ -110,7 +117,27 @@ export class ImamModel {
     return converted;
   }
 
+  /**
+   * The list for background work: one request at a time, and once one found
+   * no list, none (without asking again) for a while. Screens the user opens
+   * ask with `loadNetworkList`.
+   */
+  backgroundList(): Promise<RecitationEntity[]> {
+    if (this.list) return Promise.resolve(this.toRecitations(this.list));
+    if (Date.now() < this.quietUntil) return Promise.resolve([]);
+    return (this.background ??= this.loadNetworkList()
+      .then((list) => {
+        if (list.length === 0) this.quietUntil = Date.now() + BACKGROUND_RETRY_MS;
+        return list;
+      })
+      .finally(() => {
+        this.background = null;
+      }));
+  }
+
   private async readCacheList(): Promise<ImamEntity[] | null> {
+    // A background attempt just found neither the file nor the server.
+    if (Date.now() < this.quietUntil) return null;
     let text: string;
     try {
       text = new TextDecoder().decode(await appFs().readFile(ImamModel.cacheFilePath()));
@@ -157,7 +184,7 @@ export class ImamModel {
   async getCurrentRecitation(): Promise<RecitationEntity | null> {
     let id = await this.loadCurrentId();
     let list = await this.loadCacheList();
-    if (list.length === 0) list = await this.loadNetworkList();
+    if (list.length === 0) list = await this.backgroundList();
     if (list.length === 0) return null;
     if (!id) {
       await this.setDefaultSelect(list);

@@ -1,5 +1,5 @@
 // The reader's display settings, read again whenever the look or the Arabic font changes.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ArabicFontChangeEvent, eventBus, QuranUIChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import type { VerseDisplay } from '../verse/AyaListVerseModeWidget';
@@ -15,5 +15,12 @@ export function useReaderDisplay(): VerseDisplay {
     };
   }, []);
   const c = QuranWidgetControl.instance;
-  return { night: c.nightMode, theme: c.theme, fontSize: c.fontSize, tajweed: c.tajweed ?? true, arabicText: c.arabicText ?? 0, fontFamily: c.fontFamily };
+  const night = c.nightMode;
+  const theme = c.theme;
+  const fontSize = c.fontSize;
+  const tajweed = c.tajweed ?? true;
+  const arabicText = c.arabicText ?? 0;
+  const fontFamily = c.fontFamily;
+  // The same object while nothing changed, so built sura pages need not draw again.
+  return useMemo(() => ({ night, theme, fontSize, tajweed, arabicText, fontFamily }), [night, theme, fontSize, tajweed, arabicText, fontFamily]);
 }

@@ -315,7 +315,9 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   );
 }
 
-export function AyaListVerseModeWidget(props: Omit<ListProps, 'entity' | 'version'>) {
+// Memoised: the pager redraws its page frames on every finger move and page change; a built page
+// whose own inputs stayed the same has nothing to draw.
+export const AyaListVerseModeWidget = memo(function AyaListVerseModeWidget(props: Omit<ListProps, 'entity' | 'version'>) {
   const { bloc, display } = props;
   const version = useMemo(() => ({}), []);
   return (
@@ -334,4 +336,4 @@ export function AyaListVerseModeWidget(props: Omit<ListProps, 'entity' | 'versio
       }}
     />
   );
-}
+});

@@ -25,10 +25,11 @@ let suraModelModule: Promise<typeof import('@/modules/quran/data/sura_model')> |
 export const defaultSuraSources: SuraAudioSources = {
   appLanguage: () => ReadingLanModel.instance.getAppLan(),
   async ayaNumbers(sura) {
+    // A sura's ayahs are 1 to its count; its texts are not read just for their numbers.
+    const { SuraModel } = await (suraModelModule ??= import('@/modules/quran/data/sura_model'));
+    const entity = await SuraModel.instance.getSuraById(sura).catch(() => null);
+    if (entity && entity.ayaCount > 0) return Array.from({ length: entity.ayaCount }, (_, i) => i + 1);
     const { AyaModel } = await (ayaModelModule ??= import('@/modules/quran/data/aya_model'));
-    // The reader keeps the ayah index without texts; a sura's texts are not read just for their numbers.
-    const all = await AyaModel.instance.getAyaNoTextList();
-    if (all && all.length > 0) return all.filter((a) => a.sura === sura && a.aya > 0).map((a) => a.aya);
     const list = await AyaModel.instance.loadAyaList(sura);
     return list.map((a) => a.aya).filter((a) => a > 0);
   },

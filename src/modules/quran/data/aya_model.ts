@@ -146,10 +146,21 @@ export class AyaModel {
     return (await QuranDatabase.getInstance()).getPageNumByAya(sura, aya);
   }
 
+  private noTextLoad: Promise<AyaEntity[] | null> | null = null;
+
+  /** Callers at the same time share one read of the 6,236 rows. */
   async getAyaNoTextList(): Promise<AyaEntity[] | null> {
     if (this.noTextList && this.noTextList.length > 0) return this.noTextList;
-    this.noTextList = await (await QuranDatabase.getInstance()).getAyaNoTextList();
+    this.noTextLoad ??= (async () => (await QuranDatabase.getInstance()).getAyaNoTextList())().finally(() => (this.noTextLoad = null));
+    this.noTextList = await this.noTextLoad;
     return this.noTextList;
+  }
+
+  /** The page of one ayah: from the index when it is loaded, else one row (opening the reader must not wait for the whole index). */
+  async pageOf(sura: number, aya: number): Promise<number | null> {
+    const list = this.noTextList;
+    if (list && list.length > 0) return list.find((e) => e.sura === sura && e.aya === aya)?.page ?? null;
+    return this.getPageNumByAya(sura, aya);
   }
 }
 

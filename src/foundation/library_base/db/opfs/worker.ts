@@ -71,7 +71,16 @@ function rows(db: Database, sql: string, params: Params): Record<string, unknown
     const b = bindable(params);
     if (b && (Array.isArray(b) ? b.length > 0 : Object.keys(b).length > 0)) stmt.bind(b as never);
     const out: Record<string, unknown>[] = [];
-    while (stmt.step()) out.push(stmt.get({}) as Record<string, unknown>);
+    // The column names once, not per row: reading them back from the engine for
+    // every row cost more than the values (the 6,236-row ayah index took 300 ms).
+    let names: string[] | null = null;
+    while (stmt.step()) {
+      names ??= stmt.getColumnNames();
+      const values = stmt.get([]) as unknown[];
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      out.push(row);
+    }
     return out;
   } finally {
     stmt.finalize();

@@ -36,8 +36,7 @@ export class QuranSelectPageController {
   }
 
   async getPage(sura: number, aya: number): Promise<number> {
-    const list = await this.getAyaNoTextList();
-    return list?.find((e) => e.sura === sura && e.aya === aya)?.page ?? 1;
+    return (await AyaModel.instance.pageOf(sura, aya)) ?? 1;
   }
 
   async getPageIndex(): Promise<number> {

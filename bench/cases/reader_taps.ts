@@ -4,14 +4,14 @@
 // settled; the drag before it apart), summed from the browser's own task trace.
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { ALARMS_OFF } from '../../e2e/browser';
 import { startStaticServer } from '../../e2e/static_server';
 import { launchBrowser, markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
 
 const RUNS = Number(process.env.READER_RUNS ?? 9);
 const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
-// The one-time recitation tip would cover the reader, and so would a prayer's alarm card due at the time of the run.
-const INIT = `localStorage.setItem('vrd.audio.first_play', 'b:false');
-addEventListener('DOMContentLoaded', () => document.head.appendChild(Object.assign(document.createElement('style'), { textContent: '.vrd-alarm-card{display:none!important}' })));`;
+// The one-time recitation tip would cover the reader, and so would a prayer's alarm page due at the time of the run.
+const INIT = `localStorage.setItem('vrd.audio.first_play', 'b:false');` + ALARMS_OFF;
 
 async function openQuranTab(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');

@@ -6,6 +6,7 @@ import { outputs } from '../../../../scripts/content/quran.mjs';
 import { AyaModel } from './aya_model';
 import { BookmarkModel } from './bookmark/bookmark_model';
 import { AyaEntity } from './entities/aya_entity';
+import { AyaHighlightExporter } from './tajweed/aya_highlight_exporter';
 import { JuzModel } from './juz_model';
 import { QuranNoteEntity } from './note/quran_note_entity';
 import { Quran } from './quran';
@@ -37,6 +38,18 @@ describe('AyaModel', () => {
     const baqara = await model.loadAyaList(2);
     expect(baqara[0]).toMatchObject({ arabicContent: null, highlightEntity: null, isBookmarked: false });
     expect(baqara[1].highlightEntity!.length).toBeGreaterThanOrEqual(0);
+  });
+
+  it('derives tajweed spans from the text when first read, again after the text changes, and keeps given ones', async () => {
+    const list = await AyaModel.instance.loadAyaList(2);
+    const [first, second] = list.filter((a) => AyaHighlightExporter.getHighlightEntity(a.arabicContent).length > 0);
+    expect(first.highlightEntity).toEqual(AyaHighlightExporter.getHighlightEntity(first.arabicContent));
+    expect(first.highlightEntity!.length).toBeGreaterThan(0);
+    first.arabicContent = second.arabicContent;
+    expect(first.highlightEntity).toEqual(AyaHighlightExporter.getHighlightEntity(second.arabicContent));
+    first.highlightEntity = [];
+    expect(first.highlightEntity).toEqual([]);
+    expect(new AyaEntity(2, 5, { arabicContent: second.arabicContent }).highlightEntity).toBeNull();
   });
 
   it('groups a page by sura with titles and Basmala only where a sura begins', async () => {

@@ -6,7 +6,6 @@ import { QuranNoteModel } from './note/quran_note_model';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
-import { AyaHighlightExporter } from './tajweed/aya_highlight_exporter';
 import type { BaseTranslationModel } from './translations/base_translation_model';
 import { TranslationModel } from './translations/translation_model';
 import { TransliterationModel } from './translations/transliteration_model';
@@ -57,7 +56,7 @@ export class AyaModel {
   }
 
   private transformTajweed(list: AyaEntity[]): void {
-    for (const a of list) a.highlightEntity = AyaHighlightExporter.getHighlightEntity(a.arabicContent);
+    for (const a of list) a.deriveHighlight();
   }
 
   private async updateBookmark(list: AyaEntity[]): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AyaHighlightEntity } from '../tajweed/aya_highlight_exporter';
+import { AyaHighlightExporter, type AyaHighlightEntity } from '../tajweed/aya_highlight_exporter';
 
 /** One ayah, or the Basmala line (aya -1), with its display state. */
 export class AyaEntity {
@@ -11,7 +11,10 @@ export class AyaEntity {
   isBookmarked = false;
   hasNote = false;
   noteText = '';
-  highlightEntity: AyaHighlightEntity[] | null = null;
+  private highlight: AyaHighlightEntity[] | null = null;
+  /** The text the derived spans belong to; undefined while they are not derived. */
+  private highlightFor: string | null | undefined = undefined;
+  private highlightDerived = false;
   /** Search only: the clean text with the superscript alef written as alef, where that differs. */
   alefContent: string | null = null;
 
@@ -24,6 +27,26 @@ export class AyaEntity {
     this.ayaIndex = options.ayaIndex ?? null;
     this.juz = options.juz ?? null;
     this.page = options.page ?? null;
+  }
+
+  /** Tajweed spans of the Arabic text, given or derived from the text. */
+  get highlightEntity(): AyaHighlightEntity[] | null {
+    if (this.highlightDerived && this.highlightFor !== this.arabicContent) {
+      this.highlight = AyaHighlightExporter.getHighlightEntity(this.arabicContent);
+      this.highlightFor = this.arabicContent;
+    }
+    return this.highlight;
+  }
+
+  set highlightEntity(spans: AyaHighlightEntity[] | null) {
+    this.highlight = spans;
+    this.highlightDerived = false;
+  }
+
+  /** The spans follow the text and are worked out when first read: a sura page draws only a few of its ayahs. */
+  deriveHighlight(): void {
+    this.highlightDerived = true;
+    this.highlightFor = undefined;
   }
 
   get isBasmala(): boolean {

@@ -193,6 +193,8 @@ export function ReaderPager(props: ReaderPagerProps) {
             ...track,
             position: 'absolute',
             inset: 0,
+            // Each page keeps its own layer: a slide that starts or ends then moves layers, not repaints pages.
+            willChange: 'transform',
             transform: `translateX(calc(${k * visual * 100}% + ${dx}px))`,
             visibility: Math.abs(k) > 1 && dx === 0 ? 'hidden' : undefined,
           }}

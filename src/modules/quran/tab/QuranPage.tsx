@@ -19,6 +19,7 @@ import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, QuranBlo
 import { DownloadIcon, HeaderOrnament, PlanIcon, SearchIcon } from './quran_tab_icons';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
+import { warmReader } from './open_reader';
 import { QuranDownloadTipsBar } from '@/modules/home/page/offline_quran';
 import './quran_tab.css';
 
@@ -33,6 +34,7 @@ const TAB_BAR_HEIGHT = 50;
 
 export default function QuranPage() {
   const [bloc] = useState(() => new QuranBloc());
+  useEffect(() => warmReader(), []);
   return (
     <>
       <BlocStreamWidget<QuranPageEntity> bloc={bloc} builder={(_ctx, snap) => <QuranTabView bloc={bloc} entity={snap.data ?? bloc.entity} />} />

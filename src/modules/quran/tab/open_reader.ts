@@ -1,6 +1,8 @@
 // Every way into the reader from the Quran tab pushes "quran" with one AyaPageEntity.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { whenIdle } from '@/foundation/library_base/utils/when_idle';
 import { mainNavigator } from '@/app/routes/navigator';
+import { routePages } from '@/app/routes/route_pages';
 import type { AnyRouteName } from '@/app/routes/page_registry';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -16,6 +18,11 @@ export function emptySura(): SuraEntity {
 
 export function pushRoute(name: string, args?: unknown): void {
   void (mainNavigator.pushNamed as (n: AnyRouteName, a?: unknown) => Promise<unknown>)(name as AnyRouteName, args).catch((e) => Log.e('QuranTab', `push ${name} failed: ${e}`));
+}
+
+/** The reader's code loads while the Quran tab is idle, so the first tap on a sura waits for no download. */
+export function warmReader(): void {
+  whenIdle(() => void routePages.quran?.preload().catch(() => undefined));
 }
 
 export function pushReader(sura: SuraEntity | null, options: { jumpToAya?: AyaEntity | null; planEntity?: QuranPlanEntity | null; from: string }): void {

@@ -44,8 +44,30 @@ function useItemBlocs(args: AyaListArgs, pager: AyaListVersePageBloc, navigation
   return { blocFor, prune };
 }
 
+/** One callback per page that passes scroll notifications on only while its page is in view:
+ * a page's props stay the same when it moves in or out of view, so it need not draw again. */
+function useViewNotifications(onScrollNotification: (kind: ScrollNotification) => void) {
+  const inView = useRef(-1);
+  const latest = useRef(onScrollNotification);
+  latest.current = onScrollNotification;
+  const perPage = useRef(new Map<number, (kind: ScrollNotification) => void>());
+  const notifierFor = (index: number, shown: boolean) => {
+    if (shown) inView.current = index;
+    let f = perPage.current.get(index);
+    if (!f) {
+      f = (kind) => {
+        if (inView.current === index) latest.current(kind);
+      };
+      perPage.current.set(index, f);
+    }
+    return f;
+  };
+  return notifierFor;
+}
+
 function Pager({ args, bloc, scrollListener, display, barHeight, bottomInset, rtl, navigation, onScrollNotification }: PagerProps) {
   const { blocFor, prune } = useItemBlocs(args, bloc, navigation);
+  const notifierFor = useViewNotifications(onScrollNotification);
   return (
     <ReaderPager
       testId="verse-pager"
@@ -66,14 +88,12 @@ function Pager({ args, bloc, scrollListener, display, barHeight, bottomInset, rt
           barHeight={barHeight}
           bottomInset={bottomInset}
           scrollListener={scrollListener}
-          onScrollNotification={inView ? onScrollNotification : ignore}
+          onScrollNotification={notifierFor(index, inView)}
         />
       )}
     />
   );
 }
-
-const ignore = () => undefined;
 
 export function AyaListVerseModePage(props: PagerProps) {
   const { bloc, args } = props;

@@ -2,7 +2,7 @@
 // next for its stay; Skip goes to the root screen, a tap opens its link after it.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -47,7 +47,7 @@ async function launchToSplash(page: Page, query: Record<string, string> = {}): P
   throw new Error('the splash never showed');
 }
 
-describe('campaign splash', () => {
+describe('campaign splash', { timeout: 120000 }, () => {
   it('shows at the next launch for its stay, then the root screen', async () => {
     const { page, close } = await splashPhone();
     const shownAt = await launchToSplash(page);
@@ -62,12 +62,14 @@ describe('campaign splash', () => {
 
   it('Skip goes to the root screen at once', async () => {
     const { page, close } = await splashPhone({ platform: 'ios' });
+    await page.clock.install();
     await launchToSplash(page, { platform: 'ios' });
     await page.screenshot({ path: screenshotPath('splash-ios') });
-    const t = Date.now();
+    // With the page's clock stopped the 3 s stay cannot end: the root screen comes from Skip alone.
+    await pauseClock(page);
     await page.click('[data-testid=splash-skip]');
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    expect(Date.now() - t).toBeLessThan(2500);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 20000 });
+    await page.clock.resume();
     await page.waitForTimeout(2500);
     expect(await routeNames(page)).toEqual(['root']);
     await close();

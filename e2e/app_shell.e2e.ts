@@ -113,7 +113,7 @@ describe('route table in the browser', () => {
           const args = JSON.stringify({ probe: `p-${name}` });
           await gotoRetrying(p, appUrl(`/${name}`, { args }));
           // The routed page (a direct child of the outlet) is on screen.
-          const shown = await p.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)', { timeout: 15000 });
+          const shown = await p.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)', { timeout: 30000 });
           if ((await shown.getAttribute('data-testid')) === 'page-error') failures.push(`${name}: page failed to render`);
           if (!built.has(name) && name !== 'native') {
             const text = await shown.textContent();

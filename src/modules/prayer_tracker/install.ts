@@ -1,7 +1,8 @@
 // Wires the tracker into the alarms and the prayer countdown; run once at start-up.
 // The manager and its database load on first use, not with the app's first download.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
-import { setPrayerTrackerCheck } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { setPrayerTrackerCheck, setPrayerTrackerQuickCheck } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { RecordedDay } from './recorded_day';
 import type { TrackerDialogs } from './prayer_tracker_manager';
 
 let installed = false;
@@ -12,6 +13,7 @@ export function installPrayerTracker(): void {
   if (installed) return;
   installed = true;
   setPrayerTrackerCheck(async (date, prayerId) => (await manager()).isStatusChecked(date, prayerId));
+  setPrayerTrackerQuickCheck((date, prayerId) => RecordedDay.isRecorded(date, prayerId));
   AlarmStores.install({
     trackedPrayerIds: async (time) => (await (await manager()).queryPrayerIdByTime(time)) ?? [],
     markPrayerPerformed: async (prayerId, time) => (await manager()).prayerTrackerBackground(prayerId, time.getTime()),

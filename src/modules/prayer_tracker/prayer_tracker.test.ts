@@ -15,6 +15,7 @@ import {
   type PrayerListSource,
   type TrackerTaskServices,
 } from './prayer_tracker_manager';
+import { RECORDED_DAY, RecordedDay } from './recorded_day';
 
 // One day's times (local): Fajr 05:00, Sunrise 06:30, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30.
 const TIMES: Array<[number, number, number]> = [
@@ -281,6 +282,44 @@ describe('marks, dialogs and the task', () => {
   });
 });
 
+describe('the copy of the latest recorded day', () => {
+  const recorded = async (d: Date, id: number) => RecordedDay.isRecorded(d, id);
+  afterEach(async () => void (await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).remove(RECORDED_DAY)));
+
+  it('answers from what the database last read and took, and cannot tell before a read or for an earlier day', async () => {
+    const { manager } = setup(D(9, 13));
+    // Nothing read yet: it cannot tell (the database must answer).
+    expect(await recorded(D(9, 13), 1)).toBeNull();
+    expect(await manager.queryPrayerIdByTime(D(9, 13))).toBeNull();
+    expect([await recorded(D(9, 13), 1), await recorded(D(10, 6), 1), await recorded(D(8, 12), 1)]).toEqual([false, false, null]);
+    const rows = await manager.loadPrayerTrackerList(D(9, 13), false);
+    expect(await manager.prayerTracker(rows!.find((r) => r.entity.id === 3)!, null)).toBe(true);
+    expect(await manager.prayerTracker(rows!.find((r) => r.entity.id === 1)!, null)).toBe(true);
+    expect([await recorded(D(9, 20), 3), await recorded(D(9, 20), 1), await recorded(D(9, 20), 4)]).toEqual([true, true, false]);
+    // A later day has nothing until it is written; its first write starts the copy afresh.
+    expect(await recorded(D(10, 6), 3)).toBe(false);
+    await manager.prayerTrackerBackground(1, D(10, 5, 10).getTime());
+    expect([await recorded(D(10, 6), 1), await recorded(D(10, 6), 3), await recorded(D(9, 20), 3)]).toEqual([true, false, null]);
+    // A late mark for the day before leaves the copy as it is.
+    await manager.prayerTrackerBackground(4, D(9, 15, 40).getTime());
+    expect([await recorded(D(10, 6), 1), await recorded(D(10, 6), 4)]).toEqual([true, false]);
+  });
+
+  it('a failed read or write leaves the copy alone', async () => {
+    const { manager } = setup(D(9, 13));
+    await manager.queryPrayerIdByTime(D(9, 13));
+    (manager as unknown as { dao: PrayerTrackerDao }).dao = new PrayerTrackerDao(null);
+    await manager.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    expect(await manager.queryPrayerIdByTime(D(10, 13))).toBeNull();
+    expect([await recorded(D(9, 13), 3), await recorded(D(10, 13), 3)]).toEqual([false, false]);
+  });
+
+  it.each(['not json', '{"date":"2025_01_09"}', '{"date":"9 Jan","ids":[1]}', '{"date":"2025_01_09","ids":["1"]}', '[]'])('a stored copy that does not decode (%s) cannot tell', async (text) => {
+    await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).setString(RECORDED_DAY, text);
+    expect(await recorded(D(9, 13), 1)).toBeNull();
+  });
+});
+
 describe('a store that fails', () => {
   it('gives the failure values and keeps the rows unmarked', async () => {
     const { manager } = setup(D(9, 13));
@@ -304,7 +343,7 @@ describe('a store that fails', () => {
 
 describe('stored names', () => {
   it('database, table, columns and preference keys', () => {
-    expect({ PRAYER_TRACKER_DB, TRACKER_TABLE, CREATE_TRACKER, PRAYER_TRACKER_PREFS, TIPS_COMPLETE, SHOULD_SHOW_COMPLETE_DIALOG, MARK_PRAYER_TIME_TASK }).toEqual({
+    expect({ PRAYER_TRACKER_DB, TRACKER_TABLE, CREATE_TRACKER, PRAYER_TRACKER_PREFS, TIPS_COMPLETE, SHOULD_SHOW_COMPLETE_DIALOG, MARK_PRAYER_TIME_TASK, RECORDED_DAY }).toEqual({
       PRAYER_TRACKER_DB: 'prayer_tracker.db',
       TRACKER_TABLE: 'tracker',
       CREATE_TRACKER: 'CREATE TABLE IF NOT EXISTS `tracker` (`id` TEXT, `date` TEXT, `prayer_id` INTEGER, PRIMARY KEY (`id`))',
@@ -312,6 +351,7 @@ describe('stored names', () => {
       TIPS_COMPLETE: 'tips_complete',
       SHOULD_SHOW_COMPLETE_DIALOG: 'should_show_complete_dialog',
       MARK_PRAYER_TIME_TASK: 'mark_prayer_time',
+      RECORDED_DAY: 'recorded_day',
     });
     expect(PrayerTrackerDbEntity.getEntity(new PrayerTimeEntity({ id: 4, time: new Date(2025, 0, 9, 15, 30) }))).toEqual(new PrayerTrackerDbEntity('2025_01_09_4', '2025_01_09', 4));
   });

@@ -10,10 +10,11 @@ import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
+import { PRAYER_TRACKER_PREFS, RecordedDay } from './recorded_day';
 
 export { TrackerStatus };
 const TAG = 'PrayerTrackerManager';
-export const PRAYER_TRACKER_PREFS = 'prayer_tracker';
+export { PRAYER_TRACKER_PREFS };
 export const TIPS_COMPLETE = 'tips_complete';
 export const SHOULD_SHOW_COMPLETE_DIALOG = 'should_show_complete_dialog';
 export const MARK_PRAYER_TIME_TASK = 'mark_prayer_time';
@@ -289,7 +290,9 @@ export class PrayerTrackerManager {
 
   /** Ids recorded on the local day of `date`; null when none or the query failed. */
   async queryPrayerIdByTime(date: Date): Promise<number[] | null> {
-    const rows = await (await this.getDao()).queryByDate(PrayerTrackerConst.trackerDateFormat(date));
+    const day = PrayerTrackerConst.trackerDateFormat(date);
+    const rows = await (await this.getDao()).queryByDate(day);
+    if (rows) await RecordedDay.onRead(day, rows.map((r) => r.prayerId)).catch((e: unknown) => Log.w(TAG, `recorded day: ${String(e)}`));
     if (!rows || rows.length === 0) return null;
     return rows.map((r) => r.prayerId);
   }
@@ -323,6 +326,7 @@ export class PrayerTrackerManager {
     // Whether this prayer was already on the day decides if the day's count grows.
     const before = this.countCache && this.countCache.length > 0 ? await dao.queryByDate(row.date) : null;
     if ((await dao.insert(row)) < 1) return false;
+    await RecordedDay.onWrite(row.date, row.prayerId).catch((e: unknown) => Log.w(TAG, `recorded day: ${String(e)}`));
     if (this.countCache && this.countCache.length > 0) {
       const had = before?.some((r) => r.prayerId === row.prayerId) ?? false;
       const day = this.countCache.find((c) => c.date === row.date);

@@ -2,6 +2,7 @@
 // and the cards placed among them, in the built-in order or the remote one.
 import { HomeCardType, HomeFeedEntity, type FeedsItemData } from '../entity/home_card';
 import { homeSources, type HomeSources } from '../model/home_sources';
+import { suraAyahNumbers } from '../model/sura_ayah_counts';
 
 export const HOME_CARD_NATIVE = 'home_card_native';
 export const DEFAULT_ZAKAT_URL = 'https://qelvocare.example/zakat?lan=:alan';
@@ -382,6 +383,13 @@ export class HomeFeedBuilder {
 
 /** The builder with the application's real sources. */
 export function defaultFeedBuilderDeps(onNetStatus: (failed: boolean) => void, launchMode = ''): FeedBuilderDeps {
+  // One build asks for the day's Sunrise and Asr more than once: one computation serves it.
+  let dayTimes: { day: string; at: number; times: Promise<{ sunrise: Date | null; asr: Date | null }> } | null = null;
+  const computeDayTimes = async () => {
+    const { PrayerCacheModel } = await import('@/modules/prayer/times/list/prayer_cache_model');
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    return { sunrise: rows.find((r) => r.id === 2)?.time ?? null, asr: rows.find((r) => r.id === 4)?.time ?? null };
+  };
   return {
     sources: homeSources,
     now: () => new Date(),
@@ -389,10 +397,17 @@ export function defaultFeedBuilderDeps(onNetStatus: (failed: boolean) => void, l
     launchMode,
     onNetStatus,
     hideAdhanSetting: async () => (await import('../model/home_card_pref')).HomeCardPref.instance.getHideAdhanSetting(),
-    async sunriseAndAsr() {
-      const { PrayerCacheModel } = await import('@/modules/prayer/times/list/prayer_cache_model');
-      const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
-      return { sunrise: rows.find((r) => r.id === 2)?.time ?? null, asr: rows.find((r) => r.id === 4)?.time ?? null };
+    sunriseAndAsr() {
+      const now = new Date();
+      const day = now.toDateString();
+      if (!dayTimes || dayTimes.day !== day || now.getTime() - dayTimes.at > 5000) {
+        const times = computeDayTimes();
+        dayTimes = { day, at: now.getTime(), times };
+        times.catch(() => {
+          if (dayTimes?.times === times) dayTimes = null;
+        });
+      }
+      return dayTimes.times;
     },
     async eveningStart() {
       const { asr } = await this.sunriseAndAsr();
@@ -406,9 +421,7 @@ export function defaultFeedBuilderDeps(onNetStatus: (failed: boolean) => void, l
       const { ReadingLanModel } = await import('@/locales/sorvana/modules/reading_lan/reading_lan_model');
       return (await ReadingLanModel.instance.getReadingLan()) ?? 'en';
     },
-    async ayahNumbers(sura) {
-      const { AyaModel } = await import('@/modules/quran/data/aya_model');
-      return (await AyaModel.instance.loadAyaList(sura)).map((a) => a.aya);
-    },
+    // The shipped counts: the Quran database opens well after the list's first build.
+    ayahNumbers: async (sura) => suraAyahNumbers(sura),
   };
 }

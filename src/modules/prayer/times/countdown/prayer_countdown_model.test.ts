@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrayerCountdownHelper, PrayerCountdownModel, type PrayerTrackerItemEntity } from './prayer_countdown_model';
+import { PrayerCountdownHelper, PrayerCountdownModel, TrackerStatus, setPrayerTrackerCheck, setPrayerTrackerQuickCheck, type PrayerTrackerItemEntity } from './prayer_countdown_model';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
 
@@ -92,6 +92,42 @@ describe('ticks', () => {
     expect(m.running).toBe(true);
     m.removeListener(l);
     expect(m.running).toBe(false);
+  });
+});
+
+describe('tracker status of the prayer of the moment', () => {
+  afterEach(() => {
+    setPrayerTrackerCheck(() => false);
+    setPrayerTrackerQuickCheck(() => null);
+  });
+  const { checked, enable } = TrackerStatus;
+  // The quick copy answers before the database (held back here until released); the database has the last word.
+  it.each([
+    ['no quick answer: the database is awaited', null, true, [], [checked]],
+    ['quick and database agree', false, false, [enable], [enable]],
+    ['the database finds it recorded', false, true, [enable], [enable, checked]],
+    ['the database finds it not recorded', true, false, [checked], [checked, enable]],
+  ] as const)('%s', async (_why, quick, db, beforeDb, afterDb) => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    setPrayerTrackerCheck(async () => {
+      await held;
+      return db;
+    });
+    setPrayerTrackerQuickCheck(async () => quick);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const got: TrackerStatus[] = [];
+    m.addListener((i) => got.push(i.status));
+    const tick = m.tick();
+    // Time enough for every step that does not wait on the database.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(got).toEqual(beforeDb);
+    release();
+    await tick;
+    await vi.waitFor(() => expect(got).toEqual(afterDb));
+    expect(got.length).toBe(afterDb.length);
   });
 });
 

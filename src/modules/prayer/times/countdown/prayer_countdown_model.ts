@@ -26,6 +26,12 @@ export function setPrayerTrackerCheck(f: (date: Date, prayerId: number) => Promi
   trackerCheck = f;
 }
 
+/** The same answer from a quick copy kept beside the tracker's database; null when it cannot tell. */
+let trackerQuickCheck: (date: Date, prayerId: number) => Promise<boolean | null> | boolean | null = () => null;
+export function setPrayerTrackerQuickCheck(f: (date: Date, prayerId: number) => Promise<boolean | null> | boolean | null): void {
+  trackerQuickCheck = f;
+}
+
 export const PrayerCountdownHelper = {
   getCountdown(ms: number): string {
     if (ms < 0) return '00:00';
@@ -144,7 +150,15 @@ export class PrayerCountdownModel {
       const rows = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
       const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
-      if (pick) this.status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
+      if (pick) {
+        // The database opens late in a start: the quick copy answers first, the database confirms.
+        const quick = await Promise.resolve(trackerQuickCheck(now, pick.id)).catch(() => null);
+        if (quick === null) this.status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
+        else {
+          this.status = quick ? TrackerStatus.checked : TrackerStatus.enable;
+          void this.confirmStatus(now, pick);
+        }
+      }
     }
     this.updateCountdown();
     const row = this.row;
@@ -152,6 +166,20 @@ export class PrayerCountdownModel {
       const item = { entity: row, status: this.status };
       for (const l of [...this.listeners]) l(item);
     }
+  }
+
+  private async confirmStatus(now: Date, pick: PrayerTimeEntity): Promise<void> {
+    let status: TrackerStatus;
+    try {
+      status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
+    } catch {
+      return;
+    }
+    if (this.row !== pick || status === this.status) return;
+    this.status = status;
+    this.updateCountdown();
+    const item = { entity: pick, status };
+    for (const l of [...this.listeners]) l(item);
   }
 
   updateCountdown(): void {

@@ -1,0 +1,67 @@
+// A small copy of the latest day the tracker wrote or read, kept in the
+// tracker's preferences, so the home header can tell whether the prayer of the
+// moment is recorded before the database has opened. The database still
+// answers afterwards and wins.
+//
+// Kept true: `ids` are exactly the day's recorded prayers, and no day after
+// `date` has any. Every write goes through the tracker manager, which updates it.
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { PrayerTrackerConst } from './prayer_tracker_db';
+
+export const PRAYER_TRACKER_PREFS = 'prayer_tracker';
+export const RECORDED_DAY = 'recorded_day';
+
+interface Snapshot {
+  date: string;
+  ids: number[];
+}
+
+const prefs = () => Preferences.newInstance(PRAYER_TRACKER_PREFS);
+
+function parse(text: string | undefined): Snapshot | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (!v || typeof v !== 'object') return null;
+    const { date, ids } = v as Record<string, unknown>;
+    if (typeof date !== 'string' || !/^\d{4}_\d{2}_\d{2}$/.test(date) || !Array.isArray(ids) || !ids.every((i) => Number.isInteger(i))) return null;
+    return { date, ids: ids as number[] };
+  } catch {
+    return null;
+  }
+}
+
+async function read(): Promise<Snapshot | null> {
+  return parse((await prefs()).getString(RECORDED_DAY));
+}
+
+async function write(s: Snapshot): Promise<void> {
+  await (await prefs()).setString(RECORDED_DAY, JSON.stringify(s));
+}
+
+export const RecordedDay = {
+  /** Whether the prayer is recorded on the local day of `date`; null when the copy cannot tell. */
+  async isRecorded(date: Date, prayerId: number): Promise<boolean | null> {
+    const s = await read();
+    if (!s) return null;
+    const day = PrayerTrackerConst.trackerDateFormat(date);
+    if (day === s.date) return s.ids.includes(prayerId);
+    // Nothing is recorded after the copy's day; an earlier day it cannot tell.
+    return day > s.date ? false : null;
+  },
+
+  /** The database answered the ids of `day` ("yyyy_MM_dd"). */
+  async onRead(day: string, ids: readonly number[]): Promise<void> {
+    const s = await read();
+    if (s && day < s.date) return;
+    await write({ date: day, ids: [...new Set(ids)] });
+  },
+
+  /** The database took a prayer on `day`. */
+  async onWrite(day: string, prayerId: number): Promise<void> {
+    const s = await read();
+    if (!s) return; // Unknown until the next read.
+    if (day === s.date) await write({ date: day, ids: [...new Set([...s.ids, prayerId])] });
+    else if (day > s.date) await write({ date: day, ids: [prayerId] });
+  },
+};

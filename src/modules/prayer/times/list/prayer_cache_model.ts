@@ -16,6 +16,17 @@ function reportNameError(fields: Record<string, string>): void {
 }
 
 
+// The shipped names do not change during a run: one download serves every model
+// (a start opens several at once, while the network is busy with the app's own files).
+let namesAsset: Promise<string | undefined> | null = null;
+function loadNamesAsset(): Promise<string | undefined> {
+  const p = (namesAsset ??= loadRootAsset(PRAYER_NAMES_ASSET));
+  void p.then((t) => {
+    if (t === undefined && namesAsset === p) namesAsset = null;
+  });
+  return p;
+}
+
 export class PrayerCacheModel {
   private today: Date[] | null = null;
   private next: Date[] | null = null;
@@ -67,7 +78,7 @@ export class PrayerCacheModel {
   }
 
   private async getPrayerNamesList(locale?: string): Promise<string[]> {
-    const text = await loadRootAsset(PRAYER_NAMES_ASSET);
+    const text = await loadNamesAsset();
     if (text === undefined) {
       reportNameError({ type: '0', reason: 'asset not loaded' });
       return [];

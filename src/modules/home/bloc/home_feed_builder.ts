@@ -216,43 +216,41 @@ export class HomeFeedBuilder {
 
   private async combineFreshFeed(list: HomeFeedEntity[]): Promise<void> {
     list.splice(0, 0, HomeFeedEntity.card(HomeCardType.top));
-    const timed = await this.timedEntry();
-    const priority = await this.isQelvoCarePriority();
-    const pv = await this.d.sources.platformViewsSupported();
+    // The cards ask their sources side by side: the first list waits for the slowest, not for their sum.
     const rnd = this.d.random();
+    const [timed, priority, pv, verse, dua, adhanFix, zakat] = await Promise.all([
+      this.timedEntry(),
+      this.isQelvoCarePriority(),
+      this.d.sources.platformViewsSupported(),
+      this.getVerseData(rnd),
+      this.duaCard(),
+      this.buildAdhanFixCard(),
+      this.buildZakatCard(),
+    ]);
+    const insert = (e: HomeFeedEntity | null, i: number) => {
+      if (!e) return i;
+      list.splice(i, 0, e);
+      return i + 1;
+    };
     if (pv && priority) {
       list.splice(1, 0, HomeFeedEntity.card(HomeCardType.qelvoCare));
       if (timed) list.splice(2, 0, timed);
-      list.push(await this.getVerseData(rnd), await this.duaCard());
+      list.push(verse, dua);
       list.splice(3, 0, HomeFeedEntity.card(HomeCardType.ad));
-      const i = await this.addZakatCard(list, await this.addAdhanFixCard(list, 4));
-      void i;
+      insert(zakat, insert(adhanFix, 4));
       list.splice(2, 0, HomeFeedEntity.card(HomeCardType.qelvoCareRecommend));
       return;
     }
     if (timed) list.splice(1, 0, timed);
-    list.push(await this.getVerseData(rnd), await this.duaCard());
+    list.push(verse, dua);
     list.splice(2, 0, HomeFeedEntity.card(HomeCardType.ad));
     let i = 3;
     if (pv) {
       list.splice(3, 0, HomeFeedEntity.card(HomeCardType.qelvoCare));
       i = 4;
     }
-    i = await this.addZakatCard(list, await this.addAdhanFixCard(list, i));
+    i = insert(zakat, insert(adhanFix, i));
     if (pv) list.splice(i, 0, HomeFeedEntity.card(HomeCardType.qelvoCareRecommend));
-  }
-
-  private async addAdhanFixCard(list: HomeFeedEntity[], i: number): Promise<number> {
-    const e = await this.buildAdhanFixCard();
-    if (!e) return i;
-    list.splice(i, 0, e);
-    return i + 1;
-  }
-  private async addZakatCard(list: HomeFeedEntity[], i: number): Promise<number> {
-    const e = await this.buildZakatCard();
-    if (!e) return i;
-    list.splice(i, 0, e);
-    return i + 1;
   }
 
   private async buildAdhanFixCard(): Promise<HomeFeedEntity | null> {

@@ -66,7 +66,6 @@ async function pass(browser: Browser, app: { url: string }, backend: FixtureServ
       const open = await page.waitForFunction(() => performance.getEntriesByName('home:open')[0]?.startTime, null, { timeout: 30000, polling: 20 }).then((h) => h.jsonValue() as Promise<number>);
       header.push((await markOf(page, 'header')) - open);
       list.push((await markOf(page, 'list')) - open);
-      if (process.env.BENCH_MARKS) console.log(await page.evaluate((o) => performance.getEntriesByType('mark').filter((m) => /^[FQC]/.test(m.name)).map((m) => `${m.name} ${(m.startTime - o).toFixed(0)}`).join(' | ') + ' | list ' + ((window as any).__bench.marks.list - o).toFixed(0), open));
     }
     if (backend) {
       // The stored banners are still there offline, so the timed runs drew them too.

@@ -162,6 +162,12 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
 
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
+    // The whole reciter arrives in seconds from the local back-end: each archive is held back a
+    // little, so the download is still running while the stream plays.
+    await context.route(/\/media\/7z\/1\//, async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue().catch(() => undefined);
+    });
     await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
     await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
     // The reciters page opens from the player settings, so the reader stays below it.

@@ -50,13 +50,13 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
   }, place.country);
   await page.clock.install({ time: now });
   await gotoRetrying(page, appUrl('/'));
+  // A first start stores the default place from the home tab's launch queue, which applies its
+  // country's calculation settings; the queue waits while another tab shows, so let it run first.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 20000 }).toBe('s:def');
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
   await expect.poll(() => page.getByTestId('prayer-row').count()).toBeGreaterThanOrEqual(6);
   expect(await page.getByTestId('prayer-city').textContent()).toBe(place.name);
-  // A first start stores the default place from the launch queue, which applies its
-  // country's calculation settings: read the tab once those are in force.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 20000 }).toBe('s:def');
   await expect
     .poll(
       async () => {

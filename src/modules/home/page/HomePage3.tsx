@@ -108,6 +108,10 @@ export default function HomePage3() {
   const titleHeight = useCompatMode() === CompatMode.Material ? 56 : 44;
   // The Mine page is reached from the home title bar while the charity tab takes its place.
   const charityTab = RootModel.shouldShowQelvocare;
+  // The charity tab may come after home's first check (remote settings, root's nav list): the Mine guide is asked again then.
+  useEffect(() => {
+    if (charityTab) void bloc.extras.checkShowMineGuide();
+  }, [bloc, charityTab]);
   registerMineEntrancePictures();
   useEffect(() => {
     bloc.initBloc();

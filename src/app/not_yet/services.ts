@@ -114,13 +114,7 @@ export const AdManager = {
   skipNextBackAppAd: false,
   hasBackAppAdBeenInterrupted: false,
 };
-export const AdPreloadShowManager = {
-  isAppOpenExitPreload: async () => false,
-  isBackappBackPreload: async () => false,
-  isAdBreakBannerBackgroundPreload: async () => false,
-  isCardVisibilityPreload: async () => false,
-  isCardSwitchHomePreload: async () => false,
-};
+export { AdPreloadShowManager } from '@/modules/ad/ad_preload_show_manager';
 export const AdBreakBloc = {
   toAdBreakPage: async (_source: string, _minMs: number) => notYet('AdBreakBloc.toAdBreakPage'),
   checkBackAppDelayToMinPage: async (_context?: unknown) => notYet('AdBreakBloc.checkBackAppDelayToMinPage'),
@@ -326,6 +320,7 @@ export function setAccountSeam(seam: AccountSeam | null): void {
 /** Names of the stand-ins above, for the README's list. */
 export const NOT_YET_SERVICES = told;
 
-export const VarAdPlacement = { placement: (name: string) => name };
+// Without a remote placement configuration the default ids stand.
+export const VarAdPlacement = { placement: (name: string) => name, backAppInterstitial: 'back_app_interstitial' };
 // Quran reader settings.
 export { SettingsStatistics } from '@/modules/mine/setting/settings_statistics';

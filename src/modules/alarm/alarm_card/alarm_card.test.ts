@@ -4,6 +4,7 @@ import { mediaVolumeWeb } from '@/platform/media_volume/web';
 import { balanceOf } from '@/platform/flutter_compass/web';
 import { AlarmCardData, CARD_KEYS } from './alarm_card_data';
 import { AlarmCardPlugin } from './alarm_card_plugin';
+import { AndroidAlarmCardManager } from './android_alarm_card_manager';
 import { AlarmSensorListener, isFlipped, isUpright } from './alarm_sensor_listener';
 
 const flush = async () => {
@@ -153,4 +154,48 @@ describe('stop gestures', () => {
     expect(l.sensorState.value.pressVolumeButton).toBe(true);
   });
 
+});
+
+describe('ads around a shown card', () => {
+  type Lock = boolean | null;
+  function manager(lock: Lock, sw: { appOpen: boolean; lockToo: boolean; backApp: boolean }) {
+    const m = new AndroidAlarmCardManager();
+    const preloaded: string[] = [];
+    vi.spyOn(m, 'isKeyguardLocked').mockResolvedValue(lock);
+    m.ads = {
+      preloadAd: async (p, from) => void preloaded.push(`${p} ${from}`),
+      isAppOpenAlarmPreload: async () => sw.appOpen,
+      isAppOpenAlarmLockPreload: async () => sw.lockToo,
+      isBackappAlarmPreload: async () => sw.backApp,
+      backAppInterstitial: () => 'back_app_interstitial',
+    };
+    return { m, preloaded };
+  }
+  const on = { appOpen: true, lockToo: false, backApp: true };
+  it.each<[string, Lock, typeof on, string[]]>([
+    ['unlocked: both', false, on, ['app_open alarm_mgr', 'back_app_interstitial alarm_mgr']],
+    ['locked: neither', true, on, []],
+    ['locked, lock switch on: app-open only', true, { ...on, lockToo: true }, ['app_open alarm_mgr']],
+    ['lock answer failed counts as locked', null, on, []],
+    ['lock answer failed, lock switch on: app-open only', null, { ...on, lockToo: true }, ['app_open alarm_mgr']],
+    ['app-open switch off', false, { ...on, appOpen: false }, ['back_app_interstitial alarm_mgr']],
+    ['back-app switch off', false, { ...on, backApp: false }, ['app_open alarm_mgr']],
+  ])('%s', async (_n, lock, sw, want) => {
+    const { m, preloaded } = manager(lock, sw);
+    await m.preloadAd();
+    expect(preloaded).toEqual(want);
+  });
+
+  it('showing a card starts the preloads without waiting for them', async () => {
+    const { m, preloaded } = manager(false, on);
+    let release: () => void = () => undefined;
+    m.ads.preloadAd = (p, from) => new Promise<void>((r) => (release = () => (preloaded.push(`${p} ${from}`), r())));
+    const shown = vi.spyOn(m.plugin, 'showCard').mockResolvedValue(undefined as never);
+    m.showByBackground(AlarmCardData.fromMap({ id: '1000', card_type: 'azan' }), null);
+    await flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    release();
+    await flush();
+    expect(preloaded[0]).toBe('app_open alarm_mgr');
+  });
 });

@@ -7,11 +7,29 @@ import { executeInService, onAndroid } from '../app_platform';
 import { PortNames } from '../ports';
 import { AlarmCardData } from './alarm_card_data';
 import { AlarmCardPlugin } from './alarm_card_plugin';
+import { AdManager, VarAdPlacement } from '@/app/not_yet/services';
+import { AdPreloadShowManager } from '@/modules/ad/ad_preload_show_manager';
 
 const TAG = 'AndroidAlarmCardManager';
 export const ALARM_CARD_PORT = '_alarm_card_plugin_';
 
 type Port = (message: unknown) => void;
+
+/** What a shown card asks of advertising; tests put their own in. */
+export interface AlarmCardAds {
+  preloadAd(placement: string, from: string): Promise<unknown>;
+  isAppOpenAlarmPreload(): Promise<boolean>;
+  isAppOpenAlarmLockPreload(): Promise<boolean>;
+  isBackappAlarmPreload(): Promise<boolean>;
+  backAppInterstitial(): string;
+}
+const appAds: AlarmCardAds = {
+  preloadAd: (placement, from) => AdManager.preloadAd(placement, from),
+  isAppOpenAlarmPreload: () => AdPreloadShowManager.isAppOpenAlarmPreload(),
+  isAppOpenAlarmLockPreload: () => AdPreloadShowManager.isAppOpenAlarmLockPreload(),
+  isBackappAlarmPreload: () => AdPreloadShowManager.isBackappAlarmPreload(),
+  backAppInterstitial: () => VarAdPlacement.backAppInterstitial,
+};
 
 /** The main instance's handling of the service's port messages. */
 export function handleCallFromBg(message: unknown): void {
@@ -52,6 +70,7 @@ export class AndroidAlarmCardManager {
   readonly plugin = new AlarmCardPlugin();
   private port: Port | null = null;
   foreground = true;
+  ads: AlarmCardAds = appAds;
 
   /** Main instance: the port the service reaches it by, then the service's side. */
   static async init(): Promise<void> {
@@ -151,6 +170,7 @@ export class AndroidAlarmCardManager {
     Log.w(TAG, `id = ${card.id}, sendPort = ${this.port ? 'set' : 'none'}`);
     card.set('is_foreground', this.foreground);
     void (async () => {
+      void this.preloadAd().catch((e) => Log.e(TAG, `preloadAd: ${String(e)}`));
       try {
         await this.plugin.showCard(card, onFinished);
         this.closeTestAlarm();
@@ -158,6 +178,16 @@ export class AndroidAlarmCardManager {
         Log.e(TAG, `error: ${String(e)}`);
       }
     })();
+  }
+
+  /** Ads around a card; nothing waits for it. A lock-screen answer that failed counts as locked. */
+  async preloadAd(): Promise<void> {
+    const ads = this.ads;
+    const unlocked = async () => (await this.isKeyguardLocked()) === false;
+    if (((await unlocked()) || (await ads.isAppOpenAlarmLockPreload())) && (await ads.isAppOpenAlarmPreload())) {
+      await ads.preloadAd('app_open', 'alarm_mgr');
+    }
+    if ((await unlocked()) && (await ads.isBackappAlarmPreload())) await ads.preloadAd(ads.backAppInterstitial(), 'alarm_mgr');
   }
 
   async showBeforeOrAfterCardByBackground(card: AlarmCardData): Promise<void> {

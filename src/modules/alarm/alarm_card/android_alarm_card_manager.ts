@@ -180,6 +180,15 @@ export class AndroidAlarmCardManager {
     })();
   }
 
+  /** The tree-rain window of the tree task's alarm. */
+  async showTreeRainByBackground(model: { toMap(): Record<string, unknown> }): Promise<void> {
+    try {
+      await this.plugin.showTreeRainWindow(model.toMap());
+    } catch (e) {
+      Log.e(TAG, `error: ${String(e)}`);
+    }
+  }
+
   /** Ads around a card; nothing waits for it. A lock-screen answer that failed counts as locked. */
   async preloadAd(): Promise<void> {
     const ads = this.ads;

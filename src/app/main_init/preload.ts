@@ -37,8 +37,6 @@ const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 /** The root screen's page is in the first load: it renders directly when chosen. Answers how many channel sides came with it. */
 export function preloadStartup(): number {
   routePages.root!.loaded ??= RootPage;
-  // The usual first tab is fetched beside the start-up steps, not after the root screen asks for it.
-  void routePages.home?.preload().catch(() => undefined);
   return STARTUP_MODULES.length;
 }
 

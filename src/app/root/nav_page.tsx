@@ -1,4 +1,4 @@
-import { afterFirstFrame, firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
+import { afterFirstFrame, firstFrameHeld, firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StackContext } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -58,6 +58,11 @@ export function NavPage(props: NavPageProps) {
   const root = useRef<HTMLDivElement>(null);
 
   if (cache.current.length === 0) cache.current = items.map(() => undefined);
+  // At process start the first frame is the bar alone: the selected tab's page
+  // (and its code) follows once the bar is on screen, rendered directly when loaded.
+  const [barFirst, setBarFirst] = useState(firstFrameHeld);
+  const indexRef = useRef(currentIndex);
+  indexRef.current = currentIndex;
 
   useEffect(() => {
     // The moment the root screen with its tabs is first on screen (start-up benchmark).
@@ -65,6 +70,12 @@ export function NavPage(props: NavPageProps) {
     // On screen means the bar is visible, not only committed: Ionic keeps a page hidden until its elements upgrade.
     firstFrameRendered(() => barShown(root.current));
     mounted.current = true;
+    if (barFirst) {
+      void afterFirstFrame()
+        .then(() => props.loadTab?.(itemsRef.current[indexRef.current]))
+        .catch(() => undefined)
+        .then(() => mounted.current && setBarFirst(false));
+    }
     // A first tap then finds the page loaded and shows it at once.
     whenIdle(() => {
       if (mounted.current) itemsRef.current.forEach((item) => void props.loadTab?.(item)?.catch(() => undefined));
@@ -122,14 +133,15 @@ export function NavPage(props: NavPageProps) {
   const shown = useRef<number | null>(null);
   useEffect(() => {
     const prev = shown.current;
-    if (prev === currentIndex) return;
+    // Not yet drawn (the bar-first frame): it hears its enter once it is.
+    if (prev === currentIndex || !slots.current[currentIndex]) return;
     if (prev !== null) firePageEvent(slots.current[prev], 'ionViewWillLeave');
     firePageEvent(slots.current[currentIndex], 'ionViewWillEnter');
     firePageEvent(slots.current[currentIndex], 'ionViewDidEnter');
     shown.current = currentIndex;
   });
 
-  if (currentIndex >= 0 && currentIndex < items.length && cache.current[currentIndex] === undefined) {
+  if (!barFirst && currentIndex >= 0 && currentIndex < items.length && cache.current[currentIndex] === undefined) {
     cache.current[currentIndex] = pageBuilder(currentIndex, items[currentIndex]);
   }
 

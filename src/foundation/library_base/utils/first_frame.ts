@@ -10,6 +10,12 @@ export function holdUntilFirstFrame(): void {
 }
 
 let committed = false;
+
+/** True from `holdUntilFirstFrame` until the first frame is on screen. */
+export function firstFrameHeld(): boolean {
+  return pending !== null && !shownOnce;
+}
+let shownOnce = false;
 const onCommit: Array<() => void> = [];
 
 /** Runs `fn` when the first frame is committed (at once when it was, or when nothing holds it). */
@@ -43,7 +49,13 @@ export function firstFrameRendered(shown?: () => boolean): void {
       /* a failing check does not hold the start-up back */
     }
     // Seen in this frame's callbacks means painted with it; the next frame is the first one surely on screen.
-    if (ok) paint(() => setTimeout(done, 0));
+    if (ok)
+      paint(() =>
+        setTimeout(() => {
+          shownOnce = true;
+          done();
+        }, 0),
+      );
     else paint(check);
   };
   paint(check);

@@ -33,6 +33,17 @@ describe('row flags', () => {
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('names come with the code: the first rows of a run wait for no file read', async () => {
+    // A fresh module: nothing read by an earlier case.
+    vi.resetModules();
+    const { AssetUtils: assets } = await import('@/foundation/library_base/utils/asset_utils');
+    const read = vi.spyOn(assets, 'loadString');
+    const { PrayerCacheModel: Fresh } = await import('./prayer_cache_model');
+    const rows = await new Fresh().loadPrayTimes(new Date(2025, 0, 15));
+    expect(rows.map((r) => r.name)).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(read.mock.calls.filter(([path]) => String(path).includes('prayer_names'))).toEqual([]);
+  });
+
   it('05:20: no row current, Sunrise next', async () => {
     fixedTimes();
     at(5, 20);

@@ -1,5 +1,7 @@
 // The day's prayer rows: names, windows, current and next prayer, adhan settings.
-import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
+// The shipped names come with the code: fetched on their own, they waited behind
+// every script a start loads, and every first prayer row (the home header's) with them.
+import shippedNamesText from '../../../../../public/assets/ui/prayer_names.json?raw';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
@@ -7,24 +9,13 @@ import { PrayerSoundSettings } from '../settings/prayer_sound_settings';
 import { NO_TIME_SHOW, PrayerTimeEntity, windowMinutesByIndex } from './prayer_time_entity';
 import { shiftCalendarDays } from '../calc/place_time';
 
+/** The shipped file the names come from (built into the code above). */
 export const PRAYER_NAMES_ASSET = 'assets/ui/prayer_names.json';
 
 function reportNameError(fields: Record<string, string>): void {
   const r = statisticsFactory().getReporter('prayer_name_error');
   for (const [k, v] of Object.entries(fields)) r.put(k, v);
   void r.report();
-}
-
-
-// The shipped names do not change during a run: one download serves every model
-// (a start opens several at once, while the network is busy with the app's own files).
-let namesAsset: Promise<string | undefined> | null = null;
-function loadNamesAsset(): Promise<string | undefined> {
-  const p = (namesAsset ??= loadRootAsset(PRAYER_NAMES_ASSET));
-  void p.then((t) => {
-    if (t === undefined && namesAsset === p) namesAsset = null;
-  });
-  return p;
 }
 
 export class PrayerCacheModel {
@@ -78,11 +69,7 @@ export class PrayerCacheModel {
   }
 
   private async getPrayerNamesList(locale?: string): Promise<string[]> {
-    const text = await loadNamesAsset();
-    if (text === undefined) {
-      reportNameError({ type: '0', reason: 'asset not loaded' });
-      return [];
-    }
+    const text = shippedNamesText;
     let map: Record<string, unknown>;
     try {
       map = JSON.parse(text) as Record<string, unknown>;

@@ -1,6 +1,7 @@
 // A small interceptor-based HTTP client over an adapter (fetch on the web,
 // the native HTTP bridge on a device). Interceptors see and may change the
 // request options; the adapter performs one exchange.
+import { afterFirstFrame, firstFrameHeld } from '@/foundation/library_base/utils/first_frame';
 
 export type ResponseType = 'json' | 'plain' | 'bytes';
 
@@ -197,6 +198,8 @@ export class HttpClient {
 
   /** Runs the whole chain for already composed options (also used to send a request again). */
   async fetch(options: RequestOptions): Promise<HttpResponse> {
+    // No request is needed for the first frame; sent while it is drawn, one only delays it.
+    if (firstFrameHeld()) await afterFirstFrame();
     let current: RequestOptions = options;
     let outcome: { ok: HttpResponse } | { err: HttpError } | null = null;
     for (const ic of this.interceptors) {

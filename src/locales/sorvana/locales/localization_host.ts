@@ -2,6 +2,7 @@
 // the interface languages, activates the language at start and on a device
 // language change, and carries out a user's switch.
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
+import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import type { Locale } from '@/locales/library_base/extension/locale';
 import { LanguageSupport, provideLocalizationsDelegates, type TextDirection } from '@/locales/sorvana/constants/language_support';
 import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
@@ -23,12 +24,10 @@ let listening = false;
 
 async function activate(locale: Locale): Promise<void> {
   hostLocale = locale;
-  await Promise.all([
-    IntlLocalizations.startup(locale),
-    IntlWidgetLocalizations.startup(locale),
-    MaterialLocalizationsDelegate.load(locale),
-    CupertinoLocalizationsDelegate.load(locale),
-  ]);
+  // The components' date and number formats are not needed for the first frame,
+  // and a process's first Intl call costs 10-20 ms: they are made once it is on screen.
+  void afterFirstFrame().then(() => Promise.all([MaterialLocalizationsDelegate.load(locale), CupertinoLocalizationsDelegate.load(locale)]));
+  await Promise.all([IntlLocalizations.startup(locale), IntlWidgetLocalizations.startup(locale)]);
 }
 
 function resolveDeviceLocale(): Locale {

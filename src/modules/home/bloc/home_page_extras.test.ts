@@ -21,7 +21,7 @@ interface World {
   remoteListeners: Record<string, () => void>;
 }
 
-function extrasIn(w: Partial<World> = {}) {
+function extrasIn(w: Partial<World> = {}, over: Partial<HomeExtrasDeps> = {}) {
   const world: World = { remote: {}, locationFail: false, charityTab: true, mineGuide: true, qelvoGuide: false, bannerTips: false, tab: '', downloads: [], remoteListeners: {}, ...w };
   const deps: HomeExtrasDeps = {
     remote: async (fn) => world.remote[fn] ?? null,
@@ -36,10 +36,13 @@ function extrasIn(w: Partial<World> = {}) {
     launchMode: () => '',
     isIos: () => false,
     wait: async () => undefined,
+    ...over,
   };
   let publishes = 0;
-  const x = new HomePageExtras({ publish: () => publishes++, currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll: new SafeScrollController() }, deps);
-  return { x, world, publishes: () => publishes };
+  // Whether the guide shows at each redraw.
+  const drawn: boolean[] = [];
+  const x: HomePageExtras = new HomePageExtras({ publish: () => (publishes++, drawn.push(x.state.showMineGuide)), currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll: new SafeScrollController() }, deps);
+  return { x, world, drawn, publishes: () => publishes };
 }
 
 beforeEach(() => resetPreferences());
@@ -109,6 +112,38 @@ describe('home page extras', () => {
   ])('Mine guide: %s -> %s', async (_n, w, shown) => {
     const { x } = extrasIn(w);
     expect(await x.shouldShowMineGuide()).toBe(shown);
+  });
+
+  it('the guide found at start is drawn, also when every other redraw came before the answer', async () => {
+    const { x, drawn } = extrasIn();
+    x.init();
+    await settle();
+    expect([x.state.showMineGuide, drawn.at(-1)]).toEqual([true, true]);
+    x.dispose();
+  });
+
+  it('an older ask answering last does not hide the guide', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asks = 0;
+    const { x, world, drawn } = extrasIn({ qelvoGuide: true }, {
+      // The first ask reads the charity guide as pending and answers late.
+      needShowQelvoGuide: async () => {
+        const pending = world.qelvoGuide;
+        if (asks++ === 0) await gate;
+        return pending;
+      },
+    });
+    x.init();
+    await settle();
+    world.qelvoGuide = false;
+    eventBus.fire(new QelvoGuideChangeEvent());
+    await settle();
+    expect(x.state.showMineGuide).toBe(true);
+    release();
+    await settle();
+    expect([x.state.showMineGuide, drawn.at(-1)]).toEqual([true, true]);
+    x.dispose();
   });
 
   it('the guide shows after the charity guide is tapped, and a tap on it hides it for good', async () => {

@@ -25,7 +25,7 @@ export interface HomeExtrasDeps {
   remote(fn: string): Promise<Record<string, unknown> | null>;
   onRemoteChange(fn: string, l: () => void): () => void;
   isLocationFail(): Promise<boolean>;
-  charityTabShown(): boolean;
+  charityTabShown(): boolean | Promise<boolean>;
   needShowMineGuide(): Promise<boolean>;
   needShowQelvoGuide(): Promise<boolean>;
   rootIsShowBannerTips(): Promise<boolean>;
@@ -45,7 +45,8 @@ export const defaultExtrasDeps = (): HomeExtrasDeps => {
       return () => void RemoteConfig.unregisterFunctionUpdateListener('app_ui', fn, l);
     },
     isLocationFail: async () => (await import('@/modules/prayer/times/location/global_location')).GlobalLocation.instance.isLocationFail(),
-    charityTabShown: () => rootCharityTab(),
+    // Read once the root's module is at hand: until then the decision is unknown here, not "no tab".
+    charityTabShown: async () => (await rootModel)?.RootModel.shouldShowQelvocare ?? false,
     needShowMineGuide: () => HomeWidgetPref.needShowMineGuide(),
     needShowQelvoGuide: () => HomeWidgetPref.needShowQelvoGuide(),
     rootIsShowBannerTips: () => HomePrayerTipsManager.instance.rootIsShowBannerTips(),
@@ -59,9 +60,8 @@ export const defaultExtrasDeps = (): HomeExtrasDeps => {
 
 // The root screen's charity-tab decision and the launch's start type, read late so the home folder
 // does not load the root at import time.
-let rootCharityTab: () => boolean = () => false;
+const rootModel = import('@/app/root/root_model').catch(() => null);
 let launchModeNow: () => string = () => '';
-void import('@/app/root/root_model').then((m) => (rootCharityTab = () => m.RootModel.shouldShowQelvocare)).catch(() => undefined);
 void import('@/app/launch/launch_model').then((m) => (launchModeNow = () => m.LaunchModel.startType ?? '')).catch(() => undefined);
 
 /** The campaign button's place: at the bottom unless "tree_posi" says otherwise; null keeps it unpublished. */
@@ -108,8 +108,8 @@ export class HomePageExtras {
     void this.loadExitDialogImg();
     void this.configFloatPosition();
     this.offs.push(this.deps.onRemoteChange('tree_posi', () => void this.configFloatPosition()));
-    // Stored without publishing: the next publish shows it.
-    void this.shouldShowMineGuide().then((v) => (this.state.showMineGuide = v));
+    // Published: the page may have drawn for the last time before the answer comes.
+    void this.checkShowMineGuide();
     if (typeof document !== 'undefined') {
       const onVisible = () => document.visibilityState === 'visible' && void this.tryScrollToTools();
       document.addEventListener('visibilitychange', onVisible);
@@ -152,16 +152,20 @@ export class HomePageExtras {
   async shouldShowMineGuide(): Promise<boolean> {
     // Asked first: its one-day window starts at the first ask.
     if (!(await this.deps.needShowMineGuide())) return false;
-    if (!this.deps.charityTabShown()) return false;
+    if (!(await this.deps.charityTabShown())) return false;
     if (await this.deps.needShowQelvoGuide()) return false;
     if (await this.deps.rootIsShowBannerTips()) return false;
     const tab = this.host.currentTab();
     return tab === '' || tab === 'home';
   }
 
+  private mineChecks = 0;
+
+  /** Only the latest ask counts: an earlier one may have read the tabs before the charity tab came. */
   async checkShowMineGuide(): Promise<void> {
+    const n = ++this.mineChecks;
     const v = await this.shouldShowMineGuide();
-    if (!this.active || v === this.state.showMineGuide) return;
+    if (!this.active || n !== this.mineChecks || v === this.state.showMineGuide) return;
     this.state.showMineGuide = v;
     this.publish();
   }

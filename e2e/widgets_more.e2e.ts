@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -71,6 +71,20 @@ describe('component gallery, second part', () => {
     await context.close();
   });
 
+  /** A tap shows the controls and a second tap hides them: tap until they show. */
+  async function showControls(scope: Locator): Promise<void> {
+    const player = scope.getByTestId('operable-video-player');
+    await expect
+      .poll(
+        async () => {
+          if ((await player.getAttribute('data-operable')) !== 'true') await player.click({ position: { x: 30, y: 30 } });
+          return player.getAttribute('data-operable');
+        },
+        { timeout: 15000, interval: 300 },
+      )
+      .toBe('true');
+  }
+
   it('an article video plays, goes full screen and comes back', async () => {
     const { context, page } = await newPhone(browser);
     const errors: string[] = [];
@@ -85,13 +99,16 @@ describe('component gallery, second part', () => {
     });
     await expect.poll(playing, { timeout: 10000 }).toBe(true);
     await span.screenshot({ path: screenshotPath('gallery2-md-video-inline') });
-    await span.getByTestId('operable-video-player').click({ position: { x: 20, y: 20 } });
+    // The clip lasts 3 s and a finished clip hides the bar with the full-screen button: hold it still
+    // so a busy machine cannot run it out before the taps.
+    await page.evaluate(() => (document.querySelector('[data-span=video] video') as HTMLVideoElement).pause());
+    await showControls(span);
     await span.getByTestId('video-full-screen-btn').click();
     await page.waitForSelector('[data-testid=video-full-page] video', { timeout: 10000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('gallery2-md-video-full') });
     const full = page.getByTestId('video-full-page');
-    await full.getByTestId('operable-video-player').click({ position: { x: 30, y: 30 } });
+    await showControls(full);
     await full.getByTestId('video-full-screen-btn').click();
     await page.waitForSelector('[data-testid=video-full-page]', { state: 'detached', timeout: 10000 });
     // The inline surface holds the element again.

@@ -13,6 +13,8 @@ import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { GradientLoadingView } from '@/widgets/global/spinners';
 import { HighlightContainer } from '@/widgets/text_effects';
 
+export { BadgeContainer, BadgeDot, BadgeDotAnimation } from '@/widgets/badge_container';
+
 const grad = (colors: string[]) => `linear-gradient(to bottom, ${colors.map((c) => argb(c)).join(', ')})`;
 
 export function DoubleBorderGradientButton({ outerBorderColor, innerBorderColor, colors, margin = 0, child, onTap }: { outerBorderColor: string; innerBorderColor: string; colors: string[]; margin?: number | string; child: ReactNode; onTap?: () => void }) {
@@ -133,36 +135,6 @@ export function PlayStateButton({ state, backgroundColor = 'FF2B721A', pressedCo
         height={size}
         content={<AssetImage path={state === 'playing' ? 'res/icon/pause2.png' : 'res/icon/play2.png'} width={iconSize} height={iconSize} color={iconColor} />}
       />
-    </span>
-  );
-}
-
-export function BadgeDot({ badgeText, badgeSize, ringWidth = 1.5 }: { badgeText?: ReactNode; badgeSize: { width: number; height: number }; ringWidth?: number }) {
-  return (
-    <span data-testid="badge-dot" style={{ display: 'block', boxSizing: 'border-box', width: badgeSize.width, height: badgeSize.height, borderRadius: '50%', background: '#fff', padding: ringWidth }}>
-      <span style={{ display: 'flex', width: '100%', height: '100%', borderRadius: '50%', background: argb('FFFF5252'), alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}>{badgeText ?? ''}</span>
-    </span>
-  );
-}
-
-export function BadgeDotAnimation() {
-  const rtl = useIsRtl();
-  return (
-    <span data-testid="badge-dot-animated" style={{ display: 'flex', width: 17, height: 17, alignItems: 'center', justifyContent: 'center', transform: `translateX(${rtl ? -8 : 8}px)` }}>
-      <span className="vq-red-dot" />
-    </span>
-  );
-}
-
-export function BadgeContainer({ width, height, child, badgeOffset, badgeText, badgeSize, ringWidth = 1.5, animated }: { width?: number; height?: number; child: ReactNode; badgeOffset: { dx: number; dy: number }; badgeText?: ReactNode; badgeSize: { width: number; height: number }; ringWidth?: number; animated: boolean }) {
-  const rtl = useIsRtl();
-  const dx = rtl ? -badgeOffset.dx : badgeOffset.dx;
-  return (
-    <span data-testid="badge-container" style={{ position: 'relative', display: 'inline-block', width, height }}>
-      {child}
-      <span data-badge-offset={`${badgeOffset.dx},${badgeOffset.dy}`} style={{ position: 'absolute', top: 0, [rtl ? 'left' : 'right']: 0, transform: `translate(${dx}px, ${badgeOffset.dy}px)` }}>
-        {animated ? <BadgeDotAnimation /> : <BadgeDot badgeText={badgeText} badgeSize={badgeSize} ringWidth={ringWidth} />}
-      </span>
     </span>
   );
 }

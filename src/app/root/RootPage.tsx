@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QelvoGuideChangeEvent, RootTabChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { LoadingView } from '@/widgets/global/loading_view';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { RoutePage } from '@/app/routes/RouteHost';
@@ -106,7 +106,7 @@ export default function RootPage() {
         if (!entity || !entity.navList) {
           return (
             <CompatScaffold backgroundColor="FFF5F5F5" testId="root-loading">
-              <div className="vr-root-loading">{GlobalWidgets.loadingView()}</div>
+              <div className="vr-root-loading"><LoadingView /></div>
             </CompatScaffold>
           );
         }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { GlobalWidgets } from '@/widgets/global/global_widgets';
+import { BadgeContainerOf } from '@/widgets/badge_container';
 import { BottomNavBarItem, QelvocareNavItem } from './nav_item_entity';
 import { TabIcon } from './tab_icons';
 import './root.css';
@@ -69,7 +69,7 @@ export function CustomNavBar({
               onClick={() => onTap(item, index)}
               style={{ paddingTop: measures.verticalPadding, paddingBottom: measures.verticalPadding, gap: measures.iconLabelGap }}
             >
-              {item.showBadge ? GlobalWidgets.badgeContainer(icon, item.badgeNum, undefined, item.animateBadge) : icon}
+              {item.showBadge ? <BadgeContainerOf child={icon} count={item.badgeNum} animateDot={item.animateBadge} /> : icon}
               <span style={label}>{item.label}</span>
             </button>
           );

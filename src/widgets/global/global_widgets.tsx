@@ -10,13 +10,15 @@ import { MaterialSpinner } from '@/foundation/compat/compat_controls';
 import type { SafeCacheManager } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cached_network_image';
 import { AvatarChip } from '@/foundation/feature_base/widgets/avatar_chip';
-import { BadgeContainer } from '@/widgets/buttons';
+import { BadgeContainerOf } from '@/widgets/badge_container';
 import { LinearProgressBar } from '@/widgets/progress/progress_indicators';
 import { AvatarCacheManager, FeedsImageCacheManager } from '@/foundation/global/image_cache_managers';
 import { NetErrorWidget } from './page_error_widget';
 import { CustomCupertinoActivityIndicator, GradientLoadingView } from './spinners';
 
-export { CustomCupertinoActivityIndicator, GradientLoadingView };
+import { LoadingView, Spinner } from './loading_view';
+
+export { CustomCupertinoActivityIndicator, GradientLoadingView, LoadingView };
 
 /** The height of a list's loading footer. */
 export const FeedsListConst = {
@@ -30,21 +32,6 @@ export function ImagePlaceHolder({ width, height, dark = false }: { width?: numb
     <span data-testid="image-placeholder" style={{ display: 'flex', width: width ?? '100%', height: height ?? '100%', background: argb(dark ? 'FF1B1B1B' : 'FFF0F1F2'), alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       <AssetImage path="res/placeholder/loading.png" width={40} height={40} color={dark ? 'FF3A3A3A' : 'FFE9EAEB'} />
     </span>
-  );
-}
-
-function Spinner({ color, cupertinoDarkMode = false, strokeWidth = 3, size }: { color?: string; cupertinoDarkMode?: boolean; strokeWidth?: number; size: number }) {
-  const mode = useCompatMode();
-  return mode === CompatMode.Material ? <MaterialSpinner color={color} strokeWidth={strokeWidth} size={size} testId="loading-indicator" /> : <CustomCupertinoActivityIndicator cupertinoDarkMode={cupertinoDarkMode} />;
-}
-
-export function LoadingView({ color, cupertinoDarkMode = false, size = 32 }: { color?: string; cupertinoDarkMode?: boolean; size?: number }) {
-  return (
-    <div data-testid="loading-view" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <span style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Spinner color={color} cupertinoDarkMode={cupertinoDarkMode} size={size} />
-      </span>
-    </div>
   );
 }
 
@@ -100,20 +87,6 @@ function greenAlpha(o: number): string {
     .toUpperCase()}2B721A`;
 }
 
-function BadgeContainerOf({ child, count, height, animateDot, width }: { child: ReactNode; count?: number | null; height?: number; animateDot?: boolean; width?: number }) {
-  const mode = useCompatMode();
-  const hasText = count !== null && count !== undefined && count >= 1;
-  const dot = !!animateDot && !hasText;
-  const ios = mode === CompatMode.Cupertino;
-  const side = hasText ? (ios ? 22 : 18) : 12;
-  const offset = hasText && ios ? { dx: 8, dy: -8 } : { dx: 5, dy: -5 };
-  const text = hasText ? (
-    <span data-testid="badge-text" style={{ color: '#fff', fontSize: count! <= 99 ? 10 : 15, lineHeight: 1 }}>
-      {String(count)}
-    </span>
-  ) : undefined;
-  return <BadgeContainer child={child} width={width} height={height} badgeText={text} badgeSize={{ width: side, height: side }} badgeOffset={offset} ringWidth={1.5} animated={dot} />;
-}
 
 export const GlobalWidgets = {
   cachedNetImage(

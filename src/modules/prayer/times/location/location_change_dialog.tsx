@@ -5,7 +5,7 @@ import { closeOutline, locationSharp } from 'ionicons/icons';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import { navigatorOf, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
-import { LoadingView } from '@/widgets/global/global_widgets';
+import { LoadingView } from '@/widgets/global/loading_view';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
 import type { LocationEntity } from './location_entity';
 import { LocationChangeBloc, LocationUpdateManager, type PrayerItem } from './location_update_manager';

@@ -39,10 +39,11 @@ function extrasIn(w: Partial<World> = {}, over: Partial<HomeExtrasDeps> = {}) {
     ...over,
   };
   let publishes = 0;
+  const scroll = new SafeScrollController();
   // Whether the guide shows at each redraw.
   const drawn: boolean[] = [];
-  const x: HomePageExtras = new HomePageExtras({ publish: () => (publishes++, drawn.push(x.state.showMineGuide)), currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll: new SafeScrollController() }, deps);
-  return { x, world, drawn, publishes: () => publishes };
+  const x: HomePageExtras = new HomePageExtras({ publish: () => (publishes++, drawn.push(x.state.showMineGuide)), currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll }, deps);
+  return { x, world, drawn, scroll, publishes: () => publishes };
 }
 
 beforeEach(() => resetPreferences());
@@ -112,6 +113,21 @@ describe('home page extras', () => {
   ])('Mine guide: %s -> %s', async (_n, w, shown) => {
     const { x } = extrasIn(w);
     expect(await x.shouldShowMineGuide()).toBe(shown);
+  });
+
+  it.each([
+    ['answered at once', () => 'push'],
+    ['answered after the page opened', async () => 'push'],
+  ])('a launch from a message, its start type %s: the first return scrolls to the content area, the next does not', async (_n, launchMode) => {
+    const { x, scroll } = extrasIn({}, { launchMode });
+    const moves: number[] = [];
+    scroll.attach({ scrollTop: 0, addEventListener: () => undefined, removeEventListener: () => undefined, scrollTo: (o: { top: number }) => moves.push(o.top) } as unknown as HTMLElement);
+    x.init();
+    await settle();
+    x.tryScrollToContentArea(500);
+    x.tryScrollToContentArea(500);
+    expect(moves).toEqual([444]);
+    x.dispose();
   });
 
   it('the guide found at start is drawn, also when every other redraw came before the answer', async () => {

@@ -31,7 +31,7 @@ export interface HomeExtrasDeps {
   rootIsShowBannerTips(): Promise<boolean>;
   setMineClicked(): Promise<void>;
   downloadExitPicture(url: string): Promise<unknown>;
-  launchMode(): string;
+  launchMode(): string | Promise<string>;
   isIos(): boolean;
   wait(ms: number): Promise<void>;
 }
@@ -52,7 +52,7 @@ export const defaultExtrasDeps = (): HomeExtrasDeps => {
     rootIsShowBannerTips: () => HomePrayerTipsManager.instance.rootIsShowBannerTips(),
     setMineClicked: () => HomeWidgetPref.setMineClicked(),
     downloadExitPicture: (url) => (exitImages ??= new ImageDownloadManager(EXIT_DIALOG_DIR)).download(url),
-    launchMode: () => launchModeNow(),
+    launchMode: async () => (await launchModel)?.LaunchModel.startType ?? '',
     isIos: () => activeUiMode() === 'ios',
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
@@ -61,8 +61,7 @@ export const defaultExtrasDeps = (): HomeExtrasDeps => {
 // The root screen's charity-tab decision and the launch's start type, read late so the home folder
 // does not load the root at import time.
 const rootModel = import('@/app/root/root_model').catch(() => null);
-let launchModeNow: () => string = () => '';
-void import('@/app/launch/launch_model').then((m) => (launchModeNow = () => m.LaunchModel.startType ?? '')).catch(() => undefined);
+const launchModel = import('@/app/launch/launch_model').catch(() => null);
 
 /** The campaign button's place: at the bottom unless "tree_posi" says otherwise; null keeps it unpublished. */
 export function floatAtBottomOf(config: Record<string, unknown> | null): boolean | null {
@@ -101,7 +100,8 @@ export class HomePageExtras {
 
   init(): void {
     this.active = true;
-    this.pendingScrollMode = this.deps.launchMode();
+    // The launch's start type, once its module answers (read before, it was always "none").
+    void Promise.resolve(this.deps.launchMode()).then((m) => (this.pendingScrollMode = m));
     this.subs.push(eventBus.on(UserLocationEvent).listen(() => void this.initGlobalNotify()));
     this.subs.push(eventBus.on(QelvoGuideChangeEvent).listen(() => void this.checkShowMineGuide()));
     void this.initGlobalNotify();

@@ -71,7 +71,6 @@ import { type NavItemEntity, CHARITY_TAB_ROUTE } from './nav_item_entity';
 import { RootModel } from './root_model';
 import { NotificationPermissionPref } from './notification_permission_pref';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
-import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
@@ -361,7 +360,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       await pref.saveShowPermissionCount(count + 1);
       await pref.saveShowPermissionDialogTime();
       Log.i(TAG, 'show NotificationsDisabledDialog');
-      void NotificationsDisabledDialog.show(APP_CONTEXT);
+      // The dialog's code loads when it is shown, not with the root screen.
+      void import('@/widgets/popup/permission_dialogs').then((m) => m.NotificationsDisabledDialog.show(APP_CONTEXT));
     }
   }
 

@@ -4,7 +4,7 @@
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import { setRouteAwareHooks } from '@/widgets/support/route_aware';
-import { setPermissionDialogReports } from '@/widgets/popup/permission_dialogs';
+import { setPermissionDialogReports } from '@/widgets/popup/permission_dialog_reports';
 import { LocationAuthStatistics } from '@/modules/prayer/times/location/location_statistics';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';

@@ -13,21 +13,9 @@ import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { AppSettings } from '@/platform/app_settings';
 import { CustomDialogContainer, SimpleAlertDialog } from '@/foundation/popup/popup';
+import { permissionDialogReports as reports } from './permission_dialog_reports';
 
-/** The analytics these prompts report; the prayer module plugs in its first-launch reporter. */
-export interface PermissionDialogReports {
-  authAction(act: string, pageFrom: string): void;
-  guideDialogShow(): void;
-  guideDialogClick(act: string): void;
-}
-let reports: PermissionDialogReports = {
-  authAction: (act, page) => void getReporter('auth_loca_popout').put('act', act).put('page_from', page).report(),
-  guideDialogShow: () => void getReporter('auth_loca_dialogue_imp').report(),
-  guideDialogClick: (act) => void getReporter('auth_loca_dialogue_click').put('act', act).report(),
-};
-export function setPermissionDialogReports(r: PermissionDialogReports): void {
-  reports = r;
-}
+export { setPermissionDialogReports, type PermissionDialogReports } from './permission_dialog_reports';
 
 export const NotificationSwitchStatistics = {
   reportDialogAction(cancel: boolean): void {

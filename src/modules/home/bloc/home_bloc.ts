@@ -5,6 +5,7 @@ import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { HomeListController, HomeRefreshHandler, type LoadResult } from '@/widgets/load_more_list_view/home_feed_loaders';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
+import { LaunchModel } from '@/app/launch/launch_model';
 import type { HomeFeedEntity } from '../entity/home_card';
 import { HomeFeedBuilder, defaultFeedBuilderDeps, type FeedBuilderDeps } from './home_feed_builder';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -57,7 +58,8 @@ export class HomeBloc2 {
     );
     this.entity = { showNetError: false, isLoading: false, bottomBannerShown: false, extras: this.extras.state };
     this.dialogs = new HomeDialogHandle(this, launch);
-    this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed)), ...deps });
+    // The launch's start type as it stands when the tab is made: a start from the athkar notification brings the athkar entry at any hour.
+    this.builder = new HomeFeedBuilder({ ...defaultFeedBuilderDeps((failed) => this.onNetStatus(failed), LaunchModel.startType), ...deps });
   }
 
   addListener(l: () => void): () => void {

@@ -5,6 +5,9 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
 import { PrayerTrackerCardBloc, type TrackerCardManager } from './prayer_tracker_card_bloc';
 import { HomeBloc2, HomePageEvent } from './home_bloc';
+import { LaunchModel } from '@/app/launch/launch_model';
+import { homeSources } from '../model/home_sources';
+import { entryKind } from '../entity/home_card';
 import type { LaunchGuideServices } from './home_dialog_handle';
 
 const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: new Date(2024, 2, day, 12), isCurrent: false, isNext: false, tomorrow: false }), status);
@@ -96,6 +99,23 @@ describe('home bloc', () => {
     b.dispose();
     // The disposed tab's waiting entries end at once.
     await vi.waitFor(() => expect(DialogScheduler.instance.isShowingDialog()).toBe(false));
+  });
+  it.each([
+    ['athkar_notify', true],
+    ['desk', false],
+  ])("a launch of start type %s at 03:10 opens the list with the athkar entry: %s", async (type, athkar) => {
+    vi.spyOn(LaunchModel, 'startType', 'get').mockReturnValue(type);
+    const b = new HomeBloc2(
+      {
+        now: () => new Date(2024, 2, 6, 3, 10),
+        remote: async () => null,
+        sunriseAndAsr: async () => ({ sunrise: new Date(2024, 2, 6, 6, 5), asr: new Date(2024, 2, 6, 15, 25) }),
+        sources: { ...homeSources, platformViewsSupported: async () => false, shouldGuideNoAzanPermission: async () => false },
+      },
+      quietLaunch,
+    );
+    const kinds = (await b.builder.onGetFeedData(true)).map((e) => entryKind(e));
+    expect(kinds.includes('none')).toBe(athkar);
   });
   it('Refresh shows the overlay, refreshes the list after the wait, and the overlay ends when the refresh returns, also on failure', async () => {
     const b = new HomeBloc2({ remote: async () => null }, quietLaunch);

@@ -53,7 +53,7 @@ describe('root bloc', () => {
     bloc.initBloc();
     await tick();
     await new Promise((r) => setTimeout(r, 20));
-    expect(RootBloc.currentTabName).toBe(tab);
+    await vi.waitFor(() => expect(RootBloc.currentTabName).toBe(tab), { timeout: 3000 });
     bloc.dispose();
   });
 
@@ -104,8 +104,7 @@ describe('root bloc', () => {
     bloc.showPullCard(['card']);
     expect(bloc.pendingPullCard).toEqual(['card']);
     bloc.didPopNext();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(show).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(bloc.pendingPullCard).toBeNull();
     bloc.dispose();
   });

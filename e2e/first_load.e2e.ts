@@ -38,11 +38,11 @@ describe('first load', () => {
     expect(languageCatalogues).toEqual(expect.arrayContaining(['messages_ar.ts', 'messages_id.ts']));
   });
 
-  it('the entry and the files it preloads stay under 330 KB gzip', () => {
-    // What every start parses before any of its own code runs; the home page and
-    // start-up chunks come on top (the bench counts them, aiming at 350 KB).
+  it('the entry and the files it preloads stay under 320 KB gzip', () => {
+    // What every start parses before any of its own code runs; the start-up chunks
+    // come on top (the bench counts them, aiming at 350 KB); the home page loads once the tab bar shows.
     const gzip = initialChunks().reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
-    expect(gzip / 1024).toBeLessThan(330);
+    expect(gzip / 1024).toBeLessThan(320);
   });
 
   it.each(languageCatalogues)('%s is a chunk of its own, outside the first load', (file) => {

@@ -87,6 +87,8 @@ describe('launch cover', () => {
     ['ar', 'ar', '', 'rtl'],
   ])('shows the stored slogan until the first frame (%s)', async (name, lang, slogan, dir) => {
     const { context, page } = await newPhone(browser);
+    // A device in test bucket 6: buckets 70-99 get a built-in slogan instead of the tagline.
+    await context.addInitScript(() => localStorage.getItem('vrd.feature_network.device_id') || localStorage.setItem('vrd.feature_network.device_id', 'e2e-launch-cover'));
     await page.goto(appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]');
     await page.locator('#vr-launch-cover').waitFor({ state: 'detached', timeout: 20000 });

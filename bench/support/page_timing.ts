@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, RETURNING_USER } from '../../e2e/browser';
+import { ALARMS_OFF, chromiumPath, RETURNING_USER } from '../../e2e/browser';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -64,7 +64,8 @@ export const PROBE = `
 
 export async function newPhonePage(browser: Browser, init?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript({ content: RETURNING_USER + PROBE + (init ?? '') });
+  // Adhan alarms off: on the real clock a prayer's alarm page would cover what a case taps.
+  await context.addInitScript({ content: RETURNING_USER + ALARMS_OFF + PROBE + (init ?? '') });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));

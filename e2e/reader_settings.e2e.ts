@@ -220,7 +220,8 @@ describe('the display settings dialog', () => {
 
   it('a landscape viewport shows the landscape panel', async () => {
     const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
-    await openSura1(page);
+    // A low screen shows only the first ayahs; the rest are built when the list scrolls.
+    await openSura1(page, {}, 1, 2);
     await longPressSettings(page);
     await page.waitForSelector('[data-testid=display-settings-landscape]', { timeout: 10000 });
     await page.waitForTimeout(600);

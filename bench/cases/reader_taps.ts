@@ -9,7 +9,7 @@ import { startStaticServer } from '../../e2e/static_server';
 import { launchBrowser, markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
 
 const RUNS = Number(process.env.READER_RUNS ?? 9);
-const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
+const dist = process.env.BENCH_DIST ?? join(resolve(import.meta.dirname, '..', '..'), 'dist');
 // The one-time recitation tip would cover the reader, and so would a prayer's alarm page due at the time of the run.
 const INIT = `localStorage.setItem('vrd.audio.first_play', 'b:false');` + ALARMS_OFF;
 

@@ -71,10 +71,10 @@ describe('ReaderPager', () => {
       fireEvent.pointerUp(root, { clientX: to, clientY: 300, pointerId: 1 });
     };
     const slideEnds = () => {
-      const wrapper = root.querySelector('[data-index]')!;
+      const track = view.getByTestId('pager-track');
       const ev = new Event('transitionend', { bubbles: true });
       Object.defineProperty(ev, 'propertyName', { value: 'transform' });
-      act(() => void wrapper.dispatchEvent(ev));
+      act(() => void track.dispatchEvent(ev));
     };
     return { root, changes, swipe, slideEnds, bloc };
   }

@@ -4,6 +4,7 @@
 // page lies to the left. A page change is announced when the slide's
 // transition ends, not after a timer.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { usePagerHandle } from './use_pager_handle';
 import type { ReaderPagerBloc } from './reader_pager_bloc';
 
@@ -107,8 +108,12 @@ export function ReaderPager(props: ReaderPagerProps) {
     if (!s) return;
     slide.current = null;
     clearTimeout(s.timer);
-    setAnimating(false);
-    if (s.target !== null) settle(s.target);
+    // At once, not in a later task: the end event comes inside an animation frame, so the
+    // settled pages join that frame instead of needing one of their own.
+    flushSync(() => {
+      setAnimating(false);
+      if (s.target !== null) settle(s.target);
+    });
   };
 
   const startSlide = (target: number | null, toDx: number) => {
@@ -169,7 +174,15 @@ export function ReaderPager(props: ReaderPagerProps) {
   }
   props.onBuilt?.(new Set(pages.map((p) => p.index)));
   const visual = rtl ? -1 : 1; // where page k lies: +k pages to the right in left-to-right layouts
-  const track: CSSProperties = { transition: animating ? `transform ${SLIDE_MS}ms ease-out` : 'none' };
+  // One track moves under the finger and slides; the pages sit still on it. One moving element
+  // means one transition to run and one end event, whatever the number of pages built.
+  const track: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    transition: animating ? `transform ${SLIDE_MS}ms ease-out` : 'none',
+    transform: `translateX(${dx}px)`,
+    willChange: 'transform',
+  };
   return (
     <div
       ref={box}
@@ -182,26 +195,25 @@ export function ReaderPager(props: ReaderPagerProps) {
       // Clipped, not scrollable: bringing a tapped span into view must not shift the pages sideways.
       style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'pan-y' }}
     >
-      {pages.map(({ k, index }) => (
-        <div
-          key={index}
-          {...pageData(index)}
-          aria-hidden={k !== 0}
-          onTransitionEnd={onSlideEvent}
-          onTransitionCancel={onSlideEvent}
-          style={{
-            ...track,
-            position: 'absolute',
-            inset: 0,
-            // Each page keeps its own layer: a slide that starts or ends then moves layers, not repaints pages.
-            willChange: 'transform',
-            transform: `translateX(calc(${k * visual * 100}% + ${dx}px))`,
-            visibility: Math.abs(k) > 1 && dx === 0 ? 'hidden' : undefined,
-          }}
-        >
-          {renderPage(index, k === 0)}
-        </div>
-      ))}
+      <div data-testid={`${testId}-track`} style={track} onTransitionEnd={onSlideEvent} onTransitionCancel={onSlideEvent}>
+        {pages.map(({ k, index }) => (
+          <div
+            key={index}
+            {...pageData(index)}
+            aria-hidden={k !== 0}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              // Each page keeps its own layer: a slide that starts or ends then moves layers, not repaints pages.
+              willChange: 'transform',
+              transform: `translateX(${k * visual * 100}%)`,
+              visibility: Math.abs(k) > 1 && dx === 0 ? 'hidden' : undefined,
+            }}
+          >
+            {renderPage(index, k === 0)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

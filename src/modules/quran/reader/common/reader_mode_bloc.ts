@@ -83,6 +83,11 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
       this.autoTimer = setInterval(tick, 100);
     }
 
+    /** Whether the auto-scroll ticks run. */
+    protected get autoRunning(): boolean {
+      return this.autoTimer !== null;
+    }
+
     protected cancelAuto(): void {
       if (this.autoTimer) clearInterval(this.autoTimer);
       this.autoTimer = null;

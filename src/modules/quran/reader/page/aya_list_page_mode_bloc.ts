@@ -319,7 +319,8 @@ export class AyaListPageModeBloc extends Base {
         sheet.animateTo(target, seconds * 1000);
         this.scrolling = true;
       });
-    } else {
+    } else if (this.autoRunning) {
+      // Stops a scroll under way; with none running the sheet is left alone (see verse mode).
       this.cancelAuto();
       if (sheet?.attached) sheet.jumpTo(sheet.offset);
     }

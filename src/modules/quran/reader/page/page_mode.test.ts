@@ -134,4 +134,25 @@ describe('page data', () => {
     opening.dispose();
     other.dispose();
   });
+  it('stopping auto-scroll holds a running scroll where it is, and leaves a still sheet alone', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    const jumps: number[] = [];
+    bloc.sheet = {
+      attached: true,
+      offset: 300,
+      maxOffset: 2000,
+      viewportHeight: 800,
+      ayaTop: () => null,
+      ayaBottom: () => null,
+      titleTops: () => [],
+      animateTo: () => undefined,
+      jumpTo: (o) => void jumps.push(o),
+    };
+    bloc.onAutoScroll(false, 25, 4);
+    expect(jumps).toEqual([]);
+    bloc.onAutoScroll(true, 25, 4);
+    bloc.onAutoScroll(false, 25, 4);
+    expect(jumps).toEqual([300]);
+    bloc.dispose();
+  });
 });

@@ -18,6 +18,7 @@ import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons'
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
+import { BASMALA_ROW_ESTIMATE, estimateVerseRow } from './verse_positions';
 import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
 
 /** The reader's pointer callbacks, for the bars that follow the finger. */
@@ -55,11 +56,16 @@ const ArabicText = memo(function ArabicText({ aya, display, color, markerColor }
   const pieces = plain ? [{ text, color: undefined as number | undefined }] : AyaHighlightExporter.getHighlightTextSpan(text, aya.highlightEntity, null);
   return (
     <>
-      {pieces.map((p, i) => (
-        <span key={i} style={p.color !== undefined ? { color: css(p.color) } : undefined}>
-          {p.text}
-        </span>
-      ))}{' '}
+      {/* Only coloured pieces need an element of their own; the rest stay plain text. */}
+      {pieces.map((p, i) =>
+        p.color !== undefined ? (
+          <span key={i} style={{ color: css(p.color) }}>
+            {p.text}
+          </span>
+        ) : (
+          p.text
+        ),
+      )}{' '}
       <AyaEndMark number={ArabicUtils.convertDigitsToLatin(String(aya.aya))} markColor={markerColor} textColor={color} />
     </>
   );
@@ -164,14 +170,32 @@ interface ListProps {
 
 function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListener, onScrollNotification, version }: ListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Rows past the screen are built once the list first scrolls: a page that is only swiped past
+  // (or only read at its top) never needs them, and each costs its text layout.
+  const [scrolled, setScrolled] = useState(false);
   const ayas = bloc.ayas;
   const isLastSura = ayas.length > 0 && ayas[ayas.length - 1].ayaIndex === LAST_AYA_INDEX;
   const count = ayas.length + (isLastSura ? 1 : 0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 && bloc.ayas[0]?.isBasmala ? 90 : 190),
-    overscan: 4,
+    estimateSize: (i) => {
+      const a = bloc.ayas[i];
+      if (!a) return 190;
+      if (a.isBasmala) return BASMALA_ROW_ESTIMATE;
+      return estimateVerseRow({
+        arabic: a.arabicContent?.length ?? 0,
+        translation: a.translationText?.length ?? 0,
+        transliteration: a.transliterationText?.length ?? 0,
+        fontSize: display.fontSize,
+        // The page spans the reader; the element itself is not read (that would force a layout).
+        width: window.innerWidth,
+      });
+    },
+    overscan: scrolled ? 4 : 0,
+    // The page fills the reader: with its size known up front the first build already has its
+    // rows, instead of a build without rows, a layout to find the size, and a second build.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: barHeight,
     scrollPaddingStart: barHeight,
     paddingEnd: bottomInset,
@@ -187,8 +211,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       visibleIndexes() {
         const el = scrollRef.current;
         if (!el) return [];
-        const top = el.scrollTop + barHeight;
-        const bottom = el.scrollTop + el.clientHeight;
+        // The virtualizer keeps the scroll position and height from its own listeners; reading
+        // them off the element would force a layout in the middle of a page change.
+        const offset = virtualizer.scrollOffset ?? el.scrollTop;
+        const top = offset + barHeight;
+        const bottom = offset + (virtualizer.scrollRect?.height ?? el.clientHeight);
         return virtualizer
           .getVirtualItems()
           .filter((v) => v.end > top + 1 && v.start < bottom)
@@ -259,7 +286,10 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
         data-testid={`verse-list-${bloc.sura}`}
         data-count={count}
         className="quran-verse-list"
-        onScroll={onScroll}
+        onScroll={() => {
+          if (!scrolled) setScrolled(true);
+          onScroll();
+        }}
         {...pointerHandlers}
         style={
           {

@@ -133,16 +133,18 @@ export class AyaListVerseModeBloc extends Base {
     await quranTextReady();
     const sura = await SuraModel.instance.getSuraById(this.sura);
     if (!sura || !this.isActive) return;
-    mark(`quran-reader:sura-${this.sura}-start`);
+    // Timing marks for the sura the reader opened at only: a mark stays in the page's buffer.
+    const opening = this.openingEntity !== null;
+    if (opening) mark(`quran-reader:sura-${this.sura}-start`);
     const list = await this.ayaModel.loadAyaList(this.sura);
-    mark(`quran-reader:sura-${this.sura}-ayas`);
+    if (opening) mark(`quran-reader:sura-${this.sura}-ayas`);
     sura.pageAyas = list;
     await this.ayaModel.updateNote(list);
     // The reader's entity moves with the selection, so the page keeps its own sura.
     this.suraEntity = sura;
     this.dataValue = this.openingEntity ?? new AyaPageEntity(sura);
     await this.reloadLines();
-    mark(`quran-reader:sura-${this.sura}-loaded`);
+    if (opening) mark(`quran-reader:sura-${this.sura}-loaded`);
     this.push();
   }
 
@@ -267,7 +269,9 @@ export class AyaListVerseModeBloc extends Base {
         }
         this.scrolling = true;
       });
-    } else {
+    } else if (this.autoRunning) {
+      // Stops a scroll under way; with none running the list is left alone (a page change
+      // stops auto-scroll every time, and reading the offset there would force a layout).
       this.cancelAuto();
       list.jumpTo(list.offset);
     }

@@ -101,6 +101,21 @@ describe('a sura page of verse mode', () => {
     expect(await lastRead(2)).toBe(40);
   });
 
+  it('stopping auto-scroll holds a running scroll where it is, and leaves a still list alone', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    const jumps: number[] = [];
+    b.list = { ...fakeList(), offset: 120, jumpTo: (o: number) => void jumps.push(o) };
+    // Every page change stops auto-scroll; with none running the list is not touched.
+    b.onAutoScroll(false, 25, 1);
+    expect(jumps).toEqual([]);
+    b.onAutoScroll(true, 25, 1);
+    b.onAutoScroll(false, 25, 1);
+    expect(jumps).toEqual([120]);
+    b.onAutoScroll(false, 25, 1);
+    expect(jumps).toEqual([120]);
+    b.dispose();
+  });
+
   it('scrolls to a picked ayah only for its own page index', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     const list = fakeList();

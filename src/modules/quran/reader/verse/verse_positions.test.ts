@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { wrapRow } from '../picker/sura_picker_adapter';
-import { ayaAtIndex, listIndexOfAya, menuTop, wrapSuraIndex } from './verse_positions';
+import { ayaAtIndex, estimateVerseRow, listIndexOfAya, menuTop, wrapSuraIndex } from './verse_positions';
 
 describe('the Basmala row', () => {
   it('opens every sura but 1 and 9', () => {
@@ -62,5 +62,31 @@ describe('where the ayah menu opens', () => {
     expect(menuTop(510, 844)).toBe(510);
     expect(menuTop(511, 844)).toBe(564);
     expect(menuTop(null, 844)).toBeNull();
+  });
+});
+
+describe('the height of a row before it is laid out', () => {
+  // Heights laid out in Chromium for rows of sura 2 on a 390 px wide phone, default text size, no translation.
+  it.each([
+    [7, 107],
+    [61, 157],
+    [94, 157],
+    [148, 206],
+    [339, 354],
+    [486, 453],
+    [552, 503],
+    [666, 552],
+  ])('%i Arabic characters: within one line of %i px', (arabic, laidOut) => {
+    const h = estimateVerseRow({ arabic, translation: 0, transliteration: 0, fontSize: 0, width: 390 });
+    expect(Math.abs(h - laidOut)).toBeLessThanOrEqual(50);
+  });
+
+  it('grows with a translation, a transliteration and a larger text size, and shrinks on a wider screen', () => {
+    const base = { arabic: 200, translation: 0, transliteration: 0, fontSize: 0, width: 390 };
+    const h = estimateVerseRow(base);
+    expect(estimateVerseRow({ ...base, translation: 150 })).toBeGreaterThan(h);
+    expect(estimateVerseRow({ ...base, transliteration: 120 })).toBeGreaterThan(h);
+    expect(estimateVerseRow({ ...base, fontSize: 8 })).toBeGreaterThan(h);
+    expect(estimateVerseRow({ ...base, width: 844 })).toBeLessThan(h);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DismissLoadingDialogEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc, ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { LoadingDialogBloc } from '@/foundation/sorvana/modules/global/bloc/loading_dialog_bloc';
@@ -211,13 +211,19 @@ class AsyncBloc extends AsyncBlocMixin<string, { name: string; steps: Step[]; fa
 
 describe('AsyncBlocMixin', () => {
   it('interleaves the sequences of two events at their waiting points; a later event can publish first', async () => {
-    const bloc = new AsyncBloc();
-    const { received } = host(bloc);
-    bloc.fireEvent({ name: 'slow', steps: [{ wait: 30, value: 'slow-1' }, { wait: 30, value: 'slow-2' }] });
-    bloc.fireEvent({ name: 'fast', steps: [{ wait: 5, value: 'fast-1' }, { wait: 40, value: 'fast-2' }] });
-    expect(bloc.handled).toEqual([]); // never inside fireEvent
-    await tick(120);
-    expect(received).toEqual(['fast-1', 'slow-1', 'fast-2', 'slow-2']);
+    // A fake clock: on a busy machine real 15 ms gaps between the steps can close up.
+    vi.useFakeTimers();
+    try {
+      const bloc = new AsyncBloc();
+      const { received } = host(bloc);
+      bloc.fireEvent({ name: 'slow', steps: [{ wait: 30, value: 'slow-1' }, { wait: 30, value: 'slow-2' }] });
+      bloc.fireEvent({ name: 'fast', steps: [{ wait: 5, value: 'fast-1' }, { wait: 40, value: 'fast-2' }] });
+      expect(bloc.handled).toEqual([]); // never inside fireEvent
+      await vi.advanceTimersByTimeAsync(120);
+      expect(received).toEqual(['fast-1', 'slow-1', 'fast-2', 'slow-2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops events before initBloc and after dispose; an event fired just before dispose still runs, its values dropped', async () => {

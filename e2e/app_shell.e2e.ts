@@ -126,6 +126,17 @@ describe('route table in the browser', () => {
     expect(failures).toEqual([]);
   }, 180_000);
 
+  it('a page that replaces itself at once leaves the next page on screen, never a blank one', async () => {
+    const { context, page } = await newPhone(browser);
+    // The overlay guide moves on to the root screen as soon as it starts; now and then that left it invisible.
+    for (let i = 0; i < 6; i++) {
+      await gotoRetrying(page, appUrl('/overlay_guide'));
+      await page.waitForSelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)', { timeout: 15000 });
+      await page.locator('[data-testid=root-tab-bar]').waitFor({ timeout: 15000 });
+    }
+    await context.close();
+  }, 120_000);
+
   it('pushes a page, returns its result on pop and follows browser back', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));

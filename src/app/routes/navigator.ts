@@ -158,6 +158,24 @@ async function router(): Promise<RouterBinding> {
   return binding!;
 }
 
+/**
+ * A replace that comes while the replaced page is still entering (a page that moves on at once)
+ * now and then leaves the new page with the outlet's entering mark for good: a blank screen.
+ * Once a transition has had ample time, a lone top page still so marked is shown.
+ */
+function unhideStuckTop(): void {
+  if (typeof document === 'undefined') return;
+  const check = () => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const topPage = pages[pages.length - 1];
+    if (pages.length === 1 && topPage.classList.contains('ion-page-invisible')) {
+      Log.w('navigator', 'page left invisible after a replace: shown');
+      topPage.classList.remove('ion-page-invisible');
+    }
+  };
+  for (const ms of [1500, 4000]) setTimeout(check, ms);
+}
+
 function create<N extends AnyRouteName>(name: N, args: ArgsOf<N> | undefined): PageRoute | null {
   const settings: RouteSettings = { name, arguments: args };
   const route = PageRoutes.onGenerateRoute(settings);
@@ -223,6 +241,7 @@ export const mainNavigator = {
     const result = expect(route);
     await preload(route);
     (await router()).replace(pathOf(route));
+    unhideStuckTop();
     return result;
   },
 

@@ -37,7 +37,8 @@ async function openTranslations(page: Page, args: string, query: Record<string, 
 
 async function openSura1(page: Page): Promise<void> {
   await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) }));
-  await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+  // Rows below the screen are built on the first scroll: wait for the ones the cases read.
+  await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-2"]', { timeout: 30000 });
 }
 
 const rowTrailing = (page: Page, key: string) => page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`).last().locator('[data-trailing]').first().getAttribute('data-trailing');

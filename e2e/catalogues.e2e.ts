@@ -165,11 +165,12 @@ describe('translated screens', { timeout: 180000 }, () => {
     await shot('quran-tab');
 
     await page.click('[data-testid=sura-row-2]');
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-3"]', { timeout: 30000 });
+    // Rows below the screen are built on the first scroll: use one near the top.
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-2"]', { timeout: 30000 });
     await page.waitForTimeout(300);
     expect(await englishLeftovers(page, defaults), 'reader').toEqual([]);
-    await page.click('[data-testid="aya-row-2-3"]');
-    await page.waitForSelector('[data-testid=aya-menu][data-aya="3"]');
+    await page.click('[data-testid="aya-row-2-2"]');
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
     await page.waitForTimeout(300);
     await shot('verse-menu');
     expect(await englishLeftovers(page, defaults), 'verse menu').toEqual([]);

@@ -18,7 +18,8 @@ describe('Quran text in the reader', () => {
     // A mark the font can draw adds no width; the missing-glyph box is as wide as a letter.
     const widths = await row.evaluate(async (el) => {
       await document.fonts.ready;
-      const arabic = [...el.querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && e.textContent!.includes('\u065e'))!;
+      // The element whose own text holds the character (plain pieces sit beside coloured ones).
+      const arabic = [...el.querySelectorAll<HTMLElement>('*')].find((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('\u065e')))!;
       const family = getComputedStyle(arabic).fontFamily;
       const measure = async (text: string) => {
         const span = document.createElement('span');

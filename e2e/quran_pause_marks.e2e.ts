@@ -23,7 +23,8 @@ describe('pause marks in the reader', () => {
     expect(marked.length).toBeGreaterThanOrEqual(6);
     const rises = await row.evaluate(async (el, words) => {
       await document.fonts.ready;
-      const arabic = [...el.querySelectorAll<HTMLElement>('*')].find((e) => e.childElementCount === 0 && e.textContent!.includes('\u06da'))!;
+      // The element whose own text holds the character (plain pieces sit beside coloured ones).
+      const arabic = [...el.querySelectorAll<HTMLElement>('*')].find((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('\u06da')))!;
       const family = getComputedStyle(arabic).fontFamily;
       const ctx = document.createElement('canvas').getContext('2d')!;
       const top = async (text: string) => {

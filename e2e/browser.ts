@@ -54,8 +54,8 @@ export const RETURNING_INSTALL = `if (localStorage.getItem('vrd.activation.softw
 
 /** The five adhan alarms switched off, unless the profile has an answer. A test runs on the real
  * clock: opened within minutes of a real prayer time, the app rightly shows that prayer's alarm
- * page over everything. */
-export const ALARMS_OFF = ['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']
+ * page over everything. Keys use the stored prayer names ("Manghrib", "Ishaa"). */
+export const ALARMS_OFF = ['Fajr', 'Dhuhr', 'Asr', 'Manghrib', 'Ishaa']
   .map((p) => `if (localStorage.getItem('vrd.prayer_times.alarm_switch${p}') === null) localStorage.setItem('vrd.prayer_times.alarm_switch${p}', 'b:false');`)
   .join('');
 

@@ -34,7 +34,8 @@ class AdPreloadShowSwitches {
     if (this.kept) return this.kept;
     // Read once per process: a remote change while running is not seen.
     const remote = await RemoteConfig.getFunction(AD_PRELOAD_SECTION, AD_PRELOAD_FUNCTION);
-    this.kept = remote && Object.keys(remote).length > 0 ? remote : { ...defConfig };
+    // An empty remote object comes back as none, so it falls back too.
+    this.kept = remote ?? { ...defConfig };
     return this.kept;
   }
   /** Missing, null or another type counts as on; only an explicit false turns a switch off. */

@@ -133,6 +133,11 @@ export class IdbFileSystem implements AppFileSystem {
     return this.dbPromise;
   }
 
+  /** Opens the database ahead of the first use (a fresh install also lays it out); failures surface on that use. */
+  open(): void {
+    this.db().catch(() => undefined);
+  }
+
   private async node(path: string): Promise<Node | undefined> {
     const db = await this.db();
     return req<Node | undefined>(db.transaction(NODES).objectStore(NODES).get(path));

@@ -6,10 +6,10 @@ import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { stopStoringPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { askForStorageLock, holdLock, onLockStolen, STORAGE_LOCK } from './storage_lock';
 
 const TAG = 'Storage';
-/** The Web Lock the owning tab holds for as long as it runs. */
-export const STORAGE_LOCK = 'vurides-storage';
+export { STORAGE_LOCK };
 /** localStorage key set once the databases live in the private file system, so a later refusal is not mistaken for a first start. */
 export const ENGINE_MARK_KEY = 'vurides.storage.db_engine';
 
@@ -125,37 +125,6 @@ async function chooseBrowserEngine(fallback: SqliteEngine, atOnce: boolean): Pro
   return engine;
 }
 
-/** How long a start waits for the lock: a reloading page lets go of it only after the new one starts. */
-const LOCK_WAIT_MS = 2500;
-
-/**
- * Holds the lock until another tab steals it. Resolves true once held, false
- * when another tab still has it after the wait.
- */
-function holdLock(mode: 'wait' | 'steal'): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const options: LockOptions = mode === 'steal' ? { steal: true } : { signal: AbortSignal.timeout(LOCK_WAIT_MS) };
-    let held = false;
-    navigator.locks
-      .request(STORAGE_LOCK, options, () => {
-        held = true;
-        resolve(true);
-        // Held for the page's life.
-        return new Promise<void>(() => undefined);
-      })
-      .catch(async (e: unknown) => {
-        if (!held) {
-          resolve(false);
-          return;
-        }
-        // Stolen by a tab that took over.
-        Log.w(TAG, `stores taken over by another tab: ${String(e)}`);
-        await release();
-        lost?.();
-      });
-  });
-}
-
 /**
  * Sets up the stores for this run. On a phone the native engines, after
  * carrying over what the web view held; in a browser the owning tab gets the fast engine,
@@ -174,7 +143,11 @@ export async function setUpStorage(options: { databasesAtOnce?: boolean } = {}):
     return { kind: 'ready', engine: 'native' };
   }
   if (typeof navigator !== 'undefined' && navigator.locks) {
-    if (!(await holdLock('wait'))) {
+    onLockStolen((e) => {
+      Log.w(TAG, `stores taken over by another tab: ${String(e)}`);
+      void release().then(() => lost?.());
+    });
+    if (!(await askForStorageLock())) {
       return {
         kind: 'elsewhere',
         takeOver: async () => {

@@ -1,0 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Lock = typeof import('./storage_lock');
+type PageLock = { held: Promise<boolean>; stolen: ((e: unknown) => void) | null; lostWith: unknown };
+const g = globalThis as { __vridesStorageLock?: PageLock };
+
+async function fresh(): Promise<Lock> {
+  vi.resetModules();
+  return import('./storage_lock');
+}
+
+describe('the stores lock asked for by the page before the code loads', () => {
+  beforeEach(() => delete g.__vridesStorageLock);
+  afterEach(() => delete g.__vridesStorageLock);
+
+  it('index.html asks for the same lock, with the same wait, as the code would', async () => {
+    const { STORAGE_LOCK, LOCK_WAIT_MS } = await fresh();
+    const html = readFileSync(new URL('../../../../index.html', import.meta.url), 'utf8');
+    const m = /navigator\.locks\s*\.request\('([^']+)', \{ signal: AbortSignal\.timeout\((\d+)\) \}/.exec(html);
+    expect(m?.slice(1)).toEqual([STORAGE_LOCK, String(LOCK_WAIT_MS)]);
+    expect(html).toContain('window.__vridesStorageLock = lock');
+  });
+
+  it.each([true, false])('takes over the page wait once (held: %s)', async (held) => {
+    const page: PageLock = { held: Promise.resolve(held), stolen: null, lostWith: null };
+    g.__vridesStorageLock = page;
+    const lock = await fresh();
+    const first = lock.askForStorageLock();
+    expect(first).toBe(page.held);
+    expect(lock.askForStorageLock()).toBe(first);
+    expect(await first).toBe(held);
+    expect(g.__vridesStorageLock).toBeUndefined();
+  });
+
+  it('passes a steal on to the listener, also one that came before anyone listened', async () => {
+    const page: PageLock = { held: Promise.resolve(true), stolen: null, lostWith: 'taken early' };
+    g.__vridesStorageLock = page;
+    const lock = await fresh();
+    void lock.askForStorageLock();
+    const seen: unknown[] = [];
+    lock.onLockStolen((e) => seen.push(e));
+    page.stolen?.('taken later');
+    expect(seen).toEqual(['taken early', 'taken later']);
+  });
+});

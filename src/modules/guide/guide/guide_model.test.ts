@@ -6,6 +6,9 @@ import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/east
 import { captureStatistics } from '@/network/testing';
 import { GlobalLocation, type LocationEnvironment } from '@/modules/prayer/times/location/global_location';
 import { GuidePageUtils } from '@/app/main_init/guide_page_utils';
+import { LaunchModel } from '@/app/launch/launch_model';
+import { setAppFs } from '@/platform/fs';
+import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { AppCrashPref, GuideModel, GuideStatistics, setGuidePlatform } from './guide_model';
 
 const locationPermission = (state: PermissionState | 'error') =>
@@ -72,6 +75,26 @@ describe('start route', () => {
     // The choice never clears the crash mark: the guide does, when it shows the notice.
     expect(await AppCrashPref.getIsAppCacheClear()).toBe('vrd.app_crash_sp.key_app_cache_clear' in raw);
     if (unsupported) await EasterEggManager.instance.setUnsupportedPlatform(false);
+  });
+});
+
+describe('the campaign splash as first route', () => {
+  afterEach(() => {
+    setAppFs(null);
+    LaunchModel.resetForTest();
+  });
+
+  it.each([
+    ['first launch of the install: no list can be stored yet, the files are not asked', {}, 0],
+    ['a later launch looks for the stored list', { 'vrd.launch.is_first_launch': 'b:false' }, 1],
+  ])('%s', async (_name, raw, lookups) => {
+    seed({ 'vrd.guide.has_request_location_permission': 'b:true', ...raw });
+    LaunchModel.resetForTest();
+    const asked: string[] = [];
+    const files = new IdbFileSystem(`splash-route-${lookups}`);
+    setAppFs(Object.assign(Object.create(files) as IdbFileSystem, { exists: (p: string) => (asked.push(p), files.exists(p)) }));
+    expect(await GuidePageUtils.getNextPageName({ shouldShowSplashPage: true })).toBe('root');
+    expect(asked.filter((p) => p.endsWith('splash_screen.txt'))).toHaveLength(lookups);
   });
 });
 

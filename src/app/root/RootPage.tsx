@@ -18,6 +18,7 @@ import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import './root.css';
 
 const MEASURES = { labelSize: 11, iconSize: 26, verticalPadding: 5, iconLabelGap: 3 };
+const NO_RESIZE = () => ({ resizeToAvoidBottomInset: false });
 
 /** A tab's page: the route table's page for its route name, without route arguments. */
 function buildSubPage(item: BottomNavBarItem, url: string | null): ReactNode {
@@ -103,37 +104,43 @@ export default function RootPage() {
       bloc={bloc}
       builder={(_ctx, snap) => {
         const entity = snap.data ?? bloc.dataValue;
-        if (!entity || !entity.navList) {
-          return (
-            <CompatScaffold backgroundColor="FFF5F5F5" testId="root-loading">
-              <div className="vr-root-loading"><LoadingView /></div>
-            </CompatScaffold>
-          );
-        }
-        const navList = entity.navList;
-        const items = navList.map((t) => t.toBottomNavBarItem());
-        const index = RootBloc.currentIndex;
+        const navList = entity?.navList;
+        // One page for the loading view and the tabs: the router shows a new page only after its
+        // own reveal step, so swapping pages would hide the bar for one more round.
         return (
-          <NavPage
-            controller={bloc.navController}
-            currentIndex={index}
-            items={items}
-            {...MEASURES}
-            pageBuilder={(i, item) => buildSubPage(item, navList[i]?.url ?? null)}
-            barBuilder={(barItems, onTap, safeArea) => (
-              <CustomNavBar items={barItems} currentIndex={RootBloc.currentIndex} onTap={onTap} safeArea={safeArea} measures={MEASURES} />
+          <CompatScaffold
+            backgroundColor={navList ? 'FFFFFFFF' : 'FFF5F5F5'}
+            material={navList ? NO_RESIZE : undefined}
+            cupertino={navList ? NO_RESIZE : undefined}
+            testId={navList ? 'root-page' : 'root-loading'}
+          >
+            {!entity || !navList ? (
+              <div className="vr-root-loading">
+                <LoadingView />
+              </div>
+            ) : (
+              <NavPage
+                controller={bloc.navController}
+                currentIndex={RootBloc.currentIndex}
+                items={navList.map((t) => t.toBottomNavBarItem())}
+                {...MEASURES}
+                pageBuilder={(i, item) => buildSubPage(item, navList[i]?.url ?? null)}
+                barBuilder={(barItems, onTap, safeArea) => (
+                  <CustomNavBar items={barItems} currentIndex={RootBloc.currentIndex} onTap={onTap} safeArea={safeArea} measures={MEASURES} />
+                )}
+                onTabSelected={(item, i) => {
+                  bloc.updateTabIndex(i);
+                  eventBus.fire(new RootTabChangeEvent(item.routeName === CHARITY_TAB_ROUTE));
+                  if (item.routeName === 'prayer') void bloc.handlePrayerTabClick();
+                }}
+                showBanner={bloc.checkShowBottomBanner(entity)}
+                charityTabShown={bloc.shouldShowQelvocare}
+                onGuideClicked={() => eventBus.fire(new QelvoGuideChangeEvent())}
+                loadTab={loadTab}
+                tip={entity.showTaskMovedTip && bloc.rootModel.personalTabKey ? <TaskMovedTip onTap={() => bloc.onTaskMovedTipTapped()} /> : null}
+              />
             )}
-            onTabSelected={(item, i) => {
-              bloc.updateTabIndex(i);
-              eventBus.fire(new RootTabChangeEvent(item.routeName === CHARITY_TAB_ROUTE));
-              if (item.routeName === 'prayer') void bloc.handlePrayerTabClick();
-            }}
-            showBanner={bloc.checkShowBottomBanner(entity)}
-            charityTabShown={bloc.shouldShowQelvocare}
-            onGuideClicked={() => eventBus.fire(new QelvoGuideChangeEvent())}
-            loadTab={loadTab}
-            tip={entity.showTaskMovedTip && bloc.rootModel.personalTabKey ? <TaskMovedTip onTap={() => bloc.onTaskMovedTipTapped()} /> : null}
-          />
+          </CompatScaffold>
         );
       }}
     />

@@ -2,7 +2,6 @@ import { afterFirstFrame, firstFrameHeld, firstFrameRendered } from '@/foundatio
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StackContext } from '@ionic/react';
 import { eventBus, ClosePrayerTimesTipsBanner, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
-import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { HomePrayerTipsManager } from '@/modules/home/model/home_prayer_tips_manager';
@@ -41,7 +40,7 @@ function firePageEvent(slot: HTMLElement | null, name: string): void {
   slot?.querySelector(':scope > .ion-page')?.dispatchEvent(new CustomEvent(name, { bubbles: false }));
 }
 
-/** The root screen's frame: one page per tab kept alive, the selected one shown, the bar below. */
+/** The root screen's frame, inside its page: one page per tab kept alive, the selected one shown, the bar below. */
 export function NavPage(props: NavPageProps) {
   const { controller, currentIndex, pageBuilder, barBuilder, onTabSelected, iconSize, labelSize, verticalPadding, iconLabelGap } = props;
   const [items, setItems] = useState<BottomNavBarItem[]>(props.items);
@@ -167,42 +166,40 @@ export function NavPage(props: NavPageProps) {
   const banner = props.showBanner && !prayerGuide && !showCharity;
 
   return (
-    <CompatScaffold backgroundColor="FFFFFFFF" material={() => ({ resizeToAvoidBottomInset: false })} cupertino={() => ({ resizeToAvoidBottomInset: false })} testId="root-page">
-      <div ref={root} className="vr-root" data-bar-height={barHeight} data-content-extra={extra}>
-        <div className="vr-tab-stack" style={{ marginBottom: extra }}>
-          <StackContext.Provider value={NOT_IN_OUTLET}>
-            {cache.current.map((page, i) =>
-              page === undefined ? null : (
-                <div
-                  key={`${generation.current}-${items[i]?.routeName ?? i}`}
-                  className="vr-tab-slot"
-                  hidden={i !== currentIndex}
-                  data-testid={`tab-page-${items[i]?.routeName}`}
-                  ref={(el) => {
-                    slots.current[i] = el;
-                  }}
-                >
-                  {page}
-                </div>
-              ),
-            )}
-          </StackContext.Provider>
-          <div className="vr-tab-overlays" style={{ bottom: 0 }}>
-            {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
-            {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
-            {banner && (
-              <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)}>
-                <Suspense fallback={null}>
-                  <RootBanner overCharity={!!props.charityTabShown && currentIndex === 2} />
-                </Suspense>
+    <div ref={root} className="vr-root" data-bar-height={barHeight} data-content-extra={extra}>
+      <div className="vr-tab-stack" style={{ marginBottom: extra }}>
+        <StackContext.Provider value={NOT_IN_OUTLET}>
+          {cache.current.map((page, i) =>
+            page === undefined ? null : (
+              <div
+                key={`${generation.current}-${items[i]?.routeName ?? i}`}
+                className="vr-tab-slot"
+                hidden={i !== currentIndex}
+                data-testid={`tab-page-${items[i]?.routeName}`}
+                ref={(el) => {
+                  slots.current[i] = el;
+                }}
+              >
+                {page}
               </div>
-            )}
-            {props.tip}
-          </div>
+            ),
+          )}
+        </StackContext.Provider>
+        <div className="vr-tab-overlays" style={{ bottom: 0 }}>
+          {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
+          {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
+          {banner && (
+            <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)}>
+              <Suspense fallback={null}>
+                <RootBanner overCharity={!!props.charityTabShown && currentIndex === 2} />
+              </Suspense>
+            </div>
+          )}
+          {props.tip}
         </div>
-        {barBuilder(items, onTap, true)}
       </div>
-    </CompatScaffold>
+      {barBuilder(items, onTap, true)}
+    </div>
   );
 }
 

@@ -191,6 +191,19 @@ describe('root screen', () => {
   });
 });
 
+describe('root screen first show', () => {
+  it('shows the tabs in the page that held the loading view', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(true);
+    render(<IonApp><RootPage /></IonApp>);
+    // A new page would be revealed by the router one round later, hiding the bar meanwhile.
+    const loading = screen.getByTestId('root-loading');
+    await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
+    expect(screen.getByTestId('root-page')).toBe(loading);
+    expect(loading.querySelector('.vr-root-loading')).toBeNull();
+  });
+});
+
 describe('return to the foreground', () => {
   it('asks the alarms to plan again when the root screen is on top', async () => {
     vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);

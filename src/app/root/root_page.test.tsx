@@ -201,6 +201,10 @@ describe('root screen first show', () => {
     await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
     expect(screen.getByTestId('root-page')).toBe(loading);
     expect(loading.querySelector('.vr-root-loading')).toBeNull();
+    // The component library's icon elements upgrade later, and a page's reveal waits for them.
+    const bar = screen.getByTestId('root-tab-bar');
+    expect(bar.querySelector('ion-icon')).toBeNull();
+    expect([...bar.querySelectorAll('[role=tab]')].map((t) => !!t.querySelector('[data-asset] svg'))).toEqual([true, true, true, true, true]);
   });
 });
 

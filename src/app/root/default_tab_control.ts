@@ -24,8 +24,17 @@ export class DefaultTabControl {
     return Preferences.newInstance(NS);
   }
 
+  // The start-up reading under way, once start-up began it.
+  private reading: Promise<void> | null = null;
+
   /** The five readers run one after another; callers do not wait. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const run = this.readAll();
+    this.reading = run;
+    return run;
+  }
+
+  private async readAll(): Promise<void> {
     await this.initFunSwitch();
     await this.initUserType();
     this.initStartType();
@@ -65,8 +74,13 @@ export class DefaultTabControl {
     console.log(`DefaultTabControl todayFirstByDesktop = ${this.todayFirstByDesktop}`);
   }
 
-  /** Read once, for the first current tab. `charityShown` is the tab list's decision. */
+  /**
+   * Read once, for the first current tab. `charityShown` is the tab list's decision.
+   * Waits for the start-up reading when it is still under way: half-read fields
+   * (the switch on, the launch count not yet read) chose the wrong first tab.
+   */
   async getDefaultTabIndex(charityShown: boolean): Promise<number> {
+    await this.reading?.catch(() => undefined);
     if (!(this.funSwitch && charityShown && this.startType === 'desk')) return 0;
     const p = await this.prefs();
     if (this.userType === 1 && this.launchTimes === 3) {

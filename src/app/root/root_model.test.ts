@@ -5,6 +5,7 @@ import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/east
 import { RootModel } from './root_model';
 import { DefaultTabControl } from './default_tab_control';
 import { QelvocareNavItem } from './nav_item_entity';
+import { LaunchModel } from '@/app/launch/launch_model';
 
 function remote(values: Record<string, Record<string, unknown> | null>) {
   vi.spyOn(PlatformViewUtils, 'isSupportQelvoTab').mockResolvedValue(true);
@@ -70,6 +71,26 @@ describe('first tab', () => {
   ])('%s', async (_name, fields, charity, index) => {
     control(fields);
     expect(await DefaultTabControl.instance.getDefaultTabIndex(charity)).toBe(index);
+  });
+
+  it('waits for the start-up reading still under way; a failed reading opens the first tab', async () => {
+    // An old user's first start from the launcher today, with the launch switch on: the charity tab.
+    vi.spyOn(LaunchModel, 'startType', 'get').mockReturnValue('desk');
+    vi.spyOn(LaunchModel, 'isFirstLaunchInDay').mockResolvedValue(true);
+    vi.spyOn(LaunchModel, 'isFirstSession').mockResolvedValue(false);
+    let answer!: (fn: Record<string, unknown> | null) => void;
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(() => new Promise((r) => (answer = r)));
+    const control = DefaultTabControl.instance;
+    const reading = control.init();
+    const index = control.getDefaultTabIndex(true);
+    answer({ launch_tab: 1 });
+    expect(await index).toBe(2);
+    await reading;
+    DefaultTabControl.resetForTest();
+    vi.spyOn(RemoteConfig, 'getFunction').mockRejectedValue(new Error('no store'));
+    const failing = DefaultTabControl.instance.init();
+    expect(await DefaultTabControl.instance.getDefaultTabIndex(true)).toBe(0);
+    await expect(failing).rejects.toThrow('no store');
   });
 
   it('turns the new user into an old user when it opens the charity tab', async () => {

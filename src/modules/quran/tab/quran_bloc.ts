@@ -87,8 +87,11 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   tabController: TabSwitcher | null = null;
   entity = new QuranPageEntity();
   private readonly languageCallback = (language: string) => this.onAppLanguageChange(language);
-  private readonly rootAware = { didPopNext: () => this.didPopNext(), didPush: () => this.didPush() };
+  private readonly rootAware = { didPopNext: () => this.didPopNext(), didPush: () => this.didPush(), didPushNext: () => this.didPushNext() };
   private subscribedRoot = false;
+  /** A page lies over the root screen (the reader saves a read record on each page change). */
+  private covered = false;
+  private recordsStale = false;
 
   constructor() {
     super();
@@ -129,7 +132,16 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
     void new QuranPref().updateViewTime();
   }
 
+  didPushNext(): void {
+    this.covered = true;
+  }
+
   didPopNext(): void {
+    this.covered = false;
+    if (this.recordsStale) {
+      this.recordsStale = false;
+      void this.onReadRecordChange();
+    }
     this.reportImpression();
   }
 
@@ -162,6 +174,11 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   }
 
   private async onReadRecordChange(): Promise<void> {
+    // Hidden behind a page, the list is read once when the page closes, not on every change it saves.
+    if (this.covered) {
+      this.recordsStale = true;
+      return;
+    }
     this.entity.readRecords = await this.readRecordModel.getLastReadList();
     this.push();
   }

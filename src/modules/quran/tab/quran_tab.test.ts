@@ -5,6 +5,7 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
@@ -76,6 +77,40 @@ describe('Quran tab header', () => {
     expect(bloc.entity.tabTitles.length).toBe(4);
     await tick(120);
     expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
+    bloc.dispose();
+  });
+});
+
+describe('last read records', () => {
+  it('are read again on each saved record while the root screen shows, and once when a page over it closes', async () => {
+    const bloc = new QuranBloc();
+    const pushes: number[] = [];
+    bloc.dataStream.listen((e) => pushes.push(e.readRecords?.length ?? 0));
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    expect(bloc.entity.readRecords).toEqual([]);
+    const records = new ReadRecordModel();
+    await records.addReadRecord(2, 5, 'Al-Baqarah', 'البقرة');
+    await tick(20);
+    expect(bloc.entity.readRecords?.map((r) => r.sura)).toEqual([2]);
+
+    // The reader over the root screen saves a record on every page change.
+    bloc.didPushNext();
+    const seen = pushes.length;
+    await records.addReadRecord(3, 1, "Ali 'Imran", 'آل عمران');
+    await records.addReadRecord(4, 1, 'An-Nisa', 'النساء');
+    await tick(20);
+    expect(pushes.length).toBe(seen);
+    expect(bloc.entity.readRecords?.map((r) => r.sura)).toEqual([2]);
+    bloc.didPopNext();
+    await tick(20);
+    expect(bloc.entity.readRecords?.map((r) => [r.sura, r.lastReadAya])).toEqual([[4, 1], [3, 1], [2, 5]]);
+    expect(pushes.length).toBe(seen + 1);
+    // Closing again with nothing saved reads nothing.
+    bloc.didPushNext();
+    bloc.didPopNext();
+    await tick(20);
+    expect(pushes.length).toBe(seen + 1);
     bloc.dispose();
   });
 });

@@ -61,6 +61,25 @@ describe('player bloc', () => {
     expect(played()).toEqual(['2:2', '2:3']);
   });
 
+  it('the reader moving within the held sura keeps its play list; another sura builds its own', async () => {
+    const built: number[] = [];
+    setPlayerSuraBuilder(async (n) => {
+      built.push(n);
+      return (await buildFakeSura(n)).album;
+    });
+    const items = w.player.items;
+    expect(items.length).toBeGreaterThan(0);
+    await c.bloc.updateAudioPlayerInfo({ sura: 2 });
+    await c.bloc.updateAudioPlayerInfo({ sura: 2 });
+    expect(built).toEqual([]);
+    expect(w.player.items).toBe(items);
+    expect(c.bloc.entity).toMatchObject({ suraId: 2, title: w.player.album?.getTitle() });
+    await c.bloc.updateAudioPlayerInfo({ sura: 3 });
+    expect(built).toEqual([3]);
+    expect(w.player.album?.getSuraId()).toBe(3);
+    expect(c.bloc.entity.suraId).toBe(3);
+  });
+
   it('choosing a speed sets the rate but does not start a stopped recitation', async () => {
     await c.bloc.onChangeRate(3);
     await flush();

@@ -166,13 +166,17 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     const sura = typeof args.sura === 'number' ? args.sura : args.sura?.sura;
     if (!sura) return;
     this.entity.suraId = sura;
-    const album = await suraBuilder(sura);
-    if (album && album.playList.length > 0) {
-      if (this.player.album?.getSuraId() === sura) {
-        if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
-      } else {
-        MiniPlayer.markShouldNotShow();
-        await this.player.updateAlbum(album, album.playList);
+    // A page change within the sura the player holds keeps its play list: building it again
+    // (a row per ayah and several reads) would only be thrown away.
+    if (this.player.album?.getSuraId() !== sura) {
+      const album = await suraBuilder(sura);
+      if (album && album.playList.length > 0) {
+        if (this.player.album?.getSuraId() === sura) {
+          if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+        } else {
+          MiniPlayer.markShouldNotShow();
+          await this.player.updateAlbum(album, album.playList);
+        }
       }
     }
     await this.updateAudioPlayerInfoFields();

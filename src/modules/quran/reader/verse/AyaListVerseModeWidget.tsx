@@ -18,6 +18,7 @@ import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons'
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
+import { viewportSize } from '../common/viewport';
 import { BASMALA_ROW_ESTIMATE, estimateVerseRow } from './verse_positions';
 import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
 
@@ -71,27 +72,28 @@ const ArabicText = memo(function ArabicText({ aya, display, color, markerColor }
   );
 });
 
-function AyaRow({
-  aya,
-  entity,
-  display,
-  onTap,
-  isFirst,
-}: {
+interface AyaRowProps {
   aya: AyaEntity;
-  entity: ReaderPageEntity;
+  selected: boolean;
+  playing: boolean;
+  translationDirection: ReaderPageEntity['translationDirection'];
+  translationLan: ReaderPageEntity['translationLan'];
   display: VerseDisplay;
   onTap: (aya: AyaEntity, position: { x: number; y: number }) => void;
   isFirst: boolean;
-}) {
+  /** New with every push of the page's bloc: the ayah objects change in place (marks, translations). */
+  version: object;
+}
+
+// Memoised: the list draws again whenever its rows are measured or it scrolls, which changes
+// no row; a push of the bloc (a new `version`) draws every row.
+const AyaRow = memo(function AyaRow({ aya, selected, playing, translationDirection, translationLan, display, onTap, isFirst }: AyaRowProps) {
   const { night, theme, fontSize } = display;
   const [pressed, setPressed] = useState(false);
-  const selected = entity.selectedAya?.equals(aya) === true;
-  const playing = entity.playingAya?.equals(aya) === true;
   const textColor = css(selected ? selectedAyaColor(night, theme) : verseColor('arabic', night, theme));
   const marker = css(selected ? selectedAyaColor(night, theme) : verseColor('marker', night, theme));
   const size = lineSize(fontSize);
-  const rtlTranslation = entity.translationDirection === 'rtl';
+  const rtlTranslation = translationDirection === 'rtl';
   const background = pressed ? css(rowPressColor(night)) : playing ? css(playingRowColor(night)) : undefined;
   return (
     <div
@@ -128,8 +130,8 @@ function AyaRow({
       {aya.translationText ? (
         <div
           data-testid="aya-translation"
-          dir={entity.translationDirection}
-          style={{ fontSize: size, lineHeight: Quran.translationStyle(entity.translationLan).lineHeight, textAlign: rtlTranslation ? 'right' : 'left', color: css(verseColor('translation', night, theme)) }}
+          dir={translationDirection}
+          style={{ fontSize: size, lineHeight: Quran.translationStyle(translationLan).lineHeight, textAlign: rtlTranslation ? 'right' : 'left', color: css(verseColor('translation', night, theme)) }}
         >
           {aya.translationText}
         </div>
@@ -150,11 +152,11 @@ function AyaRow({
       </div>
     </div>
   );
-}
+});
 
-function Divider({ night, theme }: { night: boolean; theme: number }) {
+const Divider = memo(function Divider({ night, theme }: { night: boolean; theme: number }) {
   return <div style={{ height: 1, marginInline: 16, background: css(dividerColor(night, theme)) }} />;
-}
+});
 
 interface ListProps {
   bloc: AyaListVerseModeBloc;
@@ -176,6 +178,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const ayas = bloc.ayas;
   const isLastSura = ayas.length > 0 && ayas[ayas.length - 1].ayaIndex === LAST_AYA_INDEX;
   const count = ayas.length + (isLastSura ? 1 : 0);
+  const viewport = viewportSize();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -189,13 +192,13 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
         transliteration: a.transliterationText?.length ?? 0,
         fontSize: display.fontSize,
         // The page spans the reader; the element itself is not read (that would force a layout).
-        width: window.innerWidth,
+        width: viewport.width,
       });
     },
     overscan: scrolled ? 4 : 0,
     // The page fills the reader: with its size known up front the first build already has its
     // rows, instead of a build without rows, a layout to find the size, and a second build.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: viewport,
     paddingStart: barHeight,
     scrollPaddingStart: barHeight,
     paddingEnd: bottomInset,
@@ -329,7 +332,17 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
                   </>
                 ) : (
                   <>
-                    <AyaRow aya={aya} entity={entity} display={display} onTap={onTap} isFirst={aya.aya === 1} />
+                    <AyaRow
+                      aya={aya}
+                      selected={entity.selectedAya?.equals(aya) === true}
+                      playing={entity.playingAya?.equals(aya) === true}
+                      translationDirection={entity.translationDirection}
+                      translationLan={entity.translationLan}
+                      display={display}
+                      onTap={onTap}
+                      isFirst={aya.aya === 1}
+                      version={version}
+                    />
                     <Divider night={display.night} theme={display.theme} />
                   </>
                 )}

@@ -66,19 +66,27 @@ describe('where the ayah menu opens', () => {
 });
 
 describe('the height of a row before it is laid out', () => {
-  // Heights laid out in Chromium for rows of sura 2 on a 390 px wide phone, default text size, no translation.
+  // Heights laid out in Chromium for rows of suras 2, 3 and 5 on a 390 px wide phone, no translation:
+  // at the default text size (2, lines of 49 px) and at the smallest (0, lines of 46 px).
   it.each([
-    [7, 107],
-    [61, 157],
-    [94, 157],
-    [148, 206],
-    [339, 354],
-    [486, 453],
-    [552, 503],
-    [666, 552],
-  ])('%i Arabic characters: within one line of %i px', (arabic, laidOut) => {
-    const h = estimateVerseRow({ arabic, translation: 0, transliteration: 0, fontSize: 0, width: 390 });
-    expect(Math.abs(h - laidOut)).toBeLessThanOrEqual(50);
+    [2, 7, 107],
+    [2, 61, 157],
+    [2, 94, 157],
+    [2, 148, 206],
+    [2, 339, 354],
+    [2, 486, 453],
+    [2, 552, 503],
+    [2, 666, 552],
+    [0, 7, 104],
+    [0, 61, 104],
+    [0, 94, 149],
+    [0, 155, 195],
+    [0, 210, 195],
+    [0, 508, 377],
+    [0, 590, 468],
+  ])('text size %i, %i Arabic characters: within one line of %i px', (fontSize, arabic, laidOut) => {
+    const h = estimateVerseRow({ arabic, translation: 0, transliteration: 0, fontSize, width: 390 });
+    expect(Math.abs(h - laidOut)).toBeLessThanOrEqual(fontSize === 0 ? 46 : 50);
   });
 
   it('grows with a translation, a transliteration and a larger text size, and shrinks on a wider screen', () => {

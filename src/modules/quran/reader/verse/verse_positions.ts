@@ -42,16 +42,16 @@ export const BASMALA_ROW_ESTIMATE = 107;
 /**
  * An ayah row's height before it is laid out, from the lengths of its texts. A close guess keeps a
  * page's first build to the rows that fit its screen, and a jump close to its ayah before the rows
- * on the way are measured. Fitted to the built-in Arabic family: about 66 characters (marks
- * included) fill a 358 px line at 24 px, and a line of Arabic with its ayah-end mark is 2.06 em high.
+ * on the way are measured. Fitted to the built-in Arabic family at the default text size (26 px):
+ * about 66 characters (marks included) fill a 358 px line, and a line is 1.9 em high.
  */
 export function estimateVerseRow({ arabic, translation, transliteration, fontSize, width }: VerseRowText): number {
   const arabicPx = fontSize > 0 ? 24 + fontSize : 24;
   const linePx = fontSize > 0 ? 14 + fontSize : 14;
   const text = Math.max(100, width - 32);
   const lines = (chars: number, perLine: number) => Math.max(1, Math.ceil(chars / Math.max(1, perLine)));
-  const arabicLines = lines(arabic + 8, ((66 * text) / 358) * (24 / arabicPx));
-  let h = 27 + arabicLines * arabicPx * 2.06 + 6 + 24 + 1;
+  const arabicLines = lines(arabic + 8, ((66 * text) / 358) * (26 / arabicPx));
+  let h = 27 + arabicLines * arabicPx * 1.9 + 6 + 24 + 1;
   if (transliteration > 0) h += 8 + lines(transliteration, text / (linePx * 0.55)) * linePx * 1.2;
   if (translation > 0) h += lines(translation, text / (linePx * 0.5)) * linePx * 1.3;
   return Math.round(h);

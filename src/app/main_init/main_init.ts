@@ -24,7 +24,7 @@ import * as S from '@/app/not_yet/services';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { DeviceInfo } from '@/foundation/sorvana/constants/device_info';
 import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module_support_utils';
-import { IslamicDate } from '@/modules/prayer/times/islamic_date/islamic_date';
+import { HijriDayAdjustment } from '@/foundation/calendar/islamic_date/day_adjustment';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { OfflineResManager } from '@/network/offline/offline_resource';
 import { GlobalLocationObserver } from '@/modules/prayer/times/location/global_location_observer';
@@ -74,7 +74,7 @@ export class MainInit {
     this.step('sync', 'task_manager');
     await S.TaskManager.init();
     this.step('sync', 'hijri_correction');
-    IslamicDate.initialize((await PrayerTimeSettings.getInstance()).getHijriCorrection());
+    HijriDayAdjustment.initialize((await PrayerTimeSettings.getInstance()).getHijriCorrection());
     this.step('sync', 'device_info');
     await new DeviceInfo().initData();
     if (isIos()) {

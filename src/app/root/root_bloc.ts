@@ -28,7 +28,6 @@ import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import type { RouteAware } from '@/foundation/library_base/route/route_observer';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
-import { scheduleUpdateCheck } from '@/modules/home/bloc/home_dialog_handle';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
 import {
@@ -222,7 +221,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     if (await LaunchModel.isFirstLaunchInDay()) await LaunchModel.setLaunchTime();
     await LaunchModel.addTodayLaunchTimes();
     await DefaultTabControl.instance.addTotalLaunchTimes();
-    scheduleUpdateCheck(this, () => this.active);
+    // The update check's code loads when its turn on the dialog queue comes.
+    void DialogScheduler.instance.schedule(this, async () => (await import('@/modules/home/bloc/home_dialog_handle')).checkForUpdate(() => this.active));
   }
 
   private reportLaunchTask(): void {

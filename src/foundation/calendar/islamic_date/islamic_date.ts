@@ -4,6 +4,7 @@ import { fromGregorianToIslamic, fromIslamicToGregorian, registerIslamicDateFact
 import { hijriText, IslamicDateLocale } from './islamic_date_locale';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { addLocaleChangeCallback } from '@/foundation/intl/locale_change';
+import { HijriDayAdjustment } from './day_adjustment';
 
 
 /** ISO weekday 1 (Monday) .. 7 (Sunday). */
@@ -18,7 +19,12 @@ function shiftDays(d: Date, days: number): Date {
 
 export class IslamicDate {
   /** The user's Hijri correction in days; unset reads as 0. */
-  static dayAdjustment: number | null = null;
+  static get dayAdjustment(): number | null {
+    return HijriDayAdjustment.value;
+  }
+  static set dayAdjustment(v: number | null) {
+    HijriDayAdjustment.value = v;
+  }
   private static local: CalendarLocale | null = null;
   private static localFor: string | undefined;
   private static localNames = 0;
@@ -43,7 +49,7 @@ export class IslamicDate {
   }
 
   static initialize(adjustment: number | null | undefined): void {
-    if (IslamicDate.dayAdjustment == null) IslamicDate.dayAdjustment = adjustment ?? 0;
+    HijriDayAdjustment.initialize(adjustment);
   }
 
   private static get adjustment(): number {

@@ -64,9 +64,18 @@ function memberDescriptor(name: string, entry: EnEntry): PropertyDescriptor {
   return { ...descriptor, enumerable: true, configurable: false };
 }
 
-// The members live on one object made in a single step beneath the class's own
-// prototype: defining thousands of them one by one on the prototype cost the
-// first frame over ten milliseconds.
-const descriptors: PropertyDescriptorMap = {};
-for (const [name, entry] of Object.entries(en as Record<string, EnEntry>)) descriptors[name] = memberDescriptor(name, entry);
-Object.setPrototypeOf(LocaleStrings.prototype, Object.create(Object.prototype, descriptors));
+// Thousands of members: building them all when this module runs cost the first
+// frame several milliseconds, so each is built on its first read and kept on
+// `built`, where later reads find it without coming back here.
+const table = en as Record<string, EnEntry>;
+const built: Record<string, unknown> = Object.create(
+  new Proxy(Object.create(Object.prototype) as object, {
+    get(target, name, receiver) {
+      if (typeof name !== 'string' || !Object.hasOwn(table, name)) return Reflect.get(target, name, receiver);
+      Object.defineProperty(built, name, memberDescriptor(name, table[name]));
+      return Reflect.get(built, name, receiver);
+    },
+    has: (target, name) => (typeof name === 'string' && Object.hasOwn(table, name)) || Reflect.has(target, name),
+  }),
+);
+Object.setPrototypeOf(LocaleStrings.prototype, built);

@@ -302,17 +302,20 @@ export const defaultUpdateCheckServices: UpdateCheckServices = {
 
 /** The root's update check, one entry of priority 0 on the shared queue. */
 export function scheduleUpdateCheck(host: object, isActive: () => boolean, services: UpdateCheckServices = defaultUpdateCheckServices, context: unknown = APP_CONTEXT): void {
-  void DialogScheduler.instance.schedule(host, async () => {
-    const update = await services.checkUpdate();
-    if (!update || !isActive()) return;
-    if (!update.isforce) {
-      if (await services.hasShowUpdateDialogToday()) {
-        const md5 = update.md5 ?? '';
-        if (update.type !== 'apk' || (await services.getShowDownloadSuccess(md5))) return;
-        await services.setShowDownloadSuccess(md5);
-      }
-      await services.setShowDialogTime();
+  void DialogScheduler.instance.schedule(host, () => checkForUpdate(isActive, services, context));
+}
+
+/** The update check's turn on the queue: the dialog when an update is due. */
+export async function checkForUpdate(isActive: () => boolean, services: UpdateCheckServices = defaultUpdateCheckServices, context: unknown = APP_CONTEXT): Promise<void> {
+  const update = await services.checkUpdate();
+  if (!update || !isActive()) return;
+  if (!update.isforce) {
+    if (await services.hasShowUpdateDialogToday()) {
+      const md5 = update.md5 ?? '';
+      if (update.type !== 'apk' || (await services.getShowDownloadSuccess(md5))) return;
+      await services.setShowDownloadSuccess(md5);
     }
-    if (isActive()) await services.showUpdateDialog(context, update);
-  });
+    await services.setShowDialogTime();
+  }
+  if (isActive()) await services.showUpdateDialog(context, update);
 }

@@ -1,7 +1,6 @@
 // Suhoor and Imsak rows and the Ramadan window.
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
-import { IslamicDate } from '../islamic_date/islamic_date';
 import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
 import { prayerText } from '../strings';
@@ -54,6 +53,8 @@ export class FastingTimeModel {
       }
       return [this.fixedWindow(t.getFullYear(), w)];
     }
+    // The calendar and its month table load here, not with the first screen.
+    const { IslamicDate } = await import('../islamic_date/islamic_date');
     try {
       const h = IslamicDate.fromDate(t).year;
       const out: Array<[Date, Date]> = [];

@@ -22,11 +22,22 @@ const hijriNamesChunk = (id: string): string | null => {
 // would put them with the first load, so they are named chunks of their own.
 // A component file that only re-exports its code from a shared file brings that file.
 const ionicDir = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+// The title bar's parts come as one chunk.
+const ionicApart: Record<string, string[]> = {
+  'ion-toggle': ['ion-toggle'],
+  'ion-menu': ['ion-menu'],
+  'ion-action-sheet': ['ion-action-sheet'],
+  'ion-button': ['ion-button'],
+  'ion-spinner': ['ion-spinner'],
+  'ion-bar': ['ion-header', 'ion-toolbar', 'ion-buttons', 'ion-title'],
+};
 const ionicApartFiles = new Map<string, string>();
-for (const name of ['ion-toggle', 'ion-menu', 'ion-action-sheet']) {
-  ionicApartFiles.set(`${name}.js`, name);
-  const reexport = /^import\{[^}]*\}from"\.\/(p-[\w-]+\.js)";[^;]*;export\{/m.exec(readFileSync(join(ionicDir, `${name}.js`), 'utf8'));
-  if (reexport) ionicApartFiles.set(reexport[1], name);
+for (const [chunk, names] of Object.entries(ionicApart)) {
+  for (const name of names) {
+    ionicApartFiles.set(`${name}.js`, chunk);
+    const reexport = /^import\{[^}]*\}from"\.\/(p-[\w-]+\.js)";[^;]*;export\{/m.exec(readFileSync(join(ionicDir, `${name}.js`), 'utf8'));
+    if (reexport) ionicApartFiles.set(reexport[1], chunk);
+  }
 }
 const ionicApartChunk = (id: string): string | null => {
   const m = /\/@ionic\/core\/components\/([\w-]+\.js)$/.exec(id);

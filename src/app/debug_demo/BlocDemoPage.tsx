@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@/foundation/compat/ion_bar';
+import { IonButton } from '@/foundation/compat/ion_button';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';

@@ -1,8 +1,11 @@
-import { Component, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { mainNavigator } from './navigator';
+
+// The button loads with the first failure: Ionic's button stays out of the first load.
+const RetryButton = lazy(() => import('./page_error_retry'));
 
 interface State {
   error: unknown;
@@ -28,7 +31,9 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
         <IonContent className="ion-padding">
           <h2>{s.somethingWentWrong}</h2>
           <p>{String((this.state.error as Error)?.message ?? this.state.error)}</p>
-          <IonButton onClick={() => (mainNavigator.canPop() ? mainNavigator.pop() : this.setState({ error: null }))}>{s.tryAgain}</IonButton>
+          <Suspense fallback={null}>
+            <RetryButton label={s.tryAgain} onTap={() => (mainNavigator.canPop() ? mainNavigator.pop() : this.setState({ error: null }))} />
+          </Suspense>
         </IonContent>
       </IonPage>
     );

@@ -1,6 +1,6 @@
 // The controls of the two-look layer: text, text field, list row, switch,
-// switch row, icon button, alert dialog and its actions, circular spinner.
-import { IonSpinner } from '@ionic/react';
+// switch row, icon button, alert dialog and its actions, circular spinner
+// (the two-look progress indicator: compat_progress).
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
@@ -319,17 +319,6 @@ export function CompatAlertDialog({ title, content, actions = [], testId, style 
       ) : null}
     </div>
   );
-}
-
-export function CompatCircularProgressIndicator({ material, cupertino, testId }: { material?: () => { backgroundColor?: string; strokeWidth?: number; color?: string } | undefined; cupertino?: () => { radius?: number; dark?: boolean } | undefined; testId?: string }) {
-  const mode = useCompatMode();
-  if (mode === CompatMode.Material) {
-    const d = material?.();
-    const sw = d?.strokeWidth ?? 4;
-    return <MaterialSpinner strokeWidth={sw} trackColor={d?.backgroundColor} color={d?.color} size={36} testId={testId} />;
-  }
-  const r = cupertino?.()?.radius ?? 10;
-  return <IonSpinner data-testid={testId} name="lines-sharp-small" style={{ width: r * 2, height: r * 2 }} />;
 }
 
 /** The Material indeterminate ring, with an optional track. */

@@ -1,6 +1,6 @@
-// Application root, page frame and title bar base, each rendered in the
-// Material or the Cupertino look on Ionic's md and ios modes.
-import { IonApp, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Application root and page frame, each rendered in the Material or the
+// Cupertino look on Ionic's md and ios modes (the title bar base: compat_app_bar).
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { CompatMode, compatMode, useCompatMode } from '@/foundation/compat/compat_mode';
@@ -90,71 +90,6 @@ export function CompatScaffold({ appBar, body, children, backgroundColor, materi
         {body ?? children}
       </IonContent>
     </IonPage>
-  );
-}
-
-export interface MaterialAppBarData {
-  title?: ReactNode;
-  leading?: ReactNode;
-  actions?: ReactNode[];
-  brightness?: 'dark' | 'light' | null;
-  elevation?: number;
-  titleSpacing?: number;
-}
-export interface CupertinoNavigationBarData {
-  title?: ReactNode;
-  leading?: ReactNode;
-  trailing?: ReactNode;
-  /** CSS border-bottom; none = hairline 4C000000. */
-  border?: string;
-  padding?: number;
-  transitionBetweenRoutes?: boolean;
-}
-
-export interface CompatAppBarProps {
-  backgroundColor?: string;
-  material?: () => MaterialAppBarData | undefined;
-  cupertino?: () => CupertinoNavigationBarData | undefined;
-  testId?: string;
-}
-
-export function CompatAppBar({ backgroundColor, material, cupertino, testId }: CompatAppBarProps) {
-  const mode = useCompatMode();
-  const bg = backgroundColor ? argb(backgroundColor) : undefined;
-  if (mode === CompatMode.Material) {
-    const d = material?.();
-    const elevation = d?.elevation ?? 4;
-    const spacing = d?.titleSpacing ?? 16;
-    return (
-      <IonHeader data-testid={testId} className={elevation === 0 ? 'ion-no-border' : undefined} data-elevation={elevation} data-brightness={d?.brightness ?? 'none'}>
-        <IonToolbar className="compat-bar compat-bar-md" style={bg ? ({ '--background': bg } as CSSProperties) : undefined}>
-          {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
-          {d?.title !== undefined && d?.title !== null ? (
-            <IonTitle className="compat-bar-title" style={{ paddingInlineStart: d?.leading ? spacing : spacing }} data-title-spacing={spacing}>
-              {d.title}
-            </IonTitle>
-          ) : null}
-          {d?.actions && d.actions.length ? <IonButtons slot="end">{d.actions.map((a, i) => <span key={i}>{a}</span>)}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
-    );
-  }
-  const d = cupertino?.();
-  return (
-    <IonHeader data-testid={testId} className="ion-no-border" data-transition-between-routes={String(d?.transitionBetweenRoutes ?? true)}>
-      <IonToolbar
-        className="compat-bar compat-bar-ios"
-        style={{ ...(bg ? { '--background': bg } : {}), '--border-width': 0, borderBottom: d?.border ?? `0.5px solid ${argb('4C000000')}`, '--padding-start': d?.padding !== undefined ? `${d.padding}px` : undefined, '--padding-end': d?.padding !== undefined ? `${d.padding}px` : undefined } as CSSProperties}
-      >
-        {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
-        {d?.title !== undefined && d?.title !== null ? <IonTitle className="compat-bar-title">{d.title}</IonTitle> : null}
-        {d?.trailing ? (
-          <IonButtons slot="end" data-testid="compat-trailing">
-            {d.trailing}
-          </IonButtons>
-        ) : null}
-      </IonToolbar>
-    </IonHeader>
   );
 }
 

@@ -7,10 +7,10 @@ import { argb } from '@/foundation/support/color';
 import { ToastUtils } from '@/foundation/support/deps';
 import { wireWidgetsToApp } from '@/widgets/support/wire_app';
 import { CompatMode, useCompatMode, useTextDirection } from '@/foundation/compat/compat_mode';
-import { CompatAppBar, CompatScaffold } from '@/widgets/compat/compat_app';
+import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { CompatAppBar } from '@/widgets/compat/compat_app_bar';
 import {
   CompatAlertDialog,
-  CompatCircularProgressIndicator,
   CompatDialogAction,
   CompatIconButton,
   CompatListTile,
@@ -19,6 +19,7 @@ import {
   TextEditingController,
   showCompatModalSheet,
 } from '@/foundation/compat/compat_controls';
+import { CompatCircularProgressIndicator } from '@/foundation/compat/compat_progress';
 import { CompatSwitch, CompatSwitchListTile } from '@/foundation/compat/compat_switch';
 import { AssetImage } from '@/foundation/support/assets';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';

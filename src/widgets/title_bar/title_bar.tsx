@@ -5,7 +5,7 @@ import { argb } from '@/foundation/support/color';
 import { assetUrl } from '@/foundation/support/assets';
 import { S } from '@/widgets/support/texts';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
-import { CompatAppBar } from '@/widgets/compat/compat_app';
+import { CompatAppBar } from '@/widgets/compat/compat_app_bar';
 import type { TextEditingController } from '@/foundation/compat/text_controller';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
 import { TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';

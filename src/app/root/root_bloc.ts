@@ -61,7 +61,6 @@ import { ExitAppAdManager } from './exit_app_ad';
 import { DefaultTabControl } from './default_tab_control';
 import { RootStatistics } from './root_statistics';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
-import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { DialogScheduler } from './dialog_scheduler';
@@ -451,6 +450,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
 
   /** Whether an alarm page should be pushed; closes other alarm pages on top first. */
   async alarmPageShouldPush(opts: { athkarId?: unknown; prayerTime?: unknown }): Promise<boolean> {
+    // The prayer screens' helper loads with the first alarm, not with the root screen.
+    const { PrayerManager } = await import('@/modules/prayer/screens/helper/prayer_manager');
     if (!(await PrayerManager.instance.shouldShowPrayerAlarm(opts.prayerTime as never)) && !AthkarManager.checkAthkarAlarmShouldShow(opts.athkarId)) return false;
     let found = false;
     let same = false;

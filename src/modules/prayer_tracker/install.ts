@@ -1,7 +1,7 @@
 // Wires the tracker into the alarms and the prayer countdown; run once at start-up.
 // The manager and its database load on first use, not with the app's first download.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
-import { setPrayerTrackerCheck, setPrayerTrackerQuickCheck } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { setPrayerTrackerCheck, setPrayerTrackerQuickCheck } from '@/modules/prayer/times/countdown/tracker_checks';
 import { RecordedDay } from './recorded_day';
 import type { TrackerDialogs } from './prayer_tracker_manager';
 

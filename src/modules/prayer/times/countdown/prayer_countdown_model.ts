@@ -6,6 +6,7 @@ import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import type { Countdown, PrayerTimeEntity } from '../list/prayer_time_entity';
 import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { trackerCheck, trackerQuickCheck } from './tracker_checks';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -20,17 +21,7 @@ export interface PrayerTrackerItemEntity {
 }
 export type CountdownListener = (item: PrayerTrackerItemEntity) => void;
 
-/** Whether the tracker recorded the prayer as performed on that date. */
-let trackerCheck: (date: Date, prayerId: number) => Promise<boolean> | boolean = () => false;
-export function setPrayerTrackerCheck(f: (date: Date, prayerId: number) => Promise<boolean> | boolean): void {
-  trackerCheck = f;
-}
-
-/** The same answer from a quick copy kept beside the tracker's database; null when it cannot tell. */
-let trackerQuickCheck: (date: Date, prayerId: number) => Promise<boolean | null> | boolean | null = () => null;
-export function setPrayerTrackerQuickCheck(f: (date: Date, prayerId: number) => Promise<boolean | null> | boolean | null): void {
-  trackerQuickCheck = f;
-}
+export { setPrayerTrackerCheck, setPrayerTrackerQuickCheck } from './tracker_checks';
 
 export const PrayerCountdownHelper = {
   getCountdown(ms: number): string {

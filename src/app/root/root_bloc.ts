@@ -220,8 +220,12 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     if (await LaunchModel.isFirstLaunchInDay()) await LaunchModel.setLaunchTime();
     await LaunchModel.addTodayLaunchTimes();
     await DefaultTabControl.instance.addTotalLaunchTimes();
-    // The update check's code loads when its turn on the dialog queue comes.
-    void DialogScheduler.instance.schedule(this, async () => (await import('@/modules/home/bloc/home_dialog_handle')).checkForUpdate(() => this.active));
+    // The update check's code loads when its turn on the dialog queue comes,
+    // once the first frame is on screen (its request waits for that anyway).
+    void DialogScheduler.instance.schedule(this, async () => {
+      await afterFirstFrame();
+      await (await import('@/modules/home/bloc/home_dialog_handle')).checkForUpdate(() => this.active);
+    });
   }
 
   private reportLaunchTask(): void {

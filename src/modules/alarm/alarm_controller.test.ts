@@ -89,6 +89,23 @@ describe('alarm controller', () => {
     expect(s.reload.mock.calls).toEqual(flags ? [[flags]] : []);
   });
 
+  it('a place stored while the first check runs still reloads the alarms, once that check is done', async () => {
+    const s = androidSpies();
+    let entered!: () => void;
+    s.enter.mockImplementation(() => new Promise((r) => (entered = () => r(true))));
+    const init = AlarmController.instance.initialize();
+    await flush();
+    eventBus.fire(new UserLocationEvent(null));
+    await flush();
+    // Nothing runs beside the check: the reload follows it.
+    expect([s.schedule.mock.calls.length, s.reload.mock.calls.length]).toEqual([0, 0]);
+    entered();
+    await init;
+    await flush();
+    expect(s.schedule.mock.calls).toEqual([[true]]);
+    expect(s.reload.mock.calls).toEqual([[{ ...none, reload: true, location: true }]]);
+  });
+
   it('a second initialize neither subscribes again nor plans again; the first plans once in the service', async () => {
     const s = androidSpies();
     await AlarmController.instance.initialize();

@@ -56,9 +56,17 @@ export class AlarmController {
     if (!this.enabled || this.initialized) return;
     this.initialized = true;
     Log.i(TAG, 'PrayerAlarm initialize');
-    await this.checkAlarmNotification();
+    // Listening starts with the first check, not after it: a place stored while the
+    // check runs (a new install's first location) would otherwise go unheard, and the
+    // check, which found no place, would leave the day without alarms. Such an event
+    // is acted on once the check is done.
+    const checked = this.checkAlarmNotification();
+    const settled = checked.then(
+      () => undefined,
+      () => undefined,
+    );
     const on = <E extends object>(cls: abstract new (...a: never[]) => E, fn: (e: E) => void) =>
-      this.subs.push(eventBus.on(cls as never).listen((e) => fn(e as E)) as StreamSubscription);
+      this.subs.push(eventBus.on(cls as never).listen((e) => void settled.then(() => this.enabled && fn(e as E))) as StreamSubscription);
     on(RequestNotificationEvent, () => this.refreshNotification(changed()));
     on(UserLocationEvent, () => this.refreshNotification(changed({ reload: true, location: true })));
     on(AdhanSettingsChangeEvent, (e) => {
@@ -67,6 +75,7 @@ export class AlarmController {
     });
     on(UserStatusEvent, () => this.refreshNotification(changed({ reload: true, userStatus: true })));
     on(PrayerTimeSettingsChangeEvent, (e) => this.refreshNotification(changed({ reload: true, locale: e.flag === true })));
+    await checked;
     IntlLocalizations.addLocaleChangeCallback(this.localeCallback);
   }
 

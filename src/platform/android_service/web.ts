@@ -19,8 +19,11 @@ export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidSer
     lastForeground = { ...args.notification };
   }
 
+  // Kept until the background side listens, as the phone's service keeps a call
+  // until its instance is up: a call sent during start-up (the first alarm pass)
+  // was lost otherwise, and the day stayed without alarms.
   deliver(e: { method: string; arguments?: unknown }): void {
-    this.notifyListeners('call', e);
+    this.notifyListeners('call', e, true);
   }
 }
 

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /**
  * The channel "alarm_card_plugin": the full-screen alarm card, the reminder
@@ -12,7 +13,7 @@ export interface AlarmCardChannel {
 }
 
 export const AlarmCardChannel = registerPlugin<AlarmCardChannel>('alarm_card_plugin', {
-  web: () => import('./web').then((m) => m.alarmCardWeb()),
+  web: webOnce(() => import('./web').then((m) => m.alarmCardWeb())),
 });
 
 /** Where the browser layer keeps the user's overlay grant. */

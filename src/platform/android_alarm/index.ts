@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /**
  * The channel "android_alarm": exact one-shot and periodic alarms. Calls carry
@@ -11,7 +12,7 @@ export interface AndroidAlarmChannel {
 }
 
 export const AndroidAlarmChannel = registerPlugin<AndroidAlarmChannel>('android_alarm', {
-  web: () => import('./web').then((m) => m.androidAlarmWeb()),
+  web: webOnce(() => import('./web').then((m) => m.androidAlarmWeb())),
 });
 
 /** One armed alarm as the browser layer holds it. */

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /**
  * The channel "android_auto_task": the auto-start and overlay guide page and
@@ -11,5 +12,5 @@ export interface AndroidAutoTaskChannel {
 }
 
 export const AndroidAutoTaskChannel = registerPlugin<AndroidAutoTaskChannel>('android_auto_task', {
-  web: () => import('./web').then((m) => m.androidAutoTaskWeb()),
+  web: webOnce(() => import('./web').then((m) => m.androidAutoTaskWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/android_keep_alive_plugin". */
 export interface AndroidKeepAliveChannel {
@@ -13,5 +14,5 @@ export interface AndroidKeepAliveChannel {
 }
 
 export const AndroidKeepAliveChannel = registerPlugin<AndroidKeepAliveChannel>('com.aldovrek.plugins/android_keep_alive_plugin', {
-  web: () => import('./web').then((m) => new m.AndroidKeepAliveWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidKeepAliveWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/android_power_plugin". */
 export interface AndroidPowerChannel {
@@ -7,5 +8,5 @@ export interface AndroidPowerChannel {
 }
 
 export const AndroidPowerChannel = registerPlugin<AndroidPowerChannel>('com.aldovrek.plugins/android_power_plugin', {
-  web: () => import('./web').then((m) => new m.AndroidPowerWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidPowerWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/android_public_plugin". */
 export interface AndroidPublicChannel {
@@ -12,5 +13,5 @@ export interface AndroidPublicChannel {
 }
 
 export const AndroidPublicChannel = registerPlugin<AndroidPublicChannel>('com.aldovrek.plugins/android_public_plugin', {
-  web: () => import('./web').then((m) => new m.AndroidPublicWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidPublicWeb())),
 });

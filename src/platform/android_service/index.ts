@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The channel "android_service": the main instance's side of the foreground service. */
 export interface AndroidServiceChannel {
@@ -17,9 +18,9 @@ export interface AndroidServiceBackgroundChannel {
 }
 
 export const AndroidServiceChannel = registerPlugin<AndroidServiceChannel>('android_service', {
-  web: () => import('./web').then((m) => new m.AndroidServiceWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidServiceWeb())),
 });
 
 export const AndroidServiceBackgroundChannel = registerPlugin<AndroidServiceBackgroundChannel>('android_service_background', {
-  web: () => import('./web').then((m) => new m.AndroidServiceBackgroundWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidServiceBackgroundWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/android_shortcut_plugin". */
 export interface AndroidShortcutChannel {
@@ -6,5 +7,5 @@ export interface AndroidShortcutChannel {
 }
 
 export const AndroidShortcutChannel = registerPlugin<AndroidShortcutChannel>('com.aldovrek.plugins/android_shortcut_plugin', {
-  web: () => import('./web').then((m) => new m.AndroidShortcutWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.AndroidShortcutWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/api_availability_plugin". */
 export interface ApiAvailabilityChannel {
@@ -10,5 +11,5 @@ export interface ApiAvailabilityChannel {
 }
 
 export const ApiAvailabilityChannel = registerPlugin<ApiAvailabilityChannel>('com.aldovrek.plugins/api_availability_plugin', {
-  web: () => import('./web').then((m) => new m.ApiAvailabilityWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.ApiAvailabilityWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface CrashReport {
   name: string;
@@ -15,5 +16,5 @@ export interface BuglyCrashreportPlugin {
 }
 
 export const BuglyCrashreportChannel = registerPlugin<BuglyCrashreportPlugin>('bugly_crashreport', {
-  web: () => import('./web').then((m) => m.buglyCrashreportWeb()),
+  web: webOnce(() => import('./web').then((m) => m.buglyCrashreportWeb())),
 });

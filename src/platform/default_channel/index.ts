@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The iOS channel "default_channel": application states and time changes. */
 export interface DefaultChannelPlugin {
@@ -8,5 +9,5 @@ export interface DefaultChannelPlugin {
 }
 
 export const DefaultChannelPlugin = registerPlugin<DefaultChannelPlugin>('default_channel', {
-  web: () => import('./web').then((m) => new m.DefaultChannelWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.DefaultChannelWeb())),
 });

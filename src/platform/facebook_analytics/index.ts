@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface FacebookAnalyticsPlugin {
   setDebugMode(args: { debug: boolean }): Promise<void>;
@@ -7,5 +8,5 @@ export interface FacebookAnalyticsPlugin {
 }
 
 export const FacebookAnalyticsChannel = registerPlugin<FacebookAnalyticsPlugin>('facebook_analytics', {
-  web: () => import('./web').then((m) => m.facebookAnalyticsWeb()),
+  web: webOnce(() => import('./web').then((m) => m.facebookAnalyticsWeb())),
 });

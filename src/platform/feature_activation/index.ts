@@ -3,6 +3,7 @@
 // calls back "updateParams" and "actMgr_installCallback". In a browser the
 // component is ./web, which posts through the sender the network layer installs.
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface ActivationCall {
   method: string;
@@ -35,7 +36,7 @@ export function activationCallHandler(): ActivationCallHandler | null {
 }
 
 const plugin = registerPlugin<FeatureActivationPlugin>('feature_activation', {
-  web: () => import('./web').then((m) => m.featureActivationWeb()),
+  web: webOnce(() => import('./web').then((m) => m.featureActivationWeb())),
 });
 
 export const FeatureActivationChannel = {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface PositionAnswer {
   latitude: number;
@@ -23,7 +24,7 @@ export interface FeatureLocationPlugin {
 }
 
 export const FeatureLocation = registerPlugin<FeatureLocationPlugin>('feature_location', {
-  web: () => import('./web').then((m) => new m.FeatureLocationWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.FeatureLocationWeb())),
   android: () => import('./device').then((m) => new m.FeatureLocationDevice()),
   ios: () => import('./device').then((m) => new m.FeatureLocationDevice()),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The native side's common request parameters and A/B bucket. */
 export interface FeatureNetworkPlugin {
@@ -7,5 +8,5 @@ export interface FeatureNetworkPlugin {
 }
 
 export const FeatureNetworkChannel = registerPlugin<FeatureNetworkPlugin>('feature_network', {
-  web: () => import('./web').then((m) => new m.FeatureNetworkWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.FeatureNetworkWeb())),
 });

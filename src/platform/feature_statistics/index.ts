@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface StatisticsReport {
   code: string;
@@ -15,5 +16,5 @@ export interface FeatureStatisticsPlugin {
 }
 
 export const FeatureStatisticsChannel = registerPlugin<FeatureStatisticsPlugin>('feature_statistics', {
-  web: () => import('./web').then((m) => m.featureStatisticsWeb()),
+  web: webOnce(() => import('./web').then((m) => m.featureStatisticsWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export type TaskMap = Record<string, unknown>;
 
@@ -32,5 +33,5 @@ export interface FileDownloadPlugin {
 }
 
 export const FileDownloadChannel = registerPlugin<FileDownloadPlugin>('file_download', {
-  web: () => import('./web').then((m) => m.fileDownloadWeb()),
+  web: webOnce(() => import('./web').then((m) => m.fileDownloadWeb())),
 });

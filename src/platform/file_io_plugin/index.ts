@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The "file_io_plugin" channel: 7z extraction into the app's file system. */
 export interface FileIoPluginChannel {
@@ -9,7 +10,7 @@ export interface FileIoPluginChannel {
 }
 
 export const FileIoPluginChannel = registerPlugin<FileIoPluginChannel>('file_io_plugin', {
-  web: () => import('./web').then((m) => new m.FileIoPluginWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.FileIoPluginWeb())),
 });
 
 export { Un7zStatus } from './un7z_status';

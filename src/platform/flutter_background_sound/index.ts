@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /**
  * The channel "flutter_background_sound": one registered alarm sound played at
@@ -12,5 +13,5 @@ export interface BackgroundSoundChannel {
 }
 
 export const BackgroundSoundChannel = registerPlugin<BackgroundSoundChannel>('flutter_background_sound', {
-  web: () => import('./web').then((m) => m.backgroundSoundWeb()),
+  web: webOnce(() => import('./web').then((m) => m.backgroundSoundWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The "flutter_image_texture" channel: mushaf page pictures rendered into textures. */
 export interface FlutterImageTextureChannel {
@@ -11,7 +12,7 @@ export interface FlutterImageTextureChannel {
 }
 
 export const FlutterImageTextureChannel = registerPlugin<FlutterImageTextureChannel>('flutter_image_texture', {
-  web: () => import('./web').then((m) => m.imageTextureWeb()),
+  web: webOnce(() => import('./web').then((m) => m.imageTextureWeb())),
 });
 
 export { textureBitmap, onTextureChange } from './textures';

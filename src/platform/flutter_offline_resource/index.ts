@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface OfflineInitArgs {
   isFetchResourceAfterInit: boolean;
@@ -20,5 +21,5 @@ export interface OfflineResourcePlugin {
 }
 
 export const OfflineResourceChannel = registerPlugin<OfflineResourcePlugin>('flutter_offline_resource', {
-  web: () => import('./web').then((m) => m.offlineResourceWeb()),
+  web: webOnce(() => import('./web').then((m) => m.offlineResourceWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** One event of "imam_download_stream". */
 export interface ImamDownloadEvent {
@@ -40,7 +41,7 @@ export interface ImamDownloadPlugin {
 }
 
 export const ImamDownloadChannel = registerPlugin<ImamDownloadPlugin>('imam_download', {
-  web: () => import('./web').then((m) => m.imamDownloadWeb()),
+  web: webOnce(() => import('./web').then((m) => m.imamDownloadWeb())),
 });
 
 export { installImamDownloadService, imamDownloadWeb, type ImamDownloadService } from './web';

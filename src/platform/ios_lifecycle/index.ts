@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The iOS channel "ios_lifecycle": foreground/background changes and the application state. */
 export interface IosLifecyclePlugin {
@@ -8,5 +9,5 @@ export interface IosLifecyclePlugin {
 }
 
 export const IosLifecyclePlugin = registerPlugin<IosLifecyclePlugin>('ios_lifecycle', {
-  web: () => import('./web').then((m) => new m.IosLifecycleWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.IosLifecycleWeb())),
 });

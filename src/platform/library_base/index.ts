@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** A call from the native side into the app; answered with reply(). */
 export interface NativeMethodCall {
@@ -21,9 +22,9 @@ export interface LibraryBaseStreamPlugin {
 }
 
 export const LibraryBaseChannel = registerPlugin<LibraryBasePlugin>('library_base', {
-  web: () => import('./web').then((m) => new m.LibraryBaseWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.LibraryBaseWeb())),
 });
 
 export const LibraryBaseStream = registerPlugin<LibraryBaseStreamPlugin>('library_base_stream', {
-  web: () => import('./web').then((m) => new m.LibraryBaseStreamWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.LibraryBaseStreamWeb())),
 });

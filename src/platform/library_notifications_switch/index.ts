@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The "library_notifications_switch" channel: whether the app may post notifications. */
 export interface LibraryNotificationsSwitchChannel {
@@ -7,7 +8,7 @@ export interface LibraryNotificationsSwitchChannel {
 }
 
 export const LibraryNotificationsSwitchChannel = registerPlugin<LibraryNotificationsSwitchChannel>('library_notifications_switch', {
-  web: () => import('./web').then((m) => new m.LibraryNotificationsSwitchWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.LibraryNotificationsSwitchWeb())),
 });
 
 export const LibraryNotificationsSwitch = {

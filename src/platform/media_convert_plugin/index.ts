@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/media_convert_plugin". */
 export interface MediaConvertChannel {
@@ -6,5 +7,5 @@ export interface MediaConvertChannel {
 }
 
 export const MediaConvertChannel = registerPlugin<MediaConvertChannel>('com.aldovrek.plugins/media_convert_plugin', {
-  web: () => import('./web').then((m) => new m.MediaConvertWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.MediaConvertWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The channel "media_volume": the media (music) volume, 0..1, and its changes. */
 export interface MediaVolumeChannel {
@@ -9,5 +10,5 @@ export interface MediaVolumeChannel {
 }
 
 export const MediaVolumeChannel = registerPlugin<MediaVolumeChannel>('media_volume', {
-  web: () => import('./web').then((m) => m.mediaVolumeWeb()),
+  web: webOnce(() => import('./web').then((m) => m.mediaVolumeWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export interface EntryKeys {
   sectionKey: string;
@@ -18,5 +19,5 @@ export interface RemoteConfigPlugin {
 }
 
 export const RemoteConfigChannel = registerPlugin<RemoteConfigPlugin>('remote_config', {
-  web: () => import('./web').then((m) => m.remoteConfigWeb()),
+  web: webOnce(() => import('./web').then((m) => m.remoteConfigWeb())),
 });

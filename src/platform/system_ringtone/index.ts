@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** One device ringtone. */
 export interface Ringtone {
@@ -16,5 +17,5 @@ export interface SystemRingtoneChannel {
 }
 
 export const SystemRingtoneChannel = registerPlugin<SystemRingtoneChannel>('system_ringtone', {
-  web: () => import('./web').then((m) => m.systemRingtoneWeb()),
+  web: webOnce(() => import('./web').then((m) => m.systemRingtoneWeb())),
 });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 /** The device channel "com.aldovrek.plugins/web_offline_plugin". */
 export interface WebOfflineChannel {
@@ -8,5 +9,5 @@ export interface WebOfflineChannel {
 }
 
 export const WebOfflineChannel = registerPlugin<WebOfflineChannel>('com.aldovrek.plugins/web_offline_plugin', {
-  web: () => import('./web').then((m) => new m.WebOfflineWeb()),
+  web: webOnce(() => import('./web').then((m) => new m.WebOfflineWeb())),
 });

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { webOnce } from './web_once';
+
+interface Probe {
+  ping(): Promise<{ value: number }>;
+  addListener(event: 'call', fn: (e: unknown) => void): Promise<{ remove: () => Promise<void> }>;
+}
+
+function plugin(name: string, wrap: (load: () => Promise<WebPlugin>) => () => Promise<WebPlugin>) {
+  let made = 0;
+  class Impl extends WebPlugin {
+    readonly n = ++made;
+    async ping() {
+      this.notifyListeners('call', this.n);
+      return { value: this.n };
+    }
+  }
+  const load = () => new Promise<WebPlugin>((r) => setTimeout(() => r(new Impl()), 5));
+  return { p: registerPlugin<Probe>(name, { web: wrap(load) }), made: () => made };
+}
+
+describe('a plugin web layer loaded by several early calls', () => {
+  it.each([
+    ['each early call makes its own instance when loaded plainly', (l: () => Promise<WebPlugin>) => l, 2, []],
+    ['every early call shares one instance through webOnce', webOnce, 1, [1]],
+  ] as const)('%s', async (_n, wrap, instances, heard) => {
+    const { p, made } = plugin(`probe-${instances}`, wrap);
+    const got: unknown[] = [];
+    await Promise.all([p.addListener('call', (e) => got.push(e)), p.ping()]);
+    expect(made()).toBe(instances);
+    // The listener hears calls on its own instance only.
+    expect(got).toEqual(heard);
+  });
+});

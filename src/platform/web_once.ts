@@ -1,0 +1,8 @@
+// Capacitor loads a plugin's web layer again for every call made before the
+// first load has finished, and each load here makes a new instance: listeners
+// added on one, events sent from another, and calls were lost for good. Loading
+// through this makes every early call share the one instance.
+export function webOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => (made ??= load());
+}

@@ -168,15 +168,13 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     this.entity.suraId = sura;
     // A page change within the sura the player holds keeps its play list: building it again
     // (a row per ayah and several reads) would only be thrown away.
-    if (this.player.album?.getSuraId() !== sura) {
+    if (this.player.album?.getSuraId() === sura) {
+      if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+    } else {
       const album = await suraBuilder(sura);
       if (album && album.playList.length > 0) {
-        if (this.player.album?.getSuraId() === sura) {
-          if (this.isPlaying()) eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
-        } else {
-          MiniPlayer.markShouldNotShow();
-          await this.player.updateAlbum(album, album.playList);
-        }
+        MiniPlayer.markShouldNotShow();
+        await this.player.updateAlbum(album, album.playList);
       }
     }
     await this.updateAudioPlayerInfoFields();

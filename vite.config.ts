@@ -44,6 +44,15 @@ const ionicApartChunk = (id: string): string | null => {
   return m ? (ionicApartFiles.get(m[1]) ?? null) : null;
 };
 
+// Bottom first: a layer's group also takes the modules it imports that no earlier group took.
+const firstLoadLayers: Array<[string, RegExp]> = [
+  ['start-react', /node_modules\/(react|react-dom|scheduler)\//],
+  ['start-ionic-core', /node_modules\/(@ionic\/core|@stencil)\//],
+  ['start-ionic', /node_modules\//],
+  ['start-base', /\/src\/(foundation|platform)\//],
+  ['start-net', /\/src\/(locales|network|widgets)\//],
+];
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -51,10 +60,21 @@ export default defineConfig({
       // Ionic's navigation wrapper is made without a pure mark, which kept the nav
       // component in every build although no page uses it.
       treeshake: { moduleSideEffects, manualPureFunctions: ['createReactComponent', 'createForwardRef'] },
-      // What the first frame loads comes as one file: a phone's web view fetches
-      // a hundred small chunks a few at a time, which costs more than their size.
+      // What the first frame loads comes as a few large files, layer by layer (each
+      // imports only the ones below it): a browser parses each script on a thread of
+      // its own while it arrives, so one large file made the start wait for one thread;
+      // a hundred small chunks would cost more than their size on a phone's web view.
       // The calendar's per-language names are chunks named apart from the interface catalogues.
-      output: { codeSplitting: { groups: [{ name: ionicApartChunk, debugName: 'ionic apart', includeDependenciesRecursively: false }, { name: 'start', tags: ['$initial'] }, { name: hijriNamesChunk, debugName: 'hijri names' }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: ionicApartChunk, debugName: 'ionic apart', includeDependenciesRecursively: false },
+            ...firstLoadLayers.map(([name, test]) => ({ name, test, tags: ['$initial' as const] })),
+            { name: 'start', tags: ['$initial'] },
+            { name: hijriNamesChunk, debugName: 'hijri names' },
+          ],
+        },
+      },
     },
   },
   optimizeDeps: { exclude: ['7z-wasm', '@sqlite.org/sqlite-wasm'] },

@@ -95,7 +95,9 @@ export class DefaultTabControl {
     return 0;
   }
 
+  /** After the start-up reading: counted before it, this launch would read as the next one. */
   async addTotalLaunchTimes(): Promise<void> {
+    await this.reading?.catch(() => undefined);
     const p = await this.prefs();
     await p.setInt(LAUNCH_TIMES, p.getInt(LAUNCH_TIMES, { defaultValue: 1 }) + 1);
   }

@@ -6,6 +6,7 @@ import { RootModel } from './root_model';
 import { DefaultTabControl } from './default_tab_control';
 import { QelvocareNavItem } from './nav_item_entity';
 import { LaunchModel } from '@/app/launch/launch_model';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 
 function remote(values: Record<string, Record<string, unknown> | null>) {
   vi.spyOn(PlatformViewUtils, 'isSupportQelvoTab').mockResolvedValue(true);
@@ -91,6 +92,23 @@ describe('first tab', () => {
     const failing = DefaultTabControl.instance.init();
     expect(await DefaultTabControl.instance.getDefaultTabIndex(true)).toBe(0);
     await expect(failing).rejects.toThrow('no store');
+  });
+
+  it('counts this launch after the start-up reading, which sees the launches before it', async () => {
+    vi.spyOn(LaunchModel, 'isFirstLaunchInDay').mockResolvedValue(false);
+    vi.spyOn(LaunchModel, 'isFirstSession').mockResolvedValue(false);
+    let answer!: (fn: Record<string, unknown> | null) => void;
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(() => new Promise((r) => (answer = r)));
+    const prefs = await Preferences.newInstance('root_tab_control');
+    await prefs.setInt('_key_launch_times', 3);
+    const control = DefaultTabControl.instance;
+    const reading = control.init();
+    // The root screen shows before the reading has its remote switch.
+    const counted = control.addTotalLaunchTimes();
+    answer({ launch_tab: 1 });
+    await Promise.all([reading, counted]);
+    expect(control.launchTimes).toBe(3);
+    expect((await Preferences.newInstance('root_tab_control')).getInt('_key_launch_times')).toBe(4);
   });
 
   it('turns the new user into an old user when it opens the charity tab', async () => {

@@ -73,7 +73,8 @@ import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
-import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { afterFirstFrame, firstFrameHeld } from '@/foundation/library_base/utils/first_frame';
+import { parseRouteUrl } from '@/app/routes/route_url';
 import { AndroidActivityUtils } from '@/foundation/library_base/utils/android_activity_utils';
 import { IosLifecycle, IosLifecycleState } from '@/app/plugins/default_channel';
 import type { AppReturnControl } from './app_return';
@@ -93,9 +94,85 @@ let currentIndexValue: number | null = null;
 let launchTaskReported = false;
 let lastBannerVisible: boolean | null = null;
 
+/** One reading of the tab list and of the current tab that goes with it. */
+interface NavListRead {
+  navList: NavItemEntity[];
+  /** The current tab was chosen by name: the tab host drops its pages. */
+  reindexed: boolean;
+  showTaskMovedTip: boolean;
+}
+
+/** Remote initial tab, when it applies. */
+async function getConfigInitPage(): Promise<string | null> {
+  const fn = await RemoteConfig.getFunction('app_ui', 'init_config');
+  if (!fn) return null;
+  const later = fn['enable_time_later_install'];
+  if (typeof later === 'number' && Number.isInteger(later) && later > 0) {
+    const first = await LaunchModel.getFirstLaunchTime();
+    if (first === -1) return null;
+    if (Date.now() - first < later * 1000) return null;
+  }
+  return typeof fn['init_page'] === 'string' ? fn['init_page'] : null;
+}
+
+/** Reads the tab list into `model` and sets the current tab: the remote first tab, the kept one, or the default. */
+async function readNavList(model: RootModel, list: NavItemEntity[] | null): Promise<NavListRead> {
+  let keep: string | null;
+  if (list === null || currentIndexValue === null || currentIndexValue >= list.length) keep = await getConfigInitPage();
+  else keep = list[currentIndexValue].routeName;
+  const navList = await model.loadNavList();
+  let reindexed = false;
+  if (keep !== null && navList.length > 0) {
+    const i = navList.findIndex((t) => t.routeName === keep);
+    currentIndexValue = i < 0 ? 0 : i;
+    reindexed = true;
+  } else if (currentIndexValue === null) {
+    currentIndexValue = await DefaultTabControl.instance.getDefaultTabIndex(RootModel.shouldShowQelvocare);
+    if (currentIndexValue >= navList.length) currentIndexValue = 0;
+  }
+  if (navList[currentIndexValue]) currentTabName = navList[currentIndexValue].routeName;
+  const showTaskMovedTip = (await PrayerTimeSettings.getInstance()).getIsShowPrayerTips() === 2 && (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide());
+  return { navList, reindexed, showTaskMovedTip };
+}
+
+interface FirstRead {
+  model: RootModel;
+  read: Promise<NavListRead>;
+  /** Set once `read` has settled with a list. */
+  value: NavListRead | null;
+}
+
+let firstRead: FirstRead | null = null;
+let firstReadTaken = false;
+
+function takeFirstRead(): FirstRead | null {
+  const first = firstRead;
+  firstRead = null;
+  firstReadTaken = true;
+  return first;
+}
+
+/**
+ * At process start, with the root screen as the first page: reads the tab list while the page's
+ * code loads and React builds the shell, so the root screen's first build has its bar. The first
+ * root bloc takes this reading over (it is never read twice: choosing the first tab writes
+ * preferences). Anywhere else, or later, it does nothing.
+ */
+export function warmFirstNavList(): void {
+  if (firstRead || firstReadTaken || !firstFrameHeld()) return;
+  if (typeof location === 'undefined' || parseRouteUrl(location.pathname, location.search)?.name !== 'root') return;
+  const entry: FirstRead = { model: new RootModel(), read: null as unknown as Promise<NavListRead>, value: null };
+  entry.read = readNavList(entry.model, null);
+  entry.read.then(
+    (v) => (entry.value = v),
+    () => undefined,
+  );
+  firstRead = entry;
+}
+
 /** The root screen's coordinator: tab list, tab switches, global events, alarms and pulled cards. */
 export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
-  readonly rootModel = new RootModel();
+  readonly rootModel: RootModel;
   private _navController: NavPageController | null = null;
   readonly backKey = new BackKeyControl({
     now: () => Date.now(),
@@ -128,6 +205,20 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   private subscribedRoute: PageRoute | null = null;
   private stopAppLinks: (() => void) | null = null;
   readonly entity: RootPageEntity = { navList: null, showPrayerTips: false, showTaskMovedTip: false, feedsLoadFailed: false };
+  // The process's first tab list, read while the first page loaded; taken by the first bloc only.
+  private firstRead: FirstRead | null = takeFirstRead();
+
+  constructor() {
+    super();
+    const first = this.firstRead;
+    this.rootModel = first?.model ?? new RootModel();
+    // Already read: the first build shows the tabs, not the loading view.
+    if (first?.value) {
+      this.entity.navList = first.value.navList;
+      if (first.value.showTaskMovedTip) this.entity.showTaskMovedTip = true;
+      this.dataValue = { ...this.entity };
+    }
+  }
 
   static get currentTabName(): string {
     return currentTabName;
@@ -234,39 +325,16 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     void TaskHelper.reportLaunch();
   }
 
-  /** Remote initial tab, when it applies. */
-  private async getConfigInitPage(): Promise<string | null> {
-    const fn = await RemoteConfig.getFunction('app_ui', 'init_config');
-    if (!fn) return null;
-    const later = fn['enable_time_later_install'];
-    if (typeof later === 'number' && Number.isInteger(later) && later > 0) {
-      const first = await LaunchModel.getFirstLaunchTime();
-      if (first === -1) return null;
-      if (Date.now() - first < later * 1000) return null;
-    }
-    return typeof fn['init_page'] === 'string' ? fn['init_page'] : null;
-  }
-
   async loadNavList(): Promise<void> {
-    const list = this.entity.navList;
-    let keep: string | null;
-    if (list === null || currentIndexValue === null || currentIndexValue >= list.length) keep = await this.getConfigInitPage();
-    else keep = list[currentIndexValue].routeName;
-    const navList = await this.rootModel.loadNavList();
-    this.entity.navList = navList;
-    if (keep !== null && navList.length > 0) {
-      const i = navList.findIndex((t) => t.routeName === keep);
-      currentIndexValue = i < 0 ? 0 : i;
-      this.notifyNavRefresh(true);
-    } else if (currentIndexValue === null) {
-      currentIndexValue = await DefaultTabControl.instance.getDefaultTabIndex(RootModel.shouldShowQelvocare);
-      if (currentIndexValue >= navList.length) currentIndexValue = 0;
-    }
-    if (navList[currentIndexValue]) currentTabName = navList[currentIndexValue].routeName;
-    if ((await PrayerTimeSettings.getInstance()).getIsShowPrayerTips() === 2 && (await TaskNavItemMovedGuide.shouldShowTaskBtnMoveGuide())) {
-      this.entity.showTaskMovedTip = true;
-    }
-    this.pushData();
+    const first = this.firstRead;
+    this.firstRead = null;
+    // Taken over at construction: the first build already showed it.
+    const shown = first !== null && first.value !== null && this.entity.navList === first.value.navList;
+    const read = await (first?.read ?? readNavList(this.rootModel, this.entity.navList));
+    this.entity.navList = read.navList;
+    if (read.reindexed) this.notifyNavRefresh(true);
+    if (read.showTaskMovedTip) this.entity.showTaskMovedTip = true;
+    if (!shown) this.pushData();
     await this.checkBadgeAndRefresh();
   }
 
@@ -585,6 +653,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     currentIndexValue = null;
     launchTaskReported = false;
     lastBannerVisible = null;
+    firstRead = null;
+    firstReadTaken = false;
   }
 }
 

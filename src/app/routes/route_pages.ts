@@ -4,7 +4,7 @@
 import { page, type PageRegistry } from './page_registry';
 
 export const routePages: PageRegistry = {
-  root: page(() => import('@/app/root/RootPage')),
+  root: page(() => import('@/app/root/RootPage'), () => import('@/app/root/root_bloc').then((m) => m.warmFirstNavList())),
   home: page(() => import('@/modules/home/page/HomePage3')),
   prayer_complete: page(() => import('@/modules/home/prayer_tracker/PrayerCompletePage')),
   feeds: page(() => import('@/modules/home/feeds/FeedsPage')),

@@ -89,6 +89,13 @@ export function NavPage(props: NavPageProps) {
     };
   }, []);
 
+  // At process start the root screen is the only page, with nothing to slide from: its bar shows in
+  // the frame it is committed in, not after the router's reveal, which waits a frame or two more.
+  useLayoutEffect(() => {
+    // After the commit: the page's own mount marks it hidden for the router's reveal.
+    if (firstFrameHeld()) queueMicrotask(() => revealFirstPage(root.current));
+  }, []);
+
   useLayoutEffect(() => {
     const receive = (next: BottomNavBarItem[], clearCache: boolean) => {
       if (!mounted.current) return;
@@ -201,6 +208,13 @@ export function NavPage(props: NavPageProps) {
       {barBuilder(items, onTap, true)}
     </div>
   );
+}
+
+function revealFirstPage(rootEl: HTMLElement | null): void {
+  const page = rootEl?.closest('.ion-page');
+  const outlet = page?.parentElement;
+  if (!page || outlet?.tagName !== 'ION-ROUTER-OUTLET' || outlet.querySelectorAll(':scope > .ion-page').length !== 1) return;
+  page.classList.remove('ion-page-invisible');
 }
 
 function barShown(rootEl: HTMLElement | null): boolean {

@@ -75,9 +75,23 @@ export async function newPhonePage(browser: Browser, init?: string): Promise<{ c
 }
 
 /** Waits until the named watch has fired and answers its time since navigation start. */
+// Plain evaluations, not waitForFunction: its first call injects Playwright's helper script, 10–15 ms
+// of the page's main thread, which lands inside a start still under way (and after a bare page's
+// start is over), so it counted against the app alone.
 export async function markOf(page: Page, name: string, timeout = 30000): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n] !== undefined, name, { timeout, polling: 20 });
-  return page.evaluate((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name);
+  const end = Date.now() + timeout;
+  for (;;) {
+    let at: number | undefined;
+    try {
+      at = await page.evaluate((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name);
+    } catch (e) {
+      // A navigation under way: ask its document next.
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e;
+    }
+    if (at !== undefined) return at;
+    if (Date.now() > end) throw new Error(`no mark "${name}" within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 export async function watch(page: Page, name: string, selector: string, count: number, from: 'now' | 'tap' = 'now'): Promise<void> {

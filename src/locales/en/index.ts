@@ -31,38 +31,45 @@ import catWorshipTools from './cat_worship_tools';
 import debugDemo from './debug_demo';
 import widgets from './widgets';
 
-export const en = {
-  ...arguments_,
-  ...core,
-  ...appShell,
-  ...prayerTimes,
-  ...quranReader,
-  ...catAccount,
-  ...catAds,
-  ...catAlbums,
-  ...catCharity,
-  ...catDua,
-  ...catEngagement,
-  ...catFeeds,
-  ...catGuides,
-  ...catHadith,
-  ...catHome,
-  ...catMine,
-  ...catMisc,
-  ...catNetwork,
-  ...catPrayerAlarms,
-  ...catPrayerScreens,
-  ...catPrayerTimes,
-  ...catQuranData,
-  ...catQuranReader,
-  ...catQuranTab,
-  ...catRecitation,
-  ...catRemoteMessages,
-  ...catShell,
-  ...catWidgets,
-  ...catWorshipTools,
-  ...debugDemo,
-  ...widgets,
-};
+const tables = [
+  arguments_,
+  core,
+  appShell,
+  prayerTimes,
+  quranReader,
+  catAccount,
+  catAds,
+  catAlbums,
+  catCharity,
+  catDua,
+  catEngagement,
+  catFeeds,
+  catGuides,
+  catHadith,
+  catHome,
+  catMine,
+  catMisc,
+  catNetwork,
+  catPrayerAlarms,
+  catPrayerScreens,
+  catPrayerTimes,
+  catQuranData,
+  catQuranReader,
+  catQuranTab,
+  catRecitation,
+  catRemoteMessages,
+  catShell,
+  catWidgets,
+  catWorshipTools,
+  debugDemo,
+  widgets,
+] as const;
+
+type Merged<T> = (T extends unknown ? (x: T) => void : never) extends (x: infer I) => void ? I : never;
+
+// One table, filled in order (a later area's entry wins, as in a spread). A literal
+// spreading thirty areas re-shaped its object at each of the 1,300 keys, which cost
+// the start several milliseconds; an object without prototype takes them as a table.
+export const en = Object.assign(Object.create(null) as object, ...tables) as Merged<(typeof tables)[number]>;
 
 export type EnMessages = typeof en;

@@ -84,15 +84,23 @@ export function computeDayHours(input: DayInput): number[] | null {
   const lat = input.latitude;
   const jDate = julianDate(input.year, input.month, input.day) - input.longitude / 360;
 
-  const midDay = (t: number) => M.fixHour(12 - sunPosition(jDate + t).equation);
+  // Five moments of the day, each asked for by up to three of the times: the sun's
+  // position is worked out once per moment.
+  const positions = new Map<number, { declination: number; equation: number }>();
+  const sunAt = (t: number) => {
+    let p = positions.get(t);
+    if (!p) positions.set(t, (p = sunPosition(jDate + t)));
+    return p;
+  };
+  const midDay = (t: number) => M.fixHour(12 - sunAt(t).equation);
   const timeOf = (angle: number, t: number) => {
-    const decl = sunPosition(jDate + t).declination;
+    const decl = sunAt(t).declination;
     const z = midDay(t);
     const v = M.darccos((-M.dsin(angle) - M.dsin(decl) * M.dsin(lat)) / (M.dcos(decl) * M.dcos(lat))) / 15;
     return z + (angle > 90 ? -v : v);
   };
   const asrOf = (factor: number, t: number) => {
-    const decl = sunPosition(jDate + t).declination;
+    const decl = sunAt(t).declination;
     return timeOf(-M.darccot(factor + M.dtan(Math.abs(lat - decl))), t);
   };
 

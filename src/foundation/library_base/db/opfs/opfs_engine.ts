@@ -4,7 +4,7 @@
 import { appFs, FsError } from '@/platform/fs';
 import { SerialQueue, checkUsable } from '../serial_queue';
 import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams } from '../sqlite';
-import type { Answer, ErrorKind, Reply, Request } from './protocol';
+import { tableRows, type Answer, type ErrorKind, type QueryTable, type Reply, type Request } from './protocol';
 
 type Pending = { resolve: (v: Reply) => void; reject: (e: unknown) => void };
 
@@ -89,7 +89,7 @@ class WorkerDatabase implements SqlDatabase {
 
   private rawQuery<T extends Row>(sql: string, params?: SqlParams): Promise<T[]> {
     checkUsable(this, false);
-    return this.withSql(sql, this.w.call<Row[]>({ op: 'query', h: this.h, sql, params: plain(params) })) as Promise<T[]>;
+    return this.withSql(sql, this.w.call<QueryTable>({ op: 'query', h: this.h, sql, params: plain(params) }).then(tableRows)) as Promise<T[]>;
   }
 
   private rawRun(sql: string, params?: SqlParams): Promise<RunResult> {

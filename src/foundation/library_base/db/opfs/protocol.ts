@@ -17,7 +17,26 @@ export type Request =
   | { op: 'export'; path: string }
   | { op: 'list' };
 
-export type Reply = number | boolean | null | Row[] | RunResult | ManyResult | Uint8Array | string[];
+/** A query's answer: the column names once, then each row's values in their order. */
+export interface QueryTable {
+  names: string[];
+  values: SqlValue[][];
+}
+
+/** Rows as objects; a name given twice keeps the later column's value. */
+export function tableRows(t: QueryTable): Row[] {
+  const { names, values } = t;
+  const out: Row[] = new Array(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const v = values[r];
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = v[i];
+    out[r] = row;
+  }
+  return out;
+}
+
+export type Reply = number | boolean | null | QueryTable | RunResult | ManyResult | Uint8Array | string[];
 
 export type ErrorKind = 'missing' | 'corrupt' | 'sql' | 'refused' | 'full';
 

@@ -1,7 +1,8 @@
 // The database worker: SQLite's wasm build over the OPFS SAH-pool VFS. The
 // pool holds files exclusively, so only one worker (one tab) can have it.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Answer, Envelope, ErrorKind, Params, Reply, Request } from './protocol';
+import type { Answer, Envelope, ErrorKind, Params, QueryTable, Reply, Request } from './protocol';
+import type { SqlValue } from '../sqlite';
 
 const POOL_DIR = '.vurides-sqlite';
 /** Files in the pool: every database with its journal, and room to grow. */
@@ -65,23 +66,22 @@ function bindable(params: Params): Params {
   return out as Params;
 }
 
-function rows(db: Database, sql: string, params: Params): Record<string, unknown>[] {
+// The column names once and each row as a list of values: a reply of row objects
+// carried every name again in every row, and both threads paid for copying them.
+function table(db: Database, sql: string, params: Params): QueryTable {
   const stmt = db.prepare(sql);
   try {
     const b = bindable(params);
     if (b && (Array.isArray(b) ? b.length > 0 : Object.keys(b).length > 0)) stmt.bind(b as never);
-    const out: Record<string, unknown>[] = [];
-    // The column names once, not per row: reading them back from the engine for
-    // every row cost more than the values (the 6,236-row ayah index took 300 ms).
+    const values: SqlValue[][] = [];
+    // Read back from the engine once, not per row: that cost more than the values
+    // (the 6,236-row ayah index took 300 ms).
     let names: string[] | null = null;
     while (stmt.step()) {
       names ??= stmt.getColumnNames();
-      const values = stmt.get([]) as unknown[];
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      out.push(row);
+      values.push(stmt.get([]) as SqlValue[]);
     }
-    return out;
+    return { names: names ?? [], values };
   } finally {
     stmt.finalize();
   }
@@ -192,10 +192,10 @@ async function handleRequest(req: Request): Promise<Reply> {
     case 'open':
       return open(req.path, req.readOnly, req.create, req.foreignKeys);
     case 'query':
-      return rows(handle(req.h), req.sql, req.params) as never;
+      return table(handle(req.h), req.sql, req.params);
     case 'run': {
       const db = handle(req.h);
-      rows(db, req.sql, req.params);
+      table(db, req.sql, req.params);
       return { changes: db.changes(), lastInsertId: Number(db.selectValue('SELECT last_insert_rowid()') ?? 0) };
     }
     case 'runMany':

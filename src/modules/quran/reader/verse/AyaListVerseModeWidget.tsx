@@ -1,7 +1,7 @@
 // One sura page of verse mode: a virtual list of the Basmala row, the ayah
 // rows and, after 114:6, the Dua of Khatmah entry. Only the rows in view are
 // in the document.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { arabicFontStack } from '../common/arabic_font';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -19,7 +19,7 @@ import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
 import { viewportSize } from '../common/viewport';
-import { BASMALA_ROW_ESTIMATE, estimateVerseRow } from './verse_positions';
+import { BASMALA_ROW_ESTIMATE, estimateVerseRow, verseRows } from './verse_positions';
 import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
 
 /** The reader's pointer callbacks, for the bars that follow the finger. */
@@ -179,6 +179,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const isLastSura = ayas.length > 0 && ayas[ayas.length - 1].ayaIndex === LAST_AYA_INDEX;
   const count = ayas.length + (isLastSura ? 1 : 0);
   const viewport = viewportSize();
+  const measured = useRef(false);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -196,6 +197,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       });
     },
     overscan: scrolled ? 4 : 0,
+    rangeExtractor: (range) => verseRows(range, measured.current),
+    measureElement: (el, entry, instance) => {
+      measured.current = true;
+      return measureElement(el, entry, instance);
+    },
     // The page fills the reader: with its size known up front the first build already has its
     // rows, instead of a build without rows, a layout to find the size, and a second build.
     initialRect: viewport,

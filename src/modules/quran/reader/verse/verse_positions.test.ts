@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { wrapRow } from '../picker/sura_picker_adapter';
-import { ayaAtIndex, estimateVerseRow, listIndexOfAya, menuTop, wrapSuraIndex } from './verse_positions';
+import { Virtualizer } from '@tanstack/react-virtual';
+import { ayaAtIndex, BASMALA_ROW_ESTIMATE, estimateVerseRow, listIndexOfAya, menuTop, verseRows, wrapSuraIndex } from './verse_positions';
 
 describe('the Basmala row', () => {
   it('opens every sura but 1 and 9', () => {
@@ -96,5 +97,44 @@ describe('the height of a row before it is laid out', () => {
     expect(estimateVerseRow({ ...base, transliteration: 120 })).toBeGreaterThan(h);
     expect(estimateVerseRow({ ...base, fontSize: 8 })).toBeGreaterThan(h);
     expect(estimateVerseRow({ ...base, width: 844 })).toBeLessThan(h);
+  });
+});
+
+describe('the rows a page builds first', () => {
+  // Sura 5 at the default text size on an 844 px phone: the guess for 5:1 runs one line long (256 against
+  // 206 px), so by the guesses three rows fill the screen and, measured, they end 21 px short of its bottom.
+  const guessed = [BASMALA_ROW_ESTIMATE, 256, 453, 552, 700, 600];
+  const laidOut = [108, 206, 453, 552, 650, 600];
+  const rowsOf = (v: Virtualizer<HTMLElement, HTMLElement>) => v.getVirtualItems().map((r) => r.index);
+  const list = (measured: { current: boolean }) =>
+    new Virtualizer<HTMLElement, HTMLElement>({
+      count: guessed.length,
+      getScrollElement: () => null,
+      estimateSize: (i) => guessed[i],
+      scrollToFn: () => undefined,
+      observeElementRect: () => undefined,
+      observeElementOffset: () => undefined,
+      initialRect: { width: 390, height: 844 },
+      paddingStart: 56,
+      overscan: 0,
+      rangeExtractor: (range) => verseRows(range, measured.current),
+    });
+
+  it('already has every row the measured screen needs, so measuring only moves rows', () => {
+    const measured = { current: false };
+    const v = list(measured);
+    const first = rowsOf(v);
+    measured.current = true;
+    for (const i of first) v.resizeItem(i, laidOut[i]);
+    const second = rowsOf(v);
+    expect(second.every((i) => first.includes(i))).toBe(true);
+    expect(second).toEqual([0, 1, 2, 3]);
+  });
+
+  it('adds no row once the rows are measured, nor past the last one', () => {
+    expect(verseRows({ startIndex: 0, endIndex: 2, overscan: 0, count: 6 }, true)).toEqual([0, 1, 2]);
+    expect(verseRows({ startIndex: 0, endIndex: 2, overscan: 0, count: 6 }, false)).toEqual([0, 1, 2, 3]);
+    expect(verseRows({ startIndex: 0, endIndex: 2, overscan: 0, count: 3 }, false)).toEqual([0, 1, 2]);
+    expect(verseRows({ startIndex: 3, endIndex: 5, overscan: 4, count: 12 }, false)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 });

@@ -1,5 +1,6 @@
 // List positions of a sura in verse mode: position 0 is the Basmala line in
 // every sura but 1 and 9, so ayah n sits at n there and at n - 1 in suras 1 and 9.
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 
 export function listIndexOfAya(sura: number, aya: number | null | undefined, listLength: number): number {
@@ -55,4 +56,17 @@ export function estimateVerseRow({ arabic, translation, transliteration, fontSiz
   if (transliteration > 0) h += 8 + lines(transliteration, text / (linePx * 0.55)) * linePx * 1.2;
   if (translation > 0) h += lines(translation, text / (linePx * 0.5)) * linePx * 1.3;
   return Math.round(h);
+}
+
+/**
+ * The rows a page builds. Until its first row is measured the heights are guesses, and a guess
+ * that ran long by less than a row would leave the screen one row short once the rows are
+ * measured: a second build and a second layout in the same task. One row more at the end
+ * covers that; the measured build then only moves rows.
+ */
+export function verseRows(range: Range, measured: boolean): number[] {
+  const rows = defaultRangeExtractor(range);
+  const last = rows.length > 0 ? rows[rows.length - 1] : -1;
+  if (!measured && last >= 0 && last + 1 < range.count) rows.push(last + 1);
+  return rows;
 }

@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { QuranWidgetHelper } from '@/modules/quran/reader/common/quran_widget_helper';
 import { arabicFontStack } from '../common/arabic_font';
+import { PageLoadingView } from '../common/page_loading';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -10,7 +11,6 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
-import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { useScrollGestures } from '../common/use_scroll_gestures';
@@ -224,11 +224,7 @@ export function AyaListPageModeWidget(props: PageWidgetProps) {
       builder={(_, snap) => {
         const entity = snap.data;
         if (!entity?.pageData || entity.pageData.suraMap.size === 0) {
-          return (
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <LoadingView color={css(pageColor('text', display.night, display.theme))} />
-            </div>
-          );
+          return <PageLoadingView color={css(pageColor('text', display.night, display.theme))} />;
         }
         return <PageSheet {...props} entity={entity} />;
       }}

@@ -3,6 +3,7 @@
 // in the document.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { arabicFontStack } from '../common/arabic_font';
+import { PageLoadingView } from '../common/page_loading';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
@@ -13,7 +14,6 @@ import { Quran } from '@/modules/quran/data/quran';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
-import { LoadingView } from '@/widgets/global/global_widgets';
 import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons';
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
@@ -375,11 +375,7 @@ export const AyaListVerseModeWidget = memo(function AyaListVerseModeWidget(props
       builder={(_, snap) => {
         const entity = snap.data;
         if (!entity || bloc.ayas.length === 0) {
-          return (
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <LoadingView color={css(verseColor('arabic', display.night, display.theme))} />
-            </div>
-          );
+          return <PageLoadingView color={css(verseColor('arabic', display.night, display.theme))} />;
         }
         return <VerseList {...props} entity={entity} version={snap.connectionState === 'active' ? {} : version} />;
       }}

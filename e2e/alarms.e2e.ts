@@ -27,6 +27,8 @@ interface AlarmsHandle {
   armed(): Armed[];
   pending(): Promise<Pending[]>;
   delivered(): Promise<Delivered[]>;
+  shown(): Delivered[];
+  clearShown(): void;
   card(): Record<string, unknown> | null;
   sound(): { state: string | null; source: string | null };
   foreground(): Record<string, string> | null;
@@ -42,6 +44,7 @@ const alarms = <T>(page: Page, f: (a: AlarmsHandle) => T | Promise<T>): Promise<
 const armed = (page: Page) => alarms(page, (a) => a.armed());
 const pending = (page: Page) => alarms(page, (a) => a.pending());
 const delivered = (page: Page) => alarms(page, (a) => a.delivered());
+const shown = (page: Page) => alarms(page, (a) => a.shown());
 const sound = (page: Page) => alarms(page, (a) => a.sound());
 const foreground = (page: Page) => alarms(page, (a) => a.foreground());
 
@@ -93,8 +96,7 @@ async function dhuhrAlarm(page: Page): Promise<number> {
   return dhuhr;
 }
 
-// The Dhuhr case races the start-up planning passes on a slow machine now and then; one more try, until its cause is found.
-describe('prayer alarms', { retry: 1 }, () => {
+describe('prayer alarms', () => {
   it('at Dhuhr: one notification, the adhan plays, the card shows and OK stops it; after the window the service names Asr', async () => {
     const { context, page } = await openApp();
     const dhuhr = await dhuhrAlarm(page);
@@ -112,11 +114,15 @@ describe('prayer alarms', { retry: 1 }, () => {
       await quiet(page);
     }
     expect((await armed(page)).find((a) => a.id === 1000)?.at).toBe(dhuhr);
-    // Time flows again: Dhuhr comes in three seconds.
+    // Time flows again: Dhuhr comes in three seconds. What was shown, not what is
+    // still shown: the adhan card, once up, removes the notification by design.
+    await alarms(page, (a) => a.clearShown());
     await page.clock.resume();
-    await expect.poll(() => delivered(page), { timeout: 15000 }).toEqual([
+    await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
       { id: 1000, title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!', payload: { id: '3', Notification_notification_type: 'azan' } },
     ]);
+    // The week's planned copy of this Dhuhr falls due at the same moment; the chain takes it back.
+    await expect.poll(async () => (await delivered(page)).map((d) => d.id), { timeout: 10000 }).not.toContain(1033);
     await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
     const card = page.getByTestId('alarm-card');
     await card.waitFor();

@@ -22,16 +22,20 @@ eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing ? 'play' : 'stop'
 eventBus.on(AlarmPageEvent).listen((e) => events.push(`page:${(e.prayer as { id?: number } | null)?.id ?? '?'}`));
 import { installAlarmPageDebugHandle } from './alarm_page/debug_handle';
 
+// Every notification shown, in order: a shown one can be gone again a moment later
+// (the adhan card removes the adhan notification once it is up).
+type ShownRecord = { id: number; title: string; body: string; extra?: unknown };
+const shownLog: ShownRecord[] = [];
+void localNotificationsWeb().addListener('localNotificationReceived', (n: ShownRecord) => void shownLog.push(n));
+const described = (n: ShownRecord) => ({ id: n.id, title: n.title, body: n.body, payload: PayloadUtil.decode((n.extra as { payload?: string } | undefined)?.payload) });
+
 (globalThis as { __alarms?: unknown }).__alarms = {
   armed: () => androidAlarmWeb().pending(),
   pending: async () => (await Notification.instance.pendingNotificationRequests()).map((p) => ({ ...p, at: p.at?.getTime() ?? null })),
-  delivered: async () =>
-    (await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => ({
-      id: n.id,
-      title: n.title,
-      body: n.body,
-      payload: PayloadUtil.decode((n.extra as { payload?: string } | undefined)?.payload),
-    })),
+  delivered: async () => (await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => described(n)),
+  /** The notifications shown since the last clear, whether still there or not. */
+  shown: () => shownLog.map(described),
+  clearShown: () => void shownLog.splice(0),
   card: () => alarmCardWeb().shown(),
   setOverlayGranted: (g: boolean) => alarmCardWeb().setOverlayGranted(g),
   /** The keep-alive layer's answer for a permission name (1 granted, 0 missing). */

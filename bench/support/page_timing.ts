@@ -74,10 +74,12 @@ export async function newPhonePage(browser: Browser, init?: string): Promise<{ c
   return { context, page };
 }
 
-/** Waits until the named watch has fired and answers its time since navigation start. */
-// Plain evaluations, not waitForFunction: its first call injects Playwright's helper script, 10–15 ms
-// of the page's main thread, which lands inside a start still under way (and after a bare page's
-// start is over), so it counted against the app alone.
+/**
+ * Waits until the named watch has fired and answers its time since navigation start. Plain
+ * evaluations, not waitForFunction: its first call injects Playwright's helper script, 10–15 ms
+ * of the page's main thread, which lands inside a start still under way (and after a bare page's
+ * start is over), so it counted against the app alone.
+ */
 export async function markOf(page: Page, name: string, timeout = 30000): Promise<number> {
   const end = Date.now() + timeout;
   for (;;) {

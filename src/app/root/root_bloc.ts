@@ -161,8 +161,8 @@ function takeFirstRead(): FirstRead | null {
 export function warmFirstNavList(): void {
   if (firstRead || firstReadTaken || !firstFrameHeld()) return;
   if (typeof location === 'undefined' || parseRouteUrl(location.pathname, location.search)?.name !== 'root') return;
-  const entry: FirstRead = { model: new RootModel(), read: null as unknown as Promise<NavListRead>, value: null };
-  entry.read = readNavList(entry.model, null);
+  const model = new RootModel();
+  const entry: FirstRead = { model, read: readNavList(model, null), value: null };
   entry.read.then(
     (v) => (entry.value = v),
     () => undefined,

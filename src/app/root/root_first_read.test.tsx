@@ -12,6 +12,7 @@ import { BottomNavBarItem } from './nav_item_entity';
 import { RootBloc, warmFirstNavList } from './root_bloc';
 import { RootModel } from './root_model';
 import RootPage from './RootPage';
+import { settleRootBackgroundImports } from './testing/background_imports';
 
 const hold = vi.hoisted(() => ({ held: false }));
 vi.mock('@/foundation/library_base/utils/first_frame', async (original) => ({
@@ -138,12 +139,5 @@ describe('the first page shown with its bar', () => {
   });
 });
 
-// The root screen loads the album player in the background; let that import finish before the file's environment goes.
-afterAll(async () => {
-  await import('@/modules/recitation/audio/audio_album_player');
-  await import('@/app/not_yet/alarm_side');
-  await import('@/modules/quran/mushaf/data/wajh_res');
-  await import('@/modules/recitation/download/locales/imam_download_locale');
-  await import('@/modules/prayer_tracker/prayer_tracker_manager');
-  await import('@/locales/library_base/locales/package_locale');
-});
+// The root screen loads the album player and more in the background.
+afterAll(settleRootBackgroundImports);

@@ -13,6 +13,7 @@ import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import RootPage from './RootPage';
 import { setDefaultLocale } from '@/foundation/intl/intl';
+import { settleRootBackgroundImports } from './testing/background_imports';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -226,12 +227,5 @@ describe('return to the foreground', () => {
   });
 });
 
-// The root screen loads the album player in the background; let that import finish before the file's environment goes.
-afterAll(async () => {
-  await import('@/modules/recitation/audio/audio_album_player');
-  await import('@/app/not_yet/alarm_side');
-  await import('@/modules/quran/mushaf/data/wajh_res');
-  await import('@/modules/recitation/download/locales/imam_download_locale');
-  await import('@/modules/prayer_tracker/prayer_tracker_manager');
-  await import('@/locales/library_base/locales/package_locale');
-});
+// The root screen loads the album player and more in the background.
+afterAll(settleRootBackgroundImports);

@@ -2,7 +2,7 @@
 // pool holds files exclusively, so only one worker (one tab) can have it.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Answer, Envelope, ErrorKind, Params, QueryTable, Reply, Request } from './protocol';
-import type { SqlValue } from '../sqlite';
+import { readTable } from './row_reader';
 
 const POOL_DIR = '.vurides-sqlite';
 /** Files in the pool: every database with its journal, and room to grow. */
@@ -73,15 +73,7 @@ function table(db: Database, sql: string, params: Params): QueryTable {
   try {
     const b = bindable(params);
     if (b && (Array.isArray(b) ? b.length > 0 : Object.keys(b).length > 0)) stmt.bind(b as never);
-    const values: SqlValue[][] = [];
-    // Read back from the engine once, not per row: that cost more than the values
-    // (the 6,236-row ayah index took 300 ms).
-    let names: string[] | null = null;
-    while (stmt.step()) {
-      names ??= stmt.getColumnNames();
-      values.push(stmt.get([]) as SqlValue[]);
-    }
-    return { names: names ?? [], values };
+    return readTable(need().s, stmt);
   } finally {
     stmt.finalize();
   }

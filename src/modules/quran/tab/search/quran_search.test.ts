@@ -54,18 +54,19 @@ describe('search bloc', () => {
 
   function bloc(hits: Record<string, AyaEntity[] | null>) {
     const queries: string[] = [];
+    const suraAsked: number[] = [];
     const opened: SearchItemEntity[] = [];
     const b = new QuranSearchBloc(
       {
         search: async (q) => (queries.push(q), hits[q] ?? null),
-        sura: async (n) => sura(n),
+        sura: async (n) => (suraAsked.push(n), n === 9 ? null : sura(n)),
       },
       (item) => opened.push(item),
     );
     const states: QuranSearchPageEntity[] = [];
     b.initBloc();
     b.dataStream.listen((s) => states.push({ ...s, results: s.results ? [...s.results] : null }));
-    return { b, queries, opened, states };
+    return { b, queries, suraAsked, opened, states };
   }
 
   it('an empty field does nothing; no hit gives an empty list; a later hit shows the list', async () => {
@@ -79,6 +80,18 @@ describe('search bloc', () => {
     expect(t.states.map((s) => s.results?.length)).toEqual([0, 1]);
     expect(t.states[1].query).toBe('الله');
     expect(t.states[1].results![0].sura?.latinNameEn).toBe('Sura 1');
+  });
+
+  it('each hit carries its sura, each sura asked for once per search, a missing one too', async () => {
+    const hits = [[1, 1], [1, 5], [2, 3], [9, 1], [9, 2], [2, 7]].map(([s, a]) => new AyaEntity(s, a, { arabicContent: 'الله' }));
+    const t = bloc({ الله: hits });
+    await t.b.onSearchPress('الله');
+    await t.b.onSearchPress('الله');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.suraAsked).toEqual([1, 2, 9, 1, 2, 9]);
+    expect(t.states[1].results!.map((r) => [r.aya.sura, r.aya.aya, r.sura?.latinNameEn ?? null])).toEqual([
+      [1, 1, 'Sura 1'], [1, 5, 'Sura 1'], [2, 3, 'Sura 2'], [9, 1, null], [9, 2, null], [2, 7, 'Sura 2'],
+    ]);
   });
 
   it('only the newest search shows its answer', async () => {

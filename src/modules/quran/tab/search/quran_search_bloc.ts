@@ -66,8 +66,17 @@ export class QuranSearchBloc extends EventBlocMixin<QuranSearchCtrl>()(DataBlocM
       this.notifyRefresh(this.entity);
       return;
     }
+    // Hits come sura by sura: each sura is asked for once, not once per hit.
+    const suras = new Map<number, SuraEntity | null>();
     const results: SearchItemEntity[] = [];
-    for (const aya of ayas) results.push(new SearchItemEntity(aya, await this.source.sura(aya.sura)));
+    for (const aya of ayas) {
+      let sura = suras.get(aya.sura);
+      if (sura === undefined) {
+        sura = await this.source.sura(aya.sura);
+        suras.set(aya.sura, sura);
+      }
+      results.push(new SearchItemEntity(aya, sura));
+    }
     if (generation !== this.generation) return;
     this.entity.results = results;
     this.entity.query = query;

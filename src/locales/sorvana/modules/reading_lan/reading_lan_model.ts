@@ -1,6 +1,7 @@
 // The content (reading) language: stored choice, first-run default, change.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { PhoneUtils } from '@/foundation/library_base/utils/phone_utils';
 import { eventBus, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { getDefaultLocale } from '@/foundation/intl/intl';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
@@ -25,17 +26,13 @@ export interface ReadingLanServices {
   resetAndUpdateConfig(): Promise<void>;
 }
 
-type PhoneModule = { PhoneUtils: { getCountryIso(): Promise<string | null> } };
 type RemoteConfigModule = { RemoteConfig: { resetAndUpdateConfig(): Promise<void> } };
-// Looked up lazily so that this module loads before those subsystems exist in a build.
-const phoneModules = import.meta.glob<PhoneModule>('/src/foundation/library_base/utils/phone_utils.ts');
+// Looked up lazily so that this module loads before the remote configuration exists in a build.
 const remoteConfigModules = import.meta.glob<RemoteConfigModule>('/src/network/remote_config/remote_config.ts');
 
 const defaultServices: ReadingLanServices = {
-  async getCountryIso() {
-    const load = Object.values(phoneModules)[0];
-    return load ? (await load()).PhoneUtils.getCountryIso() : null;
-  },
+  // At hand: a first launch asks it before the first route, and loading it apart cost a round trip.
+  getCountryIso: () => PhoneUtils.getCountryIso(),
   async resetAndUpdateConfig() {
     const load = Object.values(remoteConfigModules)[0];
     if (load) await (await load()).RemoteConfig.resetAndUpdateConfig();

@@ -49,7 +49,7 @@ export function dayOfYear(year: number, month: number, day: number): number {
   return Math.round((Date.UTC(year, month - 1, day) - Date.UTC(year, 0, 1)) / 86400000) + 1;
 }
 
-function sunPosition(jd: number): { declination: number; equation: number } {
+function sunPosition(jd: number): SunPosition {
   const d = jd - 2451545.0;
   const g = M.fixAngle(357.529 + 0.98560028 * d);
   const q = M.fixAngle(280.459 + 0.98564736 * d);
@@ -73,6 +73,36 @@ function nightPortion(rule: number, angle: number): number {
   }
 }
 
+type SunPosition = { declination: number; equation: number };
+
+// The moments of the day (fractions of it) at which the sun's position is taken:
+// Fajr, Sunrise, Dhuhr, Asr, and one for Sunset, Maghrib and Isha.
+const FAJR_AT = 5 / 24;
+const SUNRISE_AT = 6 / 24;
+const DHUHR_AT = 12 / 24;
+const ASR_AT = 13 / 24;
+const SUNSET_AT = 18 / 24;
+
+function midDay(p: SunPosition): number {
+  return M.fixHour(12 - p.equation);
+}
+
+function timeOf(angle: number, p: SunPosition, lat: number): number {
+  const decl = p.declination;
+  const z = midDay(p);
+  const v = M.darccos((-M.dsin(angle) - M.dsin(decl) * M.dsin(lat)) / (M.dcos(decl) * M.dcos(lat))) / 15;
+  return z + (angle > 90 ? -v : v);
+}
+
+function asrOf(factor: number, p: SunPosition, lat: number): number {
+  return timeOf(-M.darccot(factor + M.dtan(Math.abs(lat - p.declination))), p, lat);
+}
+
+function anyNaN(xs: readonly number[]): boolean {
+  for (const x of xs) if (Number.isNaN(x)) return true;
+  return false;
+}
+
 /**
  * The seven hours of the day with offset, high-latitude rule, corrections,
  * daylight saving and the London tables applied. Values may lie outside 0..24
@@ -84,35 +114,16 @@ export function computeDayHours(input: DayInput): number[] | null {
   const lat = input.latitude;
   const jDate = julianDate(input.year, input.month, input.day) - input.longitude / 360;
 
-  // Five moments of the day, each asked for by up to three of the times: the sun's
-  // position is worked out once per moment.
-  const positions = new Map<number, { declination: number; equation: number }>();
-  const sunAt = (t: number) => {
-    let p = positions.get(t);
-    if (!p) positions.set(t, (p = sunPosition(jDate + t)));
-    return p;
-  };
-  const midDay = (t: number) => M.fixHour(12 - sunAt(t).equation);
-  const timeOf = (angle: number, t: number) => {
-    const decl = sunAt(t).declination;
-    const z = midDay(t);
-    const v = M.darccos((-M.dsin(angle) - M.dsin(decl) * M.dsin(lat)) / (M.dcos(decl) * M.dcos(lat))) / 15;
-    return z + (angle > 90 ? -v : v);
-  };
-  const asrOf = (factor: number, t: number) => {
-    const decl = sunAt(t).declination;
-    return timeOf(-M.darccot(factor + M.dtan(Math.abs(lat - decl))), t);
-  };
-
-  const t = [5, 6, 12, 13, 18, 18, 18].map((h) => h / 24);
+  // Called for every day of a month or a year: plain functions and one position per moment.
+  const evening = sunPosition(jDate + SUNSET_AT);
   const times = [
-    timeOf(180 - conv.fajrAngle, t[0]),
-    timeOf(180 - 0.833, t[1]),
-    midDay(t[2]),
-    asrOf(1 + input.asrMethod, t[3]),
-    timeOf(0.833, t[4]),
-    timeOf(conv.maghribValue, t[5]),
-    timeOf(conv.ishaValue, t[6]),
+    timeOf(180 - conv.fajrAngle, sunPosition(jDate + FAJR_AT), lat),
+    timeOf(180 - 0.833, sunPosition(jDate + SUNRISE_AT), lat),
+    midDay(sunPosition(jDate + DHUHR_AT)),
+    asrOf(1 + input.asrMethod, sunPosition(jDate + ASR_AT), lat),
+    timeOf(0.833, evening, lat),
+    timeOf(conv.maghribValue, evening, lat),
+    timeOf(conv.ishaValue, evening, lat),
   ];
 
   // Local clock.
@@ -123,7 +134,7 @@ export function computeDayHours(input: DayInput): number[] | null {
 
   // High latitudes: without a rule, a day the sun cannot reach an angle uses one seventh.
   let rule = input.highLatRule;
-  if (rule === 0 && times.some((x) => Number.isNaN(x))) rule = 2;
+  if (rule === 0 && anyNaN(times)) rule = 2;
   if (rule !== 0) {
     const night = M.fixHour(times[SUNRISE] - times[SUNSET]);
     const fajrLimit = nightPortion(rule, conv.fajrAngle) * night;
@@ -135,10 +146,12 @@ export function computeDayHours(input: DayInput): number[] | null {
   }
 
   // Minute corrections (none for the internal sunset), then daylight saving.
-  const corr = input.corrections ?? [];
-  const withSunset = [corr[0] ?? 0, corr[1] ?? 0, corr[2] ?? 0, corr[3] ?? 0, 0, corr[4] ?? 0, corr[5] ?? 0];
+  const corr = input.corrections;
   const dstMinutes = (input.dstHours ?? 0) * 60;
-  for (let i = 0; i < 7; i++) times[i] += withSunset[i] / 60 + dstMinutes / 60;
+  for (let i = 0; i < 7; i++) {
+    const minutes = i === SUNSET ? 0 : ((corr?.[i < SUNSET ? i : i - 1]) ?? 0);
+    times[i] += minutes / 60 + dstMinutes / 60;
+  }
 
   if (input.convention === LONDON_CONVENTION) {
     const i = dayOfYear(input.year, input.month, input.day) - 1;
@@ -146,7 +159,7 @@ export function computeDayHours(input: DayInput): number[] | null {
     times[ISHA] = times[MAGHRIB] + UIPTL_ISHA[i] / 60;
   }
 
-  if (times.some((x) => !Number.isFinite(x))) return null;
+  for (const x of times) if (!Number.isFinite(x)) return null;
   return times;
 }
 

@@ -25,6 +25,8 @@ describe('Quran search', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
     await search(page, 'الرحمن');
     await page.waitForSelector('[data-testid=search-row-1-1]');
+    // The first screen shows first; the list is whole once it is no longer busy.
+    await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
     const count = Number(await page.getAttribute('[data-testid=quran-search-results]', 'data-count'));
     expect(count).toBeGreaterThan(40);
     const hit = page.locator('[data-testid=search-row-1-1] [data-hit]').first();
@@ -52,6 +54,12 @@ describe('Quran search', () => {
     await search(page, 'الله');
     await page.waitForSelector('[data-testid=search-row-1-1]');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // Whole and numbered through to its last hit once the rest is read after the first screen.
+    await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
+    expect(await page.getAttribute('[data-testid=quran-search-results]', 'data-count')).toBe('1746');
+    await page.locator('[data-testid=quran-search-results]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect(await page.locator('[data-testid=search-row-112-2]').textContent({ timeout: 10000 })).toMatch(/^1746\./);
+    await page.locator('[data-testid=quran-search-results]').evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('quran-search-md-rtl') });
     await page.context().close();

@@ -1,9 +1,9 @@
-// Quran search: from the keyboard's search action on "الله" to the hits on screen,
+// Quran search: from the keyboard's search action on "الله" to the first hits on screen, and to all of them,
 // in headless Chromium over the built app (dist/), text database already in place.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server';
 import { PHONE, launchBrowser, spread } from '../support/page_timing';
 import { RETURNING_USER } from '../../e2e/browser';
@@ -12,7 +12,8 @@ const RUNS = 9;
 const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
 
-// Notes the search action (Enter in the field) and the first moment the hit list is laid out.
+// Notes the search action (Enter in the field), the first moment a hit row is laid out, and the
+// moment the whole list is (the list no longer busy reading the hits past the first screen).
 // Kept as text: the page must not see the helpers the TypeScript loader adds to functions.
 const watch = `
   (() => {
@@ -20,19 +21,32 @@ const watch = `
       if (e.key === 'Enter' && e.target && e.target.getAttribute && e.target.getAttribute('data-testid') === 'quran-search-input') {
         window.__submit = performance.now();
         window.__hits = undefined;
+        window.__all = undefined;
       }
     }, true);
     const check = () => {
-      if (window.__submit === undefined || window.__hits !== undefined) return;
+      if (window.__submit === undefined || window.__all !== undefined) return;
       const list = document.querySelector('[data-testid="quran-search-results"]');
       const row = list && list.querySelector('[data-testid^="search-row-"]');
-      if (row && row.getBoundingClientRect().height > 0) window.__hits = { at: performance.now(), count: Number(list.getAttribute('data-count')) };
+      if (!row || row.getBoundingClientRect().height <= 0) return;
+      const now = performance.now();
+      if (window.__hits === undefined) window.__hits = now;
+      if (list.getAttribute('aria-busy') !== 'true') window.__all = { at: now, count: Number(list.getAttribute('data-count')) };
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   })();
 `;
 
-async function once(browser: Browser, url: string): Promise<{ ms: number; count: number }> {
+type Run = { first: number; all: number; count: number };
+
+async function search(page: Page, text: string): Promise<void> {
+  const input = page.locator('[data-testid=quran-search-input]');
+  await input.fill(text);
+  await input.press('Enter');
+  await page.waitForFunction(() => (window as unknown as { __all?: unknown }).__all !== undefined, null, { timeout: 30000 });
+}
+
+async function once(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: RETURNING_USER });
   await context.addInitScript({ content: watch });
@@ -41,18 +55,13 @@ async function once(browser: Browser, url: string): Promise<{ ms: number; count:
   await page.goto(`${url}/quran?args=${encodeURIComponent(JSON.stringify({ sura: 1 }))}`);
   await page.waitForSelector('[data-testid="aya-row-1-1"]', { timeout: 60000 });
   await page.goto(`${url}/quran_search`);
-  const input = page.locator('[data-testid=quran-search-input]');
-  await input.waitFor({ timeout: 30000 });
-  // A first search warms the page's code paths, as a user's earlier search would.
-  await input.fill('رب');
-  await input.press('Enter');
-  await page.waitForFunction(() => (window as unknown as { __hits?: unknown }).__hits !== undefined, null, { timeout: 30000 });
-  await input.fill('الله');
-  await input.press('Enter');
-  await page.waitForFunction(() => (window as unknown as { __hits?: unknown }).__hits !== undefined, null, { timeout: 30000 });
+  await page.locator('[data-testid=quran-search-input]').waitFor({ timeout: 30000 });
+  // A first search, read to its end, warms the page's code paths, as a user's earlier search would.
+  await search(page, 'رب');
+  await search(page, 'الله');
   const r = await page.evaluate(() => {
-    const w = window as unknown as { __submit: number; __hits: { at: number; count: number } };
-    return { ms: w.__hits.at - w.__submit, count: w.__hits.count };
+    const w = window as unknown as { __submit: number; __hits: number; __all: { at: number; count: number } };
+    return { first: w.__hits - w.__submit, all: w.__all.at - w.__submit, count: w.__all.count };
   });
   await context.close();
   return r;
@@ -63,9 +72,10 @@ async function main(): Promise<void> {
   const app = await startStaticServer(dist);
   const browser = await launchBrowser();
   try {
-    const runs: Array<{ ms: number; count: number }> = [];
+    const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, app.url));
-    console.log(`quran search page, search action on "الله" to its ${runs[0].count} hits on screen: ${spread(runs.map((r) => r.ms))}; target 50 ms`);
+    console.log(`quran search page, search action on "الله" to its first hits on screen: ${spread(runs.map((r) => r.first))}; target 50 ms`);
+    console.log(`  the same to all its ${runs[0].count} hits listed: ${spread(runs.map((r) => r.all))}`);
   } finally {
     await browser.close();
     await app.close();

@@ -5,6 +5,7 @@ import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from '@/app/main_init/asset_db_unpack';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import type { AyaEntity } from './entities/aya_entity';
 import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
@@ -145,6 +146,35 @@ describe('QuranDatabase', () => {
     expect(kitab.map((a) => a.ayaIndex)).toEqual([...kitab.map((a) => a.ayaIndex)].sort((x, y) => x! - y!));
     expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.arabicContent).toContain('الكتب');
     expect((await q.getAyasByFuzzyQuery('الرحمن'))![0]).toMatchObject({ sura: 1, aya: 1 });
+  });
+
+  it.each([
+    ['with the alef spelling', 'الكتاب', false],
+    ['from an older build without it', 'الرحمن', true],
+  ])('takes the hits a part at a time, %s: the parts put together are the whole list', async (_name, word, older) => {
+    await installQuranDb();
+    if (older) {
+      const db = await openDatabase(await DatabasePath.get('quran_v9.db'));
+      await db.execute('DROP TABLE quran_simple_clean_alef');
+      await db.close();
+    }
+    const q = await QuranDatabase.getInstance();
+    const seen = (list: AyaEntity[] | null) => (list ?? []).map((a) => [a.ayaIndex, a.sura, a.aya, a.arabicContent, a.alefContent]);
+    const whole = (await q.getAyasByFuzzyQuery(word))!;
+    expect(whole.length).toBeGreaterThan(40);
+    const parts: AyaEntity[] = [];
+    // At most as many parts as the whole list needs, and one more that finds nothing.
+    for (let after = 0, n = 0; n <= Math.ceil(whole.length / 20); n++) {
+      const part = await q.getAyasByFuzzyQuery(word, { after, limit: 20 });
+      if (!part) break;
+      expect(part.length).toBeLessThanOrEqual(20);
+      parts.push(...part);
+      after = part[part.length - 1].ayaIndex!;
+    }
+    expect(seen(parts)).toEqual(seen(whole));
+    expect(seen(await q.getAyasByFuzzyQuery(word, { limit: 3 }))).toEqual(seen(whole.slice(0, 3)));
+    expect(seen(await q.getAyasByFuzzyQuery(word, { after: whole[4].ayaIndex! }))).toEqual(seen(whole.slice(5)));
+    expect(await q.getAyasByFuzzyQuery(word, { after: 6236 })).toBeNull();
   });
 
   it('searches a text file from an older build, which has only the clean spelling', async () => {

@@ -200,8 +200,12 @@ export class QuranDatabase {
     });
   }
 
-  /** Ayahs whose diacritic-free text contains the query, always from the clean edition. */
-  async getAyasByFuzzyQuery(raw: string | null | undefined): Promise<AyaEntity[] | null> {
+  /**
+   * Ayahs whose diacritic-free text contains the query, always from the clean
+   * edition, in text order. `after` (an aya_index) and `limit` take them a part
+   * at a time: the hits past that ayah, at most that many.
+   */
+  async getAyasByFuzzyQuery(raw: string | null | undefined, part: { after?: number; limit?: number } = {}): Promise<AyaEntity[] | null> {
     if (raw === null || raw === undefined) return null;
     // Control characters match nothing in the text; a NUL would cut the bound
     // text short and match every ayah. A query left empty finds nothing.
@@ -209,19 +213,22 @@ export class QuranDatabase {
     if (query === '') return null;
     const db = this.db;
     if (!db) return null;
+    const after = toInt(part.after) ?? 0;
+    // SQLite reads a negative limit as none.
+    const limit = toInt(part.limit) ?? -1;
     try {
       let rows: Row[];
       // instr matches the query as it stands (no wildcards) and is several times faster than LIKE.
       try {
         rows = await db.query(
           'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
-            'WHERE instr(c.text, ?) > 0 OR instr(a.text, ?) > 0 ORDER BY c.rowid',
-          [query, query],
+            'WHERE c.aya_index > ? AND (instr(c.text, ?) > 0 OR instr(a.text, ?) > 0) ORDER BY c.rowid LIMIT ?',
+          [after, query, query, limit],
         );
       } catch (e) {
         // A text file unpacked by an older build has no second spelling.
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
-        rows = await db.query('SELECT * FROM quran_simple_clean WHERE instr(text, ?) > 0', [query]);
+        rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? AND instr(text, ?) > 0 ORDER BY rowid LIMIT ?', [after, query, limit]);
       }
       const list = rows.map((row) => {
         const aya = toAya(row);

@@ -76,7 +76,7 @@ function ResultList({ entity, onOpen }: { entity: QuranSearchPageEntity; onOpen:
   const results = entity.results ?? [];
   const virtualizer = useVirtualizer({ count: results.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 6 });
   return (
-    <div ref={scrollRef} data-testid="quran-search-results" data-count={results.length} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div ref={scrollRef} data-testid="quran-search-results" data-count={results.length} aria-busy={entity.readingMore} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const item = results[v.index];

@@ -3,7 +3,7 @@ import { alefCleanText, cleanText } from '../../../../../scripts/content/quran.m
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { cleanSearchQuery, highlightPieces } from './search_text';
-import { QuranSearchBloc, type QuranSearchPageEntity, type SearchItemEntity } from './quran_search_bloc';
+import { FIRST_HITS, QuranSearchBloc, type QuranSearchPageEntity, type QuranSearchSource, type SearchItemEntity } from './quran_search_bloc';
 
 const shown = (pieces: { text: string; hit: boolean }[]) => pieces.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
 
@@ -91,6 +91,64 @@ describe('search bloc', () => {
     expect(t.suraAsked).toEqual([1, 2, 9, 1, 2, 9]);
     expect(t.states[1].results!.map((r) => [r.aya.sura, r.aya.aya, r.sura?.latinNameEn ?? null])).toEqual([
       [1, 1, 'Sura 1'], [1, 5, 'Sura 1'], [2, 3, 'Sura 2'], [9, 1, null], [9, 2, null], [2, 7, 'Sura 2'],
+    ]);
+  });
+
+  /** A source over a list of hits, in parts as the database gives them; a gate may hold the part after the first. */
+  function paged(list: AyaEntity[], gate?: Promise<void>) {
+    const asked: Array<{ after?: number; limit?: number } | undefined> = [];
+    const source: QuranSearchSource = {
+      search: async (_q, part) => {
+        asked.push(part);
+        if (part?.after !== undefined && gate) await gate;
+        const rest = list.filter((a) => a.ayaIndex! > (part?.after ?? 0));
+        const out = part?.limit === undefined ? rest : rest.slice(0, part.limit);
+        return out.length === 0 ? null : out;
+      },
+      sura: async (n) => sura(n),
+    };
+    return { source, asked };
+  }
+  const hitList = (n: number) => Array.from({ length: n }, (_, i) => new AyaEntity(1 + Math.floor(i / 7), 1 + (i % 7), { arabicContent: 'الله', ayaIndex: 3 * i + 2 }));
+  const snapshot = (s: QuranSearchPageEntity) => ({ rows: s.results!.map((r) => `${r.aya.sura}:${r.aya.aya}`), reading: s.readingMore, query: s.query });
+
+  it.each([
+    ['a few hits: one search, the list at once', 12, [[12, false]], 1],
+    ['a full first part and more: the first screen, then the whole list', FIRST_HITS + 17, [[FIRST_HITS, true], [FIRST_HITS + 17, false]], 2],
+    ['a full first part and nothing after it', FIRST_HITS, [[FIRST_HITS, true], [FIRST_HITS, false]], 2],
+  ])('%s', async (_name, n, shown, searches) => {
+    const list = hitList(n);
+    const { source, asked } = paged(list);
+    const b = new QuranSearchBloc(source);
+    const states: ReturnType<typeof snapshot>[] = [];
+    b.initBloc();
+    b.dataStream.listen((s) => states.push(snapshot(s)));
+    await b.onSearchPress('الله');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(states.map((s) => [s.rows.length, s.reading])).toEqual(shown);
+    expect(asked).toEqual([{ limit: FIRST_HITS }, { after: list[FIRST_HITS - 1]?.ayaIndex }].slice(0, searches));
+    // The list ends as one search for all hits would give it, in order.
+    expect(states[states.length - 1].rows).toEqual(list.map((a) => `${a.sura}:${a.aya}`));
+    expect(states.every((s) => s.query === 'الله')).toBe(true);
+  });
+
+  it('a newer search wins over the rest of an older one', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { source } = paged(hitList(FIRST_HITS + 5), gate);
+    const b = new QuranSearchBloc({ ...source, search: (q, part) => (q === 'رب' ? Promise.resolve([new AyaEntity(4, 4, { arabicContent: 'رب', ayaIndex: 500 })]) : source.search(q, part)) });
+    const states: ReturnType<typeof snapshot>[] = [];
+    b.initBloc();
+    b.dataStream.listen((s) => states.push(snapshot(s)));
+    const older = b.onSearchPress('الله');
+    await new Promise((r) => setTimeout(r, 0));
+    await b.onSearchPress('رب');
+    release();
+    await older;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(states.map((s) => [s.query, s.rows.length, s.reading])).toEqual([
+      ['الله', FIRST_HITS, true],
+      ['رب', 1, false],
     ]);
   });
 

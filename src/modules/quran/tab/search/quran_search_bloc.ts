@@ -21,19 +21,25 @@ export class QuranSearchPageEntity {
   results: SearchItemEntity[] | null = null;
   /** The query of the last search that found something, as matched. */
   query = '';
+  /** True while the hits past the first screen are still being read. */
+  readingMore = false;
 }
 
 export type QuranSearchCtrl = { code: 0; query: string } | { code: 1; item: SearchItemEntity };
 
 export interface QuranSearchSource {
-  search(query: string): Promise<AyaEntity[] | null>;
+  /** The hits in text order; `after` (an aya_index) and `limit` take a part of them. */
+  search(query: string, part?: { after?: number; limit?: number }): Promise<AyaEntity[] | null>;
   sura(id: number): Promise<SuraEntity | null>;
 }
 
+/** Hits asked for first: more than a tall screen shows, so the list can show before the rest is read. */
+export const FIRST_HITS = 30;
+
 const defaultSource: QuranSearchSource = {
-  search: async (query) => {
+  search: async (query, part) => {
     await quranTextReady();
-    return (await QuranDatabase.getInstance()).getAyasByFuzzyQuery(query);
+    return (await QuranDatabase.getInstance()).getAyasByFuzzyQuery(query, part);
   },
   sura: (id) => SuraModel.instance.getSuraById(id),
 };
@@ -59,27 +65,45 @@ export class QuranSearchBloc extends EventBlocMixin<QuranSearchCtrl>()(DataBlocM
     if (typed.length === 0) return;
     const query = cleanSearchQuery(typed);
     const generation = ++this.generation;
-    const ayas = await this.source.search(query);
+    // A common word has hundreds of hits: the first screen's come from a search
+    // that stops early, the rest from one that goes on after them.
+    const first = await this.source.search(query, { limit: FIRST_HITS });
     if (generation !== this.generation) return;
-    if (!ayas || ayas.length === 0) {
+    if (!first || first.length === 0) {
       this.entity.results = [];
+      this.entity.readingMore = false;
       this.notifyRefresh(this.entity);
       return;
     }
-    // Hits come sura by sura: each sura is asked for once, not once per hit.
     const suras = new Map<number, SuraEntity | null>();
-    const results: SearchItemEntity[] = [];
+    const results = await this.items(first, suras);
+    if (generation !== this.generation) return;
+    // A full first part may have more after its last ayah.
+    const after = first.length >= FIRST_HITS ? first[first.length - 1].ayaIndex : null;
+    this.entity.results = results;
+    this.entity.query = query;
+    this.entity.readingMore = after !== null;
+    this.notifyRefresh(this.entity);
+    if (after === null) return;
+    const rest = await this.source.search(query, { after });
+    const more = rest ? await this.items(rest, suras) : [];
+    if (generation !== this.generation) return;
+    if (more.length > 0) this.entity.results = results.concat(more);
+    this.entity.readingMore = false;
+    this.notifyRefresh(this.entity);
+  }
+
+  /** Hits come sura by sura: each sura is asked for once per search, not once per hit. */
+  private async items(ayas: readonly AyaEntity[], suras: Map<number, SuraEntity | null>): Promise<SearchItemEntity[]> {
+    const out: SearchItemEntity[] = [];
     for (const aya of ayas) {
       let sura = suras.get(aya.sura);
       if (sura === undefined) {
         sura = await this.source.sura(aya.sura);
         suras.set(aya.sura, sura);
       }
-      results.push(new SearchItemEntity(aya, sura));
+      out.push(new SearchItemEntity(aya, sura));
     }
-    if (generation !== this.generation) return;
-    this.entity.results = results;
-    this.entity.query = query;
-    this.notifyRefresh(this.entity);
+    return out;
   }
 }

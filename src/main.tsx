@@ -13,9 +13,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Ionic's flex and display utility classes are used nowhere; their 19 KB of rules
+// were parsed before the first frame.
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './foundation/sorvana/constants/app_themes.css';
 
 // Before the router rewrites the address: a query naming a target is the launch link.

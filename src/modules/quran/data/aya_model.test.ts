@@ -81,9 +81,12 @@ describe('AyaModel', () => {
 
   it('marks bookmarked ayahs and non-blank notes', async () => {
     await BookmarkModel.instance.addBookmark(1, 2);
+    // The same ayah number in another sura marks only that sura's ayah.
+    await BookmarkModel.instance.addBookmark(2, 7);
     const model = AyaModel.instance;
     const list = await model.loadAyaList(1);
     expect(list.filter((a) => a.isBookmarked).map((a) => a.aya)).toEqual([2]);
+    expect((await model.loadAyaList(2)).filter((a) => a.isBookmarked).map((a) => a.aya)).toEqual([7]);
     await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 3, suraId: 1, ayaId: 3, noteContent: 'kept' }));
     await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 4, suraId: 1, ayaId: 4, noteContent: '   ' }));
     await model.updateNote(list);

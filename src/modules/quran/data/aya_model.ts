@@ -60,8 +60,10 @@ export class AyaModel {
   }
 
   private async updateBookmark(list: AyaEntity[]): Promise<void> {
-    const bookmarks = BookmarkModel.instance;
-    for (const a of list) if (await bookmarks.isInBookmarkList(a.sura, a.aya)) a.isBookmarked = true;
+    if (list.length === 0) return;
+    // One look at the bookmarks for the list, not a wait per ayah.
+    const marked = await BookmarkModel.instance.bookmarkedKeys();
+    for (const a of list) if (marked.has(`${a.sura}:${a.aya}`)) a.isBookmarked = true;
   }
 
   private async transformPageData(rows: AyaEntity[]): Promise<AyaListPageEntity> {

@@ -10,6 +10,7 @@ import { QuranNoteModel } from './note/quran_note_model';
 import { QuranPlanEntity, QuranPlanState } from './plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanModel } from './plan/quran_plan_model';
 import { QuranPref } from './pref/quran_pref';
+import { ReadRecordEntity } from './record/read_record_entity';
 import { ReadRecordModel } from './record/read_record_model';
 import { freshProcess, installQuranDb, reload } from './test_support';
 
@@ -161,6 +162,21 @@ describe('read records', () => {
     expect(list.map((r) => r.sura)).toEqual([3, 2, 1]);
     const dao = (await QuranMasterDatabase.getInstance()).getReadRecordDao;
     expect(await dao.queryReadRecord(18)).toMatchObject({ lastReadAya: 5, readRecordCount: 3, nameTransliterationEn: 'Al-Kahf' });
+  });
+
+  it('a reading of a stored sura counts on from what is stored and keeps its names', async () => {
+    const dao = (await QuranMasterDatabase.getInstance()).getReadRecordDao;
+    const stored = (sura: number, count: number | null) => Object.assign(ReadRecordEntity.create(7, 'قديم', 'Old', sura, 1), { readRecordCount: count, lastReadTime: 5 });
+    await dao.insertReadRecord(stored(20, 4));
+    await dao.insertReadRecord(stored(21, null));
+    for (const s of [20, 21, 22]) await new ReadRecordModel().addReadRecord(s, 9, 'New', 'جديد');
+    const rows = await Promise.all([20, 21, 22].map((s) => dao.queryReadRecord(s)));
+    expect(rows.map((r) => [r?.sura, r?.readRecordCount, r?.lastReadAya, r?.nameTransliterationEn, r?.nameArabic])).toEqual([
+      [20, 5, 9, 'Old', 'قديم'],
+      [21, 1, 9, 'Old', 'قديم'],
+      [22, 1, 9, 'New', 'جديد'],
+    ]);
+    expect(rows.every((r) => (r?.lastReadTime ?? 0) > 5)).toBe(true);
   });
 
   it('moves the old last-read bookmark into the records once', async () => {

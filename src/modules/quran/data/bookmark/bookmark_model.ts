@@ -68,6 +68,12 @@ export class BookmarkModel {
     return this.list?.find((b) => b.sura === sura && b.aya === aya) ?? null;
   }
 
+  /** The bookmarked ayahs as "sura:aya" keys, for marking a whole list at once. */
+  async bookmarkedKeys(): Promise<Set<string>> {
+    if (!this.list) await this.loadBookmarks();
+    return new Set((this.list ?? []).map((b) => `${b.sura}:${b.aya}`));
+  }
+
   async isInBookmarkList(sura: number, aya: number): Promise<boolean> {
     return (await this.findBookmark(sura, aya)) !== null;
   }

@@ -15,15 +15,7 @@ export class ReadRecordModel {
 
   async addReadRecord(sura: number, aya: number, latinName: string | null, arabicName: string | null): Promise<void> {
     const dao = await this.getDao();
-    const record = await dao.queryReadRecord(sura);
-    if (!record) {
-      await dao.insertReadRecord(ReadRecordEntity.create(aya, arabicName, latinName, sura));
-    } else {
-      record.increaseReadCount();
-      record.updateReadTime();
-      record.lastReadAya = aya;
-      await dao.updateReadRecord(record);
-    }
+    await dao.addReading(ReadRecordEntity.create(aya, arabicName, latinName, sura));
     eventBus.fire(new QuranReadRecordEvent());
   }
 

@@ -80,6 +80,31 @@ describe('player bloc', () => {
     expect(c.bloc.entity.suraId).toBe(3);
   });
 
+  it('the reader moving on tells the bars only when what they draw changed', async () => {
+    let told = 0;
+    const sub = c.bloc.entityStream.listen(() => told++);
+    try {
+      // Held sura: nothing new to draw.
+      await c.bloc.updateAudioPlayerInfo({ sura: 2 });
+      await flush();
+      expect(told).toBe(0);
+      // No play list for the sura (no reciter list): the bars keep what they show, the entity follows the reader.
+      setPlayerSuraBuilder(async () => null);
+      await c.bloc.updateAudioPlayerInfo({ sura: 4 });
+      await flush();
+      expect([told, c.bloc.entity.suraId]).toEqual([0, 4]);
+      // Another sura's album: a new title.
+      setPlayerSuraBuilder(async (n) => (await buildFakeSura(n)).album);
+      const title = c.bloc.entity.title;
+      await c.bloc.updateAudioPlayerInfo({ sura: 3 });
+      await flush();
+      expect(c.bloc.entity.title).not.toBe(title);
+      expect(told).toBeGreaterThan(0);
+    } finally {
+      sub.cancel();
+    }
+  });
+
   it('choosing a speed sets the rate but does not start a stopped recitation', async () => {
     await c.bloc.onChangeRate(3);
     await flush();

@@ -25,6 +25,11 @@ import type { SuraAudioEntity } from './sura_audio_entity';
 const TAG = 'PlayerBloc';
 
 /** How the bloc builds a sura's album; the application installs the real one. */
+/** What the player bars draw of the entity. */
+function drawnFields(e: PlayerEntity): unknown[] {
+  return [e.playState, e.title, e.subtitle, e.cover, e.speed, e.duration, e.position];
+}
+
 let suraBuilder: (sura: number) => Promise<SuraAudioEntity | null> = async () => null;
 export function setPlayerSuraBuilder(b: (sura: number) => Promise<SuraAudioEntity | null>): void {
   suraBuilder = b;
@@ -165,6 +170,7 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if (this.isPlaying()) return;
     const sura = typeof args.sura === 'number' ? args.sura : args.sura?.sura;
     if (!sura) return;
+    const before = drawnFields(this.entity);
     this.entity.suraId = sura;
     // A page change within the sura the player holds keeps its play list: building it again
     // (a row per ayah and several reads) would only be thrown away.
@@ -178,7 +184,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
       }
     }
     await this.updateAudioPlayerInfoFields();
-    this.publish();
+    // The bars read the sura from the entity when tapped; they draw again only for what they show
+    // (with no reciter list a page change changes none of it).
+    const after = drawnFields(this.entity);
+    if (after.some((v, i) => !Object.is(v, before[i]))) this.publish();
   }
 
   private isPlaying(): boolean {

@@ -24,12 +24,12 @@ import type { SuraAudioEntity } from './sura_audio_entity';
 
 const TAG = 'PlayerBloc';
 
-/** How the bloc builds a sura's album; the application installs the real one. */
 /** What the player bars draw of the entity. */
 function drawnFields(e: PlayerEntity): unknown[] {
   return [e.playState, e.title, e.subtitle, e.cover, e.speed, e.duration, e.position];
 }
 
+/** How the bloc builds a sura's album; the application installs the real one. */
 let suraBuilder: (sura: number) => Promise<SuraAudioEntity | null> = async () => null;
 export function setPlayerSuraBuilder(b: (sura: number) => Promise<SuraAudioEntity | null>): void {
   suraBuilder = b;

@@ -13,8 +13,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Ionic's flex and display utility classes are used nowhere; their 19 KB of rules
-// were parsed before the first frame.
+// Of Ionic's utility sheets only padding is used: flex-utils and display (19 KB of
+// rules no page uses) were parsed before the first frame.
 import '@ionic/react/css/padding.css';
 import './foundation/sorvana/constants/app_themes.css';
 

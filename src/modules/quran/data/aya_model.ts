@@ -1,4 +1,4 @@
-import { BookmarkModel } from './bookmark/bookmark_model';
+import { BookmarkModel, bookmarkKey } from './bookmark/bookmark_model';
 import { AyaEntity } from './entities/aya_entity';
 import { AyaListPageEntity } from './entities/aya_list_page_entity';
 import type { SuraEntity } from './entities/sura_entity';
@@ -63,7 +63,7 @@ export class AyaModel {
     if (list.length === 0) return;
     // One look at the bookmarks for the list, not a wait per ayah.
     const marked = await BookmarkModel.instance.bookmarkedKeys();
-    for (const a of list) if (marked.has(`${a.sura}:${a.aya}`)) a.isBookmarked = true;
+    for (const a of list) if (marked.has(bookmarkKey(a.sura, a.aya))) a.isBookmarked = true;
   }
 
   private async transformPageData(rows: AyaEntity[]): Promise<AyaListPageEntity> {

@@ -13,6 +13,11 @@ function background(work: (() => Promise<unknown>) | undefined): void {
   work().catch((e) => Log.e(TAG, `bookmark sync error: ${e}`));
 }
 
+/** One ayah's key in `BookmarkModel.bookmarkedKeys`. */
+export function bookmarkKey(sura: number, aya: number): string {
+  return `${sura}:${aya}`;
+}
+
 /** The one place bookmarks are added, removed, found and listed. */
 export class BookmarkModel {
   private static current: BookmarkModel | undefined;
@@ -68,10 +73,10 @@ export class BookmarkModel {
     return this.list?.find((b) => b.sura === sura && b.aya === aya) ?? null;
   }
 
-  /** The bookmarked ayahs as "sura:aya" keys, for marking a whole list at once. */
+  /** The bookmarked ayahs as `bookmarkKey`s, for marking a whole list at once. */
   async bookmarkedKeys(): Promise<Set<string>> {
     if (!this.list) await this.loadBookmarks();
-    return new Set((this.list ?? []).map((b) => `${b.sura}:${b.aya}`));
+    return new Set((this.list ?? []).map((b) => bookmarkKey(b.sura, b.aya)));
   }
 
   async isInBookmarkList(sura: number, aya: number): Promise<boolean> {

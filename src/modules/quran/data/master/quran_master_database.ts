@@ -131,10 +131,8 @@ export class ReadRecordDao extends Dao<ReadRecordEntity> {
    * counts 1; a stored one counts one more, takes the ayah and the time, and keeps its names.
    */
   addReading(record: ReadRecordEntity): Promise<boolean> {
-    const names = this.columns.map((c) => `\`${c.name}\``).join(', ');
     const upsert =
-      `INSERT INTO \`${this.table}\` (${names}) VALUES (${this.columns.map(() => '?').join(', ')}) ` +
-      'ON CONFLICT (`sura`) DO UPDATE SET `read_record_count` = COALESCE(`read_record_count`, 0) + 1, ' +
+      `${insertSql(this.table, this.columns)} ON CONFLICT (\`${this.key}\`) DO UPDATE SET \`read_record_count\` = COALESCE(\`read_record_count\`, 0) + 1, ` +
       '`last_read_time` = excluded.`last_read_time`, `last_read_aya` = excluded.`last_read_aya`';
     return this.write((db) => db.execute(upsert, toRow(record, this.columns)));
   }

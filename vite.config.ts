@@ -51,6 +51,9 @@ const firstLoadLayers: Array<[string, RegExp]> = [
   ['start-ionic', /node_modules\//],
   ['start-base', /\/src\/(foundation|platform)\//],
   ['start-net', /\/src\/(locales|network|widgets)\//],
+  // Apart from the app layer: the largest first-load file is parsed last, and
+  // nothing runs until it is, so no file should be much larger than React's.
+  ['start-modules', /\/src\/modules\//],
 ];
 
 export default defineConfig({

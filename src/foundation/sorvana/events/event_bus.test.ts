@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBus, QuranUIChangeEvent, QuranUiChangeType, ReadingLanguageChangeEvent, enumIndex } from './event_bus';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -23,6 +23,68 @@ describe('eventBus', () => {
     await tick();
     expect(typed).toEqual([a, b]);
     expect(all).toEqual([a, c, b]);
+  });
+
+  it('an event queues deliveries only for the subscriptions of its class', () => {
+    const bus = new EventBus();
+    for (let i = 0; i < 50; i++) bus.on(ReadingLanguageChangeEvent).listen(() => undefined);
+    bus.on(Base).listen(() => undefined);
+    const queued = vi.spyOn(globalThis, 'queueMicrotask');
+    try {
+      bus.fire(new Sub());
+      expect(queued).toHaveBeenCalledTimes(1);
+    } finally {
+      queued.mockRestore();
+    }
+  });
+
+  it('listeners of different classes hear the events in firing order, and one event reaches all its listeners before the next goes out', async () => {
+    const bus = new EventBus();
+    const heard: string[] = [];
+    bus.on(Base).listen((e) => {
+      heard.push(e instanceof Sub ? 'base:sub' : 'base');
+      void Promise.resolve().then(() => heard.push('base listener went on'));
+    });
+    bus.on(ReadingLanguageChangeEvent).listen(() => heard.push('language'));
+    bus.on(Sub).listen(() => heard.push('sub'));
+    bus.fire(new Base());
+    bus.fire(new ReadingLanguageChangeEvent());
+    bus.fire(new Sub());
+    await tick();
+    expect(heard).toEqual(['base', 'base listener went on', 'language', 'base:sub', 'sub', 'base listener went on']);
+  });
+
+  it('a paused subscription holds its events until resumed; cancelAfterPending takes what was fired, then nothing', async () => {
+    const bus = new EventBus();
+    const got: object[] = [];
+    const sub = bus.on(Base).listen((e) => got.push(e));
+    const [a, b, c] = [new Base(), new Sub(), new Base()];
+    sub.pause();
+    bus.fire(a);
+    await tick();
+    expect(got).toEqual([]);
+    sub.resume();
+    bus.fire(b);
+    await tick();
+    expect(got).toEqual([a, b]);
+    bus.fire(c);
+    sub.cancelAfterPending();
+    bus.fire(new Base());
+    await tick();
+    expect(got).toEqual([a, b, c]);
+    expect(bus.hasListener).toBe(false);
+  });
+
+  it('async iteration over one class', async () => {
+    const bus = new EventBus();
+    const a = new Sub();
+    const it = bus.on(Sub)[Symbol.asyncIterator]();
+    const first = it.next();
+    bus.fire(new Base());
+    bus.fire(a);
+    expect(await first).toEqual({ done: false, value: a });
+    await it.return?.();
+    expect(bus.hasListener).toBe(false);
   });
 
   it('a subscription taken after firing does not get the event; nothing is buffered', async () => {

@@ -257,17 +257,27 @@ export function callerFromFrame(frame: string | undefined): string {
   return pick === '<anonymous>' || pick === '<computed>' ? '' : pick.trim();
 }
 
+// Frames above the logging call: stackLines, getLogFunction, printFormatLog, Log.x
+const OWN_FRAMES = 4;
+
 function stackLines(): string[] {
-  const stack = new Error().stack;
+  // Only the frames up to the caller: each frame of a stack costs its function's
+  // source positions, worked out on first use, and the caller is the fifth.
+  const E = Error as { stackTraceLimit?: number };
+  const limit = E.stackTraceLimit;
+  let stack: string | undefined;
+  try {
+    if (typeof limit === 'number') E.stackTraceLimit = OWN_FRAMES + 1;
+    stack = new Error().stack;
+  } finally {
+    if (typeof limit === 'number') E.stackTraceLimit = limit;
+  }
   if (!stack) return [];
   const lines = stack.split('\n');
   // V8 starts with the message line "Error"; the others start with frames.
   if (lines[0] && !lines[0].includes('@') && !lines[0].trim().startsWith('at ')) lines.shift();
   return lines;
 }
-
-// Frames above the logging call: stackLines, getLogFunction, printFormatLog, Log.x
-const OWN_FRAMES = 4;
 
 function getLogFunction(): string {
   try {

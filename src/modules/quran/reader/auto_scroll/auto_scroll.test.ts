@@ -55,4 +55,20 @@ describe('auto-scroll bar', () => {
     bloc.dispose();
     expect(AppLifecycle.observerCount).toBe(0);
   });
+
+  it('a page turn with the bar hidden and stopped tells the list nothing and draws nothing; a hidden bar left running is still stopped', async () => {
+    const { bloc, sent } = make();
+    let draws = 0;
+    bloc.dataStream?.listen(() => draws++);
+    await tick();
+    const before = draws;
+    eventBus.fire(new QuranAutoScrollEvent(false));
+    await tick();
+    expect([sent.length, draws - before]).toEqual([0, 0]);
+    bloc.onHandleEvent(new AutoScrollCtrl(0));
+    eventBus.fire(new QuranAutoScrollEvent(false));
+    await tick();
+    expect([bloc.entry.running, sent.at(-1)]).toEqual([false, [false, 25]]);
+    bloc.dispose();
+  });
 });

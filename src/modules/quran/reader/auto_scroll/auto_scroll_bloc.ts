@@ -59,6 +59,9 @@ export class AutoScrollBloc extends EventBlocMixin<AutoScrollCtrl>()(DataBlocMix
   }
 
   private onShow(show: boolean): void {
+    // Every page change hides the bar: with it hidden and stopped already, the list has nothing to
+    // stop and the bar nothing to draw.
+    if (!show && !this.entry.shown && !this.entry.running) return;
     this.entry.shown = show;
     this.entry.running = false;
     if (!show) this.tell(false);

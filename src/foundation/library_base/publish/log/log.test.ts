@@ -44,6 +44,19 @@ describe('Log lines', () => {
     expect(printed).toEqual(['(ui)[D/QuranBloc]{initBloc} hello', '(ui)[W/Top]{main} 42']);
   });
 
+  it('takes the caller from a short stack and leaves the stack depth of other errors as it was', () => {
+    const before = Error.stackTraceLimit;
+    Error.stackTraceLimit = 17;
+    try {
+      Log.init(true, 'ui', null);
+      new QuranBloc().initBloc();
+      expect(printed).toEqual(['(ui)[D/QuranBloc]{initBloc} hello']);
+      expect(Error.stackTraceLimit).toBe(17);
+    } finally {
+      Error.stackTraceLimit = before;
+    }
+  });
+
   it('without debug mode only W and E pass', () => {
     Log.init(false, 'ui', null);
     Log.v('T', 'v');

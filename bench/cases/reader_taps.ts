@@ -58,7 +58,9 @@ async function once(browser: Browser, url: string): Promise<{ open: number; drag
     await page.waitForSelector('[data-testid="verse-pager"][data-page="1"]');
     await page.waitForTimeout(800);
 
-    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+    // Only the task and mark events: the timeline category's own records (stack traces, per-call
+    // events) would be counted as the page's work.
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
     const mark = (name: string) => page.evaluate((n) => void performance.mark(n), name);
     await mark('bench:swipe-start');
     await page.mouse.move(320, 500);

@@ -60,6 +60,26 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('the sun track is drawn again when the sun moves, not at each second of the countdown', async () => {
+    const { context, page } = await openHome(at('11:30'));
+    await expect.poll(() => prayerName(page), { timeout: 20000 }).toBe('Dhuhr');
+    await page.evaluate(() => {
+      const w = window as unknown as { __draws: number };
+      w.__draws = 0;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: Parameters<typeof clear>) {
+        w.__draws++;
+        return clear.apply(this, a);
+      };
+    });
+    const draws = () => page.evaluate(() => (window as unknown as { __draws: number }).__draws);
+    await page.clock.runFor(5000);
+    expect(await draws()).toBe(0);
+    await page.clock.runFor(60000);
+    await expect.poll(draws).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('Pray Now shows inside its window only', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);

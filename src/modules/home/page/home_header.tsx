@@ -1,6 +1,6 @@
 // The top of the home tab: the two pictures of the day with their countdowns,
 // the Hijri date corner, the page dots, and the title bar that fades in.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, DynamicLinkEvent, PrayerTimeSettingsChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -151,7 +151,8 @@ export function HomeSunTrackerCountdown({ item, now }: { item: PrayerTrackerItem
 function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
   const item = useCountdownItem(visible);
   const today = times?.today ?? null;
-  const angles = calPrayerAngle(today);
+  // The countdown draws this every second; the track only when the day's times change.
+  const angles = useMemo(() => calPrayerAngle(today), [today]);
   const sunAngle = calSunAngle(angles, today, now);
   const look = presetLook(today, now);
   return (

@@ -36,6 +36,21 @@ async function menuFor(sura: number, aya: number): Promise<{ bloc: AyaMenuWidget
 }
 
 describe('verse menu', () => {
+  it('a closed menu publishes nothing; opening it publishes its rows once', async () => {
+    const s = (await SuraModel.instance.getSuraById(2))!;
+    const entry = (await AyaModel.instance.loadAyaList(2)).find((a) => a.aya === 255)!;
+    const bloc = new AyaMenuWidgetBloc();
+    const pushed: number[] = [];
+    bloc.dataStream.listen((e) => pushed.push(e.rows.length));
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed).toEqual([]);
+    await bloc.setData(new AyaMenuController(), QuranMode.verse, s, entry);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed).toEqual([2]);
+    bloc.dispose();
+  });
+
   it('offers the translation panel between favourite and note in the views that carry it', () => {
     const keys = (mode: QuranMode, fav: boolean, note: boolean) => createMenuRows(fav, note, mode).map((r) => r.map((i) => `${i.key}${i.active ? '*' : ''}`));
     expect(keys(QuranMode.page, true, false)).toEqual([

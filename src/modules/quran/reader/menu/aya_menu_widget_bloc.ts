@@ -91,7 +91,9 @@ export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataB
 
   override initBloc(): void {
     super.initBloc();
-    void this.initData();
+    // Every reader page builds a menu, nearly always closed: a closed one draws nothing, and
+    // opening it reads its rows (setData).
+    if (this.aya) void this.initData();
   }
 
   setData(controller: AyaMenuController | null, mode: QuranMode, sura: SuraEntity | null, aya: AyaEntity | null): Promise<void> {

@@ -52,7 +52,8 @@ describe('nearby', () => {
     // The end of the list loads the next page (at once while the rows do not fill the tab), then the short last one.
     for (const want of [20, 23]) {
       await halal.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => halal.getByTestId('nearby-row').count()).toBe(want);
+      // Each page is a request to the local back-end: a loaded machine can take more than the poll's default second.
+      await expect.poll(() => halal.getByTestId('nearby-row').count(), { timeout: 10000 }).toBe(want);
     }
     // In a browser the Android look has no map: rows do not react.
     expect(await halal.getByTestId('nearby-row').first().isDisabled()).toBe(true);

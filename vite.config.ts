@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -56,8 +56,38 @@ const firstLoadLayers: Array<[string, RegExp]> = [
   ['start-modules', /\/src\/modules\//],
 ];
 
+// The entry file holds the app layer, nearly all of which runs before the first frame. It is
+// fetched first and parsed well before React's larger file, so V8 has time to compile all of its
+// functions while it streams in, instead of on the main thread at each one's first call. The
+// hint only works as the file's first line, so it goes in after Vite has put its own code on top.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function entryCompileHint(): Plugin {
+  return {
+    name: 'vurides-entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own generateBundle, which puts the dynamic imports' file list at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // One more line at the top: every mapped line moves down by one.
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), entryCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: {
       // Ionic's navigation wrapper is made without a pure mark, which kept the nav

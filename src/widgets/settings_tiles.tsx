@@ -110,11 +110,11 @@ export function TouchableSwitchListTile({ value, onChanged, title, testId }: { v
   );
 }
 
-export function QuranListTile({ leading, title, middleTitle, subtitle, trailing, horizontalTitleGap = 0, onTap, onLongPress, contentPadding }: { leading?: ReactNode; title?: ReactNode; middleTitle?: ReactNode; subtitle?: ReactNode; trailing?: ReactNode; horizontalTitleGap?: number; onTap?: () => void; onLongPress?: () => void; contentPadding?: Insets }) {
+export function QuranListTile({ leading, title, middleTitle, subtitle, trailing, horizontalTitleGap = 0, onTap, onLongPress, contentPadding, contentClassName }: { leading?: ReactNode; title?: ReactNode; middleTitle?: ReactNode; subtitle?: ReactNode; trailing?: ReactNode; horizontalTitleGap?: number; onTap?: () => void; onLongPress?: () => void; contentPadding?: Insets; contentClassName?: string }) {
   const hasText = title !== undefined || subtitle !== undefined;
   return (
     <TapWidget mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="FFEEEEEE" onTap={onTap} onLongPress={onLongPress}>
-      <div style={{ display: 'flex', alignItems: 'center', ...insetsStyle(contentPadding) }}>
+      <div className={contentClassName} style={{ display: 'flex', alignItems: 'center', ...insetsStyle(contentPadding) }}>
         {leading ? <span style={{ color: argb('FF684400'), fontSize: 16, textAlign: 'left' }}>{leading}</span> : null}
         <div data-flex={hasText ? 178 : 1} style={{ flex: hasText ? 178 : 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: `0 ${horizontalTitleGap}px` }}>
           {title !== undefined ? <span style={{ color: argb('FF684400'), fontSize: 16, textAlign: 'left' }}>{title}</span> : null}

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { QuranListTile } from '@/widgets/settings_tiles';
+import './quran_tab.css';
 
 export function QuranRow({ leading, title, subtitle, middleTitle, trailing, onTap, onLongPress, last, bannerShown, testId, background = 'FFFFFFFF' }: {
   leading: ReactNode;
@@ -33,6 +34,7 @@ export function QuranRow({ leading, title, subtitle, middleTitle, trailing, onTa
       }
       horizontalTitleGap={16}
       contentPadding={{ start: 16, end: 16, top: 10, bottom: 10 }}
+      contentClassName="quran-row-content"
       onTap={onTap}
       onLongPress={onLongPress}
     />

@@ -60,7 +60,7 @@ const firstLoadLayers: Array<[string, RegExp]> = [
 // fetched first and parsed well before React's larger file, so V8 has time to compile all of its
 // functions while it streams in, instead of on the main thread at each one's first call. The
 // hint only works as the file's first line, so it goes in after Vite has put its own code on top.
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 function entryCompileHint(): Plugin {
   return {
     name: 'vurides-entry-compile-hint',

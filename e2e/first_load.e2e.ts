@@ -47,10 +47,10 @@ describe('first load', () => {
 
   it('the entry script opens with the hint to compile its functions while it streams in', () => {
     // V8 reads the hint only on the file's first line; a banner or helper put above it turns it off unseen.
-    const [entry] = initialChunks();
+    const [entry, ...others] = initialChunks();
     expect(read(entry).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     // The other first-load files are compiled function by function, as they are called.
-    for (const file of initialChunks().slice(1)) expect(read(file)).not.toContain('allFunctionsCalledOnLoad');
+    for (const file of others) expect(read(file)).not.toContain('allFunctionsCalledOnLoad');
   });
 
   it.each(languageCatalogues)('%s is a chunk of its own, outside the first load', (file) => {

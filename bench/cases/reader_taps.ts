@@ -51,8 +51,11 @@ function mainThreadWork(events: TraceEvent[], from: number, to: number): number 
 async function once(browser: Browser, url: string): Promise<{ open: number; drag: number; change: number }> {
   const { context, page } = await newPhonePage(browser, INIT);
   try {
-    // A first visit unpacks the text database; the measured one finds it in place.
+    // A first visit unpacks the text database and imports the English sura meanings, once after
+    // install; the measured one finds both in place. Reloading before the import ends would leave
+    // it to run again under the measured taps.
     await openQuranTab(page, url);
+    await page.waitForSelector('[data-testid="sura-row-1"] .quran-row-subtitle', { timeout: 60000 });
     await openQuranTab(page, url);
     const open = await tapAndWait(page, '[data-testid=sura-row-2]', 'ayahs', '[data-testid="aya-row-2-1"]', 1);
     await page.waitForSelector('[data-testid="verse-pager"][data-page="1"]');

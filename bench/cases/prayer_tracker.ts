@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStaticServer } from '../../e2e/static_server';
 import { PHONE, launchBrowser, median, spread, tapAndWait, PROBE } from '../support/page_timing';
-import { RETURNING_USER } from '../../e2e/browser';
+import { ALARMS_OFF, RETURNING_USER } from '../../e2e/browser';
 
 const root = join(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
@@ -24,7 +24,8 @@ async function run(): Promise<void> {
   const counts: number[] = [];
   try {
     const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
-    await context.addInitScript({ content: RETURNING_USER });
+    // A place is stored, so on the real clock a prayer's alarm card could cover the tabs it taps.
+    await context.addInitScript({ content: RETURNING_USER + ALARMS_OFF });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await page.goto(`${app.url}/`);

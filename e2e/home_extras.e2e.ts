@@ -152,6 +152,23 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('another tab shown does not count as the home route covered; a page opened over it does', async () => {
+    const { context, page } = await openHome();
+    await page.getByTestId('home-tools').waitFor({ timeout: 30000 });
+    const changes = () => page.evaluate(() => (window as unknown as { __home: { routeChanges(): string[] } }).__home.routeChanges());
+    for (const tab of ['sura_list', 'prayer', 'home']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect.poll(() => page.getByTestId(`tab-${tab}`).getAttribute('aria-selected')).toBe('true');
+    }
+    await page.waitForTimeout(500);
+    expect(await changes()).toEqual([]);
+    await page.locator('[data-testid=home-tool][data-name=Calendar]').click();
+    await expect.poll(changes).toEqual(['covered']);
+    await page.evaluate(() => (window as unknown as { __vurides: { shell: { navigator: { pop(): void } } } }).__vurides.shell.navigator.pop());
+    await expect.poll(changes).toEqual(['covered', 'uncovered']);
+    await context.close();
+  });
+
   it('after a pull the Quran card opens the reader and the verse card shares its ayah', async () => {
     const { context, page } = await openHome();
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });

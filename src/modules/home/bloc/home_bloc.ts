@@ -31,6 +31,9 @@ export enum HomePageEvent {
 
 export const REFRESH_OVERLAY_MS = 1500;
 
+/** The home route covered / uncovered, the last 50 in order (the browser tests' debug handle). */
+export const homeRouteChanges: Array<'covered' | 'uncovered'> = [];
+
 export class HomeBloc2 {
   readonly entity: HomePageEntity2;
   readonly extras: HomePageExtras;
@@ -153,6 +156,7 @@ export class HomeBloc2 {
   /** Another page covers the home route, or it shows again. */
   setRouteVisible(visible: boolean): void {
     if (!this.active) return;
+    if (homeRouteChanges.push(visible ? 'uncovered' : 'covered') > 50) homeRouteChanges.shift();
     const cameBack = visible && !this.isVisible;
     this.isVisible = visible;
     if (!visible) DialogScheduler.instance.pause(this);

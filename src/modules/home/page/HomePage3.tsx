@@ -1,13 +1,13 @@
 // The home tab: the title bar over one list that starts with the header and
 // holds the built-in cards, content items and ad slots.
 import { useEffect, useReducer, useState } from 'react';
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { LocationTip } from '@/widgets/location_tip';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { HomeLoadWidget } from '@/widgets/load_more_list_view/home_feed_loaders';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { useRootTab } from '@/app/root/root_tab_mixin';
+import { PageRoutes } from '@/app/page_routes/page_routes';
 import { RootModel } from '@/app/root/root_model';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { HomeBloc2, HomePageEvent } from '../bloc/home_bloc';
@@ -123,14 +123,21 @@ export default function HomePage3() {
     };
   }, [bloc]);
   useRootTab('home', { onResume: () => setTabShown(true), onPause: () => setTabShown(false) });
-  useIonViewDidEnter(() => {
-    setRouteShown(true);
-    bloc.setRouteVisible(true);
-  });
-  useIonViewWillLeave(() => {
-    setRouteShown(false);
-    bloc.setRouteVisible(false);
-  });
+  // Covered by a page pushed over the root screen, and uncovered again, from the root route's
+  // observer. Not the tab host's enter and leave events: every tab page inside the root page
+  // passes them on to the root page's one lifecycle, so home heard another tab's "enter" as its
+  // own return.
+  useEffect(() => {
+    const root = PageRoutes.routes().find((r) => r.settings.name === 'root');
+    if (!root) return;
+    const shownAs = (shown: boolean) => {
+      setRouteShown(shown);
+      bloc.setRouteVisible(shown);
+    };
+    const aware = { didPushNext: () => shownAs(false), didPopNext: () => shownAs(true) };
+    PageRoutes.routeObserver.subscribe(aware, root);
+    return () => PageRoutes.routeObserver.unsubscribe(aware);
+  }, [bloc]);
   const location = (
     <LocationTip
       backgroundColor="00000000"

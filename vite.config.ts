@@ -56,14 +56,18 @@ const firstLoadLayers: Array<[string, RegExp]> = [
   ['start-modules', /\/src\/modules\//],
 ];
 
-// The entry file holds the app layer, nearly all of which runs before the first frame. It is
-// fetched first and parsed well before React's larger file, so V8 has time to compile all of its
-// functions while it streams in, instead of on the main thread at each one's first call. The
-// hint only works as the file's first line, so it goes in after Vite has put its own code on top.
+// V8 compiles a file's functions while it streams in, off the main thread, when the file's first
+// line carries this hint; without it each function is compiled on the main thread at its first call.
+// It goes on the files whose code nearly all runs before the first frame: the entry (the app layer,
+// fetched first and parsed well before React's larger file) and the packages' layers (React, Ionic's
+// core, the other packages). The foundation, network and module layers are left to compile as called:
+// much of them first runs later, and with the hint the tab bar showed no sooner. The hint only works
+// as the file's first line, so it goes in after Vite has put its own code on top.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-function entryCompileHint(): Plugin {
+const compiledOnLoad = new Set(['start-react', 'start-ionic-core', 'start-ionic']);
+function compileHints(): Plugin {
   return {
-    name: 'vurides-entry-compile-hint',
+    name: 'vurides-compile-hints',
     apply: 'build',
     enforce: 'post',
     // After Vite's own generateBundle, which puts the dynamic imports' file list at the top.
@@ -71,7 +75,7 @@ function entryCompileHint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || compiledOnLoad.has(chunk.name))) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // One more line at the top: every mapped line moves down by one.
           const mapFile = bundle[`${chunk.fileName}.map`];
@@ -87,7 +91,7 @@ function entryCompileHint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), entryCompileHint()],
+  plugins: [react(), compileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', chunkSizeWarningLimit: 4000, rollupOptions: {
       // Ionic's navigation wrapper is made without a pure mark, which kept the nav

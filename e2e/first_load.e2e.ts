@@ -45,12 +45,15 @@ describe('first load', () => {
     expect(gzip / 1024).toBeLessThan(320);
   });
 
-  it('the entry script opens with the hint to compile its functions while it streams in', () => {
+  it('the entry and the packages\' files open with the hint to compile their functions while they stream in', () => {
     // V8 reads the hint only on the file's first line; a banner or helper put above it turns it off unseen.
     const [entry, ...others] = initialChunks();
-    expect(read(entry).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    const packages = /\/start-(react|ionic-core|ionic)-[\w-]{8}\.js$/;
+    const hinted = [entry, ...others.filter((f) => packages.test(f))];
+    expect(hinted.map((f) => f.replace(/-[\w-]{8}\.js$/, '').replace(/^.*\//, '')).sort()).toEqual(['index', 'start-ionic', 'start-ionic-core', 'start-react']);
+    for (const file of hinted) expect(read(file).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
     // The other first-load files are compiled function by function, as they are called.
-    for (const file of others) expect(read(file)).not.toContain('allFunctionsCalledOnLoad');
+    for (const file of others.filter((f) => !packages.test(f))) expect(read(file)).not.toContain('allFunctionsCalledOnLoad');
   });
 
   it.each(languageCatalogues)('%s is a chunk of its own, outside the first load', (file) => {

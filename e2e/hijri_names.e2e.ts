@@ -58,6 +58,23 @@ describe('Hijri names on the prayer tab', { timeout: 120000 }, () => {
   });
 
   it.each([
+    ['ru', 'Шаабан'],
+    ['ar', 'شعبان'],
+  ] as const)('a stored %s choice shows its names from the start, on the home header and the prayer tab', async (code, month) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) + `localStorage.setItem('vrd.intl.language', 's:${code}');` });
+    await page.clock.install({ time: DAY });
+    await page.goto(appUrl('/'));
+    // The first text the header shows: names that came late would show English first.
+    const header = await page.waitForSelector('[data-testid=home-hijri-date]');
+    expect(await header.textContent()).toContain(` ${month} 1445`);
+    await page.click('[data-testid=tab-prayer]');
+    await page.waitForSelector('[data-testid=prayer-date-card]');
+    await expect.poll(() => hijriLine(page)).toBe(`10 ${month} 1445`);
+    await context.close();
+  });
+
+  it.each([
     ['android', {}],
     ['ios', { platform: 'ios' }],
   ] as const)('follow each switch to Hindi, Bengali and Urdu (%s), Urdu right to left', async (look, query) => {

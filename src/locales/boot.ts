@@ -3,6 +3,8 @@
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+// Registered before the language starts, so a stored language's calendar names load with it.
+import '@/foundation/calendar/islamic_date/hijri_catalogues';
 
 export const localizationReady: Promise<void> = LocalizationHost.start().catch((e) => {
   console.error('Localization start failed:', e);

@@ -27,15 +27,23 @@ export interface PackageLocaleOptions {
 // Packages whose catalogues load per language: the interface language's load
 // waits for them, so their texts are there with the interface's own.
 const catalogueLoaders: Array<(name: string) => Promise<void>> = [];
+// The language loaded last: a package whose code arrives after it (loaded on first use) loads its catalogue at once.
+let loadedName: string | undefined;
+
+function runLoader(load: (name: string) => Promise<void>, name: string): Promise<void> {
+  return load(name).catch((e) => Log.e('PackageLocale', `catalogue "${name}": ${String(e)}`));
+}
 
 /** Registers a package's loader of the catalogue for a language name. */
 export function registerPackageCatalogueLoader(load: (name: string) => Promise<void>): void {
   catalogueLoaders.push(load);
+  if (loadedName !== undefined) void runLoader(load, loadedName);
 }
 
 /** Loads every registered package's catalogue for `name`; a failed one leaves its texts English. */
 export async function loadPackageCatalogues(name: string): Promise<void> {
-  await Promise.all(catalogueLoaders.map((load) => load(name).catch((e) => Log.e('PackageLocale', `catalogue "${name}": ${String(e)}`))));
+  loadedName = name;
+  await Promise.all(catalogueLoaders.map((load) => runLoader(load, name)));
 }
 
 export class PackageLocale {

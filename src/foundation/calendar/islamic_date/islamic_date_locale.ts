@@ -3,7 +3,8 @@
 // language when the calendar builds its name maps.
 import type { MessageCatalogue } from '@/foundation/intl/intl';
 import { getCurrentLocale, textsChanged } from '@/foundation/intl/intl';
-import { PackageLocale, registerPackageCatalogueLoader } from '@/foundation/intl/package_locale';
+import { PackageLocale } from '@/foundation/intl/package_locale';
+import { hijriCatalogue, loadHijriCatalogue, onHijriCatalogueArrived } from './hijri_catalogues';
 const EN = {
   monthNames_1: 'Muharram',
   monthNames_2: 'Safar',
@@ -55,38 +56,14 @@ const EN = {
 
 export type HijriTextName = keyof typeof EN;
 
-type Catalogue = () => MessageCatalogue;
-// One chunk per language, loaded when the language is; compared whole and case-sensitive.
-const LOADERS: Readonly<Record<string, () => Promise<{ messages: Catalogue }>>> = {
-  ar: () => import('./messages/messages_ar'),
-  bn: () => import('./messages/messages_bn'),
-  es: () => import('./messages/messages_es'),
-  fr: () => import('./messages/messages_fr'),
-  id: () => import('./messages/messages_id'),
-  it: () => import('./messages/messages_it'),
-  ur: () => import('./messages/messages_ur'),
-  de: () => import('./messages/messages_de'),
-  hi: () => import('./messages/messages_hi'),
-  ru: () => import('./messages/messages_ru'),
-  tr: () => import('./messages/messages_tr'),
-  uz: () => import('./messages/messages_uz'),
-};
-const loaded = new Map<string, Catalogue>();
-
-/** Loads the catalogue of a language name (or of its language part, "ar" for "ar_SA"); nothing for others. */
-async function loadCatalogue(name: string): Promise<void> {
-  for (const code of new Set([name, name.split(/[_-]/)[0]])) {
-    if (!Object.prototype.hasOwnProperty.call(LOADERS, code) || loaded.has(code)) continue;
-    loaded.set(code, (await LOADERS[code]()).messages);
-    // Texts already drawn in English for this language are merged and redrawn.
-    const one = IslamicDateLocale.current;
-    if (one && one.handledNames.size > 0 && getCurrentLocale().split(/[_-]/)[0] === code) {
-      IslamicDateLocale.remerge();
-      textsChanged();
-    }
+// Texts already drawn in English for this language are merged and redrawn when its names arrive.
+onHijriCatalogueArrived((code) => {
+  const one = IslamicDateLocale.current;
+  if (one && one.handledNames.size > 0 && getCurrentLocale().split(/[_-]/)[0] === code) {
+    IslamicDateLocale.remerge();
+    textsChanged();
   }
-}
-registerPackageCatalogueLoader(loadCatalogue);
+});
 
 // One getter per name, defined below.
 export interface IslamicDateLocale extends Readonly<Record<HijriTextName, string>> {}
@@ -114,12 +91,12 @@ export class IslamicDateLocale extends PackageLocale {
 
   /** The catalogue of exactly this code, once loaded. */
   _findExact(code: string): MessageCatalogue | undefined {
-    return loaded.get(code)?.();
+    return hijriCatalogue(code);
   }
 
   /** Loads the catalogue of a language (the interface language's load does so). */
   static load(name: string): Promise<void> {
-    return loadCatalogue(name);
+    return loadHijriCatalogue(name);
   }
 
   /** A fresh object that merges the current language again. */

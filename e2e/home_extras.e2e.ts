@@ -187,6 +187,9 @@ describe('home banners and campaign', () => {
     const verse = page.getByTestId('home-verse-card');
     await verse.waitFor({ timeout: 20000 });
     await verse.scrollIntoViewIfNeeded();
+    // Ayah marks the platform font lacks come from the built-in Quran family, which the home page brings itself.
+    for (const text of [quran.locator('.home-quran-arabic'), verse.locator('.home-verse-text')]) expect(await text.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/, "?me_quran"?, serif$/);
+    expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'me_quran'))).toBe(true);
     await page.screenshot({ path: screenshotPath('home_quran_cards_android') });
     await page.getByTestId('home-verse-share').click();
     await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/aya_share/);

@@ -10,6 +10,8 @@ import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import type { VerseCardEntity } from '../bloc/home_feed_builder';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeCardFrame } from './prayer_cards';
+// The ayah texts fall back on the built-in Quran family for the marks the platform font lacks.
+import '@/modules/quran/reader/common/quran_font.css';
 
 export interface QuranChoice {
   sura: number;

@@ -33,6 +33,7 @@ import { installReaderDebugHandle } from './debug_handle';
 import { RecitationPlayerBar } from '@/modules/recitation/views/reader_player_bar';
 import { QuranSettingDrawerMenu } from './settings/QuranSettingDrawer';
 import { themePictureUrl } from '@/modules/quran/data/quran_widget_control';
+import './common/quran_font.css';
 import './reader.css';
 import type { VerseModeNavigation } from './verse/aya_list_verse_mode_bloc';
 

@@ -10,6 +10,8 @@ import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { argb } from '@/foundation/support/color';
 import { AyaShareBloc, AyaShareCtrl } from './aya_share_bloc';
+// Opened from the home page too, before the reader has brought the Quran family.
+import '../common/quran_font.css';
 
 /** The argument as given, or rebuilt from its JSON form after a reload; null when it names no ayah. */
 export function reviveAyaShareEntity(arg: unknown): AyaShareEntity | null {

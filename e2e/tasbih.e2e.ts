@@ -70,6 +70,30 @@ describe('tasbih counter', () => {
     expect((await storedRows(page)).length).toBe(1);
   });
 
+  it.each([
+    ['the back key closes the hint on the page: the next one follows there', 'key'],
+    ["the browser's back closes the page with its hint: no hint follows over the page below", 'history'],
+  ])('%s', async (_name, how) => {
+    const { page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    // Not awaited: a push answers when its page is popped.
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_card', 'home'));
+    await page.waitForSelector('[data-testid=tasbih-guide-1]');
+    if (how === 'key') {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForSelector('[data-testid=tasbih-guide-2]');
+      expect(page.url()).toMatch(/tas_card/);
+    } else {
+      await page.goBack();
+      await expect.poll(() => page.url()).toMatch(/\/root/);
+      await page.waitForTimeout(1500);
+      expect(await page.locator('[data-testid^=tasbih-guide-]').count()).toBe(0);
+      await page.getByTestId('tab-sura_list').click();
+      await expect.poll(() => page.getByTestId('tab-sura_list').getAttribute('aria-selected')).toBe('true');
+    }
+  });
+
   it('cycles the target and keeps the sound switch over a reload (iOS look)', async () => {
     const page = await counter({ query: { platform: 'ios' } });
     expect(await text(page, 'tasbih-target-btn')).toBe('33');

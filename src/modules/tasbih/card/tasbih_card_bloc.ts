@@ -103,6 +103,8 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   impReported = false;
   staySeconds = 0;
   visible = true;
+  /** The page's route was popped; it stays mounted while it slides out. */
+  closed = false;
   /** When the page opened (the interstitial measures its stay from here). */
   private openedAt = 0;
   private timerStart: number | null = null;
@@ -302,6 +304,15 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
     this.visible = false;
     this.reportVisibleTime();
     void this.saveAndSend();
+  }
+
+  override didPop(): void {
+    this.closed = true;
+  }
+
+  /** Active and not on its way out: the hints go on only while this holds. */
+  get stillOpen(): boolean {
+    return this.isActive && !this.closed;
   }
 
   override didPopNext(): void {

@@ -82,9 +82,14 @@ function drawnCountButton(label: string) {
   );
 }
 
-async function step(key: GuideKey, anchor: LayoutKey, ok: boolean, context: unknown, name: string, build: (r: DOMRect, route: OverlayRoute) => ReactNode, barrier = DIM, dismissible = false): Promise<boolean> {
+/** Answers whether the counter page is still open; a hint is not shown once it has closed. */
+type PageOpen = () => boolean;
+const always: PageOpen = () => true;
+
+async function step(key: GuideKey, anchor: LayoutKey, ok: boolean, context: unknown, name: string, build: (r: DOMRect, route: OverlayRoute) => ReactNode, open: PageOpen, barrier = DIM, dismissible = false): Promise<boolean> {
   const m = TasbihGuideManager.instance;
   if (!(await m.shouldShowGuide(key))) return false;
+  if (!open()) return false;
   const rect = onScreen(anchor);
   if (!rect || !ok) return false;
   void m.setGuideShow(key);
@@ -94,7 +99,7 @@ async function step(key: GuideKey, anchor: LayoutKey, ok: boolean, context: unkn
 }
 
 export const TasbihGuide = {
-  showGuideStep1(context: unknown, countButtonKey: LayoutKey): Promise<boolean> {
+  showGuideStep1(context: unknown, countButtonKey: LayoutKey, open: PageOpen = always): Promise<boolean> {
     return step(TasbihGuideKeys.step1, countButtonKey, true, context, 'TasbihGuideStep1Widget', (r, route) => (
       <Layer route={route} step={1}>
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: r.bottom, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
@@ -103,10 +108,10 @@ export const TasbihGuide = {
           {drawnCountButton('0/33')}
         </div>
       </Layer>
-    ));
+    ), open);
   },
 
-  showGuideStep2(context: unknown, headerKey: LayoutKey, bloc: TasbihCardBloc): Promise<boolean> {
+  showGuideStep2(context: unknown, headerKey: LayoutKey, bloc: TasbihCardBloc, open: PageOpen = always): Promise<boolean> {
     const list = bloc.entity.todayRecord?.tasbihList ?? [];
     const first = list[0];
     return step(TasbihGuideKeys.step2, headerKey, list.length > 0, context, 'TasbihGuideStep2Widget', (r, route) => (
@@ -117,10 +122,10 @@ export const TasbihGuide = {
           <div style={text(200)}>{LocaleStrings.instance.tasbihGuide2}</div>
         </div>
       </Layer>
-    ));
+    ), open);
   },
 
-  showGuideStep3(context: unknown, targetButtonKey: LayoutKey): Promise<boolean> {
+  showGuideStep3(context: unknown, targetButtonKey: LayoutKey, open: PageOpen = always): Promise<boolean> {
     return step(TasbihGuideKeys.step3, targetButtonKey, true, context, 'TasbihGuideStep3Widget', (r, route) => {
       const rtl = document.documentElement.dir === 'rtl';
       const x = rtl ? window.innerWidth - r.right : r.left;
@@ -132,10 +137,10 @@ export const TasbihGuide = {
           <div style={{ position: 'absolute', top: r.top - 95, ...side(Math.max(8, x - 110)), ...text(160, 'end') }}>{LocaleStrings.instance.tasbihGuide3}</div>
         </Layer>
       );
-    });
+    }, open);
   },
 
-  showGuideStep4(context: unknown, headerKey: LayoutKey): Promise<boolean> {
+  showGuideStep4(context: unknown, headerKey: LayoutKey, open: PageOpen = always): Promise<boolean> {
     return step(
       TasbihGuideKeys.step4,
       headerKey,
@@ -151,19 +156,25 @@ export const TasbihGuide = {
           </div>
         </Layer>
       ),
+      open,
       '01000000',
       true,
     );
   },
 };
 
-/** The four hints in turn, each after the previous one closed, while the counter page is still open. */
+/**
+ * The four hints in turn, each after the previous one closed, while the counter page is still open.
+ * A page being closed (the browser's back, say) takes its open hint with it before it unmounts,
+ * so its route's pop counts as closed too: the next hint would show over the page below.
+ */
 export async function runTasbihGuide(context: unknown, bloc: TasbihCardBloc): Promise<void> {
-  await TasbihGuide.showGuideStep1(context, bloc.globalKeyReadBtn);
-  if (!bloc.isActive) return;
-  await TasbihGuide.showGuideStep2(context, bloc.globalKeyUserInfo, bloc);
-  if (!bloc.isActive) return;
-  await TasbihGuide.showGuideStep3(context, bloc.globalKeyCountBtn);
-  if (!bloc.isActive) return;
-  await TasbihGuide.showGuideStep4(context, bloc.globalKeyUserInfo);
+  const open = () => bloc.stillOpen;
+  await TasbihGuide.showGuideStep1(context, bloc.globalKeyReadBtn, open);
+  if (!open()) return;
+  await TasbihGuide.showGuideStep2(context, bloc.globalKeyUserInfo, bloc, open);
+  if (!open()) return;
+  await TasbihGuide.showGuideStep3(context, bloc.globalKeyCountBtn, open);
+  if (!open()) return;
+  await TasbihGuide.showGuideStep4(context, bloc.globalKeyUserInfo, open);
 }

@@ -136,14 +136,20 @@ describe('prayer calendar', () => {
   });
 
   it.each([
+    ['android', {}, 'en'],
     ['ios', { platform: 'ios' }, 'en'],
     ['android-rtl', {}, 'ar'],
-  ] as const)('looks right (%s)', async (name, query, lang) => {
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('looks right, every time whole in its column (%s)', async (name, query, lang) => {
     const { context, page } = await phone();
     await openIn(page, '/prayer_calendar', query, lang);
     await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath(`prayer-calendar-${name}`) });
+    // Seven prayer columns with Imsak; Dhuhr's "12:0x PM" is the widest text.
+    expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
+    const cut = await page.locator('[data-testid=month-table] span').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // Route "prayer_calendar": a month of prayer times in a Gregorian or a Hijri
 // month, with today lit, zoomable and shared as a picture.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
@@ -25,6 +25,7 @@ import { conventionLabelKey, effectiveConvention } from '@/modules/prayer/times/
 import { prayerText } from '@/modules/prayer/times/strings';
 import { PrayerCalendarModel, getOffset, type RamadanDayEntity } from './prayer_month';
 import { shareMonthPicture } from './month_share';
+import './prayer_calendar.css';
 
 export enum CalendarMode {
   greg = 'greg',
@@ -175,17 +176,23 @@ export function firstDayKey(days: RamadanDayEntity[] | null): string {
   return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : '';
 }
 
+// The two narrow date columns.
+const DAY_COLUMN = 34;
+const OTHER_DAY_COLUMN = 40;
+
 export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; forShare?: boolean }) {
   const s = useLocaleStrings();
   const names = e.prayerNames ?? [];
-  const cols = `34px 40px repeat(${names.length}, minmax(0, 1fr))`;
-  // Text follows the screen width so that a time fits its column.
-  const size = forShare ? 13 : 'clamp(8px, 2.6vw, 14px)';
+  const cols = `${DAY_COLUMN}px ${OTHER_DAY_COLUMN}px repeat(${names.length}, minmax(0, 1fr))`;
+  // The screen table's text size comes from its style sheet, from the table's width: sized from
+  // the viewport alone, Dhuhr's time was cut with seven prayer columns.
+  const size = forShare ? 13 : undefined;
+  const sized = { containerType: 'inline-size', '--date-columns': `${DAY_COLUMN + OTHER_DAY_COLUMN}px`, '--time-columns': Math.max(1, names.length) } as CSSProperties;
   const head = e.mode === CalendarMode.greg ? [s.greg, s.calendarTabHijri] : [s.calendarTabHijri, s.greg];
   const color = forShare ? '#fff' : argb('FF333333');
   const cell = { textAlign: 'center' as const, whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <div data-testid={forShare ? 'share-table' : 'month-table'} data-first={firstDayKey(e.days)}>
+    <div data-testid={forShare ? 'share-table' : 'month-table'} data-first={firstDayKey(e.days)} className={forShare ? undefined : 'prayer-month-table'} style={forShare ? undefined : sized}>
       <div style={{ display: 'grid', gridTemplateColumns: cols, height: 32, alignItems: 'center', fontSize: size, fontWeight: 700, color: forShare ? '#FDE78C' : argb('FF2B721A') }}>
         {[...head, ...names].map((n, i) => (
           <span key={i} style={cell}>

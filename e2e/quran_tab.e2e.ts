@@ -52,6 +52,15 @@ async function openMenu(page: Page, sura: number, aya: number): Promise<void> {
   await page.waitForSelector(`[data-testid=aya-menu][data-aya="${aya}"]`);
 }
 
+async function readRecord(page: Page, sura: number): Promise<number | null> {
+  return page.evaluate(async (s) => {
+    const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<{ query(sql: string, p: unknown[]): Promise<Array<Record<string, number>>> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+    const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+    const rows = await db.query('SELECT last_read_aya FROM quran_read_record WHERE sura = ?', [s]);
+    return rows.length ? rows[0].last_read_aya : null;
+  }, sura);
+}
+
 async function backToTab(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForSelector('[data-testid=quran-tab-tabbar]', { state: 'visible' });
@@ -239,6 +248,27 @@ describe('page mode', () => {
     expect(order.length).toBe(604);
     expect(order.map((r) => r[0])).toEqual(Array.from({ length: 604 }, (_, i) => i + 1));
     for (let i = 1; i < order.length; i++) expect(order[i][1]).toBe(order[i - 1][2] + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // A fresh phone lays the page out in a fallback font first; the ayah must still land under the bar.
+  it.each([
+    [2, 19, 4],
+    [18, 30, 297],
+  ])('brings %i:%i on page %i just under the top bar and records no later ayah as last read', async (sura, aya, expected) => {
+    const { context, page, errors } = await phone({ mode: 1 });
+    await openAt(page, sura, aya);
+    expect(await pagerPage(page)).toBe(expected);
+    const span = page.locator(`[data-testid=page-sheet-${expected}] [data-testid=page-aya-${sura}-${aya}]`);
+    await span.waitFor();
+    // 30 below the 56-high bar.
+    await expect.poll(() => span.evaluate((e) => Math.round(e.getBoundingClientRect().top))).toBe(86);
+    await page.waitForTimeout(600);
+    // The first ayah starting on screen is recorded: the opened one or one sharing its line, never a later one.
+    const record = await readRecord(page, sura);
+    expect(record).toBeGreaterThanOrEqual(aya - 1);
+    expect(record).toBeLessThanOrEqual(aya);
     expect(errors).toEqual([]);
     await context.close();
   });

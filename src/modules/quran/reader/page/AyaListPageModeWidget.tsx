@@ -104,6 +104,11 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       },
       ayaTop: (aya) => find(aya)?.getBoundingClientRect().top ?? null,
       ayaBottom: (aya) => find(aya)?.getBoundingClientRect().bottom ?? null,
+      textSettled() {
+        // Measuring lays the text out, which starts the loads of the faces it needs.
+        el()?.getBoundingClientRect();
+        return typeof document.fonts?.ready?.then === 'function' ? document.fonts.ready.then(() => undefined) : Promise.resolve();
+      },
       titleTops: () => [...(el()?.querySelectorAll<HTMLElement>('[data-sura-title]') ?? [])].map((t) => ({ sura: Number(t.dataset.suraTitle), top: t.getBoundingClientRect().top })),
       animateTo(offset, ms) {
         const e = el();

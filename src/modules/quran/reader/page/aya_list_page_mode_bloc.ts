@@ -38,6 +38,8 @@ export interface PageSheetHandle {
   /** Bottom of the ayah's span on screen. */
   ayaBottom(aya: AyaEntity): number | null;
   titleTops(): Array<{ sura: number; top: number }>;
+  /** Resolves once the fonts the page's text asked for have loaded (its lines no longer move). */
+  textSettled(): Promise<void>;
   animateTo(offset: number, ms: number): void;
   jumpTo(offset: number): void;
 }
@@ -169,11 +171,14 @@ export class AyaListPageModeBloc extends Base {
     if (!this.isActive || !d?.jumpToAya) return;
     const target = d.jumpToAya;
     d.jumpToAya = null;
-    this.scrollTo(target, true);
+    void this.scrollTo(target, true);
   }
 
   /** Scrolls the ayah to just under the top bar (the page's first ayah to the very top), then records it. */
-  scrollTo(aya: AyaEntity, animate: boolean): void {
+  async scrollTo(aya: AyaEntity, animate: boolean): Promise<void> {
+    if (!this.isActive || !this.dataValue?.pageData || !this.sheet?.attached) return;
+    // Laid out in a fallback font the text runs taller: a target measured then lands past the ayah.
+    await this.sheet.textSettled();
     const d = this.dataValue;
     const sheet = this.sheet;
     if (!this.isActive || !d?.pageData || !sheet?.attached) return;
@@ -282,7 +287,7 @@ export class AyaListPageModeBloc extends Base {
     const d = this.dataValue;
     if (!this.isActive || this.page !== pageIndex + 1 || target === null || !d?.pageData) return;
     const entry = pageEntries(d.pageData).find((a) => a.ayaIndex === target);
-    if (entry) this.scrollTo(entry, true);
+    if (entry) void this.scrollTo(entry, true);
   }
 
   override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
@@ -302,7 +307,7 @@ export class AyaListPageModeBloc extends Base {
       return;
     }
     this.push();
-    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll) this.scrollTo(entry, true);
+    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll) void this.scrollTo(entry, true);
   }
 
   onAutoScroll(running: boolean, seconds: number, pageIndex: number | null): void {

@@ -145,6 +145,7 @@ describe('page data', () => {
       ayaTop: () => null,
       ayaBottom: () => null,
       titleTops: () => [],
+      textSettled: () => Promise.resolve(),
       animateTo: () => undefined,
       jumpTo: (o) => void jumps.push(o),
     };

@@ -68,6 +68,16 @@ describe('bookmarks', () => {
     }
   });
 
+  it('two bookmarks added at once on a fresh install are both stored', async () => {
+    const model = BookmarkModel.instance;
+    await Promise.all([model.addBookmark(1, 3), model.addBookmark(1, 5)]);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => [b.sura, b.aya])).toEqual([
+      [1, 3],
+      [1, 5],
+    ]);
+  });
+
   it('encodes with a double backquote and decodes defensively', () => {
     const b = new BookmarkEntity(1700000000000, 2, 255, 0);
     expect(b.encode()).toBe('1700000000000``2``255``0');

@@ -31,6 +31,8 @@ function decodeList(rows: Row[]): BookmarkEntity[] {
 export class BookmarkDatabase {
   private static syncInit = new SyncInit<BookmarkDatabase>();
 
+  private tableReady: Promise<boolean> | null = null;
+
   private constructor(private readonly db: SqlDatabase | null) {}
 
   static get instance(): Promise<BookmarkDatabase> {
@@ -48,6 +50,19 @@ export class BookmarkDatabase {
 
   private async hasTable(): Promise<boolean> {
     return !!this.db && (await DatabaseUtils.tableExists(this.db, TABLE));
+  }
+
+  /** Creates the table once: two first inserts at once would both find none, and the second
+   * create would fail and drop its bookmark. A failed create is tried again by the next insert. */
+  private ensureTable(db: SqlDatabase): Promise<boolean> {
+    if (!this.tableReady) {
+      const ready = (async () => (await this.hasTable()) || DatabaseUtils.createTable(db, TABLE, COLUMNS))();
+      this.tableReady = ready;
+      void ready.then((ok) => {
+        if (!ok && this.tableReady === ready) this.tableReady = null;
+      });
+    }
+    return this.tableReady;
   }
 
   /** One transaction that goes on past failing statements. */
@@ -76,7 +91,7 @@ export class BookmarkDatabase {
 
   async insert(list: readonly BookmarkEntity[]): Promise<boolean> {
     if (!this.db) return false;
-    if (!(await this.hasTable()) && !(await DatabaseUtils.createTable(this.db, TABLE, COLUMNS))) return false;
+    if (!(await this.ensureTable(this.db))) return false;
     return this.batch(
       list.map((b) => [
         'INSERT OR REPLACE INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)',

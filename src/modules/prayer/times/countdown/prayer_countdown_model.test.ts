@@ -95,6 +95,42 @@ describe('ticks', () => {
   });
 });
 
+describe('the countdown follows recomputed times', () => {
+  // The next prayer keeps its place in the list while its time moves: the countdown must run to the new time.
+  it.each([
+    ['a settings change moves Dhuhr by 30 minutes', 'settings', 15, ['04:30', '05:50', '12:40', '15:20', '17:40', '20:10'], [410, 40]],
+    ['a new place has Dhuhr 20 minutes earlier', 'place', 15, ['04:30', '05:50', '11:50', '15:20', '17:40', '20:10'], [360, 30]],
+    ['the next day, heard again after a pause', 'pause', 16, ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'], [380, 10]],
+  ] as const)('%s', async (_why, how, nextDay, moved, [interval, left]) => {
+    let times: readonly string[] = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+    placeOnDeviceClock();
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => day(date.getDate(), [...times]) }) as unknown as PrayerTimeCalc);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    expect(m.heldRow!.countdown).toEqual([380 * 60000, 10 * 60000]);
+    const { eventBus } = await import('@/foundation/sorvana/events/event_bus');
+    const { PrayerTimeSettingsChangeEvent, UserLocationEvent } = await import('@/foundation/sorvana/events/events');
+    times = moved;
+    if (how === 'settings') eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    if (how === 'place') eventBus.fire(new UserLocationEvent());
+    if (how === 'pause') {
+      m.removeListener(l);
+      vi.setSystemTime(new Date(2025, 0, nextDay, 12, 0));
+      m.addListener(l);
+    }
+    await vi.waitFor(() => expect(m.heldRow).toBeNull());
+    vi.setSystemTime(new Date(2025, 0, nextDay, how === 'place' ? 11 : 12, how === 'place' ? 20 : 0));
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.time!.getDate()]).toEqual([3, nextDay]);
+    expect(row.countdown).toEqual([interval * 60000, left * 60000]);
+    m.removeListener(l);
+  });
+});
+
 describe('tracker status of the prayer of the moment', () => {
   afterEach(() => {
     setPrayerTrackerCheck(() => false);

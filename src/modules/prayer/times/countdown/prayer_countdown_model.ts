@@ -136,6 +136,8 @@ export class PrayerCountdownModel {
     const before = this.row?.copy() ?? null;
     const beforeStatus = this.status;
     if (!this.isValid(this.row)) {
+      // New times (settings, place, another day) may keep the next prayer's position but not its time.
+      this.memory = null;
       const now = this.now();
       // The place's day, which is not the device's when their zones differ.
       const rows = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(now));

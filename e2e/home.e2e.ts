@@ -60,6 +60,17 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('the Hijri date turns with the day while home shows, as the prayer tab\'s does', async () => {
+    const { context, page } = await openHome(at('23:58'));
+    const hijri = () => page.getByTestId('home-hijri-date').textContent();
+    await expect.poll(hijri, { timeout: 20000 }).toBe("25 Sha'ban 1445 AH");
+    await page.clock.runFor(3 * 60000);
+    await expect.poll(hijri).toBe("26 Sha'ban 1445 AH");
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe("26 Sha'ban 1445");
+    await context.close();
+  });
+
   it('the sun track is drawn again when the sun moves, not at each second of the countdown', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => prayerName(page), { timeout: 20000 }).toBe('Dhuhr');

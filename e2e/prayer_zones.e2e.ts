@@ -41,7 +41,7 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; hijriDay: string | null; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser, { timezoneId, locale: 'en-US' });
   // No back-end: the network address names no city, so the default city stays.
   await context.addInitScript((country) => {
@@ -53,6 +53,9 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
   // A first start stores the default place from the home tab's launch queue, which applies its
   // country's calculation settings; the queue waits while another tab shows, so let it run first.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 20000 }).toBe('s:def');
+  const homeHijri = page.getByTestId('home-hijri-date');
+  // Absent outside the Hijri table.
+  const hijriDay = await homeHijri.waitFor({ timeout: 5000 }).then(() => homeHijri.textContent(), () => null);
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
   await expect.poll(() => page.getByTestId('prayer-row').count()).toBeGreaterThanOrEqual(6);
@@ -68,7 +71,7 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
       { timeout: 20000 },
     )
     .toBe(true);
-  return { page, close: () => context.close() };
+  return { page, hijriDay, close: () => context.close() };
 }
 
 /** A shown "h:mm AM" of the place's day as a moment. */
@@ -90,7 +93,7 @@ describe('prayer tab in another zone than the device', () => {
       const day = c.wall.slice(0, 10);
       const seen: string[] = [];
       for (const zone of DEVICES) {
-        const { page, close } = await openAt(c.place, now, zone);
+        const { page, hijriDay, close } = await openAt(c.place, now, zone);
         const list = page.getByTestId('prayer-list');
         expect([zone, await list.getAttribute('data-current'), await list.getAttribute('data-next')]).toEqual([zone, c.current, c.next]);
         // The shown day is the place's day, whatever the device's date is.
@@ -99,7 +102,10 @@ describe('prayer tab in another zone than the device', () => {
         // The titles name the place's day, the day number always in two digits.
         const month = new Date(Date.UTC(y, mo - 1, 15)).toLocaleString('en', { month: 'long', timeZone: 'UTC' });
         expect(await page.getByTestId('prayer-date-main').textContent()).toBe(`${String(d).padStart(2, '0')} ${month} ${y}`);
-        expect(await page.getByTestId('prayer-date-second').textContent()).toMatch(/^\d\d \S.* \d{4}$/);
+        const hijri = (await page.getByTestId('prayer-date-second').textContent())!;
+        expect(hijri).toMatch(/^\d\d \S.* \d{4}$/);
+        // The home header names the same Hijri day.
+        expect(Number(hijriDay?.split(' ')[0])).toBe(Number(hijri.split(' ')[0]));
         const times = await page.getByTestId('prayer-row-time').allTextContents();
         await page.clock.runFor(1500);
         await expect.poll(() => page.getByTestId('prayer-countdown').textContent()).toMatch(/^-\d\d:\d\d:\d\d$/);
@@ -124,7 +130,8 @@ describe('prayer tab with a device clock outside the Hijri table', () => {
     ['1900', '1900-06-15T14:00', '15 June 1900'],
     ['2200', '2200-06-15T14:00', '15 June 2200'],
   ])('%s: the times show, the Hijri line is empty', async (_y, wall, title) => {
-    const { page, close } = await openAt(RIYADH, instantOf(RIYADH, wall), 'UTC');
+    const { page, hijriDay, close } = await openAt(RIYADH, instantOf(RIYADH, wall), 'UTC');
+    expect(hijriDay).toBeNull();
     const times = await page.getByTestId('prayer-row-time').allTextContents();
     expect(times.length).toBeGreaterThanOrEqual(6);
     for (const t of times) expect(t).toMatch(/^\d{1,2}:\d\d\s*[AP]M$/);

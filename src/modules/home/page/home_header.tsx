@@ -6,6 +6,7 @@ import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { PrayerCountdownModel, TrackerStatus, type PrayerTrackerItemEntity } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import type { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
@@ -218,22 +219,33 @@ function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times
   );
 }
 
-/** Today's Hijri date, or the turning sound icon while an adhan plays. */
-function HomeHeaderCalendar({ titleHeight }: { titleHeight: number }) {
+/** Today's Hijri date (the place's day, as on the prayer tab), or the turning sound icon while an adhan plays. */
+function HomeHeaderCalendar({ titleHeight, now }: { titleHeight: number; now: Date }) {
   const [date, setDate] = useState<IslamicDate | null>(null);
   const [playing, setPlaying] = useState(false);
+  // A new correction or place reads the date again; so does each new minute, which brings the next day.
+  const [changes, setChanges] = useState(0);
   useEffect(() => {
-    const load = () => {
+    const again = () => setChanges((n) => n + 1);
+    const subs = [eventBus.on(CalendarSettingsChangeEvent).listen(again), eventBus.on(UserLocationEvent).listen(again), eventBus.on(AzanPlayEvent).listen((e) => setPlaying(e.playing))];
+    return () => subs.forEach((s) => s.cancel());
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    const show = (day: Date) => {
+      if (!alive) return;
       try {
-        setDate(IslamicDate.fromDate(new Date()));
+        const d = IslamicDate.fromDate(day);
+        setDate((old) => (old && old.year === d.year && old.month === d.month && old.day === d.day ? old : d));
       } catch {
         setDate(null);
       }
     };
-    load();
-    const subs = [eventBus.on(CalendarSettingsChangeEvent).listen(load), eventBus.on(AzanPlayEvent).listen((e) => setPlaying(e.playing))];
-    return () => subs.forEach((s) => s.cancel());
-  }, []);
+    PrayerTimeCalc.placeTime(now).then(show, () => show(now));
+    return () => {
+      alive = false;
+    };
+  }, [now, changes]);
   if (playing)
     return (
       <button
@@ -366,7 +378,7 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
         </div>
       )}
       <div className="home-calendar-wrap" style={{ top: 'env(safe-area-inset-top, 0px)', ...(calendarAfterLocation ? { insetInlineEnd: 'auto', insetInlineStart: locationEnd === null ? 0 : locationEnd + 10 } : null) }}>
-        <HomeHeaderCalendar titleHeight={titleHeight} />
+        <HomeHeaderCalendar titleHeight={titleHeight} now={day.now} />
       </div>
       <div className="home-dots" data-testid="home-dots">
         {[0, 1].map((i) => (

@@ -41,7 +41,25 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; hijriDay: string | null; close: () => Promise<void> }> {
+/** The home header's 24-hour dial as drawn, once its periods are on it ("" when it is never drawn). */
+async function drawnDial(page: Page): Promise<string> {
+  const canvas = page.getByTestId('prayer-range-canvas');
+  for (let i = 0; i < 40; i++) {
+    const url = await canvas
+      .evaluate((c: HTMLCanvasElement) => {
+        const blank = document.createElement('canvas');
+        [blank.width, blank.height] = [c.width, c.height];
+        const u = c.toDataURL();
+        return u === blank.toDataURL() ? '' : u;
+      })
+      .catch(() => '');
+    if (url) return url;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return '';
+}
+
+async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; hijriDay: string | null; dial: string; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser, { timezoneId, locale: 'en-US' });
   // No back-end: the network address names no city, so the default city stays.
   await context.addInitScript((country) => {
@@ -56,6 +74,7 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
   const homeHijri = page.getByTestId('home-hijri-date');
   // Absent outside the Hijri table.
   const hijriDay = await homeHijri.waitFor({ timeout: 5000 }).then(() => homeHijri.textContent(), () => null);
+  const dial = await drawnDial(page);
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
   await expect.poll(() => page.getByTestId('prayer-row').count()).toBeGreaterThanOrEqual(6);
@@ -71,7 +90,7 @@ async function openAt(place: Place, now: number, timezoneId: string): Promise<{ 
       { timeout: 20000 },
     )
     .toBe(true);
-  return { page, hijriDay, close: () => context.close() };
+  return { page, hijriDay, dial, close: () => context.close() };
 }
 
 /** A shown "h:mm AM" of the place's day as a moment. */
@@ -93,7 +112,7 @@ describe('prayer tab in another zone than the device', () => {
       const day = c.wall.slice(0, 10);
       const seen: string[] = [];
       for (const zone of DEVICES) {
-        const { page, hijriDay, close } = await openAt(c.place, now, zone);
+        const { page, hijriDay, dial, close } = await openAt(c.place, now, zone);
         const list = page.getByTestId('prayer-list');
         expect([zone, await list.getAttribute('data-current'), await list.getAttribute('data-next')]).toEqual([zone, c.current, c.next]);
         // The shown day is the place's day, whatever the device's date is.
@@ -116,7 +135,9 @@ describe('prayer tab in another zone than the device', () => {
         const targetIndex = c.next ? rows.indexOf(Number(c.next)) : 0;
         const target = shownInstant(c.place, day, times[targetIndex]) + (c.next ? 0 : 86400000);
         expect(Math.abs(countdownMs(text) - (target - clockNow))).toBeLessThanOrEqual(2000);
-        seen.push(`${times.join(' ')} | ${await list.getAttribute('data-current')} ${await list.getAttribute('data-next')}`);
+        // The dial draws the place's day on the place's clock: the same picture from every zone.
+        expect(dial).not.toBe('');
+        seen.push(`${times.join(' ')} | ${await list.getAttribute('data-current')} ${await list.getAttribute('data-next')} | dial ${dial.length} ${dial.slice(-60)}`);
         if (zone === 'America/New_York' && c === CASES[2]) await page.screenshot({ path: screenshotPath('prayer-tab-riyadh-from-new-york') });
         await close();
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrayerCountdownHelper } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { advancedCountdownAt, buildPrayerRanges, calPrayerAngle, calSunAngle, dialAngle, isPrayNowAt, presetLook, sunVisible } from './home_day_views';
 
 const t = (h: number, m = 0, s = 0, d = 6) => new Date(2024, 2, d, h, m, s);
@@ -18,8 +19,16 @@ describe('countdown texts', () => {
   ])('%i ms -> %s', (ms, want) => expect(PrayerCountdownHelper.getCountdown(ms)).toBe(want));
 });
 
+// The same day on the clock of a place five hours ahead of the phone.
+const AHEAD = -new Date(2024, 2, 6).getTimezoneOffset() * 60000 + 5 * 3600000;
+const onPlace = (d: Date) => PlaceTime.fromWall(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), 0, AHEAD);
+const placeRanges = buildPrayerRanges(today.map(onPlace), yesterday.map(onPlace), tomorrow.map(onPlace), names, 'Duha');
+
 describe('prayer ranges', () => {
-  it('seven periods with the forbidden gaps after Sunrise and before Dhuhr and Maghrib', () => {
+  it.each([
+    ['the phone', ranges],
+    ['a place in another zone', placeRanges],
+  ])('seven periods with the forbidden gaps after Sunrise and before Dhuhr and Maghrib, on the clock of %s', (_n, ranges) => {
     expect(ranges.map((r) => [r.name, r.startTime.getHours() * 60 + r.startTime.getMinutes(), r.endTime.getHours() * 60 + r.endTime.getMinutes()])).toEqual([
       ['Isha', 19 * 60 + 20, 4 * 60 + 40],
       ['Fajr', 4 * 60 + 40, 6 * 60],

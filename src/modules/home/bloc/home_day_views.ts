@@ -2,6 +2,7 @@
 // angles and background, the 24-hour dial's ranges and angles, and the
 // countdown values drawn over them.
 import { PrayerCountdownHelper } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { shiftTime } from '@/modules/prayer/times/calc/place_time';
 
 export interface PrayerDateRange {
   startTime: Date;
@@ -77,7 +78,8 @@ const S = 1000;
 export function buildPrayerRanges(today: readonly Date[], yesterday: readonly Date[], tomorrow: readonly Date[], names: readonly string[], duhaName: string): PrayerDateRange[] {
   if (today.length < 6 || yesterday.length < 6 || tomorrow.length < 6) return [];
   const n = (i: number) => names[i] ?? '';
-  const at = (d: Date, ds: number) => new Date(d.getTime() + ds * S);
+  // Moved times stay on the place's clock, which the dial reads.
+  const at = (d: Date, ds: number) => shiftTime(d, ds * S);
   const [fajr, sunrise, dhuhr, asr, maghrib, isha] = today;
   return [
     { startTime: yesterday[5], endTime: fajr, name: n(5) },

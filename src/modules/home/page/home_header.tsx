@@ -51,6 +51,8 @@ interface DayTimes {
   names: string[];
 }
 
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
 /** The day's six times, reloaded once a minute when the day changes, while `visible`. */
 function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
   const [state, setState] = useState<{ times: DayTimes | null; now: Date }>({ times: null, now: new Date() });
@@ -61,11 +63,13 @@ function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
     const model = new PrayerCacheModel();
     let loads = 0;
     const load = async () => {
-      const now = new Date();
-      loadedDay.current = now.toDateString();
       // Only the latest load shows: an earlier one may finish after it.
       const n = ++loads;
+      let now: Date = new Date();
       try {
+        // The place's day and clock, which are not the phone's when their zones differ.
+        now = await PrayerTimeCalc.placeTime(now);
+        loadedDay.current = dayKey(now);
         await model.reloadPrayTimes(now);
         const names = await model.getPrayerNameList();
         if (!alive || n !== loads) return;
@@ -78,9 +82,11 @@ function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
     // A new place or calculation setting while home shows: the header follows at once.
     const subs = [eventBus.on(UserLocationEvent).listen(() => void load()), eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void load())];
     const timer = setInterval(() => {
-      const now = new Date();
-      if (now.toDateString() !== loadedDay.current) void load();
-      else setState((s) => ({ ...s, now }));
+      void PrayerTimeCalc.placeTime(new Date()).then((now) => {
+        if (!alive) return;
+        if (dayKey(now) !== loadedDay.current) void load();
+        else setState((s) => ({ ...s, now }));
+      }, () => undefined);
     }, 60000);
     homeTimers.add('day');
     return () => {

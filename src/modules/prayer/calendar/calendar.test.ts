@@ -219,6 +219,27 @@ describe('daylight-saving decision', () => {
 });
 
 describe('prayer calendar bloc', () => {
+  it("opens on the place's month and lights the place's day when the phone's clock is still on the day before", async () => {
+    const { PrayerCalendarBloc } = await import('./prayer_calendar');
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
+    const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');
+    // 20:00 on 31 January on the phone is 06:00 on 1 February at the place.
+    const phone = new Date(2025, 0, 31, 20);
+    const ahead = -phone.getTimezoneOffset() * 60000 + 10 * 3600000;
+    vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), ahead));
+    const months: number[] = [];
+    const model = { loadGregorianDayList: async (d: Date) => (months.push(d.getMonth() + 1), []), loadIslamicDayList: async () => [] };
+    const b = new PrayerCalendarBloc(model as never, () => phone);
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await vi.waitFor(() => expect(months).toEqual([2]));
+    const e = b.entity!;
+    expect([e.now.getMonth() + 1, e.now.getDate()]).toEqual([2, 1]);
+    expect(hijri(e.toadyIslamic)).toBe(hijri(IslamicDate.fromDate(new Date(2025, 1, 1))));
+    b.dispose();
+  });
+
   it('quick "next" taps end with the days of the displayed month; a second tap on the selected mode loads nothing', async () => {
     const { PrayerCalendarBloc, PrayerCalendarEvent } = await import('./prayer_calendar');
     const { RamadanDayEntity } = await import('./prayer_month');

@@ -22,6 +22,7 @@ import type { LocationEntity } from '@/modules/prayer/times/location/location_en
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { conventionLabelKey, effectiveConvention } from '@/modules/prayer/times/calc/conventions';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { prayerText } from '@/modules/prayer/times/strings';
 import { PrayerCalendarModel, getOffset, type RamadanDayEntity } from './prayer_month';
 import { shareMonthPicture } from './month_share';
@@ -114,7 +115,8 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
   async init(): Promise<void> {
     const settings = await PrayerTimeSettings.getInstance();
     const convention = prayerText(conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions())));
-    const now = this.clock();
+    // Today is the place's day, as on the prayer tab, also when the phone's zone is another.
+    const now = await PrayerTimeCalc.placeTime(this.clock()).catch(() => this.clock());
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
     const def = await DefLocationUtils.getDefCityNameAsync();
     const e = new PrayerCalendarEntity(now, location, convention, def);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { CREATE_TRACKER, PRAYER_TRACKER_DB, PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDao, PrayerTrackerDatabase, PrayerTrackerDbEntity, TRACKER_TABLE } from './prayer_tracker_db';
 import {
   MARK_PRAYER_TIME_TASK,
@@ -12,6 +13,7 @@ import {
   SHOULD_SHOW_COMPLETE_DIALOG,
   TIPS_COMPLETE,
   TrackerStatus,
+  trackerStatusOf,
   type PrayerListSource,
   type TrackerTaskServices,
 } from './prayer_tracker_manager';
@@ -137,6 +139,19 @@ describe('tracker status', () => {
   ])('%s', async (_n, now, day, want) => {
     const { manager } = setup(now);
     expect(statuses(await manager.loadPrayerTrackerList(day, true))).toEqual(want);
+  });
+
+  // Isha and the next Fajr on the clock of the place, which may be hours off the phone's.
+  it.each([
+    ['the phone', 0],
+    ['a place ten hours behind the phone', -10],
+    ['a place ten hours ahead of the phone', 10],
+  ])('after Isha on the clock of %s, Isha is current until the next Fajr', (_n, hours) => {
+    const off = -new Date(2025, 0, 15).getTimezoneOffset() * 60000 + hours * 3600000;
+    const at = (d: number, h: number, m: number) => (hours === 0 ? new Date(2025, 0, d, h, m) : PlaceTime.fromWall(2025, 1, d, h, m, 0, off));
+    const isha = new PrayerTimeEntity({ id: 6, position: 6, time: at(15, 18, 30) });
+    const fajr = new PrayerTimeEntity({ id: 1, position: 1, time: at(16, 5, 30), isNext: true, tomorrow: true });
+    expect(trackerStatusOf(isha, fajr, null)).toBe(TrackerStatus.current);
   });
 
   it('Sunrise and Imsak are never rows; a recorded prayer is checked', async () => {

@@ -8,6 +8,7 @@ import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/mod
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
 import { PRAYER_TRACKER_PREFS, RecordedDay } from './recorded_day';
@@ -40,7 +41,8 @@ export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity 
   if (!next || !next.time || !entry.time) return TrackerStatus.disable;
   if (entry.time.getTime() < next.time.getTime()) {
     if (next.id === entry.id + 1 && sameLocalDay(entry.time, next.time)) return TrackerStatus.current;
-    if (next.tomorrow && entry.id === 6 && sameLocalDay(next.time, new Date(entry.time.getTime() + 86400000))) return TrackerStatus.current;
+    // The day after Isha on Isha's own clock (the place's, which may not be the phone's).
+    if (next.tomorrow && entry.id === 6 && sameLocalDay(next.time, shiftTime(entry.time, 86400000))) return TrackerStatus.current;
     return TrackerStatus.enable;
   }
   return TrackerStatus.disable;

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, PrayerTrackerUpdateEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import {
+  AlarmPageEvent,
+  AzanPlayEvent,
+  CalendarSettingsChangeEvent,
+  eventBus,
+  PrayerTimeSettingsChangeEvent,
+  PrayerTrackerUpdateEvent,
+  RequestNotificationEvent,
+  RootTabSwitchEvent,
+  UserLocationEvent,
+} from '@/foundation/sorvana/events/event_bus';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTrackerItemEntity, TrackerStatus } from '@/modules/prayer_tracker/prayer_tracker_manager';
@@ -49,6 +59,23 @@ describe('prayer tracker card', () => {
     await b.initBloc();
     await b.record(3, {});
     expect(b.list!.find((i) => i.entity.id === 3)!.status).toBe(TrackerStatus.current);
+    b.dispose();
+  });
+  // An adhan page opened from a notification tap is the one sign on iOS that the prayer of the moment changed.
+  it.each([
+    ['prayer settings', () => new PrayerTimeSettingsChangeEvent(false)],
+    ['calendar settings', () => new CalendarSettingsChangeEvent()],
+    ['location', () => new UserLocationEvent(null)],
+    ['tracker update', () => new PrayerTrackerUpdateEvent()],
+    ['notification request', () => new RequestNotificationEvent()],
+    ['adhan page', () => new AlarmPageEvent({ id: 3 })],
+    ['adhan sound', () => new AzanPlayEvent(true)],
+  ])('the %s event reloads the day shown', async (_n, event) => {
+    const m = fakeManager();
+    const b = new PrayerTrackerCardBloc(m, () => new Date(2024, 2, 6, 13));
+    await b.initBloc();
+    eventBus.fire(event());
+    await vi.waitFor(() => expect(m.loads).toEqual([[6, false], [6, true]]));
     b.dispose();
   });
   it('same day: a reload keeps the day; after midnight a reload, a showing again and a tap load today and record nothing stale', async () => {

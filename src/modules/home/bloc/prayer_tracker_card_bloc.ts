@@ -1,5 +1,5 @@
 // The home tracker card's state: today's five prayers and one-tap recording.
-import { eventBus, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { PrayerTrackerManager, TrackerStatus, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 
@@ -31,7 +31,7 @@ export class PrayerTrackerCardBloc {
   async initBloc(): Promise<void> {
     this.active = true;
     this.subs.push(eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void this.reload(e.flag)));
-    for (const cls of [CalendarSettingsChangeEvent, UserLocationEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, AzanPlayEvent]) {
+    for (const cls of [CalendarSettingsChangeEvent, UserLocationEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, AlarmPageEvent, AzanPlayEvent]) {
       this.subs.push(eventBus.on(cls as never).listen(() => void this.reload(false)));
     }
     await this.load(this.now(), false, false);

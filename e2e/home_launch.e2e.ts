@@ -79,6 +79,24 @@ describe('home launch queue, first launch of the day', () => {
     await context.close();
   });
 
+  it("a city chosen by hand takes the server's settings for it again: the times follow a change made there", async () => {
+    // Cairo by hand since yesterday, with the Egyptian method then in force; the server now answers its fixed Isha interval.
+    const { context, page } = await openHome({
+      'vrd.launch.last_launch_time': `i:${START.getTime() - 86_400_000}`,
+      ...Object.fromEntries(
+        Object.entries({ latitude: 'd:30.0444', longitude: 'd:31.2357', city_name: 's:Cairo', country_name: 's:Egypt', country_code: 's:EG', timezone_offset: 'i:7200', location_type: 's:manual', custom_select: 'b:true' }).map(([k, v]) => [`vrd.location.${k}`, v]),
+      ),
+      'vrd.prayer_times.prayer_time_conventions': 'i:5',
+      'vrd.prayer_times.settings_country': 's:EG',
+      'vrd.prayer_times.current_city_name': 's:Cairo',
+    });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.prayer_time_conventions')), { timeout: 20000 }).toBe('i:15');
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+    const isha = () => page.evaluate(async () => (await (window as unknown as { __prayerTimes: { snapshot(): Promise<{ times: string[] }> } }).__prayerTimes.snapshot()).times[5]);
+    await expect.poll(isha, { timeout: 10000 }).toBe('2024-03-06 19:28');
+    await context.close();
+  });
+
   it('two rating requests at once show one prompt', async () => {
     // The iOS look asks with the star prompt (the store score guide is Android's).
     const { context, page } = await openHome({}, { platform: 'ios' });

@@ -15,6 +15,7 @@ import { HomeDialogHandle, type LaunchGuideServices } from './home_dialog_handle
 import { HomePrayerTipsManager } from '../model/home_prayer_tips_manager';
 import { watchRamadanPictures } from '../ramadan/ramadan_remote_config';
 import { HomePageExtras, type HomeExtrasDeps, type HomeExtrasState } from './home_page_extras';
+import { DailyPrayerSettings, type DailySettingsServices } from './home_daily_settings';
 
 export interface HomePageEntity2 {
   showNetError: boolean;
@@ -53,8 +54,10 @@ export class HomeBloc2 {
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms));
 
   readonly dialogs: HomeDialogHandle;
+  private readonly daily: DailyPrayerSettings;
 
-  constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices, extras?: HomeExtrasDeps) {
+  constructor(deps?: Partial<FeedBuilderDeps>, launch?: LaunchGuideServices, extras?: HomeExtrasDeps, daily?: DailySettingsServices) {
+    this.daily = new DailyPrayerSettings(daily);
     this.extras = new HomePageExtras(
       { publish: () => this.publish(), currentTab: () => this.currentTab, isActive: () => this.active, isShownNow: () => this.active && this.isVisible && !this.isTabPause, scroll: this.scrollController },
       extras,
@@ -96,6 +99,7 @@ export class HomeBloc2 {
       .then((m) => m.CalendarModel.checkHijriCorrection())
       .catch((e) => Log.e('HomeBloc2', `hijri correction error: ${String(e)}`));
     void HomePrayerTipsManager.instance.checkStrategyCCountTime().catch((e) => Log.e('HomeBloc2', `tips: ${String(e)}`));
+    void this.daily.run().catch((e) => Log.e('HomeBloc2', `daily prayer settings: ${String(e)}`));
     await this.dialogs.handleLaunchGuide();
   }
 
@@ -198,6 +202,7 @@ export class HomeBloc2 {
     this.dialogs.dispose();
     this.stopRamadan();
     this.extras.dispose();
+    this.daily.dispose();
     // A disposed tab must not leave the launch dialogs paused for ever.
     DialogScheduler.instance.resume(this);
   }

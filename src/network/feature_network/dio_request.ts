@@ -33,6 +33,12 @@ export interface PostOptions {
 }
 
 const CLEARTEXT_REFUSED = 'Cleartext traffic not allowed for security reason';
+const NO_NETWORK = 'no network';
+
+/** The refusal of a request made while the device has no connection (nothing was sent). */
+export function isNoNetworkError(e: unknown): boolean {
+  return e instanceof Error && e.message === NO_NETWORK;
+}
 
 /** The executor of one request. */
 export class DioRequest {
@@ -44,8 +50,8 @@ export class DioRequest {
 
   private async refusal(path: string, logCleartext = true): Promise<DioResponse | null> {
     if ((await NetworkUtils.getNetworkType()) === NetworkType.NoNet) {
-      Log.e('DioRequest', 'no network');
-      return new DioResponse(null, new Error('no network'));
+      Log.e('DioRequest', NO_NETWORK);
+      return new DioResponse(null, new Error(NO_NETWORK));
     }
     let policy = this.cleartextPolicy;
     if (policy === null) {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { delay, fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { RequestResultType } from '@/network/feature_network/entity_response';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
@@ -85,6 +86,18 @@ describe('ManualSearchModel.searchCity', () => {
     server.register(searchPath, reply);
     const e = await new ManualSearchModel().searchCity('Zzz');
     expect([e.resultType, e.isNoResult]).toEqual([type, noResult]);
+  });
+
+  it('without a connection nothing is sent and the network error view shows, not "no result"', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    try {
+      const before = searches().length;
+      const e = await new ManualSearchModel().searchCity('Alex');
+      expect([e.resultType, e.isNoResult]).toEqual([RequestResultType.Error, false]);
+      expect(searches().length).toBe(before);
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
   });
 
   it('an empty keyword sends nothing', async () => {

@@ -3,7 +3,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { TextEditingController } from '@/foundation/compat/text_controller';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import { CancelToken } from '@/network/feature_network/dio_request';
+import { CancelToken, isNoNetworkError } from '@/network/feature_network/dio_request';
 import { RequestResultType, resultTypeOf, type EntityResponse } from '@/network/feature_network/entity_response';
 import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
@@ -52,7 +52,8 @@ export class ManualSearchModel {
     const res = await this.send(keyword, token);
     if (token.isCancelled) return new ManualSearchPageEntity(null, RequestResultType.Cancel);
     if (res.error == null && res.status === 1 && res.data) return new ManualSearchPageEntity(res.data.map(cityToLocation), RequestResultType.Success);
-    if (res.error != null && isHttpClientError(res.error)) {
+    // Offline the request is refused before it is sent: that is the network error view, not "no result".
+    if (res.error != null && (isHttpClientError(res.error) || isNoNetworkError(res.error))) {
       const type = resultTypeOf(res);
       return new ManualSearchPageEntity(null, type === RequestResultType.Cancel ? RequestResultType.Cancel : RequestResultType.Error);
     }

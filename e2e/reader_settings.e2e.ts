@@ -142,6 +142,28 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it.each(['md', 'ios'])('the back key closes an open drawer and keeps the reader (%s)', async (look) => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+    await openDrawer(page);
+    const inReader = () => page.evaluate(() => location.pathname.startsWith('/quran'));
+    const drawerShown = () => page.locator('[data-testid=quran-setting-drawer]').count();
+    // The key answers once the page is idle: press until something gives way.
+    for (let i = 0; i < 40 && (await drawerShown()) && (await inReader()); i++) {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForTimeout(250);
+    }
+    await expect.poll(drawerShown).toBe(0);
+    expect(await inReader()).toBe(true);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(inReader).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a long press on the settings button does not open the drawer', async () => {
     const { context, page } = await phone();
     await openSura1(page);

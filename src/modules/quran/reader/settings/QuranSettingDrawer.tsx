@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonMenu } from '@/foundation/compat/ion_menu';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
@@ -131,6 +132,17 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
     });
     return () => register(null);
   }, [register]);
+  // The system back closes the open drawer (a popup over it first), not the reader below: the
+  // reader's own handler sits above the menu's.
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(170, () => {
+        if (!overlayNavigator.maybePop()) void menu.current?.close();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open]);
   return (
     <IonMenu
       ref={menu}

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -79,6 +80,25 @@ describe('interface language switching', () => {
     await ready(page);
     await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     await expectPrayerTab(page, ' أوقات الصلاة');
+    await context.close();
+  });
+});
+
+describe('dates in the interface language', () => {
+  // Chromium accepts "uz" but has no Uzbek calendar names: asked anyway it writes "M03" for March.
+  it.each(['uz', 'tr'])('%s: the prayer tab writes the month by name', async (lang) => {
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((s) => ((window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s), fixtureSettingsFor(inject('fixtureUrl')));
+    await page.clock.install({ time: new Date('2024-03-06T14:00:00+02:00') });
+    await page.goto(appUrl('/'));
+    await ready(page);
+    await setLanguage(page, lang);
+    await page.getByTestId('tab-prayer').click();
+    const main = page.getByTestId('prayer-date-main');
+    await main.waitFor({ timeout: 20000 });
+    await expect.poll(() => main.textContent()).toMatch(/^06 \p{L}{3,} 2024$/u);
+    expect(await main.textContent()).not.toMatch(/M0?3/);
+    await page.screenshot({ path: screenshotPath(`locales-prayer-date-${lang}`) });
     await context.close();
   });
 });

@@ -72,6 +72,35 @@ export function canonicalizedLocale(name: string): string {
   return `${name[0]}${name[1]}_${region}`;
 }
 
+const dateDataCache = new Map<string, boolean>();
+
+/** Whether the engine can write month names in `tag`: some engines accept a locale
+ * they have no calendar names for and then write "M12" for December. */
+export function hasDateNames(tag: string): boolean {
+  let known = dateDataCache.get(tag);
+  if (known === undefined) {
+    try {
+      known =
+        Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 &&
+        !/^M\d+$/.test(new Intl.DateTimeFormat(tag, { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2020, 11, 15)));
+    } catch {
+      known = false;
+    }
+    dateDataCache.set(tag, known);
+  }
+  return known;
+}
+
+/** The tag dates of the locale `name` are written in: the locale itself, else its
+ * language, else English, whichever the engine has calendar names for. */
+export function dateLocale(name: string = getCurrentLocale()): string {
+  const full = canonicalizedLocale(name).replace(/_/g, '-');
+  if (full && hasDateNames(full)) return full;
+  const language = shortLocale(name);
+  if (language && hasDateNames(language)) return language;
+  return 'en';
+}
+
 /** The first two characters, lower-cased; shorter names stay whole. */
 export function shortLocale(name: string): string {
   if (name.length < 2) return name;

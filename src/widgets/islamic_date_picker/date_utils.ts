@@ -2,10 +2,10 @@
 // Hijri (Umm al-Qura, with the user's day correction) or Gregorian calendar.
 // Every day is handled as the local Gregorian midnight it falls on.
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
-import { getCurrentLocale } from '@/foundation/intl/intl';
+import { dateLocale } from '@/foundation/intl/intl';
 
 function bcp47(): string {
-  return getCurrentLocale().replace(/_/g, '-') || 'en';
+  return dateLocale();
 }
 
 export function gregorianDaysInMonth(year: number, month: number): number {

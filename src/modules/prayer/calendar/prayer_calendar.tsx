@@ -9,7 +9,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
-import { getCurrentLocale } from '@/foundation/intl/intl';
+import { dateLocale } from '@/foundation/intl/intl';
 import { argb } from '@/foundation/support/color';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -41,7 +41,7 @@ export enum PrayerCalendarEvent {
 }
 
 function intlLocale(): string {
-  return getCurrentLocale().replace('_', '-');
+  return dateLocale();
 }
 
 export class PrayerCalendarEntity {

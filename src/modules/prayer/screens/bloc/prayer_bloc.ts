@@ -20,7 +20,7 @@ import { AdManager } from '@/app/not_yet/services';
 import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
-import { getCurrentLocale } from '@/foundation/intl/intl';
+import { dateLocale, getCurrentLocale } from '@/foundation/intl/intl';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { platformName } from '@/network/feature_network/base_request';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
@@ -56,7 +56,7 @@ function hijriOf(date: Date): IslamicDate | null {
 
 /** Short weekday names of the interface locale, Sunday first. */
 export function getShortWeekdays(locale = getCurrentLocale()): string[] {
-  const f = new Intl.DateTimeFormat(locale.replace('_', '-'), { weekday: 'short' });
+  const f = new Intl.DateTimeFormat(dateLocale(locale), { weekday: 'short' });
   // 2023-01-01 was a Sunday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(2023, 0, 1 + i, 12)));
 }

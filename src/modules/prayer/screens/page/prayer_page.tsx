@@ -7,7 +7,7 @@ import { SaluteLottieWidget } from '@/widgets/salute_lottie';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { getCurrentLocale } from '@/foundation/intl/intl';
+import { dateLocale } from '@/foundation/intl/intl';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
@@ -38,7 +38,7 @@ const TIP_LIFETIME_MS = 30000;
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 function intlLocale(): string {
-  return getCurrentLocale().replace('_', '-');
+  return dateLocale();
 }
 
 /** "dd MMMM yyyy" in the interface locale, of the calendar day `d` reads (a place's day for a place's time). */

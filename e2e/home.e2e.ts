@@ -174,6 +174,19 @@ describe('home tab', () => {
   });
 
   it.each([
+    ['Android', {}, 'en'],
+    ['iOS', { platform: 'ios' }, 'en'],
+    ['Arabic', {}, 'ar'],
+  ] as const)('a tap on the Hijri date in the corner opens the calendar (%s), though the title bar lies over it', async (_name, query, lang) => {
+    const { context, page } = await openHome(at('11:30'), query, lang);
+    // A real tap: whatever is on top at the date's place takes it.
+    const box = (await page.getByTestId('home-hijri-date').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 20000 }).toMatch(/^\/calendar/);
+    await context.close();
+  });
+
+  it.each([
     ['dawn', '05:30', {}, 'en'],
     ['day', '14:00', {}, 'en'],
     ['night', '21:00', {}, 'en'],

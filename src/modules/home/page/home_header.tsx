@@ -420,7 +420,7 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
       <div className="home-title-bg" style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }} />
       <div className="home-title-row">
         {leading}
-        <span style={{ flex: 1 }} />
+        <span className="home-title-gap" style={{ flex: 1 }} />
         {item && (
           <button
             type="button"

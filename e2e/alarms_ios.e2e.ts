@@ -134,4 +134,28 @@ describe('iOS alarms', () => {
     await expect.poll(async () => (await events(page)).filter((e) => e === 'page:3').length, { timeout: 10000 }).toBe(before + 1);
     await context.close();
   });
+
+  it('back on the home tab while the adhan plays, the turning sound icon in the corner stops it', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await plannedDhuhr(page);
+    await page.clock.pauseAt(dhuhr - 4000);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    await page.clock.resume();
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
+    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+    // Left by the system back: the adhan goes on.
+    await page.goBack();
+    await page.getByTestId('tab-home').click();
+    const icon = page.getByTestId('home-calendar-sound');
+    await icon.waitFor({ timeout: 10000 });
+    expect((await iosSound(page)).playing).toBe('azan:3');
+    // The icon turns for as long as it shows.
+    await icon.click({ force: true });
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 3000 }).toBeNull();
+    await page.getByTestId('home-hijri-date').waitFor({ timeout: 5000 });
+    await context.close();
+  });
 });

@@ -9,6 +9,7 @@ import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import type { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { HomeCardPref } from '../model/home_card_pref';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -225,6 +226,16 @@ function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times
   );
 }
 
+/** Stops the adhan wherever it plays: iOS plays it through the background sound, Android in its service. */
+export async function stopAdhanSound(): Promise<void> {
+  try {
+    if ((await import('@/modules/alarm/app_platform')).onIos()) (await import('@/modules/alarm/ios/flutter_background_sound')).FlutterBackgroundSound.instance.stop();
+    else await (await import('@/modules/alarm/android/android_local_notification')).AndroidLocalNotification.instance.stopSound();
+  } catch (e) {
+    Log.e('HomeHeader2', `stop adhan: ${String(e)}`);
+  }
+}
+
 /** Today's Hijri date (the place's day, as on the prayer tab), or the turning sound icon while an adhan plays. */
 function HomeHeaderCalendar({ titleHeight, now }: { titleHeight: number; now: Date }) {
   const [date, setDate] = useState<IslamicDate | null>(null);
@@ -261,7 +272,7 @@ function HomeHeaderCalendar({ titleHeight, now }: { titleHeight: number; now: Da
         style={{ height: titleHeight }}
         onClick={(e) => {
           e.stopPropagation();
-          void import('@/modules/alarm/android/android_local_notification').then((m) => m.AndroidLocalNotification.instance.stopSound()).catch(() => undefined);
+          void stopAdhanSound();
           setPlaying(false);
           HomeStatistics2.reportHomeClick('pray_top', 'top_card');
         }}

@@ -158,4 +158,30 @@ describe('iOS alarms', () => {
     await page.getByTestId('home-hijri-date').waitFor({ timeout: 5000 });
     await context.close();
   });
+
+  it("Pray Now on the home tab stops the adhan and opens the prayer's sheet", async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await plannedDhuhr(page);
+    await page.clock.pauseAt(dhuhr - 4000);
+    for (let i = 0; i < 3; i++) {
+      await page.clock.runFor(20);
+      await quiet(page);
+    }
+    await page.clock.resume();
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
+    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+    await page.goBack();
+    await page.getByTestId('tab-home').click();
+    const prayNow = page.getByTestId('home-pray-now');
+    await prayNow.waitFor({ timeout: 10000 });
+    // Its ripple never rests.
+    await prayNow.click({ force: true });
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 3000 }).toBeNull();
+    await page.getByTestId('prayer-timing-sheet').waitFor({ timeout: 10000 });
+    // Over the home tab: the header under the button does not also open the prayer tab.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('[data-testid=tab-home][aria-selected=true]').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('home-pray-now-ios') });
+    await context.close();
+  });
 });

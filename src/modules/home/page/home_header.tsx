@@ -10,6 +10,7 @@ import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import type { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { HomeCardPref } from '../model/home_card_pref';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -126,9 +127,16 @@ function PrayNowButton({ item }: { item: PrayerTrackerItemEntity }) {
   );
 }
 
-/** What Pray Now opens; the alarm card and the prayer sheet install theirs, until then the prayer tab. */
+/** What Pray Now opens: on iOS the adhan stops and the prayer's sheet opens; the Android prayer card is
+ * native and has no browser side, so there the prayer tab opens instead. */
 export const prayNowActions = {
-  open: async (_item: PrayerTrackerItemEntity): Promise<void> => {
+  open: async (item: PrayerTrackerItemEntity): Promise<void> => {
+    if ((await import('@/modules/alarm/app_platform')).onIos()) {
+      await stopAdhanSound();
+      const { PrayerTimingPage } = await import('@/modules/prayer/screens/page/prayer_timing_page');
+      await PrayerTimingPage.bottomShow(APP_CONTEXT, item.entity);
+      return;
+    }
     eventBus.fire(new DynamicLinkEvent(prayerPageLink('pray_now')));
   },
 };
@@ -379,7 +387,8 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
               if (next !== idx) change(next);
               return;
             }
-            if (moved.current) return;
+            // A tap on a button of the page (Pray Now) is that button's alone.
+            if (moved.current || (e.target as Element | null)?.closest?.('button')) return;
             eventBus.fire(new DynamicLinkEvent(prayerPageLink('card')));
             HomeStatistics2.reportHomeClick('prayer_card', 'top_card');
           }}

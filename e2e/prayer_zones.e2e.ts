@@ -59,13 +59,22 @@ async function drawnDial(page: Page): Promise<string> {
   return '';
 }
 
-async function openAt(place: Place, now: number, timezoneId: string): Promise<{ page: Page; hijriDay: string | null; dial: string; close: () => Promise<void> }> {
-  const { context, page } = await newPhone(browser, { timezoneId, locale: 'en-US' });
+async function openAt(
+  place: Place,
+  now: number,
+  timezoneId: string,
+  { remote = null, permissions = [] }: { remote?: Record<string, unknown> | null; permissions?: string[] } = {},
+): Promise<{ page: Page; hijriDay: string | null; dial: string; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser, { timezoneId, locale: 'en-US', permissions });
   // No back-end: the network address names no city, so the default city stays.
-  await context.addInitScript((country) => {
-    localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-    if (country) localStorage.setItem('vrd.debug.country', `s:${country}`);
-  }, place.country);
+  await context.addInitScript(
+    ([country, remote]) => {
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      if (country) localStorage.setItem('vrd.debug.country', `s:${country}`);
+      if (remote) localStorage.setItem('vrd.remote_config.cache', JSON.stringify(remote));
+    },
+    [place.country, remote] as const,
+  );
   await page.clock.install({ time: now });
   await gotoRetrying(page, appUrl('/'));
   // A first start stores the default place from the home tab's launch queue, which applies its
@@ -144,6 +153,52 @@ describe('prayer tab in another zone than the device', () => {
       expect(new Set(seen).size).toBe(1);
     });
   }
+});
+
+describe('previews of a changed setting in another zone than the device', () => {
+  const minutes = (t: string) => {
+    const m = /^(\d{1,2}):(\d\d)\s*([AP]M)$/.exec(t.trim())!;
+    return ((Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0)) * 60 + Number(m[2]);
+  };
+  it('Riyadh from New York: the corrected Dhuhr and the times after "+1 hour" read the place\'s clock', async () => {
+    const { page, close } = await openAt(RIYADH, instantOf(RIYADH, '2025-01-15T14:00'), 'America/New_York', {
+      remote: { buss: { daylight_winter_setting: { open_status: true } } },
+      permissions: ['notifications'],
+    });
+    const dhuhr = (await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent())!;
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(3));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe(dhuhr);
+    for (let i = 1; i <= 2; i++) {
+      await page.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+      await page.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+      await expect.poll(() => page.getByTestId('add-sub-value').textContent()).toBe(`+${i}`);
+    }
+    await expect.poll(async () => minutes((await page.getByTestId('correction-time').textContent())!)).toBe(minutes(dhuhr) + 2);
+    await page.getByTestId('back-button').last().click();
+    // The per-prayer page the row opens: one more minute.
+    await page.locator('[data-testid="prayer-row"][data-id="3"]').click();
+    const multi = page.locator('[data-testid="multi-tab"][data-id="3"]');
+    await expect.poll(async () => minutes((await multi.getByTestId('correction-time').textContent({ timeout: 10000 }))!)).toBe(minutes(dhuhr) + 2);
+    await multi.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+    await multi.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+    await expect.poll(() => multi.getByTestId('add-sub-value').textContent()).toBe('+3');
+    await expect.poll(async () => minutes((await multi.getByTestId('correction-time').textContent())!)).toBe(minutes(dhuhr) + 3);
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('prayer-settings').click();
+    await page.getByTestId('prayer-times-settings').waitFor({ timeout: 10000 });
+    await page.getByTestId('setting-row-4').click();
+    await page.getByTestId('prayer-setting-chooser').waitFor();
+    await page.getByTestId('short-option-1').click();
+    const confirm = page.getByTestId('daylight-confirm');
+    await confirm.waitFor();
+    const before = await confirm.getByTestId('daylight-before').locator('.ps-preview-time').allTextContents();
+    const after = await confirm.getByTestId('daylight-after').locator('.ps-preview-time').allTextContents();
+    expect(before.map(minutes)).toContain(minutes(dhuhr) + 3);
+    expect(after.map(minutes)).toEqual(before.map((t) => (minutes(t) + 60) % 1440));
+    await close();
+  });
 });
 
 describe('prayer tab with a device clock outside the Hijri table', () => {

@@ -14,6 +14,7 @@ import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SettingsListTileSelector, TouchableSwitchListTile } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerName, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
@@ -126,10 +127,11 @@ export class PrayerTimesSettingsBloc {
     if ((await this.model.remoteIsDoubleConfirmDaylightWinterSetting()) && i !== dst.index) {
       const oldV = SettingsMapper.getDaylightSavingTimeValue(dst.index) ?? 0;
       const newV = SettingsMapper.getDaylightSavingTimeValue(i) ?? 0;
-      const before = await new PrayerCacheModel().reloadPrayTimes(new Date());
+      const before = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
       const after = await Promise.all(
         before.map(async (p) => {
-          const time = p.time ? new Date(p.time.getTime() + (newV - oldV) * 3600000) : null;
+          // On the place's clock, as the times before the change.
+          const time = p.time ? shiftTime(p.time, (newV - oldV) * 3600000) : null;
           return p.copyWith({ time, timeShow: time ? await PrayerTimeCalc.formatPrayerTime(time) : p.timeShow });
         }),
       );

@@ -106,6 +106,20 @@ describe('prayer calendar month lists', () => {
     if (!hide) expect(days[0].prayers[0].time!.getTime()).toBeLessThan(days[0].prayers[1].time!.getTime());
   });
 
+  it.each([
+    [true, 6],
+    [false, 7],
+  ])('Imsak hidden %s: in Tromsø, where the sun stops setting in May, every day keeps its %i columns and the days without a sunset show no times', async (hide, columns) => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(hide);
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromsø', timezoneId: 'Europe/Oslo', timeZone: new TimeZone(7200000) }));
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2025, 4, 1));
+    expect(days.map((d) => d.prayers.length)).toEqual(days.map(() => columns));
+    const names = days[0].prayers.map((p) => p.name);
+    expect(days.every((d) => d.prayers.map((p) => p.name).join() === names.join())).toBe(true);
+    expect(days[0].displayTimes.every((t) => /\d:\d\d/.test(t))).toBe(true);
+    expect(days[30].displayTimes).toEqual(days[30].prayers.map(() => '- - : - -'));
+  });
+
   it('a Hijri month of 29 days gives 29 rows from its first day', async () => {
     // Ramadan 1446 has 29 days in the Umm al-Qura table.
     expect(IslamicDate.getDaysInMonth(1446, 9)).toBe(29);

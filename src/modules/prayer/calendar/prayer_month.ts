@@ -1,7 +1,7 @@
 // A month of prayer times (Gregorian or Hijri), and the days of Ramadan.
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
-import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { NO_TIME_SHOW, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { shiftTime } from '@/modules/prayer/times/calc/place_time';
@@ -48,8 +48,16 @@ export class PrayerCalendarModel {
     const h24 = await (await PrayerTimeSettings.getInstance()).isTimeFormat24();
     let imsak: { name: string; beforeFajrMs: number } | null | undefined;
     const out: RamadanDayEntity[] = [];
+    let imsakName: string | undefined;
     for (const date of dates) {
       const times = await (await PrayerTimeCalc.newInstance(date)).getPrayerTimes();
+      if (!times.length) {
+        // The sun neither rises nor sets (polar day or night): the day keeps its columns, without times.
+        const prayers = Array.from({ length: 6 }, (_, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', timeShow: NO_TIME_SHOW }));
+        if (!hideImsak) prayers.unshift(new PrayerTimeEntity({ id: IMSAK_ID, position: IMSAK_ID, name: (imsakName ??= await this.fasting.getImsakName()), timeShow: NO_TIME_SHOW }));
+        out.push(new RamadanDayEntity(date, prayers));
+        continue;
+      }
       const prayers = times.map((time, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', time, timeShow: formatTimeOfDay(time, h24) }));
       if (!hideImsak && times.length) {
         // Imsak stands a fixed time before Fajr: found once, then applied to every day.

@@ -167,6 +167,34 @@ describe('tracker status of the prayer of the moment', () => {
   });
 });
 
+describe('the tracker is asked about the place\'s day', () => {
+  afterEach(() => {
+    setPrayerTrackerCheck(() => false);
+    setPrayerTrackerQuickCheck(() => null);
+  });
+  it('at 20:00 on the 15th on the phone, a place ten hours ahead asks about the 16th', async () => {
+    const { PlaceTime } = await import('../calc/place_time');
+    const ahead = -new Date(2025, 0, 15).getTimezoneOffset() * 60000 + 10 * 3600000;
+    vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), ahead));
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
+      async (date: Date) => ({ getPrayerTimes: async () => ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'].map((t) => PlaceTime.fromWall(2025, 1, date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)), 0, ahead)) }) as unknown as PrayerTimeCalc,
+    );
+    const asked: string[] = [];
+    const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;
+    setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), null));
+    setPrayerTrackerCheck(async (d, id) => (asked.push(`db ${day(d)} ${id}`), false));
+    const m = new PrayerCountdownModel();
+    clock(m, 20, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    // 06:00 on the 16th at the place: Sunrise is next.
+    expect(m.heldRow!.id).toBe(2);
+    expect(asked).toEqual(['quick 1-16 2', 'db 1-16 2']);
+    m.removeListener(l);
+  });
+});
+
 describe('prayer-name language', () => {
   it.each([
     [true, 1],

@@ -138,9 +138,9 @@ export class PrayerCountdownModel {
     if (!this.isValid(this.row)) {
       // New times (settings, place, another day) may keep the next prayer's position but not its time.
       this.memory = null;
-      const now = this.now();
-      // The place's day, which is not the device's when their zones differ.
-      const rows = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
+      // The place's day, which is not the device's when their zones differ; the tracker keeps its marks by that day too.
+      const now = await PrayerTimeCalc.placeTime(this.now());
+      const rows = await this.cache.reloadPrayTimes(now);
       const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
       if (pick) {

@@ -159,6 +159,18 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('after a switch to Arabic the planned week speaks Arabic', async () => {
+    const { context, page } = await openApp();
+    await dhuhrAlarm(page);
+    await expect.poll(async () => (await pending(page)).find((p) => p.id === 1043)?.title, { timeout: 15000 }).toBe('Dhuhr | Time to pray now!');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('ar'));
+    // Thursday's Dhuhr, which only a closed app's plan would show.
+    await expect.poll(async () => (await pending(page)).find((p) => p.id === 1043)?.title, { timeout: 15000 }).toBe('Dhuhr | حان وقت الصلاة!');
+    const week = await pending(page);
+    expect(week.filter((p) => p.payload.Notification_notification_type === 'azan' && p.title.endsWith('Time to pray now!'))).toEqual([]);
+    await context.close();
+  });
+
   it('a before-prayer reminder switched on remotely shows its card, left to right and right to left', async () => {
     for (const lang of ['en', 'ar']) {
       const remote = { buss: { front_alarm_reminder: { open_status: true, front_time: 5 } } };

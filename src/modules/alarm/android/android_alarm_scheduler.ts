@@ -292,6 +292,9 @@ async function reload(_tag: string, args: Record<string, unknown> | null): Promi
   if (!flag('locale')) {
     void Reminders.setPreReminderAlarm(pair[1]);
     await AndroidAlarmScheduler.handleOrUpdatePrayerAlarm(pair, false);
+  } else if (enabled) {
+    // The planned week carries its texts and prayer names: a closed app would show the old language.
+    await planWeek(now);
   }
 }
 

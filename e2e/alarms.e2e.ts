@@ -48,8 +48,17 @@ const shown = (page: Page) => alarms(page, (a) => a.shown());
 const sound = (page: Page) => alarms(page, (a) => a.sound());
 const foreground = (page: Page) => alarms(page, (a) => a.foreground());
 
-async function openApp(opts: { remote?: Record<string, Record<string, unknown>>; lang?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
+interface Place {
+  geolocation: { latitude: number; longitude: number };
+  timezoneId: string;
+  city: string;
+  start: Date;
+}
+const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 'Cairo', start: START };
+
+async function openApp(opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const place = opts.place ?? IN_CAIRO;
+  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], timezoneId: place.timezoneId, locale: 'en-US' }, { alarms: true });
   await context.addInitScript(
     ([s, remote]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -59,11 +68,11 @@ async function openApp(opts: { remote?: Record<string, Record<string, unknown>>;
     [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null] as const,
   );
   if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: place.start });
   await page.goto(appUrl('/'));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
   const snap = await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<{ place: { cityName?: string } | null }> } }).__prayerTimes.acquire());
-  expect(snap.place?.cityName).toBe('Cairo');
+  expect(snap.place?.cityName).toBe(place.city);
   if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
   // A tap on the page: the browser then lets the alarm sound play.
   await page.getByTestId('tab-prayer').click();
@@ -156,6 +165,37 @@ describe('prayer alarms', () => {
     const ids = (await pending(page)).map((p) => p.id);
     expect(ids).toContain(1044); // Wednesday's Asr
     expect(ids.some((id) => id % 10 === 3 && id < 2000)).toBe(false);
+    await context.close();
+  });
+
+  it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
+    // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
+    const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };
+    const { context, page } = await openApp({ place });
+    const at1000 = async () => (await armed(page)).find((a) => a.id === 1000)?.at ?? 0;
+    await expect.poll(at1000, { timeout: 15000 }).toBeGreaterThan(Date.parse('2024-06-21T00:00:00Z'));
+    await quiet(page);
+    const imsak = (await armed(page)).find((a) => a.id === 7000)?.at;
+    expect(new Date(imsak!).getUTCDate()).toBe(21);
+    for (const [name, id] of [['Maghrib', '5'], ['Isha', '6']]) {
+      const at = await at1000();
+      await page.clock.pauseAt(at - 3000);
+      await quiet(page);
+      await alarms(page, (a) => a.clearShown());
+      await page.clock.resume();
+      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
+        { id: 1000, title: `${name} | Time to pray now!`, body: 'Tap to get ready for prayer!', payload: { id, Notification_notification_type: 'azan' } },
+      ]);
+      await page.getByTestId('alarm-card').waitFor();
+      expect(await page.getByTestId('alarm-card-title').textContent()).toBe(name);
+      await page.getByTestId('alarm-card-ok').click();
+      await expect.poll(at1000, { timeout: 15000 }).toBeGreaterThan(at);
+      await quiet(page);
+      // Tonight's Imsak, not tomorrow night's.
+      expect((await armed(page)).find((a) => a.id === 7000)?.at).toBe(imsak);
+    }
+    // After Isha, the day's Fajr.
+    expect(await at1000()).toBe(imsak! + 10 * 60000);
     await context.close();
   });
 

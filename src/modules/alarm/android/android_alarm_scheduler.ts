@@ -484,7 +484,7 @@ export const Reminders = {
   },
 
   async fajrOf(next: PrayerTimeEntity): Promise<PrayerTimeEntity | undefined> {
-    return next.id === 1 ? next : model().getNextDayFirstPrayTime();
+    return next.id === 1 ? next : model().getFajrAfter(next.time ?? now());
   },
 
   async setImsakAlarm(next: PrayerTimeEntity | undefined): Promise<void> {

@@ -5,6 +5,7 @@ import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { BackgroundInit } from '@/app/background_init/background_init';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 
 /** A moment on the place's clock: the day's list is the place's day. */
 const placeDay = (time: Date): Promise<Date> => PrayerTimeCalc.placeTime(time);
@@ -61,7 +62,26 @@ export class PrayerAlarmModel {
 
   async reloadAlarmPrayTime(time: Date): Promise<PrayerPair> {
     await this.initialize();
-    return this.pairOf(await this.cache.reloadPrayTimes(await placeDay(time)));
+    const day = await placeDay(time);
+    const rows = await this.cache.reloadPrayTimes(day);
+    const before = await this.dayBeforeRows(rows, day, time);
+    if (!before) return this.pairOf(rows);
+    const t = time.getTime();
+    // The latest prayer begun is current, as in pickPair.
+    return [before.findLast((r) => r.isCurrent), before.find((r) => !!r.time && r.time.getTime() > t) ?? rows[0]];
+  }
+
+  /**
+   * Far north in summer a day's last prayers fall after midnight: until they
+   * are over, a moment before the day's first prayer still belongs to the day before.
+   */
+  private async dayBeforeRows(rows: readonly PrayerTimeEntity[], day: Date, time: Date): Promise<PrayerTimeEntity[] | null> {
+    const t = time.getTime();
+    const first = rows[0]?.time;
+    if (!first || first.getTime() <= t || rows.some((r) => r.isCurrent)) return null;
+    // A cache of its own: the shared one stays on the place's day.
+    const before = await new PrayerCacheModel().reloadPrayTimes(shiftCalendarDays(day, -1));
+    return before.some((r) => r.isCurrent || (!!r.time && r.time.getTime() > t)) ? before : null;
   }
 
   async refreshLanguage(time: Date): Promise<PrayerPair> {
@@ -71,8 +91,16 @@ export class PrayerAlarmModel {
 
   async loadCurrentPrayer(position: number, time: Date): Promise<PrayerTimeEntity | undefined> {
     await this.initialize();
-    const rows = await this.cache.reloadPrayTimes(await placeDay(time));
-    return rows.find((r) => r.position === position);
+    const day = await placeDay(time);
+    const rows = await this.cache.reloadPrayTimes(day);
+    return ((await this.dayBeforeRows(rows, day, time)) ?? rows).find((r) => r.position === position);
+  }
+
+  /** The first Fajr after a moment: the place day's own when a late prayer of the day before comes first. */
+  async getFajrAfter(time: Date): Promise<PrayerTimeEntity | undefined> {
+    const fajr = (await this.cache.loadPrayTimes(await placeDay(time)))[0];
+    if (fajr?.id === 1 && fajr.time && fajr.time.getTime() > time.getTime()) return fajr;
+    return this.cache.getNextDayFirstPrayTime();
   }
 
   getNextDayFirstPrayTime(): Promise<PrayerTimeEntity | undefined> {

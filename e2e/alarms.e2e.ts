@@ -193,6 +193,8 @@ describe('prayer alarms', () => {
       await quiet(page);
       // Tonight's Imsak, not tomorrow night's.
       expect((await armed(page)).find((a) => a.id === 7000)?.at).toBe(imsak);
+      // The week planned after midnight keeps the day before's Isha for a closed app.
+      if (name === 'Maghrib') expect((await pending(page)).find((p) => p.id === 1056)?.at).toBe(await at1000());
     }
     // After Isha, the day's Fajr.
     expect(await at1000()).toBe(imsak! + 10 * 60000);

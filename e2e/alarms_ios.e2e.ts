@@ -32,8 +32,14 @@ const pending = (page: Page) => alarms(page, (a) => a.pending());
 const iosSound = (page: Page) => alarms(page, (a) => a.iosSound());
 const events = (page: Page) => alarms(page, (a) => a.events());
 
-async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
+interface Place {
+  geolocation: { latitude: number; longitude: number };
+  timezoneId: string;
+  start: Date;
+}
+
+async function openApp(place: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: START }): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation', 'notifications'], timezoneId: place.timezoneId, locale: 'en-US' }, { alarms: true });
   await context.addInitScript(
     ([s]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -42,7 +48,7 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
     [fixtureSettingsFor(inject('fixtureUrl'))] as const,
   );
   if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: place.start });
   await page.goto(appUrl('/', { platform: 'ios' }));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
   await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
@@ -132,6 +138,26 @@ describe('iOS alarms', () => {
     const before = (await events(page)).filter((e) => e === 'page:3').length;
     await alarms(page, (a) => a.tap(1033));
     await expect.poll(async () => (await events(page)).filter((e) => e === 'page:3').length, { timeout: 10000 }).toBe(before + 1);
+    await context.close();
+  });
+
+  it('far north in June Maghrib and Isha fall after midnight: Maghrib plays, and Isha stays planned and is the next sound', async () => {
+    // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib is at 00:04, its Isha at 00:28.
+    const { context, page } = await openApp({ geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', start: new Date('2024-06-20T22:00:00Z') });
+    await expect.poll(async () => (await iosSound(page)).waiting?.id, { timeout: 20000 }).toBe(5);
+    await quiet(page);
+    const maghrib = (await iosSound(page)).waiting!.beginTime * 1000;
+    // Friday's ids: Maghrib 1055 and Isha 1056, the night after Thursday.
+    const isha = (await pending(page)).find((p) => p.id === 1056)?.at;
+    expect(isha).toBeGreaterThan(maghrib);
+    await page.clock.pauseAt(maghrib - 4000);
+    await quiet(page);
+    await page.clock.resume();
+    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:5');
+    // A pass made after midnight keeps the day before's Isha.
+    await alarms(page, (a) => (a as unknown as { timeIosPass(): Promise<number> }).timeIosPass());
+    expect((await pending(page)).find((p) => p.id === 1056)?.at).toBe(isha);
+    await expect.poll(async () => (await iosSound(page)).waiting?.id, { timeout: 20000 }).toBe(6);
     await context.close();
   });
 

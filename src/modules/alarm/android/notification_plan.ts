@@ -104,19 +104,22 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   const out: PlannedNotification[] = [];
   let fasting0: FastingOffsets | null = null;
   const t = now.getTime();
+  // Seven days from now, no further: the id of a prayer at the same weekday a week on is the same.
+  const end = t + PLAN_DAYS * 86400_000;
   // The place's days, whatever zone the device is set to.
   const today = await PrayerTimeCalc.placeTime(now);
   // A prayer's settings are the same every day: the first day's rows carry them, the other days only their times.
   const first = await model.cache.loadIosPrayTimes(today);
   if (!first || first.length === 0) return null;
-  for (let i = 0; i < PLAN_DAYS; i++) {
+  // The day before comes first: far north in summer its last prayers fall after midnight.
+  for (let i = -1; i < PLAN_DAYS; i++) {
     const times = i === 0 ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getPrayerTimes();
     if (times.length !== first.length) return null;
     for (let j = 0; j < first.length; j++) {
       const time = times[j];
       if (!time) continue;
       const row = i === 0 ? first[j] : first[j].copyWith({ time });
-      if (!row.time) continue;
+      if (!row.time || row.time.getTime() >= end) continue;
       if (row.id === 1) {
         // Imsak and Suhoor sit a set number of minutes before Fajr: worked out once per pass, moved to each day's Fajr.
         fasting0 ??= await fastingOffsets(fasting, row.time, hideImsak, hideSuhoor);

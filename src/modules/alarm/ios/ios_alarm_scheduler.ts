@@ -224,14 +224,19 @@ export class IosAlarmScheduler {
 
   // ---- plan ----
 
-  /** Entries from now on for `days` local dates from today; a date without times is left out. */
+  /**
+   * Entries from now on for `days` local dates from today, and no further than
+   * that many days from now; a date without times is left out. The day before
+   * comes first: far north in summer its last prayers fall after midnight.
+   */
   async loadPlan(days: number, now: Date = this.now()): Promise<PlanEntry[] | null> {
     const today = await PrayerTimeCalc.placeTime(now);
     const t = now.getTime();
+    const end = t + days * 86400_000;
     const out: PlanEntry[] = [];
     // The first day with times gives every prayer's settings; the other days only their times.
     let template: PrayerTimeEntity[] | null = null;
-    for (let i = 0; i < days; i++) {
+    for (let i = -1; i < days; i++) {
       const day = shiftCalendarDays(today, i);
       let rows: PrayerTimeEntity[];
       if (!template) {
@@ -251,7 +256,7 @@ export class IosAlarmScheduler {
         rows = template.map((r, j) => r.copyWith({ time: times[j], timeShow: '' }));
       }
       for (const row of rows) {
-        if (!row.time || row.time.getTime() < t) continue;
+        if (!row.time || row.time.getTime() < t || row.time.getTime() >= end) continue;
         out.push({ row, time: row.time, nid: PlanIds.prayer(row.time, row.id) });
       }
     }
@@ -573,9 +578,11 @@ export class IosAlarmScheduler {
 
   async getCurrentPrayer(): Promise<PrayerTimeEntity | null> {
     const now = this.now();
-    const rows = await this.cache.loadIosPrayTimes(await PrayerTimeCalc.placeTime(now));
+    const today = await PrayerTimeCalc.placeTime(now);
     const t = now.getTime();
-    return rows?.find((r) => !!r.time && !!r.endTime && t >= r.time.getTime() && t < r.endTime.getTime()) ?? null;
+    const begun = (rows: PrayerTimeEntity[] | undefined) => rows?.findLast((r) => !!r.time && !!r.endTime && t >= r.time.getTime() && t < r.endTime.getTime());
+    // Far north in summer the day before's last prayers run past midnight.
+    return begun(await this.cache.loadIosPrayTimes(today)) ?? begun(await this.cache.loadIosPrayTimes(shiftCalendarDays(today, -1))) ?? null;
   }
 
   showPrayerAlarm(): void {

@@ -202,6 +202,37 @@ describe('tasbih counter', () => {
     await page.waitForSelector('[data-testid=tasbih-share-empty]', { state: 'attached' });
   });
 
+  it.each([
+    ['an Arabic interface with the English transliteration', 'en', 'ar'],
+    ['an English interface with the Arabic phrase', 'no', undefined],
+  ])('the records page starts each phrase at the start edge of its day card: %s', async (_name, tr, lang) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), { ...GUIDE_SEEN, 'vrd.tasbih.transliteration_lan': `s:${tr}` });
+    await gotoRetrying(page, appUrl('/tas_card'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await tap(page, 2);
+    await expect.poll(async () => (await storedRows(page)).length, { timeout: 10000 }).toBe(1);
+    if (lang) {
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    }
+    await page.click('[data-testid=tasbih-header]');
+    await page.click('[data-testid=tasbih-today-count]');
+    await page.waitForSelector('[data-testid=tasbih-day-phrase]');
+    // Where the phrase's letters are drawn against the card's start edge, in pixels.
+    const gap = await page.evaluate(() => {
+      const row = document.querySelector('[data-testid=tasbih-day-phrase]')!;
+      const range = document.createRange();
+      range.selectNodeContents(row.firstElementChild!);
+      const letters = range.getBoundingClientRect();
+      const inner = row.getBoundingClientRect();
+      return document.documentElement.dir === 'rtl' ? inner.right - letters.right : letters.left - inner.left;
+    });
+    expect(gap).toBeLessThan(2);
+    await shot(page, `tasbih-records-start-${tr}`);
+    await context.close();
+  });
+
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);

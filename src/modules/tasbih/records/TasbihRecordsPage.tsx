@@ -43,8 +43,9 @@ function DayCard({ day, tr, first }: { day: TasbihRecordsEntity; tr: string | nu
       <div style={{ height: 1, background: '#EEEEEE', margin: '10px 0 4px' }} />
       {said.map((p) => (
         <div key={p.id} data-testid="tasbih-day-phrase" style={{ display: 'flex', alignItems: 'center', minHeight: 30, fontSize: 14, color: argb('FF333333') }}>
-          <span dir="auto" style={{ flex: 1, maxWidth: 220, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {phraseText(p, tr)}
+          {/* The row keeps the page's direction so the phrase sits at the start edge; only the text is isolated. */}
+          <span style={{ flex: 1, maxWidth: 220, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <bdi>{phraseText(p, tr)}</bdi>
           </span>
           <span style={{ marginInlineStart: 'auto' }}>{p.readTimes}</span>
         </div>

@@ -127,6 +127,19 @@ describe('nearby', () => {
     await push(rtl.page, 'nearby');
     await tab(rtl.page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
     expect(await tab(rtl.page, 0).getByTestId('nearby-distance').first().textContent()).toBe('1.50 KM');
+    // Latin names and addresses start beside the picture, at the right, as Arabic ones would.
+    const gaps = await tab(rtl.page, 0)
+      .getByTestId('nearby-row')
+      .first()
+      .evaluate((row) => {
+        const picture = row.querySelector('img')!.getBoundingClientRect();
+        return [...row.querySelectorAll('.nearby-texts > span')].map((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return Math.round(picture.left - r.getBoundingClientRect().right);
+        });
+      });
+    expect(gaps).toEqual([12, 12]);
     await rtl.page.screenshot({ path: screenshotPath('nearby-rtl') });
     await rtl.context.close();
   });

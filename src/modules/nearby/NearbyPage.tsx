@@ -60,10 +60,13 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
                 <button type="button" className="nearby-row" data-testid="nearby-row" disabled={!tappable} onClick={() => bloc.fireEvent(new NearbyPageCtrl(1, p))}>
                   <img src={nearbyAssetUrl(p.type === 'mosque' ? 'res/modules/nearby/building.png' : 'res/modules/nearby/restaurant.png')} alt="" width={44} height={44} />
                   <span className="nearby-texts">
-                    <span className="nearby-name" data-testid="nearby-name" dir="auto">
-                      {p.name}
+                    {/* Isolated, not direction-guessed: a Latin name in an Arabic list still starts beside the picture. */}
+                    <span className="nearby-name" data-testid="nearby-name">
+                      <bdi>{p.name}</bdi>
                     </span>
-                    <span className="nearby-address" dir="auto">{p.address}</span>
+                    <span className="nearby-address">
+                      <bdi>{p.address}</bdi>
+                    </span>
                   </span>
                   <span className="nearby-distance" dir="ltr" data-testid="nearby-distance">
                     {distanceText(p.distance)}

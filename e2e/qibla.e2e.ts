@@ -47,6 +47,10 @@ async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrate
 const setAlpha = (page: Page, a: number | null) => page.evaluate((v) => ((window as unknown as { __alpha: number | null }).__alpha = v), a);
 const turns = (page: Page) => page.getByTestId('qibla-dial').getAttribute('data-turns').then(Number);
 
+/** How far (px) the white error view stops short of the bottom of the page body it should fill. */
+const errorViewShortfall = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((body) => Math.round(body.getBoundingClientRect().bottom - body.querySelector('[data-testid=locate-error]')!.getBoundingClientRect().bottom));
+
 /** The alpha that makes the phone face the Kaaba from London (the compass reads magnetic north). */
 function facingAlpha(): number {
   const magnetic = 118.98 - magvarLib.magvar(LONDON.latitude, LONDON.longitude, 0, new Date());
@@ -106,6 +110,7 @@ describe('qibla tab', () => {
     await page.getByTestId('alert-cancel').click();
     await page.getByTestId('qibla-no-location').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('qibla-no-location').textContent()).toContain('Qibla service not available, please try again.');
+    expect(await errorViewShortfall(page, 'qibla-no-location')).toBe(0);
     await page.screenshot({ path: screenshotPath('qibla-no-location') });
     await context.grantPermissions(['geolocation']);
     await page.getByTestId('qibla-no-location').getByTestId('page-error-retry').click();
@@ -132,6 +137,7 @@ describe('qibla tab', () => {
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('qibla-no-compass').textContent()).toContain('Sorry, compass not available on this device');
     expect(await page.getByTestId('qibla-no-compass').getByTestId('page-error-retry').count()).toBe(0);
+    expect(await errorViewShortfall(page, 'qibla-no-compass')).toBe(0);
     await context.close();
   });
 });

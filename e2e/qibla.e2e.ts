@@ -132,6 +132,25 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('while the position is sought the spinner sits in the middle of the page body', async () => {
+    const { context, page } = await newPhone(browser, { permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`);
+      navigator.geolocation.getCurrentPosition = () => {};
+      setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 10.5, absolute: true })), 100);
+    });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-qibla]');
+    const loading = page.getByTestId('qibla-loading');
+    await loading.waitFor({ timeout: 20000 });
+    const [body, spinner] = await loading.evaluate((el) => [el.parentElement!.getBoundingClientRect(), el.querySelector('[data-testid=loading-view] span')!.getBoundingClientRect()].map((r) => ({ top: r.top, bottom: r.bottom })));
+    const head = await page.locator('[data-testid=tab-page-qibla] .qibla-head').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(Math.abs((spinner.top + spinner.bottom) / 2 - (head + body.bottom) / 2)).toBeLessThan(2);
+    await context.close();
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

@@ -178,12 +178,12 @@ function Body({ bloc }: { bloc: QiblaBloc }): ReactNode {
         if (snap.hasError || (snap.data && !snap.data.location)) {
           const noLocation = !snap.hasError || snap.error === ErrorType.noLocation;
           return (
-            <div className="qibla-error" data-testid={noLocation ? 'qibla-no-location' : 'qibla-no-compass'}>
+            <div className="qibla-fill" data-testid={noLocation ? 'qibla-no-location' : 'qibla-no-compass'}>
               <LocateErrorWidget hint={noLocation ? s.qiblaServiceDisabled : s.qiblaSensorUnavailable} onRetry={noLocation ? () => bloc.fireEvent(new QiblaPageCtrl(QiblaPageCtrlEvent.permission)) : undefined} />
             </div>
           );
         }
-        if (!snap.data) return <div data-testid="qibla-loading">{GlobalWidgets.loadingView({ color: 'FFFFFFFF' })}</div>;
+        if (!snap.data) return <div className="qibla-fill" data-testid="qibla-loading">{GlobalWidgets.loadingView({ color: 'FFFFFFFF' })}</div>;
         return <CompassLayout bloc={bloc} e={snap.data} />;
       }}
     />

@@ -150,6 +150,9 @@ describe('prayer calendar', () => {
     expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
     const cut = await page.locator('[data-testid=month-table] span').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
     expect(cut).toEqual([]);
+    // The shared picture too: its headers, the Hijri month names of 1 Ramadan and 1 Shawwal and every time.
+    const cutShared = await page.locator('[data-testid=share-table] span').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(cutShared).toEqual([]);
     await context.close();
   });
 });

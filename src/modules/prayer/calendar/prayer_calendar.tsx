@@ -178,14 +178,17 @@ export function firstDayKey(days: RamadanDayEntity[] | null): string {
   return d ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : '';
 }
 
-// The two narrow date columns.
+// The two narrow date columns. The picture's text is larger than the screen's, so its
+// columns are wider: a Hijri month name ("Dhu Hijjah") or "ميلادي" stays whole.
 const DAY_COLUMN = 34;
 const OTHER_DAY_COLUMN = 40;
+const SHARE_DAY_COLUMN = 48;
+const SHARE_OTHER_DAY_COLUMN = 76;
 
 export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; forShare?: boolean }) {
   const s = useLocaleStrings();
   const names = e.prayerNames ?? [];
-  const cols = `${DAY_COLUMN}px ${OTHER_DAY_COLUMN}px repeat(${names.length}, minmax(0, 1fr))`;
+  const cols = `${forShare ? SHARE_DAY_COLUMN : DAY_COLUMN}px ${forShare ? SHARE_OTHER_DAY_COLUMN : OTHER_DAY_COLUMN}px repeat(${names.length}, minmax(0, 1fr))`;
   // The screen table's text size comes from its style sheet, from the table's width: sized from
   // the viewport alone, Dhuhr's time was cut with seven prayer columns.
   const size = forShare ? 13 : undefined;

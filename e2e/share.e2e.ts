@@ -1,4 +1,5 @@
 // Sharing an ayah in a browser: the page's share sheet when there is one, else the clipboard.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
@@ -9,7 +10,10 @@ afterAll(async () => browser?.close());
 
 type Trace = { shared: { text?: string; files: number; title?: string }[]; copied: string[] };
 
-async function sharePage(opts: { sheet: boolean; query?: Record<string, string>; lang?: string }): Promise<{ page: Page; close: () => Promise<void> }> {
+type Ayah = { sura: number; aya: number; suraName: string; arabicText: string };
+const AYAT_AL_KURSI: Ayah = { sura: 2, aya: 255, suraName: 'Al-Baqarah', arabicText: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلْحَىُّ ٱلْقَيُّومُ' };
+
+async function sharePage(opts: { sheet: boolean; query?: Record<string, string>; lang?: string; ayah?: Ayah }): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser);
   await context.addInitScript((sheet) => {
     const t: Trace = { shared: [], copied: [] };
@@ -29,14 +33,9 @@ async function sharePage(opts: { sheet: boolean; query?: Record<string, string>;
     await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), opts.lang);
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   }
-  await page.evaluate(() => {
-    void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('aya_share', {
-      sura: 2,
-      aya: 255,
-      suraName: 'Al-Baqarah',
-      arabicText: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلْحَىُّ ٱلْقَيُّومُ',
-    });
-  });
+  await page.evaluate((ayah) => {
+    void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('aya_share', ayah);
+  }, opts.ayah ?? AYAT_AL_KURSI);
   await page.waitForSelector('[data-testid=aya-share-card]');
   return { page, close: () => context.close() };
 }
@@ -69,6 +68,33 @@ describe('ayah share', () => {
     expect((await trace(page)).copied[0]).toContain('I have just found the aya on #VurideQelvo');
     await expect.poll(() => page.locator('[data-testid=toast]').innerText()).toBe('Copy completed');
     await page.screenshot({ path: screenshotPath('share-card-copied') });
+    await close();
+  });
+
+  const quran = JSON.parse(readFileSync(new URL('../node_modules/quran-json/dist/quran.json', import.meta.url), 'utf8')) as { id: number; transliteration: string; verses: { id: number; text: string }[] }[];
+  const ayah = (sura: number, aya: number): Ayah => ({ sura, aya, suraName: quran[sura - 1].transliteration, arabicText: quran[sura - 1].verses[aya - 1].text });
+
+  it.each([
+    ['a short ayah', 2, 47],
+    ['a middling ayah', 2, 49],
+    ['the longest ayah', 2, 282],
+  ])('draws %s at the largest size from 26 down to 16 that fits the box', async (_name, sura, aya) => {
+    const { page, close } = await sharePage({ sheet: true, ayah: ayah(sura, aya) });
+    await expect.poll(async () => (await trace(page)).shared.length, { timeout: 15000 }).toBe(1);
+    const fit = await page.locator('[data-testid=aya-share-card] [lang=ar]').evaluate((el: HTMLElement) => {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      const fits = (s: number) => {
+        el.style.fontSize = `${s}px`;
+        return el.scrollHeight <= Math.min(240, 7 * s * 1.5) + 0.5;
+      };
+      const out = { size, fits: fits(size), biggerFits: size < 26 && fits(size + 1) };
+      el.style.fontSize = `${size}px`;
+      return out;
+    });
+    // The longest is cut after seven lines at 16; every other one is whole.
+    expect(fit).toEqual({ size: fit.size, fits: aya !== 282, biggerFits: false });
+    if (aya === 282) expect(fit.size).toBe(16);
+    await page.screenshot({ path: screenshotPath(`share-card-fit-${sura}-${aya}`) });
     await close();
   });
 });

@@ -50,9 +50,36 @@ function Ornament({ flipped = false }: { flipped?: boolean }) {
   );
 }
 
+/** Largest size from 26 down to 16 at which the drawn text stays within 7 lines and the 240-high box. */
+function measuredFontSize(el: HTMLElement): number {
+  let size = 26;
+  for (; size > 16; size--) {
+    el.style.fontSize = `${size}px`;
+    if (el.scrollHeight <= Math.min(240, 7 * size * 1.5) + 0.5) break;
+  }
+  el.style.fontSize = `${size}px`;
+  return size;
+}
+
 export function AyaShareCard({ entity, cardRef }: { entity: AyaShareEntity; cardRef: (el: HTMLDivElement | null) => void }) {
   const strings = useLocaleStrings();
-  const size = fitFontSize(entity.arabicText);
+  // The letter-count estimate is only a start: harakat count as letters, so it drew a
+  // middling ayah at 18 though it fitted at 26. The drawn text decides, again once the font is in.
+  const [size, setSize] = useState(() => fitFontSize(entity.arabicText));
+  const textRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el) return;
+    let live = true;
+    const fit = () => {
+      if (live && el.isConnected) setSize(measuredFontSize(el));
+    };
+    fit();
+    void document.fonts?.ready.then(fit);
+    return () => {
+      live = false;
+    };
+  }, [entity.arabicText]);
   return (
     <div
       ref={cardRef}
@@ -87,6 +114,7 @@ export function AyaShareCard({ entity, cardRef }: { entity: AyaShareEntity; card
         <Ornament flipped />
         <div style={{ marginTop: 6, width: 240, height: 240, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
+            ref={textRef}
             dir="rtl"
             lang="ar"
             style={{

@@ -89,6 +89,25 @@ async function plannedDhuhr(page: Page): Promise<number> {
   return dhuhrOf(page);
 }
 
+/** Brings the clock to the planned Dhuhr and waits until its adhan plays. */
+async function untilDhuhrAdhan(page: Page): Promise<void> {
+  const dhuhr = await plannedDhuhr(page);
+  await page.clock.pauseAt(dhuhr - 4000);
+  for (let i = 0; i < 3; i++) {
+    await page.clock.runFor(20);
+    await quiet(page);
+  }
+  await page.clock.resume();
+  await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
+}
+
+/** Once the alarm page is pushed, leaves it by the system back (the adhan goes on) for the home tab. */
+async function backHomeFromAdhanPage(page: Page): Promise<void> {
+  await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+  await page.goBack();
+  await page.getByTestId('tab-home').click();
+}
+
 describe('iOS alarms', () => {
   it('plans the week within the 64 requests iOS keeps; Dhuhr switched off on the prayer tab loses its ids', async () => {
     const { context, page } = await openApp();
@@ -112,14 +131,7 @@ describe('iOS alarms', () => {
 
   it('at Dhuhr the adhan plays and ends, the alarm page is asked for and pushed, the plan is made again; a tap on the notification asks again', async () => {
     const { context, page } = await openApp();
-    const dhuhr = await plannedDhuhr(page);
-    await page.clock.pauseAt(dhuhr - 4000);
-    for (let i = 0; i < 3; i++) {
-      await page.clock.runFor(20);
-      await quiet(page);
-    }
-    await page.clock.resume();
-    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
+    await untilDhuhrAdhan(page);
     expect((await iosSound(page)).src).toBe('/assets/sound/adhan_madina.mp3');
     await expect.poll(() => events(page), { timeout: 10000 }).toContain('play');
     await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
@@ -163,18 +175,8 @@ describe('iOS alarms', () => {
 
   it('back on the home tab while the adhan plays, the turning sound icon in the corner stops it', async () => {
     const { context, page } = await openApp();
-    const dhuhr = await plannedDhuhr(page);
-    await page.clock.pauseAt(dhuhr - 4000);
-    for (let i = 0; i < 3; i++) {
-      await page.clock.runFor(20);
-      await quiet(page);
-    }
-    await page.clock.resume();
-    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
-    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
-    // Left by the system back: the adhan goes on.
-    await page.goBack();
-    await page.getByTestId('tab-home').click();
+    await untilDhuhrAdhan(page);
+    await backHomeFromAdhanPage(page);
     const icon = page.getByTestId('home-calendar-sound');
     await icon.waitFor({ timeout: 10000 });
     expect((await iosSound(page)).playing).toBe('azan:3');
@@ -187,17 +189,8 @@ describe('iOS alarms', () => {
 
   it("Pray Now on the home tab stops the adhan and opens the prayer's sheet", async () => {
     const { context, page } = await openApp();
-    const dhuhr = await plannedDhuhr(page);
-    await page.clock.pauseAt(dhuhr - 4000);
-    for (let i = 0; i < 3; i++) {
-      await page.clock.runFor(20);
-      await quiet(page);
-    }
-    await page.clock.resume();
-    await expect.poll(async () => (await iosSound(page)).playing, { timeout: 15000 }).toBe('azan:3');
-    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
-    await page.goBack();
-    await page.getByTestId('tab-home').click();
+    await untilDhuhrAdhan(page);
+    await backHomeFromAdhanPage(page);
     const prayNow = page.getByTestId('home-pray-now');
     await prayNow.waitFor({ timeout: 10000 });
     // Its ripple never rests.

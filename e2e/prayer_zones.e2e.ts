@@ -216,3 +216,37 @@ describe('prayer tab with a device clock outside the Hijri table', () => {
     await close();
   });
 });
+
+describe('prayer tracker in another zone than the device', () => {
+  const trackerStatuses = (page: Page) => page.getByTestId('tracker-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.id}:${(e as HTMLElement).dataset.status}`));
+  it.each([
+    // 05:40 in Riyadh is 21:40 the evening before in New York: Fajr runs at the place.
+    ['Riyadh Fajr from New York, the phone still on the day before', RIYADH, '2025-01-04T05:40', 'America/New_York', 1, ['1:current', '3:disable', '4:disable', '5:disable', '6:disable']],
+    // 23:50 in Cairo is 04:50 the next morning in Jakarta: Isha stays current until the place's Fajr.
+    ['Cairo after Isha from Jakarta, the phone already on the next day', CAIRO, '2025-07-15T23:50', 'Asia/Jakarta', 6, ['1:enable', '3:enable', '4:enable', '5:enable', '6:current']],
+  ] as const)("%s: the tracker shows the place's day and records the mark under it", async (_n, place, wall, zone, markId, want) => {
+    const { page, close } = await openAt(place, instantOf(place, wall), zone);
+    const [y, mo, d] = wall.slice(0, 10).split('-').map(Number);
+    const hijri = (await page.getByTestId('prayer-date-second').textContent())!;
+    await page.getByTestId('prayer-tracker-link').click({ timeout: 20000 });
+    await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
+    await expect.poll(() => trackerStatuses(page)).toEqual(want);
+    expect(Number((await page.getByTestId('tracker-title').textContent())!.split(' ')[0])).toBe(Number(hijri.split(' ')[0]));
+    expect(await page.getByTestId('tracker-month').getAttribute('data-month')).toBe(`${y}-${mo}`);
+    expect(await page.locator(`[data-testid=tracker-day][data-day="${d}"]`).getAttribute('data-mark')).toBe('selected');
+    expect(await page.getByTestId('tracker-today').count()).toBe(0);
+    await page.locator(`[data-testid=tracker-row][data-id="${markId}"]`).click();
+    await page.getByTestId('ask-prayer-yes').click();
+    await page.getByTestId('prayer-complete').getByTestId('tracker-dialog-close').click();
+    await expect.poll(() => page.locator(`[data-testid=tracker-row][data-id="${markId}"]`).getAttribute('data-status')).toBe('checked');
+    await expect.poll(() => page.getByTestId('ask-prayer-complete').count()).toBe(0);
+    if (zone === 'America/New_York') await page.screenshot({ path: screenshotPath('tracker-riyadh-from-new-york') });
+    // After a reload the mark is on the place's day: choosing another day shows it as a ring.
+    await page.reload();
+    await page.getByTestId('tracker-rows').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.locator(`[data-testid=tracker-row][data-id="${markId}"]`).getAttribute('data-status')).toBe('checked');
+    await page.locator(`[data-testid=tracker-day][data-day="${d === 1 ? 2 : d - 1}"]`).click();
+    await expect.poll(() => page.locator(`[data-testid=tracker-day][data-day="${d}"]`).getAttribute('data-mark')).toBe('ring');
+    await close();
+  });
+});

@@ -61,6 +61,8 @@ function Content({ bloc, e }: { bloc: PrayerTrackerBloc; e: PrayerTrackerPageEnt
             firstDate={firstDate.toGregorian()}
             lastDate={lastDate.toGregorian()}
             counts={e.trackerCountList}
+            today={e.today ?? selectedDate.toGregorian()}
+            clock={bloc.now}
             onDateChanged={(d) => bloc.fireEvent(new PrayerTrackerPageCtrl(1, null, d))}
           />
         </div>

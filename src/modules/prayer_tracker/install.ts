@@ -8,6 +8,8 @@ import type { TrackerDialogs } from './prayer_tracker_manager';
 let installed = false;
 
 const manager = () => import('./prayer_tracker_manager').then((m) => m.PrayerTrackerManager.instance);
+/** The alarms ask about a moment: its day is the place's, the day the tracker keeps the marks under. */
+const placeDayOf = (time: Date) => import('./prayer_tracker_manager').then((m) => m.placeClock(time));
 
 export function installPrayerTracker(): void {
   if (installed) return;
@@ -15,7 +17,7 @@ export function installPrayerTracker(): void {
   setPrayerTrackerCheck(async (date, prayerId) => (await manager()).isStatusChecked(date, prayerId));
   setPrayerTrackerQuickCheck((date, prayerId) => RecordedDay.isRecorded(date, prayerId));
   AlarmStores.install({
-    trackedPrayerIds: async (time) => (await (await manager()).queryPrayerIdByTime(time)) ?? [],
+    trackedPrayerIds: async (time) => (await (await manager()).queryPrayerIdByTime(await placeDayOf(time))) ?? [],
     markPrayerPerformed: async (prayerId, time) => (await manager()).prayerTrackerBackground(prayerId, time.getTime()),
   });
 }

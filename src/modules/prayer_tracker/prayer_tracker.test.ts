@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -107,6 +107,8 @@ function setup(now: Date, tasks?: TrackerTaskServices) {
     model: new PrayerTrackerModel(source),
     tasks,
     now: () => clock.now,
+    // The place keeps the phone's zone, unless a test says otherwise.
+    clockOf: async (d) => d,
     dialogs: {
       askComplete: async (_c, _cur, onAgree) => {
         shown.push('ask');
@@ -160,6 +162,76 @@ describe('tracker status', () => {
     expect(rows!.map((r) => r.entity.id)).toEqual([1, 3, 4, 5, 6]);
     expect(await manager.prayerTracker(rows![0], null)).toBe(true);
     expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))?.[0]).toBe('1:checked');
+  });
+});
+
+describe("a place in another zone than the phone", () => {
+  // The place is ten hours ahead: 20:00 on the 9th on the phone is 06:00 on the 10th there.
+  const AHEAD = -new Date(2025, 0, 9).getTimezoneOffset() * 60000 + 10 * 3600000;
+  const atPlace = async (d: Date) => new PlaceTime(d.getTime(), AHEAD);
+  const placeWall = (d: number, h: number, m = 0) => PlaceTime.fromWall(2025, 1, d, h, m, 0, AHEAD);
+  /** A cache whose lists are the place's days on the place's clock. */
+  function placeSource(clock: { now: Date }): PrayerListSource {
+    let last: Date | null = null;
+    const list = (d: Date) => {
+      last = d;
+      const now = clock.now.getTime();
+      const rows = TIMES.map(([id, h, m]) => {
+        const time = placeWall(d.getDate(), h, m);
+        const end = time.getTime() + WINDOW_MIN[id] * 60000;
+        return new PrayerTimeEntity({ id, name: NAMES[id], time, endTime: new Date(end), isCurrent: time.getTime() < now && now < end });
+      });
+      const next = rows.find((r) => r.time!.getTime() > now && !r.isCurrent);
+      if (next) next.isNext = true;
+      return rows;
+    };
+    return {
+      loadPrayTimes: async (d) => list(d),
+      reloadPrayTimes: async (d) => list(d),
+      refreshLanguage: async (d) => list(d),
+      getNextDayFirstPrayTime: async () => (last ? new PrayerTimeEntity({ id: 1, time: placeWall(last.getDate() + 1, 5), isNext: true, tomorrow: true }) : undefined),
+      calcImsakTime: async () => undefined,
+    };
+  }
+  function placeSetup(now: Date) {
+    const clock = { now };
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(placeSource(clock)), now: () => clock.now, clockOf: atPlace });
+    return { clock, manager };
+  }
+
+  it("the present day is the place's: its running prayer can be marked on time and is kept under the place's day", async () => {
+    const { manager } = placeSetup(D(9, 20, 10)); // 06:10 on the 10th at the place: Fajr runs
+    let updates = 0;
+    const sub = eventBus.on(PrayerTrackerUpdateEvent).listen(() => updates++);
+    const today = await atPlace(D(9, 20, 10));
+    const rows = await manager.loadPrayerTrackerList(today, false);
+    expect(statuses(rows)).toEqual(['1:current', '3:disable', '4:disable', '5:disable', '6:disable']);
+    expect(await manager.prayerTracker(rows![0], null)).toBe(true);
+    expect(updates).toBe(1);
+    expect((await manager.queryHasTrackerDate(true)).map((c) => `${c.date}=${c.count}`)).toEqual(['2025_01_10=1']);
+    // The calendar's cell of the 10th (the phone's midnight) shows the mark.
+    expect(statuses(await manager.loadPrayerTrackerList(new Date(2025, 0, 10), true))?.[0]).toBe('1:checked');
+    sub.cancel();
+  });
+
+  it("a completion from the alarm is kept under the place's day of the prayer", async () => {
+    const { manager } = placeSetup(D(9, 20, 10));
+    await manager.prayerTrackerBackground(1, placeWall(10, 5, 0).getTime());
+    expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 10))).toEqual([1]);
+    expect(await manager.queryPrayerIdByTime(new Date(2025, 0, 9))).toBeNull();
+  });
+
+  it("the after-prayer reminder asks about the place's day of its moment", async () => {
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
+    const { AlarmStores } = await import('@/modules/alarm/alarm_stores');
+    const { installPrayerTracker } = await import('./install');
+    const spy = vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(atPlace);
+    installPrayerTracker();
+    await PrayerTrackerManager.instance.prayerTrackerBackground(3, placeWall(10, 12, 10).getTime());
+    // 07:00 on the 10th at the place, still the 9th on the phone.
+    expect(await AlarmStores.trackedPrayerIds(placeWall(10, 7))).toEqual([3]);
+    expect(await AlarmStores.trackedPrayerIds(new Date(placeWall(10, 7).getTime()))).toEqual([3]);
+    spy.mockRestore();
   });
 });
 

@@ -17,6 +17,13 @@ export class PrayerTrackerPageEntity {
   lastDate: IslamicDate | null = null;
   selectedDate: IslamicDate | null = null;
   trackerCountList: PrayerTrackerCount[] = [];
+  /** The place's present day, at midnight, as the calendar's cells are. */
+  today: Date | null = null;
+}
+
+/** The calendar day a moment reads on its own clock, at the phone's midnight like the calendar's cells. */
+export function calendarDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 export class PrayerTrackerPageCtrl {
@@ -37,8 +44,8 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   pageFrom: string | null = null;
   private scroll: SafeScrollController | null = null;
   private dates: DateController | null = null;
-  /** The present moment; replaceable in tests. */
-  now: () => Date = () => new Date();
+  /** The present moment on the place's clock; replaceable in tests. */
+  now: () => Date | Promise<Date> = () => this.manager.placeNow();
 
   constructor(readonly manager: PrayerTrackerManager = PrayerTrackerManager.instance) {
     super();
@@ -67,15 +74,18 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   }
 
   /** The Gregorian day the page shows. */
-  get shownDay(): Date {
+  async shownDay(): Promise<Date> {
     return this.entity.selectedDate?.toGregorian() ?? this.now();
   }
 
   async *onHandleEventStream(e: PrayerTrackerPageCtrl): AsyncIterable<PrayerTrackerPageEntity> {
     const en = this.entity;
     if (e.type === 0 && e.id === -1) {
-      en.trackerList = await this.manager.loadPrayerTrackerList(this.now(), false);
-      const cal = await this.calendarModel.generateDefaultDate(this.now());
+      // The place's day, which is not the phone's when their zones differ.
+      const now = await this.now();
+      en.today = calendarDay(now);
+      en.trackerList = await this.manager.loadPrayerTrackerList(now, false);
+      const cal = await this.calendarModel.generateDefaultDate(now);
       if (cal) {
         en.firstDate = cal.firstDate;
         en.lastDate = cal.lastDate;
@@ -84,7 +94,7 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
       en.trackerCountList = await this.manager.queryHasTrackerDate(true);
       yield en;
     } else if (e.type === 0) {
-      en.trackerList = await this.manager.loadPrayerTrackerList(this.shownDay, true);
+      en.trackerList = await this.manager.loadPrayerTrackerList(await this.shownDay(), true);
       yield en;
     } else if (e.type === 1 && e.date) {
       en.selectedDate = IslamicDate.fromDate(e.date);

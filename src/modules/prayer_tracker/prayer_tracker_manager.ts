@@ -8,7 +8,8 @@ import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/mod
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { isSameCalendarDay, onClockOf, shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
 import { PRAYER_TRACKER_PREFS, RecordedDay } from './recorded_day';
@@ -172,7 +173,12 @@ export interface PrayerTrackerManagerDeps {
   tasks?: TrackerTaskServices;
   dialogs?: TrackerDialogs;
   now?: () => Date;
+  /** An instant on the clock of the place the prayer times are for. */
+  clockOf?: (instant: Date) => Promise<Date>;
 }
+
+/** The place's clock; the device's when the place cannot be read. */
+export const placeClock = (instant: Date): Promise<Date> => PrayerTimeCalc.placeTime(instant).catch(() => instant);
 
 export class PrayerTrackerManager {
   private dao: PrayerTrackerDao | null = null;
@@ -183,19 +189,30 @@ export class PrayerTrackerManager {
   tasks: TrackerTaskServices;
   dialogs: TrackerDialogs;
   now: () => Date;
+  private readonly clockOf: (instant: Date) => Promise<Date>;
 
   constructor(deps: PrayerTrackerManagerDeps = {}) {
     this.model = deps.model ?? new PrayerTrackerModel();
     this.tasks = deps.tasks ?? unregisteredTasks;
     this.dialogs = deps.dialogs ?? noDialogs;
     this.now = deps.now ?? (() => new Date());
+    this.clockOf = deps.clockOf ?? placeClock;
+  }
+
+  /**
+   * The present moment on the place's clock. The tracker's days are the
+   * place's days, as on the prayer tab: a prayer is kept under the day its
+   * time falls on there, also when the phone's zone is another.
+   */
+  placeNow(): Promise<Date> {
+    return this.clockOf(this.now());
   }
 
   /** The process-wide manager. */
   static get instance(): PrayerTrackerManager {
     if (!instance) {
       instance = new PrayerTrackerManager();
-      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void instance?.model.refreshLanguage(instance.now()));
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void instance?.placeNow().then((now) => instance?.model.refreshLanguage(now)));
     }
     return instance;
   }
@@ -212,7 +229,7 @@ export class PrayerTrackerManager {
       const list = reload ? await this.model.reloadPrayTimes(date, { refreshPrayerNameLang: opts.prayerNameLangChange ?? false }) : await this.model.loadPrayTimes(date);
       if (!list || list.length === 0) return null;
       const tracked = list.filter((e) => !UNTRACKED.has(e.id));
-      const [, next] = await this.model.getCurrAndNextPrayTime(this.now());
+      const [, next] = await this.model.getCurrAndNextPrayTime(await this.placeNow());
       const recorded = await this.queryPrayerIdByTime(date);
       return tracked.map((e) => new PrayerTrackerItemEntity(e, trackerStatusOf(e, next, recorded)));
     } catch (e) {
@@ -240,7 +257,7 @@ export class PrayerTrackerManager {
         else void this.dialogs.showComplete(context);
       }
     }
-    if (sameLocalDay(entry.time, this.now())) eventBus.fire(new PrayerTrackerUpdateEvent());
+    if (isSameCalendarDay(entry.time, onClockOf(entry.time, await this.placeNow()))) eventBus.fire(new PrayerTrackerUpdateEvent());
     return true;
   }
 
@@ -258,7 +275,9 @@ export class PrayerTrackerManager {
   /** A completion confirmed outside the tracker (alarm card, alarm page). */
   async prayerTrackerBackground(prayerId: number | null | undefined, targetTime: number): Promise<void> {
     if (prayerId == null || !targetTime) return;
-    const entry = new PrayerTimeEntity({ id: prayerId, time: new Date(targetTime), isCurrent: false, isNext: false, tomorrow: false });
+    // The prayer's day is the place's, as for a mark on the tracker page.
+    const time = await this.clockOf(new Date(targetTime));
+    const entry = new PrayerTimeEntity({ id: prayerId, time, isCurrent: false, isNext: false, tomorrow: false });
     const saved = await this.prayerTracker(new PrayerTrackerItemEntity(entry, TrackerStatus.disable), null);
     // The completion dialog is owed only for a prayer that was really recorded.
     if (!saved) return;

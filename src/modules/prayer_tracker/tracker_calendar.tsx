@@ -7,6 +7,7 @@ import type { DateController } from '@/widgets/islamic_date_picker/islamic_date_
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getHeaderString, getMonthDelta, getShortWeekdays, midnight } from '@/widgets/islamic_date_picker/date_utils';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
 import { trackerAssetUrl } from './tracker_assets';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 
 export enum DayMark {
   none = 'none',
@@ -100,30 +101,48 @@ interface MonthPickerProps {
   lastDate: Date;
   onChanged: (d: Date) => void;
   counts: readonly PrayerTrackerCount[] | null;
+  /** The present day when the picker starts. */
+  today: Date;
+  /** The present moment on the clock whose days the tracker keeps. */
+  clock: () => Date | Promise<Date>;
 }
 
-function useToday(): Date {
-  const [today, setToday] = useState(() => midnight(new Date()));
+/** A moment's calendar day at the phone's midnight, like the cells. */
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** A second after the next midnight on the clock `now` reads. */
+function nextMidnight(now: Date): Date {
+  if (now instanceof PlaceTime) return PlaceTime.fromWall(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 0, 1, now.offsetMs);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+}
+
+/** The present day of `clock` (the place's), renewed a second after each of its midnights. */
+function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
+  const [today, setToday] = useState(() => dayOf(initial));
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const arm = () => {
-      const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
-      timer = setTimeout(() => {
-        setToday(midnight(new Date()));
-        arm();
-      }, next.getTime() - now.getTime());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const arm = async () => {
+      const now = await clockRef.current();
+      if (!live) return;
+      setToday((t) => (sameMoment(t, dayOf(now)) ? t : dayOf(now)));
+      timer = setTimeout(() => void arm(), Math.max(1000, nextMidnight(now).getTime() - now.getTime()));
     };
-    arm();
-    return () => clearTimeout(timer);
+    void arm();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
   return today;
 }
 
-export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, counts }: MonthPickerProps) {
+export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, counts, today: initialToday, clock }: MonthPickerProps) {
   const s = useLocaleStrings();
   const rtl = useIsRtl();
-  const today = useToday();
+  const today = useToday(initialToday, clock);
   const pages = getMonthDelta(firstDate, lastDate, false) + 1;
   const [page, setPage] = useState(() => getMonthDelta(firstDate, selectedDate, false));
   const lastSelected = useRef(selectedDate.getTime());
@@ -163,7 +182,7 @@ export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, co
         <img src={trackerAssetUrl('res/icon/arrow_right9.png')} alt="" />
       </button>
       {showToday && (
-        <button type="button" className="tracker-today" data-testid="tracker-today" onClick={() => onChanged(midnight(new Date()))}>
+        <button type="button" className="tracker-today" data-testid="tracker-today" onClick={() => onChanged(today)}>
           {s.today}
         </button>
       )}
@@ -179,9 +198,11 @@ interface DatePickerProps {
   lastDate: Date;
   counts: readonly PrayerTrackerCount[] | null;
   onDateChanged?: (d: Date) => void;
+  today: Date;
+  clock: () => Date | Promise<Date>;
 }
 
-export function MyDatePicker({ controller, initialDate, firstDate, lastDate, counts, onDateChanged }: DatePickerProps) {
+export function MyDatePicker({ controller, initialDate, firstDate, lastDate, counts, onDateChanged, today, clock }: DatePickerProps) {
   const [selected, setSelected] = useState(() => midnight(initialDate));
   const changed = useRef(onDateChanged);
   changed.current = onDateChanged;
@@ -190,5 +211,5 @@ export function MyDatePicker({ controller, initialDate, firstDate, lastDate, cou
     changed.current?.(d);
   };
   controller.handler = handle;
-  return <MyMonthPicker selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={handle} counts={counts} />;
+  return <MyMonthPicker selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={handle} counts={counts} today={today} clock={clock} />;
 }

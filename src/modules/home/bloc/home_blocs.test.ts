@@ -96,6 +96,23 @@ describe('prayer tracker card', () => {
     expect(m.loads.at(-1)).toEqual([8, false]);
     b.dispose();
   });
+  it("shows the place's day when the place's zone is not the phone's", async () => {
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
+    const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');
+    // 22:00 on the 6th on the phone is 06:00 on the 7th at a place ten hours ahead.
+    const phone = new Date(2024, 2, 6, 22);
+    const ahead = -phone.getTimezoneOffset() * 60000 + 10 * 3600000;
+    const spy = vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), ahead));
+    vi.useFakeTimers({ now: phone, toFake: ['Date'] });
+    const m = fakeManager();
+    const b = new PrayerTrackerCardBloc(m);
+    await b.initBloc();
+    await b.record(4, {});
+    expect([m.loads, m.recorded]).toEqual([[[7, false]], [7]]);
+    b.dispose();
+    vi.useRealTimers();
+    spy.mockRestore();
+  });
 });
 
 // The launch queue's own tests are in home_dialog_handle.test.ts; here it shows nothing.

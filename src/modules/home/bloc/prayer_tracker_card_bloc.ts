@@ -17,7 +17,8 @@ export class PrayerTrackerCardBloc {
 
   constructor(
     private readonly manager: TrackerCardManager = PrayerTrackerManager.instance,
-    readonly now: () => Date = () => new Date(),
+    /** The present moment on the place's clock: the card shows the place's day, as the prayer tab does. */
+    readonly now: () => Date | Promise<Date> = () => PrayerTrackerManager.instance.placeNow(),
   ) {}
 
   onChange(l: () => void): () => void {
@@ -34,7 +35,7 @@ export class PrayerTrackerCardBloc {
     for (const cls of [CalendarSettingsChangeEvent, UserLocationEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, AlarmPageEvent, AzanPlayEvent]) {
       this.subs.push(eventBus.on(cls as never).listen(() => void this.reload(false)));
     }
-    await this.load(this.now(), false, false);
+    await this.load(await this.now(), false, false);
   }
 
   private async load(date: Date, reload: boolean, langChange: boolean): Promise<void> {
@@ -48,21 +49,23 @@ export class PrayerTrackerCardBloc {
   /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */
   async reload(langChange: boolean): Promise<void> {
     if (!this.active) return;
-    const now = this.now();
+    const now = await this.now();
     if (this.lastLoad && !sameLocalDay(this.lastLoad, now)) return this.load(now, false, langChange);
     await this.load(this.lastLoad ?? now, true, langChange);
   }
 
   /** The home page shows again: a new day reloads the card. */
   async onPageVisible(): Promise<void> {
-    if (!this.active || !this.lastLoad || sameLocalDay(this.lastLoad, this.now())) return;
-    await this.load(this.now(), false, false);
+    const now = await this.now();
+    if (!this.active || !this.lastLoad || sameLocalDay(this.lastLoad, now)) return;
+    await this.load(now, false, false);
   }
 
   async record(prayerId: number, context: unknown): Promise<void> {
     if (!this.active) return;
     // A row of yesterday's list must not be recorded after midnight: show today first.
-    if (this.lastLoad && !sameLocalDay(this.lastLoad, this.now())) return this.load(this.now(), false, false);
+    const now = await this.now();
+    if (this.lastLoad && !sameLocalDay(this.lastLoad, now)) return this.load(now, false, false);
     const item = this.list?.find((i) => i.entity.id === prayerId);
     if (!item || item.status === TrackerStatus.checked || item.status === TrackerStatus.disable) return;
     if (!(await this.manager.prayerTracker(item, context, { isCard: true }))) return;

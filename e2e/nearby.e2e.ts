@@ -94,6 +94,35 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it("a refusal at the browser's own question: one explanation, and its Cancel closes the page", async () => {
+    const { context, page } = await openRoot({ granted: false });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await page.getByText('Enable location', { exact: true }).click();
+    const explained = page.getByText('This device was unable to locate you', { exact: false });
+    await explained.first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    expect(await explained.count()).toBe(1);
+    await page.getByText('CANCEL', { exact: true }).click();
+    await page.getByTestId('nearby-tabs').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await page.locator('[role=dialog]').count()).toBe(0);
+    expect(await page.getByTestId('root-tab-bar').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('the permission given at the question: both tabs list their places', async () => {
+    const { context, page } = await openRoot({ granted: false });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await context.grantPermissions(['geolocation']);
+    await page.getByText('Enable location', { exact: true }).click();
+    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-1').click();
+    await tab(page, 1).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    expect(await page.locator('[role=dialog]').count()).toBe(0);
+    await context.close();
+  });
+
   it('iOS look: a tap opens the map with the place, its marker window shows name and address as text', async () => {
     const { context, page, offLoopback } = await openRoot({ query: { platform: 'ios' } });
     await push(page, 'nearby');

@@ -84,15 +84,27 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
   );
 }
 
-/** Both tabs share one location question: the second waits for the first one's answer. */
+/** Both tabs share one location question, one permission request and one closing: the second waits for the first one's answer. */
 function sharedServices(): NearbyBlocServices {
   let open: Promise<boolean | undefined> | null = null;
+  let asking: Promise<boolean> | null = null;
+  let closed = false;
   return {
     ...defaultNearbyServices,
     showLocationGuide: (context) => {
       open ??= EnableLocationPermissionDialog.show(context).finally(() => setTimeout(() => (open = null), 0));
       return open;
     },
+    sharePermissionRequest: (ask) => {
+      asking ??= ask().finally(() => setTimeout(() => (asking = null), 0));
+      return asking;
+    },
+    closePageOnce: (close) => {
+      if (closed) return;
+      closed = true;
+      close();
+    },
+    pageClosed: () => closed,
   };
 }
 

@@ -30,6 +30,15 @@ export class NearbyPageCtrl {
 export interface NearbyBlocServices {
   disposableLocation(from: string): Promise<LocationEntity | undefined>;
   showLocationGuide(context: unknown): Promise<boolean | undefined>;
+  /**
+   * Runs the permission request `ask` (answering whether it was granted), or
+   * joins the one already running: the page's tabs share one request.
+   */
+  sharePermissionRequest(ask: () => Promise<boolean>): Promise<boolean>;
+  /** Closes the page with `close` unless it was closed already (by any of its tabs). */
+  closePageOnce(close: () => void): void;
+  /** The page was closed: its tabs ask nothing more while they are taken down. */
+  pageClosed(): boolean;
   supportMap(): Promise<boolean>;
   openMap(item: NearbyEntity): void;
 }
@@ -45,6 +54,9 @@ export async function nearbySupportsMap(): Promise<boolean> {
 export const defaultNearbyServices: NearbyBlocServices = {
   disposableLocation: (from) => GlobalLocation.instance.requestUserDisposableLocation(from),
   showLocationGuide: (context) => EnableLocationPermissionDialog.show(context),
+  sharePermissionRequest: (ask) => ask(),
+  closePageOnce: (close) => close(),
+  pageClosed: () => false,
   supportMap: nearbySupportsMap,
   openMap: (item) => void mainNavigator.pushNamed('map', item.toJson()),
 };
@@ -104,29 +116,72 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
     else if (e.kind === 1 && e.item && this.isActive) this.services.openMap(e.item);
   }
 
+  /** Answers the permission request this tab runs, once its outcome is known. */
+  private permissionOutcome: ((granted: boolean) => void) | null = null;
+  private settlePermission(granted: boolean): void {
+    const settle = this.permissionOutcome;
+    this.permissionOutcome = null;
+    settle?.(granted);
+  }
+
   onPermissionGranted(): Promise<void> {
+    this.settlePermission(true);
     return this.loadRealTimeLocation();
   }
 
   onPermissionDenied(): void {
-    if (this.isActive) this.closePage();
+    this.settlePermission(false);
+    this.close();
   }
 
   override onNoPermission(): void {
-    if (this.isActive) this.closePage();
+    this.settlePermission(false);
+    this.close();
   }
 
-  async refreshNearbyList(): Promise<void> {
+  private closed = false;
+  private get closing(): boolean {
+    return this.closed || this.services.pageClosed();
+  }
+  /** Once: a location event before the page is gone would otherwise ask again over the page below. */
+  private close(): void {
+    if (!this.isActive || this.closing) return;
+    this.closed = true;
+    this.services.closePageOnce(() => this.closePage());
+  }
+
+  private refreshing: Promise<void> | null = null;
+
+  /** A refresh asked while one runs (a location event during the question) joins it. */
+  refreshNearbyList(): Promise<void> {
+    return (this.refreshing ??= this.refresh().finally(() => (this.refreshing = null)));
+  }
+
+  private async refresh(): Promise<void> {
+    if (this.closing) return;
     this.dataValue = null;
     this.notifyRefresh(this.entity);
     if ((await this.checkService()) && (await this.checkPermission())) {
       await this.loadRealTimeLocation();
       return;
     }
-    if (!this.isActive || !this.context) return;
+    if (!this.isActive || !this.context || this.closing) return;
     const accepted = await this.services.showLocationGuide(this.context);
-    if (accepted === true) void this.requestPermission('loca_dialogue', { activelyRequest: true });
-    else if (this.isActive) this.closePage();
+    if (accepted !== true) {
+      this.close();
+      return;
+    }
+    // One request, one explanation of a refusal and one closing for the whole page: the
+    // tab that runs it hears the outcome through its own hooks, the others load once granted.
+    let ran = false;
+    const granted = await this.services.sharePermissionRequest(() => {
+      ran = true;
+      return new Promise<boolean>((resolve) => {
+        this.permissionOutcome = resolve;
+        void this.requestPermission('loca_dialogue', { activelyRequest: true });
+      });
+    });
+    if (!ran && granted && this.isActive) await this.loadRealTimeLocation();
   }
 
   private async loadRealTimeLocation(): Promise<void> {

@@ -95,6 +95,28 @@ describe('prayer tracker page', () => {
     await context.close();
   });
 
+  it('the home card: the first tap on the running prayer asks, then records it with "Prayer Completed"', async () => {
+    const { context, page } = await openApp();
+    // The prayer cards come with a pull on the home list, once its first load is over.
+    const list = page.getByTestId('home-load-widget');
+    await expect.poll(async () => (await page.clock.runFor(500), list.getAttribute('data-refreshing')), { timeout: 20000 }).toBe('false');
+    const lb = (await list.boundingBox())!;
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(lb.x + lb.width / 2, lb.y + 600, { steps: 8 });
+    await page.mouse.up();
+    const item = (id: number) => page.locator(`[data-testid=home-tracker-item][data-id="${id}"]`);
+    await expect.poll(() => item(3).getAttribute('data-status'), { timeout: 20000 }).toBe('current');
+    await item(3).click();
+    await page.getByTestId('ask-prayer-yes').click({ timeout: 10000 });
+    await page.getByTestId('prayer-complete').waitFor();
+    await page.getByTestId('prayer-complete').getByTestId('tracker-dialog-close').click();
+    await expect.poll(() => item(3).getAttribute('data-status')).toBe('checked');
+    await openTracker(page);
+    await expect.poll(() => status(page, 3)).toBe('checked');
+    await context.close();
+  });
+
   it('the iOS look and right to left', async () => {
     for (const [name, query, lang] of [
       ['tracker-ios', { platform: 'ios' }, undefined],

@@ -7,6 +7,7 @@ import { getCurrentLocale } from '@/foundation/intl/intl';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { pushNamedRoute } from '@/widgets/title_bar/title_bar_routes';
 import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets';
+import { installHomeTrackerDialogs } from '@/modules/home/prayer_tracker/install_dialogs';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { HomeCardType } from '../entity/home_card';
@@ -167,7 +168,8 @@ export function PrayerTrackerCardWidget() {
                 data-id={i.entity.id}
                 data-status={i.status}
                 style={{ opacity: i.status === TrackerStatus.disable ? 0.5 : 1 }}
-                onClick={() => void bloc.record(i.entity.id, { from: 'home_card' })}
+                // The question and "Prayer Completed" must be in place: without them the first tap was spent on nothing.
+                onClick={() => void installHomeTrackerDialogs().then(() => bloc.record(i.entity.id, { from: 'home_card' }))}
               >
                 <TrackerBtnWidget status={i.status} />
                 <span className="home-tracker-name">{i.entity.name}</span>

@@ -41,14 +41,17 @@ export class AyaPageEntity<AudioSettings = unknown, Guide = unknown, PlayerArgs 
   /**
    * The address form of the route argument: only what names the place. The
    * whole sura with its cached ayahs would put hundreds of kilobytes, and
-   * stale marks, into the history entry.
+   * stale marks, into the history entry. A reading plan goes by its id, read
+   * again from the store on revival.
    */
-  toJSON(): { suraEntity: { sura: number }; jumpToAya: { sura: number; aya: number } | null; from: string | null } {
+  toJSON(): { suraEntity: { sura: number }; jumpToAya: { sura: number; aya: number } | null; from: string | null; planId?: string } {
     const jump = this.jumpToAya;
+    const planId = this.planEntity?.planId;
     return {
       suraEntity: { sura: this.suraEntity.sura },
       jumpToAya: jump ? { sura: jump.sura, aya: jump.aya } : null,
       from: this.from,
+      ...(planId ? { planId } : {}),
     };
   }
 

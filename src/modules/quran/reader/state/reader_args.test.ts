@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { readerPlace, reviveAyaPageEntity } from './reader_args';
@@ -22,6 +24,20 @@ describe('reader route argument in an address', () => {
     expect(revived.suraEntity.sura).toBe(2);
     expect([revived.jumpToAya?.sura, revived.jumpToAya?.aya]).toEqual([2, 255]);
     expect(revived.from).toBe('juz');
+  });
+
+  it('names the reading plan it was opened from, so a reader reloaded mid-plan still advances that plan', async () => {
+    const plan = new QuranPlanEntity({ planId: 'p-1', planName: 'Juz amma', startJuz: 30, endJuz: 30, startAyaIndex: 5672, endAyaIndex: 6235, currentSuraId: 78, currentAyaIndex: 12, progress: 0.02 });
+    expect(await new QuranPlanModel().insertPlan(plan)).toBe(true);
+    const sura = (await SuraModel.instance.getSuraById(78))!;
+    const opened = new AyaPageEntity(sura, { from: 'khatmah_page', jumpToAya: new AyaEntity(78, 12), planEntity: plan });
+    const revived = (await reviveAyaPageEntity(JSON.parse(JSON.stringify(opened))))!;
+    expect([revived.planEntity?.planId, revived.planEntity?.progress, revived.planEntity?.endAyaIndex]).toEqual(['p-1', 0.02, 6235]);
+    // A plan deleted meanwhile, or a made-up id in a link, opens the reader without a plan.
+    for (const planId of ['gone', 7, null]) {
+      const other = (await reviveAyaPageEntity({ suraEntity: { sura: 78 }, jumpToAya: { sura: 78, aya: 12 }, from: 'khatmah_page', planId }))!;
+      expect([other.suraEntity.sura, other.planEntity]).toEqual([78, null]);
+    }
   });
 });
 

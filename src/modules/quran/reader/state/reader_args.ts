@@ -2,9 +2,12 @@
 // form after a reload or from a link ({"suraEntity": {"sura": 2}, "jumpToAya":
 // {"sura": 2, "aya": 255}, "from": "sura"}, or the short {"sura": 2, "aya": 255}).
 // A link may add "playingAya" ({"sura": 2, "aya": 255}): the reader plays it at open.
+// A reader opened from a reading plan adds "planId"; the plan is read from the store.
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { toInt } from '@/modules/quran/data/quran';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { quranTextReady } from './quran_text_ready';
@@ -50,6 +53,16 @@ function firstSura(sura: number): Promise<SuraEntity | null> {
   });
 }
 
+/** The stored plan of that id; null when it is gone or cannot be read. */
+async function storedPlan(id: unknown): Promise<QuranPlanEntity | null> {
+  if (typeof id !== 'string' || id === '') return null;
+  try {
+    return (await new QuranPlanModel().getPlanList()).find((p) => p.planId === id) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The entity for the route argument, or null when it names no sura of the
  * Quran. `shipped` lets the sura come from the shipped rows while the text
@@ -69,5 +82,6 @@ export async function reviveAyaPageEntity(arg: unknown, options: { shipped?: boo
   const from = typeof a.from === 'string' ? a.from : null;
   const playing = toInt(obj(a.playingAya)?.aya);
   const play = playing !== null && playing >= 1 && playing <= entity.ayaCount ? new AyaEntity(sura, playing) : null;
-  return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya), playingAya: play });
+  const planEntity = await storedPlan(a.planId);
+  return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya), playingAya: play, planEntity });
 }

@@ -29,6 +29,8 @@ const glyphs: Record<string, string> = {
   'res/icon/arrow_left.png': S('M15 5l-7 7 7 7', 1.8),
   'res/icon/add2.png': S('M12 5v14M5 12h14', 2.2),
   'res/modules/quran/book.png': S('M4 5.5C6.5 4.5 9.5 4.5 12 6c2.5-1.5 5.5-1.5 8-.5V19c-2.5-1-5.5-1-8 .5-2.5-1.5-5.5-1.5-8-.5zM12 6v13.5', 1.6),
+  'res/modules/quran/book_loading.png': `${S('M3 5.5C6 4.3 9.3 4.4 12 6.2c2.7-1.8 6-1.9 9-.7v13.3c-3-1.2-6.3-1.1-9 .7-2.7-1.8-6-1.9-9-.7zM12 6.2v12.9', 1.4)}${S('M6 9.2c1.5-.4 3-.3 4 .3M6 12.2c1.5-.4 3-.3 4 .3M14 9.5c1-.6 2.5-.7 4-.3M14 12.5c1-.6 2.5-.7 4-.3', 1)}`,
+  'res/modules/quran/book_refresh.png': S('M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5', 2),
   'res/modules/quran/share.png': S('M12 3v12M7 8l5-5 5 5M5 13v7h14v-7', 1.6),
   'res/modules/quran/playing.png': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.4"/>${S('M10 8v8M14 8v8', 1.8)}`,
   'res/modules/quran/play_pause.png': `<circle cx="12" cy="12" r="10.5" fill="none" stroke="#000" stroke-width="1.4"/>${P('M10 7.8l6 4.2-6 4.2z')}`,

@@ -1,7 +1,8 @@
 // Laid over a mushaf page until its picture has loaded: a shimmering book; when
-// the picture failed, the book without shimmer and a "Refresh" button.
+// the picture failed, the book without shimmer and a "Refresh" link.
 import { useEffect, useState } from 'react';
 import { AssetImage } from '@/foundation/support/assets';
+import { argb } from '@/foundation/support/color';
 import { eventBus, QuranBookRefreshEvent, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { Shimmer } from '@/widgets/shimmer/Shimmer';
@@ -29,10 +30,12 @@ export function QuranBookLoadPage({ page, controller }: { page: number; controll
   }, [page]);
   controller.update = look === 'loaded' ? null : () => redraw((v) => v + 1);
   if (look === 'loaded') return null;
+  // The outer edge of the printed page is rounded: the right for odd pages, the left for even ones.
+  const radius = page % 2 === 1 ? '0px 6px 6px 0px' : '6px 0px 0px 6px';
   return (
-    <div data-testid="mushaf-load" data-state={look} style={{ position: 'absolute', inset: 0, background: '#FFF9F0', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 160, zIndex: 4 }}>
+    <div data-testid="mushaf-load" data-state={look} style={{ position: 'absolute', inset: 0, background: '#FFF9F0', border: '0.5px solid transparent', borderRadius: radius, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 160, zIndex: 4 }}>
       <Shimmer enabled={look === 'loading'} color="#FFF9F0">
-        <AssetImage path="res/modules/gift/book.png" width={168} height={168} color="FFB8A98C" />
+        <AssetImage path="res/modules/quran/book_loading.png" width={168} height={168} color="FFB8A98C" />
       </Shimmer>
       {look === 'failed' ? (
         <button
@@ -43,9 +46,10 @@ export function QuranBookLoadPage({ page, controller }: { page: number; controll
             setLook('loading');
             eventBus.fire(new QuranBookRefreshEvent(page));
           }}
-          style={{ marginTop: 16, padding: '8px 20px', borderRadius: 18, border: '1px solid #12769C', background: 'transparent', color: '#12769C', fontSize: 15 }}
+          style={{ width: 100, marginTop: 36, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}
         >
-          {strings.refresh}
+          <AssetImage path="res/modules/quran/book_refresh.png" width={16} height={16} color="FF2B721A" />
+          <span style={{ color: argb('FF2B721A'), fontSize: 14, textDecoration: 'underline' }}>{strings.refresh}</span>
         </button>
       ) : null}
     </div>

@@ -15,8 +15,12 @@ import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adh
 import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { AlarmController } from '@/modules/alarm/alarm_controller';
+import { SettingRootPref } from '@/modules/mine/setting/setting_root_pref';
 
 installAdhanSettingStores();
+// The adhan card keeps the phone silent through the prayer as the settings switch says, read at each alarm.
+const settingRoot = new SettingRootPref();
+AlarmStores.install({ autoSilence: () => settingRoot.isAutoSilence() });
 AdhanBeforeAfterAlarmHelper.installTracker((time) => AlarmStores.trackedPrayerIds(time));
 // The open app at prayer time shows the alarm through the controller.
 PrayerManager.instance.install({ showPrayerAlarm: (showNotification) => AlarmController.instance.showPrayerAlarm(showNotification) });

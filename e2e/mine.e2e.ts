@@ -118,6 +118,25 @@ describe('settings', () => {
     await context.close();
   });
 
+  it('Android look: a tap anywhere on the "Automatic Silence" row turns the switch off and on, kept over a reload', async () => {
+    const { context, page } = await phone();
+    await page.goto(appUrl('/setting'));
+    const row = page.getByTestId('settings-auto-silence');
+    const checked = () => row.locator('ion-toggle').getAttribute('data-checked');
+    await row.waitFor();
+    await expect.poll(checked).toBe('true');
+    await row.getByText('Automatic Silence', { exact: true }).click();
+    await expect.poll(checked).toBe('false');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.setting_root.auto_silence'))).toBe('b:false');
+    await page.reload();
+    await row.waitFor();
+    await expect.poll(checked).toBe('false');
+    await row.getByText('Automatic Silence', { exact: true }).click();
+    await expect.poll(checked).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.setting_root.auto_silence'))).toBe('b:true');
+    await context.close();
+  });
+
   it('iOS look: without the notification permission the settings offer "Adhan alarm is not working?", which opens the tips; with it the section is gone', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting', { platform: 'ios' }));

@@ -141,7 +141,13 @@ export default function SettingsPage() {
                       if (!showsAutoSilence()) return null;
                       return (
                         <div key={ri} ref={silenceRow} data-testid="settings-auto-silence" style={{ background: '#fff', borderBottom: '1px solid #E3E3E3', marginInlineStart: 0 }}>
-                          <CompatSwitchListTile title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>} value={e.autoSilence} onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)} />
+                          <CompatSwitchListTile
+                            title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>}
+                            value={e.autoSilence}
+                            contentPadding={{ start: 12, end: 0 }}
+                            onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)}
+                            onTap={() => void bloc.changedAutoSilence(SettingsRowId.autoSilence, !e.autoSilence)}
+                          />
                         </div>
                       );
                     }

@@ -225,6 +225,26 @@ describe("what's new", () => {
   });
 });
 
+describe("what's new closed by the back key", () => {
+  it.each(LOOKS)('%s: the launch dialogs after it still take their turn', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript((st) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = st;
+      localStorage.removeItem('vrd.guide.feature_update_dialog');
+      localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { func_update_dialog: { show: true } } }));
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=green-header-dialog]', { timeout: 30000 });
+    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    expect(await trace()).not.toContain('adhan_not_working');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForSelector('[data-testid=green-header-dialog]', { state: 'detached', timeout: 10000 });
+    await expect.poll(trace, { timeout: 15000 }).toContain('prayer_tips');
+    expect(await pref(page, 'vrd.guide.feature_update_dialog')).toBe('b:true');
+    await context.close();
+  });
+});
+
 describe('update offer', () => {
   it.each([...LOOKS.map(([l, q]) => [l, q, 'en'] as const), ['android', {}, 'ar'] as const])('%s (%s): a remote "update_apk" offer shows on launch; "Update Now" opens the store page and downloads nothing', async (look, query, lang) => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });

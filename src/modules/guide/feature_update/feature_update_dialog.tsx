@@ -79,12 +79,21 @@ export const FeatureUpdateDialog = {
   async show(context: unknown, done: () => void, services: FeatureUpdateServices = defaultFeatureUpdateServices): Promise<boolean> {
     if (!context) return false;
     services.report('imp');
-    await showCustomDialog(context, 'FeatureUpdateDialog', () => <FeatureUpdateView done={done} services={services} />, { barrierDismissible: false });
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      done();
+    };
+    let ledOn = false;
+    await showCustomDialog(context, 'FeatureUpdateDialog', () => <FeatureUpdateView done={end} onLeadOn={() => (ledOn = true)} services={services} />, { barrierDismissible: false });
+    // Closed by the back key: nothing follows, so the launch queue must go on.
+    if (!ledOn) end();
     return true;
   },
 };
 
-function FeatureUpdateView({ done, services }: { done: () => void; services: FeatureUpdateServices }) {
+function FeatureUpdateView({ done, onLeadOn, services }: { done: () => void; onLeadOn: () => void; services: FeatureUpdateServices }) {
   const s = useLocaleStrings();
   const route = useRoute();
   const ios = services.isIos();
@@ -112,6 +121,7 @@ function FeatureUpdateView({ done, services }: { done: () => void; services: Fea
             data-testid="feature-update-main"
             data-type={type ?? ''}
             onClick={() => {
+              onLeadOn();
               if (route) overlayNavigator.removeRoute(route);
               void FeatureUpdateDialog.onMain(done, services);
             }}

@@ -110,6 +110,28 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it('the guides say what happened and what to do: the crash notice tells of the data clear, a failed location offers a retry', async () => {
+    const { context, page } = await fresh({}, { seed: { 'vrd.app_crash_sp.key_app_cache_clear': 'b:true' } });
+    await guideShown(page);
+    await page.getByText('App Crashes Detected', { exact: true }).waitFor();
+    await page.getByText('Due to an unexpected crash, we performed a data clear and reboot to ensure the normal usage of the APP.', { exact: true }).waitFor();
+    await page.click('[data-testid=common-first]');
+    await page.waitForSelector('[data-testid=common-first]', { state: 'detached' });
+    expect(await page.getByTestId('guide-notification-new').innerText()).toContain('Turn on to receive adhan notifications at each prayer time.');
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    expect(await page.getByTestId('guide-preview').innerText()).toContain('Search your city manually');
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 20);
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
+    });
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid=guide-preview][data-failed=true]', { timeout: 15000 });
+    expect(await page.getByTestId('guide-preview').innerText()).toContain('Auto locate fail, tap to retry');
+    await context.close();
+  });
+
   it.each(LOOKS)('%s right to left: both guide pages in Arabic', async (look, query) => {
     const { context, page } = await fresh(query);
     await guideShown(page);

@@ -13,7 +13,7 @@ export default defineMessages({
   collectContent: 'Complete Date-palm Tree task and get a ##$5## mobile phone top-up reward',
   dailyDua: 'Daily Dua',
   eveningAthkar: 'Evening',
-  exploreNewFeatures: 'Explore new features',
+  exploreNewFeatures: 'Explore New Features',
   finishKhatmah: 'Time to finish your khatmah, come and read now!',
   grantPermission: 'Grant permission',
   iosNotification: 'Please tap or swipe to launch Vuride Qelvo in order to continue receiving azan notifications.',

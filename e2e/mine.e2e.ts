@@ -118,13 +118,16 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('Android look: a tap anywhere on the "Automatic Silence" row turns the switch off and on, kept over a reload', async () => {
+  it('Android look: a tap anywhere on the "Automatic Silence" row turns the switch off and on, kept over a reload; the switch keeps the end margin', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting'));
     const row = page.getByTestId('settings-auto-silence');
     const checked = () => row.locator('ion-toggle').getAttribute('data-checked');
     await row.waitFor();
     await expect.poll(checked).toBe('true');
+    // The switch keeps the rows' end margin, as their arrows do.
+    const box = await row.locator('ion-toggle').boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 12);
     await row.getByText('Automatic Silence', { exact: true }).click();
     await expect.poll(checked).toBe('false');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.setting_root.auto_silence'))).toBe('b:false');

@@ -144,7 +144,7 @@ export default function SettingsPage() {
                           <CompatSwitchListTile
                             title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>}
                             value={e.autoSilence}
-                            contentPadding={{ start: 12, end: 0 }}
+                            contentPadding={{ start: 12, end: 12 }}
                             onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)}
                             onTap={() => void bloc.changedAutoSilence(SettingsRowId.autoSilence, !e.autoSilence)}
                           />

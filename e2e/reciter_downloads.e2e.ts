@@ -243,6 +243,19 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it.each([['Android', {}], ['iOS', { platform: 'ios' }]] as const)('%s look: reciter pictures that cannot load show the default avatar, not a broken image', async (_look, query) => {
+    const { context, page } = await phone();
+    // Offline, or a picture missing on the media host.
+    await context.route(/\/media\/avatar\//, (r) => r.abort('internetdisconnected'));
+    await openReciters(page, query);
+    await expect.poll(() => tile(page, '2').locator('.rc-cover-default').count(), { timeout: 10000 }).toBe(1);
+    for (const id of ['1', '2', '3']) {
+      expect(await tile(page, id).locator('.rc-cover img').count()).toBe(0);
+      expect(await tile(page, id).locator('.rc-cover .rc-cover-default').count()).toBe(1);
+    }
+    await context.close();
+  });
+
   it.each([['md-rtl', {}], ['ios-rtl', { platform: 'ios' }]] as const)('right to left: the reciters page in Arabic (%s)', async (name, query) => {
     const { context, page } = await phone();
     await openReciters(page, { ...query });

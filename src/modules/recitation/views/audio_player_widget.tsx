@@ -11,6 +11,7 @@ import { PlayerSettingModel } from '../settings/player_setting_model';
 import type { PlayerBloc } from '../quran_audio/player_bloc';
 import type { PlayerController } from '../quran_audio/player_controller';
 import { PlayerCtrl, PlayState, type PlayerArgs, type PlayerEntity } from '../quran_audio/player_entity';
+import { CoverImage } from './cover_image';
 import { BookIcon, ListIcon, NextIcon, PageIcon, PauseIcon, PlayIcon, PreviousIcon, RepeatIcon, RepeatNeverIcon, SettingsIcon, StopIcon, TextIcon } from './icons';
 import { MatrixSlider, SeekBarStyle } from './matrix_slider';
 import { formatDuration, speedLabel, usePlayerEntity } from './use_player';
@@ -27,12 +28,11 @@ function reportAct(act: string, extra: Record<string, string> = {}): void {
 }
 
 function Cover({ entity }: { entity: PlayerEntity }) {
-  const [failed, setFailed] = useState(false);
   if (!entity.cover) return <span className="rc-cover rc-cover-empty" />;
   const busy = entity.playState === PlayState.Playing || entity.playState === PlayState.Buffering;
   return (
     <span className={`rc-cover${busy ? ' rc-cover-busy' : ''}`}>
-      {failed ? <span className="rc-cover-default" /> : <img src={entity.cover} alt="" onError={() => setFailed(true)} />}
+      <CoverImage src={entity.cover} />
     </span>
   );
 }

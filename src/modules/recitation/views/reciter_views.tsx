@@ -20,6 +20,7 @@ import { ImamDownloadState } from '../download/imam_download_entity';
 import { AudioRecitationsTileBloc, setTileDialogs } from '../download/reciter_tile_bloc';
 import { ChooseReciterBloc, type ReciterListState } from '../download/reciter_list_bloc';
 import type { RecitationEntity } from '../imam/recitation_entity';
+import { CoverImage } from './cover_image';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import './recitation.css';
 
@@ -187,7 +188,7 @@ function useTileBloc(reciter: RecitationEntity, onSelect: (r: RecitationEntity) 
 function Avatar({ r, size }: { r: RecitationEntity; size: number }) {
   return (
     <span className="rc-cover" style={{ width: size, height: size, boxShadow: r.isSelected ? '0 0 0 2px #2b721a' : undefined }}>
-      {r.coverUrl ? <img src={r.coverUrl} alt="" /> : <span className="rc-cover-default" />}
+      <CoverImage src={r.coverUrl} />
     </span>
   );
 }

@@ -35,6 +35,16 @@ afterEach(() => {
 const prefs = () => Preferences.newInstance('imam');
 
 describe('reciter catalogue', () => {
+  it('a reply naming one reciter id twice lists it once, from the server and from the cache file', async () => {
+    const [one, two] = FIXTURE_RECITERS;
+    server.register(PATH, () => ok([one, { ...one, imam_en: 'Again' }, two, { ...two, id: 2 }]));
+    const ids = (list: { id: string; name: string }[]) => list.map((r) => `${r.id} ${r.name}`);
+    expect(ids(await ImamModel.instance.loadNetworkList())).toEqual(['1 Reciter One', '2 Reciter Two']);
+    await vi.waitFor(async () => expect(await appFs().exists(ImamModel.cacheFilePath())).toBe(true));
+    ImamModel.reset();
+    expect(ids(await ImamModel.instance.loadCacheList())).toEqual(['1 Reciter One', '2 Reciter Two']);
+  });
+
   it('first start without a network: no reciter, no address, nothing stored', async () => {
     server.register(PATH, () => fail(500, 'down'));
     expect(await ImamModel.instance.getCurrentRecitation()).toBeNull();

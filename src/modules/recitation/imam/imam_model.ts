@@ -23,6 +23,12 @@ export function joinMediaPath(path: string | null | undefined): string | null {
   return path.startsWith('/') ? `${MEDIA_BASE_ADDRESS}${path}` : `${MEDIA_BASE_ADDRESS}/${path}`;
 }
 
+/** One entry per reciter id, the first: a repeated id would show two rows sharing one download and one choice. */
+function uniqueById(list: ImamEntity[]): ImamEntity[] {
+  const seen = new Set<string>();
+  return list.filter((m) => !seen.has(m.id) && !!seen.add(m.id));
+}
+
 export interface ImamLocation {
   countryName?: string | null;
   countryCode?: string | null;
@@ -86,9 +92,10 @@ export class ImamModel {
     const loc = await this.location().catch(() => null);
     const r = await new ImamAudioRequest().send({ country: loc?.countryName ?? '', country_code: loc?.countryCode ?? '', lang: getCurrentLocale() });
     if (!r.error && r.status === 1 && r.data && r.data.length > 0) {
-      this.list = r.data;
+      const list = uniqueById(r.data);
+      this.list = list;
       void this.saveCacheList(r.getRawData());
-      return r.data;
+      return list;
     }
     Log.e(TAG, `load from network fail: ${r.toString()}`);
     return null;
@@ -164,8 +171,8 @@ export class ImamModel {
         Log.e(TAG, `parse imam item error: ${String(e)}`);
       }
     }
-    this.list = out;
-    return out;
+    this.list = uniqueById(out);
+    return this.list;
   }
 
   async loadCacheList(): Promise<RecitationEntity[]> {

@@ -12,17 +12,17 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-async function openReader(query: Record<string, string> = {}, opts: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openReader(query: Record<string, string> = {}, opts: { locale?: string; firstPlay?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
   const fixture = inject('fixtureUrl');
   await context.addInitScript(
-    ([s, media]) => {
+    ([s, media, firstPlay]) => {
       const w = window as unknown as Record<string, unknown>;
       w.__vuridesNetworkSettings = s;
       w.__vuridesMediaBaseAddress = media;
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
       // The one-time mobile-data sheet was seen on an earlier run.
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      if (!firstPlay) localStorage.setItem('vrd.audio.first_play', 'b:false');
       // Every start of the shared player's element, with the address it was given.
       const starts: string[] = [];
       w.__recitationStarts = starts;
@@ -43,7 +43,7 @@ async function openReader(query: Record<string, string> = {}, opts: { locale?: s
         if (id && marks[marks.length - 1] !== id) marks.push(id);
       }, 50);
     },
-    [fixtureSettingsFor(fixture), fixture] as const,
+    [fixtureSettingsFor(fixture), fixture, opts.firstPlay ?? false] as const,
   );
   page.on('console', (m) => {
     if (process.env.RECITATION_E2E_DEBUG) console.log('[console]', m.text());
@@ -186,6 +186,23 @@ describe('player bar and settings panel looks', { timeout: 120000 }, () => {
       await context.close();
     });
   }
+});
+
+describe('the reciter chooser', { timeout: 120000 }, () => {
+  it.each([['md-rtl', {}], ['ios-rtl', { platform: 'ios' }]] as const)('right to left (%s): "Play Offline" opens the chooser, whose back arrow points to the right like the other sheets\' arrows', async (name, query) => {
+    const { context, page } = await openReader(query, { firstPlay: true });
+    // The one-time mobile-data sheet comes up shortly after the reader opens.
+    await page.waitForSelector('[data-testid="mobile-net-tips"]', { timeout: 15000 });
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.click('[data-testid="play-offline"]');
+    await page.waitForSelector('[data-testid="choose-reciter-dialog"] [data-testid="reciter-tile-1"]', { timeout: 15000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`reciter-chooser-${name}`) });
+    const mirrored = await page.locator('[data-testid="choose-reciter-back"] svg').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a < 0);
+    expect(mirrored).toBe(true);
+    await context.close();
+  });
 });
 
 describe('the web player and blob addresses', { timeout: 120000 }, () => {

@@ -1,7 +1,7 @@
 // Reciter rows with their download state, the mobile-data prompt, the
 // reciter chooser (strip, list and dialog) and the dialogs the rows ask.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { useIsCupertino } from '@/foundation/compat/compat_mode';
+import { useIsCupertino, useIsRtl } from '@/foundation/compat/compat_mode';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { showSimpleAlertDialog } from '@/foundation/popup/popup';
@@ -324,12 +324,13 @@ function ChooseReciterSheet({ onClose }: { onClose: (r: RecitationEntity | null 
   const [bloc, state] = useChooser(null);
   const s = useLocaleStrings();
   const cupertino = useIsCupertino();
+  const rtl = useIsRtl();
   const list = state?.list ?? [];
   return (
     <div className="rc-sheet" data-look={cupertino ? 'ios' : 'md'} data-testid="choose-reciter-dialog" style={{ height: '83vh' }}>
       <div className="rc-sheet-title">
         <button className="rc-btn rc-back" data-testid="choose-reciter-back" aria-label="back" onClick={() => onClose(undefined)}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={rtl ? { transform: 'scaleX(-1)' } : undefined}>
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
           </svg>
         </button>

@@ -90,9 +90,12 @@ describe('Preferences', () => {
     const storage = new MapStorage();
     storage.setItem(`${PREFERENCES_PREFIX}.t.a`, 'garbage');
     storage.setItem(`${PREFERENCES_PREFIX}.t.b`, 'i:12abc');
+    // Digits past what an integer holds: read as 1e22, a minute correction made every prayer time invalid and the app never started.
+    storage.setItem(`${PREFERENCES_PREFIX}.t.c`, 'i:9999999999999999999999');
     resetPreferences(new LocalStorageBackend(storage));
     const p = await Preferences.newInstance('t');
     expect([p.getString('a'), p.getInt('b', { defaultValue: -1 }), p.containsKey('a')]).toEqual([undefined, -1, true]);
+    expect(p.getInt('c', { defaultValue: 7 })).toBe(7);
   });
 
   it('setString with none removes the key', async () => {

@@ -106,7 +106,11 @@ export class Preferences {
 
   getInt(key: string, options: { defaultValue?: number } = {}): number {
     const v = decode(this.raw(key), 'i');
-    if (v !== undefined && /^-?\d+$/.test(v)) return Number(v);
+    if (v !== undefined && /^-?\d+$/.test(v)) {
+      // Beyond the safe range the digits are no longer an integer the callers can count with.
+      const n = Number(v);
+      if (Number.isSafeInteger(n)) return n;
+    }
     return options.defaultValue ?? 0;
   }
 

@@ -189,6 +189,24 @@ describe('storage engines in Chromium', () => {
     expect(again).toEqual([{ n: 2 }]);
     await context.close();
   });
+
+  it('a start whose private file system is gone: the Quran tab says it could not load instead of spinning, and nothing throws', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('vurides.storage.db_engine', 'opfs');
+      Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await engineName(page)).toBe('unavailable');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.getByText('Load failed').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(3000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe("the phone's storage adapters on the plugins' web layers", () => {

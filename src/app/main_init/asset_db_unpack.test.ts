@@ -4,6 +4,8 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from './asset_db_unpack';
 import { sqlJsDatabaseBytes } from '@/foundation/library_base/db/sqljs_engine';
+import { setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -64,6 +66,16 @@ describe('asset database unpack', () => {
     await expect(AssetDbUnpack.unzipDbAsset('v.db', 'a')).resolves.toBe(false);
     expect(await appFs().exists(await DatabasePath.get('v.db'))).toBe(false);
     expect((await appFs().list(await DatabasePath.getDir())).filter((n) => n.startsWith('.unpack'))).toEqual([]);
+  });
+
+  it('answers false when the stored databases cannot be reached, so readers of the Quran text do not wait forever', async () => {
+    const before = sqliteEngine();
+    setSqliteEngine(new UnavailableEngine('storage refused'));
+    try {
+      await expect(AssetDbUnpack.unzipDbAsset('u.db', 'a')).resolves.toBe(false);
+    } finally {
+      setSqliteEngine(before);
+    }
   });
 
   it('reports an archive without the expected file as failed', async () => {

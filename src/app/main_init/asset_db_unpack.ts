@@ -36,7 +36,13 @@ export const AssetDbUnpack = {
 async function unpack(name: string, asset: string): Promise<boolean> {
   const fs = appFs();
   const target = await DatabasePath.get(name);
-  if (await databaseExists(target)) return true;
+  try {
+    if (await databaseExists(target)) return true;
+  } catch (e) {
+    // Stores that cannot be reached: the unpack fails like any other, it does not throw at its waiters.
+    Log.e(TAG, `unpack ${asset}: ${String(e)}`);
+    return false;
+  }
   const dir = await DatabasePath.getDir();
   const tmp = joinPath(dir, `.unpack-${name}-${Date.now().toString(36)}`);
   try {

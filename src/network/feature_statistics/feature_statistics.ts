@@ -48,7 +48,14 @@ export class FeatureStatistics {
 export class MagrateHelper {
   static async migrateHistoryLog(config: StatisticsLogConfig): Promise<void> {
     const path = config.dbPath;
-    if (!path || !(await databaseExists(path))) return;
+    if (!path) return;
+    try {
+      if (!(await databaseExists(path))) return;
+    } catch (e) {
+      // Runs from a timer: stores that cannot be reached leave the old log for a later start.
+      Log.e('MagrateHelper', `cannot reach ${path}: ${String(e)}`);
+      return;
+    }
     let texts: string[] = [];
     try {
       const db = await openDatabase(path, { mustExist: true });

@@ -5,7 +5,8 @@ import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_
 import { facebookAnalyticsWeb } from '@/platform/facebook_analytics/web';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { BuglyCrashreport } from '../bugly_crashreport/bugly_crashreport';
-import { openDatabase } from '@/foundation/library_base/db';
+import { openDatabase, setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 import { appFs } from '@/platform/fs';
 import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
 import { NotComposeUrlReportManager } from '../feature_network/not_compose_url_report_manager';
@@ -54,6 +55,16 @@ describe('analytics events', () => {
     expect(await appFs().exists(path)).toBe(false);
     await MagrateHelper.migrateHistoryLog({ dbPath: path, debug: false });
     expect(recordedStatistics()).toHaveLength(1);
+  });
+
+  it('the old log is left for later when the stored databases cannot be reached', async () => {
+    const before = sqliteEngine();
+    setSqliteEngine(new UnavailableEngine('storage refused'));
+    try {
+      await expect(MagrateHelper.migrateHistoryLog({ dbPath: '/support/database/statistics.db', debug: false })).resolves.toBeUndefined();
+    } finally {
+      setSqliteEngine(before);
+    }
   });
 
   it('reports image addresses that skipped the image service, with their field paths', async () => {

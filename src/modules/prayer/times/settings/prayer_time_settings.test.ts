@@ -99,6 +99,15 @@ describe('stored values', () => {
     await s.setHijriCorrection(-1);
     expect((await Preferences.newInstance('prayer_times')).getInt('hijri_correction')).toBe(-1);
   });
+
+  it('a stored minute correction outside -60..60 (a malformed reply or a damaged store) is not applied, so the day still has its times', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setManualCorrection(PrayerName.Fajr, -60);
+    await s.setManualCorrection(PrayerName.Dhuhr, 60);
+    await s.setManualCorrection(PrayerName.Ishaa, 9007199254740991);
+    await s.setManualCorrection(PrayerName.Asr, -61);
+    expect(s.getManualCorrections()).toEqual([-60, 0, 60, 0, 0, 0]);
+  });
 });
 
 describe('sound keys', () => {

@@ -86,7 +86,12 @@ export class PrayerTimeSettings {
     return this.prefs.setInt('daylight_saving_time', v);
   }
   getManualCorrections(): number[] {
-    return CORRECTION_KEYS.map((k) => this.prefs.getInt(k, { defaultValue: 0 }));
+    // Corrections run from -60 to 60 minutes; anything else came from a bad reply or a damaged
+    // store, and a few billion minutes leave the day with no valid times at all.
+    return CORRECTION_KEYS.map((k) => {
+      const m = this.prefs.getInt(k, { defaultValue: 0 });
+      return m >= -60 && m <= 60 ? m : 0;
+    });
   }
   async setManualCorrection(name: PrayerName, minutes: number | null | undefined): Promise<boolean> {
     if (name === PrayerName.Suhoor) return false;

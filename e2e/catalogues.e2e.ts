@@ -206,3 +206,21 @@ describe('upper-cased labels', () => {
     await close();
   });
 });
+
+describe('home shortcuts', () => {
+  it.each([
+    ['ar', 'android', {}],
+    ['ar', 'ios', { platform: 'ios' }],
+  ] as const)('%s (%s): every shortcut title shows whole', async (code, _look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((c) => localStorage.setItem('vrd.intl.language', `s:${c}`), code);
+    await page.goto(appUrl('/', query));
+    await page.waitForSelector('[data-testid=home-tool]', { timeout: 30000 });
+    await expect.poll(() => page.locator('[data-testid=home-tool][data-name=Nearby] .home-tool-title').innerText()).toBe('الأماكن القريبة');
+    const cut = await page.locator('.home-tool-title').evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+});

@@ -140,6 +140,42 @@ describe('settings', () => {
     await context.close();
   });
 
+  it.each([
+    ['Android', {}],
+    ['iOS', { platform: 'ios' }],
+  ])('%s look: the half-pixel lines between the rows are painted', async (_look, query) => {
+    const { context, page } = await phone();
+    await page.goto(appUrl('/setting', query));
+    const lines = page.locator('[data-testid=settings-page] [data-testid=list-divider]');
+    await lines.first().waitFor();
+    await page.waitForTimeout(300);
+    let painted = 0;
+    const count = await lines.count();
+    for (let i = 0; i < count; i++) {
+      const box = (await lines.nth(i).boundingBox())!;
+      if (box.y + 2 > 844) continue;
+      // The rows are white; the line's own colour must reach the screen somewhere across its middle column.
+      const shot = await page.screenshot({ clip: { x: box.x + box.width / 2, y: box.y - 1, width: 1, height: 3 } });
+      const darkest = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [img.width, img.height];
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        let min = 255;
+        for (let k = 0; k < d.length; k += 4) min = Math.min(min, d[k], d[k + 1], d[k + 2]);
+        return min;
+      }, shot.toString('base64'));
+      expect(darkest, `line ${i} at y=${box.y}`).toBeLessThan(245);
+      painted++;
+    }
+    expect(painted).toBeGreaterThanOrEqual(3);
+    await context.close();
+  });
+
   it('iOS look: without the notification permission the settings offer "Adhan alarm is not working?", which opens the tips; with it the section is gone', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting', { platform: 'ios' }));

@@ -17,6 +17,7 @@ import { NetErrorWidget } from './page_error_widget';
 import { CustomCupertinoActivityIndicator, GradientLoadingView } from './spinners';
 
 import { LoadingView, Spinner } from './loading_view';
+import './global_widgets.css';
 
 export { CustomCupertinoActivityIndicator, GradientLoadingView, LoadingView };
 
@@ -163,7 +164,15 @@ export const GlobalWidgets = {
     return (
       <div style={{ position: 'relative', background: backgroundColor ? argb(backgroundColor) : undefined }}>
         {child}
-        <div data-testid="list-divider" style={{ position: 'absolute', bottom: 0, insetInlineStart: startMargin, insetInlineEnd: endMargin, height: size, background: argb(lineColor), pointerEvents: 'none' }} />
+        <div
+          data-testid="list-divider"
+          className={size < 1 ? 'list-divider list-divider-thin' : 'list-divider'}
+          style={
+            size < 1
+              ? ({ insetInlineStart: startMargin, insetInlineEnd: endMargin, '--line-color': argb(lineColor), '--line-part': `${size * 100}%` } as CSSProperties)
+              : { insetInlineStart: startMargin, insetInlineEnd: endMargin, height: size, background: argb(lineColor) }
+          }
+        />
       </div>
     );
   },

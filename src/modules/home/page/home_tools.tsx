@@ -7,6 +7,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { loadTools, toolsScrollProgress, type ToolItemEntity, type ToolsServices, defaultToolsServices } from '../model/home_tools_model';
+import { viewportSize } from '@/foundation/library_base/utils/viewport';
 
 export class HomeToolsBloc {
   list: ToolItemEntity[] | null = null;
@@ -90,7 +91,7 @@ export function HomeTools() {
   }, [bloc]);
   const list = bloc.list;
   if (!list || list.length === 0) return <div className="home-tools-placeholder" data-testid="home-tools-placeholder" style={{ height: 100 }} />;
-  const width = typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 600);
+  const width = typeof window === 'undefined' ? 360 : Math.min(viewportSize().width, 600);
   const pad = Math.max(0, ((width - 40) / 5 - 40) / 2);
   const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
   return (

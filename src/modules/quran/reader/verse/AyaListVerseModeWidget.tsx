@@ -18,7 +18,7 @@ import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons'
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
-import { viewportSize } from '../common/viewport';
+import { viewportSize } from '@/foundation/library_base/utils/viewport';
 import { BASMALA_ROW_ESTIMATE, estimateVerseRow, verseRows } from './verse_positions';
 import { css, dividerColor, markColor, moreButtonColor, playingRowColor, rowPressColor, scrollBarColor, selectedAyaColor, verseColor } from './verse_colors';
 

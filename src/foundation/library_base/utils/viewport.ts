@@ -1,6 +1,6 @@
 // The window's size, read once and kept by its resize events. Reading
 // `innerWidth` while the document has changes pending forces a style pass, and
-// the reader's lists ask for the size on every build of a page.
+// pages that size their parts by it ask on every build.
 export interface ViewportSize {
   readonly width: number;
   readonly height: number;

@@ -155,6 +155,19 @@ describe('prayer tab in another zone than the device', () => {
   }
 });
 
+describe('Ramadan at the place, in another zone than the device', () => {
+  // Ramadan 1446 is 1..29 March 2025; Los Angeles is 11 hours behind Riyadh.
+  it.each([
+    ['1 Ramadan 01:00 in Riyadh (28 February in Los Angeles): the Suhoor row shows', '2025-03-01T01:00', true],
+    ['1 Shawwal 01:00 in Riyadh (29 Ramadan in Los Angeles): no Suhoor row', '2025-03-30T01:00', false],
+  ])('%s', async (_label, wall, suhoor) => {
+    const { page, close } = await openAt(RIYADH, instantOf(RIYADH, wall), 'America/Los_Angeles');
+    const ids = await page.getByTestId('prayer-row').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)));
+    expect(ids.includes(30)).toBe(suhoor);
+    await close();
+  });
+});
+
 describe('previews of a changed setting in another zone than the device', () => {
   const minutes = (t: string) => {
     const m = /^(\d{1,2}):(\d\d)\s*([AP]M)$/.exec(t.trim())!;

@@ -3,6 +3,7 @@ import { FastingTimeModel } from './fasting_time_model';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { resetPrayerModule } from '../test_support';
+import { PlaceTime } from '../calc/place_time';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
 
@@ -34,6 +35,16 @@ describe('Ramadan window from the Hijri calendar (no remote window)', () => {
     expect(await m.isRamadanBetween(at(2030, 12, 28))).toBe(true);
     expect(await m.isRamadanBetween(at(2030, 6, 1))).toBe(false);
     expect(await m.isRamadanBetween(at(2040, 9, 20))).toBe(true);
+  });
+
+  // The place's clock five hours ahead of the phone's: Ramadan begins and ends at the place's midnight.
+  it.each([
+    [3, 1, 1, true], // 1 Ramadan at the place, still 28 February on the phone
+    [3, 30, 1, false], // Eid at the place, still 29 Ramadan on the phone
+  ])('at the place 2025-%s-%s %s:00 in Ramadan: %s', async (m, d, h, want) => {
+    const offsetMs = -new Date(2025, m - 1, d).getTimezoneOffset() * 60000 + 5 * 3600000;
+    const t = PlaceTime.fromWall(2025, m, d, h, 0, 0, offsetMs);
+    expect(await new FastingTimeModel().isRamadanBetween(t)).toBe(want);
   });
 
   it('follows the user\'s Hijri day correction', async () => {

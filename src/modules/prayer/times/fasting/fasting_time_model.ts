@@ -5,7 +5,7 @@ import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
 import { prayerText } from '../strings';
 import { formatPrayerTime } from '../calc/format';
-import { shiftTime } from '../calc/place_time';
+import { PlaceTime, shiftTime } from '../calc/place_time';
 
 export interface RamadanWindow {
   s_mon: number;
@@ -16,6 +16,12 @@ export interface RamadanWindow {
 export const DEFAULT_RAMADAN_WINDOW: RamadanWindow = { s_mon: 3, s_day: 11, e_mon: 4, e_day: 10 };
 
 const DAY = 86400000;
+
+/** The moment the clock `like` is read on shows this wall time (month 0..11). */
+function wallOf(like: Date, year: number, month0: number, day: number, h: number, m: number, s: number): Date {
+  if (like instanceof PlaceTime) return PlaceTime.fromWall(year, month0 + 1, day, h, m, s, like.offsetMs);
+  return new Date(year, month0, day, h, m, s);
+}
 
 let instance: FastingTimeModel | null = null;
 
@@ -41,6 +47,8 @@ export class FastingTimeModel {
    * The Ramadan window(s) around a date: the remote window of the date's year
    * when one is set, else the Umm al-Qura Ramadan(s) that start in the year
    * before, the year of or the year after the date (user's day correction applied).
+   * The window's days are those of the clock `t` is read on: a place's time
+   * gives the place's midnights.
    */
   async windowsAround(t: Date): Promise<Array<[Date, Date]>> {
     const remote = await this.remoteWindows();
@@ -51,7 +59,7 @@ export class FastingTimeModel {
         const v = (entry as Record<string, unknown>)[k];
         if (typeof v === 'number') w[k] = v;
       }
-      return [this.fixedWindow(t.getFullYear(), w)];
+      return [this.fixedWindow(t, w)];
     }
     // The calendar and its month table load here, not with the first screen.
     const { IslamicDate } = await import('../islamic_date/islamic_date');
@@ -62,18 +70,18 @@ export class FastingTimeModel {
         if (y < 1356 || y > 1500) continue;
         const start = new IslamicDate(y, 9, 1).toGregorian();
         const next = new IslamicDate(y, 10, 1).toGregorian();
-        const end = new Date(next.getFullYear(), next.getMonth(), next.getDate() - 1, 23, 59, 59);
-        out.push([start, end]);
+        out.push([wallOf(t, start.getFullYear(), start.getMonth(), start.getDate(), 0, 0, 0), wallOf(t, next.getFullYear(), next.getMonth(), next.getDate() - 1, 23, 59, 59)]);
       }
       if (out.length) return out;
     } catch {
       /* outside the calendar table */
     }
-    return [this.fixedWindow(t.getFullYear(), DEFAULT_RAMADAN_WINDOW)];
+    return [this.fixedWindow(t, DEFAULT_RAMADAN_WINDOW)];
   }
 
-  private fixedWindow(year: number, w: RamadanWindow): [Date, Date] {
-    return [new Date(year, w.s_mon - 1, w.s_day, 0, 0, 0), new Date(year, w.e_mon - 1, w.e_day, 23, 59, 59)];
+  private fixedWindow(t: Date, w: RamadanWindow): [Date, Date] {
+    const year = t.getFullYear();
+    return [wallOf(t, year, w.s_mon - 1, w.s_day, 0, 0, 0), wallOf(t, year, w.e_mon - 1, w.e_day, 23, 59, 59)];
   }
 
   async isRamadanBetween(t: Date): Promise<boolean> {

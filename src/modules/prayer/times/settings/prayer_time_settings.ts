@@ -15,6 +15,17 @@ import { Platform } from '../platform_info';
 export const PRAYER_TIMES_NAMESPACE = 'prayer_times';
 const TAG = 'PrayerTimeSettings';
 
+/** Now on the place's clock: Ramadan begins and ends at the place's midnight, whatever the phone's zone. */
+async function placeNow(): Promise<Date> {
+  const now = new Date();
+  try {
+    const { PrayerTimeCalc } = await import('../calc/prayer_time_calc');
+    return await PrayerTimeCalc.placeTime(now);
+  } catch {
+    return now;
+  }
+}
+
 const CORRECTION_KEYS = [
   'manual_correction_fajr',
   'manual_correction_sunrise',
@@ -188,14 +199,14 @@ export class PrayerTimeSettings {
   async isHideSuhoor(): Promise<boolean> {
     if (this.hasUserChangeSuhoor()) return !this.getLocalSuhoorEnable();
     const fasting = new FastingTimeModel();
-    if (!(await fasting.isRamadanBetween(new Date()))) return true;
+    if (!(await fasting.isRamadanBetween(await placeNow()))) return true;
     return !(await fasting.ramadanSuhoorStatus());
   }
 
   /** The Suhoor row is left out of the prayer list. */
   async isHideSuhoorInPrayerList(): Promise<boolean> {
     const fasting = new FastingTimeModel();
-    const now = new Date();
+    const now = await placeNow();
     if (await fasting.isRamadanBetween(now)) return false;
     if ((await fasting.isPreRamadanBetween(now)) && (await fasting.preRamadanShow())) return false;
     if (this.hasUserChangeSuhoor()) return !this.getLocalSuhoorEnable();

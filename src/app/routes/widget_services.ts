@@ -12,6 +12,7 @@ import { setLocationTipSource } from '@/widgets/location_tip_source';
 import { setSaluteServices } from '@/widgets/salute_services';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { SaluteAudioPlayer } from '@/widgets/salute_services';
 import { menuActions } from '@/widgets/title_bar/title_bar_routes';
 
@@ -46,9 +47,10 @@ export function wireWidgetServices(): void {
     getCityNameByCouCode: (code) => DefLocationUtils.getCityNameByCouCode(code),
     getDefCityNameAsync: () => DefLocationUtils.getDefCityNameAsync(),
   });
-  // A new model for each question, as the overlay's rules ask.
+  // A new model for each question, as the overlay's rules ask. Ramadan is the
+  // place's, as the times the salute greets are.
   setSaluteServices({
-    isRamadanBetween: (d) => new FastingTimeModel().isRamadanBetween(d),
+    isRamadanBetween: async (d) => new FastingTimeModel().isRamadanBetween(await PrayerTimeCalc.placeTime(d).catch(() => d)),
     loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
     createPlayer: lazySalutePlayer,
   });

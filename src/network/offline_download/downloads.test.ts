@@ -197,6 +197,20 @@ describe('the download queue', () => {
     expect(await appFs().exists(`/support/download/album/${id}.validator`)).toBe(false);
   });
 
+  it('a partial file longer than the file on the server, left without a validator, is fetched again', async () => {
+    server.addFile('/files/stale.bin', payload);
+    await appFs().mkdir('/support/download/album');
+    await appFs().writeFile('/support/download/album/st1', new Uint8Array(100 * 1024).fill(9));
+    const { m } = queueManager();
+    await m.download(taskFor('st1', '/files/stale.bin'));
+    await until(() => {
+      const s = m.allTasks.find((t) => t.id === 'st1')?.state;
+      return s === DownloadState.completed || s === DownloadState.failed;
+    });
+    expect(m.allTasks.find((t) => t.id === 'st1')?.state).toBe(DownloadState.completed);
+    expect(await appFs().readFile('/support/download/album/st1.bin')).toEqual(payload);
+  });
+
   it('a failing transfer retries three times, then ends failed', async () => {
     server.addFile('/files/broken.bin', payload, { failTimes: 100 });
     const { m } = queueManager();

@@ -316,8 +316,11 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     if (res.status === 416 && have > 0) {
       // The partial file is as long as the whole: it is complete.
       await res.body?.cancel();
-      const total = num(task.totalSize);
+      // "bytes */N" names the file's length; without it only a known size can be checked.
+      const whole = /^bytes \*\/(\d+)$/.exec(res.headers.get('content-range') ?? '');
+      const total = whole ? Number(whole[1]) : num(task.totalSize);
       if (total > 0 && have !== total) {
+        await removeValidator(temp);
         await fs.remove(temp);
         throw new Error('partial file longer than the file');
       }

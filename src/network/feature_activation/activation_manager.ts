@@ -215,6 +215,12 @@ export const DiUtils = {
   },
 
   async getDiParam(): Promise<string> {
+    try {
+      await CryptoHelper.ready();
+    } catch (e) {
+      // Then the descriptor comes out empty, as after any cipher failure.
+      Log.e('DiUtils', `cipher load error: ${String(e)}`);
+    }
     const pair = (key: string, v: string) => (v ? `${key}=${CryptoHelper.encrypt(v) ?? ''}` : '');
     const device = pair(DiUtils.getDeviceIdKey(), await DiUtils.getDeviceId());
     const ad = pair(DiUtils.getAdIdKey(), await DiUtils.getAdId());

@@ -50,7 +50,7 @@ export interface TaskEventHost {
   versionName(): Promise<string>;
   versionCode(): Promise<string>;
   now(): number;
-  encrypt(text: string): string | null;
+  encrypt(text: string): string | null | Promise<string | null>;
   /** Posts the enciphered text; answers success and the envelope message. */
   send(config: LogConfig, logdata: string): Promise<{ ok: boolean; message: string }>;
 }
@@ -82,7 +82,16 @@ const appHost: TaskEventHost = {
   versionName: async () => (await DeviceUtils.getVersionName()) ?? '',
   versionCode: async () => (await DeviceUtils.getVersionCode()) ?? '',
   now: () => Date.now(),
-  encrypt: (t) => CryptoHelper.encrypt(t),
+  async encrypt(t) {
+    // The cipher's code loads on first use; without it the text would not be enciphered at all.
+    try {
+      await CryptoHelper.ready();
+    } catch (e) {
+      Log.e('LogUploader', `cipher load error: ${String(e)}`);
+      return null;
+    }
+    return CryptoHelper.encrypt(t);
+  },
   async send(config, logdata) {
     const r = await new EventLogRequest(config).post({ [TASK_EVENT_FIELD]: logdata });
     return { ok: r.isSuccess && r.status === 1, message: r.message ?? '' };
@@ -162,7 +171,7 @@ export class LogUploader {
     const text = buffer.getLogData();
     if (buffer.size === 0 || !text) return null;
     if (!(await EventLogUtils.isInstallOK()) || !(await host.networkAvailable()) || this.inFlight) return false;
-    const data = host.encrypt(text);
+    const data = await host.encrypt(text);
     if (!data) return false;
     this.inFlight = true;
     let result: { ok: boolean; message: string };

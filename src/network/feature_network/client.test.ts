@@ -185,6 +185,16 @@ describe('start-up configuration', () => {
     expect(c.proxyMap).toEqual({ http_proxy: '10.0.0.9:8888', https_proxy: '10.0.0.9:8888' });
     expect(c.securityTraffic).toBe(false);
   });
+
+  it('a negative time-out from the remote switches is left out, so requests (also the next configuration fetch) still go out', async () => {
+    setRemoteConfigForTest({ dev: { request_timeout: { connect_timeout: -5, receive_timeout: -1, send_timeout: 10 } } });
+    const c = await createAppNetConfig({ isDebug: false });
+    expect([c.connectTimeout, c.receiveTimeout, c.sendTimeout]).toEqual([undefined, undefined, 10]);
+    setRemoteConfigForTest({});
+    useFixtureNetwork(server, { config: { connectTimeout: c.connectTimeout, receiveTimeout: c.receiveTimeout, sendTimeout: c.sendTimeout } });
+    server.register('/api/mervix_api/echo/android', () => ok({ fine: true }));
+    expect((await new Echo().post({})).data).toEqual({ fine: true });
+  });
 });
 
 describe('shared requests and helpers', () => {

@@ -240,9 +240,15 @@ export async function createAppNetConfig(opts: NetStartOptions): Promise<AppNetC
   }
   const to = await RemoteConfig.getFunction('dev', 'request_timeout');
   if (to) {
-    cfg.connectTimeout = intOr(to.connect_timeout);
-    cfg.receiveTimeout = intOr(to.receive_timeout);
-    cfg.sendTimeout = intOr(to.send_timeout);
+    // A negative value would make every client refuse to be built, the
+    // configuration fetch that could correct it included: it is left out.
+    const seconds = (v: unknown) => {
+      const n = intOr(v);
+      return n !== undefined && n >= 0 ? n : undefined;
+    };
+    cfg.connectTimeout = seconds(to.connect_timeout);
+    cfg.receiveTimeout = seconds(to.receive_timeout);
+    cfg.sendTimeout = seconds(to.send_timeout);
   }
   cfg.dnsMap = await NetConfig.getCurrentCouDnsMap(opts.countryIso);
   cfg.reRequestCodes = await NetConfig.getReRequestStatusCode();

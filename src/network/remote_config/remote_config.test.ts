@@ -92,6 +92,20 @@ describe('remote configuration', () => {
     unregister.mockRestore();
   });
 
+  it('a listener that throws does not keep the other changed entries from being announced', async () => {
+    const calls: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', () => {
+      throw new Error('reader broke');
+    });
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'shield_area_config', () => calls.push('shield'));
+    expect(() => setRemoteConfigForTest({ app_ui: { desk: { shortcut: 1 }, shield_area_config: { open_status: true } } })).not.toThrow();
+    await tick();
+    expect(calls).toEqual(['shield']);
+    expect(await RemoteConfig.getFunction('app_ui', 'desk')).toEqual({ shortcut: 1 });
+    log.mockRestore();
+  });
+
   it('native calls: unknown methods fail, empty keys do nothing', () => {
     expect(() => RemoteConfig.handleNativeCall('other', {})).toThrow('method not defined');
     expect(() => RemoteConfig.handleNativeCall('onFunctionUpdate', { key: '' })).not.toThrow();

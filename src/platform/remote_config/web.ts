@@ -98,7 +98,12 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
     for (const k of this.registered.keys()) {
       const [section, fn] = [k.slice(0, k.indexOf('#')), k.slice(k.indexOf('#') + 1)];
       if (JSON.stringify(before[section]?.[fn]) !== JSON.stringify(next[section]?.[fn])) {
-        this.notifyListeners('onFunctionUpdate', { key: k });
+        // One announcement per entry, as separate calls: a failing reader fails only its own.
+        try {
+          this.notifyListeners('onFunctionUpdate', { key: k });
+        } catch (e) {
+          console.log(`onFunctionUpdate ${k}: ${String(e)}`);
+        }
       }
     }
   }

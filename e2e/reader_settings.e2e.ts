@@ -360,3 +360,32 @@ describe('the settings pages in both looks', () => {
     }
   });
 });
+
+describe('the translation panel', () => {
+  it('in page mode the last ayah of a page can still be scrolled above the open panel', async () => {
+    for (const locale of ['en-US', 'ar']) {
+      const { context, page, errors } = await phone({ locale });
+      await context.addInitScript(() => {
+        localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+        localStorage.setItem('vrd.quran.font_size', 'd:4');
+      });
+      await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 112, from: 'sura' }) }));
+      const last = page.locator('[data-testid="page-aya-114-6"]').first();
+      await last.waitFor({ timeout: 30000 });
+      await last.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await last.click();
+      await page.click('[data-testid=aya-menu-translate]');
+      await page.waitForSelector('[data-testid=translation-panel][data-open=true]');
+      await page.waitForTimeout(400);
+      await page.locator('[data-testid="page-sheet-604"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(400);
+      const panelTop = await page.locator('[data-testid=translation-panel][data-open=true]').evaluate((el) => el.getBoundingClientRect().top);
+      const ayaBottom = await last.evaluate((el) => el.getBoundingClientRect().bottom);
+      await page.screenshot({ path: screenshotPath(`translation-panel-page-end-${locale}`) });
+      expect(ayaBottom).toBeLessThanOrEqual(panelTop);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+});

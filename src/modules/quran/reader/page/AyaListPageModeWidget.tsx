@@ -1,6 +1,6 @@
 // One text page of page mode: a header row, then the page's suras inside an ornamental frame, each
 // sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QuranWidgetHelper } from '@/modules/quran/reader/common/quran_widget_helper';
 import { arabicFontStack } from '../common/arabic_font';
 import { PageLoadingView } from '../common/page_loading';
@@ -14,7 +14,7 @@ import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight
 import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { useScrollGestures } from '../common/use_scroll_gestures';
-import { TranslationWidget } from './TranslationWidget';
+import { TranslationWidget, translationPanelHeight } from './TranslationWidget';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../verse/AyaListVerseModeWidget';
 import { css } from '../verse/verse_colors';
@@ -81,6 +81,8 @@ function SuraTitle({ sura, display }: { sura: SuraEntity; display: VerseDisplay 
 function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListener, onScrollNotification, appLanguage }: PageWidgetProps & { entity: ReaderPageEntity }) {
   const strings = useLocaleStrings();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // While the translation panel is open it covers the sheet's end; the sheet makes room to scroll past it.
+  const [panelOpen, setPanelOpen] = useState(false);
   const page = entity.pageData!;
   const textColor = css(pageColor('text', display.night, display.theme));
 
@@ -194,7 +196,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         className="quran-page-sheet"
         onScroll={onScroll}
         {...pointerHandlers}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0) }}
       >
         <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
           <span style={{ flex: 1, textAlign: 'left' }}>
@@ -215,7 +217,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
           </div>
         </div>
       </div>
-      <TranslationWidget controller={bloc.translationController} night={display.night} bottom={bottomInset} />
+      <TranslationWidget controller={bloc.translationController} night={display.night} bottom={bottomInset} onOpenChange={setPanelOpen} />
       <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.page} />
     </div>
   );

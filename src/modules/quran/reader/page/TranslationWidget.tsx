@@ -13,13 +13,24 @@ import type { TranslationPanelView, TranslationWidgetController } from './transl
 
 const REVEAL_MS = 300;
 
-export function TranslationWidget({ controller, night, bottom }: { controller: TranslationWidgetController; night: boolean; bottom: number }) {
+/** The panel's height for the window's current orientation. */
+export function translationPanelHeight(): number {
+  if (typeof window === 'undefined') return 290;
+  const landscape = window.innerWidth > window.innerHeight;
+  return (window.innerHeight * (landscape ? 223 : 290)) / (landscape ? 360 : 856);
+}
+
+export function TranslationWidget({ controller, night, bottom, onOpenChange }: { controller: TranslationWidgetController; night: boolean; bottom: number; onOpenChange?: (open: boolean) => void }) {
   const strings = useLocaleStrings();
   const [shown, setShown] = useState<AyaEntity | null>(null);
   const [open, setOpen] = useState(false);
   const [language, setLanguage] = useState('');
   const shownRef = useRef<AyaEntity | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const openChanged = useRef(onOpenChange);
+  openChanged.current = onOpenChange;
+  useEffect(() => openChanged.current?.(open), [open]);
 
   const loadLanguage = () => void AyaModel.instance.loadTranslationLanguage().then(setLanguage);
   useEffect(loadLanguage, []);
@@ -55,7 +66,7 @@ export function TranslationWidget({ controller, night, bottom }: { controller: T
   }, [controller]);
 
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-  const height = typeof window !== 'undefined' ? (window.innerHeight * (landscape ? 223 : 290)) / (landscape ? 360 : 856) : 290;
+  const height = translationPanelHeight();
   const translation = shown?.translationText ?? '';
   const transliteration = shown?.transliterationText ?? '';
   const dir = LanguageSupport.getDirection(language);

@@ -21,6 +21,10 @@ export function themePictureUrl(theme: number, night: boolean): string | null {
   return `${MEDIA_BASE_ADDRESS}/materials/themes/bg${theme}.png?x-oss-process=style/hq`;
 }
 
+function withinOr(value: number, min: number, max: number, fallback: number): number {
+  return Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
+}
+
 /** The reader's display settings, loaded once from `QuranPref`; every change is stored, then announced. */
 export class QuranWidgetControl {
   private static current: QuranWidgetControl | undefined;
@@ -53,8 +57,9 @@ export class QuranWidgetControl {
       const p = this.pref;
       this.nightMode = await p.isNightMode();
       this.quranMode = await p.getQuranMode();
-      this.brightness = await p.getBrightness();
-      this.fontSize = await p.getFontSize();
+      // A damaged store must not black out the reader nor blow the text up past the offered levels.
+      this.brightness = withinOr(await p.getBrightness(), 0, 1, 1.0);
+      this.fontSize = withinOr(await p.getFontSize(), 0, 4, 2.0);
       this.theme = await p.getTheme();
       this.modeChosen = await p.hasSetQuranMode();
       this.transliteration = await p.hasSetQuranTransliteration();

@@ -81,6 +81,18 @@ describe('QuranWidgetControl', () => {
     expect(c.fontFamily).toBe('me_quran');
   });
 
+  it.each([
+    ['below the range', -5, -1, 0, 0],
+    ['above the range', 7, 40, 1, 4],
+    ['not a number', Number.NaN, Number.NaN, 1, 2],
+  ])('keeps stored brightness and text size %s within what the settings offer', async (_, brightness, fontSize, wantBrightness, wantSize) => {
+    const quran = await Preferences.newInstance('quran');
+    await quran.setDouble('brightness', brightness);
+    await quran.setDouble('font_size', fontSize);
+    const c = QuranWidgetControl.instance;
+    expect([await c.getBrightness(), await c.getFontSize()]).toEqual([wantBrightness, wantSize]);
+  });
+
   it('stores each change, then fires exactly one event', async () => {
     const c = QuranWidgetControl.instance;
     await c.init();

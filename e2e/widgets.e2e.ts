@@ -167,4 +167,25 @@ describe('component gallery', () => {
     await expect.poll(() => tile.getAttribute('data-status'), { timeout: 6000 }).toBe('Downloaded');
     await context.close();
   });
+  it.each([
+    ['md', {}, false],
+    ['ios-rtl', { platform: 'ios' }, true],
+    ['md-rtl', {}, true],
+  ])('the small switch row keeps its title at the start, away from the switch (%s)', async (_name, query, rtl) => {
+    const { context, page } = await newPhone(browser);
+    await openGallery(page, query as Record<string, string>, rtl as boolean);
+    const tile = page.getByTestId('gallery-switch-tile');
+    await tile.scrollIntoViewIfNeeded();
+    const box = await tile.getByText('Show translation', { exact: true }).evaluate((el) => {
+      const row = el.closest('[data-testid=gallery-switch-tile]')!.getBoundingClientRect();
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      const t = r.getBoundingClientRect();
+      return { rowLeft: row.left, rowRight: row.right, left: t.left, right: t.right };
+    });
+    // The row's own insets are 12 on each side.
+    if (rtl) expect(Math.abs(box.rowRight - 12 - box.right)).toBeLessThan(2);
+    else expect(Math.abs(box.left - box.rowLeft - 12)).toBeLessThan(2);
+    await context.close();
+  });
 });

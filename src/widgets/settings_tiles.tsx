@@ -78,7 +78,10 @@ export function SimpleSwitchListTile({ value, title, insets, onChanged, testId }
   return (
     <TapWidget testId={testId} mode={TapMode.backgroundColor} color="00000000" pressedColor="A6E5E5EA" onTap={() => set(!on)}>
       <div style={{ display: 'flex', alignItems: 'center', ...insetsStyle(insets) }}>
-        <div style={{ flex: 1, color: argb('FF684400'), fontSize: 16, textAlign: 'left' }}>{title}</div>
+        {/* The title stands at the start (the right in Arabic); only its wrapped lines align left. */}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: argb('FF684400'), fontSize: 16 }}>
+          <div style={{ maxWidth: '100%', textAlign: 'left' }}>{title}</div>
+        </div>
         <span style={{ transform: 'scale(0.6)', transformOrigin: 'center', display: 'inline-flex' }} onClick={(e) => e.stopPropagation()}>
           <CompatSwitch value={on} activeColor="FF2D803A" onChanged={set} />
         </span>

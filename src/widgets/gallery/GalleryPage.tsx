@@ -559,7 +559,7 @@ export default function GalleryPage() {
             <SettingsListTileSelector title="Calculation method" value="Muslim World League" onTap={() => undefined} />
             <SettingsListTileSelector title="Asr method (disabled)" value="Shafi" enabled={false} onTap={() => undefined} />
             <QuranSettingsListTile title="Text size" value="Medium" titleStyle={{ fontSize: 16, color: '#222' }} valueStyle={{ fontSize: 14, color: '#999' }} onTap={() => undefined} />
-            <SimpleSwitchListTile value title="Show translation" insets={{ start: 12, end: 12, top: 4, bottom: 4 }} />
+            <SimpleSwitchListTile testId="gallery-switch-tile" value title="Show translation" insets={{ start: 12, end: 12, top: 4, bottom: 4 }} />
             <TouchableSwitchListTile value={false} title="Adhan notification" />
           </div>
         </Section>

@@ -188,4 +188,23 @@ describe('component gallery', () => {
     else expect(Math.abs(box.left - box.rowLeft - 12)).toBeLessThan(2);
     await context.close();
   });
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ])('a settings switch keeps clear of the screen edge, on and off (%s)', async (_name, query) => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/prayer_times', query as Record<string, string>));
+    for (const id of ['setting-auto-config', 'setting-suhoor']) {
+      const toggle = page.getByTestId(id).locator('ion-toggle');
+      await toggle.waitFor({ timeout: 20000 });
+      const box = await toggle.evaluate((t) => {
+        const row = t.closest('[data-testid^=setting-]')!.getBoundingClientRect();
+        const parts = [t, t.shadowRoot?.querySelector('.toggle-inner')].filter((e): e is Element => !!e).map((e) => e.getBoundingClientRect());
+        return { rowRight: row.right, right: Math.max(...parts.map((r) => r.right)) };
+      });
+      // The platform switches stand in a box wider than their track: at least 4 between track or thumb and the edge.
+      expect(box.rowRight - box.right).toBeGreaterThanOrEqual(4);
+    }
+    await context.close();
+  });
 });

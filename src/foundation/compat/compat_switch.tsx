@@ -7,8 +7,14 @@ import { CompatMode, useCompatMode } from './compat_mode';
 import { CompatListTile } from './compat_controls';
 import { IonToggle } from './ion_toggle';
 
+// A switch stands in a box 59 wide with its track centred, as the platform
+// switches do, so that a row ending in one does not push it onto the screen edge.
+const SWITCH_BOX = 59;
+const TRACK_WIDTH = { md: 36, ios: 51 };
+
 export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string }) {
   const mode = useCompatMode();
+  const side = (SWITCH_BOX - TRACK_WIDTH[mode === CompatMode.Material ? 'md' : 'ios']) / 2;
   return (
     <IonToggle
       data-testid={testId}
@@ -21,7 +27,7 @@ export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testI
       onIonChange={(e) => {
         if (e.detail.checked !== value) onChanged?.(e.detail.checked);
       }}
-      style={{ '--handle-background-checked': mode === CompatMode.Material ? argb(activeColor) : '#fff', '--track-background-checked': mode === CompatMode.Material ? argb(activeColor, 0.5) : argb(activeColor) } as CSSProperties}
+      style={{ marginInline: side, '--handle-background-checked': mode === CompatMode.Material ? argb(activeColor) : '#fff', '--track-background-checked': mode === CompatMode.Material ? argb(activeColor, 0.5) : argb(activeColor) } as CSSProperties}
     />
   );
 }

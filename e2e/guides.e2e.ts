@@ -39,6 +39,13 @@ async function setLanguage(page: Page, lang: string): Promise<void> {
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPath(name), animations: 'disabled' });
+/** The browser asks again (prompt) and the person refuses: the next position request fails as denied. */
+const refuseNextLocation = (page: Page) =>
+  page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 20);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
+  });
 const guideShown = (page: Page) => page.waitForSelector('[data-testid=guide-notification-new] [data-testid=guide-row-5]', { timeout: 30000 });
 
 describe('first-run guide', () => {
@@ -79,11 +86,7 @@ describe('first-run guide', () => {
     await guideShown(page);
     await page.click('[data-testid=guide-start]', { force: true });
     await page.waitForSelector('[data-testid=guide-get-location]');
-    await page.evaluate(() => {
-      navigator.geolocation.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 20);
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
-    });
+    await refuseNextLocation(page);
     await page.click('[data-testid=guide-get-location]', { force: true });
     await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
     await page.waitForSelector('[data-testid=guide-preview][data-failed=true]');
@@ -121,11 +124,7 @@ describe('first-run guide', () => {
     await page.click('[data-testid=guide-start]', { force: true });
     await page.waitForSelector('[data-testid=guide-get-location]');
     expect(await page.getByTestId('guide-preview').innerText()).toContain('Search your city manually');
-    await page.evaluate(() => {
-      navigator.geolocation.getCurrentPosition = (_ok, err) => setTimeout(() => err?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 20);
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
-    });
+    await refuseNextLocation(page);
     await page.click('[data-testid=guide-get-location]', { force: true });
     await page.waitForSelector('[data-testid=guide-preview][data-failed=true]', { timeout: 15000 });
     expect(await page.getByTestId('guide-preview').innerText()).toContain('Auto locate fail, tap to retry');

@@ -50,7 +50,7 @@ export function wireWidgetServices(): void {
   // A new model for each question, as the overlay's rules ask. Ramadan is the
   // place's, as the times the salute greets are.
   setSaluteServices({
-    isRamadanBetween: async (d) => new FastingTimeModel().isRamadanBetween(await PrayerTimeCalc.placeTime(d).catch(() => d)),
+    isRamadanBetween: async (d) => new FastingTimeModel().isRamadanBetween(await PrayerTimeCalc.placeClock(d)),
     loadPrayTimes: async (d) => ((await new PrayerCacheModel().loadIosPrayTimes(d)) ?? []).filter((p) => p.time).map((p) => ({ id: p.id, time: p.time! })),
     createPlayer: lazySalutePlayer,
   });

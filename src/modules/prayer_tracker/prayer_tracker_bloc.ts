@@ -10,6 +10,7 @@ import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
 import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
 import { PrayerTrackerManager, TrackerStatus, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { midnight } from '@/widgets/islamic_date_picker/date_utils';
 
 export class PrayerTrackerPageEntity {
   trackerList: PrayerTrackerItemEntity[] | null = null;
@@ -19,11 +20,6 @@ export class PrayerTrackerPageEntity {
   trackerCountList: PrayerTrackerCount[] = [];
   /** The place's present day, at midnight, as the calendar's cells are. */
   today: Date | null = null;
-}
-
-/** The calendar day a moment reads on its own clock, at the phone's midnight like the calendar's cells. */
-export function calendarDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 export class PrayerTrackerPageCtrl {
@@ -83,7 +79,7 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     if (e.type === 0 && e.id === -1) {
       // The place's day, which is not the phone's when their zones differ.
       const now = await this.now();
-      en.today = calendarDay(now);
+      en.today = midnight(now);
       en.trackerList = await this.manager.loadPrayerTrackerList(now, false);
       const cal = await this.calendarModel.generateDefaultDate(now);
       if (cal) {

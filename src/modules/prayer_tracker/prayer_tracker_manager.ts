@@ -178,7 +178,7 @@ export interface PrayerTrackerManagerDeps {
 }
 
 /** The place's clock; the device's when the place cannot be read. */
-export const placeClock = (instant: Date): Promise<Date> => PrayerTimeCalc.placeTime(instant).catch(() => instant);
+export const placeClock = (instant: Date): Promise<Date> => PrayerTimeCalc.placeClock(instant);
 
 export class PrayerTrackerManager {
   private dao: PrayerTrackerDao | null = null;

@@ -107,9 +107,6 @@ interface MonthPickerProps {
   clock: () => Date | Promise<Date>;
 }
 
-/** A moment's calendar day at the phone's midnight, like the cells. */
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** A second after the next midnight on the clock `now` reads. */
 function nextMidnight(now: Date): Date {
   if (now instanceof PlaceTime) return PlaceTime.fromWall(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 0, 1, now.offsetMs);
@@ -118,7 +115,7 @@ function nextMidnight(now: Date): Date {
 
 /** The present day of `clock` (the place's), renewed a second after each of its midnights. */
 function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
-  const [today, setToday] = useState(() => dayOf(initial));
+  const [today, setToday] = useState(() => midnight(initial));
   const clockRef = useRef(clock);
   clockRef.current = clock;
   useEffect(() => {
@@ -127,7 +124,7 @@ function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
     const arm = async () => {
       const now = await clockRef.current();
       if (!live) return;
-      setToday((t) => (sameMoment(t, dayOf(now)) ? t : dayOf(now)));
+      setToday((t) => (sameMoment(t, midnight(now)) ? t : midnight(now)));
       timer = setTimeout(() => void arm(), Math.max(1000, nextMidnight(now).getTime() - now.getTime()));
     };
     void arm();

@@ -116,7 +116,7 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
     const settings = await PrayerTimeSettings.getInstance();
     const convention = prayerText(conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions())));
     // Today is the place's day, as on the prayer tab, also when the phone's zone is another.
-    const now = await PrayerTimeCalc.placeTime(this.clock()).catch(() => this.clock());
+    const now = await PrayerTimeCalc.placeClock(this.clock());
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
     const def = await DefLocationUtils.getDefCityNameAsync();
     const e = new PrayerCalendarEntity(now, location, convention, def);

@@ -85,6 +85,11 @@ export class PrayerTimeCalc {
     return fallback;
   }
 
+  /** `placeTime`, or the device's clock when the place cannot be read. */
+  static placeClock(instant: Date): Promise<Date> {
+    return PrayerTimeCalc.placeTime(instant).catch(() => instant);
+  }
+
   /**
    * `instant` on the clock of the place the times are computed for: its
    * calendar day is the place's day, the day whose times are current there.

@@ -20,7 +20,7 @@ async function placeNow(): Promise<Date> {
   const now = new Date();
   try {
     const { PrayerTimeCalc } = await import('../calc/prayer_time_calc');
-    return await PrayerTimeCalc.placeTime(now);
+    return await PrayerTimeCalc.placeClock(now);
   } catch {
     return now;
   }

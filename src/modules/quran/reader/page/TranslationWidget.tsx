@@ -10,14 +10,16 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { CloseIcon } from '@/modules/quran/tab/quran_tab_icons';
 import { argb } from '@/foundation/support/color';
 import type { TranslationPanelView, TranslationWidgetController } from './translation_widget_controller';
+import { viewportSize } from '@/foundation/library_base/utils/viewport';
 
 const REVEAL_MS = 300;
 
 /** The panel's height for the window's current orientation. */
 export function translationPanelHeight(): number {
   if (typeof window === 'undefined') return 290;
-  const landscape = window.innerWidth > window.innerHeight;
-  return (window.innerHeight * (landscape ? 223 : 290)) / (landscape ? 360 : 856);
+  const { width, height } = viewportSize();
+  const landscape = width > height;
+  return (height * (landscape ? 223 : 290)) / (landscape ? 360 : 856);
 }
 
 export function TranslationWidget({ controller, night, bottom, onOpenChange }: { controller: TranslationWidgetController; night: boolean; bottom: number; onOpenChange?: (open: boolean) => void }) {
@@ -65,7 +67,7 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
     };
   }, [controller]);
 
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  const landscape = typeof window !== 'undefined' && viewportSize().width > viewportSize().height;
   const height = translationPanelHeight();
   const translation = shown?.translationText ?? '';
   const transliteration = shown?.transliterationText ?? '';

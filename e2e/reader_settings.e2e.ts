@@ -164,6 +164,45 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('the back key on a page over the reader closes that page each time, and then leaves the reader', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+    const routes = () => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name).join(','));
+    const push = (name: string) => page.evaluate((n) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n), name);
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const reader = 'root,quran';
+    expect(await routes()).toBe(reader);
+    for (const name of ['khatmah', 'text_translation', 'khatmah']) {
+      await push(name);
+      await expect.poll(routes).toBe(`${reader},${name}`);
+      await page.waitForTimeout(400);
+      // The key answers once the page is idle: press until the page gives way.
+      for (let i = 0; i < 40 && (await routes()).endsWith(name); i++) {
+        await back();
+        await page.waitForTimeout(250);
+      }
+      await page.waitForTimeout(400);
+      expect(await routes()).toBe(reader);
+    }
+    // Opened from the drawer, the page closes and the reader stays.
+    await openDrawer(page);
+    await page.click('[data-testid=setting-translation-row]');
+    await expect.poll(routes).toMatch(new RegExp(`^${reader},.+`));
+    await page.waitForTimeout(400);
+    for (let i = 0; i < 40 && (await routes()) !== reader; i++) {
+      await back();
+      await page.waitForTimeout(250);
+    }
+    expect(await routes()).toBe(reader);
+    await back();
+    await expect.poll(routes).toBe('root');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a long press on the settings button does not open the drawer', async () => {
     const { context, page } = await phone();
     await openSura1(page);

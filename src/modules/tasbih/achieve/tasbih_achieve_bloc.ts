@@ -96,7 +96,7 @@ export class TasbihAchieveBloc extends EventBlocMixin<TasbihAchieveEvent>()(Data
 
   private async getTasbihAchieve(): Promise<void> {
     const uid = this.entity.userInfo?.uid;
-    this.entity.achieve = this.entity.isLogin && uid ? await TasbihAchieveModel.getTasbihAchieve(uid) : await new TasbihCardModel().getLocalTasbihAchieve();
+    this.entity.achieve = this.entity.isLogin && uid ? await TasbihAchieveModel.getTasbihAchieve(uid) : await new TasbihCardModel().getTodayLocalAchieve();
   }
 
   /** The scroll offset moved: the bar fades in over the first 60 pixels. */

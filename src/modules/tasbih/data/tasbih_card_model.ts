@@ -207,6 +207,14 @@ export class TasbihCardModel {
     return a;
   }
 
+  /** The cached achievement with today's total from today's stored day: a cache from an earlier day shows no taps today. */
+  async getTodayLocalAchieve(): Promise<TasbihAchieveEntity> {
+    await this.getTodayRecord();
+    const a = await this.getLocalTasbihAchieve();
+    this.alignAchievementWithToday();
+    return a;
+  }
+
   async saveAchievement(achievement: TasbihAchieveEntity | null): Promise<void> {
     if (!achievement) {
       await TasbihPref.instance.setAchievement('');

@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedOutAccount } from '@/app/not_yet/services';
+import { TasbihPref } from '../data/tasbih_constant';
+import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
+import { tasbihClock } from '../data/tasbih_card_model';
+import { TasbihAchieveEntity } from '../data/tasbih_entities';
+import { freshTasbih } from '../data/test_support';
+import { TasbihAchieveBloc } from './tasbih_achieve_bloc';
+
+beforeEach(() => freshTasbih());
+
+const DAY1 = new Date(2026, 5, 1).getTime();
+const DAY2 = new Date(2026, 5, 2).getTime();
+
+async function open(args: unknown): Promise<TasbihAchieveBloc> {
+  const bloc = new TasbihAchieveBloc({ account: () => signedOutAccount, pushRoute: () => undefined, pop: () => undefined, now: () => 0 });
+  bloc.setArgument(args);
+  bloc.initBloc();
+  await bloc.loaded;
+  return bloc;
+}
+
+describe('the achievement shown to a signed-out user', () => {
+  it.each<[string, number | null, unknown, [number | null, number | null, number | null]]>([
+    // Cached yesterday with 40 taps and no tap since: today is empty, the all-time total stays.
+    ['opened by a link the day after counting', null, undefined, [0, 40, -1]],
+    ['opened by a link on a day with 5 taps stored', 5, { achieve: null, pageFrom: 'dynamic' }, [5, 45, -1]],
+    // What the counter hands over is shown as it is.
+    ['opened from the counter with its achievement', null, { achieve: new TasbihAchieveEntity(45, 7, 3, null), pageFrom: 'home' }, [7, 45, 3]],
+  ])('%s', async (_name, todayTaps, args, [todayTotal, historyTotal, position]) => {
+    const taps = todayTaps ?? 0;
+    // The cache as the counter left it after the last tap.
+    await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 40 + taps, today_total: todayTaps ?? 40, position: -1, position_alias: null, today: null }));
+    const days = [new TasbihRecordsDbEntity(DAY1, 40, '[{"id":1,"readTimes":40,"roundTimes":7}]', false)];
+    if (todayTaps !== null) days.push(new TasbihRecordsDbEntity(DAY2, taps, `[{"id":1,"readTimes":${taps},"roundTimes":${taps}}]`, false));
+    await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().insertTasbihs(days);
+    tasbihClock.todayKey = () => DAY2;
+    const bloc = await open(args);
+    const a = bloc.entity.achieve!;
+    expect([a.todayTotal, a.historyTotal, a.position]).toEqual([todayTotal, historyTotal, position]);
+    bloc.dispose();
+  });
+});

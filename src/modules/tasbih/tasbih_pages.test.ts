@@ -14,6 +14,8 @@ import { TasbihSettingsModel } from './settings/tasbih_settings';
 import { TasbihShareBloc, TasbihShareCtrl, percentText, reviveSharePageEntity } from './share/tasbih_share';
 import { TasbihStatistics, tasbihInvitationText } from './tasbih_statistics';
 import { countLabel } from './card/TasbihCardPage';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let sent: [string, Record<string, string | null>, number | null | undefined][] = [];
@@ -100,6 +102,20 @@ describe('transliteration setting', () => {
     await TasbihSettingsModel.instance.choose(7);
     expect(await TasbihPref.instance.getTransliterationLan()).toBe('id');
     sub.cancel();
+  });
+
+  it('opened again after the interface language changed, its texts are in the new language and the check stays', async () => {
+    await TasbihPref.instance.setTransliterationLan('en');
+    await TasbihSettingsModel.instance.loadTransliteration();
+    await LocalizationHost.start();
+    await LocalizationHost.switchLanguage('ar');
+    try {
+      const list = await TasbihSettingsModel.instance.loadTransliteration();
+      expect([list.title, ...list.items.map((i) => i.title)]).toEqual(['النطق الصوتي للتسبيح', 'عدم عرض النطق الصوتي', 'عرض النطق باللاتينية', 'النطق بالإندونيسية']);
+      expect(list.items.map((i) => i.value)).toEqual([false, true, false]);
+    } finally {
+      resetLocalizationForTests();
+    }
   });
 });
 

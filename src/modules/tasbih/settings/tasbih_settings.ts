@@ -36,12 +36,16 @@ export class TasbihSettingsModel {
     TasbihSettingsModel.created = null;
   }
 
-  /** Built once per process from the value in force then. */
+  /** Built once per process from the value in force then; its texts follow the interface language of each load. */
   async loadTransliteration(): Promise<SettingsSelectionEntity> {
-    if (this.selection) return this.selection;
-    const current = await TasbihPref.instance.getTransliterationLan();
     const s = LocaleStrings.instance;
     const titles = [s.doNotDisplayTransliteration, s.enTransliteration, s.idTransliteration];
+    if (this.selection) {
+      this.selection.title = s.transliterationForTasbih;
+      this.selection.items.forEach((item, i) => (item.title = titles[i]));
+      return this.selection;
+    }
+    const current = await TasbihPref.instance.getTransliterationLan();
     this.selection = new SettingsSelectionEntity(
       s.transliterationForTasbih,
       TRANSLITERATION_VALUES.map((v, i) => new SettingsItemEntity<boolean>(titles[i], i, current === v, () => void this.choose(i))),

@@ -89,6 +89,8 @@ describe('the target table', () => {
     ['jump_to=athkar&type=5&id=2', { route: 'athkar', args: { type: 0, source: 'notify', id: 2 } }],
     ['jump_to=athkar&athkarType=1', { route: 'athkar', args: { type: 1, source: 'notify', id: null } }],
     ['jump_to=tas_card', { route: 'tas_card', args: 'dynamic' }],
+    // The achievements page reads its source from "pageFrom".
+    ['jump_to=tas_achieve', { route: 'tas_achieve', args: { achieve: null, pageFrom: 'dynamic' } }],
     ['jump_to=hadith_book', { route: 'hadith_list', args: undefined }],
     ['jump_to=hadith_book&book_id=3', { route: 'hadith_book', args: { bookId: 3 } }],
     ['jump_to=hadith&book_id=3', { route: 'hadith_book', args: { bookId: 3 } }],

@@ -261,7 +261,7 @@ export const GATE_TARGETS: readonly GateTarget[] = [
   }),
   row('athkar', 'AthkarGateParser', 'always', athkarGate),
   row('tas_card', 'TasbihCardGateParser', 'platformViews', simple('tas_card', 'dynamic')),
-  row('tas_achieve', 'TasbihAchieveGateParser', 'platformViews', simple('tas_achieve', { achieve: null, from: 'dynamic' })),
+  row('tas_achieve', 'TasbihAchieveGateParser', 'platformViews', simple('tas_achieve', { achieve: null, pageFrom: 'dynamic' })),
   row('hadith_list', 'HadithBookListGateParser', 'always', simple('hadith_list')),
   row('hadith_book', 'HadithBookGateParser', 'always', ({ uri }) => {
     const bookId = intValue(uri, 'book_id');

@@ -4,6 +4,7 @@ import { TasbihShareDialogShowEvent } from '@/foundation/sorvana/events/events';
 import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
 import { TasbihPref } from '../data/tasbih_constant';
 import { freshTasbih } from '../data/test_support';
+import { tasbihClock } from '../data/tasbih_card_model';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -161,6 +162,25 @@ describe('page events', () => {
     const t = setup();
     await t.open();
     expect([t.bloc.entity.achievement!.todayTotal, t.bloc.entity.achievement!.position, t.bloc.entity.achievement!.positionAlias]).toEqual([0, -1, null]);
+    t.done();
+  });
+
+  it.each<[string, (bloc: TasbihCardBloc) => void]>([
+    ['coming back to the app', (bloc) => bloc.didChangeAppLifecycleState('resumed')],
+    ['coming back from a page over it', (bloc) => bloc.didPopNext()],
+  ])('after local midnight, %s shows the new day before any tap', async (_name, comeBack) => {
+    tasbihClock.todayKey = () => new Date(2026, 5, 1).getTime();
+    const t = setup();
+    await t.open();
+    await t.tap(5);
+    tasbihClock.todayKey = () => new Date(2026, 5, 2).getTime();
+    comeBack(t.bloc);
+    await expect.poll(() => t.bloc.entity.todayRecord!.timestamp).toBe(new Date(2026, 5, 2).getTime());
+    const e = t.bloc.entity;
+    expect([e.todayRecord!.total, t.bloc.current!.readTimes, t.bloc.current!.roundTimes, e.achievement!.todayTotal, e.achievement!.historyTotal]).toEqual([0, 0, 0, 0, 5]);
+    // The next tap counts on the new day.
+    await t.tap(1);
+    expect([e.todayRecord!.total, t.bloc.current!.roundTimes]).toEqual([1, 1]);
     t.done();
   });
 

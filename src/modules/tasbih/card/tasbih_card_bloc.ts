@@ -318,12 +318,21 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   override didPopNext(): void {
     this.visible = true;
     this.startTimer();
+    void this.followToday();
+  }
+
+  /** Back on the page after midnight: the new day shows at once, not only from its first tap. */
+  private async followToday(): Promise<void> {
+    if (!(await this.model.followToday()) || !this.isActive) return;
+    this.entity.todayRecord = this.model.todayRecord;
+    this.refresh();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.visible = true;
       this.startTimer();
+      void this.followToday();
     } else if (state === 'paused') {
       this.visible = false;
       this.reportVisibleTime();

@@ -110,6 +110,23 @@ export class TasbihCardModel {
     return Promise.resolve();
   }
 
+  /** Moves to the new day once local midnight (or a zone change) has passed since the shown day was loaded; true when it moved. */
+  async followToday(): Promise<boolean> {
+    if (this.dayChange) {
+      await this.dayChange;
+      return true;
+    }
+    const record = this.todayRecord;
+    if (!record || record.timestamp === tasbihClock.todayKey()) return false;
+    const change = this.loadNewDay();
+    this.dayChange = change;
+    void change.finally(() => {
+      if (this.dayChange === change) this.dayChange = null;
+    });
+    await change;
+    return true;
+  }
+
   private async countOnToday(id: number | null | undefined): Promise<void> {
     if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
     this.count(id);

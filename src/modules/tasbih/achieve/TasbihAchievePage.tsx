@@ -1,5 +1,5 @@
 // The route "tas_achieve": the user's totals and today's rank in a green header, then the friends ranking.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { CompatMode, useCompatMode, useTextDirection } from '@/foundation/compat/compat_mode';
 import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
@@ -187,7 +187,12 @@ function InviteButtons({ bloc }: { bloc: TasbihRankListBloc }) {
 export function TasbihRankList({ bloc, achieve }: { bloc: TasbihRankListBloc; achieve: TasbihAchieveEntity | null }) {
   const strings = useLocaleStrings();
   const [cache] = useState(() => new AvatarCacheManager());
-  bloc.setArgument(achieve);
+  // Handed over once per achievement: a redraw of the page around the section must not undo what the section loaded itself.
+  const given = useRef<{ achieve: TasbihAchieveEntity | null } | null>(null);
+  if (!given.current || given.current.achieve !== achieve) {
+    given.current = { achieve };
+    bloc.setArgument(achieve);
+  }
   return (
       <BlocStreamWidget<TasbihRankListWidgetEntity>
         bloc={bloc}

@@ -94,6 +94,37 @@ describe('tasbih counter', () => {
     }
   });
 
+  it.each<[string, string | null, string | null, string[], boolean]>([
+    ['the settings over the counter returns to the counter, which stays open without a prompt', 'tasbih-settings-btn', 'tasbih-tr-2', ['root', 'tas_card'], false],
+    ['the achievements over the counter returns to the counter, which stays open without a prompt', 'tasbih-header', 'tasbih-today-action', ['root', 'tas_card'], false],
+    ['the counter leaves it, and the share prompt follows', null, null, ['root', 'TasbihShareDialog'], true],
+  ])('the back key on %s', async (_name, open, ready, after, prompt) => {
+    const { page } = await newPhone(browser, { locale: 'en-US' });
+    await page.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_card', 'home'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    // Enough taps for the share prompt that leaving the counter offers.
+    await tap(page, 34);
+    if (open) {
+      await page.click(`[data-testid=${open}]`);
+      await page.waitForSelector(`[data-testid=${ready}]`);
+    }
+    const routes = () => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+    // Whether the share prompt shows at any moment, even one that goes again with the page below it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __sharePrompt: boolean };
+      w.__sharePrompt = false;
+      new MutationObserver(() => void (w.__sharePrompt ||= !!document.querySelector('[data-testid=tasbih-share-dialog]'))).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(routes).toEqual(after);
+    await page.waitForTimeout(1000);
+    expect(await routes()).toEqual(after);
+    expect(await page.evaluate(() => (window as unknown as { __sharePrompt: boolean }).__sharePrompt)).toBe(prompt);
+  });
+
   it('cycles the target and keeps the sound switch over a reload (iOS look)', async () => {
     const page = await counter({ query: { platform: 'ios' } });
     expect(await text(page, 'tasbih-target-btn')).toBe('33');

@@ -8,6 +8,7 @@ import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/over
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { CarouselSlider } from '@/widgets/carousel';
+import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
@@ -148,14 +149,17 @@ export default function TasbihCardPage({ args }: { args?: unknown }) {
     b.setArgument(args ?? null);
     return b;
   });
+  const isCurrent = useIsRouteCurrent();
   useEffect(() => {
+    // Only while the counter is the top page: the back key on a page over it closes that page, not the counter.
     const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(160, () => {
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(160, (next) => {
+        if (!isCurrent()) return next();
         if (!overlayNavigator.maybePop()) bloc.fireEvent(new TasbihCardCtrl(9));
       });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [bloc]);
+  }, [bloc, isCurrent]);
   const bar = (
     <SimpleTitleBar
       leading={<BackButton color="FFFFFFFF" onBackPressed={() => bloc.fireEvent(new TasbihCardCtrl(9))} />}

@@ -49,6 +49,8 @@ export class TasbihCountConfig {
     const id = intOrNull(json.id);
     const count = intOrNull(json.count);
     if (id === null || count === null) throw new TypeError('count_config entry without id and count');
+    // A round needs at least one tap.
+    if (count <= 0) throw new TypeError(`count_config target ${count} is not a number of taps`);
     return new TasbihCountConfig(id, count);
   }
 

@@ -202,6 +202,9 @@ describe('preferences', () => {
     ['count_config', 'not json'],
     ['count_config', '{"id":1}'],
     ['count_config', '[{"id":"x"}]'],
+    // A target of none or fewer taps would make a round that never ends ("12/0").
+    ['count_config', '[{"id":1,"count":0}]'],
+    ['count_config', '[{"id":2,"count":-33}]'],
     ['achievement', '{broken'],
     ['achievement', '[1,2]'],
   ])('a corrupt "%s" is logged and the default used', async (key, value) => {

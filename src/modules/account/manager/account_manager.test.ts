@@ -236,6 +236,29 @@ describe('reconciling and sign-out', () => {
   });
 });
 
+describe('a refresh that outlives the session', () => {
+  it.each([
+    ['a sign-out', async (a: AccountManager) => a.logout()],
+    ['an empty uid preference', async (a: AccountManager) => ((await (await Preferences.newInstance('account')).remove('uid')), a.forceUpdateUserStatus())],
+  ])('after %s its late answer stores nothing and signs nobody in again', async (_l, end) => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.register(ACCOUNT_DETAIL_PATH, async () => (await gate, ok(FIXTURE_USER.raw)));
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    await expect.poll(() => detailRequests().length).toBe(1);
+    await end(a);
+    release();
+    await a.whenIdle();
+    expect([await a.isLogin(), await a.getUserInfoEx()]).toEqual([false, null]);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBeUndefined();
+    expect(await storedRows()).toEqual([]);
+    AccountManager.reset();
+    expect(await userAccount().isLogin()).toBe(false);
+  });
+});
+
 describe('record types', () => {
   it.each([
     ['M', true],

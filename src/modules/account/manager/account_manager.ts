@@ -37,6 +37,8 @@ export class AccountManager {
   private record: UserInfoResponseEntity | null = null;
   private updateTime = 0;
   private refreshing: Promise<UserInfoRefresh> | null = null;
+  /** Moves on at every clearing, so an answer asked for before it is dropped. */
+  private session = 0;
   hooks: AccountHooks = { onLogout: () => undefined, onUserInfoUpdate: () => undefined };
 
   static get instance(): AccountManager {
@@ -126,7 +128,10 @@ export class AccountManager {
     if (!(await accountEnv.networkAvailable())) return null;
     if (this.loginFlag === null) await this.initialize();
     const token = this.record?.token ?? '';
+    const session = this.session;
     const r = await accountEnv.fetch(token);
+    // Signed out while it was under way: the answer belongs to an ended session.
+    if (session !== this.session) return r;
     const answer = r.data;
     if (!r.error && r.status === 1 && answer?.record && isMap(answer.raw)) {
       const record = answer.record;
@@ -156,6 +161,7 @@ export class AccountManager {
   }
 
   private async clearUserData(): Promise<void> {
+    this.session++;
     this.loginFlag = false;
     this.raw = null;
     this.record = null;

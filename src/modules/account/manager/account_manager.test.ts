@@ -180,6 +180,8 @@ describe('background refresh', () => {
     ['a rejected token', fail(4009, 'token invalid')],
     ['a record whose nickname is a number', ok({ userInfo: { uid: '4711', nickname: 5 }, actionData: {} })],
     ['no "userInfo"', ok({ actionData: {} })],
+    ['a record without a uid', ok({ userInfo: { nickname: 'New', token: 't' }, actionData: {} })],
+    ['a record with an empty uid', ok({ userInfo: { uid: '', nickname: 'New' }, actionData: {} })],
     ['an answer that is no envelope', rawReply('<html>', 502)],
   ])('%s: the held record stays and nothing is stored', async (_l, reply) => {
     await seedStored(withNickname('Old'), 0);
@@ -191,6 +193,7 @@ describe('background refresh', () => {
     expect((await a.getUserInfo())!.nickname).toBe('Old');
     const rows = await storedRows();
     expect([rows.length, rows[0].update_time, JSON.parse(rows[0].content).userInfo.nickname]).toEqual([1, 0, 'Old']);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBe('4711');
   });
 });
 

@@ -133,11 +133,12 @@ export class AccountManager {
     // Signed out while it was under way: the answer belongs to an ended session.
     if (session !== this.session) return r;
     const answer = r.data;
-    if (!r.error && r.status === 1 && answer?.record && isMap(answer.raw)) {
+    // A record without a uid cannot be kept under it; the held one stays.
+    if (!r.error && r.status === 1 && answer?.record?.uid && isMap(answer.raw)) {
       const record = answer.record;
       if (record.status === 'delete') eventBus.fire(new UserDeleteEvent());
       await this.saveCacheInMemory(answer.raw, record, accountEnv.now());
-      if (record.uid) await AccountDataHelper.instance.saveRawUserInfo(record.uid, answer.raw);
+      await AccountDataHelper.instance.saveRawUserInfo(record.uid!, answer.raw);
       await this.runHook('onUserInfoUpdate');
     }
     return r;

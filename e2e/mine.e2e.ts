@@ -54,6 +54,14 @@ describe('mine tab', () => {
       await page.getByTestId('mine-sign-in').waitFor();
       await page.getByTestId('mine-donate-card').waitFor();
       expect(await page.getByTestId('mine-donate-amount').allTextContents()).toEqual(['€12.5', '€12', '€0']);
+      // Each amount stands centred over its label.
+      const offCentre = await page.getByTestId('mine-donate-amount').evaluateAll((els) =>
+        els.map((a) => {
+          const mid = (r: DOMRect) => r.left + r.width / 2;
+          return Math.round(Math.abs(mid(a.getBoundingClientRect()) - mid(a.nextElementSibling!.getBoundingClientRect())));
+        }),
+      );
+      expect(offCentre.every((d) => d <= 1), `offsets ${offCentre}`).toBe(true);
       expect(await page.getByTestId('mine-donate-card').getAttribute('data-border')).toBe('true');
       await page.getByTestId('mine-donate-ring').waitFor();
       expect(await page.getByTestId('mine-sign-in').textContent()).toBe('Sign in');

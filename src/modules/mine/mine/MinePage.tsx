@@ -146,9 +146,12 @@ function DonateCell({ label, amount, currency, url }: { label: string; amount: n
   const text = amountText(amount, currency);
   const size = Math.max(12, Math.min(24, Math.floor(96 / Math.max(1, text.length) / 0.6)));
   return (
-    <TapWidget mode={TapMode.opacity} onTap={() => (url ? void mainNavigator.pushNamed('web', url) : undefined)} style={{ width: 96, height: egp ? 80 : 68, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span data-testid="mine-donate-amount" style={{ fontSize: size, fontWeight: 700, color: argb(GREEN), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 96 }}>{text}</span>
-      <span style={{ fontSize: 13, color: '#555', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+    <TapWidget mode={TapMode.opacity} onTap={() => (url ? void mainNavigator.pushNamed('web', url) : undefined)} style={{ width: 96, height: egp ? 80 : 68 }}>
+      {/* The column lives inside: the iOS tap surface keeps its own box as a block. */}
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span data-testid="mine-donate-amount" style={{ fontSize: size, fontWeight: 700, color: argb(GREEN), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 96 }}>{text}</span>
+        <span style={{ fontSize: 13, color: '#555', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</span>
+      </div>
     </TapWidget>
   );
 }

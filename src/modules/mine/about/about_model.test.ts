@@ -83,7 +83,7 @@ describe('debug gate', () => {
 describe('five taps', () => {
   it.each([
     ['five quick taps fire on the fifth', [0, 1000, 2000, 3000, 4000], [false, false, false, false, true]],
-    ['a pause over 5 s restarts the count', [0, 1000, 7000, 8000, 9000, 10000, 11000], [false, false, false, false, false, false, true]],
+    ['a pause over 5 s restarts the count; the tap after it does not count', [0, 1000, 7000, 8000, 9000, 10000, 11000, 12000], [false, false, false, false, false, false, false, true]],
     ['exactly 5 s still counts', [0, 5000, 10000, 15000, 20000], [false, false, false, false, true]],
     ['after firing every tap fires', [0, 1, 2, 3, 4, 60000], [false, false, false, false, true, true]],
   ])('%s', (_name, times, fired) => {

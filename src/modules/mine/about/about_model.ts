@@ -127,8 +127,13 @@ export class TapGate {
   tap(alwaysFire = false): boolean {
     if (this.fired || alwaysFire) return true;
     const t = this.now();
-    if (this.count > 0 && t - this.last > this.windowMs) this.count = 0;
+    const late = this.count > 0 && t - this.last > this.windowMs;
     this.last = t;
+    if (late) {
+      // Too slow: start over, and this tap is not the first of the new count.
+      this.count = 0;
+      return false;
+    }
     this.count += 1;
     if (this.count >= this.taps) {
       this.fired = true;

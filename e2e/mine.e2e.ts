@@ -238,6 +238,9 @@ describe('about and faq', () => {
       await page.goto(appUrl('/about', look === 'ios' ? { platform: 'ios' } : {}));
       await page.getByTestId('about-version').waitFor();
       expect(await page.getByTestId('about-version').textContent()).toMatch(/^Version\./);
+      // The back arrow is light on the green title bar.
+      const arrow = await page.getByTestId('about-page').getByTestId('back-button').locator('[role=img]').evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(arrow.match(/\d+/g)!.slice(0, 3).every((c) => Number(c) >= 230), arrow).toBe(true);
       const credits = await page.getByTestId('about-credits').innerText();
       expect(credits).toContain('quran-json (CC-BY-4.0)');
       expect(credits).toContain('quran-meta (MIT)');

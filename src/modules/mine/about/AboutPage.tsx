@@ -14,6 +14,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SettingsListTile } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
+import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { CheckUpdateDialog } from '@/modules/guide/update/check_update_dialog';
 import { shareText } from '@/modules/quran/reader/share/share_target';
 import { mainNavigator } from '@/app/routes/navigator';
@@ -68,7 +69,7 @@ export default function AboutPage() {
   const debug = entity?.isDebug ?? false;
   const line = entity ? versionLine(entity, s.version) : '';
   return (
-    <CompatScaffold testId="about-page" appBar={<SimpleTitleBar title={s.aboutPageTitle} titleColor="FFFFFFFF" backgroundColor="FF2B721A" materialBrightness="dark" />} backgroundColor="FFF6F6F6">
+    <CompatScaffold testId="about-page" appBar={<SimpleTitleBar title={s.aboutPageTitle} titleColor="FFFFFFFF" backgroundColor="FF2B721A" materialBrightness="dark" leading={<BackButton color={ios ? 'FFFFFFFF' : undefined} />} />} backgroundColor="FFF6F6F6">
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ minHeight: 198, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '16px 0' }}>
           <AssetImage path="res/app/logo.png" width={64} height={64} />

@@ -231,6 +231,27 @@ describe('settings', () => {
   }
 });
 
+describe('language page', () => {
+  it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('the line under each row starts 12 px in from the start side (%s)', async (lang, start) => {
+    const { context, page } = await phone({ prefs: { 'vrd.intl.language': `s:${lang}` } });
+    await page.goto(appUrl('/language'));
+    await page.getByTestId('language-row-en').waitFor();
+    const insets = await page.getByTestId('language-page').getByTestId('list-divider').evaluateAll((lines, side) =>
+      lines.map((l) => {
+        const r = l.getBoundingClientRect();
+        const box = l.parentElement!.getBoundingClientRect();
+        return side === 'left' ? [Math.round(r.left - box.left), Math.round(box.right - r.right)] : [Math.round(box.right - r.right), Math.round(r.left - box.left)];
+      }),
+    start);
+    expect(insets.length).toBe(15);
+    expect(new Set(insets.map((i) => i.join(',')))).toEqual(new Set(['12,0']));
+    await context.close();
+  });
+});
+
 describe('about and faq', () => {
   for (const look of ['md', 'ios'] as const) {
     it(`about shows the version, the links and the content credits; in a release build five taps leave debug mode off (${look})`, async () => {

@@ -1,5 +1,5 @@
 // The route "language": "Auto" and the fourteen interface languages; a choice switches at once and closes the page.
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { AssetImage } from '@/foundation/support/assets';
@@ -8,6 +8,7 @@ import type { LanguageEntity } from '@/locales/sorvana/constants/language_entity
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { mainNavigator } from '@/app/routes/navigator';
 import { SloganManager } from '@/app/not_yet/services';
@@ -42,12 +43,19 @@ export default function LanguagePage() {
     <CompatScaffold testId="language-page" appBar={<SimpleTitleBar title={s.languagePageTitle} />} backgroundColor="FFF6F6F6">
       {ios ? <div style={{ height: 8 }} /> : null}
       {list.map((e, i) => (
-        <TapWidget key={i} testId={`language-row-${e.isAuto ? 'auto' : e.localeName}`} mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="A6E5E5EA" onTap={() => pick(e)}>
-          <div data-selected={e.isSelected ? 'true' : 'false'} style={{ minHeight: 64, display: 'flex', alignItems: 'center', padding: '0 12px', borderBottom: '1px solid #E3E3E3', marginInlineStart: 0 }}>
-            <span style={{ flex: 1, fontSize: 18, color: argb('FF1D1D1D') }}>{e.name}</span>
-            {e.isSelected ? <AssetImage path="res/icon/selected2.png" width={24} height={24} color="FF2B721A" /> : null}
-          </div>
-        </TapWidget>
+        <Fragment key={i}>
+          {GlobalWidgets.buildListDividerWithMargin(
+            <TapWidget testId={`language-row-${e.isAuto ? 'auto' : e.localeName}`} mode={TapMode.backgroundColor} color="FFFFFFFF" pressedColor="A6E5E5EA" onTap={() => pick(e)}>
+              <div data-selected={e.isSelected ? 'true' : 'false'} style={{ minHeight: 64, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+                <span style={{ flex: 1, fontSize: 18, color: argb('FF1D1D1D') }}>{e.name}</span>
+                {e.isSelected ? <AssetImage path="res/icon/selected2.png" width={24} height={24} color="FF2B721A" /> : null}
+              </div>
+            </TapWidget>,
+            'FFE3E3E3',
+            'FFFFFFFF',
+            { startMargin: 12 },
+          )}
+        </Fragment>
       ))}
     </CompatScaffold>
   );

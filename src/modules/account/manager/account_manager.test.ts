@@ -262,6 +262,60 @@ describe('a refresh that outlives the session', () => {
   });
 });
 
+describe('a record left by the older version', () => {
+  const OLD = 'userInfo_preferences';
+  async function seedOld(uid: unknown, record: unknown, action?: unknown): Promise<Preferences> {
+    const p = await Preferences.newInstance(OLD);
+    await p.setString('userInfoUid', String(uid));
+    await p.setString(`${uid}userInfo`, typeof record === 'string' ? record : JSON.stringify(record));
+    if (action !== undefined) await p.setString(`${uid}userAction`, JSON.stringify(action));
+    return p;
+  }
+
+  it('moves into "account.db" under the old uid, is held with time 0 and refreshed on the first read', async () => {
+    const old = await seedOld('4711', { uid: 4711, nickname: 'Old Days', sexual: 'u', token: FIXTURE_USER.token }, { following: 3 });
+    const a = userAccount();
+    const u = (await a.getUserInfo())!;
+    expect([u.uid, u.nickname, u.male]).toEqual(['4711', 'Old Days', null]);
+    const raw = (await a.getRawUserInfo())!;
+    expect(raw).toEqual({ userInfo: { uid: '4711', nickname: 'Old Days', gender: 'O', token: FIXTURE_USER.token }, actionData: { following: 3 } });
+    expect(old.getKeys().size).toBe(0);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBe('4711');
+    await expect.poll(() => detailRequests().length).toBe(1);
+    await expect.poll(async () => (await a.getUserInfo())!.nickname).toBe('Amina Fixture');
+  });
+
+  it.each([
+    ['"m"', { sexual: 'm' }, { gender: 'M' }],
+    ['"f"', { sexual: 'f' }, { gender: 'F' }],
+    ['"x" (no gender)', { sexual: 'x' }, {}],
+    ['a gender written before it', { gender: 'F', sexual: 'm' }, { gender: 'F' }],
+  ])('the old sex %s', async (_l, extra, want) => {
+    await seedOld('9', { uid: '9', ...extra }, []);
+    const raw = (await userAccount().getRawUserInfo())!;
+    expect(raw).toEqual({ userInfo: { uid: '9', ...want }, actionData: {} });
+  });
+
+  it.each([
+    ['no old uid', async () => (await Preferences.newInstance(OLD)).setString('9userInfo', '{"uid":"9"}')],
+    ['an empty record', () => seedOld('9', {})],
+    ['a record that is not JSON', () => seedOld('9', '{oops')],
+    ['a record that is a list', () => seedOld('9', [1])],
+  ])('%s: nothing moves, nobody is signed in, the old values stay', async (_l, seed) => {
+    await seed();
+    const before = [...(await Preferences.newInstance(OLD)).getKeys()];
+    expect(await userAccount().isLogin()).toBe(false);
+    const db = await openDatabase(await DatabasePath.get('account.db'));
+    expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'user_info'")).toEqual([]);
+    expect([...(await Preferences.newInstance(OLD)).getKeys()]).toEqual(before);
+  });
+
+  it('a stored row is read as before when there is no old record', async () => {
+    await seedStored(withNickname('Kept'), NOW);
+    expect((await userAccount().getUserInfo())!.nickname).toBe('Kept');
+  });
+});
+
 describe('record types', () => {
   it.each([
     ['M', true],

@@ -6,7 +6,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserDeleteEvent } from '@/foundation/sorvana/events/events';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
-import { AccountDataHelper, AccountDatabase } from './account_storage';
+import { AccountCompat, AccountDataHelper, AccountDatabase } from './account_storage';
 import { GetUserInfoRequest, type UserInfoAnswer } from './account_requests';
 import { isMap, UserInfoEntity, UserInfoExEntity, UserInfoParser, type RawUserInfo, type UserInfoResponseEntity } from './user_info_entity';
 
@@ -55,6 +55,17 @@ export class AccountManager {
   private async initialize(): Promise<void> {
     if (this.raw) {
       this.loginFlag = true;
+      return;
+    }
+    // An installation upgraded from the older version brings its record once.
+    const migrated = await AccountCompat.migrate();
+    if (migrated) {
+      if (!this.raw) {
+        this.raw = migrated;
+        this.record = UserInfoParser.parse(migrated);
+        this.updateTime = 0;
+      }
+      this.loginFlag = this.raw !== null;
       return;
     }
     const row = await (await AccountDatabase.getInstance()).loadRawUserInfo();

@@ -139,3 +139,72 @@ export class AccountDataHelper {
     this.prefs = null;
   }
 }
+
+export const OLD_PREF_NAMESPACE = 'userInfo_preferences';
+const OLD_UID_KEY = 'userInfoUid';
+const OLD_GENDER: Record<string, string> = { m: 'M', f: 'F', u: 'O' };
+
+/** A JSON map kept as text; anything else reads as none. */
+function decodeMap(text: string | undefined): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isMap(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The record the older version kept in its own preferences, moved once into the account store. */
+export class AccountCompat {
+  private constructor(private readonly prefs: Preferences) {}
+
+  static async instance(): Promise<AccountCompat> {
+    return new AccountCompat(await Preferences.newInstance(OLD_PREF_NAMESPACE));
+  }
+
+  getUid(): string | null {
+    return this.prefs.getString(OLD_UID_KEY) || null;
+  }
+
+  /** {"userInfo", "actionData"} in today's form, or none when there is no usable old record. */
+  async getOldUserInfo(): Promise<RawUserInfo | null> {
+    const uid = this.getUid();
+    if (!uid) return null;
+    const old = decodeMap(this.prefs.getString(`${uid}userInfo`));
+    if (!old || Object.keys(old).length === 0) return null;
+    const record: Record<string, unknown> = {};
+    const put = (k: string, v: unknown) => {
+      if (!(k in record)) record[k] = v;
+    };
+    for (const [k, v] of Object.entries(old)) {
+      if (k === 'sexual') {
+        const g = typeof v === 'string' ? OLD_GENDER[v] : undefined;
+        if (g) put('gender', g);
+      } else if (k === 'uid') put('uid', String(v));
+      else put(k, v);
+    }
+    const action = decodeMap(this.prefs.getString(`${uid}userAction`));
+    return { userInfo: record, actionData: action && Object.keys(action).length > 0 ? action : {} };
+  }
+
+  async clearOldUserInfo(): Promise<void> {
+    await this.prefs.clear();
+  }
+
+  /** Stores the old record under the old uid; only then is the old store emptied. */
+  static async migrate(): Promise<RawUserInfo | null> {
+    try {
+      const compat = await AccountCompat.instance();
+      const uid = compat.getUid();
+      const raw = await compat.getOldUserInfo();
+      if (!uid || !raw) return null;
+      if (!(await AccountDataHelper.instance.saveRawUserInfo(uid, raw))) return null;
+      await compat.clearOldUserInfo();
+      return raw;
+    } catch (e) {
+      Log.e(TAG, `migrate error: ${String(e)}`);
+      return null;
+    }
+  }
+}

@@ -65,6 +65,9 @@ describe('mine tab', () => {
       expect(await page.getByTestId('mine-donate-card').getAttribute('data-border')).toBe('true');
       await page.getByTestId('mine-donate-ring').waitFor();
       expect(await page.getByTestId('mine-sign-in').textContent()).toBe('Sign in');
+      // The header banner is the pale green silhouette of every user but a broadcaster.
+      const banner = page.getByTestId('mine-header').locator('[data-asset="res/modules/mine/header_banner.webp"]');
+      expect(await banner.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(229, 239, 224)');
       const menu = await page.getByTestId('mine-menu').innerText();
       expect(menu).toContain('Like Our Facebook');
       expect(menu).toContain('Feedback');

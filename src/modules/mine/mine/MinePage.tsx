@@ -77,9 +77,10 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
         const user = e?.userInfo ?? null;
         const gold = bloc.isBroadcaster;
         return (
-          <div data-testid="mine-header" data-signed-in={user ? 'true' : 'false'} style={{ position: 'relative', height: user ? 230 : 180, background: 'linear-gradient(#E5EFE0, #F6F6F6)' }}>
-            <span style={{ position: 'absolute', insetInline: 0, top: 0, height: 120, opacity: 0.5 }}>
-              <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={gold ? 'FFFFEFC6' : user ? 'FFE5EFE0' : 'FFD6E6CF'} />
+          <div data-testid="mine-header" data-signed-in={user ? 'true' : 'false'} style={{ position: 'relative', height: user ? 230 : 180, background: 'linear-gradient(#FFFFFF, #F6F6F6)' }}>
+            {/* A white top, so the pale silhouette reads against it. */}
+            <span style={{ position: 'absolute', insetInline: 0, top: 0, height: 120 }}>
+              <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={gold ? 'FFFFEFC6' : 'FFE5EFE0'} />
             </span>
             <div
               role="button"

@@ -251,6 +251,8 @@ describe('prayer calendar bloc', () => {
     const e = b.entity!;
     expect([e.now.getMonth() + 1, e.now.getDate()]).toEqual([2, 1]);
     expect(hijri(e.toadyIslamic)).toBe(hijri(IslamicDate.fromDate(new Date(2025, 1, 1))));
+    // The title names the month of the rows, not the phone's month.
+    expect(e.displayMonth).toBe('February 2025');
     b.dispose();
   });
 

@@ -24,6 +24,7 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { conventionLabelKey, effectiveConvention } from '@/modules/prayer/times/calc/conventions';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { prayerText } from '@/modules/prayer/times/strings';
+import { asUtcWall } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCalendarModel, getOffset, type RamadanDayEntity } from './prayer_month';
 import { shareMonthPicture } from './month_share';
 import './prayer_calendar.css';
@@ -79,7 +80,8 @@ export class PrayerCalendarEntity {
   get displayMonth(): string {
     if (this.mode === CalendarMode.hijri) return this.currDateIslamic.toFormat('MM yyyy');
     try {
-      return new Intl.DateTimeFormat(intlLocale(), { month: 'long', year: 'numeric' }).format(this.currDate);
+      // Read on the clock the month was chosen on (the place's), not through the phone's zone.
+      return new Intl.DateTimeFormat(intlLocale(), { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(asUtcWall(this.currDate));
     } catch {
       return `${this.currDate.getMonth() + 1} ${this.currDate.getFullYear()}`;
     }

@@ -6,7 +6,7 @@ import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { FeatureLocation, type FeatureLocationPlugin } from '@/platform/feature_location';
-import { LocationEntity } from './location_entity';
+import { LocationEntity, hasPlaceCoordinates } from './location_entity';
 import { LocationCacheModel } from './location_cache_model';
 import { AddressData, LocationData } from './location_data';
 import { TimeZone } from './time_zone';
@@ -88,13 +88,7 @@ const realEnvironment: LocationEnvironment = {
   now: () => Date.now(),
 };
 
-/** Finite coordinates within ±90 and ±180 that are not exactly 0, 0 (which the store reads as no place). */
-export function hasPlaceCoordinates(latitude: unknown, longitude: unknown): latitude is number {
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
-  return !(latitude === 0 && longitude === 0);
-}
+export { hasPlaceCoordinates } from './location_entity';
 
 class Shared<T> {
   promise: Promise<T | undefined> | null = null;

@@ -64,6 +64,29 @@ describe('LocationCacheModel', () => {
   it('a store that never held a place gives the invalid 0, 0', async () => {
     expect((await new LocationCacheModel().loadLocation()).isValid).toBe(false);
   });
+  // A damaged value must not become a place elsewhere (an unreadable latitude read as the equator).
+  it.each<[string, (p: Preferences, prefix: string) => Promise<unknown>]>([
+    ['a latitude that is no number', (p, k) => Promise.all([p.setString(`${k}latitude`, 'abc'), p.setDouble(`${k}longitude`, 31.2)])],
+    ['a latitude beyond the pole', (p, k) => Promise.all([p.setDouble(`${k}latitude`, 200), p.setDouble(`${k}longitude`, 31.2)])],
+    ['a longitude beyond 180', (p, k) => Promise.all([p.setDouble(`${k}latitude`, 30), p.setDouble(`${k}longitude`, 500)])],
+    ['a latitude that is not a number', (p, k) => Promise.all([p.setDouble(`${k}latitude`, NaN), p.setDouble(`${k}longitude`, 31.2)])],
+    ['a longitude that is missing', (p, k) => p.setDouble(`${k}latitude`, 30)],
+  ])('%s in the store reads as no place, the current and the default one', async (_name, damage) => {
+    const p = await Preferences.newInstance('location');
+    await damage(p, '');
+    await damage(p, 'def_');
+    const m = new LocationCacheModel();
+    expect((await m.loadLocation()).isValid).toBe(false);
+    expect((await m.loadDefLocation()).isValid).toBe(false);
+    expect(await GlobalLocation.instance.getReadOnlyLocation()).toBeUndefined();
+  });
+  it('a place on the equator or the date line still reads back', async () => {
+    const m = new LocationCacheModel();
+    await m.saveLocation(new LocationEntity({ latitude: 0, longitude: -78.5 }), true, 'gps');
+    expect((await m.loadLocation()).longitude).toBe(-78.5);
+    await m.saveLocation(new LocationEntity({ latitude: -17.7, longitude: 180 }), true, 'gps');
+    expect((await m.loadLocation()).isValid).toBe(true);
+  });
 });
 
 describe('DefLocationUtils', () => {

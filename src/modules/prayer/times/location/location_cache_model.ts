@@ -1,6 +1,6 @@
 // The stored place, in the "location" preferences.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { LocationEntity } from './location_entity';
+import { LocationEntity, hasPlaceCoordinates } from './location_entity';
 import { TimeZone } from './time_zone';
 import { LocationData } from './location_data';
 
@@ -52,6 +52,13 @@ export class LocationPreferences {
   setFirstOpen = (v: boolean) => this.p.setBool('first_open', v);
 }
 
+/** The stored pair, or 0, 0 (no place) when either is missing, unreadable or off the globe. */
+function storedCoordinates(p: LocationPreferences, latKey: string, lngKey: string): [number, number] {
+  const lat = p.prefs.getDouble(latKey, { defaultValue: NaN });
+  const lng = p.prefs.getDouble(lngKey, { defaultValue: NaN });
+  return hasPlaceCoordinates(lat, lng) ? [lat, lng] : [0, 0];
+}
+
 export class LocationCacheModel {
   private prefs: LocationPreferences | null = null;
 
@@ -61,9 +68,10 @@ export class LocationCacheModel {
 
   async loadLocation(): Promise<LocationEntity> {
     const p = await this.initialize();
+    const [latitude, longitude] = storedCoordinates(p, 'latitude', 'longitude');
     return new LocationEntity({
-      latitude: p.getLatitude(),
-      longitude: p.getLongitude(),
+      latitude,
+      longitude,
       countryName: p.getCountryName(),
       cityName: p.getCityName(),
       countryCode: p.getCountryCode(),
@@ -89,9 +97,10 @@ export class LocationCacheModel {
 
   async loadDefLocation(): Promise<LocationEntity> {
     const p = await this.initialize();
+    const [latitude, longitude] = storedCoordinates(p, 'def_latitude', 'def_longitude');
     return new LocationEntity({
-      latitude: p.getDefLatitude(),
-      longitude: p.getDefLongitude(),
+      latitude,
+      longitude,
       cityName: p.getDefCityName(),
       countryCode: p.getDefCountryCode(),
       timezoneId: p.getDefTimezoneId(),

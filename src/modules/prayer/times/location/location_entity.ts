@@ -12,6 +12,14 @@ export interface LocationFields {
   timezoneId?: string;
 }
 
+/** Finite coordinates within ±90 and ±180 that are not exactly 0, 0 (which the store reads as no place). */
+export function hasPlaceCoordinates(latitude: unknown, longitude: unknown): latitude is number {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return false;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  return !(latitude === 0 && longitude === 0);
+}
+
 /** One place; a plain value that nobody changes after building it. */
 export class LocationEntity implements LocationFields {
   readonly latitude?: number;

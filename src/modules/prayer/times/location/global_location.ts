@@ -316,7 +316,11 @@ export class GlobalLocation {
   private async ipLocate(): Promise<LocationEntity | undefined> {
     const res = await this.env.requestIpCity();
     const server = res.data;
-    if (res.error != null || res.status !== 1 || !server || server.lat == null || server.lng == null) return undefined;
+    if (res.error != null || res.status !== 1 || !server) return undefined;
+    if (!hasPlaceCoordinates(server.lat, server.lng)) {
+      Log.w(TAG, `ip-position left out: ${server.lat}, ${server.lng}`);
+      return undefined;
+    }
     const address = await this.getAddress(server.lat, server.lng, 'requestIpInfoLocation');
     Log.i(TAG, `ip-position: (${server.lat}, ${server.lng})`);
     Log.i(TAG, `address:(${address?.city},${address?.country},${address?.code})`);

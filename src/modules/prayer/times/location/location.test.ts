@@ -305,6 +305,16 @@ describe('GlobalLocation', () => {
     expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
   });
 
+  it.each([
+    [95, 31.2],
+    [30, 200],
+    [0, 0],
+  ])('a network-address answer at %f, %f is no place: none, and nothing geocoded', async (lat, lng) => {
+    const { env, calls } = fakeEnv({ requestIpCity: async () => new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ id: '7', city: 'Nowhere', country: 'X', code: 'XX', lat, lng, utc: '+02:00' }), null, null, 1) });
+    expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
+    expect(calls.getAddress).toBe(0);
+  });
+
   it('reportLocalCity sends once', async () => {
     const sent = captureReports();
     const { env } = fakeEnv();

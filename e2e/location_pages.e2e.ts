@@ -125,6 +125,34 @@ describe('location page', () => {
   });
 });
 
+describe('a city with a long name', () => {
+  const BANGKOK = {
+    latitude: 'd:13.7563',
+    longitude: 'd:100.5018',
+    city_name: 's:Krung Thep Maha Nakhon Amon Rattanakosin Mahinthara Ayuthaya',
+    country_name: 's:Thailand',
+    country_code: 's:TH',
+    timezone_offset: 'i:25200',
+    timezone_id: 's:Asia/Bangkok',
+    location_type: 's:manual',
+    custom_select: 'b:true',
+  };
+  it.each([
+    ['android', {}, 'en'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('%s: the pin and the arrow keep their size beside the wrapped name', async (name, query, lang) => {
+    const { context, page } = await newPhone(browser, { timezoneId: 'Asia/Bangkok' });
+    await boot(context, { place: BANGKOK });
+    await gotoRetrying(page, appUrl('/loca_page', query));
+    if (lang !== 'en') await setLanguage(page, lang);
+    await page.waitForSelector('[data-testid=location-loaded]', { timeout: 30000 });
+    const sizes = await page.locator('[data-testid=location-city] ion-icon').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(sizes).toEqual([22, 14]);
+    await page.screenshot({ path: screenshotPath(`location-page-long-city-${name}`) });
+    await context.close();
+  });
+});
+
 describe('mending a refused location', () => {
   it('refused with nothing stored: the three-action dialog, a city searched and chosen is stored as manual and named on the prayer tab', async () => {
     const { context, page } = await newPhone(browser, { permissions: [] });

@@ -58,11 +58,11 @@ function Loaded({ bloc, s }: { bloc: LocationBloc; s: LocationPageStateLoaded })
   return (
     <div data-testid="location-loaded" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18, padding: '0 0 calc(24px + env(safe-area-inset-bottom, 0px))' }}>
       <button type="button" data-testid="location-city" onClick={() => void bloc.handleManualLocate()} style={{ display: 'flex', alignItems: 'center', gap: 6, border: 0, background: 'transparent', padding: 4 }}>
-        <IonIcon icon={locationSharp} style={{ color: '#FFD54F', fontSize: 22 }} />
+        <IonIcon icon={locationSharp} style={{ color: '#FFD54F', fontSize: 22, flexShrink: 0 }} />
         <span style={{ fontSize: 24, fontWeight: 700, background: 'linear-gradient(180deg, #FFF3B0, #FFC107)', WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' }}>
           <bdi>{city}</bdi>
         </span>
-        <IonIcon icon={caretForward} style={{ color: '#FFD54F', fontSize: 14, transform: rtl ? 'scaleX(-1)' : undefined }} />
+        <IonIcon icon={caretForward} style={{ color: '#FFD54F', fontSize: 14, flexShrink: 0, transform: rtl ? 'scaleX(-1)' : undefined }} />
       </button>
       <TimesRow bloc={bloc} s={s} />
       <SunSlider prayerTimes={s.prayerTimes} time={bloc.dayStart} horizontalInset={16} controller={bloc.sunSliderController} />

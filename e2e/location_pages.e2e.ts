@@ -125,6 +125,49 @@ describe('location page', () => {
   });
 });
 
+describe('the system back key', () => {
+  const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  /** Opens the route over the root screen; its result lands in window.__result. */
+  async function pushOverRoot(page: Page, route: string): Promise<void> {
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.evaluate((r) => {
+      const w = window as unknown as { __result: unknown; __vurides: { shell: { navigator: { pushNamed(r: string): Promise<unknown> } } } };
+      w.__result = 'open';
+      void w.__vurides.shell.navigator.pushNamed(r).then((x) => (w.__result = x ?? null));
+    }, route);
+  }
+  const result = (page: Page) => page.evaluate(() => (window as unknown as { __result: unknown }).__result);
+
+  it('on the earth page with nothing stored asks first; "Leave" leaves', async () => {
+    const { context, page } = await newPhone(browser, { permissions: [] });
+    await refuseOnce(context);
+    await boot(context);
+    await page.route('**/ip/city**', (r) => r.abort());
+    await pushOverRoot(page, 'loca_page');
+    await page.click('[data-testid=wrong-cancel]', { timeout: 30000 });
+    await page.locator('[data-testid=location-wrong-dialog]').waitFor({ state: 'detached' });
+    // Ionic hears the key once the page is idle: press until the question comes.
+    await expect.poll(async () => (await pressBack(page), page.locator('[data-testid=wrong-leave]').isVisible()), { timeout: 10000, interval: 300 }).toBe(true);
+    expect(await result(page)).toBe('open');
+    await page.click('[data-testid=wrong-leave]');
+    await expect.poll(() => result(page)).toBe(null);
+    await context.close();
+  });
+
+  it('on the manual page after a locate hands the located place back', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await boot(context);
+    await pushOverRoot(page, 'old_loca_page');
+    await expect.poll(() => page.textContent('[data-testid=old-location-page]'), { timeout: 20000 }).toContain('Cairo');
+    // The place shows once it is stored; the page keeps it as located a moment later.
+    await page.waitForTimeout(500);
+    await expect.poll(async () => (await pressBack(page), result(page)), { timeout: 10000, interval: 300 }).not.toBe('open');
+    expect(await result(page)).toMatchObject({ fromAutoLocate: true, location: { cityName: 'Cairo' } });
+    await context.close();
+  });
+});
+
 describe('a city with a long name', () => {
   const BANGKOK = {
     latitude: 'd:13.7563',

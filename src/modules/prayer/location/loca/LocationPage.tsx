@@ -19,6 +19,7 @@ import { LocationBloc, LocationPageStateLoaded, type LocationPageState } from '.
 import { SunSlider } from './sun_slider';
 import { showLocationFailNotice, showLocationQuestionDialog, showLocationWrongDialog } from './location_dialogs';
 import { PermissionUi } from '@/modules/prayer/times/location/permission_ui';
+import { useSystemBack } from '../system_back';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (t: Date) => `${pad(t.getHours())}:${pad(t.getMinutes())}`;
@@ -108,6 +109,7 @@ export default function LocationPage(_p: Partial<PageProps<undefined>>) {
   const back = async () => {
     if (await bloc.onWillPop()) mainNavigator.pop();
   };
+  useSystemBack(() => void back());
   return (
     <CompatScaffold
       testId="location-page"

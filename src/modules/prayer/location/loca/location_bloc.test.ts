@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { GlobalLocation, type LocationEnvironment, type PermissionState } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { TimeZone } from '@/modules/prayer/times/location/time_zone';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
@@ -110,6 +111,33 @@ describe('location page', () => {
     await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe(shown));
     expect(await GlobalLocation.instance.getLocationType()).toBe(type);
     expect(seen.filter((x) => x === 'refused')).toEqual(extra);
+    b.dispose();
+  });
+});
+
+describe('the sun on the earth', () => {
+  // 09:00 UTC; the phone runs on UTC in these tests.
+  const NOW = new Date('2025-03-11T09:00:00Z');
+  it.each([
+    // Located at +2 with no zone of its own, then the phone moved on: its times are read on the phone's clock.
+    ['a place without a zone, stored at another offset', new LocationEntity({ latitude: 30.04, longitude: 31.24, cityName: 'Cairo', timeZone: new TimeZone(2 * 3600000) })],
+    ['a place with its zone', new LocationEntity({ latitude: -6.2, longitude: 106.8, cityName: 'Jakarta', timezoneId: 'Asia/Jakarta', timeZone: new TimeZone(7 * 3600000) })],
+    // Nothing stored: the country default (Riyadh, +3) gives the times.
+    ['the country default', null],
+  ] as const)('stands at the present moment when the slider returns: %s', async (_n, place) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    if (place) await GlobalLocation.instance.saveManualLocation(place);
+    const earth = new EarthController(new Earth3dPlugin(), () => false);
+    earth.viewId = 1;
+    const sun: number[] = [];
+    vi.spyOn(earth, 'setSunTime').mockImplementation((d: Date) => void sun.push(d.getTime()));
+    const b = new LocationBloc(LocationModel.instance, earth, () => NOW);
+    b.view = view().v;
+    b.context = ctx;
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await (b as unknown as { reload(): Promise<void> }).reload();
+    expect(new Date(sun[sun.length - 1]).toISOString()).toBe(NOW.toISOString());
     b.dispose();
   });
 });

@@ -10,9 +10,10 @@ import type { LocationEntity } from '@/modules/prayer/times/location/location_en
 import { LocationPreferences } from '@/modules/prayer/times/location/location_cache_model';
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { LocationPermissionBlocMixin } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
-import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus, TZDateTimeUtils } from '../location_model';
+import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus } from '../location_model';
 import { SunSliderController, timeAtProgress } from './sun_slider';
 
 export class LocationPageStateCityLoading {
@@ -35,6 +36,22 @@ export const RELOAD_AFTER_MS = 3000;
 /** A place's time as the device-local date-time with the same clock fields. */
 export function asWall(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds());
+}
+
+/**
+ * The moment a wall time of the page stands for, read back through the same
+ * clock the page's times come from (the place's zone, else the phone's): a
+ * place's stored fixed offset is not what its times were computed with.
+ */
+export async function wallInstant(wall: Date): Promise<Date> {
+  const fields = Date.UTC(wall.getFullYear(), wall.getMonth(), wall.getDate(), wall.getHours(), wall.getMinutes(), wall.getSeconds(), wall.getMilliseconds());
+  const offset = async (at: Date) => {
+    const t = await PrayerTimeCalc.placeClock(at);
+    return t instanceof PlaceTime ? t.offsetMs : -t.getTimezoneOffset() * 60000;
+  };
+  const first = await offset(wall);
+  // A second look settles a clock change between the guess and the moment.
+  return new Date(fields - (await offset(new Date(fields - first))));
 }
 
 /** The page's dialogs and navigation; the page fills them in. */
@@ -104,7 +121,7 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     if (auto && (!granted || !current)) await this.requestPermission('loca_page');
     else await this.handleLocation(current ?? (await g.getUserLocation()));
     this.earthController.allowControlCamera();
-    this.earthController.setSunTime(await TZDateTimeUtils.instance.beginOfToday(this.clock()), 0);
+    this.earthController.setSunTime(await wallInstant(this.dayStart), 0);
   }
 
   async onPermissionGranted(): Promise<void> {
@@ -162,7 +179,7 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
       }
       this.sunAnimationMs = Math.min(now, this.sunAnimationMs + Math.max(step, 1));
       const t = new Date(this.sunAnimationMs);
-      void TZDateTimeUtils.instance.convertDate(t).then((i) => this.earthController.setSunTime(i, 0));
+      void wallInstant(t).then((i) => this.earthController.setSunTime(i, 0));
       this.sunSliderController.setCurrentTime(t, 0);
       if (this.sunAnimationMs >= now) clearInterval(timer);
     }, SWEEP_TICK_MS);
@@ -179,7 +196,7 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
 
   handleSunSliderPanUpdate(v: number): void {
     const t = timeAtProgress(this.dayStart, v);
-    void TZDateTimeUtils.instance.convertDate(t).then((i) => this.earthController.setSunTime(i, 0.25));
+    void wallInstant(t).then((i) => this.earthController.setSunTime(i, 0.25));
     this.earthController.addSunTime(t);
   }
 
@@ -192,7 +209,7 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     this.reloadTimer = null;
     const now = await this.placeNow();
     this.sunSliderController.setCurrentTime(now, 250);
-    this.earthController.setSunTime(await TZDateTimeUtils.instance.convertDate(now), 0.25);
+    this.earthController.setSunTime(await wallInstant(now), 0.25);
     this.earthController.addSunTime(now);
   }
 

@@ -6,6 +6,8 @@ import { DynamicLinkEvent, QuranAudioPlayEvent } from '@/foundation/sorvana/even
 import { captureStatistics } from '@/network/testing';
 import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { AlarmPageBloc, alarmPagePrayer, clockText, isPrayOutdated, saluteSkipsCountdown } from './alarm_page_bloc';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
 
@@ -150,6 +152,32 @@ describe('alarm page bloc', () => {
     expect([calls, closed.length, sheets]).toEqual([['stop'], 1, [3]]);
     expect(acts()).toEqual(['start', 'pop_pray']);
     bloc.dispose();
+  });
+
+  describe('a place in another zone than the device', () => {
+    // Riyadh's Isha at 18:56 on 15 January is already the 16th on a phone set to Kiritimati (UTC+14).
+    const ISHA = new PlaceTime(Date.UTC(2025, 0, 15, 15, 56), 3 * 3600_000);
+    const isha = () => new PrayerTimeEntity({ id: 6, name: 'Isha', time: ISHA });
+    const deviceZone = process.env.TZ;
+    beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
+    afterEach(() => {
+      if (deviceZone === undefined) delete process.env.TZ;
+      else process.env.TZ = deviceZone;
+    });
+
+    it.each([
+      ['the page opening', 'last_azan_alarm', async (_b: AlarmPageBloc) => undefined],
+      ['"Pray Now"', 'last_enter_prayer', async (b: AlarmPageBloc) => b.enterPrayer()],
+      ['"Leave"', 'last_skip_prayer', async (b: AlarmPageBloc) => b.skipPrayer()],
+    ])('%s marks the place\'s day of the prayer, the day the alarm checks look it up by', async (_n, key, act) => {
+      fakeSound();
+      const bloc = new AlarmPageBloc(() => new Date(ISHA.getTime() + 2 * 60000), () => undefined);
+      await bloc.initBloc(isha());
+      await act(bloc);
+      expect(await pref(key)).toBe('2025_01_15_6');
+      if (key === 'last_azan_alarm') expect(await new PrayerPref().isAzanAlarmShowed(6, ISHA)).toBe(true);
+      bloc.dispose();
+    });
   });
 
   it('tells the sound channel once that the page closed, however it goes', async () => {

@@ -8,6 +8,7 @@ import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { mainNavigator } from '@/app/routes/navigator';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { revivePrayerRow } from '@/modules/prayer/screens/helper/prayer_row_arg';
+import { onClockOf } from '@/modules/prayer/times/calc/place_time';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { onIos } from '../app_platform';
 import { AlarmPageServices, type AzanBg } from './alarm_page_services';
@@ -93,11 +94,15 @@ export class AlarmPageBloc {
   private push(v: boolean): void {
     if (!this.playingStream.isClosed) this.playingStream.add(v);
   }
+  /** Now on the prayer's clock: its marks name the place's day, the day they are looked up by. */
+  private markTime(p: PrayerTimeEntity): Date {
+    return p.time ? onClockOf(p.time, this.now()) : this.now();
+  }
 
   async initBloc(prayer: PrayerTimeEntity): Promise<void> {
     this.prayer = prayer;
     this.active = true;
-    await this.pref.setLastAzanAlarm(prayer.id, this.now());
+    await this.pref.setLastAzanAlarm(prayer.id, this.markTime(prayer));
     this.subs.push(eventBus.on(QuranAudioPlayEvent).listen(() => this.active && this.stopSound()));
     void this.checkIsPlaying();
     reportAzanNotify('start', prayer.id);
@@ -154,7 +159,7 @@ export class AlarmPageBloc {
   async enterPrayer(): Promise<void> {
     const p = this.prayer;
     if (!p) return;
-    await this.pref.setLastEnterPrayer(p.id, this.now());
+    await this.pref.setLastEnterPrayer(p.id, this.markTime(p));
     this.stopSound();
     this.closePage();
     AlarmPageServices.get().showTimingSheet(p);
@@ -164,7 +169,7 @@ export class AlarmPageBloc {
     const p = this.prayer;
     if (!p) return;
     reportAzanNotify('pop_skip', p.id);
-    await this.pref.setLastSkipPrayer(p.id, this.now());
+    await this.pref.setLastSkipPrayer(p.id, this.markTime(p));
     this.stopSound();
     await AlarmPageServices.get().removePrayerNotification(p.id);
     this.closePage();

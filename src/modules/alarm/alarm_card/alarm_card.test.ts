@@ -69,6 +69,25 @@ describe('card acts', () => {
     expect((await pref()).getString(key)).toBe('2024_12_25_5');
   });
 
+  describe('a place in another zone than the device', () => {
+    // The fallback place is Riyadh: its Isha at 18:56 on 15 January is already the 16th on a phone set to Kiritimati.
+    const ISHA = Date.UTC(2025, 0, 15, 15, 56);
+    const deviceZone = process.env.TZ;
+    beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
+    afterEach(() => {
+      if (deviceZone === undefined) delete process.env.TZ;
+      else process.env.TZ = deviceZone;
+    });
+    it.each([
+      ['act_azan_alarm_show', 'last_azan_alarm'],
+      ['act_prayer_show', 'last_enter_prayer'],
+      ['act_skip_prayer', 'last_skip_prayer'],
+    ])("%s marks the place's day of the prayer", async (act, key) => {
+      await plugin().p.onAct({ act, id: '6', target_time: ISHA });
+      expect((await pref()).getString(key)).toBe('2025_01_15_6');
+    });
+  });
+
   it.each([
     [0.8, 0.8],
     [0, 0],

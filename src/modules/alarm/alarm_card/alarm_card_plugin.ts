@@ -7,6 +7,7 @@ import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { prayerKey } from '@/modules/prayer/screens/helper/prayer_key';
 import { PrayerHistoryModel } from '@/modules/prayer/screens/model/prayer_history_model';
 import { PrayerHistoryEntity } from '@/modules/prayer/screens/entity/prayer_history_entity';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { MediaVolume } from '../android/notification_sound_player';
 import { AlarmStores } from '../alarm_stores';
 import { AlarmSensorListener } from './alarm_sensor_listener';
@@ -138,7 +139,8 @@ export class AlarmCardPlugin {
 
   private async saveAct(a: Record<string, unknown>, save: (id: string, t: Date) => Promise<void>): Promise<void> {
     if (!isInt(a.target_time) || a.target_time === 0 || a.id == null) return;
-    await save(String(a.id), new Date(a.target_time));
+    // The marks are looked up on the place's clock: they name the place's day of the prayer.
+    await save(String(a.id), await PrayerTimeCalc.placeClock(new Date(a.target_time)));
   }
 
   private endGestures(): void {

@@ -114,6 +114,9 @@ describe('full-screen adhan page (iOS look)', () => {
     const verse = page.getByTestId('alarm-feed-verse');
     await verse.waitFor({ timeout: 15000 });
     expect(await verse.locator('[dir=rtl]').textContent()).toMatch(/[\u0600-\u06FF]/);
+    // Ayah marks the platform font lacks come from the built-in Quran family, which the strip brings itself.
+    expect(await verse.locator('[dir=rtl]').evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/, "?me_quran"?, serif$/);
+    expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'me_quran'))).toBe(true);
     // The ad slot waits for its ad, the unbuilt and misspelt kinds are dropped: one card.
     expect(await page.getByTestId('alarm-feed-banner').getAttribute('data-count')).toBe('1');
     await settled(page);

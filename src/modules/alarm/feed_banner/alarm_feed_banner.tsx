@@ -5,6 +5,7 @@ import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { useLocaleStrings, useTextDirection } from '@/locales/sorvana/locales/use_locale_strings';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
 import { AlarmFeedBannerBloc, AlarmFeedBannerStatistics, showKey, type BannerItem } from './alarm_feed_banner_bloc';
+import '@/modules/quran/reader/common/quran_font.css';
 import './alarm_feed_banner.css';
 
 registerAssetPictures({
@@ -22,7 +23,7 @@ registerAssetPictures({
   },
 });
 
-function ItemView({ icon, title, subtitle, content, dir, onTap, testId }: { icon: string; title: string; subtitle?: string | null; content: string; dir?: 'rtl' | 'ltr'; onTap: () => void; testId: string }) {
+function ItemView({ icon, title, subtitle, content, dir, quran, onTap, testId }: { icon: string; title: string; subtitle?: string | null; content: string; dir?: 'rtl' | 'ltr'; quran?: boolean; onTap: () => void; testId: string }) {
   return (
     <button type="button" className="afb-card" data-testid={testId} onClick={onTap}>
       <AssetImage className="afb-deco" path="res/modules/alarm_page/bg_alarm_banner.webp" width={62} height={80} />
@@ -33,7 +34,7 @@ function ItemView({ icon, title, subtitle, content, dir, onTap, testId }: { icon
       <span className="afb-dash" />
       <span className={`afb-text${subtitle ? ' top' : ''}`}>
         {subtitle ? <span className="afb-sub">{subtitle}</span> : null}
-        <span className={`afb-content lines-${subtitle ? 2 : 3}`} dir={dir}>
+        <span className={`afb-content lines-${subtitle ? 2 : 3}${quran ? ' quran' : ''}`} dir={dir}>
           {content}
         </span>
       </span>
@@ -55,7 +56,7 @@ function Card({ item, bloc, stats }: { item: BannerItem; bloc: AlarmFeedBannerBl
   }, [item, stats]);
   if (item === 'ad') return <AdSlot bloc={bloc} />;
   if (item.kind === 'verse')
-    return <ItemView testId="alarm-feed-verse" icon="res/modules/home/card_verse.png" title={strings.verseDaily} content={item.text} dir="rtl" onTap={() => bloc.read(item)} />;
+    return <ItemView testId="alarm-feed-verse" icon="res/modules/home/card_verse.png" title={strings.verseDaily} content={item.text} dir="rtl" quran onTap={() => bloc.read(item)} />;
   return <div />;
 }
 

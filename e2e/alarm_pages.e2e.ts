@@ -158,6 +158,31 @@ describe('full-screen adhan page (iOS look)', () => {
     await context.close();
   });
 
+  it('a place in another zone than the phone: after "Leave", a return to the app does not open the page again', async () => {
+    // No position: the default place, Riyadh, with its zone; the phone is set to Kiritimati (UTC+14), already the next day at Isha.
+    const { context, page } = await newPhone(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'en-US', permissions: ['notifications'] }, { alarms: true });
+    await context.addInitScript(() => localStorage.setItem('vrd.debug.debug_mode', 'b:true'));
+    await page.clock.install({ time: new Date('2025-01-15T18:54:00+03:00') });
+    await page.goto(appUrl('/', { platform: 'ios' }));
+    await expect.poll(() => pref(page, 'vrd.location.location_type'), { timeout: 30000 }).toBe('s:def');
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    expect(await page.locator('[data-testid="prayer-row"][data-id="6"] [data-testid="prayer-row-time"]').textContent()).toBe('6:56 PM');
+    await quiet(page);
+    await page.clock.pauseAt(new Date('2025-01-15T18:55:57+03:00'));
+    await quiet(page);
+    await page.clock.resume();
+    await page.getByTestId('alarm-page').waitFor({ timeout: 20000 });
+    await expect.poll(() => pref(page, 'vrd.prayer_cfg.last_azan_alarm')).toBe('s:2025_01_15_6');
+    await page.getByTestId('alarm-close').click();
+    await page.getByTestId('alert-cancel').click();
+    await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');
+    await alarms(page, 'resumed');
+    await page.waitForTimeout(2500);
+    expect(await topRoute(page)).not.toBe('alarm_full_screen');
+    await context.close();
+  });
+
   it('right to left in Arabic', async () => {
     const { context, page } = await openApp({ ios: true, remote: FEEDS, lang: 'ar' });
     await openAlarmPage(page);

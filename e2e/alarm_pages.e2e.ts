@@ -121,6 +121,10 @@ describe('full-screen adhan page (iOS look)', () => {
     expect(await page.getByTestId('alarm-feed-banner').getAttribute('data-count')).toBe('1');
     await settled(page);
     await page.screenshot({ path: screenshotPath('alarm-page-ios') });
+    // The strip sits 10 inside on every side, under the buttons' 41 below.
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const [strip, qibla, whole] = [await box('alarm-feed-banner'), await box('alarm-qibla'), await box('alarm-page')];
+    expect([Math.round(strip.y - (qibla.y + qibla.height)), Math.round(whole.y + whole.height - (strip.y + strip.height)), Math.round(strip.x - whole.x), Math.round(strip.height)]).toEqual([51, 10, 10, 80]);
     await page.getByTestId('alarm-close').click();
     await page.getByTestId('alert-cancel').click();
     await expect.poll(() => topRoute(page)).not.toBe('alarm_full_screen');

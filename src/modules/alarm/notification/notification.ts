@@ -104,7 +104,7 @@ export class Notification {
 
   private async ensureChannel(d: NotificationDetails | null | undefined): Promise<void> {
     if (!d?.channelId || this.channels.has(d.channelId)) return;
-    this.channels.add(d.channelId);
+    // Counted as made only once the platform made it: a later notification tries again.
     await localNotifications().createChannel({
       id: d.channelId,
       name: d.channelName ?? d.channelId,
@@ -115,6 +115,7 @@ export class Notification {
       lights: false,
       ...(d.channelSound ? { sound: d.channelSound } : {}),
     });
+    this.channels.add(d.channelId);
   }
 
   private schema(id: number, title: string, body: string, d: NotificationDetails | null | undefined, payloadText: string, custom: Record<string, unknown> | null, at: Date | null): LocalNotificationSchema {

@@ -113,6 +113,25 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('pictures answered with a page that is no picture: the banners show their placeholder and the campaign button stays hidden', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await context.route(/\/home_pics\//, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' }));
+    await page.goto(appUrl('/'));
+    await page.getByTestId('home-banner-carousel').waitFor({ timeout: 30000 });
+    // Both "pictures" are on disk and the campaign is stored with its path: the downloads are over.
+    const stored = () => page.evaluate(() => [localStorage.getItem('vrd.home_banner_config.banner_config') ?? '', localStorage.getItem('vrd.home_operation_config.image_path') ?? '']);
+    await expect.poll(async () => { const [b, o] = await stored(); return [(b.match(/"imagePath":"[^"]+"/g) ?? []).length, o !== '']; }, { timeout: 30000 }).toEqual([2, true]);
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-testid=home-banner] [data-testid=image-placeholder]').count()).toBe(2);
+    expect(await page.locator('[data-testid=home-banner] img').count()).toBe(0);
+    expect(await page.getByTestId('operation-chip').count()).toBe(0);
+    await context.close();
+  });
+
   it('without a place the location tips bar shows and leads to the location page', async () => {
     const { context, page } = await openHome({}, { noPlace: true });
     const bar = page.getByTestId('home-tips-bar');

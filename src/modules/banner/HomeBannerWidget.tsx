@@ -105,11 +105,18 @@ export function useFilePicture(path: string | null | undefined): string | null {
   return url;
 }
 
+/** A file that does not decode as a picture (a server's error page saved as one) counts as none. */
+export function usePictureFailure(src: string | null): [boolean, () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  return [src !== null && failed === src, () => setFailed(src)];
+}
+
 function BannerPage({ banner, onTap }: { banner: HomeBannerEntity; onTap: () => void }) {
   const src = useFilePicture(banner.imageFile);
+  const [broken, onError] = usePictureFailure(src);
   return (
     <button type="button" className="home-banner-page" data-testid="home-banner" data-id={banner.id ?? ''} onClick={onTap}>
-      {src ? <img src={src} alt="" /> : <ImagePlaceHolder width="100%" height="100%" />}
+      {src && !broken ? <img src={src} alt="" onError={onError} /> : <ImagePlaceHolder width="100%" height="100%" />}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 // The floating campaign button at the home tab's end edge.
 import { useEffect, useState } from 'react';
-import { useFilePicture } from '@/modules/banner/HomeBannerWidget';
+import { useFilePicture, usePictureFailure } from '@/modules/banner/HomeBannerWidget';
 import { OperationChipBloc } from './operation_manager';
 
 export function OperationChip() {
@@ -11,10 +11,11 @@ export function OperationChip() {
     return () => bloc.dispose();
   }, [bloc]);
   const src = useFilePicture(bloc.picture);
-  if (!bloc.picture || !src) return null;
+  const [broken, onError] = usePictureFailure(src);
+  if (!bloc.picture || !src || broken) return null;
   return (
     <button type="button" className="operation-chip" data-testid="operation-chip" data-id={bloc.shown?.id ?? ''} onClick={() => bloc.onClick()}>
-      <img src={src} alt="" />
+      <img src={src} alt="" onError={onError} />
     </button>
   );
 }

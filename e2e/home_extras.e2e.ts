@@ -113,6 +113,25 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it.each<[string, Record<string, string>, { remote?: Record<string, unknown> }, string | undefined]>([
+    ['at the bottom', {}, {}, undefined],
+    ['at the bottom in Arabic', {}, {}, 'ar'],
+    ['under the title bar (iOS)', { platform: 'ios' }, { remote: { app_ui: { tree_posi: { position: 0 } } } }, undefined],
+  ])('the campaign button sits 16 from the right %s', async (_name, query, opts, lang) => {
+    const { context, page } = await openHome(query, { ...opts, lang });
+    await page.getByTestId('operation-chip').waitFor({ timeout: 30000 });
+    const [chip, home, title] = await Promise.all(
+      ['[data-testid=operation-chip] img', '[data-testid=home-float-area]', '[data-testid=home-title-bar]'].map((sel, i) =>
+        page.locator(sel).evaluate((e, i) => (i === 1 ? (e as HTMLElement).offsetParent! : e).getBoundingClientRect().toJSON() as DOMRect, i),
+      ),
+    );
+    // The picture keeps its own margin of 10 inside its place.
+    expect(Math.round(home.right - chip.right)).toBe(26);
+    if (query.platform) expect(Math.round(chip.top - title.bottom)).toBe(34 + 10);
+    else expect(Math.round(home.bottom - chip.bottom)).toBe(68 + 10);
+    await context.close();
+  });
+
   it('pictures answered with a page that is no picture: the banners show their placeholder and the campaign button stays hidden', async () => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
     await context.addInitScript((s) => {

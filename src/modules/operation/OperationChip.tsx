@@ -1,4 +1,4 @@
-// The floating campaign button at the home tab's end edge.
+// The floating campaign button near the home tab's right edge.
 import { useEffect, useState } from 'react';
 import { useFilePicture, usePictureFailure } from '@/modules/banner/HomeBannerWidget';
 import { OperationChipBloc } from './operation_manager';

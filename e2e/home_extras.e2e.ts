@@ -151,6 +151,18 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('without a place the header keeps its room for the tips bar after the fallback city is taken', async () => {
+    const { context, page } = await openHome({}, { noPlace: true });
+    await page.getByTestId('home-tips-bar').waitFor({ timeout: 30000 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.location.location_type')), { timeout: 30000 }).toBe('s:def');
+    await page.waitForTimeout(1000);
+    const header = page.getByTestId('home-header');
+    expect(await header.getAttribute('data-location-fail')).toBe('true');
+    expect(Math.round((await header.boundingBox())!.height)).toBe(238 + 48);
+    expect(await page.getByTestId('home-tips-bar').count()).toBe(1);
+    await context.close();
+  });
+
   it('without a place the location tips bar shows and leads to the location page', async () => {
     const { context, page } = await openHome({}, { noPlace: true });
     const bar = page.getByTestId('home-tips-bar');

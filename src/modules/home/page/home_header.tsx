@@ -349,7 +349,8 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
   useEffect(() => {
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => setPageIndex(n ? 0 : 1));
     void import('@/modules/prayer/times/location/global_location').then(async (m) => setLocationFail(await m.GlobalLocation.instance.isLocationFail())).catch(() => undefined);
-    const sub = eventBus.on(UserLocationEvent).listen(() => setLocationFail(false));
+    // The fallback city is not the user's place: the room for the tips bar stays with the bar.
+    const sub = eventBus.on(UserLocationEvent).listen((e) => !e.isDefault && setLocationFail(false));
     return () => sub.cancel();
   }, []);
   const change = useCallback((i: number) => {

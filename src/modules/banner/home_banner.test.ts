@@ -120,6 +120,26 @@ describe('banner manager', () => {
     expect(await BannerPreferences.getBannerList()).toBeNull();
   });
 
+  it('a stored banner whose picture arrives after the fresh list came does not bring the stored list back', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 9, image: 'http://127.0.0.1/p/slow.png' })]);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    vi.spyOn(DownloadManager.prototype, 'transfer').mockImplementation(async (_k, url, path) => {
+      if (url.includes('slow')) await slow;
+      await appFs().writeFile(path, new Uint8Array([1, 2, 3]));
+      return new DownloadResult(true);
+    });
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 1, image: 'http://127.0.0.1/p/one.png' })]) });
+    const bloc = new BannerWidgetBloc(m);
+    await bloc.initBloc();
+    await settle();
+    expect(bloc.list?.map((b) => b.id)).toEqual([1]);
+    release();
+    await settle();
+    expect(bloc.list?.map((b) => b.id)).toEqual([1]);
+    expect((await BannerPreferences.getBannerList())?.map((b) => b.id)).toEqual([1]);
+  });
+
   it('paging back and forth reports each banner shown once', async () => {
     const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 1 }), banner({ id: 2 })]) });
     const bloc = new BannerWidgetBloc(m);

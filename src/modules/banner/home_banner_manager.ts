@@ -203,6 +203,8 @@ export class HomeBannerManager {
   pictureRetry = 0;
   private cache: EndTimeImageCache | null = null;
   private onUpdate: ((list: HomeBannerEntity[]) => void) | null = null;
+  /** The list last handed out: a picture pass over an older one must not bring that one back. */
+  private shown: HomeBannerEntity[] | null = null;
   private readonly deps: BannerManagerDeps;
 
   constructor(deps: Partial<BannerManagerDeps> = {}) {
@@ -226,6 +228,7 @@ export class HomeBannerManager {
     this.cachedList = stored;
     if (!stored || stored.length === 0) return null;
     const live = filterBannerList(stored, this.deps.now());
+    this.shown = live;
     void this.downloadBannerListImage(live).catch((e) => Log.e(TAG, `picture pass: ${String(e)}`));
     return live;
   }
@@ -241,6 +244,7 @@ export class HomeBannerManager {
     if (!answered) return undefined;
     this.updateBannerList();
     const list = this.freshList;
+    this.shown = list;
     void this.downloadAndSaveBannerList(list).catch((e) => Log.e(TAG, `picture pass: ${String(e)}`));
     return list;
   }
@@ -269,7 +273,7 @@ export class HomeBannerManager {
     if (!list || list.length === 0) return;
     for (const b of list) {
       if (b.imagePath && (await appFs().exists(b.imagePath))) continue;
-      if ((await this.downloadImage(b)) && this.onUpdate) this.onUpdate(list);
+      if ((await this.downloadImage(b)) && this.onUpdate && list === this.shown) this.onUpdate(list);
     }
     await this.pictures().removeOutTimeImage();
   }

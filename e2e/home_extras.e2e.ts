@@ -163,6 +163,18 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it.each([
+    ['Android', {}],
+    ['iOS', { platform: 'ios' }],
+  ])('without a place the tips bar hangs 8 above the title bar bottom (%s look)', async (_look, query) => {
+    const { context, page } = await openHome(query, { noPlace: true });
+    const bar = page.getByTestId('home-tips-bar');
+    await bar.waitFor({ timeout: 30000 });
+    const title = (await page.getByTestId('home-title-bar').boundingBox())!;
+    expect(Math.round((await bar.boundingBox())!.y - (title.y + title.height))).toBe(-8);
+    await context.close();
+  });
+
   it('without a place the location tips bar shows and leads to the location page', async () => {
     const { context, page } = await openHome({}, { noPlace: true });
     const bar = page.getByTestId('home-tips-bar');

@@ -174,7 +174,7 @@ export default function HomePage3() {
               showBottomSpace={bloc.entity.bottomBannerShown}
             />
             <HomeTitleBar2 scroll={bloc.scrollController} leading={location} trailing={charityTab ? <MineEntrance onTap={() => bloc.extras.onClickMine()} /> : null} visible={visible} />
-            <HomeTipsBar scrollController={bloc.scrollController} />
+            <HomeTipsBar scrollController={bloc.scrollController} top={`calc(env(safe-area-inset-top, 0px) + ${titleHeight - 8}px)`} />
             <LazyGlobalNotifyWidget scrollController={bloc.scrollController} testId="home-global-notify" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${titleHeight - 8 + extras.tickerOffset}px)` }} />
             {charityTab && extras.showMineGuide && <MineGuide top={titleHeight} onTap={() => bloc.extras.onClickMine()} />}
             <NetErrorBar bloc={bloc} />

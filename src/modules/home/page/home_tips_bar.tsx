@@ -70,7 +70,8 @@ export function tipsBarLook(f: number): { opacity: number; tappable: boolean } {
   return { opacity: 1 - f, tappable: f < 0.6 };
 }
 
-export function HomeTipsBar({ scrollController }: { scrollController: SafeScrollController }) {
+/** `top`: where the bar hangs, 8 above the title bar's bottom. */
+export function HomeTipsBar({ scrollController, top }: { scrollController: SafeScrollController; top?: string }) {
   const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new HomeTipsBarBloc(() => setTick((n) => n + 1)));
@@ -86,7 +87,7 @@ export function HomeTipsBar({ scrollController }: { scrollController: SafeScroll
       builder={(f) => {
         const look = tipsBarLook(f);
         return (
-          <div className="home-tips-bar" data-testid="home-tips-bar" data-opacity={look.opacity.toFixed(2)} style={{ opacity: look.opacity, pointerEvents: look.tappable ? 'auto' : 'none' }}>
+          <div className="home-tips-bar" data-testid="home-tips-bar" data-opacity={look.opacity.toFixed(2)} style={{ top, opacity: look.opacity, pointerEvents: look.tappable ? 'auto' : 'none' }}>
             <span className="home-tips-arrow" />
             <button type="button" className="home-tips-body" data-testid="home-tips-bar-tap" onClick={() => void bloc.onTapLocationFail()}>
               <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">

@@ -132,6 +132,19 @@ describe('home tab', () => {
     await expect.poll(() => page.getByTestId('home-tracker-item').count(), { timeout: 20000 }).toBe(5);
     expect(await page.getByTestId('home-net-error').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('home-cards-android') });
+    // The prayer cards' dividers keep clear of the line above and below them.
+    const gaps = await page.evaluate(() =>
+      ['adhanSetting', 'prayerTracker'].map((k) => {
+        const card = document.querySelector(`[data-testid=home-card-${k}]`)!;
+        const el = card.querySelector('.home-card-divider')!;
+        const rule = el.getBoundingClientRect();
+        return [Math.round(rule.top - el.previousElementSibling!.getBoundingClientRect().bottom), Math.round(el.nextElementSibling!.getBoundingClientRect().top - rule.bottom)];
+      }),
+    );
+    expect(gaps).toEqual([
+      [10, 10],
+      [10, 10],
+    ]);
     // Content to scroll over: the test feed, through a repeated tap on the home tab.
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
     await page.getByTestId('home-item').first().waitFor({ timeout: 20000 });

@@ -124,7 +124,7 @@ export function AdhanSettingCardWidget() {
       }
     >
       <div className="home-card-text home-two-lines">{s.adhanSettingDesc}</div>
-      <div className="home-card-divider" />
+      <div className="home-card-divider home-card-gap" />
       <div className="home-card-button" data-testid="adhan-setting-open">
         {s.settingAdhan}
       </div>
@@ -179,7 +179,7 @@ export function PrayerTrackerCardWidget() {
               </button>
             ))}
           </div>
-          <div className="home-card-divider" />
+          <div className="home-card-divider home-card-gap" />
           <button
             type="button"
             className="home-card-button"

@@ -145,6 +145,8 @@ describe('home tab', () => {
       [10, 10],
       [10, 10],
     ]);
+    // "Setting Adhan" and "Pray together" lead with their icons.
+    expect(await page.locator('[data-testid=adhan-setting-open] > svg:first-child, [data-testid=home-pray-together] > svg:first-child').count()).toBe(2);
     // Content to scroll over: the test feed, through a repeated tap on the home tab.
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
     await page.getByTestId('home-item').first().waitFor({ timeout: 20000 });

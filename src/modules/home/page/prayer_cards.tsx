@@ -63,6 +63,17 @@ export function HomeCardFrame({ kind, title, icon, hideArrow, action, onTap, cla
   );
 }
 
+const settingsIcon = (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+    <circle cx="12" cy="12" r="3.2" fill="none" stroke="#2B721A" strokeWidth="2" />
+    <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+const shareIcon = (
+  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+    <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+  </svg>
+);
 const dot = (color: string) => (
   <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
     <circle cx="10" cy="10" r="8" fill={color} />
@@ -126,6 +137,7 @@ export function AdhanSettingCardWidget() {
       <div className="home-card-text home-two-lines">{s.adhanSettingDesc}</div>
       <div className="home-card-divider home-card-gap" />
       <div className="home-card-button" data-testid="adhan-setting-open">
+        {settingsIcon}
         {s.settingAdhan}
       </div>
     </HomeCardFrame>
@@ -189,6 +201,7 @@ export function PrayerTrackerCardWidget() {
               pushNamedRoute('app_share');
             }}
           >
+            {shareIcon}
             {s.prayTogether}
           </button>
         </div>

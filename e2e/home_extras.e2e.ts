@@ -202,6 +202,24 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('a double tap on the title bar brings the list back to its top', async () => {
+    const { context, page } = await openHome();
+    await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));
+    await pullUntil(page, page.getByTestId('home-item').nth(8));
+    const scroller = () =>
+      page.getByTestId('home-load-widget').evaluateHandle((root) => {
+        const all = [root, ...root.querySelectorAll('*')] as HTMLElement[];
+        return all.find((e) => e.scrollHeight > e.clientHeight + 200 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))!;
+      });
+    await (await scroller()).evaluate((el) => (el as HTMLElement).scrollTo({ top: 600, behavior: 'instant' }));
+    await expect.poll(() => page.getByTestId('home-title-bar').getAttribute('data-fade'), { timeout: 10000 }).toBe('1.00');
+    const bar = (await page.getByTestId('home-title-bar').boundingBox())!;
+    // Between the location line and the prayer line: the bar itself.
+    await page.mouse.dblclick(bar.x + bar.width / 2, bar.y + 8);
+    await expect.poll(async () => (await scroller()).evaluate((el) => (el as HTMLElement).scrollTop), { timeout: 10000 }).toBe(0);
+    await context.close();
+  });
+
   it('the tools row lists the shortcuts and one opens its page', async () => {
     const { context, page } = await openHome();
     await page.getByTestId('home-tools').waitFor({ timeout: 30000 });

@@ -437,7 +437,8 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
   }, [scroll]);
   const live = f > 0.2;
   return (
-    <div className="home-title-bar" data-testid="home-title-bar" data-fade={f.toFixed(2)} style={{ height: `calc(${titleHeight}px + env(safe-area-inset-top, 0px))` }}>
+    // A double tap on the bar (its background, or a line on it) brings the list back to the top.
+    <div className="home-title-bar" data-testid="home-title-bar" data-fade={f.toFixed(2)} style={{ height: `calc(${titleHeight}px + env(safe-area-inset-top, 0px))` }} onDoubleClick={() => scroll.animateTo(0)}>
       <div className="home-title-bg" style={{ opacity: f, pointerEvents: live ? 'auto' : 'none' }} />
       <div className="home-title-row">
         {leading}

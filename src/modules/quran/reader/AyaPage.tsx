@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useSta
 import { mainNavigator } from '@/app/routes/navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
-import { OverlayHost, overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { OverlayHost, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -13,7 +13,7 @@ import { directLazy } from '@/widgets/support/direct_lazy';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
-import { useIsRouteCurrent } from '@/widgets/support/route_aware';
+import { useSystemBack } from '@/widgets/support/system_back';
 import { AnimationBarController } from './bars/animation_bar_controller';
 import { useReaderDisplay } from './common/use_reader_display';
 import { BackIcon } from './bars/reader_icons';
@@ -218,19 +218,9 @@ function ErrorPage({ onBack }: { onBack: () => void }) {
 function Reader({ entity }: { entity: ReaderPageEntity | null }) {
   const bloc = useMemo(() => new AyaBloc(), []);
   if (entity) bloc.setArgument(entity);
-  const isCurrent = useIsRouteCurrent();
-  // The system back goes through the bloc, which pops the route itself.
-  useEffect(() => {
-    // Above the overlay host's own handler: an open popup closes first, else the bloc decides.
-    // A page opened over the reader closes on its own, without the reader's leaving.
-    const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(160, (next) => {
-        if (!isCurrent()) return next();
-        if (!overlayNavigator.maybePop()) bloc.fireEvent(new AyaPageCtrl(7));
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [bloc, isCurrent]);
+  // The system back goes through the bloc, which pops the route itself; a popup closes first, and a
+  // page opened over the reader closes on its own, without the reader's leaving.
+  useSystemBack(() => bloc.fireEvent(new AyaPageCtrl(7)));
   if (!entity) return <ErrorPage onBack={() => void mainNavigator.pop()} />;
   return (
     <BlocStreamWidget<ReaderPageEntity>

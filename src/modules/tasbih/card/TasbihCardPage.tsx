@@ -1,14 +1,14 @@
 // The route "tas_card": the day's header, one swipeable card per phrase and the count button with its round ring.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
-import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { CarouselSlider } from '@/widgets/carousel';
-import { useIsRouteCurrent } from '@/widgets/support/route_aware';
+import { useSystemBack } from '@/widgets/support/system_back';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
@@ -149,17 +149,8 @@ export default function TasbihCardPage({ args }: { args?: unknown }) {
     b.setArgument(args ?? null);
     return b;
   });
-  const isCurrent = useIsRouteCurrent();
-  useEffect(() => {
-    // Only while the counter is the top page: the back key on a page over it closes that page, not the counter.
-    const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(160, (next) => {
-        if (!isCurrent()) return next();
-        if (!overlayNavigator.maybePop()) bloc.fireEvent(new TasbihCardCtrl(9));
-      });
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [bloc, isCurrent]);
+  // Only while the counter is the top page: the back key on a page over it closes that page, not the counter.
+  useSystemBack(() => bloc.fireEvent(new TasbihCardCtrl(9)));
   const bar = (
     <SimpleTitleBar
       leading={<BackButton color="FFFFFFFF" onBackPressed={() => bloc.fireEvent(new TasbihCardCtrl(9))} />}

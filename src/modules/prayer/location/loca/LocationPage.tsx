@@ -19,7 +19,7 @@ import { LocationBloc, LocationPageStateLoaded, type LocationPageState } from '.
 import { SunSlider } from './sun_slider';
 import { showLocationFailNotice, showLocationQuestionDialog, showLocationWrongDialog } from './location_dialogs';
 import { PermissionUi } from '@/modules/prayer/times/location/permission_ui';
-import { useSystemBack } from '../system_back';
+import { useSystemBack } from '@/widgets/support/system_back';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const hhmm = (t: Date) => `${pad(t.getHours())}:${pad(t.getMinutes())}`;

@@ -19,7 +19,7 @@ import { LocationStatistics } from '@/modules/prayer/times/location/location_sta
 import type { CityResponseEntity } from '@/modules/prayer/times/location/city_response_entity';
 import { cityToLocation } from '../search/city_requests';
 import { LocationResultEntity, type LocationPageEntity } from '../location_model';
-import { useSystemBack } from '../system_back';
+import { useSystemBack } from '@/widgets/support/system_back';
 import { HotListBloc, OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from './old_location_bloc';
 
 export function LocationTitleBar({ onBack, onSearchBack }: { onBack: () => void; onSearchBack: (l: LocationEntity) => void }) {

@@ -1,8 +1,8 @@
-// The system back key on the location pages: they decide themselves whether
-// and how they close (a question first, or a result for the opener).
+// The system back key on a page that decides itself whether
+// and how it closes (a question first, a result for the opener, its leaving steps).
 import { useEffect, useRef } from 'react';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
-import { useIsRouteCurrent } from '@/widgets/support/route_aware';
+import { useIsRouteCurrent } from './route_aware';
 
 /** Above the overlay host's own handler: an open dialog closes first; a covered page passes the key on. */
 export function useSystemBack(onBack: () => void): void {

@@ -348,6 +348,25 @@ describe('daily calibration prompt', () => {
     bloc.dispose();
   });
 
+  it('a heading already taken from true north is not turned by the declination again', async () => {
+    // New York: about 13° west.
+    const { bloc, send } = blocWith({ isAndroid: () => false, disposableLocation: async () => new LocationEntity({ latitude: 40.7, longitude: -74.0 }) });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    const dec = declinationAt(40.7, -74.0);
+    for (const [event, want] of [
+      [{ type: 'rotation', value: 100.5, north: 'true' }, 100.5],
+      [{ type: 'rotation', value: 100.5 }, 100.5 + dec],
+      [{ type: 'rotation', value: 100.5, north: 'magnetic' }, 100.5 + dec],
+    ] as const) {
+      send(event);
+      expect(bloc.heading).toBeCloseTo(want, 6);
+    }
+    bloc.dispose();
+  });
+
   it('the declination turns a magnetic heading into a true one', () => {
     // London's declination in the model years is about +1°, Jakarta's about +1°, New York's about -13°.
     expect(declinationAt(40.7, -74.0, new Date(2026, 0, 1))).toBeLessThan(-10);

@@ -208,8 +208,9 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
     const raw = rotationOf(c);
     if (raw === null) return;
     if (this.services.isAndroid()) void this.checkDataReliable();
-    // Headings come from magnetic north; the bearing is from true north.
-    const trueHeading = (((raw + this.declination) % 360) + 360) % 360;
+    // The bearing is from true north; a magnetic heading is turned by the declination.
+    const offset = c.north === 'true' ? 0 : this.declination;
+    const trueHeading = (((raw + offset) % 360) + 360) % 360;
     [this.heading, this.turns] = QiblaDataHelper.calculateDirection(trueHeading, this.heading, this.turns);
     this.current ??= new QiblaEntity(this.bearing, this.location, this.distanceKm);
     this.current.updateDirection(this.heading);

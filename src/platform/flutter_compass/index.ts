@@ -1,12 +1,14 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /**
- * One compass event: "rotation" heading in degrees (from magnetic north),
- * "low_accuracy", "balance" [x, y, z] tilt, "geomagnetic" field in µT.
+ * One compass event: "rotation" heading in degrees (from magnetic north, or
+ * from true north when `north` is "true"), "low_accuracy", "balance" [x, y, z]
+ * tilt, "geomagnetic" field in µT.
  */
 export interface CompassEvent {
   type: string;
   value: unknown;
+  north?: unknown;
 }
 
 /** The channels "flutter_compass_stream" (events) and "flutter_compass" (sensor check). */

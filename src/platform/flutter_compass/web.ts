@@ -98,7 +98,9 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   private async hookNativeHeading(): Promise<void> {
     try {
       const { CapgoCompass } = await import('@capgo/capacitor-compass');
-      await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value));
+      // The iOS plug-in reports the true heading; the Android one the magnetic heading.
+      const trueNorth = Capacitor.getPlatform() === 'ios';
+      await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value, trueNorth));
       await CapgoCompass.startListening({ minInterval: 50 });
     } catch {
       // No compass: the sensor check answers false.
@@ -126,12 +128,12 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
     if (h !== null) this.emitHeading(h);
   }
 
-  /** One heading in degrees from magnetic north. */
-  emitHeading(h: number): void {
+  /** One heading in degrees, from magnetic north unless `trueNorth`. */
+  emitHeading(h: number, trueNorth = false): void {
     if (!Number.isFinite(h)) return;
     this.lastHeadingAt = Date.now();
     for (const w of this.headingWaiters.splice(0)) w();
-    void this.notifyListeners('event', { type: 'rotation', value: h });
+    void this.notifyListeners('event', trueNorth ? { type: 'rotation', value: h, north: 'true' } : { type: 'rotation', value: h });
   }
 
   /** One gravity reading in m/s² (the sensor, or a test). */

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+
+const plugin = vi.hoisted(() => ({ onHeading: null as ((e: { value: number }) => void) | null }));
+vi.mock('@capgo/capacitor-compass', () => ({
+  CapgoCompass: {
+    addListener: async (_name: string, f: (e: { value: number }) => void) => {
+      plugin.onHeading = f;
+      return { remove: async () => undefined };
+    },
+    startListening: async () => undefined,
+  },
+}));
+
+import { FlutterCompassWeb } from './web';
+
+describe('headings on a phone', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    plugin.onHeading = null;
+  });
+
+  // The iOS compass plug-in reports the true heading, the Android one the magnetic heading.
+  it.each([
+    ['ios', { type: 'rotation', value: 42.5, north: 'true' }],
+    ['android', { type: 'rotation', value: 42.5 }],
+  ])('%s: the heading says which north it is taken from', async (platform, want) => {
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const events: unknown[] = [];
+    await new FlutterCompassWeb().addListener('event', (e) => events.push(e));
+    await vi.waitFor(() => expect(plugin.onHeading).not.toBeNull());
+    plugin.onHeading!({ value: 42.5 });
+    await vi.waitFor(() => expect(events).toEqual([want]));
+  });
+});

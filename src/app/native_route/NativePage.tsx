@@ -4,6 +4,7 @@ import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { mainNavigator } from '@/app/routes/navigator';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { isNativePageArguments, nativePageArgumentsToMap, NativeRoute, type RouteEntity } from './native_route';
 import { NativePageChannels, type NativePageChannel } from './native_page_channel';
 
@@ -18,6 +19,8 @@ function popUntilOf(map: Record<string, unknown> | null): RouteEntity | null {
 /** Hosts one native view. In a browser the view is a placeholder and its channel is simulated. */
 export default function NativePage({ route, args }: PageProps) {
   const [channel, setChannel] = useState<NativePageChannel | null>(null);
+  const channelRef = useRef<NativePageChannel | null>(null);
+  channelRef.current = channel;
   const visible = useRef(false);
   const valid = isNativePageArguments(args);
 
@@ -78,14 +81,27 @@ export default function NativePage({ route, args }: PageProps) {
   // Back: the native side decides; no answer (or a failed call) lets the page close.
   const onBack = async () => {
     console.log('native_page onBackPressed');
+    const c = channelRef.current;
     let allow: unknown = true;
     try {
-      allow = channel ? await channel.invokeMethod('onWillPop') : true;
+      allow = c ? await c.invokeMethod('onWillPop') : true;
     } catch {
       allow = true;
     }
     if (allow !== false) mainNavigator.pop();
   };
+
+  // The system back key goes through the same guard while this page is on top (an open popup closes first).
+  useEffect(() => {
+    const onKey = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(160, (next) => {
+        if (overlayNavigator.top || PageRoutes.topRoute !== route) return next();
+        void onBack();
+      });
+    document.addEventListener('ionBackButton', onKey);
+    return () => document.removeEventListener('ionBackButton', onKey);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route]);
 
   const name = valid ? args.route : '';
   return (

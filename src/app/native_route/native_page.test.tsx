@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
-import { resetNavigatorForTest } from '@/app/routes/navigator';
+import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
 import NativePage from './NativePage';
 import { NativePageChannels, type NativePageChannel } from './native_page_channel';
 import { NativeRoute, initNativeRoute } from './native_route';
@@ -49,6 +49,30 @@ describe('native page host', () => {
     await channel().fromNative('push', { route: 'live_room', type: 'NATIVE', popUtilRoute: 'root' });
     expect(push).toHaveBeenLastCalledWith({ type: 'NATIVE', name: 'live_room' }, expect.anything(), null);
     await expect(channel().fromNative('unknown')).resolves.toBeNull();
+  });
+
+  /** The system back key as the platform sends it: the highest registered handler runs. */
+  function pressBackKey(): void {
+    const handlers: Array<[number, (next: () => void) => void]> = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
+    const run = (i: number) => handlers[i]?.[1](() => run(i + 1));
+    handlers.sort((a, b) => b[0] - a[0]);
+    run(0);
+  }
+
+  it.each([
+    ['false keeps the page', false, 0],
+    ['true lets it close', true, 1],
+    ['no answer lets it close', null, 1],
+  ])('the back key asks the native side first: %s', async (_n, answer, pops) => {
+    const pop = vi.spyOn(mainNavigator, 'pop').mockImplementation(() => undefined);
+    const { channel } = open({ route: 'live_room' });
+    await waitFor(() => expect(channel()).toBeTruthy());
+    channel().nativeHandler = (method) => (method === 'onWillPop' ? answer : null);
+    pressBackKey();
+    await waitFor(() => expect(channel().sent).toContain('onWillPop'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(pop).toHaveBeenCalledTimes(pops);
   });
 
   it('shows the argument error instead of a native view without arguments', () => {

@@ -9,6 +9,8 @@ import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qib
 import { LAST_CALIBRATED_TIME, QIBLA_PREFS, QiblaModel } from './qibla_model';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { eventBus, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
 // An independent great-circle reference: the atan2 forms of the initial
 // bearing and of the central angle (well-conditioned at 0 and at 180°).
@@ -364,6 +366,24 @@ describe('daily calibration prompt', () => {
       send(event);
       expect(bloc.heading).toBeCloseTo(want, 6);
     }
+    bloc.dispose();
+  });
+
+  it('coming back to the tab resumes the headings and reports no tab impression of its own (the root screen does)', async () => {
+    const codes: string[] = [];
+    vi.spyOn(LogReporter.prototype, 'report').mockImplementation(async function (this: LogReporter) {
+      codes.push(this.code);
+    });
+    const { bloc } = blocWith({ isAndroid: () => false });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await vi.waitFor(() => expect(bloc.isListening).toBe(false));
+    for (const from of [undefined, 'deeplink']) eventBus.fire(new RootTabSwitchEvent('qibla', from));
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    expect(codes).not.toContain('qibla_tab_act');
     bloc.dispose();
   });
 

@@ -164,11 +164,10 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
     }
   }
 
+  // The tab's impression is the root screen's to report.
   private onRootTabSwitch(e: RootTabSwitchEvent): void {
-    if (e.tab === QIBLA_TAB) {
-      QiblaStatistics.reportActImp(typeof e.from === 'string' ? e.from : undefined);
-      void this.listenCompass();
-    } else this.cancelListenCompass();
+    if (e.tab === QIBLA_TAB) void this.listenCompass();
+    else this.cancelListenCompass();
   }
 
   get isListening(): boolean {

@@ -387,6 +387,25 @@ describe('daily calibration prompt', () => {
     bloc.dispose();
   });
 
+  it('a position found after the user left the tab starts no headings (and so no calibration prompt) until the tab is back', async () => {
+    let found!: (l: LocationEntity) => void;
+    const { bloc, send, shown } = blocWith({ disposableLocation: () => new Promise((r) => (found = r)) });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(found).toBeTypeOf('function'));
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await new Promise((r) => setTimeout(r, 0));
+    found(new LocationEntity({ latitude: 51.5, longitude: -0.13 }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.isListening).toBe(false);
+    send({ type: 'rotation', value: 10.5 });
+    expect(shown).toHaveLength(0);
+    eventBus.fire(new RootTabSwitchEvent('qibla'));
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    bloc.dispose();
+  });
+
   it('the declination turns a magnetic heading into a true one', () => {
     // London's declination in the model years is about +1°, Jakarta's about +1°, New York's about -13°.
     expect(declinationAt(40.7, -74.0, new Date(2026, 0, 1))).toBeLessThan(-10);

@@ -80,7 +80,8 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
   private declination = 0;
   private compassSubscription: Handle | null = null;
   private listenSeq = 0;
-  private tabSubscribed = false;
+  /** False while the root shows another tab. */
+  private tabShown = true;
   current: QiblaEntity | null = null;
 
   constructor(
@@ -92,6 +93,8 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
 
   override initBloc(): void {
     super.initBloc();
+    // Followed from the start: a position found after the user left the tab must not start the headings.
+    this.listenEventBus(RootTabSwitchEvent, (ev) => this.onRootTabSwitch(ev));
     void this.checkSensor();
   }
 
@@ -157,17 +160,14 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
     // A value to draw before the first heading arrives.
     this.current ??= new QiblaEntity(this.bearing, this.location, this.distanceKm, this.heading);
     this.notifyRefresh(this.current);
-    await this.listenCompass();
-    if (!this.tabSubscribed) {
-      this.tabSubscribed = true;
-      this.listenEventBus(RootTabSwitchEvent, (ev) => this.onRootTabSwitch(ev));
-    }
+    if (this.tabShown) await this.listenCompass();
   }
 
   // The tab's impression is the root screen's to report.
   private onRootTabSwitch(e: RootTabSwitchEvent): void {
-    if (e.tab === QIBLA_TAB) void this.listenCompass();
-    else this.cancelListenCompass();
+    this.tabShown = e.tab === QIBLA_TAB;
+    if (!this.tabShown) this.cancelListenCompass();
+    else if (this.location) void this.listenCompass();
   }
 
   get isListening(): boolean {

@@ -12,7 +12,7 @@ vi.mock('@capgo/capacitor-compass', () => ({
   },
 }));
 
-import { FlutterCompassWeb } from './web';
+import { FlutterCompassWeb, SENSOR_WAIT_MS } from './web';
 
 describe('headings on a phone', () => {
   afterEach(() => {
@@ -34,5 +34,28 @@ describe('headings on a phone', () => {
     await vi.waitFor(() => expect(plugin.onHeading).not.toBeNull());
     plugin.onHeading!({ value: 42.5 });
     await vi.waitFor(() => expect(events).toEqual([want]));
+  });
+
+  // The phone's compass plug-in sends a heading only when it changed by a couple of degrees:
+  // a phone lying still sends none after its first.
+  it('a compass that once sent a heading stays available while the phone lies still', async () => {
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const web = new FlutterCompassWeb();
+    const first = web.isSensorAvailable();
+    await vi.waitFor(() => expect(plugin.onHeading).not.toBeNull());
+    plugin.onHeading!({ value: 42.5 });
+    expect(await first).toEqual({ value: true });
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const later = web.isSensorAvailable();
+      await vi.advanceTimersByTimeAsync(SENSOR_WAIT_MS + 10);
+      expect(await later).toEqual({ value: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { activeUiMode } from '@/platform/platform_mode';
 import type { FlutterCompassChannel } from './index';
 
 const G = 9.81;
-/** How long the sensor check waits for a first heading. */
+/** How long the sensor check waits for the first heading. */
 export const SENSOR_WAIT_MS = 1000;
 
 type Look = 'android' | 'ios';
@@ -56,7 +56,8 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
 
   async isSensorAvailable(): Promise<{ value: boolean }> {
     this.hookSensors();
-    if (this.lastHeadingAt > 0 && Date.now() - this.lastHeadingAt < SENSOR_WAIT_MS) return { value: true };
+    // A compass that sent a heading once is there: a still phone's plug-in sends no more until it turns.
+    if (this.lastHeadingAt > 0) return { value: true };
     const arrived = await new Promise<boolean>((resolve) => {
       const t = setTimeout(() => {
         const i = this.headingWaiters.indexOf(done);

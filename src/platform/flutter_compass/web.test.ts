@@ -58,4 +58,20 @@ describe('headings on a phone', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a listener that joins while the phone lies still is handed the last heading at once', async () => {
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    const web = new FlutterCompassWeb();
+    const first: unknown[] = [];
+    await web.addListener('event', (e) => first.push(e));
+    await vi.waitFor(() => expect(plugin.onHeading).not.toBeNull());
+    plugin.onHeading!({ value: 42.5 });
+    await vi.waitFor(() => expect(first).toHaveLength(1));
+    const later: unknown[] = [];
+    await web.addListener('event', (e) => later.push(e));
+    await vi.waitFor(() => expect(later).toEqual([{ type: 'rotation', value: 42.5, north: 'true' }]));
+    expect(first).toHaveLength(1);
+  });
 });

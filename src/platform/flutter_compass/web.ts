@@ -44,6 +44,7 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   private look: Look | null = null;
   private hooked = false;
   private lastHeadingAt = 0;
+  private lastHeading: Record<string, unknown> | null = null;
   private readonly headingWaiters: Array<() => void> = [];
 
   async configure(args: { look: Look }): Promise<void> {
@@ -74,9 +75,13 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  override addListener(eventName: string, listenerFunc: (...args: any[]) => any): Promise<PluginListenerHandle> {
+  override async addListener(eventName: string, listenerFunc: (...args: any[]) => any): Promise<PluginListenerHandle> {
     this.hookSensors();
-    return super.addListener(eventName, listenerFunc);
+    const handle = await super.addListener(eventName, listenerFunc);
+    // A still phone's plug-in sends no heading until it turns: a new listener starts from the last one.
+    const last = this.lastHeading;
+    if (eventName === 'event' && last) queueMicrotask(() => listenerFunc(last));
+    return handle;
   }
 
   private hookSensors(): void {
@@ -134,7 +139,8 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
     if (!Number.isFinite(h)) return;
     this.lastHeadingAt = Date.now();
     for (const w of this.headingWaiters.splice(0)) w();
-    void this.notifyListeners('event', trueNorth ? { type: 'rotation', value: h, north: 'true' } : { type: 'rotation', value: h });
+    this.lastHeading = trueNorth ? { type: 'rotation', value: h, north: 'true' } : { type: 'rotation', value: h };
+    void this.notifyListeners('event', this.lastHeading);
   }
 
   /** One gravity reading in m/s² (the sensor, or a test). */

@@ -65,7 +65,8 @@ export default function NativePage({ route, args }: PageProps) {
       didPop: () => report(false, 'pop'),
     };
     PageRoutes.routeObserver.subscribe(aware, route);
-    NativeRoute.nativeRouteObserver.subscribe({}, route);
+    const native = {};
+    NativeRoute.nativeRouteObserver.subscribe(native, route);
     const onVisibility = () => {
       if (covered) return;
       report(document.visibilityState === 'visible', document.visibilityState === 'visible' ? 'resumed' : 'paused');
@@ -73,6 +74,7 @@ export default function NativePage({ route, args }: PageProps) {
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       PageRoutes.routeObserver.unsubscribe(aware);
+      NativeRoute.nativeRouteObserver.unsubscribe(native);
       document.removeEventListener('visibilitychange', onVisibility);
       NativePageChannels.dispose(c);
     };

@@ -14,17 +14,18 @@ afterEach(() => {
 });
 
 function open(args: unknown) {
+  let unmount!: () => void;
   const route = new PageRoute({ settings: { name: 'native', arguments: args }, kind: 'material' });
   PageRoutes.routeObserver.didPush(route, null);
   let channel!: NativePageChannel;
   const off = NativePageChannels.onCreated((c) => (channel = c));
-  render(
+  ({ unmount } = render(
     <IonApp>
       <NativePage route={route} args={args} />
     </IonApp>,
-  );
+  ));
   off();
-  return { route, channel: () => channel };
+  return { route, channel: () => channel, unmount };
 }
 
 describe('native page host', () => {
@@ -73,6 +74,15 @@ describe('native page host', () => {
     await waitFor(() => expect(channel().sent).toContain('onWillPop'));
     await new Promise((r) => setTimeout(r, 10));
     expect(pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it('a closed native page leaves no listener behind on either route observer', async () => {
+    const watched = (o: object) => (o as unknown as { listeners: Map<unknown, Set<unknown>> }).listeners.size;
+    const before = [watched(PageRoutes.routeObserver), watched(NativeRoute.nativeRouteObserver)];
+    const { channel, unmount } = open({ route: 'live_replay' });
+    await waitFor(() => expect(channel()).toBeTruthy());
+    unmount();
+    expect([watched(PageRoutes.routeObserver), watched(NativeRoute.nativeRouteObserver)]).toEqual(before);
   });
 
   it('shows the argument error instead of a native view without arguments', () => {

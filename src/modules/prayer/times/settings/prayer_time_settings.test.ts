@@ -66,6 +66,29 @@ describe('per-prayer adhan settings', () => {
     expect(await s.volumeButtonStop(PrayerName.Fajr)).toBe(want);
   });
 
+  it.each([
+    [7, 1],
+    [-2, 0],
+    [Number.NaN, 0.5],
+    [Number.POSITIVE_INFINITY, 0.5],
+    [0.35, 0.35],
+  ])('a stored volume %s reads as %s (the slider runs from 0 to 1)', async (stored, want) => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setVolume(PrayerName.Dhuhr, stored);
+    expect(await s.volume(PrayerName.Dhuhr)).toBe(want);
+  });
+
+  it.each([
+    [9999, 5],
+    [-4, 5],
+    [0, 0],
+    [15, 15],
+  ])('a stored vibration time of %i seconds reads as %i', async (stored, want) => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setVibrationTime(PrayerName.Dhuhr, stored);
+    expect(await s.vibrationTime(PrayerName.Dhuhr)).toBe(want);
+  });
+
   it('index functions and their fallbacks', async () => {
     const s = await PrayerTimeSettings.getInstance();
     expect(await s.volumeFromIndex(7)).toBe(0.5);

@@ -14,6 +14,8 @@ import { Platform } from '../platform_info';
 
 export const PRAYER_TIMES_NAMESPACE = 'prayer_times';
 const TAG = 'PrayerTimeSettings';
+/** The longest vibration the per-prayer dialog offers, in seconds. */
+const MAX_VIBRATION_SECONDS = 15;
 
 /** Now on the place's clock: Ramadan begins and ends at the place's midnight, whatever the phone's zone. */
 async function placeNow(): Promise<Date> {
@@ -270,7 +272,11 @@ export class PrayerTimeSettings {
   async volume(name: PrayerName): Promise<number> {
     if (!(await this.controlOn('volume'))) return 0.5;
     const key = `alarm_volume${name}`;
-    if (this.prefs.containsKey(key)) return this.prefs.getDouble(key, { defaultValue: 0.5 });
+    if (this.prefs.containsKey(key)) {
+      // The slider stores 0..1; a damaged value would show as 700 % and reach the player out of range.
+      const v = this.prefs.getDouble(key, { defaultValue: 0.5 });
+      return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0.5;
+    }
     const choice = await PrayerSoundSettings.getInstance().then((s) => s.getPrefAdhanSoundKey(idOf(name)));
     return choice === 'mute' ? 0.0 : 0.5;
   }
@@ -285,7 +291,9 @@ export class PrayerTimeSettings {
   async vibrationTime(name: PrayerName): Promise<number> {
     const def = await this.defaultVibrationTime();
     if (!(await this.controlOn('vibration'))) return def;
-    return this.prefs.getInt(`alarm_vibrate_time${name}`, { defaultValue: def });
+    // The dialog offers 0 to 15 seconds; a damaged value (negative, or hours of vibration) reads as the default.
+    const t = this.prefs.getInt(`alarm_vibrate_time${name}`, { defaultValue: def });
+    return t >= 0 && t <= MAX_VIBRATION_SECONDS ? t : def;
   }
   setVibrationTime(name: PrayerName, seconds: number): Promise<boolean> {
     return this.prefs.setInt(`alarm_vibrate_time${name}`, seconds);

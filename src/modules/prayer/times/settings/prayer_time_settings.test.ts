@@ -131,6 +131,18 @@ describe('stored values', () => {
     await s.setManualCorrection(PrayerName.Asr, -61);
     expect(s.getManualCorrections()).toEqual([-60, 0, 60, 0, 0, 0]);
   });
+
+  it.each([
+    [1, 1],
+    [-1, -1],
+    [0, 0],
+    [99, 0],
+    [-5, 0],
+  ])('a stored daylight shift of %i hours reads as %i', async (stored, want) => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setDaylightSavingTime(stored);
+    expect(s.getDaylightSavingTime()).toBe(want);
+  });
 });
 
 describe('sound keys', () => {

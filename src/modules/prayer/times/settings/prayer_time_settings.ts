@@ -93,7 +93,9 @@ export class PrayerTimeSettings {
     return this.prefs.setInt('high_latitude_adjustment', v);
   }
   getDaylightSavingTime(): number {
-    return this.prefs.getInt('daylight_saving_time', { defaultValue: 0 });
+    // Only the offered shifts (-1, 0, +1 hour) apply: a damaged 99 moved every time by hours and left the settings row blank.
+    const h = this.prefs.getInt('daylight_saving_time', { defaultValue: 0 });
+    return h >= -1 && h <= 1 ? h : 0;
   }
   setDaylightSavingTime(v: number | null | undefined): Promise<boolean> {
     return this.prefs.setInt('daylight_saving_time', v);

@@ -8,6 +8,7 @@ import { argb } from '@/foundation/support/color';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
+import { appFs } from '@/platform/fs';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { SettingsStatistics } from '../statistics/azan_setting_statistics';
 import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
@@ -47,9 +48,14 @@ export function builtInRows(prayerId: number, s: LocaleStrings = LocaleStrings.i
   return rows.map(([key, displayName]) => new AdhanSoundEntity(key, { displayName }));
 }
 
-/** iOS notifications play only ".caf" files: a download counts once its copy is made. */
+/**
+ * A download counts only when it holds a sound: an empty reply would be chosen and ring a
+ * silent adhan. iOS notifications play only ".caf" files, so there it counts once its copy is made.
+ */
 export async function onDownloadSuccess(localPath: string | null | undefined): Promise<boolean> {
   if (!localPath) return false;
+  const file = await appFs().stat(localPath).catch(() => null);
+  if (!file || file.isDir || file.size === 0) return false;
   if (platformName() !== 'ios') return true;
   const dot = localPath.lastIndexOf('.');
   const ext = dot >= 0 ? localPath.slice(dot) : '';

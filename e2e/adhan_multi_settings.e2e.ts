@@ -86,6 +86,27 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('with notifications not allowed the page asks once, also after a tab redraws', async () => {
+    const { context, page } = await openApp();
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    await openRow(page, 3);
+    const asks = page.getByText('Enable notifications', { exact: false });
+    await asks.first().waitFor({ timeout: 10000 });
+    await tab(page, 3).getByTestId('adhan-sound-list').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await asks.count()).toBe(1);
+    await page.getByText('Cancel', { exact: false }).last().click();
+    await expect.poll(() => asks.count()).toBe(0);
+    // A correction redraws the tab and makes its sound list anew.
+    await tab(page, 3).getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+    await tab(page, 3).getByTestId('add-sub-plus').dispatchEvent('pointerup');
+    await expect.poll(() => tab(page, 3).getByTestId('add-sub-value').textContent()).toBe('+1');
+    await page.waitForTimeout(1000);
+    expect(await asks.count()).toBe(0);
+    await context.close();
+  });
+
   it('the floating card without the overlay permission asks for it and turns on once it is granted', async () => {
     const { context, page } = await openApp({ device: BUCKET_55 });
     await openRow(page, 3);

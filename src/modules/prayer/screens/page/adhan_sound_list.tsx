@@ -135,9 +135,11 @@ export class AdhanSoundListBloc {
 
   initBloc(): void {
     this.active = true;
-    void LibraryNotificationsSwitch.areNotificationsEnabled().then((on) => {
-      if (!on && this.active) void NotificationsDisabledDialog.show(APP_CONTEXT);
-    });
+    // The per-prayer page asks once itself; its tabs' lists (one per prayer, made anew on each redraw) do not.
+    if (!this.options.multi)
+      void LibraryNotificationsSwitch.areNotificationsEnabled().then((on) => {
+        if (!on && this.active) void NotificationsDisabledDialog.show(APP_CONTEXT);
+      });
     this.subs.push(this.player.playStateStream.listen((s) => this.push({ playState: s })));
     void this.initData();
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);

@@ -140,6 +140,24 @@ describe('adhan settings', () => {
     await context.close();
   });
 
+  it('a language switch while a sound list is open renames its built-in rows, here and on the per-prayer page', async () => {
+    const { context, page } = await openApp();
+    const setLanguage = (l: string) => page.evaluate((x) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(x), l);
+    const names = (keys: string[]) => Promise.all(keys.map((k) => row(page, k).last().textContent()));
+    await openSettings(page, 3);
+    await expect.poll(() => names(['none', 'default']), { timeout: 15000 }).toEqual(['None', 'Default Ringtone']);
+    await setLanguage('ar');
+    await expect.poll(() => names(['none', 'default'])).toEqual(['لا شيء', 'النغمة الافتراضية']);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('adhan-settings-page').count()).toBe(0);
+    await page.locator('[data-testid="prayer-row"][data-id="3"]').click();
+    const tabDefault = page.locator('[data-testid="multi-tab"][data-id="3"] [data-testid="adhan-sound-row"][data-key="default"]');
+    await expect.poll(() => tabDefault.textContent(), { timeout: 15000 }).toBe('النغمة الافتراضية');
+    await setLanguage('en');
+    await expect.poll(() => tabDefault.textContent()).toBe('Default Ringtone');
+    await context.close();
+  });
+
   it('Suhoor: seven rows, no correction card, the suhoor reminder', async () => {
     const { context, page } = await openApp();
     await openSettings(page, 30);

@@ -93,6 +93,18 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('a language switch with the page open renames every row, and Imsak stays open to change', async () => {
+    const { context, page } = await openApp({ lang: 'ar' });
+    await openSettingsPage(page);
+    await expect.poll(() => page.getByTestId('setting-row-5').textContent()).toContain('الإمساك');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('en'));
+    await expect.poll(() => page.getByTestId('setting-row-4').textContent()).toBe('Daylight Saving Time/Winter TimeAuto');
+    expect(await page.getByTestId('setting-row-5').textContent()).toBe('Imsak10 minutes before Fajr');
+    expect(await page.getByTestId('setting-row-2').textContent()).toMatch(/^Prayer Time Conventions/);
+    expect(await page.getByTestId('setting-row-5').locator('[data-enabled]').getAttribute('data-enabled')).toBe('true');
+    await context.close();
+  });
+
   it('"Next Step" of the correction guide opens the page with the corrections chooser open', async () => {
     const { context, page } = await openApp();
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('prayer_time_correction', 'prayerEvaluationBadDialog'));

@@ -1,7 +1,8 @@
 // The route "prayer_times": how the prayer times are calculated (daylight
 // shift, automatic configuration, corrections, convention, Asr method,
 // high-latitude rule, imsak) and the suhoor reminder switch.
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
@@ -92,6 +93,16 @@ export class PrayerTimesSettingsBloc {
     this.publish();
   }
 
+  /** The rows hold their texts: a language switch builds them again. */
+  async onLocaleChange(): Promise<void> {
+    if (!this.active || !this.entity) return;
+    const settingItems = await this.model.loadSettings(this.argument, { reload: true });
+    if (!this.entity) return;
+    this.entity.settingItems = settingItems;
+    this.entity.dstItem = this.model.loadDstItem();
+    this.publish();
+  }
+
   async setAutoConfig(v: boolean): Promise<void> {
     if (!this.entity) return;
     this.entity.isAutoConfig = v;
@@ -173,6 +184,8 @@ export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unkn
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new PrayerTimesSettingsBloc(readPrayerTimesArgument(args)));
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
+  const textsVersion = useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  useEffect(() => void bloc.onLocaleChange(), [textsVersion, bloc]);
   const e = bloc.entity;
   return (
     <CompatScaffold

@@ -158,6 +158,17 @@ describe('adhan settings', () => {
     await context.close();
   });
 
+  it('a language switch on the Suhoor page renames the suhoor reminder\'s value and its choices', async () => {
+    const { context, page } = await openApp();
+    await openSettings(page, 30);
+    await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('50 minutes before');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.getByTestId('suhoor-reminder-value').textContent()).toBe('50 قبل دقائق');
+    await page.getByTestId('suhoor-reminder-row').click();
+    await expect.poll(() => page.getByTestId('suhoor-option-2').textContent()).toBe('50 قبل دقائق');
+    await context.close();
+  });
+
   it('Suhoor: seven rows, no correction card, the suhoor reminder', async () => {
     const { context, page } = await openApp();
     await openSettings(page, 30);

@@ -1,6 +1,7 @@
 // The Suhoor row's one-row card: how long before Fajr the suhoor alarm comes,
 // chosen in a bottom sheet.
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
@@ -25,6 +26,8 @@ function reportSettings(params: Record<string, string>): void {
 export class SuhoorReminderBloc {
   text: string | null = null;
   private texts: string[] | null = null;
+  /** The language version the texts were built in: a switch builds them again. */
+  private textsVersion = -1;
   private listeners = new Set<() => void>();
   active = false;
 
@@ -41,7 +44,12 @@ export class SuhoorReminderBloc {
     this.listeners.clear();
   }
   optionTexts(s: LocaleStrings = LocaleStrings.instance): string[] {
-    return (this.texts ??= SUHOOR_OPTIONS.map((m) => suhoorOptionText(m, s)));
+    const version = getTextsVersion();
+    if (!this.texts || this.textsVersion !== version) {
+      this.texts = SUHOOR_OPTIONS.map((m) => suhoorOptionText(m, s));
+      this.textsVersion = version;
+    }
+    return this.texts;
   }
 
   async refreshSuhoorSetting(): Promise<void> {
@@ -112,6 +120,10 @@ export function SuhoorReminderWidget({ bloc }: { bloc: SuhoorReminderBloc }) {
   const strings = useLocaleStrings();
   const rtl = useIsRtl();
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
+  const textsVersion = useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  useEffect(() => {
+    if (bloc.active) void bloc.refreshSuhoorSetting();
+  }, [textsVersion, bloc]);
   return (
     <div className="adhan-card" data-testid="suhoor-reminder">
       <div className="adhan-setting-row" role="button" data-testid="suhoor-reminder-row" onClick={() => void bloc.showSuhoorBottomDialog()}>

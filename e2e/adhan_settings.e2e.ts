@@ -225,7 +225,43 @@ describe('adhan settings', () => {
   });
 });
 
+/** Whether "PM" stands to the right of the hour in an element's time text, as "12:06 PM" reads. */
+const readsLeftToRight = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let node: Node | null;
+    while ((node = walker.nextNode())) {
+      const text = node.textContent ?? '';
+      const m = /(\d+):\d+\s*([AP]M)/.exec(text);
+      if (!m) continue;
+      const at = (i: number, n: number) => {
+        const r = document.createRange();
+        r.setStart(node!, i);
+        r.setEnd(node!, i + n);
+        return r.getBoundingClientRect().left;
+      };
+      return at(m.index + m[0].length - 2, 2) > at(m.index, m[1].length);
+    }
+    return null;
+  });
+
 describe('adhan settings looks', () => {
+  it('in Arabic the correction card and the chooser previews show times as "12:06 PM", not "PM 12:06"', async () => {
+    const { context, page } = await openApp({ lang: 'ar' });
+    await openSettings(page, 3);
+    await page.getByTestId('correction-time').waitFor();
+    expect(await readsLeftToRight(page, '[data-testid="correction-time"]')).toBe(true);
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('prayer-settings').click();
+    await page.getByTestId('setting-auto-config').locator('ion-toggle').click();
+    await page.getByTestId('setting-row-1').locator('[data-enabled="true"]').waitFor();
+    await page.getByTestId('setting-row-1').click();
+    await page.getByTestId('preview-cell').first().waitFor();
+    expect(await readsLeftToRight(page, '[data-testid="preview-cell"]')).toBe(true);
+    await context.close();
+  });
+
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

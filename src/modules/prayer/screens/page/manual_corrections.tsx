@@ -119,7 +119,7 @@ export function SingleManualCorrectionWidget({
         {icon ? <PrayerAsset path={icon} size={24} /> : null}
         <span className="adhan-correction-name">{entry.name}</span>
         <span className="adhan-correction-time" data-testid="correction-time" style={{ color: argb(minutes !== 0 ? 'FFECB607' : 'FF2B721A') }}>
-          {timeText}
+          <bdi>{timeText}</bdi>
         </span>
         <SettingAddSubWidget key={entry.prayer} value={entry.minutes} onChange={onChange} />
       </div>

@@ -127,7 +127,7 @@ export function PreviewRow({ list, changed, testId = 'setting-preview', color = 
       {list.slice(0, 6).map((p, i) => (
         <div key={p.id} className="ps-preview-cell" data-testid="preview-cell" data-changed={changed?.[i] ? 'true' : 'false'}>
           <span className="ps-preview-name" style={{ color: argb(color) }}>{p.name}</span>
-          <span className="ps-preview-time" style={{ color: argb(changed?.[i] ? 'FF9C6700' : (timeColor ?? color)) }}>{p.timeShow}</span>
+          <span className="ps-preview-time" style={{ color: argb(changed?.[i] ? 'FF9C6700' : (timeColor ?? color)) }}><bdi>{p.timeShow}</bdi></span>
         </div>
       ))}
     </div>

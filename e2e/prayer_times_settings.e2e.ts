@@ -11,10 +11,11 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown>; stored?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
+  if (opts.stored) await context.addInitScript((m) => Object.entries(m).forEach(([k, v]) => localStorage.setItem(k, v)), opts.stored);
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', opts.query ?? {}));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
@@ -102,6 +103,38 @@ describe('prayer times settings', () => {
     expect(await page.getByTestId('setting-row-5').textContent()).toBe('Imsak10 minutes before Fajr');
     expect(await page.getByTestId('setting-row-2').textContent()).toMatch(/^Prayer Time Conventions/);
     expect(await page.getByTestId('setting-row-5').locator('[data-enabled]').getAttribute('data-enabled')).toBe('true');
+    await context.close();
+  });
+
+  it('in Arabic the six corrections keep each sign on its own value ("-5，0，12，…" reads left to right)', async () => {
+    const { context, page } = await openApp({
+      lang: 'ar',
+      stored: { 'vrd.prayer_times.is_auto_config': 'b:false', 'vrd.prayer_times.manual_correction_fajr': 'i:-5', 'vrd.prayer_times.manual_correction_dhuhr': 'i:12' },
+    });
+    await openSettingsPage(page);
+    const row = page.getByTestId('setting-row-0');
+    await expect.poll(() => row.textContent()).toContain('12');
+    const lefts = await row.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let node: Node | null;
+      while ((node = walker.nextNode())) {
+        const text = node.textContent ?? '';
+        const minus = text.indexOf('-5');
+        if (minus < 0) continue;
+        const at = (i: number) => {
+          const r = document.createRange();
+          r.setStart(node!, i);
+          r.setEnd(node!, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        return { minus: at(minus), five: at(minus + 1), twelve: at(text.indexOf('12')), last: at(text.lastIndexOf('0')) };
+      }
+      return null;
+    });
+    expect(lefts).not.toBeNull();
+    expect(lefts!.minus).toBeLessThan(lefts!.five);
+    expect(lefts!.five).toBeLessThan(lefts!.twelve);
+    expect(lefts!.twelve).toBeLessThan(lefts!.last);
     await context.close();
   });
 

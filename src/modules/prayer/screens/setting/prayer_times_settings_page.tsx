@@ -180,6 +180,12 @@ export class PrayerTimesSettingsBloc {
   }
 }
 
+/**
+ * The six corrections read left to right in every direction: right to left, the minus of the first
+ * value ("-5，0，…") was drawn at the far end, on the last one.
+ */
+const ltrIsolate = (text: string) => (text ? `\u2066${text}\u2069` : text);
+
 export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unknown>>) {
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new PrayerTimesSettingsBloc(readPrayerTimesArgument(args)));
@@ -203,7 +209,7 @@ export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unkn
               return (
                 <div key={item.id}>
                   {imsak ? <div style={{ height: 8 }} /> : null}
-                  <SettingsListTileSelector testId={`setting-row-${item.id}`} title={item.title} value={item.displayValue} onTap={item.onTap} enabled={imsak || !e.isAutoConfig} />
+                  <SettingsListTileSelector testId={`setting-row-${item.id}`} title={item.title} value={item.id === 0 ? ltrIsolate(item.displayValue) : item.displayValue} onTap={item.onTap} enabled={imsak || !e.isAutoConfig} />
                 </div>
               );
             })}

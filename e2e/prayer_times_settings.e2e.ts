@@ -138,6 +138,24 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('"Reset" in the corrections chooser shows every row at 0, and the next step starts from 0', async () => {
+    const { context, page } = await openApp({
+      stored: { 'vrd.prayer_times.is_auto_config': 'b:false', 'vrd.prayer_times.manual_correction_fajr': 'i:-5', 'vrd.prayer_times.manual_correction_dhuhr': 'i:12' },
+    });
+    await openSettingsPage(page);
+    await page.getByTestId('setting-row-0').click();
+    const list = page.getByTestId('correction-list');
+    const values = () => list.locator('.adhan-addsub-value').allTextContents();
+    await expect.poll(values).toEqual(['-5', '0', '+12', '0', '0', '0']);
+    await page.getByTestId('chooser-reset').click();
+    await expect.poll(values).toEqual(['0', '0', '0', '0', '0', '0']);
+    const plus = list.locator('[data-testid$="-plus"]').first();
+    await plus.dispatchEvent('pointerdown');
+    await plus.dispatchEvent('pointerup');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.prayer_times.manual_correction_fajr'))).toBe('i:1');
+    await context.close();
+  });
+
   it('"Next Step" of the correction guide opens the page with the corrections chooser open', async () => {
     const { context, page } = await openApp();
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('prayer_time_correction', 'prayerEvaluationBadDialog'));

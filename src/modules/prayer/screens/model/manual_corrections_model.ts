@@ -35,8 +35,9 @@ export class ManualCorrectionsModel {
   private readonly cache = new PrayerCacheModel();
   private page: ManualCorrectionPageEntity | null = null;
 
-  async loadSetting(): Promise<ManualCorrectionPageEntity> {
-    if (this.page) return this.page;
+  /** The kept entries, or with `reread` the stored minutes again (a reset elsewhere writes the store only). */
+  async loadSetting(opts: { reread?: boolean } = {}): Promise<ManualCorrectionPageEntity> {
+    if (this.page && !opts.reread) return this.page;
     const settings = await PrayerTimeSettings.getInstance();
     const stored = settings.getManualCorrections();
     const names = await this.cache.getPrayerNameList();

@@ -154,12 +154,13 @@ export function SettingCorrectTimeListWidget() {
   const [entries, setEntries] = useState<ManualCorrectionEntity[] | null>(null);
   useEffect(() => {
     let alive = true;
-    const load = async () => {
-      const page = await model.loadSetting();
+    const load = async (reread: boolean) => {
+      const page = await model.loadSetting({ reread });
       if (alive) setEntries([...page.entries]);
     };
-    const sub = eventBus.on(ManualCorrectionEvent).listen(() => void load());
-    void load();
+    // "Reset" and the pages store corrections without this list's model: read them back.
+    const sub = eventBus.on(ManualCorrectionEvent).listen(() => void load(true));
+    void load(false);
     return () => {
       alive = false;
       sub.cancel();

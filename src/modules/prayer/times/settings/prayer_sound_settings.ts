@@ -31,7 +31,8 @@ export class PrayerSoundSettings {
 
   async getPrefAdhanSoundKey(id: number): Promise<string | undefined> {
     const v = await reader(id);
-    if (v == null) return undefined;
+    // An empty key names no sound: a damaged store left the list with nothing chosen and the alarm silent.
+    if (v == null || v === '') return undefined;
     if (v === 'adhan_madina.mp3') return 'local';
     if (v === 'adhan_fajr_madina.mp3') return 'local-fajr';
     return v;

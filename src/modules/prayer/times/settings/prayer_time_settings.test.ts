@@ -162,6 +162,13 @@ describe('sound keys', () => {
     expect(await p.getAdhanSoundKey(30)).toBe('default');
     expect(await p.disableAdhanSoundKey(4)).toBe(true);
   });
+
+  it('an empty stored choice (a damaged store) reads as never chosen: the prayer\'s default sound', async () => {
+    soundChoices({ 1: '', 3: '' });
+    const p = await PrayerSoundSettings.getInstance();
+    expect(await p.getPrefAdhanSoundKey(3)).toBeUndefined();
+    expect([await p.getAdhanSoundKey(1), await p.getAdhanSoundKey(3)]).toEqual(['local-fajr', 'local']);
+  });
 });
 
 describe('automatic configuration', () => {

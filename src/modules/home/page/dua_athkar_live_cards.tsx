@@ -15,6 +15,7 @@ import { homeSources } from '../model/home_sources';
 import { HomeCardFrame } from './prayer_cards';
 import { viewIcon } from './quran_cards';
 import './home_more_cards.css';
+import { shareIcon } from './home_icons';
 
 /** The least of a dua record the card needs; the dua library hands over its own records. */
 export interface HomeDuaRecord {
@@ -135,11 +136,6 @@ const refreshIcon = (
     <path d="M20 12a8 8 0 1 1-2.4-5.7M20 4v5h-5" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
-const shareIcon = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
 const athkarIcon = (
   <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
     <circle cx="12" cy="12" r="9" fill="none" stroke="#2B721A" strokeWidth="1.8" strokeDasharray="2 2.6" />
@@ -191,7 +187,7 @@ export function DuaCardWidget({ card }: { card: HomeCardEntity }) {
         </button>
         <span className="home-verse-sep" />
         <button type="button" data-testid="home-dua-share" onClick={act(DuaCardCtrl.share)}>
-          {shareIcon}
+          {shareIcon(18)}
           <span>{s.shareIt}</span>
         </button>
       </div>

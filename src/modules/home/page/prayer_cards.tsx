@@ -17,6 +17,7 @@ import { homeSources } from '../model/home_sources';
 import { PrayerTrackerCardBloc } from '../bloc/prayer_tracker_card_bloc';
 import { prayerPageLink } from './home_header';
 import { useHomeVisible } from './home_page_context';
+import { shareIcon } from './home_icons';
 
 /** Reports "imp" once at least a tenth of the card is seen. */
 export function useImpression(kind: HomeCardType) {
@@ -67,11 +68,6 @@ const settingsIcon = (
   <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
     <circle cx="12" cy="12" r="3.2" fill="none" stroke="#2B721A" strokeWidth="2" />
     <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" />
-  </svg>
-);
-const shareIcon = (
-  <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
   </svg>
 );
 const dot = (color: string) => (
@@ -201,7 +197,7 @@ export function PrayerTrackerCardWidget() {
               pushNamedRoute('app_share');
             }}
           >
-            {shareIcon}
+            {shareIcon(16)}
             {s.prayTogether}
           </button>
         </div>

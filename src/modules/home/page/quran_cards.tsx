@@ -12,6 +12,7 @@ import { HomeStatistics2 } from '../model/home_statistics';
 import { HomeCardFrame } from './prayer_cards';
 // The ayah texts fall back on the built-in Quran family for the marks the platform font lacks.
 import '@/modules/quran/reader/common/quran_font.css';
+import { shareIcon } from './home_icons';
 
 export interface QuranChoice {
   sura: number;
@@ -118,11 +119,6 @@ const bookIcon = (
     <path d="M12 6v13.5" stroke="#fff" strokeWidth="1.2" />
   </svg>
 );
-const shareIcon = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-    <path d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7" fill="none" stroke="#2B721A" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-  </svg>
-);
 /** The "read" eye of the home content cards. */
 export const viewIcon = (
   <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
@@ -166,7 +162,7 @@ export function QuranCardWidget(_: { card: HomeCardEntity }) {
               bloc.onShareTap();
             }}
           >
-            {shareIcon}
+            {shareIcon(18)}
             <span>{s.readQuranTogether}</span>
           </button>
         </>
@@ -246,7 +242,7 @@ export function VerseCardWidget({ card }: { card: HomeCardEntity }) {
             void share();
           }}
         >
-          {shareIcon}
+          {shareIcon(18)}
           <span>{s.shareIt}</span>
         </button>
       </div>

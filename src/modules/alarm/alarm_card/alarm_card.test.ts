@@ -86,6 +86,12 @@ describe('card acts', () => {
       await plugin().p.onAct({ act, id: '6', target_time: ISHA });
       expect((await pref()).getString(key)).toBe('2025_01_15_6');
     });
+    it("the completed prayer's history row is keyed by the place's day, the day the tracker marks", async () => {
+      const { PrayerHistoryModel } = await import('@/modules/prayer/screens/model/prayer_history_model');
+      const saved = vi.spyOn(PrayerHistoryModel.instance, 'updatePrayerHistory').mockResolvedValue();
+      await AlarmCardPlugin.prayerCompleted('6', ISHA, ISHA);
+      expect(saved.mock.calls.map((c) => c[0].id)).toEqual(['2025_01_15_6']);
+    });
   });
 
   it.each([

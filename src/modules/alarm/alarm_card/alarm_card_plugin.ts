@@ -175,7 +175,9 @@ export class AlarmCardPlugin {
     if (!targetTime) return;
     const date = new Date(targetTime);
     const uid = await AlarmStores.signedInUid();
-    await PrayerHistoryModel.instance.updatePrayerHistory(new PrayerHistoryEntity(prayerKey(String(id), date), uid, Date.now(), String(id), prayerTime));
+    // Keyed by the place's day of the prayer, as the tracker marks it.
+    const day = await PrayerTimeCalc.placeClock(date);
+    await PrayerHistoryModel.instance.updatePrayerHistory(new PrayerHistoryEntity(prayerKey(String(id), day), uid, Date.now(), String(id), prayerTime));
     const n = Number(id);
     await AlarmStores.markPrayerPerformed(Number.isInteger(n) ? n : null, date);
   }

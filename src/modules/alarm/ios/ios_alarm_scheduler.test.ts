@@ -10,7 +10,7 @@ import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
 import { Notification } from '../notification/notification';
 import { PayloadUtil } from '../notification/payload_util';
 import { AlarmStores } from '../alarm_stores';
-import { PrayerAlarmModel } from '../android/prayer_alarm_model';
+import { PrayerAlarmModel, SUHOOR_TEXTS } from '../android/prayer_alarm_model';
 import { AlarmStatisticsHelper } from '../android/alarm_statistics';
 import { FlutterBackgroundSound, SoundStateModelState } from './flutter_background_sound';
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
@@ -191,6 +191,31 @@ describe('dates across a clock change and passes asked for during a pass', () =>
     await Promise.all([first, third]);
     expect(load).toHaveBeenCalledTimes(2);
     expect((await pendingIds()).filter((id) => id < 1080 && id % 10 === 3)).toEqual([]);
+  });
+});
+
+describe('a place in another zone than the phone', () => {
+  // The fallback place is Riyadh; a phone in New York reads its Suhoor (about 04:20) on the evening before.
+  const deviceZone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York';
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+  });
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it("the Suhoor text is the one of the place's day, as on Android", async () => {
+    setNow(new Date(Date.UTC(2025, 0, 13, 12, 0)));
+    await fastingOn();
+    await IosAlarmScheduler.shared.normalPass();
+    const suhoor = (await pending()).filter((n) => n.id >= 9011 && n.id <= 9071);
+    expect(suhoor.length).toBeGreaterThan(5);
+    const riyadhDay = (ms: number) => new Date(ms + 3 * 3600e3).getUTCDate();
+    expect(suhoor.map((n) => n.body)).toEqual(suhoor.map((n) => SUHOOR_TEXTS[riyadhDay(n.at!) % SUHOOR_TEXTS.length]));
+    expect(suhoor.every((n) => new Date(n.at!).getDate() !== riyadhDay(n.at!))).toBe(true);
   });
 });
 

@@ -16,7 +16,7 @@ import { accountSeam, HomeWidgetManager, PlantTreeManager } from '@/app/not_yet/
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { IosNotificationPrayerTimeEntity, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
+import { onClockOf, shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
@@ -303,8 +303,9 @@ export class IosAlarmScheduler {
         const reminder = await this.preReminder(copy, suhoor, IosIds.suhoorReminder(e.nid), now, present);
         if (reminder) requests.push(reminder);
         else cancels.push(IosIds.suhoorReminder(e.nid));
+        // The text of the place's day, as the Android plan picks it.
         requests.push({
-          id: IosIds.suhoor(e.nid), title: `${sh.name} | ${s.timeEatNow}`, body: SUHOOR_TEXTS[suhoor.getDate() % SUHOOR_TEXTS.length], type: 'suhoor', at: suhoor, soundKey: sh.soundKey,
+          id: IosIds.suhoor(e.nid), title: `${sh.name} | ${s.timeEatNow}`, body: SUHOOR_TEXTS[onClockOf(e.time, suhoor).getDate() % SUHOOR_TEXTS.length], type: 'suhoor', at: suhoor, soundKey: sh.soundKey,
           payload: { itemId: sh.soundKey, id: '30', name: sh.name, isPresent: present, date: secs(suhoor) },
         });
       } else cancels.push(IosIds.suhoor(e.nid), IosIds.suhoorReminder(e.nid));

@@ -20,7 +20,7 @@ import { AlarmStatisticsHelper } from './alarm_statistics';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 import { AndroidLocalNotification } from './android_local_notification';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
-import { PrayerAlarmModel } from './prayer_alarm_model';
+import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 
@@ -236,6 +236,33 @@ describe('reminders around the prayer', () => {
     await settle();
     expect((await delivered()).map((d) => d.id)).toEqual(shown ? [11000] : []);
     expect((await delivered())[0]?.title ?? null).toBe(shown ? 'Did you pray Dhuhr?' : null);
+  });
+});
+
+describe('a place in another zone than the phone', () => {
+  // The place is Cairo; a phone in New York reads its Suhoor, about 04:20 on the 15th, as the evening of the 14th.
+  const deviceZone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York';
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    vi.spyOn(PrayerTimeSettings.prototype, 'isHideSuhoor').mockResolvedValue(false);
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' }));
+  });
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it("the Suhoor notification shown at Suhoor time has the text of the place's day, the one the planned week gave it", async () => {
+    setNow(new Date(Date.UTC(2025, 0, 15, 2, 0)));
+    const planned = (await buildPlan(new Date()))!.find((p) => p.type === 'suhoor')!;
+    setNow(planned.at);
+    await Reminders.showSuhoorNotification();
+    await settle();
+    expect(new Date(planned.at).getDate()).toBe(14);
+    expect((await delivered()).map((d) => [d.id, d.body])).toEqual([[8000, SUHOOR_TEXTS[15 % SUHOOR_TEXTS.length]]]);
+    expect(planned.body).toBe(SUHOOR_TEXTS[15 % SUHOOR_TEXTS.length]);
   });
 });
 

@@ -135,7 +135,8 @@ export class PrayerAlarmModel {
   }
   async getSuhoorContent(now: Date = new Date()): Promise<string> {
     await this.initialize();
-    return SUHOOR_TEXTS[now.getDate() % SUHOOR_TEXTS.length];
+    // The place's day, as the planned week picks it.
+    return SUHOOR_TEXTS[(await placeDay(now)).getDate() % SUHOOR_TEXTS.length];
   }
 
   static resetForTest(): void {

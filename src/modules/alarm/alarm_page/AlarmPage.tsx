@@ -9,6 +9,7 @@ import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { SaluteLottieWidget } from '@/widgets/salute_lottie';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
+import { usePlaceClockRow } from '@/modules/prayer/screens/helper/prayer_row_arg';
 import { ALARM_PAGE_POP_DIALOG, AlarmPageBloc, alarmPagePrayer, reportAzanNotify, saluteSkipsCountdown } from './alarm_page_bloc';
 import { AlarmBackground, AlarmButtons, AlarmTopBar, ClockDisc, IconButton, SoundIcon } from './alarm_look';
 import { AlarmPageServices } from './alarm_page_services';
@@ -25,7 +26,8 @@ export function useScreenWidth(): number {
 }
 
 export default function AlarmPage({ args }: Partial<PageProps<unknown>>) {
-  const prayer = useMemo(() => alarmPagePrayer(args), [args]);
+  const prayer = usePlaceClockRow(useMemo(() => alarmPagePrayer(args), [args]));
+  if (prayer === undefined) return <IonPage />;
   if (!prayer) return <IonPage data-testid="alarm-page-empty" />;
   return <AlarmPageView prayer={prayer} />;
 }

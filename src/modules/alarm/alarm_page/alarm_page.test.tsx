@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
@@ -7,6 +7,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { captureStatistics } from '@/network/testing';
 import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { placeOnDeviceClock } from '@/modules/prayer/times/test_support';
 import AlarmPage from './AlarmPage';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
 
@@ -28,9 +29,13 @@ afterEach(() => {
   resetOverlays();
   AlarmPageServices.resetForTest();
   installStatisticsFactory(new StatisticsFactory());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('adhan page view', () => {
+  beforeEach(() => placeOnDeviceClock());
+
   it('an argument without a prayer id and time shows nothing and starts nothing', async () => {
     const sent = captureStatistics();
     const calls = install();
@@ -59,5 +64,25 @@ describe('adhan page view', () => {
     await waitFor(() => expect(calls).toEqual(['plan', 'stop', 'remove 3']));
     expect((await Preferences.newInstance('prayer_cfg')).getString('last_skip_prayer')).toMatch(/_3$/);
     expect(sent.map((e) => e.params.act)).toEqual(['start', 'close_x', 'close_x', 'pop_skip']);
+  });
+});
+
+describe('adhan page after a reload, the place in another zone than the phone', () => {
+  // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
+  const ISHA = Date.UTC(2025, 0, 15, 15, 56);
+  const deviceZone = process.env.TZ;
+  beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it("shows the place's hour and marks the place's day", async () => {
+    vi.useFakeTimers({ now: ISHA + 2 * 60000, toFake: ['Date'] });
+    install();
+    const arg = JSON.parse(JSON.stringify({ prayerTime: { id: 6, name: 'Isha', time: new Date(ISHA) } }));
+    renderIn(CompatMode.Cupertino, <AlarmPage args={arg} />);
+    await waitFor(() => expect(screen.getByTestId('alarm-prayer-time').textContent).toBe('18:56'));
+    await waitFor(async () => expect((await Preferences.newInstance('prayer_cfg')).getString('last_azan_alarm')).toBe('2025_01_15_6'));
   });
 });

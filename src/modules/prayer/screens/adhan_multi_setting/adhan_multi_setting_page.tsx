@@ -31,7 +31,7 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { PrayerModel } from '../model/prayer_model';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { CORRECTION_ICONS, ManualCorrectionEvent, ManualCorrectionsModel, type ManualCorrectionEntity } from '../model/manual_corrections_model';
-import { revivePrayerRow } from '../helper/prayer_row_arg';
+import { revivePrayerRow, usePlaceClockRow } from '../helper/prayer_row_arg';
 import { AdhanPreSettingsWidget } from '../page/adhan_pre_settings';
 import { AdhanSoundListWidget } from '../page/adhan_sound_list';
 import { SingleManualCorrectionWidget } from '../page/manual_corrections';
@@ -517,8 +517,10 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
   // A tab is built when first shown and kept while the page lives.
   const [visited, setVisited] = useState<Set<number>>(() => new Set());
   useEffect(() => setVisited((v) => (v.has(index) ? v : new Set(v).add(index))), [index]);
-  const selected = useMemo(() => revivePrayerRow(args), [args]);
+  const selected = usePlaceClockRow(useMemo(() => revivePrayerRow(args), [args]));
   useEffect(() => {
+    // A row revived after a reload is first read on the place's clock: its day is the place's.
+    if (selected === undefined) return;
     let alive = true;
     void (async () => {
       const day = selected?.time ?? new Date();

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { revivePrayerRow } from './prayer_row_arg';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { ManualCorrectionEntity } from '../model/manual_corrections_model';
+import { AdhanSettingBloc } from '../page/adhan_settings_page';
+import { isOnPlaceClock, onPlaceClock, revivePrayerRow } from './prayer_row_arg';
 import { readPrayerTimesArgument } from '../setting/prayer_times_settings_model';
 
 describe('route arguments from an address', () => {
@@ -17,5 +21,37 @@ describe('route arguments from an address', () => {
   it('the prayer times argument keeps only fields of the right type', () => {
     expect(readPrayerTimesArgument({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowManualDialog: 'yes', autoShowDstDialog: true })).toEqual({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowDstDialog: true });
     expect([readPrayerTimesArgument('x'), readPrayerTimesArgument(null), readPrayerTimesArgument([1])]).toEqual([null, null, null]);
+  });
+});
+
+describe('a row revived after a reload, the place in another zone than the phone', () => {
+  // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
+  const ISHA = new Date(Date.UTC(2025, 0, 15, 15, 56));
+  const revived = () => revivePrayerRow(JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: ISHA, timeShow: '18:56' }))))!;
+  const deviceZone = process.env.TZ;
+  beforeEach(() => {
+    resetPrayerModule({});
+    process.env.TZ = 'Pacific/Kiritimati';
+  });
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+    vi.restoreAllMocks();
+  });
+
+  it("reads its time on the place's clock again: the place's hour and day", async () => {
+    expect(isOnPlaceClock(revived())).toBe(false);
+    const row = await onPlaceClock(revived());
+    expect([row.time!.getTime(), row.time!.getDate(), row.time!.getHours(), row.time!.getMinutes(), row.name]).toEqual([ISHA.getTime(), 15, 18, 56, 'Isha']);
+    expect(isOnPlaceClock(row)).toBe(true);
+    expect(await onPlaceClock(row)).toBe(row);
+  });
+
+  it("the adhan settings page shows a corrected time on the place's clock", async () => {
+    const bloc = new AdhanSettingBloc();
+    bloc.setArgument(revived());
+    await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.name).toBe('Isha'));
+    await bloc.changeCorrection(new ManualCorrectionEntity(PrayerName.Ishaa, 'Isha', 5));
+    expect(bloc.entity.prayerTimeEntity?.timeShow).toBe('19:01');
   });
 });

@@ -1,6 +1,9 @@
 // A prayer row handed to a page: the very object within a session, or its
 // JSON form after a reload or from an address (times as text).
+import { useEffect, useState } from 'react';
 import { PrayerTimeEntity, type PrayerTimeFields } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { IMSAK_ID, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 
 const ROW_IDS = new Set([1, 2, 3, 4, 5, 6, IMSAK_ID, SUHOOR_ID]);
@@ -26,4 +29,38 @@ export function revivePrayerRow(arg: unknown): PrayerTimeEntity | null {
   if (f.soundKey !== null && typeof f.soundKey !== 'string') delete f.soundKey;
   if (!Array.isArray(f.countdown)) delete f.countdown;
   return new PrayerTimeEntity(f as PrayerTimeFields);
+}
+
+/** Whether every time of the row reads a place's clock, as the rows the prayer lists hand over do. */
+export function isOnPlaceClock(row: PrayerTimeEntity): boolean {
+  return DATE_FIELDS.every((k) => !row[k] || row[k] instanceof PlaceTime);
+}
+
+/**
+ * The row with its times on the place's clock. A row revived from JSON holds
+ * plain dates, which read the phone's clock: in another zone they would show
+ * the phone's hour and day.
+ */
+export async function onPlaceClock(row: PrayerTimeEntity): Promise<PrayerTimeEntity> {
+  if (isOnPlaceClock(row)) return row;
+  const f = row.fields();
+  for (const k of DATE_FIELDS) {
+    const d = row[k];
+    if (d && !(d instanceof PlaceTime)) f[k] = await PrayerTimeCalc.placeClock(d);
+  }
+  return new PrayerTimeEntity(f);
+}
+
+/** `row` on the place's clock: at once when it already is, undefined while its times are read again. */
+export function usePlaceClockRow(row: PrayerTimeEntity | null): PrayerTimeEntity | null | undefined {
+  const ready = !row || isOnPlaceClock(row);
+  const [read, setRead] = useState<{ from: PrayerTimeEntity; row: PrayerTimeEntity } | null>(null);
+  useEffect(() => {
+    if (!row || isOnPlaceClock(row)) return;
+    let alive = true;
+    void onPlaceClock(row).then((r) => alive && setRead({ from: row, row: r }));
+    return () => void (alive = false);
+  }, [row]);
+  if (ready) return row;
+  return read && read.from === row ? read.row : undefined;
 }

@@ -17,7 +17,7 @@ import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { CORRECTION_ICONS, ManualCorrectionEvent, ManualCorrectionsModel, type ManualCorrectionEntity } from '../model/manual_corrections_model';
-import { revivePrayerRow } from '../helper/prayer_row_arg';
+import { isOnPlaceClock, onPlaceClock, revivePrayerRow } from '../helper/prayer_row_arg';
 import { AdhanPreSettingsWidget } from './adhan_pre_settings';
 import { AdhanSoundListWidget, SoundNoneStateEvent } from './adhan_sound_list';
 import { SingleManualCorrectionWidget } from './manual_corrections';
@@ -68,7 +68,17 @@ export class AdhanSettingBloc {
     this.argumentSet = true;
     this.entity = { ...this.entity, prayerTimeEntity: row };
     this.baseTime = row.time;
-    void this.takeCorrection(true);
+    if (isOnPlaceClock(row)) void this.takeCorrection(true);
+    else void this.toPlaceClock(row);
+  }
+
+  /** A row revived after a reload is read on the place's clock again before its time is shifted and shown. */
+  private async toPlaceClock(row: PrayerTimeEntity): Promise<void> {
+    const placed = await onPlaceClock(row);
+    if (this.entity.prayerTimeEntity !== row) return;
+    this.entity = { ...this.entity, prayerTimeEntity: placed };
+    this.baseTime = placed.time;
+    await this.takeCorrection(true);
   }
 
   private async takeCorrection(withBase = false): Promise<void> {

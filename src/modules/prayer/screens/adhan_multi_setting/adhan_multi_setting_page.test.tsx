@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { PrayerModel } from '../model/prayer_model';
+import AdhanMultiSettingPage from './adhan_multi_setting_page';
+
+describe('per-prayer settings page after a reload, the place in another zone than the phone', () => {
+  // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
+  const ISHA = new Date(Date.UTC(2025, 0, 15, 15, 56));
+  const deviceZone = process.env.TZ;
+  beforeEach(() => {
+    resetPrayerModule({});
+    process.env.TZ = 'Pacific/Kiritimati';
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+
+  it("opens on the place's day of the prayer", async () => {
+    const days: number[] = [];
+    vi.spyOn(PrayerModel.prototype, 'loadPrayTimes').mockImplementation(async (d: Date) => {
+      days.push(d.getDate());
+      return [];
+    });
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: ISHA, timeShow: '18:56' })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    await screen.findByTestId('adhan-multi-settings-page');
+    await waitFor(() => expect(days).toEqual([15]));
+  });
+});

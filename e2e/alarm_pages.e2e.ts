@@ -187,6 +187,25 @@ describe('full-screen adhan page (iOS look)', () => {
     await context.close();
   });
 
+  it("a place in another zone than the phone: the page shows the place's Isha of the place's day, also after a reload", async () => {
+    // The default place, Riyadh: Isha at 18:56 on 15 January, while a phone on Kiritimati (UTC+14) is already on the 16th.
+    const { context, page } = await newPhone(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'en-US', permissions: ['notifications'] }, { alarms: true });
+    await page.clock.install({ time: new Date('2025-01-15T18:55:00+03:00') });
+    await page.goto(appUrl('/', { platform: 'ios' }));
+    await expect.poll(() => pref(page, 'vrd.location.location_type'), { timeout: 30000 }).toBe('s:def');
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !!(window as unknown as { __alarms?: { alarmPage?: unknown } }).__alarms?.alarmPage, null, { timeout: 20000 });
+    await quiet(page);
+    expect(await alarms(page, 'alarmPage', 6)).toBe(true);
+    await page.getByTestId('alarm-page').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('alarm-prayer-time').textContent()).toBe('18:56');
+    await page.reload();
+    await page.getByTestId('alarm-prayer-time').waitFor({ timeout: 20000 });
+    await expect.poll(() => page.getByTestId('alarm-prayer-time').textContent()).toBe('18:56');
+    await context.close();
+  });
+
   it('right to left in Arabic', async () => {
     const { context, page } = await openApp({ ios: true, remote: FEEDS, lang: 'ar' });
     await openAlarmPage(page);

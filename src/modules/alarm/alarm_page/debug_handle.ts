@@ -8,13 +8,17 @@ import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { mediaVolumeWeb } from '@/platform/media_volume/web';
 import { FlutterBackgroundSound } from '../ios/flutter_background_sound';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+
+/** Today's rows: the place's day, as the prayer tab lists them. */
+const todayRows = async () => new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeClock(new Date()));
 
 export function installAlarmPageDebugHandle(): void {
   const w = globalThis as { __alarms?: object };
   w.__alarms = Object.assign(w.__alarms ?? {}, {
     /** Fires the alarm page event for today's prayer `id`, as a starting adhan does. */
     alarmPage: async (id: number) => {
-      const rows = await new PrayerCacheModel().reloadPrayTimes(new Date());
+      const rows = await todayRows();
       const row = rows.find((r) => r.id === id);
       if (row) eventBus.fire(new AlarmPageEvent(row));
       return !!row;
@@ -27,7 +31,7 @@ export function installAlarmPageDebugHandle(): void {
     closeTestAzan: () => eventBus.fire(new CloseTestAzan()),
     /** The floating test dialog for today's prayer `id`, whatever the look. */
     testDialog: async (id: number) => {
-      const rows = await new PrayerCacheModel().reloadPrayTimes(new Date());
+      const rows = await todayRows();
       const row = rows.find((r) => r.id === id);
       if (!row) return false;
       const { AlarmTestDialog } = await import('../alarm_test/alarm_test_dialog');

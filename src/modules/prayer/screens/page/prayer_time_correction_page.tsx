@@ -14,6 +14,7 @@ import { LocationTip } from '@/widgets/location_tip';
 import { DashLine } from '@/widgets/progress/decorations';
 import { mainNavigator } from '@/app/routes/navigator';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerAsset, correctionPictureUrl } from './prayer_assets';
@@ -66,7 +67,8 @@ export class PrayerTimeCorrectionBloc {
   }
   async load(): Promise<void> {
     try {
-      const prayers = await this.cache.reloadPrayTimes(new Date());
+      // The place's day, as the prayer tab lists it.
+      const prayers = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
       const loc = await GlobalLocation.instance.getUserLocation();
       this.entity = { prayers, isLocationUnknown: !loc || !loc.cityName };
       this.error = false;

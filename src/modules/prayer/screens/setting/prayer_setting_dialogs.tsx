@@ -12,6 +12,7 @@ import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { LoadingView } from '@/widgets/global/global_widgets';
 import { SettingSelectListWidget, SettingSelectShortListWidget } from '@/widgets/settings_tiles';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PRAYER_ORDER, PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -81,7 +82,8 @@ export class PrayerTimesSettingDialogBloc {
   }
 
   async load(first: boolean): Promise<void> {
-    const list = await this.cache.reloadPrayTimes(new Date());
+    // The place's day, as the prayer tab lists it.
+    const list = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
     if (list.length > 0) {
       if (first) this.opening = list.map((e) => e.timeShow);
       else this.changed = list.map((e, i) => e.timeShow !== this.opening[i]);

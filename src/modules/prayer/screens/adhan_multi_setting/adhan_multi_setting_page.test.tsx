@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
@@ -21,6 +21,7 @@ describe('per-prayer settings page after a reload, the place in another zone tha
     if (deviceZone === undefined) delete process.env.TZ;
     else process.env.TZ = deviceZone;
     resetOverlays();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -34,5 +35,24 @@ describe('per-prayer settings page after a reload, the place in another zone tha
     renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
     await screen.findByTestId('adhan-multi-settings-page');
     await waitFor(() => expect(days).toEqual([15]));
+  });
+
+  it("Reset shows the place's day's time again, the one the tab showed", async () => {
+    vi.useFakeTimers({ now: ISHA.getTime() - 2 * 60000, toFake: ['Date'] });
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: ISHA, timeShow: '18:56' })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const tab = await waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="6"]');
+        if (!t) throw new Error('no Isha tab yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+    const time = () => within(tab).getByTestId('correction-time').textContent;
+    await waitFor(() => expect(time()).toBe('18:56'), { timeout: 10000 });
+    fireEvent.click(within(tab).getByTestId('correction-reset'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(time()).toBe('18:56');
   });
 });

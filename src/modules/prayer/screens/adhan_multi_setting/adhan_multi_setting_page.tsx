@@ -157,7 +157,8 @@ class TabBloc {
     await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
     eventBus.fire(new ManualCorrectionEvent());
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
-    const rows = await new PrayerCacheModel().reloadPrayTimes(new Date());
+    // Today at the place, as the prayer tab lists it.
+    const rows = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
     const row = rows.find((r) => r.id === this.state.prayer.id);
     entry.minutes = 0;
     if (row) {

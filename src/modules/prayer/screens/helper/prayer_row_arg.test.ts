@@ -36,6 +36,7 @@ describe('a row revived after a reload, the place in another zone than the phone
   afterEach(() => {
     if (deviceZone === undefined) delete process.env.TZ;
     else process.env.TZ = deviceZone;
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -53,5 +54,14 @@ describe('a row revived after a reload, the place in another zone than the phone
     await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.name).toBe('Isha'));
     await bloc.changeCorrection(new ManualCorrectionEntity(PrayerName.Ishaa, 'Isha', 5));
     expect(bloc.entity.prayerTimeEntity?.timeShow).toBe('19:01');
+  });
+
+  it("the adhan settings page's Reset shows the place's day's time again", async () => {
+    vi.useFakeTimers({ now: ISHA.getTime() - 2 * 60000, toFake: ['Date'] });
+    const bloc = new AdhanSettingBloc();
+    bloc.setArgument(await onPlaceClock(revived()));
+    await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.name).toBe('Isha'));
+    await bloc.resetCorrection();
+    expect(bloc.entity.prayerTimeEntity?.timeShow).toBe('18:56');
   });
 });

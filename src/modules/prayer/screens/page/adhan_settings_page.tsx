@@ -113,7 +113,8 @@ export class AdhanSettingBloc {
     await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
     eventBus.fire(new ManualCorrectionEvent());
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
-    const rows = await new PrayerCacheModel().reloadPrayTimes(row.tempTime ?? new Date());
+    // Without a chosen day: today at the place, as the prayer tab lists it.
+    const rows = await new PrayerCacheModel().reloadPrayTimes(row.tempTime ?? (await PrayerTimeCalc.placeTime(new Date())));
     const fresh = rows.find((r) => r.id === row.id);
     entry.minutes = 0;
     if (fresh) {

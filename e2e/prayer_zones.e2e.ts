@@ -214,6 +214,19 @@ describe('previews of a changed setting in another zone than the device', () => 
   });
 });
 
+describe('test helpers in another zone than the device', () => {
+  it("Riyadh 18:54 from Kiritimati (already the 16th): the adhan settings opened for Isha show the tab's Isha", async () => {
+    const { page, close } = await openAt(RIYADH, instantOf(RIYADH, '2025-01-15T18:54'), 'Pacific/Kiritimati');
+    const isha = (await page.locator('[data-testid="prayer-row"][data-id="6"] [data-testid="prayer-row-time"]').textContent())!;
+    expect(isha).toBe('6:56 PM');
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(6));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe(isha);
+    await close();
+  });
+});
+
 describe('prayer tab with a device clock outside the Hijri table', () => {
   it.each([
     ['1900', '1900-06-15T14:00', '15 June 1900'],

@@ -22,7 +22,8 @@ if (g.__prayerTabCountCalcs) {
 
 /** Today's row of a prayer id (30: Suhoor), as the screens hand it to "adhan_settings". */
 async function todayRow(id: number): Promise<PrayerTimeEntity | undefined> {
-  const rows = await new PrayerCacheModel().reloadPrayTimes(new Date());
+  // The place's day, as the tab lists it.
+  const rows = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
   if (id !== SUHOOR_ID) return rows.find((r) => r.id === id);
   return new FastingTimeModel().calcSuhoorTime(rows[0]?.time, { notCheckHide: true });
 }

@@ -6,6 +6,7 @@ import { AlarmCardData, CARD_KEYS } from './alarm_card_data';
 import { AlarmCardPlugin } from './alarm_card_plugin';
 import { AndroidAlarmCardManager } from './android_alarm_card_manager';
 import { AlarmSensorListener, isFlipped, isUpright } from './alarm_sensor_listener';
+import { onDeviceZone } from '../../../test/device_zone';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -72,12 +73,7 @@ describe('card acts', () => {
   describe('a place in another zone than the device', () => {
     // The fallback place is Riyadh: its Isha at 18:56 on 15 January is already the 16th on a phone set to Kiritimati.
     const ISHA = Date.UTC(2025, 0, 15, 15, 56);
-    const deviceZone = process.env.TZ;
-    beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
-    afterEach(() => {
-      if (deviceZone === undefined) delete process.env.TZ;
-      else process.env.TZ = deviceZone;
-    });
+    onDeviceZone('Pacific/Kiritimati');
     it.each([
       ['act_azan_alarm_show', 'last_azan_alarm'],
       ['act_prayer_show', 'last_enter_prayer'],

@@ -10,6 +10,7 @@ import { StatisticsFactory, installStatisticsFactory } from '@/network/feature_s
 import { placeOnDeviceClock } from '@/modules/prayer/times/test_support';
 import AlarmPage from './AlarmPage';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
+import { onDeviceZone } from '../../../test/device_zone';
 
 const DHUHR = new Date(2024, 2, 6, 12, 6);
 const ARG = JSON.parse(JSON.stringify({ prayerTime: { id: 3, name: 'Dhuhr', time: DHUHR.toISOString() } }));
@@ -70,12 +71,7 @@ describe('adhan page view', () => {
 describe('adhan page after a reload, the place in another zone than the phone', () => {
   // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
   const ISHA = Date.UTC(2025, 0, 15, 15, 56);
-  const deviceZone = process.env.TZ;
-  beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
-  afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
-  });
+  onDeviceZone('Pacific/Kiritimati');
 
   it("shows the place's hour and marks the place's day", async () => {
     vi.useFakeTimers({ now: ISHA + 2 * 60000, toFake: ['Date'] });

@@ -10,6 +10,7 @@ import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { AlarmPageBloc, alarmPagePrayer, clockText, isPrayOutdated, saluteSkipsCountdown } from './alarm_page_bloc';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
+import { onDeviceZone } from '../../../test/device_zone';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -158,12 +159,7 @@ describe('alarm page bloc', () => {
     // Riyadh's Isha at 18:56 on 15 January is already the 16th on a phone set to Kiritimati (UTC+14).
     const ISHA = new PlaceTime(Date.UTC(2025, 0, 15, 15, 56), 3 * 3600_000);
     const isha = () => new PrayerTimeEntity({ id: 6, name: 'Isha', time: ISHA });
-    const deviceZone = process.env.TZ;
-    beforeEach(() => void (process.env.TZ = 'Pacific/Kiritimati'));
-    afterEach(() => {
-      if (deviceZone === undefined) delete process.env.TZ;
-      else process.env.TZ = deviceZone;
-    });
+    onDeviceZone('Pacific/Kiritimati');
 
     it.each([
       ['the page opening', 'last_azan_alarm', async (_b: AlarmPageBloc) => undefined],

@@ -23,6 +23,7 @@ import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+import { onDeviceZone } from '../../../test/device_zone';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -241,17 +242,12 @@ describe('reminders around the prayer', () => {
 
 describe('a place in another zone than the phone', () => {
   // The place is Cairo; a phone in New York reads its Suhoor, about 04:20 on the 15th, as the evening of the 14th.
-  const deviceZone = process.env.TZ;
+  onDeviceZone('America/New_York');
   beforeEach(() => {
-    process.env.TZ = 'America/New_York';
     vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
     vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
     vi.spyOn(PrayerTimeSettings.prototype, 'isHideSuhoor').mockResolvedValue(false);
     vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' }));
-  });
-  afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
   });
 
   it("the Suhoor notification shown at Suhoor time has the text of the place's day, the one the planned week gave it", async () => {

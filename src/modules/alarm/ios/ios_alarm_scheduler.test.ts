@@ -16,6 +16,7 @@ import { FlutterBackgroundSound, SoundStateModelState } from './flutter_backgrou
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
 import { PlanIds } from '../android/notification_plan';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { onDeviceZone } from '../../../test/device_zone';
 
 // Times of every day; Monday 13 January 2025 (device clock = the place's clock).
 let TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
@@ -196,15 +197,10 @@ describe('dates across a clock change and passes asked for during a pass', () =>
 
 describe('a place in another zone than the phone', () => {
   // The fallback place is Riyadh; a phone in New York reads its Suhoor (about 04:20) on the evening before.
-  const deviceZone = process.env.TZ;
+  onDeviceZone('America/New_York');
   beforeEach(() => {
-    process.env.TZ = 'America/New_York';
     vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
     vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
-  });
-  afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
   });
 
   it("the Suhoor text is the one of the place's day, as on Android", async () => {

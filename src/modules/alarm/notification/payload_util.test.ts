@@ -1,6 +1,7 @@
 import { describePendingRequest } from './notification';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PayloadUtil } from './payload_util';
+import { onDeviceZone } from '../../../test/device_zone';
 
 const S = '`*`';
 
@@ -35,14 +36,7 @@ describe('payload text', () => {
 });
 
 describe('pending request text', () => {
-  const deviceZone = process.env.TZ;
-  beforeEach(() => {
-    process.env.TZ = 'UTC';
-  });
-  afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
-  });
+  onDeviceZone('UTC');
   it.each([
     ['0', '1970-01-01 00:00:00'],
     ['1709719560', '2024-03-06 10:06:00'],

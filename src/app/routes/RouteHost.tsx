@@ -1,13 +1,13 @@
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { firstFrameRendered } from '@/foundation/library_base/utils/first_frame';
 import { useLocation } from 'react-router-dom';
-import { IonPage } from '@ionic/react';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { RouteContext } from '@/foundation/library_base/route/route_context';
 import { routeForLocation } from './navigator';
 import { parseRouteUrl } from './route_url';
 import NotBuiltPage from './NotBuiltPage';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { PageCode } from './page_code';
 
 /** Shows one routed page. The route is fixed on first render: a page keeps its route while covered. */
 export function RouteHost() {
@@ -37,13 +37,6 @@ export function RouteHost() {
 export function RoutePage({ route, tab = false }: { route: PageRoute; tab?: boolean }) {
   const page = route.page;
   if (!page) return <NotBuiltPage route={route} />;
-  const Loaded = page.loaded;
   const props = tab ? { args: undefined, route: null } : { args: route.settings.arguments, route };
-  if (Loaded) return <Loaded {...props} />;
-  const Lazy = page.lazy;
-  return (
-    <Suspense fallback={<IonPage />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  return <PageCode page={page} props={props} />;
 }

@@ -1,0 +1,59 @@
+// What a user sees when a page's code cannot be fetched after the app has started.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const TEXTS = {
+  en: { failed: 'Connection failed', refresh: 'Refresh' },
+  ar: { failed: 'فشل اتصال الشبكة', refresh: 'تحديث' },
+};
+
+async function phone(lang: 'en' | 'ar'): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  if (lang === 'ar') await context.addInitScript(() => localStorage.setItem('vrd.intl.language', 's:ar'));
+  return { page, close: () => context.close() };
+}
+
+const shown = (page: Page) => page.locator('[data-testid=page-code-failed]:visible [data-testid=net-error]');
+
+describe('a page whose code cannot be fetched', () => {
+  it.each<{ look: string; lang: 'en' | 'ar'; query: Record<string, string> }>([
+    { look: 'Material', lang: 'en', query: {} },
+    { look: 'Cupertino', lang: 'ar', query: { platform: 'ios' } },
+  ])('$look, $lang: a pushed page shows the network error, and Refresh brings the page once it loads again', async ({ look, lang, query }) => {
+    const { page, close } = await phone(lang);
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.route('**/assets/CalendarPage-*', (r) => r.abort('internetdisconnected'));
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('calendar'));
+    await expect.poll(() => shown(page).count()).toBe(1);
+    const text = (await shown(page).textContent()) ?? '';
+    expect(text).toContain(TEXTS[lang].failed);
+    expect(text).toContain(TEXTS[lang].refresh);
+    await page.waitForSelector('[data-testid=root-tab-bar]', { state: 'hidden' });
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`page-code-failed-${look}-${lang}`) });
+    await page.unroute('**/assets/CalendarPage-*');
+    await shown(page).getByTestId('page-error-retry').click();
+    await page.waitForSelector('[data-testid=holiday-list]', { timeout: 30000 });
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/calendar\//);
+    expect(await shown(page).count()).toBe(0);
+    await close();
+  });
+
+  it('a tab whose code never arrived shows the network error under the tab bar', async () => {
+    const { page, close } = await phone('en');
+    await page.route('**/assets/MinePage-*', (r) => r.abort('internetdisconnected'));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-mine]');
+    await expect.poll(() => shown(page).count()).toBe(1);
+    expect(await page.locator('[data-testid=root-tab-bar]').isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('page-code-failed-tab') });
+    await close();
+  });
+});

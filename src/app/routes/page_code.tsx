@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import type { LazyPage, PageComponent } from '@/foundation/library_base/route/page_route';
+import { NetErrorWidget } from '@/widgets/global/page_error_widget';
+
+export interface PageCodeDeps {
+  /** Whether the app's own server answers now. */
+  reachable(): Promise<boolean>;
+  reload(): void;
+}
+
+const browserDeps: PageCodeDeps = {
+  async reachable() {
+    try {
+      return (await fetch(import.meta.url, { method: 'HEAD', cache: 'no-store' })).ok;
+    } catch {
+      return false;
+    }
+  },
+  reload: () => location.reload(),
+};
+
+/**
+ * A page whose code is not loaded yet: an empty page while it loads, the network error with
+ * Refresh when it cannot be fetched. The browser keeps a failed module fetch failed for the
+ * document's life, so when the server answers again and the code still will not load, only a
+ * reload brings the page.
+ */
+export function PageCode({ page, props, deps = browserDeps }: { page: LazyPage; props: object; deps?: PageCodeDeps }) {
+  const [Loaded, setLoaded] = useState<PageComponent | null>(() => page.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    page.preload().then(
+      (c) => live && setLoaded(() => c),
+      async () => {
+        if (attempt > 0 && (await deps.reachable())) return deps.reload();
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loaded, attempt, page, deps]);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <IonPage data-testid={failed ? 'page-code-failed' : undefined}>
+      {failed ? (
+        <NetErrorWidget
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : null}
+    </IonPage>
+  );
+}

@@ -56,4 +56,20 @@ describe('a page whose code cannot be fetched', () => {
     await page.screenshot({ path: screenshotPath('page-code-failed-tab') });
     await close();
   });
+
+  it('a page whose parts cannot be fetched, nor the error page\'s button, shows the network error instead of a blank app', async () => {
+    const { page, close } = await phone('ar');
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const parts = ['**/assets/not_built_bar-*', '**/assets/page_error_retry-*'];
+    for (const p of parts) await page.route(p, (r) => r.abort('internetdisconnected'));
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quiz'));
+    const error = page.locator('[data-testid=page-error]:visible [data-testid=net-error]');
+    await expect.poll(() => error.count()).toBe(1);
+    expect(await error.textContent()).toContain(TEXTS.ar.failed);
+    for (const p of parts) await page.unroute(p);
+    await error.getByTestId('page-error-retry').click();
+    await page.waitForSelector('[data-testid=not-built-page]', { timeout: 30000 });
+    await close();
+  });
 });

@@ -2,7 +2,9 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { NetErrorWidget } from '@/widgets/global/page_error_widget';
 import { mainNavigator } from './navigator';
+import { browserDeps, isCodeFetchFailure, type PageCodeDeps } from './page_code';
 
 // The button loads with the first failure: Ionic's button stays out of the first load.
 const RetryButton = lazy(() => import('./page_error_retry'));
@@ -11,8 +13,27 @@ interface State {
   error: unknown;
 }
 
+/** The retry button, or a plain one when its own code cannot be fetched either. */
+class RetrySlot extends Component<{ label: string; onTap: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    const { label, onTap } = this.props;
+    if (this.state.failed) return <button type="button" onClick={onTap}>{label}</button>;
+    return (
+      <Suspense fallback={null}>
+        <RetryButton label={label} onTap={onTap} />
+      </Suspense>
+    );
+  }
+}
+
 /** A page that fails to render shows an error page instead of taking the whole app down. */
-export class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, State> {
+export class PageErrorBoundary extends Component<{ name: string; children: ReactNode; deps?: PageCodeDeps }, State> {
   override state: State = { error: null };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -26,14 +47,21 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
     const s = LocaleStrings.instance;
+    // Code that could not be fetched stays unfetchable in this document: once the server answers, a reload brings it.
+    if (isCodeFetchFailure(this.state.error)) {
+      const deps = this.props.deps ?? browserDeps;
+      return (
+        <IonPage data-testid="page-error" data-route={this.props.name}>
+          <NetErrorWidget onRetry={() => void deps.reachable().then((up) => up && deps.reload())} />
+        </IonPage>
+      );
+    }
     return (
       <IonPage data-testid="page-error" data-route={this.props.name}>
         <IonContent className="ion-padding">
           <h2>{s.somethingWentWrong}</h2>
           <p>{String((this.state.error as Error)?.message ?? this.state.error)}</p>
-          <Suspense fallback={null}>
-            <RetryButton label={s.tryAgain} onTap={() => (mainNavigator.canPop() ? mainNavigator.pop() : this.setState({ error: null }))} />
-          </Suspense>
+          <RetrySlot label={s.tryAgain} onTap={() => (mainNavigator.canPop() ? mainNavigator.pop() : this.setState({ error: null }))} />
         </IonContent>
       </IonPage>
     );

@@ -9,7 +9,7 @@ export interface PageCodeDeps {
   reload(): void;
 }
 
-const browserDeps: PageCodeDeps = {
+export const browserDeps: PageCodeDeps = {
   async reachable() {
     try {
       return (await fetch(import.meta.url, { method: 'HEAD', cache: 'no-store' })).ok;
@@ -19,6 +19,11 @@ const browserDeps: PageCodeDeps = {
   },
   reload: () => location.reload(),
 };
+
+/** The browsers' messages for a module that could not be fetched. */
+export function isCodeFetchFailure(e: unknown): boolean {
+  return /dynamically imported module|importing a module script failed/i.test(String((e as Error)?.message ?? e));
+}
 
 /**
  * A page whose code is not loaded yet: an empty page while it loads, the network error with

@@ -27,6 +27,7 @@ import { onStorageLost, setUpStorage } from '@/foundation/library_base/storage/s
 import { Capacitor } from '@capacitor/core';
 import { afterFirstFrame, holdUntilFirstFrame, onFirstFrameCommitted } from '@/foundation/library_base/utils/first_frame';
 import { showOpenElsewhere, showTakenOver } from './storage_elsewhere';
+import { installCodeFetchToast } from '@/app/routes/page_code';
 
 const TAG = 'MainInit';
 
@@ -81,6 +82,7 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
   installShellHandle();
   installShellPlugins();
   installLeaveApplication();
+  installCodeFetchToast();
   await BuglyCrashreport.runWithExceptionHandler(async () => {
     const initialRoute = (await mainInit()) || 'root';
     MainInit.instance.steps.push(`first_route:${initialRoute}`);

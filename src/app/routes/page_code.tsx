@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import type { LazyPage, PageComponent } from '@/foundation/library_base/route/page_route';
 import { NetErrorWidget } from '@/widgets/global/page_error_widget';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 export interface PageCodeDeps {
   /** Whether the app's own server answers now. */
@@ -23,6 +25,20 @@ export const browserDeps: PageCodeDeps = {
 /** The browsers' messages for a module that could not be fetched. */
 export function isCodeFetchFailure(e: unknown): boolean {
   return /dynamically imported module|importing a module script failed/i.test(String((e as Error)?.message ?? e));
+}
+
+/**
+ * A dialog, sheet or part whose code could not be fetched on a tap would otherwise do nothing:
+ * the user is told to check the connection, once for failures that come together.
+ */
+export function installCodeFetchToast(target: Pick<Window, 'addEventListener'> = window, now: () => number = Date.now): void {
+  let last = -Infinity;
+  target.addEventListener('unhandledrejection', (ev: Event) => {
+    if (!isCodeFetchFailure((ev as PromiseRejectionEvent).reason)) return;
+    if (now() - last < 2000) return;
+    last = now();
+    ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+  });
 }
 
 /**

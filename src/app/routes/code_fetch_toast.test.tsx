@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { installCodeFetchToast } from './page_code';
+
+function rejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection'), { reason });
+}
+
+const toasts = () => [...document.querySelectorAll('[data-testid=toast]')].map((e) => e.textContent);
+
+afterEach(() => ToastUtils.cancelAll());
+
+describe('a tap whose code cannot be fetched', () => {
+  it.each([
+    { reason: new TypeError('Failed to fetch dynamically imported module: http://app/assets/dialog.js'), shown: [LocaleStrings.instance.checkConnection] },
+    { reason: new TypeError('Importing a module script failed.'), shown: [LocaleStrings.instance.checkConnection] },
+    { reason: new Error('page broke'), shown: [] },
+  ])('$reason.message: toasts $shown', ({ reason, shown }) => {
+    const target = new EventTarget();
+    installCodeFetchToast(target as unknown as Window, () => 10_000);
+    target.dispatchEvent(rejection(reason));
+    // Several parts failing at once give one toast.
+    target.dispatchEvent(rejection(reason));
+    expect(toasts()).toEqual(shown);
+  });
+});

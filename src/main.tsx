@@ -8,6 +8,7 @@ import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
 import { preloadWhenIdle } from './app/main_init/preload';
 import { captureBrowserLaunchLink } from './app/deep_link/launch_link';
+import { preloadNetError } from './app/routes/net_error_slot';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,5 +30,5 @@ document.documentElement.dataset.look = mode;
 // file's chunk, and a chunk still evaluating cannot hand them out.
 void main(mode, document.getElementById('root')!).then(() =>
   // Handles for tests and the console; the root screen does not wait for them.
-  preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle'), () => import('./modules/alarm/debug_handle'), () => import('./modules/prayer_tracker/debug_handle')]),
+  preloadWhenIdle([() => import('./network/debug_handle'), () => import('./modules/prayer/times/debug_handle'), () => import('./modules/alarm/debug_handle'), () => import('./modules/prayer_tracker/debug_handle'), preloadNetError]),
 );

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { NetErrorWidget } from '@/widgets/global/page_error_widget';
+import { NetErrorSlot } from './net_error_slot';
 import { mainNavigator } from './navigator';
 import { browserDeps, isCodeFetchFailure, type PageCodeDeps } from './page_code';
 
@@ -52,7 +52,7 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
       const deps = this.props.deps ?? browserDeps;
       return (
         <IonPage data-testid="page-error" data-route={this.props.name}>
-          <NetErrorWidget onRetry={() => void deps.reachable().then((up) => up && deps.reload())} />
+          <NetErrorSlot onRetry={() => void deps.reachable().then((up) => up && deps.reload())} />
         </IonPage>
       );
     }

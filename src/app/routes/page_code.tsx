@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import type { LazyPage, PageComponent } from '@/foundation/library_base/route/page_route';
-import { NetErrorWidget } from '@/widgets/global/page_error_widget';
+import { NetErrorSlot } from './net_error_slot';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
@@ -69,7 +69,7 @@ export function PageCode({ page, props, deps = browserDeps }: { page: LazyPage; 
   return (
     <IonPage data-testid={failed ? 'page-code-failed' : undefined}>
       {failed ? (
-        <NetErrorWidget
+        <NetErrorSlot
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

@@ -50,8 +50,9 @@ export const appGateServices: GateServices = {
     return { suraEntity: { sura: sura.sura }, jumpToAya: jumpToAya === null ? null : { sura: sura.sura, aya: jumpToAya }, playingAya: playingAya === null ? null : { sura: sura.sura, aya: playingAya }, from: 'notification' };
   },
   async todayPrayers() {
-    const { PrayerModel } = await import('@/modules/prayer/screens/model/prayer_model');
-    return new PrayerModel().loadPrayTimes(new Date());
+    const [{ PrayerModel }, { PrayerTimeCalc }] = await Promise.all([import('@/modules/prayer/screens/model/prayer_model'), import('@/modules/prayer/times/calc/prayer_time_calc')]);
+    // The place's day, as the prayer tab lists it.
+    return new PrayerModel().loadPrayTimes(await PrayerTimeCalc.placeClock(new Date()));
   },
   sendQuranEntrance: () => SendQuranGuide.shouldShow(),
   firePlanJump: (type) => eventBus.fire(new QuranPlanJumpEvent(type)),

@@ -384,8 +384,9 @@ export function defaultFeedBuilderDeps(onNetStatus: (failed: boolean) => void, l
   // One build asks for the day's Sunrise and Asr more than once: one computation serves it.
   let dayTimes: { day: string; at: number; times: Promise<{ sunrise: Date | null; asr: Date | null }> } | null = null;
   const computeDayTimes = async () => {
-    const { PrayerCacheModel } = await import('@/modules/prayer/times/list/prayer_cache_model');
-    const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
+    const [{ PrayerCacheModel }, { PrayerTimeCalc }] = await Promise.all([import('@/modules/prayer/times/list/prayer_cache_model'), import('@/modules/prayer/times/calc/prayer_time_calc')]);
+    // The place's day, as the prayer tab lists it.
+    const rows = await new PrayerCacheModel().loadPrayTimes(await PrayerTimeCalc.placeClock(new Date()));
     return { sunrise: rows.find((r) => r.id === 2)?.time ?? null, asr: rows.find((r) => r.id === 4)?.time ?? null };
   };
   return {

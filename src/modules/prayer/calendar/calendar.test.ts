@@ -15,6 +15,7 @@ import { TimeZone } from '@/modules/prayer/times/location/time_zone';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { DaylightSavingConfigEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
 import { shouldShowDaylightNotice } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { CalendarModel, buildHolidays, readHolidayNames, setCommonConfigSender } from './calendar_model';
 import { PrayerCalendarModel, getOffset, loadRamadanDayList, ramadanDayLabel } from './prayer_month';
 import { CalendarMode, PrayerCalendarEntity, dateCells } from './prayer_calendar';
@@ -66,6 +67,20 @@ describe('holidays of the coming twelve months', () => {
     const list = await m.loadHolidaysForIslamicYear();
     expect(list[0].name).toBe('Laylat al-Qadr');
     expect(await m.loadHolidaysForIslamicYear()).toBe(list);
+  });
+
+  it('a page opened again when the names asset cannot be fetched keeps the names read before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    expect((await new CalendarModel().loadHolidaysForIslamicYear())[0].name).toBe('Laylat al-Qadr');
+    const root = AssetUtils.nodeRoot;
+    AssetUtils.nodeRoot = '/nonexistent-assets';
+    try {
+      const again = await new CalendarModel().loadHolidaysForIslamicYear();
+      expect(again.slice(0, 2).map((h) => h.name)).toEqual(['Laylat al-Qadr', 'Eid al-Fitr']);
+    } finally {
+      AssetUtils.nodeRoot = root;
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 // back-end.
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { getDefaultLocale, SYSTEM_LOCALE } from '@/foundation/intl/intl';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { CalendarSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
@@ -87,6 +88,19 @@ export class CalendarEntity {
 }
 
 /** The names file: a JSON array of texts; any other shape gives no names. */
+// The names file never changes while the app runs: once read in a language it is kept, so a
+// page opened again after the web view lost its connection still names the holidays.
+const holidayNameTexts = new Map<string, string>();
+
+async function loadHolidayNameText(): Promise<string | undefined> {
+  const locale = getDefaultLocale() ?? SYSTEM_LOCALE;
+  const kept = holidayNameTexts.get(locale);
+  if (kept !== undefined) return kept;
+  const text = await AssetUtils.loadLocaleString(HOLIDAY_NAMES_PREFIX);
+  if (text !== undefined) holidayNameTexts.set(locale, text);
+  return text;
+}
+
 export function readHolidayNames(text: string | undefined): string[] {
   if (!text) return [];
   try {
@@ -135,7 +149,7 @@ export class CalendarModel {
   async loadHolidaysForIslamicYear(): Promise<HolidayEntity[]> {
     if (this.holidays && this.holidays.length) return this.holidays;
     const today = IslamicDate.now();
-    const names = readHolidayNames(await AssetUtils.loadLocaleString(HOLIDAY_NAMES_PREFIX));
+    const names = readHolidayNames(await loadHolidayNameText());
     this.holidays = buildHolidays(today, names);
     return this.holidays;
   }

@@ -1,7 +1,8 @@
-// What a user sees when a page's code cannot be fetched after the app has started.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// What a user sees when the code of a page, or of a part of one, cannot be fetched after the app has started.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -70,6 +71,36 @@ describe('a page whose code cannot be fetched', () => {
     for (const p of parts) await page.unroute(p);
     await error.getByTestId('page-error-retry').click();
     await page.waitForSelector('[data-testid=not-built-page]', { timeout: 30000 });
+    await close();
+  });
+});
+
+describe('a part of a page whose code cannot be fetched', () => {
+  it.each<{ part: string; lang: 'en' | 'ar'; query: Record<string, string>; chunk: string; path: string; ready: string }>([
+    { part: 'the mushaf reading view', lang: 'en', query: { args: JSON.stringify({ sura: 2, aya: 1, from: 'sura' }) }, chunk: '**/assets/AyaWajhModeWidget-*', path: '/quran', ready: '[data-testid=mushaf-pager]' },
+    { part: 'the home banners', lang: 'ar', query: { platform: 'ios' }, chunk: '**/assets/carousel-*', path: '/', ready: '[data-testid=home-banner-carousel]' },
+  ])('$part shows the network error in its place, and Refresh brings it once it loads again', async ({ part, lang, query, chunk, path, ready }) => {
+    const { page, close } = await phone(lang);
+    await page.context().addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      // Lets the app talk to the local back-end over plain http.
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    await gotoRetrying(page, appUrl(path, query));
+    const error = page.locator('[data-testid=part-code-failed]:visible [data-testid=net-error]');
+    await expect.poll(() => error.count(), { timeout: 30000 }).toBe(1);
+    const text = (await error.textContent()) ?? '';
+    expect(text).toContain(TEXTS[lang].failed);
+    expect(text).toContain(TEXTS[lang].refresh);
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`part-code-failed-${part.replace(/\W+/g, '-')}`) });
+    await page.unroute(chunk);
+    await error.getByTestId('page-error-retry').click();
+    await page.waitForSelector(ready, { timeout: 30000 });
+    expect(await error.count()).toBe(0);
     await close();
   });
 });

@@ -8,7 +8,7 @@ import { detectUiMode } from '@/platform/platform_mode';
 import { main } from './app/main_init/main';
 import { preloadWhenIdle } from './app/main_init/preload';
 import { captureBrowserLaunchLink } from './app/deep_link/launch_link';
-import { preloadNetError } from './app/routes/net_error_slot';
+import { preloadNetError } from './widgets/support/net_error_slot';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

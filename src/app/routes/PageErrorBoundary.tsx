@@ -2,9 +2,9 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { BuglyCrashreport } from '@/network/bugly_crashreport/bugly_crashreport';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { NetErrorSlot } from './net_error_slot';
+import { NetErrorSlot } from '@/widgets/support/net_error_slot';
+import { browserDeps, isCodeFetchFailure, type CodeFetchDeps } from '@/widgets/support/fetched_code';
 import { mainNavigator } from './navigator';
-import { browserDeps, isCodeFetchFailure, type PageCodeDeps } from './page_code';
 
 // The button loads with the first failure: Ionic's button stays out of the first load.
 const RetryButton = lazy(() => import('./page_error_retry'));
@@ -33,7 +33,7 @@ class RetrySlot extends Component<{ label: string; onTap: () => void }, { failed
 }
 
 /** A page that fails to render shows an error page instead of taking the whole app down. */
-export class PageErrorBoundary extends Component<{ name: string; children: ReactNode; deps?: PageCodeDeps }, State> {
+export class PageErrorBoundary extends Component<{ name: string; children: ReactNode; deps?: CodeFetchDeps }, State> {
   override state: State = { error: null };
 
   static getDerivedStateFromError(error: unknown): State {

@@ -1,6 +1,8 @@
 // A component whose code loads on first use and then renders directly: no suspended
 // placeholder, which React would hold back a further 300 ms after the code arrived.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { browserDeps, useFetchedCode, type CodeFetchDeps } from './fetched_code';
+import { NetErrorSlot } from './net_error_slot';
 
 export interface DirectLazy<P> {
   (props: P): ReactNode;
@@ -8,28 +10,28 @@ export interface DirectLazy<P> {
   preload(): Promise<ComponentType<P>>;
 }
 
-export function directLazy<P extends object>(load: () => Promise<ComponentType<P>>, onError: (e: unknown) => void = () => undefined): DirectLazy<P> {
-  let loaded: ComponentType<P> | null = null;
+/** Draws nothing while the code loads; when it cannot be fetched, the network error with Refresh in its place. */
+export function directLazy<P extends object>(load: () => Promise<ComponentType<P>>, onError: (e: unknown) => void = () => undefined, deps: CodeFetchDeps = browserDeps): DirectLazy<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const source = {
+    loaded: null as ComponentType<P> | null,
+    preload: () =>
+      (loading ??= load().then(
+        (c) => (source.loaded = c),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      )),
+  };
   function View(props: P) {
-    const [C, setC] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (C) return;
-      let live = true;
-      preload().then((c) => live && setC(() => c), onError);
-      return () => {
-        live = false;
-      };
-    }, [C]);
-    return C ? <C {...props} /> : null;
+    const { code: C, failed, retry } = useFetchedCode(source, deps, onError);
+    if (C) return <C {...props} />;
+    return failed ? (
+      <div data-testid="part-code-failed" style={{ height: '100%' }}>
+        <NetErrorSlot onRetry={retry} />
+      </div>
+    ) : null;
   }
-  return Object.assign(View, { preload });
+  return Object.assign(View, { preload: source.preload });
 }

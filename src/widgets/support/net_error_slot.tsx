@@ -1,4 +1,4 @@
-// The network error view of pages whose code could not be fetched. It is fetched when the
+// The network error view of pages and parts whose code could not be fetched. It is fetched when the
 // browser is idle after the first frame, so that it is at hand once the network has gone,
 // without adding to what loads before the tab bar shows.
 import { useEffect, useState, type ComponentType } from 'react';

@@ -5,8 +5,13 @@ import type { TextDirection } from '@/locales/sorvana/constants/language_support
 import { IntlWidgetLocalizations } from './intl_widget_localizations';
 import { LocaleStrings } from './locale_strings';
 
+/** Moves on at each language switch: the texts object itself stays the same across languages. */
+export function useTextsVersion(): number {
+  return useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+}
+
 export function useLocaleStrings(): LocaleStrings {
-  useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  useTextsVersion();
   return LocaleStrings.instance;
 }
 

@@ -1,13 +1,12 @@
 // The card in which one prayer's adhan sound is chosen: the built-in rows,
 // then the catalogue's downloadable rows, each with a preview control.
-import { useEffect, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
 import { ConvertUtils } from '@/foundation/sorvana/common/utils/convert_utils';
 import { argb } from '@/foundation/support/color';
-import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useLocaleStrings, useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
 import { appFs } from '@/platform/fs';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
@@ -308,8 +307,7 @@ export function AdhanSoundListWidget({
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new AdhanSoundListBloc(prayer, onLoaded ?? null, AdhanSettingsModel.instance, { multi }));
   const state = useBloc(bloc);
-  // The texts object stays the same across languages: the version tells a switch.
-  const textsVersion = useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  const textsVersion = useTextsVersion();
   useEffect(() => bloc.onLocaleChange(), [textsVersion, bloc]);
   const all = state.rows;
   const rows = all && !showAllVoice ? all.slice(0, 4) : all;

@@ -1,7 +1,7 @@
 // The Suhoor row's one-row card: how long before Fajr the suhoor alarm comes,
 // chosen in a bottom sheet.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
+import { useEffect, useState } from 'react';
+import { getTextsVersion } from '@/foundation/intl/intl';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
@@ -9,7 +9,7 @@ import { APP_CONTEXT, overlayNavigator, type OverlayRoute } from '@/foundation/s
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { argb } from '@/foundation/support/color';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useLocaleStrings, useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
@@ -120,7 +120,7 @@ export function SuhoorReminderWidget({ bloc }: { bloc: SuhoorReminderBloc }) {
   const strings = useLocaleStrings();
   const rtl = useIsRtl();
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
-  const textsVersion = useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  const textsVersion = useTextsVersion();
   useEffect(() => {
     if (bloc.active) void bloc.refreshSuhoorSetting();
   }, [textsVersion, bloc]);

@@ -1,15 +1,14 @@
 // The route "prayer_times": how the prayer times are calculated (daylight
 // shift, automatic configuration, corrections, convention, Asr method,
 // high-latitude rule, imsak) and the suhoor reminder switch.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { getTextsVersion, subscribeTexts } from '@/foundation/intl/intl';
+import { useEffect, useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { ToastUtils } from '@/foundation/support/deps';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useLocaleStrings, useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SettingsListTileSelector, TouchableSwitchListTile } from '@/widgets/settings_tiles';
@@ -190,7 +189,7 @@ export default function PrayerTimesSettingsPage({ args }: Partial<PageProps<unkn
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new PrayerTimesSettingsBloc(readPrayerTimesArgument(args)));
   useListeningBloc(bloc, (b) => b.initBloc(), (b) => b.dispose());
-  const textsVersion = useSyncExternalStore(subscribeTexts, getTextsVersion, getTextsVersion);
+  const textsVersion = useTextsVersion();
   useEffect(() => void bloc.onLocaleChange(), [textsVersion, bloc]);
   const e = bloc.entity;
   return (

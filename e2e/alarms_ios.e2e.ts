@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, tapWhenReachable } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 // Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr. iOS look.
@@ -181,7 +181,7 @@ describe('iOS alarms', () => {
     await icon.waitFor({ timeout: 10000 });
     expect((await iosSound(page)).playing).toBe('azan:3');
     // The icon turns for as long as it shows.
-    await icon.click({ force: true });
+    await tapWhenReachable(icon);
     await expect.poll(async () => (await iosSound(page)).playing, { timeout: 3000 }).toBeNull();
     await page.getByTestId('home-hijri-date').waitFor({ timeout: 5000 });
     await context.close();
@@ -194,7 +194,7 @@ describe('iOS alarms', () => {
     const prayNow = page.getByTestId('home-pray-now');
     await prayNow.waitFor({ timeout: 10000 });
     // Its ripple never rests.
-    await prayNow.click({ force: true });
+    await tapWhenReachable(prayNow);
     await expect.poll(async () => (await iosSound(page)).playing, { timeout: 3000 }).toBeNull();
     await page.getByTestId('prayer-timing-sheet').waitFor({ timeout: 10000 });
     // Over the home tab: the header under the button does not also open the prayer tab.

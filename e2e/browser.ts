@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { fixtureDid } from '../fixture/routes/activation';
 
@@ -138,4 +138,21 @@ export async function settled(page: Page): Promise<void> {
     null,
     { timeout: 10000 },
   );
+}
+
+/** Taps an element that never stops moving (a ripple, a turning icon), once a tap at its centre
+ * reaches it: during a page's slide the pages take no taps, and a forced click would be lost. */
+export async function tapWhenReachable(locator: Locator): Promise<void> {
+  await locator.waitFor({ timeout: 10000 });
+  await locator.page().waitForFunction(
+    (el) => {
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    },
+    await locator.elementHandle(),
+    { timeout: 10000 },
+  );
+  await locator.click({ force: true });
 }

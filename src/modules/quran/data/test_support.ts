@@ -1,6 +1,6 @@
 // Test helpers: the built text database in the app's file system, and a fresh "process".
 import { existsSync, readFileSync } from 'node:fs';
-import { closeAllDatabases } from '@/foundation/library_base/db';
+import { closeAllDatabases, openDatabase } from '@/foundation/library_base/db';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs, setAppFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -35,4 +35,12 @@ export async function reload(): Promise<void> {
   await closeAllDatabases();
   resetQuranDataInstances();
   setAppFs(null);
+}
+
+/** From now on the store refuses every write to `table` of `dbName`, as a full disk would. */
+export async function refuseWrites(dbName: string, table: string): Promise<void> {
+  const db = await openDatabase(await DatabasePath.get(dbName));
+  for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+    await db.exec(`CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+  }
 }

@@ -12,7 +12,7 @@ import { QuranPlanEvent, QuranPlanModel } from './plan/quran_plan_model';
 import { QuranPref } from './pref/quran_pref';
 import { ReadRecordEntity } from './record/read_record_entity';
 import { ReadRecordModel } from './record/read_record_model';
-import { freshProcess, installQuranDb, reload } from './test_support';
+import { freshProcess, installQuranDb, refuseWrites, reload } from './test_support';
 
 beforeEach(() => freshProcess());
 
@@ -52,6 +52,18 @@ describe('bookmarks', () => {
     expect(await again.isInBookmarkList(3, 1)).toBe(false);
     const pending = await (await BookmarkDatabase.instance).getNotUploadList();
     expect(pending.find((x) => x.sura === 3)?.exists).toBe(false);
+  });
+
+  it('a bookmark the store refused to add or remove is not shown as added or removed, and the next start agrees', async () => {
+    const model = BookmarkModel.instance;
+    const kept = (await model.addBookmark(2, 255))!;
+    await refuseWrites('bookmark.db', 'bookmark');
+    await expect(model.addBookmark(2, 256)).rejects.toThrow();
+    expect(await model.isInBookmarkList(2, 256)).toBe(false);
+    await expect(model.removeBookmark(kept)).rejects.toThrow();
+    expect(await model.isInBookmarkList(2, 255)).toBe(true);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => [b.sura, b.aya])).toEqual([[2, 255]]);
   });
 
   it('gives distinct ids to bookmarks added within one millisecond', async () => {

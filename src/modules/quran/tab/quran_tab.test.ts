@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranBookmarkEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -7,7 +8,7 @@ import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
 import { SuraBloc } from './sura/sura_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
@@ -206,6 +207,25 @@ describe('favourites', () => {
     expect(bloc.entity.bookmarks!.map((b) => b.aya)).toEqual([3, 1]);
     expect(await model.isInBookmarkList(2, 2)).toBe(false);
     bloc.dispose();
+  });
+
+  it('keeps a bookmark whose removal the store refused, and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    try {
+      for (const aya of [1, 2]) await BookmarkModel.instance.addBookmark(2, aya);
+      const bloc = new BookmarkBloc();
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      await bloc.loadData();
+      await refuseWrites('bookmark.db', 'bookmark');
+      await bloc.onHandleEvent(bloc.entity.bookmarks![0]);
+      expect(bloc.entity.bookmarks!.map((b) => b.aya)).toEqual([2, 1]);
+      expect(await BookmarkModel.instance.isInBookmarkList(2, 2)).toBe(true);
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+      bloc.dispose();
+    } finally {
+      toast.mockRestore();
+    }
   });
 });
 

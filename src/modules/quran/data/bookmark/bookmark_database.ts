@@ -65,20 +65,22 @@ export class BookmarkDatabase {
     return this.tableReady;
   }
 
-  /** One transaction that goes on past failing statements. */
+  /** One transaction that goes on past failing statements; true only when every one of them was stored. */
   private async batch(statements: Array<[string, unknown[]]>): Promise<boolean> {
     if (!this.db) return false;
+    let failed = false;
     try {
       await this.db.transaction(async (tx: SqlExecutor) => {
         for (const [sql, params] of statements) {
           try {
             await tx.execute(sql, params as never);
           } catch (e) {
+            failed = true;
             Log.e(TAG, `error: ${e}`);
           }
         }
       });
-      return true;
+      return !failed;
     } catch (e) {
       Log.e(TAG, `error: ${e}`);
       return false;

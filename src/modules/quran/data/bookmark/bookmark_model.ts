@@ -13,6 +13,11 @@ function background(work: (() => Promise<unknown>) | undefined): void {
   work().catch((e) => Log.e(TAG, `bookmark sync error: ${e}`));
 }
 
+/** The bookmark store refused a change; the model kept what is stored. */
+export class BookmarkStoreError extends Error {
+  override readonly name = 'BookmarkStoreError';
+}
+
 /** One ayah's key in `BookmarkModel.bookmarkedKeys`. */
 export function bookmarkKey(sura: number, aya: number): string {
   return `${sura}:${aya}`;
@@ -90,19 +95,27 @@ export class BookmarkModel {
     return this.lastId;
   }
 
+  /** The new bookmark, or null when the ayah is already bookmarked; rejects when the store refused it. */
   async addBookmark(sura: number, aya: number): Promise<BookmarkEntity | null> {
     if (await this.isInBookmarkList(sura, aya)) return null;
     const bookmark = new BookmarkEntity(this.nextId(), sura, aya, 0);
     (this.list ??= []).push(bookmark);
-    await (await this.getCompat()).saveBookmark(bookmark);
+    if (!(await (await this.getCompat()).saveBookmark(bookmark))) {
+      // Listed only while stored: otherwise it would be gone at the next start.
+      if (this.list) this.list = this.list.filter((b) => b.id !== bookmark.id);
+      throw new BookmarkStoreError(`bookmark ${sura}:${aya} not stored`);
+    }
     const sync = bookmarkSync();
     background(sync ? () => sync.addBookmark(bookmark) : undefined);
     return bookmark;
   }
 
+  /** The cached list after the removal; rejects, keeping the bookmark, when the store refused it. */
   async removeBookmark(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
     if (bookmark) {
-      await (await this.getCompat()).removeBookmark(bookmark);
+      if (!(await (await this.getCompat()).removeBookmark(bookmark))) {
+        throw new BookmarkStoreError(`bookmark ${bookmark.sura}:${bookmark.aya} not removed`);
+      }
       const sync = bookmarkSync();
       background(sync ? () => sync.removeBookmark(bookmark) : undefined);
       if (this.list) this.list = this.list.filter((b) => b.id !== bookmark.id);

@@ -1,3 +1,4 @@
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '../bookmark/bookmark_model';
 import { QuranMasterDatabase, type ReadRecordDao } from '../master/quran_master_database';
@@ -38,7 +39,8 @@ export class ReadRecordModel {
         old.arabicName = sura.arabicName;
       }
       await this.addReadRecord(old.sura, old.aya, old.latinNameEn ?? null, old.arabicName ?? null);
-      await model.removeBookmark(old);
+      // A bookmark with id 0 is never listed, so one the store kept does no harm.
+      await model.removeBookmark(old).catch((e) => Log.e('ReadRecordModel', `old history not removed: ${e}`));
     }
     await pref.setMigrationHistory();
   }

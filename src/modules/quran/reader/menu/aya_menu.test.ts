@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranBookmarkEvent, TranslationWidgetEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { AyaModel } from '@/modules/quran/data/aya_model';
@@ -6,7 +7,7 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
 import { longLink } from '@/widgets/share/dynamic_links_generator';
 import { AyaMenuController } from './aya_menu_controller';
 import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, createMenuRows } from './aya_menu_widget_bloc';
@@ -88,6 +89,27 @@ describe('verse menu', () => {
     await bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', false));
     expect((await removed).added).toBe(false);
     expect(await BookmarkModel.instance.isInBookmarkList(2, 3)).toBe(false);
+  });
+
+  it('a favourite the store refused leaves the mark as stored and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const events: boolean[] = [];
+    const sub = eventBus.on(QuranBookmarkEvent).listen((e) => events.push(e.added));
+    try {
+      const stored = await menuFor(2, 3);
+      await stored.bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', true));
+      const other = await menuFor(2, 4);
+      await refuseWrites('bookmark.db', 'bookmark');
+      await other.bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', true));
+      await stored.bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', false));
+      expect([other.entry.isBookmarked, stored.entry.isBookmarked]).toEqual([false, true]);
+      expect(events).toEqual([true]);
+      expect(toast.mock.calls).toEqual([['Something went wrong'], ['Something went wrong']]);
+      expect([await BookmarkModel.instance.isInBookmarkList(2, 4), await BookmarkModel.instance.isInBookmarkList(2, 3)]).toEqual([false, true]);
+    } finally {
+      sub.cancel();
+      toast.mockRestore();
+    }
   });
 
   it('share opens the share page with the card data; translate opens the panel; play calls the view', async () => {

@@ -78,6 +78,13 @@ export function createMenuRows(favorite: boolean, hasNote: boolean, mode: QuranM
   return [[new AyaMenuItemEntity('play'), new AyaMenuItemEntity('copy'), new AyaMenuItemEntity('share')], second];
 }
 
+/** The bookmark store refused the change: the mark stays as stored, and the user is told. */
+function storeRefused(e: unknown): null {
+  Log.e('AyaMenu', String(e));
+  ToastUtils.showToastShort(LocaleStrings.instance.somethingWentWrong);
+  return null;
+}
+
 export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataBlocMixin<AyaMenuWidgetEntry>()(BaseBloc<AyaMenuWidgetEntry>)) {
   readonly displayControl = QuranWidgetControl.instance;
   entry = new AyaMenuWidgetEntry();
@@ -170,7 +177,7 @@ export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataB
     const from = this.modeName;
     if (add) {
       if (sura && aya) {
-        const bookmark = await model.addBookmark(aya.sura, aya.aya);
+        const bookmark = await model.addBookmark(aya.sura, aya.aya).catch(storeRefused);
         if (bookmark) {
           bookmark.arabicName = sura.arabicName;
           bookmark.latinNameEn = sura.latinNameEn;
@@ -186,8 +193,7 @@ export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataB
     }
     if (aya) {
       const bookmark = await model.findBookmark(aya.sura, aya.aya);
-      if (bookmark) {
-        await model.removeBookmark(bookmark);
+      if (bookmark && (await model.removeBookmark(bookmark).then(() => true, storeRefused))) {
         aya.isBookmarked = false;
         eventBus.fire(new QuranBookmarkEvent(bookmark, false, false, 1));
         void QuranStatistics.reportQuranDetailAct('remove_bookmark');

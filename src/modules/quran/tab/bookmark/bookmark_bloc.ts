@@ -1,8 +1,11 @@
 // The favourites list: bookmarks newest first; removal through the shared bookmark model.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { ArabicFontChangeEvent, eventBus, QuranBookmarkEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import type { BookmarkEntity } from '@/modules/quran/data/bookmark/bookmark_entity';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -49,7 +52,15 @@ export class BookmarkBloc extends TabListMixin<BookmarkPageEntity>()(EventBlocMi
   }
 
   async onHandleEvent(bookmark: BookmarkEntity): Promise<void> {
-    const list = await this.model.removeBookmark(bookmark);
+    let list: BookmarkEntity[] | null;
+    try {
+      list = await this.model.removeBookmark(bookmark);
+    } catch (e) {
+      // Not removed from the store: the row stays, and the user is told.
+      Log.e('BookmarkBloc', String(e));
+      ToastUtils.showToastShort(LocaleStrings.instance.somethingWentWrong);
+      return;
+    }
     eventBus.fire(new QuranBookmarkEvent(bookmark, false, false, -1));
     this.entity.bookmarks = [...(list ?? [])].reverse();
     this.push();

@@ -13,7 +13,7 @@ import { BookmarkBloc } from './bookmark/bookmark_bloc';
 import { SuraBloc } from './sura/sura_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { JUZ_START_PAGES, JuzBloc, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
-import { QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
+import { NoteBloc, QuranNoteCtrl, QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
 import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
 
 beforeEach(async () => {
@@ -269,6 +269,60 @@ describe('note editor', () => {
     const { event } = await editor(1, aya(), null);
     expect([event.note, event.hasNote]).toEqual([null, false]);
     expect(await new QuranNoteModel().getAllNotes()).toEqual([]);
+  });
+
+  it.each([
+    ['a new note', null, 'Praise'],
+    ['an edit', 'Praise', 'Praise be'],
+    ['a blanked note', 'Praise', '  '],
+  ])('%s the store refused leaves the stored note and the mark as they were, says so and keeps the text for another try', async (_, before, typed) => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const events: unknown[] = [];
+    const sub = eventBus.on(QuranNoteEvent).listen((e) => events.push(e));
+    try {
+      const a = aya();
+      if (before !== null) await editor(1, a, before);
+      else await new QuranNoteModel().getAllNotes();
+      events.length = 0;
+      await refuseWrites('quran_master.db', 'quran_note');
+      const bloc = new QuranNotePopupBloc();
+      bloc.setData(await SuraModel.instance.getSuraById(1), a);
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      bloc.onHandleEvent(new QuranNotePopupCtrl(0, typed));
+      bloc.dispose();
+      await bloc.updateQuranNote();
+      expect((await new QuranNoteModel().getNote(1, 2))?.noteContent ?? null).toBe(before);
+      expect(a.hasNote).toBe(before !== null);
+      expect(a.noteText).toBe(typed);
+      expect(events).toEqual([]);
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+    } finally {
+      sub.cancel();
+      toast.mockRestore();
+    }
+  });
+
+  it('the note list keeps a note whose deletion the store refused, and says so', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    try {
+      await editor(1, aya(), 'Praise');
+      const bloc = new NoteBloc();
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      await bloc.loadData();
+      await refuseWrites('quran_master.db', 'quran_note');
+      let fired = false;
+      const sub = eventBus.on(QuranNoteEvent).listen(() => (fired = true));
+      await bloc.onHandleEvent(new QuranNoteCtrl(1, bloc.entity.notes![0]));
+      sub.cancel();
+      expect(bloc.entity.notes!.map((n) => n.noteContent)).toEqual(['Praise']);
+      expect(fired).toBe(false);
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+      bloc.dispose();
+    } finally {
+      toast.mockRestore();
+    }
   });
 
   it('keeps a very long note whole', async () => {

@@ -1,7 +1,7 @@
 import { QuranMasterDatabase, type QuranNoteDao } from '../master/quran_master_database';
 import type { QuranNoteEntity } from './quran_note_entity';
 
-/** The user's ayah notes; storage failures are logged by the data-access object. */
+/** The user's ayah notes; storage failures are logged by the data-access object, and the writes answer whether they were stored. */
 export class QuranNoteModel {
   private dao: Promise<QuranNoteDao> | undefined;
 
@@ -21,15 +21,15 @@ export class QuranNoteModel {
     return (await this.getDao()).queryNote(sura, aya);
   }
 
-  async insertQuranNote(note: QuranNoteEntity): Promise<void> {
-    await (await this.getDao()).insertNote(note);
+  async insertQuranNote(note: QuranNoteEntity): Promise<boolean> {
+    return (await this.getDao()).insertNote(note);
   }
 
-  async updateQuranNote(note: QuranNoteEntity): Promise<void> {
-    await (await this.getDao()).updateNote(note);
+  async updateQuranNote(note: QuranNoteEntity): Promise<boolean> {
+    return (await this.getDao()).updateNote(note);
   }
 
-  async deleteQuranNote(note: QuranNoteEntity): Promise<void> {
-    await (await this.getDao()).deleteNote(note);
+  async deleteQuranNote(note: QuranNoteEntity): Promise<boolean> {
+    return (await this.getDao()).deleteNote(note);
   }
 }

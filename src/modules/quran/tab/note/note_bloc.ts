@@ -1,8 +1,10 @@
 // The note list (Quran order) and the note editor's state, which saves when the editor closes.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, QuranNoteEvent } from '@/foundation/sorvana/events/event_bus';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
@@ -46,7 +48,11 @@ export class NoteBloc extends TabListMixin<NotePageEntity>()(EventBlocMixin<Qura
       const sura = note.suraId ?? 0;
       await openReader(sura, { jumpToAya: new AyaEntity(sura, note.ayaId ?? 0), from: 'note' });
     } else if (ctrl.type === 1) {
-      await this.model.deleteQuranNote(note);
+      if (!(await this.model.deleteQuranNote(note))) {
+        // Still stored: the row stays, and the user is told.
+        ToastUtils.showToastShort(LocaleStrings.instance.somethingWentWrong);
+        return;
+      }
       this.entity.notes = (this.entity.notes ?? []).filter((n) => n.ayaIndex !== note.ayaIndex);
       this.push();
       eventBus.fire(new QuranNoteEvent(note, false, false));
@@ -115,8 +121,9 @@ export class QuranNotePopupBloc extends EventBlocMixin<QuranNotePopupCtrl>()(Dat
     const now = Date.now() * 1000;
     const existing = await this.model.getNote(aya.sura, aya.aya);
     this.lastNote = existing;
+    let stored = true;
     if (!hasNote && existing) {
-      await this.model.deleteQuranNote(existing);
+      stored = await this.model.deleteQuranNote(existing);
     } else if (hasNote && !existing) {
       const note = new QuranNoteEntity({
         ayaIndex: aya.ayaIndex,
@@ -130,12 +137,18 @@ export class QuranNotePopupBloc extends EventBlocMixin<QuranNotePopupCtrl>()(Dat
         cTime: now,
         uTime: now,
       });
-      await this.model.insertQuranNote(note);
+      stored = await this.model.insertQuranNote(note);
       this.lastNote = note;
     } else if (hasNote && existing) {
       existing.uTime = Math.max(now, (existing.uTime ?? 0) + 1);
       existing.noteContent = text;
-      await this.model.updateQuranNote(existing);
+      stored = await this.model.updateQuranNote(existing);
+    }
+    if (!stored) {
+      // The ayah's mark shows what is stored; the typed text stays for the next try in this editor.
+      aya.hasNote = existing !== null;
+      ToastUtils.showToastShort(LocaleStrings.instance.somethingWentWrong);
+      return;
     }
     eventBus.fire(new QuranNoteEvent(this.lastNote, hasNote, false));
   }

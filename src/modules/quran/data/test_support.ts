@@ -37,10 +37,17 @@ export async function reload(): Promise<void> {
   setAppFs(null);
 }
 
-/** From now on the store refuses every write to `table` of `dbName`, as a full disk would. */
-export async function refuseWrites(dbName: string, table: string): Promise<void> {
-  const db = await openDatabase(await DatabasePath.get(dbName));
-  for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
-    await db.exec(`CREATE TRIGGER refuse_${op.toLowerCase()} BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+const WRITES = ['insert', 'update', 'delete'];
+
+/** From now on the store refuses every write to `table` of `dbName`, as a full disk would; the answer lifts that again. */
+export async function refuseWrites(dbName: string, table: string): Promise<() => Promise<void>> {
+  const path = await DatabasePath.get(dbName);
+  const db = await openDatabase(path);
+  for (const op of WRITES) {
+    await db.exec(`CREATE TRIGGER refuse_${op} BEFORE ${op.toUpperCase()} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
   }
+  return async () => {
+    const again = await openDatabase(path);
+    for (const op of WRITES) await again.exec(`DROP TRIGGER IF EXISTS refuse_${op}`);
+  };
 }

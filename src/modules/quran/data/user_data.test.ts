@@ -209,6 +209,35 @@ describe('read records', () => {
     expect(await new QuranPref().getMigrationHistory()).toBe(false);
     expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toBeNull();
   });
+
+  it('keeps the old last-read bookmark while its record could not be stored, and moves it at a later start', async () => {
+    await installQuranDb();
+    await QuranMasterDatabase.getInstance();
+    const allow = await refuseWrites('quran_master.db', 'quran_read_record');
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(0, 36, 12, 0)]);
+    let announced = 0;
+    const sub = eventBus.on(QuranReadRecordEvent).listen(() => announced++);
+    expect(await new ReadRecordModel().getLastReadList()).toEqual([]);
+    sub.cancel();
+    // The Quran tab reads the list again on each announcement: one here would never end.
+    expect(announced).toBe(0);
+    expect(await new QuranPref().getMigrationHistory()).toBe(true);
+    expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toMatchObject({ sura: 36, aya: 12 });
+    await allow();
+    await reload();
+    const list = (await new ReadRecordModel().getLastReadList())!;
+    expect(list.map((r) => [r.sura, r.lastReadAya, r.readRecordCount])).toEqual([[36, 12, 1]]);
+    expect(await new QuranPref().getMigrationHistory()).toBe(false);
+  });
+
+  it('the last-read list still loads when the old last-read bookmark cannot be removed', async () => {
+    await installQuranDb();
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(0, 36, 12, 0)]);
+    await refuseWrites('bookmark.db', 'bookmark');
+    const list = (await new ReadRecordModel().getLastReadList())!;
+    expect(list.map((r) => [r.sura, r.lastReadAya])).toEqual([[36, 12]]);
+    expect(await new QuranPref().getMigrationHistory()).toBe(false);
+  });
 });
 
 describe('reading plans', () => {

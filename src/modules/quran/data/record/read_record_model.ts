@@ -15,9 +15,13 @@ export class ReadRecordModel {
   }
 
   async addReadRecord(sura: number, aya: number, latinName: string | null, arabicName: string | null): Promise<void> {
-    const dao = await this.getDao();
-    await dao.addReading(ReadRecordEntity.create(aya, arabicName, latinName, sura));
+    await this.record(sura, aya, latinName, arabicName);
     eventBus.fire(new QuranReadRecordEvent());
+  }
+
+  /** Whether the reading was stored. */
+  private async record(sura: number, aya: number, latinName: string | null, arabicName: string | null): Promise<boolean> {
+    return (await this.getDao()).addReading(ReadRecordEntity.create(aya, arabicName, latinName, sura));
   }
 
   async getLastReadList(): Promise<ReadRecordEntity[] | null> {
@@ -38,7 +42,10 @@ export class ReadRecordModel {
         old.latinNameId = sura.latinNameId;
         old.arabicName = sura.arabicName;
       }
-      await this.addReadRecord(old.sura, old.aya, old.latinNameEn ?? null, old.arabicName ?? null);
+      // Until its record is stored the old position stays where it is, and the move is tried again
+      // at the next reading of the list (announcing nothing, as the listeners read the list again).
+      if (!(await this.record(old.sura, old.aya, old.latinNameEn ?? null, old.arabicName ?? null))) return;
+      eventBus.fire(new QuranReadRecordEvent());
       // A bookmark with id 0 is never listed, so one the store kept does no harm.
       await model.removeBookmark(old).catch((e) => Log.e('ReadRecordModel', `old history not removed: ${e}`));
     }

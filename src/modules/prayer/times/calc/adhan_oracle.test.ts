@@ -171,3 +171,39 @@ describe('known gap: length of the night at high latitudes', () => {
     expect(Math.max(diffs[0], diffs[5])).toBeLessThanOrEqual(3);
   });
 });
+
+describe('either side of the date line', () => {
+  // Samoa, Tonga, Kiritimati and the Chatham Islands keep a clock more than
+  // half a day ahead of their longitude's sun; Fiji and Adak sit on the other
+  // side of the line with ordinary clocks. A date's Dhuhr must lie on that date
+  // at the place, and its six times match adhan's for the day whose Dhuhr does.
+  const places = [
+    { name: 'Apia', lat: -13.8333, lng: -171.7667, zone: 'Pacific/Apia' },
+    { name: "Nuku'alofa", lat: -21.1394, lng: -175.2046, zone: 'Pacific/Tongatapu' },
+    { name: 'Kiritimati', lat: 1.8721, lng: -157.4278, zone: 'Pacific/Kiritimati' },
+    { name: 'Waitangi', lat: -43.9535, lng: -176.5597, zone: 'Pacific/Chatham' },
+    { name: 'Suva', lat: -18.1416, lng: 178.4419, zone: 'Pacific/Fiji' },
+    { name: 'Adak', lat: 51.88, lng: -176.6581, zone: 'America/Adak' },
+  ];
+  // Away from the equinoxes, where Asr parts by up to two minutes (above).
+  const days: [number, number, number][] = [
+    [2026, 1, 1],
+    [2026, 5, 10],
+    [2026, 7, 15],
+  ];
+  const rows = places.flatMap((p) => days.map(([y, m, d]) => [`${p.name} ${y}-${m}-${d}`, p, y, m, d] as const));
+
+  it.each(rows)('%s: every time on that date, within one minute of adhan', (_, p, y, m, d) => {
+    const offset = zoneOffsetOnDate(p.zone, y, m, d);
+    const hours = computeDayHours({ year: y, month: m, day: d, latitude: p.lat, longitude: p.lng, offsetHours: offset / 3600000, asrMethod: 0, convention: 3, highLatRule: 0 });
+    const ours = hoursToDates(y, m, d, hours!, offset);
+    expect(wallClock(p.zone, ours[2].getTime())).toMatchObject({ year: y, month: m, day: d });
+
+    const city: City = { name: p.name, lat: p.lat, lng: p.lng, zone: p.zone, convention: 3, asr: 0, rules: [0] };
+    const theirDay = [-1, 0, 1]
+      .map((k) => new PrayerTimes(new Coordinates(p.lat, p.lng), new Date(y, m - 1, d + k), adhanParams(city, 0, y, m, d + k)))
+      .find((pt) => wallClock(p.zone, pt.dhuhr.getTime()).day === d)!;
+    const theirs = [theirDay.fajr, theirDay.sunrise, theirDay.dhuhr, theirDay.asr, theirDay.maghrib, theirDay.isha];
+    theirs.forEach((t, i) => expect(Math.abs(ours[i].getTime() - t.getTime())).toBeLessThanOrEqual(60000));
+  });
+});

@@ -112,7 +112,12 @@ export function computeDayHours(input: DayInput): number[] | null {
   const key = effectiveConvention(input.convention);
   const conv = CONVENTIONS[key];
   const lat = input.latitude;
-  const jDate = julianDate(input.year, input.month, input.day) - input.longitude / 360;
+  // A zone more than half a day off its longitude's solar time (Samoa, Tonga,
+  // Kiritimati at +13/+14 west of the date line) is a day ahead of the sun
+  // there: its calendar day is the solar day before (or after), so that day's
+  // sun is taken and its hours counted from this date's midnight.
+  const dayAhead = Math.round((input.offsetHours - input.longitude / 15) / 24);
+  const jDate = julianDate(input.year, input.month, input.day) - dayAhead - input.longitude / 360;
 
   // Called for every day of a month or a year: plain functions and one position per moment.
   const evening = sunPosition(jDate + SUNSET_AT);
@@ -127,7 +132,7 @@ export function computeDayHours(input: DayInput): number[] | null {
   ];
 
   // Local clock.
-  const shift = input.offsetHours - input.longitude / 15;
+  const shift = input.offsetHours - input.longitude / 15 - 24 * dayAhead;
   for (let i = 0; i < 7; i++) times[i] += shift;
   if (conv.maghribSelector === 1) times[MAGHRIB] = times[SUNSET] + conv.maghribValue / 60;
   if (conv.ishaSelector === 1) times[ISHA] = times[MAGHRIB] + conv.ishaValue / 60;

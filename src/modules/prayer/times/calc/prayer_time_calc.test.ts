@@ -7,6 +7,7 @@ import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { GlobalLocation } from '../location/global_location';
 import { resetPrayerModule } from '../test_support';
 import { PrayerName } from '../list/prayer_name';
+import { wallClock } from '../location/time_zone';
 
 const mecca = new LocationEntity({ latitude: 21.4225, longitude: 39.8262, timezoneId: 'Asia/Riyadh', countryCode: 'SA', cityName: 'Mecca' });
 const london = new LocationEntity({ latitude: 51.5074, longitude: -0.1278, timezoneId: 'Europe/London', countryCode: 'GB', cityName: 'London' });
@@ -158,6 +159,26 @@ describe('zone offset of the date', () => {
     const jul = await (await PrayerTimeCalc.customInstance(new Date(2025, 6, 15), london, null)).getPrayerTimes();
     expect(jan[2].getHours()).toBe(12);
     expect(jul[2].getHours()).toBe(13);
+  });
+
+  // Far north the middle-of-night and angle rules put Fajr of the day the clocks
+  // go forward (02:00 -> 03:00) before the change: it must read the clock of its
+  // moment, the one its adhan rings by, not the day's later clock.
+  const tromso = new LocationEntity({ latitude: 69.6492, longitude: 18.9553, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Tromso' });
+  const oslo = new LocationEntity({ latitude: 59.9139, longitude: 10.7522, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Oslo' });
+  it.each([
+    ['Tromso, middle of the night', '28 23:50', tromso, 1],
+    ['Tromso, angle based', '29 01:55', tromso, 3],
+    ['Oslo, middle of the night', '29 04:18', oslo, 1],
+  ] as const)('%s, 29 March 2026: Fajr reads %s and every time the clock of its moment', async (_, fajr, place, rule) => {
+    const times = await (await PrayerTimeCalc.customInstance(new Date(2026, 2, 29), place, new PrayerTimeCalcSetting(0, 3, rule, 0, []))).getPrayerTimes();
+    const read = (t: Date) => `${t.getDate()} ${hm(t)}`;
+    const clock = (t: Date) => {
+      const w = wallClock('Europe/Oslo', t.getTime());
+      return `${w.day} ${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`;
+    };
+    expect(read(times[0])).toBe(fajr);
+    expect(times.map(read)).toEqual(times.map(clock));
   });
 });
 

@@ -126,7 +126,19 @@ export class PrayerTimeCalc {
       corrections: this.setting ? this.setting.offsets : this.settings!.getManualCorrections(),
       dstHours: this.setting ? this.setting.settingDstOffSet : this.settings!.getDaylightSavingTime(),
     });
-    return hours ? hoursToDates(y, m, d, hours, offsetMs) : [];
+    if (!hours) return [];
+    const times = hoursToDates(y, m, d, hours, offsetMs);
+    // The day's times lie between the noons of the days beside it; with no clock change
+    // there, every time reads the day's clock.
+    const zone = location.timezoneId;
+    const beside = (k: number) => DefLocationUtils.getTimeZoneOnDate(zone, y, m, d + k).getRawOffset();
+    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times;
+    // A time before the night's clock change was worked out on the day's (later) clock:
+    // the moment is right, but the place reads it on the clock of that moment.
+    return times.map((t) => {
+      const at = zoneOffsetAt(zone, t.getTime());
+      return at === undefined || at === offsetMs ? t : new PlaceTime(t.getTime(), at);
+    });
   }
 
   static formatPrayerTime(time: Date): Promise<string> {

@@ -81,6 +81,10 @@ export function zoneOffsetAt(zoneId: string | null | undefined, instantMs: numbe
  */
 export function zoneOffsetOnDate(zoneId: string | null | undefined, year: number, month: number, day: number): number {
   const noonUtc = Date.UTC(year, month - 1, day, 12);
+  // A day's times ask for the days beside it too: each date is looked up once.
+  const key = zoneId ? `${zoneId} ${noonUtc}` : null;
+  const known = key ? byDate.get(key) : undefined;
+  if (known !== undefined) return known;
   // Start from the zone's last answer: clocks never change near noon, so one
   // lookup settles it unless the guess was wrong.
   const guess = zoneId ? lastOffset.get(zoneId) : undefined;
@@ -89,10 +93,13 @@ export function zoneOffsetOnDate(zoneId: string | null | undefined, year: number
   let off = zoneOffsetAt(zoneId, noonUtc - first) ?? first;
   if (guess !== undefined && off !== guess) off = zoneOffsetAt(zoneId, noonUtc - off) ?? off;
   lastOffset.set(zoneId!, off);
+  if (byDate.size >= 4096) byDate.clear();
+  byDate.set(key!, off);
   return off;
 }
 
 const lastOffset = new Map<string, number>();
+const byDate = new Map<string, number>();
 
 /** Wall-clock parts of an instant in a zone (device zone when unknown). */
 export function wallClock(zoneId: string | null | undefined, instantMs: number): { year: number; month: number; day: number; hour: number; minute: number } {

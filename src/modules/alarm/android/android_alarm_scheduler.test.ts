@@ -262,6 +262,30 @@ describe('a place in another zone than the phone', () => {
   });
 });
 
+describe('far north, a day whose Fajr comes before midnight', () => {
+  // Tromso late in March under the middle-of-night rule: the 28th's Fajr is at 23:50 on the 27th,
+  // an hour after the 27th's Isha (22:56), whose window still runs.
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    const s = await PrayerTimeSettings.getInstance();
+    s.setPrayerTimeConventions(3);
+    s.setHighLatitudeAdjustment(1);
+  });
+
+  it('at that Fajr its adhan shows once and the chain moves on to Sunrise', async () => {
+    const fajr = Date.parse('2026-03-27T22:50:00Z');
+    setNow(new Date(fajr + 3000));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Fajr | Time to pray now!']);
+    expect(armed()[1001]).toBe(fajr + 45 * 60000);
+    expect(armed()[1000]).toBe(Date.parse('2026-03-28T04:07:00Z'));
+  });
+});
+
 describe('the planned week', () => {
   const prayerIds = async (now: Date) => ((await buildPlan(now)) ?? []).map((p) => p.id).filter((id) => id < 2000);
 

@@ -65,10 +65,11 @@ export class PrayerAlarmModel {
     const day = await placeDay(time);
     const rows = await this.cache.reloadPrayTimes(day);
     const before = await this.dayBeforeRows(rows, day, time);
-    if (!before) return this.pairOf(rows);
+    const other = before ?? (await this.dayAfterRows(day, time));
+    if (!other) return this.pairOf(rows);
     const t = time.getTime();
     // The latest prayer begun is current, as in pickPair.
-    return [before.findLast((r) => r.isCurrent), before.find((r) => !!r.time && r.time.getTime() > t) ?? rows[0]];
+    return [other.findLast((r) => r.isCurrent), other.find((r) => !!r.time && r.time.getTime() > t) ?? rows[0]];
   }
 
   /**
@@ -82,6 +83,16 @@ export class PrayerAlarmModel {
     // A cache of its own: the shared one stays on the place's day.
     const before = await new PrayerCacheModel().reloadPrayTimes(shiftCalendarDays(day, -1));
     return before.some((r) => r.isCurrent || (!!r.time && r.time.getTime() > t)) ? before : null;
+  }
+
+  /**
+   * Far north the middle-of-night rule can put the next day's Fajr before
+   * midnight: once it has begun, the moment belongs to the day after.
+   */
+  private async dayAfterRows(day: Date, time: Date): Promise<PrayerTimeEntity[] | null> {
+    const first = this.cache.nextDayTimes?.[0];
+    if (!first || first.getTime() > time.getTime()) return null;
+    return new PrayerCacheModel().reloadPrayTimes(shiftCalendarDays(day, 1));
   }
 
   async refreshLanguage(time: Date): Promise<PrayerPair> {

@@ -3,6 +3,8 @@ import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { detectUiMode } from '@/platform/platform_mode';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
@@ -212,6 +214,30 @@ describe('a place in another zone than the phone', () => {
     const riyadhDay = (ms: number) => new Date(ms + 3 * 3600e3).getUTCDate();
     expect(suhoor.map((n) => n.body)).toEqual(suhoor.map((n) => SUHOOR_TEXTS[riyadhDay(n.at!) % SUHOOR_TEXTS.length]));
     expect(suhoor.every((n) => new Date(n.at!).getDate() !== riyadhDay(n.at!))).toBe(true);
+  });
+});
+
+describe('far north, a day whose Fajr comes before midnight', () => {
+  // Tromso late in March under the middle-of-night rule: the 28th's Fajr is at 23:50 on the 27th,
+  // while the 27th's Isha (22:56) is still in its window.
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    const s = await PrayerTimeSettings.getInstance();
+    s.setPrayerTimeConventions(3);
+    s.setHighLatitudeAdjustment(1);
+  });
+
+  it.each([
+    ['before that Fajr, Isha', '2026-03-27T22:45:00Z', 6, '2026-03-27T21:56:00Z'],
+    ['at that Fajr, Fajr', '2026-03-27T22:50:05Z', 1, '2026-03-27T22:50:00Z'],
+    ['after midnight, still Fajr', '2026-03-27T23:10:00Z', 1, '2026-03-27T22:50:00Z'],
+  ])('%s is the prayer of the moment', async (_, now, id, time) => {
+    setNow(new Date(now));
+    const p = await IosAlarmScheduler.shared.getCurrentPrayer();
+    expect([p?.id, p?.time?.toISOString()]).toEqual([id, new Date(time).toISOString()]);
   });
 });
 

@@ -582,8 +582,13 @@ export class IosAlarmScheduler {
     const today = await PrayerTimeCalc.placeTime(now);
     const t = now.getTime();
     const begun = (rows: PrayerTimeEntity[] | undefined) => rows?.findLast((r) => !!r.time && !!r.endTime && t >= r.time.getTime() && t < r.endTime.getTime());
-    // Far north in summer the day before's last prayers run past midnight.
-    return begun(await this.cache.loadIosPrayTimes(today)) ?? begun(await this.cache.loadIosPrayTimes(shiftCalendarDays(today, -1))) ?? null;
+    // Far north in summer the day before's last prayers run past midnight, and under the
+    // middle-of-night rule the next day's Fajr can begin before it: the latest begun counts.
+    for (const day of [1, 0, -1]) {
+      const p = begun(await this.cache.loadIosPrayTimes(shiftCalendarDays(today, day)));
+      if (p) return p;
+    }
+    return null;
   }
 
   showPrayerAlarm(): void {

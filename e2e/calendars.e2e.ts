@@ -155,6 +155,20 @@ describe('prayer calendar', () => {
     expect(cutShared).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['left to right', 'en'],
+    ['right to left', 'ar'],
+  ] as const)('nothing of the picture to share shows on the page (%s)', async (_, lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/prayer_calendar', {}, lang);
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    const seen = await page.screenshot();
+    await page.getByTestId('prayer-calendar-share').evaluate((el) => void (el.style.display = 'none'));
+    expect(seen.equals(await page.screenshot())).toBe(true);
+    await context.close();
+  });
 });
 
 describe('Ramadan timetable', () => {

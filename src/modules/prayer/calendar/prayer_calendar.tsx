@@ -264,15 +264,14 @@ function Body({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }
 function ShareImage({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }) {
   const s = useLocaleStrings();
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
-      <div style={{ opacity: 0.01 }}>
+    // Laid out beside the screen, not on it: drawn over the page even nearly transparent, its white text showed through.
+    <div style={{ position: 'absolute', top: 0, left: -10000, width: 0, height: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden>
       <div ref={(el) => void (bloc.area = el)} data-testid="prayer-calendar-share" style={{ width: 600, background: '#134d0c', color: '#fff', padding: 20, boxSizing: 'border-box' }}>
         <div style={{ fontSize: 28, textAlign: 'center' }}>☾</div>
         <div style={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>{s.appName}</div>
         <div style={{ fontSize: 16, textAlign: 'center', margin: '8px 0' }}>✦ {s.prayerTimesFor(e.displayMonth)} ✦</div>
         <div style={{ fontSize: 14, textAlign: 'center', marginBottom: 12 }}>{e.placeName}</div>
         <MonthTable e={e} forShare />
-      </div>
       </div>
     </div>
   );

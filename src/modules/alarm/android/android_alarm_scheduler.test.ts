@@ -299,6 +299,17 @@ describe('the planned week', () => {
     expect(await prayerIds(monday)).toEqual(want([3]));
   });
 
+  it.each([
+    ['the week runs into days without times (Friday on)', [17, 18, 19, 20, 21, 22], [4]],
+    ['today and the two days after have no times', [15, 16, 17], [6, 7, 1, 2]],
+  ])('far north, %s: the days with times are planned, the others left out', async (_, without, weekdays) => {
+    // Wednesday 15 January 2025, 11:00. Far north a day the sun neither rises nor sets has no times.
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => (without.includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+    setNow(at(15, 11, 0));
+    const fajrDays = ((await buildPlan(new Date())) ?? []).filter((p) => p.id < 2000 && p.id % 10 === 1).map((p) => Math.floor((p.id - 1000) / 10));
+    expect(fajrDays).toEqual(weekdays);
+  });
+
   it('a stored "none" plans nothing for that prayer; "mute" plans it on the silent channel', async () => {
     setNow(at(15, 11, 0));
     await new PrayerPref().setAdhanSoundKey(4, 'none');

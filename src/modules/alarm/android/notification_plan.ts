@@ -108,17 +108,27 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   const end = t + PLAN_DAYS * 86400_000;
   // The place's days, whatever zone the device is set to.
   const today = await PrayerTimeCalc.placeTime(now);
-  // A prayer's settings are the same every day: the first day's rows carry them, the other days only their times.
-  const first = await model.cache.loadIosPrayTimes(today);
-  if (!first || first.length === 0) return null;
+  // A prayer's settings are the same every day: one day's rows carry them (today's, else the first
+  // day with times), the other days only their times.
+  let first: PrayerTimeEntity[] | null = null;
+  let firstDay = 0;
+  for (const i of [0, -1, ...Array.from({ length: PLAN_DAYS - 1 }, (_, k) => k + 1)]) {
+    const rows = await model.cache.loadIosPrayTimes(shiftCalendarDays(today, i));
+    if (rows && rows.length > 0) {
+      [first, firstDay] = [rows, i];
+      break;
+    }
+  }
+  if (!first) return null;
   // The day before comes first: far north in summer its last prayers fall after midnight.
   for (let i = -1; i < PLAN_DAYS; i++) {
-    const times = i === 0 ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getPrayerTimes();
-    if (times.length !== first.length) return null;
+    const times = i === firstDay ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getPrayerTimes();
+    // Far north a day the sun neither rises nor sets has no times: it is left out, the other days are planned.
+    if (times.length !== first.length) continue;
     for (let j = 0; j < first.length; j++) {
       const time = times[j];
       if (!time) continue;
-      const row = i === 0 ? first[j] : first[j].copyWith({ time });
+      const row = i === firstDay ? first[j] : first[j].copyWith({ time });
       if (!row.time || row.time.getTime() >= end) continue;
       if (row.id === 1) {
         // Imsak and Suhoor sit a set number of minutes before Fajr: worked out once per pass, moved to each day's Fajr.
@@ -143,7 +153,7 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
       if (lead > 0 && row.time.getTime() - lead * 1000 >= t) {
         out.push({
           id: PlanIds.preAdhan(row.time, row.id),
-          title: s.permanentTitle(row.name, i === 0 ? row.timeShow : await PrayerTimeCalc.formatPrayerTime(row.time)),
+          title: s.permanentTitle(row.name, i === firstDay ? row.timeShow : await PrayerTimeCalc.formatPrayerTime(row.time)),
           body: s.nextPrayerTime(await AlarmStores.preReminderTimeKey(row.id)),
           type: 'pre_azan',
           at: new Date(row.time.getTime() - lead * 1000),

@@ -33,8 +33,13 @@ export interface PrayerAlarmServices {
 
 const defaults: PrayerAlarmServices = {
   async currentPrayer(now) {
-    const rows = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
-    return rows.find((r) => r.isBetweenPray(now)) ?? null;
+    const cache = new PrayerCacheModel();
+    const rows = await cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(now));
+    // The latest prayer begun: windows overlap (Dhuhr's two hours run past a winter Asr, and far
+    // north the next day's Fajr can begin before midnight inside Isha's).
+    const tomorrow = await cache.getNextDayFirstPrayTime();
+    if (tomorrow?.isBetweenPray(now)) return tomorrow;
+    return rows.findLast((r) => r.isBetweenPray(now)) ?? null;
   },
   async showPrayerAlarm() {
     Log.d(TAG, 'showPrayerAlarm: the alarm side is not installed');

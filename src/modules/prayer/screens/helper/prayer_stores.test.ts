@@ -12,6 +12,12 @@ import { PrayerManager } from './prayer_manager';
 import { PrayerHistoryDatabase } from '../db/prayer_history_database';
 import { PrayerHistoryEntity } from '../entity/prayer_history_entity';
 import { PrayerHistoryModel } from '../model/prayer_history_model';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { onDeviceZone } from '../../../../test/device_zone';
 
 afterEach(() => {
   PrayerHistoryDatabase.resetForTest();
@@ -212,5 +218,31 @@ describe('PrayerManager', () => {
     } finally {
       detectUiMode('');
     }
+  });
+});
+
+describe('PrayerManager: the prayer of the moment when the app comes to the front', () => {
+  // Windows overlap: in winter Dhuhr's two hours run past Asr, and far north under the
+  // middle-of-night rule the next day's Fajr begins before midnight, inside Isha's.
+  onDeviceZone('Europe/Oslo');
+  const oslo = new LocationEntity({ latitude: 59.9139, longitude: 10.7522, cityName: 'Oslo', countryCode: 'NO', timezoneId: 'Europe/Oslo' });
+  const tromso = new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' });
+
+  it.each([
+    ['Oslo, a minute after a December Asr', oslo, 0, new Date(2026, 11, 21), 3],
+    ['Tromso, a minute after a Fajr that begins before midnight', tromso, 1, new Date(2026, 2, 28), 0],
+  ] as const)('%s: its adhan page shows', async (_, place, rule, day, index) => {
+    resetPrayerModule();
+    await GlobalLocation.instance.saveGpsLocation(place);
+    const settings = await PrayerTimeSettings.getInstance();
+    settings.setPrayerTimeConventions(3);
+    settings.setHighLatitudeAdjustment(rule);
+    const time = (await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes())[index];
+    const m = PrayerManager.instance;
+    m.now = () => new Date(time.getTime() + 60_000);
+    const shown: boolean[] = [];
+    m.install({ showPrayerAlarm: async (n) => void shown.push(n) });
+    await m.tryShowPrayerAlarm();
+    expect(shown).toEqual([true]);
   });
 });

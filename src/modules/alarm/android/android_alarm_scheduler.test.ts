@@ -24,6 +24,7 @@ import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -283,6 +284,15 @@ describe('far north, a day whose Fajr comes before midnight', () => {
     expect((await delivered()).map((d) => d.title)).toEqual(['Fajr | Time to pray now!']);
     expect(armed()[1001]).toBe(fajr + 45 * 60000);
     expect(armed()[1000]).toBe(Date.parse('2026-03-28T04:07:00Z'));
+  });
+
+  it('the before-prayer reminder half an hour ahead of that Fajr shows, where the server gives Fajr one', async () => {
+    const section = { open_status: true, front_time: 30, support_adhan: [1, 3, 4, 5, 6] };
+    vi.mocked(RemoteConfig.getFunction).mockImplementation(async (s, f) => (s === 'buss' && f === 'front_alarm_reminder' ? { ...section } : null));
+    setNow(new Date(Date.parse('2026-03-27T22:20:00Z') + 2000));
+    await Reminders.showBeforeOrAfterAlarmNotification(true, await PrayerAlarmModel.instance.loadCurrentPrayer(1, new Date()), 10001);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Fajr at 23:50']);
   });
 });
 

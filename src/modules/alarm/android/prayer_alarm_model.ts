@@ -104,7 +104,12 @@ export class PrayerAlarmModel {
     await this.initialize();
     const day = await placeDay(time);
     const rows = await this.cache.reloadPrayTimes(day);
-    return ((await this.dayBeforeRows(rows, day, time)) ?? rows).find((r) => r.position === position);
+    const row = ((await this.dayBeforeRows(rows, day, time)) ?? rows).find((r) => r.position === position);
+    // A Fajr of the next day that comes before midnight is nearer than the day's own, a day back.
+    const next = position === 1 ? await this.getNextDayFirstPrayTime() : undefined;
+    const t = time.getTime();
+    if (next?.time && row?.time && Math.abs(next.time.getTime() - t) < Math.abs(row.time.getTime() - t)) return next;
+    return row;
   }
 
   /** The first Fajr after a moment: the place day's own when a late prayer of the day before comes first. */

@@ -21,7 +21,7 @@ import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 import { AndroidLocalNotification } from './android_local_notification';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
-import { buildPlan } from './notification_plan';
+import { buildPlan, planWeek } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -293,6 +293,20 @@ describe('far north, a day whose Fajr comes before midnight', () => {
     await Reminders.showBeforeOrAfterAlarmNotification(true, await PrayerAlarmModel.instance.loadCurrentPrayer(1, new Date()), 10001);
     await settle();
     expect((await delivered()).map((d) => d.title)).toEqual(['Fajr at 23:50']);
+  });
+
+  it("that Fajr's Imsak shows once: the copy planned for a closed app is taken back", async () => {
+    vi.spyOn(PrayerTimeSettings.prototype, 'isHideImsak').mockResolvedValue(false);
+    setNow(new Date('2026-03-27T21:00:00Z'));
+    await planWeek(() => new Date());
+    const imsakAt = Date.parse('2026-03-27T22:40:00Z');
+    const planned = async () => (await Notification.instance.pendingNotificationRequests()).filter((n) => n.at?.getTime() === imsakAt).map((n) => n.title);
+    expect(await planned()).toEqual(['Imsak | Time to pray now!']);
+    setNow(new Date(imsakAt + 2000));
+    await Reminders.showImsakNotification();
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([7000]);
+    expect(await planned()).toEqual([]);
   });
 });
 

@@ -509,9 +509,14 @@ export const Reminders = {
     if (suhoor?.time && suhoor.alarmSwitch !== false && suhoor.time.getTime() >= clock()) await AndroidAlarmScheduler.setAlarm(8000, suhoor.time);
   },
 
+  /** The Fajr an Imsak or Suhoor firing now belongs to: the day's, or the next day's when that is nearer (far north it can come before midnight). */
   async todayFajr(): Promise<PrayerTimeEntity | undefined> {
-    const list = await model().reloadPrayTimes(now());
-    return list.length > 0 && list[0].id === 1 ? list[0] : undefined;
+    const t = now();
+    const list = await model().reloadPrayTimes(t);
+    const own = list.length > 0 && list[0].id === 1 ? list[0] : undefined;
+    const next = await model().getNextDayFirstPrayTime();
+    const gap = (r: PrayerTimeEntity | undefined) => (r?.time ? Math.abs(r.time.getTime() - t.getTime()) : Infinity);
+    return gap(next) < gap(own) ? next : own;
   },
 
   async showImsakNotification(): Promise<void> {

@@ -128,6 +128,23 @@ describe('player bloc', () => {
     expect(w.player.state).toBe('stopped');
   });
 
+  it('a repeat change while the recitation has gone on into the next sura keeps the ayah being played', async () => {
+    c.dispose();
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 1, policy: null });
+    await flush();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 1, 7));
+    w.platform.complete();
+    await flush(10);
+    expect(played()).toEqual(['1:7', '2:1']);
+    PlayerSettingModel.instance.repeatVerse = 1;
+    eventBus.fire(new QuranChangeSettingEvent(true, false));
+    await flush(10);
+    expect(played()).toEqual(['1:7', '2:1']);
+    expect(w.player.album?.getSuraId()).toBe(2);
+    expect(w.player.playPolicy.repeatVerse).toBe(1);
+  });
+
   it('previous on the first ayah of sura 1 plays sura 114 from its first ayah', async () => {
     await c.bloc.fireEvent(new PlayerCtrl(8, 0, 1, 1));
     await c.bloc.fireEvent(new PlayerCtrl(1));

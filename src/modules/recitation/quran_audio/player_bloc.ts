@@ -387,9 +387,15 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     let sura = this.settings.startSura;
     let aya = this.settings.startAya;
     if (keepPosition) {
-      sura = this.entity.suraId ?? sura;
       const playing = this.player.playingItem;
-      aya = this.player.items.length > 0 && playing?.getAyaId() ? (playing.getAyaId() as number) : this.settings.startAya;
+      if (this.player.items.length > 0 && isAyaItem(playing)) {
+        // The recitation may have gone on into the next sura while the bar kept the one it loaded.
+        sura = playing.suraId;
+        aya = playing.ayaId;
+      } else {
+        sura = this.entity.suraId ?? sura;
+        aya = this.settings.startAya;
+      }
     }
     if (!playWhenIdle && !this.isPlaying()) return;
     await this.handlePlayAya(sura, aya);

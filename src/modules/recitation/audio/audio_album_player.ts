@@ -4,6 +4,7 @@
 import { BroadcastStreamController, type Stream, type StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { AppLifecycle, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
+import { addLocaleChangeCallback, removeLocaleChangeCallback } from '@/foundation/intl/locale_change';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import {
   AudioAlbumPlayerEvent,
@@ -141,6 +142,7 @@ export class AudioAlbumPlayer {
     const net = deps.networkChanges();
     if (net) this.subs.push(net.listen((t) => void this.onNetworkChanged(t)));
     AppLifecycle.addObserver(this.lifecycle);
+    addLocaleChangeCallback(this.onLocaleChange);
     this.listPlayer.nextIntercept = () => this.switchSura(true);
     this.listPlayer.previousIntercept = () => this.switchSura(false);
   }
@@ -154,8 +156,14 @@ export class AudioAlbumPlayer {
     },
   };
 
+  // The held album outlives the pages that showed its titles; the next ones show them in the new language.
+  private readonly onLocaleChange = () => {
+    void this.album?.relabel?.().catch((e) => Log.w(TAG, `relabel: ${String(e)}`));
+  };
+
   private disposeSubscriptions(): void {
     AppLifecycle.removeObserver(this.lifecycle);
+    removeLocaleChangeCallback(this.onLocaleChange);
     for (const s of this.subs) s.cancel();
     this.adRule?.cancel();
   }

@@ -18,6 +18,8 @@ export interface AbsAlbumEntity {
   getCover(): string;
   getNotificationCover(): string;
   getNotificationCoverIsNetImage(): boolean;
+  /** Names its titles again in the interface language after a switch. */
+  relabel?(): Promise<void>;
 }
 
 export interface AbsAlbumItemEntity {

@@ -22,6 +22,9 @@ export function joinAsPath(base: string, ...parts: string[]): string {
 }
 
 export class AyaAudioItemEntity extends AudioItem implements AbsAlbumItemEntity {
+  /** The sura's name, renamed when the interface language switches. */
+  declare title: string;
+
   constructor(
     readonly suraId: number,
     readonly ayaId: number,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, QuranChangeSettingEvent } from '@/foundation/sorvana/events/event_bus';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
-import { buildFakeSura, fakeAlbumPlayer, flush, ayaOf, type FakeWorld } from '../audio/testing/fake_album';
+import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
+import { buildFakeSura, fakeAlbumPlayer, fakeSources, flush, ayaOf, type FakeWorld } from '../audio/testing/fake_album';
+import { SuraAudioEntity } from './sura_audio_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { setPlayerSuraBuilder } from './player_bloc';
@@ -143,6 +145,23 @@ describe('player bloc', () => {
     expect(played()).toEqual(['1:7', '2:1']);
     expect(w.player.album?.getSuraId()).toBe(2);
     expect(w.player.playPolicy.repeatVerse).toBe(1);
+  });
+
+  it('after a switch of the interface language the held sura, its ayahs and a bar opened later carry the new name', async () => {
+    let lan = 'en';
+    const sources = { ...fakeSources(), appLanguage: async () => lan };
+    const sura = { sura: 2, arabicName: 'البقرة', getTransliteration: (l: string) => (l === 'ar' ? 'البقرة' : 'Al-Baqarah') };
+    const album = new SuraAudioEntity(sura, sources);
+    await album.initSure();
+    await w.player.playAlbum(album, album.playList, album.playList[4]);
+    c.dispose();
+    lan = 'ar';
+    for (const cb of [...localeChangeCallbacks()]) cb('ar');
+    await flush();
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 2, policy: null });
+    await flush();
+    expect([w.player.album?.getTitle(), w.player.playingItem?.title, c.bloc.entity.title]).toEqual(['البقرة', 'البقرة', 'البقرة']);
   });
 
   it('previous on the first ayah of sura 1 plays sura 114 from its first ayah', async () => {

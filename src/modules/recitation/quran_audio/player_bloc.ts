@@ -403,11 +403,10 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
 
   /** The sura's name follows the interface language. */
   override onLocaleChange(): void {
-    const album = this.player.album as SuraAudioEntity | null;
-    if (!album || typeof (album as { initSure?: unknown }).initSure !== 'function') return;
+    const album = this.player.album;
+    if (!album?.relabel) return;
     void this.enqueue('language change', async () => {
-      const { ReadingLanModel } = await import('@/locales/sorvana/modules/reading_lan/reading_lan_model');
-      album.displayName = album.sura.getTransliteration(await ReadingLanModel.instance.getAppLan(), { showArabic: true }) ?? '';
+      await album.relabel?.();
       this.entity.title = album.getTitle();
       this.publish();
     });

@@ -61,6 +61,13 @@ export class SuraAudioEntity implements AbsAlbumEntity {
     Log.i(TAG, 'init sure finish');
   }
 
+  /** The sura's name follows a switch of the interface language, in the album and in each item. */
+  async relabel(): Promise<void> {
+    const lan = await this.src().appLanguage();
+    this.displayName = this.sura.getTransliteration(lan, { showArabic: true }) ?? '';
+    for (const item of this.playList) item.title = this.displayName;
+  }
+
   async loadPlayList(ayas: number[]): Promise<AyaAudioItemEntity[]> {
     const src = this.src();
     this.coverUrl = await src.coverUrl();

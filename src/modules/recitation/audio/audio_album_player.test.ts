@@ -72,6 +72,30 @@ describe('auto-next through range and repeats', () => {
     expect(await playThrough(w)).toEqual(['2:1', '2:2', '2:1', '2:2']);
   });
 
+  it('an ayah the user moves to in the middle of a verse repeat gets all of its own plays', async () => {
+    await start(2, 1, range('2:1', '2:3', { repeatVerse: 1 }));
+    w.platform.complete();
+    await flush();
+    expect(w.platform.played.length).toBe(2);
+    // Next during the second play of 2:1.
+    await w.player.playIndex(1);
+    expect(await playThrough(w)).toEqual(['2:1', '2:1', '2:2', '2:2', '2:3', '2:3']);
+  });
+
+  it('a range stopped during its repeat repeats in full when played again', async () => {
+    await start(2, 1, range('2:1', '2:2', { repeatSelection: 1 }));
+    for (let i = 0; i < 2; i++) {
+      w.platform.complete();
+      await flush();
+    }
+    // The second pass is under way at 2:1: stop it and play the range again.
+    expect(w.platform.played.length).toBe(3);
+    await w.player.stop();
+    w.platform.played = [];
+    await w.player.loadNewSura(2, 1);
+    expect(await playThrough(w)).toEqual(['2:1', '2:2', '2:1', '2:2']);
+  });
+
   it('stops after one item when the policy does not go on', async () => {
     await start(2, 1, new PlayPolicy({ autoNext: false }));
     expect(await playThrough(w)).toEqual(['2:1']);

@@ -107,6 +107,8 @@ export class AudioAlbumPlayer {
   prepared = false;
   pausedByAd = false;
   private verseRepeat = 0;
+  /** The item the verse repeat counter counts; another item starts its count afresh. */
+  private verseRepeatItem: AbsAlbumItemEntity | null = null;
   private rangeRepeat = 0;
   isForeground = true;
   readonly listPlayer: AudioListPlayer;
@@ -374,6 +376,10 @@ export class AudioAlbumPlayer {
   async stop(): Promise<void> {
     await this.listPlayer.stop();
     this.pausedByAd = false;
+    // A later play is a new one: its repeats count from none.
+    this.verseRepeat = 0;
+    this.verseRepeatItem = null;
+    this.rangeRepeat = 0;
     await this.listPlayer.cancelNotification();
     if (this.isQuranAlbum()) eventBus.fire(new QuranAudioPlayStopEvent());
   }
@@ -432,11 +438,16 @@ export class AudioAlbumPlayer {
       return;
     }
     let b: number;
+    const done = this.items[a] ?? null;
+    // The user moved to this item (next, previous, another ayah) while another one was repeating.
+    if (done !== this.verseRepeatItem) this.verseRepeat = 0;
     if (p.repeatVerse === null || p.repeatVerse === undefined || this.verseRepeat >= p.repeatVerse) {
       this.verseRepeat = 0;
+      this.verseRepeatItem = null;
       b = a + 1;
     } else {
       this.verseRepeat++;
+      this.verseRepeatItem = done;
       b = a;
     }
     this.restartStarted = false;

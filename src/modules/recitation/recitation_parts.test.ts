@@ -13,6 +13,7 @@ import { PlayerSettingModel } from './settings/player_setting_model';
 import { SelectCommonBloc, SelectRangeBloc } from './settings/small_blocs';
 import { percentOf, valueAt } from './views/matrix_slider';
 import { formatDuration, speedLabel } from './views/use_player';
+import { startIndexFor } from './views/audio_player_widget';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 
@@ -176,6 +177,16 @@ describe('small sheets and helpers', () => {
     [3600000, '1:00:00'],
     [3599000, '59:59'],
   ])('duration %s reads %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  const from2255 = { autoNext: true, startSura: 2, startAya: 255 };
+  it.each([
+    { name: 'bar on the opened sura', args: { sura: 2, policy: from2255 }, bar: 2, index: 254 },
+    { name: 'bar on another sura the reader moved to', args: { sura: 2, policy: from2255 }, bar: 3, index: 0 },
+    { name: 'reader opened on another sura', args: { sura: 3, policy: from2255 }, bar: 3, index: 0 },
+    { name: 'back on the start sura after a move', args: { sura: 3, policy: from2255 }, bar: 2, index: 254 },
+    { name: 'bar sura not known yet', args: { sura: 2, policy: from2255 }, bar: null, index: 254 },
+    { name: 'no policy', args: { sura: 2, policy: null }, bar: 2, index: 0 },
+  ])('play while stopped, $name: starts at index $index', ({ args, bar, index }) => expect(startIndexFor(args, bar)).toBe(index));
 
   it('speed labels keep the decimal point; slider values clamp', () => {
     expect([0.75, 1, 1.25, 1.5, 2].map(speedLabel)).toEqual(['0.75X', '1.0X', '1.25X', '1.5X', '2.0X']);

@@ -81,11 +81,14 @@ function SpeedLabel({ bloc, entity }: { bloc: PlayerBloc; entity: PlayerEntity }
   );
 }
 
-/** Start index of Play while stopped: the policy's start ayah when it lies in this sura. */
+/**
+ * Start index of Play while stopped: the policy's start ayah when it lies in the sura the bar
+ * holds. That is the reader's sura of the moment (`suraId`), not the one the reader opened on.
+ */
 export function startIndexFor(args: PlayerArgs | null, suraId: number | null): number {
   const p = args?.policy;
-  const argSura = typeof args?.sura === 'number' ? args.sura : (args?.sura?.sura ?? suraId);
-  if (p && p.startSura !== null && p.startSura !== undefined && p.startSura === argSura) return Math.max(0, (p.startAya ?? 1) - 1);
+  const barSura = suraId ?? (typeof args?.sura === 'number' ? args.sura : (args?.sura?.sura ?? null));
+  if (p && p.startSura !== null && p.startSura !== undefined && p.startSura === barSura) return Math.max(0, (p.startAya ?? 1) - 1);
   return 0;
 }
 

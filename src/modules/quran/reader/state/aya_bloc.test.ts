@@ -9,7 +9,7 @@ import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import type { AyaListControllerMixin } from '../list/aya_list_controller';
-import { recitation, resetRecitationForTests } from '../recitation/recitation_seam';
+import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
@@ -117,6 +117,36 @@ describe('opening the reader', () => {
     eventBus.fire(new QuranAudioPlayEvent({ sura: 2, aya: 7 }));
     await tick();
     expect(got).toEqual(['2:7']);
+    bloc.dispose();
+  });
+
+  it.each([
+    { name: 'the whole Quran', saved: ['1:1', '114:6'], range: ['2:5', '114:6'] },
+    { name: 'a range ending before the ayah', saved: ['1:1', '1:7'], range: ['2:5', '114:6'] },
+    { name: 'a range going on past it', saved: ['2:1', '3:10'], range: ['2:5', '3:10'] },
+  ])('opened to play 2:5 with $name saved, the play range starts at 2:5 before it plays', async ({ saved, range }) => {
+    const services = recitation();
+    const [[ss, sa], [es, ea]] = saved.map((x) => x.split(':').map(Number));
+    services.playerSettingModel.setStartRange(ss, sa);
+    services.playerSettingModel.setEndRange(es, ea);
+    const plays: string[][] = [];
+    const pos = (s: number, a: number) => `${s}:${a}`;
+    registerRecitation({
+      ...services,
+      createPlayerController: () => ({
+        playAya: (s, a) => {
+          const r = services.playerSettingModel.getPlayerSetting();
+          plays.push([pos(s, a), pos(r.startSura, r.startAya), pos(r.endSura, r.endAya)]);
+        },
+        stopPlay: () => undefined,
+        updatePlayList: () => undefined,
+        dispose: () => undefined,
+      }),
+    });
+    const entity = await entityFor(2);
+    entity.playingAya = new AyaEntity(2, 5);
+    const { bloc } = await started(entity);
+    expect(plays).toEqual([['2:5', ...range]]);
     bloc.dispose();
   });
 });

@@ -275,7 +275,13 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     // Opened to play an ayah (a link's "playing"): start it once the page is filled.
     if (e.playingAya && !this.startedOpeningPlay) {
       this.startedOpeningPlay = true;
-      this.playerController.playAya(e.playingAya.sura, e.playingAya.aya);
+      const { sura, aya } = e.playingAya;
+      // The range starts at that ayah too: the player takes a new start from the range's start.
+      const model = recitation().playerSettingModel;
+      const { start, end } = fitPlayRange(sura, true, { ...model.getPlayerSetting(), startSura: sura, startAya: aya });
+      model.setStartRange(start.sura, start.aya);
+      model.setEndRange(end.sura, end.aya);
+      this.playerController.playAya(sura, aya);
     }
   }
 

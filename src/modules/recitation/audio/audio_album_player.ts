@@ -114,6 +114,7 @@ export class AudioAlbumPlayer {
   readonly listPlayer: AudioListPlayer;
   private _playPolicy: PlayPolicy | null = null;
   private readonly preparedController = new BroadcastStreamController<boolean>();
+  private readonly notifyCloseController = new BroadcastStreamController<void>();
   private readonly subs: StreamSubscription[] = [];
   private adRule: StreamSubscription | null = null;
   private segmentStart: number | null = null;
@@ -224,6 +225,10 @@ export class AudioAlbumPlayer {
   }
   get preparedStream(): Stream<boolean> {
     return this.preparedController.stream;
+  }
+  /** The media notification's close button was tapped; the player has stopped. */
+  get notifyCloseStream(): Stream<void> {
+    return this.notifyCloseController.stream;
   }
   get onPlayerError(): Stream<string> {
     return this.listPlayer.player.platform.onError;
@@ -547,6 +552,7 @@ export class AudioAlbumPlayer {
         MiniPlayer.markShouldNotShow();
         this.deps.reportNotification(this.playerType, 'close');
         await this.stop();
+        this.notifyCloseController.add(undefined);
         break;
       case 'tap':
         await this.jumpToPlayingAlbum();

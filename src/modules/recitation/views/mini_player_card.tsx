@@ -109,6 +109,8 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
         if (s === 'playing') MiniPlayerFlags.notPlayedYet = false;
       }),
       player.playingItemStream.listen((i) => setItem(i)),
+      // Closing the media notification closes the card as its own close button does.
+      player.notifyCloseStream.listen(() => onClose()),
     ];
     // Recitation started elsewhere (the reader) before this card showed counts as played.
     if (player.state === 'playing' || player.state === 'paused') MiniPlayerFlags.notPlayedYet = false;

@@ -141,7 +141,7 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
       await MobileNetTipsDialog.showDialog('recitation');
     } else {
       // Playing first, so the reader that opens finds the recitation running and shows its bar.
-      if (MiniPlayerFlags.notPlayedYet) await player.playIndex(Math.max(0, quranTabStart.aya - 1));
+      if (MiniPlayerFlags.notPlayedYet) await player.playIndex(preparedPlayIndex(player));
       else await player.resume();
       await player.jumpToPlayingAlbum();
       report('quran_mini_player_act', 'click_play');
@@ -276,6 +276,15 @@ export function chooseQuranTabStart(read: ReadRecord | null, recited: RecitedRec
 
 /** The prepared start ayah of the Quran-tab card; 1 until the start has run. */
 export const quranTabStart = { sura: 1, aya: 1 };
+
+/**
+ * Where the first play on a card starts: the prepared ayah when the player holds the prepared
+ * sura; otherwise (a sura the reader loaded since) the item the card shows.
+ */
+export function preparedPlayIndex(player: Pick<AudioAlbumPlayer, 'album' | 'curIndex'>): number {
+  if (player.album?.getSuraId() === quranTabStart.sura) return Math.max(0, quranTabStart.aya - 1);
+  return Math.max(0, player.curIndex);
+}
 
 export interface QuranTabStartSources {
   loadSuras(): Promise<{ sura: number }[] | null>;

@@ -1,0 +1,49 @@
+import { act } from 'react';
+import { afterEach, expect, it } from 'vitest';
+import { AudioAlbumPlayer } from '../audio/audio_album_player';
+import { ayaOf, buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+import { configureMiniPlayer, MiniPlayerController, MiniPlayerFlags, setQuranTabStartSources } from './mini_player_card';
+
+afterEach(() => {
+  MiniPlayerController.instance.remove();
+  setQuranTabStartSources(null);
+  AudioAlbumPlayer.resetForTests(null);
+});
+
+const showCard = () =>
+  act(async () => {
+    MiniPlayerController.instance.remove();
+    MiniPlayerController.instance.insert(118, false);
+    await flush(12);
+  });
+
+it.each([
+  { name: 'the ayah it was prepared at', readerSura: null, played: ['2:255'] },
+  { name: 'the shown first ayah of a sura the reader loaded since', readerSura: 5, played: ['5:1'] },
+])('the first play on the Quran tab card starts $name', async ({ readerSura, played }) => {
+  const w = fakeAlbumPlayer();
+  AudioRecitationsModel.reset();
+  await AudioRecitationsModel.instance.setFirstPlay();
+  MiniPlayerFlags.notPlayedYet = true;
+  MiniPlayerFlags.closedByUser = false;
+  configureMiniPlayer({ currentTab: () => 'sura_list', quranTabSwitch: async () => true });
+  setQuranTabStartSources({
+    loadSuras: async () => [2, 5].map((sura) => ({ sura })),
+    lastRead: async () => null,
+    lastRecited: async () => ({ sura: 2, aya: 255, time: 0 }),
+    gapSeconds: async () => 15,
+    buildAlbum: async (n) => (await buildFakeSura(n)).album,
+  });
+  await showCard();
+  if (readerSura) {
+    const { album, items } = await buildFakeSura(readerSura);
+    await w.player.updateAlbum(album, items);
+    await showCard();
+  }
+  await act(async () => {
+    (document.querySelector('[data-testid="mini-player-play"]') as HTMLButtonElement).click();
+    await flush(12);
+  });
+  expect(w.platform.played.map(ayaOf)).toEqual(played);
+});

@@ -1,6 +1,6 @@
 // The title bar base in the Material or the Cupertino look. Apart from the page
 // frame: the root screen has no title bar, so its Ionic parts load later.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/foundation/compat/ion_bar';
@@ -60,7 +60,7 @@ export function CompatAppBar({ backgroundColor, material, cupertino, testId }: C
         style={{ ...(bg ? { '--background': bg } : {}), '--border-width': 0, borderBottom: d?.border ?? `0.5px solid ${argb('4C000000')}`, '--padding-start': d?.padding !== undefined ? `${d.padding}px` : undefined, '--padding-end': d?.padding !== undefined ? `${d.padding}px` : undefined } as CSSProperties}
       >
         {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
-        {d?.title !== undefined && d?.title !== null ? <IonTitle className="compat-bar-title">{d.title}</IonTitle> : null}
+        {d?.title !== undefined && d?.title !== null ? <CupertinoMiddle>{d.title}</CupertinoMiddle> : null}
         {d?.trailing ? (
           <IonButtons slot="end" data-testid="compat-trailing">
             {d.trailing}
@@ -68,5 +68,52 @@ export function CompatAppBar({ backgroundColor, material, cupertino, testId }: C
         ) : null}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** Gap between the middle and the controls beside it. */
+const MIDDLE_SPACING = 6;
+
+/**
+ * The middle of the iOS bar, laid out as the toolkit does: centred on the whole
+ * bar while it fits, else pushed away from the wider side, and never wider than
+ * the room between the controls. A block (a search field) takes all that room;
+ * a text only its own width.
+ */
+function CupertinoMiddle({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [layout, setLayout] = useState({ toStart: 0, toEnd: 0, greedy: false });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const bar = el?.closest('ion-toolbar');
+    if (!el || !bar) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      const b = bar.getBoundingClientRect();
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      const startGap = rtl ? b.right - r.right : r.left - b.left;
+      const endGap = rtl ? r.left - b.left : b.right - r.right;
+      const content = el.querySelector(':scope > .compat-bar-middle > *');
+      const display = content ? getComputedStyle(content).display : 'inline';
+      const greedy = !display.startsWith('inline') && display !== 'contents';
+      const next = { toStart: Math.max(0, endGap - startGap), toEnd: Math.max(0, startGap - endGap), greedy };
+      setLayout((l) => (Math.abs(l.toStart - next.toStart) < 0.5 && Math.abs(l.toEnd - next.toEnd) < 0.5 && l.greedy === next.greedy ? l : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    bar.querySelectorAll(':scope > ion-buttons').forEach((b) => ro.observe(b));
+    return () => ro.disconnect();
+  }, []);
+  const spacer = (basis: number) => <span aria-hidden style={{ flex: `1 10000 ${basis}px`, minWidth: 0 }} />;
+  return (
+    <div ref={ref} data-testid="compat-middle" className="compat-bar-title" style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', minHeight: 44, boxSizing: 'border-box', paddingInline: MIDDLE_SPACING }}>
+      {layout.greedy ? null : spacer(layout.toStart)}
+      <div className="compat-bar-middle" style={{ flex: layout.greedy ? '1 1 0' : '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center' }}>
+        {children}
+      </div>
+      {layout.greedy ? null : spacer(layout.toEnd)}
+    </div>
   );
 }

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Win = { __vurides: { setLanguage(l: string): Promise<void> } };
+
+/** Where the title (or the field) of the top page's bar lies, the part of it that shows, and the bar. */
+function middleBox(page: Page, text: string) {
+  return page.evaluate((text) => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1];
+    const header = top.querySelector('ion-header')!;
+    const el = (text ? [...header.querySelectorAll('span')].reverse().find((s) => s.textContent === text) : header.querySelector('form')) as HTMLElement | undefined;
+    if (!el) return null;
+    // The nearest box that clips it, across the bar's shadow parts.
+    let clip: DOMRect | null = null;
+    for (let n: Node | null = el.assignedSlot ?? el.parentNode; n; n = (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode)) {
+      if (n instanceof Element && getComputedStyle(n).overflowX !== 'visible') {
+        clip = n.getBoundingClientRect();
+        break;
+      }
+    }
+    const m = el.getBoundingClientRect();
+    const bar = header.querySelector('ion-toolbar')!.getBoundingClientRect();
+    const back = header.querySelector('[data-testid=back-button]')!.getBoundingClientRect();
+    return {
+      clipped: !!clip && (m.left < clip.left - 0.5 || m.right > clip.right + 0.5),
+      centreOffset: m.left + m.width / 2 - (bar.left + bar.width / 2),
+      width: m.width,
+      gapToBack: document.documentElement.dir === 'rtl' ? back.left - m.right : m.left - back.right,
+    };
+  }, text);
+}
+
+describe('the iOS title bar', () => {
+  it.each([
+    // A long title is shown whole and centred on the bar while it fits beside the controls.
+    ['faq', 'en', 'Frequently Asked Questions', 'text'],
+    ['faq', 'de', 'Häufige Fragen', 'text'],
+    ['faq', 'ar', 'الأسئلة الشائعة', 'text'],
+    // Two actions at the end do not pull the title off the bar's centre.
+    ['nearby', 'en', 'NearBy', 'text'],
+    ['nearby', 'ar', 'الأماكن القريبة', 'text'],
+    // A search field takes all the room beside the back button.
+    ['quran_search', 'en', '', 'field'],
+    ['quran_search', 'ar', '', 'field'],
+  ] as const)('%s in %s', async (route, lang, text, kind) => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl(`/${route}`, { platform: 'ios' }));
+    await page.waitForSelector('ion-header [data-testid=back-button]');
+    if (lang !== 'en') {
+      await page.evaluate((l) => (window as unknown as Win).__vurides.setLanguage(l), lang);
+      await page.waitForFunction((rtl) => document.documentElement.dir === (rtl ? 'rtl' : 'ltr'), lang === 'ar');
+    }
+    await settled(page);
+    await expect.poll(async () => !!(await middleBox(page, text))).toBe(true);
+    const box = (await middleBox(page, text))!;
+    await page.screenshot({ path: screenshotPath(`title-bar-ios-${route}-${lang}`) });
+    if (kind === 'text') {
+      expect(box.clipped).toBe(false);
+      expect(Math.abs(box.centreOffset)).toBeLessThan(1.5);
+    } else {
+      // The bar is 390 wide: back button 44, the gaps of 6 beside the middle, the end spacer 4 and the field's own 24 after it.
+      expect(box.gapToBack).toBeLessThan(8);
+      expect(box.width).toBeGreaterThan(300);
+    }
+    await context.close();
+  });
+});

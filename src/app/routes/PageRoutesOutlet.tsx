@@ -1,9 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { bindRouter, syncLocation } from './navigator';
 import { RouteHost } from './RouteHost';
+import { topPageRefusesPop } from '@/widgets/support/system_back';
 
 // Shown and removed at once: the entering page is made visible, nothing moves.
 const noAnimation: AnimationBuilder = (_base, opts: { enteringEl?: Element; leavingEl?: Element }) => {
@@ -53,14 +54,45 @@ function NavigatorBridge() {
 
 /** The application's one navigator: every named route, with Ionic's page transitions and lifecycle. */
 export function PageRoutesOutlet() {
+  const outlet = useRef<HTMLIonRouterOutletElement | null>(null);
+  useEffect(() => (outlet.current ? guardSwipeBack(outlet.current) : undefined), []);
   return (
     <IonReactRouter>
       <NavigatorBridge />
-      <IonRouterOutlet>
+      <IonRouterOutlet ref={outlet}>
         <Route path="/:route/:rid" element={<RouteHost />} />
         <Route path="/:route" element={<RouteHost />} />
         <Route path="*" element={<RouteHost />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );
+}
+
+type SwipeHandler = NonNullable<HTMLIonRouterOutletElement['swipeHandler']>;
+
+/**
+ * The iOS edge swipe leaves a page without asking it. A page that decides its
+ * own leaving (a question first, a result for its opener, its leaving steps)
+ * is not swiped away: the swipe does not start there, its back button still works.
+ */
+function guardSwipeBack(el: HTMLIonRouterOutletElement): () => void {
+  const desc = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), 'swipeHandler');
+  if (!desc?.get || !desc.set) return () => undefined;
+  const guarded = new WeakSet<SwipeHandler>();
+  const guard = (h: SwipeHandler | undefined): SwipeHandler | undefined => {
+    if (!h || guarded.has(h)) return h;
+    const g: SwipeHandler = { ...h, canStart: () => !topPageRefusesPop() && h.canStart() };
+    guarded.add(g);
+    return g;
+  };
+  // The router sets its handler when it mounts and may set it again later.
+  Object.defineProperty(el, 'swipeHandler', {
+    configurable: true,
+    get: () => desc.get!.call(el),
+    set: (h: SwipeHandler | undefined) => desc.set!.call(el, guard(h)),
+  });
+  desc.set.call(el, guard(desc.get.call(el)));
+  return () => {
+    delete (el as { swipeHandler?: unknown }).swipeHandler;
+  };
 }

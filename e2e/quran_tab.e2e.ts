@@ -104,6 +104,25 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it.each([
+    ['android', {}, 56],
+    ['ios', { platform: 'ios' }, 44],
+  ])('keeps its icons and the pinned tab bar below a status bar of 47 (%s)', async (name, query, bar) => {
+    const { context, page } = await phone();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, topMax: 47 } });
+    await openQuranTab(page, query);
+    const top = (testId: string) => page.getByTestId(testId).evaluate((e) => e.getBoundingClientRect().top);
+    expect(await top('quran-tab-search')).toBeGreaterThanOrEqual(47);
+    expect(await top('quran-tab-plan')).toBeGreaterThanOrEqual(47);
+    // Scrolled far down, the tab bar stays pinned under the title bar, not under the status bar.
+    await page.evaluate(async () => (await (document.querySelector('[data-testid=quran-tab] ion-content') as HTMLIonContentElement).getScrollElement()).scrollTo(0, 3000));
+    await expect.poll(() => top('quran-tab-tabbar')).toBe(47 + bar);
+    expect(await top('quran-tab-search')).toBeGreaterThanOrEqual(47);
+    await page.screenshot({ path: screenshotPath(`quran-tab-status-bar-${name}`) });
+    await context.close();
+  });
+
   it('on a first start lists the suras while the text database is still unpacking, then opens a tapped sura once it is', async () => {
     const { context, page, errors } = await phone();
     let releaseArchive!: () => void;

@@ -157,7 +157,7 @@ export class QuranDownloadTipsBarBloc {
 }
 
 /** The bubble under the Quran tab's download icon; fades as the list scrolls by 100. */
-export function QuranDownloadTipsBar({ scrollTop, top }: { scrollTop: number; top: number }) {
+export function QuranDownloadTipsBar({ scrollTop, top }: { scrollTop: number; top: number | string }) {
   const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new QuranDownloadTipsBarBloc(() => setTick((n) => n + 1)));

@@ -31,6 +31,9 @@ const BookmarkList = memo(BookmarkPage);
 
 const GREEN = 'FF2B721A';
 const TAB_BAR_HEIGHT = 50;
+/** The title bar is drawn from the top of the screen and keeps its icons below the status bar. */
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+const belowStatusBar = (px: number) => `calc(${STATUS_BAR} + ${px}px)`;
 
 export default function QuranPage() {
   const [bloc] = useState(() => new QuranBloc());
@@ -114,7 +117,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   const fire = (event: QuranPageEvent, options: { readRecord?: ReadRecordEntity; plan?: QuranPlanEntity } = {}) => bloc.fireEvent(new QuranPageCtrl(event, options));
 
   const titleBar = (
-    <div className="quran-tab-titlebar" data-testid="quran-tab-titlebar" style={{ height: titleBarHeight, background: progress >= 1 ? `url("${assetUrl('res/background/bar_bg.png')}") center / 100% 100%` : argb(GREEN) }}>
+    <div className="quran-tab-titlebar" data-testid="quran-tab-titlebar" style={{ height: belowStatusBar(titleBarHeight), paddingTop: STATUS_BAR, background: progress >= 1 ? `url("${assetUrl('res/background/bar_bg.png')}") center / 100% 100%` : argb(GREEN) }}>
       <button type="button" className="quran-tab-icon" data-testid="quran-tab-search" aria-label="search" onClick={() => fire(QuranPageEvent.search)}>
         <SearchIcon color="#fff" />
       </button>
@@ -159,7 +162,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
 
   const inset = tabCount === 4 ? 25 : 40;
   const tabBar = (
-    <div className="quran-tab-tabbar-wrap" style={{ top: titleBarHeight, background: argb(GREEN) }}>
+    <div className="quran-tab-tabbar-wrap" style={{ top: belowStatusBar(titleBarHeight), background: argb(GREEN) }}>
       <div className="quran-tab-tabbar" role="tablist" data-testid="quran-tab-tabbar">
         {titles.map((t, i) => {
           const label = [strings.sura, strings.juz, strings.favorite, strings.note][i] ?? t;
@@ -189,7 +192,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
           {titleBar}
           {header}
           {tabBar}
-          <QuranDownloadTipsBar scrollTop={scrollTop} top={titleBarHeight + TAB_BAR_HEIGHT} />
+          <QuranDownloadTipsBar scrollTop={scrollTop} top={belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)} />
           <div className="quran-tab-body">
             {titles.map((t, i) => {
               // The note list is not kept alive: it is built only while its tab shows.

@@ -182,6 +182,24 @@ describe('prayer tab permission tip', () => {
 });
 
 describe('Android guides', () => {
+  it.each(LOOKS)('%s: the location guide keeps its sound button, logo and Skip 8 below a status bar of 47', async (look, query) => {
+    const { context, page } = await newPhone(browser, { timezoneId: 'Africa/Cairo' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, topMax: 47 } });
+    await gotoRetrying(page, appUrl('/guide_preview', query));
+    await page.waitForSelector('[data-testid=guide-preview]', { timeout: 30000 });
+    const box = (sel: string) => page.locator(sel).first().evaluate((e) => ({ top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom }));
+    const head = await box('[data-testid=guide-head]');
+    expect(head.bottom - head.top).toBe(47 + 8 + 43);
+    for (const sel of ['[data-testid=guide-sound] > *', '[data-testid=guide-head] > div > *', '[data-testid=guide-head] [data-testid=guide-skip]']) {
+      const b = await box(sel);
+      expect(b.top, sel).toBeGreaterThanOrEqual(47 + 8);
+      expect(b.bottom, sel).toBeLessThanOrEqual(head.bottom);
+    }
+    await shot(page, `guide-preview-status-bar-${look}`);
+    await context.close();
+  });
+
   it.each(LOOKS)('%s: "android_notification" explains the blocked adhan; Allow (Android) or Skip moves on to the next route', async (look, query) => {
     const { context, page } = await newPhone(browser);
     await gotoRetrying(page, appUrl('/android_notification', query));

@@ -110,7 +110,7 @@ export function GuideClockPreviewView({ services }: { services?: GuideClockPrevi
             <div style={{ position: 'absolute', inset: 0, background: `url("${assetUrl('res/background/sky_tower.webp')}") center / cover no-repeat` }} />
             <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
             <div onClick={tap} style={{ position: 'relative' }}>
-              <div style={{ paddingTop: 'calc(env(safe-area-inset-top, 0px) + 8px)', height: 43, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+              <div data-testid="guide-head" style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 8px 0', height: 43, boxSizing: 'content-box', display: 'flex', alignItems: 'center' }}>
                 <button type="button" data-testid="guide-sound" aria-label="sound" onClick={(e) => (e.stopPropagation(), bloc.voiceClick())} style={{ border: 0, background: 'transparent', padding: 8, cursor: 'pointer' }}>
                   <AssetImage path="res/modules/guide/ic_guide_sound.png" width={28} height={28} color={bloc.isPlaying ? 'FFD8D8D8' : 'FF4A5568'} />
                 </button>

@@ -88,6 +88,27 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ])('the auto-scroll buttons stay in the 54 above the home indicator (%s)', async (look, query) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34, bottomMax: 34 } });
+    await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.click('[data-testid=aya-page-auto-scroll]', { timeout: 30000 });
+    const bar = (await page.locator('[data-testid=auto-scroll-bar]').boundingBox())!;
+    expect(bar.height).toBe(54 + 34);
+    for (const id of ['auto-scroll-play', 'auto-scroll-faster', 'auto-scroll-slower']) {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      expect(b.y, id).toBeGreaterThanOrEqual(bar.y);
+      expect(b.y + b.height, id).toBeLessThanOrEqual(bar.y + 54);
+    }
+    await page.screenshot({ path: screenshotPath(`auto-scroll-home-indicator-${look}`) });
+    await context.close();
+  });
+
   it('auto-scroll opens paused, runs on play, and hides on a page turn; mushaf mode shows the toast instead', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-2]');

@@ -140,4 +140,5 @@ describe('the first page shown with its bar', () => {
 });
 
 // The root screen loads the album player and more in the background.
-afterAll(settleRootBackgroundImports);
+// Transforming them takes long on a loaded machine.
+afterAll(settleRootBackgroundImports, 60000);

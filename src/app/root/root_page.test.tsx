@@ -228,4 +228,5 @@ describe('return to the foreground', () => {
 });
 
 // The root screen loads the album player and more in the background.
-afterAll(settleRootBackgroundImports);
+// Transforming them takes long on a loaded machine.
+afterAll(settleRootBackgroundImports, 60000);

@@ -100,6 +100,36 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it('the back key closes a dialog over the location guide, never the guide itself', async () => {
+    const { context, page } = await fresh();
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await refuseNextLocation(page);
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
+    await back();
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('[data-testid=guide-preview][data-failed=true]');
+    // Blocked for the site: the refusal dialog; closed by the back key, the flow ends as a cancel would.
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
+    });
+    await page.click('[data-testid=guide-retry]');
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 15000 });
+    await back();
+    await page.waitForSelector('[data-testid=simple-alert]', { state: 'detached', timeout: 5000 });
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 5000 });
+    await back();
+    await page.waitForSelector('[data-testid=guide-locate-failed]', { state: 'detached', timeout: 5000 });
+    await back();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=guide-preview][data-failed=true]').count()).toBe(1);
+    await context.close();
+  });
+
   it('a crash mark shows the notice once over the guide, even after the guide was passed', async () => {
     const { context, page } = await fresh({}, { seed: { 'vrd.guide.has_request_location_permission': 'b:true', 'vrd.app_crash_sp.key_app_cache_clear': 'b:true' } });
     await guideShown(page);

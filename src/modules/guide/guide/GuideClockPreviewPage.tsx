@@ -90,8 +90,11 @@ export function GuideClockPreviewView({ services }: { services?: GuideClockPrevi
   const [bloc] = useState(() => new GuideClockPreviewBloc(services ?? guidePreviewServices()));
   useEffect(() => {
     void bloc.didPush();
-    // The guide cannot be left backwards.
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => undefined);
+    // The guide cannot be left backwards; a dialog over it still closes.
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(150, (next) => {
+        if (overlayNavigator.top) next();
+      });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [bloc]);

@@ -202,6 +202,18 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  // The bar is one tap target that opens the location page: it says so, and not "choose the city manually".
+  it.each([
+    ['en', 'Locate failed, tap to update the prayer times of your city.'],
+    ['ar', 'فشل تحديد الموقع، انقر لتحديث مواقيت الصلاة لمدينتك.'],
+  ])('without a place the tips bar says a tap updates the prayer times of the city (%s)', async (lang, text) => {
+    const { context, page } = await openHome({}, { noPlace: true, lang: lang === 'en' ? undefined : lang });
+    const bar = page.getByTestId('home-tips-bar');
+    await bar.waitFor({ timeout: 30000 });
+    await expect.poll(() => bar.innerText(), { timeout: 10000 }).toBe(text);
+    await context.close();
+  });
+
   it('a double tap on the title bar brings the list back to its top', async () => {
     const { context, page } = await openHome();
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('items'));

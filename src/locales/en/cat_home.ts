@@ -20,7 +20,7 @@ export default defineMessages({
   homeQuranEnterTips: 'Read the Quran here',
   images: 'Images',
   inTitle: 'In',
-  locateFailTips: 'Location failed, please try again or choose the city manually',
+  locateFailTips: 'Locate failed, tap to update the prayer times of your city.',
   loginBeforeShare: 'Please sign in before sharing',
   mineEntranceGuideText: 'Mine moved here',
   nextOne: 'Next one',

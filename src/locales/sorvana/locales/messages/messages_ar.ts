@@ -709,7 +709,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "loading": "جارٍ التحميل…",
     "local": "محلي",
     "localChangeTips": "هل تريد ضبط مواقيت الصلاة على التوقيت المحلي؟",
-    "locateFailTips": "فشل تحديد الموقع، يرجى المحاولة مرة أخرى أو اختيار المدينة يدويًا",
+    "locateFailTips": "فشل تحديد الموقع، انقر لتحديث مواقيت الصلاة لمدينتك.",
     "locating": "جاري تحديد الموقع\u202B...\u202C",
     "locationChangeTip2": "تأكد من أن وقت نظام الهاتف قد تحوّل إلى توقيت هذه المنطقة.",
     "locationFailed": "فشل تحديد الموقع تلقائيًا، اضغط لإعادة المحاولة",

@@ -956,7 +956,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "localChangeTips": "Möchten Sie die Gebetszeit an die Ortszeit anpassen?",
     "localPrayerTimes": "Lokale Gebetszeiten",
     "locateFail": "Ortung fehlgeschlagen",
-    "locateFailTips": "Ortung fehlgeschlagen, versuchen Sie es erneut oder wählen Sie die Stadt manuell",
+    "locateFailTips": "Ortung fehlgeschlagen, tippen Sie, um die Gebetszeiten Ihrer Stadt zu aktualisieren.",
     "locating": "Wird geortet...",
     "locationChangeTip2": "Prüfen Sie, ob die Systemzeit des Telefons auf diese Region umgestellt wurde.",
     "locationDes": "Vuride Qelvo benötigen Ihren Standort, um die genauen Gebetszeiten und die Qibla-Richtung zu berechnen.",

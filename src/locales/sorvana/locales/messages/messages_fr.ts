@@ -956,7 +956,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "localChangeTips": "Voulez-vous régler l'heure de prière sur l'heure locale ?",
     "localPrayerTimes": "Horaires de prière locaux",
     "locateFail": "Échec de la localisation",
-    "locateFailTips": "La localisation a échoué, réessayez ou choisissez la ville manuellement",
+    "locateFailTips": "La localisation a échoué, touchez pour mettre à jour les horaires de prière de votre ville.",
     "locating": "Localisation...",
     "locationChangeTip2": "Vérifiez que l'heure système du téléphone est passée à celle de cette région.",
     "locationDes": "Votre position sert à calculer les horaires de prière et la direction de la qibla",

@@ -709,7 +709,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "loading": "sedang memuat…",
     "local": "Lokal",
     "localChangeTips": "Sesuaikan waktu sholat dengan waktu setempat?",
-    "locateFailTips": "Gagal menemukan lokasi, silakan coba lagi atau pilih kota secara manual",
+    "locateFailTips": "Gagal menemukan lokasi, ketuk untuk memperbarui waktu sholat kota Anda.",
     "locating": "Mencari lokasi...",
     "locationChangeTip2": "Pastikan waktu sistem ponsel sudah berganti ke zona waktu wilayah ini.",
     "locationFailed": "Gagal menemukan lokasi, ketuk untuk mencoba lagi",

@@ -956,7 +956,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "localChangeTips": "Adakah anda mahu melaraskan waktu solat mengikut waktu tempatan?",
     "localPrayerTimes": "Waktu solat tempatan",
     "locateFail": "Pengesanan lokasi gagal",
-    "locateFailTips": "Pengesanan lokasi gagal, sila cuba lagi atau pilih bandar secara manual",
+    "locateFailTips": "Pengesanan lokasi gagal, ketik untuk mengemas kini waktu solat bandar anda.",
     "locating": "Mengesan lokasi...",
     "locationChangeTip2": "Anda perlu menyemak bahawa waktu sistem telefon telah ditukar ke rantau ini.",
     "locationDes": "Vuride Qelvo memerlukan lokasi anda untuk mengira waktu solat dan arah kiblat yang tepat.",

@@ -956,7 +956,7 @@ function _notInlinedMessages(): Record<string, string | MessageFn> {
     "localChangeTips": "Namaz vaktini yerel saate göre ayarlamak ister misiniz?",
     "localPrayerTimes": "Yerel namaz vakitleri",
     "locateFail": "Konum bulunamadı",
-    "locateFailTips": "Konum bulunamadı, lütfen tekrar deneyin veya şehri elle seçin",
+    "locateFailTips": "Konum bulunamadı, şehrinizin namaz vakitlerini güncellemek için dokunun.",
     "locating": "Konum bulunuyor...",
     "locationChangeTip2": "Telefonun sistem saatinin bu bölgeye geçtiğini kontrol etmeniz gerekir.",
     "locationDes": "Konumunuz namaz vakitlerini ve kıble yönünü hesaplamak için kullanılır",

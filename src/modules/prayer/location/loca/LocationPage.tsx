@@ -101,7 +101,7 @@ export default function LocationPage(_p: Partial<PageProps<undefined>>) {
       openManual: () => mainNavigator.pushNamed('old_loca_page'),
       openSettings: () => mainNavigator.pushNamed('prayer_times', { pageFrom: 'prayer', settingImp: 'praySettingBtn' }),
       openAppSettings: () => PermissionUi.openAppSettings(APP_CONTEXT),
-      showRefused: () => ToastUtils.showToastShort(s().locateFailTips),
+      showRefused: () => ToastUtils.showToastShort(s().locationFailedAlert),
     };
     return b;
   });

@@ -82,7 +82,7 @@ function HotList({ hot, onChosen }: { hot: HotListBloc; onChosen: (l: LocationEn
     LocationStatistics.reportManualImp(act);
     const l = cityToLocation(c);
     if (await hot.handle(l)) onChosen(l);
-    else ToastUtils.showToastShort(LocaleStrings.instance.locateFailTips);
+    else ToastUtils.showToastShort(LocaleStrings.instance.locationFailedAlert);
   };
   return (
     <BlocStreamWidget

@@ -62,7 +62,7 @@ export default function ManualSearchPage(_p: Partial<PageProps<undefined>>) {
     b.view = {
       showFeedback: (keyword) => void LocationFeedbackDialog.show(APP_CONTEXT, keyword),
       close: (location) => mainNavigator.pop(location),
-      showRefused: () => ToastUtils.showToastShort(LocaleStrings.instance.locateFailTips),
+      showRefused: () => ToastUtils.showToastShort(LocaleStrings.instance.locationFailedAlert),
     };
     return b;
   });

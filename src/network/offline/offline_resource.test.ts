@@ -82,6 +82,26 @@ describe('offline web resources', () => {
     expect(OfflineResManager.instance.lastStart).toBeGreaterThan(0);
   });
 
+  it('started without a connection, the service starts again at the next Wi-Fi connection and the packages arrive', async () => {
+    server.addFile('/files/ramadan.7z', ramadan);
+    server.register('/api/appconfig/resource_conf/get_resources', () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan.7z`, version: '1' }] }), { verify: false });
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    try {
+      await OfflineResManager.instance.initOfflineResource();
+      await offlineResourceWeb().fetching;
+    } finally {
+      vi.stubGlobal('fetch', realFetch);
+    }
+    expect(OfflineResManager.instance.lastStart).toBe(0);
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
+    NetworkUtils.instance.emitChange(NetworkType.Wifi);
+    await vi.waitFor(() => expect(OfflineResManager.instance.lastStart).toBeGreaterThan(0));
+    await offlineResourceWeb().fetching;
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
+    vi.unstubAllGlobals();
+  });
+
   it('a Wi-Fi change restarts the service only 30 minutes after the last start', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -67,10 +67,20 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
     await appFs().writeFile(joinPath(this.root, 'index.json'), JSON.stringify([...this.packages.values()]));
   }
 
+  // Without the resource list the service has not started: the caller starts it again at the
+  // next Wi-Fi connection. Packages that fail to come are fetched at the next start.
   async init(args: OfflineInitArgs): Promise<{ value: boolean }> {
     this.args = { ...args };
     await this.load();
-    if (args.isFetchResourceAfterInit) this.fetching = this.fetchPackages().catch((e) => this.log(`fetch failed: ${String(e)}`));
+    if (!args.isFetchResourceAfterInit) return { value: true };
+    let resources: Record<string, unknown>[];
+    try {
+      resources = await this.fetchList();
+    } catch (e) {
+      this.log(`fetch failed: ${String(e)}`);
+      return { value: false };
+    }
+    this.fetching = this.fetchPackages(resources).catch((e) => this.log(`fetch failed: ${String(e)}`));
     return { value: true };
   }
 
@@ -91,15 +101,19 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
     return !!host && origin(u) === host;
   }
 
-  private async fetchPackages(): Promise<void> {
+  private async fetchList(): Promise<Record<string, unknown>[]> {
     const a = this.args;
-    if (!a) return;
+    if (!a) return [];
     const base = a.serviceHost.replace(/\/+$/, '');
     const res = await fetch(`${base}/${a.resourceServicePath.replace(/^\/+/, '')}`, { method: 'GET' });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const body = (await res.json()) as { status?: unknown; data?: { resources?: unknown } };
     if (body?.status !== 1 || !Array.isArray(body.data?.resources)) throw new Error('bad resource list');
-    for (const r of body.data.resources as Record<string, unknown>[]) {
+    return body.data.resources as Record<string, unknown>[];
+  }
+
+  private async fetchPackages(resources: Record<string, unknown>[]): Promise<void> {
+    for (const r of resources) {
       const url = typeof r?.url === 'string' ? r.url : '';
       const archive = typeof r?.archive === 'string' ? r.archive : '';
       const version = typeof r?.version === 'string' || typeof r?.version === 'number' ? String(r.version) : '';

@@ -100,6 +100,31 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it("allowed at the browser's own question, the position that question brought is the place: no second wait for a fix", async () => {
+    const { context, page } = await fresh();
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    // The browser asks at the first position request; the person allows, and the fix comes 1.5 s later.
+    await page.evaluate((c) => {
+      const w = window as unknown as { __fixes: number };
+      w.__fixes = 0;
+      let state = 'prompt';
+      navigator.geolocation.getCurrentPosition = (ok) => {
+        w.__fixes++;
+        state = 'granted';
+        setTimeout(() => ok({ coords: { latitude: c.latitude, longitude: c.longitude, accuracy: 20 }, timestamp: Date.now() } as GeolocationPosition), 1500);
+      };
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'geolocation' ? Promise.resolve({ state } as PermissionStatus) : query(d));
+    }, CAIRO);
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(Number((await pref(page, 'vrd.location.local_latitude'))?.slice(2))).toBeCloseTo(CAIRO.latitude, 3);
+    expect(await page.evaluate(() => (window as unknown as { __fixes: number }).__fixes)).toBe(1);
+    await context.close();
+  });
+
   it('the back key closes a dialog over the location guide, never the guide itself', async () => {
     const { context, page } = await fresh();
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -5,7 +5,7 @@ import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_b
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
-import { FeatureLocation, type FeatureLocationPlugin } from '@/platform/feature_location';
+import { FeatureLocation, type FeatureLocationPlugin, type PositionAnswer } from '@/platform/feature_location';
 import { LocationEntity, hasPlaceCoordinates } from './location_entity';
 import { LocationCacheModel } from './location_cache_model';
 import { AddressData, LocationData } from './location_data';
@@ -42,7 +42,8 @@ export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'prom
 export interface LocationEnvironment {
   channel: Pick<FeatureLocationPlugin, 'getLocation' | 'getAddress' | 'isServiceEnabled' | 'requestServiceEnabled'>;
   permissionStatus(): Promise<PermissionState>;
-  requestPermission(): Promise<PermissionState>;
+  /** `onPosition` receives a position the request itself brought (a browser asks at a position request). */
+  requestPermission(onPosition?: (answer: PositionAnswer | null | undefined) => void): Promise<PermissionState>;
   isNetworkAvailable(): Promise<boolean>;
   requestIpCity(): Promise<EntityResponse<CityResponseEntity>>;
   now(): number;
@@ -64,7 +65,7 @@ async function devicePermission(): Promise<PermissionState> {
 const realEnvironment: LocationEnvironment = {
   channel: FeatureLocation,
   permissionStatus: () => (Capacitor.isNativePlatform() ? devicePermission() : browserPermission()),
-  async requestPermission() {
+  async requestPermission(onPosition) {
     if (Capacitor.isNativePlatform()) {
       const { Geolocation } = await import('@capacitor/geolocation');
       const r = await Geolocation.requestPermissions({ permissions: ['location'] });
@@ -75,7 +76,7 @@ const realEnvironment: LocationEnvironment = {
     }
     // A browser asks for the permission at the first position request.
     try {
-      await FeatureLocation.getLocation();
+      onPosition?.((await FeatureLocation.getLocation()).value);
     } catch {
       /* the answer is in the permission state */
     }
@@ -149,7 +150,8 @@ export class GlobalLocation {
   }
   async requestPermission(): Promise<PermissionState | undefined> {
     try {
-      return await this.env.requestPermission();
+      // The fix that came with the question serves the locating that follows.
+      return await this.env.requestPermission((answer) => this.keepPosition(answer));
     } catch (e) {
       Log.e('LocationPermissionMixin', `error: ${String(e)}`);
       return undefined;
@@ -175,7 +177,10 @@ export class GlobalLocation {
   /** The cached raw position while it is fresh, else a new channel call (errors reach the caller). */
   async getCurrentPosition(): Promise<LocationData | undefined> {
     if (this.cachedPosition && this.env.now() - this.cachedAt < POSITION_CACHE_MS) return this.cachedPosition;
-    const answer = (await this.env.channel.getLocation()).value;
+    return this.keepPosition((await this.env.channel.getLocation()).value);
+  }
+
+  private keepPosition(answer: PositionAnswer | null | undefined): LocationData | undefined {
     const pos =
       answer && typeof answer === 'object' && typeof answer.latitude === 'number' && typeof answer.longitude === 'number'
         ? new LocationData(answer.latitude, answer.longitude)

@@ -283,6 +283,20 @@ describe('a site that blocks location', () => {
     expect((await stored(page)).location_type).toBe('s:gps');
     await context.close();
   });
+
+  it('allowed from the site settings while the page stays in view, the page asks again and shows the place', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 30000 });
+    await page.click('[data-testid=alert-confirm]');
+    await page.click('[data-testid=browser-location-sheet-ok]');
+    // The lock icon's sheet changes the permission; the page never leaves the screen.
+    await context.grantPermissions(['geolocation']);
+    await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain('Cairo');
+    expect((await stored(page)).location_type).toBe('s:gps');
+    await context.close();
+  });
 });
 
 describe('looks of the location pages and dialogs', () => {

@@ -44,6 +44,8 @@ export interface LocationEnvironment {
   permissionStatus(): Promise<PermissionState>;
   /** `onPosition` receives a position the request itself brought (a browser asks at a position request). */
   requestPermission(onPosition?: (answer: PositionAnswer | null | undefined) => void): Promise<PermissionState>;
+  /** Calls `listener` when the permission changes outside the app (a browser's site settings); answers the unsubscribe. */
+  watchPermission?(listener: () => void): () => void;
   isNetworkAvailable(): Promise<boolean>;
   requestIpCity(): Promise<EntityResponse<CityResponseEntity>>;
   now(): number;
@@ -83,6 +85,24 @@ const realEnvironment: LocationEnvironment = {
     // A dismissed prompt can be shown again; a blocked site only through its settings.
     const s = await browserPermission();
     return s === 'prompt' ? 'denied' : s === 'denied' ? 'permanentlyDenied' : s;
+  },
+  watchPermission(listener) {
+    const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+    if (Capacitor.isNativePlatform() || !perms) return () => undefined;
+    let stopped = false;
+    let status: PermissionStatus | null = null;
+    void perms
+      .query({ name: 'geolocation' as PermissionName })
+      .then((s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener('change', listener);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
   },
   isNetworkAvailable: () => NetworkUtils.isNetworkAvailable(),
   requestIpCity: async () => new (await import('./get_ip_info_request')).GetIpInfoRequest().request(),
@@ -156,6 +176,10 @@ export class GlobalLocation {
       Log.e('LocationPermissionMixin', `error: ${String(e)}`);
       return undefined;
     }
+  }
+  /** The permission changing outside the app, where the platform tells of it; answers the unsubscribe. */
+  watchPermission(listener: () => void): () => void {
+    return this.env.watchPermission?.(listener) ?? (() => undefined);
   }
   async checkLocationService(): Promise<boolean> {
     try {

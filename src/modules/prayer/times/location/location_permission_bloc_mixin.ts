@@ -36,6 +36,7 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     private waitingForResume = false;
     private requestFrom = '';
     private serviceDialog: { close(): void } | null = null;
+    private stopWatch: (() => void) | null = null;
 
     abstract onPermissionGranted(): void | Promise<void>;
     abstract onPermissionDenied(): void | Promise<void>;
@@ -51,6 +52,12 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     override dispose(): void {
       super.dispose();
       AppLifecycle.removeObserver(this);
+      this.unwatch();
+    }
+
+    private unwatch(): void {
+      this.stopWatch?.();
+      this.stopWatch = null;
     }
 
     override onSaveExtraData(): void {
@@ -137,14 +144,23 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     private async showNoPermissionDialog(from: string): Promise<void> {
       if (!this.isActive) return;
       const setting = await flowPlatform.ui.showNoPermission(this.context, prayerText('noLocationPermissionHint'), from);
-      if (setting === true) this.waitingForResume = true;
-      else await this.onNoPermission();
+      if (setting === true) {
+        this.waitingForResume = true;
+        // A browser's site settings may change the permission with the page in view: that is the return too.
+        this.unwatch();
+        this.stopWatch = GlobalLocation.instance.watchPermission(() => this.handleReturn());
+      } else await this.onNoPermission();
     }
 
     didChangeAppLifecycleState(state: AppLifecycleState): void {
       Log.i(TAG, `state =======> ${state}`);
-      if (!this.waitingForResume || state !== 'resumed') return;
+      if (state === 'resumed') this.handleReturn();
+    }
+
+    private handleReturn(): void {
+      if (!this.waitingForResume) return;
       this.waitingForResume = false;
+      this.unwatch();
       const notice = this.serviceDialog;
       if (notice) {
         this.serviceDialog = null;

@@ -108,6 +108,16 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(names()).toEqual(['unable_server']), { timeout: 10000 });
   });
 
+  it('replaces the whole stack without leaving the application on the way', async () => {
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    void mainNavigator.pushNamedAndRemoveUntil('unable_server', () => false);
+    await vi.waitFor(() => expect(names()).toEqual(['unable_server']), { timeout: 10000 });
+    expect(leave).not.toHaveBeenCalled();
+  });
+
   it('keeps the order when a route is replaced', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

@@ -122,8 +122,9 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   const list = PageRoutes.routeObserver.routes;
   if (resetPending) {
     resetPending = false;
+    // The new page first: an empty stack on the way would ask the platform to leave.
+    if (!list.includes(route)) notify((o) => o.didPush?.(route, list.length ? list[list.length - 1] : null));
     for (const r of [...list].reverse()) if (r !== route) dropRoute(r, false);
-    if (!list.includes(route)) notify((o) => o.didPush?.(route, null));
   } else {
     const i = list.indexOf(route);
     if (i >= 0) {

@@ -50,6 +50,31 @@ describe('links in the address', () => {
     await close();
   });
 
+  // A reload shows the linked page alone; back must still reach the root screen.
+  it.each([
+    ['the title\'s back arrow', (p: Page) => p.click('.ion-page:not(.ion-page-hidden) [data-testid=back-button]')],
+    ['the back key', (p: Page) => p.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  ])('after a reload on the linked page, %s brings the root screen', async (_name, back) => {
+    const { page, close, errors } = await open({ jump_to: 'setting' });
+    await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['root', 'setting']);
+    await page.reload();
+    await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['setting']);
+    await page.waitForSelector('[data-testid=back-button]');
+    // Ionic starts listening for the back key when the page is idle after load: press until it answers.
+    await expect
+      .poll(
+        async () => {
+          await back(page);
+          return routeNames(page);
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toEqual(['root']);
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it.each([
     ['an unknown target', { jump_to: 'nothing_such' }],
     ['a sura id that is not a number', { jump_to: 'quran', s_id: '2abc', a_id: '1' }],

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { bindRouter, syncLocation } from './navigator';
+import { backToStart, bindRouter, syncLocation } from './navigator';
 import { RouteHost } from './RouteHost';
 import { topPageRefusesPop } from '@/widgets/support/system_back';
 
@@ -49,6 +49,17 @@ function NavigatorBridge() {
   }, [location, action]);
 
   useLayoutEffect(() => () => bindRouter(null), []);
+
+  // Just above the outlet's own handler, which walks the browser's history: the page the
+  // app was opened at has no page below it on the stack, so back brings the start page.
+  useLayoutEffect(() => {
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(1, (next) => {
+        if (!backToStart()) next();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   return null;
 }
 

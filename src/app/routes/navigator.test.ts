@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRouter, mainNavigator, resetNavigatorForTest, syncLocation, withName } from './navigator';
+import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest, syncLocation, withName } from './navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { parseRouteUrl, routePath } from './route_url';
 
@@ -189,6 +189,29 @@ describe('navigator', () => {
     await settle();
     expect(names()).toEqual(['root']);
     expect(heard).toEqual(['root:didPushNext', 'root:didPopNext', 'faq:didPop']);
+  });
+
+  // A reload (or an address naming a page) shows that page alone: back must not leave the user on it.
+  it.each([
+    ['the page the app was opened at goes back to the start page', 'root', '/feedback/r1', ['root'], 0],
+    ['a campaign splash as start page is not shown again', 'splash_screen', '/feedback/r1', ['root'], 0],
+    ['the start page itself still leaves', 'root', '/root/r1', ['root'], 1],
+  ])('pop on a lone page: %s', async (_name, start, address, after, leaves) => {
+    resetNavigatorForTest();
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    vi.stubGlobal('location', new URL(address, 'http://x'));
+    vi.stubGlobal('history', { state: null, replaceState: () => undefined });
+    try {
+      await prepareFirstLocation({ name: start });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    history = fakeHistory();
+    history.push(address);
+    mainNavigator.pop();
+    await vi.waitFor(() => expect(names()).toEqual(after), { timeout: 10000 });
+    expect(leave).toHaveBeenCalledTimes(leaves);
   });
 
   it('knows the single-top exception', () => {

@@ -40,6 +40,10 @@ const settleWaiters: Array<{ id: string; resolve: () => void }> = [];
 let resetPending = false;
 let noAnimation: AnimationBuilder | undefined;
 let fullscreenAnimation: AnimationBuilder | undefined;
+// The route the app starts on, and the page shown instead when the app was opened
+// at another page's address (a reload, a link to a route): nothing lies below it.
+let startRoute: string | null = null;
+let openedAlone: PageRoute | null = null;
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -277,7 +281,7 @@ export const mainNavigator = {
       return;
     }
     if (PageRoutes.routeObserver.routes.length <= 1) {
-      PageRoutes.routeObserver.onEmpty();
+      if (!backToStart()) PageRoutes.routeObserver.onEmpty();
       return;
     }
     binding?.back(1);
@@ -359,13 +363,29 @@ registerMainNavigator({
 });
 
 export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
+  startRoute = first.name ?? null;
+  openedAlone = null;
   if (typeof location === 'undefined' || typeof history === 'undefined') return;
   if (opts.force || location.pathname === '/' || location.pathname === '' || !parseRouteUrl(location.pathname, location.search)) {
     const route = create(first.name as AnyRouteName, first.arguments as never);
     if (route) history.replaceState(history.state, '', pathOf(route) + keepQuery(pathOf(route)));
   }
   const route = routeForLocation(location.pathname, location.search, 'default');
+  if (route && route.settings.name !== first.name && route.settings.name !== 'root') openedAlone = route;
   if (route) await preload(route);
+}
+
+/**
+ * Back from the page the app was opened at, while it is alone on the stack: the
+ * start page takes its place (a campaign splash is not shown again). False when
+ * there is a page to go back to, or this is not that page.
+ */
+export function backToStart(): boolean {
+  const list = PageRoutes.routeObserver.routes;
+  if (!startRoute || !openedAlone || list.length !== 1 || list[0] !== openedAlone) return false;
+  const name = (startRoute === 'splash_screen' ? 'root' : startRoute) as AnyRouteName;
+  void mainNavigator.pushNamedAndRemoveUntil(name, () => false);
+  return true;
 }
 
 // Keeps the app's own flags (such as the look) from the address it was opened with.
@@ -398,5 +418,7 @@ export function resetNavigatorForTest(): void {
   extraObservers.length = 0;
   settleWaiters.length = 0;
   resetPending = false;
+  startRoute = null;
+  openedAlone = null;
   PageRoutes.resetForTest();
 }

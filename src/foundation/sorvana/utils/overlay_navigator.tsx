@@ -299,9 +299,10 @@ export function OverlayHost() {
     overlayNavigator.hosts++;
     setPrimary(true);
     const onBack = (ev: Event) => {
-      const e = ev as CustomEvent<{ register: (prio: number, cb: () => void) => void }>;
-      e.detail?.register?.(150, () => {
-        if (!overlayNavigator.maybePop()) window.history.back();
+      const e = ev as CustomEvent<{ register: (prio: number, cb: (next: () => void) => void) => void }>;
+      // Without a dialog the key goes on to the page stack's own back handling.
+      e.detail?.register?.(150, (next) => {
+        if (!overlayNavigator.maybePop()) next();
       });
     };
     const onKey = (e: KeyboardEvent) => {

@@ -214,6 +214,21 @@ describe('navigator', () => {
     expect(leave).toHaveBeenCalledTimes(leaves);
   });
 
+  it('keeps the look but not the launch link in the first page\'s address, so a reload does not open the link again', async () => {
+    const replaced: string[] = [];
+    vi.stubGlobal('location', new URL('/?jump_to=quran&s_id=2&a_id=255&playing=Y&platform=ios', 'http://x'));
+    vi.stubGlobal('history', { state: null, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) });
+    try {
+      await prepareFirstLocation({ name: 'names' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(replaced).toHaveLength(1);
+    const url = new URL(replaced[0], 'http://x');
+    expect(parseRouteUrl(url.pathname, url.search)?.name).toBe('names');
+    expect([...url.searchParams.keys()]).toEqual(['platform']);
+  });
+
   it('knows the single-top exception', () => {
     expect(PageRoutes.isNotSingleTopRoute('home_widget_list')).toBe(true);
     expect(PageRoutes.isNotSingleTopRoute('root')).toBe(false);

@@ -388,10 +388,15 @@ export function backToStart(): boolean {
   return true;
 }
 
-// Keeps the app's own flags (such as the look) from the address it was opened with.
+// The app's own flags read from the address at start (the look).
+const APP_FLAGS = ['platform'];
+
+// Keeps the app's own flags from the address it was opened with. A launch link's keys
+// go: it was taken at start, and a reload must not open it again.
 function keepQuery(path: string): string {
-  const params = new URLSearchParams(location.search);
-  params.delete('args');
+  const opened = new URLSearchParams(location.search);
+  const params = new URLSearchParams();
+  for (const k of APP_FLAGS) if (opened.has(k)) params.set(k, opened.get(k)!);
   const rest = params.toString();
   if (!rest) return '';
   return (path.includes('?') ? '&' : '?') + rest;

@@ -118,6 +118,21 @@ describe('navigator', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
+  it('goes back one page for a double tap on the back arrow', async () => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    void mainNavigator.pushNamed('names');
+    await settle();
+    // The second pop comes before the history has answered the first.
+    mainNavigator.pop();
+    mainNavigator.pop();
+    await settle();
+    expect(names()).toEqual(['root', 'feedback']);
+    mainNavigator.pop();
+    await settle();
+    expect(names()).toEqual(['root']);
+  });
+
   it('keeps the order when a route is replaced', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

@@ -44,6 +44,9 @@ let fullscreenAnimation: AnimationBuilder | undefined;
 // at another page's address (a reload, a link to a route): nothing lies below it.
 let startRoute: string | null = null;
 let openedAlone: PageRoute | null = null;
+// The page whose back is on its way through the history: a second tap before it
+// arrives would go back one page more (out of the app at the first page).
+let leaving: PageRoute | null = null;
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -121,6 +124,7 @@ export function routeForLocation(pathname: string, search: string, key: string):
 
 /** Brings the stack in line with the address the router now shows. */
 export function syncLocation(pathname: string, search: string, key: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
+  leaving = null;
   const route = routeForLocation(pathname, search, key);
   if (!route) return;
   const list = PageRoutes.routeObserver.routes;
@@ -272,7 +276,7 @@ export const mainNavigator = {
   /** Pops the top route with a result; on the last route asks the platform to leave instead. */
   pop(result?: unknown): void {
     const route = top();
-    if (!route) return;
+    if (!route || route === leaving) return;
     const p = pending.get(route.id);
     if (p && arguments.length > 0) p.explicit = { value: result };
     const dismiss = overlayDismiss.get(route);
@@ -284,7 +288,9 @@ export const mainNavigator = {
       if (!backToStart()) PageRoutes.routeObserver.onEmpty();
       return;
     }
-    binding?.back(1);
+    if (!binding) return;
+    leaving = route;
+    binding.back(1);
   },
 
   /** Whether a pop would show another page. */
@@ -425,5 +431,6 @@ export function resetNavigatorForTest(): void {
   resetPending = false;
   startRoute = null;
   openedAlone = null;
+  leaving = null;
   PageRoutes.resetForTest();
 }

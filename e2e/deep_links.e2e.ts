@@ -75,6 +75,24 @@ describe('links in the address', () => {
     await close();
   });
 
+  it('the back key on an address that names no page brings the root screen', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(appUrl('/no_such_page'));
+    await page.waitForSelector('[data-testid=not-built-message]');
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+          return page.evaluate(() => location.pathname);
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toMatch(/^\/root\//);
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(await routeNames(page)).toEqual(['root']);
+    await context.close();
+  });
+
   it.each([
     ['an unknown target', { jump_to: 'nothing_such' }],
     ['a sura id that is not a number', { jump_to: 'quran', s_id: '2abc', a_id: '1' }],

@@ -44,6 +44,8 @@ let fullscreenAnimation: AnimationBuilder | undefined;
 // at another page's address (a reload, a link to a route): nothing lies below it.
 let startRoute: string | null = null;
 let openedAlone: PageRoute | null = null;
+// Opened at an address that names no page: nothing is on the stack at all.
+let openedUnknown = false;
 // The page whose back is on its way through the history: a second tap before it
 // arrives would go back one page more (out of the app at the first page).
 let leaving: PageRoute | null = null;
@@ -276,7 +278,11 @@ export const mainNavigator = {
   /** Pops the top route with a result; on the last route asks the platform to leave instead. */
   pop(result?: unknown): void {
     const route = top();
-    if (!route || route === leaving) return;
+    if (!route) {
+      backToStart();
+      return;
+    }
+    if (route === leaving) return;
     const p = pending.get(route.id);
     if (p && arguments.length > 0) p.explicit = { value: result };
     const dismiss = overlayDismiss.get(route);
@@ -371,6 +377,7 @@ registerMainNavigator({
 export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
   startRoute = first.name ?? null;
   openedAlone = null;
+  openedUnknown = false;
   if (typeof location === 'undefined' || typeof history === 'undefined') return;
   if (opts.force || location.pathname === '/' || location.pathname === '' || !parseRouteUrl(location.pathname, location.search)) {
     const route = create(first.name as AnyRouteName, first.arguments as never);
@@ -378,18 +385,22 @@ export async function prepareFirstLocation(first: RouteSettings, opts: { force?:
   }
   const route = routeForLocation(location.pathname, location.search, 'default');
   if (route && route.settings.name !== first.name && route.settings.name !== 'root') openedAlone = route;
+  openedUnknown = route === null;
   if (route) await preload(route);
 }
 
 /**
- * Back from the page the app was opened at, while it is alone on the stack: the
- * start page takes its place (a campaign splash is not shown again). False when
- * there is a page to go back to, or this is not that page.
+ * Back from the page the app was opened at, while it is alone on the stack, or from
+ * an address that names no page: the start page takes its place (a campaign splash
+ * is not shown again). False when there is a page to go back to, or this is not that page.
  */
 export function backToStart(): boolean {
   const list = PageRoutes.routeObserver.routes;
-  if (!startRoute || !openedAlone || list.length !== 1 || list[0] !== openedAlone) return false;
+  const alone = openedAlone !== null && list.length === 1 && list[0] === openedAlone;
+  if (!startRoute || !(alone || (openedUnknown && list.length === 0))) return false;
   const name = (startRoute === 'splash_screen' ? 'root' : startRoute) as AnyRouteName;
+  openedAlone = null;
+  openedUnknown = false;
   void mainNavigator.pushNamedAndRemoveUntil(name, () => false);
   return true;
 }
@@ -431,6 +442,7 @@ export function resetNavigatorForTest(): void {
   resetPending = false;
   startRoute = null;
   openedAlone = null;
+  openedUnknown = false;
   leaving = null;
   PageRoutes.resetForTest();
 }

@@ -54,6 +54,7 @@ describe('links in the address', () => {
   it.each([
     ['the title\'s back arrow', (p: Page) => p.click('.ion-page:not(.ion-page-hidden) [data-testid=back-button]')],
     ['the back key', (p: Page) => p.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ['the browser\'s back button', (p: Page) => p.goBack()],
   ])('after a reload on the linked page, %s brings the root screen', async (_name, back) => {
     const { page, close, errors } = await open({ jump_to: 'setting' });
     await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['root', 'setting']);

@@ -245,6 +245,29 @@ describe('navigator', () => {
     expect([...url.searchParams.keys()]).toEqual(['platform']);
   });
 
+  // After a reload on a page the browser's history still holds the pages before it.
+  it.each([
+    ['back lands on the page before, which is then alone', 0, '/root/r0', ['root']],
+    ['forward still stacks the page above', 2, '/names/r2', ['feedback', 'names']],
+  ])('browser history from the page the app was opened at: %s', async (_name, idx, address, after) => {
+    resetNavigatorForTest();
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    const state = { idx: 1 };
+    vi.stubGlobal('location', new URL('/feedback/r1', 'http://x'));
+    vi.stubGlobal('history', { get state() { return state; }, replaceState: () => undefined });
+    try {
+      await prepareFirstLocation({ name: 'root' });
+      syncLocation('/feedback/r1', '', 'default', 'POP');
+      state.idx = idx;
+      syncLocation(address, '', 'k', 'POP');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(names()).toEqual(after);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
   it('knows the single-top exception', () => {
     expect(PageRoutes.isNotSingleTopRoute('home_widget_list')).toBe(true);
     expect(PageRoutes.isNotSingleTopRoute('root')).toBe(false);

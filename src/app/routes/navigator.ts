@@ -46,6 +46,14 @@ let startRoute: string | null = null;
 let openedAlone: PageRoute | null = null;
 // Opened at an address that names no page: nothing is on the stack at all.
 let openedUnknown = false;
+// Where that page's entry stands in the browser's history (the router numbers them).
+let openedAloneIndex = 0;
+
+function historyIndex(): number | null {
+  if (typeof history === 'undefined') return null;
+  const idx = (history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : null;
+}
 // The page whose back is on its way through the history: a second tap before it
 // arrives would go back one page more (out of the app at the first page).
 let leaving: PageRoute | null = null;
@@ -148,6 +156,15 @@ export function syncLocation(pathname: string, search: string, key: string, acti
       }
       notify((o) => o.didReplace?.(route, old));
       settle(old);
+    } else if (action === 'POP' && list.length === 1 && list[0] === openedAlone && (historyIndex() ?? openedAloneIndex) < openedAloneIndex) {
+      // The browser's back from the page the app was opened at reaches a page of the
+      // history before it: that page takes its place instead of covering it.
+      const old = list[0];
+      notify((o) => o.didPush?.(route, old));
+      dropRoute(old, false);
+      const name = route.settings.name;
+      openedAlone = name === startRoute || name === 'root' ? null : route;
+      openedAloneIndex = historyIndex() ?? 0;
     } else {
       const previous = list.length ? list[list.length - 1] : null;
       notify((o) => o.didPush?.(route, previous));
@@ -385,6 +402,7 @@ export async function prepareFirstLocation(first: RouteSettings, opts: { force?:
   }
   const route = routeForLocation(location.pathname, location.search, 'default');
   if (route && route.settings.name !== first.name && route.settings.name !== 'root') openedAlone = route;
+  openedAloneIndex = historyIndex() ?? 0;
   openedUnknown = route === null;
   if (route) await preload(route);
 }
@@ -443,6 +461,7 @@ export function resetNavigatorForTest(): void {
   startRoute = null;
   openedAlone = null;
   openedUnknown = false;
+  openedAloneIndex = 0;
   leaving = null;
   PageRoutes.resetForTest();
 }

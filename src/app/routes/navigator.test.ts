@@ -118,6 +118,25 @@ describe('navigator', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
+  it('takes a later back when the history never answered the first', async () => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    const backs: number[] = [];
+    // A history that has nothing to go back to: it answers no back.
+    bindRouter({ push: () => undefined, back: (n) => void backs.push(n), root: () => undefined, replace: () => undefined });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      mainNavigator.pop();
+      mainNavigator.pop();
+      expect(backs).toEqual([1]);
+      vi.setSystemTime(Date.now() + 1500);
+      mainNavigator.pop();
+      expect(backs).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('goes back one page for a double tap on the back arrow', async () => {
     void mainNavigator.pushNamed('feedback');
     await settle();

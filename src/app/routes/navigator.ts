@@ -57,6 +57,9 @@ function historyIndex(): number | null {
 // The page whose back is on its way through the history: a second tap before it
 // arrives would go back one page more (out of the app at the first page).
 let leaving: PageRoute | null = null;
+let leavingSince = 0;
+// A back the history never answered (it had no entry to go to) must not hold the page for good.
+const LEAVING_HOLD_MS = 1000;
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -299,7 +302,7 @@ export const mainNavigator = {
       backToStart();
       return;
     }
-    if (route === leaving) return;
+    if (route === leaving && Date.now() - leavingSince < LEAVING_HOLD_MS) return;
     const p = pending.get(route.id);
     if (p && arguments.length > 0) p.explicit = { value: result };
     const dismiss = overlayDismiss.get(route);
@@ -313,6 +316,7 @@ export const mainNavigator = {
     }
     if (!binding) return;
     leaving = route;
+    leavingSince = Date.now();
     binding.back(1);
   },
 

@@ -87,7 +87,7 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
         zIndex: 4,
         background: argb(night ? 'FF080B13' : 'FFFFF9F0'),
         borderRadius: '16px 16px 0 0',
-        boxShadow: night ? 'none' : '0 -2px 10px rgba(104, 68, 0, 0.15)',
+        boxShadow: night ? 'none' : `0 -1px 8px ${argb('33906336')}`,
         clipPath: `inset(${open ? 0 : 100}% 0 0 0 round 16px 16px 0 0)`,
         transition: `clip-path ${REVEAL_MS}ms ease`,
         pointerEvents: open ? 'auto' : 'none',
@@ -109,7 +109,7 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
               <>
                 {transliteration ? <div style={{ fontSize: 18, color: argb(night ? 'FF2B721A' : 'FF855B08'), textAlign: 'start', marginBottom: 16 }}>{transliteration}</div> : null}
                 {translation ? (
-                  <div data-testid="translation-panel-text" dir={dir} style={{ fontSize: 20, fontWeight: 700, color: argb(night ? 'FF9BA0AD' : 'FF684400'), textAlign: dir === 'rtl' ? 'right' : 'left' }}>
+                  <div data-testid="translation-panel-text" dir={dir} style={{ fontSize: 20, fontWeight: 700, color: argb(night ? 'FF9BA0AD' : 'FF392B00'), textAlign: dir === 'rtl' ? 'right' : 'left' }}>
                     {translation}
                   </div>
                 ) : null}

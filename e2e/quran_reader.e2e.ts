@@ -135,6 +135,36 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('a quick second tap on a verse menu item reaches only the closing menu, not the ayah below it', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    await page.click('[data-testid="aya-row-2-2"]');
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
+    await page.waitForTimeout(300);
+    const box = (await page.locator('[data-testid=aya-menu-favorite]').boundingBox())!;
+    // Two taps 40 ms apart at the same point, as a quick double tap gives them.
+    await page.evaluate(
+      ([x, y]) =>
+        new Promise<void>((done) => {
+          const tap = () => document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+          tap();
+          setTimeout(() => (tap(), done()), 40);
+        }),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid=aya-menu]').count()).toBe(0);
+    // Once faded out the layer lets taps through again.
+    await page.click('[data-testid="aya-row-2-3"]');
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="3"]', { timeout: 5000 });
+    await page.mouse.click(12, 700);
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    await page.click('[data-testid="aya-row-2-2"]');
+    await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('true');
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

@@ -41,8 +41,12 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   const [bloc] = useState(() => new AyaMenuWidgetBloc());
   const [open, setOpen] = useState<{ sura: SuraEntity; aya: AyaEntity; y: number | null } | null>(null);
   const [visible, setVisible] = useState(false);
+  // The layer keeps catching taps until it has faded out: a quick second tap on an item must not
+  // reach the ayah below and open another menu.
+  const [catching, setCatching] = useState(false);
   const layer = useRef<HTMLDivElement | null>(null);
   const fading = useRef(false);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   bloc.navContext = nav;
 
   useLayoutEffect(() => {
@@ -56,12 +60,23 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
         setOpen(null);
         setVisible(false);
       }
+      setCatching(true);
       fading.current = true;
-      setTimeout(() => (fading.current = false), FADE_MS);
+      if (fadeTimer.current) clearTimeout(fadeTimer.current);
+      fadeTimer.current = setTimeout(() => {
+        fadeTimer.current = null;
+        fading.current = false;
+        if (!controller.showing) setCatching(false);
+      }, FADE_MS);
     };
     controller.attach(view);
     if (controller.showing && controller.request) view(controller.request);
-    return () => controller.attach(null);
+    return () => {
+      controller.attach(null);
+      if (fadeTimer.current) clearTimeout(fadeTimer.current);
+      fadeTimer.current = null;
+      fading.current = false;
+    };
   }, [controller, mode, bloc]);
 
   // Back closes an open menu first.
@@ -108,7 +123,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     <div
       ref={layer}
       data-testid={`aya-menu-layer-${quranModeName(mode)}`}
-      style={{ position: 'absolute', inset: 0, zIndex: 6, pointerEvents: visible ? 'auto' : 'none', opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms linear` }}
+      style={{ position: 'absolute', inset: 0, zIndex: 6, pointerEvents: catching ? 'auto' : 'none', opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms linear` }}
       onClick={() => controller.hide()}
     >
       <BlocStreamWidget<AyaMenuWidgetEntry>

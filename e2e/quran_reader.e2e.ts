@@ -165,6 +165,27 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('a verse menu for an ayah tapped under the status bar opens below the status bar', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    // A phone whose status bar takes 47 pixels.
+    await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '47px'));
+    await page.locator('[data-testid="verse-list-2"]').evaluate((el) => (el.scrollTop = 420));
+    await page.waitForTimeout(300);
+    // The finger moves the text up: the bars slide away and the text reaches the top edge.
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    await page.mouse.move(200, 300, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="aya-page-app-bar"]', { state: 'detached', timeout: 5000 });
+    expect(await page.evaluate(() => !!document.elementFromPoint(200, 20)?.closest('[data-testid^="aya-row-2-"]'))).toBe(true);
+    await page.mouse.click(200, 20);
+    await page.waitForSelector('[data-testid=aya-menu]');
+    expect((await page.locator('[data-testid=aya-menu]').boundingBox())!.y).toBe(47);
+    await page.screenshot({ path: screenshotPath('quran-reader-menu-under-status-bar') });
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

@@ -91,10 +91,11 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [controller]);
 
+  // Never above the status bar: an ayah tapped under it (bars hidden) would put the box behind it.
   const top = (() => {
     if (!open) return 0;
     const layerTop = layer.current?.getBoundingClientRect().top ?? 0;
-    return Math.max(open.y ?? 0, 0) - layerTop;
+    return `calc(max(var(--ion-safe-area-top, 0px), ${Math.max(open.y ?? 0, 0)}px) - ${layerTop}px)`;
   })();
 
   const label = (item: AyaMenuItemEntity): string => {

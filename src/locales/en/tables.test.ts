@@ -57,3 +57,16 @@ describe('English tables', () => {
     expect(bad).toEqual([]);
   });
 });
+
+// Texts as the screens show them; a reworded default is a visible change.
+const TEXTS: [string, string][] = [
+  // Tab bubbles.
+  ['setPrayerHere', 'Set and record prayer time here'],
+  ['qelvocareGuideText', 'Let\'s help the needed with Qelvo Care'],
+];
+
+describe('English texts', () => {
+  it.each(TEXTS)('%s reads %j', (name, text) => {
+    expect((en as Record<string, EnEntry>)[name]).toBe(text);
+  });
+});

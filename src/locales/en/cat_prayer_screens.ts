@@ -79,7 +79,7 @@ export default defineMessages({
   transformPrayerTime: 'it will transform your prayer time!',
   turnOnAdhanAlarm: 'Turn on Adhan Alarm',
   vibrationTime: 'Vibration Time',
-  viewTracker: 'View tracker',
+  viewTracker: 'View My Tracker',
   volume: 'Volume',
   weCan: 'We can help you',
   windowGrant: 'Please turn on the [pop-up window].',

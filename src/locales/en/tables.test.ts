@@ -63,6 +63,8 @@ const TEXTS: [string, string][] = [
   // Tab bubbles.
   ['setPrayerHere', 'Set and record prayer time here'],
   ['qelvocareGuideText', 'Let\'s help the needed with Qelvo Care'],
+  // Prayer tab.
+  ['viewTracker', 'View My Tracker'],
 ];
 
 describe('English texts', () => {

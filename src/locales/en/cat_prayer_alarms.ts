@@ -15,7 +15,7 @@ export default defineMessages({
   eveningAthkar: 'Evening',
   exploreNewFeatures: 'Explore New Features',
   finishKhatmah: 'Time to finish your khatmah, come and read now!',
-  grantPermission: 'Grant permission',
+  grantPermission: 'Grant Permission',
   iosNotification: 'Please tap or swipe to launch Vuride Qelvo in order to continue receiving azan notifications.',
   morningAthkar: 'Morning',
   openPelmora: 'Open Vuride Qelvo',

@@ -65,6 +65,8 @@ const TEXTS: [string, string][] = [
   ['qelvocareGuideText', 'Let\'s help the needed with Qelvo Care'],
   // Prayer tab.
   ['viewTracker', 'View My Tracker'],
+  // Floating adhan alarm offer.
+  ['grantPermission', 'Grant Permission'],
 ];
 
 describe('English texts', () => {

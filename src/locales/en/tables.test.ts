@@ -67,6 +67,16 @@ const TEXTS: [string, string][] = [
   ['viewTracker', 'View My Tracker'],
   // Floating adhan alarm offer.
   ['grantPermission', 'Grant Permission'],
+  // Wallet, top-up and purchase.
+  ['processing', 'Processing payment, please wait...'],
+  ['myBalance', 'My Balance'],
+  ['topUpTitle', 'Top up balance'],
+  ['topUpFailed', 'Top up failed'],
+  ['topUpSuccessfully', 'Top up successfully'],
+  ['restoreFailed', 'Restore failed, please try again'],
+  ['balanceDetailTitle', 'Balance Details'],
+  ['spendRecord', 'Spend record'],
+  ['purchaseErrorTip', 'Something wrong with your purchase process, please try again or contact our customer services.'],
 ];
 
 describe('English texts', () => {

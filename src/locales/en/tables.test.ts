@@ -77,6 +77,16 @@ const TEXTS: [string, string][] = [
   ['balanceDetailTitle', 'Balance Details'],
   ['spendRecord', 'Spend record'],
   ['purchaseErrorTip', 'Something wrong with your purchase process, please try again or contact our customer services.'],
+  // Donation by a rewarded ad: its dialogs and the web page panel's toasts.
+  ['donateAgain', 'Donate Again'],
+  ['knowMore', 'Know More'],
+  ['donateFail', 'Thank you for trying to help'],
+  ['donateFailDesc', 'But the donation failed. Try donating again?'],
+  ['donateSuccessfully', 'Donated Successfully'],
+  ['donatedTo', 'You have made an donation to'],
+  ['donatDesc', 'Thank you very much for your kindness May Allah be with you'],
+  ['successDonate', 'Successfully donate! Thank you for your kindness.'],
+  ['failDonate', 'Donation failed, please try again'],
 ];
 
 describe('English texts', () => {

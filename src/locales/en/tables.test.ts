@@ -87,6 +87,10 @@ const TEXTS: [string, string][] = [
   ['donatDesc', 'Thank you very much for your kindness May Allah be with you'],
   ['successDonate', 'Successfully donate! Thank you for your kindness.'],
   ['failDonate', 'Donation failed, please try again'],
+  // Sign-in and account dialogs of the launch queue.
+  ['pleaseSignInAgain', 'Please sign in again to retrieve your data'],
+  ['reLoginTip', 'Your account has been logged into another device, please log in again to process the payment.'],
+  ['deletedAccountTip', 'Account has been deleted by owner, logging off'],
 ];
 
 describe('English texts', () => {

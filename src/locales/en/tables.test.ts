@@ -91,6 +91,12 @@ const TEXTS: [string, string][] = [
   ['pleaseSignInAgain', 'Please sign in again to retrieve your data'],
   ['reLoginTip', 'Your account has been logged into another device, please log in again to process the payment.'],
   ['deletedAccountTip', 'Account has been deleted by owner, logging off'],
+  // Prayer completion dialogs.
+  ['closerToAllah', 'Every prayer we made, is each step we get closer to Allah.'],
+  ['completePrayerTips', 'Did you complete the prayer?'],
+  ['completePrayerDesc', 'Tap to record your daily prayer completion.'],
+  ['allahAcceptYourPrayer', 'May Allah accept from your prayer'],
+  ['readDua', 'Read Dua'],
 ];
 
 describe('English texts', () => {

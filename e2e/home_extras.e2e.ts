@@ -325,7 +325,7 @@ describe('home banners and campaign', () => {
       void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('feeds');
     });
     await page.getByTestId('feeds-tabs').waitFor({ timeout: 30000 });
-    expect(await page.getByTestId('feeds-tab').allTextContents()).toEqual(['For you', 'quran', 'Videos']);
+    expect(await page.getByTestId('feeds-tab').allTextContents()).toEqual(['For You', 'quran', 'Videos']);
     await page.clock.runFor(1000);
     await page.waitForTimeout(800);
     await page.screenshot({ path: screenshotPath('home_feeds_android') });

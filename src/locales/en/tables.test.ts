@@ -97,6 +97,14 @@ const TEXTS: [string, string][] = [
   ['completePrayerDesc', 'Tap to record your daily prayer completion.'],
   ['allahAcceptYourPrayer', 'May Allah accept from your prayer'],
   ['readDua', 'Read Dua'],
+  // Home cards and the daily reading page.
+  ['inTitle', 'in'],
+  ['days', 'Days'],
+  ['homeQuranEnterTips', 'Download a free offline Quran Read Quran no Internet or data required.'],
+  ['forbiddenTime', 'Forbidden Time'],
+  ['timeRemaining', 'Time Remaining'],
+  ['forYou', 'For You'],
+  ['dailyReading', 'Daily Reading'],
 ];
 
 describe('English texts', () => {

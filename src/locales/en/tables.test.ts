@@ -105,6 +105,17 @@ const TEXTS: [string, string][] = [
   ['timeRemaining', 'Time Remaining'],
   ['forYou', 'For You'],
   ['dailyReading', 'Daily Reading'],
+  // Feedback form.
+  ['adsQuestion', 'what\'s the problem with ads?'],
+  ['sendQuranQuestion', 'what\'s the problem with Coin/Send Quran?'],
+  ['prayerTimeQuestion', 'Which prayer time is not accurate?'],
+  ['timeRange', 'The deviation range from the accurate time?'],
+  ['cityCorrect', 'Does the current location city correct?'],
+  ['adhanQuestion', 'what\'s the problem with Adhan?'],
+  ['quranQuestion', 'what\'s the problem with Quran?'],
+  ['feedbackToast', 'Please fill in all required contents.'],
+  ['uploadImgToast', 'Upload screenshot failed, try again later.'],
+  ['feedbackContactHint', 'Please enter your whatsapp number'],
 ];
 
 describe('English texts', () => {

@@ -328,7 +328,7 @@ describe('the resource screens', () => {
     await page.click('[data-testid=resource-arabic-text]');
     await page.waitForSelector('[data-testid=select-item-page] [data-testid=sel-item-1]');
     await page.locator('[data-testid=select-item-page] [data-testid=sel-item-1] ion-item, [data-testid=select-item-page] [data-testid=sel-item-1] [role=button]').first().click();
-    await expect.poll(() => page.innerText('[data-testid=resource-arabic-text]')).toContain('No diacritics symbols');
+    await expect.poll(() => page.innerText('[data-testid=resource-arabic-text]')).toContain('No diacritics or symbols');
     await page.goBack();
     const row = page.locator('[data-testid="aya-row-1-2"]');
     await expect.poll(() => row.innerText(), { timeout: 15000 }).not.toBe(before);

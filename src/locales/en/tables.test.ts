@@ -116,6 +116,12 @@ const TEXTS: [string, string][] = [
   ['feedbackToast', 'Please fill in all required contents.'],
   ['uploadImgToast', 'Upload screenshot failed, try again later.'],
   ['feedbackContactHint', 'Please enter your whatsapp number'],
+  // Quran reader settings.
+  ['textTransition', 'Text & Transition'],
+  ['filesMgr', 'Files Management'],
+  ['defaultArabicText', 'Default'],
+  ['noDiacriticsSymbols', 'No diacritics or symbols'],
+  ['arabicText', 'Arabic Text'],
 ];
 
 describe('English texts', () => {

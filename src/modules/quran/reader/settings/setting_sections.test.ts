@@ -56,11 +56,11 @@ describe('route arguments and stored values out of range', () => {
   });
 
   it.each([
-    [0, 'Default Arabic text'],
-    [1, 'No diacritics symbols'],
+    [0, 'Default'],
+    [1, 'No diacritics or symbols'],
     [2, 'Uthmani script'],
-    [3, 'Default Arabic text'],
-    [-1, 'Default Arabic text'],
+    [3, 'Default'],
+    [-1, 'Default'],
   ])('text kind %s reads "%s"', (kind, want) => {
     expect(arabicTextLabel(kind)).toBe(want);
   });

@@ -18,7 +18,7 @@ export default defineMessages({
   prayerTimeConvention10: 'Musulmans de France (ex-UOIF) - Angle 12°',
   prayerTimeConvention11: 'Egyptian General Authority (bis)',
   prayerTimeConvention12: 'JAKIM (Jabatan Kemajuan Islam Malaysia)',
-  prayerTimeConvention13: 'Kementerian Agama Republik Indonesia',
+  prayerTimeConvention13: 'SIHAT/KEMENAG (Kementerian Agama RI)',
   prayerTimeConvention14: 'MUIS (Majlis Ugama Islam Singapura)',
   prayerTimeConvention15: 'Fixed Isha Angle Interval',
   prayerTimeConvention16: 'UAE General Authority of Islamic Affairs And Endowments',

@@ -122,6 +122,8 @@ const TEXTS: [string, string][] = [
   ['defaultArabicText', 'Default'],
   ['noDiacriticsSymbols', 'No diacritics or symbols'],
   ['arabicText', 'Arabic Text'],
+  // Calculation conventions.
+  ['prayerTimeConvention13', 'SIHAT/KEMENAG (Kementerian Agama RI)'],
 ];
 
 describe('English texts', () => {

@@ -120,7 +120,7 @@ export default defineMessages({
   treeRipeTitle: 'Your date-palm tree are ripe',
   upgradeTips: 'Do more tasks to upgrade your level, then you can compete against other players in this stage!',
   used: 'Used',
-  water: 'Water',
+  water: 'water',
   waterReceived: 'Water Received',
   waterRuleDesc1: 'The overall water are total accumulated water you have received ever from completing tasks. It will be used for upgrading your account levels. The more water you accumulate, the higher your level will be.',
   waterRuleDesc2: 'The current water can be used to redeem badges. Once redeem successfully, a correspondent amount of water will be deducted from your current water.',

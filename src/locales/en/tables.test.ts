@@ -124,6 +124,8 @@ const TEXTS: [string, string][] = [
   ['arabicText', 'Arabic Text'],
   // Calculation conventions.
   ['prayerTimeConvention13', 'SIHAT/KEMENAG (Kementerian Agama RI)'],
+  // Task gift dialog.
+  ['water', 'water'],
 ];
 
 describe('English texts', () => {

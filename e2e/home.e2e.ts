@@ -91,6 +91,25 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it.each([
+    ['sun track', 'sun-track-canvas', 'b:true'],
+    ['prayer-range dial', 'prayer-range-canvas', 'b:false'],
+  ] as const)('the %s is drawn again at the new width when the phone turns, not stretched', async (_name, testId, normal) => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.evaluate((v) => localStorage.setItem('vrd.home_card.is_normal_prayer_card', v), normal);
+    await page.reload();
+    const canvas = page.getByTestId(testId);
+    await canvas.waitFor({ timeout: 20000 });
+    // Bitmap width against the width the canvas is shown at.
+    const fit = () => canvas.evaluate((c: HTMLCanvasElement) => c.width / (c.clientWidth * devicePixelRatio));
+    await expect.poll(fit, { timeout: 20000 }).toBe(1);
+    for (const viewport of [{ width: 844, height: 390 }, { width: 320, height: 568 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(fit).toBe(1);
+    }
+    await context.close();
+  });
+
   it('Pray Now shows inside its window only', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);

@@ -8,7 +8,8 @@ const R = 130;
 
 function useCanvas(draw: (ctx: CanvasRenderingContext2D, w: number, h: number) => void, deps: unknown[], height: number) {
   const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  const paint = useRef<() => void>(() => {});
+  paint.current = () => {
     const c = ref.current;
     if (!c) return;
     const dpr = globalThis.devicePixelRatio || 1;
@@ -20,8 +21,21 @@ function useCanvas(draw: (ctx: CanvasRenderingContext2D, w: number, h: number) =
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, w, height);
     draw(ctx, w, height);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => paint.current(), deps);
+  // The bitmap is as wide as the view was at the last drawing: after a rotation
+  // the browser would stretch it, so it is drawn again at the new width.
+  useEffect(() => {
+    const c = ref.current;
+    if (!c || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const dpr = globalThis.devicePixelRatio || 1;
+      if (c.clientWidth > 0 && c.width !== Math.round(c.clientWidth * dpr)) paint.current();
+    });
+    ro.observe(c);
+    return () => ro.disconnect();
+  }, []);
   return ref;
 }
 

@@ -118,6 +118,28 @@ describe('mushaf mode', () => {
     });
   }
 
+  it('lays the open page out again for the new width when the phone turns, its picture drawn at that width', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1);
+    await pictureShown(page, 50);
+    const sizes = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-testid=wajh-page][data-page="50"]');
+        const paper = root?.querySelector<HTMLElement>('[data-testid=wajh-paper]');
+        const body = root?.querySelector<HTMLElement>('[data-testid=wajh-body]');
+        const picture = root?.querySelector<HTMLCanvasElement>('canvas[data-testid=quran-image]');
+        return { paper: paper?.offsetWidth, body: body?.offsetWidth, picture: picture?.width ?? null };
+      });
+    for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(viewport);
+      await pictureShown(page, 50);
+      await expect.poll(sizes, { timeout: 30000 }).toEqual({ paper: viewport.width, body: Math.round(viewport.width * 0.8), picture: Math.trunc(viewport.width * 0.8 * 2) });
+      expect(await pagerPage(page)).toBe(50);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('turns the page on a drag, with its overlay, and fires changePage', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 2, 283);

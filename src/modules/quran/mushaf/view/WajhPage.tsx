@@ -64,6 +64,7 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
   }, [page, args]);
   const g = pageGeometry(screenW);
   const placement = useMemo(() => ({ appBarHeight, screenHeight: () => window.innerHeight }), [appBarHeight]);
+  const foot = showFooterInTextMode(screenW, screenH);
   const content = useMemo(() => {
     if (!data) return null;
     return (
@@ -72,17 +73,18 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
           <Margin bean={bean} g={g} />
           <div style={{ width: g.columnW, height: g.columnH, marginTop: (g.paperH - g.columnH) / 2, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <Head data={data} x={g.columnW} h={g.headH} />
-            <WajhBody data={data} menuController={menuController} pageController={pageController} width={g.bodyW} height={g.bodyH} placement={placement} />
-            {showFooterInTextMode(screenW, screenH) ? <Foot data={data} x={g.columnW} h={g.footH} /> : null}
+            <WajhBody key={g.bodyW} data={data} menuController={menuController} pageController={pageController} width={g.bodyW} height={g.bodyH} placement={placement} />
+            {foot ? <Foot data={data} x={g.columnW} h={g.footH} /> : null}
           </div>
           <div style={{ width: g.gap, flex: 'none' }} />
         </div>
         <QuranBookLoadPage page={Math.max(1, page)} controller={loadController} />
       </Paper>
     );
-    // The content is built once per page from its first data.
+    // The content is built once per page from its first data, and again for a
+    // new screen width (a rotation), whose sizes every part of the page follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, frame, bean]);
+  }, [data, frame, bean, screenW, foot]);
   if (!content) return <div data-testid="wajh-page" data-page={page} data-state="loading" style={{ position: 'absolute', inset: 0, background: argb(PAPER_COLOR) }} />;
   return (
     <div

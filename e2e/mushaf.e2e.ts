@@ -140,6 +140,31 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['a tablet', { width: 768, height: 1024 }],
+    ['a landscape phone', { width: 844, height: 390 }],
+  ])('on %s, where the zoomed page is taller than the screen, its head and its foot can both be scrolled to', async (_name, viewport) => {
+    const { context, page, errors } = await phone();
+    await page.setViewportSize(viewport);
+    await openAt(page, 3, 1);
+    await pictureShown(page, 50);
+    expect(await model(page, 50)).toBe('big');
+    // The paper's top and bottom on screen, with the page's scroll view at either end.
+    const paperAt = (end: 'top' | 'bottom') =>
+      page.evaluate((e) => {
+        const root = document.querySelector<HTMLElement>('[data-testid=wajh-page][data-page="50"]')!;
+        root.scrollTop = e === 'top' ? 0 : root.scrollHeight;
+        const r = root.querySelector('[data-testid=wajh-paper]')!.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), height: root.clientHeight };
+      }, end);
+    const top = await paperAt('top');
+    expect(top.top).toBeGreaterThanOrEqual(0);
+    const bottom = await paperAt('bottom');
+    expect(bottom.bottom).toBeLessThanOrEqual(bottom.height);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('turns the page on a drag, with its overlay, and fires changePage', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 2, 283);

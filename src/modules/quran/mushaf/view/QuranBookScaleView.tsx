@@ -28,6 +28,8 @@ interface Props {
   offset: number;
   onScale: (content: QuranScaleContent) => void;
   pageChangeController: QuranPageChangeController;
+  /** The page is taller than the screen: it grows downwards only, where its scroll view reaches (grown about its middle, its top would be out of reach). */
+  growDown?: boolean;
   children: ReactNode;
 }
 
@@ -36,7 +38,7 @@ interface Tween {
   to: number;
 }
 
-export function QuranBookScaleView({ index, offset, onScale, pageChangeController, children }: Props) {
+export function QuranBookScaleView({ index, offset, onScale, pageChangeController, growDown = false, children }: Props) {
   const child = QuranChildController.instance;
   const [, redraw] = useState(0);
   const s = useRef({
@@ -283,7 +285,7 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
       onClickCapture={onClick}
       style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}
     >
-      <div style={{ transform: `translateX(${tx}px) scale(${s.scale})`, transformOrigin: 'center center', minWidth: 1, minHeight: 1 }}>{children}</div>
+      <div style={{ transform: `translateX(${tx}px) scale(${s.scale})`, transformOrigin: growDown ? 'center top' : 'center center', minWidth: 1, minHeight: 1 }}>{children}</div>
     </div>
   );
 }

@@ -97,6 +97,7 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
         <QuranBookScaleView
           index={page - 1}
           offset={screenW * 0.145 * 0.5}
+          growDown={g.paperH > screenH}
           pageChangeController={pageChangeController}
           onScale={(c) => {
             onScale(c);

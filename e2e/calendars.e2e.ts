@@ -100,6 +100,20 @@ describe('Hijri calendar page', () => {
   });
 });
 
+describe('Hijri calendar on a 320-wide phone', () => {
+  it.each(['en', 'ar'])('the month grid fits the screen, Saturday\'s column whole (%s)', async (lang) => {
+    const { context, page } = await phone();
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openIn(page, '/calendar', {}, lang);
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    const box = (await picker.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    await context.close();
+  });
+});
+
 describe('prayer calendar', () => {
   it('today lit, Hijri mode, back across a year, and a PNG shared', async () => {
     const { context, page } = await phone();

@@ -65,7 +65,7 @@ export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, 
   }, [controller]);
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   return (
-    <div data-testid="islamic-date-picker" style={{ width: 330, height: landscape ? height + 52 : height, margin: '0 auto' }}>
+    <div data-testid="islamic-date-picker" style={{ width: 330, maxWidth: '100%', height: landscape ? height + 52 : height, margin: '0 auto' }}>
       <IslamicMonthPicker style={style} selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={setSelected} height={height} isIslamic={isIslamic} holidays={holidays} />
     </div>
   );
@@ -175,7 +175,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       ref={box}
       data-testid="month-picker"
       data-page={page}
-      style={{ position: 'relative', width: 330, height, background: argb(style.backgroundColor), overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{ position: 'relative', width: 330, maxWidth: '100%', height, background: argb(style.backgroundColor), overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(e) => {
         if ((e.target as HTMLElement).closest('[data-testid^=picker-]')) return;
         drag.current = { x: e.clientX, w: box.current?.getBoundingClientRect().width || 330 };

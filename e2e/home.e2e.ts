@@ -110,6 +110,22 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('the tools row spreads five shortcuts over the new width when the phone turns', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    const first = page.getByTestId('home-tool').first();
+    await first.waitFor({ timeout: 20000 });
+    const start = () => first.evaluate((el) => getComputedStyle(el).paddingInlineStart);
+    // ((width - 40) / 5 - 40) / 2 around each icon, the width at most 600, and 5 more before the first.
+    for (const [viewport, pad] of [
+      [{ width: 844, height: 390 }, '41px'],
+      [{ width: 320, height: 568 }, '13px'],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(start).toBe(pad);
+    }
+    await context.close();
+  });
+
   it('Pray Now shows inside its window only', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);

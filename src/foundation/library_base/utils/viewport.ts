@@ -6,7 +6,10 @@ export interface ViewportSize {
   readonly height: number;
 }
 
+import { useSyncExternalStore } from 'react';
+
 let size: ViewportSize | null = null;
+const listeners = new Set<() => void>();
 
 function read(): ViewportSize {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -16,8 +19,24 @@ export function viewportSize(): ViewportSize {
   if (size === null) {
     size = read();
     window.addEventListener('resize', () => {
-      size = read();
+      const next = read();
+      if (size && next.width === size.width && next.height === size.height) return;
+      size = next;
+      for (const l of [...listeners]) l();
     });
   }
   return size;
+}
+
+function subscribe(listener: () => void): () => void {
+  viewportSize();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const SERVER_SIZE: ViewportSize = { width: 360, height: 640 };
+
+/** The window's size for a view that lays itself out by it: it is drawn again when the phone turns. */
+export function useViewportSize(): ViewportSize {
+  return useSyncExternalStore(subscribe, viewportSize, () => SERVER_SIZE);
 }

@@ -7,7 +7,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { HomeStatistics2 } from '../model/home_statistics';
 import { loadTools, toolsScrollProgress, type ToolItemEntity, type ToolsServices, defaultToolsServices } from '../model/home_tools_model';
-import { viewportSize } from '@/foundation/library_base/utils/viewport';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 
 export class HomeToolsBloc {
   list: ToolItemEntity[] | null = null;
@@ -85,13 +85,14 @@ export function HomeTools() {
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new HomeToolsBloc(() => setTick((n) => n + 1)));
   const row = useRef<HTMLDivElement>(null);
+  const viewport = useViewportSize();
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
   const list = bloc.list;
   if (!list || list.length === 0) return <div className="home-tools-placeholder" data-testid="home-tools-placeholder" style={{ height: 100 }} />;
-  const width = typeof window === 'undefined' ? 360 : Math.min(viewportSize().width, 600);
+  const width = Math.min(viewport.width, 600);
   const pad = Math.max(0, ((width - 40) / 5 - 40) / 2);
   const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
   return (

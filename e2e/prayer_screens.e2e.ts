@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 // Cairo, Wednesday 6 March 2024, 14:00 local time: after Dhuhr, before Asr.
@@ -115,6 +115,21 @@ describe('prayer tab', () => {
     await page.clock.runFor(3000);
     expect((await stats(page)).calcs).toBe(settled.calcs);
     await page.screenshot({ path: screenshotPath('prayer-tab-after-asr') });
+    await context.close();
+  });
+
+  it('the place name keeps to 40 % of the new width when the phone turns, clear of the settings and calendar buttons', async () => {
+    const { context, page } = await openPrayerTab();
+    // Nothing else redraws the bar meanwhile: no tick.
+    await pauseClock(page);
+    const cap = () => page.locator('[data-testid=prayer-city] [data-testid=location-tip-text]').evaluate((el) => getComputedStyle(el).maxWidth);
+    for (const [viewport, max] of [
+      [{ width: 844, height: 390 }, '338px'],
+      [{ width: 390, height: 844 }, '156px'],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(cap, { timeout: 2000 }).toBe(max);
+    }
     await context.close();
   });
 

@@ -26,7 +26,7 @@ import { setPrayerAlarmSwitch } from '../helper/prayer_alarm_switch';
 import { PrayerStatistics } from '../statistics/prayer_statistics';
 import { CountTimeWidget } from './count_time_widget';
 import { PrayerAsset, headerPictureUrl, prayerIconPath } from './prayer_assets';
-import { viewportSize } from '@/foundation/library_base/utils/viewport';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import './prayer_page.css';
 import '../debug_handle';
 
@@ -79,6 +79,7 @@ function IconButton({ path, onTap, testId, label }: { path: string; onTap: () =>
 }
 
 function CityLine({ bloc }: { bloc: PrayerBloc }) {
+  const viewport = useViewportSize();
   const onTap = () => {
     PrayerStatistics.reportPrayTimeAct('click_locate');
     fire(bloc, PrayerCtrlKind.closeLocationModifiedTip);
@@ -96,7 +97,7 @@ function CityLine({ bloc }: { bloc: PrayerBloc }) {
       fontSize={16}
       boldFont
       expand={false}
-      maxWidth={Math.round((typeof window === 'undefined' ? 390 : viewportSize().width) * 0.4)}
+      maxWidth={Math.round(viewport.width * 0.4)}
       onTap={onTap}
     />
   );

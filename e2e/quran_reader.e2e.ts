@@ -102,6 +102,27 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('keeps the ayah being read at the top when the phone turns, and back again', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 30, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-30"]', { timeout: 30000 });
+    // The first row of the list that shows below the top bar.
+    const topRow = () =>
+      page.locator('[data-testid="verse-list-2"]').evaluate((list) => {
+        const bar = list.getBoundingClientRect().top + 56;
+        const rows = [...list.querySelectorAll('[data-testid^="aya-row-2-"]')].map((r) => ({ id: r.getAttribute('data-testid'), rect: r.getBoundingClientRect() }));
+        return rows.filter((r) => r.rect.bottom > bar + 1).sort((a, b) => a.rect.top - b.rect.top)[0]?.id;
+      });
+    await expect.poll(topRow, { timeout: 10000 }).toBe('aya-row-2-30');
+    for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }, { width: 844, height: 390 }]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(1000);
+      await expect.poll(topRow, { timeout: 5000 }).toBe('aya-row-2-30');
+    }
+    await context.close();
+  });
+
   it('sura 114 ends with the Dua of Khatmah entry, and paging on from it reaches sura 1', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 114);

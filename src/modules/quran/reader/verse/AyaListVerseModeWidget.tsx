@@ -271,6 +271,37 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   }, [bloc, virtualizer, barHeight]);
   const animFrame = useRef(0);
 
+  // The ayah at the top, kept while the width stays: when the phone turns the rows take other
+  // heights, and the same scroll offset would land several ayahs away from the one being read.
+  const anchor = useRef<{ index: number; width: number } | null>(null);
+  // The list's own scrolls while it settles at the new width do not move the anchor.
+  const settlingUntil = useRef(0);
+  const keepAnchor = () => {
+    const el = scrollRef.current;
+    if (!el || el.clientWidth === 0 || performance.now() < settlingUntil.current) return;
+    if (anchor.current && anchor.current.width !== el.clientWidth) return;
+    // The element's own offset: the virtualizer may not have heard of this scroll yet.
+    const offset = el.scrollTop + barHeight;
+    const top = virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;
+    if (top !== undefined) anchor.current = { index: top, width: el.clientWidth };
+  };
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const a = anchor.current;
+      if (!a || el.clientWidth === 0 || el.clientWidth === a.width) return;
+      anchor.current = { index: a.index, width: el.clientWidth };
+      settlingUntil.current = performance.now() + 600;
+      // Again once the rows in view have their new heights.
+      const again = () => anchor.current === a || anchor.current?.index === a.index ? virtualizer.scrollToIndex(a.index, { align: 'start', behavior: 'auto' }) : undefined;
+      again();
+      requestAnimationFrame(() => requestAnimationFrame(again));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [virtualizer]);
+
   // Open at the reader's ayah once the rows are there.
   useEffect(() => {
     if (bloc.jumpTarget && count > 0) bloc.fireEvent(new AyaListVerseModeCtrl(1, bloc.jumpTarget));
@@ -297,6 +328,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
         className="quran-verse-list"
         onScroll={() => {
           if (!scrolled) setScrolled(true);
+          keepAnchor();
           onScroll();
         }}
         {...pointerHandlers}

@@ -92,6 +92,29 @@ describe('cold start', () => {
   });
 });
 
+describe('title bar on a small phone', () => {
+  it.each([
+    ['en-US', 'Adhan Settings'],
+    ['ar', null],
+  ])('the iOS look shows the whole page title between the bar\'s buttons, centred (%s)', async (locale, expected) => {
+    const { context, page } = await newPhone(browser, { viewport: { width: 320, height: 568 }, locale });
+    await gotoRetrying(page, appUrl('/adha_multi_settings', { platform: 'ios' }));
+    const title = page.locator('[data-testid=compat-middle] .compat-bar-middle').last();
+    await title.waitFor({ timeout: 30000 });
+    const text = await title.textContent();
+    if (expected) expect(text).toBe(expected);
+    await expect
+      .poll(() =>
+        title.evaluate((t) => {
+          const r = t.querySelector('span')!.getBoundingClientRect();
+          return { cut: t.scrollWidth > t.clientWidth, centre: Math.round(r.left + r.width / 2) };
+        }),
+      )
+      .toEqual({ cut: false, centre: 160 });
+    await context.close();
+  });
+});
+
 describe('route table in the browser', () => {
   it('opens every named route from its address, with its arguments', async () => {
     const { context, page } = await newPhone(browser);

@@ -34,13 +34,13 @@ async function edgeSwipe(page: Page, rtl: boolean): Promise<void> {
 describe('the iOS back swipe', () => {
   it.each([
     // The reader books its reading time and runs its leaving steps on back; a swipe must not skip them.
-    ['quran', { sura: 112, from: 'sura' }, 'en', false],
-    ['quran', { sura: 112, from: 'sura' }, 'ar', false],
+    ['quran', { sura: 112, from: 'sura' }, 'en', false, '[data-testid="verse-list-112"]'],
+    ['quran', { sura: 112, from: 'sura' }, 'ar', false, '[data-testid="verse-list-112"]'],
     // The city page hands the place it located to its opener when it is left.
-    ['old_loca_page', undefined, 'en', false],
-    ['setting', undefined, 'en', true],
-    ['setting', undefined, 'ar', true],
-  ] as const)('on %s (%s, %s) leaves the page: %s', async (route, args, lang, leaves) => {
+    ['old_loca_page', undefined, 'en', false, '[data-testid=old-location-page]'],
+    ['setting', undefined, 'en', true, null],
+    ['setting', undefined, 'ar', true, null],
+  ] as const)('on %s (%s, %s) leaves the page: %s', async (route, args, lang, leaves, drawn) => {
     const { context, page } = await newPhone(browser);
     // The reader's first-open recitation prompt stays away.
     await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
@@ -52,6 +52,8 @@ describe('the iOS back swipe', () => {
     }
     await page.evaluate(([r, a]) => void (window as unknown as Shell).__vurides.shell.navigator.pushNamed(r as string, a), [route, args] as const);
     await expect.poll(() => stack(page)).toEqual(['root', route]);
+    // The page's own code must be in (a loaded machine fetches it slowly): its placeholder decides nothing.
+    if (drawn) await page.waitForSelector(drawn, { timeout: 30000 });
     await page.waitForTimeout(1500);
     await settled(page);
     await edgeSwipe(page, lang === 'ar');

@@ -48,6 +48,16 @@ const refuseNextLocation = (page: Page) =>
   });
 const guideShown = (page: Page) => page.waitForSelector('[data-testid=guide-notification-new] [data-testid=guide-row-5]', { timeout: 30000 });
 
+/** From the first guide to the location guide, whose locating the browser refuses: its failed dialog shows. */
+async function untilLocateFailed(page: Page): Promise<void> {
+  await guideShown(page);
+  await page.click('[data-testid=guide-start]', { force: true });
+  await page.waitForSelector('[data-testid=guide-get-location]');
+  await refuseNextLocation(page);
+  await page.click('[data-testid=guide-get-location]', { force: true });
+  await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
+}
+
 describe('first-run guide', () => {
   it.each(LOOKS)('%s: a fresh profile starts on the adhan switches; Fajr off stores "none"; a tap on the page leads to the location guide', async (look, query) => {
     const { context, page } = await fresh(query);
@@ -83,12 +93,7 @@ describe('first-run guide', () => {
 
   it.each(LOOKS)('%s: a refused position shows the failed state and its dialog; Skip then reaches root', async (look, query) => {
     const { context, page } = await fresh(query);
-    await guideShown(page);
-    await page.click('[data-testid=guide-start]', { force: true });
-    await page.waitForSelector('[data-testid=guide-get-location]');
-    await refuseNextLocation(page);
-    await page.click('[data-testid=guide-get-location]', { force: true });
-    await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
+    await untilLocateFailed(page);
     await page.waitForSelector('[data-testid=guide-preview][data-failed=true]');
     await shot(page, `guide-locate-failed-${look}`);
     await page.mouse.click(20, 20);
@@ -128,12 +133,7 @@ describe('first-run guide', () => {
   it('the back key closes a dialog over the location guide, never the guide itself', async () => {
     const { context, page } = await fresh();
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await guideShown(page);
-    await page.click('[data-testid=guide-start]', { force: true });
-    await page.waitForSelector('[data-testid=guide-get-location]');
-    await refuseNextLocation(page);
-    await page.click('[data-testid=guide-get-location]', { force: true });
-    await page.waitForSelector('[data-testid=guide-locate-failed]', { timeout: 15000 });
+    await untilLocateFailed(page);
     await back();
     await page.waitForSelector('[data-testid=guide-locate-failed]', { state: 'detached', timeout: 5000 });
     await page.waitForSelector('[data-testid=guide-preview][data-failed=true]');

@@ -27,7 +27,8 @@ export function planButtons(plan: QuranPlanEntity): PlanButtons {
 
 /** The percentage shown: cut to a whole number. */
 export function progressText(progress: number | null | undefined): string {
-  return `${Math.trunc((progress ?? 0) * 100)}%`;
+  // 0.58 * 100 is 57.99999999999999 in binary; a whole percentage must not lose one to that.
+  return `${Math.trunc((progress ?? 0) * 100 + 1e-9)}%`;
 }
 
 export const planCardActions = {

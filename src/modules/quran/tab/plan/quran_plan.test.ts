@@ -268,6 +268,18 @@ describe('plan card', () => {
     expect(planButtons(plan(init))).toBe(buttons);
   });
 
+  // Plans of juz 19 to 21 (750 ayahs past the first) and 11 to 30 (5000), read to a whole percentage.
+  it.each([
+    [750, 435, '58%'],
+    [5000, 1450, '29%'],
+    [5000, 2850, '57%'],
+    [750, 434, '57%'],
+  ])('a plan of %i ayahs read %i ayahs on shows %s', (span, read, shown) => {
+    const p = new QuranPlanEntity({ startAyaIndex: 1000, endAyaIndex: 1000 + span, progress: 0.0 });
+    p.updatePlan(read, 20, null, null, 1001);
+    expect(progressText(p.progress)).toBe(shown);
+  });
+
   it('shows 45% for 0.457 and expires one day and one millisecond after its deadline, never when finished', () => {
     expect(progressText(0.457)).toBe('45%');
     expect(progressText(null)).toBe('0%');

@@ -33,10 +33,15 @@ describe('reader route argument in an address', () => {
     const opened = new AyaPageEntity(sura, { from: 'khatmah_page', jumpToAya: new AyaEntity(78, 12), planEntity: plan });
     const revived = (await reviveAyaPageEntity(JSON.parse(JSON.stringify(opened))))!;
     expect([revived.planEntity?.planId, revived.planEntity?.progress, revived.planEntity?.endAyaIndex]).toEqual(['p-1', 0.02, 6235]);
+    // Read on to 79:10 since it was opened at 78:12: a reload opens where the plan stands.
+    plan.updatePlan(10, 79, 'An-Naziat', null, 5713);
+    await new QuranPlanModel().updatePlan(plan);
+    const reloaded = (await reviveAyaPageEntity(JSON.parse(JSON.stringify(opened))))!;
+    expect([reloaded.suraEntity.sura, reloaded.jumpToAya?.sura, reloaded.jumpToAya?.aya, reloaded.planEntity?.currentAyaIndex]).toEqual([79, 79, 10, 10]);
     // A plan deleted meanwhile, or a made-up id in a link, opens the reader without a plan.
     for (const planId of ['gone', 7, null]) {
       const other = (await reviveAyaPageEntity({ suraEntity: { sura: 78 }, jumpToAya: { sura: 78, aya: 12 }, from: 'khatmah_page', planId }))!;
-      expect([other.suraEntity.sura, other.planEntity]).toEqual([78, null]);
+      expect([other.suraEntity.sura, other.jumpToAya?.aya, other.planEntity]).toEqual([78, 12, null]);
     }
   });
 });

@@ -72,16 +72,24 @@ export async function reviveAyaPageEntity(arg: unknown, options: { shipped?: boo
   if (arg instanceof AyaPageEntity) return arg;
   const a = obj(arg);
   if (!a) return null;
-  const sura = toInt(obj(a.suraEntity)?.sura ?? a.sura);
+  let sura = toInt(obj(a.suraEntity)?.sura ?? a.sura);
   if (sura === null || sura < 1 || sura > 114) return null;
+  const planEntity = await storedPlan(a.planId);
+  let named = toInt(obj(a.jumpToAya)?.aya ?? a.aya);
+  let playing = toInt(obj(a.playingAya)?.aya);
+  // The address keeps where the plan was opened; the plan has read on since, and
+  // reopening there would move its position back.
+  const planSura = planEntity?.currentSuraId ?? null;
+  if (planEntity && planSura !== null && planSura >= 1 && planSura <= 114) {
+    if (planSura !== sura) playing = null;
+    sura = planSura;
+    named = planEntity.currentAyaIndex;
+  }
   const entity = await (options.shipped ? firstSura(sura) : textSura(sura));
   if (!entity) return null;
-  const jump = obj(a.jumpToAya);
-  let aya = toInt(jump?.aya ?? a.aya);
+  let aya = named;
   if (aya !== null && (aya < 1 || aya > entity.ayaCount)) aya = null;
   const from = typeof a.from === 'string' ? a.from : null;
-  const playing = toInt(obj(a.playingAya)?.aya);
   const play = playing !== null && playing >= 1 && playing <= entity.ayaCount ? new AyaEntity(sura, playing) : null;
-  const planEntity = await storedPlan(a.planId);
   return new AyaPageEntity(entity, { from, jumpToAya: aya === null ? null : new AyaEntity(sura, aya), playingAya: play, planEntity });
 }

@@ -201,9 +201,11 @@ export class TasbihCardModel {
     const record = this.todayRecord;
     if (!record) return;
     const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
-    await record.serializeDetail();
-    if (this.memoryOnly || !record.detail) return;
-    await dao.insertTasbihs([new TasbihRecordsDbEntity(record.timestamp, record.total, record.detail, false)]);
+    // Total and detail are taken at one moment: a tap counted between them would store a day whose total disagrees with its phrases.
+    record.serializeDetailNow();
+    const row = new TasbihRecordsDbEntity(record.timestamp, record.total, record.detail, false);
+    if (this.memoryOnly || !row.detail) return;
+    await dao.insertTasbihs([row]);
   }
 
   async getLocalTasbihAchieve(): Promise<TasbihAchieveEntity> {

@@ -356,6 +356,29 @@ describe('counting', () => {
     expect((await (await dao()).queryRecordsList())!.map((r) => r.total)).toEqual([40, 1]);
   });
 
+  it('every stored row holds a total that agrees with its detail, however the taps fall between the writes', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const [a, b] = m.todayRecord!.tasbihList!;
+    const written: TasbihRecordsDbEntity[][] = [];
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    vi.spyOn(d, 'insertTasbihs').mockImplementation((list) => {
+      written.push(list.map((r) => new TasbihRecordsDbEntity(r.timestamp, r.total, r.detail, r.isUpload)));
+      return insert(list);
+    });
+    // Taps a few microtasks apart, as the page's event queue hands them over during a write.
+    for (let i = 0; i < 60; i++) {
+      void m.addReadTimes(i % 3 === 0 ? b.id : a.id);
+      await Promise.resolve();
+    }
+    await settle();
+    const sums = written.flat().map((r) => [r.total, (JSON.parse(r.detail!) as { readTimes: number }[]).reduce((n, x) => n + x.readTimes, 0)]);
+    expect(sums.length).toBeGreaterThan(1);
+    for (const [total, sum] of sums) expect(total).toBe(sum);
+    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(60);
+  });
+
   it('counts in memory when the store cannot be opened, and leaves the stored file alone', async () => {
     const path = await DatabasePath.get('tasbih.db');
     const junk = new TextEncoder().encode('this is not a database file at all, not even close....');

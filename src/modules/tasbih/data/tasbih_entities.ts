@@ -79,6 +79,11 @@ export class TasbihRecordsEntity extends TasbihRecordsDbEntity {
 
   /** The detail from the phrases said that day; kept as it was when none was said. */
   async serializeDetail(): Promise<void> {
+    this.serializeDetailNow();
+  }
+
+  /** The same, done before the caller's next step: nothing can count a tap in between. */
+  serializeDetailNow(): void {
     const list = this.tasbihList;
     if (!list || list.length === 0) return;
     const items = list.filter((t) => t.readTimes >= 1).map((t) => new DetailItem(t.id, t.readTimes, t.roundTimes).toJson());

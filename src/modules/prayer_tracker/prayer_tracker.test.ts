@@ -419,6 +419,20 @@ describe('a store that fails', () => {
     expect(await manager.queryPrayerIdByTime(D(9, 13))).toBeNull();
   });
 
+  it('agreeing to the first question while the store refuses the write shows no "Prayer Completed" and counts no task', async () => {
+    const tasks = registeredTasks(() => D(9, 13));
+    const { manager, shown } = setup(D(9, 13), tasks);
+    const rows = await manager.loadPrayerTrackerList(D(9, 13), true);
+    (manager as unknown as { dao: PrayerTrackerDao }).dao = new PrayerTrackerDao(null);
+    const dhuhr = rows!.find((r) => r.entity.id === 3)!;
+    expect(dhuhr.status).toBe(TrackerStatus.current);
+    expect(await manager.prayerTracker(dhuhr, {})).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shown).toEqual(['ask']);
+    expect(tasks.count).toBe(0);
+    expect(await manager.isStatusChecked(D(9, 13), 3)).toBe(false);
+  });
+
   it('a broken statement answers -1 and absent, and throws nothing', async () => {
     const broken = { execute: async () => Promise.reject(new Error('disk I/O error')), query: async () => Promise.reject(new Error('disk I/O error')) };
     const dao = new PrayerTrackerDao(broken as never);

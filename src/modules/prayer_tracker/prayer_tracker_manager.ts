@@ -262,9 +262,10 @@ export class PrayerTrackerManager {
   }
 
   private async afterAgreement(item: PrayerTrackerItemEntity, context: unknown, isCurrent: boolean): Promise<void> {
-    await this.saveTrackerData(item.entity);
+    const saved = await this.saveTrackerData(item.entity);
     eventBus.fire(new PrayerTrackerUpdateEvent());
-    if (!isCurrent) return;
+    // A prayer the store did not keep is neither announced as completed nor counted for the task.
+    if (!saved || !isCurrent) return;
     if (await this.checkPrayerTask()) {
       void this.tasks.showPrayerCompleteTaskDialog(context);
       return;

@@ -351,6 +351,24 @@ describe('marks, dialogs and the task', () => {
     expect(tasks.reported).toHaveLength(1);
   });
 
+  it('a quick double tap on the running prayer records it once: one "Prayer Completed", one task step, a count of 1', async () => {
+    const tasks = registeredTasks(() => D(9, 13));
+    const { manager, shown } = setup(D(9, 13), tasks);
+    await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).setBool(TIPS_COMPLETE, true);
+    await manager.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id: 1, time: D(8, 5) }), TrackerStatus.enable), null);
+    await manager.queryHasTrackerDate(true);
+    const rows = await manager.loadPrayerTrackerList(D(9, 13), true);
+    const dhuhr = rows!.find((r) => r.entity.id === 3)!;
+    expect(dhuhr.status).toBe(TrackerStatus.current);
+    const taps = await Promise.all([manager.prayerTracker(dhuhr, {}), manager.prayerTracker(dhuhr, {})]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(taps.filter(Boolean)).toHaveLength(1);
+    expect(shown).toEqual(['complete']);
+    expect(tasks.count).toBe(1);
+    const counts = (await manager.queryHasTrackerDate(false)).map((c) => `${c.date}=${c.count}`).sort();
+    expect(counts).toEqual(['2025_01_08=1', '2025_01_09=1']);
+  });
+
   it('without registration the task never counts', async () => {
     const { manager } = setup(D(9, 13));
     for (let i = 0; i < 6; i++) expect(await manager.checkPrayerTask()).toBe(false);

@@ -186,6 +186,8 @@ export class PrayerTrackerManager {
   readonly pref = new PrayerTrackerPref();
   private countCache: PrayerTrackerCount[] | null = null;
   private timeOutDialogShowing = false;
+  /** Row keys of the marks under way. */
+  private readonly marking = new Set<string>();
   tasks: TrackerTaskServices;
   dialogs: TrackerDialogs;
   now: () => Date;
@@ -242,6 +244,19 @@ export class PrayerTrackerManager {
   async prayerTracker(item: PrayerTrackerItemEntity | null | undefined, context: unknown, opts: { isCard?: boolean } = {}): Promise<boolean> {
     const entry = item?.entity;
     if (!item || !entry || !entry.time) return false;
+    // A second tap while the same prayer of the same day is still being marked would count it, its task step and its dialog twice.
+    const key = PrayerTrackerDbEntity.getEntity(entry)?.id ?? '';
+    if (this.marking.has(key)) return false;
+    this.marking.add(key);
+    try {
+      return await this.markOnce(item, entry.time, context, opts);
+    } finally {
+      this.marking.delete(key);
+    }
+  }
+
+  private async markOnce(item: PrayerTrackerItemEntity, time: Date, context: unknown, opts: { isCard?: boolean }): Promise<boolean> {
+    const entry = item.entity;
     const isCurrent = item.status === TrackerStatus.current;
     if (opts.isCard) void new LogReporter('praytrack_card_act').put('type', isCurrent ? '1' : '0').put('content', String(entry.id)).report();
     if (context && !(await this.pref.hasTipsComplete())) {
@@ -257,7 +272,7 @@ export class PrayerTrackerManager {
         else void this.dialogs.showComplete(context);
       }
     }
-    if (isSameCalendarDay(entry.time, onClockOf(entry.time, await this.placeNow()))) eventBus.fire(new PrayerTrackerUpdateEvent());
+    if (isSameCalendarDay(time, onClockOf(time, await this.placeNow()))) eventBus.fire(new PrayerTrackerUpdateEvent());
     return true;
   }
 

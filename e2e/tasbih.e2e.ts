@@ -155,6 +155,21 @@ describe('tasbih counter', () => {
     await shot(page, 'tasbih-records-ios');
   });
 
+  it('a press held on the rim of the count button is counted, as one at its centre', async () => {
+    const page = await counter();
+    const box = (await page.locator('[data-testid=tasbih-count-btn]').boundingBox())!;
+    const cy = box.y + box.height / 2;
+    // A finger rests on the glass for a moment; the face shrinks under it meanwhile.
+    for (const x of [box.x + box.width / 2, box.x + box.width - 2, box.x + 2]) {
+      await page.mouse.move(x, cy);
+      await page.mouse.down();
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    }
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('3');
+    expect(await text(page, 'tasbih-count-label')).toBe('3/33');
+  });
+
   it('changes the transliteration in the settings, and the cards follow', async () => {
     const page = await counter();
     expect(await page.locator('[data-testid=tasbih-card-tr]').first().textContent()).toBe('Subhan Allah');

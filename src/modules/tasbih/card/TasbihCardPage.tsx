@@ -56,13 +56,15 @@ function Header({ bloc, data }: { bloc: TasbihCardBloc; data: TasbihCardPageEnti
   );
 }
 
+const FACE = 98;
+
 function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: TasbihItemEntity; pressed: boolean }) {
   const target = phrase.defaultCount;
   const progress = target && target > 0 ? Math.min(1, phrase.roundTimes / target) : 0;
   const label = countLabel(phrase.roundTimes, target);
   const r = 64;
   const c = 2 * Math.PI * r;
-  const face = pressed ? 92 : 98;
+  const face = pressed ? 92 : FACE;
   return (
     <div style={{ position: 'relative', width: 140, height: 140 }}>
       <div aria-hidden style={{ position: 'absolute', inset: -10, borderRadius: '50%', background: 'radial-gradient(circle, rgba(90,230,160,0.35) 0%, rgba(90,230,160,0) 70%)' }} />
@@ -79,9 +81,10 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
         onPointerDown={() => bloc.fireEvent(new TasbihCardCtrl(7))}
         onPointerCancel={() => bloc.fireEvent(new TasbihCardCtrl(8))}
         onClick={() => bloc.fireEvent(new TasbihCardCtrl(3, null, phrase.id))}
-        style={{ position: 'absolute', left: 70 - face / 2, top: 70 - face / 2, width: face, height: face, padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer', touchAction: 'manipulation' }}
+        // The button keeps its full size while pressed; only the face shrinks: a finger on the rim stays on the button and its tap counts.
+        style={{ position: 'absolute', left: 70 - FACE / 2, top: 70 - FACE / 2, width: FACE, height: FACE, padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer', touchAction: 'manipulation' }}
       >
-        <AssetImage path="res/modules/tasbih/btn_bg.png" width={face} height={face} style={{ position: 'absolute', inset: 0 }} />
+        <AssetImage path="res/modules/tasbih/btn_bg.png" width={face} height={face} style={{ position: 'absolute', left: (FACE - face) / 2, top: (FACE - face) / 2 }} />
         <span data-testid="tasbih-count-label" dir="ltr" style={{ position: 'relative', color: '#fff', fontWeight: 700, fontSize: label.size }}>
           {label.text}
         </span>

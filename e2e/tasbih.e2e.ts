@@ -170,6 +170,31 @@ describe('tasbih counter', () => {
     expect(await text(page, 'tasbih-count-label')).toBe('3/33');
   });
 
+  it('two fingers tapping in turn, each landing before the other lifts, count every tap once', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await gotoRetrying(page, appUrl('/tas_card'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    const box = (await page.locator('[data-testid=tasbih-count-btn]').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const at = (id: number, dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2, id });
+    const touch = (type: 'touchStart' | 'touchEnd', touchPoints: ReturnType<typeof at>[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    for (let i = 0; i < 3; i++) {
+      await touch('touchStart', [at(1, -15)]);
+      await touch('touchStart', [at(1, -15), at(2, 15)]);
+      await touch('touchEnd', [at(2, 15)]);
+      await touch('touchEnd', []);
+    }
+    // One finger alone still counts once per tap.
+    await touch('touchStart', [at(3, 0)]);
+    await touch('touchEnd', []);
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('7');
+    await page.waitForTimeout(500);
+    expect(await text(page, 'tasbih-today-total')).toBe('7');
+    expect(await text(page, 'tasbih-count-label')).toBe('7/33');
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([7]);
+  });
+
   it('changes the transliteration in the settings, and the cards follow', async () => {
     const page = await counter();
     expect(await page.locator('[data-testid=tasbih-card-tr]').first().textContent()).toBe('Subhan Allah');

@@ -1,5 +1,5 @@
 // The route "tas_card": the day's header, one swipeable card per phrase and the count button with its round ring.
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { AssetImage } from '@/foundation/support/assets';
@@ -65,6 +65,8 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
   const r = 64;
   const c = 2 * Math.PI * r;
   const face = pressed ? 92 : FACE;
+  /** Pointers that went down on the button and have not lifted or been cancelled. */
+  const down = useRef(new Set<number>());
   return (
     <div style={{ position: 'relative', width: 140, height: 140 }}>
       <div aria-hidden style={{ position: 'absolute', inset: -10, borderRadius: '50%', background: 'radial-gradient(circle, rgba(90,230,160,0.35) 0%, rgba(90,230,160,0) 70%)' }} />
@@ -78,9 +80,25 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
         type="button"
         ref={(el) => void (bloc.globalKeyReadBtn.current = el)}
         data-testid="tasbih-count-btn"
-        onPointerDown={() => bloc.fireEvent(new TasbihCardCtrl(7))}
-        onPointerCancel={() => bloc.fireEvent(new TasbihCardCtrl(8))}
-        onClick={() => bloc.fireEvent(new TasbihCardCtrl(3, null, phrase.id))}
+        onPointerDown={(e) => {
+          down.current.add(e.pointerId);
+          bloc.fireEvent(new TasbihCardCtrl(7));
+        }}
+        onPointerCancel={(e) => {
+          down.current.delete(e.pointerId);
+          bloc.fireEvent(new TasbihCardCtrl(8));
+        }}
+        // Each finger's lift counts: a tap whose finger lands before the other one lifts makes no click, and fast tasbih is often said with two.
+        onPointerUp={(e) => {
+          if (!down.current.delete(e.pointerId)) return;
+          const r = e.currentTarget.getBoundingClientRect();
+          if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
+          bloc.fireEvent(new TasbihCardCtrl(3, null, phrase.id));
+        }}
+        // A press without a pointer (the keyboard, a screen reader) arrives as a click alone.
+        onClick={(e) => {
+          if (e.detail === 0) bloc.fireEvent(new TasbihCardCtrl(3, null, phrase.id));
+        }}
         // The button keeps its full size while pressed; only the face shrinks: a finger on the rim stays on the button and its tap counts.
         style={{ position: 'absolute', left: 70 - FACE / 2, top: 70 - FACE / 2, width: FACE, height: FACE, padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer', touchAction: 'manipulation' }}
       >

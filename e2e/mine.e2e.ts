@@ -235,6 +235,27 @@ describe('settings', () => {
 });
 
 describe('language page', () => {
+  it('left with the back button while the chosen language still loads, the page closes alone: the settings page stays, in the new language', async () => {
+    const { context, page } = await phone();
+    await page.route(/messages_fr-[^/]*\.js$/, async (r) => {
+      await new Promise((done) => setTimeout(done, 2500));
+      await r.continue();
+    });
+    await openRoot(page);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    await page.getByTestId('settings-row-app_language').click();
+    await page.getByTestId('language-page').last().waitFor();
+    await page.getByTestId('language-row-fr').click();
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('title-text').last().textContent(), { timeout: 10000 }).toBe('Paramètres');
+    await new Promise((done) => setTimeout(done, 1500));
+    expect(await page.getByTestId('settings-page').count()).toBe(1);
+    await context.close();
+  });
+
   it.each([
     ['en', 'left'],
     ['ar', 'right'],

@@ -1,5 +1,5 @@
 // The route "language": "Auto" and the fourteen interface languages; a choice switches at once and closes the page.
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { AssetImage } from '@/foundation/support/assets';
@@ -29,13 +29,18 @@ export default function LanguagePage() {
   const ios = useCompatMode() === CompatMode.Cupertino;
   const [model] = useState(() => new LanguageModel());
   const [busy, setBusy] = useState(false);
+  // Left with the back button while the switch runs: closing then would take the settings page with it.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
   const list = model.loadLanguage();
   const pick = (e: LanguageEntity) => {
     if (e.isSelected || busy) return;
     setBusy(true);
-    let active = true;
-    void chooseLanguage(model, e, () => active, (entity) => {
-      active = false;
+    void chooseLanguage(model, e, () => shown.current, (entity) => {
+      shown.current = false;
       mainNavigator.pop(entity);
     });
   };

@@ -152,6 +152,26 @@ describe('settings', () => {
   });
 
   it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('Android look: the line under "Automatic Silence" starts 12 px in from the start side, like the other rows (%s)', async (lang, start) => {
+    const { context, page } = await phone({ prefs: { 'vrd.intl.language': `s:${lang}` } });
+    await page.goto(appUrl('/setting'));
+    await page.getByTestId('settings-row-app_language').waitFor();
+    const insets = await page.getByTestId('settings-page').getByTestId('list-divider').evaluateAll((lines, side) =>
+      lines.map((l) => {
+        const r = l.getBoundingClientRect();
+        const box = l.parentElement!.getBoundingClientRect();
+        return side === 'left' ? [Math.round(r.left - box.left), Math.round(box.right - r.right)] : [Math.round(box.right - r.right), Math.round(r.left - box.left)];
+      }),
+    start);
+    const silence = await page.getByTestId('settings-auto-silence').getByTestId('list-divider').count();
+    expect(silence).toBe(1);
+    expect(new Set(insets.map((i) => i.join(',')))).toEqual(new Set(['12,0']));
+    await context.close();
+  });
+
+  it.each([
     ['Android', {}],
     ['iOS', { platform: 'ios' }],
   ])('%s look: the half-pixel lines between the rows are painted', async (_look, query) => {

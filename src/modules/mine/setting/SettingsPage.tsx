@@ -12,6 +12,7 @@ import { PrayerTimeSettingsChangeEvent, UserStatusEvent } from '@/foundation/sor
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
+import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SettingsListTile } from '@/widgets/settings_tiles';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
@@ -140,14 +141,19 @@ export default function SettingsPage() {
                     if (row.id === SettingsRowId.autoSilence) {
                       if (!showsAutoSilence()) return null;
                       return (
-                        <div key={ri} ref={silenceRow} data-testid="settings-auto-silence" style={{ background: '#fff', borderBottom: '1px solid #E3E3E3', marginInlineStart: 0 }}>
-                          <CompatSwitchListTile
-                            title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>}
-                            value={e.autoSilence}
-                            contentPadding={{ start: 12, end: 12 }}
-                            onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)}
-                            onTap={() => void bloc.changedAutoSilence(SettingsRowId.autoSilence, !e.autoSilence)}
-                          />
+                        <div key={ri} ref={silenceRow} data-testid="settings-auto-silence">
+                          {GlobalWidgets.buildListDividerWithMargin(
+                            <CompatSwitchListTile
+                              title={<span style={{ fontSize: 18, color: argb('FF1D1D1D') }}>{row.title}</span>}
+                              value={e.autoSilence}
+                              contentPadding={{ start: 12, end: 12 }}
+                              onChanged={(v) => void bloc.changedAutoSilence(SettingsRowId.autoSilence, v)}
+                              onTap={() => void bloc.changedAutoSilence(SettingsRowId.autoSilence, !e.autoSilence)}
+                            />,
+                            'FFE3E3E3',
+                            'FFFFFFFF',
+                            { startMargin: 12 },
+                          )}
                         </div>
                       );
                     }

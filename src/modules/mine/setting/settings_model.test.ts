@@ -6,6 +6,7 @@ import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, ReadingLang
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PRAY_SETTING_IMP, readPrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
 import { LanguageModel } from '../language/language_model';
 import { captureStatistics } from '../test_support';
 import { SettingRootPref } from './setting_root_pref';
@@ -182,6 +183,17 @@ describe('choices', () => {
     answer = new LanguageModel().loadLanguage()[2];
     await m.onAppLanguageTap();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
+  });
+
+  it('"Prayer Times" opens the prayer time settings as coming from this page, so its reports name "mine" and entry point "2"', async () => {
+    const pushes: [string, unknown][] = [];
+    const m = new SettingsModel(new LanguageModel(), services({ pushRoute: async (name, args) => void pushes.push([name, args]) }));
+    const list = await m.loadSettings();
+    await list.flatMap((s) => s.items).find((r) => r.key === 'prayer_times')!.onTap!();
+    expect(pushes.map(([name]) => name)).toEqual(['prayer_times']);
+    const arg = readPrayerTimesArgument(pushes[0]![1]);
+    expect(arg).toEqual({ pageFrom: 'mine', settingImp: 'settingPageBtn' });
+    expect(PRAY_SETTING_IMP[arg!.settingImp!]).toBe('2');
   });
 
   it('once the page is gone no option page opens', async () => {

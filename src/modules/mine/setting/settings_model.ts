@@ -147,7 +147,7 @@ export class SettingsModel {
     list.push(
       new SettingsSelectionEntity(s.dateTimeSelectionTitle, [
         new SettingsItemEntity(s.autoSilence, { id: SettingsRowId.autoSilence }),
-        new SettingsItemEntity(s.prayerTimes, { key: 'prayer_times', onTap: async () => void this.services.pushRoute('prayer_times', { pageSource: 'mine', from: 'settingPageBtn' }) }),
+        new SettingsItemEntity(s.prayerTimes, { key: 'prayer_times', onTap: async () => void this.services.pushRoute('prayer_times', { pageFrom: 'mine', settingImp: 'settingPageBtn' }) }),
         new SettingsItemEntity(s.hijriCorrectionSelectionTitle, { id: SettingsRowId.hijri, selectedIndex: hijriIndex, displayValue: hijriIndex === null ? null : hijrOptions()[hijriIndex], onTap: () => this.onHijrCorrectionTap() }),
         new SettingsItemEntity(s.timeFormatSelectionTitle, { id: SettingsRowId.timeFormat, selectedIndex: timeIndex, displayValue: timeFormatOptions()[timeIndex], onTap: () => this.onTimeFormatTap() }),
       ]),

@@ -259,6 +259,8 @@ describe('daylight-saving notice', () => {
     }
     await page.click('[data-testid=daylight-go]');
     await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 10000 }).toMatch(/^\/prayer_times(\/|$)/);
+    // The page opens its daylight-saving choice by itself.
+    await page.waitForSelector('[data-testid=prayer-setting-chooser][data-type="4"]', { timeout: 10000 });
     // Shown once: a new start does not show it again.
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });

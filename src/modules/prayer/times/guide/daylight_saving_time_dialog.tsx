@@ -53,7 +53,7 @@ function prayerPageLink(from: string): string {
 async function goSettings(): Promise<void> {
   LocationStatistics.reportSavingTimePop('go_setting');
   const nav = mainNavigatorHandle();
-  await nav?.pushNamed('prayer_times', { from: 'home', impType: 'daylightTimeGuide', daylightGuide: true });
+  await nav?.pushNamed('prayer_times', { pageFrom: 'home', settingImp: 'daylightTimeGuide', autoShowDstDialog: true });
   new PrayerGuideManager().daylightTimeGuidePending = true;
   eventBus.fire(new DynamicLinkEvent(prayerPageLink('daylight_time_guide')));
 }

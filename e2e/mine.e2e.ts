@@ -207,6 +207,50 @@ describe('settings', () => {
     await context.close();
   });
 
+  it.each([
+    ['Android', {}],
+    ['iOS', { platform: 'ios' }],
+  ])('%s look: the option page of a setting shows white rows of 64 px, one under the other without grey gaps, each tappable over its whole height', async (_look, query) => {
+    const { context, page } = await phone();
+    await page.goto(appUrl('/setting', query));
+    await page.getByTestId('settings-row-1').click();
+    const rows = page.getByTestId('select-item-page').locator('[data-testid^=sel-item-]');
+    await rows.first().waitFor();
+    await page.waitForTimeout(400);
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        // Just inside the top and bottom edges: still this row's white, and a tap there reaches its tile.
+        const edge = (y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && el.contains(hit) && !!hit.closest('[role=button]');
+        };
+        return { top: Math.round(r.top), height: Math.round(r.height), edges: edge(r.top + 2) && edge(r.bottom - 3) };
+      }),
+    );
+    expect(boxes).toHaveLength(5);
+    for (const [i, b] of boxes.entries()) {
+      expect(b.height, `row ${i}`).toBe(64);
+      expect(b.edges, `row ${i} edges`).toBe(true);
+      if (i > 0) expect(b.top, `row ${i} top`).toBe(boxes[i - 1]!.top + 64);
+    }
+    const shot = await page.screenshot({ clip: { x: 195, y: boxes[1]!.top + 1, width: 1, height: 1 } });
+    const lightest = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, 1, 1).data;
+      return Math.min(d[0]!, d[1]!, d[2]!);
+    }, shot.toString('base64'));
+    expect(lightest).toBe(255);
+    await context.close();
+  });
+
   it('iOS look: without the notification permission the settings offer "Adhan alarm is not working?", which opens the tips; with it the section is gone', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting', { platform: 'ios' }));

@@ -39,9 +39,12 @@ export function SelectItemPage({ title, itemBuilder, itemCount, selectedIndex, i
   for (let i = 0; i < itemCount; i++) {
     const info = itemBuilder(i);
     rows.push(
-      <div key={i} data-testid={`sel-item-${i}`} data-selected={i === selectedIndex} style={{ minHeight: SELECT_ITEM_HEIGHT, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div key={i} data-testid={`sel-item-${i}`} data-selected={i === selectedIndex}>
         {GlobalWidgets.buildListDividerWithMargin(
-          <CompatListTile title={info.title} trailing={i === selectedIndex ? GlobalWidgets.buildAssetIcon('res/icon/selected2.png', 24, { color: 'FF2B721A' }) : undefined} onTap={() => route && overlayNavigator.removeRoute(route, [i, info])} />,
+          // The white row and its tap fill the whole height, not only the tile's own.
+          <div style={{ minHeight: SELECT_ITEM_HEIGHT, display: 'grid' }}>
+            <CompatListTile title={info.title} trailing={i === selectedIndex ? GlobalWidgets.buildAssetIcon('res/icon/selected2.png', 24, { color: 'FF2B721A' }) : undefined} onTap={() => route && overlayNavigator.removeRoute(route, [i, info])} />
+          </div>,
           'FFE3E3E3',
           'FFFFFFFF',
           { startMargin: 12 },

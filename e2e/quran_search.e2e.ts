@@ -47,6 +47,22 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  it('a new search shows its hits from the first, wherever the last list was scrolled', async () => {
+    const page = await quranTabPhone(browser);
+    await page.click('[data-testid=quran-tab-search]');
+    await search(page, 'الله');
+    await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
+    const list = page.locator('[data-testid=quran-search-results]');
+    await list.evaluate((el) => (el.scrollTop = 40000));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(10000);
+    await search(page, 'الرحمن');
+    await page.waitForSelector('[data-testid=quran-search-results][data-count="48"]');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const first = (await page.locator('[data-testid=search-row-1-1]').boundingBox())!;
+    expect(first.y).toBeLessThan(120);
+    await page.context().close();
+  });
+
   it('reads right to left in Arabic', async () => {
     const page = await quranTabPhone(browser);
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));

@@ -128,7 +128,8 @@ export default function QuranSearchPage() {
               </div>
             );
           }
-          return <ResultList entity={data} onOpen={(item) => bloc.fireEvent({ code: 1, item })} />;
+          // A new search starts a new list, so it shows from its first hit, not at the old scroll offset.
+          return <ResultList key={data.searchId} entity={data} onOpen={(item) => bloc.fireEvent({ code: 1, item })} />;
         }}
       />
     </CompatScaffold>

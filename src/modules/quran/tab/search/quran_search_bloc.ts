@@ -23,6 +23,8 @@ export class QuranSearchPageEntity {
   query = '';
   /** True while the hits past the first screen are still being read. */
   readingMore = false;
+  /** Which search the results answer; the rest of the same search keeps it. */
+  searchId = 0;
 }
 
 export type QuranSearchCtrl = { code: 0; query: string } | { code: 1; item: SearchItemEntity };
@@ -70,6 +72,7 @@ export class QuranSearchBloc extends EventBlocMixin<QuranSearchCtrl>()(DataBlocM
     const first = await this.source.search(query, { limit: FIRST_HITS });
     if (generation !== this.generation) return;
     if (!first || first.length === 0) {
+      this.entity.searchId = generation;
       this.entity.results = [];
       this.entity.readingMore = false;
       this.notifyRefresh(this.entity);
@@ -80,6 +83,7 @@ export class QuranSearchBloc extends EventBlocMixin<QuranSearchCtrl>()(DataBlocM
     if (generation !== this.generation) return;
     // A full first part may have more after its last ayah.
     const after = first.length >= FIRST_HITS ? first[first.length - 1].ayaIndex : null;
+    this.entity.searchId = generation;
     this.entity.results = results;
     this.entity.query = query;
     this.entity.readingMore = after !== null;

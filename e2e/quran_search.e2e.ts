@@ -23,6 +23,8 @@ describe('Quran search', () => {
     await page.waitForSelector('[data-testid=quran-search-page] [data-testid=quran-search-input]');
     // The field has the focus, so the keyboard opens at once.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    // The typed text is plain, not in the bar title's weight.
+    expect(await page.locator('[data-testid=quran-search-input]').evaluate((e) => getComputedStyle(e).fontWeight)).toBe('400');
     await search(page, 'الرحمن');
     await page.waitForSelector('[data-testid=search-row-1-1]');
     // The first screen shows first; the list is whole once it is no longer busy.

@@ -46,7 +46,8 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
         dir="auto"
         value={text}
         onChange={(e) => setText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 13, color: DARK, background: 'transparent', fontFamily: 'inherit' }}
+        // Plain weight: the bar's title styles would make the typed text bold.
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 13, fontWeight: 400, color: DARK, background: 'transparent', fontFamily: 'inherit' }}
       />
     </form>
   );

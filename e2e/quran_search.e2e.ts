@@ -65,6 +65,24 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  it('coming back from a hit leaves the keyboard closed over the list', async () => {
+    const page = await quranTabPhone(browser);
+    await page.click('[data-testid=quran-tab-search]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    await search(page, 'الحي القيوم');
+    await page.waitForSelector('[data-testid=search-row-2-255]');
+    // A tap on the list takes the focus from the field, as on a phone.
+    await page.locator('[data-testid=quran-search-input]').evaluate((e) => e.blur());
+    await page.click('[data-testid=search-row-2-255]');
+    await page.waitForSelector('[data-testid="aya-row-2-255"]', { timeout: 30000 });
+    await page.goBack();
+    await page.waitForSelector('[data-testid=search-row-2-255]', { state: 'visible' });
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
+    expect(await page.locator('[data-testid=quran-search-input]').inputValue()).toBe('الحي القيوم');
+    await page.context().close();
+  });
+
   it('reads right to left in Arabic', async () => {
     const page = await quranTabPhone(browser);
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));

@@ -23,9 +23,16 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
   // The page slides in hidden; focus once it is shown so the keyboard opens at once.
-  useIonViewDidEnter(() => input.current?.focus());
+  // Only when the page opens: coming back from a hit must not bring the keyboard up over the list.
+  const focused = useRef(false);
+  const focusOnce = () => {
+    if (focused.current || !input.current) return;
+    focused.current = true;
+    input.current.focus();
+  };
+  useIonViewDidEnter(focusOnce);
   useEffect(() => {
-    const t = setTimeout(() => input.current?.focus(), 400);
+    const t = setTimeout(focusOnce, 400);
     return () => clearTimeout(t);
   }, []);
   return (

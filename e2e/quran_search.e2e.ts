@@ -27,6 +27,8 @@ describe('Quran search', () => {
     expect(await page.locator('[data-testid=quran-search-input]').evaluate((e) => getComputedStyle(e).fontWeight)).toBe('400');
     await search(page, 'الرحمن');
     await page.waitForSelector('[data-testid=search-row-1-1]');
+    // The search key closed the keyboard.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null)).toBeNull();
     // The first screen shows first; the list is whole once it is no longer busy.
     await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
     const count = Number(await page.getAttribute('[data-testid=quran-search-results]', 'data-count'));

@@ -40,6 +40,8 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
       data-testid="quran-search-form"
       onSubmit={(e) => {
         e.preventDefault();
+        // The search key closes the keyboard, so the hits are not hidden under it.
+        input.current?.blur();
         onSubmit(text);
       }}
       style={{ display: 'flex', alignItems: 'center', gap: 6, height: 34, border: `1px solid ${GREEN}`, borderRadius: 4, padding: '0 8px', marginInlineEnd: 24, background: '#fff', flex: 1, minWidth: 0 }}

@@ -123,6 +123,34 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('a short list (no favourites yet) keeps the header collapsed, and the sura list is back where it was', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    // The header has its one section ("Create Khatmah"), so it has a height to collapse.
+    await page.waitForSelector('[data-testid=khatmah-create]');
+    const scroller = () => page.evaluate(async () => (await (document.querySelector('[data-testid=quran-tab] ion-content') as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const firstSura = () =>
+      page.$$eval('[data-testid^=sura-row-]', (rows) => {
+        const bar = document.querySelector('[data-testid=quran-tab-tabbar]')!.getBoundingClientRect().bottom;
+        return rows.find((r) => r.getBoundingClientRect().top >= bar - 1)?.getAttribute('data-testid');
+      });
+    await page.evaluate(async () => (await (document.querySelector('[data-testid=quran-tab] ion-content') as HTMLIonContentElement).getScrollElement()).scrollTo(0, 5000));
+    await expect.poll(scroller).toBe(5000);
+    const before = await firstSura();
+    expect(before).not.toBe('sura-row-1');
+    // The page has drawn the scroll: the collapsed bar shows its picture.
+    await expect.poll(() => page.getByTestId('quran-tab-titlebar').evaluate((e) => e.style.background)).toMatch(/^url\(/);
+    await page.click('[data-testid=quran-tab-2]');
+    await page.waitForSelector('[data-testid=bookmark-empty]');
+    await page.waitForTimeout(300);
+    // The header stays collapsed over the short list.
+    expect(await page.getByTestId('quran-tab-tabbar').evaluate((e) => e.getBoundingClientRect().top)).toBe(56);
+    await page.click('[data-testid=quran-tab-0]');
+    await expect.poll(firstSura).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('on a first start lists the suras while the text database is still unpacking, then opens a tapped sura once it is', async () => {
     const { context, page, errors } = await phone();
     let releaseArchive!: () => void;

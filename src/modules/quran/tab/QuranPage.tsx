@@ -79,6 +79,24 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     if (scrollEnd.current) clearTimeout(scrollEnd.current);
   }, []);
 
+  // The lists fill at least the screen under the pinned bars, as one list body does: a short
+  // list (no favourites yet, or one still loading) then leaves a collapsed header collapsed,
+  // instead of the scroll snapping back to the top and the other tabs losing their place.
+  const [viewHeight, setViewHeight] = useState(0);
+  useEffect(() => {
+    let observer: ResizeObserver | null = null;
+    let gone = false;
+    void scrollElement().then((el) => {
+      if (!el || gone || typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(() => setViewHeight(el.clientHeight));
+      observer.observe(el);
+    });
+    return () => {
+      gone = true;
+      observer?.disconnect();
+    };
+  }, []);
+
   const expanded = expandedHeaderHeight(entity);
   const headerContent = Math.max(0, expanded - titleBarHeight - TAB_BAR_HEIGHT);
   const progress = collapsedBarProgress(expanded, expanded - scrollTop);
@@ -193,7 +211,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
           {header}
           {tabBar}
           <QuranDownloadTipsBar scrollTop={scrollTop} top={belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)} />
-          <div className="quran-tab-body">
+          <div className="quran-tab-body" style={viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : undefined}>
             {titles.map((t, i) => {
               // The note list is not kept alive: it is built only while its tab shows.
               const keep = i < 3 && mounted.has(i);

@@ -85,6 +85,29 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  it('coming back from a hit far down the list shows the list where it was left', async () => {
+    const page = await quranTabPhone(browser);
+    await page.click('[data-testid=quran-tab-search]');
+    await search(page, 'الله');
+    await page.waitForSelector('[data-testid=quran-search-results][aria-busy=false]');
+    const list = page.locator('[data-testid=quran-search-results]');
+    await list.evaluate((el) => (el.scrollTop = 20000));
+    await page.waitForTimeout(500);
+    const offset = await list.evaluate((el) => el.scrollTop);
+    const row = await page.evaluate(() => [...document.querySelectorAll('[data-testid^=search-row-]')].find((e) => e.getBoundingClientRect().top > 300)!.getAttribute('data-testid')!);
+    await page.click(`[data-testid=${row}]`);
+    await page.waitForSelector('[data-testid^="aya-row-"]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForSelector(`[data-testid=${row}]`, { state: 'visible' });
+    await page.waitForTimeout(800);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+    const box = (await page.locator(`[data-testid=${row}]`).boundingBox())!;
+    expect(box.y).toBeGreaterThan(300);
+    expect(box.y).toBeLessThan(844);
+    await page.context().close();
+  });
+
   it('reads right to left in Arabic', async () => {
     const page = await quranTabPhone(browser);
     await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));

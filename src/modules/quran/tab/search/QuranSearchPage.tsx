@@ -1,7 +1,7 @@
 // The route "quran_search": a search field in the bar, the hits below; a tap opens the reader there.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
@@ -84,7 +84,18 @@ export function HighlightedAya({ item, query }: { item: SearchItemEntity; query:
 function ResultList({ entity, onOpen }: { entity: QuranSearchPageEntity; onOpen: (item: SearchItemEntity) => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const results = entity.results ?? [];
-  const virtualizer = useVirtualizer({ count: results.length, getScrollElement: () => scrollRef.current, estimateSize: () => 88, overscan: 6 });
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 88,
+    overscan: 6,
+    // While the reader covers this page its rows measure 0; keeping their sizes keeps the list
+    // where the user left it when they come back.
+    measureElement: (el, entry, v) => {
+      const size = measureElement(el, entry, v);
+      return size > 0 ? size : (v.measurementsCache[v.indexFromElement(el)]?.size ?? size);
+    },
+  });
   return (
     <div ref={scrollRef} data-testid="quran-search-results" data-count={results.length} aria-busy={entity.readingMore} style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>

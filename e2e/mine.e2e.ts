@@ -39,6 +39,22 @@ const TIPS = '"Vuride Qelvo" Would Like to Send You Notifications';
 const DONATE_SWITCH_ON = { app_ui: { show_mine_donate_card: { show_card: true, show_marker: true } } };
 const rowValue = (page: Page, id: string) => page.getByTestId(id).getByTestId('tile-value').textContent();
 
+/** Each row line's gap to the page's edge on the start side, then on the end side. */
+function dividerInsets(page: Page, pageId: string, start: 'left' | 'right'): Promise<number[][]> {
+  return page
+    .getByTestId(pageId)
+    .getByTestId('list-divider')
+    .evaluateAll(
+      (lines, side) =>
+        lines.map((l) => {
+          const r = l.getBoundingClientRect();
+          const box = l.parentElement!.getBoundingClientRect();
+          return side === 'left' ? [Math.round(r.left - box.left), Math.round(box.right - r.right)] : [Math.round(box.right - r.right), Math.round(r.left - box.left)];
+        }),
+      start,
+    );
+}
+
 async function choose(page: Page, row: string, option: string): Promise<void> {
   await page.getByTestId(row).click();
   await page.getByText(option, { exact: true }).last().click();
@@ -158,13 +174,7 @@ describe('settings', () => {
     const { context, page } = await phone({ prefs: { 'vrd.intl.language': `s:${lang}` } });
     await page.goto(appUrl('/setting'));
     await page.getByTestId('settings-row-app_language').waitFor();
-    const insets = await page.getByTestId('settings-page').getByTestId('list-divider').evaluateAll((lines, side) =>
-      lines.map((l) => {
-        const r = l.getBoundingClientRect();
-        const box = l.parentElement!.getBoundingClientRect();
-        return side === 'left' ? [Math.round(r.left - box.left), Math.round(box.right - r.right)] : [Math.round(box.right - r.right), Math.round(r.left - box.left)];
-      }),
-    start);
+    const insets = await dividerInsets(page, 'settings-page', start);
     const silence = await page.getByTestId('settings-auto-silence').getByTestId('list-divider').count();
     expect(silence).toBe(1);
     expect(new Set(insets.map((i) => i.join(',')))).toEqual(new Set(['12,0']));
@@ -327,13 +337,7 @@ describe('language page', () => {
     const { context, page } = await phone({ prefs: { 'vrd.intl.language': `s:${lang}` } });
     await page.goto(appUrl('/language'));
     await page.getByTestId('language-row-en').waitFor();
-    const insets = await page.getByTestId('language-page').getByTestId('list-divider').evaluateAll((lines, side) =>
-      lines.map((l) => {
-        const r = l.getBoundingClientRect();
-        const box = l.parentElement!.getBoundingClientRect();
-        return side === 'left' ? [Math.round(r.left - box.left), Math.round(box.right - r.right)] : [Math.round(box.right - r.right), Math.round(r.left - box.left)];
-      }),
-    start);
+    const insets = await dividerInsets(page, 'language-page', start);
     expect(insets.length).toBe(15);
     expect(new Set(insets.map((i) => i.join(',')))).toEqual(new Set(['12,0']));
     await context.close();

@@ -90,6 +90,30 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('a bigger or smaller text keeps the ayah being read at the top', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 30, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-30"]', { timeout: 30000 });
+    const topRow = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid="verse-list-2"]')!;
+        const edge = list.getBoundingClientRect().top + 60;
+        const rows = [...list.querySelectorAll('[data-testid^="aya-row-2-"]')].filter((r) => r.getBoundingClientRect().bottom > edge);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return rows[0] ? `${rows[0].getAttribute('data-testid')}@${Math.round(rows[0].getBoundingClientRect().top)}` : null;
+      });
+    await expect.poll(topRow).toMatch(/^aya-row-2-30@/);
+    const start = await topRow();
+    await openDrawer(page);
+    for (const button of ['bigger', 'bigger', 'smaller', 'smaller', 'smaller']) {
+      await page.click(`[data-testid=setting-text-${button}]`);
+      await page.waitForTimeout(700);
+      expect(await topRow(), button).toBe(start);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('looks right in the iOS look and right to left', async () => {
     for (const [name, query, locale] of [
       ['ios', { platform: 'ios' }, 'en-US'],

@@ -302,6 +302,26 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     return () => ro.disconnect();
   }, [virtualizer]);
 
+  // Text of another size, font or edition gives every row another height; the same scroll
+  // offset would then show other ayahs, so the ayah at the top is put back at the top.
+  const textLook = `${display.fontSize}|${display.fontFamily ?? ''}|${display.arabicText}`;
+  const lastLook = useRef(textLook);
+  useLayoutEffect(() => {
+    if (lastLook.current === textLook) return;
+    lastLook.current = textLook;
+    const el = scrollRef.current;
+    if (!el || el.clientWidth === 0) return;
+    // The rows still stand where the old text put them.
+    const offset = el.scrollTop + barHeight;
+    const index = anchor.current?.index ?? virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;
+    if (index === undefined || (index === 0 && el.scrollTop === 0)) return;
+    anchor.current = { index, width: el.clientWidth };
+    settlingUntil.current = performance.now() + 600;
+    const again = () => (anchor.current?.index === index ? virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }) : undefined);
+    again();
+    requestAnimationFrame(() => requestAnimationFrame(again));
+  }, [textLook, barHeight, virtualizer]);
+
   // Open at the reader's ayah once the rows are there.
   useEffect(() => {
     if (bloc.jumpTarget && count > 0) bloc.fireEvent(new AyaListVerseModeCtrl(1, bloc.jumpTarget));

@@ -90,7 +90,7 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
-  it('a bigger or smaller text keeps the ayah being read at the top', async () => {
+  it('a bigger or smaller text, or a translation, keeps the ayah being read at the top', async () => {
     const { context, page, errors } = await phone();
     await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 30, from: 'sura' }) }));
     await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-30"]', { timeout: 30000 });
@@ -110,6 +110,13 @@ describe('the settings drawer', () => {
       await page.waitForTimeout(700);
       expect(await topRow(), button).toBe(start);
     }
+    // A translation switched on while reading puts a line under every ayah.
+    await page.click('[data-testid=setting-text-bigger]');
+    await page.waitForTimeout(700);
+    expect(await page.evaluate(() => (window as unknown as { __quranReader: { useTranslation(key: string): Promise<boolean> } }).__quranReader.useTranslation('en'))).toBe(true);
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-translation"]', { timeout: 15000 });
+    await page.waitForTimeout(700);
+    expect(await topRow(), 'translation').toBe(start);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -302,9 +302,16 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     return () => ro.disconnect();
   }, [virtualizer]);
 
-  // Text of another size, font or edition gives every row another height; the same scroll
-  // offset would then show other ayahs, so the ayah at the top is put back at the top.
-  const textLook = `${display.fontSize}|${display.fontFamily ?? ''}|${display.arabicText}`;
+  // Text of another size, font or edition, or another translation or transliteration under the
+  // ayahs, gives every row another height; the same scroll offset would then show other ayahs,
+  // so the ayah at the top is put back at the top.
+  let translated = 0;
+  let transliterated = 0;
+  for (const a of ayas) {
+    translated += a.translationText?.length ?? 0;
+    transliterated += a.transliterationText?.length ?? 0;
+  }
+  const textLook = `${display.fontSize}|${display.fontFamily ?? ''}|${display.arabicText}|${entity.translationLan ?? ''}|${translated}|${transliterated}`;
   const lastLook = useRef(textLook);
   useLayoutEffect(() => {
     if (lastLook.current === textLook) return;

@@ -90,7 +90,7 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
-  it('a bigger or smaller text, or a translation, keeps the ayah being read at the top', async () => {
+  it('a bigger or smaller text, a translation or another font keeps the ayah being read at the top', async () => {
     const { context, page, errors } = await phone();
     await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 30, from: 'sura' }) }));
     await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-30"]', { timeout: 30000 });
@@ -117,6 +117,16 @@ describe('the settings drawer', () => {
     await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-translation"]', { timeout: 15000 });
     await page.waitForTimeout(700);
     expect(await topRow(), 'translation').toBe(start);
+    // Another Arabic font, chosen on the resources page while the reader is hidden under it.
+    await page.mouse.click(20, 400);
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached' });
+    await openDrawer(page);
+    await page.click('[data-testid=setting-text-font]');
+    await page.click('[data-testid=resource-row-system]', { timeout: 20000 });
+    await page.click('[data-testid=quran-setting-download-page] [data-testid=back-button]');
+    await page.waitForSelector('[data-testid=quran-setting-download-page]', { state: 'detached' });
+    await page.waitForTimeout(700);
+    expect(await topRow(), 'font').toBe(start);
     expect(errors).toEqual([]);
     await context.close();
   });

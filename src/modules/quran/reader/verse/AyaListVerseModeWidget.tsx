@@ -276,9 +276,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const anchor = useRef<{ index: number; width: number } | null>(null);
   // The list's own scrolls while it settles at the new width do not move the anchor.
   const settlingUntil = useRef(0);
+  // The text changed while a page over the reader hid the list: put the anchor back when it shows.
+  const lookWhileHidden = useRef(false);
   const keepAnchor = () => {
     const el = scrollRef.current;
-    if (!el || el.clientWidth === 0 || performance.now() < settlingUntil.current) return;
+    if (!el || el.clientWidth === 0 || lookWhileHidden.current || performance.now() < settlingUntil.current) return;
     if (anchor.current && anchor.current.width !== el.clientWidth) return;
     // The element's own offset: the virtualizer may not have heard of this scroll yet.
     const offset = el.scrollTop + barHeight;
@@ -290,6 +292,15 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       const a = anchor.current;
+      if (lookWhileHidden.current && a && el.clientWidth > 0) {
+        lookWhileHidden.current = false;
+        anchor.current = { index: a.index, width: el.clientWidth };
+        settlingUntil.current = performance.now() + 600;
+        const back = () => (anchor.current?.index === a.index ? virtualizer.scrollToIndex(a.index, { align: 'start', behavior: 'auto' }) : undefined);
+        back();
+        requestAnimationFrame(() => requestAnimationFrame(back));
+        return;
+      }
       if (!a || el.clientWidth === 0 || el.clientWidth === a.width) return;
       anchor.current = { index: a.index, width: el.clientWidth };
       settlingUntil.current = performance.now() + 600;
@@ -317,7 +328,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (lastLook.current === textLook) return;
     lastLook.current = textLook;
     const el = scrollRef.current;
-    if (!el || el.clientWidth === 0) return;
+    if (!el) return;
+    if (el.clientWidth === 0) {
+      if (anchor.current) lookWhileHidden.current = true;
+      return;
+    }
     // The rows still stand where the old text put them.
     const offset = el.scrollTop + barHeight;
     const index = anchor.current?.index ?? virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;

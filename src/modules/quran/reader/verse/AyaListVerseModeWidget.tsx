@@ -278,13 +278,24 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const settlingUntil = useRef(0);
   // The text changed while a page over the reader hid the list: put the anchor back when it shows.
   const lookWhileHidden = useRef(false);
+  // The row at the top, from the element's own offset: the virtualizer may not have heard of the last scroll yet.
+  const topRow = (el: HTMLElement) => {
+    const offset = el.scrollTop + barHeight;
+    return virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;
+  };
+  /** Scrolls `index` back to the top, and again once the rows in view have their new heights. */
+  const putBack = (index: number, width: number) => {
+    anchor.current = { index, width };
+    settlingUntil.current = performance.now() + 600;
+    const again = () => (anchor.current?.index === index ? virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }) : undefined);
+    again();
+    requestAnimationFrame(() => requestAnimationFrame(again));
+  };
   const keepAnchor = () => {
     const el = scrollRef.current;
     if (!el || el.clientWidth === 0 || lookWhileHidden.current || performance.now() < settlingUntil.current) return;
     if (anchor.current && anchor.current.width !== el.clientWidth) return;
-    // The element's own offset: the virtualizer may not have heard of this scroll yet.
-    const offset = el.scrollTop + barHeight;
-    const top = virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;
+    const top = topRow(el);
     if (top !== undefined) anchor.current = { index: top, width: el.clientWidth };
   };
   useEffect(() => {
@@ -292,22 +303,10 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       const a = anchor.current;
-      if (lookWhileHidden.current && a && el.clientWidth > 0) {
-        lookWhileHidden.current = false;
-        anchor.current = { index: a.index, width: el.clientWidth };
-        settlingUntil.current = performance.now() + 600;
-        const back = () => (anchor.current?.index === a.index ? virtualizer.scrollToIndex(a.index, { align: 'start', behavior: 'auto' }) : undefined);
-        back();
-        requestAnimationFrame(() => requestAnimationFrame(back));
-        return;
-      }
-      if (!a || el.clientWidth === 0 || el.clientWidth === a.width) return;
-      anchor.current = { index: a.index, width: el.clientWidth };
-      settlingUntil.current = performance.now() + 600;
-      // Again once the rows in view have their new heights.
-      const again = () => anchor.current === a || anchor.current?.index === a.index ? virtualizer.scrollToIndex(a.index, { align: 'start', behavior: 'auto' }) : undefined;
-      again();
-      requestAnimationFrame(() => requestAnimationFrame(again));
+      if (!a || el.clientWidth === 0) return;
+      if (lookWhileHidden.current) lookWhileHidden.current = false;
+      else if (el.clientWidth === a.width) return;
+      putBack(a.index, el.clientWidth);
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -334,14 +333,9 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       return;
     }
     // The rows still stand where the old text put them.
-    const offset = el.scrollTop + barHeight;
-    const index = anchor.current?.index ?? virtualizer.getVirtualItems().find((v) => v.end > offset + 1)?.index;
+    const index = anchor.current?.index ?? topRow(el);
     if (index === undefined || (index === 0 && el.scrollTop === 0)) return;
-    anchor.current = { index, width: el.clientWidth };
-    settlingUntil.current = performance.now() + 600;
-    const again = () => (anchor.current?.index === index ? virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }) : undefined);
-    again();
-    requestAnimationFrame(() => requestAnimationFrame(again));
+    putBack(index, el.clientWidth);
   }, [textLook, barHeight, virtualizer]);
 
   // Open at the reader's ayah once the rows are there.

@@ -22,6 +22,7 @@ import { CalendarMode, PrayerCalendarEntity, dateCells } from './prayer_calendar
 
 const NAMES = ['NewYear', 'Ashura', 'Mawlid', 'Isra', 'MidShaban', 'Ramadan1', 'Qadr', 'Fitr', 'Tarwiyah', 'Adha'];
 const hijri = (h: IslamicDate) => h.toList().join('/');
+const hijriMonth = (h: IslamicDate) => `${h.year}-${String(h.month).padStart(2, '0')}`;
 
 beforeEach(() => resetPrayerModule());
 afterEach(() => {
@@ -248,6 +249,32 @@ describe('daylight-saving decision', () => {
 });
 
 describe('prayer calendar bloc', () => {
+  it.each([
+    ['Gregorian', 'next', new Date(2077, 8, 15, 10), 'October 2077'],
+    ['Gregorian', 'prev', new Date(1937, 5, 15, 10), 'April 1937'],
+    ['Hijri', 'next', new Date(2077, 8, 15, 10), '1500-12'],
+    ['Hijri', 'prev', new Date(1937, 5, 15, 10), '1356-01'],
+  ] as const)('%s months stop at the end of the Hijri table (%s)', async (kind, dir, today, last) => {
+    const { PrayerCalendarBloc, PrayerCalendarEvent, monthInRange } = await import('./prayer_calendar');
+    const model = { loadGregorianDayList: async () => [], loadIslamicDayList: async () => [] };
+    const b = new PrayerCalendarBloc(model as never, () => today);
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await vi.waitFor(() => expect(b.entity).not.toBeNull());
+    if (kind === 'Hijri') await b.handle(PrayerCalendarEvent.changeModeHijri);
+    for (let i = 0; i < 12; i++) await b.handle(dir === 'next' ? PrayerCalendarEvent.next : PrayerCalendarEvent.prev);
+    const e = b.entity!;
+    expect(monthInRange(e)).toBe(true);
+    expect(kind === 'Hijri' ? hijriMonth(e.currDateIslamic) : e.displayMonth).toBe(last);
+    // Switching the calendar at the edge keeps a month that can be shown.
+    await b.handle(kind === 'Hijri' ? PrayerCalendarEvent.changeModeGregorian : PrayerCalendarEvent.changeModeHijri);
+    expect(monthInRange(e)).toBe(true);
+    expect(() => e.displayMonth).not.toThrow();
+    b.dispose();
+  });
+
+
   it("opens on the place's month and lights the place's day when the phone's clock is still on the day before", async () => {
     const { PrayerCalendarBloc } = await import('./prayer_calendar');
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');

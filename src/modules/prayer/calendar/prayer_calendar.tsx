@@ -91,6 +91,39 @@ export class PrayerCalendarEntity {
   }
 }
 
+/** Whether every day of the displayed month has a date in the shipped Hijri table (1356 to 1500 AH). */
+export function monthInRange(e: PrayerCalendarEntity): boolean {
+  try {
+    if (e.mode === CalendarMode.hijri) {
+      const h = e.currDateIslamic;
+      const n = IslamicDate.getDaysInMonth(h.year, h.month);
+      new IslamicDate(h.year, h.month, 1).toGregorian();
+      new IslamicDate(h.year, h.month, n).toGregorian();
+    } else {
+      const d = e.currDate;
+      IslamicDate.fromDate(new Date(d.getFullYear(), d.getMonth(), 1));
+      IslamicDate.fromDate(new Date(d.getFullYear(), d.getMonth() + 1, 0));
+    }
+    return true;
+  } catch (err) {
+    if (err instanceof RangeError) return false;
+    throw err;
+  }
+}
+
+/**
+ * Past the table's ends no day could be named and the page would fail: the offset steps back
+ * toward today until the month fits. False when it had to step back.
+ */
+function keepInRange(e: PrayerCalendarEntity): boolean {
+  let fits = true;
+  while (e.monthOffset !== 0 && !monthInRange(e)) {
+    e.monthOffset -= Math.sign(e.monthOffset);
+    fits = false;
+  }
+  return fits;
+}
+
 function report(act: string, type?: CalendarMode): void {
   const r = statisticsFactory().getReporter('pray_calendar_act').put('act', act);
   if (type) r.put('type', type);
@@ -147,12 +180,14 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
       case PrayerCalendarEvent.prev:
       case PrayerCalendarEvent.next:
         e.monthOffset += ev === PrayerCalendarEvent.next ? 1 : -1;
+        if (!keepInRange(e)) return;
         return this.loadMonth();
       case PrayerCalendarEvent.changeModeGregorian:
       case PrayerCalendarEvent.changeModeHijri: {
         const mode = ev === PrayerCalendarEvent.changeModeHijri ? CalendarMode.hijri : CalendarMode.greg;
         if (e.mode === mode) return;
         e.mode = mode;
+        keepInRange(e);
         report('change');
         return this.loadMonth();
       }

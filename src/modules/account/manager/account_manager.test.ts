@@ -14,6 +14,9 @@ import { AccountManager, accountEnv } from './account_manager';
 import { AccountDatabase } from './account_storage';
 import { seedStoredAccount } from './test_support';
 import { ContentManager, ContentMode, ContentPref, userAccount } from './user_manager';
+import { TasbihPref } from '@/modules/tasbih/data/tasbih_constant';
+import { TasbihDatabase, TasbihRecordsDbEntity } from '@/modules/tasbih/data/tasbih_database';
+import { freshTasbih } from '@/modules/tasbih/data/test_support';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
 
 const HOUR6 = 21_600_000;
@@ -236,6 +239,22 @@ describe('reconciling and sign-out', () => {
     await settle();
     expect(detailRequests()).toEqual([]);
     sub.cancel();
+  });
+});
+
+describe('sign-out and the tasbih data', () => {
+  it('no daily record of the account, sent or not, nor its achievement stays on the device', async () => {
+    freshTasbih();
+    await seedStored(withNickname('Old'), NOW);
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    await dao.insertTasbihs([new TasbihRecordsDbEntity(NOW - 86_400_000, 40, '[{"id":1,"readTimes":40,"roundTimes":7}]', true), new TasbihRecordsDbEntity(NOW, 5, '[{"id":1,"readTimes":5,"roundTimes":5}]', false)]);
+    await TasbihPref.instance.setAchievement('{"today_total":5,"history_total":45,"position":3}');
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    await a.logout();
+    await expect.poll(async () => (await dao.queryRecordsList())?.length).toBe(0);
+    await expect.poll(() => TasbihPref.instance.getAchievement()).toBe('');
+    expect(await dao.queryUnUploadList()).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The one way features reach the signed-in user: the account record plus the
 // per-user layers that react to sign-out and to a fresh record. Of those
-// layers only the content counts exist so far.
+// layers only the content counts and the tasbih data exist so far.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { AccountManager } from './account_manager';
@@ -84,6 +85,20 @@ export const ContentManager = {
   },
 };
 
+export const TasbihManager = {
+  /** Signed out: the account's daily records and achievement leave the device with it. */
+  async onLogout(): Promise<void> {
+    try {
+      // Loaded here, so the tasbih data stays out of the start-up code.
+      const [{ TasbihDatabase }, { TasbihPref }] = await Promise.all([import('@/modules/tasbih/data/tasbih_database'), import('@/modules/tasbih/data/tasbih_constant')]);
+      await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().deleteAll();
+      await TasbihPref.instance.setAchievement('');
+    } catch (e) {
+      Log.e('TasbihManager', `onLogout: ${String(e)}`);
+    }
+  },
+};
+
 let installedOn: AccountManager | null = null;
 
 /** The account record with the layers' hooks on it (put on once per instance). */
@@ -96,6 +111,7 @@ export function userAccount(): AccountManager {
     // Each layer starts its own part without waiting for the one inside it.
     onLogout: () => {
       void ContentManager.onLogout();
+      void TasbihManager.onLogout();
       eventBus.fire(new UserStatusEvent(false));
     },
   };

@@ -9,6 +9,8 @@ const placeholderAd: AdViewBuilder = (placement, backup) => <div data-testid="ro
 
 export default function RootBanner({ overCharity = false, bloc: given, adView = placeholderAd }: { overCharity?: boolean; bloc?: RootBannerBloc; adView?: AdViewBuilder }) {
   const [bloc] = useState(() => given ?? new RootBannerBloc());
+  // Only where the strip starts counts: later tab changes slide it through their own event.
+  const [startsOverCharity] = useState(overCharity);
   const [entity, setEntity] = useState<RootBannerEntity | null>(null);
   const [out, setOut] = useState(false);
   const [page, setPage] = useState(1);
@@ -31,10 +33,10 @@ export default function RootBanner({ overCharity = false, bloc: given, adView = 
         },
         pageChanged: setDot,
       },
-      overCharity,
+      startsOverCharity,
     );
     return () => bloc.dispose();
-  }, [bloc, overCharity]);
+  }, [bloc, startsOverCharity]);
   if (!entity || !entity.adShown) return null;
   return (
     <div

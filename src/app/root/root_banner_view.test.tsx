@@ -41,4 +41,17 @@ describe('the root banner strip', () => {
     await settle();
     expect(screen.queryByTestId('root-banner')).toBeNull();
   });
+
+  it('keeps paging after the user visits the charity tab and comes back: the charity flag counts at start only', async () => {
+    const b = bloc(true);
+    const { rerender } = render(<RootBanner bloc={b} />);
+    await settle();
+    expect(b.carouselRunning).toBe(true);
+    for (const overCharity of [true, false]) {
+      rerender(<RootBanner bloc={b} overCharity={overCharity} />);
+      await settle();
+    }
+    expect([b.isActive, b.carouselRunning]).toEqual([true, true]);
+    expect(screen.getAllByTestId('root-banner-ad')).toHaveLength(3);
+  });
 });

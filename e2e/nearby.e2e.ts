@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
+import { ok, startFixtureServer } from '../fixture/server';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
@@ -15,15 +16,14 @@ interface Opened {
   offLoopback: string[];
 }
 
-async function openRoot(opts: { granted?: boolean; query?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
-  const { granted = true, query = {}, lang } = opts;
+async function openRoot(opts: { granted?: boolean; query?: Record<string, string>; lang?: string; fixture?: string } = {}): Promise<Opened> {
+  const { granted = true, query = {}, lang, fixture = inject('fixtureUrl') } = opts;
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: granted ? ['geolocation'] : [], locale: 'en-US' });
   const offLoopback: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!['127.0.0.1', 'localhost'].includes(u.hostname) && !['data:', 'blob:'].includes(u.protocol)) offLoopback.push(r.url());
   });
-  const fixture = inject('fixtureUrl');
   await context.addInitScript(localBackendBootScript(fixture));
   // Map tiles from the local back-end only.
   await context.addInitScript((url) => ((window as unknown as { __vuridesMapTileUrl: string }).__vuridesMapTileUrl = `${url}/tiles/{z}/{x}/{y}.png`), fixture);
@@ -171,5 +171,43 @@ describe('nearby', () => {
     expect(gaps).toEqual([12, 12]);
     await rtl.page.screenshot({ path: screenshotPath('nearby-rtl') });
     await rtl.context.close();
+  });
+
+  it('a name or address too long for its row keeps its beginning, in either script and either direction', async () => {
+    const own = await startFixtureServer();
+    const places = [
+      { name: 'The Very Long Named Halal Restaurant and Grill House of Downtown', address: '1234 Some Extremely Long Street Name, Neighbourhood, City' },
+      { name: 'مسجد السلطان حسن الكبير في القاهرة القديمة بجوار القلعة', address: 'شارع صلاح الدين، الخليفة، محافظة القاهرة، مصر' },
+    ];
+    for (const p of ['android', 'ios'])
+      own.register(`/api/mervix_api/nearby/list/${p}`, () => ok(places.map((pl, i) => ({ id: String(i), ...pl, distance: '0.50', lat: '30.05', lng: '31.24' }))));
+    try {
+      for (const lang of ['en', 'ar']) {
+        const { context, page } = await openRoot({ lang, fixture: own.url });
+        await push(page, 'nearby');
+        const rows = tab(page, 0).getByTestId('nearby-row');
+        await rows.nth(1).waitFor({ timeout: 20000 });
+        // Where each line's first letter sits against its box: inside it, at the side the text starts from.
+        const firsts = await rows.evaluateAll((all) =>
+          all.flatMap((row) =>
+            [...row.querySelectorAll<HTMLElement>('.nearby-texts > span')].map((el) => {
+              const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+              const r = document.createRange();
+              r.setStart(text, 0);
+              r.setEnd(text, 1);
+              const letter = r.getBoundingClientRect();
+              const box = el.getBoundingClientRect();
+              const rtl = /[\u0600-\u06FF]/.test(text.textContent![0]);
+              return rtl ? Math.round(box.right - letter.right) : Math.round(letter.left - box.left);
+            }),
+          ),
+        );
+        expect({ lang, firsts }).toEqual({ lang, firsts: [0, 0, 0, 0] });
+        await page.screenshot({ path: screenshotPath(`nearby-long-${lang}`) });
+        await context.close();
+      }
+    } finally {
+      await own.close();
+    }
   });
 });

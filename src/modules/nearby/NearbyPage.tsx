@@ -1,6 +1,7 @@
 // The route "nearby": halal restaurants and mosques around the user, in two tabs.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -15,6 +16,7 @@ import './nearby_page.css';
 
 function NearbyList({ bloc }: { bloc: NearbyBloc }) {
   const s = useLocaleStrings();
+  const lineStart = { textAlign: useIsRtl() ? 'right' : 'left' } as const;
   const anchor = useRef<HTMLDivElement | null>(null);
   // The tab's page is the scrolling box: its end loads the next page.
   useEffect(() => {
@@ -60,12 +62,13 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
                 <button type="button" className="nearby-row" data-testid="nearby-row" disabled={!tappable} onClick={() => bloc.fireEvent(new NearbyPageCtrl(1, p))}>
                   <img src={nearbyAssetUrl(p.type === 'mosque' ? 'res/modules/nearby/building.png' : 'res/modules/nearby/restaurant.png')} alt="" width={44} height={44} />
                   <span className="nearby-texts">
-                    {/* Isolated, not direction-guessed: a Latin name in an Arabic list still starts beside the picture. */}
-                    <span className="nearby-name" data-testid="nearby-name">
-                      <bdi>{p.name}</bdi>
+                    {/* Each line takes its text's own direction, so a long one is cut at its own end, yet
+                        lines up with the row's start: a Latin name in an Arabic list starts beside the picture. */}
+                    <span className="nearby-name" data-testid="nearby-name" dir="auto" style={lineStart}>
+                      {p.name}
                     </span>
-                    <span className="nearby-address">
-                      <bdi>{p.address}</bdi>
+                    <span className="nearby-address" dir="auto" style={lineStart}>
+                      {p.address}
                     </span>
                   </span>
                   <span className="nearby-distance" dir="ltr" data-testid="nearby-distance">

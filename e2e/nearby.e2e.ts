@@ -173,7 +173,7 @@ describe('nearby', () => {
     await rtl.context.close();
   });
 
-  it('a name or address too long for its row keeps its beginning, in either script and either direction', async () => {
+  it('a name or address too long for its row keeps its beginning, in either script and either direction, and no letter is cut at the bottom', async () => {
     const own = await startFixtureServer();
     const places = [
       { name: 'The Very Long Named Halal Restaurant and Grill House of Downtown', address: '1234 Some Extremely Long Street Name, Neighbourhood, City' },
@@ -203,6 +203,20 @@ describe('nearby', () => {
           ),
         );
         expect({ lang, firsts }).toEqual({ lang, firsts: [0, 0, 0, 0] });
+        // A line that clips its height keeps its letters' whole height inside it.
+        const cut = await rows.evaluateAll((all) =>
+          all.flatMap((row) =>
+            [...row.querySelectorAll<HTMLElement>('.nearby-texts > span')].filter((el) => {
+              if (getComputedStyle(el).overflowY === 'visible') return false;
+              const r = document.createRange();
+              r.selectNodeContents(el);
+              const letters = r.getBoundingClientRect();
+              const box = el.getBoundingClientRect();
+              return letters.top < box.top - 0.5 || letters.bottom > box.bottom + 0.5;
+            }).map((el) => el.textContent),
+          ),
+        );
+        expect({ lang, cut }).toEqual({ lang, cut: [] });
         await page.screenshot({ path: screenshotPath(`nearby-long-${lang}`) });
         await context.close();
       }

@@ -171,6 +171,29 @@ describe('nearby', () => {
     expect(gaps).toEqual([12, 12]);
     await rtl.page.screenshot({ path: screenshotPath('nearby-rtl') });
     await rtl.context.close();
+
+    // The marker's window reads a Latin name and address in their own order in an Arabic interface.
+    const ios = await openRoot({ lang: 'ar', query: { platform: 'ios' } });
+    await push(ios.page, 'map', { name: 'Masjid Al-Noor (Main)', lat: 30.05, lng: 31.24, address: '12 Mosque Street, Cairo.', distance: 1.5, type: 'mosque' });
+    await ios.page.getByTestId('map-view').waitFor({ timeout: 20000 });
+    await ios.page.locator('.leaflet-marker-icon').click();
+    const popup = ios.page.getByTestId('map-popup');
+    await popup.waitFor();
+    // Each line's characters from left to right on the screen.
+    const seen = await popup.evaluate((box) =>
+      [...box.children].map((line) => {
+        const text = line.firstChild!;
+        const chars = [...text.textContent!].map((c, i) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return { c, x: r.getBoundingClientRect().left };
+        });
+        return chars.sort((a, b) => a.x - b.x).map((p) => p.c).join('');
+      }),
+    );
+    expect(seen).toEqual(['Masjid Al-Noor (Main)', '12 Mosque Street, Cairo.']);
+    await ios.context.close();
   });
 
   it('a name or address too long for its row keeps its beginning, in either script and either direction, and no letter is cut at the bottom', async () => {

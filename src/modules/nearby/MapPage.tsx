@@ -59,10 +59,13 @@ export class MapBloc extends DataBlocMixin<MapPageEntity>()(BaseBloc<MapPageEnti
 export function popupContent(item: NearbyEntity): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('data-testid', 'map-popup');
+  // Each line in its own text's direction: "12 Main St." keeps its order in an Arabic interface.
   const title = document.createElement('div');
+  title.dir = 'auto';
   title.style.fontWeight = '600';
   title.textContent = item.name;
   const snippet = document.createElement('div');
+  snippet.dir = 'auto';
   snippet.textContent = item.address;
   box.append(title, snippet);
   return box;

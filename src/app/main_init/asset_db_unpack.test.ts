@@ -78,6 +78,20 @@ describe('asset database unpack', () => {
     }
   });
 
+  it('clears what an unpack cut short by a reload left behind, and only that', async () => {
+    const dir = await DatabasePath.getDir();
+    // Two starts that were reloaded mid-unpack: one before the file was whole, one after.
+    for (const [stamp, body] of [['my9i792j', 'half'], ['my9i7abc', whole]] as const) await appFs().writeFile(joinPath(dir, `.unpack-q.db-${stamp}`, 'q.db'), body);
+    await appFs().writeFile(joinPath(dir, '.unpack-other.db-my9i792j', 'other.db'), 'half');
+    slowArchive('q.db', Promise.resolve());
+    await expect(AssetDbUnpack.unzipDbAsset('q.db', 'a')).resolves.toBe(true);
+    expect((await appFs().list(dir)).filter((n) => n.startsWith('.unpack')).sort()).toEqual(['.unpack-other.db-my9i792j']);
+    // A start that finds the database in place still clears a folder left after the file went in.
+    await appFs().writeFile(joinPath(dir, '.unpack-q.db-my9i7xyz', 'q.db'), whole);
+    await expect(AssetDbUnpack.unzipDbAsset('q.db', 'a')).resolves.toBe(true);
+    expect((await appFs().list(dir)).filter((n) => n.startsWith('.unpack')).sort()).toEqual(['.unpack-other.db-my9i792j']);
+  });
+
   it('reports an archive without the expected file as failed', async () => {
     vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValue(0);
     await expect(AssetDbUnpack.unzipDbAsset('w.db', 'a')).resolves.toBe(false);

@@ -33,9 +33,26 @@ export const AssetDbUnpack = {
   },
 };
 
+/** Folders of this database's earlier unpacks that a reload or a closed tab cut short: nothing else will remove them. */
+async function removeLeftovers(dir: string, name: string): Promise<void> {
+  const fs = appFs();
+  const head = `.unpack-${name}-`;
+  try {
+    if (!(await fs.exists(dir))) return;
+    for (const n of await fs.list(dir)) {
+      if (n.startsWith(head) && /^[0-9a-z]+$/.test(n.slice(head.length))) await fs.removeDir(joinPath(dir, n));
+    }
+  } catch (e) {
+    Log.w(TAG, `unpack ${name}: leftovers not removed: ${String(e)}`);
+  }
+}
+
 async function unpack(name: string, asset: string): Promise<boolean> {
   const fs = appFs();
   const target = await DatabasePath.get(name);
+  const dir = await DatabasePath.getDir();
+  // Only one unpack of a name runs at a time (one tab owns the stores), so any such folder is stale.
+  await removeLeftovers(dir, name);
   try {
     if (await databaseExists(target)) return true;
   } catch (e) {
@@ -43,7 +60,6 @@ async function unpack(name: string, asset: string): Promise<boolean> {
     Log.e(TAG, `unpack ${asset}: ${String(e)}`);
     return false;
   }
-  const dir = await DatabasePath.getDir();
   const tmp = joinPath(dir, `.unpack-${name}-${Date.now().toString(36)}`);
   try {
     await fs.mkdir(tmp);

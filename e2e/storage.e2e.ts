@@ -139,6 +139,12 @@ describe('storage engines in Chromium', () => {
     await second.evaluate(async () => (await window.__vurides!.preferences('e2e')).setString('owner', 'second tab'));
     expect(await first.evaluate(async () => (await window.__vurides!.preferences('e2e')).setString('owner', 'first tab'))).toBe(false);
     expect(await second.evaluate(() => localStorage.getItem('vrd.e2e.owner'))).toBe('s:second tab');
+    // Nor its files (a download or an unpack still running there).
+    const writeFile = (page: Page, body: string) =>
+      page.evaluate(async (body) => (await window.__vurides!.fs()).writeFile('/support/e2e/owner.txt', body).then(() => 'written', (e: Error) => e.message), body);
+    expect(await writeFile(second, 'second tab')).toBe('written');
+    expect(await writeFile(first, 'first tab')).toContain('open in another tab');
+    expect(await second.evaluate(async () => new TextDecoder().decode(await (await window.__vurides!.fs()).readFile('/support/e2e/owner.txt')))).toBe('second tab');
     await writeNote(second, 'second tab');
     await second.reload();
     await handleReady(second);

@@ -43,6 +43,8 @@ export interface AppFileSystem {
    * nothing, replacing files but never a folder by a file.
    */
   writeMany?(entries: { path: string; data: Uint8Array | null }[]): Promise<void>;
+  /** Where files are shared between tabs: refuses every later change, for a tab whose files another tab took over. */
+  stopWriting?(why: string): void;
 }
 
 export function normalizePath(path: string): string {

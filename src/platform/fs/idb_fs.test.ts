@@ -120,6 +120,29 @@ describe('IndexedDB file store', () => {
     expect(await run(fs)).toEqual(want);
   });
 
+  it.each([
+    ['write', (fs: IdbFileSystem) => fs.writeFile('/support/d/a.txt', 'from the old tab')],
+    ['append', (fs: IdbFileSystem) => fs.appendFile('/support/d/a.txt', ' and more')],
+    ['write many', (fs: IdbFileSystem) => fs.writeMany([{ path: '/support/d/b.txt', data: bytes(4) }])],
+    ['remove', (fs: IdbFileSystem) => fs.remove('/support/d/a.txt')],
+    ['remove a folder', (fs: IdbFileSystem) => fs.removeDir('/support/d')],
+    ['rename', (fs: IdbFileSystem) => fs.rename('/support/d/a.txt', '/support/d/c.txt')],
+    ['make a folder', (fs: IdbFileSystem) => fs.mkdir('/support/e')],
+  ] as const)('once another tab owns the files, refuses to %s and leaves them as they were', async (what, change) => {
+    const name = `stopped-${what}`;
+    const owner = new IdbFileSystem(name);
+    await owner.writeFile('/support/d/a.txt', 'kept');
+    const old = new IdbFileSystem(name);
+    expect(text(await old.readFile('/support/d/a.txt'))).toBe('kept');
+    old.stopWriting('the app is open in another tab');
+    const err = await change(old).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FsError);
+    expect(String(err)).toContain('open in another tab');
+    expect([text(await owner.readFile('/support/d/a.txt')), await owner.list('/support/d'), await owner.exists('/support/e')]).toEqual(['kept', ['a.txt'], false]);
+    // Reads go on.
+    expect(text(await old.readFile('/support/d/a.txt'))).toBe('kept');
+  });
+
   it('carries files stored in the one-record-per-file layout over on first open', async () => {
     // The layout earlier builds wrote: store "files", one {path, dir, data, mtime} record per entry.
     await new Promise<void>((resolve, reject) => {

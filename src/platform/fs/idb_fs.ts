@@ -102,8 +102,21 @@ export class IdbFileSystem implements AppFileSystem {
   readonly cacheDir = '/cache';
   readonly documentsDir = '/documents';
   private dbPromise: Promise<IDBDatabase> | null = null;
+  /** Why changes are refused, once another tab owns the files. */
+  private refusal: string | null = null;
 
   constructor(private readonly dbName = IDB_FS_NAME) {}
+
+  /** Refuses every later change (reads go on): the files now belong to another tab. */
+  stopWriting(why: string): void {
+    this.refusal = why;
+  }
+
+  private writable(path: string): string {
+    const p = normalizePath(path);
+    if (this.refusal !== null) throw new FsError('EIO', `${p} not changed: ${this.refusal}`);
+    return p;
+  }
 
   private db(): Promise<IDBDatabase> {
     if (!this.dbPromise) {
@@ -166,7 +179,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    const p = normalizePath(path);
+    const p = this.writable(path);
     const bytes = toBytes(data);
     const db = await this.db();
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
@@ -190,7 +203,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async writeMany(entries: { path: string; data: Uint8Array | null }[]): Promise<void> {
-    const all = entries.map((e) => ({ path: normalizePath(e.path), data: e.data }));
+    const all = entries.map((e) => ({ path: this.writable(e.path), data: e.data }));
     if (all.length === 0) return;
     const now = Date.now();
     const files = new Set(all.filter((e) => e.data !== null).map((e) => e.path));
@@ -229,7 +242,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async appendFile(path: string, data: Uint8Array | string): Promise<void> {
-    const p = normalizePath(path);
+    const p = this.writable(path);
     const add = toBytes(data);
     const db = await this.db();
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
@@ -280,7 +293,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    const p = normalizePath(path);
+    const p = this.writable(path);
     const db = await this.db();
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
     const finished = done(tx);
@@ -291,7 +304,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async removeDir(path: string): Promise<void> {
-    const p = normalizePath(path);
+    const p = this.writable(path);
     const db = await this.db();
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
     const finished = done(tx);
@@ -305,8 +318,8 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const f = normalizePath(from);
-    const t = normalizePath(to);
+    const f = this.writable(from);
+    const t = this.writable(to);
     if (f === t) return;
     if (t.startsWith(f + '/')) throw new FsError('EINVAL', `cannot move ${f} into itself`);
     const db = await this.db();
@@ -336,7 +349,7 @@ export class IdbFileSystem implements AppFileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    const p = normalizePath(path);
+    const p = this.writable(path);
     const n = await this.node(p);
     if (n && !n.dir) throw new FsError('EEXIST', `${p} is a file`);
     if (n) return;

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { closeAllDatabases, DatabaseError, setSqliteEngine, sqliteEngine, type SqliteEngine } from '@/foundation/library_base/db';
 import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { appFs } from '@/platform/fs';
 import { stopStoringPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { askForStorageLock, holdLock, onLockStolen, STORAGE_LOCK } from './storage_lock';
@@ -64,6 +65,8 @@ export function onStorageLost(listener: () => void): void {
 async function release(): Promise<void> {
   stopStoringPreferences();
   await closeAllDatabases().catch(() => undefined);
+  // After the databases, whose last saves may still go to files; a download or an unpack running here would write on.
+  appFs().stopWriting?.('the app is open in another tab');
   opfs?.stop();
   opfs = null;
   setSqliteEngine(new UnavailableEngine('the app is open in another tab'));

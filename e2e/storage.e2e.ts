@@ -152,6 +152,36 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('in the Arabic interface both tab messages, still in English, read left to right with the full stop at their end', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    await first.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<unknown> } }).__vurides.setLanguage('ar'));
+    await first.waitForFunction(() => document.documentElement.dir === 'rtl');
+    /** The message's last letter, and whether it is drawn after the letter before it. */
+    const fullStop = (page: Page) =>
+      page.evaluate(() => {
+        const text = document.querySelector('[data-testid=storage-elsewhere] p')!.firstChild as Text;
+        const box = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect();
+        };
+        const last = text.length - 1;
+        return { page: document.documentElement.dir, last: text.data[last], afterItsLetter: box(last).left >= box(last - 1).right - 1 };
+      });
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    expect(await fullStop(second)).toEqual({ page: 'rtl', last: '.', afterItsLetter: true });
+    await second.screenshot({ path: screenshotPath('storage-second-tab-ar') });
+    await second.getByTestId('storage-take-over').click();
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    expect(await fullStop(first)).toEqual({ page: 'rtl', last: '.', afterItsLetter: true });
+    await context.close();
+  });
+
   it('what the previous build stored (IndexedDB files, whole-file databases, localStorage preferences) is all there after the upgrade', async () => {
     const { context, page } = await newPhone(browser);
     // Any page of the origin that does not start the app, to write the old layout first.

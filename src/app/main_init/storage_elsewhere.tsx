@@ -8,7 +8,8 @@ function ElsewherePage({ message, action }: { message: string; action?: { label:
   const [busy, setBusy] = useState(false);
   return (
     <div data-testid="storage-elsewhere" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100vh', padding: 24, gap: 16, textAlign: 'center', fontFamily: 'system-ui, sans-serif' }}>
-      <p style={{ fontSize: 17, lineHeight: 1.5, margin: 0 }}>{message}</p>
+      {/* Its own direction: a message still in English keeps its full stop at its end in a right-to-left page. */}
+      <p dir="auto" style={{ fontSize: 17, lineHeight: 1.5, margin: 0 }}>{message}</p>
       {action && (
         <button
           type="button"

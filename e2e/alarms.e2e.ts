@@ -168,6 +168,30 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('a tab whose stores another tab took over stays silent at Dhuhr: only the tab now in use rings', async () => {
+    const { context, page: first } = await openApp();
+    const dhuhr = await dhuhrAlarm(first);
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.getByTestId('storage-elsewhere').waitFor({ timeout: 20000 });
+    await second.getByTestId('tab-prayer').click({ timeout: 30000 });
+    await second.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await armed(second)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(dhuhr);
+    await quiet(second);
+    await alarms(first, (a) => a.clearShown());
+    await first.clock.fastForward(dhuhr - (await first.evaluate(() => Date.now())) - 3000);
+    await first.clock.runFor(6000);
+    await expect.poll(() => sound(second), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    await second.getByTestId('alarm-card').waitFor();
+    // The first tab: nothing armed, shown or sounding, and no card over its message.
+    expect(await armed(first)).toEqual([]);
+    expect(await shown(first)).toEqual([]);
+    expect((await sound(first)).state).not.toBe('playing');
+    expect(await first.getByTestId('alarm-card').count()).toBe(0);
+    await context.close();
+  });
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

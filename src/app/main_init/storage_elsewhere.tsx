@@ -41,3 +41,14 @@ export function showTakenOver(): void {
   document.body.appendChild(host);
   createRoot(host).render(<ElsewherePage message={LocaleStrings.instance.takenOverByAnotherTab} />);
 }
+
+/**
+ * The tab whose stores another tab took over: the alarms, notifications and
+ * adhan sounds timed here stop, as the owning tab sounds them now.
+ */
+export async function silenceTimedAlerts(): Promise<void> {
+  const [alarms, notifications, sounds] = await Promise.all([import('@/platform/android_alarm/web'), import('@/platform/local_notifications'), import('@/platform/flutter_background_sound/web')]);
+  alarms.androidAlarmWeb().retire();
+  notifications.localNotificationsWeb().retire();
+  sounds.backgroundSoundWeb().retire();
+}

@@ -25,6 +25,18 @@ describe('browser alarm service', () => {
     s.web.clear();
   });
 
+  it('retired (another tab took the app over), it runs no alarm armed before and refuses new ones', async () => {
+    const s = service(0);
+    await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, 5_000, true, 7] });
+    await s.web.invoke({ method: 'Alarm.periodic', arguments: [256, true, true, 1_000, 1_000, true, 9] });
+    s.web.retire();
+    expect((await s.web.invoke({ method: 'Alarm.oneShotAt', arguments: [2000, true, true, true, true, 6_000, true, 7] })).value).toBe(false);
+    expect((await s.web.invoke({ method: 'Alarm.periodic', arguments: [257, true, true, 1_000, 1_000, true, 9] })).value).toBe(false);
+    s.at(10_000);
+    s.web.check();
+    expect([s.calls, s.web.pending()]).toEqual([[], []]);
+  });
+
   it('a periodic alarm moves on by its interval past now; cancel removes; bad arguments answer false', async () => {
     const s = service(0);
     await s.web.invoke({ method: 'Alarm.periodic', arguments: [256, true, true, 3_600_000, 3_600_000, true, 9] });

@@ -21,6 +21,8 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
   private readonly armed = new Map<number, ArmedAlarm>();
   private ticker: ReturnType<typeof setInterval> | null = null;
   private visibilityHooked = false;
+  /** Set in a tab whose stores another tab took over: that tab rings the alarms now. */
+  private retired = false;
 
   constructor(
     private readonly deliver: Deliver = (c) => void serviceDeliver(c),
@@ -40,14 +42,12 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
       case 'Alarm.oneShotAt': {
         const [id, at, handle] = [int(a[0]), int(a[5]), int(a[7])];
         if (id === null || at === null || handle === null) return { value: false };
-        this.arm({ id, at, interval: null, handle });
-        return { value: true };
+        return { value: this.arm({ id, at, interval: null, handle }) };
       }
       case 'Alarm.periodic': {
         const [id, first, interval, handle] = [int(a[0]), int(a[3]), int(a[4]), int(a[6])];
         if (id === null || first === null || interval === null || interval <= 0 || handle === null) return { value: false };
-        this.arm({ id, at: first, interval, handle });
-        return { value: true };
+        return { value: this.arm({ id, at: first, interval, handle }) };
       }
       case 'Alarm.cancel': {
         const id = int(a[0]);
@@ -61,9 +61,11 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
     }
   }
 
-  private arm(alarm: ArmedAlarm): void {
+  private arm(alarm: ArmedAlarm): boolean {
+    if (this.retired) return false;
     this.armed.set(alarm.id, alarm);
     this.startTicking();
+    return true;
   }
 
   private startTicking(): void {
@@ -101,6 +103,14 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
 
   clear(): void {
     this.armed.clear();
+  }
+
+  /** Drops every armed alarm and refuses new ones, for good in this page. */
+  retire(): void {
+    this.retired = true;
+    this.armed.clear();
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
   }
 }
 

@@ -56,6 +56,8 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   private visibilityHooked = false;
   private readonly loops = new Map<number, Loop>();
   private lastProgress = 0;
+  /** Set in a tab whose stores another tab took over: that tab plays the sounds now. */
+  private retired = false;
   private skew: number | null = null;
   private zone: string | null = null;
   terminateText = '';
@@ -120,6 +122,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   }
 
   private add(a: Record<string, unknown>): void {
+    if (this.retired) return;
     const id = num(a.id, NaN);
     if (!Number.isInteger(id)) return;
     // The latest registration replaces a waiting one; a playing sound plays on.
@@ -222,6 +225,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   }
 
   private scheduleLoop(a: Record<string, unknown>): void {
+    if (this.retired) return;
     const payload = (a.payload && typeof a.payload === 'object' ? a.payload : {}) as Record<string, unknown>;
     const id = num(payload.NotificationId, NaN);
     if (!Number.isInteger(id)) return;
@@ -275,6 +279,12 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   get waiting(): { id: number; type: string; beginTime: number; assetName: string; soundPath: string } | null {
     const s = this.sound;
     return s ? { id: s.id, type: s.type, beginTime: s.beginTime, assetName: s.assetName, soundPath: s.soundPath } : null;
+  }
+
+  /** Stops what plays, drops what waits and takes no more, for good in this page. */
+  retire(): void {
+    this.retired = true;
+    this.reset();
   }
 
   reset(): void {

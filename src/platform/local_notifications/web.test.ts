@@ -34,6 +34,16 @@ describe('browser notifications', () => {
     s.web.reset();
   });
 
+  it('retired (another tab took the app over), it takes back what is shown, shows nothing pending and schedules nothing more', async () => {
+    const s = service(1_000);
+    await s.web.schedule({ notifications: [{ id: 1, title: 'shown', body: '' }, { id: 2, title: 'later', body: '', schedule: { at: new Date(2_000) } }] });
+    s.web.retire();
+    expect(await s.web.schedule({ notifications: [{ id: 3, title: 'now', body: '' }] })).toEqual({ notifications: [] });
+    s.at(5_000);
+    s.web.check();
+    expect(await ids(s.web)).toEqual({ pending: [], delivered: [] });
+  });
+
   it('a channel keeps the sound it was created with', async () => {
     const s = service(0);
     await s.web.createChannel({ id: 'c', name: 'c', sound: 'adhan_madina.mp3' });

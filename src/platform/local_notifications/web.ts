@@ -54,9 +54,12 @@ export class LocalNotificationsWeb extends WebPlugin {
   now: () => number = () => Date.now();
   /** iOS keeps only this many pending requests, the soonest (a daily one counts once); null keeps all. */
   pendingLimit: number | null = null;
+  /** Set in a tab whose stores another tab took over: that tab shows the notifications now. */
+  private retired = false;
 
   async schedule(options: { notifications: LocalNotificationSchema[] }): Promise<{ notifications: { id: number }[] }> {
     const out: { id: number }[] = [];
+    if (this.retired) return { notifications: out };
     for (const n of options.notifications ?? []) {
       if (!Number.isInteger(n.id)) continue;
       out.push({ id: n.id });
@@ -205,6 +208,15 @@ export class LocalNotificationsWeb extends WebPlugin {
   /** The sound a shown notification plays, if any (tests). */
   soundOfDelivered(id: number): string | null {
     return this.deliveredById.get(id)?.audio?.getAttribute('src') ?? null;
+  }
+
+  /** Takes back what is shown (silencing its sound), drops what is pending and shows nothing more, for good in this page. */
+  retire(): void {
+    this.retired = true;
+    for (const id of [...this.deliveredById.keys()]) this.removeShown(id);
+    this.pendingById.clear();
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
   }
 
   /** Forgets everything (tests). */

@@ -106,6 +106,30 @@ describe('mini player', { timeout: 180_000 }, () => {
     expect(await anyAudioPlaying(page)).toBe(true);
     await context.close();
   });
+
+  it('a recitation playing in a tab that another tab takes over stops there and stays stopped', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    const sounding = (p: Page) => p.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
+    await expect.poll(() => sounding(page), { timeout: 20000 }).toBe(true);
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await page.getByTestId('storage-elsewhere').waitFor({ timeout: 20000 });
+    await expect.poll(() => sounding(page), { timeout: 10000 }).toBe(false);
+    // Past the next ayah's start: nothing picks the sound up again.
+    const heard = (await sources(page)).length;
+    await page.waitForTimeout(4000);
+    expect([await sounding(page), (await sources(page)).length]).toEqual([false, heard]);
+    await context.close();
+  });
 });
 
 describe('no back-end', { timeout: 120_000 }, () => {

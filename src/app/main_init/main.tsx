@@ -26,7 +26,7 @@ import { preloadStartup } from './preload';
 import { onStorageLost, setUpStorage } from '@/foundation/library_base/storage/storage_setup';
 import { Capacitor } from '@capacitor/core';
 import { afterFirstFrame, holdUntilFirstFrame, onFirstFrameCommitted } from '@/foundation/library_base/utils/first_frame';
-import { showOpenElsewhere, showTakenOver, silenceTimedAlerts } from './storage_elsewhere';
+import { showOpenElsewhere, showTakenOver, silenceThisTab } from './storage_elsewhere';
 import { installCodeFetchToast } from '@/app/routes/page_code';
 
 const TAG = 'MainInit';
@@ -78,7 +78,7 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     return;
   }
   onStorageLost(() => {
-    void silenceTimedAlerts();
+    void silenceThisTab();
     showTakenOver();
   });
   preloadStartup();

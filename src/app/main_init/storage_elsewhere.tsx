@@ -43,10 +43,16 @@ export function showTakenOver(): void {
 }
 
 /**
- * The tab whose stores another tab took over: the alarms, notifications and
- * adhan sounds timed here stop, as the owning tab sounds them now.
+ * The tab whose stores another tab took over: a recitation playing here
+ * stops, and the alarms, notifications and adhan sounds timed here stop, as
+ * the owning tab sounds them now.
  */
-export async function silenceTimedAlerts(): Promise<void> {
+export async function silenceThisTab(): Promise<void> {
+  if (typeof document !== 'undefined') {
+    for (const m of document.querySelectorAll<HTMLMediaElement>('audio, video')) m.pause();
+    // A player here that goes on to its next ayah, or a headset's play key, would start it again.
+    document.addEventListener('play', (e) => (e.target as HTMLMediaElement).pause?.(), true);
+  }
   const [alarms, notifications, sounds] = await Promise.all([import('@/platform/android_alarm/web'), import('@/platform/local_notifications'), import('@/platform/flutter_background_sound/web')]);
   alarms.androidAlarmWeb().retire();
   notifications.localNotificationsWeb().retire();

@@ -152,6 +152,32 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a tab taken over while its database worker is still starting says so at once, and the new tab has the stores', async () => {
+    const { context, page: first } = await newPhone(browser);
+    // The first tab's worker waits for its SQLite build until the test ends; the second tab's does not.
+    let asked = 0;
+    let letGo = () => undefined as void;
+    const held = new Promise<void>((r) => (letGo = r));
+    await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
+      if (asked++ === 0) await held;
+      await route.continue().catch(() => undefined);
+    });
+    await first.goto(appUrl('/'));
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await expect.poll(() => asked, { timeout: 20000 }).toBe(1);
+    await handleReady(first);
+    expect(await first.evaluate(async () => (await window.__vurides!.db()).sqliteEngine().name)).toBe('starting');
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.getByTestId('storage-elsewhere').waitFor({ timeout: 5000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
+    letGo();
+    await context.close();
+  });
+
   it('in the Arabic interface both tab messages, still in English, read left to right with the full stop at their end', async () => {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));

@@ -54,11 +54,13 @@ function mark(): string | null {
 }
 
 let lost: (() => void) | null = null;
+let wasLost = false;
 let opfs: OpfsEngine | null = null;
 
-/** Called when another tab took the stores over. */
+/** Called when another tab took the stores over (at once when that already happened). */
 export function onStorageLost(listener: () => void): void {
   lost = listener;
+  if (wasLost) listener();
 }
 
 /** Stops every write here, so the tab taking over finds the files closed. */
@@ -148,7 +150,11 @@ export async function setUpStorage(options: { databasesAtOnce?: boolean } = {}):
   if (typeof navigator !== 'undefined' && navigator.locks) {
     onLockStolen((e) => {
       Log.w(TAG, `stores taken over by another tab: ${String(e)}`);
-      void release().then(() => lost?.());
+      // Settings stop at once; the databases close once what they are doing ends, which for a
+      // worker still starting can be long. Meanwhile the tab must not look usable.
+      void release();
+      wasLost = true;
+      lost?.();
     });
     if (!(await askForStorageLock())) {
       return {

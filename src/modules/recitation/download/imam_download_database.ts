@@ -262,7 +262,12 @@ export class SoundListDatabase implements BaseSoundListDatabase {
     }
   }
 
-  async clear(reciterId: string): Promise<boolean> {
+  /** After every write issued before it, so none of them brings a row back. */
+  clear(reciterId: string): Promise<boolean> {
+    return this.store.serial(() => this.clearNow(reciterId));
+  }
+
+  private async clearNow(reciterId: string): Promise<boolean> {
     const table = this.table('clear', reciterId);
     if (!table) return false;
     const db = await this.store.get();

@@ -36,6 +36,9 @@ export interface ArchiveDownloader {
   readonly record: ImamDownloadEntity;
   startDownload(): Promise<void>;
   pauseDownload(): Promise<void>;
+  /** Stops for good: its reciter is being deleted, so it writes nothing more. Resolves once it is quiet;
+   * without it the queue pauses the downloader. */
+  discard?(): Promise<void>;
   onTaskStateChange(task: TaskEntity, type: number, errorMsg: string): void;
 }
 
@@ -98,6 +101,8 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   private listener: DownloadListener | null = null;
   private readonly ready: Promise<void>;
   private saving: Promise<unknown> = Promise.resolve();
+  /** Deletions still under way, per reciter: a new download of it starts once its old rows and files are gone. */
+  private readonly deleting = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: QueueDeps) {
     this.ready = this.init();
@@ -121,6 +126,11 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   /** Resolves once every save and removal of records issued so far has ended. */
   whenSaved(): Promise<unknown> {
     return this.saving;
+  }
+
+  /** Resolves once every deletion under way has removed its task rows and files. */
+  whenDeleted(): Promise<unknown> {
+    return Promise.allSettled([...this.deleting.values()]);
   }
 
   /** Resolves once the stored records are loaded. */
@@ -209,7 +219,9 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
     r.downloadState = ImamDownloadState.downloading;
     this.save(r);
     this.callBack(r);
-    void d.startDownload();
+    const deletion = this.deleting.get(r.id);
+    if (!deletion) void d.startDownload();
+    else void deletion.then(() => (this.current === d ? d.startDownload() : undefined));
   }
 
   pauseGroup(id: string, { tryNext = true }: { tryNext?: boolean } = {}): void {
@@ -235,17 +247,28 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   deleteGroup(id: string): void {
     const r = id ? this.find(id) : undefined;
     if (!r) return;
+    let stopped: Promise<void> = Promise.resolve();
     if (this.current?.record.id === id) {
       const d = this.current;
       this.current = null;
-      void d.pauseDownload();
+      stopped = d.discard ? d.discard() : d.pauseDownload();
       this.deps.notify(null);
       this.tryNextGroup();
     }
     this.list = this.list.filter((x) => x !== r);
     this.track(this.deps.records().delete([id]));
-    void this.deps.tasks().clear(id);
-    void this.removeFiles(id);
+    // The stopped downloader's last task write must not outlive the clear, or a new download
+    // of this reciter would take that row for its progress and skip the suras before it.
+    const before = this.deleting.get(id) ?? Promise.resolve();
+    const gone: Promise<void> = before
+      .then(() => stopped)
+      .then(() => this.deps.tasks().clear(id))
+      .then(() => this.removeFiles(id))
+      .catch((e) => Log.e(TAG, `delete ${id}: ${String(e)}`))
+      .finally(() => {
+        if (this.deleting.get(id) === gone) this.deleting.delete(id);
+      });
+    this.deleting.set(id, gone);
     r.downloadState = ImamDownloadState.deleted;
     this.callBack(r);
   }

@@ -250,9 +250,56 @@ describe('download queue', () => {
     reports.length = 0;
     q.deleteGroup('1');
     expect(states()).toEqual(['2:downloading']);
+    await q.whenDeleted();
     expect(made[0].paused).toBe(1);
     expect(removed).toEqual(['record 1', 'tasks 1']);
     expect(reports.filter(([, v]) => (v as ImamDownloadEntity).downloadState === 'deleted').map(([, v]) => (v as ImamDownloadEntity).id)).toEqual(['1']);
+  });
+
+  it('a reciter deleted in the middle of a sura and downloaded again starts from sura 1', async () => {
+    // The transfer component answers a pause only once its transfer has ended, as the browser's does.
+    const started: string[] = [];
+    const deps: SoundListDeps = {
+      ...defaultSoundListDeps,
+      mediaBase: () => server.url,
+      freeSpace: async () => 1e12,
+      isNetworkAvailable: async () => true,
+      startTask: async (t) => void started.push(String(t.id)),
+      pauseTask: () => new Promise((r) => setTimeout(r, 30)),
+      forgetTask: async () => {},
+      un7z: async () => 0,
+    };
+    const q = new ImamSoundDownloadManager({
+      ...defaultQueueDeps(),
+      createDownloader: (r, cb) => new SoundListDownloadManager(r, cb, deps),
+      onNetworkChanged: () => {},
+      onTaskEvent: () => {},
+      forgetTasks: async () => {},
+      report: () => {},
+    });
+    await q.whenReady();
+    const finish = async (n: number) => {
+      const d = q.current as SoundListDownloadManager;
+      d.onTaskStateChange(Object.assign(d.tasks.get(n)!.copy(), { taskState: 3, totalSize: 10, downloadedSize: 10 }), 1, '');
+      await until(() => started.length === n + 1);
+    };
+    q.addGroup('8', 1140, '/media/7z/8/', 'Eight');
+    await until(() => started.length === 1);
+    await finish(1);
+    await finish(2);
+    expect(started).toEqual(['8_001', '8_002', '8_003']);
+    q.deleteGroup('8');
+    // Tapped again a moment later, and at once.
+    await new Promise((r) => setTimeout(r, 100));
+    q.addGroup('8', 1140, '/media/7z/8/', 'Eight');
+    await until(() => started.length === 4);
+    q.deleteGroup('8');
+    q.addGroup('8', 1140, '/media/7z/8/', 'Eight');
+    await until(() => started.length === 5);
+    expect(started.slice(3)).toEqual(['8_001', '8_001']);
+    await q.whenSaved();
+    await q.whenDeleted();
+    expect((await SoundListDatabase.getInstance().queryAll('8'))?.map((t) => t.id)).toEqual(['8_001']);
   });
 
   it('losing the network shows connecting; its return resumes the same reciter', async () => {

@@ -81,6 +81,7 @@ export class SoundListDownloadManager {
   private readonly dirOnce = new SyncInit<string | null>();
   private readonly extractions = new Set<Promise<void>>();
   private store: BaseSoundListDatabase | null = null;
+  private discarded = false;
 
   constructor(
     readonly record: ImamDownloadEntity,
@@ -140,6 +141,7 @@ export class SoundListDownloadManager {
   }
 
   private save(task: TaskEntity): void {
+    if (this.discarded) return;
     void this.store?.insertOrUpdate([task], this.record.id);
   }
 
@@ -154,6 +156,13 @@ export class SoundListDownloadManager {
     await this.deps.pauseTask(String(t.id));
     t.taskState = PAUSED;
     this.save(t);
+  }
+
+  /** Its reciter is being deleted: the transfer stops and nothing more is written. */
+  async discard(): Promise<void> {
+    this.discarded = true;
+    await this.pauseDownload();
+    while (this.extractions.size > 0) await Promise.allSettled([...this.extractions]);
   }
 
   private async tryDownloadPauseTask(): Promise<boolean> {
@@ -284,6 +293,7 @@ export class SoundListDownloadManager {
   }
 
   private async downloadTask(task: TaskEntity): Promise<void> {
+    if (this.discarded) return;
     if (!task.filePath || !task.tempPath) {
       await this.pauseDownloadAndCallbackState(false);
       return;
@@ -293,7 +303,7 @@ export class SoundListDownloadManager {
       if (this.record.downloadState !== ImamDownloadState.connecting) await this.pauseDownloadAndCallbackState(true);
       return;
     }
-    if (!(await this.checkDiskSpace(task))) return;
+    if (!(await this.checkDiskSpace(task)) || this.discarded) return;
     if (!this.tasks.has(task.taskIndex ?? 0)) this.tasks.set(task.taskIndex ?? 0, task);
     this.current = task;
     task.type = QURAN_SOUND_TYPE;

@@ -115,12 +115,17 @@ export class ImamDownloadDatabase implements BaseImamDownloadDatabase {
   insertOrUpdate(records: ImamDownloadEntity[]): Promise<boolean> {
     if (records.length === 0) return Promise.resolve(false);
     for (const r of records) this.waiting.set(r.id, ImamDownloadEntity.fromMap(r.toMap()));
-    this.flush ??= this.store.serial(() => {
-      const batch = [...this.waiting.values()];
-      this.waiting = new Map();
-      this.flush = null;
-      return this.write(batch);
-    });
+    if (!this.flush) {
+      const batch = this.waiting;
+      this.flush = this.store.serial(() => {
+        // A deletion since has already started the next batch.
+        if (this.waiting === batch) {
+          this.waiting = new Map();
+          this.flush = null;
+        }
+        return this.write([...batch.values()]);
+      });
+    }
     return this.flush;
   }
 
@@ -158,8 +163,15 @@ export class ImamDownloadDatabase implements BaseImamDownloadDatabase {
     }
   }
 
-  async delete(ids: string[]): Promise<boolean> {
-    if (ids.length === 0) return false;
+  /** After every save issued before it, so none brings a deleted row back; later saves land after it. */
+  delete(ids: string[]): Promise<boolean> {
+    if (ids.length === 0) return Promise.resolve(false);
+    this.waiting = new Map();
+    this.flush = null;
+    return this.store.serial(() => this.deleteNow(ids));
+  }
+
+  private async deleteNow(ids: string[]): Promise<boolean> {
     const db = await this.store.get();
     if (!db) return (Log.e('ImamDownloadDatabase', '(delete) error: _database is null !'), false);
     try {

@@ -100,6 +100,18 @@ describe('record and task stores', () => {
     expect(await db.query("SELECT name FROM sqlite_master WHERE name LIKE 'imam_sound_%'")).toEqual([]);
   });
 
+  it('a save issued just before a delete brings no row back; a save issued after it lands', async () => {
+    const recs = ImamDownloadDatabase.getInstance();
+    const states = async () => (await recs.queryAll()).map((r) => `${r.id}:${r.downloadState}`);
+    await recs.insertOrUpdate([record('1'), record('2')]);
+    // A progress save of the running reciter, then its deletion, neither awaited.
+    await Promise.all([recs.insertOrUpdate([record('1', ImamDownloadState.downloading, { progress: 40 })]), recs.delete(['1']), recs.insertOrUpdate([record('2', ImamDownloadState.paused)])]);
+    expect(await states()).toEqual(['2:paused']);
+    // Deleted and at once downloaded again.
+    await Promise.all([recs.insertOrUpdate([record('1', ImamDownloadState.downloading)]), recs.delete(['1']), recs.insertOrUpdate([record('1', ImamDownloadState.waiting)])]);
+    expect(await states()).toEqual(['1:waiting', '2:paused']);
+  });
+
   it('a damaged record database reads as no records', async () => {
     await appFs().writeFile(await DatabasePath.get('imam_download.db'), new TextEncoder().encode('not a database at all, just text'.repeat(40)));
     expect(await ImamDownloadDatabase.getInstance().queryAll()).toEqual([]);

@@ -126,9 +126,10 @@ export class ImamDownloadHelper {
   requestIsDownloading(): void {
     this.engine.requestIsDownloading();
   }
-  /** The record of a reciter, if any. */
+  /** The record of a reciter, if any. The Android service's copy keeps a deleted reciter's last
+   * report; that reciter has no record any more. */
   recordOf(id: string): ImamDownloadEntity | null {
-    return this.engine.list.find((r) => r.id === id) ?? null;
+    return this.engine.list.find((r) => r.id === id && r.downloadState !== ImamDownloadState.deleted) ?? null;
   }
 
   /** True when the reciter's audio is fully downloaded; false for no id, without creating the facade. */

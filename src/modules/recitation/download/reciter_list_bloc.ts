@@ -113,7 +113,8 @@ abstract class BaseReciterListBloc {
       else this.records.push(value);
       this.attach();
     } else if (tag === 'requestGroupList' && Array.isArray(value)) {
-      this.records = value.filter((v): v is ImamDownloadEntity => v instanceof ImamDownloadEntity);
+      // A deleted reciter's last report may still be in the list: it has no record.
+      this.records = value.filter((v): v is ImamDownloadEntity => v instanceof ImamDownloadEntity && v.downloadState !== ImamDownloadState.deleted);
       if (this.records.length && this.state.list?.length) {
         this.attach();
         this.emit();

@@ -97,6 +97,26 @@ describe('the row button', () => {
 });
 
 describe('reciter lists', () => {
+  it('a reciter deleted earlier offers its download again when the page opens again', async () => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    // The Android service's copy keeps the last report of a deleted reciter.
+    const rec = (id: string, downloadState: ImamDownloadState) => Object.assign(new ImamDownloadEntity(id, 1000, `/media/7z/${id}/`, `Reciter ${id}`), { downloadState });
+    ImamDownloadHelper.setForTests([rec('2', ImamDownloadState.paused), rec('3', ImamDownloadState.deleted)]);
+    const list = new AudioRecitationsBloc();
+    list.state.list = [reciter('2'), reciter('3')];
+    await (list as unknown as { initDownloadManager(): Promise<void> }).initDownloadManager();
+    expect(list.state.list.map((r) => r.downloadEntity?.downloadState ?? 'none')).toEqual(['paused', 'none']);
+    const tile = new AudioRecitationsTileBloc(reciter('3'), () => {});
+    await ImamDownloadHelper.getInstance();
+    await Promise.resolve();
+    expect(tile.reciter.downloadEntity).toBeNull();
+    await tile.onButton();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect(engine.calls).toContain('addGroup 3');
+    tile.dispose();
+    list.dispose();
+  });
+
   it('the selected reciter moves to the front; the others keep their order', () => {
     const list = ['1', '2', '3', '4'].map((id) => reciter(id));
     list[2].isSelected = true;

@@ -4,7 +4,7 @@
 // createImageBitmap. The picture is never put into the document, so nothing
 // in it runs, and as an image it loads nothing from outside.
 import { WebPlugin } from '@capacitor/core';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, dirname, joinPath } from '@/platform/fs';
 import { un7zEntries } from '@/platform/file_io_plugin/un7z';
 import type { FlutterImageTextureChannel } from './index';
 import { registerTexture, releaseTextureBitmap, setTextureBitmap } from './textures';
@@ -70,9 +70,25 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
   /** Unpacks and decodes a page picture; null when the archive holds no picture. */
   private async prepare(path: string, number: number): Promise<Prepared | null> {
     const bytes = await this.archiveBytes(path, number);
-    const entries = await un7zEntries(bytes);
-    const svg = entries.find((e) => e.data && /\.svg$/i.test(e.rel));
-    return svg?.data ? await decodeSvg(svg.data) : null;
+    try {
+      const entries = await un7zEntries(bytes);
+      const svg = entries.find((e) => e.data && /\.svg$/i.test(e.rel));
+      if (svg?.data) return await decodeSvg(svg.data);
+    } catch (e) {
+      await this.forgetFetched(path, number);
+      throw e;
+    }
+    await this.forgetFetched(path, number);
+    return null;
+  }
+
+  /** A fetched archive that gave no picture would fail the same way every time: the next load fetches it anew. */
+  private async forgetFetched(path: string, number: number): Promise<void> {
+    if (!isAddress(path)) return;
+    this.archives.delete(path);
+    await appFs()
+      .remove(cachedArchive(number))
+      .catch(() => undefined);
   }
 
   /** A local archive is read; an address is fetched once and kept in the cache folder. */
@@ -126,10 +142,15 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
 /** The width of the drawing that loads a prepared picture's faces. */
 const WARM_WIDTH = 160;
 
+/** Where a fetched page archive is kept. */
+function cachedArchive(number: number): string {
+  return joinPath(appFs().cacheDir, 'wajh_pages', `${Math.trunc(number)}.7z`);
+}
+
 async function fetchAndCache(url: string, number: number): Promise<Uint8Array> {
   const fs = appFs();
-  const dir = joinPath(fs.cacheDir, 'wajh_pages');
-  const file = joinPath(dir, `${Math.trunc(number)}.7z`);
+  const file = cachedArchive(number);
+  const dir = dirname(file);
   try {
     if (await fs.exists(file)) return await fs.readFile(file);
   } catch {

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { sevenZipTree } from '../../../fixture/routes/mushaf';
+import { appFs, joinPath } from '@/platform/fs';
+import { ImageTextureWeb, LOAD_FAILED } from './web';
+
+describe('page pictures fetched from an address', () => {
+  let server: FixtureServer;
+  beforeAll(async () => (server = await startFixtureServer()));
+  afterAll(() => server.close());
+
+  it.each([
+    ['bytes that are no archive', async () => new TextEncoder().encode('<html>proxy error</html>')],
+    ['an archive without a picture', async () => sevenZipTree({ 'readme.txt': 'no page here' })],
+  ])('a download of %s is not kept: the next load fetches the page again', async (_, body) => {
+    const n = 305;
+    const path = `/resource/alquran/quran/quranSvg7z/${n}.7z`;
+    server.addFile(path, await body());
+    const t = new ImageTextureWeb();
+    const load = async () => {
+      const { textureId } = await t.createTextureId();
+      return (await t.loadImage({ textureId, path: `${server.url}${path}`, width: 100, height: 158, number: n })).value;
+    };
+    const fetches = () => server.fileRequests.filter((r) => r.path === path).length;
+    const before = fetches();
+    expect(await load()).toBe(LOAD_FAILED);
+    expect(await appFs().exists(joinPath(appFs().cacheDir, 'wajh_pages', `${n}.7z`))).toBe(false);
+    expect(await load()).toBe(LOAD_FAILED);
+    expect(fetches() - before).toBe(2);
+    server.removeFile(path);
+  });
+});

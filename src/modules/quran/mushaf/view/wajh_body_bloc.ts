@@ -115,7 +115,10 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
       if (block && QuranFavoriteNoteHelper.onNoteStateChanged(e, block.pageAyas)) this.push();
     });
     this.listenEventBus(QuranBookRefreshEvent, (e) => {
-      if (e.page === (this.entity.pageBean?.number ?? this.pageNumber)) this.reloadPicture?.();
+      if (e.page !== (this.entity.pageBean?.number ?? this.pageNumber)) return;
+      this.reloadPicture?.();
+      // Built while the layout could not be had, the page has no ayahs to tap: the retry asks for it again.
+      if (this.entity.pageBean && this.entity.pageBean.number === null) this.loading = this.initData();
     });
     this.listenEventBus(QuranAudioPlayStopEvent, () => {
       if (!this.entity.playingAya) return;

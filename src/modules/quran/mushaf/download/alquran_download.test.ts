@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
-import { DownloadState } from '@/network/file_download/task_entity';
+import { DownloadState, TaskEntity } from '@/network/file_download/task_entity';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { appFs, joinPath, textDecoder } from '@/platform/fs';
 import { tapAction } from './alquran_download_bloc';
-import { isSetEntry, unpackSet } from './alquran_download_manager';
+import { ALQURAN_TASK_ID, AlquranDownloadManager, isSetEntry, unpackSet } from './alquran_download_manager';
 
 describe('page set item taps', () => {
   it.each([
@@ -49,5 +49,33 @@ describe('page set unpacking', () => {
     await appFs().writeFile(archive, await sevenZipTree({ 'other/1.7z': 'x' }));
     expect(await unpackSet(archive)).toBeLessThan(0);
     expect(await appFs().exists(base)).toBe(false);
+  });
+});
+
+describe('page set after a restart', () => {
+  it('a finished set whose archive is still there was never unpacked: it shows failed until unpacked again, then completed', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    // The stored list the manager asks for at start must not replace the one set below.
+    await m.requestDownloadList();
+    await new Promise((r) => setTimeout(r, 20));
+    const archive = joinPath(appFs().cacheDir, 'kept-set.7z');
+    await appFs().mkdir(appFs().cacheDir);
+    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/2.7z': 'page two' }));
+    const stored = () => new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
+    const kept = stored();
+    await m.updateTaskEntityName([kept]);
+    m.taskList = [kept];
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.failed);
+    // No transfer running at start pauses what is unfinished; the stored record stays completed.
+    await m.pauseAll();
+    expect([kept.state, m.getDownloadInfo()?.state]).toEqual([DownloadState.completed, DownloadState.failed]);
+    await m.unpackFinished(kept, archive);
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
+    expect(textDecoder.decode(await appFs().readFile(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '2.7z')))).toBe('page two');
+    // Unpacked, its archive is gone: the next restart keeps it completed.
+    const later = stored();
+    await m.updateTaskEntityName([later]);
+    expect(m.transformDownloadItem(later).state).toBe(DownloadState.completed);
+    m.taskList = [];
   });
 });

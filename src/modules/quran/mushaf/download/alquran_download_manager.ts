@@ -78,6 +78,9 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   unpacking: Promise<void> = Promise.resolve();
   /** Told when the finished set has been unpacked (true) or failed to (false). */
   onUnpacked: ((ok: boolean) => void) | null = null;
+  private unpackingNow = false;
+  /** The finished set's archive is there but was never unpacked. */
+  private notUnpacked = false;
 
   private constructor() {
     super(OfflineDownloadType.alquran);
@@ -97,6 +100,7 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
 
   async downloadAlquran(info: DownloadInfoEntity<AlquranDownloadEntity> | null): Promise<void> {
     if (!info?.data) return;
+    this.notUnpacked = false;
     const task = new TaskEntity({ id: ALQURAN_TASK_ID, url: WajhNetRes.quranSet(), totalSize: mushafSetSize(), groupId: ALQURAN_TASK_ID, name: LocaleStrings.instance.quranPages });
     await this.download([task]);
     AlquranStatistics.reportDownloadQuranPageAct('start');
@@ -110,15 +114,23 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   transformDownloadItem(task: TaskEntity): DownloadInfoEntity<AlquranDownloadEntity> {
     const total = task.totalSize ?? 0;
     const progress = total > 0 && task.downloadedSize !== null ? task.downloadedSize / total : 0;
-    return new DownloadInfoEntity(alquranItem, progress, task.speedStr ?? undefined, downloadStateOf(task.taskState), undefined, task.totalSize ?? undefined);
+    let state = downloadStateOf(task.taskState);
+    if (state === DownloadState.completed && task.id === ALQURAN_TASK_ID && this.notUnpacked) state = DownloadState.failed;
+    return new DownloadInfoEntity(alquranItem, progress, task.speedStr ?? undefined, state, undefined, task.totalSize ?? undefined);
   }
 
   transformDownloadGroup(): null {
     return null;
   }
 
-  updateTaskEntityName(tasks: TaskEntity[]): void {
+  async updateTaskEntityName(tasks: TaskEntity[]): Promise<void> {
     for (const t of tasks) if (!t.name) t.name = LocaleStrings.instance.quranPages;
+    // Unpacking removes the finished archive: one still there was never unpacked (the app
+    // closed meanwhile, or the unpacking failed). It shows failed, so a tap unpacks it again.
+    for (const t of tasks) {
+      if (t.id !== ALQURAN_TASK_ID || t.state !== DownloadState.completed || !t.filePath || this.unpackingNow) continue;
+      if (await appFs().exists(t.filePath)) this.notUnpacked = true;
+    }
   }
 
   /**
@@ -133,6 +145,15 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   }
 
   async unpackFinished(task: TaskEntity, path: string): Promise<void> {
+    this.unpackingNow = true;
+    try {
+      await this.unpackAndReport(task, path);
+    } finally {
+      this.unpackingNow = false;
+    }
+  }
+
+  private async unpackAndReport(task: TaskEntity, path: string): Promise<void> {
     const result = await unpackSet(path);
     if (result < 0) {
       AlquranStatistics.reportDownloadQuranPageAct('fail', `unpack ${result}`);
@@ -141,6 +162,9 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       this.onUnpacked?.(false);
       return;
     }
+    this.notUnpacked = false;
+    const found = this.taskList.find((t) => t.id === task.id);
+    if (found) found.state = DownloadState.completed;
     try {
       if (await appFs().exists(path)) await appFs().remove(path);
       AlquranStatistics.reportDownloadQuranPageAct('succ');

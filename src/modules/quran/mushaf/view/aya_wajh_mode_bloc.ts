@@ -4,7 +4,7 @@
 // playing from the ayah menu, and the link between a page's zoom and the pager.
 import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { AyaBarControlEvent, eventBus, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaBarControlEvent, eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -14,7 +14,7 @@ import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { setMenuPlayRange } from '@/modules/quran/reader/common/reader_mode_bloc';
 import type { AyaListControllerMixin } from '@/modules/quran/reader/list/aya_list_controller';
-import { AyaListVerseController, type AyaAudioItemEntity, type AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import type { AyaAudioItemEntity, AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
@@ -23,7 +23,7 @@ import { QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
 import { QuranPageController } from './QuranPageView';
 import { QuranChildController, QuranPageChangeController, QuranScaleController, QuranScaleModel, QuranScaleState, type QuranScaleContent } from './quran_scale';
-import { WajhPageController } from './wajh_body_bloc';
+import { WajhPageController, WajhVerseController } from './wajh_body_bloc';
 
 export class AyaWajhModeEntity {
   constructor(
@@ -44,7 +44,7 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
   readonly selectController = QuranSelectPageController.instance;
   readonly pageController = new WajhPageController();
   readonly scaleController = new QuranScaleController();
-  readonly verseController = new AyaListVerseController();
+  readonly verseController = new WajhVerseController();
   readonly menuController = new AyaMenuController(false);
   readonly pageChangeController = new QuranPageChangeController();
   currentPageController: QuranPageController | null = null;
@@ -66,6 +66,7 @@ export class AyaWajhModeBloc extends Base implements AyaListControllerMixin {
     this.args.listController.register(this);
     this.loading = this.initData();
     this.menuController.playCallback = (sura, aya) => void this.menuPlayAyaItem(new AyaEntity(sura, aya));
+    this.listenEventBus(QuranAudioPlayStopEvent, () => (this.verseController.playing = null));
     this.listenEventBus(QuranJumpPageEvent, (ev) => {
       if (ev.type !== 'jumpPage' || !ev.sura) return;
       const aya = new AyaEntity(ev.sura, ev.ayah || 1);

@@ -1,16 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
-import { startFixtureServer } from '../../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { eventBus, QuranBookRefreshEvent } from '@/foundation/sorvana/events/event_bus';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
+import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
 import type { WajhBodyEntity } from './wajh_body_bloc';
-import { WajhBodyBloc, WajhPageController } from './wajh_body_bloc';
+import { WajhBodyBloc, WajhPageController, WajhVerseController } from './wajh_body_bloc';
 
 describe('mushaf page body', () => {
   it('a failed load reaches the view as an error; the retry loads again and data replaces the error', async () => {
@@ -31,43 +37,74 @@ describe('mushaf page body', () => {
     expect(seen.slice(2)).toEqual(['data:picture', 'data:picture+layout', 'data:picture+layout']);
     bloc.dispose();
   });
+});
 
-  it('a page built while the layout could not be fetched gets it on "Refresh" once the server answers; its picture reloads too', async () => {
-    const server = await startFixtureServer();
-    const mediaBefore = MEDIA_BASE_ADDRESS;
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
+describe('mushaf page body with the layout from the media server', () => {
+  let server: FixtureServer;
+  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const layout = (n: number, sura: number) => sevenZipTree({ [`quranAyahEnd/${n}.json`]: JSON.stringify({ number: n, ayahs: [{ number: 1, surah_number: sura }] }) });
+  const reset = () => {
     TypeDownloadManager.resetForTest();
     QuranPageBeanManager.resetForTest();
     WajhModel.resetForTest();
+  };
+  beforeEach(async () => {
+    server = await startFixtureServer();
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    reset();
     DatabasePath.reset();
-    try {
+  });
+  afterEach(async () => {
+    resetFixtureNetwork();
+    setMediaBaseAddress(mediaBefore);
+    reset();
+    await server.close();
+  });
+
+  it('a page built while the layout could not be fetched gets it on "Refresh" once the server answers; its picture reloads too', async () => {
+    const data = (await WajhModel.instance().loadPageData(50))!;
+    const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+    const reloads = vi.fn();
+    bloc.reloadPicture = reloads;
+    bloc.initBloc();
+    await bloc.loading;
+    expect(bloc.entity.pageBean?.number).toBeNull();
+    server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
+    // Another page's refresh leaves this body alone.
+    const before = bloc.loading;
+    eventBus.fire(new QuranBookRefreshEvent(51));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([reloads.mock.calls.length, bloc.loading]).toEqual([0, before]);
+    eventBus.fire(new QuranBookRefreshEvent(50));
+    await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
+    await bloc.loading;
+    expect(bloc.entity.pageBean?.number).toBe(50);
+    bloc.dispose();
+  });
+
+  it('the body of a page built after the recitation reached it marks the recited ayah', async () => {
+    freshProcess();
+    await installQuranDb();
+    server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
+    const sura = (await SuraModel.instance.getSuraById(3))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: new AyaEntity(3, 1) }), new AyaListController(), null);
+    const verses = new WajhVerseController();
+    args.verseController = verses;
+    // The item came while no body of page 50 was there.
+    await verses.handlePlayingItemChanged({ sura: 3, aya: 8 }, { page: 50 });
+    const body = async () => {
       const data = (await WajhModel.instance().loadPageData(50))!;
+      data.args = args;
       const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
-      const reloads = vi.fn();
-      bloc.reloadPicture = reloads;
       bloc.initBloc();
       await bloc.loading;
-      expect(bloc.entity.pageBean?.number).toBeNull();
-      server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/50.json': JSON.stringify({ number: 50, ayahs: [{ number: 1, surah_number: 3 }] }) }));
-      // Another page's refresh leaves this body alone.
-      const before = bloc.loading;
-      eventBus.fire(new QuranBookRefreshEvent(51));
-      await new Promise((r) => setTimeout(r, 50));
-      expect([reloads.mock.calls.length, bloc.loading]).toEqual([0, before]);
-      eventBus.fire(new QuranBookRefreshEvent(50));
-      await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));
-      await bloc.loading;
-      expect(bloc.entity.pageBean?.number).toBe(50);
       bloc.dispose();
-    } finally {
-      server.removeFile(LAYOUT_ARCHIVE_PATH);
-      resetFixtureNetwork();
-      setMediaBaseAddress(mediaBefore);
-      TypeDownloadManager.resetForTest();
-      QuranPageBeanManager.resetForTest();
-      WajhModel.resetForTest();
-      await server.close();
-    }
+      return bloc.entity.playingAya ? `${bloc.entity.playingAya.sura}:${bloc.entity.playingAya.aya}` : null;
+    };
+    expect(await body()).toBe('3:8');
+    // An item of another page marks nothing here.
+    await verses.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
+    expect(await body()).toBeNull();
   });
 });

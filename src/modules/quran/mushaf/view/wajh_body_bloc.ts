@@ -21,7 +21,7 @@ import type { AyaListPageEntity } from '@/modules/quran/data/entities/aya_list_p
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
-import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import { AyaListVerseController, type AyaAudioItemEntity, type AyaListArgs, type AyaListVerseControllerListener } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import type { ReaderPageEntity } from '@/modules/quran/reader/state/aya_bloc';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
@@ -51,6 +51,16 @@ export class WajhPageController {
   unregister(b: WajhBodyBloc): void {
     const i = this.blocs.indexOf(b);
     if (i >= 0) this.blocs.splice(i, 1);
+  }
+}
+
+/** The mushaf mode's verse controller: it keeps the recited item, for the body of a page built after it came. */
+export class WajhVerseController extends AyaListVerseController {
+  playing: { item: AyaAudioItemEntity; page: number | null } | null = null;
+
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+    this.playing = { item, page: options.page ?? null };
+    await super.handlePlayingItemChanged(item, options);
   }
 }
 
@@ -169,6 +179,10 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     if (n && n !== this.pageNumber) e.imagePath = await this.localPicture(n);
     if (!this.isActive) return;
     this.push();
+    // The recitation reached this page before the body was there (the pager glided in from afar).
+    const vc = this.args?.verseController;
+    const playing = vc instanceof WajhVerseController ? vc.playing : null;
+    if (playing && n && playing.page === n && !e.playingAya) await this.handlePlayingItemChanged(playing.item, { page: n });
   }
 
   /** The page's archive on the device when it is there and not empty, else its address. */

@@ -254,6 +254,25 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
+describe('mushaf page opened offline', () => {
+  it('gets its ayah badges and its margin lantern on "Refresh" once the network is back', async () => {
+    const { context, page, errors } = await phone();
+    await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+    await openAt(page, 3, 10);
+    expect(await pagerPage(page)).toBe(51);
+    const refresh = '[data-testid=wajh-page][data-page="51"] [data-testid=mushaf-refresh]';
+    await page.waitForSelector(refresh, { timeout: 30000 });
+    expect(await page.locator('[data-testid=wajh-page][data-page="51"] [data-testid=wajh-lantern]').count()).toBe(0);
+    await context.unroute(`${backend.url}/**`);
+    await page.click(refresh);
+    await pictureShown(page, 51);
+    await expect.poll(() => page.locator('[data-testid=wajh-body][data-page="51"] [data-testid=wajh-badge]').count(), { timeout: 30000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-testid=wajh-page][data-page="51"] [data-testid=wajh-lantern]').count(), { timeout: 10000 }).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('mushaf zoom', () => {
   it('steps the zoom models with double taps and pinches, hiding the bars at big', async () => {
     const { context, page, errors } = await phone();

@@ -3,7 +3,7 @@
 // margin column with the lanterns, the frame of the two opening pages and the
 // loading placeholder, all inside the zoomable page.
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AyaBarControlEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AyaBarControlEvent, eventBus, QuranBookRefreshEvent } from '@/foundation/sorvana/events/event_bus';
 import type { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import { QuranBeanHelper } from '../data/book';
@@ -52,14 +52,21 @@ export function WajhPage({ page, args, menuController, pageController, pageChang
   const [loadController] = useState(() => new QuranBookLoadController());
   useEffect(() => {
     let alive = true;
-    void loadBean(page).then((b) => {
-      if (!alive || !data) return;
-      data.pageBean = b;
-      setBean(b);
+    const load = () =>
+      void loadBean(page).then((b) => {
+        if (!alive || !data) return;
+        data.pageBean = b;
+        setBean(b);
+      });
+    load();
+    // Built while the layout could not be had: the page's "Refresh" asks for it again, for the margin too.
+    const refresh = eventBus.on(QuranBookRefreshEvent).listen((e) => {
+      if (e.page === page && data?.pageBean && data.pageBean.number === null) load();
     });
     if (page < 3) void ornamentSource(WajhNetRes.firstPage()).then((s) => alive && setFrame(s));
     return () => {
       alive = false;
+      refresh.cancel();
     };
   }, [page, args]);
   const g = pageGeometry(screenW);

@@ -16,6 +16,7 @@ import { LocalizationHost } from './localization_host';
 import { _findExact, _overrideCatalogueForTests, initializeMessages } from './messages/messages_all';
 import { messages as arabic } from './messages/messages_ar';
 import { setPlatformLanguagesForTests } from './platform_locales';
+import { IslamicDateLocale } from '@/foundation/calendar/islamic_date/islamic_date_locale';
 
 const s = LocaleStrings.instance;
 const L = (tag: string) => LocaleExtension.parse(tag)!;
@@ -200,6 +201,27 @@ describe('catalogue lifetime and toolkit formats', () => {
     await LocalizationHost.switchLanguage('en');
     await LocalizationHost.switchLanguage('ar');
     expect(s.reset).toBe('إعادة الضبط');
+    spy.mockRestore();
+  });
+
+  it('a catalogue missing while the calendar showed its Arabic names still arrives on the next switch, names kept', async () => {
+    const spy = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    let fail = true;
+    _overrideCatalogueForTests('ar', () => {
+      if (fail) throw new Error('broken');
+      return new MessageLookup('ar', Object.fromEntries(arabic().messages));
+    });
+    IslamicDateLocale.resetForTests();
+    await LocalizationHost.start();
+    await LocalizationHost.switchLanguage('ar');
+    IslamicDateLocale.instance.init();
+    expect([s.reset, IslamicDateLocale.instance.monthNames_7]).toEqual(['Reset', 'رجب']);
+    fail = false;
+    await LocalizationHost.switchLanguage('en');
+    await LocalizationHost.switchLanguage('ar');
+    IslamicDateLocale.instance.init();
+    expect([s.reset, IslamicDateLocale.instance.monthNames_7]).toEqual(['إعادة الضبط', 'رجب']);
+    IslamicDateLocale.resetForTests();
     spy.mockRestore();
   });
 

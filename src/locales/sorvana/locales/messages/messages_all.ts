@@ -1,7 +1,7 @@
 // Registers the application's own catalogue of a language with the lookup.
 // Language catalogues live beside this file as messages_<code>.ts, each
 // exporting `messages(): MessageCatalogue` (built once, on first call).
-import { ensureCompositeLookup, verifiedLocale, type MessageCatalogue } from '@/foundation/intl/intl';
+import { ensureCompositeLookup, textsChanged, verifiedLocale, type MessageCatalogue } from '@/foundation/intl/intl';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { messages as englishCatalogue } from './messages_messages';
 
@@ -76,6 +76,17 @@ export async function initializeMessages(name: string): Promise<boolean> {
   const verified = verifiedLocale(name, (c) => Object.prototype.hasOwnProperty.call(_deferredLibraries, c));
   if (verified === undefined) return false;
   await _deferredLibraries[verified]!();
-  ensureCompositeLookup().addLocale(verified, _findGeneratedMessagesFor);
+  const lookup = ensureCompositeLookup();
+  const registered = lookup.availableMessages.get(verified);
+  const own = registered ? _findGeneratedMessagesFor(verified) : undefined;
+  if (registered && own && registered !== own) {
+    // While this catalogue was missing a package registered its names alone under
+    // the language; they go over this catalogue, as a merge would have put them.
+    for (const [key, fn] of registered.messages) own.messages.set(key, fn);
+    for (const [name, catalogue] of lookup.availableMessages) if (catalogue === registered) lookup.availableMessages.set(name, own);
+    lookup.invalidate();
+    textsChanged();
+  }
+  lookup.addLocale(verified, _findGeneratedMessagesFor);
   return true;
 }

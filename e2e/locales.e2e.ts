@@ -102,3 +102,30 @@ describe('dates in the interface language', () => {
     await context.close();
   });
 });
+
+describe('switches after a change of direction', () => {
+  /** Where the knob of a switch that is on sits: at the end of its track, the right in left to right. */
+  const knobSide = (page: Page) =>
+    page.getByTestId('settings-auto-silence').locator('ion-toggle').evaluate((t) => {
+      const track = t.shadowRoot!.querySelector('[part=track]')!.getBoundingClientRect();
+      const knob = t.shadowRoot!.querySelector('[part=handle]')!.getBoundingClientRect();
+      return { on: t.getAttribute('aria-checked'), side: knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left' };
+    });
+
+  it.each([
+    ['ar', 'en', 'right'],
+    ['en', 'ar', 'left'],
+  ])('a switch that is on keeps its knob at the end after %s -> %s', async (from, to, side) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((c) => localStorage.setItem('vrd.intl.language', `s:${c}`), from);
+    await page.goto(appUrl('/setting'));
+    await ready(page);
+    await page.getByTestId('settings-auto-silence').locator('ion-toggle').waitFor();
+    await expect.poll(() => knobSide(page)).toEqual({ on: 'true', side: side === 'right' ? 'left' : 'right' });
+    await setLanguage(page, to);
+    await expect.poll(() => html(page)).toEqual({ dir: to === 'ar' ? 'rtl' : 'ltr', lang: to });
+    await expect.poll(() => knobSide(page)).toEqual({ on: 'true', side });
+    await page.screenshot({ path: screenshotPath(`locales-switch-${from}-${to}`) });
+    await context.close();
+  });
+});

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import type { Insets } from '@/foundation/feature_widget/src/vq_button';
-import { CompatMode, useCompatMode } from './compat_mode';
+import { CompatMode, useCompatMode, useTextDirection } from './compat_mode';
 import { CompatListTile } from './compat_controls';
 import { IonToggle } from './ion_toggle';
 
@@ -15,8 +15,12 @@ const TRACK_WIDTH = { md: 36, ios: 51 };
 export function CompatSwitch({ value, activeColor = 'FF2B721A', onChanged, testId }: { value: boolean; activeColor?: string; onChanged?: (v: boolean) => void; testId?: string }) {
   const mode = useCompatMode();
   const side = (SWITCH_BOX - TRACK_WIDTH[mode === CompatMode.Material ? 'md' : 'ios']) / 2;
+  // The toggle takes its side from the direction when it draws; a language switch
+  // that turns the direction makes a new one, or its knob stays on the old side.
+  const direction = useTextDirection();
   return (
     <IonToggle
+      key={direction}
       data-testid={testId}
       mode={mode === CompatMode.Material ? 'md' : 'ios'}
       checked={value}

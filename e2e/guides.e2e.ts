@@ -311,6 +311,11 @@ describe("what's new", () => {
     await page.click('[data-testid=feature-update-main]');
     if (look === 'ios') await page.waitForSelector('[data-testid=multi-floating], [data-testid=adhan-multi-setting-page], .ion-page >> nth=1', { timeout: 15000 });
     await page.waitForSelector('[data-testid=green-header-dialog]', { state: 'detached' });
+    if (look !== 'ios') {
+      // "Next" leads on to the floating alarm offer.
+      await page.waitForSelector('[data-testid=floating-offer]', { timeout: 10000 });
+      await shot(page, `whats-new-next-${look}-${lang}`);
+    }
     await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await page.waitForTimeout(2500);

@@ -12,6 +12,11 @@ function services(w: { remote?: Record<string, unknown> | null; bucket?: number;
     isIos: () => w.ios ?? false,
     hasOverlayPermission: async () => w.overlay ?? false,
     openMultiSettings: async () => void calls.push('adha_multi_settings'),
+    // The offer finishes later, when the user leaves it.
+    openFloatingAlarmPermission: async (done) => {
+      calls.push('floating alarm offer');
+      setTimeout(done, 0);
+    },
     report: (a) => void calls.push(`report ${a}`),
   };
   return { s, calls };
@@ -37,15 +42,15 @@ describe("what's new", () => {
   it.each([
     ['iOS', { ios: true, bucket: 5 }, 1, ['report explore', 'adha_multi_settings']],
     ['Android 85 with the on-top permission', { bucket: 85, overlay: true }, 1, ['report explore', 'adha_multi_settings']],
-    ['Android 85 without it', { bucket: 85, overlay: false }, 2, ['report next']],
-    ['Android 50 with it', { bucket: 50, overlay: true }, 2, ['report next']],
+    ['Android 85 without it', { bucket: 85, overlay: false }, 2, ['report next', 'floating alarm offer']],
+    ['Android 50 with it', { bucket: 50, overlay: true }, 2, ['report next', 'floating alarm offer']],
   ] as const)('%s: variant %s; the main button leads on and ends the flow once', async (_n, w, type, calls) => {
     const t = services(w);
     expect(await FeatureUpdateDialog.type(t.s)).toBe(type);
     const done = vi.fn();
     await FeatureUpdateDialog.onMain(done, t.s);
     expect(t.calls).toEqual(calls);
-    expect(done).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
   });
 
   it('without a context it shows nothing and leaves the flow open', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
-import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { APP_CONTEXT, overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -28,6 +28,8 @@ export interface FeatureUpdateServices {
   isIos(): boolean;
   hasOverlayPermission(): Promise<boolean>;
   openMultiSettings(): Promise<unknown>;
+  /** The floating alarm offer; it calls `done` when it finishes. */
+  openFloatingAlarmPermission(done: () => void): Promise<unknown>;
   report(act: string): void;
 }
 
@@ -37,6 +39,10 @@ export const defaultFeatureUpdateServices: FeatureUpdateServices = {
   isIos: () => platformName() === 'ios',
   hasOverlayPermission: async () => (await import('@/modules/alarm/alarm_card/android_alarm_card_manager')).AndroidAlarmCardManager.instance.hasOverlayPermission(),
   openMultiSettings: async () => (await import('@/app/routes/navigator')).mainNavigator.pushNamed('adha_multi_settings'),
+  openFloatingAlarmPermission: async (done) => {
+    const { FloatingAlarmPermissionDialog } = await import('@/modules/alarm/floating/floating_alarm_permission_dialog');
+    if (!(await FloatingAlarmPermissionDialog.show(APP_CONTEXT, done))) done();
+  },
   report: (act) => void statisticsFactory().getReporter('new_feature_win').put('act', act).put('win', 'new').report(),
 };
 
@@ -64,8 +70,13 @@ export const FeatureUpdateDialog = {
   async onMain(done: () => void, services: FeatureUpdateServices = defaultFeatureUpdateServices): Promise<void> {
     if ((await FeatureUpdateDialog.type(services)) === 2) {
       services.report('next');
-      // The floating alarm permission dialog that follows is not built: the flow ends here.
-      done();
+      // The floating alarm offer ends the flow when it finishes.
+      try {
+        await services.openFloatingAlarmPermission(done);
+      } catch (e) {
+        Log.e('FeatureUpdateDialog', `floating alarm offer: ${String(e)}`);
+        done();
+      }
       return;
     }
     services.report('explore');

@@ -296,3 +296,26 @@ describe('dispatch', () => {
     expect(new GateEntity('home', 'mixed')).toMatchObject({ route: 'home', args: 'mixed' });
   });
 });
+
+describe('rating on the way back from an alarm', () => {
+  // Only the store score guide may ask there, never the older star prompt.
+  it.each([
+    ['score guide switched off', false, false, false],
+    ['score guide on but refusing', true, false, false],
+    ['score guide allowing', true, true, true],
+  ])('%s', async (_n, scoreOpen, scoreCan, expected) => {
+    const [{ appGateServices }, { RatingManager }, { MemoryBackend }, { resetPreferences }] = await Promise.all([
+      import('./gate_services'),
+      import('@/modules/guide/rating/rating_manager'),
+      import('@/foundation/library_base/publish/config/kv_store'),
+      import('@/foundation/library_base/publish/config/preferences'),
+    ]);
+    resetPreferences(new MemoryBackend());
+    RatingManager.resetForTest({ isAndroid: () => true, scoreGuideOpen: async () => scoreOpen, scoreGuideCanShow: async () => scoreCan });
+    try {
+      expect(await appGateServices.alarm.shouldShowNewRatingDialog()).toBe(expected);
+    } finally {
+      RatingManager.resetForTest();
+    }
+  });
+});

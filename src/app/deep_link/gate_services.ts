@@ -65,7 +65,7 @@ export const appGateServices: GateServices = {
     isReady: () => alarmLinkState.homeReady,
     setDeferred: (on) => void (alarmLinkState.deferred = on),
     topRouteName: () => PageRoutes.topRoute?.settings.name ?? null,
-    shouldShowNewRatingDialog: () => RatingManager.shouldShowRatingGuide(),
+    shouldShowNewRatingDialog: () => RatingManager.shouldShowRatingGuide({ isOnlyNewDialog: true }),
     fireRating: (from) => RatingManager.fireShowRatingEvent(from),
     prayerCompleted: (id, value, targetTime) => {
       void import('@/platform/alarm_card_plugin').then(({ AlarmCardChannel }) =>

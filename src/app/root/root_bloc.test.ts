@@ -12,6 +12,11 @@ import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { Capacitor } from '@capacitor/core';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
+import { RatingManager } from '@/modules/guide/rating/rating_manager';
 
 // The start-up calls load the reciter download code lazily and without waiting: load it first,
 // so no import lands after the test environment is gone.
@@ -85,6 +90,29 @@ describe('root bloc', () => {
       ['tab_click', { page_from: 'sura_list', type: 'normal' }],
     ]);
     bloc.dispose();
+  });
+
+  // Back from the qibla tab only the store score guide may ask: the older star prompt never does,
+  // even where its own rules (never asked, no refusal) would allow it.
+  it.each([
+    ['score guide switched off', false, false, []],
+    ['score guide on but refusing', true, false, []],
+    ['score guide allowing', true, true, ['qibla_back_home']],
+  ])('Android, qibla tab to home, %s', async (_n, scoreOpen, scoreCan, fired) => {
+    remote({});
+    resetPreferences(new MemoryBackend());
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    RatingManager.resetForTest({ isAndroid: () => true, scoreGuideOpen: async () => scoreOpen, scoreGuideCanShow: async () => scoreCan });
+    const seen: string[] = [];
+    const sub = eventBus.on(ShowRatingDialogEvent).listen((e) => seen.push(e.source));
+    const bloc = await started();
+    bloc.updateTabByName('qibla');
+    bloc.updateTabByName('home');
+    await new Promise((r) => setTimeout(r, 20));
+    sub.cancel();
+    expect(seen).toEqual(fired);
+    bloc.dispose();
+    RatingManager.resetForTest();
   });
 
   it('sets a badge from its event', async () => {

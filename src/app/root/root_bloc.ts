@@ -366,7 +366,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     currentIndexValue = index;
     const tab = list[index];
     if (isAndroid() && list[previous]?.routeName === 'qibla' && tab?.routeName === 'home') {
-      void RatingManager.shouldShowRatingGuide().then((yes) => yes && RatingManager.fireShowRatingEvent('qibla_back_home'));
+      void RatingManager.shouldShowRatingGuide({ isOnlyNewDialog: true }).then((yes) => yes && RatingManager.fireShowRatingEvent('qibla_back_home'));
     }
     if (!this.active || !tab) return;
     currentTabName = tab.routeName;

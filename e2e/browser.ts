@@ -38,10 +38,11 @@ export function appUrl(path = '/', query: Record<string, string> = {}): string {
   return u.toString();
 }
 
-/** Marks the first-run guide passed, the what's-new and "adhan not working" dialogs and the Quran tab's download tip seen, unless the profile already has an answer: the app starts at the root screen. */
+/** Marks the first-run guide passed, the what's-new and "adhan not working" dialogs, the Quran tab's download tip, the prayer page and settings guides and the prayer tab's notification prompts seen, unless the profile already has an answer: the app starts at the root screen. */
 export const RETURNING_USER = [
-  ...['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog', 'vrd.quran.key_show_download'].map((k) => [k, 'b:true']),
+  ...['vrd.guide.has_request_location_permission', 'vrd.guide.feature_update_dialog', 'vrd.quran.key_show_download', 'vrd.prayer_guide.has_show', 'vrd.prayer_guide.setting_root_auto_silence'].map((k) => [k, 'b:true']),
   ['vrd.alarm_not_work.show_dialog_times', 'i:1'],
+  ['vrd.notification_permission.show_permission_count', 'i:3'],
 ]
   .map(([k, v]) => `if (localStorage.getItem('${k}') === null) localStorage.setItem('${k}', '${v}');`)
   .join('');

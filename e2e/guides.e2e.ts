@@ -236,6 +236,37 @@ describe('prayer tab permission tip', () => {
   });
 });
 
+describe('prayer page guide', () => {
+  it.each([['android', {}, 'en'], ['ios', { platform: 'ios' }, 'ar']] as const)('%s (%s): the first prayer tab opening points at the Fajr sound button; a tap closes it and it never returns', async (look, query, lang) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript((lng) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('vrd.prayer_guide.has_show', 'b:false');
+      if (lng !== 'en') localStorage.setItem('vrd.intl.language', `s:${lng}`);
+    }, lang);
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    const guide = page.getByTestId('highlight-guide');
+    await guide.waitFor({ timeout: 20000 });
+    const hole = (await page.getByTestId('hole').boundingBox())!;
+    const icon = (await page.locator('[data-testid=prayer-list] [data-testid=prayer-alarm-switch] >> nth=0').boundingBox())!;
+    expect(Math.abs(hole.x + hole.width / 2 - (icon.x + icon.width / 2))).toBeLessThan(2);
+    await shot(page, `prayer-page-guide-${look}-${lang}`);
+    expect(await pref(page, 'vrd.prayer_guide.has_show')).toBe('b:true');
+    await guide.click();
+    await guide.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    expect(await guide.count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('Android guides', () => {
   it.each(LOOKS)('%s: the location guide keeps its sound button, logo and Skip 8 below a status bar of 47', async (look, query) => {
     const { context, page } = await newPhone(browser, { timezoneId: 'Africa/Cairo' });

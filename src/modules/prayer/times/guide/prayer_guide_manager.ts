@@ -1,17 +1,45 @@
 // One-time guides and tips around the prayer screens.
+import { createElement } from 'react';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { DaylightSavingConfigEntity } from '../settings/prayer_time_settings_entity';
 import { prayerText } from '../strings';
 import { Platform } from '../platform_info';
+import { HighlightGuide as HighlightGuideView } from '@/widgets/guide/guides';
 
 export class BadgeChangeEvent {}
 
-/** Shows a highlight hint over a target; resolves when it closes. Installed by the shared UI. */
+/** Shows a highlight hint over a target; resolves when it closes. Tests install their own. */
 export type HighlightGuide = (opts: { targetKey: unknown; hint: string; below: boolean; circular: boolean }) => Promise<void>;
-let highlight: HighlightGuide | null = null;
-let targetOnScreen: (key: unknown) => boolean = () => false;
+
+const elementOf = (key: unknown): Element | null => {
+  const el = key && typeof key === 'object' && 'current' in key ? (key as { current: unknown }).current : key;
+  return typeof Element !== 'undefined' && el instanceof Element ? el : null;
+};
+
+/** Laid out, with a size, and at least partly inside the window. */
+const domTargetOnScreen = (key: unknown): boolean => {
+  const el = elementOf(key);
+  if (!el?.isConnected) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+};
+
+/** The shared highlight guide: a round hole with the hint above at the end side, or the target's own box with the hint below. */
+const sharedHighlight: HighlightGuide = async ({ targetKey, hint, below, circular }) => {
+  const el = elementOf(targetKey);
+  if (!el) return;
+  const r = el.getBoundingClientRect();
+  const side = Math.max(r.width, r.height) + 16;
+  const holeSize = circular ? { width: side, height: side } : { width: r.width, height: r.height };
+  await HighlightGuideView.show('prayer_guide', () =>
+    createElement(HighlightGuideView, { target: el, hint, holeSize, borderRadius: circular ? side / 2 : 0, hintAlignment: circular ? 'end' : 'center', form: below ? 'down' : 'up' }),
+  );
+};
+
+let highlight: HighlightGuide | null = sharedHighlight;
+let targetOnScreen: (key: unknown) => boolean = domTargetOnScreen;
 let supportsAd: () => boolean = () => true;
 
 let instance: PrayerGuideManager | null = null;
@@ -34,8 +62,8 @@ export class PrayerGuideManager {
   }
   static resetForTest(): void {
     instance = null;
-    highlight = null;
-    targetOnScreen = () => false;
+    highlight = sharedHighlight;
+    targetOnScreen = domTargetOnScreen;
   }
 
   private async store(): Promise<Preferences> {

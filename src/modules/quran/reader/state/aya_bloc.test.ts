@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, QuranAudioPlayEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
@@ -14,6 +14,10 @@ import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
 import { dayStart, type DailyReadStore } from './reading_time';
+import { Capacitor } from '@capacitor/core';
+import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
+import { RatingManager } from '@/modules/guide/rating/rating_manager';
+import { ScoreModel } from '@/modules/guide/score/score_model';
 
 beforeEach(async () => {
   freshProcess();
@@ -203,6 +207,32 @@ describe('reading time', () => {
 });
 
 describe('leaving the reader', () => {
+  // The reader asks the app's own rating rules: never rated, so they allow it.
+  it.each([
+    ['iOS, 4 minutes read', 'ios', 240, ['quran']],
+    ['iOS, 1 minute read', 'ios', 60, []],
+    ['Android with the score guide on, 1 minute read', 'android', 60, ['quran']],
+  ] as const)('rating prompt: %s', async (_n, os, seconds, fired) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(os);
+    ScoreModel.resetForTest({ remote: async () => null });
+    RatingManager.resetForTest({ isAndroid: () => os === 'android', scoreGuideOpen: async () => os === 'android', scoreGuideCanShow: async () => true });
+    const seen: string[] = [];
+    const sub = eventBus.on(ShowRatingDialogEvent).listen((e) => seen.push(e.source));
+    try {
+      const { bloc } = await started(await entityFor(2));
+      bloc.totalReadSeconds = seconds;
+      await bloc.onHandleEvent({ code: 7 });
+      await new Promise((r) => setTimeout(r, 50));
+      bloc.dispose();
+      expect(seen).toEqual(fired);
+    } finally {
+      sub.cancel();
+      vi.restoreAllMocks();
+      RatingManager.resetForTest();
+      ScoreModel.resetForTest();
+    }
+  });
+
   it('the first exit in the installation shows no ad or share prompt, later ones may', async () => {
     const calls: string[] = [];
     setReaderExitServices({ showAdAndAppShare: async () => (calls.push('ad'), false) });

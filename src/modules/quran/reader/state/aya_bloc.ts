@@ -25,6 +25,8 @@ import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { platformName } from '@/network/feature_network/base_request';
+import { RootBloc } from '@/app/root/root_bloc';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -74,17 +76,21 @@ export interface ReaderExitServices {
   rootTabIndex(): number;
 }
 
+// The rating rules load when the reader is left, not with the reader.
+const ratingRules = () => import('@/modules/guide/rating/rating_manager').then((m) => m.RatingManager);
+
 const defaultExitServices: ReaderExitServices = {
-  ratingOpenStatus: async () => false,
-  shouldShowRatingGuide: async () => false,
-  fireShowRatingEvent: () => undefined,
+  // The rating rules go by the look in a browser, as they do everywhere.
+  ratingOpenStatus: async () => platformName() === 'android' && (await import('@/modules/guide/score/score_model')).ScoreModel.getOpenStatus(),
+  shouldShowRatingGuide: async () => (await ratingRules()).shouldShowRatingGuide(),
+  fireShowRatingEvent: (page) => void ratingRules().then((r) => r.fireShowRatingEvent(page)),
   showAdAndAppShare: async () => false,
   shouldShowSendQuranGuide: async () => false,
   fireSendQuranEvent: () => undefined,
   reportInterstitialShow: () => undefined,
   reportTask: (code) => Log.i(TAG, `task ${code}`),
   exitPlacement: async () => 'exit_detailpage_interstitial',
-  rootTabIndex: () => -1,
+  rootTabIndex: () => RootBloc.currentIndex,
 };
 
 let exitServices: ReaderExitServices = defaultExitServices;

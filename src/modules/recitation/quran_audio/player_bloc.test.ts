@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, QuranChangeSettingEvent } from '@/foundation/sorvana/events/event_bus';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
@@ -7,6 +7,10 @@ import { SuraAudioEntity } from './sura_audio_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { setPlayerSuraBuilder } from './player_bloc';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { RatingManager } from '@/modules/guide/rating/rating_manager';
+import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { PlayerController } from './player_controller';
 import { PlayerCtrl } from './player_entity';
 
@@ -120,6 +124,28 @@ describe('player bloc', () => {
     await AudioRecitationsModel.instance.setRepeatVerse(2);
     c.bloc.applyPlayerPolicy();
     expect(w.player.playPolicy.repeatVerse).toBe(2);
+  });
+
+  it.each([
+    ['pause after 5 min 1 s', 5, 301, ['player']],
+    ['pause after exactly 5 min', 5, 300, []],
+    ['close after 6 min', 4, 360, ['player']],
+  ] as const)('rating prompt: %s', async (_n, code, seconds, asked) => {
+    // Never rated nor refused: the app's own rules allow the older star prompt.
+    resetPreferences(new MemoryBackend());
+    const shown: string[] = [];
+    RatingManager.resetForTest({ isAndroid: () => false });
+    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, isAndroid: () => false, showRatingGuide: async (_c, from) => void shown.push(from) });
+    try {
+      c.bloc.playedSeconds = seconds;
+      await c.bloc.fireEvent(new PlayerCtrl(code));
+      await vi.waitFor(() => expect(shown).toEqual(asked));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(shown).toEqual(asked);
+    } finally {
+      RatingManager.resetForTest();
+      HomeDialogManager.resetForTest();
+    }
   });
 
   it('close hides the bar and stops; play of the playing ayah does nothing', async () => {

@@ -6,6 +6,7 @@ import { AppLifecycle, type AppLifecycleState } from '@/foundation/library_base/
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
@@ -252,11 +253,13 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
         await this.player.stop();
         MiniPlayer.markShouldNotShow();
         this.updatePlayTime();
+        void this.offerRating();
         return;
       case 5:
         report('quran_player_act', 'click_pause');
         if (this.player.state === 'playing' || this.player.state === 'buffering') await this.player.pause();
         this.updatePlayTime();
+        void this.offerRating();
         return;
       case 6:
         report('quran_player_act', 'click_play', { content: await ImamModel.instance.loadCurrentId() });
@@ -443,6 +446,20 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     if ((s === 'inactive' || s === 'resumed') && this.isPlaying()) {
       const item = this.player.playingItem;
       if (isAyaItem(item)) eventBus.fire(new QuranAudioPlayEvent(item));
+    }
+  }
+
+  /** More than 5 minutes listened: the rating prompt, when its rules allow it. */
+  private async offerRating(): Promise<void> {
+    if (this.playedSeconds / 60 <= 5) return;
+    try {
+      // The rules and the home dialogs load when asked.
+      const { RatingManager } = await import('@/modules/guide/rating/rating_manager');
+      if (!(await RatingManager.shouldShowRatingGuide())) return;
+      const { HomeDialogManager } = await import('@/modules/home/bloc/home_dialog_manager');
+      void HomeDialogManager.instance.showRatingDialog(this.context ?? APP_CONTEXT, 'player');
+    } catch (e) {
+      Log.e(TAG, `rating: ${String(e)}`);
     }
   }
 

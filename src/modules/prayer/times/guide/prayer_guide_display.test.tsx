@@ -30,8 +30,7 @@ describe('prayer guides on screen', () => {
     const g = new PrayerGuideManager();
     const t = target();
     const done = show(g, t);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByText(hint)).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText(hint)).toBeTruthy());
     expect(screen.getByTestId('highlight-guide').dataset.hole).toBe(hole);
     expect(await g.hasGuideShow(key)).toBe(true);
     fireEvent.click(screen.getByTestId('highlight-guide'));

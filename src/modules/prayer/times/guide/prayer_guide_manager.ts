@@ -6,7 +6,6 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { DaylightSavingConfigEntity } from '../settings/prayer_time_settings_entity';
 import { prayerText } from '../strings';
 import { Platform } from '../platform_info';
-import { HighlightGuide as HighlightGuideView } from '@/widgets/guide/guides';
 
 export class BadgeChangeEvent {}
 
@@ -30,6 +29,8 @@ const domTargetOnScreen = (key: unknown): boolean => {
 const sharedHighlight: HighlightGuide = async ({ targetKey, hint, below, circular }) => {
   const el = elementOf(targetKey);
   if (!el) return;
+  // Loaded when a guide shows: the prayer module's start-up code needs none of it.
+  const { HighlightGuide: HighlightGuideView } = await import('@/widgets/guide/guides');
   const r = el.getBoundingClientRect();
   const side = Math.max(r.width, r.height) + 16;
   const holeSize = circular ? { width: side, height: side } : { width: r.width, height: r.height };

@@ -9,7 +9,6 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { DownloadedListSingleTile, DownloadedListTile } from '@/widgets/download_list_tile/download_list_tile';
 import { PageErrorWidget } from '@/widgets/global/page_error_widget';
-import { formatFileSize } from '@/widgets/popup/download_dialog';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import type { ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
@@ -58,7 +57,7 @@ function Section<T extends { key: string; title: string; selected: boolean; type
                   <DownloadedListTile
                     title={titleOf(e)}
                     titleStyle={{ fontSize: 14, color: argb(selectedColour && e.selected ? 'FF2B721A' : c.text) }}
-                    subtitle={formatFileSize(e.fileSize ?? 0)}
+                    subtitle={FormatUtils.formatFileSize(e.fileSize ?? 0)}
                     subTitleStyle={{ fontSize: 12, color: argb(c.text, 0.56) }}
                     iconColor="FFDD4242"
                     onTap={() => onDelete(e)}

@@ -404,6 +404,8 @@ describe('the resource screens', () => {
     await expect.poll(() => page.locator('[data-testid=resource-row-en_translit_tiny] [data-status]').getAttribute('data-status'), { timeout: 20000 }).toBe('Downloaded');
     await tile.click();
     await expect.poll(() => page.getAttribute('[data-testid=resource-row-en_translit_tiny]', 'data-selected')).toBe('true');
+    // The row shows done when the bytes are in; the archive counts as downloaded once its text is stored too.
+    await expect.poll(() => page.evaluate(async () => (await window.__vurides!.fs()).exists('/support/download/transliteration/en_translit_tiny.7z')), { timeout: 10000 }).toBe(true);
 
     await gotoRetrying(page, appUrl('/quran_setting_downloaded'));
     await page.waitForSelector('[data-testid=downloaded-transliterations] [data-testid=downloaded-row-en_translit_tiny]', { timeout: 20000 });

@@ -1,6 +1,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { FileUtils } from '@/foundation/library_base/utils/file_utils';
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
-import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { appFs, basename, dirname, joinPath, textDecoder } from '@/platform/fs';
 import type { AyaRow, BaseTranslationDatabase, SuraRow } from './translation_database';
 import { isSafeItemKey, SuraTranslationEntity } from './translation_entity';
 
@@ -10,6 +11,11 @@ export class TextTranslations {
   /** "<temporary>/translation/<key>", where an archive of that key is unpacked. */
   static getTempPath(key: string): string {
     return joinPath(appFs().cacheDir, 'translation', key);
+  }
+
+  /** Where a downloaded archive waits, under its own name, while it is imported. */
+  static getArchivePath(path: string): string {
+    return joinPath(appFs().cacheDir, 'translation_archive', basename(path));
   }
 }
 
@@ -30,14 +36,44 @@ export class QuranTranslationModel {
     const queue = QuranTranslationModel.imports;
     const before = queue.get(temp) ?? Promise.resolve(false);
     const run = before.catch(() => false).then(async () => {
-      const text = await this.un7zipData(path, temp, isAsset);
-      return text === null ? false : this.saveTranslationData(key, text);
+      // While stored, the archive is not where downloads are looked for: an import cut short
+      // (the app closed) leaves it not downloaded instead of downloaded without its text.
+      const aside = isAsset ? null : await this.setAside(path);
+      try {
+        const text = await this.un7zipData(aside ?? path, temp, isAsset);
+        return text === null ? false : await this.saveTranslationData(key, text);
+      } finally {
+        if (aside) await this.putBack(aside, path);
+      }
     });
     queue.set(temp, run);
     try {
       return await run;
     } finally {
       if (queue.get(temp) === run) queue.delete(temp);
+    }
+  }
+
+  /** Moves the archive to the key's holding place; null (import from where it is) when it cannot move. */
+  private async setAside(path: string): Promise<string | null> {
+    const aside = TextTranslations.getArchivePath(path);
+    try {
+      if (!(await appFs().exists(path))) return null;
+      await appFs().mkdir(dirname(aside));
+      if (await appFs().exists(aside)) await appFs().remove(aside);
+      await FileUtils.moveFile(path, aside);
+      return aside;
+    } catch (e) {
+      Log.e(TAG, `set archive aside error: ${e}`);
+      return null;
+    }
+  }
+
+  private async putBack(aside: string, path: string): Promise<void> {
+    try {
+      await FileUtils.moveFile(aside, path);
+    } catch (e) {
+      Log.e(TAG, `put archive back error: ${e}`);
     }
   }
 

@@ -14,6 +14,7 @@ import { appFs } from '@/platform/fs';
 import { resetQuranDataInstances } from '../reset';
 import { freshProcess } from '../test_support';
 import { DownloadListModel, DownloadListPreferences, type ItemAttributes } from './download_list_model';
+import { TextTranslations } from './quran_translation_model';
 import { TranslationModel, deviceLanguage } from './translation_model';
 import { TransliterationModel } from './transliteration_model';
 
@@ -178,6 +179,34 @@ describe('translation downloads', () => {
       { sura: 1, translation: 'The Opening' },
       { sura: 2, translation: 'The Cow' },
     ]);
+  });
+
+  it('an import stopped half-way leaves the archive not downloaded, so it is fetched and stored again', async () => {
+    const model = TranslationModel.instance;
+    await model.loadNetworkList();
+    const path = await downloadItem(model, 'en_tiny');
+    const manager = TypeDownloadManager.fromType(DownloadType.translation);
+    // The database is busy: the import unpacks, then waits to store, as when the app is closed right then.
+    const db = await openDatabase(await DatabasePath.get('quran_trans.db'));
+    let release!: () => void;
+    const busy = db.transaction(() => new Promise<void>((r) => (release = r)));
+    const importing = model.loadTranslationDataFile('en_tiny', path);
+    try {
+      const unpacked = `${TextTranslations.getTempPath('en_tiny')}/en_tiny.json`;
+      for (let i = 0; i < 200 && !(await appFs().exists(unpacked)); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(await appFs().exists(unpacked)).toBe(true);
+      expect(await manager.isDownloaded('en_tiny', '7z')).toBe(false);
+    } finally {
+      release();
+      await busy;
+    }
+    expect(await importing).toBe(true);
+    expect(await manager.isDownloaded('en_tiny', '7z')).toBe(true);
+    expect(await model.loadAyaTranslations('en_tiny', 1)).toEqual(expectedAyahs('en_tiny', 1));
+    // A failed import hands the file back where it was, for the caller to remove.
+    await appFs().writeFile(path, BROKEN_ARCHIVE);
+    expect(await model.loadTranslationDataFile('en_tiny', path)).toBe(false);
+    expect(await appFs().readFile(path)).toEqual(BROKEN_ARCHIVE);
   });
 
   it('a transliteration goes into "quran_transliteration.db"', async () => {

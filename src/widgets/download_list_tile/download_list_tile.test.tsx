@@ -91,6 +91,27 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect((await unknown.download('font_b', 'ttf', `${server.url}/files/font_b.ttf`)).success).toBe(false);
   });
 
+  it('a row shown again while a left page still downloads ends not downloaded when that page drops the file', async () => {
+    const e = entity('font_a');
+    const m = typeDownloadManagerFromType('font');
+    // The left page refuses the finished file (its list is gone), so the file is removed.
+    const left = renderIn(CompatMode.Material, <TypeDownloadListTile testId="left" entity={e} selected={false} title="Kufi" onDownloadSuccess={async () => false} />);
+    await waitFor(() => expect(screen.getByTestId('left').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Kufi'));
+    await waitFor(() => expect(m.isDownloading('font_a')).toBe(true));
+    left.unmount();
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="again" entity={e} selected={false} title="Kufi" onDownloadSuccess={async () => true} />);
+    const again = () => screen.getByTestId('again');
+    await waitFor(() => expect(again().dataset.status).toBe(DownloadableStatus.Downloading));
+    await waitFor(() => expect(m.isDownloading('font_a')).toBe(false), { timeout: 8000 });
+    await waitFor(async () => expect(await m.isDownloaded('font_a', 'ttf')).toBe(false));
+    await waitFor(() => expect(again().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    // It can be fetched again from here.
+    fireEvent.click(screen.getByText('Kufi'));
+    await waitFor(() => expect(again().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    await waitFor(async () => expect(await m.isDownloaded('font_a', 'ttf')).toBe(true));
+  });
+
   it('two rows of one key share one transfer', async () => {
     const m = typeDownloadManagerFromType('font');
     const before = server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length;

@@ -32,6 +32,10 @@ export interface DownloadTileCallbacks {
   downloadFinishAutoChangeStatus?: boolean;
 }
 
+/** Downloads started by a row, by type and key, until their file is kept or dropped. */
+const outcomes = new Map<string, Promise<void>>();
+const outcomeKey = (e: TypeDownloadEntity) => `${e.type}/${e.key}`;
+
 /** Checks, downloads and follows one resource. */
 export class DownloadListTileBloc {
   argument: TypeDownloadEntity | null = null;
@@ -79,7 +83,16 @@ export class DownloadListTileBloc {
     } else {
       m.setKeyCallback(e.key, this.onProgressChanged);
       d.status = m.isDownloading(e.key) ? DownloadableStatus.Downloading : DownloadableStatus.DownloadNeeded;
+      // Another row (on a page since left) owns this download and may still drop the file: look again once it decided.
+      const pending = outcomes.get(outcomeKey(e));
+      if (pending) void pending.then(() => this.recheck(e, m, d));
     }
+    this.notifyRefresh();
+  }
+
+  private async recheck(e: TypeDownloadEntity, m: TypeDownloadManagerLike, d: DownloadEntity): Promise<void> {
+    if (!this.isActive || d.status === DownloadableStatus.DownloadFailed) return;
+    d.status = (await m.isDownloaded(e.key, e.extension)) ? DownloadableStatus.Downloaded : DownloadableStatus.DownloadNeeded;
     this.notifyRefresh();
   }
 
@@ -103,6 +116,19 @@ export class DownloadListTileBloc {
     if (!e || !m || !d || d.status !== DownloadableStatus.DownloadNeeded) return;
     d.status = DownloadableStatus.Downloading;
     this.notifyRefresh();
+    const id = outcomeKey(e);
+    let decided!: () => void;
+    const outcome = new Promise<void>((r) => (decided = r));
+    outcomes.set(id, outcome);
+    try {
+      await this.runDownload(e, m, d);
+    } finally {
+      if (outcomes.get(id) === outcome) outcomes.delete(id);
+      decided();
+    }
+  }
+
+  private async runDownload(e: TypeDownloadEntity, m: TypeDownloadManagerLike, d: DownloadEntity): Promise<void> {
     this.callbacks.onDownloadStart?.();
     const result = await m.download(e.key, e.extension, e.url);
     this.callbacks.onDownloadFinish?.(result);

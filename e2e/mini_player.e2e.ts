@@ -23,6 +23,18 @@ afterAll(async () => {
 
 type W = { __sources: string[]; __vurides: { shell: { routes(): { name: string; arguments: unknown }[] } } };
 
+/** From the root screen to sura 2 in the reader, its recitation started from the player panel. */
+async function playSura2(page: Page): Promise<void> {
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+}
+
 async function phone(init: Record<string, string> = {}) {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
   await context.addInitScript(
@@ -82,14 +94,7 @@ describe('mini player', { timeout: 180_000 }, () => {
 
   it('play on a paused card opens the reader at the playing ayah, and the reader keeps playing', async () => {
     const { context, page } = await phone();
-    await gotoRetrying(page, appUrl('/'));
-    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await page.click('[data-testid=tab-sura_list]');
-    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
-    await page.click('[data-testid="aya-page-play"]');
-    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
-    await page.click('[data-testid="settings-play"]');
+    await playSura2(page);
     await expect.poll(async () => (await sources(page)).length, { timeout: 20000 }).toBeGreaterThan(0);
     await page.goBack();
     await card(page).waitFor({ timeout: 15000 });
@@ -109,14 +114,7 @@ describe('mini player', { timeout: 180_000 }, () => {
 
   it('a recitation playing in a tab that another tab takes over stops there and stays stopped', async () => {
     const { context, page } = await phone();
-    await gotoRetrying(page, appUrl('/'));
-    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
-    await page.click('[data-testid=tab-sura_list]');
-    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
-    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
-    await page.click('[data-testid="aya-page-play"]');
-    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
-    await page.click('[data-testid="settings-play"]');
+    await playSura2(page);
     const sounding = (p: Page) => p.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
     await expect.poll(() => sounding(page), { timeout: 20000 }).toBe(true);
     const second = await context.newPage();

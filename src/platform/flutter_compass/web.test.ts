@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 
-const plugin = vi.hoisted(() => ({ onHeading: null as ((e: { value: number }) => void) | null }));
+const plugin = vi.hoisted(() => ({ onHeading: null as ((e: { value: number }) => void) | null, listening: false }));
 vi.mock('@capgo/capacitor-compass', () => ({
   CapgoCompass: {
     addListener: async (_name: string, f: (e: { value: number }) => void) => {
       plugin.onHeading = f;
       return { remove: async () => undefined };
     },
-    startListening: async () => undefined,
+    startListening: async () => {
+      plugin.listening = true;
+    },
+    stopListening: async () => {
+      plugin.listening = false;
+    },
   },
 }));
 
@@ -73,5 +78,80 @@ describe('headings on a phone', () => {
     await web.addListener('event', (e) => later.push(e));
     await vi.waitFor(() => expect(later).toEqual([{ type: 'rotation', value: 42.5, north: 'true' }]));
     expect(first).toHaveLength(1);
+  });
+});
+
+describe('sensors while nobody listens', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    plugin.onHeading = null;
+    plugin.listening = false;
+  });
+
+  /** A window and magnetometer that count what is hooked to them. */
+  function sensorsOfPage() {
+    const hooked = new Map<string, Set<unknown>>();
+    vi.stubGlobal('window', {
+      addEventListener: (t: string, f: unknown) => hooked.set(t, (hooked.get(t) ?? new Set()).add(f)),
+      removeEventListener: (t: string, f: unknown) => hooked.get(t)?.delete(f),
+    });
+    const magnetometer = { running: 0 };
+    vi.stubGlobal(
+      'Magnetometer',
+      class {
+        x = null;
+        y = null;
+        z = null;
+        addEventListener() {}
+        start() {
+          magnetometer.running++;
+        }
+        stop() {
+          magnetometer.running--;
+        }
+      },
+    );
+    const windowListeners = () => [...hooked.values()].reduce((n, s) => n + s.size, 0);
+    return { hooked, magnetometer, windowListeners };
+  }
+
+  // The qibla page leaves its listeners when it closes or its tab is left: the phone's
+  // motion, orientation and field sensors must not keep waking the app after it.
+  it('in the browser the last listener leaving stops the sensors, and a new one starts them again', async () => {
+    const { hooked, magnetometer, windowListeners } = sensorsOfPage();
+    const web = new FlutterCompassWeb();
+    const a = await web.addListener('event', () => undefined);
+    const b = await web.addListener('event', () => undefined);
+    expect(windowListeners()).toBe(3);
+    expect(magnetometer.running).toBe(1);
+    await a.remove();
+    expect(windowListeners()).toBe(3);
+    await b.remove();
+    expect(windowListeners()).toBe(0);
+    expect(magnetometer.running).toBe(0);
+
+    const events: unknown[] = [];
+    const c = await web.addListener('event', (e) => events.push(e));
+    expect(windowListeners()).toBe(3);
+    expect(magnetometer.running).toBe(1);
+    for (const f of hooked.get('deviceorientationabsolute') ?? []) (f as (e: object) => void)({ alpha: 90 });
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'rotation', value: 270 }]));
+    await web.removeAllListeners();
+    expect(windowListeners()).toBe(0);
+    expect(magnetometer.running).toBe(0);
+    await c.remove();
+  });
+
+  it('on a phone the compass plug-in stops listening once the last listener left', async () => {
+    const { windowListeners } = sensorsOfPage();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const web = new FlutterCompassWeb();
+    const h = await web.addListener('event', () => undefined);
+    await vi.waitFor(() => expect(plugin.listening).toBe(true));
+    await h.remove();
+    await vi.waitFor(() => expect(plugin.listening).toBe(false));
+    expect(windowListeners()).toBe(0);
   });
 });

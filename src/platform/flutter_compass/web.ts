@@ -43,6 +43,7 @@ interface MagnetometerLike {
 export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChannel {
   private look: Look | null = null;
   private hooked = false;
+  private readonly unhooks: Array<() => void> = [];
   private lastHeadingAt = 0;
   private lastHeading: Record<string, unknown> | null = null;
   private readonly headingWaiters: Array<() => void> = [];
@@ -77,36 +78,73 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   override async addListener(eventName: string, listenerFunc: (...args: any[]) => any): Promise<PluginListenerHandle> {
     this.hookSensors();
-    const handle = await super.addListener(eventName, listenerFunc);
+    const inner = await super.addListener(eventName, listenerFunc);
+    // The sensors run while someone listens: a closed qibla page leaves none running.
+    const handle: PluginListenerHandle = {
+      remove: async () => {
+        await inner.remove();
+        if (!this.hasListeners('event')) this.unhookSensors();
+      },
+    };
     // A still phone's plug-in sends no heading until it turns: a new listener starts from the last one.
     const last = this.lastHeading;
     if (eventName === 'event' && last) queueMicrotask(() => listenerFunc(last));
     return handle;
   }
 
+  override async removeAllListeners(): Promise<void> {
+    await super.removeAllListeners();
+    this.unhookSensors();
+  }
+
   private hookSensors(): void {
     if (this.hooked || typeof window === 'undefined') return;
     this.hooked = true;
-    window.addEventListener('devicemotion', (e: DeviceMotionEvent) => {
+    const w = window;
+    const on = <E extends Event>(type: string, f: (e: E) => void) => {
+      w.addEventListener(type, f as EventListener);
+      this.unhooks.push(() => w.removeEventListener(type, f as EventListener));
+    };
+    on<DeviceMotionEvent>('devicemotion', (e) => {
       const g = e.accelerationIncludingGravity;
       if (!g || g.x == null || g.y == null || g.z == null) return;
       this.emitGravity({ x: g.x, y: g.y, z: g.z });
     });
     if (Capacitor.isNativePlatform()) void this.hookNativeHeading();
     else {
-      window.addEventListener('deviceorientationabsolute', (e) => this.onOrientation(e as unknown as OrientationLike, true));
+      on('deviceorientationabsolute', (e) => this.onOrientation(e as unknown as OrientationLike, true));
       // Safari reports its compass heading on the plain event.
-      window.addEventListener('deviceorientation', (e) => this.onOrientation(e as unknown as OrientationLike, false));
+      on('deviceorientation', (e) => this.onOrientation(e as unknown as OrientationLike, false));
     }
     this.hookMagnetometer();
+  }
+
+  private unhookSensors(): void {
+    if (!this.hooked) return;
+    this.hooked = false;
+    for (const off of this.unhooks.splice(0)) {
+      try {
+        off();
+      } catch {
+        // A sensor that is gone already.
+      }
+    }
   }
 
   private async hookNativeHeading(): Promise<void> {
     try {
       const { CapgoCompass } = await import('@capgo/capacitor-compass');
+      if (!this.hooked) return;
       // The iOS plug-in reports the true heading; the Android one the magnetic heading.
       const trueNorth = Capacitor.getPlatform() === 'ios';
-      await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value, trueNorth));
+      const h = await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value, trueNorth));
+      const stop = () => {
+        void h.remove().catch(() => undefined);
+        void CapgoCompass.stopListening().catch(() => undefined);
+      };
+      // Unhooked while the plug-in was still loading.
+      if (!this.hooked) return stop();
+      this.unhooks.push(stop);
       await CapgoCompass.startListening({ minInterval: 50 });
     } catch {
       // No compass: the sensor check answers false.
@@ -124,6 +162,7 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
       });
       m.addEventListener('error', () => m.stop());
       m.start();
+      this.unhooks.push(() => m.stop());
     } catch {
       // Blocked by policy or permission: no field strength.
     }

@@ -3,8 +3,9 @@ import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest,
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { parseRouteUrl, routePath } from './route_url';
 
-// A browser history in memory; every change is reported like the router does.
-function fakeHistory() {
+// A browser history in memory; every change is reported like the router does. `drawnLate`: like
+// the real router, addresses pushed before it next draws are reported once, as the last of them.
+function fakeHistory({ drawnLate = false } = {}) {
   const entries: string[] = [];
   let index = -1;
   let key = 0;
@@ -21,8 +22,22 @@ function fakeHistory() {
     index++;
     report('PUSH');
   };
+  let drawing = false;
+  const pushDrawnLate = (path: string) => {
+    entries.splice(index + 1);
+    keys.splice(index + 1);
+    entries.push(path);
+    keys.push(String(++key));
+    index++;
+    if (drawing) return;
+    drawing = true;
+    setTimeout(() => {
+      drawing = false;
+      report('PUSH');
+    }, 5);
+  };
   bindRouter({
-    push: (p) => queueMicrotask(() => push(p)),
+    push: (p) => (drawnLate ? pushDrawnLate(p) : queueMicrotask(() => push(p))),
     back: (n) =>
       queueMicrotask(() => {
         index = Math.max(0, index - n);
@@ -150,6 +165,24 @@ describe('navigator', () => {
     mainNavigator.pop();
     await settle();
     expect(names()).toEqual(['root']);
+  });
+
+  it.each([
+    ['the same page, tapped three times while its code loads', ['dua', 'dua', 'dua'], ['root', 'dua']],
+    ['two pages pushed before the router draws', ['dua', 'names'], ['root', 'dua', 'names']],
+  ])('%s: each opens once, and one back closes the top one', async (_, pushes, opened) => {
+    resetNavigatorForTest();
+    history = fakeHistory({ drawnLate: true });
+    history.push('/root');
+    const results = pushes.map((n) => mainNavigator.pushNamed(n as 'dua'));
+    await vi.waitFor(() => expect(names()).toEqual(opened), { timeout: 10000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toEqual(opened);
+    mainNavigator.pop('back');
+    await settle();
+    expect(names()).toEqual(opened.slice(0, -1));
+    // Every tap on the one page hears that it closed.
+    if (new Set(pushes).size === 1) await expect(Promise.all(results)).resolves.toEqual(pushes.map(() => 'back'));
   });
 
   it('keeps the order when a route is replaced', async () => {

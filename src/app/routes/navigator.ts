@@ -60,6 +60,15 @@ let leaving: PageRoute | null = null;
 let leavingSince = 0;
 // A back the history never answered (it had no entry to go to) must not hold the page for good.
 const LEAVING_HOLD_MS = 1000;
+// Pages pushed whose address the router has not shown yet (their code still loading on a slow
+// phone): another tap on what opened one would open the same page again on top of it.
+const opening = new Map<string, { id: string; result: Promise<unknown> }>();
+// Pushes reach the router one after another: of several addresses changed before it draws, it
+// reports only the last, and the pages between would be missing from the stack (a back then
+// brings one of them back instead of the page below).
+let pushTurn: Promise<void> = Promise.resolve();
+// A push whose address never shows must not hold the pushes after it for good.
+const PUSH_ANSWER_MS = 1000;
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -76,6 +85,7 @@ function notify(fn: (o: NavigatorObserver) => void): void {
 }
 
 function settle(route: PageRoute): void {
+  shown(route);
   const p = pending.get(route.id);
   pending.delete(route.id);
   liveRoutes.delete(route.id);
@@ -140,6 +150,7 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   leaving = null;
   const route = routeForLocation(pathname, search, key);
   if (!route) return;
+  shown(route);
   const list = PageRoutes.routeObserver.routes;
   if (resetPending) {
     resetPending = false;
@@ -176,6 +187,23 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   for (let k = settleWaiters.length - 1; k >= 0; k--) {
     if (settleWaiters[k].id === route.id) settleWaiters.splice(k, 1)[0].resolve();
   }
+}
+
+function shown(route: PageRoute): void {
+  const name = route.settings.name;
+  if (name && opening.get(name)?.id === route.id) opening.delete(name);
+}
+
+/** The caller's turn to hand an address to the router; call the answer once that address shows. */
+function pushInTurn(): Promise<() => void> {
+  const before = pushTurn;
+  let done!: () => void;
+  pushTurn = new Promise<void>((r) => (done = r));
+  return before.then(() => done);
+}
+
+function shownOrLate(id: string): Promise<void> {
+  return Promise.race([waitSettled(id), new Promise<void>((r) => setTimeout(r, PUSH_ANSWER_MS))]);
 }
 
 function waitSettled(id: string): Promise<void> {
@@ -256,12 +284,22 @@ function historyStepsFor(n: number): number {
 export const mainNavigator = {
   /** Pushes a named page; settles with the result it is popped with (undefined for none). Unknown names open nothing. */
   async pushNamed<N extends AnyRouteName>(name: N, args?: ArgsOf<N>): Promise<unknown> {
+    // A second tap while the page is still on its way: the page opens once, for both.
+    const already = opening.get(name);
+    if (already) return already.result;
     const route = create(name, args);
     if (!route) return undefined;
     const result = expect(route);
+    opening.set(name, { id: route.id, result });
+    const turn = pushInTurn();
     await preload(route);
     const r = await router();
+    const done = await turn;
     r.push(pathOf(route), animationOf(route));
+    void shownOrLate(route.id).then(() => {
+      shown(route);
+      done();
+    });
     return result;
   },
 
@@ -467,5 +505,7 @@ export function resetNavigatorForTest(): void {
   openedUnknown = false;
   openedAloneIndex = 0;
   leaving = null;
+  opening.clear();
+  pushTurn = Promise.resolve();
   PageRoutes.resetForTest();
 }

@@ -14,21 +14,20 @@ function fakeHistory({ drawnLate = false } = {}) {
     const url = new URL(entries[index], 'http://x');
     syncLocation(url.pathname, url.search, keys[index], action);
   };
-  const push = (path: string) => {
+  const addEntry = (path: string) => {
     entries.splice(index + 1);
     keys.splice(index + 1);
     entries.push(path);
     keys.push(String(++key));
     index++;
+  };
+  const push = (path: string) => {
+    addEntry(path);
     report('PUSH');
   };
   let drawing = false;
   const pushDrawnLate = (path: string) => {
-    entries.splice(index + 1);
-    keys.splice(index + 1);
-    entries.push(path);
-    keys.push(String(++key));
-    index++;
+    addEntry(path);
     if (drawing) return;
     drawing = true;
     setTimeout(() => {

@@ -67,4 +67,24 @@ describe('back on the root screen', () => {
     expect(await left(page)).toBe(0);
     await close();
   });
+
+  it('takes back a page still loading on a slow phone, without offering to leave', async () => {
+    const { page, close } = await rootPhone({});
+    await firstPress(page);
+    await page.waitForTimeout(2300);
+    await page.route('**/*.js', async (r) => {
+      await new Promise((ok) => setTimeout(ok, 1500));
+      await r.continue();
+    });
+    await page.evaluate(() => (void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('about'), undefined));
+    await pressBack(page);
+    await page.waitForTimeout(2500);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/root/);
+    expect(await page.locator('[data-testid=toast]').isVisible()).toBe(false);
+    expect(await left(page)).toBe(0);
+    // The next back is the root screen's own again.
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-testid=toast]').isVisible()).toBe(true);
+    await close();
+  });
 });

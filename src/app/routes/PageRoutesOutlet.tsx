@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { backToStart, bindRouter, syncLocation } from './navigator';
+import { backToStart, bindRouter, syncLocation, takeBackLoadingPush } from './navigator';
 import { RouteHost } from './RouteHost';
 import { topPageRefusesPop } from '@/widgets/support/system_back';
 
@@ -57,8 +57,18 @@ function NavigatorBridge() {
       (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(1, (next) => {
         if (!backToStart()) next();
       });
+    // Above every page's and popup's own handler: a page still loading is taken back first,
+    // as if it had opened and closed (the root screen would otherwise offer to leave the app).
+    const onBackWhileLoading = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(200, (next) => {
+        if (!takeBackLoadingPush()) next();
+      });
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('ionBackButton', onBackWhileLoading);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('ionBackButton', onBackWhileLoading);
+    };
   }, []);
   return null;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest, syncLocation, withName } from './navigator';
+import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest, syncLocation, takeBackLoadingPush, withName } from './navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { parseRouteUrl, routePath } from './route_url';
 
@@ -182,6 +182,21 @@ describe('navigator', () => {
     expect(names()).toEqual(opened.slice(0, -1));
     // Every tap on the one page hears that it closed.
     if (new Set(pushes).size === 1) await expect(Promise.all(results)).resolves.toEqual(pushes.map(() => 'back'));
+  });
+
+  it('takes back the latest page still loading on a back key, and only that one', async () => {
+    expect(takeBackLoadingPush()).toBe(false);
+    const first = mainNavigator.pushNamed('feedback');
+    const second = mainNavigator.pushNamed('names');
+    expect(takeBackLoadingPush()).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'feedback']));
+    expect(takeBackLoadingPush()).toBe(false);
+    mainNavigator.pop('done');
+    await expect(first).resolves.toBe('done');
+    // The page taken back opens again on the next tap.
+    void mainNavigator.pushNamed('names');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'names']));
   });
 
   it('keeps the order when a route is replaced', async () => {

@@ -69,6 +69,10 @@ const opening = new Map<string, { id: string; result: Promise<unknown> }>();
 let pushTurn: Promise<void> = Promise.resolve();
 // A push whose address never shows must not hold the pushes after it for good.
 const PUSH_ANSWER_MS = 1000;
+// Pushes not yet handed to the router, latest last, and those a back key took back meanwhile:
+// on a slow phone the back must close the page the user just opened, not leave the app under it.
+const notYetPushed: PageRoute[] = [];
+const takenBack = new WeakSet<PageRoute>();
 
 function observers(): NavigatorObserver[] {
   return [PageRoutes.routeObserver, ...extraObservers];
@@ -292,9 +296,16 @@ export const mainNavigator = {
     const result = expect(route);
     opening.set(name, { id: route.id, result });
     const turn = pushInTurn();
+    notYetPushed.push(route);
     await preload(route);
     const r = await router();
     const done = await turn;
+    notYetPushed.splice(notYetPushed.indexOf(route), 1);
+    if (takenBack.has(route)) {
+      settle(route);
+      done();
+      return result;
+    }
     r.push(pathOf(route), animationOf(route));
     void shownOrLate(route.id).then(() => {
       shown(route);
@@ -484,6 +495,18 @@ export function withName(name: string): RoutePredicate {
   return (route) => route.settings.name === name;
 }
 
+/** The back key while a pushed page is still on its way: that page will not open. Answers whether one was taken back. */
+export function takeBackLoadingPush(): boolean {
+  for (let i = notYetPushed.length - 1; i >= 0; i--) {
+    const route = notYetPushed[i];
+    if (takenBack.has(route)) continue;
+    takenBack.add(route);
+    Log.i('navigator', `page "${route.settings.name}" taken back before it showed`);
+    return true;
+  }
+  return false;
+}
+
 export function bindRouter(b: RouterBinding | null, opts: { noAnimation?: AnimationBuilder; fullscreenDialog?: AnimationBuilder } = {}): void {
   binding = b;
   noAnimation = opts.noAnimation;
@@ -506,6 +529,7 @@ export function resetNavigatorForTest(): void {
   openedAloneIndex = 0;
   leaving = null;
   opening.clear();
+  notYetPushed.length = 0;
   pushTurn = Promise.resolve();
   PageRoutes.resetForTest();
 }

@@ -403,6 +403,7 @@ describe('remote entries', () => {
     [{ isLoop: true, sound: 'http://cdn.example/a.mp3' }, true, null],
     [{ isLoop: true, sound: 'https://cdn.example/.hidden.mp3' }, true, null],
     [{ isLoop: true, sound: 'https://cdn.example/a%20b.mp3' }, true, null],
+    [{ isLoop: true, sound: 'https://cdn.example/a%E0%A4.mp3' }, true, null],
     [{ isLoop: true, sound: `https://cdn.example/${'a'.repeat(65)}` }, true, null],
     [[1, 2], false, null],
   ])('loop_notification %j: isLoop %s, sound %s', (m, isLoop, name) => {

@@ -100,7 +100,12 @@ export function loopSoundName(address: unknown): string | null {
     return null;
   }
   if (url.protocol !== 'https:') return null;
-  const base = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+  let base: string;
+  try {
+    base = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+  } catch {
+    return null;
+  }
   if (!/^[A-Za-z0-9._-]{1,64}$/.test(base) || base.startsWith('.')) return null;
   return base.replace(/\.[^.]*$/, '') || null;
 }

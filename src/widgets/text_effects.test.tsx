@@ -15,6 +15,7 @@ describe('HighlightText', () => {
     ['plain', '', 'plain'],
     ['plain', null, 'plain'],
     ['aaa', 'aa', '[aa]a'],
+    ['Al-Fatiha, al-fatiha', 'al-fatiha', '[Al-Fatiha], [al-fatiha]'],
   ])('%s with keyword %s gives %s', (text, kw, out) => {
     expect(runs(splitKeywordHighlight(text, kw))).toBe(out);
   });

@@ -30,8 +30,9 @@ export function splitWordsHighlight(text: string, words: (string | null | undefi
   return runs;
 }
 
+// Only the syntax characters: with the "u" flag any other escaped character ("\-") is an error.
 function escapeRegExp(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  return s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /**

@@ -141,6 +141,25 @@ describe('salute file', () => {
     await appFs().writeFile('/support/ramadan/data.json', new TextEncoder().encode(text));
     expect(await loadSaluteAnimation('/support/ramadan/data.json')).toBeNull();
   });
+  // The player turns a font's path into a stylesheet of the whole page; the file's fonts keep only their names.
+  it('drops the font paths of a downloaded animation and keeps its families', async () => {
+    const fonts = [
+      { fName: 'G', fFamily: 'G', fOrigin: 'g', fPath: 'https://elsewhere.example/app.css' },
+      { fName: 'P', fFamily: 'P; } body { display: none } x {', fOrigin: 'p', fPath: 'https://elsewhere.example/p.ttf' },
+      { fName: 'T', fFamily: 'T', origin: 2, fPath: 'https://elsewhere.example/kit.css' },
+      { fName: 'N', fFamily: 'N', fOrigin: 'n' },
+    ];
+    await appFs().mkdir('/support/ramadan').catch(() => undefined);
+    await appFs().writeFile('/support/ramadan/data.json', new TextEncoder().encode(JSON.stringify({ v: '5.7.0', layers: [], fonts: { list: fonts } })));
+    const data = (await loadSaluteAnimation('/support/ramadan/data.json')) as { layers: unknown[]; fonts: { list: Record<string, unknown>[] } };
+    expect(data.layers).toEqual([]);
+    expect(data.fonts.list.map((f) => [f.fName, 'fPath' in f])).toEqual([
+      ['G', false],
+      ['P', false],
+      ['T', false],
+      ['N', false],
+    ]);
+  });
   it('a missing file reads as none', async () => {
     expect(await loadSaluteAnimation('/support/nothing/here.json')).toBeNull();
   });

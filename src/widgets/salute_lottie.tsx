@@ -161,6 +161,10 @@ export async function loadSaluteAnimation(path: string): Promise<Record<string, 
   try {
     const data = JSON.parse(new TextDecoder().decode(await appFs().readFile(path))) as unknown;
     if (!data || typeof data !== 'object' || !Array.isArray((data as { layers?: unknown }).layers)) return null;
+    // The player turns a font's "fPath" into a stylesheet of the whole page (or a style written
+    // around its family name): the downloaded file's fonts keep their names only.
+    const fonts = (data as { fonts?: { list?: unknown } }).fonts;
+    if (fonts && Array.isArray(fonts.list)) for (const f of fonts.list) if (f && typeof f === 'object') delete (f as { fPath?: unknown }).fPath;
     return data as Record<string, unknown>;
   } catch (e) {
     wlog.e('SaluteLottieWidget', `bad animation: ${String(e)}`);

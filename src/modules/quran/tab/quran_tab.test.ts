@@ -15,6 +15,12 @@ import { AyaModel } from '@/modules/quran/data/aya_model';
 import { JUZ_START_PAGES, JuzBloc, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
 import { NoteBloc, QuranNoteCtrl, QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
 import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
+import { AyaListArgs, AyaListVerseController } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import { AyaListPageModeBloc } from '@/modules/quran/reader/page/aya_list_page_mode_bloc';
+import { pageEntries } from '@/modules/quran/reader/page/page_mode_logic';
+import { AyaListVerseModeBloc } from '@/modules/quran/reader/verse/aya_list_verse_mode_bloc';
 
 beforeEach(async () => {
   freshProcess();
@@ -323,6 +329,35 @@ describe('note editor', () => {
     } finally {
       toast.mockRestore();
     }
+  });
+
+  // The reader reloads its ayahs when the Arabic text kind changes; an ayah that came back without
+  // its note would open an empty editor, and closing that editor deletes the note.
+  it.each([
+    ['verse', async (args: AyaListArgs) => {
+      const b = new AyaListVerseModeBloc(args, 1);
+      return { bloc: b, ayas: () => b.ayas };
+    }],
+    ['page', async (args: AyaListArgs) => {
+      const b = new AyaListPageModeBloc(args, 1, 1);
+      return { bloc: b, ayas: () => pageEntries(b.dataValue?.pageData) };
+    }],
+  ] as const)('a note stays in the %s list reloaded for another text kind, and the editor keeps it', async (_, make) => {
+    const sura = (await SuraModel.instance.getSuraById(1))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura), new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    const { bloc, ayas } = await make(args);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    const find = () => ayas().find((a) => a.sura === 1 && a.aya === 2)!;
+    await editor(1, find(), 'Praise');
+    await bloc.updateListData();
+    expect([find().hasNote, find().noteText]).toEqual([true, 'Praise']);
+    // Opened and closed without typing, as after a glance at the note.
+    await editor(1, find(), null);
+    expect((await new QuranNoteModel().getNote(1, 2))?.noteContent).toBe('Praise');
+    bloc.dispose();
   });
 
   it('keeps a very long note whole', async () => {

@@ -334,7 +334,10 @@ export class AyaListPageModeBloc extends Base {
   async updateListData(): Promise<void> {
     const d = this.dataValue;
     if (!this.isActive || !d?.currentAya) return;
-    d.pageData = await this.ayaModel.loadPageAyaList({ suraId: d.currentAya.sura, ayaId: d.currentAya.aya });
+    const pageData = await this.ayaModel.loadPageAyaList({ suraId: d.currentAya.sura, ayaId: d.currentAya.aya });
+    // Fresh rows carry no notes: without them the editor opens empty, and closing it deletes the note.
+    if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
+    d.pageData = pageData;
     this.push();
   }
 }

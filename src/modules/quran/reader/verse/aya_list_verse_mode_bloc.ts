@@ -280,7 +280,10 @@ export class AyaListVerseModeBloc extends Base {
   async updateListData(): Promise<void> {
     const d = this.dataValue;
     if (!this.isActive || !d || !this.suraEntity) return;
-    this.suraEntity.pageAyas = await this.ayaModel.loadAyaList(this.sura);
+    const list = await this.ayaModel.loadAyaList(this.sura);
+    // Fresh rows carry no notes: without them the editor opens empty, and closing it deletes the note.
+    await this.ayaModel.updateNote(list);
+    this.suraEntity.pageAyas = list;
     await this.reloadLines();
     this.push();
   }

@@ -247,6 +247,33 @@ describe('Quran tab', () => {
   });
 });
 
+describe('note editor', () => {
+  it('reopened on a note longer than its box, shows the end of the text where the cursor is', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+    const input = page.locator('[data-testid=note-input]');
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await input.fill(Array.from({ length: 30 }, (_, i) => `line ${i + 1} of a long note`).join(' '));
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await input.waitFor();
+    await page.waitForTimeout(400);
+    const box = await input.evaluate((e) => {
+      const t = e as HTMLTextAreaElement;
+      return { atEnd: t.selectionStart === t.value.length, focused: document.activeElement === t, hidden: t.scrollHeight - t.clientHeight - t.scrollTop };
+    });
+    expect(box).toEqual({ atEnd: true, focused: true, hidden: 0 });
+    await page.screenshot({ path: screenshotPath('quran-note-editor-long') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('page mode', () => {
   const pagerPage = (page: Page) => page.getAttribute('[data-testid=page-pager]', 'data-page').then(Number);
 

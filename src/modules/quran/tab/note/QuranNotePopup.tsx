@@ -70,6 +70,8 @@ function NoteInput({ initial, color, onChanged, onDone }: { initial: string; col
     if (!el) return;
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
+    // Setting the cursor does not scroll the box: a long note would show its start, the cursor out of sight.
+    el.scrollTop = el.scrollHeight;
   }, []);
   return (
     <textarea

@@ -4,15 +4,15 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
+import { raw, startFixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function phone(fixture = inject('fixtureUrl')): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
-  const fixture = inject('fixtureUrl');
   await context.addInitScript({ content: localBackendBootScript(fixture) });
   await context.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -141,5 +141,26 @@ describe('the translations page', () => {
     await page.waitForTimeout(2300);
     await page.screenshot({ path: screenshotPath(`quran-translations-${name}`) });
     await context.close();
+  });
+
+  it.each([
+    ['md', {}, 'en', 'Connection failed'],
+    ['ios-rtl', { platform: 'ios' }, 'ar', 'فشل اتصال الشبكة'],
+  ] as const)('the reciter tab says the connection failed when no reciter list could be had (%s)', async (name, query, lang, title) => {
+    const own = await startFixtureServer();
+    for (const p of ['android', 'ios']) own.register(`/api/mervix_api/resource/get_sound_list/${p}`, () => raw('<html>502 Bad Gateway</html>', 502, { 'content-type': 'text/html' }));
+    try {
+      const { context, page, errors } = await phone(own.url);
+      await openTranslations(page, '0', query);
+      if (lang !== 'en') await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      const error = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-tab-error]');
+      await error.waitFor({ timeout: 20000 });
+      await expect.poll(() => error.innerText()).toContain(title);
+      await page.screenshot({ path: screenshotPath(`quran-translations-reciter-error-${name}`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await own.close();
+    }
   });
 });

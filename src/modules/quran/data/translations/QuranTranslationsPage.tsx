@@ -11,6 +11,7 @@ import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
+import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { DownloadType } from '@/network/download/download_manager';
@@ -220,6 +221,7 @@ function TranslationTab({ bloc, pageSet, colors, night }: { bloc: CommonTranslat
 
 /** A plain list of the reciter catalogue with the current reciter ticked. */
 function ReciterTab({ current, onChosen, colors }: { current: RecitationEntity | null; onChosen: (r: RecitationEntity) => void; colors: Colors }) {
+  const strings = useLocaleStrings();
   const [list, setList] = useState<RecitationEntity[] | null>(null);
   useEffect(() => {
     let alive = true;
@@ -234,6 +236,9 @@ function ReciterTab({ current, onChosen, colors }: { current: RecitationEntity |
     };
   }, []);
   if (!list) return null;
+  // Neither the server nor the cache file gave a reciter: say so instead of an empty tab.
+  if (list.length === 0)
+    return <PageErrorWidget testId="reciter-tab-error" icon={<AssetImage path="res/hint/network_error.png" width={202} height={152} fit="contain" />} title={strings.connectionFailed} hint={strings.connectionFailedHint} />;
   return (
     <div data-testid="reciter-tab" style={{ height: '100%', overflowY: 'auto' }}>
       {list.map((r) => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, ok, raw, type FixtureServer } from '../../../fixture/server';
+import { startFixtureServer, ok, raw, delay, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { BaseRequest } from './base_request';
 import { createAppNetConfig, DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
@@ -194,6 +194,16 @@ describe('start-up configuration', () => {
     useFixtureNetwork(server, { config: { connectTimeout: c.connectTimeout, receiveTimeout: c.receiveTimeout, sendTimeout: c.sendTimeout } });
     server.register('/api/mervix_api/echo/android', () => ok({ fine: true }));
     expect((await new Echo().post({})).data).toEqual({ fine: true });
+  });
+
+  it('time-outs from the remote switches longer than a timer can wait (weeks) still let a slow answer arrive', async () => {
+    setRemoteConfigForTest({ dev: { request_timeout: { connect_timeout: 3_000_000, receive_timeout: 999_999_999_999, send_timeout: 3_000_000 } } });
+    const c = await createAppNetConfig({ isDebug: false });
+    setRemoteConfigForTest({});
+    useFixtureNetwork(server, { config: { connectTimeout: c.connectTimeout, receiveTimeout: c.receiveTimeout, sendTimeout: c.sendTimeout } });
+    server.register('/api/mervix_api/echo/android', () => delay(150, ok({ fine: true })));
+    const r = await new Echo().post({});
+    expect([r.error, r.data]).toEqual([null, { fine: true }]);
   });
 });
 

@@ -8,6 +8,9 @@ import {
   type RequestOptions,
 } from './http_client';
 
+/** The longest delay a timer takes as given (2^31 - 1 ms). */
+const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
 // Headers a browser does not let scripts set; sending them would only be ignored or refused.
 const FORBIDDEN = new Set(['host', 'content-length', 'accept-encoding', 'connection', 'cookie']);
 const MAX_REDIRECTS = 5;
@@ -33,10 +36,14 @@ export class FetchAdapter implements HttpAdapter {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (ms: number, kind: HttpErrorType) => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = kind;
-        ctrl.abort();
-      }, ms);
+      // A timer asked to wait longer than it can (about 24.8 days) fires at once: it waits as long as it can.
+      timer = setTimeout(
+        () => {
+          timedOut = kind;
+          ctrl.abort();
+        },
+        Math.min(ms, MAX_TIMER_DELAY_MS),
+      );
     };
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(options.headers)) {

@@ -5,6 +5,9 @@ import { eventBus, ClosePrayerTimesTipsBanner } from '@/foundation/sorvana/event
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { HomeWidgetPref } from './home_widget_pref';
 
+/** The longest delay a timer takes as given (2^31 - 1 ms). */
+const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
 export interface TipsServices {
   remote(): Promise<Record<string, unknown> | null>;
   firstLaunchTime(): Promise<number>;
@@ -113,7 +116,8 @@ export class HomePrayerTipsManager {
       this.timerRunning = false;
       return;
     }
-    // One timer per process: the flag stays set.
-    this.s.setTimer(() => eventBus.fire(new ClosePrayerTimesTipsBanner()), (show - elapsed) * 1000);
+    // One timer per process: the flag stays set. A timer asked to wait longer than it can
+    // (about 24.8 days) fires at once: it waits as long as it can.
+    this.s.setTimer(() => eventBus.fire(new ClosePrayerTimesTipsBanner()), Math.min((show - elapsed) * 1000, MAX_TIMER_DELAY_MS));
   }
 }

@@ -68,11 +68,15 @@ describe('prayer-times tips', () => {
     expect(await stored()).toBe(true);
   });
 
-  it('strategy C timer after a restart counts the time left', async () => {
+  it.each([
+    ['after a restart counts the time left', 100, 60_000],
+    // A longer delay would make a timer fire at once and close the banner as it opens.
+    ['of 30 days waits as long as a timer can', 30 * 86_400, 2_147_483_647],
+  ])('strategy C timer %s', async (_n, showTime, ms) => {
     await HomeWidgetPref.setFirstHomeImpTime(DAY1);
-    const { m, timers } = tips({ map: { strategy_c_open: true, strategy_c_show_time: 100 }, now: DAY1 + 40_000 });
+    const { m, timers } = tips({ map: { strategy_c_open: true, strategy_c_show_time: showTime }, now: DAY1 + 40_000 });
     await m.checkStrategyCCountTime();
-    expect(timers.map((t) => t.ms)).toEqual([60_000]);
+    expect(timers.map((t) => t.ms)).toEqual([ms]);
   });
 });
 

@@ -137,6 +137,12 @@ describe('khatmah plans', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.waitForSelector('[data-testid=plan-dua]');
     expect(await page.locator('[data-testid=plan-share]').count()).toBe(1);
+    // The card's ornament bleeds off its right edge; in a right-to-left layout it stays there.
+    const edges = await page.$eval('[data-testid^=plan-card-]', (card) => {
+      const art = card.querySelector('[data-asset="res/modules/quran/plan_bg.png"]')!.getBoundingClientRect();
+      return { art: Math.round(art.right), card: Math.round(card.getBoundingClientRect().right) };
+    });
+    expect(edges.art).toBe(edges.card);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('plan-list-ios-rtl') });
     await page.click('[data-testid=plan-dua]');

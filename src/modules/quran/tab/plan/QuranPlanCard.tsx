@@ -86,7 +86,8 @@ export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now()
       onLongPress={onLongPress}
       builder={() => (
       <div data-testid={`plan-card-${plan.planId}`} data-expired={expired} data-finished={finished} style={{ position: 'relative', margin: '16px 16px 0', background: '#fff', borderRadius: 8, overflow: 'hidden' }}>
-        <AssetImage path="res/modules/quran/plan_bg.png" width={90} height={122} style={{ position: 'absolute', top: 0, insetInlineEnd: 0, pointerEvents: 'none' }} />
+        {/* The ornament is cut off at its right side: it stays in the right corner in either direction. */}
+        <AssetImage path="res/modules/quran/plan_bg.png" width={90} height={122} style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }} />
         <div style={{ position: 'relative', padding: '14px 12px 10px', display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
           <span data-testid="plan-name-text" style={{ color: DARK, fontSize: 16, fontWeight: 700 }}>{plan.planName ?? ''}</span>
           <span style={{ color: DARK, fontSize: 14 }}>

@@ -6,7 +6,8 @@ import { GlobalLocationObserver, LocationChangeBloc, LocationUpdateManager } fro
 import { LocationEntity } from './location_entity';
 import { CityResponseEntity } from './city_response_entity';
 import { PrayerGuideManager } from '../guide/prayer_guide_manager';
-import type { PrayerTimeSettingsEntity } from '../settings/prayer_time_settings_entity';
+import { PrayerTimeSettingsEntity } from '../settings/prayer_time_settings_entity';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings, setSettingsRequestSender } from '../settings/prayer_time_settings';
 import { captureReports, resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
@@ -146,6 +147,26 @@ describe('change sheet', () => {
     expect(new PrayerGuideManager().locationChangeGuidePending).toBe(true);
     expect(sent.filter((r) => r.code === 'city_change_pop').map((r) => r.params.get('act'))).toEqual(['imp', 'confirm', 'close']);
     sub.cancel();
+  });
+});
+
+describe('change sheet times', () => {
+  // The sheet previews the new city's day with the city's server settings; a value the
+  // answer leaves out is removed from the store when applied, so its default computes.
+  const MECCA = new LocationEntity({ latitude: 21.4225, longitude: 39.8262, timezoneId: 'Asia/Riyadh', cityName: 'Mecca', countryCode: 'SA' });
+  const zeros = { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 0 };
+  it.each([
+    ['names no convention', { correction: zeros, asrc_method: 1, hla: 0 }],
+    ['names Egypt', { correction: { ...zeros, dhuhr: 3 }, asrc_method: 0, ptc: 5, hla: 0 }],
+  ])('an answer that %s: the sheet shows the times the tab shows once it is applied', async (_, answer) => {
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', PrayerTimeSettingsEntity.fromJson(answer), null, null, 1));
+    const shown = (await new LocationChangeBloc(MECCA).initBloc()).prayerItems.map((p) => p.time.getTime());
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.loadSettings(MECCA, { forceUpdate: true });
+    const today = await PrayerTimeCalc.placeTime(new Date(), MECCA);
+    const applied = (await (await PrayerTimeCalc.customInstance(today, MECCA, null)).getPrayerTimes()).map((t) => t.getTime());
+    expect(shown).toHaveLength(6);
+    expect(shown).toEqual(applied);
   });
 });
 

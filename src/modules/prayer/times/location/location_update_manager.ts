@@ -7,6 +7,7 @@ import type { LocationEntity } from './location_entity';
 import { LocationStatistics } from './location_statistics';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
+import { DEFAULT_CONVENTION } from '../calc/conventions';
 import { PrayerCacheModel } from '../list/prayer_cache_model';
 import { PrayerGuideManager } from '../guide/prayer_guide_manager';
 
@@ -42,7 +43,8 @@ export class LocationChangeBloc {
       const net = await settings.requestNetSettings(this.location, null);
       if (net) {
         const c = net.correction?.toList().map((x) => x ?? 0) ?? [];
-        setting = new PrayerTimeCalcSetting(net.asrcMethod ?? 0, net.ptc ?? 0, net.hla ?? 0, settings.getDaylightSavingTime(), c);
+        // A convention the answer leaves out is removed from the store when applied: the default then computes.
+        setting = new PrayerTimeCalcSetting(net.asrcMethod ?? 0, net.ptc ?? DEFAULT_CONVENTION, net.hla ?? 0, settings.getDaylightSavingTime(), c);
       }
     }
     // Today at the new place, which need not be the device's today.

@@ -56,3 +56,36 @@ describe('per-prayer settings page after a reload, the place in another zone tha
     expect(time()).toBe('18:56');
   });
 });
+
+describe('per-prayer settings page opened from another day of the prayer tab', () => {
+  beforeEach(() => {
+    resetPrayerModule({});
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    resetOverlays();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("Reset shows that day's time again, not today's", async () => {
+    // Today is 15 January in Riyadh (the fallback place); the tab's row is Isha of 14 February, about 15 minutes later in the day.
+    vi.useFakeTimers({ now: Date.UTC(2025, 0, 15, 9), toFake: ['Date'] });
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: new Date(Date.UTC(2025, 1, 14, 16, 10)) })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const tab = await waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="6"]');
+        if (!t) throw new Error('no Isha tab yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+    const time = () => within(tab).getByTestId('correction-time').textContent;
+    await waitFor(() => expect(time()).toMatch(/\d/), { timeout: 10000 });
+    const shown = time();
+    fireEvent.click(within(tab).getByTestId('correction-reset'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(time()).toBe(shown);
+  });
+});

@@ -107,7 +107,11 @@ class TabBloc {
   private listeners = new Set<() => void>();
   private subs: { cancel(): void }[] = [];
 
-  constructor(prayer: PrayerTimeEntity) {
+  /** `day`: the day whose list the page shows (the tab's row may come from another day than today). */
+  constructor(
+    prayer: PrayerTimeEntity,
+    private readonly day: Date | null = null,
+  ) {
     this.state = { prayer, showAdBanner: true, correction: null, icon: null, switches: null, showAllVoice: false };
     this.base = prayer.time;
   }
@@ -157,8 +161,8 @@ class TabBloc {
     await (await PrayerTimeSettings.getInstance()).setManualCorrection(entry.prayer, 0);
     eventBus.fire(new ManualCorrectionEvent());
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
-    // Today at the place, as the prayer tab lists it.
-    const rows = await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
+    // The page's day; without one, today at the place, as the prayer tab lists it.
+    const rows = await new PrayerCacheModel().reloadPrayTimes(this.day ?? (await PrayerTimeCalc.placeTime(new Date())));
     const row = rows.find((r) => r.id === this.state.prayer.id);
     entry.minutes = 0;
     if (row) {
@@ -445,8 +449,8 @@ function TestCard({ prayer }: { prayer: PrayerTimeEntity }) {
   );
 }
 
-function PrayerTab({ prayer, player }: { prayer: PrayerTimeEntity; player: AdhanSoundPlayer }) {
-  const [bloc] = useState(() => new TabBloc(prayer));
+function PrayerTab({ prayer, player, day }: { prayer: PrayerTimeEntity; player: AdhanSoundPlayer; day: Date | null }) {
+  const [bloc] = useState(() => new TabBloc(prayer, day));
   useListeningBloc(bloc, (b) => b.initial(), (b) => b.dispose());
   const s = bloc.state;
   const p = s.prayer;
@@ -514,6 +518,7 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
   const indicator = ios ? GREEN : 'FFFFE800';
   const [player] = useState(() => new AdhanSoundPlayer());
   const [list, setList] = useState<PrayerTimeEntity[] | null>(null);
+  const [listDay, setListDay] = useState<Date | null>(null);
   const [index, setIndex] = useState(0);
   // A tab is built when first shown and kept while the page lives.
   const [visited, setVisited] = useState<Set<number>>(() => new Set());
@@ -529,6 +534,7 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
       const suhoorTab = suhoorTabOf(await RemoteConfig.getFunction('dev', 'clock_opt'));
       const tabs = rows.filter((r) => r.id !== IMSAK_ID && (suhoorTab || r.id !== SUHOOR_ID));
       if (!alive) return;
+      setListDay(selected?.time ?? null);
       setList(tabs);
       const at = selected ? tabs.findIndex((r) => r.id === selected.id) : -1;
       setIndex(at < 0 ? 0 : at);
@@ -569,7 +575,7 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
             <div className="multi-pages">
               {list.map((r, i) => (
                 <div key={r.id} className="multi-page-item" style={{ display: i === index ? 'block' : 'none' }}>
-                  {visited.has(i) || i === index ? <PrayerTab prayer={r} player={player} /> : null}
+                  {visited.has(i) || i === index ? <PrayerTab prayer={r} player={player} day={listDay} /> : null}
                 </div>
               ))}
             </div>

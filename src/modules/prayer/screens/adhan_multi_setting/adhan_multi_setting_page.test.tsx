@@ -37,6 +37,19 @@ describe('per-prayer settings page after a reload, the place in another zone tha
     await waitFor(() => expect(days).toEqual([15]));
   });
 
+  it("opened without a prayer (a link, the alarm page) lists the place's day, not the phone's", async () => {
+    // 19:00 on the 15th in Riyadh is already 06:00 on the 16th on Kiritimati.
+    vi.useFakeTimers({ now: Date.UTC(2025, 0, 15, 16), toFake: ['Date'] });
+    const days: number[] = [];
+    vi.spyOn(PrayerModel.prototype, 'loadPrayTimes').mockImplementation(async (d: Date) => {
+      days.push(d.getDate());
+      return [];
+    });
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage />);
+    await screen.findByTestId('adhan-multi-settings-page');
+    await waitFor(() => expect(days).toEqual([15]));
+  });
+
   it("Reset shows the place's day's time again, the one the tab showed", async () => {
     vi.useFakeTimers({ now: ISHA.getTime() - 2 * 60000, toFake: ['Date'] });
     const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: ISHA, timeShow: '18:56' })));

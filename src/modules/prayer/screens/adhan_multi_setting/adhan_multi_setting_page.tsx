@@ -529,7 +529,8 @@ export default function AdhanMultiSettingPage({ args }: Partial<PageProps<unknow
     if (selected === undefined) return;
     let alive = true;
     void (async () => {
-      const day = selected?.time ?? new Date();
+      // Without a prayer: today at the place, which is not the phone's day when their zones differ.
+      const day = selected?.time ?? (await PrayerTimeCalc.placeClock(new Date()));
       const rows = await new PrayerModel().loadPrayTimes(day);
       const suhoorTab = suhoorTabOf(await RemoteConfig.getFunction('dev', 'clock_opt'));
       const tabs = rows.filter((r) => r.id !== IMSAK_ID && (suhoorTab || r.id !== SUHOOR_ID));

@@ -103,6 +103,22 @@ describe('sql.js saves', () => {
     await reload();
     expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 4 }]);
   });
+
+  it('a failed save whose file then cannot be read back: no later write replaces the stored rows', async () => {
+    const path = '/support/database/unread.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    const fs = appFs();
+    vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    vi.spyOn(fs, 'readFile').mockRejectedValueOnce(new Error('EIO'));
+    await expect(db.execute('INSERT INTO t VALUES (2)')).rejects.toBeInstanceOf(DatabaseError);
+    // A store that finds its table missing makes it again and writes on.
+    await db.exec('CREATE TABLE IF NOT EXISTS t (n INTEGER)').catch(() => undefined);
+    await db.execute('INSERT INTO t VALUES (3)').catch(() => undefined);
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
 });
 
 /** The numbers in table t of a database file, read with a separate sql.js instance. */

@@ -268,7 +268,13 @@ class SqlJsDatabase implements SqlDatabase {
     this.lostUpTo = this.seq;
     this.snapSeq = this.seq;
     this.db.close();
-    this.db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    if (!bytes) {
+      // An empty database in its place would be saved over the stored file at the next write;
+      // the handle ends instead, and the next open reads the file again.
+      this.isOpen = false;
+      return;
+    }
+    this.db = new SQL.Database(bytes);
     this.applySettings();
   }
 

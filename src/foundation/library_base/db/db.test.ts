@@ -104,6 +104,36 @@ describe('sql.js saves', () => {
     expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 4 }]);
   });
 
+  it('a failed save with a later save queued behind it: what the later save stored stays, also after the next write', async () => {
+    const path = '/support/database/queued.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    const fs = appFs();
+    const real = fs.writeFile.bind(fs);
+    let failFirst!: () => void;
+    const write = vi
+      .spyOn(fs, 'writeFile')
+      .mockImplementationOnce(() => new Promise<void>((_, reject) => (failFirst = () => reject(new Error('AbortError')))))
+      .mockImplementationOnce(async (p, data) => {
+        await new Promise((r) => setTimeout(r, 30));
+        return real(p, data);
+      });
+    const first = db.execute('INSERT INTO t VALUES (2)').catch(() => 'rejected');
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    const second = db.execute('INSERT INTO t VALUES (3)');
+    // The second save takes its bytes now and waits for the first to end.
+    await new Promise((r) => setTimeout(r, 10));
+    failFirst();
+    await first;
+    await second;
+    await db.execute('INSERT INTO t VALUES (4)');
+    const shown = (await db.query<{ n: number }>('SELECT n FROM t')).map((r) => r.n);
+    expect(shown).toEqual(expect.arrayContaining([1, 3, 4]));
+    await reload();
+    expect((await (await openDatabase(path)).query<{ n: number }>('SELECT n FROM t')).map((r) => r.n)).toEqual(shown);
+  });
+
   it('a failed save whose file then cannot be read back: no later write replaces the stored rows', async () => {
     const path = '/support/database/unread.db';
     const db = await openDatabase(path);

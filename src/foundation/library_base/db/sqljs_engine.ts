@@ -256,13 +256,14 @@ class SqlJsDatabase implements SqlDatabase {
 
   private async reloadFromDisk(): Promise<void> {
     const SQL = await loadSqlJs();
+    // Saves queued behind the failed one go first: a later one that lands holds commits already reported stored.
+    await this.writes;
     let bytes: Uint8Array | null = null;
     try {
       bytes = await appFs().readFile(this.path);
     } catch {
       bytes = null;
     }
-    await this.writes;
     if (!this.isOpen) return;
     // Commits not in a stored snapshot are gone with the old memory.
     this.lostUpTo = this.seq;

@@ -98,6 +98,26 @@ describe('Preferences', () => {
     expect(p.getInt('c', { defaultValue: 7 })).toBe(7);
   });
 
+  // Only a number's own text is a double: Number() reads "" and blanks as 0, which put a stored place on the equator.
+  it.each([
+    ['d:', Number.NaN],
+    ['d:  ', Number.NaN],
+    ['d:0x1F', Number.NaN],
+    ['d:1,5', Number.NaN],
+    ['d:51.5', 51.5],
+    ['d:-0.12', -0.12],
+    ['d:1e+308', 1e308],
+    ['d:-0', -0],
+    ['d:NaN', Number.NaN],
+    ['d:Infinity', Infinity],
+  ])('reads the stored double %s as %s (the default NaN when it is not a number)', async (raw, expected) => {
+    const storage = new MapStorage();
+    storage.setItem(`${PREFERENCES_PREFIX}.location.latitude`, raw);
+    resetPreferences(new LocalStorageBackend(storage));
+    const p = await Preferences.newInstance('location');
+    expect(p.getDouble('latitude', { defaultValue: raw === 'd:NaN' ? 7 : Number.NaN })).toBe(expected);
+  });
+
   it('setString with none removes the key', async () => {
     const p = await Preferences.newInstance('t');
     await p.setString('k', 'v');

@@ -14,6 +14,8 @@ function encode(tag: Tag, value: boolean | number | string): string {
   return `${tag}:${String(value)}`;
 }
 
+const DOUBLE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
 function decode(raw: string | undefined, tag: Tag): string | undefined {
   if (raw === undefined || raw.length < 2 || raw[1] !== ':' || raw[0] !== tag) return undefined;
   return raw.slice(2);
@@ -116,10 +118,8 @@ export class Preferences {
 
   getDouble(key: string, options: { defaultValue?: number } = {}): number {
     const v = decode(this.raw(key), 'd');
-    if (v !== undefined) {
-      const n = Number(v);
-      if (!Number.isNaN(n) || v === 'NaN') return n;
-    }
+    // Only a number's own text: Number() reads "" and blanks as 0.
+    if (v !== undefined && DOUBLE_TEXT.test(v)) return Number(v);
     return options.defaultValue ?? 0.0;
   }
 

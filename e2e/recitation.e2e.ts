@@ -258,4 +258,40 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     expect(result).toMatchObject({ left: 0, own: 0 });
     await context.close();
   });
+
+  /** A player whose next ayah, fetched ahead, is still on its way: it arrives when `arrive` is called. */
+  async function slowNextAyah() {
+    const { context, page } = await newPhone(browser);
+    let arrive = () => {};
+    const arrived = new Promise<void>((r) => (arrive = r));
+    await page.route('**/e2e-slow/002003.mp3', async (r) => {
+      await arrived;
+      await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(0.6)) });
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__recitation, null, { timeout: 20000 });
+    await page.evaluate(async () => {
+      const url = `${location.origin}/e2e-slow/002003.mp3`;
+      const player = await window.__recitation!.newWebPlayer();
+      const states: string[] = [];
+      player.onStateChanged.listen((s) => states.push(s));
+      player.preload(url);
+      Object.assign(window, { __slow: { player, states, started: player.play(url) } });
+    });
+    type Slow = { player: { state: string | null; element: HTMLAudioElement; stop(): Promise<number> }; states: string[]; started: Promise<number> };
+    const look = () => page.evaluate(() => {
+      const { player, states } = (window as unknown as { __slow: Slow }).__slow;
+      return { state: player.state, states: [...states], paused: player.element.paused };
+    });
+    return { context, page, arrive, look };
+  }
+
+  it('an ayah still arriving counts as loading: the bar shows its spinner, not a play button that would start the range over', async () => {
+    const { context, arrive, look } = await slowNextAyah();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await look()).toMatchObject({ state: 'buffering', states: ['buffering'] });
+    arrive();
+    await expect.poll(async () => (await look()).states).toContain('playing');
+    await context.close();
+  });
 });

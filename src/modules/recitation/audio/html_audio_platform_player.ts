@@ -159,6 +159,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
     const token = ++this.loadToken;
+    // The source may still be arriving (fetched ahead, or read from disk): the item is loading,
+    // not stopped, so the bars show their spinner instead of a play button.
+    this.setState('buffering');
     const src = (await this.sourceFor(url, !!opts.isLocal)) ?? url;
     if (token !== this.loadToken || this.disposed) {
       this.revoke(src);

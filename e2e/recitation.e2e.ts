@@ -294,4 +294,18 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     await expect.poll(async () => (await look()).states).toContain('playing');
     await context.close();
   });
+
+  it('stopped while its ayah is still arriving, the player stays silent when the sound comes in', async () => {
+    const { context, page, arrive, look } = await slowNextAyah();
+    await new Promise((r) => setTimeout(r, 300));
+    await page.evaluate(() => (window as unknown as { __slow: { player: { stop(): Promise<number> } } }).__slow.player.stop());
+    arrive();
+    // Not reported as started either: the reader would mark its ayah as recited again.
+    expect(await page.evaluate(() => (window as unknown as { __slow: { started: Promise<number> } }).__slow.started)).not.toBe(1);
+    await new Promise((r) => setTimeout(r, 800));
+    const after = await look();
+    expect(after).toMatchObject({ state: 'stopped', paused: true });
+    expect(after.states).not.toContain('playing');
+    await context.close();
+  });
 });

@@ -165,7 +165,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     const src = (await this.sourceFor(url, !!opts.isLocal)) ?? url;
     if (token !== this.loadToken || this.disposed) {
       this.revoke(src);
-      return AudioResult.success;
+      // Stopped or replaced before its sound arrived: this item never started, and saying it
+      // did would mark its ayah as recited again.
+      return AudioResult.notStarted;
     }
     const previous = this.currentBlobUrl;
     this.currentBlobUrl = this.liveBlobUrls.has(src) ? src : null;
@@ -204,6 +206,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   }
 
   async stop(): Promise<number> {
+    // A source still arriving must not start once it is there.
+    this.loadToken++;
     this._state = 'stopped';
     this.el.pause();
     try {

@@ -73,5 +73,7 @@ export const AudioResult = {
   indexOutOfRange: -17395,
   noSource: -95270,
   platformFailure: -59873,
+  /** The web player's play that was stopped or replaced before its sound arrived. */
+  notStarted: 0,
   unreadable: -1,
 } as const;

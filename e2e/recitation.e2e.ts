@@ -308,4 +308,21 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     expect(after.states).not.toContain('playing');
     await context.close();
   });
+
+  it('paused while its ayah is still arriving (headset, lock screen, lost connection), the ayah waits for resume', async () => {
+    const { context, page, arrive, look } = await slowNextAyah();
+    type P = { __slow: { player: { pause(): Promise<number>; resume(): Promise<number>; element: HTMLAudioElement }; started: Promise<number> } };
+    await new Promise((r) => setTimeout(r, 300));
+    await page.evaluate(() => (window as unknown as P).__slow.player.pause());
+    arrive();
+    expect(await page.evaluate(() => (window as unknown as P).__slow.started)).toBe(1);
+    await new Promise((r) => setTimeout(r, 800));
+    const held = await look();
+    expect(held).toMatchObject({ state: 'paused', paused: true });
+    expect(held.states).not.toContain('playing');
+    expect(await page.evaluate(() => (window as unknown as P).__slow.player.element.dataset.source)).toMatch(/e2e-slow\/002003\.mp3$/);
+    await page.evaluate(() => (window as unknown as P).__slow.player.resume());
+    await expect.poll(async () => (await look()).states).toContain('playing');
+    await context.close();
+  });
 });

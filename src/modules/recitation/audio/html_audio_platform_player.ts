@@ -28,6 +28,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private disposed = false;
   private preparedSent = false;
   private loadToken = 0;
+  /** The play whose sound is still arriving, and whether it was paused meanwhile. */
+  private pendingLoad: number | null = null;
+  private heldLoad: number | null = null;
 
   private readonly prepared = new BroadcastStreamController<void>();
   private readonly stateChanged = new BroadcastStreamController<PlayerState>();
@@ -159,6 +162,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
     const token = ++this.loadToken;
+    this.pendingLoad = token;
+    this.heldLoad = null;
     // The source may still be arriving (fetched ahead, or read from disk): the item is loading,
     // not stopped, so the bars show their spinner instead of a play button.
     this.setState('buffering');
@@ -169,6 +174,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       // did would mark its ayah as recited again.
       return AudioResult.notStarted;
     }
+    this.pendingLoad = null;
     const previous = this.currentBlobUrl;
     this.currentBlobUrl = this.liveBlobUrls.has(src) ? src : null;
     this.preparedSent = false;
@@ -177,6 +183,12 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (previous !== src) this.revoke(previous);
     this.el.defaultPlaybackRate = this.rate;
     this.el.playbackRate = this.rate;
+    if (this.heldLoad === token) {
+      // Paused while its sound arrived: it waits, loaded, for resume.
+      this.heldLoad = null;
+      this.setState('paused');
+      return AudioResult.success;
+    }
     this.setState('buffering');
     return this.startElement(token);
   }
@@ -195,12 +207,19 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   }
 
   async pause(): Promise<number> {
+    if (this.pendingLoad === this.loadToken) this.heldLoad = this.loadToken;
     this.el.pause();
     this.setState('paused');
     return AudioResult.success;
   }
 
   async resume(): Promise<number> {
+    if (this.pendingLoad === this.loadToken) {
+      // Its sound is still arriving: it starts when it is there.
+      this.heldLoad = null;
+      this.setState('buffering');
+      return AudioResult.success;
+    }
     if (!this.el.getAttribute('src')) return AudioResult.success;
     return this.startElement(this.loadToken);
   }

@@ -259,8 +259,11 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     await context.close();
   });
 
-  /** A player whose next ayah, fetched ahead, is still on its way: it arrives when `arrive` is called. */
-  async function slowNextAyah() {
+  /**
+   * A player whose next ayah, fetched ahead, is still on its way: it arrives when `arrive` is called.
+   * With `afterAyah`, a 1 s ayah is playing when the slow one is asked for.
+   */
+  async function slowNextAyah(opts: { afterAyah?: boolean } = {}) {
     const { context, page } = await newPhone(browser);
     let arrive = () => {};
     const arrived = new Promise<void>((r) => (arrive = r));
@@ -268,20 +271,28 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
       await arrived;
       await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(0.6)) });
     });
+    await page.route('**/e2e-fast/002002.mp3', (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }));
     await page.goto(appUrl('/'));
     await page.waitForFunction(() => !!window.__recitation, null, { timeout: 20000 });
-    await page.evaluate(async () => {
+    await page.evaluate(async (afterAyah) => {
       const url = `${location.origin}/e2e-slow/002003.mp3`;
       const player = await window.__recitation!.newWebPlayer();
       const states: string[] = [];
+      const slow = { player, states, completions: 0, started: null as Promise<number> | null };
+      player.onCompletion.listen(() => slow.completions++);
+      if (afterAyah) {
+        // Answers once the element plays.
+        await player.play(`${location.origin}/e2e-fast/002002.mp3`);
+      }
       player.onStateChanged.listen((s) => states.push(s));
       player.preload(url);
-      Object.assign(window, { __slow: { player, states, started: player.play(url) } });
-    });
-    type Slow = { player: { state: string | null; element: HTMLAudioElement; stop(): Promise<number> }; states: string[]; started: Promise<number> };
+      slow.started = player.play(url);
+      Object.assign(window, { __slow: slow });
+    }, opts.afterAyah ?? false);
+    type Slow = { player: { state: string | null; element: HTMLAudioElement; stop(): Promise<number> }; states: string[]; completions: number };
     const look = () => page.evaluate(() => {
-      const { player, states } = (window as unknown as { __slow: Slow }).__slow;
-      return { state: player.state, states: [...states], paused: player.element.paused };
+      const { player, states, completions } = (window as unknown as { __slow: Slow }).__slow;
+      return { state: player.state, states: [...states], paused: player.element.paused, completions };
     });
     return { context, page, arrive, look };
   }
@@ -323,6 +334,17 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     expect(await page.evaluate(() => (window as unknown as P).__slow.player.element.dataset.source)).toMatch(/e2e-slow\/002003\.mp3$/);
     await page.evaluate(() => (window as unknown as P).__slow.player.resume());
     await expect.poll(async () => (await look()).states).toContain('playing');
+    await context.close();
+  });
+
+  it('the end of the ayah that played while the next one was on its way is not taken for the next one\'s end: the next ayah is not skipped', async () => {
+    const { context, arrive, look } = await slowNextAyah({ afterAyah: true });
+    // The first ayah's second has run out while the next one is still on its way.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await look()).toMatchObject({ completions: 0, state: 'buffering' });
+    arrive();
+    await expect.poll(async () => (await look()).completions, { timeout: 10000 }).toBe(1);
+    expect((await look()).states).toContain('playing');
     await context.close();
   });
 });

@@ -64,6 +64,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       if (!this.el.ended && this._state !== 'stopped') this.setState('paused');
     });
     on('ended', () => {
+      // The item that ended is one the player already moved on from: the next one is still arriving.
+      if (this.pendingLoad === this.loadToken) return;
       this.setState('completed');
       this.completion.add(undefined);
     });

@@ -96,6 +96,31 @@ describe('auto-next through range and repeats', () => {
     expect(await playThrough(w)).toEqual(['2:1', '2:2', '2:1', '2:2']);
   });
 
+  it('another range played during a repeat, without a stop, gets all of its own repeats', async () => {
+    await start(2, 1, range('2:1', '2:2', { repeatSelection: 1 }));
+    for (let i = 0; i < 2; i++) {
+      w.platform.complete();
+      await flush();
+    }
+    // The second pass of 2:1-2:2 is under way when the panel plays 3:1-3:2, repeated once.
+    expect(w.platform.played.length).toBe(3);
+    w.platform.played = [];
+    w.player.playPolicy = range('3:1', '3:2', { repeatSelection: 1 });
+    await w.player.loadNewSura(3, 1);
+    expect(await playThrough(w)).toEqual(['3:1', '3:2', '3:1', '3:2']);
+    expect(hides).toBe(1);
+  });
+
+  it('the same range set again (the bar redrawing) keeps counting its passes', async () => {
+    await start(2, 1, range('2:1', '2:2', { repeatSelection: 1 }));
+    for (let i = 0; i < 2; i++) {
+      w.platform.complete();
+      await flush();
+    }
+    w.player.playPolicy = range('2:1', '2:2', { repeatSelection: 1 });
+    expect(await playThrough(w)).toEqual(['2:1', '2:2', '2:1', '2:2']);
+  });
+
   it('stops after one item when the policy does not go on', async () => {
     await start(2, 1, new PlayPolicy({ autoNext: false }));
     expect(await playThrough(w)).toEqual(['2:1']);

@@ -205,6 +205,9 @@ export class AudioAlbumPlayer {
     return this._playPolicy;
   }
   set playPolicy(p: PlayPolicy) {
+    // Another range is a new play: its passes count from none (the bars set the same range again at every redraw).
+    const old = this._playPolicy;
+    if (!old || old.startSura !== p.startSura || old.startAya !== p.startAya || old.endSura !== p.endSura || old.endAya !== p.endAya) this.rangeRepeat = 0;
     this._playPolicy = p;
   }
 

@@ -261,9 +261,10 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
 
   /**
    * A player whose next ayah, fetched ahead, is still on its way: it arrives when `arrive` is called.
-   * With `afterAyah`, a 1 s ayah is playing when the slow one is asked for.
+   * With `afterAyah`, a 1 s ayah is playing when the slow one is asked for; with `failingAyah`, an
+   * ayah still loading is asked for first, and its load fails once the slow one is asked for.
    */
-  async function slowNextAyah(opts: { afterAyah?: boolean } = {}) {
+  async function slowNextAyah(opts: { afterAyah?: boolean; failingAyah?: boolean } = {}) {
     const { context, page } = await newPhone(browser);
     let arrive = () => {};
     const arrived = new Promise<void>((r) => (arrive = r));
@@ -272,14 +273,26 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
       await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(0.6)) });
     });
     await page.route('**/e2e-fast/002002.mp3', (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1)) }));
+    let fail = () => {};
+    const failed = new Promise<void>((r) => (fail = r));
+    await page.route('**/e2e-failing/002002.mp3', async (r) => {
+      await failed;
+      await r.abort('connectionreset');
+    });
     await page.goto(appUrl('/'));
     await page.waitForFunction(() => !!window.__recitation, null, { timeout: 20000 });
-    await page.evaluate(async (afterAyah) => {
+    await page.evaluate(async ({ afterAyah, failingAyah }) => {
       const url = `${location.origin}/e2e-slow/002003.mp3`;
       const player = await window.__recitation!.newWebPlayer();
       const states: string[] = [];
-      const slow = { player, states, completions: 0, started: null as Promise<number> | null };
+      const slow = { player, states, completions: 0, errors: 0, started: null as Promise<number> | null };
       player.onCompletion.listen(() => slow.completions++);
+      player.onError.listen(() => slow.errors++);
+      if (failingAyah) {
+        void player.play(`${location.origin}/e2e-failing/002002.mp3`).catch(() => undefined);
+        // Its address is on the element, its sound still to come.
+        await new Promise((r) => setTimeout(r, 200));
+      }
       if (afterAyah) {
         // Answers once the element plays.
         await player.play(`${location.origin}/e2e-fast/002002.mp3`);
@@ -288,13 +301,13 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
       player.preload(url);
       slow.started = player.play(url);
       Object.assign(window, { __slow: slow });
-    }, opts.afterAyah ?? false);
-    type Slow = { player: { state: string | null; element: HTMLAudioElement; stop(): Promise<number> }; states: string[]; completions: number };
+    }, { afterAyah: opts.afterAyah ?? false, failingAyah: opts.failingAyah ?? false });
+    type Slow = { player: { state: string | null; element: HTMLAudioElement; stop(): Promise<number> }; states: string[]; completions: number; errors: number };
     const look = () => page.evaluate(() => {
-      const { player, states, completions } = (window as unknown as { __slow: Slow }).__slow;
-      return { state: player.state, states: [...states], paused: player.element.paused, completions };
+      const { player, states, completions, errors } = (window as unknown as { __slow: Slow }).__slow;
+      return { state: player.state, states: [...states], paused: player.element.paused, completions, errors };
     });
-    return { context, page, arrive, look };
+    return { context, page, arrive, fail, look };
   }
 
   it('an ayah still arriving counts as loading: the bar shows its spinner, not a play button that would start the range over', async () => {
@@ -345,6 +358,16 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     arrive();
     await expect.poll(async () => (await look()).completions, { timeout: 10000 }).toBe(1);
     expect((await look()).states).toContain('playing');
+    await context.close();
+  });
+
+  it('an ayah the player moved on from that then fails to load raises no error: the next ayah is not stopped with it', async () => {
+    const { context, arrive, fail, look } = await slowNextAyah({ failingAyah: true });
+    fail();
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await look()).toMatchObject({ errors: 0, state: 'buffering' });
+    arrive();
+    await expect.poll(async () => (await look()).states, { timeout: 10000 }).toContain('playing');
     await context.close();
   });
 });

@@ -61,11 +61,11 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     on('waiting', () => this.setState('buffering'));
     on('playing', () => this.setState('playing'));
     on('pause', () => {
+      if (this.movedOn) return;
       if (!this.el.ended && this._state !== 'stopped') this.setState('paused');
     });
     on('ended', () => {
-      // The item that ended is one the player already moved on from: the next one is still arriving.
-      if (this.pendingLoad === this.loadToken) return;
+      if (this.movedOn) return;
       this.setState('completed');
       this.completion.add(undefined);
     });
@@ -80,11 +80,19 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     on('timeupdate', () => this.position.add(Math.round(this.el.currentTime * 1000)));
     on('seeked', () => this.seekComplete.add(undefined));
     on('error', () => {
-      if (!this.el.getAttribute('src')) return;
+      if (this.movedOn || !this.el.getAttribute('src')) return;
       const err = this.el.error;
       this.error.add(`MediaError ${err?.code ?? 0}: ${err?.message ?? 'unknown'}`);
     });
     this.installMediaSession();
+  }
+
+  /**
+   * The element still holds an item the player moved on from (the next one is still arriving):
+   * its end, pause or failure is not the asked-for item's.
+   */
+  private get movedOn(): boolean {
+    return this.pendingLoad === this.loadToken;
   }
 
   get state(): PlayerState | null {

@@ -115,3 +115,25 @@ describe('current and next prayer compare moments', () => {
     expect(row.time!.getDate()).toBe(16);
   });
 });
+
+describe('a place without a zone of its own keeps the phone\'s clock', () => {
+  it('the phone moved to another zone while the app stays open: the held prayer is read on the new clock at the next tick', async () => {
+    onDevice('Africa/Cairo');
+    const here = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, countryCode: 'EG', cityName: 'Cairo' });
+    await GlobalLocation.instance.saveTypeLocation(here, 'gps');
+    const dhuhr = truth(cairo, 2024, 3, 6)[2];
+    vi.useFakeTimers({ now: dhuhr - 30 * 60000, toFake: ['Date'] });
+    const model = new PrayerCountdownModel();
+    model.now = () => new Date();
+    const heard: string[] = [];
+    const l = (i: { entity: { id: number; timeShow: string } }) => heard.push(`${i.entity.id} ${i.entity.timeShow}`);
+    model.addListener(l);
+    await model.tick();
+    onDevice('Asia/Tokyo');
+    vi.setSystemTime(dhuhr - 30 * 60000 + 1000);
+    await model.tick();
+    model.removeListener(l);
+    expect([heard[0], heard[heard.length - 1]]).toEqual([`3 ${hm(new PlaceTime(dhuhr, 2 * 3600000))}`, `3 ${hm(new PlaceTime(dhuhr, 9 * 3600000))}`]);
+    expect(model.heldRow!.time!.getHours()).toBe(new PlaceTime(dhuhr, 9 * 3600000).getHours());
+  });
+});

@@ -7,6 +7,7 @@ import type { Countdown, PrayerTimeEntity } from '../list/prayer_time_entity';
 import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { trackerCheck, trackerQuickCheck } from './tracker_checks';
+import { deviceOffsetMs } from '../location/time_zone';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -56,6 +57,8 @@ export class PrayerCountdownModel {
   private status: TrackerStatus = TrackerStatus.enable;
   private memory: { position: number; target: number; interval: number } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The phone's zone offset when the held row was made. */
+  private rowZone: number | null = null;
   private subs: StreamSubscription[] = [];
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
@@ -135,7 +138,10 @@ export class PrayerCountdownModel {
   private async runTick(): Promise<void> {
     const before = this.row?.copy() ?? null;
     const beforeStatus = this.status;
-    if (!this.isValid(this.row)) {
+    // A place without a zone of its own reads the phone's clock: a traveller's new zone moves every time shown.
+    const zone = deviceOffsetMs(this.now());
+    if (!this.isValid(this.row) || zone !== this.rowZone) {
+      this.rowZone = zone;
       // New times (settings, place, another day) may keep the next prayer's position but not its time.
       this.memory = null;
       // The place's day, which is not the device's when their zones differ; the tracker keeps its marks by that day too.

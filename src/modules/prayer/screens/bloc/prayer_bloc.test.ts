@@ -7,6 +7,9 @@ import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
 import { prayerModelStats } from '../model/prayer_model';
 import { PrayerBloc } from './prayer_bloc';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
+import { onDeviceZone } from '@/test/device_zone';
 
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
@@ -182,5 +185,29 @@ describe('PrayerBloc', () => {
     send(PrayerCtrlKind.switchWeek);
     await tick(10);
     expect(published.length).toBe(before);
+  });
+});
+
+describe('the phone taken to another zone with the tab open, the place having no zone of its own', () => {
+  onDeviceZone('Africa/Cairo');
+  const dhuhr = (e: PrayerEntity) => formatTimeOfDay(e.prayerList!.find((r) => r.id === 3)!.time!, true);
+
+  it('the rows are read on the new clock within a minute, and the day turns at the new zone\'s midnight', async () => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveTypeLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, countryCode: 'EG', cityName: 'Cairo' }), 'gps');
+    vi.useFakeTimers({ now: new Date('2024-03-06T14:00:00+02:00'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    bloc = new PrayerBloc();
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.entity.prayerList?.length).toBeGreaterThan(0));
+    expect(dhuhr(bloc.entity)).toBe('12:06');
+    // 21:00 in Tokyo.
+    process.env.TZ = 'Asia/Tokyo';
+    await vi.advanceTimersByTimeAsync(61000);
+    await vi.waitFor(() => expect(dhuhr(bloc.entity)).toBe('19:06'));
+    expect(ymd(bloc.entity.today)).toBe('3/6');
+    // Tokyo's midnight, seven hours before Cairo's.
+    await vi.advanceTimersByTimeAsync(3 * 3600000 - 61000 + 2000);
+    await vi.waitFor(() => expect([bloc.entity.today, bloc.entity.selectedDate, bloc.entity.prayerList![1].time].map(ymd)).toEqual(['3/7', '3/7', '3/7']));
   });
 });

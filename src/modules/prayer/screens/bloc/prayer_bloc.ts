@@ -30,7 +30,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { shiftCalendarDays, shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { PlaceTime, shiftCalendarDays, shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCtrl, PrayerCtrlKind, PrayerEntity, type PrayerPermissionEntity } from '../entity/prayer_entity';
 import { PrayerModel } from '../model/prayer_model';
 import { PermissionGuideAct, PrayerStatistics } from '../statistics/prayer_statistics';
@@ -71,6 +71,10 @@ export function installPrayerPermissionGuide(opts: { nextPermission?: typeof nex
   if (opts.requestPermission) requestPermissionOf = opts.requestPermission;
 }
 
+function offsetOf(d: Date): number {
+  return d instanceof PlaceTime ? d.offsetMs : -d.getTimezoneOffset() * 60000;
+}
+
 export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(DataBlocMixin<PrayerEntity>()(BaseBloc<PrayerEntity>))) implements AppLifecycleListener {
   pageFrom = 'other';
   readonly model = new PrayerModel();
@@ -82,6 +86,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
   private iconKey: RefObject<HTMLElement | null> | null = null;
   private loadSeq = 0;
   private dayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The offset of the clock the rows were read on. */
+  private clockOffset: number | null = null;
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
 
@@ -154,6 +160,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     const old = this.entity.today;
     if (!old) return this.selectedDate;
     const today = await this.placeNow();
+    this.clockOffset = offsetOf(today);
     // Nothing chosen yet (the first load still runs) counts as showing today.
     const showingToday = !this.selectedDate || isSameDay(this.selectedDate, old);
     this.entity.today = today;
@@ -210,16 +217,22 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     if (this.dayTimer) clearTimeout(this.dayTimer);
     if (!this.isActive) return;
     const now = await this.placeNow();
+    this.clockOffset ??= offsetOf(now);
     // Midnight at the place, one second past.
     const next = shiftTime(shiftCalendarDays(now, 1), -12 * 3600000 + 1000);
     if (this.dayTimer) clearTimeout(this.dayTimer);
-    this.dayTimer = setTimeout(() => void this.checkDayChange(), Math.max(1000, next.getTime() - now.getTime()));
+    // A minute at most: a phone taken to another zone moves the clock (and its midnight) without a word.
+    this.dayTimer = setTimeout(() => void this.checkDayChange(), Math.max(1000, Math.min(60000, next.getTime() - now.getTime())));
   }
 
   async checkDayChange(): Promise<void> {
     const old = this.entity.today;
     const now = await this.placeNow();
-    if (old && !isSameDay(old, now)) {
+    if (this.clockOffset !== null && offsetOf(now) !== this.clockOffset) {
+      // A place without a zone of its own reads the phone's clock: its rows and its today move with it.
+      const date = await this.followPlaceClock();
+      await this.loadPrayerData(date, { reload: true });
+    } else if (old && !isSameDay(old, now)) {
       const showingToday = isSameDay(this.selectedDate, old);
       const stripHadToday = this.entity.weekDays.some((d) => isSameDay(d, old));
       this.entity.today = now;

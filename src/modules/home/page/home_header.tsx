@@ -53,10 +53,11 @@ interface DayTimes {
   names: string[];
 }
 
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+// The day and the clock's offset: a place without a zone of its own reads the phone's clock, which a journey moves.
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()} ${d.getTimezoneOffset()}`;
 
-/** The day's six times, reloaded once a minute when the day changes, while `visible`. */
-function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
+/** The day's six times, reloaded once a minute when the day or the clock changes, while `visible`. */
+export function useDayTimes(visible: boolean): { times: DayTimes | null; now: Date } {
   const [state, setState] = useState<{ times: DayTimes | null; now: Date }>({ times: null, now: new Date() });
   const loadedDay = useRef<string>('');
   useEffect(() => {

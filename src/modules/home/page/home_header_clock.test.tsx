@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, renderHook } from '@testing-library/react';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
+import { dialAngle } from '../bloc/home_day_views';
+import { onDeviceZone } from '@/test/device_zone';
+import { useDayTimes } from './home_header';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the header\'s day times, the place having no zone of its own', () => {
+  onDeviceZone('Africa/Cairo');
+
+  it('the phone taken to another zone: within a minute the times and the dial\'s hand read the new clock, the hand still before Dhuhr', async () => {
+    resetPrayerModule();
+    await GlobalLocation.instance.saveTypeLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, countryCode: 'EG', cityName: 'Cairo' }), 'gps');
+    vi.useFakeTimers({ now: new Date('2024-03-06T11:30:00+02:00'), toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const { result } = renderHook(() => useDayTimes(true));
+    await vi.waitFor(() => expect(result.current.times?.today.length).toBe(6), { timeout: 10000 });
+    const read = () => {
+      const { times, now } = result.current;
+      const dhuhr = times!.today[2];
+      return { dhuhr: formatTimeOfDay(dhuhr, true), now: formatTimeOfDay(now, true), handBeforeDhuhr: dialAngle(now, now) < dialAngle(dhuhr, now) };
+    };
+    expect(read()).toEqual({ dhuhr: '12:06', now: '11:30', handBeforeDhuhr: true });
+    process.env.TZ = 'Asia/Tokyo';
+    await vi.advanceTimersByTimeAsync(60000);
+    await vi.waitFor(() => expect(read()).toEqual({ dhuhr: '19:06', now: '18:31', handBeforeDhuhr: true }), { timeout: 10000 });
+  });
+});

@@ -113,7 +113,7 @@ function nextMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
 }
 
-/** The present day of `clock` (the place's), renewed a second after each of its midnights. */
+/** The present day of `clock` (the place's), renewed a second after each of its midnights and checked each minute. */
 function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
   const [today, setToday] = useState(() => midnight(initial));
   const clockRef = useRef(clock);
@@ -125,7 +125,8 @@ function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
       const now = await clockRef.current();
       if (!live) return;
       setToday((t) => (sameMoment(t, midnight(now)) ? t : midnight(now)));
-      timer = setTimeout(() => void arm(), Math.max(1000, nextMidnight(now).getTime() - now.getTime()));
+      // A minute at most: a phone taken to another zone changes the day without a word.
+      timer = setTimeout(() => void arm(), Math.max(1000, Math.min(60000, nextMidnight(now).getTime() - now.getTime())));
     };
     void arm();
     return () => {

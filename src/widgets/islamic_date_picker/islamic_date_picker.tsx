@@ -71,6 +71,8 @@ export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, 
   );
 }
 
+const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
 function msToNextMidnight(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return next.getTime() - now.getTime() + 1000;
@@ -81,7 +83,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   const pageCount = getMonthDelta(firstDate, lastDate, isIslamic) + 1;
   const pageOf = (d: Date) => Math.max(0, Math.min(pageCount - 1, getMonthDelta(firstDate, d, isIslamic)));
   const [page, setPage] = useState(() => pageOf(selectedDate));
-  const [, setToday] = useState(() => new Date());
+  const [, setToday] = useState(() => dayOf(new Date()));
   const lastSel = useRef(selectedDate.getTime());
   // A new selection shows its month.
   if (lastSel.current !== selectedDate.getTime()) {
@@ -93,10 +95,11 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
     let timer: ReturnType<typeof setTimeout> | null = null;
     const arm = () => {
       if (timer) clearTimeout(timer);
+      // A minute at most: a phone taken to another zone changes the day without a word.
       timer = setTimeout(() => {
-        setToday(new Date());
+        setToday(dayOf(new Date()));
         arm();
-      }, msToNextMidnight(new Date()));
+      }, Math.min(60000, msToNextMidnight(new Date())));
     };
     arm();
     return () => {

@@ -170,6 +170,40 @@ describe('Quran search', () => {
     await context.close();
   });
 
+  it.each([
+    ['verse', 0, 'verse-list-3'],
+    ['page', 1, 'page-sheet-50'],
+  ])('a finger on the text holds auto-scroll where it is; it goes on once the finger lifts (%s mode)', async (_mode, mode, listId) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+      // The largest text makes a page much longer than the screen.
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    }, mode);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    const list = page.locator(`[data-testid="${listId}"]`);
+    await list.waitFor({ timeout: 30000 });
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-faster]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await expect.poll(offset, { timeout: 5000 }).toBeGreaterThan(40);
+    // The finger goes down on the moving text and drags it back a little, then stays.
+    await touch('touchStart', 500);
+    for (let y = 510; y <= 560; y += 10) await touch('touchMove', y);
+    await page.waitForTimeout(300);
+    const held = await offset();
+    await page.waitForTimeout(1500);
+    expect(Math.abs((await offset()) - held)).toBeLessThan(4);
+    await touch('touchEnd');
+    await expect.poll(offset, { timeout: 5000 }).toBeGreaterThan(held + 40);
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-running')).toBe('true');
+    await context.close();
+  });
+
   it('auto-scroll opens paused, runs on play, and hides on a page turn; mushaf mode shows the toast instead', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-2]');

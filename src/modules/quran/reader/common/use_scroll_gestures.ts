@@ -1,7 +1,8 @@
 // The pointer and scroll handling a reading surface shares: the finger's vertical moves go to the
 // reader's bars, scrolling is reported as a start and an end (the first quiet moment after it), and
-// a scroll cancels the tap that began it.
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+// a scroll cancels the tap that began it. A finger still on the surface keeps the scroll going: the
+// end comes once it lifts (auto-scroll waits for the end before it moves the text again).
+import { useCallback, useEffect, useRef, type PointerEvent, type TouchEvent } from 'react';
 import type { QuranScrollListener, ScrollNotification } from '../verse/AyaListVerseModeWidget';
 
 export function useScrollGestures(scrollListener: QuranScrollListener, onScrollNotification: (kind: ScrollNotification) => void, beforeEnd?: () => void) {
@@ -9,6 +10,8 @@ export function useScrollGestures(scrollListener: QuranScrollListener, onScrollN
   const quiet = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tapCancelled = useRef(false);
   const lastY = useRef<number | null>(null);
+  const fingers = useRef(0);
+  const endWhenLifted = useRef(false);
   const beforeEndRef = useRef(beforeEnd);
   beforeEndRef.current = beforeEnd;
 
@@ -18,16 +21,35 @@ export function useScrollGestures(scrollListener: QuranScrollListener, onScrollN
       scrolling.current = true;
       onScrollNotification('start');
     }
+    waitForQuiet();
+  }, [onScrollNotification]);
+  const waitForQuiet = () => {
     if (quiet.current) clearTimeout(quiet.current);
     quiet.current = setTimeout(() => {
+      quiet.current = null;
+      if (fingers.current > 0) {
+        endWhenLifted.current = true;
+        return;
+      }
       scrolling.current = false;
       beforeEndRef.current?.();
       onScrollNotification('end');
     }, 140);
-  }, [onScrollNotification]);
+  };
+  const onTouches = (e: TouchEvent) => {
+    fingers.current = e.touches.length;
+    // A fling goes on after the lift; its scrolls put the end off again.
+    if (fingers.current === 0 && endWhenLifted.current) {
+      endWhenLifted.current = false;
+      waitForQuiet();
+    }
+  };
   useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
 
   const pointerHandlers = {
+    onTouchStart: onTouches,
+    onTouchEnd: onTouches,
+    onTouchCancel: onTouches,
     onPointerDown: (e: PointerEvent) => {
       tapCancelled.current = false;
       lastY.current = e.clientY;

@@ -13,6 +13,7 @@ import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
 import { AyaEndMark, bookFrameBackground } from '../bars/reader_icons';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
+import { animateScrollTop } from '../common/scroll_animation';
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import { TranslationWidget, translationPanelHeight } from './TranslationWidget';
 import type { ReaderPageEntity } from '../state/aya_bloc';
@@ -89,7 +90,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
   useLayoutEffect(() => {
     const el = () => scrollRef.current;
     const find = (aya: AyaEntity) => el()?.querySelector(`[data-aya="${aya.sura}-${aya.aya}"]`) ?? null;
-    let anim = 0;
+    let stopAnimation = () => {};
     const handle: PageSheetHandle = {
       get attached() {
         return el() !== null;
@@ -115,29 +116,22 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       animateTo(offset, ms) {
         const e = el();
         if (!e) return;
-        cancelAnimationFrame(anim);
+        stopAnimation();
         if (ms <= 0) {
           e.scrollTop = offset;
           return;
         }
-        const from = e.scrollTop;
-        const start = performance.now();
-        const step = (now: number) => {
-          const t = Math.min(1, (now - start) / ms);
-          e.scrollTop = from + (offset - from) * t;
-          if (t < 1) anim = requestAnimationFrame(step);
-        };
-        anim = requestAnimationFrame(step);
+        stopAnimation = animateScrollTop(e, offset, ms);
       },
       jumpTo(offset) {
-        cancelAnimationFrame(anim);
+        stopAnimation();
         const e = el();
         if (e) e.scrollTop = offset;
       },
     };
     bloc.sheet = handle;
     return () => {
-      cancelAnimationFrame(anim);
+      stopAnimation();
       if (bloc.sheet === handle) bloc.sheet = null;
     };
   }, [bloc]);

@@ -15,6 +15,7 @@ import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { AyaHighlightExporter } from '@/modules/quran/data/tajweed/aya_highlight_exporter';
 import { AyaEndMark, bookFrameBackground, MoreIcon } from '../bars/reader_icons';
+import { animateScrollTop } from '../common/scroll_animation';
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeCtrl, type AyaListVerseModeBloc, type VerseListHandle } from './aya_list_verse_mode_bloc';
@@ -248,19 +249,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       animateTo(offset, ms) {
         const el = scrollRef.current;
         if (!el) return;
-        const from = el.scrollTop;
-        const start = performance.now();
-        const step = (t: number) => {
-          if (!scrollRef.current) return;
-          const k = Math.min(1, (t - start) / Math.max(ms, 1));
-          el.scrollTop = from + (offset - from) * k;
-          if (k < 1) animFrame.current = requestAnimationFrame(step);
-        };
-        cancelAnimationFrame(animFrame.current);
-        animFrame.current = requestAnimationFrame(step);
+        stopAnimation.current();
+        stopAnimation.current = animateScrollTop(el, offset, ms);
       },
       jumpTo(offset) {
-        cancelAnimationFrame(animFrame.current);
+        stopAnimation.current();
         if (scrollRef.current) scrollRef.current.scrollTop = offset;
       },
     };
@@ -269,7 +262,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       if (bloc.list === handle) bloc.list = null;
     };
   }, [bloc, virtualizer, barHeight]);
-  const animFrame = useRef(0);
+  const stopAnimation = useRef(() => {});
 
   // The ayah at the top, kept while the width stays: when the phone turns the rows take other
   // heights, and the same scroll offset would land several ayahs away from the one being read.

@@ -207,6 +207,40 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['verse', 0, 'verse-list-3'],
+    ['page', 1, 'page-sheet-50'],
+  ])('a finger scrolling the text up slides the bars away, and scrolling down brings them back (%s mode)', async (_mode, mode, listId) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+      // The largest text makes a page much longer than the screen.
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    }, mode);
+    const cdp = await context.newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: from }] });
+      const step = from < to ? 20 : -20;
+      for (let y = from + step; step > 0 ? y <= to : y >= to; y += step) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    const list = page.locator(`[data-testid="${listId}"]`);
+    await list.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    await drag(650, 250);
+    // The text moved with the finger, and the bars went with it.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await page.waitForSelector('[data-testid="aya-page-app-bar"]', { state: 'detached', timeout: 5000 });
+    await drag(300, 500);
+    await page.waitForSelector('[data-testid="aya-page-app-bar"]', { timeout: 5000 });
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

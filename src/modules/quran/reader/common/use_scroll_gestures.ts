@@ -44,28 +44,57 @@ export function useScrollGestures(scrollListener: QuranScrollListener, onScrollN
       waitForQuiet();
     }
   };
+  // The bars follow a finger through its touch events: once the text scrolls under it, the page
+  // gets no pointer moves from that finger any more, only a cancel.
+  const finger = useRef<number | null>(null);
+  const touchStart = (e: TouchEvent) => {
+    onTouches(e);
+    if (finger.current !== null || e.changedTouches.length === 0) return;
+    const t = e.changedTouches[0];
+    finger.current = t.identifier;
+    lastY.current = t.clientY;
+    scrollListener.onPointerDown({ clientY: t.clientY });
+  };
+  const touchMove = (e: TouchEvent) => {
+    const t = Array.from(e.changedTouches).find((c) => c.identifier === finger.current);
+    if (!t || lastY.current === null) return;
+    const dy = t.clientY - lastY.current;
+    lastY.current = t.clientY;
+    scrollListener.onPointerMove({ dy });
+  };
+  const touchEnd = (cancelled: boolean) => (e: TouchEvent) => {
+    onTouches(e);
+    if (!Array.from(e.changedTouches).some((c) => c.identifier === finger.current)) return;
+    finger.current = null;
+    lastY.current = null;
+    scrollListener.onPointerEnd(cancelled);
+  };
   useEffect(() => () => void (quiet.current && clearTimeout(quiet.current)), []);
 
   const pointerHandlers = {
-    onTouchStart: onTouches,
-    onTouchEnd: onTouches,
-    onTouchCancel: onTouches,
+    onTouchStart: touchStart,
+    onTouchMove: touchMove,
+    onTouchEnd: touchEnd(false),
+    onTouchCancel: touchEnd(true),
     onPointerDown: (e: PointerEvent) => {
       tapCancelled.current = false;
+      if (e.pointerType === 'touch') return;
       lastY.current = e.clientY;
       scrollListener.onPointerDown({ clientY: e.clientY });
     },
     onPointerMove: (e: PointerEvent) => {
-      if (lastY.current === null) return;
+      if (e.pointerType === 'touch' || lastY.current === null) return;
       const dy = e.clientY - lastY.current;
       lastY.current = e.clientY;
       scrollListener.onPointerMove({ dy });
     },
-    onPointerUp: () => {
+    onPointerUp: (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
       lastY.current = null;
       scrollListener.onPointerEnd(false);
     },
-    onPointerCancel: () => {
+    onPointerCancel: (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
       lastY.current = null;
       scrollListener.onPointerEnd(true);
     },

@@ -146,7 +146,10 @@ export class AyaListPageModeBloc extends Base {
     if (reader) {
       d.audioSettings = reader.audioSettings as ReaderPageEntity['audioSettings'];
       d.planEntity = reader.planEntity;
-      if (d !== reader && reader.suraEntity?.sura === first?.sura) d.jumpToAya = reader.jumpToAya;
+      // A jump target in a sura that starts further down the page is on this page all the same.
+      const jump = reader.jumpToAya;
+      const holdsJump = !!jump && pageEntries(pageData).some((a) => !a.isBasmala && a.equals(jump));
+      if (d !== reader && (reader.suraEntity?.sura === first?.sura || holdsJump)) d.jumpToAya = jump;
     }
     if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
     this.dataValue = d;

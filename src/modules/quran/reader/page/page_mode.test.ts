@@ -134,6 +134,25 @@ describe('page data', () => {
     opening.dispose();
     other.dispose();
   });
+  it.each([
+    // a sura that begins in the middle of its page, and the last ayah of the last page
+    [598, 98, 1],
+    [604, 114, 6],
+  ])('a jump to a page whose first sura is another one still reaches the picked ayah (page %i, %i:%i)', async (page, sura, aya) => {
+    const jump = new AyaEntity(sura, aya);
+    const reader = new AyaPageEntity((await SuraModel.instance.getSuraById(sura))!, { jumpToAya: jump });
+    const args = new AyaListArgs(reader, new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    // The pager opened at page 42 and jumped here.
+    const bloc = new AyaListPageModeBloc(args, 42, page);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    expect(bloc.dataValue!.suraEntity.sura).not.toBe(sura);
+    expect(bloc.dataValue!.jumpToAya?.equals(jump)).toBe(true);
+    bloc.dispose();
+  });
+
   it('stopping auto-scroll holds a running scroll where it is, and leaves a still sheet alone', async () => {
     const bloc = await startedPageBloc(5, 2);
     const jumps: number[] = [];

@@ -102,6 +102,30 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('a jump within the sura while auto-scroll runs reaches the picked ayah, and the scrolling goes on from there', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    const list = page.locator('[data-testid="verse-list-2"]');
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(20);
+    await page.locator('[data-testid="aya-page-title"]').click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await page.waitForTimeout(400);
+    await turnWheel(page, 1, 254);
+    await page.locator('[data-testid="jump-done"]').click();
+    const row = page.locator('[data-testid="aya-row-2-255"]');
+    await row.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1000);
+    // Just under the top bar, a little further on by now.
+    const top = await row.evaluate((el) => el.getBoundingClientRect().top);
+    expect(top).toBeLessThan(80);
+    expect(top).toBeGreaterThan(-200);
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-running')).toBe('true');
+    await expect.poll(() => row.evaluate((el) => el.getBoundingClientRect().top), { timeout: 5000 }).toBeLessThan(top - 10);
+    await context.close();
+  });
+
   it('keeps the ayah being read at the top when the phone turns, and back again', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));

@@ -234,6 +234,8 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       // Rows are measured as they come into view, so the list jumps and then corrects
       // itself; a smooth scroll over unmeasured rows would stop short.
       scrollToIndex(index) {
+        // A jump wins over a timed scroll (auto-scroll), which would otherwise carry the list back.
+        stopAnimation.current();
         virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' });
       },
       get offset() {
@@ -280,6 +282,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const putBack = (index: number, width: number) => {
     anchor.current = { index, width };
     settlingUntil.current = performance.now() + 600;
+    stopAnimation.current();
     const again = () => (anchor.current?.index === index ? virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }) : undefined);
     again();
     requestAnimationFrame(() => requestAnimationFrame(again));

@@ -126,6 +126,27 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('coming back from a page opened over the reader shows the same ayah at the top', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 3);
+    const list = page.locator('[data-testid="verse-list-3"]');
+    const topRow = () =>
+      list.evaluate((el) => [...el.querySelectorAll('[data-testid^="aya-row-3-"]')].find((r) => r.getBoundingClientRect().bottom > 100)?.getAttribute('data-testid'));
+    await list.evaluate((el) => (el.scrollTop = 1500));
+    await page.waitForTimeout(600);
+    const before = await topRow();
+    expect(before).not.toBe('aya-row-3-1');
+    await page.click('[data-testid=aya-page-settings]');
+    await page.click('[data-testid=setting-tajweed-tip]');
+    await page.waitForSelector('[data-testid=quran-tajweed-rules-page] [data-testid=tajweed-rule]');
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-tajweed-rules-page]', { state: 'detached' });
+    await page.waitForTimeout(800);
+    expect(await topRow()).toBe(before);
+    await context.close();
+  });
+
   it('keeps the ayah being read at the top when the phone turns, and back again', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));

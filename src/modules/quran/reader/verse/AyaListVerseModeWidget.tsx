@@ -201,7 +201,12 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     rangeExtractor: (range) => verseRows(range, measured.current),
     measureElement: (el, entry, instance) => {
       measured.current = true;
-      return measureElement(el, entry, instance);
+      const size = measureElement(el, entry, instance);
+      // No row is 0 high: the list is hidden under a page opened over the reader. Taking that
+      // size would shift every row above the one in view, and the list would show another ayah
+      // when it comes back.
+      if (size > 0) return size;
+      return instance.measurementsCache[instance.indexFromElement(el)]?.size ?? size;
     },
     // The page fills the reader: with its size known up front the first build already has its
     // rows, instead of a build without rows, a layout to find the size, and a second build.

@@ -5,6 +5,8 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/events';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PRAY_SETTING_IMP, readPrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
 import { LanguageModel } from '../language/language_model';
@@ -28,6 +30,7 @@ function services(extra: Partial<SettingsServices> = {}): SettingsServices {
     showAzanNotWork: async () => false,
     openAzanPermissionFix: () => undefined,
     canShowTcfPrivacyOptionsForm: () => false,
+    showTcfPrivacyOptionsForm: () => void asked.push({ title: 'consent form', options: [], selected: null, key: '' }),
     ...extra,
   };
 }
@@ -51,6 +54,7 @@ afterEach(() => {
   subs.splice(0).forEach((s) => s.cancel());
   installStatisticsFactory(new StatisticsFactory());
   vi.restoreAllMocks();
+  NetworkUtils.setOverride(null);
 });
 
 describe('sections', () => {
@@ -194,6 +198,21 @@ describe('choices', () => {
     const arg = readPrayerTimesArgument(pushes[0]![1]);
     expect(arg).toEqual({ pageFrom: 'mine', settingImp: 'settingPageBtn' });
     expect(PRAY_SETTING_IMP[arg!.settingImp!]).toBe('2');
+  });
+
+  it.each([
+    [NetworkType.Wifi, ['consent form'], [['ump_report', { act: 'ump_setting_click' }]], []],
+    [NetworkType.NoNet, [], [], ['Please check your network connection']],
+  ])('the ad consent row with network %s opens %j', async (network, opened, reports, toasts) => {
+    NetworkUtils.setOverride(network);
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const sent = captureStatistics();
+    const m = new SettingsModel(new LanguageModel(), services({ canShowTcfPrivacyOptionsForm: () => true }));
+    const ad = (await m.loadSettings()).flatMap((s) => s.items).find((r) => r.key === 'ad_consent')!;
+    await ad.onTap?.();
+    expect(asked.map((a) => a.title)).toEqual(opened);
+    expect(sent.filter(([c]) => c === 'ump_report')).toEqual(reports);
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(toasts);
   });
 
   it('once the page is gone no option page opens', async () => {

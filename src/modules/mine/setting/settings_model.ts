@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import type { LanguageEntity } from '@/locales/sorvana/constants/language_entity';
@@ -9,6 +10,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { ReadingLanItemEntity } from '@/locales/sorvana/modules/reading_lan/entity/reading_lan_entity';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { platformName } from '@/network/feature_network/base_request';
+import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { SelectItemPage } from '@/widgets/selection_controls';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -85,6 +87,7 @@ export interface SettingsServices {
   showAzanNotWork(): Promise<boolean>;
   openAzanPermissionFix(): void;
   canShowTcfPrivacyOptionsForm(): boolean;
+  showTcfPrivacyOptionsForm(): void;
 }
 
 export const defaultSettingsServices: SettingsServices = {
@@ -108,6 +111,9 @@ export const defaultSettingsServices: SettingsServices = {
   },
   // The consent form comes with the advertising; its stand-in cannot show it.
   canShowTcfPrivacyOptionsForm: () => ('canShowTcfPrivacyOptionsForm' in AdManager ? (AdManager as { canShowTcfPrivacyOptionsForm: () => boolean }).canShowTcfPrivacyOptionsForm() : false),
+  showTcfPrivacyOptionsForm() {
+    if ('showTcfPrivacyOptionsForm' in AdManager) void (AdManager as { showTcfPrivacyOptionsForm: () => unknown }).showTcfPrivacyOptionsForm();
+  },
 };
 
 export class SettingsModel {
@@ -167,7 +173,7 @@ export class SettingsModel {
     list.push(new SettingsSelectionEntity(s.athkarPageTitle, [new SettingsItemEntity(s.athkarSettings, { key: 'athkar', onTap: async () => void this.services.pushRoute('athkar_settings') })]));
     list.push(new SettingsSelectionEntity(s.tasbihTitle, [new SettingsItemEntity(s.tasbihSettingTitle, { key: 'tasbih', onTap: async () => void this.services.pushRoute('tas_settings') })]));
     if (this.services.canShowTcfPrivacyOptionsForm()) {
-      list.push(new SettingsSelectionEntity(s.adSettingTitle, [new SettingsItemEntity(s.managerGDPRConsent, { key: 'ad_consent' })]));
+      list.push(new SettingsSelectionEntity(s.adSettingTitle, [new SettingsItemEntity(s.managerGDPRConsent, { key: 'ad_consent', onTap: () => this.onAdConsentTap() })]));
     }
     this.cached = list;
     return list;
@@ -256,6 +262,17 @@ export class SettingsModel {
     if (!result || typeof result !== 'object' || !('localeName' in result)) return;
     const list = await this.loadSettings({ reload: true });
     if (!this.changes.isClosed) this.changes.add(list);
+  }
+
+  /** The consent form needs the network; without it the user is told so. */
+  async onAdConsentTap(): Promise<void> {
+    if (!this.alive()) return;
+    if (!(await NetworkUtils.isNetworkAvailable())) {
+      ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
+      return;
+    }
+    report('ump_report', { act: 'ump_setting_click' });
+    this.services.showTcfPrivacyOptionsForm();
   }
 
   async onReadingLanguageTap(): Promise<void> {

@@ -233,3 +233,35 @@ describe('the ayah numbers of a sura play list', () => {
     expect((await AyaModel.instance.loadAyaList(2)).filter((a) => a.aya > 0).map((a) => a.aya)).toEqual(await defaultSuraSources.ayaNumbers(2));
   });
 });
+
+describe('a recitation starting while an adhan rings', () => {
+  // The adhan of the Android look plays in the alarm service, the iOS one in the background sound.
+  it.each([
+    ['Android', '', { service: 1, background: 0 }],
+    ['iOS', '?platform=ios', { service: 1, background: 1 }],
+  ])('stops the adhan first (%s look)', async (_look, search, stops) => {
+    const { detectUiMode } = await import('@/platform/platform_mode');
+    const { AndroidSoundRequests } = await import('@/modules/alarm/android/android_notification_scheduler');
+    const { backgroundSoundWeb } = await import('@/platform/flutter_background_sound/web');
+    const { FlutterBackgroundSound } = await import('@/modules/alarm/ios/flutter_background_sound');
+    const { defaultAlbumPlayerDeps } = await import('./recitation_services');
+    detectUiMode(search);
+    FlutterBackgroundSound.resetForTest();
+    // Off Android the service request answers false and stops nothing.
+    const service = vi.spyOn(AndroidSoundRequests, 'stopSoundByForeground').mockResolvedValue(search === '');
+    const sent: string[] = [];
+    const invoke = vi.spyOn(backgroundSoundWeb(), 'invoke').mockImplementation(async (a) => {
+      sent.push(a.method);
+      return { value: null };
+    });
+    try {
+      defaultAlbumPlayerDeps().stopOtherSound();
+      await vi.waitFor(() => expect({ service: service.mock.calls.length, background: sent.filter((m) => m === 'stop').length }).toEqual(stops));
+    } finally {
+      service.mockRestore();
+      invoke.mockRestore();
+      FlutterBackgroundSound.resetForTest();
+      detectUiMode('');
+    }
+  });
+});

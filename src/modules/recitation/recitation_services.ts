@@ -65,14 +65,27 @@ async function topRouteName(): Promise<string | null> {
   }
 }
 
+/** A recitation never plays over an adhan: the service's sound and the iOS background sound stop first. */
+export async function stopAdhanSounds(): Promise<void> {
+  try {
+    const [{ AndroidSoundRequests }, { FlutterBackgroundSound }] = await Promise.all([
+      import('@/modules/alarm/android/android_notification_scheduler'),
+      import('@/modules/alarm/ios/flutter_background_sound'),
+    ]);
+    // Each answers nothing off its own platform.
+    void AndroidSoundRequests.stopSoundByForeground().catch((e) => Log.e(TAG, `stop adhan sound: ${String(e)}`));
+    FlutterBackgroundSound.instance.stop();
+  } catch (e) {
+    Log.e(TAG, `stop adhan sound: ${String(e)}`);
+  }
+}
+
 export function defaultAlbumPlayerDeps(): AlbumPlayerDeps {
   return {
     createPlayer: () => SafeAudioPlayer.create(),
     fileExists: (p) => appFs().exists(p),
     isNetworkAvailable: () => NetworkUtils.isNetworkAvailable(),
-    stopOtherSound: () => {
-      // The adhan notification sound and the iOS background sound have no web counterpart.
-    },
+    stopOtherSound: () => void stopAdhanSounds(),
     reportLoad: (file, seconds, reason) => Log.d(TAG, `load ${file} ${seconds.toFixed(2)}s ${reason ?? 'ok'}`),
     toast: (t) => ToastUtils.showToastShort(t),
     checkConnectionText: () => LocaleStrings.instance.checkConnection,

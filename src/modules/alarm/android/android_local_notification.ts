@@ -319,6 +319,11 @@ export class AndroidLocalNotification {
   cancelBeforeReminderAZanNotification = () => Notification.instance.cancel(10000);
   cancelAfterReminderAZanNotification = () => Notification.instance.cancel(11000);
 
+  /** The presenter, when one was made. */
+  static get existing(): AndroidLocalNotification | null {
+    return AndroidLocalNotification.created;
+  }
+
   static resetForTest(): void {
     AndroidLocalNotification.created = null;
   }
@@ -326,7 +331,8 @@ export class AndroidLocalNotification {
 
 /** Service entries the main instance runs through the service. */
 export async function stopSoundInBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
-  await AndroidLocalNotification.instance.stopSound();
+  // Without a presenter nothing rings: none is made (with its player) just to be stopped.
+  await AndroidLocalNotification.existing?.stopSound();
 }
 export async function checkAzanPlayStatusInBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
   AndroidLocalNotification.instance.checkAzanPlayStatus();

@@ -16,7 +16,7 @@ import { LoadingView } from '@/widgets/global/global_widgets';
 import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
-import { onAndroid } from '@/modules/alarm/app_platform';
+import { onAndroid, onIos } from '@/modules/alarm/app_platform';
 import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
 import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
@@ -76,6 +76,8 @@ export function pauseAlbumPlayer(): void {
 export function stopOtherSounds(): void {
   pauseAlbumPlayer();
   if (onAndroid()) void import('@/modules/alarm/android/android_local_notification').then((m) => m.AndroidLocalNotification.instance.stopSound()).catch(() => undefined);
+  // An adhan ringing on iOS (the settings can be opened from its page) would play on under the preview.
+  if (onIos()) void import('@/modules/alarm/ios/flutter_background_sound').then((m) => m.FlutterBackgroundSound.instance.stop()).catch(() => undefined);
   eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanSound));
 }
 

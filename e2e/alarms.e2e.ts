@@ -33,6 +33,7 @@ interface AlarmsHandle {
   sound(): { state: string | null; source: string | null };
   foreground(): Record<string, string> | null;
   busy(): number;
+  events(): (string | number)[];
 }
 
 let browser: Browser;
@@ -142,6 +143,12 @@ describe('prayer alarms', () => {
     await page.getByTestId('alarm-card-ok').click();
     await expect.poll(async () => (await sound(page)).state, { timeout: 10000 }).toBe('stopped');
     await expect.poll(() => card.count()).toBe(0);
+    // The app learns the adhan is over: the home header's turning sound icon goes back to the date.
+    await expect.poll(async () => (await alarms(page, (a) => a.events())).at(-1)).toBe('stop');
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-hijri-date').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('home-calendar-sound').count()).toBe(0);
+    await page.getByTestId('tab-prayer').click();
     // The end of Dhuhr's window (two hours): the adhan notification goes, the service names Asr.
     await page.clock.fastForward(7200_000);
     await expect.poll(async () => (await foreground(page))?.title ?? '', { timeout: 15000 }).toMatch(/^Asr at \d/);

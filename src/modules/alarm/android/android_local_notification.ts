@@ -167,8 +167,11 @@ export class AndroidLocalNotification {
   }
 
   private async onAlarmCardClosedByUser(): Promise<void> {
+    const reported = this.finishReported;
     this.finishReported = true;
     await this.stopSound();
+    // The stop that follows is not reported to the card any more; the app still has to learn the adhan is over.
+    if (!reported) AndroidAlarmCardManager.instance.notifyAzanStop();
     await Notification.instance.cancel(2000);
   }
 

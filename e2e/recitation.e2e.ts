@@ -23,6 +23,17 @@ async function openReader(query: Record<string, string> = {}, opts: { locale?: s
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
       // The one-time mobile-data sheet was seen on an earlier run.
       if (!firstPlay) localStorage.setItem('vrd.audio.first_play', 'b:false');
+      // The tasbih counter's first-use hints were seen too.
+      for (const k of [1, 2, 3, 4]) localStorage.setItem(`vrd.tisbih_guide.has_show_step${k}`, 'b:true');
+      // The lock-screen controls, as the system would press them.
+      const actions: Record<string, (() => void) | null> = {};
+      w.__mediaActions = actions;
+      const session = navigator.mediaSession;
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        actions[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
       // Every start of the shared player's element, with the address it was given.
       const starts: string[] = [];
       w.__recitationStarts = starts;
@@ -153,6 +164,30 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await expect.poll(() => starts(page), { timeout: 40000 }).toEqual(['2:285', '2:286', '3:1', '3:2']);
     await page.waitForTimeout(1500);
     expect(await starts(page)).toEqual(['2:285', '2:286', '3:1', '3:2']);
+    await context.close();
+  });
+
+  it('tasbih clicks during the recitation leave it the lock-screen controls: pause and play there still work', async () => {
+    const { context, page } = await openReader();
+    await openPanel(page);
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(() => starts(page), { timeout: 30000 }).toContain('2:1');
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_card'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]', { timeout: 15000 });
+    for (let i = 0; i < 3; i++) await page.click('[data-testid=tasbih-count-btn]');
+    const recitation = page.locator('audio[data-source*="/media/sound/"]');
+    const press = (action: string) => page.evaluate((a) => (window as unknown as { __mediaActions: Record<string, () => void> }).__mediaActions[a](), action);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await press('pause');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // Ayahs last 0.6 s: paused, no next one starts.
+    const n = (await starts(page)).length;
+    await page.waitForTimeout(1500);
+    expect((await starts(page)).length).toBe(n);
+    expect(await recitation.evaluate((el: HTMLMediaElement) => el.paused)).toBe(true);
+    await press('play');
+    await expect.poll(async () => (await starts(page)).length, { timeout: 10000 }).toBeGreaterThan(n);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     await context.close();
   });
 });

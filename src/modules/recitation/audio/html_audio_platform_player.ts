@@ -10,6 +10,10 @@ import { PlatformException, type MediaNotification, type NotificationReport, typ
 const TAG = 'HtmlAudioPlayer';
 const PRELOAD_KEEP = 3;
 let nextId = 1;
+// The page has one media session: it belongs to the player that shows the media notification,
+// so that a short sound (a tasbih click, an adhan preview) neither takes over the lock-screen
+// controls of a recitation nor changes the state they show.
+let sessionOwner: HtmlAudioPlatformPlayer | null = null;
 
 interface Preloaded {
   key: string;
@@ -84,7 +88,6 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       const err = this.el.error;
       this.error.add(`MediaError ${err?.code ?? 0}: ${err?.message ?? 'unknown'}`);
     });
-    this.installMediaSession();
   }
 
   /**
@@ -108,7 +111,12 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (this._state === s) return;
     this._state = s;
     this.stateChanged.add(s);
-    const ms = mediaSession();
+    this.showState();
+  }
+
+  private showState(): void {
+    const ms = sessionOwner === this ? mediaSession() : null;
+    const s = this._state;
     if (ms) ms.playbackState = s === 'playing' || s === 'buffering' ? 'playing' : s === 'paused' ? 'paused' : 'none';
   }
 
@@ -245,7 +253,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       // No source yet.
     }
     this.stateChanged.add('stopped');
-    const ms = mediaSession();
+    const ms = sessionOwner === this ? mediaSession() : null;
     if (ms) ms.playbackState = 'none';
     return AudioResult.success;
   }
@@ -287,6 +295,11 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   async setNotification(n: MediaNotification): Promise<void> {
     const ms = mediaSession();
     if (!ms || typeof MediaMetadata === 'undefined') return;
+    if (sessionOwner !== this) {
+      sessionOwner = this;
+      this.installMediaSession();
+      this.showState();
+    }
     ms.metadata = new MediaMetadata({
       title: n.title,
       album: n.albumTitle,
@@ -306,6 +319,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   }
 
   async cancelNotification(): Promise<void> {
+    if (sessionOwner !== this) return;
+    sessionOwner = null;
     const ms = mediaSession();
     if (ms) {
       ms.metadata = null;
@@ -319,6 +334,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    if (sessionOwner === this) sessionOwner = null;
     await this.release();
     const pending = this.preloaded;
     this.preloaded = [];

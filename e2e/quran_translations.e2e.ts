@@ -126,6 +126,38 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  // Before a download starts the page-set row shows its size alone; in Arabic it
+  // must still read "32.6 MB", as it does once the download runs.
+  it.each([
+    ['the translations page', '/quran_translations', '1', '[data-testid=page-set-row]'],
+    ['the page-set download page', '/alquran_download', '', '[data-testid=alquran-download-row]'],
+  ])('in Arabic, %s shows the size with the number before "MB"', async (_n, path, args, rowSel) => {
+    const { context, page } = await phone();
+    await context.addInitScript(() => localStorage.setItem('vrd.intl.language', 's:ar'));
+    await gotoRetrying(page, appUrl(path, args ? { args } : {}));
+    await page.waitForSelector(`${rowSel}:has-text("MB")`, { timeout: 30000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const sides = await page.locator(rowSel).evaluate((row) => {
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const t = n.textContent ?? '';
+        const m = /(\d+\.\d) MB/.exec(t);
+        if (!m) continue;
+        const at = (from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(n, from);
+          r.setEnd(n, to);
+          return r.getBoundingClientRect().left;
+        };
+        return { text: t, number: at(m.index, m.index + m[1].length), unit: at(m.index + m[1].length + 1, m.index + m[0].length) };
+      }
+      return null;
+    });
+    expect(sides?.text).toMatch(/^\d+\.\d MB$/);
+    expect(sides!.number).toBeLessThan(sides!.unit);
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, 'en'],
     ['android-rtl', {}, 'ar'],

@@ -75,7 +75,7 @@ function PageSetSection({ bloc, colors }: { bloc: AlquranDownloadBloc; colors: C
                 <AssetImage path="res/modules/gift/book.png" width={32} height={32} color={colors.text} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ fontSize: 14, color: argb(colors.text) }}>{strings.quranPages}</div>
-                  <div style={{ marginTop: 8 }}>{noTask ? <span style={{ fontSize: 12, color: argb('FFB4B4B4') }}>{info.displaySize}</span> : <DownloadProgressInfo entity={shown} />}</div>
+                  <div style={{ marginTop: 8 }}>{noTask ? <span dir="ltr" style={{ fontSize: 12, color: argb('FFB4B4B4') }}>{info.displaySize}</span> : <DownloadProgressInfo entity={shown} />}</div>
                 </div>
                 {noTask ? <AssetImage path="res/icon/ic_download6.webp" width={icon} height={icon} color={ACCENT} /> : <DownloadIcon entity={shown} />}
               </div>

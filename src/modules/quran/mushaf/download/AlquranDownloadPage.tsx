@@ -47,7 +47,10 @@ export function AlquranDownloadRow({ bloc }: { bloc: AlquranDownloadBloc }) {
                 <AssetImage path="res/modules/gift/book.png" width={54} height={54} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ fontSize: 16, fontWeight: 500, color: '#222' }}>{strings.quranPages}</div>
-                  {noTask ? <div style={{ fontSize: 12, color: argb('FFB4B4B4') }}>{info.displaySize}</div> : <DownloadProgressInfo entity={shown} />}
+                  {noTask ? <div style={{ fontSize: 12, color: argb('FFB4B4B4') }}>
+                      {/* The size reads left to right in every language, as in the progress text that follows it. */}
+                      <span dir="ltr">{info.displaySize}</span>
+                    </div> : <DownloadProgressInfo entity={shown} />}
                 </div>
                 {noTask ? <AssetImage path="res/icon/download.png" width={24} height={24} color="FF2B721A" /> : <DownloadIcon entity={shown} />}
               </div>

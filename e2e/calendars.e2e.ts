@@ -100,6 +100,33 @@ describe('Hijri calendar page', () => {
   });
 });
 
+describe('Hijri calendar month swipe', () => {
+  // Towards the next month: leftwards in English, rightwards in Arabic, where the months run right to left.
+  it.each([
+    ['en', -1],
+    ['ar', 1],
+  ] as const)('turns the month and stays on the Hijri tab (%s)', async (lang, towards) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', {}, lang);
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    const before = Number(await picker.getAttribute('data-page'));
+    const box = (await picker.boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    const x0 = box.x + box.width / 2 - towards * 100;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x0 + towards * 20 * i, y);
+    await page.mouse.up();
+    await expect.poll(() => picker.getAttribute('data-page')).toBe(String(before + 1));
+    await page.waitForTimeout(600);
+    expect(await page.getAttribute('[data-testid=tab-page-0]', 'data-current')).toBe('true');
+    expect(await page.getAttribute('[data-testid=tab-0]', 'aria-selected')).toBe('true');
+    await context.close();
+  });
+});
+
 describe('Hijri calendar on a 320-wide phone', () => {
   it.each(['en', 'ar'])('the month grid fits the screen, Saturday\'s column whole (%s)', async (lang) => {
     const { context, page } = await phone();

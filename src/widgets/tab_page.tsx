@@ -156,13 +156,21 @@ export interface TabPageProps {
   testId?: string;
 }
 
+/** A page that turns on horizontal drags of its own (a month pager) marks itself with this
+ * attribute: a drag that starts in it is its own, and the tab pages stay put. */
+export const OWN_DRAG_ATTRIBUTE = 'data-own-horizontal-drag';
+
+function startsInOwnDrag(evt: Event): boolean {
+  return evt.target instanceof Element && evt.target.closest(`[${OWN_DRAG_ATTRIBUTE}]`) !== null;
+}
+
 /** A fixed tab strip on top of swipeable pages, optionally under a title bar. */
 export function TabPage(props: TabPageProps) {
   const { titleBar, backgroundColor = 'FFFFFFFF', tabBarColor = 'FFFFFFFF', labelColor = 'FF2B721A', labelStyle, unselectedLabelColor = '80666666', unselectedLabelStyle, indicatorColor = 'FF2B721A', indicator, indicatorSize = 'tab', showBorder = false, borderWidth = 1, borderColor = 'FFF5F5F5', showShadow = false, tabs, pages, onTap, initialIndex = 0, testId = 'tab-page' } = props;
   const dir = useTextDirection();
   const start = Math.max(0, Math.min(initialIndex, tabs.length - 1));
   const [index, setIndex] = useState(start);
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, direction: dir, skipSnaps: false, containScroll: false });
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, direction: dir, skipSnaps: false, containScroll: false, watchDrag: (_api, evt) => !startsInOwnDrag(evt) });
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setIndex(embla.selectedScrollSnap());

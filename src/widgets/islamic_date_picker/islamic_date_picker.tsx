@@ -7,6 +7,7 @@ import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { Curves } from '@/widgets/progress/curves';
+import { OWN_DRAG_ATTRIBUTE } from '@/widgets/tab_page';
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isToday, islamicToDate, midnight } from './date_utils';
 
 export interface ItemStyle {
@@ -178,6 +179,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       ref={box}
       data-testid="month-picker"
       data-page={page}
+      {...{ [OWN_DRAG_ATTRIBUTE]: '' }}
       style={{ position: 'relative', width: 330, maxWidth: '100%', height, background: argb(style.backgroundColor), overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(e) => {
         if ((e.target as HTMLElement).closest('[data-testid^=picker-]')) return;

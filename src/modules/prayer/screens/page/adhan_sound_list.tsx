@@ -49,6 +49,17 @@ export function builtInRows(prayerId: number, s: LocaleStrings = LocaleStrings.i
 }
 
 /**
+ * A captive portal or an error page answers the sound's address with markup or
+ * JSON: saved as the sound, the alarm would ring silent.
+ */
+async function looksLikeText(path: string): Promise<boolean> {
+  const head = (await appFs().readFile(path).catch(() => new Uint8Array())).subarray(0, 512);
+  let i = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
+  while (i < head.length && (head[i] === 0x20 || head[i] === 0x09 || head[i] === 0x0a || head[i] === 0x0d)) i++;
+  return i < head.length && (head[i] === 0x3c || head[i] === 0x7b || head[i] === 0x5b);
+}
+
+/**
  * A download counts only when it holds a sound: an empty reply would be chosen and ring a
  * silent adhan. iOS notifications play only ".caf" files, so there it counts once its copy is made.
  */
@@ -56,6 +67,7 @@ export async function onDownloadSuccess(localPath: string | null | undefined): P
   if (!localPath) return false;
   const file = await appFs().stat(localPath).catch(() => null);
   if (!file || file.isDir || file.size === 0) return false;
+  if (await looksLikeText(localPath)) return false;
   if (platformName() !== 'ios') return true;
   const dot = localPath.lastIndexOf('.');
   const ext = dot >= 0 ? localPath.slice(dot) : '';

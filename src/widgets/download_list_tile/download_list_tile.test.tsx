@@ -78,6 +78,32 @@ describe('TypeDownloadListTile against the fixture server', () => {
     expect(await typeDownloadManagerFromType('font').isDownloaded('font_b', 'ttf')).toBe(false);
   });
 
+  it.each([
+    ['refuses', 0, false, DownloadableStatus.DownloadNeeded],
+    ['keeps', 1, true, DownloadableStatus.Downloaded],
+  ])('a tap while the page still checks the finished file waits for it: the page %s the file, the tap reaches it %i times', async (_name, taps, keep, end) => {
+    const e = entity('font_b');
+    const onValid = vi.fn();
+    let decide!: (v: boolean) => void;
+    const decision = new Promise<boolean>((r) => (decide = r));
+    const onSuccess = vi.fn(() => decision);
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="tile-c" entity={e} selected={false} title="Thuluth" onDownloadSuccess={onSuccess} onTapWhenValid={onValid} />);
+    const tile = () => screen.getByTestId('tile-c');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    fireEvent.click(screen.getByText('Thuluth'));
+    // All bytes are in: the row shows done while the page is still deciding.
+    await waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(tile().dataset.status).toBe(DownloadableStatus.Downloaded);
+    fireEvent.click(screen.getByText('Thuluth'));
+    expect(onValid).not.toHaveBeenCalled();
+    decide(keep);
+    await waitFor(() => expect(tile().dataset.status).toBe(end));
+    await waitFor(() => expect(onValid).toHaveBeenCalledTimes(taps));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onValid).toHaveBeenCalledTimes(taps);
+    await typeDownloadManagerFromType('font').removeFile('font_b', 'ttf');
+  });
+
   it('a missing file on the server fails the same way; keys cannot leave the folder; unknown types refuse', async () => {
     const m = typeDownloadManagerFromType('font');
     expect((await m.download('nope', 'ttf', `${server.url}/files/nope.ttf`)).success).toBe(false);

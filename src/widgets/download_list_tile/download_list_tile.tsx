@@ -105,6 +105,23 @@ export class DownloadListTileBloc {
     this.notifyRefresh();
   };
 
+  /**
+   * Runs `f` once the row's file is kept: the row shows done as soon as all bytes are in, but the
+   * page may still refuse the file (and delete it) after its check.
+   */
+  whenKept(f: () => void): void {
+    const e = this.argument;
+    const m = this.manager;
+    const pending = e ? outcomes.get(outcomeKey(e)) : undefined;
+    if (!e || !m || !pending) {
+      f();
+      return;
+    }
+    void pending.then(async () => {
+      if (this.isActive && (await m.isDownloaded(e.key, e.extension))) f();
+    });
+  }
+
   tryDownload(): void {
     if (this.isActive) void this.download();
   }
@@ -312,7 +329,7 @@ export function TypeDownloadListTile(props: TypeDownloadListTileProps) {
         bloc.tryDownload();
         break;
       case DownloadableStatus.Downloaded:
-        onTapWhenValid?.();
+        if (onTapWhenValid) bloc.whenKept(onTapWhenValid);
         break;
       default:
         break;

@@ -4,6 +4,7 @@ import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { BackgroundInit } from '@/app/background_init/background_init';
@@ -332,6 +333,28 @@ describe('the planned week', () => {
     setNow(at(15, 11, 0));
     const fajrDays = ((await buildPlan(new Date())) ?? []).filter((p) => p.id < 2000 && p.id % 10 === 1).map((p) => Math.floor((p.id - 1000) / 10));
     expect(fajrDays).toEqual(weekdays);
+  });
+
+  it('a closed app rings Adhan Madina only for an adhan whose sound is a download; a Suhoor sound or a device ringtone of a reminder falls back to the default ringtone', async () => {
+    setNow(at(15, 11, 0));
+    await new PrayerPref().setAdhanSoundKey(3, 'adhan_aqsa.mp3');
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 600 : 0), preRingtoneUri: async () => 'content://media/internal/audio/media/31' });
+    PrayerSoundSettings.install({ suhoorLookup: async () => '/support/download/offline/suhoor.mp3' });
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setUserChangeSuhoor();
+    await settings.setLocalSuhoorEnable(true);
+    const schedule = vi.spyOn(Notification.instance, 'scheduleMany');
+    const plan = (await planWeek(() => new Date()))!;
+    const channels = new Map(schedule.mock.calls[0][0].map((n) => [n.id, n.details?.channelId]));
+    const first = (type: string) => plan.find((p) => p.type === type)!;
+    expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('adhan_aqsa.mp3');
+    expect([channels.get(1033), channels.get(first('pre_azan').id), channels.get(first('suhoor').id)]).toEqual([
+      'azan_plan_adhan_madina',
+      'azan_plan_default_ringtone',
+      'azan_plan_default_ringtone',
+    ]);
+    expect([first('pre_azan').soundKey, first('suhoor').soundKey]).toEqual(['content://media/internal/audio/media/31', 'suhoor']);
+    PrayerSoundSettings.resetForTest();
   });
 
   it('a stored "none" plans nothing for that prayer; "mute" plans it on the silent channel', async () => {

@@ -54,9 +54,12 @@ export const PLAN_CHANNELS: Readonly<Record<string, { id: string; sound: string 
   'local-mazkar': { id: 'azan_plan_mazkar', sound: 'mazkar.mp3' },
   'local-eazkar': { id: 'azan_plan_eazkar', sound: 'eazkar.mp3' },
 };
-/** Downloaded and device sounds cannot be a channel's: a closed app rings Adhan Madina for them. */
-export function planChannelOf(soundKey: string | null | undefined): { id: string; sound: string | null } {
-  return PLAN_CHANNELS[soundKey || 'mute'] ?? PLAN_CHANNELS.local;
+/**
+ * Downloaded and device sounds cannot be a channel's: a closed app rings Adhan Madina for an adhan
+ * and the default ringtone for a reminder (an adhan ten minutes early would pass for the prayer's).
+ */
+export function planChannelOf(soundKey: string | null | undefined, type = 'azan'): { id: string; sound: string | null } {
+  return PLAN_CHANNELS[soundKey || 'mute'] ?? (type === 'azan' ? PLAN_CHANNELS.local : PLAN_CHANNELS.default);
 }
 
 export interface PlannedNotification {
@@ -196,7 +199,7 @@ async function replacePlan(now: Date): Promise<PlannedNotification[] | null> {
   const [channelName, channelDesc] = await PrayerAlarmModel.instance.getPrayerChannel();
   await n.scheduleMany(
     plan.map((p) => {
-      const ch = planChannelOf(p.soundKey);
+      const ch = planChannelOf(p.soundKey, p.type);
       const details: NotificationDetails = { channelId: ch.id, channelName, channelDesc, channelSound: ch.sound, autoCancel: p.type !== 'azan', largeIcon: 'app_icon' };
       return { id: p.id, title: p.title, body: p.body, type: p.type, time: p.at, details, payload: { id: p.tag } };
     }),

@@ -1,10 +1,11 @@
-// Hands the alarm side the stores of the adhan settings: downloaded sounds and
-// the pre-adhan lead time and ringtone of each prayer, the built-in adhan
-// background the user applied. Run once per instance.
+// Hands the alarm side the stores of the adhan settings: downloaded sounds (the
+// offline Suhoor sound among them) and the pre-adhan lead time and ringtone of
+// each prayer, the built-in adhan background the user applied. Run once per instance.
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { AdhanSettingsModel } from './model/adhan_settings_model';
 import { AdhanPreSettingHelper, preAzanIndex } from './helper/adhan_pre_setting_helper';
 import { AzanBgConst } from './background/azan_bg_store';
+import { OfflineCheckManager } from '@/network/offline/offline_resource';
 
 let installed = false;
 
@@ -14,6 +15,7 @@ export function installAdhanSettingStores(): void {
   const pre = new AdhanPreSettingHelper();
   AlarmStores.install({
     downloadedSoundPath: (key) => AdhanSettingsModel.instance.downloadedSoundPath(key),
+    suhoorSoundPath: () => OfflineCheckManager.instance.getSuhoorMp3Download(),
     preReminderTimeSecond: (id) => pre.getPreReminderTimeSecond(id),
     preReminderTimeKey: (id) => pre.getPreReminderTimeKey(id),
     preRingtoneUri: (id) => pre.getPreRingtoneUri(id),

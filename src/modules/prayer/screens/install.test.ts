@@ -5,6 +5,7 @@ import { NotificationSoundPlayer } from '@/modules/alarm/android/notification_so
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { appFs, joinPath } from '@/platform/fs';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { installAdhanSettingStores } from './install';
 
 afterEach(() => {
@@ -25,5 +26,14 @@ describe('the stores handed to the alarms', () => {
     const player = new NotificationSoundPlayer();
     expect(await player.playSound('suhoor')).toBe(1);
     expect(player.lastSource).toBe(file);
+  });
+
+  it.each([
+    ['downloaded', 'suhoor', '/support/web/ramadan/default_suhoor.mp3'],
+    ['not downloaded', 'default', ''],
+  ])('a Suhoor never given a sound, with the Suhoor sound %s, rings %j', async (_name, want, path) => {
+    vi.spyOn(OfflineCheckManager.instance, 'getSuhoorMp3Download').mockResolvedValue(path);
+    installAdhanSettingStores();
+    expect(await (await PrayerSoundSettings.getInstance()).getAdhanSoundKey(30)).toBe(want);
   });
 });

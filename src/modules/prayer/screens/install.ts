@@ -6,6 +6,7 @@ import { AdhanSettingsModel } from './model/adhan_settings_model';
 import { AdhanPreSettingHelper, preAzanIndex } from './helper/adhan_pre_setting_helper';
 import { AzanBgConst } from './background/azan_bg_store';
 import { OfflineCheckManager } from '@/network/offline/offline_resource';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 
 let installed = false;
 
@@ -13,9 +14,12 @@ export function installAdhanSettingStores(): void {
   if (installed) return;
   installed = true;
   const pre = new AdhanPreSettingHelper();
+  const suhoorSound = () => OfflineCheckManager.instance.getSuhoorMp3Download();
+  // A Suhoor never given a sound rings the Suhoor sound once it is downloaded.
+  PrayerSoundSettings.install({ suhoorLookup: suhoorSound });
   AlarmStores.install({
     downloadedSoundPath: (key) => AdhanSettingsModel.instance.downloadedSoundPath(key),
-    suhoorSoundPath: () => OfflineCheckManager.instance.getSuhoorMp3Download(),
+    suhoorSoundPath: suhoorSound,
     preReminderTimeSecond: (id) => pre.getPreReminderTimeSecond(id),
     preReminderTimeKey: (id) => pre.getPreReminderTimeKey(id),
     preRingtoneUri: (id) => pre.getPreRingtoneUri(id),

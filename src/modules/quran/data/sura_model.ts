@@ -78,7 +78,8 @@ export class SuraModel {
     if (!this.suras) return null;
     const model = TranslationModel.instance;
     let meanings = await model.loadSuraTranslations();
-    if (!meanings && (await model.loadTranslationDataFile('en', Quran.enTranslationAsset, true))) {
+    // An empty table is an import the app closed on after making it: import again.
+    if ((!meanings || meanings.length === 0) && (await model.loadTranslationDataFile('en', Quran.enTranslationAsset, true))) {
       meanings = await model.loadSuraTranslations();
     }
     if (!meanings || meanings.length === 0) return null;

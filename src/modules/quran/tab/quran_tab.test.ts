@@ -8,7 +8,9 @@ import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, refuseWrites, reload } from '@/modules/quran/data/test_support';
+import { openDatabase } from '@/foundation/library_base/db';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
 import { SuraBloc } from './sura/sura_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
@@ -174,6 +176,18 @@ describe('sura list', () => {
     for (let i = 0; i < 100 && shown.at(-1)?.meaning !== 'The Cow'; i++) await tick(10);
     expect(shown.length).toBeGreaterThan(before);
     expect(shown.at(-1)).toEqual({ rows: 114, meaning: 'The Cow' });
+    bloc.dispose();
+  });
+
+  it('an English meanings import cut short after its table was made (the app closed) is done again on the next start', async () => {
+    const db = await openDatabase(await DatabasePath.get('quran_trans.db'));
+    await db.exec('CREATE TABLE sura_en (sura INTEGER PRIMARY KEY NOT NULL, translation TEXT NOT NULL)');
+    await reload();
+    const bloc = new SuraBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    expect(bloc.entity.suras?.[1]?.nameMeaningEn).toBe('The Cow');
     bloc.dispose();
   });
 });

@@ -162,11 +162,12 @@ export function PrayerTrackerCardWidget() {
       {!list ? (
         <div style={{ height: 124 }}>{GlobalWidgets.loadingView()}</div>
       ) : (
-        <div className="home-tracker-panel" onClick={(e) => e.stopPropagation()}>
+        <div className="home-tracker-panel">
           <div className="home-card-text" style={{ fontSize: getCurrentLocale().startsWith('ar') ? 16 : 14 }}>
             {s.surelyPrayer}
           </div>
-          <div className="home-tracker-row" data-testid="home-tracker-row">
+          {/* The row and "Pray together" are taps of their own; the rest of the card opens the tracker. */}
+          <div className="home-tracker-row" data-testid="home-tracker-row" onClick={(e) => e.stopPropagation()}>
             {list.map((i) => (
               <button
                 type="button"
@@ -192,7 +193,8 @@ export function PrayerTrackerCardWidget() {
             type="button"
             className="home-card-button"
             data-testid="home-pray-together"
-            onClick={() => {
+            onClick={(e) => {
+              e.stopPropagation();
               HomeStatistics2.reportHomeClick('prayer_together', null);
               pushNamedRoute('app_share');
             }}

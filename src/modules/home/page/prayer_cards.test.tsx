@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { KeepAliveManager } from '@/app/plugins/managers';
 import { setRoutePusher } from '@/widgets/title_bar/title_bar_routes';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTrackerCardBloc } from '../bloc/prayer_tracker_card_bloc';
-import { PrayerTrackerCardWidget } from './prayer_cards';
+import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
+import { AdhanFixCardWidget2, PrayerTrackerCardWidget } from './prayer_cards';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  resetHomeSourcesForTest();
 });
 
 const ROW: [number, string, TrackerStatus][] = [
@@ -46,5 +50,30 @@ describe('prayer tracker card taps', () => {
     await screen.findByTestId('home-tracker-row');
     fireEvent.click(target(screen.getByTestId('home-card-prayerTracker')));
     expect(pushed).toEqual(routes);
+  });
+});
+
+describe('adhan-fix card on Android', () => {
+  it.each([
+    ['every permission granted on the way back: the card goes', false, false],
+    ['a permission still missing: the card stays', true, true],
+  ])('%s', async (_, stillMissing, shown) => {
+    let back!: (v: number) => void;
+    const guide = vi.spyOn(KeepAliveManager, 'launchAZanPermission').mockImplementation(() => new Promise<number>((r) => (back = r)));
+    const checks: string[] = [];
+    installHomeSources({ shouldGuideNoAzanPermission: async () => (checks.push('check'), stillMissing) });
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(String(e.link)));
+    render(<AdhanFixCardWidget2 />);
+    fireEvent.click(screen.getByTestId('home-card-adhanFix'));
+    await vi.waitFor(() => expect(guide).toHaveBeenCalledWith('card'));
+    // The check waits for the user to come back from the maker's guide.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(checks).toEqual([]);
+    await act(async () => back(1));
+    await vi.waitFor(() => expect(checks).toEqual(['check']));
+    await vi.waitFor(() => expect(screen.queryByTestId('home-card-adhanFix') !== null).toBe(shown));
+    expect(links).toEqual([]);
+    sub.cancel();
   });
 });

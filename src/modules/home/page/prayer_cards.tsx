@@ -94,7 +94,9 @@ export function AdhanFixCardWidget2() {
         if (PrayerManager.instance.isIos()) {
           void PrayerManager.instance.showNotifyTipsDialog(APP_CONTEXT);
         } else {
-          eventBus.fire(new DynamicLinkEvent(prayerPageLink('card')));
+          // The maker's permission guide; the check below runs once the user is back from it.
+          const { KeepAliveManager } = await import('@/app/plugins/managers');
+          await KeepAliveManager.launchAZanPermission('card').catch(() => -1);
         }
         setShown(await homeSources.shouldGuideNoAzanPermission().catch(() => false));
       }}

@@ -146,9 +146,10 @@ export class AyaListPageModeBloc extends Base {
     if (reader) {
       d.audioSettings = reader.audioSettings as ReaderPageEntity['audioSettings'];
       d.planEntity = reader.planEntity;
-      // A jump target in a sura that starts further down the page is on this page all the same.
+      // A jump target in a sura that starts further down the page (114:6 on page 604, which opens
+      // with 112; a sura's Basmala line) is on this page all the same.
       const jump = reader.jumpToAya;
-      const holdsJump = !!jump && pageEntries(pageData).some((a) => !a.isBasmala && a.equals(jump));
+      const holdsJump = !!jump && pageEntries(pageData).some((a) => a.sura === jump.sura && (a.aya === jump.aya || (jump.isBasmala && a.aya === 1)));
       if (d !== reader && (reader.suraEntity?.sura === first?.sura || holdsJump)) d.jumpToAya = jump;
     }
     if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);

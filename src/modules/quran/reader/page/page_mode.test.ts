@@ -153,6 +153,22 @@ describe('page data', () => {
     bloc.dispose();
   });
 
+
+  it.each([
+    ['page 604 takes a jump to 114:6, though it opens with sura 112', 114, new AyaEntity(114, 6), 604, true],
+    ['page 604 takes a jump to the Basmala line of sura 113, which starts mid-page', 113, AyaEntity.basmala(113), 604, true],
+    ['page 603 does not take a jump to 114:6', 114, new AyaEntity(114, 6), 603, false],
+  ])('a page built after the pager jumped: %s', async (_what, readerSura, jump, page, inherits) => {
+    const sura = (await SuraModel.instance.getSuraById(readerSura))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: jump }), new AyaListController(), null);
+    // Built by the pager after it moved there, so not the page the reader opened at.
+    const bloc = new AyaListPageModeBloc(args, 1, page);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    expect(bloc.dataValue!.jumpToAya?.equals(jump) ?? false).toBe(inherits);
+    bloc.dispose();
+  });
   it('stopping auto-scroll holds a running scroll where it is, and leaves a still sheet alone', async () => {
     const bloc = await startedPageBloc(5, 2);
     const jumps: number[] = [];

@@ -177,6 +177,20 @@ describe('the splash page', () => {
     expect(calls.slice(-2)).toEqual(['closed:', 'root']);
   });
 
+  // Campaign stays past the timers' own limit must not end the splash at once.
+  it.each([
+    ['a day', 86_400_000],
+    ['a month', 2_592_000_000],
+  ])('a stay of %s keeps the splash until Skip', async (_n, stay) => {
+    const { b, calls } = bloc(entry({ stay }), { wait: async () => undefined });
+    await b.init();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(calls).not.toContain('root');
+    b.fire(1);
+    expect(calls.filter((c) => c === 'root')).toHaveLength(1);
+    b.dispose();
+  });
+
   it('without a campaign draws the defaults and waits for Skip', async () => {
     const { b, calls } = bloc(null);
     await b.init();

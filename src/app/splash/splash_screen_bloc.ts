@@ -11,6 +11,9 @@ import { isAndroid, isIos } from '@/app/plugins/platform';
 import { WelcomePageDelayManager } from '@/app/not_yet/services';
 import type { SplashScreenModel } from './splash_screen_model';
 
+// A timer given a longer delay than this fires at once; a longer stay waits this long.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 export interface SplashScreenPageEntity {
   link: string;
   stay: number;
@@ -90,7 +93,7 @@ export class SplashScreenBloc {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.active) this.leave(false);
-    }, this.entity.stay);
+    }, Math.min(this.entity.stay, LONGEST_TIMER_MS));
   }
 
   /** 1 = Skip, 2 = the image tapped. */

@@ -311,6 +311,24 @@ describe('navigator', () => {
     expect([...url.searchParams.keys()]).toEqual(['platform']);
   });
 
+  // Reloaded there after the start chose otherwise, such a page would show without its reason.
+  it.each([
+    ['a campaign splash no longer due', '/splash_screen/r1', 'root', 'root'],
+    ['a campaign splash while a guide is due', '/splash_screen/r1', 'guide_notification_new', 'guide_notification_new'],
+    ['the region notice once the region is cleared', '/unable_server/r1', 'root', 'root'],
+    ['the region notice still due', '/unable_server/r1', 'unable_server', 'unable_server'],
+  ])('a reload on %s opens the start page', async (_name, address, start, opened) => {
+    const replaced: string[] = [];
+    vi.stubGlobal('location', new URL(address, 'http://x'));
+    vi.stubGlobal('history', { state: null, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) });
+    try {
+      await prepareFirstLocation({ name: start }, { force: start === 'unable_server' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(replaced.map((u) => parseRouteUrl(new URL(u, 'http://x').pathname, '')?.name)).toEqual([opened]);
+  });
+
   // After a reload on a page the browser's history still holds the pages before it.
   it.each([
     ['back lands on the page before, which is then alone', 0, '/root/r0', ['root']],

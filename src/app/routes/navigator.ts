@@ -444,12 +444,16 @@ registerMainNavigator({
   trackOverlay: (name, kind, dismiss) => mainNavigator.trackOverlay(name, kind, dismiss),
 });
 
+// Pages only the start decides on: their address, reloaded, starts the app afresh.
+const START_ONLY = ['splash_screen', 'unable_server'];
+
 export async function prepareFirstLocation(first: RouteSettings, opts: { force?: boolean } = {}): Promise<void> {
   startRoute = first.name ?? null;
   openedAlone = null;
   openedUnknown = false;
   if (typeof location === 'undefined' || typeof history === 'undefined') return;
-  if (opts.force || location.pathname === '/' || location.pathname === '' || !parseRouteUrl(location.pathname, location.search)) {
+  const named = parseRouteUrl(location.pathname, location.search);
+  if (opts.force || location.pathname === '/' || location.pathname === '' || !named || START_ONLY.includes(named.name)) {
     const route = create(first.name as AnyRouteName, first.arguments as never);
     if (route) history.replaceState(history.state, '', pathOf(route) + keepQuery(pathOf(route)));
   }

@@ -10,9 +10,7 @@ import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 import { isAndroid, isIos } from '@/app/plugins/platform';
 import { WelcomePageDelayManager } from '@/app/not_yet/services';
 import type { SplashScreenModel } from './splash_screen_model';
-
-// A timer given a longer delay than this fires at once; a longer stay waits this long.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
 export interface SplashScreenPageEntity {
   link: string;
@@ -93,7 +91,7 @@ export class SplashScreenBloc {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.active) this.leave(false);
-    }, Math.min(this.entity.stay, LONGEST_TIMER_MS));
+    }, timerDelay(this.entity.stay));
   }
 
   /** 1 = Skip, 2 = the image tapped. */

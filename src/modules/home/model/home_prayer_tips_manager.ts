@@ -4,9 +4,7 @@
 import { eventBus, ClosePrayerTimesTipsBanner } from '@/foundation/sorvana/events/event_bus';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { HomeWidgetPref } from './home_widget_pref';
-
-/** The longest delay a timer takes as given (2^31 - 1 ms). */
-const MAX_TIMER_DELAY_MS = 2_147_483_647;
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
 export interface TipsServices {
   remote(): Promise<Record<string, unknown> | null>;
@@ -118,6 +116,6 @@ export class HomePrayerTipsManager {
     }
     // One timer per process: the flag stays set. A timer asked to wait longer than it can
     // (about 24.8 days) fires at once: it waits as long as it can.
-    this.s.setTimer(() => eventBus.fire(new ClosePrayerTimesTipsBanner()), Math.min((show - elapsed) * 1000, MAX_TIMER_DELAY_MS));
+    this.s.setTimer(() => eventBus.fire(new ClosePrayerTimesTipsBanner()), timerDelay((show - elapsed) * 1000));
   }
 }

@@ -7,9 +7,7 @@ import {
   type HttpAdapter,
   type RequestOptions,
 } from './http_client';
-
-/** The longest delay a timer takes as given (2^31 - 1 ms). */
-const MAX_TIMER_DELAY_MS = 2_147_483_647;
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
 // Headers a browser does not let scripts set; sending them would only be ignored or refused.
 const FORBIDDEN = new Set(['host', 'content-length', 'accept-encoding', 'connection', 'cookie']);
@@ -42,7 +40,7 @@ export class FetchAdapter implements HttpAdapter {
           timedOut = kind;
           ctrl.abort();
         },
-        Math.min(ms, MAX_TIMER_DELAY_MS),
+        timerDelay(ms),
       );
     };
     const headers: Record<string, string> = {};

@@ -166,6 +166,33 @@ describe('prayer tab', () => {
     await context.close();
   });
 
+  it('the weekday names stay inside their own columns on a 320 px phone in Arabic', async () => {
+    const { context, page } = await openPrayerTab({}, 'ar');
+    await page.setViewportSize({ width: 320, height: 844 });
+    // The painted extent of each name: its text, clipped by any box on the way up to its column.
+    const spans = await page.getByTestId('prayer-weekday-names').evaluate((row) =>
+      [...row.querySelectorAll('.prayer-week-cell')].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        let { left, right } = range.getBoundingClientRect();
+        for (let el = cell.querySelector('*') ?? cell; ; el = el.parentElement!) {
+          if (getComputedStyle(el).overflowX !== 'visible') {
+            const box = el.getBoundingClientRect();
+            left = Math.max(left, box.left);
+            right = Math.min(right, box.right);
+          }
+          if (el === cell) break;
+        }
+        return { text: cell.textContent, left, right };
+      }),
+    );
+    expect(spans).toHaveLength(7);
+    expect(spans.every((s) => s.right > s.left)).toBe(true);
+    const byPosition = [...spans].sort((a, b) => a.left - b.left);
+    for (let i = 1; i < byPosition.length; i++) expect(byPosition[i].left, `${byPosition[i - 1].text} / ${byPosition[i].text}`).toBeGreaterThanOrEqual(byPosition[i - 1].right);
+    await context.close();
+  });
+
   it('week strip: back a week, pick a day, then Today', async () => {
     const { context, page } = await openPrayerTab();
     await page.getByTestId('prayer-week-back').click();

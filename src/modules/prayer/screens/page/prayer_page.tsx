@@ -126,7 +126,9 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
       <div className="prayer-week-row prayer-weekday-names" data-testid="prayer-weekday-names">
         <span className="prayer-arrow-space" />
         {e.weekdayNames.map((n, i) => (
-          <span key={i} className="prayer-week-cell">{n}</span>
+          <span key={i} className="prayer-week-cell">
+            <span className="prayer-weekday-name">{n}</span>
+          </span>
         ))}
         <span className="prayer-arrow-space" />
       </div>

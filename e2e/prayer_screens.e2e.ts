@@ -193,6 +193,31 @@ describe('prayer tab', () => {
     await context.close();
   });
 
+  it('on a 320 px phone the next prayer\'s row keeps its time on one line, with the countdown and the sound icon inside the row', async () => {
+    // 10:00: Dhuhr (after noon, the longest time text) is next and carries the countdown.
+    const { context, page } = await openPrayerTab({}, 'en', new Date('2024-03-06T10:00:00+02:00'));
+    await page.setViewportSize({ width: 320, height: 844 });
+    await page.clock.runFor(1100);
+    expect(await countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
+    const rows = await page.getByTestId('prayer-row').evaluateAll((els) =>
+      els.map((row) => {
+        const time = row.querySelector('[data-testid=prayer-row-time]')!;
+        const range = document.createRange();
+        range.selectNodeContents(time);
+        const box = row.getBoundingClientRect();
+        const parts = [...row.children].map((c) => c.getBoundingClientRect());
+        return {
+          time: time.textContent,
+          lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          inside: parts.every((r) => r.left >= box.left && r.right <= box.right),
+        };
+      }),
+    );
+    expect(rows.find((r) => r.time?.startsWith('12:'))).toBeTruthy();
+    expect(rows).toEqual(rows.map((r) => ({ ...r, lines: 1, inside: true })));
+    await context.close();
+  });
+
   it('week strip: back a week, pick a day, then Today', async () => {
     const { context, page } = await openPrayerTab();
     await page.getByTestId('prayer-week-back').click();

@@ -161,7 +161,8 @@ export class TasbihCardModel {
       phrase.readTimes += 1;
       phrase.roundTimes += 1;
       const target = phrase.defaultCount;
-      if (target !== null && target > 0 && phrase.roundTimes > target) phrase.roundTimes %= target;
+      // Past the target a new round opens at 1; a stored round can lie beyond a target lowered without a tap since.
+      if (target !== null && target > 0 && phrase.roundTimes > target) phrase.roundTimes = 1;
     }
     if (record.total !== null) record.total += 1;
     record.isUpload = false;

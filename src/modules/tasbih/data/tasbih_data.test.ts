@@ -289,6 +289,26 @@ describe('counting', () => {
     ]);
   });
 
+  it('a lowered target left without a tap: after a reload the next tap opens a new round at 1', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = first(m).id;
+    m.updateItemCount(id);
+    expect(first(m).defaultCount).toBe(70);
+    for (let i = 0; i < 60; i++) await m.addReadTimes(id);
+    await settle();
+    // 70 → 100 → 33; the day row still holds round 60.
+    m.updateItemCount(id);
+    m.updateItemCount(id);
+    await settle();
+    await reloadTasbih();
+    const again = new TasbihCardModel();
+    await again.getTodayRecord();
+    expect([first(again).defaultCount, first(again).roundTimes]).toEqual([33, 60]);
+    await again.addReadTimes(id);
+    expect([first(again).readTimes, first(again).roundTimes, again.todayRecord!.total]).toEqual([61, 1, 61]);
+  });
+
   it('does not write an untouched day, and keeps a stored unsent flag when no tap follows', async () => {
     const m = new TasbihCardModel();
     const day = await m.getTodayRecord();

@@ -170,6 +170,19 @@ describe('tasbih counter', () => {
     expect(await text(page, 'tasbih-count-label')).toBe('3/33');
   });
 
+  it('a press slid off the count button and lifted there counts nothing and leaves the button unpressed', async () => {
+    const page = await counter();
+    const box = (await page.locator('[data-testid=tasbih-count-btn]').boundingBox())!;
+    const face = () => page.locator('[data-testid=tasbih-count-btn] > *').first().evaluate((el) => el.getBoundingClientRect().width);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(face).toBe(92);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 60, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(face).toBe(98);
+    expect(await text(page, 'tasbih-count-label')).toBe('0/33');
+  });
+
   it('two fingers tapping in turn, each landing before the other lifts, count every tap once', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);

@@ -82,6 +82,8 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
         data-testid="tasbih-count-btn"
         onPointerDown={(e) => {
           down.current.add(e.pointerId);
+          // The lift must reach the button even off its face, or the face would stay pressed.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
           bloc.fireEvent(new TasbihCardCtrl(7));
         }}
         onPointerCancel={(e) => {
@@ -92,7 +94,8 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
         onPointerUp={(e) => {
           if (!down.current.delete(e.pointerId)) return;
           const r = e.currentTarget.getBoundingClientRect();
-          if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
+          // Lifted off the button: no tap, the press is cancelled.
+          if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return bloc.fireEvent(new TasbihCardCtrl(8));
           bloc.fireEvent(new TasbihCardCtrl(3, null, phrase.id));
         }}
         // A press without a pointer (the keyboard, a screen reader) arrives as a click alone.

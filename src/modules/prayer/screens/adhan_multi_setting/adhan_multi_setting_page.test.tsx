@@ -8,6 +8,19 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { PrayerModel } from '../model/prayer_model';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
 
+
+/** The Isha tab once the page has built it. */
+function ishaTab(): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="6"]');
+      if (!t) throw new Error('no Isha tab yet');
+      return t;
+    },
+    { timeout: 10000 },
+  );
+}
+
 describe('per-prayer settings page after a reload, the place in another zone than the phone', () => {
   // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
   const ISHA = new Date(Date.UTC(2025, 0, 15, 15, 56));
@@ -54,14 +67,7 @@ describe('per-prayer settings page after a reload, the place in another zone tha
     vi.useFakeTimers({ now: ISHA.getTime() - 2 * 60000, toFake: ['Date'] });
     const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: ISHA, timeShow: '18:56' })));
     renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
-    const tab = await waitFor(
-      () => {
-        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="6"]');
-        if (!t) throw new Error('no Isha tab yet');
-        return t;
-      },
-      { timeout: 10000 },
-    );
+    const tab = await ishaTab();
     const time = () => within(tab).getByTestId('correction-time').textContent;
     await waitFor(() => expect(time()).toBe('18:56'), { timeout: 10000 });
     fireEvent.click(within(tab).getByTestId('correction-reset'));
@@ -86,14 +92,7 @@ describe('per-prayer settings page opened from another day of the prayer tab', (
     vi.useFakeTimers({ now: Date.UTC(2025, 0, 15, 9), toFake: ['Date'] });
     const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: new Date(Date.UTC(2025, 1, 14, 16, 10)) })));
     renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
-    const tab = await waitFor(
-      () => {
-        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="6"]');
-        if (!t) throw new Error('no Isha tab yet');
-        return t;
-      },
-      { timeout: 10000 },
-    );
+    const tab = await ishaTab();
     const time = () => within(tab).getByTestId('correction-time').textContent;
     await waitFor(() => expect(time()).toMatch(/\d/), { timeout: 10000 });
     const shown = time();

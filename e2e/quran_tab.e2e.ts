@@ -151,6 +151,36 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('a tab left far down is back at the same row after the header grew on another tab (the last reading shown)', async () => {
+    const { context, page, errors } = await phone({ mode: 0 });
+    await openQuranTab(page);
+    const scrollTo = (y: number) => page.evaluate(async (top) => (await (document.querySelector('[data-testid=quran-tab] ion-content') as HTMLIonContentElement).getScrollElement()).scrollTo(0, top), y);
+    const firstJuz = () =>
+      page.$$eval('[data-testid^=juz-row-]', (rows) => {
+        const bar = document.querySelector('[data-testid=quran-tab-tabbar]')!.getBoundingClientRect().bottom;
+        const row = rows.find((r) => r.getBoundingClientRect().top >= bar - 1);
+        return row && `${row.getAttribute('data-testid')}@${Math.round(row.getBoundingClientRect().top - bar)}`;
+      });
+    await page.click('[data-testid=quran-tab-1]');
+    await page.waitForSelector('[data-testid=juz-row-30]');
+    await scrollTo(900);
+    await page.waitForTimeout(400);
+    const before = await firstJuz();
+    expect(before).not.toMatch(/^juz-row-1@/);
+    await page.click('[data-testid=quran-tab-0]');
+    await scrollTo(3000);
+    await page.waitForTimeout(400);
+    // Reading a sura adds its last-reading section to the header above the lists.
+    await page.click('[data-testid=sura-row-60]');
+    await page.waitForSelector('[data-testid="verse-list-60"]', { state: 'attached', timeout: 30000 });
+    await page.waitForTimeout(1000);
+    await backToTab(page);
+    await page.click('[data-testid=quran-tab-1]');
+    await expect.poll(firstJuz).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('on a first start lists the suras while the text database is still unpacking, then opens a tapped sura once it is', async () => {
     const { context, page, errors } = await phone();
     let releaseArchive!: () => void;

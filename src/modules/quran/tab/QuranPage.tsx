@@ -109,7 +109,8 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     if (next === index || next < 0 || next >= countRef.current) return;
     const oldKey = titles[index] ?? '';
     const newKey = titles[next] ?? '';
-    positions.current.set(oldKey, scrollTop);
+    // Kept below the header: the header can grow while the tab is away (the last reading shown).
+    positions.current.set(oldKey, scrollTop - headerContent);
     setIndex(next);
     setMounted((m) => (m.has(next) ? m : new Set([...m, next])));
     bloc.tabListener(next);
@@ -117,7 +118,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     void scrollElement().then((el) => {
       if (!el) return;
       requestAnimationFrame(() => {
-        if (scrollTop >= headerContent) el.scrollTop = Math.max(headerContent, positions.current.get(newKey) ?? headerContent);
+        if (scrollTop >= headerContent) el.scrollTop = headerContent + Math.max(0, positions.current.get(newKey) ?? 0);
       });
     });
   }

@@ -122,6 +122,27 @@ describe('settings', () => {
     await context.close();
   });
 
+  for (const look of ['md', 'ios'] as const) {
+    it(`a second tap on a row while its option page slides in opens no second page (${look})`, async () => {
+      const { context, page } = await phone();
+      await openRoot(page, look === 'ios' ? { platform: 'ios' } : {});
+      await page.getByTestId('tab-mine').click();
+      await page.getByTestId('mine-settings').click();
+      await page.getByTestId('settings-list').waitFor();
+      await page.getByTestId('settings-row-1').click();
+      await page.getByTestId('select-item-page').waitFor();
+      // The same spot again at once, as a quick second tap lands, before the page covers it.
+      const box = (await page.getByTestId('settings-row-1').boundingBox())!;
+      await page.mouse.click(box.x + 40, box.y + box.height / 2);
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('select-item-page').count()).toBe(1);
+      await page.getByText('+1 day', { exact: true }).click();
+      await expect.poll(() => rowValue(page, 'settings-row-1')).toBe('+1 day');
+      await expect.poll(() => page.getByTestId('select-item-page').count()).toBe(0);
+      await context.close();
+    });
+  }
+
   it('12-hour times and Arabic prayer names show on the prayer tab at once; Indonesian reading language is stored', async () => {
     const { context, page } = await phone({ prefs: { 'vrd.prayer_times.time_format': 'b:true' } });
     await openRoot(page);

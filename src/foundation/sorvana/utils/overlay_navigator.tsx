@@ -216,9 +216,13 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
   const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing ? 'none' : undefined };
   const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
   if (route.kind === 'page') {
+    // The layer itself stays put and takes the taps while the page slides in: a second tap on
+    // the part of the screen not yet covered would otherwise reach the page below again.
     return (
-      <div className="vq-route-page" data-route={route.name ?? ''} style={{ ...layer, transition: `transform ${ms}ms ease-out, opacity ${ms}ms ease-out`, transform: shown ? 'none' : 'translateX(100%)', opacity: shown ? 1 : 0.6 }}>
-        {content}
+      <div data-route={route.name ?? ''} style={layer}>
+        <div className="vq-route-page" style={{ position: 'absolute', inset: 0, transition: `transform ${ms}ms ease-out, opacity ${ms}ms ease-out`, transform: shown ? 'none' : 'translateX(100%)', opacity: shown ? 1 : 0.6 }}>
+          {content}
+        </div>
       </div>
     );
   }

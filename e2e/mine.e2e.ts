@@ -299,6 +299,32 @@ describe('settings', () => {
     await granted.context.close();
   });
 
+  it('offline, a language whose texts cannot be fetched is refused with a message; the page stays usable and English stays chosen', async () => {
+    const { context, page } = await phone();
+    await openRoot(page);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-row-app_language').click();
+    await page.getByTestId('language-page').last().waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('language-row-fr').click();
+    await page.getByTestId('toast').filter({ hasText: 'Please check your network connection' }).waitFor();
+    expect(await page.getByTestId('language-page').count()).toBe(1);
+    expect(await page.getByTestId('language-row-fr').locator('[data-selected]').getAttribute('data-selected')).toBe('false');
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+    expect(await page.getByTestId('title-text').last().textContent()).toBe('Settings');
+    expect(await page.evaluate(() => localStorage.getItem('vrd.intl.language'))).toBeNull();
+    // Once the texts can be fetched the same choice goes through.
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByTestId('settings-row-app_language').click();
+    await page.getByTestId('language-row-fr').click();
+    await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('title-text').last().textContent()).toBe('Paramètres');
+    await context.close();
+  });
+
   for (const look of ['md', 'ios'] as const) {
     it(`App language Arabic closes the page and turns settings and Mine right to left without a reload; English again left to right (${look})`, async () => {
       const { context, page } = await phone();

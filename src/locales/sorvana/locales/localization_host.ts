@@ -10,6 +10,7 @@ import { CupertinoLocalizationsDelegate, MaterialLocalizationsDelegate } from '.
 import { IntlLocalizations, IntlLocalizationsDelegate } from './intl_localizations';
 import { IntlWidgetLocalizations, IntlWidgetsLocalizationsDelegate } from './intl_widget_localizations';
 import { platformFirstLocale, platformLocales } from './platform_locales';
+import { fetchCatalogueFor } from './messages/messages_all';
 
 provideLocalizationsDelegates(() => [
   IntlLocalizationsDelegate,
@@ -74,9 +75,11 @@ export const LocalizationHost = {
    */
   async switchLanguage(choice: string): Promise<{ name: string; direction: TextDirection; directionChanged: boolean }> {
     const before = IntlWidgetLocalizations.current?.textDirection;
+    const name = choice === '' ? IntlLocalizations.getLocaleName(hostLocale ?? resolveDeviceLocale()) : choice;
+    // Without its texts the switch would store a language the app cannot show; the choice stays as it was.
+    if (!(await fetchCatalogueFor(name))) throw new Error(`the texts of "${name}" could not be fetched`);
     IntlLocalizations.followSystem = choice === '';
     await IntlLocalizations.saveLanguage(choice);
-    const name = choice === '' ? IntlLocalizations.getLocaleName(hostLocale ?? resolveDeviceLocale()) : choice;
     await IntlLocalizations.load(name);
     const widgets = (await IntlWidgetLocalizations.load(name)) ?? (await IntlWidgetLocalizations.startup(hostLocale ?? resolveDeviceLocale()));
     return { name, direction: widgets.textDirection, directionChanged: before !== widgets.textDirection };

@@ -5,7 +5,9 @@ import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import type { LanguageEntity } from '@/locales/sorvana/constants/language_entity';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -39,9 +41,13 @@ export default function LanguagePage() {
   const pick = (e: LanguageEntity) => {
     if (e.isSelected || busy) return;
     setBusy(true);
-    void chooseLanguage(model, e, () => shown.current, (entity) => {
+    chooseLanguage(model, e, () => shown.current, (entity) => {
       shown.current = false;
       mainNavigator.pop(entity);
+    }).catch(() => {
+      if (!shown.current) return;
+      setBusy(false);
+      ToastUtils.showToastShort(LocaleStrings.instance.checkConnection);
     });
   };
   return (

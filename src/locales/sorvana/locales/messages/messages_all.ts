@@ -46,6 +46,14 @@ export function _overrideCatalogueForTests(code: string, build: (() => MessageCa
   testOverrides.set(code, () => (built ??= build()));
 }
 
+/** Fetches the catalogue a switch to the name needs; false when it has one that could not be fetched (a browser offline). */
+export async function fetchCatalogueFor(name: string): Promise<boolean> {
+  const verified = verifiedLocale(name, (c) => Object.prototype.hasOwnProperty.call(_deferredLibraries, c));
+  if (verified === undefined || testOverrides.has(verified) || !languageFiles[`./messages_${verified}.ts`]) return true;
+  await loadCatalogue(verified);
+  return loadedFiles.has(verified);
+}
+
 export function _findExact(name: string): MessageCatalogue | undefined {
   if (name === 'messages') return englishCatalogue();
   if (!(name in _deferredLibraries)) return undefined;

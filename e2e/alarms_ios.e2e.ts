@@ -187,6 +187,19 @@ describe('iOS alarms', () => {
     await context.close();
   });
 
+  it('a home header built again while the adhan plays (a new interface language) shows the turning sound icon, not the date', async () => {
+    const { context, page } = await openApp();
+    await untilDhuhrAdhan(page);
+    await backHomeFromAdhanPage(page);
+    await page.getByTestId('home-calendar-sound').waitFor({ timeout: 10000 });
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.getByTestId('home-calendar-sound').waitFor({ timeout: 10000 });
+    expect((await iosSound(page)).playing).toBe('azan:3');
+    expect(await page.getByTestId('home-hijri-date').count()).toBe(0);
+    await context.close();
+  });
+
   it("Pray Now on the home tab stops the adhan and opens the prayer's sheet", async () => {
     const { context, page } = await openApp();
     await untilDhuhrAdhan(page);

@@ -252,9 +252,28 @@ function HomeHeaderCalendar({ titleHeight, now }: { titleHeight: number; now: Da
   // A new correction or place reads the date again; so does each new minute, which brings the next day.
   const [changes, setChanges] = useState(0);
   useEffect(() => {
+    let alive = true;
+    // Built while an adhan already plays (a new language rebuilds the tabs): the event came before.
+    // On Android the answer is false and the state follows as an event.
+    const askPlaying = () =>
+      void import('@/modules/alarm/alarm_controller')
+        .then((m) => m.AlarmController.instance.checkAzanPlayStatus())
+        .then((p) => alive && setPlaying(p))
+        .catch((e) => Log.e('HomeHeader2', `adhan status: ${String(e)}`));
     const again = () => setChanges((n) => n + 1);
-    const subs = [eventBus.on(CalendarSettingsChangeEvent).listen(again), eventBus.on(UserLocationEvent).listen(again), eventBus.on(AzanPlayEvent).listen((e) => setPlaying(e.playing))];
-    return () => subs.forEach((s) => s.cancel());
+    const subs = [
+      eventBus.on(CalendarSettingsChangeEvent).listen(() => {
+        again();
+        askPlaying();
+      }),
+      eventBus.on(UserLocationEvent).listen(again),
+      eventBus.on(AzanPlayEvent).listen((e) => setPlaying(e.playing)),
+    ];
+    askPlaying();
+    return () => {
+      alive = false;
+      subs.forEach((s) => s.cancel());
+    };
   }, []);
   useEffect(() => {
     let alive = true;

@@ -210,6 +210,29 @@ describe('read records', () => {
     expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toBeNull();
   });
 
+  it.each([
+    ['the home card, the mini player and the Quran tab read the list at the same start', async () => void (await Promise.all([1, 2, 3].map(() => new ReadRecordModel().getLastReadList())))],
+    [
+      'the Quran tab reads the list again when the moved record is announced',
+      async () => {
+        const again: Promise<unknown>[] = [];
+        const sub = eventBus.on(QuranReadRecordEvent).listen(() => void again.push(new ReadRecordModel().getLastReadList()));
+        await new ReadRecordModel().getLastReadList();
+        for (let i = 0; i < 3; i++) await Promise.all(again);
+        sub.cancel();
+      },
+    ],
+  ])('moves the old last-read bookmark once when %s', async (_, readAtStart) => {
+    await installQuranDb();
+    await (await Preferences.newInstance('bookmark')).setString('0', '36,12,0');
+    await readAtStart();
+    const records = async () => (await QuranMasterDatabase.getInstance()).getReadRecordDao;
+    expect(await (await records()).queryReadRecord(36)).toMatchObject({ lastReadAya: 12, readRecordCount: 1 });
+    await reload();
+    await new ReadRecordModel().getLastReadList();
+    expect((await (await records()).queryReadRecord(36))?.readRecordCount).toBe(1);
+  });
+
   it('keeps the old last-read bookmark while its record could not be stored, and moves it at a later start', async () => {
     await installQuranDb();
     await QuranMasterDatabase.getInstance();

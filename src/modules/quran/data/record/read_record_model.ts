@@ -8,6 +8,8 @@ import { ReadRecordEntity } from './read_record_entity';
 
 /** The last ayah read per sura, and the three most recent readings. */
 export class ReadRecordModel {
+  /** The move in progress, shared: the home card, the mini player and the Quran tab (again on its announcement) ask for the list while it runs. */
+  private static migrating: Promise<void> | null = null;
   private dao: Promise<ReadRecordDao> | undefined;
 
   private getDao(): Promise<ReadRecordDao> {
@@ -30,7 +32,12 @@ export class ReadRecordModel {
   }
 
   /** Moves the last-read position that older versions kept as bookmark 0, once. */
-  private async migrationOldHistory(): Promise<void> {
+  private migrationOldHistory(): Promise<void> {
+    ReadRecordModel.migrating ??= this.moveOldHistory().finally(() => (ReadRecordModel.migrating = null));
+    return ReadRecordModel.migrating;
+  }
+
+  private async moveOldHistory(): Promise<void> {
     const pref = new QuranPref();
     if (!(await pref.getMigrationHistory())) return;
     const model = BookmarkModel.instance;

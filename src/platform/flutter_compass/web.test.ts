@@ -143,6 +143,45 @@ describe('sensors while nobody listens', () => {
     await c.remove();
   });
 
+  // A qibla page whose position is refused, or whose tab is left before it is found, never listens:
+  // the sensor check must not leave the sensors on for the rest of the app's life.
+  it.each([
+    ['a heading arrives', true],
+    ['no heading arrives', false],
+  ])('in the browser the sensor check stops the sensors it started once it answers (%s)', async (_case, arrives) => {
+    const { hooked, magnetometer, windowListeners } = sensorsOfPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const web = new FlutterCompassWeb();
+      const check = web.isSensorAvailable();
+      expect(windowListeners()).toBe(3);
+      if (arrives) for (const f of hooked.get('deviceorientationabsolute') ?? []) (f as (e: object) => void)({ alpha: 90.5 });
+      else await vi.advanceTimersByTimeAsync(SENSOR_WAIT_MS + 10);
+      expect(await check).toEqual({ value: arrives });
+      expect(windowListeners()).toBe(0);
+      expect(magnetometer.running).toBe(0);
+      // A listener that comes later starts them again.
+      const h = await web.addListener('event', () => undefined);
+      expect(windowListeners()).toBe(3);
+      await h.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sensor check while a page listens leaves that page its sensors', async () => {
+    const { hooked, windowListeners } = sensorsOfPage();
+    const web = new FlutterCompassWeb();
+    const events: unknown[] = [];
+    const h = await web.addListener('event', (e) => events.push(e));
+    const check = web.isSensorAvailable();
+    for (const f of hooked.get('deviceorientationabsolute') ?? []) (f as (e: object) => void)({ alpha: 90.5 });
+    expect(await check).toEqual({ value: true });
+    expect(windowListeners()).toBe(3);
+    await h.remove();
+    expect(windowListeners()).toBe(0);
+  });
+
   it('on a phone the compass plug-in stops listening once the last listener left', async () => {
     const { windowListeners } = sensorsOfPage();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);

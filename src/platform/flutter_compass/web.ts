@@ -57,9 +57,9 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   }
 
   async isSensorAvailable(): Promise<{ value: boolean }> {
-    this.hookSensors();
     // A compass that sent a heading once is there: a still phone's plug-in sends no more until it turns.
     if (this.lastHeadingAt > 0) return { value: true };
+    this.hookSensors();
     const arrived = await new Promise<boolean>((resolve) => {
       const t = setTimeout(() => {
         const i = this.headingWaiters.indexOf(done);
@@ -72,6 +72,8 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
       };
       this.headingWaiters.push(done);
     });
+    // The check alone keeps no sensor running: a page that then finds no position, or is left, never listens.
+    if (!this.hasListeners('event') && this.headingWaiters.length === 0) this.unhookSensors();
     return { value: arrived };
   }
 

@@ -151,6 +151,55 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('a position that comes after the user left the tab leaves the motion sensors off on the other tab', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`);
+      const w = window as unknown as { __motion: number; __found: boolean };
+      w.__motion = 0;
+      w.__found = false;
+      const add = window.addEventListener.bind(window);
+      const remove = window.removeEventListener.bind(window);
+      window.addEventListener = ((t: string, f: EventListener, o?: AddEventListenerOptions) => {
+        if (t === 'devicemotion') w.__motion++;
+        add(t, f, o);
+      }) as typeof window.addEventListener;
+      window.removeEventListener = ((t: string, f: EventListener, o?: EventListenerOptions) => {
+        if (t === 'devicemotion') w.__motion--;
+        remove(t, f, o);
+      }) as typeof window.removeEventListener;
+      const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, err, opts) =>
+        void setTimeout(
+          () =>
+            real(
+              (p) => {
+                w.__found = true;
+                ok(p);
+              },
+              err,
+              opts,
+            ),
+          2500,
+        );
+      setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 10.5, absolute: true })), 100);
+    });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-qibla]');
+    await page.getByTestId('qibla-loading').waitFor({ timeout: 20000 });
+    await page.click('[data-testid=tab-home]');
+    await page.waitForFunction(() => (window as unknown as { __found: boolean }).__found, undefined, { timeout: 20000 });
+    await page.getByTestId('qibla-compass').waitFor({ state: 'attached', timeout: 20000 });
+    await page.waitForTimeout(500);
+    const motion = () => page.evaluate(() => (window as unknown as { __motion: number }).__motion);
+    expect(await motion()).toBe(0);
+    await page.click('[data-testid=tab-qibla]');
+    await expect.poll(motion).toBe(1);
+    await context.close();
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

@@ -34,8 +34,8 @@ function WarningBadge({ side }: { side: 'left' | 'right' }) {
   );
 }
 
-function QiblaBalanceWidget() {
-  const [bloc] = useState(() => new QiblaBalanceBloc());
+function QiblaBalanceWidget({ shown }: { shown: boolean }) {
+  const [bloc] = useState(() => Object.assign(new QiblaBalanceBloc(), { shownAtStart: shown }));
   return (
     <BlocStreamWidget<QiblaBalanceEntity>
       bloc={bloc}
@@ -53,8 +53,8 @@ function QiblaBalanceWidget() {
   );
 }
 
-function QiblaGeomagneticWidget() {
-  const [bloc] = useState(() => new QiblaGeomagneticBloc());
+function QiblaGeomagneticWidget({ shown }: { shown: boolean }) {
+  const [bloc] = useState(() => Object.assign(new QiblaGeomagneticBloc(), { shownAtStart: shown }));
   return (
     <BlocStreamWidget<number>
       bloc={bloc}
@@ -96,7 +96,7 @@ function TipBox({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
   );
 }
 
-function Compass({ e }: { e: QiblaEntity }) {
+function Compass({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
   const ahead = e.isQiblaAhead;
   return (
     <div className="qibla-compass">
@@ -125,8 +125,8 @@ function Compass({ e }: { e: QiblaEntity }) {
         {ahead ? <QiblaAsset path="res/modules/qibla/light.webp" width={30} /> : <span className="qibla-dot" />}
       </div>
       <div className="qibla-indicators" dir="ltr">
-        <QiblaGeomagneticWidget />
-        <QiblaBalanceWidget />
+        <QiblaGeomagneticWidget shown={bloc.isTabShown} />
+        <QiblaBalanceWidget shown={bloc.isTabShown} />
       </div>
     </div>
   );
@@ -137,7 +137,7 @@ function CompassLayout({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
   return (
     <div className="qibla-layout" data-testid="qibla-compass">
       <TipBox bloc={bloc} e={e} />
-      <Compass e={e} />
+      <Compass bloc={bloc} e={e} />
       <div className="qibla-line" data-testid="qibla-distance">
         {s.distanceFromKaaba()}
         <span dir="ltr" className="qibla-iso">

@@ -237,6 +237,28 @@ describe('level and field samples', () => {
     bloc.dispose();
   });
 
+  // The page's position can come after the user left the tab: the views are then made on a hidden tab.
+  it.each([
+    ['level', () => new QiblaBalanceBloc()],
+    ['field meter', () => new QiblaGeomagneticBloc()],
+  ])('a %s made while another tab shows leaves the sensors off until the qibla tab is back', async (_n, make) => {
+    const listening: number[] = [];
+    const bloc = make();
+    bloc.listen = async () => {
+      listening.push(1);
+      return { remove: async () => void listening.pop() };
+    };
+    bloc.shownAtStart = false;
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listening).toHaveLength(0);
+    eventBus.fire(new RootTabSwitchEvent('qibla'));
+    await vi.waitFor(() => expect(listening).toHaveLength(1));
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await vi.waitFor(() => expect(listening).toHaveLength(0));
+    bloc.dispose();
+  });
+
   it('the field meter takes doubles only', async () => {
     const ch = fakeListen();
     const bloc = new QiblaGeomagneticBloc();

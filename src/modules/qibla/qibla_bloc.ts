@@ -170,6 +170,10 @@ export class QiblaBloc extends LocationPermissionBlocMixin(EventBlocMixin<QiblaP
     else if (this.location) void this.listenCompass();
   }
 
+  get isTabShown(): boolean {
+    return this.tabShown;
+  }
+
   get isListening(): boolean {
     return this.compassSubscription !== null;
   }

@@ -48,12 +48,14 @@ function CompassFollowMixin<TBase extends abstract new (...args: any[]) => BaseB
     private seq = 0;
     lastSampleTime = 0;
     now: () => number = () => Date.now();
+    /** Whether the qibla tab shows as the view is made: one made while another tab shows waits for the tab. */
+    shownAtStart = true;
 
     abstract onCompassData(e: unknown): void;
 
     override initBloc(): void {
       super.initBloc();
-      void this.follow();
+      if (this.shownAtStart) void this.follow();
       this.listenEventBus(RootTabSwitchEvent, (e) => (e.tab === 'qibla' ? void this.follow() : this.unfollow()));
     }
 

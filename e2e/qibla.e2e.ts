@@ -200,6 +200,20 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('iOS look in Dar es Salaam (qibla 1° east of north) before any heading: the page does not say the phone faces the Kaaba', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: { latitude: -6.8, longitude: 39.28 }, permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-qibla]');
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-bearing').textContent()).toBe('Qibla: 1°');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('qibla-tip').textContent()).toBe('Move your phone until Kaaba coincides the dot...');
+    expect(await page.getByTestId('qibla-lamp').getAttribute('data-lit')).toBe('false');
+    await context.close();
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

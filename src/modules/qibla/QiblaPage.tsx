@@ -10,7 +10,7 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { LocateErrorWidget } from '@/widgets/global/page_error_widget';
 import { TurnBox } from '@/widgets/progress/animations';
 import { AppShareButton } from '@/widgets/title_bar/title_bar_buttons';
-import type { QiblaEntity } from './pray_utils';
+import { facingKaaba, type QiblaEntity } from './pray_utils';
 import { QiblaAsset } from './qibla_assets';
 import { QiblaBloc, QiblaPageCtrl, QiblaPageCtrlEvent, defaultQiblaServices } from './qibla_bloc';
 import { QiblaCalibrationDialog } from './qibla_calibration_dialog';
@@ -90,14 +90,14 @@ function TipBox({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
     );
   }
   return (
-    <div className="qibla-tip" data-testid="qibla-tip" data-ahead={String(e.isQiblaAhead)}>
-      {e.isQiblaAhead ? s.facingKaaba : s.qiblaMoveTips}
+    <div className="qibla-tip" data-testid="qibla-tip" data-ahead={String(facingKaaba(e))}>
+      {facingKaaba(e) ? s.facingKaaba : s.qiblaMoveTips}
     </div>
   );
 }
 
 function Compass({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
-  const ahead = e.isQiblaAhead;
+  const ahead = facingKaaba(e);
   return (
     <div className="qibla-compass">
       <div className="qibla-dial">

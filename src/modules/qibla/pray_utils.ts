@@ -81,6 +81,8 @@ export class QiblaEntity {
   compassTurns = -0;
   qiblaRadian = 0;
   needCalibration = false;
+  /** False until a heading came: the dial then stands at north only for want of one. */
+  headingKnown = false;
 
   constructor(
     readonly qiblaBearing: number | null,
@@ -93,6 +95,7 @@ export class QiblaEntity {
 
   updateDirection(heading: number | null | undefined): void {
     const h = heading ?? 0;
+    this.headingKnown = heading != null;
     this.compassRadian = -h * DEG_TO_RAD;
     this.compassTurns = h / -360;
     this.qiblaRadian = (this.qiblaBearing ?? 0) * DEG_TO_RAD;
@@ -107,4 +110,9 @@ export class QiblaEntity {
     const a = this.qiblaAngleInRadian;
     return a > FACING_WINDOW_TOP || a < FACING_WINDOW;
   }
+}
+
+/** Whether the page may say the user faces the Kaaba: never before the compass gave a heading. */
+export function facingKaaba(e: QiblaEntity): boolean {
+  return e.headingKnown && e.isQiblaAhead;
 }

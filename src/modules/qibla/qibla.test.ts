@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { isFlipped, isUpright } from '@/modules/alarm/alarm_card/alarm_sensor_listener';
 import { balanceOf, headingOf } from '@/platform/flutter_compass/web';
-import { PrayUtils, QiblaDataHelper, QiblaEntity, isQiblaLocation } from './pray_utils';
+import { PrayUtils, QiblaDataHelper, QiblaEntity, facingKaaba, isQiblaLocation } from './pray_utils';
 import { QiblaBloc, declinationAt, type QiblaBlocServices } from './qibla_bloc';
 import { balanceOfEvent, geomagneticOf, rotationOf } from './qibla_events';
 import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qibla_indicators';
@@ -119,6 +119,16 @@ describe('heading unwrapping and the facing window', () => {
     const e = new QiblaEntity(0, null, null);
     e.compassRadian = angle;
     expect(e.isQiblaAhead).toBe(ahead);
+  });
+
+  // Dar es Salaam's qibla lies 1° east of north: a dial standing at north for want of a heading points there too.
+  it.each([
+    ['no heading yet', null, false],
+    ['heading 0', 0, true],
+    ['heading 90', 90, false],
+  ])('bearing 1°, %s (heading %s): the page says the user faces the Kaaba: %s', (_n, heading, facing) => {
+    const e = new QiblaEntity(1.08, null, null, heading);
+    expect(facingKaaba(e)).toBe(facing);
   });
 
   it('the angle stays in [0, 2π) after many turns', () => {

@@ -214,6 +214,37 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('iOS look: the first heading sets the dial the short way (a heading of 300° is 60° west of the north drawn before it)', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => {
+      const w = window as unknown as { __dial: number[] };
+      w.__dial = [];
+      const frame = () => {
+        const el = document.querySelector<HTMLElement>('[data-testid=qibla-dial] [data-testid=turn-box]');
+        const v = el ? Number(el.dataset.turns) : null;
+        if (v !== null && w.__dial[w.__dial.length - 1] !== v) w.__dial.push(v);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      // The first heading comes a while after the page drew its dial.
+      setTimeout(() => setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 60.5, absolute: true })), 100), 1500);
+    });
+    await gotoRetrying(page, appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-qibla]');
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    await expect.poll(() => turns(page), { timeout: 20000 }).toBeLessThan(-0.5);
+    await page.waitForTimeout(500);
+    const drawn = await page.evaluate(() => (window as unknown as { __dial: number[] }).__dial);
+    const last = drawn[drawn.length - 1];
+    // Distance on the dial, in turns, between two rotations.
+    const gap = (a: number, b: number) => Math.abs((((a - b) % 1) + 1.5) % 1 - 0.5);
+    const shortWay = gap(0, last);
+    for (const v of drawn) expect(gap(v, 0) + gap(v, last)).toBeLessThan(shortWay + 0.01);
+    await context.close();
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

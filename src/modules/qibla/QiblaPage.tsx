@@ -107,6 +107,8 @@ function Compass({ bloc, e }: { bloc: QiblaBloc; e: QiblaEntity }) {
         </div>
         <div className="qibla-centre" data-testid="qibla-dial" data-turns={e.compassTurns}>
           <TurnBox
+            // The first heading sets the dial where it is: easing from the north drawn for want of one could take the long way.
+            key={e.headingKnown ? 'heading' : 'no-heading'}
             turns={e.compassTurns}
             child={
               <div style={{ position: 'relative', width: 225, height: 225 }}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotificationsWeb } from './web';
 
 function service(start: number) {
@@ -68,6 +68,54 @@ describe('browser notifications', () => {
     // A daily request stays pending for the next day.
     expect(after.pending).toEqual([10, 2001]);
     s.web.reset();
+  });
+
+  describe('a tap', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    // The system's notifications: granted, and each one made is kept to be clicked.
+    function systemTray() {
+      const made: { tag: string; closed: boolean; onclick: (() => void) | null; close(): void }[] = [];
+      class SystemNotification {
+        static permission = 'granted';
+        tag: string;
+        closed = false;
+        onclick: (() => void) | null = null;
+        constructor(_title: string, o: { tag: string }) {
+          this.tag = o.tag;
+          made.push(this);
+        }
+        close() {
+          this.closed = true;
+        }
+      }
+      vi.stubGlobal('Notification', SystemNotification);
+      vi.stubGlobal('window', { focus: () => undefined });
+      return made;
+    }
+
+    it.each([
+      { kind: 'a self-cancelling one (athkar) leaves the tray', autoCancel: true, left: [] as number[] },
+      { kind: 'the adhan (not self-cancelling) stays', autoCancel: false, left: [1000] },
+      { kind: 'one that says nothing stays', autoCancel: undefined, left: [1000] },
+    ])('$kind, whether tapped in the tray or reported', async ({ autoCancel, left }) => {
+      const made = systemTray();
+      for (const via of ['tray', 'report'] as const) {
+        const s = service(1_000);
+        const taps: number[] = [];
+        await s.web.addListener('localNotificationActionPerformed', (a: { notification: { id: number } }) => void taps.push(a.notification.id));
+        await s.web.schedule({ notifications: [{ id: 1000, title: 't', body: '', autoCancel }] });
+        if (via === 'tray') made.at(-1)!.onclick!();
+        else s.web.tap(1000);
+        expect(taps).toEqual([1000]);
+        expect((await ids(s.web)).delivered.map((d) => d[0])).toEqual(left);
+        expect(made.at(-1)!.closed).toBe(left.length === 0);
+        // A second tap on what is left opens its page again; on what went, nothing.
+        s.web.tap(1000);
+        expect(taps.length).toBe(left.length === 0 ? 1 : 2);
+        s.web.reset();
+      }
+    });
   });
 
   it('plays the mp3 of an iOS ".caf" sound and the default ringtone for "default"', async () => {

@@ -177,7 +177,7 @@ export class LocalNotificationsWeb extends WebPlugin {
         system = new api(n.title, { body: n.body, tag: String(n.id), silent: true });
         system.onclick = () => {
           window.focus?.();
-          void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: n });
+          this.tapped(n);
         };
       } catch {
         system = null;
@@ -229,6 +229,12 @@ export class LocalNotificationsWeb extends WebPlugin {
   /** A tap on a shown notification, as the system would report it. */
   tap(id: number): void {
     const d = this.deliveredById.get(id);
-    if (d) void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: d.schema });
+    if (d) this.tapped(d.schema);
+  }
+
+  /** As on a phone, a tapped notification that cancels itself leaves the tray: a second tap cannot open its page again. */
+  private tapped(n: LocalNotificationSchema): void {
+    void this.notifyListeners('localNotificationActionPerformed', { actionId: 'tap', notification: n });
+    if (n.autoCancel === true && this.deliveredById.get(n.id)?.schema === n) this.removeShown(n.id);
   }
 }

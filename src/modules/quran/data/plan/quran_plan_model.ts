@@ -5,10 +5,9 @@ import { QuranPlanState, type QuranPlanEntity } from './quran_plan_entity';
 /** The reading plans changed (created, deleted or advanced). */
 export class QuranPlanEvent {}
 
-/** A request to scroll the plan list to the plan with this id (a plan reminder's link). */
-export class QuranPlanJumpEvent {
-  constructor(readonly planId: string) {}
-}
+// A request to scroll the plan list to a plan (a plan reminder's link): the one event the link fires,
+// its "type" being the plan's id.
+export { QuranPlanJumpEvent } from '@/foundation/sorvana/events/events';
 
 function split(plans: readonly QuranPlanEntity[]): Record<QuranPlanState, QuranPlanEntity[]> {
   const groups: Record<QuranPlanState, QuranPlanEntity[]> = {

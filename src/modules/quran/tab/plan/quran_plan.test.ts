@@ -8,6 +8,8 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { QuranCreatePlanBloc, defaultCreatePlanServices, parseDays, storedTime, suraForJuz, timeText, type CreatePlanServices } from './quran_create_plan_bloc';
 import { QuranPlanBloc, defaultPlanServices } from './quran_plan_bloc';
+import { gateTarget } from '@/app/deep_link/gate_parsers';
+import { appGateServices } from '@/app/deep_link/gate_services';
 import { planButtons, progressText } from './QuranPlanCard';
 import { HOURS, MINUTES, SelectJuzRangeBloc, SelectTimeBloc, settledValue } from './plan_pickers';
 
@@ -323,6 +325,20 @@ describe('plan list', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((await model.getPlanList()).map((p) => p.planId)).toEqual(['never', 'done']);
     expect(bloc.entity.plans.map((p) => p.planId)).toEqual(['never', 'done']);
+    bloc.dispose();
+  });
+
+  it('open, it scrolls to the plan a plan reminder names, also when the reminder is tapped again', async () => {
+    const model = new QuranPlanModel();
+    for (const id of ['first', 'second']) expect(await model.insertPlan(new QuranPlanEntity({ planId: id, planName: id, startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress: 0.5, uTime: id === 'first' ? 2 : 1, deadline: Date.now() + 86_400_000 }))).toBe(true);
+    const scrolled: number[] = [];
+    const bloc = new QuranPlanBloc(defaultPlanServices({ model, appLanguage: async () => 'en', scrollToIndex: (i) => scrolled.push(i), afterFrame: (run) => run() }));
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    const link = (type: string) => new (gateTarget('quran_plan')!.create)({ uri: new URL(`aldovrek://dispatch?jump_to=quran_plan&type=${type}`), ref: null, services: appGateServices }).parse();
+    for (const type of ['second', 'second', 'gone']) await link(type);
+    await tick();
+    expect(scrolled).toEqual([bloc.entity.plans.findIndex((p) => p.planId === 'second'), bloc.entity.plans.findIndex((p) => p.planId === 'second')]);
     bloc.dispose();
   });
 });

@@ -63,7 +63,7 @@ export class QuranPlanBloc extends EventBlocMixin<QuranPlanCtrl>()(ArgumentMixin
   }
 
   private quranJumpToPlan(e: QuranPlanJumpEvent): void {
-    if (this.isActive) this.jumpTo(e.planId);
+    if (this.isActive) this.jumpTo(e.type);
   }
 
   onHandleEvent(ctrl: QuranPlanCtrl): Promise<void> | void {

@@ -27,9 +27,14 @@ export function useScreenWidth(): number {
 
 export default function AlarmPage({ args }: Partial<PageProps<unknown>>) {
   const prayer = usePlaceClockRow(useMemo(() => alarmPagePrayer(args), [args]));
-  if (prayer === undefined) return <IonPage />;
-  if (!prayer) return <IonPage data-testid="alarm-page-empty" />;
-  return <AlarmPageView prayer={prayer} />;
+  // One page element from the first frame on: the navigator shows the element the route
+  // entered with, and one swapped in once the prayer's time is read would stay hidden.
+  const testId = prayer ? 'alarm-page' : prayer === null ? 'alarm-page-empty' : undefined;
+  return (
+    <IonPage data-testid={testId} data-prayer={prayer?.id}>
+      {prayer ? <AlarmPageView prayer={prayer} /> : null}
+    </IonPage>
+  );
 }
 
 function AlarmPageView({ prayer }: { prayer: NonNullable<ReturnType<typeof alarmPagePrayer>> }) {
@@ -59,26 +64,24 @@ function AlarmPageView({ prayer }: { prayer: NonNullable<ReturnType<typeof alarm
   };
 
   return (
-    <IonPage data-testid="alarm-page" data-prayer={prayer.id}>
-      <div className="alarm-page">
-        <AlarmBackground bg={bloc.background} />
-        <ClockDisc prayer={prayer} width={width} />
-        <AlarmButtons onPray={() => bloc.onTapPrayButton()} onQuran={() => bloc.enterQuran()} onQibla={() => bloc.enterQibla()}>
-          <AlarmFeedBanner prayerId={String(prayer.id)} />
-        </AlarmButtons>
-        <div className="alarm-salute">
-          <SaluteLottieWidget playOnOpen={saluteSkipsCountdown(prayer.id)} />
-        </div>
-        <AlarmTopBar
-          leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-close" label="close" onTap={leave} />}
-          actions={
-            <>
-              <IconButton path="res/modules/alarm_page/suras_setting.png" testId="alarm-setting" label="settings" onTap={() => bloc.enterSetting()} />
-              <SoundIcon playing={bloc.playing} onStop={() => bloc.onTapStopRing()} />
-            </>
-          }
-        />
+    <div className="alarm-page">
+      <AlarmBackground bg={bloc.background} />
+      <ClockDisc prayer={prayer} width={width} />
+      <AlarmButtons onPray={() => bloc.onTapPrayButton()} onQuran={() => bloc.enterQuran()} onQibla={() => bloc.enterQibla()}>
+        <AlarmFeedBanner prayerId={String(prayer.id)} />
+      </AlarmButtons>
+      <div className="alarm-salute">
+        <SaluteLottieWidget playOnOpen={saluteSkipsCountdown(prayer.id)} />
       </div>
-    </IonPage>
+      <AlarmTopBar
+        leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-close" label="close" onTap={leave} />}
+        actions={
+          <>
+            <IconButton path="res/modules/alarm_page/suras_setting.png" testId="alarm-setting" label="settings" onTap={() => bloc.enterSetting()} />
+            <SoundIcon playing={bloc.playing} onStop={() => bloc.onTapStopRing()} />
+          </>
+        }
+      />
+    </div>
   );
 }

@@ -68,6 +68,22 @@ describe('adhan page view', () => {
   });
 });
 
+describe('adhan page element', () => {
+  beforeEach(() => placeOnDeviceClock());
+
+  // The navigator makes visible the page element it was handed when the route entered; a page
+  // element swapped in later stays hidden, and the adhan page would never be seen.
+  it("is the one the route entered with, kept while the prayer's time is read", async () => {
+    install();
+    const { container } = renderIn(CompatMode.Cupertino, <AlarmPage args={ARG} />);
+    const entered = container.querySelector('.ion-page');
+    expect(entered).not.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('alarm-prayer-time').textContent).toBe('12:06'));
+    expect(screen.getByTestId('alarm-page')).toBe(entered);
+    expect(container.querySelectorAll('.ion-page').length).toBe(1);
+  });
+});
+
 describe('adhan page after a reload, the place in another zone than the phone', () => {
   // Riyadh (the fallback place) has Isha at 18:56 on 15 January; a phone on Kiritimati (UTC+14) reads it as 05:56 on the 16th.
   const ISHA = Date.UTC(2025, 0, 15, 15, 56);

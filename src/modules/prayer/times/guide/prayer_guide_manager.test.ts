@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PrayerGuideManager } from './prayer_guide_manager';
 import { resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
+import { eventBus, BadgeChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { BadgeId } from '@/modules/global/badge/badge_manager';
 
 beforeEach(() => {
   resetPrayerModule();
@@ -17,6 +19,14 @@ describe('prayer guide flags', () => {
     expect(await g.shouldShowLocationModifiedGuide()).toBe(true);
     await g.setLocationModifiedGuideShow();
     expect(await g.shouldShowLocationModifiedGuide()).toBe(false);
+  });
+
+  it('marking the prayer tab guide shown takes the prayer tab red dot away', async () => {
+    const heard: BadgeChangeEvent[] = [];
+    const sub = eventBus.on(BadgeChangeEvent).listen((e) => void heard.push(e));
+    await new PrayerGuideManager().setPrayerTabGuideShow();
+    sub.cancel();
+    expect(heard.map((e) => [e.id, e.show])).toEqual([[BadgeId.prayerGuide, false]]);
   });
 
   it('the page guide with a target off screen stores "has_show" and gives true, then false', async () => {

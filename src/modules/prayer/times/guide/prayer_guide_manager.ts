@@ -1,13 +1,11 @@
 // One-time guides and tips around the prayer screens.
 import { createElement } from 'react';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { DaylightSavingConfigEntity } from '../settings/prayer_time_settings_entity';
 import { prayerText } from '../strings';
 import { Platform } from '../platform_info';
-
-export class BadgeChangeEvent {}
 
 /** Shows a highlight hint over a target; resolves when it closes. Tests install their own. */
 export type HighlightGuide = (opts: { targetKey: unknown; hint: string; below: boolean; circular: boolean }) => Promise<void>;
@@ -82,7 +80,7 @@ export class PrayerGuideManager {
     return !(await this.hasGuideShow('show_tab_guide'));
   }
   async setPrayerTabGuideShow(): Promise<void> {
-    eventBus.fire(new BadgeChangeEvent());
+    BadgeManager.notifyPrayerBadgeChange();
     await this.setGuideShow('show_tab_guide');
   }
   async shouldShowPrayerPageGuide(): Promise<boolean> {

@@ -128,6 +128,8 @@ describe('background refresh', () => {
     ['exactly 6 hours old', HOUR6, 0],
     ['6 hours and 1 ms old', HOUR6 + 1, 1],
     ['kept before any time was known (0)', NOW, 1],
+    ['stamped a minute ahead of the clock', -60_000, 1],
+    ['stamped decades ahead (the clock was set to 2099, then put right)', NOW - Date.UTC(2099, 0, 1), 1],
   ])('a record %s asks the server %i times on the next read', async (_l, age, calls) => {
     await seedStored(withNickname('Old'), NOW - age);
     expect(await userAccount().isLogin()).toBe(true);

@@ -78,7 +78,9 @@ export class AccountManager {
   }
 
   private isExpired(): boolean {
-    return accountEnv.now() - this.updateTime > AccountManager.expiredTime;
+    const age = accountEnv.now() - this.updateTime;
+    // A record stamped ahead of the clock (the clock was put back) would otherwise wait years.
+    return age > AccountManager.expiredTime || age < 0;
   }
 
   private async ensureUserInfoValid(): Promise<void> {

@@ -63,7 +63,9 @@ async function needsWarning(name: string, config: PrayerPermissionConfigEntity, 
   if (status === 0) return true;
   const requested = await AlarmNotWorkHelper.getPermissionRequestTime(name);
   if (requested === 0) return true;
-  const days = Math.floor((deps.now() - requested) / DAY_MS);
+  const now = deps.now();
+  // A request stamped after now (the clock was put back since) would hold the warning off for years.
+  const days = requested > now ? Infinity : Math.floor((now - requested) / DAY_MS);
   if ((await AlarmNotWorkHelper.isAlarmNotifyFail()) && days >= (config.cd ?? 0)) {
     for (const p of config.permissionList ?? []) await AlarmNotWorkHelper.resetPermissionRequestTime(p);
     return true;

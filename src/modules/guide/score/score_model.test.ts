@@ -76,6 +76,14 @@ describe('store score guide rules', () => {
     expect(await w.model.getShowDialogTimesOnDay()).toBe(1);
   });
 
+  it('a showing while the clock was a year ahead holds no cool-down once the clock is put back; the day allows one again', async () => {
+    const w = world({ trigger_times: 0 });
+    w.clock.now = T0 + 365 * DAY;
+    expect(await w.triggers(1)).toEqual([true]);
+    w.clock.now = T0;
+    expect(await w.triggers(2)).toEqual([true, false]);
+  });
+
   it.each([
     ['with 0 days it never returns', 0, [DAY * 30], [false]],
     ['with 3 days it returns 3 days after the tap and the closing count restarts', 3, [DAY * 3 - 1000, 1000], [false, true]],

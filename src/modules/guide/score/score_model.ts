@@ -164,7 +164,8 @@ export class ScoreModelImpl {
       await this.setClickDonShowTime(0);
     }
     const last = await this.getLastShowDialogTime();
-    if (last !== 0 && now < last + (await this.getShowCdSec()) * 1000) return refuse('还在弹窗cd内, return!');
+    // A showing stamped after now (the clock was put back since) holds no cool-down: it would last years.
+    if (last !== 0 && now >= last && now < last + (await this.getShowCdSec()) * 1000) return refuse('还在弹窗cd内, return!');
     if (last !== 0) {
       if (sameDay(last, now)) {
         if ((await this.getShowDialogTimesOnDay()) >= (await this.getShowMaxDay())) return refuse('超出一天最大弹出次数, return!');

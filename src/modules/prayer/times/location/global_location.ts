@@ -200,7 +200,9 @@ export class GlobalLocation {
 
   /** The cached raw position while it is fresh, else a new channel call (errors reach the caller). */
   async getCurrentPosition(): Promise<LocationData | undefined> {
-    if (this.cachedPosition && this.env.now() - this.cachedAt < POSITION_CACHE_MS) return this.cachedPosition;
+    const age = this.env.now() - this.cachedAt;
+    // A clock put back makes the age negative: such a position is not fresh, or it would stay for as long.
+    if (this.cachedPosition && age >= 0 && age < POSITION_CACHE_MS) return this.cachedPosition;
     return this.keepPosition((await this.env.channel.getLocation()).value);
   }
 

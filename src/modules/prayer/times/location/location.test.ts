@@ -219,6 +219,18 @@ describe('GlobalLocation', () => {
     expect(sent.filter((r) => r.code === 'auto_loca_succ').length).toBe(2);
   });
 
+  it.each([
+    ['five minutes later', 300_000],
+    ['after the clock was put back a day', -86_400_000],
+  ])('a position kept %s is asked for again', async (_n, step) => {
+    const { env, calls, advance } = fakeEnv();
+    const g = new GlobalLocation(env);
+    await g.requestUserRealTimeLocation('loca_page');
+    advance(step);
+    await g.requestUserRealTimeLocation('loca_page');
+    expect(calls.getLocation).toBe(2);
+  });
+
   it('a silent plug-in ends with none after 30 s, reason "Future not completed"', async () => {
     vi.useFakeTimers();
     try {

@@ -131,6 +131,28 @@ describe('the countdown follows recomputed times', () => {
   });
 });
 
+describe('the clock put back while the countdown runs', () => {
+  // 12:00 on the 15th: Dhuhr 12:10 is ahead; the clock then shows 12:00 of an earlier day.
+  it.each([
+    ['a day', 14],
+    ['five days', 10],
+  ])('back %s: the countdown runs to that day\'s Dhuhr, 10 minutes away', async (_n, back) => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 0);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    expect(m.heldRow!.time!.getDate()).toBe(15);
+    vi.setSystemTime(new Date(2025, 0, back, 12, 0));
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.time!.getDate(), row.countdown]).toEqual([3, back, [380 * 60000, 10 * 60000]]);
+    expect(row.countdownTimeText).toBe('will start in  10 minutes');
+    m.removeListener(l);
+  });
+});
+
 describe('tracker status of the prayer of the moment', () => {
   afterEach(() => {
     setPrayerTrackerCheck(() => false);

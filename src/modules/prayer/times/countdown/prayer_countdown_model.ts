@@ -59,6 +59,8 @@ export class PrayerCountdownModel {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** The phone's zone offset when the held row was made. */
   private rowZone: number | null = null;
+  /** The clock at the last tick: a clock put back leaves a next prayer of a later day "ahead". */
+  private lastTickAt: number | null = null;
   private subs: StreamSubscription[] = [];
   /** The present moment; replaceable in tests. */
   now: () => Date = () => new Date();
@@ -140,7 +142,10 @@ export class PrayerCountdownModel {
     const beforeStatus = this.status;
     // A place without a zone of its own reads the phone's clock: a traveller's new zone moves every time shown.
     const zone = deviceOffsetMs(this.now());
-    if (!this.isValid(this.row) || zone !== this.rowZone) {
+    const at = this.now().getTime();
+    const clockBack = this.lastTickAt !== null && at < this.lastTickAt;
+    this.lastTickAt = at;
+    if (clockBack || !this.isValid(this.row) || zone !== this.rowZone) {
       this.rowZone = zone;
       // New times (settings, place, another day) may keep the next prayer's position but not its time.
       this.memory = null;

@@ -185,6 +185,13 @@ describe('home page extras', () => {
     expect(await HomeWidgetPref.needShowMineGuide(t0 + 1)).toBe(false);
   });
 
+  it('a Mine guide first asked for with the clock a year ahead lasts one day from the first ask after the clock is put back', async () => {
+    const t0 = 1_700_000_000_000;
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 365 * 86_400_000)).toBe(true);
+    expect(await HomeWidgetPref.needShowMineGuide(t0)).toBe(true);
+    expect(await HomeWidgetPref.needShowMineGuide(t0 + 86_400_000)).toBe(false);
+  });
+
   it.each([
     ['pull', true],
     ['push', true],

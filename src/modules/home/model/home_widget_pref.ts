@@ -38,7 +38,8 @@ export const HomeWidgetPref = {
     const p = await open();
     if (!p.getBool(NEED_SHOW_MINE_GUIDE, { defaultValue: true })) return false;
     const start = p.getInt(SHOW_MINE_GUIDE_START_TIME, { defaultValue: 0 });
-    if (!Number.isFinite(start) || start === 0) {
+    // A start after now was stamped by a clock that was ahead: the day starts again now rather than years later.
+    if (!Number.isFinite(start) || start === 0 || start > now) {
       await p.setInt(SHOW_MINE_GUIDE_START_TIME, now);
       return true;
     }

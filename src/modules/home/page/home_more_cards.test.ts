@@ -178,6 +178,16 @@ describe('offline Quran card', () => {
     expect(raised.b.show).toBe(true);
   });
 
+  it('first shown with the clock a year ahead: after the clock is put back the 24 hours run from the next visit', async () => {
+    await bloc({ show_hour: 24 }, T0 + 365 * 24 * H).b.initBloc();
+    const back = bloc({ show_hour: 24 }, T0);
+    await back.b.initBloc();
+    expect([back.b.show, await startTime()]).toEqual([true, T0]);
+    const over = bloc({ show_hour: 24 }, T0 + 24 * H + 1);
+    await over.b.initBloc();
+    expect(over.b.show).toBe(false);
+  });
+
   it('without hours it never shows and stores no start', async () => {
     const b = bloc({ show_hour: 0 }, T0);
     await b.b.initBloc();

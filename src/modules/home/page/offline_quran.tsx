@@ -55,7 +55,8 @@ export class OfflineQuranBloc {
       if (hours === 0) return;
       const start = await this.s.pref.getShowOfflineQuranStartTime();
       const now = this.s.now();
-      if (start === 0) await this.s.pref.setShowOfflineQuranCardStartTime(now);
+      // A start after now came from a clock that was ahead: the period starts again now, not years later.
+      if (start === 0 || start > now) await this.s.pref.setShowOfflineQuranCardStartTime(now);
       else if (start + hours * HOUR_MS < now) return;
       if (!this.active) return;
       this.show = true;

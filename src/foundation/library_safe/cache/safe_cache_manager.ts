@@ -218,7 +218,8 @@ export class SafeCacheManager {
     const index = await store.load();
     const e = index.get(key);
     if (!e) return null;
-    if (e.validTill < now) {
+    // Stored "after" now means the clock was ahead then: kept, it would be served for years.
+    if (e.validTill < now || e.validTill - this.stalePeriodMs > now) {
       await this.drop(key);
       return null;
     }

@@ -94,6 +94,23 @@ describe('disk cache', () => {
     expect(new AvatarCacheManager().maxNrOfCacheObjects).toBe(50);
   });
 
+  it('a picture stored while the clock was a year ahead is fetched again once the clock is put back', async () => {
+    const fetchImpl = fakeFetch();
+    const c = new SafeCacheManager('k_clock', { fileService: new ImageSizeReportHttpFileService(undefined, fetchImpl) });
+    const now = Date.now();
+    vi.useFakeTimers({ now: now + 365 * 24 * 3600 * 1000, toFake: ['Date'] });
+    try {
+      await c.getSingleFile('https://p.test/ahead');
+      vi.setSystemTime(now);
+      await c.getSingleFile('https://p.test/ahead');
+      expect(fetchImpl).toHaveBeenCalledTimes(2);
+      await c.getSingleFile('https://p.test/ahead');
+      expect(fetchImpl).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed download reaches the caller and stores nothing', async () => {
     const c = new SafeCacheManager('k5', { fileService: new ImageSizeReportHttpFileService(undefined, vi.fn(async () => new Response('no', { status: 404 }))) });
     await expect(c.getSingleFile('https://p.test/missing')).rejects.toThrow('404');

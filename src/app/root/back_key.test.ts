@@ -31,6 +31,8 @@ describe('the back key on the root screen', () => {
     [1999, true],
     [2000, false],
     [0, true],
+    // The clock was put back a day between the two presses.
+    [-86_400_000, false],
   ])('a second press %i ms after the hint leaves: %s', async (gap, leaves) => {
     const { c, calls, advance } = setup();
     expect(await c.willPop()).toBe(false);

@@ -36,7 +36,9 @@ export class BackKeyControl {
     const d = this.deps;
     if ((await d.notifyWillPop()) !== true) return false;
     const now = d.now();
-    if (now - this.lastBackPressTime < DOUBLE_PRESS_MS) {
+    const gap = now - this.lastBackPressTime;
+    // A clock put back since the hint makes the gap negative: that is no second press.
+    if (gap >= 0 && gap < DOUBLE_PRESS_MS) {
       this.lastBackPressTime = 0;
       await d.showAdExit();
       if (await d.isAppOpenExitPreload()) await d.preloadAd('app_open', 'will_pop');

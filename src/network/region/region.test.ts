@@ -86,6 +86,19 @@ describe('the stored decision', () => {
     expect((await later.getLastCheckValue()).result).toBe(false);
   });
 
+  it('a block decided while the clock was a year ahead is checked again once the clock is put back', async () => {
+    const back = now;
+    now += 365 * DAY;
+    const m = fresh();
+    await m.needJumpToRootOnInit();
+    expect(await m.toUnableServerPage()).toBe(true);
+    now = back;
+    const later = fresh();
+    expect(await later.needJumpToRootOnInit()).toBe(true);
+    h = host({ lang: 'en-US' });
+    expect(await later.toUnableServerPage()).toBe(false);
+  });
+
   it.each<[string, Record<string, unknown> | null]>([
     ['no entry', null],
     ['an empty entry', {}],

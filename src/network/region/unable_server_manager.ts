@@ -127,7 +127,9 @@ export class UnableServerManager {
       this.checkDue = true;
       return true;
     }
-    if (this.seams.now() <= last + VALID_MS) return !(await this.getLastCheckValue()).result;
+    const now = this.seams.now();
+    // A check stamped after now (the clock was ahead then) would otherwise stand for years.
+    if (now >= last && now <= last + VALID_MS) return !(await this.getLastCheckValue()).result;
     Log.d(TAG, 'last check has expired, need async check!');
     this.checkDue = true;
     return true;

@@ -65,6 +65,15 @@ export class HomePrayerTipsManager {
     return Math.floor((this.s.now() - first) / 1000);
   }
 
+  /** The first home impression; one stamped after now (the clock was ahead then) starts the period again now. */
+  private async firstHomeImpression(): Promise<number> {
+    const first = await HomeWidgetPref.getFirstHomeImpTime();
+    const now = this.s.now();
+    if (first <= now) return first;
+    await HomeWidgetPref.setFirstHomeImpTime(now);
+    return now;
+  }
+
   async needShowPrayerTips(): Promise<boolean> {
     if (!(await HomeWidgetPref.needShowPrayGuide())) return false;
     if (await this.isOpenStrategyB()) return true;
@@ -76,7 +85,7 @@ export class HomePrayerTipsManager {
       }
     }
     if (await this.isOpenStrategyC()) {
-      const first = await HomeWidgetPref.getFirstHomeImpTime();
+      const first = await this.firstHomeImpression();
       if (first > 0 && (await this.elapsedSeconds(first)) > (await this.strategyCShowTime())) {
         await HomeWidgetPref.setClickPrayGuide();
         return false;
@@ -103,7 +112,7 @@ export class HomePrayerTipsManager {
   async checkStrategyCCountTime(): Promise<void> {
     if (this.timerRunning || !(await HomeWidgetPref.needShowPrayGuide()) || !(await this.isOpenStrategyC())) return;
     this.timerRunning = true;
-    const first = await HomeWidgetPref.getFirstHomeImpTime();
+    const first = await this.firstHomeImpression();
     if (first <= 0) {
       this.timerRunning = false;
       return;

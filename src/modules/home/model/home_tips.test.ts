@@ -68,6 +68,17 @@ describe('prayer-times tips', () => {
     expect(await stored()).toBe(true);
   });
 
+  it('strategy C, first impression while the clock was a year ahead: after the clock is put back the 180 s run from now', async () => {
+    const map = { strategy_a_open: false, strategy_c_open: true, strategy_c_show_time: 180 };
+    await HomeWidgetPref.setFirstHomeImpTime(DAY1 + 365 * 86_400_000);
+    const { m, timers, at } = tips({ map, now: DAY1 });
+    expect(await m.needShowPrayerTips()).toBe(true);
+    await m.checkStrategyCCountTime();
+    expect(timers.map((t) => t.ms)).toEqual([180_000]);
+    at(DAY1 + 181_000);
+    expect(await m.needShowPrayerTips()).toBe(false);
+  });
+
   it.each([
     ['after a restart counts the time left', 100, 60_000],
     // A longer delay would make a timer fire at once and close the banner as it opens.

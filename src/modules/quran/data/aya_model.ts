@@ -15,6 +15,7 @@ export class AyaModel {
   private static current: AyaModel | undefined;
   readonly noteModel = new QuranNoteModel();
   private noTextList: AyaEntity[] | null = null;
+  private pageIndex: Map<string, number> | null = null;
 
   constructor() {
     if (AyaModel.current) return AyaModel.current;
@@ -155,6 +156,17 @@ export class AyaModel {
     this.noTextLoad ??= (async () => (await QuranDatabase.getInstance()).getAyaNoTextList())().finally(() => (this.noTextLoad = null));
     this.noTextList = await this.noTextLoad;
     return this.noTextList;
+  }
+
+  /** The page of every ayah by `bookmarkKey`, from one read of the index; null when it cannot be read. */
+  async pagesByAya(): Promise<Map<string, number> | null> {
+    if (this.pageIndex) return this.pageIndex;
+    const list = await this.getAyaNoTextList();
+    if (!list || list.length === 0) return null;
+    const index = new Map<string, number>();
+    for (const a of list) if (a.page !== null) index.set(bookmarkKey(a.sura, a.aya), a.page);
+    this.pageIndex = index;
+    return index;
   }
 
   /** The page of one ayah: from the index when it is loaded, else one row (opening the reader must not wait for the whole index). */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkDatabase } from './bookmark/bookmark_database';
@@ -10,6 +10,7 @@ import { QuranNoteModel } from './note/quran_note_model';
 import { QuranPlanEntity, QuranPlanState } from './plan/quran_plan_entity';
 import { QuranPlanEvent, QuranPlanModel } from './plan/quran_plan_model';
 import { QuranPref } from './pref/quran_pref';
+import { QuranDatabase } from './quran_database';
 import { ReadRecordEntity } from './record/read_record_entity';
 import { ReadRecordModel } from './record/read_record_model';
 import { freshProcess, installQuranDb, refuseWrites, reload } from './test_support';
@@ -110,6 +111,36 @@ describe('bookmarks', () => {
     expect(await db.getNotUploadList()).toEqual([]);
     await db.insert([b]);
     expect((await db.getNotUploadList()).map((x) => [x.id, x.exists])).toEqual([[10, true]]);
+  });
+
+  it('fills the names and pages of a whole Quran of bookmarks from one read of the text store', async () => {
+    await installQuranDb();
+    const ayas = (await (await QuranDatabase.getInstance()).getAyaNoTextList())!;
+    expect(ayas).toHaveLength(6236);
+    const stored = ayas.map((a, i) => new BookmarkEntity(1_700_000_000_000 + i, a.sura, a.aya));
+    // An ayah that does not exist keeps no page.
+    stored.push(new BookmarkEntity(1_800_000_000_000, 1, 99));
+    expect(await (await BookmarkDatabase.instance).insert(stored)).toBe(true);
+    const model = BookmarkModel.instance;
+    await model.loadBookmarks();
+    const reads = [vi.spyOn(QuranDatabase.prototype, 'getPageNumByAya'), vi.spyOn(QuranDatabase.prototype, 'getAyaNoTextList')];
+    try {
+      const list = (await model.updateBookmarkList())!;
+      expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBeLessThanOrEqual(1);
+      const shown = (sura: number, aya: number) => list.find((b) => b.sura === sura && b.aya === aya);
+      for (const [sura, aya, page, name] of [
+        [1, 1, 1, 'Al-Fatihah'],
+        [2, 255, 42, 'Al-Baqarah'],
+        [18, 10, 294, 'Al-Kahf'],
+        [114, 6, 604, 'An-Nas'],
+        [1, 99, null, 'Al-Fatihah'],
+      ] as const) {
+        expect(shown(sura, aya), `${sura}:${aya}`).toMatchObject({ page, latinNameEn: name });
+      }
+      expect(list.filter((b) => b.page === null)).toHaveLength(1);
+    } finally {
+      for (const r of reads) r.mockRestore();
+    }
   });
 
   it('moves legacy preference bookmarks into the database once; id 0 becomes the read history', async () => {

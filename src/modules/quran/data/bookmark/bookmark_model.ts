@@ -127,13 +127,15 @@ export class BookmarkModel {
   async updateBookmarkList(): Promise<BookmarkEntity[] | null> {
     if (!this.list || this.list.length === 0) return null;
     const suras = await SuraModel.instance.loadAllSuras();
+    // One read of the page index for the whole list: a query per bookmark took seconds with thousands of them.
+    const pages = await AyaModel.instance.pagesByAya();
     for (const b of this.list) {
       const sura = SuraModel.getSuraFromList(suras, b.sura);
       if (!sura) continue;
       b.arabicName = sura.arabicName;
       b.latinNameEn = sura.latinNameEn;
       b.latinNameId = sura.latinNameId;
-      b.page = await AyaModel.instance.getPageNumByAya(b.sura, b.aya);
+      b.page = pages ? (pages.get(bookmarkKey(b.sura, b.aya)) ?? null) : await AyaModel.instance.getPageNumByAya(b.sura, b.aya);
     }
     return this.list;
   }

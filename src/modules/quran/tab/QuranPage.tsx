@@ -28,6 +28,7 @@ import './quran_tab.css';
 const SuraList = memo(SuraPage);
 const JuzList = memo(JuzPage);
 const BookmarkList = memo(BookmarkPage);
+const NoteList = memo(NotePage);
 
 const GREEN = 'FF2B721A';
 const TAB_BAR_HEIGHT = 50;
@@ -196,7 +197,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     </div>
   );
 
-  const pages: Array<() => ReactNode> = [() => <SuraList bloc={suraBloc} />, () => <JuzList />, () => <BookmarkList />, () => <NotePage />];
+  const pages: Array<() => ReactNode> = [() => <SuraList bloc={suraBloc} />, () => <JuzList />, () => <BookmarkList />, () => <NoteList />];
 
   return (
     <CompatScaffold

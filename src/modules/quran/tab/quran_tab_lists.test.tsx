@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
+import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
+import { QuranDatabase } from '@/modules/quran/data/quran_database';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import QuranPage from './QuranPage';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+afterEach(() => {
+  resetOverlays();
+  vi.restoreAllMocks();
+});
+
+describe('Quran tab with a long note list', () => {
+  // The tab rebuilds at every scroll step and whenever its header changes; rebuilding
+  // thousands of note rows each time made the list stall under the finger.
+  it('a rebuild of the tab (here a new last reading in the header) leaves the note rows as they are', async () => {
+    const ayas = (await (await QuranDatabase.getInstance()).getAyaNoTextList())!.slice(0, 300);
+    const model = new QuranNoteModel();
+    for (const a of ayas) {
+      const note = new QuranNoteEntity({ ayaIndex: a.ayaIndex, suraId: a.sura, ayaId: a.aya, juz: a.juz, page: a.page, nameTransliterationEn: 'S', nameArabic: 'س', noteContent: 'n', cTime: 1, uTime: 1 });
+      expect(await model.insertQuranNote(note)).toBe(true);
+    }
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId('quran-tab-3', {}, { timeout: 10000 }));
+    await waitFor(() => expect(document.querySelectorAll('[data-testid^=note-row-]')).toHaveLength(300), { timeout: 10000 });
+    const rowBuilds = vi.spyOn(QuranNoteEntity.prototype, 'getSuraNameTransliteration');
+    await new ReadRecordModel().addReadRecord(36, 12, 'Ya-Sin', 'يس');
+    await screen.findByTestId('last-read-36', {}, { timeout: 10000 });
+    expect(document.querySelectorAll('[data-testid^=note-row-]')).toHaveLength(300);
+    expect(rowBuilds).not.toHaveBeenCalled();
+  });
+});

@@ -12,6 +12,7 @@ import { SimpleEmptyView } from '@/widgets/global/page_error_widget';
 import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { argb } from '@/foundation/support/color';
 import { openReader, pushReader } from '../open_reader';
+import { TabRows } from '../common/tab_rows';
 import { QuranRow } from '../quran_row';
 import { StarIcon } from '../quran_tab_icons';
 import { BookmarkBloc, type BookmarkPageEntity } from './bookmark_bloc';
@@ -48,10 +49,12 @@ export function BookmarkPage() {
           );
         }
         return (
-          <div data-testid="bookmark-list" style={{ background: '#fff' }}>
-            {list.map((b, i) => (
+          <TabRows
+            testId="bookmark-list"
+            items={list}
+            rowKey={(b) => b.id}
+            row={(b, i) => (
               <QuranRow
-                key={b.id}
                 testId={`bookmark-row-${b.sura}-${b.aya}`}
                 leading={<StarIcon size={24} color={argb('FFFFCC00')} />}
                 title={b.getSuraNameTransliteration(data.appLanguage) ?? ''}
@@ -62,8 +65,8 @@ export function BookmarkPage() {
                 last={i === list.length - 1}
                 bannerShown={data.bannerShown}
               />
-            ))}
-          </div>
+            )}
+          />
         );
       }}
     />

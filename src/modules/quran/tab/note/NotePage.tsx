@@ -8,6 +8,7 @@ import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import { argb } from '@/foundation/support/color';
+import { TabRows } from '../common/tab_rows';
 import { QuranRow } from '../quran_row';
 import { EditIcon } from '../quran_tab_icons';
 import { NoteBloc, QuranNoteCtrl, type NotePageEntity } from './note_bloc';
@@ -31,10 +32,12 @@ export function NotePage() {
         if (!data || !data.notes) return GlobalWidgets.loadingView();
         const list = data.notes;
         return (
-          <div data-testid="note-list" style={{ background: '#fff' }}>
-            {list.map((n, i) => (
+          <TabRows
+            testId="note-list"
+            items={list}
+            rowKey={(n, i) => n.ayaIndex ?? `i${i}`}
+            row={(n, i) => (
               <QuranRow
-                key={n.ayaIndex ?? i}
                 testId={`note-row-${n.suraId}-${n.ayaId}`}
                 leading={<EditIcon size={24} color={argb('FF00AFFF')} />}
                 title={n.getSuraNameTransliteration(data.appLanguage) ?? ''}
@@ -45,8 +48,8 @@ export function NotePage() {
                 last={i === list.length - 1}
                 bannerShown={data.bannerShown}
               />
-            ))}
-          </div>
+            )}
+          />
         );
       }}
     />

@@ -1,0 +1,97 @@
+// The Quran tab of a user with years of favourites and notes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+/** Ayahs per sura: every ayah of the Quran is one (sura, ayah) below. */
+const AYAS = [
+  7, 286, 200, 176, 120, 165, 206, 75, 129, 109, 123, 111, 43, 52, 99, 128, 111, 110, 98, 135, 112, 78, 118, 64, 77, 227, 93, 88, 69, 60, 34, 30, 73, 54, 45, 83, 182, 88, 75, 85, 54, 53, 89, 59, 37, 35, 38,
+  29, 18, 45, 60, 49, 62, 55, 78, 96, 29, 22, 24, 13, 14, 11, 11, 18, 12, 12, 30, 52, 52, 44, 28, 28, 20, 56, 40, 31, 50, 40, 46, 42, 29, 19, 36, 25, 22, 17, 19, 26, 30, 20, 15, 21, 11, 8, 8, 19, 5, 8,
+  8, 11, 11, 8, 3, 9, 5, 4, 7, 3, 6, 3, 5, 4, 5, 6,
+];
+
+type Db = { execute(sql: string, p?: unknown[]): Promise<unknown>; transaction(work: (tx: { execute(sql: string, p?: unknown[]): Promise<unknown> }) => Promise<void>): Promise<void> };
+type Handle = { db(): Promise<{ openDatabase(path: string): Promise<Db> }>; databasePath(): Promise<{ get(name: string): Promise<string> }> };
+
+/** Every ayah bookmarked (one a day, in Quran order) and annotated, stored as the app stores them. */
+async function seedWholeQuran(page: Page): Promise<void> {
+  await page.evaluate(async (ayas) => {
+    const h = (window as unknown as { __vurides: Handle }).__vurides;
+    const open = async (name: string) => (await h.db()).openDatabase(await (await h.databasePath()).get(name));
+    const bookmarks = await open('bookmark.db');
+    await bookmarks.execute('CREATE TABLE IF NOT EXISTS bookmark (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, is_exist INTEGER DEFAULT 1, has_uploaded INTEGER DEFAULT 0)');
+    const notes = await open('quran_master.db');
+    const day = Date.UTC(2010, 0, 1);
+    await bookmarks.transaction(async (b) => {
+      await notes.transaction(async (n) => {
+        let index = 0;
+        for (let sura = 1; sura <= ayas.length; sura++) {
+          for (let aya = 1; aya <= ayas[sura - 1]; aya++) {
+            index++;
+            const id = day + index * 86_400_000;
+            await b.execute('INSERT INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 1)', [id, [id, sura, aya, 0].join('``')]);
+            await n.execute(
+              'INSERT INTO quran_note (aya_index, aya_id, sura_id, juz, page, name_transliteration_en, name_arabic, note_content, c_time, u_time) VALUES (?, ?, ?, 1, 1, ?, ?, ?, ?, ?)',
+              [index, aya, sura, `Sura ${sura}`, `سورة ${sura}`, `note ${index}`, id * 1000, id * 1000],
+            );
+          }
+        }
+      });
+    });
+  }, AYAS);
+}
+
+/** The rows of a list that lie on the screen, top to bottom. */
+function rowsOnScreen(page: Page, prefix: string): Promise<string[]> {
+  return page.$$eval(`[data-testid^=${prefix}]`, (els) =>
+    els
+      .map((e) => ({ id: e.getAttribute('data-testid')!, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.height > 0 && r.bottom > 0 && r.top < innerHeight)
+      .sort((a, b) => a.r.top - b.r.top)
+      .map(({ id }) => id),
+  );
+}
+
+async function scrollTabToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('[data-testid=quran-tab]')) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+    const el = await content!.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+describe('Quran tab with a whole Quran of favourites and notes', () => {
+  it('builds only the rows near the screen, newest favourite and first note first, down to the last row', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    await seedWholeQuran(page);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+
+    for (const [tab, prefix, first, last] of [
+      [2, 'bookmark-row-', 'bookmark-row-114-6', 'bookmark-row-1-1'],
+      [3, 'note-row-', 'note-row-1-1', 'note-row-114-6'],
+    ] as const) {
+      await page.click(`[data-testid=quran-tab-${tab}]`);
+      await page.waitForSelector(`[data-testid=${first}]`, { timeout: 30000 });
+      await expect.poll(() => rowsOnScreen(page, prefix).then((r) => r[0])).toBe(first);
+      // Thousands of rows built at once took seconds to open and stalled every scroll step.
+      expect(await page.locator(`[data-testid^=${prefix}]`).count()).toBeLessThan(100);
+      await scrollTabToEnd(page);
+      await expect.poll(() => rowsOnScreen(page, prefix).then((r) => r.at(-1)), { timeout: 10000 }).toBe(last);
+      expect(await page.locator(`[data-testid^=${prefix}]`).count()).toBeLessThan(100);
+      await page.screenshot({ path: screenshotPath(`quran-tab-history-${tab}`) });
+    }
+    await context.close();
+  });
+});

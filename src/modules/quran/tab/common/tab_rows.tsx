@@ -1,0 +1,92 @@
+// The rows of a Quran tab list: only those near the screen are built. A heavy user's
+// favourites or notes run into thousands, and building them all made the tab take
+// seconds to open and every scroll step stall.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+
+/** A row's height before it is measured: the list tile's 56. */
+const ROW_HEIGHT = 56;
+/** Rows built before the scroller is known: more than a screen holds. */
+const FIRST_ROWS = 20;
+
+export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode; testId: string }) {
+  const list = useRef<HTMLDivElement | null>(null);
+  // null while it is looked up; false when the list is not in a scrolled tab.
+  const [scroller, setScroller] = useState<HTMLElement | null | false>(null);
+  // Where the list starts in the tab's scrolled content, below the header and the tab bar.
+  const [offset, setOffset] = useState(0);
+  const laidOut = useRef(false);
+
+  useLayoutEffect(() => {
+    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content?.getScrollElement) {
+      setScroller(false);
+      return;
+    }
+    let gone = false;
+    void content.getScrollElement().then((el) => {
+      if (!gone) setScroller(el);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!scroller || !el) return;
+    const measure = () => {
+      // A tab out of view keeps the place it had.
+      if (el.offsetParent === null) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
+    };
+    measure();
+    // The header above can grow or shrink (a last reading, a plan) while the list stays.
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(el.parentElement ?? el);
+    if (scroller.firstElementChild) ro?.observe(scroller.firstElementChild);
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      ro?.disconnect();
+      scroller.removeEventListener('scroll', measure);
+    };
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller || null,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+    scrollMargin: offset,
+    getItemKey: (i) => rowKey(items[i], i),
+    // A tab out of view measures its rows 0: keeping their sizes keeps its place for its return.
+    measureElement: (el, entry, v) => {
+      const size = measureElement(el, entry, v);
+      return size > 0 ? size : (v.measurementsCache[v.indexFromElement(el)]?.size ?? size);
+    },
+  });
+
+  // Once laid out, a scroller hidden for a while (another root tab, the reader on top) stays windowed.
+  if (scroller && scroller.clientHeight > 0) laidOut.current = true;
+  // Until the scroller is found, the first rows; in a scroller never laid out, every row.
+  if (!scroller || !laidOut.current) {
+    const shown = scroller === null ? items.slice(0, FIRST_ROWS) : items;
+    return (
+      <div ref={list} data-testid={testId} style={{ background: '#fff' }}>
+        {shown.map((item, i) => (
+          <div key={rowKey(item, i)}>{row(item, i)}</div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div ref={list} data-testid={testId} style={{ background: '#fff', height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}>
+          {row(items[v.index], v.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
 // The route "tas_records": one card per day with its date, total and the count of each phrase said.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
@@ -54,6 +55,43 @@ function DayCard({ day, tr, first }: { day: TasbihRecordsEntity; tr: string | nu
   );
 }
 
+/** The days, built only near the screen: years of daily use are a thousand cards and more. */
+function RecordsList({ bloc, data, records }: { bloc: TasbihRecordsBloc; data: TasbihRecordsPageEntity; records: readonly TasbihRecordsEntity[] }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 190,
+    overscan: 4,
+    getItemKey: (i) => `${records[i].timestamp}-${i}`,
+    // Covered by another page the cards measure 0: keeping their sizes keeps the list where it was.
+    measureElement: (el, entry, v) => {
+      const size = measureElement(el, entry, v);
+      return size > 0 ? size : (v.measurementsCache[v.indexFromElement(el)]?.size ?? size);
+    },
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="tasbih-records-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.onListEnd();
+      }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16, boxSizing: 'border-box' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+            <DayCard day={records[v.index]} tr={data.transliterationLan} first={v.index === 0} />
+          </div>
+        ))}
+      </div>
+      {data.isLoadingMore ? <div data-testid="tasbih-records-more">{GlobalWidgets.listLoadingView()}</div> : null}
+    </div>
+  );
+}
+
 export default function TasbihRecordsPage() {
   const strings = useLocaleStrings();
   const [bloc] = useState(() => new TasbihRecordsBloc());
@@ -70,21 +108,7 @@ export default function TasbihRecordsPage() {
           if (data.isLoading) return <div style={{ background: '#fff', height: '100%' }}>{GlobalWidgets.listLoadingView()}</div>;
           const records = data.records ?? [];
           if (records.length === 0) return null;
-          return (
-            <div
-              data-testid="tasbih-records-list"
-              onScroll={(e) => {
-                const el = e.currentTarget;
-                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.onListEnd();
-              }}
-              style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16, boxSizing: 'border-box' }}
-            >
-              {records.map((d, i) => (
-                <DayCard key={`${d.timestamp}-${i}`} day={d} tr={data.transliterationLan} first={i === 0} />
-              ))}
-              {data.isLoadingMore ? <div data-testid="tasbih-records-more">{GlobalWidgets.listLoadingView()}</div> : null}
-            </div>
-          );
+          return <RecordsList bloc={bloc} data={data} records={records} />;
         }}
       />
     </CompatScaffold>

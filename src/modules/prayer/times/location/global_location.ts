@@ -148,6 +148,8 @@ export class GlobalLocation {
   private readonly position = new Shared<LocationData>();
   private readonly ipInfo = new Shared<LocationEntity>();
   private localCityReported = false;
+  /** Counts the cities chosen by hand, so a fix asked for earlier does not replace one. */
+  private manualSaves = 0;
 
   constructor(private readonly env: LocationEnvironment = realEnvironment) {}
 
@@ -296,6 +298,7 @@ export class GlobalLocation {
   }
 
   private async locate(from: string, isAuto: boolean, token?: Token): Promise<LocationEntity | undefined> {
+    const manualBefore = this.manualSaves;
     const pos = await this.getPosition(from, token);
     if (!pos) return undefined;
     if (!isAuto) await this.cache.saveLocalPosition(pos);
@@ -303,6 +306,8 @@ export class GlobalLocation {
     Log.i(TAG, `position: (${pos.latitude}, ${pos.longitude})`);
     Log.i(TAG, `address:(${address?.city},${address?.country},${address?.code})`);
     if (token?.cancelled) return undefined;
+    // The user chose a city while the fix was on its way: that city stays the place.
+    if (!isAuto && this.manualSaves !== manualBefore) return this.location;
     const record = new LocationEntity({
       latitude: pos.latitude,
       longitude: pos.longitude,
@@ -422,6 +427,7 @@ export class GlobalLocation {
       Log.w(TAG, `manual location refused: ${location.latitude}, ${location.longitude}`);
       return false;
     }
+    this.manualSaves++;
     await this.saveTypeLocation(location, 'manual');
     return true;
   }

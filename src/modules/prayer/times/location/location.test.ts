@@ -290,6 +290,36 @@ describe('GlobalLocation', () => {
     expect(calls.getAddress).toBe(2);
   });
 
+  it('a city chosen by hand while a fix is on its way stays the stored place; a locate asked for afterwards stores its fix', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const base = fakeEnv().env.channel;
+    const { env } = fakeEnv({
+      channel: {
+        ...base,
+        getLocation: async () => {
+          await gate;
+          return base.getLocation();
+        },
+      },
+    });
+    const g = new GlobalLocation(env);
+    const located = g.requestUserRealTimeLocation('loca_page');
+    const tokyo = new LocationEntity({ latitude: 35.685, longitude: 139.7514, cityName: 'Tokyo', countryName: 'Japan', countryCode: 'JP', timezoneId: 'Asia/Tokyo' });
+    expect(await g.saveManualLocation(tokyo)).toBe(true);
+    release();
+    expect((await located)?.cityName).toBe('Tokyo');
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await g.cache.loadLocation()).cityName).toBe('Tokyo');
+    expect(await g.getLocationType()).toBe('manual');
+    expect(await g.shouldAutoLocate()).toBe(false);
+
+    expect((await g.requestUserRealTimeLocation('loca_page'))?.cityName).toBe('Cairo');
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await g.cache.loadLocation()).cityName).toBe('Cairo');
+    expect(await g.getLocationType()).toBe('gps');
+  });
+
   it('Token.getOnTime before startTiming fails with its message', () => {
     expect(() => new Token().getOnTime()).toThrow('The getOnTime method must be called after calling startTiming method.');
   });

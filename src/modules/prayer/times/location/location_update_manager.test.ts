@@ -83,6 +83,25 @@ describe('daily check', () => {
     expect((await g.getReadOnlyLocation())!.cityName).toBe('Mine');
   });
 
+  it('a city chosen by hand while the check waits for its fix is not offered away', async () => {
+    const { shown, answerWith } = setup({});
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const base = env({});
+    const g = new GlobalLocation({ ...base, channel: { ...base.channel, getLocation: async () => (await gate, base.channel.getLocation()) } });
+    GlobalLocation.setInstance(g);
+    await g.saveGpsLocation(new LocationEntity({ latitude: 21, longitude: 39, cityName: 'Jeddah' }));
+    answerWith(true);
+    const check = new LocationUpdateManager().tryUpdateLocation({});
+    await new Promise((r) => setTimeout(r, 5));
+    await g.saveManualLocation(new LocationEntity({ latitude: 35.68, longitude: 139.75, cityName: 'Tokyo' }));
+    release();
+    await check;
+    expect(shown.length).toBe(0);
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Tokyo');
+    expect(await g.getLocationType()).toBe('manual');
+  });
+
   it('same city name: no dialog; a new city: the dialog, and only true saves', async () => {
     const { g, shown, manager, answerWith } = setup({});
     await g.saveGpsLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo' }));

@@ -140,6 +140,8 @@ export class LocationUpdateManager {
       await g.saveTypeLocation(record, type);
       return;
     }
+    // A city chosen by hand while the check was locating is not offered away.
+    if (!(await g.shouldAutoLocate())) return;
     if (this.lastLocation && this.lastLocation.displayCityName === record.displayCityName) return;
     if (!context || !presenter) return;
     const answer = await presenter(context, record, new LocationChangeBloc(record));

@@ -285,12 +285,13 @@ export class GlobalLocation {
         continue;
       }
       let done!: (v: LocationEntity | undefined) => void;
-      this.realTime.promise = new Promise((r) => (done = r));
+      const mine = new Promise<LocationEntity | undefined>((r) => (done = r));
+      this.realTime.promise = mine;
       let record: LocationEntity | undefined;
       try {
         record = await this.locate(from, options.isAuto ?? false, options.token);
       } finally {
-        this.realTime.promise = null;
+        if (this.realTime.promise === mine) this.realTime.promise = null;
         done(record);
       }
       return record;
@@ -428,6 +429,8 @@ export class GlobalLocation {
       return false;
     }
     this.manualSaves++;
+    // A locate asked for from now on is a new one, not the fix still on its way.
+    this.realTime.promise = null;
     await this.saveTypeLocation(location, 'manual');
     return true;
   }

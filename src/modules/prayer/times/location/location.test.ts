@@ -320,6 +320,31 @@ describe('GlobalLocation', () => {
     expect(await g.getLocationType()).toBe('gps');
   });
 
+  it('"Auto Locate" right after a city was chosen by hand, while an older fix is on its way, locates anew and stores the fix', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const base = fakeEnv().env.channel;
+    const { env } = fakeEnv({
+      channel: {
+        ...base,
+        getLocation: async () => {
+          await gate;
+          return base.getLocation();
+        },
+      },
+    });
+    const g = new GlobalLocation(env);
+    const older = g.requestUserRealTimeLocation('loca_page');
+    await g.saveManualLocation(new LocationEntity({ latitude: 35.685, longitude: 139.7514, cityName: 'Tokyo' }));
+    const again = g.requestUserRealTimeLocation('loca_page');
+    release();
+    expect((await older)?.cityName).toBe('Tokyo');
+    expect((await again)?.cityName).toBe('Cairo');
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await g.cache.loadLocation()).cityName).toBe('Cairo');
+    expect(await g.getLocationType()).toBe('gps');
+  });
+
   it('Token.getOnTime before startTiming fails with its message', () => {
     expect(() => new Token().getOnTime()).toThrow('The getOnTime method must be called after calling startTiming method.');
   });

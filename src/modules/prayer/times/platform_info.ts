@@ -1,6 +1,7 @@
 // What this module asks of the device, in one replaceable place.
 import { Capacitor } from '@capacitor/core';
 import { PhoneUtils } from '@/foundation/library_base/utils/phone_utils';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 
 export interface PlatformInfo {
@@ -37,7 +38,8 @@ const real: PlatformInfo = {
   supportedSystemLanguage: () => LanguageSupport.getSupportedSysLan(),
   countryIso: () => PhoneUtils.getCountryIso(),
   canShowFloatAzan: async () => false,
-  interfaceLocale: () => (typeof navigator !== 'undefined' && navigator.language ? navigator.language.replace('-', '_') : 'en'),
+  // The language chosen in the app, which need not be the device's.
+  interfaceLocale: () => getDefaultLocale() ?? (typeof navigator !== 'undefined' && navigator.language ? navigator.language.replace('-', '_') : 'en'),
 };
 
 let current: PlatformInfo = real;

@@ -6,6 +6,7 @@ import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { RequestResultType } from '@/network/feature_network/entity_response';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { getDefaultLocale, setDefaultLocale } from '@/foundation/intl/intl';
 import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
@@ -67,6 +68,17 @@ describe('ManualSearchModel.searchCity', () => {
     expect(req.signOk).toBe(true);
     expect(req.params.city).toBe('Alex');
     expect(req.params.lang).toBeTruthy();
+  });
+
+  it.each(['ar', 'pt_BR'])('with the app in %s the search asks for that language, whatever the device language', async (lang) => {
+    const before = getDefaultLocale();
+    setDefaultLocale(lang);
+    try {
+      await new ManualSearchModel().searchCity('Alex');
+    } finally {
+      setDefaultLocale(before);
+    }
+    expect(searches().at(-1)!.params.lang).toBe(lang);
   });
 
   it('one malformed record is skipped, the rest listed; a non-decimal id gives no city id', async () => {

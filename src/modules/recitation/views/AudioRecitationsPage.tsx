@@ -46,10 +46,12 @@ function SettingsSection() {
   const m = AudioRecitationsModel.instance;
   const label = (labels: string[], i: number | null) => labels[i ?? 0] ?? labels[0];
   const pick = async (title: string, labels: string[], index: number | null, apply: (i: number) => Promise<unknown>, key: keyof AudioSettingsPageEntity) => {
+    // The page answers (index, item), or nothing when left without a pick.
     const r = await SelectItemPage.showSimpleSelectItemPage('recitation', title, labels, 'q_2', index ?? 0);
-    if (typeof r !== 'number') return;
-    await apply(r);
-    setE((x) => (x ? { ...x, [key]: r } : x));
+    if (!r) return;
+    const [i] = r;
+    await apply(i);
+    setE((x) => (x ? { ...x, [key]: i } : x));
   };
   return (
     <div data-testid="audio-settings">

@@ -125,6 +125,25 @@ describe('ReaderPager', () => {
     expect(short.changes).toEqual([3]);
   });
 
+  it.each<[string, 'pointerUp' | 'pointerCancel', string]>([
+    ['the first finger lifted past a fifth turns the page', 'pointerUp', '4'],
+    ['the browser taking the first finger springs back', 'pointerCancel', '3'],
+  ])('a second finger landing mid-swipe leaves the swipe to the first: %s', (_name, end, page) => {
+    const { root, slideEnds } = setup();
+    const track = () => root.querySelector<HTMLElement>('[data-testid=pager-track]')!.style.transform;
+    fireEvent.pointerDown(root, { clientX: 350, clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(root, { clientX: 250, clientY: 300, pointerId: 1 });
+    fireEvent.pointerDown(root, { clientX: 200, clientY: 400, pointerId: 2 });
+    fireEvent.pointerMove(root, { clientX: 210, clientY: 420, pointerId: 2 });
+    fireEvent.pointerMove(root, { clientX: 240, clientY: 300, pointerId: 1 });
+    fireEvent.pointerUp(root, { clientX: 210, clientY: 420, pointerId: 2 });
+    expect(track()).toBe('translateX(-110px)');
+    fireEvent[end](root, { clientX: 240, clientY: 300, pointerId: 1 });
+    slideEnds();
+    expect(root.getAttribute('data-page')).toBe(page);
+    expect(track()).toBe('translateX(0px)');
+  });
+
   it('a jump from the bloc settles at once', () => {
     const { root, changes, bloc } = setup();
     act(() => bloc.pageController!.jumpToPage(7));

@@ -131,6 +131,8 @@ export function ReaderPager(props: ReaderPagerProps) {
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (animating) return;
+    // A second finger landing mid-swipe is not a new swipe: the first finger keeps the page.
+    if (drag.current && drag.current.id !== e.pointerId) return;
     width.current = box.current?.clientWidth || width.current;
     drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null, t: performance.now() };
   };
@@ -149,6 +151,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   };
   const finish = (e: React.PointerEvent, cancelled: boolean) => {
     const d = drag.current;
+    if (d && d.id !== e.pointerId) return;
     drag.current = null;
     if (!d || !d.horizontal) return;
     const mx = cancelled ? 0 : e.clientX - d.x;

@@ -19,6 +19,27 @@ export interface RawTapProps {
 
 const LONG_PRESS_MS = 500;
 
+/**
+ * The lift that ends a long press may still come as a click, and it lands on whatever
+ * the long press opened under the finger (a sheet's barrier, which would close the
+ * sheet at once). That one click is dropped; the next finger down ends the wait, so a
+ * browser that sends no such click loses no later tap.
+ */
+function dropClickAfterLongPress(): void {
+  if (typeof window === 'undefined') return;
+  const drop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', drop, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  window.addEventListener('click', drop, true);
+  window.addEventListener('pointerdown', stop, true);
+}
+
 /** Pointer handlers and the pressed flag of one tappable area. */
 export function useRawTap({ onTapDown, onTapUp, onTapCancel, onTap, onLongPress, enabled = true }: RawTapProps) {
   const [pressed, setPressed] = useState(false);
@@ -60,6 +81,7 @@ export function useRawTap({ onTapDown, onTapUp, onTapCancel, onTap, onLongPress,
           longPressed.current = true;
           // A long press wins over the tap: the tap is cancelled.
           cancel();
+          dropClickAfterLongPress();
           onLongPress?.();
         }, LONG_PRESS_MS);
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
 import { TapWidget, TapMode } from './tap_widget';
@@ -144,6 +145,48 @@ describe('fixed-look wrappers and VqButton', () => {
     expect(screen.getByTestId('b').style.opacity).toBe('0.3');
     expect(screen.getByTestId('c').style.opacity).toBe('1');
     fireEvent.click(screen.getAllByText('Go')[0]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lift after a long press', () => {
+  // A row whose long press opens a sheet with a barrier over the row, as the download menus do.
+  function RowWithMenu({ onTap, onBarrier }: { onTap: () => void; onBarrier: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <TapWidget testId="row" onTap={onTap} onLongPress={() => setOpen(true)}>
+          row
+        </TapWidget>
+        {open && (
+          <div data-testid="barrier" onClick={() => (onBarrier(), setOpen(false))}>
+            menu
+          </div>
+        )}
+      </>
+    );
+  }
+
+  it.each<[string, boolean]>([
+    ['the click that follows the lift on the barrier is not a tap on it', true],
+    ['a browser that sends no such click still gets the next tap', false],
+  ])('%s', (_name, clickAfterLift) => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onBarrier = vi.fn();
+    renderIn(CompatMode.Material, <RowWithMenu onTap={onTap} onBarrier={onBarrier} />);
+    fireEvent.pointerDown(screen.getByTestId('row'));
+    act(() => void vi.advanceTimersByTime(600));
+    vi.useRealTimers();
+    fireEvent.pointerUp(screen.getByTestId('row'));
+    if (clickAfterLift) fireEvent.click(screen.getByTestId('barrier'));
+    expect(onBarrier).not.toHaveBeenCalled();
+    expect(screen.getByTestId('barrier')).toBeTruthy();
+    // A real tap on the barrier afterwards closes the menu.
+    fireEvent.pointerDown(screen.getByTestId('barrier'));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(onBarrier).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('barrier')).toBeNull();
     expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // Reciter rows with their download state, the mobile-data prompt, the
 // reciter chooser (strip, list and dialog) and the dialogs the rows ask.
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useIsCupertino, useIsRtl } from '@/foundation/compat/compat_mode';
+import { dropClickAfterLongPress } from '@/foundation/feature_base/widgets/tap_widget/raw_tap_widget';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { showSimpleAlertDialog } from '@/foundation/popup/popup';
@@ -196,16 +197,25 @@ function Avatar({ r, size }: { r: RecitationEntity; size: number }) {
 /** One row of the reciters page: tap chooses, the button downloads, pauses, resumes or uses. */
 export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: { reciter: RecitationEntity; onSelect?: (r: RecitationEntity) => void; withSelect?: boolean }) {
   const [bloc, r] = useTileBloc(reciter, (x) => onSelect?.(x));
-  let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  // Kept across redraws: a row redrawn mid-press (download progress) must still stop its timer.
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longFired = useRef(false);
+  const longPress = () => {
+    longFired.current = true;
+    dropClickAfterLongPress();
+    void bloc.onLongPress();
+  };
   const startPress = () => {
-    pressTimer = setTimeout(() => {
-      pressTimer = null;
-      void bloc.onLongPress();
+    longFired.current = false;
+    endPress();
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      longPress();
     }, 550);
   };
   const endPress = () => {
-    if (pressTimer) clearTimeout(pressTimer);
-    pressTimer = null;
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
   };
   return (
     <div className="rc-tile" data-testid={`reciter-tile-${r.id}`} data-selected={String(r.isSelected)} data-state={r.downloadEntity?.downloadState ?? 'none'}>
@@ -213,14 +223,19 @@ export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: {
         className="rc-tile-row"
         role="button"
         tabIndex={0}
-        onClick={() => withSelect && onSelect?.(r)}
+        onClick={() => {
+          // A long press is not also a choice.
+          if (longFired.current) longFired.current = false;
+          else if (withSelect) onSelect?.(r);
+        }}
         onPointerDown={startPress}
         onPointerUp={endPress}
         onPointerLeave={endPress}
         onContextMenu={(e) => {
           e.preventDefault();
           endPress();
-          void bloc.onLongPress();
+          // The browser's own long press, unless the timer already answered this press.
+          if (!longFired.current) longPress();
         }}
       >
         <Avatar r={r} size={44} />

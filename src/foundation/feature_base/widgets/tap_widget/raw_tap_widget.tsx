@@ -25,7 +25,7 @@ const LONG_PRESS_MS = 500;
  * sheet at once). That one click is dropped; the next finger down ends the wait, so a
  * browser that sends no such click loses no later tap.
  */
-function dropClickAfterLongPress(): void {
+export function dropClickAfterLongPress(): void {
   if (typeof window === 'undefined') return;
   const drop = (e: Event) => {
     e.stopPropagation();

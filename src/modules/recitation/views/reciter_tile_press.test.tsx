@@ -1,0 +1,47 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { RecitationEntity } from '../imam/recitation_entity';
+import { ImamDownloadHelper } from '../download/imam_download_helper';
+import { setTileDialogs } from '../download/reciter_tile_bloc';
+import { AudioRecitationsTile } from './reciter_views';
+
+const menus: boolean[] = [];
+beforeEach(() => {
+  resetPreferences();
+  ImamDownloadHelper.setForTests([]);
+  menus.length = 0;
+  setTileDialogs({ notWifi: async () => false, noSpace: async () => {}, confirmDelete: async () => false, menu: async (has) => (menus.push(has), null) });
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  ImamDownloadHelper.setForTests(null);
+});
+
+const reciter = () => new RecitationEntity('r1', 'Reciter One', null, '/media/sound/r1', '/media/7z/r1/', 1000, '');
+
+type Step = 'down' | 'up' | 'click' | 'redraw' | 'hold' | 'contextmenu';
+
+it.each<[string, Step[], { menus: number; chosen: number }]>([
+  ['a tap chooses the reciter', ['down', 'up', 'click', 'hold'], { menus: 0, chosen: 1 }],
+  ['a tap on a row redrawn mid-press (its download moving on) opens no menu afterwards', ['down', 'redraw', 'up', 'click', 'hold'], { menus: 0, chosen: 1 }],
+  ['a long press opens the menu and its lift chooses nothing', ['down', 'hold', 'up', 'click'], { menus: 1, chosen: 0 }],
+  ['the browser’s own long press after the timer opens no second menu', ['down', 'hold', 'contextmenu', 'up'], { menus: 1, chosen: 0 }],
+])('%s', async (_name, steps, expected) => {
+  const chosen: string[] = [];
+  const view = render(<AudioRecitationsTile reciter={reciter()} onSelect={(r) => chosen.push(r.id)} />);
+  const row = () => view.container.querySelector('.rc-tile-row') as HTMLElement;
+  for (const step of steps) {
+    if (step === 'down') fireEvent.pointerDown(row());
+    if (step === 'up') fireEvent.pointerUp(row());
+    if (step === 'click') fireEvent.click(row());
+    if (step === 'contextmenu') fireEvent.contextMenu(row());
+    // The list hands a new object of the same reciter after each load.
+    if (step === 'redraw') view.rerender(<AudioRecitationsTile reciter={reciter()} onSelect={(r) => chosen.push(r.id)} />);
+    if (step === 'hold') await act(async () => void vi.advanceTimersByTime(600));
+  }
+  await act(async () => void (await Promise.resolve()));
+  expect({ menus: menus.length, chosen: chosen.length }).toEqual(expected);
+});

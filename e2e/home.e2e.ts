@@ -206,6 +206,32 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it.each(['android', 'ios'])('a finger pulling the list down from the top refreshes it (%s)', async (platform) => {
+    const { context, page } = await openHome(at('14:00'), platform === 'ios' ? { platform } : {});
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    const list = page.getByTestId('home-load-widget');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return list.getAttribute('data-refreshing');
+        },
+        { timeout: 20000 },
+      )
+      .toBe('false');
+    expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
+    // Real touches: the browser takes a finger it may scroll with, as it does on a phone.
+    const cdp = await context.newCDPSession(page);
+    const lb = (await list.boundingBox())!;
+    const x = lb.x + lb.width / 2;
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+    await finger('touchStart', lb.y + 300);
+    for (let i = 1; i <= 20; i++) await finger('touchMove', lb.y + 300 + i * 12);
+    await finger('touchEnd');
+    await page.getByTestId('home-card-prayerTracker').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+
   it('a failing content source shows the error bar; its Refresh shows the overlay', async () => {
     const { context, page } = await openHome(at('14:00'));
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('fail'));

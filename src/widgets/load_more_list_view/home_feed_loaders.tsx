@@ -42,10 +42,24 @@ export const RefreshIndicator = forwardRef<RefreshIndicatorHandle, { onRefresh: 
     }
   }, [onRefresh]);
   useImperativeHandle(ref, () => ({ show: run }), [run]);
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    // A finger pulling down from the top is the pull's: left to the browser it becomes an
+    // overscroll, which cancels the pointer a few pixels in, and the list never refreshes.
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (start.current !== null && e.cancelable && y !== undefined && y > start.current) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
   const shown = running ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
   const indicator: CSSProperties = { position: 'absolute', left: '50%', top: shown - 44, marginLeft: -20, width: 40, height: 40, borderRadius: 20, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: shown > 0 ? 'flex' : 'none', alignItems: 'center', justifyContent: 'center', zIndex: 2, transition: start.current === null ? 'top 150ms' : undefined };
   return (
     <div
+      ref={root}
       data-testid={testId ?? 'refresh-indicator'}
       data-refreshing={running}
       style={{ position: 'relative', height: '100%', overflow: 'hidden' }}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { onDeviceZone } from '@/test/device_zone';
 import { IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
 
@@ -23,5 +23,27 @@ describe('the month pager\'s today', () => {
     process.env.TZ = 'Asia/Tokyo';
     await act(() => vi.advanceTimersByTimeAsync(61000));
     expect(today()).toEqual(['2024-3-7']);
+  });
+});
+
+describe('dragging the month', () => {
+  // jsdom has no pointer events; a mouse event with coordinates is all the pager reads.
+  if (typeof globalThis.PointerEvent === 'undefined') (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = MouseEvent;
+  it.each<[string, 'pointerUp' | 'pointerCancel', string]>([
+    ['a short drag let go springs back', 'pointerUp', 'translateX(0%)'],
+    ['a drag the page took over for its scroll springs back', 'pointerCancel', 'translateX(0%)'],
+  ])('%s', (_name, end, transform) => {
+    const day = new Date(2024, 2, 6);
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={day} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+    );
+    const picker = getByTestId('month-picker');
+    picker.getBoundingClientRect = () => ({ width: 330, height: 372, left: 0, top: 0, right: 330, bottom: 372, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.pointerDown(picker, { clientX: 100, clientY: 200 });
+    fireEvent.pointerMove(picker, { clientX: 133, clientY: 190 });
+    expect(getByTestId('month-page-current').style.transform).toBe('translateX(10%)');
+    fireEvent[end](picker, { clientX: 133, clientY: 190 });
+    expect(getByTestId('month-page-current').style.transform).toBe(transform);
+    expect(picker.getAttribute('data-page')).toBe('2');
   });
 });

@@ -198,6 +198,12 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
         else if (offset > 0.25) turn(-1);
         else setOffset(0);
       }}
+      // The page took the finger for a scroll: the month springs back to its place.
+      onPointerCancel={() => {
+        if (!drag.current) return;
+        drag.current = null;
+        setOffset(0);
+      }}
     >
       {pages.map((d) => {
         const ms = addMonthsToMonthDate(firstDate, page + d, isIslamic);

@@ -210,6 +210,39 @@ describe('prayer calendar', () => {
     expect(seen.equals(await page.screenshot())).toBe(true);
     await context.close();
   });
+
+  it.each([
+    ['left to right', 'en'],
+    ['right to left', 'ar'],
+  ] as const)('a pinch on the table zooms around the pinched spot (%s)', async (_, lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/prayer_calendar', {}, lang);
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    const x = 195;
+    const y = 500;
+    // The time under a point of the screen, with its day.
+    const under = () =>
+      page.evaluate(([px, py]) => {
+        const row = document.elementFromPoint(px, py)?.closest('[data-testid=month-row]');
+        const cell = [...(row?.children ?? [])].find((c) => {
+          const r = c.getBoundingClientRect();
+          return r.left <= px && px < r.right;
+        });
+        return `${row?.firstElementChild?.textContent} ${cell?.textContent}`;
+      }, [x, y]);
+    const before = await under();
+    const cdp = await context.newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', d?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: d === undefined ? [] : [{ x: x - d, y, id: 1 }, { x: x + d, y, id: 2 }] });
+    await fingers('touchStart', 30);
+    for (let d = 40; d <= 90; d += 10) await fingers('touchMove', d);
+    await fingers('touchEnd');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath(`prayer-calendar-pinch-${lang}`) });
+    expect(await page.getByTestId('prayer-calendar-zoom').getAttribute('data-scale')).toBe('3');
+    expect(await under()).toBe(before);
+    await context.close();
+  });
 });
 
 describe('Ramadan timetable', () => {

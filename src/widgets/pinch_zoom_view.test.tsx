@@ -1,0 +1,47 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { PinchZoomView } from './pinch_zoom_view';
+
+// jsdom has no pointer events; a mouse event with an id is all the view reads.
+if (typeof globalThis.PointerEvent === 'undefined') {
+  class PointerEventShim extends MouseEvent {
+    readonly pointerId: number;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 0;
+    }
+  }
+  (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = PointerEventShim;
+}
+
+afterEach(cleanup);
+
+it.each<[string, { left: number; top: number }, { x: number; y: number }, number, { scale: string; left: number; top: number }]>([
+  // The view sits 56 below the top of the screen; fingers 100 apart around (200, 456) spread to 200.
+  ['from the top left, the spot under the fingers stays there', { left: 0, top: 0 }, { x: 200, y: 456 }, 200, { scale: '2', left: 200, top: 400 }],
+  ['from a scrolled view, the same spot of the content stays under the fingers', { left: 0, top: 300 }, { x: 200, y: 456 }, 200, { scale: '2', left: 200, top: 1000 }],
+  ['pinched in back to the whole width, the view returns to its left edge', { left: 200, top: 1000 }, { x: 200, y: 456 }, 50, { scale: '1', left: 0, top: 300 }],
+])('a pinch zooms around its centre: %s', (_name, scrolled, centre, spreadTo, expected) => {
+  const { getByTestId } = render(
+    <PinchZoomView testId="zoom" contentHeight={2000}>
+      <div style={{ height: 2000 }}>table</div>
+    </PinchZoomView>,
+  );
+  const view = getByTestId('zoom');
+  view.getBoundingClientRect = () => ({ left: 0, top: 56, width: 390, height: 788, right: 390, bottom: 844, x: 0, y: 56, toJSON: () => ({}) });
+  // The last case starts zoomed in: a first pinch to twice the size.
+  if (expected.scale === '1') {
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 150, clientY: 456 });
+    fireEvent.pointerDown(view, { pointerId: 2, clientX: 250, clientY: 456 });
+    fireEvent.pointerMove(view, { pointerId: 2, clientX: 350, clientY: 456 });
+    fireEvent.pointerUp(view, { pointerId: 1 });
+    fireEvent.pointerUp(view, { pointerId: 2 });
+  }
+  view.scrollLeft = scrolled.left;
+  view.scrollTop = scrolled.top;
+  fireEvent.pointerDown(view, { pointerId: 3, clientX: centre.x - 50, clientY: centre.y });
+  fireEvent.pointerDown(view, { pointerId: 4, clientX: centre.x + 50, clientY: centre.y });
+  fireEvent.pointerMove(view, { pointerId: 3, clientX: centre.x - spreadTo / 2, clientY: centre.y });
+  fireEvent.pointerMove(view, { pointerId: 4, clientX: centre.x + spreadTo / 2, clientY: centre.y });
+  expect({ scale: view.dataset.scale, left: view.scrollLeft, top: view.scrollTop }).toEqual(expected);
+});

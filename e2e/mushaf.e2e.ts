@@ -307,6 +307,26 @@ describe('mushaf zoom', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a double tap on the text zooms, opening no ayah menu; a single tap there still opens it', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    await pictureShown(page, 2);
+    const line = '[data-testid=wajh-page][data-page="2"] [data-testid=wajh-ayah-line][data-aya="2:3"]';
+    await page.waitForSelector(line, { timeout: 60000 });
+    expect(await model(page, 2)).toBe('big');
+    const b = (await page.locator(line).first().boundingBox())!;
+    await page.mouse.dblclick(b.x + b.width / 2, b.y + b.height / 2);
+    await expect.poll(() => model(page, 2)).toBe('normal');
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid=aya-menu]').count()).toBe(0);
+    const c = (await page.locator(line).first().boundingBox())!;
+    await page.mouse.click(c.x + c.width / 2, c.y + c.height / 2);
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    expect(await model(page, 2)).toBe('normal');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 async function longPress(page: Page, selector: string): Promise<void> {

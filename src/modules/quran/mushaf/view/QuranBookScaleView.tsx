@@ -52,6 +52,9 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     raf: null as number | null,
     endTimer: null as ReturnType<typeof setTimeout> | null,
     lastTap: 0,
+    // A first tap held back from the page until no second tap can follow.
+    heldTap: null as ReturnType<typeof setTimeout> | null,
+    replaying: false,
     pinch: null as null | { a: number; b: number; start: number; pts: Map<number, { x: number; y: number }> },
     shown: true,
   }).current;
@@ -262,16 +265,39 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     }
     if (pn.pts.size === 0) s.pinch = null;
   };
-  const onClick = () => {
+  // A double tap is a zoom, not two taps on the page: the first tap reaches the page (an ayah's
+  // menu, the bars) only once the double-tap time has passed without a second one.
+  const onClick = (e: React.MouseEvent) => {
+    if (s.replaying) return;
+    e.stopPropagation();
+    if (s.heldTap) clearTimeout(s.heldTap);
+    s.heldTap = null;
     const now = performance.now();
     if (now - s.lastTap < DOUBLE_TAP_MS) {
       s.lastTap = 0;
       doubleTap();
-    } else {
-      s.lastTap = now;
-      animating = false;
+      return;
     }
+    s.lastTap = now;
+    animating = false;
+    const target = e.target as Element;
+    const at = { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY };
+    s.heldTap = setTimeout(() => {
+      s.heldTap = null;
+      s.replaying = true;
+      try {
+        target.dispatchEvent(new MouseEvent('click', at));
+      } finally {
+        s.replaying = false;
+      }
+    }, DOUBLE_TAP_MS);
   };
+  useEffect(
+    () => () => {
+      if (s.heldTap) clearTimeout(s.heldTap);
+    },
+    [s],
+  );
 
   const tx = s.offset;
   return (

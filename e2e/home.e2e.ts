@@ -206,6 +206,22 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('a second finger landing while the header is swiped leaves the swipe to the first finger', async () => {
+    const { context, page } = await openHome(at('11:30'));
+    const header = page.getByTestId('home-header');
+    await expect.poll(() => header.getAttribute('data-page')).toBe('0');
+    const cdp = await context.newCDPSession(page);
+    const touches = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    // The first finger swipes leftwards across the dial; a second one lands on the left and lifts first.
+    await touches('touchStart', [{ x: 300, y: 120, id: 1 }]);
+    for (let x = 280; x >= 200; x -= 20) await touches('touchMove', [{ x, y: 120, id: 1 }]);
+    await touches('touchStart', [{ x: 200, y: 120, id: 1 }, { x: 60, y: 150, id: 2 }]);
+    await touches('touchEnd', [{ x: 200, y: 120, id: 1 }]);
+    await touches('touchEnd', []);
+    await expect.poll(() => header.getAttribute('data-page')).toBe('1');
+    await context.close();
+  });
+
   it.each(['android', 'ios'])('a finger pulling the list down from the top refreshes it (%s)', async (platform) => {
     const { context, page } = await openHome(at('14:00'), platform === 'ios' ? { platform } : {});
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });

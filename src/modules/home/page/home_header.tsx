@@ -363,7 +363,7 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
   const [pageIndex, setPageIndex] = useState<number | null>(null);
   const [locationFail, setLocationFail] = useState(false);
   const [drag, setDrag] = useState(0);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const moved = useRef(false);
   const day = useDayTimes(visible);
   useEffect(() => {
@@ -388,17 +388,20 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
           className="home-pages"
           data-testid="home-header-pages"
           onPointerDown={(e) => {
-            start.current = { x: e.clientX, y: e.clientY };
+            // A second finger landing mid-swipe leaves the swipe to the first.
+            if (start.current && start.current.id !== e.pointerId) return;
+            start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
             moved.current = false;
           }}
           onPointerMove={(e) => {
-            if (!start.current) return;
+            if (!start.current || start.current.id !== e.pointerId) return;
             const dx = e.clientX - start.current.x;
             if (Math.abs(dx) > 8) moved.current = true;
             setDrag(dx);
           }}
           onPointerUp={(e) => {
             const s0 = start.current;
+            if (s0 && s0.id !== e.pointerId) return;
             start.current = null;
             setDrag(0);
             if (!s0) return;
@@ -413,7 +416,8 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
             eventBus.fire(new DynamicLinkEvent(prayerPageLink('card')));
             HomeStatistics2.reportHomeClick('prayer_card', 'top_card');
           }}
-          onPointerCancel={() => {
+          onPointerCancel={(e) => {
+            if (start.current && start.current.id !== e.pointerId) return;
             start.current = null;
             setDrag(0);
           }}

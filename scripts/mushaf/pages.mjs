@@ -203,9 +203,11 @@ function breakLines(tokens, fs, widths, lineW) {
     const add = cur.length ? gap + tw : tw;
     // An ayah-end badge never starts a line: it stays with its last word.
     if (cur.length && w + add > lineW && t.kind !== 'end') {
+      // Nor does a prostration mark: the word its overline runs over goes down with it.
+      const carried = t.kind === 'sajdah' && cur.length > 1 && cur[cur.length - 1].kind === 'word' ? [cur.pop()] : [];
       lines.push(cur);
-      cur = [];
-      w = 0;
+      cur = carried;
+      w = carried.length ? tokenWidth(carried[0], fs, widths) : 0;
     }
     w += cur.length ? gap + tw : tw;
     cur.push(t);

@@ -63,6 +63,16 @@ describe('the typeset page set', () => {
     expect(sajdahs).toHaveLength(15);
   });
 
+  it('draws the prostration overline of every prostration ayah, on the line of its mark', () => {
+    const drawn: number[] = [];
+    pages.forEach((p) => {
+      if (!p.sajdah_mark) return;
+      const svg = readFileSync(join(outputs.svgDir, `${p.number}.svg`), 'utf8');
+      if (p.sajdah_line?.number === p.sajdah_mark.number && svg.includes('<line ')) drawn.push(p.number);
+    });
+    expect(drawn).toEqual(pages.filter((p) => p.sajdah_mark).map((p) => p.number));
+  });
+
   it('gives sura title bands and Basmala lines to sura starts, none on the opening pages', () => {
     expect(pages[0].surah_title_lines).toEqual([]);
     expect(pages[1].surah_title_lines).toEqual([]);

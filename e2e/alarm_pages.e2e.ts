@@ -120,6 +120,8 @@ describe('full-screen adhan page (iOS look)', () => {
     // The ad slot waits for its ad, the unbuilt and misspelt kinds are dropped: one card.
     expect(await page.getByTestId('alarm-feed-banner').getAttribute('data-count')).toBe('1');
     await settled(page);
+    // Seen, not only present: the page's first frame (while its prayer is read) gave way to the page itself.
+    expect(await page.getByTestId('alarm-page').evaluate((e) => e.checkVisibility({ opacityProperty: true }))).toBe(true);
     await page.screenshot({ path: screenshotPath('alarm-page-ios') });
     // The strip sits 10 inside on every side, under the buttons' 41 below.
     const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;

@@ -3,6 +3,9 @@ import { OVERLAY_GRANT_KEY, type AlarmCardChannel } from './index';
 
 type CardMap = Record<string, unknown>;
 
+/** Above the back handling of pages, dialogs and a page still loading. */
+export const BACK_PRIORITY = 300;
+
 const RTL = new Set(['ar', 'fa', 'ur', 'he', 'ps', 'ku', 'ug']);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -38,6 +41,7 @@ const STYLE = `
 export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
   private root: HTMLElement | null = null;
   private card: CardMap | null = null;
+  private unhookBack: (() => void) | null = null;
   soundFinished = false;
 
   async invoke(args: { method: string; arguments?: unknown }): Promise<{ value: unknown }> {
@@ -168,6 +172,11 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
     root.append(close, head, actions);
     document.body.append(root);
     this.root = root;
+    // The card lies over every page and dialog: the back key is the card's, as its close is.
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail?.register?.(BACK_PRIORITY, () => close.click());
+    document.addEventListener('ionBackButton', onBack);
+    this.unhookBack = () => document.removeEventListener('ionBackButton', onBack);
     this.call('onCardShow');
     if (card.card_type === 'azan') {
       this.act('act_azan_alarm_show', {
@@ -194,6 +203,8 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
   }
 
   private close(): void {
+    this.unhookBack?.();
+    this.unhookBack = null;
     this.root?.remove();
     this.root = null;
     this.card = null;

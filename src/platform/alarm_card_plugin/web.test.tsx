@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AlarmCardWeb } from './web';
+
+type Handler = (next: () => void) => void;
+
+/** The back key as Ionic hands it out: the highest priority runs, each may pass it on. */
+function pressBack(): string[] {
+  const handlers: [number, Handler][] = [];
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: Handler) => handlers.push([p, h]) } }));
+  handlers.sort((a, b) => b[0] - a[0]);
+  const ran: string[] = [];
+  const run = (i: number) => {
+    if (i >= handlers.length) return;
+    ran.push(String(handlers[i][0]));
+    handlers[i][1](() => run(i + 1));
+  };
+  run(0);
+  return ran;
+}
+
+function cardWithCalls() {
+  const card = new AlarmCardWeb();
+  const calls: string[] = [];
+  void card.addListener('call', (c: { method: string; arguments?: { act?: string } }) => void calls.push(c.arguments?.act ?? c.method));
+  return { card, calls };
+}
+
+// The page stack's and the dialogs' own back handlers, the highest the app registers.
+const pageBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: Handler) => void }>).detail.register(200, () => undefined);
+
+describe('the browser alarm card and the back key', () => {
+  afterEach(() => {
+    document.removeEventListener('ionBackButton', pageBack);
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['azan', ['act_stop_sound', 'act_cancel_notify', 'act_skip_prayer', 'act_alarm_activity_finish', 'notifyFinished']],
+    ['before_azan', ['act_stop_sound', 'act_cancel_notify', 'notifyFinished']],
+  ])('a %s card takes the key before the pages under it and closes as its close does', async (type, acts) => {
+    document.addEventListener('ionBackButton', pageBack);
+    const { card, calls } = cardWithCalls();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: type, target_time: 1709719560000, title: 'Dhuhr' } });
+    calls.length = 0;
+    expect(pressBack()).toEqual(['300']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(card.shown()).toBeNull();
+    expect(document.querySelector('[data-testid=alarm-card]')).toBeNull();
+    expect(calls).toEqual(acts);
+    // Gone, the card leaves the key to the pages again.
+    expect(pressBack()).toEqual(['200']);
+  });
+});

@@ -164,6 +164,18 @@ describe('full-screen adhan page (iOS look)', () => {
     await context.close();
   });
 
+  it('resumed out of its window with "Are you sure to leave?" still open, the page closes with its dialog', async () => {
+    const { context, page } = await openApp({ ios: true });
+    await openAlarmPage(page);
+    await page.getByTestId('alarm-close').click();
+    await page.getByTestId('alert-cancel').waitFor();
+    await page.clock.setSystemTime(new Date(DHUHR.getTime() + 25 * 60000));
+    await alarms(page, 'resumed');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name)), { timeout: 5000 }).toEqual(['root']);
+    await expect.poll(() => page.getByTestId('alarm-page').count()).toBe(0);
+    await context.close();
+  });
+
   it('a place in another zone than the phone: after "Leave", a return to the app does not open the page again', async () => {
     // No position: the default place, Riyadh, with its zone; the phone is set to Kiritimati (UTC+14), already the next day at Isha.
     const { context, page } = await newPhone(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'en-US', permissions: ['notifications'] }, { alarms: true });

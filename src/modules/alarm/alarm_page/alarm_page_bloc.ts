@@ -6,6 +6,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { DynamicLinkEvent, QuranAudioPlayEvent } from '@/foundation/sorvana/events/events';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { mainNavigator } from '@/app/routes/navigator';
+import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { revivePrayerRow } from '@/modules/prayer/screens/helper/prayer_row_arg';
 import { onClockOf } from '@/modules/prayer/times/calc/place_time';
@@ -58,6 +59,20 @@ export function reportAzanNotify(act: string, prayerId: number, itemId?: string,
 
 export const quranLink = (target: 'quran' | 'qibla') => `aldovrek://dispatch?${new URLSearchParams({ jump_to: target }).toString()}`;
 
+/** Closes the adhan page, and a dialog still open over it with it; a page opened over it is left alone. */
+export function closeAlarmPage(): void {
+  const routes = PageRoutes.routes();
+  let i = routes.length - 1;
+  while (i > 0 && !routes[i].isPageRoute) i--;
+  if (routes[i]?.settings.name !== 'alarm_full_screen') return;
+  if (i === routes.length - 1 || i === 0) {
+    mainNavigator.pop();
+    return;
+  }
+  const below = routes[i - 1];
+  void mainNavigator.popUntil((r) => r === below);
+}
+
 export class AlarmPageBloc {
   prayer: PrayerTimeEntity | null = null;
   background: AzanBg | null = null;
@@ -72,8 +87,8 @@ export class AlarmPageBloc {
 
   constructor(
     private readonly now: () => Date = () => new Date(),
-    /** Closes this page (the top page). */
-    private readonly closePage: () => void = () => mainNavigator.pop(),
+    /** Closes this page. */
+    private readonly closePage: () => void = closeAlarmPage,
   ) {
     this.playingStream.stream.listen((v) => {
       this.playing = v;

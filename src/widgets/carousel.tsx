@@ -63,6 +63,7 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
   const [progress, setProgress] = useState<number[]>(() => Array.from({ length: count }, (_, i) => (i === start ? 0 : 1)));
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
+  const sizesPages = needAnimation && enlargeCenterPage;
 
   useEffect(() => {
     if (!embla) return;
@@ -77,7 +78,11 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
       setPageState(page.current);
       changed.current?.(carouselRealIndex(page.current, count, initialPage));
     };
-    const onScroll = () => setProgress(distances(embla, count));
+    // The distances only size an enlarged centre page; otherwise each frame of a slide would
+    // build every page again for nothing.
+    const onScroll = () => {
+      if (sizesPages) setProgress(distances(embla, count));
+    };
     embla.on('select', onSelect);
     embla.on('scroll', onScroll);
     embla.on('reInit', onScroll);
@@ -87,7 +92,7 @@ export function CarouselSlider({ items, itemBuilder, itemCount, autoPlay, onPage
       embla.off('scroll', onScroll);
       embla.off('reInit', onScroll);
     };
-  }, [embla, count, initialPage]);
+  }, [embla, count, initialPage, sizesPages]);
 
   // Auto-play: a timer of our own; a tick while the page is covered is skipped.
   useEffect(() => {

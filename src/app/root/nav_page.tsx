@@ -155,15 +155,17 @@ export function NavPage(props: NavPageProps) {
     if (cache.current[index] === undefined) cache.current[index] = pageBuilder(index, item);
     onTabSelected?.(item, index);
   };
+  // The last tap wins: a page whose code arrives after a later tap (or another switch) is not shown over it.
+  const tapSeq = useRef(0);
   const onTap = (item: BottomNavBarItem, index: number) => {
+    const tap = ++tapSeq.current;
     // A page still loading would be shown through a suspended placeholder,
     // which React holds back; switching once it has arrived is sooner.
     const loading = cache.current[index] === undefined ? props.loadTab?.(item) : null;
     if (!loading) return select(item, index);
-    void loading.then(
-      () => mounted.current && select(item, index),
-      () => mounted.current && select(item, index),
-    );
+    const from = indexRef.current;
+    const arrived = () => mounted.current && tap === tapSeq.current && indexRef.current === from && select(item, index);
+    void loading.then(arrived, arrived);
   };
 
   const arabic = getCurrentLocale().startsWith('ar');

@@ -8,6 +8,7 @@ import { CompatSwitch } from '@/foundation/compat/compat_switch';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
+import { StringUtils } from '@/foundation/sorvana/common/utils/ext';
 import { ThemeAppBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
@@ -42,6 +43,8 @@ function Arrow({ color = 'FF222222' }: { color?: string }) {
   return <AssetImage path="res/modules/quran/arrow_right_small.png" width={16} height={16} color={color} mirrored={useIsRtl()} />;
 }
 
+const NAME_MAX_CHARACTERS = 30;
+
 const field = { border: 'none', outline: 'none', textAlign: 'end', color: argb(GREEN), fontSize: 14, background: 'transparent', fontFamily: 'inherit', minWidth: 0, flex: 1 } as const;
 
 export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
@@ -73,7 +76,19 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
           return (
             <div data-testid="create-plan-body" onClick={() => bloc.fireEvent({ code: 7 })} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
               <Row label={strings.name} testId="plan-name-row">
-                <input data-testid="plan-name" maxLength={30} placeholder={strings.pleaseEnter} onClick={(ev) => ev.stopPropagation()} onChange={(ev) => bloc.fireEvent({ code: 3, text: ev.target.value.slice(0, 30) })} style={field} />
+                <input
+                  data-testid="plan-name"
+                  placeholder={strings.pleaseEnter}
+                  onClick={(ev) => ev.stopPropagation()}
+                  onChange={(ev) => {
+                    // The limit counts characters as the user sees them; the browser's own limit counts code units,
+                    // which cut a joined emoji in half and let a name with harakat have half the letters.
+                    const name = StringUtils.takeCharacters(ev.target.value, NAME_MAX_CHARACTERS);
+                    if (name !== ev.target.value) ev.target.value = name;
+                    bloc.fireEvent({ code: 3, text: name });
+                  }}
+                  style={field}
+                />
               </Row>
               <Row label={strings.selectRangeFrom} testId="plan-range-from" onTap={() => bloc.fireEvent({ code: 1, isStart: true })}>
                 <span data-testid="plan-start-name" style={{ color: argb(GREEN), fontSize: 14 }}>{name(e, true)}</span>

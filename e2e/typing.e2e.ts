@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const FAMILY = '👨‍👩‍👧';
+
+describe('typing into the plan creation page', () => {
+  it.each([
+    ['joined emoji under the limit', `My plan ${FAMILY}${FAMILY}${FAMILY}abcdefghijkl`, `My plan ${FAMILY}${FAMILY}${FAMILY}abcdefghijkl`],
+    ['Arabic with harakat under the limit', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ', 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ'],
+    ['a joined emoji as the 30th character', `${'a'.repeat(29)}${FAMILY}b`, `${'a'.repeat(29)}${FAMILY}`],
+    ['plain letters past the limit', 'x'.repeat(40), 'x'.repeat(30)],
+  ])('the name keeps 30 characters as seen: %s', async (_case, typed, kept) => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/create_quran_plan'));
+    const name = page.locator('[data-testid=plan-name]');
+    await name.click();
+    await page.keyboard.insertText(typed);
+    expect(await name.inputValue()).toBe(kept);
+    await context.close();
+  });
+});

@@ -24,3 +24,27 @@ describe('typing into the plan creation page', () => {
     await context.close();
   });
 });
+
+describe('typing the number of days', () => {
+  it.each([
+    ['Arabic-Indic digits', '٣٠', '30'],
+    ['Persian digits', '۱۲', '12'],
+    ['mixed digits', '1٢۳', '123'],
+    ['letters among digits', 'a5b', '5'],
+  ])('%s are read as the number', async (_case, typed, shown) => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/create_quran_plan'));
+    await page.fill('[data-testid=plan-name]', 'Ramadan');
+    await page.click('[data-testid=plan-range-from]');
+    await page.click('[data-testid=juz-option-0]');
+    await page.click('[data-testid=juz-sheet-done]');
+    await expect.poll(() => page.textContent('[data-testid=plan-start-name]')).toBe('Al-Fatihah');
+    const days = page.locator('[data-testid=plan-days]');
+    await days.click();
+    await page.keyboard.insertText(typed);
+    expect(await days.inputValue()).toBe(shown);
+    // The days count was read: with name and range set, the plan can be added.
+    await expect.poll(() => page.locator('[data-testid=plan-add]').isEnabled()).toBe(true);
+    await context.close();
+  });
+});

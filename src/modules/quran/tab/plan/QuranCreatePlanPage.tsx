@@ -45,6 +45,9 @@ function Arrow({ color = 'FF222222' }: { color?: string }) {
 
 const NAME_MAX_CHARACTERS = 30;
 
+/** Arabic-Indic and Persian digits as 0-9: both runs start at a code point ending in 0. */
+const asciiDigits = (text: string) => text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+
 const field = { border: 'none', outline: 'none', textAlign: 'end', color: argb(GREEN), fontSize: 14, background: 'transparent', fontFamily: 'inherit', minWidth: 0, flex: 1 } as const;
 
 export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
@@ -105,8 +108,8 @@ export default function QuranCreatePlanPage({ args }: { args?: unknown }) {
                   placeholder={strings.pleaseEnter}
                   onClick={(ev) => ev.stopPropagation()}
                   onChange={(ev) => {
-                    // Digits only, as the number keyboard gives them.
-                    const digits = ev.target.value.replace(/\D/g, '');
+                    // Digits only, as the number keyboard gives them; an Arabic or Persian number pad gives its own digits.
+                    const digits = asciiDigits(ev.target.value).replace(/\D/g, '');
                     if (digits !== ev.target.value) ev.target.value = digits;
                     bloc.fireEvent({ code: 4, text: digits });
                   }}

@@ -48,3 +48,25 @@ describe('typing the number of days', () => {
     await context.close();
   });
 });
+
+describe('composing with an input method', () => {
+  it('Enter that confirms a word in the Quran search neither searches nor closes the keyboard', async () => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/quran_search'));
+    const input = page.locator('[data-testid=quran-search-input]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    const cdp = await context.newCDPSession(page);
+    for (const text of ['ا', 'ال', 'الر']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid=quran-search-idle]').count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    await cdp.send('Input.insertText', { text: 'الرحمن' });
+    expect(await input.inputValue()).toBe('الرحمن');
+    // The search key after the word searches the whole word.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid=search-row-1-1]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=search-row-1-1] [data-hit]').first().textContent()).toBe('الرحمن');
+    await context.close();
+  });
+});

@@ -10,6 +10,7 @@ import { SimpleEmptyView } from '@/widgets/global/page_error_widget';
 import { QuranListTile } from '@/widgets/settings_tiles';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
+import { isComposingEnter } from '@/foundation/support/ime';
 import { TitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { QuranSearchBloc, type QuranSearchPageEntity, type SearchItemEntity } from './quran_search_bloc';
@@ -55,6 +56,10 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
         dir="auto"
         value={text}
         onChange={(e) => setText(e.target.value)}
+        // Enter that confirms a composed word is the input method's: no search, and the keyboard stays.
+        onKeyDown={(e) => {
+          if (isComposingEnter(e)) e.preventDefault();
+        }}
         // Plain weight: the bar's title styles would make the typed text bold.
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 13, fontWeight: 400, color: DARK, background: 'transparent', fontFamily: 'inherit' }}
       />

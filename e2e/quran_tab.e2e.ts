@@ -302,6 +302,33 @@ describe('note editor', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('stays open on the Enter that confirms a composed word, and keeps the word', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-1]');
+    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+    const input = page.locator('[data-testid=note-input]');
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await input.waitFor();
+    await page.keyboard.type('Note ');
+    const cdp = await context.newCDPSession(page);
+    for (const text of ['ا', 'ال']) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=note-popup]').count()).toBe(1);
+    await cdp.send('Input.insertText', { text: 'الحمد' });
+    expect(await input.inputValue()).toBe('Note الحمد');
+    // The keyboard's done key, with no word being composed, closes and saves.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await openMenu(page, 1, 2);
+    await page.click('[data-testid=aya-menu-note]');
+    await expect.poll(() => input.inputValue()).toBe('Note الحمد');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('page mode', () => {

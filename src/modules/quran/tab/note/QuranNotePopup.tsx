@@ -7,6 +7,7 @@ import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { isCupertino } from '@/foundation/compat/compat_mode';
 import { EasyPopup, type EasyPopupHandle } from '@/foundation/popup/popup';
 import { argb } from '@/foundation/support/color';
+import { isComposingEnter } from '@/foundation/support/ime';
 import { CloseIcon } from '../quran_tab_icons';
 import { QuranNotePopupBloc, QuranNotePopupCtrl, type QuranNotePopupEntry } from './note_bloc';
 
@@ -84,6 +85,11 @@ function NoteInput({ initial, color, onChanged, onDone }: { initial: string; col
         onChanged(e.target.value);
       }}
       onKeyDown={(e) => {
+        // The Enter that confirms a composed word is the input method's: neither "done" nor a new line.
+        if (isComposingEnter(e)) {
+          e.preventDefault();
+          return;
+        }
         if (e.key === 'Enter' && !e.shiftKey) {
           e.preventDefault();
           onDone();

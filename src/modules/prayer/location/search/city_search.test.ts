@@ -238,6 +238,18 @@ describe('missing-city feedback', () => {
     expect(toast).toHaveBeenCalledWith(text);
   });
 
+  it('a second tap on Send while the dialog closes sends nothing more', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    toast.mockClear();
+    const sender = vi.fn(async () => true);
+    const b = dialog(sender);
+    await b.handle(LocationFeedbackCtrlType.country, 'Nowhere');
+    await Promise.all([b.handle(LocationFeedbackCtrlType.send), b.handle(LocationFeedbackCtrlType.send)]);
+    await b.handle(LocationFeedbackCtrlType.send);
+    expect(sender).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it('the real send reaches the fixture as one "location" feedback with the city and country', async () => {
     vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
     const b = dialog();

@@ -32,6 +32,7 @@ const realSender: FeedbackSender = (city, country) => FeedbackModel.submit('loca
 export class LocationFeedbackBloc extends DataBlocMixin<LocationFeedbackEntity>()(BaseBloc<LocationFeedbackEntity>) {
   readonly entity = new LocationFeedbackEntity();
   private reported = false;
+  private sent = false;
   route: OverlayRoute | null = null;
 
   constructor(private readonly sender: FeedbackSender = realSender) {
@@ -82,7 +83,9 @@ export class LocationFeedbackBloc extends DataBlocMixin<LocationFeedbackEntity>(
         this.close();
         return;
       case LocationFeedbackCtrlType.send: {
-        if (!this.entity.submitEnabled) return;
+        // A second tap lands while the dialog is still closing: the report goes once.
+        if (!this.entity.submitEnabled || this.sent) return;
+        this.sent = true;
         this.report('click_submit');
         const { city, country } = this.entity;
         this.close();

@@ -39,6 +39,6 @@ export async function tasbihInvitationText(): Promise<string> {
   return LocaleStrings.instance.tasbihShareText + (link ? link : '');
 }
 
-export async function shareTasbihInvitation(): Promise<boolean> {
+export async function shareTasbihInvitation(): Promise<void> {
   return shareText(await tasbihInvitationText());
 }

@@ -54,9 +54,9 @@ if (typeof window !== 'undefined') {
   };
 }
 
-/** Shares a text through the system sheet; without one it is copied and the user told. */
-export function shareText(text: string): Promise<boolean> {
-  return ShareUtils.shareSystemText(text);
+/** Shares a text through the default target: WhatsApp when the remote setting names it and it is installed, else the system sheet (in a browser without one it is copied and the user told). */
+export function shareText(text: string): Promise<void> {
+  return ShareUtils.shareText(text);
 }
 
 export function lastSharedText(): string | null {

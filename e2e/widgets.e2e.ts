@@ -99,6 +99,43 @@ describe('component gallery', () => {
     await context.close();
   });
 
+  it('a text cut to its first lines keeps its ellipsis in the captured picture', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__vurides, null, { timeout: 20000 });
+    // One line shown: a short word, then one too long for the line; the cut shows as "i…".
+    const dark = await page.evaluate(async () => {
+      const utils = await window.__vurides!.widgetUtils();
+      const box = document.createElement('div');
+      box.style.cssText = 'position:absolute;top:0;left:0;width:200px;height:40px;background:#fff';
+      const text = document.createElement('div');
+      text.style.cssText = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden;font:16px/20px sans-serif;color:#000';
+      text.textContent = `i ${'W'.repeat(40)}`;
+      box.appendChild(text);
+      document.body.appendChild(box);
+      const word = document.createRange();
+      word.setStart(text.firstChild!, 0);
+      word.setEnd(text.firstChild!, 1);
+      const after = Math.ceil(word.getBoundingClientRect().right) + 1;
+      const png = await utils.toImage(box);
+      box.remove();
+      const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+      const scale = bitmap.width / 200;
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      c.drawImage(bitmap, 0, 0);
+      const count = (x: number, y: number, w: number, h: number) => {
+        const d = c.getImageData(x * scale, y * scale, w * scale, h * scale).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] < 128) n++;
+        return n;
+      };
+      return { afterWord: count(after, 0, 200 - after, 20), belowLine: count(0, 20, 200, 20) };
+    });
+    expect(dark.afterWord).toBeGreaterThan(0);
+    expect(dark.belowLine).toBe(0);
+    await context.close();
+  });
+
   it('the iOS alert and the download dialog in both looks', async () => {
     const { context, page } = await newPhone(browser);
     await openGallery(page, { platform: 'ios' }, false);

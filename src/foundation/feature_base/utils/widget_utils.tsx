@@ -1,7 +1,7 @@
 // Small frame and route helpers: work after the next frame, simple pages that
 // carry a result, and capturing a view as a PNG picture.
 import type { ReactNode } from 'react';
-import { toPng } from 'html-to-image';
+import { toSvg } from 'html-to-image';
 import { compatMode, CompatMode } from '@/foundation/compat/compat_mode';
 import { navigatorOf, type RouteSpec } from '@/foundation/sorvana/utils/overlay_navigator';
 import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
@@ -17,6 +17,35 @@ export function capturePixelRatio(width: number, height: number): number {
   const fit = Math.sqrt(MAX_CANVAS_PIXELS / area);
   // Rounded down so the rounded-up canvas still fits.
   return Math.min(CAPTURE_PIXEL_RATIO, Math.floor(fit * 1000) / 1000);
+}
+
+const SVG_PREFIX = 'data:image/svg+xml;charset=utf-8,';
+
+/**
+ * The copy of a view takes its computed styles, where a line-clamped box reads
+ * "display: flow-root": the copy would lose its clamp (and its ellipsis) and
+ * draw every line. The clamp's own display is put back.
+ */
+export function keepLineClamps(svgUrl: string): string {
+  if (!svgUrl.startsWith(SVG_PREFIX)) return svgUrl;
+  const svg = decodeURIComponent(svgUrl.slice(SVG_PREFIX.length));
+  const fixed = svg.replace(/style="([^"]*)"/g, (all, style: string) => {
+    if (!/-webkit-line-clamp:\s*\d/.test(style) || !/-webkit-box-orient:\s*vertical/.test(style)) return all;
+    return `style="${style.replace(/(^|;\s*)display:\s*flow-root/, '$1display: -webkit-box')}"`;
+  });
+  return fixed === svg ? svgUrl : SVG_PREFIX + encodeURIComponent(fixed);
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    // Drawn a frame after decoding: WebKit may paint a fresh SVG picture blank before.
+    const ready = () => (typeof requestAnimationFrame === 'undefined' ? resolve(img) : requestAnimationFrame(() => resolve(img)));
+    img.onload = () => void img.decode().then(ready, ready);
+    img.onerror = reject;
+    img.decoding = 'async';
+    img.src = url;
+  });
 }
 
 export const WidgetUtils = {
@@ -57,7 +86,14 @@ export const WidgetUtils = {
     if (!element) throw new Error('toImage: the view should be wrapped by a capture boundary (no element given)');
     const r = element.getBoundingClientRect();
     if (!element.isConnected || r.width === 0 || r.height === 0) return new Uint8Array(0);
-    const dataUrl = await toPng(element, { pixelRatio: capturePixelRatio(r.width, r.height), cacheBust: false });
+    const svg = keepLineClamps(await toSvg(element, { cacheBust: false }));
+    const img = await loadImage(svg);
+    const ratio = capturePixelRatio(r.width, r.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(img.width * ratio);
+    canvas.height = Math.floor(img.height * ratio);
+    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const dataUrl = canvas.toDataURL('image/png');
     return Base64Utils.decodeBytes(dataUrl.slice(dataUrl.indexOf(',') + 1));
   },
 };

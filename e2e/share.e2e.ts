@@ -71,6 +71,34 @@ describe('ayah share', () => {
     await close();
   });
 
+  it('copies through the copy command where the page has neither a share sheet nor the clipboard API', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => {
+      const copied: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = copied;
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined, configurable: true });
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+      // The command copies what is selected: the last text area's text.
+      document.execCommand = (command: string) => {
+        const areas = document.querySelectorAll('textarea');
+        if (command === 'copy' && areas.length) copied.push(areas[areas.length - 1].value);
+        return command === 'copy';
+      };
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((ayah) => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('aya_share', ayah);
+    }, AYAT_AL_KURSI);
+    await page.waitForSelector('[data-testid=aya-share-card]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied.length), { timeout: 15000 }).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied[0])).toContain('I have just found the aya on #VurideQelvo');
+    await expect.poll(() => page.locator('[data-testid=toast]').innerText()).toBe('Copy completed');
+    expect(await page.locator('textarea').count()).toBe(0);
+    await context.close();
+  });
+
   const quran = JSON.parse(readFileSync(new URL('../node_modules/quran-json/dist/quran.json', import.meta.url), 'utf8')) as { id: number; transliteration: string; verses: { id: number; text: string }[] }[];
   const ayah = (sura: number, aya: number): Ayah => ({ sura, aya, suraName: quran[sura - 1].transliteration, arabicText: quran[sura - 1].verses[aya - 1].text });
 

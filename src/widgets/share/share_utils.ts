@@ -25,14 +25,35 @@ export interface ShareSeams {
   showLoading?(onCancel: () => void): void;
 }
 
-async function clipboardCopy(text: string): Promise<boolean> {
+/** Older web views and pages outside a secure context have no clipboard API: a hidden text area and the copy command. */
+function commandCopy(text: string): boolean {
+  if (typeof document === 'undefined' || !document.body) return false;
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
   try {
-    if (!navigator.clipboard) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
+    area.select();
+    return document.execCommand?.('copy') ?? false;
   } catch {
     return false;
+  } finally {
+    area.remove();
   }
+}
+
+async function clipboardCopy(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // Refused: the copy command may still be allowed.
+  }
+  return commandCopy(text);
 }
 
 let defaultTarget: string | null = null;

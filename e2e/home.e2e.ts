@@ -31,6 +31,21 @@ async function openHome(start: Date, query: Record<string, string> = {}, lang = 
 const prayerName = (page: Page) => page.getByTestId('home-prayer-name').textContent();
 const countdown = (page: Page) => page.getByTestId('home-countdown-text').textContent();
 
+
+/** Lets the home list's first load end, the clock running on, before a pull. */
+async function firstLoadEnded(page: Page): Promise<void> {
+  const list = page.getByTestId('home-load-widget');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return list.getAttribute('data-refreshing');
+      },
+      { timeout: 20000 },
+    )
+    .toBe('false');
+}
+
 describe('home tab', () => {
   it('shows the next prayer with a countdown ticking each second and the Hijri date; the dial is remembered', async () => {
     const { context, page } = await openHome(at('11:30'));
@@ -148,15 +163,7 @@ describe('home tab', () => {
     expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
     const list = page.getByTestId('home-load-widget');
     // The first load ends before the pull: a pull while it runs is not a second refresh.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(500);
-          return list.getAttribute('data-refreshing');
-        },
-        { timeout: 20000 },
-      )
-      .toBe('false');
+    await firstLoadEnded(page);
     const lb = (await list.boundingBox())!;
     await page.mouse.move(lb.x + lb.width / 2, lb.y + 300);
     await page.mouse.down();
@@ -226,15 +233,7 @@ describe('home tab', () => {
     const { context, page } = await openHome(at('14:00'), platform === 'ios' ? { platform } : {});
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
     const list = page.getByTestId('home-load-widget');
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(500);
-          return list.getAttribute('data-refreshing');
-        },
-        { timeout: 20000 },
-      )
-      .toBe('false');
+    await firstLoadEnded(page);
     expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
     // Real touches: the browser takes a finger it may scroll with, as it does on a phone.
     const cdp = await context.newCDPSession(page);

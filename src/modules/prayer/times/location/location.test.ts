@@ -196,6 +196,23 @@ function captureReports() {
   return sent;
 }
 
+/** An environment whose GPS fix is held until `release` is called. */
+function gatedFixEnv() {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const base = fakeEnv().env.channel;
+  const { env } = fakeEnv({
+    channel: {
+      ...base,
+      getLocation: async () => {
+        await gate;
+        return base.getLocation();
+      },
+    },
+  });
+  return { env, release };
+}
+
 describe('GlobalLocation', () => {
   it('two calls at once share one position and one geocoding, and both get the record', async () => {
     const { env, calls } = fakeEnv();
@@ -291,18 +308,7 @@ describe('GlobalLocation', () => {
   });
 
   it('a city chosen by hand while a fix is on its way stays the stored place; a locate asked for afterwards stores its fix', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const base = fakeEnv().env.channel;
-    const { env } = fakeEnv({
-      channel: {
-        ...base,
-        getLocation: async () => {
-          await gate;
-          return base.getLocation();
-        },
-      },
-    });
+    const { env, release } = gatedFixEnv();
     const g = new GlobalLocation(env);
     const located = g.requestUserRealTimeLocation('loca_page');
     const tokyo = new LocationEntity({ latitude: 35.685, longitude: 139.7514, cityName: 'Tokyo', countryName: 'Japan', countryCode: 'JP', timezoneId: 'Asia/Tokyo' });
@@ -321,18 +327,7 @@ describe('GlobalLocation', () => {
   });
 
   it('"Auto Locate" right after a city was chosen by hand, while an older fix is on its way, locates anew and stores the fix', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const base = fakeEnv().env.channel;
-    const { env } = fakeEnv({
-      channel: {
-        ...base,
-        getLocation: async () => {
-          await gate;
-          return base.getLocation();
-        },
-      },
-    });
+    const { env, release } = gatedFixEnv();
     const g = new GlobalLocation(env);
     const older = g.requestUserRealTimeLocation('loca_page');
     await g.saveManualLocation(new LocationEntity({ latitude: 35.685, longitude: 139.7514, cityName: 'Tokyo' }));

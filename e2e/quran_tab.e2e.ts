@@ -278,14 +278,19 @@ describe('Quran tab', () => {
 });
 
 describe('note editor', () => {
-  it('reopened on a note longer than its box, shows the end of the text where the cursor is', async () => {
+  /** Al-Fatiha open, the note editor of its second ayah opening. */
+  async function noteEditorOnFirstAyah() {
     const { context, page, errors } = await phone();
     await openQuranTab(page);
     await page.click('[data-testid=sura-row-1]');
     await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
-    const input = page.locator('[data-testid=note-input]');
     await openMenu(page, 1, 2);
     await page.click('[data-testid=aya-menu-note]');
+    return { context, page, errors, input: page.locator('[data-testid=note-input]') };
+  }
+
+  it('reopened on a note longer than its box, shows the end of the text where the cursor is', async () => {
+    const { context, page, errors, input } = await noteEditorOnFirstAyah();
     await input.fill(Array.from({ length: 30 }, (_, i) => `line ${i + 1} of a long note`).join(' '));
     await page.click('[data-testid=note-popup-close]');
     await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
@@ -304,13 +309,7 @@ describe('note editor', () => {
   });
 
   it('stays open on the Enter that confirms a composed word, and keeps the word', async () => {
-    const { context, page, errors } = await phone();
-    await openQuranTab(page);
-    await page.click('[data-testid=sura-row-1]');
-    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
-    const input = page.locator('[data-testid=note-input]');
-    await openMenu(page, 1, 2);
-    await page.click('[data-testid=aya-menu-note]');
+    const { context, page, errors, input } = await noteEditorOnFirstAyah();
     await input.waitFor();
     await page.keyboard.type('Note ');
     const cdp = await context.newCDPSession(page);

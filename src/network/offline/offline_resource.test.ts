@@ -116,8 +116,11 @@ describe('offline web resources', () => {
       await new Promise((r) => setTimeout(r, 20));
       expect(OfflineResManager.instance.lastStart).toBe(first);
       NetworkUtils.instance.emitChange(NetworkType.Wifi);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(OfflineResManager.instance.lastStart).toBe(first + 31 * 60_000);
+      // The restart's steps run one after another, slower on a loaded machine than one short pause
+      // (and a poll that moves the faked clock would move the start it records).
+      const restarted = first + 31 * 60_000;
+      for (let i = 0; i < 100 && OfflineResManager.instance.lastStart !== restarted; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(OfflineResManager.instance.lastStart).toBe(restarted);
     } finally {
       vi.useRealTimers();
     }

@@ -6,7 +6,7 @@ import { NetErrorWidget } from '@/widgets/global/page_error_widget';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { recordOf } from './feeds_list_model';
-import { HomeRecommendListBloc, type FeedsListController, type LoadMoreListSource } from './home_recommend_list_bloc';
+import { HomeRecommendListBloc, ListStatus, type FeedsListController, type LoadMoreListSource } from './home_recommend_list_bloc';
 import './feeds.css';
 
 export type ScrollNotification = { depth: number; pixels: number; maxScrollExtent: number; forward: boolean };
@@ -40,9 +40,11 @@ function FeedScroller({ args, children, testId }: { args: FeedsListArgs; childre
     args.onScrollNotification({ depth: 0, pixels: px >= max - 1 ? max : px, maxScrollExtent: max, forward });
   };
   const empty = (args.listController.data ?? []).length === 0;
+  // Nothing to show yet while the first page loads: the loading view, not a blank tab.
+  const firstLoad = empty && args.listController.status === ListStatus.refresh;
   return (
     <div className="feeds-scroller" data-testid={testId} data-mode={args.feedsMode} onScroll={onScroll}>
-      {children}
+      {firstLoad ? GlobalWidgets.listLoadingView({ backgroundColor: '00000000' }) : children}
       {!empty && args.listSource.hasMore && <div data-testid="feeds-more">{GlobalWidgets.listLoadingView()}</div>}
     </div>
   );

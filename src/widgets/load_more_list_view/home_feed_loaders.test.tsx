@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { FeedLoadWidget, HomeListController, HomeLoadWidget, HomeRefreshHandler, LoaderModel, type LoadResult } from './home_feed_loaders';
@@ -148,6 +148,59 @@ describe('HomeLoadWidget', () => {
     expect(rows.map((r) => r.style.paddingBottom)).toEqual(['0px', '68px']);
     expect(onLoadMore).not.toHaveBeenCalled();
     expect(list.items).toEqual(['a', 'b']);
+  });
+});
+
+describe('HomeLoadWidget paging as the list scrolls', () => {
+  // A phone's layout: rows 100 high in a list 300 high, scrolled by `offset`.
+  let offset = 0;
+  const layout = (el: Element): DOMRect => {
+    const row = el.closest('[data-testid=home-item]');
+    const top = row === el ? [...row.parentElement!.children].indexOf(row) * 100 - offset : 0;
+    return { top, bottom: row === el ? top + 100 : 300, left: 0, right: 390, width: 390, height: row === el ? 100 : 300, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  };
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => `i${from + i}`);
+
+  it('asks for the next page once the end scrolls into sight, one page per arrival, none while far from it', async () => {
+    offset = 0;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return layout(this);
+    });
+    const list = new HomeListController<string>();
+    const handler = new HomeRefreshHandler();
+    let next = 20;
+    const onLoadMore = vi.fn(async () => ok(page((next += 10) - 10, 10)));
+    renderIn(
+      BOTH[0],
+      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={handler} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={list} onLoadMore={onLoadMore} onRefresh={async () => ok(page(0, 20))} />,
+    );
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+    await settle();
+    const scroller = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
+    const scrollTo = async (y: number) => {
+      offset = y;
+      fireEvent.scroll(scroller);
+      await settle();
+    };
+    await scrollTo(100);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    // The end (row 19 at 1900) comes into sight.
+    await scrollTo(1700);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(list.items).toEqual(page(0, 30));
+    // The new page pushed the end out of sight again: no page by itself.
+    await settle();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // A refresh at the top brings back the first page and asks for nothing more.
+    await scrollTo(0);
+    await act(async () => {
+      handler.doRefresh();
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    await settle();
+    expect(list.items).toEqual(page(0, 20));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });
 

@@ -22,6 +22,8 @@ export interface RefreshIndicatorHandle {
 }
 
 const PULL_TRIGGER = 64;
+/** How far below the visible part of a list rows count as built (pixels). */
+const CACHE_EXTENT = 250;
 
 /** Pull past 64 at the top to refresh; `show()` runs the same refresh from code. */
 export const RefreshIndicator = forwardRef<RefreshIndicatorHandle, { onRefresh: () => Promise<void>; children: ReactNode; scrollRef: { current: HTMLElement | null }; testId?: string }>(function RefreshIndicator({ onRefresh, children, scrollRef, testId }, ref) {
@@ -296,13 +298,22 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
         s.loadMoreFailed = false;
       }
     }, 0);
+  // Every row is in the page, so "the last row is built" means it is within the list's
+  // height plus a cache extent of the visible part; else each page would ask for the next.
+  const lastRow = useRef<HTMLDivElement | null>(null);
+  const pageIfAtEnd = () => {
+    const row = lastRow.current;
+    const box = scroll.current;
+    if (!row || !box || !s.hasMore || s.loadingMore || s.loadMoreFailed) return;
+    if (row.getBoundingClientRect().top <= box.getBoundingClientRect().bottom + CACHE_EXTENT) requestPage();
+  };
+  useEffect(pageIfAtEnd);
   const paged = () => (
     <div>
       {s.items.map((item, i) => {
         const last = i === s.items.length - 1;
-        if (last && s.hasMore && !s.loadingMore && !s.loadMoreFailed) requestPage();
         return (
-          <div key={i} data-testid="home-item" style={{ paddingBottom: last ? 12 + (showBottomSpace ? 56 : 0) : 0 }}>
+          <div key={i} ref={last ? lastRow : undefined} data-testid="home-item" style={{ paddingBottom: last ? 12 + (showBottomSpace ? 56 : 0) : 0 }}>
             {i === 0 && isInitialItem?.(item) ? initialView : itemBuilder(item, i)}
           </div>
         );
@@ -326,7 +337,14 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
     );
   return (
     <RefreshIndicator ref={indicator} onRefresh={doRefresh} scrollRef={scroll} testId="home-load-widget">
-      <div ref={scroll} onScroll={() => (neverScrolled.current = false)} style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        ref={scroll}
+        onScroll={() => {
+          neverScrolled.current = false;
+          pageIfAtEnd();
+        }}
+        style={{ height: '100%', overflowY: 'auto' }}
+      >
         {content}
       </div>
     </RefreshIndicator>

@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { backToStart, bindRouter, syncLocation, takeBackLoadingPush } from './navigator';
 import { RouteHost } from './RouteHost';
 import { topPageRefusesPop } from '@/widgets/support/system_back';
+import { CompatMode, compatMode } from '@/foundation/compat/compat_mode';
 
 // Shown and removed at once: the entering page is made visible, nothing moves.
 const noAnimation: AnimationBuilder = (_base, opts: { enteringEl?: Element; leavingEl?: Element }) => {
@@ -23,6 +24,28 @@ const fullscreenDialog: AnimationBuilder = (_base, opts: { enteringEl?: Element;
   } else if (opts?.enteringEl) {
     root.addAnimation(createAnimation().addElement(opts.enteringEl).fromTo('transform', 'translateY(100%)', 'translateY(0)').fromTo('opacity', '1', '1'));
   }
+  return root;
+};
+
+// The iOS page route: the whole page, its title bar included, slides in from the end edge over
+// the page below, which moves a third of the way aside. The bars take no part of their own
+// (their parts faded and slid apart from the page, a see-through bar over the page below).
+const cupertinoPageSlide: AnimationBuilder = (_base, opts: { enteringEl?: Element; leavingEl?: Element; direction?: string; duration?: number; easing?: string }) => {
+  const rtl = document.documentElement.dir === 'rtl';
+  const off = rtl ? 'translateX(-100%)' : 'translateX(100%)';
+  const aside = rtl ? 'translateX(33%)' : 'translateX(-33%)';
+  const centre = 'translateX(0%)';
+  const shadow = rtl ? '4px 0 12px rgba(0, 0, 0, 0.12)' : '-4px 0 12px rgba(0, 0, 0, 0.12)';
+  const back = opts?.direction === 'back';
+  const root = createAnimation()
+    .duration(opts?.duration || 500)
+    .easing(opts?.easing || 'cubic-bezier(0.32, 0.72, 0, 1)')
+    .fill('both');
+  const top = back ? opts?.leavingEl : opts?.enteringEl;
+  const below = back ? opts?.enteringEl : opts?.leavingEl;
+  if (opts?.enteringEl) root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible').fromTo('opacity', '1', '1'));
+  if (top) root.addAnimation(createAnimation().addElement(top).beforeStyles({ 'box-shadow': shadow }).afterClearStyles(['transform', 'box-shadow']).fromTo('transform', back ? centre : off, back ? off : centre));
+  if (below) root.addAnimation(createAnimation().addElement(below).afterClearStyles(['transform']).fromTo('transform', back ? aside : centre, back ? centre : aside));
   return root;
 };
 
@@ -80,7 +103,7 @@ export function PageRoutesOutlet() {
   return (
     <IonReactRouter>
       <NavigatorBridge />
-      <IonRouterOutlet ref={outlet}>
+      <IonRouterOutlet ref={outlet} animation={compatMode() === CompatMode.Cupertino ? cupertinoPageSlide : undefined}>
         <Route path="/:route/:rid" element={<RouteHost />} />
         <Route path="/:route" element={<RouteHost />} />
         <Route path="*" element={<RouteHost />} />

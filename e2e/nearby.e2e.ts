@@ -39,6 +39,42 @@ const pop = (page: Page) => page.evaluate(() => (window as unknown as { __vuride
 const tab = (page: Page, i: number) => page.locator(`[data-testid=tab-page-${i}]`);
 
 describe('nearby', () => {
+  it.each([
+    // Android: a green strip under the green bar, the yellow line across the whole tab.
+    ['android', 'en', { strip: 'rgb(43, 114, 26)', on: 'rgb(255, 255, 255)', off: 'rgba(255, 255, 255, 0.36)', line: 'rgb(255, 232, 0)', border: '0px', underLabel: false }],
+    // iOS: a white strip with a hairline, the green line under the label only.
+    ['ios', 'en', { strip: 'rgb(255, 255, 255)', on: 'rgb(43, 114, 26)', off: 'rgba(102, 102, 102, 0.5)', line: 'rgb(43, 114, 26)', border: '1px', underLabel: true }],
+    ['ios', 'ar', { strip: 'rgb(255, 255, 255)', on: 'rgb(43, 114, 26)', off: 'rgba(102, 102, 102, 0.5)', line: 'rgb(43, 114, 26)', border: '1px', underLabel: true }],
+  ] as const)('the tab strip in the %s look (%s)', async (platform, lang, want) => {
+    const { context, page } = await openRoot({ query: platform === 'ios' ? { platform } : {}, lang: lang === 'en' ? undefined : lang });
+    await push(page, 'nearby');
+    await page.getByTestId('tab-strip').waitFor({ timeout: 20000 });
+    const seen = await page.getByTestId('tab-strip').evaluate((strip) => {
+      const cs = (el: Element) => getComputedStyle(el);
+      const tabs = [...strip.querySelectorAll('[role=tab]')];
+      const on = tabs.find((t) => t.getAttribute('aria-selected') === 'true')!;
+      const line = on.querySelector('[data-testid=tab-indicator][data-visible=true]')!;
+      const text = [...on.querySelectorAll('*')].map((e) => e.firstChild).find((n) => n?.nodeType === Node.TEXT_NODE) ?? on.firstChild!;
+      const r = document.createRange();
+      r.selectNodeContents(text);
+      return {
+        strip: cs(strip).backgroundColor,
+        on: cs(on).color,
+        off: cs(tabs.find((t) => t !== on)!).color,
+        size: cs(on).fontSize,
+        line: cs(line).backgroundColor,
+        border: cs(strip).borderBottomWidth,
+        lineWidth: Math.round(line.getBoundingClientRect().width),
+        labelWidth: Math.round(r.getBoundingClientRect().width),
+        tabWidth: Math.round(on.getBoundingClientRect().width),
+      };
+    });
+    await page.screenshot({ path: screenshotPath(`nearby-tabs-${platform}-${lang}`) });
+    expect({ strip: seen.strip, on: seen.on, off: seen.off, line: seen.line, border: seen.border, size: seen.size }).toEqual({ strip: want.strip, on: want.on, off: want.off, line: want.line, border: want.border, size: '18px' });
+    expect(seen.lineWidth).toBe(want.underLabel ? seen.labelWidth : seen.tabWidth);
+    await context.close();
+  });
+
   it('both tabs list places with their distance and load more at the end; markup in a name is text', async () => {
     const { context, page, offLoopback } = await openRoot();
     await push(page, 'nearby');

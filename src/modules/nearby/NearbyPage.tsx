@@ -1,7 +1,7 @@
 // The route "nearby": halal restaurants and mosques around the user, in two tabs.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { useIsRtl } from '@/foundation/compat/compat_mode';
+import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -111,12 +111,20 @@ function sharedServices(): NearbyBlocServices {
   };
 }
 
+/** The tab strip of each look: green under the green bar on Android, white with a hairline on iOS. */
+const TAB_STRIP = {
+  [CompatMode.Material]: { tabBarColor: 'FF2B721A', labelColor: 'FFFFFFFF', unselectedLabelColor: '5CFFFFFF', indicatorColor: 'FFFFE800', indicatorSize: 'tab', showBorder: false },
+  [CompatMode.Cupertino]: { tabBarColor: 'FFFFFFFF', labelColor: 'FF2B721A', unselectedLabelColor: '80666666', indicatorColor: 'FF2B721A', indicatorSize: 'label', showBorder: true, borderWidth: 1, borderColor: 'FFF5F5F5' },
+} as const;
+const TAB_LABEL = { fontSize: 18 };
+
 export default function NearbyPage() {
   const s = useLocaleStrings();
+  const strip = TAB_STRIP[useCompatMode()];
   const [blocs] = useState(() => {
     const services = sharedServices();
     return (['restaurants', 'mosque'] as NearbyType[]).map((t) => new NearbyBloc(t, undefined, services));
   });
   const pages = useMemo(() => blocs.map((b) => <NearbyList key={b.type} bloc={b} />), [blocs]);
-  return <TabPage testId="nearby-tabs" titleBar={<NearbyTitleBar title={s.nearbyPageTitle} />} tabs={[s.nearbyTabRest, s.nearbyTabMosque]} pages={pages} />;
+  return <TabPage testId="nearby-tabs" titleBar={<NearbyTitleBar title={s.nearbyPageTitle} />} tabs={[s.nearbyTabRest, s.nearbyTabMosque]} pages={pages} {...strip} labelStyle={TAB_LABEL} />;
 }

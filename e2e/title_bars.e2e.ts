@@ -71,3 +71,28 @@ describe('the iOS title bar', () => {
     await context.close();
   });
 });
+
+describe('the title bar height', () => {
+  it.each([
+    // iOS: 44 under the status bar, whatever the page puts in it.
+    ['setting', 'ios', 0, 44],
+    ['setting', 'ios', 47, 44],
+    ['nearby', 'ios', 47, 44],
+    ['quran_search', 'ios', 0, 44],
+    ['setting', 'android', 0, 56],
+  ] as const)('%s in the %s look under a status bar of %d: %d', async (route, platform, top, height) => {
+    const { context, page } = await newPhone(browser);
+    if (top) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top } });
+    await page.goto(appUrl(`/${route}`, platform === 'ios' ? { platform } : {}));
+    await page.waitForSelector('ion-header [data-testid=back-button]');
+    await settled(page);
+    const box = await page.evaluate(() => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1];
+      const r = (el: Element) => el.getBoundingClientRect();
+      return { bar: Math.round(r(top.querySelector('ion-header')!).height), body: Math.round(r(top.querySelector('ion-content')!).top), back: Math.round(r(top.querySelector('[data-testid=back-button]')!).top) };
+    });
+    expect(box).toEqual({ bar: top + height, body: top + height, back: top });
+    await context.close();
+  });
+});

@@ -57,7 +57,21 @@ export function CompatAppBar({ backgroundColor, material, cupertino, testId }: C
     <IonHeader data-testid={testId} className="ion-no-border" data-transition-between-routes={String(d?.transitionBetweenRoutes ?? true)}>
       <IonToolbar
         className="compat-bar compat-bar-ios"
-        style={{ ...(bg ? { '--background': bg } : {}), '--border-width': 0, borderBottom: d?.border ?? `0.5px solid ${argb('4C000000')}`, '--padding-start': d?.padding !== undefined ? `${d.padding}px` : undefined, '--padding-end': d?.padding !== undefined ? `${d.padding}px` : undefined } as CSSProperties}
+        style={
+          {
+            ...(bg ? { '--background': bg } : {}),
+            '--border-width': 0,
+            borderBottom: d?.border ?? `0.5px solid ${argb('4C000000')}`,
+            '--padding-start': d?.padding !== undefined ? `${d.padding}px` : undefined,
+            '--padding-end': d?.padding !== undefined ? `${d.padding}px` : undefined,
+            // 44 under the status bar, the bottom line drawn inside it: Ionic's own 3 above and below and the line made it 51.
+            '--padding-top': '0px',
+            '--padding-bottom': '0px',
+            '--min-height': '44px',
+            boxSizing: 'border-box',
+            height: 'calc(44px + var(--ion-safe-area-top, 0px))',
+          } as CSSProperties
+        }
       >
         {d?.leading ? <IonButtons slot="start">{d.leading}</IonButtons> : null}
         {d?.title !== undefined && d?.title !== null ? <CupertinoMiddle>{d.title}</CupertinoMiddle> : null}

@@ -327,3 +327,45 @@ describe('prayer calendar bloc', () => {
     b.dispose();
   });
 });
+
+describe('the place named over the month and Ramadan tables', () => {
+  // The stored default (here the Emirates, saved while the phone was there) is the place whose
+  // times the tables show; the home header names its capital.
+  const emirates = new LocationEntity({ latitude: 24.453884, longitude: 54.3773438, countryCode: 'AE', timezoneId: 'Asia/Dubai', countryName: '', cityName: '' });
+  const calendarName = async () => {
+    const { PrayerCalendarBloc } = await import('./prayer_calendar');
+    const b = new PrayerCalendarBloc({ loadGregorianDayList: async () => [], loadIslamicDayList: async () => [] } as never, () => new Date(2025, 0, 15, 10));
+    await b.init();
+    return b.entity!.placeName;
+  };
+  const ramadanName = async () => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    return (await new RamadanTimetableBloc().load()).placeName;
+  };
+
+  it.each([
+    ['prayer calendar', 'no country', null, calendarName],
+    ['Ramadan timetable', 'no country', null, ramadanName],
+    ['prayer calendar', 'Egypt', 'EG', calendarName],
+    ['Ramadan timetable', 'Egypt', 'EG', ramadanName],
+  ] as const)('%s with a stored default, the phone in %s: the default\'s capital', async (_page, _where, phone, name) => {
+    Platform.override({ countryIso: async () => phone });
+    await GlobalLocation.instance.cache.saveDefLocation(emirates);
+    expect(await name()).toBe('Abu Dhabi');
+  });
+
+  it.each([
+    ['prayer calendar', calendarName],
+    ['Ramadan timetable', ramadanName],
+  ] as const)('%s with nothing stored names the capital of the phone\'s country', async (_page, name) => {
+    Platform.override({ countryIso: async () => 'EG' });
+    expect(await name()).toBe('Cairo');
+  });
+
+  it('the prayer calendar over a stored place without a name (the country default taken in) names the phone\'s capital, not the older default\'s', async () => {
+    Platform.override({ countryIso: async () => 'EG' });
+    await GlobalLocation.instance.cache.saveDefLocation(emirates);
+    await GlobalLocation.instance.saveTypeLocation(new LocationEntity({ latitude: 30.050657, longitude: 31.244254161, countryCode: 'EG', timezoneId: 'Africa/Cairo', countryName: '', cityName: '' }), 'def');
+    expect(await calendarName()).toBe('Cairo');
+  });
+});

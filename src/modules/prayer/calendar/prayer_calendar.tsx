@@ -153,7 +153,8 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
     // Today is the place's day, as on the prayer tab, also when the phone's zone is another.
     const now = await PrayerTimeCalc.placeClock(this.clock());
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
-    const def = await DefLocationUtils.getDefCityNameAsync();
+    // Without a stored place the times are the stored default's; a stored place without a name keeps the phone's capital.
+    const def = location ? await DefLocationUtils.getDefCityNameAsync() : await GlobalLocation.instance.defaultPlaceName();
     const e = new PrayerCalendarEntity(now, location, convention, def);
     this.entity = e;
     await this.loadMonth();

@@ -21,7 +21,6 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { PinchZoomView } from '@/widgets/pinch_zoom_view';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
-import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { loadRamadanDayList, ramadanDayLabel, type RamadanDayEntity } from './prayer_month';
 import { shareMonthPicture } from './month_share';
 
@@ -89,7 +88,7 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     const days = await loadRamadanDayList();
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
     // Without a stored place the times are those of the fallback place, under the default city name.
-    const def = location ? null : await DefLocationUtils.getDefCityNameAsync();
+    const def = location ? null : await GlobalLocation.instance.defaultPlaceName();
     this.entity = new RamadanTimetableEntity(location, days, IslamicDate.now().year, def);
     this.dataValue = this.entity;
     this.notifyRefresh(this.entity);

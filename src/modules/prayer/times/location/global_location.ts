@@ -413,6 +413,14 @@ export class GlobalLocation {
     this.defLocation = l;
     return l;
   }
+  /**
+   * The name for the place the times are computed for while no place is stored: the stored
+   * default's capital (its coordinates are the ones used), else the phone's country capital.
+   */
+  async defaultPlaceName(): Promise<string> {
+    const code = (await this.getDefLocation())?.countryCode;
+    return (code ? DefLocationUtils.getCityNameByCouCode(code) : null) || (await DefLocationUtils.getDefCityNameAsync());
+  }
   async saveTypeLocation(location: LocationEntity, type: string): Promise<void> {
     Log.d(TAG, `save location ======> ${type}`);
     this.location = location;

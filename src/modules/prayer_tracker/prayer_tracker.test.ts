@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
@@ -507,5 +507,39 @@ describe('calendar marks', () => {
   ])('%d-%d starts after %d empty cells', async (y, m, offset) => {
     const { computeFirstDayOffset } = await import('@/widgets/islamic_date_picker/date_utils');
     expect(computeFirstDayOffset(y, m, false)).toBe(offset);
+  });
+});
+
+describe('the tracker list after the place or the method changes', () => {
+  it.each([
+    ['a new place', async () => {
+      const { GlobalLocation } = await import('@/modules/prayer/times/location/global_location');
+      const { LocationEntity } = await import('@/modules/prayer/times/location/location_entity');
+      await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: -6.1805113, longitude: 106.8283831, countryCode: 'ID', timezoneId: 'Asia/Jakarta', cityName: 'Jakarta', countryName: 'Indonesia' }));
+    }],
+    ['another method', async () => {
+      const { PrayerTimeSettings } = await import('@/modules/prayer/times/settings/prayer_time_settings');
+      const s = await PrayerTimeSettings.getInstance();
+      await s.setPrayerTimeConventions(s.getPrayerTimeConventions() === 1 ? 2 : 1);
+      eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    }],
+  ])('after %s the list opened without reload has the new times', async (_what, change) => {
+    const { resetPrayerModule } = await import('@/modules/prayer/times/test_support');
+    const { GlobalLocation } = await import('@/modules/prayer/times/location/global_location');
+    const { LocationEntity } = await import('@/modules/prayer/times/location/location_entity');
+    const { PrayerCacheModel } = await import('@/modules/prayer/times/list/prayer_cache_model');
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
+    resetPrayerModule();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 30.050657, longitude: 31.244254161, countryCode: 'EG', timezoneId: 'Africa/Cairo', cityName: 'Cairo', countryName: 'Egypt' }));
+    const times = (rows: PrayerTrackerItemEntity[] | PrayerTimeEntity[] | null) => (rows ?? []).map((r) => ('entity' in r ? r.entity : r).time?.getTime());
+    const manager = PrayerTrackerManager.instance;
+    const now = await PrayerTimeCalc.placeTime(new Date());
+    const before = times(await manager.loadPrayerTrackerList(now, false));
+    await change();
+    const expected = (await new PrayerCacheModel().reloadPrayTimes(now)).filter((r) => r.id !== 2).map((r) => r.time?.getTime());
+    expect(expected).not.toEqual(before);
+    // The first list asked for afterwards (each list also refreshes the cache for the next one).
+    await new Promise((r) => setTimeout(r, 200));
+    expect(times(await manager.loadPrayerTrackerList(now, false))).toEqual(expected);
   });
 });

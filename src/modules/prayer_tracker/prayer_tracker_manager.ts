@@ -3,7 +3,7 @@
 // of the calendar, and the daily prayer task.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, ShowPrayerTrackerComplete, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { TrackerStatus, type PrayerTrackerItemEntity as TrackerRow } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
@@ -214,7 +214,10 @@ export class PrayerTrackerManager {
   static get instance(): PrayerTrackerManager {
     if (!instance) {
       instance = new PrayerTrackerManager();
-      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void instance?.placeNow().then((now) => instance?.model.refreshLanguage(now)));
+      // The cached list is what a page opened without reload shows: a new place or method recomputes it, not only its names.
+      const refresh = (names: boolean) => void instance?.placeNow().then((now) => instance?.model.reloadPrayTimes(now, { refreshPrayerNameLang: names }));
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => refresh(true));
+      eventBus.on(UserLocationEvent).listen(() => refresh(false));
     }
     return instance;
   }

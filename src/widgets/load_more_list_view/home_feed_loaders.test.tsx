@@ -202,6 +202,38 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });
+
+  it('asks for no page while the list is out of the layout (its page covered by a pushed one) and a refresh lands', async () => {
+    offset = 0;
+    let hidden = false;
+    const none = { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return hidden ? none : layout(this);
+    });
+    const list = new HomeListController<string>();
+    const handler = new HomeRefreshHandler();
+    let next = 20;
+    const onLoadMore = vi.fn(async () => ok(page((next += 10) - 10, 10)));
+    renderIn(
+      BOTH[0],
+      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={handler} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={list} onLoadMore={onLoadMore} onRefresh={async () => ok(page(0, 20))} />,
+    );
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+    await settle();
+    offset = 100;
+    fireEvent.scroll(screen.getByTestId('home-load-widget').lastElementChild as HTMLElement);
+    await settle();
+    hidden = true;
+    await act(async () => {
+      handler.doRefresh();
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    await settle();
+    await settle();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(list.items).toEqual(page(0, 20));
+    spy.mockRestore();
+  });
 });
 
 describe('FeedLoadWidget', () => {

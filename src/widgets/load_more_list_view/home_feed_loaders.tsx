@@ -305,7 +305,11 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
     const row = lastRow.current;
     const box = scroll.current;
     if (!row || !box || !s.hasMore || s.loadingMore || s.loadMoreFailed) return;
-    if (row.getBoundingClientRect().top <= box.getBoundingClientRect().bottom + CACHE_EXTENT) requestPage();
+    // A list out of the layout (its page covered by a pushed one) reads every box as zero:
+    // its end is not in sight, or each arriving page would ask for the next.
+    const view = box.getBoundingClientRect();
+    if (view.height === 0) return;
+    if (row.getBoundingClientRect().top <= view.bottom + CACHE_EXTENT) requestPage();
   };
   useEffect(pageIfAtEnd);
   const paged = () => (

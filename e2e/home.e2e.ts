@@ -247,6 +247,24 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('a finger swiping the tools row sideways at the top, drifting down a little, scrolls the row and refreshes nothing', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    await firstLoadEnded(page);
+    const row = page.getByTestId('home-tools-row');
+    const rb = (await row.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] });
+    const x0 = rb.x + rb.width - 60;
+    const y0 = rb.y + rb.height / 2;
+    await finger('touchStart', { x: x0, y: y0 });
+    for (let i = 1; i <= 15; i++) await finger('touchMove', { x: x0 - i * 15, y: y0 + (i * 6) / 15 });
+    await finger('touchEnd');
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    expect(await page.getByTestId('home-load-widget').getAttribute('data-refreshing')).toBe('false');
+    await context.close();
+  });
+
   it('a failing content source shows the error bar; its Refresh shows the overlay', async () => {
     const { context, page } = await openHome(at('14:00'));
     await page.evaluate(() => (window as unknown as { __home: { setContentSource(k: string): void } }).__home.setContentSource('fail'));

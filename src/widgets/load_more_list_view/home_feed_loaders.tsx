@@ -50,12 +50,28 @@ export const RefreshIndicator = forwardRef<RefreshIndicatorHandle, { onRefresh: 
     if (!el) return;
     // A finger pulling down from the top is the pull's: left to the browser it becomes an
     // overscroll, which cancels the pointer a few pixels in, and the list never refreshes.
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (start.current !== null && e.cancelable && y !== undefined && y > start.current) e.preventDefault();
+    // A finger going more sideways than down swipes a row or carousel in the list: not a pull.
+    let from: { x: number; y: number } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      from = t ? { x: t.clientX, y: t.clientY } : null;
     };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (start.current === null || !t) return;
+      if (from && Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y)) {
+        start.current = null;
+        setPull(0);
+        return;
+      }
+      if (e.cancelable && t.clientY > start.current) e.preventDefault();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => el.removeEventListener('touchmove', onTouchMove);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+    };
   }, []);
   const shown = running ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
   const indicator: CSSProperties = { position: 'absolute', left: '50%', top: shown - 44, marginLeft: -20, width: 40, height: 40, borderRadius: 20, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: shown > 0 ? 'flex' : 'none', alignItems: 'center', justifyContent: 'center', zIndex: 2, transition: start.current === null ? 'top 150ms' : undefined };

@@ -22,13 +22,17 @@ afterEach(() => {
 
 const reciter = () => new RecitationEntity('r1', 'Reciter One', null, '/media/sound/r1', '/media/7z/r1/', 1000, '');
 
-type Step = 'down' | 'up' | 'click' | 'redraw' | 'hold' | 'contextmenu';
+type Step = 'down' | 'up' | 'click' | 'redraw' | 'hold' | 'contextmenu' | 'enter' | 'space' | 'action-enter';
 
 it.each<[string, Step[], { menus: number; chosen: number }]>([
   ['a tap chooses the reciter', ['down', 'up', 'click', 'hold'], { menus: 0, chosen: 1 }],
   ['a tap on a row redrawn mid-press (its download moving on) opens no menu afterwards', ['down', 'redraw', 'up', 'click', 'hold'], { menus: 0, chosen: 1 }],
   ['a long press opens the menu and its lift chooses nothing', ['down', 'hold', 'up', 'click'], { menus: 1, chosen: 0 }],
   ['the browser’s own long press after the timer opens no second menu', ['down', 'hold', 'contextmenu', 'up'], { menus: 1, chosen: 0 }],
+  ['Enter on the focused row chooses the reciter', ['enter'], { menus: 0, chosen: 1 }],
+  ['Space on the focused row chooses the reciter', ['space'], { menus: 0, chosen: 1 }],
+  ['Enter on the row’s download button does not also choose', ['action-enter'], { menus: 0, chosen: 0 }],
+  ['a long press with no click after it, then Enter, chooses', ['down', 'hold', 'up', 'enter'], { menus: 1, chosen: 1 }],
 ])('%s', async (_name, steps, expected) => {
   const chosen: string[] = [];
   const view = render(<AudioRecitationsTile reciter={reciter()} onSelect={(r) => chosen.push(r.id)} />);
@@ -38,6 +42,9 @@ it.each<[string, Step[], { menus: number; chosen: number }]>([
     if (step === 'up') fireEvent.pointerUp(row());
     if (step === 'click') fireEvent.click(row());
     if (step === 'contextmenu') fireEvent.contextMenu(row());
+    if (step === 'enter') fireEvent.keyDown(row(), { key: 'Enter' });
+    if (step === 'space') fireEvent.keyDown(row(), { key: ' ' });
+    if (step === 'action-enter') fireEvent.keyDown(view.container.querySelector('.rc-tile-action')!, { key: 'Enter' });
     // The list hands a new object of the same reciter after each load.
     if (step === 'redraw') view.rerender(<AudioRecitationsTile reciter={reciter()} onSelect={(r) => chosen.push(r.id)} />);
     if (step === 'hold') await act(async () => void vi.advanceTimersByTime(600));

@@ -228,6 +228,12 @@ export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: {
           if (longFired.current) longFired.current = false;
           else if (withSelect) onSelect?.(r);
         }}
+        onKeyDown={(e) => {
+          // A focused row answers the keys of a button.
+          if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          if (withSelect) onSelect?.(r);
+        }}
         onPointerDown={startPress}
         onPointerUp={endPress}
         onPointerLeave={endPress}

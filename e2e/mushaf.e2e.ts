@@ -327,6 +327,22 @@ describe('mushaf zoom', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a tap on an ayah followed at once by a page swipe turns the page and opens no menu over it', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    await pictureShown(page, 2);
+    const line = '[data-testid=wajh-page][data-page="2"] [data-testid=wajh-ayah-line][data-aya="2:3"]';
+    await page.waitForSelector(line, { timeout: 60000 });
+    const b = (await page.locator(line).first().boundingBox())!;
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await drag(page, 100, 350);
+    await expect.poll(() => pagerPage(page)).toBe(3);
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid=aya-menu]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 async function longPress(page: Page, selector: string): Promise<void> {

@@ -21,6 +21,8 @@ import {
 let animating = false;
 let fromDoubleTap = false;
 const DOUBLE_TAP_MS = 300;
+/** How far a finger may wander and still be a tap: the pager starts its drag there. */
+const TAP_SLOP = 8;
 
 interface Props {
   index: number;
@@ -54,6 +56,8 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     lastTap: 0,
     // A first tap held back from the page until no second tap can follow.
     heldTap: null as ReturnType<typeof setTimeout> | null,
+    // Where the latest finger went down: a finger that moves off it is a swipe or a pinch.
+    downAt: null as null | { id: number; x: number; y: number },
     replaying: false,
     pinch: null as null | { a: number; b: number; start: number; pts: Map<number, { x: number; y: number }> },
     shown: true,
@@ -236,7 +240,9 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
   const onPointerDown = (e: React.PointerEvent) => {
     const pts = s.pinch?.pts ?? new Map<number, { x: number; y: number }>();
     pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    s.downAt = { id: e.pointerId, x: e.clientX, y: e.clientY };
     if (pts.size === 2) {
+      dropHeldTap();
       const [p, q] = [...pts.values()];
       s.pinch = { a: 0, b: 0, start: Math.hypot(p.x - q.x, p.y - q.y) || 1, pts };
       scaleStart();
@@ -246,6 +252,9 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     const pn = s.pinch;
     if (!pn || !pn.pts.has(e.pointerId)) return;
     pn.pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    // A tap followed at once by a swipe: the held tap would land on a page turned away.
+    const d = s.downAt;
+    if (d && d.id === e.pointerId && Math.hypot(e.clientX - d.x, e.clientY - d.y) >= TAP_SLOP) dropHeldTap();
     if (pn.pts.size === 2 && pn.start > 0 && s.gesture) {
       const [p, q] = [...pn.pts.values()];
       scaleUpdate(Math.hypot(p.x - q.x, p.y - q.y) / pn.start);
@@ -267,11 +276,14 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
   };
   // A double tap is a zoom, not two taps on the page: the first tap reaches the page (an ayah's
   // menu, the bars) only once the double-tap time has passed without a second one.
+  const dropHeldTap = () => {
+    if (s.heldTap) clearTimeout(s.heldTap);
+    s.heldTap = null;
+  };
   const onClick = (e: React.MouseEvent) => {
     if (s.replaying) return;
     e.stopPropagation();
-    if (s.heldTap) clearTimeout(s.heldTap);
-    s.heldTap = null;
+    dropHeldTap();
     const now = performance.now();
     if (now - s.lastTap < DOUBLE_TAP_MS) {
       s.lastTap = 0;

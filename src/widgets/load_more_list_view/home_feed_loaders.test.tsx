@@ -161,11 +161,8 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
   };
   const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => `i${from + i}`);
 
-  it('asks for the next page once the end scrolls into sight, one page per arrival, none while far from it', async () => {
-    offset = 0;
-    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return layout(this);
-    });
+  /** A first page of 20 rows; each next page brings 10 more. */
+  const renderPagedList = () => {
     const list = new HomeListController<string>();
     const handler = new HomeRefreshHandler();
     let next = 20;
@@ -175,6 +172,15 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
       <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={handler} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={list} onLoadMore={onLoadMore} onRefresh={async () => ok(page(0, 20))} />,
     );
     const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+    return { list, handler, onLoadMore, settle };
+  };
+
+  it('asks for the next page once the end scrolls into sight, one page per arrival, none while far from it', async () => {
+    offset = 0;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return layout(this);
+    });
+    const { list, handler, onLoadMore, settle } = renderPagedList();
     await settle();
     const scroller = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
     const scrollTo = async (y: number) => {
@@ -210,15 +216,7 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       return hidden ? none : layout(this);
     });
-    const list = new HomeListController<string>();
-    const handler = new HomeRefreshHandler();
-    let next = 20;
-    const onLoadMore = vi.fn(async () => ok(page((next += 10) - 10, 10)));
-    renderIn(
-      BOTH[0],
-      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={handler} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={list} onLoadMore={onLoadMore} onRefresh={async () => ok(page(0, 20))} />,
-    );
-    const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+    const { list, handler, onLoadMore, settle } = renderPagedList();
     await settle();
     offset = 100;
     fireEvent.scroll(screen.getByTestId('home-load-widget').lastElementChild as HTMLElement);

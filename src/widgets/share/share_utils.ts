@@ -9,6 +9,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { SystemShare, WhatsApp, type ShareRequest, type ShareOutcome } from '@/platform/share';
+import { copyText } from '@/foundation/support/clipboard';
 
 const TAG = 'ShareUtils';
 const LOADING_TIMEOUT_MS = 10_000;
@@ -25,37 +26,6 @@ export interface ShareSeams {
   showLoading?(onCancel: () => void): void;
 }
 
-/** Older web views and pages outside a secure context have no clipboard API: a hidden text area and the copy command. */
-function commandCopy(text: string): boolean {
-  if (typeof document === 'undefined' || !document.body) return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  try {
-    area.select();
-    return document.execCommand?.('copy') ?? false;
-  } catch {
-    return false;
-  } finally {
-    area.remove();
-  }
-}
-
-async function clipboardCopy(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // Refused: the copy command may still be allowed.
-  }
-  return commandCopy(text);
-}
-
 let defaultTarget: string | null = null;
 
 async function remoteDefaultPlatform(): Promise<string> {
@@ -70,7 +40,7 @@ export const appShareSeams: ShareSeams = {
   sheet: (req) => SystemShare.share(req),
   whatsAppInstalled: () => WhatsApp.isInstalled(),
   whatsAppText: (t) => WhatsApp.shareText(t),
-  copy: clipboardCopy,
+  copy: copyText,
   told: () => ToastUtils.showToastShort(LocaleStrings.instance.copyComplete),
   defaultPlatform: remoteDefaultPlatform,
   report: (code, params) => {

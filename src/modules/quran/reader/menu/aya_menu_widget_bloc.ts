@@ -1,6 +1,7 @@
 // The verse menu's actions for one ayah: play from it, copy, share as a picture, favourite, translation and note.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { copyText } from '@/foundation/support/clipboard';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, QuranBookmarkEvent, TranslationWidgetEvent } from '@/foundation/sorvana/events/event_bus';
@@ -40,23 +41,7 @@ export class AyaMenuWidgetCtrl {
 
 /** The services the actions reach outside the reader; tests replace them. */
 export const ayaMenuServices = {
-  async copyText(text: string): Promise<boolean> {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch {
-      // Older web views: a hidden text area and the copy command.
-      const area = document.createElement('textarea');
-      area.value = text;
-      area.style.position = 'fixed';
-      area.style.opacity = '0';
-      document.body.appendChild(area);
-      area.select();
-      const ok = document.execCommand?.('copy') ?? false;
-      area.remove();
-      return ok;
-    }
-  },
+  copyText: (text: string): Promise<boolean> => copyText(text),
   pushShare(entity: AyaShareEntity): void {
     void (mainNavigator.pushNamed as (n: AnyRouteName, a?: unknown) => Promise<unknown>)('aya_share' as AnyRouteName, entity);
   },

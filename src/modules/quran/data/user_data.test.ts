@@ -165,6 +165,40 @@ describe('bookmarks', () => {
     const list = await BookmarkModel.instance.loadBookmarks();
     expect(list.map((b) => b.id)).toEqual([1600000000000, 1600000000001]);
   });
+
+  it('a move cut short after its rows were stored brings back no removed bookmark, lists the later ones and makes no second row', async () => {
+    await installQuranDb();
+    const legacy = await Preferences.newInstance('bookmark');
+    for (const [id, value] of [
+      ['0', '36,12,0'],
+      ['1600000000000', '2,255,0'],
+      ['1600000000001', '18,10,0'],
+    ]) await legacy.setString(id, value);
+    // The earlier start stored the rows, then stopped before the old keys went; since then the
+    // user removed 2:255 and the old last-read place (moved to the read records) and added 3:4.
+    const db = await BookmarkDatabase.instance;
+    await db.insert([new BookmarkEntity(0, 36, 12), new BookmarkEntity(1600000000000, 2, 255), new BookmarkEntity(1600000000001, 18, 10), new BookmarkEntity(1700000000000, 3, 4)]);
+    await db.setNotExist(new BookmarkEntity(1600000000000, 2, 255));
+    await db.setNotExist(new BookmarkEntity(0, 36, 12));
+
+    const model = BookmarkModel.instance;
+    expect((await model.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['18:10', '3:4']);
+    expect(await model.loadReadHistory()).toBeNull();
+    expect(await model.addBookmark(18, 10)).toBeNull();
+    expect([...legacy.getKeys()]).toEqual([]);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['18:10', '3:4']);
+    expect((await (await BookmarkDatabase.instance).getBookmarkList()).filter((b) => b.sura === 18)).toHaveLength(1);
+  });
+
+  it('unmarking an ayah stored twice removes both copies, and it stays unmarked after a reload', async () => {
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(1600000000000, 2, 255), new BookmarkEntity(1600000000005, 2, 255), new BookmarkEntity(1600000000009, 2, 256)]);
+    const model = BookmarkModel.instance;
+    expect(await model.removeBookmark(await model.findBookmark(2, 255))).toHaveLength(1);
+    expect(await model.isInBookmarkList(2, 255)).toBe(false);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:256']);
+  });
 });
 
 describe('notes', () => {

@@ -30,10 +30,11 @@ export class BookmarkDataCompat {
     const legacy = this.readLegacy();
     const db = await BookmarkDatabase.instance;
     if (legacy.length === 0) return db.getBookmarkList();
-    if (await db.insert(legacy)) {
-      for (const b of legacy) await this.legacy.remove(String(b.id));
-    }
-    return legacy;
+    // A move cut short (a reload, a refused key removal) leaves old keys already moved: those rows
+    // stay as they are now, and the answer is the database's, bookmarks added since included.
+    if (!(await db.insert(legacy, { keepStored: true }))) return legacy;
+    for (const b of legacy) await this.legacy.remove(String(b.id));
+    return db.getBookmarkList();
   }
 
   async saveBookmark(bookmark: BookmarkEntity): Promise<boolean> {

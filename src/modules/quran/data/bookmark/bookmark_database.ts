@@ -91,12 +91,14 @@ export class BookmarkDatabase {
     return list.map((b) => Math.trunc(Number(b.id))).filter((n) => Number.isFinite(n));
   }
 
-  async insert(list: readonly BookmarkEntity[]): Promise<boolean> {
+  /** `keepStored`: a row already there wins (an earlier move got that far, and may since have been removed). */
+  async insert(list: readonly BookmarkEntity[], { keepStored = false } = {}): Promise<boolean> {
     if (!this.db) return false;
     if (!(await this.ensureTable(this.db))) return false;
+    const verb = keepStored ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE';
     return this.batch(
       list.map((b) => [
-        'INSERT OR REPLACE INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)',
+        `${verb} INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 0)`,
         [Math.trunc(b.id), b.encode()],
       ]),
     );

@@ -113,13 +113,16 @@ export class BookmarkModel {
   /** The cached list after the removal; rejects, keeping the bookmark, when the store refused it. */
   async removeBookmark(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
     if (bookmark) {
-      if (!(await (await this.getCompat()).removeBookmark(bookmark))) {
-        throw new BookmarkStoreError(`bookmark ${bookmark.sura}:${bookmark.aya} not removed`);
+      // Older data can hold one ayah twice: unmarking the ayah takes every copy, or it stays marked.
+      const copies = bookmark.id === 0 ? [] : (this.list ?? []).filter((b) => b.id !== bookmark.id && b.sura === bookmark.sura && b.aya === bookmark.aya);
+      const compat = await this.getCompat();
+      for (const b of [bookmark, ...copies]) {
+        if (!(await compat.removeBookmark(b))) throw new BookmarkStoreError(`bookmark ${b.sura}:${b.aya} not removed`);
+        const sync = bookmarkSync();
+        background(sync ? () => sync.removeBookmark(b) : undefined);
+        if (this.list) this.list = this.list.filter((x) => x.id !== b.id);
+        if (this.readHistory?.id === b.id) this.readHistory = null;
       }
-      const sync = bookmarkSync();
-      background(sync ? () => sync.removeBookmark(bookmark) : undefined);
-      if (this.list) this.list = this.list.filter((b) => b.id !== bookmark.id);
-      if (this.readHistory?.id === bookmark.id) this.readHistory = null;
     }
     return this.list;
   }

@@ -4,6 +4,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { CompatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { LocateErrorWidget } from '@/widgets/global/page_error_widget';
 import { TabPage } from '@/widgets/tab_page';
@@ -28,9 +29,11 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
     box.addEventListener('scroll', onScroll, { passive: true });
     // Rows that do not fill the tab leave nothing to scroll: the next page comes at once.
     const sub = bloc.listChanged(() => requestAnimationFrame(() => box.scrollHeight <= box.clientHeight + 1 && void bloc.onScrolledToEnd()));
+    const net = NetworkUtils.onNetworkChanged.listen((t) => t !== NetworkType.NoNet && bloc.onNetworkBack());
     return () => {
       box.removeEventListener('scroll', onScroll);
       sub();
+      net.cancel();
     };
   }, [bloc]);
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { NearbyEntity, NearbyModel, distanceText, type NearbySender } from './nearby_model';
+import { NearbyBloc } from './nearby_bloc';
 import { cameraPosition } from './map_config';
 
 const HERE = new LocationEntity({ latitude: 30.04, longitude: 31.23 });
@@ -94,6 +95,31 @@ describe('nearby paging', () => {
     const { s } = sender(0, () => ({ data: bad }));
     const m = new NearbyModel(s, async () => true);
     expect((await m.searchNearby(HERE, 'mosque'))!.map((p) => p.name)).toEqual(['P4']);
+  });
+});
+
+describe('a list too short to scroll', () => {
+  // The tab asks for the next page each time the bloc says a page has landed while the rows do not fill it.
+  it('asks for more after each page that landed, not after a page that could not be fetched', async () => {
+    let online = true;
+    const { s, pages } = sender(30);
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => online));
+    bloc.location = HERE;
+    let asked = 0;
+    bloc.listChanged(() => asked++);
+    await bloc.onScrolledToEnd();
+    bloc.entity.list = await bloc.model.searchNearby(HERE, 'mosque');
+    await bloc.onScrolledToEnd();
+    expect([asked, bloc.entity.list!.length]).toEqual([1, 20]);
+    online = false;
+    for (let i = 0; i < 3; i++) await bloc.onScrolledToEnd();
+    expect([asked, bloc.entity.list!.length]).toEqual([1, 20]);
+    // Back online, the tab hears it and goes on.
+    online = true;
+    bloc.onNetworkBack();
+    expect(asked).toBe(2);
+    await bloc.onScrolledToEnd();
+    expect([asked, bloc.entity.list!.length, pages]).toEqual([3, 30, [0, 1, 2]]);
   });
 });
 

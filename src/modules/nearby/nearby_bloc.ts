@@ -105,9 +105,22 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
     return () => this.listListeners.delete(f);
   }
 
+  /** Rows the listeners last heard of: only new rows call them again. */
+  private heardRows = 0;
+
   private push(): void {
     this.dataValue = this.entity;
     this.notifyRefresh(this.entity);
+    const rows = this.entity.list?.length ?? 0;
+    // A page that could not be fetched (offline) adds nothing: telling again would ask again at once, frame after frame.
+    if (rows > this.heardRows && !this.entity.isLoadingMore && this.model.hasMore) {
+      this.heardRows = rows;
+      for (const f of this.listListeners) f();
+    }
+  }
+
+  /** The network is back: a list too short to scroll may go on. */
+  onNetworkBack(): void {
     if (this.entity.list && this.entity.list.length > 0 && !this.entity.isLoadingMore && this.model.hasMore) for (const f of this.listListeners) f();
   }
 

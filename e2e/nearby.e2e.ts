@@ -69,6 +69,14 @@ describe('nearby', () => {
         tabWidth: Math.round(on.getBoundingClientRect().width),
       };
     });
+    // The bar is green in both looks: its title and its three buttons are drawn light on it.
+    const tints = await page.getByTestId('nearby-title-bar').evaluate((bar) =>
+      ['back-button', 'share-button', 'menu-button'].map((id) => {
+        const icon = bar.querySelector(`[data-testid=${id}] [data-asset]`);
+        return icon ? getComputedStyle(icon).backgroundColor : id;
+      }),
+    );
+    expect(tints.every((c) => /^rgba?\((2[3-5]\d), (2[3-5]\d), (2[3-5]\d)/.test(c)), tints.join(' ')).toBe(true);
     await page.screenshot({ path: screenshotPath(`nearby-tabs-${platform}-${lang}`) });
     expect({ strip: seen.strip, on: seen.on, off: seen.off, line: seen.line, border: seen.border, size: seen.size }).toEqual({ strip: want.strip, on: want.on, off: want.off, line: want.line, border: want.border, size: '18px' });
     expect(seen.lineWidth).toBe(want.underLabel ? seen.labelWidth : seen.tabWidth);

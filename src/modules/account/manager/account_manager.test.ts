@@ -11,7 +11,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserDataChangeEvent, UserDeleteEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { AccountManager, accountEnv } from './account_manager';
-import { AccountDatabase } from './account_storage';
+import { AccountDatabase, AccountDataHelper } from './account_storage';
 import { seedStoredAccount } from './test_support';
 import { ContentManager, ContentMode, ContentPref, userAccount } from './user_manager';
 import { TasbihPref } from '@/modules/tasbih/data/tasbih_constant';
@@ -334,6 +334,40 @@ describe('a record left by the older version', () => {
   it('a stored row is read as before when there is no old record', async () => {
     await seedStored(withNickname('Kept'), NOW);
     expect((await userAccount().getUserInfo())!.nickname).toBe('Kept');
+  });
+});
+
+describe('a sign-out while a fresh answer is being stored', () => {
+  it.each([
+    ['the uid', 'saveUidInPref'],
+    ['the row', 'saveRawUserInfo'],
+  ] as const)('while %s is written: nothing of the answer stays and nobody is signed in after a restart', async (_l, step) => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    const a = userAccount();
+    const helper = AccountDataHelper.instance;
+    const original = helper[step].bind(helper) as (...args: unknown[]) => Promise<unknown>;
+    let signedOut: Promise<void> | null = null;
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
+    vi.spyOn(helper as unknown as Record<typeof step, (...args: unknown[]) => Promise<unknown>>, step).mockImplementation(async (...args: unknown[]) => {
+      // The user confirms "Log out" (a tap, a task of its own) while the answer is on its way into storage.
+      if (!signedOut && args[0] === '4711') {
+        await nextTask();
+        signedOut = a.logout();
+        await nextTask();
+      }
+      return original(...args);
+    });
+    expect(await a.isLogin()).toBe(true);
+    await expect.poll(() => signedOut).not.toBeNull();
+    await signedOut;
+    await a.whenIdle();
+    await settle();
+    expect([await a.isLogin(), await a.getUserInfoEx()]).toEqual([false, null]);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBeUndefined();
+    expect(await storedRows()).toEqual([]);
+    vi.restoreAllMocks();
+    AccountManager.reset();
+    expect(await userAccount().isLogin()).toBe(false);
   });
 });
 

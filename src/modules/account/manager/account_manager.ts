@@ -39,6 +39,8 @@ export class AccountManager {
   private refreshing: Promise<UserInfoRefresh> | null = null;
   /** Moves on at every clearing, so an answer asked for before it is dropped. */
   private session = 0;
+  /** The writing of a fresh answer, while it runs. */
+  private storing: Promise<void> | null = null;
   hooks: AccountHooks = { onLogout: () => undefined, onUserInfoUpdate: () => undefined };
 
   static get instance(): AccountManager {
@@ -150,8 +152,18 @@ export class AccountManager {
     if (!r.error && r.status === 1 && answer?.record?.uid && isMap(answer.raw)) {
       const record = answer.record;
       if (record.status === 'delete') eventBus.fire(new UserDeleteEvent());
-      await this.saveCacheInMemory(answer.raw, record, accountEnv.now());
-      await AccountDataHelper.instance.saveRawUserInfo(record.uid!, answer.raw);
+      const store = (async () => {
+        await this.saveCacheInMemory(answer.raw, record, accountEnv.now());
+        await AccountDataHelper.instance.saveRawUserInfo(record.uid!, answer.raw);
+      })();
+      this.storing = store;
+      try {
+        await store;
+      } finally {
+        if (this.storing === store) this.storing = null;
+      }
+      // Signed out while it was being written: the clearing came after it, and nobody is told of it.
+      if (session !== this.session) return r;
       await this.runHook('onUserInfoUpdate');
     }
     return r;
@@ -176,6 +188,8 @@ export class AccountManager {
 
   private async clearUserData(): Promise<void> {
     this.session++;
+    // A fresh answer being written would land after the clearing and sign the user in again.
+    await this.storing?.catch(() => undefined);
     this.loginFlag = false;
     this.raw = null;
     this.record = null;

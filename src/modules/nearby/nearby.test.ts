@@ -121,6 +121,21 @@ describe('a list too short to scroll', () => {
     await bloc.onScrolledToEnd();
     expect([asked, bloc.entity.list!.length, pages]).toEqual([3, 30, [0, 1, 2]]);
   });
+
+  it('a page whose places were all unusable still lets the next one come', async () => {
+    const { s, pages } = sender(0, (page) => ({ data: Array.from({ length: 10 }, (_, k) => (page === 2 ? { ...place(k), lat: 'north' } : place(page * 10 + k))) }));
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => true));
+    bloc.location = HERE;
+    let asked = 0;
+    bloc.listChanged(() => asked++);
+    bloc.entity.list = await bloc.model.searchNearby(HERE, 'mosque');
+    const seen: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await bloc.onScrolledToEnd();
+      seen.push([asked, bloc.entity.list!.length]);
+    }
+    expect([seen, pages]).toEqual([[[1, 20], [2, 20], [3, 30]], [0, 1, 2, 3]]);
+  });
 });
 
 describe('places as shown and as map arguments', () => {

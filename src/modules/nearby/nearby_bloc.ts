@@ -105,16 +105,17 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
     return () => this.listListeners.delete(f);
   }
 
-  /** Rows the listeners last heard of: only new rows call them again. */
-  private heardRows = 0;
+  /** What the listeners last heard of: only a page that landed calls them again. */
+  private heard = { rows: 0, page: -1 };
 
   private push(): void {
     this.dataValue = this.entity;
     this.notifyRefresh(this.entity);
     const rows = this.entity.list?.length ?? 0;
-    // A page that could not be fetched (offline) adds nothing: telling again would ask again at once, frame after frame.
-    if (rows > this.heardRows && !this.entity.isLoadingMore && this.model.hasMore) {
-      this.heardRows = rows;
+    const page = this.model.page;
+    // A page that could not be fetched (offline) changes neither: telling again would ask again at once, frame after frame.
+    if (rows > 0 && (rows > this.heard.rows || page > this.heard.page) && !this.entity.isLoadingMore && this.model.hasMore) {
+      this.heard = { rows, page };
       for (const f of this.listListeners) f();
     }
   }

@@ -47,6 +47,8 @@ export class LocalStorageBackend implements KvBackend {
 /** The cache over a backend; only keys under `prefix` are kept. */
 export class KvStore {
   private readonly cache = new Map<string, string>();
+  /** What the backend holds, as far as this store knows: where memory goes back to when a write is refused. */
+  private readonly stored = new Map<string, string>();
   /** Writes reach the backend in the order they were made. */
   private tail: Promise<unknown> = Promise.resolve();
   /** Per key, the number of the latest write, so a failed older write does not undo a newer one. */
@@ -63,7 +65,11 @@ export class KvStore {
 
   static async open(backend: KvBackend, prefix: string, onWriteError: (key: string, e: unknown) => void): Promise<KvStore> {
     const s = new KvStore(backend, prefix, onWriteError);
-    for (const [k, v] of await backend.entries()) if (k.startsWith(prefix)) s.cache.set(k, v);
+    for (const [k, v] of await backend.entries()) {
+      if (!k.startsWith(prefix)) continue;
+      s.cache.set(k, v);
+      s.stored.set(k, v);
+    }
     return s;
   }
 
@@ -95,7 +101,6 @@ export class KvStore {
 
   private write(key: string, value: string | undefined, store: () => void | Promise<void>): Promise<boolean> {
     if (this.detached) return Promise.resolve(false);
-    const before = this.cache.get(key);
     const n = ++this.writes;
     this.latest.set(key, n);
     if (value === undefined) this.cache.delete(key);
@@ -103,10 +108,14 @@ export class KvStore {
     const run = async (): Promise<boolean> => {
       try {
         await store();
+        if (value === undefined) this.stored.delete(key);
+        else this.stored.set(key, value);
         return true;
       } catch (e) {
         // Quota full or storage denied: memory goes back to what is stored, so a reload shows the same.
+        // Not to the value before this write, which may itself have been refused.
         if (this.latest.get(key) === n) {
+          const before = this.stored.get(key);
           if (before === undefined) this.cache.delete(key);
           else this.cache.set(key, before);
         }
@@ -122,7 +131,12 @@ export class KvStore {
   /** A change made elsewhere (another tab) to the same storage. */
   external(key: string, value: string | null): void {
     if (!key.startsWith(this.prefix)) return;
-    if (value === null) this.cache.delete(key);
-    else this.cache.set(key, value);
+    if (value === null) {
+      this.cache.delete(key);
+      this.stored.delete(key);
+    } else {
+      this.cache.set(key, value);
+      this.stored.set(key, value);
+    }
   }
 }

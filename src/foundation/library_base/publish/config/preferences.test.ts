@@ -183,6 +183,18 @@ describe('Preferences', () => {
     expect([a, b, p.getString('k'), backend.map.get('vrd.t.k')]).toEqual([false, true, 'second', 's:second']);
   });
 
+  it('a burst of refused writes to one key leaves memory on the stored value, not on an earlier refused one', async () => {
+    const storage = new MapStorage();
+    resetPreferences(new LocalStorageBackend(storage));
+    const p = await Preferences.newInstance('t');
+    await p.setInt('count', 1);
+    storage.failWrites = true;
+    // Taps faster than the storage answers: every write is refused.
+    expect(await Promise.all([2, 3, 4].map((n) => p.setInt('count', n)))).toEqual([false, false, false]);
+    expect(await Promise.all([p.setString('fresh', 'a'), p.setString('fresh', 'b')])).toEqual([false, false]);
+    expect([p.getInt('count'), p.containsKey('fresh'), storage.map.get('vrd.t.count')]).toEqual([1, false, 'i:1']);
+  });
+
   it('survives storage that cannot be read', async () => {
     const broken = new MemoryBackend();
     broken.entries = () => {

@@ -178,6 +178,71 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a tab taken over before its database worker had the files does not take them when that worker starts late', async () => {
+    const { context, page: first } = await newPhone(browser);
+    // The first tab's SQLite build arrives only after it was taken over, before the second tab's.
+    let asked = 0;
+    let letFirstGo = () => undefined as void;
+    let letSecondGo = () => undefined as void;
+    const firstHeld = new Promise<void>((r) => (letFirstGo = r));
+    const secondHeld = new Promise<void>((r) => (letSecondGo = r));
+    await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
+      const n = asked++;
+      await (n === 0 ? firstHeld : n === 1 ? secondHeld : undefined);
+      await route.continue().catch(() => undefined);
+    });
+    await first.goto(appUrl('/'));
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await expect.poll(() => asked, { timeout: 20000 }).toBe(1);
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.getByTestId('storage-elsewhere').waitFor({ timeout: 5000 });
+    await expect.poll(() => asked, { timeout: 20000 }).toBe(2);
+    letFirstGo();
+    // Time for the first tab's worker to start on the files.
+    await first.waitForTimeout(3000);
+    letSecondGo();
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(second, 'second tab');
+    expect(await readNotes(second)).toEqual(['second tab']);
+    await context.close();
+  });
+
+  it('a tab taken over in the middle of a long write stops writing at once, and the new tab has the stores with only what was committed', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(first, 'committed');
+    // A write that keeps its transaction open far longer than a take-over waits.
+    await first.evaluate(async () => {
+      const h = window.__vurides!;
+      const { openDatabase } = await h.db();
+      const db = await openDatabase(await (await h.databasePath()).get('e2e_tabs.db'));
+      const w = window as unknown as { __long: Promise<string> };
+      w.__long = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO note (body) VALUES (?)', ['begun before the take-over']);
+        await new Promise((r) => setTimeout(r, 10000));
+        await tx.execute('INSERT INTO note (body) VALUES (?)', ['ended after it']);
+      }).then(() => 'committed', () => 'failed');
+    });
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
+    expect(await readNotes(second)).toEqual(['committed']);
+    // The write cut short says so; it is not stored later behind the new tab's back.
+    expect(await first.evaluate(() => (window as unknown as { __long: Promise<string> }).__long)).toBe('failed');
+    expect(await readNotes(second)).toEqual(['committed']);
+    await context.close();
+  });
+
   it('in the Arabic interface both tab messages, still in English, read left to right with the full stop at their end', async () => {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));

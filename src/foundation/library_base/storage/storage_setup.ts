@@ -56,6 +56,14 @@ function mark(): string | null {
 let lost: (() => void) | null = null;
 let wasLost = false;
 let opfs: OpfsEngine | null = null;
+/** Set once another tab took the stores: a worker that gets going only now must let go of the files. */
+let released = false;
+/**
+ * How long the databases may go on with what they are doing once another tab took them
+ * over. The new tab waits a few seconds for the files; a long write here must not outlast
+ * that, and what it had not committed is rolled back.
+ */
+const RELEASE_GRACE_MS = 1000;
 
 /** Called when another tab took the stores over (at once when that already happened). */
 export function onStorageLost(listener: () => void): void {
@@ -65,8 +73,15 @@ export function onStorageLost(listener: () => void): void {
 
 /** Stops every write here, so the tab taking over finds the files closed. */
 async function release(): Promise<void> {
+  released = true;
   stopStoringPreferences();
-  await closeAllDatabases().catch(() => undefined);
+  let graceOver = () => undefined as void;
+  const grace = new Promise<void>((r) => {
+    const t = setTimeout(r, RELEASE_GRACE_MS);
+    graceOver = () => (clearTimeout(t), r());
+  });
+  await Promise.race([closeAllDatabases().catch(() => undefined), grace]);
+  graceOver();
   // After the databases, whose last saves may still go to files; a download or an unpack running here would write on.
   appFs().stopWriting?.('the app is open in another tab');
   opfs?.stop();
@@ -119,6 +134,10 @@ async function chooseBrowserEngine(fallback: SqliteEngine, atOnce: boolean): Pro
     }
     Log.w(TAG, `private file system refused, databases stay in IndexedDB: ${String(e)}`);
     return fallback;
+  }
+  if (released) {
+    engine.stop();
+    return new UnavailableEngine('the app is open in another tab');
   }
   opfs = engine;
   try {

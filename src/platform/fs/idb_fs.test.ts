@@ -143,6 +143,28 @@ describe('IndexedDB file store', () => {
     expect(text(await old.readFile('/support/d/a.txt'))).toBe('kept');
   });
 
+  it.each([
+    ['writeFile', (fs: IdbFileSystem) => fs.writeFile('/support/w/a.txt', 'new contents')],
+    ['writeMany', (fs: IdbFileSystem) => fs.writeMany([{ path: '/support/w/a.txt', data: new TextEncoder().encode('new contents') }])],
+    ['appendFile', (fs: IdbFileSystem) => fs.appendFile('/support/w/a.txt', 'x'.repeat(300 * 1024))],
+  ])('%s whose contents the store refuses part way fails and leaves the old file whole', async (_name, write) => {
+    const fs = new IdbFileSystem(`refuse-${_name}`);
+    await fs.writeFile('/support/w/a.txt', 'x'.repeat(300 * 1024));
+    const put = IDBObjectStore.prototype.put;
+    // The bytes cannot be stored (a buffer handed elsewhere, a refused value): the request throws at once.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'chunks') throw new DOMException('refused', 'DataCloneError');
+      return put.apply(this, a);
+    });
+    await expect(write(fs)).rejects.toThrow();
+    vi.restoreAllMocks();
+    const again = new IdbFileSystem(`refuse-${_name}`);
+    for (const f of [fs, again]) {
+      expect(await f.stat('/support/w/a.txt')).toMatchObject({ size: 300 * 1024 });
+      expect(text(await f.readFile('/support/w/a.txt'))).toBe('x'.repeat(300 * 1024));
+    }
+  });
+
   it('carries files stored in the one-record-per-file layout over on first open', async () => {
     // The layout earlier builds wrote: store "files", one {path, dir, data, mtime} record per entry.
     await new Promise<void>((resolve, reject) => {

@@ -47,6 +47,28 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Runs the requests of a change inside its transaction. A request that throws at once
+ * (bytes that cannot be stored) would otherwise leave the requests made before it to
+ * commit alone, e.g. the old contents deleted and the new ones never put.
+ */
+async function change<T>(tx: IDBTransaction, finished: Promise<void>, work: () => Promise<T>): Promise<T> {
+  let result: T;
+  try {
+    result = await work();
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      /* already ended */
+    }
+    await finished.catch(() => undefined);
+    throw e instanceof FsError ? e : new FsError('EIO', String(e));
+  }
+  await finished;
+  return result;
+}
+
 let seq = 0;
 function newBlobId(): string {
   seq = (seq + 1) % 1e9;
@@ -185,21 +207,17 @@ export class IdbFileSystem implements AppFileSystem {
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
     const nodes = tx.objectStore(NODES);
     const chunks = tx.objectStore(CHUNKS);
-    const finished = done(tx);
-    const old = await req<Node | undefined>(nodes.get(p));
-    if (old?.dir) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw new FsError('EEXIST', `${p} is a directory`);
-    }
-    if (old?.blob) chunks.delete(partsRange(old.blob));
-    const now = Date.now();
-    const blob = newBlobId();
-    // put() copies the bytes at once, so later changes to the caller's buffer do not reach the file.
-    if (bytes.length > 0) chunks.put(bytes, [blob, 0]);
-    for (const d of this.parents(p, now)) nodes.put(d);
-    nodes.put({ path: p, dir: false, size: bytes.length, mtime: now, blob, parts: bytes.length > 0 ? 1 : 0 } satisfies Node);
-    await finished;
+    await change(tx, done(tx), async () => {
+      const old = await req<Node | undefined>(nodes.get(p));
+      if (old?.dir) throw new FsError('EEXIST', `${p} is a directory`);
+      if (old?.blob) chunks.delete(partsRange(old.blob));
+      const now = Date.now();
+      const blob = newBlobId();
+      // put() copies the bytes at once, so later changes to the caller's buffer do not reach the file.
+      if (bytes.length > 0) chunks.put(bytes, [blob, 0]);
+      for (const d of this.parents(p, now)) nodes.put(d);
+      nodes.put({ path: p, dir: false, size: bytes.length, mtime: now, blob, parts: bytes.length > 0 ? 1 : 0 } satisfies Node);
+    });
   }
 
   async writeMany(entries: { path: string; data: Uint8Array | null }[]): Promise<void> {
@@ -218,27 +236,23 @@ export class IdbFileSystem implements AppFileSystem {
     const tx = db.transaction([NODES, CHUNKS], 'readwrite');
     const nodes = tx.objectStore(NODES);
     const chunks = tx.objectStore(CHUNKS);
-    const finished = done(tx);
-    const paths = [...files, ...folders.keys()];
-    const olds = await Promise.all(paths.map((p) => req<Node | undefined>(nodes.get(p))));
-    const clash = paths.findIndex((p, i) => olds[i] !== undefined && olds[i]!.dir !== folders.has(p));
-    if (clash >= 0) {
-      tx.abort();
-      await finished.catch(() => undefined);
-      throw new FsError('EEXIST', `${paths[clash]} is a ${olds[clash]!.dir ? 'directory' : 'file'}`);
-    }
-    const old = new Map(paths.map((p, i) => [p, olds[i]] as const));
-    for (const e of all) {
-      if (e.data === null) continue;
-      const was = old.get(e.path);
-      if (was?.blob) chunks.delete(partsRange(was.blob));
-      const blob = newBlobId();
-      if (e.data.length > 0) chunks.put(e.data, [blob, 0]);
-      nodes.put({ path: e.path, dir: false, size: e.data.length, mtime: now, blob, parts: e.data.length > 0 ? 1 : 0 } satisfies Node);
-    }
-    // Folders already there keep their node.
-    for (const d of folders.values()) if (!old.get(d.path)) nodes.put(d);
-    await finished;
+    await change(tx, done(tx), async () => {
+      const paths = [...files, ...folders.keys()];
+      const olds = await Promise.all(paths.map((p) => req<Node | undefined>(nodes.get(p))));
+      const clash = paths.findIndex((p, i) => olds[i] !== undefined && olds[i]!.dir !== folders.has(p));
+      if (clash >= 0) throw new FsError('EEXIST', `${paths[clash]} is a ${olds[clash]!.dir ? 'directory' : 'file'}`);
+      const old = new Map(paths.map((p, i) => [p, olds[i]] as const));
+      for (const e of all) {
+        if (e.data === null) continue;
+        const was = old.get(e.path);
+        if (was?.blob) chunks.delete(partsRange(was.blob));
+        const blob = newBlobId();
+        if (e.data.length > 0) chunks.put(e.data, [blob, 0]);
+        nodes.put({ path: e.path, dir: false, size: e.data.length, mtime: now, blob, parts: e.data.length > 0 ? 1 : 0 } satisfies Node);
+      }
+      // Folders already there keep their node.
+      for (const d of folders.values()) if (!old.get(d.path)) nodes.put(d);
+    });
   }
 
   async appendFile(path: string, data: Uint8Array | string): Promise<void> {

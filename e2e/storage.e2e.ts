@@ -243,6 +243,39 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a tab taken over while a database write runs stops writing files at once', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(first, 'committed');
+    // A download appending to its file, and a write that keeps the databases busy.
+    await first.evaluate(async () => {
+      const h = window.__vurides!;
+      const fs = await h.fs();
+      const { openDatabase } = await h.db();
+      const db = await openDatabase(await (await h.databasePath()).get('e2e_tabs.db'));
+      void db.transaction(() => new Promise((r) => setTimeout(r, 5000))).catch(() => undefined);
+      const w = window as unknown as { __afterCover: number };
+      w.__afterCover = 0;
+      const covered = () => !!document.querySelector('[data-testid=storage-elsewhere]');
+      const tick = () => {
+        const late = covered();
+        void fs.appendFile('/support/e2e/download.part', 'piece').then(() => late && w.__afterCover++, () => undefined);
+        setTimeout(tick, 20);
+      };
+      tick();
+    });
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await first.waitForTimeout(1500);
+    expect(await first.evaluate(() => (window as unknown as { __afterCover: number }).__afterCover)).toBe(0);
+    await context.close();
+  });
+
   it('in the Arabic interface both tab messages, still in English, read left to right with the full stop at their end', async () => {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));

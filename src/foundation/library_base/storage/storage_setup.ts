@@ -75,6 +75,11 @@ export function onStorageLost(listener: () => void): void {
 async function release(): Promise<void> {
   released = true;
   stopStoringPreferences();
+  const refusal = 'the app is open in another tab';
+  // Databases in the private file system never save into the app's files: a download or an
+  // unpack running here stops at once. Databases kept as files save once more as they close.
+  const databasesSaveToFiles = opfs === null;
+  if (!databasesSaveToFiles) appFs().stopWriting?.(refusal);
   let graceOver = () => undefined as void;
   const grace = new Promise<void>((r) => {
     const t = setTimeout(r, RELEASE_GRACE_MS);
@@ -82,11 +87,10 @@ async function release(): Promise<void> {
   });
   await Promise.race([closeAllDatabases().catch(() => undefined), grace]);
   graceOver();
-  // After the databases, whose last saves may still go to files; a download or an unpack running here would write on.
-  appFs().stopWriting?.('the app is open in another tab');
+  if (databasesSaveToFiles) appFs().stopWriting?.(refusal);
   opfs?.stop();
   opfs = null;
-  setSqliteEngine(new UnavailableEngine('the app is open in another tab'));
+  setSqliteEngine(new UnavailableEngine(refusal));
 }
 
 /** Stands in while the worker starts, so start-up does not wait for it; each call waits for the engine chosen. */

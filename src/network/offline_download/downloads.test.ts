@@ -298,6 +298,37 @@ describe('the download queue', () => {
     const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
     expect((await dao.queryByType('album'))!.map((t) => t.id)).toEqual(['d2']);
   });
+
+  // A connection that drops just as a transfer (or its retry) starts sends the pause before the request is out.
+  it.each([
+    ['at once', 'pause', 0],
+    ['at once', 'delete', 0],
+    ['as its retry starts', 'pause', 1],
+  ] as const)('a transfer stopped %s by a %s stops, and is not carried to its end', async (_when, how, failTimes) => {
+    const path = `/files/early-${how}-${failTimes}.bin`;
+    server.addFile(path, payload, { bytesPerSecond: 8_000, failTimes });
+    const web = fileDownloadWeb();
+    const id = `early${how}${failTimes}`;
+    const task = taskFor(id, path).toMap();
+    const events: number[] = [];
+    const stop = () => (how === 'pause' ? web.pauseTask({ id, type: 'album' }) : web.deleteGroup({ type: 'album', taskIdList: JSON.stringify([id]) }));
+    let stopped: Promise<void> | null = null;
+    const sub = await web.addListener('file_download_stream', (e) => {
+      if (e.id !== id) return;
+      events.push(Number(e.taskState));
+      // The retry's new attempt is announced just before its request goes out.
+      if (failTimes > 0 && !stopped && e.taskState === DownloadState.connecting && events.includes(DownloadState.retrying)) stopped = stop();
+    });
+    void web.startTask(task);
+    if (failTimes === 0) stopped = stop();
+    await until(() => stopped !== null);
+    const ended = await Promise.race([stopped!.then(() => 'stopped'), new Promise((r) => setTimeout(() => r('still running'), 4000))]);
+    await sub.remove();
+    expect(ended).toBe('stopped');
+    expect(events).not.toContain(DownloadState.completed);
+    if (how === 'pause') expect(events.at(-1)).toBe(DownloadState.paused);
+    expect(await appFs().exists(`/support/download/album/${id}.bin`)).toBe(false);
+  });
 });
 
 describe('the native-queue manager (Android) over the web transfer component', () => {

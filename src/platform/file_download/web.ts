@@ -141,10 +141,10 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
   }
 
   private stop(job: Job, why: 'pause' | 'delete'): void {
-    if (job.running && job.ctrl) {
-      job.stopped = why;
-      job.ctrl.abort();
-    }
+    if (!job.running) return;
+    // Also before the attempt has its controller: the attempt checks the mark once it has one.
+    job.stopped = why;
+    job.ctrl?.abort();
   }
 
   async pauseTask(args: { id: string; type: string }): Promise<void> {
@@ -301,10 +301,11 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     const url = String(task.url);
     const temp = String(task.tempPath);
     const target = String(task.filePath);
-    await fs.mkdir(dirname(temp));
-    let have = (await fs.stat(temp))?.size ?? 0;
     const ctrl = new AbortController();
     job.ctrl = ctrl;
+    if (job.stopped) ctrl.abort();
+    await fs.mkdir(dirname(temp));
+    let have = (await fs.stat(temp))?.size ?? 0;
     const headers: Record<string, string> = {};
     if (have > 0) {
       headers.range = `bytes=${have}-`;

@@ -10,6 +10,7 @@ import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
 import { TaskEntity, DownloadState } from '../file_download/task_entity';
+import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
 import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
 import { AndroidBackgroundDownloadManager, BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
 import { OfflineDownloadDatabase } from './offline_download_database';
@@ -328,6 +329,21 @@ describe('the download queue', () => {
     expect(events).not.toContain(DownloadState.completed);
     if (how === 'pause') expect(events.at(-1)).toBe(DownloadState.paused);
     expect(await appFs().exists(`/support/download/album/${id}.bin`)).toBe(false);
+  });
+
+  it('a connection that drops and comes straight back does not leave the download paused', async () => {
+    server.addFile('/files/flap.bin', payload, { bytesPerSecond: 64_000 });
+    const { m } = queueManager();
+    await m.download(taskFor('fl1', '/files/flap.bin'));
+    await until(async () => ((await appFs().stat('/support/download/album/fl1'))?.size ?? 0) > 0);
+    NetworkUtils.instance.emitChange(NetworkType.NoNet);
+    NetworkUtils.instance.emitChange(NetworkType.Wifi);
+    await until(() => {
+      const s = m.allTasks.find((t) => t.id === 'fl1')?.state;
+      return s === DownloadState.completed || s === DownloadState.paused || s === DownloadState.failed;
+    }, 20_000);
+    expect(m.allTasks.find((t) => t.id === 'fl1')?.state).toBe(DownloadState.completed);
+    expect(await appFs().readFile('/support/download/album/fl1.bin')).toEqual(payload);
   });
 });
 

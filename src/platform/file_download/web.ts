@@ -37,6 +37,10 @@ interface Job {
   ctrl: AbortController | null;
   /** Set when the running transfer was stopped by a pause or delete. */
   stopped: 'pause' | 'delete' | null;
+  /** A start came while a pause was still stopping the transfer: it goes on instead. */
+  resume: boolean;
+  /** Ends the wait of a pause that such a start took back. */
+  resumed: (() => void) | null;
   running: Promise<void> | null;
 }
 
@@ -85,7 +89,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     const old = jobs.get(id);
     if (old && old.task.taskState === COMPLETED) return old;
     if (old?.running) return old;
-    const job: Job = { task: { ...task, type: kind }, ctrl: null, stopped: null, running: null };
+    const job: Job = { task: { ...task, type: kind }, ctrl: null, stopped: null, resume: false, resumed: null, running: null };
     jobs.set(id, job);
     return job;
   }
@@ -100,6 +104,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     if (!Array.isArray(list)) return;
     for (const t of list) {
       const job = this.add(args.type, t);
+      if (job) this.takeBackPause(job);
       if (!job || job.running) continue;
       if (job.task.taskState === COMPLETED) {
         this.emit(job.task, 1);
@@ -121,6 +126,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
       this.emit(job.task, 1);
       return;
     }
+    this.takeBackPause(job);
     if (job.running) return;
     job.running = this.run(kind, job).finally(() => (job.running = null));
   }
@@ -144,7 +150,38 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     if (!job.running) return;
     // Also before the attempt has its controller: the attempt checks the mark once it has one.
     job.stopped = why;
+    job.resume = false;
     job.ctrl?.abort();
+  }
+
+  /** A start while a pause is still on its way (a connection lost and back at once) keeps the transfer going. */
+  private takeBackPause(job: Job): void {
+    if (job.running && job.stopped === 'pause') job.resume = true;
+  }
+
+  /** Clears a pause that a later start took back; true when the transfer goes on. */
+  private goesOn(job: Job): boolean {
+    if (job.stopped !== 'pause' || !job.resume) return false;
+    job.stopped = null;
+    job.resume = false;
+    job.resumed?.();
+    job.resumed = null;
+    return true;
+  }
+
+  /** Until the transfer has stopped, or a start took the pause back. */
+  private halted(job: Job): Promise<void> {
+    if (!job.running) return Promise.resolve();
+    return Promise.race([
+      job.running,
+      new Promise<void>((r) => {
+        const before = job.resumed;
+        job.resumed = () => {
+          before?.();
+          r();
+        };
+      }),
+    ]);
   }
 
   async pauseTask(args: { id: string; type: string }): Promise<void> {
@@ -155,7 +192,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     if (i >= 0) q.splice(i, 1);
     if (job.running) {
       this.stop(job, 'pause');
-      await job.running;
+      await this.halted(job);
     } else {
       job.task.taskState = PAUSED;
       this.emit(job.task, 2);
@@ -242,6 +279,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     const task = job.task;
     task.type = kind;
     job.stopped = null;
+    job.resume = false;
     const refusal = checkTask(task);
     if (refusal) {
       task.taskState = FAILED;
@@ -261,6 +299,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
         this.emit(task, 1);
         return;
       } catch (e) {
+        if (this.goesOn(job)) continue;
         if (job.stopped) {
           task.taskState = PAUSED;
           task.speed = 0;
@@ -286,6 +325,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
             resolve(true);
           });
         });
+        if (stoppedDuringWait && this.goesOn(job)) continue;
         if (stoppedDuringWait) {
           task.taskState = PAUSED;
           if (job.stopped === 'pause') this.emit(task, 2);

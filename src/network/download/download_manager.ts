@@ -175,6 +175,8 @@ export const DownloadStatistics = {
 export class TypeDownloadManager extends CachedDownloadManager {
   private static readonly managers = new Map<DownloadType, TypeDownloadManager>();
   private downloadDir: string | null = null;
+  /** Downloads under way by key, so a view opened meanwhile can learn how each ends. */
+  private readonly pending = new Map<string, Promise<DownloadResult>>();
   readonly isRingtone: boolean;
 
   private constructor(readonly type: DownloadType) {
@@ -213,12 +215,25 @@ export class TypeDownloadManager extends CachedDownloadManager {
     return joinPath(await this.getDownloadDir(), `${safeKeyName(key)}.${safeKeyName(fileType)}`);
   }
 
-  async download(key: string, fileType: string, url: string, opts: { onReceiveProgress?: (r: number, t: number) => void } = {}): Promise<DownloadResult> {
-    const start = Date.now();
-    const path = await this.getDownloadPath(key, fileType);
-    const r = await this.downloadFile(key, url, path, opts);
-    DownloadStatistics.reportDownloadResult(r.success ? null : String(r.error), path, this.name, String(Date.now() - start));
-    return r;
+  download(key: string, fileType: string, url: string, opts: { onReceiveProgress?: (r: number, t: number) => void } = {}): Promise<DownloadResult> {
+    const run = (async () => {
+      const start = Date.now();
+      const path = await this.getDownloadPath(key, fileType);
+      const r = await this.downloadFile(key, url, path, opts);
+      DownloadStatistics.reportDownloadResult(r.success ? null : String(r.error), path, this.name, String(Date.now() - start));
+      return r;
+    })();
+    this.pending.set(key, run);
+    void run.finally(() => {
+      if (this.pending.get(key) === run) this.pending.delete(key);
+    }).catch(() => undefined);
+    return run;
+  }
+
+  /** Resolves when the download of the key under way ends (its file then in place or not); null when none runs. */
+  whenDownloadEnds(key: string): Promise<void> | null {
+    const run = this.pending.get(key);
+    return run ? run.then(() => undefined, () => undefined) : null;
   }
 
   async isDownloaded(key: string, fileType: string): Promise<boolean> {

@@ -5,7 +5,7 @@ import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
 import { appFs } from '@/platform/fs';
 import { DownloadableStatus, TypeDownloadListTile, downloadTrailing } from './download_list_tile';
-import { TypeDownloadManager } from '@/network/download/download_manager';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { NetworkTypeDownloadManager, setTypeDownloadManagerFactory, typeDownloadManagerFromType, type TypeDownloadEntity } from './type_download';
 import { DownloadProgressInfo, DownloadStateText, DownloadIcon, DownloadState } from './download_menu';
@@ -136,6 +136,23 @@ describe('TypeDownloadListTile against the fixture server', () => {
     fireEvent.click(screen.getByText('Kufi'));
     await waitFor(() => expect(again().dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
     await waitFor(async () => expect(await m.isDownloaded('font_a', 'ttf')).toBe(true));
+  });
+
+  // As the first launch fetches the default translation: straight through the networking manager, no row involved.
+  it.each([
+    ['cut off midway', { failAfterBytes: 64 * 1024 }, DownloadableStatus.DownloadNeeded],
+    ['completed', {}, DownloadableStatus.Downloaded],
+  ] as const)('a row opened while a download it does not own runs follows it to its end: %s', async (name, cut, end) => {
+    const key = `font_owner_${name.length}`;
+    server.addFile(`/files/${key}.ttf`, new Uint8Array(256 * 1024).fill(7), { bytesPerSecond: 128 * 1024, ...cut });
+    const net = TypeDownloadManager.fromType(DownloadType.font);
+    const running = net.download(key, 'ttf', `${server.url}/files/${key}.ttf`);
+    await waitFor(() => expect(net.isDownloading(key)).toBe(true));
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="owned-elsewhere" entity={entity(key)} selected={false} title="Diwani" />);
+    const tile = () => screen.getByTestId('owned-elsewhere');
+    await waitFor(() => expect(tile().dataset.status).toBe(DownloadableStatus.Downloading));
+    await running;
+    await waitFor(() => expect(tile().dataset.status).toBe(end), { timeout: 8000 });
   });
 
   it('two rows of one key share one transfer', async () => {

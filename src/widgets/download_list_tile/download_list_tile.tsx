@@ -83,8 +83,8 @@ export class DownloadListTileBloc {
     } else {
       m.setKeyCallback(e.key, this.onProgressChanged);
       d.status = m.isDownloading(e.key) ? DownloadableStatus.Downloading : DownloadableStatus.DownloadNeeded;
-      // Another row (on a page since left) owns this download and may still drop the file: look again once it decided.
-      const pending = outcomes.get(outcomeKey(e));
+      // Another row (on a page since left, which may still drop the file) or the app itself owns this download: look again once it ended.
+      const pending = outcomes.get(outcomeKey(e)) ?? (d.status === DownloadableStatus.Downloading ? m.whenDownloadEnds?.(e.key) : null);
       if (pending) void pending.then(() => this.recheck(e, m, d));
     }
     this.notifyRefresh();

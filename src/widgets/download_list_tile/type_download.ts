@@ -26,6 +26,8 @@ export interface TypeDownloadManagerLike {
   removeFile(key: string, extension: string): Promise<boolean>;
   setKeyCallback(key: string, callback: ProgressCallback | null): void;
   isDownloading(key: string): boolean;
+  /** Resolves when the download of the key under way, whoever started it, ends; null when none runs. */
+  whenDownloadEnds?(key: string): Promise<void> | null;
 }
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
@@ -87,6 +89,12 @@ export class NetworkTypeDownloadManager implements TypeDownloadManagerLike {
 
   isDownloading(key: string): boolean {
     return this.running.has(key) || !!this.manager?.isDownloading(key);
+  }
+
+  whenDownloadEnds(key: string): Promise<void> | null {
+    const own = this.running.get(key);
+    if (own) return own.then(() => undefined);
+    return this.manager?.whenDownloadEnds(key) ?? null;
   }
 
   download(key: string, extension: string, url: string): Promise<DownloadResult> {

@@ -396,6 +396,42 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('play after an ayah failed to load (server error, connection reset) asks for it again and plays it, as the mini player and lock screen do', async () => {
+    const { context, page } = await newPhone(browser);
+    const asked: string[] = [];
+    for (const [path, failure] of [['e2e-reset/002004.mp3', 'reset'], ['e2e-500/002005.mp3', '500']] as const) {
+      await page.route(`**/${path}`, async (r) => {
+        asked.push(path);
+        if (asked.filter((x) => x === path).length > 1) await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(0.6)) });
+        else if (failure === 'reset') await r.abort('connectionreset');
+        else await r.fulfill({ status: 500, body: 'down' });
+      });
+    }
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__recitation, null, { timeout: 20000 });
+    for (const path of ['e2e-reset/002004.mp3', 'e2e-500/002005.mp3']) {
+      const run = await page.evaluate(async (p) => {
+        const player = await window.__recitation!.newWebPlayer();
+        const states: string[] = [];
+        player.onStateChanged.listen((s) => states.push(s));
+        // As the list player does on an error: the platform player is stopped.
+        const failed = new Promise<void>((r) => player.onError.listen(() => void player.stop().then(() => r())));
+        void player.play(`${location.origin}/${p}`).catch(() => undefined);
+        await Promise.race([failed, new Promise((r) => setTimeout(r, 10000))]);
+        const before = states.length;
+        const answer = await player.resume().catch((e) => String(e));
+        const ended = new Promise<boolean>((r) => player.element.addEventListener('ended', () => r(true), { once: true }));
+        const done = await Promise.race([ended, new Promise<boolean>((r) => setTimeout(() => r(false), 10000))]);
+        const after = states.slice(before);
+        await player.dispose();
+        return { answer, after: after.includes('playing'), done };
+      }, path);
+      expect({ path, ...run }).toEqual({ path, answer: 1, after: true, done: true });
+    }
+    expect(asked).toEqual(['e2e-reset/002004.mp3', 'e2e-reset/002004.mp3', 'e2e-500/002005.mp3', 'e2e-500/002005.mp3']);
+    await context.close();
+  });
+
   it('an ayah the player moved on from that then fails to load raises no error: the next ayah is not stopped with it', async () => {
     const { context, arrive, fail, look } = await slowNextAyah({ failingAyah: true });
     fail();

@@ -35,6 +35,8 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   /** The play whose sound is still arriving, and whether it was paused meanwhile. */
   private pendingLoad: number | null = null;
   private heldLoad: number | null = null;
+  /** What the last play asked for, to ask again when its sound failed to load. */
+  private lastPlay: { url: string; opts: { isLocal?: boolean; stayAwake?: boolean } } | null = null;
 
   private readonly prepared = new BroadcastStreamController<void>();
   private readonly stateChanged = new BroadcastStreamController<PlayerState>();
@@ -179,6 +181,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   }
 
   async play(url: string, opts: { isLocal?: boolean; stayAwake?: boolean } = {}): Promise<number> {
+    this.lastPlay = { url, opts };
     const token = ++this.loadToken;
     this.pendingLoad = token;
     this.heldLoad = null;
@@ -239,6 +242,9 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       return AudioResult.success;
     }
     if (!this.el.getAttribute('src')) return AudioResult.success;
+    // A source that failed (connection lost, server error) cannot go on; the element only
+    // refuses: the ayah is asked for again.
+    if (this.el.error && this.lastPlay) return this.play(this.lastPlay.url, this.lastPlay.opts);
     return this.startElement(this.loadToken);
   }
 

@@ -46,7 +46,11 @@ function intlLocale(): string {
 export function formatGregorian(d: Date, locale = intlLocale()): string {
   const day = asUtcWall(d);
   const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, { ...o, timeZone: 'UTC' }).format(day);
-  return `${part({ day: '2-digit' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
+  // The month as it reads next to a day ("30 декабря"), not its name alone ("декабрь").
+  const month =
+    new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', timeZone: 'UTC' }).formatToParts(day).find((p) => p.type === 'month')?.value ??
+    part({ month: 'long' });
+  return `${part({ day: '2-digit' })} ${month} ${part({ year: 'numeric' })}`;
 }
 
 /** The first row still ahead of `now`, in list order. */

@@ -15,6 +15,16 @@ describe('date card titles', () => {
     expect(IslamicDate.fromDate(d).toFormat('dd MM yyyy')).toBe(hijri);
   });
 
+  // The month takes the form it has after a day number where the language inflects it.
+  it.each([
+    ['ru', '30 декабря 2026'],
+    ['uz', '30 dekabr 2026'],
+    ['fr', '30 décembre 2026'],
+    ['tr', '30 Aralık 2026'],
+  ])('%s', (locale, greg) => {
+    expect(formatGregorian(new Date(2026, 11, 30, 12), locale)).toBe(greg);
+  });
+
   it('a place\'s day is named by the place\'s calendar, not the device\'s', () => {
     // 04:30 on 15 January in Riyadh is still the 14th in New York and in UTC.
     const riyadh = PlaceTime.fromWall(2025, 1, 15, 4, 30, 0, 3 * 3600000);

@@ -2,6 +2,7 @@
 // check and the daylight-saving decision.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import { CalendarSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { EntityResponse } from '@/network/feature_network/entity_response';
@@ -169,6 +170,20 @@ describe('Ramadan timetable days', () => {
     expect(days[0].date).toEqual(new Date(2025, 2, 1));
     expect(days[0].displayTimes).toHaveLength(6);
     expect(ramadanDayLabel(days[0].date, 'en-US')).toBe('Mar 1.2025');
+  });
+
+  // The day labels speak the app's language, whatever the phone's is.
+  it.each([
+    ['ar', 'مارس 1.2025'],
+    ['fr', 'mars 1.2025'],
+    ['en', 'Mar 1.2025'],
+  ])('day labels in the interface language %s', (lang, label) => {
+    setDefaultLocale(lang);
+    try {
+      expect(ramadanDayLabel(new Date(2025, 2, 1))).toBe(label);
+    } finally {
+      setDefaultLocale(undefined);
+    }
   });
 
   it('a Hijri correction of +1 moves the first day one day earlier', async () => {

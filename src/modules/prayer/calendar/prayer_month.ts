@@ -1,4 +1,5 @@
 // A month of prayer times (Gregorian or Hijri), and the days of Ramadan.
+import { dateLocale } from '@/foundation/intl/intl';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { NO_TIME_SHOW, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -22,8 +23,8 @@ export class RamadanDayEntity {
 
 const midnight = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-/** "MMM d.yyyy" in the interface locale, e.g. Mar 11.2024. */
-export function ramadanDayLabel(date: Date, locale?: string): string {
+/** "MMM d.yyyy" in the interface language (not the phone's), e.g. Mar 11.2024. */
+export function ramadanDayLabel(date: Date, locale: string = dateLocale()): string {
   let month: string;
   try {
     month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(date);

@@ -471,3 +471,32 @@ describe('the translation panel', () => {
     }
   });
 });
+
+describe('page mode colours', () => {
+  it('the tapped ayah takes the highlight colour and keeps its tajweed letters coloured', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+      localStorage.setItem('vrd.quran.theme', 'i:3');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 3, from: 'sura' }) }));
+    const aya = page.locator('[data-testid="page-aya-2-3"]').first();
+    await aya.waitFor({ timeout: 30000 });
+    const look = () =>
+      aya.evaluate((el) => ({
+        highlighted: el.getAttribute('data-highlighted'),
+        color: getComputedStyle(el).color,
+        tajweed: [...el.querySelectorAll('span')].filter((s) => s.style.color).map((s) => s.style.color),
+      }));
+    const before = await look();
+    expect(before.highlighted).toBe('false');
+    expect(before.tajweed.length).toBeGreaterThan(0);
+    await aya.click();
+    await page.waitForSelector('[data-testid=aya-menu]');
+    // Theme 3 by day highlights in dark red; the rule colours stay on their letters.
+    await expect.poll(look).toEqual({ highlighted: 'true', color: 'rgb(148, 0, 0)', tajweed: before.tajweed });
+    await page.screenshot({ path: screenshotPath('page-mode-highlight-tajweed') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -49,7 +49,7 @@ function AyaSpans({ aya, entity, display, onTap, translationAya }: { aya: AyaEnt
     <>
       <span data-aya={`${aya.sura}-${aya.aya}`} data-testid={`page-aya-${aya.sura}-${aya.aya}`} data-highlighted={highlighted} style={{ color, cursor: 'pointer' }} onClick={() => onTap(aya)}>
         {pieces.map((p, i) => (
-          <span key={i} style={p.color !== undefined && !highlighted ? { color: css(p.color) } : undefined}>
+          <span key={i} style={p.color !== undefined ? { color: css(p.color) } : undefined}>
             {p.text}
           </span>
         ))}{' '}

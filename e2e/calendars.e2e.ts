@@ -198,6 +198,23 @@ describe('prayer calendar', () => {
   });
 
   it.each([
+    ['a 320-wide phone', { width: 320, height: 568 }, 'en'],
+    ['a 320-wide phone, right to left', { width: 320, height: 568 }, 'ar'],
+    ['a landscape phone', { width: 844, height: 390 }, 'en'],
+  ] as const)('on %s every prayer name and time is whole in its column', async (_name, viewport, lang) => {
+    const { context, page } = await phone();
+    await page.setViewportSize(viewport);
+    await openIn(page, '/prayer_calendar', {}, lang);
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
+    // The two narrow date columns may cut a long Hijri month name; a time must stay whole.
+    const cut = await page.locator('[data-testid=month-table] > div > span:nth-child(n+3)').evaluateAll((els) => [...new Set(els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))]);
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
     ['left to right', 'en'],
     ['right to left', 'ar'],
   ] as const)('nothing of the picture to share shows on the page (%s)', async (_, lang) => {

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { serveMushafPages, mushafSetBuilt } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
 
 let browser: Browser;
 let backend: FixtureServer;
@@ -136,6 +136,33 @@ describe('mushaf mode', () => {
       await expect.poll(sizes, { timeout: 30000 }).toEqual({ paper: viewport.width, body: Math.round(viewport.width * 0.8), picture: Math.trunc(viewport.width * 0.8 * 2) });
       expect(await pagerPage(page)).toBe(50);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['into landscape', { width: 844, height: 390 }],
+    ['onto a tablet', { width: 1024, height: 1366 }],
+  ])('a swipe whose slide is still running when the phone turns (%s) lands on the next page, whole on screen', async (_name, viewport) => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1);
+    await pictureShown(page, 50);
+    // The clock stands still from the release, so the page's slide to its place is surely under way when the width changes.
+    await page.clock.install();
+    await pauseClock(page);
+    await drag(page, 60, 330);
+    await page.clock.runFor(50);
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect.poll(() => pagerPage(page), { timeout: 10000 }).toBe(51);
+    const placed = () =>
+      page.evaluate(() => {
+        const r = document.querySelector('[data-mushaf-index="50"]')?.getBoundingClientRect();
+        return r ? { left: Math.round(r.left), width: Math.round(r.width) } : null;
+      });
+    await expect.poll(placed, { timeout: 10000 }).toEqual({ left: 0, width: viewport.width });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -102,15 +102,17 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
     if (anim.current !== null) cancelAnimationFrame(anim.current);
     anim.current = null;
   };
-  const animateTo = (target: number, ms: number, linear: boolean) => {
+  // Runs in pages, not pixels: a width that changes mid-slide (the phone turned) still lands on the page.
+  const animateTo = (targetPage: number, ms: number, linear: boolean) => {
     stopAnim();
-    const from = pixels.current;
-    if (from === target) return;
+    const extent = () => Math.max(1, geometry.current.viewport * geometry.current.fraction);
+    const from = pixels.current / extent();
+    if (pixels.current === targetPage * extent()) return;
     const t0 = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - t0) / ms);
       const e = linear ? t : 1 - Math.pow(1 - t, 3);
-      pixels.current = from + (target - from) * e;
+      pixels.current = (from + (targetPage - from) * e) * extent();
       paint();
       report();
       anim.current = t < 1 ? requestAnimationFrame(step) : null;
@@ -132,10 +134,7 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
         paint();
         report();
       },
-      animateToPage: (p, ms) => {
-        const { viewport: v, fraction: f } = geometry.current;
-        animateTo(getPixelsFromPage(p, v, f), ms, true);
-      },
+      animateToPage: (p, ms) => animateTo(p, ms, true),
     };
     scaleController.updateSelectedIndex = (i) => setSelected(i);
     scaleController.updateViewportFraction = (f) => setFraction(f > 0 ? f : 1);
@@ -219,7 +218,7 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
     const { viewport: v, fraction: f } = geometry.current;
     const page = getPageFromPixels(pixels.current, v, f);
     const target = Math.min(MUSHAF_PAGES - 1, Math.max(0, snapPage(page, velocity)));
-    animateTo(getPixelsFromPage(target, v, f), SNAP_MS, false);
+    animateTo(target, SNAP_MS, false);
   };
   const onPointerEnd = (e: React.PointerEvent) => {
     pointers.current.delete(e.pointerId);

@@ -335,6 +335,28 @@ describe('the display settings dialog', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('opened upright and then turned sideways, the whole sheet stays on the screen or can be scrolled to', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=display-settings-portrait]', { timeout: 10000 });
+    await page.waitForTimeout(600);
+    for (let i = 0; i < 4 && (await page.locator('[data-testid=highlight-guide]').count()); i++) {
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(400);
+    }
+    // Lower than the sheet's own 412 px.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const panel = page.locator('[data-testid=display-settings-portrait]');
+    await expect.poll(async () => Math.round((await panel.boundingBox())!.y), { timeout: 10000 }).toBeGreaterThanOrEqual(0);
+    const box = (await panel.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(391);
+    // What no longer fits is scrolled to inside the sheet.
+    expect(await panel.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the player bar', () => {

@@ -154,8 +154,9 @@ export function DisplaySettingsPortraitLayout() {
         const e = snap.data;
         const wajh = e?.quranMode === QuranMode.wajh;
         const p = e?.nightMode ? palettes.night : palettes.day;
+        // No taller than the screen: turned sideways with the sheet open, a landscape phone is lower than 412.
         return (
-          <div data-testid="display-settings-portrait" data-height={wajh ? 340 : 412} style={{ height: wajh ? 340 : 412, boxSizing: 'border-box', background: argb(p.panel), borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.12)', padding: '16px 16px env(safe-area-inset-bottom)', overflowY: 'auto' }}>
+          <div data-testid="display-settings-portrait" data-height={wajh ? 340 : 412} style={{ height: wajh ? 340 : 412, maxHeight: '100vh', boxSizing: 'border-box', background: argb(p.panel), borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.12)', padding: '16px 16px env(safe-area-inset-bottom)', overflowY: 'auto' }}>
             {e ? <PanelContent bloc={bloc} e={e} layout="portrait" /> : null}
           </div>
         );

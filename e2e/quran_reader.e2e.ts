@@ -147,6 +147,27 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['opened on a landscape phone', { width: 844, height: 390 }, null],
+    ['opened upright, then the phone turned', { width: 390, height: 844 }, { width: 844, height: 390 }],
+  ] as const)('the jump popup %s keeps Done on the screen, and Done reaches 2:255', async (_name, first, turned) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', viewport: first });
+    await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-1"]', { timeout: 30000, state: 'attached' });
+    await page.locator('[data-testid="aya-page-title"]').click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await page.waitForTimeout(400);
+    if (turned) await page.setViewportSize(turned);
+    const height = (turned ?? first).height;
+    const done = page.locator('[data-testid="jump-done"]');
+    await expect.poll(async () => { const b = (await done.boundingBox())!; return b.y + b.height <= height; }, { timeout: 5000 }).toBe(true);
+    await turnWheel(page, 1, 254);
+    await done.click();
+    await page.waitForSelector('[data-testid="aya-row-2-255"]', { timeout: 10000 });
+    await context.close();
+  });
+
   it('keeps the ayah being read at the top when the phone turns, and back again', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));

@@ -5,7 +5,8 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { EasyPopup, type EasyPopupChild, type EasyPopupHandle } from '@/foundation/popup/popup';
-import { SuraPicker, SuraPickerView } from '../picker/SuraPicker';
+import { ROW_HEIGHT, SuraPicker, SuraPickerView } from '../picker/SuraPicker';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import type { QuranSelectPopupBloc, QuranSelectPopupEntry } from './quran_select_popup_bloc';
 import { SuraPickerDataAdapter } from './sura_picker_data_adapter';
 
@@ -20,14 +21,25 @@ export class PopController implements EasyPopupChild {
   }
 }
 
-function Picker({ bloc, entry, onSelect, pop }: { bloc: QuranSelectPopupBloc; entry: QuranSelectPopupEntry; onSelect: (sura: SuraEntity, aya: AyaEntity) => void; pop: PopController }) {
+const WHEEL_HEIGHT = 290;
+// The column names above the wheels and the Done row below them.
+const HEADER_HEIGHT = 35;
+const FOOTER_HEIGHT = 49;
+
+/** The wheels' height: their own, or less on a screen too low to show Done under them (a phone turned sideways). */
+export function jumpWheelHeight(screenHeight: number, top: number): number {
+  return Math.max(ROW_HEIGHT * 3, Math.min(WHEEL_HEIGHT, screenHeight - top - HEADER_HEIGHT - FOOTER_HEIGHT));
+}
+
+function Picker({ bloc, entry, onSelect, pop, top }: { bloc: QuranSelectPopupBloc; entry: QuranSelectPopupEntry; onSelect: (sura: SuraEntity, aya: AyaEntity) => void; pop: PopController; top: number }) {
   const strings = useLocaleStrings();
+  const screen = useViewportSize();
   const picker = useMemo(() => {
     const hasSuras = entry.suraAyaMaps.length > 0;
     const adapter = new SuraPickerDataAdapter(entry.suraAyaMaps, (s, a) => bloc.getPage(s, a), entry.pageNumbers, (p) => bloc.getSuraAya(p));
     const headerCell = { flex: 1, textAlign: 'center' as const, fontWeight: 700, padding: '12px 0 4px', background: '#fff' };
     const p: SuraPicker<number> = new SuraPicker([...bloc.selection.indexes], adapter, {
-      height: 290,
+      height: WHEEL_HEIGHT,
       selectionOverlayFaction: 0.9,
       header: hasSuras
         ? () => (
@@ -62,7 +74,7 @@ function Picker({ bloc, entry, onSelect, pop }: { bloc: QuranSelectPopupBloc; en
     // The picker is built once per popup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
-  return <SuraPickerView picker={picker} />;
+  return <SuraPickerView picker={picker} height={jumpWheelHeight(screen.height, top)} />;
 }
 
 export function QuranPageSelectPopup({ bloc, onSelect, pop, top }: { bloc: QuranSelectPopupBloc; onSelect: (sura: SuraEntity, aya: AyaEntity) => void; pop: PopController; top: number }) {
@@ -78,7 +90,7 @@ export function QuranPageSelectPopup({ bloc, onSelect, pop, top }: { bloc: Quran
         onClick={(e) => e.stopPropagation()}
         style={{ pointerEvents: 'auto', transform: shown ? 'translateY(0)' : 'translateY(-100%)', transition: 'transform 300ms ease-out', background: '#fff', borderRadius: '0 0 8px 8px' }}
       >
-        <BlocStreamWidget<QuranSelectPopupEntry> bloc={bloc} builder={(_, snap) => (snap.data ? <Picker bloc={bloc} entry={snap.data} onSelect={onSelect} pop={pop} /> : null)} />
+        <BlocStreamWidget<QuranSelectPopupEntry> bloc={bloc} builder={(_, snap) => (snap.data ? <Picker bloc={bloc} entry={snap.data} onSelect={onSelect} pop={pop} top={top} /> : null)} />
       </div>
     </div>
   );

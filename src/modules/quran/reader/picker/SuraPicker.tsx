@@ -226,7 +226,8 @@ export function Wheel({
 }
 
 /** The picker view: header, the wheels side by side, footer. */
-export function SuraPickerView<T>({ picker }: { picker: SuraPicker<T> }) {
+/** `height` replaces the wheels' height of the picker's options (a screen too low for it). */
+export function SuraPickerView<T>({ picker, height }: { picker: SuraPicker<T>; height?: number }) {
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const scroll = useRef(new SuraPickerScrollController());
@@ -266,7 +267,7 @@ export function SuraPickerView<T>({ picker }: { picker: SuraPicker<T> }) {
             adapter.setColumn(column - 1);
             return adapter.itemText(index);
           }}
-          height={picker.options.height}
+          height={height ?? picker.options.height}
           band={picker.options.selectionOverlayFaction ?? 1}
           register={(j) => (jumps.current[column] = j)}
           onRow={(row) => {

@@ -205,6 +205,23 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('opened sideways and the phone turned upright, the drawer leaves part of the reader to tap it closed (%s)', async (_look, query) => {
+    const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
+    await openSura1(page, query, 1, 1);
+    await openDrawer(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const drawer = page.locator('[data-testid=quran-setting-drawer]');
+    await expect.poll(async () => Math.round((await drawer.boundingBox())!.width), { timeout: 5000 }).toBeLessThanOrEqual(273);
+    // The drawer stands at the end side: the reader shows at the left.
+    await page.mouse.click(20, 420);
+    await expect.poll(() => drawer.count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the back key on a page over the reader closes that page each time, and then leaves the reader', async () => {
     const { context, page, errors } = await phone();
     await gotoRetrying(page, appUrl('/'));

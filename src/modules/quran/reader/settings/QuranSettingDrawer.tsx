@@ -151,7 +151,9 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
       contentId={contentId}
       swipeGesture={false}
       data-testid="quran-setting-menu"
-      style={{ '--width': width ? `${width}px` : '70%', '--max-width': '100%' } as Record<string, string>}
+      // The width kept from the opening, but never the whole screen: turned upright after opening
+      // sideways, a drawer as wide as the screen hid the reader and left nothing to tap it closed.
+      style={{ '--width': width ? `${width}px` : '70%', '--max-width': '70%' } as Record<string, string>}
       onIonWillOpen={() => {
         // Measured once per opening, kept while it is open.
         setWidth(Math.round(window.innerWidth * 0.7));

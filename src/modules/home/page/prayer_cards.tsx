@@ -10,6 +10,7 @@ import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets'
 import { installHomeTrackerDialogs } from '@/modules/home/prayer_tracker/install_dialogs';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { HomeCardType } from '../entity/home_card';
 import { HomeCardPref } from '../model/home_card_pref';
 import { HomeStatistics2 } from '../model/home_statistics';
@@ -41,7 +42,7 @@ export function HomeCardFrame({ kind, title, icon, hideArrow, action, onTap, cla
     <div ref={ref} className={`home-card ${className ?? ''}`} data-testid={`home-card-${kind}`}>
       <div
         role="button"
-        tabIndex={0}
+        {...pressKeys()}
         className="home-card-press"
         onClick={() => {
           onTap?.();
@@ -85,7 +86,7 @@ export function AdhanFixCardWidget2() {
     <div
       ref={ref}
       role="button"
-      tabIndex={0}
+      {...pressKeys()}
       className="home-card home-adhan-fix"
       data-testid="home-card-adhanFix"
       onClick={async () => {

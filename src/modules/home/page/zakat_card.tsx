@@ -1,5 +1,6 @@
 // The zakat calculator teaser: one tap target that opens the calculator page
 // the list handed over.
+import { pressKeys } from '@/foundation/support/press_keys';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
@@ -19,7 +20,7 @@ export function ZakatCalculatorCardWidget({ card }: { card: HomeCardEntity }) {
     <div ref={ref} className="home-card" data-testid={`home-card-${HomeCardType.caculator}`}>
       <div
         role="button"
-        tabIndex={0}
+        {...pressKeys()}
         className="home-card-press home-zakat"
         data-testid="home-zakat-card"
         data-url={url ?? ''}

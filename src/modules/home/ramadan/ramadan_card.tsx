@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { eventBus, DynamicLinkEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { DeepLink } from '@/app/deep_link/deep_link';
 import { useFilePicture } from '@/modules/banner/HomeBannerWidget';
@@ -166,7 +167,7 @@ export function RamadanCardWidget({ card }: { card: HomeCardEntity }) {
     <div ref={ref} className="home-card" data-testid={`home-card-${HomeCardType.ramadan}`}>
       <div
         role="button"
-        tabIndex={0}
+        {...pressKeys()}
         data-testid="home-ramadan-old"
         onClick={() => {
           eventBus.fire(new DynamicLinkEvent(DeepLink.fromMap({ jump_to: 'web', url }).toString(), ActionRef.ramadan));

@@ -1,0 +1,52 @@
+// A hardware keyboard or switch access: Tab reaches what a finger can tap, Enter or Space presses it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+/** Presses Tab until `selector` holds the focus; false when a whole round never reached it. */
+async function tabTo(page: Page, selector: string, max = 120): Promise<boolean> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return true;
+  }
+  return false;
+}
+
+const path = (page: Page) => page.evaluate(() => location.pathname);
+
+async function phoneAt(open: (page: Page) => Promise<void>): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhone(browser);
+  await page.goto(appUrl('/'));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await open(page);
+  return { page, close: () => context.close() };
+}
+const tab = (id: string) => async (page: Page) => {
+  await page.click(`[data-testid=tab-${id}]`);
+};
+const route = (name: string) => async (page: Page) => {
+  await page.evaluate((r) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(r), name);
+};
+
+describe('keyboard reaches and presses what a tap opens', () => {
+  it.each([
+    ['the daily verse card opens the reader', tab('home'), '[data-testid=home-card-verse] > [role=button]', /^\/quran\b/],
+  ])('%s', async (_name, open, target, opened) => {
+    const { page, close } = await phoneAt(open);
+    await page.waitForSelector(target, { timeout: 30000 });
+    for (const key of ['Enter', ' ']) {
+      const before = await path(page);
+      expect(await tabTo(page, target)).toBe(true);
+      await page.keyboard.press(key);
+      await expect.poll(() => path(page)).toMatch(opened);
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe(before);
+      await page.waitForSelector(target);
+    }
+    await close();
+  });
+});

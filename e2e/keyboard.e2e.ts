@@ -35,6 +35,7 @@ const route = (name: string) => async (page: Page) => {
 describe('keyboard reaches and presses what a tap opens', () => {
   it.each([
     ['the daily verse card opens the reader', tab('home'), '[data-testid=home-card-verse] > [role=button]', /^\/quran\b/],
+    ['a prayer row opens that prayer\'s adhan settings', tab('prayer'), '[data-testid=prayer-row][data-id="3"]', /^\/adha_multi_settings\b/],
   ])('%s', async (_name, open, target, opened) => {
     const { page, close } = await phoneAt(open);
     await page.waitForSelector(target, { timeout: 30000 });

@@ -2,6 +2,7 @@
 // the day's prayers with the countdown in the next prayer's row, the tracker
 // link and the self-closing tips.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { LocationTip } from '@/widgets/location_tip';
 import { SaluteLottieWidget } from '@/widgets/salute_lottie';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
@@ -224,6 +225,7 @@ function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
             data-current={row.id === currentId || undefined}
             data-highlight={highlighted || undefined}
             role={tappable ? 'button' : undefined}
+            {...pressKeys(tappable)}
             onClick={tappable ? () => open(row) : undefined}
           >
             <PrayerAsset path={prayerIconPath(row.id)} size={24} />

@@ -50,4 +50,21 @@ describe('keyboard reaches and presses what a tap opens', () => {
     }
     await close();
   });
+
+  it('"Sign in" on the Mine tab is reached and pressed as a tap', async () => {
+    const { page, close } = await phoneAt(tab('mine'));
+    const target = '[data-testid=mine-user-area]';
+    await page.waitForSelector('[data-testid=mine-sign-in]', { timeout: 30000 });
+    await page.evaluate((s) => {
+      const w = window as unknown as { __taps: number };
+      w.__taps = 0;
+      document.querySelector(s)!.addEventListener('click', () => w.__taps++);
+    }, target);
+    const taps = () => page.evaluate(() => (window as unknown as { __taps: number }).__taps);
+    expect(await tabTo(page, target)).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await expect.poll(taps).toBe(2);
+    await close();
+  });
 });

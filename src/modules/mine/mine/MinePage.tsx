@@ -5,6 +5,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
@@ -83,15 +84,16 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
               <AssetImage path="res/modules/mine/header_banner.webp" width="100%" height={120} color={gold ? 'FFFFEFC6' : 'FFE5EFE0'} />
             </span>
             <div
-              role="button"
+              role={user ? undefined : 'button'}
               data-testid="mine-user-area"
+              {...pressKeys(!!e && !user)}
               onClick={user ? undefined : () => tap(MineHeaderAction.login, 'click_avatar')}
               style={{ position: 'relative', paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: user ? undefined : 'pointer' }}
             >
               {!e ? (
                 GlobalWidgets.loadingView()
               ) : user ? (
-                <div data-testid="mine-signed-in" role="button" onClick={() => (gold ? tap(MineHeaderAction.userHome, 'click_avatar') : tap(MineHeaderAction.edit, 'click_avatar'))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+                <div data-testid="mine-signed-in" role="button" {...pressKeys()} onClick={() => (gold ? tap(MineHeaderAction.userHome, 'click_avatar') : tap(MineHeaderAction.edit, 'click_avatar'))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
                   <HeaderAvatar bloc={bloc} e={e} />
                   <span data-testid="mine-nickname" style={{ marginTop: gold ? 0 : 10, fontSize: 18, fontWeight: 600, maxWidth: 250, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.nickname ?? ''}</span>
                   <span data-testid="mine-uid" onClick={(ev) => ev.stopPropagation()} style={{ fontSize: 13, color: '#777', userSelect: 'text', cursor: 'text' }}>UID: {e.uid}</span>

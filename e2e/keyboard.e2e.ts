@@ -67,4 +67,39 @@ describe('keyboard reaches and presses what a tap opens', () => {
     await expect.poll(taps).toBe(2);
     await close();
   });
+
+  it('the calendar turns its month with the arrows and chooses a day', async () => {
+    const { page, close } = await phoneAt(route('calendar'));
+    const hijri = '[data-testid=tab-page-0]';
+    await page.waitForSelector(`${hijri} [data-testid=month-picker]`, { timeout: 30000 });
+    const month = () => page.locator(`${hijri} [data-testid=month-picker]`).getAttribute('data-page');
+    const start = Number(await month());
+    for (const [arrow, key, shift] of [['next', 'Enter', 1], ['next', ' ', 2], ['prev', 'Enter', 1]] as const) {
+      expect(await tabTo(page, `${hijri} [data-testid=picker-${arrow}]`)).toBe(true);
+      await page.keyboard.press(key);
+      await expect.poll(month).toBe(String(start + shift));
+    }
+    // A day of the month in view is chosen by key; the months waiting off screen take no focus.
+    const day = `${hijri} [data-testid=month-page-current] [data-testid=day-10]`;
+    expect(await tabTo(page, day)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator(day).getAttribute('data-selected')).toBe('true');
+    expect(await page.locator('[data-testid=month-page]:not([inert]) [tabindex]').count()).toBe(0);
+    await close();
+  });
+});
+
+describe('keyboard stays where the eye is', () => {
+  it('Tab skips the tab page out of view (the calendar\'s other calendar)', async () => {
+    const { page, close } = await phoneAt(route('calendar'));
+    await page.waitForSelector('[data-testid=tab-page-1] [data-testid=month-picker]', { timeout: 30000 });
+    const landed: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      const hidden = await page.evaluate(() => !!document.activeElement?.closest('[data-testid=tab-page-1]'));
+      if (hidden) landed.push(await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 80)));
+    }
+    expect(landed).toEqual([]);
+    await close();
+  });
 });

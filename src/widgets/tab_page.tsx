@@ -237,7 +237,8 @@ export function TabPage(props: TabPageProps) {
       <div ref={emblaRef} style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
         <div style={{ display: 'flex', height: '100%' }}>
           {pages.map((p, i) => (
-            <div key={i} data-testid={`tab-page-${i}`} data-current={i === index} aria-hidden={i !== index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}>
+            // A page out of view takes no focus: Tab would otherwise walk into it, unseen.
+            <div key={i} data-testid={`tab-page-${i}`} data-current={i === index} aria-hidden={i !== index} inert={i !== index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}>
               {p}
             </div>
           ))}

@@ -1,6 +1,7 @@
 // A month calendar paging month by month between two dates, in Hijri or
 // Gregorian months. Only the shown month and its two neighbours are built.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { argb } from '@/foundation/support/color';
 import { S } from '@/widgets/support/texts';
 import { useTextDirection } from '@/foundation/compat/compat_mode';
@@ -148,6 +149,8 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       <span
         data-testid={next ? 'picker-next' : 'picker-prev'}
         data-active={active}
+        role={active ? 'button' : undefined}
+        {...pressKeys(active)}
         onClick={active ? () => turn(next ? 1 : -1) : undefined}
         style={{ position: 'absolute', top: 18, [next ? 'right' : 'left']: 24, cursor: active ? 'pointer' : 'default', display: 'inline-flex', transform: next ? 'rotate(180deg)' : undefined, zIndex: 1 }}
       >
@@ -209,7 +212,8 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
         const ms = addMonthsToMonthDate(firstDate, page + d, isIslamic);
         const m = getDisplayMonth(ms, isIslamic);
         return (
-          <div key={`${m.year}-${m.month}`} data-testid={d === 0 ? 'month-page-current' : 'month-page'} style={{ position: 'absolute', inset: 0, transform: `translateX(${(d + offset) * 100 * sign}%)` }}>
+          // The months on either side wait off screen for a swipe: neither Tab nor a screen reader goes there.
+          <div key={`${m.year}-${m.month}`} data-testid={d === 0 ? 'month-page-current' : 'month-page'} inert={d !== 0} style={{ position: 'absolute', inset: 0, transform: `translateX(${(d + offset) * 100 * sign}%)` }}>
             <IslamicDayPicker style={style} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} displayedYear={m.year} displayedMonth={m.month} height={height} />
           </div>
         );
@@ -253,6 +257,8 @@ export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onC
         data-selected={selected}
         data-disabled={disabled}
         data-today={today}
+        role={disabled ? undefined : 'button'}
+        {...pressKeys(!disabled)}
         onClick={disabled ? undefined : () => onChanged(date)}
         style={{ position: 'relative', height: rowH, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: disabled ? 'default' : 'pointer' }}
       >

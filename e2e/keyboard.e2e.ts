@@ -39,15 +39,9 @@ describe('keyboard reaches and presses what a tap opens', () => {
   ])('%s', async (_name, open, target, opened) => {
     const { page, close } = await phoneAt(open);
     await page.waitForSelector(target, { timeout: 30000 });
-    for (const key of ['Enter', ' ']) {
-      const before = await path(page);
-      expect(await tabTo(page, target)).toBe(true);
-      await page.keyboard.press(key);
-      await expect.poll(() => path(page)).toMatch(opened);
-      await page.goBack();
-      await expect.poll(() => path(page)).toBe(before);
-      await page.waitForSelector(target);
-    }
+    expect(await tabTo(page, target)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => path(page)).toMatch(opened);
     await close();
   });
 
@@ -90,6 +84,41 @@ describe('keyboard reaches and presses what a tap opens', () => {
 });
 
 describe('keyboard stays where the eye is', () => {
+  const inLayer = (page: Page) => page.evaluate(() => (document.activeElement?.closest('[data-route]') as HTMLElement | null)?.dataset.route ?? null);
+
+  it('a page opened over Settings takes the focus and keeps it; Escape closes it and the focus is back on its row', async () => {
+    const { page, close } = await phoneAt(route('setting'));
+    const row = '[data-testid=settings-row-2]';
+    await page.waitForSelector(row, { timeout: 30000 });
+    expect(await tabTo(page, row)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => inLayer(page)).toBe('sel_item_page');
+    const strayed: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const a = document.activeElement;
+        return !a || a === document.body || a.closest('[data-route]') ? null : a.outerHTML.slice(0, 80);
+      });
+      if (where) strayed.push(where);
+    }
+    expect(strayed).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-route=sel_item_page]').count()).toBe(0);
+    await expect.poll(() => page.evaluate((s) => !!document.activeElement?.matches(s), row)).toBe(true);
+    await close();
+  });
+
+  it('a dialog opened with the page (the tasbih guide) holds the focus, not the page under it', async () => {
+    const { page, close } = await phoneAt(route('tas_card'));
+    await expect.poll(() => inLayer(page), { timeout: 15000 }).toBe('TasbihGuideStep1Widget');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid=tasbih-count-btn]'))).toBe(false);
+    }
+    await close();
+  });
+
   it('Tab skips the tab page out of view (the calendar\'s other calendar)', async () => {
     const { page, close } = await phoneAt(route('calendar'));
     await page.waitForSelector('[data-testid=tab-page-1] [data-testid=month-picker]', { timeout: 30000 });

@@ -2,7 +2,7 @@
 // routes above the app's pages. Each route carries its result to its opener
 // when it is popped; a route below the top can be removed without touching
 // the routes above it.
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { onToast, wlog } from '@/foundation/support/deps';
 import './overlay_navigator.css';
@@ -213,13 +213,14 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
     if (route.willPop && !route.willPop()) return;
     overlayNavigator.removeRoute(route);
   };
-  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing ? 'none' : undefined };
+  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing ? 'none' : undefined, outline: 'none' };
+  const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1 };
   const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
   if (route.kind === 'page') {
     // The layer itself stays put and takes the taps while the page slides in: a second tap on
     // the part of the screen not yet covered would otherwise reach the page below again.
     return (
-      <div data-route={route.name ?? ''} style={layer}>
+      <div data-route={route.name ?? ''} style={layer} {...own}>
         <div className="vq-route-page" style={{ position: 'absolute', inset: 0, transition: `transform ${ms}ms ease-out, opacity ${ms}ms ease-out`, transform: shown ? 'none' : 'translateX(100%)', opacity: shown ? 1 : 0.6 }}>
           {content}
         </div>
@@ -236,7 +237,7 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
   ) : null;
   if (route.kind === 'sheet') {
     return (
-      <div style={layer} data-route={route.name ?? ''} role="dialog">
+      <div style={layer} data-route={route.name ?? ''} role="dialog" {...own}>
         {barrier}
         <div
           style={{
@@ -255,7 +256,7 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
   }
   // Dialogs and popups fade; the content lays itself out over the whole screen.
   return (
-    <div style={layer} data-route={route.name ?? ''} role="dialog" aria-modal="true">
+    <div style={layer} data-route={route.name ?? ''} role="dialog" aria-modal="true" {...own}>
       {barrier}
       <div
         className="vq-dialog-page"
@@ -294,10 +295,66 @@ function Toasts() {
   );
 }
 
+const LAYER_ATTRIBUTE = 'data-overlay-layer';
+
+/**
+ * Keeps the keyboard (and a screen reader) on the top route, as a finger is: what lies under it
+ * (the app's pages, the routes below) is made inert, the focus moves into the route when it
+ * opens and goes back to what had it once the route closes.
+ */
+function useKeyboardOnTop(routes: OverlayRoute[], primary: boolean): void {
+  const openers = useRef(new Map<number, Element | null>());
+  const marked = useRef(new Set<Element>());
+  const shownTop = useRef<OverlayRoute | null>(null);
+  useLayoutEffect(() => {
+    if (!primary || typeof document === 'undefined') return;
+    const live = routes.filter((r) => !r.closing);
+    const top = live[live.length - 1] ?? null;
+    const topEl = top ? document.querySelector<HTMLElement>(`[${LAYER_ATTRIBUTE}="${top.id}"]`) : null;
+    const left = shownTop.current && shownTop.current !== top && !live.includes(shownTop.current) ? shownTop.current : null;
+    // Taken before anything turns inert: an inert page loses its focus.
+    if (top && top !== shownTop.current && !openers.current.has(top.id)) openers.current.set(top.id, document.activeElement);
+    const under = new Set<Element>();
+    if (topEl?.parentElement) {
+      for (const el of topEl.parentElement.children) {
+        if (el === topEl || el.classList.contains('vq-toasts')) continue;
+        if (marked.current.has(el) || !el.hasAttribute('inert')) under.add(el);
+      }
+    }
+    for (const el of [...marked.current]) {
+      if (under.has(el)) continue;
+      el.removeAttribute('inert');
+      marked.current.delete(el);
+    }
+    for (const el of under) {
+      if (marked.current.has(el)) continue;
+      el.setAttribute('inert', '');
+      marked.current.add(el);
+    }
+    if (left) {
+      const opener = openers.current.get(left.id);
+      if (opener instanceof HTMLElement && opener.isConnected && (!topEl || topEl.contains(opener))) opener.focus({ preventScroll: true });
+      else if (topEl && !topEl.contains(document.activeElement)) topEl.focus({ preventScroll: true });
+    } else if (top && top !== shownTop.current && topEl && !topEl.contains(document.activeElement)) {
+      topEl.focus({ preventScroll: true });
+    }
+    for (const id of [...openers.current.keys()]) if (!routes.some((r) => r.id === id && !r.closing)) openers.current.delete(id);
+    shownTop.current = top;
+  }, [routes, primary]);
+  useEffect(
+    () => () => {
+      for (const el of marked.current) el.removeAttribute('inert');
+      marked.current.clear();
+    },
+    [],
+  );
+}
+
 /** Draws the routes of the overlay navigator; mount it once near the app root. Later hosts stay empty. */
 export function OverlayHost() {
   const routes = useSyncExternalStore(overlayNavigator.subscribe, overlayNavigator.snapshot, overlayNavigator.snapshot);
   const [primary, setPrimary] = useState(false);
+  useKeyboardOnTop(routes, primary);
   useEffect(() => {
     if (overlayNavigator.hosts > 0) return;
     overlayNavigator.hosts++;

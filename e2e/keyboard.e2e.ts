@@ -18,9 +18,9 @@ async function tabTo(page: Page, selector: string, max = 120): Promise<boolean> 
 
 const path = (page: Page) => page.evaluate(() => location.pathname);
 
-async function phoneAt(open: (page: Page) => Promise<void>): Promise<{ page: Page; close: () => Promise<void> }> {
+async function phoneAt(open: (page: Page) => Promise<void>, query: Record<string, string> = {}): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser);
-  await page.goto(appUrl('/'));
+  await page.goto(appUrl('/', query));
   await page.waitForSelector('[data-testid=root-tab-bar]');
   await open(page);
   return { page, close: () => context.close() };
@@ -79,6 +79,24 @@ describe('keyboard reaches and presses what a tap opens', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator(day).getAttribute('data-selected')).toBe('true');
     expect(await page.locator('[data-testid=month-page]:not([inert]) [tabindex]').count()).toBe(0);
+    await close();
+  });
+});
+
+describe('choosing from a list page by keyboard', () => {
+  it.each([['android', {}], ['ios', { platform: 'ios' }]])('Time Format: Tab reaches "24 Format" and Enter chooses it (%s)', async (_look, query) => {
+    const { page, close } = await phoneAt(route('setting'), query);
+    const row = '[data-testid=settings-row-2]';
+    await page.waitForSelector(row, { timeout: 30000 });
+    expect(await tabTo(page, row)).toBe(true);
+    await page.keyboard.press('Enter');
+    const choice = '[data-route=sel_item_page] [data-testid=sel-item-0] [role=button]';
+    await page.waitForSelector(choice);
+    expect(await page.locator(choice).innerText()).toBe('24 Format');
+    expect(await tabTo(page, choice, 20)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-route=sel_item_page]').count()).toBe(0);
+    await expect.poll(() => page.locator(row).innerText()).toContain('24 Format');
     await close();
   });
 });

@@ -3,6 +3,7 @@
 // (the two-look progress indicator: compat_progress).
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
+import { pressKeys } from '@/foundation/support/press_keys';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import type { OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -197,6 +198,7 @@ export function CompatListTile({ leading, title, subtitle, trailing, trailingWid
       <div
         data-testid={testId}
         role={onTap ? 'button' : undefined}
+        {...pressKeys(!!onTap)}
         onClick={onTap}
         className="vq-ink"
         onPointerDown={() => onTap && setPressed(true)}
@@ -228,6 +230,7 @@ export function CompatListTile({ leading, title, subtitle, trailing, trailingWid
     <div
       data-testid={testId}
       role={onTap ? 'button' : undefined}
+      {...pressKeys(!!onTap)}
       aria-selected={selected ? true : undefined}
       data-pressed={pressed ? 'true' : 'false'}
       onPointerDown={() => onTap && setPressed(true)}

@@ -119,7 +119,7 @@ function DateCard({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
   const todayShown = !isSameDay(selected, today);
   return (
     <div className="prayer-card prayer-date-card" data-testid="prayer-date-card">
-      <div className="prayer-date-title">
+      <div className={`prayer-date-title${todayShown ? ' with-today' : ''}`}>
         <div className="prayer-date-main" data-testid="prayer-date-main"><bdi>{main}</bdi></div>
         <div className="prayer-date-second" data-testid="prayer-date-second"><bdi>{second}</bdi></div>
         {todayShown ? (

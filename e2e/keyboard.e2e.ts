@@ -1,7 +1,7 @@
 // A hardware keyboard or switch access: Tab reaches what a finger can tap, Enter or Space presses it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone } from './browser';
+import { appUrl, launch, newPhone, quranTabPhone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -148,5 +148,23 @@ describe('keyboard stays where the eye is', () => {
     }
     expect(landed).toEqual([]);
     await close();
+  });
+});
+
+describe('the verse menu by keyboard', () => {
+  it('"more" on a verse opens the menu with the focus in it; Escape closes it and the focus is back on "more"', async () => {
+    const page = await quranTabPhone(browser);
+    await page.click('[data-testid=sura-row-2]');
+    const more = '[data-testid=aya-row-2-2] button[aria-label=more]';
+    await page.waitForSelector(more, { timeout: 30000 });
+    expect(await tabTo(page, more, 40)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid=aya-menu]')?.getAttribute('data-aya') ?? null)).toBe('2');
+    // Shown in full first: a key during the fade in is not taken, as back is not.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-testid=aya-menu]').count()).toBe(0);
+    await expect.poll(() => page.evaluate((s) => !!document.activeElement?.matches(s), more)).toBe(true);
+    await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 // The floating verse menu over a reading view: a transparent layer that closes it on any tap outside, and the box of actions.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -47,7 +47,14 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   const layer = useRef<HTMLDivElement | null>(null);
   const fading = useRef(false);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // What had the keyboard focus before the menu took it ("more" on a row), to give it back.
+  const opener = useRef<Element | null>(null);
   bloc.navContext = nav;
+  const menuShown = useCallback((el: HTMLDivElement | null) => {
+    if (!el || el.contains(document.activeElement)) return;
+    opener.current = document.activeElement;
+    el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, []);
 
   useLayoutEffect(() => {
     const view = (r: AyaMenuRequest | null) => {
@@ -59,6 +66,9 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
       } else {
         setOpen(null);
         setVisible(false);
+        const back = opener.current;
+        opener.current = null;
+        if (back instanceof HTMLElement && back.isConnected && layer.current?.contains(document.activeElement)) back.focus({ preventScroll: true });
       }
       setCatching(true);
       fading.current = true;
@@ -87,8 +97,16 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
         if (controller.showing) controller.hide();
         else next();
       });
+    // Escape closes it as back does, unless a dialog above has the key.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && controller.showing && !fading.current && !overlayNavigator.top) controller.hide();
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
   }, [controller]);
 
   // Never above the status bar: an ayah tapped under it (bars hidden) would put the box behind it.
@@ -136,6 +154,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
             const color = argb(night ? 'FF9BA0AD' : 'FF222222');
             return (
               <div
+                ref={menuShown}
                 data-testid="aya-menu"
                 data-sura={open.sura.sura}
                 data-aya={open.aya.aya}

@@ -1,5 +1,6 @@
 // Display of a prayer time in the device's locale, 12- or 24-hour by the setting.
-let formatters: { h24: Intl.DateTimeFormat; h12: Intl.DateTimeFormat } | null = null;
+// One 12-hour formatter per locale ("" for the device's).
+const h12Formats = new Map<string, Intl.DateTimeFormat>();
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -12,12 +13,17 @@ export async function formatPrayerTime(time: Date): Promise<string> {
   return formatTimeOfDay(time, h24);
 }
 
-/** The clock `time` reads (a place's time reads the place's clock), never the device zone's view of it. */
-export function formatTimeOfDay(time: Date, h24: boolean): string {
+/**
+ * The clock `time` reads (a place's time reads the place's clock), never the device zone's view of it.
+ * The 12-hour clock runs 12, 1 ... 11 in every locale: `hour12` alone lets Japanese and Chinese
+ * read noon and midnight as 0.
+ */
+export function formatTimeOfDay(time: Date, h24: boolean, locale?: string): string {
   if (h24) return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
-  formatters ??= {
-    h24: new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'UTC' }),
-    h12: new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' }),
-  };
-  return formatters.h12.format(new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes())));
+  let f = h12Formats.get(locale ?? '');
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12', timeZone: 'UTC' });
+    h12Formats.set(locale ?? '', f);
+  }
+  return f.format(new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes())));
 }

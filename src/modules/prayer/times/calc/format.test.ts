@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { formatTimeOfDay } from './format';
+
+const at = (h: number, m: number) => new Date(2025, 0, 15, h, m);
+
+// The 12-hour clock counts 12, 1, ... 11: noon and midnight read 12 in every locale,
+// including those whose own 12-hour clock runs 0 to 11.
+describe('12-hour prayer times around noon and midnight', () => {
+  const CASES: [string, number, number, string][] = [
+    ['en-US', 0, 5, '12:05 AM'],
+    ['en-US', 12, 5, '12:05 PM'],
+    ['en-US', 1, 0, '1:00 AM'],
+    ['en-US', 23, 59, '11:59 PM'],
+    ['ja-JP', 0, 5, '午前12:05'],
+    ['ja-JP', 12, 30, '午後12:30'],
+    ['ja-JP', 11, 59, '午前11:59'],
+    ['zh-CN', 0, 40, '上午12:40'],
+    ['zh-CN', 12, 3, '下午12:03'],
+    ['ar-SA', 12, 3, '١٢:٠٣ م'],
+    ['ar-SA', 0, 15, '١٢:١٥ ص'],
+  ];
+  it.each(CASES)('%s %i:%i reads %s', (locale, h, m, want) => {
+    expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
+  });
+
+  it('the 24-hour clock keeps 00 and 12 with leading zeros', () => {
+    expect([at(0, 5), at(12, 5), at(9, 7)].map((t) => formatTimeOfDay(t, true))).toEqual(['00:05', '12:05', '09:07']);
+  });
+});

@@ -11,15 +11,29 @@ describe('12-hour prayer times around noon and midnight', () => {
     ['en-US', 12, 5, '12:05 PM'],
     ['en-US', 1, 0, '1:00 AM'],
     ['en-US', 23, 59, '11:59 PM'],
-    ['ja-JP', 0, 5, '午前12:05'],
-    ['ja-JP', 12, 30, '午後12:30'],
-    ['ja-JP', 11, 59, '午前11:59'],
-    ['zh-CN', 0, 40, '上午12:40'],
-    ['zh-CN', 12, 3, '下午12:03'],
+    ['ja-JP', 0, 5, '12:05 午前'],
+    ['ja-JP', 12, 30, '12:30 午後'],
+    ['ja-JP', 11, 59, '11:59 午前'],
+    ['zh-CN', 0, 40, '12:40 上午'],
+    ['zh-CN', 12, 3, '12:03 下午'],
     ['ar-SA', 12, 3, '١٢:٠٣ م'],
     ['ar-SA', 0, 15, '١٢:١٥ ص'],
   ];
   it.each(CASES)('%s %i:%i reads %s', (locale, h, m, want) => {
+    expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
+  });
+
+  // Always hour, ":", two-digit minutes, a blank and the day period, as the 24-hour clock
+  // keeps its ":" too: Indonesian and Finnish would write "12.05", Turkish and Korean put the period first.
+  it.each([
+    ['id-ID', 12, 5, '12:05 PM'],
+    ['id-ID', 9, 30, '9:30 AM'],
+    ['fi-FI', 18, 45, '6:45 ip.'],
+    ['tr-TR', 15, 5, '3:05 ÖS'],
+    ['ko-KR', 4, 50, '4:50 AM'],
+    ['ms-MY', 19, 2, '7:02 PTG'],
+    ['bn-BD', 12, 3, '১২:০৩ PM'],
+  ] as [string, number, number, string][])('%s %i:%i reads %s', (locale, h, m, want) => {
     expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
   });
 

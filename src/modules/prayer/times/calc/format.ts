@@ -25,5 +25,10 @@ export function formatTimeOfDay(time: Date, h24: boolean, locale?: string): stri
     f = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hourCycle: 'h12', timeZone: 'UTC' });
     h12Formats.set(locale ?? '', f);
   }
-  return f.format(new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes())));
+  const at = new Date(Date.UTC(2000, 0, 1, time.getHours(), time.getMinutes()));
+  // "h:mm a" as written: the locale gives the digits and the day period, not the separator or the order.
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const p of f.formatToParts(at)) part[p.type] ??= p.value;
+  if (!part.hour || !part.minute || !part.dayPeriod) return f.format(at);
+  return `${part.hour}:${part.minute} ${part.dayPeriod}`;
 }

@@ -72,7 +72,7 @@ function useTranslationPanel(): TranslationWidgetController {
         controller.notifyDataChanged(aya);
       })();
     });
-    const b = eventBus.on(TranslationChangeEvent).listen(() => controller.notifyTranslationLanChanged());
+    const b = eventBus.on(TranslationChangeEvent).listen(() => void controller.notifyTranslationLanChanged());
     return () => {
       a.cancel();
       b.cancel();

@@ -1,8 +1,11 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { freshProcess } from '@/modules/quran/data/test_support';
+import { TranslationDatabase } from '@/modules/quran/data/translations/translation_database';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TranslationWidget } from './TranslationWidget';
-import { TranslationWidgetController } from './translation_widget_controller';
+import { loadAyaLines, TranslationWidgetController } from './translation_widget_controller';
 
 afterEach(cleanup);
 
@@ -25,5 +28,63 @@ describe('the translation panel by day and at night', () => {
     const line = view.getByTestId('translation-panel-text');
     expect(line.style.color).toBe(text);
     expect(view.getByTestId('translation-panel').style.boxShadow).toMatch(shadow);
+  });
+});
+
+describe('the open panel when the translation changes', () => {
+  beforeEach(freshProcess);
+
+  // Two stored translations of sura 2 (ayahs 254 and 255 only matter here).
+  async function store(key: string, lang: string, text: (aya: number) => string) {
+    const rows: Array<[number, number, string]> = Array.from({ length: 255 }, (_, i) => [2, i + 1, text(i + 1)]);
+    expect(await TranslationDatabase.instance.saveAyas(key, rows)).toBe(true);
+    return { key, lang };
+  }
+
+  it.each([
+    { to: 'en', lang: 'en', text: 'Allah - there is no deity except Him', dir: 'ltr', align: 'left' },
+    { to: 'ur', lang: 'ur', text: 'اللہ، وہ زندہ جاوید ہستی', dir: 'rtl', align: 'right' },
+  ])('switching to "$to" shows that translation of the same ayah, laid out $dir', async ({ to, lang, text, dir, align }) => {
+    const en = await store('en', 'en', (a) => (a === 255 ? 'Allah - there is no deity except Him' : `en ${a}`));
+    const ur = await store('ur', 'ur', (a) => (a === 255 ? 'اللہ، وہ زندہ جاوید ہستی' : `ur ${a}`));
+    const from = to === 'en' ? ur : en;
+    const model = TranslationModel.instance;
+    await model.saveTranslationKey(from.key);
+    await model.saveTranslationLang(from.lang);
+
+    const controller = new TranslationWidgetController();
+    const view = render(<TranslationWidget controller={controller} night={false} bottom={0} />);
+    const aya = new AyaEntity(2, 255);
+    await loadAyaLines(aya);
+    act(() => controller.notifyDataChanged(aya));
+    await waitFor(() => expect(view.getByTestId('translation-panel-text').getAttribute('dir')).toBe(from.lang === 'ur' ? 'rtl' : 'ltr'));
+
+    await model.saveTranslationKey(to);
+    await model.saveTranslationLang(lang);
+    await act(async () => controller.notifyTranslationLanChanged());
+    await waitFor(() => {
+      const line = view.getByTestId('translation-panel-text');
+      expect(line.textContent).toBe(text);
+      expect(line.getAttribute('dir')).toBe(dir);
+      expect(line.style.textAlign).toBe(align);
+    });
+  });
+
+  it('switching translations off while the panel is open shows the hint instead of the old text', async () => {
+    await store('en', 'en', (a) => `en ${a}`);
+    const model = TranslationModel.instance;
+    await model.saveTranslationKey('en');
+    await model.saveTranslationLang('en');
+    const controller = new TranslationWidgetController();
+    const view = render(<TranslationWidget controller={controller} night={false} bottom={0} />);
+    const aya = new AyaEntity(2, 7);
+    await loadAyaLines(aya);
+    act(() => controller.notifyDataChanged(aya));
+    await waitFor(() => expect(view.getByTestId('translation-panel-text').textContent).toBe('en 7'));
+
+    await model.saveTranslationKey('none');
+    await act(async () => controller.notifyTranslationLanChanged());
+    await waitFor(() => expect(view.queryByTestId('translation-panel-empty')).not.toBeNull());
+    expect(view.queryByTestId('translation-panel-text')).toBeNull();
   });
 });

@@ -34,6 +34,8 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
   openChanged.current = onOpenChange;
   useEffect(() => openChanged.current?.(open), [open]);
 
+  // Bumped when the shown ayah's lines were reloaded in place.
+  const [, setLinesVersion] = useState(0);
   const loadLanguage = () => void AyaModel.instance.loadTranslationLanguage().then(setLanguage);
   useEffect(loadLanguage, []);
 
@@ -58,7 +60,12 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
           setShown(null);
         }, REVEAL_MS);
       },
-      languageChanged: loadLanguage,
+      languageChanged() {
+        void AyaModel.instance.loadTranslationLanguage().then((lang) => {
+          setLanguage(lang);
+          setLinesVersion((n) => n + 1);
+        });
+      },
     };
     controller.attach(view);
     return () => {

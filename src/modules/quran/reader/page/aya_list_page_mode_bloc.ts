@@ -120,7 +120,7 @@ export class AyaListPageModeBloc extends Base {
       this.push();
     };
     this.listenEventBus(TranslationWidgetEvent, (e) => void this.onTranslationWidget(e.sura, e.ayah));
-    this.listenEventBus(TranslationChangeEvent, () => this.translationController.notifyTranslationLanChanged());
+    this.listenEventBus(TranslationChangeEvent, () => void this.translationController.notifyTranslationLanChanged());
     this.loading = this.initData();
   }
 

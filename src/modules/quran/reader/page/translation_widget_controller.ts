@@ -36,8 +36,13 @@ export class TranslationWidgetController {
     v.show(aya);
   }
 
-  notifyTranslationLanChanged(): void {
-    this.view?.languageChanged();
+  /** Another translation was chosen: the ayah on display takes its text as well as its direction. */
+  async notifyTranslationLanChanged(): Promise<void> {
+    const v = this.view;
+    if (!v) return;
+    const shown = v.shownAya;
+    if (shown) await loadAyaLines(shown);
+    if (this.view === v) v.languageChanged();
   }
 }
 

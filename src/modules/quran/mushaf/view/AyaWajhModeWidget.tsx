@@ -2,7 +2,7 @@
 // ayah menu view, on the reader's page colour, with the translation panel.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { eventBus, TranslationChangeEvent, TranslationWidgetEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, TranslationChangeEvent, TranslationWidgetEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import type { ReadingViewProps } from '@/modules/quran/reader/AyaPage';
 import { useReaderDisplay } from '@/modules/quran/reader/common/use_reader_display';
@@ -73,9 +73,11 @@ function useTranslationPanel(): TranslationWidgetController {
       })();
     });
     const b = eventBus.on(TranslationChangeEvent).listen(() => void controller.notifyTranslationLanChanged());
+    const c = eventBus.on(TransliterationChangeEvent).listen(() => void controller.notifyTranslationLanChanged());
     return () => {
       a.cancel();
       b.cancel();
+      c.cancel();
     };
   }, [controller]);
   return controller;

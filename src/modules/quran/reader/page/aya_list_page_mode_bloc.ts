@@ -10,6 +10,7 @@ import {
   QuranUIChangeEvent,
   QuranUiChangeType,
   TranslationChangeEvent,
+  TransliterationChangeEvent,
   TranslationWidgetEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { AyaModel } from '@/modules/quran/data/aya_model';
@@ -121,6 +122,7 @@ export class AyaListPageModeBloc extends Base {
     };
     this.listenEventBus(TranslationWidgetEvent, (e) => void this.onTranslationWidget(e.sura, e.ayah));
     this.listenEventBus(TranslationChangeEvent, () => void this.translationController.notifyTranslationLanChanged());
+    this.listenEventBus(TransliterationChangeEvent, () => void this.translationController.notifyTranslationLanChanged());
     this.loading = this.initData();
   }
 

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { eventBus, QuranAudioPlayStopEvent } from '@/foundation/sorvana/events/event_bus';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, QuranAudioPlayStopEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { TranslationDatabase, TransliterationDatabase } from '@/modules/quran/data/translations/translation_database';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
+import { TransliterationModel } from '@/modules/quran/data/translations/transliteration_model';
 import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController } from '../list/aya_list_verse_controller';
 import { AyaListPageModeBloc, AyaListPageModeCtrl } from './aya_list_page_mode_bloc';
@@ -189,6 +192,27 @@ describe('page data', () => {
     bloc.onAutoScroll(true, 25, 4);
     bloc.onAutoScroll(false, 25, 4);
     expect(jumps).toEqual([300]);
+    bloc.dispose();
+  });
+});
+
+describe('the open translation panel of a page', () => {
+  it.each([
+    ['a transliteration', () => new TransliterationChangeEvent(), 'transliterationText', 'Allahu la ilaha illa huwa'],
+    ['a translation', () => new TranslationChangeEvent(), 'translationText', 'Allah - there is no deity except Him'],
+  ] as const)('choosing %s while it shows 2:255 gives the shown ayah that line', async (_what, event, field, text) => {
+    const rows: Array<[number, number, string]> = Array.from({ length: 255 }, (_, i) => [2, i + 1, i === 254 ? text : `line ${i + 1}`]);
+    expect(await TransliterationDatabase.instance.saveAyas('tr', rows)).toBe(true);
+    expect(await TranslationDatabase.instance.saveAyas('tr', rows)).toBe(true);
+    const bloc = await startedPageBloc(42, 2);
+    const shown = new AyaEntity(2, 255);
+    let redrawn = 0;
+    bloc.translationController.attach({ shownAya: shown, show: () => undefined, hide: () => undefined, languageChanged: () => void redrawn++ });
+    const model = field === 'transliterationText' ? TransliterationModel.instance : TranslationModel.instance;
+    await model.saveTranslationKey('tr');
+    eventBus.fire(event());
+    await vi.waitFor(() => expect(redrawn).toBe(1));
+    expect(shown[field]).toBe(text);
     bloc.dispose();
   });
 });

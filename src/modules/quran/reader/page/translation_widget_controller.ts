@@ -36,7 +36,7 @@ export class TranslationWidgetController {
     v.show(aya);
   }
 
-  /** Another translation was chosen: the ayah on display takes its text as well as its direction. */
+  /** Another translation or transliteration was chosen: the ayah on display takes its lines as well as its direction. */
   async notifyTranslationLanChanged(): Promise<void> {
     const v = this.view;
     if (!v) return;

@@ -195,4 +195,30 @@ describe('translations', () => {
     expect(await t.loadAyaTranslations('odd', 3)).toEqual([]);
     expect(outputs.enArchive).toMatch(/en\.7z$/);
   });
+
+  it('an ayah missing from an archive (or under a key such as "3a", or "0") leaves its own line empty: the ayahs after it keep their own lines', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const tmp = mkdtempSync('/tmp/tr-');
+    const content = { '0': 'zero', '1': 'one', '2': 'two', '3a': 'skip', '5': 'five', '6': 'six', '7': 'seven' };
+    writeFileSync(`${tmp}/t.json`, JSON.stringify([{ title: 'The Opening', content }]));
+    execFileSync('7z', ['a', '-bso0', `${tmp}/t.7z`, `${tmp}/t.json`]);
+    const path = joinPath(appFs().cacheDir, 'gap.7z');
+    await appFs().writeFile(path, readFileSync(`${tmp}/t.7z`));
+    const t = TranslationModel.instance;
+    expect(await t.loadTranslationDataFile('gap', path)).toBe(true);
+    await t.saveTranslationKey('gap');
+    const model = AyaModel.instance;
+    const list = await model.loadAyaList(1);
+    await model.updateAyaTranslation(1, list);
+    expect(list.map((a) => [a.aya, a.translationText ?? ''])).toEqual([
+      [1, 'one'],
+      [2, 'two'],
+      [3, ''],
+      [4, ''],
+      [5, 'five'],
+      [6, 'six'],
+      [7, 'seven'],
+    ]);
+  });
 });

@@ -6,6 +6,9 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { onQuranDataReset } from '../reset';
 import { isSafeItemKey } from './translation_entity';
 
+/** Al-Baqarah, the longest sura. */
+const MAX_AYAS_IN_SURA = 286;
+
 export type SuraRow = readonly [sura: number, translation: string];
 export type AyaRow = readonly [sura: number, aya: number, translation: string];
 
@@ -93,8 +96,16 @@ export abstract class BaseTranslationDatabase {
     const db = await this.openTranslationDb();
     if (!db || !this.checkKey(key)) return null;
     try {
-      const rows = await db.query(`SELECT translation FROM ${quoteIdentifier(this.keyToAyaTableName(key))} WHERE sura = ? ORDER BY aya ASC`, [Math.trunc(sura)]);
-      return rows.map((r) => (typeof r.translation === 'string' ? r.translation : ''));
+      const rows = await db.query(`SELECT aya, translation FROM ${quoteIdentifier(this.keyToAyaTableName(key))} WHERE sura = ? AND aya BETWEEN 1 AND ? ORDER BY aya ASC`, [Math.trunc(sura), MAX_AYAS_IN_SURA]);
+      // Readers match lines to ayahs by position: an ayah the archive lacks keeps an empty
+      // place, so the ones after it are not shifted onto their neighbours.
+      const texts: string[] = [];
+      for (const r of rows) {
+        const aya = Number(r.aya);
+        while (texts.length < aya - 1) texts.push('');
+        texts.push(typeof r.translation === 'string' ? r.translation : '');
+      }
+      return texts;
     } catch (e) {
       Log.e(this.tag, `getAyas(${key}) error: ${e}`);
       return null;

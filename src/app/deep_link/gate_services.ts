@@ -41,9 +41,12 @@ export const appGateServices: GateServices = {
     return SuraModel.instance.getSuraById(id);
   },
   async readHistory() {
-    const { BookmarkModel } = await import('@/modules/quran/data/bookmark/bookmark_model');
+    const [{ BookmarkModel }, { ReadRecordModel }] = await Promise.all([import('@/modules/quran/data/bookmark/bookmark_model'), import('@/modules/quran/data/record/read_record_model')]);
     const h = await BookmarkModel.instance.loadReadHistory();
-    return h ? { sura: h.sura, aya: h.aya } : null;
+    if (h) return { sura: h.sura, aya: h.aya };
+    // The older versions' last-read place moves into the reading records on first use: from then on they hold it.
+    const last = (await new ReadRecordModel().getLastReadList())?.[0];
+    return last?.sura && last.lastReadAya ? { sura: last.sura, aya: last.lastReadAya } : null;
   },
   ayaPage(sura, jumpToAya, playingAya) {
     // The reader's route argument in its JSON form; the reader revives it into its entity.

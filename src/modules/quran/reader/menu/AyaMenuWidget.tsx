@@ -97,15 +97,17 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
         if (controller.showing) controller.hide();
         else next();
       });
-    // Escape closes it as back does, unless a dialog above has the key.
+    // Escape on a keyboard does what back does; a dialog above the menu takes it first (hence
+    // before the dialog host's own handler, which would have closed it by then).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && controller.showing && !fading.current && !overlayNavigator.top) controller.hide();
+      if (e.key !== 'Escape' || overlayNavigator.top || fading.current || !controller.showing) return;
+      controller.hide();
     };
     document.addEventListener('ionBackButton', onBack);
-    document.addEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
     };
   }, [controller]);
 

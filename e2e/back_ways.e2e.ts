@@ -1,0 +1,42 @@
+// Leaving what lies over a page by each way a user has (the back key, Escape on a keyboard):
+// only the top thing closes, the page under it stays where it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+const ways: Record<string, (page: Page) => Promise<unknown>> = {
+  'back key': (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+  Escape: (page) => page.keyboard.press('Escape'),
+};
+
+describe('the reader verse menu', () => {
+  it.each(Object.keys(ways).flatMap((w) => [[w, 'md'], [w, 'ios']]))('closes on %s and the reader stays (%s)', async (way, look) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    // The first-open recitation prompt stays away.
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.click('[data-testid=aya-row-2-3]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    // Ionic starts hearing the key once the page is idle: press until the menu answers.
+    await expect
+      .poll(
+        async () => {
+          await ways[way](page);
+          return page.locator('[data-testid=aya-menu]').count();
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toBe(0);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/quran/);
+    await expect.poll(() => page.locator('[data-testid=aya-row-2-3]').isVisible()).toBe(true);
+    await context.close();
+  });
+});

@@ -40,3 +40,28 @@ describe('the reader verse menu', () => {
     await context.close();
   });
 });
+
+describe('the title bar menu', () => {
+  it.each(Object.keys(ways))('closes on %s and the page under it stays', async (way) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.locator('[data-testid=home-tool]', { hasText: 'Calendar' }).first().click({ timeout: 30000 });
+    await page.locator('[data-testid=calendar-page] [data-testid=menu-button]').click({ timeout: 30000 });
+    await page.waitForSelector('[data-testid=menu-popup]');
+    await expect
+      .poll(
+        async () => {
+          await ways[way](page);
+          return page.locator('[data-testid=menu-popup]').count();
+        },
+        { timeout: 15000, interval: 500 },
+      )
+      .toBe(0);
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/calendar/);
+    // Nothing is left over the page: its own buttons take taps again.
+    expect(await page.locator('[data-testid=menu-dismiss]').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -128,6 +128,21 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
     setOpen(true);
   };
   useMenuSheet(open, mode, entries, () => setOpen(false));
+  // The open menu is the top thing on screen: back (or Escape) closes it, not the page under it.
+  useEffect(() => {
+    if (!open || mode !== CompatMode.Material) return;
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(170, () => setOpen(false));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open, mode]);
   if (mode === CompatMode.Material) {
     return (
       <span ref={anchor} style={{ position: 'relative', display: 'inline-block' }}>

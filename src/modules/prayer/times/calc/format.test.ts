@@ -18,14 +18,8 @@ describe('12-hour prayer times around noon and midnight', () => {
     ['zh-CN', 12, 3, '12:03 下午'],
     ['ar-SA', 12, 3, '١٢:٠٣ م'],
     ['ar-SA', 0, 15, '١٢:١٥ ص'],
-  ];
-  it.each(CASES)('%s %i:%i reads %s', (locale, h, m, want) => {
-    expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
-  });
-
-  // Always hour, ":", two-digit minutes, a blank and the day period, as the 24-hour clock
-  // keeps its ":" too: Indonesian and Finnish would write "12.05", Turkish and Korean put the period first.
-  it.each([
+    // Always hour, ":", two-digit minutes, a blank and the day period, as the 24-hour clock
+    // keeps its ":" too: Indonesian and Finnish would write "12.05", Turkish and Korean put the period first.
     ['id-ID', 12, 5, '12:05 PM'],
     ['id-ID', 9, 30, '9:30 AM'],
     ['fi-FI', 18, 45, '6:45 ip.'],
@@ -33,7 +27,8 @@ describe('12-hour prayer times around noon and midnight', () => {
     ['ko-KR', 4, 50, '4:50 AM'],
     ['ms-MY', 19, 2, '7:02 PTG'],
     ['bn-BD', 12, 3, '১২:০৩ PM'],
-  ] as [string, number, number, string][])('%s %i:%i reads %s', (locale, h, m, want) => {
+  ];
+  it.each(CASES)('%s %i:%i reads %s', (locale, h, m, want) => {
     expect(formatTimeOfDay(at(h, m), false, locale).replace(/\s/g, ' ')).toBe(want);
   });
 

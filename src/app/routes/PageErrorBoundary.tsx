@@ -59,8 +59,8 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
     return (
       <IonPage data-testid="page-error" data-route={this.props.name}>
         <IonContent className="ion-padding">
+          {/* The exception goes to the crash report, never to the screen. */}
           <h2>{s.somethingWentWrong}</h2>
-          <p>{String((this.state.error as Error)?.message ?? this.state.error)}</p>
           <RetrySlot label={s.tryAgain} onTap={() => (mainNavigator.canPop() ? mainNavigator.pop() : this.setState({ error: null }))} />
         </IonContent>
       </IonPage>

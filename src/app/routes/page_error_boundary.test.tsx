@@ -13,7 +13,7 @@ function Flaky() {
 }
 
 describe('a page that fails to render', () => {
-  it('shows the error page with the message, and its button draws the page again', async () => {
+  it('shows the error page in the interface language, never the exception text, and its button draws the page again', async () => {
     failing = true;
     render(
       <IonApp>
@@ -24,7 +24,8 @@ describe('a page that fails to render', () => {
     );
     const page = screen.getByTestId('page-error');
     expect(page.getAttribute('data-route')).toBe('probe');
-    expect(page.textContent).toContain('page broke');
+    expect(page.textContent).toContain(LocaleStrings.instance.somethingWentWrong);
+    expect(page.textContent).not.toContain('page broke');
     // The button's code loads with the first failure.
     const retry = await screen.findByText(LocaleStrings.instance.tryAgain);
     failing = false;

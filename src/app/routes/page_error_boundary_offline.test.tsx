@@ -28,7 +28,7 @@ function show(error: Error, reachable: boolean) {
 describe('the error page while the network is gone', () => {
   it('a page that broke still gets its error page with a button', async () => {
     show(new Error('page broke'), false);
-    expect(screen.getByTestId('page-error').textContent).toContain('page broke');
+    expect(screen.getByTestId('page-error').textContent).toContain(LocaleStrings.instance.somethingWentWrong);
     expect(await screen.findByText(LocaleStrings.instance.tryAgain)).toBeTruthy();
   });
 

@@ -439,6 +439,35 @@ describe('about and faq', () => {
     }
   }, 120000);
 
+  it.each([
+    { clipboard: 'allowed', toasts: 1 },
+    { clipboard: 'refused', toasts: 0 },
+  ])('a long press on the version line says "Copy completed" only when the line was copied (clipboard $clipboard)', async ({ clipboard, toasts }) => {
+    const { context, page } = await phone({ debug: false });
+    await page.addInitScript((refused) => {
+      const copied: string[] = [];
+      (window as unknown as { __copied: string[] }).__copied = copied;
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: (t: string) => (refused ? Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) : (copied.push(t), Promise.resolve())) },
+      });
+      if (refused) document.execCommand = () => false;
+    }, clipboard === 'refused');
+    await page.goto(appUrl('/about'));
+    const version = page.getByTestId('about-version');
+    await version.waitFor();
+    const box = (await version.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1500);
+    await page.mouse.up();
+    await page.clock.runFor(300);
+    expect(await page.getByTestId('toast').filter({ hasText: 'Copy completed' }).count()).toBe(toasts);
+    const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    expect(copied).toEqual(toasts ? [await version.textContent()] : []);
+    await context.close();
+  });
+
   it('about right to left, in debug mode with the diagnostics and "Easter Egg >>"', async () => {
     const { context, page } = await phone({ debug: true });
     await page.goto(appUrl('/about'));

@@ -5,6 +5,7 @@ import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { AssetImage } from '@/foundation/support/assets';
+import { copyText } from '@/foundation/support/clipboard';
 import { useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { argb } from '@/foundation/support/color';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
@@ -32,13 +33,9 @@ export const CONTENT_CREDITS: readonly { what: string; pkg: string; licence: str
   { what: 'Quran fonts: Amiri Quran, Scheherazade New', pkg: '@fontsource/amiri-quran, @fontsource/scheherazade-new', licence: 'OFL-1.1' },
 ];
 
+// Refused everywhere: no toast, nothing was copied.
 async function copy(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // A browser without clipboard access still shows the toast; nothing else to do.
-  }
-  ToastUtils.showToastShort(LocaleStrings.instance.copyComplete);
+  if (await copyText(text)) ToastUtils.showToastShort(LocaleStrings.instance.copyComplete);
 }
 
 export default function AboutPage() {

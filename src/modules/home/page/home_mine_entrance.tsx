@@ -20,12 +20,13 @@ export function registerMineEntrancePictures(): void {
 }
 
 export function MineEntrance({ onTap }: { onTap: () => void }) {
+  const s = useLocaleStrings();
   return (
     <button
       type="button"
       className="home-mine-entrance"
       data-testid="home-mine-entrance"
-      aria-label="mine"
+      aria-label={s.minePageTitle}
       onClick={() => {
         void mainNavigator.pushNamed('mine');
         onTap();

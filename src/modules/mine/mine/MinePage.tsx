@@ -119,7 +119,7 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
             <span style={{ position: 'absolute', top: 'var(--ion-safe-area-top, 0px)', insetInlineEnd: 0 }}>
               <TapWidget testId="mine-settings" mode={TapMode.opacity} onTap={() => tap(MineHeaderAction.settings, 'click_setting')} style={{ width: 58, height: 58 }}>
                 <span style={{ width: 58, height: 58, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" />
+                  <AssetImage path="res/modules/mine/settings.png" width={26} height={26} color="FF333333" alt={s.settingsPageTitle} />
                 </span>
               </TapWidget>
             </span>

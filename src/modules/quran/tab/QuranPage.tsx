@@ -138,14 +138,14 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
 
   const titleBar = (
     <div className="quran-tab-titlebar" data-testid="quran-tab-titlebar" style={{ height: belowStatusBar(titleBarHeight), paddingTop: STATUS_BAR, background: progress >= 1 ? `url("${assetUrl('res/background/bar_bg.png')}") center / 100% 100%` : argb(GREEN) }}>
-      <button type="button" className="quran-tab-icon" data-testid="quran-tab-search" aria-label="search" onClick={() => fire(QuranPageEvent.search)}>
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-search" aria-label={strings.search} onClick={() => fire(QuranPageEvent.search)}>
         <SearchIcon color="#fff" />
       </button>
-      <button type="button" className="quran-tab-icon" data-testid="quran-tab-download" aria-label="download" onClick={() => fire(QuranPageEvent.quranDownload)}>
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-download" aria-label={strings.download} onClick={() => fire(QuranPageEvent.quranDownload)}>
         <DownloadIcon color="#fff" />
       </button>
       <div style={{ flex: 1 }} />
-      <button type="button" className="quran-tab-icon" data-testid="quran-tab-plan" aria-label="plan" onClick={() => fire(QuranPageEvent.enterPlan)}>
+      <button type="button" className="quran-tab-icon" data-testid="quran-tab-plan" aria-label={strings.khatmah} onClick={() => fire(QuranPageEvent.enterPlan)}>
         <PlanIcon color="#fff" />
       </button>
     </div>

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
 
 // Icon-only controls: a screen reader says the name Chromium computes, and it must
 // follow the interface language like the visible texts do.
@@ -23,12 +24,15 @@ async function spoken(control: Locator): Promise<string> {
 }
 
 interface Row {
+  /** A selector; the first match is read. */
   id: string;
   en: string;
   ar: string;
 }
 
-const PAGES: Array<{ name: string; open: (page: Page) => Promise<void>; rows: Row[] }> = [
+const READER = appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) });
+
+const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<void>; rows: Row[] }> = [
   {
     name: 'Quran tab title bar',
     open: async (page) => {
@@ -36,9 +40,9 @@ const PAGES: Array<{ name: string; open: (page: Page) => Promise<void>; rows: Ro
       await page.waitForSelector('[data-testid=quran-tab-search]', { timeout: 30000 });
     },
     rows: [
-      { id: 'quran-tab-search', en: 'button "Search"', ar: 'button "بحث"' },
-      { id: 'quran-tab-download', en: 'button "Download"', ar: 'button "تنزيل"' },
-      { id: 'quran-tab-plan', en: 'button "Khatmah"', ar: 'button "الختمة"' },
+      { id: '[data-testid=quran-tab-search]', en: 'button "Search"', ar: 'button "بحث"' },
+      { id: '[data-testid=quran-tab-download]', en: 'button "Download"', ar: 'button "تنزيل"' },
+      { id: '[data-testid=quran-tab-plan]', en: 'button "Khatmah"', ar: 'button "الختمة"' },
     ],
   },
   {
@@ -47,22 +51,44 @@ const PAGES: Array<{ name: string; open: (page: Page) => Promise<void>; rows: Ro
       await page.click('[data-testid=tab-mine]');
       await page.waitForSelector('[data-testid=mine-settings]', { timeout: 30000 });
     },
-    rows: [{ id: 'mine-settings', en: 'button "Settings"', ar: 'button "الإعدادات"' }],
+    rows: [{ id: '[data-testid=mine-settings]', en: 'button "Settings"', ar: 'button "الإعدادات"' }],
+  },
+  {
+    name: 'Reader in verse mode',
+    path: READER,
+    open: async (page) => {
+      await page.waitForSelector('[data-testid="aya-row-1-7"]', { timeout: 30000 });
+    },
+    rows: [{ id: '[data-testid="aya-row-1-1"] button', en: 'button "More"', ar: 'button "المزيد"' }],
+  },
+  {
+    name: 'Reader settings drawer',
+    path: READER,
+    open: async (page) => {
+      await page.waitForSelector('[data-testid="aya-row-1-7"]', { timeout: 30000 });
+      await page.click('[data-testid=aya-page-settings]');
+      await page.waitForSelector('[data-testid=setting-light-mode]', { timeout: 10000 });
+    },
+    rows: [
+      { id: '[data-testid=setting-light-mode]', en: 'button "Switch between daylight mode and night mode"', ar: 'button "التبديل بين الوضع النهاري والليلي"' },
+      { id: '[data-testid=setting-text-font]', en: 'button "Arabic Font"', ar: 'button "الخط العربي"' },
+    ],
   },
 ];
 
 describe('names of icon-only controls', () => {
-  for (const { name, open, rows } of PAGES) {
+  for (const { name, path, open, rows } of PAGES) {
     it(`${name}: every icon button is named in English and in Arabic`, async () => {
       const { context, page } = await newPhone(browser);
+      await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
       await context.addInitScript(() => {
         localStorage.setItem('vrd.audio.first_play', 'b:false');
         localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
       });
-      await gotoRetrying(page, appUrl('/'));
-      await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+      await gotoRetrying(page, path ?? appUrl('/'));
+      if (!path) await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
       await open(page);
-      const heard = async () => Promise.all(rows.map(async (r) => [r.id, await spoken(page.getByTestId(r.id).first())]));
+      const heard = async () => Promise.all(rows.map(async (r) => [r.id, await spoken(page.locator(r.id).first())]));
       expect(await heard()).toEqual(rows.map((r) => [r.id, r.en]));
       await setLanguage(page, 'ar');
       await expect.poll(heard, { timeout: 10000 }).toEqual(rows.map((r) => [r.id, r.ar]));

@@ -155,7 +155,7 @@ describe('the verse menu by keyboard', () => {
   it('"more" on a verse opens the menu with the focus in it; Escape closes it and the focus is back on "more"', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-2]');
-    const more = '[data-testid=aya-row-2-2] button[aria-label=more]';
+    const more = '[data-testid=aya-row-2-2] button[aria-label=More]';
     await page.waitForSelector(more, { timeout: 30000 });
     expect(await tabTo(page, more, 40)).toBe(true);
     await page.keyboard.press('Enter');

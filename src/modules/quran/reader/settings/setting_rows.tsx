@@ -65,10 +65,11 @@ export function TextSizeRow({ bloc, entry, close }: { bloc: QuranSettingDrawerBl
 }
 
 export function BrightnessRow({ bloc, entry }: { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry }) {
+  const s = useLocaleStrings();
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '16px 8px 0' }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <RoundButton testId="setting-light-mode" icon="res/modules/quran/setting_mode_light.png" filled={!entry.nightMode} onTap={() => send(bloc, 8, { nightMode: !entry.nightMode })} />
+        <RoundButton testId="setting-light-mode" icon="res/modules/quran/setting_mode_light.png" filled={!entry.nightMode} label={s.switchTip} onTap={() => send(bloc, 8, { nightMode: !entry.nightMode })} />
       </div>
       <div style={{ flex: 4, display: 'flex', alignItems: 'center', minWidth: 0 }}>
         <AssetImage path="res/modules/quran/setting_mode_light_small.png" width={16} height={16} color={GREEN} style={{ marginInlineStart: 8 }} />

@@ -89,6 +89,7 @@ interface AyaRowProps {
 // Memoised: the list draws again whenever its rows are measured or it scrolls, which changes
 // no row; a push of the bloc (a new `version`) draws every row.
 const AyaRow = memo(function AyaRow({ aya, selected, playing, translationDirection, translationLan, display, onTap, isFirst }: AyaRowProps) {
+  const strings = useLocaleStrings();
   const { night, theme, fontSize } = display;
   const [pressed, setPressed] = useState(false);
   const textColor = css(selected ? selectedAyaColor(night, theme) : verseColor('arabic', night, theme));
@@ -140,7 +141,7 @@ const AyaRow = memo(function AyaRow({ aya, selected, playing, translationDirecti
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
-          aria-label="more"
+          aria-label={strings.morePageTitle}
           onClick={(e) => {
             e.stopPropagation();
             const r = e.currentTarget.getBoundingClientRect();

@@ -4,7 +4,11 @@ import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, BOTH } from '@/foundation/test/render';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { CommonTitleBar, SimpleTitleBar, GeneralSearchTitleBar } from './title_bar';
-import { BackButton, DownloadButton, downloadBadge, EditButton, SwitchButton, MenuItems } from './title_bar_buttons';
+import { Fragment, type ReactNode } from 'react';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
+import { BackButton, CloseButton, DownloadButton, downloadBadge, EditButton, MenuButton, SearchButton, SettingsButton, ShareButton, SwitchButton, MenuItems } from './title_bar_buttons';
 import { extentProgress } from '@/widgets/load_more_list_view/scroll_extent_partner';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SearchBox } from '@/widgets/search_box';
@@ -148,5 +152,40 @@ describe('SearchBox', () => {
     expect(input.readOnly).toBe(true);
     fireEvent.click(input);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('title bar icon buttons are named in the interface language', () => {
+  const BUTTONS: Array<[string, () => ReactNode, Record<'en' | 'ar' | 'fr', string>]> = [
+    ['back', () => <BackButton onBackPressed={() => undefined} />, { en: 'Back', ar: 'رجوع', fr: 'Retour' }],
+    ['close', () => <CloseButton />, { en: 'Close', ar: 'Close', fr: 'Fermer' }],
+    ['share', () => <ShareButton onPressed={() => undefined} />, { en: 'Share', ar: 'مشاركة', fr: 'Partager' }],
+    ['settings', () => <SettingsButton onPressed={() => undefined} />, { en: 'Settings', ar: 'الإعدادات', fr: 'Paramètres' }],
+    ['search', () => <SearchButton onPressed={() => undefined} />, { en: 'Search', ar: 'بحث', fr: 'Rechercher' }],
+    ['download', () => <DownloadButton onTap={() => undefined} />, { en: 'Download', ar: 'تنزيل', fr: 'Télécharger' }],
+    ['menu', () => <MenuButton />, { en: 'More', ar: 'المزيد', fr: 'Plus' }],
+  ];
+  it.each(BOTH)('%s look', async (mode) => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+    renderIn(
+      mode,
+      <>
+        {BUTTONS.map(([key, build]) => (
+          <Fragment key={key}>{build()}</Fragment>
+        ))}
+      </>,
+    );
+    for (const lang of ['en', 'ar', 'fr'] as const) {
+      await act(async () => {
+        await LocalizationHost.switchLanguage(lang);
+      });
+      const unnamed = BUTTONS.filter(([, , n]) => screen.queryAllByRole('button', { name: n[lang] }).length === 0).map(([key]) => key);
+      expect([lang, unnamed]).toEqual([lang, []]);
+    }
+    await act(async () => {
+      await LocalizationHost.switchLanguage('en');
+    });
   });
 });

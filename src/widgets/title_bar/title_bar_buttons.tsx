@@ -7,6 +7,7 @@ import { argb } from '@/foundation/support/color';
 import { AssetImage } from '@/foundation/support/assets';
 import { getReporter } from '@/foundation/support/deps';
 import { S } from '@/widgets/support/texts';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatMode, compatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
@@ -61,15 +62,17 @@ export const BackButtonPaths = {
 export function BackButton({ color, pressedColor, onBackPressed, icon }: { color?: string; pressedColor?: string; onBackPressed?: () => void; icon?: string }) {
   const mode = useCompatMode();
   const pop = usePopCurrent();
-  return <TitleIconButton testId="back-button" label="Back" icon={icon ?? BackButtonPaths.iconPath(mode)} color={color} pressedColor={pressedColor} matchTextDirection onPressed={() => (onBackPressed ? onBackPressed() : pop())} />;
+  const strings = useLocaleStrings();
+  return <TitleIconButton testId="back-button" label={strings.readerBack} icon={icon ?? BackButtonPaths.iconPath(mode)} color={color} pressedColor={pressedColor} matchTextDirection onPressed={() => (onBackPressed ? onBackPressed() : pop())} />;
 }
 
 export function CloseButton({ color, size = 24, onClosed }: { color?: string; size?: number; onClosed?: () => void }) {
   const pop = usePopCurrent();
+  const strings = useLocaleStrings();
   return (
     <TitleIconButton
       testId="close-button"
-      label="Close"
+      label={strings.close}
       icon="res/icon/close2.png"
       color={color}
       iconSize={size}
@@ -110,6 +113,7 @@ export { menuActions } from './title_bar_routes';
 
 export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => void }) {
   const mode = useCompatMode();
+  const strings = useLocaleStrings();
   const [open, setOpen] = useState(false);
   const [entries, setEntries] = useState<MenuEntity[]>([]);
   const anchor = useRef<HTMLSpanElement>(null);
@@ -117,7 +121,7 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
   const tint = color ?? defaultIconColor(mode);
   const icon = (
     <span style={{ display: 'flex', padding: '0 12px', height: mode === CompatMode.Material ? 56 : 44, alignItems: 'center', transform: mode === CompatMode.Material ? 'rotate(90deg)' : undefined }}>
-      <AssetImage path="res/icon/more_cupertino.png" width={24} height={24} color={tint} />
+      <AssetImage path="res/icon/more_cupertino.png" width={24} height={24} color={tint} alt={strings.morePageTitle} />
     </span>
   );
   const openMenu = () => {
@@ -238,12 +242,13 @@ export function downloadBadge(count: number | null | undefined): { text: string;
 }
 
 export function DownloadButton({ count, onTap, color }: { count?: number | null; onTap?: () => void; color?: string }) {
+  const strings = useLocaleStrings();
   const badge = downloadBadge(count);
   return (
     <TapWidget testId="download-button" mode={TapMode.opacity} color="00000000" pressedColor="A6E5E5EA" onTap={onTap} style={{ display: 'inline-block' }}>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 8px', height: '100%' }}>
         <span style={{ position: 'relative', display: 'inline-flex', padding: '0 8px' }}>
-          <AssetImage path="res/icon/downloading.png" width={26} height={26} color={color} />
+          <AssetImage path="res/icon/downloading.png" width={26} height={26} color={color} alt={strings.download} />
           {badge ? (
             <span data-testid="download-badge" style={{ position: 'absolute', top: -4, insetInlineEnd: 0, width: 18, height: 18, borderRadius: '50%', background: argb('FFFF5252'), color: '#fff', fontSize: badge.size, display: 'flex', alignItems: 'center', justifyContent: 'center', lineHeight: 1 }}>
               {badge.text}
@@ -293,7 +298,8 @@ export function AlbumDownloadButton({ iconColor = 'FFFFBD8A' }: { iconColor?: st
 }
 
 export function ShareButton({ color, icon = 'res/icon/share.png', onPressed }: { color?: string; icon?: string; onPressed?: () => void }) {
-  return <TitleIconButton testId="share-button" label="Share" icon={icon} color={color} onPressed={onPressed} />;
+  const strings = useLocaleStrings();
+  return <TitleIconButton testId="share-button" label={strings.share} icon={icon} color={color} onPressed={onPressed} />;
 }
 
 export function AppShareButton({ color, onShared, onInternalPressed }: { color?: string; onShared?: () => void; onInternalPressed?: () => void }) {
@@ -317,10 +323,12 @@ export function QuestionButton({ onPressed }: { onPressed?: () => void }) {
   return <TitleIconButton icon="res/modules/feedback/question.png" color="FF0A0A0A" onPressed={onPressed} />;
 }
 export function SettingsButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
-  return <TitleIconButton icon="res/icon/settings_cupertino.png" color={color} onPressed={onPressed} />;
+  const strings = useLocaleStrings();
+  return <TitleIconButton label={strings.settingsPageTitle} icon="res/icon/settings_cupertino.png" color={color} onPressed={onPressed} />;
 }
 export function SearchButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
-  return <TitleIconButton icon="res/icon/search.png" color={color} onPressed={onPressed} />;
+  const strings = useLocaleStrings();
+  return <TitleIconButton label={strings.search} icon="res/icon/search.png" color={color} onPressed={onPressed} />;
 }
 
 export type Node = ReactNode;

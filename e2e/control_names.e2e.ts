@@ -14,20 +14,21 @@ type Debug = { setLanguage(l: string): Promise<string> };
 
 async function setLanguage(page: Page, lang: string): Promise<void> {
   await page.evaluate((l) => (window as unknown as { __vurides: Debug }).__vurides.setLanguage(l), lang);
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang.split('-')[0])).toBe(lang);
 }
 
 /** The role and name the accessibility tree gives the control, as `button "Name"`. */
 async function spoken(control: Locator): Promise<string> {
   const first = (await control.ariaSnapshot()).split('\n')[0];
-  return first.replace(/^- /, '').replace(/:$/, '').replace(/ \[[^\]]*\]/g, '');
+  // Drop states such as [checked] and any content after the name.
+  return first.replace(/^- /, '').replace(/ \[[^\]]*\]/g, '').replace(/:( .*)?$/, '');
 }
 
 interface Row {
   /** A selector; the first match is read. */
   id: string;
-  en: string;
-  ar: string;
+  /** What is heard in each language, English first. */
+  names: Record<string, string>;
 }
 
 const READER = appUrl('/quran', { args: JSON.stringify({ sura: 1, from: 'sura' }) });
@@ -40,9 +41,9 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       await page.waitForSelector('[data-testid=quran-tab-search]', { timeout: 30000 });
     },
     rows: [
-      { id: '[data-testid=quran-tab-search]', en: 'button "Search"', ar: 'button "بحث"' },
-      { id: '[data-testid=quran-tab-download]', en: 'button "Download"', ar: 'button "تنزيل"' },
-      { id: '[data-testid=quran-tab-plan]', en: 'button "Khatmah"', ar: 'button "الختمة"' },
+      { id: '[data-testid=quran-tab-search]', names: { en: 'button "Search"', ar: 'button "بحث"' } },
+      { id: '[data-testid=quran-tab-download]', names: { en: 'button "Download"', ar: 'button "تنزيل"' } },
+      { id: '[data-testid=quran-tab-plan]', names: { en: 'button "Khatmah"', ar: 'button "الختمة"' } },
     ],
   },
   {
@@ -51,7 +52,7 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       await page.click('[data-testid=tab-mine]');
       await page.waitForSelector('[data-testid=mine-settings]', { timeout: 30000 });
     },
-    rows: [{ id: '[data-testid=mine-settings]', en: 'button "Settings"', ar: 'button "الإعدادات"' }],
+    rows: [{ id: '[data-testid=mine-settings]', names: { en: 'button "Settings"', ar: 'button "الإعدادات"' } }],
   },
   {
     name: 'Reader in verse mode',
@@ -59,7 +60,7 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     open: async (page) => {
       await page.waitForSelector('[data-testid="aya-row-1-7"]', { timeout: 30000 });
     },
-    rows: [{ id: '[data-testid="aya-row-1-1"] button', en: 'button "More"', ar: 'button "المزيد"' }],
+    rows: [{ id: '[data-testid="aya-row-1-1"] button', names: { en: 'button "More"', ar: 'button "المزيد"' } }],
   },
   {
     name: 'Reader settings drawer',
@@ -70,15 +71,15 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       await page.waitForSelector('[data-testid=setting-light-mode]', { timeout: 10000 });
     },
     rows: [
-      { id: '[data-testid=setting-light-mode]', en: 'button "Switch between daylight mode and night mode"', ar: 'button "التبديل بين الوضع النهاري والليلي"' },
-      { id: '[data-testid=setting-text-font]', en: 'button "Arabic Font"', ar: 'button "الخط العربي"' },
+      { id: '[data-testid=setting-light-mode]', names: { en: 'button "Switch between daylight mode and night mode"', ar: 'button "التبديل بين الوضع النهاري والليلي"' } },
+      { id: '[data-testid=setting-text-font]', names: { en: 'button "Arabic Font"', ar: 'button "الخط العربي"' } },
     ],
   },
 ];
 
 describe('names of icon-only controls', () => {
   for (const { name, path, open, rows } of PAGES) {
-    it(`${name}: every icon button is named in English and in Arabic`, async () => {
+    it(`${name}: every icon button is named in the interface language`, async () => {
       const { context, page } = await newPhone(browser);
       await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
       await context.addInitScript(() => {
@@ -89,9 +90,10 @@ describe('names of icon-only controls', () => {
       if (!path) await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
       await open(page);
       const heard = async () => Promise.all(rows.map(async (r) => [r.id, await spoken(page.locator(r.id).first())]));
-      expect(await heard()).toEqual(rows.map((r) => [r.id, r.en]));
-      await setLanguage(page, 'ar');
-      await expect.poll(heard, { timeout: 10000 }).toEqual(rows.map((r) => [r.id, r.ar]));
+      for (const lang of Object.keys(rows[0].names)) {
+        if (lang !== 'en') await setLanguage(page, lang);
+        await expect.poll(heard, { timeout: 10000 }).toEqual(rows.map((r) => [r.id, r.names[lang]]));
+      }
       await context.close();
     }, 90000);
   }

@@ -64,7 +64,7 @@ function QiblaCalibrationView() {
   return (
     <div data-testid="calibration-dialog" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100% - 48px)', background: '#fff', borderRadius: 4, padding: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}>
-        <button type="button" data-testid="calibration-close" aria-label="close" onClick={close} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', padding: 0 }}>
+        <button type="button" data-testid="calibration-close" aria-label={strings.close} onClick={close} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', padding: 0 }}>
           <AssetImage path="res/icon/close.png" color="FFB4B4B4" width={24} height={24} />
         </button>
         <div style={{ color: argb('FF222222'), fontSize: 18, fontWeight: 500 }}>{strings.calibrationTitle}</div>

@@ -4,12 +4,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import './green_header_dialog.css';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 registerAssetPictures({
   glyphs: { 'res/icon/close6.png': '<path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round"/>' },
 });
 
 export function GreenHeaderDialog({ title, delayClose = false, image, content, bottom, onClose, testId }: { title: string; delayClose?: boolean; image?: ReactNode; content?: ReactNode; bottom?: ReactNode; onClose?: () => void; testId?: string }) {
+  const strings = useLocaleStrings();
   const route = useRoute();
   const [closeVisible, setCloseVisible] = useState(!delayClose);
   useEffect(() => {
@@ -26,7 +28,7 @@ export function GreenHeaderDialog({ title, delayClose = false, image, content, b
             type="button"
             className={`ghd-close${delayClose ? ' fade' : ''}${closeVisible ? ' shown' : ''}`}
             data-testid="green-header-close"
-            aria-label="close"
+            aria-label={strings.close}
             disabled={!closeVisible}
             onClick={() => {
               onClose?.();

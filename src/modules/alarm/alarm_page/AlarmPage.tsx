@@ -74,7 +74,7 @@ function AlarmPageView({ prayer }: { prayer: NonNullable<ReturnType<typeof alarm
         <SaluteLottieWidget playOnOpen={saluteSkipsCountdown(prayer.id)} />
       </div>
       <AlarmTopBar
-        leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-close" label="close" onTap={leave} />}
+        leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-close" label={strings.close} onTap={leave} />}
         actions={
           <>
             <IconButton path="res/modules/alarm_page/suras_setting.png" testId="alarm-setting" label="settings" onTap={() => bloc.enterSetting()} />

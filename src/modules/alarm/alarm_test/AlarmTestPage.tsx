@@ -10,6 +10,7 @@ import { alarmPagePrayer } from '../alarm_page/alarm_page_bloc';
 import { AlarmBackground, AlarmButtons, AlarmTopBar, ClockDisc, IconButton, SoundIcon } from '../alarm_page/alarm_look';
 import { useScreenWidth } from '../alarm_page/AlarmPage';
 import { AlarmTestPageBloc, AlarmTestType } from './alarm_test_page_bloc';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 /** The argument of "test_alarm_full_screen": the prayer under test. */
 export interface AlarmTestPageArgument {
@@ -23,6 +24,7 @@ export default function AlarmTestPage({ args }: Partial<PageProps<unknown>>) {
 }
 
 function AlarmTestPageView({ prayer }: { prayer: PrayerTimeEntity }) {
+  const strings = useLocaleStrings();
   const width = useScreenWidth();
   const [bloc] = useState(() => {
     const b = new AlarmTestPageBloc(AlarmTestType.page);
@@ -41,7 +43,7 @@ function AlarmTestPageView({ prayer }: { prayer: PrayerTimeEntity }) {
           <div className="alarm-ad-slot" data-testid="alarm-test-ad-slot" />
         </AlarmButtons>
         <AlarmTopBar
-          leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-test-close" label="close" onTap={() => mainNavigator.pop()} />}
+          leading={<IconButton path="res/modules/alarm_page/close.png" testId="alarm-test-close" label={strings.close} onTap={() => mainNavigator.pop()} />}
           actions={<SoundIcon playing={bloc.playing} onStop={() => void bloc.onTapStopRing()} />}
         />
       </div>

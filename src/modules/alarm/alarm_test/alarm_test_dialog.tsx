@@ -42,7 +42,7 @@ export function AlarmTestDialogView({ prayer }: { prayer: PrayerTimeEntity }) {
         <span className="atd-logo">
           <AssetImage path="res/modules/alarm_page/white_logo_title.png" width={96} height={30} />
         </span>
-        <button type="button" className="alarm-icon-btn" data-testid="alarm-test-dialog-close" aria-label="close" onClick={() => overlayNavigator.removeRoute(route)}>
+        <button type="button" className="alarm-icon-btn" data-testid="alarm-test-dialog-close" aria-label={strings.close} onClick={() => overlayNavigator.removeRoute(route)}>
           <AssetImage path="res/modules/alarm_page/close.png" width={27} height={27} />
         </button>
       </div>

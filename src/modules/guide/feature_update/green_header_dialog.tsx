@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
 import { overlayNavigator, useRoute } from '@/foundation/sorvana/utils/overlay_navigator';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 registerAssetPictures({
   pictures: {
@@ -12,6 +13,7 @@ registerAssetPictures({
 export const CLOSE_DELAY_MS = 1500;
 
 export function GreenHeaderDialog({ title, delayClose = false, image, content, bottom, onClose }: { title: string; delayClose?: boolean; image: ReactNode; content: ReactNode; bottom: ReactNode; onClose?: () => void }) {
+  const strings = useLocaleStrings();
   const route = useRoute();
   const [closeVisible, setCloseVisible] = useState(!delayClose);
   useEffect(() => {
@@ -27,7 +29,7 @@ export function GreenHeaderDialog({ title, delayClose = false, image, content, b
           type="button"
           data-testid="green-header-close"
           data-visible={closeVisible ? 'true' : 'false'}
-          aria-label="close"
+          aria-label={strings.close}
           disabled={!closeVisible}
           onClick={() => {
             onClose?.();

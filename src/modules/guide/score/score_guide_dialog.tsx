@@ -101,6 +101,7 @@ function ResultPage({ bloc, good }: { bloc: ScoreGuideBloc; good: boolean }) {
 }
 
 function ScoreGuideView({ bloc }: { bloc: ScoreGuideBloc }) {
+  const strings = useLocaleStrings();
   const rtl = useIsRtl();
   const [e, setE] = useState<ScoreGuideEntity | null>(null);
   useEffect(() => {
@@ -113,7 +114,7 @@ function ScoreGuideView({ bloc }: { bloc: ScoreGuideBloc }) {
     <div data-testid="score-guide-dialog" data-page={page} onClick={(ev) => ev.stopPropagation()} style={{ width: 'calc(100vw - 80px)', maxWidth: 420, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 44, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
         {e?.showClose ? (
-          <button type="button" data-testid="score-close" aria-label="close" onClick={() => void bloc.fire({ type: 'close' })} style={{ border: 0, background: 'transparent', padding: 0, width: 24, height: 24, opacity: 0.56, cursor: 'pointer' }}>
+          <button type="button" data-testid="score-close" aria-label={strings.close} onClick={() => void bloc.fire({ type: 'close' })} style={{ border: 0, background: 'transparent', padding: 0, width: 24, height: 24, opacity: 0.56, cursor: 'pointer' }}>
             <AssetImage path="res/icon/close.png" width={24} height={24} color="FFFFFFFF" />
           </button>
         ) : null}

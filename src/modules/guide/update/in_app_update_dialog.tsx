@@ -30,7 +30,7 @@ function InAppUpdateView({ route, versionCode, onInstall }: { route: OverlayRout
   return (
     <div data-testid="inapp-update-dialog" onClick={(e) => e.stopPropagation()} style={{ position: 'relative', width: 'calc(100vw - 60px)', maxWidth: 420, height: 303, background: '#fff', borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'absolute', top: 0, insetInline: 0, height: 130, background: argb('FFE6F4EA') }} />
-      <button type="button" data-testid="inapp-update-close" aria-label="close" onClick={close} style={{ position: 'absolute', top: 10, insetInlineEnd: 10, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
+      <button type="button" data-testid="inapp-update-close" aria-label={s.close} onClick={close} style={{ position: 'absolute', top: 10, insetInlineEnd: 10, border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}>
         <AssetImage path="res/icon/close4.png" width={24} height={24} />
       </button>
       <div style={{ position: 'relative', marginTop: 20 }}>

@@ -146,7 +146,7 @@ function UpdateDialogView({ bloc }: { bloc: UpdateBloc }) {
     <div data-testid="update-dialog" data-forced={forced ? 'true' : 'false'} onClick={(e) => e.stopPropagation()} style={{ position: 'relative', width: 'calc(100vw - 60px)', maxWidth: 420, aspectRatio: '15 / 17', boxSizing: 'border-box', padding: '28px 24px 20px', display: 'flex', flexDirection: 'column' }}>
       <AssetImage path="res/background/update_dialog_bg.webp" fit="fill" mirrored={rtl} width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
       {!forced ? (
-        <button type="button" data-testid="update-close" aria-label="close" onClick={() => void bloc.act(2)} style={{ position: 'absolute', top: 10, insetInlineEnd: 10, border: 0, background: 'transparent', padding: 0, cursor: 'pointer', zIndex: 1 }}>
+        <button type="button" data-testid="update-close" aria-label={s.close} onClick={() => void bloc.act(2)} style={{ position: 'absolute', top: 10, insetInlineEnd: 10, border: 0, background: 'transparent', padding: 0, cursor: 'pointer', zIndex: 1 }}>
           <AssetImage path="res/icon/close3.png" width={24} height={24} />
         </button>
       ) : null}

@@ -85,7 +85,7 @@ function NetErrorBar({ bloc }: { bloc: HomeBloc2 }) {
       >
         {s.refresh}
       </button>
-      <button type="button" className="home-net-close" data-testid="home-net-close" aria-label="close" onClick={() => void bloc.onHandleEvent(HomePageEvent.closeNetTips)}>
+      <button type="button" className="home-net-close" data-testid="home-net-close" aria-label={s.close} onClick={() => void bloc.onHandleEvent(HomePageEvent.closeNetTips)}>
         ×
       </button>
     </div>

@@ -128,7 +128,7 @@ export function AdhanSettingCardWidget() {
       hideArrow
       onTap={open}
       action={
-        <button type="button" className="home-card-close" data-testid="adhan-setting-close" aria-label="close" onClick={close}>
+        <button type="button" className="home-card-close" data-testid="adhan-setting-close" aria-label={s.close} onClick={close}>
           ×
         </button>
       }

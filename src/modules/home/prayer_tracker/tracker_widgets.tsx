@@ -35,8 +35,9 @@ export function TrackerBtnWidget({ status }: { status: TrackerStatus }) {
 }
 
 function CloseX({ onTap }: { onTap: () => void }) {
+  const strings = useLocaleStrings();
   return (
-    <button type="button" className="tracker-dialog-close" data-testid="tracker-dialog-close" aria-label="close" onClick={onTap}>
+    <button type="button" className="tracker-dialog-close" data-testid="tracker-dialog-close" aria-label={strings.close} onClick={onTap}>
       <AssetImage path="res/icon/close.png" color="FFB4B4B4" width={22} height={22} />
     </button>
   );

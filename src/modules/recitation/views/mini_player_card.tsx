@@ -18,6 +18,7 @@ import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { CoverImage } from './cover_image';
 import { MobileNetTipsDialog } from './mobile_net_tips_dialog';
 import './recitation.css';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 export const MINI_PLAYER_PLACES = ['home', 'album_cate', 'a_album', 'sura_list'] as const;
 /** The card clears the tab bar on tab pages. */
@@ -97,6 +98,7 @@ function report(event: string, act: string, extra: Record<string, string> = {}):
 type State = 'playing' | 'paused' | 'buffering' | 'stopped' | 'completed' | string;
 
 function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => void }) {
+  const strings = useLocaleStrings();
   const player = AudioAlbumPlayer.instance;
   const [item, setItem] = useState<AbsAlbumItemEntity | null>(player.playingItem ?? null);
   const [state, setState] = useState<State>(player.state ?? 'stopped');
@@ -173,7 +175,7 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
           </svg>
         </button>
       )}
-      <button className="rc-btn" data-testid="mini-player-close" aria-label="close" onClick={onClose}>
+      <button className="rc-btn" data-testid="mini-player-close" aria-label={strings.close} onClick={onClose}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#888" strokeWidth="2" />
         </svg>

@@ -152,7 +152,7 @@ export function TasbihShareWidget({
             )}
           </div>
           {isDialog ? (
-            <button type="button" data-testid="tasbih-share-close" aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 6, insetInlineEnd: 21, width: 26, height: 26, padding: 0, border: 'none', background: 'none' }}>
+            <button type="button" data-testid="tasbih-share-close" aria-label={strings.close} onClick={onClose} style={{ position: 'absolute', top: 6, insetInlineEnd: 21, width: 26, height: 26, padding: 0, border: 'none', background: 'none' }}>
               <AssetImage path="res/icon/close.png" width={26} height={26} color="FFFFFFFF" />
             </button>
           ) : null}

@@ -7,6 +7,7 @@ import { overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/
 import { argb } from '@/foundation/support/color';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { prayerText } from '@/modules/prayer/times/strings';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 export interface WrongDialogAction<T> {
   text: string;
@@ -54,13 +55,14 @@ export function showLocationFailNotice(context: unknown): Promise<boolean | unde
 }
 
 export function LocationQuestionDialog({ onClose }: { onClose: () => void }) {
+  const strings = useLocaleStrings();
   return (
     <div data-testid="location-question-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 'calc(100vw - 64px)', maxWidth: 360 }}>
       <div style={{ background: '#fff', borderRadius: 10, padding: 20, textAlign: 'start' }}>
         <div style={{ fontSize: 17, fontWeight: 700, color: argb('FF222222'), lineHeight: 1.4 }}>{prayerText('prayerCalculatedDesc')}</div>
         <div style={{ marginTop: 12, fontSize: 15, color: argb('FF666666'), whiteSpace: 'pre-line', lineHeight: 1.5 }}>{prayerText('prayerNotAccurateDesc')}</div>
       </div>
-      <button type="button" data-testid="location-question-close" aria-label="close" onClick={onClose} style={{ marginTop: 16, border: 0, background: 'transparent', color: '#fff', fontSize: 36, display: 'flex' }}>
+      <button type="button" data-testid="location-question-close" aria-label={strings.close} onClick={onClose} style={{ marginTop: 16, border: 0, background: 'transparent', color: '#fff', fontSize: 36, display: 'flex' }}>
         <IonIcon icon={closeCircleOutline} />
       </button>
     </div>

@@ -51,7 +51,7 @@ function AdhanAlarmNotWorkDialog({ context, actions }: { context: unknown; actio
   return (
     <div data-testid="adhan-not-work" onClick={(e) => e.stopPropagation()} style={{ width: 'calc(100vw - 60px)', maxWidth: 360, background: '#fff', borderRadius: 12, padding: '12px 20px 20px', boxSizing: 'border-box', textAlign: 'center' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" data-testid="adhan-not-work-close" aria-label="close" onClick={close} style={{ border: 0, background: 'transparent', padding: 4, cursor: 'pointer' }}>
+        <button type="button" data-testid="adhan-not-work-close" aria-label={s.close} onClick={close} style={{ border: 0, background: 'transparent', padding: 4, cursor: 'pointer' }}>
           <AssetImage path="res/icon/close6.png" width={20} height={20} />
         </button>
       </div>

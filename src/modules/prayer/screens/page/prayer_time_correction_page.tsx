@@ -136,7 +136,7 @@ export default function PrayerTimeCorrectionPage({ args }: Partial<PageProps<unk
       body={
         <div className="ptc-page">
           <div className="ptc-header">
-            <button type="button" className="ptc-close" data-testid="correction-close" aria-label="close" onClick={() => void bloc.handle(PrayerTimeCorrectionCtrl.close)}>
+            <button type="button" className="ptc-close" data-testid="correction-close" aria-label={strings.close} onClick={() => void bloc.handle(PrayerTimeCorrectionCtrl.close)}>
               <PrayerAsset path="res/icon/close_gray_light.png" size={24} />
             </button>
             <img alt="" src={correctionPictureUrl()} width={260} height={172} />

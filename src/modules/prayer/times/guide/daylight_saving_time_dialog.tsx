@@ -13,6 +13,7 @@ import { prayerText } from '../strings';
 import { LocationStatistics } from '../location/location_statistics';
 import type { DaylightSavingConfigEntity } from '../settings/prayer_time_settings_entity';
 import { PrayerGuideManager } from './prayer_guide_manager';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 export const DAYLIGHT_TYPE = 'daylight';
 
@@ -27,10 +28,11 @@ export function shouldShowDaylightNotice(c: DaylightSavingConfigEntity | null, o
 }
 
 export function DaylightSavingTimeDialog({ type, onClose, onGo }: { type: string | undefined; onClose: () => void; onGo: () => void }) {
+  const strings = useLocaleStrings();
   const big = { fontSize: 20, fontWeight: 700, color: argb('FF222222'), lineHeight: 1.4 };
   return (
     <div data-testid="daylight-dialog" style={{ position: 'relative', background: '#fff', borderRadius: '12px 12px 8px 8px', width: 'calc(100vw - 64px)', maxWidth: 340, padding: '28px 20px 20px', boxSizing: 'border-box', textAlign: 'center' }}>
-      <button type="button" data-testid="daylight-close" aria-label="close" onClick={onClose} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, border: 0, background: 'transparent', fontSize: 22, color: argb('FF999999'), display: 'flex' }}>
+      <button type="button" data-testid="daylight-close" aria-label={strings.close} onClick={onClose} style={{ position: 'absolute', top: 8, insetInlineEnd: 8, border: 0, background: 'transparent', fontSize: 22, color: argb('FF999999'), display: 'flex' }}>
         <IonIcon icon={close} />
       </button>
       <IonIcon icon={timeOutline} style={{ fontSize: 64, color: argb('FF2B721A') }} />

@@ -35,7 +35,7 @@ export function LocationChangeSheet({ bloc, onAction }: { bloc: LocationChangeBl
     <div className="loc-change-sheet" data-testid="location-change-sheet">
       <div className="loc-change-close">
         <OpacityTapWidget testId="location-change-close" onTap={() => onAction(0)}>
-          <IonIcon icon={closeOutline} aria-label="close" />
+          <IonIcon icon={closeOutline} aria-label={strings.close} />
         </OpacityTapWidget>
       </div>
       <div className="loc-change-arrive">{strings.arriveIn}</div>

@@ -6,6 +6,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import type { AyaListController } from '../list/aya_list_controller';
 import { AutoScrollBloc, AutoScrollCtrl, type AutoScrollEntry } from './auto_scroll_bloc';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 function BarButton({ icon, color = 'FFFFFFFF', onTap, testId, label }: { icon: string; color?: string; onTap: () => void; testId: string; label: string }) {
   return (
@@ -20,6 +21,7 @@ function BarButton({ icon, color = 'FFFFFFFF', onTap, testId, label }: { icon: s
 }
 
 export function AutoScrollWidget({ listController, bloc: given }: { listController: AyaListController; bloc?: AutoScrollBloc }) {
+  const strings = useLocaleStrings();
   const [bloc] = useState(() => given ?? new AutoScrollBloc());
   bloc.setArgument(listController);
   return (
@@ -38,7 +40,7 @@ export function AutoScrollWidget({ listController, bloc: given }: { listControll
             <BarButton testId="auto-scroll-play" label={e.running ? 'pause' : 'play'} icon={e.running ? 'res/modules/quran/playing.png' : 'res/modules/quran/play_pause.png'} onTap={() => bloc.fireEvent(new AutoScrollCtrl(0))} />
             <BarButton testId="auto-scroll-faster" label="faster" icon="res/modules/quran/add.png" color={e.canSpeedUp ? 'FFFFFFFF' : '4DFFFFFF'} onTap={() => bloc.fireEvent(new AutoScrollCtrl(1))} />
             <BarButton testId="auto-scroll-slower" label="slower" icon="res/modules/quran/minus.png" color={e.canSlowDown ? 'FFFFFFFF' : '4DFFFFFF'} onTap={() => bloc.fireEvent(new AutoScrollCtrl(2))} />
-            <BarButton testId="auto-scroll-close" label="close" icon="res/modules/quran/close.png" onTap={() => bloc.fireEvent(new AutoScrollCtrl(3))} />
+            <BarButton testId="auto-scroll-close" label={strings.close} icon="res/modules/quran/close.png" onTap={() => bloc.fireEvent(new AutoScrollCtrl(3))} />
           </div>
         );
       }}

@@ -105,7 +105,7 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
           <button
             type="button"
             data-testid="translation-panel-close"
-            aria-label="close"
+            aria-label={strings.close}
             onClick={() => controller.notifyDataChanged(null)}
             style={{ position: 'absolute', top: landscape ? 18 : 12, insetInlineStart: 14, width: 20, height: 20, borderRadius: 10, border: 0, padding: 2, background: argb(night ? 'FF13181F' : 'FF392B00'), color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >

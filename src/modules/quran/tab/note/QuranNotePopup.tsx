@@ -10,6 +10,7 @@ import { argb } from '@/foundation/support/color';
 import { isComposingEnter } from '@/foundation/support/ime';
 import { CloseIcon } from '../quran_tab_icons';
 import { QuranNotePopupBloc, QuranNotePopupCtrl, type QuranNotePopupEntry } from './note_bloc';
+import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 export interface QuranNotePopupProps {
   sura: SuraEntity | null;
@@ -20,6 +21,7 @@ export interface QuranNotePopupProps {
 }
 
 export function QuranNotePopup({ sura, aya, menuController, handle }: QuranNotePopupProps) {
+  const strings = useLocaleStrings();
   const [bloc] = useState(() => {
     const b = new QuranNotePopupBloc();
     b.setData(sura, aya, menuController);
@@ -50,7 +52,7 @@ export function QuranNotePopup({ sura, aya, menuController, handle }: QuranNoteP
             <button
               type="button"
               data-testid="note-popup-close"
-              aria-label="close"
+              aria-label={strings.close}
               onClick={() => bloc.fireEvent(new QuranNotePopupCtrl(1))}
               style={{ position: 'absolute', top: 8, insetInlineEnd: 8, width: 16, height: 16, padding: 0, border: 0, background: 'transparent', color: textColor, opacity: 0.6 }}
             >

@@ -1,0 +1,43 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
+import { GreenHeaderDialog } from '@/widgets/popup/green_header_dialog';
+import { DaylightSavingTimeDialog } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
+import { LocationQuestionDialog } from '@/modules/prayer/location/loca/location_dialogs';
+import { AdhanSettingCardWidget } from './prayer_cards';
+
+beforeEach(() => {
+  resetLocalizationForTests();
+  setPlatformLanguagesForTests(['en-US']);
+});
+afterEach(() => cleanup());
+
+// The close crosses of cards and dialogs carry no text of their own: their name is
+// what a screen reader says, in the interface language.
+const CLOSERS: Array<[string, () => ReactNode]> = [
+  ['adhan-setting-close', () => <AdhanSettingCardWidget />],
+  ['daylight-close', () => <DaylightSavingTimeDialog type={undefined} onClose={() => undefined} onGo={() => undefined} />],
+  ['location-question-close', () => <LocationQuestionDialog onClose={() => undefined} />],
+  ['green-header-close', () => <GreenHeaderDialog title="t" onClose={() => undefined} />],
+];
+
+describe('close buttons', () => {
+  it.each(CLOSERS)('%s reads "Close" in the interface language', async (testId, build) => {
+    await LocalizationHost.start();
+    render(<>{build()}</>);
+    const close = () => screen.getAllByRole('button').filter((b) => b.getAttribute('data-testid') === testId || b.querySelector(`[data-testid="${testId}"]`));
+    for (const [lang, name] of [
+      ['en', 'Close'],
+      ['fr', 'Fermer'],
+      ['de', 'Schließen'],
+    ]) {
+      await act(async () => {
+        await LocalizationHost.switchLanguage(lang);
+      });
+      expect([lang, screen.getAllByRole('button', { name }).some((b) => close().includes(b))]).toEqual([lang, true]);
+    }
+  });
+});

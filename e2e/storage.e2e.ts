@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -211,12 +211,28 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
-  it('a tab taken over in the middle of a long write stops writing at once, and the new tab has the stores with only what was committed', async () => {
+  // A first tab on the private file system with one committed note.
+  async function firstTabWithNote() {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));
     await handleReady(first);
     expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
     await writeNote(first, 'committed');
+    return { context, first };
+  }
+
+  /** A second tab of the same profile takes the app over; the first shows its cover. */
+  async function takeOver(context: BrowserContext, first: Page): Promise<Page> {
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    return second;
+  }
+
+  it('a tab taken over in the middle of a long write stops writing at once, and the new tab has the stores with only what was committed', async () => {
+    const { context, first } = await firstTabWithNote();
     // A write that keeps its transaction open far longer than a take-over waits.
     await first.evaluate(async () => {
       const h = window.__vurides!;
@@ -229,11 +245,7 @@ describe('storage engines in Chromium', () => {
         await tx.execute('INSERT INTO note (body) VALUES (?)', ['ended after it']);
       }).then(() => 'committed', () => 'failed');
     });
-    const second = await context.newPage();
-    await second.goto(appUrl('/'));
-    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
-    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
-    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const second = await takeOver(context, first);
     await handleReady(second);
     expect(await engineName(second)).toBe('SQLite wasm in the origin private file system');
     expect(await readNotes(second)).toEqual(['committed']);
@@ -244,11 +256,7 @@ describe('storage engines in Chromium', () => {
   });
 
   it('a tab taken over while a database write runs stops writing files at once', async () => {
-    const { context, page: first } = await newPhone(browser);
-    await first.goto(appUrl('/'));
-    await handleReady(first);
-    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
-    await writeNote(first, 'committed');
+    const { context, first } = await firstTabWithNote();
     // A download appending to its file, and a write that keeps the databases busy.
     await first.evaluate(async () => {
       const h = window.__vurides!;
@@ -266,11 +274,7 @@ describe('storage engines in Chromium', () => {
       };
       tick();
     });
-    const second = await context.newPage();
-    await second.goto(appUrl('/'));
-    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
-    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
-    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await takeOver(context, first);
     await first.waitForTimeout(1500);
     expect(await first.evaluate(() => (window as unknown as { __afterCover: number }).__afterCover)).toBe(0);
     await context.close();

@@ -112,6 +112,22 @@ describe('mini player', { timeout: 180_000 }, () => {
     await context.close();
   });
 
+  it('the sura being recited, opened again from the list while paused, marks the recited ayah at once', async () => {
+    const { context, page } = await phone();
+    await playSura2(page);
+    await expect.poll(async () => (await sources(page)).length, { timeout: 20000 }).toBeGreaterThan(1);
+    await page.locator('[data-testid="player-play"]').first().click();
+    await expect.poll(() => page.locator('[data-testid="player-play"]').first().getAttribute('data-state'), { timeout: 15000 }).toBe('Paused');
+    const recited = await page.locator('[data-testid="verse-list-2"] [data-playing="true"]').getAttribute('data-testid', { timeout: 10000 });
+    await page.goBack();
+    await expect.poll(() => card(page).getAttribute('data-state'), { timeout: 15000 }).toBe('paused');
+    await page.click('[data-testid=sura-row-2]');
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    // Paused, no next ayah will come to mark it: the row is marked from the player's own state.
+    await expect.poll(() => page.locator('[data-testid="verse-list-2"] [data-playing="true"]').getAttribute('data-testid'), { timeout: 10000 }).toBe(recited);
+    await context.close();
+  });
+
   it('a recitation playing in a tab that another tab takes over stops there and stays stopped', async () => {
     const { context, page } = await phone();
     await playSura2(page);

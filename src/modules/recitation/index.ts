@@ -95,6 +95,7 @@ export function startRecitation(): void {
     showPlayerSettingDialog: ({ suraId, onChange }) => QuranPlayerSettingDialog.show(SHEET_CONTEXT, onChange, { suraId }) as Promise<[boolean] | null | undefined>,
     showMobileNetTips: () => void MobileNetTipsDialog.showDialog(SHEET_CONTEXT),
     currentReciterId: async () => (await ImamModel.instance.loadCurrentId()) || null,
+    recitedAya: () => AudioAlbumPlayer.instance.recitedAya,
   });
 }
 

@@ -200,6 +200,13 @@ export class AudioAlbumPlayer {
     return this.listPlayer.getState();
   }
 
+  /** The ayah of a Quran recitation that is playing or paused (a page built meanwhile marks it). */
+  get recitedAya(): AyaItemLike | null {
+    const item = this.playingItem;
+    const s = this.state;
+    return this.isQuranAlbum() && isAyaItem(item) && s !== 'stopped' && s !== 'completed' ? item : null;
+  }
+
   get playPolicy(): PlayPolicy {
     if (!this._playPolicy) this._playPolicy = new PlayPolicy({ autoNext: true });
     return this._playPolicy;

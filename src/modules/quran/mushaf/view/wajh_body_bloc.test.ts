@@ -13,6 +13,7 @@ import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support'
 import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
 import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
 import { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
+import { recitation, registerRecitation, resetRecitationForTests } from '@/modules/quran/reader/recitation/recitation_seam';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
 import { WajhModel } from '../data/wajh_model';
 import type { WajhBodyEntity } from './wajh_body_bloc';
@@ -106,5 +107,29 @@ describe('mushaf page body with the layout from the media server', () => {
     // An item of another page marks nothing here.
     await verses.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
     expect(await body()).toBeNull();
+  });
+
+  it.each([
+    ['on this page', { sura: 3, aya: 8 }, '3:8'],
+    ['on another page', { sura: 3, aya: 40 }, null],
+  ])('a reader opened while a recitation is %s marks its ayah from the player', async (_case, item, marked) => {
+    freshProcess();
+    await installQuranDb();
+    server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
+    registerRecitation({ ...recitation(), recitedAya: () => item });
+    try {
+      const sura = (await SuraModel.instance.getSuraById(3))!;
+      const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: new AyaEntity(3, 1) }), new AyaListController(), null);
+      args.verseController = new WajhVerseController();
+      const data = (await WajhModel.instance().loadPageData(50))!;
+      data.args = args;
+      const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+      bloc.initBloc();
+      await bloc.loading;
+      bloc.dispose();
+      expect(bloc.entity.playingAya ? `${bloc.entity.playingAya.sura}:${bloc.entity.playingAya.aya}` : null).toBe(marked);
+    } finally {
+      resetRecitationForTests();
+    }
   });
 });

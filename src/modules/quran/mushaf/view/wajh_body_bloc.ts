@@ -21,7 +21,8 @@ import type { AyaListPageEntity } from '@/modules/quran/data/entities/aya_list_p
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
-import { AyaListVerseController, type AyaAudioItemEntity, type AyaListArgs, type AyaListVerseControllerListener } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import { AyaListVerseController, type AyaAudioItemEntity, type AyaListArgs, type AyaListVerseControllerListener, type PlayingItemOptions } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import { recitation } from '@/modules/quran/reader/recitation/recitation_seam';
 import type { AyaMenuController } from '@/modules/quran/reader/menu/aya_menu_controller';
 import type { ReaderPageEntity } from '@/modules/quran/reader/state/aya_bloc';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
@@ -58,7 +59,7 @@ export class WajhPageController {
 export class WajhVerseController extends AyaListVerseController {
   playing: { item: AyaAudioItemEntity; page: number | null } | null = null;
 
-  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {
     this.playing = { item, page: options.page ?? null };
     await super.handlePlayingItemChanged(item, options);
   }
@@ -183,6 +184,12 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     const vc = this.args?.verseController;
     const playing = vc instanceof WajhVerseController ? vc.playing : null;
     if (playing && n && playing.page === n && !e.playingAya) await this.handlePlayingItemChanged(playing.item, { page: n });
+    else if (!playing && n && !e.playingAya) {
+      // A recitation under way before the reader opened: its ayah is marked now, not at the next one.
+      const item = recitation().recitedAya?.() ?? null;
+      const onPage = !!item && !!e.pageAyaList?.suraMap.get(item.sura)?.pageAyas?.some((a) => a.aya === item.aya);
+      if (item && onPage) await this.handlePlayingItemChanged(item, { page: n, markOnly: true });
+    }
   }
 
   /** The page's archive on the device when it is there and not empty, else its address. */
@@ -230,7 +237,7 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
     this.push();
   }
 
-  async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+  async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {
     const e = this.entity;
     if (!e.pageBean || !this.isActive) return;
     const page = options.page ?? null;
@@ -248,7 +255,7 @@ export class WajhBodyBloc extends Base implements AyaListVerseControllerListener
         return;
       }
       this.push();
-      if (e.audioSettings?.autoScroll && this.isActive) this.addReadHistory(found.isBasmala ? new AyaEntity(found.sura, 1) : found);
+      if (!options.markOnly && e.audioSettings?.autoScroll && this.isActive) this.addReadHistory(found.isBasmala ? new AyaEntity(found.sura, 1) : found);
       return;
     }
     e.playingAya = null;

@@ -5,7 +5,7 @@ import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins'
 import type { AbstractCtor } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { QuranAudioPlayStopEvent } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
-import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
+import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { AyaMenuController } from '../menu/aya_menu_controller';
 import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
@@ -45,7 +45,7 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
 
     abstract onScrollTo(pageIndex: number, target: number | null): void;
 
-    abstract handlePlayingItemChanged(item: AyaAudioItemEntity, options?: { page?: number | null }): Promise<void>;
+    abstract handlePlayingItemChanged(item: AyaAudioItemEntity, options?: PlayingItemOptions): Promise<void>;
 
     override initBloc(): void {
       super.initBloc();
@@ -62,6 +62,12 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
         d.playingAya = null;
         this.push();
       });
+    }
+
+    /** A recitation under way when this page was built: its ayah is marked now, not at the next one. */
+    protected async markRecitedAya(page?: number): Promise<void> {
+      const item = recitation().recitedAya?.() ?? null;
+      if (item && this.isActive && !this.dataValue?.playingAya) await this.handlePlayingItemChanged(item, { page, markOnly: true });
     }
 
     push(): void {

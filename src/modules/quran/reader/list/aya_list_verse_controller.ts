@@ -9,10 +9,16 @@ export interface AyaAudioItemEntity {
   readonly aya: number;
 }
 
+export interface PlayingItemOptions {
+  page?: number | null;
+  markOnly?: boolean;
+}
+
 /** What an item bloc of a pager answers. */
 export interface AyaListVerseControllerListener {
   onScrollTo(pageIndex: number, target: number | null): void;
-  handlePlayingItemChanged(item: AyaAudioItemEntity, options?: { page?: number | null }): Promise<void>;
+  /** `markOnly`: mark the ayah without following it (a page built while the recitation ran). */
+  handlePlayingItemChanged(item: AyaAudioItemEntity, options?: PlayingItemOptions): Promise<void>;
   onAutoScroll?(running: boolean, speed: number, pageIndex: number | null): void;
   onScrollStart?(pageIndex: number | null): void | Promise<void>;
   onScrollEnd?(pageIndex: number | null): void | Promise<void>;

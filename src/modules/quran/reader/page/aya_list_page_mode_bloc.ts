@@ -20,7 +20,7 @@ import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
-import type { AyaAudioItemEntity, AyaListArgs } from '../list/aya_list_verse_controller';
+import type { AyaAudioItemEntity, AyaListArgs, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
@@ -128,6 +128,7 @@ export class AyaListPageModeBloc extends Base {
 
   async initData(): Promise<void> {
     await this.getListData();
+    await this.markRecitedAya(this.page - 1);
     eventBus.fire(new QuranUIChangeEvent(QuranUiChangeType.normal));
     this.push();
     afterFrame(() => this.push());
@@ -296,9 +297,17 @@ export class AyaListPageModeBloc extends Base {
     if (entry) void this.scrollTo(entry, true);
   }
 
-  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: { page?: number | null } = {}): Promise<void> {
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {
     const d = this.dataValue;
-    if (!this.isActive || !d?.suraEntity || (options.page ?? -1) + 1 !== this.page) return;
+    if (!this.isActive || !d?.suraEntity) return;
+    if ((options.page ?? -1) + 1 !== this.page) {
+      // The recitation went on to another page: this one's ayah is no longer recited.
+      if (d.playingAya) {
+        d.playingAya = null;
+        this.push();
+      }
+      return;
+    }
     const found = findRecitedEntry(d.pageData, item);
     if (!found) return;
     this.recitedSura = found.block.sura;
@@ -313,7 +322,7 @@ export class AyaListPageModeBloc extends Base {
       return;
     }
     this.push();
-    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll) void this.scrollTo(entry, true);
+    if (!options.markOnly && (d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll) void this.scrollTo(entry, true);
   }
 
   onAutoScroll(running: boolean, seconds: number, pageIndex: number | null): void {

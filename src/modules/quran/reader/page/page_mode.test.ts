@@ -12,6 +12,7 @@ import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController } from '../list/aya_list_verse_controller';
 import { AyaListPageModeBloc, AyaListPageModeCtrl } from './aya_list_page_mode_bloc';
 import { pageIndexOfAya } from './aya_list_page_page_bloc';
+import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 
 beforeEach(async () => {
@@ -80,17 +81,32 @@ describe('page data', () => {
     expect(findRecitedEntry(page, { sura: 2, aya: 3 })).toBeNull();
   });
 
-  it('the page bloc marks the recited ayah of the third sura on page 604 and clears it on stop', async () => {
+  it('the page bloc marks the recited ayah of the third sura on page 604, clears it when the recitation moves to another page and on stop', async () => {
     const bloc = await startedPageBloc(604, 112);
     await bloc.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
     expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
-    // Meant for another page: nothing changes.
-    await bloc.handlePlayingItemChanged({ sura: 113, aya: 2 }, { page: 602 });
-    expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    // The recitation went on to another page: this page's ayah is no longer recited.
+    await bloc.handlePlayingItemChanged({ sura: 1, aya: 1 }, { page: 0 });
+    expect(bloc.dataValue!.playingAya).toBeNull();
+    await bloc.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
     eventBus.fire(new QuranAudioPlayStopEvent());
     await new Promise((r) => setTimeout(r, 0));
     expect(bloc.dataValue!.playingAya).toBeNull();
     bloc.dispose();
+  });
+
+  it.each([
+    ['on the page', { sura: 113, aya: 2 }, true],
+    ['elsewhere', { sura: 2, aya: 2 }, false],
+  ])('a page built while a recitation is %s marks the recited ayah at once or none', async (_case, item, marked) => {
+    registerRecitation({ ...recitation(), recitedAya: () => item });
+    try {
+      const bloc = await startedPageBloc(604, 112);
+      expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(item.sura, item.aya)) ?? false).toBe(marked);
+      bloc.dispose();
+    } finally {
+      resetRecitationForTests();
+    }
   });
 
   it('a tapped ayah of a later sura opens the menu for that sura and marks it selected', async () => {

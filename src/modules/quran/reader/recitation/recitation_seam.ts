@@ -70,6 +70,8 @@ export interface RecitationServices {
   showMobileNetTips(): void;
   /** The reciter id for analytics, when one is chosen. */
   currentReciterId(): Promise<string | null>;
+  /** The ayah a Quran recitation is on while it plays or is paused; none when stopped. */
+  recitedAya?(): { readonly sura: number; readonly aya: number } | null;
 }
 
 /** Choice 3 of the repeat-verse choices: unlimited. */

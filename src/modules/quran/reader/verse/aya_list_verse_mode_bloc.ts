@@ -20,7 +20,7 @@ import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
-import type { AyaListArgs, AyaAudioItemEntity } from '../list/aya_list_verse_controller';
+import type { AyaListArgs, AyaAudioItemEntity, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { mark, type ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
 import { QuranStatistics } from '../statistics/quran_statistics';
@@ -125,6 +125,7 @@ export class AyaListVerseModeBloc extends Base {
       d.audioSettings = this.args.pageEntity.audioSettings as ReaderPageEntity['audioSettings'];
       d.planEntity = this.args.pageEntity.planEntity;
     }
+    await this.markRecitedAya();
   }
 
   async getListData(options: { isReload?: boolean } = {}): Promise<void> {
@@ -245,14 +246,23 @@ export class AyaListVerseModeBloc extends Base {
     if (index >= 0 && this.list?.attached) this.list.scrollToIndex(index, { animate: true });
   }
 
-  override async handlePlayingItemChanged(item: AyaAudioItemEntity): Promise<void> {
+  override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {
     const d = this.dataValue;
-    if (!this.isActive || !d || item.sura !== this.sura || this.ayas.length === 0) return;
+    if (!this.isActive || !d) return;
+    if (item.sura !== this.sura) {
+      // The recitation went on into another sura: this one's last ayah is no longer recited.
+      if (d.playingAya) {
+        d.playingAya = null;
+        this.push();
+      }
+      return;
+    }
+    if (this.ayas.length === 0) return;
     const i = this.ayas.findIndex((a) => a.aya === item.aya);
     if (i < 0) return;
     d.playingAya = this.ayas[i];
     this.push();
-    if ((d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll && this.list?.attached) this.list.scrollToIndex(i, { animate: true });
+    if (!options.markOnly && (d.audioSettings as { autoScroll?: boolean } | null)?.autoScroll && this.list?.attached) this.list.scrollToIndex(i, { animate: true });
   }
 
   onAutoScroll(running: boolean, speed: number, pageIndex: number | null): void {

@@ -7,6 +7,7 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController, type AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
+import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeBloc, AyaListVerseModeCtrl, type VerseListHandle } from './aya_list_verse_mode_bloc';
@@ -126,7 +127,7 @@ describe('a sura page of verse mode', () => {
     expect(list.scrolled).toEqual([255]);
   });
 
-  it('marks the recited ayah of its own sura and ignores another sura', async () => {
+  it('marks the recited ayah of its own sura; the recitation going on into another sura clears it', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     b.dataValue!.audioSettings = { autoScroll: false, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
     const list = fakeList();
@@ -136,6 +137,22 @@ describe('a sura page of verse mode', () => {
     await b.handlePlayingItemChanged({ sura: 2, aya: 7 });
     expect(b.dataValue!.playingAya?.aya).toBe(7);
     expect(list.scrolled).toEqual([]);
+    await b.handlePlayingItemChanged({ sura: 3, aya: 1 });
+    expect(b.dataValue!.playingAya).toBeNull();
+  });
+
+  it.each([
+    ['its own sura', 2, 9, 9],
+    ['another sura', 3, 1, null],
+  ])('built while a recitation is on %s, it marks the recited ayah at once or none', async (_case, sura, aya, marked) => {
+    registerRecitation({ ...recitation(), recitedAya: () => ({ sura, aya }) });
+    try {
+      const b = await itemBloc(await argsFor(2), 2);
+      expect(b.dataValue!.playingAya?.aya ?? null).toBe(marked);
+      b.dispose();
+    } finally {
+      resetRecitationForTests();
+    }
   });
 });
 

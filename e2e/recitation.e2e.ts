@@ -432,6 +432,31 @@ describe('the web player and blob addresses', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('an ayah whose fetch ahead hangs on a stalled connection is streamed instead after a while, not left loading for good', async () => {
+    const { context, page } = await newPhone(browser);
+    const path = 'e2e-stall/002006.mp3';
+    let asked = 0;
+    await page.route(`**/${path}`, async (r) => {
+      // The first request never gets an answer; the next one does.
+      if (++asked > 1) await r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(0.6)) });
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => !!window.__recitation, null, { timeout: 20000 });
+    const run = await page.evaluate(async (p) => {
+      const player = await window.__recitation!.newWebPlayer();
+      const url = `${location.origin}/${p}`;
+      player.preload(url);
+      await new Promise((r) => setTimeout(r, 200));
+      const ended = new Promise<boolean>((r) => player.element.addEventListener('ended', () => r(true), { once: true }));
+      void player.play(url).catch(() => undefined);
+      const done = await Promise.race([ended, new Promise<boolean>((r) => setTimeout(() => r(false), 20000))]);
+      await player.dispose();
+      return done;
+    }, path);
+    expect({ done: run, asked }).toEqual({ done: true, asked: 2 });
+    await context.close();
+  });
+
   it('an ayah the player moved on from that then fails to load raises no error: the next ayah is not stopped with it', async () => {
     const { context, arrive, fail, look } = await slowNextAyah({ failingAyah: true });
     fail();

@@ -9,6 +9,8 @@ import { PlatformException, type MediaNotification, type NotificationReport, typ
 
 const TAG = 'HtmlAudioPlayer';
 const PRELOAD_KEEP = 3;
+/** How long a play waits for its sound fetched ahead before the element streams the address itself. */
+export const PRELOAD_WAIT_MS = 8000;
 let nextId = 1;
 // The page has one media session: it belongs to the player that shows the media notification,
 // so that a short sound (a tasbih click, an adhan preview) neither takes over the lock-screen
@@ -148,7 +150,22 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
     if (hit) {
       // Taken over by this play, which revokes it when it ends.
       this.preloaded = this.preloaded.filter((p) => p !== hit);
-      return hit.url;
+      if (isLocal) return hit.url;
+      // A fetch ahead on a stalled connection would hold the ayah for good: past a while the
+      // element streams the address itself, and the late sound is let go.
+      let late = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const wait = new Promise<null>((resolve) => {
+        timer = setTimeout(() => {
+          late = true;
+          resolve(null);
+        }, PRELOAD_WAIT_MS);
+      });
+      void hit.url.then((u) => {
+        clearTimeout(timer);
+        if (late) this.revoke(u);
+      });
+      return Promise.race([hit.url, wait]);
     }
     if (!isLocal) return Promise.resolve(url);
     return this.fetchInto(url, true);

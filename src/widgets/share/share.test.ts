@@ -4,7 +4,7 @@ import { safeFileName, type ShareOutcome, type ShareRequest } from '@/platform/s
 import { ShareUtils, type ShareSeams } from './share_utils';
 import { DynamicLinksGenerator, ShareLinkSettings, longLink, registryAddress } from './dynamic_links_generator';
 
-function fake(opts: { sheet?: ShareOutcome | 'throw'; whatsApp?: boolean; whatsAppOk?: boolean; copy?: boolean; platform?: string } = {}) {
+function fake(opts: { sheet?: ShareOutcome | 'throw'; whatsApp?: boolean | 'throw'; whatsAppOk?: boolean | 'throw'; copy?: boolean; platform?: string } = {}) {
   const t = { sheets: [] as ShareRequest[], whatsApp: [] as string[], copied: [] as string[], told: 0, reports: [] as Record<string, string>[] };
   const s: ShareSeams = {
     sheet: async (r) => {
@@ -12,8 +12,15 @@ function fake(opts: { sheet?: ShareOutcome | 'throw'; whatsApp?: boolean; whatsA
       if (opts.sheet === 'throw') throw new Error('platform');
       return opts.sheet ?? 'shared';
     },
-    whatsAppInstalled: async () => opts.whatsApp ?? false,
-    whatsAppText: async (x) => (t.whatsApp.push(x), opts.whatsAppOk ?? true),
+    whatsAppInstalled: async () => {
+      if (opts.whatsApp === 'throw') throw new Error('no package manager');
+      return opts.whatsApp ?? false;
+    },
+    whatsAppText: async (x) => {
+      t.whatsApp.push(x);
+      if (opts.whatsAppOk === 'throw') throw new Error('hand-over failed');
+      return opts.whatsAppOk ?? true;
+    },
     copy: async (x) => (t.copied.push(x), opts.copy ?? true),
     told: () => void t.told++,
     defaultPlatform: async () => opts.platform ?? 'system',
@@ -39,6 +46,7 @@ describe('sharing a text', () => {
     ['"fb" goes to the system sheet', { platform: 'fb' }, { sheets: 1, whatsApp: 0, copied: 0, told: 0, result: 'suc' }],
     ['WhatsApp when installed', { platform: 'whatsapp', whatsApp: true }, { sheets: 0, whatsApp: 1, copied: 0, told: 0, result: 'suc' }],
     ['WhatsApp missing: the sheet', { platform: 'whatsapp', whatsApp: false }, { sheets: 1, whatsApp: 0, copied: 0, told: 0, result: 'suc' }],
+    ['a failing WhatsApp check: the sheet', { platform: 'whatsapp', whatsApp: 'throw' }, { sheets: 1, whatsApp: 0, copied: 0, told: 0, result: 'suc' }],
     ['a browser without a sheet copies and tells', { sheet: 'unavailable' }, { sheets: 1, whatsApp: 0, copied: 1, told: 1, result: 'suc' }],
     ['a refused clipboard tells nothing', { sheet: 'unavailable', copy: false }, { sheets: 1, whatsApp: 0, copied: 1, told: 0, result: 'fail' }],
     ['a failing sheet is swallowed', { sheet: 'throw' }, { sheets: 1, whatsApp: 0, copied: 0, told: 0 }],

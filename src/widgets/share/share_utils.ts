@@ -80,6 +80,7 @@ export const ShareUtils = {
   async shareText(text: string, opts: { platform?: string } = {}): Promise<void> {
     lastText = text;
     const platform = opts.platform ?? (await seams.defaultPlatform());
+    // A WhatsApp check or hand-over that fails leaves the system sheet, never a dead share.
     try {
       if (platform === 'whatsapp' && (await seams.whatsAppInstalled())) {
         if (await seams.whatsAppText(text)) {
@@ -90,7 +91,6 @@ export const ShareUtils = {
       }
     } catch (e) {
       Log.e(TAG, `shareText: ${String(e)}`);
-      return;
     }
     await ShareUtils.shareSystemText(text);
   },

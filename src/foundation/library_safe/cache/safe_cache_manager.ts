@@ -12,7 +12,7 @@ export interface FileServiceResponse {
 }
 
 export interface FileService {
-  get(url: string, headers?: Record<string, string>): Promise<FileServiceResponse>;
+  get(url: string, headers?: Record<string, string>, signal?: AbortSignal): Promise<FileServiceResponse>;
   readonly concurrentFetches: number;
 }
 
@@ -21,6 +21,9 @@ export function sizeText(kb: number): string {
   const s = String(kb);
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
+
+/** A picture download not ended by then fails, so a stalled connection cannot hold a place for good. */
+export const DOWNLOAD_TIME_LIMIT_MS = 60_000;
 
 /** Runs at most `limit` tasks at once. */
 export class Limiter {
@@ -46,9 +49,9 @@ export class ImageSizeReportHttpFileService implements FileService {
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
   ) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+  async get(url: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<FileServiceResponse> {
     const base = typeof location !== 'undefined' ? location.href : undefined;
-    const response = await this.fetchImpl(new URL(url, base).toString(), { method: 'GET', headers });
+    const response = await this.fetchImpl(new URL(url, base).toString(), { method: 'GET', headers, signal });
     const length = Number(response.headers.get('content-length') ?? 0) || 0;
     const kb = length / 1024;
     if (kb > 300 && this.bigImageCallBack) {
@@ -248,11 +251,23 @@ export class SafeCacheManager {
     const running = store.inflight.get(url);
     if (running) return running;
     const p = this.limiter
-      .run(async () => {
-        const { response } = await this.fileService.get(url, opts.headers);
-        if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return this.putFile(url, bytes, response.headers.get('content-type') ?? undefined);
+      .run(() => {
+        const ctrl = new AbortController();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const limit = new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => {
+            const e = new Error(`timed out: ${url}`);
+            ctrl.abort(e);
+            reject(e);
+          }, DOWNLOAD_TIME_LIMIT_MS);
+        });
+        const work = (async () => {
+          const { response } = await this.fileService.get(url, opts.headers, ctrl.signal);
+          if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          return this.putFile(url, bytes, response.headers.get('content-type') ?? undefined);
+        })();
+        return Promise.race([work, limit]).finally(() => clearTimeout(timer));
       })
       .finally(() => store.inflight.delete(url));
     store.inflight.set(url, p);

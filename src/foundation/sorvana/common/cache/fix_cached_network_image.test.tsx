@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
-import { SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
+import { DOWNLOAD_TIME_LIMIT_MS, SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
 import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
 import { FixCachedNetworkImage, fixHttps } from './fix_cached_network_image';
 
@@ -106,6 +106,28 @@ describe('disk cache', () => {
       expect(fetchImpl).toHaveBeenCalledTimes(2);
       await c.getSingleFile('https://p.test/ahead');
       expect(fetchImpl).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pictures hung on a stalled connection fail after the time limit and let the waiting ones through', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetchImpl = vi.fn((url: string | URL | Request, init?: RequestInit) => {
+        // Every address but the last one hangs until its request is called off.
+        if (String(url).endsWith('/last.png')) return Promise.resolve(new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } }));
+        return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+      });
+      const svc = new ImageSizeReportHttpFileService(undefined, fetchImpl);
+      const c = new SafeCacheManager('k_stall', { fileService: svc });
+      const hung = Array.from({ length: svc.concurrentFetches }, (_, i) => c.downloadFile(`https://p.test/${i}.png`).then(() => 'loaded', (e: Error) => e.message));
+      const last = c.downloadFile('https://p.test/last.png').then(() => 'loaded');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fetchImpl).toHaveBeenCalledTimes(svc.concurrentFetches);
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS);
+      expect(await last).toBe('loaded');
+      expect(await Promise.all(hung)).toEqual(Array.from({ length: svc.concurrentFetches }, (_, i) => `timed out: https://p.test/${i}.png`));
     } finally {
       vi.useRealTimers();
     }

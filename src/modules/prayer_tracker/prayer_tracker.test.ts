@@ -295,6 +295,21 @@ describe('marks, dialogs and the task', () => {
     expect(await manager.queryPrayerIdByTime(D(9, 12))).toBeNull();
   });
 
+  // The list was last worked out hours earlier the same day: only the prayer running now is on time.
+  it.each([
+    ['Dhuhr at 12:30, Asr running at 16:00', D(9, 12, 30), D(9, 16, 0), ['1:enable', '3:enable', '4:current', '5:disable', '6:disable'], 3],
+    ['Fajr at 05:10, Dhuhr running at 13:00', D(9, 5, 10), D(9, 13, 0), ['1:enable', '3:current', '4:disable', '5:disable', '6:disable'], 1],
+  ])('opened without reload after %s, the earlier prayer is late', async (_n, first, later, want, lateId) => {
+    const { clock, manager, shown } = setup(first);
+    await manager.loadPrayerTrackerList(first, false);
+    clock.now = later;
+    const rows = await manager.loadPrayerTrackerList(later, false);
+    expect(statuses(rows)).toEqual(want);
+    await manager.pref.setTipsComplete();
+    expect(await manager.prayerTracker(rows!.find((r) => r.entity.id === lateId), {})).toBe(true);
+    expect(shown).not.toContain('complete');
+  });
+
   it('a completion from the alarm owes the dialog only when it was saved', async () => {
     const { manager } = setup(D(9, 13));
     let announced = 0;

@@ -231,10 +231,19 @@ export class PrayerTrackerManager {
 
   async loadPrayerTrackerList(date: Date, reload: boolean, opts: { prayerNameLangChange?: boolean } = {}): Promise<PrayerTrackerItemEntity[] | null> {
     try {
-      const list = reload ? await this.model.reloadPrayTimes(date, { refreshPrayerNameLang: opts.prayerNameLangChange ?? false }) : await this.model.loadPrayTimes(date);
+      let list: PrayerTimeEntity[];
+      let next: PrayerTimeEntity | null;
+      if (reload) {
+        list = await this.model.reloadPrayTimes(date, { refreshPrayerNameLang: opts.prayerNameLangChange ?? false });
+        [, next] = await this.model.getCurrAndNextPrayTime(await this.placeNow());
+      } else {
+        // The cached list's running prayer is the one of its last working out, maybe hours ago;
+        // finding the next prayer works it out for now, so the cache is taken after that.
+        [, next] = await this.model.getCurrAndNextPrayTime(await this.placeNow());
+        list = await this.model.loadPrayTimes(date);
+      }
       if (!list || list.length === 0) return null;
       const tracked = list.filter((e) => !UNTRACKED.has(e.id));
-      const [, next] = await this.model.getCurrAndNextPrayTime(await this.placeNow());
       const recorded = await this.queryPrayerIdByTime(date);
       return tracked.map((e) => new PrayerTrackerItemEntity(e, trackerStatusOf(e, next, recorded)));
     } catch (e) {

@@ -253,6 +253,37 @@ describe('day keys and counts', () => {
     expect(await manager.queryPrayerIdByTime(D(11, 12))).toBeNull();
   });
 
+  // Far north in summer (Reykjavik, 20 June) the evening prayers of a day fall after its midnight.
+  it.each([
+    ['Maghrib and Isha after midnight', [0, 4], [0, 28]],
+    ['Isha alone after midnight', [23, 50], [1, 10]],
+  ])('%s: they are kept under the day whose list shows them', async (_n, [mh, mm], [ih, im]) => {
+    const now = new Date(2025, 5, 21, 10);
+    const listOf = (d: Date) => {
+      const at = (plus: number, h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + plus, h, m);
+      const rows: Array<[number, Date]> = [[1, at(0, 2, 31)], [2, at(0, 2, 55)], [3, at(0, 13, 29)], [4, at(0, 18, 22)], [5, at(mh < 12 ? 1 : 0, mh, mm)], [6, at(ih < 12 ? 1 : 0, ih, im)]];
+      const next = rows.find(([id, t]) => id !== 2 && t > now)?.[0];
+      return rows.map(([id, time]) => new PrayerTimeEntity({ id, time, isCurrent: false, isNext: id === next, tomorrow: false }));
+    };
+    const source: PrayerListSource = {
+      loadPrayTimes: async (d) => listOf(d),
+      reloadPrayTimes: async (d) => listOf(d),
+      refreshLanguage: async (d) => listOf(d),
+      getNextDayFirstPrayTime: async () => undefined,
+      calcImsakTime: async () => undefined,
+    };
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
+    const june = (d: number) => new Date(2025, 5, d);
+    const evening = (await manager.loadPrayerTrackerList(june(20), true))!.filter((r) => r.entity.id >= 5);
+    for (const r of evening) expect(await manager.prayerTracker(r, null)).toBe(true);
+    expect(statuses(await manager.loadPrayerTrackerList(june(20), true))).toEqual(['1:enable', '3:enable', '4:enable', '5:checked', '6:checked']);
+    expect(statuses(await manager.loadPrayerTrackerList(june(21), true))).toEqual(['1:enable', '3:disable', '4:disable', '5:disable', '6:disable']);
+    // The alarm's completion of the next evening's Isha goes under that day too.
+    await manager.prayerTrackerBackground(6, listOf(june(21))[5].time!.getTime());
+    expect(await manager.queryPrayerIdByTime(june(21))).toEqual([6]);
+    expect((await manager.queryHasTrackerDate(true)).map((c) => `${c.date}=${c.count}`).sort()).toEqual(['2025_06_20=2', '2025_06_21=1']);
+  });
+
   it.each([
     ['2025_01_09', new Date(2025, 0, 9)],
     ['2025_1_x', new Date(2025, 0, 0)],

@@ -4,6 +4,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 
 export const PRAYER_TRACKER_DB = 'prayer_tracker.db';
 export const TRACKER_TABLE = 'tracker';
@@ -19,6 +20,18 @@ export const PrayerTrackerConst = {
   },
 };
 
+/** Maghrib and Isha, which far north in summer can fall after midnight. */
+const EVENING_PRAYERS = new Set([5, 6]);
+
+/**
+ * The day a prayer belongs to: the date of its time, but an evening prayer
+ * whose time lies in the small hours is the evening before's, the day whose
+ * list shows it.
+ */
+export function prayerDayOf(prayerId: number, time: Date): Date {
+  return EVENING_PRAYERS.has(prayerId) && time.getHours() < 12 ? shiftCalendarDays(time, -1) : time;
+}
+
 export class PrayerTrackerDbEntity {
   constructor(
     readonly id: string,
@@ -28,7 +41,7 @@ export class PrayerTrackerDbEntity {
 
   static getEntity(prayer: Pick<PrayerTimeEntity, 'id' | 'time'> | null | undefined): PrayerTrackerDbEntity | null {
     if (!prayer || !prayer.time) return null;
-    const day = PrayerTrackerConst.trackerDateFormat(prayer.time);
+    const day = PrayerTrackerConst.trackerDateFormat(prayerDayOf(prayer.id, prayer.time));
     return new PrayerTrackerDbEntity(`${day}_${prayer.id}`, day, prayer.id);
   }
 }

@@ -156,6 +156,16 @@ describe('tracker status', () => {
     expect(trackerStatusOf(isha, fajr, null)).toBe(TrackerStatus.current);
   });
 
+  // Reykjavik, 20 June: Asr 18:22, Maghrib 00:04 and Isha 00:28 on the 21st; Isha alone after midnight at 01:10.
+  it.each([
+    ['Asr runs until Maghrib after midnight', 4, new Date(2025, 5, 20, 18, 22), 5, new Date(2025, 5, 21, 0, 4)],
+    ['Maghrib runs until Isha after midnight', 5, new Date(2025, 5, 20, 23, 50), 6, new Date(2025, 5, 21, 1, 10)],
+    ['Maghrib after midnight runs until Isha', 5, new Date(2025, 5, 21, 0, 4), 6, new Date(2025, 5, 21, 0, 28)],
+  ])('%s', (_n, id, time, nextId, nextTime) => {
+    const next = new PrayerTimeEntity({ id: nextId, time: nextTime, isNext: true });
+    expect(trackerStatusOf(new PrayerTimeEntity({ id, time }), next, null)).toBe(TrackerStatus.current);
+  });
+
   it('Sunrise and Imsak are never rows; a recorded prayer is checked', async () => {
     const { manager } = setup(D(9, 17, 30));
     const rows = await manager.loadPrayerTrackerList(D(9, 0), true);

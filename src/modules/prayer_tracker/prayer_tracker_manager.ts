@@ -11,7 +11,7 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { isSameCalendarDay, onClockOf, shiftTime } from '@/modules/prayer/times/calc/place_time';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
-import { PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
+import { prayerDayOf, PrayerTrackerConst, PrayerTrackerCount, PrayerTrackerDatabase, PrayerTrackerDbEntity, type PrayerTrackerDao } from './prayer_tracker_db';
 import { PRAYER_TRACKER_PREFS, RecordedDay } from './recorded_day';
 
 export { TrackerStatus };
@@ -41,7 +41,8 @@ export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity 
   if (entry.isCurrent) return TrackerStatus.current;
   if (!next || !next.time || !entry.time) return TrackerStatus.disable;
   if (entry.time.getTime() < next.time.getTime()) {
-    if (next.id === entry.id + 1 && sameLocalDay(entry.time, next.time)) return TrackerStatus.current;
+    // An evening prayer after midnight still belongs to the day before (far north in summer).
+    if (next.id === entry.id + 1 && sameLocalDay(prayerDayOf(entry.id, entry.time), prayerDayOf(next.id, next.time))) return TrackerStatus.current;
     // The day after Isha on Isha's own clock (the place's, which may not be the phone's).
     if (next.tomorrow && entry.id === 6 && sameLocalDay(next.time, shiftTime(entry.time, 86400000))) return TrackerStatus.current;
     return TrackerStatus.enable;

@@ -28,6 +28,18 @@ const defaultLauncher: UrlLauncher = async (url) => {
 
 let launcher: UrlLauncher = defaultLauncher;
 
+// Addresses from links and the remote configuration reach the launcher: schemes that run
+// script or read the phone's own files never leave the app. Web, store and app schemes do.
+const REFUSED_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:', 'file:', 'blob:', 'content:', 'about:', 'filesystem:']);
+
+function launchable(url: string): boolean {
+  try {
+    return !REFUSED_SCHEMES.has(new URL(url.trim()).protocol.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 export const WebUrlUtils = {
   getAppStoreUrl(): string {
     return `https://${StoreSettings.appStoreHost}/app/apple-store/id${StoreSettings.appStoreId}?mt=8`;
@@ -39,6 +51,10 @@ export const WebUrlUtils = {
   },
 
   async openUrl(url: string): Promise<boolean> {
+    if (typeof url !== 'string' || !launchable(url)) {
+      Log.e('WebUrlUtils', `open url refused: ${typeof url === 'string' ? url.slice(0, 200) : String(url)}`);
+      return false;
+    }
     try {
       return await launcher(url);
     } catch (e) {

@@ -77,6 +77,30 @@ describe('store links', () => {
     expect(await WebUrlUtils.openUrl('mailto:x')).toBe(false);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///data/data/com.aldovrek.vurides/databases/app.db', false],
+    ['blob:https://w.example/0f1e', false],
+    ['content://com.aldovrek.vurides.provider/x', false],
+    ['not an address', false],
+    ['', false],
+    ['https://www.facebook.com/vuridequelvo', true],
+    ['http://w.example/p', true],
+    ['fb://page/123', true],
+    ['market://details?id=p.k', true],
+    ['mailto:help@w.example', true],
+  ])('openUrl(%j) reaches the launcher: %s', async (url, reached) => {
+    const opened: string[] = [];
+    WebUrlUtils.setLauncherForTest(async (u) => {
+      opened.push(u);
+      return true;
+    });
+    expect(await WebUrlUtils.openUrl(url)).toBe(reached);
+    expect(opened).toEqual(reached ? [url] : []);
+  });
+
   it('JsMethodInvoker guards the call by the function being defined', async () => {
     const scripts: string[] = [];
     const result = await JsMethodInvoker.invoke({ evaluateJavascript: async (s) => (scripts.push(s), 'ok') }, 'onTrimMemory', '');

@@ -51,6 +51,34 @@ describe('set-up and defaults', () => {
     expect(got[0].getTime()).toBeLessThan(got[1].getTime() - 30 * 60000);
   });
 
+  it.each([
+    ['stored', 2, null],
+    ['stored', -1, null],
+    ['stored', 5, null],
+    ['explicit', 0, 3],
+    ['explicit', 0, -1],
+  ])('an unknown Asr method (%s %i / %s) reads as the standard one, not as a later or missing Asr', async (_how, stored, explicit) => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setAsrCalculationMethod(stored);
+    const day = new Date(2025, 0, 15);
+    const setting = explicit === null ? null : new PrayerTimeCalcSetting(explicit, 4, 0, 0, []);
+    const calc = await PrayerTimeCalc.customInstance(day, mecca, setting);
+    expect(calc.asrMethod).toBe(0);
+    // The settings row reads the same choice.
+    if (explicit === null) expect(s.getAsrCalculationMethod()).toBe(0);
+    const standard = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    const got = await calc.getPrayerTimes();
+    expect(got).toHaveLength(6);
+    expect(got.map((d) => d.getTime())).toEqual(standard.map((d) => d.getTime()));
+  });
+
+  it('Hanafi Asr (1) stays Hanafi: later than the standard Asr', async () => {
+    const day = new Date(2025, 0, 15);
+    const hanafi = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(1, 4, 0, 0, []))).getPrayerTimes();
+    const standard = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    expect(hanafi[3].getTime() - standard[3].getTime()).toBeGreaterThan(30 * 60000);
+  });
+
   it('labels: key 0 and keys 1..20', () => {
     expect(conventionLabelKey(0)).toBe('prayerTimeConvention');
     expect(conventionLabelKey(20)).toBe('prayerTimeConvention21');

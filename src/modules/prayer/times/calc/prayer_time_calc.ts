@@ -52,7 +52,9 @@ export class PrayerTimeCalc {
 
   /** Asr method, raw convention value and high-latitude rule in use. */
   get asrMethod(): number {
-    return this.setting ? this.setting.asrJuristic : this.settings!.getAsrCalculationMethod();
+    const m = this.setting ? this.setting.asrJuristic : this.settings!.getAsrCalculationMethod();
+    // Only standard (0) and Hanafi (1) exist: any other shadow factor moves Asr by an hour or onto Dhuhr.
+    return m === 1 ? 1 : 0;
   }
   get rawConvention(): number {
     return this.setting ? this.setting.calcMethod : this.settings!.getPrayerTimeConventions();

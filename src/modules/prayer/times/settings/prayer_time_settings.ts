@@ -81,7 +81,8 @@ export class PrayerTimeSettings {
     return this.prefs.setInt('prayer_time_conventions', v);
   }
   getAsrCalculationMethod(): number {
-    return this.prefs.getInt('asr_calculation_method', { defaultValue: 0 });
+    // A value from a bad reply or a damaged store is neither method: the standard one applies.
+    return this.prefs.getInt('asr_calculation_method', { defaultValue: 0 }) === 1 ? 1 : 0;
   }
   setAsrCalculationMethod(v: number | null | undefined): Promise<boolean> {
     return this.prefs.setInt('asr_calculation_method', v);

@@ -494,4 +494,29 @@ describe('about and faq', () => {
       await context.close();
     });
   }
+
+  it('a link of the FAQ site that targets the whole window leaves the app where it is', async () => {
+    const { context, page } = await phone();
+    await context.route(/\/faq\/android\//, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html><body><h1 id="faq-title">FAQ</h1><a id="top" href="https://elsewhere.example/" target="_top">Elsewhere</a><a id="parent" href="https://elsewhere.example/p" target="_parent">Parent</a><a id="inside" href="/faq/android/next">Next</a></body></html>',
+      }),
+    );
+    await context.route(/elsewhere\.example/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1 id="away">away</h1>' }));
+    await page.goto(appUrl('/faq'));
+    const frame = page.frameLocator('[data-testid=faq-frame]');
+    await frame.locator('#faq-title').waitFor({ timeout: 15000 });
+    const app = new URL(page.url()).origin;
+    for (const id of ['#top', '#parent']) {
+      await frame.locator(id).click();
+      await page.waitForTimeout(1000);
+      expect(new URL(page.url()).origin).toBe(app);
+      await page.getByTestId('faq-page').waitFor({ timeout: 5000 });
+    }
+    // An ordinary link still opens in the frame.
+    await frame.locator('#inside').click();
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/faq/android/next')), { timeout: 10000 }).toBe(true);
+    await context.close();
+  });
 });

@@ -28,7 +28,8 @@ export default function FaqPage() {
   return (
     <CompatScaffold testId="faq-page" appBar={<SimpleTitleBar title={s.faqPageTitle} leading={<BackButton onBackPressed={back} />} />} backgroundColor="FFF6F6F6">
       <div style={{ position: 'absolute', inset: 0, borderTop: ios ? '0.5px solid #E3E3E3' : undefined }}>
-        <iframe data-testid="faq-frame" title={s.faqPageTitle} src={url} onLoad={() => setLoaded(true)} style={{ width: '100%', height: '100%', border: 'none', background: '#fff' }} />
+        {/* The site may not navigate the app itself away: its links stay in the frame or open a new window. */}
+        <iframe data-testid="faq-frame" title={s.faqPageTitle} src={url} sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox" onLoad={() => setLoaded(true)} style={{ width: '100%', height: '100%', border: 'none', background: '#fff' }} />
         {!loaded ? <div data-testid="faq-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F6F6F6' }}>{GlobalWidgets.loadingView()}</div> : null}
         <div style={{ position: 'absolute', insetInline: 46, bottom: 15 }}>
           <TapWidget testId="faq-contact" mode={TapMode.opacity} onTap={() => void mainNavigator.pushNamed('feedback')}>

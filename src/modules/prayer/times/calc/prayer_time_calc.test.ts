@@ -72,6 +72,29 @@ describe('set-up and defaults', () => {
     expect(got.map((d) => d.getTime())).toEqual(standard.map((d) => d.getTime()));
   });
 
+  it.each([
+    ['90 minutes', [90, 0, 0, 0, 0, 0]],
+    ['-61 minutes', [-61, 0, 0, 0, 0, 0]],
+    ['a few billion minutes', [4e9, 0, 0, 0, 0, 0]],
+  ])('a correction of %s from a country setting is not applied, as the stored one is not', async (_name, offsets) => {
+    const day = new Date(2025, 0, 15);
+    const got = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, offsets))).getPrayerTimes();
+    const none = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    expect(got.map((d) => d.getTime())).toEqual(none.map((d) => d.getTime()));
+    const s = await PrayerTimeSettings.getInstance();
+    for (const [i, name] of [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa].entries()) await s.setManualCorrection(name, offsets[i]);
+    const stored = await (await PrayerTimeCalc.customInstance(day, mecca, null)).getPrayerTimes();
+    expect(got.map((d) => d.getTime())).toEqual(stored.map((d) => d.getTime()));
+  });
+
+  it('a correction within the hour is applied', async () => {
+    const day = new Date(2025, 0, 15);
+    const got = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, [60, 0, 0, 0, 0, -60]))).getPrayerTimes();
+    const none = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(0, 4, 0, 0, []))).getPrayerTimes();
+    expect(minutes(none[0], got[0])).toBe(60);
+    expect(minutes(none[5], got[5])).toBe(-60);
+  });
+
   it('Hanafi Asr (1) stays Hanafi: later than the standard Asr', async () => {
     const day = new Date(2025, 0, 15);
     const hanafi = await (await PrayerTimeCalc.customInstance(day, mecca, new PrayerTimeCalcSetting(1, 4, 0, 0, []))).getPrayerTimes();

@@ -125,7 +125,8 @@ export class PrayerTimeCalc {
       asrMethod: this.asrMethod,
       convention: this.rawConvention,
       highLatRule: this.highLatRule,
-      corrections: this.setting ? this.setting.offsets : this.settings!.getManualCorrections(),
+      // Explicit corrections (a country setting's answer) obey the stored ones' hour: the preview shows what will apply.
+      corrections: this.setting ? this.setting.offsets.map((m) => (Number.isFinite(m) && m >= -60 && m <= 60 ? m : 0)) : this.settings!.getManualCorrections(),
       dstHours: this.setting ? this.setting.settingDstOffSet : this.settings!.getDaylightSavingTime(),
     });
     if (!hours) return [];

@@ -123,6 +123,11 @@ export class QuranTranslationModel {
     });
     const suraRows = this.generateSuraData(suras);
     const ayaRows = this.generateAyaData(suras);
+    // Without a single ayah the archive is not a translation: counted as imported, it would show no text.
+    if (ayaRows.length === 0) {
+      Log.e(TAG, `translation ${key} holds no ayah`);
+      return false;
+    }
     if (!(await this.db.saveSuras(key, suraRows))) return false;
     return this.db.saveAyas(key, ayaRows);
   }

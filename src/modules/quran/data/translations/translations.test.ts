@@ -240,6 +240,9 @@ describe('translation downloads', () => {
       ['not JSON', sevenZipOne('zz.json', 'not json')],
       ['not a list', sevenZipOne('zz.json', '{"title": "x"}')],
       ['empty archive entry', sevenZipOne('zz.json', '')],
+      ['an empty list', sevenZipOne('zz.json', '[]')],
+      ['no sura of the right shape', sevenZipOne('zz.json', '[5, "x", null]')],
+      ['suras without any ayah', sevenZipOne('zz.json', '[{"title": "Opening"}, {"title": "Cow", "content": {"x": "y"}}]')],
     ];
     for (const [name, bytes] of cases) {
       const p = `/support/download/translation/case.7z`;

@@ -7,6 +7,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { CalendarSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { argb } from '@/foundation/support/color';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { TabPage } from '@/widgets/tab_page';
@@ -35,8 +36,16 @@ export class CalendarBloc extends DataBlocMixin<CalendarEntity>()(BaseBloc<Calen
   }
 
   private async load(): Promise<void> {
-    const e = await this.model.generateDefaultDate();
-    e.holidays = await this.model.loadHolidaysForIslamicYear();
+    let e: CalendarEntity;
+    try {
+      e = await this.model.generateDefaultDate();
+      e.holidays = await this.model.loadHolidaysForIslamicYear();
+    } catch (err) {
+      // Today or a coming holiday past the Hijri table: the tab shows the error view, not a spinner.
+      Log.w('CalendarBloc', `calendar not loaded: ${String(err)}`);
+      this.notifyError(err);
+      return;
+    }
     this.dataValue = e;
     this.notifyRefresh(e);
   }

@@ -151,6 +151,14 @@ describe('prayer calendar month lists', () => {
     expect(dateCells(new Date(2025, 2, 2), CalendarMode.hijri)).toEqual(['2', '03/02']);
   });
 
+  it.each([
+    ['the last day of the table', new Date(2077, 10, 16), ['16', '30']],
+    ['the day after it', new Date(2077, 10, 17), ['17', '']],
+    ['a day in 2078', new Date(2078, 0, 5), ['5', '']],
+  ] as const)('November 2077 on: %s keeps its row, with a Hijri day only inside the table', (_n, day, cells) => {
+    expect(dateCells(day, CalendarMode.greg)).toEqual(cells);
+  });
+
   it('the displayed month follows the offset in either calendar', () => {
     const e = new PrayerCalendarEntity(new Date(2025, 0, 15, 10), null, '', 'Riyadh');
     e.monthOffset = -1;
@@ -289,6 +297,23 @@ describe('prayer calendar bloc', () => {
     b.dispose();
   });
 
+
+  it('with today past the Hijri table the Hijri mode is refused and the Gregorian month stays', async () => {
+    const { PrayerCalendarBloc, PrayerCalendarEvent } = await import('./prayer_calendar');
+    const loads: string[] = [];
+    const model = { loadGregorianDayList: async () => (loads.push('greg'), []), loadIslamicDayList: async () => (loads.push('hijri'), []) };
+    const b = new PrayerCalendarBloc(model as never, () => new Date(2078, 0, 10, 10));
+    b.context = { navigator: null, route: null, mounted: true };
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await vi.waitFor(() => expect(loads).toEqual(['greg']));
+    await b.handle(PrayerCalendarEvent.changeModeHijri);
+    const e = b.entity!;
+    expect(e.mode).toBe(CalendarMode.greg);
+    expect(loads).toEqual(['greg']);
+    expect(e.displayMonth).toBe('January 2078');
+    b.dispose();
+  });
 
   it("opens on the place's month and lights the place's day when the phone's clock is still on the day before", async () => {
     const { PrayerCalendarBloc } = await import('./prayer_calendar');

@@ -189,6 +189,11 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
         if (e.mode === mode) return;
         e.mode = mode;
         keepInRange(e);
+        // Today itself has no Hijri date: there is no Hijri month to show.
+        if (!monthInRange(e) && mode === CalendarMode.hijri) {
+          e.mode = CalendarMode.greg;
+          return;
+        }
         report('change');
         return this.loadMonth();
       }
@@ -205,7 +210,14 @@ const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.g
 
 /** The two date cells of a row. */
 export function dateCells(day: Date, mode: CalendarMode): [string, string] {
-  const h = IslamicDate.fromDate(day);
+  let h: IslamicDate;
+  try {
+    h = IslamicDate.fromDate(day);
+  } catch (err) {
+    // A day past the Hijri table (November 2077 on) keeps its row and times without a Hijri day.
+    if (!(err instanceof RangeError)) throw err;
+    return [String(day.getDate()), ''];
+  }
   if (mode === CalendarMode.greg) return [String(day.getDate()), h.day === 1 ? h.toFormat('MM') : String(h.day)];
   return [String(h.day), `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}`];
 }

@@ -26,6 +26,28 @@ describe('the month pager\'s today', () => {
   });
 });
 
+describe('a today from another clock', () => {
+  onDeviceZone('Africa/Cairo');
+
+  it.each([
+    ['Hijri', true],
+    ['Gregorian', false],
+  ])('%s months mark the clock\'s day as today and "Today" selects it', async (_n, isIslamic) => {
+    vi.useFakeTimers({ now: new Date('2025-03-29T20:00:00+02:00'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    // The place is already on 30 March (1 Shawwal 1446) while the phone is on the 29th.
+    const clock = () => new Date(Date.now() + 10 * 3600000);
+    const picked: string[] = [];
+    const { container, getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2025, 2, 20)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={(d) => picked.push(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`)} height={372} isIslamic={isIslamic} holidays={[]} clock={clock} today={new Date(2025, 2, 30)} />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    const today = () => [...container.querySelectorAll('[data-today="true"]')].map((e) => e.getAttribute('data-date'));
+    expect(today()).toEqual(['2025-3-30']);
+    fireEvent.click(getByTestId('picker-today'));
+    expect(picked).toEqual(['2025-3-30']);
+  });
+});
+
 describe('dragging the month', () => {
   // jsdom has no pointer events; a mouse event with coordinates is all the pager reads.
   if (typeof globalThis.PointerEvent === 'undefined') (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = MouseEvent;

@@ -9,7 +9,7 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { Curves } from '@/widgets/progress/curves';
 import { OWN_DRAG_ATTRIBUTE } from '@/widgets/tab_page';
-import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isToday, islamicToDate, midnight } from './date_utils';
+import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isSameDay, islamicToDate, midnight } from './date_utils';
 
 export interface ItemStyle {
   textColor: string;
@@ -55,9 +55,13 @@ export interface IslamicDatePickerProps {
   height?: number;
   isIslamic: boolean;
   holidays?: Date[];
+  /** The present moment on the clock whose days count as today (the phone's unless given). */
+  clock?: () => Date | Promise<Date>;
+  /** Today on that clock when the picker is first shown. */
+  today?: Date;
 }
 
-export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, selectedDate, firstDate, lastDate, height = 372, isIslamic, holidays = [] }: IslamicDatePickerProps) {
+export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, selectedDate, firstDate, lastDate, height = 372, isIslamic, holidays = [], clock, today }: IslamicDatePickerProps) {
   const [selected, setSelected] = useState(selectedDate);
   useEffect(() => {
     controller.handler = setSelected;
@@ -68,24 +72,26 @@ export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, 
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   return (
     <div data-testid="islamic-date-picker" style={{ width: 330, maxWidth: '100%', height: landscape ? height + 52 : height, margin: '0 auto' }}>
-      <IslamicMonthPicker style={style} selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={setSelected} height={height} isIslamic={isIslamic} holidays={holidays} />
+      <IslamicMonthPicker style={style} selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={setSelected} height={height} isIslamic={isIslamic} holidays={holidays} clock={clock} today={today} />
     </div>
   );
 }
 
-const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+const phoneClock = () => new Date();
 
 function msToNextMidnight(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return next.getTime() - now.getTime() + 1000;
 }
 
-export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, onChanged, height, isIslamic, holidays }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; height: number; isIslamic: boolean; holidays: Date[] }) {
+export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, onChanged, height, isIslamic, holidays, clock = phoneClock, today: initialToday }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; height: number; isIslamic: boolean; holidays: Date[]; clock?: () => Date | Promise<Date>; today?: Date }) {
   const dir = useTextDirection();
   const pageCount = getMonthDelta(firstDate, lastDate, isIslamic) + 1;
   const pageOf = (d: Date) => Math.max(0, Math.min(pageCount - 1, getMonthDelta(firstDate, d, isIslamic)));
   const [page, setPage] = useState(() => pageOf(selectedDate));
-  const [, setToday] = useState(() => dayOf(new Date()));
+  const [today, setToday] = useState(() => midnight(initialToday ?? new Date()));
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
   const lastSel = useRef(selectedDate.getTime());
   // A new selection shows its month.
   if (lastSel.current !== selectedDate.getTime()) {
@@ -95,16 +101,18 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   }
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const arm = () => {
-      if (timer) clearTimeout(timer);
+    let live = true;
+    const arm = async () => {
+      const now = await clockRef.current();
+      if (!live) return;
+      const day = midnight(now);
+      setToday((t) => (t.getTime() === day.getTime() ? t : day));
       // A minute at most: a phone taken to another zone changes the day without a word.
-      timer = setTimeout(() => {
-        setToday(dayOf(new Date()));
-        arm();
-      }, Math.min(60000, msToNextMidnight(new Date())));
+      timer = setTimeout(() => void arm(), Math.max(1000, Math.min(60000, msToNextMidnight(now))));
     };
-    arm();
+    void arm();
     return () => {
+      live = false;
       if (timer) clearTimeout(timer);
     };
   }, []);
@@ -158,7 +166,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       </span>
     );
   };
-  const selIsToday = isToday(selectedDate);
+  const selIsToday = isSameDay(selectedDate, today);
   const todayBtn = selIsToday ? (
     <span data-testid="picker-today" data-button="false" style={{ color: argb(style.accentColor), fontSize: 14, padding: '3px 8px', textTransform: 'uppercase' }}>
       {S().today}
@@ -169,7 +177,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       data-testid="picker-today"
       data-button="true"
       className="vq-press-fade"
-      onClick={() => onChanged(midnight(new Date()))}
+      onClick={() => onChanged(today)}
       style={{ background: argb(style.accentColor), border: '1px solid transparent', borderRadius: 13, color: argb(style.backgroundColor), fontSize: 14, padding: '3px 8px', textTransform: 'uppercase', cursor: 'pointer', height: 26 }}
     >
       {S().today}
@@ -214,7 +222,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
         return (
           // The months on either side wait off screen for a swipe: neither Tab nor a screen reader goes there.
           <div key={`${m.year}-${m.month}`} data-testid={d === 0 ? 'month-page-current' : 'month-page'} inert={d !== 0} style={{ position: 'absolute', inset: 0, transform: `translateX(${(d + offset) * 100 * sign}%)` }}>
-            <IslamicDayPicker style={style} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} displayedYear={m.year} displayedMonth={m.month} height={height} />
+            <IslamicDayPicker style={style} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} displayedYear={m.year} displayedMonth={m.month} height={height} today={today} />
           </div>
         );
       })}
@@ -229,11 +237,11 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   );
 }
 
-export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onChanged, isIslamic, holidays, displayedYear, displayedMonth, height }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; displayedYear: number; displayedMonth: number; height: number }) {
+export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onChanged, isIslamic, holidays, displayedYear, displayedMonth, height, today: todayDate = midnight(new Date()) }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; displayedYear: number; displayedMonth: number; height: number; today?: Date }) {
   const n = getDaysInMonth(displayedYear, displayedMonth, isIslamic);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, isIslamic);
   const weekdays = useMemo(() => getWeekdays(), []);
-  const selIsToday = isToday(selectedDate);
+  const selIsToday = isSameDay(selectedDate, todayDate);
   const gridH = height - 15 - 36 - 42 - 50;
   const rowH = Math.min(42, gridH / 8);
   const cells = [];
@@ -244,7 +252,7 @@ export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onC
     const disabled = date > lastDate || date < firstDate;
     const selected = date.getTime() === selectedDate.getTime();
     const holiday = isHoliday(holidays, date);
-    const today = isToday(date);
+    const today = isSameDay(date, todayDate);
     const color = selected ? (selIsToday ? style.todayStyle.selectedTextColor : style.normalStyle.selectedTextColor) : disabled ? style.disabledStyle.textColor : today ? style.todayStyle.textColor : style.normalStyle.textColor;
     const circle: CSSProperties = selected ? { background: argb(selIsToday ? style.todayStyle.selectedColor : style.normalStyle.selectedColor), borderRadius: 15 } : {};
     const markStyle: CSSProperties = { position: 'absolute', bottom: -3, left: '50%', background: argb(style.markColor) };

@@ -15,6 +15,7 @@ import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { AppShareButton, MenuButton } from '@/widgets/title_bar/title_bar_buttons';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { DateController, IslamicDatePicker } from '@/widgets/islamic_date_picker/islamic_date_picker';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { CalendarEntity, CalendarModel, IslamicCalendar, type HolidayEntity } from './calendar_model';
 
 export class CalendarBloc extends DataBlocMixin<CalendarEntity>()(BaseBloc<CalendarEntity>) {
@@ -35,11 +36,17 @@ export class CalendarBloc extends DataBlocMixin<CalendarEntity>()(BaseBloc<Calen
     this.listenEventBus(CalendarSettingsChangeEvent, () => void this.load());
   }
 
+  /** Today's date as the prayer tab has it: the place's day, also when the phone's zone is another. */
+  readonly clock = (): Promise<Date> => PrayerTimeCalc.placeClock(new Date());
+  today: Date | undefined;
+
   private async load(): Promise<void> {
     let e: CalendarEntity;
     try {
-      e = await this.model.generateDefaultDate();
-      e.holidays = await this.model.loadHolidaysForIslamicYear();
+      const now = await this.clock();
+      this.today ??= new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      e = await this.model.generateDefaultDate(now);
+      e.holidays = await this.model.loadHolidaysForIslamicYear(now);
     } catch (err) {
       // Today or a coming holiday past the Hijri table: the tab shows the error view, not a spinner.
       Log.w('CalendarBloc', `calendar not loaded: ${String(err)}`);
@@ -113,6 +120,8 @@ function CalendarTab({ bloc }: { bloc: CalendarBloc }) {
                 lastDate={e.lastDate.toGregorian()}
                 isIslamic={bloc.isHijri}
                 holidays={e.holidaysTimeList}
+                clock={bloc.clock}
+                today={bloc.today}
               />
             </div>
             <HolidayRows bloc={bloc} e={e} />

@@ -146,9 +146,9 @@ export class CalendarModel {
     return this.entity;
   }
 
-  async loadHolidaysForIslamicYear(): Promise<HolidayEntity[]> {
+  async loadHolidaysForIslamicYear(now: Date = new Date()): Promise<HolidayEntity[]> {
     if (this.holidays && this.holidays.length) return this.holidays;
-    const today = IslamicDate.now();
+    const today = IslamicDate.fromDate(now);
     const names = readHolidayNames(await loadHolidayNameText());
     this.holidays = buildHolidays(today, names);
     return this.holidays;

@@ -11,6 +11,33 @@ afterEach(() => {
   IslamicDate.dayAdjustment = null;
 });
 
+describe("the calendar page's today", () => {
+  it("is the place's day, as on the prayer tab, when the phone's clock is still on the day before", async () => {
+    const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
+    const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');
+    // 20:00 on 29 March 2025 (29 Ramadan 1446) on the phone is 06:00 on 30 March, 1 Shawwal, at the place.
+    const phone = new Date(2025, 2, 29, 20);
+    const ahead = -phone.getTimezoneOffset() * 60000 + 10 * 3600000;
+    vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), ahead));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(phone);
+    IslamicDate.dayAdjustment = 0;
+    const b = new CalendarBloc(true);
+    b.context = { navigator: null, route: null, mounted: true };
+    b.dataStream.listen(() => undefined);
+    b.initBloc();
+    await vi.waitFor(() => expect(b.dataValue).toBeTruthy());
+    const e = b.dataValue as CalendarEntity;
+    expect(e.selectedDate.toList()).toEqual([1446, 10, 1]);
+    expect(b.today).toEqual(new Date(2025, 2, 30));
+    // Eid al-Fitr is today: it heads the list, in this year.
+    expect(e.holidays[0].islamicDate.toFormat('yyyyH/m/d')).toBe('1446H/10/1');
+    expect(e.holidays[0].gregorianDate).toEqual(new Date(2025, 2, 30));
+    expect(e.holidays).toHaveLength(10);
+    b.dispose();
+  });
+});
+
 describe('calendar page past the end of the Hijri table', () => {
   it.each([
     ['a clock after 16 November 2077', new Date(2078, 0, 10, 10), 0],

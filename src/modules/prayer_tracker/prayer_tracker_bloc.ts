@@ -81,7 +81,11 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
       const now = await this.now();
       en.today = midnight(now);
       en.trackerList = await this.manager.loadPrayerTrackerList(now, false);
-      const cal = await this.calendarModel.generateDefaultDate(now);
+      // Past the Hijri table there is no dated calendar, but the day's prayers can still be marked.
+      const cal = await this.calendarModel.generateDefaultDate(now).catch((err: unknown) => {
+        if (!(err instanceof RangeError)) throw err;
+        return null;
+      });
       if (cal) {
         en.firstDate = cal.firstDate;
         en.lastDate = cal.lastDate;

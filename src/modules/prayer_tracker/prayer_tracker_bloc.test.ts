@@ -1,0 +1,35 @@
+// The tracker page's state on the edges of the Hijri table.
+import { describe, expect, it, vi } from 'vitest';
+import { PrayerTrackerBloc, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
+import type { PrayerTrackerManager } from './prayer_tracker_manager';
+
+function pageOn(now: Date) {
+  const asked: Date[] = [];
+  const manager = {
+    placeNow: async () => now,
+    loadPrayerTrackerList: async (d: Date) => (asked.push(d), []),
+    queryHasTrackerDate: async () => [],
+  } as unknown as PrayerTrackerManager;
+  const b = new PrayerTrackerBloc(manager);
+  b.context = { navigator: null, route: null, mounted: true };
+  const seen: PrayerTrackerPageEntity[] = [];
+  b.dataStream.listen((e) => seen.push(e));
+  b.initBloc();
+  return { b, seen, asked };
+}
+
+describe('the tracker page and the Hijri table', () => {
+  it.each([
+    ['16 November 2077, the last day of the table', new Date(2077, 10, 16, 10), '30 Dhu Hijjah 1500'],
+    ['a day in 2078, past the table', new Date(2078, 0, 10, 10), null],
+  ])('%s: the day\'s prayer rows still load', async (_n, now, title) => {
+    const { b, seen, asked } = pageOn(now);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    const e = seen.at(-1)!;
+    expect(e.trackerList).toEqual([]);
+    expect(asked[0]).toBe(now);
+    expect(e.today).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    expect(e.selectedDate ? e.selectedDate.toFormat('dd MM yyyy') : null).toBe(title);
+    b.dispose();
+  });
+});

@@ -201,6 +201,21 @@ describe('Ramadan timetable days', () => {
   });
 });
 
+describe('Ramadan timetable page past the Hijri table', () => {
+  it('with the clock in 2078 the page reports an error rather than loading for ever', async () => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2078, 0, 10, 10));
+    const b = new RamadanTimetableBloc();
+    b.context = { navigator: null, route: null, mounted: true };
+    const seen: string[] = [];
+    b.dataStream.listen(() => seen.push('data'), { onError: () => seen.push('error') });
+    b.initBloc();
+    await vi.waitFor(() => expect(seen).toEqual(['error']));
+    b.dispose();
+  });
+});
+
 describe('Hijri correction check', () => {
   function setup(o: { phone: string | null; custom?: string; manual?: boolean; stored?: number; reply: unknown }) {
     Platform.override({ countryIso: async () => o.phone });

@@ -85,7 +85,15 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
   }
 
   async load(): Promise<RamadanTimetableEntity> {
-    const days = await loadRamadanDayList();
+    let days: RamadanDayEntity[];
+    try {
+      days = await loadRamadanDayList();
+    } catch (err) {
+      // Today past the Hijri table has no Ramadan to list: the error view, not a spinner.
+      if (!(err instanceof RangeError)) throw err;
+      this.notifyError(err);
+      return this.entity;
+    }
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
     // Without a stored place the times are those of the fallback place, under the default city name.
     const def = location ? null : await GlobalLocation.instance.defaultPlaceName();
@@ -160,7 +168,9 @@ export default function RamadanTimetablePage({ args }: Partial<PageProps<unknown
             return (
               <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
                 <SimpleTitleBar leading={<BackButton onBackPressed={() => bloc.back()} />} title={e.displayYear} />
-                {e.loading ? (
+                {snap.hasError ? (
+                  GlobalWidgets.errorView()
+                ) : e.loading ? (
                   GlobalWidgets.loadingView()
                 ) : (
                   <>

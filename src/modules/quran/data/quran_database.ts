@@ -9,10 +9,12 @@ import { SuraEntity } from './entities/sura_entity';
 import { Quran, toInt } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
+import { foldForSearch, foldQuery } from './search_fold';
 
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
+type SearchRow = { row: Row; ayaIndex: number; clean: string; alef: string | null };
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
 
 function int(row: Row, col: string, missing: number): number {
@@ -43,6 +45,8 @@ export class QuranDatabase {
   private canRetry = true;
   /** The file holds no user data: one that will not open is unpacked again, once per start. */
   private unpackedAgain = false;
+  /** The search's copy of the clean text, once a search has read it. */
+  private searchIndex: Promise<SearchRow[]> | null = null;
 
   private constructor() {}
 
@@ -202,44 +206,68 @@ export class QuranDatabase {
 
   /**
    * Ayahs whose diacritic-free text contains the query, always from the clean
-   * edition, in text order. `after` (an aya_index) and `limit` take them a part
-   * at a time: the hits past that ayah, at most that many.
+   * edition, in text order. Text and query are compared in one spelling
+   * (`foldForSearch`), so hamza forms, ta marbuta, alef maqsura, Persian
+   * letters and the Uthmani alef seats match as readers type them. `after`
+   * (an aya_index) and `limit` take them a part at a time: the hits past that
+   * ayah, at most that many.
    */
   async getAyasByFuzzyQuery(raw: string | null | undefined, part: { after?: number; limit?: number } = {}): Promise<AyaEntity[] | null> {
     if (raw === null || raw === undefined) return null;
-    // Control characters match nothing in the text; a NUL would cut the bound
-    // text short and match every ayah. A query left empty finds nothing.
+    // Control characters match nothing in the text. A query left empty finds nothing.
     const query = raw.replace(CONTROL_CHARS, '');
     if (query === '') return null;
-    const db = this.db;
-    if (!db) return null;
+    if (!this.db) return null;
     const after = toInt(part.after) ?? 0;
-    // SQLite reads a negative limit as none.
     const limit = toInt(part.limit) ?? -1;
     try {
-      let rows: Row[];
-      // instr matches the query as it stands (no wildcards) and is several times faster than LIKE.
-      try {
-        rows = await db.query(
-          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
-            'WHERE c.aya_index > ? AND (instr(c.text, ?) > 0 OR instr(a.text, ?) > 0) ORDER BY c.rowid LIMIT ?',
-          [after, query, query, limit],
-        );
-      } catch (e) {
-        // A text file unpacked by an older build has no second spelling.
-        if (!String(e).includes('quran_simple_clean_alef')) throw e;
-        rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? AND instr(text, ?) > 0 ORDER BY rowid LIMIT ?', [after, query, limit]);
+      const rows = await this.searchRows();
+      const folded = foldQuery(query);
+      const list: AyaEntity[] = [];
+      for (const r of rows) {
+        if (limit >= 0 && list.length >= limit) break;
+        if (r.ayaIndex <= after) continue;
+        if (!r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
+        const aya = toAya(r.row);
+        if (typeof r.row.alef_text === 'string') aya.alefContent = r.row.alef_text;
+        list.push(aya);
       }
-      const list = rows.map((row) => {
-        const aya = toAya(row);
-        if (typeof row.alef_text === 'string') aya.alefContent = row.alef_text;
-        return aya;
-      });
       return list.length === 0 ? null : list;
     } catch (e) {
       Log.e(TAG, `fuzzy query on ${query}, error: ${e}`);
       return null;
     }
+  }
+
+  /** Every clean ayah with its folded spellings, read and folded once: the text never changes. */
+  private searchRows(): Promise<SearchRow[]> {
+    const db = this.db;
+    if (!db) return Promise.resolve([]);
+    if (this.searchIndex) return this.searchIndex;
+    const index = (async () => {
+      let rows: Row[];
+      try {
+        rows = await db.query(
+          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ORDER BY c.rowid',
+        );
+      } catch (e) {
+        // A text file unpacked by an older build has no second spelling.
+        if (!String(e).includes('quran_simple_clean_alef')) throw e;
+        rows = await db.query('SELECT * FROM quran_simple_clean ORDER BY rowid');
+      }
+      return rows.map((row) => ({
+        row,
+        ayaIndex: int(row, 'aya_index', -1),
+        clean: foldForSearch(text(row, 'text')),
+        alef: typeof row.alef_text === 'string' ? foldForSearch(row.alef_text) : null,
+      }));
+    })();
+    // A failed read is tried again by the next search.
+    index.catch(() => {
+      if (this.searchIndex === index) this.searchIndex = null;
+    });
+    this.searchIndex = index;
+    return index;
   }
 }
 

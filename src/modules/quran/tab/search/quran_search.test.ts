@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { alefCleanText, cleanText } from '../../../../../scripts/content/quran.mjs';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { cleanSearchQuery, highlightPieces } from './search_text';
+import { QuranDatabase } from '@/modules/quran/data/quran_database';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { FIRST_HITS, QuranSearchBloc, type QuranSearchPageEntity, type QuranSearchSource, type SearchItemEntity } from './quran_search_bloc';
 
 const shown = (pieces: { text: string; hit: boolean }[]) => pieces.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
@@ -171,5 +173,43 @@ describe('search bloc', () => {
     await first;
     await new Promise((r) => setTimeout(r, 0));
     expect(states.map((s) => s.query)).toEqual(['fast']);
+  });
+});
+
+describe('search as readers type, over the shipped text', () => {
+  beforeEach(() => freshProcess());
+
+  // The query, an ayah it must find, and the words of that ayah the hit marks.
+  it.each([
+    ['alef with hamza written plain', 'الارض', '2:11', ['الأرض']],
+    ['alef with hamza below written plain', 'ابراهيم', '3:33', ['إبرهيم']],
+    ['madda over the Uthmani hamza and alef', 'آمنوا', '2:9', ['ءامنوا']],
+    ['madda written plain', 'القران', '2:185', ['القرءان']],
+    ['madda as typed', 'القرآن', '2:185', ['القرءان']],
+    ['alef on a waw seat', 'الصلاة', '2:3', ['الصلوة']],
+    ['alef on a waw seat, beside a madda', 'وآتوا الزكاة', '2:43', ['وءاتوا الزكوة']],
+    ['alef on a ya seat', 'هواه', '7:176', ['هوىه']],
+    ['hamza on a ya seat, alef written out', 'إسرائيل', '2:40', ['إسرءيل']],
+    ['hamza on a ya seat, the text without it', 'شيئا', '2:48', ['شيا']],
+    ['hamza on a waw seat over the hamza on the line', 'رؤوسهم', '14:43', ['رءوسهم']],
+    ['ha for ta marbuta', 'رحمه', '2:157', ['رحمة']],
+    ['ya for alef maqsura', 'موسي', '2:51', ['موسى']],
+    ['Persian ye', 'العالمین', '1:2', ['العلمين']],
+    ['Persian kaf', 'الکتاب', '2:2', ['الكتب']],
+    ['Urdu heh goal and Persian ye', 'رحمۃ', '2:157', ['رحمة']],
+    ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يأيها الذين ءامنوا']],
+    ['a word that ends the ayah, blank after it', 'الرحيم ', '1:3', ['الرحيم']],
+    ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
+  ])('%s: %s', async (_name, typed, ayah, marked) => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const query = cleanSearchQuery(typed);
+    const hits = (await q.getAyasByFuzzyQuery(query)) ?? [];
+    const hit = hits.find((a) => `${a.sura}:${a.aya}` === ayah);
+    expect(hit, `${ayah} among ${hits.length} hits`).toBeDefined();
+    const pieces = highlightPieces(hit!.arabicContent!, query, hit!.alefContent);
+    expect(pieces.filter((p) => p.hit).map((p) => p.text.trim())).toEqual(marked);
+    // Every hit marks something: none is listed without the word.
+    for (const a of hits) expect(highlightPieces(a.arabicContent!, query, a.alefContent).some((p) => p.hit)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 // Query clean-up and hit ranges for the Quran text search.
+import { foldQuery, foldWithMap } from '@/modules/quran/data/search_fold';
 
 /**
  * The clean edition's rule without the trim, so text copied from the reader
@@ -20,10 +21,18 @@ export interface TextPiece {
 
 type Range = [number, number];
 
+/** Ranges of the text where the query occurs, compared as the search compares them. */
 function occurrences(text: string, query: string): Range[] {
   const out: Range[] = [];
-  if (!query) return out;
-  for (let i = text.indexOf(query); i >= 0; i = text.indexOf(query, i + query.length)) out.push([i, i + query.length]);
+  const q = foldQuery(query);
+  if (!q) return out;
+  const { folded, start, end } = foldWithMap(text);
+  for (let i = folded.indexOf(q); i >= 0; i = folded.indexOf(q, i + q.length)) {
+    const s = start[i];
+    const e = end[i + q.length - 1];
+    // A blank that met only the padding marks nothing.
+    if (e > s) out.push([s, e]);
+  }
   return out;
 }
 
@@ -48,8 +57,8 @@ function mapAlefRanges(clean: string, alef: string, ranges: Range[]): Range[] {
 
 /**
  * The ayah text cut into plain and highlighted pieces. Hits are the query's
- * occurrences in the shown text and, for a hit in the alef spelling only, the
- * shown characters it stands for.
+ * occurrences in the shown text, in the search's spelling, and, for a hit in
+ * the alef spelling only, the shown characters it stands for.
  */
 export function highlightPieces(text: string, query: string, alefText?: string | null): TextPiece[] {
   const ranges = occurrences(text, query);

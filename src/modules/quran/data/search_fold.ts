@@ -1,0 +1,78 @@
+// One spelling for matching the Quran text with what readers type: hamza
+// forms, ta marbuta and ha, alef maqsura and ya, Persian and Urdu letters,
+// and the Uthmani seats of alef, written the common way. The same steps run
+// on the ayah text and on the query, so both meet in one form.
+
+/** Ordered replacements; each runs over the whole text, left to right. */
+export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
+  ['\u0671', '\u0627'], // ٱ
+  ['\u0623', '\u0627'], // أ
+  ['\u0625', '\u0627'], // إ
+  ['\u0622', '\u0627'], // آ
+  ['\u0624', '\u0621'], // ؤ
+  ['\u0626', '\u0621'], // ئ
+  // A hamza before alef: the Uthmani spelling of آ (القرءان, ءامنوا), and shiʾan where the text lost its hamza (شيا).
+  ['\u0621\u0627', '\u0627'],
+  // An alef on a ya or waw seat (هوىٰه, الصلوٰة) is the alef of the common spelling.
+  ['\u0649\u0627', '\u0627'],
+  ['\u0648\u0627\u0629', '\u0627\u0629'],
+  ['\u0649', '\u064A'], // ى
+  ['\u06CC', '\u064A'], // Persian ی
+  ['\u0629', '\u0647'], // ة
+  ['\u06C3', '\u0647'], // Urdu ۃ
+  ['\u06C1', '\u0647'], // Urdu ہ
+  ['\u06BE', '\u0647'], // ھ
+  ['\u06D5', '\u0647'], // ە
+  ['\u06C0', '\u0647'], // ۀ
+  ['\u06A9', '\u0643'], // Persian ک
+  // The vocative is joined to its noun in the Uthmani text (ياأيها, ياقوم).
+  ['\u064A\u0627 ', '\u064A\u0627'],
+];
+
+/** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */
+export function foldForSearch(text: string): string {
+  let out = ` ${text} `;
+  for (const [from, to] of SEARCH_FOLDS) out = out.split(from).join(to);
+  return out;
+}
+
+/** The query as matched: folded, without the padding. */
+export function foldQuery(query: string): string {
+  let out = query;
+  for (const [from, to] of SEARCH_FOLDS) out = out.split(from).join(to);
+  return out;
+}
+
+/** The folded, padded text with, for each of its characters, the range of the text it came from. */
+export function foldWithMap(text: string): { folded: string; start: number[]; end: number[] } {
+  // Code units, as indexOf counts them. The padding blanks stand for nothing: they map to the edges of the text.
+  let chars = [' ', ...text.split(''), ' '];
+  let start = [0, ...chars.slice(1, -1).map((_, i) => i), text.length];
+  let end = [0, ...chars.slice(1, -1).map((_, i) => i + 1), text.length];
+  for (const [from, to] of SEARCH_FOLDS) {
+    const nc: string[] = [];
+    const ns: number[] = [];
+    const ne: number[] = [];
+    for (let i = 0; i < chars.length; ) {
+      if (chars[i] === from[0] && chars.slice(i, i + from.length).join('') === from) {
+        // A dropped blank leaves the letters their own places; a letter that stands for others covers them all.
+        const shift = from.startsWith(to) ? 0 : -1;
+        for (let k = 0; k < to.length; k++) {
+          nc.push(to[k]);
+          ns.push(shift < 0 ? start[i] : start[i + shift + k]);
+          ne.push(shift < 0 ? end[i + from.length - 1] : end[i + shift + k]);
+        }
+        i += from.length;
+      } else {
+        nc.push(chars[i]);
+        ns.push(start[i]);
+        ne.push(end[i]);
+        i++;
+      }
+    }
+    chars = nc;
+    start = ns;
+    end = ne;
+  }
+  return { folded: chars.join(''), start, end };
+}

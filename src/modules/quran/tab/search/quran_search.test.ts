@@ -40,6 +40,9 @@ describe('search query clean-up', () => {
     ['blanks are kept, runs folded', '  الله  ', ' الله '],
     ['no letter left: searched as typed', 'ـ', 'ـ'],
     ['a single blank', ' ', ' '],
+    ['the Allah ligature', 'ﷲ الصمد', 'الله الصمد'],
+    ['presentation forms and the lam-alef ligature, as pasted from a document', 'ﻻ ﺭﻳﺐ ﻓﻴﻪ', 'لا ريب فيه'],
+    ['direction marks and zero-width characters', '\u200fالرحمن\u200c\u200d\u2066 \ufeffالرحيم\u061c', 'الرحمن الرحيم'],
   ])('%s', (_name, query, expected) => {
     expect(cleanSearchQuery(query)).toBe(expected);
   });
@@ -200,6 +203,8 @@ describe('search as readers type, over the shipped text', () => {
     ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يأيها الذين ءامنوا']],
     ['a word that ends the ayah, blank after it', 'الرحيم ', '1:3', ['الرحيم']],
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
+    ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
+    ['a right-to-left mark pasted before the word', '\u200fالصمد', '112:2', ['الصمد']],
   ])('%s: %s', async (_name, typed, ayah, marked) => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

@@ -3,11 +3,15 @@ import { foldQuery, foldWithMap } from '@/modules/quran/data/search_fold';
 
 /**
  * The clean edition's rule without the trim, so text copied from the reader
- * (with harakat, tatweel or stop signs) matches the diacritic-free table. A
- * query left with no letter is searched as typed.
+ * (with harakat, tatweel or stop signs) matches the diacritic-free table.
+ * Text pasted from documents may come in presentation forms and ligatures
+ * (ﷲ, ﻻ) and with invisible direction or joining marks: the letters stay,
+ * the marks go. A query left with no letter is searched as typed.
  */
 export function cleanSearchQuery(query: string): string {
   const cleaned = query
+    .replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]/gu, (c) => c.normalize('NFKC'))
+    .replace(/\p{Cf}/gu, '')
     .replace(/\u0671/g, '\u0627')
     .replace(/[\p{Mn}\u0640\u06D6-\u06ED]/gu, '')
     .replace(/\s+/gu, ' ');

@@ -223,11 +223,13 @@ export class QuranDatabase {
     try {
       const rows = await this.searchRows();
       const folded = foldQuery(query);
+      // Blanks alone are looked for as they stand: the padding would make every ayah hold one.
+      const blanks = folded.trim() === '';
       const list: AyaEntity[] = [];
       for (const r of rows) {
         if (limit >= 0 && list.length >= limit) break;
         if (r.ayaIndex <= after) continue;
-        if (!r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
+        if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
         const aya = toAya(r.row);
         if (typeof r.row.alef_text === 'string') aya.alefContent = r.row.alef_text;
         list.push(aya);

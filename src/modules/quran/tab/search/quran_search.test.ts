@@ -217,4 +217,16 @@ describe('search as readers type, over the shipped text', () => {
     // Every hit marks something: none is listed without the word.
     for (const a of hits) expect(highlightPieces(a.arabicContent!, query, a.alefContent).some((p) => p.hit)).toBe(true);
   });
+
+  it('a single blank finds the ayahs that hold a blank, each with its blanks marked, and no one-word ayah', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const hits = (await q.getAyasByFuzzyQuery(cleanSearchQuery(' ')))!;
+    expect(hits).toHaveLength(6208);
+    expect(hits.some((a) => `${a.sura}:${a.aya}` === '2:1' || `${a.sura}:${a.aya}` === '55:1')).toBe(false);
+    // 2:85 "... في الحيوة الدنيا ويوم القيمة ...": every blank is marked, the one after "الدنيا" too.
+    const aya = hits.find((a) => a.sura === 2 && a.aya === 85)!;
+    const marked = highlightPieces(aya.arabicContent!, ' ', aya.alefContent).filter((p) => p.hit);
+    expect(marked.map((p) => p.text).join('')).toBe(aya.arabicContent!.replace(/[^ ]/g, ''));
+  });
 });

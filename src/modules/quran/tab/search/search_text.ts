@@ -28,8 +28,13 @@ type Range = [number, number];
 /** Ranges of the text where the query occurs, compared as the search compares them. */
 function occurrences(text: string, query: string): Range[] {
   const out: Range[] = [];
+  if (!query) return out;
+  // Blanks alone are marked where they stand, as the search finds them.
+  if (query.trim() === '') {
+    for (let i = text.indexOf(query); i >= 0; i = text.indexOf(query, i + query.length)) out.push([i, i + query.length]);
+    return out;
+  }
   const q = foldQuery(query);
-  if (!q) return out;
   const { folded, start, end } = foldWithMap(text);
   for (let i = folded.indexOf(q); i >= 0; i = folded.indexOf(q, i + q.length)) {
     const s = start[i];

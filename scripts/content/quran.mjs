@@ -22,10 +22,12 @@
 //                       3. every run of white space becomes one space; trim.
 //                       Search matches against this table.
 //   quran_simple_clean_alef  (aya_index, text) for the ayahs whose Uthmani text
-//                       carries a SUPERSCRIPT ALEF (U+0670): the clean text with
-//                       that sign written as ALEF (U+0627), the common spelling
-//                       ("الكتاب" where the clean text has "الكتب"). Search
-//                       matches either form; the shown text is the clean one.
+//                       carries a SUPERSCRIPT ALEF (U+0670) or a SMALL HIGH YEH
+//                       (U+06E7): the clean text with those signs written as
+//                       ALEF (U+0627) and YEH (U+064A), the common spelling
+//                       ("الكتاب" where the clean text has "الكتب", "إبراهيم"
+//                       where it has "إبرهم"). Search matches either form; the
+//                       shown text is the clean one.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -55,10 +57,13 @@ export function cleanText(text) {
     .trim();
 }
 
-/** The clean text with the superscript alef kept as a full alef; null when that changes nothing. */
+/**
+ * The clean text with the superscript alef kept as a full alef and the small
+ * high yeh (إبرهـۧم, النبيـۧن) as a full ya; null when that changes nothing.
+ */
 export function alefCleanText(text) {
-  if (!text.includes('\u0670')) return null;
-  const form = cleanText(text.replace(/\u0670/g, '\u0627'));
+  if (!/[\u0670\u06E7]/u.test(text)) return null;
+  const form = cleanText(text.replace(/\u0670/g, '\u0627').replace(/\u06E7/g, '\u064A'));
   return form === cleanText(text) ? null : form;
 }
 

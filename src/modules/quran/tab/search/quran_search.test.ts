@@ -23,6 +23,16 @@ describe('search highlight', () => {
     expect(highlightPieces('الحمد لله', 'الحمد')[0]).toEqual({ text: '', hit: false });
   });
 
+  it.each([
+    ['the small high yeh of إبرهـۧم written as ya', 'وَإِذِ ٱبۡتَلَىٰٓ إِبۡرَٰهِـۧمَ رَبُّهُۥ بِكَلِمَٰتٖ', 'إبراهيم', 'وإذ ابتلى [إبرهم] ربه بكلمت'],
+    ['and in النبيـۧن', 'وَيَقۡتُلُونَ ٱلنَّبِيِّـۧنَ بِغَيۡرِ ٱلۡحَقِّ', 'النبيين', 'ويقتلون [النبين] بغير الحق'],
+  ])('the common spelling writes %s', (_name, uthmani, query, expected) => {
+    const clean = cleanText(uthmani);
+    const alef = alefCleanText(uthmani);
+    expect(alef).toContain(query);
+    expect(shown(highlightPieces(clean, query, alef))).toBe(expected);
+  });
+
   it('a hit in the alef spelling marks the shown letters it stands for', () => {
     // 2:2 "ذلك الكتب لا ريب فيه" in the clean text, "ذالك الكتاب ..." with alefs.
     const uthmani = 'ذَٰلِكَ ٱلْكِتَٰبُ لَا رَيْبَ ۛ فِيهِ ۛ هُدًى لِّلْمُتَّقِينَ';

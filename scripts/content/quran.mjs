@@ -22,12 +22,14 @@
 //                       3. every run of white space becomes one space; trim.
 //                       Search matches against this table.
 //   quran_simple_clean_alef  (aya_index, text) for the ayahs whose Uthmani text
-//                       carries a SUPERSCRIPT ALEF (U+0670) or a SMALL HIGH YEH
-//                       (U+06E7): the clean text with those signs written as
-//                       ALEF (U+0627) and YEH (U+064A), the common spelling
-//                       ("الكتاب" where the clean text has "الكتب", "إبراهيم"
-//                       where it has "إبرهم"). Search matches either form; the
-//                       shown text is the clean one.
+//                       carries a SUPERSCRIPT ALEF (U+0670), a SMALL HIGH YEH
+//                       (U+06E7) or a HAMZA ABOVE (U+0654) over a tatweel: the
+//                       clean text with those signs written as ALEF (U+0627),
+//                       YEH (U+064A) and the hamza on its seat, the common
+//                       spelling ("الكتاب" where the clean text has "الكتب",
+//                       "إبراهيم" where it has "إبرهم", "يسألونك" where it has
+//                       "يسلونك"). Search matches either form; the shown text
+//                       is the clean one.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -57,13 +59,34 @@ export function cleanText(text) {
     .trim();
 }
 
+// A letter, its marks, a tatweel, marks, the hamza above, its marks, and a look at the letter after.
+const TATWEEL_HAMZA = /(\S)([\u064B-\u065F\u06E1]*)\u0640([\u064B-\u065F\u06E1]*)\u0654([\u064B-\u065F\u06E1]*)(?=(.?))/gu;
+
 /**
- * The clean text with the superscript alef kept as a full alef and the small
- * high yeh (إبرهـۧم, النبيـۧن) as a full ya; null when that changes nothing.
+ * The seat of a hamza written over a tatweel: kasra (or a ya before it) calls
+ * for ya, then damma for waw, fatha for alef. Before a long alef (the آ of the
+ * common spelling) and after one it stays on the line.
+ */
+function hamzaSeat(before, vowels, next) {
+  if (before === '\u064A' || before === '\u0649' || /[\u0650\u064D]/u.test(vowels)) return '\u0626';
+  if (next === '\u0627' || before === '\u0627') return '\u0621';
+  if (/[\u064F\u064C]/u.test(vowels)) return '\u0624';
+  if (/[\u064E\u064B]/u.test(vowels)) return '\u0623';
+  return '\u0621';
+}
+
+/**
+ * The clean text in the common spelling: the superscript alef kept as a full
+ * alef, the small high yeh (إبرهـۧم, النبيـۧن) as a full ya and a hamza over a
+ * tatweel (يسـَٔلونك) on its seat; null when that changes nothing.
  */
 export function alefCleanText(text) {
-  if (!/[\u0670\u06E7]/u.test(text)) return null;
-  const form = cleanText(text.replace(/\u0670/g, '\u0627').replace(/\u06E7/g, '\u064A'));
+  if (!/[\u0670\u06E7\u0654]/u.test(text)) return null;
+  const common = text
+    .replace(/\u0670/g, '\u0627')
+    .replace(/\u06E7/g, '\u064A')
+    .replace(TATWEEL_HAMZA, (_m, before, own, mid, after, next) => before + own + hamzaSeat(before, own + mid + after, next) + after);
+  const form = cleanText(common);
   return form === cleanText(text) ? null : form;
 }
 

@@ -26,6 +26,11 @@ describe('search highlight', () => {
   it.each([
     ['the small high yeh of إبرهـۧم written as ya', 'وَإِذِ ٱبۡتَلَىٰٓ إِبۡرَٰهِـۧمَ رَبُّهُۥ بِكَلِمَٰتٖ', 'إبراهيم', 'وإذ ابتلى [إبرهم] ربه بكلمت'],
     ['and in النبيـۧن', 'وَيَقۡتُلُونَ ٱلنَّبِيِّـۧنَ بِغَيۡرِ ٱلۡحَقِّ', 'النبيين', 'ويقتلون [النبين] بغير الحق'],
+    // A hamza over a tatweel sits, in the common spelling, on the seat its vowels call for.
+    ['the hamza after a sukun, with a fatha, on an alef', 'يَسۡـَٔلُونَكَ عَنِ ٱلۡأَهِلَّةِۖ', 'يسألونك', '[يسلونك] عن الأهلة'],
+    ['the hamza with a damma on a waw', 'إِنَّهُۥ كَانَ عَنۡهُ مَسۡـُٔولٗا', 'مسؤولا', 'إنه كان عنه [مسولا]'],
+    ['the hamza after a kasra on a ya seat', 'مُّتَّكِـِٔينَ فِيهَا', 'متكئين', '[متكين] فيها'],
+    ['the hamza after a ya on a ya seat', 'كَهَيۡـَٔةِ ٱلطَّيۡرِ', 'كهيئة', '[كهية] الطير'],
   ])('the common spelling writes %s', (_name, uthmani, query, expected) => {
     const clean = cleanText(uthmani);
     const alef = alefCleanText(uthmani);

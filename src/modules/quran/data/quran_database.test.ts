@@ -177,6 +177,25 @@ describe('QuranDatabase', () => {
     expect(await q.getAyasByFuzzyQuery(word, { after: 6236 })).toBeNull();
   });
 
+  it('reads the text for a first search in parts, letting the page run between them', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    await q.getSuras();
+    let ticks = 0;
+    let running = true;
+    const tick = () => {
+      ticks++;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    // A word found nowhere reads the whole text.
+    const none = await q.getAyasByFuzzyQuery('زززز');
+    running = false;
+    expect(none).toBeNull();
+    expect(ticks).toBeGreaterThanOrEqual(3);
+    expect((await q.getAyasByFuzzyQuery('الله', { limit: 30 }))!.map((a) => a.ayaIndex)).toHaveLength(30);
+  });
+
   it('searches a text file from an older build, which has only the clean spelling', async () => {
     await installQuranDb();
     const path = await DatabasePath.get('quran_v9.db');

@@ -15,6 +15,8 @@ const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
 type SearchRow = { row: Row; ayaIndex: number; clean: string; alef: string | null };
+/** Ayahs the search reads at a time. */
+const SEARCH_PART = 800;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
 
 function int(row: Row, col: string, missing: number): number {
@@ -45,8 +47,8 @@ export class QuranDatabase {
   private canRetry = true;
   /** The file holds no user data: one that will not open is unpacked again, once per start. */
   private unpackedAgain = false;
-  /** The search's copy of the clean text, once a search has read it. */
-  private searchIndex: Promise<SearchRow[]> | null = null;
+  /** The search's copy of the clean text, part by part as searches have read it. */
+  private searchParts: Promise<SearchRow[]>[] = [];
 
   private constructor() {}
 
@@ -221,18 +223,22 @@ export class QuranDatabase {
     const after = toInt(part.after) ?? 0;
     const limit = toInt(part.limit) ?? -1;
     try {
-      const rows = await this.searchRows();
       const folded = foldQuery(query);
       // Blanks alone are looked for as they stand: the padding would make every ayah hold one.
       const blanks = folded.trim() === '';
       const list: AyaEntity[] = [];
-      for (const r of rows) {
-        if (limit >= 0 && list.length >= limit) break;
-        if (r.ayaIndex <= after) continue;
-        if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
-        const aya = toAya(r.row);
-        if (typeof r.row.alef_text === 'string') aya.alefContent = r.row.alef_text;
-        list.push(aya);
+      if (limit === 0) return null;
+      for (let n = 0; ; n++) {
+        const rows = await this.searchPart(n);
+        for (const r of rows) {
+          if (r.ayaIndex <= after) continue;
+          if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
+          const aya = toAya(r.row);
+          if (typeof r.row.alef_text === 'string') aya.alefContent = r.row.alef_text;
+          list.push(aya);
+          if (list.length === limit) return list;
+        }
+        if (rows.length < SEARCH_PART) break;
       }
       return list.length === 0 ? null : list;
     } catch (e) {
@@ -241,21 +247,32 @@ export class QuranDatabase {
     }
   }
 
-  /** Every clean ayah with its folded spellings, read and folded once: the text never changes. */
-  private searchRows(): Promise<SearchRow[]> {
+  /**
+   * Part n of the clean ayahs with their folded spellings, read and folded
+   * once: the text never changes. A first search reads part after part, the
+   * page running between them, and only as far as its hits need.
+   */
+  private searchPart(n: number): Promise<SearchRow[]> {
+    const known = this.searchParts[n];
+    if (known) return known;
     const db = this.db;
     if (!db) return Promise.resolve([]);
-    if (this.searchIndex) return this.searchIndex;
-    const index = (async () => {
+    const part = (async () => {
+      const before = n === 0 ? null : await this.searchPart(n - 1);
+      if (before && before.length < SEARCH_PART) return [];
+      const after = before ? before[before.length - 1].ayaIndex : 0;
+      await new Promise((r) => setTimeout(r, 0));
       let rows: Row[];
       try {
         rows = await db.query(
-          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ORDER BY c.rowid',
+          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
+            'WHERE c.aya_index > ? ORDER BY c.aya_index LIMIT ?',
+          [after, SEARCH_PART],
         );
       } catch (e) {
         // A text file unpacked by an older build has no second spelling.
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
-        rows = await db.query('SELECT * FROM quran_simple_clean ORDER BY rowid');
+        rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? ORDER BY aya_index LIMIT ?', [after, SEARCH_PART]);
       }
       return rows.map((row) => ({
         row,
@@ -265,11 +282,11 @@ export class QuranDatabase {
       }));
     })();
     // A failed read is tried again by the next search.
-    index.catch(() => {
-      if (this.searchIndex === index) this.searchIndex = null;
+    part.catch(() => {
+      if (this.searchParts[n] === part) this.searchParts.length = n;
     });
-    this.searchIndex = index;
-    return index;
+    this.searchParts[n] = part;
+    return part;
   }
 }
 

@@ -31,15 +31,14 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
 
 /** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */
 export function foldForSearch(text: string): string {
-  let out = ` ${text} `;
-  for (const [from, to] of SEARCH_FOLDS) out = out.split(from).join(to);
-  return out;
+  return foldQuery(` ${text} `);
 }
 
 /** The query as matched: folded, without the padding. */
 export function foldQuery(query: string): string {
   let out = query;
-  for (const [from, to] of SEARCH_FOLDS) out = out.split(from).join(to);
+  // Most steps find nothing in a given ayah; looking first is much cheaper than splitting.
+  for (const [from, to] of SEARCH_FOLDS) if (out.includes(from)) out = out.split(from).join(to);
   return out;
 }
 

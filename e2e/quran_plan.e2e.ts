@@ -114,6 +114,29 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
+  it('a tap on a resting wheel closes the time sheet with the time it shows, as Done does; the back arrow keeps the old time (md)', async () => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.click('[data-testid=plan-time-row]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]');
+    await turn(page, 'timer-wheel-hour', -1);
+    await expect.poll(() => page.textContent('[data-testid=timer-hour]')).toBe('07');
+    await page.click('[data-testid=timer-wheel-minute]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]', { state: 'detached' });
+    expect(await page.textContent('[data-testid=plan-time]')).toBe('07:00');
+
+    await page.click('[data-testid=plan-time-row]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]');
+    await turn(page, 'timer-wheel-minute', 5);
+    await expect.poll(() => page.textContent('[data-testid=timer-minute]')).toBe('05');
+    await page.click('[data-testid=time-sheet-back]');
+    await page.waitForSelector('[data-testid=quran-timer-picker]', { state: 'detached' });
+    expect(await page.textContent('[data-testid=plan-time]')).toBe('07:00');
+    await page.context().close();
+  });
+
   it('a finished whole-Quran plan offers the dua, which opens the khatmah page (ios, right to left)', async () => {
     const page = await quranTabPhone(browser, { platform: 'ios' }, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

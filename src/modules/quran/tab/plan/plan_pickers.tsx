@@ -145,6 +145,7 @@ export function QuranTimerPicker({ itemHeight = 36, initialHour, initialMinute, 
   const [hourOverlay, setHourOverlay] = useState(true);
   const [minuteOverlay, setMinuteOverlay] = useState(true);
   const picked = useRef({ hour: initialHour, minute: initialMinute });
+  const turning = useRef({ hour: false, minute: false });
   const height = itemHeight * 5;
   const overlay = (value: number, shown: boolean, testId: string) => (
     <div style={{ flex: 1, position: 'relative', pointerEvents: 'none' }}>
@@ -156,7 +157,13 @@ export function QuranTimerPicker({ itemHeight = 36, initialHour, initialMinute, 
     </div>
   );
   const wheel = (list: readonly string[], value: number, setValue: (v: number) => void, setOverlay: (v: boolean) => void, key: 'hour' | 'minute') => (
-    <div style={{ flex: 1, position: 'relative', height }} onClick={(e) => e.stopPropagation()}>
+    <div
+      style={{ flex: 1, position: 'relative', height }}
+      onClick={(e) => {
+        // A tap that stops a turning wheel only stops it; on a wheel at rest it counts as Done.
+        if (turning.current[key]) e.stopPropagation();
+      }}
+    >
       <Wheel
         column={key === 'hour' ? 0 : 1}
         testId={`timer-wheel-${key}`}
@@ -174,6 +181,7 @@ export function QuranTimerPicker({ itemHeight = 36, initialHour, initialMinute, 
           setValue(v);
         }}
         onMoving={(moving) => {
+          turning.current[key] = moving;
           setOverlay(!moving);
           if (!moving) onTimeChanged(picked.current.hour, picked.current.minute);
         }}

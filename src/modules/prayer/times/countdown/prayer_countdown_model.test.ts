@@ -131,6 +131,32 @@ describe('the countdown follows recomputed times', () => {
   });
 });
 
+describe('a day whose last prayers fall after midnight', () => {
+  // Far north in summer: the 15th's Maghrib or Isha comes after midnight, before the 16th's Fajr
+  // (the 16th of the last case has no times: the sun no longer sets).
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const oslo = (d: number) => [at(d, '02:21'), at(d, '03:54'), at(d, '13:19'), at(d, '18:00'), at(d, '22:44'), at(d + 1, '00:12')];
+  const tromso = (d: number) => (d >= 16 ? [] : [at(d, '01:06'), at(d, '01:13'), at(d, '12:41'), at(d, '17:28'), at(d + 1, '00:19'), at(d + 1, '00:27')]);
+  it.each([
+    ['00:05, before the Isha of the 15th', oslo, '00:05', 6, 15, [88, 7]],
+    ['00:20, that Isha begun: the 16th\'s Fajr', oslo, '00:20', 1, 16, [129, 121]],
+    ['00:10 on the first day without sunset: the Maghrib of the 15th', tromso, '00:10', 5, 15, [411, 9]],
+  ] as const)('%s', async (_why, times, now, id, ofDay, [interval, left]) => {
+    placeOnDeviceClock();
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
+    const m = new PrayerCountdownModel();
+    vi.useFakeTimers({ now: at(16, now), toFake: ['Date'] });
+    m.now = () => new Date();
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.isNext, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
+    expect(row.countdown).toEqual([interval * 60000, left * 60000]);
+    m.removeListener(l);
+  });
+});
+
 describe('the clock put back while the countdown runs', () => {
   // 12:00 on the 15th: Dhuhr 12:10 is ahead; the clock then shows 12:00 of an earlier day.
   it.each([

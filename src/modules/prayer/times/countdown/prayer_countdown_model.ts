@@ -8,6 +8,7 @@ import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { trackerCheck, trackerQuickCheck } from './tracker_checks';
 import { deviceOffsetMs } from '../location/time_zone';
+import { shiftCalendarDays } from '../calc/place_time';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -151,7 +152,7 @@ export class PrayerCountdownModel {
       this.memory = null;
       // The place's day, which is not the device's when their zones differ; the tracker keeps its marks by that day too.
       const now = await PrayerTimeCalc.placeTime(this.now());
-      const rows = await this.cache.reloadPrayTimes(now);
+      const rows = await this.rowsOfTheMoment(now);
       const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
       if (pick) {
@@ -170,6 +171,24 @@ export class PrayerCountdownModel {
       const item = { entity: row, status: this.status };
       for (const l of [...this.listeners]) l(item);
     }
+  }
+
+  /**
+   * The place day's rows, or the day before's while one of its prayers is still
+   * ahead: far north in summer a day's Maghrib or Isha can fall after midnight,
+   * before the new day's first prayer (or on a new day that has no times).
+   */
+  private async rowsOfTheMoment(now: Date): Promise<PrayerTimeEntity[]> {
+    const rows = await this.cache.reloadPrayTimes(now);
+    const t = now.getTime();
+    const first = rows[0]?.time;
+    const lateBefore = this.cache.previousDayTimes?.some((x) => x.getTime() > t) ?? false;
+    if (!lateBefore || rows.some((r) => r.isCurrent) || (first && first.getTime() <= t)) return rows;
+    const before = await this.cache.reloadPrayTimes(shiftCalendarDays(now, -1));
+    // That day's list marks no next prayer once its Dhuhr is on another day.
+    const next = before.find((r) => !!r.time && r.time.getTime() > t);
+    if (next && !before.some((r) => r.isNext)) next.isNext = true;
+    return before;
   }
 
   private async confirmStatus(now: Date, pick: PrayerTimeEntity): Promise<void> {

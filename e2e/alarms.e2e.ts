@@ -232,6 +232,31 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('on the first night of the midnight sun the day\'s Maghrib and Isha, after midnight, still ring', async () => {
+    // Tromsø, 17 May 2026 at 22:00 (two hours ahead of UTC): the sun sets after midnight for the last
+    // time, and the 18th, the first day it does not set, has no times of its own.
+    const place: Place = { geolocation: { latitude: 69.6492, longitude: 18.9553 }, timezoneId: 'Europe/Oslo', city: 'Tromsø', start: new Date('2026-05-17T20:00:00Z') };
+    const { context, page } = await openApp({ place });
+    const at1000 = async () => (await armed(page)).find((a) => a.id === 1000)?.at ?? 0;
+    await expect.poll(at1000, { timeout: 15000 }).toBeGreaterThan(Date.parse('2026-05-17T22:00:00Z'));
+    await quiet(page);
+    for (const [name, id] of [['Maghrib', '5'], ['Isha', '6']]) {
+      const at = await at1000();
+      await page.clock.pauseAt(at - 3000);
+      await quiet(page);
+      await alarms(page, (a) => a.clearShown());
+      await page.clock.resume();
+      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
+        { id: 1000, title: `${name} | Time to pray now!`, body: 'Tap to get ready for prayer!', payload: { id, Notification_notification_type: 'azan' } },
+      ]);
+      await page.getByTestId('alarm-card').waitFor();
+      expect(await page.getByTestId('alarm-card-title').textContent()).toBe(name);
+      await page.getByTestId('alarm-card-ok').click();
+      await quiet(page);
+    }
+    await context.close();
+  });
+
   it('after a switch to Arabic the planned week speaks Arabic', async () => {
     const { context, page } = await openApp();
     await dhuhrAlarm(page);

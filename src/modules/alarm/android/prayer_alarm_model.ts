@@ -74,12 +74,13 @@ export class PrayerAlarmModel {
 
   /**
    * Far north in summer a day's last prayers fall after midnight: until they
-   * are over, a moment before the day's first prayer still belongs to the day before.
+   * are over, a moment before the day's first prayer still belongs to the day before
+   * (so does any moment of a first day without sunset, which has no times).
    */
   private async dayBeforeRows(rows: readonly PrayerTimeEntity[], day: Date, time: Date): Promise<PrayerTimeEntity[] | null> {
     const t = time.getTime();
     const first = rows[0]?.time;
-    if (!first || first.getTime() <= t || rows.some((r) => r.isCurrent)) return null;
+    if ((first && first.getTime() <= t) || rows.some((r) => r.isCurrent)) return null;
     // A cache of its own: the shared one stays on the place's day.
     const before = await new PrayerCacheModel().reloadPrayTimes(shiftCalendarDays(day, -1));
     return before.some((r) => r.isCurrent || (!!r.time && r.time.getTime() > t)) ? before : null;

@@ -241,6 +241,28 @@ describe('far north, a day whose Fajr comes before midnight', () => {
   });
 });
 
+describe('far north, the last night with a sunset', () => {
+  // Tromso, 17 May 2026: the sun sets at 00:19 on the 18th, the first day it does not set (no times).
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+  });
+
+  it('a "pre" state for that Maghrib silences its notification and plans it for its time', async () => {
+    const maghrib = Date.parse('2026-05-17T22:19:00Z');
+    setNow(new Date(maghrib - 2000));
+    await IosAlarmScheduler.shared.normalPass();
+    const id = PlanIds.prayer(new Date(maghrib), 5);
+    expect((await pending()).find((n) => n.id === id)?.sound).toBe('adhan_madina.caf');
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 5, type: 'azan', state: 1 });
+    await settle();
+    expect((await pending()).find((n) => n.id === id)).toMatchObject({ at: maghrib, sound: null, title: 'Maghrib | Time to pray now!' });
+  });
+});
+
 describe('reminders, sounds and states', () => {
   it('Asr at 15:30 with a fifteen-minute reminder: "pre_azan" at 15:15 under Asr’s id + 4000, with the default sound', async () => {
     AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });

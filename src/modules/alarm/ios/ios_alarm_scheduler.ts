@@ -713,7 +713,9 @@ export class IosAlarmScheduler {
   /** Before the plug-in's adhan: the prayer's own notification goes silent. */
   async replaceMuteNotification(id: number): Promise<void> {
     const at = new Date(this.now().getTime() + 2000);
-    const rows = await this.cache.loadIosPrayTimes(await PrayerTimeCalc.placeTime(at));
+    const day = await PrayerTimeCalc.placeTime(at);
+    // On a first day without sunset the prayer ringing after midnight is the day before's.
+    const rows = (await this.cache.loadIosPrayTimes(day)) ?? (await this.cache.loadIosPrayTimes(shiftCalendarDays(day, -1)));
     const next = rows?.find((r) => r.id === id) ?? rows?.find((r) => r.time && r.time.getTime() >= at.getTime() - 60000) ?? null;
     if (!next) return;
     const { fixLoopNotification } = await this.clockOpt();

@@ -148,7 +148,8 @@ export function HomeSunTrackerCountdown({ item, now }: { item: PrayerTrackerItem
   if (!item) return <span style={{ width: 0, height: 0 }} />;
   const e = item.entity;
   let bottom: ReactNode;
-  if (item.status === TrackerStatus.checked) bottom = <div style={{ height: 30 }} data-testid="home-countdown-blank" />;
+  // A day without times (the sun neither rises nor sets) has no prayer to complete.
+  if (item.status === TrackerStatus.checked || !e.time) bottom = <div style={{ height: 30 }} data-testid="home-countdown-blank" />;
   else if (isPrayNowAt(e.time, e.isCurrent, now)) bottom = <PrayNowButton item={item} />;
   else
     bottom = (

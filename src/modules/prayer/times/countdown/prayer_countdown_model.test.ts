@@ -157,6 +157,29 @@ describe('a day whose last prayers fall after midnight', () => {
   });
 });
 
+describe('a day whose Fajr comes before midnight', () => {
+  // Far north under the middle-of-night rule: the 16th's Fajr is at 23:50 on the 15th,
+  // while the 15th's Isha (22:56) is still in its window.
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const times = (d: number) => [at(d - 1, '23:50'), at(d, '05:40'), at(d, '12:00'), at(d, '14:00'), at(d, '18:20'), at(d, '22:56')];
+  it.each([
+    ['23:45, before that Fajr: Isha', '23:45', 6, 15],
+    ['23:55, that Fajr begun: Fajr', '23:55', 1, 16],
+  ] as const)('%s', async (_why, now, id, ofDay) => {
+    placeOnDeviceClock();
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
+    const m = new PrayerCountdownModel();
+    vi.useFakeTimers({ now: at(15, now), toFake: ['Date'] });
+    m.now = () => new Date();
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.isCurrent, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
+    m.removeListener(l);
+  });
+});
+
 describe('the clock put back while the countdown runs', () => {
   // 12:00 on the 15th: Dhuhr 12:10 is ahead; the clock then shows 12:00 of an earlier day.
   it.each([

@@ -177,10 +177,14 @@ export class PrayerCountdownModel {
    * The place day's rows, or the day before's while one of its prayers is still
    * ahead: far north in summer a day's Maghrib or Isha can fall after midnight,
    * before the new day's first prayer (or on a new day that has no times).
+   * Under the middle-of-night rule the next day's Fajr can begin before
+   * midnight: from then on the moment is the next day's.
    */
   private async rowsOfTheMoment(now: Date): Promise<PrayerTimeEntity[]> {
     const rows = await this.cache.reloadPrayTimes(now);
     const t = now.getTime();
+    const nextFajr = this.cache.nextDayTimes?.[0];
+    if (nextFajr && nextFajr.getTime() <= t) return this.cache.reloadPrayTimes(shiftCalendarDays(now, 1));
     const first = rows[0]?.time;
     const lateBefore = this.cache.previousDayTimes?.some((x) => x.getTime() > t) ?? false;
     if (!lateBefore || rows.some((r) => r.isCurrent) || (first && first.getTime() <= t)) return rows;

@@ -285,6 +285,23 @@ describe('Ramadan timetable', () => {
     await bare.context.close();
   });
 
+  it.each(['ar', 'fr', 'en'])('every day label shows its whole date inside its row (%s)', async (lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/ramadan_time', {}, lang);
+    await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
+    const cut = await page.locator('[data-testid=ramadan-row]').evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const label = row.firstElementChild as HTMLElement;
+        const r = row.getBoundingClientRect();
+        const l = label.getBoundingClientRect();
+        const whole = label.scrollWidth <= label.clientWidth + 1 && l.top >= r.top - 1 && l.bottom <= r.bottom + 1;
+        return whole ? [] : [label.textContent];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, 'en'],
     ['android-rtl', {}, 'ar'],

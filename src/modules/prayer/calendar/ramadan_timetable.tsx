@@ -136,7 +136,8 @@ export function RamadanShareArea({ e, areaRef }: { e: RamadanTimetableEntity; ar
       </div>
       {(e.days ?? []).map((d, i) => (
         <div key={i} data-testid="ramadan-row" style={{ display: 'grid', gridTemplateColumns: cols, alignItems: 'center', height: 29, fontSize: size, color: argb('FF333333'), background: i % 2 === 0 ? argb('FFF1F7EF') : undefined }}>
-          <bdi style={{ paddingInlineStart: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {/* Longer month names (Arabic, French) take a second line rather than losing the date. */}
+          <bdi data-testid="ramadan-day" style={{ paddingInlineStart: 6, lineHeight: 1.05, overflowWrap: 'anywhere' }}>
             {i + 1}({ramadanDayLabel(d.date)})
           </bdi>
           {d.displayTimes.map((t, j) => (

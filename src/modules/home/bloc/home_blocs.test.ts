@@ -96,6 +96,42 @@ describe('prayer tracker card', () => {
     expect(m.loads.at(-1)).toEqual([8, false]);
     b.dispose();
   });
+  // With the adhan of a prayer switched off no event comes at its time: the card still has to turn to it.
+  it('at the next prayer\'s time the card turns to it without any event: the running prayer can be recorded', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 17, 50), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const times: [number, number][] = [[1, 5], [3, 12], [4, 15], [5, 18], [6, 19]];
+    const loads: number[] = [];
+    const m: TrackerCardManager = {
+      async loadPrayerTrackerList() {
+        loads.push(Date.now());
+        const now = Date.now();
+        // The running prayer is the last one whose time has come (Isha until the next day's Fajr).
+        const running = times.filter(([, h]) => new Date(2024, 2, 6, h).getTime() <= now).at(-1)?.[0];
+        return times.map(([id, h]) => {
+          const t = new Date(2024, 2, 6, h);
+          const status = t.getTime() > now ? TrackerStatus.disable : id === running ? TrackerStatus.current : TrackerStatus.enable;
+          return new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: t, isCurrent: false, isNext: false, tomorrow: false }), status);
+        });
+      },
+      prayerTracker: async () => true,
+    };
+    const b = new PrayerTrackerCardBloc(m, () => new Date());
+    const status = (id: number) => b.list!.find((i) => i.entity.id === id)!.status;
+    await b.initBloc();
+    expect([status(4), status(5)]).toEqual([TrackerStatus.current, TrackerStatus.disable]);
+    await vi.advanceTimersByTimeAsync(11 * 60000);
+    expect([status(4), status(5), status(6)]).toEqual([TrackerStatus.enable, TrackerStatus.current, TrackerStatus.disable]);
+    await b.record(5, {});
+    expect(status(5)).toBe(TrackerStatus.checked);
+    // After Isha nothing is left to wait for; a disposed card stops waiting.
+    await vi.advanceTimersByTimeAsync(70 * 60000);
+    expect(status(6)).toBe(TrackerStatus.current);
+    const n = loads.length;
+    b.dispose();
+    await vi.advanceTimersByTimeAsync(24 * 3600000);
+    expect(loads.length).toBe(n);
+    vi.useRealTimers();
+  });
   it("shows the place's day when the place's zone is not the phone's", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');

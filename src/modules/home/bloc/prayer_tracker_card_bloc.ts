@@ -1,6 +1,7 @@
 // The home tracker card's state: today's five prayers and one-tap recording.
 import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { PrayerTrackerManager, TrackerStatus, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 
 export interface TrackerCardManager {
@@ -13,6 +14,7 @@ export class PrayerTrackerCardBloc {
   lastLoad: Date | null = null;
   active = false;
   private subs: StreamSubscription[] = [];
+  private turn: ReturnType<typeof setTimeout> | null = null;
   private listeners: (() => void)[] = [];
 
   constructor(
@@ -44,6 +46,20 @@ export class PrayerTrackerCardBloc {
     if (!this.active || !list || list.length === 0) return;
     this.list = list;
     this.notify();
+    await this.waitForNextPrayer(list);
+  }
+
+  /** Reloads once the next prayer's time has come: a prayer whose adhan is off brings no event then. */
+  private async waitForNextPrayer(list: PrayerTrackerItemEntity[]): Promise<void> {
+    if (this.turn) clearTimeout(this.turn);
+    this.turn = null;
+    const now = (await this.now()).getTime();
+    const next = list.find((i) => i.status === TrackerStatus.disable && i.entity.time && i.entity.time.getTime() > now);
+    if (!this.active || this.list !== list || !next) return;
+    this.turn = setTimeout(() => {
+      this.turn = null;
+      void this.reload(false);
+    }, timerDelay(next.entity.time!.getTime() - now + 1000));
   }
 
   /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */
@@ -75,6 +91,8 @@ export class PrayerTrackerCardBloc {
 
   dispose(): void {
     this.active = false;
+    if (this.turn) clearTimeout(this.turn);
+    this.turn = null;
     for (const s of this.subs) s.cancel();
     this.subs = [];
     this.listeners = [];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, DynamicLinkEvent, QuranDownloadClickEvent } from '@/foundation/sorvana/events/event_bus';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { QuranPlanEvent } from '@/modules/quran/data/plan/quran_plan_model';
@@ -116,6 +116,26 @@ describe('Ramadan season', () => {
     await c.checkAndDownloadPic();
     await settle();
     expect(fetched).toEqual(['https://pics/pre_en.png', 'https://pics/ramadan.png', 'https://pics/eid.png']);
+  });
+
+  it('left on screen, the card follows the days: two days, then "Tonight" after midnight, then Ramadan; none once gone', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 9, 22), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const s: RamadanServices = { now: () => new Date(), remote: async () => MAP, country: async () => 'eg', appLan: async () => 'en', picture: async (u) => `/cache/${u.split('/').pop()}`, prefetch: async () => undefined };
+    const c = new RamadanRemoteConfig(s);
+    let published = 0;
+    const bloc = new RamadanCardBlocV2(() => void published++, () => c, async () => 'en');
+    await bloc.initBloc();
+    const seen = () => [bloc.data.style, bloc.data.style === 1 ? bloc.data.days : null];
+    expect(seen()).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(3 * 3600000);
+    expect(seen()).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(24 * 3600000);
+    expect(seen()).toEqual([2, null]);
+    bloc.dispose();
+    const n = published;
+    await vi.advanceTimersByTimeAsync(3 * 24 * 3600000);
+    expect(published).toBe(n);
+    vi.useRealTimers();
   });
 
   it('the card shows the start with dots and its tap sends the jump and url', async () => {

@@ -5,6 +5,7 @@ import { eventBus, DynamicLinkEvent, RootTabSwitchEvent } from '@/foundation/sor
 import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { pressKeys } from '@/foundation/support/press_keys';
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { DeepLink } from '@/app/deep_link/deep_link';
 import { useFilePicture } from '@/modules/banner/HomeBannerWidget';
@@ -18,6 +19,7 @@ export class RamadanCardBlocV2 {
   readonly data = new RamadanConfigData();
   active = false;
   private offs: (() => void)[] = [];
+  private midnight: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly publish: () => void,
@@ -50,6 +52,20 @@ export class RamadanCardBlocV2 {
     } catch (e) {
       Log.e('RamadanCardBlocV2', String(e));
     }
+    this.refreshAtMidnight();
+  }
+
+  /** The countdown's days and the seasons turn at local midnight: a card left on screen follows them. */
+  private refreshAtMidnight(): void {
+    if (this.midnight) clearTimeout(this.midnight);
+    this.midnight = null;
+    if (!this.active) return;
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+    this.midnight = setTimeout(() => {
+      this.midnight = null;
+      void this.initData();
+    }, timerDelay(next.getTime() - now.getTime()));
   }
 
   onTap(): void {
@@ -59,6 +75,8 @@ export class RamadanCardBlocV2 {
 
   dispose(): void {
     this.active = false;
+    if (this.midnight) clearTimeout(this.midnight);
+    this.midnight = null;
     for (const off of this.offs.splice(0)) off();
   }
 }

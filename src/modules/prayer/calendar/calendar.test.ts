@@ -137,6 +137,18 @@ describe('prayer calendar month lists', () => {
     expect(days[30].displayTimes).toEqual(days[30].prayers.map(() => '- - : - -'));
   });
 
+  it('in Umea on the night the clocks go forward, the Imsak before the change reads the clock of the night before', async () => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 63.8258, longitude: 20.263, cityName: 'Umea', timezoneId: 'Europe/Stockholm', timeZone: new TimeZone(3600000) }));
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2026, 2, 1));
+    const [imsak, fajr] = days[28].prayers;
+    // 02:00 -> 03:00 at 01:00 UTC falls between the two.
+    expect([imsak.time!.getTime() < Date.UTC(2026, 2, 29, 1), fajr.time!.getTime() > Date.UTC(2026, 2, 29, 1)]).toEqual([true, true]);
+    const clock = (t: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Stockholm', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
+    expect(days[28].displayTimes.slice(0, 2)).toEqual([clock(imsak.time!), clock(fajr.time!)]);
+  });
+
   it('a Hijri month of 29 days gives 29 rows from its first day', async () => {
     // Ramadan 1446 has 29 days in the Umm al-Qura table.
     expect(IslamicDate.getDaysInMonth(1446, 9)).toBe(29);

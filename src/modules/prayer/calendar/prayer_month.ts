@@ -5,7 +5,7 @@ import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model
 import { NO_TIME_SHOW, PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
-import { shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { shiftOnPlaceClock } from '@/modules/prayer/times/calc/place_time';
 import { IMSAK_ID } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
@@ -67,7 +67,7 @@ export class PrayerCalendarModel {
           imsak = first?.time ? { name: first.name, beforeFajrMs: times[0].getTime() - first.time.getTime() } : null;
         }
         if (imsak) {
-          const time = shiftTime(times[0], -imsak.beforeFajrMs);
+          const time = shiftOnPlaceClock(times[0], -imsak.beforeFajrMs);
           prayers.unshift(new PrayerTimeEntity({ id: IMSAK_ID, position: IMSAK_ID, name: imsak.name, time, timeShow: formatTimeOfDay(time, h24) }));
         }
       }

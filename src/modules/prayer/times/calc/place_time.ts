@@ -6,16 +6,20 @@
 // code that shows a prayer time or a calendar day reads the place's values.
 // The wall clock is never built through the device's zone: a place's 01:30
 // on a night the device skips that hour still exists here.
+import { zoneOffsetAt } from '../location/time_zone';
 
 export class PlaceTime extends Date {
   /** Milliseconds the place's clock is ahead of UTC at this moment. */
   readonly offsetMs: number;
+  /** The place's zone, when known: a moment moved across a clock change reads the clock of its new moment. */
+  readonly zoneId: string | null;
 
-  constructor(instantMs: number, offsetMs: number) {
+  constructor(instantMs: number, offsetMs: number, zoneId: string | null = null) {
     super(instantMs);
     // A replaced Date (a test clock) may hand back a plain date from super().
     if (Object.getPrototypeOf(this) !== new.target.prototype) Object.setPrototypeOf(this, new.target.prototype);
     this.offsetMs = offsetMs;
+    this.zoneId = zoneId;
   }
 
   /** The moment the place's clock reads the given wall time (month 1..12; overflowing parts roll over). */
@@ -58,6 +62,16 @@ export class PlaceTime extends Date {
 /** `d` moved by `ms`; a place's time stays on the same place clock. */
 export function shiftTime(d: Date, ms: number): Date {
   return d instanceof PlaceTime ? new PlaceTime(d.getTime() + ms, d.offsetMs) : new Date(d.getTime() + ms);
+}
+
+/**
+ * `d` moved by `ms` to another moment of the same night (Imsak, Suhoor before Fajr), read on the
+ * place's clock of that moment: a clock change between the two moves the reading with it.
+ */
+export function shiftOnPlaceClock(d: Date, ms: number): Date {
+  if (!(d instanceof PlaceTime)) return new Date(d.getTime() + ms);
+  const at = d.getTime() + ms;
+  return new PlaceTime(at, zoneOffsetAt(d.zoneId, at) ?? d.offsetMs, d.zoneId);
 }
 
 /** The calendar day `days` after `d` (at its noon), read on the same clock as `d`. */

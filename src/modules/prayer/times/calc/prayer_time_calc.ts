@@ -7,7 +7,7 @@ import { computeDayHours, hoursToDates } from './solar_day';
 import { effectiveConvention } from './conventions';
 import { formatPrayerTime as format } from './format';
 import { PlaceTime, isSameCalendarDay, onClockOf } from './place_time';
-import { deviceOffsetMs, zoneOffsetAt } from '../location/time_zone';
+import { deviceOffsetMs, isKnownZone, zoneOffsetAt } from '../location/time_zone';
 
 /** An instant on a place's clock: the zone's offset at that instant, the device's for an unknown zone. */
 export function placeTimeAt(location: LocationEntity, instant: Date): PlaceTime {
@@ -134,14 +134,12 @@ export class PrayerTimeCalc {
     // The day's times lie between the noons of the days beside it; with no clock change
     // there, every time reads the day's clock.
     const zone = location.timezoneId;
+    const known = isKnownZone(zone) ? zone! : null;
     const beside = (k: number) => DefLocationUtils.getTimeZoneOnDate(zone, y, m, d + k).getRawOffset();
-    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times;
+    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times.map((t) => new PlaceTime(t.getTime(), offsetMs, known));
     // A time before the night's clock change was worked out on the day's (later) clock:
     // the moment is right, but the place reads it on the clock of that moment.
-    return times.map((t) => {
-      const at = zoneOffsetAt(zone, t.getTime());
-      return at === undefined || at === offsetMs ? t : new PlaceTime(t.getTime(), at);
-    });
+    return times.map((t) => new PlaceTime(t.getTime(), zoneOffsetAt(zone, t.getTime()) ?? offsetMs, known));
   }
 
   static formatPrayerTime(time: Date): Promise<string> {

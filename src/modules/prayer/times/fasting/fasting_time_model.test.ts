@@ -4,6 +4,8 @@ import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { resetPrayerModule } from '../test_support';
 import { PlaceTime } from '../calc/place_time';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
+import { LocationEntity } from '../location/location_entity';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
 
@@ -117,5 +119,29 @@ describe('Suhoor and Imsak rows', () => {
     await s.setLocalImsakEnable(0);
     expect(await s.isHideImsak()).toBe(true);
     expect(await new FastingTimeModel().calcImsakTime(fajr)).toBeUndefined();
+  });
+});
+
+describe('Suhoor and Imsak on the night the clocks go forward', () => {
+  // Far north Fajr comes soon after the change (02:00 -> 03:00), so the rows
+  // before it fall on the clock of the night before: they must read that clock,
+  // the one their alarms ring by, not Fajr's.
+  const place = (cityName: string, latitude: number, longitude: number, timezoneId: string) => new LocationEntity({ latitude, longitude, timezoneId, countryCode: 'XX', cityName });
+  const clockOf = (zone: string, t: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(t);
+  it.each([
+    ['Umea, Suhoor', place('Umea', 63.8258, 20.263, 'Europe/Stockholm'), 'suhoor'],
+    ['Umea, Imsak', place('Umea', 63.8258, 20.263, 'Europe/Stockholm'), 'imsak'],
+    ['Trondheim, Suhoor', place('Trondheim', 63.4305, 10.3951, 'Europe/Oslo'), 'suhoor'],
+  ] as const)('%s reads the clock of its moment', async (_, loc, row) => {
+    const convention = 3;
+    const times = await (await PrayerTimeCalc.customInstance(new Date(2026, 2, 29, 12), loc, new PrayerTimeCalcSetting(0, convention, 0, 0, []))).getPrayerTimes();
+    const m = new FastingTimeModel();
+    const entity = row === 'suhoor' ? (await m.calcSuhoorTime(times[0], { notCheckHide: true }))! : (await m.calcImsakTime(times[0]))!;
+    const zone = loc.timezoneId!;
+    // The row lies before the change and Fajr after it.
+    expect(new Date(entity.time!.getTime()).getTime()).toBeLessThan(Date.UTC(2026, 2, 29, 1));
+    expect(times[0].getTime()).toBeGreaterThan(Date.UTC(2026, 2, 29, 1));
+    const hm = `${String(entity.time!.getHours()).padStart(2, '0')}:${String(entity.time!.getMinutes()).padStart(2, '0')}`;
+    expect([hm, entity.timeShow]).toEqual([clockOf(zone, entity.time!), clockOf(zone, entity.time!)]);
   });
 });

@@ -5,7 +5,7 @@ import { PrayerTimeEntity } from '../list/prayer_time_entity';
 import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
 import { prayerText } from '../strings';
 import { formatPrayerTime } from '../calc/format';
-import { PlaceTime, shiftTime } from '../calc/place_time';
+import { PlaceTime, shiftOnPlaceClock } from '../calc/place_time';
 
 export interface RamadanWindow {
   s_mon: number;
@@ -125,7 +125,7 @@ export class FastingTimeModel {
     const s = await this.settings();
     let minutes = s.getSuhoor();
     if (minutes == null || minutes < 0) minutes = 50;
-    const time = shiftTime(fajr, -minutes * 60000);
+    const time = shiftOnPlaceClock(fajr, -minutes * 60000);
     const { PrayerSoundSettings } = await import('../settings/prayer_sound_settings');
     return new PrayerTimeEntity({
       id: SUHOOR_ID,
@@ -148,7 +148,7 @@ export class FastingTimeModel {
     const s = await this.settings();
     let minutes = s.getImsak();
     if (minutes == null || minutes < 0) minutes = 10;
-    const time = shiftTime(fajr, -minutes * 60000);
+    const time = shiftOnPlaceClock(fajr, -minutes * 60000);
     return new PrayerTimeEntity({
       id: IMSAK_ID,
       position: IMSAK_ID,

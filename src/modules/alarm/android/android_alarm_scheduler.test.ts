@@ -182,6 +182,21 @@ describe('the next-prayer chain', () => {
   });
 });
 
+describe('the night the clocks go back', () => {
+  // London, 00:30 summer time on 25 October 2026: the clocks go back at 02:00, after it.
+  it("a start in the hour after midnight arms that morning's Fajr, not the next day's", async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    const london = new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(london);
+    setNow(new Date('2026-10-24T23:30:00Z'));
+    await scheduleNotification('_alarm', null);
+    const fajr = (await (await PrayerTimeCalc.customInstance(new Date(2026, 9, 25, 12), london, null)).getPrayerTimes())[0];
+    expect(new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(fajr)).toBe('2026-10-25');
+    expect(armed()[1000]).toBe(fajr.getTime());
+  });
+});
+
 describe('reminders around the prayer', () => {
   it.each([
     ['at the reminder time', at(15, 12, 0, 1), true],

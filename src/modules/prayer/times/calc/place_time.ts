@@ -80,9 +80,13 @@ export function shiftCalendarDays(d: Date, days: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
 }
 
-/** `instant` on the clock that `like` is read on (the device's for a plain date). */
+/**
+ * `instant` on the clock that `like` is read on (the device's for a plain date): the place's
+ * clock at that instant when its zone is known, which a clock change between the two moves.
+ */
 export function onClockOf(like: Date, instant: Date): Date {
-  return like instanceof PlaceTime ? new PlaceTime(instant.getTime(), like.offsetMs) : instant;
+  if (!(like instanceof PlaceTime)) return instant;
+  return new PlaceTime(instant.getTime(), zoneOffsetAt(like.zoneId, instant.getTime()) ?? like.offsetMs, like.zoneId);
 }
 
 /** Same calendar day, each read on its own clock. */

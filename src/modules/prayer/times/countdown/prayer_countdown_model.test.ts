@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrayerCountdownHelper, PrayerCountdownModel, TrackerStatus, setPrayerTrackerCheck, setPrayerTrackerQuickCheck, type PrayerTrackerItemEntity } from './prayer_countdown_model';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
+import { GlobalLocation } from '../location/global_location';
+import { LocationEntity } from '../location/location_entity';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
@@ -278,5 +280,32 @@ describe('prayer-name language', () => {
     eventBus.fire(new PrayerTimeSettingsChangeEvent(flag));
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(reads));
     expect(model.heldRow).toBeNull();
+  });
+});
+
+describe('the night the clocks go back', () => {
+  // The hour after midnight comes before the change: the place's clock already
+  // reads the new day, while the day's noon keeps the later (winter) offset.
+  it.each([
+    ['London, 00:30 summer time on 25 October', 51.5074, -0.1278, 'Europe/London', '2026-10-24T23:30:00Z'],
+    ['New York, 00:30 summer time on 1 November', 40.7128, -74.006, 'America/New_York', '2026-11-01T04:30:00Z'],
+    ['Sydney, 00:30 summer time on 5 April', -33.8688, 151.2093, 'Australia/Sydney', '2026-04-04T13:30:00Z'],
+    ['Santiago, 00:30 on 5 April, the change at midnight', -33.45, -70.66, 'America/Santiago', '2026-04-05T04:30:00Z'],
+  ])('%s: the next prayer is that morning\'s Fajr', async (_, latitude, longitude, timezoneId, at) => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude, longitude, timezoneId, cityName: 'x', countryCode: 'XX' }));
+    vi.useFakeTimers({ now: new Date(at), toFake: ['Date'] });
+    const m = new PrayerCountdownModel();
+    m.now = () => new Date();
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(new Date(at));
+    expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(row.time!)]).toEqual([1, true, false, day]);
+    expect(row.countdown![1]).toBeGreaterThan(0);
+    expect(row.countdown![1]).toBeLessThan(8 * 3600000);
+    m.removeListener(l);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EarthController, EarthCoordinate, EarthInitModel, Earth3dPlugin } from '@/platform/earth_3d_plugin';
 import { subsolarPoint } from '@/platform/earth_3d_plugin/earth_view';
 import { dragProgress, progressOf, sunLabel, timeAtProgress } from './sun_slider';
+import { onDeviceZone } from '../../../../test/device_zone';
 
 const day = new Date(2025, 2, 11);
 
@@ -33,6 +34,20 @@ describe('sun slider', () => {
     ['right to left: a move to the right is earlier', 0.5, 30, true, 0.4],
   ])('%s', (_n, from, dx, rtl, to) => {
     expect(dragProgress(from, dx, 300, rtl)).toBeCloseTo(to, 10);
+  });
+});
+
+describe('sun slider on the days the clocks change', () => {
+  onDeviceZone('Europe/Berlin');
+  // Spring: 02:00 becomes 03:00, a 23-hour day; autumn: 03:00 becomes 02:00, a 25-hour day.
+  it.each([
+    ['29 March, after the clocks went forward', [2026, 2, 29], [13, 24]],
+    ['29 March, before the change', [2026, 2, 29], [1, 30]],
+    ['25 October, after the clocks went back', [2026, 9, 25], [13, 24]],
+  ] as const)('%s: the sun placed at a time is labelled with that time', (_n, [y, m, d], [h, min]) => {
+    const start = new Date(y, m, d);
+    const t = new Date(y, m, d, h, min);
+    expect(sunLabel(timeAtProgress(start, progressOf(start, t)))).toBe(sunLabel(t));
   });
 });
 

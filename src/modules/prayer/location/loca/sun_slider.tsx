@@ -28,9 +28,12 @@ export function progressOf(dayStart: Date, t: Date): number {
   return Math.floor((t.getTime() - dayStart.getTime()) / 60000) / MINUTES_OF_DAY;
 }
 
-/** The time the sun shows at a position: whole minutes, never seconds. */
+/**
+ * The time the sun shows at a position: whole minutes, never seconds. Minutes of elapsed time, as
+ * the marks and the sun are placed: on a day the clocks change, a wall-clock count would be an hour off.
+ */
 export function timeAtProgress(dayStart: Date, progress: number): Date {
-  return new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate(), 0, Math.round(progress * MINUTES_OF_DAY));
+  return new Date(dayStart.getTime() + Math.round(progress * MINUTES_OF_DAY) * 60000);
 }
 
 /** The position after a finger move of dx pixels (mirrored right to left), kept within the track. */

@@ -7,7 +7,7 @@ import { computeDayHours, hoursToDates } from './solar_day';
 import { effectiveConvention } from './conventions';
 import { formatPrayerTime as format } from './format';
 import { PlaceTime, isSameCalendarDay, onClockOf } from './place_time';
-import { deviceOffsetMs, isKnownZone, zoneOffsetAt } from '../location/time_zone';
+import { deviceOffsetMs, deviceZoneId, isKnownZone, zoneOffsetAt } from '../location/time_zone';
 
 /** An instant on a place's clock: the zone's offset at that instant, the device's for an unknown zone. */
 export function placeTimeAt(location: LocationEntity, instant: Date): PlaceTime {
@@ -134,12 +134,13 @@ export class PrayerTimeCalc {
     // The day's times lie between the noons of the days beside it; with no clock change
     // there, every time reads the day's clock.
     const zone = location.timezoneId;
-    const known = isKnownZone(zone) ? zone! : null;
+    // A place without a zone of its own keeps the phone's clock, changes included.
+    const clock = isKnownZone(zone) ? zone! : deviceZoneId();
     const beside = (k: number) => DefLocationUtils.getTimeZoneOnDate(zone, y, m, d + k).getRawOffset();
-    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times.map((t) => new PlaceTime(t.getTime(), offsetMs, known));
+    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times.map((t) => new PlaceTime(t.getTime(), offsetMs, clock));
     // A time before the night's clock change was worked out on the day's (later) clock:
     // the moment is right, but the place reads it on the clock of that moment.
-    return times.map((t) => new PlaceTime(t.getTime(), zoneOffsetAt(zone, t.getTime()) ?? offsetMs, known));
+    return times.map((t) => new PlaceTime(t.getTime(), zoneOffsetAt(clock, t.getTime()) ?? offsetMs, clock));
   }
 
   static formatPrayerTime(time: Date): Promise<string> {

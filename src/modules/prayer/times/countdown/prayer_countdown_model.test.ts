@@ -4,6 +4,7 @@ import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
 import { GlobalLocation } from '../location/global_location';
 import { LocationEntity } from '../location/location_entity';
+import { onDeviceZone } from '../../../../test/device_zone';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
@@ -306,6 +307,25 @@ describe('the night the clocks go back', () => {
     expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(row.time!)]).toEqual([1, true, false, day]);
     expect(row.countdown![1]).toBeGreaterThan(0);
     expect(row.countdown![1]).toBeLessThan(8 * 3600000);
+    m.removeListener(l);
+  });
+});
+
+describe('the night the clocks go back, at a place without a zone of its own', () => {
+  // Such a place keeps the phone's clock.
+  onDeviceZone('Europe/London');
+  it("London on the phone's clock, 00:30 summer time on 25 October: the next prayer is that morning's Fajr", async () => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB' }));
+    vi.useFakeTimers({ now: new Date('2026-10-24T23:30:00Z'), toFake: ['Date'] });
+    const m = new PrayerCountdownModel();
+    m.now = () => new Date();
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    const row = m.heldRow!;
+    expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(row.time!)]).toEqual([1, true, false, '2026-10-25']);
     m.removeListener(l);
   });
 });

@@ -50,6 +50,17 @@ function formatter(zoneId: string): Intl.DateTimeFormat | null {
   return f;
 }
 
+/** The phone's zone id, when the platform names one its zone database knows. */
+export function deviceZoneId(): string | null {
+  let id: string | undefined;
+  try {
+    id = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+  return isKnownZone(id) ? id! : null;
+}
+
 /** True when the platform's zone database knows the id. */
 export function isKnownZone(zoneId: string | null | undefined): boolean {
   return !!zoneId && formatter(zoneId) !== null;

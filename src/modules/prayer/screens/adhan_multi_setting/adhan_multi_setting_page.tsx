@@ -23,7 +23,7 @@ import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs'
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { mainNavigator } from '@/app/routes/navigator';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { shiftOnPlaceClock } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { IMSAK_ID, SUHOOR_ID, prayerFromIndex, PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -132,7 +132,7 @@ class TabBloc {
     const switches = rowSwitchesOf(multi, floating, bucket);
     const page = await this.corrections.loadSetting();
     const i = page.entries.findIndex((e) => e.name === this.state.prayer.name);
-    if (i >= 0 && this.state.prayer.time) this.base = shiftTime(this.state.prayer.time, -page.entries[i].minutes * 60000);
+    if (i >= 0 && this.state.prayer.time) this.base = shiftOnPlaceClock(this.state.prayer.time, -page.entries[i].minutes * 60000);
     const showAdBanner = await showBackgroundBanner();
     this.push({ switches, showAdBanner, correction: i >= 0 ? page.entries[i] : null, icon: i >= 0 ? CORRECTION_ICONS[i] : null });
     this.subs.push(
@@ -150,7 +150,7 @@ class TabBloc {
     const base = this.base ?? this.state.prayer.time;
     if (base) {
       // On the place's clock, as the prayer tab shows it.
-      const time = shiftTime(base, entry.minutes * 60000);
+      const time = shiftOnPlaceClock(base, entry.minutes * 60000);
       this.push({ prayer: this.state.prayer.copyWith({ timeShow: await PrayerTimeCalc.formatPrayerTime(time) }) });
     }
     reportV2({ act: 'click' });

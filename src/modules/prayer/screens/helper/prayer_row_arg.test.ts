@@ -6,6 +6,11 @@ import { ManualCorrectionEntity } from '../model/manual_corrections_model';
 import { AdhanSettingBloc } from '../page/adhan_settings_page';
 import { isOnPlaceClock, onPlaceClock, revivePrayerRow } from './prayer_row_arg';
 import { readPrayerTimesArgument } from '../setting/prayer_times_settings_model';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 
 describe('route arguments from an address', () => {
   it('a prayer row revives with its times as dates; anything that names no row is none', () => {
@@ -63,5 +68,36 @@ describe('a row revived after a reload, the place in another zone than the phone
     await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.name).toBe('Isha'));
     await bloc.resetCorrection();
     expect(bloc.entity.prayerTimeEntity?.timeShow).toBe('18:56');
+  });
+});
+
+describe('a corrected time across the night the clocks go forward', () => {
+  // Tromso under the angle rule: Fajr on 29 March 2026 at 01:55, before 02:00 becomes 03:00.
+  beforeEach(() => resetPrayerModule({}));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the row as the tab hands it over', false],
+    ['the row revived after a reload', true],
+  ])('%s: Fajr moved 10 minutes later shows the time the prayer tab then lists', async (_, revive) => {
+    const tromso = new LocationEntity({ latitude: 69.6492, longitude: 18.9553, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Tromso' });
+    await GlobalLocation.instance.saveManualLocation(tromso);
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setPrayerTimeConventions(3);
+    await s.setHighLatitudeAdjustment(3);
+    vi.useFakeTimers({ now: new Date('2026-03-28T22:00:00Z'), toFake: ['Date'] });
+    const day = PlaceTime.fromWall(2026, 3, 29, 12, 0, 0, 7200000);
+    const fajr = (await new PrayerCacheModel().reloadPrayTimes(day))[0];
+    expect(fajr.timeShow).toBe('01:55');
+    const bloc = new AdhanSettingBloc();
+    bloc.setArgument(revive ? JSON.parse(JSON.stringify(fajr)) : fajr);
+    await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.name).toBe('Fajr'));
+    await bloc.changeCorrection(new ManualCorrectionEntity(PrayerName.Fajr, 'Fajr', 10));
+    const listed = (await new PrayerCacheModel().reloadPrayTimes(day))[0];
+    expect(listed.timeShow).toBe('03:05');
+    expect(bloc.entity.prayerTimeEntity?.timeShow).toBe(listed.timeShow);
   });
 });

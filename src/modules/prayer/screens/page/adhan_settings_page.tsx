@@ -11,7 +11,7 @@ import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { mainNavigator } from '@/app/routes/navigator';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
-import { shiftTime } from '@/modules/prayer/times/calc/place_time';
+import { shiftOnPlaceClock } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
@@ -88,7 +88,7 @@ export class AdhanSettingBloc {
     const i = page.entries.findIndex((e) => e.name === row.name);
     if (i < 0) return;
     const entry = page.entries[i];
-    if (withBase && row.time) this.baseTime = shiftTime(row.time, -entry.minutes * 60000);
+    if (withBase && row.time) this.baseTime = shiftOnPlaceClock(row.time, -entry.minutes * 60000);
     this.push({ manualCorrectionEntity: entry, prayerIcon: CORRECTION_ICONS[i] ?? null });
   }
 
@@ -99,7 +99,7 @@ export class AdhanSettingBloc {
     const row = this.entity.prayerTimeEntity;
     if (row && this.baseTime) {
       // On the place's clock, as the prayer tab shows it.
-      const time = shiftTime(this.baseTime, entry.minutes * 60000);
+      const time = shiftOnPlaceClock(this.baseTime, entry.minutes * 60000);
       const next = row.copyWith({ time, timeShow: await PrayerTimeCalc.formatPrayerTime(time) });
       this.push({ prayerTimeEntity: next });
     }

@@ -11,8 +11,10 @@ import { deviceOffsetMs, deviceZoneId, isKnownZone, zoneOffsetAt } from '../loca
 
 /** An instant on a place's clock: the zone's offset at that instant, the device's for an unknown zone. */
 export function placeTimeAt(location: LocationEntity, instant: Date): PlaceTime {
-  const off = zoneOffsetAt(location.timezoneId, instant.getTime()) ?? deviceOffsetMs(instant);
-  return new PlaceTime(instant.getTime(), off);
+  const zone = isKnownZone(location.timezoneId) ? location.timezoneId! : null;
+  const off = zoneOffsetAt(zone, instant.getTime()) ?? deviceOffsetMs(instant);
+  // An unknown zone reads the phone's clock.
+  return new PlaceTime(instant.getTime(), off, zone ?? deviceZoneId());
 }
 
 const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);

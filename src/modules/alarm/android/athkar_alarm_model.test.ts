@@ -3,6 +3,8 @@ import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/te
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { AlarmStores } from '../alarm_stores';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 
 const at = (d: number, h: number, m: number) => new Date(2025, 0, d, h, m);
 
@@ -40,5 +42,18 @@ describe('athkar alarms', () => {
   it('a switched-off morning reminder still has its record, silent', async () => {
     AlarmStores.install({ athkarMorningEnabled: async () => false });
     expect((await new AndroidAthkarAlarmModel().getNotificationData(at(15, 9, 40)))?.soundKey).toBe('mute');
+  });
+});
+
+describe('athkar alarms on the night the clocks go forward', () => {
+  // London, 23:30 on Saturday 28 March 2026: Sunday has 23 hours.
+  it("after the evening athkar late on Saturday, the next is Sunday morning's, not Monday's", async () => {
+    vi.restoreAllMocks();
+    resetPrayerModule({});
+    const london = new LocationEntity({ latitude: 51.5074, longitude: -0.1278, timezoneId: 'Europe/London', countryCode: 'GB', cityName: 'London' });
+    await GlobalLocation.instance.saveManualLocation(london);
+    const sunday = (await (await PrayerTimeCalc.customInstance(new Date(2026, 2, 29, 12), london, null)).getPrayerTimes())[1];
+    const next = await new AndroidAthkarAlarmModel().getNextAlarmTime(new Date('2026-03-28T23:30:00Z'));
+    expect(next?.getTime()).toBe(sunday.getTime() + 3 * 3600000);
   });
 });

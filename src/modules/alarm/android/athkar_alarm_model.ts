@@ -2,6 +2,7 @@
 // reminder that is due now.
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { shiftCalendarDays } from '@/modules/prayer/times/calc/place_time';
 import { AlarmStores } from '../alarm_stores';
 import { AlarmType, type NotificationData } from './notification_data';
 
@@ -53,7 +54,8 @@ export class AndroidAthkarAlarmModel {
     const e = await this.getEazkarTime(now);
     if (!e) return undefined;
     if (now.getTime() < e.getTime()) return e;
-    return this.getMazkarTime(new Date(now.getTime() + 86400_000));
+    // The next calendar day at the place: 24 hours on could skip a 23-hour day.
+    return this.getMazkarTime(shiftCalendarDays(await PrayerTimeCalc.placeTime(now), 1));
   }
 
   async getNotificationData(now: Date = new Date()): Promise<NotificationData | undefined> {

@@ -35,6 +35,18 @@ describe('AyaHighlightExporter', () => {
     expect(pieces.every((p) => p.recognizer === 'tap')).toBe(true);
   });
 
+  // The iqlab colour starts on the letter that carries the noon or tanween, whichever marks sit between.
+  it.each([
+    ['noon sakin', 'مِنۢ بَعْدِ', 'نۢ ب'],
+    ['tanween as damma and small meem', 'أَلِيمُۢ بِمَا', 'مُۢ ب'],
+    ['shadda, damma and small meem', 'صُمُّۢ بُكْمٌ', 'مُّۢ ب'],
+    ['hamza above, fatha and small meem', 'هَنِيٓـ\u0654\u064e\u06e2ا بِمَا', 'ـ\u0654\u064e\u06e2ا ب'],
+    ['dammatan and small meem', 'عَلِيمٌۢ بِمَا', 'مٌۢ ب'],
+  ])('colours an iqlab from the carrying letter: %s', (_, text, coloured) => {
+    const iqlab = AyaHighlightExporter.getHighlightEntity(text).filter((s) => s.color === ruleColors[2]);
+    expect(iqlab.map((s) => text.slice(s.start, s.end))).toEqual([coloured + text[text.indexOf(coloured) + coloured.length]]);
+  });
+
   it('colours the Arabic runs of a rule description', () => {
     expect(AyaHighlightExporter.getRuleHighlightEntity('Ghunna: نّ and مّ', 0).map((s) => [s.start, s.end])).toEqual([
       [8, 10],

@@ -18,6 +18,11 @@ export interface HighlightTextPiece<S, R> {
   recognizer?: R;
 }
 
+/** Combining harakat and marks (U+064B..U+065F) and the superscript alef. */
+function isMark(c: number): boolean {
+  return (c >= 0x064b && c <= 0x065f) || c === 0x0670;
+}
+
 const TANWEEN = new Set(['\u064B', '\u064C', '\u064D']);
 const SHADDA = '\u0651';
 const SUPERSCRIPT_ALEF = '\u0670';
@@ -98,10 +103,11 @@ export class AyaHighlightExporter {
     return Math.min(last, e + 2);
   }
 
+  // The small meem follows the noon, or the marks of the letter with the tanween: tanween, shadda,
+  // or (as the text writes a tanween before iqlab) a short vowel, sometimes after a hamza above.
   static adjustIqlabRule(text: string, s: number, e: number): AyaHighlightEntity {
-    let start: number;
-    if (TANWEEN.has(text[s - 1])) start = text[s - 2] === SHADDA ? s - 3 : s - 2;
-    else start = s - 1;
+    let start = s - 1;
+    while (start > 0 && isMark(text.charCodeAt(start))) start--;
     return new AyaHighlightEntity(ruleColors[2], Math.max(start, 0), AyaHighlightExporter.adjustEndIndex(text, e));
   }
 

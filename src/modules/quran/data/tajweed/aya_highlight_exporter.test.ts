@@ -47,6 +47,18 @@ describe('AyaHighlightExporter', () => {
     expect(iqlab.map((s) => text.slice(s.start, s.end))).toEqual([coloured + text[text.indexOf(coloured) + coloured.length]]);
   });
 
+  // The text writes a tanween before idgham and ikhfa letters with its open forms (U+0656, U+0657, U+065E).
+  it.each([
+    ['open fathatan before lam', 'هُ\u062f\u0657\u0649 \u0644\u0651\u0650\u0644\u0652مُتَّقِينَ', 4, '\u062f\u0657\u0649 '],
+    ['open fathatan before meem', 'هُ\u062f\u0657\u0649 \u0645\u0651\u0650\u0646', 3, '\u062f\u0657\u0649 \u0645\u0651\u0650'],
+    ['open dammatan before feh', 'مَرَ\u0636\u065e \u0641\u064eزَادَهُمُ', 5, '\u0636\u065e \u0641\u064e'],
+    ['open kasratan before lam', 'ظُلُمَٰ\u062a\u0656 \u0644\u0651\u064eا', 4, '\u062a\u0656 '],
+    ['open kasratan before qaf', 'شَيْ\u0621\u0656 \u0642\u064eدِيرٌ', 5, '\u0621\u0656 \u0642\u064e'],
+  ])('colours a tanween written in its open form: %s', (_, text, rule, coloured) => {
+    const found = AyaHighlightExporter.getHighlightEntity(text).filter((s) => s.color === ruleColors[rule]);
+    expect(found.map((s) => text.slice(s.start, s.end))).toContain(coloured);
+  });
+
   it('colours the Arabic runs of a rule description', () => {
     expect(AyaHighlightExporter.getRuleHighlightEntity('Ghunna: نّ and مّ', 0).map((s) => [s.start, s.end])).toEqual([
       [8, 10],

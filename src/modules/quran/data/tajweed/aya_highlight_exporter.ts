@@ -23,7 +23,9 @@ function isMark(c: number): boolean {
   return (c >= 0x064b && c <= 0x065f) || c === 0x0670;
 }
 
-const TANWEEN = new Set(['\u064B', '\u064C', '\u064D']);
+// The text writes a tanween before the letters of idgham and ikhfa in its open forms
+// (U+0657, U+065E, U+0656); they count as tanween like the three usual marks.
+const TANWEEN = new Set(['\u064B', '\u064C', '\u064D', '\u0657', '\u065E', '\u0656']);
 const SHADDA = '\u0651';
 const SUPERSCRIPT_ALEF = '\u0670';
 
@@ -44,9 +46,9 @@ function getRules(): Rules {
     ghunna: /[ن|م]ّ/g,
     idgham: /[قطبجد](ْ|ۡ|[^ه]?[^هىا]?[^هىا]$)/g,
     iqlab: /[ۭۢ][ْۡاى]?[ۛۚۗۖۙۘ]? ?ب/g,
-    qalqala: /([نًٌٍ][ْۡاى]?[ۛۚۗۖۙۘ]? [نميو]ّ?)|م[ْۛۚۗۖۙۘۡ]? م/g,
-    idghamWithoutGhunna: /[نًٌٍ][ْۡاى]?[ۛۚۗۖۙۘ]? [رل]/g,
-    ikhfa: /([نًٌٍ][ْۡاى]?[ۛۚۗۖۙۘ]? ?[صذثكجشقسدطزفتضظک])|م[ْۡ]? ?ب/g,
+    qalqala: /([نًٌٍ\u0657\u065E\u0656][ْۡاى]?[ۛۚۗۖۙۘ]? [نميو]ّ?)|م[ْۛۚۗۖۙۘۡ]? م/g,
+    idghamWithoutGhunna: /[نًٌٍ\u0657\u065E\u0656][ْۡاى]?[ۛۚۗۖۙۘ]? [رل]/g,
+    ikhfa: /([نًٌٍ\u0657\u065E\u0656][ْۡاى]?[ۛۚۗۖۙۘ]? ?[صذثكجشقسدطزفتضظک])|م[ْۡ]? ?ب/g,
     rule: /[\u0600-ٟ٪-ۯۺ-ۿ]+/g,
   };
   return rules;

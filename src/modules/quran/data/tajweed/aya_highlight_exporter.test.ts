@@ -59,6 +59,15 @@ describe('AyaHighlightExporter', () => {
     expect(found.map((s) => text.slice(s.start, s.end))).toContain(coloured);
   });
 
+  // A tanween on a hamza written above a tatweel: the colour starts on the tatweel, not between its marks.
+  it.each([
+    ['open fathatan before waw', '\u0634\u064e\u064a\u0652\u0640\u0654\u0657\u0627 \u0648\u064e\u0644\u064e\u0627', 3, '\u0640\u0654\u0657\u0627 \u0648\u064e'],
+    ['fathatan before kaf', '\u062e\u064e\u0637\u064e\u0640\u0654\u064b\u0627 \u0643\u064e\u0628\u0650\u064a\u0631\u064b\u0627', 5, '\u0640\u0654\u064b\u0627 \u0643\u064e'],
+  ])('colours a tanween on a hamza from its tatweel: %s', (_, text, rule, coloured) => {
+    const found = AyaHighlightExporter.getHighlightEntity(text).filter((s) => s.color === ruleColors[rule]);
+    expect(found.map((s) => text.slice(s.start, s.end))).toContain(coloured);
+  });
+
   it('colours the Arabic runs of a rule description', () => {
     expect(AyaHighlightExporter.getRuleHighlightEntity('Ghunna: نّ and مّ', 0).map((s) => [s.start, s.end])).toEqual([
       [8, 10],

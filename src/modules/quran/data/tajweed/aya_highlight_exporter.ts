@@ -86,11 +86,12 @@ export class AyaHighlightExporter {
     return spans.sort((a, b) => a.start - b.start);
   }
 
-  /** Pulls a span that begins on a tanween mark back onto the letter carrying it. */
+  /** Pulls a span that begins on a tanween mark back onto the letter carrying it, over a shadda or hamza above. */
   static adjustStartIndex(text: string, i: number): number {
     if (!TANWEEN.has(text[Math.max(i, 0)])) return i;
-    if (text[Math.max(i - 1, 0)] === SHADDA) return Math.max(i - 2, 0);
-    return Math.max(i - 1, 0);
+    let start = Math.max(i - 1, 0);
+    while (start > 0 && isMark(text.charCodeAt(start))) start--;
+    return start;
   }
 
   /** Stretches a span over the marks that follow its last letter. */

@@ -91,6 +91,19 @@ describe('bookmarks', () => {
     ]);
   });
 
+  it.each([
+    ['on a fresh install', false],
+    ['with the list already loaded', true],
+  ])('the same ayah added twice at once is bookmarked once (%s)', async (_name, loaded) => {
+    const model = BookmarkModel.instance;
+    if (loaded) await model.loadBookmarks();
+    const [first, second] = await Promise.all([model.addBookmark(2, 255), model.addBookmark(2, 255)]);
+    expect([first, second].filter((b) => b !== null)).toHaveLength(1);
+    expect((await model.loadBookmarks()).map((b) => [b.sura, b.aya])).toEqual([[2, 255]]);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => [b.sura, b.aya])).toEqual([[2, 255]]);
+  });
+
   it('encodes with a double backquote and decodes defensively', () => {
     const b = new BookmarkEntity(1700000000000, 2, 255, 0);
     expect(b.encode()).toBe('1700000000000``2``255``0');

@@ -30,6 +30,8 @@ export class BookmarkModel {
   private list: BookmarkEntity[] | null = null;
   private readHistory: BookmarkEntity | null = null;
   private lastId = 0;
+  /** Adds and removes run one after another: two quick taps on one ayah must not both find it unmarked. */
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor() {
     if (BookmarkModel.current) return BookmarkModel.current;
@@ -95,8 +97,18 @@ export class BookmarkModel {
     return this.lastId;
   }
 
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(work, work);
+    this.changes = run.catch(() => undefined);
+    return run;
+  }
+
   /** The new bookmark, or null when the ayah is already bookmarked; rejects when the store refused it. */
-  async addBookmark(sura: number, aya: number): Promise<BookmarkEntity | null> {
+  addBookmark(sura: number, aya: number): Promise<BookmarkEntity | null> {
+    return this.inTurn(() => this.add(sura, aya));
+  }
+
+  private async add(sura: number, aya: number): Promise<BookmarkEntity | null> {
     if (await this.isInBookmarkList(sura, aya)) return null;
     const bookmark = new BookmarkEntity(this.nextId(), sura, aya, 0);
     (this.list ??= []).push(bookmark);
@@ -111,7 +123,11 @@ export class BookmarkModel {
   }
 
   /** The cached list after the removal; rejects, keeping the bookmark, when the store refused it. */
-  async removeBookmark(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
+  removeBookmark(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
+    return this.inTurn(() => this.remove(bookmark));
+  }
+
+  private async remove(bookmark: BookmarkEntity | null | undefined): Promise<BookmarkEntity[] | null> {
     if (bookmark) {
       // Older data can hold one ayah twice: unmarking the ayah takes every copy, or it stays marked.
       const copies = bookmark.id === 0 ? [] : (this.list ?? []).filter((b) => b.id !== bookmark.id && b.sura === bookmark.sura && b.aya === bookmark.aya);

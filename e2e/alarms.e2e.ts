@@ -82,6 +82,20 @@ async function openApp(opts: { remote?: Record<string, Record<string, unknown>>;
 }
 
 /** Waits until no scheduling pass has run for a while (start-up and settings events start several). */
+/** Runs the clock up to the armed adhan at `at`: its notification and card come, and OK is tapped. */
+async function ringsThenOk(page: Page, at: number, name: string, id: string): Promise<void> {
+  await page.clock.pauseAt(at - 3000);
+  await quiet(page);
+  await alarms(page, (a) => a.clearShown());
+  await page.clock.resume();
+  await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
+    { id: 1000, title: `${name} | Time to pray now!`, body: 'Tap to get ready for prayer!', payload: { id, Notification_notification_type: 'azan' } },
+  ]);
+  await page.getByTestId('alarm-card').waitFor();
+  expect(await page.getByTestId('alarm-card-title').textContent()).toBe(name);
+  await page.getByTestId('alarm-card-ok').click();
+}
+
 async function quiet(page: Page): Promise<void> {
   let calm = 0;
   await expect
@@ -210,16 +224,7 @@ describe('prayer alarms', () => {
     expect(new Date(imsak!).getUTCDate()).toBe(21);
     for (const [name, id] of [['Maghrib', '5'], ['Isha', '6']]) {
       const at = await at1000();
-      await page.clock.pauseAt(at - 3000);
-      await quiet(page);
-      await alarms(page, (a) => a.clearShown());
-      await page.clock.resume();
-      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
-        { id: 1000, title: `${name} | Time to pray now!`, body: 'Tap to get ready for prayer!', payload: { id, Notification_notification_type: 'azan' } },
-      ]);
-      await page.getByTestId('alarm-card').waitFor();
-      expect(await page.getByTestId('alarm-card-title').textContent()).toBe(name);
-      await page.getByTestId('alarm-card-ok').click();
+      await ringsThenOk(page, at, name, id);
       await expect.poll(at1000, { timeout: 15000 }).toBeGreaterThan(at);
       await quiet(page);
       // Tonight's Imsak, not tomorrow night's.
@@ -242,16 +247,7 @@ describe('prayer alarms', () => {
     await quiet(page);
     for (const [name, id] of [['Maghrib', '5'], ['Isha', '6']]) {
       const at = await at1000();
-      await page.clock.pauseAt(at - 3000);
-      await quiet(page);
-      await alarms(page, (a) => a.clearShown());
-      await page.clock.resume();
-      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000), { timeout: 15000 }).toEqual([
-        { id: 1000, title: `${name} | Time to pray now!`, body: 'Tap to get ready for prayer!', payload: { id, Notification_notification_type: 'azan' } },
-      ]);
-      await page.getByTestId('alarm-card').waitFor();
-      expect(await page.getByTestId('alarm-card-title').textContent()).toBe(name);
-      await page.getByTestId('alarm-card-ok').click();
+      await ringsThenOk(page, at, name, id);
       await quiet(page);
     }
     await context.close();

@@ -134,6 +134,25 @@ describe('the countdown follows recomputed times', () => {
   });
 });
 
+/** The row a countdown holds after one tick at `now`. */
+async function heldRowNow(now: Date) {
+  const m = new PrayerCountdownModel();
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  m.now = () => new Date();
+  const l = vi.fn();
+  m.addListener(l);
+  await m.tick();
+  m.removeListener(l);
+  return m.heldRow!;
+}
+
+/** The same with the day's times given by day of the month. */
+async function heldRowAt(times: (day: number) => Date[], now: Date) {
+  placeOnDeviceClock();
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
+  return heldRowNow(now);
+}
+
 describe('a day whose last prayers fall after midnight', () => {
   // Far north in summer: the 15th's Maghrib or Isha comes after midnight, before the 16th's Fajr
   // (the 16th of the last case has no times: the sun no longer sets).
@@ -145,18 +164,9 @@ describe('a day whose last prayers fall after midnight', () => {
     ['00:20, that Isha begun: the 16th\'s Fajr', oslo, '00:20', 1, 16, [129, 121]],
     ['00:10 on the first day without sunset: the Maghrib of the 15th', tromso, '00:10', 5, 15, [411, 9]],
   ] as const)('%s', async (_why, times, now, id, ofDay, [interval, left]) => {
-    placeOnDeviceClock();
-    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
-    const m = new PrayerCountdownModel();
-    vi.useFakeTimers({ now: at(16, now), toFake: ['Date'] });
-    m.now = () => new Date();
-    const l = vi.fn();
-    m.addListener(l);
-    await m.tick();
-    const row = m.heldRow!;
+    const row = await heldRowAt(times, at(16, now));
     expect([row.id, row.isNext, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
     expect(row.countdown).toEqual([interval * 60000, left * 60000]);
-    m.removeListener(l);
   });
 });
 
@@ -169,17 +179,8 @@ describe('a day whose Fajr comes before midnight', () => {
     ['23:45, before that Fajr: Isha', '23:45', 6, 15],
     ['23:55, that Fajr begun: Fajr', '23:55', 1, 16],
   ] as const)('%s', async (_why, now, id, ofDay) => {
-    placeOnDeviceClock();
-    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
-    const m = new PrayerCountdownModel();
-    vi.useFakeTimers({ now: at(15, now), toFake: ['Date'] });
-    m.now = () => new Date();
-    const l = vi.fn();
-    m.addListener(l);
-    await m.tick();
-    const row = m.heldRow!;
+    const row = await heldRowAt(times, at(15, now));
     expect([row.id, row.isCurrent, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
-    m.removeListener(l);
   });
 });
 
@@ -296,18 +297,11 @@ describe('the night the clocks go back', () => {
     vi.restoreAllMocks();
     resetPrayerModule();
     await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude, longitude, timezoneId, cityName: 'x', countryCode: 'XX' }));
-    vi.useFakeTimers({ now: new Date(at), toFake: ['Date'] });
-    const m = new PrayerCountdownModel();
-    m.now = () => new Date();
-    const l = vi.fn();
-    m.addListener(l);
-    await m.tick();
-    const row = m.heldRow!;
+    const row = await heldRowNow(new Date(at));
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(new Date(at));
     expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(row.time!)]).toEqual([1, true, false, day]);
     expect(row.countdown![1]).toBeGreaterThan(0);
     expect(row.countdown![1]).toBeLessThan(8 * 3600000);
-    m.removeListener(l);
   });
 });
 
@@ -318,14 +312,7 @@ describe('the night the clocks go back, at a place without a zone of its own', (
     vi.restoreAllMocks();
     resetPrayerModule();
     await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB' }));
-    vi.useFakeTimers({ now: new Date('2026-10-24T23:30:00Z'), toFake: ['Date'] });
-    const m = new PrayerCountdownModel();
-    m.now = () => new Date();
-    const l = vi.fn();
-    m.addListener(l);
-    await m.tick();
-    const row = m.heldRow!;
+    const row = await heldRowNow(new Date('2026-10-24T23:30:00Z'));
     expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(row.time!)]).toEqual([1, true, false, '2026-10-25']);
-    m.removeListener(l);
   });
 });

@@ -40,6 +40,17 @@ describe('mushaf page body', () => {
   });
 });
 
+/** The ayah a freshly built body of page 50 marks as recited, as "sura:aya". */
+async function markedOnPage50(args: AyaListArgs): Promise<string | null> {
+  const data = (await WajhModel.instance().loadPageData(50))!;
+  data.args = args;
+  const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+  bloc.initBloc();
+  await bloc.loading;
+  bloc.dispose();
+  return bloc.entity.playingAya ? `${bloc.entity.playingAya.sura}:${bloc.entity.playingAya.aya}` : null;
+}
+
 describe('mushaf page body with the layout from the media server', () => {
   let server: FixtureServer;
   const mediaBefore = MEDIA_BASE_ADDRESS;
@@ -94,19 +105,10 @@ describe('mushaf page body with the layout from the media server', () => {
     args.verseController = verses;
     // The item came while no body of page 50 was there.
     await verses.handlePlayingItemChanged({ sura: 3, aya: 8 }, { page: 50 });
-    const body = async () => {
-      const data = (await WajhModel.instance().loadPageData(50))!;
-      data.args = args;
-      const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
-      bloc.initBloc();
-      await bloc.loading;
-      bloc.dispose();
-      return bloc.entity.playingAya ? `${bloc.entity.playingAya.sura}:${bloc.entity.playingAya.aya}` : null;
-    };
-    expect(await body()).toBe('3:8');
+    expect(await markedOnPage50(args)).toBe('3:8');
     // An item of another page marks nothing here.
     await verses.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
-    expect(await body()).toBeNull();
+    expect(await markedOnPage50(args)).toBeNull();
   });
 
   it.each([
@@ -121,13 +123,7 @@ describe('mushaf page body with the layout from the media server', () => {
       const sura = (await SuraModel.instance.getSuraById(3))!;
       const args = new AyaListArgs(new AyaPageEntity(sura, { jumpToAya: new AyaEntity(3, 1) }), new AyaListController(), null);
       args.verseController = new WajhVerseController();
-      const data = (await WajhModel.instance().loadPageData(50))!;
-      data.args = args;
-      const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
-      bloc.initBloc();
-      await bloc.loading;
-      bloc.dispose();
-      expect(bloc.entity.playingAya ? `${bloc.entity.playingAya.sura}:${bloc.entity.playingAya.aya}` : null).toBe(marked);
+      expect(await markedOnPage50(args)).toBe(marked);
     } finally {
       resetRecitationForTests();
     }

@@ -335,3 +335,26 @@ describe('looks of the location pages and dialogs', () => {
     await context.close();
   });
 });
+
+describe('the city search field on a small phone', () => {
+  // Arabic widens the field's own text box and the icon's margins; the row must still hold it.
+  it.each([
+    ['android', {}, 'en-US'],
+    ['ios', { platform: 'ios' }, 'en-US'],
+    ['android-rtl', {}, 'ar'],
+    ['ios-rtl', { platform: 'ios' }, 'ar'],
+  ] as const)('%s: stays inside the screen on both search pages', async (name, query, locale) => {
+    const { context, page } = await newPhone(browser, { viewport: { width: 320, height: 568 }, locale });
+    await boot(context);
+    for (const route of ['/old_loca_page', '/manual_search']) {
+      await gotoRetrying(page, appUrl(route, query));
+      const box = page.locator('[data-testid=search-box]').last();
+      await box.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(800); // the page's slide-in
+      const r = await box.evaluate((e) => { const b = e.getBoundingClientRect(); return { left: Math.round(b.left), right: Math.round(b.right) }; });
+      expect({ route, inside: r.left >= 0 && r.right <= 320, ...r }).toMatchObject({ route, inside: true });
+      await page.screenshot({ path: screenshotPath(`search-field-320${route.replace('/', '-')}-${name}`) });
+    }
+    await context.close();
+  });
+});

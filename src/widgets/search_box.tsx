@@ -27,8 +27,9 @@ export function SearchBox({ backgroundColor = 'FFF5F5F5', hint = '', editable = 
   const hintStyle = { color: argb('FFCCCCCC'), fontSize: 16 };
   const common = { textInputAction: 'search' as const, autofocus, cursorWidth: 1, cursorColor: 'FF2B721A', onChanged, onSubmitted, enableInteractiveSelection: true };
   return (
-    <div data-testid="search-box" style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%' }}>
-      <div style={{ height: 34, width: '100%', borderRadius: 50, background: argb(backgroundColor), display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+    // minWidth 0 all the way down: the input's own text box (wider in some scripts) must not push the row off screen.
+    <div data-testid="search-box" style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
+      <div style={{ height: 34, width: '100%', minWidth: 0, borderRadius: 50, background: argb(backgroundColor), display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
         <CompatTextField
           testId="search-input"
           controller={controller}

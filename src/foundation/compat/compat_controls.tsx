@@ -144,7 +144,7 @@ export function CompatTextField(props: CompatTextFieldProps) {
     placeholder: hint,
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: '100%', ...frame }} data-look={mode}>
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, ...frame }} data-look={mode}>
       {placeholderId ? <style>{`.${placeholderId}::placeholder{${cssText(hintStyle!)}}`}</style> : null}
       {prefix}
       {maxLines === 1 ? (

@@ -32,7 +32,7 @@ export function LocationTitleBar({ onBack, onSearchBack }: { onBack: () => void;
     <div data-testid="location-title-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: argb('FF2B721A') }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInlineEnd: 12 }}>
         <BackButton color="FFFFFFFF" onBackPressed={onBack} />
-        <div data-testid="location-search-field" onClick={() => void onSearchTap()} style={{ flex: 1 }}>
+        <div data-testid="location-search-field" onClick={() => void onSearchTap()} style={{ flex: 1, minWidth: 0 }}>
           <SearchBox hint={s.locationHint} editable={false} autofocus={false} backgroundColor="FFFFFFFF" />
         </div>
       </div>

@@ -23,8 +23,8 @@ export class PlaceTime extends Date {
   }
 
   /** The moment the place's clock reads the given wall time (month 1..12; overflowing parts roll over). */
-  static fromWall(year: number, month: number, day: number, hour: number, minute: number, second: number, offsetMs: number): PlaceTime {
-    return new PlaceTime(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs, offsetMs);
+  static fromWall(year: number, month: number, day: number, hour: number, minute: number, second: number, offsetMs: number, zoneId: string | null = null): PlaceTime {
+    return new PlaceTime(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMs, offsetMs, zoneId);
   }
 
   private wall(): Date {

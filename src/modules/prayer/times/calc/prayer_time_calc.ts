@@ -132,14 +132,14 @@ export class PrayerTimeCalc {
       dstHours: this.setting ? this.setting.settingDstOffSet : this.settings!.getDaylightSavingTime(),
     });
     if (!hours) return [];
-    const times = hoursToDates(y, m, d, hours, offsetMs);
-    // The day's times lie between the noons of the days beside it; with no clock change
-    // there, every time reads the day's clock.
     const zone = location.timezoneId;
     // A place without a zone of its own keeps the phone's clock, changes included.
     const clock = isKnownZone(zone) ? zone! : deviceZoneId();
+    const times = hoursToDates(y, m, d, hours, offsetMs, clock);
+    // The day's times lie between the noons of the days beside it; with no clock change
+    // there, every time reads the day's clock.
     const beside = (k: number) => DefLocationUtils.getTimeZoneOnDate(zone, y, m, d + k).getRawOffset();
-    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times.map((t) => new PlaceTime(t.getTime(), offsetMs, clock));
+    if (beside(-1) === offsetMs && beside(1) === offsetMs) return times;
     // A time before the night's clock change was worked out on the day's (later) clock:
     // the moment is right, but the place reads it on the clock of that moment.
     return times.map((t) => new PlaceTime(t.getTime(), zoneOffsetAt(clock, t.getTime()) ?? offsetMs, clock));

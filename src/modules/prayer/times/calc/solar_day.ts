@@ -185,9 +185,9 @@ export function hourToClock(value: number): { dayShift: number; hour: number; mi
  * The six returned entries as moments that read the place's clock. `offsetMs`
  * is the offset the hours were computed with, so each moment is exact.
  */
-export function hoursToDates(year: number, month: number, day: number, hours: readonly number[], offsetMs: number): PlaceTime[] {
+export function hoursToDates(year: number, month: number, day: number, hours: readonly number[], offsetMs: number, zoneId: string | null = null): PlaceTime[] {
   return [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA].map((i) => {
     const c = hourToClock(hours[i]);
-    return PlaceTime.fromWall(year, month, day + c.dayShift, c.hour, c.minute, 0, offsetMs);
+    return PlaceTime.fromWall(year, month, day + c.dayShift, c.hour, c.minute, 0, offsetMs, zoneId);
   });
 }

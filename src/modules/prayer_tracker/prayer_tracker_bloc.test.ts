@@ -1,7 +1,7 @@
 // The tracker page's state on the edges of the Hijri table.
 import { describe, expect, it, vi } from 'vitest';
 import { PrayerTrackerBloc, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
-import type { PrayerTrackerManager } from './prayer_tracker_manager';
+import { TrackerStatus, type PrayerTrackerItemEntity, type PrayerTrackerManager } from './prayer_tracker_manager';
 
 function pageOn(now: Date) {
   const asked: Date[] = [];
@@ -31,5 +31,34 @@ describe('the tracker page and the Hijri table', () => {
     expect(e.today).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     expect(e.selectedDate ? e.selectedDate.toFormat('dd MM yyyy') : null).toBe(title);
     b.dispose();
+  });
+});
+
+describe('the tracker page left open', () => {
+  it('when the next prayer\'s time comes, the page loads its rows again, so that prayer can be marked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 12, 30));
+      const asr = new Date(2026, 5, 1, 15, 40);
+      const row = (status: TrackerStatus) => ({ entity: { id: 4, time: asr }, status }) as unknown as PrayerTrackerItemEntity;
+      const loads: boolean[] = [];
+      const manager = {
+        placeNow: async () => new Date(),
+        loadPrayerTrackerList: async (_d: Date, reload: boolean) => (loads.push(reload), [row(Date.now() >= asr.getTime() ? TrackerStatus.current : TrackerStatus.disable)]),
+        queryHasTrackerDate: async () => [],
+      } as unknown as PrayerTrackerManager;
+      const b = new PrayerTrackerBloc(manager);
+      b.context = { navigator: null, route: null, mounted: true };
+      const seen: TrackerStatus[] = [];
+      b.dataStream.listen((e) => seen.push(e.trackerList![0].status));
+      b.initBloc();
+      await vi.waitFor(() => expect(seen).toEqual([TrackerStatus.disable]));
+      await vi.advanceTimersByTimeAsync(asr.getTime() - Date.now() + 2000);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(TrackerStatus.current));
+      expect(loads).toEqual([false, true]);
+      b.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picke
 import type { PrayerTrackerCount } from './prayer_tracker_db';
 import { PrayerTrackerManager, TrackerStatus, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
 import { midnight } from '@/widgets/islamic_date_picker/date_utils';
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
 export class PrayerTrackerPageEntity {
   trackerList: PrayerTrackerItemEntity[] | null = null;
@@ -40,6 +41,7 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   pageFrom: string | null = null;
   private scroll: SafeScrollController | null = null;
   private dates: DateController | null = null;
+  private turn: ReturnType<typeof setTimeout> | null = null;
   /** The present moment on the place's clock; replaceable in tests. */
   now: () => Date | Promise<Date> = () => this.manager.placeNow();
 
@@ -93,17 +95,34 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
       }
       en.trackerCountList = await this.manager.queryHasTrackerDate(true);
       yield en;
+      void this.reloadAtNextPrayer();
     } else if (e.type === 0) {
       en.trackerList = await this.manager.loadPrayerTrackerList(await this.shownDay(), true);
       yield en;
+      void this.reloadAtNextPrayer();
     } else if (e.type === 1 && e.date) {
       en.selectedDate = IslamicDate.fromDate(e.date);
       yield en;
       en.trackerList = await this.manager.loadPrayerTrackerList(e.date, true);
       yield en;
+      void this.reloadAtNextPrayer();
     } else if (e.type === 2 && e.id !== null) {
       void this.mark(e.id);
     }
+  }
+
+  /** A page left open: when the next prayer's time comes its row opens to marking, as no event says so. */
+  private async reloadAtNextPrayer(): Promise<void> {
+    if (this.turn) clearTimeout(this.turn);
+    this.turn = null;
+    const list = this.entity.trackerList;
+    const now = (await this.now()).getTime();
+    const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() > now);
+    if (!this.isActive || !next || this.entity.trackerList !== list) return;
+    this.turn = setTimeout(() => {
+      this.turn = null;
+      if (this.isActive) this.fireEvent(new PrayerTrackerPageCtrl(0));
+    }, timerDelay(next.entity.time!.getTime() - now + 1000));
   }
 
   private async mark(id: number): Promise<void> {
@@ -117,6 +136,8 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   }
 
   override dispose(): void {
+    if (this.turn) clearTimeout(this.turn);
+    this.turn = null;
     super.dispose();
     reportPrayTrackPageAct('back');
   }

@@ -9,7 +9,7 @@ import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
 import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
-import { PrayerTrackerManager, TrackerStatus, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
 import { midnight } from '@/widgets/islamic_date_picker/date_utils';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
@@ -116,13 +116,12 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
     const list = this.entity.trackerList;
-    const now = (await this.now()).getTime();
-    const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() > now);
-    if (!this.isActive || !next || this.entity.trackerList !== list) return;
+    const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
+    if (!this.isActive || wait === null || this.entity.trackerList !== list) return;
     this.turn = setTimeout(() => {
       this.turn = null;
       if (this.isActive) this.fireEvent(new PrayerTrackerPageCtrl(0));
-    }, timerDelay(next.entity.time!.getTime() - now + 1000));
+    }, timerDelay(wait));
   }
 
   private async mark(id: number): Promise<void> {

@@ -36,6 +36,15 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 }
 
 /** Status of one entry (first rule that applies). */
+/**
+ * How long until the next greyed-out prayer of a list opens to marking (a second past its time),
+ * or null when none is ahead: no event says so for a prayer whose adhan is off.
+ */
+export function msUntilNextPrayerOpens(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number): number | null {
+  const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() > nowMs);
+  return next ? next.entity.time!.getTime() - nowMs + 1000 : null;
+}
+
 export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity | null | undefined, recorded: readonly number[] | null | undefined): TrackerStatus {
   if (recorded?.includes(entry.id)) return TrackerStatus.checked;
   if (entry.isCurrent) return TrackerStatus.current;

@@ -2,7 +2,7 @@
 import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
-import { PrayerTrackerManager, TrackerStatus, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 
 export interface TrackerCardManager {
   loadPrayerTrackerList(date: Date, reload: boolean, opts?: { prayerNameLangChange?: boolean }): Promise<PrayerTrackerItemEntity[] | null>;
@@ -53,13 +53,12 @@ export class PrayerTrackerCardBloc {
   private async waitForNextPrayer(list: PrayerTrackerItemEntity[]): Promise<void> {
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
-    const now = (await this.now()).getTime();
-    const next = list.find((i) => i.status === TrackerStatus.disable && i.entity.time && i.entity.time.getTime() > now);
-    if (!this.active || this.list !== list || !next) return;
+    const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
+    if (!this.active || this.list !== list || wait === null) return;
     this.turn = setTimeout(() => {
       this.turn = null;
       void this.reload(false);
-    }, timerDelay(next.entity.time!.getTime() - now + 1000));
+    }, timerDelay(wait));
   }
 
   /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */

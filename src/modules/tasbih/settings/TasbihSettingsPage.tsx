@@ -28,7 +28,7 @@ export default function TasbihSettingsPage() {
                   type="button"
                   data-testid={`tasbih-tr-${item.index}`}
                   data-selected={item.value ? 'true' : 'false'}
-                  onClick={item.onTap}
+                  onClick={() => void bloc.tap(item)}
                   style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 16px', background: '#fff', border: 'none', borderBottom: '1px solid #EDEDED', textAlign: 'start', fontSize: 15, color: argb(item.value ? 'FF2B721A' : 'FF333333') }}
                 >
                   <span style={{ flex: 1 }}>{item.title}</span>

@@ -12,7 +12,7 @@ export class SettingsItemEntity<T> {
     public title: string,
     public index: number,
     public value: T,
-    public onTap: () => void,
+    public onTap: () => Promise<void> | void,
   ) {}
 }
 
@@ -48,22 +48,25 @@ export class TasbihSettingsModel {
     const current = await TasbihPref.instance.getTransliterationLan();
     this.selection = new SettingsSelectionEntity(
       s.transliterationForTasbih,
-      TRANSLITERATION_VALUES.map((v, i) => new SettingsItemEntity<boolean>(titles[i], i, current === v, () => void this.choose(i))),
+      TRANSLITERATION_VALUES.map((v, i) => new SettingsItemEntity<boolean>(titles[i], i, current === v, () => this.choose(i))),
     );
     return this.selection;
   }
 
-  /** Stores the chosen value; a change moves the check and is announced. */
+  /**
+   * Stores the chosen value and puts the check on its row; only a change is announced.
+   * The rows keep the check of their first load, which a later content language can leave on
+   * another row than the default now in force: choosing that default must still move the check.
+   */
   async choose(position: number): Promise<void> {
     const value = TRANSLITERATION_VALUES[position];
     if (value === undefined) return;
     const before = await TasbihPref.instance.getTransliterationLan();
     void TasbihPref.instance.setTransliterationLan(value);
     const items = this.selection?.items;
-    if (value !== before && items && items.length === 3) {
-      items.forEach((item, i) => (item.value = TRANSLITERATION_VALUES[i] === value));
-      eventBus.fire(new TasbihTransliterationChangeEvent());
-    }
+    if (!items || items.length !== 3) return;
+    items.forEach((item, i) => (item.value = TRANSLITERATION_VALUES[i] === value));
+    if (value !== before) eventBus.fire(new TasbihTransliterationChangeEvent());
   }
 }
 
@@ -83,5 +86,11 @@ export class TasbihSettingsBloc extends DataBlocMixin<TasbihSettingsPageEntity>(
     this.listenEventBus(TasbihTransliterationChangeEvent, () => {
       if (this.isActive) this.notifyRefresh(this.entity);
     });
+  }
+
+  /** A row tapped: the check may move without an announcement, so the page is drawn again here. */
+  async tap(item: SettingsItemEntity<boolean>): Promise<void> {
+    await item.onTap();
+    if (this.isActive) this.notifyRefresh(this.entity);
   }
 }

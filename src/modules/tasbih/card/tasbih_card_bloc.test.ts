@@ -5,6 +5,7 @@ import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
 import { TasbihPref } from '../data/tasbih_constant';
 import { freshTasbih } from '../data/test_support';
 import { tasbihClock } from '../data/tasbih_card_model';
+import { TasbihDatabase } from '../data/tasbih_database';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -182,6 +183,32 @@ describe('page events', () => {
     await t.tap(1);
     expect([e.todayRecord!.total, t.bloc.current!.roundTimes]).toEqual([1, 1]);
     t.done();
+  });
+
+  const stored = async () => (await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().queryRecordsList())!.map((r) => r.total);
+
+  it('a second counter opened over this one (a link): its taps and target stay when this one is counted on again', async () => {
+    const below = setup();
+    await below.open();
+    await below.tap(10);
+    await expect.poll(stored).toEqual([10]);
+    below.bloc.didPushNext();
+    const over = setup();
+    await over.open();
+    expect(over.bloc.entity.todayRecord!.total).toBe(10);
+    await over.tap(5);
+    await over.bloc.onHandleEvent(new TasbihCardCtrl(2, null, over.bloc.current!.id));
+    await expect.poll(stored).toEqual([15]);
+    over.done();
+    below.bloc.didPopNext();
+    await expect.poll(() => below.bloc.entity.todayRecord!.total).toBe(15);
+    await below.tap(1);
+    await expect.poll(stored).toEqual([16]);
+    const e = below.bloc.entity;
+    expect([e.todayRecord!.total, below.bloc.current!.readTimes, below.bloc.current!.defaultCount, below.bloc.current!.roundTimes]).toEqual([16, 16, 70, 1]);
+    expect([e.achievement!.todayTotal, e.achievement!.historyTotal]).toEqual([16, 16]);
+    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(16);
+    below.done();
   });
 
   it('stores the last read time only when the home badge shows', async () => {

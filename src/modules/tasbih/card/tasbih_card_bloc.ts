@@ -216,8 +216,9 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
       case 3:
         this.counted = true;
         await this.model.addReadTimes(ctrl.id);
-        // A tap after midnight moved the page to the new day's record.
+        // A tap after midnight, or after coming back to the page, may have counted on a day read anew.
         e.todayRecord = this.model.todayRecord;
+        e.achievement = this.model.achievement;
         e.pressed = false;
         this.refresh();
         if (e.playSound) void this.clickPlayer().playSound();
@@ -318,7 +319,16 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   override didPopNext(): void {
     this.visible = true;
     this.startTimer();
-    void this.followToday();
+    void this.reloadFromStore();
+  }
+
+  /** Back from a page over this one: the day as stored, which shows a new day after midnight and the taps of a counter opened over this one. */
+  private async reloadFromStore(): Promise<void> {
+    await this.model.reloadFromStore();
+    if (!this.isActive) return;
+    this.entity.todayRecord = this.model.todayRecord;
+    this.entity.achievement = this.model.achievement;
+    this.refresh();
   }
 
   /** Back on the page after midnight: the new day shows at once, not only from its first tap. */

@@ -127,6 +127,31 @@ export class TasbihCardModel {
     return true;
   }
 
+  /**
+   * Reads the shown day, the targets and the achievement again as stored, after this model's own saves.
+   * Another counter page (opened by a link over this one) may have counted on the same day meanwhile;
+   * the next tap here would otherwise write the older counts over its taps. Taps made meanwhile wait for it.
+   */
+  reloadFromStore(): Promise<void> {
+    const run = (this.dayChange ?? Promise.resolve()).then(async () => {
+      // A day counted in memory only (its row could not be read) keeps its counts for the page's life.
+      if (this.memoryOnly) {
+        if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
+        return;
+      }
+      await this.saving;
+      this.countConfigList = null;
+      await this.getTodayRecord();
+      await this.getLocalTasbihAchieve();
+      this.alignAchievementWithToday();
+    });
+    this.dayChange = run;
+    void run.finally(() => {
+      if (this.dayChange === run) this.dayChange = null;
+    });
+    return run;
+  }
+
   private async countOnToday(id: number | null | undefined): Promise<void> {
     if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
     this.count(id);

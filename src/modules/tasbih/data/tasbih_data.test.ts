@@ -408,6 +408,8 @@ describe('counting', () => {
     await m.getTodayRecord();
     for (let i = 0; i < 3; i++) await m.addReadTimes(first(m).id);
     await settle();
+    // Coming back to the page keeps the counts made in memory.
+    await m.reloadFromStore();
     expect([first(m).readTimes, m.todayRecord!.total]).toEqual([3, 3]);
     expect(log).toHaveBeenCalledWith('TasbihDatabase', expect.any(String));
     expect(await appFs().readFile(path)).toEqual(junk);
@@ -424,7 +426,11 @@ describe('counting', () => {
     await other.getTodayRecord();
     await other.addReadTimes(first(other).id);
     await settle();
-    expect(other.todayRecord!.total).toBe(1);
+    // Read again once the page is back on top, the row still does not replace the counts of this page.
+    await other.reloadFromStore();
+    await other.addReadTimes(first(other).id);
+    await settle();
+    expect(other.todayRecord!.total).toBe(2);
     expect(await d.queryByTimestamp(day.timestamp!)).toEqual(stored);
   });
 });

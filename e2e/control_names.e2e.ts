@@ -75,6 +75,20 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
       { id: '[data-testid=setting-text-font]', names: { en: 'button "Arabic Font"', ar: 'button "الخط العربي"' } },
     ],
   },
+  {
+    name: 'Tasbih counter',
+    path: appUrl('/tas_card'),
+    open: async (page) => {
+      // The first-use hints would lie over the page.
+      await page.evaluate(() => [1, 2, 3, 4].forEach((n) => localStorage.setItem(`vrd.tisbih_guide.has_show_step${n}`, 'b:true')));
+      await page.reload();
+      await page.waitForSelector('[data-testid=tasbih-sound-btn]', { timeout: 30000 });
+    },
+    rows: [
+      { id: '[data-testid=tasbih-sound-btn]', names: { en: 'button "Mute"', ar: 'button "كتم الصوت"' } },
+      { id: '[data-testid=tasbih-settings-btn]', names: { en: 'button "Settings"', ar: 'button "الإعدادات"' } },
+    ],
+  },
 ];
 
 describe('names of icon-only controls', () => {

@@ -137,8 +137,11 @@ describe('tasbih counter', () => {
     await page.click('[data-testid=tasbih-target-btn]');
     await tap(page, 3);
     await expect.poll(() => text(page, 'tasbih-count-label'), { timeout: 10000 }).toBe('3/70');
+    expect(await page.getAttribute('[data-testid=tasbih-sound-btn]', 'aria-pressed')).toBe('false');
     await page.click('[data-testid=tasbih-sound-btn]');
     expect(await page.getAttribute('[data-testid=tasbih-sound-btn]', 'data-sound')).toBe('off');
+    // Read out as the "Mute" switch, now on.
+    expect(await page.getAttribute('[data-testid=tasbih-sound-btn]', 'aria-pressed')).toBe('true');
     await shot(page, 'tasbih-card-ios');
     // The row is written in the background; a reload waits for it as a user's would.
     await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([3]);

@@ -115,12 +115,13 @@ function CountButton({ bloc, phrase, pressed }: { bloc: TasbihCardBloc; phrase: 
 }
 
 function ButtonRow({ bloc, data }: { bloc: TasbihCardBloc; data: TasbihCardPageEntity }) {
+  const strings = useLocaleStrings();
   const phrase = bloc.current;
   if (!phrase) return <div style={{ height: 160 }} />;
   const round: CSSProperties = { width: 44, height: 44, borderRadius: '50%', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 };
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', padding: '16px 24px 32px' }}>
-      <button type="button" data-testid="tasbih-sound-btn" data-sound={data.playSound ? 'on' : 'off'} aria-label={data.playSound ? 'sound on' : 'sound off'} onClick={() => bloc.fireEvent(new TasbihCardCtrl(1))} style={{ ...round, background: 'rgba(255,255,255,0.12)' }}>
+      <button type="button" data-testid="tasbih-sound-btn" data-sound={data.playSound ? 'on' : 'off'} aria-label={strings.soundMute} aria-pressed={!data.playSound} onClick={() => bloc.fireEvent(new TasbihCardCtrl(1))} style={{ ...round, background: 'rgba(255,255,255,0.12)' }}>
         <AssetImage path={data.playSound ? 'res/icon/sound.png' : 'res/icon/mute.png'} width={24} height={24} color="FFFFFFFF" />
       </button>
       <CountButton bloc={bloc} phrase={phrase} pressed={data.pressed} />
@@ -186,7 +187,7 @@ export default function TasbihCardPage({ args }: { args?: unknown }) {
         <TitleIconButton
           key="settings"
           testId="tasbih-settings-btn"
-          label="Settings"
+          label={strings.settingsPageTitle}
           icon="res/modules/tasbih/settings.png"
           color="FFFFFFFF"
           onPressed={() => {

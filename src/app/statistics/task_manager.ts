@@ -7,8 +7,25 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { NetConfig, ServiceType } from '@/network/feature_network/net_config';
 import { EventReporter, FeatureTaskEvent, TASK_EVENT_DB, setTaskEventHost } from '@/network/feature_task_event/task_event';
 import { accountSeam } from '@/app/not_yet/services';
+import { Log } from '@/foundation/library_base/publish/log/log';
 
 let started: Promise<void> | null = null;
+
+/** The parameters every task request and task event starts from; a fresh map each time. */
+export const TaskConst = {
+  async getPublicParams(): Promise<Record<string, string>> {
+    return { activity_id: '8' };
+  },
+};
+
+/** A task event: the server counts it for the task activity named by the public parameters. */
+export class TaskReporter extends EventReporter {
+  override async report(): Promise<void> {
+    this.putAll(await TaskConst.getPublicParams());
+    await super.report();
+    Log.d('TaskReporter', `code = ${this.action}`);
+  }
+}
 
 export const TaskManager = {
   init(): Promise<void> {
@@ -25,8 +42,8 @@ export const TaskManager = {
     })());
   },
 
-  /** A task event with the task's code; the task parameters are the tasks feature's. */
-  getReporter(code: string): EventReporter {
-    return new EventReporter(code);
+  /** A task event with the task's code. */
+  getReporter(code: string): TaskReporter {
+    return new TaskReporter(code);
   },
 };

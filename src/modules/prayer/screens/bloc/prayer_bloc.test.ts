@@ -10,6 +10,7 @@ import { PrayerBloc } from './prayer_bloc';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { onDeviceZone } from '@/test/device_zone';
+import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
@@ -65,6 +66,19 @@ describe('PrayerBloc', () => {
     expect(e.cityName).toBe('Riyadh');
     await vi.waitFor(() => expect(sent.some((r) => r.code === 'pray_time_act' && r.params.get('act') === 'imp')).toBe(true));
     expect(sent.find((r) => r.code === 'pray_time_act')!.params.get('page_from')).toBe('card');
+  });
+
+  it('each start of the tab counts once for the daily task of viewing the prayer times', async () => {
+    const tasks = await captureTaskEvents();
+    try {
+      await start(new Date(2024, 2, 6, 14, 0));
+      bloc.dispose();
+      await start(new Date(2024, 2, 6, 14, 5));
+      await vi.waitFor(() => expect(tasks.actions()).toEqual(['prayer', 'prayer']));
+      expect(tasks.rows()[0]).toMatchObject({ action: 'prayer', activity_id: '8' });
+    } finally {
+      await tasks.stop();
+    }
   });
 
   it('switching weeks moves only the strip; "Today" brings back the strip and the list', async () => {

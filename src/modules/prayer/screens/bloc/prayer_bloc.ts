@@ -16,7 +16,7 @@ import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { mainNavigator } from '@/app/routes/navigator';
 import { RootBloc } from '@/app/root/root_bloc';
-import { AdManager } from '@/app/not_yet/services';
+import { AdManager, TaskHelper } from '@/app/not_yet/services';
 import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
@@ -133,6 +133,7 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     void this.guideManager.setPrayerTabGuideShow();
     void HomeWidgetPref.setClickPrayGuide();
     BadgeManager.notifyPrayerTimesBadgeChange();
+    void TaskHelper.getReporter('prayer').report();
   }
 
   private async initData(): Promise<void> {

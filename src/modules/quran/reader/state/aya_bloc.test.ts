@@ -18,6 +18,7 @@ import { Capacitor } from '@capacitor/core';
 import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
+import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 
 beforeEach(async () => {
   freshProcess();
@@ -178,6 +179,23 @@ describe('reading time', () => {
     expect(bloc.totalReadSeconds).toBe(5);
     expect(daily.today).toBe(4);
     bloc.dispose();
+  });
+
+  it('the twenty minutes of the day reach the server as the daily Quran task', async () => {
+    const tasks = await captureTaskEvents();
+    try {
+      let now = new Date(2026, 4, 10, 12).getTime();
+      const daily = store();
+      daily.today = 1199;
+      daily.last = now - 1000;
+      const { bloc } = await started(await entityFor(2), { now: () => now, daily });
+      now += 2500;
+      AppLifecycle.handle('paused');
+      await vi.waitFor(() => expect(tasks.rows()).toEqual([expect.objectContaining({ action: 'quran_read_c', activity_id: '8' })]));
+      bloc.dispose();
+    } finally {
+      await tasks.stop();
+    }
   });
 
   it('a reader left open over midnight books the part after midnight to the new day', async () => {

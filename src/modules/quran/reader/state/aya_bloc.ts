@@ -27,6 +27,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
 import { RootBloc } from '@/app/root/root_bloc';
+import { TaskHelper } from '@/app/not_yet/services';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -88,7 +89,7 @@ const defaultExitServices: ReaderExitServices = {
   shouldShowSendQuranGuide: async () => false,
   fireSendQuranEvent: () => undefined,
   reportInterstitialShow: () => undefined,
-  reportTask: (code) => Log.i(TAG, `task ${code}`),
+  reportTask: (code) => void TaskHelper.getReporter(code).report(),
   exitPlacement: async () => 'exit_detailpage_interstitial',
   rootTabIndex: () => RootBloc.currentIndex,
 };

@@ -6,7 +6,8 @@ import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { resetNavigatorForTest } from '@/app/routes/navigator';
 import { LaunchModel } from '@/app/launch/launch_model';
-import { PullCard } from '@/app/not_yet/services';
+import { PullCard, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
@@ -135,6 +136,29 @@ describe('root bloc', () => {
     await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(bloc.pendingPullCard).toBeNull();
     bloc.dispose();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a signed-in user counts the launch once, however often the root screen comes back', true, ['app_launch']],
+    ['nobody signed in: no launch task', false, []],
+  ])('%s', async (_n, signedIn, actions) => {
+    remote({});
+    setAccountSeam({ ...signedOutAccount, isLogin: async () => signedIn });
+    const tasks = await captureTaskEvents();
+    try {
+      const bloc = await started();
+      bloc.didPushNext();
+      bloc.didPopNext();
+      bloc.didPushNext();
+      bloc.didPopNext();
+      await vi.waitFor(() => expect(tasks.actions().length).toBe(actions.length), { timeout: 5000 });
+      await new Promise((r) => setTimeout(r, 100));
+      expect(tasks.actions()).toEqual(actions);
+      bloc.dispose();
+    } finally {
+      await tasks.stop();
+      setAccountSeam(null);
+    }
   });
 
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {

@@ -31,7 +31,7 @@ import { MainInit } from '@/app/main_init/main_init';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
 import {
-  AccountManager,
+  accountSeam,
   AdManager,
   AdPreloadShowManager,
   AppShareManager,
@@ -92,6 +92,7 @@ export interface RootPageEntity {
 let currentTabName = 'home';
 let currentIndexValue: number | null = null;
 let launchTaskReported = false;
+let launchTaskChecking = false;
 let lastBannerVisible: boolean | null = null;
 
 /** One reading of the tab list and of the current tab that goes with it. */
@@ -320,9 +321,17 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
   }
 
   private reportLaunchTask(): void {
-    if (launchTaskReported || !AccountManager.isLogin()) return;
-    launchTaskReported = true;
-    void TaskHelper.reportLaunch();
+    if (launchTaskReported || launchTaskChecking) return;
+    launchTaskChecking = true;
+    void accountSeam()
+      .isLogin()
+      .then((signedIn) => {
+        if (!signedIn || launchTaskReported) return;
+        launchTaskReported = true;
+        void TaskHelper.reportLaunch();
+      })
+      .catch((e) => Log.e(TAG, `launch task: ${String(e)}`))
+      .finally(() => (launchTaskChecking = false));
   }
 
   async loadNavList(): Promise<void> {
@@ -652,6 +661,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     currentTabName = 'home';
     currentIndexValue = null;
     launchTaskReported = false;
+    launchTaskChecking = false;
     lastBannerVisible = null;
     firstRead = null;
     firstReadTaken = false;

@@ -8,6 +8,7 @@ import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper
 import { AzanSettingStatistics, SettingsStatistics as AdhanSoundStatistics } from '@/modules/prayer/screens/statistics/azan_setting_statistics';
 import { PreAzanReminderType } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
+import { GpsStatistics, LocationAuthStatistics, LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
 
@@ -61,6 +62,18 @@ const adhanRows: Row[] = [
   ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
 ];
 
+// Sent during the first run after installation, so "1st_open" is "1".
+const firstRunRows: Row[] = [
+  ['recommended city chosen', async () => LocationStatistics.reportRecomCityAct('Mecca', '104515', true, false), 'recom_city_act', [['status', 'auto'], ['content', '104515/Mecca']]],
+  ['location permission asked', async () => LocationAuthStatistics.reportAuthShow('home'), 'auth_loca_start', [['page_from', 'home']]],
+  ['location permission refused', async () => LocationAuthStatistics.reportAuthResult(false, 'home'), 'auth_loca_fail', [['page_from', 'home']]],
+  ['no-permission dialog', async () => LocationAuthStatistics.reportAuthAction('setting', 'home'), 'auth_loca_popout', [['act', 'setting'], ['page_from', 'home']]],
+  ['enable-location dialog shown', async () => LocationAuthStatistics.reportGuideDialogShow(), 'auth_loca_dialogue_imp', []],
+  ['enable-location dialog tap', async () => LocationAuthStatistics.reportGuideDialogClick('enable'), 'auth_loca_dialogue_click', [['act', 'enable']]],
+  ['location service prompt', async () => GpsStatistics.reportGpsEnableShow(), 'gps_enable_start', []],
+  ['location service turned on', async () => GpsStatistics.reportGpsEnableResult(true), 'gps_enable_succ', []],
+];
+
 let sent: { code: string; params: [string, string | null][] }[];
 beforeEach(() => {
   sent = [];
@@ -82,5 +95,11 @@ describe('analytics event names', () => {
     await send();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({ code, params });
+  });
+  it.each(firstRunRows)('first run: %s', async (_, send, code, params) => {
+    StatisticsHelper.setFirstSessionSource(() => true);
+    await send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ code, params: [['1st_open', '1'], ...params] });
   });
 });

@@ -1,6 +1,7 @@
 // Analytics of locating, geocoding and the location prompts.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { statisticsFactory, type ILogReporter } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 
 const TAG = 'LocationStatistics';
 
@@ -11,17 +12,12 @@ export function coordText(v: number): string {
 }
 const pair = (lat: number, lng: number) => `${coordText(lat)}, ${coordText(lng)}`;
 
-let firstOpen: () => boolean = () => false;
-/** The first-run flag of the statistics helper, once it exists. */
-export function setFirstOpenSource(f: () => boolean): void {
-  firstOpen = f;
-}
-
 function bare(code: string) {
   return statisticsFactory().getReporter(code);
 }
-function launch(code: string) {
-  return statisticsFactory().getReporter(code).put('1st_open', String(firstOpen()));
+/** With the first-run flag "1st_open" first; the parameters follow once it is known. */
+function launch(code: string, fill: (r: ILogReporter) => ILogReporter = (r) => r): void {
+  void StatisticsHelper.getLaunchReporter(code).then((r) => fill(r).report());
 }
 
 export const LocationStatistics = {
@@ -63,7 +59,7 @@ export const LocationStatistics = {
     void bare('loca_search_result_click').put('content', keyword).report();
   },
   reportRecomCityAct(first: string, second: string, isAuto: boolean, isFail: boolean): void {
-    void launch('recom_city_act').put('status', isFail ? 'fail' : isAuto ? 'auto' : 'manual').put('content', `${second}/${first}`).report();
+    launch('recom_city_act', (r) => r.put('status', isFail ? 'fail' : isAuto ? 'auto' : 'manual').put('content', `${second}/${first}`));
   },
   reportCityFeedbackPopup(act: string, second: string, third: string): void {
     void bare('city_feedback_popup').put('act', act).put('content', `${third}/${second}`).report();
@@ -74,15 +70,15 @@ export const LocationStatistics = {
 };
 
 export const LocationAuthStatistics = {
-  reportAuthShow: (pageFrom: string) => void launch('auth_loca_start').put('page_from', pageFrom).report(),
-  reportAuthResult: (granted: boolean, pageFrom: string) => void launch(granted ? 'auth_loca_succ' : 'auth_loca_fail').put('page_from', pageFrom).report(),
-  reportAuthAction: (act: string, pageFrom: string) => void launch('auth_loca_popout').put('act', act).put('page_from', pageFrom).report(),
-  reportGuideDialogShow: () => void launch('auth_loca_dialogue_imp').report(),
-  reportGuideDialogClick: (act: string) => void launch('auth_loca_dialogue_click').put('act', act).report(),
+  reportAuthShow: (pageFrom: string) => launch('auth_loca_start', (r) => r.put('page_from', pageFrom)),
+  reportAuthResult: (granted: boolean, pageFrom: string) => launch(granted ? 'auth_loca_succ' : 'auth_loca_fail', (r) => r.put('page_from', pageFrom)),
+  reportAuthAction: (act: string, pageFrom: string) => launch('auth_loca_popout', (r) => r.put('act', act).put('page_from', pageFrom)),
+  reportGuideDialogShow: () => launch('auth_loca_dialogue_imp'),
+  reportGuideDialogClick: (act: string) => launch('auth_loca_dialogue_click', (r) => r.put('act', act)),
   reportAuthStatus: (granted: boolean) => void bare('auth_loca_status').put('status', granted ? '1' : '0').report(),
 };
 
 export const GpsStatistics = {
-  reportGpsEnableShow: () => void launch('gps_enable_start').report(),
-  reportGpsEnableResult: (enabled: boolean) => void launch(enabled ? 'gps_enable_succ' : 'gps_enable_fail').report(),
+  reportGpsEnableShow: () => launch('gps_enable_start'),
+  reportGpsEnableResult: (enabled: boolean) => launch(enabled ? 'gps_enable_succ' : 'gps_enable_fail'),
 };

@@ -13,6 +13,7 @@ import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { Capacitor } from '@capacitor/core';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
@@ -82,14 +83,17 @@ describe('root bloc', () => {
     remote({});
     const report = vi.spyOn(FeatureStatistics.instance, 'report').mockResolvedValue();
     const bloc = await started();
+    StatisticsHelper.setFirstSessionSource(() => true);
     bloc.updateTabByName('qibla', 'deeplink');
     bloc.updateTabIndex(1);
-    const calls = report.mock.calls.map(([code, params]) => [code, params]);
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(3));
+    const calls = report.mock.calls.map(([code, params]) => [code, Object.entries(params)]);
     expect(calls).toEqual([
-      ['qibla_tab_act', { act: 'imp', page_from: 'deeplink' }],
-      ['tab_click', { page_from: 'qibla', type: 'normal' }],
-      ['tab_click', { page_from: 'sura_list', type: 'normal' }],
+      ['qibla_tab_act', [['act', 'imp'], ['page_from', 'deeplink']]],
+      ['tab_click', [['1st_open', '1'], ['page_from', 'qibla'], ['type', 'normal']]],
+      ['tab_click', [['1st_open', '1'], ['page_from', 'sura_list'], ['type', 'normal']]],
     ]);
+    StatisticsHelper.setFirstSessionSource(() => false);
     bloc.dispose();
   });
 

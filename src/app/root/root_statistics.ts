@@ -1,13 +1,16 @@
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 
 /** The tab statistics of the root screen. */
 export const RootStatistics = {
-  /** Every tab switch: the tab's route name, and whether it showed a badge. */
+  /** Every tab switch: the first-run flag, the tab's route name, and whether it showed a badge. */
   reportTabClick(routeName: string, isBadge: boolean): void {
-    void new LogReporter('tab_click')
-      .put('page_from', routeName)
-      .put('type', isBadge ? 'badge' : 'normal')
-      .report();
+    void StatisticsHelper.getLaunchReporter('tab_click').then((r) =>
+      r
+        .put('page_from', routeName)
+        .put('type', isBadge ? 'badge' : 'normal')
+        .report(),
+    );
   },
 
   /** A switch with a source text: the impression events of the personal, prayer and qibla tabs. */

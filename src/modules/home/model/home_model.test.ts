@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { HOME_CARD_PREFS, HomeCardPref, HomeCardPrefKeys } from './home_card_pref';
-import { HomeStatistics2, homeLaunchInfo } from './home_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { LaunchModel } from '@/app/launch/launch_model';
+import { HomeStatistics2 } from './home_statistics';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
 
 describe('stored names', () => {
@@ -25,6 +27,7 @@ describe('stored names', () => {
 
 describe('statistics', () => {
   let sent: [string, Record<string, string | null>][];
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     HomeStatistics2.resetForTest();
     sent = [];
@@ -45,15 +48,17 @@ describe('statistics', () => {
     expect(calls.map(([t, a, o]) => HomeStatistics2.reportHomeCardAct(t, a, o))).toEqual([true, false, true, true, true, true, true, false, true]);
     expect(sent[4]).toEqual(['home_card_act', { type: 'qelvoCare', act: 'imp', style: '2' }]);
   });
-  it('"home_imp" carries its type once, on the first launch of the day', async () => {
-    homeLaunchInfo.isFirstLaunchInDay = async () => true;
+  it.each<[string, boolean, boolean, [string | undefined, string | undefined][]]>([
+    ['first run, first launch of the day', true, true, [['1', 'pro'], ['1', undefined]]],
+    ['a later run, first launch of the day', false, true, [['0', 'pro'], ['0', undefined]]],
+    ['a later launch of the day', false, false, [['0', undefined], ['0', undefined]]],
+  ])('"home_imp" on %s: the first-run flag, and its type once on the first launch of the day', async (_n, firstRun, firstInDay, expected) => {
+    StatisticsHelper.setFirstSessionSource(() => firstRun);
+    vi.spyOn(LaunchModel, 'isFirstLaunchInDay').mockResolvedValue(firstInDay);
     await HomeStatistics2.reportHomeShow(false);
     await HomeStatistics2.reportHomeShow(true);
-    expect(sent.map(([c, p]) => [c, p.type])).toEqual([
-      ['home_imp', 'pro'],
-      ['home_imp', undefined],
-    ]);
-    homeLaunchInfo.isFirstLaunchInDay = async () => false;
+    expect(sent.map(([c, p]) => [c, p['1st_open'], p.type])).toEqual(expected.map(([open, type]) => ['home_imp', open, type]));
+    StatisticsHelper.setFirstSessionSource(() => false);
   });
   it('card records of one kind are equal whatever their data', () => {
     expect(new HomeCardEntity(HomeCardType.verse, { a: 1 }).equals(new HomeCardEntity(HomeCardType.verse, null))).toBe(true);

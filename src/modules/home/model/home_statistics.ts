@@ -1,17 +1,19 @@
 // The home tab's analytics. Plain card impressions go once per kind per process.
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { LaunchModel } from '@/app/launch/launch_model';
 import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
 
 const reportedCardImp = new Set<string>();
 const reportedCaseImp = new Set<string>();
 let homeImpTypeSent = false;
 
-/** Whether this is the first launch of the day; replaced by the launch code's answer at start-up. */
-export const homeLaunchInfo = { isFirstLaunchInDay: async (): Promise<boolean> => false };
+/** Whether this is the first launch of the day, as the launch bookkeeping knows it. */
+export const homeLaunchInfo = { isFirstLaunchInDay: (): Promise<boolean> => LaunchModel.isFirstLaunchInDay() };
 
 export const HomeStatistics2 = {
   async reportHomeShow(isNormalPrayerCard: boolean): Promise<void> {
-    const r = new LogReporter('home_imp').put('1st_open', (await homeLaunchInfo.isFirstLaunchInDay()) ? '1' : '0');
+    const r = await StatisticsHelper.getLaunchReporter('home_imp');
     if ((await homeLaunchInfo.isFirstLaunchInDay()) && !homeImpTypeSent) {
       homeImpTypeSent = true;
       r.put('type', isNormalPrayerCard ? 'normal' : 'pro');

@@ -1,0 +1,87 @@
+// A signed-in user's task events on the local back-end: the launch and the
+// prayer tab arrive at "user/addlogs" with the task activity; one reported
+// offline waits in "event_log.db" and arrives once after the next start.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launch, newPhone } from './browser';
+import { fixtureSettingsFor, startFixtureServer, type FixtureServer } from '../fixture/server';
+import { receivedTaskLogs } from '../fixture/routes/task_events';
+import { FIXTURE_USER } from '../fixture/routes/account';
+
+const WAIT = { timeout: 30000, interval: 250 };
+
+let browser: Browser;
+let backend: FixtureServer;
+beforeAll(async () => {
+  browser = await launch();
+  backend = await startFixtureServer();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+type Win = { __prayerTimes?: unknown };
+
+async function rootShown(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+  await page.waitForFunction(() => !!(window as unknown as Win).__prayerTimes, null, { timeout: 30000 });
+}
+
+async function seedAccount(page: Page): Promise<void> {
+  await page.evaluate(async (raw) => {
+    const h = window.__vurides!;
+    await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
+    const { openVersionedDatabase } = await h.db();
+    const db = await openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+    await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+    await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 60_000]);
+  }, FIXTURE_USER.raw);
+}
+
+async function storedTaskRows(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const h = window.__vurides!;
+    const { openDatabase } = await h.db();
+    const db = await openDatabase(await (await h.databasePath()).get('event_log.db'));
+    const t = await db.query("SELECT name FROM sqlite_master WHERE name = 'log'");
+    return t.length ? (await db.query('SELECT time_index FROM log')).length : 0;
+  });
+}
+
+const actions = () => receivedTaskLogs.map((r) => r.action);
+
+describe('task events of a signed-in user', () => {
+  it('the launch and the prayer tab are counted; one reported offline arrives once after the next start', async () => {
+    receivedTaskLogs.length = 0;
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'] });
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(backend.url));
+    await page.goto(appUrl('/'));
+    await rootShown(page);
+    await seedAccount(page);
+    await page.reload();
+    await rootShown(page);
+    await expect.poll(actions, WAIT).toContain('app_launch');
+    expect(receivedTaskLogs.find((r) => r.action === 'app_launch')).toMatchObject({ activity_id: '8', net: 'Wifi', log_id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+
+    await context.setOffline(true);
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => storedTaskRows(page), WAIT).toBe(1);
+    expect(actions()).not.toContain('prayer');
+
+    await context.setOffline(false);
+    await page.reload();
+    await rootShown(page);
+    await expect.poll(actions, WAIT).toContain('prayer');
+    expect(receivedTaskLogs.find((r) => r.action === 'prayer')).toMatchObject({ activity_id: '8', net: 'NoNet' });
+    await expect.poll(() => storedTaskRows(page), WAIT).toBe(0);
+    // The launch counts once per run: this start sent it again, the stored one went once.
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(actions().filter((a) => a === 'prayer')).toHaveLength(1);
+    expect(actions().filter((a) => a === 'app_launch')).toHaveLength(2);
+    await context.close();
+  });
+});

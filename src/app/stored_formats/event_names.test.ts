@@ -8,6 +8,7 @@ import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper
 import { AzanSettingStatistics, SettingsStatistics as AdhanSoundStatistics } from '@/modules/prayer/screens/statistics/azan_setting_statistics';
 import { PreAzanReminderType } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
+import { FeedsStatistics } from '@/modules/home/feeds/home_recommend_list_bloc';
 import { GpsStatistics, LocationAuthStatistics, LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
@@ -52,13 +53,14 @@ const rows: Row[] = [
   ['reciter choice shown', () => QuranStatistics.reportQuranRecitaterAct(), 'quran_recitater_act', [['act', 'imp']]],
 ];
 
-// The adhan settings screens send their parameters alone.
+// Events sent with their parameters alone: the adhan settings screens, the home feed list.
 const adhanRows: Row[] = [
   ['pre-adhan time row', async () => AzanSettingStatistics.azanSettingTimeClick(3), 'settings_pre_azan_act', [['act', 'imp'], ['content', '3']]],
   ['pre-adhan time chosen', async () => AzanSettingStatistics.azanSettingTimeDone(3, PreAzanReminderType.TEN), 'settings_pre_azan_act', [['act', 'done'], ['content', '3'], ['tm', '2']]],
   ['pre-adhan ringtone row', async () => AzanSettingStatistics.azanSettingRingtoneClick(4), 'settings_pre_azan_ringtone', [['act', 'imp'], ['content', '4']]],
   ['pre-adhan ringtone preview', async () => AzanSettingStatistics.azanSettingRingtonePlay(4, 2), 'settings_pre_azan_ringtone', [['type', 'play'], ['content', '4'], ['item_id', '2']]],
   ['pre-adhan ringtone chosen', async () => AzanSettingStatistics.azanSettingRingtoneDone(4, 1), 'settings_pre_azan_ringtone', [['act', 'done'], ['content', '4'], ['item_id', '1']]],
+  ['home feed list set up', async () => FeedsStatistics.reportFeedsListImp('mixed'), 'feeds_list_imp', [['page', 'mixed']]],
   ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
 ];
 
@@ -72,6 +74,7 @@ const firstRunRows: Row[] = [
   ['enable-location dialog tap', async () => LocationAuthStatistics.reportGuideDialogClick('enable'), 'auth_loca_dialogue_click', [['act', 'enable']]],
   ['location service prompt', async () => GpsStatistics.reportGpsEnableShow(), 'gps_enable_start', []],
   ['location service turned on', async () => GpsStatistics.reportGpsEnableResult(true), 'gps_enable_succ', []],
+  ['home feed list scrolled', async () => FeedsStatistics.reportFeedsListScroll('images'), 'feeds_list_scroll', [['page', 'images']]],
 ];
 
 let sent: { code: string; params: [string, string | null][] }[];

@@ -4,6 +4,7 @@ import { eventBus, FeedsListLoadEvent, FollowStatusChangeEvent, UserStatusEvent 
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import type { FeedsItemData } from '../entity/home_card';
 import { homeSources } from '../model/home_sources';
@@ -63,8 +64,8 @@ export class FeedsListController {
 }
 
 export const FeedsStatistics = {
-  reportFeedsListImp: (mode: string) => void new LogReporter('feeds_list_imp').put('content', mode).report(),
-  reportFeedsListScroll: (mode: string) => void new LogReporter('feeds_list_scroll').put('content', mode).report(),
+  reportFeedsListImp: (mode: string) => void new LogReporter('feeds_list_imp').put('page', mode).report(),
+  reportFeedsListScroll: (mode: string) => void StatisticsHelper.getLaunchReporter('feeds_list_scroll').then((r) => r.put('page', mode).report()),
   reportMixedListImp: () => void new LogReporter('feeds_foryou_list_imp').report(),
 };
 

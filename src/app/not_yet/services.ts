@@ -41,8 +41,14 @@ const none = (name: string) => async (): Promise<void> => notYet(name);
 // Start-up (main instance).
 // Task events load after the first frame; start-up does not wait for them.
 const taskManager = () => import('@/app/statistics/task_manager').then((m) => m.TaskManager);
+// Task actions reported while the recorder still starts wait for it: before it runs they would be dropped.
+let taskEvents: Promise<void> | null = null;
 export const TaskManager = {
-  init: async (): Promise<void> => void afterFirstFrame().then(async () => (await taskManager()).init()).catch((e) => Log.e('TaskManager', String(e))),
+  init: async (): Promise<void> => {
+    taskEvents ??= afterFirstFrame()
+      .then(async () => (await taskManager()).init())
+      .catch((e) => Log.e('TaskManager', String(e)));
+  },
   update: none('TaskManager.update'),
 };
 // The shared statistics load with their first call.
@@ -162,8 +168,13 @@ export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
 export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
 export const AccountManager = { isLogin: () => false };
 export const TaskHelper = {
-  reportLaunch: async (): Promise<void> => (await taskManager()).getReporter('app_launch').report(),
-  getReporter: (code: string) => ({ report: async (): Promise<void> => (await taskManager()).getReporter(code).report() }),
+  reportLaunch: (): Promise<void> => TaskHelper.getReporter('app_launch').report(),
+  getReporter: (code: string) => ({
+    report: async (): Promise<void> => {
+      await taskEvents;
+      await (await taskManager()).getReporter(code).report();
+    },
+  }),
 };
 export const PullCard = { show: none('PullCard.show') };
 export const AthkarManager = { checkAthkarAlarmShouldShow: (_id: unknown) => false };

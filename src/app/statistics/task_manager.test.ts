@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureTaskEvents, type CapturedTaskEvents } from '@/network/feature_task_event/test_support';
-import { TaskHelper } from '@/app/not_yet/services';
+import { FeatureTaskEvent, resetTaskEventHost } from '@/network/feature_task_event/task_event';
+import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { TaskHelper, TaskManager as StartUpTaskManager, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { TaskConst, TaskManager } from './task_manager';
 
 let tasks: CapturedTaskEvents | null = null;
@@ -25,5 +27,35 @@ describe('task events as the features report them', () => {
     const first = await TaskConst.getPublicParams();
     first.task_id = '3';
     expect(await TaskConst.getPublicParams()).toEqual({ activity_id: '8' });
+  });
+
+  it('a task reported while the recorder still starts after the first frame is sent once it has started', async () => {
+    const sent: string[] = [];
+    resetTaskEventHost({
+      storedUid: async () => 'u1',
+      isLogin: async () => true,
+      installData: async () => ({ did: 'd1', channel: 'web' }),
+      networkAvailable: async () => true,
+      networkType: async () => 'Wifi',
+      versionName: async () => '1.0.0',
+      versionCode: async () => '1',
+      now: () => Date.now(),
+      encrypt: (t) => t,
+      send: async (_c, data) => (sent.push(data), { ok: true, message: '' }),
+    });
+    setAccountSeam({ ...signedOutAccount, isLogin: async () => true, getUidInPref: async () => 'u1' });
+    try {
+      holdUntilFirstFrame();
+      await StartUpTaskManager.init();
+      const reported = TaskHelper.reportLaunch();
+      firstFrameRendered();
+      await reported;
+      await expect.poll(() => sent.join('')).toContain('action=app_launch');
+    } finally {
+      await new Promise((r) => setTimeout(r, 50));
+      FeatureTaskEvent.resetForTest();
+      resetTaskEventHost();
+      setAccountSeam(null);
+    }
   });
 });

@@ -9,6 +9,7 @@ import { AzanSettingStatistics, SettingsStatistics as AdhanSoundStatistics } fro
 import { PreAzanReminderType } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
 import { FeedsStatistics } from '@/modules/home/feeds/home_recommend_list_bloc';
+import { reportLocaEarthAct } from '@/modules/prayer/location/loca/location_bloc';
 import { GpsStatistics, LocationAuthStatistics, LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
@@ -74,6 +75,7 @@ const firstRunRows: Row[] = [
   ['enable-location dialog tap', async () => LocationAuthStatistics.reportGuideDialogClick('enable'), 'auth_loca_dialogue_click', [['act', 'enable']]],
   ['location service prompt', async () => GpsStatistics.reportGpsEnableShow(), 'gps_enable_start', []],
   ['location service turned on', async () => GpsStatistics.reportGpsEnableResult(true), 'gps_enable_succ', []],
+  ['location page with the globe', async () => reportLocaEarthAct('move_sun'), 'loca_earth_act', [['act', 'move_sun']]],
   ['home feed list scrolled', async () => FeedsStatistics.reportFeedsListScroll('images'), 'feeds_list_scroll', [['page', 'images']]],
 ];
 

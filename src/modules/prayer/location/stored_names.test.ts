@@ -1,6 +1,6 @@
 // The names this feature writes or sends: assets, file names, request paths,
 // route names and analytics events with their parameters.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { HOLIDAY_NAMES_PREFIX } from '@/modules/prayer/calendar/calendar_model';
 import { SHARE_FILE_NAME, ramadanShareLink } from '@/modules/prayer/calendar/month_share';
@@ -40,12 +40,14 @@ describe('stored and sent names', () => {
     expect(readRamadanFrom(arg)).toBe(want);
   });
 
-  it('analytics events and parameters', () => {
+  it('analytics events and parameters', async () => {
     const sent = captureReports();
     reportLocaEarthAct('move_sun');
     RamadanStatistics.report('imp', RamadanFrom.fastingTime);
+    // The globe page's events carry the first-run flag, which is read first.
+    await vi.waitFor(() => expect(sent[0].params.get('act')).toBe('move_sun'));
     expect(sent.map((r) => [r.code, Object.fromEntries(r.params)])).toEqual([
-      ['loca_earth_act', { act: 'move_sun' }],
+      ['loca_earth_act', { '1st_open': '0', act: 'move_sun' }],
       ['ramadan_time_act', { content: 'ramadan_time', act: 'imp', page_from: 'fasting_time' }],
     ]);
   });

@@ -3,7 +3,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { isIOS } from '@/foundation/library_base/utils/platform';
-import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { EarthController, EarthCoordinate } from '@/platform/earth_3d_plugin';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
@@ -66,7 +66,7 @@ export interface LocationPageView {
 }
 
 export function reportLocaEarthAct(act: string): void {
-  void statisticsFactory().getReporter('loca_earth_act').put('act', act).report();
+  void StatisticsHelper.getLaunchReporter('loca_earth_act').then((r) => r.put('act', act).report());
 }
 
 export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<LocationPageEntity>()(DataBlocMixin<LocationPageState>()(BaseBloc<LocationPageState>))) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { FeatureStatistics } from './feature_statistics';
 import {
   INSTALL_NS,
   INSTALL_TIME_KEY,
@@ -76,6 +77,7 @@ describe('iOS process active time', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     IosProcessActiveStatistics.resetForTest();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -103,6 +105,29 @@ describe('iOS process active time', () => {
       proto.report = orig;
     }
     expect(reported).toEqual([[at(2026, 5, 2), 1740]]);
+  });
+
+  // A session, then two starts too short for a tick: the session's time is sent once.
+  it.each<[string, number, boolean, number[]]>([
+    ['ten minutes ended by the termination notice', 10 * 60_000, true, [600]],
+    ['29 minutes 59 seconds without a notice', 29 * 60_000 + 59_000, false, [1740]],
+    ['30 minutes, then killed within the minute', 30 * 60_000 + 30_000, false, [1800]],
+  ])('%s counts once over the starts that follow', async (_n, ms, notice, seconds) => {
+    const sent: string[] = [];
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void (code === 'process_active' && sent.push(params.wait_time ?? '')));
+    const session = new IosProcessActiveStatistics(() => at(2026, 5, 2));
+    await session.ready;
+    await vi.advanceTimersByTimeAsync(ms);
+    if (notice) session.reportProcessActiveNow();
+    session.dispose();
+    for (let i = 0; i < 2; i++) {
+      IosProcessActiveStatistics.resetForTest();
+      const short = new IosProcessActiveStatistics(() => at(2026, 5, 3));
+      await short.ready;
+      await vi.advanceTimersByTimeAsync(30_000);
+      short.dispose();
+    }
+    expect(sent.map(Number)).toEqual(seconds);
   });
 
   it('reports once 30 minutes are reached and starts counting again', async () => {

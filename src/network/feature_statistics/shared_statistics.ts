@@ -154,6 +154,7 @@ export class IosProcessActiveStatistics {
   activeSeconds = 0;
   readonly itemId = crypto.randomUUID();
   private timer: ReturnType<typeof setInterval> | null = null;
+  private forgetting: Promise<void> = Promise.resolve();
   readonly ready: Promise<void>;
 
   constructor(private readonly now: () => number = Date.now) {
@@ -161,6 +162,7 @@ export class IosProcessActiveStatistics {
     this.ready = (async () => {
       const p = await Preferences.newInstance(PROCESS_ACTIVE_NS);
       this.report(p.getInt(KEY_UPDATE_TIME, { defaultValue: 0 }), p.getInt(KEY_ACTIVE_DURATION, { defaultValue: 0 }));
+      await this.forgetting;
     })();
     this.timer = setInterval(() => void this.tick(), 60_000);
   }
@@ -185,6 +187,11 @@ export class IosProcessActiveStatistics {
     ]);
     Log.i('ProcessActiveStatistics', `wait time = ${seconds}, date = ${dateText(time)}`);
     this.activeSeconds = 0;
+    // Reported time is not stored time any more: a start that follows before the next tick would send it again.
+    this.forgetting = Preferences.newInstance(PROCESS_ACTIVE_NS)
+      .then((p) => p.setInt(KEY_ACTIVE_DURATION, 0))
+      .then(() => undefined)
+      .catch((e) => Log.e('ProcessActiveStatistics', `store duration: ${String(e)}`));
   }
 
   reportProcessActiveNow(): void {

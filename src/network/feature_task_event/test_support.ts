@@ -1,7 +1,7 @@
 // Tests: a signed-in, activated, online user whose task events are caught as
 // rows instead of leaving the device.
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { FeatureTaskEvent, resetTaskEventHost } from './task_event';
+import { EventManager, FeatureTaskEvent, resetTaskEventHost } from './task_event';
 
 export interface CapturedTaskEvents {
   /** The rows sent so far, oldest first. */
@@ -39,7 +39,12 @@ export async function captureTaskEvents(): Promise<CapturedTaskEvents> {
     rows,
     actions: () => rows().map((r) => r.action),
     async stop() {
-      await new Promise((r) => setTimeout(r, 50));
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const cache = EventManager.reportManager?.cache;
+      // The store opens, drops old rows and makes its first pass; the test's databases close after this.
+      if (cache) await cache.database();
+      await sleep(50);
+      for (let i = 0; i < 100 && cache?.isTraversing; i++) await sleep(10);
       FeatureTaskEvent.resetForTest();
       resetTaskEventHost();
     },

@@ -1,7 +1,7 @@
 // Install activation as start-up sets it up: the component's paths and keys,
 // and what follows new device parameters or a registered install.
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { osPlatform } from '@/foundation/library_base/utils/platform';
+import { isAndroid, osPlatform } from '@/foundation/library_base/utils/platform';
 import { NetConfig, ServiceType } from '@/network/feature_network/net_config';
 import { networkSettings } from '@/network/settings/network_settings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -21,9 +21,13 @@ export function activationSetting(): ActivationSetting {
   };
 }
 
+/** Crash reports name this device and, on Android, its distribution channel. */
 async function nameCrashUser(): Promise<void> {
   const did = await activationReader().getDid();
   if (did) await BuglyCrashreport.setUserId(did);
+  if (!isAndroid()) return;
+  const channel = await activationReader().getChannel();
+  if (channel) await BuglyCrashreport.setAppChannel(channel);
 }
 
 export async function setUpActivation(isMain: boolean): Promise<void> {

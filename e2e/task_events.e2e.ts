@@ -3,7 +3,7 @@
 // offline waits in "event_log.db" and arrives once after the next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch, newPhone } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { fixtureSettingsFor, startFixtureServer, type FixtureServer } from '../fixture/server';
 import { receivedTaskLogs } from '../fixture/routes/task_events';
 import { FIXTURE_USER } from '../fixture/routes/account';
@@ -59,7 +59,7 @@ describe('task events of a signed-in user', () => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
       if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
     }, fixtureSettingsFor(backend.url));
-    await page.goto(appUrl('/'));
+    await gotoRetrying(page, appUrl('/'));
     await rootShown(page);
     await seedAccount(page);
     await page.reload();

@@ -5,7 +5,8 @@ import { captureStatistics } from '../test_support';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
-import { amountText, DonateCardConfig, getNumString, MenuItems, menuPlatform, MineDonateInfoEntity, MineModel } from './mine_model';
+import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
+import { amountText, DonateCardConfig, getNumString, MenuItems, menuPlatform, MineDonateInfoEntity, MineModel, TaskManagerSeam } from './mine_model';
 
 
 function remote(values: Record<string, Record<string, unknown> | null>) {
@@ -82,6 +83,40 @@ describe('menu', () => {
     expect(list[1]!.id).toBe(17);
     expect(list[1]!.title).toBe('Follow our Instagram');
     expect(sent).toContainEqual(['launch_ins_home', { act: 'imp', content: url }]);
+  });
+});
+
+describe('official Facebook page', () => {
+  const FB = 'https://www.facebook.com/vuridequelvo';
+  const FEEDBACK = { group_link: 'https://chat.whatsapp.example/group', arabic_fb_id: '111', arabic_fb_link: 'https://fb.example/ar', id_fb_link: 'https://fb.example/id', en_fb_id: '333', en_fb_link: 'https://fb.example/en' };
+  afterEach(() => WebUrlUtils.setLauncherForTest(null));
+
+  it.each([
+    ['no remote table: the built-in page', 'en', null, false, [FB]],
+    ['the feedback group link is not the Facebook page', 'en', { group_link: 'https://chat.whatsapp.example/group' }, false, [FB]],
+    ['Arabic readers: the Arabic page in the Facebook app', 'ar', FEEDBACK, true, ['fb://page/111']],
+    ['without the Facebook app: its web address', 'ar', FEEDBACK, false, ['fb://page/111', 'https://fb.example/ar']],
+    ['no page id: straight to the web address', 'id', FEEDBACK, true, ['https://fb.example/id']],
+    ['other readers: the English page', 'bn', FEEDBACK, false, ['fb://page/333', 'https://fb.example/en']],
+    ['empty remote texts: the built-in page', 'ar', { arabic_fb_id: '', arabic_fb_link: '' }, true, [FB]],
+  ])('%s', async (_name, lan, table, appOpens, opened) => {
+    await (await Preferences.newInstance('reading_language')).setString('language', lan);
+    remote({ 'app_ui/feedback': table });
+    const urls: string[] = [];
+    WebUrlUtils.setLauncherForTest(async (u) => (urls.push(u), !u.startsWith('fb:') || appOpens));
+    const sent = captureStatistics();
+    await TaskManagerSeam.launchFacebook('mine');
+    expect(urls).toEqual(opened);
+    expect(sent).toEqual([['launch_fb_home', { page_from: 'mine' }]]);
+  });
+
+  it('on iOS the app opens the page as a profile', async () => {
+    menuPlatform.name = () => 'ios';
+    remote({ 'app_ui/feedback': FEEDBACK });
+    const urls: string[] = [];
+    WebUrlUtils.setLauncherForTest(async (u) => (urls.push(u), true));
+    await TaskManagerSeam.launchFacebook('about');
+    expect(urls).toEqual(['fb://profile/333']);
   });
 });
 

@@ -125,20 +125,40 @@ export const FACEBOOK_PAGE_URL = 'https://www.facebook.com/vuridequelvo';
 export const INS_AR_URL = 'https://www.instagram.com/vuride.qelvo.ar/';
 export const INS_ID_URL = 'https://www.instagram.com/vuride.qelvo.id/';
 
-/** The task stand-in: not supported; Facebook opens the configured page outside the app. */
+/** The remote keys of the page for each reading-language group; the built-in page serves every group
+ * until the remote table names its own. Without a page id the app link is skipped. */
+const FACEBOOK_PAGES: Record<'ar' | 'id' | 'en', { idKey: string; linkKey: string; id: string; link: string }> = {
+  ar: { idKey: 'arabic_fb_id', linkKey: 'arabic_fb_link', id: '', link: FACEBOOK_PAGE_URL },
+  id: { idKey: 'id_fb_id', linkKey: 'id_fb_link', id: '', link: FACEBOOK_PAGE_URL },
+  en: { idKey: 'en_fb_id', linkKey: 'en_fb_link', id: '', link: FACEBOOK_PAGE_URL },
+};
+
+/** The official page for the reading language: its id for the Facebook app and its web address. */
+export async function facebookPage(): Promise<{ id: string; link: string }> {
+  const lan = await ReadingLanModel.instance.getReadingLan();
+  const page = FACEBOOK_PAGES[lan === 'ar' || lan === 'id' ? lan : 'en'];
+  let table: Record<string, unknown> = {};
+  try {
+    table = (await RemoteConfig.getFunction('app_ui', 'feedback')) ?? {};
+  } catch (e) {
+    Log.e('TaskManager', `launchFacebook error:: ${String(e)}`);
+  }
+  const text = (k: string, fallback: string) => (typeof table[k] === 'string' && table[k] ? (table[k] as string) : fallback);
+  return { id: text(page.idKey, page.id), link: text(page.linkKey, page.link) };
+}
+
+/** The task stand-in: not supported; Facebook opens the official page in its app, else in the browser. */
 export const TaskManagerSeam = {
   isSupported: async (): Promise<boolean> => false,
   async launchFacebook(pageFrom: string): Promise<void> {
-    let url = FACEBOOK_PAGE_URL;
+    report('launch_fb_home', { page_from: pageFrom });
+    const { id, link } = await facebookPage();
+    if (id && (await WebUrlUtils.openUrl(`${menuPlatform.name() === 'ios' ? 'fb://profile/' : 'fb://page/'}${id}`))) return;
     try {
-      const fb = await RemoteConfig.getFunction('app_ui', 'feedback');
-      const link = fb?.group_link;
-      if (typeof link === 'string' && link) url = link;
+      openOutside(link);
     } catch (e) {
-      Log.e('MenuItems', `launchFacebook error: ${String(e)}`);
+      Log.e('TaskManager', `launchFacebook error:: ${String(e)}`);
     }
-    report('mine_tab_act', { act: 'launch_fb', page_from: pageFrom });
-    openOutside(url);
   },
 };
 

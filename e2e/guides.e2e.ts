@@ -267,6 +267,62 @@ describe('prayer page guide', () => {
   });
 });
 
+/** Which end of the highlight arrow, as drawn, carries its head: the widest run of white pixels. */
+async function arrowHeadEnd(page: Page): Promise<'top' | 'bottom'> {
+  const box = (await page.getByTestId('highlight-arrow').locator('[data-asset]').boundingBox())!;
+  const hole = (await page.getByTestId('hole').boundingBox())!;
+  // Only the part outside the hole: the hole shows the page's own white beneath.
+  const top = box.y < hole.y ? box.y : Math.max(box.y, hole.y + hole.height);
+  const bottom = box.y < hole.y ? Math.min(box.y + box.height, hole.y) : box.y + box.height;
+  const png = (await page.screenshot({ clip: { x: box.x, y: top, width: box.width, height: bottom - top }, animations: 'disabled' })).toString('base64');
+  const widest = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${src}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const inked: number[] = [];
+    let best = { row: 0, count: 0 };
+    for (let y = 0; y < c.height; y++) {
+      let count = 0;
+      for (let x = 0; x < c.width; x++) if (d[(y * c.width + x) * 4]! > 200) count++;
+      if (count > 0) inked.push(y);
+      if (count > best.count) best = { row: y, count };
+    }
+    return { row: best.row, mid: (inked[0]! + inked[inked.length - 1]!) / 2 };
+  }, png);
+  return widest.row < widest.mid ? 'top' : 'bottom';
+}
+
+describe('highlight arrow', () => {
+  it.each([
+    ['the prayer page guide, its hint above the sound button', 'vrd.prayer_guide.has_show', 'tab-prayer', 'bottom'],
+    ['the settings guide, its hint below "Automatic Silence"', 'vrd.prayer_guide.setting_root_auto_silence', 'mine-settings', 'top'],
+  ] as const)('%s: the arrow points at what it explains', async (_name, key, open, head) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript((k) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(k, 'b:false');
+    }, key);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    if (open === 'mine-settings') await page.getByTestId('tab-mine').click();
+    await page.getByTestId(open).click();
+    await page.getByTestId('highlight-guide').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    const hole = (await page.getByTestId('hole').boundingBox())!;
+    const arrow = (await page.getByTestId('highlight-arrow').boundingBox())!;
+    // Above the hole the head is at its bottom end, below the hole at its top end.
+    expect(arrow.y + arrow.height / 2 < hole.y + hole.height / 2 ? 'bottom' : 'top').toBe(head);
+    expect(await arrowHeadEnd(page)).toBe(head);
+    await context.close();
+  });
+});
+
 describe('Android guides', () => {
   it.each(LOOKS)('%s: the location guide keeps its sound button, logo and Skip 8 below a status bar of 47', async (look, query) => {
     const { context, page } = await newPhone(browser, { timezoneId: 'Africa/Cairo' });

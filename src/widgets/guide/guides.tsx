@@ -24,7 +24,7 @@ export function holeAround(target: Rect | null, hole: { width: number; height: n
   return { left: t.left - (hole.width - t.width) / 2, top: t.top - (hole.height - t.height) / 2 };
 }
 
-/** Where the arrow picture goes: above the hole (up) or, turned, below it (down). */
+/** Where the arrow picture goes: above the hole (up) or below it (down). */
 export function arrowAt(form: 'up' | 'down', hole: { left: number; top: number }, size: { width: number; height: number }): { left: number; top: number } {
   const left = hole.left + size.width / 2 - 6.5;
   return { left, top: form === 'up' ? hole.top - 40 : hole.top + size.height - 10 };
@@ -76,7 +76,8 @@ export function HighlightGuide({ target, hint, holeSize, borderRadius = 0, hintM
   return (
     <div data-testid="highlight-guide" data-hole={`${hole.left},${hole.top}`} data-arrow={`${arrow.left},${arrow.top}`} onClick={() => close(false)} style={{ position: 'fixed', inset: 0 }}>
       <HighlightHoleMask color="C0000000" borderRadius={borderRadius} holeSize={holeSize} position={hole} onTap={() => close(true)} />
-      <div style={{ position: 'absolute', left: arrow.left, top: arrow.top, paddingTop: 4, paddingBottom: 6, transform: form === 'down' ? 'rotate(180deg)' : undefined }}>
+      {/* The picture points up: above the hole it is turned to point down at it. */}
+      <div data-testid="highlight-arrow" style={{ position: 'absolute', left: arrow.left, top: arrow.top, paddingTop: 4, paddingBottom: 6, transform: form === 'up' ? 'rotate(180deg)' : undefined }}>
         <AssetImage path="res/modules/guide/arrow_line.png" width={13} height={46} color="FFFFFFFF" />
       </div>
       <div style={hintRow}>

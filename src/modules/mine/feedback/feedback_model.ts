@@ -4,10 +4,12 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { PhoneUtils } from '@/foundation/library_base/utils/phone_utils';
-import { BaseRequest } from '@/network/feature_network/base_request';
+import { LogFileManager } from '@/foundation/sorvana/utils/log_file_manager';
+import { BaseEmptyRequest, BaseRequest } from '@/network/feature_network/base_request';
 import { ServiceType } from '@/network/feature_network/net_config';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 
@@ -36,6 +38,29 @@ export class FeedbackRequest extends BaseRequest<string> {
   request(form: Record<string, string>): Promise<EntityResponse<string>> {
     return this.post(form);
   }
+}
+
+/** The zipped log directory, sent under the id of the feedback it explains. */
+export class UploadLogRequest extends BaseEmptyRequest {
+  getUrlPath(): string {
+    return 'feedback/upload_log';
+  }
+  request(name: string, bytes: Uint8Array): Promise<EntityResponse<null>> {
+    const fileName = `${name}.zip`;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/zip' }), fileName);
+    return this.post(form, { queryParameters: { filename: fileName } });
+  }
+}
+
+/** Runs after the feedback was answered; a failure only costs the maker the logs. */
+async function uploadLog(feedbackId: string | null | undefined): Promise<void> {
+  if (!feedbackId) return;
+  const bytes = await new LogFileManager().getLogFile();
+  if (!bytes || bytes.length === 0) return;
+  if (!(await NetworkUtils.isNetworkAvailable())) return;
+  const name = /^[+-]?\d+$/.test(feedbackId) ? feedbackId : String(Math.floor(Date.now() / 1000));
+  await new UploadLogRequest().request(name, bytes);
 }
 
 async function locationContext(): Promise<{ city: string; lat: number | null; lng: number | null; status: string }> {
@@ -80,7 +105,12 @@ export const FeedbackModel = {
     if (opts.contact) form.whatsappid = opts.contact;
     form.ext_content = encodeURIComponent(JSON.stringify(ext));
     const res = await new FeedbackRequest().request(form);
+    const accepted = res.error == null && res.status === 1;
+    const end = statisticsFactory().getReporter('api_feedback_report_end');
+    for (const [k, v] of Object.entries({ content: accepted ? '1' : form.msg, type, result: res.getResultMessage(), on_time: res.getTimeLength() })) end.put(k, v);
+    void end.report();
     Log.d('feedback', `feedback suc ${res.data}`);
-    return res.error == null && res.status === 1;
+    void uploadLog(res.data).catch((e) => Log.e('feedback', `upload log: ${String(e)}`));
+    return accepted;
   },
 };

@@ -15,7 +15,8 @@ async function remoteLeaveAppStatus(): Promise<boolean> {
 export const ExitAppAdManager = {
   async showAdExit(): Promise<boolean> {
     if (!isAndroid() || !(await remoteLeaveAppStatus())) return false;
-    const r = await AdManager.showInterstitialAdWithPlaceId(LEAVE_APP_INTERSTITIAL);
+    // The exit ad obeys the placement's second switch as well.
+    const r = await AdManager.showInterstitialAdWithPlaceId(LEAVE_APP_INTERSTITIAL, { checkSecondary: true });
     // The "Saving and Exiting…" overlay follows the ad's close; no ad shows in this build.
     return r.shown;
   },

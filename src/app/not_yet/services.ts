@@ -107,7 +107,7 @@ export const AdManager = {
   attachedToHome: () => notYet('AdManager.attachedToHome'),
   detachedFromHome: () => notYet('AdManager.detachedFromHome'),
   preloadAd: async (_placement: string, _from: string) => notYet('AdManager.preloadAd'),
-  showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number } = {}) => (notYet('AdManager.showInterstitialAd'), false),
+  showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number; checkSecShow?: boolean } = {}) => (notYet('AdManager.showInterstitialAd'), false),
   isOpenAdShowing: () => false,
   isCanShowAd: async (_placement: string) => false,
   prepareAd: async (_placement: string | null) => false,

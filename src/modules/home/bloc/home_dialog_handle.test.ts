@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, PrayerTimesTipsEvent, RootTabSwitchEvent, ShowRatingDialogEvent, UserDeleteEvent, UserTokenFailEvent } from '@/foundation/sorvana/events/event_bus';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
@@ -7,6 +7,7 @@ import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDec
 import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manager';
 import { locaFirstImpValues } from '../model/home_statistics';
 import { AlarmLinkFlags, alarmLinkState } from '@/app/deep_link/alarm_link_flags';
+import { AdManager } from '@/app/not_yet/services';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(n = 30): Promise<void> {
@@ -272,6 +273,20 @@ describe('HomeDialogManager', () => {
     const svc = fakeDialogServices({ showInterstitial: async () => ad, shareShouldShow: async () => share });
     expect(await new HomeDialogManager(svc).showAdAndAppShare('calendar', { placementId: 'p' })).toBe(result);
     expect(svc.reports).toEqual(reports);
+  });
+
+  it.each<[string, { stayTimeSec?: number; checkSecShow?: boolean }, { stayTimeSec?: number; checkSecShow?: boolean }]>([
+    ['the stay and the second switch', { stayTimeSec: 42, checkSecShow: true }, { stayTimeSec: 42, checkSecShow: true }],
+    ['the stay alone', { stayTimeSec: 7 }, { stayTimeSec: 7, checkSecShow: undefined }],
+    ['neither', {}, { stayTimeSec: undefined, checkSecShow: undefined }],
+  ])('the ad manager gets %s of the request', async (_n, opts, want) => {
+    const show = vi.spyOn(AdManager, 'showInterstitialAd');
+    try {
+      await new HomeDialogManager().showAdAndAppShare('ayat', { placementId: 'exit_detailpage_interstitial', ...opts });
+      expect(show.mock.calls).toEqual([['exit_detailpage_interstitial', want]]);
+    } finally {
+      show.mockRestore();
+    }
   });
 
   it('app share waits out the tasbih share; tasbih share still opens over the app share; Android with the score guide on uses it', async () => {

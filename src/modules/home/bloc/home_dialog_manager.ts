@@ -24,7 +24,7 @@ export interface HomeDialogServices {
 export const defaultHomeDialogServices: HomeDialogServices = {
   // The look counts in a browser, as the rating rules read it.
   isAndroid: () => platformName() === 'android',
-  showInterstitial: (id, stay) => AdManager.showInterstitialAd(id, { stayTimeSec: stay }),
+  showInterstitial: (id, stay, checkSecShow) => AdManager.showInterstitialAd(id, { stayTimeSec: stay, checkSecShow }),
   reportInterstitialShow: (id, act, reason) => void new LogReporter('interstitial_show').put('page_from', id).put('act', act).put('reason', reason).report(),
   shareShouldShow: () => AppShareManager.shouldShowDialog(),
   fireShowAppShare: (from) => AppShareManager.fireShowAppShare(from),

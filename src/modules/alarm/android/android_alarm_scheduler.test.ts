@@ -26,6 +26,8 @@ import { buildPlan, planWeek } from './notification_plan';
 import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
+import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -96,6 +98,18 @@ describe('the next-prayer chain', () => {
     expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
     const shown = (await localNotificationsWeb().getDeliveredNotifications()).notifications[0];
     expect(PayloadUtil.decode((shown.extra as { payload: string }).payload)).toEqual({ id: '3', Notification_notification_type: 'azan' });
+  });
+
+  it('the adhan waking the screen holds back the return-to-app ad, for a second only', async () => {
+    AdPreferences.resetForTest();
+    const whileWaking: boolean[] = [];
+    vi.spyOn(AndroidPowerPlugin, 'awake').mockImplementation(async () => void whileWaking.push(await AdPreferences.getNoBackAppThisTime()));
+    setNow(at(15, 12, 10, 3));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect(whileWaking).toEqual([true]);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await AdPreferences.getNoBackAppThisTime()).toBe(false);
   });
 
   it('while a store update installs, the adhan and the reminder card show nothing and ring nothing', async () => {

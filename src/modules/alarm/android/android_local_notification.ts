@@ -19,6 +19,7 @@ import { AlarmFeedsModel, convertFeedsToJson } from './alarm_feeds_model';
 import { AlarmType, type NotificationData } from './notification_data';
 import { NotificationSoundPlayer } from './notification_sound_player';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
+import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
 
 const TAG = 'AndroidLocalNotification';
 export const APP_PACKAGE = 'com.aldovrek.vurides';
@@ -81,12 +82,15 @@ export class AndroidLocalNotification {
     // The store is replacing the app: no notification, card or sound.
     if (InAppUpdateManager.isInstalling) return;
     Log.w(TAG, `name = ${data.name}, soundKey = ${data.soundKey}`);
+    // Waking the screen brings the app forward: that return shows no ad.
+    await this.holdBackReturnAd(true);
     this.lastShowNotification = showNotification;
     this.lastAlarmType = data.alarmType ?? null;
     this.lastTag = data.tag ?? null;
     if (data.showFloatWindow === false) await this.loadFeeds(data);
     if (showNotification) void this.showSystemNotification(data, largeIcon);
     await AndroidPowerPlugin.awake();
+    setTimeout(() => void this.holdBackReturnAd(false), 1000);
     data.changeVolume = isNeedChangeVolume(showNotification, data);
     if (await CallUtils.isIdle()) {
       void this.showAlarmCard(data);
@@ -96,6 +100,11 @@ export class AndroidLocalNotification {
       if (this.pendingTimer) clearTimeout(this.pendingTimer);
       this.pendingTimer = setTimeout(() => (this.pendingAlarm = null), PENDING_MS);
     }
+  }
+
+  /** The alarm still rings when the ad preference cannot be written. */
+  private async holdBackReturnAd(flag: boolean): Promise<void> {
+    await AdPreferences.setNoBackAppThisTime(flag).catch((e) => Log.e(TAG, `no back app: ${String(e)}`));
   }
 
   private async loadFeeds(data: NotificationData): Promise<void> {

@@ -19,6 +19,8 @@ import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
+import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
+import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 beforeEach(async () => {
   freshProcess();
@@ -240,11 +242,47 @@ describe('leaving the reader', () => {
       const { bloc } = await started(await entityFor(2));
       bloc.totalReadSeconds = seconds;
       await bloc.onHandleEvent({ code: 7 });
+      await bloc.exitDone;
       await new Promise((r) => setTimeout(r, 50));
       bloc.dispose();
       expect(seen).toEqual(fired);
     } finally {
       sub.cancel();
+      vi.restoreAllMocks();
+      RatingManager.resetForTest();
+      ScoreModel.resetForTest();
+    }
+  });
+
+  it.each([
+    ['a later exit asks the home prompts for the exit ad, second switch on', 'ios', 60, ['ask exit_detailpage_interstitial second=true'], []],
+    ['a rating prompt instead reports the exit ad as not shown', 'ios', 240, [], [{ page_from: 'exit_detailpage_interstitial', act: 'fail', reason: 'rating' }]],
+  ] as const)('%s', async (_n, os, seconds, asked, reported) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(os);
+    ScoreModel.resetForTest({ remote: async () => null });
+    RatingManager.resetForTest({ isAndroid: () => false, scoreGuideOpen: async () => false, scoreGuideCanShow: async () => true });
+    const asks: string[] = [];
+    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, showInterstitial: async (id, _stay, second) => (asks.push(`ask ${id} second=${second}`), false), shareShouldShow: async () => false });
+    const sent: Record<string, string | null>[] = [];
+    installStatisticsFactory({
+      getReporter(code: string) {
+        const r = new LogReporter(code);
+        r.report = async () => void (code === 'interstitial_show' && sent.push(Object.fromEntries(r.params)));
+        return r;
+      },
+    });
+    try {
+      for (const read of [0, seconds]) {
+        const { bloc } = await started(await entityFor(2));
+        bloc.totalReadSeconds = read;
+        await bloc.onHandleEvent({ code: 7 });
+        await bloc.exitDone;
+        bloc.dispose();
+      }
+      expect([asks, sent]).toEqual([asked, reported]);
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+      HomeDialogManager.resetForTest();
       vi.restoreAllMocks();
       RatingManager.resetForTest();
       ScoreModel.resetForTest();

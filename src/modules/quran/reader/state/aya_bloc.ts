@@ -26,6 +26,7 @@ import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_b
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { RootBloc } from '@/app/root/root_bloc';
 import { TaskHelper } from '@/app/not_yet/services';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -79,16 +80,17 @@ export interface ReaderExitServices {
 
 // The rating rules load when the reader is left, not with the reader.
 const ratingRules = () => import('@/modules/guide/rating/rating_manager').then((m) => m.RatingManager);
+const homePrompts = () => import('@/modules/home/bloc/home_dialog_manager').then((m) => m.HomeDialogManager.instance);
 
 const defaultExitServices: ReaderExitServices = {
   // The rating rules go by the look in a browser, as they do everywhere.
   ratingOpenStatus: async () => platformName() === 'android' && (await import('@/modules/guide/score/score_model')).ScoreModel.getOpenStatus(),
   shouldShowRatingGuide: async () => (await ratingRules()).shouldShowRatingGuide(),
   fireShowRatingEvent: (page) => void ratingRules().then((r) => r.fireShowRatingEvent(page)),
-  showAdAndAppShare: async () => false,
+  showAdAndAppShare: async (page, options) => (await homePrompts()).showAdAndAppShare(page, options),
   shouldShowSendQuranGuide: async () => false,
   fireSendQuranEvent: () => undefined,
-  reportInterstitialShow: () => undefined,
+  reportInterstitialShow: (placementId, act, reason) => void statisticsFactory().getReporter('interstitial_show').put('page_from', placementId).put('act', act).put('reason', reason).report(),
   reportTask: (code) => void TaskHelper.getReporter(code).report(),
   exitPlacement: async () => 'exit_detailpage_interstitial',
   rootTabIndex: () => RootBloc.currentIndex,
@@ -119,6 +121,8 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private downloadHelper: { addListener(l: DownloadListener): void; removeListener(l: DownloadListener): void; requestGroupList(): void } | null = null;
   /** The page-data step's promise (tests wait for it). */
   pageDataDone: Promise<void> | null = null;
+  /** Settles when the prompts after the last back have run (tests). */
+  exitDone: Promise<void> | null = null;
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -359,7 +363,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async onBack(): Promise<void> {
     this.pop();
     await this.book();
-    void this.exitChain();
+    this.exitDone = this.exitChain().catch((e) => Log.e(TAG, `exit chain: ${String(e)}`));
   }
 
   private async exitChain(): Promise<void> {

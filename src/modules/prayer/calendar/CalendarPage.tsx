@@ -17,6 +17,8 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { DateController, IslamicDatePicker } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { CalendarEntity, CalendarModel, IslamicCalendar, type HolidayEntity } from './calendar_model';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
+import { GlobalStatistics } from '@/network/feature_statistics/shared_statistics';
 
 export class CalendarBloc extends DataBlocMixin<CalendarEntity>()(BaseBloc<CalendarEntity>) {
   private dateController: DateController | null = null;
@@ -60,6 +62,13 @@ export class CalendarBloc extends DataBlocMixin<CalendarEntity>()(BaseBloc<Calen
   override onLocaleChange(name: string): void {
     super.onLocaleChange(name);
     void this.load();
+  }
+
+  /** Leaving the page: the after-page ad or share prompt, and the exit report. */
+  override dispose(): void {
+    super.dispose();
+    void HomeDialogManager.instance.showAdAndAppShare('calendar').catch((e) => Log.w('CalendarBloc', `exit prompts: ${String(e)}`));
+    GlobalStatistics.reportExitPage('calendar');
   }
 
   select(h: HolidayEntity): void {

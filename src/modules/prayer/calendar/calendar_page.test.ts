@@ -4,6 +4,8 @@ import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { CalendarBloc } from './CalendarPage';
 import type { CalendarEntity } from './calendar_model';
+import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
+import { GlobalStatistics } from '@/network/feature_statistics/shared_statistics';
 
 beforeEach(() => resetPrayerModule());
 afterEach(() => {
@@ -73,5 +75,26 @@ describe('calendar page past the end of the Hijri table', () => {
     expect(e.selectedDate.toList()).toEqual([1500, 1, 1]);
     expect(e.holidays.map((h) => h.islamicDate.toFormat('yyyyH/m/d'))).toEqual(['1500H/1/1', '1500H/1/10', '1500H/3/12', '1500H/7/27', '1500H/8/15', '1500H/9/1', '1500H/9/27', '1500H/10/1', '1500H/12/8', '1500H/12/10']);
     b.dispose();
+  });
+});
+
+describe('closing the calendar page', () => {
+  it('each tab shown offers the after-page ad (else the share prompt) and reports its exit', async () => {
+    const asked: string[] = [];
+    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, showInterstitial: async () => false, shareShouldShow: async () => (asked.push('share'), false) });
+    const exits = vi.spyOn(GlobalStatistics, 'reportExitPage');
+    try {
+      for (const hijri of [true, false]) {
+        const b = new CalendarBloc(hijri);
+        b.context = { navigator: null, route: null, mounted: true };
+        b.dataStream.listen(() => undefined);
+        b.initBloc();
+        b.dispose();
+      }
+      await vi.waitFor(() => expect([asked, exits.mock.calls]).toEqual([['share', 'share'], [['calendar'], ['calendar']]]));
+    } finally {
+      exits.mockRestore();
+      HomeDialogManager.resetForTest();
+    }
   });
 });

@@ -228,6 +228,29 @@ describe('Ramadan timetable page past the Hijri table', () => {
   });
 });
 
+describe('leaving the Ramadan timetable', () => {
+  it('back asks for the exit ad, without waiting for it, before the page goes; closing reports the exit', async () => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    const { mainNavigator } = await import('@/app/routes/navigator');
+    const { HomeDialogManager, defaultHomeDialogServices } = await import('@/modules/home/bloc/home_dialog_manager');
+    const { GlobalStatistics } = await import('@/network/feature_statistics/shared_statistics');
+    const steps: string[] = [];
+    HomeDialogManager.resetForTest({ ...defaultHomeDialogServices, showInterstitial: (id) => (steps.push(`ad ${id}`), new Promise<boolean>(() => undefined)) });
+    vi.spyOn(mainNavigator, 'pop').mockImplementation(() => void steps.push('pop'));
+    const exits = vi.spyOn(GlobalStatistics, 'reportExitPage');
+    try {
+      const b = new RamadanTimetableBloc();
+      b.back();
+      b.dispose();
+      await vi.waitFor(() => expect(steps).toEqual(['ad exit_detailpage_interstitial', 'pop']));
+      expect(exits.mock.calls).toEqual([['ramadan_time']]);
+    } finally {
+      HomeDialogManager.resetForTest();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('Hijri correction check', () => {
   function setup(o: { phone: string | null; custom?: string; manual?: boolean; stored?: number; reply: unknown }) {
     Platform.override({ countryIso: async () => o.phone });

@@ -13,7 +13,10 @@ import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
-import { AdManager } from '@/app/not_yet/services';
+import { AdManager, VarAdPlacement } from '@/app/not_yet/services';
+import { GlobalStatistics } from '@/network/feature_statistics/shared_statistics';
+import { useSystemBack } from '@/widgets/support/system_back';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
@@ -67,6 +70,8 @@ export class RamadanTimetableEntity {
   }
 }
 
+const EXIT_PLACEMENT = 'exit_detailpage_interstitial';
+
 export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>()(BaseBloc<RamadanTimetableEntity>) {
   entity = new RamadanTimetableEntity(null, null, null);
   from: RamadanFrom = RamadanFrom.deeplink;
@@ -81,7 +86,7 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     super.initBloc();
     RamadanStatistics.report('imp', this.from);
     void this.load();
-    void AdManager.preloadAd('exit_detailpage_interstitial', 'ramadan_timetable');
+    void AdManager.preloadAd(VarAdPlacement.placement(EXIT_PLACEMENT), 'ramadan_timetable');
   }
 
   async load(): Promise<RamadanTimetableEntity> {
@@ -107,8 +112,15 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     if (shareMonthPicture(this.area, this.entity.year ?? '')) RamadanStatistics.report('share', this.from);
   }
 
+  /** The exit ad is asked for first and not waited for; the page goes at once. */
   back(): void {
+    void HomeDialogManager.instance.showInterstitialAd(VarAdPlacement.placement(EXIT_PLACEMENT)).catch(() => false);
     mainNavigator.pop();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    GlobalStatistics.reportExitPage('ramadan_time');
   }
 }
 
@@ -156,6 +168,7 @@ export default function RamadanTimetablePage({ args }: Partial<PageProps<unknown
   const s = useLocaleStrings();
   const [bloc] = useState(() => new RamadanTimetableBloc());
   bloc.setArgument(args);
+  useSystemBack(() => bloc.back());
   const ref = useRef<HTMLDivElement | null>(null);
   return (
     <CompatScaffold

@@ -106,7 +106,7 @@ export const AdManager = {
   requestTcf: none('AdManager.requestTcf'),
   attachedToHome: () => notYet('AdManager.attachedToHome'),
   detachedFromHome: () => notYet('AdManager.detachedFromHome'),
-  preloadAd: async (_placement: string, _from: string) => notYet('AdManager.preloadAd'),
+  preloadAd: async (_placement: string, _from: string, _opts: { checkSecShow?: boolean; checkFrequency?: boolean } = {}) => notYet('AdManager.preloadAd'),
   showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number; checkSecShow?: boolean } = {}) => (notYet('AdManager.showInterstitialAd'), false),
   isOpenAdShowing: () => false,
   isCanShowAd: async (_placement: string) => false,

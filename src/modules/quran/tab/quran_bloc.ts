@@ -7,6 +7,7 @@ import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations'
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { RootTabMixin } from '@/app/root/root_tab_mixin';
+import { AdManager, VarAdPlacement } from '@/app/not_yet/services';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
@@ -130,6 +131,8 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
 
   didPush(): void {
     void new QuranPref().updateViewTime();
+    // Kept loaded for the reader, which shows it when left.
+    void AdManager.preloadAd(VarAdPlacement.placement('exit_detailpage_interstitial'), 'quran');
   }
 
   didPushNext(): void {

@@ -23,6 +23,7 @@ import { AyaListArgs, AyaListVerseController } from '@/modules/quran/reader/list
 import { AyaListPageModeBloc } from '@/modules/quran/reader/page/aya_list_page_mode_bloc';
 import { pageEntries } from '@/modules/quran/reader/page/page_mode_logic';
 import { AyaListVerseModeBloc } from '@/modules/quran/reader/verse/aya_list_verse_mode_bloc';
+import { AdManager } from '@/app/not_yet/services';
 
 beforeEach(async () => {
   freshProcess();
@@ -378,5 +379,17 @@ describe('note editor', () => {
     const long = 'ن'.repeat(20000);
     await editor(1, aya(), long);
     expect((await new QuranNoteModel().getNote(1, 2))!.noteContent).toBe(long);
+  });
+});
+
+describe('the Quran exit ad', () => {
+  it('is loaded ahead once the Quran tab is pushed, for the reader to show on its way out', () => {
+    const preload = vi.spyOn(AdManager, 'preloadAd');
+    try {
+      new QuranBloc().didPush();
+      expect(preload.mock.calls).toEqual([['exit_detailpage_interstitial', 'quran']]);
+    } finally {
+      preload.mockRestore();
+    }
   });
 });

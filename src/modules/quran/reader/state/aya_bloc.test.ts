@@ -19,6 +19,7 @@ import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
+import { AdManager } from '@/app/not_yet/services';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
@@ -223,6 +224,19 @@ describe('reading time', () => {
     await tick();
     await tick();
     expect(p.getInt('today_read_time')).toBe(0);
+  });
+});
+
+describe('the exit ad ahead', () => {
+  it('the reader loads its exit ad as it opens, with the second switch', async () => {
+    const preload = vi.spyOn(AdManager, 'preloadAd');
+    try {
+      const { bloc } = await started(await entityFor(2));
+      await vi.waitFor(() => expect(preload.mock.calls).toEqual([['exit_detailpage_interstitial', 'aya', { checkSecShow: true }]]));
+      bloc.dispose();
+    } finally {
+      preload.mockRestore();
+    }
   });
 });
 

@@ -28,7 +28,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { platformName } from '@/network/feature_network/base_request';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { RootBloc } from '@/app/root/root_bloc';
-import { TaskHelper } from '@/app/not_yet/services';
+import { AdManager, TaskHelper } from '@/app/not_yet/services';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -163,6 +163,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   override initBloc(): void {
     super.initBloc();
     this.openedAt = this.now();
+    void exitServices.exitPlacement().then((p) => AdManager.preloadAd(p, 'aya', { checkSecShow: true }));
     this.firstPlayTimer = setTimeout(() => void this.firstPlayTip(), 150);
     AppLifecycle.addObserver(this);
     this.clock.start();

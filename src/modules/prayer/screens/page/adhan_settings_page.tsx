@@ -10,6 +10,8 @@ import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { mainNavigator } from '@/app/routes/navigator';
+import { AdManager, VarAdPlacement } from '@/app/not_yet/services';
+import { useSystemBack } from '@/widgets/support/system_back';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { shiftOnPlaceClock } from '@/modules/prayer/times/calc/place_time';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
@@ -33,6 +35,8 @@ export interface AdhanSettingsEntity {
   manualCorrectionEntity: ManualCorrectionEntity | null;
   prayerIcon: string | null;
 }
+
+const EXIT_PLACEMENT = 'exit_detailpage_interstitial';
 
 export class AdhanSettingBloc {
   entity: AdhanSettingsEntity = { showAdBanner: true, prayerTimeEntity: null, isSoundNoneState: true, manualCorrectionEntity: null, prayerIcon: null };
@@ -58,6 +62,13 @@ export class AdhanSettingBloc {
     this.subs.push(eventBus.on(ManualCorrectionEvent).listen(() => this.active && void this.takeCorrection()));
     this.push();
     void showBackgroundBanner().then((v) => this.active && this.push({ showAdBanner: v }));
+    void AdManager.preloadAd(VarAdPlacement.placement(EXIT_PLACEMENT), 'adhan_setting');
+  }
+
+  /** The exit ad is asked for first and not waited for; the page goes at once. */
+  back(): void {
+    void AdManager.showInterstitialAd(VarAdPlacement.placement(EXIT_PLACEMENT)).catch(() => false);
+    mainNavigator.pop();
   }
 
   /** Taken once, when the page opens: the row and its uncorrected time. */
@@ -147,7 +158,8 @@ export default function AdhanSettingsPage({ args }: Partial<PageProps<unknown>>)
   const [bannerBloc] = useState(() => new AzanBackgroundBannerBloc());
   const [banner] = useState(() => <AzanBackgroundBannerWidget bloc={bannerBloc} anchorId="adhan-settings-background" />);
   const title = row?.name ? `${row.name} ${strings.settingsPageTitle}` : strings.adhanSettingsPageTitle;
-  const back = () => mainNavigator.pop();
+  const back = () => bloc.back();
+  useSystemBack(back);
   return (
     <CompatScaffold
       testId="adhan-settings-page"

@@ -6,8 +6,9 @@ import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { resetNavigatorForTest } from '@/app/routes/navigator';
 import { LaunchModel } from '@/app/launch/launch_model';
-import { PullCard, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { AdManager, PullCard, TabSwitchAdControl, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { RootBloc } from './root_bloc';
 import { RootModel } from './root_model';
 import { DialogScheduler } from './dialog_scheduler';
@@ -185,4 +186,47 @@ afterAll(async () => {
   await import('@/modules/quran/mushaf/data/wajh_res');
   await import('@/modules/recitation/download/locales/imam_download_locale');
   await import('@/modules/prayer_tracker/prayer_tracker_manager');
+});
+
+describe('tab-switch interstitials', () => {
+  afterEach(() => void (TabSwitchAdControl.tabSwitchDelay = false));
+
+  // Each step: a tab to switch to (by name), and the ad calls that switch makes.
+  it.each<[string, boolean, boolean, string[], [string, string[]][]]>([
+    ['loaded for every tab once the tabs are known; shown on a switch between two later tabs, loaded again when none showed', false, false, ['load root_init x5'], [
+      ['prayer', []],
+      ['qibla', ['show', 'load tab_switch']],
+      ['home', ['show', 'load tab_switch']],
+      ['prayer', []],
+    ]],
+    ['with the switch delay, loaded only when the user first leaves the home tab', true, false, [], [
+      ['prayer', ['load root_init x5']],
+      ['home', ['show', 'load tab_switch']],
+      ['qibla', []],
+    ]],
+    ['while the prayer page guide is due no tab interstitial shows', false, true, ['load root_init x5'], [
+      ['prayer', []],
+      ['qibla', []],
+    ]],
+  ])('%s', async (_n, delay, guideDue, atStart, steps) => {
+    remote({});
+    TabSwitchAdControl.tabSwitchDelay = delay;
+    vi.spyOn(PrayerGuideManager.prototype, 'shouldShowPrayerPageGuide').mockResolvedValue(guideDue);
+    const calls: string[] = [];
+    vi.spyOn(AdManager, 'preloadAd').mockImplementation(async (p, from) => void (p === 'tab_prayer_interstitial' && calls.push(`load ${from}`)));
+    vi.spyOn(AdManager, 'showInterstitialAd').mockImplementation(async (p) => (p === 'tab_prayer_interstitial' && calls.push('show'), false));
+    const squeeze = (list: string[]) => list.map((c, i) => (c === 'load root_init' ? (list.slice(0, i).includes(c) ? null : `${c} x${list.filter((x) => x === c).length}`) : c)).filter((c): c is string => c !== null);
+    const bloc = new RootBloc();
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.entity.navList?.length).toBe(5));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(squeeze(calls)).toEqual(atStart);
+    for (const [tab, want] of steps) {
+      calls.length = 0;
+      bloc.updateTabByName(tab, 'click');
+      await new Promise((r) => setTimeout(r, 20));
+      expect([tab, squeeze(calls)]).toEqual([tab, want]);
+    }
+    bloc.dispose();
+  });
 });

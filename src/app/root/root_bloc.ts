@@ -257,7 +257,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     void this.handleLaunch();
     AdManager.attachedToHome();
     void MainInit.instance.mainPageShow(this);
-    void this.loadNavList().then(() => undefined);
+    void this.loadNavList().then(() => (this.tabSwitchDelay ? this.loadTabSwitchAd() : this.loadTabInsAd()));
     this.reportLaunchTask();
     this.listenEvents();
     IntlLocalizations.addLocaleChangeCallback(this.localeChanged);
@@ -362,6 +362,28 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     );
   }
 
+  /** Every tab's interstitial, loaded ahead for the switches. */
+  private loadTabInsAd(): void {
+    if (!this.active) return;
+    for (const t of this.entity.navList ?? []) void AdManager.preloadAd(t.adPlacement, 'root_init');
+  }
+
+  /** With the switch delay, nothing is loaded while the first tab shows. */
+  private loadTabSwitchAd(): void {
+    if (RootBloc.currentIndex !== 0) this.loadTabInsAd();
+    else this.tabAdsDeferred = true;
+  }
+
+  private async showTabInsAd(placement: string): Promise<void> {
+    try {
+      if (placement === 'tab_prayer_interstitial' && (await new PrayerGuideManager().shouldShowPrayerPageGuide())) return;
+      // None shown: loaded again for a later switch.
+      if (!(await AdManager.showInterstitialAd(placement))) void AdManager.preloadAd(placement, 'tab_switch');
+    } catch (e) {
+      Log.e(TAG, `tab ad: ${String(e)}`);
+    }
+  }
+
   updateTabIndex(index: number, from?: unknown): void {
     const cur = RootBloc.currentIndex;
     Log.i(TAG, `index = ${index}, curIndex = ${cur}, from = ${String(from)}`);
@@ -370,7 +392,10 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       return;
     }
     const list = this.entity.navList ?? [];
-    if (this.tabSwitchDelay && cur === 0 && this.tabAdsDeferred) this.tabAdsDeferred = false;
+    if (this.tabSwitchDelay && cur === 0 && this.tabAdsDeferred) {
+      this.tabAdsDeferred = false;
+      this.loadTabInsAd();
+    }
     const previous = cur;
     currentIndexValue = index;
     const tab = list[index];
@@ -379,6 +404,8 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     }
     if (!this.active || !tab) return;
     currentTabName = tab.routeName;
+    // Leaving the first tab never shows one.
+    if (previous !== 0) void this.showTabInsAd(tab.adPlacement);
     this.pushData();
     Log.i(TAG, `routeName = ${tab.routeName}`);
     eventBus.fire(new RootTabSwitchEvent(tab.routeName, from));

@@ -14,6 +14,8 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { LaunchModel } from '@/app/launch/launch_model';
 import { LocationUpdateManager } from '@/modules/prayer/times/location/location_update_manager';
 import type { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { Capacitor } from '@capacitor/core';
+import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -188,5 +190,34 @@ describe('crash filters', () => {
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
     expect(seen.length).toBe(mainIgnores ? 0 : 1);
+  });
+});
+
+describe('ad warm-up of the main page', () => {
+  afterEach(() => {
+    S.AdPreloadShowManager.resetForTest();
+    setRemoteConfigForTest({});
+  });
+
+  it.each<[string, string, Record<string, boolean> | null, string[], string[]]>([
+    ['Android, default switches', 'android', null, [
+      'load home_card_native', 'load pull_card_native', 'set up app_exit_popout_native', 'set up azan_notify_native', 'set up app_open', 'load back_app_interstitial',
+    ], ['load app_exit_popout_native', 'load azan_notify_native', 'charity']],
+    ['Android, launch switches turned round', 'android', { backapp_launch_preload: false, home_banner_preload: true, ad_break_banner_launch_preload: true, azan_launch_preload: false }, [
+      'load home_card_native', 'load pull_card_native', 'set up app_exit_popout_native', 'set up azan_notify_native', 'set up app_open', 'set up back_app_interstitial', 'load home_banner', 'load ad_break_banner',
+    ], ['load app_exit_popout_native', 'charity']],
+    ['iOS, default switches', 'ios', null, ['load home_card_native', 'set up azan_notify_native', 'load back_app_interstitial'], ['charity']],
+  ])('%s', async (_n, os, switches, first, later) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(os);
+    setRemoteConfigForTest(switches ? { app_ad_control: { ad_preload_show: switches } } : {});
+    const calls: string[] = [];
+    vi.spyOn(S.AdManager, 'preloadAd').mockImplementation(async (p, from) => void calls.push(from === 'main_init' ? `load ${p}` : `load ${p} from ${from}`));
+    vi.spyOn(S.AdManager, 'initAd').mockImplementation(async (p) => void calls.push(`set up ${p}`));
+    vi.spyOn(S.QelvoCaseManager, 'preloadAdByConfig').mockImplementation(async () => void calls.push('charity'));
+    await MainInit.instance.initAd();
+    expect(calls).toEqual(first);
+    calls.length = 0;
+    await MainInit.instance.preloadAdDelay();
+    expect(calls).toEqual(later);
   });
 });

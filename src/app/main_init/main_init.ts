@@ -213,7 +213,7 @@ export class MainInit {
     this.step('mainPageShow', 'launch_handling');
     this.handleAppLaunch();
     this.step('mainPageShow', 'ad_warm_up');
-    void S.AdManager.preloadAd('home_card_native', 'main_init');
+    void this.initAd().catch((e) => Log.e(TAG, `ad warm-up: ${String(e)}`));
     this.step('mainPageShow', 'remote_notifications');
     void S.RemoteNotificationHelper.init();
     this.step('mainPageShow', 'alarm_cards');
@@ -222,6 +222,35 @@ export class MainInit {
     void S.ImamDownloadNotification.initialize();
     this.step('mainPageShow', 'home_widgets');
     void S.HomeWidgetManager.requestWidgetResources();
+  }
+
+  /** The first screens' ads: loaded ahead, or only set up, as the launch switches say. */
+  async initAd(): Promise<void> {
+    const ads = S.AdManager;
+    const sw = S.AdPreloadShowManager;
+    const P = S.VarAdPlacement;
+    void ads.preloadAd(P.placement('home_card_native'), 'main_init', { checkFrequency: false });
+    if (isAndroid()) {
+      void ads.preloadAd(P.placement('pull_card_native'), 'main_init');
+      void ads.initAd('app_exit_popout_native');
+    }
+    void ads.initAd(P.placement('azan_notify_native'));
+    if (isAndroid()) void ads.initAd('app_open');
+    if (await sw.isBackappLaunchPreload()) void ads.preloadAd(P.backAppInterstitial, 'main_init');
+    else void ads.initAd(P.backAppInterstitial);
+    if (await sw.isHomeBannerPreload()) void ads.preloadAd('home_banner', 'main_init');
+    if (await sw.isAdBreakBannerLaunchPreload()) void ads.preloadAd('ad_break_banner', 'main_init');
+    setTimeout(() => void this.preloadAdDelay().catch((e) => Log.e(TAG, `later ads: ${String(e)}`)), 10_000);
+  }
+
+  /** Ten seconds after the main page: the ads the first screens do not need at once. */
+  async preloadAdDelay(): Promise<void> {
+    const ads = S.AdManager;
+    if (isAndroid()) {
+      void ads.preloadAd('app_exit_popout_native', 'main_init');
+      if (await S.AdPreloadShowManager.isAzanLaunchPreload()) void ads.preloadAd(S.VarAdPlacement.placement('azan_notify_native'), 'main_init');
+    }
+    await S.QelvoCaseManager.preloadAdByConfig();
   }
 
   private handleAppLaunch(): void {

@@ -107,6 +107,8 @@ export const AdManager = {
   attachedToHome: () => notYet('AdManager.attachedToHome'),
   detachedFromHome: () => notYet('AdManager.detachedFromHome'),
   preloadAd: async (_placement: string, _from: string, _opts: { checkSecShow?: boolean; checkFrequency?: boolean } = {}) => notYet('AdManager.preloadAd'),
+  /** Sets the placement's rules up without loading an ad. */
+  initAd: async (_placement: string) => notYet('AdManager.initAd'),
   showInterstitialAd: async (_placementId: string, _opts: { stayTimeSec?: number; checkSecShow?: boolean } = {}) => (notYet('AdManager.showInterstitialAd'), false),
   isOpenAdShowing: () => false,
   isCanShowAd: async (_placement: string) => false,

@@ -11,6 +11,9 @@ import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
 import { AlarmPageBloc, alarmPagePrayer, clockText, isPrayOutdated, saluteSkipsCountdown } from './alarm_page_bloc';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
 import { onDeviceZone } from '../../../test/device_zone';
+import { Capacitor } from '@capacitor/core';
+import { AdManager } from '@/app/not_yet/services';
+import { PageStatistics } from '@/app/statistics/page_statistics';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -141,6 +144,32 @@ describe('alarm page bloc', () => {
     expect(acts()).toEqual(['start', 'pop_skip']);
     bloc.dispose();
     expect(calls).toEqual(['stop', 'close azan']);
+  });
+
+  it.each([
+    ['a return ad the adhan held back is shown once the page is left', 'ios', true, true, ['show back_app_interstitial'], [{ page: 'quran' }]],
+    ['held back, but the rules then refuse it: nothing is reported', 'ios', true, false, ['show back_app_interstitial'], []],
+    ['none held back: no ad is asked for', 'ios', false, true, [], []],
+    ['not on iPhone: never', 'android', true, true, [], []],
+  ] as const)('"Leave": %s', async (_n, os, held, answer, asked, reported) => {
+    const { bloc } = await open();
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(os);
+    vi.spyOn(PageStatistics, 'lastPageName', 'get').mockReturnValue('quran');
+    const asks: string[] = [];
+    vi.spyOn(AdManager, 'showInterstitialAd').mockImplementation(async (p) => (asks.push(`show ${p}`), answer));
+    AdManager.hasBackAppAdBeenInterrupted = held;
+    try {
+      await bloc.skipPrayer();
+      await flush();
+      expect(asks).toEqual(asked);
+      expect(sent.filter((e) => e.code === 'back_app_imp').map((e) => e.params)).toEqual(reported);
+      // Asked for once at most: the mark is gone once an ad was asked for.
+      expect(AdManager.hasBackAppAdBeenInterrupted).toBe(held && asked.length === 0);
+    } finally {
+      AdManager.hasBackAppAdBeenInterrupted = false;
+      vi.restoreAllMocks();
+      bloc.dispose();
+    }
   });
 
   it('"Pray Now" stores the enter mark, stops, closes and opens the timing sheet', async () => {

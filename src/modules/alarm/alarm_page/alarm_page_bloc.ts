@@ -226,10 +226,7 @@ export class AlarmPageBloc {
   /** The back-to-app interstitial after "Leave" (iOS), when an earlier one was interrupted. */
   async tryToShowAd(): Promise<void> {
     if (!onIos() || !this.prayer) return;
-    if (await AlarmPageServices.get().showInterruptedBackAppAd()) {
-      Log.i('back_app', 'hasBackAppAdBeenInterrupted = false');
-      reportAzanNotify('back_app_imp', this.prayer.id, undefined, { page: 'none' });
-    }
+    await AlarmPageServices.get().showInterruptedBackAppAd();
   }
 
   /** However the page goes, the sound channel learns once that it closed. */

@@ -4,6 +4,7 @@
 // built: it never shows). Tests install fakes.
 import type { Stream } from '@/foundation/library_base/bloc/stream';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import type { AzanBgEntity } from '@/modules/prayer/screens/background/azan_bg_entity';
@@ -53,8 +54,19 @@ const real: AlarmPageServices = {
   removePrayerNotification: async (id) => {
     if (onIos()) await (await ios()).removePrayerNotification(id);
   },
-  // The ad layer is not built: no back-to-app ad was ever interrupted.
-  showInterruptedBackAppAd: async () => false,
+  // The return-to-app ad an alarm page held back, once; "back_app_imp" when it showed.
+  showInterruptedBackAppAd: async () => {
+    const { AdManager, VarAdPlacement } = await import('@/app/not_yet/services');
+    if (!AdManager.hasBackAppAdBeenInterrupted) return false;
+    AdManager.hasBackAppAdBeenInterrupted = false;
+    Log.i('back_app', 'hasBackAppAdBeenInterrupted = false');
+    const shown = await AdManager.showInterstitialAd(VarAdPlacement.placement(VarAdPlacement.backAppInterstitial));
+    if (shown) {
+      const { PageStatistics } = await import('@/app/statistics/page_statistics');
+      void statisticsFactory().getReporter('back_app_imp').put('page', PageStatistics.lastPageName ?? 'none').report();
+    }
+    return shown;
+  },
 };
 
 let current: AlarmPageServices = { ...real };

@@ -52,6 +52,9 @@ describe('the root banner', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
     ['a text time keeps 10 s', { time: '3', max_check: 1 }, 10, 1],
     ['integer settings are taken', { time: 3, max_check: 2 }, 3, 2],
+    // Checks back to back, a huge number of times, would drain the phone.
+    ['a time of 0 keeps 10 s', { time: 0, max_check: 100_000 }, 10, 100_000],
+    ['a negative time keeps 10 s', { time: -5, max_check: 3 }, 10, 3],
   ])('%s', async (_n, remote, interval, limit) => {
     const t = setup({ remote });
     await t.bloc.init(t.view);

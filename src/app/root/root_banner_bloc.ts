@@ -104,7 +104,8 @@ export class RootBannerBloc {
     const fn = await this.seams.remoteFunction('app_ad_control', 'home_banner_rate').catch(() => null);
     if (fn) {
       const int = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
-      if (int(fn['time'])) this.entity.retryIntervalSec = fn['time'] as number;
+      // Below a second the checks would run back to back.
+      if (int(fn['time']) && (fn['time'] as number) >= 1) this.entity.retryIntervalSec = fn['time'] as number;
       if (int(fn['max_check'])) this.entity.checkLimit = fn['max_check'] as number;
       if (typeof fn['backup'] === 'boolean') this.entity.backup = fn['backup'];
       if (typeof fn['loaded_refresh'] === 'boolean') this.entity.refreshOnLoad = fn['loaded_refresh'];

@@ -235,6 +235,14 @@ describe('the back splash', () => {
     expect(lines).toEqual([line]);
   });
 
+  it('a splash shown while the clock ran a year ahead does not hold the next one off once the clock is put back', async () => {
+    const { c, advance } = control({ show_back_splash: true, back_splash_cd: 600 });
+    advance(365 * 86_400_000);
+    await c.onSplashShow();
+    advance(-365 * 86_400_000 + 11 * 60_000);
+    expect(await c.canShowSplash()).toBe(true);
+  });
+
   it('a cool-down that is not an integer keeps the current one', async () => {
     const { c } = control({ show_back_splash: true, back_splash_cd: '600' });
     await c.canShowSplash();

@@ -49,7 +49,9 @@ export class BackSplashControl {
       switchOn = cfg['show_back_splash'] === true;
     }
     const last = (await this.preferences()).getInt(KEY_LAST_SHOW_TIME, { defaultValue: 0 });
-    const cooled = this.seams.now() - last > this.coolDownSec * 1000;
+    const now = this.seams.now();
+    // A last show after now was stamped by a clock since put back: it counts as long past.
+    const cooled = last > now || now - last > this.coolDownSec * 1000;
     if (cached && switchOn && cooled) return true;
     this.seams.log(!cached ? 'vum-splash, no splash cached' : !switchOn ? 'vum-splash, config not show' : 'vum-splash, cd not match');
     return false;

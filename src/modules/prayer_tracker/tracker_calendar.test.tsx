@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { onDeviceZone } from '@/test/device_zone';
-import { MyMonthPicker } from './tracker_calendar';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
+import { MyDayPicker, MyMonthPicker } from './tracker_calendar';
 
 afterEach(() => {
   cleanup();
@@ -23,5 +26,26 @@ describe('the tracker calendar\'s today', () => {
     process.env.TZ = 'Asia/Tokyo';
     await act(() => vi.advanceTimersByTimeAsync(61000));
     expect(today()).toEqual(['7']);
+  });
+});
+
+describe('the tracker month after a language switch', () => {
+  beforeEach(async () => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+  });
+  afterEach(() => resetLocalizationForTests());
+
+  it('a month open under the switch names its weekdays in the new language', async () => {
+    const { container } = render(
+      <MyDayPicker selectedDate={new Date(2024, 2, 6)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} counts={null} displayedYear={2024} displayedMonth={3} today={new Date(2024, 2, 6)} />,
+    );
+    const weekdays = () => [...container.querySelectorAll('.tracker-weekday')].map((e) => e.textContent);
+    expect(weekdays()).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+    await act(async () => {
+      await LocalizationHost.switchLanguage('ar');
+    });
+    expect(weekdays()).toEqual(['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت']);
   });
 });

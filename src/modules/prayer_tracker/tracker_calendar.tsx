@@ -2,7 +2,7 @@
 // last day, each day marked by how many of its prayers were recorded.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
-import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { useLocaleStrings, useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import type { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getHeaderString, getMonthDelta, getShortWeekdays, midnight } from '@/widgets/islamic_date_picker/date_utils';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
@@ -45,7 +45,9 @@ interface DayPickerProps {
 }
 
 export function MyDayPicker({ selectedDate, firstDate, lastDate, onChanged, counts, displayedYear, displayedMonth, today }: DayPickerProps) {
-  const weekdays = useMemo(() => getShortWeekdays(), []);
+  // Named again when the interface language changes under an open page.
+  const texts = useTextsVersion();
+  const weekdays = useMemo(() => getShortWeekdays(), [texts]);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, false);
   const length = getDaysInMonth(displayedYear, displayedMonth, false);
   const selectedIsToday = sameMoment(midnight(selectedDate), midnight(today));

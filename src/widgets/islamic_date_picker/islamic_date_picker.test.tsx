@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { onDeviceZone } from '@/test/device_zone';
-import { IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
+import { IslamicDayPicker, IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +70,29 @@ describe('dragging the month', () => {
     fireEvent[end](picker, { clientX: 133, clientY: 190 });
     expect(getByTestId('month-page-current').style.transform).toBe(transform);
     expect(picker.getAttribute('data-page')).toBe('2');
+  });
+});
+
+describe('the weekday row after a language switch', () => {
+  beforeEach(async () => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+  });
+  afterEach(() => resetLocalizationForTests());
+
+  it.each([
+    ['Hijri', true],
+    ['Gregorian', false],
+  ])('%s months open under the switch name the days in the new language', async (_n, isIslamic) => {
+    const { container } = render(
+      <IslamicDayPicker style={defaultDatePickerStyle} selectedDate={new Date(2024, 2, 6)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} isIslamic={isIslamic} holidays={[]} displayedYear={isIslamic ? 1445 : 2024} displayedMonth={isIslamic ? 8 : 3} height={372} />,
+    );
+    const weekdays = () => [...container.querySelectorAll('[data-testid="picker-weekday"]')].map((e) => e.textContent);
+    expect(weekdays()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    await act(async () => {
+      await LocalizationHost.switchLanguage('ar');
+    });
+    expect(weekdays()).toEqual(['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { pressKeys } from '@/foundation/support/press_keys';
 import { argb } from '@/foundation/support/color';
 import { S } from '@/widgets/support/texts';
+import { useTextsVersion } from '@/locales/sorvana/locales/use_locale_strings';
 import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
@@ -240,12 +241,14 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
 export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onChanged, isIslamic, holidays, displayedYear, displayedMonth, height, today: todayDate = midnight(new Date()) }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; displayedYear: number; displayedMonth: number; height: number; today?: Date }) {
   const n = getDaysInMonth(displayedYear, displayedMonth, isIslamic);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, isIslamic);
-  const weekdays = useMemo(() => getWeekdays(), []);
+  // Named again when the interface language changes under an open page.
+  const texts = useTextsVersion();
+  const weekdays = useMemo(() => getWeekdays(), [texts]);
   const selIsToday = isSameDay(selectedDate, todayDate);
   const gridH = height - 15 - 36 - 42 - 50;
   const rowH = Math.min(42, gridH / 8);
   const cells = [];
-  for (const w of weekdays) cells.push(<div key={`w${w}${cells.length}`} style={{ height: rowH, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(style.normalStyle.textColor), fontSize: 14 }}>{w}</div>);
+  for (const w of weekdays) cells.push(<div key={`w${w}${cells.length}`} data-testid="picker-weekday" style={{ height: rowH, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(style.normalStyle.textColor), fontSize: 14 }}>{w}</div>);
   for (let i = 0; i < offset; i++) cells.push(<div key={`e${i}`} style={{ height: rowH }} />);
   for (let d = 1; d <= n; d++) {
     const date = isIslamic ? islamicToDate(displayedYear, displayedMonth, d) : new Date(displayedYear, displayedMonth - 1, d);

@@ -71,6 +71,22 @@ describe('holidays of the coming twelve months', () => {
     expect(await m.loadHolidaysForIslamicYear()).toBe(list);
   });
 
+  it('a page left open over a language switch names the holidays in the new language, the same days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    const m = new CalendarModel();
+    const before = await m.loadHolidaysForIslamicYear();
+    expect(before.slice(0, 2).map((h) => h.name)).toEqual(['Laylat al-Qadr', 'Eid al-Fitr']);
+    try {
+      setDefaultLocale('ar');
+      const after = await m.loadHolidaysForIslamicYear();
+      expect(after.slice(0, 2).map((h) => h.name)).toEqual(['ليلة القدر', 'عيد الفطر']);
+      expect(after.map((h) => h.gregorianDate)).toEqual(before.map((h) => h.gregorianDate));
+    } finally {
+      setDefaultLocale(undefined);
+    }
+  });
+
   it('a page opened again when the names asset cannot be fetched keeps the names read before', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 11, 10));

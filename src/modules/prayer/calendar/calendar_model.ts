@@ -92,8 +92,10 @@ export class CalendarEntity {
 // page opened again after the web view lost its connection still names the holidays.
 const holidayNameTexts = new Map<string, string>();
 
+const namesLocale = (): string => getDefaultLocale() ?? SYSTEM_LOCALE;
+
 async function loadHolidayNameText(): Promise<string | undefined> {
-  const locale = getDefaultLocale() ?? SYSTEM_LOCALE;
+  const locale = namesLocale();
   const kept = holidayNameTexts.get(locale);
   if (kept !== undefined) return kept;
   const text = await AssetUtils.loadLocaleString(HOLIDAY_NAMES_PREFIX);
@@ -138,6 +140,8 @@ export function setCommonConfigSender(s: ConfigSender | null): void {
 export class CalendarModel {
   private entity: CalendarEntity | null = null;
   private holidays: HolidayEntity[] | null = null;
+  /** The language the held holidays are named in: a page left open over a language switch names them anew. */
+  private holidaysLocale: string | null = null;
 
   /** First day Hijri 1356-03-14, last 1500-11-16, and the present Hijri date; built once per model. */
   async generateDefaultDate(now: Date = new Date()): Promise<CalendarEntity> {
@@ -147,10 +151,14 @@ export class CalendarModel {
   }
 
   async loadHolidaysForIslamicYear(now: Date = new Date()): Promise<HolidayEntity[]> {
-    if (this.holidays && this.holidays.length) return this.holidays;
+    const locale = namesLocale();
+    if (this.holidays && this.holidays.length && this.holidaysLocale === locale) return this.holidays;
     const today = IslamicDate.fromDate(now);
     const names = readHolidayNames(await loadHolidayNameText());
+    // Names that cannot be read in the new language leave the ones shown in place.
+    if (this.holidays && this.holidays.length && names.length === 0) return this.holidays;
     this.holidays = buildHolidays(today, names);
+    this.holidaysLocale = locale;
     return this.holidays;
   }
 

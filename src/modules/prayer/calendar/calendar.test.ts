@@ -434,6 +434,28 @@ describe('prayer calendar bloc', () => {
   });
 });
 
+describe('the prayer calendar over a language switch', () => {
+  it('the convention under the place is named in the new language', async () => {
+    const { PrayerCalendarBloc } = await import('./prayer_calendar');
+    const { LocalizationHost } = await import('@/locales/sorvana/locales/localization_host');
+    const { resetLocalizationForTests } = await import('@/locales/sorvana/locales/localization_testing');
+    const { setPlatformLanguagesForTests } = await import('@/locales/sorvana/locales/platform_locales');
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+    try {
+      (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(5);
+      const b = new PrayerCalendarBloc({ loadGregorianDayList: async () => [], loadIslamicDayList: async () => [] } as never, () => new Date(2025, 0, 15, 10));
+      await b.init();
+      expect(b.entity!.conventionName).toBe('Egyptian General Authority of Survey');
+      await LocalizationHost.switchLanguage('ar');
+      expect(b.entity!.conventionName).toBe('الهيئة المصرية العامة للمساحة');
+    } finally {
+      resetLocalizationForTests();
+    }
+  });
+});
+
 describe('the place named over the month and Ramadan tables', () => {
   // The stored default (here the Emirates, saved while the phone was there) is the place whose
   // times the tables show; the home header names its capital.

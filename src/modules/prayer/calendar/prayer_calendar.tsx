@@ -50,12 +50,16 @@ export class PrayerCalendarEntity {
   constructor(
     readonly now: Date,
     readonly location: LocationEntity | null,
-    readonly conventionName: string,
+    /** The text key of the convention's label, read in the language of the moment. */
+    readonly conventionKey: string,
     readonly defaultCityName: string,
     public days: RamadanDayEntity[] | null = null,
     public mode: CalendarMode = CalendarMode.greg,
     public monthOffset = 0,
   ) {}
+  get conventionName(): string {
+    return this.conventionKey ? prayerText(this.conventionKey) : '';
+  }
   get prayerNames(): string[] | null {
     if (!this.days || !this.days.length) return null;
     return (this.names ??= this.days[0].prayers.map((p) => p.name));
@@ -149,7 +153,7 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
 
   async init(): Promise<void> {
     const settings = await PrayerTimeSettings.getInstance();
-    const convention = prayerText(conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions())));
+    const convention = conventionLabelKey(effectiveConvention(settings.getPrayerTimeConventions()));
     // Today is the place's day, as on the prayer tab, also when the phone's zone is another.
     const now = await PrayerTimeCalc.placeClock(this.clock());
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;

@@ -46,7 +46,7 @@ export function useCountdownItem(visible: boolean, filter?: (last: PrayerTracker
   return item;
 }
 
-interface DayTimes {
+export interface DayTimes {
   today: Date[];
   yesterday: Date[];
   tomorrow: Date[];
@@ -214,16 +214,31 @@ export function HomeAdvancedCountdown({ ranges, visible }: { ranges: PrayerDateR
   );
 }
 
-function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+/** The dial's periods of the day; Duha is named in the prayer-name language, as the prayers beside it. */
+export function usePrayerRanges(times: DayTimes | null): PrayerDateRange[] | null {
   const [duha, setDuha] = useState('');
+  // New names (another prayer-name language) bring Duha's name again.
+  const namesKey = times?.names.join('\n') ?? '';
   useEffect(() => {
-    void import('@/modules/prayer/times/fasting/fasting_time_model').then(async (m) => setDuha(await new m.FastingTimeModel().getDuhaName())).catch(() => undefined);
-  }, []);
+    let alive = true;
+    void import('@/modules/prayer/times/fasting/fasting_time_model').then(async (m) => {
+      const name = await new m.FastingTimeModel().getDuhaName();
+      if (alive) setDuha(name);
+    }).catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [namesKey]);
   const [ranges, setRanges] = useState<PrayerDateRange[] | null>(null);
   useEffect(() => {
     if (!times) return;
     setRanges(buildPrayerRanges(times.today, times.yesterday, times.tomorrow, times.names, duha || 'Duha'));
   }, [times, duha]);
+  return ranges;
+}
+
+function AdvancedPrayerWidget({ visible, times, now }: { visible: boolean; times: DayTimes | null; now: Date }) {
+  const ranges = usePrayerRanges(times);
   return (
     <div className="home-day-page home-adv-page" data-testid="home-range-dial">
       <Suspense fallback={null}>

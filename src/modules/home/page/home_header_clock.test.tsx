@@ -6,7 +6,9 @@ import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { dialAngle } from '../bloc/home_day_views';
 import { onDeviceZone } from '@/test/device_zone';
-import { useDayTimes } from './home_header';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { useDayTimes, usePrayerRanges } from './home_header';
 
 afterEach(() => {
   cleanup();
@@ -31,5 +33,21 @@ describe('the header\'s day times, the place having no zone of its own', () => {
     process.env.TZ = 'Asia/Tokyo';
     await vi.advanceTimersByTimeAsync(60000);
     await vi.waitFor(() => expect(read()).toEqual({ dhuhr: '19:06', now: '18:31', handBeforeDhuhr: true }), { timeout: 10000 });
+  });
+});
+
+describe('the dial\'s periods after a new prayer-name language', () => {
+  it('Duha is named in the new language with the prayers beside it', async () => {
+    resetPrayerModule();
+    await GlobalLocation.instance.saveTypeLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, countryCode: 'EG', cityName: 'Cairo', timezoneId: 'Africa/Cairo' }), 'gps');
+    const { result, rerender } = renderHook(({ visible }) => usePrayerRanges(useDayTimes(visible).times), { initialProps: { visible: true } });
+    const names = () => (result.current ?? []).slice(1, 4).map((r) => r.name);
+    await vi.waitFor(() => expect(names()).toEqual(['Fajr', 'Duha', 'Dhuhr']), { timeout: 10000 });
+    // Chosen on the settings page, away from home; home shows again.
+    rerender({ visible: false });
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    rerender({ visible: true });
+    await vi.waitFor(() => expect(names()).toEqual(['الفجر', 'الضحى', 'الظهر']), { timeout: 10000 });
   });
 });

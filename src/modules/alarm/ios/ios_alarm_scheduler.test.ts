@@ -164,6 +164,45 @@ describe('the seven-day plan', () => {
   });
 });
 
+describe('what an earlier pass planned and a new one no longer does', () => {
+  // Monday 13 January 14:00: today's Fajr and Dhuhr (1011, 1013) are past, Asr (1014) comes at 15:30.
+  it.each([
+    [
+      'another place, whose Dhuhr is already past: the old place\'s Dhuhr due at 16:10 goes',
+      async () => {
+        await Notification.instance.schedule(1013, 'Dhuhr | Time to pray now!', '', 'azan', at(13, 16, 10), null, {});
+        await Notification.instance.schedule(5013, 'Dhuhr at 4:10 PM', '', 'pre_azan', at(13, 15, 55), null, {});
+      },
+      [1013, 5013],
+    ],
+    [
+      'the pre-adhan reminder of Asr switched off: its week of reminders goes',
+      async () => {
+        AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });
+        await IosAlarmScheduler.shared.normalPass();
+        expect((await pendingIds()).filter((id) => id > 5010 && id < 5080)).toEqual([5014, 5024, 5034, 5044, 5054, 5064, 5074]);
+        AlarmStores.install({ preReminderTimeSecond: async () => 0, preReminderTimeKey: async () => '0' });
+      },
+      [5014, 5024, 5034, 5044, 5054, 5064, 5074],
+    ],
+  ])('%s', async (_name, before, gone) => {
+    setNow(at(13, 14, 0));
+    await before();
+    await IosAlarmScheduler.shared.normalPass();
+    const ids = await pendingIds();
+    for (const id of gone) expect(ids).not.toContain(id);
+    expect((await pending()).find((n) => n.id === 1014)?.at).toBe(at(13, 15, 30).getTime());
+  });
+
+  it('a request due within the minute (the adhan starting now, made silent) and the athkar are left alone', async () => {
+    setNow(at(13, 14, 0));
+    await Notification.instance.schedule(1013, 'Dhuhr | Time to pray now!', '', 'azan', at(13, 14, 0, 2), null, {});
+    await Notification.instance.schedule(3001, 'old athkar', '', 'athkar', at(14, 8, 0), null, {});
+    await IosAlarmScheduler.shared.normalPass();
+    expect(await pendingIds()).toEqual(expect.arrayContaining([1013, 3001]));
+  });
+});
+
 describe('dates across a clock change and passes asked for during a pass', () => {
   const deviceZone = process.env.TZ;
   afterEach(() => {

@@ -52,6 +52,17 @@ export const IosIds = {
   suhoorReminder: (fajrNid: number) => fajrNid + 9000,
 };
 
+/** Whether an id is one the normal pass plans: a prayer of a weekday, its pre-adhan, or Fajr's Imsak, Suhoor and Suhoor reminder. */
+export function isPlannedPrayerId(id: number): boolean {
+  for (const offset of [0, 4000, 7000, 8000, 9000]) {
+    const base = id - offset - 1000;
+    const weekday = Math.floor(base / 10);
+    const prayer = base % 10;
+    if (base > 0 && weekday >= 1 && weekday <= 7 && prayer >= 1 && prayer <= 6) return true;
+  }
+  return false;
+}
+
 export interface PlanEntry {
   row: PrayerTimeEntity;
   time: Date;
@@ -406,6 +417,15 @@ export class IosAlarmScheduler {
       }
     }
     const n = Notification.instance;
+    // What an earlier pass planned and this one no longer does (its time now past in a new place,
+    // a reminder switched off) would still ring at its old time: it goes too. One due within the
+    // minute is the adhan starting now, made silent for the plug-in's sound: it is left to ring.
+    const requested = new Set(requests.map((r) => r.id));
+    for (const p of await n.pendingNotificationRequests()) {
+      if (!isPlannedPrayerId(p.id) || requested.has(p.id)) continue;
+      if (p.at && p.at.getTime() <= now.getTime() + 60000) continue;
+      cancels.push(p.id);
+    }
     await n.cancelMany([...new Set(cancels)]);
     for (const r of requests) {
       if (!this.running) return;

@@ -5,6 +5,7 @@ import { AlarmStores } from '../alarm_stores';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 
 const at = (d: number, h: number, m: number) => new Date(2025, 0, d, h, m);
 
@@ -55,5 +56,28 @@ describe('athkar alarms on the night the clocks go forward', () => {
     const sunday = (await (await PrayerTimeCalc.customInstance(new Date(2026, 2, 29, 12), london, null)).getPrayerTimes())[1];
     const next = await new AndroidAthkarAlarmModel().getNextAlarmTime(new Date('2026-03-28T23:30:00Z'));
     expect(next?.getTime()).toBe(sunday.getTime() + 3 * 3600000);
+  });
+});
+
+describe('athkar alarms after a change made the same day', () => {
+  const cairo = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, timezoneId: 'Africa/Cairo', countryCode: 'EG', cityName: 'Cairo' });
+  const jakarta = new LocationEntity({ latitude: -6.1744, longitude: 106.8294, timezoneId: 'Asia/Jakarta', countryCode: 'ID', cityName: 'Jakarta' });
+  // 08:00 in Cairo, 13:00 in Jakarta: the same day in both, before either Asr.
+  const now = new Date('2024-03-06T06:00:00Z');
+
+  it.each([
+    ['another city', () => GlobalLocation.instance.saveManualLocation(jakarta)],
+    ['the Hanafi Asr', async () => (await PrayerTimeSettings.getInstance()).setAsrCalculationMethod(1)],
+  ])('%s: the evening athkar moves with the new Asr', async (_n, change) => {
+    vi.restoreAllMocks();
+    resetPrayerModule({});
+    await GlobalLocation.instance.saveManualLocation(cairo);
+    const model = new AndroidAthkarAlarmModel();
+    const before = await model.getEazkarTime(now);
+    await change();
+    const asr = (await (await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(now))).getPrayerTimes())[3];
+    const after = await model.getEazkarTime(now);
+    expect(after?.getTime()).toBe(asr.getTime() + 35 * 60000);
+    expect(after?.getTime()).not.toBe(before?.getTime());
   });
 });

@@ -15,7 +15,7 @@ const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.g
 let shared: AndroidAthkarAlarmModel | null = null;
 
 export class AndroidAthkarAlarmModel {
-  private cached: { day: Date; times: Date[] } | null = null;
+  private cached: { day: Date; calc: PrayerTimeCalc } | null = null;
 
   constructor() {
     if (shared) return shared;
@@ -29,10 +29,10 @@ export class AndroidAthkarAlarmModel {
   private async times(time: Date): Promise<Date[]> {
     // Days are the place's days.
     const day = await PrayerTimeCalc.placeTime(time);
-    if (!this.cached || !sameDay(this.cached.day, day)) {
-      this.cached = { day, times: await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes() };
-    }
-    return this.cached.times;
+    if (!this.cached || !sameDay(this.cached.day, day)) this.cached = { day, calc: await PrayerTimeCalc.newInstance(day) };
+    // The day's calculator is kept, not its times: it reads the place and the settings of the moment,
+    // so a new city or Asr method moves the athkar with the prayers.
+    return this.cached.calc.getPrayerTimes();
   }
 
   /** Sunrise + 3 hours. */

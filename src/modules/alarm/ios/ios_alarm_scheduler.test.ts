@@ -194,6 +194,16 @@ describe('what an earlier pass planned and a new one no longer does', () => {
     expect((await pending()).find((n) => n.id === 1014)?.at).toBe(at(13, 15, 30).getTime());
   });
 
+  it('prayer names set to another language: the next pass plans the week under the new names', async () => {
+    setNow(at(13, 11, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    expect((await pending()).find((n) => n.id === 1013)?.title).toBe('Dhuhr | Time to pray now!');
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    await IosAlarmScheduler.shared.normalPass();
+    const titles = (await pending()).filter((n) => n.id === 1013 || n.id === 1024).map((n) => n.title);
+    expect(titles).toEqual(['الظهر | Time to pray now!', 'العصر | Time to pray now!']);
+  });
+
   it('a request due within the minute (the adhan starting now, made silent) and the athkar are left alone', async () => {
     setNow(at(13, 14, 0));
     await Notification.instance.schedule(1013, 'Dhuhr | Time to pray now!', '', 'azan', at(13, 14, 0, 2), null, {});

@@ -171,7 +171,10 @@ export class IosAlarmScheduler {
   private lifecycleSub: StreamSubscription | null = null;
   private savedVolume: number | null = null;
   private listener: AlarmSensorListener | null = null;
-  private readonly cache = new PrayerCacheModel();
+  /** A new one each time: its rows are not held anyway, and its names must be those of the prayer-name language of now. */
+  private get cache(): PrayerCacheModel {
+    return new PrayerCacheModel();
+  }
   readonly prayerPref = new PrayerPref();
   /** Passes of any kind running now (tests wait for none). */
   passesRunning = 0;

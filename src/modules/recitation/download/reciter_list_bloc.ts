@@ -2,6 +2,7 @@
 // (cache first, then the server), each reciter with its download record,
 // and the choice of the current reciter.
 import { BroadcastStreamController, type Stream } from '@/foundation/library_base/bloc/stream';
+import { addLocaleChangeCallback, removeLocaleChangeCallback } from '@/foundation/intl/locale_change';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
@@ -43,6 +44,11 @@ abstract class BaseReciterListBloc {
   private updates = 0;
   private askedAt = 0;
   protected readonly model = AudioRecitationsModel.instance;
+  private readonly onLocale = () => void this.relabel();
+
+  constructor() {
+    addLocaleChangeCallback(this.onLocale);
+  }
 
   get stream(): Stream<ReciterListState> {
     return this.out.stream;
@@ -81,6 +87,28 @@ abstract class BaseReciterListBloc {
   }
 
   protected onList(): void {}
+
+  /**
+   * Reciter names come in the interface language: after a switch the
+   * catalogue is read again, each reciter keeping its place, mark and record.
+   */
+  private async relabel(): Promise<void> {
+    const old = this.state.list;
+    if (!old?.length) return;
+    const fresh = new Map((await this.model.loadCacheRecitations()).map((r) => [r.id, r]));
+    if (this.disposed || this.state.list !== old) return;
+    this.state.list = old.map((o) => {
+      const r = fresh.get(o.id);
+      if (!r) return o;
+      r.isSelected = o.isSelected;
+      r.downloadEntity = o.downloadEntity;
+      return r;
+    });
+    await this.onRelabel();
+    if (!this.disposed) this.emit();
+  }
+
+  protected async onRelabel(): Promise<void> {}
 
   protected async initDownloadManager(): Promise<void> {
     const h = await ImamDownloadHelper.getInstance();
@@ -139,6 +167,7 @@ abstract class BaseReciterListBloc {
 
   dispose(): void {
     this.disposed = true;
+    removeLocaleChangeCallback(this.onLocale);
     this.helper?.removeListener(this.listener);
     ImamDownloadNotification.registerPage(null);
   }
@@ -196,6 +225,12 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
 
   protected override onList(): void {
     void this.updateRecent().then(() => this.emit());
+  }
+
+  protected override async onRelabel(): Promise<void> {
+    const id = this.state.current?.id;
+    this.state.current = (this.state.list ?? []).find((r) => r.id === id) ?? this.state.current;
+    await this.updateRecent();
   }
 
   private async updateRecent(): Promise<void> {

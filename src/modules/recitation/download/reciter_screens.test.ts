@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { setDefaultLocale } from '@/foundation/intl/intl';
+import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
+import { appFs } from '@/platform/fs';
+import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
+import { ImamModel } from '../imam/imam_model';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
 import { RecitationEntity } from '../imam/recitation_entity';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { ImamDownloadHelper } from './imam_download_helper';
-import { AudioRecitationsBloc, sortRecitations } from './reciter_list_bloc';
+import { AudioRecitationsBloc, ChooseReciterBloc, sortRecitations } from './reciter_list_bloc';
 import { AudioRecitationsTileBloc, checkNetworkState, setTileDialogs } from './reciter_tile_bloc';
 
 const reciter = (id: string, record: Partial<ImamDownloadEntity> | null = null, size = 1000) => {
@@ -115,6 +120,40 @@ describe('reciter lists', () => {
     expect(engine.calls).toContain('addGroup 3');
     tile.dispose();
     list.dispose();
+  });
+
+  it.each([
+    ['the reciters page', () => new AudioRecitationsBloc()],
+    ['the chooser', () => new ChooseReciterBloc()],
+  ] as const)('%s names its reciters in the new language after a switch, keeping the current one and the records', async (_n, create) => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    setDefaultLocale('en');
+    ImamModel.reset();
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
+    const imam = await Preferences.newInstance('imam');
+    await imam.setBool('loaded', true);
+    await imam.setString('imam', '2');
+    ImamDownloadHelper.setForTests([Object.assign(new ImamDownloadEntity('3', 1000, '/media/7z/3/', 'Reciter Three'), { downloadState: ImamDownloadState.paused })]);
+    const bloc = create();
+    try {
+      await bloc.init();
+      await expect.poll(() => bloc.state.list?.find((r) => r.id === '3')?.downloadEntity?.downloadState).toBe('paused');
+      const order = bloc.state.list!.map((r) => r.id);
+      setDefaultLocale('ar');
+      for (const cb of [...localeChangeCallbacks()]) cb('ar');
+      await expect.poll(() => bloc.state.list?.map((r) => r.name)).toEqual(order.map((id) => FIXTURE_RECITERS.find((r) => r.id === id)!.imam_ar));
+      expect(bloc.state.list!.map((r) => r.id)).toEqual(order);
+      expect(bloc.state.list!.filter((r) => r.isSelected).map((r) => r.id)).toEqual(['2']);
+      expect(bloc.state.list!.find((r) => r.id === '3')?.downloadEntity?.downloadState).toBe('paused');
+      if (bloc instanceof ChooseReciterBloc) {
+        expect(bloc.state.current?.name).toBe('القارئ الثاني');
+        expect(bloc.state.recent.map((r) => r.name)).toEqual(['القارئ الثاني']);
+      }
+    } finally {
+      bloc.dispose();
+      setDefaultLocale(undefined);
+      ImamModel.reset();
+    }
   });
 
   it('the selected reciter moves to the front; the others keep their order', () => {

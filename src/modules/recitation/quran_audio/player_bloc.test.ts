@@ -13,6 +13,11 @@ import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { PlayerController } from './player_controller';
 import { PlayerCtrl } from './player_entity';
+import { setDefaultLocale } from '@/foundation/intl/intl';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { appFs } from '@/platform/fs';
+import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
+import { ImamModel } from '../imam/imam_model';
 
 let w: FakeWorld;
 let c: PlayerController;
@@ -188,6 +193,35 @@ describe('player bloc', () => {
     await c.bloc.setArgument({ sura: 2, policy: null });
     await flush();
     expect([w.player.album?.getTitle(), w.player.playingItem?.title, c.bloc.entity.title]).toEqual(['البقرة', 'البقرة', 'البقرة']);
+  });
+
+  it('a bar left open over a paused recitation names the sura and the reciter in the new language after a switch', async () => {
+    setDefaultLocale('en');
+    ImamModel.reset();
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
+    await (await Preferences.newInstance('imam')).setString('imam', '2');
+    let lan = 'en';
+    const sources = { ...fakeSources(), appLanguage: async () => lan };
+    const sura = { sura: 2, arabicName: 'البقرة', getTransliteration: (l: string) => (l === 'ar' ? 'البقرة' : 'Al-Baqarah') };
+    const album = new SuraAudioEntity(sura, sources);
+    await album.initSure();
+    try {
+      await w.player.playAlbum(album, album.playList, album.playList[4]);
+      await w.player.pause();
+      c.dispose();
+      c = new PlayerController();
+      await c.bloc.setArgument({ sura: 2, policy: null });
+      await flush();
+      expect([c.bloc.entity.title, c.bloc.entity.subtitle]).toEqual(['Al-Baqarah', 'Reciter Two']);
+      lan = 'ar';
+      setDefaultLocale('ar');
+      for (const cb of [...localeChangeCallbacks()]) cb('ar');
+      await flush(10);
+      expect([c.bloc.entity.title, c.bloc.entity.subtitle]).toEqual(['البقرة', 'القارئ الثاني']);
+    } finally {
+      setDefaultLocale(undefined);
+      ImamModel.reset();
+    }
   });
 
   it('previous on the first ayah of sura 1 plays sura 114 from its first ayah', async () => {

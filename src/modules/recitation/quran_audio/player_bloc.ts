@@ -404,13 +404,15 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     await this.handlePlayAya(sura, aya);
   }
 
-  /** The sura's name follows the interface language. */
+  /** The sura's and the reciter's names follow the interface language. */
   override onLocaleChange(): void {
     const album = this.player.album;
-    if (!album?.relabel) return;
     void this.enqueue('language change', async () => {
-      await album.relabel?.();
-      this.entity.title = album.getTitle();
+      if (album?.relabel) {
+        await album.relabel();
+        this.entity.title = album.getTitle();
+      }
+      this.entity.subtitle = await ImamModel.instance.loadImamName();
       this.publish();
     });
   }

@@ -268,7 +268,8 @@ describe('download queue', () => {
     expect(reports.filter(([, v]) => (v as ImamDownloadEntity).downloadState === 'deleted').map(([, v]) => (v as ImamDownloadEntity).id)).toEqual(['1']);
   });
 
-  it('a reciter deleted in the middle of a sura and downloaded again starts from sura 1', async () => {
+  /** The queue over real archive downloaders and stores; transfers are only noted as started. */
+  async function queueNotingStarts() {
     // The transfer component answers a pause only once its transfer has ended, as the browser's does.
     const started: string[] = [];
     const deps: SoundListDeps = {
@@ -290,6 +291,11 @@ describe('download queue', () => {
       report: () => {},
     });
     await q.whenReady();
+    return { q, started };
+  }
+
+  it('a reciter deleted in the middle of a sura and downloaded again starts from sura 1', async () => {
+    const { q, started } = await queueNotingStarts();
     const finish = async (n: number) => {
       const d = q.current as SoundListDownloadManager;
       d.onTaskStateChange(Object.assign(d.tasks.get(n)!.copy(), { taskState: 3, totalSize: 10, downloadedSize: 10 }), 1, '');
@@ -312,6 +318,21 @@ describe('download queue', () => {
     await q.whenSaved();
     await q.whenDeleted();
     expect((await SoundListDatabase.getInstance().queryAll('8'))?.map((t) => t.id)).toEqual(['8_001']);
+  });
+
+  it.each([
+    ['paused', (q: ImamSoundDownloadManager) => q.pauseGroup('8')],
+    ['paused with every other reciter', (q: ImamSoundDownloadManager) => q.pauseAllGroup()],
+  ] as const)('a reciter %s the moment it started fetches nothing while it shows paused; resumed, it fetches sura 1', async (_n, stop) => {
+    const { q, started } = await queueNotingStarts();
+    q.addGroup('8', 1140, '/media/7z/8/', 'Eight');
+    stop(q);
+    await new Promise((r) => setTimeout(r, 300));
+    expect([q.list.map((r) => r.downloadState), started]).toEqual([['paused'], []]);
+    q.startGroup('8');
+    await until(() => started.length > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(started).toEqual(['8_001']);
   });
 
   it('losing the network shows connecting; its return resumes the same reciter', async () => {

@@ -82,6 +82,8 @@ export class SoundListDownloadManager {
   private readonly extractions = new Set<Promise<void>>();
   private store: BaseSoundListDatabase | null = null;
   private discarded = false;
+  /** Paused since the last start: a start still on its way fetches nothing. */
+  private halted = false;
 
   constructor(
     readonly record: ImamDownloadEntity,
@@ -146,11 +148,14 @@ export class SoundListDownloadManager {
   }
 
   async startDownload(): Promise<void> {
+    this.halted = false;
     await this.init();
+    if (this.halted) return;
     if (!(await this.tryDownloadPauseTask())) await this.tryDownloadNextTask();
   }
 
   async pauseDownload(): Promise<void> {
+    this.halted = true;
     const t = this.current;
     if (!t || !this.inited) return;
     await this.deps.pauseTask(String(t.id));
@@ -293,7 +298,7 @@ export class SoundListDownloadManager {
   }
 
   private async downloadTask(task: TaskEntity): Promise<void> {
-    if (this.discarded) return;
+    if (this.discarded || this.halted) return;
     if (!task.filePath || !task.tempPath) {
       await this.pauseDownloadAndCallbackState(false);
       return;
@@ -303,7 +308,7 @@ export class SoundListDownloadManager {
       if (this.record.downloadState !== ImamDownloadState.connecting) await this.pauseDownloadAndCallbackState(true);
       return;
     }
-    if (!(await this.checkDiskSpace(task)) || this.discarded) return;
+    if (!(await this.checkDiskSpace(task)) || this.discarded || this.halted) return;
     if (!this.tasks.has(task.taskIndex ?? 0)) this.tasks.set(task.taskIndex ?? 0, task);
     this.current = task;
     task.type = QURAN_SOUND_TYPE;

@@ -243,6 +243,28 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it.each([
+    ['Android look, "Download audio only on Wi-Fi" on', 'paused', {}, true],
+    ['iOS look, "Download audio only on Wi-Fi" on', 'paused', { platform: 'ios' }, true],
+    ['iOS look, mobile data allowed', 'downloading', { platform: 'ios' }, false],
+  ] as const)('%s: leaving Wi-Fi for mobile data mid-download leaves Reciter One %s', async (_name, after, query, wifiOnly) => {
+    const { context, page } = await phone();
+    if (!wifiOnly) await context.addInitScript(() => localStorage.setItem('vrd.audio.on_wifi', 'b:false'));
+    const archives = () => server.fileRequests.filter((f) => f.path.startsWith('/media/7z/1/')).length;
+    await openReciters(page, query);
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => stateOf(page, '1'), { timeout: 20000 }).toBe('downloading');
+    await page.evaluate(() => (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.networkType('Mobile'));
+    await expect.poll(() => stateOf(page, '1'), { timeout: 10000 }).toBe(after);
+    const fetched = archives();
+    await page.waitForTimeout(1500);
+    expect(await stateOf(page, '1')).toBe(after);
+    // Paused, no further archive is asked for; allowed, the archives keep coming.
+    if (after === 'paused') expect(archives()).toBe(fetched);
+    else await expect.poll(archives, { timeout: 30000 }).toBeGreaterThan(fetched);
+    await context.close();
+  });
+
   it.each([['Android', {}], ['iOS', { platform: 'ios' }]] as const)('%s look: reciter pictures that cannot load show the default avatar, not a broken image', async (_look, query) => {
     const { context, page } = await phone();
     // Offline, or a picture missing on the media host.

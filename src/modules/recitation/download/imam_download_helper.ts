@@ -3,8 +3,9 @@
 // listener and fans every report out to the screens' listeners.
 import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { activeUiMode } from '@/platform/platform_mode';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { AndroidImamSoundDownload, installWebImamDownloadService } from './imam_download_bridge';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { imamSoundDownloadManager, type BaseImamSoundDownload } from './imam_sound_download_manager';
@@ -69,10 +70,7 @@ export class ImamDownloadHelper {
         engine = bridge;
       }
       const helper = new ImamDownloadHelper(engine);
-      NetworkUtils.onNetworkChanged.listen((t) => {
-        Log.d(TAG, `network connectivity changed ${t}`);
-        helper.requestIsDownloading();
-      });
+      NetworkUtils.onNetworkChanged.listen((t) => void helper.onConnectivityChanged(t));
       ImamDownloadHelper.created = helper;
       return helper;
     })();
@@ -88,6 +86,16 @@ export class ImamDownloadHelper {
   /** The engine's records, in queue order. */
   get records(): ImamDownloadEntity[] {
     return this.engine.list;
+  }
+
+  /**
+   * Every listener hears whether a download runs. Leaving Wi-Fi for mobile data with
+   * "Download audio only on Wi-Fi" on stops every reciter download, whichever screen is open.
+   */
+  async onConnectivityChanged(type: NetworkType): Promise<void> {
+    Log.d(TAG, `network connectivity changed ${type}`);
+    this.requestIsDownloading();
+    if (type === NetworkType.Mobile && (await AudioRecitationsModel.instance.getDownloadOnWIFI())) this.pauseAllGroup();
   }
 
   addListener(l: ImamDownloadListener): void {

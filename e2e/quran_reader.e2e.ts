@@ -148,6 +148,61 @@ describe('the Quran reader in verse mode', () => {
   });
 
   it.each([
+    ['in the sura it opened at', 2, false],
+    ['after a swipe to the next sura', 3, true],
+  ] as const)('switching to page mode %s opens the page of the ayah being read, and verse mode comes back to it', async (_name, sura, swipe) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.context().addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 5, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-5"]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    if (swipe) {
+      await page.mouse.move(320, 500);
+      await page.mouse.down();
+      await page.mouse.move(200, 505, { steps: 5 });
+      await page.mouse.move(60, 510, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+      await page.waitForSelector('[data-testid="verse-list-3"] [data-testid="aya-row-3-1"]');
+    }
+    const list = page.locator(`[data-testid="verse-list-${sura}"]`);
+    // The first ayah that shows below the top bar.
+    const topAya = () =>
+      list.evaluate((el, s) => {
+        const bar = el.getBoundingClientRect().top + 56;
+        const row = [...el.querySelectorAll(`[data-testid^="aya-row-${s}-"]`)].find((r) => r.getBoundingClientRect().bottom > bar + 1);
+        return Number(row?.getAttribute('data-testid')?.split('-').pop());
+      }, sura);
+    await list.evaluate((el) => (el.scrollTop = 6000));
+    await page.waitForTimeout(1000);
+    const reading = await topAya();
+    expect(reading).toBeGreaterThan(20);
+    const switchTo = async (mode: 'page' | 'verse') => {
+      await page.click('[data-testid=aya-page-settings]');
+      await page.waitForSelector('[data-testid=quran-setting-drawer]');
+      await page.waitForTimeout(400);
+      await page.click(`[data-testid=setting-mode-${mode}]`);
+      await page.waitForTimeout(400);
+      await page.mouse.click(20, 400);
+      await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'hidden', timeout: 5000 });
+    };
+    await switchTo('page');
+    // The sheet in view holds that ayah.
+    const shown = (s: number, a: number) =>
+      page.evaluate(([s, a]) => {
+        const sheet = document.querySelector(`[data-testid="page-aya-${s}-${a}"]`)?.closest('[data-testid^="page-sheet-"]');
+        return !!sheet && Math.abs(sheet.getBoundingClientRect().left) < 2;
+      }, [s, a]);
+    await expect.poll(() => shown(sura, reading), { timeout: 10000 }).toBe(true);
+    await page.waitForTimeout(800);
+    await switchTo('verse');
+    await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid^="aya-row-${sura}-"]`, { timeout: 10000 });
+    await page.waitForTimeout(800);
+    expect(Math.abs((await topAya()) - reading)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+
+  it.each([
     ['opened on a landscape phone', { width: 844, height: 390 }, null],
     ['opened upright, then the phone turned', { width: 390, height: 844 }, { width: 844, height: 390 }],
   ] as const)('the jump popup %s keeps Done on the screen, and Done reaches 2:255', async (_name, first, turned) => {

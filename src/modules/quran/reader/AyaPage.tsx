@@ -148,7 +148,7 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
 
   const sel = bloc.selectController;
   if (sel.sura) entity.suraEntity = sel.sura;
-  if (sel.aya) entity.currentAya = sel.aya;
+  // Not the ayah: the selection holds where a page or a jump began, the reading pages where the reading is.
   const custom = readingViews.get(mode);
   const view = custom ? (
     custom({ args, entity, scrollListener, barHeight, bottomInset, showAppBar })

@@ -5,6 +5,7 @@ import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins'
 import type { AbstractCtor } from '@/foundation/library_base/bloc/bloc_support_widget';
 import { QuranAudioPlayStopEvent } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaAudioItemEntity, AyaListArgs, AyaListVerseControllerListener, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { AyaMenuController } from '../menu/aya_menu_controller';
 import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_seam';
@@ -73,6 +74,15 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
     push(): void {
       const d = this.dataValue;
       if (d) this.notifyRefresh(d);
+    }
+
+    /** The ayah being read on this page. The reader's own entity follows it too (a page built after a
+     * swipe has an entity of its own), so another reading mode opens where the reading is. */
+    protected readingAt(aya: AyaEntity): void {
+      const d = this.dataValue;
+      if (d) d.currentAya = aya;
+      const reader = this.args?.pageEntity as ReaderPageEntity | undefined;
+      if (reader && reader !== d) reader.currentAya = aya;
     }
 
     onMenuHide(): void {

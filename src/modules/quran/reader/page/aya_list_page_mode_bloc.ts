@@ -241,7 +241,7 @@ export class AyaListPageModeBloc extends Base {
     if (!at) return;
     const block = d.pageData.suraMap.get(at.sura);
     if (!block) return;
-    d.currentAya = at;
+    this.readingAt(at);
     if (!d.planEntity) {
       void new ReadRecordModel().addReadRecord(block.sura, at.aya, block.latinNameEn, block.arabicName);
       return;

@@ -222,7 +222,7 @@ export class AyaListVerseModeBloc extends Base {
     if (at === undefined) return;
     const aya = ayaAtIndex(this.sura, at, this.ayas.length);
     if (aya === null) return;
-    d.currentAya = new AyaEntity(this.sura, aya);
+    this.readingAt(new AyaEntity(this.sura, aya));
     if (!d.planEntity) {
       await new ReadRecordModel().addReadRecord(this.sura, aya, sura.latinNameEn, sura.arabicName);
       return;

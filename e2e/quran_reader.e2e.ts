@@ -126,6 +126,43 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['verse', 0, { sura: 2, aya: 100 }, 'verse-list-2', 10000],
+    ['page', 1, { sura: 3 }, 'page-sheet-50', 50],
+  ] as const)('auto-scroll running when a page opens over the reader (%s mode) holds the place: back on the reader it goes on from there', async (_mode, mode, place, listId, scrolled) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+      // The largest text makes a page much longer than the screen.
+      localStorage.setItem('vrd.quran.font_size', 'd:4');
+    }, mode);
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ ...place, from: 'sura' }) }));
+    const list = page.locator(`[data-testid="${listId}"]`);
+    await list.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-faster]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await page.waitForTimeout(1500);
+    const before = await offset();
+    expect(before).toBeGreaterThan(scrolled);
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('khatmah'));
+    await page.waitForSelector('[data-testid=quran-reader]', { state: 'hidden', timeout: 10000 });
+    await page.waitForTimeout(3000);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-reader]', { timeout: 10000 });
+    await page.waitForTimeout(500);
+    const back = await offset();
+    // Where it was (a little further on by now), not back at the top.
+    expect(back).toBeGreaterThan(before - 5);
+    expect(back).toBeLessThan(before + 1500);
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-running')).toBe('true');
+    await expect.poll(offset, { timeout: 5000 }).toBeGreaterThan(back + 20);
+    await context.close();
+  });
+
   it('coming back from a page opened over the reader shows the same ayah at the top', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 3);

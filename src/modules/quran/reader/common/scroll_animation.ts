@@ -2,10 +2,16 @@
 // a wheel on the surface ends the scroll where it is, as a held list does, instead of the text
 // sliding on under the finger.
 
+/** Whether the surface is laid out at all (not inside a hidden page). */
+export function shown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0;
+}
+
 /** Scrolls `el` linearly to `to` over `ms`; returns the stop. */
 export function animateScrollTop(el: HTMLElement, to: number, ms: number): () => void {
   const from = el.scrollTop;
-  const start = performance.now();
+  let start = performance.now();
+  let last = start;
   let frame = 0;
   const stop = () => {
     cancelAnimationFrame(frame);
@@ -14,6 +20,15 @@ export function animateScrollTop(el: HTMLElement, to: number, ms: number): () =>
   };
   const step = (now: number) => {
     if (!el.isConnected) return stop();
+    if (!shown(el)) {
+      // Under a page opened over the reader: a write now would lose the place. The scroll holds
+      // and goes on from there once the surface shows again.
+      start += now - last;
+      last = now;
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    last = now;
     const k = Math.min(1, (now - start) / Math.max(ms, 1));
     el.scrollTop = from + (to - from) * k;
     if (k < 1) frame = requestAnimationFrame(step);

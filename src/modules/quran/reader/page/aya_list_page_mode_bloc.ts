@@ -334,7 +334,8 @@ export class AyaListPageModeBloc extends Base {
     }
     if (running) {
       this.startAutoTimer(() => {
-        if (this.scrolling || !sheet?.attached) return;
+        // A sheet hidden under a page opened over the reader has no offset to go on from.
+        if (this.scrolling || !sheet?.attached || sheet.viewportHeight === 0) return;
         const target = Math.min(sheet.offset + 2 * sheet.viewportHeight, sheet.maxOffset);
         sheet.animateTo(target, seconds * 1000);
         this.scrolling = true;

@@ -273,10 +273,10 @@ export class AyaListVerseModeBloc extends Base {
     }
     if (running) {
       this.startAutoTimer(() => {
-        if (!this.scrolling && list.attached) {
-          const target = Math.min(list.offset + 2 * list.viewportHeight, list.maxOffset);
-          list.animateTo(target, speed * 1000);
-        }
+        // A list hidden under a page opened over the reader has no offset to go on from.
+        if (this.scrolling || !list.attached || list.viewportHeight === 0) return;
+        const target = Math.min(list.offset + 2 * list.viewportHeight, list.maxOffset);
+        list.animateTo(target, speed * 1000);
         this.scrolling = true;
       });
     } else if (this.autoRunning) {

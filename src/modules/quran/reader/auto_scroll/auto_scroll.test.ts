@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { eventBus, QuranAutoScrollEvent } from '@/foundation/sorvana/events/event_bus';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { DisplaySettingsBloc, QuranDisplaySettingCtrl } from '../settings/display_settings_bloc';
+import { QuranSettingDrawerBloc, QuranSettingDrawerCtrl } from '../settings/quran_setting_drawer_bloc';
 import { AutoScrollBloc, AutoScrollCtrl } from './auto_scroll_bloc';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -69,6 +72,22 @@ describe('auto-scroll bar', () => {
     eventBus.fire(new QuranAutoScrollEvent(false));
     await tick();
     expect([bloc.entry.running, sent.at(-1)]).toEqual([false, [false, 25]]);
+    bloc.dispose();
+  });
+
+  // The mushaf has no auto-scroll, and a new reading view was never told to run.
+  it.each([
+    ['the settings drawer', () => new QuranSettingDrawerBloc('drawer', () => undefined).onHandleEvent(new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.wajh }))],
+    ['the display settings dialog', () => new DisplaySettingsBloc(() => undefined).onHandleEvent(new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.wajh }))],
+  ])('a reading mode chosen in %s stops and hides a running bar', async (_where, choose) => {
+    const { bloc, sent } = make();
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    await tick();
+    bloc.onHandleEvent(new AutoScrollCtrl(0));
+    expect([bloc.entry.shown, bloc.entry.running]).toEqual([true, true]);
+    await choose();
+    await tick();
+    expect([bloc.entry.shown, bloc.entry.running, sent.at(-1)]).toEqual([false, false, [false, 25]]);
     bloc.dispose();
   });
 });

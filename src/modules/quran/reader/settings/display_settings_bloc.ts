@@ -2,7 +2,7 @@
 // QuranWidgetControl; the first-use tips start shortly after the first frame.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
-import { eventBus, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAutoScrollEvent, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { SettingsStatistics } from '@/widgets/selection_controls';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
@@ -124,6 +124,8 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
     this.entity.quranMode = mode;
     await this.control.updateQuranMode(mode);
     this.push();
+    // As from the drawer: the new reading view was not told to scroll, and the mushaf cannot.
+    eventBus.fire(new QuranAutoScrollEvent(false));
     void QuranStatistics.reportQuranDetailAct('display_page');
   }
 

@@ -135,6 +135,32 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('Play from a verse menu while auto-scroll runs brings the player bar over the auto-scroll bar: its buttons take the taps', async () => {
+    const { context, page } = await openReader();
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    await page.click('[data-testid=auto-scroll-play]');
+    await page.waitForTimeout(500);
+    // The row moves with the text: tap where it is now.
+    const row = (await page.locator('[data-testid="aya-row-2-3"]').boundingBox())!;
+    await page.mouse.click(row.x + row.width / 2, row.y + 20);
+    await page.click('[data-testid=aya-menu-play]');
+    await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(500);
+    // Every button of the bar is what a tap at its middle reaches.
+    const covered = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="reader-player-bar"] button')]
+        .filter((b) => b.getBoundingClientRect().height > 0)
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return !b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        })
+        .map((b) => b.getAttribute('data-testid')),
+    );
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: screenshotPath('recitation-bar-over-auto-scroll') });
+    await context.close();
+  });
+
   it('a range of 2:1 to 2:3 with each ayah repeated twice plays nine ayahs and stops', async () => {
     const { context, page } = await openReader();
     await openPanel(page);

@@ -174,8 +174,9 @@ function ReaderBody({ bloc, entity }: { bloc: AyaBloc; entity: ReaderPageEntity 
     <div style={{ position: 'absolute', inset: 0, background: css(readerBaseColor(display.night)), overflow: 'hidden' }}>
       {themePicture ? <div data-testid="aya-theme-picture" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${themePicture}")`, backgroundSize: '100% 100%', pointerEvents: 'none' }} /> : null}
       {view}
-      <RecitationPlayerBar playerArgs={entity.playerArgs} playerController={bloc.playerController} selectController={bloc.selectController} visible={!!entity.showBottomPlayer} />
+      {/* The player bar lies over the auto-scroll bar, so its buttons still take taps while both show. */}
       <AutoScrollWidget listController={bloc.ayaListController} />
+      <RecitationPlayerBar playerArgs={entity.playerArgs} playerController={bloc.playerController} selectController={bloc.selectController} visible={!!entity.showBottomPlayer} />
       {entity.playerArgs && !entity.showBottomPlayer ? (
         <AyaPageBottomBar controller={bars} onPlay={() => bloc.fireEvent(new AyaPageCtrl(8))} onAutoScroll={() => bloc.fireEvent(new AyaPageCtrl(9))} playLabel={strings.play} autoScrollLabel={strings.autoScroll} />
       ) : null}

@@ -35,7 +35,7 @@ export function AutoScrollWidget({ listController, bloc: given }: { listControll
             data-testid="auto-scroll-bar"
             data-running={e.running}
             data-interval={bloc.interval}
-            style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 6, background: argb('FF2B721A'), height: 'calc(54px + env(safe-area-inset-bottom, 0px))', padding: '0 15px env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
+            style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 4, background: argb('FF2B721A'), height: 'calc(54px + env(safe-area-inset-bottom, 0px))', padding: '0 15px env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}
           >
             <BarButton testId="auto-scroll-play" label={e.running ? 'pause' : 'play'} icon={e.running ? 'res/modules/quran/playing.png' : 'res/modules/quran/play_pause.png'} onTap={() => bloc.fireEvent(new AutoScrollCtrl(0))} />
             <BarButton testId="auto-scroll-faster" label="faster" icon="res/modules/quran/add.png" color={e.canSpeedUp ? 'FFFFFFFF' : '4DFFFFFF'} onTap={() => bloc.fireEvent(new AutoScrollCtrl(1))} />

@@ -399,6 +399,33 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['above the letters', 'above'],
+    ['below the letters', 'below'],
+  ] as const)('in page mode a tap on an ayah\'s line %s, between the lines, opens that ayah\'s menu', async (_name, where) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 255, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="page-sheet-42"] [data-testid="page-aya-2-256"]', { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    // The middle of the first line of 2:256, moved into the space the line leaves above or below its letters.
+    const point = await page.locator('[data-testid="page-aya-2-256"]').evaluate((el, w) => {
+      const r = el.getClientRects()[0];
+      const x = r.left + r.width / 2;
+      const y = w === 'above' ? r.top - 6 : r.bottom + 6;
+      return { x, y, onText: !!document.elementFromPoint(x, y)?.closest('[data-aya]') };
+    }, where);
+    // A point the ayah's own letters do not cover.
+    expect(point.onText).toBe(false);
+    await page.mouse.click(point.x, point.y);
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 5000 });
+    expect(await page.getAttribute('[data-testid=aya-menu]', 'data-aya')).toBe('256');
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

@@ -61,6 +61,17 @@ function AyaSpans({ aya, entity, display, onTap, translationAya }: { aya: AyaEnt
   );
 }
 
+/**
+ * The ayah at a point of a page's paragraph that no ayah's letters cover: the lines stand far
+ * apart, and the space above and below the letters belongs to the line's nearest character.
+ */
+export function ayaKeyAtPoint(x: number, y: number): string | null {
+  const d = document as Document & { caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node } | null };
+  const node = d.caretPositionFromPoint?.(x, y)?.offsetNode ?? document.caretRangeFromPoint?.(x, y)?.startContainer ?? null;
+  const el = node instanceof Element ? node : (node?.parentElement ?? null);
+  return el?.closest<HTMLElement>('[data-aya]')?.dataset.aya ?? null;
+}
+
 function SuraTitle({ sura, display }: { sura: SuraEntity; display: VerseDisplay }) {
   const color = css(pageColor('text', display.night, display.theme));
   return (
@@ -168,7 +179,18 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
           </div>
         ) : null}
         {ayas.length > 0 ? (
-          <p dir="rtl" lang="ar" style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFontStack(display.fontFamily), color: textColor }}>
+          <p
+            dir="rtl"
+            lang="ar"
+            onClick={(e) => {
+              // A tap on the letters or an end mark is the ayah's own.
+              if (e.target !== e.currentTarget) return;
+              const key = ayaKeyAtPoint(e.clientX, e.clientY);
+              const aya = key ? ayas.find((a) => `${a.sura}-${a.aya}` === key) : undefined;
+              if (aya) onTap(aya);
+            }}
+            style={{ margin: 0, textAlign: 'justify', textAlignLast: 'right', fontSize: sized(24, display.fontSize), lineHeight: 2.5, fontFamily: arabicFontStack(display.fontFamily), color: textColor }}
+          >
             {ayas.map((a) => (
               <AyaSpans key={`${a.sura}-${a.aya}`} aya={a} entity={entity} display={display} onTap={onTap} translationAya={bloc.translationAya} />
             ))}

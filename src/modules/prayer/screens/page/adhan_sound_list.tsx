@@ -221,7 +221,9 @@ export class AdhanSoundListBloc {
     const rows = this.state.rows ?? [];
     const i = rows.indexOf(row);
     if (i < 0) return;
-    if (i === this.state.playingIndex) {
+    // A preview that ended or failed shows "play" again: its tap plays it, as on any other row.
+    const sounding = this.state.playState === 'playing' || this.state.playState === 'buffering';
+    if (i === this.state.playingIndex && sounding) {
       this.push({ playingIndex: -1 });
       await this.player.stopSound();
       return;

@@ -1,0 +1,64 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
+import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { AdhanSettingsModel } from '../model/adhan_settings_model';
+import { AdhanSoundListBloc } from './adhan_sound_list';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useFixtureNetwork(server);
+  AdhanSettingsModel.resetForTest();
+  server.register('/api/mervix_api/resource/get_azan_list/android', () => ok([]));
+  vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+  setPlatformPlayerFactory(() => new FakePlatformPlayer());
+});
+afterEach(() => {
+  setPlatformPlayerFactory(null);
+  resetFixtureNetwork();
+  vi.restoreAllMocks();
+});
+
+async function openList(): Promise<AdhanSoundListBloc> {
+  const bloc = new AdhanSoundListBloc(new PrayerTimeEntity({ id: 3, name: 'Dhuhr', soundKey: 'local' }), null);
+  bloc.initBloc();
+  await vi.waitFor(() => expect(bloc.state.rows?.length).toBe(5));
+  return bloc;
+}
+const rowOf = (bloc: AdhanSoundListBloc, key: string) => bloc.state.rows!.find((r) => r.key === key)!;
+/** What the row's play control shows, as the list draws it. */
+const shown = (bloc: AdhanSoundListBloc, key: string) => (bloc.state.rows!.indexOf(rowOf(bloc, key)) === bloc.state.playingIndex ? bloc.state.playState : 'stopped');
+
+describe('sound previews', () => {
+  // A preview that ended or failed shows "play" again: its tap must play, not only reset.
+  it.each([
+    ['ended', (f: FakePlatformPlayer) => f.complete()],
+    ['was stopped by the player', (f: FakePlatformPlayer) => void f.stop()],
+  ])('a tap on a preview that %s plays it again', async (_how, end) => {
+    const bloc = await openList();
+    const fake = bloc.player.player.platform as FakePlatformPlayer;
+    try {
+      await bloc.playTap(rowOf(bloc, 'local'));
+      await vi.waitFor(() => expect(shown(bloc, 'local')).toBe('playing'));
+      end(fake);
+      await vi.waitFor(() => expect(shown(bloc, 'local')).not.toBe('playing'));
+      await bloc.playTap(rowOf(bloc, 'local'));
+      await vi.waitFor(() => expect(shown(bloc, 'local')).toBe('playing'));
+      expect(fake.played).toHaveLength(2);
+      // And a tap while it plays still stops it.
+      await bloc.playTap(rowOf(bloc, 'local'));
+      await vi.waitFor(() => expect(shown(bloc, 'local')).toBe('stopped'));
+      expect(fake.played).toHaveLength(2);
+    } finally {
+      bloc.dispose();
+    }
+  });
+});

@@ -4,8 +4,20 @@ import { NotificationSoundPlayer } from '@/modules/alarm/android/notification_so
 import { AudioResult } from '@/modules/recitation/audio/play_policy';
 import type { AdhanSoundEntity } from './adhan_settings_model';
 
+/**
+ * The preview player that sounded last. A sound list and the ringtone dialog over it
+ * each have their own player: a new preview silences the other one.
+ */
+let sounding: AdhanSoundPlayer | null = null;
+
 export class AdhanSoundPlayer extends NotificationSoundPlayer {
+  private takeOver(): void {
+    if (sounding && sounding !== this) void sounding.stopSound();
+    sounding = this;
+  }
+
   async playAdhan(entity: AdhanSoundEntity): Promise<number> {
+    this.takeOver();
     const url = entity.typeDownload.url;
     if (!url) return this.playSound(entity.key);
     this.lastSource = url;
@@ -14,6 +26,12 @@ export class AdhanSoundPlayer extends NotificationSoundPlayer {
   }
 
   playRingtone(key: string): Promise<number> {
+    this.takeOver();
     return this.playSound(key);
+  }
+
+  override async dispose(): Promise<void> {
+    if (sounding === this) sounding = null;
+    return super.dispose();
   }
 }

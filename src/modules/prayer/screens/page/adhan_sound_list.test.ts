@@ -7,6 +7,7 @@ import { LibraryNotificationsSwitch } from '@/platform/library_notifications_swi
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
+import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
 
 let server: FixtureServer;
 
@@ -58,6 +59,32 @@ describe('sound previews', () => {
       await vi.waitFor(() => expect(shown(bloc, 'local')).toBe('stopped'));
       expect(fake.played).toHaveLength(2);
     } finally {
+      bloc.dispose();
+    }
+  });
+});
+
+describe('one preview at a time', () => {
+  it('a ringtone preview in the pre-adhan dialog silences the adhan preview of the list beneath', async () => {
+    const bloc = await openList();
+    const listPlayer = bloc.player.player.platform as FakePlatformPlayer;
+    // The dialog previews without its parent's ringtone lists.
+    const dialog = new PreAzanSoundBloc({} as AdhanPreSettingsBloc, bloc.prayer);
+    dialog.load = async () => undefined;
+    dialog.initBloc();
+    try {
+      await bloc.playTap(rowOf(bloc, 'local'));
+      await vi.waitFor(() => expect(listPlayer.state).toBe('playing'));
+      await dialog.play({ kind: 'default', title: '', uri: 'default-local' }, 1);
+      await vi.waitFor(() => expect(dialog.playState).toBe('playing'));
+      await vi.waitFor(() => expect(listPlayer.state).toBe('stopped'));
+      expect(shown(bloc, 'local')).toBe('stopped');
+      // Back in the list, its preview takes over again.
+      await bloc.playTap(rowOf(bloc, 'local'));
+      await vi.waitFor(() => expect(dialog.playState).toBe('stopped'));
+      expect(listPlayer.state).toBe('playing');
+    } finally {
+      dialog.dispose();
       bloc.dispose();
     }
   });

@@ -85,7 +85,11 @@ export class NotificationSoundPlayer {
   /** The source of the last play. */
   lastSource: string | null = null;
 
-  private async start(url: string, isLocal: boolean): Promise<number> {
+  /** Counts plays and stops: a play whose sound is still being found when a newer call comes does not start. */
+  protected generation = 0;
+
+  private async start(url: string, isLocal: boolean, generation: number): Promise<number> {
+    if (generation !== this.generation) return -1;
     this.lastSource = url;
     const r = await this.player.play(url, { isLocal, stayAwake: true });
     // A play the platform refused is a failure, not a sound.
@@ -94,18 +98,19 @@ export class NotificationSoundPlayer {
 
   async playSound(soundKey: string | null | undefined, changeVolume = false, volume: number | null = null): Promise<number> {
     Log.w(TAG, `soundKey = ${soundKey}`);
+    const generation = ++this.generation;
     if (!soundKey) return -1;
     if (changeVolume) await MediaVolume.set(volume ?? 0.5);
     if (soundKey === 'mute') return -1;
-    if (soundKey === 'default') return this.playSystemSound();
+    if (soundKey === 'default') return this.playSystemSound(generation);
     const asset = BUILT_IN_SOUNDS[soundKey];
-    if (asset) return this.start(assetUrl(asset), false);
+    if (asset) return this.start(assetUrl(asset), false, generation);
     if (soundKey === 'suhoor') {
       const path = await AlarmStores.suhoorSoundPath();
       if (!path) return -1;
-      return this.start(path, true);
+      return this.start(path, true, generation);
     }
-    if (soundKey.startsWith('content://') || soundKey.startsWith('file://')) return this.start(soundKey, true);
+    if (soundKey.startsWith('content://') || soundKey.startsWith('file://')) return this.start(soundKey, true, generation);
     const path = await AlarmStores.downloadedSoundPath(soundKey);
     if (path === undefined) {
       Log.e(TAG, 'sound key not exist');
@@ -115,17 +120,18 @@ export class NotificationSoundPlayer {
       Log.e(TAG, 'path could not be empty');
       return -1;
     }
-    return this.start(path, true);
+    return this.start(path, true, generation);
   }
 
-  private async playSystemSound(): Promise<number> {
+  private async playSystemSound(generation: number): Promise<number> {
     const uri = await AlarmStores.defaultRingtoneUri();
-    if (uri === 'default-local') return this.start(assetUrl(BUILT_IN_SOUNDS['default-local']), false);
-    return this.start(uri, true);
+    if (uri === 'default-local') return this.start(assetUrl(BUILT_IN_SOUNDS['default-local']), false, generation);
+    return this.start(uri, true, generation);
   }
 
   async stopSound(): Promise<number> {
     Log.w(TAG, 'stop notification sound');
+    this.generation++;
     try {
       await SystemRingtoneChannel.stop();
     } catch (e) {

@@ -20,6 +20,8 @@ export class AdhanSoundPlayer extends NotificationSoundPlayer {
     this.takeOver();
     const url = entity.typeDownload.url;
     if (!url) return this.playSound(entity.key);
+    // A built-in sound still being found must not start over this one.
+    this.generation++;
     this.lastSource = url;
     const r = await this.player.play(url, { isLocal: false, stayAwake: true });
     return r === AudioResult.success ? 1 : -1;

@@ -65,6 +65,30 @@ describe('sound previews', () => {
 });
 
 describe('one preview at a time', () => {
+  // "Default Ringtone" first asks the device for its sound: what comes meanwhile must not be played over by it.
+  const tapLocal = (b: AdhanSoundListBloc) => b.playTap(rowOf(b, 'local'));
+  const leave = async (b: AdhanSoundListBloc) => b.dispose();
+  it.each([
+    ['another row is tapped at once', tapLocal, true, ['/assets/sound/adhan_madina.mp3']],
+    ['another row is tapped right after', tapLocal, false, ['/assets/sound/adhan_madina.mp3']],
+    ['the list is left at once', leave, true, []],
+    ['the list is left right after', leave, false, []],
+  ])('a default ringtone preview still being found stays silent when %s', async (_what, next, together, sounding) => {
+    const bloc = await openList();
+    const fake = bloc.player.player.platform as FakePlatformPlayer;
+    try {
+      if (together) await Promise.all([bloc.playTap(rowOf(bloc, 'default')), next(bloc)]);
+      else {
+        await bloc.playTap(rowOf(bloc, 'default'));
+        await next(bloc);
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      expect(fake.played).toEqual(sounding);
+    } finally {
+      bloc.dispose();
+    }
+  });
+
   it('a ringtone preview in the pre-adhan dialog silences the adhan preview of the list beneath', async () => {
     const bloc = await openList();
     const listPlayer = bloc.player.player.platform as FakePlatformPlayer;

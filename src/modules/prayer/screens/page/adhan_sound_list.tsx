@@ -231,6 +231,8 @@ export class AdhanSoundListBloc {
     this.push({ playingIndex: i, playState: 'stopped' });
     stopOtherSounds();
     await this.player.stopSound();
+    // Left, or another row tapped, while the last sound stopped.
+    if (!this.active || this.state.playingIndex !== i) return;
     void this.player.playAdhan(row);
     void this.report(row.title, 'play');
   }

@@ -5,6 +5,7 @@ import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
 import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
@@ -109,6 +110,26 @@ describe('one preview at a time', () => {
       expect(listPlayer.state).toBe('playing');
     } finally {
       dialog.dispose();
+      bloc.dispose();
+    }
+  });
+});
+
+describe('the chosen sound', () => {
+  // After a reload the page gets its prayer row back as it was when the page was opened.
+  it.each([
+    ['a downloaded sound', 'adhan_aqsa.mp3', 'adhan_aqsa.mp3'],
+    ['"None"', 'none', 'none'],
+    ['the Fajr adhan', 'local-fajr', 'local-fajr'],
+  ])('marks %s chosen since the row was handed over, not the row\'s older sound', async (_what, stored, marked) => {
+    server.register('/api/mervix_api/resource/get_azan_list/android', () => ok(FIXTURE_AZAN_LIST));
+    await AdhanSettingsModel.instance.setAdhanSoundKey(3, stored);
+    const bloc = new AdhanSoundListBloc(new PrayerTimeEntity({ id: 3, name: 'Dhuhr', soundKey: 'local' }), null);
+    bloc.initBloc();
+    try {
+      await vi.waitFor(() => expect(bloc.state.rows?.length).toBe(7));
+      expect(bloc.state.rows!.filter((r) => r.selected).map((r) => r.key)).toEqual([marked]);
+    } finally {
       bloc.dispose();
     }
   });

@@ -167,11 +167,16 @@ export class AdhanSoundListBloc {
     });
   };
 
-  /** The key the list marks: a stored "none" or "mute" is shown as chosen, though the row reads its default. */
+  /**
+   * The key the list marks, as stored: a row revived after a reload holds the sound of when the page
+   * was opened. A stored "none" or "mute" is shown as chosen, though the row reads its default.
+   */
   private async currentKey(): Promise<string | null> {
     if (this.options.multi) return this.prayer.soundKey;
     if (this.selectedKey !== null) return this.selectedKey;
-    const stored = await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(this.prayer.id);
+    const sounds = await PrayerSoundSettings.getInstance();
+    const stored = await sounds.getPrefAdhanSoundKey(this.prayer.id);
+    this.prayer.soundKey = await sounds.getAdhanSoundKey(this.prayer.id);
     this.selectedKey = stored === 'none' || stored === 'mute' ? stored : this.prayer.soundKey;
     return this.selectedKey;
   }

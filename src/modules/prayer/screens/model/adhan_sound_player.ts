@@ -11,6 +11,9 @@ import type { AdhanSoundEntity } from './adhan_settings_model';
 let sounding: AdhanSoundPlayer | null = null;
 
 export class AdhanSoundPlayer extends NotificationSoundPlayer {
+  /** The list whose preview the player plays now (the per-prayer tabs share one player). */
+  previewOwner: object | null = null;
+
   private takeOver(): void {
     if (sounding && sounding !== this) void sounding.stopSound();
     sounding = this;

@@ -8,6 +8,7 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
+import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
 
 let server: FixtureServer;
@@ -131,6 +132,32 @@ describe('the chosen sound', () => {
       expect(bloc.state.rows!.filter((r) => r.selected).map((r) => r.key)).toEqual([marked]);
     } finally {
       bloc.dispose();
+    }
+  });
+});
+
+describe('the per-prayer tabs', () => {
+  it('a preview started in one tab shows as stopped in the tab whose preview it replaced', async () => {
+    // The page's one player, shared by its tabs.
+    const player = new AdhanSoundPlayer();
+    const multi = { player, hasSuhoorSound: async () => false };
+    const tabs = [3, 4].map((id) => new AdhanSoundListBloc(new PrayerTimeEntity({ id, name: `p${id}`, soundKey: 'local' }), null, AdhanSettingsModel.instance, { multi }));
+    const [dhuhr, asr] = tabs;
+    try {
+      for (const t of tabs) t.initBloc();
+      await vi.waitFor(() => expect(tabs.map((t) => t.state.rows?.length)).toEqual([3, 3]));
+      await dhuhr.playTap(rowOf(dhuhr, 'local'));
+      await vi.waitFor(() => expect(shown(dhuhr, 'local')).toBe('playing'));
+      await asr.playTap(rowOf(asr, 'local-fajr'));
+      await vi.waitFor(() => expect(shown(asr, 'local-fajr')).toBe('playing'));
+      expect(shown(dhuhr, 'local')).toBe('stopped');
+      // Back on the first tab, its play control starts its sound again.
+      await dhuhr.playTap(rowOf(dhuhr, 'local'));
+      await vi.waitFor(() => expect(shown(dhuhr, 'local')).toBe('playing'));
+      expect(shown(asr, 'local-fajr')).toBe('stopped');
+    } finally {
+      for (const t of tabs) t.dispose();
+      await player.dispose();
     }
   });
 });

@@ -154,7 +154,8 @@ export class AdhanSoundListBloc {
       void LibraryNotificationsSwitch.areNotificationsEnabled().then((on) => {
         if (!on && this.active) void NotificationsDisabledDialog.show(APP_CONTEXT);
       });
-    this.subs.push(this.player.playStateStream.listen((s) => this.push({ playState: s })));
+    // The per-prayer tabs share one player: once another tab's preview took it, this tab's row is stopped.
+    this.subs.push(this.player.playStateStream.listen((s) => this.push(this.player.previewOwner === this ? { playState: s } : { playState: s, playingIndex: -1 })));
     void this.initData();
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
   }
@@ -233,6 +234,7 @@ export class AdhanSoundListBloc {
       await this.player.stopSound();
       return;
     }
+    this.player.previewOwner = this;
     this.push({ playingIndex: i, playState: 'stopped' });
     stopOtherSounds();
     await this.player.stopSound();

@@ -11,6 +11,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 
 describe('route arguments from an address', () => {
   it('a prayer row revives with its times as dates; anything that names no row is none', () => {
@@ -99,5 +100,33 @@ describe('a corrected time across the night the clocks go forward', () => {
     const listed = (await new PrayerCacheModel().reloadPrayTimes(day))[0];
     expect(listed.timeShow).toBe('03:05');
     expect(bloc.entity.prayerTimeEntity?.timeShow).toBe(listed.timeShow);
+  });
+});
+
+describe('a row revived after a reload, its correction changed since the page opened', () => {
+  beforeEach(() => resetPrayerModule({}));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['moved later', 5, 6],
+    ['moved earlier', -3, -2],
+  ])('the correction card shows the time the prayer tab lists (%s), and the next step starts from it', async (_, minutes, next) => {
+    vi.useFakeTimers({ now: new Date('2025-01-15T06:00:00Z'), toFake: ['Date'] });
+    const day = await PrayerTimeCalc.placeTime(new Date());
+    // The page was opened before the change: the row handed over then is what a reload gives back.
+    const opened = JSON.parse(JSON.stringify((await new PrayerCacheModel().reloadPrayTimes(day))[2]));
+    await (await PrayerTimeSettings.getInstance()).setManualCorrection(PrayerName.Dhuhr, minutes);
+    const listed = async () => (await new PrayerCacheModel().reloadPrayTimes(day))[2].timeShow;
+    const now = await listed();
+    expect(now).not.toBe(opened.timeShow);
+    const bloc = new AdhanSettingBloc();
+    bloc.setArgument(opened);
+    await vi.waitFor(() => expect(bloc.entity.manualCorrectionEntity?.minutes).toBe(minutes));
+    await vi.waitFor(() => expect(bloc.entity.prayerTimeEntity?.timeShow).toBe(now));
+    await bloc.changeCorrection(new ManualCorrectionEntity(PrayerName.Dhuhr, 'Dhuhr', next));
+    expect(bloc.entity.prayerTimeEntity?.timeShow).toBe(await listed());
   });
 });

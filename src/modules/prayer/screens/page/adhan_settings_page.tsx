@@ -83,9 +83,15 @@ export class AdhanSettingBloc {
     else void this.toPlaceClock(row);
   }
 
-  /** A row revived after a reload is read on the place's clock again before its time is shifted and shown. */
+  /**
+   * A row revived after a reload is read on the place's clock again before its time is shifted and shown.
+   * It holds the time of when the page was opened: a correction made since is in the day's list only.
+   */
   private async toPlaceClock(row: PrayerTimeEntity): Promise<void> {
-    const placed = await onPlaceClock(row);
+    let placed = await onPlaceClock(row);
+    const day = placed.tempTime ?? placed.time;
+    const listed = day ? (await new PrayerCacheModel().reloadPrayTimes(day).catch(() => [])).find((r) => r.id === row.id && r.time) : undefined;
+    if (listed?.time) placed = placed.copyWith({ time: listed.time, timeShow: listed.timeShow });
     if (this.entity.prayerTimeEntity !== row) return;
     this.entity = { ...this.entity, prayerTimeEntity: placed };
     this.baseTime = placed.time;

@@ -105,6 +105,27 @@ describe('adhan settings', () => {
     await second.context.close();
   });
 
+  it('after a reload on the page the sound list and the correction card show what was set there', async () => {
+    const { context, page } = await openApp();
+    await openSettings(page, 3);
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe('12:06 PM');
+    await page.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+    await page.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe('12:07 PM');
+    await row(page, 'local-fajr').click();
+    await expect.poll(() => row(page, 'local-fajr').getAttribute('data-selected')).toBe('true');
+    // The page comes back with the prayer row it was opened with.
+    await page.reload();
+    await page.getByTestId('adhan-settings-page').last().waitFor({ timeout: 20000 });
+    await expect.poll(() => row(page, 'local-fajr').getAttribute('data-selected'), { timeout: 15000 }).toBe('true');
+    expect(await row(page, 'local').getAttribute('data-selected')).toBe('false');
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe('12:07 PM');
+    await page.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
+    await page.getByTestId('add-sub-plus').dispatchEvent('pointerup');
+    await expect.poll(() => page.getByTestId('correction-time').textContent()).toBe('12:08 PM');
+    await context.close();
+  });
+
   it('a 10-minute pre-adhan for Dhuhr fires ten minutes before it; the ringtone dialog offers Mute and Default Ringtone', async () => {
     const { context, page } = await openApp();
     const dhuhrText = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();

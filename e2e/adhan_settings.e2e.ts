@@ -152,6 +152,50 @@ describe('adhan settings', () => {
     await context.close();
   });
 
+  it('a recitation played from the lock screen while a preview plays silences the preview', async () => {
+    const { context, page } = await openApp();
+    await page.evaluate(() => {
+      // The lock-screen controls, as the system would press them.
+      const w = window as unknown as { __mediaActions: Record<string, (() => void) | null> };
+      w.__mediaActions = {};
+      const session = navigator.mediaSession;
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        w.__mediaActions[action] = handler as (() => void) | null;
+        set(action, handler);
+      };
+    });
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 2, from: 'sura' }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    // The one-time mobile-data sheet of a first recitation.
+    await page.click('[data-testid="play-online"]', { timeout: 10000 });
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    const sounding = () => page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).map((a) => (a.dataset.source ?? '').replace(/^.*\//, '')));
+    await expect.poll(async () => (await sounding()).some((s) => /^002\d{3}\.mp3$/.test(s)), { timeout: 30000 }).toBe(true);
+    await openSettings(page, 1);
+    const play = row(page, 'local-fajr').getByTestId('sound-play');
+    await play.waitFor({ timeout: 15000 });
+    await settled(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __previewEnded: boolean };
+      w.__previewEnded = false;
+      document.addEventListener('ended', (e) => {
+        if (((e.target as HTMLMediaElement).dataset.source ?? '').endsWith('adhan_fajr_madina.mp3')) w.__previewEnded = true;
+      }, true);
+    });
+    await play.click();
+    // The preview pauses the recitation.
+    await expect.poll(sounding, { timeout: 10000 }).toEqual(['adhan_fajr_madina.mp3']);
+    await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions.play?.());
+    await expect.poll(async () => (await sounding()).map((s) => s.replace(/\d{3}\.mp3$/, '')), { timeout: 10000 }).toEqual(['002']);
+    expect(await play.getAttribute('data-icon')).toBe('play');
+    // Stopped by the recitation, not played out to its end beside it.
+    expect(await page.evaluate(() => (window as unknown as { __previewEnded: boolean }).__previewEnded)).toBe(false);
+    await context.close();
+  });
+
   it('with notifications not allowed the sound list asks for them', async () => {
     const { context, page } = await openApp();
     await context.clearPermissions();

@@ -213,6 +213,42 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('an adhan preview playing when Dhuhr comes is cut short: the adhan alone sounds, and the row shows play again', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(1));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    // The Fajr adhan as the preview, so that it is told apart from the Dhuhr adhan that rings.
+    const play = page.locator('[data-testid="adhan-sound-row"][data-key="local-fajr"] [data-testid="sound-play"]');
+    await play.waitFor({ timeout: 15000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __previewEnded: boolean };
+      w.__previewEnded = false;
+      document.addEventListener('ended', (e) => {
+        if (((e.target as HTMLMediaElement).dataset.source ?? '').endsWith('adhan_fajr_madina.mp3')) w.__previewEnded = true;
+      }, true);
+    });
+    await page.waitForTimeout(1000);
+    await page.clock.pauseAt(dhuhr - 1500);
+    await quiet(page);
+    await play.click({ force: true });
+    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
+    const preview = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith('adhan_fajr_madina.mp3'));
+        return { paused: el?.paused ?? true, ended: (window as unknown as { __previewEnded: boolean }).__previewEnded };
+      });
+    expect(await preview()).toEqual({ paused: false, ended: false });
+    await page.clock.resume();
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('play');
+    // Stopped by the adhan, not played out to its end beside it.
+    expect(await preview()).toEqual({ paused: true, ended: false });
+    await context.close();
+  });
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

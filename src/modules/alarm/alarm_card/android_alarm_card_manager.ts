@@ -2,7 +2,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { AlarmCardEvent, AzanPlayEvent, CloseTestAzan } from '@/foundation/sorvana/events/events';
+import { AlarmCardEvent, AudioPlayAction, AudioPlayEvent, AudioPlayType, AzanPlayEvent, CloseTestAzan } from '@/foundation/sorvana/events/events';
 import { executeInService, onAndroid } from '../app_platform';
 import { PortNames } from '../ports';
 import { AlarmCardData } from './alarm_card_data';
@@ -46,6 +46,7 @@ export function handleCallFromBg(message: unknown): void {
         void import('@/modules/recitation/audio/audio_album_player')
           .then(({ AudioAlbumPlayer }) => AudioAlbumPlayer.instance.pause())
           .catch((e) => Log.d(TAG, `stop_audio_player: ${String(e)}`));
+        eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanNotify));
         return;
       case 'close_test_alarm':
         eventBus.fire(new CloseTestAzan());

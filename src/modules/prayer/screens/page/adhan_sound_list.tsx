@@ -156,6 +156,8 @@ export class AdhanSoundListBloc {
       });
     // The per-prayer tabs share one player: once another tab's preview took it, this tab's row is stopped.
     this.subs.push(this.player.playStateStream.listen((s) => this.push(this.player.previewOwner === this ? { playState: s } : { playState: s, playingIndex: -1 })));
+    // A ringing adhan or a recitation that starts takes over from the preview.
+    this.subs.push(eventBus.on(AudioPlayEvent).listen((e) => e.type !== AudioPlayType.azanSound && void this.stopPreview()));
     void this.initData();
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
   }
@@ -242,6 +244,12 @@ export class AdhanSoundListBloc {
     if (!this.active || this.state.playingIndex !== i) return;
     void this.player.playAdhan(row);
     void this.report(row.title, 'play');
+  }
+
+  private async stopPreview(): Promise<void> {
+    if (this.state.playingIndex < 0) return;
+    this.push({ playingIndex: -1 });
+    await this.player.stopSound();
   }
 
   downloadStarted(row: AdhanSoundEntity): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
 import { PlayPolicy } from './play_policy';
 import { AudioAlbumPlayer } from './audio_album_player';
-import { buildFakeSura, fakeAlbumPlayer, flush, playThrough, type FakeWorld } from './testing/fake_album';
+import { ayaOf, buildFakeSura, fakeAlbumPlayer, flush, playThrough, type FakeWorld } from './testing/fake_album';
 
 function range(a: string, b: string, extra: Partial<PlayPolicy> = {}): PlayPolicy {
   const [ss, sa] = a.split(':').map(Number);
@@ -209,5 +209,44 @@ describe('shared player operations', () => {
     expect(await w.player.listPlayer.player.getDuration()).toBe(1000);
     w.platform.failNext = 'duration';
     expect(await w.player.listPlayer.player.getDuration()).toBe(-1);
+  });
+});
+
+describe('a pause or a stop in the moment between two ayahs', () => {
+  // The adhan pauses the recitation (or the user stops it) while the next ayah is still being started:
+  // while its play is recorded, or while the list player looks for a connection.
+  const cases = (['recording', 'connection'] as const).flatMap((gate) => (['pause', 'stop'] as const).map((halt) => ({ gate, halt })));
+  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, halt }) => {
+    let release: (() => void) | null = null;
+    let netCalls = -1;
+    const hold = () => new Promise<void>((r) => (release = r));
+    w = fakeAlbumPlayer({
+      recordLastAya: async () => {
+        if (gate === 'recording' && netCalls >= 0 && !release) await hold();
+      },
+      isNetworkAvailable: async () => {
+        // The album player asks first, the list player second.
+        if (netCalls >= 0 && ++netCalls === 2 && gate === 'connection') await hold();
+        return true;
+      },
+    });
+    await start(2, 1, range('2:1', '2:3'));
+    expect(w.platform.played.map(ayaOf)).toEqual(['2:1']);
+    netCalls = 0;
+    w.platform.complete();
+    await flush();
+    expect(release).not.toBeNull();
+    await w.player[halt]();
+    release!();
+    await flush();
+    expect(w.platform.played.map(ayaOf)).toEqual(['2:1']);
+    expect(w.player.state).toBe(halt === 'pause' ? 'paused' : 'stopped');
+    if (halt === 'pause') {
+      // Play goes on with the ayah that was on its way.
+      await w.player.resume();
+      await flush();
+      expect(w.platform.played.map(ayaOf)).toEqual(['2:1', '2:2']);
+      expect(w.player.state).toBe('playing');
+    }
   });
 });

@@ -120,6 +120,10 @@ export class AudioAlbumPlayer {
   private segmentStart: number | null = null;
   /** Set while a range restart runs, so that the end of the range does not hide the bar. */
   private restartStarted = false;
+  /** Counts pauses and stops, so that a start already on its way can tell it was overtaken. */
+  private halts = 0;
+  /** The ayah that was on its way when a pause came; resume starts it. */
+  private heldIndex: number | null = null;
 
   private constructor(private readonly deps: AlbumPlayerDeps) {
     this.listPlayer = new AudioListPlayer(deps.createPlayer(), deps, new PlayPolicy({ autoNext: false, repeatVerse: 0, repeatSelection: 0, speed: 1.0 }));
@@ -291,7 +295,8 @@ export class AudioAlbumPlayer {
       .filter((a) => a.audioUrl !== '');
   }
 
-  async playAlbum(album: AbsAlbumEntity | null, items: AbsAlbumItemEntity[] | null, startItem?: AbsAlbumItemEntity | null): Promise<void> {
+  /** `since` (going on by itself): the halt count when the previous item ended. */
+  async playAlbum(album: AbsAlbumEntity | null, items: AbsAlbumItemEntity[] | null, startItem?: AbsAlbumItemEntity | null, since?: number): Promise<void> {
     if (!album || !items || items.length === 0) return;
     const playing = this.playingItem;
     if (playing && startItem && sameItem(playing, startItem) && this.album && sameAlbum(this.album, album)) {
@@ -312,7 +317,7 @@ export class AudioAlbumPlayer {
     this.album = album;
     this.items = [...items].filter((x) => x.getAudioUrl() !== '');
     await this.listPlayer.updatePlayList(this.toAudioItems(album, items));
-    await this.playIndex(start);
+    await this.playIndex(start, since);
   }
 
   async updateAlbum(album: AbsAlbumEntity, items: AbsAlbumItemEntity[] | null): Promise<void> {
@@ -348,8 +353,13 @@ export class AudioAlbumPlayer {
     eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.album));
   }
 
-  async playIndex(index: number): Promise<number> {
+  /**
+   * `since` is given when the player goes on by itself: a pause or stop that came after the
+   * previous item ended (an adhan, the user) wins over this start.
+   */
+  async playIndex(index: number, since?: number): Promise<number> {
     this.startFromFirst = false;
+    this.heldIndex = null;
     if (this.items.length === 0 || index < 0 || index >= this.items.length) return AudioResult.indexOutOfRange;
     const item = this.items[index];
     if (!(await this.mayPlay(item))) return AudioResult.noSource;
@@ -358,8 +368,11 @@ export class AudioAlbumPlayer {
       if (isAyaItem(item)) await this.deps.recordLastAya(item);
       else this.deps.recordAlbumItem(this.album, item);
     }
+    const goOn = () => since === undefined || since === this.halts;
+    if (!goOn()) return this.holdBack(index);
     this.stopOtherSound();
-    const result = await this.listPlayer.play(index);
+    const result = await this.listPlayer.play(index, goOn);
+    if (result === AudioResult.notStarted && !goOn()) return this.holdBack(index);
     const speed = this.playPolicy.speed;
     if (speed !== null && speed !== undefined) await this.listPlayer.setPlaybackRate(speed);
     if (result === AudioResult.success) {
@@ -372,9 +385,18 @@ export class AudioAlbumPlayer {
     return result;
   }
 
+  private holdBack(index: number): number {
+    if (this.state === 'paused') this.heldIndex = index;
+    return AudioResult.notStarted;
+  }
+
   async resume(): Promise<void> {
     const item = this.playingItem;
     if (item && !(await this.mayPlay(item))) return;
+    if (this.heldIndex !== null) {
+      await this.playIndex(this.heldIndex);
+      return;
+    }
     if (this.startFromFirst) {
       this.stopOtherSound();
       await this.playIndex(0);
@@ -385,10 +407,13 @@ export class AudioAlbumPlayer {
   }
 
   async pause(): Promise<void> {
+    this.halts++;
     await this.listPlayer.pause();
   }
 
   async stop(): Promise<void> {
+    this.halts++;
+    this.heldIndex = null;
     await this.listPlayer.stop();
     this.pausedByAd = false;
     // A later play is a new one: its repeats count from none.
@@ -447,6 +472,7 @@ export class AudioAlbumPlayer {
   }
 
   private async onComplete(a: number): Promise<void> {
+    const since = this.halts;
     const p = this.playPolicy;
     if (!p.autoNext) {
       await this.stop();
@@ -478,13 +504,13 @@ export class AudioAlbumPlayer {
       return;
     }
     if (this.items.length === 0 || b >= this.items.length) {
-      await this.endOfList();
+      await this.endOfList(since);
       return;
     }
-    await this.playIndex(b);
+    await this.playIndex(b, since);
   }
 
-  private async endOfList(): Promise<void> {
+  private async endOfList(since: number): Promise<void> {
     if (this.playerType !== AudioAlumPlayerType.quran) {
       await this.stop();
       return;
@@ -497,11 +523,11 @@ export class AudioAlbumPlayer {
       return;
     }
     if (choice === 1) {
-      await this.playIndex(0);
+      await this.playIndex(0, since);
       return;
     }
     const built = await this.deps.buildSura(nextSuraId(sura));
-    if (built && built.items.length > 0) await this.playAlbum(built.album, built.items, built.items[0]);
+    if (built && built.items.length > 0) await this.playAlbum(built.album, built.items, built.items[0], since);
   }
 
   private async switchSura(next: boolean): Promise<boolean> {

@@ -81,11 +81,13 @@ export class AudioListPlayer {
     }
   }
 
-  async play(index: number): Promise<number> {
+  /** `proceed`, asked once the source is known, can still call the start off. */
+  async play(index: number, proceed?: () => boolean): Promise<number> {
     if (index < 0 || index >= this.playList.length) return AudioResult.indexOutOfRange;
     const item = this.playList[index];
     const local = await this.localExists(item);
     if (!local && !(await this.deps.isNetworkAvailable())) return AudioResult.noSource;
+    if (proceed && !proceed()) return AudioResult.notStarted;
     this.deps.stopOtherSound();
     this.curIndex = index;
     this.indexController.add(index);

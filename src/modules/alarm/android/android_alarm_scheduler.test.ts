@@ -396,3 +396,21 @@ describe('the planned week', () => {
     expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('local');
   });
 });
+
+describe('Suhoor at the edges of Ramadan', () => {
+  // Ramadan 1446 runs from 1 to 29 March 2025; Suhoor comes at 03:30 (Imsak 04:20, Fajr 04:30).
+  const march = (d: number, h: number, m: number) => new Date(2025, 2, d, h, m);
+  const suhoorDays = (plan: { type: string; at: Date | number }[]) => plan.filter((p) => p.type === 'suhoor').map((p) => new Date(p.at).getDate());
+
+  it.each([
+    ['the evening before the first fast', march(0, 21, 0) /* 28 February */, [1, 2, 3, 4, 5, 6], march(1, 3, 30).getTime()],
+    ['mid-month', march(10, 21, 0), [11, 12, 13, 14, 15, 16], march(11, 3, 30).getTime()],
+    ['three fasts before the end', march(26, 21, 0), [27, 28, 29], march(27, 3, 30).getTime()],
+    ['the evening before Eid', march(29, 21, 0), [], undefined],
+  ])('planned %s: a Suhoor alarm before each fast of the week and none after Ramadan', async (_when, now, days, armedAt) => {
+    setNow(now);
+    expect(suhoorDays((await buildPlan(new Date()))!)).toEqual(days);
+    await scheduleNotification('_alarm', null);
+    expect(armed()[8000]).toBe(armedAt);
+  });
+});

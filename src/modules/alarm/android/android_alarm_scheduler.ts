@@ -500,12 +500,12 @@ export const Reminders = {
   async setSuhoorAlarm(next: PrayerTimeEntity | undefined): Promise<void> {
     if (!next) return;
     const f = new FastingTimeModel();
-    if (await f.isHideSuhoor()) return;
     const fajr = await this.fajrOf(next);
     if (!fajr?.time) return;
+    if (await f.isHideSuhoor(fajr.time)) return;
     const base = (await f.isHideImsak()) ? fajr.time : ((await f.calcImsakTime(fajr.time))?.time ?? null);
     if (!base) return;
-    const suhoor = await f.calcSuhoorTime(base);
+    const suhoor = await f.calcSuhoorTime(base, { day: fajr.time });
     if (suhoor?.time && suhoor.alarmSwitch !== false && suhoor.time.getTime() >= clock()) await AndroidAlarmScheduler.setAlarm(8000, suhoor.time);
   },
 

@@ -87,14 +87,13 @@ interface FastingOffsets {
 }
 
 /** Imsak and Suhoor of one Fajr, as distances before it; none when hidden or switched off. */
-async function fastingOffsets(fasting: FastingTimeModel, fajr: Date, hideImsak: boolean, hideSuhoor: boolean): Promise<FastingOffsets> {
+/** The Suhoor offset whether or not it rings on the first day: each day's Fajr decides that. */
+async function fastingOffsets(fasting: FastingTimeModel, fajr: Date, hideImsak: boolean): Promise<FastingOffsets> {
   const imsak = hideImsak ? undefined : await fasting.calcImsakTime(fajr);
   let suhoor: FastingOffsets['suhoor'] = null;
-  if (!hideSuhoor) {
-    const base = hideImsak ? fajr : (imsak?.time ?? null);
-    const row = base ? await fasting.calcSuhoorTime(base) : undefined;
-    if (row?.time && row.alarmSwitch !== false) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
-  }
+  const base = hideImsak ? fajr : (imsak?.time ?? null);
+  const row = base ? await fasting.calcSuhoorTime(base, { notCheckHide: true, day: fajr }) : undefined;
+  if (row?.time) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
   return { imsak: imsak?.time ? { name: imsak.name, beforeFajrMs: fajr.getTime() - imsak.time.getTime() } : null, suhoor };
 }
 
@@ -103,7 +102,7 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   const model = PrayerAlarmModel.instance;
   const s = LocaleStrings.instance;
   const fasting = new FastingTimeModel();
-  const [hideImsak, hideSuhoor] = [await fasting.isHideImsak(), await fasting.isHideSuhoor()];
+  const hideImsak = await fasting.isHideImsak();
   const out: PlannedNotification[] = [];
   let fasting0: FastingOffsets | null = null;
   const t = now.getTime();
@@ -135,13 +134,14 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
       if (!row.time || row.time.getTime() >= end) continue;
       if (row.id === 1) {
         // Imsak and Suhoor sit a set number of minutes before Fajr: worked out once per pass, moved to each day's Fajr.
-        fasting0 ??= await fastingOffsets(fasting, row.time, hideImsak, hideSuhoor);
+        fasting0 ??= await fastingOffsets(fasting, row.time, hideImsak);
         const { imsak, suhoor } = fasting0;
         if (imsak) {
           const at = new Date(row.time.getTime() - imsak.beforeFajrMs);
           if (at.getTime() >= t) out.push({ id: PlanIds.imsak(row.time), title: `${imsak.name} | ${s.timePrayerNow}`, body: s.readyForPrayer, type: 'azan', at, soundKey: 'default', tag: '20' });
         }
-        if (suhoor) {
+        // Ramadan's first Suhoor rings though planned the evening before; the morning of Eid has none.
+        if (suhoor && !(await fasting.isHideSuhoor(row.time))) {
           const at = new Date(row.time.getTime() - suhoor.beforeFajrMs);
           if (at.getTime() >= t) {
             const day = onClockOf(row.time, at);

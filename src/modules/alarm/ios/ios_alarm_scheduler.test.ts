@@ -482,3 +482,20 @@ describe('remote entries', () => {
     expect([c.isLoop, loopSoundName(c.sound)]).toEqual([isLoop, name]);
   });
 });
+
+describe('Suhoor at the edges of Ramadan', () => {
+  // Ramadan 1446 runs from 1 to 29 March 2025; Suhoor comes at 03:30 (Imsak 04:20, Fajr 04:30).
+  const march = (d: number, h: number, m: number) => new Date(2025, 2, d, h, m);
+
+  it.each([
+    ['the evening before the first fast', march(0, 21, 0) /* 28 February */, [1, 2, 3, 4, 5, 6]],
+    ['three fasts before the end', march(26, 21, 0), [27, 28, 29]],
+    ['the evening before Eid', march(29, 21, 0), []],
+  ])('planned %s: a Suhoor notification before each fast of the week and none after Ramadan', async (_when, now, days) => {
+    setNow(now);
+    await IosAlarmScheduler.shared.normalPass();
+    const suhoor = (await pending()).filter((n) => n.id >= 9011 && n.id <= 9071);
+    expect(suhoor.map((n) => new Date(n.at!).getDate()).sort((a, b) => a - b)).toEqual(days);
+    expect(suhoor.every((n) => new Date(n.at!).getHours() === 3 && new Date(n.at!).getMinutes() === 30)).toBe(true);
+  });
+});

@@ -315,7 +315,8 @@ export class IosAlarmScheduler {
           payload: { id: '1', name: e.row.name, isPresent: present, date: secs(imsak) },
         });
       } else cancels.push(IosIds.imsak(e.nid));
-      const suhoor = fasting?.suhoor ? new Date(e.time.getTime() - fasting.suhoor.beforeFajrMs) : null;
+      const rings = !!fasting?.suhoor && !(await new FastingTimeModel().isHideSuhoor(e.time));
+      const suhoor = rings && fasting?.suhoor ? new Date(e.time.getTime() - fasting.suhoor.beforeFajrMs) : null;
       if (fasting?.suhoor && suhoor && suhoor.getTime() >= now) {
         const sh = fasting.suhoor;
         const copy = IosNotificationPrayerTimeEntity.copyFrom(new PrayerTimeEntity({ ...e.row.fields(), id: 30, position: 30, name: sh.name, time: suhoor, timeShow: '' }));
@@ -867,11 +868,9 @@ async function fastingOffsets(plan: readonly PlanEntry[]): Promise<FastingOffset
   const fasting = new FastingTimeModel();
   const hideImsak = await fasting.isHideImsak();
   const imsak = hideImsak ? undefined : await fasting.calcImsakTime(fajr);
+  // The offset whether or not Suhoor rings on the first day: each Fajr of the plan decides that.
   let suhoor: FastingOffsets['suhoor'] = null;
-  if (!(await fasting.isHideSuhoor())) {
-    const base = imsak?.time ?? fajr;
-    const row = await fasting.calcSuhoorTime(base);
-    if (row?.time && row.alarmSwitch !== false) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
-  }
+  const row = await fasting.calcSuhoorTime(imsak?.time ?? fajr, { notCheckHide: true, day: fajr });
+  if (row?.time) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
   return { imsak: imsak?.time ? { name: imsak.name, beforeFajrMs: fajr.getTime() - imsak.time.getTime() } : null, suhoor };
 }

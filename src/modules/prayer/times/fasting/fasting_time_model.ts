@@ -2,7 +2,7 @@
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { loadRootAsset } from '@/foundation/library_base/utils/root_assets';
 import { PrayerTimeEntity } from '../list/prayer_time_entity';
-import { IMSAK_ID, PrayerName, SUHOOR_ID } from '../list/prayer_name';
+import { IMSAK_ID, SUHOOR_ID } from '../list/prayer_name';
 import { prayerText } from '../strings';
 import { formatPrayerTime } from '../calc/format';
 import { PlaceTime, shiftOnPlaceClock } from '../calc/place_time';
@@ -112,16 +112,19 @@ export class FastingTimeModel {
     return (await import('../settings/prayer_time_settings')).PrayerTimeSettings.getInstance();
   }
 
-  async isHideSuhoor(): Promise<boolean> {
-    return (await this.settings()).isHideSuhoor();
+  /** The Suhoor alarm is off; with `fajr`, for the fast of that day. */
+  async isHideSuhoor(fajr?: Date): Promise<boolean> {
+    return (await this.settings()).isHideSuhoor(fajr);
   }
   async isHideImsak(): Promise<boolean> {
     return (await this.settings()).isHideImsak();
   }
 
-  async calcSuhoorTime(fajr: Date | null | undefined, options: { notCheckHide?: boolean } = {}): Promise<PrayerTimeEntity | undefined> {
+  /** `options.day`: the Fajr whose fast the Suhoor is for, when `fajr` is the Imsak before it. */
+  async calcSuhoorTime(fajr: Date | null | undefined, options: { notCheckHide?: boolean; day?: Date } = {}): Promise<PrayerTimeEntity | undefined> {
     if (!fajr) return undefined;
-    if (!options.notCheckHide && (await this.isHideSuhoor())) return undefined;
+    const hidden = await this.isHideSuhoor(options.day ?? fajr);
+    if (!options.notCheckHide && hidden) return undefined;
     const s = await this.settings();
     let minutes = s.getSuhoor();
     if (minutes == null || minutes < 0) minutes = 50;
@@ -134,7 +137,7 @@ export class FastingTimeModel {
       time,
       endTime: new Date(time.getTime() + 20 * 60000),
       timeShow: await formatPrayerTime(time),
-      alarmSwitch: await s.alarmSwitch(PrayerName.Suhoor),
+      alarmSwitch: !hidden,
       volume: await s.volumeFromIndex(30),
       vibrationTime: await s.vibrationTimeFromIndex(30),
       flipToMute: await s.flipStopFromIndex(30),

@@ -200,11 +200,14 @@ export class PrayerTimeSettings {
     return this.prefs.setInt('net_config_imsak_enable', v);
   }
 
-  /** The Suhoor alarm is off. */
-  async isHideSuhoor(): Promise<boolean> {
+  /**
+   * The Suhoor alarm is off, now or for the fast of the day `fajr` begins: the first Suhoor of
+   * Ramadan is planned the evening before it, and none belongs to the morning of Eid.
+   */
+  async isHideSuhoor(fajr?: Date): Promise<boolean> {
     if (this.hasUserChangeSuhoor()) return !this.getLocalSuhoorEnable();
     const fasting = new FastingTimeModel();
-    if (!(await fasting.isRamadanBetween(await placeNow()))) return true;
+    if (!(await fasting.isRamadanBetween(fajr ?? (await placeNow())))) return true;
     return !(await fasting.ramadanSuhoorStatus());
   }
 

@@ -94,6 +94,24 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     return job;
   }
 
+  /** The finished task of that id, not transferring. */
+  private finished(kind: string, task: TaskMap): Job | null {
+    const job = typeof task.id === 'string' ? this.jobs(kind).get(task.id) : undefined;
+    return job && !job.running && job.task.taskState === COMPLETED ? job : null;
+  }
+
+  /**
+   * A finished task whose file is gone (deleted, or unpacked and removed) is forgotten, so it is
+   * fetched again. Only a finished task waits here: any other start is in place at once, for a
+   * pause that follows it straight away.
+   */
+  private async forgetIfGone(kind: string, job: Job): Promise<void> {
+    const path = job.task.filePath;
+    const there = typeof path === 'string' && path !== '' && (await appFs().exists(path).catch(() => false));
+    const id = String(job.task.id);
+    if (!there && this.jobs(kind).get(id) === job) this.jobs(kind).delete(id);
+  }
+
   async startTaskGroup(args: { type: string; taskEntityList: string; baseDir: string }): Promise<void> {
     let list: TaskMap[];
     try {
@@ -103,6 +121,8 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
     }
     if (!Array.isArray(list)) return;
     for (const t of list) {
+      const done = t && typeof t === 'object' ? this.finished(args.type, t) : null;
+      if (done) await this.forgetIfGone(args.type, done);
       const job = this.add(args.type, t);
       if (job) this.takeBackPause(job);
       if (!job || job.running) continue;
@@ -120,6 +140,8 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
 
   async startTask(task: TaskMap): Promise<void> {
     const kind = String(task.type ?? '');
+    const done = this.finished(kind, task);
+    if (done) await this.forgetIfGone(kind, done);
     const job = this.add(kind, task);
     if (!job) return;
     if (job.task.taskState === COMPLETED) {

@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
+import { BackgroundDownloadManager } from '@/network/offline_download/background_download_manager';
+import { OfflineDownloadDatabase } from '@/network/offline_download/offline_download_database';
+import { OfflineDownloadPath, setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
+import { DownloadState } from '@/network/file_download/task_entity';
+import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { AlquranDownloadBloc } from './alquran_download_bloc';
+import { AlquranDownloadManager, alquranItem } from './alquran_download_manager';
+import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
+
+let server: FixtureServer;
+const SET = '/resource/alquran/quran/quranSvg7z/quranSvg7z.7z';
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  useFixtureNetwork(server);
+  setMediaBaseAddress(server.url);
+  configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes: 8 * 1024 });
+  setDiskSpaceOverride(async () => [1e12, 1e11]);
+});
+afterEach(async () => {
+  await fileDownloadWeb().resetForTest();
+  BackgroundDownloadManager.resetForTest();
+  AlquranDownloadManager.resetForTest();
+  OfflineDownloadDatabase.reset();
+  OfflineDownloadPath.reset();
+  configureWebDownloads(null);
+  setDiskSpaceOverride(null);
+  resetFixtureNetwork();
+});
+
+const until = async (cond: () => boolean | Promise<boolean>, ms = 20_000) => {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+async function downloadSet(m: AlquranDownloadManager): Promise<boolean> {
+  let unpacked: boolean | null = null;
+  m.onUnpacked = (ok) => (unpacked = ok);
+  await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
+  await until(() => unpacked !== null);
+  return unpacked!;
+}
+
+describe('page set download on the device', () => {
+  it('deleted and downloaded again in the same session, the set is fetched anew and its pages are back', async () => {
+    const m = await AlquranDownloadManager.getInstance();
+    const page = async () => joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '7.7z');
+    server.addFile(SET, await sevenZipTree({ 'quranSvg7z/7.7z': 'first' }), { contentType: 'application/x-7z-compressed' });
+    expect(await downloadSet(m)).toBe(true);
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
+
+    await new AlquranDownloadBloc().delete();
+    expect([m.getDownloadInfo(), await appFs().exists(await page())]).toEqual([null, false]);
+
+    server.addFile(SET, await sevenZipTree({ 'quranSvg7z/7.7z': 'second' }), { contentType: 'application/x-7z-compressed' });
+    expect(await downloadSet(m)).toBe(true);
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
+    expect(textDecoder.decode(await appFs().readFile(await page()))).toBe('second');
+  });
+});

@@ -67,7 +67,12 @@ export class AlquranDownloadBloc extends Base {
     m.onUnpacked = (ok) => {
       this.unpacked = ok;
       forgetOrnamentSources();
-      this.updateInfo(m.getDownloadInfo());
+      const info = m.getDownloadInfo();
+      if (info || ok) return this.updateInfo(info);
+      // The damaged set went with its task: failed until a tap fetches it again.
+      this.info.state = DownloadState.failed;
+      this.info.progress = 0;
+      this.refreshPage();
     };
   }
 
@@ -128,7 +133,7 @@ export class AlquranDownloadBloc extends Base {
     }
     if (!(await OfflineDownloadDialogs.checkDiskSpace(this.context, this.info))) return;
     const m = (this.manager ??= await AlquranDownloadManager.getInstance());
-    if (this.info.state === null || this.info.state === undefined) {
+    if (this.info.state === null || this.info.state === undefined || !m.getDownloadInfo()) {
       await OfflineDownloadDialogs.showTipDialog(this.context, () => void m.downloadAlquran(this.info), { size: this.info.displaySize });
       return;
     }

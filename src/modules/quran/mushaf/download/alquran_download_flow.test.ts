@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
@@ -12,6 +12,7 @@ import { appFs, joinPath, textDecoder } from '@/platform/fs';
 import { AlquranDownloadBloc } from './alquran_download_bloc';
 import { AlquranDownloadManager, alquranItem } from './alquran_download_manager';
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
+import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 
 let server: FixtureServer;
 const SET = '/resource/alquran/quran/quranSvg7z/quranSvg7z.7z';
@@ -37,6 +38,7 @@ afterEach(async () => {
   configureWebDownloads(null);
   setDiskSpaceOverride(null);
   resetFixtureNetwork();
+  vi.restoreAllMocks();
 });
 
 const until = async (cond: () => boolean | Promise<boolean>, ms = 20_000) => {
@@ -70,5 +72,30 @@ describe('page set download on the device', () => {
     expect(await downloadSet(m)).toBe(true);
     expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
     expect(textDecoder.decode(await appFs().readFile(await page()))).toBe('second');
+  });
+});
+
+describe('a damaged page set', () => {
+  it.each([
+    ['not an archive', async () => new TextEncoder().encode('<html>gateway error</html>')],
+    ['an archive without pages', async () => sevenZipTree({ 'readme.txt': 'nothing here' })],
+  ])('(%s) shows failed, and a tap fetches it again', async (_what, damaged) => {
+    vi.spyOn(OfflineDownloadDialogs, 'showTipDialog').mockImplementation(async (_c, onConfirm) => (onConfirm(), true));
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    await until(() => m.onUnpacked !== null);
+    server.addFile(SET, await damaged(), { contentType: 'application/x-7z-compressed' });
+    await bloc.handleItemTap();
+    await until(() => bloc.unpacked !== null);
+    expect([bloc.unpacked, bloc.info.state]).toEqual([false, DownloadState.failed]);
+
+    server.addFile(SET, await sevenZipTree({ 'quranSvg7z/9.7z': 'nine' }), { contentType: 'application/x-7z-compressed' });
+    bloc.unpacked = null;
+    await bloc.handleItemTap();
+    await until(() => bloc.unpacked !== null);
+    expect([bloc.unpacked, bloc.info.state]).toEqual([true, DownloadState.completed]);
+    expect(textDecoder.decode(await appFs().readFile(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '9.7z')))).toBe('nine');
+    bloc.dispose();
   });
 });

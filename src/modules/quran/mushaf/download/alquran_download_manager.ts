@@ -34,6 +34,9 @@ export const AlquranStatistics = {
   },
 };
 
+/** Unpacking answer when the archive was sound but its files could not be written. */
+export const UNPACK_WRITE_FAILED = -4;
+
 /** Only these top-level folders of the set archive are unpacked. */
 const SET_FOLDERS = ['quranSvg7z/', 'alquran/'];
 
@@ -68,7 +71,7 @@ export async function unpackSet(archive: string): Promise<number> {
     return 0;
   } catch (e) {
     Log.e('AlquranDownloadManager', `unpack: ${String(e)}`);
-    return -4;
+    return UNPACK_WRITE_FAILED;
   }
 }
 
@@ -159,6 +162,9 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       AlquranStatistics.reportDownloadQuranPageAct('fail', `unpack ${result}`);
       const found = this.taskList.find((t) => t.id === task.id);
       if (found) found.state = DownloadState.failed;
+      // An archive that cannot be read or holds no pages is no use to unpack again: it goes with
+      // its task, so a tap fetches the set anew. One that only failed to be written out is kept.
+      if (result > UNPACK_WRITE_FAILED) await this.delete([new DownloadInfoEntity(alquranItem)]);
       this.onUnpacked?.(false);
       return;
     }

@@ -153,6 +153,8 @@ export class AlquranDownloadBloc extends Base {
 
   async delete(): Promise<void> {
     const m = (this.manager ??= await AlquranDownloadManager.getInstance());
+    // Pages still being unpacked would land after the folder is gone.
+    await m.unpacking.catch(() => undefined);
     await m.delete([this.info]);
     await appFs()
       .removeDir(await pageArchiveDir())

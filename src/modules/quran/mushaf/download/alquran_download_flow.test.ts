@@ -99,3 +99,25 @@ describe('a damaged page set', () => {
     bloc.dispose();
   });
 });
+
+describe('deleting the page set', () => {
+  it('while the finished set is still being unpacked leaves no pages behind', async () => {
+    const pages: Record<string, string> = {};
+    for (let n = 1; n <= 40; n++) pages[`quranSvg7z/${n}.7z`] = `page ${n}`.repeat(2000);
+    server.addFile(SET, await sevenZipTree(pages), { contentType: 'application/x-7z-compressed' });
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    await until(() => m.onUnpacked !== null);
+    let unpacking = false;
+    const realUnpack = m.unpackFinished.bind(m);
+    m.unpackFinished = (task, path) => ((unpacking = true), realUnpack(task, path));
+    await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
+    await until(() => unpacking);
+    await bloc.delete();
+    await m.unpacking;
+    expect(await appFs().exists(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z'))).toBe(false);
+    expect([bloc.info.state, m.getDownloadInfo()]).toEqual([null, null]);
+    bloc.dispose();
+  });
+});

@@ -147,13 +147,17 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
     this.unpacking = this.unpackFinished(task, path);
   }
 
-  async unpackFinished(task: TaskEntity, path: string): Promise<void> {
-    this.unpackingNow = true;
-    try {
-      await this.unpackAndReport(task, path);
-    } finally {
-      this.unpackingNow = false;
-    }
+  unpackFinished(task: TaskEntity, path: string): Promise<void> {
+    const run = (async () => {
+      this.unpackingNow = true;
+      try {
+        await this.unpackAndReport(task, path);
+      } finally {
+        this.unpackingNow = false;
+      }
+    })();
+    this.unpacking = run;
+    return run;
   }
 
   private async unpackAndReport(task: TaskEntity, path: string): Promise<void> {

@@ -252,7 +252,12 @@ export abstract class OfflineDownloadManager<T extends Downloadable> {
     const tasks: TaskEntity[] = [];
     for (const item of kept) {
       const t = this.taskList.find((x) => x.id === item.data.downloadId);
-      if (t) tasks.push(t.copy());
+      if (!t) continue;
+      // Started again by the user, a task that used up its retries has them anew.
+      const again = t.copy();
+      again.retriedTimes = 0;
+      again.isOverRetry = false;
+      tasks.push(again);
     }
     await this.download(tasks);
   }

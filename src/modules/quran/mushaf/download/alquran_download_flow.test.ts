@@ -121,3 +121,24 @@ describe('deleting the page set', () => {
     bloc.dispose();
   });
 });
+
+describe('a page set transfer that failed', () => {
+  it('started again by a tap has its retries anew, and completes once the server answers', async () => {
+    // Four failures use up the first start's retries; the fifth fails the second start's first attempt.
+    server.addFile(SET, await sevenZipTree({ 'quranSvg7z/3.7z': 'three' }), { contentType: 'application/x-7z-compressed', failTimes: 5 });
+    const earlier = server.fileRequests.length;
+    const requests = () => server.fileRequests.slice(earlier).filter((r) => r.path === SET).length;
+    const m = await AlquranDownloadManager.getInstance();
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    await until(() => m.onUnpacked !== null);
+    await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
+    await until(() => bloc.info.state === DownloadState.failed);
+    expect(requests()).toBe(4);
+
+    await bloc.handleItemTap();
+    await until(() => bloc.unpacked !== null || (bloc.info.state === DownloadState.failed && requests() > 4));
+    expect([bloc.unpacked, bloc.info.state]).toEqual([true, DownloadState.completed]);
+    bloc.dispose();
+  });
+});

@@ -10,7 +10,7 @@ import { OfflineDownloadPath, setDiskSpaceOverride } from '@/network/offline_dow
 import { DownloadState } from '@/network/file_download/task_entity';
 import { appFs, joinPath, textDecoder } from '@/platform/fs';
 import { AlquranDownloadBloc } from './alquran_download_bloc';
-import { AlquranDownloadManager, alquranItem } from './alquran_download_manager';
+import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem } from './alquran_download_manager';
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 
@@ -48,6 +48,13 @@ const until = async (cond: () => boolean | Promise<boolean>, ms = 20_000) => {
     await new Promise((r) => setTimeout(r, 20));
   }
 };
+
+/** A set big enough that its unpacking is still under way when the test acts. */
+function fortyPageSet(): Promise<Uint8Array> {
+  const pages: Record<string, string> = {};
+  for (let n = 1; n <= 40; n++) pages[`quranSvg7z/${n}.7z`] = `page ${n}`.repeat(2000);
+  return sevenZipTree(pages);
+}
 
 async function downloadSet(m: AlquranDownloadManager): Promise<boolean> {
   let unpacked: boolean | null = null;
@@ -102,9 +109,7 @@ describe('a damaged page set', () => {
 
 describe('deleting the page set', () => {
   it('while the finished set is still being unpacked leaves no pages behind', async () => {
-    const pages: Record<string, string> = {};
-    for (let n = 1; n <= 40; n++) pages[`quranSvg7z/${n}.7z`] = `page ${n}`.repeat(2000);
-    server.addFile(SET, await sevenZipTree(pages), { contentType: 'application/x-7z-compressed' });
+    server.addFile(SET, await fortyPageSet(), { contentType: 'application/x-7z-compressed' });
     const m = await AlquranDownloadManager.getInstance();
     const bloc = new AlquranDownloadBloc();
     bloc.initBloc();
@@ -140,5 +145,27 @@ describe('a page set transfer that failed', () => {
     await until(() => bloc.unpacked !== null || (bloc.info.state === DownloadState.failed && requests() > 4));
     expect([bloc.unpacked, bloc.info.state]).toEqual([true, DownloadState.completed]);
     bloc.dispose();
+  });
+});
+
+describe('the finished page set', () => {
+  it.each([
+    ['while it unpacks', false],
+    ['after it was unpacked', true],
+  ])('reported finished once more %s is unpacked once and stays completed', async (_when, afterFirst) => {
+    server.addFile(SET, await fortyPageSet(), { contentType: 'application/x-7z-compressed' });
+    const m = await AlquranDownloadManager.getInstance();
+    const results: boolean[] = [];
+    m.onUnpacked = (ok) => results.push(ok);
+    await m.downloadAlquran(new DownloadInfoEntity(alquranItem));
+    await until(() => m.getDownloadInfo()?.state === DownloadState.completed);
+    const first = m.unpacking;
+    if (afterFirst) await first;
+    m.onTaskUpdate(m.taskList.find((t) => t.id === ALQURAN_TASK_ID)!.copy());
+    await first;
+    await m.unpacking;
+    expect(results).toEqual([true]);
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
+    expect(await appFs().exists(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '40.7z'))).toBe(true);
   });
 });

@@ -75,6 +75,14 @@ export async function unpackSet(archive: string): Promise<number> {
   }
 }
 
+async function hasPages(): Promise<boolean> {
+  const dir = joinPath(normalizePath(await OfflineDownloadPath.getBaseDir()), 'quranSvg7z');
+  const names = await appFs()
+    .list(dir)
+    .catch(() => [] as string[]);
+  return names.some((n) => n.endsWith('.7z'));
+}
+
 export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownloadEntity> {
   private static guard = new SyncInit<AlquranDownloadManager>();
   /** The last unpacking result of the finished set (tests wait for it). */
@@ -143,6 +151,8 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   override onTaskUpdate(task: TaskEntity): void {
     if (task.taskState === DownloadState.paused) AlquranStatistics.reportDownloadQuranPageAct('fail', '');
     if (task.taskState !== DownloadState.completed || !task.filePath) return;
+    // A repeated report of the same finished set is not unpacked a second time.
+    if (this.unpackingNow) return;
     const path = task.filePath;
     this.unpacking = this.unpackFinished(task, path);
   }
@@ -161,6 +171,8 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
   }
 
   private async unpackAndReport(task: TaskEntity, path: string): Promise<void> {
+    // Unpacking removes the archive: a report without it, where the set is already unpacked, changes nothing.
+    if (!(await appFs().exists(path)) && this.taskList.find((t) => t.id === task.id)?.state === DownloadState.completed && (await hasPages())) return;
     const result = await unpackSet(path);
     if (result < 0) {
       AlquranStatistics.reportDownloadQuranPageAct('fail', `unpack ${result}`);

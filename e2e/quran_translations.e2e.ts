@@ -128,16 +128,24 @@ describe('the translations page', () => {
 
   // Before a download starts the page-set row shows its size alone; in Arabic it
   // must still read "32.6 MB", as it does once the download runs.
+  // The download confirmation that a tap on the row opens names the same size.
   it.each([
-    ['the translations page', '/quran_translations', '1', '[data-testid=page-set-row]'],
-    ['the page-set download page', '/alquran_download', '', '[data-testid=alquran-download-row]'],
-  ])('in Arabic, %s shows the size with the number before "MB"', async (_n, path, args, rowSel) => {
+    ['the translations page', '/quran_translations', '1', '[data-testid=page-set-row]', false],
+    ['the page-set download page', '/alquran_download', '', '[data-testid=alquran-download-row]', false],
+    ['the download confirmation on the translations page', '/quran_translations', '1', '[data-testid=page-set-row]', true],
+    ['the download confirmation on the page-set download page', '/alquran_download', '', '[data-testid=alquran-download-row]', true],
+  ])('in Arabic, %s shows the size with the number before "MB"', async (_n, path, args, rowSel, confirmation) => {
     const { context, page } = await phone();
     await context.addInitScript(() => localStorage.setItem('vrd.intl.language', 's:ar'));
     await gotoRetrying(page, appUrl(path, args ? { args } : {}));
     await page.waitForSelector(`${rowSel}:has-text("MB")`, { timeout: 30000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    const sides = await page.locator(rowSel).evaluate((row) => {
+    const where = confirmation ? '[data-testid=simple-alert]' : rowSel;
+    if (confirmation) {
+      await page.click(rowSel);
+      await page.waitForSelector(`${where}:has-text("MB")`, { timeout: 30000 });
+    }
+    const sides = await page.locator(where).evaluate((row) => {
       const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const t = n.textContent ?? '';
@@ -153,7 +161,7 @@ describe('the translations page', () => {
       }
       return null;
     });
-    expect(sides?.text).toMatch(/^\d+\.\d MB$/);
+    expect(sides?.text).toMatch(confirmation ? /\(\u2066?\d+\.\d MB\u2069?\)/ : /^\d+\.\d MB$/);
     expect(sides!.number).toBeLessThan(sides!.unit);
     await context.close();
   });

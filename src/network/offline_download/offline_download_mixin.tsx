@@ -4,6 +4,12 @@ import { SimpleAlertDialog } from '@/foundation/popup/popup';
 import type { DownloadInfoEntity, Downloadable } from './offline_download_manager';
 import { freeDiskSpace } from './offline_download_path';
 
+/** Right to left, a size read "MB 32.6"; isolated it reads "32.6 MB" in every language. */
+function sizeText(size: string): string {
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return size && rtl ? `\u2066${size}\u2069` : size;
+}
+
 const RED = 'FFE53935';
 const GREEN = 'FF2B721A';
 
@@ -16,7 +22,7 @@ export const OfflineDownloadDialogs = {
       'OfflineDownloadTipDialog',
       () => (
         <SimpleAlertDialog
-          content={opts.isDelete ? strings.deleteTip : strings.downloadTip(opts.size ?? '')}
+          content={opts.isDelete ? strings.deleteTip : strings.downloadTip(sizeText(opts.size ?? ''))}
           cancelText={strings.cancel}
           confirmText={opts.isDelete ? strings.delete : strings.ok}
           confirmColor={opts.isDelete ? RED : GREEN}

@@ -401,6 +401,7 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
       }
       if (have === 0) await writeValidator(temp, res.headers);
       const length = Number(res.headers.get('content-length') ?? NaN);
+      // Only a length the server states now tells a cut transfer; the task's own size may be an estimate.
       const total = range && range[3] !== '*' ? Number(range[3]) : Number.isFinite(length) ? have + length : 0;
       if (total > 0) task.totalSize = total;
       task.downloadedSize = have;
@@ -455,8 +456,8 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
         task.downloadedSize = (await fs.stat(temp))?.size ?? 0;
       }
       const size = num(task.downloadedSize);
-      if (num(task.totalSize) > 0 && size !== num(task.totalSize)) throw new EndedError(`transfer ended early at ${size} of ${num(task.totalSize)} bytes`);
-      if (!task.totalSize) task.totalSize = size;
+      if (total > 0 && size !== total) throw new EndedError(`transfer ended early at ${size} of ${total} bytes`);
+      if (total <= 0) task.totalSize = size;
     }
     await fs.mkdir(dirname(target));
     if (await fs.exists(target)) await fs.remove(target);

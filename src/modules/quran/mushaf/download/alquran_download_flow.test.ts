@@ -169,3 +169,25 @@ describe('the finished page set', () => {
     expect(await appFs().exists(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '40.7z'))).toBe(true);
   });
 });
+
+describe('a page set served without its length', () => {
+  it('(sent in chunks) completes at the size that arrived, also when the size set for it differs', async () => {
+    const { createServer } = await import('node:http');
+    const body = await sevenZipTree({ 'quranSvg7z/4.7z': 'four' });
+    const chunked = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/x-7z-compressed', 'transfer-encoding': 'chunked' });
+      res.write(body.subarray(0, 10));
+      res.end(body.subarray(10));
+    });
+    await new Promise<void>((r) => chunked.listen(0, '127.0.0.1', () => r()));
+    try {
+      const addr = chunked.address() as { port: number };
+      setMediaBaseAddress(`http://127.0.0.1:${addr.port}`);
+      const m = await AlquranDownloadManager.getInstance();
+      expect(await downloadSet(m)).toBe(true);
+      expect(textDecoder.decode(await appFs().readFile(joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z', '4.7z')))).toBe('four');
+    } finally {
+      await new Promise((r) => chunked.close(r));
+    }
+  });
+});

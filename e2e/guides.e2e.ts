@@ -2,7 +2,7 @@
 // switches, goes on to the location guide and ends on the root screen.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { PHONE, appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -393,6 +393,9 @@ describe("what's new", () => {
     await page.waitForTimeout(400);
     await shot(page, `whats-new-${look}-${lang}`);
     expect(await pref(page, 'vrd.guide.feature_update_dialog')).toBe('b:true');
+    const cardWidth = (sel: string) => page.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().width));
+    // The frame keeps 30 from both sides of the screen, whatever it holds.
+    expect(await cardWidth('[data-testid=green-header-dialog]')).toBe(PHONE.viewport.width - 60);
     const type = await page.getAttribute('[data-testid=feature-update-main]', 'data-type');
     expect(type).toBe(look === 'ios' ? '1' : '2');
     await page.click('[data-testid=feature-update-main]');
@@ -401,6 +404,8 @@ describe("what's new", () => {
     if (look !== 'ios') {
       // "Next" leads on to the floating alarm offer.
       await page.waitForSelector('[data-testid=floating-offer]', { timeout: 10000 });
+      // The offer is drawn in the same frame as the dialog that led to it.
+      expect(await cardWidth('[data-testid=floating-offer] .ghd-card')).toBe(PHONE.viewport.width - 60);
       await shot(page, `whats-new-next-${look}-${lang}`);
     }
     await gotoRetrying(page, appUrl('/', query));

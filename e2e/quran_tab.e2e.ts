@@ -123,6 +123,64 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  // A finger dragged sideways over the lists, as a phone sends it (touch events, not a mouse).
+  async function touchSwipe(page: Page, fromX: number, toX: number, y = 600): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y: y + i }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+  const selectedTab = (page: Page) => page.$$eval('[data-testid=quran-tab-tabbar] [role=tab]', (els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+
+  it.each([
+    ['android', {}, '', -1],
+    ['ios', { platform: 'ios' }, '', -1],
+    ['android-rtl', {}, 'ar', 1],
+    ['ios-rtl', { platform: 'ios' }, 'ar', 1],
+  ])('a sideways swipe over the lists turns to the next list and back (%s)', async (_name, query, lang, forward) => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page, query);
+    if (lang) await setLanguage(page, lang);
+    const from = forward < 0 ? 320 : 70;
+    const to = forward < 0 ? 70 : 320;
+    // Each turn shows the list of the tab now selected; past the last list nothing turns.
+    for (const [x0, x1, tab, shown] of [
+      [from, to, 1, 'juz-row-30'],
+      [from, to, 2, 'bookmark-empty'],
+      [from, to, 2, 'bookmark-empty'],
+      [to, from, 1, 'juz-row-30'],
+      [to, from, 0, 'sura-row-114'],
+      [to, from, 0, 'sura-row-114'],
+    ] as const) {
+      await touchSwipe(page, x0, x1);
+      await expect.poll(() => selectedTab(page)).toBe(tab);
+      await page.waitForSelector(`[data-testid=quran-tab-page-${tab}] [data-testid=${shown}]`, { state: 'visible' });
+    }
+    // A short or mostly upward drag only scrolls.
+    await touchSwipe(page, 200, 170);
+    expect(await selectedTab(page)).toBe(0);
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/quran/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a swipe that ends on a row turns the list and does not open that row', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    const row = (await page.locator('[data-testid=sura-row-3]').boundingBox())!;
+    const y = row.y + row.height / 2;
+    await page.mouse.move(330, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(330 - i * 45, y);
+    await page.mouse.up();
+    await expect.poll(() => selectedTab(page)).toBe(1);
+    await page.waitForTimeout(800);
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/quran/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a short list (no favourites yet) keeps the header collapsed, and the sura list is back where it was', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

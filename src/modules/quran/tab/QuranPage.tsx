@@ -1,6 +1,6 @@
 // The root screen's Quran tab: a green header with the last-read records and plans, a pinned tab bar over
 // the sura, juz, favourite and note lists, and the search, download and plan icons.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { OverlayHost } from '@/foundation/sorvana/utils/overlay_navigator';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -9,7 +9,7 @@ import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import type { ReadRecordEntity } from '@/modules/quran/data/record/read_record_entity';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
-import { useIsCupertino } from '@/foundation/compat/compat_mode';
+import { useIsCupertino, useTextDirection } from '@/foundation/compat/compat_mode';
 import { assetUrl } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { BookmarkPage } from './bookmark/BookmarkPage';
@@ -35,6 +35,8 @@ const TAB_BAR_HEIGHT = 50;
 /** The title bar is drawn from the top of the screen and keeps its icons below the status bar. */
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 const belowStatusBar = (px: number) => `calc(${STATUS_BAR} + ${px}px)`;
+/** A sideways drag at least this long, and mostly sideways, turns to the next or previous list. */
+const SWIPE_DISTANCE = 60;
 
 export default function QuranPage() {
   const [bloc] = useState(() => new QuranBloc());
@@ -51,6 +53,7 @@ export default function QuranPage() {
 function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEntity }) {
   const strings = useLocaleStrings();
   const cupertino = useIsCupertino();
+  const rtl = useTextDirection() === 'rtl';
   const titleBarHeight = cupertino ? 44 : 56;
   const titles = entity.tabTitles.length > 0 ? entity.tabTitles : bloc.allTabTitles.slice(0, 3);
   const tabCount = titles.length;
@@ -134,6 +137,31 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     }, 150);
   };
 
+  // The lists lie side by side as pages: a swipe turns to the neighbour (reading from the right in Arabic).
+  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const onPointerDown = (e: PointerEvent) => {
+    drag.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+    swiped.current = false;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start || start.id !== e.pointerId) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    swiped.current = true;
+    selectTab(index + ((dx < 0) !== rtl ? 1 : -1));
+  };
+  // The drag ends over a row: that is a swipe, not a tap on the row.
+  const onClickCapture = (e: MouseEvent) => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
   const fire = (event: QuranPageEvent, options: { readRecord?: ReadRecordEntity; plan?: QuranPlanEntity } = {}) => bloc.fireEvent(new QuranPageCtrl(event, options));
 
   const titleBar = (
@@ -213,7 +241,14 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
           {header}
           {tabBar}
           <QuranDownloadTipsBar scrollTop={scrollTop} top={belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)} />
-          <div className="quran-tab-body" style={viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : undefined}>
+          <div
+            className="quran-tab-body"
+            data-testid="quran-tab-body"
+            onPointerDown={onPointerDown}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => (drag.current = null)}
+            onClickCapture={onClickCapture}
+            style={viewHeight > 0 ? { minHeight: `calc(${viewHeight}px - ${belowStatusBar(titleBarHeight + TAB_BAR_HEIGHT)})` } : undefined}>
             {titles.map((t, i) => {
               // The note list is not kept alive: it is built only while its tab shows.
               const keep = i < 3 && mounted.has(i);

@@ -52,6 +52,7 @@ import type { DispatchHost, DispatchOutcome } from '@/app/deep_link/link_dispatc
 import type { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import { RootBlocBinding } from '@/foundation/sorvana/modules/global/bloc/root_bloc/root_bloc_binding';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
@@ -451,6 +452,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     const show = !entity.feedsLoadFailed && !entity.showPrayerTips && !entity.showTaskMovedTip;
     if (show !== lastBannerVisible) {
       lastBannerVisible = show;
+      BottomBannerState.set(show);
       eventBus.fire(new HomeBannerStatusChange(show));
     }
     return show;
@@ -690,6 +692,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
     launchTaskReported = false;
     launchTaskChecking = false;
     lastBannerVisible = null;
+    BottomBannerState.set(false);
     firstRead = null;
     firstReadTaken = false;
   }

@@ -7,6 +7,8 @@ import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranDatabase } from '@/modules/quran/data/quran_database';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
+import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
 import QuranPage from './QuranPage';
 
 beforeEach(async () => {
@@ -37,5 +39,29 @@ describe('Quran tab with a long note list', () => {
     await screen.findByTestId('last-read-36', {}, { timeout: 10000 });
     expect(document.querySelectorAll('[data-testid^=note-row-]')).toHaveLength(300);
     expect(rowBuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('Quran tab under the root banner', () => {
+  afterEach(() => RootBloc.resetForTest());
+
+  // The root says so once, when the banner appears; the lists are built later, at the tab's first
+  // open or a list's first tap, and must still keep their last row clear of the banner.
+  it('each list built after the banner appeared leaves room under its last row', async () => {
+    await BookmarkModel.instance.addBookmark(2, 255);
+    await BookmarkModel.instance.addBookmark(36, 1);
+    new RootBloc().checkShowBottomBanner({ feedsLoadFailed: false, showPrayerTips: false, showTaskMovedTip: false } as RootPageEntity);
+    renderIn(CompatMode.Material, <QuranPage />);
+    const margin = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.style.marginBottom;
+    for (const [tab, last, other] of [
+      [null, 'sura-row-114', 'sura-row-113'],
+      ['quran-tab-1', 'juz-row-30', 'juz-row-29'],
+      ['quran-tab-2', 'bookmark-row-2-255', 'bookmark-row-36-1'],
+    ] as const) {
+      if (tab) fireEvent.click(await screen.findByTestId(tab, {}, { timeout: 10000 }));
+      await screen.findByTestId(last, {}, { timeout: 10000 });
+      await waitFor(() => expect(margin(last)).toBe('56px'));
+      expect(margin(other)).toBe('0px');
+    }
   });
 });

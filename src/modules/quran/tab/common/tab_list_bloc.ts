@@ -1,6 +1,7 @@
 // What the favourites and note lists share: the banner switch and the app language, both pushed
 // with the list's entity.
 import type { AbstractCtor } from '@/foundation/library_base/bloc/bloc_support_widget';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import { HomeBannerStatusChange } from '@/foundation/sorvana/events/event_bus';
 import type { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
@@ -18,6 +19,7 @@ export function TabListMixin<E extends TabListEntity>() {
 
       override initBloc(): void {
         super.initBloc();
+        this.entity.bannerShown = BottomBannerState.shown;
         this.listenEventBus(HomeBannerStatusChange, (e) => {
           this.entity.bannerShown = e.mayShow;
           this.push();

@@ -2,6 +2,7 @@
 import { AsyncBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { ArabicFontChangeEvent, HomeBannerStatusChange, ReadingLanguageChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { JuzEntity } from '@/modules/quran/data/entities/juz_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -63,6 +64,7 @@ export class JuzBloc extends AsyncBlocMixin<JuzPageEntity, JuzCtrl>()(BaseBloc<J
     this.entity.juzList = ((await this.model.loadAllJuz()) ?? []).map((j) => new JuzRow(j));
     await this.updateData();
     await QuranWidgetControl.instance.init();
+    this.entity.bannerShown = BottomBannerState.shown;
     this.push();
   }
 

@@ -9,6 +9,7 @@ import {
   QuranNoteEvent,
   QuranTextChangeEvent,
 } from '@/foundation/sorvana/events/event_bus';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -90,6 +91,7 @@ export class SuraBloc extends AsyncBlocMixin<SuraPageEntity, SuraCtrl>()(BaseBlo
     await ready;
     this.entity.suras = (await this.model.loadAllSuras()) ?? [];
     this.entity.appLanguage = await ReadingLanModel.instance.getAppLan();
+    this.entity.bannerShown = BottomBannerState.shown;
     // The list shows from the text database at once; the English meanings
     // (unpacked and imported on a first start) fill in when they are there.
     this.push();

@@ -350,7 +350,9 @@ export class AyaListPageModeBloc extends Base {
   async updateListData(): Promise<void> {
     const d = this.dataValue;
     if (!this.isActive || !d?.currentAya) return;
-    const pageData = await this.ayaModel.loadPageAyaList({ suraId: d.currentAya.sura, ayaId: d.currentAya.aya });
+    // This page's own ayahs: the opening page shares the reader's current ayah, which moves on
+    // to the page in view.
+    const pageData = await this.ayaModel.loadPageAyaList({ pageNum: this.page });
     // Fresh rows carry no notes: without them the editor opens empty, and closing it deletes the note.
     if (pageData) for (const block of pageData.suraMap.values()) await this.ayaModel.updateNote(block.pageAyas);
     d.pageData = pageData;

@@ -4,6 +4,7 @@ import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { TranslationDatabase, TransliterationDatabase } from '@/modules/quran/data/translations/translation_database';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
@@ -136,6 +137,32 @@ describe('page data', () => {
     expect(block.pageAyas![0].isBasmala).toBe(false);
     bloc.dispose();
     nine.dispose();
+  });
+
+  it('an edition change reloads each page with its own ayahs, also the opening page after the reader moved on', async () => {
+    // The opening page shares the reader's state, whose current ayah follows the page in view.
+    const opening = await startedPageBloc(50, 3);
+    const reader = opening.args!.pageEntity!;
+    const next = new AyaListPageModeBloc(opening.args!, 50, 51);
+    next.dataStream.listen(() => undefined);
+    next.initBloc();
+    await next.loading;
+    reader.currentAya = new AyaEntity(3, 12);
+    await QuranWidgetControl.instance.updateArabicText(2);
+    const expected: Array<[AyaListPageModeBloc, number, number, number]> = [
+      [opening, 50, 1, 9],
+      [next, 51, 10, 15],
+    ];
+    for (const [bloc, page, first, last] of expected) {
+      await bloc.updateListData();
+      const data = bloc.dataValue!.pageData!;
+      const ayas = data.suraMap.get(3)!.pageAyas!.filter((a: AyaEntity) => !a.isBasmala);
+      expect([data.page, ayas[0].aya, ayas[ayas.length - 1].aya]).toEqual([page, first, last]);
+      // The Uthmani text of the chosen edition (the default one writes no alef wasla).
+      expect(ayas.some((a: AyaEntity) => a.arabicContent?.includes('\u0671'))).toBe(true);
+    }
+    opening.dispose();
+    next.dispose();
   });
 
   it('a page whose first sura is the reader sura inherits the jump target; other pages do not', async () => {

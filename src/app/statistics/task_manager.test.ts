@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureTaskEvents, type CapturedTaskEvents } from '@/network/feature_task_event/test_support';
+import { captureTaskEvents, capturingTaskHost, type CapturedTaskEvents } from '@/network/feature_task_event/test_support';
 import { FeatureTaskEvent, resetTaskEventHost } from '@/network/feature_task_event/task_event';
 import { firstFrameRendered, holdUntilFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { TaskHelper, TaskManager as StartUpTaskManager, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
@@ -31,18 +31,7 @@ describe('task events as the features report them', () => {
 
   it('a task reported while the recorder still starts after the first frame is sent once it has started', async () => {
     const sent: string[] = [];
-    resetTaskEventHost({
-      storedUid: async () => 'u1',
-      isLogin: async () => true,
-      installData: async () => ({ did: 'd1', channel: 'web' }),
-      networkAvailable: async () => true,
-      networkType: async () => 'Wifi',
-      versionName: async () => '1.0.0',
-      versionCode: async () => '1',
-      now: () => Date.now(),
-      encrypt: (t) => t,
-      send: async (_c, data) => (sent.push(data), { ok: true, message: '' }),
-    });
+    resetTaskEventHost(capturingTaskHost(sent));
     setAccountSeam({ ...signedOutAccount, isLogin: async () => true, getUidInPref: async () => 'u1' });
     try {
       holdUntilFirstFrame();

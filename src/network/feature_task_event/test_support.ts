@@ -1,7 +1,7 @@
 // Tests: a signed-in, activated, online user whose task events are caught as
 // rows instead of leaving the device.
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { EventManager, FeatureTaskEvent, resetTaskEventHost } from './task_event';
+import { EventManager, FeatureTaskEvent, resetTaskEventHost, type TaskEventHost } from './task_event';
 
 export interface CapturedTaskEvents {
   /** The rows sent so far, oldest first. */
@@ -13,9 +13,9 @@ export interface CapturedTaskEvents {
 
 let count = 0;
 
-export async function captureTaskEvents(): Promise<CapturedTaskEvents> {
-  const sent: string[] = [];
-  resetTaskEventHost({
+/** A signed-in, activated, online host whose uploads land in `sent` instead of leaving the device. */
+export function capturingTaskHost(sent: string[]): TaskEventHost {
+    return {
     storedUid: async () => 'u1',
     isLogin: async () => true,
     installData: async () => ({ did: 'd1', channel: 'web' }),
@@ -26,7 +26,12 @@ export async function captureTaskEvents(): Promise<CapturedTaskEvents> {
     now: () => Date.now(),
     encrypt: (t) => t,
     send: async (_c, data) => (sent.push(data), { ok: true, message: '' }),
-  });
+  };
+}
+
+export async function captureTaskEvents(): Promise<CapturedTaskEvents> {
+  const sent: string[] = [];
+  resetTaskEventHost(capturingTaskHost(sent));
   FeatureTaskEvent.init({ dbPath: await DatabasePath.get(`task_capture_${++count}.db`), debug: false, proxy: null, host: 'h' });
   const rows = () =>
     sent.flatMap((t) =>

@@ -84,15 +84,31 @@ export const FeatureUpdateGuidePref = {
 // The tracker's store loads when an entry first needs it, not with the home tab.
 const tracker = () => import('@/modules/prayer_tracker/prayer_tracker_manager');
 
+/** The day's location check of this start: a home tab built again (a new language) does not ask again. */
+let locationCheck: Promise<void> | null = null;
+
+async function runLocationCheck(context: unknown): Promise<void> {
+  try {
+    const { LocationUpdateManager } = await import('@/modules/prayer/times/location/location_update_manager');
+    await new LocationUpdateManager().tryUpdateLocation(context);
+  } catch (e) {
+    // A check that broke may run again.
+    locationCheck = null;
+    throw e;
+  }
+}
+
+/** Tests: a new start. */
+export function resetLocationCheckForTest(): void {
+  locationCheck = null;
+}
+
 export const defaultLaunchGuideServices: LaunchGuideServices = {
   isFirstLaunchInDay: () => LaunchModel.isFirstLaunchInDay(),
   isFirstUpdateLaunch: () => LaunchModel.isFirstUpdateLaunch(),
   isIos: () => isIos(),
   replayLaunchArgs: () => void LaunchArgsHandler.handleInitLaunch().catch((e) => Log.e(TAG, `launch args: ${String(e)}`)),
-  tryUpdateLocation: async (c) => {
-    const { LocationUpdateManager } = await import('@/modules/prayer/times/location/location_update_manager');
-    await new LocationUpdateManager().tryUpdateLocation(c);
-  },
+  tryUpdateLocation: (c) => (locationCheck ??= runLocationCheck(c)),
   reportLocation: async () => {
     await reportLocalFirstImp();
     const { reportLocaInfo } = await import('@/modules/prayer/times/location/global_location');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled, watchSoundEnd } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
 // Cairo, Wednesday 6 March 2024, 11:30 local time: before Dhuhr.
@@ -178,13 +178,7 @@ describe('adhan settings', () => {
     const play = row(page, 'local-fajr').getByTestId('sound-play');
     await play.waitFor({ timeout: 15000 });
     await settled(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __previewEnded: boolean };
-      w.__previewEnded = false;
-      document.addEventListener('ended', (e) => {
-        if (((e.target as HTMLMediaElement).dataset.source ?? '').endsWith('adhan_fajr_madina.mp3')) w.__previewEnded = true;
-      }, true);
-    });
+    await watchSoundEnd(page, 'adhan_fajr_madina.mp3');
     await play.click();
     // The preview pauses the recitation.
     await expect.poll(sounding, { timeout: 10000 }).toEqual(['adhan_fajr_madina.mp3']);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, watchSoundEnd } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 // Cairo, Wednesday 6 March 2024, 11:50 local time: before Dhuhr.
@@ -223,13 +223,7 @@ describe('prayer alarms', () => {
     // The Fajr adhan as the preview, so that it is told apart from the Dhuhr adhan that rings.
     const play = page.locator('[data-testid="adhan-sound-row"][data-key="local-fajr"] [data-testid="sound-play"]');
     await play.waitFor({ timeout: 15000 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __previewEnded: boolean };
-      w.__previewEnded = false;
-      document.addEventListener('ended', (e) => {
-        if (((e.target as HTMLMediaElement).dataset.source ?? '').endsWith('adhan_fajr_madina.mp3')) w.__previewEnded = true;
-      }, true);
-    });
+    await watchSoundEnd(page, 'adhan_fajr_madina.mp3');
     await page.waitForTimeout(1000);
     await page.clock.pauseAt(dhuhr - 1500);
     await quiet(page);

@@ -77,6 +77,17 @@ export async function newPhone(
   return { context, page };
 }
 
+/** From now on `window.__previewEnded` turns true when a sound whose source ends with `file` plays to its end. */
+export async function watchSoundEnd(page: Page, file: string): Promise<void> {
+  await page.evaluate((f) => {
+    const w = window as unknown as { __previewEnded: boolean };
+    w.__previewEnded = false;
+    document.addEventListener('ended', (e) => {
+      if (((e.target as HTMLMediaElement).dataset.source ?? '').endsWith(f)) w.__previewEnded = true;
+    }, true);
+  }, file);
+}
+
 export function screenshotPath(name: string): string {
   const dir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'vurides-shots');
   execFileSync('mkdir', ['-p', dir]);

@@ -52,16 +52,9 @@ export const IosIds = {
   suhoorReminder: (fajrNid: number) => fajrNid + 9000,
 };
 
-/** Whether an id is one the normal pass plans: a prayer of a weekday, its pre-adhan, or Fajr's Imsak, Suhoor and Suhoor reminder. */
-export function isPlannedPrayerId(id: number): boolean {
-  for (const offset of [0, 4000, 7000, 8000, 9000]) {
-    const base = id - offset - 1000;
-    const weekday = Math.floor(base / 10);
-    const prayer = base % 10;
-    if (base > 0 && weekday >= 1 && weekday <= 7 && prayer >= 1 && prayer <= 6) return true;
-  }
-  return false;
-}
+/** The ids the normal pass plans: a prayer of a weekday, its pre-adhan, or Fajr's Imsak, Suhoor and Suhoor reminder. */
+const PLANNED_PRAYER_IDS: ReadonlySet<number> = new Set(PlanIds.all());
+export const isPlannedPrayerId = (id: number): boolean => PLANNED_PRAYER_IDS.has(id);
 
 export interface PlanEntry {
   row: PrayerTimeEntity;

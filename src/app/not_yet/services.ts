@@ -168,7 +168,6 @@ export const MiscUserInfoManager = { init: none('MiscUserInfoManager.init') };
 
 // Root screen.
 export const TaskNavItemMovedGuide = { shouldShowTaskBtnMoveGuide: async () => false };
-export const AccountManager = { isLogin: () => false };
 export const TaskHelper = {
   reportLaunch: (): Promise<void> => TaskHelper.getReporter('app_launch').report(),
   getReporter: (code: string) => ({

@@ -333,6 +333,6 @@ export function setAccountSeam(seam: AccountSeam | null): void {
 export const NOT_YET_SERVICES = told;
 
 // Without a remote placement configuration the default ids stand.
-export const VarAdPlacement = { placement: (name: string) => name, backAppInterstitial: 'back_app_interstitial' };
+export const VarAdPlacement = { placement: (name: string) => name, backAppInterstitial: 'back_app_interstitial', exitDetailPageInterstitial: 'exit_detailpage_interstitial' };
 // Quran reader settings.
 export { SettingsStatistics } from '@/modules/mine/setting/settings_statistics';

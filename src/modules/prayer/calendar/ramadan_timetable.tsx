@@ -70,8 +70,6 @@ export class RamadanTimetableEntity {
   }
 }
 
-const EXIT_PLACEMENT = 'exit_detailpage_interstitial';
-
 export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>()(BaseBloc<RamadanTimetableEntity>) {
   entity = new RamadanTimetableEntity(null, null, null);
   from: RamadanFrom = RamadanFrom.deeplink;
@@ -86,7 +84,7 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     super.initBloc();
     RamadanStatistics.report('imp', this.from);
     void this.load();
-    void AdManager.preloadAd(VarAdPlacement.placement(EXIT_PLACEMENT), 'ramadan_timetable');
+    void AdManager.preloadAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial), 'ramadan_timetable');
   }
 
   async load(): Promise<RamadanTimetableEntity> {
@@ -114,7 +112,7 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
 
   /** The exit ad is asked for first and not waited for; the page goes at once. */
   back(): void {
-    void HomeDialogManager.instance.showInterstitialAd(VarAdPlacement.placement(EXIT_PLACEMENT)).catch(() => false);
+    void HomeDialogManager.instance.showInterstitialAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial)).catch(() => false);
     mainNavigator.pop();
   }
 

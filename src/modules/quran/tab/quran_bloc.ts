@@ -132,7 +132,7 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   didPush(): void {
     void new QuranPref().updateViewTime();
     // Kept loaded for the reader, which shows it when left.
-    void AdManager.preloadAd(VarAdPlacement.placement('exit_detailpage_interstitial'), 'quran');
+    void AdManager.preloadAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial), 'quran');
   }
 
   didPushNext(): void {

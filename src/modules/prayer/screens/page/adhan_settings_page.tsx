@@ -36,8 +36,6 @@ export interface AdhanSettingsEntity {
   prayerIcon: string | null;
 }
 
-const EXIT_PLACEMENT = 'exit_detailpage_interstitial';
-
 export class AdhanSettingBloc {
   entity: AdhanSettingsEntity = { showAdBanner: true, prayerTimeEntity: null, isSoundNoneState: true, manualCorrectionEntity: null, prayerIcon: null };
   readonly corrections = new ManualCorrectionsModel();
@@ -62,12 +60,12 @@ export class AdhanSettingBloc {
     this.subs.push(eventBus.on(ManualCorrectionEvent).listen(() => this.active && void this.takeCorrection()));
     this.push();
     void showBackgroundBanner().then((v) => this.active && this.push({ showAdBanner: v }));
-    void AdManager.preloadAd(VarAdPlacement.placement(EXIT_PLACEMENT), 'adhan_setting');
+    void AdManager.preloadAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial), 'adhan_setting');
   }
 
   /** The exit ad is asked for first and not waited for; the page goes at once. */
   back(): void {
-    void AdManager.showInterstitialAd(VarAdPlacement.placement(EXIT_PLACEMENT)).catch(() => false);
+    void AdManager.showInterstitialAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial)).catch(() => false);
     mainNavigator.pop();
   }
 

@@ -411,6 +411,8 @@ describe('Suhoor at the edges of Ramadan', () => {
     setNow(now);
     expect(suhoorDays((await buildPlan(new Date()))!)).toEqual(days);
     await scheduleNotification('_alarm', null);
+    // The Imsak and Suhoor alarms are set beside the next prayer's, not awaited.
+    await settle();
     expect(armed()[8000]).toBe(armedAt);
   });
 });

@@ -98,6 +98,8 @@ const RUNNING: readonly string[] = [ImamDownloadState.downloading, ImamDownloadS
 export class ImamSoundDownloadManager implements BaseImamSoundDownload {
   list: ImamDownloadEntity[] = [];
   current: ArchiveDownloader | null = null;
+  /** The downloader held back by a lost network; it goes on when the network returns, even if its reciter was queued again meanwhile. */
+  private offline: ArchiveDownloader | null = null;
   private listener: DownloadListener | null = null;
   private readonly ready: Promise<void>;
   private saving: Promise<unknown> = Promise.resolve();
@@ -330,11 +332,13 @@ export class ImamSoundDownloadManager implements BaseImamSoundDownload {
     const r = d.record;
     if (type === NetworkType.NoNet) {
       void d.pauseDownload();
+      this.offline = d;
       this.deps.notify(null);
       r.downloadState = ImamDownloadState.connecting;
       this.save(r);
       this.callBack(r);
-    } else if (r.downloadState === ImamDownloadState.connecting) {
+    } else if (this.offline === d) {
+      this.offline = null;
       r.downloadState = ImamDownloadState.downloading;
       void d.startDownload();
       this.save(r);

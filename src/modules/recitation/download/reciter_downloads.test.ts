@@ -348,6 +348,18 @@ describe('download queue', () => {
     expect(made[0].started).toBe(2);
   });
 
+  it('a reciter queued again while it waits for the network resumes when the network returns', async () => {
+    const { q, made, network, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    network(NetworkType.NoNet);
+    q.addGroup('1', 10, '/d/1/', 'One');
+    network(NetworkType.Wifi);
+    expect(states()).toEqual(['1:downloading']);
+    expect(made).toHaveLength(1);
+    expect(made[0].started).toBe(2);
+  });
+
   it('a resumed reciter sends no start statistic and its success has no time', async () => {
     const { q, made, stats } = fakeQueue([record('1', ImamDownloadState.paused, { downloadSize: 300, startDownloadTime: 5 })]);
     await q.whenReady();

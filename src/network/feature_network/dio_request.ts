@@ -2,7 +2,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { appFs, dirname } from '@/platform/fs';
 import { withoutSecrets } from '@/network/settings/network_settings';
 import { DioResponse } from './entity_response';
-import type { HttpClient, Payload, RequestOptions } from './http/http_client';
+import { requestAddress, type HttpClient, type Payload, type RequestOptions } from './http/http_client';
 import { NetworkManager } from './network_manager';
 import { NetworkType, NetworkUtils } from './network_utils';
 
@@ -40,6 +40,15 @@ export function isNoNetworkError(e: unknown): boolean {
   return e instanceof Error && e.message === NO_NETWORK;
 }
 
+/** True for an address that fetch would send as plain HTTP, whatever its case, slashes or leading blanks. */
+function isPlainHttp(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The executor of one request. */
 export class DioRequest {
   constructor(
@@ -58,8 +67,7 @@ export class DioRequest {
       const mgr = NetworkManager.instance;
       policy = mgr.hasNetworkConfig() ? mgr.getNetworkConfig().securityTraffic : true;
     }
-    const address = this.baseUrl ? this.baseUrl : path;
-    if (policy && address.startsWith('http://')) {
+    if (policy && isPlainHttp(requestAddress(this.baseUrl, path))) {
       if (logCleartext) Log.e('DioRequest', CLEARTEXT_REFUSED);
       return new DioResponse(null, new Error(CLEARTEXT_REFUSED));
     }

@@ -100,6 +100,49 @@ describe('request pipeline against the fixture server', () => {
     expect(String((r.error as Error).message)).toBe('Cleartext traffic not allowed for security reason');
   });
 
+  describe('plain HTTP is refused outside debug mode however the address spells it', () => {
+    const plain = (host: string) => [
+      ['upper-case scheme', `HTTP://${host}/files/a.bin`],
+      ['mixed-case scheme', `Http://${host}/files/a.bin`],
+      ['one slash', `http:/${host}/files/a.bin`],
+      ['backslashes', `http:\\\\${host}\\files\\a.bin`],
+      ['leading blank', ` http://${host}/files/a.bin`],
+      ['leading tab', `\thttp://${host}/files/a.bin`],
+    ];
+    const refused = 'Cleartext traffic not allowed for security reason';
+
+    async function offDebug() {
+      const { setNetDebugState } = await import('./debug_state');
+      setNetDebugState({ debugMode: false });
+    }
+
+    it.each(plain('HOST'))('a download whose address has a %s', async (_name, pattern) => {
+      server.addFile('/files/a.bin', new Uint8Array([1, 2, 3]));
+      const { DioBuilder } = await import('./dio_builder');
+      const { appFs, joinPath } = await import('@/platform/fs');
+      await offDebug();
+      const dio = await new DioBuilder({ baseUrl: null, printLog: false, options: null, decrypt: true, cleartextPolicy: true }).build();
+      const before = server.fileRequests.length;
+      const savePath = joinPath(appFs().cacheDir, 'plain_http_probe.bin');
+      const r = await dio.download(pattern.replace('HOST', new URL(server.url).host), savePath);
+      expect(server.fileRequests.length).toBe(before);
+      expect(String((r.error as Error)?.message)).toBe(refused);
+      expect(await appFs().exists(savePath)).toBe(false);
+    });
+
+    it('a request whose path is a whole plain-HTTP address, under an HTTPS base', async () => {
+      server.register('/api/mervix_api/probe/android', () => ok({ value: 4 }));
+      useFixtureNetwork(server, { config: { securityTraffic: true } });
+      const { setNetworkSettings } = await import('../settings/network_settings');
+      setNetworkSettings({ apiHost: 'https://127.0.0.1:9' });
+      await offDebug();
+      const before = server.requests.length;
+      const r = await new ProbeRequest(`${server.url}/api/mervix_api/probe`).post({});
+      expect(server.requests.length).toBe(before);
+      expect(String((r.error as Error)?.message)).toBe(refused);
+    });
+  });
+
   it('list and empty requests', async () => {
     class Items extends BaseListRequest<number> {
       getUrlPath() {

@@ -127,6 +127,11 @@ function isAbsolute(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
 
+/** Where a request with this base and path goes, before its query. */
+export function requestAddress(baseUrl: string | null, path: string): string {
+  return isAbsolute(path) || !baseUrl ? path : baseUrl + path;
+}
+
 function scalarText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
@@ -146,7 +151,7 @@ export function encodeQuery(params: Record<string, unknown>): string {
 /** The full address of a request: base URL, path and query. */
 export function buildUrl(options: RequestOptions): string {
   // A request's address is its base address followed directly by its path.
-  const url0 = isAbsolute(options.path) ? options.path : options.baseUrl + options.path;
+  const url0 = requestAddress(options.baseUrl, options.path);
   let url = url0;
   const q = encodeQuery(options.queryParameters);
   if (q) url += (url.includes('?') ? '&' : '?') + q;

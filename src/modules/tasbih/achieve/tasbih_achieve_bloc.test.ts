@@ -5,7 +5,9 @@ import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
 import { tasbihClock } from '../data/tasbih_card_model';
 import { TasbihAchieveEntity } from '../data/tasbih_entities';
 import { freshTasbih } from '../data/test_support';
-import { TasbihAchieveBloc } from './tasbih_achieve_bloc';
+import { UserInfoExEntity, UserInfoParser } from '@/modules/account/manager/user_info_entity';
+import { reviveSharePageEntity } from '../share/tasbih_share';
+import { TasbihAchieveBloc, type TasbihAchieveEvent } from './tasbih_achieve_bloc';
 
 beforeEach(() => freshTasbih());
 
@@ -38,6 +40,38 @@ describe('the achievement shown to a signed-out user', () => {
     const bloc = await open(args);
     const a = bloc.entity.achieve!;
     expect([a.todayTotal, a.historyTotal, a.position]).toEqual([todayTotal, historyTotal, position]);
+    bloc.dispose();
+  });
+});
+
+describe('the share page opened from a signed-in user’s achievement', () => {
+  const TOKEN = 'sign-in-token-4711';
+  const raw = {
+    userInfo: { uid: '4711', utype: 'google', nickname: 'Amina', avatar_url: 'https://media.test/a.png', gender: 'F', token: TOKEN, status: 'normal', level: '3,2' },
+    actionData: { is_streamer: 0 },
+  };
+  const user = UserInfoExEntity.of(UserInfoParser.parse(raw)!, raw);
+  const account = { ...signedOutAccount, isLogin: async () => true, getUserInfoEx: async () => user };
+
+  // Route arguments travel as JSON in the page address and the navigation breadcrumbs.
+  it.each<[string, TasbihAchieveEvent, boolean]>([
+    ['the bar’s share button', { kind: 'achieve', type: 0 }, false],
+    ['today’s share button', { kind: 'today', type: 1 }, true],
+  ])('%s hands over no sign-in token, and the page gets the same user back from the address', async (_name, event, isToday) => {
+    const pushed: [string, unknown][] = [];
+    const bloc = new TasbihAchieveBloc({ account: () => account, pushRoute: (name, args) => pushed.push([name, args]), pop: () => undefined, now: () => 0 });
+    bloc.setArgument({ achieve: new TasbihAchieveEntity(45, 7, 3, null), pageFrom: 'home' });
+    bloc.initBloc();
+    await bloc.loaded;
+    await bloc.onHandleEvent(event);
+    expect(pushed.map(([name]) => name)).toEqual(['tas_share']);
+    const address = JSON.stringify(pushed[0][1]);
+    expect(address).not.toContain(TOKEN);
+    expect(reviveSharePageEntity(JSON.parse(address))).toMatchObject({
+      isLogin: true,
+      isToday,
+      userInfo: { uid: '4711', nickname: 'Amina', avatar: 'https://media.test/a.png', gender: 2, level: '3,2' },
+    });
     bloc.dispose();
   });
 });

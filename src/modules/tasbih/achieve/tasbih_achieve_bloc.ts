@@ -115,9 +115,13 @@ export class TasbihAchieveBloc extends EventBlocMixin<TasbihAchieveEvent>()(Data
     }
   }
 
+  // Route arguments are written into the page address and the navigation breadcrumbs: the
+  // share page gets only what it shows, never the record with its sign-in token.
   private shareArgs(isToday: boolean) {
     const e = this.entity;
-    return { achieve: e.achieve, userInfo: e.userInfo, isLogin: e.isLogin, isToday };
+    const u = e.userInfo;
+    const userInfo: UserInfoExEntity | null = u ? { uid: u.uid, nickname: u.nickname, avatar: u.avatar, gender: u.gender, level: u.level } : null;
+    return { achieve: e.achieve, userInfo, isLogin: e.isLogin, isToday };
   }
 
   async onHandleEvent(ev: TasbihAchieveEvent): Promise<void> {

@@ -354,6 +354,70 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a write to an open database while another database is put in place is stored first; a file that does not check out is refused and the old one kept', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(page, 'before');
+    const result = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await h.db();
+      const path = await (await h.databasePath()).get('e2e_tabs.db');
+      const notes = await db.openDatabase(path);
+      const from = '/support/e2e/import/big.db';
+      const target = '/support/e2e/imported.db';
+      // A few megabytes, as the shipped Quran text is.
+      const sj = await h.sqlJsEngine();
+      const made = await sj.open(from, {});
+      await made.exec('CREATE TABLE t (n INTEGER PRIMARY KEY, v TEXT); WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 20000) INSERT INTO t SELECT n, hex(randomblob(100)) FROM c');
+      await made.close();
+      const real = await h.fs();
+      const good = await real.readFile(from);
+      const order: string[] = [];
+      let written: Promise<unknown> = Promise.resolve();
+      // The note is written once the import is on its way to the worker; the unpacked file goes once the worker has put it in place.
+      await h.setAppFs(
+        new Proxy(real, {
+          get(t, k) {
+            const v = Reflect.get(t, k) as unknown;
+            if (k === 'readFile')
+              return async (p: string) => {
+                const bytes = await t.readFile(p);
+                if (p === from) setTimeout(() => (written = notes.execute('INSERT INTO note (body) VALUES (?)', ['during the import']).then(() => order.push('note stored'))), 0);
+                return bytes;
+              };
+            if (k === 'remove')
+              return (p: string) => {
+                if (p === from) order.push('database in place');
+                return t.remove(p);
+              };
+            return typeof v === 'function' ? v.bind(t) : v;
+          },
+        }),
+      );
+      try {
+        await db.importDatabaseFile(from, target);
+        await written;
+      } finally {
+        await h.setAppFs(real);
+      }
+      const rows = async () => (await (await db.openDatabase(target, { readOnly: true, mustExist: true })).query<{ c: number }>('SELECT count(*) AS c FROM t'))[0].c;
+      const first = await rows();
+      // The same file with a stretch of its pages overwritten.
+      const bad = good.slice();
+      bad.fill(0xab, 1_000_000, 1_100_000);
+      await real.writeFile(from, bad);
+      const refused = await db.importDatabaseFile(from, target).then(() => 'imported', (e: { kind?: string }) => e.kind);
+      return { order, first, refused, after: await rows(), badKept: (await real.stat(from))?.size };
+    });
+    expect(result).toEqual({ order: ['note stored', 'database in place'], first: 20000, refused: 'corrupt', after: 20000, badKept: expect.any(Number) });
+    await page.reload();
+    await handleReady(page);
+    expect(await readNotes(page)).toEqual(['before', 'during the import']);
+    await context.close();
+  });
+
   it('a start whose private file system is gone: the Quran tab says it could not load instead of spinning, and nothing throws', async () => {
     const { context, page } = await newPhone(browser);
     await context.addInitScript(() => {

@@ -146,8 +146,54 @@ function open(path: string, readOnly: boolean, create: boolean, foreignKeys: boo
   return h;
 }
 
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * quick_check on a copy in memory: true or false, or null when no copy fits in
+ * memory. Read back from the pool page by page the same check takes many times
+ * longer, and every other request waits for it.
+ */
+function checkInMemory(s: Sqlite3Static, bytes: Uint8Array): boolean | null {
+  let ptr: ReturnType<Sqlite3Static['wasm']['allocFromTypedArray']>;
+  try {
+    ptr = s.wasm.allocFromTypedArray(bytes);
+  } catch {
+    return null;
+  }
+  const db = new s.oo1.DB(':memory:');
+  try {
+    // SQLite frees the copy when the connection closes, and at once when this fails.
+    const rc = s.capi.sqlite3_deserialize(db.pointer!, 'main', ptr, bytes.length, bytes.length, s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_READONLY);
+    if (rc !== 0) return false;
+    return db.selectValue('PRAGMA quick_check') === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 async function importFile(path: string, bytes: Uint8Array): Promise<void> {
-  const { s, p } = need();
+  const { s } = need();
+  // The pool stores every file in rollback mode (header bytes 18 and 19 set to 1): check what it will hold.
+  if (hasSqliteHeader(bytes)) bytes[18] = bytes[19] = 1;
+  const checked = hasSqliteHeader(bytes) ? checkInMemory(s, bytes) : false;
+  if (checked === false) throw new Failure('corrupt', `${path} to import does not check out`);
+  // Writes to the open databases that came in meanwhile (a tap, a bookmark) go first.
+  await letOthersThrough();
+  const { p } = need();
   const had = p.getFileNames().includes(path);
   const previous = had ? p.exportFile(path) : null;
   // A log left by the file being replaced must not be applied to the new one.
@@ -160,11 +206,14 @@ async function importFile(path: string, bytes: Uint8Array): Promise<void> {
   // Read it back before the caller lets go of the original.
   let ok = false;
   try {
-    const db = new s.oo1.DB(path, 'r', p.vfsName);
-    try {
-      ok = db.selectValue('PRAGMA quick_check') === 'ok';
-    } finally {
-      db.close();
+    if (checked) ok = sameBytes(p.exportFile(path), bytes);
+    else {
+      const db = new s.oo1.DB(path, 'r', p.vfsName);
+      try {
+        ok = db.selectValue('PRAGMA quick_check') === 'ok';
+      } finally {
+        db.close();
+      }
     }
   } catch {
     ok = false;
@@ -223,19 +272,47 @@ async function handleRequest(req: Request): Promise<Reply> {
   }
 }
 
+async function answer(id: number, req: Request): Promise<void> {
+  let answer: Answer;
+  try {
+    answer = { id, ok: true, value: await handleRequest(req) };
+  } catch (e) {
+    answer = e instanceof Failure ? { id, ok: false, kind: e.kind, message: e.message } : { id, ok: false, kind: kindOf(e), message: String((e as Error)?.message ?? e) };
+  }
+  const transfer = answer.ok && answer.value instanceof Uint8Array ? [answer.value.buffer] : [];
+  (self as unknown as Worker).postMessage(answer, transfer as Transferable[]);
+}
+
 // Requests run one at a time, in the order they came.
-let queue: Promise<unknown> = Promise.resolve();
+const waiting: Array<{ id: number; req: Request }> = [];
+let running = false;
+
+async function drain(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    for (let next = waiting.shift(); next; next = waiting.shift()) await answer(next.id, next.req);
+  } finally {
+    running = false;
+  }
+}
+
+/**
+ * Runs, within a long request, the requests on open databases that came in
+ * since, in their order. They cannot touch a file that request works on (its
+ * caller holds no handle on it); requests naming a file keep their turn.
+ */
+async function letOthersThrough(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < waiting.length; ) {
+    if ('h' in waiting[i].req) {
+      const [next] = waiting.splice(i, 1);
+      await answer(next.id, next.req);
+    } else i++;
+  }
+}
 
 self.onmessage = (ev: MessageEvent<Envelope>) => {
-  const { id, req } = ev.data;
-  queue = queue.then(async () => {
-    let answer: Answer;
-    try {
-      answer = { id, ok: true, value: await handleRequest(req) };
-    } catch (e) {
-      answer = e instanceof Failure ? { id, ok: false, kind: e.kind, message: e.message } : { id, ok: false, kind: kindOf(e), message: String((e as Error)?.message ?? e) };
-    }
-    const transfer = answer.ok && answer.value instanceof Uint8Array ? [answer.value.buffer] : [];
-    (self as unknown as Worker).postMessage(answer, transfer as Transferable[]);
-  });
+  waiting.push(ev.data);
+  void drain();
 };

@@ -418,6 +418,40 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a write to an open database while thousands of rows go into another one is stored first; failing rows are reported at their own places', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(page, 'before');
+    const result = await page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await h.db();
+      const notes = await db.openDatabase(await (await h.databasePath()).get('e2e_tabs.db'));
+      const many = await db.openDatabase('/support/e2e/many_rows.db');
+      await many.exec('CREATE TABLE a (n INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+      // As many rows as a translation has ayahs; two of them break a rule.
+      const rows = Array.from({ length: 6236 }, (_, n) => [n, n === 3 || n === 4000 ? null : `${'text of the ayah '.repeat(10)}${n}`]);
+      const order: string[] = [];
+      let written: Promise<unknown> = Promise.resolve();
+      const done = await many.transaction(async (tx) => {
+        const stored = tx.executeMany('INSERT INTO a (n, v) VALUES (?, ?)', rows);
+        setTimeout(() => (written = notes.execute('INSERT INTO note (body) VALUES (?)', ['while the rows go in']).then(() => order.push('note stored'))), 0);
+        const r = await stored;
+        order.push('rows stored');
+        return r;
+      });
+      await written;
+      const count = (await many.query<{ c: number }>('SELECT count(*) AS c FROM a'))[0].c;
+      return { order, changes: done.changes, failed: done.failed.map((f) => f.index), count };
+    });
+    expect(result).toEqual({ order: ['note stored', 'rows stored'], changes: 6234, failed: [3, 4000], count: 6234 });
+    await page.reload();
+    await handleReady(page);
+    expect(await readNotes(page)).toEqual(['before', 'while the rows go in']);
+    await context.close();
+  });
+
   it('a start whose private file system is gone: the Quran tab says it could not load instead of spinning, and nothing throws', async () => {
     const { context, page } = await newPhone(browser);
     await context.addInitScript(() => {

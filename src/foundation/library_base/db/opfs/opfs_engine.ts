@@ -6,6 +6,9 @@ import { SerialQueue, checkUsable } from '../serial_queue';
 import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams } from '../sqlite';
 import { tableRows, type Answer, type ErrorKind, type QueryTable, type Reply, type Request } from './protocol';
 
+/** Rows per worker request of one many-row statement. */
+const RUN_MANY_PART = 500;
+
 type Pending = { resolve: (v: Reply) => void; reject: (e: unknown) => void };
 
 function toError(kind: ErrorKind, message: string): DatabaseError {
@@ -97,9 +100,18 @@ class WorkerDatabase implements SqlDatabase {
     return this.withSql(sql, this.w.call<RunResult>({ op: 'run', h: this.h, sql, params: plain(params) }));
   }
 
-  private rawRunMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
+  // In parts: the worker answers the other databases' requests between them, so a
+  // translation of thousands of rows being stored does not hold back a tap elsewhere.
+  private async rawRunMany(sql: string, rows: readonly SqlParams[]): Promise<ManyResult> {
     checkUsable(this, true);
-    return this.withSql(sql, this.w.call<ManyResult>({ op: 'runMany', h: this.h, sql, rows: rows.map((r) => plain(r)) }));
+    const out: ManyResult = { changes: 0, failed: [] };
+    for (let at = 0; at < rows.length || at === 0; at += RUN_MANY_PART) {
+      const part = rows.slice(at, at + RUN_MANY_PART).map((r) => plain(r));
+      const done = await this.withSql(sql, this.w.call<ManyResult>({ op: 'runMany', h: this.h, sql, rows: part }));
+      out.changes += done.changes;
+      for (const f of done.failed) out.failed.push({ index: at + f.index, message: f.message });
+    }
+    return out;
   }
 
   private async rawExec(sql: string): Promise<void> {

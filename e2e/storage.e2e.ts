@@ -367,10 +367,10 @@ describe('storage engines in Chromium', () => {
       const notes = await db.openDatabase(path);
       const from = '/support/e2e/import/big.db';
       const target = '/support/e2e/imported.db';
-      // A few megabytes, as the shipped Quran text is.
+      // Larger than the shipped Quran text, so its check takes a while.
       const sj = await h.sqlJsEngine();
       const made = await sj.open(from, {});
-      await made.exec('CREATE TABLE t (n INTEGER PRIMARY KEY, v TEXT); WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 20000) INSERT INTO t SELECT n, hex(randomblob(100)) FROM c');
+      await made.exec('CREATE TABLE t (n INTEGER PRIMARY KEY, v TEXT); WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 60000) INSERT INTO t SELECT n, hex(randomblob(100)) FROM c');
       await made.close();
       const real = await h.fs();
       const good = await real.readFile(from);
@@ -411,7 +411,7 @@ describe('storage engines in Chromium', () => {
       const refused = await db.importDatabaseFile(from, target).then(() => 'imported', (e: { kind?: string }) => e.kind);
       return { order, first, refused, after: await rows(), badKept: (await real.stat(from))?.size };
     });
-    expect(result).toEqual({ order: ['note stored', 'database in place'], first: 20000, refused: 'corrupt', after: 20000, badKept: expect.any(Number) });
+    expect(result).toEqual({ order: ['note stored', 'database in place'], first: 60000, refused: 'corrupt', after: 60000, badKept: expect.any(Number) });
     await page.reload();
     await handleReady(page);
     expect(await readNotes(page)).toEqual(['before', 'during the import']);

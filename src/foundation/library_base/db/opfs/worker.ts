@@ -272,7 +272,7 @@ async function handleRequest(req: Request): Promise<Reply> {
   }
 }
 
-async function answer(id: number, req: Request): Promise<void> {
+async function respond(id: number, req: Request): Promise<void> {
   let answer: Answer;
   try {
     answer = { id, ok: true, value: await handleRequest(req) };
@@ -291,7 +291,7 @@ async function drain(): Promise<void> {
   if (running) return;
   running = true;
   try {
-    for (let next = waiting.shift(); next; next = waiting.shift()) await answer(next.id, next.req);
+    for (let next = waiting.shift(); next; next = waiting.shift()) await respond(next.id, next.req);
   } finally {
     running = false;
   }
@@ -307,7 +307,7 @@ async function letOthersThrough(): Promise<void> {
   for (let i = 0; i < waiting.length; ) {
     if ('h' in waiting[i].req) {
       const [next] = waiting.splice(i, 1);
-      await answer(next.id, next.req);
+      await respond(next.id, next.req);
     } else i++;
   }
 }

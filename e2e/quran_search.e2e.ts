@@ -45,7 +45,7 @@ describe('Quran search', () => {
 
     await search(page, 'الكتاب');
     await page.waitForSelector('[data-testid=search-row-2-2]');
-    expect(await page.locator('[data-testid=search-row-2-2] [data-hit]').first().textContent()).toBe('الكتب');
+    expect(await page.locator('[data-testid=search-row-2-2] [data-hit]').first().textContent()).toBe('الكتاب');
     await page.click('[data-testid=search-row-2-2]');
     await page.waitForSelector('[data-testid="aya-row-2-2"]', { timeout: 30000 });
     await page.context().close();

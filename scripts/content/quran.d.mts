@@ -1,5 +1,6 @@
 export const outputs: { db: string; enJson: string; quranArchive: string; enArchive: string };
 export function cleanText(text: string): string;
-export function alefCleanText(text: string): string | null;
+export function commonText(text: string): string;
+export function skeletonText(text: string): string | null;
 export function simpleText(text: string): string;
 export function build(options?: { force?: boolean }): Promise<void>;

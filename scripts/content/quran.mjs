@@ -13,23 +13,16 @@
 //                       common way: ALEF WASLA (U+0671) as ALEF (U+0627) and the
 //                       Uthmani sukun SMALL HIGH DOTLESS HEAD OF KHAH (U+06E1) as
 //                       SUKUN (U+0652); THIN SPACE (U+2009) as a space.
-//   quran_simple_clean  the text without diacritics or symbols, by cleanText():
-//                       1. ALEF WASLA (U+0671) becomes ALEF (U+0627);
-//                       2. delete every combining mark (Unicode category Mn),
-//                          TATWEEL (U+0640) and every Quranic annotation sign
-//                          U+06D6..U+06ED (stop signs, small letters, rub el hizb,
-//                          sajdah mark);
-//                       3. every run of white space becomes one space; trim.
-//                       Search matches against this table.
-//   quran_simple_clean_alef  (aya_index, text) for the ayahs whose Uthmani text
-//                       carries a SUPERSCRIPT ALEF (U+0670), a SMALL HIGH YEH
-//                       (U+06E7) or a HAMZA ABOVE (U+0654) over a tatweel: the
-//                       clean text with those signs written as ALEF (U+0627),
-//                       YEH (U+064A) and the hamza on its seat, the common
-//                       spelling ("الكتاب" where the clean text has "الكتب",
-//                       "إبراهيم" where it has "إبرهم", "يسألونك" where it has
-//                       "يسلونك"). Search matches either form; the shown text
-//                       is the clean one.
+//   quran_simple_clean  the text without diacritics or symbols in the common
+//                       spelling, by commonText(): each word as ordinary print
+//                       writes it ("الكتاب", "الصلاة", "يا أيها", "آمنوا"), with
+//                       no marks, tatweel or Quranic signs. Search matches it.
+//   quran_simple_clean_alef  (aya_index, text) for the ayahs where it differs
+//                       from that: the Uthmani letters with every mark stripped
+//                       (cleanText(): "الكتب", "الصلوة", "يأيها", "ءامنوا"), so a
+//                       search in those letters (text copied from the reader)
+//                       still finds the ayah. Search matches either form; the
+//                       shown text is the common one.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,6 +44,7 @@ export const outputs = {
 const SURA_LIST_COLUMNS = ['sura', 'type', 'ayas_count', 'name_arabic', 'name_arabic_diacritic', 'name_transliteration_en', 'name_transliteration_id', 'first_aya_id', 'page'];
 const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
 
+/** The Uthmani letters with every mark stripped: wasla as a plain alef, no marks, tatweel or Quranic signs, single spaces. */
 export function cleanText(text) {
   return text
     .replace(/\u0671/g, '\u0627')
@@ -59,35 +53,183 @@ export function cleanText(text) {
     .trim();
 }
 
-// A letter, its marks, a tatweel, marks, the hamza above, its marks, and a look at the letter after.
-const TATWEEL_HAMZA = /(\S)([\u064B-\u065F\u06E1]*)\u0640([\u064B-\u065F\u06E1]*)\u0654([\u064B-\u065F\u06E1]*)(?=(.?))/gu;
+// ---- the common spelling ------------------------------------------------------
+// The Uthmani text spells many words by its own rules: alefs left out (a small
+// alef above stands for them), an alef on a waw or ya seat, hamza on the line or
+// over a stretch, small letters for lengthened vowels, extra silent letters.
+// Stripped of its marks it reads as other words ("الكتب", "العلمين", "الصلوة").
+// commonText() writes each word as ordinary print spells it, without marks.
 
-/**
- * The seat of a hamza written over a tatweel: kasra (or a ya before it) calls
- * for ya, then damma for waw, fatha for alef. Before a long alef (the آ of the
- * common spelling) and after one it stays on the line.
- */
-function hamzaSeat(before, vowels, next) {
-  if (before === '\u064A' || before === '\u0649' || /[\u0650\u064D]/u.test(vowels)) return '\u0626';
-  if (next === '\u0627' || before === '\u0627') return '\u0621';
-  if (/[\u064F\u064C]/u.test(vowels)) return '\u0624';
-  if (/[\u064E\u064B]/u.test(vowels)) return '\u0623';
-  return '\u0621';
+const SMALL_ALEF = '\u0670';
+const SILENT = /[\u0652\u06E0]/u; // the rounded zero marks of a letter never read
+// This text writes the open tanween (before a merging letter) with U+0657, U+065E and U+0656.
+const FATHA = /[\u064E\u064B\u0657]/u;
+const DAMMA = /[\u064F\u064C\u065E]/u;
+const FATHATAN = /[\u064B\u0657]/u;
+const KASRA = /[\u0650\u064D\u0656]/u;
+// Every vowel and sukun sign a letter may carry in this text.
+const VOWEL = /[\u064B-\u0650\u0652\u0656\u0657\u065E\u06E1]/u;
+// Signs that stand alone in the text and belong to no letter.
+const LONE_SIGNS = /[\u06DE\u06E9]/gu;
+
+/** A word as letters, each with the marks written on it. */
+function clusters(word) {
+  const out = [];
+  for (const c of word) {
+    if (out.length && /[\p{Mn}\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED]/u.test(c)) out[out.length - 1].m += c;
+    else out.push({ b: c, m: '' });
+  }
+  return out;
 }
 
 /**
- * The clean text in the common spelling: the superscript alef kept as a full
- * alef, the small high yeh (إبرهـۧم, النبيـۧن) as a full ya and a hamza over a
- * tatweel (يسـَٔلونك) on its seat; null when that changes nothing.
+ * Words whose small alef is not written in the common spelling; the ascending
+ * letter marks the dropped alef in the stripped form ("ذٰلك" in "فذٰلكم").
  */
-export function alefCleanText(text) {
-  if (!/[\u0670\u06E7\u0654]/u.test(text)) return null;
-  const common = text
-    .replace(/\u0670/g, '\u0627')
-    .replace(/\u06E7/g, '\u064A')
-    .replace(TATWEEL_HAMZA, (_m, before, own, mid, after, next) => before + own + hamzaSeat(before, own + mid + after, next) + after);
-  const form = cleanText(common);
-  return form === cleanText(text) ? null : form;
+const UNWRITTEN_ALEF = /هٰ(?=[ذؤك])|ذٰلك|لٰكن|أولٰئك|رحمٰن|إلٰه/gu;
+
+/** Words the rules cannot decide, as the rules write them, to the common spelling. */
+const WORDS = new Map([
+  // The vocative joined to a noun that lost its own alef, and أيها without its alef.
+  ['يبنؤم', 'يا ابن أم'],
+  ['يا أيه', 'يا أيها'],
+  ['أيه', 'أيها'],
+  // A final alef the common spelling writes as ya.
+  ['لدا', 'لدى'],
+  ['تراآ', 'تراءى'],
+  ['رآ', 'رأى'],
+  ['ورآ', 'ورأى'],
+  ['ونآ', 'ونأى'],
+  // Letters the common spelling does not write.
+  ['سأوريكم', 'سأريكم'],
+  ['أفئن', 'أفإن'],
+  ['ثمودا', 'ثمود'],
+  ['وثمودا', 'وثمود'],
+  ['آعجمي', 'أأعجمي'],
+  ['لأيكة', 'الأيكة'],
+  // The alef after a waw that is not the plural's: nouns in construct and verbs of one person.
+  ...['أولو', 'وأولو', 'ملاقو', 'مهلكو', 'صالو', 'لصالو', 'كاشفو', 'مرسلو', 'بنو', 'يتلو', 'تتلو', 'نتلو', 'سأتلو', 'يدعو', 'ندعو', 'أدعو', 'وأدعو', 'يرجو', 'ويرجو', 'ترجو', 'أشكو', 'يمحو', 'ويعفو', 'تبلو', 'يربو'].map((w) => [`${w}ا`, w]),
+]);
+
+/**
+ * The seat of a hamza by the stronger of its own vowel and the one before it:
+ * ya for a kasra (or a ya without a vowel before it), waw for a damma, alef for
+ * a fatha; on the line after a long alef or waw, or with no vowel on either side.
+ */
+function seat(before, own) {
+  const vowels = own + before.m;
+  const bareYa = (before.b === '\u064A' || before.b === '\u0649') && !/[\u064B-\u0650\u0656\u0657\u065E]/u.test(before.m);
+  if (KASRA.test(vowels) || bareYa) return '\u0626';
+  if (before.b === '\u0627' || before.b === '\u0648' || before.b === '\u06E5') return '\u0621';
+  if (DAMMA.test(vowels)) return '\u0624';
+  if (FATHA.test(vowels)) return '\u0623';
+  return '\u0621';
+}
+
+/** One word of the Uthmani text in the common spelling: letters only, small alef kept as "ٰ" for the word rules. */
+function commonLetters(word) {
+  const cs = clusters(word.replace(LONE_SIGNS, ''));
+  let out = '';
+  const last = (k) => {
+    for (let j = k + 1; j < cs.length; j++) if (!/[\u0640\u06E5\u06E6]/u.test(cs[j].b) || cs[j].m.includes(SMALL_ALEF)) return false;
+    return true;
+  };
+  const bare = (c) => !VOWEL.test(c.m);
+  for (let i = 0; i < cs.length; i++) {
+    const { b, m } = cs[i];
+    const prev = cs[i - 1] ?? { b: '', m: '' };
+    const next = cs[i + 1];
+    const small = m.includes(SMALL_ALEF);
+    const ends = out.endsWith('\u0627') || out.endsWith(SMALL_ALEF);
+    if (b === '\u0671') out += '\u0627';
+    else if (b === '\u0621' || (b === '\u0640' && m.includes('\u0654'))) {
+      // A hamza on the line or over a stretch. It begins the word when only a one-letter prefix is before it.
+      const initial = i === 0 || (i === 1 && /[\u0623\u0628\u0644\u0641\u0648\u0643]/u.test(prev.b));
+      const alefNext = next && (((next.b === '\u0627' || next.b === '\u0622') && !SILENT.test(next.m)) || (next.b === '\u0640' && next.m.includes(SMALL_ALEF)));
+      const mid = () => {
+        if (b === '\u0640') return ends && !KASRA.test(m) ? '\u0621' : seat(prev, m);
+        if (KASRA.test(m) || KASRA.test(prev.m)) return '\u0626';
+        if (DAMMA.test(prev.m) && /[\u0652\u06E1]/u.test(m)) return '\u0624';
+        if (FATHA.test(m) && FATHA.test(prev.m)) return '\u0623';
+        return '\u0621';
+      };
+      if (small) out += '\u0622';
+      else if (alefNext && FATHATAN.test(m)) {
+        // The alef of the tanween: not written after a hamza on an alef seat.
+        const s = b === '\u0640' ? seat(prev, m) : '\u0621';
+        out += s === '\u0623' ? s : s + '\u0627';
+        i++;
+      } else if (alefNext) {
+        // Hamza and alef are one madda, unless the hamza sits on a ya.
+        const s = initial ? '\u0622' : mid();
+        out += s === '\u0626' ? '\u0626\u0627' : '\u0622';
+        i++;
+      } else if (i === 0 || (i === 1 && prev.b === '\u0623')) out += KASRA.test(m) ? '\u0625' : '\u0623';
+      else if (last(i)) out += b === '\u0621' ? '\u0621' : seat(prev, m);
+      else out += mid();
+    } else if (b === '\u0640') {
+      if (m.includes('\u06E7')) out += '\u064A';
+      else if (m.includes('\u06E8')) out += '\u0646';
+      else if (small) out += SMALL_ALEF;
+    } else if (b === '\u06E5') {
+      // The small waw of a lengthened pronoun goes; elsewhere it is a written waw.
+      if (prev.b !== '\u0647') out += '\u0648';
+    } else if (b === '\u06E6') {
+      if (prev.b !== '\u0647') out += '\u064A';
+    } else if ((b === '\u0649' || b === '\u0648') && small && bare(cs[i])) {
+      // An alef on a ya or waw seat: the ya stays at the end of a word, otherwise it is an alef.
+      out += b === '\u0649' && last(i) ? '\u0649' : '\u0627';
+      if (next && next.b === '\u0627' && SILENT.test(next.m)) i++;
+    } else if (b === '\u0627' && SILENT.test(m) && (prev.b === '\u0623' || next?.b === '\u064A' || (prev.b === '\u0648' && FATHA.test(prev.m) && last(i)))) {
+      // A silent alef after a hamza's alef, before a ya or after a waw with a fatha (a verb of one person) is not written.
+    } else if (b === '\u064A' && SILENT.test(m)) {
+      // A silent ya is not written; after a hamza on a kasra seat the two are one ئ inside the word (وملإيه).
+      if (prev.b === '\u0625' && !last(i) && out.length > 1) out = out.slice(0, -1) + '\u0626';
+    } else if (b === '\u0627' && SILENT.test(m) && prev.b === '\u0624' && last(i)) {
+      // A hamza on a waw with a silent alef after it ends the word: it takes the seat the common spelling gives it.
+      const before = cs[i - 2] ?? { b: '', m: '' };
+      const atAlef = out.length >= 2 && /[\u0627\u0622\u0670]/u.test(out[out.length - 2]);
+      out = out.slice(0, -1) + (atAlef ? '\u0621' : FATHA.test(before.m) ? '\u0623' : '\u0624');
+    } else if (b === '\u064A' && m.includes('\u0655')) out += ends || out.endsWith('\u0622') ? '\u0621' : '\u0626';
+    else if (b === '\u0648' && m.includes('\u0655')) out += '\u0624';
+    else if (b === '\u0623' && (m.includes('\u0653') || small)) out += '\u0622';
+    else if (b === '\u0635' && m.includes('\u06DC')) out += '\u0633';
+    else if (/[\p{L}]/u.test(b)) {
+      out += b;
+      if (m.includes('\u06E7')) out += '\u064A';
+      if (small) out += SMALL_ALEF;
+    }
+  }
+  return out;
+}
+
+/** The common spelling of one word; the vocative and the ها of "ها أنتم" come out as words of their own. */
+function commonWord(word) {
+  let w = commonLetters(word);
+  // The relative pronouns, the dual "who" and "night" are written with two lams.
+  if (/^(?:[وفبلك][\u064E\u0650]?)?\u0671\u0644[\u064E\u0651]+(?:\u0640?\u0670|\u064A\u06E1\u0644|\u0630\u064E)/u.test(word)) w = w.replace(/ال/u, 'الل');
+  // The vocative: يا and its noun.
+  w = w.replace(/^([وف]?)يٰ(?!$)/u, '$1يا ').replace(/^هٰ(?=أ)/u, 'ها ');
+  w = w.replace(UNWRITTEN_ALEF, (m) => m.replace(SMALL_ALEF, ''));
+  // The common spelling of these names and roots.
+  w = w.replace(/داوود/u, 'داود').replace(/([يت]ي|استي)ئس/u, '$1أس');
+  w = w.replace(/\u0670/g, '\u0627');
+  return WORDS.get(w) ?? w;
+}
+
+/** The Uthmani text in the common spelling, without diacritics or symbols. */
+export function commonText(text) {
+  return text
+    .split(/\s+/u)
+    .map(commonWord)
+    .filter((w) => w !== '')
+    .join(' ');
+}
+
+/** The stripped Uthmani letters of an ayah, where they differ from its common spelling; else null. */
+export function skeletonText(text) {
+  const skeleton = cleanText(text);
+  return skeleton === commonText(text) ? null : skeleton;
 }
 
 // The sura list shows this text as it stands, so store it as a reader expects it.
@@ -165,9 +307,9 @@ async function buildDatabase(meta) {
       const row = (text) => [ayaIndex, ch.id, v.id, juz, page, text];
       insAya.quran_uthmani.run(row(v.text));
       insAya.quran_simple.run(row(simpleText(v.text)));
-      insAya.quran_simple_clean.run(row(cleanText(v.text)));
-      const alef = alefCleanText(v.text);
-      if (alef !== null) insAlef.run([ayaIndex, alef]);
+      insAya.quran_simple_clean.run(row(commonText(v.text)));
+      const skeleton = skeletonText(v.text);
+      if (skeleton !== null) insAlef.run([ayaIndex, skeleton]);
     }
   }
   if (ayaIndex !== info.numAyahs) throw new Error(`built ${ayaIndex} ayahs`);

@@ -141,15 +141,17 @@ describe('QuranDatabase', () => {
     const kitab = (await q.getAyasByFuzzyQuery('الكتاب'))!;
     expect(kitab).toHaveLength(162);
     expect(kitab.some((a) => a.sura === 2 && a.aya === 2)).toBe(true);
-    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.alefContent).toContain('الكتاب');
-    // The table order holds, and the stored clean text is what is shown.
+    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.skeletonContent).toContain('الكتب');
+    // The table order holds, and the stored clean text, in the common spelling, is what is shown.
     expect(kitab.map((a) => a.ayaIndex)).toEqual([...kitab.map((a) => a.ayaIndex)].sort((x, y) => x! - y!));
-    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.arabicContent).toContain('الكتب');
+    expect(kitab.find((a) => a.sura === 2 && a.aya === 2)!.arabicContent).toBe('ذلك الكتاب لا ريب فيه هدى للمتقين');
+    // The Uthmani letters without the marks, as copied from the reader, find the same ayahs.
+    expect((await q.getAyasByFuzzyQuery('الكتب'))!.map((a) => a.ayaIndex)).toEqual(expect.arrayContaining(kitab.filter((a) => a.skeletonContent?.includes('الكتب')).map((a) => a.ayaIndex)));
     expect((await q.getAyasByFuzzyQuery('الرحمن'))![0]).toMatchObject({ sura: 1, aya: 1 });
   });
 
   it.each([
-    ['with the alef spelling', 'الكتاب', false],
+    ['with the stripped Uthmani letters', 'الكتب', false],
     ['from an older build without it', 'الرحمن', true],
   ])('takes the hits a part at a time, %s: the parts put together are the whole list', async (_name, word, older) => {
     await installQuranDb();
@@ -159,7 +161,7 @@ describe('QuranDatabase', () => {
       await db.close();
     }
     const q = await QuranDatabase.getInstance();
-    const seen = (list: AyaEntity[] | null) => (list ?? []).map((a) => [a.ayaIndex, a.sura, a.aya, a.arabicContent, a.alefContent]);
+    const seen = (list: AyaEntity[] | null) => (list ?? []).map((a) => [a.ayaIndex, a.sura, a.aya, a.arabicContent, a.skeletonContent]);
     const whole = (await q.getAyasByFuzzyQuery(word))!;
     expect(whole.length).toBeGreaterThan(40);
     const parts: AyaEntity[] = [];
@@ -196,7 +198,7 @@ describe('QuranDatabase', () => {
     expect((await q.getAyasByFuzzyQuery('الله', { limit: 30 }))!.map((a) => a.ayaIndex)).toHaveLength(30);
   });
 
-  it('searches a text file from an older build, which has only the clean spelling', async () => {
+  it('searches a text file without the stripped Uthmani letters in the clean text alone', async () => {
     await installQuranDb();
     const path = await DatabasePath.get('quran_v9.db');
     const db = await openDatabase(path);
@@ -204,7 +206,8 @@ describe('QuranDatabase', () => {
     await db.close();
     const q = await QuranDatabase.getInstance();
     expect((await q.getAyasByFuzzyQuery('الرحمن'))![0]).toMatchObject({ sura: 1, aya: 1 });
-    expect(await q.getAyasByFuzzyQuery('الكتاب')).toBeNull();
+    expect((await q.getAyasByFuzzyQuery('الكتاب'))!.some((a) => a.sura === 2 && a.aya === 2)).toBe(true);
+    expect(await q.getAyasByFuzzyQuery('الصلوة')).toBeNull();
   });
 
   // Extraction that writes the database in two halves, as a slow or interrupted unpack would.

@@ -14,7 +14,7 @@ import { foldForSearch, foldQuery } from './search_fold';
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
-type SearchRow = { row: Row; ayaIndex: number; clean: string; alef: string | null };
+type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null };
 /** Ayahs the search reads at a time. */
 const SEARCH_PART = 800;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
@@ -208,9 +208,11 @@ export class QuranDatabase {
 
   /**
    * Ayahs whose diacritic-free text contains the query, always from the clean
-   * edition, in text order. Text and query are compared in one spelling
-   * (`foldForSearch`), so hamza forms, ta marbuta, alef maqsura, Persian
-   * letters and the Uthmani alef seats match as readers type them. `after`
+   * edition, in text order. The clean text is in the common spelling; the
+   * stripped Uthmani letters beside it (text copied from the reader) match too.
+   * Text and query are compared in one spelling (`foldForSearch`), so hamza
+   * forms, ta marbuta, alef maqsura, Persian letters and the Uthmani alef seats
+   * match as readers type them. `after`
    * (an aya_index) and `limit` take them a part at a time: the hits past that
    * ayah, at most that many.
    */
@@ -232,9 +234,9 @@ export class QuranDatabase {
         const rows = await this.searchPart(n);
         for (const r of rows) {
           if (r.ayaIndex <= after) continue;
-          if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.alef !== null && r.alef.includes(folded))) continue;
+          if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.skeleton !== null && r.skeleton.includes(folded))) continue;
           const aya = toAya(r.row);
-          if (typeof r.row.alef_text === 'string') aya.alefContent = r.row.alef_text;
+          if (typeof r.row.skeleton_text === 'string') aya.skeletonContent = r.row.skeleton_text;
           list.push(aya);
           if (list.length === limit) return list;
         }
@@ -265,12 +267,12 @@ export class QuranDatabase {
       let rows: Row[];
       try {
         rows = await db.query(
-          'SELECT c.*, a.text AS alef_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
+          'SELECT c.*, a.text AS skeleton_text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
             'WHERE c.aya_index > ? ORDER BY c.aya_index LIMIT ?',
           [after, SEARCH_PART],
         );
       } catch (e) {
-        // A text file unpacked by an older build has no second spelling.
+        // A text file without the second spelling is searched in the clean text alone.
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
         rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? ORDER BY aya_index LIMIT ?', [after, SEARCH_PART]);
       }
@@ -278,7 +280,7 @@ export class QuranDatabase {
         row,
         ayaIndex: int(row, 'aya_index', -1),
         clean: foldForSearch(text(row, 'text')),
-        alef: typeof row.alef_text === 'string' ? foldForSearch(row.alef_text) : null,
+        skeleton: typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text) : null,
       }));
     })();
     // A failed read is tried again by the next search.

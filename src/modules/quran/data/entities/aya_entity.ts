@@ -15,8 +15,8 @@ export class AyaEntity {
   /** The text the derived spans belong to; undefined while they are not derived. */
   private highlightFor: string | null | undefined = undefined;
   private highlightDerived = false;
-  /** Search only: the clean text with the superscript alef written as alef, where that differs. */
-  alefContent: string | null = null;
+  /** Search only: the ayah in the Uthmani letters with the marks stripped, where that differs from the clean text. */
+  skeletonContent: string | null = null;
 
   constructor(
     readonly sura: number,

@@ -68,7 +68,7 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
 }
 
 export function HighlightedAya({ item, query }: { item: SearchItemEntity; query: string }) {
-  const pieces = highlightPieces(item.aya.arabicContent ?? '', query, item.aya.alefContent);
+  const pieces = highlightPieces(item.aya.arabicContent ?? '', query, item.aya.skeletonContent);
   const spans: ReactNode[] = pieces.map((p, i) =>
     p.hit ? (
       <span key={i} data-hit="" style={{ color: GREEN }}>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alefCleanText, cleanText } from '../../../../../scripts/content/quran.mjs';
+import { cleanText, commonText, skeletonText } from '../../../../../scripts/content/quran.mjs';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { cleanSearchQuery, highlightPieces } from './search_text';
@@ -23,28 +23,21 @@ describe('search highlight', () => {
     expect(highlightPieces('الحمد لله', 'الحمد')[0]).toEqual({ text: '', hit: false });
   });
 
+  // The shown text is the common spelling; the stripped Uthmani letters beside it
+  // (what a reader copying from the Uthmani or default edition types) find the
+  // ayah too, and mark the shown word they stand for.
   it.each([
-    ['the small high yeh of إبرهـۧم written as ya', 'وَإِذِ ٱبۡتَلَىٰٓ إِبۡرَٰهِـۧمَ رَبُّهُۥ بِكَلِمَٰتٖ', 'إبراهيم', 'وإذ ابتلى [إبرهم] ربه بكلمت'],
-    ['and in النبيـۧن', 'وَيَقۡتُلُونَ ٱلنَّبِيِّـۧنَ بِغَيۡرِ ٱلۡحَقِّ', 'النبيين', 'ويقتلون [النبين] بغير الحق'],
-    // A hamza over a tatweel sits, in the common spelling, on the seat its vowels call for.
-    ['the hamza after a sukun, with a fatha, on an alef', 'يَسۡـَٔلُونَكَ عَنِ ٱلۡأَهِلَّةِۖ', 'يسألونك', '[يسلونك] عن الأهلة'],
-    ['the hamza with a damma on a waw', 'إِنَّهُۥ كَانَ عَنۡهُ مَسۡـُٔولٗا', 'مسؤولا', 'إنه كان عنه [مسولا]'],
-    ['the hamza after a kasra on a ya seat', 'مُّتَّكِـِٔينَ فِيهَا', 'متكئين', '[متكين] فيها'],
-    ['the hamza after a ya on a ya seat', 'كَهَيۡـَٔةِ ٱلطَّيۡرِ', 'كهيئة', '[كهية] الطير'],
-  ])('the common spelling writes %s', (_name, uthmani, query, expected) => {
-    const clean = cleanText(uthmani);
-    const alef = alefCleanText(uthmani);
-    expect(alef).toContain(query);
-    expect(shown(highlightPieces(clean, query, alef))).toBe(expected);
-  });
-
-  it('a hit in the alef spelling marks the shown letters it stands for', () => {
-    // 2:2 "ذلك الكتب لا ريب فيه" in the clean text, "ذالك الكتاب ..." with alefs.
-    const uthmani = 'ذَٰلِكَ ٱلْكِتَٰبُ لَا رَيْبَ ۛ فِيهِ ۛ هُدًى لِّلْمُتَّقِينَ';
-    const clean = cleanText(uthmani);
-    const alef = alefCleanText(uthmani)!;
-    expect(alef).toContain('الكتاب');
-    expect(shown(highlightPieces(clean, 'الكتاب', alef))).toBe(clean.replace('الكتب', '[الكتب]'));
+    ['the common spelling meets the shown word', 'ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ هُدٗى لِّلۡمُتَّقِينَ', 'الكتاب', 'ذلك [الكتاب] لا ريب فيه هدى للمتقين'],
+    ['a word without its alef marks the word with it', 'ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ هُدٗى لِّلۡمُتَّقِينَ', 'الكتب', 'ذلك [الكتاب] لا ريب فيه هدى للمتقين'],
+    ['a part of such a word marks its letters and the alef between them', 'ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ هُدٗى لِّلۡمُتَّقِينَ', 'كتب', 'ذلك ال[كتاب] لا ريب فيه هدى للمتقين'],
+    ['the alef on a waw seat', 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ وَيُقِيمُونَ ٱلصَّلَوٰةَ وَمِمَّا رَزَقۡنَٰهُمۡ يُنفِقُونَ', 'الصلوة', 'الذين يؤمنون بالغيب ويقيمون [الصلاة] ومما رزقناهم ينفقون'],
+    ['a hit that ends on the seat', 'ٱلَّذِينَ يُؤۡمِنُونَ بِٱلۡغَيۡبِ وَيُقِيمُونَ ٱلصَّلَوٰةَ وَمِمَّا رَزَقۡنَٰهُمۡ يُنفِقُونَ', 'الصلو', 'الذين يؤمنون بالغيب ويقيمون [الصلا]ة ومما رزقناهم ينفقون'],
+    ['the vocative joined to its noun', 'يَـٰٓأَيُّهَا ٱلنَّاسُ ٱعۡبُدُواْ رَبَّكُمُ', 'يأيها الناس', '[يا أيها الناس] اعبدوا ربكم'],
+    ['the small high yeh left out', '۞وَإِذِ ٱبۡتَلَىٰٓ إِبۡرَٰهِـۧمَ رَبُّهُۥ بِكَلِمَٰتٖ فَأَتَمَّهُنَّۖ', 'إبرهم', 'وإذ ابتلى [إبراهيم] ربه بكلمات فأتمهن'],
+    ['the hamza over a stretch left out', '۞يَسۡـَٔلُونَكَ عَنِ ٱلۡأَهِلَّةِۖ قُلۡ', 'يسلونك', '[يسألونك] عن الأهلة قل'],
+  ])('%s', (_name, uthmani, query, expected) => {
+    const shownText = commonText(uthmani);
+    expect(shown(highlightPieces(shownText, query, skeletonText(uthmani)))).toBe(expected);
   });
 });
 
@@ -200,22 +193,27 @@ describe('search as readers type, over the shipped text', () => {
   // The query, an ayah it must find, and the words of that ayah the hit marks.
   it.each([
     ['alef with hamza written plain', 'الارض', '2:11', ['الأرض']],
-    ['alef with hamza below written plain', 'ابراهيم', '3:33', ['إبرهيم']],
-    ['madda over the Uthmani hamza and alef', 'آمنوا', '2:9', ['ءامنوا']],
-    ['madda written plain', 'القران', '2:185', ['القرءان']],
-    ['madda as typed', 'القرآن', '2:185', ['القرءان']],
-    ['alef on a waw seat', 'الصلاة', '2:3', ['الصلوة']],
-    ['alef on a waw seat, beside a madda', 'وآتوا الزكاة', '2:43', ['وءاتوا الزكوة']],
-    ['alef on a ya seat', 'هواه', '7:176', ['هوىه']],
-    ['hamza on a ya seat, alef written out', 'إسرائيل', '2:40', ['إسرءيل']],
-    ['hamza on a ya seat, the text without it', 'شيئا', '2:48', ['شيا']],
+    ['alef with hamza below written plain', 'ابراهيم', '3:33', ['إبراهيم']],
+    ['madda', 'آمنوا', '2:9', ['آمنوا']],
+    ['madda written plain', 'القران', '2:185', ['القرآن']],
+    ['madda as typed', 'القرآن', '2:185', ['القرآن']],
+    ['the common spelling of an alef on a waw seat', 'الصلاة', '2:3', ['الصلاة']],
+    ['the same beside a madda', 'وآتوا الزكاة', '2:43', ['وآتوا الزكاة']],
+    ['the common spelling of an alef on a ya seat', 'هواه', '7:176', ['هواه']],
+    ['hamza on a ya seat, alef written out', 'إسرائيل', '2:40', ['إسرائيل']],
+    ['hamza on a ya seat', 'شيئا', '2:48', ['شيئا']],
     ['hamza on a waw seat over the hamza on the line', 'رؤوسهم', '14:43', ['رءوسهم']],
     ['ha for ta marbuta', 'رحمه', '2:157', ['رحمة']],
     ['ya for alef maqsura', 'موسي', '2:51', ['موسى']],
-    ['Persian ye', 'العالمین', '1:2', ['العلمين']],
-    ['Persian kaf', 'الکتاب', '2:2', ['الكتب']],
+    ['Persian ye', 'العالمین', '1:2', ['العالمين']],
+    ['Persian kaf', 'الکتاب', '2:2', ['الكتاب']],
     ['Urdu heh goal and Persian ye', 'رحمۃ', '2:157', ['رحمة']],
-    ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يأيها الذين ءامنوا']],
+    ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يا أيها الذين آمنوا']],
+    // Text copied from the Uthmani or the default edition: its letters without the marks.
+    ['the Uthmani letters of a word without its alef', 'ٱلۡكِتَٰبُ', '2:2', ['الكتاب']],
+    ['the Uthmani letters of an alef on a waw seat', 'ٱلصَّلَوٰةَ', '2:3', ['الصلاة']],
+    ['the Uthmani letters of the vocative and a madda', 'يَـٰٓأَيُّهَا ٱلَّذِينَ ءَامَنُواْ', '2:104', ['يا أيها الذين آمنوا']],
+    ['the Uthmani letters of a name without its alef and ya', 'إِبۡرَٰهِـۧمَ', '2:124', ['إبراهيم']],
     ['a word that ends the ayah, blank after it', 'الرحيم ', '1:3', ['الرحيم']],
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
@@ -227,10 +225,10 @@ describe('search as readers type, over the shipped text', () => {
     const hits = (await q.getAyasByFuzzyQuery(query)) ?? [];
     const hit = hits.find((a) => `${a.sura}:${a.aya}` === ayah);
     expect(hit, `${ayah} among ${hits.length} hits`).toBeDefined();
-    const pieces = highlightPieces(hit!.arabicContent!, query, hit!.alefContent);
+    const pieces = highlightPieces(hit!.arabicContent!, query, hit!.skeletonContent);
     expect(pieces.filter((p) => p.hit).map((p) => p.text.trim())).toEqual(marked);
     // Every hit marks something: none is listed without the word.
-    for (const a of hits) expect(highlightPieces(a.arabicContent!, query, a.alefContent).some((p) => p.hit)).toBe(true);
+    for (const a of hits) expect(highlightPieces(a.arabicContent!, query, a.skeletonContent).some((p) => p.hit)).toBe(true);
   });
 
   it('a single blank finds the ayahs that hold a blank, each with its blanks marked, and no one-word ayah', async () => {
@@ -241,7 +239,7 @@ describe('search as readers type, over the shipped text', () => {
     expect(hits.some((a) => `${a.sura}:${a.aya}` === '2:1' || `${a.sura}:${a.aya}` === '55:1')).toBe(false);
     // 2:85 "... في الحيوة الدنيا ويوم القيمة ...": every blank is marked, the one after "الدنيا" too.
     const aya = hits.find((a) => a.sura === 2 && a.aya === 85)!;
-    const marked = highlightPieces(aya.arabicContent!, ' ', aya.alefContent).filter((p) => p.hit);
+    const marked = highlightPieces(aya.arabicContent!, ' ', aya.skeletonContent).filter((p) => p.hit);
     expect(marked.map((p) => p.text).join('')).toBe(aya.arabicContent!.replace(/[^ ]/g, ''));
   });
 });

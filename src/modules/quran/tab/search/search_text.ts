@@ -46,32 +46,55 @@ function occurrences(text: string, query: string): Range[] {
 }
 
 /**
- * Ranges of the clean text that a hit in the alef spelling covers. The alef
- * spelling is the clean text with extra alefs, so walking both side by side
- * tells which clean characters each alef-spelling character stands for.
+ * Ranges of the shown text that hits in the other spelling of the same ayah
+ * cover. The two spellings are lined up by their longest common run of
+ * letters: a letter both share stands for itself, and a letter of one spelling
+ * only (the و of "الصلوة", the ء of "ءامنوا") for the gap between the shared
+ * letters around it.
  */
-function mapAlefRanges(clean: string, alef: string, ranges: Range[]): Range[] {
-  const toClean: number[] = new Array(alef.length).fill(-1);
-  let j = 0;
-  for (let i = 0; i < alef.length; i++) {
-    if (j < clean.length && alef[i] === clean[j]) toClean[i] = j++;
+function mapRanges(shown: string, other: string, ranges: Range[]): Range[] {
+  if (ranges.length === 0) return [];
+  const n = other.length;
+  const m = shown.length;
+  const w = m + 1;
+  // common[i * w + j]: the longest common run of other[i..] and shown[j..].
+  const common = new Uint16Array((n + 1) * w);
+  for (let i = n - 1; i >= 0; i--) {
+    for (let j = m - 1; j >= 0; j--) {
+      common[i * w + j] = other[i] === shown[j] ? common[(i + 1) * w + j + 1] + 1 : Math.max(common[(i + 1) * w + j], common[i * w + j + 1]);
+    }
+  }
+  const at: number[] = new Array(n).fill(-1);
+  for (let i = 0, j = 0; i < n && j < m; ) {
+    if (other[i] === shown[j]) at[i++] = j++;
+    else if (common[(i + 1) * w + j] >= common[i * w + j + 1]) i++;
+    else j++;
+  }
+  // Where each letter of the other spelling begins and ends in the shown text.
+  const lo: number[] = new Array(n);
+  const hi: number[] = new Array(n);
+  for (let i = 0, last = -1; i < n; i++) {
+    if (at[i] >= 0) last = at[i];
+    lo[i] = at[i] >= 0 ? at[i] : last + 1;
+  }
+  for (let i = n - 1, next = m; i >= 0; i--) {
+    if (at[i] >= 0) next = at[i];
+    hi[i] = at[i] >= 0 ? at[i] + 1 : next;
   }
   const out: Range[] = [];
-  for (const [s, e] of ranges) {
-    const covered = toClean.slice(s, e).filter((c) => c >= 0);
-    if (covered.length) out.push([covered[0], covered[covered.length - 1] + 1]);
-  }
+  for (const [s, e] of ranges) if (hi[e - 1] > lo[s]) out.push([lo[s], hi[e - 1]]);
   return out;
 }
 
 /**
  * The ayah text cut into plain and highlighted pieces. Hits are the query's
  * occurrences in the shown text, in the search's spelling, and, for a hit in
- * the alef spelling only, the shown characters it stands for.
+ * the ayah's other spelling (`otherText`, the stripped Uthmani letters), the
+ * shown characters it stands for.
  */
-export function highlightPieces(text: string, query: string, alefText?: string | null): TextPiece[] {
+export function highlightPieces(text: string, query: string, otherText?: string | null): TextPiece[] {
   const ranges = occurrences(text, query);
-  if (alefText) ranges.push(...mapAlefRanges(text, alefText, occurrences(alefText, query)));
+  if (otherText) ranges.push(...mapRanges(text, otherText, occurrences(otherText, query)));
   ranges.sort((a, b) => a[0] - b[0]);
   const merged: Range[] = [];
   for (const r of ranges) {

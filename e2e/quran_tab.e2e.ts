@@ -260,6 +260,40 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('an app update brings the new Quran text over the one an earlier build unpacked, and the bookmarks stay', async () => {
+    const { context, page, errors } = await phone();
+    // The edition without diacritics.
+    await context.addInitScript(() => localStorage.setItem('vrd.quran.arabic_text', 'i:1'));
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-2]');
+    await page.waitForSelector('[data-testid="aya-row-2-3"]', { timeout: 30000 });
+    await openMenu(page, 2, 3);
+    await page.click('[data-testid=aya-menu-favorite]');
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    // What an earlier build left: its text, and no text version.
+    await page.evaluate(async () => {
+      type Db = { exec(sql: string): Promise<void>; execute(sql: string, p: unknown[]): Promise<unknown>; close(): Promise<void> };
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<Db>; closeDatabase(p: string): Promise<void> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const dbs = await h.db();
+      const path = await (await h.databasePath()).get('quran_v9.db');
+      await dbs.closeDatabase(path);
+      const db = await dbs.openDatabase(path);
+      await db.execute('UPDATE quran_simple_clean SET text = ? WHERE sura = 2 AND aya = 2', ['ذلك الكتب لا ريب فيه هدى للمتقين']);
+      await db.exec('PRAGMA user_version = 0');
+      await dbs.closeDatabase(path);
+    });
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-2]');
+    const row = page.locator('[data-testid="verse-list-2"] [data-testid="aya-row-2-2"]');
+    await row.waitFor({ timeout: 30000 });
+    expect(await row.textContent()).toContain('ذلك الكتاب لا ريب فيه هدى للمتقين');
+    await backToTab(page);
+    await page.click('[data-testid=quran-tab-2]');
+    await page.waitForSelector('[data-testid=bookmark-row-2-3]');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the reader at a tapped sura', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

@@ -1,4 +1,5 @@
 export const outputs: { db: string; enJson: string; quranArchive: string; enArchive: string };
+export const TEXT_VERSION: number;
 export function cleanText(text: string): string;
 export function commonText(text: string): string;
 export function skeletonText(text: string): string | null;

@@ -43,6 +43,12 @@ export const outputs = {
 // The chapters table's columns, then the page of the sura's first ayah.
 const SURA_LIST_COLUMNS = ['sura', 'type', 'ayas_count', 'name_arabic', 'name_arabic_diacritic', 'name_transliteration_en', 'name_transliteration_id', 'first_aya_id', 'page'];
 const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
+/**
+ * The version of the text in quran_v9.db (its user_version). Raise it with any
+ * change to the text, and Quran.dbTextVersion in the app with it: an installed
+ * app unpacks the shipped file again when the one it holds is older.
+ */
+export const TEXT_VERSION = 2;
 
 /** The Uthmani letters with every mark stripped: wasla as a plain alef, no marks, tatweel or Quranic signs, single spaces. */
 export function cleanText(text) {
@@ -326,6 +332,8 @@ async function buildDatabase(meta) {
     db.run(`CREATE INDEX ${t}_sura_aya ON ${t} (sura, aya)`);
     db.run(`CREATE INDEX ${t}_page ON ${t} (page)`);
   }
+  // Installed apps compare this with the text they unpacked before and unpack the new one.
+  db.run(`PRAGMA user_version = ${TEXT_VERSION}`);
   db.run('VACUUM');
   const bytes = db.export();
   writeFileSync(outputs.suraList, JSON.stringify({ columns: SURA_LIST_COLUMNS, rows: suraRows }));

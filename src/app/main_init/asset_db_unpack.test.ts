@@ -4,7 +4,7 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from './asset_db_unpack';
 import { sqlJsDatabaseBytes } from '@/foundation/library_base/db/sqljs_engine';
-import { setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { closeAllDatabases, openDatabase, setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
 import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 
 afterEach(() => {
@@ -90,6 +90,41 @@ describe('asset database unpack', () => {
     await appFs().writeFile(joinPath(dir, '.unpack-q.db-my9i7xyz', 'q.db'), whole);
     await expect(AssetDbUnpack.unzipDbAsset('q.db', 'a')).resolves.toBe(true);
     expect((await appFs().list(dir)).filter((n) => n.startsWith('.unpack')).sort()).toEqual(['.unpack-other.db-my9i792j']);
+  });
+
+  // A read-only file an earlier build shipped carries its text version as user_version.
+  const versioned = (label: string, v: number) => sqlJsDatabaseBytes(`CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('${label}'); PRAGMA user_version = ${v}`);
+  const stored = async (name: string) => (await (await openDatabase(await DatabasePath.get(name), { readOnly: true })).query('SELECT v FROM t'))[0]?.v;
+
+  it.each([
+    ['an older file is replaced', 1, 2, 'shipped'],
+    ['a file without a version is replaced', 0, 2, 'shipped'],
+    ['a file as new is kept', 2, 2, 'stored'],
+    ['a newer file is kept', 3, 2, 'stored'],
+    ['without a version asked for, any file is kept', 1, 0, 'stored'],
+  ])('%s (stored %i, shipped %i)', async (_name, had, shipped, expected) => {
+    await appFs().writeFile(await DatabasePath.get('s.db'), await versioned('stored', had));
+    const spy = slowArchive('s.db', Promise.resolve(), await versioned('shipped', 2));
+    await expect(AssetDbUnpack.unzipDbAsset('s.db', 'a', shipped)).resolves.toBe(true);
+    expect(await stored('s.db')).toBe(expected);
+    expect(spy).toHaveBeenCalledTimes(expected === 'shipped' ? 1 : 0);
+    expect((await appFs().list(await DatabasePath.getDir())).filter((n) => n.startsWith('.unpack'))).toEqual([]);
+    await closeAllDatabases();
+  });
+
+  it('replaces a stored file that will not open when a version is asked for, and keeps an older one in use when the new unpack fails', async () => {
+    const target = await DatabasePath.get('r.db');
+    await appFs().writeFile(target, 'not a database, padded out past the size of a database file header, twice over and more');
+    slowArchive('r.db', Promise.resolve(), await versioned('shipped', 2));
+    await expect(AssetDbUnpack.unzipDbAsset('r.db', 'a', 2)).resolves.toBe(true);
+    expect(await stored('r.db')).toBe('shipped');
+    await closeAllDatabases();
+    vi.restoreAllMocks();
+    await appFs().writeFile(target, await versioned('stored', 1));
+    vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValueOnce(-1);
+    await expect(AssetDbUnpack.unzipDbAsset('r.db', 'a', 2)).resolves.toBe(false);
+    expect(await stored('r.db')).toBe('stored');
+    await closeAllDatabases();
   });
 
   it('reports an archive without the expected file as failed', async () => {

@@ -6,20 +6,21 @@ import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { appFs, joinPath } from '@/platform/fs';
-import { databaseExists, importDatabaseFile } from '@/foundation/library_base/db';
+import { closeDatabase, databaseExists, importDatabaseFile, openDatabase, removeDatabase } from '@/foundation/library_base/db';
 
 const TAG = 'MainInit';
 const pending = new Map<string, Promise<boolean>>();
 
 export const AssetDbUnpack = {
   /**
-   * Unpacks `asset` into the database folder when `name` is missing there.
-   * True when the file is in place afterwards.
+   * Unpacks `asset` into the database folder when `name` is missing there, or
+   * when `version` is given and the stored file's user_version is below it (a
+   * read-only file an earlier build shipped). True when the file is in place afterwards.
    */
-  unzipDbAsset(name: string, asset: string): Promise<boolean> {
+  unzipDbAsset(name: string, asset: string, version = 0): Promise<boolean> {
     const running = pending.get(name);
     if (running) return running;
-    const job = unpack(name, asset);
+    const job = unpack(name, asset, version);
     pending.set(name, job);
     void job.finally(() => {
       if (pending.get(name) === job) pending.delete(name);
@@ -47,14 +48,32 @@ async function removeLeftovers(dir: string, name: string): Promise<void> {
   }
 }
 
-async function unpack(name: string, asset: string): Promise<boolean> {
+/**
+ * The user_version of a stored database; 0 when it will not open or say. The
+ * read-only handle is shared by path, so it stays open for the file's reader.
+ */
+async function storedVersion(path: string): Promise<number> {
+  try {
+    const db = await openDatabase(path, { readOnly: true, mustExist: true });
+    return Number((await db.query<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version ?? 0) || 0;
+  } catch {
+    await closeDatabase(path);
+    return 0;
+  }
+}
+
+async function unpack(name: string, asset: string, version: number): Promise<boolean> {
   const fs = appFs();
   const target = await DatabasePath.get(name);
   const dir = await DatabasePath.getDir();
   // Only one unpack of a name runs at a time (one tab owns the stores), so any such folder is stale.
   await removeLeftovers(dir, name);
+  let stale = false;
   try {
-    if (await databaseExists(target)) return true;
+    if (await databaseExists(target)) {
+      if (version <= 0 || (await storedVersion(target)) >= version) return true;
+      stale = true;
+    }
   } catch (e) {
     // Stores that cannot be reached: the unpack fails like any other, it does not throw at its waiters.
     Log.e(TAG, `unpack ${asset}: ${String(e)}`);
@@ -73,8 +92,9 @@ async function unpack(name: string, asset: string): Promise<boolean> {
       Log.e(TAG, `unpack ${asset}: ${name} not in the archive`);
       return false;
     }
-    // Another start may have finished first.
-    if (await databaseExists(target)) return true;
+    // Another start may have finished first. An older file stays in use until the new one is unpacked whole.
+    if (stale) await removeDatabase(target);
+    else if (await databaseExists(target)) return true;
     await importDatabaseFile(unpacked, target);
     return true;
   } catch (e) {

@@ -103,7 +103,7 @@ export class MainInit {
     start('activation', () => this.activation());
     start('quran_db', () => {
       void this.deleteOldQuranDbs();
-      return AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
+      return AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset, Quran.dbTextVersion);
     });
     start('dua_db', () => AssetDbUnpack.unzipDbAsset(S.DuaDatabase.file, S.DuaDatabase.asset));
     start('ios_adhan_sounds', () => (isIos() ? this.convertSoundFormat() : undefined));

@@ -9,8 +9,9 @@ import type { AyaEntity } from './entities/aya_entity';
 import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
-import { freshProcess, installQuranDb, quranDbBytes } from './test_support';
-import { cleanText } from '../../../../scripts/content/quran.mjs';
+import { freshProcess, installQuranDb, quranDbBytes, reload } from './test_support';
+import { cleanText, TEXT_VERSION } from '../../../../scripts/content/quran.mjs';
+import { BookmarkModel } from './bookmark/bookmark_model';
 
 beforeEach(() => freshProcess());
 afterEach(() => vi.restoreAllMocks());
@@ -285,6 +286,43 @@ describe('QuranDatabase', () => {
     const q = await QuranDatabase.getInstance();
     expect((await q.getAyas(114))!).toHaveLength(6);
     expect((await q.getSuras())!).toHaveLength(114);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  // The file an earlier build unpacked: its text without the marks as it was then, and no text version.
+  async function earlierBuildText(): Promise<void> {
+    const path = await installQuranDb();
+    const db = await openDatabase(path);
+    await db.execute("UPDATE quran_simple_clean SET text = 'ذلك الكتب لا ريب فيه هدى للمتقين' WHERE sura = 2 AND aya = 2");
+    await db.exec('PRAGMA user_version = 0');
+    await reload();
+  }
+
+  it('an app update brings the new text over the file an earlier build unpacked, and the bookmarks stay', async () => {
+    expect(Quran.dbTextVersion).toBe(TEXT_VERSION);
+    await earlierBuildText();
+    expect(await BookmarkModel.instance.addBookmark(2, 2)).not.toBeNull();
+    await reload();
+    await QuranWidgetControl.instance.updateArabicText(1);
+    const spy = vi.spyOn(ArchiveUtils, 'un7zipAsset');
+    const startUp = AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset, Quran.dbTextVersion);
+    const q = await QuranDatabase.getInstance();
+    await expect(startUp).resolves.toBe(true);
+    expect((await q.getAyas(2))![1].arabicContent).toBe('ذلك الكتاب لا ريب فيه هدى للمتقين');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await BookmarkModel.instance.isInBookmarkList(2, 2)).toBe(true);
+    // The next start finds the text up to date and leaves it.
+    await reload();
+    await QuranDatabase.getInstance();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps reading the earlier text when the new one cannot be unpacked, and tries no more in that start', async () => {
+    await earlierBuildText();
+    await QuranWidgetControl.instance.updateArabicText(1);
+    const spy = vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValue(-1);
+    const q = await QuranDatabase.getInstance();
+    expect((await q.getAyas(2))![1].arabicContent).toBe('ذلك الكتب لا ريب فيه هدى للمتقين');
     expect(spy).toHaveBeenCalledTimes(1);
   });
 

@@ -73,7 +73,8 @@ export class QuranDatabase {
 
   private async openQuranDb(): Promise<void> {
     // Joins the start-up unpack, or starts it: the file only appears, renamed, once whole.
-    await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset);
+    // One that failed over a stored file (older or unreadable) is not tried again in this start.
+    if (!(await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset, Quran.dbTextVersion))) this.unpackedAgain = true;
     const path = await DatabasePath.get(Quran.dbName);
     try {
       if (!(await databaseExists(path))) return;
@@ -83,7 +84,7 @@ export class QuranDatabase {
       this.unpackedAgain = true;
       Log.e(TAG, 'quran db unreadable, unpacking it again');
       await removeDatabase(path);
-      if (await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset)) this.db = await this.openReadable(path);
+      if (await AssetDbUnpack.unzipDbAsset(Quran.dbName, Quran.dbAsset, Quran.dbTextVersion)) this.db = await this.openReadable(path);
     } catch (e) {
       Log.e(TAG, `open quran db error: ${e}`);
       this.db = null;

@@ -203,7 +203,8 @@ function commonLetters(word) {
     else if (/[\p{L}]/u.test(b)) {
       out += b;
       if (m.includes('\u06E7')) out += '\u064A';
-      if (small) out += SMALL_ALEF;
+      // A small alef that carries a hamza is the hamza's alef seat (فادارأتم).
+      if (small) out += m.includes('\u0670\u0654') ? '\u0623' : SMALL_ALEF;
     }
   }
   return out;
@@ -225,7 +226,9 @@ function commonWord(word) {
 
 /** The Uthmani text in the common spelling, without diacritics or symbols. */
 export function commonText(text) {
+  // A thin space only spaces out the marks inside a word (فَٱدَّـٰرَ ٰٔتُمۡ).
   return text
+    .replace(/\u2009/gu, '')
     .split(/\s+/u)
     .map(commonWord)
     .filter((w) => w !== '')

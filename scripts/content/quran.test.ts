@@ -75,6 +75,7 @@ const WORDS: [string, string, string][] = [
   ['13:5', 'أَءِذَا', 'أإذا'],
   ['12:80', 'ٱسۡتَيۡـَٔسُواْ', 'استيأسوا'],
   ['2:260', 'جُزۡءٗا', 'جزءا'],
+  ['2:72', 'فَٱدَّـٰرَ\u2009ٰٔتُمۡ', 'فادارأتم'],
   ['10:4', 'يَبۡدَؤُاْ', 'يبدأ'],
   ['5:29', 'جَزَـٰٓؤُاْ', 'جزاء'],
   ['4:176', 'ٱمۡرُؤٌاْ', 'امرؤ'],
@@ -129,7 +130,7 @@ const WORDS: [string, string, string][] = [
 
 describe('the text without marks in the common spelling', () => {
   it.each(WORDS)('%s %s is written %s', (ref, uthmani, common) => {
-    expect(ayah(ref).split(/\s+/)).toContain(uthmani);
+    expect(ayah(ref).split(' ')).toContain(uthmani);
     expect(commonText(uthmani)).toBe(common);
   });
 
@@ -152,7 +153,8 @@ describe('the text without marks in the common spelling', () => {
         if (common.includes('ىا')) problems.push(`${ref} ىا: ${common}`);
         // يا and the ها of "ها أنتم" come out as words of their own; "يا ابن أم" is three.
         const split = (common.match(/(^| )[وف]?(يا|ها) /gu) ?? []).length + (common.includes('يا ابن أم') ? 1 : 0);
-        if (common.split(' ').length !== cleanText(v.text).split(' ').length + split) problems.push(`${ref} word count: ${common}`);
+        // A thin space inside a word is no word break.
+        if (common.split(' ').length !== cleanText(v.text.replace(/\u2009/gu, '')).split(' ').length + split) problems.push(`${ref} word count: ${common}`);
       }
     }
     expect(problems).toEqual([]);

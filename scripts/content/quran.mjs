@@ -218,6 +218,8 @@ function commonWord(word) {
   // The vocative: يا and its noun.
   w = w.replace(/^([وف]?)يٰ(?!$)/u, '$1يا ').replace(/^هٰ(?=أ)/u, 'ها ');
   w = w.replace(UNWRITTEN_ALEF, (m) => m.replace(SMALL_ALEF, ''));
+  // "gives life" before a wasla loses its second ya in the Uthmani text (يُحۡيِ ٱللَّهُ).
+  if (/\u064F\u062D\u06E1\u064A\u0650[\u06D6-\u06DC]*$/u.test(word)) w += '\u064A';
   // The common spelling of these names and roots.
   w = w.replace(/داوود/u, 'داود').replace(/([يت]ي|استي)ئس/u, '$1أس');
   w = w.replace(/\u0670/g, '\u0627');

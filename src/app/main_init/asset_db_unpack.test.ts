@@ -125,6 +125,12 @@ describe('asset database unpack', () => {
     await expect(AssetDbUnpack.unzipDbAsset('r.db', 'a', 2)).resolves.toBe(false);
     expect(await stored('r.db')).toBe('stored');
     await closeAllDatabases();
+    // Unpacked, but what came out is refused: the older text is still there.
+    vi.restoreAllMocks();
+    slowArchive('r.db', Promise.resolve(), 'not a database, padded out past the size of a database file header, twice over and more');
+    await expect(AssetDbUnpack.unzipDbAsset('r.db', 'a', 2)).resolves.toBe(false);
+    expect(await stored('r.db')).toBe('stored');
+    await closeAllDatabases();
   });
 
   it('reports an archive without the expected file as failed', async () => {

@@ -6,7 +6,7 @@ import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { appFs, joinPath } from '@/platform/fs';
-import { closeDatabase, databaseExists, importDatabaseFile, openDatabase, removeDatabase } from '@/foundation/library_base/db';
+import { closeDatabase, databaseExists, importDatabaseFile, openDatabase } from '@/foundation/library_base/db';
 
 const TAG = 'MainInit';
 const pending = new Map<string, Promise<boolean>>();
@@ -92,9 +92,9 @@ async function unpack(name: string, asset: string, version: number): Promise<boo
       Log.e(TAG, `unpack ${asset}: ${name} not in the archive`);
       return false;
     }
-    // Another start may have finished first. An older file stays in use until the new one is unpacked whole.
-    if (stale) await removeDatabase(target);
-    else if (await databaseExists(target)) return true;
+    // Another start may have finished first. An older file is replaced by the import itself, so a
+    // new one that is refused leaves it in use.
+    if (!stale && (await databaseExists(target))) return true;
     await importDatabaseFile(unpacked, target);
     return true;
   } catch (e) {

@@ -248,10 +248,11 @@ describe('AsyncBlocMixin', () => {
     const bloc = new AsyncBloc();
     const { received } = host(bloc);
     bloc.fireEvent({ name: 'bad', steps: [{ wait: 0, value: 'a' }, { wait: 0, value: 'b' }], failAfter: true });
-    await tick(20);
+    // On a busy machine 20 ms may not see the sequence through: wait for its failure.
+    for (let i = 0; i < 500 && uncaught.length === 0; i++) await tick(10);
     bloc.fireEvent({ name: 'good', steps: [{ wait: 0, value: 'c' }] });
     bloc.notifyError(ErrorType.noNet);
-    await tick(20);
+    for (let i = 0; i < 500 && !received.includes('c'); i++) await tick(10);
     expect(received).toEqual(['a', 'b', 'error:ErrorType.noNet', 'c']);
     expect(uncaught.map((e) => (e as Error).message)).toEqual(['bad failed']);
   });

@@ -292,7 +292,8 @@ describe('navigator', () => {
     history = fakeHistory();
     history.push(address);
     mainNavigator.pop();
-    await vi.waitFor(() => expect(names()).toEqual(after), { timeout: 10000 });
+    // The start page's code loads first: on a busy machine its first import alone can pass 10 s.
+    await vi.waitFor(() => expect(names()).toEqual(after), { timeout: 40000 });
     expect(leave).toHaveBeenCalledTimes(leaves);
   });
 

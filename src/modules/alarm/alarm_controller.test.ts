@@ -21,7 +21,13 @@ import {
   UserStatusEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { SettingsModel, type SettingsServices } from '@/modules/mine/setting/settings_model';
+import { LanguageModel } from '@/modules/mine/language/language_model';
 import { ServiceManager } from '@/app/android_service/service_manager';
+import { BackgroundInit } from '@/app/background_init/background_init';
 import { AlarmController } from './alarm_controller';
 import { AndroidAlarmScheduler, STOP_ALARM_IDS } from './android/android_alarm_scheduler';
 import { AndroidNotificationScheduler, onNotificationClick, onSelectNotification } from './android/android_notification_scheduler';
@@ -167,6 +173,39 @@ describe('alarm controller', () => {
     await flush();
     sub.cancel();
     expect(events.map((p) => (p as { id: number }).id)).toEqual([3]);
+  });
+});
+
+describe('a Hijri correction chosen in the settings', () => {
+  // Ramadan 1446 starts on 1 March 2025; a +1 correction starts it on 28 February.
+  // Suhoor comes at 03:30 (Imsak 04:20, Fajr 04:30).
+  const feb = (d: number, h: number, m: number) => new Date(2025, 1, d, h, m);
+  async function pickCorrection(index: number): Promise<void> {
+    const picks = [index];
+    const services = { showSelectPage: async () => picks.shift() ?? null } as unknown as SettingsServices;
+    await new SettingsModel(new LanguageModel(), services).onHijrCorrectionTap();
+  }
+  const armedSuhoor = async () => androidAlarmWeb().pending().find((a) => a.id === 8000)?.at;
+  const plannedSuhoor = async () => (await localNotificationsWeb().getPending()).notifications.filter((n) => n.id >= 9011 && n.id <= 9071).map((n) => new Date(n.schedule!.at!).getDate());
+
+  it.each([
+    ['Android, the armed Suhoor alarm', 'android', armedSuhoor, undefined, feb(28, 3, 30).getTime()],
+    ['iOS, the planned week', 'ios', async () => (await plannedSuhoor()).includes(28), false, true],
+  ] as const)('%s follows at once, the evening before the new first fast', async (_n, platform, suhoorOf, before, after) => {
+    detectUiMode(`?platform=${platform}`);
+    vi.useFakeTimers({ now: feb(27, 21, 0), toFake: ['Date'] });
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
+    // The service instance runs its entries in this one.
+    vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => (await fn(tag, o?.args ?? null), true));
+    vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
+    androidAlarmWeb().clear();
+    localNotificationsWeb().reset();
+    await AlarmController.instance.initialize();
+    await flush();
+    expect(await suhoorOf()).toBe(before);
+    await pickCorrection(3);
+    await flush();
+    expect(await suhoorOf()).toBe(after);
   });
 });
 

@@ -5,6 +5,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import {
   AdhanSettingsChangeEvent,
+  CalendarSettingsChangeEvent,
   PrayerTimeSettingsChangeEvent,
   RequestNotificationEvent,
   UserLocationEvent,
@@ -75,6 +76,8 @@ export class AlarmController {
     });
     on(UserStatusEvent, () => this.refreshNotification(changed({ reload: true, userStatus: true })));
     on(PrayerTimeSettingsChangeEvent, (e) => this.refreshNotification(changed({ reload: true, locale: e.flag === true })));
+    // A new Hijri correction moves the first and last fast of Ramadan, and with them the Suhoor alarms.
+    on(CalendarSettingsChangeEvent, () => this.refreshNotification(changed({ reload: true })));
     await checked;
     IntlLocalizations.addLocaleChangeCallback(this.localeCallback);
   }

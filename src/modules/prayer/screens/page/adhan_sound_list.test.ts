@@ -10,6 +10,9 @@ import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 
 let server: FixtureServer;
 
@@ -130,6 +133,44 @@ describe('the chosen sound', () => {
     try {
       await vi.waitFor(() => expect(bloc.state.rows?.length).toBe(7));
       expect(bloc.state.rows!.filter((r) => r.selected).map((r) => r.key)).toEqual([marked]);
+    } finally {
+      bloc.dispose();
+    }
+  });
+});
+
+describe('a sound chosen after "None"', () => {
+  // The alarm switch of a prayer never switched by hand is settled from its sound choice at its
+  // first read, which the planning that follows every choice makes at once.
+  const dhuhrAlarm = async () => (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr);
+  async function choose(bloc: AdhanSoundListBloc, key: string): Promise<void> {
+    await bloc.select(rowOf(bloc, key));
+    await dhuhrAlarm();
+  }
+  beforeEach(() => resetPrayerModule());
+
+  it.each([
+    ['"Mute" brings back the silent adhan', 'mute', true],
+    ['"Adhan Madina" brings back the adhan', 'local', true],
+    ['"None" again keeps it off', 'none', false],
+  ])('%s', async (_what, key, on) => {
+    const bloc = await openList();
+    try {
+      await choose(bloc, 'none');
+      expect(await dhuhrAlarm()).toBe(false);
+      await choose(bloc, key);
+      expect(await dhuhrAlarm()).toBe(on);
+    } finally {
+      bloc.dispose();
+    }
+  });
+
+  it("an adhan switched off on the prayer's own page stays off when a sound is chosen", async () => {
+    await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Dhuhr, false);
+    const bloc = await openList();
+    try {
+      await choose(bloc, 'mute');
+      expect(await dhuhrAlarm()).toBe(false);
     } finally {
       bloc.dispose();
     }

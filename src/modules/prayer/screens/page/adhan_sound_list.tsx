@@ -19,10 +19,11 @@ import { LibraryNotificationsSwitch } from '@/platform/library_notifications_swi
 import { onAndroid, onIos } from '@/modules/alarm/app_platform';
 import { AudioAlbumPlayer } from '@/modules/recitation/audio/audio_album_player';
 import type { PlayerState } from '@/modules/recitation/audio/platform_audio_player';
-import { SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
+import { prayerFromIndex, SUHOOR_ID } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { AdhanSettingsModel, AdhanSoundEntity } from '../model/adhan_settings_model';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { PrayerAsset } from './prayer_assets';
@@ -217,9 +218,14 @@ export class AdhanSoundListBloc {
 
   async select(row: AdhanSoundEntity): Promise<void> {
     if (!this.active) return;
+    const before = this.options.multi ? null : await (await PrayerSoundSettings.getInstance()).getPrefAdhanSoundKey(this.prayer.id);
     this.prayer.soundKey = row.key;
     this.selectedKey = row.key;
     await this.model.setAdhanSoundKey(this.prayer.id, row.key);
+    // "None" switched the adhan off; on this page, which has no on/off row, a sound chosen after it
+    // is the way to switch it on again.
+    const name = this.prayer.id >= 1 && this.prayer.id <= 6 ? prayerFromIndex(this.prayer.id - 1) : undefined;
+    if (before === 'none' && row.key !== 'none' && name) await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(name, true);
     eventBus.fire(new AdhanSettingsChangeEvent(true, false));
     if (this.state.rows) this.push({ rows: [...(await this.mark(this.state.rows))] });
     void this.report(row.key, 'set');

@@ -271,6 +271,31 @@ describe('reminders around the prayer', () => {
   });
 });
 
+describe('a Suhoor alarm given the "Suhoor Reminder" sound', () => {
+  // The sound list offers it before the offline Suhoor sound is downloaded.
+  it.each([
+    ['downloaded: it rings that sound', '/support/download/offline/suhoor.mp3', 'suhoor', '/support/download/offline/suhoor.mp3'],
+    ['not downloaded yet: it rings the default ringtone', '', 'default', '/assets/sound/default_ringtone.mp3'],
+  ])('%s, open or closed', async (_when, path, plannedKey, played) => {
+    PrayerSoundSettings.install({ suhoorLookup: async () => path });
+    AlarmStores.install({ suhoorSoundPath: async () => path, defaultRingtoneUri: async () => 'default-local' });
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setUserChangeSuhoor();
+    await settings.setLocalSuhoorEnable(true);
+    await new PrayerPref().setAdhanSoundKey(30, 'suhoor');
+    try {
+      expect((await buildPlan(new Date()))!.find((p) => p.type === 'suhoor')?.soundKey).toBe(plannedKey);
+      setNow(at(16, 3, 30));
+      await Reminders.showSuhoorNotification();
+      await settle();
+      expect((await delivered()).map((d) => d.id)).toEqual([8000]);
+      expect(player.played).toEqual([played]);
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
+  });
+});
+
 describe('a place in another zone than the phone', () => {
   // The place is Cairo; a phone in New York reads its Suhoor, about 04:20 on the 15th, as the evening of the 14th.
   onDeviceZone('America/New_York');

@@ -18,6 +18,7 @@ import { FlutterBackgroundSound, SoundStateModelState } from './flutter_backgrou
 import { IosAlarmScheduler, LAST_DAY_IDS, loopSoundName, parseClockOpt, parseLoopConfig } from './ios_alarm_scheduler';
 import { PlanIds } from '../android/notification_plan';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import { onDeviceZone } from '../../../test/device_zone';
 
 // Times of every day; Monday 13 January 2025 (device clock = the place's clock).
@@ -480,6 +481,26 @@ describe('remote entries', () => {
   ])('loop_notification %j: isLoop %s, sound %s', (m, isLoop, name) => {
     const c = parseLoopConfig(m);
     expect([c.isLoop, loopSoundName(c.sound)]).toEqual([isLoop, name]);
+  });
+});
+
+describe('a Suhoor given the "Suhoor Reminder" sound', () => {
+  it.each([
+    ['downloaded: the planned Suhoor rings it', '/Library/Sounds/suhoor.mp3', 'suhoor.caf'],
+    ['not downloaded yet: the planned Suhoor rings the default sound', '', 'default'],
+  ])('%s', async (_when, path, sound) => {
+    PrayerSoundSettings.install({ suhoorLookup: async () => path });
+    AlarmStores.install({ suhoorSoundPath: async () => path });
+    await fastingOn();
+    await new PrayerPref().setAdhanSoundKey(30, 'suhoor');
+    try {
+      await IosAlarmScheduler.shared.normalPass();
+      const suhoor = (await pending()).filter((n) => n.id >= 9011 && n.id <= 9071);
+      expect(suhoor.length).toBeGreaterThan(0);
+      expect(new Set(suhoor.map((n) => n.sound))).toEqual(new Set([sound]));
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
   });
 });
 

@@ -137,6 +137,18 @@ describe('the chosen sound', () => {
       bloc.dispose();
     }
   });
+
+  it('the Suhoor list marks "Suhoor Reminder" chosen while its sound is not yet downloaded', async () => {
+    await AdhanSettingsModel.instance.setAdhanSoundKey(30, 'suhoor');
+    const bloc = new AdhanSoundListBloc(new PrayerTimeEntity({ id: 30, name: 'Suhoor', soundKey: 'default' }), null);
+    bloc.initBloc();
+    try {
+      await vi.waitFor(() => expect(bloc.state.rows?.length).toBe(6));
+      expect(bloc.state.rows!.filter((r) => r.selected).map((r) => r.key)).toEqual(['suhoor']);
+    } finally {
+      bloc.dispose();
+    }
+  });
 });
 
 describe('a sound chosen after "None"', () => {

@@ -173,7 +173,8 @@ export class AdhanSoundListBloc {
 
   /**
    * The key the list marks, as stored: a row revived after a reload holds the sound of when the page
-   * was opened. A stored "none" or "mute" is shown as chosen, though the row reads its default.
+   * was opened. A stored "none" or "mute" is shown as chosen, though the row reads its default; so is
+   * "Suhoor Reminder", which rings the default until its sound is downloaded.
    */
   private async currentKey(): Promise<string | null> {
     if (this.options.multi) return this.prayer.soundKey;
@@ -181,7 +182,7 @@ export class AdhanSoundListBloc {
     const sounds = await PrayerSoundSettings.getInstance();
     const stored = await sounds.getPrefAdhanSoundKey(this.prayer.id);
     this.prayer.soundKey = await sounds.getAdhanSoundKey(this.prayer.id);
-    this.selectedKey = stored === 'none' || stored === 'mute' ? stored : this.prayer.soundKey;
+    this.selectedKey = stored === 'none' || stored === 'mute' || stored === 'suhoor' ? stored : this.prayer.soundKey;
     return this.selectedKey;
   }
 

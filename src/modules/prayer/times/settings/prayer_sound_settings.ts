@@ -41,6 +41,8 @@ export class PrayerSoundSettings {
   async getAdhanSoundKey(id: number): Promise<string> {
     const v = await this.getPrefAdhanSoundKey(id);
     if (v == null || v === 'none' || v === 'mute') return this.defaultKey(id);
+    // "Suhoor Reminder" is offered before its sound is downloaded: until then the alarm rings the default.
+    if (v === 'suhoor' && !(await suhoorLookup())) return this.defaultKey(id);
     return v;
   }
 

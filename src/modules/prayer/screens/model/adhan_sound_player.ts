@@ -2,6 +2,8 @@
 // from their address whether downloaded or not.
 import { NotificationSoundPlayer } from '@/modules/alarm/android/notification_sound_player';
 import { AudioResult } from '@/modules/recitation/audio/play_policy';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AudioPlayEvent, AudioPlayType } from '@/foundation/sorvana/events/events';
 import type { AdhanSoundEntity } from './adhan_settings_model';
 
 /**
@@ -10,6 +12,14 @@ import type { AdhanSoundEntity } from './adhan_settings_model';
  */
 let sounding: AdhanSoundPlayer | null = null;
 
+/** An adhan that starts ringing silences the preview, wherever it was started. */
+let adhanWatch: { cancel(): void } | null = null;
+function watchAdhan(): void {
+  adhanWatch ??= eventBus.on(AudioPlayEvent).listen((e) => {
+    if (e.type === AudioPlayType.azanNotify && sounding) void sounding.stopSound();
+  });
+}
+
 export class AdhanSoundPlayer extends NotificationSoundPlayer {
   /** The list whose preview the player plays now (the per-prayer tabs share one player). */
   previewOwner: object | null = null;
@@ -17,6 +27,7 @@ export class AdhanSoundPlayer extends NotificationSoundPlayer {
   private takeOver(): void {
     if (sounding && sounding !== this) void sounding.stopSound();
     sounding = this;
+    watchAdhan();
   }
 
   async playAdhan(entity: AdhanSoundEntity): Promise<number> {

@@ -13,6 +13,7 @@ import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_setting
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { handleCallFromBg } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
 
 let server: FixtureServer;
 
@@ -115,6 +116,37 @@ describe('one preview at a time', () => {
     } finally {
       dialog.dispose();
       bloc.dispose();
+    }
+  });
+});
+
+describe('an adhan that starts ringing', () => {
+  // The service tells the app so before the adhan's sound starts.
+  const adhanRings = () => handleCallFromBg('stop_audio_player');
+  type Preview = { player: FakePlatformPlayer; shown: () => string; dispose?: () => void };
+  it.each<[string, (list: AdhanSoundListBloc) => Promise<Preview>]>([
+    ['the list\'s preview', async (list: AdhanSoundListBloc) => {
+      await list.playTap(rowOf(list, 'local'));
+      return { player: list.player.player.platform as FakePlatformPlayer, shown: () => shown(list, 'local') };
+    }],
+    ['the pre-adhan ringtone dialog\'s preview', async (list: AdhanSoundListBloc) => {
+      const dialog = new PreAzanSoundBloc({} as AdhanPreSettingsBloc, list.prayer);
+      dialog.load = async () => undefined;
+      dialog.initBloc();
+      await dialog.play({ kind: 'default', title: '', uri: 'default-local' }, 1);
+      return { player: (dialog as unknown as { player: AdhanSoundPlayer }).player.player.platform as FakePlatformPlayer, shown: () => dialog.playState, dispose: () => dialog.dispose() };
+    }],
+  ])('silences %s', async (_what, start) => {
+    const list = await openList();
+    const preview = await start(list);
+    try {
+      await vi.waitFor(() => expect(preview.player.state).toBe('playing'));
+      adhanRings();
+      await vi.waitFor(() => expect(preview.player.state).toBe('stopped'));
+      expect(preview.shown()).toBe('stopped');
+    } finally {
+      preview.dispose?.();
+      list.dispose();
     }
   });
 });

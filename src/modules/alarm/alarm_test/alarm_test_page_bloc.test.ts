@@ -5,7 +5,14 @@ import { CloseTestAzan, MultiAdhanStopSoundEvent } from '@/foundation/sorvana/ev
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { SensorState, AlarmSensorEntity } from '../alarm_card/alarm_sensor_listener';
 import { AlarmPageServices, type PageSoundState } from '../alarm_page/alarm_page_services';
-import { AD_RETRY_MS, AlarmTestPageBloc, AlarmTestType, type AlarmTestAds, type AlarmTestDevice } from './alarm_test_page_bloc';
+import { AD_RETRY_MS, AlarmTestPageBloc, AlarmTestType, deviceAlarmTest, type AlarmTestAds, type AlarmTestDevice } from './alarm_test_page_bloc';
+import { detectUiMode } from '@/platform/platform_mode';
+import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
+import { ServiceManager } from '@/app/android_service/service_manager';
+import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
+import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { AndroidLocalNotification } from '../android/android_local_notification';
+import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -34,6 +41,7 @@ function device(opts: { ios?: boolean; play?: number; volume?: number } = {}) {
     cancelVibrate: async () => void log.push('cancel vibrate'),
     newSensor: () => ({ sensorState, start: async () => void log.push('sensor start'), stop: () => void log.push('sensor stop') }),
     pauseAudioPlayer: () => log.push('pause album'),
+    stopAdhan: () => undefined,
   };
   return { d, log, completion, sensorState, volume: () => volume };
 }
@@ -58,6 +66,52 @@ beforeEach(() => {
 afterEach(() => {
   AlarmPageServices.resetForTest();
   vi.useRealTimers();
+});
+
+describe('a test started while an adhan rings', () => {
+  afterEach(() => {
+    detectUiMode('?platform=android');
+    setPlatformPlayerFactory(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['Android: the adhan of the service', 'android', async () => {
+      // The service instance runs its entries in this one.
+      vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => (await fn(tag, o?.args ?? null), true));
+      const adhan = new FakePlatformPlayer();
+      setPlatformPlayerFactory(() => adhan);
+      await AndroidLocalNotification.instance.soundPlayer.playSound('local');
+      setPlatformPlayerFactory(() => new FakePlatformPlayer());
+      expect(adhan.state).toBe('playing');
+      return async () => expect(adhan.state).toBe('stopped');
+    }],
+    ['iOS: the background adhan', 'ios', async () => {
+      const sent = vi.spyOn(backgroundSoundWeb(), 'invoke');
+      return async () => expect(sent.mock.calls.map((c) => (c[0] as { method: string }).method)).toContain('stop');
+    }],
+  ])('%s falls silent before the test plays', async (_n, platform, ring) => {
+    detectUiMode(`?platform=${platform}`);
+    const silenced = await ring();
+    const dev = device({ ios: platform === 'ios' });
+    dev.d.stopAdhan = deviceAlarmTest.stopAdhan;
+    const { b, log } = start(prayer(), dev);
+    await vi.waitFor(silenced);
+    expect(log).toContain('play local');
+    await b.dispose();
+  });
+
+  it('Android: with no adhan ringing the presenter is left alone, and so is the vibration', async () => {
+    vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => (await fn(tag, o?.args ?? null), true));
+    const cancel = vi.spyOn(VibrateUtils, 'cancelVibrate');
+    const dev = device();
+    dev.d.stopAdhan = deviceAlarmTest.stopAdhan;
+    const { b, log } = start(prayer(), dev);
+    await vi.waitFor(() => expect(log).toContain('vibrate 3'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cancel).not.toHaveBeenCalled();
+    await b.dispose();
+  });
 });
 
 describe('alarm test sound and volume', () => {

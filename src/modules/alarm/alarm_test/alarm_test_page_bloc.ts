@@ -9,7 +9,7 @@ import { AudioPlayAction, AudioPlayEvent, AudioPlayType, CloseTestAzan, MultiAdh
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AlarmSensorListener } from '../alarm_card/alarm_sensor_listener';
 import { MediaVolume, NotificationSoundPlayer } from '../android/notification_sound_player';
-import { onIos } from '../app_platform';
+import { executeInService, onAndroid, onIos } from '../app_platform';
 import { AlarmPageServices, type AzanBg } from '../alarm_page/alarm_page_services';
 import { reportAzanNotify } from '../alarm_page/alarm_page_bloc';
 import { AZAN_NOTIFY_NATIVE } from '../feed_banner/alarm_feed_banner_bloc';
@@ -31,6 +31,8 @@ export interface AlarmTestDevice {
   cancelVibrate(): Promise<void>;
   newSensor(prayer: PrayerTimeEntity): Pick<AlarmSensorListener, 'sensorState' | 'start' | 'stop'>;
   pauseAudioPlayer(): void;
+  /** Stops an adhan the alarm is ringing. */
+  stopAdhan(): void;
 }
 
 /** What the dialog's ad slot uses of the ad layer; the stand-in never has an ad. */
@@ -69,6 +71,16 @@ export const deviceAlarmTest: AlarmTestDevice = {
     void import('@/modules/recitation/audio/audio_album_player')
       .then(({ AudioAlbumPlayer }) => AudioAlbumPlayer.instance.pause())
       .catch((e) => Log.d('AlarmTest', `pause: ${String(e)}`)),
+  stopAdhan: () => {
+    if (onAndroid())
+      void import('../android/android_local_notification')
+        .then(({ stopRingingAdhanInBackground }) => executeInService(stopRingingAdhanInBackground, ''))
+        .catch((e) => Log.d('AlarmTest', `stop adhan: ${String(e)}`));
+    else if (onIos())
+      void import('../ios/flutter_background_sound')
+        .then(({ FlutterBackgroundSound }) => FlutterBackgroundSound.instance.stop())
+        .catch((e) => Log.d('AlarmTest', `stop adhan: ${String(e)}`));
+  },
 };
 
 export const ALARM_TEST_DIALOG = 'AlarmTestDialog';
@@ -137,6 +149,8 @@ export class AlarmTestPageBloc {
 
   private stopOtherSound(): void {
     this.device.pauseAudioPlayer();
+    // An adhan already ringing would play on under the test's.
+    this.device.stopAdhan();
     eventBus.fire(new AudioPlayEvent(AudioPlayAction.play, AudioPlayType.azanSound));
     eventBus.fire(new MultiAdhanStopSoundEvent());
   }

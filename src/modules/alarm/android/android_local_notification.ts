@@ -346,6 +346,12 @@ export async function stopSoundInBackground(_tag: string, _args: Record<string, 
   // Without a presenter nothing rings: none is made (with its player) just to be stopped.
   await AndroidLocalNotification.existing?.stopSound();
 }
+/** Stops the adhan only while it sounds: stopping also ends the vibration, which may be someone else's. */
+export async function stopRingingAdhanInBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
+  const p = AndroidLocalNotification.existing;
+  const state = p?.soundPlayer.playState;
+  if (p && (state === 'playing' || state === 'buffering')) await p.stopSound();
+}
 export async function checkAzanPlayStatusInBackground(_tag: string, _args: Record<string, unknown> | null): Promise<void> {
   AndroidLocalNotification.instance.checkAzanPlayStatus();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { TasbihShareDialogShowEvent } from '@/foundation/sorvana/events/events';
+import { AzanPlayEvent, TasbihShareDialogShowEvent } from '@/foundation/sorvana/events/events';
 import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
 import { TasbihPref } from '../data/tasbih_constant';
 import { freshTasbih } from '../data/test_support';
@@ -20,7 +20,7 @@ interface Trace {
   clicks: number;
 }
 
-function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; signedIn?: boolean } = {}) {
+function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; signedIn?: boolean; adhanRinging?: boolean } = {}) {
   const trace: Trace = { rating: [], ads: 0, tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0 };
   let clock = 1_000_000;
   const account: AccountSeam = {
@@ -40,6 +40,7 @@ function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; sign
     fireSendQuran: () => void trace.sendQuran++,
     checkTasbihBadge: async () => false,
     sound: () => ({ playSound: async () => void trace.clicks++, dispose: async () => undefined }),
+    adhanPlaying: async () => !!opts.adhanRinging,
     now: () => clock,
   });
   const bloc = new TasbihCardBloc(services);
@@ -155,6 +156,22 @@ describe('page events', () => {
     expect(await TasbihPref.instance.shouldPlaySound()).toBe(false);
     await t.bloc.onHandleEvent(new TasbihCardCtrl(6, 2));
     expect(t.bloc.current!.id).toBe(e.todayRecord!.tasbihList![2].id);
+    t.done();
+  });
+
+  it.each([
+    ['starts ringing while counting', false],
+    ['was ringing when the page opened', true],
+  ])('an adhan that %s is not clicked over; the clicks come back once it stops', async (_when, ringingAtOpen) => {
+    const t = setup({ adhanRinging: ringingAtOpen });
+    await t.open();
+    await flush();
+    if (!ringingAtOpen) eventBus.fire(new AzanPlayEvent(true));
+    await t.tap(2);
+    expect([t.bloc.current!.readTimes, t.trace.clicks]).toEqual([2, 0]);
+    eventBus.fire(new AzanPlayEvent(false));
+    await t.tap(1);
+    expect([t.bloc.current!.readTimes, t.trace.clicks]).toEqual([3, 1]);
     t.done();
   });
 

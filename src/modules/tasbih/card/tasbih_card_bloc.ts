@@ -2,7 +2,7 @@
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { TasbihShareDialogShowEvent, TasbihTransliterationChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
+import { AzanPlayEvent, TasbihShareDialogShowEvent, TasbihTransliterationChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -65,6 +65,8 @@ export interface TasbihCardServices {
   pop(): void;
   runGuide(bloc: TasbihCardBloc): Promise<void>;
   sound(): { playSound(): Promise<void>; dispose(): Promise<void> };
+  /** Whether an adhan rings now (on Android the answer also comes as an `AzanPlayEvent`). */
+  adhanPlaying(): Promise<boolean>;
   now(): number;
 }
 
@@ -86,6 +88,7 @@ export function defaultCardServices(over: Partial<TasbihCardServices> = {}): Tas
     pop: () => undefined,
     runGuide: async () => undefined,
     sound: () => new ClickSoundPlayer(),
+    adhanPlaying: async () => (await import('@/modules/alarm/alarm_controller')).AlarmController.instance.checkAzanPlayStatus(),
     now: () => Date.now(),
     ...over,
   };
@@ -110,6 +113,8 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   private timerStart: number | null = null;
   private pageFrom = '';
   private player: { playSound(): Promise<void>; dispose(): Promise<void> } | null = null;
+  /** An adhan rings: the clicks would sound over it. */
+  private adhanRinging = false;
   /** Settles when the first load is done (tests wait on it). */
   loaded: Promise<void> = Promise.resolve();
   private guideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -161,6 +166,11 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
         this.refresh();
       })();
     });
+    this.listenEventBus(AzanPlayEvent, (e) => void (this.adhanRinging = e.playing));
+    void this.services
+      .adhanPlaying()
+      .then((on) => void (on && (this.adhanRinging = true)))
+      .catch(() => undefined);
     AppLifecycle.addObserver(this);
   }
 
@@ -221,7 +231,7 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
         e.achievement = this.model.achievement;
         e.pressed = false;
         this.refresh();
-        if (e.playSound) void this.clickPlayer().playSound();
+        if (e.playSound && !this.adhanRinging) void this.clickPlayer().playSound();
         TasbihStatistics.reportTasbihCardAct('count', ctrl.id);
         return;
       case 4:

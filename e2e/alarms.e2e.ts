@@ -243,6 +243,43 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('a pre-adhan ringtone previewed in its dialog when Dhuhr comes is cut short: the adhan alone sounds', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(3));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    // The ringtone row shows once a pre-adhan time is set; set so late that its own reminder has passed.
+    await page.clock.pauseAt(dhuhr - 60000);
+    await quiet(page);
+    await page.clock.resume();
+    await page.getByTestId('adhan-pre-time').click();
+    await page.getByTestId('pre-azan-dialog').waitFor();
+    await page.getByTestId('pre-azan-FIVE').click();
+    await page.getByTestId('dialog-done').click();
+    await page.getByTestId('adhan-pre-sound').click();
+    await page.getByTestId('pre-azan-sound-dialog').waitFor();
+    const play = page.locator('[data-testid="ringtone-row"][data-kind="default"] [data-testid="sound-play"]');
+    await play.waitFor({ timeout: 15000 });
+    await watchSoundEnd(page, 'default_ringtone.mp3');
+    await page.clock.pauseAt(dhuhr - 1500);
+    await quiet(page);
+    await play.click({ force: true });
+    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
+    const preview = () =>
+      page.evaluate(() => {
+        const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith('default_ringtone.mp3'));
+        return { paused: el?.paused ?? true, ended: (window as unknown as { __previewEnded: boolean }).__previewEnded };
+      });
+    expect(await preview()).toEqual({ paused: false, ended: false });
+    await page.clock.resume();
+    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('play');
+    expect(await preview()).toEqual({ paused: true, ended: false });
+    await context.close();
+  });
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

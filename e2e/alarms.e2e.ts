@@ -280,6 +280,25 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('Dhuhr set to "None", then to "Mute" on its adhan settings page, still comes at its time, silent', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await dhuhrAlarm(page);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTab?: { openAdhanSettings?: unknown } }).__prayerTab?.openAdhanSettings);
+    await page.evaluate(() => (window as unknown as { __prayerTab: { openAdhanSettings(id: number): Promise<void> } }).__prayerTab.openAdhanSettings(3));
+    await page.getByTestId('adhan-settings-page').last().waitFor();
+    const row = (key: string) => page.locator(`[data-testid="adhan-sound-row"][data-key="${key}"]`);
+    await row('none').click({ timeout: 15000 });
+    await expect.poll(async () => (await pending(page)).filter((p) => p.payload.id === '3').length, { timeout: 15000 }).toBe(0);
+    await quiet(page);
+    await row('mute').click();
+    await expect.poll(() => row('mute').getAttribute('data-selected')).toBe('true');
+    await expect.poll(async () => (await pending(page)).map((p) => p.id), { timeout: 15000 }).toContain(1033);
+    await ringsThenOk(page, dhuhr, 'Dhuhr', '3');
+    expect((await sound(page)).state).not.toBe('playing');
+    await context.close();
+  });
+
   it('far north in June Maghrib and Isha fall after midnight: each still rings, and Imsak stays on that night', async () => {
     // Reykjavík, 20 June 2024 at 22:00 (the island keeps UTC): that day's Maghrib and Isha come after midnight.
     const place: Place = { geolocation: { latitude: 64.1466, longitude: -21.9426 }, timezoneId: 'Atlantic/Reykjavik', city: 'Reykjavík', start: new Date('2024-06-20T22:00:00Z') };

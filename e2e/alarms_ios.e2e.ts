@@ -109,6 +109,25 @@ async function backHomeFromAdhanPage(page: Page): Promise<void> {
 }
 
 describe('iOS alarms', () => {
+  it('a Hijri correction of +1 chosen the evening before plans the Suhoor of the new first fast at once', async () => {
+    // Cairo, Thursday 27 February 2025 at 21:00: Ramadan 1446 starts on 1 March, a day earlier with +1.
+    const { context, page } = await openApp({ geolocation: CAIRO, timezoneId: 'Africa/Cairo', start: new Date('2025-02-27T21:00:00+02:00') });
+    // The Suhoor notifications of the planned week, by their day in Cairo.
+    const suhoorDays = async () =>
+      (await pending(page)).filter((p) => p.payload.id === '30' && p.at).map((p) => new Date(p.at! + 2 * 3600_000).getUTCDate());
+    await expect.poll(async () => (await pending(page)).length, { timeout: 20000 }).toBeGreaterThan(20);
+    await quiet(page);
+    expect(await suhoorDays()).not.toContain(28);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    await page.getByTestId('settings-row-1').click();
+    await page.getByText('+1 day', { exact: true }).last().click();
+    await page.getByTestId('settings-page').last().waitFor();
+    await expect.poll(suhoorDays, { timeout: 20000 }).toContain(28);
+    await context.close();
+  });
+
   it('plans the week within the 64 requests iOS keeps; Dhuhr switched off on the prayer tab loses its ids', async () => {
     const { context, page } = await openApp();
     const dhuhr = await plannedDhuhr(page);

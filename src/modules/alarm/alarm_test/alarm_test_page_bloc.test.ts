@@ -12,6 +12,7 @@ import { ServiceManager } from '@/app/android_service/service_manager';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { AndroidLocalNotification } from '../android/android_local_notification';
+import { handleCallFromBg } from '../alarm_card/android_alarm_card_manager';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 
 const flush = async () => {
@@ -161,11 +162,16 @@ describe('alarm test sound and volume', () => {
     expect(volume()).toBe(0.3);
   });
 
-  it('a real alarm starting silences the test, shows it stopped and stops the gestures', async () => {
+  it.each([
+    ['iOS: the background sound begins', () => {
+      states.add({ state: 'progress' });
+      states.add({ state: 'begin' });
+    }],
+    ['Android: the service says an adhan starts', () => handleCallFromBg('stop_audio_player')],
+  ])('a real alarm starting silences the test, shows it stopped and stops the gestures (%s)', async (_how, realAlarm) => {
     const { b, log } = start(prayer());
     await flush();
-    states.add({ state: 'progress' });
-    states.add({ state: 'begin' });
+    realAlarm();
     await flush();
     expect(b.playing).toBe(false);
     expect(b.savedVolume).toBeNull();

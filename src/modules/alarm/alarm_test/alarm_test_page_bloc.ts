@@ -228,18 +228,20 @@ export class AlarmTestPageBloc {
 
   /** A real alarm starting wins: the test falls silent and stops listening for gestures. */
   initBackgroundSoundListener(): void {
+    const realAlarm = () => {
+      void this.player.stopSound();
+      this.stopVibration();
+      this.savedVolume = null;
+      this.push(false);
+      this.sensor?.stop();
+    };
     this.subs.push(
       AlarmPageServices.get()
         .sound()
-        .stateStream.listen((s) => {
-          if (s.state !== 'begin') return;
-          void this.player.stopSound();
-          this.stopVibration();
-          this.savedVolume = null;
-          this.push(false);
-          this.sensor?.stop();
-        }),
+        .stateStream.listen((s) => s.state === 'begin' && realAlarm()),
     );
+    // On Android the service says so before an alarm's sound starts.
+    this.subs.push(eventBus.on(AudioPlayEvent).listen((e) => this.active && e.type === AudioPlayType.azanNotify && onAndroid() && realAlarm()));
   }
 
   async onTapStopRing(): Promise<void> {

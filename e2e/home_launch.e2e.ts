@@ -60,6 +60,20 @@ describe('home launch queue', () => {
     expect(await page.getByTestId('prayer-complete').count()).toBe(0);
     await context.close();
   });
+
+  it('a language switch builds the home tab again without running the launch entries a second time', async () => {
+    const { context, page } = await openHome({});
+    await expect.poll(() => trace(page), { timeout: 30000 }).toContain('prayer_tips');
+    const before = await trace(page);
+    await page.getByTestId('home-header').evaluate((el) => ((el as unknown as { __old: boolean }).__old = true));
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    // The tab drawn anew, right to left.
+    await expect.poll(() => page.getByTestId('home-header').evaluate((el) => !(el as unknown as { __old?: boolean }).__old && document.documentElement.dir), { timeout: 20000 }).toBe('rtl');
+    // Its entries would have started within a second or two.
+    await page.waitForTimeout(4000);
+    expect(await trace(page)).toEqual(before);
+    await context.close();
+  });
 });
 
 describe('home launch queue, first launch of the day', () => {

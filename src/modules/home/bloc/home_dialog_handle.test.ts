@@ -3,7 +3,7 @@ import { eventBus, PrayerTimesTipsEvent, RootTabSwitchEvent, ShowRatingDialogEve
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { HomeBloc2 } from './home_bloc';
-import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDecision, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
+import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDecision, resetLaunchQueueForTest, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
 import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manager';
 import { locaFirstImpValues } from '../model/home_statistics';
 import { AlarmLinkFlags, alarmLinkState } from '@/app/deep_link/alarm_link_flags';
@@ -66,6 +66,7 @@ const host = (active = true) => ({ active });
 afterEach(() => {
   DialogScheduler.resetForTest();
   HomeDialogManager.resetForTest();
+  resetLaunchQueueForTest();
 });
 
 describe('launch queue', () => {
@@ -121,6 +122,48 @@ describe('launch queue', () => {
     expect(DialogScheduler.instance.isShowingDialog()).toBe(false);
   });
 
+  it('a home tab built again in the same start (a new language) runs only the entries the first did not get to, and a third runs none', async () => {
+    const log: string[] = [];
+    const tips: boolean[] = [];
+    const sub = eventBus.on(PrayerTimesTipsEvent).listen((e) => tips.push(e.show));
+    const reports: string[] = [];
+    const services = (over: Partial<LaunchGuideServices> = {}) => fakeLaunch(log, { reportLocation: async () => void reports.push('loca_info'), ...over });
+    const first = gate();
+    const old = host();
+    await new HomeDialogHandle(old, services({ tryUpdateLocation: () => (log.push('location'), first.closed) })).handleLaunchGuide();
+    await settle(5);
+    // The tab is rebuilt while the location check is still open.
+    old.active = false;
+    first.close();
+    await settle();
+    expect(log).toEqual(['location']);
+    await new HomeDialogHandle(host(), services()).handleLaunchGuide();
+    await settle();
+    expect(log).toEqual(['location', 'sign_in', 'daylight', 'feature_update', 'shortcut', 'send_quran', 'adhan_not_working', 'prayer_alarm', 'athkar_alarm', 'tracker_complete']);
+    await new HomeDialogHandle(host(), services()).handleLaunchGuide();
+    await settle();
+    sub.cancel();
+    expect(log).toHaveLength(10);
+    expect(reports).toEqual(['loca_info']);
+    expect(tips).toEqual([true]);
+  });
+
+  it('an entry that broke has its turn again on a home tab built again', async () => {
+    const log: string[] = [];
+    let fail = true;
+    const daylight = async () => {
+      log.push('daylight');
+      if (fail) throw new Error('no guide');
+    };
+    await new HomeDialogHandle(host(), fakeLaunch(log, { tryShowDaylightTimeChangeGuide: daylight })).handleLaunchGuide();
+    await settle();
+    fail = false;
+    await new HomeDialogHandle(host(), fakeLaunch(log, { tryShowDaylightTimeChangeGuide: daylight })).handleLaunchGuide();
+    await settle();
+    expect(log.filter((n) => n === 'daylight')).toHaveLength(2);
+    expect(log.filter((n) => n === 'location')).toHaveLength(1);
+  });
+
   it.each([
     ['another tab', (bl: HomeBloc2) => eventBus.fire(new RootTabSwitchEvent('prayer')), (bl: HomeBloc2) => eventBus.fire(new RootTabSwitchEvent('home'))],
     ['a pushed page', (bl: HomeBloc2) => bl.setRouteVisible(false), (bl: HomeBloc2) => bl.setRouteVisible(true)],
@@ -144,6 +187,7 @@ describe('launch queue', () => {
     const log: string[] = [];
     for (let run = 0; run < 2; run++) {
       DialogScheduler.resetForTest();
+      resetLaunchQueueForTest();
       await new HomeDialogHandle(host(), fakeLaunch(log)).handleLaunchGuide();
       await settle();
     }

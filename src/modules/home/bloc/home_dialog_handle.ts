@@ -149,6 +149,14 @@ export const defaultLaunchGuideServices: LaunchGuideServices = {
 /** The launch entries that ran in this process, in order (the debug handle shows it). */
 export const launchTrace: string[] = [];
 
+/** The entries that had their turn in this start: a home tab built again (a new language) does not run them again. */
+const launchEntriesRun = new Set<string>();
+
+/** Tests: a new start for the launch queue. */
+export function resetLaunchQueueForTest(): void {
+  launchEntriesRun.clear();
+}
+
 /** The process-wide flags of the alarm-launch replay. */
 
 /** The prayer-tab tips state: 1 show, anything else but 0 do not; 0 decides once. */
@@ -184,11 +192,18 @@ export class HomeDialogHandle {
     const q = DialogScheduler.instance;
     const s = this.services;
     const on = (fn: () => Promise<unknown>, name: string) => async () => {
-      // A disposed home tab's entries end at once so the queue never stalls.
-      if (!this.active) return;
+      // A disposed home tab's entries end at once so the queue never stalls; the tab built after it runs them.
+      if (!this.active || launchEntriesRun.has(name)) return;
+      launchEntriesRun.add(name);
       Log.d(TAG, `launch entry ${name}`);
       launchTrace.push(name);
-      await fn();
+      try {
+        await fn();
+      } catch (e) {
+        // One that broke may have its turn again.
+        launchEntriesRun.delete(name);
+        throw e;
+      }
     };
     void q.schedule(this.host, on(() => this.checkLocationChangeGuide(), 'location'));
     void q.schedule(this.host, on(() => this.checkAndShowSignInGuide(), 'sign_in'));

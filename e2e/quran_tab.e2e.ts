@@ -165,6 +165,24 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('a language switch keeps the list chosen: the Juz list stays shown, right to left and back (%s)', async (_look, query) => {
+    const { context, page } = await phone();
+    await openQuranTab(page, query);
+    await page.click('[data-testid=quran-tab-1]');
+    await page.waitForSelector('[data-testid=juz-row-30]');
+    const chosen = () => page.locator('[data-testid=quran-tab-tabbar] [role=tab]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
+    for (const lang of ['ar', 'en']) {
+      await setLanguage(page, lang);
+      await expect.poll(chosen).toEqual(['false', 'true', 'false']);
+      await page.waitForSelector('[data-testid=juz-row-30]');
+      expect(await page.locator('[data-testid=root-tab-bar] [aria-selected=true]').getAttribute('data-testid')).toBe('tab-sura_list');
+    }
+    await context.close();
+  });
+
   it('a swipe that ends on a row turns the list and does not open that row', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

@@ -38,6 +38,14 @@ const belowStatusBar = (px: number) => `calc(${STATUS_BAR} + ${px}px)`;
 /** A sideways drag at least this long, and mostly sideways, turns to the next or previous list. */
 const SWIPE_DISTANCE = 60;
 
+/** The list tab last shown in this run: the tab built again (a new language) opens on it. */
+let shownListTab = 0;
+
+/** Tests: a new run. */
+export function resetShownListTabForTest(): void {
+  shownListTab = 0;
+}
+
 export default function QuranPage() {
   const [bloc] = useState(() => new QuranBloc());
   useEffect(() => warmReader(), []);
@@ -57,20 +65,36 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   const titleBarHeight = cupertino ? 44 : 56;
   const titles = entity.tabTitles.length > 0 ? entity.tabTitles : bloc.allTabTitles.slice(0, 3);
   const tabCount = titles.length;
-  const [index, setIndex] = useState(0);
+  // Until the lists are known, the tab to go back to on a page built again; then null.
+  const restoring = useRef<number | null>(shownListTab > 0 ? shownListTab : null);
+  const [index, setIndex] = useState(() => (shownListTab < 3 ? shownListTab : 0));
   const [scrollTop, setScrollTop] = useState(0);
   const content = useRef<HTMLIonContentElement | null>(null);
   const positions = useRef(new Map<string, number>());
   const countRef = useRef(tabCount);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [suraBloc] = useState(() => new SuraBloc());
-  const [mounted, setMounted] = useState<Set<number>>(() => new Set([0]));
+  const [mounted, setMounted] = useState<Set<number>>(() => new Set([0, index]));
 
   // A change in the number of tabs makes a new tab controller: the first tab is selected.
   if (countRef.current !== tabCount) {
     countRef.current = tabCount;
-    if (index !== 0) setIndex(0);
+    if (index !== 0 && restoring.current === null) setIndex(0);
   }
+
+  const loaded = entity.tabTitles.length > 0;
+  useEffect(() => {
+    if (!loaded || restoring.current === null) return;
+    const kept = restoring.current;
+    restoring.current = null;
+    const next = kept < tabCount ? kept : 0;
+    setIndex(next);
+    setMounted((m) => (m.has(next) ? m : new Set([...m, next])));
+  }, [loaded, tabCount]);
+
+  useEffect(() => {
+    if (restoring.current === null) shownListTab = index;
+  }, [index]);
 
   useLayoutEffect(() => {
     bloc.tabController = { animateTo: (i: number) => selectTab(i) };
@@ -111,6 +135,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
 
   function selectTab(next: number): void {
     if (next === index || next < 0 || next >= countRef.current) return;
+    restoring.current = null;
     const oldKey = titles[index] ?? '';
     const newKey = titles[next] ?? '';
     // Kept below the header: the header can grow while the tab is away (the last reading shown).

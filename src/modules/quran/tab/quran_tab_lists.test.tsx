@@ -9,7 +9,7 @@ import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
-import QuranPage from './QuranPage';
+import QuranPage, { resetShownListTabForTest } from './QuranPage';
 
 beforeEach(async () => {
   freshProcess();
@@ -19,6 +19,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetOverlays();
   vi.restoreAllMocks();
+  resetShownListTabForTest();
 });
 
 describe('Quran tab with a long note list', () => {
@@ -63,5 +64,33 @@ describe('Quran tab under the root banner', () => {
       await waitFor(() => expect(margin(last)).toBe('56px'));
       expect(margin(other)).toBe('0px');
     }
+  });
+});
+
+describe('Quran tab built again in the same run (a new language)', () => {
+  async function addNote(): Promise<QuranNoteModel> {
+    const a = (await (await QuranDatabase.getInstance()).getAyaNoTextList())![0];
+    const model = new QuranNoteModel();
+    await model.insertQuranNote(new QuranNoteEntity({ ayaIndex: a.ayaIndex, suraId: a.sura, ayaId: a.aya, juz: a.juz, page: a.page, nameTransliterationEn: 'S', nameArabic: 'س', noteContent: 'n', cTime: 1, uTime: 1 }));
+    return model;
+  }
+  const selected = () => [...document.querySelectorAll('[data-testid=quran-tab-tabbar] [role=tab]')].map((t) => t.getAttribute('aria-selected'));
+
+  it.each([
+    ['Juz', 'quran-tab-1', false, false, 'juz-row-30', 1],
+    ['Favorite, with notes', 'quran-tab-2', true, false, 'quran-tab-page-2', 2],
+    ['Note', 'quran-tab-3', true, false, 'note-row-', 3],
+    ['Note, the last note deleted meanwhile', 'quran-tab-3', true, true, 'sura-row-114', 0],
+  ])('opens on the list shown before: %s', async (_n, tab, notes, dropNotes, shows, index) => {
+    const model = notes ? await addNote() : null;
+    const first = renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId(tab, {}, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getByTestId(tab).getAttribute('aria-selected')).toBe('true'));
+    first.unmount();
+    if (dropNotes) for (const n of (await model!.getAllNotes()) ?? []) await model!.deleteQuranNote(n);
+    renderIn(CompatMode.Material, <QuranPage />);
+    await waitFor(() => expect(document.querySelector(`[data-testid^="${shows}"]`)).not.toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(selected().indexOf('true')).toBe(index));
+    expect(selected().filter((v) => v === 'true')).toHaveLength(1);
   });
 });

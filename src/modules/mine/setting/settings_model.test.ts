@@ -10,6 +10,8 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PRAY_SETTING_IMP, readPrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
 import { LanguageModel } from '../language/language_model';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { captureStatistics } from '../test_support';
 import { SettingRootPref } from './setting_root_pref';
 import { SettingsMapper, SettingsModel, SettingsRowId, type SettingsServices } from './settings_model';
@@ -187,6 +189,37 @@ describe('choices', () => {
     answer = new LanguageModel().loadLanguage()[2];
     await m.onAppLanguageTap();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
+  });
+
+  it.each([
+    ['Arabic', 'ar', 'تلقائي'],
+    ['Turkish', 'tr', 'Otomatik'],
+  ])('after the app language was switched to %s on this page, the prayer names options and row name "Auto" in it', async (_n, lang, auto) => {
+    await LocalizationHost.start();
+    const languages = new LanguageModel();
+    const m = new SettingsModel(
+      languages,
+      services({
+        pushRoute: async () => {
+          await LocalizationHost.switchLanguage(lang);
+          return languages.loadLanguage().find((e) => e.localeName === lang);
+        },
+      }),
+    );
+    try {
+      await m.loadSettings();
+      picks = [null];
+      await m.onPrayerLanguageTap();
+      expect(asked[0]!.options[0]).toBe('Auto');
+      await m.onAppLanguageTap();
+      picks = [0];
+      await m.onPrayerLanguageTap();
+      expect(asked[1]!.options[0]).toBe(auto);
+      const list = await m.loadSettings();
+      expect(row(list, SettingsRowId.prayerNames).displayValue).toBe(auto);
+    } finally {
+      resetLocalizationForTests();
+    }
   });
 
   it('"Prayer Times" opens the prayer time settings as coming from this page, so its reports name "mine" and entry point "2"', async () => {

@@ -182,6 +182,9 @@ export class SettingsModel {
   /** The prayer-name language row: "Auto" or the stored language; an unknown one shows index 0 and is reported. */
   async loadPrayerLanguage(): Promise<{ index: number; names: string[]; value: string }> {
     this.prayerLanguages ??= this.languageModel.loadLanguage();
+    // The languages carry their own names; "Auto" is named in the interface language, which may have changed since.
+    const auto = this.prayerLanguages[0];
+    if (auto?.isAuto) auto.name = LocaleStrings.instance.languageAuto;
     const names = this.prayerLanguages.map((e) => e.name);
     const stored = await (await this.prefs()).getPrayerNameLang();
     let index = 0;

@@ -11,6 +11,8 @@ import { TranslationModel } from './translations/translation_model';
 export class SuraModel {
   private static current: SuraModel | undefined;
   private suras: SuraEntity[] | null = null;
+  /** The Arabic text edition the cached names were read in. */
+  private suraEdition: number | null = null;
 
   constructor() {
     if (SuraModel.current) return SuraModel.current;
@@ -22,8 +24,21 @@ export class SuraModel {
   }
 
   async loadAllSuras(): Promise<SuraEntity[] | null> {
-    if (this.suras) return this.suras;
-    this.suras = await (await QuranDatabase.getInstance()).getSuras();
+    const edition = await QuranWidgetControl.instance.getArabicText();
+    if (this.suras && this.suraEdition === edition) return this.suras;
+    const read = await (await QuranDatabase.getInstance()).getSuras();
+    if (this.suras && read) {
+      // Another edition: the shared records (which lists and the reader hold) take its names.
+      for (const s of this.suras) {
+        const now = SuraModel.getSuraFromList(read, s.sura);
+        if (!now) continue;
+        s.arabicName = now.arabicName;
+        s.firstPage = now.firstPage;
+      }
+    } else {
+      this.suras = read;
+    }
+    if (read) this.suraEdition = edition;
     return this.suras;
   }
 
@@ -46,7 +61,7 @@ export class SuraModel {
   }
 
   async getSuraById(sura: number): Promise<SuraEntity | null> {
-    if (!this.suras) await this.loadAllSuras();
+    await this.loadAllSuras();
     return SuraModel.getSuraFromList(this.suras, sura);
   }
 

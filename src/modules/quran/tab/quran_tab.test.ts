@@ -8,6 +8,7 @@ import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { freshProcess, installQuranDb, refuseWrites, reload } from '@/modules/quran/data/test_support';
 import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -152,6 +153,31 @@ describe('sura list', () => {
     expect(target.hasNote).toBe(false);
     bloc.onBookmark(new QuranBookmarkEvent(null, true, true, -1));
     expect(list[1].pageAyas).toBeNull();
+    bloc.dispose();
+  });
+
+  it('the Arabic text edition changed in the reader: back on the list the Arabic names are in it, on the records the reader opens too', async () => {
+    const marks = /[\u064B-\u0652]/;
+    const bloc = new SuraBloc();
+    const shown: string[][] = [];
+    bloc.dataStream.listen((e) => shown.push((e.suras ?? []).map((x) => x.getTransliteration('ar', { showArabic: true }))));
+    bloc.initBloc();
+    await bloc.loadData();
+    const withMarks = shown.at(-1)!;
+    expect(withMarks).toHaveLength(114);
+    expect(withMarks.some((n) => marks.test(n))).toBe(true);
+    for (const [edition, marked] of [
+      [1, false],
+      [2, true],
+    ] as const) {
+      await QuranWidgetControl.instance.updateArabicText(edition);
+      const seen = shown.length;
+      bloc.didPopNext();
+      await vi.waitFor(() => expect(shown.length).toBeGreaterThan(seen));
+      await vi.waitFor(() => expect(shown.at(-1)!.some((n) => marks.test(n))).toBe(marked));
+      expect((await SuraModel.instance.getSuraById(2))!.arabicName).toBe(shown.at(-1)![1]);
+    }
+    expect(shown.at(-1)).toEqual(withMarks);
     bloc.dispose();
   });
 

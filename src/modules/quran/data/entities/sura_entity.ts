@@ -18,11 +18,12 @@ const arabicIndicDigits = '٠١٢٣٤٥٦٧٨٩';
 export class SuraEntity {
   readonly sura: number;
   readonly type: string;
-  readonly arabicName: string;
+  /** With the first page, the one part that follows the Arabic text edition. */
+  arabicName: string;
   readonly latinNameEn: string;
   readonly latinNameId: string;
   readonly ayaCount: number;
-  readonly firstPage: number;
+  firstPage: number;
   /** aya_index of the sura's first ayah. */
   readonly firstAyaIndex: number;
   pageAyas: AyaEntity[] | null = null;

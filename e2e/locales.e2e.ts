@@ -74,6 +74,25 @@ describe('interface language switching', () => {
     await context.close();
   });
 
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('under "Auto", a device language changed while the app runs turns the pages already drawn to it (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(appUrl('/', query));
+    await ready(page);
+    await expectPrayerTab(page, 'Prayer');
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['ar-EG', 'ar'] });
+      Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'ar-EG' });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect.poll(() => html(page)).toEqual({ dir: 'rtl', lang: 'ar' });
+    await expectPrayerTab(page, ' أوقات الصلاة');
+    expect(await page.getByTestId('root-tab-bar').getByText('Prayer', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
   it('follows an Arabic device when nothing is chosen', async () => {
     const { context, page } = await newPhone(browser, { locale: 'ar-EG' });
     await page.goto(appUrl('/'));

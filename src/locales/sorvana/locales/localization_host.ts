@@ -3,6 +3,7 @@
 // language change, and carries out a user's switch.
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
+import { getCurrentLocale } from '@/foundation/intl/intl';
 import type { Locale } from '@/locales/library_base/extension/locale';
 import { LanguageSupport, provideLocalizationsDelegates, type TextDirection } from '@/locales/sorvana/constants/language_support';
 import { LocaleUtils } from '@/locales/sorvana/utils/locale_utils';
@@ -61,7 +62,13 @@ export const LocalizationHost = {
         addEventListener('languagechange', () => {
           const next = resolveDeviceLocale();
           if (hostLocale && next.equals(hostLocale)) return;
-          void recordSystemLocale().then(() => activate(next));
+          void recordSystemLocale().then(async () => {
+            const before = getCurrentLocale();
+            await activate(next);
+            const now = getCurrentLocale();
+            // Following the device into another language: what was drawn in the old one is told, as after a switch.
+            if (now !== before) for (const cb of [...IntlLocalizations.callbackList]) cb(now);
+          });
         });
       }
     })();

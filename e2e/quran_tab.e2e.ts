@@ -168,16 +168,27 @@ describe('Quran tab', () => {
   it.each([
     ['android', {}],
     ['ios', { platform: 'ios' }],
-  ])('a language switch keeps the list chosen: the Juz list stays shown, right to left and back (%s)', async (_look, query) => {
+  ])('a language switch keeps the place: the Juz list stays shown at the row it was scrolled to, right to left and back (%s)', async (_look, query) => {
     const { context, page } = await phone();
     await openQuranTab(page, query);
     await page.click('[data-testid=quran-tab-1]');
     await page.waitForSelector('[data-testid=juz-row-30]');
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 900);
     const chosen = () => page.locator('[data-testid=quran-tab-tabbar] [role=tab]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')));
+    // The row just under the pinned tab bar.
+    const rowOnTop = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('[data-testid=quran-tab-tabbar]')!.getBoundingClientRect();
+        return document.elementFromPoint(innerWidth / 2, bar.bottom + 40)?.closest('[data-testid^=juz-row-]')?.getAttribute('data-testid') ?? null;
+      });
+    await expect.poll(rowOnTop).not.toBe('juz-row-1');
+    const row = await rowOnTop();
+    expect(row).not.toBeNull();
     for (const lang of ['ar', 'en']) {
       await setLanguage(page, lang);
       await expect.poll(chosen).toEqual(['false', 'true', 'false']);
-      await page.waitForSelector('[data-testid=juz-row-30]');
+      await expect.poll(rowOnTop).toBe(row);
       expect(await page.locator('[data-testid=root-tab-bar] [aria-selected=true]').getAttribute('data-testid')).toBe('tab-sura_list');
     }
     await context.close();

@@ -96,9 +96,18 @@ export function NavPage(props: NavPageProps) {
     if (firstFrameHeld()) queueMicrotask(() => revealFirstPage(root.current));
   }, []);
 
+  // Where each dropped tab page was scrolled to, by route name: built again, it goes back there.
+  const keptScroll = useRef(new Map<string, number>());
   useLayoutEffect(() => {
     const receive = (next: BottomNavBarItem[], clearCache: boolean) => {
       if (!mounted.current) return;
+      if (clearCache) {
+        keptScroll.current = new Map();
+        itemsRef.current.forEach((item, i) => {
+          const top = cache.current[i] === undefined ? 0 : (pageScroller(slots.current[i])?.scrollTop ?? 0);
+          if (item && top > 0) keptScroll.current.set(item.routeName, top);
+        });
+      }
       setItems(next);
       if (clearCache) {
         cache.current = next.map(() => undefined);
@@ -145,6 +154,16 @@ export function NavPage(props: NavPageProps) {
     firePageEvent(slots.current[currentIndex], 'ionViewWillEnter');
     firePageEvent(slots.current[currentIndex], 'ionViewDidEnter');
     shown.current = currentIndex;
+  });
+
+  useEffect(() => {
+    items.forEach((item, i) => {
+      const top = item ? keptScroll.current.get(item.routeName) : undefined;
+      const slot = slots.current[i];
+      if (top === undefined || !slot || cache.current[i] === undefined) return;
+      keptScroll.current.delete(item.routeName);
+      scrollBackWhenDrawn(slot, top, () => mounted.current);
+    });
   });
 
   if (!barFirst && currentIndex >= 0 && currentIndex < items.length && cache.current[currentIndex] === undefined) {
@@ -210,6 +229,36 @@ export function NavPage(props: NavPageProps) {
       {barBuilder(items, onTap, true)}
     </div>
   );
+}
+
+/** The page's own scroll area: its content's inner scroller. */
+function pageScroller(slot: HTMLElement | null | undefined): HTMLElement | null {
+  const content = slot?.querySelector('ion-content');
+  return (content?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null | undefined) ?? null;
+}
+
+/**
+ * A rebuilt page fills in over a few frames (its lists, then a header above them): it is held at
+ * its old place until it has settled, and the user's first touch, wheel or key lets go at once.
+ */
+function scrollBackWhenDrawn(slot: HTMLElement, top: number, alive: () => boolean): void {
+  const until = Date.now() + 2000;
+  let touched = false;
+  const inputs = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+  const letGo = () => {
+    touched = true;
+  };
+  for (const n of inputs) slot.addEventListener(n, letGo, { capture: true, passive: true });
+  const step = () => {
+    const el = pageScroller(slot);
+    if (touched || !alive() || !slot.isConnected || Date.now() > until) {
+      for (const n of inputs) slot.removeEventListener(n, letGo, { capture: true });
+      return;
+    }
+    if (el && el.scrollTop !== top && el.scrollHeight - el.clientHeight >= top) el.scrollTop = top;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 function revealFirstPage(rootEl: HTMLElement | null): void {

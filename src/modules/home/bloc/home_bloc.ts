@@ -35,6 +35,9 @@ export const REFRESH_OVERLAY_MS = 1500;
 /** The home route covered / uncovered, the last 50 in order (the browser tests' debug handle). */
 export const homeRouteChanges: Array<'covered' | 'uncovered'> = [];
 
+/** The store's update check had its turn in this start: a home tab built again (a new language) does not prompt again. */
+let inAppUpdateChecked = false;
+
 export class HomeBloc2 {
   readonly entity: HomePageEntity2;
   readonly extras: HomePageExtras;
@@ -87,9 +90,12 @@ export class HomeBloc2 {
     this.extras.init();
     void this.handleLaunch();
     // The store's in-app update decides for itself whether to prompt.
-    void import('@/app/not_yet/services')
-      .then((m) => m.InAppUpdateManager.checkShowUpdate(this.dialogs.context))
-      .catch((e) => Log.e('HomeBloc2', `in-app update: ${String(e)}`));
+    if (!inAppUpdateChecked) {
+      inAppUpdateChecked = true;
+      void import('@/app/not_yet/services')
+        .then((m) => m.InAppUpdateManager.checkShowUpdate(this.dialogs.context))
+        .catch((e) => Log.e('HomeBloc2', `in-app update: ${String(e)}`));
+    }
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));
   }
 
@@ -189,6 +195,11 @@ export class HomeBloc2 {
       const reachedEnd = !!el && px + h >= el.scrollHeight - el.clientHeight;
       HomeStatistics2.reportScrollAct(reachedEnd, index);
     }
+  }
+
+  /** Tests: a new start. */
+  static resetForTest(): void {
+    inAppUpdateChecked = false;
   }
 
   dispose(): void {

@@ -18,7 +18,8 @@ import { HomeBloc2, HomePageEvent } from './home_bloc';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { homeSources } from '../model/home_sources';
 import { entryKind } from '../entity/home_card';
-import type { LaunchGuideServices } from './home_dialog_handle';
+import { resetLaunchQueueForTest, type LaunchGuideServices } from './home_dialog_handle';
+import { InAppUpdateManager } from '@/app/not_yet/services';
 
 const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: new Date(2024, 2, day, 12), isCurrent: false, isNext: false, tomorrow: false }), status);
 
@@ -169,7 +170,23 @@ const quietLaunch = {
 } as unknown as LaunchGuideServices;
 
 describe('home bloc', () => {
-  afterEach(() => DialogScheduler.resetForTest());
+  afterEach(() => {
+    DialogScheduler.resetForTest();
+    HomeBloc2.resetForTest();
+    resetLaunchQueueForTest();
+  });
+  it("a home tab built again in the same start (a new language) does not ask for the store's update again", async () => {
+    const checks = vi.spyOn(InAppUpdateManager, 'checkShowUpdate').mockResolvedValue(undefined);
+    for (let build = 0; build < 2; build++) {
+      const b = new HomeBloc2(undefined, quietLaunch);
+      b.initBloc();
+      await vi.waitFor(() => expect(checks).toHaveBeenCalledTimes(1));
+      b.dispose();
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(checks).toHaveBeenCalledTimes(1);
+    checks.mockRestore();
+  });
   it('another tab pauses the launch dialogs; a disposed tab resumes them', async () => {
     const b = new HomeBloc2(undefined, quietLaunch);
     b.initBloc();

@@ -89,4 +89,16 @@ describe('names and titles', () => {
     expect(getHeaderString(2026, 12, false)).toBe('Dec 2026');
     expect(getHeaderString(1447, 9, true)).toMatch(/ 1447 AH$/);
   });
+  it('after the phone moved to a zone further east, January still names its own year', () => {
+    const saved = process.env.TZ;
+    try {
+      process.env.TZ = 'America/New_York';
+      expect(getHeaderString(2026, 12, false)).toBe('Dec 2026');
+      process.env.TZ = 'Asia/Tokyo';
+      expect([getHeaderString(2027, 1, false), getHeaderString(2026, 12, false)]).toEqual(['Jan 2027', 'Dec 2026']);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
 });

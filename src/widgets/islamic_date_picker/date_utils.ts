@@ -70,16 +70,18 @@ export function computeFirstDayOffset(year: number, month: number, isIslamic: bo
   return iso % 7;
 }
 
+// Kept across calls, so it is pinned to UTC: one made in the phone's zone keeps that zone after
+// the phone moves, and the first of the month then reads as the last day of the month before.
 let yearFormat: Intl.DateTimeFormat | null = null;
 function headerFormatYear(): Intl.DateTimeFormat {
-  yearFormat ??= new Intl.DateTimeFormat('en', { year: 'numeric' });
+  yearFormat ??= new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'UTC' });
   return yearFormat;
 }
 
 export function getHeaderString(year: number, month: number, isIslamic: boolean): string {
   if (isIslamic) return new IslamicDate(year, month, 1).toFormat('MM yyyy ee');
-  const d = new Date(year, month - 1, 1);
-  const mon = new Intl.DateTimeFormat(bcp47(), { month: 'short' }).format(d);
+  const d = new Date(Date.UTC(year, month - 1, 1));
+  const mon = new Intl.DateTimeFormat(bcp47(), { month: 'short', timeZone: 'UTC' }).format(d);
   return `${mon} ${headerFormatYear().format(d)}`;
 }
 

@@ -57,9 +57,19 @@ interface Place {
 }
 const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 'Cairo', start: START };
 
-async function openApp(opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
+async function openApp(
+  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const place = opts.place ?? IN_CAIRO;
-  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], timezoneId: place.timezoneId, locale: 'en-US' }, { alarms: true });
+  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], ...(opts.movable ? {} : { timezoneId: place.timezoneId }), locale: 'en-US' }, { alarms: true });
+  const cdp = opts.movable ? await context.newCDPSession(page) : null;
+  const setZone = async (zone: string) => {
+    if (!cdp) throw new Error('the zone of this phone is fixed');
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+  };
+  if (cdp) await setZone(place.timezoneId);
   await context.addInitScript(
     ([s, remote]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -78,7 +88,7 @@ async function openApp(opts: { remote?: Record<string, Record<string, unknown>>;
   // A tap on the page: the browser then lets the alarm sound play.
   await page.getByTestId('tab-prayer').click();
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
-  return { context, page };
+  return { context, page, setZone };
 }
 
 /** Waits until no scheduling pass has run for a while (start-up and settings events start several). */
@@ -367,5 +377,19 @@ describe('prayer alarms', () => {
       await page.screenshot({ path: screenshotPath(`alarm-reminder-card-${lang}`) });
       await context.close();
     }
+  });
+});
+
+describe('the phone moves to another time zone with the app open', () => {
+  it('the service notification names the next prayer on the new clock at once, not at the old zone\'s time', async () => {
+    const { context, page, setZone } = await openApp({ movable: true });
+    await dhuhrAlarm(page);
+    const dhuhr = (await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent())!;
+    await expect.poll(async () => (await foreground(page))?.title, { timeout: 10000 }).toBe(`Dhuhr at ${dhuhr}`);
+    // The place was found by position, so its times follow the phone's clock: Tokyo is 7 hours ahead of Cairo in March.
+    const [h, m] = dhuhr.replace(/\s*[AP]M$/, '').split(':').map(Number);
+    await setZone('Asia/Tokyo');
+    await expect.poll(async () => (await foreground(page))?.title, { timeout: 15000 }).toBe(`Dhuhr at ${((h + 7 + 11) % 12) + 1}:${String(m).padStart(2, '0')} PM`);
+    await context.close();
   });
 });

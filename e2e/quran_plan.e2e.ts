@@ -114,6 +114,29 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
+  it('a 07:05 reminder follows the phone to another time zone: it is armed for 07:05 on the new clock, not the old one (md)', async () => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    const cdp = await page.context().newCDPSession(page);
+    const setZone = async (zone: string) => {
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+    };
+    await setZone('Africa/Cairo');
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'Travel', '30', true);
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');
+    const armedOn = (zone: string) =>
+      page.evaluate((z) => {
+        const a = (window as unknown as { __alarms: { armed(): { id: number; at: number }[] } }).__alarms.armed().find((x) => x.id === 6000);
+        return a ? new Date(a.at).toLocaleTimeString('en-GB', { timeZone: z }) : null;
+      }, zone);
+    await expect.poll(() => armedOn('Africa/Cairo'), { timeout: 10000 }).toBe('07:05:01');
+    await setZone('Asia/Tokyo');
+    await expect.poll(() => armedOn('Asia/Tokyo'), { timeout: 10000 }).toBe('07:05:01');
+    await page.context().close();
+  });
+
   it('a tap on a resting wheel closes the time sheet with the time it shows, as Done does; the back arrow keeps the old time (md)', async () => {
     const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

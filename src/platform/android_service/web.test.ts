@@ -12,3 +12,30 @@ describe('the page standing in for the Android service', () => {
     expect(got).toEqual(['_alarm', '_noti', '_alarm']);
   });
 });
+
+describe('the stand-in service wakes the background side when the phone\'s clock changes', () => {
+  // Each step: the wall clock and the monotonic clock move by these many milliseconds, in this zone.
+  const cases: { label: string; steps: [number, number, string][]; wakes: number }[] = [
+    { label: 'ticks in step with no change', steps: [[1000, 1000, 'Africa/Cairo'], [1000, 1000, 'Africa/Cairo']], wakes: 0 },
+    { label: 'a move to another zone', steps: [[1000, 1000, 'Asia/Tokyo'], [1000, 1000, 'Asia/Tokyo']], wakes: 1 },
+    { label: 'the clock set an hour ahead', steps: [[3_601_000, 1000, 'Africa/Cairo'], [1000, 1000, 'Africa/Cairo']], wakes: 1 },
+    { label: 'the clock set a day back', steps: [[-86_400_000, 1000, 'Africa/Cairo']], wakes: 1 },
+    { label: 'a drift of half a minute', steps: [[31_000, 1000, 'Africa/Cairo']], wakes: 0 },
+    { label: 'a move and back again', steps: [[1000, 1000, 'Asia/Dubai'], [1000, 1000, 'Africa/Cairo']], wakes: 2 },
+  ];
+  it.each(cases)('$label: $wakes wake(s)', async ({ steps, wakes }) => {
+    const bg = new AndroidServiceBackgroundWeb();
+    let [wall, mono, zone] = [1_700_000_000_000, 5000, 'Africa/Cairo'];
+    bg.now = () => wall;
+    bg.mono = () => mono;
+    bg.timeZone = () => zone;
+    const got: string[] = [];
+    await bg.addListener('call', (e) => got.push((e as { method: string }).method));
+    bg.checkClock();
+    for (const [w, m, z] of steps) {
+      [wall, mono, zone] = [wall + w, mono + m, z];
+      bg.checkClock();
+    }
+    expect(got.filter((m) => m === 'awake')).toHaveLength(wakes);
+  });
+});

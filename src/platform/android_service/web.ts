@@ -14,7 +14,41 @@ export class AndroidServiceWeb extends WebPlugin implements AndroidServiceChanne
 }
 
 export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidServiceBackgroundChannel {
-  async initialized(): Promise<void> {}
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private skew: number | null = null;
+  private zone: string | null = null;
+  now: () => number = () => Date.now();
+  /** The monotonic clock the wall clock is checked against. */
+  mono: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+  timeZone: () => string = () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+
+  async initialized(): Promise<void> {
+    this.watchClock();
+  }
+
+  // The phone wakes its service when the clock is set or the zone changes: what was armed for a
+  // wall time (a plan reminder, the next prayer's notification text) is armed again on the new clock.
+  private watchClock(): void {
+    if (this.watch) return;
+    this.checkClock();
+    this.watch = setInterval(() => this.checkClock(), 1000);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.checkClock();
+      });
+    }
+  }
+
+  checkClock(): void {
+    const skew = this.now() - this.mono();
+    const zone = this.timeZone();
+    const jumped = this.skew !== null && Math.abs(skew - this.skew) > 60_000;
+    const moved = this.zone !== null && zone !== this.zone;
+    this.skew = skew;
+    this.zone = zone;
+    if (jumped || moved) this.deliver({ method: 'awake' });
+  }
+
   async promoteToForeground(args: { notification: Record<string, string> }): Promise<void> {
     lastForeground = { ...args.notification };
   }

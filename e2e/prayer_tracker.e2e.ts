@@ -11,15 +11,23 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openApp(query: Record<string, string> = {}, lang?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+/** `movable`: the phone's zone is set through the browser's debugging channel; the page's `__setZone` moves it later. */
+async function openApp(query: Record<string, string> = {}, lang?: string, opts: { movable?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
+  const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], ...(opts.movable ? {} : { timezoneId: 'Africa/Cairo' }), locale: 'en-US' });
+  const cdp = opts.movable ? await context.newCDPSession(page) : null;
+  const setZone = async (zone: string) => {
+    if (!cdp) throw new Error('the zone of this phone is fixed');
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+  };
+  if (cdp) await setZone('Africa/Cairo');
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', query));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
   await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
   if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
-  return { context, page };
+  return { context, page, setZone };
 }
 
 async function openTracker(page: Page): Promise<void> {
@@ -128,5 +136,28 @@ describe('prayer tracker page', () => {
       await page.screenshot({ path: screenshotPath(name) });
       await context.close();
     }
+  });
+});
+
+describe('prayer tracker page while the phone moves to another time zone', () => {
+  // 14:00 in Cairo on the 6th: 21:00 in Tokyo, 07:00 in New York, the same day in all three.
+  it.each([
+    ['east, to Tokyo', 'Asia/Tokyo'],
+    ['west, to New York', 'America/New_York'],
+  ])('%s: the month stays, the chosen day and the two fully prayed days before it keep their marks', async (_label, zone) => {
+    const { context, page, setZone } = await openApp({}, undefined, { movable: true });
+    await page.waitForFunction(() => !!(window as unknown as { __prayerTracker?: unknown }).__prayerTracker, null, { timeout: 20000 });
+    await page.evaluate(() => (window as unknown as { __prayerTracker: { seed(days: number): Promise<number> } }).__prayerTracker.seed(2));
+    await openTracker(page);
+    const marks = async () => ({
+      month: await page.getByTestId('tracker-month').getAttribute('data-month'),
+      days: await Promise.all([4, 5, 6].map((d) => day(page, d).getAttribute('data-mark'))),
+    });
+    await expect.poll(marks, { timeout: 10000 }).toEqual({ month: '2024-3', days: ['gold', 'gold', 'selected'] });
+    await setZone(zone);
+    // The calendar checks its clock each minute.
+    await page.clock.runFor(61000);
+    await expect.poll(marks, { timeout: 10000 }).toEqual({ month: '2024-3', days: ['gold', 'gold', 'selected'] });
+    await context.close();
   });
 });

@@ -11,7 +11,7 @@ import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets'
 import { installHomeTrackerDialogs } from '@/modules/home/prayer_tracker/install_dialogs';
 import { TrackerStatus } from './prayer_tracker_manager';
 import { PrayerTrackerBloc, PrayerTrackerPageCtrl, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
-import { MyDatePicker } from './tracker_calendar';
+import { MyDatePicker, useToday } from './tracker_calendar';
 import { prayerIconPath, trackerAssetUrl } from './tracker_assets';
 import './prayer_tracker_page.css';
 
@@ -48,6 +48,8 @@ function Rows({ bloc, e }: { bloc: PrayerTrackerBloc; e: PrayerTrackerPageEntity
 
 function Content({ bloc, e }: { bloc: PrayerTrackerBloc; e: PrayerTrackerPageEntity }) {
   const { firstDate, lastDate, selectedDate } = e;
+  // A new day or a move to another zone draws the calendar again with its days made on the new clock.
+  useToday(e.today ?? new Date(), bloc.now);
   return (
     <>
       <div className="tracker-title" data-testid="tracker-title">

@@ -23,10 +23,19 @@ export function dayMarkOf(selected: boolean, count: number | null | undefined): 
   return count >= 5 ? DayMark.gold : DayMark.ring;
 }
 
-/** The count of the first entry that falls on the cell's day. */
+/** "y_m_d" of a day as numbers, or null. */
+function dayKeyOf(date: string): string | null {
+  const parts = date.split('_').map((p) => Number.parseInt(p, 10));
+  return parts.length === 3 && parts.every((n) => !Number.isNaN(n)) ? parts.join('_') : null;
+}
+
+/**
+ * The count of the first entry that falls on the cell's day. Compared by the entry's day, not its
+ * midnight: a midnight made before the phone moved to another zone is not the cell's midnight any more.
+ */
 export function countOn(counts: readonly PrayerTrackerCount[] | null | undefined, day: Date): number | null {
-  const t = day.getTime();
-  return counts?.find((c) => c.dateTime?.getTime() === t)?.count ?? null;
+  const key = `${day.getFullYear()}_${day.getMonth() + 1}_${day.getDate()}`;
+  return counts?.find((c) => c.dateTime && dayKeyOf(c.date) === key)?.count ?? null;
 }
 
 function sameMoment(a: Date, b: Date): boolean {
@@ -115,8 +124,11 @@ function nextMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
 }
 
-/** The present day of `clock` (the place's), renewed a second after each of its midnights and checked each minute. */
-function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
+/**
+ * The present day of `clock` (the place's), renewed a second after each of its midnights and checked each minute.
+ * A new value draws the caller again: the days it makes as midnights are then the phone's new clock's.
+ */
+export function useToday(initial: Date, clock: () => Date | Promise<Date>): Date {
   const [today, setToday] = useState(() => midnight(initial));
   const clockRef = useRef(clock);
   clockRef.current = clock;
@@ -145,13 +157,15 @@ export function MyMonthPicker({ selectedDate, firstDate, lastDate, onChanged, co
   const today = useToday(initialToday, clock);
   const pages = getMonthDelta(firstDate, lastDate, false) + 1;
   const [page, setPage] = useState(() => getMonthDelta(firstDate, selectedDate, false));
-  const lastSelected = useRef(selectedDate.getTime());
+  // The day, not the moment: the same day made again on a new clock does not move the pages.
+  const selectedKey = `${selectedDate.getFullYear()}-${selectedDate.getMonth()}-${selectedDate.getDate()}`;
+  const lastSelected = useRef(selectedKey);
   // A new selected day moves the pages to its month.
   useLayoutEffect(() => {
-    if (lastSelected.current === selectedDate.getTime()) return;
-    lastSelected.current = selectedDate.getTime();
+    if (lastSelected.current === selectedKey) return;
+    lastSelected.current = selectedKey;
     setPage(getMonthDelta(firstDate, selectedDate, false));
-  }, [selectedDate, firstDate]);
+  }, [selectedKey, selectedDate, firstDate]);
   const monthStart = addMonthsToMonthDate(firstDate, page, false);
   const year = monthStart.getFullYear();
   const month = monthStart.getMonth() + 1;
@@ -202,14 +216,20 @@ interface DatePickerProps {
   clock: () => Date | Promise<Date>;
 }
 
+/** The calendar day of a date, kept as numbers. */
+type Day = readonly [number, number, number];
+const dayOf = (d: Date): Day => [d.getFullYear(), d.getMonth(), d.getDate()];
+
 export function MyDatePicker({ controller, initialDate, firstDate, lastDate, counts, onDateChanged, today, clock }: DatePickerProps) {
-  const [selected, setSelected] = useState(() => midnight(initialDate));
+  // The chosen day, not its midnight: after a move to another zone the day's midnight is made again on the new clock.
+  const [selected, setSelected] = useState<Day>(() => dayOf(initialDate));
   const changed = useRef(onDateChanged);
   changed.current = onDateChanged;
   const handle = (d: Date) => {
-    setSelected(midnight(d));
+    setSelected(dayOf(d));
     changed.current?.(d);
   };
   controller.handler = handle;
-  return <MyMonthPicker selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={handle} counts={counts} today={today} clock={clock} />;
+  const selectedDate = new Date(selected[0], selected[1], selected[2]);
+  return <MyMonthPicker selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={handle} counts={counts} today={today} clock={clock} />;
 }

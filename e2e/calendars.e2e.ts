@@ -24,8 +24,18 @@ const CAIRO_PLACE = {
   custom_select: 'b:true',
 };
 
-async function phone(opts: { query?: Record<string, string>; lang?: string; place?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhone(browser, { timezoneId: 'Africa/Cairo', locale: 'en-US' });
+/** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
+async function phone(
+  opts: { query?: Record<string, string>; lang?: string; place?: boolean; movable?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
+  const { context, page } = await newPhone(browser, { ...(opts.movable ? {} : { timezoneId: 'Africa/Cairo' }), locale: 'en-US' });
+  const cdp = opts.movable ? await context.newCDPSession(page) : null;
+  const setZone = async (zone: string) => {
+    if (!cdp) throw new Error('the zone of this phone is fixed');
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+  };
+  if (cdp) await setZone('Africa/Cairo');
   await context.addInitScript(
     ([s, place]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -35,7 +45,7 @@ async function phone(opts: { query?: Record<string, string>; lang?: string; plac
     [fixtureSettingsFor(inject('fixtureUrl')), opts.place === false ? null : CAIRO_PLACE] as const,
   );
   await page.clock.install({ time: START });
-  return { context, page };
+  return { context, page, setZone };
 }
 
 async function setLanguage(page: Page, lang: string): Promise<void> {
@@ -96,6 +106,32 @@ describe('Hijri calendar page', () => {
     await page.waitForSelector('[data-testid=holiday-row]', { timeout: 30000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath(`calendar-${name}`) });
+    await context.close();
+  });
+});
+
+describe('Hijri calendar page while the phone moves to another time zone', () => {
+  // 11:00 in Cairo on 11 March 2025 (11 Ramadan 1446): the same day in Tokyo (18:00) and New York (05:00).
+  it.each([
+    ['east, to Tokyo', 'Asia/Tokyo'],
+    ['west, to New York', 'America/New_York'],
+  ])('%s: today stays chosen and the month keeps its holiday dots', async (_label, zone) => {
+    const { context, page, setZone } = await phone({ movable: true });
+    await gotoRetrying(page, appUrl('/calendar'));
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-page-current]');
+    await picker.locator('[data-testid=holiday-dot]').first().waitFor({ timeout: 30000 });
+    const marks = async () => ({
+      selected: await picker.locator('[data-selected=true]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date)),
+      holidays: await picker.locator('[data-testid=holiday-dot]').count(),
+      todayBar: await picker.getByTestId('today-bar').count(),
+    });
+    const before = await marks();
+    expect(before).toMatchObject({ selected: ['2025-3-11'], todayBar: 1 });
+    expect(before.holidays).toBeGreaterThan(0);
+    await setZone(zone);
+    // The picker checks its clock each minute.
+    await page.clock.runFor(61000);
+    await expect.poll(marks, { timeout: 10000 }).toEqual(before);
     await context.close();
   });
 });

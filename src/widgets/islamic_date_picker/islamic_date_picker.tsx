@@ -10,7 +10,7 @@ import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { Curves } from '@/widgets/progress/curves';
 import { OWN_DRAG_ATTRIBUTE } from '@/widgets/tab_page';
-import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isHoliday, isSameDay, islamicToDate, midnight } from './date_utils';
+import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isSameDay, islamicToDate, midnight } from './date_utils';
 
 export interface ItemStyle {
   textColor: string;
@@ -38,6 +38,11 @@ export const defaultDatePickerStyle: DatePickerStyle = {
   markColor: 'FFFFA200',
   decorLineAsset: 'res/decoration/date_line.png',
 };
+
+/** The calendar day a date reads, as text. */
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** The day of a date that stands for a day (its local midnight); a time within the day marks none. */
+const markedDay = (d: Date) => (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0 ? dayKey(d) : null);
 
 /** Lets a page move the picker's selection from outside. */
 export class DateController {
@@ -93,6 +98,10 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   const [today, setToday] = useState(() => midnight(initialToday ?? new Date()));
   const clockRef = useRef(clock);
   clockRef.current = clock;
+  // Read once per given date, while the phone's zone is still the one the date was made on: after a
+  // move to another zone that midnight falls on another moment of the new clock's days.
+  const selectedKey = useMemo(() => markedDay(selectedDate), [selectedDate]);
+  const holidayKeys = useMemo(() => new Set(holidays.map(markedDay)), [holidays]);
   const lastSel = useRef(selectedDate.getTime());
   // A new selection shows its month.
   if (lastSel.current !== selectedDate.getTime()) {
@@ -167,7 +176,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       </span>
     );
   };
-  const selIsToday = isSameDay(selectedDate, today);
+  const selIsToday = selectedKey !== null ? selectedKey === dayKey(today) : isSameDay(selectedDate, today);
   const todayBtn = selIsToday ? (
     <span data-testid="picker-today" data-button="false" style={{ color: argb(style.accentColor), fontSize: 14, padding: '3px 8px', textTransform: 'uppercase' }}>
       {S().today}
@@ -223,7 +232,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
         return (
           // The months on either side wait off screen for a swipe: neither Tab nor a screen reader goes there.
           <div key={`${m.year}-${m.month}`} data-testid={d === 0 ? 'month-page-current' : 'month-page'} inert={d !== 0} style={{ position: 'absolute', inset: 0, transform: `translateX(${(d + offset) * 100 * sign}%)` }}>
-            <IslamicDayPicker style={style} selectedDate={selectedDate} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} displayedYear={m.year} displayedMonth={m.month} height={height} today={today} />
+            <IslamicDayPicker style={style} selectedDate={selectedDate} selectedKey={selectedKey} firstDate={firstDate} lastDate={lastDate} onChanged={onChanged} isIslamic={isIslamic} holidays={holidays} holidayKeys={holidayKeys} displayedYear={m.year} displayedMonth={m.month} height={height} today={today} />
           </div>
         );
       })}
@@ -238,13 +247,14 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   );
 }
 
-export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onChanged, isIslamic, holidays, displayedYear, displayedMonth, height, today: todayDate = midnight(new Date()) }: { style: DatePickerStyle; selectedDate: Date; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; displayedYear: number; displayedMonth: number; height: number; today?: Date }) {
+export function IslamicDayPicker({ style, selectedDate, selectedKey = markedDay(selectedDate), firstDate, lastDate, onChanged, isIslamic, holidays, holidayKeys, displayedYear, displayedMonth, height, today: todayDate = midnight(new Date()) }: { style: DatePickerStyle; selectedDate: Date; selectedKey?: string | null; firstDate: Date; lastDate: Date; onChanged: (d: Date) => void; isIslamic: boolean; holidays: Date[]; holidayKeys?: ReadonlySet<string | null>; displayedYear: number; displayedMonth: number; height: number; today?: Date }) {
+  const holidayDays = holidayKeys ?? new Set(holidays.map(markedDay));
   const n = getDaysInMonth(displayedYear, displayedMonth, isIslamic);
   const offset = computeFirstDayOffset(displayedYear, displayedMonth, isIslamic);
   // Named again when the interface language changes under an open page.
   const texts = useTextsVersion();
   const weekdays = useMemo(() => getWeekdays(), [texts]);
-  const selIsToday = isSameDay(selectedDate, todayDate);
+  const selIsToday = selectedKey !== null ? selectedKey === dayKey(todayDate) : isSameDay(selectedDate, todayDate);
   const gridH = height - 15 - 36 - 42 - 50;
   const rowH = Math.min(42, gridH / 8);
   const cells = [];
@@ -253,8 +263,8 @@ export function IslamicDayPicker({ style, selectedDate, firstDate, lastDate, onC
   for (let d = 1; d <= n; d++) {
     const date = isIslamic ? islamicToDate(displayedYear, displayedMonth, d) : new Date(displayedYear, displayedMonth - 1, d);
     const disabled = date > lastDate || date < firstDate;
-    const selected = date.getTime() === selectedDate.getTime();
-    const holiday = isHoliday(holidays, date);
+    const selected = dayKey(date) === selectedKey;
+    const holiday = holidayDays.has(dayKey(date));
     const today = isSameDay(date, todayDate);
     const color = selected ? (selIsToday ? style.todayStyle.selectedTextColor : style.normalStyle.selectedTextColor) : disabled ? style.disabledStyle.textColor : today ? style.todayStyle.textColor : style.normalStyle.textColor;
     const circle: CSSProperties = selected ? { background: argb(selIsToday ? style.todayStyle.selectedColor : style.normalStyle.selectedColor), borderRadius: 15 } : {};

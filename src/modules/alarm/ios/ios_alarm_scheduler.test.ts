@@ -269,7 +269,7 @@ describe('a place in another zone than the phone', () => {
 
 describe('far north, a day whose Fajr comes before midnight', () => {
   // Tromso late in March under the middle-of-night rule: the 28th's Fajr is at 23:50 on the 27th,
-  // while the 27th's Isha (22:56) is still in its window.
+  // while the 27th's Isha (23:00) is still in its window.
   onDeviceZone('Europe/Oslo');
   beforeEach(async () => {
     vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
@@ -281,7 +281,7 @@ describe('far north, a day whose Fajr comes before midnight', () => {
   });
 
   it.each([
-    ['before that Fajr, Isha', '2026-03-27T22:45:00Z', 6, '2026-03-27T21:56:00Z'],
+    ['before that Fajr, Isha', '2026-03-27T22:45:00Z', 6, '2026-03-27T22:00:00Z'],
     ['at that Fajr, Fajr', '2026-03-27T22:50:05Z', 1, '2026-03-27T22:50:00Z'],
     ['after midnight, still Fajr', '2026-03-27T23:10:00Z', 1, '2026-03-27T22:50:00Z'],
   ])('%s is the prayer of the moment', async (_, now, id, time) => {
@@ -292,7 +292,7 @@ describe('far north, a day whose Fajr comes before midnight', () => {
 });
 
 describe('far north, the last night with a sunset', () => {
-  // Tromso, 17 May 2026: the sun sets at 00:19 on the 18th, the first day it does not set (no times).
+  // Tromso, 17 May 2026: the sun sets at 00:28 on the 18th, the first day it does not set (no times).
   onDeviceZone('Europe/Oslo');
   beforeEach(async () => {
     vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
@@ -302,7 +302,7 @@ describe('far north, the last night with a sunset', () => {
   });
 
   it('a "pre" state for that Maghrib silences its notification and plans it for its time', async () => {
-    const maghrib = Date.parse('2026-05-17T22:19:00Z');
+    const maghrib = Date.parse('2026-05-17T22:28:00Z');
     setNow(new Date(maghrib - 2000));
     await IosAlarmScheduler.shared.normalPass();
     const id = PlanIds.prayer(new Date(maghrib), 5);

@@ -43,14 +43,14 @@ const hm = (d: Date) => formatTimeOfDay(d, true);
 describe('the place clock is built without the device zone', () => {
   it.each(DEVICES)('68 N 33.1 E on 30 March 2025 (the night London skips 01:00-02:00), device %s', async (zone) => {
     onDevice(zone);
-    // Convention 3 (Fajr at 15 degrees) puts Fajr at 01:21 there.
+    // Convention 3 (Fajr at 18 degrees) puts Fajr at 01:26 there.
     const setting = new PrayerTimeCalcSetting(0, 3, 0, 0, []);
     const day = PlaceTime.fromWall(2025, 3, 30, 12, 0, 0, 3 * 3600000);
     const times = await (await PrayerTimeCalc.customInstance(day, kola, setting)).getPrayerTimes();
     const want = truth(kola, 2025, 3, 30, 3);
     expect(times.map((t) => t.getTime())).toEqual(want);
     // Fajr falls in the hour the London clock skips: the place still reads 01:xx.
-    expect(hm(times[0])).toBe('01:21');
+    expect(hm(times[0])).toBe('01:26');
     expect(times.map(hm)).toEqual(want.map((ms) => hm(new PlaceTime(ms, 3 * 3600000))));
     expect(times.every((t) => t.getDate() === 30)).toBe(true);
   });

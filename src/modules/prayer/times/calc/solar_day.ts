@@ -75,13 +75,14 @@ function nightPortion(rule: number, angle: number): number {
 
 type SunPosition = { declination: number; equation: number };
 
-// The moments of the day (fractions of it) at which the sun's position is taken:
-// Fajr, Sunrise, Dhuhr, Asr, and one for Sunset, Maghrib and Isha.
-const FAJR_AT = 5 / 24;
-const SUNRISE_AT = 6 / 24;
-const DHUHR_AT = 12 / 24;
-const ASR_AT = 13 / 24;
-const SUNSET_AT = 18 / 24;
+// First estimates of the moments (hours of the day) at which the sun's position is taken:
+// Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha.
+const ESTIMATES = [5, 6, 12, 13, 18, 18, 18];
+// Each time is solved again with the sun where it stands at that time, until it moves
+// by less than a second. The fixed estimates alone leave Fajr minutes early far north
+// and south, and Sunset up to ten minutes off near the midnight sun.
+const SETTLED = 1 / 3600;
+const MAX_PASSES = 6;
 
 function midDay(p: SunPosition): number {
   return M.fixHour(12 - p.equation);
@@ -119,17 +120,28 @@ export function computeDayHours(input: DayInput): number[] | null {
   const dayAhead = Math.round((input.offsetHours - input.longitude / 15) / 24);
   const jDate = julianDate(input.year, input.month, input.day) - dayAhead - input.longitude / 360;
 
-  // Called for every day of a month or a year: plain functions and one position per moment.
-  const evening = sunPosition(jDate + SUNSET_AT);
-  const times = [
-    timeOf(180 - conv.fajrAngle, sunPosition(jDate + FAJR_AT), lat),
-    timeOf(180 - 0.833, sunPosition(jDate + SUNRISE_AT), lat),
-    midDay(sunPosition(jDate + DHUHR_AT)),
-    asrOf(1 + input.asrMethod, sunPosition(jDate + ASR_AT), lat),
-    timeOf(0.833, evening, lat),
-    timeOf(conv.maghribValue, evening, lat),
-    timeOf(conv.ishaValue, evening, lat),
-  ];
+  const angles = [180 - conv.fajrAngle, 180 - 0.833, 0, 0, 0.833, conv.maghribValue, conv.ishaValue];
+  const factor = 1 + input.asrMethod;
+  const timeAt = (i: number, hour: number): number => {
+    const p = sunPosition(jDate + hour / 24);
+    if (i === DHUHR) return midDay(p);
+    if (i === ASR) return asrOf(factor, p, lat);
+    return timeOf(angles[i], p, lat);
+  };
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    let t = timeAt(i, ESTIMATES[i]);
+    // Minutes after sunset or after Maghrib replace these below: one pass is enough.
+    const replaced = (i === MAGHRIB && conv.maghribSelector === 1) || (i === ISHA && conv.ishaSelector === 1);
+    // An angle the sun does not reach at the moment found stays unreached: the high-latitude rule decides.
+    for (let pass = 1; pass < MAX_PASSES && !replaced && !Number.isNaN(t); pass++) {
+      const next = timeAt(i, t);
+      const moved = Math.abs(next - t);
+      t = next;
+      if (moved < SETTLED) break;
+    }
+    times.push(t);
+  }
 
   // Local clock.
   const shift = input.offsetHours - input.longitude / 15 - 24 * dayAhead;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CalculationMethod, Coordinates, PrayerTimes, Rounding } from 'adhan';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { EntityResponse } from '@/network/feature_network/entity_response';
@@ -9,7 +10,9 @@ import { PrayerName } from '../list/prayer_name';
 import { LocationEntity } from '../location/location_entity';
 import { resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
-import { PrayerTimeCalc } from '../calc/prayer_time_calc';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
+import { PlaceTime } from '../calc/place_time';
+import { zoneOffsetOnDate } from '../location/time_zone';
 
 const ALL = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa];
 
@@ -287,6 +290,38 @@ describe('automatic configuration', () => {
     await s.setAutoConfig(false);
     await s.loadSettings(egypt, { forceUpdate: true });
     expect(sent).toBe(0);
+  });
+
+  describe('Turkey on the recommended settings', () => {
+    const istanbul = new LocationEntity({ latitude: 41.0082, longitude: 28.9784, cityName: 'Istanbul', countryCode: 'TR', timezoneId: 'Europe/Istanbul', cityId: 2 });
+    const ankara = new LocationEntity({ latitude: 39.9334, longitude: 32.8597, cityName: 'Ankara', countryCode: 'TR', timezoneId: 'Europe/Istanbul', cityId: 3 });
+    const turkey = CalculationMethod.Turkey();
+    turkey.rounding = Rounding.Nearest;
+
+    it.each([
+      ['Istanbul', istanbul, 2026, 1, 10],
+      ['Istanbul', istanbul, 2026, 3, 20],
+      ['Istanbul', istanbul, 2026, 6, 21],
+      ['Ankara', ankara, 2026, 9, 23],
+      ['Ankara', ankara, 2026, 12, 21],
+    ])('%s on %i-%i-%i: Sunrise 7 minutes before the bare angles, Dhuhr 5, Asr 4 and Maghrib 7 after, as the official times', async (_name, place, y, m, d) => {
+      // The server is not reached: the shipped country settings are what applies.
+      setSettingsRequestSender(async () => EntityResponse.failed(new Error('down')));
+      const s = await PrayerTimeSettings.getInstance();
+      await s.loadSettings(place);
+      await settle();
+      expect([s.getSettingsCountry(), s.getPrayerTimeConventions(), s.getAsrCalculationMethod()]).toEqual(['TR', 8, 0]);
+      const day = PlaceTime.fromWall(y, m, d, 12, 0, 0, zoneOffsetOnDate(place.timezoneId, y, m, d));
+      const shown = await (await PrayerTimeCalc.customInstance(day, place, null)).getPrayerTimes();
+      const bare = await (await PrayerTimeCalc.customInstance(day, place, new PrayerTimeCalcSetting(0, 8, 0, 0, []))).getPrayerTimes();
+      expect(shown.map((t, i) => (t.getTime() - bare[i].getTime()) / 60000)).toEqual([0, -7, 5, 4, 7, 0]);
+      // The adhan package's Turkey method carries the same corrections; its Asr takes the
+      // sun of midnight and may lie a minute or two off, the other times within a minute.
+      const ref = new PrayerTimes(new Coordinates(place.latitude!, place.longitude!), new Date(y, m - 1, d), turkey);
+      const theirs = [ref.fajr, ref.sunrise, ref.dhuhr, ref.asr, ref.maghrib, ref.isha];
+      const apart = shown.map((t, i) => Math.abs(t.getTime() - theirs[i].getTime()) / 60000);
+      expect(apart.filter((x, i) => x > (i === 3 ? 2 : 1))).toEqual([]);
+    });
   });
 
   it('a place without a country code takes "others"; a failed server keeps the city unapplied', async () => {

@@ -24,9 +24,21 @@ const CAIRO_PLACE = {
   custom_select: 'b:true',
 };
 
+/** Riyadh, whose clock has no summer time. */
+const RIYADH_PLACE = {
+  ...CAIRO_PLACE,
+  latitude: 'd:24.7136',
+  longitude: 'd:46.6753',
+  city_name: 's:Riyadh',
+  country_name: 's:Saudi Arabia',
+  country_code: 's:SA',
+  timezone_id: 's:Asia/Riyadh',
+  timezone_offset: 'i:10800',
+};
+
 /** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
 async function phone(
-  opts: { query?: Record<string, string>; lang?: string; place?: boolean; movable?: boolean } = {},
+  opts: { query?: Record<string, string>; lang?: string; place?: boolean | Record<string, string>; movable?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const { context, page } = await newPhone(browser, { ...(opts.movable ? {} : { timezoneId: 'Africa/Cairo' }), locale: 'en-US' });
   const cdp = opts.movable ? await context.newCDPSession(page) : null;
@@ -42,7 +54,7 @@ async function phone(
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
       if (place) for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
     },
-    [fixtureSettingsFor(inject('fixtureUrl')), opts.place === false ? null : CAIRO_PLACE] as const,
+    [fixtureSettingsFor(inject('fixtureUrl')), opts.place === false ? null : typeof opts.place === 'object' ? opts.place : CAIRO_PLACE] as const,
   );
   await page.clock.install({ time: START });
   return { context, page, setZone };
@@ -352,8 +364,8 @@ describe('Ramadan timetable', () => {
 });
 
 describe('daylight-saving notice', () => {
-  it('the fixture\'s announcement shows once; "Go to Settings" opens the prayer-time settings', async () => {
-    const { context, page } = await phone();
+  it('the fixture\'s announcement shows once in Riyadh; "Go to Settings" opens the prayer-time settings', async () => {
+    const { context, page } = await phone({ place: RIYADH_PLACE });
     await context.addInitScript((d) => {
       if (!localStorage.getItem('vrd.remote_config.cache')) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { daylight_time: d } }));
     }, FIXTURE_DAYLIGHT_TIME);
@@ -368,7 +380,7 @@ describe('daylight-saving notice', () => {
       ['ios', { platform: 'ios' }, 'en'],
       ['android-rtl', {}, 'ar'],
     ] as const) {
-      const other = await phone();
+      const other = await phone({ place: RIYADH_PLACE });
       await other.context.addInitScript((d) => {
         if (!localStorage.getItem('vrd.remote_config.cache')) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { daylight_time: d } }));
       }, FIXTURE_DAYLIGHT_TIME);
@@ -395,6 +407,19 @@ describe('daylight-saving notice', () => {
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await page.waitForTimeout(3000);
+    expect(await page.locator('[data-testid=daylight-dialog]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('in Cairo, whose clock moves to summer time by itself (the times follow it), the announcement does not show', async () => {
+    const { context, page } = await phone();
+    await context.addInitScript((d) => {
+      if (!localStorage.getItem('vrd.remote_config.cache')) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ buss: { daylight_time: d } }));
+    }, FIXTURE_DAYLIGHT_TIME);
+    await page.route('**/api/appconfig/remote_config/get', (r) => r.continue({ url: r.request().url().replace('/remote_config/get', '/remote_config/get_daylight') }));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.waitForTimeout(5000);
     expect(await page.locator('[data-testid=daylight-dialog]').count()).toBe(0);
     await context.close();
   });

@@ -12,10 +12,13 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
-import { TimeZone } from '@/modules/prayer/times/location/time_zone';
+import { TimeZone, zoneOffsetOnDate } from '@/modules/prayer/times/location/time_zone';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { DaylightSavingConfigEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
-import { shouldShowDaylightNotice } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
+import { DaylightSavingTimeDialogs, shouldShowDaylightNotice, tryShowDaylightTimeChangeGuide } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
+import { PrayerTimeCalc, PrayerTimeCalcSetting } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PlaceTime } from '@/modules/prayer/times/calc/place_time';
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { CalendarModel, buildHolidays, readHolidayNames, setCommonConfigSender } from './calendar_model';
 import { PrayerCalendarModel, getOffset, loadRamadanDayList, ramadanDayLabel } from './prayer_month';
@@ -334,6 +337,38 @@ describe('daylight-saving decision', () => {
   it('another shape gives no announcement', () => {
     expect(shouldShowDaylightNotice(DaylightSavingConfigEntity.fromJson({ id: 5, start: 'x' } as Record<string, unknown>), { now: 1, isNewUser: false, lastId: undefined })).toBe(false);
     expect(shouldShowDaylightNotice(null, { now: 1, isNewUser: false, lastId: undefined })).toBe(false);
+  });
+});
+
+describe('the daylight-saving notice where the clock changes by itself', () => {
+  const announcement = { id: 'dst-1', type: 'daylight', start: Date.UTC(2025, 0, 1), end: Date.UTC(2026, 0, 1), user_type: 3 };
+  // 1 May 2025: Cairo has moved its clocks on 25 April, London on 30 March; Sydney's summer time runs over the new year.
+  const now = Date.UTC(2025, 4, 1, 9);
+  it.each([
+    ['Cairo', false, 30.0444, 31.2357, 'EG', 'Africa/Cairo'],
+    ['London', false, 51.5074, -0.1278, 'GB', 'Europe/London'],
+    ['Sydney', false, -33.8688, 151.2093, 'AU', 'Australia/Sydney'],
+    ['Riyadh', true, 24.7136, 46.6753, 'SA', 'Asia/Riyadh'],
+    ['Jakarta', true, -6.2088, 106.8456, 'ID', 'Asia/Jakarta'],
+  ])('%s: the notice shows %s', async (city, shown, latitude, longitude, countryCode, zone) => {
+    resetPrayerModule({ 'buss/daylight_time': announcement });
+    PrayerGuideManager.resetForTest();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude, longitude, cityName: city, countryCode, timezoneId: zone }));
+    const dialog = vi.spyOn(DaylightSavingTimeDialogs, 'showDialog').mockResolvedValue(undefined);
+    await tryShowDaylightTimeChangeGuide({}, () => now);
+    const calls = dialog.mock.calls.length;
+    dialog.mockRestore();
+    expect(calls).toBe(shown ? 1 : 0);
+  });
+
+  it('Cairo\'s times already take the summer hour: Dhuhr moves from before noon to after it across the change', async () => {
+    const cairo = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' });
+    const setting = new PrayerTimeCalcSetting(0, 5, 0, 0, []);
+    const dhuhr = async (d: number) => (await (await PrayerTimeCalc.customInstance(PlaceTime.fromWall(2025, 4, d, 12, 0, 0, zoneOffsetOnDate('Africa/Cairo', 2025, 4, d)), cairo, setting)).getPrayerTimes())[2];
+    const [before, after] = [await dhuhr(24), await dhuhr(25)];
+    expect([before.getHours(), after.getHours()]).toEqual([11, 12]);
+    // The same sun: the instants lie a day apart, give or take a few seconds.
+    expect(Math.abs(after.getTime() - before.getTime() - 86400000)).toBeLessThan(60000);
   });
 });
 

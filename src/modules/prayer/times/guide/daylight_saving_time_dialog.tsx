@@ -13,9 +13,19 @@ import { prayerText } from '../strings';
 import { LocationStatistics } from '../location/location_statistics';
 import type { DaylightSavingConfigEntity } from '../settings/prayer_time_settings_entity';
 import { PrayerGuideManager } from './prayer_guide_manager';
+import { PrayerTimeCalc } from '../calc/prayer_time_calc';
+import { deviceZoneId, wallClock, zoneOffsetOnDate } from '../location/time_zone';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 
 export const DAYLIGHT_TYPE = 'daylight';
+
+/**
+ * Whether the zone's clock changes in the year: the prayer times follow each date's
+ * offset there, so they already carry the change.
+ */
+export function clockChangesThisYear(zoneId: string | null | undefined, year: number): boolean {
+  return zoneOffsetOnDate(zoneId, year, 1, 1) !== zoneOffsetOnDate(zoneId, year, 7, 1);
+}
 
 /** Whether an announcement is shown now: an id, its window, its audience, and not shown before. */
 export function shouldShowDaylightNotice(c: DaylightSavingConfigEntity | null, opts: { now: number; isNewUser: boolean; lastId: string | undefined }): boolean {
@@ -92,8 +102,15 @@ export async function tryShowDaylightTimeChangeGuide(context: unknown, now: () =
     return;
   }
   if (!config) return;
-  const show = shouldShowDaylightNotice(config, { now: now(), isNewUser: config.userType === 1 || config.userType === 2 ? await CommonUtils.isNewUser() : false, lastId: await m.getLastDaylightTimeConfigId() });
+  const at = now();
+  const show = shouldShowDaylightNotice(config, { now: at, isNewUser: config.userType === 1 || config.userType === 2 ? await CommonUtils.isNewUser() : false, lastId: await m.getLastDaylightTimeConfigId() });
   if (!show) return;
+  // Where the place's own clock changes, its times already moved: the hour the notice
+  // leads to would be counted twice. It stays for a zone that does not change (an old
+  // zone table, a country that newly applies summer time).
+  const place = await PrayerTimeCalc.placeTime(new Date(at)).catch(() => null);
+  const zone = place?.zoneId ?? deviceZoneId();
+  if (clockChangesThisYear(zone, wallClock(zone, at).year)) return;
   await m.setLastDaylightTimeConfigId(config.id);
   await DaylightSavingTimeDialogs.showDialog(context, config.type);
   LocationStatistics.reportSavingTimePop('close');

@@ -79,10 +79,13 @@ type SunPosition = { declination: number; equation: number };
 // Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib, Isha.
 const ESTIMATES = [5, 6, 12, 13, 18, 18, 18];
 // Each time is solved again with the sun where it stands at that time, until it moves
-// by less than a second. The fixed estimates alone leave Fajr minutes early far north
-// and south, and Sunset up to ten minutes off near the midnight sun.
-const SETTLED = 1 / 3600;
+// by less than five seconds. The fixed estimates alone leave Fajr minutes early far north
+// and south, and Sunset up to ten minutes off near the midnight sun. Where the first
+// pass is within a minute of the settled time it is kept, so the times people already
+// know (and other copies of this calculation) stay to the minute.
+const SETTLED = 5 / 3600;
 const MAX_PASSES = 6;
+const KEEP_FIRST = 1 / 60;
 
 function midDay(p: SunPosition): number {
   return M.fixHour(12 - p.equation);
@@ -130,7 +133,8 @@ export function computeDayHours(input: DayInput): number[] | null {
   };
   const times: number[] = [];
   for (let i = 0; i < 7; i++) {
-    let t = timeAt(i, ESTIMATES[i]);
+    const first = timeAt(i, ESTIMATES[i]);
+    let t = first;
     // Minutes after sunset or after Maghrib replace these below: one pass is enough.
     const replaced = (i === MAGHRIB && conv.maghribSelector === 1) || (i === ISHA && conv.ishaSelector === 1);
     // An angle the sun does not reach at the moment found stays unreached: the high-latitude rule decides.
@@ -140,7 +144,7 @@ export function computeDayHours(input: DayInput): number[] | null {
       t = next;
       if (moved < SETTLED) break;
     }
-    times.push(t);
+    times.push(!Number.isNaN(t) && !Number.isNaN(first) && Math.abs(t - first) <= KEEP_FIRST ? first : t);
   }
 
   // Local clock.

@@ -440,4 +440,23 @@ describe('Suhoor at the edges of Ramadan', () => {
     await settle();
     expect(armed()[8000]).toBe(armedAt);
   });
+
+  // An alarm held back for hours (a sleeping phone) must not tell a fasting user to eat in the afternoon.
+  const on11 = (h: number, m: number, sec: number) => new Date(2025, 2, 11, h, m, sec);
+  it.each([
+    ['Imsak on time', 7000, on11(4, 20, 3), [7000]],
+    ['Imsak two seconds early', 7000, on11(4, 19, 58), [7000]],
+    ['Imsak after Fajr has come', 7000, on11(4, 31, 0), []],
+    ['Imsak in the afternoon', 7000, on11(14, 0, 0), []],
+    ['Imsak in the evening, hours before the next one', 7000, on11(20, 0, 0), []],
+    ['Suhoor on time', 8000, on11(3, 30, 3), [8000]],
+    ['Suhoor after Imsak has come', 8000, on11(4, 21, 0), []],
+    ['Suhoor in the afternoon', 8000, on11(14, 0, 0), []],
+    ['Suhoor in the evening, hours before the next one', 8000, on11(20, 0, 0), []],
+  ])('%s: shown only while its time lasts', async (_when, id, deliveredAt, ids) => {
+    setNow(deliveredAt);
+    await onAlarmScheduled(id);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual(ids);
+  });
 });

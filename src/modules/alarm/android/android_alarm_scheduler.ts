@@ -328,6 +328,13 @@ async function reportAppActive(): Promise<void> {
   ActiveStatistics.reportAppActive();
 }
 
+/** Alarms may come a little early; from a minute before `start` until `end`, the moment is still theirs. */
+const EARLY_MS = 60_000;
+function within(start: Date | null | undefined, end: Date): boolean {
+  const t = clock();
+  return !!start && t >= start.getTime() - EARLY_MS && t < end.getTime();
+}
+
 /** The reminders around the next prayer: pre-adhan, before, after, imsak, suhoor. */
 export const Reminders = {
   async setPreReminderAlarm(next: PrayerTimeEntity | undefined): Promise<void> {
@@ -524,6 +531,11 @@ export const Reminders = {
     if (!first?.time) return;
     const imsak = await new FastingTimeModel().calcImsakTime(first.time);
     if (!imsak) return;
+    // Held back past Fajr (a sleeping phone), or hours ahead of the next Imsak, it announces nothing true.
+    if (!within(imsak.time, first.time)) {
+      Log.w(TAG, 'imsak alarm out of its time, not shown');
+      return;
+    }
     const m = model();
     const [channelName, channelDesc] = await m.getPrayerChannel();
     await Notification.instance.cancel(PlanIds.imsak(first.time));
@@ -554,6 +566,11 @@ export const Reminders = {
     const imsak = await f.calcImsakTime(first.time);
     const suhoor = await f.calcSuhoorTime(imsak?.time ?? first.time);
     if (!suhoor) return;
+    // Once Imsak (or Fajr) has come, "time to eat" is wrong for a fasting user.
+    if (!within(suhoor.time, imsak?.time ?? first.time)) {
+      Log.w(TAG, 'suhoor alarm out of its time, not shown');
+      return;
+    }
     const m = model();
     const [channelName, channelDesc] = await m.getPrayerChannel();
     await Notification.instance.cancel(PlanIds.suhoor(first.time));

@@ -23,7 +23,7 @@ import { AndroidLocalNotification } from './android_local_notification';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan, planWeek } from './notification_plan';
-import { AndroidAlarmScheduler, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+import { AndroidAlarmScheduler, onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
@@ -137,6 +137,19 @@ describe('the next-prayer chain', () => {
     expect((await delivered()).map((d) => d.id)).toEqual(shownIds);
     const prayerAt = Math.floor(now.getTime() / 60000) * 60000;
     expect(armed()[1001]).toBe(windowMs === null ? undefined : prayerAt + windowMs);
+    expect(armed()[1000]).toBe(nextAt.getTime());
+  });
+
+  // Far north a day the sun neither rises nor sets has no times; the chain must not end there.
+  it.each([
+    ['Isha before one day without times', [16], () => onAlarmScheduled(1000), at(15, 20, 10, 2), at(17, 4, 30)],
+    ['the end of Isha before three such days', [16, 17, 18], () => onAlarmEnd(1001), at(15, 22, 10, 2), at(19, 4, 30)],
+    ['a start on such a day', [16, 17], () => scheduleNotification('_alarm', null), at(16, 11, 0), at(18, 4, 30)],
+  ] as const)('%s: the next prayer after them is armed', async (_name, without, fire, now, nextAt) => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => ((without as readonly number[]).includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+    setNow(now);
+    await fire();
+    await settle();
     expect(armed()[1000]).toBe(nextAt.getTime());
   });
 

@@ -166,7 +166,8 @@ export const AndroidAlarmScheduler = {
   async handleOrUpdatePrayerAlarm(pair: PrayerPair, showNotification = true): Promise<void> {
     if (!enabled) return;
     Log.i(TAG, `showNotification: ${showNotification}`);
-    const [cur, next] = pair;
+    const cur = pair[0];
+    const next = await nextOf(pair);
     if (cur) {
       Log.w(TAG, `current prayer: ${cur.timeShow}`);
       if (showNotification && cur.alarmSwitch && !(await (await sounds()).disableAdhanSoundKey(cur.id))) {
@@ -208,9 +209,14 @@ async function startChain(): Promise<void> {
   if (!enabled || !(await hasPlace())) return;
   const pair = await model().reloadAlarmPrayTime(now());
   PermanentNotification.start(pair);
-  const next = pair[1];
+  const next = await nextOf(pair);
   if (!next) Log.e(TAG, 'no next prayer time');
   else await AndroidAlarmScheduler.scheduleNextStartAlarm(next);
+}
+
+/** The pair's next prayer; when tomorrow has no times either, the first one after the days without. */
+async function nextOf(pair: PrayerPair): Promise<PrayerTimeEntity | undefined> {
+  return pair[1] ?? (await model().firstPrayerAfterDaysWithoutTimes(now()));
 }
 
 /** Alarm callback of 1000, 2000, 4000, 7000, 8000 and the reminder ids. */
@@ -259,7 +265,7 @@ export async function onAlarmEnd(id: number): Promise<void> {
   const pair = await model().reloadAlarmPrayTime(now());
   PermanentNotification.update(pair, true);
   await Notification.instance.cancel(1000);
-  const next = pair[1];
+  const next = await nextOf(pair);
   Log.w(TAG, `nextPrayer: ${next?.name}, ${next?.timeShow}`);
   if (next) await AndroidAlarmScheduler.scheduleNextStartAlarm(next);
 }

@@ -120,6 +120,22 @@ export class PrayerAlarmModel {
     return this.cache.getNextDayFirstPrayTime();
   }
 
+  /**
+   * Far north days can go by without times: the first prayer after `time` on the days that
+   * follow, looking no further than a week.
+   */
+  async firstPrayerAfterDaysWithoutTimes(time: Date): Promise<PrayerTimeEntity | undefined> {
+    const day = await placeDay(time);
+    const t = time.getTime();
+    for (let d = 1; d <= 7; d++) {
+      // A cache of its own: the shared one stays on the place's day.
+      const rows = await new PrayerCacheModel().reloadPrayTimes(shiftCalendarDays(day, d));
+      const row = rows.find((r) => !!r.time && r.time.getTime() > t);
+      if (row) return row;
+    }
+    return undefined;
+  }
+
   getNextDayFirstPrayTime(): Promise<PrayerTimeEntity | undefined> {
     return this.cache.getNextDayFirstPrayTime();
   }

@@ -13,6 +13,7 @@ const ids = async (w: LocalNotificationsWeb) => ({
 });
 
 describe('browser notifications', () => {
+  afterEach(() => vi.unstubAllGlobals());
   it('keeps one notification per id: a re-used id replaces the shown or the pending one', async () => {
     const s = service(1_000);
     await s.web.schedule({ notifications: [{ id: 1000, title: 'a', body: '' }] });
@@ -116,6 +117,37 @@ describe('browser notifications', () => {
         s.web.reset();
       }
     });
+  });
+
+  // A tab that slept for days wakes with every missed request due at once: only those still
+  // near their time may sound, or a dozen adhans would play together.
+  it.each([
+    ['5 seconds', 5_000, true],
+    ['9 minutes', 9 * 60_000, true],
+    ['11 minutes', 11 * 60_000, false],
+    ['three days', 3 * 86_400_000, false],
+  ])('a request found %s after its time is shown, with its sound only when still near it', async (_late, late, sounds) => {
+    const played: string[] = [];
+    vi.stubGlobal('Audio', class {
+      dataset: Record<string, string> = {};
+      constructor(private readonly src: string) {}
+      play() {
+        played.push(this.src);
+        return Promise.resolve();
+      }
+      pause() {}
+      removeAttribute() {}
+      getAttribute() {
+        return this.src;
+      }
+    });
+    const s = service(0);
+    await s.web.schedule({ notifications: [{ id: 1033, title: 'Dhuhr', body: '', sound: 'adhan_madina.mp3', schedule: { at: new Date(60_000) } }] });
+    s.at(60_000 + late);
+    s.web.check();
+    expect((await ids(s.web)).delivered).toEqual([[1033, 'Dhuhr']]);
+    expect(played.map((p) => p.split('/').pop())).toEqual(sounds ? ['adhan_madina.mp3'] : []);
+    s.web.reset();
   });
 
   it('plays the mp3 of an iOS ".caf" sound and the default ringtone for "default"', async () => {

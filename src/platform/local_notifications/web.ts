@@ -4,6 +4,12 @@ import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, Pen
 /** Where the built-in sounds of the channels are served, from the app's base. */
 export const SOUND_BASE = `${((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/').replace(/\/?$/, '/')}assets/sound/`;
 
+/**
+ * A request found due later than this (the tab slept, the clock jumped) is shown without its sound:
+ * a tab waking after days would otherwise play every missed adhan at once.
+ */
+const SOUND_LATE_MS = 10 * 60_000;
+
 interface Delivered {
   schema: LocalNotificationSchema;
   shownAt: number;
@@ -151,7 +157,7 @@ export class LocalNotificationsWeb extends WebPlugin {
       if (at !== null && at <= now) {
         this.pendingById.delete(n.id);
         if (isDaily(n)) this.pendingById.set(n.id, { ...n, _due: nextDaily(n.schedule!.on!, now) } as LocalNotificationSchema);
-        this.show(n);
+        this.show(n, now - at > SOUND_LATE_MS);
       }
     }
     if (this.pendingById.size === 0 && this.ticker) {
@@ -169,7 +175,8 @@ export class LocalNotificationsWeb extends WebPlugin {
     return /\.[a-z0-9]+$/i.test(own) ? own : `${own}.mp3`;
   }
 
-  private show(n: LocalNotificationSchema): void {
+  /** `quiet`: shown long after its time (the tab slept), it is listed without its sound. */
+  private show(n: LocalNotificationSchema, quiet = false): void {
     let system: Notification | null = null;
     const api = systemNotifications();
     if (api && api.permission === 'granted') {
@@ -184,7 +191,7 @@ export class LocalNotificationsWeb extends WebPlugin {
       }
     }
     let audio: HTMLAudioElement | null = null;
-    const sound = this.soundOf(n);
+    const sound = quiet ? null : this.soundOf(n);
     if (sound && typeof Audio !== 'undefined') {
       audio = new Audio(SOUND_BASE + sound);
       audio.dataset.notificationId = String(n.id);

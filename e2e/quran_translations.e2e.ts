@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { raw, startFixtureServer } from '../fixture/server';
+import { serveLocalBackendCatalogue } from '../fixture/routes/quran_resources';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -198,6 +199,27 @@ describe('the translations page', () => {
       await expect.poll(() => error.innerText()).toContain(title);
       await page.screenshot({ path: screenshotPath(`quran-translations-reciter-error-${name}`) });
       expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('the first-launch translation', () => {
+  it('a first start closed on the home screen within ten seconds still brings the device language\'s translation with the next start', async () => {
+    const own = await startFixtureServer();
+    // A catalogue whose items are first-launch defaults.
+    serveLocalBackendCatalogue(own);
+    try {
+      const { context, page } = await phone(own.url);
+      const stored = (p: Page) => p.evaluate(() => [localStorage.getItem('vrd.launch.is_first_launch'), localStorage.getItem('vrd.translation.trans_lang')]);
+      await gotoRetrying(page, appUrl('/'));
+      await expect.poll(async () => (await stored(page))[0], { timeout: 20000 }).toBe('b:false');
+      await page.close();
+      const next = await context.newPage();
+      await gotoRetrying(next, appUrl('/'));
+      await expect.poll(async () => (await stored(next))[1], { timeout: 40000 }).toBe('s:en');
       await context.close();
     } finally {
       await own.close();

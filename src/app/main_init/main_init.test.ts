@@ -221,3 +221,58 @@ describe('ad warm-up of the main page', () => {
     expect(calls).toEqual(later);
   });
 });
+
+describe('first-launch translation', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    LaunchModel.resetForTest();
+  });
+
+  const translationState = async () => (await Preferences.newInstance('translation')).getInt('trans_is_first_launch_download', { defaultValue: 0 });
+  const runStep = () => (MainInit.instance as unknown as { firstLaunchTranslation(): Promise<void> }).firstLaunchTranslation();
+  // Storage answers on real turns of the event loop; only the ten-second wait is faked.
+  const waitStarted = () => vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { timeout: 5_000 });
+  const spyDownload = async () => {
+    const { TranslationModel } = await import('@/modules/quran/data/translations/translation_model');
+    return vi.spyOn(TranslationModel.prototype, 'newUserAutoDownloadQuranRes').mockResolvedValue();
+  };
+
+  it('is still fetched on the next start when the first one is closed within its ten seconds', async () => {
+    const download = await spyDownload();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    void runStep();
+    await vi.waitFor(async () => expect(await translationState()).toBe(1), { timeout: 5_000 });
+    // The app closes: the wait never ends and this start counts as seen.
+    vi.useRealTimers();
+    await LaunchModel.setNotFirstLaunch();
+    LaunchModel.resetForTest();
+    MainInit.resetForTest();
+    expect(download).not.toHaveBeenCalled();
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const second = runStep();
+    await waitStarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await second;
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a first launch downloads', true, 0, 1, 1],
+    ['a first launch whose download is done does not', true, 2, 0, 2],
+    ['a later launch with nothing pending does not', false, 0, 0, 0],
+  ])('%s, ten seconds in', async (_n, first, stored, calls, after) => {
+    const download = await spyDownload();
+    if (!first) await LaunchModel.setNotFirstLaunch();
+    if (stored) await (await Preferences.newInstance('translation')).setInt('trans_is_first_launch_download', stored);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const step = runStep();
+    await waitStarted();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(download).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await step;
+    expect(download).toHaveBeenCalledTimes(calls);
+    expect(await translationState()).toBe(after);
+  });
+});

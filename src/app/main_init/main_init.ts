@@ -144,17 +144,16 @@ export class MainInit {
   }
 
   private async firstLaunchTranslation(): Promise<void> {
-    const first = await LaunchModel.isFirstLaunch();
-    await new Promise((r) => setTimeout(r, 10_000));
-    // Fetched here, not with the first load: the step starts ten seconds in.
-    const { TranslationModel } = await import('@/modules/quran/data/translations/translation_model');
-    const model = TranslationModel.instance;
-    let state = await model.getIsFirstLaunchDownload();
-    if (first && state !== 2) {
-      await model.setIsFirstLaunchDownload(1);
-      state = 1;
+    // Fetched here, not with the first load: later launches need it only ten seconds in.
+    const load = async () => (await import('@/modules/quran/data/translations/translation_model')).TranslationModel.instance;
+    if (await LaunchModel.isFirstLaunch()) {
+      // Marked before the wait: a first start closed within it leaves the download to the next start.
+      const model = await load();
+      if ((await model.getIsFirstLaunchDownload()) !== 2) await model.setIsFirstLaunchDownload(1);
     }
-    if (state === 1) await model.newUserAutoDownloadQuranRes();
+    await new Promise((r) => setTimeout(r, 10_000));
+    const model = await load();
+    if ((await model.getIsFirstLaunchDownload()) === 1) await model.newUserAutoDownloadQuranRes();
   }
 
   async appInit(): Promise<void> {

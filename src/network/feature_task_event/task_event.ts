@@ -56,6 +56,8 @@ export interface TaskEventHost {
 }
 
 class EventLogRequest extends BaseRequest<null> {
+  // Only the envelope's status says whether the rows arrived; its "data" is never read.
+  protected override readonly isEmptyRequest: boolean = true;
   constructor(private readonly config: LogConfig) {
     super();
   }

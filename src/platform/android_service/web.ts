@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { AndroidServiceBackgroundChannel, AndroidServiceChannel } from './index';
+import { ClockChangeWatch, deviceTimeZone, monotonicNow } from '../clock_change';
 
 // In a browser the "service" is this same page: a call handed to it is
 // delivered back as a background call on the next turn of the event loop.
@@ -15,12 +16,11 @@ export class AndroidServiceWeb extends WebPlugin implements AndroidServiceChanne
 
 export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidServiceBackgroundChannel {
   private watch: ReturnType<typeof setInterval> | null = null;
-  private skew: number | null = null;
-  private zone: string | null = null;
+  private readonly clockWatch = new ClockChangeWatch();
   now: () => number = () => Date.now();
   /** The monotonic clock the wall clock is checked against. */
-  mono: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-  timeZone: () => string = () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  mono: () => number = monotonicNow;
+  timeZone: () => string = deviceTimeZone;
 
   async initialized(): Promise<void> {
     this.watchClock();
@@ -40,13 +40,7 @@ export class AndroidServiceBackgroundWeb extends WebPlugin implements AndroidSer
   }
 
   checkClock(): void {
-    const skew = this.now() - this.mono();
-    const zone = this.timeZone();
-    const jumped = this.skew !== null && Math.abs(skew - this.skew) > 60_000;
-    const moved = this.zone !== null && zone !== this.zone;
-    this.skew = skew;
-    this.zone = zone;
-    if (jumped || moved) this.deliver({ method: 'awake' });
+    if (this.clockWatch.changed(this)) this.deliver({ method: 'awake' });
   }
 
   async promoteToForeground(args: { notification: Record<string, string> }): Promise<void> {

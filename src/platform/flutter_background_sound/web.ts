@@ -3,6 +3,7 @@ import { SOUND_BASE } from '../local_notifications/web';
 import { localNotificationsWeb } from '../local_notifications';
 import { mediaVolumeWeb } from '../media_volume/web';
 import type { BackgroundSoundChannel } from './index';
+import { ClockChangeWatch, deviceTimeZone, monotonicNow } from '../clock_change';
 
 /** State numbers of the reports: 0 idle, 1 pre, 2 begin, 3 finish, 4 cancel, 5 error, 6 progress. */
 export const SoundState = { idle: 0, pre: 1, begin: 2, finish: 3, cancel: 4, error: 5, progress: 6 } as const;
@@ -58,14 +59,13 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   private lastProgress = 0;
   /** Set in a tab whose stores another tab took over: that tab plays the sounds now. */
   private retired = false;
-  private skew: number | null = null;
-  private zone: string | null = null;
+  private readonly clockWatch = new ClockChangeWatch();
   terminateText = '';
   pageShowing = false;
   now: () => number = () => Date.now();
   /** The monotonic clock the wall clock is checked against. */
-  mono: () => number = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-  timeZone: () => string = () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  mono: () => number = monotonicNow;
+  timeZone: () => string = deviceTimeZone;
 
   async invoke(args: { method: string; arguments?: unknown }): Promise<{ value: unknown }> {
     const a = (args.arguments && typeof args.arguments === 'object' ? args.arguments : {}) as Record<string, unknown>;
@@ -154,13 +154,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
   }
 
   private checkTime(): void {
-    const skew = this.now() - this.mono();
-    const zone = this.timeZone();
-    const jumped = this.skew !== null && Math.abs(skew - this.skew) > 60_000;
-    const moved = this.zone !== null && zone !== this.zone;
-    this.skew = skew;
-    this.zone = zone;
-    if (jumped || moved) void this.notifyListeners('call', { method: 'significantTimeChangeCallback' });
+    if (this.clockWatch.changed(this)) void this.notifyListeners('call', { method: 'significantTimeChangeCallback' });
   }
 
   private async play(s: Sound): Promise<void> {
@@ -293,8 +287,7 @@ export class BackgroundSoundWeb extends WebPlugin implements BackgroundSoundChan
     for (const id of [...this.loops.keys()]) void this.cancelLoop(id);
     if (this.ticker) clearInterval(this.ticker);
     this.ticker = null;
-    this.skew = null;
-    this.zone = null;
+    this.clockWatch.reset();
   }
 }
 

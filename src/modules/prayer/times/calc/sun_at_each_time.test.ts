@@ -7,6 +7,7 @@ import { computeDayHours } from './solar_day';
 import { PlaceTime } from './place_time';
 import { LocationEntity } from '../location/location_entity';
 import { wallClock, zoneOffsetOnDate } from '../location/time_zone';
+import { sunAt } from './sun_reference';
 
 type Place = readonly [name: string, lat: number, lng: number, zone: string];
 const LONDON: Place = ['London', 51.5074, -0.1278, 'Europe/London'];
@@ -20,19 +21,6 @@ const MECCA: Place = ['Mecca', 21.4225, 39.8262, 'Asia/Riyadh'];
 const JAKARTA: Place = ['Jakarta', -6.2088, 106.8456, 'Asia/Jakarta'];
 
 const R = Math.PI / 180;
-const wrap = (x: number, span: number) => ((x % span) + span) % span;
-
-/** Declination (degrees) and equation of time (hours) at an instant given as a Julian day. */
-function sunAt(jd: number): { decl: number; eqt: number } {
-  const n = jd - 2451545;
-  const g = 357.529 + 0.98560028 * n;
-  const q = 280.459 + 0.98564736 * n;
-  const l = q + 1.915 * Math.sin(g * R) + 0.02 * Math.sin(2 * g * R);
-  const e = 23.439 - 0.00000036 * n;
-  const decl = Math.asin(Math.sin(e * R) * Math.sin(l * R)) / R;
-  const ra = Math.atan2(Math.cos(e * R) * Math.sin(l * R), Math.cos(l * R)) / R / 15;
-  return { decl, eqt: wrap(q / 15 - ra + 12, 24) - 12 };
-}
 
 type Event = { kind: 'noon' } | { kind: 'rise' | 'set'; altitude: number } | { kind: 'asr'; factor: number };
 

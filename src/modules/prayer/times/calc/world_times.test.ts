@@ -8,6 +8,7 @@ import { computeDayHours, hoursToDates, julianDate } from './solar_day';
 import { PrayerTimeCalc, PrayerTimeCalcSetting } from './prayer_time_calc';
 import { LocationEntity } from '../location/location_entity';
 import { zoneOffsetOnDate, wallClock } from '../location/time_zone';
+import { sunAt } from './sun_reference';
 
 // Fajr angle; Maghrib angle (0: sunset); Isha angle or, with `ishaMinutes`, minutes after Maghrib.
 // The published figures, written out so that a slip in the code's table cannot set up the reference too.
@@ -114,14 +115,7 @@ function settledAsrMs(lat: number, lng: number, y: number, m: number, d: number,
   const day0 = Date.UTC(y, m - 1, d);
   let ut = (startMs - day0) / 3600000;
   for (let k = 0; k < 8; k++) {
-    const n = jd0 + ut / 24 - 2451545;
-    const g = 357.529 + 0.98560028 * n;
-    const q = 280.459 + 0.98564736 * n;
-    const l = q + 1.915 * Math.sin(g * R) + 0.02 * Math.sin(2 * g * R);
-    const e = 23.439 - 0.00000036 * n;
-    const decl = Math.asin(Math.sin(e * R) * Math.sin(l * R)) / R;
-    const ra = Math.atan2(Math.cos(e * R) * Math.sin(l * R), Math.cos(l * R)) / R / 15;
-    const eqt = ((((q / 15 - ra) % 24) + 36) % 24) - 12;
+    const { decl, eqt } = sunAt(jd0 + ut / 24);
     const noon = 12 - eqt - lng / 15;
     const alt = Math.atan(1 / (factor + Math.tan(Math.abs(lat - decl) * R))) / R;
     const cos = (Math.sin(alt * R) - Math.sin(decl * R) * Math.sin(lat * R)) / (Math.cos(decl * R) * Math.cos(lat * R));

@@ -28,6 +28,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterFirstFrame, holdUntilFirstFrame, onFirstFrameCommitted } from '@/foundation/library_base/utils/first_frame';
 import { showOpenElsewhere, showTakenOver, silenceThisTab } from './storage_elsewhere';
 import { installCodeFetchToast } from '@/app/routes/page_code';
+import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 
 const TAG = 'MainInit';
 
@@ -96,7 +97,8 @@ export async function main(mode: UiMode, container: HTMLElement): Promise<void> 
     wireWidgetServices();
     // A blocked region shows its page whatever address the app was opened at.
     await prepareFirstLocation({ name: initialRoute }, { force: initialRoute === 'unable_server' });
-    void portraitUpMode();
+    // Through the platform's orientation setting: a web view's own lock works only in full screen.
+    void OrientationUtils.portraitUpMode();
     createRoot(container).render(<App mode={mode} />);
     applicationStart(initialRoute);
   }, handleUncaughtError);
@@ -109,15 +111,6 @@ function installLeaveApplication(): void {
     if (isAndroid()) void import('@capacitor/app').then(({ App }) => App.exitApp());
     else window.dispatchEvent(new Event('vurides:leave'));
   });
-}
-
-/** Portrait only; a browser allows the lock only in fullscreen, so a refusal is expected there. */
-async function portraitUpMode(): Promise<void> {
-  try {
-    await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> })?.lock?.('portrait-primary');
-  } catch {
-    /* not allowed here */
-  }
 }
 
 /** After the route stack itself: native pages, then the breadcrumbs of crash reports. */

@@ -141,6 +141,29 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it.each(['ar', 'ur'])('the tools row shows its titles whole, the letters below the line included (%s)', async (lang) => {
+    const { context, page } = await openHome(at('14:00'), {}, lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const titles = page.locator('[data-testid=home-tool] > span:last-child');
+    await titles.first().waitFor({ timeout: 20000 });
+    // The font's box of each title's text against every box that clips it, itself included.
+    const cut = await titles.evaluateAll((els) =>
+      els.flatMap((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflowY === 'visible') continue;
+          const box = a.getBoundingClientRect();
+          if (text.bottom > box.bottom + 0.5) return [`${el.textContent}: ${Math.round(text.bottom - box.bottom)}px below`];
+        }
+        return [];
+      }),
+    );
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+
   it('Pray Now shows inside its window only', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => countdown(page), { timeout: 20000 }).toMatch(/will start in/);

@@ -218,6 +218,33 @@ describe('prayer tab', () => {
     await context.close();
   });
 
+  it.each([
+    ['ar', 320],
+    ['ur', 320],
+    ['fr', 260],
+  ] as const)('the weekday names show whole in their columns, smaller where the columns are narrow (%s, %i px)', async (lang, width) => {
+    const { context, page } = await openPrayerTab({}, lang);
+    const names = page.locator('[data-testid=prayer-weekday-names] .prayer-weekday-name');
+    const whole = () => names.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+    const size = () => names.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await expect.poll(whole).toEqual([]);
+    expect(await size()).toBe(12);
+    // Refitting must not raise a resize-loop error, which the app would report as a crash.
+    await page.evaluate(() => {
+      const w = window as unknown as { __weekErrors: string[] };
+      w.__weekErrors = [];
+      addEventListener('error', (e) => w.__weekErrors.push(e.message));
+    });
+    await page.setViewportSize({ width, height: 844 });
+    await expect.poll(whole).toEqual([]);
+    expect(await size()).toBeLessThan(12);
+    // Wide again: back to the full size.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(size).toBe(12);
+    expect(await page.evaluate(() => (window as unknown as { __weekErrors: string[] }).__weekErrors)).toEqual([]);
+    await context.close();
+  });
+
   it('week strip: back a week, pick a day, then Today', async () => {
     const { context, page } = await openPrayerTab();
     await page.getByTestId('prayer-week-back').click();

@@ -245,6 +245,35 @@ describe('prayer tab', () => {
     await context.close();
   });
 
+  it.each([300, 280, 260])('on a %i px wide screen the next prayer\'s row shows the whole name beside or above its countdown, nothing overlapping', async (width) => {
+    // 10:00: Dhuhr (after noon, the longest time text) is next and carries the countdown.
+    const { context, page } = await openPrayerTab({}, 'en', new Date('2024-03-06T10:00:00+02:00'));
+    await page.setViewportSize({ width, height: 844 });
+    await page.clock.runFor(1100);
+    expect(await countdown(page)).toMatch(/^-\d\d:\d\d:\d\d$/);
+    const row = await page.locator('[data-testid=prayer-row][data-next]').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const part = (id: string) => el.querySelector(`[data-testid=${id}]`)!;
+      const painted = (e: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return range.getBoundingClientRect();
+      };
+      const [name, count, time] = ['prayer-row-name', 'prayer-countdown', 'prayer-row-time'].map((id) => painted(part(id)));
+      const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+      const inside = (r: DOMRect) => r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      const nameEl = part('prayer-row-name');
+      return {
+        name: nameEl.textContent,
+        nameWhole: nameEl.scrollWidth <= nameEl.clientWidth,
+        inside: [name, count, time].every(inside),
+        apart: apart(name, count) && apart(count, time) && apart(name, time),
+      };
+    });
+    expect(row).toEqual({ name: 'Dhuhr', nameWhole: true, inside: true, apart: true });
+    await context.close();
+  });
+
   it('week strip: back a week, pick a day, then Today', async () => {
     const { context, page } = await openPrayerTab();
     await page.getByTestId('prayer-week-back').click();

@@ -269,12 +269,15 @@ function PrayerList({ bloc, e }: { bloc: PrayerBloc; e: PrayerEntity }) {
             onClick={tappable ? () => open(row) : undefined}
           >
             <PrayerAsset path={prayerIconPath(row.id)} size={24} />
-            <span className={`prayer-row-name${accentName ? ' accent' : ''}`} data-testid="prayer-row-name">
-              {row.name}
+            {/* Where name and countdown do not fit side by side, the countdown goes under the name. */}
+            <span className="prayer-row-label">
+              <span className={`prayer-row-name${accentName ? ' accent' : ''}`} data-testid="prayer-row-name">
+                {row.name}
+              </span>
+              {row.id === currentId ? <span className="prayer-now-mark" data-testid="prayer-current-mark" /> : null}
+              {/* Keyed by the shown day too: a countdown that finished on an old day must not stay empty on another. */}
+              {target ? <CountTimeWidget key={`${row.id}@${selected.getTime()}`} target={target} /> : null}
             </span>
-            {row.id === currentId ? <span className="prayer-now-mark" data-testid="prayer-current-mark" /> : null}
-            {/* Keyed by the shown day too: a countdown that finished on an old day must not stay empty on another. */}
-            {target ? <CountTimeWidget key={`${row.id}@${selected.getTime()}`} target={target} /> : null}
             <span className="prayer-row-space" />
             <span className="prayer-row-time" data-testid="prayer-row-time">{row.timeShow}</span>
             <SoundIcon row={row} iconRef={row.id === 1 ? bloc.prayerIconKey : undefined} />

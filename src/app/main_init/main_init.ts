@@ -148,6 +148,8 @@ export class MainInit {
     const load = async () => (await import('@/modules/quran/data/translations/translation_model')).TranslationModel.instance;
     if (await LaunchModel.isFirstLaunch()) {
       // Marked before the wait: a first start closed within it leaves the download to the next start.
+      // After the first frame, so its code does not load beside the tab bar's.
+      await afterFirstFrame();
       const model = await load();
       if ((await model.getIsFirstLaunchDownload()) !== 2) await model.setIsFirstLaunchDownload(1);
     }

@@ -309,6 +309,32 @@ describe('a Suhoor alarm given the "Suhoor Reminder" sound', () => {
   });
 });
 
+describe('a prayer given a downloaded adhan', () => {
+  // The lookup answers like the adhan settings: the file, "" when it was deleted, undefined for a key naming no sound.
+  it.each([
+    ['still on the phone: it rings that file', '/support/download/ringtone/makkah.mp3', 'makkah', '/support/download/ringtone/makkah.mp3'],
+    ['deleted: it rings the Fajr adhan', '', 'local-fajr', '/assets/sound/adhan_fajr_madina.mp3'],
+    ['naming no sound known: it rings the Fajr adhan', undefined, 'local-fajr', '/assets/sound/adhan_fajr_madina.mp3'],
+  ])('%s, open or closed', async (_when, path, plannedKey, played) => {
+    const lookup = async (key: string) => (key === 'makkah' ? path : undefined);
+    PrayerSoundSettings.install({ downloadLookup: lookup });
+    AlarmStores.install({ downloadedSoundPath: lookup });
+    await new PrayerPref().setAdhanSoundKey(1, 'makkah');
+    try {
+      const fajr = (await buildPlan(new Date()))!.filter((p) => p.type === 'azan' && p.tag === '1');
+      expect(fajr.length).toBeGreaterThan(0);
+      expect(new Set(fajr.map((p) => p.soundKey))).toEqual(new Set([plannedKey]));
+      setNow(at(16, 4, 30, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect((await delivered()).map((d) => d.id)).toEqual([1000]);
+      expect(player.played).toEqual([played]);
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
+  });
+});
+
 describe('a place in another zone than the phone', () => {
   // The place is Cairo; a phone in New York reads its Suhoor, about 04:20 on the 15th, as the evening of the 14th.
   onDeviceZone('America/New_York');

@@ -504,6 +504,30 @@ describe('a Suhoor given the "Suhoor Reminder" sound', () => {
   });
 });
 
+describe('a prayer given a downloaded adhan', () => {
+  it.each([
+    ['still on the phone: planned and rung with it', '/Library/Sounds/makkah.mp3', 'makkah.caf', { assetName: '', soundPath: '/Library/Sounds/makkah.mp3' }],
+    ['deleted: planned and rung with the adhan', '', 'adhan_madina.caf', { assetName: 'assets/sound/adhan_madina.mp3', soundPath: '' }],
+    ['naming no sound known: planned and rung with the adhan', undefined, 'adhan_madina.caf', { assetName: 'assets/sound/adhan_madina.mp3', soundPath: '' }],
+  ])('%s', async (_when, path, sound, background) => {
+    const lookup = async (key: string) => (key === 'makkah' ? path : undefined);
+    PrayerSoundSettings.install({ downloadLookup: lookup });
+    AlarmStores.install({ downloadedSoundPath: lookup });
+    await new PrayerPref().setAdhanSoundKey(3, 'makkah');
+    try {
+      await IosAlarmScheduler.shared.normalPass();
+      const dhuhr = (await pending()).filter((n) => n.payload?.id === '3' && n.title?.includes('|'));
+      expect(dhuhr.length).toBeGreaterThan(0);
+      expect(new Set(dhuhr.map((n) => n.sound))).toEqual(new Set([sound]));
+      await IosAlarmScheduler.shared.scheduleBackgroundSound();
+      await settle();
+      expect(backgroundSoundWeb().waiting).toMatchObject({ id: 3, type: 'azan', ...background });
+    } finally {
+      PrayerSoundSettings.resetForTest();
+    }
+  });
+});
+
 describe('Suhoor at the edges of Ramadan', () => {
   // Ramadan 1446 runs from 1 to 29 March 2025; Suhoor comes at 03:30 (Imsak 04:20, Fajr 04:30).
   const march = (d: number, h: number, m: number) => new Date(2025, 2, d, h, m);

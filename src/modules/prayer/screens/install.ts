@@ -15,10 +15,12 @@ export function installAdhanSettingStores(): void {
   installed = true;
   const pre = new AdhanPreSettingHelper();
   const suhoorSound = () => OfflineCheckManager.instance.getSuhoorMp3Download();
-  // A Suhoor never given a sound rings the Suhoor sound once it is downloaded.
-  PrayerSoundSettings.install({ suhoorLookup: suhoorSound });
+  const downloaded = (key: string) => AdhanSettingsModel.instance.downloadedSoundPath(key);
+  // A Suhoor never given a sound rings the Suhoor sound once it is downloaded;
+  // a downloaded adhan whose file is gone rings the prayer's default instead.
+  PrayerSoundSettings.install({ suhoorLookup: suhoorSound, downloadLookup: downloaded });
   AlarmStores.install({
-    downloadedSoundPath: (key) => AdhanSettingsModel.instance.downloadedSoundPath(key),
+    downloadedSoundPath: downloaded,
     suhoorSoundPath: suhoorSound,
     preReminderTimeSecond: (id) => pre.getPreReminderTimeSecond(id),
     preReminderTimeKey: (id) => pre.getPreReminderTimeKey(id),

@@ -28,6 +28,7 @@ import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
 import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
+import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -151,6 +152,24 @@ describe('the next-prayer chain', () => {
     await fire();
     await settle();
     expect(armed()[1000]).toBe(nextAt.getTime());
+  });
+
+  // Dhuhr is at 12:10 every day; the alarm of the 15th may reach a phone that slept much later.
+  it.each([
+    ['nine minutes late: the adhan rings', at(15, 12, 19), ['/assets/sound/adhan_madina.mp3'], true, [true]],
+    ['eleven minutes late: shown without the adhan', at(15, 12, 21), [], false, []],
+    ['three days late, near the end of Dhuhr: shown without the adhan', at(18, 14, 0), [], false, []],
+  ] as const)('the Dhuhr alarm delivered %s', async (_name, now, played, cardSound, vibrated) => {
+    const buzz: boolean[] = [];
+    vi.spyOn(VibrateUtils, 'showVibrate').mockImplementation(async () => void buzz.push(true));
+    setNow(now);
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(['Dhuhr | Time to pray now!']);
+    expect(player.played).toEqual(played);
+    expect(alarmCardWeb().shown()).toMatchObject({ card_type: 'azan', id: '3', play_sound: cardSound });
+    expect(buzz).toEqual(vibrated);
+    expect(armed()[1000]).toBe(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 20).getTime());
   });
 
   it.each([

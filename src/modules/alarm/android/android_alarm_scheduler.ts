@@ -9,6 +9,7 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AdhanBeforeAfterAlarmHelper } from '@/modules/prayer/screens/helper/adhan_before_after_alarm_helper';
+import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { AlarmManager } from '../android_alarm/android_alarm';
 import { executeInService } from '../app_platform';
 import { Notification } from '../notification/notification';
@@ -172,7 +173,13 @@ export const AndroidAlarmScheduler = {
       Log.w(TAG, `current prayer: ${cur.timeShow}`);
       if (showNotification && cur.alarmSwitch && !(await (await sounds()).disableAdhanSoundKey(cur.id))) {
         if (cur.time) await Notification.instance.cancel(PlanIds.prayer(cur.time, cur.id));
-        await AndroidLocalNotification.instance.show(await buildAdhanRecord(cur, true), LARGE_ICON);
+        const record = await buildAdhanRecord(cur, true);
+        // An alarm held back past the prayer's first minutes (a sleeping phone) still shows, but rings no adhan.
+        if (cur.time && now().getTime() - cur.time.getTime() > PrayerManager.maxAlarmDelay) {
+          record.soundKey = 'mute';
+          record.vibrationTime = 0;
+        }
+        await AndroidLocalNotification.instance.show(record, LARGE_ICON);
       }
       this.scheduleAlarmEnd(cur);
     }

@@ -16,7 +16,9 @@ import { alarmCardWeb } from '@/platform/alarm_card_plugin/web';
 import { Notification } from '../notification/notification';
 import { PayloadUtil } from '../notification/payload_util';
 import { AlarmStores } from '../alarm_stores';
-import { AndroidAlarmCardManager } from '../alarm_card/android_alarm_card_manager';
+import { ALARM_CARD_PORT, AndroidAlarmCardManager, handleCallFromBg } from '../alarm_card/android_alarm_card_manager';
+import { PortNames } from '../ports';
+import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
 import { AlarmStatisticsHelper } from './alarm_statistics';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 import { AndroidLocalNotification } from './android_local_notification';
@@ -182,6 +184,34 @@ describe('the next-prayer chain', () => {
     await settle();
     expect((await delivered()).map((d) => d.id)).toEqual(ids);
     expect(player.played).toEqual(played);
+  });
+
+  // The app's tasbih clicks and its stop-adhan icon follow these announcements.
+  it.each([
+    ['Adhan Madina', 'local', 'default-local', ['/assets/sound/adhan_madina.mp3'], [true], [true, false]],
+    ['"Default Ringtone", the built-in one', 'default', 'default-local', ['/assets/sound/default_ringtone.mp3'], [true], [true, false]],
+    ['"Default Ringtone", the phone\'s own', 'default', 'content://settings/system/ringtone', ['content://settings/system/ringtone'], [true], [true, false]],
+    ['"Mute", nothing plays', 'mute', 'default-local', [], [], []],
+  ])('at Dhuhr with %s: what the open app learns of the adhan playing, then ending', async (_name, choice, ringtone, played, ringing, ended) => {
+    AlarmStores.install({ defaultRingtoneUri: async () => ringtone });
+    await new PrayerPref().setAdhanSoundKey(3, choice);
+    PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
+    AndroidAlarmCardManager.instance.findMainPort();
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    try {
+      setNow(at(15, 12, 10, 2));
+      await onAlarmScheduled(1000);
+      await settle();
+      expect(player.played).toEqual(played);
+      expect(events).toEqual(ringing);
+      if (played.length) player.complete();
+      await settle();
+      expect(events).toEqual(ended);
+    } finally {
+      sub.cancel();
+      PortNames.remove(ALARM_CARD_PORT);
+    }
   });
 
   it('a prayer at volume 0 rings "mute" from the chain', async () => {

@@ -233,7 +233,8 @@ export class AndroidLocalNotification {
     const cards = AndroidAlarmCardManager.instance;
     if (data.alarmType === AlarmType.azan && data.tag) await this.pref.setLastAzanNotification(data.tag, data.time ?? null);
     cards.stopOtherAudioPlayer();
-    if (data.alarmType === AlarmType.azan && data.soundKey !== 'default') cards.notifyAzanPlay();
+    // Announced whenever a sound is to play, the default ringtone too: its end is announced like any adhan's.
+    if (data.alarmType === AlarmType.azan && !!data.soundKey && data.soundKey !== 'mute') cards.notifyAzanPlay();
     if (data.alarmType === AlarmType.azan && data.vibrationTime) void VibrateUtils.showVibrate(data.vibrationTime);
     await this.soundPlayer.playSound(data.soundKey, data.changeVolume ?? false, data.volume ?? null);
   }

@@ -200,6 +200,8 @@ function commonLetters(word) {
     else if (b === '\u0648' && m.includes('\u0655')) out += '\u0624';
     else if (b === '\u0623' && (m.includes('\u0653') || small)) out += '\u0622';
     else if (b === '\u0635' && m.includes('\u06DC')) out += '\u0633';
+    // The Uthmani text seats a final hamza by the case ending (ٱلنَّبَإِ); print seats it by the vowel before it.
+    else if (b === '\u0625' && i > 0 && FATHA.test(prev.m) && (last(i) || (next.b === '\u064A' && SILENT.test(next.m) && last(i + 1)))) out += '\u0623';
     else if (/[\p{L}]/u.test(b)) {
       out += b;
       if (m.includes('\u06E7')) out += '\u064A';

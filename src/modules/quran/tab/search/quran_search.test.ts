@@ -205,6 +205,7 @@ describe('search as readers type, over the shipped text', () => {
     ['hamza on a waw seat over the hamza on the line', 'رؤوسهم', '14:43', ['رءوسهم']],
     ['ha for ta marbuta', 'رحمه', '2:157', ['رحمة']],
     ['ya for alef maqsura', 'موسي', '2:51', ['موسى']],
+    ['alef maqsura the Uthmani text writes as an alef', 'المسجد الأقصى', '17:1', ['المسجد الأقصى']],
     ['Persian ye', 'العالمین', '1:2', ['العالمين']],
     ['Persian kaf', 'الکتاب', '2:2', ['الكتاب']],
     ['Urdu heh goal and Persian ye', 'رحمۃ', '2:157', ['رحمة']],

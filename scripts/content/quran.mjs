@@ -160,6 +160,8 @@ function commonLetters(word) {
         if (b === '\u0640') return ends && !KASRA.test(m) ? '\u0621' : seat(prev, m);
         if (KASRA.test(m) || KASRA.test(prev.m)) return '\u0626';
         if (DAMMA.test(prev.m) && /[\u0652\u06E1]/u.test(m)) return '\u0624';
+        // A hamza with a damma sits on a waw (رؤوف, يقرؤون) as it does over a stretch (يطؤون), except after a long alef or a silent waw (الموءودة).
+        if (DAMMA.test(m) && prev.b !== '\u0627' && !(prev.b === '\u0648' && !FATHA.test(prev.m))) return '\u0624';
         if (FATHA.test(m) && FATHA.test(prev.m)) return '\u0623';
         return '\u0621';
       };

@@ -117,6 +117,8 @@ const WORDS = new Map([
   ['وثمودا', 'وثمود'],
   ['آعجمي', 'أأعجمي'],
   ['لأيكة', 'الأيكة'],
+  // Here the small seen marks a second reading; the sad stays, as in بمصيطر.
+  ['المسيطرون', 'المصيطرون'],
   // The plural's alef after its waw, left out in these verbs.
   ...['جاءو', 'وجاءو', 'وباءو', 'فباءو', 'فاءو', 'تبوؤو', 'سعو', 'وعتو'].map((w) => [w, `${w}ا`]),
   // The alef after a waw that is not the plural's: nouns in construct and verbs of one person.

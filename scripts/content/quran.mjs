@@ -71,7 +71,8 @@ const SILENT = /[\u0652\u06E0]/u; // the rounded zero marks of a letter never re
 // This text writes the open tanween (before a merging letter) with U+0657, U+065E and U+0656.
 const FATHA = /[\u064E\u064B\u0657]/u;
 const DAMMA = /[\u064F\u064C\u065E]/u;
-const FATHATAN = /[\u064B\u0657]/u;
+// Before a ba the tanween is a fatha with a small meem (سُوٓءَۢا بِجَهَٰلَةٖ).
+const FATHATAN = /[\u064B\u0657]|\u064E\u06E2/u;
 const KASRA = /[\u0650\u064D\u0656]/u;
 // Every vowel and sukun sign a letter may carry in this text.
 const VOWEL = /[\u064B-\u0650\u0652\u0656\u0657\u065E\u06E1]/u;

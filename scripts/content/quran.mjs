@@ -170,7 +170,8 @@ function commonLetters(word) {
         if (FATHA.test(m) && FATHA.test(prev.m)) return '\u0623';
         return '\u0621';
       };
-      if (small) out += '\u0622';
+      // Hamza and a small alef are one madda, unless the hamza sits on a ya (خطيئات).
+      if (small) out += seat(prev, m) === '\u0626' ? '\u0626\u0627' : '\u0622';
       else if (alefNext && FATHATAN.test(m)) {
         // The alef of the tanween: not written after a hamza on an alef seat.
         const s = b === '\u0640' ? seat(prev, m) : '\u0621';

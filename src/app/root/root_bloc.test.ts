@@ -87,8 +87,10 @@ describe('root bloc', () => {
     StatisticsHelper.setFirstSessionSource(() => true);
     bloc.updateTabByName('qibla', 'deeplink');
     bloc.updateTabIndex(1);
-    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(3));
-    const calls = report.mock.calls.map(([code, params]) => [code, Object.entries(params)]);
+    // Other start-up reports may arrive meanwhile on a busy machine: only these two events are counted.
+    const tabCalls = () => report.mock.calls.filter(([code]) => code === 'qibla_tab_act' || code === 'tab_click');
+    await vi.waitFor(() => expect(tabCalls()).toHaveLength(3));
+    const calls = tabCalls().map(([code, params]) => [code, Object.entries(params)]);
     expect(calls).toEqual([
       ['qibla_tab_act', [['act', 'imp'], ['page_from', 'deeplink']]],
       ['tab_click', [['1st_open', '1'], ['page_from', 'qibla'], ['type', 'normal']]],

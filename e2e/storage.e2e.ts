@@ -538,6 +538,66 @@ describe("the phone's storage adapters on the plugins' web layers", () => {
     await context.close();
   });
 
+  // What an app update does with a shipped read-only file (the Quran text): one that unpacked whole
+  // but does not read back must not take the copy in use with it.
+  it.each(['web', 'phone'] as const)('%s storage: a database file that does not check out, imported over a stored one, is refused and the stored one stays', async (kind) => {
+    const SQL = await initSqlJs();
+    const file = (v: string) => {
+      const d = new SQL.Database();
+      d.exec('CREATE TABLE t (v TEXT)');
+      d.run('INSERT INTO t VALUES (?)', [v]);
+      for (let i = 0; i < 200; i++) d.run('INSERT INTO t VALUES (?)', [`${'x'.repeat(100)}${i}`]);
+      const bytes = d.export();
+      d.close();
+      return bytes;
+    };
+    const bad = file('new text');
+    // The header stays good; the first table page does not.
+    const pageSize = (bad[16] << 8) | bad[17];
+    bad.fill(0x5a, pageSize + 8, pageSize + 64);
+    const { context, page } = await phonePage();
+    if (kind === 'phone') await page.evaluate(withAdapters);
+    const result = await page.evaluate(
+      async ({ kind, good, bad, next }) => {
+        const h = window.__vurides!;
+        const db = await h.db();
+        const n = (window as unknown as { __native?: { engine: never; fs: () => import('../src/platform/fs').AppFileSystem } }).__native;
+        const before = db.sqliteEngine();
+        if (kind === 'phone') {
+          db.setSqliteEngine(n!.engine);
+          await h.setAppFs(n!.fs());
+        }
+        const fs = kind === 'phone' ? n!.fs() : await h.fs();
+        const unpacked = '/support/import-over/.unpack/text.db';
+        const target = '/support/import-over/text.db';
+        try {
+          await fs.writeFile(unpacked, new Uint8Array(good));
+          await db.importDatabaseFile(unpacked, target);
+          await db.openDatabase(target, { readOnly: true, mustExist: true });
+          await fs.writeFile(unpacked, new Uint8Array(bad));
+          const refused = await db.importDatabaseFile(unpacked, target).then(
+            () => 'imported',
+            (e: { kind?: string }) => e.kind ?? String(e),
+          );
+          await db.closeAllDatabases();
+          const rows = await (await db.openDatabase(target, { readOnly: true, mustExist: true })).query('SELECT v FROM t ORDER BY rowid LIMIT 1');
+          // A sound file still replaces it.
+          await fs.writeFile(unpacked, new Uint8Array(next));
+          await db.importDatabaseFile(unpacked, target);
+          const replaced = await (await db.openDatabase(target, { readOnly: true, mustExist: true })).query('SELECT v FROM t ORDER BY rowid LIMIT 1');
+          return { refused, rows, replaced };
+        } finally {
+          await db.closeAllDatabases();
+          db.setSqliteEngine(before);
+          await h.setAppFs(null);
+        }
+      },
+      { kind, good: [...file('stored text')], bad: [...bad], next: [...file('replaced')] },
+    );
+    expect(result).toEqual({ refused: 'corrupt', rows: [{ v: 'stored text' }], replaced: [{ v: 'replaced' }] });
+    await context.close();
+  });
+
   it("carries the web view's files and databases over, and what they store survives a reload", async () => {
     const { context, page } = await phonePage();
     const dbBytes = readFileSync(legacyDb);

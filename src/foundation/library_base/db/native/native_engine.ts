@@ -24,6 +24,9 @@ export function nativeDatabaseName(path: string): string {
   return out;
 }
 
+/** Beside a database name while its replacement is checked; "_" plus two letters never comes out of nativeDatabaseName. */
+const TRIAL_SUFFIX = '_trial';
+
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** Whether the first bytes of a file are SQLite's header (an empty file is an empty database). */
@@ -316,6 +319,18 @@ export class NativeSqliteEngine implements SqliteEngine {
 
   /** Puts a checked app file into the plugin's folder and reads it back; one that does not check out is taken out again. */
   private async copyInChecked(from: string, name: string): Promise<void> {
+    if (await this.stored(name)) {
+      // The plugin has no rename: a copy that would replace a stored database is read back
+      // under a name of its own first, so one that does not check out leaves the stored one in use.
+      const trial = `${name}${TRIAL_SUFFIX}`;
+      if (await this.stored(trial)) await this.removeStored(trial);
+      await this.copyInAndCheck(from, trial);
+      await this.removeStored(trial).catch(() => undefined);
+    }
+    await this.copyInAndCheck(from, name);
+  }
+
+  private async copyInAndCheck(from: string, name: string): Promise<void> {
     await this.files.copyIn(from, name);
     const conn = { database: name, readonly: false };
     let why: string | null = null;

@@ -354,6 +354,44 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('a database file too big for the room left is refused as full and the stored one stays', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/'));
+    await handleReady(page);
+    expect(await engineName(page)).toBe('SQLite wasm in the origin private file system');
+    const target = '/support/e2e/room/text.db';
+    const from = '/support/e2e/room/.unpack/text.db';
+    const usage = await page.evaluate(async ({ target, from }) => {
+      const h = window.__vurides!;
+      const db = await h.db();
+      const stored = await db.openDatabase(target);
+      await stored.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('stored text')");
+      await db.closeDatabase(target);
+      // A few megabytes, as a shipped text file.
+      const big = await db.openDatabase('/support/e2e/room/big.db');
+      await big.exec('CREATE TABLE t (v TEXT)');
+      await big.executeMany('INSERT INTO t VALUES (?)', Array.from({ length: 4000 }, (_, i) => [`${'x'.repeat(1000)}${i}`]));
+      await db.closeDatabase('/support/e2e/room/big.db');
+      const bytes = await (db.sqliteEngine() as unknown as { exportFile(p: string): Promise<Uint8Array> }).exportFile('/support/e2e/room/big.db');
+      await (await h.fs()).writeFile(from, bytes);
+      return (await navigator.storage.estimate()).usage ?? 0;
+    }, { target, from });
+    // Less room left than the file needs.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl('/')).origin, quotaSize: usage + 1024 * 1024 });
+    const result = await page.evaluate(async ({ target, from }) => {
+      const db = await window.__vurides!.db();
+      const refused = await db.importDatabaseFile(from, target).then(
+        () => 'imported',
+        (e: { kind?: string; message?: string }) => (String(e.message).startsWith('storage full') ? 'full' : (e.kind ?? String(e))),
+      );
+      const rows = await (await db.openDatabase(target, { readOnly: true, mustExist: true })).query('SELECT v FROM t').catch((e: Error) => e.message);
+      return { refused, rows };
+    }, { target, from });
+    expect(result).toEqual({ refused: 'full', rows: [{ v: 'stored text' }] });
+    await context.close();
+  });
+
   it('a write to an open database while another database is put in place is stored first; a file that does not check out is refused and the old one kept', async () => {
     const { context, page } = await newPhone(browser);
     await page.goto(appUrl('/'));

@@ -201,7 +201,14 @@ async function importFile(path: string, bytes: Uint8Array): Promise<void> {
   try {
     await p.importDb(path, bytes);
   } catch (e) {
-    throw new Failure(kindOf(e) === 'full' ? 'full' : 'corrupt', `not imported ${path}: ${String(e)}`);
+    // The pool writes over the stored file in place: one that ran out of room half-way is put back.
+    try {
+      if (previous) await p.importDb(path, previous);
+      else p.unlink(path);
+    } catch {
+      /* the failure below is what the caller hears */
+    }
+    throw new Failure(kindOf(e) === 'full' || /Expected to write/.test(String(e)) ? 'full' : 'corrupt', `not imported ${path}: ${String(e)}`);
   }
   // Read it back before the caller lets go of the original.
   let ok = false;

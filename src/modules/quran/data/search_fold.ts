@@ -9,10 +9,11 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['\u0623', '\u0627'], // أ
   ['\u0625', '\u0627'], // إ
   ['\u0622', '\u0627'], // آ
+  // A hamza on the line before alef: the Uthmani spelling of آ (القرءان, ءامنوا).
+  // It runs before the seats are folded, so شيئا, سيئات, رئاء keep their hamza and do not meet شياطين, راسيات, وراء.
+  ['\u0621\u0627', '\u0627'],
   ['\u0624', '\u0621'], // ؤ
   ['\u0626', '\u0621'], // ئ
-  // A hamza before alef: the Uthmani spelling of آ (القرءان, ءامنوا), and shiʾan where the text lost its hamza (شيا).
-  ['\u0621\u0627', '\u0627'],
   // An alef on a ya or waw seat (هوىٰه, الصلوٰة) is the alef of the common spelling.
   ['\u0649\u0627', '\u0627'],
   ['\u0648\u0627\u0629', '\u0627\u0629'],

@@ -233,6 +233,22 @@ describe('search as readers type, over the shipped text', () => {
     for (const a of hits) expect(highlightPieces(a.arabicContent!, query, a.skeletonContent).some((p) => p.hit)).toBe(true);
   });
 
+  // A hamza on a seat before alef is a letter of the word: the word without it is another word.
+  it.each([
+    ['شيئا', '2:48', '2:14', 'شياطينهم'],
+    ['سيئات', '4:31', '34:13', 'راسيات'],
+    ['سيئا', '9:102', '5:96', 'وللسيارة'],
+    ['رئاء', '4:38', '2:40', 'إسرائيل'],
+    ['يؤاخذ', '2:225', '4:102', 'وليأخذوا'],
+    ['فؤاد', '28:10', '2:72', 'فادارأتم'],
+  ])('%s finds %s and not %s (%s)', async (typed, ayah, other) => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const ids = ((await q.getAyasByFuzzyQuery(cleanSearchQuery(typed))) ?? []).map((a) => `${a.sura}:${a.aya}`);
+    expect(ids).toContain(ayah);
+    expect(ids).not.toContain(other);
+  });
+
   it('a single blank finds the ayahs that hold a blank, each with its blanks marked, and no one-word ayah', async () => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

@@ -28,6 +28,8 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['\u06A9', '\u0643'], // Persian ک
   // The vocative is joined to its noun in the Uthmani text (ياأيها, ياقوم).
   ['\u064A\u0627 ', '\u064A\u0627'],
+  // Joined and typed without its blank, يأيها is that vocative too, also where the Uthmani text writes يأيه (43:49).
+  ['\u064A\u0627\u064A\u0647', '\u064A\u0627\u0627\u064A\u0647'],
 ];
 
 /** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */

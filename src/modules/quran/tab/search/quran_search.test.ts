@@ -211,6 +211,7 @@ describe('search as readers type, over the shipped text', () => {
     ['Persian kaf', 'الکتاب', '2:2', ['الكتاب']],
     ['Urdu heh goal and Persian ye', 'رحمۃ', '2:157', ['رحمة']],
     ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يا أيها الذين آمنوا']],
+    ['the vocative typed joined', 'يأيها الساحر', '43:49', ['يا أيها الساحر']],
     // Text copied from the Uthmani or the default edition: its letters without the marks.
     ['the Uthmani letters of a word without its alef', 'ٱلۡكِتَٰبُ', '2:2', ['الكتاب']],
     ['the Uthmani letters of an alef on a waw seat', 'ٱلصَّلَوٰةَ', '2:3', ['الصلاة']],

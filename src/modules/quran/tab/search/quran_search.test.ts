@@ -212,6 +212,10 @@ describe('search as readers type, over the shipped text', () => {
     ['Urdu heh goal and Persian ye', 'رحمۃ', '2:157', ['رحمة']],
     ['the vocative typed apart', 'يا أيها الذين آمنوا', '2:104', ['يا أيها الذين آمنوا']],
     ['the vocative typed joined', 'يأيها الساحر', '43:49', ['يا أيها الساحر']],
+    ['the question written with أإ, the text with أئ', 'أإذا متنا', '56:47', ['أئذا متنا']],
+    ['the same without the question', 'إذا متنا', '56:47', ['أئذا متنا']],
+    ['the question written with أئ, the text with أإ', 'أئذا متنا', '37:16', ['أإذا متنا']],
+    ['أإنكم for أئنكم', 'أإنكم', '6:19', ['أئنكم']],
     // Text copied from the Uthmani or the default edition: its letters without the marks.
     ['the Uthmani letters of a word without its alef', 'ٱلۡكِتَٰبُ', '2:2', ['الكتاب']],
     ['the Uthmani letters of an alef on a waw seat', 'ٱلصَّلَوٰةَ', '2:3', ['الصلاة']],

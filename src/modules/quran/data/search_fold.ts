@@ -7,6 +7,8 @@
 export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   // After the question's alef the common spelling writes both أئذا and أإذا (56:47, 37:16): one form for both.
   ['\u0623\u0626', '\u0623\u0625'],
+  // Typed with a bare alef (ائمة), the same pair still meets the text (أئمة).
+  ['\u0627\u0626', '\u0627\u0625'],
   ['\u0671', '\u0627'], // ٱ
   ['\u0623', '\u0627'], // أ
   ['\u0625', '\u0627'], // إ

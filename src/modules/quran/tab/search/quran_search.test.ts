@@ -216,6 +216,8 @@ describe('search as readers type, over the shipped text', () => {
     ['the same without the question', 'إذا متنا', '56:47', ['أئذا متنا']],
     ['the question written with أئ, the text with أإ', 'أئذا متنا', '37:16', ['أإذا متنا']],
     ['أإنكم for أئنكم', 'أإنكم', '6:19', ['أئنكم']],
+    ['أئ typed with a bare alef', 'ائمة الكفر', '9:12', ['أئمة الكفر']],
+    ['hamza on a ya seat after a long alef', 'ملائكة', '2:30', ['ملائكة']],
     // Text copied from the Uthmani or the default edition: its letters without the marks.
     ['the Uthmani letters of a word without its alef', 'ٱلۡكِتَٰبُ', '2:2', ['الكتاب']],
     ['the Uthmani letters of an alef on a waw seat', 'ٱلصَّلَوٰةَ', '2:3', ['الصلاة']],

@@ -320,6 +320,44 @@ describe('tasbih counter', () => {
     await context.close();
   });
 
+  it('right to left, a rank beyond 999 still reads "999+" with the plus after the digits (Arabic, Urdu)', async () => {
+    // Left edge of each character of the element's text as drawn, in text order.
+    const edges = (page: Page, id: string) =>
+      page.locator(`[data-testid=${id}]`).evaluate((el) => {
+        const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) ?? el.querySelector('*')?.firstChild;
+        const t = node?.textContent ?? '';
+        return [...t].map((c, i) => {
+          const r = document.createRange();
+          r.setStart(node!, i);
+          r.setEnd(node!, i + 1);
+          return { c, x: r.getBoundingClientRect().left };
+        });
+      });
+    const readsLeftToRight = (cells: { c: string; x: number }[]) => cells.every((cell, i) => i === 0 || cell.x > cells[i - 1].x);
+    const achievement = JSON.stringify({ history_total: 5000, today_total: 1200, position: 1500, position_alias: '999+', today: null });
+    for (const lang of ['ar', 'ur']) {
+      const { context, page } = await newPhone(browser, { locale: 'en-US' });
+      await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+      await gotoRetrying(page, appUrl('/tas_card'));
+      await page.waitForSelector('[data-testid=tasbih-count-btn]');
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      // A day without taps shows no rank: count once, then the cached rank of the server is read at the next opening.
+      await tap(page, 1);
+      await expect.poll(async () => (await storedRows(page)).length, { timeout: 10000 }).toBe(1);
+      await page.evaluate((a) => localStorage.setItem('vrd.tasbih.achievement', `s:${a}`), achievement);
+      await gotoRetrying(page, appUrl('/tas_card'));
+      await page.waitForSelector('[data-testid=tasbih-count-btn]');
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await expect.poll(() => text(page, 'tasbih-rank'), { timeout: 10000 }).toBe('999+');
+      expect(readsLeftToRight(await edges(page, 'tasbih-rank')), `${lang} header`).toBe(true);
+      await page.click('[data-testid=tasbih-header]');
+      await page.waitForSelector('[data-testid=tasbih-achieve-page]');
+      await expect.poll(() => text(page, 'tasbih-today-rank-value'), { timeout: 10000 }).toBe('999+');
+      expect(readsLeftToRight(await edges(page, 'tasbih-today-rank-value')), `${lang} achievements`).toBe(true);
+      await context.close();
+    }
+  });
+
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);

@@ -38,7 +38,7 @@ function TodayCard({ bloc, data }: { bloc: TasbihAchieveBloc; data: TasbihAchiev
   const p = TasbihConstant.getAchieveProgress(total);
   const item = (testId: string, value: ReactNode, icon: string, label: string, type: 3 | 4) => (
     <button type="button" data-testid={testId} onClick={() => bloc.fireEvent({ kind: 'today', type })} style={{ flex: 1, background: 'none', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span data-testid={`${testId}-value`} style={{ fontWeight: 700, fontSize: 20, color: argb('FF222222') }}>
+      <span data-testid={`${testId}-value`} dir="ltr" style={{ fontWeight: 700, fontSize: 20, color: argb('FF222222') }}>
         {value}
       </span>
       <AssetImage path={icon} width={20} height={20} color={icon === 'res/icon/rank.png' ? 'FFFFB300' : undefined} />
@@ -144,7 +144,7 @@ function Person({ p, own, divider, cache }: { p: Pick<TasbihRankEntity, 'positio
   return (
     <div data-testid={own ? 'tasbih-rank-own' : 'tasbih-rank-person'} style={{ background: own ? argb('FFFFF8E1') : '#fff', padding: '0 16px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 64, borderBottom: divider ? '1px solid #EEEEEE' : undefined }}>
-        <span style={{ width: 34, fontWeight: 700, textAlign: 'center' }}>{p.positionStr}</span>
+        <span dir="ltr" style={{ width: 34, fontWeight: 700, textAlign: 'center' }}>{p.positionStr}</span>
         <TasbihAvatar url={p.avatarUrl} size={44} border={false} cacheManager={cache} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span data-testid="tasbih-rank-name" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

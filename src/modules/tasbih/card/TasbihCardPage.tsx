@@ -48,7 +48,8 @@ function Header({ bloc, data }: { bloc: TasbihCardBloc; data: TasbihCardPageEnti
           <span data-testid="tasbih-today-total">{a?.todayTotal ?? 0}</span>
           <span style={{ width: 16 }} />
           <AssetImage path="res/icon/rank.png" width={20} height={20} color="FFFFD54F" />
-          <span data-testid="tasbih-rank">{a ? a.positionStr : '-'}</span>
+          {/* A rank such as "999+" keeps its plus after the digits in right to left. */}
+          <span data-testid="tasbih-rank" dir="ltr">{a ? a.positionStr : '-'}</span>
         </span>
       </span>
       <AssetImage path="res/icon/arrow_right5.png" width={20} height={20} color="FFFFFFFF" mirrored={dir === 'rtl'} />

@@ -57,7 +57,7 @@ const GREEN_TEXT = 'FF8FE3B4';
 function Item({ value, icon, label }: { value: string | number; icon: string; label: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span style={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>{value}</span>
+      <span dir="ltr" style={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>{value}</span>
       <AssetImage path={icon} width={22} height={22} color={icon === 'res/icon/rank.png' ? 'FFFFD54F' : undefined} />
       <span style={{ color: argb(GREEN_TEXT), fontSize: 13 }}>{label}</span>
     </div>

@@ -304,6 +304,48 @@ const readsLeftToRight = (page: Page, selector: string) =>
     return null;
   });
 
+describe('manual corrections in right to left', () => {
+  // Left edges of the characters of the first text in the element, in text order.
+  const edges = (page: Page, sel: string) =>
+    page.locator(sel).first().evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode()!;
+      const t = node.textContent ?? '';
+      return [...t].map((c, i) => {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        return { c, x: r.getBoundingClientRect().left };
+      });
+    });
+  /** True when the minus is drawn at the left of the digits that follow it. */
+  const minusBeforeDigits = (cells: { c: string; x: number }[]) => {
+    const minus = cells.find((c) => c.c === '-');
+    const digits = cells.filter((c) => /\d/.test(c.c));
+    return !!minus && digits.length > 0 && digits.every((d) => d.x > minus.x);
+  };
+
+  it.each(['ar', 'ur'])('%s: a negative correction keeps its minus before the digits, on the page and in its list', async (lang) => {
+    const { context, page } = await openApp({ lang });
+    await openSettings(page, 3);
+    for (let i = 0; i < 5; i++) {
+      await page.getByTestId('add-sub-minus').dispatchEvent('pointerdown');
+      await page.getByTestId('add-sub-minus').dispatchEvent('pointerup');
+    }
+    await expect.poll(() => page.getByTestId('add-sub-value').textContent()).toBe('-5');
+    await page.evaluate(() => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('manual_corrections');
+    });
+    const dhuhr = '[data-testid="manual-correction-row"][data-prayer="Dhuhr"] [data-testid="manual-correction-minutes"]';
+    await expect.poll(async () => (await page.locator(dhuhr).textContent()) ?? '', { timeout: 15000 }).toContain('5');
+    expect(minusBeforeDigits(await edges(page, dhuhr))).toBe(true);
+    await page.locator('[data-testid="manual-correction-row"][data-prayer="Dhuhr"]').click();
+    await page.getByTestId('sel-item-0').waitFor();
+    expect(minusBeforeDigits(await edges(page, '[data-testid="sel-item-0"]'))).toBe(true);
+    await context.close();
+  });
+});
+
 describe('adhan settings looks', () => {
   it('in Arabic the correction card and the chooser previews show times as "12:06 PM", not "PM 12:06"', async () => {
     const { context, page } = await openApp({ lang: 'ar' });

@@ -18,6 +18,12 @@ import { useListeningBloc } from '../helper/use_listening_bloc';
 
 const REPEAT_MS = 500;
 
+/** A negative count in right-to-left text: a leading left-to-right mark keeps the minus
+ * drawn before its digits instead of after them. */
+export function minusBeforeDigits(text: string): string {
+  return /^-\d/.test(text) ? `\u200E${text}` : text;
+}
+
 /** The value as the control shows it: "+5", "-5", "0". */
 export function signedMinutes(v: number): string {
   return v > 0 ? `+${v}` : String(v);
@@ -153,7 +159,7 @@ export default function ManualCorrectionsPage(_props: Partial<PageProps<undefine
   useListeningBloc(bloc, (b) => b.load());
   const e = bloc.entity;
   const choose = async (entry: ManualCorrectionEntity) => {
-    const texts = e!.choices.map((m) => strings.minuteText(m));
+    const texts = e!.choices.map((m) => minusBeforeDigits(strings.minuteText(m)));
     const at = entry.minutes - CORRECTION_MIN;
     const r = await SelectItemPage.showSimpleSelectItemPage(APP_CONTEXT, strings.manualCorrectionsPageTitle, texts, 'p_1', at, { initialIndex: at });
     if (!r) return;
@@ -177,7 +183,7 @@ export default function ManualCorrectionsPage(_props: Partial<PageProps<undefine
                 <div className="adhan-plain-row" role="button" data-testid="manual-correction-row" data-prayer={entry.prayer} onClick={() => void choose(entry)}>
                   <span style={{ fontSize: 18, color: argb('FF222222') }}>{entry.name}</span>
                   <span style={{ fontSize: 14, color: argb('FF999999') }} data-testid="manual-correction-minutes">
-                    {strings.minuteText(entry.minutes)}
+                    {minusBeforeDigits(strings.minuteText(entry.minutes))}
                   </span>
                 </div>
                 {i < e.entries.length - 1 ? <div className="adhan-divider" /> : null}

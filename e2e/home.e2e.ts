@@ -47,6 +47,33 @@ async function firstLoadEnded(page: Page): Promise<void> {
 }
 
 describe('home tab', () => {
+  it('right to left, the title bar\'s prayer time keeps "PM" after its digits next to an Arabic prayer name', async () => {
+    const { context, page } = await openHome(at('11:30'), {}, 'ar');
+    await page.evaluate(() => localStorage.setItem('vrd.prayer_times.prayer_names_language', 's:ar'));
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 20000 });
+    const title = page.getByTestId('home-title-prayer');
+    await expect.poll(() => title.textContent(), { timeout: 15000 }).toMatch(/^الظهر - \d\d?:\d\d PM$/);
+    // Left edges of the drawn characters, in text order.
+    const cells = await title.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const out: { c: string; x: number }[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        [...(n.textContent ?? '')].forEach((c, i) => {
+          const r = document.createRange();
+          r.setStart(n!, i);
+          r.setEnd(n!, i + 1);
+          out.push({ c, x: r.getBoundingClientRect().left });
+        });
+      }
+      return out;
+    });
+    const digits = cells.filter((c) => /\d/.test(c.c));
+    const p = cells.find((c) => c.c === 'P')!;
+    expect(digits.every((d) => d.x < p.x)).toBe(true);
+    await context.close();
+  });
+
   it('shows the next prayer with a countdown ticking each second and the Hijri date; the dial is remembered', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => prayerName(page), { timeout: 20000 }).toBe('Dhuhr');

@@ -494,7 +494,9 @@ export function HomeTitleBar2({ scroll, leading, trailing, visible }: { scroll: 
               HomeStatistics2.reportHomeClick('prayer_top', 'top_card');
             }}
           >
-            {`${item.entity.name ?? ''} - ${item.entity.timeShow ?? ''}`}
+            {`${item.entity.name ?? ''} - `}
+            {/* Isolated: next to an Arabic name "12:06 PM" would be drawn "PM 12:06". */}
+            <bdi dir="ltr">{item.entity.timeShow ?? ''}</bdi>
             <svg width="12" height="12" viewBox="0 0 12 12" className="home-arrow">
               <path d="M4 2l4 4-4 4" fill="none" stroke="#fff" strokeWidth="1.6" />
             </svg>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, watchSoundEnd } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
@@ -119,6 +119,27 @@ async function quiet(page: Page): Promise<void> {
     .toBeGreaterThanOrEqual(4);
 }
 
+/**
+ * Starts the preview `play` plays (the sound file `file`) just before Dhuhr's adhan and
+ * checks the adhan cuts it short: stopped by the adhan, not played out to its end beside it.
+ */
+async function previewCutByAdhan(page: Page, play: Locator, file: string, dhuhr: number): Promise<void> {
+  await page.clock.pauseAt(dhuhr - 1500);
+  await quiet(page);
+  await play.click({ force: true });
+  await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
+  const preview = () =>
+    page.evaluate((f) => {
+      const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith(f));
+      return { paused: el?.paused ?? true, ended: (window as unknown as { __previewEnded: boolean }).__previewEnded };
+    }, file);
+  expect(await preview()).toEqual({ paused: false, ended: false });
+  await page.clock.resume();
+  await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
+  await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('play');
+  expect(await preview()).toEqual({ paused: true, ended: false });
+}
+
 /** The armed next-prayer alarm once the chain has settled on Cairo's Dhuhr. */
 async function dhuhrAlarm(page: Page): Promise<number> {
   const dhuhrText = await page.locator('[data-testid="prayer-row"][data-id="3"] [data-testid="prayer-row-time"]').textContent();
@@ -235,21 +256,7 @@ describe('prayer alarms', () => {
     await play.waitFor({ timeout: 15000 });
     await watchSoundEnd(page, 'adhan_fajr_madina.mp3');
     await page.waitForTimeout(1000);
-    await page.clock.pauseAt(dhuhr - 1500);
-    await quiet(page);
-    await play.click({ force: true });
-    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
-    const preview = () =>
-      page.evaluate(() => {
-        const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith('adhan_fajr_madina.mp3'));
-        return { paused: el?.paused ?? true, ended: (window as unknown as { __previewEnded: boolean }).__previewEnded };
-      });
-    expect(await preview()).toEqual({ paused: false, ended: false });
-    await page.clock.resume();
-    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
-    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('play');
-    // Stopped by the adhan, not played out to its end beside it.
-    expect(await preview()).toEqual({ paused: true, ended: false });
+    await previewCutByAdhan(page, play, 'adhan_fajr_madina.mp3', dhuhr);
     await context.close();
   });
 
@@ -273,20 +280,7 @@ describe('prayer alarms', () => {
     const play = page.locator('[data-testid="ringtone-row"][data-kind="default"] [data-testid="sound-play"]');
     await play.waitFor({ timeout: 15000 });
     await watchSoundEnd(page, 'default_ringtone.mp3');
-    await page.clock.pauseAt(dhuhr - 1500);
-    await quiet(page);
-    await play.click({ force: true });
-    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('pause');
-    const preview = () =>
-      page.evaluate(() => {
-        const el = [...document.querySelectorAll('audio')].find((a) => (a.dataset.source ?? '').endsWith('default_ringtone.mp3'));
-        return { paused: el?.paused ?? true, ended: (window as unknown as { __previewEnded: boolean }).__previewEnded };
-      });
-    expect(await preview()).toEqual({ paused: false, ended: false });
-    await page.clock.resume();
-    await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: '/assets/sound/adhan_madina.mp3' });
-    await expect.poll(() => play.getAttribute('data-icon'), { timeout: 10000 }).toBe('play');
-    expect(await preview()).toEqual({ paused: true, ended: false });
+    await previewCutByAdhan(page, play, 'default_ringtone.mp3', dhuhr);
     await context.close();
   });
 

@@ -77,6 +77,28 @@ export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
   return unpackOffThread(bytes);
 }
 
+/** When this run began: an extraction folder named from an earlier time belongs to a run that ended mid-way. */
+const RUN_START = Date.now();
+const LEFTOVER = /^\.un7z-([0-9a-z]*)-[0-9a-z]*$/;
+const swept = new WeakSet<AppFileSystem>();
+
+/** Once per run, the folders of extractions that an earlier run was stopped in the middle of. */
+async function removeLeftovers(fs: AppFileSystem): Promise<void> {
+  if (swept.has(fs)) return;
+  swept.add(fs);
+  try {
+    if (!(await fs.exists(fs.cacheDir))) return;
+    for (const name of await fs.list(fs.cacheDir)) {
+      const m = LEFTOVER.exec(name);
+      if (!m) continue;
+      const started = parseInt(m[1]!, 36);
+      if (Number.isNaN(started) || started < RUN_START) await fs.removeDir(joinPath(fs.cacheDir, name)).catch(() => undefined);
+    }
+  } catch {
+    // Tried again by the next run.
+  }
+}
+
 /**
  * Unpacks the 7z archive `bytes` into the directory `to` of `fs`. Fails (and
  * writes nothing) for a damaged archive, an entry whose path leaves `to`, or
@@ -84,6 +106,7 @@ export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
  */
 export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem = appFs()): Promise<void> {
   const target = normalizePath(to);
+  await removeLeftovers(fs);
   const entries = await unpackOffThread(bytes);
 
   if (fs.writeMany && (!(await fs.exists(target)) || (await fs.list(target)).length === 0)) {

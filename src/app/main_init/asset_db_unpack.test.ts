@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { AssetDbUnpack } from './asset_db_unpack';
@@ -25,6 +27,11 @@ function slowArchive(name: string, gate: Promise<void>, contents: Uint8Array | s
 }
 
 describe('asset database unpack', () => {
+  // The archives the fakes below stand in for are in the package.
+  beforeEach(() => {
+    vi.spyOn(AssetUtils, 'isMissing').mockResolvedValue(false);
+  });
+
   it('shows the database only once it is complete, and readers can wait for it', async () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
@@ -137,5 +144,21 @@ describe('asset database unpack', () => {
     vi.spyOn(ArchiveUtils, 'un7zipAsset').mockResolvedValue(0);
     await expect(AssetDbUnpack.unzipDbAsset('w.db', 'a')).resolves.toBe(false);
     expect(await appFs().exists(await DatabasePath.get('w.db'))).toBe(false);
+  });
+});
+
+describe('asset database unpack of an archive this build does not ship', () => {
+  // Every start asks for it again: it must cost no unpack and leave no error lines in the log file.
+  it('answers false at once, with one warning, no unpack and no folder', async () => {
+    const unpack = vi.spyOn(ArchiveUtils, 'un7zipAsset');
+    const mkdir = vi.spyOn(appFs(), 'mkdir');
+    const errors = vi.spyOn(Log, 'e');
+    const warnings = vi.spyOn(Log, 'w');
+    for (let start = 0; start < 2; start++) await expect(AssetDbUnpack.unzipDbAsset('dua.db', 'assets/data/dua.7z')).resolves.toBe(false);
+    expect(unpack).not.toHaveBeenCalled();
+    expect(mkdir.mock.calls.filter(([p]) => p.includes('.unpack'))).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledTimes(2);
+    expect(await appFs().exists(await DatabasePath.get('dua.db'))).toBe(false);
   });
 });

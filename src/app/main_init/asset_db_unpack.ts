@@ -5,6 +5,7 @@
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
 import { appFs, joinPath } from '@/platform/fs';
 import { closeDatabase, databaseExists, importDatabaseFile, openDatabase } from '@/foundation/library_base/db';
 
@@ -77,6 +78,11 @@ async function unpack(name: string, asset: string, version: number): Promise<boo
   } catch (e) {
     // Stores that cannot be reached: the unpack fails like any other, it does not throw at its waiters.
     Log.e(TAG, `unpack ${asset}: ${String(e)}`);
+    return false;
+  }
+  // An archive this build does not ship will not appear before an update: one quiet line, no unpack.
+  if (await AssetUtils.isMissing(asset)) {
+    Log.w(TAG, `unpack ${asset}: not in this build`);
     return false;
   }
   const tmp = joinPath(dir, `.unpack-${name}-${Date.now().toString(36)}`);

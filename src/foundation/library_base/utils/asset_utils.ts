@@ -50,6 +50,30 @@ async function readWeb(path: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+/** True only when the asset is plainly not in the package; any doubt answers false. */
+async function bundleMissing(path: string): Promise<boolean> {
+  const clean = checkPath(path);
+  if (isNode()) {
+    const fsName = 'node:fs/promises';
+    const pathName = 'node:path';
+    const { stat } = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+    const { resolve } = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
+    try {
+      await stat(resolve(AssetUtils.nodeRoot, clean));
+      return false;
+    } catch (e) {
+      return (e as { code?: string }).code === 'ENOENT';
+    }
+  }
+  const base = typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
+  const res = await fetch(new URL(clean, new URL('/', base)));
+  // Only the answer's head is wanted.
+  await res.body?.cancel().catch(() => undefined);
+  if (res.status === 404) return true;
+  const type = res.headers.get('content-type') ?? '';
+  return res.ok && type.includes('text/html') && !/\.html?$/i.test(clean);
+}
+
 async function bundleLoad(path: string): Promise<Uint8Array> {
   const clean = checkPath(path);
   return isNode() ? readNode(clean) : readWeb(clean);
@@ -89,6 +113,15 @@ export class AssetUtils {
     } catch (e) {
       Log.e('AssetUtils', `load error: ${String(e)}`);
       return undefined;
+    }
+  }
+
+  /** Whether the asset is certainly not in this build (a failed look gives false). */
+  static async isMissing(path: string): Promise<boolean> {
+    try {
+      return await bundleMissing(path);
+    } catch {
+      return false;
     }
   }
 

@@ -98,6 +98,16 @@ describe('AssetUtils', () => {
     expect(errors[0]).toMatch(/^AssetUtils: load error: /);
     await expect(AssetUtils.loadString('assets/bad.txt')).rejects.toThrow();
   });
+
+  // A wrong "missing" would skip unpacking a database the build does ship.
+  it.each([
+    ['a shipped file', 'assets/ui/dua_category/en.json', false],
+    ['a file not in the build', 'assets/data/dua.7z', true],
+    ['a path leaving the assets (no answer)', '../package.json', false],
+  ])('isMissing of %s (%s) is %s, without log lines', async (_what, path, missing) => {
+    expect(await AssetUtils.isMissing(path)).toBe(missing);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('DatabasePath and DatabaseUtils', () => {

@@ -3,6 +3,8 @@ import type { FeatureStatisticsPlugin, StatisticsReport } from './index';
 
 const STORE_KEY = 'vrd.feature_statistics.log';
 const KEEP = 200;
+/** Events of this run held in memory: a page open for weeks must not gather them without end. */
+export const RUN_KEEP = 2000;
 
 export interface RecordedEvent extends StatisticsReport {
   time: number;
@@ -17,7 +19,7 @@ function storage(): Storage | null {
 }
 
 /**
- * The browser keeps events locally: every event in memory for this run and
+ * The browser keeps events locally: the last 2000 of this run in memory and
  * the last 200 in a small persisted log. Nothing is uploaded.
  */
 export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatisticsPlugin {
@@ -27,6 +29,7 @@ export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatistics
   async report(event: StatisticsReport): Promise<void> {
     const rec: RecordedEvent = { ...event, params: { ...event.params }, time: Date.now() };
     this.events.push(rec);
+    if (this.events.length > RUN_KEEP) this.events.splice(0, this.events.length - RUN_KEEP);
     const ls = storage();
     if (!ls) return;
     try {

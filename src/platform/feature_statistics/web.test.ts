@@ -1,0 +1,20 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { FeatureStatisticsWeb, RUN_KEEP } from './web';
+
+afterEach(() => localStorage.clear());
+
+describe('the browser analytics layer over a long run', () => {
+  // A page left open for weeks reports events all along; only the newest are kept.
+  it('keeps the newest events of the run and the newest 200 on disk', async () => {
+    const web = new FeatureStatisticsWeb();
+    const total = RUN_KEEP + 250;
+    for (let i = 0; i < total; i++) await web.report({ code: `e${i}`, params: {}, logPriority: 0, percent: null });
+    expect(web.events).toHaveLength(RUN_KEEP);
+    expect(web.events[0]!.code).toBe(`e${total - RUN_KEEP}`);
+    expect(web.events.at(-1)!.code).toBe(`e${total - 1}`);
+    const kept = web.persisted();
+    expect(kept).toHaveLength(200);
+    expect(kept[0]!.code).toBe(`e${total - 200}`);
+  });
+});

@@ -203,6 +203,23 @@ describe('the event store', () => {
     await closeDatabase(c.dbPath);
   });
 
+  // Rows stored by another build or damaged on disk: the pass must go on past them every time.
+  it('a stored row with values that are not text is sent with those it can read and does not hold up the rows after it', async () => {
+    const w = wire();
+    const c = config();
+    const raw = await openDatabase(c.dbPath);
+    await raw.execute('CREATE TABLE IF NOT EXISTS log (time_index INTEGER PRIMARY KEY, data_json TEXT NOT NULL)');
+    await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 30, JSON.stringify([{ action: 'odd', count: 5, done: true, nested: { x: 1 }, list: [1], gone: null }])]);
+    await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 20, JSON.stringify([{ action: 'next' }])]);
+    const cache = new CacheManager({ ...c, retryInterval: 3600 }, new LogUploader(c));
+    await settle(40);
+    await cache.startTraverse();
+    expect(w.sent).toEqual(['enc(action=odd`count=5`done=true`|#|)', 'enc(action=next`|#|)']);
+    expect(await raw.query('SELECT time_index FROM log')).toEqual([]);
+    cache.dispose();
+    await closeDatabase(c.dbPath);
+  });
+
   it('a failed upload in a pass leaves that row and those after it', async () => {
     const w = wire({ ok: false });
     const c = config();

@@ -286,6 +286,16 @@ export class LogDatabase {
   }
 }
 
+/** A stored row as text values: numbers and truth values as written, anything else left out. */
+function textRow(r: Record<string, unknown>): LogRow {
+  const row: LogRow = {};
+  for (const [k, v] of Object.entries(r)) {
+    if (typeof v === 'string') row[k] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') row[k] = String(v);
+  }
+  return row;
+}
+
 export class CacheManager {
   private traversing = false;
   private db: Promise<LogDatabase> | null = null;
@@ -332,7 +342,7 @@ export class CacheManager {
         let rows: LogRow[] | null = null;
         try {
           const decoded = JSON.parse(row.dataJson);
-          if (Array.isArray(decoded) && decoded.every((r) => r && typeof r === 'object' && !Array.isArray(r))) rows = decoded as LogRow[];
+          if (Array.isArray(decoded) && decoded.every((r) => r && typeof r === 'object' && !Array.isArray(r))) rows = decoded.map(textRow);
         } catch (e) {
           Log.e('CacheManager', `Decode log error: ${String(e)}`);
         }

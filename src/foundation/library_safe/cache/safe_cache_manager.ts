@@ -117,11 +117,29 @@ class CacheStore {
           // A broken index only loses the cache, never the app.
           wlog.e('SafeCacheManager', `index unreadable: ${String(e)}`);
         }
+        await this.removeUnknownFiles(map);
         this.index = map;
       })();
     }
     await this.loading;
     return this.index!;
+  }
+
+  /**
+   * Files of the folder that the index does not name: written by a run that ended before its
+   * index was, or left by an index that was lost. Nothing would count, evict or expire them.
+   * Runs before the index is handed out, so no file being stored now can be among them.
+   */
+  private async removeUnknownFiles(map: Map<string, IndexEntry>): Promise<void> {
+    try {
+      if (!(await this.fs.exists(this.dir))) return;
+      const known = new Set([...map.values()].map((e) => e.file));
+      for (const name of await this.fs.list(this.dir)) {
+        if (!known.has(name)) await this.fs.remove(`${this.dir}/${name}`).catch(() => undefined);
+      }
+    } catch (e) {
+      wlog.e('SafeCacheManager', `unknown files not removed: ${String(e)}`);
+    }
   }
 
   persist(): Promise<void> {

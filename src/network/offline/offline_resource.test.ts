@@ -17,6 +17,7 @@ let server: FixtureServer;
 let dir: string;
 let ramadan: Uint8Array;
 let evil: Uint8Array;
+let ramadanV2: Uint8Array;
 
 beforeAll(async () => {
   server = await startFixtureServer();
@@ -25,6 +26,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'src', 'ramadan', 'default_suhoor.mp3'), 'ID3 sound');
   execFileSync('7z', ['a', '-bd', '-y', join(dir, 'ramadan.7z'), 'ramadan'], { cwd: join(dir, 'src'), stdio: 'ignore' });
   ramadan = new Uint8Array(readFileSync(join(dir, 'ramadan.7z')));
+  // The next version of the package: the suhoor sound gone, another file in its place.
+  mkdirSync(join(dir, 'v2', 'ramadan'), { recursive: true });
+  writeFileSync(join(dir, 'v2', 'ramadan', 'salute.mp3'), 'ID3 salute');
+  execFileSync('7z', ['a', '-bd', '-y', join(dir, 'ramadan_v2.7z'), 'ramadan'], { cwd: join(dir, 'v2'), stdio: 'ignore' });
+  ramadanV2 = new Uint8Array(readFileSync(join(dir, 'ramadan_v2.7z')));
   mkdirSync(join(dir, 'x', 'y'), { recursive: true });
   writeFileSync(join(dir, 'x', 'evil.txt'), 'evil');
   writeFileSync(join(dir, 'x', 'y', 'fine.txt'), 'fine');
@@ -80,6 +86,32 @@ describe('offline web resources', () => {
     expect(await OfflineCheckManager.instance.getCalendarBgDownload()).toBe('');
     expect(await OfflineResManager.instance.getWebResourceLocalPath('https://elsewhere.test/calendar/bg')).toBeNull();
     expect(OfflineResManager.instance.lastStart).toBeGreaterThan(0);
+  });
+
+  // A year of package updates must not pile up the files of every earlier version, nor serve them.
+  it('a new version of a package replaces the old one: files the new one lacks are gone', async () => {
+    server.addFile('/files/ramadan.7z', ramadan);
+    server.addFile('/files/ramadan_v2.7z', ramadanV2);
+    let version = '1';
+    server.register(
+      '/api/appconfig/resource_conf/get_resources',
+      () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/${version === '1' ? 'ramadan' : 'ramadan_v2'}.7z`, version }] }),
+      { verify: false },
+    );
+    await OfflineResManager.instance.initOfflineResource();
+    await offlineResourceWeb().fetching;
+    const old = await OfflineCheckManager.instance.getSuhoorMp3Download();
+    expect(old).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
+
+    version = '2';
+    offlineResourceWeb().resetForTest();
+    await OfflineResManager.instance.initOfflineResource();
+    await offlineResourceWeb().fetching;
+    const local = (await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/ramadan`))!;
+    expect(new TextDecoder().decode(await appFs().readFile(`${local}/ramadan/salute.mp3`))).toBe('ID3 salute');
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
+    expect(await appFs().exists(old)).toBe(false);
+    expect((await appFs().list('/support/offline_web')).sort()).toEqual([local.slice(local.lastIndexOf('/') + 1), 'index.json'].sort());
   });
 
   it('started without a connection, the service starts again at the next Wi-Fi connection and the packages arrive', async () => {

@@ -127,8 +127,14 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         const ar = await fetch(archive);
         if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
         const dir = joinPath(this.root, await digest(key));
+        // A new version replaces the old one whole: unpacked over it, the files it dropped would stay and be served.
+        const next = `${dir}.next`;
+        const fs = appFs();
+        await fs.removeDir(next).catch(() => undefined);
         const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
-        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), dir);
+        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), next);
+        await fs.removeDir(dir).catch(() => undefined);
+        await fs.rename(next, dir);
         this.packages.set(key, { url: key, version, dir });
         await this.saveIndex();
       } catch (e) {

@@ -414,6 +414,20 @@ describe('about and faq', () => {
     });
   }
 
+  it.each(['md', 'ios'] as const)('a tap on a credited package opens its page, with its authors and licence (%s)', async (look) => {
+    const { context, page } = await phone({ debug: false });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => (opened.push(String(url)), null);
+    });
+    await page.goto(appUrl('/about', look === 'ios' ? { platform: 'ios' } : {}));
+    const pkgs = ['quran-json', 'quran-meta', '@tabby_ai/hijri-converter', 'city-timezones', 'world-atlas', '@fontsource/amiri-quran', '@fontsource/scheherazade-new'];
+    for (const pkg of pkgs) await page.getByTestId('about-credits').getByRole('link', { name: pkg, exact: true }).click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(pkgs.map((p) => `https://www.npmjs.com/package/${p}`));
+    await context.close();
+  });
+
   it('a development build: five taps with the fixture answer show the debug lines and "Easter Egg >>"', async () => {
     // The gate exists only in development builds: build one of its own next to dist/.
     const root = resolve(import.meta.dirname, '..');

@@ -24,14 +24,17 @@ import { WebLink } from '../faq/web_link';
 import { AboutController, TapGate, versionLine, type AboutEntity } from './about_model';
 
 /** The content the app ships and where it comes from (the same list as the README's). */
-export const CONTENT_CREDITS: readonly { what: string; pkg: string; licence: string }[] = [
-  { what: 'Quran text, sura names and translations', pkg: 'quran-json', licence: 'CC-BY-4.0' },
-  { what: 'Page, juz, hizb and quarter boundaries', pkg: 'quran-meta', licence: 'MIT' },
-  { what: 'Umm al-Qura month starts', pkg: '@tabby_ai/hijri-converter', licence: 'MIT' },
-  { what: 'Offline city table', pkg: 'city-timezones', licence: 'MIT' },
-  { what: 'Land of the earth view (Natural Earth)', pkg: 'world-atlas', licence: 'ISC' },
-  { what: 'Quran fonts: Amiri Quran, Scheherazade New', pkg: '@fontsource/amiri-quran, @fontsource/scheherazade-new', licence: 'OFL-1.1' },
+export const CONTENT_CREDITS: readonly { what: string; pkgs: readonly string[]; licence: string }[] = [
+  { what: 'Quran text, sura names and translations', pkgs: ['quran-json'], licence: 'CC-BY-4.0' },
+  { what: 'Page, juz, hizb and quarter boundaries', pkgs: ['quran-meta'], licence: 'MIT' },
+  { what: 'Umm al-Qura month starts', pkgs: ['@tabby_ai/hijri-converter'], licence: 'MIT' },
+  { what: 'Offline city table', pkgs: ['city-timezones'], licence: 'MIT' },
+  { what: 'Land of the earth view (Natural Earth)', pkgs: ['world-atlas'], licence: 'ISC' },
+  { what: 'Quran fonts: Amiri Quran, Scheherazade New', pkgs: ['@fontsource/amiri-quran', '@fontsource/scheherazade-new'], licence: 'OFL-1.1' },
 ];
+
+/** The package's page: its authors, its sources and the full licence. */
+export const creditUrl = (pkg: string): string => `https://www.npmjs.com/package/${pkg}`;
 
 // Refused everywhere: no toast, nothing was copied.
 async function copy(text: string): Promise<void> {
@@ -87,8 +90,17 @@ export default function AboutPage() {
         </div>
         <div data-testid="about-credits" style={{ padding: '12px 16px', fontSize: 12, color: '#8D8D8E', lineHeight: 1.5 }} dir="ltr">
           {CONTENT_CREDITS.map((c) => (
-            <div key={c.pkg}>
-              {c.what}: <span style={{ color: '#555' }}>{c.pkg}</span> ({c.licence})
+            <div key={c.what}>
+              {c.what}:{' '}
+              {c.pkgs.map((pkg, i) => (
+                <span key={pkg}>
+                  {i > 0 ? ', ' : null}
+                  <span role="link" data-testid={`about-credit-${pkg}`} onClick={() => void WebUrlUtils.openUrl(creditUrl(pkg))} style={{ color: '#2B721A', textDecoration: 'underline', cursor: 'pointer' }}>
+                    {pkg}
+                  </span>
+                </span>
+              ))}{' '}
+              ({c.licence})
             </div>
           ))}
         </div>

@@ -490,6 +490,25 @@ describe('about and faq', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.getByTestId('about-egg').waitFor();
     expect(await page.getByTestId('about-version').textContent()).toContain('bucketId: -1');
+    // The diagnostics are Latin lines: each reads left to right, its colon after its label.
+    const colonAfterLabel = await page.getByTestId('about-version').evaluate((el) =>
+      ['did:', 'bucketId:', 'uid:'].map((label) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = n.textContent!.indexOf(label);
+          if (at < 0) continue;
+          const x = (i: number) => {
+            const r = document.createRange();
+            r.setStart(n!, i);
+            r.setEnd(n!, i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          return x(at + label.length - 1) > x(at);
+        }
+        return null;
+      }),
+    );
+    expect(colonAfterLabel).toEqual([true, true, true]);
     await page.screenshot({ path: screenshotPath('about-rtl-debug-md') });
     await context.close();
   });

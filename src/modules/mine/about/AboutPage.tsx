@@ -75,7 +75,8 @@ export default function AboutPage() {
           <AssetImage path="res/app/logo.png" width={64} height={64} />
           <AssetImage path="res/app/name.png" width={120} height={20} color="FF0A0A0A" />
           <TapWidget testId="about-version" mode={TapMode.opacity} onTap={debug ? () => void mainNavigator.pushNamed('egg') : undefined} onLongPress={() => void copy(line)}>
-            <span style={{ whiteSpace: 'pre-wrap', textAlign: 'center', fontSize: 13, color: '#777', display: 'block' }}>{line}</span>
+            {/* Each line takes its own direction: the debug lines are Latin also in right to left. */}
+            <span style={{ whiteSpace: 'pre-wrap', unicodeBidi: 'plaintext', textAlign: 'center', fontSize: 13, color: '#777', display: 'block' }}>{line}</span>
           </TapWidget>
           {debug ? (
             <TapWidget testId="about-egg" mode={TapMode.opacity} onTap={() => void mainNavigator.pushNamed('egg')}>

@@ -4,7 +4,8 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggEvent } from '@/foundation/sorvana/events/events';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { startFixtureServer, type FixtureServer } from '../../../../fixture/server';
-import { AboutController, AboutEntity, AboutModel, TapGate, versionLine, type DebugPost } from './about_model';
+import { ACTIVATION_PREFS } from '@/network/feature_activation/activation_manager';
+import { AboutController, AboutEntity, AboutModel, TapGate, updateDebugInfo, versionLine, type DebugPost } from './about_model';
 import { StudyStyle, studyStyleTables } from '../mine/study_style';
 
 let server: FixtureServer;
@@ -65,6 +66,16 @@ describe('debug gate', () => {
     c.onEasterEgg(false);
     expect(versionLine(c.entity, 'Version')).not.toContain('did:');
     sub.cancel();
+  });
+
+  it.each([
+    ['the device id activation stored', 'd0123456789abcde', 'd0123456789abcde'],
+    ['nothing before activation', null, ''],
+  ])('the debug line shows %s', async (_name, stored, shown) => {
+    if (stored) await (await Preferences.newInstance(ACTIVATION_PREFS)).setString('did', stored);
+    const e = new AboutEntity();
+    await updateDebugInfo(e);
+    expect(e.did).toBe(shown);
   });
 
   it('a stored "debug_did" that is not a whole number reads as -1', async () => {

@@ -8,6 +8,7 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggEvent } from '@/foundation/sorvana/events/events';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { networkSettings } from '@/network/settings/network_settings';
+import { activationReader } from '@/network/feature_activation/activation_manager';
 import { executeInService } from '@/modules/alarm/app_platform';
 import { accountSeam } from '@/app/not_yet/services';
 
@@ -105,7 +106,9 @@ export async function reloadBackgroundDebugMode(): Promise<void> {
 export async function updateDebugInfo(e: AboutEntity): Promise<void> {
   e.isDebug = true;
   e.versionCode = (await DeviceUtils.getVersionCode()) ?? '';
-  e.did = (EasterEggManager.didReader ? await EasterEggManager.didReader().catch(() => null) : null) ?? '';
+  // The id activation stored; empty before the install is registered.
+  const readDid = EasterEggManager.didReader ?? (() => activationReader().getDid());
+  e.did = (await readDid().catch(() => null)) ?? '';
   if (Capacitor.getPlatform() === 'ios') {
     const override = await EasterEggManager.instance.getDebugDid();
     if (override > 0) e.did = String(override);

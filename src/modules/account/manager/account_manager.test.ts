@@ -371,6 +371,40 @@ describe('a sign-out while a fresh answer is being stored', () => {
   });
 });
 
+describe('a read of the record while the sign-out is clearing it', () => {
+  it.each([
+    ['the uid', AccountDataHelper.instance, 'saveUidInPref'],
+    ['the row', AccountDatabase.prototype, 'clear'],
+  ] as const)('while %s is removed, the Mine tab asking for a fresh record does not bring the user back', async (_l, target, step) => {
+    await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    await a.whenIdle();
+    server.requests.length = 0;
+    const original = (target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[step];
+    let during: Promise<unknown> | null = null;
+    vi.spyOn(target as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>, step).mockImplementation(async function (this: unknown, ...args: unknown[]) {
+      // Back on the Mine tab (a task of its own) before the stored record is gone.
+      if (!during && (step === 'clear' || args[0] === null)) {
+        during = a.forceUpdateUserInfo();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      return original.apply(this, args);
+    });
+    await a.logout();
+    await during;
+    await a.whenIdle();
+    await settle();
+    vi.restoreAllMocks();
+    expect([await a.isLogin(), await a.getUserInfoEx()]).toEqual([false, null]);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBeUndefined();
+    expect(await storedRows()).toEqual([]);
+    expect(detailRequests()).toEqual([]);
+    AccountManager.reset();
+    expect(await userAccount().isLogin()).toBe(false);
+  });
+});
+
 describe('record types', () => {
   it.each([
     ['M', true],

@@ -41,6 +41,8 @@ export class AccountManager {
   private session = 0;
   /** The writing of a fresh answer, while it runs. */
   private storing: Promise<void> | null = null;
+  /** The removal of the stored record at a sign-out, while it runs. */
+  private clearing: Promise<void> | null = null;
   hooks: AccountHooks = { onLogout: () => undefined, onUserInfoUpdate: () => undefined };
 
   static get instance(): AccountManager {
@@ -59,8 +61,12 @@ export class AccountManager {
       this.loginFlag = true;
       return;
     }
+    // The record being removed is still in storage: reading it now would sign the user in again.
+    await this.clearing?.catch(() => undefined);
+    const session = this.session;
     // An installation upgraded from the older version brings its record once.
     const migrated = await AccountCompat.migrate();
+    if (session !== this.session) return;
     if (migrated) {
       if (!this.raw) {
         this.raw = migrated;
@@ -71,6 +77,8 @@ export class AccountManager {
       return;
     }
     const row = await (await AccountDatabase.getInstance()).loadRawUserInfo();
+    // Signed out while it was read: what was read is the record just removed.
+    if (session !== this.session) return;
     if (row && !this.raw) {
       this.raw = row.raw;
       this.record = UserInfoParser.parse(row.raw);
@@ -188,13 +196,21 @@ export class AccountManager {
 
   private async clearUserData(): Promise<void> {
     this.session++;
-    // A fresh answer being written would land after the clearing and sign the user in again.
-    await this.storing?.catch(() => undefined);
-    this.loginFlag = false;
-    this.raw = null;
-    this.record = null;
-    this.updateTime = 0;
-    await AccountDataHelper.instance.clearUserInfo();
+    const run = (async () => {
+      // A fresh answer being written would land after the clearing and sign the user in again.
+      await this.storing?.catch(() => undefined);
+      this.loginFlag = false;
+      this.raw = null;
+      this.record = null;
+      this.updateTime = 0;
+      await AccountDataHelper.instance.clearUserInfo();
+    })();
+    this.clearing = run;
+    try {
+      await run;
+    } finally {
+      if (this.clearing === run) this.clearing = null;
+    }
   }
 
   /** Clears the record, then starts the sign-out chain without waiting for it. */

@@ -17,6 +17,8 @@ import { ContentManager, ContentMode, ContentPref, userAccount } from './user_ma
 import { TasbihPref } from '@/modules/tasbih/data/tasbih_constant';
 import { TasbihDatabase, TasbihRecordsDbEntity } from '@/modules/tasbih/data/tasbih_database';
 import { freshTasbih } from '@/modules/tasbih/data/test_support';
+import { TasbihCardModel } from '@/modules/tasbih/data/tasbih_card_model';
+import tasbihRoutes, { tasbihHandlers, tasbihPath } from '../../../../fixture/routes/tasbih';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
 
 const HOUR6 = 21_600_000;
@@ -257,6 +259,38 @@ describe('sign-out and the tasbih data', () => {
     await expect.poll(async () => (await dao.queryRecordsList())?.length).toBe(0);
     await expect.poll(() => TasbihPref.instance.getAchievement()).toBe('');
     expect(await dao.queryUnUploadList()).toEqual([]);
+  });
+});
+
+describe('sign-out while the tasbih days are being sent', () => {
+  it('the late answer for the signed-out account leaves no achievement of it on the device', async () => {
+    freshTasbih();
+    await seedStored(withNickname('Old'), NOW);
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    for (let i = 0; i < 5; i++) await m.addReadTimes(m.todayRecord!.tasbihList![0].id);
+    await settle();
+    const rows = (await m.getUnUploadRecords())!;
+    expect(rows.length).toBe(1);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const upload = tasbihHandlers(server).upload;
+    server.register(tasbihPath('upload'), async (req) => (await gate, upload(req)));
+    const sent = m.uploadRecords('4711', rows);
+    await expect.poll(() => server.requests.some((r) => r.path === tasbihPath('upload'))).toBe(true);
+    await a.logout();
+    await expect.poll(() => TasbihPref.instance.getAchievement()).toBe('');
+    release();
+    expect(await sent).toBe(true);
+    await settle();
+    expect(await TasbihPref.instance.getAchievement()).toBe('');
+    const guest = await new TasbihCardModel().getLocalTasbihAchieve();
+    expect([guest.historyTotal, guest.todayTotal]).toEqual([0, 0]);
+    expect(await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().queryRecordsList()).toEqual([]);
+    tasbihRoutes(server);
   });
 });
 

@@ -90,9 +90,8 @@ export const TasbihManager = {
   async onLogout(): Promise<void> {
     try {
       // Loaded here, so the tasbih data stays out of the start-up code.
-      const [{ TasbihDatabase }, { TasbihPref }] = await Promise.all([import('@/modules/tasbih/data/tasbih_database'), import('@/modules/tasbih/data/tasbih_constant')]);
-      await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().deleteAll();
-      await TasbihPref.instance.setAchievement('');
+      const { TasbihCardModel } = await import('@/modules/tasbih/data/tasbih_card_model');
+      await TasbihCardModel.clearUserData();
     } catch (e) {
       Log.e('TasbihManager', `onLogout: ${String(e)}`);
     }

@@ -12,7 +12,17 @@ const TAG = 'TasbihCardModel';
 /** The clock the model reads; tests move it past midnight. */
 export const tasbihClock = { todayKey: (): number => DateUtil.getTodayMilliseconds() };
 
+/** Moves on each time the account's tasbih data is cleared (a sign-out). */
+let cleared = 0;
+
 export class TasbihCardModel {
+  /** The account's days and achievement leave the device; an upload under way keeps nothing of its answer. */
+  static async clearUserData(): Promise<void> {
+    cleared++;
+    await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().deleteAll();
+    await TasbihPref.instance.setAchievement('');
+  }
+
   countConfigList: TasbihCountConfig[] | null = null;
   todayRecord: TasbihRecordsEntity | null = null;
   achievement: TasbihAchieveEntity | null = null;
@@ -275,8 +285,11 @@ export class TasbihCardModel {
 
   /** Sends the days; true when the server took them. */
   async uploadRecords(uid: string, records: TasbihRecordsDbEntity[]): Promise<boolean> {
+    const generation = cleared;
     const r = await new TasbihUploadRequest().request(uid, records);
     const ok = !!r && !r.error && r.status === 1;
+    // Signed out meanwhile: the answer is the old account's, and the device no longer holds its data.
+    if (generation !== cleared) return ok;
     if (ok && succeeded(r)) {
       const data = r.data;
       await this.saveRecordsListState(records, data);

@@ -1,9 +1,9 @@
-// The Mine tab and settings with a signed-in record stored the way the app stores it.
+// The Mine tab, settings and sign-out with a signed-in record stored the way the app stores it.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
-import { fixtureSettingsFor } from '../fixture/server';
-import { FIXTURE_BROADCASTER, FIXTURE_USER } from '../fixture/routes/account';
+import { fixtureSettingsFor, startFixtureServer } from '../fixture/server';
+import { accountUsers, FIXTURE_BROADCASTER, FIXTURE_USER } from '../fixture/routes/account';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const WAIT = { timeout: 20000 };
@@ -17,12 +17,12 @@ afterAll(async () => browser?.close());
 
 type Win = { __vurides: { setLanguage(l: string): Promise<void> }; __prayerTimes?: { acquire(): Promise<unknown> } };
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(backend: string = inject('fixtureUrl')): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-  }, fixtureSettingsFor(inject('fixtureUrl')));
+  }, fixtureSettingsFor(backend));
   return { context, page };
 }
 
@@ -146,6 +146,62 @@ describe('sign-out from settings', () => {
       await page.getByTestId('mine-sign-in').waitFor(WAIT);
       expect(await page.getByTestId('mine-header').getAttribute('data-signed-in')).toBe('false');
       await context.close();
+    }, SLOW);
+  }
+});
+
+describe('an account deleted on the server, found while the tasbih counter is open', () => {
+  const DAY_TOTAL = 40;
+  const GUIDE_SEEN = [1, 2, 3, 4].map((n) => [`vrd.tisbih_guide.has_show_step${n}`, 'b:true']);
+  const tasbih = (page: Page) =>
+    page.evaluate(async () => {
+      const h = window.__vurides!;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('tasbih.db'));
+      const rows = (await db.query('SELECT total, is_upload FROM records')) as { total: number; is_upload: number }[];
+      return { rows, achievement: (await h.preferences('tasbih')).getString('achievement') ?? '' };
+    });
+
+  for (const look of ['md', 'ios'] as const) {
+    it(`"Cancel" signs out; the counter starts from nothing and a tap keeps none of the account's day (${look})`, async () => {
+      const backend = await startFixtureServer();
+      const { context, page } = await phone(backend.url);
+      try {
+        await context.addInitScript((kv) => kv.forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+        await openRoot(page, look === 'ios' ? { platform: 'ios' } : {});
+        // Six hours old: opening the counter asks the server, which says the account is gone.
+        await seedAccount(page, rawWith({}), 6 * 3_600_000 + 60_000);
+        await page.evaluate(async (total) => {
+          const h = window.__vurides!;
+          const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('tasbih.db'));
+          const today = new Date();
+          today.setHours(0, 0, 0, 0);
+          await db.execute('CREATE TABLE IF NOT EXISTS `records` (`timestamp` INTEGER, `total` INTEGER, `detail` TEXT, `is_upload` INTEGER, PRIMARY KEY (`timestamp`))');
+          await db.execute('INSERT OR REPLACE INTO records (timestamp, total, detail, is_upload) VALUES (?, ?, ?, 1)', [today.getTime(), total, JSON.stringify([{ id: 1, readTimes: total, roundTimes: 7 }])]);
+          await (await h.preferences('tasbih')).setString('achievement', JSON.stringify({ today_total: total, history_total: 900, position: 3 }));
+        }, DAY_TOTAL);
+        const deleted = rawWith({}) as { userInfo: Record<string, unknown> };
+        deleted.userInfo.status = 'delete';
+        accountUsers(backend).set(FIXTURE_USER.token, deleted);
+        await page.reload();
+        await page.locator('[data-testid=home-tool]', { hasText: 'Tasbih' }).first().click({ timeout: 30000 });
+        await page.getByTestId('tasbih-count-btn').waitFor(WAIT);
+        const dialog = page.getByTestId('simple-alert');
+        await dialog.waitFor(WAIT);
+        expect(await dialog.innerText()).toContain('Account has been deleted by owner, logging off');
+        expect(await page.getByTestId('tasbih-today-total').textContent()).toBe(String(DAY_TOTAL));
+        await page.getByTestId('alert-cancel').click();
+        await dialog.waitFor({ state: 'detached', ...WAIT });
+        await expect.poll(() => storedAccount(page), WAIT).toEqual({ uid: null, rows: 0 });
+        await expect.poll(() => page.getByTestId('tasbih-today-total').textContent(), WAIT).toBe('0');
+        await page.getByTestId('tasbih-count-btn').click();
+        await expect.poll(() => page.getByTestId('tasbih-today-total').textContent(), WAIT).toBe('1');
+        await expect.poll(async () => (await tasbih(page)).rows, WAIT).toEqual([{ total: 1, is_upload: 0 }]);
+        expect(JSON.parse((await tasbih(page)).achievement).history_total).toBe(1);
+        await page.screenshot({ path: screenshotPath(`tasbih-after-deleted-account-${look}`) });
+      } finally {
+        await context.close();
+        await backend.close();
+      }
     }, SLOW);
   }
 });

@@ -107,11 +107,12 @@ export function userAccount(): AccountManager {
   installedOn = account;
   account.hooks = {
     onUserInfoUpdate: () => ContentManager.onUserInfoUpdate(),
-    // Each layer starts its own part without waiting for the one inside it.
+    // Each layer starts its own part without waiting for the one inside it. The signed-out
+    // state is announced once the tasbih data is gone: a counter open at that moment reloads
+    // the day, and reading it earlier would bring the account's counts back to the guest.
     onLogout: () => {
       void ContentManager.onLogout();
-      void TasbihManager.onLogout();
-      eventBus.fire(new UserStatusEvent(false));
+      void TasbihManager.onLogout().then(() => eventBus.fire(new UserStatusEvent(false)));
     },
   };
   return account;

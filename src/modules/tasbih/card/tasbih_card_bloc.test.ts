@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AzanPlayEvent, TasbihShareDialogShowEvent } from '@/foundation/sorvana/events/events';
-import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
+import { signedOutAccount, storedAccount, type AccountSeam } from '@/app/not_yet/services';
+import { AccountManager } from '@/modules/account/manager/account_manager';
+import { seedStoredAccount } from '@/modules/account/manager/test_support';
+import { userAccount } from '@/modules/account/manager/user_manager';
 import { TasbihPref } from '../data/tasbih_constant';
 import { freshTasbih } from '../data/test_support';
 import { tasbihClock } from '../data/tasbih_card_model';
-import { TasbihDatabase } from '../data/tasbih_database';
+import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -238,5 +241,30 @@ describe('page events', () => {
     expect((await TasbihPref.instance.getLastReadTime()).getTime()).toBe(1_000_000);
     expect(badge.notified).toBe(1);
     t.done();
+  });
+});
+
+describe('signed out while the counter is open', () => {
+  it('the counter starts from nothing, and the next tap brings back none of the account\'s day or totals', async () => {
+    AccountManager.reset();
+    await seedStoredAccount({ userInfo: { uid: '4711', nickname: 'A', token: 't' }, actionData: {} }, Date.now());
+    const day = tasbihClock.todayKey();
+    await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().insertTasbihs([new TasbihRecordsDbEntity(day, 40, '[{"id":1,"readTimes":40,"roundTimes":7}]', true)]);
+    await TasbihPref.instance.setAchievement('{"today_total":40,"history_total":900,"position":3}');
+    const t = setup();
+    t.bloc.services.account = () => storedAccount;
+    await t.open();
+    expect([t.bloc.entity.isLogin, t.bloc.entity.todayRecord!.total, t.bloc.entity.achievement!.historyTotal]).toEqual([true, 40, 900]);
+    // The account deleted on the server: the prompt over the counter signs it out.
+    await userAccount().logout();
+    await expect.poll(() => t.bloc.entity.isLogin).toBe(false);
+    const e = t.bloc.entity;
+    await expect.poll(() => [e.todayRecord!.total, e.achievement!.todayTotal, e.achievement!.historyTotal]).toEqual([0, 0, 0]);
+    await t.tap(1);
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    await expect.poll(async () => (await dao.queryRecordsList())!.map((r) => r.total)).toEqual([1]);
+    await expect.poll(async () => JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(1);
+    t.done();
+    AccountManager.reset();
   });
 });

@@ -50,7 +50,7 @@ const flush = async () => {
 beforeEach(() => {
   resetPrayerModule({});
   placeOnDeviceClock();
-  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
   AlarmController.resetForTest();
   IosAlarmScheduler.resetForTest();
   FlutterBackgroundSound.resetForTest();

@@ -52,7 +52,7 @@ beforeEach(() => {
   resetPrayerModule({});
   placeOnDeviceClock();
   vi.useFakeTimers({ now: at(15, 11, 0), toFake: ['Date'] });
-  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => dayTimes(date) }) as unknown as PrayerTimeCalc);
   vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
   vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
   player = new FakePlatformPlayer();
@@ -149,7 +149,7 @@ describe('the next-prayer chain', () => {
     ['the end of Isha before three such days', [16, 17, 18], () => onAlarmEnd(1001), at(15, 22, 10, 2), at(19, 4, 30)],
     ['a start on such a day', [16, 17], () => scheduleNotification('_alarm', null), at(16, 11, 0), at(18, 4, 30)],
   ] as const)('%s: the next prayer after them is armed', async (_name, without, fire, now, nextAt) => {
-    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => ((without as readonly number[]).includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getDayTimes: async () => ((without as readonly number[]).includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
     setNow(now);
     await fire();
     await settle();
@@ -453,6 +453,36 @@ describe('far north, a day whose Fajr comes before midnight', () => {
   });
 });
 
+describe('far north, the days without Asr as the polar night ends', () => {
+  // Tromso, 15 to 18 January 2026: the sun barely clears the horizon at noon and there is no
+  // Asr; Fajr, Dhuhr, Maghrib and Isha still come (on the 16th at 06:12, 11:54, 12:35, 17:25).
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+  });
+
+  it.each([
+    ['a start after Sunrise', () => scheduleNotification('_alarm', null), '2026-01-16T10:40:00Z', '2026-01-16T10:54:00Z'],
+    ['the Dhuhr alarm', () => onAlarmScheduled(1000), '2026-01-16T10:54:02Z', '2026-01-16T11:35:00Z'],
+  ] as const)('%s arms the next prayer of the day, not a later day\'s', async (_, fire, now, nextAt) => {
+    setNow(new Date(now));
+    await fire();
+    await settle();
+    expect(armed()[1000]).toBe(Date.parse(nextAt));
+  });
+
+  it('the week planned on the evening of the 14th holds their Fajr, Dhuhr, Maghrib and Isha, and no Asr', async () => {
+    setNow(new Date('2026-01-14T19:00:00Z'));
+    const ids = ((await buildPlan(new Date())) ?? []).map((p) => p.id).filter((id) => id < 2000);
+    // Thursday the 15th to Sunday the 18th, under weekday ids 4 to 7; Monday the 19th has its Asr again.
+    const ofDay = (w: number) => ids.filter((id) => Math.floor((id - 1000) / 10) === w).map((id) => id % 10);
+    expect([4, 5, 6, 7, 1].map(ofDay)).toEqual([[1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 4, 5, 6]]);
+  });
+});
+
 describe('the planned week', () => {
   const prayerIds = async (now: Date) => ((await buildPlan(now)) ?? []).map((p) => p.id).filter((id) => id < 2000);
 
@@ -471,7 +501,7 @@ describe('the planned week', () => {
     ['today and the two days after have no times', [15, 16, 17], [6, 7, 1, 2]],
   ])('far north, %s: the days with times are planned, the others left out', async (_, without, weekdays) => {
     // Wednesday 15 January 2025, 11:00. Far north a day the sun neither rises nor sets has no times.
-    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => (without.includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getDayTimes: async () => (without.includes(date.getDate()) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
     setNow(at(15, 11, 0));
     const fajrDays = ((await buildPlan(new Date())) ?? []).filter((p) => p.id < 2000 && p.id % 10 === 1).map((p) => Math.floor((p.id - 1000) / 10));
     expect(fajrDays).toEqual(weekdays);

@@ -17,7 +17,7 @@ beforeEach(() => {
   // Sunrise 06:10 and Asr 15:20 every day.
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
     async (date: Date) =>
-      ({ getPrayerTimes: async () => ['04:50', '06:10', '12:00', '15:20', '17:30', '19:00'].map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), +t.slice(0, 2), +t.slice(3))) }) as unknown as PrayerTimeCalc,
+      ({ getDayTimes: async () => ['04:50', '06:10', '12:00', '15:20', '17:30', '19:00'].map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), +t.slice(0, 2), +t.slice(3))) }) as unknown as PrayerTimeCalc,
   );
 });
 afterEach(() => vi.restoreAllMocks());
@@ -56,6 +56,22 @@ describe('athkar alarms on the night the clocks go forward', () => {
     const sunday = (await (await PrayerTimeCalc.customInstance(new Date(2026, 2, 29, 12), london, null)).getPrayerTimes())[1];
     const next = await new AndroidAthkarAlarmModel().getNextAlarmTime(new Date('2026-03-28T23:30:00Z'));
     expect(next?.getTime()).toBe(sunday.getTime() + 3 * 3600000);
+  });
+});
+
+describe('athkar alarms on a day without Asr', () => {
+  // Tromso, 16 January 2026: Sunrise 11:13, no Asr (the sun barely clears the horizon); the 17th's at 11:02.
+  it.each([
+    ['before the morning athkar, the morning athkar', '2026-01-16T09:00:00Z', '2026-01-16T13:13:00Z'],
+    ['after it, the next morning\'s rather than none', '2026-01-16T14:00:00Z', '2026-01-17T13:02:00Z'],
+  ])('%s', async (_, now, next) => {
+    vi.restoreAllMocks();
+    resetPrayerModule({});
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Tromso' }));
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+    const model = new AndroidAthkarAlarmModel();
+    expect(await model.getEazkarTime(new Date(now))).toBeUndefined();
+    expect((await model.getNextAlarmTime(new Date(now)))?.toISOString()).toBe(new Date(next).toISOString());
   });
 });
 

@@ -26,25 +26,26 @@ export class AndroidAthkarAlarmModel {
     shared = null;
   }
 
-  private async times(time: Date): Promise<Date[]> {
+  private async times(time: Date): Promise<(Date | null)[]> {
     // Days are the place's days.
     const day = await PrayerTimeCalc.placeTime(time);
     if (!this.cached || !sameDay(this.cached.day, day)) this.cached = { day, calc: await PrayerTimeCalc.newInstance(day) };
     // The day's calculator is kept, not its times: it reads the place and the settings of the moment,
     // so a new city or Asr method moves the athkar with the prayers.
-    return this.cached.calc.getPrayerTimes();
+    return this.cached.calc.getDayTimes();
   }
 
   /** Sunrise + 3 hours. */
   async getMazkarTime(time: Date): Promise<Date | undefined> {
-    const t = await this.times(time);
-    return t.length < 2 ? undefined : new Date(t[1].getTime() + 10800_000);
+    const sunrise = (await this.times(time))[1];
+    return sunrise ? new Date(sunrise.getTime() + 10800_000) : undefined;
   }
 
   /** Asr + 35 minutes. */
   async getEazkarTime(time: Date): Promise<Date | undefined> {
-    const t = await this.times(time);
-    return t.length < 4 ? undefined : new Date(t[3].getTime() + 2100_000);
+    // None on a day without Asr (the edges of polar night).
+    const asr = (await this.times(time))[3];
+    return asr ? new Date(asr.getTime() + 2100_000) : undefined;
   }
 
   async getNextAlarmTime(now: Date = new Date()): Promise<Date | undefined> {
@@ -52,8 +53,7 @@ export class AndroidAthkarAlarmModel {
     if (!m) return undefined;
     if (now.getTime() < m.getTime()) return m;
     const e = await this.getEazkarTime(now);
-    if (!e) return undefined;
-    if (now.getTime() < e.getTime()) return e;
+    if (e && now.getTime() < e.getTime()) return e;
     // The next calendar day at the place: 24 hours on could skip a 23-hour day.
     return this.getMazkarTime(shiftCalendarDays(await PrayerTimeCalc.placeTime(now), 1));
   }

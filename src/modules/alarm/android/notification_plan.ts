@@ -124,7 +124,7 @@ export async function buildPlan(now: Date): Promise<PlannedNotification[] | null
   if (!first) return null;
   // The day before comes first: far north in summer its last prayers fall after midnight.
   for (let i = -1; i < PLAN_DAYS; i++) {
-    const times = i === firstDay ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getPrayerTimes();
+    const times = i === firstDay ? first.map((r) => r.time) : await (await PrayerTimeCalc.newInstance(shiftCalendarDays(today, i))).getDayTimes();
     // Far north a day the sun neither rises nor sets has no times: it is left out, the other days are planned.
     if (times.length !== first.length) continue;
     for (let j = 0; j < first.length; j++) {

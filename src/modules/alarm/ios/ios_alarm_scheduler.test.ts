@@ -52,7 +52,7 @@ beforeEach(() => {
   TIMES = ['04:30', '05:50', '12:10', '15:30', '18:00', '20:10'];
   emptyDates = [];
   vi.useFakeTimers({ now: at(13, 11, 0), toFake: ['Date'] });
-  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => (emptyDates.includes(dateKey(date)) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => (emptyDates.includes(dateKey(date)) ? [] : dayTimes(date)) }) as unknown as PrayerTimeCalc);
   PrayerAlarmModel.resetForTest();
   AlarmStatisticsHelper.resetForTest();
   Notification.resetForTest();
@@ -288,6 +288,29 @@ describe('far north, a day whose Fajr comes before midnight', () => {
     setNow(new Date(now));
     const p = await IosAlarmScheduler.shared.getCurrentPrayer();
     expect([p?.id, p?.time?.toISOString()]).toEqual([id, new Date(time).toISOString()]);
+  });
+});
+
+describe('far north, the days without Asr as the polar night ends', () => {
+  // Tromso, 15 to 18 January 2026: no Asr (the sun barely clears the horizon at noon);
+  // on the 16th Dhuhr is at 11:54 and Maghrib at 12:35.
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+  });
+
+  it('the week planned on the evening of the 14th holds their Fajr, Dhuhr, Maghrib and Isha, and no Asr', async () => {
+    setNow(new Date('2026-01-14T19:00:00Z'));
+    await IosAlarmScheduler.shared.normalPass();
+    const list = (await pending()).filter((n) => n.id > 1010 && n.id < 1080);
+    // Thursday the 15th to Sunday the 18th, under weekday ids 4 to 7; Monday the 19th has its Asr again.
+    const ofDay = (w: number) => list.filter((n) => Math.floor((n.id - 1000) / 10) === w).map((n) => n.id % 10).sort();
+    expect([4, 5, 6, 7, 1].map(ofDay)).toEqual([[1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 5, 6], [1, 3, 4, 5, 6]]);
+    expect(list.find((n) => n.id === 1053)).toMatchObject({ at: Date.parse('2026-01-16T10:54:00Z'), title: 'Dhuhr | Time to pray now!' });
+    expect(list.find((n) => n.id === 1055)?.at).toBe(Date.parse('2026-01-16T11:35:00Z'));
   });
 });
 

@@ -260,7 +260,7 @@ export class IosAlarmScheduler {
         template = loaded;
         rows = loaded;
       } else {
-        const times = await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes();
+        const times = await (await PrayerTimeCalc.newInstance(day)).getDayTimes();
         if (times.length !== template.length) {
           Log.w(TAG, `no prayer times on day ${i}`);
           continue;

@@ -53,6 +53,10 @@ export interface DayTimes {
   names: string[];
 }
 
+// The sun track and the dial lay out all six times: a day without one of them (Asr at the
+// edges of polar night) draws as a day without times, while the countdown still runs.
+const wholeDay = (times: readonly (Date | null)[] | null): Date[] => (times && times.every((t) => t !== null) ? [...(times as Date[])] : []);
+
 // The day and the clock's offset: a place without a zone of its own reads the phone's clock, which a journey moves.
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()} ${d.getTimezoneOffset()}`;
 
@@ -76,7 +80,7 @@ export function useDayTimes(visible: boolean): { times: DayTimes | null; now: Da
         await model.reloadPrayTimes(now);
         const names = await model.getPrayerNameList();
         if (!alive || n !== loads) return;
-        setState({ now, times: { today: [...(model.todayTimes ?? [])], yesterday: [...(model.previousDayTimes ?? [])], tomorrow: [...(model.nextDayTimes ?? [])], names } });
+        setState({ now, times: { today: wholeDay(model.todayTimes), yesterday: wholeDay(model.previousDayTimes), tomorrow: wholeDay(model.nextDayTimes), names } });
       } catch {
         if (alive && n === loads) setState({ now, times: null });
       }

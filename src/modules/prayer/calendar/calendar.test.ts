@@ -156,6 +156,19 @@ describe('prayer calendar month lists', () => {
     expect(days[30].displayTimes).toEqual(days[30].prayers.map(() => '- - : - -'));
   });
 
+  it.each([
+    [true, 3],
+    [false, 4],
+  ])('Imsak hidden %s: in Tromsø as the polar night ends, the days without Asr show their other times and no Asr (column %i)', async (hide, asrColumn) => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(hide);
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromsø', timezoneId: 'Europe/Oslo', timeZone: new TimeZone(3600000) }));
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2026, 0, 1));
+    const missing = (d: number) => days[d - 1].displayTimes.flatMap((t, i) => (/\d:\d\d/.test(t) ? [] : [i]));
+    // The 14th has no sunrise; the 15th to the 18th have no Asr; from the 19th every time.
+    expect([14, 15, 16, 17, 18, 19].map(missing)).toEqual([days[13].prayers.map((_, i) => i), [asrColumn], [asrColumn], [asrColumn], [asrColumn], []]);
+  });
+
   it('in Umea on the night the clocks go forward, the Imsak before the change reads the clock of the night before', async () => {
     vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
     await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);

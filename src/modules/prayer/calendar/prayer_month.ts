@@ -51,23 +51,25 @@ export class PrayerCalendarModel {
     const out: RamadanDayEntity[] = [];
     let imsakName: string | undefined;
     for (const date of dates) {
-      const times = await (await PrayerTimeCalc.newInstance(date)).getPrayerTimes();
-      if (!times.length) {
+      const times = await (await PrayerTimeCalc.newInstance(date)).getDayTimes();
+      const fajr = times[0];
+      if (!fajr) {
         // The sun neither rises nor sets (polar day or night): the day keeps its columns, without times.
         const prayers = Array.from({ length: 6 }, (_, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', timeShow: NO_TIME_SHOW }));
         if (!hideImsak) prayers.unshift(new PrayerTimeEntity({ id: IMSAK_ID, position: IMSAK_ID, name: (imsakName ??= await this.fasting.getImsakName()), timeShow: NO_TIME_SHOW }));
         out.push(new RamadanDayEntity(date, prayers));
         continue;
       }
-      const prayers = times.map((time, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', time, timeShow: formatTimeOfDay(time, h24) }));
-      if (!hideImsak && times.length) {
+      // A time the day does not have (Asr at the edges of polar night) keeps its column, without a time.
+      const prayers = times.map((time, i) => new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', time, timeShow: time ? formatTimeOfDay(time, h24) : NO_TIME_SHOW }));
+      if (!hideImsak) {
         // Imsak stands a fixed time before Fajr: found once, then applied to every day.
         if (imsak === undefined) {
-          const first = await this.fasting.calcImsakTime(times[0]);
-          imsak = first?.time ? { name: first.name, beforeFajrMs: times[0].getTime() - first.time.getTime() } : null;
+          const first = await this.fasting.calcImsakTime(fajr);
+          imsak = first?.time ? { name: first.name, beforeFajrMs: fajr.getTime() - first.time.getTime() } : null;
         }
         if (imsak) {
-          const time = shiftOnPlaceClock(times[0], -imsak.beforeFajrMs);
+          const time = shiftOnPlaceClock(fajr, -imsak.beforeFajrMs);
           prayers.unshift(new PrayerTimeEntity({ id: IMSAK_ID, position: IMSAK_ID, name: imsak.name, time, timeShow: formatTimeOfDay(time, h24) }));
         }
       }

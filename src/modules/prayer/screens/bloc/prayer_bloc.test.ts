@@ -21,7 +21,7 @@ function fixedTimes(): void {
     const d = new Date(date);
     const wait = delayFor(d);
     if (wait) await new Promise((r) => setTimeout(r, wait));
-    return { getPrayerTimes: async () => TIMES.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) } as unknown as PrayerTimeCalc;
+    return { getDayTimes: async () => TIMES.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) } as unknown as PrayerTimeCalc;
   });
 }
 const ymd = (d: Date | null | undefined) => (d ? `${d.getMonth() + 1}/${d.getDate()}` : null);

@@ -8,7 +8,7 @@ const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 function fixedTimes(): void {
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
     const d = new Date(date);
-    return { getPrayerTimes: async () => TIMES.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) } as unknown as PrayerTimeCalc;
+    return { getDayTimes: async () => TIMES.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) } as unknown as PrayerTimeCalc;
   });
 }
 const hm = (d: Date | null) => (d ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}` : null);

@@ -126,7 +126,7 @@ describe('prayer times against adhan', () => {
     const ours = hoursToDates(y, m, d, hours!, zoneOffsetOnDate(city.zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, rule, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
-    const diffs = theirs.map((t, i) => ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d));
+    const diffs = theirs.map((t, i) => ourMinutes(ours[i]!, y, m, d) - placeMinutes(city.zone, t, y, m, d));
     for (const diff of diffs) expect(Math.abs(diff)).toBeLessThanOrEqual(1);
   });
 
@@ -148,7 +148,7 @@ describe('prayer times against adhan', () => {
     const ours = hoursToDates(y, m, d, hours, zoneOffsetOnDate(zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(lat, lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
-    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(zone, t, y, m, d)));
+    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i]!, y, m, d) - placeMinutes(zone, t, y, m, d)));
     expect(Math.max(...diffs.filter((_x, i) => i !== 3))).toBeLessThanOrEqual(1);
     expect(diffs[3]).toBeLessThan(3);
   });
@@ -166,7 +166,7 @@ describe('known gap: length of the night at high latitudes', () => {
     const ours = hoursToDates(y, m, d, hours, zoneOffsetOnDate(city.zone, y, m, d));
     const pt = new PrayerTimes(new Coordinates(city.lat, city.lng), new Date(y, m - 1, d), adhanParams(city, 1, y, m, d));
     const theirs = [pt.fajr, pt.sunrise, pt.dhuhr, pt.asr, pt.maghrib, pt.isha];
-    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i], y, m, d) - placeMinutes(city.zone, t, y, m, d)));
+    const diffs = theirs.map((t, i) => Math.abs(ourMinutes(ours[i]!, y, m, d) - placeMinutes(city.zone, t, y, m, d)));
     expect(Math.max(diffs[1], diffs[2], diffs[3], diffs[4])).toBeLessThanOrEqual(1);
     expect(Math.max(diffs[0], diffs[5])).toBeLessThanOrEqual(3);
   });
@@ -197,13 +197,13 @@ describe('either side of the date line', () => {
     const offset = zoneOffsetOnDate(p.zone, y, m, d);
     const hours = computeDayHours({ year: y, month: m, day: d, latitude: p.lat, longitude: p.lng, offsetHours: offset / 3600000, asrMethod: 0, convention: 3, highLatRule: 0 });
     const ours = hoursToDates(y, m, d, hours!, offset);
-    expect(wallClock(p.zone, ours[2].getTime())).toMatchObject({ year: y, month: m, day: d });
+    expect(wallClock(p.zone, ours[2]!.getTime())).toMatchObject({ year: y, month: m, day: d });
 
     const city: City = { name: p.name, lat: p.lat, lng: p.lng, zone: p.zone, convention: 3, asr: 0, rules: [0] };
     const theirDay = [-1, 0, 1]
       .map((k) => new PrayerTimes(new Coordinates(p.lat, p.lng), new Date(y, m - 1, d + k), adhanParams(city, 0, y, m, d + k)))
       .find((pt) => wallClock(p.zone, pt.dhuhr.getTime()).day === d)!;
     const theirs = [theirDay.fajr, theirDay.sunrise, theirDay.dhuhr, theirDay.asr, theirDay.maghrib, theirDay.isha];
-    theirs.forEach((t, i) => expect(Math.abs(ours[i].getTime() - t.getTime())).toBeLessThanOrEqual(60000));
+    theirs.forEach((t, i) => expect(Math.abs(ours[i]!.getTime() - t.getTime())).toBeLessThanOrEqual(60000));
   });
 });

@@ -177,9 +177,9 @@ describe('clock conversion', () => {
   it('an Isha past midnight lies on the next day, after Maghrib', () => {
     const hours = [4, 6, 12, 15, 19, 19.5, 24.3];
     const dates = hoursToDates(2025, 6, 21, hours, 3 * 3600000);
-    expect(hm(dates[5])).toBe('00:18');
-    expect(dates[5].getDate()).toBe(22);
-    expect(dates[5].getTime()).toBeGreaterThan(dates[4].getTime());
+    expect(hm(dates[5]!)).toBe('00:18');
+    expect(dates[5]!.getDate()).toBe(22);
+    expect(dates[5]!.getTime()).toBeGreaterThan(dates[4]!.getTime());
   });
 });
 
@@ -200,6 +200,42 @@ describe('high latitudes', () => {
     }
     const winter = await PrayerTimeCalc.customInstance(new Date(2025, 11, 21), tromso, new PrayerTimeCalcSetting(0, 3, 0, 0, []));
     expect(await winter.getPrayerTimes()).toEqual([]);
+  });
+});
+
+// The last and first days of polar night: the sun clears the horizon only by refraction, too
+// little for any shadow rule, so there is no Asr; the other five times are the day's.
+const NO_ASR = [
+  ['Tromso, 16 January', 69.6492, 18.9553, 'Europe/Oslo', [2026, 1, 16], ['06:12', '11:13', '11:54', '12:35', '17:25']],
+  ['Tromso, 24 November', 69.6492, 18.9553, 'Europe/Oslo', [2026, 11, 24], ['05:45', '10:32', '11:31', '12:29', '17:04']],
+  ['Murmansk, 13 January', 68.9585, 33.0827, 'Europe/Moscow', [2026, 1, 13], ['07:19', '12:08', '12:56', '13:46', '18:23']],
+  ['Utqiagvik, 24 January', 71.2906, -156.7886, 'America/Anchorage', [2026, 1, 24], ['07:40', '12:44', '13:39', '14:36', '19:28']],
+] as const;
+
+describe('a day without Asr', () => {
+  it.each(NO_ASR)('%s: Fajr, Sunrise, Dhuhr, Maghrib and Isha stand, Asr alone is missing', async (_, lat, lng, zone, [y, m, d], five) => {
+    const place = new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone });
+    for (const asr of [0, 1]) {
+      const times = await (await PrayerTimeCalc.customInstance(new Date(y, m - 1, d, 12), place, new PrayerTimeCalcSetting(asr, 3, 0, 0, []))).getDayTimes();
+      const read = times.map((t) => {
+        if (!t) return null;
+        const w = wallClock(zone, t.getTime());
+        return w.day === d ? `${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}` : `day ${w.day}`;
+      });
+      expect(read).toEqual([five[0], five[1], five[2], null, five[3], five[4]]);
+    }
+  });
+
+  it('the full list stays empty on such a day, for the screens that lay out all six', async () => {
+    const [, lat, lng, zone, [y, m, d]] = NO_ASR[0];
+    const c = await PrayerTimeCalc.customInstance(new Date(y, m - 1, d, 12), new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone }), new PrayerTimeCalcSetting(0, 3, 0, 0, []));
+    expect(await c.getPrayerTimes()).toEqual([]);
+  });
+
+  it('the missing Asr is never the next prayer', () => {
+    const t = (h: number, mi: number) => new Date(2026, 0, 16, h, mi);
+    const today = [t(6, 12), t(11, 13), t(11, 54), null, t(12, 35), t(17, 25)];
+    expect(PrayerTimeCalc.getWhichPrayerTimeItem(null, today, null, t(12, 0))).toBe(4);
   });
 });
 

@@ -39,6 +39,9 @@ export class PrayerTimeCalcSetting {
   }
 }
 
+/** A day's six times as the calculation gives them; null for a time the day does not have. */
+type DayList = readonly (Date | null)[] | null | undefined;
+
 /** Whether `now` falls on the calendar day of `a`, read on the clock of `a`. */
 function sameDay(a: Date, now: Date): boolean {
   return isSameCalendarDay(a, onClockOf(a, now));
@@ -107,9 +110,20 @@ export class PrayerTimeCalc {
    * Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha of the calendar day of the date
    * (as the date reads it: a place's time gives the place's day). Each is the
    * exact moment, and its local getters read the place's clock. A time past
-   * midnight lies on the next day. Empty when the sun neither rises nor sets.
+   * midnight lies on the next day. Empty when the sun neither rises nor sets,
+   * and on a day without Asr (see `getDayTimes`).
    */
   async getPrayerTimes(): Promise<PlaceTime[]> {
+    const times = await this.getDayTimes();
+    return times.every((t) => t !== null) ? (times as PlaceTime[]) : [];
+  }
+
+  /**
+   * The same six times, null for one the day does not have: at the edges of
+   * polar night the sun rises too little for Asr's shadow while the other
+   * five times stand, and are shown and called.
+   */
+  async getDayTimes(): Promise<(PlaceTime | null)[]> {
     const location = await this.resolveLocation();
     const y = this.date.getFullYear();
     const m = this.date.getMonth() + 1;
@@ -142,7 +156,7 @@ export class PrayerTimeCalc {
     if (beside(-1) === offsetMs && beside(1) === offsetMs) return times;
     // A time before the night's clock change was worked out on the day's (later) clock:
     // the moment is right, but the place reads it on the clock of that moment.
-    return times.map((t) => new PlaceTime(t.getTime(), zoneOffsetAt(clock, t.getTime()) ?? offsetMs, clock));
+    return times.map((t) => t && new PlaceTime(t.getTime(), zoneOffsetAt(clock, t.getTime()) ?? offsetMs, clock));
   }
 
   static formatPrayerTime(time: Date): Promise<string> {
@@ -153,15 +167,20 @@ export class PrayerTimeCalc {
    * Index of the next prayer in today's list, 6 when it is tomorrow's Fajr, -1 otherwise.
    * "today" is the list whose Dhuhr falls on now's calendar day.
    */
-  static getWhichPrayerTimeItem(yesterday: readonly Date[] | null | undefined, today: readonly Date[] | null | undefined, tomorrow: readonly Date[] | null | undefined, now: Date): number {
+  static getWhichPrayerTimeItem(yesterday: DayList, today: DayList, tomorrow: DayList, now: Date): number {
     if (!today || today.length === 0) return -1;
     const t = now.getTime();
-    if (today.length > 2 && sameDay(today[2], now)) {
-      const i = today.findIndex((x) => x.getTime() > t);
+    // A time the day does not have (null) is never the next one.
+    const dhuhr = today[2];
+    if (dhuhr && sameDay(dhuhr, now)) {
+      const i = today.findIndex((x) => x !== null && x.getTime() > t);
       if (i >= 0) return i;
     }
-    if (tomorrow && tomorrow.length > 0 && today.length > 5 && t > today[5].getTime() && t < tomorrow[0].getTime()) return 6;
-    if (yesterday && yesterday.length > 5 && sameDay(yesterday[5], now) && t > yesterday[5].getTime()) return 0;
+    const isha = today[5];
+    const fajr = tomorrow?.[0];
+    if (isha && fajr && t > isha.getTime() && t < fajr.getTime()) return 6;
+    const lastIsha = yesterday?.[5];
+    if (lastIsha && sameDay(lastIsha, now) && t > lastIsha.getTime()) return 0;
     return -1;
   }
 }

@@ -102,15 +102,12 @@ function asrOf(factor: number, p: SunPosition, lat: number): number {
   return timeOf(-M.darccot(factor + M.dtan(Math.abs(lat - p.declination))), p, lat);
 }
 
-function anyNaN(xs: readonly number[]): boolean {
-  for (const x of xs) if (Number.isNaN(x)) return true;
-  return false;
-}
-
 /**
  * The seven hours of the day with offset, high-latitude rule, corrections,
  * daylight saving and the London tables applied. Values may lie outside 0..24
  * (before or after the calendar date); null when the sun neither rises nor sets.
+ * Asr is NaN on a day the sun rises too little to cast the shadow it asks for
+ * (the last and first days of polar night): that day's other times stand.
  */
 export function computeDayHours(input: DayInput): number[] | null {
   const key = effectiveConvention(input.convention);
@@ -153,9 +150,10 @@ export function computeDayHours(input: DayInput): number[] | null {
   if (conv.maghribSelector === 1) times[MAGHRIB] = times[SUNSET] + conv.maghribValue / 60;
   if (conv.ishaSelector === 1) times[ISHA] = times[MAGHRIB] + conv.ishaValue / 60;
 
-  // High latitudes: without a rule, a day the sun cannot reach an angle uses one seventh.
+  // High latitudes: without a rule, a night the sun cannot reach an angle uses one seventh.
+  // A missing Asr is no such night.
   let rule = input.highLatRule;
-  if (rule === 0 && anyNaN(times)) rule = 2;
+  if (rule === 0 && [FAJR, SUNRISE, SUNSET, MAGHRIB, ISHA].some((i) => Number.isNaN(times[i]))) rule = 2;
   if (rule !== 0) {
     const night = M.fixHour(times[SUNRISE] - times[SUNSET]);
     const fajrLimit = nightPortion(rule, conv.fajrAngle) * night;
@@ -180,7 +178,7 @@ export function computeDayHours(input: DayInput): number[] | null {
     times[ISHA] = times[MAGHRIB] + UIPTL_ISHA[i] / 60;
   }
 
-  for (const x of times) if (!Number.isFinite(x)) return null;
+  for (let i = 0; i < 7; i++) if (!Number.isFinite(times[i]) && i !== ASR) return null;
   return times;
 }
 
@@ -198,11 +196,13 @@ export function hourToClock(value: number): { dayShift: number; hour: number; mi
 }
 
 /**
- * The six returned entries as moments that read the place's clock. `offsetMs`
- * is the offset the hours were computed with, so each moment is exact.
+ * The six returned entries as moments that read the place's clock, null for a
+ * time the day does not have. `offsetMs` is the offset the hours were computed
+ * with, so each moment is exact.
  */
-export function hoursToDates(year: number, month: number, day: number, hours: readonly number[], offsetMs: number, zoneId: string | null = null): PlaceTime[] {
+export function hoursToDates(year: number, month: number, day: number, hours: readonly number[], offsetMs: number, zoneId: string | null = null): (PlaceTime | null)[] {
   return [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA].map((i) => {
+    if (!Number.isFinite(hours[i])) return null;
     const c = hourToClock(hours[i]);
     return PlaceTime.fromWall(year, month, day + c.dayShift, c.hour, c.minute, 0, offsetMs, zoneId);
   });

@@ -194,9 +194,14 @@ describe('a year far north and far south under every high-latitude rule', () => 
         lastIsha = null;
         continue;
       }
-      const ms = day.map((t) => t.getTime());
-      if (!ms.every(Number.isFinite)) bad.push(`${m}-${d}: not a time`);
-      for (let k = 1; k < 6; k++) if (ms[k] < ms[k - 1]) bad.push(`${m}-${d}: ${NAMES[k]} before ${NAMES[k - 1]}`);
+      // Asr alone may be missing, and only where the sun barely clears the horizon at noon.
+      day.forEach((t, k) => {
+        if (!t && (k !== 3 || Math.abs(p[1]) < 66.5)) bad.push(`${m}-${d}: no ${NAMES[k]}`);
+      });
+      const ms = day.map((t) => t?.getTime() ?? NaN);
+      if (!ms.every((x, k) => Number.isFinite(x) || !day[k])) bad.push(`${m}-${d}: not a time`);
+      const shown = [0, 1, 2, 3, 4, 5].filter((k) => day[k]);
+      for (let j = 1; j < shown.length; j++) if (ms[shown[j]] < ms[shown[j - 1]]) bad.push(`${m}-${d}: ${NAMES[shown[j]]} before ${NAMES[shown[j - 1]]}`);
       const noon = wallClock(p[3], ms[2]);
       if (noon.month !== m || noon.day !== d) bad.push(`${m}-${d}: Dhuhr on ${noon.month}-${noon.day}`);
       if (lastIsha !== null && lastIsha > ms[0] + 60000) bad.push(`${m}-${d}: Fajr before the night's Isha`);

@@ -10,7 +10,7 @@ const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d
 
 function fixedTimes(times: string[]): void {
   placeOnDeviceClock();
-  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => day(date.getDate(), times) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => day(date.getDate(), times) }) as unknown as PrayerTimeCalc);
 }
 function clock(model: PrayerCountdownModel, h: number, m: number): void {
   const now = new Date(2025, 0, 15, h, m);
@@ -107,7 +107,7 @@ describe('the countdown follows recomputed times', () => {
   ] as const)('%s', async (_why, how, nextDay, moved, [interval, left]) => {
     let times: readonly string[] = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
     placeOnDeviceClock();
-    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => day(date.getDate(), [...times]) }) as unknown as PrayerTimeCalc);
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => day(date.getDate(), [...times]) }) as unknown as PrayerTimeCalc);
     const m = new PrayerCountdownModel();
     clock(m, 12, 0);
     const l = vi.fn();
@@ -147,9 +147,9 @@ async function heldRowNow(now: Date) {
 }
 
 /** The same with the day's times given by day of the month. */
-async function heldRowAt(times: (day: number) => Date[], now: Date) {
+async function heldRowAt(times: (day: number) => (Date | null)[], now: Date) {
   placeOnDeviceClock();
-  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getPrayerTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
+  vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => times(date.getDate()) }) as unknown as PrayerTimeCalc);
   return heldRowNow(now);
 }
 
@@ -167,6 +167,17 @@ describe('a day whose last prayers fall after midnight', () => {
     const row = await heldRowAt(times, at(16, now));
     expect([row.id, row.isNext, row.time!.getTime()]).toEqual([id, true, times(ofDay)[id - 1].getTime()]);
     expect(row.countdown).toEqual([interval * 60000, left * 60000]);
+  });
+});
+
+describe('a day without Asr', () => {
+  // The edge of polar night: no shadow is long enough for Asr; the other times stand.
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const times = (d: number) => [at(d, '06:10'), at(d, '11:10'), at(d, '11:50'), null, at(d, '14:40'), at(d, '17:20')];
+  it('after Dhuhr\'s window the countdown runs to Maghrib, counted from Dhuhr', async () => {
+    const row = await heldRowAt(times, at(15, '14:00'));
+    expect([row.id, row.isNext]).toEqual([5, true]);
+    expect(row.countdown).toEqual([170 * 60000, 40 * 60000]);
   });
 });
 
@@ -252,7 +263,7 @@ describe('the tracker is asked about the place\'s day', () => {
     const ahead = -new Date(2025, 0, 15).getTimezoneOffset() * 60000 + 10 * 3600000;
     vi.spyOn(PrayerTimeCalc, 'placeTime').mockImplementation(async (d: Date) => new PlaceTime(d.getTime(), ahead));
     vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
-      async (date: Date) => ({ getPrayerTimes: async () => ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'].map((t) => PlaceTime.fromWall(2025, 1, date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)), 0, ahead)) }) as unknown as PrayerTimeCalc,
+      async (date: Date) => ({ getDayTimes: async () => ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'].map((t) => PlaceTime.fromWall(2025, 1, date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)), 0, ahead)) }) as unknown as PrayerTimeCalc,
     );
     const asked: string[] = [];
     const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;

@@ -186,7 +186,7 @@ export class PrayerCountdownModel {
     const nextFajr = this.cache.nextDayTimes?.[0];
     if (nextFajr && nextFajr.getTime() <= t) return this.cache.reloadPrayTimes(shiftCalendarDays(now, 1));
     const first = rows[0]?.time;
-    const lateBefore = this.cache.previousDayTimes?.some((x) => x.getTime() > t) ?? false;
+    const lateBefore = this.cache.previousDayTimes?.some((x) => !!x && x.getTime() > t) ?? false;
     if (!lateBefore || rows.some((r) => r.isCurrent) || (first && first.getTime() <= t)) return rows;
     const before = await this.cache.reloadPrayTimes(shiftCalendarDays(now, -1));
     // That day's list marks no next prayer once its Dhuhr is on another day.
@@ -228,13 +228,14 @@ export class PrayerCountdownModel {
     const now = this.now().getTime();
     if (this.memory && this.memory.position === position) return [this.memory.interval, this.memory.target - now];
     const today = this.cache.todayTimes;
-    let prev: Date | undefined;
-    let target: Date | undefined;
+    let prev: Date | null | undefined;
+    let target: Date | null | undefined;
     if (position === 1) {
       prev = this.cache.previousDayTimes?.[5];
       target = today?.[0];
     } else if (position >= 2 && position <= 6) {
-      prev = today?.[position - 2];
+      // Counted from the prayer before it that the day has (Dhuhr when there is no Asr).
+      prev = today?.slice(0, position - 1).findLast((x) => !!x);
       target = today?.[position - 1];
     }
     if (!prev || !target) return null;

@@ -5,6 +5,9 @@ import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
 import { captureReports, resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
+import { GlobalLocation } from '../location/global_location';
+import { LocationEntity } from '../location/location_entity';
+import { onDeviceZone } from '../../../../test/device_zone';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -12,7 +15,7 @@ const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 function fixedTimes(): void {
   vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => {
     const d = date.getDate();
-    return { getPrayerTimes: async () => day(d, TIMES) } as unknown as PrayerTimeCalc;
+    return { getDayTimes: async () => day(d, TIMES) } as unknown as PrayerTimeCalc;
   });
 }
 function at(h: number, m: number): void {
@@ -72,7 +75,7 @@ describe('row flags', () => {
   });
 
   it('a day without times gives six rows showing no time', async () => {
-    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async () => ({ getPrayerTimes: async () => [] }) as unknown as PrayerTimeCalc);
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async () => ({ getDayTimes: async () => [] }) as unknown as PrayerTimeCalc);
     const rows = await new PrayerCacheModel().loadPrayTimes(new Date());
     expect(rows.map((r) => r.timeShow)).toEqual(Array(6).fill(NO_TIME_SHOW));
     expect(rows.every((r) => r.time === null && !r.isCurrent && !r.isNext)).toBe(true);
@@ -93,6 +96,30 @@ describe('row flags', () => {
     const rows = await new PrayerCacheModel().loadPrayTimes(new Date(2025, 0, 15));
     const times = rows.map((r) => r.time!.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+});
+
+describe('a day at the edge of polar night, without Asr', () => {
+  // Tromso, 16 January 2026: the sun barely clears the horizon at noon; there is no Asr.
+  onDeviceZone('Europe/Oslo');
+  beforeEach(async () => {
+    // The real calculation, not the fixed times of the cases above.
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+  });
+
+  it('the rows show the five times the day has and mark only Asr; Maghrib is next after Dhuhr', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 16, 12, 10), toFake: ['Date'] });
+    const m = new PrayerCacheModel();
+    const rows = await m.loadPrayTimes(new Date());
+    const hm = (t: Date | null) => t && `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+    expect(rows.map((r) => hm(r.time))).toEqual(['06:12', '11:13', '11:54', null, '12:35', '17:25']);
+    expect(rows.map((r) => r.timeShow === NO_TIME_SHOW)).toEqual([false, false, false, true, false, false]);
+    expect(rows.map((r) => [r.isCurrent, r.isNext])).toEqual([[false, false], [false, false], [true, false], [false, false], [false, true], [false, false]]);
+    // The iOS plan and the widgets read the same rows.
+    expect((await m.loadIosPrayTimes(new Date()))!.map((r) => hm(r.time))).toEqual(['06:12', '11:13', '11:54', null, '12:35', '17:25']);
   });
 });
 

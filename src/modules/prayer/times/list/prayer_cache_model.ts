@@ -19,19 +19,20 @@ function reportNameError(fields: Record<string, string>): void {
 }
 
 export class PrayerCacheModel {
-  private today: Date[] | null = null;
-  private next: Date[] | null = null;
-  private previous: Date[] | null = null;
+  // Six times per day, null for one the day does not have (Asr at the edges of polar night).
+  private today: (Date | null)[] | null = null;
+  private next: (Date | null)[] | null = null;
+  private previous: (Date | null)[] | null = null;
   private rows: PrayerTimeEntity[] | null = null;
   private names: string[] | null = null;
 
-  get todayTimes(): readonly Date[] | null {
+  get todayTimes(): readonly (Date | null)[] | null {
     return this.today;
   }
-  get nextDayTimes(): readonly Date[] | null {
+  get nextDayTimes(): readonly (Date | null)[] | null {
     return this.next;
   }
-  get previousDayTimes(): readonly Date[] | null {
+  get previousDayTimes(): readonly (Date | null)[] | null {
     return this.previous;
   }
 
@@ -53,7 +54,7 @@ export class PrayerCacheModel {
 
   private async compute(date: Date): Promise<PrayerTimeEntity[]> {
     const [today, next, previous] = await Promise.all(
-      [date, shiftCalendarDays(date, 1), shiftCalendarDays(date, -1)].map(async (d) => (await PrayerTimeCalc.newInstance(d)).getPrayerTimes()),
+      [date, shiftCalendarDays(date, 1), shiftCalendarDays(date, -1)].map(async (d) => (await PrayerTimeCalc.newInstance(d)).getDayTimes()),
     );
     const rows = await this.buildRows(today, previous, next, null);
     this.today = today;
@@ -86,7 +87,7 @@ export class PrayerCacheModel {
     return list.map(String);
   }
 
-  private async buildRows(today: Date[], previous: Date[] | null, next: Date[] | null, fixedNext: number | null): Promise<PrayerTimeEntity[]> {
+  private async buildRows(today: (Date | null)[], previous: (Date | null)[] | null, next: (Date | null)[] | null, fixedNext: number | null): Promise<PrayerTimeEntity[]> {
     const names = (this.names ??= await this.getPrayerNamesList());
     const settings = await PrayerTimeSettings.getInstance();
     const sounds = await PrayerSoundSettings.getInstance();
@@ -104,6 +105,10 @@ export class PrayerCacheModel {
     if (today.length > 0) {
       for (let i = 0; i < 6; i++) {
         const time = today[i];
+        if (!time) {
+          rows.push(new PrayerTimeEntity({ id: i + 1, position: i + 1, name: names[i] ?? '', timeShow: NO_TIME_SHOW, tomorrow: false, ...(await perPrayer(i)) }));
+          continue;
+        }
         const endTime = new Date(time.getTime() + windowMinutesByIndex(i) * 60000);
         const isCurrent = time.getTime() < now.getTime() && now.getTime() < endTime.getTime();
         rows.push(
@@ -130,10 +135,10 @@ export class PrayerCacheModel {
   }
 
   async getNextDayFirstPrayTime(): Promise<PrayerTimeEntity | undefined> {
-    if (!this.next || this.next.length === 0) return undefined;
+    const time = this.next?.[0];
+    if (!time) return undefined;
     const settings = await PrayerTimeSettings.getInstance();
     const names = (this.names ??= await this.getPrayerNamesList());
-    const time = this.next[0];
     return new PrayerTimeEntity({
       id: 1,
       position: 1,
@@ -159,7 +164,7 @@ export class PrayerCacheModel {
 
   /** One date's rows, not held; Fajr is marked next unless it is current. */
   async loadIosPrayTimes(date: Date): Promise<PrayerTimeEntity[] | undefined> {
-    const times = await (await PrayerTimeCalc.newInstance(date)).getPrayerTimes();
+    const times = await (await PrayerTimeCalc.newInstance(date)).getDayTimes();
     if (times.length === 0) return undefined;
     return this.buildRows(times, null, null, 0);
   }

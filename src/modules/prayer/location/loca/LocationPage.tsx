@@ -17,6 +17,7 @@ import { EarthWidget } from '@/widgets/earth_widget';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { LocationBloc, LocationPageStateLoaded, type LocationPageState } from './location_bloc';
 import { SunSlider } from './sun_slider';
+import { NO_TIME_SHOW } from '@/modules/prayer/times/list/prayer_time_entity';
 import { showLocationFailNotice, showLocationQuestionDialog, showLocationWrongDialog } from './location_dialogs';
 import { PermissionUi } from '@/modules/prayer/times/location/permission_ui';
 import { useSystemBack } from '@/widgets/support/system_back';
@@ -26,16 +27,16 @@ const hhmm = (t: Date) => `${pad(t.getHours())}:${pad(t.getMinutes())}`;
 const HIGHLIGHT_MS = 10 * 60000;
 
 /** The row of names over times; the one within 10 minutes of `time` is lit. */
-export function PrayerCalendar({ prayerTimes, prayerNames, time }: { prayerTimes: Date[]; prayerNames: string[]; time: Date | null }) {
+export function PrayerCalendar({ prayerTimes, prayerNames, time }: { prayerTimes: readonly (Date | null)[]; prayerNames: string[]; time: Date | null }) {
   return (
     <div data-testid="prayer-calendar-row" style={{ display: 'flex', justifyContent: 'space-around', width: '100%' }}>
       {prayerTimes.map((t, i) => {
-        const lit = !!time && Math.abs(Math.trunc((t.getTime() - time.getTime()) / 60000)) < HIGHLIGHT_MS / 60000;
+        const lit = !!time && !!t && Math.abs(Math.trunc((t.getTime() - time.getTime()) / 60000)) < HIGHLIGHT_MS / 60000;
         const style = { fontSize: 14, color: lit ? '#FDE78C' : 'rgba(255,255,255,0.64)', textShadow: lit ? '0 0 5px rgba(253,231,140,0.85)' : undefined };
         return (
           <div key={i} data-testid="prayer-calendar-cell" data-lit={lit ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <span style={style}>{prayerNames[i] ?? ''}</span>
-            <span style={{ ...style, marginTop: 6 }}>{hhmm(t)}</span>
+            <span style={{ ...style, marginTop: 6 }}>{t ? hhmm(t) : NO_TIME_SHOW}</span>
           </div>
         );
       })}

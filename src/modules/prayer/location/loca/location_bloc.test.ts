@@ -6,6 +6,7 @@ import { GlobalLocation, type LocationEnvironment, type PermissionState } from '
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { TimeZone } from '@/modules/prayer/times/location/time_zone';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
 import { LocationModel, LocationResultEntity, LocationStatus } from '../location_model';
@@ -94,6 +95,27 @@ describe('location page', () => {
     await vi.waitFor(() => expect(seen).toEqual(['wrong:3']));
     expect(await GlobalLocation.instance.getReadOnlyLocation()).toBeUndefined();
     expect(await b.onWillPop()).toBe(false);
+    b.dispose();
+  });
+
+  it('Tromsø chosen on 16 January 2026, a day without Asr: the five times it has, and none for Asr', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const tromso = new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromsø', countryName: 'Norway', countryCode: 'NO', timezoneId: 'Europe/Oslo' });
+    const { v } = view({ openManual: async () => new LocationResultEntity(tromso, false) });
+    const earth = new EarthController(new Earth3dPlugin(), () => false);
+    earth.viewId = 1;
+    const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2026-01-16T11:00:00Z'));
+    b.view = v;
+    b.context = ctx;
+    b.initBloc();
+    b.dataStream.listen(() => undefined);
+    await b.earthInit();
+    await loadedState(b);
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
+    await b.handleManualLocate();
+    const hm = (t: Date | null) => t && `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe('Tromsø'));
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).prayerTimes.map(hm)).toEqual(['06:12', '11:13', '11:54', null, '12:35', '17:25']));
     b.dispose();
   });
 

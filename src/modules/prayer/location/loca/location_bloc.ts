@@ -23,7 +23,8 @@ export class LocationPageStateLoaded {
   readonly kind = 'loaded';
   constructor(
     readonly pageEntity: LocationPageEntity,
-    readonly prayerTimes: Date[],
+    /** Null for a time the day does not have (Asr at the edges of polar night). */
+    readonly prayerTimes: (Date | null)[],
     readonly prayerNames: string[],
   ) {}
 }
@@ -157,8 +158,8 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
 
   async onHandleEvent(e: LocationPageEntity): Promise<void> {
     const now = this.clock();
-    const [times, names] = await Promise.all([(await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(now))).getPrayerTimes(), this.prayerCacheModel.getPrayerNameList()]);
-    const wall = times.map(asWall);
+    const [times, names] = await Promise.all([(await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(now))).getDayTimes(), this.prayerCacheModel.getPrayerNameList()]);
+    const wall = times.map((t) => t && asWall(t));
     const placeNow = await this.placeNow();
     this.dayStart = new Date(placeNow.getFullYear(), placeNow.getMonth(), placeNow.getDate());
     this.state = new LocationPageStateLoaded(e, wall, names.slice(0, 6));

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { EarthController, EarthCoordinate, EarthInitModel, Earth3dPlugin } from '@/platform/earth_3d_plugin';
 import { subsolarPoint } from '@/platform/earth_3d_plugin/earth_view';
-import { dragProgress, progressOf, sunLabel, timeAtProgress } from './sun_slider';
+import { render, screen } from '@testing-library/react';
+import { SunSlider, dragProgress, progressOf, sunLabel, timeAtProgress } from './sun_slider';
+import { PrayerCalendar } from './LocationPage';
 import { onDeviceZone } from '../../../../test/device_zone';
 
 const day = new Date(2025, 2, 11);
@@ -34,6 +36,22 @@ describe('sun slider', () => {
     ['right to left: a move to the right is earlier', 0.5, 30, true, 0.4],
   ])('%s', (_n, from, dx, rtl, to) => {
     expect(dragProgress(from, dx, 300, rtl)).toBeCloseTo(to, 10);
+  });
+});
+
+describe('a day without Asr on the location page', () => {
+  const times = [new Date(2026, 0, 16, 6, 12), new Date(2026, 0, 16, 11, 13), new Date(2026, 0, 16, 11, 54), null, new Date(2026, 0, 16, 12, 35), new Date(2026, 0, 16, 17, 25)];
+  it('the row names all six and marks the missing Asr; the slider has a mark for each time there is', () => {
+    render(
+      <>
+        <PrayerCalendar prayerTimes={times} prayerNames={['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']} time={new Date(2026, 0, 16, 11, 50)} />
+        <SunSlider prayerTimes={times} time={new Date(2026, 0, 16)} horizontalInset={16} />
+      </>,
+    );
+    const cells = screen.getAllByTestId('prayer-calendar-cell');
+    expect(cells.map((c) => c.textContent)).toEqual(['Fajr06:12', 'Sunrise11:13', 'Dhuhr11:54', 'Asr- - : - -', 'Maghrib12:35', 'Isha17:25']);
+    expect(cells.map((c) => c.dataset.lit)).toEqual(['false', 'false', 'true', 'false', 'false', 'false']);
+    expect(screen.getAllByTestId('sun-slider-mark')).toHaveLength(5);
   });
 });
 

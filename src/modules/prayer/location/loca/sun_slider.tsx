@@ -52,7 +52,7 @@ export function sunLabel(t: Date): string {
   }
 }
 
-export function SunSlider({ prayerTimes, time, horizontalInset, controller }: { prayerTimes: Date[]; time: Date; horizontalInset: number; controller?: SunSliderController }) {
+export function SunSlider({ prayerTimes, time, horizontalInset, controller }: { prayerTimes: readonly (Date | null)[]; time: Date; horizontalInset: number; controller?: SunSliderController }) {
   const rtl = useIsRtl();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -118,7 +118,8 @@ export function SunSlider({ prayerTimes, time, horizontalInset, controller }: { 
     <div ref={box} data-testid="sun-slider" data-progress={progress} data-label={label} style={{ position: 'relative', height: 64, width: '100%', touchAction: 'none' }}>
       <style>{'@keyframes sun-glow{from{opacity:0}to{opacity:1}}'}</style>
       <div style={{ position: 'absolute', top: GLOW / 2, [side]: horizontalInset, width: L, height: 1, background: 'rgba(255,255,255,0.3)' }} />
-      {prayerTimes.map((p, i) => (
+      {/* A time the day does not have has no mark. */}
+      {prayerTimes.map((p, i) => p && (
         <div key={i} data-testid="sun-slider-mark" style={{ position: 'absolute', top: GLOW / 2 - 2, [side]: at(progressOf(dayStart, p)) - 2, width: 4, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.8)' }} />
       ))}
       <div

@@ -8,11 +8,12 @@
 // and quran-meta (page, juz and quarter boundaries of the 604-page mushaf; MIT).
 //
 // Editions (one table each, same columns and rows):
-//   quran_uthmani       the quran-json text as published.
+//   quran_uthmani       the quran-json text as published, but for the THIN SPACE
+//                       (U+2009) inside a word, which is dropped (uthmaniText()).
 //   quran_simple        the same text with the two Uthmani-only signs written the
 //                       common way: ALEF WASLA (U+0671) as ALEF (U+0627) and the
 //                       Uthmani sukun SMALL HIGH DOTLESS HEAD OF KHAH (U+06E1) as
-//                       SUKUN (U+0652); THIN SPACE (U+2009) as a space.
+//                       SUKUN (U+0652).
 //   quran_simple_clean  the text without diacritics or symbols in the common
 //                       spelling, by commonText(): each word as ordinary print
 //                       writes it ("الكتاب", "الصلاة", "يا أيها", "آمنوا"), with
@@ -48,7 +49,7 @@ const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
  * change to the text, and Quran.dbTextVersion in the app with it: an installed
  * app unpacks the shipped file again when the one it holds is older.
  */
-export const TEXT_VERSION = 2;
+export const TEXT_VERSION = 3;
 
 /** The Uthmani letters with every mark stripped: wasla as a plain alef, no marks, tatweel or Quranic signs, single spaces. */
 export function cleanText(text) {
@@ -263,8 +264,14 @@ export function revelationType(type) {
   return type ? type[0].toUpperCase() + type.slice(1) : '';
 }
 
+// The thin space of 2:72 (فَٱدَّـٰرَ ٰٔتُمۡ) leaves the marks after it without a letter to
+// sit on: the Quran faces have no such space, so another font drew it and them.
+export function uthmaniText(text) {
+  return text.replace(/\u2009/gu, '');
+}
+
 export function simpleText(text) {
-  return text.replace(/\u0671/g, '\u0627').replace(/\u06E1/g, '\u0652').replace(/\u2009/g, ' ');
+  return uthmaniText(text).replace(/\u0671/g, '\u0627').replace(/\u06E1/g, '\u0652');
 }
 
 function inputHash() {
@@ -331,7 +338,7 @@ async function buildDatabase(meta) {
       const juz = segmentOf(JuzList, ayaIndex);
       const page = segmentOf(PageList, ayaIndex);
       const row = (text) => [ayaIndex, ch.id, v.id, juz, page, text];
-      insAya.quran_uthmani.run(row(v.text));
+      insAya.quran_uthmani.run(row(uthmaniText(v.text)));
       insAya.quran_simple.run(row(simpleText(v.text)));
       insAya.quran_simple_clean.run(row(commonText(v.text)));
       const skeleton = skeletonText(v.text);

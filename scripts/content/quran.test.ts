@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { cleanText, commonText, skeletonText } from './quran.mjs';
+import { cleanText, commonText, simpleText, skeletonText, uthmaniText } from './quran.mjs';
 
 const require = createRequire(import.meta.url);
 type Sura = { id: number; verses: { id: number; text: string }[] };
@@ -208,5 +208,52 @@ describe('the text without marks in the common spelling', () => {
   it('keeps the stripped letters beside the common spelling only where the two differ', () => {
     expect(skeletonText(ayah('2:2'))).toBe('ذلك الكتب لا ريب فيه هدى للمتقين');
     expect(skeletonText(ayah('112:1'))).toBeNull();
+  });
+});
+
+// The reader's Quran family as the app declares it: each face with the code points its
+// range gives it and its file actually has.
+async function readerFaces(): Promise<{ file: string; draws: (cp: number) => boolean }[]> {
+  const fontverter = require('fontverter');
+  const hb = await import('harfbuzzjs');
+  const css = readFileSync(require.resolve('../../src/modules/quran/reader/common/quran_font.css'), 'utf8');
+  const faces = [];
+  for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const file = /url\(([^)]+)\)/.exec(body)![1];
+    const ranges = /unicode-range:([^;]+);/.exec(body)![1].split(',').map((r) => r.trim().slice(2).split('-').map((h) => parseInt(h, 16)));
+    const sfnt: Buffer = await fontverter.convert(readFileSync(require.resolve(file)), 'truetype');
+    const has = new Set(new hb.Face(new hb.Blob(sfnt), 0).collectUnicodes());
+    faces.push({ file, draws: (cp: number) => has.has(cp) && ranges.some(([a, b = a]) => cp >= a && cp <= b) });
+  }
+  return faces;
+}
+
+describe('the editions as the reader draws them', () => {
+  it.each([
+    ['Uthmani', uthmaniText],
+    ['default', simpleText],
+    ['without diacritics', commonText],
+  ])('the %s text holds only what the Quran faces draw, and no word begins with a mark', async (_, edition) => {
+    const faces = await readerFaces();
+    expect(faces.length).toBeGreaterThan(0);
+    const problems = new Set<string>();
+    for (const sura of quran) {
+      for (const v of sura.verses) {
+        const text = edition(v.text);
+        for (const ch of text) {
+          const cp = ch.codePointAt(0)!;
+          if (ch !== ' ' && !faces.some((f) => f.draws(cp))) problems.add(`${sura.id}:${v.id} U+${cp.toString(16).toUpperCase()} in no face`);
+        }
+        for (const w of text.split(' ')) if (/^\p{M}/u.test(w)) problems.add(`${sura.id}:${v.id} word begins with a mark: ${w}`);
+      }
+    }
+    expect([...problems]).toEqual([]);
+  });
+
+  it('keeps 2:72 one word with its marks on the letters', () => {
+    // فَٱدَّـٰرَٰٔتُمۡ, the small alef and hamza on the ra
+    const word = '\u0641\u064E\u0671\u062F\u0651\u064E\u0640\u0670\u0631\u064E\u0670\u0654\u062A\u064F\u0645\u06E1';
+    expect(uthmaniText(ayah('2:72')).split(' ')).toContain(word);
+    expect(simpleText(ayah('2:72')).split(' ')).toContain(word.replace('\u0671', '\u0627').replace('\u06E1', '\u0652'));
   });
 });

@@ -8,6 +8,8 @@ import { argb } from '@/foundation/support/color';
 import { TitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { KHATMAH_DUA } from './khatmah_dua';
+// The page may be the first to show the built-in Quran family: it brings the family itself.
+import '@/modules/quran/reader/common/quran_font.css';
 
 function BookFrame({ turned }: { turned: boolean }) {
   // A vertical ornament strip; the right one is the same strip turned half a turn.

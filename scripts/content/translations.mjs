@@ -27,11 +27,26 @@ function inputHash() {
   return h.digest('hex');
 }
 
+// The Bengali text carries some 30 letters of its own script as decimal character
+// references, most with their "&" (or "&#") turned into some other character
+// ("পরিশ্রۦ#2478;" for পরিশ্রম, "খজ্জꦣ2497;র" for খজ্জুর), which the reader showed as
+// they stood. Per language: the letters of its script (with the dandas it shares), and such a
+// reference after one stray character.
+const MANGLED_REFERENCES = { bn: { letter: /^[\u0964\u0965\u0980-\u09FF]$/u, pattern: /[^\u0980-\u09FF\s\d]#?(\d{4});/gu } };
+
+/** The ayah text with its character references turned back into the letters they stand for. */
+export function translationText(lang, text) {
+  let out = text.replace(/&#(\d{1,7});/g, (m, n) => (Number(n) <= 0x10ffff ? String.fromCodePoint(Number(n)) : m));
+  const mangled = MANGLED_REFERENCES[lang];
+  if (mangled) out = out.replace(mangled.pattern, (m, n) => (mangled.letter.test(String.fromCodePoint(Number(n))) ? String.fromCodePoint(Number(n)) : m));
+  return out;
+}
+
 export function translationJson(lang) {
   const suras = JSON.parse(readFileSync(require.resolve(`quran-json/dist/quran_${lang}.json`), 'utf8'));
   if (suras.length !== 114) throw new Error(`quran_${lang}.json has ${suras.length} suras`);
   return JSON.stringify(
-    suras.map((ch) => ({ title: ch.translation, content: Object.fromEntries(ch.verses.map((v) => [String(v.id), v.translation])) })),
+    suras.map((ch) => ({ title: ch.translation, content: Object.fromEntries(ch.verses.map((v) => [String(v.id), translationText(lang, v.translation)])) })),
   );
 }
 

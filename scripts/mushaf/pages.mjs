@@ -98,11 +98,12 @@ function segmentOf(list, id) {
   return lo;
 }
 
-/** The words of an ayah as the picture shows them: the quarter and prostration signs are the body's pictures. */
+/** The words of an ayah as the picture shows them: the quarter and prostration signs are the body's pictures.
+ * The thin space inside the word of 2:72 is no word break: the marks after it stay on its letters. */
 function pictureWords(text) {
   return text
-    .replace(/[\u06DE\u06E9]/g, '')
-    .split(/[ \u2009]+/)
+    .replace(/[\u06DE\u06E9\u2009]/g, '')
+    .split(/ +/)
     .filter((w) => w.length > 0);
 }
 

@@ -83,6 +83,15 @@ describe('the typeset page set', () => {
     expect(sura9.bismilah_lines.some((l: Json) => l.surah_number === 9)).toBe(false);
   });
 
+  it('sets every word whole: no word of a picture begins with a mark', () => {
+    const broken: string[] = [];
+    for (let n = 1; n <= 604; n++) {
+      const svg = readFileSync(join(outputs.svgDir, `${n}.svg`), 'utf8');
+      for (const [, word] of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) if (/^\p{M}/u.test(word)) broken.push(`${n}: ${word}`);
+    }
+    expect(broken).toEqual([]);
+  });
+
   it('draws pictures of the text only, crediting their source, with the faces inside', () => {
     for (const n of [1, 2, 50, 604]) {
       const svg = readFileSync(join(outputs.svgDir, `${n}.svg`), 'utf8');

@@ -18,9 +18,14 @@ function start(): void {
   if (started) return;
   started = true;
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('appStateChange', ({ isActive }) => AppLifecycle.handle(isActive ? 'resumed' : 'paused')),
-    );
+    // iOS loses the active state before it leaves (Control Centre, a system alert, an incoming
+    // call): that is inactive, and only entering the background is paused. Android
+    // turns inactive only once the activity stops, which is leaving.
+    const ios = Capacitor.getPlatform() === 'ios';
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => AppLifecycle.handle(isActive ? 'resumed' : ios ? 'inactive' : 'paused'));
+      if (ios) void App.addListener('pause', () => AppLifecycle.handle('paused'));
+    });
   } else if (typeof document !== 'undefined') {
     current = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
     document.addEventListener('visibilitychange', () => AppLifecycle.handle(document.visibilityState === 'hidden' ? 'paused' : 'resumed'));

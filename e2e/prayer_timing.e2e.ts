@@ -58,6 +58,34 @@ describe('prayer-in-progress sheet', () => {
     await context.close();
   });
 
+  // Dhuhr at about 12:06; the sheet is opened for it at 12:10.
+  it.each([
+    ['a return two hours later', false, async (page: Page) => {
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.clock.setSystemTime(new Date('2024-03-06T14:10:00+02:00'));
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    }, []],
+    ['the time-out', true, (page: Page) => page.clock.runFor(180_000), [3]],
+  ] as const)('the sheet closed by %s takes its open leave question with it', async (_name, debug, away, tracked) => {
+    const { context, page } = await openApp({ debug });
+    await page.clock.setSystemTime(new Date('2024-03-06T12:10:00+02:00'));
+    await call(page, 'openPrayerTiming', 3);
+    await page.getByTestId('prayer-timing-sheet').waitFor();
+    await page.getByTestId('prayer-timing-close').click();
+    await page.getByTestId('prayer-timing-leave-dialog').waitFor();
+    await away(page);
+    await expect.poll(() => page.getByTestId('prayer-timing-sheet').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('prayer-timing-leave-dialog').count()).toBe(0);
+    await expect.poll(() => call(page, 'trackedPrayerIds')).toEqual(tracked);
+    await context.close();
+  });
+
   it.each([
     ['android', {}, undefined],
     ['ios', { platform: 'ios' }, undefined],

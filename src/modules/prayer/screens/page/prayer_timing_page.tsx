@@ -1,7 +1,7 @@
 // The sheet that keeps time while the user prays: a counter of the minutes
 // spent, "Prayer Completed", and a close that asks first. Completion and the
 // time-out mark the prayer as performed in the tracker.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from '@/foundation/library_base/bloc/app_lifecycle';
 import { osPlatform } from '@/foundation/library_base/utils/platform';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
@@ -215,7 +215,19 @@ function Counter({ bloc }: { bloc: PrayerTimingBloc }) {
 
 function PrayerTimingSheet({ route, prayer, deps }: { route: OverlayRoute; prayer: PrayerTimeEntity; deps?: PrayerTimingDeps }) {
   const s = useLocaleStrings();
-  const [bloc] = useState(() => new PrayerTimingBloc(prayer, () => overlayNavigator.removeRoute(route), deps));
+  const leaveDialog = useRef<OverlayRoute | null>(null);
+  // The sheet closing by itself (time-out, a return long after the prayer) takes its question with it.
+  const [bloc] = useState(
+    () =>
+      new PrayerTimingBloc(
+        prayer,
+        () => {
+          overlayNavigator.removeRoute(leaveDialog.current);
+          overlayNavigator.removeRoute(route);
+        },
+        deps,
+      ),
+  );
   useEffect(() => {
     bloc.start();
     reportPrayerNotify('imp', prayer.id);
@@ -223,7 +235,11 @@ function PrayerTimingSheet({ route, prayer, deps }: { route: OverlayRoute; praye
   }, [bloc, prayer.id]);
   const askLeave = async () => {
     reportPrayerNotify('close_x', prayer.id);
-    const r = await showCustomDialog<boolean>(route, 'PrayerTimingPopDialog', (dialog) => <LeaveDialog route={dialog} bloc={bloc} />);
+    const r = await showCustomDialog<boolean>(route, 'PrayerTimingPopDialog', (dialog) => {
+      leaveDialog.current = dialog;
+      return <LeaveDialog route={dialog} bloc={bloc} />;
+    });
+    leaveDialog.current = null;
     bloc.leave(r);
   };
   // The back gesture never closes the sheet by itself: it asks first.

@@ -192,6 +192,41 @@ describe('iOS alarms', () => {
     await context.close();
   });
 
+  it('the adhan page that comes on a return shows over a sheet left open, takes the taps and the back first, and the sheet is there again after it', async () => {
+    const { context, page } = await openApp();
+    const dhuhr = await plannedDhuhr(page);
+    await page.evaluate(() => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: 2, from: 'sura' });
+    });
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.clock.runFor(2000);
+    // The first play asks how to play: that sheet stays open while the user is away.
+    const sheet = page.getByTestId('play-offline');
+    if (!(await sheet.isVisible())) await page.click('[data-testid="aya-page-play"]');
+    await sheet.waitFor({ timeout: 15000 });
+    for (const [state, at] of [['hidden', dhuhr + 180_000], ['visible', null]] as const) {
+      if (at) await page.clock.setSystemTime(at);
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).toContain('alarm_full_screen');
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await page.getByTestId('alarm-close').click({ timeout: 5000 });
+    const leave = page.getByText('Are you sure to leave?');
+    await leave.waitFor({ timeout: 5000 });
+    // Back closes the question, then the adhan page; the sheet under them stays for after.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => leave.count()).toBe(0);
+    expect(await alarms(page, (a) => a.routes())).toContain('alarm_full_screen');
+    expect(await sheet.isVisible()).toBe(false);
+    await page.goBack();
+    await expect.poll(() => alarms(page, (a) => a.routes()), { timeout: 10000 }).not.toContain('alarm_full_screen');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await context.close();
+  });
+
   it('back on the home tab while the adhan plays, the turning sound icon in the corner stops it', async () => {
     const { context, page } = await openApp();
     await untilDhuhrAdhan(page);

@@ -11,6 +11,7 @@ import type { AnyRouteName } from './page_registry';
 import { parseRouteUrl, routePath } from './route_url';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 
 /** What the router binding gives the navigator (installed by <PageRoutesOutlet>). */
 export interface RouterBinding {
@@ -86,6 +87,8 @@ function notify(fn: (o: NavigatorObserver) => void): void {
       Log.e('navigator', `observer failed: ${String(e)}`);
     }
   }
+  // A page opened over a dialog (the adhan page on a return) hides it until that page goes.
+  if (overlayNavigator.stack.length > 0) overlayNavigator.refresh();
 }
 
 function settle(route: PageRoute): void {
@@ -415,7 +418,7 @@ export const mainNavigator = {
    * Lists a dialog, sheet or popup shown over the current page. Call `closed`
    * when it closes; `dismiss` lets pop() close it with a result.
    */
-  trackOverlay(name: string | null, kind: Extract<RouteKind, 'dialog' | 'sheet' | 'popup'>, dismiss?: (result: unknown) => void): { route: PageRoute; closed: () => void } {
+  trackOverlay(name: string | null, kind: Extract<RouteKind, 'dialog' | 'sheet' | 'popup'>, dismiss?: (result: unknown) => void): { route: PageRoute; closed: () => void; covered: () => boolean } {
     const route = new PageRoute({ settings: { name }, kind });
     if (dismiss) overlayDismiss.set(route, dismiss);
     const previous = top();
@@ -428,6 +431,11 @@ export const mainNavigator = {
         done = true;
         if (top() === route) popTop();
         else if (PageRoutes.routeObserver.routes.includes(route)) removeRoute(route);
+      },
+      covered: () => {
+        const list = PageRoutes.routeObserver.routes;
+        const i = list.indexOf(route);
+        return i >= 0 && list.slice(i + 1).some((r) => r.isPageRoute);
       },
     };
   },

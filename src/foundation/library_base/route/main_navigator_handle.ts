@@ -7,7 +7,7 @@ export type OverlayKind = Extract<RouteKind, 'dialog' | 'sheet' | 'popup'>;
 export interface MainNavigatorHandle {
   pop(result?: unknown): void;
   pushNamed(name: string, args?: unknown): Promise<unknown>;
-  trackOverlay(name: string | null, kind: OverlayKind, dismiss?: (result: unknown) => void): { closed: () => void };
+  trackOverlay(name: string | null, kind: OverlayKind, dismiss?: (result: unknown) => void): { closed: () => void; covered?: () => boolean };
 }
 
 let handle: MainNavigatorHandle | null = null;

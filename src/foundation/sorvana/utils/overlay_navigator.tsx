@@ -39,15 +39,18 @@ export interface RouteSpec {
 
 type Listener = () => void;
 
-/** Lets the app's page navigator list dialogs, so a page-level pop closes the top dialog first. */
-export type OverlayTracker = (name: string | null, kind: 'dialog' | 'sheet' | 'popup', dismiss: (result: unknown) => void) => { closed: () => void };
+/**
+ * Lets the app's page navigator list dialogs, so a page-level pop closes the top dialog first.
+ * `covered` tells whether a page opened since lies over the dialog.
+ */
+export type OverlayTracker = (name: string | null, kind: 'dialog' | 'sheet' | 'popup', dismiss: (result: unknown) => void) => { closed: () => void; covered?: () => boolean };
 let tracker: OverlayTracker | null = null;
 export function setOverlayTracker(t: OverlayTracker | null): void {
   tracker = t;
 }
 
 export class OverlayNavigator {
-  private tracked = new Map<number, { closed: () => void }>();
+  private tracked = new Map<number, { closed: () => void; covered?: () => boolean }>();
   private routes: OverlayRoute[] = [];
   private rendered: OverlayRoute[] = [];
   private listeners = new Set<Listener>();
@@ -76,6 +79,14 @@ export class OverlayNavigator {
   }
   isCurrent(route: OverlayRoute): boolean {
     return this.top === route;
+  }
+  /** A page opened after the route lies over it: it is out of sight and takes no keys until that page goes. */
+  isCovered(route: OverlayRoute): boolean {
+    return this.tracked.get(route.id)?.covered?.() === true;
+  }
+  /** Draws the routes again: the pages below or above them changed. */
+  refresh(): void {
+    this.emit();
   }
 
   push<T>(spec: RouteSpec): Promise<T | undefined> {
@@ -148,7 +159,7 @@ export class OverlayNavigator {
   /** The back key: asks the top route's guard first. */
   maybePop(): boolean {
     const top = this.top;
-    if (!top) return false;
+    if (!top || this.isCovered(top)) return false;
     if (top.willPop && !top.willPop()) return true;
     this.pop();
     return true;
@@ -213,7 +224,8 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
     if (route.willPop && !route.willPop()) return;
     overlayNavigator.removeRoute(route);
   };
-  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing ? 'none' : undefined, outline: 'none' };
+  const covered = overlayNavigator.isCovered(route);
+  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing || covered ? 'none' : undefined, outline: 'none', visibility: covered ? 'hidden' : undefined };
   const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1 };
   const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
   if (route.kind === 'page') {
@@ -308,7 +320,7 @@ function useKeyboardOnTop(routes: OverlayRoute[], primary: boolean): void {
   const shownTop = useRef<OverlayRoute | null>(null);
   useLayoutEffect(() => {
     if (!primary || typeof document === 'undefined') return;
-    const live = routes.filter((r) => !r.closing);
+    const live = routes.filter((r) => !r.closing && !overlayNavigator.isCovered(r));
     const top = live[live.length - 1] ?? null;
     const topEl = top ? document.querySelector<HTMLElement>(`[${LAYER_ATTRIBUTE}="${top.id}"]`) : null;
     const left = shownTop.current && shownTop.current !== top && !live.includes(shownTop.current) ? shownTop.current : null;

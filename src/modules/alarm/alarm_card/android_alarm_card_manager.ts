@@ -86,6 +86,10 @@ export class AndroidAlarmCardManager {
         Log.d(TAG, 'activity destroy');
         PortNames.remove(ALARM_CARD_PORT);
       });
+      // A page the browser kept and shows again runs no start-up: its port comes back with it.
+      window.addEventListener('pageshow', (e) => {
+        if ((e as PageTransitionEvent).persisted) PortNames.register(ALARM_CARD_PORT, handleCallFromBg);
+      });
     }
   }
 

@@ -275,6 +275,7 @@ export class MainInit {
     })();
     void (async () => {
       if (await LaunchModel.isFirstUpdateLaunch()) await RemoteConfig.resetAndUpdateConfig();
+      else await (await import('@/network/remote_config/remote_config_source')).retryOwedRemoteConfigFetch();
     })();
     void S.PageStatistics.init();
     void LaunchStatistics.reportAppLaunch();

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { RemoteConfig, RemoteFields } from './remote_config';
-import { installRemoteConfigSource } from './remote_config_source';
+import { installRemoteConfigSource, retryOwedRemoteConfigFetch } from './remote_config_source';
+import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { remoteConfigWeb, setRemoteConfigForTest } from '@/platform/remote_config/web';
 
 class MemoryStorage {
@@ -68,6 +70,32 @@ describe('remote configuration', () => {
     await RemoteConfig.fetchUpdate();
     expect(await RemoteConfig.getFunction('dev', 'a')).toEqual({ v: 1 });
     server.register('/api/appconfig/remote_config/get', () => ({ ...server.remoteConfig }));
+  });
+
+  it('a fetch that did not come through is made again when the network returns, on a return to the app and at the next start; once through, no more', async () => {
+    installRemoteConfigSource();
+    server.remoteConfig = { app_ui: { marker: { on: true } } };
+    const fetches = () => server.requests.filter((r) => r.path.includes('remote_config/get')).length;
+    const triggers: [string, () => unknown][] = [
+      ['network back', () => NetworkUtils.instance.emitChange(NetworkType.Wifi)],
+      ['back in front', () => AppLifecycle.handle('resumed')],
+      ['next start', () => retryOwedRemoteConfigFetch()],
+    ];
+    for (const [name, trigger] of triggers) {
+      // A reset (first install, new language) whose fetch finds no network.
+      NetworkUtils.setOverride(NetworkType.NoNet);
+      await RemoteConfig.resetAndUpdateConfig();
+      expect(await RemoteConfig.getFunction('app_ui', 'marker'), name).toBeNull();
+      NetworkUtils.setOverride(null);
+      trigger();
+      await expect.poll(() => RemoteConfig.getFunction('app_ui', 'marker'), { timeout: 5000 }).toEqual({ on: true });
+    }
+    const before = fetches();
+    NetworkUtils.instance.emitChange(NetworkType.Mobile);
+    AppLifecycle.handle('resumed');
+    await retryOwedRemoteConfigFetch();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(fetches()).toBe(before);
   });
 
   it('listeners: called per registration, removed one at a time, only for changed entries', async () => {

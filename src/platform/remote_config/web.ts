@@ -7,6 +7,8 @@ export type AllConfig = Record<string, Record<string, unknown>>;
 export type RemoteConfigSource = () => Promise<AllConfig | null>;
 
 const STORE_KEY = 'vrd.remote_config.cache';
+/** Set while a requested fetch has not come through (offline, server failure), across restarts. */
+const OWED_KEY = 'vrd.remote_config.fetch_owed';
 
 let source: RemoteConfigSource | null = null;
 let instance: RemoteConfigWeb | null = null;
@@ -43,6 +45,7 @@ function sanitize(all: unknown): AllConfig {
 export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
   private config: AllConfig = {};
   private readonly registered = new Map<string, number>();
+  private fetching: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -73,9 +76,46 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
   }
 
   async fetchUpdate(): Promise<void> {
+    // A reset with a failed fetch would otherwise leave the defaults in place for good.
+    this.setOwed(true);
     if (!source) return;
-    const next = await source();
-    if (next) this.replace(sanitize(next));
+    const run = (async () => {
+      const next = await source!();
+      if (!next) return;
+      this.replace(sanitize(next));
+      this.setOwed(false);
+    })();
+    this.fetching = run;
+    try {
+      await run;
+    } finally {
+      if (this.fetching === run) this.fetching = null;
+    }
+  }
+
+  /** Whether a requested fetch is still to come through. */
+  isFetchOwed(): boolean {
+    try {
+      return storage()?.getItem(OWED_KEY) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Fetches again when a requested fetch has not come through; joins a fetch under way. */
+  async retryOwedFetch(): Promise<void> {
+    if (this.fetching) return this.fetching.catch(() => undefined);
+    if (!source || !this.isFetchOwed()) return;
+    await this.fetchUpdate().catch(() => undefined);
+  }
+
+  private setOwed(owed: boolean): void {
+    try {
+      if (owed) storage()?.setItem(OWED_KEY, 'true');
+      else storage()?.removeItem(OWED_KEY);
+    } catch {
+      // Without storage nothing is owed: the next reset fetches anyway.
+    }
   }
 
   async resetConfig(): Promise<void> {

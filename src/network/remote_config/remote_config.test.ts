@@ -98,6 +98,19 @@ describe('remote configuration', () => {
     expect(fetches()).toBe(before);
   });
 
+  it('keeps its cache and its owed-fetch mark under the names earlier runs stored them by', async () => {
+    installRemoteConfigSource();
+    const raw = (k: string) => (globalThis as unknown as { localStorage: MemoryStorage }).localStorage.getItem(k);
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    await RemoteConfig.fetchUpdate();
+    expect(raw('vrd.remote_config.fetch_owed')).toBe('true');
+    NetworkUtils.setOverride(null);
+    server.remoteConfig = { dev: { pin: { v: 1 } } };
+    await RemoteConfig.fetchUpdate();
+    expect(raw('vrd.remote_config.fetch_owed')).not.toBe('true');
+    expect(JSON.parse(raw('vrd.remote_config.cache')!)).toEqual({ dev: { pin: { v: 1 } } });
+  });
+
   it('listeners: called per registration, removed one at a time, only for changed entries', async () => {
     const calls: string[] = [];
     const a = () => calls.push('a');

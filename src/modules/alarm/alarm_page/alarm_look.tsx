@@ -7,7 +7,7 @@ import { AzanBgCacheManager } from '@/foundation/global/image_cache_managers';
 import { GradientCircle } from '@/widgets/progress/progress_indicators';
 import { AzanBgEntity } from '@/modules/prayer/screens/background/azan_bg_entity';
 import { AzanBgPreviewItemWidget } from '@/modules/prayer/screens/background/azan_bg_preview_page';
-import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import { NO_TIME_SHOW, type PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import type { AzanBg } from './alarm_page_services';
 import { clockText } from './alarm_page_bloc';
 import './alarm_page.css';
@@ -58,7 +58,7 @@ export function ClockDisc({ prayer, width }: { prayer: PrayerTimeEntity; width: 
           {prayer.name}
         </bdi>
         <bdi className="alarm-clock-time" data-testid="alarm-prayer-time" dir="ltr">
-          {clockText(prayer.time)}
+          {prayer.time ? clockText(prayer.time) : NO_TIME_SHOW}
         </bdi>
       </div>
     </div>

@@ -6,7 +6,7 @@ import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { mainNavigator } from '@/app/routes/navigator';
 import { useListeningBloc } from '@/modules/prayer/screens/helper/use_listening_bloc';
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { alarmPagePrayer } from '../alarm_page/alarm_page_bloc';
+import { revivePrayerRow } from '@/modules/prayer/screens/helper/prayer_row_arg';
 import { AlarmBackground, AlarmButtons, AlarmTopBar, ClockDisc, IconButton, SoundIcon } from '../alarm_page/alarm_look';
 import { useScreenWidth } from '../alarm_page/AlarmPage';
 import { AlarmTestPageBloc, AlarmTestType } from './alarm_test_page_bloc';
@@ -18,7 +18,8 @@ export interface AlarmTestPageArgument {
 }
 
 export default function AlarmTestPage({ args }: Partial<PageProps<unknown>>) {
-  const prayer = useMemo(() => alarmPagePrayer(args, 'prayer'), [args]);
+  // The sound and the look need no time: a prayer the day does not have (Asr at the edges of polar night) is tested too.
+  const prayer = useMemo(() => (args && typeof args === 'object' ? revivePrayerRow((args as Record<string, unknown>).prayer) : null), [args]);
   if (!prayer) return <IonPage data-testid="alarm-test-page-empty" />;
   return <AlarmTestPageView prayer={prayer} />;
 }

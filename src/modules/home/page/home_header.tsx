@@ -195,6 +195,8 @@ export function HomeAdvancedCountdown({ ranges, visible }: { ranges: PrayerDateR
   const s = useLocaleStrings();
   const [value, setValue] = useState<AdvancedCountdownValue | null>(null);
   useEffect(() => {
+    // A day without periods (another place, the edges of polar night) has no figure: the last one would stand still.
+    if (!ranges || ranges.length === 0) setValue(null);
     if (!visible || !ranges) return;
     const tick = () => {
       const v = advancedCountdownAt(ranges, new Date());

@@ -55,8 +55,31 @@ export function subscribeTexts(listener: () => void): () => void {
 }
 
 export function textsChanged(): void {
+  if (holding > 0) {
+    heldChange = true;
+    return;
+  }
   textsVersion++;
   for (const listener of [...textListeners]) listener();
+}
+
+// A catalogue merged on first use is merged while a text is read, often while a
+// view draws: its views hear of it after that read, never while another renders.
+let holding = 0;
+let heldChange = false;
+
+/** Runs `merge`; a change of texts it makes is announced in a microtask after it. */
+export function announceTextsAfter<T>(merge: () => T): T {
+  holding++;
+  try {
+    return merge();
+  } finally {
+    holding--;
+    if (holding === 0 && heldChange) {
+      heldChange = false;
+      queueMicrotask(textsChanged);
+    }
+  }
 }
 
 export function getCurrentLocale(): string {

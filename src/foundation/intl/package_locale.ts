@@ -3,6 +3,7 @@
 // language into the registered application catalogue, once per language.
 import { Log } from '@/foundation/library_base/publish/log/log';
 import {
+  announceTextsAfter,
   getCurrentLocale,
   message,
   messageLookup,
@@ -68,6 +69,10 @@ export class PackageLocale {
 
   initLocale(finder: CatalogueFinder | null | undefined): void {
     if (!finder) return;
+    announceTextsAfter(() => this.merge(finder));
+  }
+
+  private merge(finder: CatalogueFinder): void {
     this.finder = finder;
     const lookup = messageLookup();
     if (!lookup) {

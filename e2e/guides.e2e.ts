@@ -472,3 +472,41 @@ describe('update offer', () => {
     await context.close();
   });
 });
+
+describe('prayer times bubble over the tab bar', () => {
+  const cases = [
+    ...LOOKS.flatMap(([look, query]) => ['en', 'ar'].map((lang) => [look, query, lang, false] as const)),
+    ...['en', 'ar'].map((lang) => ['android', {}, lang, true] as const),
+  ];
+  for (const [look, query, lang, charity] of cases)
+    it(`points at the Prayer tab with its arrow (${look}, ${lang}${charity ? ', charity tab shown' : ''})`, async () => {
+      const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+      await context.addInitScript(
+        ([s, withCharity]) => {
+          (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+          localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+          if (withCharity) localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { qelvocare_tab: { show: 1 } } }));
+        },
+        [fixtureSettingsFor(inject('fixtureUrl')), charity] as const,
+      );
+      await page.goto(appUrl('/', query));
+      if (lang !== 'en') {
+        await setLanguage(page, lang);
+        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      }
+      const bubble = page.getByTestId('prayer-guide');
+      await bubble.waitFor({ timeout: 30000 });
+      if (charity) await page.getByTestId('tab-qelvo_care_tab').waitFor({ timeout: 10000 });
+      const arrow = bubble.getByTestId('prayer-guide-arrow');
+      await expect.poll(() => arrow.count()).toBe(1);
+      const [a, text, tab] = await Promise.all([arrow.boundingBox(), bubble.locator('button').boundingBox(), page.getByTestId('tab-prayer').boundingBox()]);
+      const mid = (b: { x: number; width: number }) => b.x + b.width / 2;
+      expect({ w: Math.round(a!.width), h: Math.round(a!.height) }).toEqual({ w: 20, h: 8 });
+      // Under the text, above the bar, over the middle of the Prayer tab.
+      expect(a!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
+      expect(a!.y + a!.height).toBeLessThanOrEqual(tab!.y + 1);
+      expect(Math.abs(mid(a!) - mid(tab!))).toBeLessThan(3);
+      await page.screenshot({ path: screenshotPath(`prayer-guide-${look}-${lang}${charity ? '-charity' : ''}`) });
+      await context.close();
+    });
+});

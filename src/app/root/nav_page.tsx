@@ -214,7 +214,7 @@ export function NavPage(props: NavPageProps) {
           )}
         </StackContext.Provider>
         <div className="vr-tab-overlays" style={{ bottom: 0 }}>
-          {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} />}
+          {prayerGuide && <GuideBubble testId="prayer-guide" text={LocaleStrings.instance.setPrayerHere} onTap={dismissPrayerGuide} arrowAtEnd={props.charityTabShown} />}
           {showCharity && <GuideBubble testId="charity-guide" text={LocaleStrings.instance.qelvocareGuideText} onTap={dismissCharityGuide} />}
           {banner && (
             <div data-testid="root-banner-slot" data-over-charity={String(props.charityTabShown && currentIndex === 2)}>
@@ -279,12 +279,16 @@ function isVisible(el: HTMLElement): boolean {
   return el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
 }
 
-function GuideBubble({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+/** A tip over the bar whose arrow points at its tab: the middle one, or near the end with the charity tab there. */
+function GuideBubble({ text, onTap, testId, arrowAtEnd = false }: { text: string; onTap: () => void; testId: string; arrowAtEnd?: boolean }) {
   return (
     <div className="vr-guide-bubble" data-testid={testId}>
       <button type="button" onClick={onTap}>
         {text}
       </button>
+      <svg className={`vr-guide-arrow${arrowAtEnd ? ' at-end' : ''}`} data-testid={`${testId}-arrow`} width="20" height="8" viewBox="0 0 20 8" aria-hidden="true">
+        <path d="M0 0h20L10 8z" fill="#2b721a" />
+      </svg>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor, startFixtureServer } from '../fixture/server';
-import { accountUsers, FIXTURE_BROADCASTER, FIXTURE_USER } from '../fixture/routes/account';
+import { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_BROADCASTER, FIXTURE_USER } from '../fixture/routes/account';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const WAIT = { timeout: 20000 };
@@ -182,12 +182,23 @@ describe('an account deleted on the server, found while the tasbih counter is op
         const deleted = rawWith({}) as { userInfo: Record<string, unknown> };
         deleted.userInfo.status = 'delete';
         accountUsers(backend).set(FIXTURE_USER.token, deleted);
+        // The iOS start may ask for the record before the counter opens: the answer is held until it is open.
+        let counterOpen!: () => void;
+        const opened = new Promise<void>((r) => (counterOpen = r));
+        let asked = 0;
+        await page.route(`**${ACCOUNT_DETAIL_PATH}*`, async (route) => {
+          asked++;
+          await opened;
+          await route.continue().catch(() => undefined);
+        });
         await page.reload();
         await page.locator('[data-testid=home-tool]', { hasText: 'Tasbih' }).first().click({ timeout: 30000 });
         await page.getByTestId('tasbih-count-btn').waitFor(WAIT);
+        counterOpen();
         const dialog = page.getByTestId('simple-alert');
         await dialog.waitFor(WAIT);
         expect(await dialog.innerText()).toContain('Account has been deleted by owner, logging off');
+        expect(asked).toBeGreaterThan(0);
         expect(await page.getByTestId('tasbih-today-total').textContent()).toBe(String(DAY_TOTAL));
         await page.getByTestId('alert-cancel').click();
         await dialog.waitFor({ state: 'detached', ...WAIT });

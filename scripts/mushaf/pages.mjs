@@ -24,7 +24,9 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, cpSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
+import { Worker, isMainThread, workerData } from 'node:worker_threads';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..', '..');
@@ -474,6 +476,41 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH');
 }
 
+/** Lays out, draws and packs the pages at the indices a shared counter hands out, until none is left. */
+async function typesetPages(list, counter, widths) {
+  const { pages } = await pageAyahs();
+  const faces = FACES.map((f) => ({ range: f.range, bytes: readFileSync(require.resolve(f.file)) }));
+  const subsetFont = (await import('subset-font')).default;
+  for (let i = Atomics.add(counter, 0, 1); i < list.length; i = Atomics.add(counter, 0, 1)) {
+    const n = list[i];
+    const layout = layoutPage(n, pages[n], widths);
+    const bean = pageBean(n, pages[n], layout);
+    delete bean._last;
+    writeFileSync(join(outputs.layoutDir, `${n}.json`), JSON.stringify(bean));
+    writeFileSync(join(outputs.svgDir, `${n}.svg`), await pageSvg(n, layout, subsetFont, faces));
+    pack(join(outputs.pageArchiveDir, `${n}.7z`), outputs.svgDir, [`${n}.svg`], 5);
+  }
+}
+
+// Font subsetting and packing take a third of a second a page: the pages are spread over
+// worker threads. Each page is set on its own, so the files do not depend on the split.
+const MAX_WORKERS = 8;
+
+function typesetInWorkers(list, widths) {
+  const counter = new Int32Array(new SharedArrayBuffer(4));
+  const count = Math.max(1, Math.min(MAX_WORKERS, availableParallelism() - 1, list.length));
+  const runs = Array.from(
+    { length: count },
+    () =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(new URL(import.meta.url), { workerData: { mushafPages: { list, counter, widths } } });
+        worker.once('error', reject);
+        worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`mushaf: a typesetting worker stopped with code ${code}`))));
+      }),
+  );
+  return Promise.all(runs);
+}
+
 export async function build({ force = false, pagesOnly = null } = {}) {
   const hash = inputHash();
   if (!force && !pagesOnly && upToDate(hash)) return;
@@ -483,13 +520,20 @@ export async function build({ force = false, pagesOnly = null } = {}) {
   const faceCss = fontFaceCss(faces);
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  let widths;
+  const list = pagesOnly ?? Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
+  let typeset;
   try {
     const page = await browser.newPage();
     await page.setContent(`<!doctype html><html><head><style>${faceCss}</style></head><body></body></html>`);
     const words = new Set([...BASMALA.split(' ')]);
     for (let n = 1; n <= PAGE_COUNT; n++) for (const a of pages[n]) for (const w of pictureWords(a.text)) words.add(w);
-    widths = await measureWords(page, [...words]);
+    const widths = await measureWords(page, [...words]);
+    mkdirSync(outputs.layoutDir, { recursive: true });
+    mkdirSync(outputs.svgDir, { recursive: true });
+    mkdirSync(outputs.pageArchiveDir, { recursive: true });
+    // The pages need only the widths: they are set while the ornaments are drawn.
+    typeset = typesetInWorkers(list, widths);
+    typeset.catch(() => {});
     const ornaments = ornamentHtml(faceCss);
     delete ornaments.faceCss;
     const quran = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
@@ -498,19 +542,7 @@ export async function build({ force = false, pagesOnly = null } = {}) {
   } finally {
     await browser.close();
   }
-  const subsetFont = (await import('subset-font')).default;
-  mkdirSync(outputs.layoutDir, { recursive: true });
-  mkdirSync(outputs.svgDir, { recursive: true });
-  mkdirSync(outputs.pageArchiveDir, { recursive: true });
-  const list = pagesOnly ?? Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
-  for (const n of list) {
-    const layout = layoutPage(n, pages[n], widths);
-    const bean = pageBean(n, pages[n], layout);
-    delete bean._last;
-    writeFileSync(join(outputs.layoutDir, `${n}.json`), JSON.stringify(bean));
-    writeFileSync(join(outputs.svgDir, `${n}.svg`), await pageSvg(n, layout, subsetFont, faces));
-    pack(join(outputs.pageArchiveDir, `${n}.7z`), outputs.svgDir, [`${n}.svg`], 5);
-  }
+  await typeset;
   if (pagesOnly) return;
   pack(outputs.layoutArchive, dirname(outputs.layoutDir), ['quranAyahEnd']);
   pack(outputs.surahArchive, outputs.alquran, ['surah20210317']);
@@ -526,7 +558,10 @@ export async function build({ force = false, pagesOnly = null } = {}) {
   console.log(`mushaf: typeset ${PAGE_COUNT} pages in ${Math.round((Date.now() - started) / 1000)} s into ${mushafDir}`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (!isMainThread && workerData?.mushafPages) {
+  const { list, counter, widths } = workerData.mushafPages;
+  await typesetPages(list, counter, widths);
+} else if (isMainThread && import.meta.url === `file://${process.argv[1]}`) {
   const only = process.argv.find((a) => a.startsWith('--pages='));
   await build({ force: process.argv.includes('--force'), pagesOnly: only ? only.slice(8).split(',').map(Number) : null });
 }

@@ -381,7 +381,6 @@ describe('the player bar', () => {
     const { context, page, errors } = await phone();
     await context.addInitScript(() => localStorage.setItem('vrd.remote_config.cache', JSON.stringify({ app_ui: { quran_player_config: { player_style_config: true, aya_player_bottom_config: true } } })));
     await openSura1(page);
-    await page.click('[data-testid=aya-page-play]').catch(() => {});
     await page.waitForSelector('[data-testid=player-display]', { timeout: 15000 });
     await page.click('[data-testid=player-display]');
     await page.waitForSelector('[data-testid=quran-setting-dialog]', { timeout: 10000 });

@@ -150,8 +150,10 @@ describe('translated screens', { timeout: 180000 }, () => {
       await page.click(`[data-testid=tab-${tab}]`);
       await expect.poll(() => page.$eval(`[data-testid=tab-${tab}]`, (e) => e.getAttribute('aria-selected'))).toBe('true');
       await page.waitForTimeout(400);
-      // Where a compass is present (iOS look) the qibla tab first asks for the location.
-      if (tab === 'qibla' && (await page.waitForSelector('[data-testid=enable-location-dialog]', { timeout: 3000 }).catch(() => null))) {
+      // Where a compass is present (iOS look) the qibla tab first asks for the location; without
+      // one it says so at once.
+      if (tab === 'qibla') await page.locator('[data-testid=enable-location-dialog], [data-testid=qibla-no-compass]').first().waitFor({ timeout: 15000 });
+      if (tab === 'qibla' && (await page.locator('[data-testid=enable-location-dialog]').count())) {
         await page.waitForTimeout(300);
         await shot('qibla-location');
         expect(await englishLeftovers(page, defaults), 'qibla location dialog').toEqual([]);

@@ -291,9 +291,8 @@ describe('far north, a day whose Fajr comes before midnight', () => {
   });
 });
 
-describe('far north, the days without Asr as the polar night ends', () => {
-  // Tromso, 15 to 18 January 2026: no Asr (the sun barely clears the horizon at noon);
-  // on the 16th Dhuhr is at 11:54 and Maghrib at 12:35.
+/** The real calculation at Tromso, on the device's Oslo clock, with the Muslim World League angles. */
+function inTromso(): void {
   onDeviceZone('Europe/Oslo');
   beforeEach(async () => {
     vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
@@ -301,6 +300,12 @@ describe('far north, the days without Asr as the polar night ends', () => {
     await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
     (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
   });
+}
+
+describe('far north, the days without Asr as the polar night ends', () => {
+  // Tromso, 15 to 18 January 2026: no Asr (the sun barely clears the horizon at noon);
+  // on the 16th Dhuhr is at 11:54 and Maghrib at 12:35.
+  inTromso();
 
   it('the week planned on the evening of the 14th holds their Fajr, Dhuhr, Maghrib and Isha, and no Asr', async () => {
     setNow(new Date('2026-01-14T19:00:00Z'));
@@ -316,13 +321,7 @@ describe('far north, the days without Asr as the polar night ends', () => {
 
 describe('far north, the last night with a sunset', () => {
   // Tromso, 17 May 2026: the sun sets at 00:28 on the 18th, the first day it does not set (no times).
-  onDeviceZone('Europe/Oslo');
-  beforeEach(async () => {
-    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
-    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
-    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 69.6492, longitude: 18.9553, cityName: 'Tromso', countryCode: 'NO', timezoneId: 'Europe/Oslo' }));
-    (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
-  });
+  inTromso();
 
   it('a "pre" state for that Maghrib silences its notification and plans it for its time', async () => {
     const maghrib = Date.parse('2026-05-17T22:28:00Z');

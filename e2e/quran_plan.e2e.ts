@@ -55,6 +55,7 @@ async function createAllPlan(page: Page, name: string, days: string, reminder: b
     await page.click('[data-testid=plan-time-row]');
     await page.waitForSelector('[data-testid=quran-timer-picker]');
     await turn(page, 'timer-wheel-hour', -1);
+    await expect.poll(() => page.textContent('[data-testid=timer-hour]')).toBe('07');
     await turn(page, 'timer-wheel-minute', 5);
     await expect.poll(() => page.textContent('[data-testid=timer-minute]')).toBe('05');
     await page.screenshot({ path: screenshotPath('plan-time-sheet-md') });

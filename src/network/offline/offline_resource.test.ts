@@ -114,6 +114,74 @@ describe('offline web resources', () => {
     expect((await appFs().list('/support/offline_web')).sort()).toEqual([local.slice(local.lastIndexOf('/') + 1), 'index.json'].sort());
   });
 
+  // Closed or failing at any step of an update, the device keeps one version whole, and the next start goes on from there.
+  it.each([
+    ['the app is closed', 'stop'],
+    ['the file system fails', 'fail'],
+  ] as const)('when %s at any step of an update, the old or the new package stays whole', async (_what, how) => {
+    server.addFile('/files/ramadan.7z', ramadan);
+    server.addFile('/files/ramadan_v2.7z', ramadanV2);
+    let version = '1';
+    server.register(
+      '/api/appconfig/resource_conf/get_resources',
+      () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/${version === '1' ? 'ramadan' : 'ramadan_v2'}.7z`, version }] }),
+      { verify: false },
+    );
+    const fs = appFs();
+    const changes = ['writeFile', 'writeMany', 'mkdir', 'remove', 'removeDir', 'rename'] as const;
+    const start = async () => {
+      offlineResourceWeb().resetForTest();
+      OfflineResManager.resetForTest();
+      await OfflineResManager.instance.initOfflineResource();
+    };
+    // What a fresh start finds where its index points.
+    const contents = async () => {
+      offlineResourceWeb().resetForTest();
+      await offlineResourceWeb().getWebResourceLocalPath({ url: `${server.url}/ramadan` });
+      const [entry] = JSON.parse(new TextDecoder().decode(await fs.readFile('/support/offline_web/index.json'))) as { dir: string }[];
+      return (await fs.exists(`${entry!.dir}/ramadan`)) ? (await fs.list(`${entry!.dir}/ramadan`)).join() : 'none';
+    };
+    // Steps are counted on one whole update, then the update is cut at each of them in turn.
+    let steps = 0;
+    for (let cut = -1; cut < steps; cut++) {
+      await fs.removeDir('/support/offline_web');
+      version = '1';
+      await start();
+      await offlineResourceWeb().fetching;
+      version = '2';
+      let seen = 0;
+      let reached!: () => void;
+      const atCut = new Promise<void>((r) => (reached = r));
+      for (const m of changes) {
+        const real = (fs[m] as (...a: unknown[]) => Promise<void>).bind(fs);
+        vi.spyOn(fs, m).mockImplementation(((...a: unknown[]) => {
+          if (seen++ !== cut) return real(...a);
+          reached();
+          return how === 'stop' ? new Promise<void>(() => undefined) : Promise.reject(new Error('disk failed'));
+        }) as never);
+      }
+      // The cut may fall in the start itself, which then never ends.
+      const started = start();
+      if (cut < 0) {
+        await started;
+        await offlineResourceWeb().fetching;
+        steps = seen;
+        vi.restoreAllMocks();
+        expect(await contents()).toBe('salute.mp3');
+        continue;
+      }
+      await atCut;
+      if (how === 'fail') await started.then(() => offlineResourceWeb().fetching);
+      vi.restoreAllMocks();
+      expect([`${cut}: default_suhoor.mp3`, `${cut}: salute.mp3`]).toContain(`${cut}: ${await contents()}`);
+      await start();
+      await offlineResourceWeb().fetching;
+      expect(`${cut}: ${await contents()}`).toBe(`${cut}: salute.mp3`);
+      expect((await fs.list('/support/offline_web')).filter((n) => /\.(next|old)$/.test(n))).toEqual([]);
+    }
+    expect(steps).toBeGreaterThan(2);
+  });
+
   it('started without a connection, the service starts again at the next Wi-Fi connection and the packages arrive', async () => {
     server.addFile('/files/ramadan.7z', ramadan);
     server.register('/api/appconfig/resource_conf/get_resources', () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan.7z`, version: '1' }] }), { verify: false });

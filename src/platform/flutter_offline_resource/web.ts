@@ -33,6 +33,17 @@ async function digest(text: string): Promise<string> {
 }
 
 /**
+ * After a swap of a package folder that was stopped or failed: the old folder goes back
+ * when the new one never arrived; what is left of the other steps is removed.
+ */
+async function settleSwap(dir: string): Promise<void> {
+  const fs = appFs();
+  if (!(await fs.exists(dir)) && (await fs.exists(`${dir}.old`))) await fs.rename(`${dir}.old`, dir);
+  if (await fs.exists(dir)) await fs.removeDir(`${dir}.old`);
+  await fs.removeDir(`${dir}.next`);
+}
+
+/**
  * The browser's offline resource service. It fetches the resource list from
  * the configuration service, downloads each package archive (7z) from the
  * resource host and unpacks it under "<support>/offline_web/<digest>".
@@ -42,6 +53,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   private args: OfflineInitArgs | null = null;
   private packages = new Map<string, PackageEntry>();
   private loaded = false;
+  private loading: Promise<void> = Promise.resolve();
   logging = false;
   /** The last fetch of the packages (tests wait for it). */
   fetching: Promise<void> = Promise.resolve();
@@ -51,15 +63,19 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   }
 
   private async load(): Promise<void> {
-    if (this.loaded) return;
+    if (this.loaded) return this.loading;
     this.loaded = true;
-    try {
-      const text = new TextDecoder().decode(await appFs().readFile(joinPath(this.root, 'index.json')));
-      const list = JSON.parse(text) as PackageEntry[];
-      for (const e of list) if (e && typeof e.url === 'string' && typeof e.dir === 'string') this.packages.set(e.url, e);
-    } catch {
-      // no packages yet
-    }
+    this.loading = (async () => {
+      try {
+        const text = new TextDecoder().decode(await appFs().readFile(joinPath(this.root, 'index.json')));
+        const list = JSON.parse(text) as PackageEntry[];
+        for (const e of list) if (e && typeof e.url === 'string' && typeof e.dir === 'string') this.packages.set(e.url, e);
+      } catch {
+        // no packages yet
+      }
+      for (const e of this.packages.values()) await settleSwap(e.dir).catch((err) => this.log(`package not restored: ${e.dir}: ${String(err)}`));
+    })();
+    return this.loading;
   }
 
   private async saveIndex(): Promise<void> {
@@ -128,13 +144,18 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
         const dir = joinPath(this.root, await digest(key));
         // A new version replaces the old one whole: unpacked over it, the files it dropped would stay and be served.
-        const next = `${dir}.next`;
+        // Each step is one move, so a stop anywhere leaves the old or the new folder whole (see settleSwap).
         const fs = appFs();
-        await fs.removeDir(next).catch(() => undefined);
+        await fs.removeDir(`${dir}.next`);
         const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
-        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), next);
-        await fs.removeDir(dir).catch(() => undefined);
-        await fs.rename(next, dir);
+        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), `${dir}.next`);
+        await fs.removeDir(`${dir}.old`);
+        if (await fs.exists(dir)) await fs.rename(dir, `${dir}.old`);
+        try {
+          await fs.rename(`${dir}.next`, dir);
+        } finally {
+          await settleSwap(dir);
+        }
         this.packages.set(key, { url: key, version, dir });
         await this.saveIndex();
       } catch (e) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { appFs, joinPath } from '@/platform/fs';
+import { describe, expect, it, vi } from 'vitest';
+import { appFs, joinPath, type AppFileSystem } from '@/platform/fs';
 import { sevenZipOne } from '../../../fixture/routes/quran_resources';
 import { un7zBytes } from './un7z';
 
@@ -11,6 +11,7 @@ describe('un7zBytes and the extraction folders of earlier runs', () => {
   it.each([
     ['left by a run a day ago', false, Date.now() - DAY_MS],
     ['left by a run a minute ago', false, Date.now() - 60_000],
+    ['left by a run before the clock was put back a day', false, Date.now() + DAY_MS],
     ['with a name that gives no time', false, Number.NaN],
     ['of an extraction of this run, maybe still going', true, Date.now() + 1],
   ])('a folder %s (kept: %s)', async (_what, kept, time) => {
@@ -30,5 +31,45 @@ describe('un7zBytes and the extraction folders of earlier runs', () => {
     expect(await fs.exists(joinPath(fs.cacheDir, 'image', 'banner.png'))).toBe(true);
     const ours = (await fs.list(fs.cacheDir)).filter((n) => n.startsWith('.un7z-') && n !== name);
     expect(ours).toEqual([]);
+  });
+
+  // Two unpacks at once (a page and a package), the clock put back since the start: the second
+  // one's folder is named before the run began and must not be taken for a leftover.
+  it('two unpacks at once after the clock was put back both land whole', async () => {
+    const base = appFs();
+    let made!: () => void;
+    const folderMade = new Promise<void>((r) => (made = r));
+    const fs = new Proxy(base, {
+      get(t, k) {
+        const v = Reflect.get(t, k) as unknown;
+        if (typeof v !== 'function') return v;
+        const f = v.bind(t) as (...a: unknown[]) => Promise<unknown>;
+        if (k === 'mkdir') return async (p: string) => {
+          await f(p);
+          if (p.includes('/.un7z-')) made();
+        };
+        // The listing of the cache lags until another extraction has made its folder.
+        if (k === 'list') return async (p: string) => {
+          if (p === t.cacheDir) await Promise.race([folderMade, new Promise((r) => setTimeout(r, 500))]);
+          return f(p);
+        };
+        return f;
+      },
+    }) as AppFileSystem;
+    await fs.writeFile(joinPath(fs.cacheDir, 'image', 'banner.png'), new Uint8Array(8));
+    await fs.writeFile('/support/a/old.txt', 'old');
+    await fs.writeFile('/support/b/old.txt', 'old');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - DAY_MS);
+      const [a, b] = [await sevenZipOne('a.txt', 'A'), await sevenZipOne('b.txt', 'B')];
+      const done = await Promise.allSettled([un7zBytes(a, '/support/a', fs), un7zBytes(b, '/support/b', fs)]);
+      expect(done.map((d) => d.status)).toEqual(['fulfilled', 'fulfilled']);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(new TextDecoder().decode(await fs.readFile('/support/a/a.txt'))).toBe('A');
+    expect(new TextDecoder().decode(await fs.readFile('/support/b/b.txt'))).toBe('B');
+    expect((await fs.list(fs.cacheDir)).filter((n) => n.startsWith('.un7z-'))).toEqual([]);
   });
 });

@@ -79,20 +79,30 @@ export function un7zEntries(bytes: Uint8Array): Promise<Entry[]> {
 
 /** When this run began: an extraction folder named from an earlier time belongs to a run that ended mid-way. */
 const RUN_START = Date.now();
+/** Named further ahead than this, a folder was made before the clock was put back. */
+const AHEAD_MS = 60_000;
 const LEFTOVER = /^\.un7z-([0-9a-z]*)-[0-9a-z]*$/;
-const swept = new WeakSet<AppFileSystem>();
+const sweeps = new WeakMap<AppFileSystem, Promise<void>>();
 
-/** Once per run, the folders of extractions that an earlier run was stopped in the middle of. */
-async function removeLeftovers(fs: AppFileSystem): Promise<void> {
-  if (swept.has(fs)) return;
-  swept.add(fs);
+/**
+ * Once per run, the folders of extractions that an earlier run was stopped in the middle of.
+ * Every extraction waits for it, so none of this run's folders exists while it lists.
+ */
+function removeLeftovers(fs: AppFileSystem): Promise<void> {
+  let sweep = sweeps.get(fs);
+  if (!sweep) sweeps.set(fs, (sweep = sweepNow(fs)));
+  return sweep;
+}
+
+async function sweepNow(fs: AppFileSystem): Promise<void> {
   try {
     if (!(await fs.exists(fs.cacheDir))) return;
+    const ahead = Date.now() + AHEAD_MS;
     for (const name of await fs.list(fs.cacheDir)) {
       const m = LEFTOVER.exec(name);
       if (!m) continue;
       const started = parseInt(m[1]!, 36);
-      if (Number.isNaN(started) || started < RUN_START) await fs.removeDir(joinPath(fs.cacheDir, name)).catch(() => undefined);
+      if (Number.isNaN(started) || started < RUN_START || started > ahead) await fs.removeDir(joinPath(fs.cacheDir, name)).catch(() => undefined);
     }
   } catch {
     // Tried again by the next run.
@@ -106,8 +116,7 @@ async function removeLeftovers(fs: AppFileSystem): Promise<void> {
  */
 export async function un7zBytes(bytes: Uint8Array, to: string, fs: AppFileSystem = appFs()): Promise<void> {
   const target = normalizePath(to);
-  await removeLeftovers(fs);
-  const entries = await unpackOffThread(bytes);
+  const [entries] = await Promise.all([unpackOffThread(bytes), removeLeftovers(fs)]);
 
   if (fs.writeMany && (!(await fs.exists(target)) || (await fs.list(target)).length === 0)) {
     // Into an empty folder the whole archive lands in one all-or-nothing write.

@@ -97,7 +97,7 @@ export default function NativePage({ route, args }: PageProps) {
   useEffect(() => {
     const onKey = (ev: Event) =>
       (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail?.register?.(160, (next) => {
-        if (overlayNavigator.top || PageRoutes.topRoute !== route) return next();
+        if (overlayNavigator.shownTop || PageRoutes.topRoute !== route) return next();
         void onBack();
       });
     document.addEventListener('ionBackButton', onKey);

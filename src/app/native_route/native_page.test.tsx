@@ -4,11 +4,14 @@ import { IonApp } from '@ionic/react';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
+import { overlayNavigator, setOverlayTracker } from '@/foundation/sorvana/utils/overlay_navigator';
 import NativePage from './NativePage';
 import { NativePageChannels, type NativePageChannel } from './native_page_channel';
 import { NativeRoute, initNativeRoute } from './native_route';
 
 afterEach(() => {
+  overlayNavigator.reset();
+  setOverlayTracker(null);
   resetNavigatorForTest();
   vi.restoreAllMocks();
 });
@@ -62,11 +65,18 @@ describe('native page host', () => {
   }
 
   it.each([
-    ['false keeps the page', false, 0],
-    ['true lets it close', true, 1],
-    ['no answer lets it close', null, 1],
-  ])('the back key asks the native side first: %s', async (_n, answer, pops) => {
+    ['false keeps the page', false, 0, false],
+    ['true lets it close', true, 1, false],
+    ['no answer lets it close', null, 1, false],
+    // A sheet the page was opened over is out of sight: the page still decides.
+    ['false keeps the page opened over a sheet', false, 0, true],
+    ['true lets the page opened over a sheet close', true, 1, true],
+  ])('the back key asks the native side first: %s', async (_n, answer, pops, sheetBelow) => {
     const pop = vi.spyOn(mainNavigator, 'pop').mockImplementation(() => undefined);
+    if (sheetBelow) {
+      setOverlayTracker((name, kind, dismiss) => mainNavigator.trackOverlay(name, kind, dismiss));
+      void overlayNavigator.push({ kind: 'sheet', name: 'below', builder: () => null });
+    }
     const { channel } = open({ route: 'live_room' });
     await waitFor(() => expect(channel()).toBeTruthy());
     channel().nativeHandler = (method) => (method === 'onWillPop' ? answer : null);

@@ -84,6 +84,11 @@ export class OverlayNavigator {
   isCovered(route: OverlayRoute): boolean {
     return this.tracked.get(route.id)?.covered?.() === true;
   }
+  /** The top route while it is in sight; none while a page opened since lies over it. */
+  get shownTop(): OverlayRoute | undefined {
+    const top = this.top;
+    return top && !this.isCovered(top) ? top : undefined;
+  }
   /** Draws the routes again: the pages below or above them changed. */
   refresh(): void {
     this.emit();

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { OverlayHost, overlayNavigator } from './overlay_navigator';
+import { OverlayHost, overlayNavigator, setOverlayTracker } from './overlay_navigator';
 
-afterEach(() => act(() => overlayNavigator.reset()));
+afterEach(() => {
+  act(() => overlayNavigator.reset());
+  setOverlayTracker(null);
+});
 
 const push = (name: string, kind: 'dialog' | 'sheet' | 'page') =>
   act(() => {
@@ -48,6 +51,37 @@ describe('the keyboard follows the top route', () => {
     expect(focusedId()).toBe('a-button');
     act(() => void overlayNavigator.pop());
     expect(screen.getByTestId('page').hasAttribute('inert')).toBe(false);
+  });
+
+  it('a page opened over a sheet takes it out of sight; once the page goes the sheet has its focus back, and one closed meanwhile leaves nothing inert', () => {
+    let covered = false;
+    setOverlayTracker(() => ({ closed: () => undefined, covered: () => covered }));
+    const cover = (on: boolean) =>
+      act(() => {
+        covered = on;
+        overlayNavigator.refresh();
+      });
+    render(
+      <>
+        <main data-testid="page">
+          <button data-testid="on-page">page</button>
+        </main>
+        <OverlayHost />
+      </>,
+    );
+    push('a', 'sheet');
+    screen.getByTestId('a-button').focus();
+    cover(true);
+    const layerA = document.querySelector<HTMLElement>('[data-route=a]')!;
+    expect([layerA.style.visibility, screen.getByTestId('page').hasAttribute('inert')]).toEqual(['hidden', false]);
+    screen.getByTestId('on-page').focus();
+    cover(false);
+    expect([layerA.style.visibility, screen.getByTestId('page').hasAttribute('inert'), focusedId()]).toEqual(['', true, 'a-button']);
+    cover(true);
+    act(() => void overlayNavigator.pop());
+    cover(false);
+    expect(screen.getByTestId('page').hasAttribute('inert')).toBe(false);
+    expect(overlayNavigator.stack).toHaveLength(0);
   });
 
   it('leaves alone what was inert before a route opened', () => {

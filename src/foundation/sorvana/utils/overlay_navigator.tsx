@@ -323,12 +323,17 @@ function useKeyboardOnTop(routes: OverlayRoute[], primary: boolean): void {
   const openers = useRef(new Map<number, Element | null>());
   const marked = useRef(new Set<Element>());
   const shownTop = useRef<OverlayRoute | null>(null);
+  // What had the focus in a route when a page opened over it, for when that page goes.
+  const resume = useRef(new Map<number, Element | null>());
   useLayoutEffect(() => {
     if (!primary || typeof document === 'undefined') return;
     const live = routes.filter((r) => !r.closing && !overlayNavigator.isCovered(r));
     const top = live[live.length - 1] ?? null;
     const topEl = top ? document.querySelector<HTMLElement>(`[${LAYER_ATTRIBUTE}="${top.id}"]`) : null;
     const left = shownTop.current && shownTop.current !== top && !live.includes(shownTop.current) ? shownTop.current : null;
+    // Only out of sight under a page: it keeps its place, so its opener does not take the focus.
+    const hidden = left && !left.closing && routes.includes(left) ? left : null;
+    if (hidden) resume.current.set(hidden.id, document.activeElement);
     // Taken before anything turns inert: an inert page loses its focus.
     if (top && top !== shownTop.current && !openers.current.has(top.id)) openers.current.set(top.id, document.activeElement);
     const under = new Set<Element>();
@@ -348,14 +353,18 @@ function useKeyboardOnTop(routes: OverlayRoute[], primary: boolean): void {
       el.setAttribute('inert', '');
       marked.current.add(el);
     }
-    if (left) {
+    if (left && !hidden) {
       const opener = openers.current.get(left.id);
       if (opener instanceof HTMLElement && opener.isConnected && (!topEl || topEl.contains(opener))) opener.focus({ preventScroll: true });
       else if (topEl && !topEl.contains(document.activeElement)) topEl.focus({ preventScroll: true });
-    } else if (top && top !== shownTop.current && topEl && !topEl.contains(document.activeElement)) {
-      topEl.focus({ preventScroll: true });
+    } else if (top && top !== shownTop.current && topEl) {
+      const back = resume.current.get(top.id);
+      resume.current.delete(top.id);
+      if (back instanceof HTMLElement && back.isConnected && topEl.contains(back)) back.focus({ preventScroll: true });
+      else if (!topEl.contains(document.activeElement)) topEl.focus({ preventScroll: true });
     }
     for (const id of [...openers.current.keys()]) if (!routes.some((r) => r.id === id && !r.closing)) openers.current.delete(id);
+    for (const id of [...resume.current.keys()]) if (!routes.some((r) => r.id === id && !r.closing)) resume.current.delete(id);
     shownTop.current = top;
   }, [routes, primary]);
   useEffect(

@@ -247,6 +247,24 @@ describe('navigator', () => {
     expect(names()).toEqual(['root']);
   });
 
+  it.each([
+    ['browser back shows the sheet again', () => history.browserBack(), ['root', 'sheet'], 0],
+    ['the page\'s own back shows the sheet again', () => mainNavigator.pop(), ['root', 'sheet'], 0],
+    ['a pop down to the page under the sheet closes it too', () => void mainNavigator.popUntil(withName('root')), ['root'], 1],
+  ])('a page opened over a sheet: %s', async (_n, leave, after, dismissals) => {
+    let dismissed = 0;
+    const { closed } = mainNavigator.trackOverlay('sheet', 'sheet', () => {
+      dismissed++;
+      closed();
+    });
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    expect(names()).toEqual(['root', 'sheet', 'feedback']);
+    leave();
+    for (let k = 0; k < 4; k++) await settle();
+    expect([names(), dismissed]).toEqual([after, dismissals]);
+  });
+
   it('tells the uncovered page before the popped one, and nobody about dialogs', async () => {
     const heard: string[] = [];
     const aware = (tag: string) => ({

@@ -167,7 +167,10 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   } else {
     const i = list.indexOf(route);
     if (i >= 0) {
-      while (list.length - 1 > i) dropRoute(list[list.length - 1], true);
+      // A dialog that lay hidden under the pages that went belongs to the page shown again: it stays.
+      const pageAbove = () => list.slice(i + 1).some((r) => r.isPageRoute);
+      const keepUnder = pageAbove();
+      while (list.length - 1 > i && (!keepUnder || pageAbove())) dropRoute(list[list.length - 1], true);
     } else if (action === 'REPLACE' && list.length > 0) {
       // Overlays above the replaced page go with it.
       let old = list[list.length - 1];
@@ -390,19 +393,24 @@ export const mainNavigator = {
     const n = countAbove(predicate);
     if (n === 0 || n >= list.length) return;
     // Overlays on top are closed by their owners; pages go back through history.
-    while (top() && !top()!.isPageRoute && !predicate(top()!)) {
-      const o = top()!;
-      const dismiss = overlayDismiss.get(o);
-      if (dismiss) dismiss(o.currentResult);
-      else popTop();
-      if (top() === o) popTop();
-    }
+    const closeOverlays = () => {
+      while (top() && !top()!.isPageRoute && !predicate(top()!)) {
+        const o = top()!;
+        const dismiss = overlayDismiss.get(o);
+        if (dismiss) dismiss(o.currentResult);
+        else popTop();
+        if (top() === o) popTop();
+      }
+    };
+    closeOverlays();
     const steps = historyStepsFor(countAbove(predicate));
     if (steps === 0) return;
     const target = list[list.length - 1 - countAbove(predicate)];
     const done = waitSettled(target.id);
     (await router()).back(steps);
     await done;
+    // Those that lay hidden under the pages that went are above the target too.
+    closeOverlays();
   },
 
   /** Sets the result the current page route returns when popped without one. */

@@ -287,6 +287,16 @@ describe('floating adhan offer and test dialog (Android look)', () => {
     await settled(page);
     await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('floating-offer-android') });
+    // A page that comes over the offer (the adhan on a return) takes the hand away with the offer; back brings both again.
+    await page.evaluate(() => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('feedback');
+    });
+    await expect.poll(() => topRoute(page)).toBe('feedback');
+    await expect.poll(() => page.getByTestId('floating-hand-guide').count()).toBe(0);
+    expect(await page.getByTestId('floating-offer').isVisible()).toBe(false);
+    await page.goBack();
+    await page.getByTestId('floating-hand-guide').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('floating-offer').isVisible()).toBe(true);
     await page.getByTestId('floating-hand-guide').click();
     await expect.poll(() => pref(page, 'vrd.guide.floating_alarm_permission_guide')).toBe('b:true');
     await expect.poll(() => page.getByTestId('floating-hand-guide').count()).toBe(0);

@@ -156,7 +156,8 @@ function FloatingAlarmPermissionView({ onFinish }: { onFinish: () => void }) {
         }
         bottom={bottom}
       />
-      {e.showGrantPermissionGuide && switchEl ? <HandGuide target={switchEl} onTap={() => void bloc.tapGuide()} /> : null}
+      {/* The hand lies outside the dialog's layer: it goes with it while a page covers the dialog. */}
+      {e.showGrantPermissionGuide && switchEl && !(route && overlayNavigator.isCovered(route)) ? <HandGuide target={switchEl} onTap={() => void bloc.tapGuide()} /> : null}
     </>
   );
 }

@@ -41,6 +41,41 @@ describe('the reader verse menu', () => {
   });
 });
 
+describe('the reader verse menu on a reader opened over a sheet', () => {
+  it('Escape closes the menu, not the sheet hidden under the page', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const push = (sura: number) =>
+      page.evaluate((s) => {
+        void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('quran', { sura: s, from: 'sura' });
+      }, sura);
+    await push(2);
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    // The first play asks how to play: that sheet stays open under the next reader.
+    const sheet = page.getByTestId('play-offline');
+    await page.waitForTimeout(1500);
+    if (!(await sheet.isVisible())) await page.click('[data-testid="aya-page-play"]');
+    await sheet.waitFor({ timeout: 15000 });
+    await push(3);
+    await page.click('[data-testid=aya-row-3-2]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('Escape');
+          return page.locator('[data-testid=aya-menu]').count();
+        },
+        { timeout: 8000, interval: 500 },
+      )
+      .toBe(0);
+    expect(await page.evaluate(() => location.pathname)).toMatch(/^\/quran/);
+    await page.goBack();
+    await expect.poll(() => sheet.isVisible(), { timeout: 10000 }).toBe(true);
+    await context.close();
+  });
+});
+
 describe('the title bar menu', () => {
   it.each(Object.keys(ways))('closes on %s and the page under it stays', async (way) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });

@@ -100,7 +100,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     // Escape on a keyboard does what back does; a dialog above the menu takes it first (hence
     // before the dialog host's own handler, which would have closed it by then).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || overlayNavigator.top || fading.current || !controller.showing) return;
+      if (e.key !== 'Escape' || overlayNavigator.shownTop || fading.current || !controller.showing) return;
       controller.hide();
     };
     document.addEventListener('ionBackButton', onBack);

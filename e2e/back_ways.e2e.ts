@@ -41,6 +41,36 @@ describe('the reader verse menu', () => {
   });
 });
 
+describe('the reader verse menu under a page that came over it', () => {
+  it('the back key leaves that page and the menu is still open on the reader', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-2]', { timeout: 30000 });
+    await page.click('[data-testid=aya-row-2-3]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid=aya-menu]', { timeout: 10000 });
+    await page.evaluate(() => {
+      void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('feedback');
+    });
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/feedback/);
+    await expect
+      .poll(
+        async () => {
+          await ways['back key'](page);
+          await page.waitForTimeout(400);
+          return page.evaluate(() => location.pathname);
+        },
+        { timeout: 8000, interval: 500 },
+      )
+      .toMatch(/^\/quran/);
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-testid=aya-menu]').count()).toBe(1);
+    await context.close();
+  });
+});
+
 describe('the reader verse menu on a reader opened over a sheet', () => {
   it('Escape closes the menu, not the sheet hidden under the page', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });

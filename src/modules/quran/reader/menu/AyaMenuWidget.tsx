@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
+import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -89,10 +90,12 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     };
   }, [controller, mode, bloc]);
 
-  // Back closes an open menu first.
+  // Back closes an open menu first, while its reader is the page in sight.
+  const isCurrent = useIsRouteCurrent();
   useEffect(() => {
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(170, (next) => {
+        if (!isCurrent()) return next();
         if (fading.current) return;
         if (controller.showing) controller.hide();
         else next();
@@ -100,7 +103,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     // Escape on a keyboard does what back does; a dialog above the menu takes it first (hence
     // before the dialog host's own handler, which would have closed it by then).
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || overlayNavigator.shownTop || fading.current || !controller.showing) return;
+      if (e.key !== 'Escape' || !isCurrent() || overlayNavigator.shownTop || fading.current || !controller.showing) return;
       controller.hide();
     };
     document.addEventListener('ionBackButton', onBack);
@@ -109,7 +112,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey, true);
     };
-  }, [controller]);
+  }, [controller, isCurrent]);
 
   // Never above the status bar: an ayah tapped under it (bars hidden) would put the box behind it.
   const top = (() => {

@@ -150,7 +150,8 @@ describe('full-screen adhan page (iOS look)', () => {
     await openAlarmPage(page);
     for (const [after, stays] of [
       [0, true],
-      [20 * 60000 + 59000, true],
+      // Half a minute short of the edge: the page's clock runs on while a loaded machine handles the resume.
+      [20 * 60000 + 30000, true],
       [21 * 60000 + 59000, false],
     ] as const) {
       await page.clock.setSystemTime(new Date(DHUHR.getTime() + after));

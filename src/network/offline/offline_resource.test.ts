@@ -50,6 +50,19 @@ beforeEach(async () => {
 });
 afterEach(() => resetFixtureNetwork());
 
+/** The one package of the resource list, at version "1" until the case moves it to "2". */
+function servedPackage(): { version: string } {
+  const served = { version: '1' };
+  server.addFile('/files/ramadan.7z', ramadan);
+  server.addFile('/files/ramadan_v2.7z', ramadanV2);
+  server.register(
+    '/api/appconfig/resource_conf/get_resources',
+    () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/${served.version === '1' ? 'ramadan' : 'ramadan_v2'}.7z`, version: served.version }] }),
+    { verify: false },
+  );
+  return served;
+}
+
 describe('offline web resources', () => {
   it('switches: absent starts with onlyWifi false; enable + only_wifi 1; "true" as text does not start; alarm-card launches fetch later', async () => {
     expect(await OfflineResManager.instance.buildParam()).toMatchObject({ onlyWifi: false, isFetchResourceAfterInit: true, serviceHost: `${server.url}/` });
@@ -90,20 +103,13 @@ describe('offline web resources', () => {
 
   // A year of package updates must not pile up the files of every earlier version, nor serve them.
   it('a new version of a package replaces the old one: files the new one lacks are gone', async () => {
-    server.addFile('/files/ramadan.7z', ramadan);
-    server.addFile('/files/ramadan_v2.7z', ramadanV2);
-    let version = '1';
-    server.register(
-      '/api/appconfig/resource_conf/get_resources',
-      () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/${version === '1' ? 'ramadan' : 'ramadan_v2'}.7z`, version }] }),
-      { verify: false },
-    );
+    const serve = servedPackage();
     await OfflineResManager.instance.initOfflineResource();
     await offlineResourceWeb().fetching;
     const old = await OfflineCheckManager.instance.getSuhoorMp3Download();
     expect(old).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
 
-    version = '2';
+    serve.version = '2';
     offlineResourceWeb().resetForTest();
     await OfflineResManager.instance.initOfflineResource();
     await offlineResourceWeb().fetching;
@@ -119,14 +125,7 @@ describe('offline web resources', () => {
     ['the app is closed', 'stop'],
     ['the file system fails', 'fail'],
   ] as const)('when %s at any step of an update, the old or the new package stays whole', async (_what, how) => {
-    server.addFile('/files/ramadan.7z', ramadan);
-    server.addFile('/files/ramadan_v2.7z', ramadanV2);
-    let version = '1';
-    server.register(
-      '/api/appconfig/resource_conf/get_resources',
-      () => ok({ resources: [{ url: `${server.url}/ramadan`, archive: `${server.url}/files/${version === '1' ? 'ramadan' : 'ramadan_v2'}.7z`, version }] }),
-      { verify: false },
-    );
+    const serve = servedPackage();
     const fs = appFs();
     const changes = ['writeFile', 'writeMany', 'mkdir', 'remove', 'removeDir', 'rename'] as const;
     const start = async () => {
@@ -145,10 +144,10 @@ describe('offline web resources', () => {
     let steps = 0;
     for (let cut = -1; cut < steps; cut++) {
       await fs.removeDir('/support/offline_web');
-      version = '1';
+      serve.version = '1';
       await start();
       await offlineResourceWeb().fetching;
-      version = '2';
+      serve.version = '2';
       let seen = 0;
       let reached!: () => void;
       const atCut = new Promise<void>((r) => (reached = r));

@@ -17,9 +17,9 @@ interface Opened {
 }
 
 /** A phone whose compass sends `window.__alpha` every 100 ms while it is a number. */
-async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrated?: boolean; query?: Record<string, string>; lang?: string } = {}): Promise<Opened> {
-  const { granted = true, compass = true, calibrated = true, query = {}, lang } = opts;
-  const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: granted ? ['geolocation'] : [], locale: 'en-US' });
+async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrated?: boolean; query?: Record<string, string>; lang?: string; viewport?: { width: number; height: number } } = {}): Promise<Opened> {
+  const { granted = true, compass = true, calibrated = true, query = {}, lang, viewport } = opts;
+  const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: granted ? ['geolocation'] : [], locale: 'en-US', ...(viewport ? { viewport } : {}) });
   const offLoopback: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -85,6 +85,18 @@ describe('qibla tab', () => {
     await page.click('[data-testid=tab-qibla]');
     await expect.poll(() => turns(page)).not.toBe(held);
     expect(offLoopback).toEqual([]);
+    await context.close();
+  });
+
+  it('held sideways (the screen turned to landscape), the dial is drawn for the top of the screen', async () => {
+    const { context, page } = await openQibla({ viewport: { width: 844, height: 390 } });
+    expect(await page.evaluate(() => screen.orientation.angle)).toBe(90);
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    // The screen's top is the phone's right edge, a quarter turn clockwise of its top.
+    await setAlpha(page, (facingAlpha() + 90) % 360);
+    await expect.poll(() => page.getByTestId('qibla-tip').textContent()).toBe('You are facing the Kaaba!');
+    await setAlpha(page, facingAlpha());
+    await expect.poll(() => page.getByTestId('qibla-tip').getAttribute('data-ahead')).toBe('false');
     await context.close();
   });
 

@@ -179,6 +179,16 @@ describe('compass events', () => {
     else expect(h).toBeCloseTo(want, 6);
   });
 
+  // Held sideways, the top of the screen is the phone's right (or left) edge: the dial is drawn for the screen.
+  it.each([
+    ['screen turned 90°, alpha 90.5', { alpha: 90.5 }, true, 90, 359.5],
+    ['screen turned 270°, alpha 90.5', { alpha: 90.5 }, true, 270, 179.5],
+    ['screen upright, alpha 90.5', { alpha: 90.5 }, true, 0, 269.5],
+    ['screen upside down, Safari compass heading 10', { webkitCompassHeading: 10 }, false, 180, 190],
+  ])('web heading of the screen\'s top: %s', (_n, e, absolute, screen, want) => {
+    expect(headingOf(e, absolute, screen)).toBeCloseTo(want, 6);
+  });
+
   // The tilt the web layer sends must trip the alarm's stop gestures the same way in both looks.
   const G = 9.81;
   it.each([

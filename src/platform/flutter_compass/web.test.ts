@@ -41,6 +41,24 @@ describe('headings on a phone', () => {
     await vi.waitFor(() => expect(events).toEqual([want]));
   });
 
+  // Held sideways (screen turned 90°): the iOS plug-in gives the heading of the phone's top edge,
+  // the Android one that of the screen's top already.
+  it.each([
+    ['ios', { type: 'rotation', value: 132.5, north: 'true' }],
+    ['android', { type: 'rotation', value: 42.5 }],
+  ])('%s held sideways: the heading is that of the top of the screen', async (platform, want) => {
+    vi.stubGlobal('window', { addEventListener: () => undefined, screen: { orientation: { angle: 90 } } });
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const events: unknown[] = [];
+    await new FlutterCompassWeb().addListener('event', (e) => events.push(e));
+    await vi.waitFor(() => expect(plugin.onHeading).not.toBeNull());
+    // A reading without a value is no heading, however the screen is turned.
+    plugin.onHeading!({ value: null as unknown as number });
+    plugin.onHeading!({ value: 42.5 });
+    await vi.waitFor(() => expect(events).toEqual([want]));
+  });
+
   // The phone's compass plug-in sends a heading only when it changed by a couple of degrees:
   // a phone lying still sends none after its first.
   it('a compass that once sent a heading stays available while the phone lies still', async () => {

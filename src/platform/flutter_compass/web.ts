@@ -20,14 +20,25 @@ interface OrientationLike {
   webkitCompassHeading?: number;
 }
 
-/** The heading of one orientation event, degrees clockwise from north; null when it carries none. */
-export function headingOf(e: OrientationLike, absoluteEvent: boolean): number | null {
+/** How many degrees clockwise of the phone's top edge the top of the screen lies (0 upright, 90 turned to the left). */
+export function screenAngle(): number {
+  if (typeof window === 'undefined') return 0;
+  const a = window.screen?.orientation?.angle ?? (window as { orientation?: unknown }).orientation;
+  return typeof a === 'number' && Number.isFinite(a) ? ((a % 360) + 360) % 360 : 0;
+}
+
+/**
+ * The heading of the top of the screen for one orientation event, degrees clockwise from north;
+ * null when it carries none. The sensors give the heading of the phone's top edge: held sideways,
+ * the screen's top is another edge.
+ */
+export function headingOf(e: OrientationLike, absoluteEvent: boolean, screen = 0): number | null {
   const wk = e.webkitCompassHeading;
-  if (typeof wk === 'number' && Number.isFinite(wk)) return wk;
+  if (typeof wk === 'number' && Number.isFinite(wk)) return (wk + screen) % 360;
   if (!absoluteEvent && e.absolute !== true) return null;
   const a = e.alpha;
   if (typeof a !== 'number' || !Number.isFinite(a)) return null;
-  return (360 - a) % 360;
+  return (360 - a + screen) % 360;
 }
 
 interface MagnetometerLike {
@@ -137,9 +148,10 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
     try {
       const { CapgoCompass } = await import('@capgo/capacitor-compass');
       if (!this.hooked) return;
-      // The iOS plug-in reports the true heading; the Android one the magnetic heading.
-      const trueNorth = Capacitor.getPlatform() === 'ios';
-      const h = await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(e.value, trueNorth));
+      // The iOS plug-in reports the true heading of the phone's top edge; the Android one the
+      // magnetic heading of the screen's top.
+      const ios = Capacitor.getPlatform() === 'ios';
+      const h = await CapgoCompass.addListener('headingChange', (e) => this.emitHeading(ios && typeof e.value === 'number' ? (e.value + screenAngle()) % 360 : e.value, ios));
       const stop = () => {
         void h.remove().catch(() => undefined);
         void CapgoCompass.stopListening().catch(() => undefined);
@@ -171,7 +183,7 @@ export class FlutterCompassWeb extends WebPlugin implements FlutterCompassChanne
   }
 
   private onOrientation(e: OrientationLike, absoluteEvent: boolean): void {
-    const h = headingOf(e, absoluteEvent);
+    const h = headingOf(e, absoluteEvent, screenAngle());
     if (h !== null) this.emitHeading(h);
   }
 

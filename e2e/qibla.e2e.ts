@@ -17,8 +17,8 @@ interface Opened {
 }
 
 /** A phone whose compass sends `window.__alpha` every 100 ms while it is a number. */
-async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrated?: boolean; query?: Record<string, string>; lang?: string; viewport?: { width: number; height: number } } = {}): Promise<Opened> {
-  const { granted = true, compass = true, calibrated = true, query = {}, lang, viewport } = opts;
+async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrated?: boolean; query?: Record<string, string>; lang?: string; viewport?: { width: number; height: number }; prepare?: (c: BrowserContext) => Promise<void> } = {}): Promise<Opened> {
+  const { granted = true, compass = true, calibrated = true, query = {}, lang, viewport, prepare } = opts;
   const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: granted ? ['geolocation'] : [], locale: 'en-US', ...(viewport ? { viewport } : {}) });
   const offLoopback: string[] = [];
   page.on('request', (r) => {
@@ -26,6 +26,7 @@ async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrate
     if (!['127.0.0.1', 'localhost'].includes(u.hostname) && !['data:', 'blob:'].includes(u.protocol)) offLoopback.push(r.url());
   });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+  await prepare?.(context);
   // Today's calibration prompt already seen, unless the test is about it.
   if (calibrated) await context.addInitScript(() => localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`));
   if (compass) {
@@ -141,6 +142,18 @@ describe('qibla tab', () => {
     await page.getByTestId('calibration-dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(800);
     expect(await page.getByTestId('calibration-dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a calibration animation that came down as no picture (a hotspot\'s login page) leaves the built-in picture in the dialog', async () => {
+    const { context, page } = await openQibla({
+      calibrated: false,
+      prepare: (c) => c.route('**/materials/guide/calibrate.gif', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the hotspot</body></html>' })),
+    });
+    const dialog = page.getByTestId('calibration-dialog');
+    await dialog.waitFor({ timeout: 20000 });
+    await dialog.locator('img[data-asset="res/modules/qibla/compass_guide.webp"]').waitFor({ timeout: 20000 });
+    expect(await dialog.getByTestId('calibration-gif').count()).toBe(0);
     await context.close();
   });
 

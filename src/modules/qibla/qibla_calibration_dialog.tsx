@@ -36,6 +36,8 @@ export class QiblaCalibrationBloc extends EventBlocMixin<void>()(DataBlocMixin<s
 
 function Animation({ file }: { file: string | null }) {
   const [url, setUrl] = useState<string | null>(null);
+  // A downloaded file that is no picture (a hotspot's login page, a cut-off download) shows the built-in one.
+  const [broken, setBroken] = useState<string | null>(null);
   useEffect(() => {
     let made: string | null = null;
     let live = true;
@@ -49,7 +51,7 @@ function Animation({ file }: { file: string | null }) {
       if (made) URL.revokeObjectURL(made);
     };
   }, [file]);
-  if (url) return <img data-testid="calibration-gif" src={url} alt="" style={{ width: 250, height: 200, objectFit: 'contain' }} />;
+  if (url && broken !== url) return <img data-testid="calibration-gif" src={url} alt="" onError={() => setBroken(url)} style={{ width: 250, height: 200, objectFit: 'contain' }} />;
   return <QiblaAsset path="res/modules/qibla/compass_guide.webp" width={250} height={200} />;
 }
 

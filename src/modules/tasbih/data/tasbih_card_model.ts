@@ -150,8 +150,14 @@ export class TasbihCardModel {
         return;
       }
       await this.saving;
+      const shown = this.todayRecord;
       this.countConfigList = null;
       await this.getTodayRecord();
+      if (this.memoryOnly && shown && shown.timestamp === this.todayRecord?.timestamp) {
+        // The row read before could not be read again: the page keeps the counts it has stored so far.
+        this.todayRecord = shown;
+        this.memoryOnly = false;
+      }
       await this.getLocalTasbihAchieve();
       this.alignAchievementWithToday();
     });

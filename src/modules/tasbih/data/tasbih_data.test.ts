@@ -433,6 +433,20 @@ describe('counting', () => {
     expect(other.todayRecord!.total).toBe(2);
     expect(await d.queryByTimestamp(day.timestamp!)).toEqual(stored);
   });
+
+  it('a day read once and not readable on coming back keeps its counts and goes on storing them', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    for (let i = 0; i < 3; i++) await m.addReadTimes(first(m).id);
+    await settle();
+    const d = await dao();
+    vi.spyOn(d, 'lookup').mockResolvedValueOnce({ ok: false, row: null });
+    await m.reloadFromStore();
+    expect([first(m).readTimes, m.todayRecord!.total]).toEqual([3, 3]);
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(4);
+  });
 });
 
 describe('entities from the server', () => {

@@ -31,6 +31,8 @@ export class TasbihCardModel {
   /** A day change being loaded; taps wait for it, in order. */
   private dayChange: Promise<void> | null = null;
   private saving: Promise<void> | null = null;
+  /** The last write of the shown day failed: its counts are only in memory until a later write stores them. */
+  private unstored = false;
   private saveAgain = false;
 
   async getTodayRecord(): Promise<TasbihRecordsEntity> {
@@ -153,8 +155,9 @@ export class TasbihCardModel {
       const shown = this.todayRecord;
       this.countConfigList = null;
       await this.getTodayRecord();
-      if (this.memoryOnly && shown && shown.timestamp === this.todayRecord?.timestamp) {
-        // The row read before could not be read again: the page keeps the counts it has stored so far.
+      if ((this.memoryOnly || this.unstored) && shown && shown.timestamp === this.todayRecord?.timestamp) {
+        // The row read before could not be read again, or lacks taps whose write failed: the page
+        // keeps its counts, and its next write stores them.
         this.todayRecord = shown;
         this.memoryOnly = false;
       }
@@ -176,6 +179,7 @@ export class TasbihCardModel {
   private async loadNewDay(): Promise<void> {
     // Yesterday's last taps reach its row before the record is replaced.
     await this.saving;
+    this.unstored = false;
     // The phrases keep the page's targets; only the counts start from the new day's row.
     await this.getTodayRecord();
     this.alignAchievementWithToday();
@@ -247,7 +251,7 @@ export class TasbihCardModel {
     record.serializeDetailNow();
     const row = new TasbihRecordsDbEntity(record.timestamp, record.total, record.detail, false);
     if (this.memoryOnly || !row.detail) return;
-    await dao.insertTasbihs([row]);
+    this.unstored = !(await dao.insertTasbihs([row]));
   }
 
   async getLocalTasbihAchieve(): Promise<TasbihAchieveEntity> {

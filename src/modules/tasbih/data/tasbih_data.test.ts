@@ -447,6 +447,24 @@ describe('counting', () => {
     await settle();
     expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(4);
   });
+
+  it('taps whose write failed are not dropped by coming back to the page: the next write stores them', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.addReadTimes(first(m).id);
+    await settle();
+    const db = await openDatabase(await DatabasePath.get(TASBIH_DB));
+    vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('database or disk is full'));
+    await m.addReadTimes(first(m).id);
+    await settle();
+    const d = await dao();
+    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(1);
+    await m.reloadFromStore();
+    expect([first(m).readTimes, m.todayRecord!.total]).toEqual([2, 2]);
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(3);
+  });
 });
 
 describe('entities from the server', () => {

@@ -49,14 +49,16 @@ export class TasbihRecordsDao {
     }
   }
 
-  /** One transaction; a row of the same day is replaced whole. */
-  async insertTasbihs(list: readonly TasbihRecordsDbEntity[]): Promise<void> {
-    if (list.length === 0) return;
-    await this.run((db) =>
-      db.transaction(async (tx) => {
+  /** One transaction; a row of the same day is replaced whole. False when it was not stored. */
+  async insertTasbihs(list: readonly TasbihRecordsDbEntity[]): Promise<boolean> {
+    if (list.length === 0) return true;
+    const done = await this.run(async (db) => {
+      await db.transaction(async (tx) => {
         for (const r of list) await tx.execute('INSERT OR REPLACE INTO records (timestamp, total, detail, is_upload) VALUES (?, ?, ?, ?)', r.toRow());
-      }),
-    );
+      });
+      return true;
+    });
+    return done === true;
   }
 
   async queryByTimestamp(timestamp: number): Promise<TasbihRecordsDbEntity | null> {

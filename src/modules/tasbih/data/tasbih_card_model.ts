@@ -15,6 +15,9 @@ export const tasbihClock = { todayKey: (): number => DateUtil.getTodayMillisecon
 /** Moves on each time the account's tasbih data is cleared (a sign-out). */
 let cleared = 0;
 
+/** Day writes of every counter page still on their way to the store. */
+const writesUnderWay = new Set<Promise<void>>();
+
 export class TasbihCardModel {
   /** The account's days and achievement leave the device; an upload under way keeps nothing of its answer. */
   static async clearUserData(): Promise<void> {
@@ -151,7 +154,8 @@ export class TasbihCardModel {
         if (this.todayRecord && this.todayRecord.timestamp !== tasbihClock.todayKey()) await this.loadNewDay();
         return;
       }
-      await this.saving;
+      // Another counter page (opened over this one) may still be storing its last taps.
+      await Promise.allSettled([this.saving, ...writesUnderWay]);
       const shown = this.todayRecord;
       this.countConfigList = null;
       await this.getTodayRecord();
@@ -240,6 +244,8 @@ export class TasbihCardModel {
       }
     })();
     this.saving = run;
+    writesUnderWay.add(run);
+    void run.catch(() => undefined).finally(() => writesUnderWay.delete(run));
     return run;
   }
 

@@ -465,6 +465,29 @@ describe('counting', () => {
     await settle();
     expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(3);
   });
+
+  it('coming back reads the day after the last write of a counter opened over this one, still on its way', async () => {
+    const below = new TasbihCardModel();
+    await below.getTodayRecord();
+    await below.addReadTimes(first(below).id);
+    await settle();
+    const over = new TasbihCardModel();
+    await over.getTodayRecord();
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    // A slow store: each write reaches it a moment after it was asked for.
+    vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return insert(list);
+    });
+    await over.addReadTimes(first(over).id);
+    await over.addReadTimes(first(over).id);
+    await below.reloadFromStore();
+    expect([first(below).readTimes, below.todayRecord!.total]).toEqual([3, 3]);
+    await below.addReadTimes(first(below).id);
+    await settle();
+    await expect.poll(async () => (await d.queryByTimestamp(below.todayRecord!.timestamp!))!.total).toBe(4);
+  });
 });
 
 describe('entities from the server', () => {

@@ -22,6 +22,8 @@ export class TasbihCardModel {
   /** The account's days and achievement leave the device; an upload under way keeps nothing of its answer. */
   static async clearUserData(): Promise<void> {
     cleared++;
+    // Writes already handed to the store land first, so none brings the account's day back after the clear.
+    await Promise.allSettled([...writesUnderWay]);
     await (await TasbihDatabase.getInstance()).getTasbihRecordsDao().deleteAll();
     await TasbihPref.instance.setAchievement('');
   }
@@ -31,6 +33,8 @@ export class TasbihCardModel {
   achievement: TasbihAchieveEntity | null = null;
   /** Today's row could not be read: taps are counted in memory only, so the stored day is not overwritten. */
   private memoryOnly = false;
+  /** The sign-outs there had been when the shown day was read: a day read before the last one is not stored again. */
+  private generation = cleared;
   /** A day change being loaded; taps wait for it, in order. */
   private dayChange: Promise<void> | null = null;
   private saving: Promise<void> | null = null;
@@ -41,6 +45,7 @@ export class TasbihCardModel {
   async getTodayRecord(): Promise<TasbihRecordsEntity> {
     const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
     const key = tasbihClock.todayKey();
+    this.generation = cleared;
     const { ok, row } = await dao.lookup(key);
     this.memoryOnly = !ok;
     const record = row ? TasbihRecordsEntity.fromDbEntity(row) : new TasbihRecordsEntity({ timestamp: key, total: 0, detail: null, isUpload: true });
@@ -157,9 +162,10 @@ export class TasbihCardModel {
       // Another counter page (opened over this one) may still be storing its last taps.
       await Promise.allSettled([this.saving, ...writesUnderWay]);
       const shown = this.todayRecord;
+      const shownGeneration = this.generation;
       this.countConfigList = null;
       await this.getTodayRecord();
-      if ((this.memoryOnly || this.unstored) && shown && shown.timestamp === this.todayRecord?.timestamp) {
+      if ((this.memoryOnly || this.unstored) && shown && shown.timestamp === this.todayRecord?.timestamp && shownGeneration === this.generation) {
         // The row read before could not be read again, or lacks taps whose write failed: the page
         // keeps its counts, and its next write stores them.
         this.todayRecord = shown;
@@ -217,7 +223,8 @@ export class TasbihCardModel {
     record.isUpload = false;
     void this.saveTodayRecord();
     const a = this.achievement;
-    if (a) {
+    // Signed out since the day was read: the account's totals are not stored again for the guest.
+    if (a && this.generation === cleared) {
       a.todayTotal = record.total;
       if (a.historyTotal !== null) a.historyTotal += 1;
       void this.saveAchievement(a);
@@ -256,7 +263,7 @@ export class TasbihCardModel {
     // Total and detail are taken at one moment: a tap counted between them would store a day whose total disagrees with its phrases.
     record.serializeDetailNow();
     const row = new TasbihRecordsDbEntity(record.timestamp, record.total, record.detail, false);
-    if (this.memoryOnly || !row.detail) return;
+    if (this.memoryOnly || !row.detail || this.generation !== cleared) return;
     this.unstored = !(await dao.insertTasbihs([row]));
   }
 

@@ -490,6 +490,39 @@ describe('counting', () => {
   });
 });
 
+describe('sign-out', () => {
+  const first = (m: TasbihCardModel) => m.todayRecord!.tasbihList![0];
+
+  it.each([
+    ['a write still on its way', false],
+    ['a tap on the counter before it reads the day again', true],
+  ])('leaves no day and no achievement of the account behind: %s', async (_, tapAfter) => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    // A slow store: each write reaches it a moment after it was asked for.
+    vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return insert(list);
+    });
+    await m.addReadTimes(first(m).id);
+    await m.addReadTimes(first(m).id);
+    await TasbihCardModel.clearUserData();
+    if (tapAfter) await m.addReadTimes(first(m).id);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await d.queryRecordsList()).toEqual([]);
+    expect(await TasbihPref.instance.getAchievement()).toBe('');
+    // Read again, the day starts from nothing and is stored for the guest.
+    await m.getTodayRecord();
+    await m.getLocalTasbihAchieve();
+    await m.addReadTimes(first(m).id);
+    await expect.poll(async () => (await d.queryRecordsList())!.map((r) => r.total)).toEqual([1]);
+    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(1);
+  });
+});
+
 describe('entities from the server', () => {
   it('reads Base64 details, keeps null days of a history page, and refuses a detail that is not Base64 UTF-8', () => {
     const detail = Buffer.from('[{"id":1,"readTimes":2,"roundTimes":2}]').toString('base64');

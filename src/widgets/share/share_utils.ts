@@ -10,6 +10,8 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { SystemShare, WhatsApp, type ShareRequest, type ShareOutcome } from '@/platform/share';
 import { copyText } from '@/foundation/support/clipboard';
+import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { LoadingDialog } from '@/widgets/popup/loading_dialog';
 
 const TAG = 'ShareUtils';
 const LOADING_TIMEOUT_MS = 10_000;
@@ -48,6 +50,7 @@ export const appShareSeams: ShareSeams = {
     for (const [k, v] of Object.entries(params)) r.put(k, v);
     void r.report();
   },
+  showLoading: (onCancel) => void LoadingDialog.show(APP_CONTEXT, onCancel),
 };
 
 let seams: ShareSeams = appShareSeams;
@@ -138,15 +141,28 @@ export const ShareUtils = {
       stopTimeout();
       eventBus.fire(new DismissLoadingDialogEvent());
     };
-    let bytes = await image();
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await image();
+    } catch (e) {
+      done();
+      throw e;
+    }
     if (!bytes || bytes.length === 0) return done();
     if (opts.needIosConvertPng && !isAndroid() && opts.convertPng) {
       bytes = await opts.convertPng(bytes);
       // Undecodable bytes: nothing is shared, the time-out closes the dialog.
       if (!bytes || bytes.length === 0) return;
     }
-    const platform = opts.platform ?? (await seams.defaultPlatform());
-    const words = (text ? await text() : null) ?? '';
+    let platform: string;
+    let words: string;
+    try {
+      platform = opts.platform ?? (await seams.defaultPlatform());
+      words = (text ? await text() : null) ?? '';
+    } catch (e) {
+      done();
+      throw e;
+    }
     lastText = words;
     const file = { name: fileName, bytes, mime: 'image/png' };
     const viaSheet = async () => {

@@ -23,8 +23,7 @@ export function shareMonthPicture(area: HTMLElement | null, hijriYear: number | 
   if (!area || !area.isConnected) return false;
   void (async () => {
     try {
-      const png = await WidgetUtils.toImage(area);
-      await shareImage(png, await shareTextFor(hijriYear), SHARE_FILE_NAME);
+      await shareImage(() => WidgetUtils.toImage(area), () => shareTextFor(hijriYear), SHARE_FILE_NAME);
     } catch (e) {
       Log.w('MonthShare', `share failed: ${String(e)}`);
     }

@@ -180,9 +180,7 @@ export function TasbihShareWidget({
 /** The picture under the key, rendered to PNG and shared with the invitation. */
 async function sharePicture(picture: HTMLElement | null): Promise<void> {
   try {
-    const png = await WidgetUtils.toImage(picture);
-    if (png.length === 0) return;
-    await shareImage(png, await tasbihInvitationText(), SHARE_FILE_NAME);
+    await shareImage(() => WidgetUtils.toImage(picture), tasbihInvitationText, SHARE_FILE_NAME);
   } catch (e) {
     Log.e('TasbihShare', `share failed: ${String(e)}`);
   }
@@ -286,12 +284,13 @@ export class TasbihShareBloc extends EventBlocMixin<TasbihShareCtrl>()(BaseBloc<
 
   async onHandleEvent(ctrl: TasbihShareCtrl): Promise<void> {
     if (ctrl.type !== 0) return;
-    // The picture is captured before the dialog goes.
     const picture = this.isActive && this.picture?.isConnected ? this.picture : null;
     const started = picture ? sharePicture(picture) : Promise.resolve();
     TasbihStatistics.reportTasbihPopOutAct('share');
-    overlayNavigator.removeRoute(this.route);
+    // The dialog goes once the share has started: the picture is captured under the
+    // loading dialog, and a dialog below it would be taken away at once, mid-capture.
     await started;
+    overlayNavigator.removeRoute(this.route);
   }
 
   override dispose(): void {

@@ -51,9 +51,7 @@ export class AyaShareBloc extends EventBlocMixin<AyaShareCtrl>()(BaseBloc<AyaSha
     await new Promise((r) => setTimeout(r, SHARE_DELAY_MS));
     if (!this.isActive) return;
     try {
-      const png = await WidgetUtils.toImage(this.card());
-      if (png.length === 0) return;
-      await shareImage(png, await this.shareText(), 'share_aya.png');
+      await shareImage(() => WidgetUtils.toImage(this.card()), () => this.shareText(), 'share_aya.png');
     } catch (e) {
       Log.e('AyaShareBloc', `share failed: ${String(e)}`);
     }

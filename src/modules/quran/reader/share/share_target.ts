@@ -26,11 +26,20 @@ export function generateTasbihLink(): Promise<string> {
   return DynamicLinksGenerator.generateTasbihLink();
 }
 
-export async function shareImage(bytes: Uint8Array, text: string, fileName: string): Promise<boolean> {
-  last = { bytes, text, fileName, at: Date.now() };
-  count++;
-  await ShareUtils.shareImage(async () => bytes, async () => text, fileName);
-  return true;
+/** Makes the picture and its text under the loading dialog, then hands both on; an empty picture shares nothing. */
+export async function shareImage(picture: () => Promise<Uint8Array>, text: () => Promise<string>, fileName: string): Promise<void> {
+  let bytes: Uint8Array = new Uint8Array(0);
+  await ShareUtils.shareImage(
+    async () => (bytes = await picture()),
+    async () => {
+      const words = await text();
+      last = { bytes, text: words, fileName, at: Date.now() };
+      count++;
+      return words;
+    },
+    fileName,
+    { withLoading: true },
+  );
 }
 
 export function lastSharedPicture(): SharedPicture | null {

@@ -9,6 +9,7 @@ import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
 import { longLink } from '@/widgets/share/dynamic_links_generator';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 import { AyaMenuController } from './aya_menu_controller';
 import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, createMenuRows } from './aya_menu_widget_bloc';
 
@@ -117,9 +118,14 @@ describe('verse menu', () => {
     const real = ayaMenuServices.pushShare;
     ayaMenuServices.pushShare = (e) => pushed.push(e);
     try {
+      const sent: [string, Record<string, string | null>][] = [];
+      const report = vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void sent.push([code, params]));
       const { bloc } = await menuFor(2, 255);
       await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
       expect(pushed[0].chapterInfo).toBe('Al-Baqarah2:255');
+      await vi.waitFor(() => expect(sent.map(([c]) => c).sort()).toEqual(['quran_ayat_act', 'quran_detail_act', 'share']));
+      expect(sent.find(([c]) => c === 'share')![1]).toEqual({ page_from: 'ayat' });
+      report.mockRestore();
       const panel = nextEvent(TranslationWidgetEvent);
       await bloc.onHandleEvent(new AyaMenuWidgetCtrl('translate'));
       expect([(await panel).sura, (await panel).ayah]).toEqual([2, 255]);

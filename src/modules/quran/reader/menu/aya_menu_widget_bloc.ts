@@ -16,6 +16,7 @@ import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranStatistics } from '../statistics/quran_statistics';
+import { ShareStatistics } from '@/network/feature_statistics/shared_statistics';
 import type { AyaMenuController } from './aya_menu_controller';
 
 export type AyaMenuKey = 'play' | 'copy' | 'share' | 'favorite' | 'translate' | 'note';
@@ -134,6 +135,7 @@ export class AyaMenuWidgetBloc extends EventBlocMixin<AyaMenuWidgetCtrl>()(DataB
         if (sura && aya) {
           const name = sura.getTransliteration((await ReadingLanModel.instance.getReadingLan()) ?? '');
           ayaMenuServices.pushShare(new AyaShareEntity(aya.arabicContent ?? '', name, sura.sura, aya.aya));
+          ShareStatistics.reportShare('ayat');
           void QuranStatistics.reportQuranDetailAct('share');
         }
         void QuranStatistics.reportAyahPopAct('click_share', from);

@@ -350,6 +350,43 @@ describe('Ramadan timetable', () => {
     await context.close();
   });
 
+  it('a zoomed-in table is shared as the same full-size picture as at rest', async () => {
+    const { context, page } = await phone();
+    // The page's share sheet takes the picture; its size is read from the PNG header.
+    await context.addInitScript(() => {
+      const sizes: number[][] = [];
+      (window as unknown as { __sharedSizes: number[][] }).__sharedSizes = sizes;
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (d: ShareData) => {
+          const head = new DataView(await d.files![0].slice(16, 24).arrayBuffer());
+          sizes.push([head.getUint32(0), head.getUint32(4)]);
+        },
+      });
+    });
+    const sizes = () => page.evaluate(() => (window as unknown as { __sharedSizes: number[][] }).__sharedSizes);
+    await gotoRetrying(page, appUrl('/ramadan_time'));
+    await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
+    await page.waitForTimeout(500);
+    await page.click('[data-testid=ramadan-share]');
+    await expect.poll(async () => (await sizes()).length, { timeout: 20000 }).toBe(1);
+    // The loading dialog has gone and the table takes touches again.
+    await page.waitForFunction(() => !document.querySelector('[data-route], [inert]'));
+    const cdp = await context.newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', d?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: d === undefined ? [] : [{ x: 195 - d, y: 500, id: 1 }, { x: 195 + d, y: 500, id: 2 }] });
+    await fingers('touchStart', 30);
+    for (let d = 40; d <= 90; d += 10) await fingers('touchMove', d);
+    await fingers('touchEnd');
+    await expect.poll(() => page.getByTestId('ramadan-zoom').getAttribute('data-scale')).toBe('3');
+    await page.click('[data-testid=ramadan-share]');
+    await expect.poll(async () => (await sizes()).length, { timeout: 20000 }).toBe(2);
+    const [rest, zoomed] = await sizes();
+    // Four picture pixels to a layout pixel of the 390-wide area.
+    expect(rest[0]).toBe(1560);
+    expect(zoomed).toEqual(rest);
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, 'en'],
     ['android-rtl', {}, 'ar'],

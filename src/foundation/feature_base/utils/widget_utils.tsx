@@ -88,7 +88,8 @@ export const WidgetUtils = {
     if (!element.isConnected || r.width === 0 || r.height === 0) return new Uint8Array(0);
     const svg = keepLineClamps(await toSvg(element, { cacheBust: false }));
     const img = await loadImage(svg);
-    const ratio = capturePixelRatio(r.width, r.height);
+    // The view's own size: a zoomed-in parent enlarges it on screen, not in the picture.
+    const ratio = capturePixelRatio(element.offsetWidth || r.width, element.offsetHeight || r.height);
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(img.width * ratio);
     canvas.height = Math.floor(img.height * ratio);

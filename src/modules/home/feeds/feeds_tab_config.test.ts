@@ -63,6 +63,20 @@ describe('Daily Reading tabs', () => {
   });
 
   it.each([
+    ['earlier today', NOW - 3600_000, 0],
+    ['later today, the clock set back an hour', NOW + 3600_000, 0],
+    ['yesterday', MIDNIGHT - 1000, 1],
+    ['tomorrow, the clock set back a day', MIDNIGHT + 30 * 3600_000, 1],
+    ['years ahead, the clock set right after running ahead', new Date(2038, 0, 1).getTime(), 1],
+  ])('a stored list loaded %s is kept only when loaded today', async (_n, loaded, remoteReads) => {
+    await FeedsTabConfigPreferences.setLastLoadTime(loaded);
+    await (await Preferences.newInstance(FEEDS_TAB_PREFS)).setString(FEEDS_TAB_CONFIG_KEY, '[{"feeds_cha":"quran","is_show":true,"rank":2}]');
+    const reads = { n: 0 };
+    const got = await loadTabConfig(svc([{ feeds_cha: 'videos', is_show: true, rank: 1 }], reads));
+    expect([reads.n, shown(got)]).toEqual([remoteReads, remoteReads ? [['videos', FeedsMode.videos]] : [['quran', FeedsMode.mixed]]]);
+  });
+
+  it.each([
     ['0', FeedsMode.mixed],
     ['1', FeedsMode.operation],
     ['2', FeedsMode.videos],

@@ -87,7 +87,11 @@ export const FeedsTabConfigPreferences = {
     await (await this.prefs()).setInt(LAST_LOAD_TIME_KEY, now);
   },
   async isFirstTimeLoadConfig(todayMidnight = DateUtil.getTodayMilliseconds()): Promise<boolean> {
-    return (await this.prefs()).getInt(LAST_LOAD_TIME_KEY, { defaultValue: 0 }) < todayMidnight;
+    const last = (await this.prefs()).getInt(LAST_LOAD_TIME_KEY, { defaultValue: 0 });
+    // A load stamped after today (the clock was ahead, then set right) is no load of today.
+    const d = new Date(todayMidnight);
+    const tomorrow = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+    return last < todayMidnight || last >= tomorrow;
   },
 };
 

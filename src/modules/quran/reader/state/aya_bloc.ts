@@ -47,6 +47,7 @@ import { fitPlayRange } from './play_range';
 import { quranTextReady } from './quran_text_ready';
 import { applyDownloadReport, type DownloadRecord } from './reciter_downloads';
 import { bookDailyReadTime, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
+import { monotonicNow } from '@/platform/clock_change';
 
 const TAG = 'AyaBloc';
 
@@ -124,12 +125,16 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   /** Settles when the prompts after the last back have run (tests). */
   exitDone: Promise<void> | null = null;
 
+  private readonly now: () => number;
+
+  /** `now` replaces both clocks of the reading time (tests); by default a clock set by hand does not change it. */
   constructor(
-    private readonly now: () => number = Date.now,
+    now?: () => number,
     private readonly dailyStore: DailyReadStore = quranDailyReadStore,
   ) {
     super();
-    this.clock = new ReadingClock(now);
+    this.now = now ?? Date.now;
+    this.clock = now ? new ReadingClock(now) : new ReadingClock(Date.now, monotonicNow);
   }
 
   get ayaListController(): AyaListController {

@@ -76,6 +76,25 @@ describe('the reading clock', () => {
     ]);
   });
 
+  it.each([
+    ['a day forward', at(2026, 5, 11, 10, 10), [{ day: dayStart(at(2026, 5, 11)), seconds: 600 }]],
+    ['a day back', at(2026, 5, 9, 10, 10), [{ day: dayStart(at(2026, 5, 9)), seconds: 600 }]],
+    ['back to a minute before the start', at(2026, 5, 10, 9, 59), [{ day: dayStart(at(2026, 5, 10)), seconds: 600 }]],
+    ['forward past midnight', at(2026, 5, 11, 0, 4), [
+      { day: dayStart(at(2026, 5, 10)), seconds: 360 },
+      { day: dayStart(at(2026, 5, 11)), seconds: 240 },
+    ]],
+  ])('ten minutes read while the clock was set %s count ten minutes, on the days they end on', (_n, end, spans) => {
+    let wall = at(2026, 5, 10, 10);
+    let mono = 5_000;
+    const clock = new ReadingClock(() => wall, () => mono);
+    clock.start();
+    wall = end;
+    mono += 600_000;
+    clock.stop();
+    expect([clock.onTime, clock.spans()]).toEqual([600, spans]);
+  });
+
   it('carries less than a second to the next span', () => {
     let now = 1_000_000;
     const clock = new ReadingClock(() => now);

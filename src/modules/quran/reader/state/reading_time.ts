@@ -16,27 +16,35 @@ function nextDayStart(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
-/** The reader's clock: start/stop add elapsed milliseconds to the day they fell on. */
+/**
+ * The reader's clock: start/stop add elapsed milliseconds to the day they fell on.
+ * The time read is measured on `mono`, which a clock set by hand does not move;
+ * the wall clock only says which days the span ends on.
+ */
 export class ReadingClock {
-  private startMs: number | null = null;
+  private startMono: number | null = null;
   /** Day start -> milliseconds read that day, oldest first. */
   private readonly days = new Map<number, number>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly mono: () => number = now,
+  ) {}
 
   get running(): boolean {
-    return this.startMs !== null;
+    return this.startMono !== null;
   }
 
   start(): void {
-    if (this.startMs === null) this.startMs = this.now();
+    if (this.startMono === null) this.startMono = this.mono();
   }
 
   stop(): void {
-    if (this.startMs === null) return;
-    let from = this.startMs;
-    const to = Math.max(this.now(), from);
-    this.startMs = null;
+    if (this.startMono === null) return;
+    const elapsed = Math.max(0, this.mono() - this.startMono);
+    this.startMono = null;
+    const to = this.now();
+    let from = to - elapsed;
     while (from < to) {
       const end = Math.min(nextDayStart(from), to);
       const key = dayStart(from);

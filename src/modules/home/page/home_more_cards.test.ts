@@ -138,6 +138,23 @@ describe('Ramadan season', () => {
     vi.useRealTimers();
   });
 
+  it('left on screen while the clock is set a day forward and back, the card follows within a minute', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 9, 12), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const s: RamadanServices = { now: () => new Date(), remote: async () => MAP, country: async () => 'eg', appLan: async () => 'en', picture: async (u) => `/cache/${u.split('/').pop()}`, prefetch: async () => undefined };
+    const bloc = new RamadanCardBlocV2(() => undefined, () => new RamadanRemoteConfig(s), async () => 'en');
+    await bloc.initBloc();
+    const days = () => (bloc.data.style === 1 ? bloc.data.days : null);
+    const seen = [days()];
+    for (const at of [new Date(2024, 2, 10, 12), new Date(2024, 2, 9, 12, 2)]) {
+      vi.setSystemTime(at);
+      await vi.advanceTimersByTimeAsync(61_000);
+      seen.push(days());
+    }
+    bloc.dispose();
+    vi.useRealTimers();
+    expect(seen).toEqual([2, 1, 2]);
+  });
+
   it('the card shows the start with dots and its tap sends the jump and url', async () => {
     const { c } = cfg(new Date(2024, 1, 10, 12));
     const bloc = new RamadanCardBlocV2(() => undefined, () => c, async () => 'ar');

@@ -55,17 +55,26 @@ export class RamadanCardBlocV2 {
     this.refreshAtMidnight();
   }
 
-  /** The countdown's days and the seasons turn at local midnight: a card left on screen follows them. */
+  /**
+   * The countdown's days and the seasons turn at local midnight: a card left on screen follows them.
+   * It looks at least once a minute, so a clock set by hand moves it too.
+   */
   private refreshAtMidnight(): void {
+    const now = new Date();
+    // The day the card was worked out for, up to a second past its midnight.
+    this.armCheck(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1).getTime());
+  }
+
+  private armCheck(from: number, next: number): void {
     if (this.midnight) clearTimeout(this.midnight);
     this.midnight = null;
     if (!this.active) return;
-    const now = new Date();
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
     this.midnight = setTimeout(() => {
       this.midnight = null;
-      void this.initData();
-    }, timerDelay(next.getTime() - now.getTime()));
+      const t = Date.now();
+      if (t >= next || t < from) void this.initData();
+      else this.armCheck(from, next);
+    }, timerDelay(Math.max(0, Math.min(60_000, next - Date.now()))));
   }
 
   onTap(): void {

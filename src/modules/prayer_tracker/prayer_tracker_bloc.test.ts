@@ -35,27 +35,50 @@ describe('the tracker page and the Hijri table', () => {
 });
 
 describe('the tracker page left open', () => {
+  const asr = new Date(2026, 5, 1, 15, 40);
+  /** The page on 1 June 2026 with its Asr row, whose status follows the (fake) clock of the moment. */
+  function asrPage() {
+    const row = (status: TrackerStatus) => ({ entity: { id: 4, time: asr }, status }) as unknown as PrayerTrackerItemEntity;
+    const loads: boolean[] = [];
+    const manager = {
+      placeNow: async () => new Date(),
+      loadPrayerTrackerList: async (_d: Date, reload: boolean) => (loads.push(reload), [row(Date.now() >= asr.getTime() ? TrackerStatus.current : TrackerStatus.disable)]),
+      queryHasTrackerDate: async () => [],
+    } as unknown as PrayerTrackerManager;
+    const b = new PrayerTrackerBloc(manager);
+    b.context = { navigator: null, route: null, mounted: true };
+    const seen: TrackerStatus[] = [];
+    b.dataStream.listen((e) => seen.push(e.trackerList![0].status));
+    b.initBloc();
+    return { b, seen, loads };
+  }
+
   it('when the next prayer\'s time comes, the page loads its rows again, so that prayer can be marked', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       vi.setSystemTime(new Date(2026, 5, 1, 12, 30));
-      const asr = new Date(2026, 5, 1, 15, 40);
-      const row = (status: TrackerStatus) => ({ entity: { id: 4, time: asr }, status }) as unknown as PrayerTrackerItemEntity;
-      const loads: boolean[] = [];
-      const manager = {
-        placeNow: async () => new Date(),
-        loadPrayerTrackerList: async (_d: Date, reload: boolean) => (loads.push(reload), [row(Date.now() >= asr.getTime() ? TrackerStatus.current : TrackerStatus.disable)]),
-        queryHasTrackerDate: async () => [],
-      } as unknown as PrayerTrackerManager;
-      const b = new PrayerTrackerBloc(manager);
-      b.context = { navigator: null, route: null, mounted: true };
-      const seen: TrackerStatus[] = [];
-      b.dataStream.listen((e) => seen.push(e.trackerList![0].status));
-      b.initBloc();
+      const { b, seen, loads } = asrPage();
       await vi.waitFor(() => expect(seen).toEqual([TrackerStatus.disable]));
       await vi.advanceTimersByTimeAsync(asr.getTime() - Date.now() + 2000);
       await vi.waitFor(() => expect(seen.at(-1)).toBe(TrackerStatus.current));
       expect(loads).toEqual([false, true]);
+      b.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with the clock set forward past Asr and back again, the rows follow within a minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 12, 30));
+      const { b, seen } = asrPage();
+      await vi.waitFor(() => expect(seen).toEqual([TrackerStatus.disable]));
+      for (const at of [new Date(2026, 5, 1, 16), new Date(2026, 5, 1, 12, 32)]) {
+        vi.setSystemTime(at);
+        await vi.advanceTimersByTimeAsync(61_000);
+      }
+      expect(seen).toEqual([TrackerStatus.disable, TrackerStatus.current, TrackerStatus.disable]);
       b.dispose();
     } finally {
       vi.useRealTimers();

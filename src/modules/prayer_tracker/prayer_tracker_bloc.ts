@@ -9,7 +9,7 @@ import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
 import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, trackerStatusesStale, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
 import { midnight } from '@/widgets/islamic_date_picker/date_utils';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
@@ -111,17 +111,26 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     }
   }
 
-  /** A page left open: when the next prayer's time comes its row opens to marking, as no event says so. */
+  /**
+   * A page left open: when the next prayer's time comes its row opens to marking, as no event says so.
+   * It looks at least once a minute, so the rows also follow a clock set by hand.
+   */
   private async reloadAtNextPrayer(): Promise<void> {
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
     const list = this.entity.trackerList;
     const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
-    if (!this.isActive || wait === null || this.entity.trackerList !== list) return;
+    if (!this.isActive || !list || this.entity.trackerList !== list) return;
+    if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
-      if (this.isActive) this.fireEvent(new PrayerTrackerPageCtrl(0));
-    }, timerDelay(wait));
+      void (async () => {
+        const stale = trackerStatusesStale(list, (await this.now()).getTime());
+        if (!this.isActive || this.entity.trackerList !== list) return;
+        if (stale) this.fireEvent(new PrayerTrackerPageCtrl(0));
+        else await this.reloadAtNextPrayer();
+      })();
+    }, timerDelay(Math.min(60_000, wait ?? 60_000)));
   }
 
   private async mark(id: number): Promise<void> {

@@ -41,8 +41,21 @@ export function sameLocalDay(a: Date, b: Date): boolean {
  * or null when none is ahead: no event says so for a prayer whose adhan is off.
  */
 export function msUntilNextPrayerOpens(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number): number | null {
-  const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() > nowMs);
+  const next = list?.find((r) => r.status === TrackerStatus.disable && !!r.entity.time && r.entity.time.getTime() + 1000 > nowMs);
   return next ? next.entity.time!.getTime() - nowMs + 1000 : null;
+}
+
+/**
+ * Whether the rows no longer match the clock: a greyed-out prayer whose time has come (a second past it),
+ * or an open one whose time lies ahead (the clock was set back). Checked rows stay as they are.
+ */
+export function trackerStatusesStale(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number): boolean {
+  return !!list?.some((r) => {
+    const t = r.entity.time?.getTime();
+    if (t === undefined) return false;
+    if (r.status === TrackerStatus.disable) return t + 1000 <= nowMs;
+    return (r.status === TrackerStatus.enable || r.status === TrackerStatus.current) && t > nowMs;
+  });
 }
 
 export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity | null | undefined, recorded: readonly number[] | null | undefined): TrackerStatus {

@@ -97,12 +97,10 @@ describe('prayer tracker card', () => {
     expect(m.loads.at(-1)).toEqual([8, false]);
     b.dispose();
   });
-  // With the adhan of a prayer switched off no event comes at its time: the card still has to turn to it.
-  it('at the next prayer\'s time the card turns to it without any event: the running prayer can be recorded', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 6, 17, 50), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  /** A manager whose rows of 6 March 2024 take their statuses from the (fake) clock of the moment. */
+  function clockedManager(loads: number[]): TrackerCardManager {
     const times: [number, number][] = [[1, 5], [3, 12], [4, 15], [5, 18], [6, 19]];
-    const loads: number[] = [];
-    const m: TrackerCardManager = {
+    return {
       async loadPrayerTrackerList() {
         loads.push(Date.now());
         const now = Date.now();
@@ -116,6 +114,12 @@ describe('prayer tracker card', () => {
       },
       prayerTracker: async () => true,
     };
+  }
+  // With the adhan of a prayer switched off no event comes at its time: the card still has to turn to it.
+  it('at the next prayer\'s time the card turns to it without any event: the running prayer can be recorded', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 17, 50), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const loads: number[] = [];
+    const m = clockedManager(loads);
     const b = new PrayerTrackerCardBloc(m, () => new Date());
     const status = (id: number) => b.list!.find((i) => i.entity.id === id)!.status;
     await b.initBloc();
@@ -132,6 +136,25 @@ describe('prayer tracker card', () => {
     await vi.advanceTimersByTimeAsync(24 * 3600000);
     expect(loads.length).toBe(n);
     vi.useRealTimers();
+  });
+  it('with the clock set forward past Asr and back again, the card follows within a minute', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 14), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const b = new PrayerTrackerCardBloc(clockedManager([]), () => new Date());
+    const statuses = () => [3, 4].map((id) => b.list!.find((i) => i.entity.id === id)!.status);
+    await b.initBloc();
+    const seen = [statuses()];
+    for (const at of [new Date(2024, 2, 6, 15, 30), new Date(2024, 2, 6, 14, 2)]) {
+      vi.setSystemTime(at);
+      await vi.advanceTimersByTimeAsync(61_000);
+      seen.push(statuses());
+    }
+    b.dispose();
+    vi.useRealTimers();
+    expect(seen).toEqual([
+      [TrackerStatus.current, TrackerStatus.disable],
+      [TrackerStatus.enable, TrackerStatus.current],
+      [TrackerStatus.current, TrackerStatus.disable],
+    ]);
   });
   it("shows the place's day when the place's zone is not the phone's", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');

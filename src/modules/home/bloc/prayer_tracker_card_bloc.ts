@@ -2,7 +2,7 @@
 import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, trackerStatusesStale, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 
 export interface TrackerCardManager {
   loadPrayerTrackerList(date: Date, reload: boolean, opts?: { prayerNameLangChange?: boolean }): Promise<PrayerTrackerItemEntity[] | null>;
@@ -49,16 +49,25 @@ export class PrayerTrackerCardBloc {
     await this.waitForNextPrayer(list);
   }
 
-  /** Reloads once the next prayer's time has come: a prayer whose adhan is off brings no event then. */
+  /**
+   * Reloads once the next prayer's time has come: a prayer whose adhan is off brings no event then.
+   * It looks at least once a minute, so the rows also follow a clock set by hand.
+   */
   private async waitForNextPrayer(list: PrayerTrackerItemEntity[]): Promise<void> {
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
     const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
-    if (!this.active || this.list !== list || wait === null) return;
+    if (!this.active || this.list !== list) return;
+    if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
-      void this.reload(false);
-    }, timerDelay(wait));
+      void (async () => {
+        const stale = trackerStatusesStale(list, (await this.now()).getTime());
+        if (!this.active || this.list !== list) return;
+        if (stale) await this.reload(false);
+        else await this.waitForNextPrayer(list);
+      })();
+    }, timerDelay(Math.min(60_000, wait ?? 60_000)));
   }
 
   /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */

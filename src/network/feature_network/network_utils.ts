@@ -112,7 +112,9 @@ export class NetworkUtils {
 
   private async getType(force: boolean): Promise<NetworkType> {
     if (NetworkUtils.override) return NetworkUtils.override;
-    if (force || this.cachedType === null || this.cachedTime === null || Date.now() - this.cachedTime > CACHE_MS) {
+    // A read from after now is from before the clock was set back: read again.
+    const age = this.cachedTime === null ? null : Date.now() - this.cachedTime;
+    if (force || this.cachedType === null || age === null || age < 0 || age > CACHE_MS) {
       await this.checkNow();
     }
     return this.cachedType ?? NetworkType.NoNet;

@@ -84,4 +84,28 @@ describe('the tracker page left open', () => {
       vi.useRealTimers();
     }
   });
+
+  it('rows greyed out though their time has passed (no next prayer known) are not loaded again each minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 16));
+      const loads: boolean[] = [];
+      const manager = {
+        placeNow: async () => new Date(),
+        loadPrayerTrackerList: async (_d: Date, reload: boolean) => (loads.push(reload), [{ entity: { id: 4, time: asr }, status: TrackerStatus.disable } as unknown as PrayerTrackerItemEntity]),
+        queryHasTrackerDate: async () => [],
+      } as unknown as PrayerTrackerManager;
+      const b = new PrayerTrackerBloc(manager);
+      b.context = { navigator: null, route: null, mounted: true };
+      let shown = 0;
+      b.dataStream.listen(() => shown++);
+      b.initBloc();
+      await vi.waitFor(() => expect(shown).toBe(1));
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(loads).toEqual([false]);
+      b.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -115,20 +115,23 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
    * A page left open: when the next prayer's time comes its row opens to marking, as no event says so.
    * It looks at least once a minute, so the rows also follow a clock set by hand.
    */
-  private async reloadAtNextPrayer(): Promise<void> {
+  private async reloadAtNextPrayer(since?: number): Promise<void> {
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
     const list = this.entity.trackerList;
-    const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
+    const now = (await this.now()).getTime();
+    const wait = msUntilNextPrayerOpens(list, now);
     if (!this.isActive || !list || this.entity.trackerList !== list) return;
+    // Rows at odds with the clock already when shown (a day without a next prayer) bring no reload.
+    const shown = since ?? now;
     if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
       void (async () => {
-        const stale = trackerStatusesStale(list, (await this.now()).getTime());
+        const stale = trackerStatusesStale(list, (await this.now()).getTime()) && !trackerStatusesStale(list, shown);
         if (!this.isActive || this.entity.trackerList !== list) return;
         if (stale) this.fireEvent(new PrayerTrackerPageCtrl(0));
-        else await this.reloadAtNextPrayer();
+        else await this.reloadAtNextPrayer(shown);
       })();
     }, timerDelay(Math.min(60_000, wait ?? 60_000)));
   }

@@ -156,6 +156,20 @@ describe('prayer tracker card', () => {
       [TrackerStatus.current, TrackerStatus.disable],
     ]);
   });
+  it('a day whose rows are greyed out though their time has passed (no next prayer known) is not loaded again each minute', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 14), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const loads: number[] = [];
+    const m: TrackerCardManager = {
+      loadPrayerTrackerList: async () => (loads.push(Date.now()), [row(3, TrackerStatus.disable), row(4, TrackerStatus.disable)]),
+      prayerTracker: async () => true,
+    };
+    const b = new PrayerTrackerCardBloc(m, () => new Date());
+    await b.initBloc();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    b.dispose();
+    vi.useRealTimers();
+    expect(loads).toHaveLength(1);
+  });
   it("shows the place's day when the place's zone is not the phone's", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');

@@ -53,19 +53,22 @@ export class PrayerTrackerCardBloc {
    * Reloads once the next prayer's time has come: a prayer whose adhan is off brings no event then.
    * It looks at least once a minute, so the rows also follow a clock set by hand.
    */
-  private async waitForNextPrayer(list: PrayerTrackerItemEntity[]): Promise<void> {
+  private async waitForNextPrayer(list: PrayerTrackerItemEntity[], since?: number): Promise<void> {
     if (this.turn) clearTimeout(this.turn);
     this.turn = null;
-    const wait = msUntilNextPrayerOpens(list, (await this.now()).getTime());
+    const now = (await this.now()).getTime();
+    const wait = msUntilNextPrayerOpens(list, now);
     if (!this.active || this.list !== list) return;
+    // Rows at odds with the clock already when shown (a day without a next prayer) bring no reload.
+    const shown = since ?? now;
     if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
       void (async () => {
-        const stale = trackerStatusesStale(list, (await this.now()).getTime());
+        const stale = trackerStatusesStale(list, (await this.now()).getTime()) && !trackerStatusesStale(list, shown);
         if (!this.active || this.list !== list) return;
         if (stale) await this.reload(false);
-        else await this.waitForNextPrayer(list);
+        else await this.waitForNextPrayer(list, shown);
       })();
     }, timerDelay(Math.min(60_000, wait ?? 60_000)));
   }

@@ -339,7 +339,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     void QuranStatistics.reportQuranReadEnd(e.from, t);
     const now = this.now();
     for (const { day, seconds } of spans) {
-      await bookDailyReadTime(this.dailyStore, day, seconds, () => exitServices.reportTask('quran_read_c'), Math.min(now, day + 86_400_000 - 1));
+      await bookDailyReadTime(this.dailyStore, day, seconds, () => exitServices.reportTask('quran_read_c'), Math.min(now, day + 86_400_000 - 1), now);
     }
   }
 

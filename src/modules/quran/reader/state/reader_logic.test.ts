@@ -54,6 +54,14 @@ describe('the daily reading total', () => {
     expect(store.today).toBe(60);
   });
 
+  it('a stored day after today (the clock was ahead, then set back) holds no total: today\'s reading starts one', async () => {
+    const today = dayStart(at(2026, 5, 9));
+    const store = memoryStore(900, at(2026, 5, 10, 8));
+    const now = at(2026, 5, 9, 10, 10);
+    await bookDailyReadTime(store, today, 600, () => undefined, now, now);
+    expect([store.today, dayStart(store.last)]).toEqual([600, today]);
+  });
+
   it('uses the "quran" keys today_read_time and last_view_time', async () => {
     await bookDailyReadTime(quranDailyReadStore, day, 42, () => undefined, day + 10);
     const p = await Preferences.newInstance('quran');

@@ -106,6 +106,8 @@ export const quranDailyReadStore: DailyReadStore = {
  * Adds `seconds` read on `day` to the stored day's total. A later day than the
  * stored one starts a new total; a day already left behind has no total any more
  * and is dropped. Reports the daily task when the total passes the threshold.
+ * A stored day after `now`'s day was stamped by a clock that was ahead since set
+ * back: it holds no total of the present.
  */
 export async function bookDailyReadTime(
   store: DailyReadStore,
@@ -113,10 +115,12 @@ export async function bookDailyReadTime(
   seconds: number,
   reportTask: () => void,
   stamp: number = day,
+  now?: number,
 ): Promise<void> {
   if (seconds <= 0) return;
   const last = await store.getLastViewTime();
-  const lastDay = last < 0 ? null : dayStart(last);
+  const stored = last < 0 ? null : dayStart(last);
+  const lastDay = stored !== null && now !== undefined && stored > dayStart(now) ? null : stored;
   let base: number;
   if (lastDay === null || lastDay < day) {
     base = 0;

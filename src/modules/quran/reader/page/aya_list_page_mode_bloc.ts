@@ -228,16 +228,21 @@ export class AyaListPageModeBloc extends Base {
     void QuranStatistics.reportReaderAct('click_ayat_setting');
   }
 
+  /** The first ayah whose top lies more than 30 below the top of the sheet. */
+  private firstAyaInView(): AyaEntity | null {
+    const d = this.dataValue;
+    if (!d?.pageData) return null;
+    const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
+    const sheet = this.sheet;
+    return sheet ? (entries.find((e) => (sheet.ayaTop(e) ?? -Infinity) > 30) ?? null) : (entries[0] ?? null);
+  }
+
   /** Records the first ayah more than 30 below the top as read, or advances the reading plan. */
   override async addReadHistory(aya?: AyaEntity): Promise<void> {
     const d = this.dataValue;
     if (!d?.pageData || d.pageData.suraMap.size === 0) return;
     const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
-    let at = aya ?? null;
-    if (!at) {
-      const sheet = this.sheet;
-      at = sheet ? (entries.find((e) => (sheet.ayaTop(e) ?? -Infinity) > 30) ?? null) : (entries[0] ?? null);
-    }
+    const at = aya ?? this.firstAyaInView();
     if (!at) return;
     const block = d.pageData.suraMap.get(at.sura);
     if (!block) return;
@@ -343,7 +348,12 @@ export class AyaListPageModeBloc extends Base {
     } else if (this.autoRunning) {
       // Stops a scroll under way; with none running the sheet is left alone (see verse mode).
       this.cancelAuto();
-      if (sheet?.attached) sheet.jumpTo(sheet.offset);
+      if (sheet?.attached) {
+        sheet.jumpTo(sheet.offset);
+        // As in verse mode: the reading is where the sheet stopped, before its scroll end comes.
+        const at = this.firstAyaInView();
+        if (at && this.dataValue?.pageData?.suraMap.has(at.sura)) this.readingAt(at);
+      }
     }
   }
 

@@ -239,6 +239,31 @@ describe('page data', () => {
   });
 });
 
+describe('auto-scroll and the reading place', () => {
+  it('stopping it makes the first ayah in view the reader\'s place, before the scroll end comes', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    const tops = new Map([[25, -400], [26, 12], [27, 180], [28, 520]]);
+    bloc.sheet = {
+      attached: true,
+      offset: 600,
+      maxOffset: 2000,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 2 ? (tops.get(a.aya) ?? null) : null),
+      ayaBottom: () => null,
+      titleTops: () => [],
+      textSettled: () => Promise.resolve(),
+      animateTo: () => undefined,
+      jumpTo: () => undefined,
+    };
+    const reader = bloc.args!.pageEntity;
+    reader.currentAya = new AyaEntity(2, 25);
+    bloc.onAutoScroll(true, 25, 4);
+    bloc.onAutoScroll(false, 25, 4);
+    expect([reader.currentAya?.sura, reader.currentAya?.aya]).toEqual([2, 27]);
+    bloc.dispose();
+  });
+});
+
 describe('the open translation panel of a page', () => {
   it.each([
     ['a transliteration', () => new TransliterationChangeEvent(), 'transliterationText', 'Allahu la ilaha illa huwa'],

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { QuranUiChangeType } from '@/foundation/sorvana/events/events';
 import { captureStatistics } from '@/network/testing';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -86,15 +87,20 @@ describe('controls', () => {
     const sent = captureStatistics();
     const auto: boolean[] = [];
     const sub = eventBus.on(QuranAutoScrollEvent).listen((e) => auto.push(e.show));
+    // The scrolling list stops, and notes where, before the reader hears of the new mode.
+    const order: string[] = [];
+    const subs = [eventBus.on(QuranAutoScrollEvent).listen(() => order.push('stop')), eventBus.on(QuranUIChangeEvent).listen((e) => order.push(e.type))];
     const { bloc, seen } = await started();
     const before = seen.length;
     bloc.fireEvent(new QuranSettingDrawerCtrl(4, {}));
     bloc.fireEvent(new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.page }));
     await settle();
+    for (const s of subs) void s.cancel();
     expect(seen.length - before).toBe(1);
     expect(seen.at(-1)!.quranMode).toBe(QuranMode.page);
     expect(await new QuranPref().getQuranMode()).toBe(QuranMode.page);
     expect(auto).toEqual([false]);
+    expect(order).toEqual(['stop', QuranUiChangeType.quranMode]);
     expect(sent.filter((s) => s.code === 'quran_setting_act').map((s) => [s.params.act, s.params.page_from])).toEqual([['click_page', 'page']]);
     expect(sent.filter((s) => s.code === 'quran_detail_act').map((s) => s.params.act)).toEqual(['display_page']);
     void sub.cancel();

@@ -200,9 +200,10 @@ export class QuranSettingDrawerBloc extends EventBlocMixin<QuranSettingDrawerCtr
         const mode = ctrl.quranMode;
         if (mode === null || mode === undefined) return;
         e.quranMode = mode;
+        // Auto-scroll stops first: the list notes where it stopped, and the new mode opens there.
+        eventBus.fire(new QuranAutoScrollEvent(false));
         await c.updateQuranMode(mode);
         this.push();
-        eventBus.fire(new QuranAutoScrollEvent(false));
         void QuranStatistics.reportQuranDetailAct('display_page');
         this.report(mode === QuranMode.page ? 'click_page' : mode === QuranMode.wajh ? 'click_wajh' : 'click_verse', mode);
         return;

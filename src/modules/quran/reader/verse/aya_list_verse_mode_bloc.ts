@@ -284,7 +284,17 @@ export class AyaListVerseModeBloc extends Base {
       // stops auto-scroll every time, and reading the offset there would force a layout).
       this.cancelAuto();
       list.jumpTo(list.offset);
+      this.holdReadingPlace();
     }
+  }
+
+  /** The ayah at the top now is where the reading is: a switch of reading mode right after the
+   * stop replaces the list before its scroll end could say so, and the new mode opens there. */
+  private holdReadingPlace(): void {
+    const at = this.list?.visibleIndexes()[0];
+    if (at === undefined) return;
+    const aya = ayaAtIndex(this.sura, at, this.ayas.length);
+    if (aya !== null) this.readingAt(new AyaEntity(this.sura, aya));
   }
 
   async updateListData(): Promise<void> {

@@ -117,6 +117,21 @@ describe('a sura page of verse mode', () => {
     b.dispose();
   });
 
+  it('stopping auto-scroll makes the ayah at the top the reader\'s place, for a mode switch that follows', async () => {
+    const args = await argsFor(2);
+    const b = await itemBloc(args, 2);
+    const list = fakeList([1, 2]);
+    b.list = list;
+    await b.onScrollEnd(1);
+    expect(args.pageEntity.currentAya?.aya).toBe(1);
+    b.onAutoScroll(true, 25, 1);
+    // The scroll has moved on to 2:40; its end has not come yet when auto-scroll stops.
+    list.visible = [40, 41];
+    b.onAutoScroll(false, 25, 1);
+    expect([args.pageEntity.currentAya?.sura, args.pageEntity.currentAya?.aya]).toEqual([2, 40]);
+    b.dispose();
+  });
+
   it('scrolls to a picked ayah only for its own page index', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     const list = fakeList();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
-import { eventBus, QuranAutoScrollEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAutoScrollEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { DisplaySettingsBloc, QuranDisplaySettingCtrl } from '../settings/display_settings_bloc';
 import { QuranSettingDrawerBloc, QuranSettingDrawerCtrl } from '../settings/quran_setting_drawer_bloc';
@@ -85,9 +85,14 @@ describe('auto-scroll bar', () => {
     await tick();
     bloc.onHandleEvent(new AutoScrollCtrl(0));
     expect([bloc.entry.shown, bloc.entry.running]).toEqual([true, true]);
+    // The list stops, and notes where it stopped, before the reader builds the new mode there.
+    const order: string[] = [];
+    const subs = [eventBus.on(QuranAutoScrollEvent).listen(() => order.push('stop')), eventBus.on(QuranUIChangeEvent).listen((e) => order.push(e.type))];
     await choose();
     await tick();
+    for (const s of subs) void s.cancel();
     expect([bloc.entry.shown, bloc.entry.running, sent.at(-1)]).toEqual([false, false, [false, 25]]);
+    expect(order).toEqual(['stop', QuranUiChangeType.quranMode]);
     bloc.dispose();
   });
 });

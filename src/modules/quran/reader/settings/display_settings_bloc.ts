@@ -122,10 +122,11 @@ export class DisplaySettingsBloc extends EventBlocMixin<QuranDisplaySettingCtrl>
   private async tapPageMode(mode: QuranMode | null | undefined): Promise<void> {
     if (mode === null || mode === undefined) return;
     this.entity.quranMode = mode;
+    // As from the drawer: the new reading view was not told to scroll, and the mushaf cannot. The
+    // stop comes first, so the list notes where it stopped and the new mode opens there.
+    eventBus.fire(new QuranAutoScrollEvent(false));
     await this.control.updateQuranMode(mode);
     this.push();
-    // As from the drawer: the new reading view was not told to scroll, and the mushaf cannot.
-    eventBus.fire(new QuranAutoScrollEvent(false));
     void QuranStatistics.reportQuranDetailAct('display_page');
   }
 

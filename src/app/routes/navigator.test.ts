@@ -184,6 +184,30 @@ describe('navigator', () => {
     if (new Set(pushes).size === 1) await expect(Promise.all(results)).resolves.toEqual(pushes.map(() => 'back'));
   });
 
+  it('opens a page once for a second tap just after its address shows, and again once it closed', async () => {
+    const first = mainNavigator.pushNamed('calendar');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'calendar']), { timeout: 10000 });
+    // The page below has not been covered yet: the second tap reaches the same row.
+    const second = mainNavigator.pushNamed('calendar');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(names()).toEqual(['root', 'calendar']);
+    mainNavigator.pop('closed');
+    await expect(Promise.all([first, second])).resolves.toEqual(['closed', 'closed']);
+    expect(names()).toEqual(['root']);
+    // Closed: the next tap opens it again at once.
+    void mainNavigator.pushNamed('calendar');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'calendar']));
+    // Well after it showed, the same page may still be opened over itself.
+    await new Promise((r) => setTimeout(r, 1500));
+    void mainNavigator.pushNamed('calendar');
+    await vi.waitFor(() => expect(names()).toEqual(['root', 'calendar', 'calendar']));
+    // Another argument is another page, however soon it comes.
+    void mainNavigator.pushNamed('web', 'https://a.example');
+    await vi.waitFor(() => expect(names()).toHaveLength(4));
+    void mainNavigator.pushNamed('web', 'https://b.example');
+    await vi.waitFor(() => expect(PageRoutes.routes().map((r) => r.settings.arguments).slice(3)).toEqual(['https://a.example', 'https://b.example']));
+  });
+
   it('takes back the latest page still loading on a back key, and only that one', async () => {
     expect(takeBackLoadingPush()).toBe(false);
     const first = mainNavigator.pushNamed('feedback');

@@ -63,7 +63,11 @@ let leavingSince = 0;
 const LEAVING_HOLD_MS = 1000;
 // Pages pushed whose address the router has not shown yet (their code still loading on a slow
 // phone): another tap on what opened one would open the same page again on top of it.
-const opening = new Map<string, { id: string; result: Promise<unknown> }>();
+const opening = new Map<string, { id: string; result: Promise<unknown>; args: unknown; shown?: boolean }>();
+// Once its address shows, the page takes a moment to start sliding in, and until then the page
+// below still takes taps: a double tap would open it twice. It stays "opening" that long, for the
+// same argument (another verse or chapter tapped meanwhile is another page).
+const SHOWN_HOLD_MS = 600;
 // Pushes reach the router one after another: of several addresses changed before it draws, it
 // reports only the last, and the pages between would be missing from the stack (a back then
 // brings one of them back instead of the page below).
@@ -157,7 +161,7 @@ export function syncLocation(pathname: string, search: string, key: string, acti
   leaving = null;
   const route = routeForLocation(pathname, search, key);
   if (!route) return;
-  shown(route);
+  shownSoon(route);
   const list = PageRoutes.routeObserver.routes;
   if (resetPending) {
     resetPending = false;
@@ -202,6 +206,24 @@ export function syncLocation(pathname: string, search: string, key: string, acti
 function shown(route: PageRoute): void {
   const name = route.settings.name;
   if (name && opening.get(name)?.id === route.id) opening.delete(name);
+}
+
+function sameArgs(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/** The page's address shows: another tap on what opened it still opens nothing for a moment. */
+function shownSoon(route: PageRoute): void {
+  const name = route.settings.name;
+  const entry = name ? opening.get(name) : undefined;
+  if (!entry || entry.id !== route.id || entry.shown) return;
+  entry.shown = true;
+  setTimeout(() => shown(route), SHOWN_HOLD_MS);
 }
 
 /** The caller's turn to hand an address to the router; call the answer once that address shows. */
@@ -296,11 +318,11 @@ export const mainNavigator = {
   async pushNamed<N extends AnyRouteName>(name: N, args?: ArgsOf<N>): Promise<unknown> {
     // A second tap while the page is still on its way: the page opens once, for both.
     const already = opening.get(name);
-    if (already) return already.result;
+    if (already && (!already.shown || sameArgs(already.args, args))) return already.result;
     const route = create(name, args);
     if (!route) return undefined;
     const result = expect(route);
-    opening.set(name, { id: route.id, result });
+    opening.set(name, { id: route.id, result, args });
     const turn = pushInTurn();
     notYetPushed.push(route);
     await preload(route);
@@ -314,7 +336,7 @@ export const mainNavigator = {
     }
     r.push(pathOf(route), animationOf(route));
     void shownOrLate(route.id).then(() => {
-      shown(route);
+      shownSoon(route);
       done();
     });
     return result;

@@ -54,3 +54,29 @@ describe('a tap on the home title row while a page slides', () => {
     await context.close();
   });
 });
+
+describe('a double tap on a choice in a settings list', () => {
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('(%s) takes the choice and leaves the user on the settings page', async (_look, query) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/setting', query));
+    const row = page.locator('[data-testid=settings-row-1]');
+    await row.waitFor({ timeout: 30000 });
+    await settled(page);
+    await row.click();
+    const choice = page.locator('[data-testid=select-item-page] [data-testid=sel-item-3]');
+    await choice.waitFor();
+    await settled(page);
+    const box = (await choice.boundingBox())!;
+    // The second tap comes while the list slides away, over the rows of the settings page.
+    await tapAt(page, box);
+    await tapAt(page, box);
+    await expect.poll(() => page.locator('[data-testid=select-item-page]').count(), { timeout: 10000 }).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await page.locator('[data-testid=select-item-page]').count()).toBe(0);
+    expect(await row.locator('[data-testid=tile-value]').textContent()).toBe('+1 day');
+    await context.close();
+  });
+});

@@ -230,8 +230,10 @@ function RouteLayer({ route, index }: { route: OverlayRoute; index: number }) {
     overlayNavigator.removeRoute(route);
   };
   const covered = overlayNavigator.isCovered(route);
-  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: route.closing || covered ? 'none' : undefined, outline: 'none', visibility: covered ? 'hidden' : undefined };
-  const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1 };
+  // While it goes, the layer still takes the taps and hands them to nothing: the second tap of a
+  // double tap on "OK" or on a choice would otherwise reach whatever lies under it on the page.
+  const layer: CSSProperties = { position: 'fixed', inset: 0, zIndex: 20000 + index, pointerEvents: covered ? 'none' : undefined, outline: 'none', visibility: covered ? 'hidden' : undefined };
+  const own = { [LAYER_ATTRIBUTE]: route.id, tabIndex: -1, 'data-closing': route.closing || undefined };
   const content = <RouteContext.Provider value={route}>{route.builder(route)}</RouteContext.Provider>;
   if (route.kind === 'page') {
     // The layer itself stays put and takes the taps while the page slides in: a second tap on

@@ -37,12 +37,18 @@ describe('the tracker page and the Hijri table', () => {
 describe('the tracker page left open', () => {
   const asr = new Date(2026, 5, 1, 15, 40);
   /** The page on 1 June 2026 with its Asr row, whose status follows the (fake) clock of the moment. */
-  function asrPage() {
+  function asrPage(firstLoadMs = 0) {
     const row = (status: TrackerStatus) => ({ entity: { id: 4, time: asr }, status }) as unknown as PrayerTrackerItemEntity;
     const loads: boolean[] = [];
     const manager = {
       placeNow: async () => new Date(),
-      loadPrayerTrackerList: async (_d: Date, reload: boolean) => (loads.push(reload), [row(Date.now() >= asr.getTime() ? TrackerStatus.current : TrackerStatus.disable)]),
+      loadPrayerTrackerList: async (_d: Date, reload: boolean) => {
+        const rows = [row(Date.now() >= asr.getTime() ? TrackerStatus.current : TrackerStatus.disable)];
+        // A slow phone: the rows come some time after they were worked out.
+        if (loads.length === 0 && firstLoadMs > 0) vi.setSystemTime(Date.now() + firstLoadMs);
+        loads.push(reload);
+        return rows;
+      },
       queryHasTrackerDate: async () => [],
     } as unknown as PrayerTrackerManager;
     const b = new PrayerTrackerBloc(manager);
@@ -79,6 +85,20 @@ describe('the tracker page left open', () => {
         await vi.advanceTimersByTimeAsync(61_000);
       }
       expect(seen).toEqual([TrackerStatus.disable, TrackerStatus.current, TrackerStatus.disable]);
+      b.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a first load that runs across Asr\'s time still opens Asr to marking within a minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(asr.getTime() - 500);
+      const { b, seen } = asrPage(3000);
+      await vi.waitFor(() => expect(seen).toEqual([TrackerStatus.disable]));
+      await vi.advanceTimersByTimeAsync(61_000);
+      expect(seen.at(-1)).toBe(TrackerStatus.current);
       b.dispose();
     } finally {
       vi.useRealTimers();

@@ -9,7 +9,7 @@ import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
 import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, trackerStatusesStale, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, trackerRowsTurnedStale, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
 import { midnight } from '@/widgets/islamic_date_picker/date_utils';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
@@ -95,17 +95,19 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
       }
       en.trackerCountList = await this.manager.queryHasTrackerDate(true);
       yield en;
-      void this.reloadAtNextPrayer();
+      void this.reloadAtNextPrayer(now.getTime());
     } else if (e.type === 0) {
+      const asked = (await this.now()).getTime();
       en.trackerList = await this.manager.loadPrayerTrackerList(await this.shownDay(), true);
       yield en;
-      void this.reloadAtNextPrayer();
+      void this.reloadAtNextPrayer(asked);
     } else if (e.type === 1 && e.date) {
       en.selectedDate = IslamicDate.fromDate(e.date);
       yield en;
+      const asked = (await this.now()).getTime();
       en.trackerList = await this.manager.loadPrayerTrackerList(e.date, true);
       yield en;
-      void this.reloadAtNextPrayer();
+      void this.reloadAtNextPrayer(asked);
     } else if (e.type === 2 && e.id !== null) {
       void this.mark(e.id);
     }
@@ -122,13 +124,14 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     const now = (await this.now()).getTime();
     const wait = msUntilNextPrayerOpens(list, now);
     if (!this.isActive || !list || this.entity.trackerList !== list) return;
-    // Rows at odds with the clock already when shown (a day without a next prayer) bring no reload.
+    // Rows at odds with the clock already when asked for (a day without a next prayer) bring no reload;
+    // `since` is when the load began, as a row may turn while the load runs.
     const shown = since ?? now;
     if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
       void (async () => {
-        const stale = trackerStatusesStale(list, (await this.now()).getTime()) && !trackerStatusesStale(list, shown);
+        const stale = trackerRowsTurnedStale(list, (await this.now()).getTime(), shown);
         if (!this.isActive || this.entity.trackerList !== list) return;
         if (stale) this.fireEvent(new PrayerTrackerPageCtrl(0));
         else await this.reloadAtNextPrayer(shown);

@@ -46,16 +46,20 @@ export function msUntilNextPrayerOpens(list: readonly PrayerTrackerItemEntity[] 
 }
 
 /**
- * Whether the rows no longer match the clock: a greyed-out prayer whose time has come (a second past it),
- * or an open one whose time lies ahead (the clock was set back). Checked rows stay as they are.
+ * Whether a row no longer matches the clock that it matched at `sinceMs`: a greyed-out prayer whose time
+ * has come (a second past it), or an open one whose time lies ahead (the clock was set back). Checked
+ * rows stay as they are. A row already at odds at `sinceMs` (a day without a next prayer, or a row
+ * worked out a moment after `sinceMs`) does not count.
  */
-export function trackerStatusesStale(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number): boolean {
-  return !!list?.some((r) => {
-    const t = r.entity.time?.getTime();
-    if (t === undefined) return false;
-    if (r.status === TrackerStatus.disable) return t + 1000 <= nowMs;
-    return (r.status === TrackerStatus.enable || r.status === TrackerStatus.current) && t > nowMs;
-  });
+export function trackerRowsTurnedStale(list: readonly PrayerTrackerItemEntity[] | null | undefined, nowMs: number, sinceMs: number): boolean {
+  return !!list?.some((r) => rowStale(r, nowMs) && !rowStale(r, sinceMs));
+}
+
+function rowStale(r: PrayerTrackerItemEntity, nowMs: number): boolean {
+  const t = r.entity.time?.getTime();
+  if (t === undefined) return false;
+  if (r.status === TrackerStatus.disable) return t + 1000 <= nowMs;
+  return (r.status === TrackerStatus.enable || r.status === TrackerStatus.current) && t > nowMs;
 }
 
 export function trackerStatusOf(entry: PrayerTimeEntity, next: PrayerTimeEntity | null | undefined, recorded: readonly number[] | null | undefined): TrackerStatus {

@@ -170,6 +170,37 @@ describe('prayer tracker card', () => {
     vi.useRealTimers();
     expect(loads).toHaveLength(1);
   });
+  // The rows come a few seconds after the load began, Asr's time falling in between.
+  it.each([
+    ['worked out before Asr', false],
+    ['worked out after Asr', true],
+  ])('a first load that runs across Asr\'s time, its rows %s: Asr and then Maghrib open on time', async (_name, late) => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 14, 59, 59, 500), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const inner = clockedManager([]);
+    let slow = true;
+    const m: TrackerCardManager = {
+      ...inner,
+      async loadPrayerTrackerList(...args) {
+        if (slow && late) vi.setSystemTime(Date.now() + 3000);
+        const list = await inner.loadPrayerTrackerList(...args);
+        if (slow && !late) vi.setSystemTime(Date.now() + 3000);
+        slow = false;
+        return list;
+      },
+    };
+    const b = new PrayerTrackerCardBloc(m, () => new Date());
+    const status = (id: number) => b.list!.find((i) => i.entity.id === id)!.status;
+    await b.initBloc();
+    await vi.advanceTimersByTimeAsync(61_000);
+    const atAsr = [status(3), status(4)];
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    b.dispose();
+    vi.useRealTimers();
+    expect([atAsr, [status(4), status(5)]]).toEqual([
+      [TrackerStatus.enable, TrackerStatus.current],
+      [TrackerStatus.enable, TrackerStatus.current],
+    ]);
+  });
   it("shows the place's day when the place's zone is not the phone's", async () => {
     const { PrayerTimeCalc } = await import('@/modules/prayer/times/calc/prayer_time_calc');
     const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');

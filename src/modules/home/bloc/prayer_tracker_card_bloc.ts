@@ -2,7 +2,7 @@
 import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
 import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, trackerStatusesStale, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, trackerRowsTurnedStale, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
 
 export interface TrackerCardManager {
   loadPrayerTrackerList(date: Date, reload: boolean, opts?: { prayerNameLangChange?: boolean }): Promise<PrayerTrackerItemEntity[] | null>;
@@ -42,11 +42,13 @@ export class PrayerTrackerCardBloc {
 
   private async load(date: Date, reload: boolean, langChange: boolean): Promise<void> {
     this.lastLoad = date;
+    // The rows are worked out for a moment during the load: one that turns while it runs is not theirs.
+    const asked = (await this.now()).getTime();
     const list = await this.manager.loadPrayerTrackerList(date, reload, { prayerNameLangChange: langChange });
     if (!this.active || !list || list.length === 0) return;
     this.list = list;
     this.notify();
-    await this.waitForNextPrayer(list);
+    await this.waitForNextPrayer(list, asked);
   }
 
   /**
@@ -59,13 +61,13 @@ export class PrayerTrackerCardBloc {
     const now = (await this.now()).getTime();
     const wait = msUntilNextPrayerOpens(list, now);
     if (!this.active || this.list !== list) return;
-    // Rows at odds with the clock already when shown (a day without a next prayer) bring no reload.
+    // Rows at odds with the clock already when asked for (a day without a next prayer) bring no reload.
     const shown = since ?? now;
     if (this.turn) clearTimeout(this.turn);
     this.turn = setTimeout(() => {
       this.turn = null;
       void (async () => {
-        const stale = trackerStatusesStale(list, (await this.now()).getTime()) && !trackerStatusesStale(list, shown);
+        const stale = trackerRowsTurnedStale(list, (await this.now()).getTime(), shown);
         if (!this.active || this.list !== list) return;
         if (stale) await this.reload(false);
         else await this.waitForNextPrayer(list, shown);

@@ -15,6 +15,7 @@ import { QuranSelectPageController } from '../select/quran_select_page_controlle
 import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
 import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
@@ -213,6 +214,31 @@ describe('reading time', () => {
     expect(daily.today).toBe(300);
     expect(dayStart(daily.last)).toBe(dayStart(now));
     bloc.dispose();
+  });
+
+  it('on iOS, leaving the app (inactive, then paused at once) stops the clock: the time away is not read', async () => {
+    setOsPlatformForTest('ios');
+    try {
+      let now = new Date(2026, 4, 10, 12).getTime();
+      const daily = store();
+      daily.last = now;
+      // A store that answers a moment later, as a real one may.
+      const slow: DailyReadStore = { ...daily, getLastViewTime: () => new Promise((r) => setTimeout(() => r(daily.last), 20)) };
+      const { bloc } = await started(await entityFor(2), { now: () => now, daily: slow });
+      AppLifecycle.handle('resumed');
+      now += 60_000;
+      AppLifecycle.handle('inactive');
+      AppLifecycle.handle('paused');
+      await new Promise((r) => setTimeout(r, 100));
+      now += 3_600_000;
+      AppLifecycle.handle('resumed');
+      now += 10_000;
+      await bloc.book();
+      expect(bloc.totalReadSeconds).toBe(70);
+      bloc.dispose();
+    } finally {
+      setOsPlatformForTest(null);
+    }
   });
 
   it('opening the reader resets the day total when the last visit was another day', async () => {

@@ -321,7 +321,10 @@ export class AyaBloc extends Base implements AppLifecycleListener {
       this.isForeground = false;
       void this.book();
     } else if (state === 'inactive' && isIOS() && this.isForeground === true) {
-      void this.book().then(() => this.clock.start());
+      // The booking takes the clock's time at once; the clock starts again now, not once the
+      // booking is stored, which may be after the `paused` that follows when the app is left.
+      void this.book();
+      this.clock.start();
     }
   }
 

@@ -218,6 +218,34 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
   });
 });
 
+describe('lock-screen and headset buttons', { timeout: 120000 }, () => {
+  const press = (page: Page, action: string) => page.evaluate((a) => (window as unknown as { __mediaActions: Record<string, (() => void) | null> }).__mediaActions[a]?.(), action);
+
+  for (const [how, stop] of [
+    ['the lock screen', (page: Page) => press(page, 'stop')],
+    ['the bar', (page: Page) => page.click('[data-testid="player-stop"]')],
+  ] as const) {
+    it(`stopped from ${how}, a later play or next press there starts nothing`, async () => {
+      const { context, page } = await openReader();
+      await openPanel(page);
+      await page.click('[data-testid="settings-play"]');
+      await expect.poll(() => starts(page), { timeout: 30000 }).toContain('2:3');
+      await stop(page);
+      await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+      const n = (await starts(page)).length;
+      const last = await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio'));
+      for (const action of ['play', 'nexttrack', 'previoustrack']) await press(page, action);
+      // Ayahs last 0.6 s: anything started would have played on into the next one.
+      await page.waitForTimeout(2000);
+      expect((await starts(page)).slice(n)).toEqual([]);
+      expect(await audio(page).evaluate((el: HTMLMediaElement) => el.paused)).toBe(true);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+      expect(await page.evaluate(() => localStorage.getItem('vrd.audio.key_last_aya_audio'))).toBe(last);
+      await context.close();
+    });
+  }
+});
+
 describe('player bar and settings panel looks', { timeout: 120000 }, () => {
   for (const [name, query, lang] of [
     ['ios', { platform: 'ios' }, null],

@@ -127,7 +127,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
   private installMediaSession(): void {
     const ms = mediaSession();
     if (!ms) return;
-    const report = (action: NotificationReport['action']) => () => this.notification.add({ action, playerId: this.playerId });
+    const report = (action: NotificationReport['action']) => () => this.report(action);
     const handlers: [MediaSessionAction, () => void][] = [
       ['play', report('play')],
       ['pause', report('pause')],
@@ -142,6 +142,16 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
         // An action this browser does not know.
       }
     }
+  }
+
+  /**
+   * A button of the lock screen or a headset. Once the notification is gone (stopped) the
+   * handlers stay with the page, but they must not wake the element: it still holds the
+   * last ayah, while the list has gone back to its start.
+   */
+  private report(action: NotificationReport['action']): void {
+    if (sessionOwner !== this) return;
+    this.notification.add({ action, playerId: this.playerId });
   }
 
   private sourceFor(url: string, isLocal: boolean): Promise<string | null> {
@@ -334,7 +344,7 @@ export class HtmlAudioPlatformPlayer implements PlatformAudioPlayer {
       ['nexttrack', 'next'],
     ] as const) {
       try {
-        ms.setActionHandler(action, n.supportSwitch ? () => this.notification.add({ action: report, playerId: this.playerId }) : null);
+        ms.setActionHandler(action, n.supportSwitch ? () => this.report(report) : null);
       } catch {
         // Unknown action.
       }

@@ -201,6 +201,21 @@ describe('shared player operations', () => {
     expect(w.platform.played.at(-1)).toMatch(/114006\.mp3$/);
   });
 
+  it.each([
+    { press: 'next', from: '2:2', recorded: ['2:2', '2:3'] },
+    { press: 'previous', from: '2:2', recorded: ['2:2', '2:1'] },
+    { press: 'next', from: '114:6', recorded: ['114:6', '1:1'] },
+  ] as const)('notification $press from $from records the ayah it plays as the last one listened to', async (c) => {
+    const recorded: string[] = [];
+    w = fakeAlbumPlayer({ recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`) });
+    const [s, a] = c.from.split(':').map(Number);
+    await start(s, a, range('1:1', '114:6'));
+    w.platform.press(c.press);
+    await flush(10);
+    expect(recorded).toEqual(c.recorded);
+    expect(ayaOf(w.platform.played.at(-1)!)).toBe(c.recorded[1]);
+  });
+
   it('a platform failure answers a code and logs instead of throwing', async () => {
     const { album, items } = await buildFakeSura(2);
     w.platform.failNext = 'play';

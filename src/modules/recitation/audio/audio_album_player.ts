@@ -568,11 +568,11 @@ export class AudioAlbumPlayer {
     switch (n.action) {
       case 'next':
         this.deps.reportNotification(this.playerType, 'forward');
-        await this.listPlayer.nextAudio();
+        await this.recordStep(await this.listPlayer.nextAudio());
         break;
       case 'previous':
         this.deps.reportNotification(this.playerType, 'backward');
-        await this.listPlayer.previousAudio();
+        await this.recordStep(await this.listPlayer.previousAudio());
         break;
       case 'play':
         if (n.playerId !== this.listPlayer.player.playerId) return;
@@ -594,6 +594,15 @@ export class AudioAlbumPlayer {
         await this.jumpToPlayingAlbum();
         break;
     }
+  }
+
+  /**
+   * The list player steps without the shared player's bookkeeping: the ayah it moved to is
+   * where listening goes on from. A step into another sura was recorded by its own start (0).
+   */
+  private async recordStep(result: number): Promise<void> {
+    const item = this.playingItem;
+    if (result === AudioResult.success && this.album && isAyaItem(item)) await this.deps.recordLastAya(item);
   }
 
   private async onNetworkChanged(type: 'Wifi' | 'Mobile' | 'NoNet'): Promise<void> {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
 import { PlayPolicy } from './play_policy';
 import { AudioAlbumPlayer } from './audio_album_player';
-import { ayaOf, buildFakeSura, fakeAlbumPlayer, flush, playThrough, type FakeWorld } from './testing/fake_album';
+import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
+import { SuraAudioEntity } from '../quran_audio/sura_audio_entity';
+import { ayaOf, buildFakeSura, fakeAlbumPlayer, fakeSources, flush, playThrough, type FakeWorld } from './testing/fake_album';
 
 function range(a: string, b: string, extra: Partial<PlayPolicy> = {}): PlayPolicy {
   const [ss, sa] = a.split(':').map(Number);
@@ -214,6 +216,30 @@ describe('shared player operations', () => {
     await flush(10);
     expect(recorded).toEqual(c.recorded);
     expect(ayaOf(w.platform.played.at(-1)!)).toBe(c.recorded[1]);
+  });
+
+  it('after a switch of the interface language the lock screen names the sura in the new language', async () => {
+    let lan = 'en';
+    const names: Record<string, string> = { en: 'Al-Baqarah', ar: 'البقرة' };
+    const sura = { sura: 2, arabicName: 'البقرة', getTransliteration: (l: string) => names[l] };
+    w = fakeAlbumPlayer({
+      buildSura: async () => {
+        const album = new SuraAudioEntity(sura, { ...fakeSources(), appLanguage: async () => lan });
+        await album.initSure();
+        return { album, items: album.playList };
+      },
+    });
+    await start(2, 1, range('2:1', '2:3'));
+    expect(w.platform.notification).toMatchObject({ title: 'Al-Baqarah', albumTitle: 'Al-Baqarah' });
+    lan = 'ar';
+    for (const cb of [...localeChangeCallbacks()]) cb('ar');
+    await flush();
+    // The ayah playing and every later one.
+    expect(w.platform.notification).toMatchObject({ title: 'البقرة', albumTitle: 'البقرة' });
+    w.platform.complete();
+    await flush();
+    expect(ayaOf(w.platform.played.at(-1)!)).toBe('2:2');
+    expect(w.platform.notification).toMatchObject({ title: 'البقرة', albumTitle: 'البقرة' });
   });
 
   it('a platform failure answers a code and logs instead of throwing', async () => {

@@ -165,8 +165,24 @@ export class AudioAlbumPlayer {
 
   // The held album outlives the pages that showed its titles; the next ones show them in the new language.
   private readonly onLocaleChange = () => {
-    void this.album?.relabel?.().catch((e) => Log.w(TAG, `relabel: ${String(e)}`));
+    const album = this.album;
+    if (!album?.relabel) return;
+    void album
+      .relabel()
+      .then(() => this.retitle(album))
+      .catch((e) => Log.w(TAG, `relabel: ${String(e)}`));
   };
+
+  /** The list player copied the titles when the album was installed: the lock screen needs the new ones. */
+  private async retitle(album: AbsAlbumEntity): Promise<void> {
+    if (this.album !== album) return;
+    const s = this.state;
+    const showing = s === 'playing' || s === 'paused' || s === 'buffering';
+    await this.listPlayer.retitle(
+      this.items.map((it) => ({ title: it.title, albumTitle: album.getTitle() })),
+      showing,
+    );
+  }
 
   private disposeSubscriptions(): void {
     AppLifecycle.removeObserver(this.lifecycle);

@@ -115,6 +115,16 @@ export class AudioListPlayer {
     }
   }
 
+  /** The items' titles named again (another interface language); a notification shown follows. */
+  async retitle(titles: { title: string; albumTitle: string }[], showing: boolean): Promise<void> {
+    this.playList = this.playList.map((a, i) => {
+      const t = titles[i];
+      return t ? new AudioItem(a.audioUrl, a.localPath, t.title, t.albumTitle, a.artist, a.cover, a.coverIsNetImage) : a;
+    });
+    const item = this.playList[this.curIndex];
+    if (showing && item) await this.setNotification(item);
+  }
+
   async nextAudio(): Promise<number> {
     await this.release();
     let index = this.curIndex + 1;

@@ -96,7 +96,7 @@ export const BrandMusicManager = { removeBrandMusic: none('BrandMusicManager.rem
 // The update, rating and score rules load after the first frame, with their first call.
 const inAppUpdate = () => afterFirstFrame().then(() => import('@/modules/guide/update/in_app_update_manager')).then((m) => m.InAppUpdateManager);
 export const InAppUpdateManager = {
-  checkShowUpdate: async (context: unknown): Promise<void> => (await inAppUpdate()).checkShowUpdate(context),
+  checkShowUpdate: async (context: unknown, queueHost?: unknown): Promise<void> => (await inAppUpdate()).checkShowUpdate(context, queueHost),
   onSplashClose: async (): Promise<void> => (await inAppUpdate()).onSplashClose(),
   directShowUpdate: async (): Promise<void> => (await inAppUpdate()).directShowUpdate(),
   popAndDirectInstall: async (context: unknown): Promise<void> => (await inAppUpdate()).popAndDirectInstall(context),

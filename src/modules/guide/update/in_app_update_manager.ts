@@ -141,6 +141,8 @@ export class InAppUpdateManagerImpl {
   private statusListening = false;
   private availableCode = 0;
   private context: unknown = null;
+  /** Whose turn on the dialog queue the install offer takes: it waits while that page is covered. */
+  private queueHost: unknown = null;
   private prefs: Promise<Preferences> | null = null;
 
   constructor(private readonly s: InAppUpdateServices = deviceServices) {
@@ -172,16 +174,17 @@ export class InAppUpdateManagerImpl {
     return t !== 0 && sameDay(t, this.s.now());
   }
 
-  async checkShowUpdate(context: unknown): Promise<void> {
+  /** `queueHost` is the home tab's key on the dialog queue (the context itself when none is given). */
+  async checkShowUpdate(context: unknown, queueHost: unknown = context): Promise<void> {
     try {
-      await this.check(context);
+      await this.check(context, queueHost);
     } catch (e) {
       // A store error ends the check quietly.
       Log.e(TAG, `check: ${String(e)}`);
     }
   }
 
-  private async check(context: unknown): Promise<void> {
+  private async check(context: unknown, queueHost: unknown): Promise<void> {
     if (!(await this.s.supported()) || (await this.s.regionBlocked())) return;
     if (!this.config) {
       const r = await this.s.remote();
@@ -192,6 +195,7 @@ export class InAppUpdateManagerImpl {
     const c = this.config;
     if (c.enable !== true) return;
     this.context = context;
+    this.queueHost = queueHost;
     const info = await this.s.channel.getUpdateInfo();
     const code = info.availableVersionCode;
     if (!(code > 0) || info.availability === 'unknown' || info.availability === 'notAvailable') return;
@@ -269,7 +273,7 @@ export class InAppUpdateManagerImpl {
   private performShowInstallDialog(): void {
     const context = this.context;
     const code = this.availableCode;
-    this.s.schedule(context, async () => {
+    this.s.schedule(this.queueHost ?? context, async () => {
       let dialog: { close(): void } | null = null;
       const onInstall = () => {
         dialog?.close();
@@ -347,7 +351,7 @@ export const InAppUpdateManager = {
   get instance(): InAppUpdateManagerImpl {
     return (shared ??= new InAppUpdateManagerImpl());
   },
-  checkShowUpdate: (context: unknown) => InAppUpdateManager.instance.checkShowUpdate(context),
+  checkShowUpdate: (context: unknown, queueHost?: unknown) => InAppUpdateManager.instance.checkShowUpdate(context, queueHost),
   onSplashClose: () => InAppUpdateManager.instance.onSplashClose(),
   directShowUpdate: async () => InAppUpdateManager.instance.directShowUpdate(),
   popAndDirectInstall: async (context: unknown) => InAppUpdateManager.instance.popAndDirectInstall(context),

@@ -89,11 +89,12 @@ export class HomeBloc2 {
     this.stopRamadan = watchRamadanPictures();
     this.extras.init();
     void this.handleLaunch();
-    // The store's in-app update decides for itself whether to prompt.
+    // The store's in-app update decides for itself whether to prompt; its install offer
+    // takes home's turn on the dialog queue, so it waits while home is covered.
     if (!inAppUpdateChecked) {
       inAppUpdateChecked = true;
       void import('@/app/not_yet/services')
-        .then((m) => m.InAppUpdateManager.checkShowUpdate(this.dialogs.context))
+        .then((m) => m.InAppUpdateManager.checkShowUpdate(this.dialogs.context, this))
         .catch((e) => Log.e('HomeBloc2', `in-app update: ${String(e)}`));
     }
     void HomeCardPref.instance.isNormalPrayerCard().then((n) => HomeStatistics2.reportHomeShow(n));

@@ -255,6 +255,48 @@ describe('home bloc', () => {
     expect(checks).toHaveBeenCalledTimes(1);
     checks.mockRestore();
   });
+  it("the store's \"install now?\" offer waits while a page covers home or another tab is in front, and shows once home is back", async () => {
+    const { InAppUpdateManager: store } = await import('@/modules/guide/update/in_app_update_manager');
+    const offers: number[] = [];
+    const asked = vi.fn();
+    const fakes = {
+      supported: async () => true,
+      regionBlocked: async () => false,
+      remote: async () => ({ enable: true, direct_install: false, update_pop: 1, install_pop: 3, ver_code: 7 }),
+      channel: {
+        getUpdateInfo: async () => (asked(), { availability: 'inProgress' as const, availableVersionCode: 7, installStatus: 'downloaded' as const }),
+        startFlexibleUpdate: async () => 'denied' as const,
+        completeFlexibleUpdate: async () => undefined,
+        onInstallStatus: async () => () => undefined,
+      },
+      isCheckVersion: async () => true,
+      isCheckOnceEveryDay: async () => false,
+      showInstallDialog: async (_c: unknown, code: number) => (offers.push(code), { close: () => undefined }),
+    };
+    for (const cover of ['page', 'tab'] as const) {
+      HomeBloc2.resetForTest();
+      DialogScheduler.resetForTest();
+      resetLaunchQueueForTest();
+      asked.mockClear();
+      offers.length = 0;
+      store.resetForTest(fakes);
+      const b = new HomeBloc2(undefined, quietLaunch);
+      b.initBloc();
+      try {
+        if (cover === 'page') b.setRouteVisible(false);
+        else b.onRootTabSwitch('prayer');
+        await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+        await new Promise((r) => setTimeout(r, 50));
+        expect(offers, cover).toEqual([]);
+        if (cover === 'page') b.setRouteVisible(true);
+        else b.onRootTabSwitch('home');
+        await vi.waitFor(() => expect(offers, cover).toEqual([7]));
+      } finally {
+        b.dispose();
+      }
+    }
+    store.resetForTest();
+  });
   it('another tab pauses the launch dialogs; a disposed tab resumes them', async () => {
     const b = new HomeBloc2(undefined, quietLaunch);
     b.initBloc();

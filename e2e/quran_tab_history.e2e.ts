@@ -94,4 +94,38 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     }
     await context.close();
   });
+
+  it('keeps a list at the row it was scrolled to while the user looks at another list tab', async () => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    await seedWholeQuran(page);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    // The Sura list, a little way down, so that the shared scroller is somewhere else while the list is away.
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => rowsOnScreen(page, 'sura-row-').then((r) => r[0])).not.toBe('sura-row-1');
+
+    for (const [tab, prefix, other] of [[2, 'bookmark-row-', 0]] as const) {
+      await page.click(`[data-testid=quran-tab-${tab}]`);
+      await page.waitForSelector(`[data-testid^=${prefix}]`, { timeout: 30000 });
+      await page.mouse.move(200, 600);
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 1000);
+      let left: string[] = [];
+      await expect.poll(async () => (left = await rowsOnScreen(page, prefix)).length > 0 && left.join() === (await rowsOnScreen(page, prefix)).join()).toBe(true);
+      await page.click(`[data-testid=quran-tab-${other}]`);
+      await page.click(`[data-testid=quran-tab-${tab}]`);
+      // Back at the rows it was left at, not thrown to where the other list was.
+      await expect.poll(() => rowsOnScreen(page, prefix).then((r) => r.slice(0, 3)), { timeout: 10000 }).toEqual(left.slice(0, 3));
+      await page.waitForTimeout(500);
+      expect((await rowsOnScreen(page, prefix)).slice(0, 3)).toEqual(left.slice(0, 3));
+    }
+    await context.close();
+  });
 });

@@ -2,12 +2,25 @@
 // favourites or notes run into thousands, and building them all made the tab take
 // seconds to open and every scroll step stall.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 /** A row's height before it is measured: the list tile's 56. */
 const ROW_HEIGHT = 56;
 /** Rows built before the scroller is known: more than a screen holds. */
 const FIRST_ROWS = 20;
+
+/**
+ * Whether a row that changed size above the screen moves the scroll to keep the rows in place: only
+ * while the list knows where the scroller is. The scroller is shared with the other list tabs; back
+ * from one of them the rows are measured before the list hears where its place was put back, and a
+ * correction from the other tab's offset threw the list off the row it was left at.
+ */
+function adjustInStep(item: VirtualItem, _delta: number, v: Virtualizer<HTMLElement, Element>): boolean {
+  // The corrections made since the last scroll event (kept by the virtualizer itself).
+  const pending = (v as unknown as { scrollAdjustments?: number }).scrollAdjustments ?? 0;
+  const at = (v.scrollOffset ?? 0) + pending;
+  return item.start < at && !!v.scrollElement && Math.abs(v.scrollElement.scrollTop - at) < 1;
+}
 
 export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode; testId: string }) {
   const list = useRef<HTMLDivElement | null>(null);
@@ -66,6 +79,8 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
       return size > 0 ? size : (v.measurementsCache[v.indexFromElement(el)]?.size ?? size);
     },
   });
+
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustInStep;
 
   // Once laid out, a scroller hidden for a while (another root tab, the reader on top) stays windowed.
   if (scroller && scroller.clientHeight > 0) laidOut.current = true;

@@ -112,13 +112,25 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
     await expect.poll(() => rowsOnScreen(page, 'sura-row-').then((r) => r[0])).not.toBe('sura-row-1');
 
-    for (const [tab, prefix, other] of [[2, 'bookmark-row-', 0]] as const) {
+    for (const [tab, prefix, other] of [
+      [2, 'bookmark-row-', 0],
+      // The note list is built again, and reads the notes again, each time its tab shows.
+      [3, 'note-row-', 2],
+    ] as const) {
       await page.click(`[data-testid=quran-tab-${tab}]`);
       await page.waitForSelector(`[data-testid^=${prefix}]`, { timeout: 30000 });
       await page.mouse.move(200, 600);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 1000);
+      // Left once the wheel has stopped: the same rows on screen twice, a moment apart.
       let left: string[] = [];
-      await expect.poll(async () => (left = await rowsOnScreen(page, prefix)).length > 0 && left.join() === (await rowsOnScreen(page, prefix)).join()).toBe(true);
+      await expect
+        .poll(async () => {
+          const before = await rowsOnScreen(page, prefix);
+          await page.waitForTimeout(400);
+          left = await rowsOnScreen(page, prefix);
+          return left.length > 0 && left.join() === before.join();
+        })
+        .toBe(true);
       await page.click(`[data-testid=quran-tab-${other}]`);
       await page.click(`[data-testid=quran-tab-${tab}]`);
       // Back at the rows it was left at, not thrown to where the other list was.

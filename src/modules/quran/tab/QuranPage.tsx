@@ -73,6 +73,10 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   const positions = useRef(new Map<string, number>());
   const countRef = useRef(tabCount);
   const scrollEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The place of a list built again when its tab shows (the notes): its rows come after the place is
+  // put back, which then waits for them until the user scrolls or turns to another tab.
+  const pendingPlace = useRef<number | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
   const [suraBloc] = useState(() => new SuraBloc());
   const [mounted, setMounted] = useState<Set<number>>(() => new Set([0, index]));
 
@@ -136,6 +140,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   function selectTab(next: number): void {
     if (next === index || next < 0 || next >= countRef.current) return;
     restoring.current = null;
+    pendingPlace.current = null;
     const oldKey = titles[index] ?? '';
     const newKey = titles[next] ?? '';
     // Kept below the header: the header can grow while the tab is away (the last reading shown).
@@ -147,10 +152,29 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     void scrollElement().then((el) => {
       if (!el) return;
       requestAnimationFrame(() => {
-        if (scrollTop >= headerContent) el.scrollTop = headerContent + Math.max(0, positions.current.get(newKey) ?? 0);
+        if (scrollTop < headerContent) return;
+        const place = headerContent + Math.max(0, positions.current.get(newKey) ?? 0);
+        el.scrollTop = place;
+        if (Math.abs(el.scrollTop - place) >= 1) pendingPlace.current = place;
       });
     });
   }
+
+  useEffect(() => {
+    const el = body.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const place = pendingPlace.current;
+      if (place === null) return;
+      void scrollElement().then((scroller) => {
+        if (!scroller || pendingPlace.current !== place) return;
+        scroller.scrollTop = place;
+        if (Math.abs(scroller.scrollTop - place) < 1) pendingPlace.current = null;
+      });
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const onScroll = (top: number) => {
     setScrollTop(top);
@@ -166,6 +190,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   const drag = useRef<{ id: number; x: number; y: number } | null>(null);
   const swiped = useRef(false);
   const onPointerDown = (e: PointerEvent) => {
+    pendingPlace.current = null;
     drag.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
     swiped.current = false;
   };
@@ -269,6 +294,8 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
           <div
             className="quran-tab-body"
             data-testid="quran-tab-body"
+            ref={body}
+            onWheel={() => (pendingPlace.current = null)}
             onPointerDown={onPointerDown}
             onPointerUp={onPointerUp}
             onPointerCancel={() => (drag.current = null)}

@@ -1,7 +1,7 @@
 // The rows of a Quran tab list: only those near the screen are built. A heavy user's
 // favourites or notes run into thousands, and building them all made the tab take
 // seconds to open and every scroll step stall.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 /** A row's height before it is measured: the list tile's 56. */
@@ -21,6 +21,10 @@ function adjustInStep(item: VirtualItem, _delta: number, v: Virtualizer<HTMLElem
   const at = (v.scrollOffset ?? 0) + pending;
   return item.start < at && !!v.scrollElement && Math.abs(v.scrollElement.scrollTop - at) < 1;
 }
+
+/** The row sizes a list had, by list: the note list is built again each time its tab shows, and
+ * with its rows sized anew the place put back in pixels fell rows away from the one it was left at. */
+const keptSizes = new Map<string, VirtualItem[]>();
 
 export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode; testId: string }) {
   const list = useRef<HTMLDivElement | null>(null);
@@ -73,6 +77,7 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
     overscan: 10,
     scrollMargin: offset,
     getItemKey: (i) => rowKey(items[i], i),
+    initialMeasurementsCache: keptSizes.get(testId) ?? [],
     // A tab out of view measures its rows 0: keeping their sizes keeps its place for its return.
     measureElement: (el, entry, v) => {
       const size = measureElement(el, entry, v);
@@ -81,6 +86,7 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
   });
 
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustInStep;
+  useEffect(() => () => void keptSizes.set(testId, virtualizer.measurementsCache), [testId, virtualizer]);
 
   // Once laid out, a scroller hidden for a while (another root tab, the reader on top) stays windowed.
   if (scroller && scroller.clientHeight > 0) laidOut.current = true;

@@ -95,15 +95,30 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     await context.close();
   });
 
-  it('keeps a list at the row it was scrolled to while the user looks at another list tab', async () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('keeps a list at the row it was scrolled to while the user looks at another list tab (%s)', async (_look, query) => {
     const { context, page } = await newPhone(browser);
     await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-    await gotoRetrying(page, appUrl('/'));
+    await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]');
     await page.click('[data-testid=tab-sura_list]');
     await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    // The notes' table is made by the tab's first look for notes.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const h = (window as unknown as { __vurides: Handle }).__vurides;
+            const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<unknown[]> };
+            return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'")).length;
+          }),
+        { timeout: 20000 },
+      )
+      .toBe(1);
     await seedWholeQuran(page);
-    await gotoRetrying(page, appUrl('/'));
+    await gotoRetrying(page, appUrl('/', query));
     await page.waitForSelector('[data-testid=root-tab-bar]');
     await page.click('[data-testid=tab-sura_list]');
     await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { eventBus, PrayerCountTimeDone } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { CountTimeWidget, countdownText } from './count_time_widget';
+import { CountTimeWidget, countdownText, countTimeStats } from './count_time_widget';
 import { currentPrayerId, nextPrayerId } from './prayer_page';
 
 afterEach(() => vi.useRealTimers());
@@ -38,6 +38,39 @@ describe('CountTimeWidget', () => {
     await act(async () => void (await Promise.resolve()));
     expect(text()).toBe('');
     expect(done).toHaveLength(1);
+    sub.cancel();
+  });
+  it('does not tick while the app is in the background, and is right again at once on return, firing a target passed meanwhile', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 6, 14, 0, 0) });
+    const done: unknown[] = [];
+    const sub = eventBus.on(PrayerCountTimeDone).listen((e) => done.push(e));
+    let state: DocumentVisibilityState = 'visible';
+    const vis = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const turn = (s: DocumentVisibilityState) => act(async () => {
+      state = s;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    render(<CountTimeWidget target={new Date(2024, 2, 6, 15, 0, 0)} />);
+    const text = () => screen.getByTestId('prayer-countdown').textContent;
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(text()).toBe('-00:59:59');
+    await turn('hidden');
+    const ticks = countTimeStats.ticks;
+    await act(async () => void vi.advanceTimersByTime(30 * 60_000));
+    expect(countTimeStats.ticks).toBe(ticks);
+    await turn('visible');
+    expect(text()).toBe('-00:29:59');
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(text()).toBe('-00:29:58');
+    await turn('hidden');
+    await act(async () => void vi.advanceTimersByTime(60 * 60_000));
+    expect(done).toHaveLength(0);
+    await turn('visible');
+    expect(text()).toBe('');
+    expect(done).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(done).toHaveLength(1);
+    vis.mockRestore();
     sub.cancel();
   });
 });

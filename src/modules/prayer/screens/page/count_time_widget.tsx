@@ -20,19 +20,42 @@ export function CountTimeWidget({ target }: { target: Date }) {
   targetRef.current = target;
 
   useEffect(() => {
-    const timer = setInterval(() => {
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let done = false;
+    const stop = () => {
+      if (timer) clearInterval(timer);
+      timer = null;
+    };
+    const tick = () => {
       countTimeStats.ticks++;
       const t = Math.floor(targetRef.current.getTime());
       const now = Math.floor(Date.now());
       if (t < now) {
         setText('');
-        clearInterval(timer);
+        done = true;
+        stop();
         eventBus.fire(new PrayerCountTimeDone());
         return;
       }
       setText(countdownText(t - now));
-    }, 1000);
-    return () => clearInterval(timer);
+    };
+    const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    // Nobody reads the countdown while the app is in the background: no ticks then, and one at
+    // once on return so the text (or the passed target) is right before the next second.
+    const onVisibility = () => {
+      if (done) return;
+      if (hidden()) stop();
+      else if (!timer) {
+        tick();
+        if (!done) timer = setInterval(tick, 1000);
+      }
+    };
+    if (!hidden()) timer = setInterval(tick, 1000);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
   }, []);
 
   return (

@@ -71,7 +71,7 @@ describe('picture carousel', () => {
 });
 
 describe('auto-play', () => {
-  it('moves on each tick only while its page is the top route', async () => {
+  it('moves on each tick only while its page is the top route and the app is in the foreground', async () => {
     const { setRouteAwareHooks, useIsRouteCurrent } = await import('@/widgets/support/route_aware');
     const { RouteContext } = await import('@/foundation/library_base/route/route_context');
     const page = {};
@@ -92,6 +92,15 @@ describe('auto-play', () => {
     top = page;
     tick();
     expect(next).toHaveBeenCalledTimes(2);
+    // The app in the background: the page is still the top route, but nobody sees it move.
+    const vis = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    tick();
+    tick();
+    expect(next).toHaveBeenCalledTimes(2);
+    vis.mockReturnValue('visible');
+    tick();
+    expect(next).toHaveBeenCalledTimes(3);
+    vis.mockRestore();
     setRouteAwareHooks(null);
   });
 

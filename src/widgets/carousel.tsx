@@ -25,9 +25,11 @@ export function carouselPageFactor(distance: number, heightFraction: number, enl
   return enlargeCenterPage ? Curves.easeOut(v) : 1;
 }
 
-/** One auto-play step: the next page, unless another route covers the carousel's page. */
+/** One auto-play step: the next page, unless another route covers the carousel's page or the
+ * app is in the background (nobody sees the slide, and it would start a frame loop there). */
 export function autoPlayTick(isCurrent: () => boolean, next: () => void): () => void {
   return () => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
     if (isCurrent()) next();
   };
 }

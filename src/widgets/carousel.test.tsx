@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
-import { CarouselImageBloc, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
+import { CarouselImageBloc, CarouselImageWidget, CarouselSlider, autoPlayTick, carouselPageFactor, carouselRealIndex, isWebAddress, nextImageIndex } from './carousel';
 import { Curves } from './progress/curves';
 import type { CachedFile } from '@/foundation/library_safe/cache/safe_cache_manager';
 
@@ -54,6 +54,32 @@ describe('picture carousel', () => {
     const none: unknown[] = [];
     await off.init((f) => none.push(f));
     expect(none).toEqual([]);
+  });
+  it('fades to the next picture every 3 seconds, but not while the app is in the background', async () => {
+    vi.useFakeTimers();
+    URL.createObjectURL ??= () => 'blob:x';
+    URL.revokeObjectURL ??= () => undefined;
+    const cache = { getFileFromCache: async (u: string) => file(u), downloadFile: async () => null, getSingleFile: async (u: string) => file(u) };
+    const vis = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    try {
+      renderIn(BOTH[0], <CarouselImageWidget cacheManager={cache as never} cover="https://a/c.png" urls={['https://a/1.png', 'https://a/2.png']} width={100} height={100} />);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+      const shown = () => [screen.getByTestId('carousel-image-widget').dataset.current, screen.getByTestId('carousel-image-widget').dataset.next];
+      expect(shown()).toEqual(['0', '0']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+      expect(shown()).toEqual(['0', '1']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2100)));
+      expect(shown()).toEqual(['1', '1']);
+      vis.mockReturnValue('hidden');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
+      expect(shown()).toEqual(['1', '1']);
+      vis.mockReturnValue('visible');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+      expect(shown()).toEqual(['1', '0']);
+    } finally {
+      vis.mockRestore();
+      vi.useRealTimers();
+    }
   });
   it('cycles 0, 1, 2, 0 and stays on a single picture', () => {
     expect([0, 1, 2].map((i) => nextImageIndex(i, 3))).toEqual([1, 2, 0]);

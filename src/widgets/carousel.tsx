@@ -200,7 +200,8 @@ export function CarouselImageWidget({ cacheManager, interval = 3000, cover, urls
     if (!cover) return;
     let raf = 0;
     const t = setInterval(() => {
-      if (count.current === 0) return;
+      // In the background nobody sees the fade, and its frames would run on for nothing.
+      if (count.current === 0 || document.visibilityState === 'hidden') return;
       setCur((c) => {
         const n = nextImageIndex(c, count.current);
         setNext(n);

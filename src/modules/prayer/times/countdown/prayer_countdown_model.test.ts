@@ -96,6 +96,39 @@ describe('ticks', () => {
     m.removeListener(l);
     expect(m.running).toBe(false);
   });
+
+  it('rests while the app is in the background and brings its listeners up to the moment on return', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    // The phone's page, as far as the model looks at it.
+    let state: DocumentVisibilityState = 'visible';
+    const page = Object.defineProperty(new EventTarget(), 'visibilityState', { get: () => state });
+    vi.stubGlobal('document', page);
+    const turn = (s: DocumentVisibilityState) => {
+      state = s;
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const m = new PrayerCountdownModel();
+      clock(m, 12, 0);
+      const got: PrayerTrackerItemEntity[] = [];
+      m.addListener((i) => got.push(i));
+      await m.tick();
+      expect(got.at(-1)?.entity.id).toBe(3);
+      turn('hidden');
+      expect(m.running).toBe(false);
+      // A listener that comes while the app is away starts no ticks either.
+      m.addListener(() => undefined);
+      expect(m.running).toBe(false);
+      vi.setSystemTime(new Date(2025, 0, 15, 13, 0));
+      turn('visible');
+      expect(m.running).toBe(true);
+      await vi.waitFor(() => expect(got.at(-1)?.entity.isCurrent).toBe(true));
+      expect(got.at(-1)?.entity.id).toBe(3);
+    } finally {
+      PrayerCountdownModel.resetForTest();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('the countdown follows recomputed times', () => {

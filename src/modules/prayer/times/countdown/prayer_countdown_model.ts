@@ -51,6 +51,8 @@ export const PrayerCountdownHelper = {
 
 let instance: PrayerCountdownModel | null = null;
 
+const appHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
 export class PrayerCountdownModel {
   readonly cache = new PrayerCacheModel();
   private listeners: CountdownListener[] = [];
@@ -79,7 +81,24 @@ export class PrayerCountdownModel {
       eventBus.on(UserLocationEvent).listen(forget),
       eventBus.on(PrayerTrackerUpdateEvent).listen(forget),
     ];
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onVisibility);
+      this.offVisibility = () => document.removeEventListener('visibilitychange', this.onVisibility);
+    }
   }
+
+  private offVisibility: (() => void) | null = null;
+
+  // In the background nobody reads the countdown: the ticks wait, and the first one on return
+  // brings every listener up to the moment.
+  private readonly onVisibility = (): void => {
+    if (instance !== this) return;
+    if (appHidden()) this.stop();
+    else if (this.listeners.length > 0 && !this.timer) {
+      this.timer = setInterval(() => void this.tick(), 1000);
+      void this.tick();
+    }
+  };
 
   /** Called by the localization layer after a language change. */
   async onLocaleChanged(): Promise<void> {
@@ -89,6 +108,7 @@ export class PrayerCountdownModel {
 
   static resetForTest(): void {
     instance?.stop();
+    instance?.offVisibility?.();
     for (const s of instance?.subs ?? []) s.cancel();
     instance = null;
   }
@@ -100,7 +120,7 @@ export class PrayerCountdownModel {
   addListener(l: CountdownListener): void {
     if (!this.listeners.includes(l)) this.listeners.push(l);
     this.row = null;
-    this.timer ??= setInterval(() => void this.tick(), 1000);
+    if (!appHidden()) this.timer ??= setInterval(() => void this.tick(), 1000);
     // A new listener hears the prayer of the moment now, not a second later.
     void this.tick();
   }

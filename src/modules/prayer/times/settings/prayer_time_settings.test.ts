@@ -268,6 +268,28 @@ describe('automatic configuration', () => {
     expect(s.getCurrentCityName()).toBe('Giza');
   });
 
+  it('back to the applied city while another city\'s answer is still coming: the slow answer is dropped and the city\'s own settings hold', async () => {
+    const istanbul = new LocationEntity({ latitude: 41.01, longitude: 28.98, cityName: 'Istanbul', countryCode: 'TR', cityId: 2 });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setSettingsRequestSender(async (l) => {
+      if (l.cityName === 'Istanbul') await gate;
+      return new EntityResponse(1, 'ok', withCorrection(l.cityName === 'Istanbul' ? 2 : 5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(egypt);
+    await settle();
+    const away = s.loadSettings(istanbul);
+    await settle();
+    await s.loadSettings(egypt);
+    release();
+    await away;
+    await settle();
+    expect(s.getCurrentCityName()).toBe('Cairo');
+    expect(s.getSettingsCountry()).toBe('EG');
+    expect(s.getPrayerTimeConventions()).toBe(5);
+  });
+
   it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {
     resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
     setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(5), null, null, 1));

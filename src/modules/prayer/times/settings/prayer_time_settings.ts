@@ -376,7 +376,8 @@ export class PrayerTimeSettings {
   // Automatic configuration from the place.
   async loadSettings(location: LocationEntity | null | undefined, options: { forceUpdate?: boolean } = {}): Promise<void> {
     if (!this.isAutoConfig()) return;
-    if (!options.forceUpdate && location?.cityName === this.getCurrentCityName()) return;
+    // The city's settings are in place only while no run for another city is still on its way.
+    if (!options.forceUpdate && !this.token && location?.cityName === this.getCurrentCityName()) return;
     if (!location) {
       Log.e(TAG, 'loadSettings error: location == null');
       return;

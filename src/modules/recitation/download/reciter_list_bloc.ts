@@ -9,6 +9,7 @@ import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { SettingsStatistics } from '@/widgets/selection_controls';
+import { ImamModel } from '../imam/imam_model';
 import type { RecitationEntity } from '../imam/recitation_entity';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
@@ -200,6 +201,8 @@ export class AudioRecitationsBloc extends BaseReciterListBloc {
 /** The chooser's list: the current reciter first, and the recently used ones. */
 export class ChooseReciterBloc extends BaseReciterListBloc {
   private readonly pref = new QuranPref();
+  /** The reciter the user tapped here, if any: it outranks the one the chooser was opened with. */
+  private choice: RecitationEntity | null = null;
   constructor(private readonly given: RecitationEntity | null = null) {
     super();
   }
@@ -215,7 +218,8 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
     }
     await this.loadNetList();
     if (this.disposed) return;
-    if (this.given) this.mark(this.given);
+    const pick = this.choice ?? this.given;
+    if (pick) this.mark(pick);
     await this.setCurrent();
     this.state.loaded = true;
     this.state.list = sortRecitations(this.state.list);
@@ -242,13 +246,14 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
     for (const x of this.state.list ?? []) x.isSelected = x.id === r.id;
   }
 
-  private async setCurrent(): Promise<void> {
+  private async setCurrent(byUser = false): Promise<void> {
     const selected = (this.state.list ?? []).find((r) => r.isSelected);
     if (!selected) return;
     const prev = this.state.current;
     if (prev && prev.id === selected.id) return;
     this.state.current = selected;
-    if (prev) {
+    // A tap before the catalogue has come is a choice too: it is stored, unless it names the stored reciter.
+    if (prev || (byUser && (await ImamModel.instance.loadCurrentId()) !== selected.id)) {
       await this.model.selectRecitation(this.state.list ?? [], selected);
       eventBus.fire(new QuranRecitationChangeEvent(selected.id));
     }
@@ -257,8 +262,9 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
 
   /** A tap on a reciter: it becomes current at once. */
   async selectRecitation(r: RecitationEntity): Promise<void> {
+    this.choice = r;
     this.mark(r);
-    await this.setCurrent();
+    await this.setCurrent(true);
     this.emit();
   }
 

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { appFs } from '@/platform/fs';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
+import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { ImamModel } from '../imam/imam_model';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
@@ -174,5 +176,54 @@ describe('reciter lists', () => {
     bloc.reload();
     await expect.poll(() => seen).toEqual(['error', 'loading', 'error']);
     bloc.dispose();
+  });
+});
+
+describe('choosing a reciter while the catalogue is still coming', () => {
+  const PATH = '/api/mervix_api/resource/get_sound_list/android';
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => {
+    resetFixtureNetwork();
+    ImamModel.reset();
+  });
+
+  it.each([
+    ['the player panel strip, opened with the current reciter', true],
+    ['the chooser sheet', false],
+  ] as const)('%s: a reciter tapped in the cached list stays chosen when the slow reply lands', async (_n, withCurrent) => {
+    useFixtureNetwork(server);
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    ImamModel.reset();
+    ImamModel.instance.location = async () => ({ countryName: 'Egypt', countryCode: 'EG' });
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
+    const imam = await Preferences.newInstance('imam');
+    await imam.setBool('loaded', true);
+    await imam.setString('imam', '1');
+    ImamDownloadHelper.setForTests([]);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.register(PATH, async () => {
+      await gate;
+      return ok(FIXTURE_RECITERS);
+    });
+    const current = withCurrent ? await ImamModel.instance.getCurrentRecitation() : null;
+    const bloc = new ChooseReciterBloc(current);
+    try {
+      const init = bloc.init();
+      await expect.poll(() => bloc.state.list?.length ?? 0).toBeGreaterThan(1);
+      await bloc.selectRecitation(bloc.state.list!.find((r) => r.id === '2')!);
+      release();
+      await init;
+      expect(bloc.state.current?.id).toBe('2');
+      expect(bloc.state.list!.filter((r) => r.isSelected).map((r) => r.id)).toEqual(['2']);
+      expect(await ImamModel.instance.loadCurrentId()).toBe('2');
+    } finally {
+      release();
+      bloc.dispose();
+    }
   });
 });

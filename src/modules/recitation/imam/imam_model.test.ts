@@ -87,6 +87,24 @@ describe('reciter catalogue', () => {
     expect(await ImamModel.instance.hasListLoad()).toBe(true);
   });
 
+  it('first start on a slow network: a reciter chosen on a screen whose list came first is kept when the earlier lookup ends', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    server.register(PATH, async () => {
+      if (calls++ === 0) await gate;
+      return ok(FIXTURE_RECITERS);
+    });
+    const m = ImamModel.instance;
+    const lookup = m.getCurrentRecitation();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    const shown = await m.loadNetworkList();
+    await m.saveCurrentRecitation(shown.find((r) => r.id === '2'));
+    release();
+    expect((await lookup)?.id).toBe('2');
+    expect(await m.loadCurrentId()).toBe('2');
+  });
+
   it('a failed or empty server answer keeps the cached list and cache file', async () => {
     await ImamModel.instance.loadNetworkList();
     await new Promise((r) => setTimeout(r, 20));

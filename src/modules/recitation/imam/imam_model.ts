@@ -189,10 +189,11 @@ export class ImamModel {
   }
 
   async getCurrentRecitation(): Promise<RecitationEntity | null> {
-    let id = await this.loadCurrentId();
     let list = await this.loadCacheList();
     if (list.length === 0) list = await this.backgroundList();
     if (list.length === 0) return null;
+    // Read once the list is here: a reciter chosen while it was coming is the current one.
+    let id = await this.loadCurrentId();
     if (!id) {
       await this.setDefaultSelect(list);
       id = await this.loadCurrentId();

@@ -30,7 +30,8 @@ export class TasbihRankListModel {
     const r = await new TasbihRankRequest().request(uid, '');
     if (!r || r.error || r.status !== 1 || !r.data) return null;
     this.rankOffset = r.data.offset;
-    if (r.data.rankList && r.data.rankList.length > 0) this.rankList.push(...r.data.rankList);
+    // Each answer makes its own list: two requests under way at once would otherwise fill one list twice.
+    this.rankList = r.data.rankList && r.data.rankList.length > 0 ? [...r.data.rankList] : [];
     return this.rankList;
   }
 

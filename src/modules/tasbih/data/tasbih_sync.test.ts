@@ -228,6 +228,34 @@ describe('history and ranking', () => {
     bloc.dispose();
   });
 
+  it('a second ranking request while the first is still coming (retry tapped twice) lists each friend once', async () => {
+    setAccountSeam(signedIn('u1'));
+    const store = tasbihStore(server);
+    store.days.set('friend', new Map([[Date.now() - 1000, { timestamp: Date.now() - 1000, total: 12, detail: detail(12) }]]));
+    store.users.set('friend', { nickname: 'Amina', avatar_url: '', level: '2' });
+    store.friends.set('u1', new Set(['friend']));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answer = tasbihHandlers(server).rank_list;
+    let asked = 0;
+    server.register(tasbihPath('rank_list'), async (req) => {
+      asked++;
+      await gate;
+      return answer(req);
+    });
+    const bloc = new TasbihRankListBloc();
+    bloc.dataStream.listen(() => undefined, { onError: () => undefined });
+    bloc.initBloc();
+    for (let i = 0; i < 300 && asked < 1; i++) await settle();
+    const again = bloc.onHandleEvent({ command: 1 });
+    for (let i = 0; i < 300 && asked < 2; i++) await settle();
+    release();
+    await bloc.loaded;
+    await again;
+    expect(bloc.entity.rankList!.map((p) => p.nickname)).toEqual(['Amina']);
+    bloc.dispose();
+  });
+
   it('a failed ranking shows the network error', async () => {
     setAccountSeam(signedIn('u1'));
     server.register(tasbihPath('rank_list'), () => fail(500, 'down'));

@@ -5,7 +5,7 @@ import { tasbihHandlers, tasbihPath, tasbihStore } from '../../../../fixture/rou
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { setAccountSeam, signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
 import { TasbihRankListBloc } from '../achieve/tasbih_rank_list_bloc';
-import { TasbihRecordsBloc, TasbihRecordsModel } from '../records/tasbih_records_bloc';
+import { TasbihRecordsBloc, TasbihRecordsCtrl, TasbihRecordsModel } from '../records/tasbih_records_bloc';
 import { TasbihCardModel } from './tasbih_card_model';
 import { TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
 import { TasbihAchieveModel, TasbihUploadRequest } from './tasbih_requests';
@@ -168,6 +168,30 @@ describe('history and ranking', () => {
     bloc.onListEnd();
     await settle();
     expect(server.requests.filter((r, i) => i >= before && r.path === tasbihPath('history')).length).toBe(1);
+    bloc.dispose();
+  });
+
+  it('retry tapped twice on the records error view lists each server day once', async () => {
+    setAccountSeam(signedIn('u1'));
+    server.register(tasbihPath('history'), () => fail(500, 'down'));
+    const bloc = new TasbihRecordsBloc();
+    bloc.dataStream.listen(() => undefined, { onError: () => undefined });
+    bloc.initBloc();
+    await bloc.loaded;
+    tasbihStore(server).days.set('u1', new Map([[1, { timestamp: 1, total: 2, detail: detail(2) }]]));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answer = tasbihHandlers(server).history;
+    server.register(tasbihPath('history'), async (req) => {
+      await gate;
+      return answer(req);
+    });
+    const first = bloc.onHandleEvent(new TasbihRecordsCtrl(0));
+    const second = bloc.onHandleEvent(new TasbihRecordsCtrl(0));
+    await settle();
+    release();
+    await Promise.all([first, second]);
+    expect(bloc.entity.records!.map((d) => d.total)).toEqual([2]);
     bloc.dispose();
   });
 

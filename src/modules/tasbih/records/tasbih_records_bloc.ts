@@ -90,7 +90,8 @@ export class TasbihRecordsBloc extends EventBlocMixin<TasbihRecordsCtrl>()(DataB
   }
 
   onHandleEvent(ctrl: TasbihRecordsCtrl): Promise<void> | void {
-    if (ctrl.type !== 0) return;
+    // A retry while the list is being fetched waits for that fetch: a second one would add its days again.
+    if (ctrl.type !== 0 || this.fetching) return;
     this.entity.isLoading = true;
     this.notifyRefresh(this.entity);
     return this.getRecordsList(true);

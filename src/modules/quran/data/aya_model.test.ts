@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
@@ -144,6 +144,37 @@ describe('translations', () => {
     expect(list[0].translationText).toBeNull();
     expect(list[1].translationText).toBe('Alif, Lam, Meem');
     expect(list[286].translationText).toMatch(/^Allah does not charge a soul/);
+  });
+
+  it('a translation switched off while the previous one\'s lines are still being read shows no lines', async () => {
+    const t = TranslationModel.instance;
+    await t.loadTranslationDataFile('en', Quran.enTranslationAsset, true);
+    await t.saveTranslationKey('en');
+    const model = AyaModel.instance;
+    const list = await model.loadAyaList(2);
+    // The first read is held until the switch has been applied: a slow phone.
+    let release!: () => void;
+    let hold: Promise<void> | null = new Promise<void>((r) => (release = r));
+    const read = t.loadAyaTranslations.bind(t);
+    const spy = vi.spyOn(t, 'loadAyaTranslations').mockImplementation(async (key, sura) => {
+      const lines = await read(key, sura);
+      const h = hold;
+      hold = null;
+      if (h) await h;
+      return lines;
+    });
+    try {
+      const slow = model.updateAyaTranslation(2, list);
+      await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+      await t.saveTranslationKey('none');
+      await model.updateAyaTranslation(2, list);
+      release();
+      await slow;
+      expect(list.filter((a) => a.translationText !== null)).toHaveLength(0);
+    } finally {
+      release();
+      spy.mockRestore();
+    }
   });
 
   it('writes transliteration lines only while transliteration is shown', async () => {

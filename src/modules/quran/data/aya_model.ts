@@ -115,8 +115,14 @@ export class AyaModel {
     return this.loadTranslation(TransliterationModel.instance, sura, list, true);
   }
 
+  /** The latest line load of each list, per kind: an older load still reading must not write its lines. */
+  private readonly lineLoads = { translation: new WeakMap<AyaEntity[], number>(), transliteration: new WeakMap<AyaEntity[], number>() };
+
   private async loadTranslation(model: BaseTranslationModel, sura: number, list: AyaEntity[] | null | undefined, transliteration: boolean): Promise<void> {
     if (!list) return;
+    const loads = transliteration ? this.lineLoads.transliteration : this.lineLoads.translation;
+    const load = (loads.get(list) ?? 0) + 1;
+    loads.set(list, load);
     for (const a of list) {
       if (transliteration) a.transliterationText = null;
       else a.translationText = null;
@@ -126,6 +132,7 @@ export class AyaModel {
     const lines = await model.loadAyaTranslations(key, sura);
     if (!lines) return;
     const show = !transliteration || (await QuranWidgetControl.instance.hasTransliteration());
+    if (loads.get(list) !== load) return;
     let i = 0;
     for (const a of list) {
       if (a.isBasmala) continue;

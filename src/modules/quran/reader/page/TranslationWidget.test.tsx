@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { freshProcess } from '@/modules/quran/data/test_support';
 import { TranslationDatabase } from '@/modules/quran/data/translations/translation_database';
@@ -86,5 +86,44 @@ describe('the open panel when the translation changes', () => {
     await act(async () => controller.notifyTranslationLanChanged());
     await waitFor(() => expect(view.queryByTestId('translation-panel-empty')).not.toBeNull());
     expect(view.queryByTestId('translation-panel-text')).toBeNull();
+  });
+
+  it('switched to a translation and straight off again on a slow phone: the slower first read does not bring its text back', async () => {
+    await store('en', 'en', (a) => `en ${a}`);
+    await store('ur', 'ur', (a) => `ur ${a}`);
+    const model = TranslationModel.instance;
+    await model.saveTranslationKey('ur');
+    await model.saveTranslationLang('ur');
+    const controller = new TranslationWidgetController();
+    const view = render(<TranslationWidget controller={controller} night={false} bottom={0} />);
+    const aya = new AyaEntity(2, 7);
+    await loadAyaLines(aya);
+    act(() => controller.notifyDataChanged(aya));
+    await waitFor(() => expect(view.getByTestId('translation-panel-text').textContent).toBe('ur 7'));
+
+    let release!: () => void;
+    let hold: Promise<void> | null = new Promise<void>((r) => (release = r));
+    const read = model.loadAyaTranslations.bind(model);
+    const spy = vi.spyOn(model, 'loadAyaTranslations').mockImplementation(async (key, sura) => {
+      const lines = await read(key, sura);
+      const h = hold;
+      hold = null;
+      if (h) await h;
+      return lines;
+    });
+    try {
+      await model.saveTranslationKey('en');
+      const slow = act(async () => controller.notifyTranslationLanChanged());
+      await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+      await model.saveTranslationKey('none');
+      await act(async () => controller.notifyTranslationLanChanged());
+      release();
+      await slow;
+      expect(aya.translationText).toBeNull();
+      expect(view.queryByTestId('translation-panel-text')).toBeNull();
+    } finally {
+      release();
+      spy.mockRestore();
+    }
   });
 });

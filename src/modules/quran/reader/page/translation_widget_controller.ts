@@ -46,14 +46,22 @@ export class TranslationWidgetController {
   }
 }
 
+/** The latest line load of each ayah: an older one still reading (the choice changed since) writes nothing. */
+const lineLoads = new WeakMap<AyaEntity, number>();
+
 /** Fills the ayah's translation and transliteration lines from the chosen resources (empty when none). */
 export async function loadAyaLines(aya: AyaEntity): Promise<void> {
+  const load = (lineLoads.get(aya) ?? 0) + 1;
+  lineLoads.set(aya, load);
   const line = async (model: TranslationModel | TransliterationModel): Promise<string | null> => {
     const key = await model.loadTranslationKey();
     if (!key || key === 'none') return null;
     const lines = await model.loadAyaTranslations(key, aya.sura);
     return lines?.[aya.aya - 1] ?? null;
   };
-  aya.translationText = await line(TranslationModel.instance);
-  aya.transliterationText = (await QuranWidgetControl.instance.hasTransliteration()) ? await line(TransliterationModel.instance) : null;
+  const translation = await line(TranslationModel.instance);
+  const transliteration = (await QuranWidgetControl.instance.hasTransliteration()) ? await line(TransliterationModel.instance) : null;
+  if (lineLoads.get(aya) !== load) return;
+  aya.translationText = translation;
+  aya.transliterationText = transliteration;
 }

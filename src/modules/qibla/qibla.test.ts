@@ -1,4 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { appFs } from '@/platform/fs';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { isFlipped, isUpright } from '@/modules/alarm/alarm_card/alarm_sensor_listener';
 import { balanceOf, headingOf } from '@/platform/flutter_compass/web';
@@ -291,6 +297,43 @@ describe('level and field samples', () => {
     ch.send({ type: 'geomagnetic', value: 80 });
     expect(bloc.fieldStrength).toBe(44.5);
     bloc.dispose();
+  });
+});
+
+describe('the calibration animation on a poor network', () => {
+  let server: FixtureServer;
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(() => server.close());
+  afterEach(async () => {
+    const m = new QiblaModel();
+    const path = await (m as unknown as { downloadPath(): Promise<string> }).downloadPath();
+    if (await appFs().exists(path)) await appFs().remove(path);
+    QiblaModel.resetForTest();
+    TypeDownloadManager.resetForTest();
+    NetworkUtils.setOverride(null);
+    resetFixtureNetwork();
+  });
+
+  it.each([
+    ['the first try fails and the retry brings it', { failTimes: 1 }, false],
+    ['a download started at launch is still running when the page asks', { bytesPerSecond: 4000 }, true],
+  ] as const)('%s: the page that asked is told once it is there', async (_n, opts, atLaunch) => {
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    server.addFile('/materials/guide/calibrate.gif', new Uint8Array(2000).fill(71), opts);
+    const model = new QiblaModel();
+    if (atLaunch) {
+      void model.downloadCalibrationImage();
+      await vi.waitFor(() => expect(model.isCalibrationImageDownloading()).toBe(true));
+    }
+    const told: (string | null)[] = [];
+    await model.downloadCalibrationImage((file) => told.push(file));
+    await vi.waitFor(() => expect(told).toHaveLength(1), { timeout: 10000 });
+    expect(told[0]).not.toBeNull();
+    expect(await model.isCalibrationImageDownloaded()).toBe(true);
   });
 });
 

@@ -44,7 +44,8 @@ let instance: QiblaModel | null = null;
 
 export class QiblaModel {
   private readonly downloads = TypeDownloadManager.fromType(DownloadType.image);
-  private onDownloadSuccess: ((file: string | null) => void) | null = null;
+  /** Everyone who asked to be told when the animation is there: a retry or a download already running tells them too. */
+  private waiting: ((file: string | null) => void)[] = [];
   private imageFile: string | null = null;
   private readonly pref = new QiblaPreference();
   /** The present moment; replaceable in tests. */
@@ -78,18 +79,25 @@ export class QiblaModel {
   }
 
   async downloadCalibrationImage(onDownloadSuccess?: (file: string | null) => void, retriesLeft = MAX_RETRIES): Promise<void> {
-    if (await this.isCalibrationImageDownloaded()) return;
+    if (await this.isCalibrationImageDownloaded()) {
+      // It landed since the caller looked.
+      if (onDownloadSuccess) onDownloadSuccess(await this.getCalibrationImageFile());
+      return;
+    }
+    if (onDownloadSuccess) this.waiting.push(onDownloadSuccess);
     if (this.isCalibrationImageDownloading()) return;
     if (!(await NetworkUtils.isNetworkAvailable())) return;
-    this.onDownloadSuccess = onDownloadSuccess ?? null;
     const r = await this.downloads.download(CALIBRATION_KEY, QiblaCompass.calibrationImgFileType, QiblaCompass.calibrationUrl());
     if (!r.success) {
       Log.w(TAG, `download error: ${String(r.error)}`);
       if (retriesLeft > 0 && (await NetworkUtils.isNetworkAvailable())) void this.downloadCalibrationImage(undefined, retriesLeft - 1);
       return;
     }
-    const cb = this.onDownloadSuccess;
-    if (cb) cb(await this.getCalibrationImageFile());
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (waiting.length === 0) return;
+    const file = await this.getCalibrationImageFile();
+    for (const cb of waiting) cb(file);
   }
 
   async hasCalibratedToday(): Promise<boolean> {

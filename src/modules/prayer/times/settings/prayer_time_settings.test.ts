@@ -290,6 +290,26 @@ describe('automatic configuration', () => {
     expect(s.getPrayerTimeConventions()).toBe(5);
   });
 
+  it('a forced run for the applied city under way: an unforced run for the same city asks nothing more', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.cityName!);
+      if (calls.length > 1) await gate;
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(egypt);
+    const forced = s.loadSettings(egypt, { forceUpdate: true });
+    await settle();
+    const again = s.loadSettings(egypt);
+    await settle();
+    release();
+    await Promise.all([forced, again]);
+    expect(calls).toEqual(['Cairo', 'Cairo']);
+  });
+
   it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {
     resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
     setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(5), null, null, 1));

@@ -58,6 +58,8 @@ export class PrayerTimeSettings {
   private multiPrayerSetting: Record<string, unknown> | null = null;
   private alarmVibrate: Record<string, unknown> | null = null;
   private token: Token | null = null;
+  /** The city of the run that holds the token. */
+  private tokenCity: string | undefined;
 
   private constructor(readonly prefs: Preferences) {}
 
@@ -377,7 +379,8 @@ export class PrayerTimeSettings {
   async loadSettings(location: LocationEntity | null | undefined, options: { forceUpdate?: boolean } = {}): Promise<void> {
     if (!this.isAutoConfig()) return;
     // The city's settings are in place only while no run for another city is still on its way.
-    if (!options.forceUpdate && !this.token && location?.cityName === this.getCurrentCityName()) return;
+    const otherCityPending = this.token !== null && this.tokenCity !== location?.cityName;
+    if (!options.forceUpdate && !otherCityPending && location?.cityName === this.getCurrentCityName()) return;
     if (!location) {
       Log.e(TAG, 'loadSettings error: location == null');
       return;
@@ -386,6 +389,7 @@ export class PrayerTimeSettings {
     this.token?.cancel();
     const token = new Token();
     this.token = token;
+    this.tokenCity = location.cityName;
     const imsakAllowed = await this.canServerSetImsakValue();
     const country = location.countryCode;
     // The shipped settings of a new country apply while the server is asked;

@@ -290,24 +290,29 @@ describe('automatic configuration', () => {
     expect(s.getPrayerTimeConventions()).toBe(5);
   });
 
-  it('a forced run for the applied city under way: an unforced run for the same city asks nothing more', async () => {
+  it.each([
+    ['the daily refresh for an applied city, then the location check', true, true],
+    ['the daily refresh on a first start, then the location check', false, true],
+    ['the location check on a first start, then the daily refresh', false, false],
+  ])('%s: one request for the city while a run for it is on its way', async (_n, applied, forcedFirst) => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const calls: string[] = [];
     setSettingsRequestSender(async (l) => {
       calls.push(l.cityName!);
-      if (calls.length > 1) await gate;
+      if (calls.length > (applied ? 1 : 0)) await gate;
       return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
     });
     const s = await PrayerTimeSettings.getInstance();
-    await s.loadSettings(egypt);
-    const forced = s.loadSettings(egypt, { forceUpdate: true });
+    if (applied) await s.loadSettings(egypt);
+    const first = s.loadSettings(egypt, { forceUpdate: forcedFirst });
     await settle();
-    const again = s.loadSettings(egypt);
+    const second = s.loadSettings(egypt, { forceUpdate: !forcedFirst });
     await settle();
     release();
-    await Promise.all([forced, again]);
-    expect(calls).toEqual(['Cairo', 'Cairo']);
+    await Promise.all([first, second]);
+    expect(calls).toEqual(applied ? ['Cairo', 'Cairo'] : ['Cairo']);
+    expect(s.getCurrentCityName()).toBe('Cairo');
   });
 
   it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {

@@ -378,9 +378,11 @@ export class PrayerTimeSettings {
   // Automatic configuration from the place.
   async loadSettings(location: LocationEntity | null | undefined, options: { forceUpdate?: boolean } = {}): Promise<void> {
     if (!this.isAutoConfig()) return;
-    // The city's settings are in place only while no run for another city is still on its way.
-    const otherCityPending = this.token !== null && this.tokenCity !== location?.cityName;
-    if (!options.forceUpdate && !otherCityPending && location?.cityName === this.getCurrentCityName()) return;
+    // A run for this city already on its way asks the server for it now; the city's settings are
+    // in place only while no run for another city is still on its way.
+    const pending = this.token !== null;
+    if (pending && this.tokenCity === location?.cityName) return;
+    if (!options.forceUpdate && !pending && location?.cityName === this.getCurrentCityName()) return;
     if (!location) {
       Log.e(TAG, 'loadSettings error: location == null');
       return;

@@ -315,6 +315,27 @@ describe('automatic configuration', () => {
     expect(s.getCurrentCityName()).toBe('Cairo');
   });
 
+  it('automatic configuration switched off by a manual change while the city\'s answer is still coming: the late answer changes nothing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setSettingsRequestSender(async () => {
+      await gate;
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    const run = s.loadSettings(egypt);
+    await settle();
+    await s.setManualCorrection(PrayerName.Fajr, 3);
+    await s.setAutoConfig(false);
+    release();
+    await run;
+    await settle();
+    expect(s.getManualCorrections()[0]).toBe(3);
+    expect(s.getPrayerTimeConventions()).toBe(4);
+    expect(s.getCurrentCityName()).toBeUndefined();
+  });
+
   it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {
     resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
     setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(5), null, null, 1));

@@ -146,6 +146,9 @@ export class PrayerTimeSettings {
   }
   async setAutoConfig(on: boolean): Promise<boolean> {
     if (!on) {
+      // A run still on its way must not lay the city's settings over the user's own.
+      this.token?.cancel();
+      this.token = null;
       await this.prefs.setString('current_city_name', null);
       await this.prefs.setString('settings_country', null);
     }

@@ -348,6 +348,26 @@ describe('automatic configuration', () => {
     expect(s.getImsak()).toBe(12);
   });
 
+  it('Imsak changed by the user while the city\'s answer is still coming: the late answer leaves it', async () => {
+    resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    setSettingsRequestSender(async () => {
+      await gate;
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    const run = s.loadSettings(egypt);
+    await settle();
+    await s.setImsak(12);
+    await s.setUserChangeImsak();
+    release();
+    await run;
+    expect(s.getImsak()).toBe(12);
+    expect(s.getPrayerTimeConventions()).toBe(5);
+  });
+
   it('with automatic configuration off no request is sent', async () => {
     let sent = 0;
     setSettingsRequestSender(async () => {

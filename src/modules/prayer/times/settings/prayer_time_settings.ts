@@ -471,7 +471,8 @@ export class PrayerTimeSettings {
     await this.setAsrCalculationMethod(s.asrcMethod);
     await this.setPrayerTimeConventions(s.ptc);
     await this.setHighLatitudeAdjustment(s.hla);
-    if (imsakAllowed) await this.setImsak(s.imsak);
+    // The user may have set Imsak while the answer was coming: their value stays.
+    if (imsakAllowed && !this.hasUserChangeImsak()) await this.setImsak(s.imsak);
     await this.prefs.setString('settings_country', country);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }

@@ -322,6 +322,30 @@ describe('Hijri correction check', () => {
     if (events) expect(settings.getHijriCorrection()).toBe(reply);
     t.sub.cancel();
   });
+
+  it('a correction set by hand while the answer is still coming stays', async () => {
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setHijriCorrection(0);
+    Platform.override({ countryIso: async () => 'EG' });
+    vi.spyOn(EasterEggManager.instance, 'getCustomCountry').mockResolvedValue('');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    setCommonConfigSender(async () => {
+      asked++;
+      await gate;
+      return new EntityResponse(1, 'ok', new CommonConfigEntity(new HijriCorrection(1)), null, null, 1);
+    });
+    const check = CalendarModel.checkHijriCorrection();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    IslamicDate.dayAdjustment = -1;
+    await settings.setHijriCorrection(-1);
+    await settings.setManualHijriCorrection();
+    release();
+    await check;
+    expect(settings.getHijriCorrection()).toBe(-1);
+    expect(IslamicDate.dayAdjustment).toBe(-1);
+  });
 });
 
 describe('daylight-saving decision', () => {

@@ -177,6 +177,8 @@ export class CalendarModel {
       Log.w('CalendarModel', `hijri correction offset ignored: ${offset}`);
       return;
     }
+    // A correction set by hand while the answer was coming wins.
+    if (settings.hasManualHijriCorrection()) return;
     if (offset === settings.getHijriCorrection()) return;
     IslamicDate.dayAdjustment = offset;
     await settings.setHijriCorrection(offset);

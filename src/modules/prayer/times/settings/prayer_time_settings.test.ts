@@ -412,6 +412,20 @@ describe('automatic configuration', () => {
     });
   });
 
+  it('a run that broke off (the request threw) leaves the city to the next run', async () => {
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.cityName!);
+      if (calls.length === 1) throw new Error('socket closed');
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await expect(s.loadSettings(egypt)).rejects.toThrow('socket closed');
+    await s.loadSettings(egypt, { forceUpdate: true });
+    expect(calls).toEqual(['Cairo', 'Cairo']);
+    expect(s.getCurrentCityName()).toBe('Cairo');
+  });
+
   it('a place without a country code takes "others"; a failed server keeps the city unapplied', async () => {
     setSettingsRequestSender(async () => EntityResponse.failed(new Error('down')));
     const s = await PrayerTimeSettings.getInstance();

@@ -400,16 +400,20 @@ export class PrayerTimeSettings {
     // The shipped settings of a new country apply while the server is asked;
     // the server's answer is applied after them, so the city's own settings win.
     let shipped: Promise<void> | null = null;
-    if (country !== this.getSettingsCountry()) {
-      shipped = this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
+    try {
+      if (country !== this.getSettingsCountry()) {
+        shipped = this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
+      }
+      const net = await this.requestNetSettings(location, token);
+      await shipped;
+      if (net && !token.cancelled) {
+        await this.saveSettings(net, country, imsakAllowed);
+        await this.prefs.setString('current_city_name', location.cityName);
+      }
+    } finally {
+      // A run that broke off must not hold its city: the next run for it asks again.
+      if (this.token === token) this.token = null;
     }
-    const net = await this.requestNetSettings(location, token);
-    await shipped;
-    if (net && !token.cancelled) {
-      await this.saveSettings(net, country, imsakAllowed);
-      await this.prefs.setString('current_city_name', location.cityName);
-    }
-    if (this.token === token) this.token = null;
   }
 
   private fallbackApplied: Promise<void> | null = null;

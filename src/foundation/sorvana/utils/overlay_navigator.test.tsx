@@ -97,3 +97,26 @@ describe('the keyboard follows the top route', () => {
     expect(screen.getByTestId('asleep').hasAttribute('inert')).toBe(true);
   });
 });
+
+describe('a closing route', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('covered by a page: %s; stays drawn over the page while it goes: %s', (covered, drawn) => {
+    setOverlayTracker(() => ({ closed: () => undefined, covered: () => covered }));
+    render(
+      <>
+        <main data-testid="page" />
+        <OverlayHost />
+      </>,
+    );
+    act(() => {
+      void overlayNavigator.push({ kind: 'dialog', name: 'a', barrierColor: '80000000', transitionMs: 60000, builder: () => <p>a</p> });
+    });
+    act(() => void overlayNavigator.pop());
+    const layer = document.querySelector<HTMLElement>('[data-route=a]');
+    // A closing route still swallows taps; out of sight it must not, nor show again.
+    const inSight = layer !== null && layer.style.visibility !== 'hidden' && layer.style.pointerEvents !== 'none';
+    expect(inSight).toBe(drawn);
+  });
+});

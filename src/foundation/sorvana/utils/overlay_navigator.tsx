@@ -125,6 +125,9 @@ export class OverlayNavigator {
   }
 
   private finish(route: OverlayRoute, result: unknown, animate: boolean) {
+    // Out of sight under a page: nothing to see go, and once untracked it would show again over
+    // that page (and take its taps) until its removal.
+    const hidden = this.isCovered(route);
     route.isActive = false;
     route.closing = true;
     this.routes = this.routes.filter((r) => r !== route);
@@ -142,7 +145,7 @@ export class OverlayNavigator {
       this.emit();
     };
     this.emit();
-    if (animate && route.transitionMs > 0) setTimeout(drop, route.transitionMs);
+    if (animate && !hidden && route.transitionMs > 0) setTimeout(drop, route.transitionMs);
     else drop();
   }
 

@@ -8,7 +8,7 @@ beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-// Ionic starts listening for the key when the page is idle after load: press until it answers.
+// Press until the root screen answers: its handler comes with its first draw.
 async function firstPress(page: Page): Promise<void> {
   for (let i = 0; i < 40; i++) {
     await pressBack(page);
@@ -86,5 +86,21 @@ describe('back on the root screen', () => {
     await pressBack(page);
     await expect.poll(() => page.locator('[data-testid=toast]').isVisible()).toBe(true);
     await close();
+  });
+});
+
+describe('back on a phone busy through its start', () => {
+  it('the first press already answers, before the phone is ever idle', async () => {
+    const { context, page } = await newPhone(browser);
+    // The browser never reports an idle moment: only idle work with a deadline runs.
+    await context.addInitScript(() => {
+      const ric = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (cb, opts) => (opts?.timeout ? ric(cb, opts) : 0);
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await pressBack(page);
+    await expect.poll(() => page.locator('[data-testid=toast]').isVisible()).toBe(true);
+    await context.close();
   });
 });

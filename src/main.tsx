@@ -5,6 +5,7 @@ import './foundation/debug_handle';
 import './modules/recitation/debug_handle';
 import { setupIonicReact } from '@ionic/react';
 import { detectUiMode } from '@/platform/platform_mode';
+import { startBackKey } from '@/platform/back_key';
 import { main } from './app/main_init/main';
 import { preloadWhenIdle } from './app/main_init/preload';
 import { captureBrowserLaunchLink } from './app/deep_link/launch_link';
@@ -22,8 +23,9 @@ import './foundation/sorvana/constants/app_themes.css';
 // Before the router rewrites the address: a query naming a target is the launch link.
 captureBrowserLaunchLink(location.search);
 const mode = detectUiMode();
-// The platform's back key reaches pages as Ionic's ionBackButton.
-setupIonicReact({ mode, hardwareBackButton: true });
+// The platform's back key reaches pages as Ionic's ionBackButton, from the start.
+setupIonicReact({ mode, hardwareBackButton: false });
+startBackKey();
 document.documentElement.dataset.look = mode;
 
 // Not awaited at the top level: start-up imports modules that share this

@@ -93,12 +93,16 @@ describe('nearby', () => {
     expect(await halal.getByTestId('nearby-name').first().textContent()).toBe('<i>Halal</i> Grill');
     expect(await halal.locator('[data-testid=nearby-name] i').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('nearby-android') });
-    // The end of the list loads the next page (at once while the rows do not fill the tab), then the short last one.
-    for (const want of [20, 23]) {
-      await halal.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      // Each page is a request to the local back-end: a loaded machine can take more than the poll's default second.
-      await expect.poll(() => halal.getByTestId('nearby-row').count(), { timeout: 10000 }).toBe(want);
-    }
+    // Ten rows do not fill the tab: the next page comes without a scroll. Only the end of the list
+    // then loads the short last one. Each page is a request to the local back-end: a loaded machine
+    // can take more than the poll's default second, and the second page may be in before the first
+    // rows are looked at.
+    const rows = () => halal.getByTestId('nearby-row').count();
+    await expect.poll(rows, { timeout: 10000 }).toBe(20);
+    await page.waitForTimeout(500);
+    expect(await rows()).toBe(20);
+    await halal.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(rows, { timeout: 10000 }).toBe(23);
     // In a browser the Android look has no map: rows do not react.
     expect(await halal.getByTestId('nearby-row').first().isDisabled()).toBe(true);
 

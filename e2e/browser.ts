@@ -139,13 +139,14 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Waits until the top page has slid fully into place and no animation runs. */
+/** Waits until the top page has slid fully into place and no animation runs; decorations that loop
+ * forever (the home card's "Pray Now" ripple while a prayer is due) never end and do not count. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
       const top = pages[pages.length - 1]?.getBoundingClientRect();
-      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running');
+      return !!top && Math.abs(top.left) < 1 && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
     },
     null,
     { timeout: 10000 },

@@ -35,6 +35,9 @@ async function openApp(opts: { ios?: boolean; at?: Date; remote?: Record<string,
   await page.clock.install({ time: opts.at ?? AT_DHUHR });
   await page.goto(appUrl('/', opts.ios ? { platform: 'ios' } : {}));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
+  // The phone's place comes with the home tab's launch check, which waits while another tab is in
+  // front: leaving home before it has located Cairo would leave the default place's prayer times.
+  await expect.poll(() => pref(page, 'vrd.location.city_name'), { timeout: 30000 }).toBe('s:Cairo');
   if (opts.lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), opts.lang);
   // A tap on the page: the browser then lets sounds play.
   await page.getByTestId('tab-prayer').click();

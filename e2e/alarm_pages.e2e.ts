@@ -152,7 +152,9 @@ describe('full-screen adhan page (iOS look)', () => {
     const { context, page } = await openApp({ ios: true });
     await openAlarmPage(page);
     for (const [after, stays] of [
-      [0, true],
+      // Half a minute past the prayer: a clock set to its very millisecond can read a few earlier,
+      // and before the prayer the page rightly closes.
+      [30000, true],
       // Half a minute short of the edge: the page's clock runs on while a loaded machine handles the resume.
       [20 * 60000 + 30000, true],
       [21 * 60000 + 59000, false],

@@ -315,7 +315,8 @@ describe('automatic configuration', () => {
     expect(s.getCurrentCityName()).toBe('Cairo');
   });
 
-  it('automatic configuration switched off by a manual change while the city\'s answer is still coming: the late answer changes nothing', async () => {
+  /** Cairo's settings asked for on a slow network: its answer comes on `release()`. */
+  async function slowCairoRun() {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     setSettingsRequestSender(async () => {
@@ -326,6 +327,11 @@ describe('automatic configuration', () => {
     await s.prefs.setString('settings_country', 'EG');
     const run = s.loadSettings(egypt);
     await settle();
+    return { s, run, release };
+  }
+
+  it('automatic configuration switched off by a manual change while the city\'s answer is still coming: the late answer changes nothing', async () => {
+    const { s, run, release } = await slowCairoRun();
     await s.setManualCorrection(PrayerName.Fajr, 3);
     await s.setAutoConfig(false);
     release();
@@ -350,16 +356,7 @@ describe('automatic configuration', () => {
 
   it('Imsak changed by the user while the city\'s answer is still coming: the late answer leaves it', async () => {
     resetPrayerModule({ 'prayer/prayer_setting': { imasak_enable: 1 } });
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    setSettingsRequestSender(async () => {
-      await gate;
-      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
-    });
-    const s = await PrayerTimeSettings.getInstance();
-    await s.prefs.setString('settings_country', 'EG');
-    const run = s.loadSettings(egypt);
-    await settle();
+    const { s, run, release } = await slowCairoRun();
     await s.setImsak(12);
     await s.setUserChangeImsak();
     release();

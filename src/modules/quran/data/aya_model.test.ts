@@ -12,7 +12,7 @@ import { QuranNoteEntity } from './note/quran_note_entity';
 import { Quran } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { SuraModel } from './sura_model';
-import { freshProcess, installQuranDb } from './test_support';
+import { freshProcess, holdFirstTranslationRead, installQuranDb } from './test_support';
 import { TranslationModel } from './translations/translation_model';
 import { TransliterationModel } from './translations/transliteration_model';
 
@@ -153,16 +153,7 @@ describe('translations', () => {
     const model = AyaModel.instance;
     const list = await model.loadAyaList(2);
     // The first read is held until the switch has been applied: a slow phone.
-    let release!: () => void;
-    let hold: Promise<void> | null = new Promise<void>((r) => (release = r));
-    const read = t.loadAyaTranslations.bind(t);
-    const spy = vi.spyOn(t, 'loadAyaTranslations').mockImplementation(async (key, sura) => {
-      const lines = await read(key, sura);
-      const h = hold;
-      hold = null;
-      if (h) await h;
-      return lines;
-    });
+    const { spy, release } = holdFirstTranslationRead(t);
     try {
       const slow = model.updateAyaTranslation(2, list);
       await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));

@@ -1,11 +1,13 @@
 // Test helpers: the built text database in the app's file system, and a fresh "process".
 import { existsSync, readFileSync } from 'node:fs';
+import { vi } from 'vitest';
 import { closeAllDatabases, openDatabase } from '@/foundation/library_base/db';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs, setAppFs } from '@/platform/fs';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { Quran } from './quran';
 import { resetQuranDataInstances } from './reset';
+import type { TranslationModel } from './translations/translation_model';
 
 let dbBytes: Uint8Array | null = null;
 
@@ -50,4 +52,19 @@ export async function refuseWrites(dbName: string, table: string): Promise<() =>
     const again = await openDatabase(path);
     for (const op of WRITES) await again.exec(`DROP TRIGGER IF EXISTS refuse_${op}`);
   };
+}
+
+/** The first translation read of a sura is held until `release()`: a slow phone. */
+export function holdFirstTranslationRead(t: TranslationModel) {
+  let release!: () => void;
+  let hold: Promise<void> | null = new Promise<void>((r) => (release = r));
+  const read = t.loadAyaTranslations.bind(t);
+  const spy = vi.spyOn(t, 'loadAyaTranslations').mockImplementation(async (key, sura) => {
+    const lines = await read(key, sura);
+    const h = hold;
+    hold = null;
+    if (h) await h;
+    return lines;
+  });
+  return { spy, release };
 }

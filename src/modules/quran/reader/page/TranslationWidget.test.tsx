@@ -1,7 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
-import { freshProcess } from '@/modules/quran/data/test_support';
+import { freshProcess, holdFirstTranslationRead } from '@/modules/quran/data/test_support';
 import { TranslationDatabase } from '@/modules/quran/data/translations/translation_database';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { TranslationWidget } from './TranslationWidget';
@@ -101,16 +101,7 @@ describe('the open panel when the translation changes', () => {
     act(() => controller.notifyDataChanged(aya));
     await waitFor(() => expect(view.getByTestId('translation-panel-text').textContent).toBe('ur 7'));
 
-    let release!: () => void;
-    let hold: Promise<void> | null = new Promise<void>((r) => (release = r));
-    const read = model.loadAyaTranslations.bind(model);
-    const spy = vi.spyOn(model, 'loadAyaTranslations').mockImplementation(async (key, sura) => {
-      const lines = await read(key, sura);
-      const h = hold;
-      hold = null;
-      if (h) await h;
-      return lines;
-    });
+    const { spy, release } = holdFirstTranslationRead(model);
     try {
       await model.saveTranslationKey('en');
       const slow = act(async () => controller.notifyTranslationLanChanged());

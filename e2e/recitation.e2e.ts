@@ -206,7 +206,9 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     await press('pause');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
-    // Ayahs last 0.6 s: paused, no next one starts.
+    // A pause that meets an ayah's end may still load the next one (held back, not played):
+    // counted from once that has settled. Ayahs last 0.6 s: paused, no next one starts.
+    await page.waitForTimeout(700);
     const n = (await starts(page)).length;
     await page.waitForTimeout(1500);
     expect((await starts(page)).length).toBe(n);

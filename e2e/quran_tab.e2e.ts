@@ -141,7 +141,14 @@ describe('Quran tab', () => {
   ])('a sideways swipe over the lists turns to the next list and back (%s)', async (_name, query, lang, forward) => {
     const { context, page, errors } = await phone();
     await openQuranTab(page, query);
-    if (lang) await setLanguage(page, lang);
+    if (lang) {
+      await setLanguage(page, lang);
+      // The tab is built again in the new language: swipe only once it has been drawn, as a finger
+      // would. Before that frame the browser still sees the old page, whose sideways drag is its own
+      // back gesture, and leaves the app.
+      await page.waitForSelector('[data-testid=quran-tab-page-0] [data-testid=sura-row-114]', { state: 'visible' });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    }
     const from = forward < 0 ? 320 : 70;
     const to = forward < 0 ? 70 : 320;
     // Each turn shows the list of the tab now selected; past the last list nothing turns.

@@ -155,4 +155,69 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     }
     await context.close();
   });
+
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ])('keeps the note and sura lists at their rows through a tap on Note and at once on Sura (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const h = (window as unknown as { __vurides: Handle }).__vurides;
+            const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<unknown[]> };
+            return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'")).length;
+          }),
+        { timeout: 20000 },
+      )
+      .toBe(1);
+    await seedWholeQuran(page);
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    const settled = async (prefix: string) => {
+      let rows: string[] = [];
+      await expect
+        .poll(async () => {
+          const before = await rowsOnScreen(page, prefix);
+          await page.waitForTimeout(400);
+          rows = await rowsOnScreen(page, prefix);
+          return rows.length > 0 && rows.join() === before.join();
+        })
+        .toBe(true);
+      return rows.slice(0, 3);
+    };
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    const suras = await settled('sura-row-');
+    expect(suras[0]).not.toBe('sura-row-1');
+
+    await page.click('[data-testid=quran-tab-3]');
+    await page.waitForSelector('[data-testid^=note-row-]', { timeout: 30000 });
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 1000);
+    const notes = await settled('note-row-');
+    await page.click('[data-testid=quran-tab-0]');
+    await expect.poll(() => rowsOnScreen(page, 'sura-row-').then((r) => r.slice(0, 3)), { timeout: 10000 }).toEqual(suras);
+    // Two taps back to back: the note list is left before its place has been put back.
+    await page.evaluate(async () => {
+      (document.querySelector('[data-testid=quran-tab-3]') as HTMLElement).click();
+      await new Promise((done) => setTimeout(done, 0));
+      (document.querySelector('[data-testid=quran-tab-0]') as HTMLElement).click();
+    });
+    await page.waitForTimeout(500);
+    expect((await rowsOnScreen(page, 'sura-row-')).slice(0, 3)).toEqual(suras);
+    await page.click('[data-testid=quran-tab-3]');
+    await expect.poll(() => rowsOnScreen(page, 'note-row-').then((r) => r.slice(0, 3)), { timeout: 10000 }).toEqual(notes);
+    await page.waitForTimeout(500);
+    expect((await rowsOnScreen(page, 'note-row-')).slice(0, 3)).toEqual(notes);
+    await context.close();
+  });
 });

@@ -77,6 +77,10 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   // put back, which then waits for them until the user scrolls or turns to another tab.
   const pendingPlace = useRef<number | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
+  // The tab chosen last, and the tab whose place the shared scroller shows: they differ from a tap
+  // until the new tab's place is put back, and a tab left in between keeps the place it had.
+  const chosen = useRef(index);
+  const shownTab = useRef(index);
   const [suraBloc] = useState(() => new SuraBloc());
   const [mounted, setMounted] = useState<Set<number>>(() => new Set([0, index]));
 
@@ -98,6 +102,8 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
 
   useEffect(() => {
     if (restoring.current === null) shownListTab = index;
+    // Chosen without a tap (the tab put back on a page built again, a new set of tabs).
+    if (chosen.current !== index) chosen.current = shownTab.current = index;
   }, [index]);
 
   useLayoutEffect(() => {
@@ -140,11 +146,13 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   function selectTab(next: number): void {
     if (next === index || next < 0 || next >= countRef.current) return;
     restoring.current = null;
-    pendingPlace.current = null;
     const oldKey = titles[index] ?? '';
     const newKey = titles[next] ?? '';
     // Kept below the header: the header can grow while the tab is away (the last reading shown).
-    positions.current.set(oldKey, scrollTop - headerContent);
+    const place = pendingPlace.current ?? (shownTab.current === index ? scrollTop : null);
+    if (place !== null) positions.current.set(oldKey, place - headerContent);
+    pendingPlace.current = null;
+    chosen.current = next;
     setIndex(next);
     setMounted((m) => (m.has(next) ? m : new Set([...m, next])));
     bloc.tabListener(next);
@@ -152,6 +160,8 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     void scrollElement().then((el) => {
       if (!el) return;
       requestAnimationFrame(() => {
+        if (chosen.current !== next) return;
+        shownTab.current = next;
         if (scrollTop < headerContent) return;
         const place = headerContent + Math.max(0, positions.current.get(newKey) ?? 0);
         el.scrollTop = place;

@@ -206,18 +206,22 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     const notes = await settled('note-row-');
     await page.click('[data-testid=quran-tab-0]');
     await expect.poll(() => rowsOnScreen(page, 'sura-row-').then((r) => r.slice(0, 3)), { timeout: 10000 }).toEqual(suras);
-    // Two taps back to back: the note list is left before its place has been put back.
-    await page.evaluate(async () => {
-      (document.querySelector('[data-testid=quran-tab-3]') as HTMLElement).click();
-      await new Promise((done) => setTimeout(done, 0));
-      (document.querySelector('[data-testid=quran-tab-0]') as HTMLElement).click();
-    });
-    await page.waitForTimeout(500);
-    expect((await rowsOnScreen(page, 'sura-row-')).slice(0, 3)).toEqual(suras);
-    await page.click('[data-testid=quran-tab-3]');
-    await expect.poll(() => rowsOnScreen(page, 'note-row-').then((r) => r.slice(0, 3)), { timeout: 10000 }).toEqual(notes);
-    await page.waitForTimeout(500);
-    expect((await rowsOnScreen(page, 'note-row-')).slice(0, 3)).toEqual(notes);
+    // Two taps back to back: the note list is left before its place has been put back, or before its notes are read.
+    for (const gap of [0, 30]) {
+      await page.evaluate(async (ms) => {
+        (document.querySelector('[data-testid=quran-tab-3]') as HTMLElement).click();
+        await new Promise((done) => setTimeout(done, ms));
+        (document.querySelector('[data-testid=quran-tab-0]') as HTMLElement).click();
+      }, gap);
+      await page.waitForTimeout(500);
+      expect((await rowsOnScreen(page, 'sura-row-')).slice(0, 3), `${gap} ms`).toEqual(suras);
+      await page.click('[data-testid=quran-tab-3]');
+      await expect.poll(() => rowsOnScreen(page, 'note-row-').then((r) => r.slice(0, 3)), { timeout: 10000, message: `${gap} ms` }).toEqual(notes);
+      await page.waitForTimeout(500);
+      expect((await rowsOnScreen(page, 'note-row-')).slice(0, 3), `${gap} ms`).toEqual(notes);
+      await page.click('[data-testid=quran-tab-0]');
+      await expect.poll(() => rowsOnScreen(page, 'sura-row-').then((r) => r.slice(0, 3)), { timeout: 10000, message: `${gap} ms` }).toEqual(suras);
+    }
     await context.close();
   });
 });

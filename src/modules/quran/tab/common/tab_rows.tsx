@@ -86,7 +86,13 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
   });
 
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = adjustInStep;
-  useEffect(() => () => void keptSizes.set(testId, virtualizer.measurementsCache), [testId, virtualizer]);
+  // A list left before its rows came (notes still being read) keeps the sizes it had.
+  useEffect(
+    () => () => {
+      if (virtualizer.measurementsCache.length > 0) keptSizes.set(testId, virtualizer.measurementsCache);
+    },
+    [testId, virtualizer],
+  );
 
   // Once laid out, a scroller hidden for a while (another root tab, the reader on top) stays windowed.
   if (scroller && scroller.clientHeight > 0) laidOut.current = true;

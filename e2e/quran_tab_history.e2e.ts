@@ -1,6 +1,6 @@
 // The Quran tab of a user with years of favourites and notes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -46,6 +46,34 @@ async function seedWholeQuran(page: Page): Promise<void> {
 }
 
 /** The rows of a list that lie on the screen, top to bottom. */
+/** A phone on the Quran tab of a user with a favourite and a note on every ayah. */
+async function openSeededQuranTab(query: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(browser);
+  await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+  // The notes' table is made by the tab's first look for notes.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const h = (window as unknown as { __vurides: Handle }).__vurides;
+          const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<unknown[]> };
+          return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'")).length;
+        }),
+      { timeout: 20000 },
+    )
+    .toBe(1);
+  await seedWholeQuran(page);
+  await gotoRetrying(page, appUrl('/', query));
+  await page.waitForSelector('[data-testid=root-tab-bar]');
+  await page.click('[data-testid=tab-sura_list]');
+  await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+  return { context, page };
+}
+
 function rowsOnScreen(page: Page, prefix: string): Promise<string[]> {
   return page.$$eval(`[data-testid^=${prefix}]`, (els) =>
     els
@@ -99,29 +127,7 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     ['android', {}],
     ['ios', { platform: 'ios' }],
   ])('keeps a list at the row it was scrolled to while the user looks at another list tab (%s)', async (_look, query) => {
-    const { context, page } = await newPhone(browser);
-    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-    await gotoRetrying(page, appUrl('/', query));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.click('[data-testid=tab-sura_list]');
-    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
-    // The notes' table is made by the tab's first look for notes.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const h = (window as unknown as { __vurides: Handle }).__vurides;
-            const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<unknown[]> };
-            return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'")).length;
-          }),
-        { timeout: 20000 },
-      )
-      .toBe(1);
-    await seedWholeQuran(page);
-    await gotoRetrying(page, appUrl('/', query));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.click('[data-testid=tab-sura_list]');
-    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    const { context, page } = await openSeededQuranTab(query);
     // The Sura list, a little way down, so that the shared scroller is somewhere else while the list is away.
     await page.mouse.move(200, 600);
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
@@ -160,28 +166,7 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     ['android', {}],
     ['ios', { platform: 'ios' }],
   ])('keeps the note and sura lists at their rows through a tap on Note and at once on Sura (%s)', async (_look, query) => {
-    const { context, page } = await newPhone(browser);
-    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
-    await gotoRetrying(page, appUrl('/', query));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.click('[data-testid=tab-sura_list]');
-    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const h = (window as unknown as { __vurides: Handle }).__vurides;
-            const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<unknown[]> };
-            return (await db.query("SELECT name FROM sqlite_master WHERE name = 'quran_note'")).length;
-          }),
-        { timeout: 20000 },
-      )
-      .toBe(1);
-    await seedWholeQuran(page);
-    await gotoRetrying(page, appUrl('/', query));
-    await page.waitForSelector('[data-testid=root-tab-bar]');
-    await page.click('[data-testid=tab-sura_list]');
-    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    const { context, page } = await openSeededQuranTab(query);
     const settled = async (prefix: string) => {
       let rows: string[] = [];
       await expect

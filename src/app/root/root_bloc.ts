@@ -26,7 +26,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import type { PageRoute } from '@/foundation/library_base/route/page_route';
 import type { RouteAware } from '@/foundation/library_base/route/route_observer';
-import { mainNavigator, withName } from '@/app/routes/navigator';
+import { mainNavigator, sameArgs, withName } from '@/app/routes/navigator';
 import { MainInit } from '@/app/main_init/main_init';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
@@ -573,7 +573,7 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       const args = r.settings.arguments as { prayerTime?: unknown; id?: unknown } | undefined;
       if (name === 'alarm_full_screen') {
         found = true;
-        if (opts.prayerTime !== undefined && sameValue(args?.prayerTime, opts.prayerTime)) same = true;
+        if (opts.prayerTime !== undefined && sameArgs(args?.prayerTime, opts.prayerTime)) same = true;
       } else if (name === 'athkar_alarm') {
         found = true;
         same = args?.id !== undefined && args.id === opts.athkarId;
@@ -702,15 +702,6 @@ function sameDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
 }
 
 export { isIos };

@@ -208,7 +208,8 @@ function shown(route: PageRoute): void {
   if (name && opening.get(name)?.id === route.id) opening.delete(name);
 }
 
-function sameArgs(a: unknown, b: unknown): boolean {
+/** Whether two route arguments are the same (by value: they must fit in an address). */
+export function sameArgs(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   try {
     return JSON.stringify(a) === JSON.stringify(b);

@@ -290,6 +290,26 @@ describe('automatic configuration', () => {
     expect(s.getPrayerTimeConventions()).toBe(5);
   });
 
+  it('back to the applied city after another country\'s settings were asked for in vain: the city\'s own settings are applied again', async () => {
+    // Abroad without a connection only the other country's shipped settings apply.
+    const istanbul = new LocationEntity({ latitude: 41.01, longitude: 28.98, cityName: 'Istanbul', countryCode: 'TR', cityId: 2 });
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.cityName!);
+      if (l.cityName === 'Istanbul') return EntityResponse.failed(new Error('offline'));
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(egypt);
+    await s.loadSettings(istanbul);
+    await settle();
+    expect([s.getSettingsCountry(), s.getPrayerTimeConventions()]).toEqual(['TR', 8]);
+    await s.loadSettings(egypt);
+    await settle();
+    expect(calls).toEqual(['Cairo', 'Istanbul', 'Cairo']);
+    expect([s.getCurrentCityName(), s.getSettingsCountry(), s.getPrayerTimeConventions()]).toEqual(['Cairo', 'EG', 5]);
+  });
+
   it.each([
     ['the daily refresh for an applied city, then the location check', true, true],
     ['the daily refresh on a first start, then the location check', false, true],

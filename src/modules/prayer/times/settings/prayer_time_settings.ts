@@ -402,7 +402,10 @@ export class PrayerTimeSettings {
     let shipped: Promise<void> | null = null;
     try {
       if (country !== this.getSettingsCountry()) {
-        shipped = this.loadLocalSettings(location, token).then((s) => this.saveSettings(s, country, imsakAllowed));
+        shipped = this.loadLocalSettings(location, token).then(async (s) => {
+          // Another country's shipped settings replace the stored city's own: that city must ask again.
+          if (await this.saveSettings(s, country, imsakAllowed)) await this.prefs.setString('current_city_name', null);
+        });
       }
       const net = await this.requestNetSettings(location, token);
       await shipped;
@@ -464,12 +467,13 @@ export class PrayerTimeSettings {
     return res.data;
   }
 
-  private async saveSettings(s: PrayerTimeSettingsEntity | null, country: string | undefined, imsakAllowed: boolean): Promise<void> {
+  /** Whether the settings were stored. */
+  private async saveSettings(s: PrayerTimeSettingsEntity | null, country: string | undefined, imsakAllowed: boolean): Promise<boolean> {
     if (!s) {
       Log.e(TAG, `error: country = ${country}`);
-      return;
+      return false;
     }
-    if (!s.correction) return;
+    if (!s.correction) return false;
     const c = s.correction.toList();
     for (let i = 0; i < 6; i++) await this.prefs.setInt(CORRECTION_KEYS[i], c[i]);
     await this.setAsrCalculationMethod(s.asrcMethod);
@@ -479,6 +483,7 @@ export class PrayerTimeSettings {
     if (imsakAllowed && !this.hasUserChangeImsak()) await this.setImsak(s.imsak);
     await this.prefs.setString('settings_country', country);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    return true;
   }
 }
 

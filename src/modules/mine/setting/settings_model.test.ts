@@ -9,6 +9,12 @@ import { NetworkType, NetworkUtils } from '@/network/feature_network/network_uti
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PRAY_SETTING_IMP, readPrayerTimesArgument } from '@/modules/prayer/screens/setting/prayer_times_settings_model';
+import { PhoneStoreBackend } from '@/modules/prayer/times/test_support';
+import { Platform } from '@/modules/prayer/times/platform_info';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { CommonConfigEntity, HijriCorrection } from '@/network/request/common_config_request';
+import { CalendarModel, setCommonConfigSender } from '@/modules/prayer/calendar/calendar_model';
 import { LanguageModel } from '../language/language_model';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
@@ -128,6 +134,32 @@ describe('choices', () => {
     const p = await prayerPrefs();
     expect([p.getInt('hijri_correction'), p.getBool('manual_hijri_correction')]).toEqual([1, true]);
     expect(row(list, SettingsRowId.hijri).displayValue).toBe('+1 day');
+  });
+
+  it('in Egypt, the server\'s correction coming while a hand choice is being stored on the phone leaves the hand choice', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    // The server answers just as the chosen correction is sent to the store.
+    resetPreferences(new PhoneStoreBackend((key) => key.endsWith('.hijri_correction') && answer()));
+    Platform.override({ countryIso: async () => 'EG' });
+    vi.spyOn(EasterEggManager.instance, 'getCustomCountry').mockResolvedValue('');
+    setCommonConfigSender(async () => {
+      await gate;
+      return new EntityResponse(1, 'ok', new CommonConfigEntity(new HijriCorrection(1)), null, null, 1);
+    });
+    try {
+      const check = CalendarModel.checkHijriCorrection();
+      const m = new SettingsModel(new LanguageModel(), services());
+      await m.loadSettings();
+      picks = [1];
+      await m.onHijrCorrectionTap();
+      await check;
+      const p = await prayerPrefs();
+      expect([p.getInt('hijri_correction'), p.getBool('manual_hijri_correction'), IslamicDate.dayAdjustment]).toEqual([-1, true, -1]);
+    } finally {
+      setCommonConfigSender(null);
+      Platform.override(null);
+    }
   });
 
   it('a stored correction outside -2..+2 checks no option and stays until a choice', async () => {

@@ -231,8 +231,9 @@ export class SettingsModel {
     if (days === null) return;
     this.update(SettingsRowId.hijri, options[chosen]!, chosen);
     IslamicDate.dayAdjustment = days;
-    await p.setHijriCorrection(days);
+    // Marked as the user's first: a server correction coming while the value is stored must see the mark.
     await p.setManualHijriCorrection();
+    await p.setHijriCorrection(days);
     eventBus.fire(new CalendarSettingsChangeEvent());
   }
 

@@ -1,6 +1,7 @@
 // Puts every process-wide piece of this module back to its start state (tests).
 import { vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PrayerTimeSettings } from './settings/prayer_time_settings';
 import { GlobalLocation } from './location/global_location';
@@ -47,4 +48,18 @@ export function captureReports(): SentReport[] {
     return r;
   });
   return sent;
+}
+
+/**
+ * A store like the phone's own: each write is done a moment later, on another task, so other
+ * work (a server answer) can run between two writes of one step. `onWrite` sees each key as it is sent.
+ */
+export class PhoneStoreBackend extends MemoryBackend {
+  constructor(private readonly onWrite: (key: string) => void = () => undefined) {
+    super();
+  }
+  override set(key: string, value: string): Promise<void> {
+    this.onWrite(key);
+    return new Promise((r) => setTimeout(() => r(super.set(key, value)), 5));
+  }
 }

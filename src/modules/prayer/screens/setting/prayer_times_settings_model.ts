@@ -193,9 +193,10 @@ export class PrayerTimesSettingsModel {
   private async selectImsak(i: number): Promise<void> {
     const st = await this.init();
     this.update(5, Settings.imsakDisplayValue(i), i);
+    // Marked as the user's first: city settings stored meanwhile must leave the new value alone.
+    await st.setUserChangeImsak();
     await st.setLocalImsakEnable(i !== 0 ? 1 : 0);
     await st.setImsak(i - 1);
-    await st.setUserChangeImsak();
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
   }
 

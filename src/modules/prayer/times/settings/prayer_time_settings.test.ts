@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes, Rounding } from 'adhan';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
@@ -8,7 +8,8 @@ import { PrayerSoundSettings } from './prayer_sound_settings';
 import { PrayerTimeSettingsEntity } from './prayer_time_settings_entity';
 import { PrayerName } from '../list/prayer_name';
 import { LocationEntity } from '../location/location_entity';
-import { resetPrayerModule } from '../test_support';
+import { PhoneStoreBackend, resetPrayerModule } from '../test_support';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { Platform } from '../platform_info';
 import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
 import { PlaceTime } from '../calc/place_time';
@@ -360,6 +361,34 @@ describe('automatic configuration', () => {
     expect(s.getManualCorrections()[0]).toBe(3);
     expect(s.getPrayerTimeConventions()).toBe(4);
     expect(s.getCurrentCityName()).toBeUndefined();
+  });
+
+  it('on a phone, automatic configuration switched off while the city\'s settings are being stored: switched on again, the city is asked for anew', async () => {
+    let s!: PrayerTimeSettings;
+    let switched = false;
+    // The user turns "Recommend Settings" off just as the city's convention is sent to the store.
+    resetPreferences(
+      new PhoneStoreBackend((key) => {
+        if (switched || !key.endsWith('.prayer_time_conventions')) return;
+        switched = true;
+        void s.setAutoConfig(false);
+      }),
+    );
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.cityName!);
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    await s.loadSettings(egypt);
+    await vi.waitFor(() => expect(s.isAutoConfig()).toBe(false));
+    await settle();
+    expect([s.getCurrentCityName(), s.getSettingsCountry()]).toEqual([undefined, '']);
+    await s.setAutoConfig(true);
+    await s.loadSettings(egypt);
+    expect(calls).toEqual(['Cairo', 'Cairo']);
+    expect([s.getCurrentCityName(), s.getSettingsCountry()]).toEqual(['Cairo', 'EG']);
   });
 
   it('remote Imsak switch on and the user never changed Imsak: the server sets it; never once the user changed it', async () => {

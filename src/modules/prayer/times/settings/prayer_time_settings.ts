@@ -411,7 +411,8 @@ export class PrayerTimeSettings {
       await shipped;
       if (net && !token.cancelled) {
         await this.saveSettings(net, country, imsakAllowed);
-        await this.prefs.setString('current_city_name', location.cityName);
+        // Switched off while they were being stored: the city does not count as applied.
+        if (!token.cancelled) await this.prefs.setString('current_city_name', location.cityName);
       }
     } finally {
       // A run that broke off must not hold its city: the next run for it asks again.
@@ -475,13 +476,14 @@ export class PrayerTimeSettings {
     }
     if (!s.correction) return false;
     const c = s.correction.toList();
-    for (let i = 0; i < 6; i++) await this.prefs.setInt(CORRECTION_KEYS[i], c[i]);
-    await this.setAsrCalculationMethod(s.asrcMethod);
-    await this.setPrayerTimeConventions(s.ptc);
-    await this.setHighLatitudeAdjustment(s.hla);
+    // All set at once: nothing (the switch turned off, the user's own choice) lands between them,
+    // and no one reads half of one city's settings over the other half of another's.
+    const writes = CORRECTION_KEYS.map((k, i) => this.prefs.setInt(k, c[i]));
+    writes.push(this.setAsrCalculationMethod(s.asrcMethod), this.setPrayerTimeConventions(s.ptc), this.setHighLatitudeAdjustment(s.hla));
     // The user may have set Imsak while the answer was coming: their value stays.
-    if (imsakAllowed && !this.hasUserChangeImsak()) await this.setImsak(s.imsak);
-    await this.prefs.setString('settings_country', country);
+    if (imsakAllowed && !this.hasUserChangeImsak()) writes.push(this.setImsak(s.imsak));
+    writes.push(this.prefs.setString('settings_country', country));
+    await Promise.all(writes);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
     return true;
   }

@@ -72,6 +72,8 @@ export class PrayerTimesSettingsBloc {
           await this.load();
         })();
       }),
+      // The city's settings may come while the page is open: its rows show what is now in force.
+      eventBus.on(PrayerTimeSettingsChangeEvent).listen(() => void this.rereadRows()),
     );
     void this.load().then(() => {
       this.offModel = this.model.onSettingsChange((list) => {
@@ -89,6 +91,14 @@ export class PrayerTimesSettingsBloc {
     const suhoorOpen = await (await PrayerTimeSettings.getInstance()).alarmSwitchFromIndex(SUHOOR_ID);
     const settingItems = await this.model.loadSettings(this.argument);
     this.entity = { isAutoConfig, suhoorOpen, settingItems, dstItem: this.model.loadDstItem() };
+    this.publish();
+  }
+
+  private async rereadRows(): Promise<void> {
+    if (!this.active || !this.entity) return;
+    const settingItems = await this.model.loadSettings(this.argument, { reload: true });
+    if (!this.active || !this.entity) return;
+    this.entity.settingItems = settingItems;
     this.publish();
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes, Rounding } from 'adhan';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { PrayerTimeSettings, setBucketIdForPrayer, setSettingsRequestSender } from './prayer_time_settings';
@@ -9,7 +10,6 @@ import { PrayerTimeSettingsEntity } from './prayer_time_settings_entity';
 import { PrayerName } from '../list/prayer_name';
 import { LocationEntity } from '../location/location_entity';
 import { PhoneStoreBackend, resetPrayerModule } from '../test_support';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { Platform } from '../platform_info';
 import { PrayerTimeCalc, PrayerTimeCalcSetting } from '../calc/prayer_time_calc';
 import { PlaceTime } from '../calc/place_time';
@@ -227,6 +227,27 @@ describe('automatic configuration', () => {
     await s.setPrayerTimeConventions(2);
     await (await PrayerTimeCalc.newInstance(new Date(2024, 2, 7))).getPrayerTimes();
     expect(s.getPrayerTimeConventions()).toBe(2);
+  });
+
+  it('the saved place\'s settings coming while the fallback place\'s are still being applied: the saved place\'s stay', async () => {
+    const dubai = new LocationEntity({ latitude: 25.2, longitude: 55.27, cityName: 'Dubai', countryCode: 'AE', cityId: 3 });
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(2), null, null, 1));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    // The remote switches answer the fallback's question late, as a phone's may.
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => {
+      if (++asked === 1) await gate;
+      return null;
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    const fallback = s.applyFallbackCountry(dubai);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await s.loadSettings(egypt);
+    await settle();
+    release();
+    await fallback;
+    expect([s.getCurrentCityName(), s.getSettingsCountry(), s.getPrayerTimeConventions()]).toEqual(['Cairo', 'EG', 2]);
   });
 
   it('with automatic configuration off the fallback place changes no settings', async () => {

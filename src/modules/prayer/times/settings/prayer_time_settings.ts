@@ -432,9 +432,10 @@ export class PrayerTimeSettings {
     this.fallbackApplied ??= (async () => {
       const token = new Token();
       const shipped = await this.loadLocalSettings(location, token);
-      // A place saved meanwhile has applied its own settings.
+      const imsakAllowed = await this.canServerSetImsakValue();
+      // A place saved meanwhile has applied its own settings (asked last, with nothing to wait for after it).
       if (this.getSettingsCountry()) return;
-      await this.saveSettings(shipped, location.countryCode, await this.canServerSetImsakValue());
+      await this.saveSettings(shipped, location.countryCode, imsakAllowed);
     })().catch((e: unknown) => Log.e(TAG, `fallback settings error: ${String(e)}`));
     return this.fallbackApplied;
   }

@@ -333,6 +333,31 @@ describe('automatic configuration', () => {
   });
 
   it.each([
+    ['after the Egyptian one was applied', false],
+    ['while the Egyptian one is still being asked for', true],
+  ])('Alexandria in the United States %s: its own settings are asked for and applied', async (_n, slow) => {
+    const alexandria = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryCode: 'EG', cityId: 4 });
+    const virginia = new LocationEntity({ latitude: 38.8, longitude: -77.05, cityName: 'Alexandria', countryCode: 'US', cityId: 5 });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const calls: string[] = [];
+    setSettingsRequestSender(async (l) => {
+      calls.push(l.countryCode!);
+      if (slow && l.countryCode === 'EG') await gate;
+      return new EntityResponse(1, 'ok', withCorrection(l.countryCode === 'EG' ? 5 : 2), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    const first = s.loadSettings(alexandria);
+    await settle();
+    await s.loadSettings(virginia);
+    release();
+    await first;
+    await settle();
+    expect(calls).toEqual(['EG', 'US']);
+    expect([s.getCurrentCityName(), s.getSettingsCountry(), s.getPrayerTimeConventions()]).toEqual(['Alexandria', 'US', 2]);
+  });
+
+  it.each([
     ['the daily refresh for an applied city, then the location check', true, true],
     ['the daily refresh on a first start, then the location check', false, true],
     ['the location check on a first start, then the daily refresh', false, false],

@@ -58,8 +58,9 @@ export class PrayerTimeSettings {
   private multiPrayerSetting: Record<string, unknown> | null = null;
   private alarmVibrate: Record<string, unknown> | null = null;
   private token: Token | null = null;
-  /** The city of the run that holds the token. */
+  /** The city of the run that holds the token, and its country. */
   private tokenCity: string | undefined;
+  private tokenCountry: string | undefined;
 
   private constructor(readonly prefs: Preferences) {}
 
@@ -383,9 +384,12 @@ export class PrayerTimeSettings {
     if (!this.isAutoConfig()) return;
     // A run for this city already on its way asks the server for it now; the city's settings are
     // in place only while no run for another city is still on its way.
+    // A city of the same name in another country is another city.
     const pending = this.token !== null;
-    if (pending && this.tokenCity === location?.cityName) return;
-    if (!options.forceUpdate && !pending && location?.cityName === this.getCurrentCityName()) return;
+    if (pending && this.tokenCity === location?.cityName && this.tokenCountry === location?.countryCode) return;
+    const applied = this.getSettingsCountry();
+    const otherCountry = !!location?.countryCode && !!applied && location.countryCode !== applied;
+    if (!options.forceUpdate && !pending && !otherCountry && location?.cityName === this.getCurrentCityName()) return;
     if (!location) {
       Log.e(TAG, 'loadSettings error: location == null');
       return;
@@ -395,6 +399,7 @@ export class PrayerTimeSettings {
     const token = new Token();
     this.token = token;
     this.tokenCity = location.cityName;
+    this.tokenCountry = location.countryCode;
     const imsakAllowed = await this.canServerSetImsakValue();
     const country = location.countryCode;
     // The shipped settings of a new country apply while the server is asked;

@@ -104,3 +104,26 @@ describe('back on a phone busy through its start', () => {
     await context.close();
   });
 });
+
+describe('back on a page opened over one that cannot be left backwards', () => {
+  const names = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+  const push = (page: Page, name: string) =>
+    page.evaluate((n) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n), name);
+
+  it.each([['guide_preview'], ['inapp_preparing']])('%s: back closes the page over it, then the page itself stays', async (under) => {
+    const { page, close } = await rootPhone({});
+    await push(page, under);
+    await expect.poll(() => names(page)).toEqual(['root', under]);
+    await push(page, 'manual_search');
+    await expect.poll(() => names(page)).toEqual(['root', under, 'manual_search']);
+    await page.waitForTimeout(600);
+    await pressBack(page);
+    await expect.poll(() => names(page)).toEqual(['root', under]);
+    await page.waitForTimeout(600);
+    await pressBack(page);
+    await page.waitForTimeout(1000);
+    expect(await names(page)).toEqual(['root', under]);
+    expect(await left(page)).toBe(0);
+    await close();
+  });
+});

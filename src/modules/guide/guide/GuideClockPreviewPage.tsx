@@ -21,6 +21,7 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import { LocationPreferences } from '@/modules/prayer/times/location/location_cache_model';
 import { LocationResultEntity } from '@/modules/prayer/location/location_model';
 import { GuideClockPreviewBloc, type GuideClockPreviewEntity, type GuideClockPreviewServices, type PreviewPlayer } from './guide_clock_preview_bloc';
+import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 import { ScaleContainer, SkipButton } from './guide_widgets';
 import './guide_assets';
 
@@ -88,16 +89,18 @@ export function GuideClockPreviewView({ services }: { services?: GuideClockPrevi
   const s = useLocaleStrings();
   const rtl = useIsRtl();
   const [bloc] = useState(() => new GuideClockPreviewBloc(services ?? guidePreviewServices()));
+  const isCurrent = useIsRouteCurrent();
   useEffect(() => {
     void bloc.didPush();
-    // The guide cannot be left backwards; a dialog over it still closes.
+    // The guide cannot be left backwards; a dialog over it still closes, and so does a page
+    // opened over it (the city search and what it opens).
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(150, (next) => {
-        if (overlayNavigator.top) next();
+        if (overlayNavigator.top || !isCurrent()) next();
       });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [bloc]);
+  }, [bloc, isCurrent]);
   const ring = (inset: number, fill: boolean) => (
     <div style={{ position: 'absolute', left: '50%', top: '50%', width: `calc(100vw - ${inset}px)`, height: `calc(100vw - ${inset}px)`, transform: 'translate(-50%, -50%)', borderRadius: '50%', boxSizing: 'border-box', ...(fill ? { background: 'rgba(255,255,255,0.1)' } : { border: '2px solid rgba(255,255,255,0.1)' }) }} />
   );

@@ -3,14 +3,20 @@
 import { useEffect } from 'react';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { mainNavigator } from '@/app/routes/navigator';
+import { useIsRouteCurrent } from '@/widgets/support/route_aware';
 
 export default function InAppPreparingPage() {
   const s = useLocaleStrings();
+  const isCurrent = useIsRouteCurrent();
   useEffect(() => {
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => undefined);
+    // Only while it is the page in sight: a page opened over it (the tap's) goes back as any page.
+    const onBack = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(150, (next) => {
+        if (!isCurrent()) next();
+      });
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  }, [isCurrent]);
   return (
     <div data-testid="inapp-preparing" className="ion-page" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div role="button" tabIndex={0} onClick={() => void mainNavigator.pushNamed('ad_break')} style={{ background: '#fff', borderRadius: 8, padding: '28px 36px', textAlign: 'center', fontSize: 16, color: '#333' }}>

@@ -130,3 +130,27 @@ describe('the title bar menu', () => {
     await context.close();
   });
 });
+
+describe('the title bar menu under a page opened by something else (a link, the adhan page)', () => {
+  it.each([
+    ['android', {}, '[data-testid=menu-popup]'],
+    ['ios', { platform: 'ios' }, 'ion-action-sheet'],
+  ] as const)('closes as that page comes; back then leaves that page (%s)', async (_look, query, menu) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const push = (name: string) =>
+      page.evaluate((n) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n), name);
+    await push('calendar');
+    await page.locator('[data-testid=calendar-page] [data-testid=menu-button]').click({ timeout: 30000 });
+    await page.waitForSelector(menu);
+    await push('about');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/about/);
+    await expect.poll(() => page.locator(menu).count()).toBe(0);
+    expect(await page.locator('[data-testid=menu-dismiss]').count()).toBe(0);
+    await page.waitForTimeout(600);
+    await ways['back key'](page);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/calendar/);
+    await context.close();
+  });
+});

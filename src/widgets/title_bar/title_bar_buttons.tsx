@@ -7,6 +7,7 @@ import { argb } from '@/foundation/support/color';
 import { AssetImage } from '@/foundation/support/assets';
 import { getReporter } from '@/foundation/support/deps';
 import { S } from '@/widgets/support/texts';
+import { useRouteAware } from '@/widgets/support/route_aware';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatMode, compatMode, useCompatMode, useIsRtl } from '@/foundation/compat/compat_mode';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
@@ -132,6 +133,9 @@ export function MenuButton({ color, onOpen }: { color?: string; onOpen?: () => v
     setOpen(true);
   };
   useMenuSheet(open, mode, entries, () => setOpen(false));
+  // A page opened over this one (a link, the adhan page) goes on top of the menu too: the menu
+  // closes rather than stay drawn over that page, taking its taps and its back key.
+  useRouteAware({ didPushNext: () => setOpen(false) });
   // The open menu is the top thing on screen: back (or Escape) closes it, not the page under it.
   useEffect(() => {
     if (!open || mode !== CompatMode.Material) return;

@@ -205,6 +205,21 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('a page opened over the reader with its drawer open (a link, the adhan page) leaves on the first back press, back to the reader', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page);
+    await openDrawer(page);
+    await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('about'));
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/about/);
+    await page.waitForTimeout(600);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/quran/);
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]');
+    expect(await page.locator('[data-testid=quran-setting-drawer]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['md', {}],
     ['ios', { platform: 'ios' }],

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonMenu } from '@/foundation/compat/ion_menu';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { useRouteAware } from '@/widgets/support/route_aware';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
@@ -132,6 +133,9 @@ export function QuranSettingDrawerMenu({ contentId, register }: { contentId: str
     });
     return () => register(null);
   }, [register]);
+  // A page opened over the reader (a link, the adhan page) covers the drawer: it closes, as it does
+  // for the pages its own rows open, or the first back on that page would only close it unseen.
+  useRouteAware({ didPushNext: () => void menu.current?.close(false) });
   // The system back closes the open drawer (a popup over it first), not the reader below: the
   // reader's own handler sits above the menu's.
   useEffect(() => {

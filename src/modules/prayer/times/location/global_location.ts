@@ -58,10 +58,15 @@ async function browserPermission(): Promise<PermissionState> {
   return s.state as PermissionState;
 }
 
+/** The approximate location (Android 12 and later) is enough for a city and a qibla bearing. */
+function locationGranted(s: { location: string; coarseLocation: string }): boolean {
+  return s.location === 'granted' || s.coarseLocation === 'granted';
+}
+
 async function devicePermission(): Promise<PermissionState> {
   const { Geolocation } = await import('@capacitor/geolocation');
   const s = await Geolocation.checkPermissions();
-  return s.location === 'granted' ? 'granted' : s.location === 'denied' ? 'denied' : 'prompt';
+  return locationGranted(s) ? 'granted' : s.location === 'denied' ? 'denied' : 'prompt';
 }
 
 const realEnvironment: LocationEnvironment = {
@@ -71,7 +76,7 @@ const realEnvironment: LocationEnvironment = {
     if (Capacitor.isNativePlatform()) {
       const { Geolocation } = await import('@capacitor/geolocation');
       const r = await Geolocation.requestPermissions({ permissions: ['location'] });
-      if (r.location === 'granted') return 'granted';
+      if (locationGranted(r)) return 'granted';
       // A refusal that may be asked again shows as "rationale" afterwards.
       const after = await Geolocation.checkPermissions();
       return after.location === 'prompt-with-rationale' ? 'denied' : 'permanentlyDenied';

@@ -9,6 +9,8 @@ export interface LibraryNotificationsSwitchChannel {
 
 export const LibraryNotificationsSwitchChannel = registerPlugin<LibraryNotificationsSwitchChannel>('library_notifications_switch', {
   web: webOnce(() => import('./web').then((m) => new m.LibraryNotificationsSwitchWeb())),
+  android: webOnce(() => import('./device').then((m) => new m.LibraryNotificationsSwitchDevice())),
+  ios: webOnce(() => import('./device').then((m) => new m.LibraryNotificationsSwitchDevice())),
 });
 
 export const LibraryNotificationsSwitch = {

@@ -69,6 +69,14 @@ export const GuideModel = {
   async hasNotificationPermission(): Promise<boolean> {
     return (await platform.notificationStatus()) === 'granted';
   },
+  /** Whether the system still has a notification prompt to show (nothing decided yet); a failed query counts as decided. */
+  async canAskNotificationPermission(): Promise<boolean> {
+    try {
+      return (await platform.notificationStatus()) === 'prompt';
+    } catch {
+      return false;
+    }
+  },
   async requestNotificationPermission(): Promise<boolean> {
     try {
       return (await platform.requestNotification()) === 'granted';

@@ -13,7 +13,7 @@ const flush = async (n = 10) => {
 interface World {
   android: boolean;
   needGuide: boolean;
-  notify: 'granted' | 'denied';
+  notify: 'granted' | 'denied' | 'prompt';
   overlay: boolean;
   names: string[];
 }
@@ -153,7 +153,7 @@ describe('prayer notification guide', () => {
   });
 
   it('iOS: the prompt, then on at the return; a browser (no prompt leaving the page) moves on when it resolves', async () => {
-    const t = make({ android: false });
+    const t = make({ android: false, notify: 'prompt' });
     await flush();
     expect(t.seen).toEqual([true]);
     t.bloc.fireEvent({ kind: 'startNew' });
@@ -171,6 +171,17 @@ describe('prayer notification guide', () => {
     await flush(30);
     expect(web.moves()).toBe(1);
     web.bloc.dispose();
+  });
+
+  it.each(['granted', 'denied'] as const)('iOS, notifications %s before: the phone shows no prompt, so the tap moves on at once', async (notify) => {
+    const t = make({ android: false, notify });
+    await flush();
+    t.bloc.fireEvent({ kind: 'startNew' });
+    await flush(30);
+    expect(t.calls).toEqual(['ios prompt', 'replace guide_preview']);
+    AppLifecycle.handle('resumed');
+    expect(t.moves()).toBe(1);
+    t.bloc.dispose();
   });
 
   it('skip moves on and then asks for the interstitial; a disposed bloc never moves', async () => {

@@ -136,6 +136,8 @@ export class GuidePrayNotificationBloc
 
   private async startIos(): Promise<void> {
     this.iosPermissionRequested = true;
+    // Read before asking: once decided, the phone shows no prompt and the page is never left.
+    const prompts = this.services.promptLeavesPage?.() === true && (await GuideModel.canAskNotificationPermission());
     NotificationAuthStatistics.reportAuthShow();
     let granted = false;
     try {
@@ -144,8 +146,8 @@ export class GuidePrayNotificationBloc
       granted = false;
     }
     NotificationAuthStatistics.reportAuthResult(granted);
-    // A browser shows no prompt that takes the page away: no return to wait for.
-    if (!this.services.promptLeavesPage?.()) this.jumpNextPage();
+    // A browser's prompt, or no prompt at all, leaves the page in view: no return to wait for.
+    if (!prompts) this.jumpNextPage();
   }
 
   private startPoll(): void {

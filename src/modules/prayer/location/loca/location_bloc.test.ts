@@ -9,6 +9,8 @@ import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
+import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
 import { LocationModel, LocationResultEntity, LocationStatus } from '../location_model';
 import { LocationBloc, LocationPageStateLoaded, type LocationPageView } from './location_bloc';
 import { OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
@@ -133,6 +135,34 @@ describe('location page', () => {
     await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe(shown));
     expect(await GlobalLocation.instance.getLocationType()).toBe(type);
     expect(seen.filter((x) => x === 'refused')).toEqual(extra);
+    b.dispose();
+  });
+});
+
+describe('location page on an iPhone', () => {
+  afterEach(() => setOsPlatformForTest(null));
+
+  it('refused with nothing stored: "Enable location" opens the settings, and back with location allowed the page locates', async () => {
+    setOsPlatformForTest('ios');
+    const phone = { status: 'denied' as PermissionState };
+    const e = env('denied', { latitude: 30.04, longitude: 31.24 });
+    GlobalLocation.setInstance(new GlobalLocation({ ...e, permissionStatus: async () => phone.status, requestPermission: async () => phone.status }));
+    setPermissionFlowPlatform({ isIos: () => true, ui: { showNoPermission: async () => false, showServiceNotice: () => ({ result: Promise.resolve(true), close: () => undefined }), openAppSettings: async () => undefined } });
+    let settings = 0;
+    const { v, seen } = view({ showWrongCity: async () => (seen.push('wrong:3'), 'enable'), openAppSettings: async () => void settings++ });
+    const b = locationBloc(v);
+    await b.earthInit();
+    await vi.waitFor(() => expect(settings).toBe(1));
+    expect((await loadedState(b)).pageEntity.status).toBe(LocationStatus.Failure);
+    // Location allowed in the system settings; the app comes back to the front.
+    phone.status = 'granted';
+    AppLifecycle.handle('resumed');
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe('Cairo'));
+    expect((b.state as LocationPageStateLoaded).pageEntity.status).toBe(LocationStatus.Success);
+    expect(await GlobalLocation.instance.getLocationType()).toBe('gps');
+    // A later return asks nothing more.
+    AppLifecycle.handle('resumed');
+    expect(seen).toEqual(['wrong:3']);
     b.dispose();
   });
 });

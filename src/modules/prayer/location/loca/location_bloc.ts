@@ -220,8 +220,11 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     if (!stored) {
       const act = await this.view.showWrongCity(true);
       if (act === 'enable') {
-        if (isIOS()) await this.view.openAppSettings();
-        else await this.requestPermission('');
+        if (isIOS()) {
+          // Back from the settings, the page asks again and shows the place if location is now allowed.
+          this.requestAgainOnReturn('');
+          await this.view.openAppSettings();
+        } else await this.requestPermission('');
       } else if (act === 'manual') await this.handleManualLocate();
       return;
     }

@@ -144,12 +144,17 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
     private async showNoPermissionDialog(from: string): Promise<void> {
       if (!this.isActive) return;
       const setting = await flowPlatform.ui.showNoPermission(this.context, prayerText('noLocationPermissionHint'), from);
-      if (setting === true) {
-        this.waitingForResume = true;
-        // A browser's site settings may change the permission with the page in view: that is the return too.
-        this.unwatch();
-        this.stopWatch = GlobalLocation.instance.watchPermission(() => this.handleReturn());
-      } else await this.onNoPermission();
+      if (setting === true) this.requestAgainOnReturn(from);
+      else await this.onNoPermission();
+    }
+
+    /** The user is sent to the settings: the request runs again, as an active one, once they are back. */
+    protected requestAgainOnReturn(from: string): void {
+      this.requestFrom = from;
+      this.waitingForResume = true;
+      // A browser's site settings may change the permission with the page in view: that is the return too.
+      this.unwatch();
+      this.stopWatch = GlobalLocation.instance.watchPermission(() => this.handleReturn());
     }
 
     didChangeAppLifecycleState(state: AppLifecycleState): void {

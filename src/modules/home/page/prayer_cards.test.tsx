@@ -9,6 +9,8 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { PrayerTrackerCardBloc } from '../bloc/prayer_tracker_card_bloc';
 import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
 import { AdhanFixCardWidget2, PrayerTrackerCardWidget } from './prayer_cards';
+import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 
 afterEach(() => {
   cleanup();
@@ -75,5 +77,28 @@ describe('adhan-fix card on Android', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('home-card-adhanFix') !== null).toBe(shown));
     expect(links).toEqual([]);
     sub.cancel();
+  });
+});
+
+describe('adhan-fix card on an iPhone', () => {
+  afterEach(() => PrayerManager.resetForTest());
+
+  it.each([
+    ['notifications allowed in the settings: back in the app the card goes', false, false],
+    ['still not allowed: the card stays', true, true],
+  ])('%s', async (_, stillMissing, shown) => {
+    PrayerManager.instance.install({ isIos: () => true });
+    const tips = vi.spyOn(PrayerManager.instance, 'showNotifyTipsDialog').mockResolvedValue();
+    let missing = true;
+    installHomeSources({ shouldGuideNoAzanPermission: async () => missing });
+    render(<AdhanFixCardWidget2 />);
+    fireEvent.click(screen.getByTestId('home-card-adhanFix'));
+    await vi.waitFor(() => expect(tips).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('home-card-adhanFix')).not.toBeNull();
+    // The tips lead to the system settings; the user comes back to the app.
+    missing = stillMissing;
+    await act(async () => AppLifecycle.handle('resumed'));
+    await vi.waitFor(() => expect(screen.queryByTestId('home-card-adhanFix') !== null).toBe(shown));
   });
 });

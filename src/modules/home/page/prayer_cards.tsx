@@ -10,6 +10,7 @@ import { TrackerBtnWidget } from '@/modules/home/prayer_tracker/tracker_widgets'
 import { installHomeTrackerDialogs } from '@/modules/home/prayer_tracker/install_dialogs';
 import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
+import { AppLifecycle, type AppLifecycleListener } from '@/foundation/library_base/bloc/app_lifecycle';
 import { pressKeys } from '@/foundation/support/press_keys';
 import { HomeCardType } from '../entity/home_card';
 import { HomeCardPref } from '../model/home_card_pref';
@@ -81,6 +82,19 @@ export function AdhanFixCardWidget2() {
   const s = useLocaleStrings();
   const ref = useImpression(HomeCardType.adhanFix);
   const [shown, setShown] = useState(true);
+  const alive = useRef(true);
+  const backWatch = useRef<AppLifecycleListener | null>(null);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      if (backWatch.current) AppLifecycle.removeObserver(backWatch.current);
+    },
+    [],
+  );
+  const check = async () => {
+    const missing = await homeSources.shouldGuideNoAzanPermission().catch(() => false);
+    if (alive.current) setShown(missing);
+  };
   if (!shown) return null;
   return (
     <div
@@ -94,12 +108,25 @@ export function AdhanFixCardWidget2() {
         const { PrayerManager } = await import('@/modules/prayer/screens/helper/prayer_manager');
         if (PrayerManager.instance.isIos()) {
           void PrayerManager.instance.showNotifyTipsDialog(APP_CONTEXT);
+          // The tips lead to the system settings: the check runs again once the user is back.
+          if (!backWatch.current) {
+            const watch: AppLifecycleListener = {
+              didChangeAppLifecycleState: (state) => {
+                if (state !== 'resumed') return;
+                AppLifecycle.removeObserver(watch);
+                backWatch.current = null;
+                void check();
+              },
+            };
+            backWatch.current = watch;
+            AppLifecycle.addObserver(watch);
+          }
         } else {
           // The maker's permission guide; the check below runs once the user is back from it.
           const { KeepAliveManager } = await import('@/app/plugins/managers');
           await KeepAliveManager.launchAZanPermission('card').catch(() => -1);
         }
-        setShown(await homeSources.shouldGuideNoAzanPermission().catch(() => false));
+        await check();
       }}
     >
       <div className="home-card-title">{s.adhanAlarmNotWork}</div>

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { delay, ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { RemoteConfig, RemoteFields } from './remote_config';
 import { installRemoteConfigSource, retryOwedRemoteConfigFetch } from './remote_config_source';
@@ -109,6 +109,33 @@ describe('remote configuration', () => {
     await RemoteConfig.fetchUpdate();
     expect(raw('vrd.remote_config.fetch_owed')).not.toBe('true');
     expect(JSON.parse(raw('vrd.remote_config.cache')!)).toEqual({ dev: { pin: { v: 1 } } });
+  });
+
+  it('a slow fetch overtaken by a reset or a later fetch leaves the later answer and the owed mark in place', async () => {
+    installRemoteConfigSource();
+    const raw = (k: string) => (globalThis as unknown as { localStorage: MemoryStorage }).localStorage.getItem(k);
+    const cases: [string, () => Promise<void>, Record<string, unknown> | null, string | null][] = [
+      // The language changed while the fetch for the old one was on its way.
+      ['later fetch', () => RemoteConfig.resetAndUpdateConfig(), { v: 'new' }, null],
+      ['later fetch without network', async () => {
+        NetworkUtils.setOverride(NetworkType.NoNet);
+        await RemoteConfig.resetAndUpdateConfig();
+        NetworkUtils.setOverride(null);
+      }, null, 'true'],
+      ['reset', () => RemoteConfig.resetConfig(), null, null],
+    ];
+    for (const [name, later, expected, owed] of cases) {
+      setRemoteConfigForTest({});
+      let n = 0;
+      server.register('/api/appconfig/remote_config/get', () => (n++ === 0 ? delay(600, ok({ app_ui: { marker: { v: 'old' } } })) : ok({ app_ui: { marker: { v: 'new' } } })));
+      const slow = RemoteConfig.fetchUpdate();
+      await expect.poll(() => n, { timeout: 5000 }).toBe(1);
+      await later();
+      await slow;
+      expect(await RemoteConfig.getFunction('app_ui', 'marker'), name).toEqual(expected);
+      if (owed !== null) expect(raw('vrd.remote_config.fetch_owed'), name).toBe(owed);
+    }
+    server.register('/api/appconfig/remote_config/get', () => ok(server.remoteConfig));
   });
 
   it('listeners: called per registration, removed one at a time, only for changed entries', async () => {

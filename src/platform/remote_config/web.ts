@@ -46,6 +46,8 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
   private config: AllConfig = {};
   private readonly registered = new Map<string, number>();
   private fetching: Promise<void> | null = null;
+  /** Counts fetches and resets: an answer to an earlier one comes too late to apply. */
+  private generation = 0;
 
   constructor() {
     super();
@@ -79,9 +81,11 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
     // A reset with a failed fetch would otherwise leave the defaults in place for good.
     this.setOwed(true);
     if (!source) return;
+    const gen = ++this.generation;
     const run = (async () => {
       const next = await source!();
-      if (!next) return;
+      // Overtaken (a language change, a reset): the later request's outcome stands, owed mark included.
+      if (!next || gen !== this.generation) return;
       this.replace(sanitize(next));
       this.setOwed(false);
     })();
@@ -119,6 +123,7 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
   }
 
   async resetConfig(): Promise<void> {
+    this.generation++;
     this.replace({});
   }
 

@@ -62,6 +62,15 @@ describe('the root banner', () => {
     t.bloc.dispose();
   });
 
+  it('an interval longer than a timer can wait does not make the checks run back to back', async () => {
+    // 40 days: past what a timer holds, it would fire at once.
+    const t = setup({ remote: { time: 40 * 86_400, max_check: 5 } });
+    await t.bloc.init(t.view);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.checks()).toBe(1);
+    t.bloc.dispose();
+  });
+
   it('a ready ad shows the strip; page 1 stays 20 s first, then 16 s, the others 4 s', async () => {
     const t = setup({ ready: () => true });
     await t.bloc.init(t.view);

@@ -4,6 +4,7 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, AdCloseEvent, AdLoadedEvent, HomeBannerUserScroll, RootTabChangeEvent, TcfDialogResultEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
+import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AdManager } from '@/app/not_yet/services';
 
@@ -134,7 +135,7 @@ export class RootBannerBloc {
       this.retry = setTimeout(() => {
         this.retry = null;
         void this.checkAd();
-      }, this.entity.retryIntervalSec * 1000);
+      }, timerDelay(this.entity.retryIntervalSec * 1000));
     }
     this.stopCarousel();
   }

@@ -6,6 +6,8 @@ import { LibraryNotificationsSwitch } from '@/platform/library_notifications_swi
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerModel } from '../model/prayer_model';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
 
 
@@ -99,5 +101,32 @@ describe('per-prayer settings page opened from another day of the prayer tab', (
     fireEvent.click(within(tab).getByTestId('correction-reset'));
     await new Promise((r) => setTimeout(r, 300));
     expect(time()).toBe(shown);
+  });
+});
+
+describe('per-prayer settings rows after the remote switches changed while the app ran', () => {
+  afterEach(() => {
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+
+  // The alarms keep the switches read first in this run; the page must offer the same rows.
+  it.each([
+    ['volume off at first, on later', { volume: false, test: true }, { volume: true, test: false }, { volume: false, test: true }],
+    ['volume on at first, off later', { volume: true, test: false }, { volume: false, test: true }, { volume: true, test: false }],
+  ])('%s: the rows follow the switches the alarms use', async (_n, first, later, want) => {
+    const remote: Record<string, Record<string, unknown>> = { 'app_ui/multi_prayer_setting': first };
+    resetPrayerModule(remote);
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+    await (await PrayerTimeSettings.getInstance()).volume(PrayerName.Ishaa);
+    remote['app_ui/multi_prayer_setting'] = later;
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 6, position: 6, name: 'Isha', time: new Date(Date.now() + 3 * 3600_000), timeShow: '18:56' })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const tab = await ishaTab();
+    // Until the switches are read every row shows: wait for the one that goes.
+    const gone = want.volume ? 'multi-test-btn' : 'multi-volume';
+    await waitFor(() => expect(within(tab).queryByTestId(gone)).toBeNull(), { timeout: 10000 });
+    expect(!!within(tab).queryByTestId('multi-volume')).toBe(want.volume);
+    expect(!!within(tab).queryByTestId('multi-test-btn')).toBe(want.test);
   });
 });

@@ -125,7 +125,8 @@ class TabBloc {
   }
   async initial(): Promise<void> {
     const [multi, floating, bucket] = await Promise.all([
-      RemoteConfig.getFunction('app_ui', 'multi_prayer_setting'),
+      // The switches the alarms hold for this run, not a value fetched since.
+      PrayerTimeSettings.getInstance().then((st) => st.multiPrayerSetting()),
       RemoteConfig.getFunction('buss', 'floating_alarm'),
       new AbTestConfig().getBucketId().catch(() => 0),
     ]);

@@ -55,7 +55,7 @@ export function setBucketIdForPrayer(id: number): void {
 let instance: Promise<PrayerTimeSettings> | null = null;
 
 export class PrayerTimeSettings {
-  private multiPrayerSetting: Record<string, unknown> | null = null;
+  private heldMultiPrayerSetting: Record<string, unknown> | null = null;
   private alarmVibrate: Record<string, unknown> | null = null;
   private token: Token | null = null;
   /** The city of the run that holds the token, and its country. */
@@ -246,9 +246,13 @@ export class PrayerTimeSettings {
   }
 
   // Remote switches of the per-prayer controls.
+  /** "app_ui"/"multi_prayer_setting", held once a value came back; null while there is none. */
+  async multiPrayerSetting(): Promise<Record<string, unknown> | null> {
+    if (!this.heldMultiPrayerSetting) this.heldMultiPrayerSetting = await RemoteConfig.getFunction('app_ui', 'multi_prayer_setting');
+    return this.heldMultiPrayerSetting;
+  }
   private async controls(): Promise<Record<string, unknown>> {
-    if (!this.multiPrayerSetting) this.multiPrayerSetting = await RemoteConfig.getFunction('app_ui', 'multi_prayer_setting');
-    return this.multiPrayerSetting ?? {};
+    return (await this.multiPrayerSetting()) ?? {};
   }
   private async controlOn(key: string): Promise<boolean> {
     return (await this.controls())[key] !== false;

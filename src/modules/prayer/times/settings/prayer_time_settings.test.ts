@@ -93,6 +93,25 @@ describe('per-prayer adhan settings', () => {
     expect(await s.vibrationTime(PrayerName.Dhuhr)).toBe(want);
   });
 
+  it.each<[unknown, number]>([
+    [3600, 5],
+    [-3, 5],
+    [16, 5],
+    ['10', 5],
+    [0, 0],
+    [12, 12],
+  ])('a remote default vibration time of %j seconds gives %i, also with the vibration row switched off', async (time, want) => {
+    resetPrayerModule({ 'buss/alarm_vibrate': { time } });
+    const s = await PrayerTimeSettings.getInstance();
+    expect(await s.vibrationTime(PrayerName.Asr)).toBe(want);
+    // A damaged stored value falls back on the same default.
+    await s.setVibrationTime(PrayerName.Dhuhr, 9999);
+    expect(await s.vibrationTime(PrayerName.Dhuhr)).toBe(want);
+    expect(await s.vibrationTimeFromIndex(30)).toBe(want);
+    resetPrayerModule({ 'buss/alarm_vibrate': { time }, 'app_ui/multi_prayer_setting': { vibration: false } });
+    expect(await (await PrayerTimeSettings.getInstance()).vibrationTime(PrayerName.Asr)).toBe(want);
+  });
+
   it('index functions and their fallbacks', async () => {
     const s = await PrayerTimeSettings.getInstance();
     expect(await s.volumeFromIndex(7)).toBe(0.5);

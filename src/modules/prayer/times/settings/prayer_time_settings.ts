@@ -260,7 +260,8 @@ export class PrayerTimeSettings {
   async defaultVibrationTime(): Promise<number> {
     if (!this.alarmVibrate) this.alarmVibrate = await RemoteConfig.getFunction('buss', 'alarm_vibrate');
     const t = this.alarmVibrate?.time;
-    return typeof t === 'number' && Number.isInteger(t) ? t : 5;
+    // Outside what the dialog offers (an hour of vibration at every adhan, a negative time) the remote value is no default.
+    return typeof t === 'number' && Number.isInteger(t) && t >= 0 && t <= MAX_VIBRATION_SECONDS ? t : 5;
   }
 
   // Per-prayer adhan settings.

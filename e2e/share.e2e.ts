@@ -13,13 +13,17 @@ type Trace = { shared: { text?: string; files: number; title?: string }[]; copie
 type Ayah = { sura: number; aya: number; suraName: string; arabicText: string };
 const AYAT_AL_KURSI: Ayah = { sura: 2, aya: 255, suraName: 'Al-Baqarah', arabicText: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلْحَىُّ ٱلْقَيُّومُ' };
 
-async function sharePage(opts: { sheet: boolean; query?: Record<string, string>; lang?: string; ayah?: Ayah }): Promise<{ page: Page; close: () => Promise<void> }> {
+async function sharePage(opts: { sheet: boolean | 'refused'; query?: Record<string, string>; lang?: string; ayah?: Ayah }): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser);
   await context.addInitScript((sheet) => {
     const t: Trace = { shared: [], copied: [] };
     (window as unknown as { __trace: Trace }).__trace = t;
     const nav = navigator as unknown as Record<string, unknown>;
-    if (sheet) {
+    if (sheet === 'refused') {
+      // As a browser answers once the tap's gesture has run out.
+      nav.share = async () => Promise.reject(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
+      nav.canShare = () => true;
+    } else if (sheet) {
       nav.share = async (d: ShareData) => void t.shared.push({ text: d.text, title: d.title, files: d.files?.length ?? 0 });
       nav.canShare = () => true;
     } else {
@@ -62,12 +66,15 @@ describe('ayah share', () => {
     await close();
   });
 
-  it('copies the text and says so without a share sheet', async () => {
-    const { page, close } = await sharePage({ sheet: false });
+  it.each([
+    ['without a share sheet', false],
+    ['when the browser refuses its sheet', 'refused'],
+  ] as const)('copies the text and says so %s', async (_name, sheet) => {
+    const { page, close } = await sharePage({ sheet });
     await expect.poll(async () => (await trace(page)).copied.length, { timeout: 15000 }).toBe(1);
     expect((await trace(page)).copied[0]).toContain('I have just found the aya on #VurideQelvo');
     await expect.poll(() => page.locator('[data-testid=toast]').innerText()).toBe('Copy completed');
-    await page.screenshot({ path: screenshotPath('share-card-copied') });
+    await page.screenshot({ path: screenshotPath(`share-card-copied-${sheet}`) });
     await close();
   });
 

@@ -15,7 +15,7 @@ export interface ShareRequest {
   files?: ShareFile[];
 }
 
-/** "shared" on success, "dismissed" when the user closed the sheet, "unavailable" without a sheet. */
+/** "shared" on success, "dismissed" when the user closed the sheet, "unavailable" without a sheet (or one the browser refused to show). */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 function base64(bytes: Uint8Array): string {
@@ -62,7 +62,10 @@ async function webShare(req: ShareRequest): Promise<ShareOutcome> {
     await nav.share(data);
     return 'shared';
   } catch (e) {
-    if ((e as { name?: string })?.name === 'AbortError') return 'dismissed';
+    const name = (e as { name?: string })?.name;
+    if (name === 'AbortError') return 'dismissed';
+    // Refused without the sheet showing (no user gesture left, or the page may not share): as good as none.
+    if (name === 'NotAllowedError') return 'unavailable';
     throw e;
   }
 }

@@ -59,7 +59,7 @@ const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 
 
 /** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
 async function openApp(
-  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean } = {},
+  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: () => void } = {},
 ): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const place = opts.place ?? IN_CAIRO;
   const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], ...(opts.movable ? {} : { timezoneId: place.timezoneId }), locale: 'en-US' }, { alarms: true });
@@ -78,6 +78,7 @@ async function openApp(
     },
     [fixtureSettingsFor(inject('fixtureUrl')), opts.remote ?? null] as const,
   );
+  if (opts.init) await context.addInitScript(opts.init);
   if (process.env.ALARM_DEBUG) page.on('console', (m) => console.log('[console]', m.text().slice(0, 300)));
   await page.clock.install({ time: place.start });
   await page.goto(appUrl('/'));
@@ -352,6 +353,29 @@ describe('prayer alarms', () => {
     await expect.poll(async () => (await pending(page)).find((p) => p.id === 1043)?.title, { timeout: 15000 }).toBe('Dhuhr | حان وقت الصلاة!');
     const week = await pending(page);
     expect(week.filter((p) => p.payload.Notification_notification_type === 'azan' && p.title.endsWith('Time to pray now!'))).toEqual([]);
+    await context.close();
+  });
+
+  it('"Remind friends" on the card in a browser without a share sheet copies the invitation and says so', async () => {
+    const { context, page } = await openApp({
+      init: () => {
+        const copied: string[] = [];
+        (window as unknown as { __copied: string[] }).__copied = copied;
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+        Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (s: string) => void copied.push(s) }, configurable: true });
+      },
+    });
+    const dhuhr = await dhuhrAlarm(page);
+    await page.clock.fastForward(dhuhr - START.getTime() + 1500);
+    const share = page.getByTestId('alarm-card-share');
+    await share.waitFor({ timeout: 15000 });
+    expect(await share.textContent()).toBe('Remind friends');
+    await share.click();
+    await expect.poll(() => page.locator('[data-testid=toast]').allInnerTexts(), { timeout: 10000 }).toEqual(['Copy completed']);
+    const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toContain('Dhuhr');
+    await page.screenshot({ path: screenshotPath('alarm-card-share-copied') });
     await context.close();
   });
 

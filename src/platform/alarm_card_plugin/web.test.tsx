@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlarmCardWeb } from './web';
 
 type Handler = (next: () => void) => void;
@@ -49,5 +49,33 @@ describe('the browser alarm card and the back key', () => {
     expect(calls).toEqual(acts);
     // Gone, the card leaves the key to the pages again.
     expect(pressBack()).toEqual(['200']);
+  });
+});
+
+describe('the browser alarm card\'s share button', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  const refused = () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+  it.each<[string, (() => Promise<void>) | undefined, { shared: number; copied: string[]; told: number }]>([
+    ['a sheet takes the text', async () => undefined, { shared: 1, copied: [], told: 0 }],
+    ['no sheet: the text is copied and the user told', undefined, { shared: 0, copied: ['Dhuhr is here https://a.test'], told: 1 }],
+    ['a refused sheet: the text is copied and the user told', refused, { shared: 1, copied: ['Dhuhr is here https://a.test'], told: 1 }],
+    ['a closed sheet: nothing more', () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' })), { shared: 1, copied: [], told: 0 }],
+  ])('%s', async (_name, sheet, want) => {
+    const got = { shared: 0, copied: [] as string[], told: 0 };
+    vi.stubGlobal('navigator', {
+      share: sheet && ((d: { text?: string }) => (got.shared++, expect(d.text).toBe('Dhuhr is here https://a.test'), sheet())),
+      clipboard: { writeText: async (t: string) => void got.copied.push(t) },
+    });
+    const card = new AlarmCardWeb();
+    card.onShareCopied = () => void got.told++;
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', title: 'Dhuhr', btn_text_share: 'Remind friends', share_text: 'Dhuhr is here https://a.test' } });
+    (document.querySelector('[data-testid=alarm-card-share]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(got).toEqual(want));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(got).toEqual(want);
   });
 });

@@ -1,4 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
+import { copyText } from '@/foundation/support/clipboard';
+import { SystemShare } from '@/platform/share';
 import { OVERLAY_GRANT_KEY, type AlarmCardChannel } from './index';
 
 type CardMap = Record<string, unknown>;
@@ -43,6 +45,8 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
   private card: CardMap | null = null;
   private unhookBack: (() => void) | null = null;
   soundFinished = false;
+  /** Tells the user the share text was copied (no share sheet here); the app words it in its language. */
+  onShareCopied: (() => void) | null = null;
 
   async invoke(args: { method: string; arguments?: unknown }): Promise<{ value: unknown }> {
     const a = args.arguments && typeof args.arguments === 'object' ? (args.arguments as CardMap) : {};
@@ -164,10 +168,7 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
     share.className = 'vrd-alarm-card__share';
     share.dataset.testid = 'alarm-card-share';
     share.textContent = text(card.btn_text_share);
-    share.onclick = () => {
-      const nav = globalThis.navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
-      nav.share?.({ text: text(card.share_text) }).catch(() => undefined);
-    };
+    share.onclick = () => void this.share(text(card.share_text));
     actions.append(ok, share);
     root.append(close, head, actions);
     document.body.append(root);
@@ -189,6 +190,16 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
       });
     }
     void reminder;
+  }
+
+  /** The share sheet; a browser without one (or refusing it) gets the text on the clipboard. */
+  private async share(words: string): Promise<void> {
+    try {
+      if ((await SystemShare.share({ text: words })) !== 'unavailable') return;
+    } catch {
+      return;
+    }
+    if (await copyText(words)) this.onShareCopied?.();
   }
 
   private finish(act: string | null): void {

@@ -1,6 +1,9 @@
 // The application's side of the "alarm_card_plugin" channel: the calls sent
 // to the card and the acts the card reports back.
+import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
 import { AlarmCardChannel } from '@/platform/alarm_card_plugin';
 import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
@@ -42,6 +45,10 @@ export class AlarmCardPlugin {
   }
 
   listen(): Promise<void> {
+    // A browser's card copies its share text where it has no share sheet; the word is the app's.
+    if (!this.listening && !Capacitor.isNativePlatform()) {
+      void import('@/platform/alarm_card_plugin/web').then((m) => (m.alarmCardWeb().onShareCopied = () => ToastUtils.showToastShort(LocaleStrings.instance.copyComplete)));
+    }
     return (this.listening ??= AlarmCardChannel.addListener('call', (e) => {
       void this.onMethodCall(e.method, e.arguments).catch((err) => Log.e(TAG, `${e.method}: ${String(err)}`));
     }).then(() => undefined));

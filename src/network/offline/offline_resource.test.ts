@@ -201,6 +201,21 @@ describe('offline web resources', () => {
     vi.unstubAllGlobals();
   });
 
+  it('a Wi-Fi connection while the start still fetches: the package comes down once and whole', async () => {
+    servedPackage();
+    const before = server.fileRequests.length;
+    await Promise.all([OfflineResManager.instance.initOfflineResource(), OfflineResManager.instance.initOfflineResource()]);
+    await offlineResourceWeb().fetching;
+    await vi.waitFor(async () => expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/default_suhoor\.mp3$/), { timeout: 15000 });
+    // Time for a second transfer and unpack beside the first to show.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.fileRequests.slice(before).map((r) => r.path)).toEqual(['/files/ramadan.7z']);
+    const path = await OfflineCheckManager.instance.getSuhoorMp3Download();
+    expect(new TextDecoder().decode(await appFs().readFile(path))).toBe('ID3 sound');
+    const local = (await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/ramadan`))!;
+    expect((await appFs().list('/support/offline_web')).sort()).toEqual([local.slice(local.lastIndexOf('/') + 1), 'index.json'].sort());
+  });
+
   it('a Wi-Fi change restarts the service only 30 minutes after the last start', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -54,6 +54,8 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   private packages = new Map<string, PackageEntry>();
   private loaded = false;
   private loading: Promise<void> = Promise.resolve();
+  /** Packages coming down now: a start while they come leaves them to that fetch. */
+  private readonly inFlight = new Set<string>();
   logging = false;
   /** The last fetch of the packages (tests wait for it). */
   fetching: Promise<void> = Promise.resolve();
@@ -138,7 +140,8 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         this.log(`package refused: ${url}`);
         continue;
       }
-      if (this.packages.get(key)?.version === version) continue;
+      if (this.packages.get(key)?.version === version || this.inFlight.has(key)) continue;
+      this.inFlight.add(key);
       try {
         const ar = await fetch(archive);
         if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
@@ -160,6 +163,8 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         await this.saveIndex();
       } catch (e) {
         this.log(`package failed: ${url}: ${String(e)}`);
+      } finally {
+        this.inFlight.delete(key);
       }
     }
   }
@@ -192,6 +197,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   resetForTest(): void {
     this.args = null;
     this.packages.clear();
+    this.inFlight.clear();
     this.loaded = false;
   }
 }

@@ -59,7 +59,7 @@ const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 
 
 /** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
 async function openApp(
-  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: () => void } = {},
+  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: Parameters<BrowserContext['addInitScript']>[0] } = {},
 ): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const place = opts.place ?? IN_CAIRO;
   const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], ...(opts.movable ? {} : { timezoneId: place.timezoneId }), locale: 'en-US' }, { alarms: true });
@@ -353,6 +353,30 @@ describe('prayer alarms', () => {
     await expect.poll(async () => (await pending(page)).find((p) => p.id === 1043)?.title, { timeout: 15000 }).toBe('Dhuhr | حان وقت الصلاة!');
     const week = await pending(page);
     expect(week.filter((p) => p.payload.Notification_notification_type === 'azan' && p.title.endsWith('Time to pray now!'))).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['Sky Tower, as installed', null, '/res/background/sky_tower.webp'],
+    ['the morning picture once chosen', 'azan_local_morning', '/res/background/morning.jpg'],
+  ])('the card at Dhuhr shows the chosen background: %s', async (_name, chosen, file) => {
+    const { context, page } = await openApp({
+      init: chosen ? { content: `localStorage.setItem('vrd.adhan_local_bg.local_selected_bg', 's:${chosen}')` } : undefined,
+    });
+    const dhuhr = await dhuhrAlarm(page);
+    await page.clock.fastForward(dhuhr - START.getTime() + 1500);
+    const picture = page.getByTestId('alarm-card-picture');
+    await picture.waitFor({ timeout: 15000 });
+    const shown = await picture.evaluate(async (el) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+      const img = new Image();
+      img.src = url;
+      await img.decode().catch(() => undefined);
+      const r = el.getBoundingClientRect();
+      return { path: new URL(url).pathname, width: img.naturalWidth, covers: r.width === innerWidth && r.height === innerHeight };
+    });
+    expect(shown).toEqual({ path: file, width: 360, covers: true });
+    await page.screenshot({ path: screenshotPath(`alarm-card-background-${chosen ?? 'default'}`) });
     await context.close();
   });
 

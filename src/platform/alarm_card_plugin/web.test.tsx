@@ -79,3 +79,23 @@ describe('the browser alarm card\'s share button', () => {
     expect(got).toEqual(want);
   });
 });
+
+describe('the browser alarm card\'s background', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['the chosen picture', 'res/background/sky_tower.webp', 'url("/res/background/sky_tower.webp")'],
+    ['the morning picture of an athkar card', 'res/background/morning.jpg', 'url("/res/background/morning.jpg")'],
+    ['no background', null, null],
+    ['an address from elsewhere', 'https://elsewhere.test/a.jpg', null],
+    ['a path leaving the pictures', 'res/../index.html', null],
+    ['a path that would end the CSS value', 'res/a") , url("x.png', null],
+  ])('%s', async (_name, background, want) => {
+    const card = new AlarmCardWeb();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', title: 'Dhuhr', background, cover_color: '#8C080B13' } });
+    const picture = document.querySelector<HTMLElement>('[data-testid=alarm-card-picture]');
+    expect(picture?.style.backgroundImage ?? null).toBe(want);
+  });
+});

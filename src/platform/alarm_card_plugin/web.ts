@@ -9,6 +9,10 @@ type CardMap = Record<string, unknown>;
 export const BACK_PRIORITY = 300;
 
 const RTL = new Set(['ar', 'fa', 'ur', 'he', 'ps', 'ku', 'ug']);
+/** Where the app's own pictures ("res/background/...") are served, from the app's base. */
+const ASSET_BASE = ((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/').replace(/\/?$/, '/');
+/** A picture of the app's own, by its relative path; anything else is not drawn. */
+const ownPicture = (path: string): string | null => (/^res\/[\w./-]+$/.test(path) && !path.split('/').includes('..') ? ASSET_BASE + path : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function storage(): Storage | null {
@@ -24,6 +28,7 @@ const STYLE = `
  padding:calc(env(safe-area-inset-top) + 56px) 24px calc(env(safe-area-inset-bottom) + 40px);box-sizing:border-box;color:#fff;
  font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans Arabic",sans-serif;background:#0b1a2b linear-gradient(180deg,#16365c 0%,#0b1a2b 60%,#05080d 100%)}
 .vrd-alarm-card__cover{position:absolute;inset:0;pointer-events:none}
+.vrd-alarm-card__picture{position:absolute;inset:0;pointer-events:none;background:center/cover no-repeat}
 .vrd-alarm-card__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .vrd-alarm-card__close{position:absolute;top:calc(env(safe-area-inset-top) + 12px);inset-inline-end:12px;width:44px;height:44px;border:0;border-radius:22px;
  background:rgba(255,255,255,.14);color:#fff;font-size:22px;line-height:44px;cursor:pointer}
@@ -121,6 +126,15 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
     const style = document.createElement('style');
     style.textContent = STYLE;
     root.append(style);
+    // The background the user chose; a picture that does not load leaves the card's own gradient.
+    const picture = ownPicture(text(card.background));
+    if (picture) {
+      const bg = document.createElement('div');
+      bg.className = 'vrd-alarm-card__picture';
+      bg.dataset.testid = 'alarm-card-picture';
+      bg.style.backgroundImage = `url("${picture}")`;
+      root.append(bg);
+    }
     const video = text(card.video_path);
     if (video) {
       const v = document.createElement('video');

@@ -33,3 +33,17 @@ describe('a plugin web layer loaded by several early calls', () => {
     expect(got).toEqual(heard);
   });
 });
+
+describe('a plugin web layer whose load failed', () => {
+  it('is loaded again by the next call (a part of the app that could not be fetched while offline)', async () => {
+    let tries = 0;
+    const load = webOnce(async () => {
+      if (++tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return 'layer';
+    });
+    await expect(load()).rejects.toThrow('Failed to fetch');
+    expect(await load()).toBe('layer');
+    expect(await load()).toBe('layer');
+    expect(tries).toBe(2);
+  });
+});

@@ -2,6 +2,7 @@
 // install-status stream. On a device it goes through the store plugin; in a
 // browser through a layer tests can script (by default: no update).
 import { Capacitor } from '@capacitor/core';
+import { webOnce } from '@/platform/web_once';
 
 export type UpdateAvailability = 'unknown' | 'notAvailable' | 'available' | 'inProgress';
 export type InstallStatus = 'unknown' | 'pending' | 'downloading' | 'downloaded' | 'installing' | 'installed' | 'failed' | 'canceled';
@@ -58,8 +59,7 @@ const device: InAppUpdateChannel = {
   },
 };
 
-let web: Promise<InAppUpdateChannel> | null = null;
-const browser = (): Promise<InAppUpdateChannel> => (web ??= import('./web').then((m) => m.inAppUpdateWeb));
+const browser = webOnce((): Promise<InAppUpdateChannel> => import('./web').then((m) => m.inAppUpdateWeb));
 
 export const InAppUpdateChannel: InAppUpdateChannel = Capacitor.isNativePlatform()
   ? device

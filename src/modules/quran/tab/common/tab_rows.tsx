@@ -1,7 +1,7 @@
 // The rows of a Quran tab list: only those near the screen are built. A heavy user's
 // favourites or notes run into thousands, and building them all made the tab take
 // seconds to open and every scroll step stall.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 /** A row's height before it is measured: the list tile's 56. */
@@ -33,6 +33,11 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
   // Where the list starts in the tab's scrolled content, below the header and the tab bar.
   const [offset, setOffset] = useState(0);
   const laidOut = useRef(false);
+  // The virtualizer places every row again whenever its key function changes: one made anew at each
+  // draw (every scroll step) walked all the rows each frame. It changes with the items only.
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
 
   useLayoutEffect(() => {
     const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
@@ -76,7 +81,7 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
     estimateSize: () => ROW_HEIGHT,
     overscan: 10,
     scrollMargin: offset,
-    getItemKey: (i) => rowKey(items[i], i),
+    getItemKey,
     initialMeasurementsCache: keptSizes.get(testId) ?? [],
     // A tab out of view measures its rows 0: keeping their sizes keeps its place for its return.
     measureElement: (el, entry, v) => {

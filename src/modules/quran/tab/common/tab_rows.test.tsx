@@ -51,4 +51,21 @@ describe('a long tab list while it scrolls', () => {
     await waitFor(() => expect(document.querySelector('[data-testid=row-30]')).not.toBeNull());
     expect(keyLookups).toBeLessThan(items.length);
   });
+
+  it('builds each row once as it comes into view, not every row in view at each scroll step', async () => {
+    const builds: number[] = [];
+    const row = (n: number) => {
+      builds.push(n);
+      return <div data-testid={`row-${n}`}>{n}</div>;
+    };
+    const { scroller } = inScroller(<TabRows testId="long-list" items={items} rowKey={(n) => n} row={row} />);
+    await waitFor(() => expect(document.querySelector('[data-testid=long-list]')?.querySelectorAll('[data-index]').length).toBeGreaterThan(0));
+    await scrollTo(scroller, 560);
+    builds.length = 0;
+    for (let step = 1; step <= 20; step++) await scrollTo(scroller, 560 + step * 40);
+    await waitFor(() => expect(document.querySelector('[data-testid=row-30]')).not.toBeNull());
+    // Rows already in view stay as they were built.
+    expect(builds.length).toBeGreaterThan(0);
+    expect(builds.length).toBe(new Set(builds).size);
+  });
 });

@@ -1,7 +1,7 @@
 // The rows of a Quran tab list: only those near the screen are built. A heavy user's
 // favourites or notes run into thousands, and building them all made the tab take
 // seconds to open and every scroll step stall.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 
 /** A row's height before it is measured: the list tile's 56. */
@@ -25,6 +25,12 @@ function adjustInStep(item: VirtualItem, _delta: number, v: Virtualizer<HTMLElem
 /** The row sizes a list had, by list: the note list is built again each time its tab shows, and
  * with its rows sized anew the place put back in pixels fell rows away from the one it was left at. */
 const keptSizes = new Map<string, VirtualItem[]>();
+
+/** One row, drawn again only for another item or another way of drawing rows: the list draws at
+ * every scroll step, which changes no row in view. */
+const TabRow = memo(function TabRow({ item, index, row }: { item: unknown; index: number; row: (item: never, index: number) => ReactNode }) {
+  return <>{row(item as never, index)}</>;
+});
 
 export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]; rowKey: (item: T, index: number) => string | number; row: (item: T, index: number) => ReactNode; testId: string }) {
   const list = useRef<HTMLDivElement | null>(null);
@@ -116,7 +122,7 @@ export function TabRows<T>({ items, rowKey, row, testId }: { items: readonly T[]
     <div ref={list} data-testid={testId} style={{ background: '#fff', height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start - offset}px)` }}>
-          {row(items[v.index], v.index)}
+          <TabRow item={items[v.index]} index={v.index} row={row} />
         </div>
       ))}
     </div>

@@ -1,5 +1,5 @@
 // The route "quran_search": a search field in the bar, the hits below; a tap opens the reader there.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -86,6 +86,23 @@ export function HighlightedAya({ item, query }: { item: SearchItemEntity; query:
   );
 }
 
+// Memoised: the list draws again each time other hits come into view; the highlighting of the
+// hits already there is work done over for nothing, every step of the scroll.
+const ResultRow = memo(function ResultRow({ item, index, query, onOpen }: { item: SearchItemEntity; index: number; query: string; onOpen: (item: SearchItemEntity) => void }) {
+  return (
+    <div data-testid={`search-row-${item.aya.sura}-${item.aya.aya}`} style={{ borderBottom: `1px solid ${argb('FFEFEFEF')}` }}>
+      <QuranListTile
+        leading={<span style={{ color: DARK, fontSize: 16, fontWeight: 500, minWidth: 28, alignSelf: 'flex-start' }}>{index + 1}.</span>}
+        title={<span style={{ color: DARK, fontSize: 16, fontWeight: 500 }}>{item.sura?.latinNameEn ?? ''}</span>}
+        subtitle={<HighlightedAya item={item} query={query} />}
+        horizontalTitleGap={8}
+        contentPadding={{ start: 16, end: 16, top: 8, bottom: 8 }}
+        onTap={() => onOpen(item)}
+      />
+    </div>
+  );
+});
+
 function ResultList({ entity, onOpen }: { entity: QuranSearchPageEntity; onOpen: (item: SearchItemEntity) => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const results = entity.results ?? [];
@@ -108,16 +125,7 @@ function ResultList({ entity, onOpen }: { entity: QuranSearchPageEntity; onOpen:
           const item = results[v.index];
           return (
             <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
-              <div data-testid={`search-row-${item.aya.sura}-${item.aya.aya}`} style={{ borderBottom: `1px solid ${argb('FFEFEFEF')}` }}>
-                <QuranListTile
-                  leading={<span style={{ color: DARK, fontSize: 16, fontWeight: 500, minWidth: 28, alignSelf: 'flex-start' }}>{v.index + 1}.</span>}
-                  title={<span style={{ color: DARK, fontSize: 16, fontWeight: 500 }}>{item.sura?.latinNameEn ?? ''}</span>}
-                  subtitle={<HighlightedAya item={item} query={entity.query} />}
-                  horizontalTitleGap={8}
-                  contentPadding={{ start: 16, end: 16, top: 8, bottom: 8 }}
-                  onTap={() => onOpen(item)}
-                />
-              </div>
+              <ResultRow item={item} index={v.index} query={entity.query} onOpen={onOpen} />
             </div>
           );
         })}

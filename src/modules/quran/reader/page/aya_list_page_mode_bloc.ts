@@ -193,15 +193,30 @@ export class AyaListPageModeBloc extends Base {
     const entries = pageEntries(d.pageData).filter((a) => !a.isBasmala);
     const isFirst = entries[0]?.equals(target) ?? false;
     const ms = animate ? 300 : 0;
-    if (isFirst) sheet.animateTo(0, ms);
-    else {
+    let to = 0;
+    if (!isFirst) {
       const entry = entries.find((a) => a.equals(target)) ?? pageEntries(d.pageData).find((a) => a.equals(aya));
       const top = entry ? sheet.ayaTop(entry) : null;
       if (top === null) return;
       const inset = (this.navigation?.appBarHeight() ?? 56) + 30;
-      sheet.animateTo(Math.max(0, Math.min(sheet.maxOffset, sheet.offset + top - inset)), ms);
+      to = Math.max(0, Math.min(sheet.maxOffset, sheet.offset + top - inset));
     }
+    // Near the end of a page the sheet stops before the ayah reaches the top: the end of this
+    // scroll keeps the ayah jumped to as the reading place, not the first ayah in view.
+    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? target : null;
+    sheet.animateTo(to, ms);
     void this.addReadHistory(target);
+  }
+
+  /** The ayah a jump scrolls to, recorded again when that scroll ends. */
+  private jumpRecord: AyaEntity | null = null;
+
+  override async onScrollEnd(pageIndex: number | null): Promise<void> {
+    const jumped = this.jumpRecord;
+    if (!jumped || this.pagerPage !== (pageIndex ?? -2) + 1) return super.onScrollEnd(pageIndex);
+    this.jumpRecord = null;
+    await this.addReadHistory(jumped);
+    this.scrolling = false;
   }
 
   /** The verse menu asked for the panel: only the page that holds the ayah opens it. */

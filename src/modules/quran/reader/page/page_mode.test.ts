@@ -15,6 +15,7 @@ import { AyaListPageModeBloc, AyaListPageModeCtrl } from './aya_list_page_mode_b
 import { pageIndexOfAya } from './aya_list_page_page_bloc';
 import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 
 beforeEach(async () => {
   freshProcess();
@@ -260,6 +261,45 @@ describe('auto-scroll and the reading place', () => {
     bloc.onAutoScroll(true, 25, 4);
     bloc.onAutoScroll(false, 25, 4);
     expect([reader.currentAya?.sura, reader.currentAya?.aya]).toEqual([2, 27]);
+    bloc.dispose();
+  });
+});
+
+describe('the reading place after a jump', () => {
+  it.each([
+    // A sura that begins low on the last page: the sheet stops before its first ayah reaches the top.
+    ['114:1, whose page ends before it can reach the top', new AyaEntity(114, 1), [114, 1]],
+    ['the Basmala line of sura 114', AyaEntity.basmala(114), [114, 1]],
+  ])('the scroll to %s ends with that ayah as the read record, not the first one in view', async (_what, jump, [sura, aya]) => {
+    const bloc = await startedPageBloc(604, 114);
+    // Page 604 scrolled as far as it goes: 113:3 is the first ayah in view, 114:1 lies lower down.
+    const tops = new Map([['113-2', 10], ['113-3', 70], ['113-4', 130], ['113-5', 190], ['114-1', 420], ['114-2', 480]]);
+    let offset = 0;
+    bloc.sheet = {
+      attached: true,
+      get offset() {
+        return offset;
+      },
+      maxOffset: 300,
+      viewportHeight: 800,
+      ayaTop: (a) => tops.get(`${a.sura}-${a.aya}`) ?? -500,
+      ayaBottom: () => null,
+      titleTops: () => [],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => void (offset = o),
+      jumpTo: (o) => void (offset = o),
+    };
+    await bloc.scrollTo(jump, true);
+    expect(offset).toBe(300);
+    // The scroll of the jump comes to its end.
+    bloc.onScrollStart(603);
+    await bloc.onScrollEnd(603);
+    const reader = bloc.args!.pageEntity;
+    expect([reader.currentAya?.sura, reader.currentAya?.aya]).toEqual([sura, aya]);
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[sura, aya]]));
+    // A later scroll by the reader records the first ayah in view again.
+    await bloc.onScrollEnd(603);
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.[0]?.sura).toBe(113));
     bloc.dispose();
   });
 });

@@ -27,6 +27,8 @@ import { QuranStatistics } from '../statistics/quran_statistics';
 import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
 
 const TAG = 'AyaListVerseModeBloc';
+/** A scroll end this long after a jump belongs to the reader's own scrolling. */
+const JUMP_SCROLL_MS = 1500;
 
 /** Runs once the current frame has been drawn. */
 function afterFrame(cb: () => void): void {
@@ -195,11 +197,26 @@ export class AyaListVerseModeBloc extends Base {
       if (!this.isActive || !d || !target) return;
       const index = this.getListIndexById(target.aya);
       if (index >= 0 && this.list?.attached) {
+        // Near the end of a sura the list stops before the ayah reaches the top: the end of this
+        // scroll keeps the ayah opened as the reading place, not the first row in view.
+        this.jumpRecord = { index, at: Date.now() };
         this.list.scrollToIndex(index, { animate: false });
         void this.addReadHistory(index);
       }
       d.jumpToAya = null;
     });
+  }
+
+  /** The row a jump scrolled to, recorded again when that scroll ends (a list already in place reports none). */
+  private jumpRecord: { index: number; at: number } | null = null;
+
+  override async onScrollEnd(pageIndex: number | null): Promise<void> {
+    const jumped = this.jumpRecord;
+    if (!jumped || this.pagerPage !== (pageIndex ?? -2) + 1) return super.onScrollEnd(pageIndex);
+    this.jumpRecord = null;
+    if (Date.now() - jumped.at > JUMP_SCROLL_MS) return super.onScrollEnd(pageIndex);
+    await this.addReadHistory(jumped.index);
+    this.scrolling = false;
   }
 
   private openMenu(aya: AyaEntity, position: { x: number; y: number } | null): void {

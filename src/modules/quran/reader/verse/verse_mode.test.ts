@@ -90,6 +90,26 @@ describe('a sura page of verse mode', () => {
     expect(await lastRead(2)).toBe(255);
   });
 
+  it.each([
+    // sura, ayah opened, rows in view once the list stopped at its end
+    [1, 7, [0, 1, 2, 3, 4, 5, 6]],
+    [114, 6, [1, 2, 3, 4, 5, 6, 7]],
+    [9, 129, [124, 125, 126, 127, 128]],
+  ])('opened at %i:%i near the end of the sura, the end of that jump keeps the ayah opened as the read record', async (sura, aya, visible) => {
+    const args = await argsFor(sura, aya);
+    const b = await itemBloc(args, sura);
+    b.list = fakeList(visible);
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    // The list's scroll to the ayah comes to its end.
+    b.onScrollStart(sura - 1);
+    await b.onScrollEnd(sura - 1);
+    expect(await lastRead(sura)).toBe(aya);
+    // Scrolling by the reader records the first row in view again.
+    await b.onScrollEnd(sura - 1);
+    expect(await lastRead(sura)).toBe(sura === 9 ? 125 : 1);
+  });
+
   it('a scroll end on its page records the first ayah under the bar; the Basmala line counts as ayah 1', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     b.list = fakeList([0, 1, 2]);

@@ -64,6 +64,9 @@ function afterFrame(cb: () => void): void {
   else setTimeout(cb, 16);
 }
 
+/** A scroll end this long after a jump belongs to the reader's own scrolling. */
+const JUMP_SCROLL_MS = 1500;
+
 const Base = ReaderModeMixin(EventBlocMixin<AyaListPageModeCtrl>()(ReaderModeCore));
 
 export class AyaListPageModeBloc extends Base {
@@ -178,11 +181,12 @@ export class AyaListPageModeBloc extends Base {
     if (!this.isActive || !d?.jumpToAya) return;
     const target = d.jumpToAya;
     d.jumpToAya = null;
-    void this.scrollTo(target, true);
+    void this.scrollTo(target, true, { jump: true });
   }
 
-  /** Scrolls the ayah to just under the top bar (the page's first ayah to the very top), then records it. */
-  async scrollTo(aya: AyaEntity, animate: boolean): Promise<void> {
+  /** Scrolls the ayah to just under the top bar (the page's first ayah to the very top), then records it.
+   * A `jump` (opening at an ayah, the jump popup) keeps the reader's sura: the sura at the top is the reader's own pick. */
+  async scrollTo(aya: AyaEntity, animate: boolean, options: { jump?: boolean } = {}): Promise<void> {
     if (!this.isActive || !this.dataValue?.pageData || !this.sheet?.attached) return;
     // Laid out in a fallback font the text runs taller: a target measured then lands past the ayah.
     await this.sheet.textSettled();
@@ -203,19 +207,25 @@ export class AyaListPageModeBloc extends Base {
     }
     // Near the end of a page the sheet stops before the ayah reaches the top: the end of this
     // scroll keeps the ayah jumped to as the reading place, not the first ayah in view.
-    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? target : null;
+    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, jump: options.jump ?? false, at: Date.now() } : null;
     sheet.animateTo(to, ms);
     void this.addReadHistory(target);
   }
 
-  /** The ayah a jump scrolls to, recorded again when that scroll ends. */
-  private jumpRecord: AyaEntity | null = null;
+  /** The ayah a scroll of ours goes to, recorded again when that scroll ends. */
+  private jumpRecord: { aya: AyaEntity; jump: boolean; at: number } | null = null;
+
+  /** The scroll of a jump under way: its end is not the reader's own scrolling. */
+  private get jumping(): boolean {
+    const j = this.jumpRecord;
+    return j !== null && j.jump && Date.now() - j.at < JUMP_SCROLL_MS;
+  }
 
   override async onScrollEnd(pageIndex: number | null): Promise<void> {
     const jumped = this.jumpRecord;
     if (!jumped || this.pagerPage !== (pageIndex ?? -2) + 1) return super.onScrollEnd(pageIndex);
     this.jumpRecord = null;
-    await this.addReadHistory(jumped);
+    await this.addReadHistory(jumped.aya);
     this.scrolling = false;
   }
 
@@ -280,7 +290,7 @@ export class AyaListPageModeBloc extends Base {
   handlePointerMove(): void {
     const d = this.dataValue;
     const sheet = this.sheet;
-    if (!d?.pageData || !sheet) return;
+    if (!d?.pageData || !sheet || this.jumping) return;
     const sura = nearestTitle(sheet.titleTops());
     if (sura === null) return;
     const block = d.pageData.suraMap.get(sura);
@@ -314,7 +324,7 @@ export class AyaListPageModeBloc extends Base {
     const d = this.dataValue;
     if (!this.isActive || this.page !== pageIndex + 1 || target === null || !d?.pageData) return;
     const entry = pageEntries(d.pageData).find((a) => a.ayaIndex === target);
-    if (entry) void this.scrollTo(entry, true);
+    if (entry) void this.scrollTo(entry, true, { jump: true });
   }
 
   override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, QuranAudioPlayStopEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayStopEvent, QuranJumpPageEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -300,6 +301,48 @@ describe('the reading place after a jump', () => {
     // A later scroll by the reader records the first ayah in view again.
     await bloc.onScrollEnd(603);
     await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.[0]?.sura).toBe(113));
+    bloc.dispose();
+  });
+});
+
+describe('the sura at the top after a jump', () => {
+  it('the scroll that opens An-Nas low on page 604 keeps An-Nas as the reader sura; a drag there afterwards picks the nearest title', async () => {
+    const bloc = await startedPageBloc(604, 114);
+    const select = QuranSelectPageController.instance;
+    await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
+    const changes: number[] = [];
+    const sub = eventBus.on(QuranJumpPageEvent).listen((e) => void (e.type === 'scrollChange' && changes.push(e.sura)));
+    let offset = 0;
+    bloc.sheet = {
+      attached: true,
+      get offset() {
+        return offset;
+      },
+      maxOffset: 300,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 114 ? 420 : 70),
+      ayaBottom: () => null,
+      // At the end of the page the title of Al-Falaq, above the screen, is nearer the top than An-Nas's.
+      titleTops: () => [
+        { sura: 113, top: -107 },
+        { sura: 114, top: 293 },
+      ],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => void (offset = o),
+      jumpTo: (o) => void (offset = o),
+    };
+    await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
+    // The end of the jump's own scroll.
+    bloc.handlePointerMove();
+    await bloc.onScrollEnd(603);
+    expect(select.sura?.sura).toBe(114);
+    expect(changes).toEqual([]);
+    // The reader drags the page.
+    bloc.handlePointerMove();
+    await bloc.onScrollEnd(603);
+    expect(select.sura?.sura).toBe(113);
+    expect(changes).toEqual([113]);
+    sub.cancel();
     bloc.dispose();
   });
 });

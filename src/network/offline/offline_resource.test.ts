@@ -216,6 +216,32 @@ describe('offline web resources', () => {
     expect((await appFs().list('/support/offline_web')).sort()).toEqual([local.slice(local.lastIndexOf('/') + 1), 'index.json'].sort());
   });
 
+  // The second start's list is the newer word: a first download that breaks off, or brings an older version, does not stand.
+  it.each([
+    ['breaks off', 'ID3 sound'],
+    ['brings the older version', 'ID3 salute'],
+  ] as const)('a start while the first one\'s download %s: the package ends at the listed version', async (what, expected) => {
+    const serve = servedPackage();
+    // Slow enough for the second start to come while the first download runs.
+    server.addFile('/files/ramadan.7z', ramadan, what === 'breaks off' ? { bytesPerSecond: 20, failAfterBytes: 60 } : { bytesPerSecond: 40 });
+    const before = server.fileRequests.length;
+    const first = OfflineResManager.instance.initOfflineResource();
+    await vi.waitFor(() => expect(server.fileRequests.length).toBeGreaterThan(before), { timeout: 15000 });
+    if (what === 'breaks off') server.addFile('/files/ramadan.7z', ramadan);
+    else serve.version = '2';
+    await Promise.all([first, OfflineResManager.instance.initOfflineResource()]);
+    await offlineResourceWeb().fetching;
+    const file = expected === 'ID3 sound' ? 'default_suhoor.mp3' : 'salute.mp3';
+    // Also long enough for the first download to have ended.
+    await vi.waitFor(
+      async () => {
+        const local = await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/ramadan`);
+        expect(local && new TextDecoder().decode(await appFs().readFile(`${local}/ramadan/${file}`).catch(() => new Uint8Array()))).toBe(expected);
+      },
+      { timeout: 10000 },
+    );
+  }, 30000);
+
   it('a Wi-Fi change restarts the service only 30 minutes after the last start', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {

@@ -54,8 +54,8 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   private packages = new Map<string, PackageEntry>();
   private loaded = false;
   private loading: Promise<void> = Promise.resolve();
-  /** Packages coming down now: a start while they come leaves them to that fetch. */
-  private readonly inFlight = new Set<string>();
+  /** Packages coming down now, to their end: a start while one comes waits for it and then looks again. */
+  private readonly inFlight = new Map<string, Promise<void>>();
   logging = false;
   /** The last fetch of the packages (tests wait for it). */
   fetching: Promise<void> = Promise.resolve();
@@ -131,6 +131,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   }
 
   private async fetchPackages(resources: Record<string, unknown>[]): Promise<void> {
+    const later: (() => Promise<void>)[] = [];
     for (const r of resources) {
       const url = typeof r?.url === 'string' ? r.url : '';
       const archive = typeof r?.archive === 'string' ? r.archive : '';
@@ -140,32 +141,43 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
         this.log(`package refused: ${url}`);
         continue;
       }
-      if (this.packages.get(key)?.version === version || this.inFlight.has(key)) continue;
-      this.inFlight.add(key);
+      const one = () => this.fetchPackage(url, key, archive, version);
+      if (this.inFlight.has(key)) later.push(one);
+      else await one();
+    }
+    // Another start's fetch of these may fail, or bring an older version than this list names.
+    for (const one of later) await one();
+  }
+
+  private async fetchPackage(url: string, key: string, archive: string, version: string): Promise<void> {
+    for (let running = this.inFlight.get(key); running; running = this.inFlight.get(key)) await running;
+    if (this.packages.get(key)?.version === version) return;
+    let ended!: () => void;
+    this.inFlight.set(key, new Promise<void>((r) => (ended = r)));
+    try {
+      const ar = await fetch(archive);
+      if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
+      const dir = joinPath(this.root, await digest(key));
+      // A new version replaces the old one whole: unpacked over it, the files it dropped would stay and be served.
+      // Each step is one move, so a stop anywhere leaves the old or the new folder whole (see settleSwap).
+      const fs = appFs();
+      await fs.removeDir(`${dir}.next`);
+      const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
+      await un7zBytes(new Uint8Array(await ar.arrayBuffer()), `${dir}.next`);
+      await fs.removeDir(`${dir}.old`);
+      if (await fs.exists(dir)) await fs.rename(dir, `${dir}.old`);
       try {
-        const ar = await fetch(archive);
-        if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
-        const dir = joinPath(this.root, await digest(key));
-        // A new version replaces the old one whole: unpacked over it, the files it dropped would stay and be served.
-        // Each step is one move, so a stop anywhere leaves the old or the new folder whole (see settleSwap).
-        const fs = appFs();
-        await fs.removeDir(`${dir}.next`);
-        const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
-        await un7zBytes(new Uint8Array(await ar.arrayBuffer()), `${dir}.next`);
-        await fs.removeDir(`${dir}.old`);
-        if (await fs.exists(dir)) await fs.rename(dir, `${dir}.old`);
-        try {
-          await fs.rename(`${dir}.next`, dir);
-        } finally {
-          await settleSwap(dir);
-        }
-        this.packages.set(key, { url: key, version, dir });
-        await this.saveIndex();
-      } catch (e) {
-        this.log(`package failed: ${url}: ${String(e)}`);
+        await fs.rename(`${dir}.next`, dir);
       } finally {
-        this.inFlight.delete(key);
+        await settleSwap(dir);
       }
+      this.packages.set(key, { url: key, version, dir });
+      await this.saveIndex();
+    } catch (e) {
+      this.log(`package failed: ${url}: ${String(e)}`);
+    } finally {
+      this.inFlight.delete(key);
+      ended();
     }
   }
 

@@ -4,6 +4,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '@/foundation/support/color';
 import { pressKeys } from '@/foundation/support/press_keys';
+import { isComposingEnter } from '@/foundation/support/ime';
 import { clampLines, insetsStyle, type Insets } from '@/foundation/feature_widget/src/vq_button';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import type { OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -154,6 +155,8 @@ export function CompatTextField(props: CompatTextFieldProps) {
           inputMode="text"
           onChange={(e) => change(e.target.value)}
           onKeyDown={(e) => {
+            // The Enter that confirms a composed word belongs to the input method, not to the field.
+            if (isComposingEnter(e)) return;
             if (e.key === 'Enter') onSubmitted?.((e.target as HTMLInputElement).value);
           }}
         />

@@ -145,6 +145,20 @@ describe('SearchBox', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it.each(BOTH)('the Enter that confirms an input method\'s word does not search; the search key then does, once (%s)', (mode) => {
+    const onSubmitted = vi.fn();
+    renderIn(mode, <SearchBox onSubmitted={onSubmitted} />);
+    const input = screen.getByTestId('search-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'القاهرة' } });
+    // Chrome marks the Enter as composing; Safari sends it right after with key code 229.
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input, { key: 'Enter', keyCode: 229 });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter', keyCode: 13 });
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+    expect(onSubmitted).toHaveBeenCalledWith('القاهرة');
+  });
+
   it('a read-only box still reports taps', () => {
     const onTap = vi.fn();
     renderIn(CompatMode.Cupertino, <SearchBox editable={false} onTap={onTap} />);

@@ -70,3 +70,27 @@ describe('composing with an input method', () => {
     await context.close();
   });
 });
+
+describe('the direction of the Quran search field', () => {
+  it.each([
+    ['ar', '', 'rtl'],
+    ['ar', 'Rahman 55.', 'ltr'],
+    ['ar', '12 الرحمن', 'rtl'],
+    ['en', '', 'ltr'],
+    ['en', 'الرحمن.', 'rtl'],
+  ])('interface in %s, %j typed: the field reads %s', async (lang, typed, dir) => {
+    const { context, page } = await newPhone(browser);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await gotoRetrying(page, appUrl('/quran_search'));
+    const input = page.locator('[data-testid=quran-search-input]');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('quran-search-input');
+    if (typed) await page.keyboard.insertText(typed);
+    expect(await input.inputValue()).toBe(typed);
+    // The caret of an empty field stands where a line of the interface's language starts.
+    expect(await input.evaluate((e) => getComputedStyle(e).direction)).toBe(dir);
+    await context.close();
+  });
+});

@@ -11,6 +11,8 @@ import { QuranListTile } from '@/widgets/settings_tiles';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { isComposingEnter } from '@/foundation/support/ime';
+import { textDirectionOf } from '@/foundation/support/text_direction';
+import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { TitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { QuranSearchBloc, type QuranSearchPageEntity, type SearchItemEntity } from './quran_search_bloc';
@@ -22,6 +24,7 @@ const DARK = argb('FF222222');
 
 function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');
+  const rtl = useIsRtl();
   const input = useRef<HTMLInputElement | null>(null);
   // The page slides in hidden; focus once it is shown so the keyboard opens at once.
   // Only when the page opens: coming back from a hit must not bring the keyboard up over the list.
@@ -53,7 +56,8 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }) {
         data-testid="quran-search-input"
         type="search"
         enterKeyHint="search"
-        dir="auto"
+        // By the first letter typed; "auto" would turn an empty field left to right in an Arabic interface.
+        dir={textDirectionOf(text, rtl ? 'rtl' : 'ltr')}
         value={text}
         onChange={(e) => setText(e.target.value)}
         // Enter that confirms a composed word is the input method's: no search, and the keyboard stays.

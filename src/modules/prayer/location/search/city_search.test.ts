@@ -154,6 +154,24 @@ describe('ManualSearchBloc', () => {
     b.dispose();
   });
 
+  it.each([
+    ['the same text', 'Alex', 'Alex', 1],
+    ['a different text', 'Alex', 'Ale', 2],
+  ])('the search key right after typing %s: one request per keyword, the typing still reported', async (_n, typed, submitted, requests) => {
+    const reports = captureReports();
+    const { b, seen } = bloc();
+    const before = searches().length;
+    b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, typed));
+    b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.search, submitted));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS * 3));
+    await vi.waitFor(() => expect(reports.some((r) => r.code === 'manual_imp' && r.params.get('act') === 'click_input')).toBe(true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(searches().length - before).toBe(requests);
+    expect(searches().at(-1)!.params.city).toBe(typed);
+    b.dispose();
+  });
+
   it('a cleared field searched shows an empty list and sends nothing', async () => {
     const { b, seen } = bloc();
     const before = searches().length;

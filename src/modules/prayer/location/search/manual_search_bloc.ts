@@ -89,6 +89,8 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
   pendingSearch: Promise<ManualSearchPageEntity> | null = null;
   textController = new TextEditingController();
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The text the running pause will search, or null when it has been searched already. */
+  private typedToSearch: string | null = null;
   view: ManualSearchView | null = null;
 
   constructor(readonly model = new ManualSearchModel()) {
@@ -126,14 +128,19 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
         this.keyword = e.text ?? '';
         if (this.debounceTimer) clearTimeout(this.debounceTimer);
         const text = e.text ?? '';
+        this.typedToSearch = text;
         this.debounceTimer = setTimeout(() => {
           this.debounceTimer = null;
-          if (this.isActive) void this.searchCity(text);
+          const typed = this.typedToSearch;
+          this.typedToSearch = null;
+          if (this.isActive && typed !== null) void this.searchCity(typed);
           LocationStatistics.reportManualImp('click_input');
         }, SEARCH_DEBOUNCE_MS);
         break;
       }
       case ManualSearchCtrlType.search:
+        // The search key right after typing already searches what was typed: the pause must not ask again.
+        if (this.typedToSearch === (e.text ?? this.keyword)) this.typedToSearch = null;
         void this.searchCity(e.text);
         break;
       case ManualSearchCtrlType.select:

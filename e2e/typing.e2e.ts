@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -91,6 +92,28 @@ describe('the direction of the Quran search field', () => {
     expect(await input.inputValue()).toBe(typed);
     // The caret of an empty field stands where a line of the interface's language starts.
     expect(await input.evaluate((e) => getComputedStyle(e).direction)).toBe(dir);
+    await context.close();
+  });
+});
+
+describe('the clear button of the city search', () => {
+  it.each([['android', {}], ['ios', { platform: 'ios' }]])('leaves the keyboard on the field, so the next city can be typed at once (%s)', async (_look, query) => {
+    const { context, page } = await newPhone(browser);
+    // The local back-end answers the search.
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    await gotoRetrying(page, appUrl('/manual_search', query));
+    const input = page.locator('[data-testid=search-input]');
+    await input.click();
+    await page.keyboard.insertText('Alex');
+    await page.waitForSelector('[data-testid=manual-search-row]', { timeout: 20000 });
+    await page.tap('[data-testid=search-clear]');
+    await expect.poll(() => input.inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-input');
+    await page.keyboard.insertText('Cairo');
+    expect(await input.inputValue()).toBe('Cairo');
     await context.close();
   });
 });

@@ -42,7 +42,8 @@ export function SearchBox({ backgroundColor = 'FFF5F5F5', hint = '', editable = 
         />
       </div>
       {showClear ? (
-        <span style={{ position: 'absolute', insetInlineEnd: 2 }}>
+        // A tap on the button must not take the focus: the keyboard stays up for the next text.
+        <span style={{ position: 'absolute', insetInlineEnd: 2 }} onMouseDown={(e) => e.preventDefault()}>
           <VqButton
             testId="search-clear"
             color="00000000"

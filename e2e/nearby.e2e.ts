@@ -38,6 +38,32 @@ const push = (page: Page, name: string, args?: unknown) =>
 const pop = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { navigator: { pop(): void } } } }).__vurides.shell.navigator.pop());
 const tab = (page: Page, i: number) => page.locator(`[data-testid=tab-page-${i}]`);
 
+/** A tap on the map's marker where it stands. Playwright's own click first scrolls the marker
+ * towards the middle of the map's box, and Leaflet scrolls its box straight back at the next
+ * scroll event: a tap whose press and release fell on either side of that went to the bare map
+ * and opened no window. The tap waits until the marker is what lies under its middle (a page
+ * still sliding in takes no taps). */
+async function tapMarker(page: Page): Promise<void> {
+  const marker = page.locator('.leaflet-marker-icon');
+  await marker.waitFor({ timeout: 20000 });
+  let at = { x: 0, y: 0 };
+  await expect
+    .poll(
+      async () => {
+        const box = await marker.boundingBox();
+        if (!box) return false;
+        at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return marker.evaluate((el, p) => {
+          const hit = document.elementFromPoint(p.x, p.y);
+          return !!hit && el.contains(hit);
+        }, at);
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  await page.mouse.click(at.x, at.y);
+}
+
 describe('nearby', () => {
   it.each([
     // Android: a green strip under the green bar, the yellow line across the whole tab.
@@ -183,7 +209,7 @@ describe('nearby', () => {
     await expect.poll(() => mosques.getByTestId('nearby-row').first().isEnabled()).toBe(true);
     await mosques.getByTestId('nearby-row').first().click();
     await page.getByTestId('map-view').waitFor({ timeout: 20000 });
-    await page.locator('.leaflet-marker-icon').click();
+    await tapMarker(page);
     const popup = page.getByTestId('map-popup');
     await popup.waitFor();
     expect(await popup.textContent()).toBe('<b>Masjid</b> <img src=x onerror=alert(1)>1 Mosque Street');
@@ -224,7 +250,7 @@ describe('nearby', () => {
     const ios = await openRoot({ lang: 'ar', query: { platform: 'ios' } });
     await push(ios.page, 'map', { name: 'Masjid Al-Noor (Main)', lat: 30.05, lng: 31.24, address: '12 Mosque Street, Cairo.', distance: 1.5, type: 'mosque' });
     await ios.page.getByTestId('map-view').waitFor({ timeout: 20000 });
-    await ios.page.locator('.leaflet-marker-icon').click();
+    await tapMarker(ios.page);
     const popup = ios.page.getByTestId('map-popup');
     await popup.waitFor();
     // Each line's characters from left to right on the screen.

@@ -407,9 +407,10 @@ describe('Quran tab', () => {
 
 describe('note editor', () => {
   /** Al-Fatiha open, the note editor of its second ayah opening. */
-  async function noteEditorOnFirstAyah() {
+  async function noteEditorOnFirstAyah(lang?: string) {
     const { context, page, errors } = await phone();
     await openQuranTab(page);
+    if (lang) await setLanguage(page, lang);
     await page.click('[data-testid=sura-row-1]');
     await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
     await openMenu(page, 1, 2);
@@ -432,6 +433,28 @@ describe('note editor', () => {
     });
     expect(box).toEqual({ atEnd: true, focused: true, hidden: 0 });
     await page.screenshot({ path: screenshotPath('quran-note-editor-long') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // A note reads in its own text's direction (where its full stop and numbers go); the box keeps
+  // the interface's side.
+  it.each([
+    ['en', 'الحمد لله رب العالمين.', { direction: 'rtl', side: 'left' }],
+    ['en', 'Praise be to God, 2 times.', { direction: 'ltr', side: 'left' }],
+    ['ar', 'Praise be to God, 2 times.', { direction: 'ltr', side: 'right' }],
+    ['ar', 'الحمد لله رب العالمين.', { direction: 'rtl', side: 'right' }],
+  ] as const)('in the %s interface the note "%s" reads in its own direction', async (lang, text, want) => {
+    const { context, page, errors, input } = await noteEditorOnFirstAyah(lang);
+    await input.fill(text);
+    const seen = await input.evaluate((e) => {
+      const cs = getComputedStyle(e);
+      const rtl = cs.direction === 'rtl';
+      const side = cs.textAlign === 'start' ? (rtl ? 'right' : 'left') : cs.textAlign === 'end' ? (rtl ? 'left' : 'right') : cs.textAlign;
+      return { direction: cs.direction, side };
+    });
+    await page.screenshot({ path: screenshotPath(`quran-note-direction-${lang}-${want.direction}`) });
+    expect(seen).toEqual(want);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
-import { isCupertino } from '@/foundation/compat/compat_mode';
+import { isCupertino, useTextDirection } from '@/foundation/compat/compat_mode';
 import { EasyPopup, type EasyPopupHandle } from '@/foundation/popup/popup';
 import { argb } from '@/foundation/support/color';
 import { isComposingEnter } from '@/foundation/support/ime';
@@ -68,6 +68,7 @@ export function QuranNotePopup({ sura, aya, menuController, handle }: QuranNoteP
 function NoteInput({ initial, color, onChanged, onDone }: { initial: string; color: string; onChanged: (t: string) => void; onDone: () => void }) {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const [value, setValue] = useState(initial);
+  const side = useTextDirection() === 'rtl' ? 'right' : 'left';
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -80,6 +81,9 @@ function NoteInput({ initial, color, onChanged, onDone }: { initial: string; col
     <textarea
       ref={ref}
       data-testid="note-input"
+      // The note's own words set its reading direction (an Arabic note in an English interface keeps
+      // its full stop at its end); the box stays aligned to the interface's side.
+      dir="auto"
       value={value}
       enterKeyHint="done"
       onChange={(e) => {
@@ -112,6 +116,7 @@ function NoteInput({ initial, color, onChanged, onDone }: { initial: string; col
         letterSpacing: 1,
         lineHeight: 1.2,
         fontFamily: 'inherit',
+        textAlign: side,
       }}
     />
   );

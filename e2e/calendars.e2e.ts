@@ -146,6 +146,25 @@ describe('Hijri calendar page while the phone moves to another time zone', () =>
     await expect.poll(marks, { timeout: 10000 }).toEqual(before);
     await context.close();
   });
+
+  // The holidays were held as moments of the old zone's midnights: after a move west, once the
+  // list was drawn again, every Gregorian date read a day early and a tap chose the day before.
+  it('west, to New York: a holiday tapped after the move reads and chooses its own date', async () => {
+    const { context, page, setZone } = await phone({ movable: true });
+    await gotoRetrying(page, appUrl('/calendar'));
+    const rows = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=holiday-row]');
+    await rows.first().waitFor({ timeout: 30000 });
+    const before = await rows.allInnerTexts();
+    expect(before[0]).toContain('2025/3/27');
+    await setZone('America/New_York');
+    await page.clock.runFor(61000);
+    // Laylat al-Qadr, 27 Ramadan 1446: 27 March wherever the phone is.
+    await rows.first().click();
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-page-current]');
+    await expect.poll(() => picker.locator('[data-selected=true]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date))).toEqual(['2025-3-27']);
+    expect(await rows.allInnerTexts()).toEqual(before);
+    await context.close();
+  });
 });
 
 describe('Hijri calendar month swipe', () => {

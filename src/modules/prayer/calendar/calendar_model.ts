@@ -68,11 +68,21 @@ function cupertinoPickerStyle(): DatePickerStyle {
 }
 
 export class HolidayEntity {
+  private readonly day: readonly [number, number, number];
+
   constructor(
     readonly name: string,
-    readonly gregorianDate: Date,
+    gregorianDate: Date,
     readonly islamicDate: IslamicDate,
-  ) {}
+  ) {
+    this.day = [gregorianDate.getFullYear(), gregorianDate.getMonth(), gregorianDate.getDate()];
+  }
+
+  /** The holiday's day, at midnight on the phone's clock as it is now: the moment of the midnight
+   * it was made at would read as another day after a time-zone change. */
+  get gregorianDate(): Date {
+    return new Date(...this.day);
+  }
 }
 
 export class CalendarEntity {

@@ -387,16 +387,21 @@ describe('counting', () => {
       written.push(list.map((r) => new TasbihRecordsDbEntity(r.timestamp, r.total, r.detail, r.isUpload)));
       return insert(list);
     });
-    // Taps a few microtasks apart, as the page's event queue hands them over during a write.
-    for (let i = 0; i < 60; i++) {
-      void m.addReadTimes(i % 3 === 0 ? b.id : a.id);
+    // Taps a few microtasks apart, as the page's event queue hands them over during a write, and
+    // on until a second write has begun among them: on a loaded machine the first write may only
+    // get going once the taps let the event loop turn.
+    let taps = 0;
+    while ((taps < 60 || written.length < 2) && taps < 6000) {
+      void m.addReadTimes(taps % 3 === 0 ? b.id : a.id);
+      taps++;
       await Promise.resolve();
+      if (taps % 10 === 0) await new Promise((r) => setTimeout(r, 0));
     }
     await settle();
     const sums = written.flat().map((r) => [r.total, (JSON.parse(r.detail!) as { readTimes: number }[]).reduce((n, x) => n + x.readTimes, 0)]);
     expect(sums.length).toBeGreaterThan(1);
     for (const [total, sum] of sums) expect(total).toBe(sum);
-    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(60);
+    expect((await d.queryByTimestamp(m.todayRecord!.timestamp!))!.total).toBe(taps);
   });
 
   it('counts in memory when the store cannot be opened, and leaves the stored file alone', async () => {

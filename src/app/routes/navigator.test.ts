@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindRouter, mainNavigator, prepareFirstLocation, resetNavigatorForTest, syncLocation, takeBackLoadingPush, withName } from './navigator';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { parseRouteUrl, routePath } from './route_url';
+import { routePages } from './route_pages';
 
 // A browser history in memory; every change is reported like the router does. `drawnLate`: like
 // the real router, addresses pushed before it next draws are reported once, as the last of them.
@@ -65,6 +66,13 @@ function fakeHistory({ drawnLate = false } = {}) {
 
 const names = () => PageRoutes.routes().map((r) => r.settings.name);
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+// The pages the cases open, loaded once before them: on a loaded machine the first load of a
+// page's modules took longer than a case waits for its page to show.
+beforeAll(async () => {
+  const opened = ['root', 'calendar', 'dua', 'feedback', 'names', 'send_quran', 'user_home', 'web', 'unable_server'] as const;
+  await Promise.all(opened.map((n) => routePages[n]?.preload()));
+}, 120000);
 
 let history: ReturnType<typeof fakeHistory>;
 beforeEach(async () => {

@@ -133,7 +133,8 @@ describe('leaving the counter', () => {
     await flush();
     await flush();
     expect(t.trace.tasks).toEqual(tasks);
-    expect(t.trace.uploads).toBe(uploads);
+    // The upload waits for the taps' writes to land.
+    await vi.waitFor(() => expect(t.trace.uploads).toBe(uploads));
     t.done();
     await flush();
     await flush();

@@ -303,6 +303,8 @@ export class TasbihCardModel {
   }
 
   async getUnUploadRecords(): Promise<TasbihRecordsDbEntity[] | null> {
+    // The upload goes as the page is left, often right after the last taps: their write lands first.
+    await Promise.allSettled([...writesUnderWay]);
     return (await TasbihDatabase.getInstance()).getTasbihRecordsDao().queryUnUploadList();
   }
 

@@ -1,5 +1,5 @@
 // The signed-in parts against the fixture back-end, with a signed-in fake behind the account seam.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { tasbihHandlers, tasbihPath, tasbihStore } from '../../../../fixture/routes/tasbih';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
@@ -24,6 +24,7 @@ beforeEach(() => {
   s.users.clear();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetFixtureNetwork();
   setAccountSeam(null);
   const h = tasbihHandlers(server);
@@ -66,6 +67,27 @@ describe('upload and achievement', () => {
     expect([m.achievement!.historyTotal, m.achievement!.todayTotal, m.achievement!.position]).toEqual([5, 5, 1]);
     const a = (await TasbihAchieveModel.getTasbihAchieve('u1'))!;
     expect([a.historyTotal, a.todayTotal, a.position, a.today!.total, a.today!.detail]).toEqual([5, 5, 1, 5, detail(5)]);
+  });
+
+  // The upload goes as the counter page is left, often right after the last taps, whose write
+  // may still be on its way: the day sent holds them.
+  it('the unsent day read at once after the taps holds the last of them', async () => {
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = m.todayRecord!.tasbihList![0].id;
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    let started!: () => void;
+    const firstWrite = new Promise<void>((r) => (started = r));
+    vi.spyOn(d, 'insertTasbihs').mockImplementation((list) => {
+      started();
+      return insert(list);
+    });
+    void m.addReadTimes(id);
+    // Four more taps while the first one's write is on its way.
+    await firstWrite;
+    for (let i = 0; i < 4; i++) void m.addReadTimes(id);
+    expect((await m.getUnUploadRecords())!.map((r) => r.total)).toEqual([5]);
   });
 
   it('sends nothing for no rows, and a refused or malformed reply changes nothing', async () => {

@@ -352,10 +352,12 @@ describe('automatic configuration', () => {
   });
 
   it.each([
-    ['after the Egyptian one was applied', false],
-    ['while the Egyptian one is still being asked for', true],
-  ])('Alexandria in the United States %s: its own settings are asked for and applied', async (_n, slow) => {
-    const alexandria = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryCode: 'EG', cityId: 4 });
+    ['after the Egyptian one was applied', false, 'EG'],
+    ['while the Egyptian one is still being asked for', true, 'EG'],
+    // A place stored by an older version carries no country code.
+    ['after the Egyptian one stored without a country code was applied', false, ''],
+  ])('Alexandria in the United States %s: its own settings are asked for and applied', async (_n, slow, firstCode) => {
+    const alexandria = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryCode: firstCode, cityId: 4 });
     const virginia = new LocationEntity({ latitude: 38.8, longitude: -77.05, cityName: 'Alexandria', countryCode: 'US', cityId: 5 });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -363,7 +365,7 @@ describe('automatic configuration', () => {
     setSettingsRequestSender(async (l) => {
       calls.push(l.countryCode!);
       if (slow && l.countryCode === 'EG') await gate;
-      return new EntityResponse(1, 'ok', withCorrection(l.countryCode === 'EG' ? 5 : 2), null, null, 1);
+      return new EntityResponse(1, 'ok', withCorrection(l.countryCode === 'US' ? 2 : 5), null, null, 1);
     });
     const s = await PrayerTimeSettings.getInstance();
     const first = s.loadSettings(alexandria);
@@ -372,7 +374,7 @@ describe('automatic configuration', () => {
     release();
     await first;
     await settle();
-    expect(calls).toEqual(['EG', 'US']);
+    expect(calls).toEqual([firstCode, 'US']);
     expect([s.getCurrentCityName(), s.getSettingsCountry(), s.getPrayerTimeConventions()]).toEqual(['Alexandria', 'US', 2]);
   });
 
@@ -477,6 +479,18 @@ describe('automatic configuration', () => {
     await run;
     expect(s.getImsak()).toBe(12);
     expect(s.getPrayerTimeConventions()).toBe(5);
+  });
+
+  it('a place with a country but no city name while none is stored counts as applied: an unforced run asks nothing', async () => {
+    let sent = 0;
+    setSettingsRequestSender(async () => {
+      sent++;
+      return new EntityResponse(1, 'ok', withCorrection(5), null, null, 1);
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(new LocationEntity({ latitude: 30.05, longitude: 31.24, countryCode: 'EG' }));
+    await settle();
+    expect([sent, s.getSettingsCountry()]).toEqual([0, '']);
   });
 
   it('with automatic configuration off no request is sent', async () => {

@@ -392,8 +392,10 @@ export class PrayerTimeSettings {
     // A city of the same name in another country is another city.
     const pending = this.token !== null;
     if (pending && this.tokenCity === location?.cityName && this.tokenCountry === location?.countryCode) return;
+    // The city applied last may have had no country code (a place stored by an older version):
+    // its country is unknown, so a place that has one is asked for once.
     const applied = this.getSettingsCountry();
-    const otherCountry = !!location?.countryCode && !!applied && location.countryCode !== applied;
+    const otherCountry = !!location?.countryCode && location.countryCode !== applied && (!!applied || this.getCurrentCityName() !== undefined);
     if (!options.forceUpdate && !pending && !otherCountry && location?.cityName === this.getCurrentCityName()) return;
     if (!location) {
       Log.e(TAG, 'loadSettings error: location == null');

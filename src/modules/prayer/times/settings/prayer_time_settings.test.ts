@@ -278,6 +278,25 @@ describe('automatic configuration', () => {
     expect(s.getSettingsCountry()).toBe('');
   });
 
+  it('automatic configuration switched off and a method chosen while the fallback place\'s settings are still coming: the choice stays', async () => {
+    const dubai = new LocationEntity({ latitude: 25.2, longitude: 55.27, cityName: 'Dubai', countryCode: 'AE', cityId: 3 });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => {
+      if (++asked === 1) await gate;
+      return null;
+    });
+    const s = await PrayerTimeSettings.getInstance();
+    const fallback = s.applyFallbackCountry(dubai);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await s.setAutoConfig(false);
+    await s.setPrayerTimeConventions(2);
+    release();
+    await fallback;
+    expect([s.getPrayerTimeConventions(), s.getSettingsCountry()]).toEqual([2, '']);
+  });
+
   it('a server answer without "correction" stores nothing and fires nothing', async () => {
     setSettingsRequestSender(async () => new EntityResponse(1, 'ok', server(7), null, null, 1));
     const s = await PrayerTimeSettings.getInstance();

@@ -445,8 +445,9 @@ export class PrayerTimeSettings {
       const token = new Token();
       const shipped = await this.loadLocalSettings(location, token);
       const imsakAllowed = await this.canServerSetImsakValue();
-      // A place saved meanwhile has applied its own settings (asked last, with nothing to wait for after it).
-      if (this.getSettingsCountry()) return;
+      // A place saved meanwhile has applied its own settings (asked last, with nothing to wait for after it);
+      // switched off meanwhile, the settings are the user's own.
+      if (this.getSettingsCountry() || !this.isAutoConfig()) return;
       await this.saveSettings(shipped, location.countryCode, imsakAllowed);
     })().catch((e: unknown) => Log.e(TAG, `fallback settings error: ${String(e)}`));
     return this.fallbackApplied;

@@ -140,6 +140,17 @@ describe('stored values', () => {
     expect(s.getSettingsCountry()).toBe('');
   });
 
+  it('on a phone, "Recommend Settings" switched off and straight on again stays on', async () => {
+    resetPreferences(new PhoneStoreBackend());
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('current_city_name', 'Cairo');
+    const off = s.setAutoConfig(false);
+    await s.setAutoConfig(true);
+    await off;
+    expect(s.isAutoConfig()).toBe(true);
+    expect(s.getCurrentCityName()).toBeUndefined();
+  });
+
   it('the store persists in "prayer_times"', async () => {
     const s = await PrayerTimeSettings.getInstance();
     await s.setHijriCorrection(-1);

@@ -146,14 +146,13 @@ export class PrayerTimeSettings {
     return this.prefs.getBool('is_auto_config', { defaultValue: true });
   }
   async setAutoConfig(on: boolean): Promise<boolean> {
-    if (!on) {
-      // A run still on its way must not lay the city's settings over the user's own.
-      this.token?.cancel();
-      this.token = null;
-      await this.prefs.setString('current_city_name', null);
-      await this.prefs.setString('settings_country', null);
-    }
-    return this.prefs.setBool('is_auto_config', on);
+    if (on) return this.prefs.setBool('is_auto_config', true);
+    // A run still on its way must not lay the city's settings over the user's own.
+    this.token?.cancel();
+    this.token = null;
+    // All in one step: switched on again while these are stored, the switch stays on.
+    const done = await Promise.all([this.prefs.setString('current_city_name', null), this.prefs.setString('settings_country', null), this.prefs.setBool('is_auto_config', false)]);
+    return done[2];
   }
   getCurrentCityName(): string | undefined {
     return this.prefs.getString('current_city_name');

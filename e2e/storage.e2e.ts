@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import initSqlJs from 'sql.js';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { localBackendBootScript } from '../fixture/local_backend';
 
 let browser: Browser;
 /** A database file as the previous build stored it: table "kept" with two rows. */
@@ -277,6 +278,37 @@ describe('storage engines in Chromium', () => {
     await takeOver(context, first);
     await first.waitForTimeout(1500);
     expect(await first.evaluate(() => (window as unknown as { __afterCover: number }).__afterCover)).toBe(0);
+    await context.close();
+  });
+
+  it('a tab taken over writes none of its own stored values when it comes back to the front: the remote configuration stays the owner\'s', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    const second = await context.newPage();
+    // The owner's own fetches do not come through (as offline), so only the other tab could change the store.
+    await second.route(/remote_config\/get/, (r) => r.abort());
+    await second.goto(appUrl('/'));
+    await second.getByTestId('storage-take-over').click({ timeout: 20000 });
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    await second.waitForTimeout(2000);
+    // What the owner holds: its configuration, and a fetch still owed (a language chosen offline).
+    const owners = JSON.stringify({ e2e: { owner: 'second tab' } });
+    await second.evaluate((v) => {
+      localStorage.setItem('vrd.remote_config.cache', v);
+      localStorage.setItem('vrd.remote_config.fetch_owed', 'true');
+    }, owners);
+    let coveredAnswered = 0;
+    first.on('requestfinished', (r) => void (/remote_config\/get/.test(r.url()) && coveredAnswered++));
+    // The covered tab is brought back to the front and fetches the owed configuration.
+    await first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => coveredAnswered, { timeout: 20000 }).toBeGreaterThan(0);
+    await first.waitForTimeout(1000);
+    expect(await second.evaluate(() => [localStorage.getItem('vrd.remote_config.cache'), localStorage.getItem('vrd.remote_config.fetch_owed')])).toEqual([owners, 'true']);
     await context.close();
   });
 

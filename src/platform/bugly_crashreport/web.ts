@@ -1,17 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BuglyCrashreportPlugin, CrashReport } from './index';
+import { writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.bugly_crashreport.reports';
 const KEEP = 50;
 const BREADCRUMBS = 100;
-
-function storage(): Storage | null {
-  try {
-    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The browser keeps crash reports locally (in memory and the last 50 in a
@@ -26,7 +19,7 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
   async reportException(report: CrashReport): Promise<{ value: boolean }> {
     const rec = { ...report, time: Date.now(), userId: this.userId, channel: this.channel, breadcrumbs: this.breadcrumbs.slice(-20) };
     this.reports.push(rec);
-    const ls = storage();
+    const ls = writableLocalStorage();
     if (ls) {
       try {
         const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as unknown[];

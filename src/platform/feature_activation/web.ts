@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { activationCallHandler, activationSender, type ActivationCall, type FeatureActivationPlugin } from './index';
+import { writableLocalStorage } from '../local_writes';
 
 export const INSTALLED_KEY = 'vrd.feature_activation.installed';
 
@@ -25,7 +26,7 @@ function storage(): Storage | null {
 const installedDid = () => storage()?.getItem(INSTALLED_KEY) ?? memoryInstalled;
 function setInstalledDid(did: string): void {
   memoryInstalled = did;
-  storage()?.setItem(INSTALLED_KEY, did);
+  writableLocalStorage()?.setItem(INSTALLED_KEY, did);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

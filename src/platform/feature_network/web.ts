@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FeatureNetworkPlugin } from './index';
+import { writableLocalStorage } from '../local_writes';
 
 const DEVICE_KEY = 'vrd.feature_network.device_id';
 
@@ -18,7 +19,7 @@ function deviceId(): string {
     let id = ls?.getItem(DEVICE_KEY) ?? '';
     if (!id) {
       id = globalThis.crypto.randomUUID().replace(/-/g, '');
-      ls?.setItem(DEVICE_KEY, id);
+      writableLocalStorage()?.setItem(DEVICE_KEY, id);
     }
     return id;
   } catch {

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FeatureStatisticsPlugin, StatisticsReport } from './index';
+import { writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.feature_statistics.log';
 const KEEP = 200;
@@ -30,7 +31,7 @@ export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatistics
     const rec: RecordedEvent = { ...event, params: { ...event.params }, time: Date.now() };
     this.events.push(rec);
     if (this.events.length > RUN_KEEP) this.events.splice(0, this.events.length - RUN_KEEP);
-    const ls = storage();
+    const ls = writableLocalStorage();
     if (!ls) return;
     try {
       const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as RecordedEvent[];

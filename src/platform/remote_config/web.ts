@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { EntryKeys, RemoteConfigPlugin } from './index';
+import { writableLocalStorage } from '../local_writes';
 
 export type AllConfig = Record<string, Record<string, unknown>>;
 
@@ -115,8 +116,8 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
 
   private setOwed(owed: boolean): void {
     try {
-      if (owed) storage()?.setItem(OWED_KEY, 'true');
-      else storage()?.removeItem(OWED_KEY);
+      if (owed) writableLocalStorage()?.setItem(OWED_KEY, 'true');
+      else writableLocalStorage()?.removeItem(OWED_KEY);
     } catch {
       // Without storage nothing is owed: the next reset fetches anyway.
     }
@@ -136,7 +137,7 @@ export class RemoteConfigWeb extends WebPlugin implements RemoteConfigPlugin {
     const before = this.config;
     this.config = next;
     try {
-      storage()?.setItem(STORE_KEY, JSON.stringify(next));
+      writableLocalStorage()?.setItem(STORE_KEY, JSON.stringify(next));
     } catch {
       // The configuration still applies for this run.
     }

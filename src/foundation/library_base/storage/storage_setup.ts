@@ -6,6 +6,7 @@ import { OpfsEngine } from '@/foundation/library_base/db/opfs/opfs_engine';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { appFs } from '@/platform/fs';
 import { stopStoringPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { stopLocalWrites } from '@/platform/local_writes';
 import { afterFirstFrame } from '@/foundation/library_base/utils/first_frame';
 import { askForStorageLock, holdLock, onLockStolen, STORAGE_LOCK } from './storage_lock';
 
@@ -75,6 +76,7 @@ export function onStorageLost(listener: () => void): void {
 async function release(): Promise<void> {
   released = true;
   stopStoringPreferences();
+  stopLocalWrites();
   const refusal = 'the app is open in another tab';
   // Databases in the private file system never save into the app's files: a download or an
   // unpack running here stops at once. Databases kept as files save once more as they close.

@@ -53,8 +53,11 @@ export async function silenceThisTab(): Promise<void> {
     // A player here that goes on to its next ayah, or a headset's play key, would start it again.
     document.addEventListener('play', (e) => (e.target as HTMLMediaElement).pause?.(), true);
   }
-  const [alarms, notifications, sounds] = await Promise.all([import('@/platform/android_alarm/web'), import('@/platform/local_notifications'), import('@/platform/flutter_background_sound/web')]);
-  alarms.androidAlarmWeb().retire();
-  notifications.localNotificationsWeb().retire();
-  sounds.backgroundSoundWeb().retire();
+  // Each on its own: a part whose code cannot be fetched now (offline, a newer build on the
+  // server) was never used here, and must not keep the others sounding.
+  await Promise.all([
+    import('@/platform/android_alarm/web').then((m) => m.androidAlarmWeb().retire()),
+    import('@/platform/local_notifications').then((m) => m.localNotificationsWeb().retire()),
+    import('@/platform/flutter_background_sound/web').then((m) => m.backgroundSoundWeb().retire()),
+  ].map((p) => p.catch(() => undefined)));
 }

@@ -1,0 +1,20 @@
+import { describe, expect, it, vi } from 'vitest';
+import { silenceThisTab } from './storage_elsewhere';
+import { androidAlarmWeb } from '@/platform/android_alarm/web';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+
+// The sound player's code was never fetched in this tab, and cannot be now (offline, or a newer build on the server).
+vi.mock('@/platform/flutter_background_sound/web', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+describe('a tab whose stores another tab took over', () => {
+  it('stops its alarms and notifications even when one of its players cannot be loaded', async () => {
+    const later = Date.now() + 3_600_000;
+    await androidAlarmWeb().invoke({ method: 'Alarm.oneShotAt', arguments: [1000, true, true, true, true, later, true, 7] });
+    await localNotificationsWeb().schedule({ notifications: [{ id: 5, title: 'Fajr', body: '', schedule: { at: new Date(later) } }] });
+    await silenceThisTab().catch(() => undefined);
+    expect(androidAlarmWeb().pending()).toEqual([]);
+    expect((await localNotificationsWeb().getPending()).notifications).toEqual([]);
+  });
+});

@@ -312,6 +312,21 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('the app under the message of a tab taken over cannot be reached from the keyboard', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await takeOver(context, first);
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await first.keyboard.press('Tab');
+      reached.push(await first.evaluate(() => (document.getElementById('root')!.contains(document.activeElement) ? document.activeElement!.outerHTML.slice(0, 60) : '')));
+    }
+    expect(reached.filter((r) => r !== '')).toEqual([]);
+    await context.close();
+  });
+
   it('in the Arabic interface both tab messages, still in English, read left to right with the full stop at their end', async () => {
     const { context, page: first } = await newPhone(browser);
     await first.goto(appUrl('/'));

@@ -36,8 +36,11 @@ export function showOpenElsewhere(container: HTMLElement, takeOver: () => Promis
 
 /** The tab whose stores another tab took over: covers the app, which can no longer store anything. */
 export function showTakenOver(): void {
+  // The app under it is out of reach too: from the keyboard or a screen reader its buttons
+  // would still work, and nothing they did would be stored.
+  for (const el of document.body.children) if (el instanceof HTMLElement) el.inert = true;
   const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
+  host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:var(--ion-background-color,#fff);color:var(--ion-text-color,#000)';
   document.body.appendChild(host);
   createRoot(host).render(<ElsewherePage message={LocaleStrings.instance.takenOverByAnotherTab} />);
 }

@@ -30,8 +30,18 @@ export class NativeHttpAdapter implements HttpAdapter {
       data = entries;
       dataType = 'formData';
     }
+    const cancelled = () => new HttpError(HttpErrorType.cancel, 'request cancelled', options);
+    const signal = options.signal;
+    if (signal?.aborted) throw cancelled();
+    // The bridge cannot abort its call: a cancel ends the request here and its late answer is dropped.
+    let onAbort: (() => void) | undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(cancelled());
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+    aborted.catch(() => undefined);
     try {
-      const res = await CapacitorHttp.request({
+      const call = CapacitorHttp.request({
         url,
         method: options.method,
         headers: options.headers,
@@ -41,6 +51,7 @@ export class NativeHttpAdapter implements HttpAdapter {
         readTimeout: options.receiveTimeout ?? DEFAULT_RECEIVE_TIMEOUT,
         responseType: 'arraybuffer',
       });
+      const res = await Promise.race([call, aborted]);
       // The native stack follows redirects itself; an answer from another origin is not this request's.
       if (res.url && new URL(res.url, url).origin !== new URL(url).origin) {
         throw new HttpError(HttpErrorType.badResponse, `redirect to another origin refused: ${new URL(res.url, url).origin}`, options);
@@ -48,6 +59,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
       const bytes = typeof res.data === 'string' ? Base64Utils.decodeBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
+      if (signal?.aborted) throw cancelled();
       if (options.bodySink) await options.bodySink(bytes);
       options.onReceiveProgress?.(bytes.length, bytes.length);
       return { statusCode: res.status, statusMessage: '', headers, body: options.bodySink ? new Uint8Array(0) : bytes };
@@ -56,6 +68,8 @@ export class NativeHttpAdapter implements HttpAdapter {
       const msg = String((e as Error)?.message ?? e);
       const type = /timed? ?out/i.test(msg) ? HttpErrorType.connectionTimeout : HttpErrorType.connectionError;
       throw new HttpError(type, msg, options, null, e);
+    } finally {
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
   }
 }

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+
+vi.mock('@capacitor/core', async (real) => ({
+  ...(await real<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: vi.fn() },
+}));
+import { NativeHttpAdapter } from './native_adapter';
+import { HttpError, HttpErrorType, type RequestOptions } from './http_client';
+
+function options(signal: AbortSignal, sink: (c: Uint8Array) => Promise<void>): RequestOptions {
+  return {
+    method: 'GET',
+    baseUrl: '',
+    path: 'https://files.example/a.zip',
+    queryParameters: {},
+    headers: {},
+    extra: {},
+    responseType: 'bytes',
+    signal,
+    bodySink: sink,
+  };
+}
+
+const answer: NativeResponse = { status: 200, headers: {}, url: 'https://files.example/a.zip', data: btoa('zip bytes') };
+
+afterEach(() => vi.restoreAllMocks());
+
+// The native bridge cannot abort its call: a cancelled transfer must still end as cancelled, and hand nothing on.
+describe('native transport and cancellation', () => {
+  it.each([
+    ['before the call', true],
+    ['while the bridge is busy', false],
+  ])('a transfer cancelled %s fails as cancelled and writes nothing', async (_when, early) => {
+    let release!: (r: NativeResponse) => void;
+    const bridge = vi.spyOn(CapacitorHttp, 'request').mockImplementation(() => new Promise((res) => (release = res)));
+    const ctrl = new AbortController();
+    const sink = vi.fn(async (_c: Uint8Array) => undefined);
+    if (early) ctrl.abort();
+    const run = new NativeHttpAdapter().fetch(options(ctrl.signal, sink), 'https://files.example/a.zip', null);
+    const outcome = run.then(
+      () => 'finished',
+      (e: unknown) => e,
+    );
+    if (!early) {
+      await vi.waitFor(() => expect(bridge).toHaveBeenCalled());
+      ctrl.abort();
+    }
+    // The bridge answers only later, or never: the cancel is not held up by it.
+    const e = await outcome;
+    release?.(answer);
+    expect(e).toBeInstanceOf(HttpError);
+    expect((e as HttpError).type).toBe(HttpErrorType.cancel);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sink).not.toHaveBeenCalled();
+    if (early) expect(bridge).not.toHaveBeenCalled();
+  });
+
+  it('an answer that arrives uncancelled reaches the sink', async () => {
+    vi.spyOn(CapacitorHttp, 'request').mockResolvedValue(answer);
+    const chunks: Uint8Array[] = [];
+    const r = await new NativeHttpAdapter().fetch(options(new AbortController().signal, async (c) => void chunks.push(c)), 'https://files.example/a.zip', null);
+    expect(r.statusCode).toBe(200);
+    expect(new TextDecoder().decode(chunks[0])).toBe('zip bytes');
+  });
+});

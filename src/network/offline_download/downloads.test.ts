@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -238,6 +240,41 @@ describe('the download queue', () => {
     expect(m.allTasks.find((t) => t.id === 'f1')?.state).toBe(DownloadState.completed);
     expect(server.fileRequests.filter((r) => r.path === '/files/flaky.bin')[1].range).toMatch(/^bytes=\d+-$/);
     expect(await appFs().readFile('/support/download/album/f1.bin')).toEqual(bytes);
+  });
+
+  it('a transfer whose server stops sending (connection left open) is retried from the byte reached', async () => {
+    const bytes = payload.slice(0, 40 * 1024);
+    const ranges: (string | undefined)[] = [];
+    const stalled: ServerResponse[] = [];
+    const stall = createServer((req, res) => {
+      ranges.push(req.headers.range);
+      const from = Number(/^bytes=(\d+)-$/.exec(req.headers.range ?? '')?.[1] ?? 0);
+      const rest = bytes.subarray(from);
+      const head: Record<string, string | number> = { 'content-length': rest.length, etag: '"v1"' };
+      if (from > 0) head['content-range'] = `bytes ${from}-${bytes.length - 1}/${bytes.length}`;
+      res.writeHead(from > 0 ? 206 : 200, head);
+      if (ranges.length > 1) return void res.end(rest);
+      // Half the file, then silence on a live connection.
+      res.write(rest.subarray(0, 16 * 1024));
+      stalled.push(res);
+    });
+    await new Promise<void>((r) => stall.listen(0, '127.0.0.1', r));
+    try {
+      configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes: 1024, stallTimeoutMs: 500 });
+      const { m } = queueManager();
+      const url = `http://127.0.0.1:${(stall.address() as AddressInfo).port}/stall.bin`;
+      await m.download(taskFor('s1', '/unused', { url }));
+      await until(() => {
+        const s = m.allTasks.find((t) => t.id === 's1')?.state;
+        return s === DownloadState.completed || s === DownloadState.failed;
+      }, 20_000);
+      expect(m.allTasks.find((t) => t.id === 's1')?.state).toBe(DownloadState.completed);
+      expect(ranges[1]).toBe(`bytes=${16 * 1024}-`);
+      expect(await appFs().readFile('/support/download/album/s1.bin')).toEqual(bytes);
+    } finally {
+      for (const res of stalled) res.destroy();
+      await new Promise((r) => stall.close(r));
+    }
   });
 
   it('the free-space margin refuses a download that would not fit', async () => {

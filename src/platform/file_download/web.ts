@@ -22,9 +22,11 @@ export interface WebDownloadOptions {
   flushBytes: number;
   /** Hosts downloads may come from; empty: any. */
   allowedHosts: string[];
+  /** A transfer with no answer or no new bytes for this long is broken off and retried. */
+  stallTimeoutMs: number;
 }
 
-const defaults: WebDownloadOptions = { maxRetries: 3, retryDelayMs: 2000, progressIntervalMs: 200, flushBytes: 512 * 1024, allowedHosts: [] };
+const defaults: WebDownloadOptions = { maxRetries: 3, retryDelayMs: 2000, progressIntervalMs: 200, flushBytes: 512 * 1024, allowedHosts: [], stallTimeoutMs: 60_000 };
 let options: WebDownloadOptions = { ...defaults };
 
 /** Tunes the web transfer (tests, settings). */
@@ -358,14 +360,37 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
   }
 
   private async transfer(job: Job): Promise<void> {
+    const ctrl = new AbortController();
+    job.ctrl = ctrl;
+    if (job.stopped) ctrl.abort();
+    // A server that goes silent on an open connection would hold the task, and its whole queue, for good.
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const watch = (on: boolean) => {
+      clearTimeout(watchdog);
+      if (!on) return;
+      watchdog = setTimeout(() => {
+        stalled = true;
+        ctrl.abort();
+      }, options.stallTimeoutMs);
+    };
+    try {
+      await this.transferWatched(job, ctrl, watch);
+    } catch (e) {
+      if (stalled && !job.stopped) throw new Error(`no data for ${options.stallTimeoutMs} ms`);
+      throw e;
+    } finally {
+      clearTimeout(watchdog);
+    }
+  }
+
+  /** `watch(true)` starts the wait for the next answer or bytes afresh, `watch(false)` ends it. */
+  private async transferWatched(job: Job, ctrl: AbortController, watch: (on: boolean) => void): Promise<void> {
     const task = job.task;
     const fs = appFs();
     const url = String(task.url);
     const temp = String(task.tempPath);
     const target = String(task.filePath);
-    const ctrl = new AbortController();
-    job.ctrl = ctrl;
-    if (job.stopped) ctrl.abort();
     await fs.mkdir(dirname(temp));
     let have = (await fs.stat(temp))?.size ?? 0;
     const headers: Record<string, string> = {};
@@ -375,7 +400,9 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
       const validator = await readValidator(temp);
       if (validator) headers['if-range'] = validator;
     }
+    watch(true);
     const res = await fetch(url, { headers, signal: ctrl.signal });
+    watch(false);
     if (res.status === 416 && have > 0) {
       // The partial file is as long as the whole: it is complete.
       await res.body?.cancel();
@@ -428,7 +455,9 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
       try {
         for (;;) {
           if (!reader) break;
+          watch(true);
           const { done, value } = await reader.read();
+          watch(false);
           if (done) break;
           buffered.push(value);
           bufferedBytes += value.length;

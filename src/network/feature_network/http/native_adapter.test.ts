@@ -24,7 +24,10 @@ function options(signal: AbortSignal, sink: (c: Uint8Array) => Promise<void>): R
 
 const answer: NativeResponse = { status: 200, headers: {}, url: 'https://files.example/a.zip', data: btoa('zip bytes') };
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(CapacitorHttp.request).mockReset();
+});
 
 // The native bridge cannot abort its call: a cancelled transfer must still end as cancelled, and hand nothing on.
 describe('native transport and cancellation', () => {
@@ -62,5 +65,23 @@ describe('native transport and cancellation', () => {
     const r = await new NativeHttpAdapter().fetch(options(new AbortController().signal, async (c) => void chunks.push(c)), 'https://files.example/a.zip', null);
     expect(r.statusCode).toBe(200);
     expect(new TextDecoder().decode(chunks[0])).toBe('zip bytes');
+  });
+});
+
+describe('native transport and form bodies', () => {
+  it('a file in a form goes over the bridge as its bytes with name and type; text fields stay text', async () => {
+    const bridge = vi.spyOn(CapacitorHttp, 'request').mockResolvedValue({ ...answer, url: 'https://api.example/upload', data: btoa('{}') });
+    const zip = new Uint8Array([80, 75, 3, 4, 0, 255, 10]);
+    const form = new FormData();
+    form.append('note', 'log of 7 days');
+    form.append('file', new Blob([zip], { type: 'application/zip' }), '123.zip');
+    await new NativeHttpAdapter().fetch({ ...options(new AbortController().signal, async () => undefined), method: 'POST', bodySink: undefined }, 'https://api.example/upload', form);
+    expect(bridge.mock.lastCall?.[0]).toMatchObject({
+      dataType: 'formData',
+      data: [
+        { key: 'note', value: 'log of 7 days', type: 'string' },
+        { key: 'file', value: btoa(String.fromCharCode(...zip)), type: 'base64File', fileName: '123.zip', contentType: 'application/zip' },
+      ],
+    });
   });
 });

@@ -25,8 +25,15 @@ export class NativeHttpAdapter implements HttpAdapter {
       data = Base64Utils.encodeBytes(body);
       dataType = 'file';
     } else if (typeof FormData !== 'undefined' && body instanceof FormData) {
-      const entries: { key: string; value: string; type: string }[] = [];
-      body.forEach((value, key) => entries.push({ key, value: String(value), type: 'string' }));
+      // A file goes over the bridge as base64 with its name and type; only text fields are text.
+      const entries: { key: string; value: string; type: 'string' | 'base64File'; fileName?: string; contentType?: string }[] = [];
+      for (const [key, value] of body.entries()) {
+        if (typeof value === 'string') entries.push({ key, value, type: 'string' });
+        else {
+          const bytes = new Uint8Array(await value.arrayBuffer());
+          entries.push({ key, value: Base64Utils.encodeBytes(bytes), type: 'base64File', fileName: value.name || 'blob', contentType: value.type || 'application/octet-stream' });
+        }
+      }
       data = entries;
       dataType = 'formData';
     }

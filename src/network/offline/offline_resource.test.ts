@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startFixtureServer, ok, type FixtureServer } from '../../../fixture/server';
+import { startFixtureServer, hang, ok, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { offlineResourceWeb } from '@/platform/flutter_offline_resource/web';
@@ -199,6 +199,31 @@ describe('offline web resources', () => {
     await offlineResourceWeb().fetching;
     expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
     vi.unstubAllGlobals();
+  });
+
+  it('a package whose server never answers is given up after the silence limit, and the packages after it still come', async () => {
+    server.addFile('/files/ramadan.7z', ramadan);
+    server.register('/files/silent.7z', () => hang(), { verify: false });
+    server.register(
+      '/api/appconfig/resource_conf/get_resources',
+      () =>
+        ok({
+          resources: [
+            { url: `${server.url}/calendar/bg`, archive: `${server.url}/files/silent.7z`, version: '1' },
+            { url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan.7z`, version: '1' },
+          ],
+        }),
+      { verify: false },
+    );
+    offlineResourceWeb().stallTimeoutMs = 300;
+    try {
+      await OfflineResManager.instance.initOfflineResource();
+      await vi.waitFor(async () => expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/default_suhoor\.mp3$/), { timeout: 15000 });
+      await offlineResourceWeb().fetching;
+      expect(await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/calendar/bg`)).toBeNull();
+    } finally {
+      offlineResourceWeb().stallTimeoutMs = 60_000;
+    }
   });
 
   it('a Wi-Fi connection while the start still fetches: the package comes down once and whole', async () => {

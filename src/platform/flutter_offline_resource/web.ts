@@ -33,6 +33,43 @@ async function digest(text: string): Promise<string> {
 }
 
 /**
+ * A GET's status and body, broken off when the server sends nothing (no answer, no
+ * new bytes) for `stallMs`: a silent server would otherwise hold the fetch for good.
+ */
+async function fetchWatched(url: string, stallMs: number): Promise<{ ok: boolean; status: number; bytes: Uint8Array }> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => ctrl.abort(new Error(`no data for ${stallMs} ms`)), stallMs);
+  };
+  try {
+    watch();
+    const res = await fetch(url, { method: 'GET', signal: ctrl.signal });
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = res.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      watch();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const bytes = new Uint8Array(size);
+    let off = 0;
+    for (const c of chunks) {
+      bytes.set(c, off);
+      off += c.length;
+    }
+    return { ok: res.ok, status: res.status, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * After a swap of a package folder that was stopped or failed: the old folder goes back
  * when the new one never arrived; what is left of the other steps is removed.
  */
@@ -57,6 +94,8 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
   /** Packages coming down now, to their end: a start while one comes waits for it and then looks again. */
   private readonly inFlight = new Map<string, Promise<void>>();
   logging = false;
+  /** A list or package fetch with no data for this long is given up. */
+  stallTimeoutMs = 60_000;
   /** The last fetch of the packages (tests wait for it). */
   fetching: Promise<void> = Promise.resolve();
 
@@ -123,9 +162,9 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
     const a = this.args;
     if (!a) return [];
     const base = a.serviceHost.replace(/\/+$/, '');
-    const res = await fetch(`${base}/${a.resourceServicePath.replace(/^\/+/, '')}`, { method: 'GET' });
+    const res = await fetchWatched(`${base}/${a.resourceServicePath.replace(/^\/+/, '')}`, this.stallTimeoutMs);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const body = (await res.json()) as { status?: unknown; data?: { resources?: unknown } };
+    const body = JSON.parse(new TextDecoder().decode(res.bytes)) as { status?: unknown; data?: { resources?: unknown } };
     if (body?.status !== 1 || !Array.isArray(body.data?.resources)) throw new Error('bad resource list');
     return body.data.resources as Record<string, unknown>[];
   }
@@ -155,7 +194,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
     let ended!: () => void;
     this.inFlight.set(key, new Promise<void>((r) => (ended = r)));
     try {
-      const ar = await fetch(archive);
+      const ar = await fetchWatched(archive, this.stallTimeoutMs);
       if (!ar.ok) throw new Error(`HTTP ${ar.status}`);
       const dir = joinPath(this.root, await digest(key));
       // A new version replaces the old one whole: unpacked over it, the files it dropped would stay and be served.
@@ -163,7 +202,7 @@ export class OfflineResourceWeb extends WebPlugin implements OfflineResourcePlug
       const fs = appFs();
       await fs.removeDir(`${dir}.next`);
       const { un7zBytes } = await import('@/platform/file_io_plugin/un7z');
-      await un7zBytes(new Uint8Array(await ar.arrayBuffer()), `${dir}.next`);
+      await un7zBytes(ar.bytes, `${dir}.next`);
       await fs.removeDir(`${dir}.old`);
       if (await fs.exists(dir)) await fs.rename(dir, `${dir}.old`);
       try {

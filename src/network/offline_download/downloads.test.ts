@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
-import { appFs } from '@/platform/fs';
+import { appFs, FsError } from '@/platform/fs';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
@@ -106,6 +106,31 @@ describe('typed downloads', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(recordedStatistics().map((e) => e.code)).toContain('download_fail');
     expect(m.isDownloading('naskh')).toBe(false);
+  });
+
+  it('a finished file that cannot be moved in whole (store full while copying) leaves no half file counted as downloaded', async () => {
+    server.addFile('/files/kufi.ttf', payload);
+    const m = TypeDownloadManager.fromType(DownloadType.font);
+    const fs = appFs();
+    const target = await m.getDownloadPath('kufi', 'ttf');
+    const realWrite = fs.writeFile.bind(fs);
+    // Renaming across folders is refused, so the file is copied, and the store fills up halfway.
+    const rename = vi.spyOn(fs, 'rename').mockRejectedValue(new FsError('EIO', 'cross-device rename'));
+    const write = vi.spyOn(fs, 'writeFile').mockImplementation(async (path, data) => {
+      if (path !== target) return realWrite(path, data);
+      await realWrite(path, (data as Uint8Array).subarray(0, 1000));
+      throw new Error('QuotaExceededError');
+    });
+    try {
+      const r = await m.download('kufi', 'ttf', `${server.url}/files/kufi.ttf`);
+      expect(r.success).toBe(false);
+      expect(await m.isDownloaded('kufi', 'ttf')).toBe(false);
+    } finally {
+      rename.mockRestore();
+      write.mockRestore();
+    }
+    expect((await m.download('kufi', 'ttf', `${server.url}/files/kufi.ttf`)).success).toBe(true);
+    expect(await fs.readFile(target)).toEqual(payload);
   });
 
   it('stopAll cancels running transfers: they fail, leave nothing, and their callbacks are gone', async () => {

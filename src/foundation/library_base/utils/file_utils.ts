@@ -33,7 +33,13 @@ export class FileUtils {
     } catch (e) {
       if (!(e instanceof FsError)) throw e;
     }
-    await fs.writeFile(newPath, await fs.readFile(file));
+    try {
+      await fs.writeFile(newPath, await fs.readFile(file));
+    } catch (e) {
+      // A copy cut short (a full store) must not stand at the new path as if it were the file.
+      await fs.remove(newPath).catch(() => undefined);
+      throw e;
+    }
     await fs.remove(file);
     return newPath;
   }

@@ -84,4 +84,18 @@ describe('native transport and form bodies', () => {
       ],
     });
   });
+
+  // Both native stacks write no body at all for a request without a content type.
+  it('a form goes with a multipart content type, whatever the request carried', async () => {
+    const bridge = vi.spyOn(CapacitorHttp, 'request').mockResolvedValue({ ...answer, url: 'https://api.example/upload', data: btoa('{}') });
+    const form = new FormData();
+    form.append('note', 'x');
+    const carried: Record<string, string>[] = [{}, { 'content-type': 'application/x-www-form-urlencoded' }];
+    for (const headers of carried) {
+      const o = { ...options(new AbortController().signal, async () => undefined), method: 'POST', bodySink: undefined, headers };
+      await new NativeHttpAdapter().fetch(o, 'https://api.example/upload', form);
+      const sent = bridge.mock.lastCall?.[0].headers ?? {};
+      expect(Object.entries(sent).filter(([k]) => k.toLowerCase() === 'content-type')).toEqual([['content-type', 'multipart/form-data']]);
+    }
+  });
 });

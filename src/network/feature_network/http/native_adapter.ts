@@ -20,6 +20,7 @@ export class NativeHttpAdapter implements HttpAdapter {
   async fetch(options: RequestOptions, url: string, body: BodyInit | Uint8Array | null): Promise<AdapterResult> {
     let data: unknown = undefined;
     let dataType: 'file' | 'formData' | undefined;
+    let headers = options.headers;
     if (typeof body === 'string') data = body;
     else if (body instanceof Uint8Array) {
       data = Base64Utils.encodeBytes(body);
@@ -36,6 +37,9 @@ export class NativeHttpAdapter implements HttpAdapter {
       }
       data = entries;
       dataType = 'formData';
+      // Without a content type both native stacks send no body; they add the boundary themselves.
+      headers = Object.fromEntries(Object.entries(options.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+      headers['content-type'] = 'multipart/form-data';
     }
     const cancelled = () => new HttpError(HttpErrorType.cancel, 'request cancelled', options);
     const signal = options.signal;
@@ -51,7 +55,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       const call = CapacitorHttp.request({
         url,
         method: options.method,
-        headers: options.headers,
+        headers,
         data,
         dataType,
         connectTimeout: options.connectTimeout ?? DEFAULT_CONNECT_TIMEOUT,
@@ -63,13 +67,13 @@ export class NativeHttpAdapter implements HttpAdapter {
       if (res.url && new URL(res.url, url).origin !== new URL(url).origin) {
         throw new HttpError(HttpErrorType.badResponse, `redirect to another origin refused: ${new URL(res.url, url).origin}`, options);
       }
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+      const resHeaders: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) resHeaders[k.toLowerCase()] = String(v);
       const bytes = typeof res.data === 'string' ? Base64Utils.decodeBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
       if (signal?.aborted) throw cancelled();
       if (options.bodySink) await options.bodySink(bytes);
       options.onReceiveProgress?.(bytes.length, bytes.length);
-      return { statusCode: res.status, statusMessage: '', headers, body: options.bodySink ? new Uint8Array(0) : bytes };
+      return { statusCode: res.status, statusMessage: '', headers: resHeaders, body: options.bodySink ? new Uint8Array(0) : bytes };
     } catch (e) {
       if (e instanceof HttpError) throw e;
       const msg = String((e as Error)?.message ?? e);

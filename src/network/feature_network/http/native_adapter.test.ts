@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 
 vi.mock('@capacitor/core', async (real) => ({
   ...(await real<typeof import('@capacitor/core')>()),
@@ -99,3 +99,26 @@ describe('native transport and form bodies', () => {
     }
   });
 });
+
+// What each native stack hands back for one answer: declared JSON already decoded, an Android
+// error answer as text, anything else as base64.
+describe('native transport and answer bodies', () => {
+  const html = '<html>Service Unavailable</html>';
+  const envelope = { status: 1, msg: 'success', data: { offset: 1 } };
+  it.each([
+    ['android', 503, 'text/html', html, html],
+    ['ios', 503, 'text/html', btoa(html), html],
+    ['android', 200, 'text/plain', btoa('page'), 'page'],
+    ['android', 200, 'application/json; charset=utf-8', envelope, JSON.stringify(envelope)],
+    ['ios', 500, 'application/json', { status: 0, msg: 'down' }, '{"status":0,"msg":"down"}'],
+    ['android', 200, 'application/json', 'abc', '"abc"'],
+  ] as const)('%s, HTTP %i, %s: the body is the one the server sent', async (platform, status, type, data, body) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    vi.spyOn(CapacitorHttp, 'request').mockResolvedValue({ status, url: 'https://api.example/x', headers: { 'Content-Type': type }, data });
+    const o = { ...options(new AbortController().signal, async () => undefined), bodySink: undefined };
+    const r = await new NativeHttpAdapter().fetch(o, 'https://api.example/x', null);
+    expect(r.statusCode).toBe(status);
+    expect(new TextDecoder().decode(r.body)).toBe(body);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import {
   DEFAULT_CONNECT_TIMEOUT,
   DEFAULT_RECEIVE_TIMEOUT,
@@ -10,6 +10,19 @@ import {
 } from './http_client';
 import { FetchAdapter } from './fetch_adapter';
 import { Base64Utils } from '@/foundation/sorvana/utils/base64_utils';
+
+/**
+ * The body as the server sent it. Both native stacks hand back an answer declared as JSON
+ * already decoded, and Android reads an error answer (400 and above) as text; the rest
+ * arrives in base64.
+ */
+function answerBytes(res: HttpResponse): Uint8Array {
+  const type = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  if (String(type ?? '').toLowerCase().includes('application/json') || typeof res.data !== 'string') return utf8(JSON.stringify(res.data ?? null));
+  if (Capacitor.getPlatform() === 'android' && res.status >= 400) return utf8(res.data);
+  return Base64Utils.decodeBytes(res.data);
+}
 
 /**
  * On a device: the native HTTP bridge (native TLS, proxy and cookie store).
@@ -69,7 +82,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       }
       const resHeaders: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) resHeaders[k.toLowerCase()] = String(v);
-      const bytes = typeof res.data === 'string' ? Base64Utils.decodeBytes(res.data) : new TextEncoder().encode(JSON.stringify(res.data));
+      const bytes = answerBytes(res);
       if (signal?.aborted) throw cancelled();
       if (options.bodySink) await options.bodySink(bytes);
       options.onReceiveProgress?.(bytes.length, bytes.length);

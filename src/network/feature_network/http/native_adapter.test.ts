@@ -100,6 +100,18 @@ describe('native transport and form bodies', () => {
   });
 });
 
+describe('native transport and compression', () => {
+  // A caller's own Accept-Encoding turns off the native stack's unpacking: the answer would arrive as gzip bytes.
+  it('leaves the answer encoding to the native stack, which unpacks what it asked for', async () => {
+    const bridge = vi.spyOn(CapacitorHttp, 'request').mockResolvedValue(answer);
+    const headers = { 'accept-encoding': 'gzip', 'content-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' };
+    const o = { ...options(new AbortController().signal, async () => undefined), method: 'POST', bodySink: undefined, headers };
+    await new NativeHttpAdapter().fetch(o, 'https://files.example/a.zip', new Uint8Array([31, 139, 8]));
+    expect(bridge.mock.lastCall?.[0].headers).toEqual({ 'content-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' });
+    expect(o.headers['accept-encoding']).toBe('gzip');
+  });
+});
+
 // What each native stack hands back for one answer: declared JSON already decoded, an Android
 // error answer as text, anything else as base64.
 describe('native transport and answer bodies', () => {

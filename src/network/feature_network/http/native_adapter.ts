@@ -33,7 +33,9 @@ export class NativeHttpAdapter implements HttpAdapter {
   async fetch(options: RequestOptions, url: string, body: BodyInit | Uint8Array | null): Promise<AdapterResult> {
     let data: unknown = undefined;
     let dataType: 'file' | 'formData' | undefined;
-    let headers = options.headers;
+    // The native stack asks for and unpacks compressed answers itself; a caller's own
+    // Accept-Encoding would make it hand over the packed bytes.
+    let headers = Object.fromEntries(Object.entries(options.headers).filter(([k]) => k.toLowerCase() !== 'accept-encoding'));
     if (typeof body === 'string') data = body;
     else if (body instanceof Uint8Array) {
       data = Base64Utils.encodeBytes(body);
@@ -51,7 +53,7 @@ export class NativeHttpAdapter implements HttpAdapter {
       data = entries;
       dataType = 'formData';
       // Without a content type both native stacks send no body; they add the boundary themselves.
-      headers = Object.fromEntries(Object.entries(options.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+      headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
       headers['content-type'] = 'multipart/form-data';
     }
     const cancelled = () => new HttpError(HttpErrorType.cancel, 'request cancelled', options);

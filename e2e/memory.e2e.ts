@@ -1,0 +1,80 @@
+// What stays in memory after the reader is left and its settings drawer closed: DOM nodes and
+// listeners counted after a full collection. Waits go through locators only: an element handle
+// (page.waitForSelector) is held by the inspector and keeps its whole detached subtree alive.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launch, quranTabPhone, settled } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function kept(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const d = await cdp.send('Memory.getDOMCounters');
+  return { nodes: d.nodes, listeners: d.jsEventListeners };
+}
+
+async function readerPhone(platform: string): Promise<Page> {
+  const page = await quranTabPhone(browser, { platform });
+  // No rating prompt over the sura list halfway through the visits.
+  await page.evaluate(() => localStorage.setItem('vrd.score_dialog.key_has_jump_to_store', 'b:true'));
+  await page.reload();
+  await page.locator('[data-testid=tab-sura_list]').click();
+  await page.locator('[data-testid=sura-row-114]').waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function visitReader(page: Page): Promise<void> {
+  await page.locator('[data-testid=sura-row-112]').click();
+  await page.locator('[data-testid="aya-row-112-4"]').waitFor({ timeout: 30000 });
+  await settled(page);
+  await page.locator('[data-testid=aya-page-back]').click();
+  await page.locator('[data-testid="aya-row-112-4"]').waitFor({ state: 'detached', timeout: 10000 });
+  await settled(page);
+}
+
+async function openAndCloseDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid=aya-page-settings]').click();
+  await page.locator('[data-testid=quran-setting-drawer]').waitFor({ timeout: 10000 });
+  // The backdrop takes taps only a moment after the menu has finished sliding in.
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.shadowRoot?.getAnimations().some((a) => a.playState === 'running'), null, { timeout: 10000 });
+  await page.waitForTimeout(400);
+  await page.mouse.click(20, 400);
+  await page.locator('[data-testid=quran-setting-drawer]').waitFor({ state: 'detached', timeout: 10000 });
+  await settled(page);
+}
+
+const ROUNDS = 5;
+
+// A visit to the reader builds some 600 nodes, an opening of the drawer over 100: what one of
+// them leaves behind adds up well past these margins over the rounds.
+describe.each(['android', 'ios'])('memory kept (%s)', (platform) => {
+  it('visits to the reader leave nothing behind', async () => {
+    const page = await readerPhone(platform);
+    const cdp = await page.context().newCDPSession(page);
+    // The first visits load the reader's code and warm its caches.
+    for (let i = 0; i < 2; i++) await visitReader(page);
+    const before = await kept(cdp);
+    for (let i = 0; i < ROUNDS; i++) await visitReader(page);
+    const after = await kept(cdp);
+    expect(after.nodes - before.nodes).toBeLessThan(300);
+    expect(after.listeners - before.listeners).toBeLessThan(40);
+    await page.context().close();
+  });
+
+  it('openings of the settings drawer leave nothing behind', async () => {
+    const page = await readerPhone(platform);
+    await page.locator('[data-testid=sura-row-112]').click();
+    await page.locator('[data-testid="aya-row-112-4"]').waitFor({ timeout: 30000 });
+    await settled(page);
+    const cdp = await page.context().newCDPSession(page);
+    await openAndCloseDrawer(page);
+    const before = await kept(cdp);
+    for (let i = 0; i < ROUNDS; i++) await openAndCloseDrawer(page);
+    const after = await kept(cdp);
+    expect(after.nodes - before.nodes).toBeLessThan(250);
+    expect(after.listeners - before.listeners).toBeLessThan(60);
+    await page.context().close();
+  });
+});

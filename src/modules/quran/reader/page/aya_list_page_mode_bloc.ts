@@ -207,24 +207,33 @@ export class AyaListPageModeBloc extends Base {
     }
     // Near the end of a page the sheet stops before the ayah reaches the top: the end of this
     // scroll keeps the ayah jumped to as the reading place, not the first ayah in view.
-    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, jump: options.jump ?? false, at: Date.now() } : null;
+    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, to, jump: options.jump ?? false, at: Date.now() } : null;
     sheet.animateTo(to, ms);
     void this.addReadHistory(target);
   }
 
-  /** The ayah a scroll of ours goes to, recorded again when that scroll ends. */
-  private jumpRecord: { aya: AyaEntity; jump: boolean; at: number } | null = null;
+  /** The ayah a scroll of ours goes to and the offset it ends at, recorded again when that scroll ends. */
+  private jumpRecord: { aya: AyaEntity; to: number; jump: boolean; at: number } | null = null;
+
+  /** Whether the sheet rests where our scroll took it. A touch stops that scroll, and the end of a
+   * scroll made on the page while it was swiped away never comes: a sheet elsewhere was the reader's. */
+  private get atJumpEnd(): boolean {
+    const j = this.jumpRecord;
+    return j !== null && !!this.sheet && Math.abs(this.sheet.offset - j.to) <= 1;
+  }
 
   /** The scroll of a jump under way: its end is not the reader's own scrolling. */
   private get jumping(): boolean {
     const j = this.jumpRecord;
-    return j !== null && j.jump && Date.now() - j.at < JUMP_SCROLL_MS;
+    return j !== null && j.jump && this.atJumpEnd && Date.now() - j.at < JUMP_SCROLL_MS;
   }
 
   override async onScrollEnd(pageIndex: number | null): Promise<void> {
     const jumped = this.jumpRecord;
     if (!jumped || this.pagerPage !== (pageIndex ?? -2) + 1) return super.onScrollEnd(pageIndex);
+    const ours = this.atJumpEnd;
     this.jumpRecord = null;
+    if (!ours) return super.onScrollEnd(pageIndex);
     await this.addReadHistory(jumped.aya);
     this.scrolling = false;
   }

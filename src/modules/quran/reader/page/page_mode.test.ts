@@ -347,6 +347,48 @@ describe('the sura at the top after a jump', () => {
   });
 });
 
+describe('the reader scrolling after a jump whose own end never came', () => {
+  it.each([
+    // what happened, where the reader's scroll left the sheet
+    ['a drag started during the jump scroll, which stopped it', 120],
+    ['the page was swiped away before the jump scroll ended, then scrolled on its return', 40],
+  ])('%s: the reader scroll ends with the first ayah in view as the read record and picks the title at the top', async (_what, draggedTo) => {
+    const bloc = await startedPageBloc(604, 114);
+    const select = QuranSelectPageController.instance;
+    await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
+    const tops = new Map([['113-2', 10], ['113-3', 70], ['113-4', 130], ['113-5', 190], ['114-1', 420], ['114-2', 480]]);
+    let offset = 0;
+    bloc.sheet = {
+      attached: true,
+      get offset() {
+        return offset;
+      },
+      maxOffset: 300,
+      viewportHeight: 800,
+      ayaTop: (a) => tops.get(`${a.sura}-${a.aya}`) ?? -500,
+      ayaBottom: () => null,
+      titleTops: () => [
+        { sura: 113, top: -20 },
+        { sura: 114, top: 380 },
+      ],
+      textSettled: () => Promise.resolve(),
+      // The jump scroll is cut short: the sheet stays where the reader's scroll leaves it.
+      animateTo: () => undefined,
+      jumpTo: (o) => void (offset = o),
+    };
+    await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
+    offset = draggedTo;
+    bloc.onScrollStart(603);
+    bloc.handlePointerMove();
+    await bloc.onScrollEnd(603);
+    expect(bloc.args!.pageEntity.currentAya?.sura).toBe(113);
+    expect(select.sura?.sura).toBe(113);
+    // The newest record is the place the reader scrolled to.
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])[0]).toEqual([113, 3]));
+    bloc.dispose();
+  });
+});
+
 describe('the open translation panel of a page', () => {
   it.each([
     ['a transliteration', () => new TransliterationChangeEvent(), 'transliterationText', 'Allahu la ilaha illa huwa'],

@@ -198,16 +198,18 @@ export class AyaListVerseModeBloc extends Base {
       const index = this.getListIndexById(target.aya);
       if (index >= 0 && this.list?.attached) {
         // Near the end of a sura the list stops before the ayah reaches the top: the end of this
-        // scroll keeps the ayah opened as the reading place, not the first row in view.
-        this.jumpRecord = { index, at: Date.now() };
+        // scroll keeps the ayah opened as the reading place, not the first row in view. A list
+        // already there does not scroll, and the next end is the reader's own.
+        const from = this.list.offset;
         this.list.scrollToIndex(index, { animate: false });
+        this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: Date.now() } : null;
         void this.addReadHistory(index);
       }
       d.jumpToAya = null;
     });
   }
 
-  /** The row a jump scrolled to, recorded again when that scroll ends (a list already in place reports none). */
+  /** The row a jump scrolled to, recorded again when that scroll ends. */
   private jumpRecord: { index: number; at: number } | null = null;
 
   override async onScrollEnd(pageIndex: number | null): Promise<void> {

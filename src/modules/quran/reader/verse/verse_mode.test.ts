@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function fakeList(visible: number[] = []): VerseListHandle & { scrolled: number[]; visible: number[] } {
+function fakeList(visible: number[] = []): Omit<VerseListHandle, 'offset'> & { offset: number; scrolled: number[]; visible: number[] } {
   return {
     scrolled: [] as number[],
     visible,
@@ -30,6 +30,7 @@ function fakeList(visible: number[] = []): VerseListHandle & { scrolled: number[
     },
     scrollToIndex(i: number) {
       this.scrolled.push(i);
+      this.offset = Math.min(this.maxOffset, i * 100);
     },
     offset: 0,
     maxOffset: 1000,
@@ -108,6 +109,26 @@ describe('a sura page of verse mode', () => {
     // Scrolling by the reader records the first row in view again.
     await b.onScrollEnd(sura - 1);
     expect(await lastRead(sura)).toBe(sura === 9 ? 125 : 1);
+  });
+
+  it.each([
+    // sura, ayah opened: the first row, where a list just built already stands
+    [1, 1],
+    [9, 1],
+  ])('opened at %i:%i, which needs no scroll, the reader scroll that follows records the first row in view', async (sura, aya) => {
+    const args = await argsFor(sura, aya);
+    const b = await itemBloc(args, sura);
+    const list = fakeList([0, 1]);
+    b.list = list;
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(list.scrolled).toEqual([0]);
+    expect(await lastRead(sura)).toBe(aya);
+    // The reader scrolls at once; that scroll is the first to end.
+    list.visible = [3, 4];
+    b.onScrollStart(sura - 1);
+    await b.onScrollEnd(sura - 1);
+    expect(await lastRead(sura)).toBe(4);
   });
 
   it('a scroll end on its page records the first ayah under the bar; the Basmala line counts as ayah 1', async () => {

@@ -207,7 +207,7 @@ export class AyaListPageModeBloc extends Base {
     }
     // Near the end of a page the sheet stops before the ayah reaches the top: the end of this
     // scroll keeps the ayah jumped to as the reading place, not the first ayah in view.
-    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, to, jump: options.jump ?? false, at: Date.now() } : null;
+    this.jumpRecord = Math.abs(to - sheet.offset) > 0.5 ? { aya: target, to, jump: options.jump ?? false, at: performance.now() } : null;
     sheet.animateTo(to, ms);
     void this.addReadHistory(target);
   }
@@ -225,7 +225,7 @@ export class AyaListPageModeBloc extends Base {
   /** The scroll of a jump under way: its end is not the reader's own scrolling. */
   private get jumping(): boolean {
     const j = this.jumpRecord;
-    return j !== null && j.jump && this.atJumpEnd && Date.now() - j.at < JUMP_SCROLL_MS;
+    return j !== null && j.jump && this.atJumpEnd && performance.now() - j.at < JUMP_SCROLL_MS;
   }
 
   override async onScrollEnd(pageIndex: number | null): Promise<void> {

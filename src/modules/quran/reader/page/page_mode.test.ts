@@ -347,6 +347,46 @@ describe('the sura at the top after a jump', () => {
   });
 });
 
+describe('the phone clock moved during a jump scroll', () => {
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['a day back', -86_400_000],
+  ])('set %s, the end of the scroll that opens An-Nas low on page 604 keeps An-Nas as the reader sura and its reading place', async (_what, shift) => {
+    const bloc = await startedPageBloc(604, 114);
+    const select = QuranSelectPageController.instance;
+    await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
+    let offset = 0;
+    bloc.sheet = {
+      attached: true,
+      get offset() {
+        return offset;
+      },
+      maxOffset: 300,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 114 ? 420 : 70),
+      ayaBottom: () => null,
+      titleTops: () => [
+        { sura: 113, top: -107 },
+        { sura: 114, top: 293 },
+      ],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => void (offset = o),
+      jumpTo: (o) => void (offset = o),
+    };
+    try {
+      await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
+      vi.setSystemTime(Date.now() + shift);
+      bloc.handlePointerMove();
+      await bloc.onScrollEnd(603);
+      expect(select.sura?.sura).toBe(114);
+      expect([bloc.args!.pageEntity.currentAya?.sura, bloc.args!.pageEntity.currentAya?.aya]).toEqual([114, 1]);
+    } finally {
+      vi.useRealTimers();
+      bloc.dispose();
+    }
+  });
+});
+
 describe('the reader scrolling after a jump whose own end never came', () => {
   it.each([
     // what happened, where the reader's scroll left the sheet

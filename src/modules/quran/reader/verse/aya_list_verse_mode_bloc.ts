@@ -202,7 +202,7 @@ export class AyaListVerseModeBloc extends Base {
         // already there does not scroll, and the next end is the reader's own.
         const from = this.list.offset;
         this.list.scrollToIndex(index, { animate: false });
-        this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: Date.now() } : null;
+        this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: performance.now() } : null;
         void this.addReadHistory(index);
       }
       d.jumpToAya = null;
@@ -216,7 +216,7 @@ export class AyaListVerseModeBloc extends Base {
     const jumped = this.jumpRecord;
     if (!jumped || this.pagerPage !== (pageIndex ?? -2) + 1) return super.onScrollEnd(pageIndex);
     this.jumpRecord = null;
-    if (Date.now() - jumped.at > JUMP_SCROLL_MS) return super.onScrollEnd(pageIndex);
+    if (performance.now() - jumped.at > JUMP_SCROLL_MS) return super.onScrollEnd(pageIndex);
     await this.addReadHistory(jumped.index);
     this.scrolling = false;
   }

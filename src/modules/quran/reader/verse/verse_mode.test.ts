@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -129,6 +129,28 @@ describe('a sura page of verse mode', () => {
     b.onScrollStart(sura - 1);
     await b.onScrollEnd(sura - 1);
     expect(await lastRead(sura)).toBe(4);
+  });
+
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['a day back', -86_400_000],
+  ])('the phone clock set %s during the opening scroll: its end still keeps the ayah opened, and only that end', async (_what, shift) => {
+    const args = await argsFor(114, 6);
+    const b = await itemBloc(args, 114);
+    const list = fakeList([1, 2, 3, 4, 5, 6, 7]);
+    b.list = list;
+    try {
+      b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+      await new Promise((r) => setTimeout(r, 40));
+      vi.setSystemTime(Date.now() + shift);
+      b.onScrollStart(113);
+      await b.onScrollEnd(113);
+      expect(await lastRead(114)).toBe(6);
+      await b.onScrollEnd(113);
+      expect(await lastRead(114)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a scroll end on its page records the first ayah under the bar; the Basmala line counts as ayah 1', async () => {

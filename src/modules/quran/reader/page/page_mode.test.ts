@@ -34,6 +34,26 @@ async function startedPageBloc(page: number, readerSura: number, jump: AyaEntity
   return bloc;
 }
 
+/** Page 604's sheet, scrolled as far as it goes at 300; it follows the bloc's scrolls, but for a scroll `cut` short. */
+function sheetOf604(bloc: AyaListPageModeBloc, { ayaTop, titleTops = [], cut = false }: { ayaTop: (a: AyaEntity) => number | null; titleTops?: { sura: number; top: number }[]; cut?: boolean }): { offset: number } {
+  const at = { offset: 0 };
+  bloc.sheet = {
+    attached: true,
+    get offset() {
+      return at.offset;
+    },
+    maxOffset: 300,
+    viewportHeight: 800,
+    ayaTop,
+    ayaBottom: () => null,
+    titleTops: () => titleTops,
+    textSettled: () => Promise.resolve(),
+    animateTo: (o) => void (cut || (at.offset = o)),
+    jumpTo: (o) => void (at.offset = o),
+  };
+  return at;
+}
+
 describe('page mode rules', () => {
   it.each([
     // row top, app bar, screen height, menu top
@@ -275,23 +295,9 @@ describe('the reading place after a jump', () => {
     const bloc = await startedPageBloc(604, 114);
     // Page 604 scrolled as far as it goes: 113:3 is the first ayah in view, 114:1 lies lower down.
     const tops = new Map([['113-2', 10], ['113-3', 70], ['113-4', 130], ['113-5', 190], ['114-1', 420], ['114-2', 480]]);
-    let offset = 0;
-    bloc.sheet = {
-      attached: true,
-      get offset() {
-        return offset;
-      },
-      maxOffset: 300,
-      viewportHeight: 800,
-      ayaTop: (a) => tops.get(`${a.sura}-${a.aya}`) ?? -500,
-      ayaBottom: () => null,
-      titleTops: () => [],
-      textSettled: () => Promise.resolve(),
-      animateTo: (o) => void (offset = o),
-      jumpTo: (o) => void (offset = o),
-    };
+    const sheet = sheetOf604(bloc, { ayaTop: (a) => tops.get(`${a.sura}-${a.aya}`) ?? -500 });
     await bloc.scrollTo(jump, true);
-    expect(offset).toBe(300);
+    expect(sheet.offset).toBe(300);
     // The scroll of the jump comes to its end.
     bloc.onScrollStart(603);
     await bloc.onScrollEnd(603);
@@ -312,25 +318,14 @@ describe('the sura at the top after a jump', () => {
     await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
     const changes: number[] = [];
     const sub = eventBus.on(QuranJumpPageEvent).listen((e) => void (e.type === 'scrollChange' && changes.push(e.sura)));
-    let offset = 0;
-    bloc.sheet = {
-      attached: true,
-      get offset() {
-        return offset;
-      },
-      maxOffset: 300,
-      viewportHeight: 800,
+    // At the end of the page the title of Al-Falaq, above the screen, is nearer the top than An-Nas's.
+    sheetOf604(bloc, {
       ayaTop: (a) => (a.sura === 114 ? 420 : 70),
-      ayaBottom: () => null,
-      // At the end of the page the title of Al-Falaq, above the screen, is nearer the top than An-Nas's.
-      titleTops: () => [
+      titleTops: [
         { sura: 113, top: -107 },
         { sura: 114, top: 293 },
       ],
-      textSettled: () => Promise.resolve(),
-      animateTo: (o) => void (offset = o),
-      jumpTo: (o) => void (offset = o),
-    };
+    });
     await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
     // The end of the jump's own scroll.
     bloc.handlePointerMove();
@@ -355,24 +350,13 @@ describe('the phone clock moved during a jump scroll', () => {
     const bloc = await startedPageBloc(604, 114);
     const select = QuranSelectPageController.instance;
     await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
-    let offset = 0;
-    bloc.sheet = {
-      attached: true,
-      get offset() {
-        return offset;
-      },
-      maxOffset: 300,
-      viewportHeight: 800,
+    sheetOf604(bloc, {
       ayaTop: (a) => (a.sura === 114 ? 420 : 70),
-      ayaBottom: () => null,
-      titleTops: () => [
+      titleTops: [
         { sura: 113, top: -107 },
         { sura: 114, top: 293 },
       ],
-      textSettled: () => Promise.resolve(),
-      animateTo: (o) => void (offset = o),
-      jumpTo: (o) => void (offset = o),
-    };
+    });
     try {
       await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
       vi.setSystemTime(Date.now() + shift);
@@ -397,27 +381,17 @@ describe('the reader scrolling after a jump whose own end never came', () => {
     const select = QuranSelectPageController.instance;
     await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
     const tops = new Map([['113-2', 10], ['113-3', 70], ['113-4', 130], ['113-5', 190], ['114-1', 420], ['114-2', 480]]);
-    let offset = 0;
-    bloc.sheet = {
-      attached: true,
-      get offset() {
-        return offset;
-      },
-      maxOffset: 300,
-      viewportHeight: 800,
+    // The jump scroll is cut short: the sheet stays where the reader's scroll leaves it.
+    const sheet = sheetOf604(bloc, {
       ayaTop: (a) => tops.get(`${a.sura}-${a.aya}`) ?? -500,
-      ayaBottom: () => null,
-      titleTops: () => [
+      titleTops: [
         { sura: 113, top: -20 },
         { sura: 114, top: 380 },
       ],
-      textSettled: () => Promise.resolve(),
-      // The jump scroll is cut short: the sheet stays where the reader's scroll leaves it.
-      animateTo: () => undefined,
-      jumpTo: (o) => void (offset = o),
-    };
+      cut: true,
+    });
     await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
-    offset = draggedTo;
+    sheet.offset = draggedTo;
     bloc.onScrollStart(603);
     bloc.handlePointerMove();
     await bloc.onScrollEnd(603);

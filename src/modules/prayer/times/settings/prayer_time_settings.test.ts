@@ -217,6 +217,18 @@ describe('automatic configuration', () => {
     return { box, stop: () => sub.cancel() };
   }
   const settle = () => new Promise((r) => setTimeout(r, 20));
+  const dubai = new LocationEntity({ latitude: 25.2, longitude: 55.27, cityName: 'Dubai', countryCode: 'AE', cityId: 3 });
+  /** The remote switches answer their first question only on `release()`, late, as a phone's may. */
+  function holdFirstRemoteAnswer() {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => {
+      if (++asked === 1) await gate;
+      return null;
+    });
+    return { firstAsked: () => vi.waitFor(() => expect(asked).toBe(1)), release };
+  }
 
   it('first start in Egypt applies the shipped entry, then the server answer', async () => {
     const calls: string[] = [];
@@ -260,19 +272,11 @@ describe('automatic configuration', () => {
   });
 
   it('the saved place\'s settings coming while the fallback place\'s are still being applied: the saved place\'s stay', async () => {
-    const dubai = new LocationEntity({ latitude: 25.2, longitude: 55.27, cityName: 'Dubai', countryCode: 'AE', cityId: 3 });
     setSettingsRequestSender(async () => new EntityResponse(1, 'ok', withCorrection(2), null, null, 1));
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    // The remote switches answer the fallback's question late, as a phone's may.
-    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => {
-      if (++asked === 1) await gate;
-      return null;
-    });
+    const { firstAsked, release } = holdFirstRemoteAnswer();
     const s = await PrayerTimeSettings.getInstance();
     const fallback = s.applyFallbackCountry(dubai);
-    await vi.waitFor(() => expect(asked).toBe(1));
+    await firstAsked();
     await s.loadSettings(egypt);
     await settle();
     release();
@@ -290,17 +294,10 @@ describe('automatic configuration', () => {
   });
 
   it('automatic configuration switched off and a method chosen while the fallback place\'s settings are still coming: the choice stays', async () => {
-    const dubai = new LocationEntity({ latitude: 25.2, longitude: 55.27, cityName: 'Dubai', countryCode: 'AE', cityId: 3 });
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let asked = 0;
-    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => {
-      if (++asked === 1) await gate;
-      return null;
-    });
+    const { firstAsked, release } = holdFirstRemoteAnswer();
     const s = await PrayerTimeSettings.getInstance();
     const fallback = s.applyFallbackCountry(dubai);
-    await vi.waitFor(() => expect(asked).toBe(1));
+    await firstAsked();
     await s.setAutoConfig(false);
     await s.setPrayerTimeConventions(2);
     release();

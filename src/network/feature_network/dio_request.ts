@@ -1,5 +1,5 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { appFs, dirname } from '@/platform/fs';
+import { appFs, concatBytes, dirname } from '@/platform/fs';
 import { withoutSecrets } from '@/network/settings/network_settings';
 import { DioResponse } from './entity_response';
 import { requestAddress, type HttpClient, type Payload, type RequestOptions } from './http/http_client';
@@ -149,14 +149,8 @@ export class DioRequest {
           size += c.length;
         },
       });
-      const all = new Uint8Array(size);
-      let off = 0;
-      for (const c of chunks) {
-        all.set(c, off);
-        off += c.length;
-      }
       await fs.mkdir(dirname(savePath));
-      await fs.writeFile(savePath, all);
+      await fs.writeFile(savePath, concatBytes(chunks, size));
       return new DioResponse(response, null);
     } catch (e) {
       try {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { appFs, joinPath } from '@/platform/fs';
+import { appFs, concatBytes, joinPath } from '@/platform/fs';
 import type { OfflineInitArgs, OfflineResourcePlugin } from './index';
 
 interface PackageEntry {
@@ -57,13 +57,7 @@ async function fetchWatched(url: string, stallMs: number): Promise<{ ok: boolean
       chunks.push(value);
       size += value.length;
     }
-    const bytes = new Uint8Array(size);
-    let off = 0;
-    for (const c of chunks) {
-      bytes.set(c, off);
-      off += c.length;
-    }
-    return { ok: res.ok, status: res.status, bytes };
+    return { ok: res.ok, status: res.status, bytes: concatBytes(chunks, size) };
   } finally {
     clearTimeout(timer);
   }

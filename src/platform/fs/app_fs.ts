@@ -91,3 +91,15 @@ export const textDecoder = new TextDecoder('utf-8', { fatal: true });
 export function toBytes(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? textEncoder.encode(data) : data;
 }
+
+/** The pieces of a body read in parts, joined (one piece is returned as it is). */
+export function concatBytes(parts: readonly Uint8Array[], size = parts.reduce((n, p) => n + p.length, 0)): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(size);
+  let off = 0;
+  for (const c of parts) {
+    all.set(c, off);
+    off += c.length;
+  }
+  return all;
+}

@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { base64 } from '@scure/base';
-import { FsError, normalizePath, dirname, toBytes, type AppFileSystem, type FileStat } from './app_fs';
+import { FsError, normalizePath, dirname, toBytes, concatBytes, type AppFileSystem, type FileStat } from './app_fs';
 
 /** Bytes per bridge call, a multiple of 3 so each piece is whole base64. */
 export const CAP_FS_PIECE = 3 * 512 * 1024;
@@ -98,13 +98,7 @@ export class CapFileSystem implements AppFileSystem {
         pieces.push(next);
         total += next.length;
       }
-      const all = new Uint8Array(total);
-      let off = 0;
-      for (const piece of pieces) {
-        all.set(piece, off);
-        off += piece.length;
-      }
-      return all;
+      return concatBytes(pieces, total);
     } catch (err) {
       throw this.io(`read ${p}`, err);
     }

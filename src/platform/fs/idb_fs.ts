@@ -1,4 +1,4 @@
-import { FsError, normalizePath, dirname, toBytes, type AppFileSystem, type FileStat } from './app_fs';
+import { FsError, normalizePath, dirname, toBytes, concatBytes, type AppFileSystem, type FileStat } from './app_fs';
 
 // Layout: "nodes" holds one small record per file or folder (size, time, the id
 // of its contents), "chunks" holds the contents as parts keyed [contentId, n].
@@ -83,16 +83,6 @@ function below(p: string): IDBKeyRange {
   return IDBKeyRange.bound(p + '/', p + '/\uffff');
 }
 
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const all = new Uint8Array(size);
-  let off = 0;
-  for (const c of parts) {
-    all.set(c, off);
-    off += c.length;
-  }
-  return all;
-}
 
 /** Carries the first version's records over inside the upgrade, so it is all or nothing. */
 function upgradeLegacy(tx: IDBTransaction, db: IDBDatabase): void {
@@ -197,7 +187,7 @@ export class IdbFileSystem implements AppFileSystem {
     if (!n.parts) return new Uint8Array(0);
     const parts = await req<Uint8Array[]>(tx.objectStore(CHUNKS).getAll(partsRange(n.blob)));
     if (parts.length !== n.parts) throw new FsError('EIO', `${p}: ${parts.length} of ${n.parts} parts`);
-    return concat(parts, n.size);
+    return concatBytes(parts, n.size);
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {

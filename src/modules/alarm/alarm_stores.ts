@@ -4,6 +4,13 @@
 // installs its reader here.
 import { SystemRingtoneChannel } from '@/platform/system_ringtone';
 
+export interface SelectedBgVideo {
+  path: string;
+  width: number | null;
+  height: number | null;
+  itemId: string;
+}
+
 export interface AlarmStoreReaders {
   /** Local path of a downloaded adhan sound: undefined when the catalogue does not list it, "" when it has no file. */
   downloadedSoundPath(key: string): Promise<string | undefined>;
@@ -23,6 +30,8 @@ export interface AlarmStoreReaders {
   /** The locally selected adhan background id and its picture resource. */
   localSelectedBgId(): Promise<string>;
   localSelectedBgRes(): Promise<string>;
+  /** The applied video background when its file is on the device, else none. */
+  selectedBgVideo(): Promise<SelectedBgVideo | null>;
   autoSilence(): Promise<boolean>;
   signedInUid(): Promise<string | null>;
 }
@@ -49,6 +58,7 @@ const nothing: AlarmStoreReaders = {
   athkarEveningEnabled: async () => true,
   localSelectedBgId: async () => 'azan_local_morning',
   localSelectedBgRes: async () => 'res/background/morning.jpg',
+  selectedBgVideo: async () => null,
   autoSilence: async () => false,
   signedInUid: async () => null,
 };
@@ -78,6 +88,7 @@ export const AlarmStores: AlarmStoreReaders & {
   athkarEveningEnabled: () => readers.athkarEveningEnabled(),
   localSelectedBgId: () => readers.localSelectedBgId(),
   localSelectedBgRes: () => readers.localSelectedBgRes(),
+  selectedBgVideo: () => readers.selectedBgVideo(),
   autoSilence: () => readers.autoSilence(),
   signedInUid: () => readers.signedInUid(),
 };

@@ -193,6 +193,7 @@ export class AndroidLocalNotification {
     const adhan = data.alarmType === AlarmType.azan || data.alarmType === AlarmType.pre_azan;
     const evening = data.tag === '2';
     const s = LocaleStrings.instance;
+    const video = adhan ? await AlarmStores.selectedBgVideo().catch(() => null) : null;
     const f: Record<string, CardValue> = {
       id: data.tag ?? null,
       title: data.name ?? null,
@@ -204,7 +205,10 @@ export class AndroidLocalNotification {
       cover_color: !adhan && evening ? null : '#8C080B13',
       card_type: data.alarmType,
       should_launch_while_auto_closed: await AndroidAlarmCardManager.shouldLaunchWhenClosedAutomatically(data.alarmType),
-      item_id: await AlarmStores.localSelectedBgId(),
+      video_path: video?.path ?? null,
+      video_width: video?.width ?? null,
+      video_height: video?.height ?? null,
+      item_id: video?.itemId ?? (await AlarmStores.localSelectedBgId()),
       target_time: data.time ? data.time.getTime() : -1,
       localeName: await AndroidLocalNotification.localeName(),
       isShowFloatAzanWindow: data.showFloatWindow ?? null,

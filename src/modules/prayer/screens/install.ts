@@ -28,5 +28,6 @@ export function installAdhanSettingStores(): void {
     preReminderTypeIndex: async (id) => preAzanIndex(await pre.getPreAzanReminderType(id)),
     localSelectedBgId: () => AzanBgConst.getLocalSelectedBgId(),
     localSelectedBgRes: () => AzanBgConst.getLocalSelectedBgRes(),
+    selectedBgVideo: () => AzanBgConst.getSelectedVideo(),
   });
 }

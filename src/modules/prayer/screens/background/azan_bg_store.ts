@@ -11,6 +11,7 @@ import { BaseListRequest } from '@/network/feature_network/base_request';
 import type { EntityResponse } from '@/network/feature_network/entity_response';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import type { SelectedBgVideo } from '@/modules/alarm/alarm_stores';
 import { DownloadResult, DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import {
   AZAN_LOCAL_ID,
@@ -121,6 +122,20 @@ export const AzanBgConst = {
   },
   async getLocalSelectedBgRes(): Promise<string> {
     return (await AzanBgConst.getLocalSelectedBgId()) === AZAN_LOCAL_SKY_TOWER_ID ? SKY_TOWER_RES : MORNING_RES;
+  },
+  /** The applied video and its size, only when its file is on the device: the alarm card plays nothing else. */
+  async getSelectedVideo(): Promise<SelectedBgVideo | null> {
+    try {
+      const rows = await (await AzanDatabase.getInstance()).getAzanBgDao().querySelectedBg();
+      if (!rows || rows.length === 0) return null;
+      const item = AzanBgEntity.fromDbEntity(rows[0]);
+      const downloader = AzanBgDownloader.instance;
+      if (!(await downloader.isDownloaded(item))) return null;
+      return { path: await downloader.getDownloadFile(item), width: item.width ?? null, height: item.height ?? null, itemId: item.itemId };
+    } catch (e) {
+      Log.e('AzanBgConst', `selected video error: ${String(e)}`);
+      return null;
+    }
   },
 };
 

@@ -59,10 +59,10 @@ const IN_CAIRO: Place = { geolocation: CAIRO, timezoneId: 'Africa/Cairo', city: 
 
 /** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
 async function openApp(
-  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: Parameters<BrowserContext['addInitScript']>[0] } = {},
+  opts: { remote?: Record<string, Record<string, unknown>>; lang?: string; place?: Place; movable?: boolean; init?: Parameters<BrowserContext['addInitScript']>[0]; notifications?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const place = opts.place ?? IN_CAIRO;
-  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation'], ...(opts.movable ? {} : { timezoneId: place.timezoneId }), locale: 'en-US' }, { alarms: true });
+  const { context, page } = await newPhone(browser, { geolocation: place.geolocation, permissions: ['geolocation', ...(opts.notifications ? ['notifications'] : [])], ...(opts.movable ? {} : { timezoneId: place.timezoneId }), locale: 'en-US' }, { alarms: true });
   const cdp = opts.movable ? await context.newCDPSession(page) : null;
   const setZone = async (zone: string) => {
     if (!cdp) throw new Error('the zone of this phone is fixed');
@@ -379,6 +379,41 @@ describe('prayer alarms', () => {
     await page.screenshot({ path: screenshotPath(`alarm-card-background-${chosen ?? 'default'}`) });
     await context.close();
   });
+
+  it.each([
+    ['android', null],
+    ['rtl', 'ar'],
+  ])('a downloaded video applied as the background plays on the card at Dhuhr, muted, looped and covering: %s', async (look, lang) => {
+    const media = { content: `window.__vuridesMediaBaseAddress = ${JSON.stringify(inject('fixtureUrl'))};` };
+    const { context, page } = await openApp({ notifications: true, init: media });
+    // Downloaded and applied in the background preview, as a user does.
+    await page.locator('[data-testid="prayer-row"][data-id="3"]').click();
+    await page.locator('[data-testid="multi-tab"][data-id="3"] [data-testid="azan-bg-banner"] .azan-bg-tile[data-id="river"]').click({ timeout: 20000 });
+    await expect.poll(() => page.locator('[data-testid="azan-bg-item"][data-id="river"]').getAttribute('data-state'), { timeout: 20000 }).toBe('video');
+    await page.getByTestId('azan-bg-apply').click();
+    await page.getByTestId('azan-bg-applied').waitFor();
+    await page.getByTestId('azan-bg-close').getByTestId('close-button').click();
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('prayer-list').waitFor();
+    const dhuhr = await dhuhrAlarm(page);
+    if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+    await quiet(page);
+    await page.clock.fastForward(dhuhr - (await page.evaluate(() => Date.now())) + 1500);
+    const video = page.getByTestId('alarm-card-video');
+    await video.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.videoWidth > 0), { timeout: 15000 })
+      .toBe(true);
+    const shown = await video.evaluate((v: HTMLVideoElement) => {
+      const r = v.getBoundingClientRect();
+      return { source: v.src.split(':')[0], muted: v.muted, loop: v.loop, fit: getComputedStyle(v).objectFit, covers: r.width === innerWidth && r.height === innerHeight };
+    });
+    expect(shown).toEqual({ source: 'blob', muted: true, loop: true, fit: 'cover', covers: true });
+    expect(await page.getByTestId('alarm-card').getAttribute('dir')).toBe(lang ? 'rtl' : 'ltr');
+    await page.getByTestId('alarm-card-ok').waitFor();
+    await page.screenshot({ path: screenshotPath(`alarm-card-video-${look}`) });
+    await context.close();
+  }, 120_000);
 
   it('"Remind friends" on the card in a browser without a share sheet copies the invitation and says so', async () => {
     const { context, page } = await openApp({

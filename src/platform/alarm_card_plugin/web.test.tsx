@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFs } from '@/platform/fs';
 import { AlarmCardWeb } from './web';
 
 type Handler = (next: () => void) => void;
@@ -97,5 +98,60 @@ describe('the browser alarm card\'s background', () => {
     await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', title: 'Dhuhr', background, cover_color: '#8C080B13' } });
     const picture = document.querySelector<HTMLElement>('[data-testid=alarm-card-picture]');
     expect(picture?.style.backgroundImage ?? null).toBe(want);
+  });
+});
+
+describe('the browser alarm card\'s video background', () => {
+  const made: Blob[] = [];
+  beforeEach(() => {
+    made.length = 0;
+    // jsdom has no object addresses: each blob gets a numbered one.
+    URL.createObjectURL = (b: Blob) => `blob:card/${made.push(b)}`;
+    URL.revokeObjectURL = () => undefined;
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  const video = () => document.querySelector<HTMLVideoElement>('[data-testid=alarm-card-video]');
+  const anyVideo = () => document.querySelector('video');
+  const FILE = '/support/download/bg/river.webm';
+
+  it('a downloaded video plays from the app\'s files, muted and looped, between the picture and the cover', async () => {
+    await appFs().writeFile(FILE, new Uint8Array([26, 69, 223, 163, 1, 2, 3]));
+    const card = new AlarmCardWeb();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', background: 'res/background/sky_tower.webp', video_path: FILE, cover_color: '#8C080B13' } });
+    await vi.waitFor(() => expect(video()).not.toBeNull());
+    const v = video()!;
+    expect([v.src, v.muted, v.loop, v.autoplay, made[0].type, made[0].size]).toEqual(['blob:card/1', true, true, true, 'video/webm', 7]);
+    const layers = [...document.querySelector('[data-testid=alarm-card]')!.children].map((e) => e.className);
+    expect(layers.indexOf('vrd-alarm-card__picture')).toBeLessThan(layers.indexOf('vrd-alarm-card__video'));
+    expect(layers.indexOf('vrd-alarm-card__video')).toBeLessThan(layers.indexOf('vrd-alarm-card__cover'));
+    // A video that will not play leaves the picture.
+    v.dispatchEvent(new Event('error'));
+    expect(anyVideo()).toBeNull();
+    expect(document.querySelector('[data-testid=alarm-card-picture]')).not.toBeNull();
+  });
+
+  it.each([
+    ['a file that was removed', FILE],
+    ['an address from elsewhere', 'https://elsewhere.test/river.webm'],
+    ['a file outside the app\'s store', '/etc/river.webm'],
+    ['a path climbing out of the store', '/support/../etc/river.webm'],
+    ['a relative path', 'download/bg/river.webm'],
+  ])('%s is not played; the picture stays', async (_name, path) => {
+    const card = new AlarmCardWeb();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', background: 'res/background/sky_tower.webp', video_path: path } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([anyVideo(), made.length]).toEqual([null, 0]);
+    expect(document.querySelector('[data-testid=alarm-card-picture]')).not.toBeNull();
+  });
+
+  it('a card closed while its video is read shows no video afterwards', async () => {
+    await appFs().writeFile(FILE, new Uint8Array([1, 2, 3]));
+    const card = new AlarmCardWeb();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', video_path: FILE } });
+    await card.invoke({ method: 'closeAzan' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([anyVideo(), made.length, document.querySelector('[data-testid=alarm-card]')]).toEqual([null, 0, null]);
   });
 });

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { copyText } from '@/foundation/support/clipboard';
 import { SystemShare } from '@/platform/share';
+import { appFs, isInside, normalizePath } from '@/platform/fs';
 import { OVERLAY_GRANT_KEY, type AlarmCardChannel } from './index';
 
 type CardMap = Record<string, unknown>;
@@ -14,6 +15,17 @@ const ASSET_BASE = ((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_U
 /** A picture of the app's own, by its relative path; anything else is not drawn. */
 const ownPicture = (path: string): string | null => (/^res\/[\w./-]+$/.test(path) && !path.split('/').includes('..') ? ASSET_BASE + path : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const VIDEO_TYPES: Record<string, string> = { webm: 'video/webm', mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime' };
+/** A file of the app's own store (downloads lie below its support or documents folder); addresses and other paths are not played. */
+function ownFile(path: string): boolean {
+  if (!path.startsWith('/')) return false;
+  try {
+    const fs = appFs();
+    return [fs.supportDir, fs.documentsDir].some((dir) => isInside(dir, path) && normalizePath(path) !== normalizePath(dir));
+  } catch {
+    return false;
+  }
+}
 
 function storage(): Storage | null {
   try {
@@ -49,6 +61,7 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
   private root: HTMLElement | null = null;
   private card: CardMap | null = null;
   private unhookBack: (() => void) | null = null;
+  private videoUrl: string | null = null;
   soundFinished = false;
   /** Tells the user the share text was copied (no share sheet here); the app words it in its language. */
   onShareCopied: (() => void) | null = null;
@@ -135,16 +148,6 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
       bg.style.backgroundImage = `url("${picture}")`;
       root.append(bg);
     }
-    const video = text(card.video_path);
-    if (video) {
-      const v = document.createElement('video');
-      v.className = 'vrd-alarm-card__video';
-      v.src = video;
-      v.muted = true;
-      v.loop = true;
-      v.autoplay = true;
-      root.append(v);
-    }
     const cover = document.createElement('div');
     cover.className = 'vrd-alarm-card__cover';
     if (text(card.cover_color)) cover.style.background = argbToCss(text(card.cover_color));
@@ -187,6 +190,7 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
     root.append(close, head, actions);
     document.body.append(root);
     this.root = root;
+    void this.playVideo(root, text(card.video_path), cover);
     // The card lies over every page and dialog: the back key is the card's, as its close is.
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail?.register?.(BACK_PRIORITY, () => close.click());
@@ -204,6 +208,36 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
       });
     }
     void reminder;
+  }
+
+  /**
+   * The chosen video over the picture, read from the app's own files only; a file that is
+   * missing or will not play leaves the picture (or the gradient).
+   */
+  private async playVideo(root: HTMLElement, path: string, before: HTMLElement): Promise<void> {
+    if (!ownFile(path)) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await appFs().readFile(path);
+    } catch {
+      return;
+    }
+    if (this.root !== root || typeof URL.createObjectURL !== 'function') return;
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: VIDEO_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? '' }));
+    this.videoUrl = url;
+    const v = document.createElement('video');
+    v.className = 'vrd-alarm-card__video';
+    v.dataset.testid = 'alarm-card-video';
+    // The adhan is the card's sound: the background never plays its own.
+    v.muted = true;
+    v.defaultMuted = true;
+    v.loop = true;
+    v.autoplay = true;
+    v.playsInline = true;
+    v.setAttribute('playsinline', '');
+    v.onerror = () => v.remove();
+    v.src = url;
+    root.insertBefore(v, before);
   }
 
   /** The share sheet; a browser without one (or refusing it) gets the text on the clipboard. */
@@ -232,6 +266,8 @@ export class AlarmCardWeb extends WebPlugin implements AlarmCardChannel {
     this.unhookBack = null;
     this.root?.remove();
     this.root = null;
+    if (this.videoUrl) URL.revokeObjectURL(this.videoUrl);
+    this.videoUrl = null;
     this.card = null;
   }
 }

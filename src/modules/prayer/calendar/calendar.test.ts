@@ -90,6 +90,20 @@ describe('holidays of the coming twelve months', () => {
     }
   });
 
+  it('a page left open over a Hijri correction lists each holiday on its corrected Gregorian day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 11, 10));
+    const m = new CalendarModel();
+    const days = async () => (await m.loadHolidaysForIslamicYear()).slice(0, 2).map((h) => `${h.name} ${h.gregorianDate.toDateString()}`);
+    try {
+      expect(await days()).toEqual(['Laylat al-Qadr Thu Mar 27 2025', 'Eid al-Fitr Sun Mar 30 2025']);
+      IslamicDate.dayAdjustment = 1;
+      expect(await days()).toEqual(['Laylat al-Qadr Wed Mar 26 2025', 'Eid al-Fitr Sat Mar 29 2025']);
+    } finally {
+      IslamicDate.dayAdjustment = null;
+    }
+  });
+
   it('a page opened again when the names asset cannot be fetched keeps the names read before', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 11, 10));

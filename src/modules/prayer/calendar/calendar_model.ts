@@ -152,6 +152,8 @@ export class CalendarModel {
   private holidays: HolidayEntity[] | null = null;
   /** The language the held holidays are named in: a page left open over a language switch names them anew. */
   private holidaysLocale: string | null = null;
+  /** The Hijri correction they were worked out with: a new one moves every holiday's Gregorian day. */
+  private holidaysAdjustment: number | null = null;
 
   /** First day Hijri 1356-03-14, last 1500-11-16, and the present Hijri date; built once per model. */
   async generateDefaultDate(now: Date = new Date()): Promise<CalendarEntity> {
@@ -162,13 +164,18 @@ export class CalendarModel {
 
   async loadHolidaysForIslamicYear(now: Date = new Date()): Promise<HolidayEntity[]> {
     const locale = namesLocale();
-    if (this.holidays && this.holidays.length && this.holidaysLocale === locale) return this.holidays;
+    const adjustment = IslamicDate.dayAdjustment ?? 0;
+    const held = this.holidays && this.holidays.length ? this.holidays : null;
+    if (held && this.holidaysLocale === locale && this.holidaysAdjustment === adjustment) return held;
     const today = IslamicDate.fromDate(now);
-    const names = readHolidayNames(await loadHolidayNameText());
+    let names = readHolidayNames(await loadHolidayNameText());
     // Names that cannot be read in the new language leave the ones shown in place.
-    if (this.holidays && this.holidays.length && names.length === 0) return this.holidays;
+    if (held && names.length === 0) {
+      if (this.holidaysAdjustment === adjustment) return held;
+      names = readHolidayNames(holidayNameTexts.get(this.holidaysLocale ?? ''));
+    } else this.holidaysLocale = locale;
     this.holidays = buildHolidays(today, names);
-    this.holidaysLocale = locale;
+    this.holidaysAdjustment = adjustment;
     return this.holidays;
   }
 

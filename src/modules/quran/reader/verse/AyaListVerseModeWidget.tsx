@@ -254,6 +254,11 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       get viewportHeight() {
         return scrollRef.current?.clientHeight ?? 0;
       },
+      textSettled() {
+        // Measuring lays the rows out, which starts the loads of the faces they need.
+        scrollRef.current?.getBoundingClientRect();
+        return typeof document.fonts?.ready?.then === 'function' ? document.fonts.ready.then(() => undefined) : Promise.resolve();
+      },
       animateTo(offset, ms) {
         const el = scrollRef.current;
         if (!el) return;

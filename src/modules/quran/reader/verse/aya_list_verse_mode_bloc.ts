@@ -45,6 +45,8 @@ export interface VerseListHandle {
   readonly offset: number;
   readonly maxOffset: number;
   readonly viewportHeight: number;
+  /** Resolves once the faces the rows need have loaded: rows laid out in a fallback font change height then. */
+  textSettled(): Promise<void>;
   animateTo(offset: number, ms: number): void;
   jumpTo(offset: number): void;
 }
@@ -190,23 +192,29 @@ export class AyaListVerseModeBloc extends Base {
   private openAtJump(): void {
     if (this.jumpScheduled) return;
     this.jumpScheduled = true;
-    afterFrame(() => {
-      this.jumpScheduled = false;
-      const d = this.dataValue;
-      const target = this.jumpTarget;
-      if (!this.isActive || !d || !target) return;
-      const index = this.getListIndexById(target.aya);
-      if (index >= 0 && this.list?.attached) {
-        // Near the end of a sura the list stops before the ayah reaches the top: the end of this
-        // scroll keeps the ayah opened as the reading place, not the first row in view. A list
-        // already there does not scroll, and the next end is the reader's own.
-        const from = this.list.offset;
-        this.list.scrollToIndex(index, { animate: false });
-        this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: performance.now() } : null;
-        void this.addReadHistory(index);
-      }
-      d.jumpToAya = null;
-    });
+    afterFrame(() => void this.jumpWhenSettled());
+  }
+
+  private async jumpWhenSettled(): Promise<void> {
+    // Rows laid out in a fallback font change height when the face arrives, and the list moves
+    // again: the end of that move, after the jump's own, would take the first row in view as the
+    // reading place. The jump waits for the faces, as page mode does.
+    if (this.isActive && this.jumpTarget && this.list?.attached) await this.list.textSettled().catch(() => undefined);
+    this.jumpScheduled = false;
+    const d = this.dataValue;
+    const target = this.jumpTarget;
+    if (!this.isActive || !d || !target) return;
+    const index = this.getListIndexById(target.aya);
+    if (index >= 0 && this.list?.attached) {
+      // Near the end of a sura the list stops before the ayah reaches the top: the end of this
+      // scroll keeps the ayah opened as the reading place, not the first row in view. A list
+      // already there does not scroll, and the next end is the reader's own.
+      const from = this.list.offset;
+      this.list.scrollToIndex(index, { animate: false });
+      this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: performance.now() } : null;
+      void this.addReadHistory(index);
+    }
+    d.jumpToAya = null;
   }
 
   /** The row a jump scrolled to, recorded again when that scroll ends. */

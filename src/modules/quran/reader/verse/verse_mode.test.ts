@@ -35,6 +35,7 @@ function fakeList(visible: number[] = []): Omit<VerseListHandle, 'offset'> & { o
     offset: 0,
     maxOffset: 1000,
     viewportHeight: 800,
+    textSettled: () => Promise.resolve(),
     animateTo: () => undefined,
     jumpTo: () => undefined,
   };
@@ -109,6 +110,42 @@ describe('a sura page of verse mode', () => {
     // Scrolling by the reader records the first row in view again.
     await b.onScrollEnd(sura - 1);
     expect(await lastRead(sura)).toBe(sura === 9 ? 125 : 1);
+  });
+
+  it('opened at 114:6 while its font still loads, the rows taking their height once it arrives move the list without losing the ayah opened', async () => {
+    const args = await argsFor(114, 6);
+    const b = await itemBloc(args, 114);
+    let settle = () => undefined as void;
+    const fonts = new Promise<void>((r) => (settle = r));
+    const list = fakeList([1, 2, 3, 4, 5, 6, 7]);
+    // Every move of the list ends in a scroll end, as the widget reports it.
+    const ended = async () => {
+      b.onScrollStart(113);
+      await b.onScrollEnd(113);
+    };
+    const moves: Promise<void>[] = [];
+    const moving = {
+      ...list,
+      textSettled: () => fonts,
+      scrollToIndex(i: number) {
+        list.scrolled.push(i);
+        moving.offset = Math.min(moving.maxOffset, i * 100);
+        moves.push(new Promise((r) => setTimeout(r, 0)).then(ended));
+      },
+    };
+    b.list = moving;
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    // The face arrives: rows already laid out shrink, and a list moved to its end before moves up again.
+    const movedBefore = list.scrolled.length > 0;
+    settle();
+    if (movedBefore) moves.push(new Promise((r) => setTimeout(r, 0)).then(ended));
+    await new Promise((r) => setTimeout(r, 40));
+    await Promise.all(moves);
+    expect(await lastRead(114)).toBe(6);
+    // The reader's own scroll still records the first row in view.
+    await ended();
+    expect(await lastRead(114)).toBe(1);
   });
 
   it.each([

@@ -12,6 +12,9 @@ import { recitation, REPEAT_VERSE_UNLIMITED } from '../recitation/recitation_sea
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 
+/** A scroll end this long after a jump belongs to the reader's own scrolling. */
+export const JUMP_SCROLL_MS = 1500;
+
 export const ReaderModeCore = DataBlocMixin<ReaderPageEntity>()(BaseBloc<ReaderPageEntity>);
 
 /** Sets the recitation range for a play started from the verse menu. */

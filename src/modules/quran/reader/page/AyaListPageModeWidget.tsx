@@ -2,7 +2,7 @@
 // sura block with its title and Basmala where it begins, its ayahs flowing as one right-to-left paragraph.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { QuranWidgetHelper } from '@/modules/quran/reader/common/quran_widget_helper';
-import { arabicFontStack } from '../common/arabic_font';
+import { arabicFontStack, facesSettled } from '../common/arabic_font';
 import { PageLoadingView } from '../common/page_loading';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { ArabicUtils } from '@/foundation/sorvana/utils/arabic_utils';
@@ -118,11 +118,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
       },
       ayaTop: (aya) => find(aya)?.getBoundingClientRect().top ?? null,
       ayaBottom: (aya) => find(aya)?.getBoundingClientRect().bottom ?? null,
-      textSettled() {
-        // Measuring lays the text out, which starts the loads of the faces it needs.
-        el()?.getBoundingClientRect();
-        return typeof document.fonts?.ready?.then === 'function' ? document.fonts.ready.then(() => undefined) : Promise.resolve();
-      },
+      textSettled: () => facesSettled(el()),
       titleTops: () => [...(el()?.querySelectorAll<HTMLElement>('[data-sura-title]') ?? [])].map((t) => ({ sura: Number(t.dataset.suraTitle), top: t.getBoundingClientRect().top })),
       animateTo(offset, ms) {
         const e = el();

@@ -19,7 +19,7 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
-import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
+import { JUMP_SCROLL_MS, ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
 import type { AyaAudioItemEntity, AyaListArgs, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
@@ -63,9 +63,6 @@ function afterFrame(cb: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
   else setTimeout(cb, 16);
 }
-
-/** A scroll end this long after a jump belongs to the reader's own scrolling. */
-const JUMP_SCROLL_MS = 1500;
 
 const Base = ReaderModeMixin(EventBlocMixin<AyaListPageModeCtrl>()(ReaderModeCore));
 

@@ -2,7 +2,7 @@
 // rows and, after 114:6, the Dua of Khatmah entry. Only the rows in view are
 // in the document.
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { arabicFontStack } from '../common/arabic_font';
+import { arabicFontStack, facesSettled } from '../common/arabic_font';
 import { PageLoadingView } from '../common/page_loading';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
@@ -254,11 +254,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       get viewportHeight() {
         return scrollRef.current?.clientHeight ?? 0;
       },
-      textSettled() {
-        // Measuring lays the rows out, which starts the loads of the faces they need.
-        scrollRef.current?.getBoundingClientRect();
-        return typeof document.fonts?.ready?.then === 'function' ? document.fonts.ready.then(() => undefined) : Promise.resolve();
-      },
+      textSettled: () => facesSettled(scrollRef.current),
       animateTo(offset, ms) {
         const el = scrollRef.current;
         if (!el) return;

@@ -19,7 +19,7 @@ import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
-import { ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
+import { JUMP_SCROLL_MS, ReaderModeCore, ReaderModeMixin, setMenuPlayRange } from '../common/reader_mode_bloc';
 import type { AyaListArgs, AyaAudioItemEntity, PlayingItemOptions } from '../list/aya_list_verse_controller';
 import { mark, type ReaderPageEntity } from '../state/aya_bloc';
 import { quranTextReady } from '../state/quran_text_ready';
@@ -27,8 +27,6 @@ import { QuranStatistics } from '../statistics/quran_statistics';
 import { ayaAtIndex, listIndexOfAya, menuTop } from './verse_positions';
 
 const TAG = 'AyaListVerseModeBloc';
-/** A scroll end this long after a jump belongs to the reader's own scrolling. */
-const JUMP_SCROLL_MS = 1500;
 
 /** Runs once the current frame has been drawn. */
 function afterFrame(cb: () => void): void {

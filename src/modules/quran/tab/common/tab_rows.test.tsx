@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { TabRows } from './tab_rows';
@@ -32,6 +32,10 @@ async function scrollTo(scroller: HTMLElement, top: number): Promise<void> {
     scroller.dispatchEvent(new Event('scroll'));
   });
 }
+
+// The virtualizer ends its "scrolling" state on a timer after the last scroll: that timer must
+// run while the page is still there, not after the file's browser stand-in is gone.
+afterEach(() => act(() => new Promise<void>((r) => setTimeout(r, 300))));
 
 describe('a long tab list while it scrolls', () => {
   const items = Array.from({ length: 6000 }, (_, i) => i);

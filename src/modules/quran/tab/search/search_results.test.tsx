@@ -30,7 +30,9 @@ beforeEach(async () => {
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The list's "scrolling" state ends on a timer after the last scroll: let it run while the page is there.
+  await act(() => new Promise<void>((r) => setTimeout(r, 300)));
   for (const [p, d] of kept) if (d) Object.defineProperty(HTMLElement.prototype, p, d);
   resetOverlays();
 });

@@ -245,6 +245,24 @@ describe('tasbih counter', () => {
     await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([5, 1]);
   });
 
+  it('left open over midnight without a tap, the new year\'s day shows at once, and the old day stays as stored', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await page.clock.install({ time: new Date('2026-12-31T23:59:30+03:00') });
+    await gotoRetrying(page, appUrl('/tas_card'));
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await tap(page, 5);
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('5');
+    await expect.poll(async () => (await storedRows(page)).length, { timeout: 10000 }).toBe(1);
+    // Past midnight, and a minute more for the page's own check.
+    await page.clock.runFor(90_000);
+    await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 10000 }).toBe('0');
+    expect(await text(page, 'tasbih-count-label')).toBe('0/33');
+    await tap(page, 1);
+    await expect.poll(async () => (await storedRows(page)).map((r) => (r as { total: number }).total), { timeout: 10000 }).toEqual([5, 1]);
+    await context.close();
+  });
+
   it('lists the day on the records page, and the achievements show the local achievement, the sign-in row and the ranking sign-in card', async () => {
     const page = await counter();
     await tap(page, 3);

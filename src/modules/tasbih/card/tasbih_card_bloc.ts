@@ -118,6 +118,7 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
   /** Settles when the first load is done (tests wait on it). */
   loaded: Promise<void> = Promise.resolve();
   private guideTimer: ReturnType<typeof setTimeout> | null = null;
+  private dayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly services: TasbihCardServices = defaultCardServices()) {
     super();
@@ -136,6 +137,7 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
       this.entity.loading = false;
       this.refresh();
       this.startTimer();
+      this.armDayCheck();
       // The hints point at the drawn page, so the second counts from the first drawing of the content.
       if (this.isActive) {
         this.guideTimer = setTimeout(() => {
@@ -348,6 +350,19 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
     this.refresh();
   }
 
+  /** Left open past midnight, the page moves to the new day by itself. A minute at most: a zone change moves midnight without a word. */
+  private armDayCheck(): void {
+    if (this.dayTimer) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
+    if (!this.isActive) return;
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1).getTime();
+    this.dayTimer = setTimeout(() => {
+      this.dayTimer = null;
+      void this.followToday().finally(() => this.armDayCheck());
+    }, Math.max(1000, Math.min(60_000, next - now.getTime())));
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.visible = true;
@@ -364,6 +379,8 @@ export class TasbihCardBloc extends Base implements AppLifecycleListener {
 
   override dispose(): void {
     if (this.guideTimer) clearTimeout(this.guideTimer);
+    if (this.dayTimer) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
     void this.player?.dispose();
     this.player = null;
     AppLifecycle.removeObserver(this);

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+// The committed Android and iOS shells declare what the app's code relies on
+// there; a missing entry fails only on a phone, so it is checked here.
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { DISPATCH_HOST, DISPATCH_SCHEME } from '@/app/deep_link/deep_link';
+
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+
+function parseXml(path: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length) throw new Error(`${path} is not well-formed XML`);
+  return doc;
+}
+
+const manifest = () => parseXml(MANIFEST);
+const androidName = (el: Element) => el.getAttributeNS(ANDROID, 'name') ?? '';
+const children = (el: Element, tag: string) => Array.from(el.children).filter((c) => c.tagName === tag);
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+function plistValue(el: Element): PlistValue {
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      const items = Array.from(el.children);
+      for (let i = 0; i + 1 < items.length; i += 2) out[items[i]!.textContent ?? ''] = plistValue(items[i + 1]!);
+      return out;
+    }
+    case 'array':
+      return Array.from(el.children).map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+    case 'real':
+      return Number(el.textContent);
+    default:
+      return (el.textContent ?? '').trim();
+  }
+}
+
+function infoPlist(): Record<string, PlistValue> {
+  const root = parseXml(INFO_PLIST).documentElement.firstElementChild;
+  if (!root) throw new Error(`${INFO_PLIST} has no dictionary`);
+  return plistValue(root) as Record<string, PlistValue>;
+}
+
+/** Every intent filter of the activity: its actions, categories, schemes and hosts. */
+function intentFilters(activity: string) {
+  const el = Array.from(manifest().getElementsByTagName('activity')).find((a) => androidName(a) === activity);
+  if (!el) throw new Error(`no activity ${activity}`);
+  return children(el, 'intent-filter').map((f) => ({
+    actions: children(f, 'action').map(androidName),
+    categories: children(f, 'category').map(androidName),
+    schemes: children(f, 'data').map((d) => d.getAttributeNS(ANDROID, 'scheme')).filter(Boolean),
+    hosts: children(f, 'data').map((d) => d.getAttributeNS(ANDROID, 'host')).filter(Boolean),
+    autoVerify: f.getAttributeNS(ANDROID, 'autoVerify'),
+  }));
+}
+
+describe('links on the app scheme open the app', () => {
+  it('Android: the main activity takes browsable views of the dispatch link, unverified', () => {
+    const filter = intentFilters('.MainActivity').find((f) => f.schemes.includes(DISPATCH_SCHEME));
+    expect(filter).toBeDefined();
+    expect(filter!.actions).toContain('android.intent.action.VIEW');
+    expect(filter!.categories).toEqual(expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']));
+    expect(filter!.hosts).toEqual([DISPATCH_HOST]);
+    // Only a web domain can be verified; a custom scheme never is.
+    expect(filter!.autoVerify).toBeNull();
+  });
+
+  it('iOS: the scheme is one of the URL types', () => {
+    const types = (infoPlist()['CFBundleURLTypes'] ?? []) as Array<Record<string, PlistValue>>;
+    expect(types.flatMap((t) => (t['CFBundleURLSchemes'] ?? []) as string[])).toContain(DISPATCH_SCHEME);
+  });
+});

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DISPATCH_HOST, DISPATCH_SCHEME } from '@/app/deep_link/deep_link';
+import { WHATSAPP } from '@/platform/share';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -76,5 +77,21 @@ describe('links on the app scheme open the app', () => {
   it('iOS: the scheme is one of the URL types', () => {
     const types = (infoPlist()['CFBundleURLTypes'] ?? []) as Array<Record<string, PlistValue>>;
     expect(types.flatMap((t) => (t['CFBundleURLSchemes'] ?? []) as string[])).toContain(DISPATCH_SCHEME);
+  });
+});
+
+describe('the apps the share code asks about are visible to it', () => {
+  // Android 11+ and iOS both answer "not installed" for an app the shell does not name.
+  const schemes = [new URL(WHATSAPP).protocol.replace(/:$/, '')];
+
+  it.each(schemes)('Android: a view of %s: can be resolved', (scheme) => {
+    const queries = Array.from(manifest().documentElement.children).filter((c) => c.tagName === 'queries');
+    const intents = queries.flatMap((q) => children(q, 'intent'));
+    const viewed = intents.filter((i) => children(i, 'action').some((a) => androidName(a) === 'android.intent.action.VIEW'));
+    expect(viewed.flatMap((i) => children(i, 'data').map((d) => d.getAttributeNS(ANDROID, 'scheme')))).toContain(scheme);
+  });
+
+  it.each(schemes)('iOS: %s is a queried scheme', (scheme) => {
+    expect(infoPlist()['LSApplicationQueriesSchemes'] ?? []).toContain(scheme);
   });
 });

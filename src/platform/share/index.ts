@@ -76,7 +76,7 @@ export const SystemShare = {
   },
 };
 
-const WHATSAPP = 'whatsapp://send';
+export const WHATSAPP = 'whatsapp://send';
 
 export const WhatsApp = {
   async isInstalled(): Promise<boolean> {

@@ -95,3 +95,14 @@ describe('the apps the share code asks about are visible to it', () => {
     expect(infoPlist()['LSApplicationQueriesSchemes'] ?? []).toContain(scheme);
   });
 });
+
+describe('iOS: every privacy-guarded use has its reason', () => {
+  // iOS ends the app when it touches one of these without a reason in Info.plist.
+  it.each([
+    ['NSLocationWhenInUseUsageDescription', 'the prayer place and the compass heading'],
+    ['NSPhotoLibraryAddUsageDescription', '"Save Image" on a picture handed to the share sheet'],
+  ])('%s (%s)', (key) => {
+    const reason = infoPlist()[key];
+    expect(typeof reason === 'string' && reason.length > 0).toBe(true);
+  });
+});

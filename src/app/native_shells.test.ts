@@ -106,3 +106,10 @@ describe('iOS: every privacy-guarded use has its reason', () => {
     expect(typeof reason === 'string' && reason.length > 0).toBe(true);
   });
 });
+
+describe('iOS: what keeps running in the background', () => {
+  // The recitation and album player plays in the web view and reports time heard in the background.
+  it.each(['audio'])('%s', (mode) => {
+    expect(infoPlist()['UIBackgroundModes'] ?? []).toContain(mode);
+  });
+});

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { DISPATCH_HOST, DISPATCH_SCHEME } from '@/app/deep_link/deep_link';
 import { WHATSAPP } from '@/platform/share';
+import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -111,5 +112,13 @@ describe('iOS: what keeps running in the background', () => {
   // The recitation and album player plays in the web view and reports time heard in the background.
   it.each(['audio'])('%s', (mode) => {
     expect(infoPlist()['UIBackgroundModes'] ?? []).toContain(mode);
+  });
+});
+
+describe('iOS: the device language reaches the page', () => {
+  // The web view reports the app's own language, the best match of the device's languages
+  // among those the app declares; undeclared, every phone would read as English.
+  it.each(LanguageSupport.locales.map((l) => l.languageCode))('%s is declared', (code) => {
+    expect(infoPlist()['CFBundleLocalizations'] ?? []).toContain(code);
   });
 });

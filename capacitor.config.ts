@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     // The app hides the launch screen itself, once its first frame is up (after the campaign's delay).
     SplashScreen: { launchAutoHide: false },
     CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
+    // Android: the small icon of every notification (res/drawable), tinted with the app's green.
+    LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#2B721A' },
   },
 };
 

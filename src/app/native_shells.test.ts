@@ -2,10 +2,12 @@
 // The committed Android and iOS shells declare what the app's code relies on
 // there; a missing entry fails only on a phone, so it is checked here.
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { DISPATCH_HOST, DISPATCH_SCHEME } from '@/app/deep_link/deep_link';
 import { WHATSAPP } from '@/platform/share';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
+import { LARGE_ICON } from '@/modules/alarm/android/android_alarm_scheduler';
+import capacitorConfig from '../../capacitor.config';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -120,5 +122,34 @@ describe('iOS: the device language reaches the page', () => {
   // among those the app declares; undeclared, every phone would read as English.
   it.each(LanguageSupport.locales.map((l) => l.languageCode))('%s is declared', (code) => {
     expect(infoPlist()['CFBundleLocalizations'] ?? []).toContain(code);
+  });
+});
+
+describe('Android: the pictures the notifications name exist', () => {
+  const RES = 'android/app/src/main/res';
+  const drawables = (name: string) =>
+    readdirSync(RES)
+      .filter((d) => d === 'drawable' || d.startsWith('drawable-'))
+      .flatMap((d) => readdirSync(`${RES}/${d}`).filter((f) => f.replace(/\.[^.]*$/, '') === name).map((f) => `${RES}/${d}/${f}`));
+  const smallIcon = (capacitorConfig.plugins?.['LocalNotifications'] as { smallIcon?: string } | undefined)?.smallIcon ?? '';
+
+  // The system draws the small icon as a mask: one flat colour on transparency, so a vector.
+  it('the small icon of every notification is a one-colour vector', () => {
+    expect(smallIcon).not.toBe('');
+    const files = drawables(smallIcon);
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) {
+      const root = parseXml(f).documentElement;
+      expect(root.tagName).toBe('vector');
+      const colours = new Set(Array.from(root.getElementsByTagName('path')).map((p) => p.getAttributeNS(ANDROID, 'fillColor')));
+      expect(colours.size).toBe(1);
+    }
+  });
+
+  // The large icon is decoded as a bitmap: an XML drawable would give none.
+  it('the large icon is a bitmap', () => {
+    const files = drawables(LARGE_ICON);
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) expect(readFileSync(f).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 });

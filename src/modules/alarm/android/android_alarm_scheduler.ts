@@ -24,7 +24,7 @@ import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
 
 const TAG = 'AndroidAlarmScheduler';
 const REMINDER_TAG = '3_22_00_reminder_alarm';
-const LARGE_ICON = 'app_icon';
+export const LARGE_ICON = 'app_icon';
 
 /** Prayer window by position, seconds: the end-of-window alarm 1001 fires this long after the prayer time. */
 export const WINDOW_SECONDS: Readonly<Record<number, number>> = { 1: 2700, 2: 960, 3: 7200, 4: 5400, 5: 2700, 6: 7200 };

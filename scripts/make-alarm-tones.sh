@@ -12,6 +12,10 @@ tone adhan_fajr_madina.mp3 392 6
 tone default_ringtone.mp3 880 3
 tone mazkar.mp3 523 4
 tone eazkar.mp3 330 4
+# Android notification channels ring these from the shell's res/raw.
+raw="$(dirname "$0")/../android/app/src/main/res/raw"
+mkdir -p "$raw"
+for f in adhan_madina.mp3 adhan_fajr_madina.mp3 default_ringtone.mp3 mazkar.mp3 eazkar.mp3; do cp "$out/$f" "$raw/$f"; done
 # The local back-end's downloadable adhan sounds (fixture/routes/adhan.ts).
 out="$(dirname "$0")/../fixture/media/azan_sound"
 mkdir -p "$out"

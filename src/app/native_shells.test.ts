@@ -2,11 +2,12 @@
 // The committed Android and iOS shells declare what the app's code relies on
 // there; a missing entry fails only on a phone, so it is checked here.
 import { describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { DISPATCH_HOST, DISPATCH_SCHEME } from '@/app/deep_link/deep_link';
 import { WHATSAPP } from '@/platform/share';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { LARGE_ICON } from '@/modules/alarm/android/android_alarm_scheduler';
+import { PLAN_CHANNELS } from '@/modules/alarm/android/notification_plan';
 import capacitorConfig from '../../capacitor.config';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -151,5 +152,17 @@ describe('Android: the pictures the notifications name exist', () => {
     const files = drawables(LARGE_ICON);
     expect(files.length).toBeGreaterThan(0);
     for (const f of files) expect(readFileSync(f).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+});
+
+describe('Android: the sounds of the planned notification channels are in the app', () => {
+  // A channel rings res/raw/<name>; the page plays the same sounds from public/assets/sound.
+  const sounds = [...new Set(Object.values(PLAN_CHANNELS).flatMap((c) => (c.sound ? [c.sound] : [])))];
+
+  it.each(sounds)('%s', (file) => {
+    const raw = `android/app/src/main/res/raw/${file}`;
+    expect(/^[a-z0-9_]+\.[a-z0-9]+$/.test(file)).toBe(true);
+    expect(existsSync(raw)).toBe(true);
+    expect(readFileSync(raw).equals(readFileSync(`public/assets/sound/${file}`))).toBe(true);
   });
 });

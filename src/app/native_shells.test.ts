@@ -166,3 +166,26 @@ describe('Android: the sounds of the planned notification channels are in the ap
     expect(readFileSync(raw).equals(readFileSync(`public/assets/sound/${file}`))).toBe(true);
   });
 });
+
+describe('iOS: the privacy manifest gives the reasons App Store Connect asks of the plugins', () => {
+  const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const dependencies = (JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+
+  it.each([
+    ['@capacitor/preferences', 'NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['@capacitor/filesystem', 'NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ])('%s: %s (%s)', (plugin, category, reason) => {
+    expect(dependencies[plugin]).toBeDefined();
+    expect(existsSync(PRIVACY)).toBe(true);
+    const root = parseXml(PRIVACY).documentElement.firstElementChild!;
+    const types = ((plistValue(root) as Record<string, PlistValue>)['NSPrivacyAccessedAPITypes'] ?? []) as Array<Record<string, PlistValue>>;
+    const entry = types.find((t) => t['NSPrivacyAccessedAPIType'] === category);
+    expect(entry?.['NSPrivacyAccessedAPITypeReasons']).toContain(reason);
+  });
+
+  it('the manifest is copied into the app', () => {
+    const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+    const phase = /isa = PBXResourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(phase).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+});

@@ -22,3 +22,18 @@ describe('notification channels', () => {
     expect(create.mock.calls.map(([c]) => c.id)).toEqual(['azan_alarm', 'azan_alarm']);
   });
 });
+
+describe('iOS: whether a notification shows while the app is in front reaches the plug-in', () => {
+  // The plug-in reads its own "foreground" option; anything in "extra" is only carried along.
+  it.each([
+    ['adhan with its own sound: not shown in front', { presentAlert: false, sound: 'adhan_madina.caf' }, false],
+    ['muted: shown in front', { presentAlert: true, sound: null }, true],
+    ['unset: the platform decides', { sound: null }, undefined],
+  ])('%s', async (_what, details, foreground) => {
+    const web = localNotificationsWeb();
+    const schedule = vi.spyOn(web, 'schedule');
+    await Notification.instance.schedule(1011, 'Fajr', 'b', 'azan', new Date(Date.now() + 3600_000), details, { id: '1' });
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(schedule.mock.calls[0]![0].notifications[0]!.foreground).toBe(foreground);
+  });
+});

@@ -130,6 +130,8 @@ export class Notification {
       smallIcon: d?.smallIcon ?? undefined,
       extra: { payload: payloadText, ...(custom ? { custom } : {}), ...(d?.customActivity ? { activity: d.customActivity } : {}), ...(d?.presentAlert !== undefined ? { presentAlert: d.presentAlert } : {}) },
       ...(d?.sound ? { sound: d.sound } : {}),
+      // The plug-in's own switch for showing a notification while the app is in front.
+      ...(d?.presentAlert !== undefined ? { foreground: d.presentAlert } : {}),
       ...(at ? { schedule: { at, allowWhileIdle: true } } : {}),
     };
   }

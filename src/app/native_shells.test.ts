@@ -8,6 +8,7 @@ import { WHATSAPP } from '@/platform/share';
 import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { LARGE_ICON } from '@/modules/alarm/android/android_alarm_scheduler';
 import { PLAN_CHANNELS } from '@/modules/alarm/android/notification_plan';
+import { SILENT_CHANNEL_SOUND } from '@/platform/local_notifications';
 import capacitorConfig from '../../capacitor.config';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -164,6 +165,12 @@ describe('Android: the sounds of the planned notification channels are in the ap
     expect(/^[a-z0-9_]+\.[a-z0-9]+$/.test(file)).toBe(true);
     expect(existsSync(raw)).toBe(true);
     expect(readFileSync(raw).equals(readFileSync(`public/assets/sound/${file}`))).toBe(true);
+  });
+
+  it('the silence of the channels that must not ring', () => {
+    const raw = `android/app/src/main/res/raw/${SILENT_CHANNEL_SOUND}`;
+    expect(existsSync(raw)).toBe(true);
+    expect(readFileSync(raw).subarray(0, 4).toString('latin1')).toBe('RIFF');
   });
 });
 

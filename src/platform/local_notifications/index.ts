@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { LocalNotificationsWeb } from './web';
 
+export { SILENT_CHANNEL_SOUND } from './web';
+
 export type { Channel, LocalNotificationSchema, PendingLocalNotificationSchema, DeliveredNotificationSchema, ActionPerformed } from '@capacitor/local-notifications';
 
 /** The members of the local-notification plug-in this application uses. */

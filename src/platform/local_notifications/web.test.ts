@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalNotificationsWeb } from './web';
+import { LocalNotificationsWeb, SILENT_CHANNEL_SOUND } from './web';
 
 function service(start: number) {
   const web = new LocalNotificationsWeb();
@@ -154,5 +154,13 @@ describe('browser notifications', () => {
     const s = service(0);
     const soundOf = (n: object) => (s.web as unknown as { soundOf(n: object): string | null }).soundOf(n);
     expect([soundOf({ id: 1, sound: 'adhan_madina.caf' }), soundOf({ id: 2, sound: 'default' }), soundOf({ id: 3 })]).toEqual(['adhan_madina.mp3', 'default_ringtone.mp3', null]);
+  });
+
+  it('a channel made with the silent sound plays nothing, as on a phone', async () => {
+    const s = service(0);
+    await s.web.createChannel({ id: 'azan_alarm', name: 'Adhan Alarm', sound: SILENT_CHANNEL_SOUND });
+    const soundOf = (n: object) => (s.web as unknown as { soundOf(n: object): string | null }).soundOf(n);
+    expect(SILENT_CHANNEL_SOUND).toMatch(/^[a-z0-9_]+\.[a-z0-9]+$/);
+    expect(soundOf({ id: 1000, channelId: 'azan_alarm' })).toBeNull();
   });
 });

@@ -2,6 +2,9 @@ import { WebPlugin } from '@capacitor/core';
 import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 
 /** Where the built-in sounds of the channels are served, from the app's base. */
+/** Android: the sound of a channel that must not ring (res/raw); a channel made without one rings the system's. */
+export const SILENT_CHANNEL_SOUND = 'silence.wav';
+
 export const SOUND_BASE = `${((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/').replace(/\/?$/, '/')}assets/sound/`;
 
 /**
@@ -168,7 +171,7 @@ export class LocalNotificationsWeb extends WebPlugin {
 
   private soundOf(n: LocalNotificationSchema): string | null {
     const own = n.sound ?? (n.channelId ? this.channels.get(n.channelId)?.sound : undefined);
-    if (!own) return null;
+    if (!own || own === SILENT_CHANNEL_SOUND) return null;
     if (own === 'default') return 'default_ringtone.mp3';
     // iOS names its ".caf" copy; a browser plays the mp3 it was made from.
     if (/\.caf$/i.test(own)) return own.replace(/\.caf$/i, '.mp3');

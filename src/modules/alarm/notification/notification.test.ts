@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localNotificationsWeb } from '@/platform/local_notifications';
+import { localNotificationsWeb, SILENT_CHANNEL_SOUND } from '@/platform/local_notifications';
 import { Notification } from './notification';
 
 const AZAN = { channelId: 'azan_alarm', channelName: 'Adhan Alarm', channelDesc: 'adhan alarm' };
@@ -35,5 +35,22 @@ describe('iOS: whether a notification shows while the app is in front reaches th
     await Notification.instance.schedule(1011, 'Fajr', 'b', 'azan', new Date(Date.now() + 3600_000), details, { id: '1' });
     expect(schedule).toHaveBeenCalledTimes(1);
     expect(schedule.mock.calls[0]![0].notifications[0]!.foreground).toBe(foreground);
+  });
+});
+
+describe('Android: a channel without a sound of its own stays silent', () => {
+  // A channel made with no sound rings the system's notification sound; the adhan plays
+  // through the app instead, and a muted prayer must not ring at all.
+  it.each([
+    ['alarm channel, the app plays the sound', null, SILENT_CHANNEL_SOUND],
+    ['no sound named', undefined, SILENT_CHANNEL_SOUND],
+    ['a sound of its own', 'adhan_madina.mp3', 'adhan_madina.mp3'],
+  ])('%s', async (_what, channelSound, sound) => {
+    const create = vi.spyOn(localNotificationsWeb(), 'createChannel');
+    await Notification.instance.show(1000, 'Dhuhr', 'b', 'azan', { ...AZAN, channelSound }, { id: '3' });
+    expect(create).toHaveBeenCalledTimes(1);
+    // Never a channel without a sound: that one would ring the system's.
+    expect(create.mock.calls[0]![0].sound).toMatch(/^[a-z0-9_]+\.[a-z0-9]+$/);
+    expect(create.mock.calls[0]![0].sound).toBe(sound);
   });
 });

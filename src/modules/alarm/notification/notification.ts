@@ -2,7 +2,7 @@
 // and travels as the payload text in "extra.payload"; the alarm card record
 // rides along in "extra.custom".
 import { Log } from '@/foundation/library_base/publish/log/log';
-import { localNotifications, type LocalNotificationSchema } from '@/platform/local_notifications';
+import { localNotifications, SILENT_CHANNEL_SOUND, type LocalNotificationSchema } from '@/platform/local_notifications';
 import { NOTIFICATION_TYPE_KEY, PayloadUtil } from './payload_util';
 
 const TAG = 'Notification';
@@ -113,7 +113,8 @@ export class Notification {
       visibility: 1,
       vibration: true,
       lights: false,
-      ...(d.channelSound ? { sound: d.channelSound } : {}),
+      // The plug-in cannot make a channel without sound, only one with a silent sound.
+      sound: d.channelSound || SILENT_CHANNEL_SOUND,
     });
     this.channels.add(d.channelId);
   }

@@ -1,10 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 
-/** Where the built-in sounds of the channels are served, from the app's base. */
 /** Android: the sound of a channel that must not ring (res/raw); a channel made without one rings the system's. */
 export const SILENT_CHANNEL_SOUND = 'silence.wav';
 
+/** Where the built-in sounds of the channels are served, from the app's base. */
 export const SOUND_BASE = `${((import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/').replace(/\/?$/, '/')}assets/sound/`;
 
 /**

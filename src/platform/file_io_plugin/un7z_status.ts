@@ -7,4 +7,6 @@ export const Un7zStatus = {
   unsafeEntry: -1,
   /** The target could not be written. */
   writeFailed: -1,
+  /** The target could not be written: the device's storage is full. */
+  noRoom: -2,
 } as const;

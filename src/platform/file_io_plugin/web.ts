@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { appFs, FsError } from '@/platform/fs';
+import { appFs, FsError, isStorageFull } from '@/platform/fs';
 import type { FileIoPluginChannel } from './index';
 import { Un7zStatus } from './un7z_status';
 
@@ -28,7 +28,7 @@ export class FileIoPluginWeb extends WebPlugin implements FileIoPluginChannel {
       return { value: Un7zStatus.ok };
     } catch (e) {
       console.warn(`file_io_plugin: ${String(e)}`);
-      return { value: Un7zStatus.badArchive };
+      return { value: isStorageFull(e) ? Un7zStatus.noRoom : Un7zStatus.badArchive };
     }
   }
 

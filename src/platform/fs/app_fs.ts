@@ -47,6 +47,15 @@ export interface AppFileSystem {
   stopWriting?(why: string): void;
 }
 
+/**
+ * Whether an error (or its text, as it comes back over a plugin channel) says the device's
+ * storage is full: the browser's quota, the platforms' "no space left", SQLite's full disk.
+ */
+export function isStorageFull(e: unknown): boolean {
+  const text = typeof e === 'string' ? e : `${(e as Error)?.name ?? ''} ${(e as Error)?.message ?? String(e)}`;
+  return /QuotaExceeded|ENOSPC|no space left|not? enough space|isn't enough space|storage full|SQLITE_FULL|disk is full/i.test(text);
+}
+
 export function normalizePath(path: string): string {
   if (!path.startsWith('/')) throw new FsError('EINVAL', `path must be absolute: ${path}`);
   const out: string[] = [];

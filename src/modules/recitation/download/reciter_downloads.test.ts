@@ -8,7 +8,8 @@ import { NetworkType } from '@/network/feature_network/network_utils';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { TaskEntity } from '@/network/file_download/task_entity';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
-import { appFs } from '@/platform/fs';
+import { appFs, FsError, isInside, setAppFs, type AppFileSystem } from '@/platform/fs';
+import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { DownloadDirPath } from './download_dir_path';
 import { ImamDownloadDatabase, isSafeReciterId, SoundListDatabase } from './imam_download_database';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
@@ -441,6 +442,27 @@ function archiveDownloader(id: string, opts: Partial<SoundListDeps> = {}) {
   return { r, calls, d: () => d, done };
 }
 
+/** The app's real file store, refusing as a full device would every write to the paths `refuse` picks. */
+function storeFullAt(refuse: (path: string) => boolean): AppFileSystem {
+  const full = (path: string) => {
+    if (refuse(path)) throw new FsError('EIO', `QuotaExceededError: no room for ${path}`);
+  };
+  return new (class extends IdbFileSystem {
+    override async writeFile(path: string, data: Uint8Array | string) {
+      full(path);
+      return super.writeFile(path, data);
+    }
+    override async appendFile(path: string, data: Uint8Array | string) {
+      full(path);
+      return super.appendFile(path, data);
+    }
+    override async writeMany(entries: { path: string; data: Uint8Array | null }[]) {
+      for (const e of entries) full(e.path);
+      return super.writeMany(entries);
+    }
+  })();
+}
+
 /** Routes the transfer component's events of one downloader, as the queue does. */
 async function route(dl: SoundListDownloadManager): Promise<() => void> {
   const { FileDownload } = await import('@/network/file_download/file_download');
@@ -502,6 +524,30 @@ describe('archive downloader', () => {
     await d().startDownload();
     expect(calls.filter((c) => c === 2)).toHaveLength(noSpaceStops);
     expect(r.pauseReason).toBe(noSpaceStops ? 1 : 0);
+  });
+
+  // The device fills up at one sura: from there on the store refuses what it is asked to write.
+  it.each([
+    ['while its archive comes down', 'transfer'],
+    ['while its archive is unpacked', 'unpack'],
+  ] as const)('a store that fills up %s stops the reciter for want of space, with the suras before it kept', async (_when, stage) => {
+    const root = (await DownloadDirPath.getDir())!;
+    const full = `${root}/3/004${stage === 'transfer' ? '' : '/'}`;
+    const refuse = (path: string) => (stage === 'transfer' ? path === full || path.startsWith(`${full}.`) : isInside(full, path));
+    setAppFs(storeFullAt(refuse));
+    const { r, calls, d, done } = archiveDownloader('3');
+    const stop = await route(d());
+    await d().startDownload();
+    await until(done, 60_000);
+    // An extraction that fails overlaps the next archive's transfer, which the stop then ends.
+    await new Promise((res) => setTimeout(res, 200));
+    stop();
+    expect([calls.at(-1), r.pauseReason]).toEqual([2, 1]);
+    const fetched = new Set(server.fileRequests.filter((f) => f.path.startsWith('/media/7z/3/')).map((f) => f.path));
+    expect([...fetched].sort().slice(0, 4)).toEqual(['001', '002', '003', '004'].map((n) => `/media/7z/3/${n}.7z`));
+    expect(fetched.size).toBeLessThanOrEqual(5);
+    for (const n of ['001', '002', '003']) expect((await appFs().list(`${root}/3/${n}`)).length).toBeGreaterThan(0);
+    expect(await appFs().list(`${root}/3/004`).catch(() => [])).toEqual([]);
   });
 
   it('without network the reciter stops with reason 2, unless it turned connecting meanwhile', async () => {

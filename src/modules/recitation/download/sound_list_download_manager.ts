@@ -11,7 +11,8 @@ import { FileDownload } from '@/network/file_download/file_download';
 import { TaskEntity } from '@/network/file_download/task_entity';
 import { FileIoPlugin } from '@/network/file_io_plugin/file_io_plugin';
 import { freeDiskSpace } from '@/network/offline_download/offline_download_path';
-import { appFs, joinPath } from '@/platform/fs';
+import { Un7zStatus } from '@/platform/file_io_plugin/un7z_status';
+import { appFs, isStorageFull, joinPath } from '@/platform/fs';
 import { DownloadDirPath } from './download_dir_path';
 import { isSafeReciterId, SoundListDatabase, type BaseSoundListDatabase } from './imam_download_database';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
@@ -369,7 +370,9 @@ export class SoundListDownloadManager {
       this.deps.report('file_rct_download_end', { content: this.record.id, result: errorMsg || 'fail', ...splitFileName(t.url) });
       this.current = null;
       this.save(t);
-      void this.tryDownloadNextTask();
+      // A full device would refuse every archive after this one too.
+      if (isStorageFull(errorMsg)) void this.pauseDownloadAndCallbackState(false);
+      else void this.tryDownloadNextTask();
     } else if (type === 4) {
       this.record.downloadSize = this.record.finishSize + (t.downloadedSize ?? 0);
       this.record.updateSpeed();
@@ -401,10 +404,13 @@ export class SoundListDownloadManager {
 
   private async unZipFile(task: TaskEntity): Promise<void> {
     let ok = false;
+    let noRoom = false;
     let out: string | null = null;
     if (await this.checkDiskSpace(task)) {
       out = await this.getUnZipDir(task);
-      if (out && task.filePath) ok = (await this.deps.un7z(task.filePath, out)) >= 0;
+      const status = out && task.filePath ? await this.deps.un7z(task.filePath, out) : Un7zStatus.badArchive;
+      ok = status >= 0;
+      noRoom = status === Un7zStatus.noRoom;
     }
     const fs = appFs();
     try {
@@ -416,5 +422,7 @@ export class SoundListDownloadManager {
     // The sura is missing: the archive counts as failed and its bytes come back out.
     if (!ok) this.markUnpackFailed(task);
     this.deps.report('file_rct_decompress_end', { content: this.record.id, result: ok ? 'success' : 'fail', ...splitFileName(task.url) });
+    // The sura could not be written for want of room: as when the check before it finds too little.
+    if (noRoom && !this.discarded) await this.pauseDownloadAndCallbackState(false);
   }
 }

@@ -56,7 +56,7 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
-  it('a sound download still finishes after "See All" and a correction redraw the tab', async () => {
+  it('a sound download shows its progress and still finishes after "See All" and a correction redraw the tab', async () => {
     const { context, page } = await openApp();
     await openRow(page, 3);
     const t = tab(page, 3);
@@ -66,6 +66,8 @@ describe('per-prayer adhan settings', () => {
     await expect.poll(() => makkah.getAttribute('data-status')).toBe('DownloadNeeded');
     await makkah.click();
     await expect.poll(() => makkah.getAttribute('data-status')).toBe('Downloading');
+    // Every tab has a row of this sound: the progress still reaches the one on screen.
+    await expect.poll(async () => Number(await makkah.locator('[data-trailing="progress"]').getAttribute('data-progress', { timeout: 1000 }).catch(() => '0')), { timeout: 10000 }).toBeGreaterThan(0);
     await t.getByTestId('add-sub-plus').dispatchEvent('pointerdown');
     await t.getByTestId('add-sub-plus').dispatchEvent('pointerup');
     await expect.poll(() => t.getByTestId('add-sub-value').textContent()).toBe('+1');

@@ -155,6 +155,28 @@ describe('TypeDownloadListTile against the fixture server', () => {
     await waitFor(() => expect(tile().dataset.status).toBe(end), { timeout: 8000 });
   });
 
+  it('rows of one key shown at once (the tabs of one page) each follow its download, also after another such row has gone', async () => {
+    const e = entity('font_a');
+    const tile = (id: string) => screen.getByTestId(id);
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="row-a" entity={e} selected={false} title="Kufi A" onDownloadSuccess={async () => true} />);
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="row-b" entity={e} selected={false} title="Kufi B" />);
+    const gone = renderIn(CompatMode.Material, <TypeDownloadListTile testId="row-c" entity={e} selected={false} title="Kufi C" />);
+    for (const id of ['row-a', 'row-b', 'row-c']) await waitFor(() => expect(tile(id).dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    gone.unmount();
+    const progresses: number[] = [];
+    const seen = new MutationObserver(() => {
+      const p = screen.queryByTestId('row-a')?.querySelector('[data-trailing=progress]');
+      if (p) progresses.push(Number(p.getAttribute('data-progress')));
+    });
+    seen.observe(document.body, { subtree: true, attributes: true, childList: true });
+    fireEvent.click(screen.getByText('Kufi A'));
+    await waitFor(() => expect(tile('row-a').dataset.status).toBe(DownloadableStatus.Downloaded), { timeout: 8000 });
+    seen.disconnect();
+    expect(progresses.some((p) => p > 0 && p < 1)).toBe(true);
+    expect(tile('row-b').dataset.status).toBe(DownloadableStatus.Downloaded);
+    await typeDownloadManagerFromType('font').removeFile('font_a', 'ttf');
+  });
+
   it('two rows of one key share one transfer', async () => {
     const m = typeDownloadManagerFromType('font');
     const before = server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length;

@@ -10,7 +10,7 @@ import { FixCachedNetworkImage } from '@/foundation/sorvana/common/cache/fix_cac
 import { CircleProgressBar, SquarePercentIndicator, StartAngle } from '@/widgets/progress/progress_indicators';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import type { Insets } from '@/foundation/feature_widget/src/vq_button';
-import { typeDownloadManagerFromType, type DownloadResult, type TypeDownloadEntity, type TypeDownloadManagerLike } from './type_download';
+import { typeDownloadManagerFromType, type DownloadResult, type ProgressCallback, type TypeDownloadEntity, type TypeDownloadManagerLike } from './type_download';
 
 export enum DownloadableStatus {
   DownloadNeeded = 'DownloadNeeded',
@@ -35,6 +35,37 @@ export interface DownloadTileCallbacks {
 /** Downloads started by a row, by type and key, until their file is kept or dropped. */
 const outcomes = new Map<string, Promise<void>>();
 const outcomeKey = (e: TypeDownloadEntity) => `${e.type}/${e.key}`;
+
+/**
+ * Rows following each download, by type and key. The manager keeps one progress callback per
+ * key; rows of one key can be on screen together (the tabs of the per-prayer page, a page over
+ * another), so that one callback passes the progress on to every such row.
+ */
+const followers = new Map<string, Set<ProgressCallback>>();
+
+function passOn(m: TypeDownloadManagerLike, e: TypeDownloadEntity): void {
+  const id = outcomeKey(e);
+  m.setKeyCallback(e.key, (received, total) => {
+    for (const f of [...(followers.get(id) ?? [])]) f(received, total);
+  });
+}
+
+function follow(m: TypeDownloadManagerLike, e: TypeDownloadEntity, f: ProgressCallback): void {
+  const id = outcomeKey(e);
+  let rows = followers.get(id);
+  if (!rows) followers.set(id, (rows = new Set()));
+  rows.add(f);
+  passOn(m, e);
+}
+
+function unfollow(m: TypeDownloadManagerLike, e: TypeDownloadEntity, f: ProgressCallback): void {
+  const id = outcomeKey(e);
+  const rows = followers.get(id);
+  rows?.delete(f);
+  if (rows && rows.size > 0) return;
+  followers.delete(id);
+  m.setKeyCallback(e.key, null);
+}
 
 /** Checks, downloads and follows one resource. */
 export class DownloadListTileBloc {
@@ -81,7 +112,9 @@ export class DownloadListTileBloc {
     if (await m.isDownloaded(e.key, e.extension)) {
       d.status = DownloadableStatus.Downloaded;
     } else {
-      m.setKeyCallback(e.key, this.onProgressChanged);
+      // Gone meanwhile: a row no longer shown follows nothing.
+      if (!this.isActive) return;
+      follow(m, e, this.onProgressChanged);
       d.status = m.isDownloading(e.key) ? DownloadableStatus.Downloading : DownloadableStatus.DownloadNeeded;
       // Another row (on a page since left, which may still drop the file) or the app itself owns this download: look again once it ended.
       const pending = outcomes.get(outcomeKey(e)) ?? (d.status === DownloadableStatus.Downloading ? m.whenDownloadEnds?.(e.key) : null);
@@ -147,6 +180,8 @@ export class DownloadListTileBloc {
 
   private async runDownload(e: TypeDownloadEntity, m: TypeDownloadManagerLike, d: DownloadEntity): Promise<void> {
     this.callbacks.onDownloadStart?.();
+    // Another page's close may have stopped the manager's downloads and dropped the key's callback.
+    if (followers.get(outcomeKey(e))?.size) passOn(m, e);
     const result = await m.download(e.key, e.extension, e.url);
     this.callbacks.onDownloadFinish?.(result);
     let success = result.success;
@@ -170,7 +205,7 @@ export class DownloadListTileBloc {
   dispose(): void {
     this.isActive = false;
     this.listeners.clear();
-    if (this.argument && this.manager) this.manager.setKeyCallback(this.argument.key, null);
+    if (this.argument && this.manager) unfollow(this.manager, this.argument, this.onProgressChanged);
   }
 }
 

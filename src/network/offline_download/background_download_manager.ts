@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
-import { appFs } from '@/platform/fs';
+import { appFs, isStorageFull } from '@/platform/fs';
 import { FileDownload } from '@/network/file_download/file_download';
 import { DownloadState, TaskEntity } from '@/network/file_download/task_entity';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
@@ -288,6 +288,8 @@ export class BackgroundDownloadManager implements BaseBackGroundDownload {
       void this.next();
     }
     this.send(['updateState', task, errorMsg]);
+    // Stopped because the device had no room left for its bytes: told as when the check before it finds too little.
+    if (task.state === DownloadState.failed && isStorageFull(errorMsg)) this.send(['noSpace', null, '']);
   }
 
   private async onNetworkChanged(type: NetworkType): Promise<void> {

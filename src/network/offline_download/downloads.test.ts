@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
-import { appFs, FsError } from '@/platform/fs';
+import { appFs, FsError, setAppFs } from '@/platform/fs';
+import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { DownloadType, ImageDownloadManager, TypeDownloadManager } from '../download/download_manager';
@@ -249,6 +250,32 @@ describe('the download queue', () => {
     expect(t.isOverRetry).toBe(true);
     expect(server.fileRequests.filter((r) => r.path === '/files/broken.bin')).toHaveLength(4);
     expect(m.currentTask).toBeNull();
+  });
+
+  it.each([
+    ['the device fills up', new FsError('EIO', 'QuotaExceededError: the quota has been exceeded'), ['noSpace']],
+    ['the partial file cannot be written for another reason', new FsError('EIO', 'disk I/O error'), []],
+  ])('a transfer whose bytes cannot be stored because %s ends failed, keeping what was stored; told as no space only then', async (_why, refusal, told) => {
+    server.addFile('/files/room.bin', payload, { bytesPerSecond: 64_000 });
+    const temp = '/support/download/album/room';
+    // The real store, refusing what comes for the partial file after its first 16 KB.
+    setAppFs(
+      new (class extends IdbFileSystem {
+        override async appendFile(path: string, data: Uint8Array | string) {
+          if (path === temp && ((await this.stat(path))?.size ?? 0) >= 16 * 1024) throw refusal;
+          return super.appendFile(path, data);
+        }
+      })(),
+    );
+    const { m, calls } = queueManager();
+    await m.download(taskFor('room', '/files/room.bin', { totalSize: payload.length }));
+    await until(() => m.allTasks.find((t) => t.id === 'room')?.state === DownloadState.failed);
+    await until(() => m.currentTask === null);
+    const kept = (await appFs().stat(temp))?.size ?? 0;
+    expect(kept >= 16 * 1024 && kept < payload.length).toBe(true);
+    expect(m.allTasks.find((t) => t.id === 'room')?.downloadedSize).toBe(kept);
+    expect(await appFs().exists('/support/download/album/room.bin')).toBe(false);
+    expect(calls.filter(([tag]) => tag === 'noSpace').map(([tag]) => tag)).toEqual(told);
   });
 
   it('a break mid-transfer is retried from the byte reached', async () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { DownloadState, TaskEntity } from '@/network/file_download/task_entity';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
-import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { appFs, FsError, isInside, joinPath, setAppFs, textDecoder } from '@/platform/fs';
+import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { tapAction } from './alquran_download_bloc';
 import { ALQURAN_TASK_ID, AlquranDownloadManager, isSetEntry, unpackSet } from './alquran_download_manager';
 
@@ -49,6 +51,41 @@ describe('page set unpacking', () => {
     await appFs().writeFile(archive, await sevenZipTree({ 'other/1.7z': 'x' }));
     expect(await unpackSet(archive)).toBeLessThan(0);
     expect(await appFs().exists(base)).toBe(false);
+  });
+});
+
+describe('page set unpacked into a device that fills up', () => {
+  it('keeps the archive, shows failed with the "not enough space" message, and unpacks whole by a tap once there is room', async () => {
+    let room = false;
+    const pages = joinPath(await OfflineDownloadPath.getBaseDir(), 'quranSvg7z');
+    // The real store; without room it takes the first page and refuses the rest.
+    setAppFs(
+      new (class extends IdbFileSystem {
+        override async writeFile(path: string, data: Uint8Array | string) {
+          if (!room && isInside(pages, path) && (await this.list(pages)).length >= 1) throw new FsError('EIO', 'QuotaExceededError: the quota has been exceeded');
+          return super.writeFile(path, data);
+        }
+      })(),
+    );
+    const toasts = vi.spyOn(ToastUtils, 'showToastLong');
+    const m = await AlquranDownloadManager.getInstance();
+    await m.requestDownloadList();
+    await new Promise((r) => setTimeout(r, 20));
+    const archive = joinPath(appFs().cacheDir, 'full-set.7z');
+    await appFs().mkdir(appFs().cacheDir);
+    await appFs().writeFile(archive, await sevenZipTree({ 'quranSvg7z/1.7z': 'one', 'quranSvg7z/2.7z': 'two', 'quranSvg7z/3.7z': 'three' }));
+    const task = new TaskEntity({ id: ALQURAN_TASK_ID, groupId: ALQURAN_TASK_ID, filePath: archive, taskState: DownloadState.completed, name: 'Quran Pages' });
+    m.taskList = [task];
+    await m.unpackFinished(task, archive);
+    expect([m.getDownloadInfo()?.state, await m.keptArchive()]).toEqual([DownloadState.failed, archive]);
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual(['Your device does not have enough space to download this file, please arrange your device storage space first.']);
+    room = true;
+    await m.unpackFinished(task, await m.keptArchive() as string);
+    expect(m.getDownloadInfo()?.state).toBe(DownloadState.completed);
+    expect((await appFs().list(pages)).sort()).toEqual(['1.7z', '2.7z', '3.7z']);
+    expect(toasts).toHaveBeenCalledTimes(1);
+    toasts.mockRestore();
+    m.taskList = [];
   });
 });
 

@@ -2,6 +2,7 @@
 // download manager (type "alquran"), unpacked where the page body and the
 // ornaments look for it once it is complete.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { SyncInit } from '@/foundation/library_base/publish/sync/sync_init';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
@@ -9,7 +10,7 @@ import { DownloadState, downloadStateOf, TaskEntity } from '@/network/file_downl
 import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, type Downloadable } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { un7zEntries } from '@/platform/file_io_plugin/un7z';
-import { appFs, dirname, isInside, joinPath, normalizePath } from '@/platform/fs';
+import { appFs, dirname, isInside, isStorageFull, joinPath, normalizePath } from '@/platform/fs';
 import { WajhNetRes } from '../data/wajh_res';
 
 export const ALQURAN_TASK_ID = 'alquran2';
@@ -36,6 +37,8 @@ export const AlquranStatistics = {
 
 /** Unpacking answer when the archive was sound but its files could not be written. */
 export const UNPACK_WRITE_FAILED = -4;
+/** The same, because the device's storage is full. */
+export const UNPACK_NO_ROOM = -5;
 
 /** Only these top-level folders of the set archive are unpacked. */
 const SET_FOLDERS = ['quranSvg7z/', 'alquran/'];
@@ -71,7 +74,7 @@ export async function unpackSet(archive: string): Promise<number> {
     return 0;
   } catch (e) {
     Log.e('AlquranDownloadManager', `unpack: ${String(e)}`);
-    return UNPACK_WRITE_FAILED;
+    return isStorageFull(e) ? UNPACK_NO_ROOM : UNPACK_WRITE_FAILED;
   }
 }
 
@@ -181,6 +184,7 @@ export class AlquranDownloadManager extends OfflineDownloadManager<AlquranDownlo
       // An archive that cannot be read or holds no pages is no use to unpack again: it goes with
       // its task, so a tap fetches the set anew. One that only failed to be written out is kept.
       if (result > UNPACK_WRITE_FAILED) await this.delete([new DownloadInfoEntity(alquranItem)]);
+      if (result === UNPACK_NO_ROOM) ToastUtils.showToastLong(LocaleStrings.instance.notEnoughSpace);
       this.onUnpacked?.(false);
       return;
     }

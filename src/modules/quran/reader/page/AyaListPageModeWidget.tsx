@@ -208,7 +208,8 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         className="quran-page-sheet"
         onScroll={onScroll}
         {...pointerHandlers}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0) }}
+        // Sideways movement is the pager's: the sheet's own touch handling would take the swipe.
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0) }}
       >
         <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
           <span style={{ flex: 1, textAlign: 'left' }}>

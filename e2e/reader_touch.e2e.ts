@@ -1,0 +1,64 @@
+// The reader under a real finger: touches go through the browser's own gesture handling, as on a phone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Shell = { __vurides: { setLanguage(l: string): Promise<string> } };
+
+/** One finger from `from` to `to` in `steps` moves `stepMs` apart. */
+async function swipe(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }] });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const MODES = { verse: { mode: 0, pager: 'verse-pager' }, page: { mode: 1, pager: 'page-pager' } } as const;
+
+describe('swiping the reader', () => {
+  it.each([
+    // In left-to-right layouts the next page comes in from the right, in right-to-left ones from the left.
+    ['verse', 'en', 'leftwards', 3],
+    ['verse', 'en', 'rightwards', 1],
+    ['verse', 'ar', 'rightwards', 3],
+    ['page', 'en', 'leftwards', 51],
+    ['page', 'en', 'rightwards', 49],
+    ['page', 'ar', 'rightwards', 51],
+    ['page', 'ar', 'leftwards', 49],
+  ] as const)('in %s mode (%s) a swipe %s turns to %s', async (mode, lang, way, expected) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+    }, MODES[mode].mode);
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    if (lang === 'ar') {
+      await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    const pager = page.getByTestId(MODES[mode].pager);
+    await pager.waitFor({ timeout: 30000 });
+    const start = Number(await pager.getAttribute('data-page'));
+    expect(start).toBe(mode === 'verse' ? 2 : 50);
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    const [a, b] = way === 'leftwards' ? [330, 60] : [60, 330];
+    // Over the text, drifting down a little, as a thumb does.
+    await swipe(cdp, page, { x: a, y: 500 }, { x: b, y: 512 });
+    await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(expected);
+    // A short slow move leaves the page where it is, back in place.
+    await page.waitForTimeout(600);
+    await swipe(cdp, page, { x: 200, y: 500 }, { x: 170, y: 500 }, 10, 60);
+    await page.waitForTimeout(800);
+    expect(Number(await pager.getAttribute('data-page'))).toBe(expected);
+    expect(await page.getByTestId(`${MODES[mode].pager}-track`).evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateX(0px)');
+    await page.screenshot({ path: screenshotPath(`reader-touch-${mode}-${lang}-${way}`) });
+    await context.close();
+  });
+});

@@ -1,11 +1,26 @@
 // The reader under a real finger: touches go through the browser's own gesture handling, as on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { mushafSetBuilt, serveMushafPages } from '../fixture/routes/mushaf';
+import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
-beforeAll(async () => (browser = await launch()));
-afterAll(async () => browser?.close());
+let backend: FixtureServer;
+beforeAll(async () => {
+  if (!mushafSetBuilt()) {
+    const { build } = await import('../scripts/mushaf/pages.mjs');
+    await build();
+  }
+  browser = await launch();
+  backend = await startFixtureServer();
+  serveMushafPages(backend);
+}, 600_000);
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
 
 type Shell = { __vurides: { setLanguage(l: string): Promise<string> } };
 
@@ -59,6 +74,35 @@ describe('swiping the reader', () => {
     expect(Number(await pager.getAttribute('data-page'))).toBe(expected);
     expect(await page.getByTestId(`${MODES[mode].pager}-track`).evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateX(0px)');
     await page.screenshot({ path: screenshotPath(`reader-touch-${mode}-${lang}-${way}`) });
+    await context.close();
+  });
+});
+
+describe('swiping the mushaf', () => {
+  it.each(['en', 'ar'])('(%s) turns the pages forth, back and forth again, each page staying at its zoom', async (lang) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
+    if (lang === 'ar') {
+      await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    const pager = page.getByTestId('mushaf-pager');
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    const zoom = (n: number) => page.getAttribute(`[data-testid=wajh-page][data-page="${n}"] [data-scale-model]`, 'data-scale-model');
+    // Like a book in both languages: the next page comes in from the left.
+    for (const [from, to, expected] of [[60, 330, 51], [330, 60, 50], [60, 330, 51], [330, 60, 50]] as const) {
+      await swipe(cdp, page, { x: from, y: 450 }, { x: to, y: 455 });
+      await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(expected);
+      expect(await zoom(expected)).toBe('big');
+      await page.waitForTimeout(500);
+    }
     await context.close();
   });
 });

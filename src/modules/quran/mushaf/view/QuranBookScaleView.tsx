@@ -248,7 +248,7 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
       scaleStart();
     } else s.pinch = { a: 0, b: 0, start: 0, pts };
   };
-  const onPointerMove = (e: React.PointerEvent) => {
+  const onPointerMove = (e: { pointerId: number; clientX: number; clientY: number }) => {
     const pn = s.pinch;
     if (!pn || !pn.pts.has(e.pointerId)) return;
     pn.pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
@@ -260,9 +260,9 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
       scaleUpdate(Math.hypot(p.x - q.x, p.y - q.y) / pn.start);
     }
   };
-  const onPointerUp = (e: React.PointerEvent) => {
+  const onPointerUp = (e: { pointerId: number }) => {
     const pn = s.pinch;
-    if (!pn) return;
+    if (!pn || !pn.pts.has(e.pointerId)) return;
     const wasPinch = pn.start > 0;
     pn.pts.delete(e.pointerId);
     if (wasPinch) {
@@ -310,10 +310,36 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     },
     [s],
   );
+  // Once the pager captures a finger for a swipe, its moves and its lifting no longer pass through
+  // this page: they are taken where they bubble to, or the finger would stay down here for good
+  // and the next touch would count as the second finger of a pinch.
+  const moveRef = useRef(onPointerMove);
+  moveRef.current = onPointerMove;
+  const upRef = useRef(onPointerUp);
+  upRef.current = onPointerUp;
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const elsewhere = (e: PointerEvent) => !(e.target instanceof Node && root.current?.contains(e.target));
+    const move = (e: PointerEvent) => {
+      if (elsewhere(e)) moveRef.current(e);
+    };
+    const up = (e: PointerEvent) => {
+      if (elsewhere(e)) upRef.current(e);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+  }, []);
 
   const tx = s.offset;
   return (
     <div
+      ref={root}
       data-scale-model={s.model}
       data-scale={s.scale.toFixed(3)}
       onPointerDown={onPointerDown}

@@ -194,6 +194,33 @@ describe('Hijri calendar month swipe', () => {
   });
 });
 
+describe('Hijri calendar month swipe by finger', () => {
+  // Real touches over the days, where the browser could take the finger for its own scrolling.
+  it.each([
+    ['en', -1],
+    ['ar', 1],
+  ] as const)('turns the month (%s)', async (lang, towards) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', {}, lang);
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    const before = Number(await picker.getAttribute('data-page'));
+    const box = (await picker.boundingBox())!;
+    const y = box.y + box.height * 0.6;
+    const x0 = box.x + box.width / 2 - towards * 120;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + towards * 20 * i, y: y + i / 2, id: 1 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => picker.getAttribute('data-page')).toBe(String(before + 1));
+    await context.close();
+  });
+});
+
 describe('Hijri calendar on a 320-wide phone', () => {
   it.each(['en', 'ar'])('the month grid fits the screen, Saturday\'s column whole (%s)', async (lang) => {
     const { context, page } = await phone();

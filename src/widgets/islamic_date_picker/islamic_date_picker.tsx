@@ -293,7 +293,8 @@ export function IslamicDayPicker({ style, selectedDate, selectedKey = markedDay(
       <div data-testid="month-title" style={{ height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, fontWeight: 500, color: argb(style.headerTextColor) }}>
         {getHeaderString(displayedYear, displayedMonth, isIslamic)}
       </div>
-      <div style={{ flex: 1, minHeight: 0, padding: '25px 0', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignContent: 'start', overflowY: 'auto' }}>{cells}</div>
+      {/* Scrolls up and down only: a finger moving sideways over the days turns the month. */}
+      <div style={{ flex: 1, minHeight: 0, padding: '25px 0', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignContent: 'start', overflowY: 'auto', touchAction: 'pan-y' }}>{cells}</div>
     </div>
   );
 }

@@ -78,6 +78,39 @@ describe('swiping the reader', () => {
   });
 });
 
+describe('swiping the page under its translation panel', () => {
+  it.each([
+    ['en', 330, 60],
+    ['ar', 60, 330],
+  ] as const)('(%s) turns to the next page', async (lang, from, to) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, from: 'sura' }) }));
+    if (lang === 'ar') {
+      await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    const pager = page.getByTestId('page-pager');
+    await page.locator('[data-testid=page-aya-3-3]').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    await page.locator('[data-testid=page-aya-3-3]').first().tap();
+    await page.getByTestId('aya-menu-translate').tap();
+    const panel = page.locator('[data-page-index="50"] [data-testid=translation-panel][data-open=true]');
+    await panel.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    const box = (await panel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, page, { x: from, y }, { x: to, y: y + 6 });
+    await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(51);
+    await context.close();
+  });
+});
+
 describe('swiping the mushaf', () => {
   it.each(['en', 'ar'])('(%s) turns the pages forth, back and forth again, each page staying at its zoom', async (lang) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });

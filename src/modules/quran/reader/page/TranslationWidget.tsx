@@ -83,9 +83,6 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
     <div
       data-testid="translation-panel"
       data-open={open}
-      // The reader's bars do not follow a finger on the panel.
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerMove={(e) => e.stopPropagation()}
       style={{
         position: 'absolute',
         insetInline: 0,
@@ -111,7 +108,8 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
           >
             <CloseIcon size={16} color="#fff" />
           </button>
-          <div style={{ position: 'absolute', insetInline: landscape ? 20 : 16, top: landscape ? 50 : 40, bottom: 34, overflowY: 'auto' }}>
+          {/* Up and down only: a finger moving sideways over the panel turns the page under it. */}
+          <div style={{ position: 'absolute', insetInline: landscape ? 20 : 16, top: landscape ? 50 : 40, bottom: 34, overflowY: 'auto', touchAction: 'pan-y' }}>
             {translation || transliteration ? (
               <>
                 {transliteration ? <div style={{ fontSize: 18, color: argb(night ? 'FF2B721A' : 'FF855B08'), textAlign: 'start', marginBottom: 16 }}>{transliteration}</div> : null}

@@ -297,6 +297,27 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('a finger pulling down from the prayer header refreshes the list and stays on the home tab', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    await firstLoadEnded(page);
+    expect(await page.getByTestId('home-card-prayerTracker').count()).toBe(0);
+    const hb = (await page.getByTestId('home-header').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = hb.x + hb.width / 2;
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+    await finger('touchStart', hb.y + 150);
+    for (let i = 1; i <= 20; i++) await finger('touchMove', hb.y + 150 + i * 12);
+    await finger('touchEnd');
+    await page.getByTestId('home-card-prayerTracker').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('tab-home').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('prayer-list').count()).toBe(0);
+    // A tap there still opens the prayer tab.
+    await page.touchscreen.tap(x, hb.y + 150);
+    await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
   it('a finger swiping the tools row sideways at the top, drifting down a little, scrolls the row and refreshes nothing', async () => {
     const { context, page } = await openHome(at('14:00'));
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });

@@ -418,7 +418,8 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
           onPointerMove={(e) => {
             if (!start.current || start.current.id !== e.pointerId) return;
             const dx = e.clientX - start.current.x;
-            if (Math.abs(dx) > 8) moved.current = true;
+            // Any way the finger went, it is not a tap: a pull down from here refreshes the list.
+            if (Math.abs(dx) > 8 || Math.abs(e.clientY - start.current.y) > 8) moved.current = true;
             setDrag(dx);
           }}
           onPointerUp={(e) => {

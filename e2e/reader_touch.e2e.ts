@@ -139,3 +139,39 @@ describe('swiping the mushaf', () => {
     await context.close();
   });
 });
+
+describe('a touch taken away mid-swipe', () => {
+  it.each([
+    ['page', 1, 'page-pager'],
+    ['mushaf', 2, 'mushaf-pager'],
+  ] as const)('in %s mode leaves the page in place', async (_mode, mode, pager) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+    }, mode);
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
+    const el = page.getByTestId(pager);
+    await el.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    expect(await el.getAttribute('data-page')).toBe('50');
+    const cdp = await context.newCDPSession(page);
+    // A third of the way, quickly, and then the system takes the touch (a call, the notification shade).
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 450, id: 1 }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 20, y: 452, id: 1 }] });
+      await page.waitForTimeout(40);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await page.waitForTimeout(1200);
+    expect(await el.getAttribute('data-page')).toBe('50');
+    // Back in place, not stuck half-way.
+    const left = await page.evaluate((p) => {
+      const e = document.querySelector(`[data-testid=${p}] [data-page-index="50"], [data-testid=${p}] [data-mushaf-index="49"]`);
+      return e ? Math.round(e.getBoundingClientRect().left) : null;
+    }, pager);
+    expect(left).toBe(0);
+    await context.close();
+  });
+});

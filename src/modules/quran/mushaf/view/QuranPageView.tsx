@@ -220,12 +220,13 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
     const target = Math.min(MUSHAF_PAGES - 1, Math.max(0, snapPage(page, velocity)));
     animateTo(target, SNAP_MS, false);
   };
-  const onPointerEnd = (e: React.PointerEvent) => {
+  const onPointerEnd = (e: React.PointerEvent, cancelled = false) => {
     pointers.current.delete(e.pointerId);
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.horizontal) settle(d.v);
+    // A touch taken away mid-swipe is no fling: the nearest page stays.
+    if (d.horizontal) settle(cancelled ? 0 : d.v);
   };
 
   const { viewport: v } = { viewport };
@@ -242,7 +243,7 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
     >
       <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>

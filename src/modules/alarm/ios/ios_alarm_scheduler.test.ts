@@ -195,6 +195,19 @@ describe('what an earlier pass planned and a new one no longer does', () => {
     expect((await pending()).find((n) => n.id === 1014)?.at).toBe(at(13, 15, 30).getTime());
   });
 
+  it('prayers switched off leave fewer last-day reminders: each one left sits 2 s after a prayer still planned, none doubled', async () => {
+    setNow(at(13, 14, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    await prayersOn({ [PrayerName.Asr]: false, [PrayerName.Manghrib]: false });
+    await IosAlarmScheduler.shared.normalPass();
+    const list = await pending();
+    const prayerTimes = list.filter((n) => n.id > 1010 && n.id < 1080).map((n) => n.at! + 2000);
+    const reminders = list.filter((n) => LAST_DAY_IDS.includes(n.id)).map((n) => n.at!);
+    expect(reminders.length).toBeGreaterThan(0);
+    expect(new Set(reminders).size).toBe(reminders.length);
+    for (const t of reminders) expect(prayerTimes).toContain(t);
+  });
+
   it('prayer names set to another language: the next pass plans the week under the new names', async () => {
     setNow(at(13, 11, 0));
     await IosAlarmScheduler.shared.normalPass();

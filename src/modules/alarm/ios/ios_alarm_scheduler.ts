@@ -423,6 +423,8 @@ export class IosAlarmScheduler {
       if (p.at && p.at.getTime() <= now.getTime() + 60000) continue;
       cancels.push(p.id);
     }
+    // A last-day reminder this pass does not place again would come at an earlier plan's end.
+    cancels.push(...LAST_DAY_IDS.slice(Math.min(candidates.length, LAST_DAY_IDS.length)));
     await n.cancelMany([...new Set(cancels)]);
     for (const r of requests) {
       if (!this.running) return;

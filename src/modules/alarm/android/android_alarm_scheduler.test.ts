@@ -358,6 +358,26 @@ describe('a Suhoor alarm given the "Suhoor Reminder" sound', () => {
   });
 });
 
+describe('the Suhoor volume', () => {
+  // Its slider reads "Mute" at 0, as a prayer's does, whose adhan then rings nothing.
+  it.each([
+    ['at 0', 0, 'mute', []],
+    ['at 40 %', 0.4, 'default', ['/assets/sound/default_ringtone.mp3']],
+  ])('%s: open or closed, the Suhoor rings as the slider says', async (_when, volume, plannedKey, played) => {
+    AlarmStores.install({ defaultRingtoneUri: async () => 'default-local' });
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setUserChangeSuhoor();
+    await settings.setLocalSuhoorEnable(true);
+    await settings.setVolume(PrayerName.Suhoor, volume);
+    expect((await buildPlan(new Date()))!.find((p) => p.type === 'suhoor')?.soundKey).toBe(plannedKey);
+    setNow(at(16, 3, 30));
+    await Reminders.showSuhoorNotification();
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([8000]);
+    expect(player.played).toEqual(played);
+  });
+});
+
 describe('a prayer given a downloaded adhan', () => {
   // The lookup answers like the adhan settings: the file, "" when it was deleted, undefined for a key naming no sound.
   it.each([

@@ -17,7 +17,7 @@ import { AlarmStores } from '../alarm_stores';
 import { ActiveStatistics, AlarmStatisticsHelper } from './alarm_statistics';
 import { AndroidLocalNotification } from './android_local_notification';
 import { AlarmType, type NotificationData } from './notification_data';
-import { PlanIds, planWeek, cancelPlan } from './notification_plan';
+import { PlanIds, planWeek, cancelPlan, suhoorSoundKey } from './notification_plan';
 import { PermanentNotification } from './permanent_notification';
 import { PrayerAlarmModel, type PrayerPair } from './prayer_alarm_model';
 import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
@@ -595,7 +595,7 @@ export const Reminders = {
         title: `${suhoor.name} | ${await m.getEatNow()}`,
         content: await m.getSuhoorContent(now()),
         type: 'suhoor',
-        soundKey: suhoor.soundKey,
+        soundKey: suhoorSoundKey(suhoor),
         subtitle: suhoor.timeShow,
         channelId: 'azan_alarm',
         channelName,

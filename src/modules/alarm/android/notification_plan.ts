@@ -93,8 +93,13 @@ async function fastingOffsets(fasting: FastingTimeModel, fajr: Date, hideImsak: 
   let suhoor: FastingOffsets['suhoor'] = null;
   const base = hideImsak ? fajr : (imsak?.time ?? null);
   const row = base ? await fasting.calcSuhoorTime(base, { notCheckHide: true, day: fajr }) : undefined;
-  if (row?.time) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: row.soundKey || 'default' };
+  if (row?.time) suhoor = { name: row.name, beforeFajrMs: fajr.getTime() - row.time.getTime(), soundKey: suhoorSoundKey(row) };
   return { imsak: imsak?.time ? { name: imsak.name, beforeFajrMs: fajr.getTime() - imsak.time.getTime() } : null, suhoor };
+}
+
+/** A Suhoor turned down to 0 rings nothing, as a prayer does. */
+export function suhoorSoundKey(row: PrayerTimeEntity): string {
+  return row.volume === 0 ? 'mute' : row.soundKey || 'default';
 }
 
 /** The week's notifications from `now`, only those the fire-time checks would show. */

@@ -415,6 +415,36 @@ describe('reminders, sounds and states', () => {
     expect(pass).toHaveBeenCalledTimes(1);
   });
 
+  // Dhuhr's adhan (12:10) was handed to the plug-in at 11:00; then the user silences Dhuhr.
+  const silenceDhuhr: [string, () => Promise<unknown>][] = [
+    ['its adhan set to None (its switch still on)', () => new PrayerPref().setAdhanSoundKey(3, 'none')],
+    ['its alarm switched off', () => prayersOn({ [PrayerName.Dhuhr]: false })],
+  ];
+  it.each(silenceDhuhr)('Dhuhr with %s: the next pass hands over Asr instead', async (_n, silence) => {
+    setNow(at(13, 11, 0));
+    await prayersOn({ [PrayerName.Dhuhr]: true });
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 3, beginTime: at(13, 12, 10).getTime() / 1000 });
+    await silence();
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 4, beginTime: at(13, 15, 30).getTime() / 1000 });
+  });
+
+  it.each(silenceDhuhr)('Dhuhr with %s: a Dhuhr sound the plug-in still begins is stopped at once', async (_n, silence) => {
+    await prayersOn({ [PrayerName.Dhuhr]: true });
+    await silence();
+    setNow(at(13, 12, 10, 1));
+    void IosAlarmScheduler.shared;
+    const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
+    const events: boolean[] = [];
+    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
+    await settle();
+    sub.cancel();
+    expect(stop).toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
   it('a begin with no prayer current stops the sound at once', async () => {
     setNow(at(13, 9, 0));
     void IosAlarmScheduler.shared;

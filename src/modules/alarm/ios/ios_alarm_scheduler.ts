@@ -526,7 +526,16 @@ export class IosAlarmScheduler {
   async nextLoudPrayerTime(): Promise<PlanEntry | null> {
     const now = this.now();
     const plan = await this.loadPlan(2, now);
-    return plan?.find((e) => e.row.alarmSwitch && e.time.getTime() > now.getTime()) ?? null;
+    for (const e of plan ?? []) {
+      // An adhan set to "None" rings nothing: handing it over would leave an earlier pass's sound of it waiting.
+      if (e.row.alarmSwitch && e.time.getTime() > now.getTime() && (await prayerSoundKey(e.row)) !== null) return e;
+    }
+    return null;
+  }
+
+  /** Whether a prayer's adhan may ring now: its alarm on and its sound not "None". */
+  private async rings(p: PrayerTimeEntity): Promise<boolean> {
+    return p.alarmSwitch && (await prayerSoundKey(p)) !== null;
   }
 
   async athkarEntries(): Promise<AthkarEntry[]> {
@@ -687,7 +696,8 @@ export class IosAlarmScheduler {
         return;
       case SoundStateModelState.begin: {
         const current = await this.getCurrentPrayer();
-        if (!current) {
+        // A sound handed over before its prayer was silenced is still the plug-in's to play.
+        if (!current || !(await this.rings(current))) {
           await this.onStopRing();
           FlutterBackgroundSound.instance.stop();
           return;

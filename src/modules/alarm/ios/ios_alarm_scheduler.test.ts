@@ -445,6 +445,16 @@ describe('reminders, sounds and states', () => {
     expect(events).toEqual([]);
   });
 
+  it.each(silenceDhuhr)('Dhuhr with %s: the "pre" state of a Dhuhr sound still waiting plans no notification for it', async (_n, silence) => {
+    await prayersOn({ [PrayerName.Dhuhr]: true });
+    await silence();
+    setNow(at(13, 12, 9, 58));
+    await IosAlarmScheduler.shared.normalPass();
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 1 });
+    await settle();
+    expect(await pendingIds()).not.toContain(1013);
+  });
+
   it('a begin with no prayer current stops the sound at once', async () => {
     setNow(at(13, 9, 0));
     void IosAlarmScheduler.shared;

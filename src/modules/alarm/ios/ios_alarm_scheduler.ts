@@ -746,7 +746,8 @@ export class IosAlarmScheduler {
     // On a first day without sunset the prayer ringing after midnight is the day before's.
     const rows = (await this.cache.loadIosPrayTimes(day)) ?? (await this.cache.loadIosPrayTimes(shiftCalendarDays(day, -1)));
     const next = rows?.find((r) => r.id === id) ?? rows?.find((r) => r.time && r.time.getTime() >= at.getTime() - 60000) ?? null;
-    if (!next) return;
+    // A silenced prayer has no notification to make silent, and gets none.
+    if (!next || !(await this.rings(next))) return;
     const { fixLoopNotification } = await this.clockOpt();
     const isLoop = (await this.prayerPref.getLoopNotification()) && (await this.loopAzanPosition()) === next.position;
     if (fixLoopNotification && isLoop) return;

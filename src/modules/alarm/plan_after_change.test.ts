@@ -1,0 +1,190 @@
+// Each change a user makes must leave the alarms exactly as a fresh start with the
+// same settings would make them: nothing stale, nothing missing, nothing twice.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { detectUiMode } from '@/platform/platform_mode';
+import { androidAlarmWeb } from '@/platform/android_alarm/web';
+import { localNotificationsWeb } from '@/platform/local_notifications';
+import { backgroundSoundWeb } from '@/platform/flutter_background_sound/web';
+import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
+import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
+import { eventBus, AdhanSettingsChangeEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
+import { ServiceManager } from '@/app/android_service/service_manager';
+import { BackgroundInit } from '@/app/background_init/background_init';
+import { PrayerPref } from '@/modules/prayer/screens/helper/prayer_pref';
+import { AdhanPrePref } from '@/modules/prayer/screens/helper/adhan_pre_setting_helper';
+import { installAdhanSettingStores } from '@/modules/prayer/screens/install';
+import { setPrayerAlarmSwitch } from '@/modules/prayer/screens/helper/prayer_alarm_switch';
+import { AlarmController } from './alarm_controller';
+import { onIos } from './app_platform';
+import { AndroidAlarmScheduler } from './android/android_alarm_scheduler';
+import { AndroidNotificationScheduler } from './android/android_notification_scheduler';
+import { AndroidLocalNotification } from './android/android_local_notification';
+import { AndroidAthkarAlarmModel } from './android/athkar_alarm_model';
+import { AlarmStatisticsHelper } from './android/alarm_statistics';
+import { PrayerAlarmModel } from './android/prayer_alarm_model';
+import { AndroidAlarmCardManager } from './alarm_card/android_alarm_card_manager';
+import { Notification } from './notification/notification';
+import { IosAlarmScheduler, IOS_PENDING_LIMIT } from './ios/ios_alarm_scheduler';
+import { FlutterBackgroundSound } from './ios/flutter_background_sound';
+import { onDeviceZone } from '../../test/device_zone';
+
+const CAIRO = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' });
+const LONDON = new LocationEntity({ latitude: 51.5072, longitude: -0.1276, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
+const JAKARTA = new LocationEntity({ latitude: -6.2088, longitude: 106.8456, cityName: 'Jakarta', countryCode: 'ID', timezoneId: 'Asia/Jakarta' });
+
+const flush = async () => {
+  for (let i = 0; i < 400; i++) await new Promise((r) => setTimeout(r, 0));
+};
+let backend: MemoryBackend;
+let place: LocationEntity = CAIRO;
+
+/** The process starts again; what is stored stays. */
+function restartProcess(): void {
+  resetPreferences(backend);
+  PrayerTimeSettings.resetForTest();
+  FastingTimeModel.resetForTest();
+  AlarmController.resetForTest();
+  IosAlarmScheduler.resetForTest();
+  FlutterBackgroundSound.resetForTest();
+  PrayerAlarmModel.resetForTest();
+  AndroidLocalNotification.resetForTest();
+  AndroidAlarmCardManager.resetForTest();
+  AndroidAthkarAlarmModel.resetForTest();
+  AlarmStatisticsHelper.resetForTest();
+  Notification.resetForTest();
+  AndroidAlarmScheduler.resetForTest();
+}
+
+/** What the phone holds: armed alarms, pending notifications, the sound waiting in the background player. */
+async function held() {
+  const alarms = androidAlarmWeb()
+    .pending()
+    // The end of the current prayer's window is armed by a change inside it, not by a start.
+    .filter((a) => a.id !== 1001)
+    .map((a) => `${a.id} ${new Date(a.at).toISOString()}`)
+    .sort();
+  const notes = (await localNotificationsWeb().getPending()).notifications
+    .map((n) => `${n.id} ${n.schedule?.at ? new Date(n.schedule.at).toISOString() : JSON.stringify(n.schedule?.on)} ${n.title} / ${n.body} ${(n as { sound?: string }).sound ?? ''}`)
+    .sort();
+  const w = backgroundSoundWeb().waiting;
+  return { alarms, notes, waiting: w ? `${w.id} ${w.type} ${w.beginTime} ${w.assetName}${w.soundPath}` : null };
+}
+
+async function start(): Promise<void> {
+  await AlarmController.instance.initialize();
+  await flush();
+}
+
+/** A new installation holding the same settings: nothing armed or pending before its start. */
+async function freshStart() {
+  androidAlarmWeb().clear();
+  localNotificationsWeb().reset();
+  backgroundSoundWeb().reset();
+  restartProcess();
+  await start();
+  return held();
+}
+
+const soundOf = (id: number, key: string) => async () => {
+  await new PrayerPref().setAdhanSoundKey(id, key);
+  eventBus.fire(new AdhanSettingsChangeEvent(true, false));
+};
+const settingsChange = (set: (s: PrayerTimeSettings) => Promise<unknown>) => async () => {
+  await set(await PrayerTimeSettings.getInstance());
+  eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+};
+const preAdhan = (id: number, type: string) => async () => {
+  await new AdhanPrePref().setKeyPreTime(id, type);
+  eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+};
+const moveTo = (to: LocationEntity) => async () => {
+  place = to;
+  await GlobalLocation.instance.saveManualLocation(to);
+};
+const steps =
+  (...list: (() => Promise<unknown>)[]) =>
+  async () => {
+    for (const s of list) {
+      await s();
+      await flush();
+    }
+  };
+
+// Wednesday 5 March 2025 in Ramadan, 12:20 in Cairo, in Dhuhr's window: Asr (15:27) is next; Dhuhr has a five-minute pre-adhan.
+const changes: [string, () => Promise<unknown>][] = [
+  [
+    'Maghrib switched off and on again, Asr switched off, Isha set to "Mute"',
+    steps(() => setPrayerAlarmSwitch({ id: 5 }, false), () => setPrayerAlarmSwitch({ id: 5 }, true), () => setPrayerAlarmSwitch({ id: 4 }, false), soundOf(6, 'mute')),
+  ],
+  ['Asr, the next prayer, switched on and then set to "None"', steps(() => setPrayerAlarmSwitch({ id: 4 }, true), soundOf(4, 'none'))],
+  ['a ten-minute pre-adhan for Asr, then every pre-adhan off', steps(preAdhan(4, 'TEN'), preAdhan(4, 'NONE'), preAdhan(3, 'NONE'))],
+  ['Imsak shown, then Suhoor 30 minutes before it', steps(settingsChange(async (s) => (await s.setUserChangeImsak(), s.setLocalImsakEnable(1))), settingsChange((s) => s.setSuhoor(30)))],
+  ['the Hanafi Asr and another method', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setPrayerTimeConventions(1)))],
+  ['a 12-hour clock', settingsChange((s) => s.setTimeFormat(false))],
+  ['the interface in French', () => IntlLocalizations.load('fr')],
+  ['a Hijri correction of -1', async () => {
+    IslamicDate.dayAdjustment = -1;
+    await (await PrayerTimeSettings.getInstance()).setHijriCorrection(-1);
+    eventBus.fire(new CalendarSettingsChangeEvent());
+  }],
+  ['a city chosen in another zone (Jakarta)', moveTo(JAKARTA)],
+  ['a flight to London: the city and the phone\'s zone change', async () => {
+    process.env.TZ = 'Europe/London';
+    await moveTo(LONDON)();
+    await flush();
+    // The phone tells of its new zone.
+    if (onIos()) await IosAlarmScheduler.shared.onSignificantTimeChange();
+    else await AndroidAlarmScheduler.checkAndSetNotificationAlarm(false);
+  }],
+];
+
+beforeEach(() => {
+  resetPrayerModule({});
+  backend = new MemoryBackend();
+  place = CAIRO;
+  restartProcess();
+  installAdhanSettingStores();
+  vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockImplementation(async () => place);
+  // The service instance runs its entries in this one.
+  vi.spyOn(ServiceManager.instance, 'executeInService').mockImplementation(async (fn, tag, o) => (await fn(tag, o?.args ?? null), true));
+  vi.spyOn(BackgroundInit.instance, 'init').mockResolvedValue(undefined);
+  vi.spyOn(AndroidNotificationScheduler, 'onAppEnter').mockResolvedValue(true);
+  androidAlarmWeb().clear();
+  localNotificationsWeb().reset();
+  backgroundSoundWeb().reset();
+  setPlatformPlayerFactory(() => new FakePlatformPlayer());
+});
+afterEach(async () => {
+  await IntlLocalizations.load('en', { isStartup: true });
+  IslamicDate.dayAdjustment = null;
+  setPlatformPlayerFactory(null);
+  detectUiMode('?platform=android');
+  AlarmController.resetForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe.each(['android', 'ios'])('%s: after the change, what a fresh start would plan', (platform) => {
+  onDeviceZone('Africa/Cairo');
+  it.each(changes)('%s', async (_name, change) => {
+    detectUiMode(`?platform=${platform}`);
+    vi.useFakeTimers({ now: new Date('2025-03-05T10:20:00Z'), toFake: ['Date'] });
+    await new AdhanPrePref().setKeyPreTime(3, 'FIVE');
+    await start();
+    await change();
+    await flush();
+    const after = await held();
+    const fresh = await freshStart();
+    expect(after).toEqual(fresh);
+    if (platform === 'ios') expect(after.notes.length).toBeLessThanOrEqual(IOS_PENDING_LIMIT);
+  });
+});

@@ -1,6 +1,6 @@
 // Route "prayer_calendar": a month of prayer times in a Gregorian or a Hijri
 // month, with today lit, zoomable and shared as a picture.
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, shareSocialOutline } from 'ionicons/icons';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
@@ -329,6 +329,27 @@ function ShareImage({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEn
   );
 }
 
+/** True from just after the first frame drawn with this view on: work the first sight does not need waits for it. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
+/** The picture is a second full table: built with the month's first sight, it doubled that frame's layout. */
+function LaterShareImage({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }) {
+  return useAfterFirstFrame() ? <ShareImage bloc={bloc} e={e} /> : null;
+}
+
 export default function PrayerCalendarPage(_p: Partial<PageProps<unknown>>) {
   const s = useLocaleStrings();
   const [bloc] = useState(() => new PrayerCalendarBloc());
@@ -352,7 +373,7 @@ export default function PrayerCalendarPage(_p: Partial<PageProps<unknown>>) {
                   ]}
                 />
                 {!e || e.loading ? GlobalWidgets.loadingView() : <Body bloc={bloc} e={e} />}
-                {e && !e.loading ? <ShareImage bloc={bloc} e={e} /> : null}
+                {e && !e.loading ? <LaterShareImage bloc={bloc} e={e} /> : null}
               </div>
             );
           }}

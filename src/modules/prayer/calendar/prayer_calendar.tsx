@@ -178,6 +178,12 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
     this.notifyRefresh(e);
   }
 
+  /** The picture of the month on screen; just after a month change it is built a frame later, so a share waits for it. */
+  private async shareArea(): Promise<HTMLElement | null> {
+    for (let i = 0; i < 20 && !this.area?.isConnected; i++) await new Promise((r) => setTimeout(r, 50));
+    return this.area;
+  }
+
   async handle(ev: PrayerCalendarEvent): Promise<void> {
     const e = this.entity;
     if (!e) return;
@@ -201,10 +207,13 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
         report('change');
         return this.loadMonth();
       }
-      case PrayerCalendarEvent.share:
+      case PrayerCalendarEvent.share: {
+        if (e.loading) return;
+        const area = await this.shareArea();
         // This page has no Ramadan year of its own: the displayed month's Hijri year stands in.
-        if (!e.loading && shareMonthPicture(this.area, e.mode === CalendarMode.hijri ? e.currDateIslamic.year : IslamicDate.fromDate(e.currDate).year)) report('share', e.mode);
+        if (shareMonthPicture(area, e.mode === CalendarMode.hijri ? e.currDateIslamic.year : IslamicDate.fromDate(e.currDate).year)) report('share', e.mode);
         return;
+      }
     }
   }
 }
@@ -345,7 +354,7 @@ function useAfterFirstFrame(): boolean {
   return ready;
 }
 
-/** The picture is a second full table: built with the month's first sight, it doubled that frame's layout. */
+/** The picture is a second full table: built with each month's first sight, it doubled that frame's layout. */
 function LaterShareImage({ bloc, e }: { bloc: PrayerCalendarBloc; e: PrayerCalendarEntity }) {
   return useAfterFirstFrame() ? <ShareImage bloc={bloc} e={e} /> : null;
 }
@@ -373,7 +382,7 @@ export default function PrayerCalendarPage(_p: Partial<PageProps<unknown>>) {
                   ]}
                 />
                 {!e || e.loading ? GlobalWidgets.loadingView() : <Body bloc={bloc} e={e} />}
-                {e && !e.loading ? <LaterShareImage bloc={bloc} e={e} /> : null}
+                {e && !e.loading ? <LaterShareImage key={`${e.mode}-${firstDayKey(e.days)}`} bloc={bloc} e={e} /> : null}
               </div>
             );
           }}

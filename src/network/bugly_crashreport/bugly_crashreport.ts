@@ -21,6 +21,40 @@ function stackOf(error: unknown): string | null {
   return error instanceof Error && error.stack ? error.stack : null;
 }
 
+const URL_IN_FRAME = /\b([a-z][a-z0-9+.-]*:\/\/[^\s)@]+):\d+/gi;
+
+function ownOrigin(): string | null {
+  try {
+    return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function isForeignUrl(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin !== origin;
+  } catch {
+    return false;
+  }
+}
+
+// Browser extensions and other sites' scripts run in the page too; their
+// errors reach the page's listeners but are no fault of ours.
+function isForeignErrorEvent(ev: ErrorEvent): boolean {
+  if (!ev.error && !ev.filename && ev.message === 'Script error.') return true;
+  const origin = ownOrigin();
+  return !!origin && !!ev.filename && isForeignUrl(ev.filename, origin);
+}
+
+function isForeignRejection(reason: unknown): boolean {
+  const origin = ownOrigin();
+  const stack = stackOf(reason);
+  if (!origin || !stack) return false;
+  const urls = [...stack.matchAll(URL_IN_FRAME)].map((m) => m[1]!);
+  return urls.length > 0 && urls.every((u) => isForeignUrl(u, origin));
+}
+
 /** Connects uncaught errors to the native crash reporter. */
 export class BuglyCrashreport {
   private static filter: CrashFilter | null = null;
@@ -38,11 +72,13 @@ export class BuglyCrashreport {
     setUncaughtErrorHandler((e) => BuglyCrashreport.handle(e, stackOf(e)));
     if (typeof addEventListener === 'function') {
       addEventListener('error', (ev: Event) => {
+        if (isForeignErrorEvent(ev as ErrorEvent)) return;
         const e = (ev as ErrorEvent).error ?? (ev as ErrorEvent).message;
         BuglyCrashreport.handle(e, stackOf(e));
       });
       addEventListener('unhandledrejection', (ev: Event) => {
         const e = (ev as PromiseRejectionEvent).reason;
+        if (isForeignRejection(e)) return;
         BuglyCrashreport.handle(e, stackOf(e));
       });
     }

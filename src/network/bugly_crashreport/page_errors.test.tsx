@@ -1,0 +1,43 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
+import { BuglyCrashreport } from './bugly_crashreport';
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+const own = `${location.origin}/assets/index-abc.js`;
+
+function frames(...urls: string[]): string {
+  return ['TypeError: x is undefined', ...urls.map((u, i) => `    at f${i} (${u}:1:${i + 10})`)].join('\n');
+}
+
+function rejectionWith(reason: unknown): Event {
+  const ev = new Event('unhandledrejection');
+  Object.assign(ev, { reason });
+  return ev;
+}
+
+function errorWithStack(stack: string): Error {
+  const e = new TypeError('x is undefined');
+  e.stack = stack;
+  return e;
+}
+
+beforeAll(() => BuglyCrashreport.initInIsolate());
+afterEach(() => (buglyCrashreportWeb().reports.length = 0));
+
+describe('page-wide errors', () => {
+  it.each([
+    ['an error of a script of the app', () => new ErrorEvent('error', { error: new TypeError('ours'), message: 'ours', filename: own }), 1],
+    ['an error with no script named (a timer of ours)', () => new ErrorEvent('error', { error: new TypeError('ours'), message: 'ours' }), 1],
+    ['an error of a browser extension', () => new ErrorEvent('error', { error: new TypeError('theirs'), message: 'theirs', filename: 'chrome-extension://abcdef/content.js' }), 0],
+    ['an error of a script from another site', () => new ErrorEvent('error', { error: new Error('ads'), message: 'ads', filename: 'https://ads.example.net/tag.js' }), 0],
+    ['a muted error of a script from another site', () => new ErrorEvent('error', { message: 'Script error.' }), 0],
+    ['a rejection raised in the app', () => rejectionWith(errorWithStack(frames(own, own))), 1],
+    ['a rejection with a text reason', () => rejectionWith('no stack at all'), 1],
+    ['a rejection raised in an extension', () => rejectionWith(errorWithStack(frames('moz-extension://1234/inject.js', 'safari-web-extension://99/x.js'))), 0],
+    ['a rejection of an extension passing through the app', () => rejectionWith(errorWithStack(frames('chrome-extension://abcdef/hook.js', own))), 1],
+  ])('%s', async (_what, event, count) => {
+    dispatchEvent(event());
+    await settle();
+    expect(buglyCrashreportWeb().reports).toHaveLength(count);
+  });
+});

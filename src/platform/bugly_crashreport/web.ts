@@ -5,6 +5,18 @@ import { writableLocalStorage } from '../local_writes';
 const STORE_KEY = 'vrd.bugly_crashreport.reports';
 const KEEP = 50;
 const BREADCRUMBS = 100;
+/** Reports of this run held in memory: a page that keeps failing for weeks must not gather them without end. */
+const RUN_KEEP = 200;
+// The persisted log shares the browser's storage with the preferences: one
+// huge error text must neither fill it nor push the other reports out.
+const MESSAGE_LIMIT = 4096;
+const DETAIL_LIMIT = 16384;
+const BREADCRUMB_LIMIT = 512;
+const LOG_LIMIT = 256 * 1024;
+
+function cut(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… [${text.length - limit} more characters cut]`;
+}
 
 /**
  * The browser keeps crash reports locally (in memory and the last 50 in a
@@ -17,18 +29,19 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
   channel = '';
 
   async reportException(report: CrashReport): Promise<{ value: boolean }> {
-    const rec = { ...report, time: Date.now(), userId: this.userId, channel: this.channel, breadcrumbs: this.breadcrumbs.slice(-20) };
+    const rec = {
+      name: cut(String(report.name), MESSAGE_LIMIT),
+      message: cut(String(report.message), MESSAGE_LIMIT),
+      detail: cut(String(report.detail), DETAIL_LIMIT),
+      time: Date.now(),
+      userId: this.userId,
+      channel: this.channel,
+      breadcrumbs: this.breadcrumbs.slice(-20),
+    };
     this.reports.push(rec);
+    if (this.reports.length > RUN_KEEP) this.reports.splice(0, this.reports.length - RUN_KEEP);
     const ls = writableLocalStorage();
-    if (ls) {
-      try {
-        const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as unknown[];
-        log.push(rec);
-        ls.setItem(STORE_KEY, JSON.stringify(log.slice(-KEEP)));
-      } catch {
-        ls.removeItem(STORE_KEY);
-      }
-    }
+    if (ls) persist(ls, rec);
     return { value: true };
   }
 
@@ -43,9 +56,43 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
   }
 
   async log(args: { level: number; tag: string; logs: string }): Promise<{ value: boolean }> {
-    this.breadcrumbs.push(`${args.tag}: ${args.logs}`);
+    this.breadcrumbs.push(cut(`${args.tag}: ${args.logs}`, BREADCRUMB_LIMIT));
     if (this.breadcrumbs.length > BREADCRUMBS) this.breadcrumbs.splice(0, this.breadcrumbs.length - BREADCRUMBS);
     return { value: true };
+  }
+}
+
+function readLog(ls: Storage): unknown[] {
+  try {
+    const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as unknown;
+    return Array.isArray(log) ? log : [];
+  } catch {
+    return [];
+  }
+}
+
+// When the storage is full the oldest reports give way, the new one last of all.
+function persist(ls: Storage, rec: unknown): void {
+  let log = [...readLog(ls), rec].slice(-KEEP);
+  let json = JSON.stringify(log);
+  while (json.length > LOG_LIMIT && log.length > 1) {
+    log = log.slice(Math.ceil(log.length / 4));
+    json = JSON.stringify(log);
+  }
+  for (;;) {
+    try {
+      ls.setItem(STORE_KEY, json);
+      return;
+    } catch {
+      if (log.length <= 1) break;
+      log = log.slice(Math.ceil(log.length / 2));
+      json = JSON.stringify(log);
+    }
+  }
+  try {
+    ls.removeItem(STORE_KEY);
+  } catch {
+    // nothing more to free
   }
 }
 

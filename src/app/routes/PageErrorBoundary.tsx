@@ -41,7 +41,10 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
-    BuglyCrashreport.onFrameworkError(error, info.componentStack ?? (error instanceof Error ? (error.stack ?? null) : null));
+    // The error's own stack says where it was thrown; the component stack, which page part was drawing.
+    const own = error instanceof Error ? (error.stack ?? null) : null;
+    const parts = info.componentStack?.trim() ? info.componentStack.replace(/^\n+/, '') : null;
+    BuglyCrashreport.onFrameworkError(error, own && parts ? `${own}\nComponent stack:\n${parts}` : (own ?? parts));
   }
 
   override render(): ReactNode {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 let failing = true;
@@ -31,5 +32,29 @@ describe('a page that fails to render', () => {
     failing = false;
     fireEvent.click(retry);
     expect(await screen.findByTestId('page-ok')).toBeTruthy();
+  });
+
+  it('is reported once, with the stack of the code that threw as well as the pages around it', async () => {
+    const reports = buglyCrashreportWeb().reports;
+    reports.length = 0;
+    function readVerseNumber(): number {
+      throw new TypeError('verse is undefined');
+    }
+    function VerseCard() {
+      return <p>{readVerseNumber()}</p>;
+    }
+    render(
+      <IonApp>
+        <PageErrorBoundary name="probe">
+          <VerseCard />
+        </PageErrorBoundary>
+      </IonApp>,
+    );
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ name: 'TypeError', message: 'TypeError: verse is undefined' });
+    expect(reports[0]!.detail).toContain('readVerseNumber');
+    expect(reports[0]!.detail).toContain('VerseCard');
   });
 });

@@ -16,6 +16,7 @@ import { LocationUpdateManager } from '@/modules/prayer/times/location/location_
 import type { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { Capacitor } from '@capacitor/core';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
+import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -27,6 +28,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   MainInit.resetForTest();
   CommonInit.resetForTest();
+  BuglyCrashreport.resetForTest();
 });
 
 describe('start-up order', () => {
@@ -168,6 +170,26 @@ describe('crash filters', () => {
     await new Promise((r) => setTimeout(r, 5));
     sub.cancel();
     expect(seen.map(String)).toEqual(announced);
+  });
+
+  it('a listener of crash events that fails itself does not start a loop of reports', async () => {
+    const reports = buglyCrashreportWeb().reports;
+    reports.length = 0;
+    let calls = 0;
+    const sub = eventBus.on(CrashHandleEvent).listen(() => {
+      calls++;
+      if (calls < 1000) throw new Error('listener broke');
+    });
+    try {
+      await BuglyCrashreport.runInZone(() => {
+        throw new TypeError('first');
+      }, handleUncaughtError);
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      sub.cancel();
+    }
+    expect(calls).toBeLessThan(5);
+    expect(reports.map((r) => r.message)).toEqual(['TypeError: first', 'Error: listener broke']);
   });
 
   const http = new HttpError(HttpErrorType.connectionError, 'refused', {} as never);

@@ -55,6 +55,32 @@ function isForeignRejection(reason: unknown): boolean {
   return urls.length > 0 && urls.every((u) => isForeignUrl(u, origin));
 }
 
+// An error that comes again and again (a timer, a redraw, a crash listener
+// that fails itself and so raises the next one) is reported once a minute at
+// most: one report says as much, and a loop of reports would hold up the page.
+const REPEAT_WINDOW_MS = 60_000;
+const REMEMBERED = 50;
+const TOP_FRAMES = 4;
+const lastSeen = new Map<string, number>();
+
+function isRepeat(error: unknown, stack: string | null): boolean {
+  let key: string;
+  try {
+    // The same fault: same kind and text, thrown from the same place (the callers further down vary).
+    const top = (stack ?? '').split('\n').slice(0, TOP_FRAMES).join('\n');
+    key = `${typeName(error)}\n${error instanceof Error ? error.message : String(error)}\n${top}`;
+  } catch {
+    return false;
+  }
+  const now = Date.now();
+  const seen = lastSeen.get(key);
+  if (seen !== undefined && now - seen >= 0 && now - seen < REPEAT_WINDOW_MS) return true;
+  lastSeen.delete(key);
+  lastSeen.set(key, now);
+  if (lastSeen.size > REMEMBERED) lastSeen.delete(lastSeen.keys().next().value!);
+  return false;
+}
+
 /** Connects uncaught errors to the native crash reporter. */
 export class BuglyCrashreport {
   private static filter: CrashFilter | null = null;
@@ -99,8 +125,14 @@ export class BuglyCrashreport {
     BuglyCrashreport.handle(error, stack);
   }
 
+  /** Tests: forget the errors already reported. */
+  static resetForTest(): void {
+    lastSeen.clear();
+  }
+
   /** Filter and report step. */
   static handle(error: unknown, stack: string | null): void {
+    if (isRepeat(error, stack)) return;
     const f = BuglyCrashreport.filter;
     let ignore = false;
     try {

@@ -22,7 +22,10 @@ function errorWithStack(stack: string): Error {
 }
 
 beforeAll(() => BuglyCrashreport.initInIsolate());
-afterEach(() => (buglyCrashreportWeb().reports.length = 0));
+afterEach(() => {
+  buglyCrashreportWeb().reports.length = 0;
+  BuglyCrashreport.resetForTest();
+});
 
 describe('page-wide errors', () => {
   it.each([
@@ -39,5 +42,20 @@ describe('page-wide errors', () => {
     dispatchEvent(event());
     await settle();
     expect(buglyCrashreportWeb().reports).toHaveLength(count);
+  });
+});
+
+describe('errors that come again', () => {
+  const thrower = (text: string) => () => {
+    throw new TypeError(text);
+  };
+
+  it('an error repeated by a timer or a redraw is reported once; other errors still are', async () => {
+    const tick = thrower('tick failed');
+    for (let i = 0; i < 5; i++) await BuglyCrashreport.runInZone(tick, () => false);
+    await BuglyCrashreport.runInZone(thrower('another'), () => false);
+    for (let i = 0; i < 3; i++) BuglyCrashreport.onFrameworkError(new RangeError('draw failed'), 'at VerseCard');
+    await settle();
+    expect(buglyCrashreportWeb().reports.map((r) => r.message)).toEqual(['TypeError: tick failed', 'TypeError: another', 'RangeError: draw failed']);
   });
 });

@@ -18,3 +18,41 @@ export function writableLocalStorage(): Storage | null {
 export function stopLocalWrites(): void {
   stopped = true;
 }
+
+/** A stored list, or none when absent or unreadable. */
+export function readStoredList(ls: Storage, key: string): unknown[] {
+  try {
+    const list = JSON.parse(ls.getItem(key) ?? '[]') as unknown;
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Stores a list of records, newest last. Past maxChars, or when the storage
+ * is full, the oldest records give way; the newest goes last of all.
+ */
+export function storeNewest(ls: Storage, key: string, list: unknown[], maxChars = Infinity): void {
+  let kept = list;
+  let json = JSON.stringify(kept);
+  while (json.length > maxChars && kept.length > 1) {
+    kept = kept.slice(Math.ceil(kept.length / 4));
+    json = JSON.stringify(kept);
+  }
+  for (;;) {
+    try {
+      ls.setItem(key, json);
+      return;
+    } catch {
+      if (kept.length <= 1) break;
+      kept = kept.slice(Math.ceil(kept.length / 2));
+      json = JSON.stringify(kept);
+    }
+  }
+  try {
+    ls.removeItem(key);
+  } catch {
+    // nothing more to free
+  }
+}

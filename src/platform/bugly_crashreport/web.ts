@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BuglyCrashreportPlugin, CrashReport } from './index';
-import { writableLocalStorage } from '../local_writes';
+import { readStoredList, storeNewest, writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.bugly_crashreport.reports';
 const KEEP = 50;
@@ -41,7 +41,7 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
     this.reports.push(rec);
     if (this.reports.length > RUN_KEEP) this.reports.splice(0, this.reports.length - RUN_KEEP);
     const ls = writableLocalStorage();
-    if (ls) persist(ls, rec);
+    if (ls) storeNewest(ls, STORE_KEY, [...readStoredList(ls, STORE_KEY), rec].slice(-KEEP), LOG_LIMIT);
     return { value: true };
   }
 
@@ -59,40 +59,6 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
     this.breadcrumbs.push(cut(`${args.tag}: ${args.logs}`, BREADCRUMB_LIMIT));
     if (this.breadcrumbs.length > BREADCRUMBS) this.breadcrumbs.splice(0, this.breadcrumbs.length - BREADCRUMBS);
     return { value: true };
-  }
-}
-
-function readLog(ls: Storage): unknown[] {
-  try {
-    const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as unknown;
-    return Array.isArray(log) ? log : [];
-  } catch {
-    return [];
-  }
-}
-
-// When the storage is full the oldest reports give way, the new one last of all.
-function persist(ls: Storage, rec: unknown): void {
-  let log = [...readLog(ls), rec].slice(-KEEP);
-  let json = JSON.stringify(log);
-  while (json.length > LOG_LIMIT && log.length > 1) {
-    log = log.slice(Math.ceil(log.length / 4));
-    json = JSON.stringify(log);
-  }
-  for (;;) {
-    try {
-      ls.setItem(STORE_KEY, json);
-      return;
-    } catch {
-      if (log.length <= 1) break;
-      log = log.slice(Math.ceil(log.length / 2));
-      json = JSON.stringify(log);
-    }
-  }
-  try {
-    ls.removeItem(STORE_KEY);
-  } catch {
-    // nothing more to free
   }
 }
 

@@ -17,4 +17,25 @@ describe('the browser analytics layer over a long run', () => {
     expect(kept).toHaveLength(200);
     expect(kept[0]!.code).toBe(`e${total - 200}`);
   });
+
+  it('an event that finds the storage full drops the oldest stored events, never the newest', async () => {
+    const web = new FeatureStatisticsWeb();
+    for (let i = 0; i < 50; i++) await web.report({ code: `e${i}`, params: { k: 'v'.repeat(100) }, logPriority: 0, percent: null });
+    // Preferences fill the rest of the browser's storage.
+    let fill = 'p'.repeat(5_000_000 - (localStorage.getItem('vrd.feature_statistics.log') ?? '').length);
+    for (;;) {
+      try {
+        localStorage.setItem('prefs', fill);
+        break;
+      } catch {
+        fill = fill.slice(0, fill.length - 100);
+      }
+    }
+    await web.report({ code: 'newest', params: { k: 'v'.repeat(2_000) }, logPriority: 0, percent: null });
+    const kept = web.persisted();
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept.at(-1)!.code).toBe('newest');
+    expect(kept[0]!.code).not.toBe('e0');
+    expect(localStorage.getItem('prefs')).toBe(fill);
+  });
 });

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FeatureStatisticsPlugin, StatisticsReport } from './index';
-import { writableLocalStorage } from '../local_writes';
+import { readStoredList, storeNewest, writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.feature_statistics.log';
 const KEEP = 200;
@@ -33,13 +33,7 @@ export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatistics
     if (this.events.length > RUN_KEEP) this.events.splice(0, this.events.length - RUN_KEEP);
     const ls = writableLocalStorage();
     if (!ls) return;
-    try {
-      const log = JSON.parse(ls.getItem(STORE_KEY) ?? '[]') as RecordedEvent[];
-      log.push(rec);
-      ls.setItem(STORE_KEY, JSON.stringify(log.slice(-KEEP)));
-    } catch {
-      ls.removeItem(STORE_KEY);
-    }
+    storeNewest(ls, STORE_KEY, [...readStoredList(ls, STORE_KEY), rec].slice(-KEEP));
   }
 
   async flushLog(): Promise<void> {

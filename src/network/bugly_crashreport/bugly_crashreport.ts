@@ -23,9 +23,15 @@ function stackOf(error: unknown): string | null {
 
 const URL_IN_FRAME = /\b([a-z][a-z0-9+.-]*:\/\/[^\s)@]+):\d+/gi;
 
+// Scheme and host rather than URL origins: the app's own custom scheme
+// (capacitor://localhost) may have an opaque origin in the URL parser.
+function siteOf(protocol: string, host: string): string | null {
+  return protocol && host ? `${protocol.toLowerCase()}//${host.toLowerCase()}` : null;
+}
+
 function ownOrigin(): string | null {
   try {
-    return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : null;
+    return typeof location !== 'undefined' ? siteOf(location.protocol, location.host) : null;
   } catch {
     return null;
   }
@@ -33,7 +39,8 @@ function ownOrigin(): string | null {
 
 function isForeignUrl(url: string, origin: string): boolean {
   try {
-    return new URL(url).origin !== origin;
+    const u = new URL(url);
+    return siteOf(u.protocol, u.host) !== origin;
   } catch {
     return false;
   }

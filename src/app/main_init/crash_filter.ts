@@ -2,6 +2,7 @@ import { eventBus, CrashHandleEvent } from '@/foundation/sorvana/events/event_bu
 import type { ErrorDetails } from '@/network/bugly_crashreport/bugly_crashreport';
 import { FsError } from '@/platform/fs/app_fs';
 import { HttpError } from '@/network/feature_network/http/http_client';
+import { isCodeFetchFailure } from '@/widgets/support/fetched_code';
 
 // Errors of the file system and of the network stack (socket, TLS, HTTP
 // protocol, the HTTP client's own) say nothing about a fault of ours.
@@ -22,8 +23,9 @@ function isIoOrNetworkError(error: unknown): boolean {
   if (error instanceof FsError || error instanceof HttpError) return true;
   if (!(error instanceof Error)) return false;
   if (IGNORED_NAMES.has(error.name) || IGNORED_NAMES.has(error.constructor?.name ?? '')) return true;
-  // A browser reports a failed connection as a TypeError of fetch.
-  return error instanceof TypeError && /Failed to fetch|NetworkError|Load failed/i.test(error.message);
+  // A browser reports a failed connection as a TypeError of fetch, and page code
+  // it could not fetch in words of its own.
+  return error instanceof TypeError && (/Failed to fetch|NetworkError|Load failed/i.test(error.message) || isCodeFetchFailure(error));
 }
 
 function textOf(error: unknown): string {

@@ -102,6 +102,30 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('a swipe to the next sura restyles what changes, not every row under the moving track', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    await page.waitForSelector('[data-testid="verse-list-3"] [data-testid="aya-row-3-1"]', { state: 'attached', timeout: 10000 });
+    await page.waitForTimeout(800);
+    const built = await page.locator('[data-testid="verse-pager-track"] *').count();
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.mouse.move(320, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 505, { steps: 5 });
+    await page.mouse.move(60, 510, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
+    await page.waitForTimeout(800);
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Array<{ name: string; args?: { elementCount?: number } }> }).traceEvents;
+    const restyled = events.filter((e) => e.name === 'UpdateLayoutTree').reduce((n, e) => n + (e.args?.elementCount ?? 0), 0);
+    // Each move of the finger and the slide's start and end restyle the track; the pages on it
+    // only where they change (the page built anew, the far ones hidden again), not all their rows
+    // each time.
+    expect(built).toBeGreaterThan(200);
+    expect(restyled).toBeLessThan(built);
+    await context.close();
+  });
+
   it('a jump within the sura while auto-scroll runs reaches the picked ayah, and the scrolling goes on from there', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2);

@@ -3,7 +3,11 @@
 // signals share this.
 
 export const monotonicNow = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-export const deviceTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+type PlatformClock = { Now?: { timeZoneId?: () => string } };
+/** The phone's zone. Where the platform names it directly that answer is taken: building a date
+ * format only to ask it, as the clock watches do every second, costs the page far more. */
+export const deviceTimeZone = (): string =>
+  (globalThis as { Temporal?: PlatformClock }).Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 
 export interface Clocks {
   now(): number;

@@ -388,6 +388,18 @@ describe('reminders, sounds and states', () => {
     expect(backgroundSoundWeb().waiting).toMatchObject({ id: 6, type: 'azan', assetName: 'mute', beginTime: at(13, 20, 10).getTime() / 1000 });
   });
 
+  it.each([
+    ['every adhan set to None', async () => { for (let id = 1; id <= 6; id++) await new PrayerPref().setAdhanSoundKey(id, 'none'); }, { id: 2002, type: 'athkar', beginTime: at(13, 17, 0).getTime() / 1000, assetName: 'assets/sound/eazkar.mp3' }],
+    ['every alarm switched off', () => prayersOn({ [PrayerName.Fajr]: false, [PrayerName.Dhuhr]: false, [PrayerName.Asr]: false, [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false }), null],
+  ])('at 16:00 with %s, the background player gets the evening athkar only while some prayer\'s alarm is on', async (_n, silence, waiting) => {
+    setNow(at(13, 16, 0));
+    await prayersOn({ [PrayerName.Fajr]: true, [PrayerName.Dhuhr]: true, [PrayerName.Asr]: true, [PrayerName.Manghrib]: true, [PrayerName.Ishaa]: true });
+    await silence();
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toEqual(waiting && expect.objectContaining(waiting));
+  });
+
   it('the athkar daily notifications repeat at 08:00 and 17:00; one switched off is silent with a foreground alert', async () => {
     AlarmStores.install({ athkarEveningEnabled: async () => false });
     await IosAlarmScheduler.shared.setAthkarDailyNotification();

@@ -557,17 +557,26 @@ export class IosAlarmScheduler {
       candidates.push({ id: a.id, type: 'athkar', sharkTime: 2, soundKey: a.soundKey, begin });
     }
     const prayer = await this.nextLoudPrayerTime();
-    if (!prayer) {
+    if (prayer) {
+      const key = (await prayerSoundKey(prayer.row)) ?? 'none';
+      candidates.push({ id: prayer.row.id, type: 'azan', sharkTime: prayer.row.vibrationTime ?? 0, soundKey: prayer.row.volume > 0 ? key : key === 'none' ? 'none' : 'mute', begin: prayer.time });
+    } else if (!(await this.prayerSwitchedOnAhead())) {
       Log.e(TAG, 'prayer not be empty');
       return;
     }
-    const key = (await prayerSoundKey(prayer.row)) ?? 'none';
-    candidates.push({ id: prayer.row.id, type: 'azan', sharkTime: prayer.row.vibrationTime ?? 0, soundKey: prayer.row.volume > 0 ? key : key === 'none' ? 'none' : 'mute', begin: prayer.time });
+    // Every adhan set to None still leaves the athkar to ring.
     candidates.sort((a, b) => a.begin.getTime() - b.begin.getTime());
-    const next = candidates.find((c) => c.begin.getTime() > now.getTime())!;
+    const next = candidates.find((c) => c.begin.getTime() > now.getTime());
+    if (!next) return;
     await this.addBackgroundSound(next.id, next.type, Math.trunc(next.sharkTime), next.soundKey, next.begin);
     Log.w(TAG, `soundKey = ${next.soundKey}`);
-    if (next.soundKey && next.type === 'azan') await AlarmStatisticsHelper.onSetPrayerAlarm(prayer.row, IosAlarmScheduler.clock);
+    if (prayer && next.soundKey && next.type === 'azan') await AlarmStatisticsHelper.onSetPrayerAlarm(prayer.row, IosAlarmScheduler.clock);
+  }
+
+  /** Whether a prayer with its alarm on comes in the next two days, whatever its sound. */
+  private async prayerSwitchedOnAhead(): Promise<boolean> {
+    const now = this.now();
+    return !!(await this.loadPlan(2, now))?.some((e) => e.row.alarmSwitch && e.time.getTime() > now.getTime());
   }
 
   async addBackgroundSound(id: number, type: string, sharkTime: number, soundKey: string, begin: Date): Promise<void> {

@@ -37,6 +37,7 @@ describe('set-up and defaults', () => {
     ['stored', 7, null],
     ['stored', -1, null],
     ['explicit', 4, 7],
+    ['explicit', 4, 4],
   ])('an unknown high-latitude rule (%s %i) reads as 0, not as Fajr at sunrise', async (_how, stored, explicit) => {
     const oslo = new LocationEntity({ latitude: 59.91, longitude: 10.75, timezoneId: 'Europe/Oslo', countryCode: 'NO', cityName: 'Oslo' });
     const s = await PrayerTimeSettings.getInstance();
@@ -192,6 +193,19 @@ describe('high latitudes', () => {
     expect(h[MAGHRIB]).toBe(h[SUNSET]);
   });
 
+  // Where the night is too short for the convention, each capped time is Sunset plus the rule's share of the night:
+  // the share of a minutes-based Isha is that of 18°, and every cap is counted from Sunset, not from Maghrib.
+  it.each([
+    ['Trondheim, key 4, angle based: the 90 minutes shrink to 18/60 of the night', 63.43, 10.39, 2, 4, 3, ISHA, 18 / 60],
+    ['Paris, key 6, angle based: Isha 14/60 of the night after Sunset', 48.85, 2.35, 2, 6, 3, ISHA, 14 / 60],
+    ['Reykjavik, key 6, angle based: a Maghrib angle never reached takes 4.5/60 of the night', 64.15, -21.94, 0, 6, 3, MAGHRIB, 4.5 / 60],
+    ['Reykjavik, key 6, middle of the night: Maghrib half the night after Sunset', 64.15, -21.94, 0, 6, 1, MAGHRIB, 0.5],
+  ])('%s', (_, latitude, longitude, offsetHours, convention, highLatRule, entry, share) => {
+    const h = computeDayHours({ year: 2025, month: 6, day: 21, latitude, longitude, offsetHours, asrMethod: 0, convention, highLatRule })!;
+    const night = 24 - (h[SUNSET] - h[SUNRISE]);
+    expect(h[entry]).toBeCloseTo(h[SUNSET] + share * night, 10);
+  });
+
   it('polar day gives an empty list instead of failing', async () => {
     const tromso = new LocationEntity({ latitude: 69.65, longitude: 18.96, timezoneId: 'Europe/Oslo' });
     for (const rule of [0, 1, 2, 3]) {
@@ -279,6 +293,20 @@ describe('location of the calculation', () => {
     const stored = await (await PrayerTimeCalc.newInstance(d)).getPrayerTimes();
     expect(stored).toEqual(await (await PrayerTimeCalc.customInstance(d, london, null)).getPrayerTimes());
   });
+
+  const nowhere = new LocationEntity({ latitude: 0, longitude: 0, timezoneId: 'Europe/London' });
+  const riyadh = new LocationEntity({ latitude: 24.68773, longitude: 46.72185, timezoneId: 'Asia/Riyadh' });
+  it.each([
+    ['a stored place wins over the stored default', london, mecca, london],
+    ['with no place, the stored default', null, mecca, mecca],
+    ['a place at 0,0 is none: the country default', nowhere, null, riyadh],
+  ])('%s', async (_, place, def, want) => {
+    const d = new Date(2025, 0, 15);
+    if (def) await GlobalLocation.instance.saveDefLocation(def);
+    if (place) await GlobalLocation.instance.saveGpsLocation(place);
+    const got = await (await PrayerTimeCalc.newInstance(d)).getPrayerTimes();
+    expect(got).toEqual(await (await PrayerTimeCalc.customInstance(d, want, null)).getPrayerTimes());
+  });
 });
 
 describe('next prayer', () => {
@@ -288,6 +316,7 @@ describe('next prayer', () => {
   const yesterday = day(14, ['04:09', '05:39', '12:00', '15:09', '17:29', '20:44']);
   it.each([
     ['03:00', 0],
+    ['12:00', 3],
     ['12:30', 3],
     ['21:30', 6],
   ])('at %s the next is %i', (at, want) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IslamicDate } from './islamic_date';
 import { RANGE_ERROR, getUmmAlquraDateByIndex, ummAlquraDateArray } from './calendar_constant';
 import { fromIslamicToGregorian, gregorianToCjdn, julianToGregorian } from './date_convert';
+import { onDeviceZone } from '@/test/device_zone';
 
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
@@ -102,6 +103,7 @@ describe('normalization and months', () => {
     [[1446, 9, 30], [1446, 10, 1]],
     [[1445, 13, 5], [1445, 1, 1]],
     [[1445, 2, 0], [1445, 1, 1]],
+    [[1446, 9, 31], [1446, 1, 1]],
   ])('%j normalizes to %j', (p, want) => {
     expect(new IslamicDate(p[0], p[1], p[2]).toList()).toEqual(want);
   });
@@ -115,6 +117,7 @@ describe('normalization and months', () => {
     [1447, 12, [1446, 12, 1]], // remainder 0 is month 12 of the year before
     [1447, 0, [1446, 12, 1]],
     [1446, 13, [1446, 1, 1]],
+    [1447, -1, [1447, 11, 1]],
   ])('addMonth(%i, %i)', (y, m, want) => {
     const d = IslamicDate.addMonth(y, m);
     expect(d.toList()).toEqual(want);
@@ -142,6 +145,25 @@ describe('day adjustment', () => {
     expect(h.toList()).toEqual([1446, 9, 1]);
     expect(h.weekday).toBe(5);
     expect(ymd(new IslamicDate(1446, 9, 1).toGregorian())).toEqual([2025, 2, 28]);
+    // A date made from Hijri parts takes its weekday from the corrected Gregorian day.
+    expect(new IslamicDate(1446, 9, 1).wekDay()).toBe(5);
+    expect(new IslamicDate(1446, 9, 1).toFormat('DDDD')).toBe('Friday');
+  });
+
+  describe('on a phone whose clocks change', () => {
+    onDeviceZone('Europe/Berlin');
+    // The correction moves by calendar days: 24 hours from midnight on the 25-hour autumn day is still that day,
+    // and 24 hours back from the midnight after the 23-hour spring day is the day before the change.
+    it.each([
+      [[2025, 10, 26], 1],
+      [[2025, 3, 31], -1],
+    ])('%j with a correction of %i', ([y, m, d], adj) => {
+      const plain = IslamicDate.fromDate(new Date(y, m - 1, d + adj)).toList();
+      IslamicDate.dayAdjustment = adj;
+      const h = IslamicDate.fromDate(new Date(y, m - 1, d));
+      expect(h.toList()).toEqual(plain);
+      expect(ymd(new IslamicDate(...h.toList()).toGregorian())).toEqual([y, m, d]);
+    });
   });
 
   it('initialize only sets an unset adjustment', () => {

@@ -321,6 +321,8 @@ describe('Hijri correction check', () => {
     ['a manual correction wins', 'EG', '', true, 0, 2, 0, null, 0],
     ['an equal offset changes nothing', 'EG', '', false, 1, 1, 1, null, 0],
     ['offset 5 is ignored', 'EG', '', false, 0, 5, 1, null, 0],
+    ['offset 3 is ignored', 'EG', '', false, 0, 3, 1, null, 0],
+    ['offset -3 is ignored', 'EG', '', false, 0, -3, 1, null, 0],
     ['no correction in the answer', 'EG', '', false, 0, null, 1, null, 0],
     ['a failed request', 'EG', '', false, 0, new Error('offline'), 1, null, 0],
   ] as const)('%s', async (_n, phone, custom, manual, stored, reply, sent, adjustment, events) => {

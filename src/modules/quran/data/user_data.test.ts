@@ -109,6 +109,7 @@ describe('bookmarks', () => {
     expect(b.encode()).toBe('1700000000000``2``255``0');
     expect(BookmarkEntity.decode('1``2``x``0')).toMatchObject({ id: 1, sura: 2, aya: -1, kind: 0 });
     expect(BookmarkEntity.decode('1``2``3')).toBeNull();
+    expect(BookmarkEntity.decode('1``2``3``0``9')).toBeNull();
     expect(BookmarkEntity.deserialize(5, '2,7')).toBeNull();
     expect(BookmarkEntity.deserialize(5, '2,7,0')).toMatchObject({ id: 5, sura: 2, aya: 7 });
   });
@@ -179,6 +180,19 @@ describe('bookmarks', () => {
     expect(list.map((b) => b.id)).toEqual([1600000000000, 1600000000001]);
   });
 
+  it('legacy bookmarks the database refused stay in the old store, are listed, and move at a later start', async () => {
+    const legacy = await Preferences.newInstance('bookmark');
+    await legacy.setString('1600000000000', '2,255,0');
+    await (await BookmarkDatabase.instance).insert([]);
+    const allow = await refuseWrites('bookmark.db', 'bookmark');
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255']);
+    expect([...legacy.getKeys()]).toEqual(['1600000000000']);
+    await allow();
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255']);
+    expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual([]);
+  });
+
   it('a move cut short after its rows were stored brings back no removed bookmark, lists the later ones and makes no second row', async () => {
     await installQuranDb();
     const legacy = await Preferences.newInstance('bookmark');
@@ -231,6 +245,14 @@ describe('notes', () => {
     expect(await m2.getNote(3, 3)).toBeNull();
     await m2.deleteQuranNote(changed);
     expect((await m2.getAllNotes())!.map((n) => n.ayaIndex)).toEqual([262]);
+  });
+
+  it('finds the notes of a list longer than one statement can bind', async () => {
+    const model = new QuranNoteModel();
+    await model.insertQuranNote(note(3, 1, 3, 'early'));
+    await model.insertQuranNote(note(1200, 9, 1, 'late'));
+    const all = Array.from({ length: 1500 }, (_, i) => i + 1);
+    expect((await model.getNoteList(all))!.map((n) => n.noteContent).sort()).toEqual(['early', 'late']);
   });
 
   it('binds outside numbers instead of splicing them', async () => {
@@ -360,6 +382,9 @@ describe('reading plans', () => {
     const before = plan('d', 100, 300);
     before.updatePlan(1, 1, '', '', 1);
     expect(before.progress).toBe(0);
+    const singleBefore = plan('e', 262, 262);
+    singleBefore.updatePlan(1, 1, '', '', 1);
+    expect([singleBefore.progress, singleBefore.isFinish]).toEqual([0, false]);
   });
 
   it('expire one day after the deadline unless finished', () => {

@@ -292,9 +292,22 @@ describe('reminders around the prayer', () => {
   });
 
   it.each([
+    ['asked for after its reminder time, five minutes before the prayer', 600, at(15, 12, 5)],
+    ['switched off', 0, at(15, 11, 0)],
+  ])('a pre-adhan %s arms no alarm', async (_n, lead, now) => {
+    AlarmStores.install({ preReminderTimeSecond: async () => lead, preReminderTimeKey: async () => '10' });
+    setNow(now);
+    const dhuhr = (await PrayerAlarmModel.instance.reloadAlarmPrayTime(new Date()))[1]!;
+    expect(dhuhr.id).toBe(3);
+    await Reminders.setPreReminderAlarm(dhuhr);
+    expect(armed()[4000]).toBeUndefined();
+  });
+
+  it.each([
     ['30 min before, on time', { open_status: true, front_time: 30 }, at(15, 11, 40, 2), true],
     ['delivered a minute after the prayer (within 300 s)', { open_status: true, front_time: 30 }, at(15, 12, 11), true],
     ['delivered six minutes after the prayer', { open_status: true, front_time: 30 }, at(15, 12, 16), false],
+    ['delivered an hour before the prayer', { open_status: true, front_time: 30 }, at(15, 11, 10), false],
     ['switched off remotely', { open_status: false, front_time: 30 }, at(15, 11, 40, 2), false],
   ])('the before-prayer reminder: %s', async (_n, section, now, shown) => {
     resetPrayerModule({ 'buss/front_alarm_reminder': section });
@@ -306,6 +319,15 @@ describe('reminders around the prayer', () => {
     expect((await delivered()).map((d) => d.id)).toEqual(shown ? [10000] : []);
     expect(alarmCardWeb().shown()?.card_type ?? null).toBe(shown ? 'before_azan' : null);
     alarmCardWeb().invoke({ method: 'closeAzan' });
+  });
+
+  it('the before-prayer reminder is armed its minutes ahead of the prayer', async () => {
+    resetPrayerModule({ 'buss/front_alarm_reminder': { open_status: true, front_time: 30 } });
+    placeOnDeviceClock();
+    setNow(at(15, 11, 0));
+    const dhuhr = (await PrayerAlarmModel.instance.reloadAlarmPrayTime(new Date()))[1]!;
+    await Reminders.setBeforeAlarmReminder(dhuhr);
+    expect(armed()[10003]).toBe(at(15, 11, 40).getTime());
   });
 
   it('the before reminder is dropped when the pre-adhan is due within its tolerance', async () => {
@@ -584,10 +606,12 @@ describe('Suhoor at the edges of Ramadan', () => {
   it.each([
     ['Imsak on time', 7000, on11(4, 20, 3), [7000]],
     ['Imsak two seconds early', 7000, on11(4, 19, 58), [7000]],
+    ['Imsak half an hour early', 7000, on11(3, 50, 0), []],
     ['Imsak after Fajr has come', 7000, on11(4, 31, 0), []],
     ['Imsak in the afternoon', 7000, on11(14, 0, 0), []],
     ['Imsak in the evening, hours before the next one', 7000, on11(20, 0, 0), []],
     ['Suhoor on time', 8000, on11(3, 30, 3), [8000]],
+    ['Suhoor half an hour early', 8000, on11(3, 0, 0), []],
     ['Suhoor after Imsak has come', 8000, on11(4, 21, 0), []],
     ['Suhoor in the afternoon', 8000, on11(14, 0, 0), []],
     ['Suhoor in the evening, hours before the next one', 8000, on11(20, 0, 0), []],
@@ -596,5 +620,15 @@ describe('Suhoor at the edges of Ramadan', () => {
     await onAlarmScheduled(id);
     await settle();
     expect((await delivered()).map((d) => d.id)).toEqual(ids);
+  });
+
+  it.each([
+    ["after midnight: that night's Imsak", on11(1, 0, 0), on11(4, 20, 0).getTime()],
+    ['between Imsak and Fajr: none, it has passed', on11(4, 25, 0), undefined],
+  ])('a start %s is armed', async (_when, now, imsakAt) => {
+    setNow(now);
+    await scheduleNotification('_alarm', null);
+    await settle();
+    expect(armed()[7000]).toBe(imsakAt);
   });
 });

@@ -571,14 +571,46 @@ describe('the planned week', () => {
     PrayerSoundSettings.resetForTest();
   });
 
-  it('a stored "none" plans nothing for that prayer; "mute" plans it on the silent channel', async () => {
+  it("a start just after midnight plans the day before's Isha that falls past midnight", async () => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (date: Date) => ({ getDayTimes: async () => [...dayTimes(date).slice(0, 5), new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1, 0, 40)] }) as unknown as PrayerTimeCalc);
+    setNow(at(16, 0, 10));
+    const plan = (await buildPlan(new Date()))!;
+    expect(plan.filter((p) => p.type === 'azan' && p.at.getTime() === at(16, 0, 40).getTime()).map((p) => p.id)).toEqual([1046]);
+  });
+
+  it('a stored "none" plans nothing for that prayer, its pre-adhan neither; "mute" plans it on the silent channel', async () => {
     setNow(at(15, 11, 0));
+    AlarmStores.install({ preReminderTimeSecond: async () => 600 });
     await new PrayerPref().setAdhanSoundKey(4, 'none');
     await new PrayerPref().setAdhanSoundKey(5, 'mute');
     const plan = (await buildPlan(new Date()))!;
-    expect(plan.some((p) => p.id % 10 === 4 && p.id < 2000)).toBe(false);
+    expect(plan.some((p) => p.id % 10 === 4 && p.id < 6000)).toBe(false);
+    expect(plan.find((p) => p.id === 5035)?.type).toBe('pre_azan');
     expect(plan.find((p) => p.id === 1035)?.soundKey).toBe('mute');
     expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('local');
+  });
+});
+
+describe('the planned week, five minutes before Dhuhr', () => {
+  it('holds no pre-adhan already past, and a prayer at volume 0 silent', async () => {
+    AlarmStores.install({ preReminderTimeSecond: async () => 600 });
+    await (await PrayerTimeSettings.getInstance()).setVolume(PrayerName.Asr, 0);
+    setNow(at(15, 12, 5));
+    const plan = (await buildPlan(new Date()))!;
+    expect(plan.find((p) => p.id === 5033)).toBeUndefined();
+    expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('local');
+    expect(plan.find((p) => p.id === 1034)?.soundKey).toBe('mute');
+  });
+
+  it('a pass that finds no times at all keeps the week planned before', async () => {
+    setNow(at(15, 12, 5));
+    await planWeek(() => new Date());
+    const before = (await Notification.instance.pendingNotificationRequests()).map((n) => n.id).sort();
+    expect(before.length).toBeGreaterThan(20);
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async () => ({ getDayTimes: async () => [] }) as unknown as PrayerTimeCalc);
+    PrayerAlarmModel.resetForTest();
+    await planWeek(() => new Date());
+    expect((await Notification.instance.pendingNotificationRequests()).map((n) => n.id).sort()).toEqual(before);
   });
 });
 
@@ -624,6 +656,7 @@ describe('Suhoor at the edges of Ramadan', () => {
 
   it.each([
     ["after midnight: that night's Imsak", on11(1, 0, 0), on11(4, 20, 0).getTime()],
+    ["in the late morning: the coming night's Imsak", on11(11, 0, 0), new Date(2025, 2, 12, 4, 20).getTime()],
     ['between Imsak and Fajr: none, it has passed', on11(4, 25, 0), undefined],
   ])('a start %s is armed', async (_when, now, imsakAt) => {
     setNow(now);

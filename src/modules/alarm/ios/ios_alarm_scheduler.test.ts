@@ -357,6 +357,16 @@ describe('reminders, sounds and states', () => {
     expect(pre[0]).toMatchObject({ at: at(13, 15, 15).getTime(), body: 'Next Prayer will start in 15 minutes', sound: 'default', payload: { Notification_notification_type: 'pre_azan', id: '4' } });
   });
 
+  it('a pass after a reminder time, before its prayer, does not plan that reminder', async () => {
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });
+    setNow(at(13, 15, 25));
+    await IosAlarmScheduler.shared.normalPass();
+    expect((await pending()).filter((n) => n.id > 5010 && n.id < 5080).map((n) => n.id)).toEqual([5024, 5034, 5044, 5054, 5064, 5074]);
+    expect((await pendingIds()).includes(1014)).toBe(true);
+    // A request for a moment gone would show at once, ten minutes late.
+    expect((await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => n.id)).toEqual([]);
+  });
+
   it('a "pre" state for Maghrib at 17:59:58 on a Friday silences 1055 and plans it for 18:00:00', async () => {
     setNow(at(17, 17, 59, 58));
     await IosAlarmScheduler.shared.normalPass();
@@ -398,6 +408,14 @@ describe('reminders, sounds and states', () => {
     await IosAlarmScheduler.shared.scheduleBackgroundSound();
     await settle();
     expect(backgroundSoundWeb().waiting).toEqual(waiting && expect.objectContaining(waiting));
+  });
+
+  it('at 18:30 with Isha switched off, the sound waits for the next Fajr', async () => {
+    setNow(at(13, 18, 30));
+    await prayersOn({ [PrayerName.Ishaa]: false });
+    await IosAlarmScheduler.shared.scheduleBackgroundSound();
+    await settle();
+    expect(backgroundSoundWeb().waiting).toMatchObject({ id: 1, type: 'azan', beginTime: at(14, 4, 30).getTime() / 1000 });
   });
 
   it('the athkar daily notifications repeat at 08:00 and 17:00; one switched off is silent with a foreground alert', async () => {

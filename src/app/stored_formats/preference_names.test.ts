@@ -23,11 +23,14 @@ import { OperationPreferences } from '@/modules/operation/operation_manager';
 import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { FeedsTabConfigPreferences } from '@/modules/home/feeds/feeds_tab_config';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 
 type Row = [namespace: string, key: string, write: () => Promise<unknown>, stored: unknown];
 
 const location = () => LocationPreferences.newInstance();
 const quran = () => new QuranPref();
+const prayerTimes = () => PrayerTimeSettings.getInstance();
 
 const rows: Row[] = [
   ['once_operation', 'request_shortcut', () => new OnceOperationPref().setRequestedShortcut(), true],
@@ -47,6 +50,19 @@ const rows: Row[] = [
   ['location', 'local_latitude', async () => (await location()).setLocalLatitude(1.5), 1.5],
   ['location', 'local_longitude', async () => (await location()).setLocalLongitude(2.5), 2.5],
   ['location', 'def_latitude', async () => (await location()).setDefLatitude(24.7), 24.7],
+  ['prayer_times', 'asr_calculation_method', async () => (await prayerTimes()).setAsrCalculationMethod(1), 1],
+  ['prayer_times', 'high_latitude_adjustment', async () => (await prayerTimes()).setHighLatitudeAdjustment(3), 3],
+  ['prayer_times', 'daylight_saving_time', async () => (await prayerTimes()).setDaylightSavingTime(1), 1],
+  ['prayer_times', 'manual_correction_fajr', async () => (await prayerTimes()).setManualCorrection(PrayerName.Fajr, 3), 3],
+  ['prayer_times', 'manual_correction_sunrise', async () => (await prayerTimes()).setManualCorrection(PrayerName.Sunrise, -2), -2],
+  ['prayer_times', 'manual_correction_dhuhr', async () => (await prayerTimes()).setManualCorrection(PrayerName.Dhuhr, 4), 4],
+  ['prayer_times', 'manual_correction_asr', async () => (await prayerTimes()).setManualCorrection(PrayerName.Asr, 5), 5],
+  ['prayer_times', 'manual_correction_manghrib', async () => (await prayerTimes()).setManualCorrection(PrayerName.Manghrib, 6), 6],
+  ['prayer_times', 'manual_correction_ishaa', async () => (await prayerTimes()).setManualCorrection(PrayerName.Ishaa, -7), -7],
+  ['prayer_times', 'suhoor', async () => (await prayerTimes()).setSuhoor(40), 40],
+  ['prayer_times', 'imsak', async () => (await prayerTimes()).setImsak(15), 15],
+  ['prayer_times', 'floating_alarm', async () => (await prayerTimes()).setAlarmFloating(true), true],
+  ['prayer_times', 'is_auto_config', async () => (await prayerTimes()).setAutoConfig(true), true],
   ['prayer_cfg', 'loop_notification', () => new PrayerPref().setLoopNotification(true), true],
   ['quran', 'font_key', () => quran().setFontKey('amiri'), 'amiri'],
   ['quran', 'arabic_text', () => quran().setArabicText(2), 2],
@@ -103,6 +119,7 @@ beforeEach(() => {
   resetQuranDataInstances();
   IntlLocalizations.resetForTests();
   ReadingLanModel.resetForTests();
+  PrayerTimeSettings.resetForTest();
 });
 
 describe('stored preference names', () => {

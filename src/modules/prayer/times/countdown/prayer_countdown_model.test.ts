@@ -31,10 +31,12 @@ describe('helper', () => {
   it.each([
     [59 * 60000 + 59000, '59:59'],
     [3600000 + 5000, '1:00:05'],
+    [59 * 60000 + 59999, '59:59'],
     [-1000, '00:00'],
   ])('getCountdown(%i) = %s', (ms, want) => expect(PrayerCountdownHelper.getCountdown(ms)).toBe(want));
   it('getCountdown2', () => {
     expect(PrayerCountdownHelper.getCountdown2(10 * 60000)).toBe('will start in  10 minutes');
+    expect(PrayerCountdownHelper.getCountdown2(10 * 60000 - 1000)).toBe('will start in  9 minutes');
     expect(PrayerCountdownHelper.getCountdown2(3600000 + 60000)).toBe('will start in 1 hour 1 minute');
     expect(PrayerCountdownHelper.getCountdown2(null)).toBe('00:00');
   });

@@ -78,13 +78,15 @@ describe('Suhoor and Imsak rows', () => {
     expect([imsak.id, imsak.time!.getHours(), imsak.time!.getMinutes(), imsak.endTime!.getMinutes(), imsak.isImsakNone]).toEqual([20, 4, 20, 40, false]);
   });
 
-  it('a stored Suhoor of -5 gives 50 minutes; an Imsak of 0 is Fajr itself', async () => {
+  it('a stored Suhoor of -5 gives 50 minutes; an Imsak or a Suhoor of 0 is the time itself', async () => {
     const s = await PrayerTimeSettings.getInstance();
     await s.setSuhoor(-5);
     await s.setImsak(0);
     const m = new FastingTimeModel();
     expect((await m.calcSuhoorTime(fajr, { notCheckHide: true }))!.time!.getMinutes()).toBe(40);
     expect((await m.calcImsakTime(fajr))!.time!.getTime()).toBe(fajr.getTime());
+    await s.setSuhoor(0);
+    expect((await m.calcSuhoorTime(fajr, { notCheckHide: true }))!.time!.getTime()).toBe(fajr.getTime());
   });
 
   it('outside Ramadan, never switched: Suhoor alarm off, row left out, no row unless asked', async () => {

@@ -24,8 +24,8 @@ function isIoOrNetworkError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (IGNORED_NAMES.has(error.name) || IGNORED_NAMES.has(error.constructor?.name ?? '')) return true;
   // A browser reports a failed connection as a TypeError of fetch, and page code
-  // it could not fetch in words of its own.
-  return error instanceof TypeError && (/Failed to fetch|NetworkError|Load failed/i.test(error.message) || isCodeFetchFailure(error));
+  // it could not fetch in words of its own (the styles of that code as a plain Error).
+  return (error instanceof TypeError && /Failed to fetch|NetworkError|Load failed/i.test(error.message)) || isCodeFetchFailure(error);
 }
 
 function textOf(error: unknown): string {

@@ -203,6 +203,7 @@ describe('crash filters', () => {
     ['page code not fetched (Chromium)', new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/quran-1a2b.js'), true, true],
     ['page code not fetched (Safari)', new TypeError('Importing a module script failed.'), true, true],
     ['page code not fetched (Firefox)', new TypeError('error loading dynamically imported module: https://app.test/assets/quran-1a2b.js'), true, true],
+    ['styles of page code not fetched', new Error('Unable to preload CSS for https://app.test/assets/alarm_test_dialog-1a2b.css'), true, true],
     ['HTTP client error', http, true, false],
     ['image codec', new Error('Could not instantiate image codec.'), true, false],
     ['program fault', new RangeError('index 5'), false, false],

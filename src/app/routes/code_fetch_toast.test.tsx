@@ -15,6 +15,7 @@ describe('a tap whose code cannot be fetched', () => {
   it.each([
     { reason: new TypeError('Failed to fetch dynamically imported module: http://app/assets/dialog.js'), shown: [LocaleStrings.instance.checkConnection] },
     { reason: new TypeError('Importing a module script failed.'), shown: [LocaleStrings.instance.checkConnection] },
+    { reason: new Error('Unable to preload CSS for http://app/assets/dialog.css'), shown: [LocaleStrings.instance.checkConnection] },
     { reason: new Error('page broke'), shown: [] },
   ])('$reason.message: toasts $shown', ({ reason, shown }) => {
     const target = new EventTarget();

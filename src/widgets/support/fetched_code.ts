@@ -18,9 +18,9 @@ export const browserDeps: CodeFetchDeps = {
   reload: () => location.reload(),
 };
 
-/** The browsers' messages for a module that could not be fetched. */
+/** The browsers' messages for a module that could not be fetched, and the bundle's for its styles. */
 export function isCodeFetchFailure(e: unknown): boolean {
-  return /dynamically imported module|importing a module script failed/i.test(String((e as Error)?.message ?? e));
+  return /dynamically imported module|importing a module script failed|unable to preload css/i.test(String((e as Error)?.message ?? e));
 }
 
 export interface FetchedCode<C> {

@@ -31,7 +31,8 @@ export function readStoredList(ls: Storage, key: string): unknown[] {
 
 /**
  * Stores a list of records, newest last. Past maxChars, or when the storage
- * is full, the oldest records give way; the newest goes last of all.
+ * is full, the oldest records give way; the newest goes last of all. A newest
+ * record too big to store even alone is dropped and the stored list kept.
  */
 export function storeNewest(ls: Storage, key: string, list: unknown[], maxChars = Infinity): void {
   let kept = list;
@@ -45,14 +46,10 @@ export function storeNewest(ls: Storage, key: string, list: unknown[], maxChars 
       ls.setItem(key, json);
       return;
     } catch {
-      if (kept.length <= 1) break;
+      // Writing it alone failed: removing what is stored would lose the older records for nothing.
+      if (kept.length <= 1) return;
       kept = kept.slice(Math.ceil(kept.length / 2));
       json = JSON.stringify(kept);
     }
-  }
-  try {
-    ls.removeItem(key);
-  } catch {
-    // nothing more to free
   }
 }

@@ -38,4 +38,11 @@ describe('the browser analytics layer over a long run', () => {
     expect(kept[0]!.code).not.toBe('e0');
     expect(localStorage.getItem('prefs')).toBe(fill);
   });
+
+  it('an event too big to store at all leaves the stored events as they were', async () => {
+    const web = new FeatureStatisticsWeb();
+    for (let i = 0; i < 20; i++) await web.report({ code: `e${i}`, params: {}, logPriority: 0, percent: null });
+    await web.report({ code: 'huge', params: { k: 'v'.repeat(6_000_000) }, logPriority: 0, percent: null });
+    expect(web.persisted().map((e) => e.code)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i}`));
+  });
 });

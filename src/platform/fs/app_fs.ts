@@ -53,7 +53,8 @@ export interface AppFileSystem {
  */
 export function isStorageFull(e: unknown): boolean {
   const text = typeof e === 'string' ? e : `${(e as Error)?.name ?? ''} ${(e as Error)?.message ?? String(e)}`;
-  return /QuotaExceeded|ENOSPC|no space left|not? enough space|isn't enough space|storage full|SQLITE_FULL|disk is full/i.test(text);
+  // iOS writes "isn’t" with a typographic apostrophe.
+  return /QuotaExceeded|ENOSPC|no space left|not? enough space|isn['\u2019]t enough space|storage full|SQLITE_FULL|disk is full/i.test(text);
 }
 
 export function normalizePath(path: string): string {

@@ -5,7 +5,7 @@ import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { CAP_FS_PIECE, CapFileSystem } from './cap_fs';
 import { IdbFileSystem } from './idb_fs';
 import { fsContract } from './fs_contract';
-import type { AppFileSystem } from './app_fs';
+import { isStorageFull, type AppFileSystem } from './app_fs';
 
 beforeAll(() => {
   // The plugin's web layer looks for IndexedDB on window.
@@ -29,7 +29,7 @@ describe.each(stores)('file contract on the %s', (_name, make) => {
 });
 
 /** Counts the bytes each bridge call carries, and can fail one call. */
-function watched(failOn?: { method: 'appendFile' | 'rename'; nth: number }) {
+function watched(failOn?: { method: 'appendFile' | 'rename'; nth: number }, refusal = 'No space left on device') {
   const inner = webPlugin();
   const carried: number[] = [];
   let calls = 0;
@@ -39,7 +39,7 @@ function watched(failOn?: { method: 'appendFile' | 'rename'; nth: number }) {
       if (typeof v !== 'function') return v;
       return (...args: [{ data?: string }]) => {
         if (key === 'writeFile' || key === 'appendFile') carried.push(base64.decode(args[0].data ?? '').length);
-        if (failOn && key === failOn.method && ++calls === failOn.nth) return Promise.reject(new Error('No space left on device'));
+        if (failOn && key === failOn.method && ++calls === failOn.nth) return Promise.reject(new Error(refusal));
         return v.apply(target, args);
       };
     },
@@ -80,6 +80,24 @@ describe('Capacitor file store', () => {
     expect(new TextDecoder().decode(await fs.readFile('/support/notes.json'))).toBe('{"kept":true}');
     expect(await fs.list('/')).toEqual(['support']);
     expect(await fs.list('/.scratch')).toEqual([]);
+  });
+
+  // The plug-in's texts as the phones word them: only a full device stops downloads for want of room.
+  it.each([
+    ['Android, full', "'appendFile' failed with: /data/user/0/app/files/vurides/support/a.bin: write failed: ENOSPC (No space left on device)", true],
+    ['iOS, full', "'appendFile' failed with: The file \u201ca.bin\u201d couldn\u2019t be saved because there isn\u2019t enough space.", true],
+    ['iOS, full (unnamed file)', "'writeFile' failed with: The file couldn\u2019t be saved because there isn't enough space.", true],
+    ['iOS, full (system error)', "'appendFile' failed with: The operation couldn\u2019t be completed. No space left on device", true],
+    ['Android, permission', 'Unable to do file operation, user denied permission request.', false],
+    ['iOS, permission', "'appendFile' failed with: You don\u2019t have permission to save the file \u201ca.bin\u201d in the folder \u201csupport\u201d.", false],
+    ['iOS, read-only volume', "'appendFile' failed with: The file \u201ca.bin\u201d couldn\u2019t be saved because the volume is read only.", false],
+    ['missing file', "'appendFile' failed because file at 'support/a.bin' does not exist.", false],
+  ])('a write the phone refuses (%s) counts as a full device only when it says so', async (_what, refusal, full) => {
+    const w = watched({ method: 'appendFile', nth: 1 }, refusal);
+    const fs = new CapFileSystem({ plugin: w.plugin, directory: Directory.Data, base64Sizes: true });
+    const err = await fs.writeFile('/support/a.bin', new Uint8Array(CAP_FS_PIECE + 10)).catch((e: Error) => e);
+    expect(err).toMatchObject({ name: 'FsError', code: 'EIO' });
+    expect(isStorageFull(err)).toBe(full);
   });
 
   it.each([

@@ -177,6 +177,25 @@ describe('TypeDownloadListTile against the fixture server', () => {
     await typeDownloadManagerFromType('font').removeFile('font_a', 'ttf');
   });
 
+  it('a row of the same key on another tab does not show done when the row that fetched it refuses the file', async () => {
+    // As an adhan sound that came back as a sign-in page: the page deletes it, so there is nothing to choose.
+    const e = entity('font_a');
+    const tile = (id: string) => screen.getByTestId(id);
+    const chosen = vi.fn();
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="row-a" entity={e} selected={false} title="Kufi A" onDownloadSuccess={async () => false} />);
+    renderIn(CompatMode.Material, <TypeDownloadListTile testId="row-b" entity={e} selected={false} title="Kufi B" onDownloadSuccess={async () => false} onTapWhenValid={chosen} />);
+    for (const id of ['row-a', 'row-b']) await waitFor(() => expect(tile(id).dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    const m = typeDownloadManagerFromType('font');
+    fireEvent.click(screen.getByText('Kufi A'));
+    await waitFor(() => expect(tile('row-a').dataset.status).toBe(DownloadableStatus.Downloading));
+    await waitFor(() => expect(m.isDownloading('font_a')).toBe(false), { timeout: 8000 });
+    // Told as failed, then offered again.
+    await waitFor(() => expect(tile('row-a').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    expect(await m.isDownloaded('font_a', 'ttf')).toBe(false);
+    await waitFor(() => expect(tile('row-b').dataset.status).toBe(DownloadableStatus.DownloadNeeded));
+    expect(chosen).not.toHaveBeenCalled();
+  });
+
   it('two rows of one key share one transfer', async () => {
     const m = typeDownloadManagerFromType('font');
     const before = server.fileRequests.filter((r) => r.path === '/files/font_a.ttf').length;

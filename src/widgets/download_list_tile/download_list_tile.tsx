@@ -134,7 +134,15 @@ export class DownloadListTileBloc {
     let p = received / total;
     if (!(p >= 0 && p <= 1)) p = 0;
     this.dataValue.progress = p;
-    if (p === 1 && this.autoChange) this.dataValue.status = DownloadableStatus.Downloaded;
+    if (p === 1 && this.autoChange) {
+      this.dataValue.status = DownloadableStatus.Downloaded;
+      // The row that fetched it may still refuse the file and delete it: look again once it decided.
+      const e = this.argument;
+      const m = this.manager;
+      const d = this.dataValue;
+      const pending = e ? outcomes.get(outcomeKey(e)) : undefined;
+      if (e && m && pending) void pending.then(() => this.recheck(e, m, d));
+    }
     this.notifyRefresh();
   };
 

@@ -281,6 +281,25 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
+/** The same pinch, with a third finger (a palm's edge) landing near its end and lifting last. */
+async function pinchWithPalm(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = 195;
+  const cy = 420;
+  const points = (d: number) => [
+    { x: cx - d / 2, y: cy, id: 1 },
+    { x: cx + d / 2, y: cy, id: 2 },
+  ];
+  const palm = { x: 60, y: 700, id: 3 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 6) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...points(to), palm] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points(to), { ...palm, y: 702 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...palm, y: 702 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('mushaf page opened offline', () => {
   it('gets its ayah badges and its margin lantern on "Refresh" once the network is back', async () => {
     const { context, page, errors } = await phone();
@@ -331,6 +350,24 @@ describe('mushaf zoom', () => {
     await expect.poll(() => model(page, 2)).toBe('small');
     await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('mushaf-zoom-small') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a third finger landing during a pinch leaves the pinch to the two, which still ends at its zoom', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 2, 1);
+    await pictureShown(page, 2);
+    await page.waitForSelector('[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge]', { timeout: 60000 });
+    expect(await model(page, 2)).toBe('big');
+    await pinchWithPalm(page, 200, 150);
+    await expect.poll(() => model(page, 2)).toBe('normal');
+    const scale = () => page.getAttribute('[data-testid=wajh-page][data-page="2"] [data-scale-model]', 'data-scale');
+    await expect.poll(scale).toBe('1.000');
+    // The page answers the next gesture as ever.
+    await page.waitForTimeout(600);
+    await pinch(page, 120, 180);
+    await expect.poll(() => model(page, 2)).toBe('big');
     expect(errors).toEqual([]);
     await context.close();
   });

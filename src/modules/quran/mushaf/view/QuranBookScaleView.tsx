@@ -246,7 +246,8 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
       const [p, q] = [...pts.values()];
       s.pinch = { a: 0, b: 0, start: Math.hypot(p.x - q.x, p.y - q.y) || 1, pts };
       scaleStart();
-    } else s.pinch = { a: 0, b: 0, start: 0, pts };
+      // A further finger (a palm's edge) during a pinch leaves the pinch going: it ends as the fingers lift.
+    } else if (!(s.pinch && s.pinch.start > 0)) s.pinch = { a: 0, b: 0, start: 0, pts };
   };
   const onPointerMove = (e: { pointerId: number; clientX: number; clientY: number }) => {
     const pn = s.pinch;

@@ -194,6 +194,36 @@ describe('Hijri calendar month swipe', () => {
   });
 });
 
+describe('Hijri calendar month drag by mouse let go outside the month', () => {
+  it.each(['en', 'ar'])('leaves the month to the mouse no more: passing over it and clicking turn nothing (%s)', async (lang) => {
+    const { context, page } = await phone();
+    await openIn(page, '/calendar', {}, lang);
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    const before = await picker.getAttribute('data-page');
+    const box = (await picker.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y);
+    // Out of the month, downwards, and let go there.
+    await page.mouse.move(x + 20, box.y + box.height + 40, { steps: 4 });
+    await page.mouse.up();
+    // Back over the month without a button, sideways, then a click on the header.
+    await page.mouse.move(x, y, { steps: 4 });
+    await page.mouse.move(x - 150, y, { steps: 8 });
+    const shift = () => page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-page-current]').evaluate((el) => (el as HTMLElement).style.transform);
+    await page.waitForTimeout(200);
+    expect(await shift()).toBe('translateX(0%)');
+    await page.mouse.click(x - 150, box.y + 20);
+    await page.waitForTimeout(600);
+    expect(await picker.getAttribute('data-page')).toBe(before);
+    await context.close();
+  });
+});
+
 describe('Hijri calendar month swipe by finger', () => {
   // Real touches over the days, where the browser could take the finger for its own scrolling.
   it.each([

@@ -208,6 +208,13 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       }}
       onPointerMove={(e) => {
         if (!drag.current) return;
+        // No button held any more: the mouse was let go outside the month, which never heard it
+        // (a finger or a pen stays with the month until it lifts).
+        if (e.pointerType === 'mouse' && e.buttons === 0) {
+          drag.current = null;
+          setOffset(0);
+          return;
+        }
         let o = ((e.clientX - drag.current.x) / drag.current.w) * sign;
         if ((page === 0 && o > 0) || (page === pageCount - 1 && o < 0)) o = 0;
         setOffset(o);

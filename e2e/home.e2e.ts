@@ -318,6 +318,30 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('the prayer header pressed with the mouse and let go below it does not follow the mouse passing over it afterwards', async () => {
+    const { context, page } = await openHome(at('14:00'));
+    await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });
+    await firstLoadEnded(page);
+    const hb = (await page.getByTestId('home-header').boundingBox())!;
+    const x = hb.x + hb.width / 2;
+    const y = hb.y + 150;
+    const trackX = () => page.locator('[data-testid=home-header-pages] .home-pages-track').evaluate((el) => el.getBoundingClientRect().x);
+    const atRest = await trackX();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, hb.y + hb.height + 60, { steps: 4 });
+    await page.mouse.up();
+    // Back over the header with no button held, sideways.
+    await page.mouse.move(x, y, { steps: 4 });
+    await page.mouse.move(x - 100, y, { steps: 8 });
+    await page.waitForTimeout(200);
+    expect(await trackX()).toBe(atRest);
+    // A click there is still a tap.
+    await page.mouse.click(x - 100, y);
+    await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
   it('a finger swiping the tools row sideways at the top, drifting down a little, scrolls the row and refreshes nothing', async () => {
     const { context, page } = await openHome(at('14:00'));
     await page.getByTestId('home-sun-countdown').waitFor({ timeout: 20000 });

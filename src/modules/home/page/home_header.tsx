@@ -417,6 +417,12 @@ export function HomeHeader2({ visible, calendarAfterLocation = false }: { visibl
           }}
           onPointerMove={(e) => {
             if (!start.current || start.current.id !== e.pointerId) return;
+            // No button held any more: the mouse was let go outside the header, which never heard it.
+            if (e.pointerType === 'mouse' && e.buttons === 0) {
+              start.current = null;
+              setDrag(0);
+              return;
+            }
             const dx = e.clientX - start.current.x;
             // Any way the finger went, it is not a tap: a pull down from here refreshes the list.
             if (Math.abs(dx) > 8 || Math.abs(e.clientY - start.current.y) > 8) moved.current = true;

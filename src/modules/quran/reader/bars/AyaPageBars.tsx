@@ -12,6 +12,8 @@ export const APP_BAR_HEIGHT = 56;
 export const BOTTOM_BAR_HEIGHT = 54;
 const statusInset = 'env(safe-area-inset-top, 0px)';
 const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+/** A phone turned sideways has its cut-out at one side: the bar's buttons keep clear of it. */
+const sideInsets: CSSProperties = { paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' };
 
 /** The bar position of a controller, as React state. */
 export function useBarValue(controller: AnimationBarController): number {
@@ -91,6 +93,7 @@ export function AyaPageAppBar({
         zIndex: 3,
         height: `calc(${APP_BAR_HEIGHT}px + ${statusInset})`,
         paddingTop: statusInset,
+        ...sideInsets,
         boxSizing: 'border-box',
         transform: `translateY(calc(${-v} * (${APP_BAR_HEIGHT}px + ${statusInset})))`,
         backgroundImage: `url("${assetUrl('res/background/bar_bg.png')}")`,

@@ -1,0 +1,69 @@
+// A phone's notch, cut-out, gesture bar and home indicator: what a user taps stays clear of them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+type Insets = { top: number; bottom: number; left: number; right: number };
+type Win = { __vurides: { setLanguage(l: string): Promise<void> } };
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+
+/** A phone of the given shape whose screen reports these insets, opened at `path`. */
+async function phoneWithInsets(viewport: { width: number; height: number }, insets: Insets, path: string, query: Record<string, string>, init = '') {
+  const { context, page } = await newPhone(browser, { viewport });
+  if (init) await context.addInitScript({ content: init });
+  const cdp = await context.newCDPSession(page);
+  const { top, bottom, left, right } = insets;
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, topMax: top, bottom, bottomMax: bottom, left, leftMax: left, right, rightMax: right } });
+  await gotoRetrying(page, appUrl(path, query));
+  return { context, page };
+}
+
+async function useLanguage(page: Page, lang: string): Promise<void> {
+  if (!lang) return;
+  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__vurides);
+  await page.evaluate((l) => (window as unknown as Win).__vurides.setLanguage(l), lang);
+  await page.waitForFunction((rtl) => document.documentElement.dir === (rtl ? 'rtl' : 'ltr'), lang === 'ar');
+}
+
+/** How far each element reaches into the insets (0 when it keeps clear), by test id. */
+function intrusion(page: Page, testIds: string[], insets: Insets) {
+  return page.evaluate(
+    ({ testIds, insets }) =>
+      Object.fromEntries(
+        testIds.map((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (!el) return [id, null];
+          const r = el.getBoundingClientRect();
+          const over = Math.max(0, insets.top - r.top, insets.left - r.left, r.right - (innerWidth - insets.right), r.bottom - (innerHeight - insets.bottom));
+          return [id, Math.round(over)];
+        }),
+      ),
+    { testIds, insets },
+  );
+}
+
+describe('the reader turned sideways', () => {
+  const cutOut = (side: 'left' | 'right'): Insets => ({ top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 });
+  it.each([
+    ['android', 'left', ''],
+    ['android', 'right', ''],
+    ['ios', 'left', ''],
+    ['ios', 'right', 'ar'],
+  ] as const)('keeps the top bar buttons clear of a %s phone\'s %s cut-out %s', async (look, side, lang) => {
+    const insets = cutOut(side);
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, "localStorage.setItem('vrd.audio.first_play', 'b:false')");
+    await useLanguage(page, lang);
+    await page.waitForSelector('[data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid=aya-page-back]');
+    await page.screenshot({ path: screenshotPath(`insets-reader-${look}-${side}${lang}`) });
+    expect(await intrusion(page, ['aya-page-back', 'aya-page-settings', 'aya-page-title'], insets)).toEqual({ 'aya-page-back': 0, 'aya-page-settings': 0, 'aya-page-title': 0 });
+    await context.close();
+  });
+});

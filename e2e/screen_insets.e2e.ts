@@ -67,3 +67,35 @@ describe('the reader turned sideways', () => {
     await context.close();
   });
 });
+
+describe('the reader\'s settings drawer turned sideways', () => {
+  it.each([
+    // The drawer opens at the end side: the right in English, the left in Arabic.
+    ['android', 'right', ''],
+    ['ios', 'right', ''],
+    ['android', 'left', 'ar'],
+  ] as const)('keeps its controls clear of a %s phone\'s %s cut-out %s', async (look, side, lang) => {
+    const insets: Insets = { top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 };
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, "localStorage.setItem('vrd.audio.first_play', 'b:false')");
+    await useLanguage(page, lang);
+    await page.waitForSelector('[data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid=aya-page-settings]');
+    await page.waitForSelector('[data-testid=quran-setting-drawer] [data-testid=setting-reading-mode]', { timeout: 10000 });
+    // Sliding in: measured once the drawer has come to rest.
+    await expect.poll(() => page.locator('[data-testid=quran-setting-drawer]').evaluate((e) => Math.round(e.getBoundingClientRect()[document.documentElement.dir === 'rtl' ? 'left' : 'right'] - (document.documentElement.dir === 'rtl' ? 0 : innerWidth)))).toBe(0);
+    await page.screenshot({ path: screenshotPath(`insets-reader-drawer-${look}-${side}${lang}`) });
+    // Every control's box, content included, within the screen less the cut-out.
+    const worst = await page.evaluate((ins) => {
+      let over = 0;
+      for (const el of document.querySelectorAll('[data-testid=quran-setting-drawer] *')) {
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        over = Math.max(over, ins.left - r.left, r.right - (innerWidth - ins.right));
+      }
+      return Math.round(over);
+    }, insets);
+    expect(worst).toBe(0);
+    await context.close();
+  });
+});

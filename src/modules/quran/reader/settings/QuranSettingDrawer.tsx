@@ -6,6 +6,7 @@ import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_wid
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useRouteAware } from '@/widgets/support/route_aware';
 import { argb } from '@/foundation/support/color';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -40,6 +41,8 @@ function DrawerBody({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entr
   const s = useLocaleStrings();
   const colors = drawerColors(entry.nightMode);
   const m = entry.quranMode;
+  // The drawer lies against the screen's end edge: a phone turned sideways may have its cut-out there.
+  const endInset = useTextDirection() === 'rtl' ? 'env(safe-area-inset-left, 0px)' : 'env(safe-area-inset-right, 0px)';
   const closing = (type: number) => () => {
     close();
     bloc.fireEvent(new QuranSettingDrawerCtrl(type));
@@ -92,7 +95,7 @@ function DrawerBody({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entr
     }
   });
   return (
-    <div data-testid="quran-setting-drawer" data-mode={quranModeName(m)} style={{ height: '100%', overflowY: 'auto', background: argb(colors.background), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+    <div data-testid="quran-setting-drawer" data-mode={quranModeName(m)} style={{ height: '100%', overflowY: 'auto', background: argb(colors.background), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', paddingInlineEnd: endInset, boxSizing: 'border-box' }}>
       {parts}
       <div style={{ height: 24 }} />
     </div>

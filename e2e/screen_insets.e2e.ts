@@ -99,3 +99,55 @@ describe('the reader\'s settings drawer turned sideways', () => {
     await context.close();
   });
 });
+
+/** How far the text inside the matched elements, on screen, reaches into the side insets. */
+function textIntrusion(page: Page, selector: string, insets: Insets) {
+  return page.evaluate(
+    ({ selector, insets }) => {
+      let over = 0;
+      let seen = 0;
+      for (const el of document.querySelectorAll(selector)) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (!n.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of range.getClientRects()) {
+            // The pager keeps the pages beside this one off screen.
+            if (r.width < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+            seen++;
+            over = Math.max(over, insets.left - r.left, r.right - (innerWidth - insets.right));
+          }
+        }
+      }
+      return seen ? Math.round(over) : null;
+    },
+    { selector, insets },
+  );
+}
+
+describe('the reader\'s text turned sideways', () => {
+  it.each([
+    ['verse', 'left', 'android'],
+    ['verse', 'right', 'ios'],
+    ['page', 'left', 'ios'],
+    ['page', 'right', 'android'],
+  ] as const)('keeps the %s mode\'s text clear of a %s cut-out (%s)', async (mode, side, look) => {
+    const insets: Insets = { top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 };
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, "localStorage.setItem('vrd.audio.first_play', 'b:false')");
+    await page.waitForSelector('[data-testid^="aya-row-2-"]', { timeout: 30000 });
+    let text = '[data-testid=verse-list-2] [data-testid=basmala-row], [data-testid=verse-list-2] [data-testid^="aya-row-2-"]';
+    if (mode === 'page') {
+      await page.click('[data-testid=aya-page-settings]');
+      await page.click('[data-testid=setting-mode-page]', { timeout: 10000 });
+      await page.waitForSelector('[data-testid=page-info]', { timeout: 30000 });
+      await page.locator('ion-menu ion-backdrop').click({ position: { x: 60, y: 200 } });
+      await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached', timeout: 10000 });
+      text = '[data-testid=page-info], [data-testid^="page-aya-2-"]';
+    }
+    await page.screenshot({ path: screenshotPath(`insets-reader-text-${mode}-${side}`) });
+    expect(await textIntrusion(page, text, insets)).toBe(0);
+    await context.close();
+  });
+});

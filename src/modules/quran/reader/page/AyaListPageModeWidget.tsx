@@ -22,6 +22,9 @@ import { css } from '../verse/verse_colors';
 import { AyaListPageModeCtrl, type AyaListPageModeBloc, type PageSheetHandle } from './aya_list_page_mode_bloc';
 import { ayaColor, LAST_AYA_INDEX, pageColor } from './page_mode_logic';
 
+/** Turned sideways, a phone's cut-out lies at one side: the page keeps clear of it. */
+const SIDE_INSETS = { paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)' };
+
 const BASMALA = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
 
 function sized(base: number, level: number): number {
@@ -209,7 +212,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         onScroll={onScroll}
         {...pointerHandlers}
         // Sideways movement is the pager's: the sheet's own touch handling would take the swipe.
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0) }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0), ...SIDE_INSETS }}
       >
         <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
           <span style={{ flex: 1, textAlign: 'left' }}>

@@ -379,6 +379,10 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
             WebkitOverflowScrolling: 'touch',
             scrollbarColor: `${css(scrollBarColor(display.night))} transparent`,
             touchAction: 'pan-y',
+            // Turned sideways, a phone's cut-out lies at one side: the text keeps clear of it.
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
+            boxSizing: 'border-box',
           } as CSSProperties
         }
       >

@@ -151,3 +151,21 @@ describe('the reader\'s text turned sideways', () => {
     await context.close();
   });
 });
+
+describe('the reader\'s sheets turned sideways', () => {
+  it.each([
+    ['android', 'left'],
+    ['ios', 'right'],
+  ] as const)('the recitation sheet keeps its text clear of the cut-out (%s, %s)', async (look, side) => {
+    const insets: Insets = { top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 };
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, "localStorage.setItem('vrd.audio.first_play', 'b:false')");
+    await page.waitForSelector('[data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid=aya-page-play]');
+    await page.waitForSelector('[data-testid=player-settings]', { timeout: 15000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath(`insets-reader-recitation-sheet-${look}-${side}`) });
+    expect(await textIntrusion(page, '[data-testid=player-settings]', insets)).toBe(0);
+    await context.close();
+  });
+});

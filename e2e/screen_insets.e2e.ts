@@ -1,10 +1,11 @@
 // A phone's notch, cut-out, gesture bar and home indicator: what a user taps stays clear of them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
-beforeAll(async () => (browser = await launch()));
+beforeAll(async () => (browser = await launch({ autoplay: true })));
 afterAll(async () => browser?.close());
 
 type Insets = { top: number; bottom: number; left: number; right: number };
@@ -166,6 +167,38 @@ describe('the reader\'s sheets turned sideways', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath(`insets-reader-recitation-sheet-${look}-${side}`) });
     expect(await textIntrusion(page, '[data-testid=player-settings]', insets)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the recitation bar turned sideways', () => {
+  it.each([
+    ['android', 'left'],
+    ['ios', 'right'],
+  ] as const)('keeps its buttons and text clear of the cut-out (%s, %s)', async (look, side) => {
+    const insets: Insets = { top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 };
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    // The reciters and their sounds from the local back-end.
+    const fixture = inject('fixtureUrl');
+    const init = `window.__vuridesNetworkSettings = ${JSON.stringify(fixtureSettingsFor(fixture))}; window.__vuridesMediaBaseAddress = ${JSON.stringify(fixture)}; localStorage.setItem('vrd.audio.first_play', 'b:false'); localStorage.setItem('vrd.debug.debug_mode', 'b:true');`;
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, init);
+    await page.waitForSelector('[data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await page.click('[data-testid=aya-page-play]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: screenshotPath(`insets-reader-player-bar-${look}-${side}`) });
+    const buttons = await page.evaluate((ins) => {
+      let over = 0;
+      for (const el of document.querySelectorAll('[data-testid="reader-player-bar"] [data-testid="player-bar"] button')) {
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        over = Math.max(over, ins.left - r.left, r.right - (innerWidth - ins.right));
+      }
+      return Math.round(over);
+    }, insets);
+    expect({ buttons, text: await textIntrusion(page, '[data-testid="reader-player-bar"] [data-testid="player-bar"]', insets) }).toEqual({ buttons: 0, text: 0 });
     await context.close();
   });
 });

@@ -202,3 +202,36 @@ describe('the recitation bar turned sideways', () => {
     await context.close();
   });
 });
+
+describe('the page mode\'s ayah menu and translation panel turned sideways', () => {
+  it.each([
+    ['android', 'left', ''],
+    ['ios', 'right', 'ar'],
+  ] as const)('keep their buttons and text clear of the cut-out (%s, %s %s)', async (look, side, lang) => {
+    const insets: Insets = { top: 0, bottom: 21, left: side === 'left' ? 47 : 0, right: side === 'right' ? 47 : 0 };
+    const args = JSON.stringify({ sura: 2, from: 'sura' });
+    const init = "localStorage.setItem('vrd.audio.first_play', 'b:false'); localStorage.setItem('vrd.quran.quran_mode', 'i:1');";
+    const { context, page } = await phoneWithInsets(LANDSCAPE, insets, '/quran', { args, ...(look === 'ios' ? { platform: 'ios' } : {}) }, init);
+    await useLanguage(page, lang);
+    const span = page.locator('[data-testid="page-aya-2-2"]').first();
+    await span.waitFor({ timeout: 30000 });
+    await span.click();
+    await page.waitForSelector('[data-testid=aya-menu]');
+    await page.waitForTimeout(400);
+    const menu = await page.evaluate((ins) => {
+      let over = 0;
+      for (const el of document.querySelectorAll('[data-testid=aya-menu] button, [data-testid=aya-menu] [role=button]')) {
+        const r = el.getBoundingClientRect();
+        if (r.width >= 1) over = Math.max(over, ins.left - r.left, r.right - (innerWidth - ins.right));
+      }
+      return Math.round(over);
+    }, insets);
+    await page.click('[data-testid=aya-menu-translate]');
+    await page.waitForSelector('[data-testid=translation-panel][data-open=true]');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`insets-reader-translation-panel-${look}-${side}${lang}`) });
+    const close = await intrusion(page, ['translation-panel-close'], insets);
+    expect({ menu, close: close['translation-panel-close'], text: await textIntrusion(page, '[data-testid=translation-panel][data-open=true]', insets) }).toEqual({ menu: 0, close: 0, text: 0 });
+    await context.close();
+  });
+});

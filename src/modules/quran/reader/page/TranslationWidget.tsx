@@ -98,7 +98,8 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
       }}
     >
       {shown ? (
-        <>
+        // Sideways, the reader may have a cut-out at one side: the panel's content keeps clear of it.
+        <div style={{ position: 'absolute', top: 0, bottom: 0, left: 'env(safe-area-inset-left, 0px)', right: 'env(safe-area-inset-right, 0px)' }}>
           <button
             type="button"
             data-testid="translation-panel-close"
@@ -135,7 +136,7 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
               </div>
             )}
           </div>
-        </>
+        </div>
       ) : null}
     </div>
   );

@@ -1,4 +1,5 @@
-// Leaving what lies over a page by each way a user has (the back key, Escape on a keyboard):
+// Leaving what lies over a page by each way a user has (the back key, Escape on a keyboard,
+// the browser's back button):
 // only the top thing closes, the page under it stays where it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +12,12 @@ afterAll(async () => browser?.close());
 const ways: Record<string, (page: Page) => Promise<unknown>> = {
   'back key': (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
   Escape: (page) => page.keyboard.press('Escape'),
+  'the browser\'s back button': async (page) => {
+    const at = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+    await page.goBack();
+    // The app takes the browser's step back before it answers as to its own back key.
+    await page.waitForFunction((i) => (history.state as { idx?: number } | null)?.idx === i, at, { timeout: 3000 }).catch(() => undefined);
+  },
 };
 
 describe('the reader verse menu', () => {

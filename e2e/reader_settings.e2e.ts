@@ -183,7 +183,18 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
-  it.each(['md', 'ios'])('the back key closes an open drawer and keeps the reader (%s)', async (look) => {
+  const backWays: Record<string, (page: Page) => Promise<unknown>> = {
+    'the back key': (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    "the browser's back button": async (page) => {
+      const at = await page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+      await page.goBack();
+      // The app takes the browser's step back before it answers as to its own back key.
+      await page.waitForFunction((i) => (history.state as { idx?: number } | null)?.idx === i, at, { timeout: 3000 }).catch(() => undefined);
+    },
+  };
+
+  it.each(Object.keys(backWays).flatMap((w) => [[w, 'md'], [w, 'ios']]))('%s closes an open drawer and keeps the reader (%s)', async (way, look) => {
+    const press = backWays[way];
     const { context, page, errors } = await phone();
     await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
     await page.click('[data-testid=tab-sura_list]');
@@ -194,12 +205,13 @@ describe('the settings drawer', () => {
     const drawerShown = () => page.locator('[data-testid=quran-setting-drawer]').count();
     // The key answers once the page is idle: press until something gives way.
     for (let i = 0; i < 40 && (await drawerShown()) && (await inReader()); i++) {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await page.waitForTimeout(250);
+      await press(page);
+      // A drawer that heard the press is going: a second press then would leave the reader.
+      await page.locator('[data-testid=quran-setting-drawer]').waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
     }
     await expect.poll(drawerShown).toBe(0);
     expect(await inReader()).toBe(true);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await press(page);
     await expect.poll(inReader).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

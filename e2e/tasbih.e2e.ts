@@ -72,7 +72,8 @@ describe('tasbih counter', () => {
 
   it.each([
     ['the back key closes the hint on the page: the next one follows there', 'key'],
-    ["the browser's back closes the page with its hint: no hint follows over the page below", 'history'],
+    ["the browser's back closes the hint on the page as the back key does: the next one follows there", 'browser'],
+    ['a step back through the history closes the page with its hint: no hint follows over the page below', 'history'],
   ])('%s', async (_name, how) => {
     const { page } = await newPhone(browser, { locale: 'en-US' });
     await gotoRetrying(page, appUrl('/'));
@@ -80,12 +81,13 @@ describe('tasbih counter', () => {
     // Not awaited: a push answers when its page is popped.
     await page.evaluate(() => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed('tas_card', 'home'));
     await page.waitForSelector('[data-testid=tasbih-guide-1]');
-    if (how === 'key') {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    if (how !== 'history') {
+      if (how === 'key') await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      else await page.goBack();
       await page.waitForSelector('[data-testid=tasbih-guide-2]');
       expect(page.url()).toMatch(/tas_card/);
     } else {
-      await page.goBack();
+      await page.evaluate(() => history.back());
       await expect.poll(() => page.url()).toMatch(/\/root/);
       await page.waitForTimeout(1500);
       expect(await page.locator('[data-testid^=tasbih-guide-]').count()).toBe(0);

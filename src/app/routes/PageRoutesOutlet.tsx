@@ -3,6 +3,7 @@ import { Route, useLocation, useNavigate, useNavigationType } from 'react-router
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { backToStart, bindRouter, syncLocation, takeBackLoadingPush } from './navigator';
+import { installBrowserBack } from './browser_back';
 import { RouteHost } from './RouteHost';
 import { topPageRefusesPop } from '@/widgets/support/system_back';
 import { CompatMode, compatMode } from '@/foundation/compat/compat_mode';
@@ -72,6 +73,8 @@ function NavigatorBridge() {
   }, [location, action]);
 
   useLayoutEffect(() => () => bindRouter(null), []);
+
+  useLayoutEffect(() => installBrowserBack(), []);
 
   // Just above the outlet's own handler, which walks the browser's history: the page the
   // app was opened at has no page below it on the stack, so back brings the start page.

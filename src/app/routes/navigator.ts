@@ -50,6 +50,14 @@ let openedUnknown = false;
 // Where that page's entry stands in the browser's history (the router numbers them).
 let openedAloneIndex = 0;
 
+// The history entry of the address the router shows now.
+let shownIndex: number | null = null;
+
+/** Where the address the router shows stands in the browser's history (null before it shows one). */
+export function shownHistoryIndex(): number | null {
+  return shownIndex;
+}
+
 function historyIndex(): number | null {
   if (typeof history === 'undefined') return null;
   const idx = (history.state as { idx?: unknown } | null)?.idx;
@@ -159,6 +167,7 @@ export function routeForLocation(pathname: string, search: string, key: string):
 /** Brings the stack in line with the address the router now shows. */
 export function syncLocation(pathname: string, search: string, key: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
   leaving = null;
+  shownIndex = historyIndex();
   const route = routeForLocation(pathname, search, key);
   if (!route) return;
   shownSoon(route);
@@ -570,6 +579,7 @@ export function resetNavigatorForTest(): void {
   openedAlone = null;
   openedUnknown = false;
   openedAloneIndex = 0;
+  shownIndex = null;
   leaving = null;
   opening.clear();
   notYetPushed.length = 0;

@@ -47,6 +47,9 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   const [catching, setCatching] = useState(false);
   const layer = useRef<HTMLDivElement | null>(null);
   const fading = useRef(false);
+  // A second back while a menu the back key closed fades is the same press twice; after a menu
+  // closed another way (Escape, a tap) back is the next step and leaves the page.
+  const closedByBack = useRef(false);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // What had the keyboard focus before the menu took it ("more" on a row), to give it back.
   const opener = useRef<Element | null>(null);
@@ -60,6 +63,7 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   useLayoutEffect(() => {
     const view = (r: AyaMenuRequest | null) => {
       if (r) {
+        closedByBack.current = false;
         void QuranStatistics.reportAyahPopImp(quranModeName(mode));
         setOpen({ sura: r.sura, aya: r.aya, y: r.y });
         void bloc.setData(controller, mode, r.sura, r.aya);
@@ -96,9 +100,11 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     const onBack = (e: Event) =>
       (e as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail.register(170, (next) => {
         if (!isCurrent()) return next();
-        if (fading.current) return;
-        if (controller.showing) controller.hide();
-        else next();
+        if (fading.current && (controller.showing || closedByBack.current)) return;
+        if (controller.showing) {
+          closedByBack.current = true;
+          controller.hide();
+        } else next();
       });
     // Escape on a keyboard does what back does; a dialog above the menu takes it first (hence
     // before the dialog host's own handler, which would have closed it by then).

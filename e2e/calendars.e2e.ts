@@ -167,19 +167,24 @@ describe('Hijri calendar page while the phone moves to another time zone', () =>
   });
 });
 
+/** The Hijri calendar opened in `lang`, its month picker drawn and settled. */
+async function hijriPicker(lang: string) {
+  const { context, page } = await phone();
+  await openIn(page, '/calendar', {}, lang);
+  const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
+  await picker.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  return { context, page, picker, box: (await picker.boundingBox())! };
+}
+
 describe('Hijri calendar month swipe', () => {
   // Towards the next month: leftwards in English, rightwards in Arabic, where the months run right to left.
   it.each([
     ['en', -1],
     ['ar', 1],
   ] as const)('turns the month and stays on the Hijri tab (%s)', async (lang, towards) => {
-    const { context, page } = await phone();
-    await openIn(page, '/calendar', {}, lang);
-    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
-    await picker.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    const { context, page, picker, box } = await hijriPicker(lang);
     const before = Number(await picker.getAttribute('data-page'));
-    const box = (await picker.boundingBox())!;
     const y = box.y + box.height * 0.6;
     const x0 = box.x + box.width / 2 - towards * 100;
     await page.mouse.move(x0, y);
@@ -196,13 +201,8 @@ describe('Hijri calendar month swipe', () => {
 
 describe('Hijri calendar month drag by mouse let go outside the month', () => {
   it.each(['en', 'ar'])('leaves the month to the mouse no more: passing over it and clicking turn nothing (%s)', async (lang) => {
-    const { context, page } = await phone();
-    await openIn(page, '/calendar', {}, lang);
-    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
-    await picker.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    const { context, page, picker, box } = await hijriPicker(lang);
     const before = await picker.getAttribute('data-page');
-    const box = (await picker.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height * 0.6;
     await page.mouse.move(x, y);
@@ -230,13 +230,8 @@ describe('Hijri calendar month swipe by finger', () => {
     ['en', -1],
     ['ar', 1],
   ] as const)('turns the month (%s)', async (lang, towards) => {
-    const { context, page } = await phone();
-    await openIn(page, '/calendar', {}, lang);
-    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
-    await picker.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    const { context, page, picker, box } = await hijriPicker(lang);
     const before = Number(await picker.getAttribute('data-page'));
-    const box = (await picker.boundingBox())!;
     const y = box.y + box.height * 0.6;
     const x0 = box.x + box.width / 2 - towards * 120;
     const cdp = await context.newCDPSession(page);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
-import { serveMushafPages, mushafSetBuilt } from '../fixture/routes/mushaf';
+import { serveMushafPages, ensureMushafSet } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
 
@@ -10,10 +10,7 @@ let browser: Browser;
 let backend: FixtureServer;
 
 beforeAll(async () => {
-  if (!mushafSetBuilt()) {
-    const { build } = await import('../scripts/mushaf/pages.mjs');
-    await build();
-  }
+  await ensureMushafSet();
   browser = await launch();
   backend = await startFixtureServer();
   serveMushafPages(backend);

@@ -2,17 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
-import { mushafSetBuilt, serveMushafPages } from '../fixture/routes/mushaf';
+import { ensureMushafSet, serveMushafPages } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 let backend: FixtureServer;
 beforeAll(async () => {
-  if (!mushafSetBuilt()) {
-    const { build } = await import('../scripts/mushaf/pages.mjs');
-    await build();
-  }
+  await ensureMushafSet();
   browser = await launch();
   backend = await startFixtureServer();
   serveMushafPages(backend);

@@ -3,7 +3,7 @@
 // picture drawn with the pager on it, in headless Chromium over the built app.
 import { join, resolve } from 'node:path';
 import { localBackendBootScript } from '../../fixture/local_backend';
-import { mushafSetBuilt, serveMushafPages } from '../../fixture/routes/mushaf';
+import { ensureMushafSet, serveMushafPages } from '../../fixture/routes/mushaf';
 import { startFixtureServer } from '../../fixture/server';
 import { startStaticServer } from '../../e2e/static_server';
 import { launchBrowser, median, PHONE, spread } from '../support/page_timing';
@@ -13,10 +13,7 @@ const RUNS = Number(process.env.MUSHAF_RUNS ?? 7);
 const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
 
 async function main(): Promise<void> {
-  if (!mushafSetBuilt()) {
-    const { build } = await import('../../scripts/mushaf/pages.mjs');
-    await build();
-  }
+  await ensureMushafSet();
   const app = await startStaticServer(dist);
   const backend = await startFixtureServer();
   serveMushafPages(backend);

@@ -460,10 +460,8 @@ describe('reminders, sounds and states', () => {
     expect(backgroundSoundWeb().waiting).toMatchObject({ id: 4, beginTime: at(13, 15, 30).getTime() / 1000 });
   });
 
-  it.each(silenceDhuhr)('Dhuhr with %s: a Dhuhr sound the plug-in still begins is stopped at once', async (_n, silence) => {
-    await prayersOn({ [PrayerName.Dhuhr]: true });
-    await silence();
-    setNow(at(13, 12, 10, 1));
+  /** The plug-in begins Dhuhr's sound: it is stopped at once and no adhan counts as playing. */
+  async function expectDhuhrBeginStopped(): Promise<void> {
     void IosAlarmScheduler.shared;
     const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
     const events: boolean[] = [];
@@ -473,6 +471,13 @@ describe('reminders, sounds and states', () => {
     sub.cancel();
     expect(stop).toHaveBeenCalled();
     expect(events).toEqual([]);
+  }
+
+  it.each(silenceDhuhr)('Dhuhr with %s: a Dhuhr sound the plug-in still begins is stopped at once', async (_n, silence) => {
+    await prayersOn({ [PrayerName.Dhuhr]: true });
+    await silence();
+    setNow(at(13, 12, 10, 1));
+    await expectDhuhrBeginStopped();
   });
 
   it.each(silenceDhuhr)('Dhuhr with %s: the "pre" state of a Dhuhr sound still waiting plans no notification for it', async (_n, silence) => {
@@ -487,15 +492,7 @@ describe('reminders, sounds and states', () => {
 
   it('a begin with no prayer current stops the sound at once', async () => {
     setNow(at(13, 9, 0));
-    void IosAlarmScheduler.shared;
-    const stop = vi.spyOn(FlutterBackgroundSound.instance, 'stop');
-    const events: boolean[] = [];
-    const sub = eventBus.on(AzanPlayEvent).listen((e) => events.push(e.playing));
-    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 3, type: 'azan', state: 2 });
-    await settle();
-    sub.cancel();
-    expect(stop).toHaveBeenCalled();
-    expect(events).toEqual([]);
+    await expectDhuhrBeginStopped();
   });
 });
 

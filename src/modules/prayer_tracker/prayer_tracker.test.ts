@@ -173,6 +173,24 @@ describe('tracker status', () => {
     expect(await manager.prayerTracker(rows![0], null)).toBe(true);
     expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))?.[0]).toBe('1:checked');
   });
+
+  it('the running prayer, once marked, shows as checked', async () => {
+    const { manager } = setup(D(9, 17, 30));
+    const rows = await manager.loadPrayerTrackerList(D(9, 0), true);
+    expect(statuses(rows)?.[2]).toBe('4:current');
+    expect(await manager.prayerTracker(rows![2], null)).toBe(true);
+    expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))?.[2]).toBe('4:checked');
+    const next = new PrayerTimeEntity({ id: 5, time: D(9, 18, 0), isNext: true });
+    expect(trackerStatusOf(new PrayerTimeEntity({ id: 4, time: D(9, 15, 0), isCurrent: true }), next, [4])).toBe(TrackerStatus.checked);
+  });
+
+  it('Suhoor in the day list is never a row', async () => {
+    const { manager, source } = setup(D(9, 17, 30));
+    const day = source.reloadPrayTimes;
+    source.reloadPrayTimes = async (d: Date) => [new PrayerTimeEntity({ id: 30, time: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 4, 20) }), ...(await day(d))];
+    const rows = await manager.loadPrayerTrackerList(D(9, 0), true);
+    expect(rows!.map((r) => r.entity.id)).toEqual([1, 3, 4, 5, 6]);
+  });
 });
 
 describe("a place in another zone than the phone", () => {

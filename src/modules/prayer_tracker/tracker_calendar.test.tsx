@@ -29,6 +29,20 @@ describe('the tracker calendar\'s today', () => {
   });
 });
 
+describe('the tracker month pages', () => {
+  it('the next arrow reaches the last month of the range, and no further', async () => {
+    const { container, getByTestId } = render(
+      <MyMonthPicker selectedDate={new Date(2024, 10, 6)} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2024, 11, 31)} onChanged={() => undefined} counts={null} today={new Date(2024, 10, 6)} clock={() => new Date(2024, 10, 6)} />,
+    );
+    const days = () => container.querySelectorAll('[data-day]').length;
+    expect(days()).toBe(30);
+    await act(async () => getByTestId('tracker-next-month').click());
+    expect(days()).toBe(31);
+    await act(async () => getByTestId('tracker-next-month').click());
+    expect(days()).toBe(31);
+  });
+});
+
 describe('the tracker month after a language switch', () => {
   beforeEach(async () => {
     resetLocalizationForTests();

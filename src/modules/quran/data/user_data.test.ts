@@ -371,11 +371,17 @@ describe('reading plans', () => {
     expect(p.state).toBe(QuranPlanState.onGoing);
     p.updatePlan(1, 2, 'Al-Baqarah', 'البقرة', 8);
     expect([p.progress, p.currentAyaIndex]).toEqual([0.25, 1]);
+    // Back to an ayah inside the plan but before the furthest one read.
+    p.updatePlan(118, 2, 'Al-Baqarah', 'البقرة', 8); // aya_index 125
+    expect([p.progress, p.currentAyaIndex]).toEqual([0.25, 118]);
     p.updatePlan(293 - 7 + 7, 2, '', '', 8); // aya_index 300
     expect(p.isFinish).toBe(true);
     const close = plan('b', 0, 10000);
     close.updatePlan(9991, 1, '', '', 1);
     expect(close.progress).toBe(1.0);
+    const edge = plan('f', 0, 1000);
+    edge.updatePlan(999, 1, '', '', 1);
+    expect(edge.progress).toBe(1.0);
     const single = plan('c', 262, 262);
     single.updatePlan(255, 2, '', '', 8);
     expect(single.progress).toBe(1.0);

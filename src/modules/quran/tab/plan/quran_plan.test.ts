@@ -199,12 +199,15 @@ describe('plan creation', () => {
     expect(t.bloc.entity.addEnabled === 1).toBe(enabled);
   });
 
-  it('367 days shows the toast and keeps the page', async () => {
+  it.each([
+    ['367 days shows the toast and keeps the page', '367', [0, 0, ['The maximum number of days may not exceed 366.']]],
+    ['366 days stores the plan and closes the page', '366', [1, 1, []]],
+  ])('%s', async (_n, days, want) => {
     const t = make({ juz: [0] });
-    await fill(t.bloc, 'x', '367');
+    await fill(t.bloc, 'x', days);
     await t.bloc.onSelectRangePress(true);
     await t.bloc.addPlanPress();
-    expect([t.inserted.length, t.popped(), t.toasts]).toEqual([0, 0, ['The maximum number of days may not exceed 366.']]);
+    expect([t.inserted.length, t.popped(), t.toasts]).toEqual(want);
   });
 
   it('a failed insert shows a toast and keeps the page open with its input', async () => {

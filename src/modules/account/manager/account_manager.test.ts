@@ -365,6 +365,17 @@ describe('a record left by the older version', () => {
     expect([...(await Preferences.newInstance(OLD)).getKeys()]).toEqual(before);
   });
 
+  it('an old record the new store does not take stays where it was, and moves at the next start', async () => {
+    const old = await seedOld('4711', { uid: 4711, nickname: 'Old Days', token: FIXTURE_USER.token });
+    const refused = vi.spyOn(AccountDatabase.prototype, 'saveRawUserInfo').mockResolvedValue(false);
+    await userAccount().isLogin();
+    expect(old.getString('4711userInfo')).toBeDefined();
+    refused.mockRestore();
+    AccountManager.reset();
+    expect((await userAccount().getUserInfo())!.nickname).toBe('Old Days');
+    expect(old.getKeys().size).toBe(0);
+  });
+
   it('a stored row is read as before when there is no old record', async () => {
     await seedStored(withNickname('Kept'), NOW);
     expect((await userAccount().getUserInfo())!.nickname).toBe('Kept');

@@ -360,6 +360,9 @@ describe('read records', () => {
     const list = (await new ReadRecordModel().getLastReadList())!;
     expect(list.map((r) => [r.sura, r.lastReadAya])).toEqual([[36, 12]]);
     expect(await new QuranPref().getMigrationHistory()).toBe(false);
+    // The bookmark left behind is not read as a new reading at each later list.
+    const again = (await new ReadRecordModel().getLastReadList())!;
+    expect(again.map((r) => [r.sura, r.lastReadAya, r.readRecordCount])).toEqual([[36, 12, 1]]);
   });
 });
 

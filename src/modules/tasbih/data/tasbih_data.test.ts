@@ -329,6 +329,17 @@ describe('counting', () => {
     expect((await again.getUnUploadRecords())!.length).toBe(1);
   });
 
+  it("today's stored row without a total counts from 0: the first tap makes a total of 1, stored", async () => {
+    const today = new TasbihCardModel();
+    const { timestamp } = await today.getTodayRecord();
+    await (await dao()).insertTasbihs([new TasbihRecordsDbEntity(timestamp, null, null, false)]);
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect([m.todayRecord!.total, (await (await dao()).queryByTimestamp(timestamp!))?.total]).toEqual([1, 1]);
+  });
+
   it('keeps the cached achievement in step with taps, and clears it to the defaults', async () => {
     await TasbihPref.instance.setAchievement(JSON.stringify({ history_total: 100, today_total: 3, position: 7, position_alias: '', today: null }));
     const m = new TasbihCardModel();

@@ -12,7 +12,7 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { HomeDialogManager, defaultHomeDialogServices } from '@/modules/home/bloc/home_dialog_manager';
 import { PlayerController } from './player_controller';
-import { PlayerCtrl } from './player_entity';
+import { PlayerCtrl, type PolicyLike } from './player_entity';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs } from '@/platform/fs';
@@ -123,6 +123,14 @@ describe('player bloc', () => {
     expect(played()).toEqual([]);
     expect(c.bloc.entity.speed).toBe(1.5);
     expect(w.player.playPolicy.speed).toBe(1.5);
+  });
+
+  it('the chosen range repeats reach the play policy and the policy the reader holds', async () => {
+    const held: PolicyLike = { autoNext: true };
+    await c.bloc.setArgument({ sura: 2, policy: held });
+    c.bloc.settings.repeatSelection = 3;
+    c.bloc.applyPlayerPolicy();
+    expect([w.player.playPolicy.repeatSelection, held.repeatRange, held.repeatSelection]).toEqual([3, 3, 3]);
   });
 
   it('the stored "Repeat each verse" reaches the play policy', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { quranCardChoice, quranCardPosition, verseToAlarmFeedJson } from './quran_cards';
+import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
+import { QuranCardBloc, quranCardChoice, quranCardPosition, verseToAlarmFeedJson } from './quran_cards';
 import { zakatCardUrl } from './zakat_card';
 import { DEFAULT_ZAKAT_URL } from '../model/home_tools_model';
 import { DEFAULT_ZAKAT_URL as LIST_ZAKAT_URL } from '../bloc/home_feed_builder';
@@ -44,6 +47,45 @@ describe('Quran card', () => {
     ['numbers missing', { arabicContent: 'text' }, { s_id: '', a_id: '', content: 'text', icon_res: 'res/modules/home/card_verse.png' }],
   ])('verse alarm feed, %s', (_n, aya, map) => {
     expect(verseToAlarmFeedJson(aya)).toEqual(map);
+  });
+
+  it('covered by the reader it reads nothing and redraws nothing, then shows the last place read at once on return', async () => {
+    let last = { sura: 36, lastReadAya: 12 };
+    let reads = 0;
+    let draws = 0;
+    const sura = (id: number) => new SuraEntity({ sura: id, type: 'Meccan', arabicName: '', latinNameEn: `S${id}`, latinNameId: `S${id}`, ayaCount: 100, firstPage: 1, firstAyaIndex: 1 });
+    const bloc = new QuranCardBloc(() => void draws++, {
+      now: () => THURSDAY,
+      readingLan: async () => 'en',
+      lastReadList: async () => (reads++, [last]),
+      sura: async (id) => sura(id),
+      ayaList: async (id) => Array.from({ length: 101 }, (_, i) => new AyaEntity(id, i)),
+      openReader: () => undefined,
+      pushRoute: () => undefined,
+    });
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    await bloc.initBloc();
+    expect([reads, draws, bloc.sura?.sura, bloc.aya?.aya]).toEqual([1, 1, 36, 12]);
+    bloc.setShown(false);
+    for (let aya = 13; aya <= 40; aya++) {
+      last = { sura: aya < 30 ? 36 : 2, lastReadAya: aya };
+      eventBus.fire(new QuranReadRecordEvent());
+    }
+    await settle();
+    expect([reads, draws]).toEqual([1, 1]);
+    bloc.setShown(true);
+    await settle();
+    expect([reads, draws, bloc.sura?.sura, bloc.aya?.aya]).toEqual([2, 2, 2, 40]);
+    // In front again, each record is shown as it comes; shown again with nothing new, nothing is read.
+    bloc.setShown(false);
+    bloc.setShown(true);
+    last = { sura: 2, lastReadAya: 41 };
+    eventBus.fire(new QuranReadRecordEvent());
+    await settle();
+    expect([reads, draws, bloc.aya?.aya]).toEqual([3, 3, 41]);
+    bloc.dispose();
   });
 });
 

@@ -13,6 +13,8 @@ import { HomeCardFrame } from './prayer_cards';
 // The ayah texts fall back on the built-in Quran family for the marks the platform font lacks.
 import '@/modules/quran/reader/common/quran_font.css';
 import { shareIcon } from './home_icons';
+import { useHomeVisible } from './home_page_context';
+import { WhenHomeShown } from './home_visibility';
 
 export interface QuranChoice {
   sura: number;
@@ -67,6 +69,7 @@ export class QuranCardBloc {
   aya: AyaEntity | null = null;
   active = false;
   private off: (() => void) | null = null;
+  private readonly recordsChanged = new WhenHomeShown(() => void this.choose());
 
   constructor(
     private readonly publish: () => void,
@@ -76,7 +79,7 @@ export class QuranCardBloc {
   async initBloc(): Promise<void> {
     this.active = true;
     this.lan = await this.s.readingLan();
-    const sub = eventBus.on(QuranReadRecordEvent).listen(() => void this.choose());
+    const sub = eventBus.on(QuranReadRecordEvent).listen(() => this.recordsChanged.run());
     this.off = () => sub.cancel();
     await this.choose();
   }
@@ -94,6 +97,11 @@ export class QuranCardBloc {
     } catch (e) {
       Log.e('QuranCardBloc', `choose: ${String(e)}`);
     }
+  }
+
+  /** Home in front or not: the records saved meanwhile are read once it is. */
+  setShown(shown: boolean): void {
+    this.recordsChanged.setShown(shown);
   }
 
   onTap(): void {
@@ -131,10 +139,12 @@ export function QuranCardWidget(_: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new QuranCardBloc(() => setTick((n) => n + 1)));
+  const shown = useHomeVisible();
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
+  useEffect(() => bloc.setShown(shown), [bloc, shown]);
   return (
     <HomeCardFrame kind={HomeCardType.quran} title={s.quranTracker} icon={bookIcon} onTap={() => bloc.onTap()}>
       {!bloc.sura || !bloc.label ? (

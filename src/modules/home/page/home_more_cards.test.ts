@@ -390,4 +390,30 @@ describe('khatmah card', () => {
     expect(b.plan?.planId).toBe('c');
     b.dispose();
   });
+
+  it('covered by the reader it reads no plans and redraws nothing, then shows the progress at once on return', async () => {
+    let plans = [plan('a', 2, 10)];
+    let reads = 0;
+    let draws = 0;
+    const opened: unknown[] = [];
+    const b = new QuranKhatmahCardBloc(() => void draws++, { planList: async () => (reads++, plans), openReader: async (s, o) => void opened.push([s, o.jumpToAya.aya]) });
+    await b.initBloc();
+    b.setShown(false);
+    for (let aya = 11; aya <= 30; aya++) {
+      plans = [plan('a', 2, aya)];
+      eventBus.fire(new QuranPlanEvent());
+    }
+    await settle();
+    expect([reads, draws]).toEqual([1, 1]);
+    b.setShown(true);
+    await settle();
+    expect([reads, draws, b.plan?.currentAyaIndex]).toEqual([2, 2, 30]);
+    await b.onTapCard();
+    expect(opened).toEqual([[2, 30]]);
+    b.setShown(false);
+    b.setShown(true);
+    await settle();
+    expect(reads).toBe(2);
+    b.dispose();
+  });
 });

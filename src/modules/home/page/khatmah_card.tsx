@@ -10,6 +10,8 @@ import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeCardFrame } from './prayer_cards';
 import { viewIcon } from './quran_cards';
+import { useHomeVisible } from './home_page_context';
+import { WhenHomeShown } from './home_visibility';
 import './home_more_cards.css';
 
 export interface KhatmahCardServices {
@@ -30,6 +32,7 @@ export class QuranKhatmahCardBloc {
   loaded = false;
   active = false;
   private off: (() => void) | null = null;
+  private readonly plansChanged = new WhenHomeShown(() => void this.load());
 
   constructor(
     private readonly publish: () => void,
@@ -38,7 +41,7 @@ export class QuranKhatmahCardBloc {
 
   async initBloc(): Promise<void> {
     this.active = true;
-    const sub = eventBus.on(QuranPlanEvent).listen(() => void this.load());
+    const sub = eventBus.on(QuranPlanEvent).listen(() => this.plansChanged.run());
     this.off = () => sub.cancel();
     await this.load();
   }
@@ -53,6 +56,11 @@ export class QuranKhatmahCardBloc {
     } catch (e) {
       Log.e('QuranKhatmahCardBloc', `load: ${String(e)}`);
     }
+  }
+
+  /** Home in front or not: the plan progress saved meanwhile is read once it is. */
+  setShown(shown: boolean): void {
+    this.plansChanged.setShown(shown);
   }
 
   async onTapCard(): Promise<void> {
@@ -79,10 +87,12 @@ export function QuranKhatmahCardWidget(_: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
   const [, setTick] = useState(0);
   const [bloc] = useState(() => new QuranKhatmahCardBloc(() => setTick((n) => n + 1)));
+  const shown = useHomeVisible();
   useEffect(() => {
     void bloc.initBloc();
     return () => bloc.dispose();
   }, [bloc]);
+  useEffect(() => bloc.setShown(shown), [bloc, shown]);
   const p = bloc.plan;
   if (!p) return null;
   return (

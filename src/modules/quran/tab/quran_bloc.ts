@@ -93,6 +93,7 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   /** A page lies over the root screen (the reader saves a read record on each page change). */
   private covered = false;
   private recordsStale = false;
+  private plansStale = false;
 
   constructor() {
     super();
@@ -145,6 +146,10 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
       this.recordsStale = false;
       void this.onReadRecordChange();
     }
+    if (this.plansStale) {
+      this.plansStale = false;
+      void this.onPlanChange();
+    }
     this.reportImpression();
   }
 
@@ -172,6 +177,11 @@ export class QuranBloc extends RootTabMixin(EventBlocMixin<QuranPageCtrl>()(Data
   }
 
   private async onPlanChange(): Promise<void> {
+    // Reading in a plan saves its progress on every page change: read once the page closes.
+    if (this.covered) {
+      this.plansStale = true;
+      return;
+    }
     this.entity.plans = await this.getPlanList();
     this.push();
   }

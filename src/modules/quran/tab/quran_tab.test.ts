@@ -6,6 +6,7 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -122,6 +123,30 @@ describe('last read records', () => {
     bloc.didPopNext();
     await tick(20);
     expect(pushes.length).toBe(seen + 1);
+    bloc.dispose();
+  });
+
+  it('plan progress saved while a page covers the root screen is read once when it closes', async () => {
+    const model = new QuranPlanModel();
+    const plan = Object.assign(new QuranPlanEntity(), { planId: 'p1', planName: 'Plan', currentSuraId: 2, currentAyaIndex: 10 });
+    await model.insertPlan(plan);
+    const bloc = new QuranBloc();
+    let pushes = 0;
+    bloc.dataStream.listen(() => void pushes++);
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    bloc.didPushNext();
+    const seen = pushes;
+    for (const aya of [20, 30, 40]) {
+      plan.currentAyaIndex = aya;
+      await model.updatePlan(plan);
+    }
+    await tick(20);
+    expect(pushes).toBe(seen);
+    bloc.didPopNext();
+    await tick(20);
+    expect(pushes).toBe(seen + 1);
+    expect(bloc.entity.plans?.find((p) => p.planId === 'p1')?.currentAyaIndex).toBe(40);
     bloc.dispose();
   });
 });

@@ -50,17 +50,28 @@ describe('links in the address', () => {
     await close();
   });
 
-  // A reload shows the linked page alone; back must still reach the root screen.
+  // A reload shows the linked page alone; back must still reach the root screen. The browser's
+  // button goes to the entry before, as a browser does, rather than adding a second root entry.
   it.each([
-    ['the title\'s back arrow', (p: Page) => p.click('.ion-page:not(.ion-page-hidden) [data-testid=back-button]')],
-    ['the back key', (p: Page) => p.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
-    ['the browser\'s back button', (p: Page) => p.goBack()],
-  ])('after a reload on the linked page, %s brings the root screen', async (_name, back) => {
+    ['the title\'s back arrow', (p: Page) => p.click('.ion-page:not(.ion-page-hidden) [data-testid=back-button]'), null],
+    ['the back key', (p: Page) => p.evaluate(() => document.dispatchEvent(new Event('backbutton'))), null],
+    [
+      'the browser\'s back button',
+      async (p: Page) => {
+        await p.goBack();
+        // A second press before the page under has come would leave the app for what the tab showed before.
+        await p.waitForFunction(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().every((r) => r.name === 'root'), null, { timeout: 3000 }).catch(() => undefined);
+      },
+      -1,
+    ],
+  ])('after a reload on the linked page, %s brings the root screen', async (_name, back, step) => {
+    const entry = (p: Page) => p.evaluate(() => (history.state as { idx?: number } | null)?.idx);
     const { page, close, errors } = await open({ jump_to: 'setting' });
     await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['root', 'setting']);
     await page.reload();
     await expect.poll(() => routeNames(page), { timeout: 15000 }).toEqual(['setting']);
     await page.waitForSelector('[data-testid=back-button]');
+    const at = await entry(page);
     // Ionic starts listening for the back key when the page is idle after load: press until it answers.
     await expect
       .poll(
@@ -72,6 +83,7 @@ describe('links in the address', () => {
       )
       .toEqual(['root']);
     await page.waitForSelector('[data-testid=root-tab-bar]');
+    if (step !== null) expect(await entry(page)).toBe((at ?? 0) + step);
     expect(errors).toEqual([]);
     await close();
   });

@@ -4,7 +4,7 @@
 // back key is pressed; when the key ends in a page going back, that step is the app's.
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
-import { shownHistoryIndex } from './navigator';
+import { asBrowserBack, shownHistoryIndex } from './navigator';
 
 // Steps the app takes itself (its navigator, the router's back, the iOS swipe) all go
 // through history.go or history.back; the browser's button calls neither.
@@ -29,7 +29,7 @@ function rootInSight(): boolean {
 }
 
 function pressBackKey(): void {
-  document.dispatchEvent(new Event('backbutton'));
+  asBrowserBack(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /** Starts hearing the browser's back button; the answer stops it. */

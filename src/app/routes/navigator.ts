@@ -53,6 +53,19 @@ let openedAloneIndex = 0;
 // The history entry of the address the router shows now.
 let shownIndex: number | null = null;
 
+// The back key is being pressed for the browser's own back button.
+let pressedByBrowser = false;
+
+/** Runs `press` as the browser's back button pressing the app's back key. */
+export function asBrowserBack(press: () => void): void {
+  pressedByBrowser = true;
+  try {
+    press();
+  } finally {
+    pressedByBrowser = false;
+  }
+}
+
 /** Where the address the router shows stands in the browser's history (null before it shows one). */
 export function shownHistoryIndex(): number | null {
   return shownIndex;
@@ -521,6 +534,12 @@ export function backToStart(): boolean {
   const list = PageRoutes.routeObserver.routes;
   const alone = openedAlone !== null && list.length === 1 && list[0] === openedAlone;
   if (!startRoute || !(alone || (openedUnknown && list.length === 0))) return false;
+  // The browser's own button, with the app's entries before this one (a reload): it goes to
+  // the entry before, which takes this page's place, as it would in any tab.
+  if (alone && pressedByBrowser && (historyIndex() ?? 0) > 0 && typeof history !== 'undefined') {
+    history.back();
+    return true;
+  }
   const name = (startRoute === 'splash_screen' ? 'root' : startRoute) as AnyRouteName;
   openedAlone = null;
   openedUnknown = false;

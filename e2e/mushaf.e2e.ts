@@ -263,8 +263,11 @@ describe('mushaf mode', () => {
 const model = (page: Page, n: number) => page.getAttribute(`[data-testid=wajh-page][data-page="${n}"] [data-scale-model]`, 'data-scale-model');
 const barShown = (page: Page) => page.evaluate(() => (document.querySelector('[data-testid=aya-page-app-bar]')?.getBoundingClientRect().bottom ?? 0) > 1);
 
-/** A two-finger pinch through the browser's touch input: fingers from `from` to `to` pixels apart. */
-async function pinch(page: Page, from: number, to: number): Promise<void> {
+/**
+ * A two-finger pinch through the browser's touch input: fingers from `from` to `to` pixels apart.
+ * With `palm`, a third finger (a palm's edge) lands near its end and lifts last.
+ */
+async function pinch(page: Page, from: number, to: number, palm = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const cx = 195;
   const cy = 420;
@@ -274,25 +277,12 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 6) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** The same pinch, with a third finger (a palm's edge) landing near its end and lifting last. */
-async function pinchWithPalm(page: Page, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const cx = 195;
-  const cy = 420;
-  const points = (d: number) => [
-    { x: cx - d / 2, y: cy, id: 1 },
-    { x: cx + d / 2, y: cy, id: 2 },
-  ];
-  const palm = { x: 60, y: 700, id: 3 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 6) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...points(to), palm] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points(to), { ...palm, y: 702 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...palm, y: 702 }] });
+  if (palm) {
+    const edge = { x: 60, y: 700, id: 3 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...points(to), edge] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points(to), { ...edge, y: 702 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...edge, y: 702 }] });
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -357,7 +347,7 @@ describe('mushaf zoom', () => {
     await pictureShown(page, 2);
     await page.waitForSelector('[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge]', { timeout: 60000 });
     expect(await model(page, 2)).toBe('big');
-    await pinchWithPalm(page, 200, 150);
+    await pinch(page, 200, 150, true);
     await expect.poll(() => model(page, 2)).toBe('normal');
     const scale = () => page.getAttribute('[data-testid=wajh-page][data-page="2"] [data-scale-model]', 'data-scale');
     await expect.poll(scale).toBe('1.000');

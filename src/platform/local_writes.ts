@@ -20,7 +20,7 @@ export function stopLocalWrites(): void {
 }
 
 /** A stored list, or none when absent or unreadable. */
-export function readStoredList(ls: Storage, key: string): unknown[] {
+function readStoredList(ls: Storage, key: string): unknown[] {
   try {
     const list = JSON.parse(ls.getItem(key) ?? '[]') as unknown;
     return Array.isArray(list) ? list : [];
@@ -30,12 +30,12 @@ export function readStoredList(ls: Storage, key: string): unknown[] {
 }
 
 /**
- * Stores a list of records, newest last. Past maxChars, or when the storage
- * is full, the oldest records give way; the newest goes last of all. A newest
- * record too big to store even alone is dropped and the stored list kept.
+ * Adds a record to a stored list, newest last, keeping at most `keep`. Past maxChars, or when the
+ * storage is full, the oldest records give way; the newest goes last of all. A newest record too
+ * big to store even alone is dropped and the stored list kept.
  */
-export function storeNewest(ls: Storage, key: string, list: unknown[], maxChars = Infinity): void {
-  let kept = list;
+export function appendNewest(ls: Storage, key: string, rec: unknown, keep: number, maxChars = Infinity): void {
+  let kept = [...readStoredList(ls, key), rec].slice(-keep);
   let json = JSON.stringify(kept);
   while (json.length > maxChars && kept.length > 1) {
     kept = kept.slice(Math.ceil(kept.length / 4));

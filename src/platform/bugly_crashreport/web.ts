@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BuglyCrashreportPlugin, CrashReport } from './index';
-import { readStoredList, storeNewest, writableLocalStorage } from '../local_writes';
+import { appendNewest, writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.bugly_crashreport.reports';
 const KEEP = 50;
@@ -41,7 +41,7 @@ export class BuglyCrashreportWeb extends WebPlugin implements BuglyCrashreportPl
     this.reports.push(rec);
     if (this.reports.length > RUN_KEEP) this.reports.splice(0, this.reports.length - RUN_KEEP);
     const ls = writableLocalStorage();
-    if (ls) storeNewest(ls, STORE_KEY, [...readStoredList(ls, STORE_KEY), rec].slice(-KEEP), LOG_LIMIT);
+    if (ls) appendNewest(ls, STORE_KEY, rec, KEEP, LOG_LIMIT);
     return { value: true };
   }
 

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FeatureStatisticsPlugin, StatisticsReport } from './index';
-import { readStoredList, storeNewest, writableLocalStorage } from '../local_writes';
+import { appendNewest, writableLocalStorage } from '../local_writes';
 
 const STORE_KEY = 'vrd.feature_statistics.log';
 const KEEP = 200;
@@ -33,7 +33,7 @@ export class FeatureStatisticsWeb extends WebPlugin implements FeatureStatistics
     if (this.events.length > RUN_KEEP) this.events.splice(0, this.events.length - RUN_KEEP);
     const ls = writableLocalStorage();
     if (!ls) return;
-    storeNewest(ls, STORE_KEY, [...readStoredList(ls, STORE_KEY), rec].slice(-KEEP));
+    appendNewest(ls, STORE_KEY, rec, KEEP);
   }
 
   async flushLog(): Promise<void> {

@@ -528,7 +528,7 @@ export class IosAlarmScheduler {
     const plan = await this.loadPlan(2, now);
     for (const e of plan ?? []) {
       // An adhan set to "None" rings nothing: handing it over would leave an earlier pass's sound of it waiting.
-      if (e.row.alarmSwitch && e.time.getTime() > now.getTime() && (await prayerSoundKey(e.row)) !== null) return e;
+      if (e.time.getTime() > now.getTime() && (await this.rings(e.row))) return e;
     }
     return null;
   }

@@ -18,6 +18,16 @@ export function shimmerValue(t: number, duration: number): number {
   return 1 - (1 - x) * (1 - x);
 }
 
+// A hex colour becomes rgba(): iOS 16.0 and 16.1 and Android's System WebView before 111
+// drop a gradient that uses color-mix().
+function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 export function Shimmer({ enabled, color, duration = 2000, children }: { enabled: boolean; color: string; duration?: number; children: ReactNode }) {
   if (!enabled) return <>{children}</>;
   return (
@@ -41,7 +51,7 @@ function ShimmerAnimator({ color, duration, children }: { color: string; duratio
     return () => cancelAnimationFrame(raf);
   }, [duration]);
   const { stops, alphas } = shimmerStops(v);
-  const gradient = `linear-gradient(115deg, ${stops.map((s, i) => `color-mix(in srgb, ${color} ${alphas[i] * 100}%, transparent) ${(s * 100).toFixed(1)}%`).join(', ')})`;
+  const gradient = `linear-gradient(115deg, ${stops.map((s, i) => `${withAlpha(color, alphas[i]!)} ${(s * 100).toFixed(1)}%`).join(', ')})`;
   return (
     <div data-testid="shimmer" style={{ position: 'relative', display: 'inline-block' }}>
       {children}

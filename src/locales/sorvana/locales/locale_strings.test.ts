@@ -3,6 +3,7 @@ import { resetIntlForTests, setDefaultLocale, MessageLookup, pluralSelect } from
 import { LocaleStrings } from './locale_strings';
 import { _overrideCatalogueForTests, initializeMessages } from './messages/messages_all';
 import { messages as englishCatalogue } from './messages/messages_messages';
+import { removeBuiltIn } from '@/test/without_builtin';
 
 const s = LocaleStrings.instance;
 
@@ -90,5 +91,18 @@ describe('the English catalogue', () => {
     expect(cat.messages.get('reset')!()).toBe('Reset');
     expect(cat.messages.get('minuteText')!(5)).toBe('5 minutes');
     expect(cat.messages.get('distanceFromKaaba')!('')).toBe('The distance from the Kaaba：');
+  });
+});
+
+describe('LocaleStrings on a web view without Object.hasOwn (Android System WebView before 93)', () => {
+  it('reads texts never read before, and answers `in` for them', () => {
+    const restore = removeBuiltIn(Object, 'hasOwn');
+    try {
+      expect(s.myDonation).toBe('My Donation');
+      expect('readyForPrayer' in s).toBe(true);
+      expect('noSuchText' in s).toBe(false);
+    } finally {
+      restore();
+    }
   });
 });

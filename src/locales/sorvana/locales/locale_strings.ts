@@ -68,14 +68,16 @@ function memberDescriptor(name: string, entry: EnEntry): PropertyDescriptor {
 // frame several milliseconds, so each is built on its first read and kept on
 // `built`, where later reads find it without coming back here.
 const table = en as Record<string, EnEntry>;
+// Object.hasOwn came with Android's System WebView 93.
+const hasOwn = Object.prototype.hasOwnProperty;
 const built: Record<string, unknown> = Object.create(
   new Proxy(Object.create(Object.prototype) as object, {
     get(target, name, receiver) {
-      if (typeof name !== 'string' || !Object.hasOwn(table, name)) return Reflect.get(target, name, receiver);
+      if (typeof name !== 'string' || !hasOwn.call(table, name)) return Reflect.get(target, name, receiver);
       Object.defineProperty(built, name, memberDescriptor(name, table[name]));
       return Reflect.get(built, name, receiver);
     },
-    has: (target, name) => (typeof name === 'string' && Object.hasOwn(table, name)) || Reflect.has(target, name),
+    has: (target, name) => (typeof name === 'string' && hasOwn.call(table, name)) || Reflect.has(target, name),
   }),
 );
 Object.setPrototypeOf(LocaleStrings.prototype, built);

@@ -10,6 +10,7 @@ import { CryptoHelper } from '@/network/data_crypto/crypto_helper';
 import { resetNetworkSettings, setNetworkSettings } from '@/network/settings/network_settings';
 import { FeatureActivationChannel } from '@/platform/feature_activation';
 import { INSTALLED_KEY } from '@/platform/feature_activation/web';
+import { removeBuiltIn } from '@/test/without_builtin';
 import { ACTIVATION_PREFS, ActivationKey, ActivationManager, DiUtils, ParamsHelper, activationReader } from './activation_manager';
 
 type Answers = Record<string, unknown | ((arg: unknown) => unknown)>;
@@ -88,6 +89,20 @@ describe('start of activation', () => {
     expect(await activationReader().getChannel()).toBe('gp');
     expect(await activationReader().getChannel()).toBe('gp');
     expect(asked()).toBe(before + 2);
+  });
+
+  it('a fresh install on a web view without crypto.randomUUID (Android System WebView before 92) still gets its UUID software id', async () => {
+    setOsPlatformForTest('android');
+    nativeSide({ 'channel.channel': 'gp', 'adv.getAdid': '' });
+    const restore = removeBuiltIn(Object.getPrototypeOf(crypto) as object, 'randomUUID');
+    try {
+      await setUp();
+      await ActivationManager.startActivation();
+    } finally {
+      restore();
+    }
+    expect((await prefs()).getString('softwareId')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(methods()).toContain('actMgr.activation');
   });
 
   it('keeps a stored first open time and stores a new advertising id', async () => {

@@ -12,6 +12,7 @@ import { CryptoHelper } from '@/network/data_crypto/crypto_helper';
 import { BaseRequest } from '@/network/feature_network/base_request';
 import { ServiceType } from '@/network/feature_network/net_config';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
+import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
 
 export const ACTIVATION_PREFS = 'activation';
 /** The stored names of the activation data. */
@@ -136,7 +137,7 @@ export class ActivationDataReaderImpl {
     if (stored) return stored;
     const chain = isIOS() ? ((await IosKeyChainUtils.getValue(ActivationKey.softwareId)) ?? '') : '';
     if (chain) return chain;
-    const id = crypto.randomUUID();
+    const id = randomUuid();
     await this.setSoftwareId(id);
     return id;
   }

@@ -6,6 +6,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { LogReporter } from './log_reporter';
 import { StatisticsHelper } from './statistics_helper';
 import { FacebookAnalytics } from './feature_statistics';
+import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
 
 export const INSTALL_NS = 'install';
 export const SECOND_DAY_REPORTED_KEY = 'second_day_reported';
@@ -152,7 +153,7 @@ export class IosProcessActiveStatistics {
 
   /** Seconds accumulated by this process. */
   activeSeconds = 0;
-  readonly itemId = crypto.randomUUID();
+  readonly itemId = randomUuid();
   private timer: ReturnType<typeof setInterval> | null = null;
   private forgetting: Promise<void> = Promise.resolve();
   readonly ready: Promise<void>;

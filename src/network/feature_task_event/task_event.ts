@@ -11,6 +11,7 @@ import { CryptoHelper } from '@/network/data_crypto/crypto_helper';
 import { NetworkUtils } from '@/network/feature_network/network_utils';
 import { BaseRequest } from '@/network/feature_network/base_request';
 import { ServiceType } from '@/network/feature_network/net_config';
+import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
 
 export const TASK_EVENT_DB = 'event_log.db';
 export const TASK_EVENT_PATH = 'user/addlogs';
@@ -483,7 +484,7 @@ export class EventReporter {
       action: this.action,
       logtime: String(host.now()),
       net: await host.networkType(),
-      log_id: crypto.randomUUID(),
+      log_id: randomUuid(),
       ver: await host.versionName(),
       verc: await host.versionCode(),
     };

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FeatureNetworkPlugin } from './index';
 import { writableLocalStorage } from '../local_writes';
+import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
 
 const DEVICE_KEY = 'vrd.feature_network.device_id';
 
@@ -18,7 +19,7 @@ function deviceId(): string {
   try {
     let id = ls?.getItem(DEVICE_KEY) ?? '';
     if (!id) {
-      id = globalThis.crypto.randomUUID().replace(/-/g, '');
+      id = randomUuid().replace(/-/g, '');
       writableLocalStorage()?.setItem(DEVICE_KEY, id);
     }
     return id;

@@ -16,6 +16,7 @@ import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statistics';
 import { quranTextReady } from '@/modules/quran/reader/state/quran_text_ready';
+import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
 
 const TAG = 'QuranCreatePlanBloc';
 const DAY_MS = 86_400_000;
@@ -115,7 +116,7 @@ export function defaultCreatePlanServices(overrides: Partial<CreatePlanServices>
       for (const [k, v] of params) r.put(k, v);
       void r.report();
     },
-    uuid: () => crypto.randomUUID(),
+    uuid: () => randomUuid(),
     now: () => Date.now(),
     ...overrides,
   };

@@ -68,8 +68,8 @@ export class PrayerAlarmModel {
     const other = before ?? (await this.dayAfterRows(day, time));
     if (!other) return this.pairOf(rows);
     const t = time.getTime();
-    // The latest prayer begun is current, as in pickPair.
-    return [other.findLast((r) => r.isCurrent), other.find((r) => !!r.time && r.time.getTime() > t) ?? rows[0]];
+    // The latest prayer begun is current, as in pickPair (not findLast: Android's System WebView has it only from 97).
+    return [[...other].reverse().find((r) => r.isCurrent), other.find((r) => !!r.time && r.time.getTime() > t) ?? rows[0]];
   }
 
   /**

@@ -39,7 +39,8 @@ const defaults: PrayerAlarmServices = {
     // north the next day's Fajr can begin before midnight inside Isha's).
     const tomorrow = await cache.getNextDayFirstPrayTime();
     if (tomorrow?.isBetweenPray(now)) return tomorrow;
-    return rows.findLast((r) => r.isBetweenPray(now)) ?? null;
+    // Not findLast: Android's System WebView has it only from 97.
+    return [...rows].reverse().find((r) => r.isBetweenPray(now)) ?? null;
   },
   async showPrayerAlarm() {
     Log.d(TAG, 'showPrayerAlarm: the alarm side is not installed');

@@ -5,6 +5,7 @@ import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
 import { GlobalLocation } from '../location/global_location';
 import { LocationEntity } from '../location/location_entity';
 import { onDeviceZone } from '../../../../test/device_zone';
+import { removeBuiltIn } from '../../../../test/without_builtin';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
@@ -213,6 +214,23 @@ describe('a day without Asr', () => {
     const row = await heldRowAt(times, at(15, '14:00'));
     expect([row.id, row.isNext]).toEqual([5, true]);
     expect(row.countdown).toEqual([170 * 60000, 40 * 60000]);
+  });
+});
+
+describe('on a web view without Array.prototype.findLast (Android System WebView before 97)', () => {
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const full = (d: number) => [at(d, '04:30'), at(d, '05:50'), at(d, '12:10'), at(d, '15:20'), at(d, '17:40'), at(d, '20:10')];
+  const noAsr = (d: number) => [at(d, '06:10'), at(d, '11:10'), at(d, '11:50'), null, at(d, '14:40'), at(d, '17:20')];
+  let restore = () => undefined as void;
+  beforeEach(() => (restore = removeBuiltIn(Array.prototype, 'findLast')));
+  afterEach(() => restore());
+  it.each([
+    ['12:00, Dhuhr next from Sunrise', full, '12:00', 3, [380, 10]],
+    ['14:00 on a day without Asr, Maghrib next from Dhuhr', noAsr, '14:00', 5, [170, 40]],
+  ] as const)('%s', async (_what, times, now, id, [interval, left]) => {
+    const row = await heldRowAt(times, at(15, now));
+    expect([row.id, row.isNext]).toEqual([id, true]);
+    expect(row.countdown).toEqual([interval * 60000, left * 60000]);
   });
 });
 

@@ -255,7 +255,8 @@ export class PrayerCountdownModel {
       target = today?.[0];
     } else if (position >= 2 && position <= 6) {
       // Counted from the prayer before it that the day has (Dhuhr when there is no Asr).
-      prev = today?.slice(0, position - 1).findLast((x) => !!x);
+      // Not findLast: Android's System WebView has it only from 97.
+      prev = today?.slice(0, position - 1).reverse().find((x) => !!x);
       target = today?.[position - 1];
     }
     if (!prev || !target) return null;

@@ -15,6 +15,7 @@ import { ImamDownloadDatabase, isSafeReciterId, SoundListDatabase } from './imam
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { defaultQueueDeps, ImamSoundDownloadManager, type ArchiveDownloader, type QueueDeps } from './imam_sound_download_manager';
 import { defaultSoundListDeps, SoundListDownloadManager, SPACE_MARGIN, type SoundListDeps } from './sound_list_download_manager';
+import { removeBuiltIn } from '@/test/without_builtin';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -548,6 +549,20 @@ describe('archive downloader', () => {
     expect(fetched.size).toBeLessThanOrEqual(5);
     for (const n of ['001', '002', '003']) expect((await appFs().list(`${root}/3/${n}`)).length).toBeGreaterThan(0);
     expect(await appFs().list(`${root}/3/004`).catch(() => [])).toEqual([]);
+  });
+
+  it('on a web view without Array.prototype.at (Android System WebView before 92) a paused reciter starts again', async () => {
+    const started: string[] = [];
+    const { d } = archiveDownloader('3', { startTask: async (t) => void started.push(String(t.id)) });
+    await d().startDownload();
+    await d().pauseDownload();
+    const restore = removeBuiltIn(Array.prototype, 'at');
+    try {
+      await d().startDownload();
+    } finally {
+      restore();
+    }
+    expect(started).toEqual(['3_001', '3_001']);
   });
 
   it('without network the reciter stops with reason 2, unless it turned connecting meanwhile', async () => {

@@ -172,7 +172,9 @@ export class SoundListDownloadManager {
   }
 
   private async tryDownloadPauseTask(): Promise<boolean> {
-    const last = [...this.tasks.values()].at(-1);
+    // Not at(-1): Android's System WebView has it only from 92.
+    const tasks = [...this.tasks.values()];
+    const last = tasks[tasks.length - 1];
     if (!last || last.taskState === COMPLETED) return false;
     last.taskState = QUEUING;
     last.retriedTimes = 0;

@@ -12,6 +12,7 @@ import type { AyaListControllerMixin } from '../list/aya_list_controller';
 import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
+import { removeBuiltIn } from '@/test/without_builtin';
 import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
@@ -327,6 +328,22 @@ describe('leaving the reader', () => {
       RatingManager.resetForTest();
       ScoreModel.resetForTest();
     }
+  });
+
+  it('on a web view without Array.prototype.at (Android System WebView before 92), leaving after 4 minutes still offers the rating', async () => {
+    const fired: string[] = [];
+    setReaderExitServices({ ratingOpenStatus: async () => false, shouldShowRatingGuide: async () => true, fireShowRatingEvent: (page) => void fired.push(page) });
+    const { bloc } = await started(await entityFor(2));
+    bloc.totalReadSeconds = 240;
+    const restore = removeBuiltIn(Array.prototype, 'at');
+    try {
+      await bloc.onHandleEvent({ code: 7 });
+      await bloc.exitDone;
+    } finally {
+      restore();
+      bloc.dispose();
+    }
+    expect(fired).toEqual(['quran']);
   });
 
   it('the first exit in the installation shows no ad or share prompt, later ones may', async () => {

@@ -378,7 +378,9 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private async exitChain(): Promise<void> {
     const s = exitServices;
     let q = await s.ratingOpenStatus();
-    if (appRouteObserver().routes.at(-1)?.settings.name === 'root' && s.rootTabIndex() !== 1) q = false;
+    // Not at(-1): Android's System WebView has it only from 92.
+    const routes = appRouteObserver().routes;
+    if (routes[routes.length - 1]?.settings.name === 'root' && s.rootTabIndex() !== 1) q = false;
     const m = this.totalReadSeconds / 60;
     const placement = await s.exitPlacement();
     if ((q || m > 3.0) && (await s.shouldShowRatingGuide())) {

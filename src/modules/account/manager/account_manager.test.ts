@@ -19,6 +19,7 @@ import { TasbihDatabase, TasbihRecordsDbEntity } from '@/modules/tasbih/data/tas
 import { freshTasbih } from '@/modules/tasbih/data/test_support';
 import { TasbihCardModel } from '@/modules/tasbih/data/tasbih_card_model';
 import tasbihRoutes, { tasbihHandlers, tasbihPath } from '../../../../fixture/routes/tasbih';
+import { removeBuiltIn } from '@/test/without_builtin';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
 
 const HOUR6 = 21_600_000;
@@ -111,6 +112,22 @@ describe('loading', () => {
     expect((await a.getUserInfo())!.nickname).toBe('Stored');
     await settle();
     expect(detailRequests()).toEqual([]);
+  });
+
+  it('on a web view without structuredClone (Android System WebView before 98) the raw record and the extended getters are served, each a copy', async () => {
+    await seedStored(withNickname('Stored'), NOW - 1000);
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    const restore = removeBuiltIn(globalThis, 'structuredClone');
+    try {
+      const raw = (await a.getRawUserInfo())!;
+      expect((raw.userInfo as { nickname: string }).nickname).toBe('Stored');
+      (raw.userInfo as { nickname: string }).nickname = 'changed';
+      expect(((await a.getRawUserInfo())!.userInfo as { nickname: string }).nickname).toBe('Stored');
+      expect((await a.getUserInfoEx())?.gender).toBe(2);
+    } finally {
+      restore();
+    }
   });
 
   it.each([

@@ -101,7 +101,8 @@ export class AccountManager {
   async getRawUserInfo(): Promise<RawUserInfo | null> {
     if (this.loginFlag === false) return null;
     await this.ensureUserInfoValid();
-    return this.raw ? structuredClone(this.raw) : null;
+    // The record came as JSON, so JSON copies it; structuredClone is in Android's System WebView only from 98.
+    return this.raw ? (JSON.parse(JSON.stringify(this.raw)) as RawUserInfo) : null;
   }
 
   async getUserInfo(): Promise<UserInfoEntity | null> {

@@ -76,6 +76,21 @@ describe('store score guide rules', () => {
     expect(await w.model.getShowDialogTimesOnDay()).toBe(1);
   });
 
+  it.each([
+    ['the default cool-down is 120 s', { trigger_times: 0, show_max_day: 5 }, [119_000, 1_000], [false, true]],
+    ['the day\'s maximum holds once the cool-down is over', { trigger_times: 0, show_max_day: 2, show_cd_sec: 0 }, [1_000, 1_000], [true, false]],
+    ['by default one showing a day, however long the wait', { trigger_times: 0, show_cd_sec: 0 }, [3_600_000, 3_600_000], [false, false]],
+  ] as const)('after a first showing: %s', async (_n, remote, waits, expected) => {
+    const w = world(remote);
+    expect(await w.triggers(1)).toEqual([true]);
+    const got: boolean[] = [];
+    for (const ms of waits) {
+      w.clock.now += ms;
+      got.push(...(await w.triggers(1)));
+    }
+    expect(got).toEqual(expected);
+  });
+
   it('a showing while the clock was a year ahead holds no cool-down once the clock is put back; the day allows one again', async () => {
     const w = world({ trigger_times: 0 });
     w.clock.now = T0 + 365 * DAY;
@@ -86,6 +101,7 @@ describe('store score guide rules', () => {
 
   it.each([
     ['with 0 days it never returns', 0, [DAY * 30], [false]],
+    ['with no remote value it never returns', undefined, [DAY * 30], [false]],
     ['with 3 days it returns 3 days after the tap and the closing count restarts', 3, [DAY * 3 - 1000, 1000], [false, true]],
   ] as const)("\"Don't show any more\": %s", async (_n, cd, steps, expected) => {
     const w = world({ trigger_times: 0, don_show_reset_cd: cd });
@@ -111,6 +127,32 @@ describe('store score guide rules', () => {
     w.clock.version = '101';
     expect(await w.triggers(1)).toEqual([true]);
     expect([await w.model.getHasJumpToStore(), await w.model.getCurrentConfigVersion()]).toEqual([false, '101']);
+  });
+
+  it('a new version code starts every counter over, as on a fresh install', async () => {
+    const w = world({ update_is_reset: true });
+    await w.triggers(1);
+    await w.model.setIsFirstShowDialog(false);
+    await w.model.setFirstShowDialogSceneTimes(5);
+    await w.model.setLastShowDialogTime(T0);
+    await w.model.setShowDialogTimesOnDay(1);
+    await w.model.setClickDonShowTime(T0);
+    await w.model.setContinueNoScoreCloseTimes(2);
+    await w.model.setHasJumpToStore(true);
+    w.clock.version = '101';
+    await w.model.checkAndUpdateResetAllPref();
+    const m = w.model;
+    expect({
+      first: await m.getIsFirstShowDialog(),
+      counted: await m.getFirstShowDialogSceneTimes(),
+      last: await m.getLastShowDialogTime(),
+      today: await m.getShowDialogTimesOnDay(),
+      donShow: await m.getClickDonShowTime(),
+      closes: await m.getContinueNoScoreCloseTimes(),
+      store: await m.getHasJumpToStore(),
+    }).toEqual({ first: true, counted: 0, last: 0, today: 0, donShow: 0, closes: 0, store: false });
+    // Counting towards the first showing again: the next trigger is refused.
+    expect(await w.triggers(1)).toEqual([false]);
   });
 
   it('a missing remote object is asked for again; a found one is kept', async () => {
@@ -183,6 +225,8 @@ describe('store score guide dialog state', () => {
     for (let i = 0; i < 2; i++) {
       const d = dialog();
       await d.bloc.initBloc();
+      // One closing without a star is not yet enough.
+      expect(d.bloc.entity.showDonShowAnyMore).toBe(false);
       await d.bloc.fire({ type: 'close' });
     }
     const third = dialog();

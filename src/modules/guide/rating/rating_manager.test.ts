@@ -55,6 +55,31 @@ describe('rating prompt', () => {
   });
 
   it.each([
+    ['the star dialog', { scoreOpen: false }, {}],
+    ['a caller deferring to the score guide', { scoreOpen: true, scoreCan: true }, {}],
+    ['a caller asking for the new dialog only', { scoreCan: true }, { isOnlyNewDialog: true }],
+  ] as const)('once a request was made, the rest of the run refuses %s, even past midnight', async (_n, w0, opts) => {
+    const w = world({ ...w0, answer: undefined });
+    const m = run(w);
+    expect(await m.shouldShowRatingGuide(opts)).toBe(true);
+    await m.showRatingGuide({}, 'feeds');
+    w.clock.now += DAY;
+    expect(await m.shouldShowRatingGuide(opts)).toBe(false);
+    expect(await run(w).shouldShowRatingGuide(opts)).toBe(true);
+  });
+
+  it.each([
+    ['the same date a month later', 31 * DAY, true],
+    ['the same date a year later', 365 * DAY, true],
+    ['later the same day', 13 * 3_600_000, false],
+  ] as const)('after a refusal, a new run on %s may ask again: %s', async (_n, later, expected) => {
+    const w = world({ answer: undefined });
+    await run(w).showRatingGuide({}, 'quran');
+    w.clock.now += later;
+    expect(await run(w).shouldShowRatingGuide()).toBe(expected);
+  });
+
+  it.each([
     ['a star answer (true) counts as rated', true, 'has_rated'],
     ['a closed dialog after choosing stars (false) counts as rated', false, 'has_rated'],
     ['dismissed without a choice is a refusal', undefined, 'refuse_times'],

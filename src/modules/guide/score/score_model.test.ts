@@ -80,6 +80,7 @@ describe('store score guide rules', () => {
     ['the default cool-down is 120 s', { trigger_times: 0, show_max_day: 5 }, [119_000, 1_000], [false, true]],
     ['the day\'s maximum holds once the cool-down is over', { trigger_times: 0, show_max_day: 2, show_cd_sec: 0 }, [1_000, 1_000], [true, false]],
     ['by default one showing a day, however long the wait', { trigger_times: 0, show_cd_sec: 0 }, [3_600_000, 3_600_000], [false, false]],
+    ['the same date a month later is a new day', { trigger_times: 0 }, [31 * DAY], [true]],
   ] as const)('after a first showing: %s', async (_n, remote, waits, expected) => {
     const w = world(remote);
     expect(await w.triggers(1)).toEqual([true]);

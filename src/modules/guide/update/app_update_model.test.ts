@@ -11,14 +11,14 @@ beforeEach(() => {
   resetPreferences(backend);
 });
 
-function model(remote: unknown, w: { own?: number; installed?: Record<string, number> } = {}) {
+function model(remote: unknown, w: { own?: number; installed?: Record<string, number>; now?: number } = {}) {
   const s: AppUpdateServices = {
     remote: async () => remote,
     packageName: async () => OWN,
     ownVersionCode: async () => w.own ?? 100,
     isInstalled: async (p) => p in (w.installed ?? {}),
     installedVersionCode: async (p) => (w.installed ?? {})[p] ?? 0,
-    now: () => T0,
+    now: () => w.now ?? T0,
   };
   return new AppUpdateModelImpl(s);
 }
@@ -34,6 +34,7 @@ describe('update offer check', () => {
     ['own package without "offer_ver": nothing', { ...APK, offer_ver: undefined }, { own: 1 }, null],
     ['another package installed and current, optional: nothing', { update_type: 'store', offer_pkg: 'com.other', offer_ver: 5 }, { installed: { 'com.other': 5 } }, null],
     ['another package installed and current, forced: "Try New Version"', { update_type: 'store', offer_pkg: 'com.other', offer_ver: 5, is_force_update: true }, { installed: { 'com.other': 6 } }, { update_type: 'store', pkg: 'com.other', appver: 5, isforce: true, install_apk: true }],
+    ['another package installed, no "offer_ver": nothing', { update_type: 'store', offer_pkg: 'com.other', is_force_update: true }, { installed: { 'com.other': 5 } }, null],
     ['another package not installed, no "offer_ver": the offer stands', { update_type: 'store', offer_pkg: 'com.other' }, {}, { update_type: 'store', pkg: 'com.other' }],
     ['wrong types are skipped key by key; md5 and url only for apk offers', { update_type: 'store', title: 3, des: 'x', is_force_update: 'yes', offer_ver: '9', offer_md5: 'abc', offer_url: 'u' }, {}, { update_type: 'store' }],
   ] as const)('%s', async (_n, remote, w, expected) => {
@@ -43,6 +44,18 @@ describe('update offer check', () => {
       const { type: _t, ...rest } = e ?? {};
       expect(rest).toEqual(expected);
     }
+  });
+
+  it.each([
+    ['later the same day', 13 * 3_600_000, true],
+    ['the next day', 24 * 3_600_000, false],
+    ['the same date a month later', 31 * 24 * 3_600_000, false],
+  ] as const)('a dialog shown in the morning counts as shown today %s: %s', async (_n, later, expected) => {
+    const w: { now?: number } = {};
+    const m = model(null, w);
+    await m.setShowDialogTime();
+    w.now = T0 + later;
+    expect(await m.hasShowUpdateDialogToday()).toBe(expected);
   });
 
   it('day and downloaded marks under their stored keys', async () => {

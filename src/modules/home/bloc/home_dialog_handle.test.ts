@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, PrayerTimesTipsEvent, RootTabSwitchEvent, ShowRatingDialogEvent, UserDeleteEvent, UserTokenFailEvent } from '@/foundation/sorvana/events/event_bus';
+import {
+  eventBus,
+  AlarmTimeOutPrayerEvent,
+  AppShareDialogShowEvent,
+  PrayerTimesTipsEvent,
+  RootTabSwitchEvent,
+  ShowPrayerTrackerComplete,
+  ShowRatingDialogEvent,
+  TasbihShareDialogShowEvent,
+  UserDeleteEvent,
+  UserTokenFailEvent,
+} from '@/foundation/sorvana/events/event_bus';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { HomeBloc2 } from './home_bloc';
@@ -205,6 +216,53 @@ describe('launch queue', () => {
   });
 
   it.each([
+    ['no sign-in flag: no guide and nothing cleared', { getSignInTips: async () => false }, 'sign_in', false, []],
+    ['the adhan dialog already had its turn today', { shouldShowAlarmDialog: async () => false }, 'adhan_not_working', false, []],
+    ['the adhan dialog due: recorded before it opens', {}, 'adhan_not_working', true, ['save_alarm', 'adhan_not_working']],
+    ['no tracker completion due', { shouldShowCompleteDialog: async () => false }, 'tracker_complete', false, []],
+  ] as const)('an entry shows only when its own rule says so: %s', async (_n, over, entry, shown, order) => {
+    const log: string[] = [];
+    const extra: Partial<LaunchGuideServices> = {
+      saveSignInTips: async () => void log.push('save_sign_in'),
+      saveShowAlarmDialog: async () => void log.push('save_alarm'),
+    };
+    await new HomeDialogHandle(host(), fakeLaunch(log, { ...extra, ...over })).handleLaunchGuide();
+    await settle();
+    expect(log.includes(entry)).toBe(shown);
+    if (entry === 'sign_in') expect(log).not.toContain('save_sign_in');
+    if (order.length) expect(log.filter((n) => (order as readonly string[]).includes(n))).toEqual(order);
+  });
+
+  it('the tips decision comes last, after the alarms and an open tracker dialog', async () => {
+    const log: string[] = [];
+    const tracker = gate();
+    const sub = eventBus.on(PrayerTimesTipsEvent).listen(() => void log.push('tips'));
+    await new HomeDialogHandle(host(), fakeLaunch(log, { showBackgroundCompleteDialog: () => (log.push('tracker_complete'), tracker.closed) })).handleLaunchGuide();
+    await settle();
+    expect(log.slice(-3)).toEqual(['prayer_alarm', 'athkar_alarm', 'tracker_complete']);
+    tracker.close();
+    await settle();
+    sub.cancel();
+    expect(log.slice(-2)).toEqual(['tracker_complete', 'tips']);
+  });
+
+  it.each([
+    ['a fresh install', 0, false, ['tips_store_2'], [false]],
+    ['the first launch after an update', 0, true, ['tips_store_1'], [true]],
+    ['decided before to show', 1, false, [], [true]],
+    ['decided before not to show, now after an update', 2, true, [], [false]],
+  ] as const)('prayer-tab tips, %s: stored %j, shown %j', async (_n, state, firstUpdate, stored, shown) => {
+    const log: string[] = [];
+    const tips: boolean[] = [];
+    const sub = eventBus.on(PrayerTimesTipsEvent).listen((e) => tips.push(e.show));
+    await new HomeDialogHandle(host(), fakeLaunch(log, { getPrayerTipsState: async () => state, isFirstUpdateLaunch: async () => firstUpdate })).handleLaunchGuide();
+    await settle();
+    sub.cancel();
+    expect(log.filter((n) => n.startsWith('tips_store_'))).toEqual(stored);
+    expect(tips).toEqual(shown);
+  });
+
+  it.each([
     [0, true, true, 1],
     [0, false, false, 2],
     [1, false, true, null],
@@ -260,6 +318,39 @@ describe('prompts over home', () => {
     expect(log).toEqual(expected);
     h.dispose();
     AlarmLinkFlags.resetForTest();
+  });
+
+  it('while the bloc is inactive the events open nothing', async () => {
+    const log: string[] = [];
+    const shown: string[] = [];
+    HomeDialogManager.resetForTest(
+      fakeDialogServices({
+        showRatingGuide: async () => void shown.push('rating'),
+        showAppShare: async () => void shown.push('share'),
+        showTasbihShare: async () => void shown.push('tasbih'),
+      }),
+    );
+    const h = new HomeDialogHandle(host(false), fakeLaunch(log, { showAccountDialog: async () => (log.push('dialog'), true), prayerTrackerTimeOut: async () => (log.push('time_out'), true) }));
+    h.initEventListener();
+    for (const e of [new UserTokenFailEvent(), new UserDeleteEvent(), new ShowRatingDialogEvent('hadith'), new TasbihShareDialogShowEvent({}), new AppShareDialogShowEvent('calendar'), new ShowPrayerTrackerComplete(), new AlarmTimeOutPrayerEvent('fajr', 't', 's')]) eventBus.fire(e);
+    await settle(5);
+    h.dispose();
+    expect([log, shown]).toEqual([[], []]);
+  });
+
+  it('"Sign in again" after the home tab went away logs out and opens no login page', async () => {
+    const log: string[] = [];
+    const open = gate();
+    const b = host();
+    const h = new HomeDialogHandle(b, fakeLaunch(log, { showAccountDialog: async () => (log.push('dialog'), await open.closed, true) }));
+    h.initEventListener();
+    eventBus.fire(new UserDeleteEvent());
+    await settle(5);
+    b.active = false;
+    open.close();
+    await settle(5);
+    h.dispose();
+    expect(log).toEqual(['dialog', 'logout']);
   });
 
   it('two rating requests show one prompt', async () => {
@@ -357,6 +448,64 @@ describe('HomeDialogManager', () => {
   });
 });
 
+describe('HomeDialogManager: one prompt at a time', () => {
+  type Kind = 'rating' | 'tasbih' | 'share';
+  function manager(android = true) {
+    const shown: string[] = [];
+    const gates: Record<string, ReturnType<typeof gate>> = {};
+    const open = (kind: string) => async () => {
+      shown.push(kind);
+      await (gates[kind] ??= gate()).closed;
+    };
+    const m = new HomeDialogManager(
+      fakeDialogServices({
+        isAndroid: () => android,
+        scoreGuideOpen: async () => true,
+        showScoreGuide: open('score'),
+        showRatingGuide: open('rating'),
+        showTasbihShare: open('tasbih'),
+        showAppShare: open('share'),
+      }),
+    );
+    const ask = (k: Kind) => (k === 'rating' ? m.showRatingDialog({}, 'hadith') : k === 'tasbih' ? m.showTasbihShareDialog({}, {} as never) : m.showAppShareDialog({}, 'exit_app'));
+    return { m, shown, gates, ask };
+  }
+
+  it.each<[Kind, Kind, boolean]>([
+    ['rating', 'share', false],
+    ['rating', 'tasbih', false],
+    ['tasbih', 'share', false],
+    ['tasbih', 'tasbih', false],
+    ['share', 'share', false],
+    ['share', 'tasbih', true],
+  ])('while the %s prompt is open, a %s request opens: %s', async (first, second, opens) => {
+    const { shown, gates, ask } = manager(false);
+    void ask(first);
+    await settle(3);
+    void ask(second);
+    await settle(3);
+    expect(shown).toEqual(opens ? [first, second] : [first]);
+    for (const g of Object.values(gates)) g.close();
+    await settle(3);
+    // Once it closed, the request opens again.
+    const before = shown.length;
+    void ask(second);
+    await settle(3);
+    expect(shown.slice(before)).toEqual([second]);
+  });
+
+  it.each([
+    ['Android with the score guide on', true, 'score'],
+    ['iOS, whatever the score guide switch says', false, 'rating'],
+  ] as const)('%s: the rating request opens the %s prompt', async (_n, android, kind) => {
+    const { shown, gates, ask } = manager(android);
+    void ask('rating');
+    await settle(3);
+    expect(shown).toEqual([kind]);
+    gates[kind].close();
+  });
+});
+
 describe('update check', () => {
   function svc(entity: { isforce?: boolean; type?: string; md5?: string } | null, shownToday: boolean, md5Seen: boolean) {
     const log: string[] = [];
@@ -381,6 +530,17 @@ describe('update check', () => {
   ])('%s', async (_n, entity, today, seen, expected) => {
     const { s, log } = svc(entity, today, seen);
     scheduleUpdateCheck({}, () => true, s);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['the root went away during the check: nothing stored, nothing shown', 0, []],
+    ['it went away before the dialog could open: the day is stored, nothing shown', 1, ['time']],
+  ])('%s', async (_n, activeChecks, expected) => {
+    const { s, log } = svc({ type: 'store' }, false, false);
+    let checks = 0;
+    scheduleUpdateCheck({}, () => checks++ < activeChecks, s);
     await settle();
     expect(log).toEqual(expected);
   });

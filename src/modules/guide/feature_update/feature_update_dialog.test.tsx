@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
-import { BOTH, renderIn } from '@/foundation/test/render';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { CLOSE_DELAY_MS, GreenHeaderDialog } from './green_header_dialog';
 import { FeatureUpdateDialog, type FeatureUpdateServices } from './feature_update_dialog';
 
@@ -22,7 +23,10 @@ function services(w: { remote?: Record<string, unknown> | null; bucket?: number;
   return { s, calls };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetOverlays();
+});
 
 describe("what's new", () => {
   it.each([
@@ -51,6 +55,34 @@ describe("what's new", () => {
     await FeatureUpdateDialog.onMain(done, t.s);
     expect(t.calls).toEqual(calls);
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [69, 2],
+    [70, 1],
+    [99, 1],
+    [100, 2],
+  ] as const)('Android bucket %i with the on-top permission: variant %i', async (bucket, type) => {
+    expect(await FeatureUpdateDialog.type(services({ bucket, overlay: true }).s)).toBe(type);
+  });
+
+  it.each<[string, number, () => void, string[]]>([
+    ['the back key', 0, () => void overlayNavigator.pop(), []],
+    // The icon can be pressed once it has shown up.
+    ['the close icon', CLOSE_DELAY_MS + 20, () => fireEvent.click(screen.getByTestId('green-header-close')), []],
+    ['the main button, once the step it leads to ends', 0, () => fireEvent.click(screen.getByTestId('feature-update-main')), ['report next', 'floating alarm offer']],
+  ])('closed by %s, the dialog ends the launch flow exactly once', async (_n, waitMs, close, after) => {
+    renderIn(BOTH[0], null);
+    const t = services({ bucket: 50 });
+    const done = vi.fn();
+    const shown = FeatureUpdateDialog.show(APP_CONTEXT, done, t.s);
+    await act(() => new Promise((r) => setTimeout(r, waitMs)));
+    expect(screen.getByTestId('green-header-dialog')).toBeTruthy();
+    act(() => close());
+    expect(await shown).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(t.calls).toEqual(['report imp', ...after]);
   });
 
   it('without a context it shows nothing and leaves the flow open', async () => {

@@ -64,6 +64,18 @@ describe('adhan-not-working facts', () => {
   });
 
   it.each([
+    ['later the same day', 13 * 3_600_000, true],
+    ['the next day', DAY, false],
+    ['the same date a month later', 31 * DAY, false],
+    ['the same date a year later', 365 * DAY, false],
+  ])('a dialog shown in the morning counts as shown today %s: %s', async (_n, later, today) => {
+    expect(await AlarmNotWorkHelper.isTodayShowDialog()).toBe(false);
+    await AlarmNotWorkHelper.saveShowAlarmDialog();
+    AlarmNotWorkHelper.resetForTest(() => NOW + later);
+    expect(await AlarmNotWorkHelper.isTodayShowDialog()).toBe(today);
+  });
+
+  it.each([
     ['no section: once in the app\'s life', null, [true, false, false]],
     ['max 3: at most once a day, three days', { max: 3 }, [true, true, true, false]],
     ['"is_show" false: never', { is_show: false, max: 9 }, [false, false]],

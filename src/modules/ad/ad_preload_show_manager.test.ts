@@ -49,6 +49,11 @@ describe('ad preload switches', () => {
     expect(await answers()).toEqual(want);
   });
 
+  it.each(getters.filter(([g]) => g !== 'isAppOpenAlarmLockPreload'))('%s reads "%s" and no other switch', async (getter, key) => {
+    remote({ [key]: false });
+    expect(await answers()).toEqual(allOnBut([getter, 'isAppOpenAlarmLockPreload']));
+  });
+
   it('read once per process: a later remote change is not seen', async () => {
     remote({ app_open_exit_preload: false });
     expect(await AdPreloadShowManager.isAppOpenExitPreload()).toBe(false);

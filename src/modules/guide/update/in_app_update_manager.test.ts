@@ -121,6 +121,58 @@ describe('store in-app update', () => {
     expect(sent.filter((e) => e.code === 'inapp_update').map((e) => e.params.act).slice(0, 2)).toEqual(['update_win_imp', 'close_click']);
   });
 
+  it.each([
+    ['version check on: only ver_code', true, 12345679, 0],
+    ['version check off: every code', false, 12345679, 1],
+  ] as const)('%s', async (_n, checkVersion, code, prompts) => {
+    const t = world({ checkVersion, info: { availableVersionCode: code } });
+    t.m.splashClosed = true;
+    await t.m.checkShowUpdate({});
+    await t.settle();
+    expect(t.calls.filter((c) => c === 'prompt')).toHaveLength(prompts);
+  });
+
+  it.each([
+    ['install_pop 2, once a day: not twice the same day, again the next day', { install_pop: 2 }, 'downloaded', [0, 60_000, DAY, DAY], [1, 1, 2, 2]],
+    ['the same date a month later is another day', { install_pop: 2 }, 'downloaded', [0, 31 * DAY], [1, 2]],
+    ['direct_install missing: no dialog', { direct_install: undefined }, 'downloaded', [0], [0]],
+    ['still downloading: no dialog', {}, 'downloading', [0], [0]],
+  ] as const)('install dialog of a downloaded update: %s', async (_n, over, installStatus, steps, dialogs) => {
+    const t = world({ remote: { ...CONFIG, ...over }, info: { availability: 'inProgress', installStatus } });
+    const got: number[] = [];
+    for (const step of steps) {
+      t.clock.now += step;
+      await t.m.checkShowUpdate({});
+      await t.settle();
+      got.push(t.calls.filter((c) => c.startsWith('install dialog')).length);
+    }
+    expect(got).toEqual(dialogs);
+    expect(t.calls).not.toContain('preparing');
+  });
+
+  it('with another activity on top nothing shows: the prompt and the direct installation wait, a finished download offers no dialog', async () => {
+    const sent = captureStatistics();
+    const t = world();
+    t.m.splashClosed = true;
+    t.state.top = 'com.x.ad.AdActivity';
+    await t.m.checkShowUpdate({});
+    await t.settle();
+    expect([t.m.pendingShowUpdate, t.calls.includes('prompt')]).toEqual([true, false]);
+    await t.m.onSplashClose();
+    await t.settle();
+    expect(t.calls.includes('prompt')).toBe(false);
+    await t.emit('downloaded');
+    expect(t.calls.some((c) => c.startsWith('install dialog'))).toBe(false);
+    expect(sent.map((e) => e.params.act)).toEqual(['dl_suc']);
+
+    const d = world({ remote: { ...CONFIG, direct_install: true }, info: { availability: 'inProgress', installStatus: 'downloaded' } });
+    d.m.splashClosed = true;
+    d.state.top = 'com.x.ad.AdActivity';
+    await d.m.checkShowUpdate({});
+    await d.settle();
+    expect([d.m.pendingShowInstall, d.calls.includes('preparing')]).toEqual([true, false]);
+  });
+
   it('before the launch screen hides the prompt waits; onSplashClose shows it 1000 ms later with the main activity on top', async () => {
     const t = world();
     await t.m.checkShowUpdate({});

@@ -67,7 +67,7 @@ describe("what's new", () => {
   });
 
   it.each<[string, number, () => void, string[]]>([
-    ['the back key', 0, () => void overlayNavigator.pop(), []],
+    ['the back key', 0, () => void overlayNavigator.maybePop(), []],
     // The icon can be pressed once it has shown up.
     ['the close icon', CLOSE_DELAY_MS + 20, () => fireEvent.click(screen.getByTestId('green-header-close')), []],
     ['the main button, once the step it leads to ends', 0, () => fireEvent.click(screen.getByTestId('feature-update-main')), ['report next', 'floating alarm offer']],

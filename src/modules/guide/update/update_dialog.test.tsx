@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { captureStatistics } from '@/network/testing';
-import { UpdateBloc, type UpdateServices } from './update_dialog';
+import { UpdateBloc, UpdateDialogV2, type UpdateServices } from './update_dialog';
 import type { AppUpdateEntity } from './app_update_model';
 
 function services(ios = false, installed: Record<string, number> = {}) {
@@ -16,6 +19,9 @@ function services(ios = false, installed: Record<string, number> = {}) {
   };
   return { s, calls };
 }
+
+afterEach(() => resetOverlays());
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('update dialog', () => {
   it.each([
@@ -55,5 +61,38 @@ describe('update dialog', () => {
     await bloc.act(4);
     expect(t.calls).toEqual(['launch com.other']);
     bloc.dispose();
+  });
+
+  it.each([
+    ['the back key', () => void overlayNavigator.maybePop()],
+    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!)],
+  ])('%s closes an optional offer and never a forced one', async (_n, dismiss) => {
+    renderIn(BOTH[0], null);
+    for (const [isforce, stays] of [
+      [true, true],
+      [false, false],
+    ] as const) {
+      let closed = false;
+      void UpdateDialogV2.show(APP_CONTEXT, { pkg: 'com.other', appver: 7, isforce }, services().s).then(() => (closed = true));
+      await flush();
+      expect(screen.getByTestId('update-dialog').dataset.forced).toBe(String(isforce));
+      act(() => dismiss());
+      await flush();
+      expect([isforce, !closed]).toEqual([isforce, stays]);
+      resetOverlays();
+    }
+  });
+
+  it('an optional offer closes by itself when the user comes back with the offered version installed', async () => {
+    renderIn(BOTH[0], null);
+    const t = services(false, { 'com.other': 7 });
+    let closed = false;
+    void UpdateDialogV2.show(APP_CONTEXT, { pkg: 'com.other', appver: 7 }, t.s).then(() => (closed = true));
+    await flush();
+    const { AppLifecycle } = await import('@/foundation/library_base/bloc/app_lifecycle');
+    act(() => AppLifecycle.handle('resumed'));
+    await flush();
+    await flush();
+    expect(closed).toBe(true);
   });
 });

@@ -160,6 +160,9 @@ describe('prayer notification guide', () => {
     await flush(30);
     expect(t.calls).toEqual(['ios prompt']);
     expect(t.moves()).toBe(0);
+    // The system prompt over the app: not yet answered.
+    AppLifecycle.handle('inactive');
+    expect(t.moves()).toBe(0);
     AppLifecycle.handle('resumed');
     expect(t.moves()).toBe(1);
     t.bloc.dispose();
@@ -181,6 +184,18 @@ describe('prayer notification guide', () => {
     expect(t.calls).toEqual(['ios prompt', 'replace guide_preview']);
     AppLifecycle.handle('resumed');
     expect(t.moves()).toBe(1);
+    t.bloc.dispose();
+  });
+
+  it.each([
+    ['Android', true],
+    ['iOS', false],
+  ])('%s: a return to the foreground before any permission was asked stays on the guide', async (_n, android) => {
+    const t = make({ android, needGuide: true, notify: 'prompt' });
+    await flush();
+    AppLifecycle.handle('paused');
+    AppLifecycle.handle('resumed');
+    expect(t.moves()).toBe(0);
     t.bloc.dispose();
   });
 

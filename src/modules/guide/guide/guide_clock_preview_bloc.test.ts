@@ -29,7 +29,7 @@ function make(w: Partial<World> = {}) {
   GlobalLocation.setInstance(
     new GlobalLocation({
       permissionStatus: async () => world.permission,
-      requestPermission: async () => world.permission,
+      requestPermission: async () => (calls.push('location request'), world.permission),
       channel: { isServiceEnabled: async () => ({ value: true }), requestServiceEnabled: async () => ({ value: true }) },
     } as unknown as LocationEnvironment),
   );
@@ -122,6 +122,36 @@ describe('location and adhan preview guide', () => {
     b.bloc.dispose();
   });
 
+  it.each([
+    ['Android without the on-top permission, A group: the hint', true, false, true, 1],
+    ['Android with the on-top permission: no hint', true, true, true, 0],
+    ['iOS, A group: the hint', false, false, true, 1],
+    ['B group: no hint', false, false, false, 0],
+  ])('the adhan hint at a return: %s', async (_n, android, overlay, aGroup, toasts) => {
+    const t = make({ android, overlay, aGroup, autoplay: false });
+    await flush();
+    // Going to the background neither plays nor hints.
+    const plays = t.calls.filter((c) => c.startsWith('play')).length;
+    AppLifecycle.handle('paused');
+    await flush();
+    expect([t.calls.filter((c) => c.startsWith('play')).length, t.calls.filter((c) => c.startsWith('toast')).length]).toEqual([plays, 0]);
+    AppLifecycle.handle('resumed');
+    await flush();
+    expect(t.calls.filter((c) => c.startsWith('toast')).length).toBe(toasts);
+    t.bloc.dispose();
+  });
+
+  it('a tap on the page asks for the location once; later taps do not ask again', async () => {
+    const t = make({ permission: 'prompt' as PermissionState, place: false });
+    await flush();
+    t.bloc.pageOnTap();
+    await flush(40);
+    t.bloc.pageOnTap();
+    await flush(40);
+    expect(t.calls.filter((c) => c === 'location request')).toHaveLength(1);
+    t.bloc.dispose();
+  });
+
   it('granted with a position stores the flag and leaves for root without an ad; no position is the failed state', async () => {
     const t = make();
     await flush();
@@ -154,6 +184,8 @@ describe('location and adhan preview guide', () => {
     expect(i).toBeGreaterThanOrEqual(0);
     expect(t.calls.slice(i + 1).filter((c) => c === 'city search' || c.startsWith('replace'))).toEqual(after);
     if (answer) expect(t.bloc.hasPlayer).toBe(false);
+    // A chosen city is remembered, so the next start does not begin with the guide.
+    expect(await located()).toBe(chosen);
     t.bloc.dispose();
   });
 

@@ -24,6 +24,7 @@ interface World {
 }
 
 function make(w: Partial<World> = {}) {
+  let notificationPause: () => void = () => undefined;
   const world: World = { android: true, overlay: true, aGroup: true, autoplay: true, permission: 'granted', place: true, cityChosen: false, dialogAnswer: undefined, micros: 0, count: 0, ...w };
   const calls: string[] = [];
   GlobalLocation.setInstance(
@@ -41,7 +42,7 @@ function make(w: Partial<World> = {}) {
       stop: async () => void calls.push('stop'),
       pause: async () => void calls.push('pause'),
       dispose: async () => void calls.push('dispose'),
-      onNotificationPause: () => () => undefined,
+      onNotificationPause: (l) => ((notificationPause = l), () => undefined),
     }),
     setMediaVolume: async (v) => void calls.push(`volume ${v}`),
     hasOverlayPermission: async () => world.overlay,
@@ -61,7 +62,7 @@ function make(w: Partial<World> = {}) {
   void bloc.dataStream;
   bloc.context = { navigator: null, route: null, mounted: true };
   bloc.initBloc();
-  return { bloc, world, calls };
+  return { bloc, world, calls, pauseFromNotification: () => notificationPause() };
 }
 
 beforeEach(() => resetPreferences());
@@ -101,6 +102,19 @@ describe('location and adhan preview guide', () => {
     AppLifecycle.handle('resumed');
     await flush();
     expect(t.calls.filter((c) => c.startsWith('play')).length).toBe(plays);
+    t.bloc.dispose();
+  });
+
+  it('a pause from the media notification stops the preview; the next return plays it again', async () => {
+    const t = make({ android: false });
+    await flush();
+    expect(t.bloc.isPlaying).toBe(true);
+    t.pauseFromNotification();
+    await flush();
+    expect([t.bloc.isPlaying, t.calls.at(-1)]).toEqual([false, 'pause']);
+    AppLifecycle.handle('resumed');
+    await flush();
+    expect([t.bloc.isPlaying, t.calls.filter((c) => c.startsWith('play')).length]).toEqual([true, 2]);
     t.bloc.dispose();
   });
 

@@ -6,14 +6,14 @@ const flush = async (n = 20) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
 };
 
-function make(w: { android?: boolean; overlay?: boolean; native?: () => Promise<boolean> } = {}) {
+function make(w: { android?: boolean; overlay?: boolean; native?: () => Promise<boolean>; firstSession?: boolean } = {}) {
   const calls: string[] = [];
   const services: AndroidGuideServices = {
     isAndroid: () => w.android ?? true,
     hasOverlayPermission: async () => w.overlay ?? false,
     requestOverlayPermission: async () => void calls.push('overlay page'),
     showNativeGuide: async (first) => (calls.push(`native guide ${first}`), (w.native ?? (async () => true))()),
-    isFirstSession: async () => true,
+    isFirstSession: async () => w.firstSession ?? true,
     nextPageName: async () => 'guide_notification_new',
     replaceRoute: (n) => void calls.push(`replace ${n}`),
     showInterstitial: async (p) => void calls.push(`ad ${p}`),
@@ -58,6 +58,15 @@ describe('overlay guide', () => {
     bloc.initBloc();
     await flush(40);
     expect(t.calls).toEqual(['native guide 1', 'replace guide_notification_new']);
+  });
+
+  it('a later launch than the first tells the native guide "0"', async () => {
+    const t = make({ firstSession: false });
+    const bloc = new GuideOverlayPermissionBloc(t.services);
+    bloc.context = { navigator: null, route: null, mounted: true };
+    bloc.initBloc();
+    await flush(40);
+    expect(t.calls[0]).toBe('native guide 0');
   });
 
   it('a bloc disposed before the answer does not move', async () => {

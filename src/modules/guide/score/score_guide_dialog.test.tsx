@@ -43,4 +43,27 @@ describe('score guide dialog', () => {
     expect(closed).toBe(true);
     expect(await ScoreModel.instance.getContinueNoScoreCloseTimes()).toBe(0);
   });
+
+  it('with the Rate button: the stars light up to the one tapped, Rate waits for a star, then the lower-score page and Cancel closes', async () => {
+    ScoreModel.resetForTest({ remote: async () => ({ show_rate: true }), versionCode: async () => '100', now: () => T0 });
+    renderIn(BOTH[0], null);
+    let closed = false;
+    void ScoreGuideDialog.show(APP_CONTEXT, 'hadith').then(() => (closed = true));
+    await flush();
+    // What the user sees: the selected star picture.
+    const lit = () => [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`score-star-${i}`).querySelector('[data-asset]')?.getAttribute('data-asset') === 'res/icon/score_star_select.webp');
+    expect(lit()).toEqual([false, false, false, false, false]);
+    expect((screen.getByTestId('score-rate') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('score-star-3'));
+    await flush();
+    expect(lit()).toEqual([true, true, true, false, false]);
+    expect((screen.getByTestId('score-rate') as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(screen.getByTestId('score-rate'));
+    await flush();
+    expect(screen.getByTestId('score-guide-dialog').dataset.page).toBe('badScore');
+    expect(screen.getByText('Thank you for your rating.Tell us what can improve?')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('score-cancel'));
+    await flush();
+    expect(closed).toBe(true);
+  });
 });

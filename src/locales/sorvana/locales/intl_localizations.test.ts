@@ -38,6 +38,8 @@ describe('locale resolution', () => {
     [['fa_IR'], 'en'],
     [['ar'], 'ar'],
     [['fr_CA', 'fr'], 'fr'],
+    [['fr_CA', 'fr_FR', 'ar'], 'fr'],
+    [['de_CH', 'de_AT'], 'de'],
     [['in_ID'], 'id'],
     [['pt_BR', 'ur_PK'], 'ur'],
     [[], 'en'],
@@ -95,6 +97,9 @@ describe('locale resolution', () => {
     setPlatformLanguagesForTests(['ur-PK']);
     expect(await LanguageSupport.getSupportedSysLan()).toBe('ur');
     expect(await LanguageSupport.getLan()).toBe('ur');
+    // Once a language is active it wins over the device's.
+    await IntlLocalizations.load('ar');
+    expect(await LanguageSupport.getLan()).toBe('ar');
   });
 });
 

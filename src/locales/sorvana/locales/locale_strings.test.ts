@@ -79,6 +79,25 @@ describe('plural selection', () => {
     expect(pluralSelect(3, forms, 'xx')).toBe('3 x');
     expect(() => pluralSelect('3' as unknown as number, forms)).toThrow(TypeError);
   });
+
+  const all = { zero: 'z', one: 'o', two: 't', other: '{1} x' };
+  const noZeroNoTwo = { one: 'o', other: '{1} x' };
+  it.each([
+    // 0, 1 and 2 take their own form even where the language's rules say otherwise.
+    [1, all, 'xx', 'o'],
+    [2, all, 'ru', 't'],
+    [0, all, 'ru', 'z'],
+    // Other numbers go by the language's category.
+    [21, all, 'ru', 'o'],
+    [22, all, 'ru', '22 x'],
+    [3, all, 'ar', '3 x'],
+    [102, all, 'ar', '102 x'],
+    // A category whose form is missing takes the other form.
+    [0, noZeroNoTwo, 'ar', '0 x'],
+    [2, noZeroNoTwo, 'ar', '2 x'],
+  ] as const)('%d with forms %j in "%s" gives %s', (n, forms, locale, text) => {
+    expect(pluralSelect(n, forms, locale)).toBe(text);
+  });
 });
 
 describe('the English catalogue', () => {

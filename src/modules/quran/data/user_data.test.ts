@@ -304,8 +304,13 @@ describe('read records', () => {
   it('moves the old last-read bookmark into the records once', async () => {
     await installQuranDb();
     await (await BookmarkDatabase.instance).insert([new BookmarkEntity(0, 36, 12, 0)]);
+    let announced = 0;
+    const sub = eventBus.on(QuranReadRecordEvent).listen(() => announced++);
     const list = (await new ReadRecordModel().getLastReadList())!;
-    expect(list.map((r) => [r.sura, r.lastReadAya, r.nameTransliterationEn])).toEqual([[36, 12, 'Ya-Sin']]);
+    sub.cancel();
+    // Its names come from the sura, and views showing the list hear of the new record.
+    expect(list.map((r) => [r.sura, r.lastReadAya, r.nameTransliterationEn, r.nameArabic])).toEqual([[36, 12, 'Ya-Sin', 'يسٓ']]);
+    expect(announced).toBe(1);
     expect(await new QuranPref().getMigrationHistory()).toBe(false);
     expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toBeNull();
   });

@@ -267,8 +267,10 @@ describe('mushaf resources', () => {
     const base = await OfflineDownloadPath.getBaseDir();
     await appFs().mkdir(joinPath(base, 'alquran'));
     await appFs().writeFile(joinPath(base, 'alquran', 'bismillah.png'), 'png');
-    // The banner archive cannot be had: three tries, nothing stored.
-    await new WajhCompatImpl().upgradeSurah();
+    // The banner archive cannot be had: three tries, nothing stored; a second call in the same run tries nothing more.
+    const failing = new WajhCompatImpl();
+    await failing.upgradeSurah();
+    await failing.upgradeSurah();
     expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(false);
     expect(banners()).toBe(3);
     // Once it can, the banners unpack into the offline folder and the upgrade is done.
@@ -278,5 +280,11 @@ describe('mushaf resources', () => {
     await compat.upgradeSurah();
     expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(true);
     expect(textDecoder.decode(await appFs().readFile(joinPath(base, 'alquran', 'surah20210317', '1.png')))).toBe('one');
+    // Done once: later launches neither fetch nor unpack again.
+    const fetched = banners();
+    await appFs().remove(joinPath(base, 'alquran', 'surah20210317', '1.png'));
+    await new WajhCompatImpl().upgradeSurah();
+    expect(banners()).toBe(fetched);
+    expect(await appFs().exists(joinPath(base, 'alquran', 'surah20210317', '1.png'))).toBe(false);
   });
 });

@@ -131,6 +131,19 @@ describe('stored values', () => {
     expect(await s.getPrayerNameShortLocale()).toBe('en');
   });
 
+  it.each([
+    [undefined, 'ar', 'ar', 'ar'],
+    ['', 'ur', 'ur', 'ur'],
+    ['fr', 'ar', 'fr', 'fr'],
+    ['id_ID', 'en', 'id_ID', 'id'],
+    ['ID', 'en', 'ID', 'id'],
+  ])('prayer-name language stored %j on a device speaking %s reads %s, short %s', async (stored, device, lang, short) => {
+    Platform.override({ supportedSystemLanguage: async () => device });
+    const s = await PrayerTimeSettings.getInstance();
+    if (stored !== undefined) await s.setPrayerNameLang(stored);
+    expect([await s.getPrayerNameLang(), await s.getPrayerNameShortLocale()]).toEqual([lang, short]);
+  });
+
   it('switching automatic configuration off clears the applied markers', async () => {
     const s = await PrayerTimeSettings.getInstance();
     await s.prefs.setString('current_city_name', 'Cairo');

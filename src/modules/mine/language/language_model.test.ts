@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getCurrentLocale } from '@/foundation/intl/intl';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
+import { LanguageModel } from './language_model';
+
+const model = new LanguageModel();
+/** The names of the checked entries, "Auto" standing for the automatic one. */
+const checked = () =>
+  model
+    .loadLanguage()
+    .filter((e) => e.isSelected)
+    .map((e) => (e.isAuto ? 'Auto' : e.localeName));
+const entry = (name: string) => model.loadLanguage().find((e) => !e.isAuto && e.localeName === name)!;
+const auto = () => model.loadLanguage()[0]!;
+
+beforeEach(async () => {
+  resetLocalizationForTests();
+  // English on the device, so following it and choosing English would both read "en".
+  setPlatformLanguagesForTests(['en-GB']);
+  await LocalizationHost.start();
+});
+
+afterEach(() => setPlatformLanguagesForTests(null));
+
+describe('the interface-language choices', () => {
+  it('follow the device at first: only "Auto" is checked, even where the device speaks a listed language', () => {
+    expect(auto()).toMatchObject({ isAuto: true, name: 'Auto', localeName: 'en' });
+    expect(model.loadLanguage()).toHaveLength(15);
+    expect(checked()).toEqual(['Auto']);
+  });
+
+  it('a chosen language is stored and checked alone; "Auto" again stores the automatic choice', async () => {
+    await model.switchTo(entry('fr'));
+    expect([await IntlLocalizations.loadLanguage(), getCurrentLocale(), checked()]).toEqual(['fr', 'fr', ['fr']]);
+    await model.switchTo(entry('en'));
+    expect([await IntlLocalizations.loadLanguage(), checked()]).toEqual(['en', ['en']]);
+    await model.switchTo(auto());
+    // Stored as the automatic choice, not as the device's language, so a later device change is followed.
+    expect([await IntlLocalizations.loadLanguage(), getCurrentLocale(), checked()]).toEqual(['', 'en', ['Auto']]);
+  });
+});

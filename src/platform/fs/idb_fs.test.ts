@@ -191,5 +191,12 @@ describe('IndexedDB file store', () => {
     // Reopening finds the new layout and nothing twice.
     const again = new IdbFileSystem('legacy');
     expect(await again.usage()).toBe(4100);
+    // The old copy does not stay behind taking the space a second time.
+    const stores = await new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open('legacy');
+      open.onsuccess = () => (resolve([...open.result.objectStoreNames]), open.result.close());
+      open.onerror = () => reject(open.error);
+    });
+    expect(stores).not.toContain('files');
   });
 });

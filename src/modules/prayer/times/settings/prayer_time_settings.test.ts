@@ -201,10 +201,12 @@ describe('sound keys', () => {
   });
 
   it('defaults and old file names', async () => {
-    soundChoices({ 2: 'adhan_madina.mp3', 3: 'mute', 4: 'none' });
+    soundChoices({ 2: 'adhan_madina.mp3', 3: 'mute', 4: 'none', 5: 'adhan_fajr_madina.mp3' });
     const p = await PrayerSoundSettings.getInstance();
     expect(await p.getAdhanSoundKey(1)).toBe('local-fajr');
     expect(await p.getAdhanSoundKey(2)).toBe('local');
+    // The Fajr adhan an older version stored for another prayer stays the Fajr adhan.
+    expect(await p.getAdhanSoundKey(5)).toBe('local-fajr');
     expect(await p.getAdhanSoundKey(3)).toBe('local');
     expect(await p.getAdhanSoundKey(30)).toBe('default');
     expect(await p.disableAdhanSoundKey(4)).toBe(true);

@@ -6,7 +6,8 @@ import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { captureReports, placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerCtrl, PrayerCtrlKind, type PrayerEntity } from '../entity/prayer_entity';
 import { prayerModelStats } from '../model/prayer_model';
-import { PrayerBloc } from './prayer_bloc';
+import { getShortWeekdays, PrayerBloc } from './prayer_bloc';
+import { resetIntlForTests, setDefaultLocale } from '@/foundation/intl/intl';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { onDeviceZone } from '@/test/device_zone';
@@ -49,6 +50,27 @@ beforeEach(() => {
 afterEach(() => {
   bloc?.dispose();
   vi.useRealTimers();
+});
+
+describe('weekday names of the week strip', () => {
+  afterEach(() => resetIntlForTests());
+
+  it.each([
+    ['ar', 'الأحد'],
+    ['ru', 'вс'],
+    ['bn', 'রবি'],
+    ['fr_CA', 'dim.'],
+    // No calendar names for the language: English.
+    ['xx', 'Sun'],
+  ])('in "%s" start on Sunday with %s', (locale, sunday) => {
+    const names = getShortWeekdays(locale);
+    expect([names.length, names[0]]).toEqual([7, sunday]);
+  });
+
+  it('follow the interface language', () => {
+    setDefaultLocale('ar');
+    expect(getShortWeekdays()[5]).toBe('الجمعة');
+  });
 });
 
 describe('PrayerBloc', () => {

@@ -40,6 +40,14 @@ describe('content language first-run default', () => {
     expect(await ReadingLanModel.instance.getReadingLan()).toBe('none');
   });
 
+  it('an empty stored code is no choice: the default is stored', async () => {
+    ReadingLanModel.resetForTests({ getCountryIso: async () => 'EG' });
+    setDefaultLocale('en');
+    await (await Preferences.newInstance('reading_language')).setString('language', '');
+    expect(await ReadingLanModel.instance.setDefaultReadingLan()).toBe(true);
+    expect(await ReadingLanModel.instance.getReadingLan()).toBe('ar');
+  });
+
   it('treats an error asking for the country as no country', async () => {
     ReadingLanModel.resetForTests({ getCountryIso: async () => Promise.reject(new Error('no sim')) });
     setDefaultLocale('en');

@@ -47,14 +47,19 @@ describe('analytics events', () => {
       [now - 500, 'not json'],
       [now - 400, JSON.stringify({ action: 'not a list' })],
       [now - 4 * 86_400_000, JSON.stringify([{ action: 'expired' }])],
+      // After the bad rows, in row order, with values sent as text.
+      [now - 300, JSON.stringify([{ action: 'later', count: 3, gone: null }])],
     ];
     for (const [t, d] of rows) await db.execute('INSERT INTO log VALUES (?, ?)', [t, d]);
     await db.close();
     await MagrateHelper.migrateHistoryLog({ dbPath: path, debug: false });
-    expect(recordedStatistics().map((e) => [e.code, e.params])).toEqual([['kept', { action: 'kept', k: 'v' }]]);
+    expect(recordedStatistics().map((e) => [e.code, e.params])).toEqual([
+      ['kept', { action: 'kept', k: 'v' }],
+      ['later', { action: 'later', count: '3', gone: null }],
+    ]);
     expect(await appFs().exists(path)).toBe(false);
     await MagrateHelper.migrateHistoryLog({ dbPath: path, debug: false });
-    expect(recordedStatistics()).toHaveLength(1);
+    expect(recordedStatistics()).toHaveLength(2);
   });
 
   it('the old log is left for later when the stored databases cannot be reached', async () => {

@@ -17,6 +17,8 @@ import type { GlobalLocation } from '@/modules/prayer/times/location/global_loca
 import { Capacitor } from '@capacitor/core';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
+import { databaseExists, openDatabase } from '@/foundation/library_base/db';
+import { Quran } from '@/modules/quran/data/quran';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -101,6 +103,17 @@ describe('start-up order', () => {
     expect(filtered.map(String)).toContain('RangeError: splash list broke');
     expect(announced.map(String)).toContain('RangeError: splash list broke');
     expect(MainInit.instance.steps.slice(-1)).toEqual(['async:ad_consent']);
+  });
+
+  it('removes the Quran text files an older version left', async () => {
+    const old = await Quran.getOldQuranDbPaths();
+    for (const p of [old[0]!, old[3]!, old[5]!]) {
+      const db = await openDatabase(p);
+      await db.execute('CREATE TABLE quran (id INTEGER)');
+      await db.close();
+    }
+    MainInit.instance.async();
+    await vi.waitFor(async () => expect(await Promise.all(old.map((p) => databaseExists(p)))).toEqual(old.map(() => false)));
   });
 
   it('completes the start-up signal in appInit, and runs mainPageShow once', async () => {

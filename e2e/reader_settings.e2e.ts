@@ -535,6 +535,44 @@ describe('the translation panel', () => {
       await context.close();
     }
   });
+
+  it('keeps its share of the window, and the page its room above it, while split screen and unfolding resize the window', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => localStorage.setItem('vrd.quran.quran_mode', 'i:1'));
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 112, from: 'sura' }) }));
+    const last = page.locator('[data-testid="page-aya-114-6"]').first();
+    await last.waitFor({ timeout: 30000 });
+    await last.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    await last.click();
+    await page.click('[data-testid=aya-menu-translate]');
+    const panel = page.locator('[data-testid=translation-panel][data-open=true]');
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+    // Portrait takes 290/856 of the height, sideways 223/360.
+    for (const [width, height, share] of [
+      [360, 420, 290 / 856],
+      [640, 360, 223 / 360],
+      [720, 780, 290 / 856],
+      [390, 844, 290 / 856],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Math.round(height * share));
+      await page.locator('[data-testid="page-sheet-604"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(300);
+      const panelTop = (await panel.boundingBox())!.y;
+      expect(await last.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(panelTop);
+      // The close button is on screen and takes the tap.
+      const close = (await page.locator('[data-testid=translation-panel][data-open=true] [data-testid=translation-panel-close]').boundingBox())!;
+      expect(close.y).toBeGreaterThanOrEqual(0);
+    }
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.waitForTimeout(300);
+    await page.locator('[data-testid=translation-panel][data-open=true] [data-testid=translation-panel-close]').click();
+    await expect.poll(() => page.locator('[data-testid=translation-panel][data-open=true]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('page mode colours', () => {

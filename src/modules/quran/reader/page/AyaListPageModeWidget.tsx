@@ -16,6 +16,7 @@ import { AyaMenuWidget } from '../menu/AyaMenuWidget';
 import { animateScrollTop } from '../common/scroll_animation';
 import { useScrollGestures } from '../common/use_scroll_gestures';
 import { TranslationWidget, translationPanelHeight } from './TranslationWidget';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import type { QuranScrollListener, ScrollNotification, VerseDisplay } from '../verse/AyaListVerseModeWidget';
 import { css } from '../verse/verse_colors';
@@ -98,6 +99,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // While the translation panel is open it covers the sheet's end; the sheet makes room to scroll past it.
   const [panelOpen, setPanelOpen] = useState(false);
+  const screen = useViewportSize();
   const page = entity.pageData!;
   const textColor = css(pageColor('text', display.night, display.theme));
 
@@ -212,7 +214,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         onScroll={onScroll}
         {...pointerHandlers}
         // Sideways movement is the pager's: the sheet's own touch handling would take the swipe.
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight() : 0), ...SIDE_INSETS }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', boxSizing: 'border-box', paddingTop: barHeight, paddingBottom: bottomInset + 24 + (panelOpen ? translationPanelHeight(screen) : 0), ...SIDE_INSETS }}
       >
         <div dir="ltr" data-testid="page-info" style={{ display: 'flex', alignItems: 'center', padding: '8px 20px', fontSize: 12, color: textColor }}>
           <span style={{ flex: 1, textAlign: 'left' }}>

@@ -10,14 +10,13 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { CloseIcon } from '@/modules/quran/tab/quran_tab_icons';
 import { argb } from '@/foundation/support/color';
 import type { TranslationPanelView, TranslationWidgetController } from './translation_widget_controller';
-import { viewportSize } from '@/foundation/library_base/utils/viewport';
+import { useViewportSize, viewportSize, type ViewportSize } from '@/foundation/library_base/utils/viewport';
 
 const REVEAL_MS = 300;
 
 /** The panel's height for the window's current orientation. */
-export function translationPanelHeight(): number {
-  if (typeof window === 'undefined') return 290;
-  const { width, height } = viewportSize();
+export function translationPanelHeight(size: ViewportSize = viewportSize()): number {
+  const { width, height } = size;
   const landscape = width > height;
   return (height * (landscape ? 223 : 290)) / (landscape ? 360 : 856);
 }
@@ -74,8 +73,10 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
     };
   }, [controller]);
 
-  const landscape = typeof window !== 'undefined' && viewportSize().width > viewportSize().height;
-  const height = translationPanelHeight();
+  // Split screen and folding resize the window with the panel open: it takes its share of the new size.
+  const screen = useViewportSize();
+  const landscape = screen.width > screen.height;
+  const height = translationPanelHeight(screen);
   const translation = shown?.translationText ?? '';
   const transliteration = shown?.transliterationText ?? '';
   const dir = LanguageSupport.getDirection(language);

@@ -390,6 +390,43 @@ describe('the Quran reader in verse mode', () => {
   });
 
   it.each([
+    ['verse mode', 0, '[data-testid^="aya-row-2-"]'],
+    ['page mode', 1, '[data-testid^="page-aya-2-"]'],
+  ] as const)('in %s a verse menu opened low on the screen stays whole in a window made shorter (split screen), and its items still answer', async (_name, mode, ayahs) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((m) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', `i:${m}`);
+    }, mode);
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 100, from: 'sura' }) }));
+    await page.waitForSelector(ayahs, { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    // An ayah whose letters lie low on the tall screen.
+    const low = await page.evaluate((sel) => {
+      for (let y = 640; y < 760; y += 4) {
+        for (const x of [120, 195, 270]) if (document.elementFromPoint(x, y)?.closest(sel)) return { x, y };
+      }
+      return null;
+    }, ayahs);
+    expect(low).not.toBeNull();
+    await page.mouse.click(low!.x, low!.y);
+    const menu = page.locator('[data-testid=aya-menu]');
+    await menu.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    for (const viewport of [{ width: 360, height: 420 }, { width: 640, height: 320 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => {
+        const b = (await menu.boundingBox())!;
+        return b.y >= 0 && b.y + b.height <= viewport.height;
+      }).toBe(true);
+    }
+    const favorite = (await page.locator('[data-testid=aya-menu-favorite]').boundingBox())!;
+    await page.mouse.click(favorite.x + favorite.width / 2, favorite.y + favorite.height / 2);
+    await expect.poll(() => menu.count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
     ['verse', 0, 'verse-list-3'],
     ['page', 1, 'page-sheet-50'],
   ])('a finger scrolling the text up slides the bars away, and scrolling down brings them back (%s mode)', async (_mode, mode, listId) => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
 import { useIsRouteCurrent } from '@/widgets/support/route_aware';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -17,6 +18,8 @@ import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, type AyaMenuItem
 ayaMenuServices.openNote ??= (context, sura, aya, controller) => void showQuranNotePopup(context, sura, aya, controller);
 
 const FADE_MS = 100;
+/** The player bar's height over the foot of the reading view. */
+const PLAYER_BAR = 54;
 
 function icon(item: AyaMenuItemEntity, color: string): ReactNode {
   switch (item.key) {
@@ -54,7 +57,9 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   // What had the keyboard focus before the menu took it ("more" on a row), to give it back.
   const opener = useRef<Element | null>(null);
   bloc.navContext = nav;
+  const box = useRef<HTMLDivElement | null>(null);
   const menuShown = useCallback((el: HTMLDivElement | null) => {
+    box.current = el;
     if (!el || el.contains(document.activeElement)) return;
     opener.current = document.activeElement;
     el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
@@ -120,11 +125,18 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
     };
   }, [controller, isCurrent]);
 
+  // Drawn again when the window changes size with the menu open (split screen, unfolding).
+  useViewportSize();
   // Never above the status bar: an ayah tapped under it (bars hidden) would put the box behind it.
+  // Nor under the player bar at the foot: the place chosen at the tap may lie past the foot of a
+  // window made shorter since.
   const top = (() => {
     if (!open) return 0;
-    const layerTop = layer.current?.getBoundingClientRect().top ?? 0;
-    return `calc(max(var(--ion-safe-area-top, 0px), ${Math.max(open.y ?? 0, 0)}px) - ${layerTop}px)`;
+    const bounds = layer.current?.getBoundingClientRect();
+    const layerTop = bounds?.top ?? 0;
+    let y = Math.max(open.y ?? 0, 0);
+    if (bounds && box.current) y = Math.max(layerTop, Math.min(y, bounds.bottom - PLAYER_BAR - box.current.offsetHeight));
+    return `calc(max(var(--ion-safe-area-top, 0px), ${y}px) - ${layerTop}px)`;
   })();
 
   const label = (item: AyaMenuItemEntity): string => {

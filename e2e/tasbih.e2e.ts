@@ -70,6 +70,30 @@ describe('tasbih counter', () => {
     expect((await storedRows(page)).length).toBe(1);
   });
 
+  it('the hints keep pointing at their buttons while split screen and unfolding resize the window', async () => {
+    const page = await counter({ guideSeen: false });
+    const box = (selector: string) =>
+      page.evaluate((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), left: Math.round(r.left) };
+      }, selector);
+    // The first hint draws the count button over the real one; the third draws the target button.
+    await page.waitForSelector('[data-testid=tasbih-guide-1]');
+    for (const viewport of [{ width: 720, height: 780 }, { width: 300, height: 780 }]) {
+      await page.setViewportSize(viewport);
+      const real = await box('[data-testid=tasbih-count-btn]');
+      await expect.poll(async () => (await box('[data-testid=tasbih-guide-1] > div')).bottom).toBe(real.bottom);
+    }
+    await page.click('[data-testid=tasbih-guide-1]');
+    await page.click('[data-testid=tasbih-guide-2]');
+    await page.waitForSelector('[data-testid=tasbih-guide-3]');
+    for (const viewport of [{ width: 720, height: 780 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(viewport);
+      const real = await box('[data-testid=tasbih-target-btn]');
+      await expect.poll(() => box('[data-testid=tasbih-guide-3] > span')).toEqual(real);
+    }
+  });
+
   it.each([
     ['the back key closes the hint on the page: the next one follows there', 'key'],
     ["the browser's back closes the hint on the page as the back key does: the next one follows there", 'browser'],

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { AssetImage } from '@/foundation/support/assets';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import { argb } from '@/foundation/support/color';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -82,6 +83,13 @@ function drawnCountButton(label: string) {
   );
 }
 
+/** A hint drawn at its anchor's box, measured again when the window changes size (split screen,
+ * unfolding) so that it keeps pointing at the control it names. */
+function Anchored({ anchor, first, build }: { anchor: LayoutKey; first: DOMRect; build: (r: DOMRect) => ReactNode }) {
+  useViewportSize();
+  return <>{build(onScreen(anchor) ?? first)}</>;
+}
+
 /** Answers whether the counter page is still open; a hint is not shown once it has closed. */
 type PageOpen = () => boolean;
 const always: PageOpen = () => true;
@@ -94,7 +102,7 @@ async function step(key: GuideKey, anchor: LayoutKey, ok: boolean, context: unkn
   if (!rect || !ok) return false;
   void m.setGuideShow(key);
   if (!context) return false;
-  await showCustomDialog(context, name, (route) => build(rect, route), { barrierColor: barrier, barrierDismissible: dismissible });
+  await showCustomDialog(context, name, (route) => <Anchored anchor={anchor} first={rect} build={(r) => build(r, route)} />, { barrierColor: barrier, barrierDismissible: dismissible });
   return true;
 }
 

@@ -265,6 +265,30 @@ describe('prayer page guide', () => {
     expect(await guide.count()).toBe(0);
     await context.close();
   });
+
+  it('keeps its hole on the Fajr sound button while split screen and unfolding resize the window', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('vrd.prayer_guide.has_show', 'b:false');
+    });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('highlight-guide').waitFor({ timeout: 20000 });
+    const centres = async () => {
+      const hole = (await page.getByTestId('hole').boundingBox())!;
+      const icon = (await page.locator('[data-testid=prayer-list] [data-testid=prayer-alarm-switch] >> nth=0').boundingBox())!;
+      return [Math.abs(hole.x + hole.width / 2 - (icon.x + icon.width / 2)), Math.abs(hole.y + hole.height / 2 - (icon.y + icon.height / 2))].every((d) => d < 2);
+    };
+    for (const viewport of [{ width: 720, height: 780 }, { width: 300, height: 780 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(centres).toBe(true);
+    }
+    await shot(page, 'prayer-page-guide-resized');
+    await context.close();
+  });
 });
 
 /** Which end of the highlight arrow, as drawn, carries its head: the widest run of white pixels. */

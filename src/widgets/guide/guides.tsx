@@ -10,6 +10,7 @@ import { navigatorOf, overlayNavigator, useRoute, type OverlayRoute } from '@/fo
 import { AnimArrow, useTicks } from '@/widgets/progress/animations';
 import { AnimationController, Curves } from '@/widgets/progress/curves';
 import { TrianglePaint } from '@/widgets/progress/decorations';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 
 export interface Rect {
   left: number;
@@ -65,6 +66,8 @@ export interface HighlightGuideProps {
 
 export function HighlightGuide({ target, hint, holeSize, borderRadius = 0, hintMargin = 16, hintAlignment = 'center', form }: HighlightGuideProps) {
   const route = useRoute();
+  // Measured again when the window changes size under the guide (split screen, unfolding).
+  useViewportSize();
   const el = target && 'current' in target ? target.current : (target as Element | null);
   const hole = holeAround(rectOf(el), holeSize);
   const arrow = arrowAt(form, hole, holeSize);

@@ -108,6 +108,24 @@ describe('Hijri calendar page', () => {
     await context.close();
   });
 
+  it('the month picker takes its sideways height when the window turns wide (split screen, unfolding) and its upright one back, on the same month', async () => {
+    const { context, page } = await phone();
+    await gotoRetrying(page, appUrl('/calendar'));
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=islamic-date-picker]');
+    await picker.waitFor({ timeout: 30000 });
+    const upright = Math.round((await picker.boundingBox())!.height);
+    const month = await picker.textContent();
+    for (const [viewport, height] of [
+      [{ width: 640, height: 360 }, upright + 52],
+      [{ width: 390, height: 844 }, upright],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => Math.round((await picker.boundingBox())!.height)).toBe(height);
+      expect(await picker.textContent()).toBe(month);
+    }
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, 'en'],
     ['android-rtl', {}, 'ar'],

@@ -9,6 +9,7 @@ import { useTextDirection } from '@/foundation/compat/compat_mode';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { AssetImage } from '@/foundation/support/assets';
 import { Curves } from '@/widgets/progress/curves';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import { OWN_DRAG_ATTRIBUTE } from '@/widgets/tab_page';
 import { addMonthsToMonthDate, computeFirstDayOffset, getDaysInMonth, getDisplayMonth, getHeaderString, getMonthDelta, getWeekdays, isSameDay, islamicToDate, midnight } from './date_utils';
 
@@ -75,7 +76,9 @@ export function IslamicDatePicker({ controller, style = defaultDatePickerStyle, 
       if (controller.handler === setSelected) controller.handler = null;
     };
   }, [controller]);
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  // Follows the window as it turns or is resized (split screen, unfolding) with the picker open.
+  const screen = useViewportSize();
+  const landscape = screen.width > screen.height;
   return (
     <div data-testid="islamic-date-picker" style={{ width: 330, maxWidth: '100%', height: landscape ? height + 52 : height, margin: '0 auto' }}>
       <IslamicMonthPicker style={style} selectedDate={selected} firstDate={firstDate} lastDate={lastDate} onChanged={setSelected} height={height} isIslamic={isIslamic} holidays={holidays} clock={clock} today={today} />

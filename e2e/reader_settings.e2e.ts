@@ -380,6 +380,26 @@ describe('the display settings dialog', () => {
     await context.close();
   });
 
+  it('opened sideways, the landscape panel keeps its share of the window and stays inside it as split screen narrows the window', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
+    await openSura1(page, {}, 1, 2);
+    await longPressSettings(page);
+    const panel = page.locator('[data-testid=display-settings-landscape]');
+    await panel.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    if (await page.locator('[data-testid=highlight-guide]').count()) await page.mouse.click(800, 20);
+    await page.waitForTimeout(400);
+    for (const viewport of [{ width: 600, height: 360 }, { width: 360, height: 640 }]) {
+      await page.setViewportSize(viewport);
+      // 300/640 of the window's width, with 30 on either side.
+      await expect.poll(async () => Math.round((await panel.boundingBox())!.width)).toBe(Math.round((viewport.width * 300) / 640) + 60);
+      const box = (await panel.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opened upright and then turned sideways, the whole sheet stays on the screen or can be scrolled to', async () => {
     const { context, page, errors } = await phone();
     await openSura1(page);

@@ -8,6 +8,7 @@ import { showCustomBottomSheet, showCustomDialog } from '@/foundation/sorvana/ut
 import { overlayNavigator, useRoute, type OverlayRoute } from '@/foundation/sorvana/utils/overlay_navigator';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
+import { useViewportSize } from '@/foundation/library_base/utils/viewport';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { BrightnessSettingWidget, FontSizeSettingWidget } from '@/widgets/sliders_rating';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
@@ -168,7 +169,8 @@ export function DisplaySettingsPortraitLayout() {
 export function DisplaySettingsLandscapeLayout() {
   const route = useRoute();
   const bloc = useLayoutBloc(route);
-  const panelWidth = Math.round((window.innerWidth * 300) / 640);
+  // Follows the window when split screen or unfolding resizes it with the panel open.
+  const panelWidth = Math.round((useViewportSize().width * 300) / 640);
   return (
     <div data-testid="display-settings-landscape-area" onClick={() => route && overlayNavigator.removeRoute(route, undefined)} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
       <div data-testid="display-settings-landscape" onClick={(ev) => ev.stopPropagation()} style={{ width: panelWidth, padding: '0 30px', maxHeight: '100%', overflowY: 'auto', boxSizing: 'content-box', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', paddingInlineStart: 'calc(30px + env(safe-area-inset-left))' }}>

@@ -168,6 +168,21 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it('in a window made low by split screen, the location question scrolls within itself to its "Not now", which still closes the page', async () => {
+    const { context, page } = await openRoot({ granted: false });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await page.setViewportSize({ width: 360, height: 320 });
+    const notNow = page.getByTestId('not-now');
+    await notNow.scrollIntoViewIfNeeded();
+    const box = (await notNow.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(320);
+    await notNow.click();
+    await page.getByTestId('nearby-tabs').waitFor({ state: 'detached', timeout: 20000 });
+    await context.close();
+  });
+
   it("a refusal at the browser's own question: one explanation, and its Cancel closes the page", async () => {
     const { context, page } = await openRoot({ granted: false });
     await push(page, 'nearby');

@@ -131,7 +131,8 @@ export function useControllableDialog(controller: BaseDialogController): void {
 export function CustomDialogContainer({ children, color = '00000000', borderRadius = 5, margin = { start: 40, end: 40, top: 0, bottom: 0 } }: { children: ReactNode; color?: string; borderRadius?: number; margin?: { start?: number; end?: number; top?: number; bottom?: number } }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      <div onClick={(e) => e.stopPropagation()} style={{ flex: 1, marginInlineStart: margin.start, marginInlineEnd: margin.end, marginTop: margin.top, marginBottom: margin.bottom, borderRadius, overflow: 'hidden', background: argb(color) }}>
+      {/* No taller than the window: in a low split-screen window the rest scrolls within the box. */}
+      <div onClick={(e) => e.stopPropagation()} style={{ flex: 1, marginInlineStart: margin.start, marginInlineEnd: margin.end, marginTop: margin.top, marginBottom: margin.bottom, borderRadius, overflowX: 'hidden', overflowY: 'auto', maxHeight: `calc(100dvh - ${(margin.top ?? 0) + (margin.bottom ?? 0)}px)`, background: argb(color) }}>
         {children}
       </div>
     </div>

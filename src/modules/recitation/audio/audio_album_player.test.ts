@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventBus, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { AudioAlbumPlayerEvent, AudioPlayEvent, eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
 import { PlayPolicy } from './play_policy';
 import { AudioAlbumPlayer } from './audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
@@ -288,6 +289,109 @@ describe('a pause or a stop in the moment between two ayahs', () => {
       await flush();
       expect(w.platform.played.map(ayaOf)).toEqual(['2:1', '2:2']);
       expect(w.player.state).toBe('playing');
+    }
+  });
+});
+
+describe('downloaded ayahs, other sounds and the connection', () => {
+  const downloaded = (path: string) => path.includes('/002/');
+
+  it.each([
+    { name: 'with a connection', network: true },
+    { name: 'without a connection', network: false },
+  ])('a downloaded ayah plays (and the next one is fetched ahead) from its file $name', async ({ network }) => {
+    w = fakeAlbumPlayer({ fileExists: async (p) => downloaded(p) });
+    w.network = network;
+    await start(2, 1, range('2:1', '2:3'));
+    await flush();
+    expect(w.platform.played).toEqual(['/support/quran_sound/r1/002/002001.mp3']);
+    expect(w.platform.preloaded.at(-1)).toBe('/support/quran_sound/r1/002/002002.mp3');
+    expect(w.toasts).toEqual([]);
+    w.platform.complete();
+    await flush();
+    expect(w.platform.played.at(-1)).toBe('/support/quran_sound/r1/002/002002.mp3');
+  });
+
+  it('every start and every resume stops the other sounds (the adhan) and says so on the bus', async () => {
+    let stopped = 0;
+    let told = 0;
+    w = fakeAlbumPlayer({ stopOtherSound: () => void stopped++ });
+    const s = eventBus.on(AudioPlayEvent).listen(() => told++);
+    try {
+      await start(2, 1, range('2:1', '2:3'));
+      expect([stopped > 0, told > 0]).toEqual([true, true]);
+      await w.player.pause();
+      [stopped, told] = [0, 0];
+      await w.player.resume();
+      expect([stopped > 0, told > 0]).toEqual([true, true]);
+      [stopped, told] = [0, 0];
+      w.platform.complete();
+      await flush();
+      expect([stopped > 0, told > 0]).toEqual([true, true]);
+    } finally {
+      s.cancel();
+    }
+  });
+
+  it('resume without a connection of a streamed ayah shows the toast and stays paused', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    await w.player.pause();
+    w.network = false;
+    await w.player.resume();
+    expect(w.player.state).toBe('paused');
+    expect(w.toasts).toEqual(['Please check your network connection']);
+  });
+
+  it.each([
+    { name: 'a streamed ayah pauses with the toast', file: false, state: 'paused', toasts: 1 },
+    { name: 'a downloaded ayah goes on', file: true, state: 'playing', toasts: 0 },
+  ])('the connection lost while playing: $name', async ({ file, state, toasts }) => {
+    const net = new BroadcastStreamController<'Wifi' | 'Mobile' | 'NoNet'>();
+    w = fakeAlbumPlayer({ fileExists: async () => file, networkChanges: () => net.stream });
+    await start(2, 1, range('2:1', '2:3'));
+    net.add('Mobile');
+    await flush();
+    expect(w.player.state).toBe('playing');
+    net.add('NoNet');
+    await flush();
+    expect(w.player.state).toBe(state);
+    expect(w.toasts.length).toBe(toasts);
+  });
+
+  it('a full-screen ad pauses the recitation and its close resumes it, but never one the user had paused', async () => {
+    await AudioAlbumPlayer.init();
+    await start(2, 1, range('2:1', '2:3'));
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    expect(w.player.state).toBe('paused');
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect(w.player.state).toBe('playing');
+    await w.player.pause();
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect(w.player.state).toBe('paused');
+  });
+
+  it.each([
+    { top: 'quran', followed: ['2:1'], opened: 0 },
+    { top: 'home', followed: [], opened: 1 },
+  ])('a tap on the notification while "$top" is on top', async ({ top, followed, opened }) => {
+    w = fakeAlbumPlayer({ topRouteName: async () => top });
+    await start(2, 1, range('2:1', '2:3'));
+    await flush();
+    const seen: string[] = [];
+    let opens = 0;
+    const s1 = eventBus.on(QuranAudioPlayEvent).listen((e) => seen.push(`${e.item.sura}:${e.item.aya}`));
+    const s2 = eventBus.on(AudioAlbumPlayerEvent).listen(() => opens++);
+    try {
+      w.platform.press('tap');
+      await flush();
+      expect([seen, opens]).toEqual([followed, opened]);
+    } finally {
+      s1.cancel();
+      s2.cancel();
     }
   });
 });

@@ -6,7 +6,7 @@ import { buildFakeSura, fakeAlbumPlayer, fakeSources, flush, ayaOf, type FakeWor
 import { SuraAudioEntity } from './sura_audio_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
-import { setPlayerSuraBuilder } from './player_bloc';
+import { setPlayerDialogs, setPlayerSuraBuilder } from './player_bloc';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
@@ -254,5 +254,78 @@ describe('player bloc', () => {
     sub.cancel();
     expect(played()).toEqual([]);
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('player bloc: the range test and the bar commands', () => {
+  it.each([
+    ['1:7', false],
+    ['2:4', false],
+    ['2:5', true],
+    ['2:286', true],
+    ['3:1', true],
+    ['3:10', true],
+    ['3:11', false],
+    ['4:1', false],
+  ])('with the range 2:5 to 3:10, ayah %s inside: %s', (at, inside) => {
+    const s = PlayerSettingModel.instance;
+    s.setStartRange(2, 5);
+    s.setEndRange(3, 10);
+    const [sura, aya] = at.split(':').map(Number);
+    expect(c.bloc.inSettingsRange(sura, aya)).toBe(inside);
+  });
+
+  it.each([
+    { name: 'inside the range it goes on with the range', range: ['5:1', '6:4'], policy: { startSura: 5, startAya: 1, endSura: 6, endAya: 4 } },
+    { name: 'outside the range it becomes that one ayah', range: ['5:1', '5:3'], policy: { startSura: 6, startAya: 1, endSura: 6, endAya: 1 } },
+  ])('Next on the last ayah of a sura plays the next sura from its first ayah; $name', async ({ range: [a, b], policy }) => {
+    const s = PlayerSettingModel.instance;
+    s.setStartRange(...(a.split(':').map(Number) as [number, number]));
+    s.setEndRange(...(b.split(':').map(Number) as [number, number]));
+    c.bloc.applyPlayerPolicy();
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 5, 3));
+    await c.bloc.fireEvent(new PlayerCtrl(2));
+    expect(played()).toEqual(['5:3', '6:1']);
+    expect(w.player.playPolicy).toMatchObject(policy);
+  });
+
+  it('Play of another ayah while paused plays that ayah; of the paused one resumes it; a negative index plays the first', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(3, 4));
+    await c.bloc.fireEvent(new PlayerCtrl(5));
+    await c.bloc.fireEvent(new PlayerCtrl(3, 4));
+    expect([played(), w.player.state]).toEqual([['2:5'], 'playing']);
+    await c.bloc.fireEvent(new PlayerCtrl(5));
+    await c.bloc.fireEvent(new PlayerCtrl(3, 7));
+    expect(played()).toEqual(['2:5', '2:8']);
+    await c.bloc.fireEvent(new PlayerCtrl(3, -3));
+    expect(played()).toEqual(['2:5', '2:8', '2:1']);
+  });
+
+  it.each([
+    { name: 'while playing it starts the sura at that ayah', playing: true, played: ['2:1', '3:2'] },
+    { name: 'while stopped it only installs the sura', playing: false, played: [] },
+  ])('the reader showing sura 3 at ayah 2: $name', async ({ playing, played: want }) => {
+    if (playing) await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+    await c.bloc.fireEvent(new PlayerCtrl(7, 0, 3, 2));
+    expect(played()).toEqual(want);
+    expect(w.player.album?.getSuraId()).toBe(3);
+  });
+
+  it.each([
+    { result: [true, true], played: ['2:3'], startAya: 3 },
+    { result: [true, false], played: [], startAya: 3 },
+    { result: [false, true], played: [], startAya: 1 },
+  ] as const)('the settings panel answering $result', async ({ result, played: want, startAya }) => {
+    setPlayerDialogs({
+      showSettings: async () => {
+        PlayerSettingModel.instance.setStartRange(2, 3);
+        return [...result];
+      },
+      showSpeed: async () => undefined,
+    });
+    await c.bloc.fireEvent(new PlayerCtrl(9));
+    await flush();
+    expect(played()).toEqual(want);
+    expect(w.player.playPolicy.startAya).toBe(startAya);
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, QuranChangeSettingEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { buildFakeSura, fakeAlbumPlayer, fakeSources, flush, ayaOf, type FakeWorld } from '../audio/testing/fake_album';
@@ -327,5 +329,103 @@ describe('player bloc: the range test and the bar commands', () => {
     await flush();
     expect(played()).toEqual(want);
     expect(w.player.playPolicy.startAya).toBe(startAya);
+  });
+});
+
+describe('player bloc: following the shared player', () => {
+  it('the bar shows playing, paused and stopped as the player goes; a player error shows stopped and the toast', async () => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+    try {
+      const states: string[] = [];
+      const sub = c.bloc.entityStream.listen((e) => states.push(e.playState));
+      await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+      await flush();
+      expect(c.bloc.entity.playState).toBe('Playing');
+      await c.bloc.fireEvent(new PlayerCtrl(5));
+      await flush();
+      expect(c.bloc.entity.playState).toBe('Paused');
+      // A bar opened over the paused recitation.
+      const other = new PlayerController();
+      await other.bloc.setArgument({ sura: 2, policy: null });
+      other.dispose();
+      expect(other.bloc.entity.playState).toBe('Paused');
+      await c.bloc.fireEvent(new PlayerCtrl(6));
+      await flush();
+      w.platform.fail('net::ERR_FAILED');
+      await flush();
+      sub.cancel();
+      expect(c.bloc.entity.playState).toBe('Stopped');
+      expect(states.at(-1)).toBe('Stopped');
+      expect(toast).toHaveBeenCalledWith('Please check your network connection');
+    } finally {
+      toast.mockRestore();
+    }
+  });
+
+  it('close hides the bar', async () => {
+    const seen: number[] = [];
+    const sub = eventBus.on(QuranPlayerWidgetVisibleEvent).listen((e) => seen.push(e.state));
+    await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+    await c.bloc.fireEvent(new PlayerCtrl(4));
+    await flush();
+    sub.cancel();
+    expect([seen, w.player.state]).toEqual([[1], 'stopped']);
+  });
+
+  it.each([
+    { name: 'keeping the position stays on the ayah being played', keep: true, played: ['2:5'] },
+    { name: 'not keeping it starts the new range', keep: false, played: ['2:5', '3:1'] },
+  ])('a settings change while playing: $name', async ({ keep, played: want }) => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 5));
+    PlayerSettingModel.instance.setStartRange(3, 1);
+    PlayerSettingModel.instance.setEndRange(3, 3);
+    eventBus.fire(new QuranChangeSettingEvent(keep, false));
+    await flush(10);
+    expect(played()).toEqual(want);
+  });
+
+  it('coming back to the app while reciting shows the recited ayah again', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 5));
+    await flush();
+    const seen: string[] = [];
+    const sub = eventBus.on(QuranAudioPlayEvent).listen((e) => seen.push(`${e.item.sura}:${e.item.aya}`));
+    AppLifecycle.handle('resumed');
+    await flush();
+    sub.cancel();
+    expect(seen).toEqual(['2:5']);
+  });
+
+  it('a full-screen ad pauses a playing recitation and resumes it on close, but leaves one the user paused', async () => {
+    await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+    await flush();
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    expect(w.player.state).toBe('paused');
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect(w.player.state).toBe('playing');
+    await c.bloc.fireEvent(new PlayerCtrl(5));
+    await flush();
+    eventBus.fire(new FullscreenAdImpStatusEvent(true));
+    await flush();
+    eventBus.fire(new FullscreenAdImpStatusEvent(false));
+    await flush();
+    expect(w.player.state).toBe('paused');
+  });
+
+  it('the time counted for the rating prompt is the time the player played, in seconds', async () => {
+    let now = 1_000_000;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+      await flush();
+      now += 301_000;
+      // Paused from outside the bar (the lock screen, the adhan).
+      await w.player.pause();
+      await flush();
+      expect(c.bloc.playedSeconds).toBe(301);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { formatDuration, speedLabel } from './views/use_player';
 import { startIndexFor } from './views/audio_player_widget';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { buildFakeSura, fakeSources } from './audio/testing/fake_album';
 
 describe('file names and paths of an ayah', () => {
   it.each([
@@ -29,6 +30,22 @@ describe('file names and paths of an ayah', () => {
   });
   it('without a download folder there is no local path', () => {
     expect(new AyaAudioItemEntity(1, 1, { audioBase: 'x', downloadDir: '', reciterId: '7', title: '' }).localPath).toBe('');
+  });
+});
+
+describe("a sura's play list before any reciter was chosen", () => {
+  it.each([
+    { name: 'the first reciter of the server list becomes current', listLoads: true, first: 'https://media.test/sound/r1/005001.mp3', count: 3 },
+    { name: 'without a server list nothing plays', listLoads: false, first: undefined, count: 0 },
+  ])('$name', async ({ listLoads, first, count }) => {
+    let chosen = false;
+    const sources = {
+      ...fakeSources(),
+      recitationUrl: async () => (chosen ? 'https://media.test/sound/r1' : ''),
+      selectDefaultReciter: async () => (chosen = listLoads),
+    };
+    const { items } = await buildFakeSura(5, sources);
+    expect([items.length, items[0]?.audioUrl]).toEqual([count, first]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AyaAudioRecordPref } from './audio/aya_audio_record_pref';
 import { FakePlatformPlayer } from './audio/testing/fake_platform_player';
 import { SafeAudioPlayer } from './audio/safe_audio_player';
@@ -17,6 +17,9 @@ import { startIndexFor } from './views/audio_player_widget';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { buildFakeSura, fakeSources } from './audio/testing/fake_album';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { RecitationEntity } from './imam/recitation_entity';
 
 describe('file names and paths of an ayah', () => {
   it.each([
@@ -157,6 +160,78 @@ describe('settings panel working copy', () => {
     const seen = [0, 1, 2, 3].map(() => (b.changeAyaRepeat(), b.value.repeatVerse));
     expect(seen).toEqual([1, 2, 10000, 0]);
     expect(PlayerSettingModel.instance.repeatVerse).toBe(0);
+  });
+
+  it('the same sura: a start after the end moves the end; an end before the start moves the start', async () => {
+    const b = new PlayerSettingBloc(ui([[1, 6], [1, 2]]));
+    b.setArgument(null, 2, false, true);
+    b.value.endSura = 2;
+    b.value.endAya = 5;
+    await b.onStartRangePress();
+    expect(b.value).toMatchObject({ startSura: 2, startAya: 7, endSura: 2, endAya: 7 });
+    await b.onEndRangePress();
+    expect(b.value).toMatchObject({ startSura: 2, startAya: 3, endSura: 2, endAya: 3 });
+  });
+
+  it('the repeat icon writes the verse repeats at once and tells the player to go on from the ayah being played', async () => {
+    const { eventBus, QuranChangeSettingEvent } = await import('@/foundation/sorvana/events/event_bus');
+    const seen: [boolean, boolean][] = [];
+    const sub = eventBus.on(QuranChangeSettingEvent).listen((e) => seen.push([e.fromPlayingItem, e.playWhenStopped]));
+    const b = new PlayerSettingBloc(ui([]));
+    b.setArgument(null, 2, false, true);
+    b.changeAyaRepeat();
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect([PlayerSettingModel.instance.repeatVerse, seen]).toEqual([1, [[true, false]]]);
+  });
+
+  describe('Play', () => {
+    afterEach(() => {
+      NetworkUtils.setOverride(null);
+      ImamDownloadHelper.setForTests(null);
+      ToastUtils.cancelAll();
+    });
+
+    it.each([
+      { name: 'with a connection it closes the sheet', net: NetworkType.Wifi, downloaded: false, closed: true },
+      { name: 'offline with the reciter downloaded it closes the sheet', net: NetworkType.NoNet, downloaded: true, closed: true },
+      { name: 'offline without a download it says so and stays open', net: NetworkType.NoNet, downloaded: false, closed: false },
+    ])('$name; the chosen range and repeats reach the player settings either way', async ({ net, downloaded, closed }) => {
+      NetworkUtils.setOverride(net);
+      ImamDownloadHelper.setForTests(downloaded ? [ImamDownloadEntity.fromMap({ id: '4', downloadState: 'downloaded' })] : []);
+      const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+      try {
+        const u = ui([[2, 4], [3, 9]], [2, 1]);
+        const b = new PlayerSettingBloc(u);
+        b.setArgument(null, 2, false, true);
+        b.value.reciter = new RecitationEntity('4', 'Four', null, 'https://m.test/4', '', 0, '');
+        await b.onStartRangePress();
+        await b.onEndRangePress();
+        await b.onRepeatSelectionPress();
+        await b.onRepeatAyaPress();
+        // Nothing reaches the player before Play.
+        expect(PlayerSettingModel.instance).toMatchObject({ startSura: 1, endSura: 114, repeatSelection: 0, repeatVerse: 0 });
+        expect(await b.onPlayPress()).toBe(closed);
+        expect(PlayerSettingModel.instance).toMatchObject({ startSura: 3, startAya: 5, endSura: 4, endAya: 10, repeatSelection: 3, repeatVerse: 1 });
+        expect(u.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+        if (closed) expect(u.close).toHaveBeenCalledWith([true, false]);
+        expect(toast.mock.calls.map((c) => c[0])).toEqual(closed ? [] : ['You need to download the audio first in order to listen offline.']);
+      } finally {
+        toast.mockRestore();
+      }
+    });
+
+    it('with the player open every accepted change applies at once; a dismissed picker applies nothing', async () => {
+      NetworkUtils.setOverride(NetworkType.Wifi);
+      let told = 0;
+      const b = new PlayerSettingBloc(ui([[2, 4], null], [1]));
+      b.setArgument(() => void told++, null, true, false);
+      await b.onStartRangePress();
+      expect([PlayerSettingModel.instance.startSura, PlayerSettingModel.instance.startAya, told]).toEqual([3, 5, 1]);
+      await b.onEndRangePress();
+      await b.onRepeatSelectionPress();
+      expect([PlayerSettingModel.instance.repeatSelection, told]).toEqual([1, 2]);
+    });
   });
 });
 

@@ -270,6 +270,21 @@ describe('download queue', () => {
     expect(reports.filter(([, v]) => (v as ImamDownloadEntity).downloadState === 'deleted').map(([, v]) => (v as ImamDownloadEntity).id)).toEqual(['1']);
   });
 
+  it("deleting a reciter removes its folder of ayahs and leaves the other reciters' folders", async () => {
+    const { q } = fakeQueue();
+    await q.whenReady();
+    const fs = appFs();
+    await fs.mkdir('/support/quran_sound/1/001');
+    await fs.writeFile('/support/quran_sound/1/001/001001.mp3', 'x');
+    await fs.mkdir('/support/quran_sound/2/001');
+    await fs.writeFile('/support/quran_sound/2/001/001001.mp3', 'y');
+    q.addGroup('1', 10, '/d/1/', 'One');
+    q.addGroup('2', 10, '/d/2/', 'Two');
+    q.deleteGroup('1');
+    await q.whenDeleted();
+    expect([await fs.exists('/support/quran_sound/1'), await fs.exists('/support/quran_sound/2/001/001001.mp3')]).toEqual([false, true]);
+  });
+
   /** The queue over real archive downloaders and stores; transfers are only noted as started. */
   async function queueNotingStarts() {
     // The transfer component answers a pause only once its transfer has ended, as the browser's does.
@@ -348,6 +363,16 @@ describe('download queue', () => {
     expect(states()).toEqual(['1:downloading']);
     expect(made).toHaveLength(1);
     expect(made[0].started).toBe(2);
+  });
+
+  it('a switch between Wi-Fi and mobile data while downloading leaves the download running once', async () => {
+    const { q, made, network, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    network(NetworkType.Mobile);
+    network(NetworkType.Wifi);
+    expect(states()).toEqual(['1:downloading']);
+    expect([made.length, made[0].started, made[0].paused]).toEqual([1, 1, 0]);
   });
 
   it('a reciter queued again while it waits for the network resumes when the network returns', async () => {

@@ -646,6 +646,42 @@ describe('archive downloader', () => {
     expect(started).toEqual(['5_002']);
     expect((await store.queryAll('5'))!.find((t) => t.id === '5_001')!.isOverRetry).toBe(false);
   });
+
+  it('restarting after the last stored sura finished and was unpacked fetches the next sura, not that one again', async () => {
+    const root = (await DownloadDirPath.getDir())!;
+    const done = (n: number) => new TaskEntity({ id: `6_${suraCode(n)}`, taskIndex: n, url: `${server.url}/media/7z/6/${suraCode(n)}.7z`, filePath: `${root}/6/${suraCode(n)}.7z`, tempPath: `${root}/6/${suraCode(n)}`, taskState: 3, totalSize: 10 });
+    for (const n of [1, 2]) {
+      await appFs().mkdir(`${root}/6/${suraCode(n)}`);
+      await appFs().writeFile(`${root}/6/${suraCode(n)}/${suraCode(n)}001.mp3`, 'x');
+    }
+    await SoundListDatabase.getInstance().insertOrUpdate([done(1), done(2)], '6');
+    const started: string[] = [];
+    const { d } = archiveDownloader('6', { startTask: async (t) => void started.push(String(t.id)) });
+    await d().startDownload();
+    expect(started).toEqual(['6_003']);
+  });
+
+  it('while a sura comes down the progress counts the suras finished and the bytes of this one', async () => {
+    const { r, d } = archiveDownloader('9', { startTask: async () => {} });
+    await d().startDownload();
+    r.totalSize = 2000;
+    r.finishSize = 1000;
+    d().onTaskStateChange(new TaskEntity({ id: '9_001', taskIndex: 1, taskState: 1, totalSize: 400, downloadedSize: 100 }), 4, '');
+    expect([r.downloadSize, r.progress]).toEqual([1100, 55]);
+  });
+
+  it.each([
+    ['no more than the archive and the margin free', 1000 + SPACE_MARGIN, 1],
+    ['one byte more', 1000 + SPACE_MARGIN + 1, 0],
+  ])('resuming a sura whose size is known, with %s, it stops for want of space or goes on', async (_n, free, noSpaceStops) => {
+    await SoundListDatabase.getInstance().insertOrUpdate(
+      [new TaskEntity({ id: '10_001', taskIndex: 1, url: `${server.url}/media/7z/10/001.7z`, filePath: 'f', tempPath: 't', taskState: 2, totalSize: 1000, downloadedSize: 10 })],
+      '10',
+    );
+    const { calls, d } = archiveDownloader('10', { freeSpace: async () => free, startTask: async () => {} });
+    await d().startDownload();
+    expect(calls.filter((c) => c === 2)).toHaveLength(noSpaceStops);
+  });
 });
 
 it('the fixture reciter list names real archive folders ending in "/"', () => {

@@ -109,7 +109,8 @@ describe('reciter catalogue', () => {
     await ImamModel.instance.loadNetworkList();
     await new Promise((r) => setTimeout(r, 20));
     const before = await appFs().readFile(ImamModel.cacheFilePath());
-    for (const reply of [() => ok([]), () => fail(500, 'x')]) {
+    // A failure code that still carries a list is a failure too.
+    for (const reply of [() => ok([]), () => fail(500, 'x'), () => fail(0, 'x', [FIXTURE_RECITERS[0]])]) {
       server.register(PATH, reply);
       ImamModel.reset();
       const list = await AudioRecitationsModel.instance.loadNetworkRecitations();

@@ -103,6 +103,39 @@ describe('the row button', () => {
   });
 });
 
+describe('a row and the download reports', () => {
+  it.each([
+    { answer: true, calls: ['deleteGroup 1'] },
+    { answer: false, calls: [] },
+  ])('Delete from the long press, answering $answer to the question', async ({ answer, calls }) => {
+    setTileDialogs({ notWifi: async () => true, noSpace: async () => {}, confirmDelete: async () => answer, menu: async () => true });
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsTileBloc(reciter('1', { downloadState: ImamDownloadState.downloaded }), () => {});
+    await bloc.onLongPress();
+    bloc.dispose();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect(engine.calls).toEqual(calls);
+  });
+
+  it("a row follows only its own reciter's reports; once deleted its button downloads again", async () => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    ImamDownloadHelper.setForTests([]);
+    const helper = await ImamDownloadHelper.getInstance();
+    const engine = helper.engine as unknown as { calls: string[]; listener: (m: [string, unknown]) => void };
+    const r = reciter('1', { downloadState: ImamDownloadState.downloaded });
+    const bloc = new AudioRecitationsTileBloc(r, () => {});
+    await new Promise((x) => setTimeout(x, 0));
+    const report = (id: string, state: ImamDownloadState) => engine.listener(['updateState', Object.assign(new ImamDownloadEntity(id, 10, '/d/', id), { downloadState: state })]);
+    report('2', ImamDownloadState.downloading);
+    expect(r.downloadEntity?.downloadState).toBe(ImamDownloadState.downloaded);
+    report('1', ImamDownloadState.deleted);
+    expect(r.downloadEntity).toBeNull();
+    await bloc.onButton();
+    bloc.dispose();
+    expect(engine.calls).toEqual(['addGroup 1']);
+  });
+});
+
 describe('reciter lists', () => {
   it('a reciter deleted earlier offers its download again when the page opens again', async () => {
     NetworkUtils.setOverride(NetworkType.Wifi);

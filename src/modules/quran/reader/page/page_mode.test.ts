@@ -119,6 +119,40 @@ describe('page data', () => {
   });
 
   it.each([
+    { autoScroll: true, scrolls: true },
+    { autoScroll: false, scrolls: false },
+  ])('the recited ayah on the page is marked; the sheet scrolls to it only with auto-scroll $autoScroll', async ({ autoScroll, scrolls }) => {
+    const bloc = await startedPageBloc(604, 112);
+    bloc.dataValue!.audioSettings = { ...(bloc.dataValue!.audioSettings ?? {}), autoScroll } as never;
+    const moves: number[] = [];
+    const at = sheetOf604(bloc, { ayaTop: (a) => (a.sura === 114 ? 600 + a.aya * 40 : 100) });
+    const animateTo = bloc.sheet!.animateTo;
+    bloc.sheet!.animateTo = (o, ...rest) => (moves.push(o), animateTo(o, ...rest));
+    await bloc.handlePlayingItemChanged({ sura: 114, aya: 3 }, { page: 603 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.dataValue!.playingAya?.equals(new AyaEntity(114, 3))).toBe(true);
+    expect([moves.length > 0, at.offset > 0]).toEqual([scrolls, scrolls]);
+    bloc.dispose();
+  });
+
+  it('the page-mode pager turns to the page of the recited ayah', async () => {
+    const { AyaListPagePageBloc } = await import('./aya_list_page_page_bloc');
+    const sura = (await SuraModel.instance.getSuraById(2))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura, {}), new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    const bloc = new AyaListPagePageBloc();
+    bloc.setArgument(args);
+    void bloc.dataStream;
+    bloc.initBloc();
+    let page = 1;
+    bloc.pageController = { attached: true, get page() { return page; }, jumpToPage: (i) => void (page = i) };
+    await bloc.handlePlayingItemChanged({ sura: 3, aya: 1 });
+    expect(page).toBe((await pageIndexOfAya(3, 1)));
+    expect(page).toBeGreaterThan(1);
+    bloc.dispose();
+  });
+
+  it.each([
     ['on the page', { sura: 113, aya: 2 }, true],
     ['elsewhere', { sura: 2, aya: 2 }, false],
   ])('a page built while a recitation is %s marks the recited ayah at once or none', async (_case, item, marked) => {

@@ -314,6 +314,14 @@ describe('the verse-mode pager', () => {
     sub.cancel();
   });
 
+  it('the recitation going on into the next sura turns the pager to that sura', async () => {
+    const { args, bloc, page, sub } = await pager(2);
+    await args.listController.handlePlayingItemChanged({ sura: 3, aya: 1 });
+    expect(page()).toBe(2);
+    bloc.dispose();
+    sub.cancel();
+  });
+
   it('registers in the reader\'s slot and forwards commands with its page index', async () => {
     const { args, bloc, sub } = await pager(2);
     expect(args.listController.registered).toBe(bloc);

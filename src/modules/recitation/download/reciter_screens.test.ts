@@ -160,6 +160,19 @@ describe('reciter lists', () => {
   it.each([
     ['the reciters page', () => new AudioRecitationsBloc()],
     ['the chooser', () => new ChooseReciterBloc()],
+  ] as const)('%s opened while no download runs pauses the records left running, so none shows a download that never moves', async (_n, create) => {
+    ImamDownloadHelper.setForTests([Object.assign(new ImamDownloadEntity('2', 1000, '/media/7z/2/', 'Reciter Two'), { downloadState: ImamDownloadState.downloading })]);
+    const bloc = create();
+    await (bloc as unknown as { initDownloadManager(): Promise<void> }).initDownloadManager();
+    await new Promise((r) => setTimeout(r, 0));
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect(engine.calls).toEqual(['pauseAllGroup']);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the reciters page', () => new AudioRecitationsBloc()],
+    ['the chooser', () => new ChooseReciterBloc()],
   ] as const)('%s names its reciters in the new language after a switch, keeping the current one and the records', async (_n, create) => {
     NetworkUtils.setOverride(NetworkType.NoNet);
     setDefaultLocale('en');

@@ -120,6 +120,23 @@ describe('choice tables and stored preferences', () => {
   });
 });
 
+describe('recitation options kept over a restart', () => {
+  const m = () => AudioRecitationsModel.instance;
+  it.each([
+    ['auto-scroll', 'auto_scroll', () => m().setAutoScroll(false), async () => (await m().loadSettings()).autoScroll],
+    ['keep the screen on', 'screen_on', () => m().setScreenOn(false), async () => (await m().loadSettings()).screenOn],
+    ['Wi-Fi only', 'on_wifi', () => m().setDownloadOnWIFI(false), () => m().getDownloadOnWIFI()],
+    ['no more mobile-data reminder', 'no_more_reminder', () => m().setNoMoreReminder(true), () => m().getNoMoreReminder()],
+  ] as const)('%s is stored under "%s" and reads back after a restart', async (_n, key, set, get) => {
+    AudioRecitationsModel.reset();
+    const before = await get();
+    await set();
+    AudioRecitationsModel.reset();
+    expect(await get()).toBe(!before);
+    expect((await Preferences.newInstance('audio')).containsKey(key)).toBe(true);
+  });
+});
+
 describe('settings panel working copy', () => {
   function ui(picks: (number[] | null)[], options: (number | null)[] = []): PlayerSettingUi {
     return {

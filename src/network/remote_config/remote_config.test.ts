@@ -51,6 +51,23 @@ describe('remote configuration', () => {
     expect(RemoteFields.str(e, 'missing', 'dflt')).toBe('dflt');
   });
 
+  it('a field of the wrong JSON type reads as the field default', () => {
+    const entry = { half: 1.5, text: '3', flag: 'true', whole: 4, huge: JSON.parse('1e999') as number, list: { a: 1 }, map: [1] };
+    const cases: [string, unknown, unknown][] = [
+      ['int of a fraction', RemoteFields.int(entry, 'half', 7), 7],
+      ['int of a text', RemoteFields.int(entry, 'text', 7), 7],
+      ['int of an integer', RemoteFields.int(entry, 'whole', 7), 4],
+      ['num of a fraction', RemoteFields.num(entry, 'half', 7), 1.5],
+      ['num of a number too big to hold', RemoteFields.num(entry, 'huge', 7), 7],
+      ['bool of a text', RemoteFields.bool(entry, 'flag', false), false],
+      ['str of a number', RemoteFields.str(entry, 'whole', 'd'), 'd'],
+      ['list of a map', RemoteFields.list(entry, 'list'), null],
+      ['map of a list', RemoteFields.map(entry, 'map'), null],
+      ['any field of no entry', RemoteFields.int(null, 'whole', 7), 7],
+    ];
+    for (const [name, got, want] of cases) expect([name, got]).toEqual([name, want]);
+  });
+
   it('fetches from the back-end, caches the values and serves them after a restart', async () => {
     installRemoteConfigSource();
     server.remoteConfig = { dev: { use_gzip: { use: true } } };
@@ -158,6 +175,18 @@ describe('remote configuration', () => {
     await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', a);
     expect(unregister).toHaveBeenCalledTimes(1);
     unregister.mockRestore();
+  });
+
+  it('unregistering one of two readers of an entry removes that one and keeps the other', async () => {
+    const calls: string[] = [];
+    const first = () => calls.push('first');
+    const second = () => calls.push('second');
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', first);
+    await RemoteConfig.registerFunctionUpdateListener('app_ui', 'desk', second);
+    await RemoteConfig.unregisterFunctionUpdateListener('app_ui', 'desk', second);
+    setRemoteConfigForTest({ app_ui: { desk: { shortcut: 3 } } });
+    await tick();
+    expect(calls).toEqual(['first']);
   });
 
   it('a listener that throws does not keep the other changed entries from being announced', async () => {

@@ -122,7 +122,7 @@ describe('reporting and uploading', () => {
     FeatureTaskEvent.init({ dbPath: config().dbPath, debug: true, proxy: null, host: 'h' });
     const uploaded: string[][] = [];
     FeatureTaskEvent.uploadStream!.listen((a) => void uploaded.push(a));
-    await new EventReporter('read').put('content_id', '9').put('action', 'forged').put('logtime', '1').report();
+    await new EventReporter('read').put('content_id', '9').put('logtime', '1').put('action', 'forged').report();
     await settle();
     expect(w.sent).toHaveLength(1);
     const text = w.sent[0].slice(4, -1);
@@ -167,6 +167,28 @@ describe('reporting and uploading', () => {
       expect(await u.upload(b)).toBe(answer);
     }
     expect(await new LogUploader(config()).upload(new LogBuffer(config()))).toBeNull();
+  });
+
+  // The stream tells the task list which actions the server counted.
+  it('only an upload the server took announces its actions, once', async () => {
+    const cases: [string, Partial<Wire>, string[][]][] = [
+      ['accepted', {}, [['read', 'share']]],
+      ['refused by the server', { ok: false }, []],
+      ['offline', { online: false }, []],
+      ['before activation', { installed: false }, []],
+    ];
+    for (const [name, over, announced] of cases) {
+      wire(over);
+      const u = new LogUploader(config());
+      const got: string[][] = [];
+      u.uploaded.stream.listen((a) => void got.push(a));
+      const b = new LogBuffer(config());
+      b.add({ action: 'read' }, NOW);
+      b.add({ action: 'share' }, NOW);
+      await u.upload(b);
+      await settle();
+      expect([name, got]).toEqual([name, announced]);
+    }
   });
 });
 
@@ -216,6 +238,40 @@ describe('the event store', () => {
     await cache.startTraverse();
     expect(w.sent).toEqual(['enc(action=odd`count=5`done=true`|#|)', 'enc(action=next`|#|)']);
     expect(await raw.query('SELECT time_index FROM log')).toEqual([]);
+    cache.dispose();
+    await closeDatabase(c.dbPath);
+  });
+
+  it('a stored buffer without rows is dropped and does not hold back the rows after it', async () => {
+    const w = wire();
+    const c = config();
+    const raw = await openDatabase(c.dbPath);
+    await raw.execute('CREATE TABLE IF NOT EXISTS log (time_index INTEGER PRIMARY KEY, data_json TEXT NOT NULL)');
+    await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 30, '[]']);
+    await raw.execute('INSERT INTO log VALUES (?, ?)', [NOW - 20, JSON.stringify([{ action: 'next' }])]);
+    const cache = new CacheManager({ ...c, retryInterval: 3600 }, new LogUploader(c));
+    await settle(40);
+    await cache.startTraverse();
+    await cache.startTraverse();
+    expect(w.sent).toEqual(['enc(action=next`|#|)']);
+    expect(await raw.query('SELECT time_index FROM log')).toEqual([]);
+    cache.dispose();
+    await closeDatabase(c.dbPath);
+  });
+
+  it('a stored row that grows older than three days while the app runs is never sent', async () => {
+    const w = wire({ installed: false });
+    const c = config();
+    const db = await LogDatabase.open(c.dbPath);
+    await db.save(NOW - EXPIRY_MS + 1000, [{ action: 'old' }]);
+    await db.save(NOW - 10, [{ action: 'fresh' }]);
+    const cache = new CacheManager({ ...c, retryInterval: 3600 }, new LogUploader(c));
+    await settle(40);
+    expect(w.sent).toEqual([]);
+    w.installed = true;
+    w.now += 2000;
+    await cache.startTraverse();
+    expect(w.sent).toEqual(['enc(action=fresh`|#|)']);
     cache.dispose();
     await closeDatabase(c.dbPath);
   });

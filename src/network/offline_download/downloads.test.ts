@@ -375,6 +375,37 @@ describe('the download queue', () => {
     expect(m.allTasks.find((t) => t.id === 'done')?.state).toBe(DownloadState.completed);
   });
 
+  it.each(['pause', 'pauseAll'] as const)('%s leaves a completed task completed and shows the paused one at the bytes kept', async (how) => {
+    server.addFile(`/files/kept-${how}.bin`, payload.slice(0, 1000));
+    server.addFile(`/files/slow-${how}.bin`, payload, { bytesPerSecond: 20_000 });
+    const { m } = queueManager();
+    await m.download(taskFor(`kept${how}`, `/files/kept-${how}.bin`));
+    await until(() => m.allTasks.find((t) => t.id === `kept${how}`)?.state === DownloadState.completed);
+    await m.download(taskFor(`slow${how}`, `/files/slow-${how}.bin`));
+    await until(async () => ((await appFs().stat(`/support/download/album/slow${how}`))?.size ?? 0) > 0);
+    if (how === 'pause') await m.pause([`kept${how}`, `slow${how}`]);
+    else await m.pauseAll();
+    const kept = (await appFs().stat(`/support/download/album/slow${how}`))!.size;
+    const dao = (await OfflineDownloadDatabase.getInstance()).getDownloadTaskDao();
+    const stored = Object.fromEntries((await dao.queryByType('album'))!.map((t) => [t.id, t]));
+    for (const list of [Object.fromEntries(m.allTasks.map((t) => [t.id, t])), stored]) {
+      expect(list[`kept${how}`].state).toBe(DownloadState.completed);
+      expect(list[`slow${how}`].state).toBe(DownloadState.paused);
+      expect(list[`slow${how}`].downloadedSize).toBe(kept);
+    }
+  });
+
+  it('a task in transfer with none waiting counts as downloading', async () => {
+    server.addFile('/files/alone.bin', payload, { bytesPerSecond: 40_000 });
+    const { m, calls } = queueManager();
+    await m.download(taskFor('alone', '/files/alone.bin'));
+    expect(m.waiting).toHaveLength(0);
+    await m.requestIsDownloading();
+    await until(() => m.allTasks.find((t) => t.id === 'alone')?.state === DownloadState.completed);
+    await m.requestIsDownloading();
+    expect(calls.filter(([tag]) => tag === 'isDownloading').map(([, v]) => v)).toEqual([true, false]);
+  });
+
   it('deleting the current task removes both files and its row, and the next task starts', async () => {
     server.addFile('/files/d1.bin', payload, { bytesPerSecond: 30_000 });
     server.addFile('/files/d2.bin', payload.slice(0, 500));

@@ -329,6 +329,80 @@ describe('the download queue', () => {
     }
   });
 
+  // Servers that answer ranges their own way: what ends up on disk must still be the file, whole.
+  const LAST_MODIFIED = 'Tue, 01 Dec 2026 10:00:00 GMT';
+  it.each<[string, boolean, (req: { range?: string; ifRange?: string; n: number }, res: ServerResponse, bytes: Uint8Array) => void, (sent: { range?: string; ifRange?: string }[]) => void]>([
+    [
+      'a resume answered 206 from byte 0 instead of the byte asked: the part is not appended to',
+      true,
+      (_q, res, bytes) => {
+        res.writeHead(206, { 'content-length': bytes.length, 'content-range': `bytes 0-${bytes.length - 1}/${bytes.length}` });
+        res.end(bytes);
+      },
+      (sent) => expect(sent[0].range).toBe(`bytes=${16 * 1024}-`),
+    ],
+    [
+      'each answer capped at 16 KB of the file: the task goes on until the whole has arrived',
+      false,
+      (q, res, bytes) => {
+        const from = Number(/^bytes=(\d+)-$/.exec(q.range ?? '')?.[1] ?? 0);
+        const part = bytes.subarray(from, from + 16 * 1024);
+        res.writeHead(206, { 'content-length': part.length, 'content-range': `bytes ${from}-${from + part.length - 1}/${bytes.length}` });
+        res.end(part);
+      },
+      (sent) => expect(sent.map((q) => q.range)).toEqual([undefined, 'bytes=16384-', 'bytes=32768-']),
+    ],
+    [
+      'a weak ETag is not sent as If-Range; the resume asks with Last-Modified and gets the rest',
+      false,
+      (q, res, bytes) => {
+        const head = { etag: 'W/"v1"', 'last-modified': LAST_MODIFIED };
+        if (q.n === 0) {
+          res.writeHead(200, { ...head, 'content-length': bytes.length });
+          res.write(bytes.subarray(0, 16 * 1024), () => setTimeout(() => res.destroy(), 50));
+          return;
+        }
+        const from = Number(/^bytes=(\d+)-$/.exec(q.range ?? '')?.[1] ?? 0);
+        const usable = from > 0 && q.ifRange === LAST_MODIFIED;
+        const rest = usable ? bytes.subarray(from) : bytes;
+        res.writeHead(usable ? 206 : 200, { ...head, 'content-length': rest.length, ...(usable ? { 'content-range': `bytes ${from}-${bytes.length - 1}/${bytes.length}` } : {}) });
+        res.end(rest);
+      },
+      (sent) => {
+        expect(sent[1].range).toMatch(/^bytes=[1-9]\d*-$/);
+        expect(sent[1].ifRange).toBe(LAST_MODIFIED);
+      },
+    ],
+  ])('%s', async (_name, partialFirst, answer, check) => {
+    const bytes = payload.slice(0, 40 * 1024);
+    const sent: { range?: string; ifRange?: string }[] = [];
+    const odd = createServer((req, res) => {
+      const q = { range: req.headers.range, ifRange: req.headers['if-range'] as string | undefined, n: sent.length };
+      sent.push({ range: q.range, ifRange: q.ifRange });
+      answer(q, res, bytes);
+    });
+    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+    try {
+      if (partialFirst) {
+        await appFs().mkdir('/support/download/album');
+        await appFs().writeFile('/support/download/album/odd', bytes.slice(0, 16 * 1024));
+      }
+      const { m } = queueManager();
+      const url = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/odd.bin`;
+      await m.download(taskFor('odd', '/unused', { url }));
+      await until(() => {
+        const s = m.allTasks.find((t) => t.id === 'odd')?.state;
+        return s === DownloadState.completed || s === DownloadState.failed;
+      });
+      expect(m.allTasks.find((t) => t.id === 'odd')?.state).toBe(DownloadState.completed);
+      expect(await appFs().readFile('/support/download/album/odd.bin')).toEqual(bytes);
+      check(sent);
+    } finally {
+      odd.closeAllConnections();
+      await new Promise((r) => odd.close(r));
+    }
+  });
+
   it('the free-space margin refuses a download that would not fit', async () => {
     server.addFile('/files/big.bin', payload);
     const need = FREE_SPACE_MARGIN + payload.length - 1000;

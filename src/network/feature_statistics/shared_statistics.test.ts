@@ -130,6 +130,17 @@ describe('iOS process active time', () => {
     expect(sent.map(Number)).toEqual(seconds);
   });
 
+  it('the time goes out with the day it was counted on as year, month and day, and this process\'s id', async () => {
+    const sent: Record<string, string | null>[] = [];
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void (code === 'process_active' && sent.push(params)));
+    const s = new IosProcessActiveStatistics(() => at(2026, 1, 9));
+    await s.ready;
+    await vi.advanceTimersByTimeAsync(60_000);
+    s.reportProcessActiveNow();
+    s.dispose();
+    expect(sent).toEqual([{ wait_time: '60', item_fmt: '20260109', item_name: 'app', item_id: s.itemId }]);
+  });
+
   it('reports once 30 minutes are reached and starts counting again', async () => {
     const s = new IosProcessActiveStatistics(() => at(2026, 5, 2));
     const spy = vi.spyOn(s, 'report');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogPriority, LogReporter } from './log_reporter';
-import { FacebookAnalytics, MagrateHelper } from './feature_statistics';
+import { FacebookAnalytics, FeatureStatistics, MagrateHelper } from './feature_statistics';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { facebookAnalyticsWeb } from '@/platform/facebook_analytics/web';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
@@ -60,6 +60,25 @@ describe('analytics events', () => {
     expect(await appFs().exists(path)).toBe(false);
     await MagrateHelper.migrateHistoryLog({ dbPath: path, debug: false });
     expect(recordedStatistics()).toHaveLength(2);
+  });
+
+  // Both runtime instances start statistics; two migrations would send the old events twice.
+  it.each([
+    ['the main instance migrates the legacy log once', true, 1],
+    ['the background instance leaves the legacy log alone', false, 0],
+  ])('%s, 30 s after start', async (_n, isMain, runs) => {
+    vi.useFakeTimers();
+    const migrate = vi.spyOn(MagrateHelper, 'migrateHistoryLog').mockResolvedValue(undefined);
+    try {
+      await FeatureStatistics.instance.initStatistics({ dbPath: '/support/database/statistics.db', debug: false }, isMain);
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(migrate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(migrate).toHaveBeenCalledTimes(runs);
+    } finally {
+      migrate.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('the old log is left for later when the stored databases cannot be reached', async () => {

@@ -2,8 +2,8 @@
 // activation component, and the task events that waited in "event_log.db"
 // then leave, oldest first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
-import { activationCalls, fixtureDid } from '../../../fixture/routes/activation';
+import { fail, startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import activationRoutes, { activationCalls, fixtureDid } from '../../../fixture/routes/activation';
 import { receivedTaskLogs } from '../../../fixture/routes/task_events';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
@@ -84,5 +84,26 @@ describe('install activation against the fixture', () => {
     await ActivationManager.startActivation();
     expect(activationCalls.map((c) => c.path)).toEqual(['get_did', 'install', 'get_did', 'signin']);
     expect(installs).toEqual([true]);
+  });
+
+  it('an install the server refuses with a failure status is not counted as done and is sent again at the next start', async () => {
+    resetPreferences();
+    resetFeatureActivationWeb();
+    ActivationManager.resetForTest();
+    activationCalls.length = 0;
+    server.register('/api/dev/device/install', () => fail(-3, 'busy'));
+    try {
+      const installs: boolean[] = [];
+      installActivationSender();
+      await ActivationManager.initActivation({ setting: setting(), onInstall: (ok) => installs.push(ok) }, true);
+      await ActivationManager.startActivation();
+      expect(installs).toEqual([]);
+      activationRoutes(server);
+      await ActivationManager.startActivation();
+      expect(activationCalls.map((c) => c.path)).toEqual(['get_did', 'get_did', 'install']);
+      expect(installs).toEqual([true]);
+    } finally {
+      activationRoutes(server);
+    }
   });
 });

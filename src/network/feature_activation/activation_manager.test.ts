@@ -116,6 +116,31 @@ describe('start of activation', () => {
     expect(p.getString('gaid')).toBe('ad-1');
   });
 
+  it('an install time reported before the first start is also the first open time', async () => {
+    setOsPlatformForTest('android');
+    const p = await prefs();
+    await p.setInt('installtime', 1_700_000_000_000);
+    nativeSide({ 'adv.getAdid': '' });
+    await setUp();
+    await ActivationManager.startActivation();
+    expect([p.getInt('installtime'), p.getInt('firstOpenTime')]).toEqual([1_700_000_000_000, 1_700_000_000_000]);
+  });
+
+  // A native side that fails now and then must not wipe what it told before.
+  it.each([
+    ['subChannel', 'channel.subChannel', () => activationReader().getSubChannel()],
+    ['installInfo', 'channel.installInfo', () => activationReader().getInstallInfo()],
+    ['channel', 'channel.channel', () => activationReader().getChannel()],
+  ] as const)('a stored %s is kept and not asked again', async (key, method, read) => {
+    setOsPlatformForTest('android');
+    const p = await prefs();
+    await p.setString(key, 'stored-1');
+    nativeSide({ [method]: new Error('unavailable') });
+    expect(await read()).toBe('stored-1');
+    expect(p.getString(key)).toBe('stored-1');
+    expect(methods()).not.toContain(method);
+  });
+
   it('a failing component is logged and start-up goes on', async () => {
     nativeSide({ 'actMgr.activation': new Error('down'), 'actMgr.init': new Error('no init') });
     const errors = vi.spyOn(Log, 'e');

@@ -116,10 +116,12 @@ describe('HTTP client assembly', () => {
 
 class FakeAdapter implements HttpAdapter {
   readonly urls: string[] = [];
+  /** An answer of 0 stands for no answer at all: the connection fails. */
   constructor(private readonly answer: (url: string) => number) {}
   async fetch(_o: RequestOptions, url: string): Promise<AdapterResult> {
     this.urls.push(url);
     const status = this.answer(url);
+    if (status === 0) throw new TypeError('fetch failed');
     return { statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"status":1}') };
   }
 }
@@ -147,6 +149,17 @@ describe('DNS table', () => {
     expect(b.urls).toHaveLength(2);
   });
 
+  // On the web a replaced exchange cannot carry its "host" header and fails without an answer: the fallback is what reaches the server.
+  it.each([
+    ['a 503', 503],
+    ['no answer at all', 0],
+  ])('a replaced request failing with %s is sent once to the real host; only the first address is used', async (_n, failure) => {
+    const a = new FakeAdapter((u) => (u.includes('10.0.0.1') ? failure : 200));
+    const r = await client(a, { 'api.host.test': ['10.0.0.1', '10.0.0.9'] }).request({ method: 'GET', path: 'x' });
+    expect(r.statusCode).toBe(200);
+    expect(a.urls).toEqual(['https://10.0.0.1/api/x', 'https://api.host.test/api/x']);
+  });
+
   it('other hosts and plain HTTP are untouched', async () => {
     const a = new FakeAdapter(() => 200);
     await client(a, { 'other.test': ['10.0.0.2'] }).request({ method: 'GET', path: 'x' });
@@ -163,6 +176,16 @@ describe('DNS table', () => {
     expect(await NetConfig.getReRequestStatusCode()).toEqual([500]);
     setRemoteConfigForTest({ dev: { local_dns_open: { open_status: 'true' } } });
     expect(await NetConfig.getCurrentCouDnsMap()).toEqual({});
+  });
+
+  it('the built-in addresses stay for the hosts the remote table does not name', async () => {
+    await RemoteConfig.getFunction('a', 'b');
+    useFixtureNetwork(server, { publicParams: { cou: 'EG' } });
+    setNetworkSettings({ builtInDns: { 'api.host.test': ['10.0.0.5'], 'log.host.test': ['10.0.0.6'] } });
+    setRemoteConfigForTest({ dev: { local_dns_open: { open_status: true } } });
+    expect(await NetConfig.getCurrentCouDnsMap()).toEqual({ 'api.host.test': ['10.0.0.5'], 'log.host.test': ['10.0.0.6'] });
+    setRemoteConfigForTest({ dev: { local_dns_open: { open_status: true }, local_dns: { other: { 'api.host.test': ['10.0.0.7'] } } } });
+    expect(await NetConfig.getCurrentCouDnsMap()).toEqual({ 'api.host.test': ['10.0.0.7'], 'log.host.test': ['10.0.0.6'] });
   });
 });
 

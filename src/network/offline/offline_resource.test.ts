@@ -76,6 +76,40 @@ describe('offline web resources', () => {
     OfflineResManager.startTypeReader = () => null;
   });
 
+  // An alarm shown over the lock screen must not start pulling packages.
+  it.each<[string | null, boolean]>([
+    ['alarm_card', false],
+    ['alarm_card_auto', false],
+    ['normal', true],
+    [null, true],
+  ])('a launch of start type %s: packages fetched right after start = %s', async (startType, fetchNow) => {
+    OfflineResManager.startTypeReader = () => startType;
+    try {
+      expect((await OfflineResManager.instance.buildParam())?.isFetchResourceAfterInit).toBe(fetchNow);
+    } finally {
+      OfflineResManager.startTypeReader = () => null;
+    }
+  });
+
+  it('a Wi-Fi connection within 30 minutes of a start does not start the service again; a later one does', async () => {
+    const manager = OfflineResManager.instance;
+    const start = vi.spyOn(manager, 'initOfflineResource').mockResolvedValue(undefined);
+    try {
+      const settle = () => new Promise((r) => setTimeout(r, 10));
+      manager.lastStart = Date.now() - 29 * 60_000;
+      NetworkUtils.instance.emitChange(NetworkType.Wifi);
+      await settle();
+      expect(start).not.toHaveBeenCalled();
+      manager.lastStart = Date.now() - 31 * 60_000;
+      NetworkUtils.instance.emitChange(NetworkType.Mobile);
+      NetworkUtils.instance.emitChange(NetworkType.Wifi);
+      await settle();
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      start.mockRestore();
+    }
+  });
+
   it('packages from the resource host are unpacked and found; other hosts are refused', async () => {
     expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
     server.addFile('/files/ramadan.7z', ramadan);

@@ -18,6 +18,8 @@ import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
 import { AndroidBackgroundDownloadManager, BackgroundDownloadManager, type DownloadListenerCall } from './background_download_manager';
 import { OfflineDownloadDatabase } from './offline_download_database';
 import { FREE_SPACE_MARGIN, OfflineDownloadPath, setDiskSpaceOverride } from './offline_download_path';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, taskToInfo, type Downloadable } from './offline_download_manager';
 
 let server: FixtureServer;
@@ -635,6 +637,62 @@ describe('offline download manager', () => {
     ]);
     expect(counts.at(-1)).toBe(0);
     expect(m.taskList.map((t) => t.id)).toEqual(['q']);
+  });
+
+  it.each([
+    ['one byte short: refused with the not-enough-space message, nothing queued or fetched', 0, false],
+    ['one byte to spare: queued and fetched', 1, true],
+  ])('a download whose rest needs 40 MiB more than free, %s', async (_n, spare, fetched) => {
+    const id = `rc${spare}`;
+    const path = `/files/room-check-${spare}.bin`;
+    server.addFile(path, payload.slice(0, 1000));
+    const toast = vi.spyOn(ToastUtils, 'showToastLong').mockImplementation(() => undefined);
+    setDiskSpaceOverride(async () => [1e12, FREE_SPACE_MARGIN + payload.length + spare]);
+    const m = new AlbumDownloads();
+    await m.init();
+    await new Promise((r) => setTimeout(r, 20));
+    await m.download([new TaskEntity({ id, url: `${server.url}${path}`, groupId: 'g', totalSize: payload.length + 1000, downloadedSize: 1000 })]);
+    if (fetched) await until(() => m.taskList.find((t) => t.id === id)?.state === DownloadState.completed);
+    else await new Promise((r) => setTimeout(r, 50));
+    expect(server.fileRequests.some((r) => r.path === path)).toBe(fetched);
+    expect(m.taskList.some((t) => t.id === id)).toBe(fetched);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(fetched ? [] : [LocaleStrings.instance.notEnoughSpace]);
+    toast.mockRestore();
+  });
+
+  it('space that runs out once queued pauses the other downloads and tells the user', async () => {
+    server.addFile('/files/ns1.bin', payload);
+    server.addFile('/files/ns2.bin', payload);
+    const toast = vi.spyOn(ToastUtils, 'showToastLong').mockImplementation(() => undefined);
+    // Room for the request, none left when the queue checks before the transfer.
+    let checks = 0;
+    setDiskSpaceOverride(async () => [1e12, ++checks === 1 ? 1e11 : 1]);
+    const m = new AlbumDownloads();
+    await m.init();
+    await new Promise((r) => setTimeout(r, 20));
+    await m.download([new TaskEntity({ id: 'ns1', url: `${server.url}/files/ns1.bin`, groupId: 'g' }), new TaskEntity({ id: 'ns2', url: `${server.url}/files/ns2.bin`, groupId: 'g' })]);
+    await until(() => toast.mock.calls.length > 0);
+    await until(() => m.taskList.find((t) => t.id === 'ns2')?.state === DownloadState.paused);
+    expect(server.fileRequests.filter((r) => r.path.startsWith('/files/ns'))).toEqual([]);
+    expect(toast.mock.calls[0][0]).toBe(LocaleStrings.instance.notEnoughSpace);
+    toast.mockRestore();
+  });
+
+  it('a download that failed after its retries gets fresh retries when started again', async () => {
+    server.addFile('/files/again.bin', payload.slice(0, 2000), { failTimes: 100 });
+    const m = new AlbumDownloads();
+    await m.init();
+    await new Promise((r) => setTimeout(r, 20));
+    await m.download([new TaskEntity({ id: 'ag', url: `${server.url}/files/again.bin`, groupId: 'g' })]);
+    await until(() => m.taskList.find((t) => t.id === 'ag')?.state === DownloadState.failed);
+    expect(m.taskList.find((t) => t.id === 'ag')?.retriedTimes).toBe(3);
+    server.addFile('/files/again.bin', payload.slice(0, 2000), { failTimes: 1 });
+    await m.start([new DownloadInfoEntity(new AlbumItem('ag'), 0, undefined, DownloadState.failed)]);
+    await until(() => {
+      const s = m.taskList.find((t) => t.id === 'ag')?.state;
+      return s === DownloadState.completed || s === DownloadState.failed;
+    });
+    expect(m.taskList.find((t) => t.id === 'ag')?.state).toBe(DownloadState.completed);
   });
 
   it('display texts and the count', () => {

@@ -7,7 +7,7 @@ import { HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type 
 import { AsyncJsonTransformer } from '@/network/data_crypto/decrypt_response_transformer';
 import { EntityResponse } from './entity_response';
 import { RequestRetryHandler } from './base_request';
-import { HtmlRequest, ResourceRequest } from '../request/common_config_request';
+import { ConfigResourceRequest, HtmlRequest, ResourceRequest } from '../request/common_config_request';
 import { clearRecordedStatistics, recordedStatistics } from '@/platform/feature_statistics/web';
 import { setNetworkSettings } from '../settings/network_settings';
 import { setNetDebugState } from './debug_state';
@@ -239,6 +239,15 @@ describe('shared requests and helpers', () => {
     const e = recordedStatistics().find((x) => x.code === 'api_resource_get_list_end');
     expect(e?.params).toMatchObject({ content: 'quran_font/', result: 'success' });
     expect(Number(e?.params.on_time)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a titled resource request posts "dir" and reports "api_get_by_config_end"', async () => {
+    server.register('/api/mervix_api/resource/get_by_config_v2/android', (req) => ok({ directory: req.params.dir, contents: [{ file: 'a.json', title: { en: 'A' } }] }));
+    const r = await new ConfigResourceRequest('translation/').request();
+    expect(r.data?.contents?.[0]?.titleText).toBe('A');
+    await new Promise((res) => setTimeout(res, 5));
+    const e = recordedStatistics().find((x) => x.code === 'api_get_by_config_end');
+    expect(e?.params).toMatchObject({ content: 'translation/', result: 'success' });
   });
 
   it('a page request gives the page text with status -1 and no error', async () => {

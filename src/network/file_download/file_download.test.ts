@@ -6,7 +6,7 @@ import { printable } from '../feature_network/dio_builder';
 import { GeneralNetOperationMixin } from '../feature_network/general_net_operation_mixin';
 import { EntityResponse, RequestResultType, resultTypeOf } from '../feature_network/entity_response';
 import { HttpError, HttpErrorType } from '../feature_network/http/http_client';
-import { Content } from '../request/common_config_request';
+import { Content, setContentFormattingLocale } from '../request/common_config_request';
 
 describe('transfer task records', () => {
   it('equal by id; map forms by version and for SQL', () => {
@@ -88,5 +88,17 @@ describe('small helpers', () => {
     expect(c(null, { en: 'A', ar: 'B' }).titleText).toBe('A');
     expect(c(null, { fr: 'C' }).titleText).toBe('');
     expect(c(null, {}).titleText).toBeNull();
+  });
+
+  it('without the content\'s language the title follows the formatting locale before English', () => {
+    const c = (lang: string | null, title: Record<string, string>) => new Content(null, lang, title, null, null, null, null);
+    setContentFormattingLocale(() => 'ar');
+    try {
+      expect(c(null, { en: 'A', ar: 'B' }).titleText).toBe('B');
+      expect(c('tr', { en: 'A', ar: 'B' }).titleText).toBe('B');
+      expect(c(null, { en: 'A', fr: 'C' }).titleText).toBe('A');
+    } finally {
+      setContentFormattingLocale(() => (globalThis.navigator?.language ?? 'en').split(/[-_]/)[0]);
+    }
   });
 });

@@ -9,6 +9,17 @@ import { HttpError, HttpErrorType } from '../feature_network/http/http_client';
 import { Content, setContentFormattingLocale } from '../request/common_config_request';
 
 describe('transfer task records', () => {
+  // The native side sends states by index and sizes as numbers or decimal texts.
+  it('a task read from the channel keeps every state index and sizes sent as text', () => {
+    const states: [unknown, DownloadState | null][] = [
+      [0, DownloadState.queuing], [3, DownloadState.completed], [6, DownloadState.retrying], [7, DownloadState.delete],
+      [-1, null], [8, null], ['3', DownloadState.completed], [null, null],
+    ];
+    for (const [index, state] of states) expect([index, TaskEntity.fromMap({ id: 'x', taskState: index }).state]).toEqual([index, state]);
+    const t = TaskEntity.fromMap({ id: 'x', downloadedSize: '1234', totalSize: 'lots' });
+    expect([t.downloadedSize, t.totalSize]).toEqual([1234, null]);
+  });
+
   it('equal by id; map forms by version and for SQL', () => {
     const a = new TaskEntity({ id: 'x', url: 'u1', isOverRetry: true, type: 'album', groupId: 'g', payload: '{}', speed: 5 });
     expect(a.equals(new TaskEntity({ id: 'x', url: 'u2' }))).toBe(true);

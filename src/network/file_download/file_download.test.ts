@@ -7,6 +7,7 @@ import { GeneralNetOperationMixin } from '../feature_network/general_net_operati
 import { EntityResponse, RequestResultType, resultTypeOf } from '../feature_network/entity_response';
 import { HttpError, HttpErrorType } from '../feature_network/http/http_client';
 import { Content, setContentFormattingLocale } from '../request/common_config_request';
+import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
 
 describe('transfer task records', () => {
   // The native side sends states by index and sizes as numbers or decimal texts.
@@ -85,6 +86,23 @@ describe('small helpers', () => {
     expect(await GeneralNetOperationMixin.wrapListRequest(async () => ok)).toEqual([]);
     expect(await GeneralNetOperationMixin.wrapListRequest(async () => bad)).toBeNull();
     expect(await GeneralNetOperationMixin.wrapRequest(async () => new EntityResponse(1, null, 5, null, null, 0))).toBe(5);
+  });
+
+  // A failed call may still carry parsed data; a model must never show it as the answer.
+  it('the wrapped calls give null for a failure with data and, offline, without calling at all', async () => {
+    const failed = new EntityResponse<number>(0, 'refused', 5, null, null, 0);
+    const errored = new EntityResponse<number[]>(1, null, [1], new Error('parse'), null, 0);
+    expect(await GeneralNetOperationMixin.wrapRequest(async () => failed)).toBeNull();
+    expect(await GeneralNetOperationMixin.wrapListRequest(async () => errored)).toBeNull();
+    let calls = 0;
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    try {
+      expect(await GeneralNetOperationMixin.wrapRequest(async () => (calls++, new EntityResponse(1, null, 5, null, null, 0)))).toBeNull();
+      expect(await GeneralNetOperationMixin.wrapListRequest(async () => (calls++, new EntityResponse<number[]>(1, null, [1], null, null, 0)))).toBeNull();
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
+    expect(calls).toBe(0);
   });
 
   it('a cancelled exchange is labelled Cancel', () => {

@@ -3,7 +3,7 @@ import { startFixtureServer, ok, raw, delay, type FixtureServer } from '../../..
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { BaseRequest } from './base_request';
 import { createAppNetConfig, DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
-import { HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
+import { buildUrl, HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
 import { AsyncJsonTransformer } from '@/network/data_crypto/decrypt_response_transformer';
 import { EntityResponse } from './entity_response';
 import { RequestRetryHandler } from './base_request';
@@ -125,6 +125,20 @@ class FakeAdapter implements HttpAdapter {
     return { statusCode: status, statusMessage: '', headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"status":1}') };
   }
 }
+
+describe('request addresses', () => {
+  const opts = (baseUrl: string, path: string, queryParameters: Record<string, unknown>) => ({ method: 'GET', baseUrl, path, queryParameters, headers: {}, extra: {}, responseType: 'json' as const });
+  it.each<[string, string, string, Record<string, unknown>, string]>([
+    ['base and path joined as they are', 'https://a.test/api/', 'x/y', {}, 'https://a.test/api/x/y'],
+    ['a whole address as path keeps its own host', 'https://a.test/api/', 'https://b.test/p', {}, 'https://b.test/p'],
+    ['a path with its own query gets the rest after "&"', 'https://a.test/', 'page?lang=ar', { sign: 'abc' }, 'https://a.test/page?lang=ar&sign=abc'],
+    ['absent values are left out', 'https://a.test/', 'x', { a: null, b: undefined, c: 0 }, 'https://a.test/x?c=0'],
+    ['a list repeats its key', 'https://a.test/', 'x', { id: [1, 2] }, 'https://a.test/x?id=1&id=2'],
+    ['values are escaped', 'https://a.test/', 'x', { q: 'a b&c' }, 'https://a.test/x?q=a+b%26c'],
+  ])('%s', (_n, base, path, query, url) => {
+    expect(buildUrl(opts(base, path, query))).toBe(url);
+  });
+});
 
 describe('DNS table', () => {
   function client(adapter: HttpAdapter, table: Record<string, string[]>, codes: number[] = []) {

@@ -95,6 +95,18 @@ describe('search bloc', () => {
     expect(t.states[1].results![0].sura?.latinNameEn).toBe('Sura 1');
   });
 
+  // Only an empty field is left alone: blanks are text the search looks for.
+  it.each([
+    ['an empty field', '', []],
+    ['a single blank', ' ', [' ']],
+    ['two blanks', '  ', ['  ']],
+  ])('submitting %s searches %j', async (_name, typed, asked) => {
+    const t = bloc({});
+    await t.b.onSearchPress(typed);
+    expect(t.queries).toEqual(asked);
+    expect(t.states.map((s) => s.results?.length)).toEqual(asked.map(() => 0));
+  });
+
   it('each hit carries its sura, each sura asked for once per search, a missing one too', async () => {
     const hits = [[1, 1], [1, 5], [2, 3], [9, 1], [9, 2], [2, 7]].map(([s, a]) => new AyaEntity(s, a, { arabicContent: 'الله' }));
     const t = bloc({ الله: hits });

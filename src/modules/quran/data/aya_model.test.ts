@@ -93,6 +93,21 @@ describe('AyaModel', () => {
     expect(list.filter((a) => a.hasNote).map((a) => [a.aya, a.noteText])).toEqual([[3, 'kept']]);
   });
 
+  // Before the index is read one row answers; after it the index does: both give the ayah's own page.
+  it('finds the page of an ayah, before and after the index of all ayahs is read', async () => {
+    const model = AyaModel.instance;
+    const cases: Array<[number, number, number]> = [
+      [1, 1, 1],
+      [2, 142, 22],
+      [2, 286, 49],
+      [114, 6, 604],
+    ];
+    for (const [sura, aya, page] of cases) expect(await model.pageOf(sura, aya)).toBe(page);
+    expect(await model.getAyaNoTextList()).toHaveLength(Quran.ayaCount);
+    for (const [sura, aya, page] of cases) expect(await model.pageOf(sura, aya)).toBe(page);
+    expect(await model.pageOf(1, 8)).toBeNull();
+  });
+
   it('compares ayahs by sura and aya only', () => {
     const a = new AyaEntity(2, 255, { arabicContent: 'x' });
     const b = new AyaEntity(2, 255);
@@ -115,6 +130,21 @@ describe('SuraModel and JuzModel', () => {
     expect(s.getTransliteration('ar', { showArabic: true })).toBe(s.arabicName);
     expect(s.getArabicSuraId('ar')).toBe('٢');
     expect((await new JuzModel().loadAllJuz())!.length).toBe(30);
+  });
+
+  it('gives the suras already read the Arabic names of a newly chosen text, in the same records', async () => {
+    const model = SuraModel.instance;
+    const control = QuranWidgetControl.instance;
+    await control.updateArabicText(0);
+    const held = (await model.getSuraById(2))!;
+    expect(held.arabicName).toBe('البَقَرَة');
+    await control.updateArabicText(1);
+    expect((await model.getSuraById(2))!.arabicName).toBe('البقرة');
+    expect(held.arabicName).toBe('البقرة');
+    await control.updateArabicText(2);
+    expect((await model.getSuraById(2))!.arabicName).toBe('البَقَرَة');
+    expect(held.arabicName).toBe('البَقَرَة');
+    expect((await model.loadAllSuras())![1]).toBe(held);
   });
 });
 

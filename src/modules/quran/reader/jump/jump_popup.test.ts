@@ -93,6 +93,34 @@ describe('the linked wheels', () => {
     expect(moves).toEqual([]);
   });
 
+  // 2:6 opens page 3: the page wheel follows the ayah chosen, not the one before it.
+  it.each([
+    [5, 2],
+    [6, 3],
+    [256, 42],
+  ])('the ayah wheel turned to 2:%i moves the page wheel to page %i', async (aya, page) => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, scroll } = adapterOf(bloc, [1, 0, 1]);
+    picker.selected[1] = aya - 1;
+    adapter.doSelect(scroll);
+    expect(picker.selected).toEqual([1, aya - 1, page - 1]);
+  });
+
+  it('the sura wheel and then the ayah wheel: the ayah chosen stays, its page follows', async () => {
+    const bloc = await loadedBloc();
+    const { adapter, picker, scroll } = adapterOf(bloc, [0, 3, 0]);
+    picker.selected[0] = 1;
+    adapter.doSelect(scroll);
+    picker.selected[1] = 254;
+    adapter.doSelect(scroll);
+    expect(picker.selected).toEqual([1, 254, 41]);
+    // Then the page wheel: page 49 begins inside sura 2.
+    picker.selected[2] = 48;
+    adapter.doSelect(scroll);
+    const [sura, aya] = bloc.getSuraAya(49);
+    expect([sura, picker.selected]).toEqual([2, [1, aya - 1, 48]]);
+  });
+
   it('a page inside a sura moves sura and ayah to its first ayah', async () => {
     const bloc = await loadedBloc();
     const { adapter, picker, scroll } = adapterOf(bloc, [0, 0, 0]);

@@ -27,6 +27,7 @@ describe('the daily reading total', () => {
     { name: '1000 s today and 3000 s now: one task, 2800 s left', today: 1000, now: 3000, tasks: 1, left: 2800 },
     { name: 'exactly 1200 s is not over the threshold', today: 1000, now: 200, tasks: 0, left: 1200 },
     { name: 'nothing read books nothing', today: 500, now: 0, tasks: 0, left: 500 },
+    { name: 'nothing read over a total past the threshold reports no task', today: 1500, now: 0, tasks: 0, left: 1500 },
   ])('$name', async ({ today, now, tasks, left }) => {
     const store = memoryStore(today, day + 1000);
     let reported = 0;
@@ -101,6 +102,19 @@ describe('the reading clock', () => {
     mono += 600_000;
     clock.stop();
     expect([clock.onTime, clock.spans()]).toEqual([600, spans]);
+  });
+
+  // Parts of a second on both sides of midnight make a whole one: it is booked, to the later day.
+  it('a span of 1.2 s across midnight books its second to the new day', () => {
+    let now = at(2026, 5, 10, 23, 59, 59) + 400;
+    const clock = new ReadingClock(() => now);
+    clock.start();
+    now += 1200;
+    clock.stop();
+    expect([clock.onTime, clock.spans()]).toEqual([1, [
+      { day: dayStart(at(2026, 5, 10)), seconds: 0 },
+      { day: dayStart(at(2026, 5, 11)), seconds: 1 },
+    ]]);
   });
 
   it('carries less than a second to the next span', () => {

@@ -117,6 +117,17 @@ describe('mushaf book tables', () => {
     expect(QuranBeanHelper.getJuzuName(9)).toBe('الجزء ٢');
     expect([2, 3, 4].map((s) => QuranBeanHelper.lanternPartText(s))).toEqual(['ربع', 'نصف', 'ثلاث أرباع']);
   });
+
+  // Four quarters to a hizb, eight to a juz: the last quarter of each still names its own.
+  it.each([
+    [1, 'الحزب ١', 'الجزء ١'],
+    [4, 'الحزب ١', 'الجزء ١'],
+    [8, 'الحزب ٢', 'الجزء ١'],
+    [9, 'الحزب ٣', 'الجزء ٢'],
+    [240, 'الحزب ٦٠', 'الجزء ٣٠'],
+  ])('quarter %i lies in %s of %s', (section, hizb, juz) => {
+    expect([QuranBeanHelper.getHizbName(section), QuranBeanHelper.getJuzuName(section)]).toEqual([hizb, juz]);
+  });
 });
 
 describe('page layout download and reading', () => {

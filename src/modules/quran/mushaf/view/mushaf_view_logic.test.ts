@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
 import { shimmerStops, shimmerValue } from '@/widgets/shimmer/Shimmer';
 import { PageBean } from '../data/page_bean';
-import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, itemExtent, reportedPage, snapPage } from './page_view_logic';
+import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, itemExtent, maxScrollExtent, reportedPage, snapPage } from './page_view_logic';
 import { nextLoadLook } from './QuranBookLoadPage';
 import { bigOffset, doubleTapModel, pinchEndModel, pinchEndTargets, pinchUpdate, QuranChildController, QuranPageChangeController, QuranScaleModel, QuranScaleState } from './quran_scale';
 import { argb, ayahMarkColor, badgeColor, lanternKind, lanternPlan, marginOnLeft, menuTop, QuranLantern, segmentBox, showFooterInTextMode } from './wajh_logic';
@@ -17,6 +17,17 @@ describe('page arithmetic', () => {
   ])('page %i of a %i wide viewport at fraction %f lies at %i', (page, vp, f, px) => {
     expect(getPixelsFromPage(page, vp, f)).toBe(px);
     expect(getPageFromPixels(px, vp, f)).toBe(page);
+  });
+
+  // The last page rests at the end: the pager scrolls no further than its offset.
+  it.each([
+    [604, 360, 1, 603 * 360],
+    [604, 400, 0.75, 603 * 300],
+    [1, 360, 1, 0],
+    [0, 360, 1, 0],
+  ])('%i pages %i wide at fraction %f end at offset %f', (count, vp, f, max) => {
+    expect(maxScrollExtent(count, vp, f)).toBe(max);
+    if (count > 0) expect(maxScrollExtent(count, vp, f)).toBe(getPixelsFromPage(count - 1, vp, f));
   });
 
   it('clamps negative offsets and tiny viewports', () => {
@@ -159,6 +170,8 @@ describe('page body and screen rules', () => {
     [100, 8151 / 2, 56, 800, 100 + 324 - 160],
     [0, 1000, 56, 800, (1000 / 8151) * 648],
     [300, 8151, 56, 800, (800 - 70) / 2 - 70],
+    // Above the line would be under the app bar, though still on screen: at the line.
+    [100, (100 / 648) * 8151, 56, 800, 200],
     [null, 1000, 56, 800, null],
   ])('a menu for a body at %s and a line at %f opens at %s', (top, y, bar, screen, expected) => {
     const got = menuTop(top, y, 648, bar, screen);
@@ -184,6 +197,11 @@ describe('page body and screen rules', () => {
     ]);
     expect(lanternPlan(PageBean.fromJson({ number: 300, sajdah_mark: { position: 100, sajdah_mark: { cy: 200 } } }), 8151)).toEqual([{ kind: QuranLantern.lantern_sajdah, number: 0, top: 278 }]);
     expect(lanternPlan(PageBean.fromJson({ number: 2, quarter_line: line }), 8151)).toEqual([]);
+    // A mark in a sura's head stands at its line's place, not at its own centre.
+    const head = { number: 1, position: 3000, quarter_mark: { cx: 10, cy: 4000, header: true, number: 6 } };
+    expect(lanternPlan(PageBean.fromJson({ number: 300, quarter_line: head }), 8151)).toEqual([{ kind: QuranLantern.lantern, number: 6, top: 3078 }]);
+    // A prostration mark without a place draws no lantern.
+    expect(lanternPlan(PageBean.fromJson({ number: 300, sajdah_mark: { position: 0, sajdah_mark: { cx: 20, cy: 0 } } }), 8151)).toEqual([]);
     expect(lanternPlan(PageBean.fromJson({ number: 300, quarter_line: { position: 1, quarter_mark: { number: 1 } }, sajdah_mark: line }), 8151)).toEqual([]);
   });
 

@@ -320,6 +320,64 @@ describe('auto-scroll and the reading place', () => {
   });
 });
 
+describe('a page\'s own scrolls', () => {
+  /** Page 5 (2:25 to 2:29) on a sheet at `offset` that records where the bloc sends it. */
+  function sheetOf5(bloc: AyaListPageModeBloc, offset: number, maxOffset: number) {
+    const sent: number[] = [];
+    bloc.sheet = {
+      attached: true,
+      offset,
+      maxOffset,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null),
+      ayaBottom: () => null,
+      titleTops: () => [],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => void sent.push(o),
+      jumpTo: () => undefined,
+    };
+    return sent;
+  }
+
+  // An ayah lands 30 below the top bar; the page's first ayah goes to the very top.
+  it.each([
+    ['without a bar height, 56 is taken', null, new AyaEntity(2, 27), 100 + 500 - 86],
+    ['under a bar 80 high', 80, new AyaEntity(2, 27), 100 + 500 - 110],
+    ['the first ayah of the page', 80, new AyaEntity(2, 25), 0],
+    ['an ayah the end of the sheet holds back', 80, new AyaEntity(2, 29), 600],
+  ])('a jump to an ayah: %s', async (_what, bar, aya, to) => {
+    const bloc = await startedPageBloc(5, 2);
+    const sent = sheetOf5(bloc, 100, 600);
+    if (bar !== null) bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 800, appBarHeight: () => bar };
+    await bloc.scrollTo(aya, true);
+    expect(sent).toEqual([to]);
+    bloc.dispose();
+  });
+
+  it('auto-scroll goes two screens on, and no further than the end of the sheet', async () => {
+    for (const [offset, to] of [[100, 1700], [1500, 2000]]) {
+      const bloc = await startedPageBloc(5, 2);
+      const sent = sheetOf5(bloc, offset, 2000);
+      bloc.onAutoScroll(true, 25, 4);
+      await vi.waitFor(() => expect(sent).toEqual([to]));
+      bloc.onAutoScroll(false, 25, 4);
+      bloc.dispose();
+    }
+  });
+
+  it('only the page the pager turned to records its reading place', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    sheetOf5(bloc, 0, 600);
+    const records = async () => (await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya]) ?? [];
+    eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 9));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await records()).toEqual([]);
+    eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 4));
+    await vi.waitFor(async () => expect(await records()).toEqual([[2, 25]]));
+    bloc.dispose();
+  });
+});
+
 describe('the reading place after a jump', () => {
   it.each([
     // A sura that begins low on the last page: the sheet stops before its first ayah reaches the top.

@@ -3,6 +3,7 @@ import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_database';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '../list/aya_list_controller';
@@ -267,6 +268,48 @@ describe('a sura page of verse mode', () => {
       b.dispose();
     } finally {
       resetRecitationForTests();
+    }
+  });
+});
+
+describe('a sura page of verse mode: reading under a plan, page turns and auto-scroll', () => {
+  // Sura 1 has 7 ayahs and no Basmala line: position n is ayah n + 1. The last three count as the sura read.
+  it.each([
+    [[0, 1, 2, 3], 4],
+    [[2, 3, 4], 5],
+    [[3, 4, 5], 7],
+    [[6], 7],
+  ])('under a plan, rows %j in view advance the plan to ayah %i, and no read record is written', async (visible, aya) => {
+    const args = await argsFor(1);
+    args.pageEntity.planEntity = new QuranPlanEntity({ planId: 'p1', startSuraId: 1, startAyaIndex: 0 });
+    const b = await itemBloc(args, 1);
+    b.list = fakeList(visible);
+    await b.onScrollEnd(0);
+    expect([b.dataValue!.planEntity!.currentSuraId, b.dataValue!.planEntity!.currentAyaIndex]).toEqual([1, aya]);
+    expect(await lastRead(1)).toBeNull();
+    b.dispose();
+  });
+
+  it('a page turn records the reading place only on the sura turned to', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    b.list = fakeList([40, 41]);
+    eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await lastRead(2)).toBeNull();
+    eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 1));
+    await vi.waitFor(async () => expect(await lastRead(2)).toBe(40));
+    b.dispose();
+  });
+
+  it('auto-scroll goes two screens on, and no further than the end of the list', async () => {
+    for (const [offset, to] of [[100, 1700], [1500, 2000]]) {
+      const b = await itemBloc(await argsFor(2), 2);
+      const sent: number[] = [];
+      b.list = { ...fakeList(), offset, maxOffset: 2000, animateTo: (o: number) => void sent.push(o) };
+      b.onAutoScroll(true, 25, 1);
+      await vi.waitFor(() => expect(sent).toEqual([to]));
+      b.onAutoScroll(false, 25, 1);
+      b.dispose();
     }
   });
 });

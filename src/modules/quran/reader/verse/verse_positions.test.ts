@@ -17,6 +17,8 @@ describe('the Basmala row', () => {
     { sura: 9, aya: 129, index: 128 },
     { sura: 1, aya: 1, index: 0 },
     { sura: 2, aya: -1, index: 0 },
+    { sura: 1, aya: 0, index: 0 },
+    { sura: 9, aya: 0, index: 0 },
     { sura: 2, aya: null, index: 0 },
   ])('ayah $sura:$aya sits at list position $index', ({ sura, aya, index }) => {
     expect(listIndexOfAya(sura, aya, 300)).toBe(index);

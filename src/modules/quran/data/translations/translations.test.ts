@@ -260,6 +260,23 @@ describe('translation downloads', () => {
   });
 });
 
+describe('the chosen translation and transliteration', () => {
+  it('are kept apart, each under "trans" and "trans_lang" of its own namespace', async () => {
+    await TranslationModel.instance.saveTranslationKey('en_tiny');
+    await TranslationModel.instance.saveTranslationLang('en');
+    await TransliterationModel.instance.saveTranslationKey('latin_x');
+    await TransliterationModel.instance.saveTranslationLang('la');
+    resetQuranDataInstances();
+    expect([await TranslationModel.instance.loadTranslationKey(), await TranslationModel.instance.loadTranslationLang()]).toEqual(['en_tiny', 'en']);
+    expect([await TransliterationModel.instance.loadTranslationKey(), await TransliterationModel.instance.loadTranslationLang()]).toEqual(['latin_x', 'la']);
+    const stored = async (ns: string) => {
+      const p = await Preferences.newInstance(ns);
+      return [p.getString('trans'), p.getString('trans_lang')];
+    };
+    expect([await stored('translation'), await stored('transliteration')]).toEqual([['en_tiny', 'en'], ['latin_x', 'la']]);
+  });
+});
+
 describe('first-launch translation download', () => {
   it.each([
     ['in_ID', 'id_tiny', 'id'],
@@ -295,6 +312,22 @@ describe('first-launch translation download', () => {
     await model.saveTranslationLang('ur');
     await model.newUserAutoDownloadQuranRes();
     expect(fileRequests('en_gone.7z')).toHaveLength(1);
+  });
+
+  it('a translation the user picks while the first-launch one is still importing stays the choice', async () => {
+    serveCatalogue([{ file: 'en_tiny.7z', lang: 'en', def: 1 }]);
+    const model = TranslationModel.instance;
+    model.localeName = () => 'en_US';
+    await model.setIsFirstLaunchDownload(1);
+    const importing = model.loadTranslationDataFile.bind(model);
+    model.loadTranslationDataFile = async (key, path, isAsset) => {
+      const done = await importing(key, path, isAsset);
+      await model.saveTranslationKey('ur_pick');
+      await model.saveTranslationLang('ur');
+      return done;
+    };
+    await model.newUserAutoDownloadQuranRes();
+    expect([await model.loadTranslationKey(), await model.loadTranslationLang(), await model.getIsFirstLaunchDownload()]).toEqual(['ur_pick', 'ur', 2]);
   });
 
   it('a corrupt download is dropped, so the next start fetches it again', async () => {

@@ -46,6 +46,31 @@ describe('reader route argument in an address', () => {
   });
 });
 
+describe('the ayahs a link names', () => {
+  // The ayah to open at and the one to play are kept only when the sura has them.
+  it.each([
+    ['both inside the sura', { sura: 2, aya: 255, playingAya: { sura: 2, aya: 256 } }, [255, 256]],
+    ['ayah 0 and a playing ayah past the end', { sura: 2, aya: 0, playingAya: { sura: 2, aya: 287 } }, [null, null]],
+    ['the last ayah of both', { sura: 114, aya: 6, playingAya: { sura: 114, aya: 6 } }, [6, 6]],
+    ['a negative ayah and a playing ayah 0', { sura: 114, aya: -2, playingAya: { sura: 114, aya: 0 } }, [null, null]],
+  ])('%s', async (_name, arg, [jump, playing]) => {
+    const e = (await reviveAyaPageEntity(arg))!;
+    expect([e.jumpToAya?.aya ?? null, e.playingAya?.aya ?? null]).toEqual([jump, playing]);
+  });
+
+  it('a plan that has read on into another sura opens there and plays nothing the link named', async () => {
+    const plan = new QuranPlanEntity({ planId: 'p-2', planName: 'Juz amma', startJuz: 30, endJuz: 30, startAyaIndex: 5672, endAyaIndex: 6235, currentSuraId: 79, currentAyaIndex: 3, progress: 0.05 });
+    expect(await new QuranPlanModel().insertPlan(plan)).toBe(true);
+    const link = { suraEntity: { sura: 78 }, jumpToAya: { sura: 78, aya: 12 }, playingAya: { sura: 78, aya: 12 }, from: 'khatmah_page', planId: 'p-2' };
+    const e = (await reviveAyaPageEntity(link))!;
+    expect([e.suraEntity.sura, e.jumpToAya?.aya, e.playingAya]).toEqual([79, 3, null]);
+    plan.updatePlan(20, 78, 'An-Naba', null, 5672);
+    await new QuranPlanModel().updatePlan(plan);
+    const same = (await reviveAyaPageEntity(link))!;
+    expect([same.suraEntity.sura, same.jumpToAya?.aya, same.playingAya?.aya]).toEqual([78, 20, 12]);
+  });
+});
+
 describe('reader route argument read for an early start', () => {
   it.each([
     ['the short form', { sura: 2, aya: 255 }, { sura: 2, aya: 255 }],

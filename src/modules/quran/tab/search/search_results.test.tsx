@@ -37,6 +37,34 @@ afterEach(async () => {
   resetOverlays();
 });
 
+describe('a hit row', () => {
+  it('shows its number from 1, its sura\'s name, the ayah with the hit marked and the ayah number', async () => {
+    renderIn(CompatMode.Material, <QuranSearchPage />);
+    const input = await screen.findByTestId('quran-search-input');
+    fireEvent.change(input, { target: { value: 'الحمد لله رب العالمين' } });
+    fireEvent.submit(screen.getByTestId('quran-search-form'));
+    const list = await screen.findByTestId('quran-search-results', {}, { timeout: 20000 });
+    await waitFor(() => expect(list.getAttribute('aria-busy')).toBe('false'), { timeout: 20000 });
+    const rows = [...list.querySelectorAll('[data-testid^=search-row-]')];
+    expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual(['search-row-1-2', 'search-row-6-45', 'search-row-10-10', 'search-row-37-182', 'search-row-39-75', 'search-row-40-65']);
+    const first = rows[0];
+    expect(first.textContent).toMatch(/^1\.Al-Fatihah/);
+    expect(first.textContent!.endsWith('(2)')).toBe(true);
+    expect([...first.querySelectorAll('[data-hit]')].map((h) => h.textContent)).toEqual(['الحمد لله رب العالمين']);
+    expect(rows[5].textContent).toMatch(/^6\.Ghafir.*\(65\)$/);
+  });
+
+  it('marks the shown words that a hit in the ayah\'s Uthmani letters stands for', async () => {
+    renderIn(CompatMode.Material, <QuranSearchPage />);
+    const input = await screen.findByTestId('quran-search-input');
+    // Copied from the Uthmani text: "الكتب" without its alef, which the shown text writes out.
+    fireEvent.change(input, { target: { value: 'ذَٰلِكَ ٱلۡكِتَٰبُ' } });
+    fireEvent.submit(screen.getByTestId('quran-search-form'));
+    const row = await screen.findByTestId('search-row-2-2', {}, { timeout: 20000 });
+    expect([...row.querySelectorAll('[data-hit]')].map((h) => h.textContent)).toEqual(['ذلك الكتاب']);
+  });
+});
+
 describe('the hits of a common word while the list scrolls', () => {
   it('a hit is highlighted once as it comes into view, not again at each step of the scroll', async () => {
     renderIn(CompatMode.Material, <QuranSearchPage />);

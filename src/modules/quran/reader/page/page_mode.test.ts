@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, QuranAudioPlayStopEvent, QuranJumpPageEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -13,7 +13,7 @@ import { TransliterationModel } from '@/modules/quran/data/translations/translit
 import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController } from '../list/aya_list_verse_controller';
 import { AyaListPageModeBloc, AyaListPageModeCtrl } from './aya_list_page_mode_bloc';
-import { pageIndexOfAya } from './aya_list_page_page_bloc';
+import { AyaListPagePageBloc, AyaListPagePageCtrl, pageIndexOfAya } from './aya_list_page_page_bloc';
 import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
@@ -317,6 +317,68 @@ describe('auto-scroll and the reading place', () => {
     bloc.onAutoScroll(false, 25, 4);
     expect([reader.currentAya?.sura, reader.currentAya?.aya]).toEqual([2, 27]);
     bloc.dispose();
+  });
+});
+
+describe('the page-mode pager', () => {
+  async function pager(readerSura: number, at: { jump?: AyaEntity; current?: AyaEntity } = {}) {
+    const sura = (await SuraModel.instance.getSuraById(readerSura))!;
+    const entity = new AyaPageEntity(sura, { jumpToAya: at.jump ?? null });
+    entity.currentAya = at.current ?? null;
+    const args = new AyaListArgs(entity, new AyaListController(), null);
+    const bloc = new AyaListPagePageBloc();
+    bloc.setArgument(args);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.dataValue).toBe(604));
+    let page = bloc.firstPage;
+    bloc.pageController = { attached: true, get page() { return page; }, jumpToPage: (i) => void (page = i) };
+    const events: string[] = [];
+    const subs = [
+      eventBus.on(QuranJumpPageEvent).listen((e) => events.push(`${e.type} ${e.sura}:${e.ayah} @${e.pageIndex}`)),
+      eventBus.on(QuranAutoScrollEvent).listen((e) => events.push(`auto-scroll ${e.show}`)),
+    ];
+    const done = () => {
+      for (const sub of subs) sub.cancel();
+      bloc.dispose();
+    };
+    return { args, bloc, events, page: () => page, done };
+  }
+
+  it.each([
+    [new AyaEntity(2, 30), 5],
+    [new AyaEntity(2, 5), 1],
+    [new AyaEntity(114, 6), 603],
+  ])('opens at the page of the reader\'s ayah %o: index %i', async (current, index) => {
+    const { bloc, done } = await pager(current.sura, { current });
+    expect(bloc.firstPage).toBe(index);
+    done();
+  });
+
+  it('a settled page keeps the reader\'s ayah when it lies on it, else takes its first ayah, and stops auto-scroll', async () => {
+    const { bloc, events, done } = await pager(2, { current: new AyaEntity(2, 7) });
+    await QuranSelectPageController.instance.update((await SuraModel.instance.getSuraById(2))!, new AyaEntity(2, 7));
+    bloc.onHandleEvent(new AyaListPagePageCtrl('pageChanged', 2));
+    await bloc.settling;
+    bloc.onHandleEvent(new AyaListPagePageCtrl('pageChanged', 49));
+    await bloc.settling;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.filter((e) => !e.startsWith('jumpPage'))).toEqual(['changePage 2:7 @2', 'auto-scroll false', 'changePage 3:1 @49', 'auto-scroll false']);
+    expect([QuranSelectPageController.instance.sura?.sura, QuranSelectPageController.instance.aya?.aya]).toEqual([3, 1]);
+    done();
+  });
+
+  it('a jump turns to the ayah\'s page and asks the pages to scroll to it; ayah 0 stands for ayah 1', async () => {
+    const { args, bloc, page, done } = await pager(3);
+    const calls: string[] = [];
+    bloc.verseController.register({ onScrollTo: (p, t) => void calls.push(`${p}:${t}`), handlePlayingItemChanged: async () => undefined });
+    for (const [sura, ayah] of [[2, 255], [2, 0]]) {
+      eventBus.fire(new QuranJumpPageEvent('jumpPage', sura, ayah));
+      await vi.waitFor(() => expect(calls).toHaveLength(ayah === 0 ? 2 : 1));
+    }
+    expect(calls).toEqual(['41:262', '1:8']);
+    expect([page(), args.pageEntity.suraEntity.sura, args.pageEntity.jumpToAya?.aya]).toEqual([1, 2, 1]);
+    done();
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_database';
@@ -341,6 +341,35 @@ describe('the verse-mode pager', () => {
     await tick();
     expect(events[1].sura).toBe(1);
     sub.cancel();
+  });
+
+  it('a settled page keeps the reader\'s ayah only in its own sura, and stops auto-scroll', async () => {
+    const { bloc, events, sub } = await pager(2);
+    const auto: boolean[] = [];
+    const autoSub = eventBus.on(QuranAutoScrollEvent).listen((e) => auto.push(e.show));
+    await QuranSelectPageController.instance.update((await SuraModel.instance.getSuraById(2))!, new AyaEntity(2, 255));
+    for (const p of [1, 2]) {
+      bloc.onHandleEvent(new AyaListVersePageCtrl('pageChanged', p));
+      await bloc.settling;
+    }
+    await tick();
+    expect(events.map((e) => [e.type, e.sura, e.ayah, e.pageIndex])).toEqual([['changePage', 2, 255, 1], ['changePage', 3, 1, 2]]);
+    expect(auto).toEqual([false, false]);
+    autoSub.cancel();
+    sub.cancel();
+  });
+
+  it('before the pager view reports its page, commands go to the reader\'s sura', async () => {
+    const args = await argsFor(5);
+    const bloc = new AyaListVersePageBloc();
+    bloc.setArgument(args);
+    void bloc.dataStream;
+    bloc.initBloc();
+    const seen: Array<number | null> = [];
+    bloc.verseController.register({ onScrollTo: () => undefined, handlePlayingItemChanged: async () => undefined, onAutoScroll: (_r, _s, p) => void seen.push(p) });
+    bloc.onAutoScroll(true, 25);
+    expect(seen).toEqual([4]);
+    bloc.dispose();
   });
 
   it('a jump request sets the reader\'s sura and target, turns the pager and asks its pages to scroll', async () => {

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AyaBarControlEvent, eventBus, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
+import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
+import { AyaListArgs } from '@/modules/quran/reader/list/aya_list_verse_controller';
+import { QuranSelectPageController } from '@/modules/quran/reader/select/quran_select_page_controller';
+import { AyaWajhModeBloc } from './aya_wajh_mode_bloc';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+/** The mushaf mode of a reader at `current`, with a pager view that records where it is sent. */
+async function started(readerSura: number, current: AyaEntity | null) {
+  const sura = (await SuraModel.instance.getSuraById(readerSura))!;
+  const entity = new AyaPageEntity(sura);
+  entity.currentAya = current;
+  const bloc = new AyaWajhModeBloc(new AyaListArgs(entity, new AyaListController(), null));
+  bloc.dataStream.listen(() => undefined);
+  bloc.initBloc();
+  await bloc.loading;
+  const sent: number[] = [];
+  bloc.createPageController(bloc.dataValue!.currentIndex, 1).attachedView = { page: bloc.dataValue!.currentIndex, jumpToPage: (p) => void sent.push(p), animateToPage: (p) => void sent.push(p) };
+  const events: string[] = [];
+  const subs = [
+    eventBus.on(QuranJumpPageEvent).listen((e) => events.push(`${e.type} ${e.sura}:${e.ayah}`)),
+    eventBus.on(QuranAutoScrollEvent).listen((e) => events.push(`auto-scroll ${e.show}`)),
+    eventBus.on(AyaBarControlEvent).listen(() => events.push('bars')),
+  ];
+  const done = () => {
+    for (const s of subs) s.cancel();
+    bloc.dispose();
+  };
+  return { bloc, entity, sent, events, done };
+}
+
+describe('the mushaf mode of the reader', () => {
+  it.each([
+    ['2:255', new AyaEntity(2, 255), 41],
+    ['the Basmala line of sura 3', AyaEntity.basmala(3), 49],
+    ['114:6', new AyaEntity(114, 6), 603],
+    ['no ayah', null, 0],
+  ])('opened at %s shows page index %i', async (_at, current, index) => {
+    const { bloc, done } = await started(current?.sura ?? 1, current);
+    expect(bloc.dataValue!.currentIndex).toBe(index);
+    done();
+  });
+
+  it('a page turned to keeps the reader\'s ayah when it lies on that page, else takes the page\'s first ayah', async () => {
+    const { bloc, events, sent, done } = await started(2, new AyaEntity(2, 7));
+    await QuranSelectPageController.instance.update((await SuraModel.instance.getSuraById(2))!, new AyaEntity(2, 7));
+    for (const i of [2, 49]) {
+      bloc.onPageChanged(i);
+      await bloc.settling;
+    }
+    expect(events.filter((e) => !e.startsWith('jumpPage'))).toEqual(['bars', 'changePage 2:7', 'auto-scroll false', 'bars', 'changePage 3:1', 'auto-scroll false']);
+    expect([bloc.dataValue!.currentIndex, QuranSelectPageController.instance.sura?.sura, QuranSelectPageController.instance.aya?.aya]).toEqual([49, 3, 1]);
+    // The page change the mode announces is no jump: the pager stays where the reader turned it.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toEqual([]);
+    done();
+  });
+
+  it('a jump goes to the page of the ayah; ayah 0 stands for ayah 1', async () => {
+    const { entity, sent, done } = await started(1, new AyaEntity(1, 1));
+    const at: string[] = [];
+    for (const [sura, ayah] of [[2, 255], [3, 0], [114, 6]]) {
+      eventBus.fire(new QuranJumpPageEvent('jumpPage', sura, ayah));
+      await vi.waitFor(() => expect(entity.currentAya?.sura).toBe(sura));
+      at.push(`${entity.currentAya?.sura}:${entity.currentAya?.aya}`);
+    }
+    await vi.waitFor(() => expect(sent).toEqual([41, 49, 603]));
+    expect(at).toEqual(['2:255', '3:1', '114:6']);
+    done();
+  });
+});

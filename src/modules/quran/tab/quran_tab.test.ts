@@ -16,7 +16,8 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
 import { SuraBloc } from './sura/sura_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
-import { JUZ_START_PAGES, JuzBloc, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
+import { JUZ_START_PAGES, JuzBloc, JuzCtrl, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
+import { mainNavigator } from '@/app/routes/navigator';
 import { NoteBloc, QuranNoteCtrl, QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
 import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -258,6 +259,25 @@ describe('juz list', () => {
     expect(list.map((r) => r.page)).toEqual(JUZ_START_PAGES);
     expect(list[1].suraEntity?.latinNameEn).toBe('Al-Baqarah');
     expect([list[1].juz.sura, list[1].juz.aya]).toEqual([2, 142]);
+    bloc.dispose();
+  });
+
+  it('a tapped juz opens the reader at the ayah the juz begins with', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const bloc = new JuzBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    for (const row of [bloc.entity.juzList![1], bloc.entity.juzList![29]]) for await (const _ of bloc.onHandleEventStream(new JuzCtrl(row))) void _;
+    const opened = push.mock.calls.map(([name, arg]) => {
+      const e = arg as AyaPageEntity;
+      return [name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from];
+    });
+    expect(opened).toEqual([
+      ['quran', 2, 2, 142, 'juz'],
+      ['quran', 78, 78, 1, 'juz'],
+    ]);
+    push.mockRestore();
     bloc.dispose();
   });
 });

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainNavigator } from '@/app/routes/navigator';
+import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { cleanText, commonText, skeletonText } from '../../../../../scripts/content/quran.mjs';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
@@ -105,6 +107,17 @@ describe('search bloc', () => {
     await t.b.onSearchPress(typed);
     expect(t.queries).toEqual(asked);
     expect(t.states.map((s) => s.results?.length)).toEqual(asked.map(() => 0));
+  });
+
+  it('a tapped hit opens the reader at its ayah, as from the sura list', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const b = new QuranSearchBloc({ search: async () => null, sura: async (n) => sura(n) });
+    b.initBloc();
+    b.onHandleEvent({ code: 1, item: { aya: new AyaEntity(2, 255, { arabicContent: 'الله' }), sura: sura(2) } });
+    const [name, arg] = push.mock.calls[0];
+    const e = arg as AyaPageEntity;
+    expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 2, 2, 255, 'sura']);
+    push.mockRestore();
   });
 
   it('each hit carries its sura, each sura asked for once per search, a missing one too', async () => {

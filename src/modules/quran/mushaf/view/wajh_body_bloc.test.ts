@@ -8,6 +8,8 @@ import { TypeDownloadManager } from '@/network/download/download_manager';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
@@ -109,6 +111,60 @@ describe('mushaf page body with the layout from the media server', () => {
     // An item of another page marks nothing here.
     await verses.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
     expect(await markedOnPage50(args)).toBeNull();
+  });
+
+  /** The body of page 50 (3:1 to 3:9) for a reader at `sura`, loaded. */
+  async function body50(sura: number, options: { playing?: AyaEntity; plan?: QuranPlanEntity } = {}) {
+    freshProcess();
+    await installQuranDb();
+    server.addFile(LAYOUT_ARCHIVE_PATH, await layout(50, 3));
+    const entity = new AyaPageEntity((await SuraModel.instance.getSuraById(sura))!, { playingAya: options.playing ?? null, planEntity: options.plan ?? null });
+    const args = new AyaListArgs(entity, new AyaListController(), null);
+    args.verseController = new WajhVerseController();
+    const data = (await WajhModel.instance().loadPageData(50))!;
+    data.args = args;
+    const bloc = new WajhBodyBloc(data, 360, 570, new WajhPageController(), new AyaMenuController());
+    bloc.initBloc();
+    await bloc.loading;
+    return bloc;
+  }
+  const playing = (b: WajhBodyBloc) => (b.entity.playingAya ? `${b.entity.playingAya.sura}:${b.entity.playingAya.aya}` : null);
+  const lastRead = async (sura: number) => (await new ReadRecordModel().getLastReadList())?.find((r) => r.sura === sura)?.lastReadAya ?? null;
+
+  it('a jump to an ayah of this page records it as read; a jump for another page index does not', async () => {
+    const bloc = await body50(3);
+    // 3:8 is ayah 301 of the Quran.
+    bloc.onScrollTo(48, 301);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await lastRead(3)).toBeNull();
+    bloc.onScrollTo(49, 301);
+    await vi.waitFor(async () => expect(await lastRead(3)).toBe(8));
+    expect(bloc.entity.currentAya?.aya).toBe(8);
+    bloc.dispose();
+  });
+
+  it('under a plan a jump advances the plan instead of the read record', async () => {
+    const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 3, startAyaIndex: 293 });
+    const bloc = await body50(3, { plan });
+    bloc.onScrollTo(49, 301);
+    expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 8]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await lastRead(3)).toBeNull();
+    bloc.dispose();
+  });
+
+  it('the recited ayah mark goes when the recitation moves on to another page', async () => {
+    const bloc = await body50(3, { playing: new AyaEntity(3, 8) });
+    expect(playing(bloc)).toBe('3:8');
+    await bloc.handlePlayingItemChanged({ sura: 3, aya: 10 }, { page: 51 });
+    expect(playing(bloc)).toBeNull();
+    bloc.dispose();
+  });
+
+  it('the ayah a reader of another sura plays is not taken as recited on this page', async () => {
+    const bloc = await body50(2, { playing: new AyaEntity(2, 8) });
+    expect(playing(bloc)).toBeNull();
+    bloc.dispose();
   });
 
   it.each([

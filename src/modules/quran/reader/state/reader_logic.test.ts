@@ -166,6 +166,7 @@ describe('the play range fitted to the opened sura', () => {
     // Compared as (sura, ayah): 6:2 lies after 5:10 and stays the end.
     { name: 'saved 5:10-6:2 opened at 5', sura: 5, s: saved(5, 10, 6, 2), start: [5, 10], end: [6, 2] },
     { name: 'saved 5:10-5:2 opened at 5', sura: 5, s: saved(5, 10, 5, 2), start: [5, 10], end: [114, 6] },
+    { name: 'a range of the one ayah 5:3 opened at 5', sura: 5, s: saved(5, 3, 5, 3), start: [5, 3], end: [5, 3] },
     { name: 'saved 3:1-5:7 opened at 4', sura: 4, s: saved(3, 1, 5, 7), start: [4, 1], end: [5, 7] },
     { name: 'the default range opened at 18', sura: 18, s: saved(1, 1, 114, 6), start: [18, 1], end: [114, 6] },
   ])('$name', ({ sura, s, start, end }) => {

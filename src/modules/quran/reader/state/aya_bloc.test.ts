@@ -186,6 +186,24 @@ describe('reading time', () => {
     bloc.dispose();
   });
 
+  it('a visit of under a second books nothing; its part of a second counts toward the next booking', async () => {
+    let now = new Date(2026, 4, 10, 12).getTime();
+    const daily = store();
+    daily.today = 10;
+    daily.last = now - 1000;
+    const { bloc } = await started(await entityFor(2), { now: () => now, daily });
+    now += 700;
+    AppLifecycle.handle('paused');
+    await tick();
+    await tick();
+    expect([bloc.totalReadSeconds, daily.today]).toEqual([0, 10]);
+    AppLifecycle.handle('resumed');
+    now += 400;
+    await bloc.book();
+    expect([bloc.totalReadSeconds, daily.today]).toEqual([1, 11]);
+    bloc.dispose();
+  });
+
   it('the twenty minutes of the day reach the server as the daily Quran task', async () => {
     const tasks = await captureTaskEvents();
     try {

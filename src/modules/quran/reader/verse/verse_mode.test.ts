@@ -113,6 +113,25 @@ describe('a sura page of verse mode', () => {
     expect(await lastRead(sura)).toBe(sura === 9 ? 125 : 1);
   });
 
+  it('a scroll end long after a jump whose own end never came is the reader\'s: it records the first row in view', async () => {
+    const args = await argsFor(114, 6);
+    const b = await itemBloc(args, 114);
+    b.list = fakeList([1, 2, 3, 4, 5, 6, 7]);
+    let clock = 1_000_000;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+      await new Promise((r) => setTimeout(r, 40));
+      expect(await lastRead(114)).toBe(6);
+      // Two seconds on, the reader's own scroll ends.
+      clock += 2000;
+      await b.onScrollEnd(113);
+      expect(await lastRead(114)).toBe(1);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('opened at 114:6 while its font still loads, the rows taking their height once it arrives move the list without losing the ayah opened', async () => {
     const args = await argsFor(114, 6);
     const b = await itemBloc(args, 114);

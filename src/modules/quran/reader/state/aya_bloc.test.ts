@@ -370,7 +370,7 @@ describe('leaving the reader', () => {
     for (let i = 0; i < 2; i++) {
       const { bloc } = await started(await entityFor(2));
       await bloc.onHandleEvent({ code: 7 });
-      await new Promise((r) => setTimeout(r, 20));
+      await bloc.exitDone;
       bloc.dispose();
     }
     expect(calls).toEqual(['ad']);

@@ -9,7 +9,7 @@ import { LocationEntity } from '@/modules/prayer/times/location/location_entity'
 import { isFlipped, isUpright } from '@/modules/alarm/alarm_card/alarm_sensor_listener';
 import { balanceOf, headingOf } from '@/platform/flutter_compass/web';
 import { PrayUtils, QiblaDataHelper, QiblaEntity, facingKaaba, isQiblaLocation } from './pray_utils';
-import { QiblaBloc, declinationAt, type QiblaBlocServices } from './qibla_bloc';
+import { QiblaBloc, QiblaPageCtrl, QiblaPageCtrlEvent, declinationAt, type QiblaBlocServices } from './qibla_bloc';
 import { balanceOfEvent, geomagneticOf, rotationOf } from './qibla_events';
 import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qibla_indicators';
 import { LAST_CALIBRATED_TIME, QIBLA_PREFS, QiblaModel } from './qibla_model';
@@ -135,6 +135,16 @@ describe('heading unwrapping and the facing window', () => {
   ])('bearing 1°, %s (heading %s): the page says the user faces the Kaaba: %s', (_n, heading, facing) => {
     const e = new QiblaEntity(1.08, null, null, heading);
     expect(facingKaaba(e)).toBe(facing);
+  });
+
+  it('turning the phone turns the dial the other way: London (bearing 119°) held at heading 90 has the Kaaba 29° right of the top', () => {
+    const e = new QiblaEntity(QiblaDataHelper.getBearing(new LocationEntity({ latitude: 51.5, longitude: -0.13 })), null, null, 90);
+    expect(e.compassTurns).toBeCloseTo(-0.25, 12);
+    expect(e.compassRadian).toBeCloseTo(-Math.PI / 2, 12);
+    expect((e.qiblaAngleInRadian * 180) / Math.PI).toBeCloseTo(28.98, 2);
+    e.updateDirection(450);
+    expect(e.compassTurns).toBeCloseTo(-1.25, 12);
+    expect((e.qiblaAngleInRadian * 180) / Math.PI).toBeCloseTo(28.98, 2);
   });
 
   it('the angle stays in [0, 2π) after many turns', () => {
@@ -488,6 +498,84 @@ describe('daily calibration prompt', () => {
     expect(shown).toHaveLength(0);
     eventBus.fire(new RootTabSwitchEvent('qibla'));
     await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    bloc.dispose();
+  });
+
+  function granted(b: QiblaBloc) {
+    vi.spyOn(b, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(b, 'checkService').mockResolvedValue(true);
+  }
+
+  it('one fresh position asked for "qibla" gives the distance in kilometres and the bearing', async () => {
+    const from: string[] = [];
+    const { bloc } = blocWith({
+      isAndroid: () => false,
+      disposableLocation: async (f) => {
+        from.push(f);
+        return new LocationEntity({ latitude: 51.5, longitude: -0.13 });
+      },
+    });
+    const values: QiblaEntity[] = [];
+    bloc.dataStream.listen((v) => values.push(v));
+    granted(bloc);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(values.length).toBeGreaterThan(0));
+    expect(from).toEqual(['qibla']);
+    expect(values[0].distanceKm).toBeCloseTo(4799.336, 2);
+    expect(values[0].qiblaBearing).toBeCloseTo(118.98, 2);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['Android', true, true],
+    ['iOS', false, false],
+  ])('%s: low accuracy asks for calibration (%s); the calibration link clears it and opens the dialog', async (_n, android, flagged) => {
+    const { bloc, send, shown } = blocWith({ isAndroid: () => android });
+    vi.spyOn(bloc.qiblaModel, 'hasCalibratedToday').mockResolvedValue(true);
+    granted(bloc);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    send({ type: 'rotation', value: 10.5 });
+    send({ type: 'low_accuracy' });
+    expect(bloc.current?.needCalibration).toBe(flagged);
+    bloc.onHandleEvent(new QiblaPageCtrl(QiblaPageCtrlEvent.calibration));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(bloc.current?.needCalibration).toBe(false);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['accepted', true, ['loca_dialogue'], []],
+    ['refused', false, [], [ErrorType.noLocation]],
+    ['dismissed', undefined, [], [ErrorType.noLocation]],
+  ])('the location guide %s: permission asked %o, errors %o', async (_n, answer, asked, errs) => {
+    const { bloc } = blocWith({ showLocationGuide: async () => answer });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(false);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    const requests: string[] = [];
+    vi.spyOn(bloc, 'requestPermission').mockImplementation(async (from: string) => void requests.push(from));
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toEqual(asked);
+    expect(errors).toEqual(errs);
+    bloc.dispose();
+  });
+
+  it('a retry after no location shows the loading view first, then the new check\'s result', async () => {
+    const { bloc } = blocWith({ showLocationGuide: async () => false });
+    const perm = vi.spyOn(bloc, 'checkPermission').mockResolvedValue(false);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    const seen: unknown[] = [];
+    bloc.dataStream.listen((v) => seen.push(v ?? 'loading'), { onError: (e) => seen.push(e) });
+    bloc.initBloc();
+    await vi.waitFor(() => expect(seen).toEqual([ErrorType.noLocation]));
+    perm.mockResolvedValue(true);
+    bloc.onHandleEvent(new QiblaPageCtrl(QiblaPageCtrlEvent.permission));
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen[1]).toBe('loading');
+    expect((seen[2] as QiblaEntity).location?.latitude).toBe(51.5);
     bloc.dispose();
   });
 

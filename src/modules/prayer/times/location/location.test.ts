@@ -248,6 +248,27 @@ describe('GlobalLocation', () => {
     expect(calls.getLocation).toBe(2);
   });
 
+  it('a position kept just under five minutes is still used', async () => {
+    const { env, calls, advance } = fakeEnv();
+    const g = new GlobalLocation(env);
+    await g.requestUserRealTimeLocation('loca_page');
+    advance(299_999);
+    await g.requestUserRealTimeLocation('loca_page');
+    expect(calls.getLocation).toBe(1);
+  });
+
+  it("a fix's record carries the device's present offset and no zone id", async () => {
+    const l = (await new GlobalLocation(fakeEnv().env).requestUserRealTimeLocation('guide'))!;
+    expect(l.timeZone?.getRawOffset()).toBe(TimeZone.getDefault().getRawOffset());
+    expect(l.timezoneId ?? null).toBeNull();
+  });
+
+  it('with no stored place, reading the place learns the country, so its capital names the place at once', async () => {
+    Platform.override({ countryIso: async () => 'FR' });
+    expect(await new GlobalLocation(fakeEnv().env).getUserLocation()).toBeUndefined();
+    expect(DefLocationUtils.getDefCityName()).toBe('Paris');
+  });
+
   it('a silent plug-in ends with none after 30 s, reason "Future not completed"', async () => {
     vi.useFakeTimers();
     try {
@@ -354,6 +375,13 @@ describe('GlobalLocation', () => {
       requestIpCity: async () => new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ city: '', country: 'Qatar', code: 'QA', lat: 25.3, lng: 51.5 }), null, null, 1),
     });
     expect((await new GlobalLocation(env2).requestIpInfoLocation())!.cityName).toBe('Qatar');
+  });
+
+  it('network address: a geocoder answer with neither city nor district leaves all names to the server', async () => {
+    const base = fakeEnv().env.channel;
+    const { env } = fakeEnv({ channel: { ...base, getAddress: async () => ({ value: { country: 'Egypt', code: 'EG', city: '', sub_city: '' } }) } });
+    const l = (await new GlobalLocation(env).requestIpInfoLocation())!;
+    expect([l.cityName, l.countryName, l.countryCode]).toEqual(['Dubai', 'UAE', 'AE']);
   });
 
   it('without network nothing is sent', async () => {

@@ -151,6 +151,41 @@ describe('daily check', () => {
   });
 });
 
+describe('daily check: a step that finds nothing keeps the place its type came from', () => {
+  it.each([
+    ['a GPS user who cannot be located', 'gps', { gps: null }],
+    ['a GPS user with the permission off', 'gps', { granted: false, gps: null }],
+    ['a network-address user without an answer', 'ip', { granted: false, gps: null, ip: null }],
+  ] as const)('%s keeps it: no other step offers or stores a place', async (_n, type, o) => {
+    const { g, shown, manager } = setup(o);
+    await g.saveTypeLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo' }), type);
+    await manager.tryUpdateLocation({});
+    expect(shown).toHaveLength(0);
+    expect(await g.getLocationType()).toBe(type);
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Cairo');
+    expect(await g.getDefLocation()).toBeUndefined();
+  });
+
+  it('a city chosen by hand is not even turned into a stored default when nothing can be located', async () => {
+    const { g, manager } = setup({ granted: false, gps: null, ip: null });
+    await g.saveManualLocation(new LocationEntity({ latitude: 1, longitude: 1, cityName: 'Mine' }));
+    await manager.tryUpdateLocation({});
+    expect(await g.getLocationType()).toBe('manual');
+    expect(await g.getDefLocation()).toBeUndefined();
+  });
+
+  it.each([
+    ['another country', 'EG', 'Cairo', 1],
+    ['the same country', 'FR', 'Paris', 0],
+  ])('a stored default of %s is offered %i time(s)', async (_n, code, city, times) => {
+    Platform.override({ countryIso: async () => 'FR' });
+    const { g, shown, manager } = setup({ granted: false, gps: null, ip: null });
+    await g.saveDefLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, countryCode: code, cityName: city }));
+    await manager.tryUpdateLocation({});
+    expect(shown.map((l) => l.countryCode)).toEqual(times ? ['FR'] : []);
+  });
+});
+
 describe('change sheet', () => {
   it('shows today\'s six times of the new city and confirms into the prayer tab', async () => {
     const sent = captureReports();

@@ -154,6 +154,22 @@ describe('ManualSearchBloc', () => {
     b.dispose();
   });
 
+  it('letters 150 ms apart are one pause: one request, for the full text, once the typing stops', async () => {
+    const reports = captureReports();
+    const { b } = bloc();
+    const before = searches().length;
+    for (const t of ['A', 'Al', 'Ale']) {
+      b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, t));
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    expect(searches().length).toBe(before);
+    await vi.waitFor(() => expect(searches().length).toBe(before + 1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(searches().slice(before).map((r) => r.params.city)).toEqual(['Ale']);
+    expect(reports.filter((r) => r.code === 'manual_imp' && r.params.get('act') === 'click_input')).toHaveLength(1);
+    b.dispose();
+  });
+
   it.each([
     ['the same text', 'Alex', 'Alex', 1],
     ['a different text', 'Alex', 'Ale', 2],
@@ -193,6 +209,27 @@ describe('ManualSearchBloc', () => {
     expect(await GlobalLocation.instance.shouldAutoLocate()).toBe(false);
     expect((await GlobalLocation.instance.getReadOnlyLocation())!.cityName).toBe('Alexandria');
     sub.cancel();
+    b.dispose();
+  });
+
+  it('a city the store refuses is not closed with: the refusal shows, the page stays', async () => {
+    const reports = captureReports();
+    const { b, closed } = bloc();
+    let refused = 0;
+    b.view = { ...b.view!, showRefused: () => refused++ };
+    await b.selectCity(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }));
+    expect([refused, closed.length]).toEqual([1, 0]);
+    expect(reports.some((r) => r.code === 'loca_search_result_click')).toBe(false);
+    b.dispose();
+  });
+
+  it('the result tap reports the keyword that was searched, not the text typed since', async () => {
+    const reports = captureReports();
+    const { b } = bloc();
+    await b.searchCity('Alex');
+    b.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, 'Alexandr'));
+    await b.selectCity(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', timezoneId: 'Africa/Cairo' }));
+    expect(reports.filter((r) => r.code === 'loca_search_result_click').map((r) => r.params.get('content'))).toEqual(['Alex']);
     b.dispose();
   });
 

@@ -11,8 +11,10 @@ import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/locat
 import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
-import { LocationModel, LocationResultEntity, LocationStatus } from '../location_model';
-import { LocationBloc, LocationPageStateLoaded, type LocationPageView } from './location_bloc';
+import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus } from '../location_model';
+import { Platform } from '@/modules/prayer/times/platform_info';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { LocationBloc, LocationPageStateLoaded, asWall, type LocationPageView } from './location_bloc';
 import { OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
 
 function env(status: PermissionState, fix: { latitude: number; longitude: number } | null): LocationEnvironment {
@@ -135,6 +137,131 @@ describe('location page', () => {
     await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe(shown));
     expect(await GlobalLocation.instance.getLocationType()).toBe(type);
     expect(seen.filter((x) => x === 'refused')).toEqual(extra);
+    b.dispose();
+  });
+});
+
+describe('location page: what the user is shown and asked', () => {
+  it('granted: the six prayer names go with the six times', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('granted', { latitude: 30.04, longitude: 31.24 })));
+    const b = locationBloc(view().v);
+    await b.earthInit();
+    expect((await loadedState(b)).prayerNames).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    b.dispose();
+  });
+
+  it("refused with nothing stored on a French phone: the country default is named after Paris", async () => {
+    Platform.override({ countryIso: async () => 'FR' });
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const b = locationBloc(view().v);
+    await b.earthInit();
+    const s = await loadedState(b);
+    expect([s.pageEntity.location?.cityName, s.pageEntity.location?.countryCode]).toEqual(['Paris', 'FR']);
+    b.dispose();
+  });
+
+  it.each([
+    ['OK', true, 1],
+    ['dismissed', undefined, 0],
+    ['closed', false, 0],
+  ])('a failed locate with a place stored: the notice %s opens the manual page %i time(s)', async (_n, answer, opened) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('granted', null)));
+    await GlobalLocation.instance.saveGpsLocation(ALEX);
+    let manual = 0;
+    const { v, seen } = view({ showLocateFailed: async () => (seen.push('failed'), answer), openManual: async () => void manual++ });
+    const b = locationBloc(v);
+    await loadedState((b.fireEvent(new LocationPageEntity(LocationStatus.Success, ALEX)), b));
+    await b.showLocationFailDialog();
+    expect([seen, manual]).toEqual([['failed'], opened]);
+    b.dispose();
+  });
+
+  it('a city the store refuses never reaches the page', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { v, seen } = view({ openManual: async () => new LocationResultEntity(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }), false) });
+    const b = locationBloc(v);
+    await b.earthInit();
+    await loadedState(b);
+    const fired = vi.spyOn(b, 'fireEvent');
+    await b.handleManualLocate();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fired).not.toHaveBeenCalled();
+    expect(seen).toContain('refused');
+    b.dispose();
+  });
+
+  it.each([
+    ['a place stored: leaves without asking', true, 'cancel', true, []],
+    ['nothing stored, "Leave"', false, 'leave', true, ['wrong:2']],
+    ['nothing stored, tapped outside', false, undefined, false, ['wrong:2']],
+    ['nothing stored, "Manual Select City"', false, 'manual', false, ['wrong:2', 'manual']],
+  ] as const)('back: %s', async (_n, stored, act, leaves, asked) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    if (stored) await GlobalLocation.instance.saveManualLocation(ALEX);
+    const { v, seen } = view({ showWrongCity: async (withEnable) => (seen.push(withEnable ? 'wrong:3' : 'wrong:2'), act), openManual: async () => void seen.push('manual') });
+    const b = locationBloc(v);
+    expect(await b.onWillPop()).toBe(leaves);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual(asked);
+    b.dispose();
+  });
+
+  it('back from the calculation settings, the times are computed again', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const { v } = view({ openSettings: async () => (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3) });
+    const b = locationBloc(v);
+    await b.earthInit();
+    const before = (await loadedState(b)).prayerTimes.map((t) => t?.getTime());
+    await b.handleSetting();
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).prayerTimes.map((t) => t?.getTime())).not.toEqual(before));
+    b.dispose();
+  });
+});
+
+describe('the opening sweep of the sun', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function sweepBloc() {
+    const earth = new EarthController(new Earth3dPlugin(), () => false);
+    earth.viewId = 1;
+    vi.spyOn(earth, 'setSunTime').mockImplementation(() => undefined);
+    // 09:00:07 UTC: the morning is no whole number of ticks.
+    const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2025-03-11T09:00:07Z'));
+    b.view = view().v;
+    b.context = ctx;
+    b.initBloc();
+    const slider: number[] = [];
+    b.sunSliderController.setter = (t) => void slider.push(t.getTime());
+    return { b, slider, sweep: () => (b as unknown as { sunSliderBeginAnimation(): Promise<void> }).sunSliderBeginAnimation() };
+  }
+
+  it('runs from midnight to the present and stops there', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { b, slider, sweep } = sweepBloc();
+    b.dayStart = new Date(2025, 2, 11);
+    await sweep();
+    await vi.advanceTimersByTimeAsync(16 * 200);
+    const now = asWall(await PrayerTimeCalc.placeTime(new Date('2025-03-11T09:00:07Z'))).getTime();
+    expect(slider.length).toBeGreaterThan(100);
+    expect(Math.max(...slider)).toBe(now);
+    expect(slider.at(-1)).toBe(now);
+    b.dispose();
+  });
+
+  it('a finger on the slider takes the sun from the sweep', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { b, slider, sweep } = sweepBloc();
+    b.dayStart = new Date(2025, 2, 11);
+    await sweep();
+    await vi.advanceTimersByTimeAsync(16 * 10);
+    b.handleSunSliderPanDown();
+    const n = slider.length;
+    await vi.advanceTimersByTimeAsync(16 * 200);
+    expect(slider.length).toBe(n);
     b.dispose();
   });
 });

@@ -13,7 +13,7 @@ import { Platform } from '@/modules/prayer/times/platform_info';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { TimeZone, zoneOffsetOnDate } from '@/modules/prayer/times/location/time_zone';
-import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { DaylightSavingConfigEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
 import { DaylightSavingTimeDialogs, shouldShowDaylightNotice, tryShowDaylightTimeChangeGuide } from '@/modules/prayer/times/guide/daylight_saving_time_dialog';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
@@ -183,6 +183,19 @@ describe('prayer calendar month lists', () => {
     expect([14, 15, 16, 17, 18, 19].map(missing)).toEqual([days[13].prayers.map((_, i) => i), [asrColumn], [asrColumn], [asrColumn], [asrColumn], []]);
   });
 
+  it.each([
+    [true, /^\d\d:\d\d$/],
+    [false, /^\d{1,2}:\d\d [AP]M$/],
+  ])('24-hour clock %s: every time of the month, Imsak too, is written that way', async (h24, shape) => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
+    await (await PrayerTimeSettings.getInstance()).setTimeFormat(h24);
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2025, 1, 14));
+    const texts = days.flatMap((d) => d.displayTimes);
+    expect(texts.filter((t) => !shape.test(t))).toEqual([]);
+    // Maghrib in Cairo in February is past 17:00.
+    expect(days[0].displayTimes[5].startsWith(h24 ? '17:' : '5:')).toBe(true);
+  });
+
   it('in Umea on the night the clocks go forward, the Imsak before the change reads the clock of the night before', async () => {
     vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
     await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
@@ -270,6 +283,31 @@ describe('Ramadan timetable page past the Hijri table', () => {
     b.dataStream.listen(() => seen.push('data'), { onError: () => seen.push('error') });
     b.initBloc();
     await vi.waitFor(() => expect(seen).toEqual(['error']));
+    b.dispose();
+  });
+});
+
+describe('where the Ramadan timetable was opened from', () => {
+  it.each([
+    ['prayer', 'prayer'],
+    ['fastingTime', 'fasting_time'],
+    ['fasting_time', 'fasting_time'],
+    ['aldovrek://dispatch?jump_to=ramadan_time', 'deeplink'],
+    [undefined, 'deeplink'],
+  ])('the argument %s: the opening and a share are reported from %s', async (arg, from) => {
+    const sent = captureReports();
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    const b = new RamadanTimetableBloc();
+    b.context = { navigator: null, route: null, mounted: true };
+    b.setArgument(arg);
+    b.initBloc();
+    b.area = { isConnected: true } as HTMLElement;
+    b.share();
+    const acts = sent.filter((r) => r.code === 'ramadan_time_act');
+    expect(acts.map((r) => [r.params.get('act'), r.params.get('page_from'), r.params.get('content')])).toEqual([
+      ['imp', from, 'ramadan_time'],
+      ['share', from, 'ramadan_time'],
+    ]);
     b.dispose();
   });
 });
@@ -576,6 +614,15 @@ describe('the place named over the month and Ramadan tables', () => {
   ] as const)('%s with nothing stored names the capital of the phone\'s country', async (_page, name) => {
     Platform.override({ countryIso: async () => 'EG' });
     expect(await name()).toBe('Cairo');
+  });
+
+  it.each([
+    ['prayer calendar', calendarName],
+    ['Ramadan timetable', ramadanName],
+  ] as const)('%s over a stored city names that city, not the capital', async (_page, name) => {
+    Platform.override({ countryIso: async () => 'EG' });
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', countryName: 'Egypt', countryCode: 'EG', timezoneId: 'Africa/Cairo' }));
+    expect(await name()).toBe('Alexandria, Egypt');
   });
 
   it('the prayer calendar over a stored place without a name (the country default taken in) names the phone\'s capital, not the older default\'s', async () => {

@@ -2,8 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { CompatMode } from '@/foundation/compat/compat_mode';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
-import PrayerCalendarPage from './prayer_calendar';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
+import PrayerCalendarPage, { CalendarMode, MonthTable, PrayerCalendarEntity } from './prayer_calendar';
+import { RamadanDayEntity } from './prayer_month';
 
 beforeEach(() => resetPrayerModule());
 afterEach(() => {
@@ -53,5 +56,29 @@ describe('prayer calendar page', () => {
       expect(share.querySelectorAll('[data-testid=share-row]').length).toBe(at.rows);
       expect(share.textContent).toBe(table.textContent);
     }
+  });
+});
+
+describe('the month table', () => {
+  const day = (d: number) => new RamadanDayEntity(new Date(2025, 2, d), [new PrayerTimeEntity({ id: 1, position: 1, name: 'Fajr', timeShow: '04:3' + d })]);
+  const entity = (mode: CalendarMode) => new PrayerCalendarEntity(new Date(2025, 2, 2, 10), null, '', 'Cairo', [day(1), day(2), day(3)], mode);
+  const cells = (row: Element) => [...row.children].map((c) => c.textContent);
+
+  it.each([
+    [CalendarMode.greg, ['Greg.', 'Hijr', 'Fajr'], ['2', '2', '04:32']],
+    [CalendarMode.hijri, ['Hijr', 'Greg.', 'Fajr'], ['2', '03/02', '04:32']],
+  ])('in %s mode the chosen calendar leads the header and each row', (mode, head, second) => {
+    renderIn(CompatMode.Material, <MonthTable e={entity(mode)} />);
+    const table = screen.getByTestId('month-table');
+    expect(cells(table.children[0])).toEqual(head);
+    expect(cells(screen.getAllByTestId('month-row')[1])).toEqual(second);
+  });
+
+  it("today is lit on the screen's table, not in the picture to share", () => {
+    renderIn(CompatMode.Material, <MonthTable e={entity(CalendarMode.greg)} />);
+    expect(screen.getAllByTestId('month-row').map((r) => r.getAttribute('data-today'))).toEqual(['false', 'true', 'false']);
+    cleanup();
+    renderIn(CompatMode.Material, <MonthTable e={entity(CalendarMode.greg)} forShare />);
+    expect(screen.getAllByTestId('share-row').map((r) => r.getAttribute('data-today'))).toEqual(['false', 'false', 'false']);
   });
 });

@@ -9,6 +9,7 @@ import { prayerModelStats } from '../model/prayer_model';
 import { getShortWeekdays, PrayerBloc } from './prayer_bloc';
 import { resetIntlForTests, setDefaultLocale } from '@/foundation/intl/intl';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { Platform } from '@/modules/prayer/times/platform_info';
 import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { onDeviceZone } from '@/test/device_zone';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
@@ -225,6 +226,35 @@ describe('PrayerBloc', () => {
     send(PrayerCtrlKind.switchWeek);
     await tick(10);
     expect(published.length).toBe(before);
+  });
+});
+
+describe('what the tab shows around the rows', () => {
+  it.each([
+    ['a Saudi phone', 'sa', true],
+    ['an Egyptian phone', 'EG', false],
+    ['no country', null, false],
+  ] as const)('%s: the Hijri date is the main title: %s', async (_n, iso, hijriFirst) => {
+    Platform.override({ countryIso: async () => iso });
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(bloc.entity.isSaCountry).toBe(hijriFirst);
+  });
+
+  it.each([
+    ['6 March 2024, before Ramadan', new Date(2024, 2, 6, 14, 0), false],
+    ['15 March 2024, in Ramadan 1445', new Date(2024, 2, 15, 14, 0), true],
+  ])('%s: the Ramadan rows are marked %s', async (_n, now, ramadan) => {
+    await start(now);
+    expect(bloc.entity.isRamadan).toBe(ramadan);
+  });
+
+  it('opening the settings from the daylight-saving tip closes the tip', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    bloc.entity.showDaylightTip = true;
+    bloc.guideManager.daylightTimeGuidePending = true;
+    send(PrayerCtrlKind.openSettings);
+    await vi.waitFor(() => expect(bloc.entity.showDaylightTip).toBe(false));
+    expect(bloc.guideManager.daylightTimeGuidePending).toBe(false);
   });
 });
 

@@ -241,6 +241,17 @@ describe('what the tab shows around the rows', () => {
   });
 
   it.each([
+    ['nothing stored', false, 45],
+    ['a place stored', true, 6],
+  ] as const)('%s (place stored: %s): the notice ticker is offset %i px, clear of the location line', async (_n, stored, offset) => {
+    if (stored) await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(bloc.entity.locationFail).toBe(!stored);
+    expect(bloc.entity.noticeTopOffset).toBe(offset);
+    expect(published.at(-1)!.noticeTopOffset).toBe(offset);
+  });
+
+  it.each([
     ['6 March 2024, before Ramadan', new Date(2024, 2, 6, 14, 0), false],
     ['15 March 2024, in Ramadan 1445', new Date(2024, 2, 15, 14, 0), true],
   ])('%s: the Ramadan rows are marked %s', async (_n, now, ramadan) => {

@@ -143,6 +143,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     this.entity.weekdayNames = getShortWeekdays();
     this.entity.weekDays = this.model.loadDayList(today);
     await this.getLocationState();
+    // The offset set at start predates the location state: without a place it must clear the location line.
+    await this.initGlobalNotify();
     await this.permissionConfig({ report: true });
     // A place saved meanwhile has moved the strip to its clock: show that today.
     await this.loadPrayerData(this.selectedDate ?? this.entity.today ?? today);

@@ -3,6 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
 import { SettingAddSubWidget } from './manual_corrections';
+import { ManualCorrectionEntity, ManualCorrectionsModel } from '../model/manual_corrections_model';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 
 afterEach(() => vi.useRealTimers());
 
@@ -33,5 +37,22 @@ describe('minus/plus control', () => {
     fireEvent.pointerUp(screen.getByTestId('add-sub-minus'));
     expect(seen).toEqual([74]);
     expect(screen.getByTestId('add-sub-value').textContent).toBe('+74');
+  });
+});
+
+describe('the corrections model behind the chooser list', () => {
+  it('a changed minute stays in the list; a reset stored elsewhere is read back on asking', async () => {
+    resetPrayerModule();
+    const m = new ManualCorrectionsModel();
+    const page = await m.loadSetting();
+    expect(page.entries.map((e) => [e.prayer, e.minutes])).toEqual(
+      [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa].map((p) => [p, 0]),
+    );
+    await m.setCorrection(new ManualCorrectionEntity(PrayerName.Asr, page.entries[3].name, 5));
+    expect((await m.loadSetting()).entries[3].minutes).toBe(5);
+    const settings = await PrayerTimeSettings.getInstance();
+    expect(settings.getManualCorrections()[3]).toBe(5);
+    await settings.setManualCorrection(PrayerName.Asr, 0);
+    expect((await m.loadSetting({ reread: true })).entries[3].minutes).toBe(0);
   });
 });

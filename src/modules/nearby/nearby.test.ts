@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { EntityResponse } from '@/network/feature_network/entity_response';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
-import { NearbyEntity, NearbyModel, distanceText, type NearbySender } from './nearby_model';
-import { NearbyBloc } from './nearby_bloc';
+import { NearbyEntity, NearbyModel, NearbyRequest, distanceText, type NearbySender } from './nearby_model';
+import { NearbyBloc, defaultNearbyServices, type NearbyBlocServices } from './nearby_bloc';
 import { cameraPosition } from './map_config';
 
 const HERE = new LocationEntity({ latitude: 30.04, longitude: 31.23 });
@@ -162,5 +164,82 @@ describe('places as shown and as map arguments', () => {
     [-100, 180, -90, 180],
   ])('camera on %f, %f sits at %f, %f', (la, lo, wla, wlo) => {
     expect(cameraPosition(la, lo)).toEqual([wla, wlo]);
+  });
+});
+
+describe('the request and the map argument', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("asks with the place's latitude and longitude, the page and its size, all as text", async () => {
+    const post = vi.spyOn(NearbyRequest.prototype as unknown as { post(p: Record<string, string>): Promise<unknown> }, 'post').mockResolvedValue(EntityResponse.failed(new Error('off')));
+    await new NearbyRequest().send({ type: 'mosque', lat: 30.04, lng: 31.23, page: 2 });
+    expect(post.mock.calls[0][0]).toMatchObject({ type: 'mosque', lat: '30.04', lng: '31.23', page: '2', pageSize: '10' });
+  });
+
+  it.each(['mosque', 'restaurants'] as const)('a %s handed to the map keeps its kind after a reload', (type) => {
+    const json = JSON.parse(JSON.stringify(NearbyEntity.fromNet(place(1), type)!.toJson()));
+    expect(NearbyEntity.fromArgument(json)!.type).toBe(type);
+  });
+});
+
+describe('a nearby tab', () => {
+  function tab(over: Partial<NearbyBlocServices> = {}, opts: { granted?: boolean; online?: boolean; total?: number } = {}) {
+    const { s, pages } = sender(opts.total ?? 30);
+    const positions: string[] = [];
+    const closed: number[] = [];
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => opts.online ?? true), {
+      ...defaultNearbyServices,
+      disposableLocation: async (from) => (positions.push(from), HERE),
+      showLocationGuide: async () => false,
+      supportMap: async () => false,
+      ...over,
+    });
+    bloc.closePage = () => void closed.push(1);
+    bloc.context = { navigator: null, route: null, mounted: true };
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(opts.granted ?? true);
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    return { bloc, pages, positions, closed, errors };
+  }
+
+  it.each([
+    ['declined', false, 1, []],
+    ['dismissed', undefined, 1, []],
+    ['accepted', true, 0, ['loca_dialogue']],
+  ])('without the permission, the location dialog %s (answer %s): page closed %i time(s), permission asked %o', async (_n, answer, closings, asked) => {
+    const t = tab({ showLocationGuide: async () => answer }, { granted: false });
+    const requests: string[] = [];
+    vi.spyOn(t.bloc, 'requestPermission').mockImplementation(async (from: string) => void requests.push(from));
+    t.bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([t.closed.length, requests]).toEqual([closings, asked]);
+  });
+
+  it.each([
+    ['offline', { online: false }, undefined, ErrorType.noNet],
+    ['no position', {}, async () => undefined, ErrorType.noLocation],
+  ] as const)('%s: the error view for it', async (_n, opts, position, error) => {
+    const t = tab(position ? { disposableLocation: position } : {}, opts);
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.errors).toEqual([error]));
+  });
+
+  it('one position for the tab: a refresh after a location event lists again without locating again', async () => {
+    const t = tab();
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.bloc.entity.list).toHaveLength(10));
+    await t.bloc.refreshNearbyList();
+    expect(t.positions).toEqual(['nearby']);
+    expect(t.bloc.entity.list).toHaveLength(10);
+  });
+
+  it('two scroll ends at once fetch the next page once, without doubled places', async () => {
+    const t = tab();
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.bloc.entity.list).toHaveLength(10));
+    await Promise.all([t.bloc.onScrolledToEnd(), t.bloc.onScrolledToEnd()]);
+    expect(t.pages).toEqual([0, 1]);
+    expect(new Set(t.bloc.entity.list!.map((p) => p.name)).size).toBe(20);
   });
 });

@@ -15,7 +15,7 @@ import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { LocationBloc, LocationPageStateLoaded, asWall, type LocationPageView } from './location_bloc';
-import { OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
+import { HotListBloc, OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
 
 function env(status: PermissionState, fix: { latitude: number; longitude: number } | null): LocationEnvironment {
   return {
@@ -339,6 +339,25 @@ describe('manual location page', () => {
     b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.leave));
     expect(closed).toEqual([undefined]);
     b.dispose();
+  });
+
+  it('a city chosen in the search is handed back as chosen, for the page to store', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { b, closed } = oldBloc();
+    b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.searched, ALEX));
+    expect(closed.map((r) => [r?.location.cityName, r?.fromAutoLocate])).toEqual([['Alexandria', false]]);
+    b.dispose();
+  });
+
+  it('recommended cities that cannot be loaded show the error view, not a spinner for ever', async () => {
+    const model = new LocationModel({ isNetworkAvailable: async () => false, hotCities: async () => ({ error: null, status: 1, data: null }) });
+    const hot = new HotListBloc(model);
+    const errors: unknown[] = [];
+    hot.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    hot.initBloc();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(hot.failed).toBe(true);
+    hot.dispose();
   });
 
   it('"Auto Locate" locates; leaving returns the located place marked as located', async () => {

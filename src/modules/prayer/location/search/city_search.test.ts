@@ -344,6 +344,9 @@ describe('place clock conversion', () => {
     ['fixed +3 without a zone id', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3 * 3600000) }), '2025-01-15T12:00:00', '2025-01-15T09:00:00Z'],
     ['a zone id in winter', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Berlin' }), '2025-01-15T12:00:00', '2025-01-15T11:00:00Z'],
     ['the same zone in summer, stored in winter', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Berlin' }), '2025-07-15T12:00:00', '2025-07-15T10:00:00Z'],
+    // Paris moves from +1 to +2 at 01:00 UTC on 30 March 2025: 01:30 there is still winter time.
+    ['half an hour before the clocks go forward', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Paris' }), '2025-03-30T01:30:00', '2025-03-30T00:30:00Z'],
+    ['half an hour after they went forward', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(3600000), timezoneId: 'Europe/Paris' }), '2025-03-30T03:30:00', '2025-03-30T01:30:00Z'],
     ['an unknown zone falls back to the stored offset', new LocationEntity({ latitude: 1, longitude: 1, timeZone: new TimeZone(-5 * 3600000), timezoneId: 'Nowhere/X' }), '2025-07-15T12:00:00', '2025-07-15T17:00:00Z'],
   ])('%s', (_n, place, wall, instant) => {
     expect(placeInstantOf(place, at(wall)).toISOString()).toBe(new Date(instant).toISOString());

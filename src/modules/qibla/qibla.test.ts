@@ -17,6 +17,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { LogReporter } from '@/network/feature_statistics/log_reporter';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 
 // An independent great-circle reference: the atan2 forms of the initial
 // bearing and of the central angle (well-conditioned at 0 and at 180°).
@@ -293,6 +294,26 @@ describe('level and field samples', () => {
     eventBus.fire(new RootTabSwitchEvent('home'));
     await vi.waitFor(() => expect(listening).toHaveLength(0));
     bloc.dispose();
+  });
+
+  it.each([
+    ['level, lying flat', 'level', { type: 'balance', value: [0, 0] }, 0],
+    ['level, tilted', 'level', { type: 'balance', value: [2, 0] }, 1],
+    ['field meter, undisturbed', 'field', { type: 'geomagnetic', value: 44.5 }, 0],
+    ['field meter, disturbed', 'field', { type: 'geomagnetic', value: 80.5 }, 1],
+  ] as const)('a tap on the %s shows its hint %i time(s)', async (_n, kind, event, toasts) => {
+    const shown = vi.spyOn(ToastUtils, 'showToastLong').mockImplementation(() => undefined as never);
+    const ch = fakeListen();
+    const bloc = kind === 'level' ? new QiblaBalanceBloc() : new QiblaGeomagneticBloc();
+    bloc.listen = ch.listen;
+    if (bloc instanceof QiblaBalanceBloc) bloc.ios = () => false;
+    bloc.initBloc();
+    await Promise.resolve();
+    ch.send(event);
+    bloc.onHandleEvent();
+    expect(shown).toHaveBeenCalledTimes(toasts);
+    bloc.dispose();
+    shown.mockRestore();
   });
 
   it('the field meter takes doubles only', async () => {

@@ -138,6 +138,19 @@ describe('location permission flow', () => {
     bloc.dispose();
   });
 
+  it.each([
+    ['"Setting"', true, [], true],
+    ['"Cancel"', false, ['denied'], false],
+    ['closed by a tap outside', undefined, ['denied'], false],
+  ])('the refusal dialog answered %s: hooks %o, waiting for the return %s', async (_n, answer, hooks, waiting) => {
+    const { bloc } = setup({ answer: 'permanentlyDenied' });
+    setPermissionFlowPlatform({ isIos: () => false, ui: { showNoPermission: async () => answer, showServiceNotice: () => ({ result: Promise.resolve(undefined), close: () => undefined }), openAppSettings: async () => undefined } });
+    await bloc.requestPermission('loca_page');
+    await settle();
+    expect([bloc.hooks, bloc.permissionWaitingForResume]).toEqual([hooks, waiting]);
+    bloc.dispose();
+  });
+
   it('ios with the service off shows the notice before any prompt; "OK" ends without location', async () => {
     const { bloc, ui, w } = setup({ service: false }, { ios: true, serviceOk: true });
     await bloc.requestPermission('loca_page');

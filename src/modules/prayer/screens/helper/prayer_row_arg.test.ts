@@ -24,6 +24,12 @@ describe('route arguments from an address', () => {
     expect(revivePrayerRow({ id: 30, time: 'not a date' })?.time).toBeNull();
   });
 
+  it('an address row with wrongly typed fields: every time read as a date, the texts and the countdown left at their defaults', () => {
+    const back = revivePrayerRow({ id: 5, name: 7, timeShow: { h: 17 }, countdown: 'soon', tempTime: '2024-03-06T15:00:00Z', endTime: 'later', time: new Date(Number.NaN) })!;
+    expect(back.tempTime?.toISOString()).toBe('2024-03-06T15:00:00.000Z');
+    expect([back.name, back.timeShow, back.countdown, back.endTime, back.time]).toEqual(['', new PrayerTimeEntity().timeShow, null, null, null]);
+  });
+
   it('the prayer times argument keeps only fields of the right type', () => {
     expect(readPrayerTimesArgument({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowManualDialog: 'yes', autoShowDstDialog: true })).toEqual({ pageFrom: 'prayer', settingImp: 'praySettingBtn', autoShowDstDialog: true });
     expect([readPrayerTimesArgument('x'), readPrayerTimesArgument(null), readPrayerTimesArgument([1])]).toEqual([null, null, null]);

@@ -161,6 +161,44 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('(%s) a verse menu opened low while the player shows stays whole above the player when split screen makes the window shorter', async (look, query) => {
+    const { context, page } = await openReader(query);
+    await openPanel(page);
+    await page.click('[data-testid="settings-play"]');
+    const player = page.locator('[data-testid="reader-player-bar"] [data-testid="player-bar"]');
+    await player.waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => page.getAttribute('[data-testid="reader-player-bar"] [data-testid=player-play]', 'data-state').catch(() => null)).toBe('Playing');
+    await page.click('[data-testid="reader-player-bar"] [data-testid=player-play]');
+    await page.waitForTimeout(600);
+    // The letters of an ayah just above the player.
+    const playerTop = (await player.boundingBox())!.y;
+    const low = await page.evaluate((foot) => {
+      for (let y = foot - 10; y > foot - 200; y -= 4) for (const x of [120, 195, 270]) if (document.elementFromPoint(x, y)?.closest('[data-testid^="aya-row-2-"]')) return { x, y };
+      return null;
+    }, playerTop);
+    expect(low).not.toBeNull();
+    await page.mouse.click(low!.x, low!.y);
+    const menu = page.locator('[data-testid=aya-menu]');
+    await menu.waitFor({ timeout: 5000 });
+    for (const viewport of [{ width: 360, height: 420 }, { width: 640, height: 360 }]) {
+      await page.setViewportSize(viewport);
+      await expect
+        .poll(async () => {
+          const [m, p] = [(await menu.boundingBox())!, (await player.boundingBox())!];
+          return m.y >= 0 && m.y + m.height <= p.y;
+        })
+        .toBe(true);
+    }
+    await page.screenshot({ path: screenshotPath(`recitation-menu-above-player-${look}`) });
+    // Its lowest row takes the tap.
+    await page.click('[data-testid=aya-menu-favorite]', { timeout: 3000 });
+    await expect.poll(() => menu.count()).toBe(0);
+    await context.close();
+  });
+
   it('a range of 2:1 to 2:3 with each ayah repeated twice plays nine ayahs and stops', async () => {
     const { context, page } = await openReader();
     await openPanel(page);

@@ -112,7 +112,7 @@ export default function AyaWajhModeWidget(props: ReadingViewProps) {
           snap.data ? (
             <div data-testid="mushaf-backdrop" data-delay-passed={snap.data.delayPassed} style={{ position: 'absolute', inset: 0, background: snap.data.delayPassed ? '#000000' : '#FFF9F0' }}>
               <Pager bloc={bloc} props={props} />
-              <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.wajh} />
+              <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.wajh} bottom={props.bottomInset} />
             </div>
           ) : null
         }

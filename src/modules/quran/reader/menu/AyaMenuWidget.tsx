@@ -18,7 +18,7 @@ import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, type AyaMenuItem
 ayaMenuServices.openNote ??= (context, sura, aya, controller) => void showQuranNotePopup(context, sura, aya, controller);
 
 const FADE_MS = 100;
-/** The player bar's height over the foot of the reading view. */
+/** The player bar's height over the foot of the reading view, when the view names none. */
 const PLAYER_BAR = 54;
 
 function icon(item: AyaMenuItemEntity, color: string): ReactNode {
@@ -38,8 +38,9 @@ function icon(item: AyaMenuItemEntity, color: string): ReactNode {
   }
 }
 
-/** The menu layer of one reading view; it attaches itself to the view bloc's controller. */
-export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuController; mode: QuranMode }) {
+/** The menu layer of one reading view; it attaches itself to the view bloc's controller. `bottom`
+ * is what covers the foot of the view: the bottom bar, or the taller player while it shows. */
+export function AyaMenuWidget({ controller, mode, bottom = PLAYER_BAR }: { controller: AyaMenuController; mode: QuranMode; bottom?: number }) {
   const strings = useLocaleStrings();
   const nav = useNavContext();
   const [bloc] = useState(() => new AyaMenuWidgetBloc());
@@ -128,15 +129,16 @@ export function AyaMenuWidget({ controller, mode }: { controller: AyaMenuControl
   // Drawn again when the window changes size with the menu open (split screen, unfolding).
   useViewportSize();
   // Never above the status bar: an ayah tapped under it (bars hidden) would put the box behind it.
-  // Nor under the player bar at the foot: the place chosen at the tap may lie past the foot of a
-  // window made shorter since.
+  // Nor under the player at the foot (the bar, or the taller player while it shows, both above the
+  // home indicator): the place chosen at the tap may lie past the foot of a window made shorter since.
   const top = (() => {
     if (!open) return 0;
     const bounds = layer.current?.getBoundingClientRect();
     const layerTop = bounds?.top ?? 0;
-    let y = Math.max(open.y ?? 0, 0);
-    if (bounds && box.current) y = Math.max(layerTop, Math.min(y, bounds.bottom - PLAYER_BAR - box.current.offsetHeight));
-    return `calc(max(var(--ion-safe-area-top, 0px), ${y}px) - ${layerTop}px)`;
+    const y = Math.max(open.y ?? 0, 0);
+    if (!bounds || !box.current) return `calc(max(var(--ion-safe-area-top, 0px), ${y}px) - ${layerTop}px)`;
+    const lowest = bounds.bottom - bottom - box.current.offsetHeight;
+    return `calc(max(var(--ion-safe-area-top, 0px), ${layerTop}px, min(${y}px, ${lowest}px - env(safe-area-inset-bottom, 0px))) - ${layerTop}px)`;
   })();
 
   const label = (item: AyaMenuItemEntity): string => {

@@ -236,7 +236,7 @@ function PageSheet({ bloc, entity, display, barHeight, bottomInset, scrollListen
         </div>
       </div>
       <TranslationWidget controller={bloc.translationController} night={display.night} bottom={bottomInset} onOpenChange={setPanelOpen} />
-      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.page} />
+      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.page} bottom={bottomInset} />
     </div>
   );
 }

@@ -434,7 +434,7 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
       </div>
       <div style={{ ...edge, left: 0 }} />
       <div style={{ ...edge, right: 0, transform: 'rotate(180deg)' }} />
-      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.verse} />
+      <AyaMenuWidget controller={bloc.menuController} mode={QuranMode.verse} bottom={bottomInset} />
     </div>
   );
 }

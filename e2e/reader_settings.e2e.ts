@@ -400,6 +400,31 @@ describe('the display settings dialog', () => {
     await context.close();
   });
 
+  it('opened sideways, its first tip keeps its hole on the translation row while split screen narrows and widens the panel', async () => {
+    const { context, page, errors } = await phone({ viewport: { width: 844, height: 390 } });
+    await openSura1(page, {}, 1, 2);
+    await longPressSettings(page);
+    await page.waitForSelector('[data-testid=highlight-guide]', { timeout: 10000 });
+    await page.waitForTimeout(600);
+    // How far the hole's centre lies from the row's, across and down.
+    const offCentre = () =>
+      page.evaluate(() => {
+        const hole = document.querySelector('[data-testid=highlight-guide] [data-testid=hole]')!.getBoundingClientRect();
+        const row = document.querySelector('[data-testid=display-translation]')!.getBoundingClientRect();
+        return Math.max(Math.abs(hole.x + hole.width / 2 - (row.x + row.width / 2)), Math.abs(hole.y + hole.height / 2 - (row.y + row.height / 2)));
+      });
+    // Within a pixel: the row's hairline border puts its middle half a pixel lower.
+    expect(await offCentre()).toBeLessThan(1);
+    // Each step changes the panel's width, which is worked out from the window's.
+    for (const viewport of [{ width: 600, height: 360 }, { width: 500, height: 360 }, { width: 844, height: 390 }]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      expect(await offCentre()).toBeLessThan(1);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opened upright and then turned sideways, the whole sheet stays on the screen or can be scrolled to', async () => {
     const { context, page, errors } = await phone();
     await openSura1(page);

@@ -67,9 +67,20 @@ export interface HighlightGuideProps {
 export function HighlightGuide({ target, hint, holeSize, borderRadius = 0, hintMargin = 16, hintAlignment = 'center', form }: HighlightGuideProps) {
   const route = useRoute();
   // Measured again when the window changes size under the guide (split screen, unfolding).
-  useViewportSize();
+  const screen = useViewportSize();
   const el = target && 'current' in target ? target.current : (target as Element | null);
-  const hole = holeAround(rectOf(el), holeSize);
+  const measured = rectOf(el);
+  const drawn = useRef(measured);
+  drawn.current = measured;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A target sized from the window in script (a panel taking a share of its width) moves only when
+  // its own redraw commits, after this one measured: measured once more then, before the paint.
+  useLayoutEffect(() => {
+    const now = rectOf(el);
+    const was = drawn.current;
+    if (now && (!was || now.left !== was.left || now.top !== was.top || now.width !== was.width || now.height !== was.height)) redraw();
+  }, [screen, el]);
+  const hole = holeAround(measured, holeSize);
   const arrow = arrowAt(form, hole, holeSize);
   const close = (v: boolean) => route && overlayNavigator.removeRoute(route, v);
   const screenH = typeof window !== 'undefined' ? window.innerHeight : 0;

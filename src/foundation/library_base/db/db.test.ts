@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appFs, setAppFs } from '@/platform/fs';
-import { closeAllDatabases, DatabaseError, openDatabase } from './index';
+import { closeAllDatabases, closeDatabase, databaseExists, DatabaseError, importDatabaseFile, openDatabase, openVersionedDatabase, removeDatabase } from './index';
+import { sqlJsDatabaseBytes } from './sqljs_engine';
 
 import { storageContract } from './contract';
+import type { SqlDatabase, SqlExecutor } from './sqlite';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,6 +49,7 @@ describe('sqlite data access', () => {
 
   it.each([
     ['missing read-only file', null, { readOnly: true }, 'missing'],
+    ['missing file that must exist', null, { mustExist: true }, 'missing'],
     ['file that is not sqlite', 'this is not a database at all, just text padding it out', {}, 'corrupt'],
   ] as const)('refuses a %s', async (_name, content, options, kind) => {
     if (content) await appFs().writeFile('/support/database/bad.db', content);
@@ -54,11 +57,94 @@ describe('sqlite data access', () => {
     expect(err).toBeInstanceOf(DatabaseError);
     expect(err.kind).toBe(kind);
     if (content) expect(new TextDecoder().decode(await appFs().readFile('/support/database/bad.db'))).toBe(content);
+    // A refused open makes no empty database in the file's place.
+    else expect(await databaseExists('/support/database/bad.db')).toBe(false);
+  });
+
+  it('refuses an open whose file cannot be read, and the stored rows stay', async () => {
+    const path = '/support/database/eio.db';
+    await (await openDatabase(path)).exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1)');
+    await reload();
+    vi.spyOn(appFs(), 'readFile').mockRejectedValueOnce(new Error('EIO: device busy'));
+    await expect(openDatabase(path)).rejects.toBeInstanceOf(DatabaseError);
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    ['execute', (db: SqlDatabase) => db.execute('INSERT INTO t VALUES (2)')],
+    ['exec', (db: SqlDatabase) => db.exec('DELETE FROM t')],
+    ['executeMany', (db: SqlDatabase) => db.executeMany('INSERT INTO t VALUES (?)', [[2], [3]])],
+    ['a transaction', (db: SqlDatabase) => db.transaction((tx) => tx.execute('UPDATE t SET n = 9'))],
+  ] as const)('refuses a write by %s through a read-only handle and the file stays as it was', async (_name, write) => {
+    const path = '/support/database/ro.db';
+    await (await openDatabase(path)).exec('CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1)');
+    await reload();
+    const db = await openDatabase(path, { readOnly: true });
+    const err = await write(db).catch((e) => e);
+    expect([err instanceof DatabaseError, err.kind]).toEqual([true, 'readonly']);
+    expect(await db.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it('stores a write that was still being saved when the handle was closed', async () => {
+    const path = '/support/database/closing.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    const write = db.execute('INSERT INTO t VALUES (1)');
+    await closeDatabase(path);
+    await write;
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it('a schema step that fails after an earlier one landed runs again at the next open', async () => {
+    const path = '/support/database/steps.db';
+    const v1 = { version: 1, create: (tx: SqlExecutor) => tx.exec('CREATE TABLE t (a TEXT)') };
+    await openVersionedDatabase(path, v1);
+    await reload();
+    const step2 = (tx: SqlExecutor) => tx.exec('ALTER TABLE t ADD COLUMN b TEXT');
+    const broken = { ...v1, version: 3, migrations: { 2: step2, 3: (tx: SqlExecutor) => tx.exec('ALTER TABLE nowhere ADD COLUMN c TEXT') } };
+    await expect(openVersionedDatabase(path, broken)).rejects.toBeInstanceOf(DatabaseError);
+    await reload();
+    const fixed = { ...v1, version: 3, migrations: { 2: step2, 3: (tx: SqlExecutor) => tx.exec('ALTER TABLE t ADD COLUMN c TEXT') } };
+    const db = await openVersionedDatabase(path, fixed);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    await db.execute("INSERT INTO t (a, b, c) VALUES ('a', 'b', 'c')");
   });
 
   it('shares one handle between concurrent openers', async () => {
     const [a, b] = await Promise.all([openDatabase('/support/database/s.db'), openDatabase('/support/database/s.db')]);
     expect(a).toBe(b);
+  });
+});
+
+describe('replacing and removing a database that is open', () => {
+  async function openWithRow(path: string): Promise<SqlDatabase> {
+    const db = await openDatabase(path);
+    await db.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('old')");
+    return db;
+  }
+
+  it('an import replaces what an open handle showed, in this run and after a reload', async () => {
+    const path = '/support/database/replaced.db';
+    await openWithRow(path);
+    await appFs().writeFile('/support/.unpack/new.db', await sqlJsDatabaseBytes("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('new')"));
+    await importDatabaseFile('/support/.unpack/new.db', path);
+    expect(await (await openDatabase(path)).query('SELECT v FROM t')).toEqual([{ v: 'new' }]);
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT v FROM t')).toEqual([{ v: 'new' }]);
+  });
+
+  it('a removed database opens empty afterwards and its old rows do not come back', async () => {
+    const path = '/support/database/removed.db';
+    await openWithRow(path);
+    await removeDatabase(path);
+    expect(await databaseExists(path)).toBe(false);
+    const again = await openDatabase(path);
+    expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    await reload();
+    expect(await (await openDatabase(path)).query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 });
 
@@ -148,6 +234,36 @@ describe('sql.js saves', () => {
     await db.execute('INSERT INTO t VALUES (3)').catch(() => undefined);
     await reload();
     expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it('a failed save whose file then cannot be read back: the next open reads the stored rows in this run', async () => {
+    const path = '/support/database/unread2.db';
+    const db = await openDatabase(path);
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await db.execute('INSERT INTO t VALUES (1)');
+    const fs = appFs();
+    vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    vi.spyOn(fs, 'readFile').mockRejectedValueOnce(new Error('EIO'));
+    await expect(db.execute('INSERT INTO t VALUES (2)')).rejects.toBeInstanceOf(DatabaseError);
+    const again = await openDatabase(path);
+    expect(await again.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
+    await again.execute('INSERT INTO t VALUES (3)');
+    await reload();
+    expect(await (await openDatabase(path)).query('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 3 }]);
+  });
+
+  it('foreign keys still hold after a failed save put the stored file back in memory', async () => {
+    const path = '/support/database/fk-after-fail.db';
+    const db = await openVersionedDatabase(path, {
+      version: 1,
+      create: (tx) => tx.exec('CREATE TABLE book (id INTEGER PRIMARY KEY); CREATE TABLE note (book INTEGER NOT NULL REFERENCES book(id) ON DELETE CASCADE)'),
+    });
+    await db.exec('INSERT INTO book VALUES (1); INSERT INTO note VALUES (1)');
+    vi.spyOn(appFs(), 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(db.execute('INSERT INTO book VALUES (2)')).rejects.toBeInstanceOf(DatabaseError);
+    await expect(db.execute('INSERT INTO note VALUES (99)')).rejects.toBeInstanceOf(DatabaseError);
+    await db.execute('DELETE FROM book WHERE id = 1');
+    expect(await db.query('SELECT count(*) AS c FROM note')).toEqual([{ c: 0 }]);
   });
 });
 

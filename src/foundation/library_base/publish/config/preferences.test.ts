@@ -92,10 +92,13 @@ describe('Preferences', () => {
     storage.setItem(`${PREFERENCES_PREFIX}.t.b`, 'i:12abc');
     // Digits past what an integer holds: read as 1e22, a minute correction made every prayer time invalid and the app never started.
     storage.setItem(`${PREFERENCES_PREFIX}.t.c`, 'i:9999999999999999999999');
+    // No digits at all is no number, not 0.
+    storage.setItem(`${PREFERENCES_PREFIX}.t.d`, 'i:');
     resetPreferences(new LocalStorageBackend(storage));
     const p = await Preferences.newInstance('t');
     expect([p.getString('a'), p.getInt('b', { defaultValue: -1 }), p.containsKey('a')]).toEqual([undefined, -1, true]);
     expect(p.getInt('c', { defaultValue: 7 })).toBe(7);
+    expect(p.getInt('d', { defaultValue: 7 })).toBe(7);
   });
 
   // Only a number's own text is a double: Number() reads "" and blanks as 0, which put a stored place on the equator.
@@ -139,6 +142,20 @@ describe('Preferences', () => {
     expect(await abc.clear()).toBe(true);
     expect(abc.getKeys().size).toBe(0);
     expect(ab.getBool('z')).toBe(true);
+  });
+
+  it('clear answers false when the storage refused a removal, and the refused key stays', async () => {
+    const backend = new MemoryBackend();
+    resetPreferences(backend);
+    const p = await Preferences.newInstance('t');
+    await p.setInt('x', 1);
+    await p.setInt('y', 2);
+    backend.remove = function (k) {
+      if (k === 'vrd.t.x') throw new Error('denied');
+      this.map.delete(k);
+    };
+    expect(await p.clear()).toBe(false);
+    expect([p.getInt('x'), p.containsKey('y'), [...backend.map.keys()]]).toEqual([1, false, ['vrd.t.x']]);
   });
 
   it('a namespace with a dot shares keys with the namespace before the dot', async () => {
@@ -215,6 +232,44 @@ describe('Preferences', () => {
     expect(plugin.map.get('vrd.t.s')).toBe('s:v');
     expect(await p.remove('n')).toBe(true);
     expect(plugin.map.has('vrd.t.n')).toBe(false);
+  });
+
+  it('writes of one key reach a slow storage in the order they were made', async () => {
+    const backend = new MemoryBackend();
+    let calls = 0;
+    backend.set = async function (k, v) {
+      // The first write answers last.
+      const wait = calls++ === 0 ? 20 : 0;
+      await new Promise((r) => setTimeout(r, wait));
+      this.map.set(k, v);
+    };
+    resetPreferences(backend);
+    const p = await Preferences.newInstance('t');
+    await Promise.all([p.setString('k', 'first'), p.setString('k', 'second')]);
+    expect([p.getString('k'), backend.map.get('vrd.t.k')]).toEqual(['second', 's:second']);
+  });
+
+  it('follows changes another tab makes to the same storage, not those to another storage', async () => {
+    // The window that carries "storage" events in a browser.
+    const win = new EventTarget();
+    vi.stubGlobal('addEventListener', win.addEventListener.bind(win));
+    vi.stubGlobal('removeEventListener', win.removeEventListener.bind(win));
+    const ls = new MapStorage();
+    ls.setItem('vrd.t.gone', 's:old');
+    resetPreferences(new LocalStorageBackend(ls));
+    const p = await Preferences.newInstance('t');
+    const other = (key: string, newValue: string | null, storageArea: Storage = ls) =>
+      win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea }));
+    other('vrd.t.k', 's:from the other tab');
+    other('vrd.t.gone', null);
+    other('vrd.t.elsewhere', 's:x', new MapStorage());
+    expect([p.getString('k'), p.containsKey('gone'), p.containsKey('elsewhere')]).toEqual(['from the other tab', false, false]);
+    // A refused write after the other tab's change goes back to that change.
+    ls.failWrites = true;
+    expect(await p.setString('k', 'mine')).toBe(false);
+    expect(p.getString('k')).toBe('from the other tab');
+    resetPreferences();
+    vi.unstubAllGlobals();
   });
 
   it('a tab that gave the stores up stores nothing more: writes answer false and the stored values stay', async () => {

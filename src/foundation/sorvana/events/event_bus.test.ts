@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '@/foundation/library_base/bloc/stream';
 import { EventBus, QuranUIChangeEvent, QuranUiChangeType, ReadingLanguageChangeEvent, enumIndex } from './event_bus';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -73,6 +74,52 @@ describe('eventBus', () => {
     await tick();
     expect(got).toEqual([a, b, c]);
     expect(bus.hasListener).toBe(false);
+  });
+
+  it('pauses nest: events wait until every pause is resumed; a paused subscription let go still gets what it held', async () => {
+    const bus = new EventBus();
+    const got: object[] = [];
+    const sub = bus.on(Base).listen((e) => got.push(e));
+    const [a, b] = [new Base(), new Base()];
+    sub.pause();
+    sub.pause();
+    bus.fire(a);
+    sub.resume();
+    await tick();
+    expect(got).toEqual([]);
+    sub.resume();
+    await tick();
+    expect(got).toEqual([a]);
+    sub.pause();
+    bus.fire(b);
+    sub.cancelAfterPending();
+    await tick();
+    expect([got, bus.hasListener]).toEqual([[a, b], false]);
+    // Let go while paused with nothing held: gone at once.
+    const idle = bus.on(Base).listen(() => undefined);
+    idle.pause();
+    idle.cancelAfterPending();
+    expect(bus.hasListener).toBe(false);
+  });
+
+  it('a listener that throws is reported; the other listeners and later events still go out', async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((e) => reported.push(e));
+    try {
+      const bus = new EventBus();
+      const got: string[] = [];
+      bus.on(Base).listen(() => {
+        throw new Error('listener broke');
+      });
+      bus.on(Base).listen((e) => got.push(e instanceof Sub ? 'sub' : 'base'));
+      bus.fire(new Base());
+      bus.fire(new Sub());
+      await tick();
+      expect(got).toEqual(['base', 'sub']);
+      expect(reported.map((e) => (e as Error).message)).toEqual(['listener broke', 'listener broke']);
+    } finally {
+      setUncaughtErrorHandler(null);
+    }
   });
 
   it('async iteration over one class', async () => {

@@ -24,6 +24,24 @@ function watchContents() {
   return seen;
 }
 
+function rawDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** How many parts of contents the file store `name` holds. */
+async function storedParts(name: string): Promise<number> {
+  const db = await rawDb(name);
+  try {
+    return await new Promise<number>((resolve) => (db.transaction('chunks').objectStore('chunks').count().onsuccess = (e) => resolve((e.target as IDBRequest<number>).result)));
+  } finally {
+    db.close();
+  }
+}
+
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -118,6 +136,51 @@ describe('IndexedDB file store', () => {
   ] as const)('%s', async (_name, run, want) => {
     const fs = new IdbFileSystem(`case-${_name}`);
     expect(await run(fs)).toEqual(want);
+  });
+
+  // What the contents store holds after a change: nothing left behind by the files replaced or removed.
+  it.each([
+    ['writing over a file', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/a', 'aaaa');
+      await fs.writeFile('/d/a', 'bb');
+      return [text(await fs.readFile('/d/a'))];
+    }, ['bb'], 1],
+    ['removing a file', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/a', 'aaaa');
+      await fs.remove('/d/a');
+      return [await fs.exists('/d/a')];
+    }, [false], 0],
+    ['removing a folder', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/f/a', 'aaaa');
+      await fs.writeFile('/d/f/g/b', 'bb');
+      await fs.removeDir('/d/f');
+      return [await fs.list('/d')];
+    }, [[]], 0],
+    ['merging a folder into one: the target files not replaced keep their contents', async (fs: IdbFileSystem) => {
+      await fs.writeFile('/d/target/keep.txt', 'kept');
+      await fs.writeFile('/d/target/sub/old.txt', 'old');
+      await fs.writeFile('/d/src/sub/old.txt', 'new');
+      await fs.rename('/d/src', '/d/target');
+      return [text(await fs.readFile('/d/target/keep.txt')), text(await fs.readFile('/d/target/sub/old.txt'))];
+    }, ['kept', 'new'], 2],
+  ] as const)('%s: the contents store keeps only what files still hold', async (name, run, want, parts) => {
+    const fs = new IdbFileSystem(`parts-${name}`);
+    expect(await run(fs)).toEqual(want);
+    expect(await storedParts(`parts-${name}`)).toBe(parts);
+  });
+
+  it('a file whose contents lost a part reads as an error, not as shorter bytes', async () => {
+    const fs = new IdbFileSystem('lost-part');
+    await fs.writeFile('/d/a', bytes(10));
+    await fs.appendFile('/d/a', bytes(300 * 1024));
+    await fs.appendFile('/d/a', bytes(10));
+    const db = await rawDb('lost-part');
+    const tx = db.transaction('chunks', 'readwrite');
+    const keys = await new Promise<IDBValidKey[]>((r) => (tx.objectStore('chunks').getAllKeys().onsuccess = (e) => r((e.target as IDBRequest<IDBValidKey[]>).result)));
+    tx.objectStore('chunks').delete(keys[keys.length - 1]!);
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+    expect(await fs.readFile('/d/a').catch((e: FsError) => e.code)).toBe('EIO');
   });
 
   it.each([

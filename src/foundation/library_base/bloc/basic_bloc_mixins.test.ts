@@ -105,8 +105,9 @@ describe('the active window', () => {
     expect(bloc.eventBusSubscriptions).toBeNull();
     const stream = bloc.dataStream;
     const received: unknown[] = [];
-    stream.listen((v) => received.push(v), { onError: (e) => received.push(`error:${String(e)}`) });
+    stream.listen((v) => received.push(v), { onError: (e) => received.push(`error:${String(e)}`), onDone: () => received.push('done') });
     bloc.notifyRefresh('before init');
+    bloc.notifyError(ErrorType.other);
     bloc.context = contextOf(new FakeNavigator());
     bloc.initBloc();
     bloc.notifyRefresh('active');
@@ -123,7 +124,8 @@ describe('the active window', () => {
     bloc.notifyError(ErrorType.other);
     eventBus.fire(new DismissLoadingDialogEvent());
     await tick();
-    expect(received).toEqual(['active', 'error:ErrorType.noNet', 'error:']);
+    // Dispose ends the page's stream.
+    expect(received).toEqual(['active', 'error:ErrorType.noNet', 'error:', 'done']);
     expect(bloc.heard).toEqual(['dismiss']);
     expect(bloc.eventBusSubscriptions).toEqual([]);
   });

@@ -81,6 +81,59 @@ describe('single-subscription StreamController', () => {
     expect(got).toEqual([1]);
   });
 
+  it('pauses nest, hold an event added just before them, and a paused subscription let go still gets what it held', async () => {
+    const c = new StreamController<number>();
+    const got: number[] = [];
+    const sub = c.stream.listen((v) => got.push(v));
+    c.add(1);
+    sub.pause(); // before the delivery of 1 ran
+    sub.pause();
+    await tick();
+    sub.resume();
+    await tick();
+    expect(got).toEqual([]);
+    sub.resume();
+    await tick();
+    expect(got).toEqual([1]);
+    sub.pause();
+    c.add(2);
+    sub.cancelAfterPending();
+    c.add(3);
+    await tick();
+    expect([got, c.hasListener]).toEqual([[1, 2], false]);
+  });
+
+  it('close resolves once the listener has cancelled, and a failed async iteration lets go of the stream', async () => {
+    const c = new StreamController<number>();
+    c.stream.listen(() => undefined).cancel();
+    await expect(Promise.race([c.close().then(() => 'closed'), tick().then(() => 'still waiting')])).resolves.toBe('closed');
+
+    const d = new StreamController<number>();
+    d.add(1);
+    d.addError(new Error('broke'));
+    const seen: number[] = [];
+    await expect(
+      (async () => {
+        for await (const v of d.stream) seen.push(v);
+      })(),
+    ).rejects.toThrow('broke');
+    expect([seen, d.hasListener]).toEqual([[1], false]);
+  });
+
+  it('a map that throws hands the failure to the listener, which goes on receiving', async () => {
+    const c = new StreamController<number>();
+    const got: unknown[] = [];
+    c.stream
+      .map((v) => {
+        if (v === 2) throw new Error('no 2');
+        return v * 10;
+      })
+      .listen((v) => got.push(v), { onError: (e) => got.push(`err:${(e as Error).message}`) });
+    [1, 2, 3].forEach((v) => c.add(v));
+    await tick();
+    expect(got).toEqual([10, 'err:no 2', 30]);
+  });
+
   it('a throwing listener goes to the uncaught handler and keeps receiving; unhandled error events too', async () => {
     const uncaught: unknown[] = [];
     setUncaughtErrorHandler((e) => uncaught.push(e));
@@ -138,5 +191,17 @@ describe('broadcast StreamController', () => {
     await tick();
     expect(done).toBe(true);
     expect(c.hasListener).toBe(false);
+  });
+
+  it('starts its source with the first listener and stops it when the last one leaves', () => {
+    const calls: string[] = [];
+    const c = StreamController.broadcast<number>({ onListen: () => calls.push('listen'), onCancel: () => calls.push('cancel') });
+    const a = c.stream.listen(() => undefined);
+    const b = c.stream.listen(() => undefined);
+    a.cancel();
+    expect(calls).toEqual(['listen']);
+    b.cancel();
+    c.stream.listen(() => undefined);
+    expect(calls).toEqual(['listen', 'cancel', 'listen']);
   });
 });

@@ -62,6 +62,29 @@ describe('carrying files over from the web view', () => {
     expect(await old.list('/')).toEqual([]);
   });
 
+  it('a copy that reads back different (same size, other bytes) is taken away, and the original stays and is reported', async () => {
+    const old = await webView();
+    const to = phoneFs();
+    const garbling: AppFileSystem = new Proxy(to, {
+      get(target, key, receiver) {
+        const v = Reflect.get(target, key, receiver);
+        if (key === 'writeFile')
+          return (path: string, data: Uint8Array | string) => {
+            if (!path.endsWith('bookmark.db')) return target.writeFile(path, data);
+            const bad = new Uint8Array(data as Uint8Array);
+            bad[bad.length - 1] ^= 0xff;
+            return target.writeFile(path, bad);
+          };
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    const report = await carryOverFiles(old, garbling);
+    expect(report.kept).toEqual([{ path: '/support/database/bookmark.db', why: 'the copy reads back different' }]);
+    expect(report.moved).toBe(2);
+    expect(await old.readFile('/support/database/bookmark.db')).toEqual(new Uint8Array(5000).fill(7));
+    expect(await to.exists('/support/database/bookmark.db')).toBe(false);
+  });
+
   it.each([
     ['the same contents (an interrupted earlier run): the old copy goes', 'a note', { moved: 1, kept: 0, oldLeft: false }],
     ['other contents: both stay and it is reported', 'written since', { moved: 0, kept: 1, oldLeft: true }],

@@ -309,6 +309,17 @@ describe('carrying localStorage values over to the native store', () => {
     expect(await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.')).toEqual({ moved: 1, kept: [] });
     expect(ls.map.has('vrd.a.z')).toBe(false);
   });
+
+  it('a value the native store keeps altered stays in localStorage and is reported', async () => {
+    const ls = new MapStorage();
+    ls.setItem('vrd.a.s', 's:a long text');
+    const plugin = new FakeNativePrefs();
+    const set = plugin.set.bind(plugin);
+    plugin.set = ({ key, value }) => set({ key, value: value.slice(0, 4) });
+    const report = await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.');
+    expect(report).toEqual({ moved: 0, kept: ['vrd.a.s'] });
+    expect(ls.getItem('vrd.a.s')).toBe('s:a long text');
+  });
 });
 
 describe('OnceOperationPref, WindowPref, PreferencesNames', () => {

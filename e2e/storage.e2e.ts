@@ -619,7 +619,7 @@ describe("the phone's storage adapters on the plugins' web layers", () => {
       }
       return { ran, failed };
     });
-    expect(result).toEqual({ ran: 14, failed: [] });
+    expect(result).toEqual({ ran: 15, failed: [] });
     await context.close();
   });
 

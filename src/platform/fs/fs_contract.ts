@@ -67,6 +67,17 @@ export const fsContract: FsContractCase[] = [
     },
   },
   {
+    name: 'changes made at once to one file all land, in the order they were made',
+    async run(fs, dir) {
+      const p = `${dir}/burst/log.txt`;
+      await Promise.all(['a', 'b', 'c', 'd'].map((t) => fs.appendFile(p, t)));
+      same(new TextDecoder().decode(await fs.readFile(p)), 'abcd', 'appends at once to a new file');
+      const q = `${dir}/burst/state.json`;
+      await Promise.all([fs.writeFile(q, 'first'), fs.appendFile(q, '+more'), fs.writeFile(q, 'last')]);
+      same(new TextDecoder().decode(await fs.readFile(q)), 'last', 'the last write wins');
+    },
+  },
+  {
     name: 'a rename replaces a file, merges a folder into a folder, and moves a folder to a new place whole',
     async run(fs, dir) {
       await fs.writeFile(`${dir}/mv/a`, 'aaaa');

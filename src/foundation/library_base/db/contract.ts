@@ -95,6 +95,24 @@ export const storageContract: ContractCase[] = [
     },
   },
   {
+    name: 'binary values and named parameters read back as written, also after a reload',
+    async run(h) {
+      const path = `${h.dir}/blob.db`;
+      const db = await openDatabase(path);
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, data BLOB)');
+      const bytes = new Uint8Array([0, 1, 127, 128, 255, 0]);
+      await db.execute('INSERT INTO t (id, name, data) VALUES (:id, :name, :data)', { id: 1, name: "it's", data: bytes });
+      await db.transaction((tx) => tx.execute('INSERT INTO t (id, name, data) VALUES (?, ?, ?)', [2, 'in tx', new Uint8Array(0)]));
+      await h.reload();
+      const rows = await (await openDatabase(path)).query('SELECT id, name, data FROM t WHERE id >= :from ORDER BY id', { from: 1 });
+      same(
+        rows.map((r) => [r.id, r.name, r.data instanceof Uint8Array, Array.from((r.data as Uint8Array | null) ?? [])]),
+        [[1, "it's", true, [0, 1, 127, 128, 255, 0]], [2, 'in tx', true, []]],
+        'rows',
+      );
+    },
+  },
+  {
     name: 'a failed transaction leaves the stored data unchanged',
     async run(h) {
       const path = `${h.dir}/rollback.db`;

@@ -44,3 +44,49 @@ describe('the stores lock asked for by the page before the code loads', () => {
     expect(seen).toEqual(['taken early', 'taken later']);
   });
 });
+
+/** navigator.locks for one lock name: a wait gives up at its signal, a steal takes the lock from its holder. */
+function fakeLocks() {
+  let holder: { reject: (e: unknown) => void } | null = null;
+  return {
+    request(_name: string, options: LockOptions, work: () => Promise<void>): Promise<void> {
+      if (options.steal) {
+        holder?.reject(new DOMException('The lock was stolen', 'AbortError'));
+        holder = null;
+      } else if (holder) {
+        return new Promise<void>((_, reject) => options.signal?.addEventListener('abort', () => reject(options.signal!.reason)));
+      }
+      return new Promise<void>((resolve, reject) => {
+        holder = { reject };
+        void work().then(resolve, reject);
+      });
+    },
+  };
+}
+
+describe('the stores lock asked for by this code', () => {
+  beforeEach(() => {
+    delete g.__vridesStorageLock;
+    vi.stubGlobal('navigator', { locks: fakeLocks() });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a wait gets the free lock; a second wait gives up after its time; a steal takes it and the first holder hears so', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = await fresh();
+      expect(await first.askForStorageLock()).toBe(true);
+      const lost: unknown[] = [];
+      first.onLockStolen((e) => lost.push(e));
+      const second = await fresh();
+      const waiting = second.holdLock('wait');
+      await vi.advanceTimersByTimeAsync(second.LOCK_WAIT_MS);
+      expect(await waiting).toBe(false);
+      expect(await second.holdLock('steal')).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lost.map((e) => (e as DOMException).name)).toEqual(['AbortError']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -51,6 +51,34 @@ describe('FileUtils', () => {
     await expect(FileUtils.moveFile('/nothing', '/cache/w')).rejects.toBeInstanceOf(FsError);
   });
 
+  it('a move whose copy is cut short leaves no part at the new path and the file where it was', async () => {
+    const fs = appFs();
+    await fs.writeFile('/cache/dl.tmp', 'the whole download');
+    vi.spyOn(fs, 'rename').mockRejectedValueOnce(new FsError('EIO', 'cross-device'));
+    const write = fs.writeFile.bind(fs);
+    vi.spyOn(fs, 'writeFile').mockImplementationOnce(async (p) => {
+      await write(p, 'the who');
+      throw new FsError('EIO', 'No space left on device');
+    });
+    await expect(FileUtils.moveFile('/cache/dl.tmp', '/support/audio/1.mp3')).rejects.toBeInstanceOf(FsError);
+    expect([await fs.exists('/support/audio/1.mp3'), await FileUtils.readFileAsString('/cache/dl.tmp')]).toEqual([false, 'the whole download']);
+  });
+
+  it('a rename that fails other than in the file system is not tried again as a copy', async () => {
+    const fs = appFs();
+    await fs.writeFile('/cache/a.tmp', 'a');
+    vi.spyOn(fs, 'rename').mockRejectedValueOnce(new TypeError('bridge gone'));
+    await expect(FileUtils.moveFile('/cache/a.tmp', '/support/a')).rejects.toThrow('bridge gone');
+    expect([await fs.exists('/support/a'), await fs.exists('/cache/a.tmp')]).toEqual([false, true]);
+  });
+
+  it('a folder is not a file: reading it yields nothing and removing it leaves it', async () => {
+    await appFs().writeFile('/support/dir/inner.txt', 'kept');
+    expect(await FileUtils.readFileAsByteData('/support/dir')).toBeUndefined();
+    expect(await FileUtils.removeFile('/support/dir')).toBe('/support/dir');
+    expect([(await appFs().stat('/support/dir'))?.isDir, await FileUtils.readFileAsString('/support/dir/inner.txt')]).toEqual([true, 'kept']);
+  });
+
   it('removes a file and yields it; a missing file is fine', async () => {
     await appFs().writeFile('/support/r', 'r');
     expect(await FileUtils.removeFile('/support/r')).toBe('/support/r');

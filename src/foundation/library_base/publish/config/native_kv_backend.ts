@@ -55,6 +55,8 @@ export async function carryOverLocalStorage(storage: Storage, backend: NativeKvB
       if (have === null) await backend.set(k, v);
       const check = await backend.get(k);
       if (check === null || (have === null && check !== v)) {
+        // A wrong copy left there would pass for a newer value at the next start.
+        if (have === null && check !== null) await backend.remove(k).catch(() => undefined);
         report.kept.push(k);
         continue;
       }

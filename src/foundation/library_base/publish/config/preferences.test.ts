@@ -319,6 +319,10 @@ describe('carrying localStorage values over to the native store', () => {
     const report = await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.');
     expect(report).toEqual({ moved: 0, kept: ['vrd.a.s'] });
     expect(ls.getItem('vrd.a.s')).toBe('s:a long text');
+    // The altered copy is not taken for a newer value at the next start.
+    plugin.set = set;
+    expect(await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.')).toEqual({ moved: 1, kept: [] });
+    expect([plugin.map.get('vrd.a.s'), ls.getItem('vrd.a.s')]).toEqual(['s:a long text', null]);
   });
 });
 

@@ -5,6 +5,8 @@ import { appFs } from '@/platform/fs';
 import { CapFileSystem } from '@/platform/fs/cap_fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { setUpStorage } from './storage_setup';
+import { carryOverWebViewFiles } from './native_storage';
+import type { AppFileSystem } from '@/platform/fs';
 
 const before = sqliteEngine();
 afterEach(() => {
@@ -29,5 +31,23 @@ describe('storage at start on a phone', () => {
     // The database file waits in the file store until native SQLite first opens it.
     expect((await fs.stat('/support/database/bookmark.db'))?.size).toBe(4096);
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('vurides-fs');
+  });
+
+  it("keeps the web view's store while a file in it did not move, so the next start tries it again", async () => {
+    const webView = new IdbFileSystem();
+    await webView.writeFile('/support/notes/a.txt', 'a note');
+    await webView.writeFile('/support/mushaf/big.bin', new Uint8Array(1000).fill(3));
+    const to = new IdbFileSystem('phone-disk');
+    const full: AppFileSystem = new Proxy(to, {
+      get(target, key, receiver) {
+        const v = Reflect.get(target, key, receiver);
+        if (key === 'writeFile') return (path: string, data: Uint8Array | string) => (path.endsWith('big.bin') ? Promise.reject(new Error('No space left on device')) : target.writeFile(path, data));
+        return typeof v === 'function' ? v.bind(target) : v;
+      },
+    });
+    await carryOverWebViewFiles(full);
+    expect((await indexedDB.databases()).map((d) => d.name)).toContain('vurides-fs');
+    expect((await new IdbFileSystem().readFile('/support/mushaf/big.bin')).length).toBe(1000);
+    expect(await to.exists('/support/notes/a.txt')).toBe(true);
   });
 });

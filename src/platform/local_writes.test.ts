@@ -1,28 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appendNewest } from './local_writes';
-
-/** A Storage over a Map, like the browser's localStorage. */
-class MapStorage implements Storage {
-  readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  clear() {
-    this.map.clear();
-  }
-}
+import { MapStorage } from '@/test/map_storage';
 
 describe('stored lists in localStorage', () => {
   it.each([

@@ -7,31 +7,7 @@ import { Log } from '../log/log';
 import { OnceOperationPref } from '@/foundation/sorvana/modules/global/once_operation/once_operation_pref';
 import { WindowPref } from '@/foundation/feature_base/publish/window_pref';
 import { PreferencesNames } from '@/foundation/sorvana/constants/preferences_names';
-
-/** A Storage over a Map, like the browser's localStorage. */
-class MapStorage implements Storage {
-  readonly map = new Map<string, string>();
-  failWrites = false;
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  clear() {
-    this.map.clear();
-  }
-}
+import { MapStorage } from '@/test/map_storage';
 
 /** The native preference plugin's surface over a Map. */
 class FakeNativePrefs implements Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'> {

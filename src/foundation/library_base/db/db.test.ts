@@ -220,8 +220,8 @@ describe('sql.js saves', () => {
     expect((await (await openDatabase(path)).query<{ n: number }>('SELECT n FROM t')).map((r) => r.n)).toEqual(shown);
   });
 
-  it('a failed save whose file then cannot be read back: no later write replaces the stored rows', async () => {
-    const path = '/support/database/unread.db';
+  /** One row stored, then a save refused and the file unreadable when the store looks back. */
+  async function saveFailsThenUnreadable(path: string) {
     const db = await openDatabase(path);
     await db.exec('CREATE TABLE t (n INTEGER)');
     await db.execute('INSERT INTO t VALUES (1)');
@@ -229,6 +229,12 @@ describe('sql.js saves', () => {
     vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
     vi.spyOn(fs, 'readFile').mockRejectedValueOnce(new Error('EIO'));
     await expect(db.execute('INSERT INTO t VALUES (2)')).rejects.toBeInstanceOf(DatabaseError);
+    return db;
+  }
+
+  it('a failed save whose file then cannot be read back: no later write replaces the stored rows', async () => {
+    const path = '/support/database/unread.db';
+    const db = await saveFailsThenUnreadable(path);
     // A store that finds its table missing makes it again and writes on.
     await db.exec('CREATE TABLE IF NOT EXISTS t (n INTEGER)').catch(() => undefined);
     await db.execute('INSERT INTO t VALUES (3)').catch(() => undefined);
@@ -238,13 +244,7 @@ describe('sql.js saves', () => {
 
   it('a failed save whose file then cannot be read back: the next open reads the stored rows in this run', async () => {
     const path = '/support/database/unread2.db';
-    const db = await openDatabase(path);
-    await db.exec('CREATE TABLE t (n INTEGER)');
-    await db.execute('INSERT INTO t VALUES (1)');
-    const fs = appFs();
-    vi.spyOn(fs, 'writeFile').mockRejectedValueOnce(new Error('QuotaExceededError'));
-    vi.spyOn(fs, 'readFile').mockRejectedValueOnce(new Error('EIO'));
-    await expect(db.execute('INSERT INTO t VALUES (2)')).rejects.toBeInstanceOf(DatabaseError);
+    await saveFailsThenUnreadable(path);
     const again = await openDatabase(path);
     expect(await again.query('SELECT n FROM t')).toEqual([{ n: 1 }]);
     await again.execute('INSERT INTO t VALUES (3)');

@@ -160,6 +160,9 @@ describe('background refresh', () => {
     await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
     const events: UserDataChangeEvent[] = [];
     const sub = eventBus.on(UserDataChangeEvent).listen((e) => events.push(e));
+    // The home screen signs the user out on this event: a live account must not raise it.
+    let deleted = 0;
+    const subDelete = eventBus.on(UserDeleteEvent).listen(() => deleted++);
     const a = userAccount();
     // The read that finds it expired answers the held record at once.
     expect((await a.getUserInfo())!.nickname).toBe('Old');
@@ -169,7 +172,9 @@ describe('background refresh', () => {
     await expect.poll(() => events.length).toBe(1);
     expect([events[0].userChanged, events[0].contentChanged, events[0].waterChanged]).toEqual([false, true, false]);
     expect([await ContentManager.getContentCount(ContentMode.following), await ContentManager.getContentCount(ContentMode.favorite), await ContentManager.getContentCount(ContentMode.like)]).toEqual(['12', '1.2K', '0']);
+    expect(deleted).toBe(0);
     sub.cancel();
+    subDelete.cancel();
   });
 
   it('two reads that find it expired share one request', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCardType, entryKind, type FeedsItemData } from '../entity/home_card';
 import { resetHomeSourcesForTest, homeSources, type HomeSources } from '../model/home_sources';
-import { HomeFeedBuilder, confOffset, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
+import { DEFAULT_ZAKAT_URL, HomeFeedBuilder, confOffset, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
 
 const items = (n: number, from = 0): FeedsItemData[] => Array.from({ length: n }, (_, i) => ({ id: `i${from + i}` }));
 
@@ -71,6 +71,45 @@ describe('old order', () => {
     expect(list.length).toBe(freshCount + 28);
   });
 
+  it.each([
+    ['05:29', null, 5, 29],
+    ['05:30', 'athkar', 5, 30],
+    ['12:59', 'athkar', 12, 59],
+    ['13:00', 'picture', 13, 0],
+    ['17:59', 'picture', 17, 59],
+    ['18:00', 'athkar', 18, 0],
+    ['22:59', 'athkar', 22, 59],
+    ['23:00', null, 23, 0],
+  ] as const)('a bloc started at %s puts %s after the top card, also on a refresh hours later', async (_n, want, h, m) => {
+    let now = new Date(2024, 2, 6, h, m);
+    const b = new HomeFeedBuilder(
+      deps({
+        now: () => now,
+        sources: { platformViewsSupported: async () => false, athkar: async () => ({ id: 1 }), imageFeed: { requestNetData: async () => [{ id: 'pic' }] } },
+      }),
+    );
+    const timed = (l: { card: unknown; feedsItem?: unknown; isImageFeed?: boolean }[]) => {
+      const k = kinds(l);
+      // Without platform views the fresh cards are top, [timed], verse, ad, dua.
+      if (k[1] === 'verse') return null;
+      return k[1] === 'item' && l[1].isImageFeed ? 'picture' : k[1];
+    };
+    expect(timed(await b.onGetFeedData(true))).toBe(want);
+    now = new Date(2024, 2, 7, (h + 8) % 24, m);
+    expect(timed(await b.onGetFeedData(true))).toBe(want);
+  });
+
+  it.each([
+    ['the adhan-setting card hidden', true, true, 'adhanSetting'],
+    ['no platform views', false, false, 'live'],
+  ] as const)('a refresh with 20 items and %s leaves that count slot out', async (_n, hidden, pv, missing) => {
+    const b = new HomeFeedBuilder(deps({ hour: 14, hideAdhanSetting: async () => hidden, sources: { platformViewsSupported: async () => pv, mixedFeed: { requestNetData: async () => items(20) } } }));
+    await b.onGetFeedData(true);
+    const k = kinds(await b.onGetFeedData(true));
+    expect(k).not.toContain(missing);
+    expect(['adhanSetting', 'live', 'prayerTracker', 'quran', 'donate'].filter((x) => x !== missing).every((x) => k.includes(x))).toBe(true);
+  });
+
   it.each([1, 3])('a load-more page of %i items gets no dua, athkar or verse card', async (n) => {
     const b = new HomeFeedBuilder(deps({ hour: 14, sources: { mixedFeed: { requestNetData: async () => items(n) } } }));
     await b.onGetFeedData(true);
@@ -122,10 +161,79 @@ describe('remote order', () => {
     ['14', 14, ['a']],
     ['junk hours are skipped', 15, ['a']],
     ['no match', 20, ['c']],
+    ['an hour in two lists: the first list wins', 7, ['a']],
   ])('rank keys: %s', (_n, hour, want) => {
-    expect(matchRankKeys({ rank_1: 'a', rank_1_time: '14, x,15,99', rank_2: ['b'], rank_2_time: 7, rank_3: ['c'] }, hour)).toEqual(want);
+    expect(matchRankKeys({ rank_1: 'a', rank_1_time: '14, x,15,99,7', rank_2: ['b'], rank_2_time: '7', rank_3: ['c'] }, hour)).toEqual(want);
   });
   it('parseHours keeps 0..23 only', () => expect(parseHours('1, 2,a,24,-1, 23')).toEqual([1, 2, 23]));
+});
+
+describe('remote order over time', () => {
+  it('a refresh picks the key list of the hour it runs in; a load-more page gets its ad slots', async () => {
+    let now = new Date(2024, 2, 6, 14, 10);
+    const remote = { feed_area_list: { switch: true, rank_1: ['quran'], rank_1_time: '14', rank_2: ['live'], rank_2_time: '20', rank_3: ['dua'] } };
+    const b = new HomeFeedBuilder(deps({ now: () => now, remote, sources: { mixedFeed: { requestNetData: async () => items(5) }, adConfig: async () => ({ offset: confOffset(2), period: 2 }) } }));
+    expect(kinds(await b.onGetFeedData(true)).slice(0, 2)).toEqual(['top', 'quran']);
+    now = new Date(2024, 2, 6, 20, 10);
+    expect(kinds(await b.onGetFeedData(true)).slice(0, 2)).toEqual(['top', 'live']);
+    expect(kinds(await b.onGetFeedData(false))).toEqual(['item', 'adslot', 'item', 'item', 'adslot', 'item', 'item']);
+  });
+});
+
+describe('charity case cache', () => {
+  it.each([
+    ['old order', {}],
+    ['remote order', { feed_area_list: { switch: true, rank_3: ['qelvocare'] } }],
+  ])('%s: the first build resets the fetch flag, each refresh drops the cached case, a load-more neither', async (_n, remote) => {
+    const calls: string[] = [];
+    const charity = { resetGetDataFlag: () => calls.push('reset'), clearMemoryCache: () => calls.push('clear') };
+    const b = new HomeFeedBuilder(deps({ hour: 14, remote, sources: { charity, mixedFeed: { requestNetData: async () => items(2) } } }));
+    await b.onGetFeedData(true);
+    await b.onGetFeedData(false);
+    await b.onGetFeedData(true);
+    expect(calls).toEqual(['reset', 'clear']);
+  });
+});
+
+describe('zakat card', () => {
+  const zakat = async (cfg: unknown) => {
+    const b = new HomeFeedBuilder(deps({ hour: 14, remote: cfg === undefined ? {} : { show_home_zakat_card: cfg } }));
+    return (await b.onGetFeedData(true)).find((e) => e.card?.type === HomeCardType.caculator)?.card?.data ?? null;
+  };
+  it.each([
+    ['shown with its address', { show_card: true, url: 'https://z' }, { url: 'https://z' }],
+    ['shown without an address: the built-in page', { show_card: true }, { url: DEFAULT_ZAKAT_URL }],
+    ['"true" as text', { show_card: 'true' }, null],
+    ['1', { show_card: 1 }, null],
+    ['switched off', { show_card: false, url: 'https://z' }, null],
+    ['no configuration this run', undefined, null],
+  ])('%s', async (_n, cfg, want) => expect(await zakat(cfg)).toEqual(want));
+
+  it('a configuration that goes missing later in the run keeps the last address; one that switches it off hides it', async () => {
+    expect(await zakat({ show_card: true, url: 'https://z' })).toEqual({ url: 'https://z' });
+    expect(await zakat(undefined)).toEqual({ url: 'https://z' });
+    expect(await zakat({})).toEqual({ url: 'https://z' });
+    expect(await zakat({ show_card: false })).toBeNull();
+  });
+});
+
+describe('athkar of the time of day', () => {
+  it.each([
+    ['a minute before Asr + 35 min: the morning list', new Date(2024, 2, 6, 15, 59), [false]],
+    ['at Asr + 35 min: the evening list', new Date(2024, 2, 6, 16, 0), [true]],
+    ['in the evening', new Date(2024, 2, 6, 19, 30), [true]],
+  ])('%s', async (_n, now, want) => {
+    const asked: boolean[] = [];
+    const b = new HomeFeedBuilder(deps({ now: () => now, sources: { platformViewsSupported: async () => false, athkar: async (evening) => (asked.push(evening), { id: 1 }) }, launchMode: 'athkar' }));
+    await b.onGetFeedData(true);
+    expect(asked).toEqual(want);
+  });
+  it('no Asr today: the morning list all day', async () => {
+    const asked: boolean[] = [];
+    const b = new HomeFeedBuilder(deps({ now: () => new Date(2024, 2, 6, 21, 0), eveningStart: async () => null, sources: { athkar: async (evening) => (asked.push(evening), null) } }));
+    await b.onGetFeedData(true);
+    expect(asked).toEqual([false]);
+  });
 });
 
 describe('ad slots', () => {

@@ -149,6 +149,49 @@ describe('banner manager', () => {
   });
 });
 
+describe('banner start and pictures', () => {
+  it('the stored list shows only its live banners at start', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 1, end_time: S - 1 }), banner({ id: 2 }), banner({ id: 3, isdelete: 1 })]);
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([]) });
+    expect((await m.getCacheBannerList(() => undefined))?.map((b) => b.id)).toEqual([2]);
+  });
+
+  it('where pictures cannot be shown the fresh load gives nothing and asks nobody', async () => {
+    let n = 0;
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => false, request: async () => (n++, ok([banner({ id: 1 })])) });
+    expect(await m.getBannerList(() => undefined)).toBeNull();
+    expect(n).toBe(0);
+  });
+
+  it('a picture already on disk is not fetched again; the pass then removes pictures whose banner has ended', async () => {
+    const dir = new EndTimeImageCache('banner', 'test', () => undefined, () => NOW).getCacheDirPath();
+    const kept = joinPath(dir, `${S + 100}_kept.png`);
+    const ended = joinPath(dir, `${S - 1}_ended.png`);
+    await appFs().writeFile(kept, 'x');
+    await appFs().writeFile(ended, 'x');
+    const transfer = vi.spyOn(DownloadManager.prototype, 'transfer');
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true });
+    await m.downloadBannerListImage([banner({ id: 1, image: 'http://127.0.0.1/p/kept.png', imagePath: kept })]);
+    expect(transfer).not.toHaveBeenCalled();
+    expect([await appFs().exists(kept), await appFs().exists(ended)]).toEqual([true, false]);
+    await appFs().remove(kept);
+  });
+
+  it('a picture that keeps timing out is tried twice more in the whole run, then the banner stays without it', async () => {
+    let tries = 0;
+    vi.spyOn(EndTimeImageCache.prototype, 'downloadFor').mockImplementation(() => {
+      tries++;
+      return new Promise<string | null>(() => undefined);
+    });
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, timeoutMs: 5 });
+    const b = banner({ id: 1, image: 'http://127.0.0.1/p/hang.png' });
+    await m.downloadBannerListImage([b]);
+    expect([tries, b.imageFile]).toEqual([3, null]);
+    await m.downloadBannerListImage([banner({ id: 2, image: 'http://127.0.0.1/p/hang2.png' })]);
+    expect(tries).toBe(4);
+  });
+});
+
 // The request's own parsing, without a network.
 class HomeBannerRequestItem {
   e: HomeBannerEntity;

@@ -9,7 +9,7 @@ import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper
 import { EndTimeImageCache, endTimeBaseName, endTimeExpired } from '@/network/download/end_time_image_cache';
 import { BANNER_CONFIG_KEY, BANNER_PREFS, BannerPreferences, HomeBannerEntity, HomeBannerManager, comparePriority, filterBannerList } from './home_banner_manager';
 import { BannerWidgetBloc } from './HomeBannerWidget';
-import { OPERATION_CONFIG_KEY, OPERATION_PREFS, OperationChipBloc, OperationManager, compareEndTime, getShowOperation, tagCampaignLink, type OperationConfigEntity } from '@/modules/operation/operation_manager';
+import { OPERATION_CONFIG_KEY, OPERATION_IMAGE_PATH_KEY, OPERATION_PREFS, OperationChipBloc, OperationManager, compareEndTime, getShowOperation, tagCampaignLink, type OperationConfigEntity } from '@/modules/operation/operation_manager';
 
 const NOW = 1_700_000_000_000;
 const S = NOW / 1000;
@@ -297,5 +297,61 @@ describe('campaign button', () => {
     expect(await m.getImage()).toBeNull();
     expect(p.getString(OPERATION_CONFIG_KEY)).toBeUndefined();
     expect(events('download_home_float_end')).toEqual(['broken.png']);
+  });
+});
+
+describe('campaign button loading', () => {
+  const camp = (id: number, end: number | null): OperationConfigEntity => ({ id, img: `http://127.0.0.1/p/load${id}.png`, link: 'l', beginTime: null, endTime: end });
+  const storeCampaign = async (c: Record<string, unknown>) => (await Preferences.newInstance(OPERATION_PREFS)).setString(OPERATION_CONFIG_KEY, JSON.stringify(c));
+
+  it.each([
+    ['several campaigns: the one that ends first', [camp(1, S + 900), camp(2, S + 300), camp(3, null)], 2],
+    ['an empty answer: none, though one is stored', [], null],
+  ])('%s', async (_n, answer, want) => {
+    await storeCampaign({ id: 9, img: 'http://127.0.0.1/p/c9.png', end_time: S + 100 });
+    let n = 0;
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => (n++, ok(answer)) });
+    await m.init();
+    expect([n, m.chosen?.id ?? null]).toEqual([1, want]);
+  });
+
+  it('offline: no request is sent and the stored campaign is used', async () => {
+    await storeCampaign({ id: 9, img: 'http://127.0.0.1/p/c9.png', end_time: S + 100 });
+    let n = 0;
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => false, request: async () => (n++, ok([camp(1, S + 100)])) });
+    await m.init();
+    expect([n, m.chosen?.id]).toEqual([0, 9]);
+  });
+
+  it('a picture path whose file is gone hides the button and clears what is stored; a stored path without its file shows nothing at start', async () => {
+    const p = await Preferences.newInstance(OPERATION_PREFS);
+    await p.setString(OPERATION_IMAGE_PATH_KEY, '/nowhere/gone.png');
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(4, S + 100)]) });
+    expect(await m.getCacheOperationImage()).toBeNull();
+    vi.spyOn(EndTimeImageCache.prototype, 'downloadFor').mockResolvedValue('/nowhere/gone.png');
+    expect(await m.getImage()).toBeNull();
+    expect([p.getString(OPERATION_CONFIG_KEY), p.getString(OPERATION_IMAGE_PATH_KEY)]).toEqual([undefined, undefined]);
+  });
+
+  it('a picture that keeps timing out is tried twice more, then the button stays hidden', async () => {
+    let tries = 0;
+    vi.spyOn(EndTimeImageCache.prototype, 'downloadFor').mockImplementation(() => {
+      tries++;
+      return new Promise<string | null>(() => undefined);
+    });
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(5, S + 100)]), timeoutMs: 5 });
+    expect(await m.getImage()).toBeNull();
+    expect(tries).toBe(3);
+    expect(events('download_home_float_end')).toEqual(['load5.png', 'load5.png', 'load5.png']);
+  });
+
+  it('fetching a new picture first removes the pictures of ended campaigns', async () => {
+    const cache = new EndTimeImageCache('operation', 'test', () => undefined, () => NOW);
+    await cache.createDir();
+    const ended = joinPath(cache.getCacheDirPath(), `${S - 1}_ended.png`);
+    await appFs().writeFile(ended, 'x');
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(6, S + 100)]) });
+    expect(await m.getImage()).not.toBeNull();
+    expect(await appFs().exists(ended)).toBe(false);
   });
 });

@@ -20,7 +20,8 @@ import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { captureStatistics } from '../test_support';
 import { SettingRootPref } from './setting_root_pref';
-import { SettingsMapper, SettingsModel, SettingsRowId, type SettingsServices } from './settings_model';
+import { SettingsMapper, SettingsModel, SettingsRowId, showsAutoSilence, type SettingsServices } from './settings_model';
+import { detectUiMode } from '@/platform/platform_mode';
 import { SettingsStatistics } from './settings_statistics';
 
 let picks: (number | null)[];
@@ -115,6 +116,17 @@ describe('sections', () => {
     if (code) await (await Preferences.newInstance('reading_language')).setString('language', code);
     const r = row(await new SettingsModel(new LanguageModel(), services()).loadSettings(), SettingsRowId.readingLanguage);
     expect([r.displayValue, r.selectedIndex]).toEqual([name, index]);
+  });
+});
+
+describe('automatic silence row', () => {
+  afterEach(() => void detectUiMode('?platform=android'));
+  it.each([
+    ['?platform=android', true],
+    ['?platform=ios', false],
+  ])('%s: drawn %s', (search, drawn) => {
+    detectUiMode(search);
+    expect(showsAutoSilence()).toBe(drawn);
   });
 });
 

@@ -129,6 +129,7 @@ describe('donation card configuration', () => {
     ['value gone after it was accepted: the cached one stays', [{ show_card: true, show_marker: true }, null], { on: true, marker: true }, ''],
     ['empty value, never accepted', [{}], { on: false, marker: false }, ''],
     ['a marker of another type keeps the last one', [{ show_card: true, show_marker: true }, { show_card: true, show_marker: 1 }], { on: true, marker: true }, ''],
+    ['a marker of another type does not switch it on', [{ show_card: true, show_marker: false }, { show_card: true, show_marker: 'yes' }], { on: true, marker: false }, ''],
   ])('%s', (_name, values, state, zakat) => {
     let last = { on: false, marker: false };
     for (const v of values) last = DonateCardConfig.apply(v as Record<string, unknown> | null);

@@ -4,10 +4,12 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { UserDataChangeEvent } from '@/foundation/sorvana/events/events';
+import { RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
+import { UserManager } from '@/app/not_yet/services';
+import { captureStatistics } from '../test_support';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { mainNavigator } from '@/app/routes/navigator';
 import { MineBloc, MineHeaderAction, MineHeaderBloc } from './mine_bloc';
@@ -60,6 +62,47 @@ describe('donation summary on the tab', () => {
     await bloc.loadMyDonation(true);
     expect(bloc.entity.mineDonateInfoEntity).toBeNull();
     expect(bloc.headerBloc.entity?.showDonateBorder).toBe(false);
+  });
+});
+
+describe('the tab following events', () => {
+  it('a configuration switched off after the card was shown drops the card and the ring', async () => {
+    const bloc = await load({ show_card: true }, { unit_val_num_red: 10000 });
+    expect([!!bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([true, true]);
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async () => ({ show_card: false }));
+    await bloc.loadMyDonation(true);
+    expect([bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([null, false]);
+  });
+
+  it('a sign-in or sign-out asks for the donation summary again', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
+    let asked = 0;
+    server.register(PATH, () => (asked++, ok({ unit_val_num_red: 0 })));
+    const bloc = new MineBloc();
+    bloc.initBloc();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 50));
+    const before = asked;
+    eventBus.fire(new UserStatusEvent(true));
+    await expect.poll(() => asked).toBe(before + 1);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the tab shown', false, [['mine_tab_act', { act: 'imp' }]]],
+    ['the app back in front on the tab', true, []],
+  ])('%s: the record is refreshed, the impression reported only for a showing', async (_l, foreground, imps) => {
+    const refresh = vi.spyOn(UserManager, 'forceUpdateUserInfo').mockResolvedValue(undefined);
+    const bloc = new MineBloc();
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    const before = refresh.mock.calls.length;
+    const sent = captureStatistics();
+    eventBus.fire(new RefreshMineInfo(foreground));
+    await expect.poll(() => refresh.mock.calls.length).toBe(before + 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent.filter(([c]) => c === 'mine_tab_act')).toEqual(imps);
+    bloc.dispose();
   });
 });
 

@@ -226,6 +226,22 @@ describe('background refresh', () => {
   });
 });
 
+describe('counts of a fresh record', () => {
+  it.each([
+    ['a number as text', '7'],
+    ['a fraction', 7.5],
+    ['none', null],
+  ])('a count that is %s leaves the stored one', async (_l, value) => {
+    await seedStored(withNickname('Old'), 0);
+    await ContentPref.setCount(5, ContentMode.following);
+    const fresh: Record<string, unknown> = { ...structuredClone(FIXTURE_USER.raw), actionData: { following: value, all_favorite: 3 } };
+    server.register(ACCOUNT_DETAIL_PATH, () => ok(fresh));
+    await userAccount().requestLatestData();
+    await expect.poll(() => ContentPref.getCount(ContentMode.favorite)).toBe(3);
+    expect(await ContentPref.getCount(ContentMode.following)).toBe(5);
+  });
+});
+
 describe('reconciling and sign-out', () => {
   it('an empty uid preference clears a record held in memory', async () => {
     await seedStored(withNickname('Old'), NOW);

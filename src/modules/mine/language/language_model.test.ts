@@ -5,6 +5,7 @@ import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { LanguageModel } from './language_model';
+import { chooseLanguage } from './LanguagePage';
 
 const model = new LanguageModel();
 /** The names of the checked entries, "Auto" standing for the automatic one. */
@@ -40,5 +41,16 @@ describe('the interface-language choices', () => {
     await model.switchTo(auto());
     // Stored as the automatic choice, not as the device's language, so a later device change is followed.
     expect([await IntlLocalizations.loadLanguage(), getCurrentLocale(), checked()]).toEqual(['', 'en', ['Auto']]);
+  });
+});
+
+describe('a choice on the language page', () => {
+  it.each([
+    ['still shown: it closes with the entry', true, ['ar']],
+    ['left with the back button meanwhile: it closes nothing', false, []],
+  ])('%s', async (_l, shown, closed) => {
+    const got: string[] = [];
+    await chooseLanguage(model, entry('ar'), () => shown, (e) => got.push(e.localeName));
+    expect([got, checked()]).toEqual([closed, ['ar']]);
   });
 });

@@ -337,4 +337,26 @@ describe('home bloc', () => {
     expect(b.entity.isLoading).toBe(false);
     b.dispose();
   });
+
+  it('a failed content page raises the network bar, its close button lowers it, a good page clears it; an empty page ends the paging', async () => {
+    let page: { id: string }[] | null = null;
+    const b = new HomeBloc2(
+      { remote: async () => null, sources: { ...homeSources, mixedFeed: { requestNetData: async () => page }, platformViewsSupported: async () => false, shouldGuideNoAzanPermission: async () => false } },
+      quietLaunch,
+    );
+    b.initBloc();
+    await b.onRefresh();
+    expect((await b.onLoadMore()).hasMore).toBe(false);
+    expect(b.entity.showNetError).toBe(true);
+    await b.onHandleEvent(HomePageEvent.closeNetTips);
+    expect(b.entity.showNetError).toBe(false);
+    await b.onLoadMore();
+    expect(b.entity.showNetError).toBe(true);
+    page = [{ id: 'a' }];
+    expect((await b.onLoadMore()).hasMore).toBe(true);
+    expect(b.entity.showNetError).toBe(false);
+    page = [];
+    expect((await b.onLoadMore()).hasMore).toBe(false);
+    b.dispose();
+  });
 });

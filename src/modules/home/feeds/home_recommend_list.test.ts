@@ -6,6 +6,7 @@ import { HomeRecommendListBloc, insertAdSlots, ListStatus, type RecommendListDep
 import { eventBus, FollowStatusChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/event_bus';
 import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { fixtureFeedPage } from '../../../../fixture/routes/feeds';
 
 const item = (id: string, uid = 'a'): FeedsItemData => toFeedsItemData(feedsItemFromJson({ item_id: id, title: id, author: { uid, follow_status: '--' } }));
@@ -197,6 +198,27 @@ describe('recommendation lists from the local back-end', () => {
     server.register('/api/mervix_api/reco/reco/android', reply);
     try {
       expect(await new FeedsListModel(FeedsMode.mixed).requestNetData()).toEqual(answer);
+    } finally {
+      server.register('/api/mervix_api/reco/reco/android', (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
+    }
+  });
+
+  it('offline: nothing is sent and the next page stays; records without an id are left out; pages are asked 10 at a time', async () => {
+    const model = new FeedsListModel(FeedsMode.mixed);
+    const reco = () => server.requests.filter((r) => r.path.includes('reco/reco'));
+    const before = reco().length;
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    try {
+      expect(await model.requestNetData()).toBeNull();
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
+    expect(reco().length).toBe(before);
+    server.register('/api/mervix_api/reco/reco/android', (req) => ok([{ item_id: 'x1', title: 'a' }, { title: 'no id' }, { item_id: 'x2' }].map((x) => ({ ...x, page: req.params.page }))));
+    try {
+      expect(ids(await model.requestNetData(4))).toEqual(['x1', 'x2']);
+      const sent = reco()[before];
+      expect([sent.params.page, sent.params.pagesize, sent.params.max]).toEqual(['0', '10', '4']);
     } finally {
       server.register('/api/mervix_api/reco/reco/android', (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
     }

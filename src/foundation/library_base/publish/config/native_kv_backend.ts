@@ -55,8 +55,12 @@ export async function carryOverLocalStorage(storage: Storage, backend: NativeKvB
       if (have === null) await backend.set(k, v);
       const check = await backend.get(k);
       if (check === null || (have === null && check !== v)) {
-        // A wrong copy left there would pass for a newer value at the next start.
-        if (have === null && check !== null) await backend.remove(k).catch(() => undefined);
+        if (have === null && check !== null) {
+          // Gone from localStorage: the other instance moved it, so what it holds now is the user's.
+          if (storage.getItem(k) !== v) continue;
+          // A wrong copy left there would pass for a newer value at the next start.
+          await backend.remove(k).catch(() => undefined);
+        }
         report.kept.push(k);
         continue;
       }

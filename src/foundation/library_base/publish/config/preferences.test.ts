@@ -300,6 +300,22 @@ describe('carrying localStorage values over to the native store', () => {
     expect(await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.')).toEqual({ moved: 1, kept: [] });
     expect([plugin.map.get('vrd.a.s'), ls.getItem('vrd.a.s')]).toEqual(['s:a long text', null]);
   });
+
+  it('a value the other instance moved and the user changed meanwhile is not taken for an altered copy', async () => {
+    const ls = new MapStorage();
+    ls.setItem('vrd.a.s', 's:old');
+    const plugin = new FakeNativePrefs();
+    const set = plugin.set.bind(plugin);
+    // While this start copies, the background instance finishes its own move and the user changes the value there.
+    plugin.set = async (o) => {
+      await set(o);
+      ls.removeItem('vrd.a.s');
+      await set({ key: 'vrd.a.s', value: 's:chosen' });
+    };
+    const report = await carryOverLocalStorage(ls, new NativeKvBackend(plugin as unknown as PreferencesPlugin), 'vrd.');
+    expect(report).toEqual({ moved: 0, kept: [] });
+    expect([plugin.map.get('vrd.a.s'), ls.getItem('vrd.a.s')]).toEqual(['s:chosen', null]);
+  });
 });
 
 describe('OnceOperationPref, WindowPref, PreferencesNames', () => {

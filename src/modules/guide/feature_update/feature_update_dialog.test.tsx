@@ -66,18 +66,24 @@ describe("what's new", () => {
     expect(await FeatureUpdateDialog.type(services({ bucket, overlay: true }).s)).toBe(type);
   });
 
-  it.each<[string, number, () => void, string[]]>([
-    ['the back key', 0, () => void overlayNavigator.maybePop(), []],
-    // The icon can be pressed once it has shown up.
-    ['the close icon', CLOSE_DELAY_MS + 20, () => fireEvent.click(screen.getByTestId('green-header-close')), []],
-    ['the main button, once the step it leads to ends', 0, () => fireEvent.click(screen.getByTestId('feature-update-main')), ['report next', 'floating alarm offer']],
-  ])('closed by %s, the dialog ends the launch flow exactly once', async (_n, waitMs, close, after) => {
+  // Real time passes in steps until `seen` holds: the dialog shows after a few awaits, its icon some 1.5 s
+  // later, and a busy machine takes longer for both.
+  async function until(seen: () => boolean) {
+    for (let waited = 0; !seen() && waited < CLOSE_DELAY_MS * 4; waited += 50) await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(seen()).toBe(true);
+  }
+
+  it.each<[string, boolean, () => void, string[]]>([
+    ['the back key', false, () => void overlayNavigator.maybePop(), []],
+    ['the close icon', true, () => fireEvent.click(screen.getByTestId('green-header-close')), []],
+    ['the main button, once the step it leads to ends', false, () => fireEvent.click(screen.getByTestId('feature-update-main')), ['report next', 'floating alarm offer']],
+  ])('closed by %s, the dialog ends the launch flow exactly once', async (_n, waitForIcon, close, after) => {
     renderIn(BOTH[0], null);
     const t = services({ bucket: 50 });
     const done = vi.fn();
     const shown = FeatureUpdateDialog.show(APP_CONTEXT, done, t.s);
-    await act(() => new Promise((r) => setTimeout(r, waitMs)));
-    expect(screen.getByTestId('green-header-dialog')).toBeTruthy();
+    await until(() => !!screen.queryByTestId('green-header-dialog'));
+    if (waitForIcon) await until(() => screen.getByTestId('green-header-close').dataset.visible === 'true');
     act(() => close());
     expect(await shown).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, 10)));

@@ -183,6 +183,30 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it('in a low window the location question stays clear of the status bar and the home indicator', async () => {
+    const { context, page } = await openRoot({ granted: false });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await page.setViewportSize({ width: 360, height: 320 });
+    const box = page.getByTestId('enable-location-dialog').locator('xpath=..');
+    for (const [top, bottom] of [
+      [24, 0],
+      [0, 21],
+      [47, 34],
+    ]) {
+      await page.evaluate(
+        ([t, b]) => {
+          document.documentElement.style.setProperty('--ion-safe-area-top', `${t}px`);
+          document.documentElement.style.setProperty('--ion-safe-area-bottom', `${b}px`);
+        },
+        [top, bottom],
+      );
+      const r = (await box.boundingBox())!;
+      expect([top, bottom, Math.round(r.y) >= top, Math.round(r.y + r.height) <= 320 - bottom]).toEqual([top, bottom, true, true]);
+    }
+    await context.close();
+  });
+
   it("a refusal at the browser's own question: one explanation, and its Cancel closes the page", async () => {
     const { context, page } = await openRoot({ granted: false });
     await push(page, 'nearby');

@@ -131,8 +131,9 @@ export function useControllableDialog(controller: BaseDialogController): void {
 export function CustomDialogContainer({ children, color = '00000000', borderRadius = 5, margin = { start: 40, end: 40, top: 0, bottom: 0 } }: { children: ReactNode; color?: string; borderRadius?: number; margin?: { start?: number; end?: number; top?: number; bottom?: number } }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      {/* No taller than the window: in a low split-screen window the rest scrolls within the box. */}
-      <div onClick={(e) => e.stopPropagation()} style={{ flex: 1, marginInlineStart: margin.start, marginInlineEnd: margin.end, marginTop: margin.top, marginBottom: margin.bottom, borderRadius, overflowX: 'hidden', overflowY: 'auto', maxHeight: `calc(100dvh - ${(margin.top ?? 0) + (margin.bottom ?? 0)}px)`, background: argb(color) }}>
+      {/* No taller than the window: in a low split-screen window the rest scrolls within the box.
+          Centred on the whole screen, it keeps clear of the status bar and the home indicator on both sides. */}
+      <div onClick={(e) => e.stopPropagation()} style={{ flex: 1, marginInlineStart: margin.start, marginInlineEnd: margin.end, marginTop: margin.top, marginBottom: margin.bottom, borderRadius, overflowX: 'hidden', overflowY: 'auto', maxHeight: `calc(100dvh - ${(margin.top ?? 0) + (margin.bottom ?? 0)}px - 2 * max(var(--ion-safe-area-top, 0px), var(--ion-safe-area-bottom, 0px)))`, background: argb(color) }}>
         {children}
       </div>
     </div>

@@ -285,7 +285,9 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
     if (s.replaying) return;
     e.stopPropagation();
     dropHeldTap();
-    const now = performance.now();
+    // When the finger lifted, not when this runs: on a busy phone the second tap of a double tap
+    // can be handled well after it came.
+    const now = e.timeStamp;
     if (now - s.lastTap < DOUBLE_TAP_MS) {
       s.lastTap = 0;
       doubleTap();

@@ -317,7 +317,9 @@ describe('mushaf zoom', () => {
     await page.mouse.dblclick(195, 250);
     await expect.poll(() => model(page, 2)).toBe('normal');
     await expect.poll(() => barShown(page)).toBe(true);
-    await page.waitForTimeout(500);
+    // Still shown once the zoom has settled: the page is no longer zoomed in.
+    await page.waitForTimeout(1500);
+    expect(await barShown(page)).toBe(true);
     await page.mouse.dblclick(195, 250);
     await expect.poll(() => model(page, 2)).toBe('big');
     await expect.poll(() => barShown(page)).toBe(false);

@@ -175,6 +175,8 @@ export function QuranBookScaleView({ index, offset, onScale, pageChangeControlle
         tell(1.0, false);
         break;
     }
+    // The reports carry the new model at once: the reader's bars follow it (hidden only at big).
+    s.content.model = s.model;
     fromDoubleTap = true;
     run();
   };

@@ -43,3 +43,32 @@ describe('two taps on a busy phone', () => {
     expect(view.container.querySelector('[data-scale-model]')!.getAttribute('data-scale-model')).toBe(to);
   });
 });
+
+describe('the zoom reports of a double tap', () => {
+  // The reader's bars follow the reported model: hidden at big, shown at normal and small.
+  it.each([
+    [QuranScaleModel.big, 'normal'],
+    [QuranScaleModel.normal, 'big'],
+  ] as const)('from %s every report after the tap carries the new model, %s', async (from, to) => {
+    const child = QuranChildController.instance;
+    child.model = from;
+    child.currentIndex = 1;
+    const models: string[] = [];
+    const view = render(
+      <QuranBookScaleView index={1} offset={20} pageChangeController={new QuranPageChangeController()} onScale={(c) => void models.push(c.model)}>
+        <p>page</p>
+      </QuranBookScaleView>,
+    );
+    await settle(50);
+    models.length = 0;
+    const el = view.getByText('page');
+    for (const t of [10_000, 10_100]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      Object.defineProperty(click, 'timeStamp', { value: t });
+      fireEvent(el, click);
+    }
+    await settle(ZOOM_MS + 400);
+    expect(models.length).toBeGreaterThan(0);
+    expect(new Set(models)).toEqual(new Set([to]));
+  });
+});

@@ -1,6 +1,9 @@
 // The tracker page's state on the edges of the Hijri table.
 import { describe, expect, it, vi } from 'vitest';
-import { PrayerTrackerBloc, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { PrayerTrackerUpdateEvent } from '@/foundation/sorvana/events/events';
+import { PrayerTrackerBloc, PrayerTrackerPageCtrl, type PrayerTrackerPageEntity } from './prayer_tracker_bloc';
+import { PrayerTrackerCount } from './prayer_tracker_db';
 import { TrackerStatus, type PrayerTrackerItemEntity, type PrayerTrackerManager } from './prayer_tracker_manager';
 
 function pageOn(now: Date) {
@@ -127,5 +130,64 @@ describe('the tracker page left open', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('taps on the tracker page', () => {
+  const today = new Date(2026, 5, 10, 13);
+  /** The page with rows of the given statuses; the store answers `saves` for the marks it is asked for. */
+  function page(statuses: TrackerStatus[], saves = true) {
+    const calls = { marked: [] as number[], loaded: [] as string[], counts: [] as boolean[] };
+    let stored = 0;
+    const manager = {
+      placeNow: async () => today,
+      loadPrayerTrackerList: async (d: Date) => {
+        calls.loaded.push(d.toDateString());
+        return statuses.map((status, i) => ({ entity: { id: i + 1, time: d }, status }) as unknown as PrayerTrackerItemEntity);
+      },
+      queryHasTrackerDate: async (reload: boolean) => (calls.counts.push(reload), [new PrayerTrackerCount(stored, '2026_06_10')]),
+      prayerTracker: async (row: PrayerTrackerItemEntity) => {
+        calls.marked.push(row.entity.id);
+        if (saves) stored++;
+        return saves;
+      },
+    } as unknown as PrayerTrackerManager;
+    const b = new PrayerTrackerBloc(manager);
+    b.context = { navigator: null, route: null, mounted: true };
+    let last: PrayerTrackerPageEntity | null = null;
+    b.dataStream.listen((e) => void (last = e));
+    b.initBloc();
+    return { b, calls, shown: () => last as PrayerTrackerPageEntity | null };
+  }
+  const rowStatus = (e: PrayerTrackerPageEntity | null, id: number) => e?.trackerList?.find((r) => r.entity.id === id)?.status;
+
+  it.each([
+    ['the running prayer, saved', TrackerStatus.current, true, [1], TrackerStatus.checked, 1],
+    ['a past prayer, saved', TrackerStatus.enable, true, [1], TrackerStatus.checked, 1],
+    ['the running prayer, the store refusing', TrackerStatus.current, false, [1], TrackerStatus.current, 0],
+    ['a prayer already marked', TrackerStatus.checked, true, [], TrackerStatus.checked, 0],
+    ['a prayer not yet come', TrackerStatus.disable, true, [], TrackerStatus.disable, 0],
+  ])('%s: sent to the store %j, shows %s, the calendar counts %i', async (_n, status, saves, marked, after, count) => {
+    const { b, calls, shown } = page([status], saves);
+    await vi.waitFor(() => expect(shown()?.trackerList).toHaveLength(1));
+    b.fireEvent(new PrayerTrackerPageCtrl(2, 1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls.marked).toEqual(marked);
+    expect(rowStatus(shown(), 1)).toBe(after);
+    expect(shown()!.trackerCountList.map((c) => c.count)).toEqual([count]);
+    b.dispose();
+  });
+
+  it('a day picked in the calendar shows its rows, and an update from elsewhere reloads that day, not today', async () => {
+    const { b, calls, shown } = page([TrackerStatus.enable]);
+    await vi.waitFor(() => expect(calls.loaded).toHaveLength(1));
+    const picked = new Date(2026, 5, 3);
+    b.fireEvent(new PrayerTrackerPageCtrl(1, null, picked));
+    await vi.waitFor(() => expect(calls.loaded).toHaveLength(2));
+    expect(shown()!.selectedDate!.toGregorian().toDateString()).toBe(picked.toDateString());
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await vi.waitFor(() => expect(calls.loaded).toHaveLength(3));
+    expect(calls.loaded).toEqual([today.toDateString(), picked.toDateString(), picked.toDateString()]);
+    b.dispose();
   });
 });

@@ -92,6 +92,22 @@ describe('leaving the counter', () => {
     t.done();
   });
 
+  it('a day already past half its target, opened and left without a tap, brings no share prompt; one more tap does', async () => {
+    const dao = (await TasbihDatabase.getInstance()).getTasbihRecordsDao();
+    await dao.insertTasbihs([new TasbihRecordsDbEntity(tasbihClock.todayKey(), 40, '[{"id":1,"readTimes":40,"roundTimes":7}]', false)]);
+    for (const [taps, shares] of [[0, 0], [1, 1]]) {
+      const t = setup();
+      await t.open();
+      expect(t.bloc.entity.achievement!.todayTotal).toBe(40);
+      await t.tap(taps);
+      t.advance(30_000);
+      await t.back();
+      expect(t.trace.shares).toBe(shares);
+      t.done();
+      await expect.poll(async () => (await dao.queryRecordsList())!.map((r) => r.total)).toEqual([40 + taps]);
+    }
+  });
+
   it('a visit of more than two minutes with the rating allowed shows only the rating prompt', async () => {
     const t = setup({ rating: true, ad: true });
     await t.open();
@@ -160,6 +176,29 @@ describe('page events', () => {
     expect(await TasbihPref.instance.shouldPlaySound()).toBe(false);
     await t.bloc.onHandleEvent(new TasbihCardCtrl(6, 2));
     expect(t.bloc.current!.id).toBe(e.todayRecord!.tasbihList![2].id);
+    t.done();
+  });
+
+  it('a finger down presses the face; its tap, or a press slid away, lets it go, and only the tap counts', async () => {
+    const t = setup();
+    await t.open();
+    const e = t.bloc.entity;
+    const steps: [number, boolean, number][] = [];
+    const press = async (type: 7 | 8) => void (await t.bloc.onHandleEvent(new TasbihCardCtrl(type)));
+    await press(7);
+    steps.push([7, e.pressed, t.bloc.current!.readTimes]);
+    await t.tap(1);
+    steps.push([3, e.pressed, t.bloc.current!.readTimes]);
+    await press(7);
+    steps.push([7, e.pressed, t.bloc.current!.readTimes]);
+    await press(8);
+    steps.push([8, e.pressed, t.bloc.current!.readTimes]);
+    expect(steps).toEqual([
+      [7, true, 0],
+      [3, false, 1],
+      [7, true, 1],
+      [8, false, 1],
+    ]);
     t.done();
   });
 

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { TasbihAchieveDataEvent } from '@/foundation/sorvana/events/events';
 import { signedOutAccount } from '@/app/not_yet/services';
 import { TasbihPref } from '../data/tasbih_constant';
 import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
@@ -73,5 +75,56 @@ describe('the share page opened from a signed-in user’s achievement', () => {
       userInfo: { uid: '4711', nickname: 'Amina', avatar: 'https://media.test/a.png', gender: 2, level: '3,2' },
     });
     bloc.dispose();
+  });
+});
+
+describe('taps on the achievements page', () => {
+  function page(opts: { signedIn?: boolean; signIn?: (() => Promise<boolean>) | null } = {}) {
+    const trace: string[] = [];
+    const account = {
+      ...signedOutAccount,
+      isLogin: async () => !!opts.signedIn,
+      getUserInfoEx: async () => (opts.signedIn ? ({ uid: 'u1', nickname: 'N', avatar: null, gender: 1, level: '1' } as unknown as UserInfoExEntity) : null),
+      showLoginPage: async (_c: unknown, from: string) => (trace.push(`sign-in ${from}`), opts.signIn ? opts.signIn() : false),
+    };
+    const bloc = new TasbihAchieveBloc({ account: () => account, pushRoute: (name) => void trace.push(name), pop: () => void trace.push('pop'), now: () => 0 });
+    bloc.setArgument({ achieve: new TasbihAchieveEntity(45, 7, 3, null), pageFrom: 'home' });
+    bloc.initBloc();
+    return { bloc, trace };
+  }
+
+  it.each<[string, TasbihAchieveEvent, boolean, string[]]>([
+    ['the all-time total', { kind: 'head', type: 1 }, false, ['tas_records']],
+    ['today\'s count', { kind: 'today', type: 3 }, false, ['tas_records']],
+    ['"tasbih now"', { kind: 'today', type: 2 }, false, ['pop']],
+    ['today\'s rank', { kind: 'today', type: 4 }, false, []],
+    ['the sign-in row, signed out', { kind: 'head', type: 0 }, false, ['sign-in tasbih_achieve']],
+    ['the profile row, signed in', { kind: 'head', type: 0 }, true, []],
+  ])('a tap on %s goes where it should', async (_name, event, signedIn, opened) => {
+    const { bloc, trace } = page({ signedIn });
+    await bloc.loaded;
+    await bloc.onHandleEvent(event);
+    expect(trace).toEqual(opened);
+    bloc.dispose();
+  });
+
+  it('the spinner of a sign-in goes when it is given up, and when the signed-in data arrives', async () => {
+    let finish: (ok: boolean) => void = () => undefined;
+    const given = page({ signIn: () => new Promise<boolean>((r) => (finish = r)) });
+    await given.bloc.loaded;
+    const tap = given.bloc.onHandleEvent({ kind: 'head', type: 0 });
+    await vi.waitFor(() => expect(given.bloc.entity.isLoggingIn).toBe(true));
+    finish(false);
+    await tap;
+    await vi.waitFor(() => expect(given.bloc.entity.isLoggingIn).toBe(false));
+    given.bloc.dispose();
+
+    const done = page({ signIn: () => new Promise<boolean>(() => undefined) });
+    await done.bloc.loaded;
+    void done.bloc.onHandleEvent({ kind: 'head', type: 0 });
+    await vi.waitFor(() => expect(done.bloc.entity.isLoggingIn).toBe(true));
+    eventBus.fire(new TasbihAchieveDataEvent());
+    await vi.waitFor(() => expect(done.bloc.entity.isLoggingIn).toBe(false));
+    done.bloc.dispose();
   });
 });

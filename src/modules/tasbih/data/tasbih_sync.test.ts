@@ -193,6 +193,40 @@ describe('history and ranking', () => {
     bloc.dispose();
   });
 
+  it('the records page of a signed-in user grows a page at each end of the list until an empty page, and a failed history shows the network error', async () => {
+    setAccountSeam(signedIn('u1'));
+    const days = new Map<number, { timestamp: number; total: number; detail: string }>();
+    const base = new Date(2026, 0, 1).getTime();
+    for (let i = 0; i < 25; i++) days.set(base + i * DAY, { timestamp: base + i * DAY, total: i + 1, detail: detail(i + 1) });
+    tasbihStore(server).days.set('u1', days);
+    const bloc = new TasbihRecordsBloc();
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => void errors.push(e) });
+    bloc.initBloc();
+    await bloc.loaded;
+    const history = () => server.requests.filter((r) => r.path === tasbihPath('history')).length;
+    const start = history();
+    const shown: [number, number][] = [[bloc.entity.records!.length, 0]];
+    for (let i = 0; i < 3; i++) {
+      bloc.onListEnd();
+      await vi.waitFor(() => expect(bloc.entity.isLoadingMore).toBe(false));
+      await settle();
+      shown.push([bloc.entity.records!.length, history() - start]);
+    }
+    // 20, then the last 5, then an empty page; past it the end of the list asks nothing more.
+    expect(shown).toEqual([
+      [20, 0],
+      [25, 1],
+      [25, 2],
+      [25, 2],
+    ]);
+    expect(errors).toEqual([]);
+    server.register(tasbihPath('history'), () => fail(500, 'down'));
+    await bloc.onHandleEvent(new TasbihRecordsCtrl(0));
+    expect(errors).toEqual([ErrorType.noNet]);
+    bloc.dispose();
+  });
+
   it('retry tapped twice on the records error view lists each server day once', async () => {
     setAccountSeam(signedIn('u1'));
     server.register(tasbihPath('history'), () => fail(500, 'down'));

@@ -134,6 +134,7 @@ describe('view rules', () => {
   it.each([
     [0, 33, '0/33', 28],
     [33, 33, '33/33', 28],
+    [70, 100, '70/100', 20],
     [100, 100, '100/100', 20],
     [5, null, '5/-', 28],
   ])('round %i of target %s reads %s at size %i', (round, target, text, size) => {

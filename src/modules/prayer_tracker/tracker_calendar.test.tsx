@@ -63,3 +63,18 @@ describe('the tracker month after a language switch', () => {
     expect(weekdays()).toEqual(['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت']);
   });
 });
+
+describe('the tracker day cells', () => {
+  it.each<[string, Date, string[]]>([
+    ['today selected: no dot', new Date(2024, 2, 6), []],
+    ['another day selected: the dot stays on today', new Date(2024, 2, 4), ['6']],
+  ])('%s', (_name, selected, dots) => {
+    const { container } = render(
+      <MyDayPicker selectedDate={selected} firstDate={new Date(2024, 2, 3, 9)} lastDate={new Date(2024, 2, 29)} onChanged={() => undefined} counts={null} displayedYear={2024} displayedMonth={3} today={new Date(2024, 2, 6)} />,
+    );
+    expect([...container.querySelectorAll('[data-testid=tracker-today-dot]')].map((e) => e.closest('[data-day]')!.getAttribute('data-day'))).toEqual(dots);
+    // Only days outside the range are off; its first day is given past its midnight and can still be picked.
+    const off = [...container.querySelectorAll<HTMLButtonElement>('[data-day]')].filter((b) => b.disabled).map((b) => b.getAttribute('data-day'));
+    expect(off).toEqual(['1', '2', '30', '31']);
+  });
+});

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { TasbihAchieveLoginEvent } from '@/foundation/sorvana/events/events';
 import { freshTasbih } from '../data/test_support';
 import { TasbihAchieveEntity, TasbihRankEntity } from '../data/tasbih_entities';
 import { TasbihAchieveModel } from '../data/tasbih_requests';
@@ -29,5 +31,56 @@ describe('the ranking opened by a link (no achievement handed over)', () => {
     // The achievements page draws again (its title bar fades as the list scrolls).
     rerender(<TasbihRankList bloc={bloc} achieve={null} />);
     expect(await own()).toBe('1Me20');
+  });
+});
+
+describe('the ranking card\'s taps that end without a ranking', () => {
+  function bloc(opts: { fbLogIn?: boolean; friends?: { id: string }[]; signIn?: boolean; signedIn?: boolean }) {
+    const trace: string[] = [];
+    const account: AccountSeam = {
+      ...(opts.signedIn === false ? signedOutAccount : signedIn),
+      showLoginPage: async (_c, from) => (trace.push(`sign-in ${from}`), !!opts.signIn),
+      facebook: {
+        currentAccessToken: async () => null,
+        logOut: async () => undefined,
+        isLoggedIn: async () => false,
+        logIn: async () => (trace.push('fb log-in'), { loggedIn: !!opts.fbLogIn }),
+        requestFriendsList: async () => (trace.push('friends'), opts.friends ?? []),
+      },
+    };
+    vi.spyOn(TasbihAchieveModel, 'getTasbihAchieve').mockResolvedValue(new TasbihAchieveEntity(20, 20, 1, null));
+    const b = new TasbihRankListBloc(() => account);
+    vi.spyOn(b.model, 'getRankList').mockResolvedValue([]);
+    vi.spyOn(b.model, 'uploadFbFriends').mockImplementation(async () => (trace.push('upload'), true));
+    return { b, trace };
+  }
+
+  it.each<[string, { fbLogIn?: boolean; friends?: { id: string }[] }, string[]]>([
+    ['the Facebook log-in given up', { fbLogIn: false }, ['fb log-in']],
+    ['no friend on the app', { fbLogIn: true, friends: [] }, ['fb log-in', 'friends']],
+  ])('connecting friends with %s stops the spinner and uploads nothing', async (_n, opts, steps) => {
+    const { b, trace } = bloc(opts);
+    b.initBloc();
+    await b.loaded;
+    await b.onHandleEvent({ command: 0 });
+    expect(trace).toEqual(steps);
+    expect(b.entity.isConnecting).toBe(false);
+    b.dispose();
+  });
+
+  it.each<[string, { signedIn: boolean; signIn: boolean }, string[], boolean[]]>([
+    ['signed out, the sign-in given up', { signedIn: false, signIn: false }, ['sign-in tasbih_achieve'], [true, false]],
+    ['signed out, signed in', { signedIn: false, signIn: true }, ['sign-in tasbih_achieve'], [true]],
+    ['already signed in', { signedIn: true, signIn: true }, [], []],
+  ])('the sign-in card, %s: the sign-in spinner is told %j', async (_n, opts, steps, told) => {
+    const { b, trace } = bloc(opts);
+    const seen: boolean[] = [];
+    const sub = eventBus.on(TasbihAchieveLoginEvent).listen((e) => void seen.push(e.started));
+    b.initBloc();
+    await b.loaded;
+    await b.onHandleEvent({ command: 3 });
+    expect([trace, seen]).toEqual([steps, told]);
+    sub.cancel();
+    b.dispose();
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
-import { AskPrayerCmplDialog, PrayerCompleteDialog, completeDialogHooks } from './tracker_widgets';
+import { AlarmTimeOutTrackerDialog, AskPrayerCmplDialog, PrayerCompleteDialog, completeDialogHooks } from './tracker_widgets';
 
 afterEach(() => {
   resetOverlays();
@@ -51,4 +51,30 @@ describe('the first-time question', () => {
     await flush();
     expect([agree, closed]).toEqual([agreed, true]);
   });
+});
+
+describe('the question after the adhan time ran out', () => {
+  const event = { id: '4', title: 'Asr', subtitle: '15:40' };
+  const outside = () => fireEvent.click(screen.getByTestId('alarm-timeout-barrier'));
+  const tap = (id: string) => () => fireEvent.click(screen.getByTestId(id));
+  const wait = (ms: number) => () => new Promise<void>((r) => setTimeout(r, ms));
+
+  it.each<[string, (() => unknown)[], boolean | null]>([
+    ['"No"', [tap('alarm-timeout-no')], false],
+    ['closed before answering', [tap('tracker-dialog-close')], false],
+    ['"Yes", then closed', [tap('alarm-timeout-yes'), tap('tracker-dialog-close')], true],
+    ['"Yes", then a tap outside while the animation plays', [tap('alarm-timeout-yes'), outside], null],
+    ['"Yes", then a tap outside once the animation is over', [tap('alarm-timeout-yes'), wait(2100), outside], true],
+    ['a tap outside before answering', [outside], null],
+  ])('%s answers %s', async (_name, steps, answer) => {
+    renderIn(BOTH[0], null);
+    let got: boolean | null = null;
+    void AlarmTimeOutTrackerDialog.show(APP_CONTEXT, event).then((v) => (got = v));
+    await flush();
+    for (const step of steps) {
+      await act(async () => void (await step()));
+      await flush();
+    }
+    expect(got).toBe(answer);
+  }, 10000);
 });

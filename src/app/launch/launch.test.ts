@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
-import { LaunchModel, decodePayload, iosStartType, notificationStartType } from './launch_model';
+import { AppStartUtils } from '@/foundation/library_base/utils/app_start_utils';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
+import { LaunchModel, PUSH_CLICK_ACTION, androidStartType, decodePayload, iosStartType, notificationStartType } from './launch_model';
 import { zoneOffsetText } from './launch_statistics';
 import { LaunchArgs, LaunchArgsHandler } from './launch_args_handler';
 
 afterEach(async () => {
   vi.restoreAllMocks();
   LaunchModel.resetForTest();
+  DynamicLinkHolder.clear();
 });
 
 describe('launch bookkeeping', () => {
@@ -63,6 +66,33 @@ describe('launch bookkeeping', () => {
     ['remote-notification', 'push'],
     [null, 'other'],
   ])('iOS start %s is %s', (action, type) => expect(iosStartType(action)).toBe(type));
+
+  it.each<[string | null, Record<string, unknown>, string | null]>([
+    [null, {}, null],
+    ['', {}, null],
+    ['android.intent.action.MAIN', {}, 'desk'],
+    ['alarm_card_launch', {}, 'alarm_card'],
+    ['alarm_card_launch_auto', {}, 'alarm_card_auto'],
+    ['TAP_NOTIFICATION', {}, 'resident_notify'],
+    ['SELECT_NOTIFICATION', { payload: 'Notification_notification_type`*`pull' }, 'pull'],
+    ['SELECT_NOTIFICATION', {}, 'azan_notify'],
+    [PUSH_CLICK_ACTION, {}, 'push'],
+    ['com.aldovrek.home_widget.action.background', { startType: 'widget_quran' }, 'widget_quran'],
+    ['com.aldovrek.home_widget.action.background', {}, 'other'],
+    ['android.intent.action.VIEW', {}, 'other'],
+  ])('Android start %s with extras %j is %s', async (action, extras, type) => {
+    vi.spyOn(AppStartUtils, 'getStartExtra').mockImplementation(async (k) => extras[k] ?? null);
+    expect(await androidStartType(action)).toBe(type);
+  });
+
+  it('leaves the prayer tab pending after a start from the permanent notification, and nothing after others', async () => {
+    for (const action of ['android.intent.action.MAIN', 'alarm_card_launch', PUSH_CLICK_ACTION]) {
+      await androidStartType(action);
+      expect(DynamicLinkHolder.link).toBe('');
+    }
+    await androidStartType('TAP_NOTIFICATION');
+    expect([DynamicLinkHolder.link, DynamicLinkHolder.ref]).toEqual(['aldovrek://dispatch?jump_to=prayer&pageFrom=notify', null]);
+  });
 
   it('counts a browser start as the launcher icon', async () => {
     await LaunchModel.refreshStartType();

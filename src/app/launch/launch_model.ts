@@ -5,6 +5,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { AppStartUtils } from '@/foundation/library_base/utils/app_start_utils';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { platformName } from '@/app/plugins/platform';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 
 const NS = 'launch';
 const PAYLOAD_SEPARATOR = '`*`';
@@ -56,8 +57,12 @@ export async function androidStartType(action: string | null): Promise<string | 
       return 'alarm_card';
     case 'alarm_card_launch_auto':
       return 'alarm_card_auto';
-    case 'TAP_NOTIFICATION':
+    case 'TAP_NOTIFICATION': {
+      // The permanent notification opens the prayer tab once the root screen is pushed.
+      const { PrayerManager } = await import('@/modules/prayer/screens/helper/prayer_manager');
+      DynamicLinkHolder.set(PrayerManager.instance.getPrayerPageDeepLink('notify'), null);
       return 'resident_notify';
+    }
     case 'SELECT_NOTIFICATION':
       return notificationStartType(decodePayload(await AppStartUtils.getStartExtra('payload')));
     case PUSH_CLICK_ACTION:

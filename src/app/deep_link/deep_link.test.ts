@@ -16,7 +16,7 @@ interface Trace {
   rating: string[];
 }
 
-function services(opts: { unsupported?: SupportTest[]; android?: boolean; history?: { sura: number; aya: number } | null; ready?: boolean; sendQuran?: boolean } = {}) {
+function services(opts: { unsupported?: SupportTest[]; android?: boolean; history?: { sura: number; aya: number } | null; ready?: () => boolean; sendQuran?: boolean; top?: string } = {}) {
   const trace: Trace = { reports: [], completed: [], timeouts: [], plans: [], deferred: false, rating: [] };
   const s: GateServices = {
     supports: async (t) => !(opts.unsupported ?? []).includes(t),
@@ -29,9 +29,9 @@ function services(opts: { unsupported?: SupportTest[]; android?: boolean; histor
     firePlanJump: (t) => void trace.plans.push(t),
     report: (c, p) => void trace.reports.push([c, p]),
     alarm: {
-      isReady: () => opts.ready ?? true,
+      isReady: opts.ready ?? (() => true),
       setDeferred: (on) => void (trace.deferred = on),
-      topRouteName: () => 'root',
+      topRouteName: () => opts.top ?? 'root',
       shouldShowNewRatingDialog: async () => true,
       fireRating: (f) => void trace.rating.push(f),
       prayerCompleted: (id, v, t) => void trace.completed.push([id, v, t]),
@@ -62,17 +62,25 @@ describe('the target table', () => {
     ['jump_to=home&type=2', { route: 'home', args: 'videos' }],
     ['jump_to=home&type=7', { route: 'home', args: 'mixed' }],
     ['jump_to=home&type=abc', { route: 'home', args: 'mixed' }],
+    ['jump_to=home&type=4', { route: 'home', args: 'mixed' }],
+    ['jump_to=home&type=-1', { route: 'home', args: 'mixed' }],
     ['jump_to=task', { route: 'task', args: undefined }],
     ['jump_to=detail&item_id=9&open_type=native', { route: 'detail', args: { contentId: '9', ref: 'link', action: { liked: false, collected: false }, language: 'ar', openType: 'webview' } }],
     ['jump_to=detail&item_id=9&open_type=in_app', { route: 'detail', args: { contentId: '9', ref: 'link', action: { liked: false, collected: false }, language: 'ar', openType: 'in_app' } }],
     ['jump_to=detail&item_id=', null],
     ['jump_to=video&item_id=4', { route: 'video', args: { contentId: '4', ref: 'link', action: { liked: false, collected: false } } }],
     ['jump_to=image', null],
+    ['jump_to=image&item_id=8', { route: 'image', args: { contentId: '8', ref: 'link', action: { liked: false, collected: false } } }],
     ['jump_to=quran&s_id=2&a_id=255&playing=Y', { route: 'quran', args: { sura: 2, jump: 255, playing: 255 } }],
     ['jump_to=quran&s_id=2', { route: 'quran', args: { sura: 2, jump: null, playing: null } }],
     ['jump_to=quran&s_id=2&playing=Y', { route: 'quran', args: { sura: 2, jump: null, playing: null } }],
     // An ayah beyond its sura opens the sura at its start.
     ['jump_to=quran&s_id=1&a_id=8&playing=Y', { route: 'quran', args: { sura: 1, jump: null, playing: null } }],
+    // The first, the last ayah and the last sura are inside; ayah 0 is not.
+    ['jump_to=quran&s_id=2&a_id=1', { route: 'quran', args: { sura: 2, jump: 1, playing: null } }],
+    ['jump_to=quran&s_id=2&a_id=286', { route: 'quran', args: { sura: 2, jump: 286, playing: null } }],
+    ['jump_to=quran&s_id=2&a_id=0&playing=Y', { route: 'quran', args: { sura: 2, jump: null, playing: null } }],
+    ['jump_to=quran&s_id=114', { route: 'quran', args: { sura: 114, jump: null, playing: null } }],
     ['jump_to=quran&s_id=0', { route: 'sura_list', args: undefined }],
     ['jump_to=quran&s_id=200', { route: 'sura_list', args: undefined }],
     ['jump_to=quran&s_id=2x', { route: 'sura_list', args: undefined }],
@@ -83,36 +91,48 @@ describe('the target table', () => {
     ['jump_to=browser&url=', null],
     ['jump_to=browser&url=http%3A%2F%2Fa.test', { route: 'browser', args: 'http://a.test' }],
     ['jump_to=wallet', { route: 'wallet', args: { from: 'web', goodsId: '', succAndPop: false } }],
+    ['jump_to=wallet&goods_id=g1', { route: 'wallet', args: { from: 'web', goodsId: 'g1', succAndPop: false } }],
     ['jump_to=user_home', null],
     ['jump_to=user_home&uid=7', { route: 'user_home', args: { uid: '7' } }],
     ['jump_to=athkar&type=1&appWidgetId=3', { route: 'athkar', args: { type: 1, source: 'home_widget', id: null } }],
     ['jump_to=athkar&type=5&id=2', { route: 'athkar', args: { type: 0, source: 'notify', id: 2 } }],
     ['jump_to=athkar&athkarType=1', { route: 'athkar', args: { type: 1, source: 'notify', id: null } }],
+    ['jump_to=athkar&type=1&athkarType=0', { route: 'athkar', args: { type: 1, source: 'notify', id: null } }],
+    ['jump_to=athkar&type=2', { route: 'athkar', args: { type: 0, source: 'notify', id: null } }],
     ['jump_to=tas_card', { route: 'tas_card', args: 'dynamic' }],
     // The achievements page reads its source from "pageFrom".
     ['jump_to=tas_achieve', { route: 'tas_achieve', args: { achieve: null, pageFrom: 'dynamic' } }],
+    ['jump_to=hadith_list', { route: 'hadith_list', args: undefined }],
     ['jump_to=hadith_book', { route: 'hadith_list', args: undefined }],
+    ['jump_to=hadith_book&book_id=99999999999999999999', { route: 'hadith_list', args: undefined }],
     ['jump_to=hadith_book&book_id=3', { route: 'hadith_book', args: { bookId: 3 } }],
     ['jump_to=hadith&book_id=3', { route: 'hadith_book', args: { bookId: 3 } }],
     ['jump_to=hadith&book_id=3&chapter_no=4', { route: 'hadith', args: { bookId: 3, chapterNo: 4, sectionNo: null, source: 'other' } }],
+    ['jump_to=catalog', { route: 'catalog', args: undefined }],
     ['jump_to=cate_list&name=a', { route: 'catalog', args: undefined }],
     ['jump_to=cate_list&name=a&hash=h', { route: 'cate_list', args: { name: 'a', hash: 'h' } }],
+    ['jump_to=quiz', { route: 'quiz', args: undefined }],
     ['jump_to=send_quran', { route: 'send_quran', args: 'other' }],
     ['jump_to=album_cate', null],
     ['jump_to=album_cate&cate=c', { route: 'album_cate', args: ['c', null] }],
+    ['jump_to=album_cate&cate=c&sub_cate=s', { route: 'album_cate', args: ['c', 's'] }],
     ['jump_to=a_album', null],
+    ['jump_to=a_album&item_id=3', { route: 'a_album', args: { itemId: '3' } }],
     ['jump_to=v_album&item_id=5', { route: 'v_album', args: { itemId: '5' } }],
     ['jump_to=prayer&pageFrom=card', { route: 'prayer', args: 'card' }],
     ['jump_to=prayer', { route: 'prayer', args: undefined }],
+    ['jump_to=app_share', { route: 'app_share', args: undefined }],
     ['jump_to=medal_list', { route: 'medal_list', args: false }],
     ['jump_to=medal_info&item_id=x', null],
     ['jump_to=medal_info&item_id=6', { route: 'medal_info', args: { medal: { id: 6 }, flag: false } }],
     ['jump_to=ramadan_time', { route: 'ramadan_time', args: 'deeplink' }],
+    ['jump_to=dua', { route: 'dua', args: undefined }],
     ['jump_to=dua_chapter', { route: 'dua', args: undefined }],
     ['jump_to=dua_chapter&cate=2', { route: 'dua_chapter', args: { defaultColorHex: 0xfffffe88, categoryId: 2 } }],
     ['jump_to=dua_reading&chapter=1', { route: 'dua', args: undefined }],
     ['jump_to=dua_reading&cate=2', { route: 'dua_chapter', args: { defaultColorHex: 0xfffffe88, categoryId: 2 } }],
     ['jump_to=dua_reading&cate=2&chapter=5', { route: 'dua_reading', args: { categoryId: 2, chapterId: 5, itemId: null } }],
+    ['jump_to=dua_reading&cate=2&chapter=5&item_id=7', { route: 'dua_reading', args: { categoryId: 2, chapterId: 5, itemId: 7 } }],
     ['jump_to=qibla', { route: 'qibla', args: 'deeplink' }],
     ['jump_to=adhan_settings', null],
     ['jump_to=adhan_settings&id=3', { route: 'adha_multi_settings', args: { id: 3 } }],
@@ -125,6 +145,7 @@ describe('the target table', () => {
     ['jump_to=feeds&type=3', { route: 'feeds', args: 'images' }],
     ['jump_to=home_widget_list&style=a&appWidgetId=1', { route: 'home_widget_list', args: { style: 'a', appWidgetId: '1' } }],
     ['jump_to=home_widget_list&style=a', { route: 'home_widget', args: undefined }],
+    ['jump_to=home_widget', { route: 'home_widget', args: undefined }],
     ['jump_to=mine&pageFrom=tab_tip', { route: 'mine', args: 'tab_tip' }],
     ['jump_to=prayer_tracker', { route: 'prayer_tracker', args: undefined }],
     ['jump_to=quran_translations', { route: 'quran_translations', args: undefined }],
@@ -145,6 +166,24 @@ describe('the target table', () => {
     expect((await gate('jump_to=quran_plan&type=t')).trace.plans).toEqual(['t']);
   });
 
+  // Each target with its support class, with the least query that opens it.
+  const SUPPORT: [SupportTest | 'always', string[]][] = [
+    ['always', ['home', 'quran&s_id=2', 'athkar', 'hadith_list', 'hadith_book', 'hadith', 'quiz', 'prayer', 'app_share', 'ramadan_time', 'dua', 'dua_chapter', 'dua_reading', 'qibla', 'adhan_settings&id=1', 'quran_plan', 'prayer_tracker', 'quran_translations', 'setting']],
+    ['platformViews', ['task', 'detail&item_id=1', 'web&url=https%3A%2F%2Fa.test', 'video&item_id=1', 'image&item_id=1', 'user_home&uid=1', 'tas_card', 'tas_achieve', 'catalog', 'cate_list', 'browser&url=https%3A%2F%2Fa.test', 'send_quran', 'medal_list', 'medal_info&item_id=1', 'feeds']],
+    ['payment', ['wallet']],
+    ['albums', ['album_cate&cate=c', 'a_album&item_id=1', 'v_album&item_id=1']],
+    ['live', ['live_room&channel_id=1&streamer_uid=2', 'imam_invite', 'live_home']],
+    ['homeWidgets', ['home_widget_list', 'home_widget', 'mine']],
+  ];
+  const CLASSES: SupportTest[] = ['platformViews', 'payment', 'homeWidgets', 'live', 'albums'];
+  it.each(SUPPORT)('opens the %s targets only while that support holds', async (support, targets) => {
+    for (const t of targets) {
+      const q = `jump_to=${t}`;
+      expect((await gate(q, { unsupported: CLASSES.filter((c) => c !== support) })).g, q).not.toBeNull();
+      if (support !== 'always') expect((await gate(q, { unsupported: [support] })).g, q).toBeNull();
+    }
+  });
+
   it('gives nothing for an unsupported target, a closed send-Quran entrance and iOS widget lists', async () => {
     expect((await gate('jump_to=task', { unsupported: ['platformViews'] })).g).toBeNull();
     expect((await gate('jump_to=wallet', { unsupported: ['payment'] })).g).toBeNull();
@@ -161,12 +200,30 @@ describe('the target table', () => {
       expect(r.g).toBeNull();
       expect(r.trace.completed).toEqual([]);
     }
-    const early = await gate(q, { ready: false }, null);
+    const early = await gate(q, { ready: () => false }, null);
     expect([early.g, early.trace.deferred, early.trace.completed]).toEqual([null, true, []]);
     expect((await gate(q, {}, null)).trace.completed).toEqual([['2', 0, 1700]]);
     expect((await gate(q.replace('&prayerCompleted=1', ''), {}, null)).trace.timeouts).toEqual(['2']);
     expect((await gate(q.replace('&target_time=1700', ''), {}, null)).trace).toMatchObject({ completed: [], timeouts: [] });
     expect((await gate('jump_to=alarm_jump_to_current', {}, null)).trace.rating).toEqual(['alarm_back']);
+  });
+
+  it('asks for a rating on the way back from an alarm only on Android over the root screen, and for any missing text', async () => {
+    const back = 'jump_to=alarm_jump_to_current&id=2&title=T&target_time=1700';
+    expect((await gate(back, {}, null)).trace).toMatchObject({ rating: ['alarm_back'], completed: [], timeouts: [] });
+    expect((await gate(back, { android: false }, null)).trace.rating).toEqual([]);
+    expect((await gate(back, { top: 'dua' }, null)).trace.rating).toEqual([]);
+  });
+
+  it('clears the deferred flag when the alarm link comes back after the home page is ready', async () => {
+    let ready = false;
+    const { s, trace } = services({ ready: () => ready });
+    const q = link('jump_to=alarm_jump_to_current&id=2&title=T&subtitle=S&target_time=1700');
+    await new DynamicLinkHandler(q, s, { ref: null }).getGate();
+    expect(trace.deferred).toBe(true);
+    ready = true;
+    await new DynamicLinkHandler(q, s, { ref: null }).getGate();
+    expect([trace.deferred, trace.timeouts]).toEqual([false, ['2']]);
   });
 
   it('reads jump_to, message_id and ser_type: "" for an empty query, undefined for a missing key', () => {
@@ -209,6 +266,8 @@ describe('link building', () => {
       expect(q.has('url')).toBe(false);
     }
     expect(DeepLink.fromMap({ jump_to: 'quran', s_id: 2 }).toString()).toBe('aldovrek://dispatch?jump_to=quran&s_id=2');
+    // A missing value leaves its key out rather than sending "null".
+    expect(DeepLink.fromMap({ jump_to: 'quran', s_id: null, a_id: undefined }).toString()).toBe('aldovrek://dispatch?jump_to=quran');
   });
 });
 
@@ -217,6 +276,7 @@ describe('dispatch', () => {
   let active: boolean;
   let blocked: boolean;
   let open: string[];
+  let reports: [string, Record<string, string>][];
   const tabs = ['home', 'sura_list', 'prayer', 'qibla', 'mine'];
   function host(): DispatchHost {
     return {
@@ -234,7 +294,7 @@ describe('dispatch', () => {
       pushNative: async (r) => void calls.push(`native:${r}`),
       routeExist: (n) => open.includes(n),
       isNotSingleTop: (n) => n === 'home_widget_list',
-      report: (c) => void calls.push(`report:${c}`),
+      report: (c, p) => void (calls.push(`report:${c}`), reports.push([c, p])),
       push: async (r) => void (calls.push(`push:${r}`), open.push(r)),
     };
   }
@@ -243,6 +303,7 @@ describe('dispatch', () => {
     active = true;
     blocked = false;
     open = ['root'];
+    reports = [];
   });
 
   it('selects a tab, popping to the root screen only when a page is above it', async () => {
@@ -259,6 +320,8 @@ describe('dispatch', () => {
     open = ['root', 'setting', 'about'];
     expect(await handleJumpTo(host(), link('jump_to=setting'), null)).toBe('pop');
     expect(open).toEqual(['root', 'setting']);
+    // The unable-server page stops the pop as the root screen does.
+    expect(calls).toEqual(['popUntil:setting|root|unable_server']);
     const h = host();
     h.services = { ...h.services, supports: async () => true };
     await handleJumpTo(h, link('jump_to=home_widget_list&style=s&appWidgetId=1'), null);
@@ -276,6 +339,26 @@ describe('dispatch', () => {
   it('reports web pages of the guest list', async () => {
     await handleJumpTo(host(), link('jump_to=web&url=https%3A%2F%2Fa.test%2Fmtree&pageFrom=p'), null);
     expect(calls).toEqual(['report:webview_pagefrom', 'push:web']);
+    for (const q of ['url=https%3A%2F%2Fa.test%2Fp%3Fuse_guest%3D1&Notification_notification_type=push', 'url=https%3A%2F%2Fa.test%2Fmtree&Notification_notification_type=push&pageFrom=q', 'url=https%3A%2F%2Fa.test%2Fplain&pageFrom=p']) {
+      open = ['root'];
+      await handleJumpTo(host(), link(`jump_to=web&${q}`), null);
+    }
+    expect(reports).toEqual([
+      ['webview_pagefrom', { type: 'p', link: 'https://a.test/mtree' }],
+      ['webview_pagefrom', { type: 'push', link: 'https://a.test/p?use_guest=1' }],
+      ['webview_pagefrom', { type: 'q', link: 'https://a.test/mtree' }],
+    ]);
+  });
+
+  it('opens nothing when the root screen leaves while the link is read or the tabs are looked up', async () => {
+    const h = host();
+    h.services = { ...h.services, todayPrayers: async () => ((active = false), [{ id: 1 }]) };
+    expect(await handleJumpTo(h, link('jump_to=adhan_settings&id=1'), null)).toBe('none');
+    active = true;
+    const h2 = host();
+    h2.isTab = async (r) => ((active = false), tabs.includes(r));
+    expect(await handleJumpTo(h2, link('jump_to=dua'), null)).toBe('none');
+    expect(calls).toEqual([]);
   });
 
   it('opens nothing while the region is blocked, after the root screen left, or for a bad link', async () => {

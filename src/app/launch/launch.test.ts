@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
@@ -36,6 +37,23 @@ describe('launch bookkeeping', () => {
     expect(await LaunchModel.getTodayLaunchTimes()).toBe(2);
   });
 
+  it('starts a new day count on the same date of another month, and counts on from one when no count was kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 4, 10, 12));
+      await LaunchModel.setLaunchTime();
+      LaunchModel.resetForTest();
+      vi.setSystemTime(new Date(2026, 5, 10, 9));
+      expect(await LaunchModel.isFirstLaunchInDay()).toBe(true);
+      await LaunchModel.setLaunchTime();
+      LaunchModel.resetForTest();
+      await LaunchModel.addTodayLaunchTimes();
+      expect(await LaunchModel.getTodayLaunchTimes()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('finds the first launch after an update, once', async () => {
     const code = vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('10');
     expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
@@ -47,6 +65,7 @@ describe('launch bookkeeping', () => {
     expect(await LaunchModel.isFirstUpdateLaunch()).toBe(false);
     const p = await Preferences.newInstance('launch');
     expect(p.getString('current_app_ver_code')).toBe('11');
+    expect(await LaunchModel.getLastVersionCode()).toBe('10');
   });
 
   it.each([
@@ -94,6 +113,23 @@ describe('launch bookkeeping', () => {
     expect([DynamicLinkHolder.link, DynamicLinkHolder.ref]).toEqual(['aldovrek://dispatch?jump_to=prayer&pageFrom=notify', null]);
   });
 
+  it('keeps an Android start type for the launch that follows without a start action, "other" when none was kept', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const action = vi.spyOn(AppStartUtils, 'getStartAction').mockResolvedValue(null);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await LaunchModel.refreshStartType();
+    await settle();
+    expect(LaunchModel.startType).toBe('other');
+    action.mockResolvedValue('alarm_card_launch');
+    await LaunchModel.refreshStartType();
+    await settle();
+    LaunchModel.resetForTest();
+    action.mockResolvedValue(null);
+    await LaunchModel.refreshStartType();
+    await settle();
+    expect(LaunchModel.startType).toBe('alarm_card');
+  });
+
   it('counts a browser start as the launcher icon', async () => {
     await LaunchModel.refreshStartType();
     expect(LaunchModel.startType).toBe('desk');
@@ -120,6 +156,8 @@ describe('launch statistics and arguments', () => {
     await new Promise((r) => setTimeout(r, 0));
     sub.cancel();
     expect(links).toEqual(['aldovrek://dispatch?jump_to=qibla']);
+    // Also left pending for a root screen that does not listen yet.
+    expect([DynamicLinkHolder.link, DynamicLinkHolder.ref]).toEqual(['aldovrek://dispatch?jump_to=qibla', null]);
   });
 
   it('encodes values, so a payload value cannot retarget the link, and drops links to targets outside callers may not open', async () => {

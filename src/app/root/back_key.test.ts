@@ -43,6 +43,15 @@ describe('the back key on the root screen', () => {
     else expect(calls.slice(2)).toEqual(['report:exit_app', 'toast:Double tap to exit']);
   });
 
+  it('takes a press soon after leaving as a first press again', async () => {
+    const { c, advance } = setup();
+    await c.willPop();
+    advance(100);
+    expect(await c.willPop()).toBe(true);
+    advance(100);
+    expect(await c.willPop()).toBe(false);
+  });
+
   it('shows the app-share dialog first, and the next press is a first press again', async () => {
     const { c, calls, advance } = setup({ share: [true] });
     expect(await c.willPop()).toBe(false);
@@ -55,6 +64,7 @@ describe('the back key on the root screen', () => {
     ['its own placement ready', { canShow: true, prepared: ['app_exit_popout_native'] }, ['report:exit_app', 'sheet:null']],
     ['a backup placement', { canShow: true, prepared: ['backup_native'], backup: 'backup_native' }, ['report:exit_app', 'sheet:backup_native']],
     ['nothing prepared', { canShow: true, prepared: [] }, ['report:exit_app', 'toast:Double tap to exit']],
+    ['a backup placement that does not load', { canShow: true, prepared: [], backup: 'backup_native' }, ['report:exit_app', 'toast:Double tap to exit']],
     ['the placement may not show', { canShow: false, prepared: ['app_exit_popout_native'] }, ['report:exit_app', 'toast:Double tap to exit']],
   ])('with the exit ad %s', async (_n, opts, want) => {
     const { c, calls, advance } = setup(opts);

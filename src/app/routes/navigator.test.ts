@@ -444,6 +444,16 @@ describe('route addresses', () => {
     expect(parseRouteUrl(url.pathname, url.search)).toEqual({ name: 'map', id: 'id1', args: { lat: 1.5, name: 'a&b=c' } });
   });
 
+  it.each<[string, string | null, unknown, { name: string; id: string | null; args: unknown }]>([
+    // An id with a slash or a query sign stays one id.
+    ['user_home', 'a/b?c', undefined, { name: 'user_home', id: 'a/b?c', args: undefined }],
+    // Arguments that cannot travel leave the address without them.
+    ['detail', 'd1', () => 1, { name: 'detail', id: 'd1', args: undefined }],
+  ])('keeps the route %s of id %s', (name, id, args, parsed) => {
+    const url = new URL(routePath(name, id, args), 'http://x');
+    expect(parseRouteUrl(url.pathname, url.search)).toEqual(parsed);
+  });
+
   it('refuses addresses that name no route shape', () => {
     expect(parseRouteUrl('/', '')).toBeNull();
     expect(parseRouteUrl('/a/b/c', '')).toBeNull();

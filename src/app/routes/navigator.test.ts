@@ -239,6 +239,35 @@ describe('navigator', () => {
     expect(names()).toEqual(['root', 'names']);
   });
 
+  it('pops a page only when one lies below: a maybe-pop on the root stays, and a pop to a route not open moves nothing', async () => {
+    const leave = vi.fn();
+    PageRoutes.setLeaveApplication(leave);
+    expect([mainNavigator.canPop(), await mainNavigator.maybePop()]).toEqual([false, false]);
+    expect(leave).not.toHaveBeenCalled();
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    await mainNavigator.popUntil(withName('no_such_page'));
+    await settle();
+    expect(names()).toEqual(['root', 'feedback']);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<unknown>, (string | null)[]]>([
+    ['a pop down to a page', () => mainNavigator.popUntil(withName('feedback')), ['root', 'feedback']],
+    ['a push over a page popped to', () => mainNavigator.pushNamedAndRemoveUntil('dua', withName('feedback')), ['root', 'feedback', 'dua']],
+  ])('%s goes back the pages above it, a sheet between them closing with them', async (_n, run, after) => {
+    void mainNavigator.pushNamed('feedback');
+    await settle();
+    const { closed } = mainNavigator.trackOverlay('sheet', 'sheet', () => closed());
+    void mainNavigator.pushNamed('names');
+    await settle();
+    void mainNavigator.pushNamed('calendar');
+    await settle();
+    expect(names()).toEqual(['root', 'feedback', 'sheet', 'names', 'calendar']);
+    void run();
+    await vi.waitFor(() => expect(names()).toEqual(after), { timeout: 10000 });
+  });
+
   it('asks the platform to leave when the last route is popped', async () => {
     const leave = vi.fn();
     PageRoutes.setLeaveApplication(leave);

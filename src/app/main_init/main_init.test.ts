@@ -19,6 +19,8 @@ import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { buglyCrashreportWeb } from '@/platform/bugly_crashreport/web';
 import { databaseExists, openDatabase } from '@/foundation/library_base/db';
 import { Quran } from '@/modules/quran/data/quran';
+import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -158,6 +160,26 @@ describe('start-up order', () => {
     await new LocationUpdateManager(() => ({ shouldAutoLocate }) as unknown as GlobalLocation).tryUpdateLocation(null);
     expect(shouldAutoLocate).toHaveBeenCalledTimes(checks);
     LocationUpdateManager.resetForTest();
+    LaunchModel.resetForTest();
+  });
+
+  it('keeps the launch history: first launch once, a later session, the first launch time, the config reset after an update only', async () => {
+    const version = vi.spyOn(DeviceUtils, 'getVersionCode').mockResolvedValue('10');
+    const reset = vi.spyOn(RemoteConfig, 'resetAndUpdateConfig').mockResolvedValue(undefined as never);
+    const launch = async () => {
+      MainInit.resetForTest();
+      LaunchModel.resetForTest();
+      await MainInit.instance.mainPageShow({});
+      await vi.waitFor(async () => expect((await Preferences.newInstance('launch')).getInt('first_launch_time', { defaultValue: -1 })).not.toBe(-1));
+      await new Promise((r) => setTimeout(r, 0));
+      LaunchModel.resetForTest();
+      return [await LaunchModel.isFirstLaunch(), await LaunchModel.isFirstSession(), await LaunchModel.getFirstLaunchTime(), reset.mock.calls.length];
+    };
+    const [firstLaunch, firstSession, firstTime, firstResets] = await launch();
+    expect([firstLaunch, firstSession, firstResets]).toEqual([false, true, 0]);
+    expect(await launch()).toEqual([false, false, firstTime, 0]);
+    version.mockResolvedValue('11');
+    expect(await launch()).toEqual([false, false, firstTime, 1]);
     LaunchModel.resetForTest();
   });
 

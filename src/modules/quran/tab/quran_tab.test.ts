@@ -301,6 +301,22 @@ describe('favourites', () => {
     bloc.dispose();
   });
 
+  it('stays newest first when a favourite is added in the reader and when the language changes', async () => {
+    const model = BookmarkModel.instance;
+    for (const aya of [1, 2]) await model.addBookmark(2, aya);
+    const bloc = new BookmarkBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    const added = await model.addBookmark(3, 7);
+    eventBus.fire(new QuranBookmarkEvent(added, true, false, 1));
+    await vi.waitFor(() => expect(bloc.entity.bookmarks!.map((b) => [b.sura, b.aya])).toEqual([[3, 7], [2, 2], [2, 1]]));
+    bloc.entity.bookmarks = [];
+    bloc.onLocaleChange();
+    await vi.waitFor(() => expect(bloc.entity.bookmarks!.map((b) => [b.sura, b.aya])).toEqual([[3, 7], [2, 2], [2, 1]]));
+    bloc.dispose();
+  });
+
   it('keeps a bookmark whose removal the store refused, and says so', async () => {
     const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
     try {
@@ -392,6 +408,44 @@ describe('note editor', () => {
     } finally {
       sub.cancel();
       toast.mockRestore();
+    }
+  });
+
+  it('a tapped note opens the reader at its own ayah; a deleted one leaves the others listed', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    try {
+      // The same ayah number in two suras: each note is kept under its own ayah.
+      await editor(1, new AyaEntity(1, 7, { ayaIndex: 7, juz: 1, page: 1 }), 'Path');
+      await editor(2, new AyaEntity(2, 7, { ayaIndex: 14, juz: 1, page: 3 }), 'Seal');
+      await editor(2, new AyaEntity(2, 255, { ayaIndex: 262, juz: 3, page: 42 }), 'Throne');
+      await editor(1, aya(), 'Praise');
+      const bloc = new NoteBloc();
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      await bloc.loadData();
+      expect(bloc.entity.notes!.map((n) => [n.suraId, n.ayaId, n.page, n.noteContent])).toEqual([
+        [1, 2, 1, 'Praise'],
+        [1, 7, 1, 'Path'],
+        [2, 7, 3, 'Seal'],
+        [2, 255, 42, 'Throne'],
+      ]);
+      const throne = bloc.entity.notes!.find((n) => n.noteContent === 'Throne')!;
+      await bloc.onHandleEvent(new QuranNoteCtrl(0, throne));
+      const opened = push.mock.calls.map(([name, arg]) => {
+        const e = arg as AyaPageEntity;
+        return [name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from];
+      });
+      expect(opened).toEqual([['quran', 2, 2, 255, 'note']]);
+
+      const removed = nextEvent(QuranNoteEvent);
+      await bloc.onHandleEvent(new QuranNoteCtrl(1, bloc.entity.notes!.find((n) => n.noteContent === 'Seal')!));
+      expect((await removed).hasNote).toBe(false);
+      expect(bloc.entity.notes!.map((n) => n.noteContent)).toEqual(['Praise', 'Path', 'Throne']);
+      expect(await new QuranNoteModel().getNote(2, 7)).toBeNull();
+      expect((await new QuranNoteModel().getNote(1, 7))?.noteContent).toBe('Path');
+      bloc.dispose();
+    } finally {
+      push.mockRestore();
     }
   });
 

@@ -146,6 +146,26 @@ describe('controls', () => {
     expect(routes).toHaveLength(1);
   });
 
+  // The tajweed row shows only for text kinds that carry the marks, so the entry follows the stored kind.
+  it('opens with the stored settings and follows a text kind chosen while it is open', async () => {
+    const pref = new QuranPref();
+    await pref.setArabicText(1);
+    await pref.setNightMode(true);
+    await pref.setTheme(3);
+    await pref.setHasTajweed(false);
+    await pref.setFontSize(1);
+    await pref.setBrightness(0.4);
+    await pref.setQuranMode(QuranMode.page);
+    const { bloc, seen } = await started();
+    await settle();
+    const e = seen.at(-1)!;
+    expect([e.arabicText, e.nightMode, e.theme, e.hasTajweed, e.fontSize, e.brightness, e.quranMode]).toEqual([1, true, 3, false, 1, 0.4, QuranMode.page]);
+    await QuranWidgetControl.instance.updateArabicText(2);
+    await settle();
+    expect(seen.at(-1)!.arabicText).toBe(2);
+    bloc.dispose();
+  });
+
   it('unknown codes do nothing', async () => {
     const { bloc, routes, seen } = await started();
     const before = seen.length;

@@ -35,6 +35,22 @@ describe('the Arabic font list', () => {
     bloc.dispose();
   });
 
+  // The reader passes its own key, which may differ from the dua texts' key ("default" here).
+  it.each([
+    ['system', ['system*', 'default', '1', '2']],
+    ['1', ['system', 'default', '1*', '2']],
+  ])('opened with the reader\'s key %s marks that row, and still does after a language change', async (key, want) => {
+    const bloc = new ArabicFontBloc(key);
+    const seen = await started(bloc);
+    expect(seen.at(-1)).toEqual(want);
+    const pushed = seen.length;
+    bloc.onLocaleChange('English');
+    await settle();
+    expect(seen.length).toBeGreaterThan(pushed);
+    expect(seen.at(-1)).toEqual(want);
+    bloc.dispose();
+  });
+
   it('with no stored list and no network: the two built-in rows and the toast once', async () => {
     NetworkUtils.setOverride(NetworkType.NoNet);
     const toasts: string[] = [];

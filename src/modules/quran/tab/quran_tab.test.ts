@@ -19,7 +19,7 @@ import { AyaModel } from '@/modules/quran/data/aya_model';
 import { JUZ_START_PAGES, JuzBloc, JuzCtrl, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
 import { mainNavigator } from '@/app/routes/navigator';
 import { NoteBloc, QuranNoteCtrl, QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
-import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc } from './quran_bloc';
+import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc, QuranPageCtrl, QuranPageEvent } from './quran_bloc';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { AyaListController } from '@/modules/quran/reader/list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController } from '@/modules/quran/reader/list/aya_list_verse_controller';
@@ -125,6 +125,34 @@ describe('last read records', () => {
     await tick(20);
     expect(pushes.length).toBe(seen + 1);
     bloc.dispose();
+  });
+
+  it('the last-read card and the plan card open the reader where reading stopped; notes stored before start show the Note tab', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    try {
+      await new ReadRecordModel().addReadRecord(18, 45, 'Al-Kahf', 'الكهف');
+      const plan = Object.assign(new QuranPlanEntity(), { planId: 'p1', planName: 'Plan', currentSuraId: 36, currentAyaIndex: 12 });
+      await new QuranPlanModel().insertPlan(plan);
+      await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 }));
+      const bloc = new QuranBloc();
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+      expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite', 'Note']);
+      await bloc.onHandleEvent(new QuranPageCtrl(QuranPageEvent.lastRead, { readRecord: bloc.entity.readRecords![0] }));
+      await bloc.onHandleEvent(new QuranPageCtrl(QuranPageEvent.execPlan, { plan: bloc.entity.plans!.find((p) => p.planId === 'p1') }));
+      const opened = push.mock.calls.map(([name, arg]) => {
+        const e = arg as AyaPageEntity;
+        return [name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.planEntity?.planId ?? null, e.from];
+      });
+      expect(opened).toEqual([
+        ['quran', 18, 18, 45, null, 'lastread_tag'],
+        ['quran', 36, 36, 12, 'p1', 'khatmah_tag'],
+      ]);
+      bloc.dispose();
+    } finally {
+      push.mockRestore();
+    }
   });
 
   it('plan progress saved while a page covers the root screen is read once when it closes', async () => {

@@ -9,6 +9,8 @@ import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
+import { mainNavigator } from '@/app/routes/navigator';
+import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import QuranPage, { resetShownListTabForTest } from './QuranPage';
 
 beforeEach(async () => {
@@ -40,6 +42,21 @@ describe('Quran tab with a long note list', () => {
     await screen.findByTestId('last-read-36', {}, { timeout: 10000 });
     expect(document.querySelectorAll('[data-testid^=note-row-]')).toHaveLength(300);
     expect(rowBuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('Quran tab favourites', () => {
+  it('a tapped favourite opens the reader at its own ayah', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    for (const [sura, aya] of [[2, 255], [18, 10]]) await BookmarkModel.instance.addBookmark(sura, aya);
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 10000 }));
+    const row = await screen.findByTestId('bookmark-row-2-255', {}, { timeout: 10000 });
+    fireEvent.click(row.querySelector('.quran-row-title')!);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const [name, arg] = push.mock.calls[0];
+    const e = arg as AyaPageEntity;
+    expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 2, 2, 255, 'favorite']);
   });
 });
 

@@ -394,6 +394,12 @@ describe('note editor', () => {
     const renewed = (await notes.getNote(1, 2))!;
     expect(renewed.cTime).toBe(stored.cTime);
     expect(renewed.uTime!).toBeGreaterThan(stored.uTime!);
+    expect(a.hasNote).toBe(true);
+
+    const edited = await editor(1, a, 'Praise be');
+    expect(edited.event.hasNote).toBe(true);
+    const rewritten = (await notes.getNote(1, 2))!;
+    expect([rewritten.noteContent, rewritten.cTime]).toEqual(['Praise be', stored.cTime]);
 
     const blank = await editor(1, a, '   ');
     expect(blank.event.hasNote).toBe(false);

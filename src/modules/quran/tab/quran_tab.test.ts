@@ -27,6 +27,7 @@ import { AyaListPageModeBloc } from '@/modules/quran/reader/page/aya_list_page_m
 import { pageEntries } from '@/modules/quran/reader/page/page_mode_logic';
 import { AyaListVerseModeBloc } from '@/modules/quran/reader/verse/aya_list_verse_mode_bloc';
 import { AdManager } from '@/app/not_yet/services';
+import { captureStatistics } from '@/network/testing';
 
 beforeEach(async () => {
   freshProcess();
@@ -91,6 +92,16 @@ describe('Quran tab header', () => {
     await tick(120);
     expect(bloc.entity.tabTitles).toEqual(['Suras', 'Juz', 'Favorite']);
     bloc.dispose();
+  });
+});
+
+describe('list tab choice', () => {
+  it('reports each tab by its own name; an index past the tabs reports nothing', async () => {
+    const sent = captureStatistics();
+    const bloc = new QuranBloc();
+    for (const i of [0, 1, 2, 3, 4]) bloc.tabListener(i);
+    await tick(20);
+    expect(sent.filter((s) => s.code === 'quran_tab_act').map((s) => s.params.act)).toEqual(['click_sura', 'click_juz', 'click_favorite', 'click_note']);
   });
 });
 

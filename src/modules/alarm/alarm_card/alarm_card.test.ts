@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences, Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { mediaVolumeWeb } from '@/platform/media_volume/web';
-import { balanceOf } from '@/platform/flutter_compass/web';
+import { balanceOf, flutterCompassWeb } from '@/platform/flutter_compass/web';
+import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { AlarmCardData, CARD_KEYS } from './alarm_card_data';
 import { AlarmCardPlugin } from './alarm_card_plugin';
 import { AndroidAlarmCardManager } from './android_alarm_card_manager';
@@ -175,6 +176,70 @@ describe('stop gestures', () => {
     expect(l.sensorState.value.pressVolumeButton).toBe(true);
   });
 
+  it('a volume reported again at the same level is no press', () => {
+    const l = new AlarmSensorListener(false, false, true, () => false);
+    (l as unknown as { referenceVolume: number }).referenceVolume = 0.5;
+    l.onVolume(0.5);
+    expect(l.sensorState.value.pressVolumeButton).toBe(false);
+  });
+
+  it.each([
+    ['flip only', true, false, [true, false, false]],
+    ['volume only', false, true, [false, false, true]],
+    ['both', true, true, [true, false, true]],
+  ])("a prayer's switches: %s", (_n, flipToMute, volumeButtonStop, want) => {
+    const l = AlarmSensorListener.listenPrayerTime(new PrayerTimeEntity({ id: 3, flipToMute, volumeButtonStop }));
+    expect([l.phoneFlip, l.phoneUp, l.pressVolumeButton]).toEqual(want);
+  });
+
+  it('held upright reads the y axis; the other switches off keep their flags down', () => {
+    const l = new AlarmSensorListener(false, true, false, () => false);
+    l.onSensor({ type: 'balance', value: [0, 0, 7] });
+    expect(l.sensorState.value.phoneUp).toBe(false);
+    l.onSensor({ type: 'balance', value: [0, 7, -9.8] });
+    expect([l.sensorState.value.phoneFlip, l.sensorState.value.phoneUp]).toEqual([false, true]);
+  });
+
+  describe('what a started listener watches', () => {
+    const compass = flutterCompassWeb();
+    beforeEach(async () => {
+      await compass.configure({ look: 'android' });
+      mediaVolumeWeb().change(0.6);
+    });
+    // Lower the volume, then lay the phone face up and lift it upright.
+    const act = async () => {
+      mediaVolumeWeb().change(0.5);
+      compass.emitGravity({ x: 0, y: 0, z: 9.8 });
+      compass.emitGravity({ x: 0, y: 7, z: 0 });
+      await flush();
+    };
+    const flags = (l: AlarmSensorListener) => [l.sensorState.value.phoneFlip, l.sensorState.value.phoneUp, l.sensorState.value.pressVolumeButton];
+
+    it.each<[string, [boolean, boolean, boolean], boolean[]]>([
+      ['volume only: the sensors are not subscribed', [false, false, true], [true, false, true]],
+      ['flip only: the volume is not watched', [true, false, false], [false, false, false]],
+      ['phone up only: the sensors are subscribed', [false, true, false], [false, true, false]],
+    ])('%s', async (_n, [flip, up, press], want) => {
+      const l = new AlarmSensorListener(flip, up, press, () => false);
+      await l.start();
+      await act();
+      l.stop();
+      expect(flags(l)).toEqual(want);
+    });
+
+    it.each([
+      ['stopped after starting', true],
+      ['stopped while starting', false],
+    ])('%s: nothing more is heard', async (_n, waitStart) => {
+      const l = new AlarmSensorListener(true, true, true, () => false);
+      const started = l.start();
+      if (waitStart) await started;
+      l.stop();
+      await started;
+      await act();
+      expect(flags(l)).toEqual([true, false, false]);
+    });
+  });
 });
 
 describe('ads around a shown card', () => {

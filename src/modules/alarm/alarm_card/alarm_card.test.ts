@@ -126,6 +126,81 @@ describe('card acts', () => {
     expect(w.p.sensorListener).toBeNull();
   });
 
+  describe('gestures of a shown adhan card', () => {
+    beforeEach(async () => {
+      await flutterCompassWeb().configure({ look: 'android' });
+      mediaVolumeWeb().change(0.6);
+    });
+    const show = (w: ReturnType<typeof plugin>, keys: object) =>
+      w.p.onAct({ act: 'act_azan_alarm_show', id: '3', target_time: T, volume_setting: null, ...keys });
+
+    it('phone up lifted upright tells the card, without stopping the adhan', async () => {
+      const w = plugin();
+      const taken = vi.fn(async () => undefined);
+      w.p.onTakePhoneEvent = taken;
+      await show(w, { key_phone_take_up: true });
+      flutterCompassWeb().emitGravity({ x: 0, y: 7, z: 0 });
+      await flush();
+      expect(taken).toHaveBeenCalledTimes(1);
+      expect(w.calls).toEqual(['cancel 1000']);
+    });
+
+    it.each([
+      ['a second card without the volume switch', { act: 'act_azan_alarm_show', id: '4', target_time: T, volume_setting: null }],
+      ['the adhan activity finishing', { act: 'act_alarm_activity_finish', pageFrom: 'azan' }],
+    ])('%s ends the first card\'s volume press', async (_n, next) => {
+      const w = plugin();
+      await show(w, { key_volume_press: true });
+      await w.p.onAct(next);
+      w.calls.length = 0;
+      mediaVolumeWeb().change(0.5);
+      await flush();
+      expect(w.calls).toEqual([]);
+    });
+
+    it('another activity finishing keeps the adhan card listening', async () => {
+      const w = plugin();
+      await show(w, { key_volume_press: true });
+      await w.p.onAct({ act: 'act_alarm_activity_finish', pageFrom: 'athkar' });
+      mediaVolumeWeb().change(0.5);
+      await flush();
+      expect(w.calls).toContain('stop');
+    });
+  });
+
+  it('act_notify_finish ends the card once, as notifyFinished does', async () => {
+    const w = plugin();
+    const done = vi.fn();
+    w.p.onCardFinished = done;
+    await w.p.onAct({ act: 'act_notify_finish' });
+    await w.p.onAct({ act: 'act_notify_finish' });
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('launch arguments from the card are published as a copy; none publishes nothing', async () => {
+    const w = plugin();
+    const seen: Record<string, unknown>[] = [];
+    w.p.launchArgs.stream.listen((a) => seen.push(a));
+    const args = { jump_to: 'quran' };
+    await w.p.onMethodCall('onLaunchArgsReceived', null);
+    await w.p.onMethodCall('onLaunchArgsReceived', args);
+    await flush();
+    expect(seen).toEqual([{ jump_to: 'quran' }]);
+    expect(seen[0]).not.toBe(args);
+  });
+
+  it.each([
+    ['integer times', T, T, 1],
+    ['a prayer time that is no integer', '18:00', T, 0],
+    ['a target time of 0', T, 0, 0],
+    ['a target time that is no integer', T, 'soon', 0],
+  ])('act_prayer_completed with %s', async (_n, prayer_time, target_time, rows) => {
+    const { PrayerHistoryModel } = await import('@/modules/prayer/screens/model/prayer_history_model');
+    const saved = vi.spyOn(PrayerHistoryModel.instance, 'updatePrayerHistory').mockResolvedValue();
+    await plugin().p.onAct({ act: 'act_prayer_completed', id: '5', prayer_time, target_time });
+    expect(saved).toHaveBeenCalledTimes(rows);
+  });
+
   it('the completed prayer writes its history row under the padded key', async () => {
     const { PrayerHistoryModel } = await import('@/modules/prayer/screens/model/prayer_history_model');
     const saved = vi.spyOn(PrayerHistoryModel.instance, 'updatePrayerHistory').mockResolvedValue();

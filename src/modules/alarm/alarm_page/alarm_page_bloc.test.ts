@@ -14,6 +14,7 @@ import { onDeviceZone } from '../../../test/device_zone';
 import { Capacitor } from '@capacitor/core';
 import { AdManager } from '@/app/not_yet/services';
 import { PageStatistics } from '@/app/statistics/page_statistics';
+import { mainNavigator } from '@/app/routes/navigator';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -182,6 +183,25 @@ describe('alarm page bloc', () => {
     expect([calls, closed.length, sheets]).toEqual([['stop'], 1, [3]]);
     expect(acts()).toEqual(['start', 'pop_pray']);
     bloc.dispose();
+  });
+
+  it.each([
+    ['"Pray Now" at the bottom', (b: AlarmPageBloc) => b.onTapPrayButton(), 'pray', [], 1],
+    ['"Qibla" takes the page\'s place', (b: AlarmPageBloc) => b.enterQibla(), 'qibla', ['replace qibla'], 0],
+    ['the settings icon opens over the page', (b: AlarmPageBloc) => b.enterSetting(), 'setting', ['push adha_multi_settings 3'], 0],
+  ])('%s', async (_n, tap, act, routes, closes) => {
+    const went: string[] = [];
+    vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, a) => void went.push(`push ${name} ${(a as PrayerTimeEntity).id}`));
+    vi.spyOn(mainNavigator, 'pushReplacementNamed').mockImplementation(async (name) => void went.push(`replace ${name}`));
+    const { bloc, closed } = await open();
+    try {
+      tap(bloc);
+      await flush();
+      expect([acts(), went, closed.length]).toEqual([['start', act], routes, closes]);
+    } finally {
+      vi.restoreAllMocks();
+      bloc.dispose();
+    }
   });
 
   describe('a place in another zone than the device', () => {

@@ -54,3 +54,67 @@ describe('Android: a channel without a sound of its own stays silent', () => {
     expect(create.mock.calls[0]![0].sound).toBe(sound);
   });
 });
+
+describe('what a shown notification carries and what its tap reaches', () => {
+  const web = () => localNotificationsWeb();
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  beforeEach(() => web().reset());
+
+  it('a tap hands each callback, added once, the payload with its type; the tapped notification leaves the tray', async () => {
+    const n = Notification.instance;
+    await n.initialize();
+    const taps: Record<string, string>[] = [];
+    const cb = (p: Record<string, string>) => void taps.push(p);
+    n.addSelectNotificationCallback(cb);
+    n.addSelectNotificationCallback(cb);
+    await n.show(1000, 'Dhuhr', 'b', 'azan', AZAN, { id: '3' });
+    web().tap(1000);
+    await flush();
+    web().tap(1000);
+    await flush();
+    expect(taps).toEqual([{ id: '3', Notification_notification_type: 'azan' }]);
+  });
+
+  it.each([
+    ['in front on iOS: heard', true, [[1000, 'Dhuhr', '3']]],
+    ['elsewhere: not heard', false, []],
+  ])('delivery while the app is open, %s', async (_n, inFront, want) => {
+    const n = Notification.instance;
+    n.receivesInFront = inFront;
+    await n.initialize();
+    const got: unknown[] = [];
+    n.addReceiveNotificationCallback((id, title, _b, p) => void got.push([id, title, p.id]));
+    await n.show(1000, 'Dhuhr', 'b', 'azan', AZAN, { id: '3' });
+    await flush();
+    expect(got).toEqual(want);
+  });
+
+  it('the card record rides along with a shown notification', async () => {
+    const schedule = vi.spyOn(web(), 'schedule');
+    await Notification.instance.show(1000, 'Dhuhr', 'b', 'azan', AZAN, { id: '3' }, { card_type: 'azan' });
+    expect(schedule.mock.calls[0]![0].notifications[0]!.extra).toMatchObject({ custom: { card_type: 'azan' } });
+  });
+
+  it('a daily reminder is asked for at its hour and minute; a dated one is listed with its time', async () => {
+    const schedule = vi.spyOn(web(), 'schedule');
+    const n = Notification.instance;
+    await n.showDailyAtTime(2001, 'Athkar', 'b', 'athkar', { hour: 6, minute: 30 }, null, { id: '1' });
+    expect(schedule.mock.calls[0]![0].notifications[0]!.schedule).toMatchObject({ on: { hour: 6, minute: 30 } });
+    const at = new Date(Date.now() + 3600_000);
+    await n.schedule(1011, 'Fajr', 'b', 'azan', at, null, { id: '1' });
+    const pending = await n.pendingNotificationRequests();
+    expect(pending.find((p) => p.id === 1011)).toMatchObject({ at, payload: { id: '1', Notification_notification_type: 'azan' } });
+  });
+
+  it('cancelling all takes away the pending and the shown ones', async () => {
+    const n = Notification.instance;
+    await n.show(1000, 'Dhuhr', 'b', 'azan', AZAN, { id: '3' });
+    await n.schedule(1011, 'Fajr', 'b', 'azan', new Date(Date.now() + 3600_000), AZAN, { id: '1' });
+    const cancel = vi.spyOn(web(), 'cancel');
+    await n.cancelAll();
+    expect(cancel.mock.calls[0]![0].notifications.map((x) => x.id).sort()).toEqual([1000, 1011]);
+    expect([(await web().getPending()).notifications, (await web().getDeliveredNotifications()).notifications]).toEqual([[], []]);
+  });
+});

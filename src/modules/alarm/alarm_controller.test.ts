@@ -21,6 +21,7 @@ import {
   UserStatusEvent,
 } from '@/foundation/sorvana/events/event_bus';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { localNotificationsWeb } from '@/platform/local_notifications';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
@@ -135,6 +136,31 @@ describe('alarm controller', () => {
     await flush();
     expect(s.reload).toHaveBeenCalledTimes(1);
     expect(s.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a language chosen in the app reaches the controller once it is initialized', async () => {
+    const s = androidSpies();
+    await AlarmController.instance.initialize();
+    for (const cb of [...IntlLocalizations.callbackList]) cb('ar');
+    expect(s.reload.mock.calls).toEqual([[{ ...none, reload: true, locale: true }]]);
+  });
+
+  it.each([
+    ['without a notification, as asked', false, false, false, [[false]]],
+    ['with a notification, as asked', false, false, true, [[true]]],
+    ['a streamer account: no alert', true, false, true, []],
+    ['a stopped controller: no alert', false, true, true, []],
+  ])('Android prayer alert %s', async (_n, streamer, stopped, withNotification, want) => {
+    androidSpies();
+    const show = vi.spyOn(AndroidAlarmScheduler, 'showPrayerAlarm').mockResolvedValue(true);
+    setAccountSeam({ ...signedOutAccount, getUserInfoEx: async () => ({ isStreamer: streamer }) as never });
+    try {
+      if (stopped) await AlarmController.instance.stop();
+      await AlarmController.instance.showPrayerAlarm(withNotification);
+      expect(show.mock.calls).toEqual(want);
+    } finally {
+      setAccountSeam(null);
+    }
   });
 
   it('the Android stop cancels exactly the 26 alarm ids, ending with 10006 and 11006', () => {

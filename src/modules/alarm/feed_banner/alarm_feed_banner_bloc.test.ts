@@ -7,6 +7,7 @@ import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AlarmFeedsModel, AlarmFeedSources } from '../android/alarm_feeds_model';
 import { AlarmFeedBannerBloc, AlarmFeedBannerStatistics, noAds, type BannerItem } from './alarm_feed_banner_bloc';
 import { VerseFeedItem, randomVerse } from './verse_feed_source';
+import * as OpenReader from '@/modules/quran/tab/open_reader';
 
 const verse = (n: number) => new VerseFeedItem(2, n, `aya ${n}`);
 const names = (items: BannerItem[]) => items.map((i) => (i === 'ad' ? 'ad' : i.id));
@@ -50,12 +51,28 @@ describe('late ad and paging', () => {
     await bloc.initBloc();
     expect(names(bloc.items)).toEqual(['2:1', '2:2']);
     eventBus.fire(new AdLoadedEvent('home_card_native'));
+    await new Promise((r) => setTimeout(r, 0));
     expect(names(bloc.items)).toEqual(['2:1', '2:2']);
     eventBus.fire(new AdLoadedEvent('azan_notify_native'));
     eventBus.fire(new AdLoadedEvent('azan_notify_native'));
     await new Promise((r) => setTimeout(r, 0));
     expect(names(bloc.items)).toEqual(['2:1', 'ad', '2:2']);
     bloc.dispose();
+  });
+
+  it('with the native replacement on, the slot preloads, waits for and lets go of the banner placement', async () => {
+    const asked: string[] = [];
+    const ads = { ...noAds, nativeReplacesBanner: () => true, preloadAd: (p: string) => void asked.push(`preload ${p}`), removeLockAd: (p: string) => void asked.push(`release ${p}`) };
+    const bloc = new AlarmFeedBannerBloc('3', ads, async () => ['ad', verse(1)]);
+    await bloc.initBloc();
+    eventBus.fire(new AdLoadedEvent('azan_notify_native'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(bloc.items)).toEqual(['2:1']);
+    eventBus.fire(new AdLoadedEvent('alarm_banner'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(bloc.items)).toEqual(['ad', '2:1']);
+    bloc.dispose();
+    expect(asked).toEqual(['preload alarm_banner', 'release alarm_banner']);
   });
 
   it('advances every 5 seconds with two cards or more, never with one, and stops while touched', async () => {
@@ -99,6 +116,17 @@ describe('strip analytics', () => {
       'azan_bttm_banner_click ad',
       'azan_bttm_banner_click ad',
     ]);
+  });
+});
+
+describe('reading a verse card', () => {
+  it('opens the reader at its ayah and reports a verse click', async () => {
+    const sent = captureStatistics();
+    const open = vi.spyOn(OpenReader, 'openReader').mockResolvedValue();
+    new AlarmFeedBannerBloc('3', noAds).read(new VerseFeedItem(2, 255, 'aya'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open.mock.calls.map(([sura, o]) => [sura, o.jumpToAya?.sura, o.jumpToAya?.aya, o.from])).toEqual([[2, 2, 255, 'card']]);
+    expect(sent.map((e) => `${e.code} ${e.params.type}`)).toEqual(['azan_bttm_banner_click verse']);
   });
 });
 

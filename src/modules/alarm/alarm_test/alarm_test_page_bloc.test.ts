@@ -181,6 +181,26 @@ describe('alarm test sound and volume', () => {
   });
 });
 
+describe('alarm test stopped', () => {
+  it('a tap on the playing icon puts the volume back at once and stops listening', async () => {
+    const { b, log, volume } = start(prayer());
+    await flush();
+    await b.onTapStopRing();
+    expect([b.playing, b.savedVolume, volume()]).toEqual([false, null, 0.8]);
+    expect(log).toContain('sensor stop');
+    await b.dispose();
+  });
+
+  it('an iOS sound merely in progress leaves the test playing', async () => {
+    const { b } = start(prayer());
+    await flush();
+    states.add({ state: 'progress' });
+    await flush();
+    expect([b.playing, b.savedVolume]).toEqual([true, 0.8]);
+    await b.dispose();
+  });
+});
+
 describe('alarm test gestures', () => {
   it.each([
     ['phoneUp', new AlarmSensorEntity(false, true, false), true],
@@ -254,6 +274,25 @@ describe('alarm test dialog ad', () => {
     expect(ad.preloads).toHaveLength(6);
     expect(ad.preloads[0]).toBe('azan_notify_native alarm_ad_banner');
     await b.dispose();
+  });
+
+  it('a backup native placement alone makes the ad available at once', async () => {
+    vi.useFakeTimers();
+    const ad = ads(null);
+    ad.a.backupNativeId = async () => 'native_backup';
+    const { b } = start(prayer(), device(), AlarmTestType.dialog, ad.a);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_MS * 2);
+    expect([ad.calls(), b.adRetryCount, b.adAvailable]).toEqual([1, 0, true]);
+    await b.dispose();
+  });
+
+  it.each([
+    ['the page on Android', AlarmTestType.page, false, 'alarm_test_banner'],
+    ['the dialog on Android', AlarmTestType.dialog, false, 'alarm_dialog_test_banner'],
+    ['the dialog on iOS', AlarmTestType.dialog, true, 'alarm_test_banner'],
+  ])('with the native replacement on, %s uses %s', (_n, type, ios, placement) => {
+    const b = new AlarmTestPageBloc(type, device({ ios }).d, { ...ads(null).a, nativeReplacesBanner: () => true });
+    expect(b.adPlacementId).toBe(placement);
   });
 
   it('shows the ad once a retry finds it; the page form never asks', async () => {

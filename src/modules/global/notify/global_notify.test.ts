@@ -58,6 +58,10 @@ describe('donation ticker texts', () => {
     expect(notifyItemFromJson(null).userinfo).toEqual({ avatar: '', id: '', nickname: '', utype: '' });
     expect(() => item({ val_num: 5 })).toThrow();
   });
+
+  it('with both a donor and a donee the donor is named', () => {
+    expect(item({ userinfo: { nickname: 'Donor' }, donee_userinfo: { nickname: 'Donee' } }).userinfo.nickname).toBe('Donor');
+  });
 });
 
 describe('donation ticker rotation', () => {
@@ -77,6 +81,16 @@ describe('donation ticker rotation', () => {
     m.release();
     advance(200_000);
     expect(seen.at(-1)).toBe('-a');
+  });
+
+  it('an item stays up for the whole 10 s, not a moment less', async () => {
+    const { deps, advance } = clock([item({ userinfo: { nickname: 'x' } })], 0);
+    const m = GlobalNotifyDataManger.resetForTest(deps);
+    await m.loaded;
+    advance(SHOW_MS - 1);
+    expect(m.entity.isShowing).toBe(true);
+    advance(1);
+    expect(m.entity.isShowing).toBe(false);
   });
 
   it('one item: shown at load and at every tick', async () => {

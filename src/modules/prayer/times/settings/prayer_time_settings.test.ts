@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes, Rounding } from 'adhan';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, FloatingAlarmAlarmEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { PrayerTimeSettings, setBucketIdForPrayer, setSettingsRequestSender } from './prayer_time_settings';
 import { PrayerSoundSettings } from './prayer_sound_settings';
@@ -110,6 +110,39 @@ describe('per-prayer adhan settings', () => {
     expect(await s.vibrationTimeFromIndex(30)).toBe(want);
     resetPrayerModule({ 'buss/alarm_vibrate': { time }, 'app_ui/multi_prayer_setting': { vibration: false } });
     expect(await (await PrayerTimeSettings.getInstance()).vibrationTime(PrayerName.Asr)).toBe(want);
+  });
+
+  it.each<[string, (s: PrayerTimeSettings, n: PrayerName) => Promise<unknown>, (s: PrayerTimeSettings, n: PrayerName) => Promise<unknown>, (s: PrayerTimeSettings, i: number) => Promise<unknown>, unknown]>([
+    ['volume', (s, n) => s.setVolume(n, 0.2), (s, n) => s.volume(n), (s, i) => s.volumeFromIndex(i), 0.2],
+    ['vibration', (s, n) => s.setVibrationTime(n, 12), (s, n) => s.vibrationTime(n), (s, i) => s.vibrationTimeFromIndex(i), 12],
+    ['flip to stop', (s, n) => s.setFlipStop(n, true), (s, n) => s.flipStop(n), (s, i) => s.flipStopFromIndex(i), true],
+    ['volume button stop', (s, n) => s.setVolumeButtonStop(n, true), (s, n) => s.volumeButtonStop(n), (s, i) => s.volumeButtonStopFromIndex(i), true],
+    ['alarm switch', (s, n) => s.setAlarmSwitch(n, false), (s, n) => s.alarmSwitch(n), (s, i) => s.alarmSwitchFromIndex(i), false],
+  ])('%s set for Asr holds for Asr alone, also read by its index', async (_name, set, get, byIndex, value) => {
+    const s = await PrayerTimeSettings.getInstance();
+    const before = await Promise.all(ALL.map((n) => get(s, n)));
+    await set(s, PrayerName.Asr);
+    const asr = ALL.indexOf(PrayerName.Asr);
+    expect(await Promise.all(ALL.map((n) => get(s, n)))).toEqual(before.map((v, i) => (i === asr ? value : v)));
+    expect(await Promise.all(ALL.map((_n, i) => byIndex(s, i)))).toEqual(before.map((v, i) => (i === asr ? value : v)));
+  });
+
+  it('remote switches "flip_stop" and "volume_button_stop" false turn the gestures off whatever was stored', async () => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { flip_stop: false, volume_button_stop: false } });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setFlipStop(PrayerName.Fajr, true);
+    await s.setVolumeButtonStop(PrayerName.Fajr, true);
+    expect([await s.flipStop(PrayerName.Fajr), await s.volumeButtonStop(PrayerName.Fajr)]).toEqual([false, false]);
+  });
+
+  it('the floating alarm switch is stored and announced', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    const seen: boolean[] = [];
+    const sub = eventBus.on(FloatingAlarmAlarmEvent).listen((e) => seen.push(e.value));
+    await s.setAlarmFloating(true);
+    await vi.waitFor(() => expect(seen).toEqual([true]));
+    sub.cancel();
+    expect(await s.alarmFloating()).toBe(true);
   });
 
   it('index functions and their fallbacks', async () => {

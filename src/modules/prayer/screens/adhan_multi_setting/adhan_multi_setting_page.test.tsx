@@ -8,6 +8,8 @@ import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity
 import { PrayerModel } from '../model/prayer_model';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
 
 
@@ -128,5 +130,42 @@ describe('per-prayer settings rows after the remote switches changed while the a
     await waitFor(() => expect(within(tab).queryByTestId(gone)).toBeNull(), { timeout: 10000 });
     expect(!!within(tab).queryByTestId('multi-volume')).toBe(want.volume);
     expect(!!within(tab).queryByTestId('multi-test-btn')).toBe(want.test);
+  });
+});
+
+describe('per-prayer alarm rows store for their own prayer', () => {
+  afterEach(() => {
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+
+  it('Dhuhr: the vibration dialog opens on the stored 5 s; 15 s is stored for Dhuhr alone and re-plans nothing on Android', async () => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true } });
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    const st = await PrayerTimeSettings.getInstance();
+    const others = [PrayerName.Fajr, PrayerName.Asr, PrayerName.Ishaa];
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', vibrationTime: 5 })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const tab = await waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>('[data-testid="multi-tab"][data-id="3"]');
+        if (!t?.querySelector('[data-testid="multi-vibration"]')) throw new Error('no Dhuhr rows yet');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+    fireEvent.click(within(tab).getByTestId('multi-vibration'));
+    const dialog = await screen.findByTestId('vibration-dialog');
+    expect(within(dialog).getByTestId('vibration-5').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(within(dialog).getByTestId('vibration-15'));
+    fireEvent.click(within(dialog).getByTestId('dialog-done'));
+    await waitFor(() => expect(within(tab).getByTestId('multi-vibration-value').textContent).toBe('15 sec'));
+    expect(await st.vibrationTime(PrayerName.Dhuhr)).toBe(15);
+    expect(await Promise.all(others.map((n) => st.vibrationTime(n)))).toEqual([5, 5, 5]);
+    await new Promise((r) => setTimeout(r, 50));
+    sub.cancel();
+    expect(events).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemRingtoneWeb } from '@/platform/system_ringtone/web';
+import { detectUiMode } from '@/platform/platform_mode';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -42,6 +44,24 @@ describe('pre-adhan store', () => {
   ])('getPreRingtoneUri of %s', async (_n, stored, uri) => {
     if (stored !== undefined) await (await pre()).setString('key_adhan_pre_sound_4', stored);
     expect(await new AdhanPreSettingHelper().getPreRingtoneUri(4)).toBe(uri);
+  });
+
+  it.each([
+    ['android', '"default"', 'default', 'content://settings/system/ringtone'],
+    ['android', 'nothing', undefined, 'content://settings/system/ringtone'],
+    ['ios', '"default"', 'default', 'default-local'],
+  ])('on %s, %s gives %s; a ringtone channel that fails gives "default-local"', async (platform, _n, stored, uri) => {
+    detectUiMode(`?platform=${platform}`);
+    if (stored !== undefined) await (await pre()).setString('key_adhan_pre_sound_5', stored);
+    const spy = vi.spyOn(systemRingtoneWeb(), 'getDefaultRingtoneUri').mockResolvedValue({ uri: 'content://settings/system/ringtone' });
+    try {
+      expect(await new AdhanPreSettingHelper().getPreRingtoneUri(5)).toBe(uri);
+      spy.mockRejectedValue(new Error('no ringtone service'));
+      expect(await new AdhanPreSettingHelper().getPreRingtoneUri(5)).toBe('default-local');
+    } finally {
+      spy.mockRestore();
+      detectUiMode('?platform=android');
+    }
   });
 
   it('stores the ringtone title before its key; the index of a type is its position', async () => {

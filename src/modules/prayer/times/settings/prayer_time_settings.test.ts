@@ -245,6 +245,12 @@ describe('sound keys', () => {
     expect(await p.disableAdhanSoundKey(4)).toBe(true);
   });
 
+  it.each(['content://media/internal/audio/7', 'file:///storage/emulated/0/adhan.mp3'])('a device sound %s plays as chosen, though no download knows it', async (key) => {
+    soundChoices({ 4: key });
+    PrayerSoundSettings.install({ downloadLookup: async () => undefined });
+    expect(await (await PrayerSoundSettings.getInstance()).getAdhanSoundKey(4)).toBe(key);
+  });
+
   it('an empty stored choice (a damaged store) reads as never chosen: the prayer\'s default sound', async () => {
     soundChoices({ 1: '', 3: '' });
     const p = await PrayerSoundSettings.getInstance();

@@ -9,7 +9,11 @@ import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
 import { AdhanSettingsModel } from '../model/adhan_settings_model';
 import { AdhanSoundListBloc } from './adhan_sound_list';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
-import { PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
+import { PreAzanReminderBloc, PreAzanSoundBloc, type AdhanPreSettingsBloc } from './adhan_pre_settings';
+import { AdhanPreSettingHelper, PreAzanReminderType } from '../helper/adhan_pre_setting_helper';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
@@ -243,6 +247,51 @@ describe('the per-prayer tabs', () => {
     } finally {
       for (const t of tabs) t.dispose();
       await player.dispose();
+    }
+  });
+});
+
+describe('a choice is stored for its own prayer and re-plans the alarms', () => {
+  beforeEach(() => resetPrayerModule());
+
+  it.each(['mute', 'none'])('a stored "%s" is marked chosen on the Dhuhr list', async (key) => {
+    await AdhanSettingsModel.instance.setAdhanSoundKey(3, key);
+    const bloc = await openList();
+    try {
+      expect(bloc.state.rows!.filter((r) => r.selected).map((r) => r.key)).toEqual([key]);
+    } finally {
+      bloc.dispose();
+    }
+  });
+
+  it('choosing "Mute" for Dhuhr stores it for Dhuhr alone and announces a sound change', async () => {
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    const bloc = await openList();
+    try {
+      await bloc.select(rowOf(bloc, 'mute'));
+      const p = await Preferences.newInstance('prayer_cfg');
+      expect([1, 2, 3, 4, 5, 6].map((id) => p.getString(`alarmkey_${id}`) ?? null)).toEqual([null, null, 'mute', null, null, null]);
+      await vi.waitFor(() => expect(events.map((e) => [e.soundChanged, e.bgChanged])).toEqual([[true, false]]));
+    } finally {
+      sub.cancel();
+      bloc.dispose();
+    }
+  });
+
+  it('a pre-adhan of 10 minutes for Dhuhr is stored for Dhuhr alone and re-plans the alarms', async () => {
+    const events: PrayerTimeSettingsChangeEvent[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void events.push(e));
+    const bloc = new PreAzanReminderBloc(new PrayerTimeEntity({ id: 3, name: 'Dhuhr' }));
+    try {
+      bloc.typeUpdate(PreAzanReminderType.TEN);
+      await bloc.updatePreAzanReminderType();
+      const h = new AdhanPreSettingHelper();
+      expect(await Promise.all([1, 2, 3, 4, 5, 6].map((id) => h.getPreReminderTimeSecond(id)))).toEqual([0, 0, 600, 0, 0, 0]);
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+    } finally {
+      sub.cancel();
+      bloc.dispose();
     }
   });
 });

@@ -5,6 +5,7 @@ import { PrayerTimeSettings, setSettingsRequestSender } from '@/modules/prayer/t
 import { PrayerTimeSettingsEntity } from '@/modules/prayer/times/settings/prayer_time_settings_entity';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { captureReports, PhoneStoreBackend, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { ChooserKind, PrayerTimesSettingsModel, type ChooserRequest } from './prayer_times_settings_model';
 
 const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
@@ -31,5 +32,31 @@ describe('Imsak row', () => {
     await vi.waitFor(() => expect(s.hasUserChangeImsak()).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect([s.getImsak(), s.getPrayerTimeConventions()]).toEqual([12, 5]);
+  });
+});
+
+describe('calculation choosers', () => {
+  it.each<[string, number, number, (s: PrayerTimeSettings) => number, number]>([
+    ['Asr school Hanafi', 1, 1, (s) => s.getAsrCalculationMethod(), 1],
+    ['convention 7', 2, 7, (s) => s.getPrayerTimeConventions(), 7],
+    ['high-latitude rule 2', 3, 2, (s) => s.getHighLatitudeAdjustment(), 2],
+    ['Imsak off', 5, 0, (s) => s.getLocalImsakEnable(), 0],
+    ['Imsak 12 minutes', 5, 13, (s) => s.getLocalImsakEnable() * 100 + s.getImsak(), 112],
+  ])('%s: the row shows the choice, the store holds it and the times are planned again', async (_n, rowId, index, read, stored) => {
+    let chooser: ChooserRequest | null = null;
+    const s = await PrayerTimeSettings.getInstance();
+    const model = new PrayerTimesSettingsModel((r) => (chooser = r));
+    const rows = await model.loadSettings(null);
+    const events: PrayerTimeSettingsChangeEvent[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void events.push(e));
+    try {
+      rows.find((r) => r.id === rowId)!.onTap!();
+      chooser!.change!(index);
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+      expect(read(s)).toBe(stored);
+      expect(rows.find((r) => r.id === rowId)!.index).toBe(index);
+    } finally {
+      sub.cancel();
+    }
   });
 });

@@ -94,6 +94,7 @@ describe('adhan sound catalogue', () => {
   it.each([
     ['status 1 with empty data', () => ok([])],
     ['another status', () => fail(7, 'no')],
+    ['another status with a list', () => fail(7, 'no', [item('x.mp3')])],
     ['data not a list', () => ok({ list: [] })],
     ['a bad item', () => ok([item('x.mp3'), 'bad'])],
   ])('%s changes nothing and leaves "loaded" false', async (_name, reply) => {

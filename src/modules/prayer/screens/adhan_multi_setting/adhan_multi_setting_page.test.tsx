@@ -168,4 +168,29 @@ describe('per-prayer alarm rows store for their own prayer', () => {
     sub.cancel();
     expect(events).toEqual([]);
   });
+
+  it('Dhuhr: a volume slid to 0.8049 stores 0.8 for Dhuhr alone, shows 80% and re-plans the alarms', async () => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true } });
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+    const events: AdhanSettingsChangeEvent[] = [];
+    const sub = eventBus.on(AdhanSettingsChangeEvent).listen((e) => void events.push(e));
+    const st = await PrayerTimeSettings.getInstance();
+    const arg = JSON.parse(JSON.stringify(new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', time: new Date(Date.now() + 3 * 3600_000), timeShow: '12:06', volume: 0.5 })));
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={arg} />);
+    const slider = await waitFor(
+      () => {
+        const el = document.querySelector<HTMLInputElement>('[data-testid="multi-tab"][data-id="3"] [data-testid="multi-volume-slider"]');
+        if (!el) throw new Error('no Dhuhr volume yet');
+        return el;
+      },
+      { timeout: 10000 },
+    );
+    fireEvent.change(slider, { target: { value: '0.8049' } });
+    fireEvent.keyUp(slider);
+    await waitFor(async () => expect(await st.volume(PrayerName.Dhuhr)).toBe(0.8));
+    expect(await Promise.all([PrayerName.Fajr, PrayerName.Asr, PrayerName.Ishaa].map((n) => st.volume(n)))).toEqual([0.5, 0.5, 0.5]);
+    expect(slider.closest('[data-testid="multi-volume"]')!.querySelector('[data-testid="multi-volume-label"]')!.textContent).toBe('80%');
+    await waitFor(() => expect(events.map((e) => e.soundChanged)).toEqual([true]));
+    sub.cancel();
+  });
 });

@@ -4,7 +4,8 @@ import { onDeviceZone } from '@/test/device_zone';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
-import { IslamicDayPicker, IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { DateController, IslamicDatePicker, IslamicDayPicker, IslamicMonthPicker, defaultDatePickerStyle } from './islamic_date_picker';
 
 afterEach(() => {
   cleanup();
@@ -94,5 +95,87 @@ describe('the weekday row after a language switch', () => {
       await LocalizationHost.switchLanguage('ar');
     });
     expect(weekdays()).toEqual(['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س']);
+  });
+});
+
+const key = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+const attr = (root: ParentNode, name: string) => [...root.querySelectorAll(`[data-${name}="true"]`)].map((e) => e.getAttribute('data-date'));
+
+describe('the range of days', () => {
+  it.each<[string, number, number[], string[]]>([
+    ['first', 0, [9, 10, 11], ['true', 'false', 'false']],
+    ['last', 1, [19, 20, 21], ['false', 'false', 'true']],
+  ])('in Hijri months the days of the %s month outside the range are disabled and ignore taps', (_n, page, days, disabled) => {
+    // 10 Ramadan 1446 to 20 Shawwal 1446.
+    const first = new IslamicDate(1446, 9, 10).toGregorian();
+    const last = new IslamicDate(1446, 10, 20).toGregorian();
+    const picked: string[] = [];
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={page ? last : first} firstDate={first} lastDate={last} onChanged={(d) => picked.push(key(d))} height={372} isIslamic holidays={[]} />,
+    );
+    expect(getByTestId('month-picker').getAttribute('data-page')).toBe(String(page));
+    const cells = days.map((d) => getByTestId('month-page-current').querySelector(`[data-testid="day-${d}"]`) as HTMLElement);
+    expect(cells.map((e) => e.getAttribute('data-disabled'))).toEqual(disabled);
+    for (const e of cells) fireEvent.click(e);
+    expect(picked).toEqual(cells.filter((_e, i) => disabled[i] === 'false').map((e) => e.getAttribute('data-date')));
+  });
+
+  it.each<[string, Date, Date, boolean, boolean]>([
+    ['a range within one month from its first midnight', new Date(2026, 4, 1), new Date(2026, 4, 20), false, true],
+    ['a range of one day, the first midnight of its month', new Date(2026, 4, 1), new Date(2026, 4, 1), false, false],
+    ['a range over several months, on its first month', new Date(2026, 4, 1), new Date(2026, 7, 1), false, true],
+  ])('Gregorian arrows for %s', (_n, first, last, prev, next) => {
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={first} firstDate={first} lastDate={last} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+    );
+    expect([getByTestId('picker-prev').getAttribute('data-active'), getByTestId('picker-next').getAttribute('data-active')]).toEqual([String(prev), String(next)]);
+  });
+
+  it('on the last month of a range whose last day is past day 1, the next arrow stays active and a tap changes nothing', async () => {
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2026, 7, 3)} firstDate={new Date(2026, 4, 1)} lastDate={new Date(2026, 7, 20)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+    );
+    expect(getByTestId('month-picker').getAttribute('data-page')).toBe('3');
+    expect(getByTestId('picker-next').getAttribute('data-active')).toBe('true');
+    fireEvent.click(getByTestId('picker-next'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(getByTestId('month-picker').getAttribute('data-page')).toBe('3');
+    expect(getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent).toBe('Aug 2026');
+  });
+});
+
+describe('the selection', () => {
+  const now = new Date(2026, 4, 12, 10, 0);
+  beforeEach(() => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+  });
+
+  it('a tapped day, "Today" and the controller each move the selection and show its month', () => {
+    const controller = new DateController();
+    const { getByTestId } = render(<IslamicDatePicker controller={controller} selectedDate={new Date(2026, 4, 12)} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} isIslamic={false} />);
+    const selected = () => [getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent, ...attr(getByTestId('month-page-current'), 'selected')];
+    const todayButton = () => getByTestId('picker-today').getAttribute('data-button');
+    expect([selected(), todayButton()]).toEqual([['May 2026', '2026-5-12'], 'false']);
+    fireEvent.click(getByTestId('month-page-current').querySelector('[data-testid="day-20"]')!);
+    expect([selected(), todayButton()]).toEqual([['May 2026', '2026-5-20'], 'true']);
+    act(() => controller.selectDate(new Date(2026, 8, 3)));
+    expect(selected()).toEqual(['Sep 2026', '2026-9-3']);
+    // A moment within a day shows its month but marks no day.
+    act(() => controller.selectDate(new Date(2026, 1, 7, 9, 30)));
+    expect(selected()).toEqual(['Feb 2026']);
+    fireEvent.click(getByTestId('picker-today'));
+    expect([selected(), todayButton()]).toEqual([['May 2026', '2026-5-12'], 'false']);
+  });
+
+  it.each<[string, Date, Date[], string[], string[]]>([
+    ['a holiday that is the selected today shows the bar', new Date(2026, 4, 12), [new Date(2026, 4, 12), new Date(2026, 4, 14)], ['2026-5-12'], ['2026-5-14']],
+    ['a selected day that is not today shows no bar', new Date(2026, 4, 13), [new Date(2026, 4, 14)], [], ['2026-5-14']],
+    ['a holiday at a time within its day is not marked', new Date(2026, 4, 12), [new Date(2026, 4, 14, 8)], ['2026-5-12'], []],
+  ])('%s', (_n, sel, holidays, bars, dots) => {
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={sel} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={() => undefined} isIslamic={false} holidays={holidays} height={372} />,
+    );
+    const owner = (id: string) => [...getByTestId('month-page-current').querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.parentElement!.getAttribute('data-date'));
+    expect([owner('today-bar'), owner('holiday-dot')]).toEqual([bars, dots]);
   });
 });

@@ -230,6 +230,51 @@ describe('progress records', () => {
     expect(none.container.textContent).toBe('');
   });
 
+  it('with the auto change off, a full progress leaves the row downloading until the page decides', async () => {
+    const { DownloadListTileBloc } = await import('./download_list_tile');
+    const b = new DownloadListTileBloc({ downloadFinishAutoChangeStatus: false });
+    b.setArgument(entity('font_c'));
+    b.isActive = true;
+    b.dataValue!.status = DownloadableStatus.Downloading;
+    b.onProgressChanged(100, 100);
+    expect([b.dataValue!.status, b.dataValue!.progress]).toEqual([DownloadableStatus.Downloading, 1]);
+  });
+
+  it.each([DownloadableStatus.Downloading, DownloadableStatus.Downloaded, DownloadableStatus.DownloadFailed, null])('a download asked of a %s row fetches nothing', async (status) => {
+    const { DownloadListTileBloc } = await import('./download_list_tile');
+    const b = new DownloadListTileBloc();
+    b.setArgument(entity('font_b'));
+    b.isActive = true;
+    b.dataValue!.status = status;
+    const before = server.fileRequests.length;
+    await b.download();
+    expect([b.dataValue!.status, server.fileRequests.length - before]).toEqual([status, 0]);
+  });
+
+  it.each<[boolean, DownloadableStatus | null, string | null]>([
+    [false, DownloadableStatus.DownloadNeeded, 'download'],
+    [false, DownloadableStatus.Downloading, 'progress'],
+    [false, DownloadableStatus.Downloaded, 'unselected'],
+    [false, DownloadableStatus.DownloadFailed, 'unselected'],
+    [false, null, 'unselected'],
+    [true, DownloadableStatus.DownloadNeeded, 'download'],
+    [true, DownloadableStatus.Downloading, 'square'],
+    [true, DownloadableStatus.Downloaded, 'unselected'],
+    [true, DownloadableStatus.DownloadFailed, null],
+    [true, null, null],
+  ])('trailing view of an unselected row (square %s) when %s: %s', (isSquareDownload, status, want) => {
+    const { container } = render(<>{downloadTrailing({ isSquareDownload, status, progress: 0.2 })}</>);
+    expect(container.querySelector('[data-trailing]')?.getAttribute('data-trailing') ?? null).toBe(want);
+  });
+
+  it('the title of the chosen row is green, of the others dark', async () => {
+    for (const [selected, color] of [[true, 'rgb(43, 114, 26)'], [false, 'rgb(29, 29, 29)']] as const) {
+      const { unmount } = renderIn(CompatMode.Material, <TypeDownloadListTile testId="tile" entity={entity('font_b')} selected={selected} title="Naskh" />);
+      await waitFor(() => expect(screen.getByText('Naskh').style.color).toBe(color));
+      unmount();
+    }
+  });
+
   it('a failed download shows Paused, the resume icon and the grey bar, without the size row', () => {
     renderIn(
       CompatMode.Material,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
-import { BorderRoundSliderThumbShape, BoxSliderTickMarkShape, StarRatingWidget, UserLevelWidget, formatLevel, levelIcons, snapValue } from './sliders_rating';
+import { BorderRoundSliderThumbShape, BoxSliderTickMarkShape, StarRatingWidget, UserLevelWidget, VqSlider, formatLevel, levelIcons, snapValue } from './sliders_rating';
 
 const tiers = () => [...document.querySelectorAll('[data-asset^="res/modules/account/lv_"]')].map((e) => e.getAttribute('data-asset')!.replace(/\D+/g, ''));
 
@@ -27,6 +27,14 @@ describe('UserLevelWidget', () => {
     ['999', Array(999).fill('0')],
   ])('level text %j', (text, icons) => {
     expect(levelIcons(text).map(String)).toEqual(icons);
+  });
+
+  it.each([
+    [0, []],
+    [5, ['1', '0']],
+  ])('a given level %i stands in for the level text', (level, icons) => {
+    renderIn(BOTH[0], <UserLevelWidget level={level} levelString="0,0,0,2" />);
+    expect(tiers()).toEqual(icons);
   });
 
   it('shows nothing without a prefix when there is no icon', () => {
@@ -69,7 +77,53 @@ describe('slider parts', () => {
   ] as const)('a tick at %i with the thumb at 20 (%s) is active: %s', (x, dir, active) => {
     expect(BoxSliderTickMarkShape.isActive(x, 20, dir)).toBe(active);
   });
+  it.each([
+    [0.49, 0],
+    [0.51, 1],
+    [2.6, 3],
+    [3.4, 3],
+    [-2, 0],
+    [7, 4],
+  ])('the font slider rests %d on the nearest level, %i', (v, want) => {
+    expect(snapValue(v, 0, 4, 4)).toBe(want);
+  });
   it('the thumb asks for a square of twice its radius', () => {
     expect(new BorderRoundSliderThumbShape(8, 7).getPreferredSize()).toEqual({ width: 16, height: 16 });
+  });
+});
+
+describe('dragging and keys on the slider', () => {
+  // jsdom has no pointer events; a mouse event with coordinates is all the slider reads.
+  if (typeof globalThis.PointerEvent === 'undefined') (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = MouseEvent;
+  // 248 wide with 24 at each end: the track runs from x 24 to 224, 50 per level.
+  const layOut = (el: HTMLElement) => {
+    el.getBoundingClientRect = () => ({ width: 248, height: 48, left: 0, top: 0, right: 248, bottom: 48, x: 0, y: 0, toJSON: () => ({}) });
+  };
+
+  it.each([
+    ['ltr', [74, 130, 130, 224], [1, 2, 4]],
+    ['rtl', [74, 130, 130, 224], [3, 2, 0]],
+  ] as const)('%s: the finger gives the level under it, each once, and the last one when it lifts', (dir, xs, want) => {
+    const changed: number[] = [];
+    const ended: number[] = [];
+    renderIn(BOTH[0], <VqSlider value={dir === 'ltr' ? 0 : 4} min={0} max={4} divisions={4} onChanged={(v) => changed.push(v)} onChangeEnd={(v) => ended.push(v)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />, dir);
+    const el = screen.getByTestId('vq-slider');
+    layOut(el);
+    fireEvent.pointerDown(el, { clientX: xs[0] });
+    for (const x of xs.slice(1)) fireEvent.pointerMove(el, { clientX: x });
+    fireEvent.pointerUp(el, { clientX: xs[xs.length - 1] });
+    expect([changed, ended]).toEqual([want, [want[want.length - 1]]]);
+  });
+
+  it.each([
+    ['ltr', 'ArrowRight', 3],
+    ['ltr', 'ArrowLeft', 1],
+    ['rtl', 'ArrowRight', 1],
+    ['rtl', 'ArrowLeft', 3],
+  ] as const)('%s: %s moves one level the way the track runs', (dir, key, want) => {
+    const changed: number[] = [];
+    renderIn(BOTH[0], <VqSlider value={2} min={0} max={4} divisions={4} onChanged={(v) => changed.push(v)} activeColor="FF2B721A" inactiveColor="FFD8D8D8" />, dir);
+    fireEvent.keyDown(screen.getByTestId('vq-slider'), { key });
+    expect(changed).toEqual([want]);
   });
 });

@@ -116,4 +116,17 @@ describe('SelectItemPage', () => {
     expect(await q).toBeNull();
     expect(events).toHaveLength(1);
   });
+
+  it.each([
+    [BOTH[0], 3 * 64],
+    [BOTH[1], 3 * 64 + 8],
+  ])('%s: the tick marks the chosen row only, and the list opens with the initial row at the top', async (mode, top) => {
+    renderIn(mode, null);
+    void SelectItemPage.showSimpleSelectItemPage(APP_CONTEXT, 'Repeat', ['A', 'B', 'C', 'D', 'E', 'F'], 'p_1', 1, { initialIndex: 3 });
+    await flush();
+    const ticked = [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`sel-item-${i}`).querySelector('[data-asset="res/icon/selected2.png"]'));
+    expect(ticked).toEqual([1]);
+    const list = screen.getByTestId('sel-item-0').parentElement!;
+    expect(list.scrollTop).toBe(top);
+  });
 });

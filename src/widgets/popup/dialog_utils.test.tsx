@@ -4,7 +4,7 @@ import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { showCustomBottomSheet, showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
-import { showSimpleAlertDialog, BaseDialogController } from '@/foundation/popup/popup';
+import { showSimpleAlertDialog, BaseDialogController, CommonDialog, EasyPopup } from '@/foundation/popup/popup';
 import { LoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
@@ -40,6 +40,39 @@ describe('dialogs carry their result to the caller', () => {
     await screen.findByTestId('simple-alert');
     fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
     await expect(p).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['alert-cancel', false, ['cancel']],
+    ['alert-confirm', true, ['confirm']],
+  ] as const)('%s answers %s and runs only its own callback', async (button, answer, ran) => {
+    renderIn(CompatMode.Material, <div />);
+    const calls: string[] = [];
+    const p = showSimpleAlertDialog({}, { cancelText: 'Cancel', confirmText: 'OK', onCancel: () => calls.push('cancel'), onConfirm: () => calls.push('confirm') });
+    fireEvent.click(await screen.findByTestId(button));
+    await expect(p).resolves.toBe(answer);
+    expect(calls).toEqual(ran);
+  });
+
+  it.each([
+    ['common-first', ['first']],
+    ['common-second', ['second']],
+  ])('the two-button dialog: %s runs only its own callback', (button, ran) => {
+    const calls: string[] = [];
+    renderIn(CompatMode.Material, <CommonDialog title="Delete?" firstBtnText="Delete" onFirstBtnTap={() => calls.push('first')} secondBtnText="Keep" onSecondBtnTap={() => calls.push('second')} />);
+    fireEvent.click(screen.getByTestId(button));
+    expect(calls).toEqual(ran);
+  });
+
+  it('a light popup dims the page by default and, closed, tells its child once', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const dismiss = vi.fn();
+    EasyPopup.show({}, <p>tip</p>, {}, { childHandle: { dismiss } });
+    await screen.findByText('tip');
+    expect(screen.getByTestId('easy-popup-dark').getAttribute('data-alpha')).toBe('180');
+    fireEvent.click(screen.getByTestId('easy-popup'));
+    await waitFor(() => expect(screen.queryByText('tip')).toBeNull());
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a barrier that is not dismissible leaves the dialog open; the default barrier is C0000000', async () => {

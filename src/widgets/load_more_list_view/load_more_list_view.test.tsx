@@ -54,6 +54,39 @@ describe('LoadMoreListView', () => {
     expect(screen.queryByText('none…')).toBeNull();
     vi.useRealTimers();
   });
+
+  it('once a page came, a scroll short of the end asks for nothing and the next pull at the end asks again', async () => {
+    vi.useFakeTimers();
+    const onLoadMore = vi.fn(async () => undefined);
+    render(<LoadMoreListView testId="p" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onLoadMore={onLoadMore} />);
+    const l = screen.getByTestId('p');
+    const counts: number[] = [];
+    for (const [top, height] of [[200, 300], [250, 600], [500, 600]]) {
+      geometry(l, top, 100, height);
+      fireEvent.scroll(l);
+      await act(async () => vi.advanceTimersByTime(200));
+      counts.push(onLoadMore.mock.calls.length);
+    }
+    expect(counts).toEqual([1, 1, 2]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a scroll under the finger', true],
+    ['a scroll the page made itself', false],
+  ])('%s ends reported as user scrolled: %s', async (_n, finger) => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    render(<LoadMoreListView testId="u" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onScrollEnd={onEnd} />);
+    const l = screen.getByTestId('u');
+    if (finger) fireEvent.touchStart(l);
+    geometry(l, 50, 100, 300);
+    fireEvent.scroll(l);
+    if (finger) fireEvent.touchEnd(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onEnd.mock.calls).toEqual([[finger]]);
+    vi.useRealTimers();
+  });
 });
 
 describe('ScrollExtentPartner and UserNotificationListener', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { setWidgetLogSink } from '@/foundation/support/deps';
-import { HighlightText, splitKeywordHighlight, splitWordsHighlight } from './text_effects';
+import { HighlightText, WordsHighlightText, splitKeywordHighlight, splitWordsHighlight } from './text_effects';
 
 const runs = (r: { highlighted: boolean; text: string }[]) => r.map((x) => (x.highlighted ? `[${x.text}]` : x.text)).join('');
 
@@ -39,5 +39,25 @@ describe('WordsHighlightText splitting', () => {
     ['abc', ['x', 'ABC', null, ''], 'abc'],
   ])('%s with %j gives %s', (text, words, out) => {
     expect(runs(splitWordsHighlight(text, words))).toBe(out);
+  });
+});
+
+describe('highlighted text views', () => {
+  const marked = (c: HTMLElement) => [...c.querySelectorAll('[data-hl]')].map((e) => e.textContent);
+  it.each([
+    [['Rahman'], ['Rahman']],
+    [['Rahim', 'Rahman'], ['Rahman', 'Rahim']],
+    [[], []],
+  ])('the words %j of a line are marked', (words, want) => {
+    const { container } = render(<WordsHighlightText text="Ar-Rahman Ar-Rahim" words={words} />);
+    expect([marked(container), container.textContent]).toEqual([want, 'Ar-Rahman Ar-Rahim']);
+  });
+
+  it.each([
+    ['ellipsis', 'ellipsis'],
+    ['clip', 'clip'],
+  ] as const)('a clamped text cut with %s ends in %s', (overflow, want) => {
+    const { container } = render(<HighlightText testId="t" text="a long line" keyword="long" maxLines={1} overflow={overflow} />);
+    expect((container.querySelector('[data-testid=t]') as HTMLElement).style.textOverflow).toBe(want);
   });
 });

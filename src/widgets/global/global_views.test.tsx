@@ -7,7 +7,7 @@ import { NetErrorWidget, NoContentHintWidget, SimpleEmptyView, LocateErrorWidget
 import { tickAlpha } from './spinners';
 import { sdImageParams } from '@/foundation/global/image_cache_managers';
 import { DeleteBottomBar, FollowButton, FollowButtonStatus, CircleCloseButton } from '@/widgets/buttons';
-import { linearSegment, roundedOutline, outlineLength, haloAlpha } from '@/widgets/progress/progress_indicators';
+import { CircleProgressBar, linearSegment, roundedOutline, outlineLength, haloAlpha } from '@/widgets/progress/progress_indicators';
 import { formatData } from '@/foundation/compat/compat_controls';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { modeForOs } from '@/foundation/compat/compat_mode';
@@ -95,6 +95,21 @@ describe('geometry and small rules', () => {
     expect(roundedOutline(36, 24, 12).startsWith('M 12 0')).toBe(true);
     expect(haloAlpha(18, 18, 28)).toBe(153);
     expect(haloAlpha(28, 18, 28)).toBe(0);
+  });
+
+  // On a 24 ring of stroke 2 (radius 11 around 12, 12) the arc starts at twelve o'clock and runs clockwise.
+  it.each([
+    [0, null],
+    [0.25, 'arc 0 to 23 12'],
+    [0.5, 'arc 0 to 12 23'],
+    [0.75, 'arc 1 to 1 12'],
+    [1, 'circle'],
+    [1.5, 'circle'],
+  ])('a ring at %d draws %s', (progress, want) => {
+    const { container } = render(<CircleProgressBar progress={progress} foregroundColor="FF2B721A" />);
+    const path = container.querySelector('path')?.getAttribute('d');
+    const drawn = container.querySelector('circle') ? 'circle' : path ? path.replace(/^M \S+ \S+ A 11 11 0 (\d) 1 (\S+) (\S+)$/, (_m, large, x, y) => `arc ${large} to ${Math.round(Number(x))} ${Math.round(Number(y))}`) : null;
+    expect(drawn).toBe(want);
   });
 
   it('look detection and capitals', () => {

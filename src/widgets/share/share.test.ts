@@ -111,6 +111,9 @@ describe('share links', () => {
     ['hadith', () => DynamicLinksGenerator.generateHadithLink({ bookId: 3, chapterNo: 4, sectionNo: 5 }), 'https://vurides.test/?jump_to=hadith&book_id=3&chapter_no=4&section_no=5'],
     ['dua', () => DynamicLinksGenerator.generateDuaLink(1, 2, 3), 'https://vurides.test/?jump_to=dua_reading&cate=1&chapter=2&item_id=3'],
     ['audio album', () => DynamicLinksGenerator.generateAlbumLink('9', 'a_series'), 'https://vurides.test/?jump_to=a_album&item_id=9'],
+    ['video album', () => DynamicLinksGenerator.generateAlbumLink('9', 'v_series'), 'https://vurides.test/?jump_to=v_album&item_id=9'],
+    ['athkar list', () => DynamicLinksGenerator.getAthkarDynamicLink(2), 'https://vurides.test/?jump_to=athkar&type=2'],
+    ['medal', () => DynamicLinksGenerator.generateMedalInfoLink(12), 'https://vurides.test/?jump_to=medal_info&item_id=12'],
     ['no album link for another type', () => DynamicLinksGenerator.generateAlbumLink('9', 'a_album'), null],
     ['a value cannot add keys', () => DynamicLinksGenerator.getCommonDynamicLink({ uid: '1&jump_to=web' }), 'https://vurides.test/?jump_to=user_home&uid=1%26jump_to%3Dweb'],
   ])('%s', async (_n, make, want) => {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
-import { renderIn, BOTH } from '@/foundation/test/render';
+import { renderIn, BOTH, resetOverlays } from '@/foundation/test/render';
+import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 import { CommonTitleBar, SimpleTitleBar, GeneralSearchTitleBar } from './title_bar';
 import { Fragment, type ReactNode } from 'react';
@@ -54,6 +56,15 @@ describe('SimpleTitleBar', () => {
     expect(screen.getByTestId('title-text').style.color).toBe(ios ? 'rgb(10, 10, 10)' : 'rgb(255, 255, 255)');
     expect(screen.getByTestId('end-spacer').style.width).toBe(ios ? '4px' : '0px');
     expect(screen.getByTestId('back-button')).toBeTruthy();
+  });
+
+  it.each(BOTH)('the close button closes its own dialog, then tells the page (%s)', async (mode) => {
+    renderIn(mode, <div />);
+    const onClosed = vi.fn(() => overlayNavigator.stack.length);
+    void showCustomDialog({}, 'Closable', () => <CloseButton onClosed={onClosed} />);
+    fireEvent.click(await screen.findByTestId('close-button'));
+    expect([overlayNavigator.stack.length, onClosed.mock.results.map((r) => r.value)]).toEqual([0, [0]]);
+    resetOverlays();
   });
 
   it('the back arrow is flipped right to left; a given back action replaces popping', () => {

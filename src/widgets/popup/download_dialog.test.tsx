@@ -49,6 +49,18 @@ describe('DownloadingDialog', () => {
     expect(f.listeners.size).toBe(0);
   });
 
+  it.each([
+    ['with its own callback and label', { secondBtnText: 'Not now' }, 'Not now', ['second']],
+    ['without them, as the first button under "Cancel"', { secondBtnText: undefined, onSecondBtnTap: undefined }, 'Cancel', ['first']],
+  ])('before confirming, the lower button %s', (_n, extra, label, ran) => {
+    const f = new FakeFacade();
+    const calls: string[] = [];
+    open(f, { onFirstBtnTap: () => calls.push('first'), onSecondBtnTap: () => calls.push('second'), ...extra });
+    const second = screen.getByTestId('download-second');
+    fireEvent.click(second);
+    expect([second.textContent, calls, f.calls]).toEqual([label, ran, []]);
+  });
+
   it('after confirming: delete, list, queue after 500 ms, progress, then completion', async () => {
     vi.useFakeTimers();
     const f = new FakeFacade();

@@ -33,6 +33,15 @@ describe('settings rows', () => {
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
   });
 
+  it.each([true, false])('the small switch row first shows its given value %s, and a row tap the other', (value) => {
+    const onChanged = vi.fn();
+    renderIn(CompatMode.Material, <SimpleSwitchListTile testId="sw" value={value} title="Show" onChanged={onChanged} />);
+    const shown = () => screen.getByTestId('sw').querySelector('ion-toggle')!.getAttribute('data-checked');
+    expect(shown()).toBe(String(value));
+    fireEvent.click(screen.getByText('Show'));
+    expect([shown(), onChanged.mock.calls]).toEqual([String(!value), [[!value]]]);
+  });
+
   it('the touchable switch row flips itself without a callback', () => {
     renderIn(CompatMode.Cupertino, <TouchableSwitchListTile testId="t" value={false} title="Adhan" />);
     const toggle = () => screen.getByTestId('t').querySelector('ion-toggle')!;

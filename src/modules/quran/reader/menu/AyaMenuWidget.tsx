@@ -18,8 +18,6 @@ import { AyaMenuWidgetBloc, AyaMenuWidgetCtrl, ayaMenuServices, type AyaMenuItem
 ayaMenuServices.openNote ??= (context, sura, aya, controller) => void showQuranNotePopup(context, sura, aya, controller);
 
 const FADE_MS = 100;
-/** The player bar's height over the foot of the reading view, when the view names none. */
-const PLAYER_BAR = 54;
 
 function icon(item: AyaMenuItemEntity, color: string): ReactNode {
   switch (item.key) {
@@ -40,7 +38,7 @@ function icon(item: AyaMenuItemEntity, color: string): ReactNode {
 
 /** The menu layer of one reading view; it attaches itself to the view bloc's controller. `bottom`
  * is what covers the foot of the view: the bottom bar, or the taller player while it shows. */
-export function AyaMenuWidget({ controller, mode, bottom = PLAYER_BAR }: { controller: AyaMenuController; mode: QuranMode; bottom?: number }) {
+export function AyaMenuWidget({ controller, mode, bottom }: { controller: AyaMenuController; mode: QuranMode; bottom: number }) {
   const strings = useLocaleStrings();
   const nav = useNavContext();
   const [bloc] = useState(() => new AyaMenuWidgetBloc());

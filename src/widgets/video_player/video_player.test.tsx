@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
+import { argb } from '@/foundation/support/color';
 import { ControlsTimer, OperableVideoPlayer, formatVideoTime } from './video_player';
 import { SafeVideoPlayerController } from './safe_video_controller';
 import { SeekBar, SeekBarController, seekBarValue, seekBarX } from './seek_bar';
@@ -50,6 +51,54 @@ describe('seek bar', () => {
     expect([el.dataset.value, el.dataset.second]).toEqual(['1', '0']);
     act(() => c.setValue(1.2));
     expect(el.dataset.value).toBe('1.2');
+  });
+
+  /** The painted parts on a 216 px bar: track, buffered and played lines, then the thumb's discs. */
+  function painted() {
+    const svg = screen.getByTestId('seek-bar').querySelector('svg')!;
+    const [track, second, played] = [...svg.querySelectorAll('line')];
+    return { svg, track, second, played, circles: [...svg.querySelectorAll('circle')] };
+  }
+
+  it.each([
+    // value, second value, played end, buffered end: starting values are clamped into 0..1
+    [0.5, 0.75, 108, 158],
+    [1.4, -0.2, 208, 8],
+    [0, 1, 8, 208],
+  ])('value %d with buffered %d draws the played part to %d and the buffered part to %d', (value, second, playedX, secondX) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(216);
+    render(bar({ value, initSecondValue: second }));
+    const p = painted();
+    expect(p.svg.getAttribute('height')).toBe('16');
+    expect([p.track.getAttribute('x1'), p.track.getAttribute('x2')]).toEqual(['8', '208']);
+    expect(Number(p.played.getAttribute('x2'))).toBeCloseTo(playedX);
+    expect(Number(p.second.getAttribute('x2'))).toBeCloseTo(secondX);
+    const thumb = screen.getByTestId('seek-thumb');
+    expect(Number(thumb.getAttribute('cx'))).toBeCloseTo(playedX);
+    expect(thumb.getAttribute('r')).toBe('8');
+  });
+
+  it('draws square ends and a light buffered part by default, the halo only while touched, and restarts from a new value of its owner', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(216);
+    const { rerender } = render(bar({ value: 0.25 }));
+    const el = screen.getByTestId('seek-bar');
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 216, height: 16, right: 216, bottom: 16, x: 0, y: 0, toJSON() {} });
+    let p = painted();
+    expect(p.track.getAttribute('stroke-linecap')).toBe('butt');
+    expect(p.second.getAttribute('stroke')).toBe(argb('BBFFFFFF'));
+    expect(p.circles.map((c) => c.getAttribute('r'))).toEqual(['8', '6']);
+    fireEvent.pointerDown(el, { clientX: 54 });
+    p = painted();
+    expect(p.circles.map((c) => [c.getAttribute('r'), c.getAttribute('fill')])).toEqual([
+      ['8', argb('00000000')],
+      ['8', argb('99FFFFFF')],
+      ['6', '#fff'],
+    ]);
+    fireEvent.pointerUp(el, { clientX: 54 });
+    expect(painted().circles).toHaveLength(2);
+    rerender(bar({ value: 0.75, barSquare: false }));
+    expect(el.dataset.value).toBe('0.75');
+    expect(painted().track.getAttribute('stroke-linecap')).toBe('round');
   });
 
   it('a detached controller ignores values', () => {

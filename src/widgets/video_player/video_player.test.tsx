@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { argb } from '@/foundation/support/color';
-import { ControlsTimer, OperableVideoPlayer, formatVideoTime } from './video_player';
+import { ControlsTimer, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
+import { setRouteAwareHooks, type RouteAwareListener } from '@/widgets/support/route_aware';
+import { RouteContext } from '@/foundation/library_base/route/route_context';
+import type { PageRoute } from '@/foundation/library_base/route/page_route';
+import { ScreenUtils } from '@/foundation/sorvana/common/utils/screen_utils';
 import { SafeVideoPlayerController } from './safe_video_controller';
 import { SeekBar, SeekBarController, seekBarValue, seekBarX } from './seek_bar';
 
@@ -17,6 +21,39 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** A <video> whose playback the test drives: duration, position, buffered ranges, play and pause. */
+function fakeVideo(durationS = 120) {
+  const el = document.createElement('video');
+  const st = { paused: true, ended: false, currentTime: 0, buffered: [] as [number, number][] };
+  Object.defineProperties(el, {
+    paused: { get: () => st.paused },
+    ended: { get: () => st.ended },
+    duration: { get: () => durationS },
+    currentTime: { get: () => st.currentTime, set: (t: number) => void (st.currentTime = t) },
+    buffered: { get: () => ({ length: st.buffered.length, start: (i: number) => st.buffered[i][0], end: (i: number) => st.buffered[i][1] }) },
+  });
+  const play = vi.spyOn(el, 'play').mockImplementation(async () => {
+    st.paused = false;
+    st.ended = false;
+    el.dispatchEvent(new Event('playing'));
+  });
+  const pause = vi.spyOn(el, 'pause').mockImplementation(() => {
+    if (st.paused) return;
+    st.paused = true;
+    el.dispatchEvent(new Event('pause'));
+  });
+  const load = vi.spyOn(el, 'load').mockImplementation(() => el.dispatchEvent(new Event('loadedmetadata')));
+  const emit = (type: string) => act(() => void el.dispatchEvent(new Event(type)));
+  return { el, st, play, pause, load, emit };
+}
+
+async function readyController(durationS = 120) {
+  const fv = fakeVideo(durationS);
+  const c = new SafeVideoPlayerController('https://media.test/a.mp4', fv.el);
+  await c.initialize();
+  return { c, ...fv };
+}
 
 describe('time text', () => {
   it.each([
@@ -155,6 +192,188 @@ describe('controls', () => {
   });
 });
 
+describe('the controller', () => {
+  it('seeks in milliseconds and measures the buffer to the end of the last range', async () => {
+    const { c, st } = await readyController(120);
+    await c.seekTo(30_500);
+    expect(st.currentTime).toBe(30.5);
+    await c.seekTo(-200);
+    expect(st.currentTime).toBe(0);
+    st.buffered = [
+      [0, 10],
+      [20, 60],
+    ];
+    expect([c.value.bufferedMs, c.value.bufferedFraction]).toEqual([60_000, 0.5]);
+  });
+
+  it('shows its picture in the top-most surface and hands it back to the one below when that goes', () => {
+    const c = new SafeVideoPlayerController('https://media.test/a.mp4', fakeVideo().el);
+    const [inline, full] = [document.createElement('div'), document.createElement('div')];
+    c.attachSurface(inline);
+    const detachFull = c.attachSurface(full);
+    expect(c.element.parentElement).toBe(full);
+    detachFull();
+    expect(c.element.parentElement).toBe(inline);
+  });
+});
+
+describe('the player follows its controller', () => {
+  const player = () => screen.getByTestId('operable-video-player');
+  const showControls = () => fireEvent.click(player());
+
+  it('position and buffer reports move the progress line and the seek bar', async () => {
+    const { c, st, emit } = await readyController(120);
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    emit('playing');
+    st.currentTime = 30;
+    emit('timeupdate');
+    expect(screen.getByRole('progressbar').getAttribute('data-progress')).toBe('0.25');
+    showControls();
+    const bar = screen.getByTestId('seek-bar');
+    expect(bar.dataset.value).toBe('0.25');
+    expect(screen.getByTestId('video-position').textContent).toBe('00:00:30');
+    expect(screen.getByTestId('video-duration').textContent).toBe('00:02:00');
+    st.currentTime = 60;
+    emit('timeupdate');
+    expect(bar.dataset.value).toBe('0.5');
+    st.buffered = [[0, 90]];
+    emit('progress');
+    expect([bar.dataset.value, bar.dataset.second]).toEqual(['0.5', '0.75']);
+  });
+
+  it('dragging the seek bar seeks to that share of the duration', async () => {
+    const { c, st } = await readyController(120);
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    showControls();
+    const bar = screen.getByTestId('seek-bar');
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 216, height: 16, right: 216, bottom: 16, x: 0, y: 0, toJSON() {} });
+    fireEvent.pointerDown(bar, { clientX: 10 });
+    fireEvent.pointerMove(bar, { clientX: 54 });
+    fireEvent.pointerUp(bar, { clientX: 54 });
+    expect(st.currentTime).toBe(30);
+  });
+
+  it('shows the spinner while buffering, even with the controls shown', async () => {
+    const { c, emit } = await readyController();
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    emit('playing');
+    emit('waiting');
+    showControls();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('video-play-control')).toBeNull();
+  });
+
+  type Row = { name: string; finished: boolean; playing: boolean; icon: string; after: { playing: boolean; reported: boolean; at: number } };
+  it.each<Row>([
+    { name: 'a playing video pauses', finished: false, playing: true, icon: 'res/icon/pause3.png', after: { playing: false, reported: false, at: 40 } },
+    { name: 'a paused video plays on', finished: false, playing: false, icon: 'res/icon/play4.png', after: { playing: true, reported: true, at: 40 } },
+    { name: 'a finished video starts again from the beginning', finished: true, playing: false, icon: 'res/icon/play4.png', after: { playing: true, reported: true, at: 0 } },
+  ])('the centre button: $name', async ({ finished, playing, icon, after }) => {
+    const { c, st, emit } = await readyController(120);
+    const onPlayTap = vi.fn();
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} onPlayTap={onPlayTap} videoWidth={16} videoHeight={9} />);
+    if (playing) await act(() => c.play());
+    else emit('pause');
+    st.currentTime = 40;
+    if (finished) {
+      st.currentTime = 120;
+      st.paused = true;
+      st.ended = true;
+      emit('ended');
+      // The button shows without the controls, and the bar stays empty when they are shown.
+      expect(player().dataset.operable).toBe('false');
+      expect(screen.getByTestId('video-play-control')).toBeTruthy();
+      showControls();
+      expect(screen.queryByTestId('video-bottom-bar')).toBeNull();
+    } else showControls();
+    const btn = screen.getByTestId('video-play-control');
+    expect(btn.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe(icon);
+    await act(async () => void fireEvent.click(btn));
+    expect(c.value.isPlaying).toBe(after.playing);
+    expect(onPlayTap.mock.calls).toEqual([[after.reported]]);
+    expect(st.currentTime).toBe(finished ? after.at : 40);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the app going to the background and back: playing %s is resumed %i times', async (wasPlaying, plays) => {
+    const { c, play, pause } = await readyController();
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    if (wasPlaying) await act(() => c.play());
+    play.mockClear();
+    let state: DocumentVisibilityState = 'hidden';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(c.value.isPlaying).toBe(false);
+    expect(pause).toHaveBeenCalled();
+    state = 'visible';
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(play).toHaveBeenCalledTimes(plays);
+  });
+});
+
+describe('inline and cover players', () => {
+  it.each([
+    [0, 600],
+    [-5, 600],
+    [NaN, 600],
+    [Infinity, 600],
+    [360, 360],
+  ])('a video height of %d is taken as %d', (h, taken) => {
+    expect(validHeight(h)).toBe(taken);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a page over an inline player (playing %s) pauses it and turns the wake lock off; uncovering resumes it %i times and turns the lock on', async (wasPlaying, resumes) => {
+    const listeners: RouteAwareListener[] = [];
+    setRouteAwareHooks({ subscribe: (l) => void listeners.push(l), unsubscribe: () => {}, isCurrent: () => true });
+    try {
+      const keepOn = vi.spyOn(ScreenUtils, 'setScreenKeepOn').mockResolvedValue();
+      const { c, play } = await readyController();
+      renderIn(
+        BOTH[0],
+        <RouteContext.Provider value={{} as PageRoute}>
+          <WrappedVideoPlayer controller={c} videoWidth={16} videoHeight={9} />
+        </RouteContext.Provider>,
+      );
+      if (wasPlaying) await act(() => c.play());
+      play.mockClear();
+      act(() => listeners[0].didPushNext!());
+      expect(c.value.isPlaying).toBe(false);
+      act(() => listeners[0].didPopNext!());
+      expect(play).toHaveBeenCalledTimes(resumes);
+      expect(keepOn.mock.calls).toEqual([[false], [true]]);
+    } finally {
+      setRouteAwareHooks(null);
+    }
+  });
+
+  it.each([
+    ['never', 1, 1],
+    ['before the tap', 0, 0],
+    ['while it loads', 1, 0],
+  ] as const)('a tap on the cover (controller disposed %s) shows the player, which loads %i and plays %i times', async (disposed, loads, plays) => {
+    const fv = fakeVideo();
+    const c = new SafeVideoPlayerController('https://media.test/a.mp4', fv.el);
+    if (disposed === 'before the tap') await c.dispose();
+    const initialize = vi.spyOn(c, 'initialize');
+    if (disposed === 'while it loads')
+      fv.load.mockImplementationOnce(() => {
+        void c.dispose();
+        fv.el.dispatchEvent(new Event('loadedmetadata'));
+      });
+    renderIn(BOTH[0], <WrappedCoverVideoPlayer controller={c} videoWidth={16} videoHeight={0} />);
+    expect(screen.queryByTestId('operable-video-player')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByTestId('video-cover-play')));
+    expect(screen.getByTestId('operable-video-player')).toBeTruthy();
+    expect([initialize.mock.calls.length, fv.play.mock.calls.length]).toEqual([loads, plays]);
+    expect(c.value.isPlaying).toBe(plays === 1);
+  });
+});
+
 describe('a video that fails', () => {
   it('pauses, shows the toast and the play button; the button reloads and reports the load time', async () => {
     const events: StatEvent[] = [];
@@ -165,10 +384,12 @@ describe('a video that fails', () => {
     const video = document.createElement('video');
     const c = new SafeVideoPlayerController('https://media.test/broken.mp4', video);
     vi.spyOn(video, 'load').mockImplementation(() => video.dispatchEvent(new Event('error')));
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => {});
     renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
     act(() => {
       video.dispatchEvent(new Event('error'));
     });
+    expect(pause).toHaveBeenCalled();
     expect(toasts).toEqual(['Please check your network connection']);
     expect(screen.getByTestId('operable-video-player').dataset.error).toBe('true');
     await act(async () => {
@@ -176,10 +397,29 @@ describe('a video that fails', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(events.map((e) => [e.code, Object.keys(e.params).sort().join(',')])).toEqual([['video_load_end', 'on_time,result']]);
+    expect(events[0].params.result).toBe('media error');
     expect(c.value.isInitialized).toBe(false);
     // Still failing: the play button stays for another try.
     expect(screen.getByTestId('video-play-control')).toBeTruthy();
     off();
+  });
+
+  it('a reload that succeeds plays and reports success', async () => {
+    const events: StatEvent[] = [];
+    setWidgetStatSink((e) => void events.push(e));
+    const { el, load, emit } = fakeVideo(120);
+    const c = new SafeVideoPlayerController('https://media.test/a.mp4', el);
+    load.mockImplementationOnce(() => el.dispatchEvent(new Event('error')));
+    await c.initialize();
+    renderIn(BOTH[0], <OperableVideoPlayer controller={c} videoWidth={16} videoHeight={9} />);
+    emit('error');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('video-play-control'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(c.value.isPlaying).toBe(true);
+    expect(events.map((e) => [e.code, e.params.result])).toEqual([['video_load_end', '1']]);
+    expect(Number(events[0].params.on_time)).toBeGreaterThanOrEqual(0);
   });
 
   it('the controller swallows the player’s refusals and reports position 0', async () => {

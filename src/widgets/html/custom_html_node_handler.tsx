@@ -43,7 +43,7 @@ function HtmlPicture({ src, ratio }: { src: string; ratio: number }) {
 
 function HtmlVideo({ controller, cover, width, height }: { controller: SafeVideoPlayerController; cover: string | null; width: number; height: number }) {
   return (
-    <span data-span="video" data-src={controller.dataSource} data-cover={cover ?? ''} style={{ display: 'block', margin: '18px 0' }}>
+    <span data-span="video" data-src={controller.dataSource} data-cover={cover ?? ''} data-size={`${width}x${height}`} style={{ display: 'block', margin: '18px 0' }}>
       <WrappedCoverVideoPlayer controller={controller} cover={cover} videoWidth={width} videoHeight={height} />
     </span>
   );

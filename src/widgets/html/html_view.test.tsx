@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import article from './test_article.html?raw';
 import { CompatMode } from '@/foundation/compat/compat_mode';
@@ -6,6 +6,8 @@ import { renderIn } from '@/foundation/test/render';
 import { HtmlSpanBuilder, HtmlView } from './html_view';
 import { CustomHtmlNodeHandler } from './custom_html_node_handler';
 import { BLOCK_BREAK, LINE_BREAK, listMarker, type InlineSpan, type TextSpan } from './html_spans';
+import { argb } from '@/foundation/support/color';
+import { SafeVideoPlayerController } from '@/widgets/video_player/safe_video_controller';
 
 function flatText(span: InlineSpan | null): string {
   if (!span || span.kind === 'widget') return span === BLOCK_BREAK ? '|' : '';
@@ -79,5 +81,132 @@ describe('HtmlView renders an article from its HTML', () => {
     expect(container.querySelector('[data-testid=html-content]')).toBe(first);
     expect(listMarker('A', 2)).toBe('B');
     expect(LINE_BREAK.text).toBe('\n');
+  });
+});
+
+describe('tags, lists and tables', () => {
+  it.each([
+    ['<h3>t</h3>', { fontSize: 19 }],
+    ['<h5>t</h5>', { fontSize: 19 }],
+    ['<h6>t</h6>', { fontSize: 19 }],
+    ['<b>t</b>', { fontWeight: 700 }],
+    ['<i>t</i>', { fontStyle: 'italic' }],
+    ['<del>t</del>', { decoration: 'line-through' }],
+    ['<u>t</u>', { decoration: 'underline' }],
+    ['<ins>t</ins>', { decoration: 'underline' }],
+    ['<strong>t</strong>', undefined],
+    ['<em>t</em>', undefined],
+    ['<a href="https://x.test/">t</a>', undefined],
+  ])('%s is styled %o', (html, style) => {
+    const s = new HtmlSpanBuilder().build(html) as TextSpan;
+    expect([flatText(s), s.style]).toEqual(['t', style]);
+  });
+
+  it('lays the text out in the given direction and draws a rule for <hr>', () => {
+    const { getByTestId, container } = render(<HtmlView html="<p>a</p><hr><p>b</p>" textDirection="rtl" />);
+    expect(getByTestId('html-view').getAttribute('dir')).toBe('rtl');
+    expect(container.querySelectorAll('[data-span=hr]')).toHaveLength(1);
+  });
+
+  it.each([
+    // An unreadable start counts from 1, an unknown type numbers in decimal.
+    ['<ol start="x"><li>a</li><li>b</li></ol>', '|1. a|2. b||'],
+    ['<ol start="2" type="i"><li>a</li></ol>', '|2. a||'],
+    // Blank text between items adds nothing and takes no number; other text stands between them.
+    ['<ol><li>a</li> <li>b</li>note<li>c</li></ol>', '|1. a|2. b|note3. c||'],
+    ['<ul><li>a</li>note<li>b</li></ul>', '|• a|note• b||'],
+    // An item outside its list still gets its bullet.
+    ['<div><li>x</li></div>', '|• x||'],
+  ])('%s reads %j', (html, text) => {
+    expect(flatText(new HtmlSpanBuilder().build(html))).toBe(text);
+  });
+
+  it('puts the first header first and the first footer last, colours header rows white, and keeps a blank cell padded', () => {
+    const html = `<table>
+      <tfoot><tr><td>foot</td></tr></tfoot>
+      <tbody><tr><th>h1</th><th>h2</th><td>a</td><td>b</td></tr></tbody>
+      <thead><tr><th>head</th><td>x</td><td>y</td></tr></thead>
+      <thead><tr><td>second head</td></tr></thead>
+      <tbody><tr><td>  </td></tr></tbody>
+      <tfoot><tr><td>second foot</td></tr></tfoot>
+    </table>`;
+    const { container } = render(<HtmlView html={html} textDirection="ltr" />);
+    const cells = [...container.querySelectorAll<HTMLElement>('[data-span=table] [data-row]')];
+    const rows = [0, 1, 2, 3, 4, 5].map((r) => cells.filter((c) => c.dataset.row === String(r)));
+    expect(rows.map((r) => r[0].textContent)).toEqual(['head', 'h1', 'second head', '', 'second foot', 'foot']);
+    expect(rows.every((r) => r.length === 4)).toBe(true);
+    const paint = (c: string) => {
+      const probe = document.createElement('span');
+      probe.style.background = argb(c);
+      return probe.style.background;
+    };
+    const [white, grey] = [paint('FFFFFFFF'), paint('2EB4B4B4')];
+    // 2 header cells of 4 is a header row; 1 of 3 is not.
+    expect(rows.map((r) => r[0].style.background)).toEqual([grey, white, grey, grey, grey, grey]);
+    const text = (c: HTMLElement) => c.firstElementChild as HTMLElement | null;
+    expect([text(rows[1][0])!.style.fontSize, text(rows[1][0])!.style.fontWeight, text(rows[1][2])!.style.fontSize]).toEqual(['16px', '700', '14px']);
+    expect(text(rows[3][0])).not.toBeNull();
+    expect(text(rows[3][1])).toBeNull();
+  });
+});
+
+describe('the node handler of a content page', () => {
+  // A comment, an image without an address and one with, a video without an address and one with.
+  const PAGE = '<img src=""><!-- editor note --><img src="https://pics.test/own.jpg"><video><source src=""></video><video poster="https://pics.test/p.jpg"><source src="https://media.test/own.mp4"></video>';
+  it.each([
+    {
+      name: 'a video attachment',
+      attachment: { ctype: 'video', url: 'https://media.test/att.mp4', cover: 'https://pics.test/att-cover.jpg', width: 1280, height: 720 },
+      pictures: [
+        ['https://media.test/att.mp4', 16 / 9],
+        ['https://pics.test/own.jpg', 16 / 9],
+      ],
+      videos: [
+        ['https://media.test/att.mp4', 'https://pics.test/att-cover.jpg', '1280x720'],
+        ['https://media.test/own.mp4', 'https://pics.test/p.jpg', '1280x720'],
+      ],
+    },
+    {
+      name: 'a picture attachment',
+      attachment: { ctype: 'picture', url: 'https://pics.test/att.jpg', width: 1200, height: 800 },
+      pictures: [
+        ['https://pics.test/att.jpg', 1.5],
+        ['https://pics.test/own.jpg', 1.5],
+      ],
+      videos: [
+        ['https://pics.test/att.jpg', '', '800x600'],
+        ['https://media.test/own.mp4', 'https://pics.test/p.jpg', '800x600'],
+      ],
+    },
+    { name: 'no attachment', attachment: null, pictures: [['https://pics.test/own.jpg', 16 / 9]], videos: [['https://media.test/own.mp4', 'https://pics.test/p.jpg', '800x600']] },
+  ])('with $name, elements without an address take it, and pictures and players take their size', ({ attachment, pictures, videos }) => {
+    const handler = new CustomHtmlNodeHandler();
+    handler.setAttachment(attachment);
+    const { container } = render(<HtmlView html={PAGE} textDirection="ltr" nodeHandler={handler.htmlNodeHandler} />);
+    const pics = [...container.querySelectorAll('[data-span=picture]')].map((p) => [p.querySelector('img')!.getAttribute('src'), Number(p.getAttribute('data-ratio'))]);
+    expect(pics).toEqual(pictures);
+    const vids = [...container.querySelectorAll('[data-span=video]')].map((v) => [v.getAttribute('data-src'), v.getAttribute('data-cover'), v.getAttribute('data-size')]);
+    expect(vids).toEqual(videos);
+  });
+
+  it.each([
+    ['root-title', 'Title\n', { fontSize: 25, fontWeight: 700, lineHeight: 1.0 }],
+    ['author-name', 'Title', { color: 'FFB4B4B4', fontSize: 14 }],
+    ['release-time', 'Title', { color: 'FFB4B4B4', fontSize: 14 }],
+  ])('the template class %s shows %j styled %o', (cls, text, style) => {
+    const s = new HtmlSpanBuilder(new CustomHtmlNodeHandler().htmlNodeHandler).build(`<div class="${cls}">Title</div>`) as TextSpan;
+    expect([s.text, s.style]).toEqual([text, style]);
+  });
+
+  it('releases the players of the page when the page goes', () => {
+    const dispose = vi.spyOn(SafeVideoPlayerController.prototype, 'dispose');
+    const handler = new CustomHtmlNodeHandler();
+    render(<HtmlView html={PAGE} textDirection="ltr" nodeHandler={handler.htmlNodeHandler} />);
+    expect(dispose).not.toHaveBeenCalled();
+    handler.disposeHandler();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    handler.disposeHandler();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
   });
 });

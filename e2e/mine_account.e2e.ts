@@ -85,6 +85,9 @@ async function settingsSide(page: Page): Promise<'left' | 'right'> {
   return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
 }
 
+/** The picture the header avatar shows when the record has no avatar address. */
+const avatarPicture = (page: Page) => page.getByTestId('mine-avatar').locator('[data-asset]').first().getAttribute('data-asset');
+
 describe('mine tab signed in', () => {
   for (const look of ['md', 'ios'] as const) {
     it(`the stored record is refreshed from the back-end at start: nickname, UID and counts (${look})`, async () => {
@@ -96,6 +99,7 @@ describe('mine tab signed in', () => {
       await expect.poll(() => page.getByTestId('mine-favorites-count').textContent(), WAIT).toBe('1.2K');
       expect(await page.getByTestId('mine-sign-in').count()).toBe(0);
       expect(await page.getByTestId('circle-border-image').getAttribute('data-gold')).toBe('false');
+      expect(await avatarPicture(page)).toBe('res/modules/account/avatar_female.png');
       // The settings button sits at the end corner in both looks.
       expect(await settingsSide(page)).toBe('right');
       await page.screenshot({ path: screenshotPath(`mine-signed-in-${look}`) });
@@ -110,6 +114,7 @@ describe('mine tab signed in', () => {
     expect(await page.getByTestId('mine-uid').textContent()).toBe('UID: 88');
     await expect.poll(() => page.getByTestId('circle-border-image').getAttribute('data-gold'), WAIT).toBe('true');
     expect(await page.getByTestId('mine-avatar').getAttribute('data-size')).toBe('69');
+    expect(await avatarPicture(page)).toBe('res/modules/account/avatar_male.png');
     await page.screenshot({ path: screenshotPath('mine-signed-in-broadcaster-md') });
     await page.evaluate(() => (window as unknown as Win).__vurides.setLanguage('ar'));
     await expect.poll(() => page.evaluate(() => document.documentElement.dir), WAIT).toBe('rtl');
@@ -145,6 +150,8 @@ describe('sign-out from settings', () => {
       await page.getByTestId('back-button').last().click();
       await page.getByTestId('mine-sign-in').waitFor(WAIT);
       expect(await page.getByTestId('mine-header').getAttribute('data-signed-in')).toBe('false');
+      // The signed-out header keeps nothing of the user who left.
+      expect(await avatarPicture(page)).toBe('res/modules/account/avatar_default.png');
       await context.close();
     }, SLOW);
   }

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { argb } from '@/foundation/support/color';
-import { ControlsTimer, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
+import VideoFullPage, { ControlsTimer, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
+import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
+import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
 import { setRouteAwareHooks, type RouteAwareListener } from '@/widgets/support/route_aware';
 import { RouteContext } from '@/foundation/library_base/route/route_context';
 import type { PageRoute } from '@/foundation/library_base/route/page_route';
@@ -347,6 +349,56 @@ describe('inline and cover players', () => {
       expect(play).toHaveBeenCalledTimes(resumes);
       expect(keepOn.mock.calls).toEqual([[false], [true]]);
     } finally {
+      setRouteAwareHooks(null);
+    }
+  });
+
+  it('full screen shows the same video on its own page without pausing it, then turns back to portrait', async () => {
+    const listeners: RouteAwareListener[] = [];
+    setRouteAwareHooks({ subscribe: (l) => void listeners.push(l), unsubscribe: () => {}, isCurrent: () => true });
+    const pushed: [string, unknown][] = [];
+    let close = () => {};
+    registerMainNavigator({
+      pop() {},
+      pushNamed: (name, args) => {
+        pushed.push([name, args]);
+        return new Promise((r) => (close = () => r(undefined)));
+      },
+      trackOverlay: () => ({ closed() {} }),
+    });
+    try {
+      const keepOn = vi.spyOn(ScreenUtils, 'setScreenKeepOn').mockResolvedValue();
+      vi.spyOn(OrientationUtils, 'landscapeAutoMode').mockResolvedValue();
+      const portrait = vi.spyOn(OrientationUtils, 'portraitUpMode').mockResolvedValue();
+      const switched = vi.fn();
+      const { c } = await readyController();
+      renderIn(
+        BOTH[0],
+        <RouteContext.Provider value={{} as PageRoute}>
+          <WrappedVideoPlayer controller={c} title="Talk" videoWidth={16} videoHeight={0} onFullScreenSwitched={switched} />
+        </RouteContext.Provider>,
+      );
+      await act(() => c.play());
+      fireEvent.click(screen.getByTestId('operable-video-player'));
+      await act(async () => void fireEvent.click(screen.getByTestId('video-full-screen-btn')));
+      expect(switched.mock.calls).toEqual([[true]]);
+      expect(pushed).toEqual([['video_full_screen', { id: expect.any(String), title: 'Talk', videoWidth: 16, videoHeight: 600 }]]);
+      // The page opened over the player neither pauses it nor lets the screen sleep.
+      act(() => listeners[0].didPushNext!());
+      expect(c.value.isPlaying).toBe(true);
+      expect(keepOn).not.toHaveBeenCalled();
+      const full = render(<VideoFullPage args={pushed[0][1]} />);
+      expect(full.container.querySelector('[data-testid=video-surface]')!.contains(c.element)).toBe(true);
+      full.unmount();
+      await act(async () => close());
+      expect(switched.mock.calls).toEqual([[true], [false]]);
+      expect(portrait).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('video-surface').contains(c.element)).toBe(true);
+      // Back inline, a page over it pauses it again.
+      act(() => listeners[0].didPushNext!());
+      expect(c.value.isPlaying).toBe(false);
+    } finally {
+      registerMainNavigator(null);
       setRouteAwareHooks(null);
     }
   });

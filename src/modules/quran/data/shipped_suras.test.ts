@@ -27,6 +27,8 @@ describe('sura rows shipped beside the database', () => {
     ['not an object', () => 'rows'],
     ['a column missing', (f) => ({ ...f, columns: f.columns.filter((c) => c !== 'page') })],
     ['113 rows', (f) => ({ ...f, rows: f.rows.slice(1) })],
+    ['the last row missing', (f) => ({ ...f, rows: f.rows.slice(0, 113) })],
+    ['a sura of no ayahs', (f) => ({ ...f, rows: [f.rows[0].map((v, i) => (i === f.columns.indexOf('ayas_count') ? 0 : v)), ...f.rows.slice(1)] })],
     ['rows out of order', (f) => ({ ...f, rows: [f.rows[1], f.rows[0], ...f.rows.slice(2)] })],
     ['a count as text', (f) => ({ ...f, rows: [f.rows[0].map((v, i) => (i === 2 ? '7' : v)), ...f.rows.slice(1)] })],
     ['a row that is no list', (f) => ({ ...f, rows: [null, ...f.rows.slice(1)] })],

@@ -136,6 +136,20 @@ describe('download lists', () => {
     const merged = (await TranslationModel.instance.loadNetworkList())!;
     expect(merged.map((i) => i.key)).toEqual(expect.arrayContaining(['en_tiny', 'id_tiny', 'broken', '7', '5']));
     expect([(await TranslationModel.instance.findData('7'))!.pos, (await TranslationModel.instance.findData('5'))!.pos]).toEqual([0, 2]);
+    // An item still listed takes the server's new title and place.
+    const kept = (await TranslationModel.instance.findData('broken'))!;
+    expect([kept.title, kept.pos]).toEqual(['T broken', 1]);
+  });
+
+  it('read back offline with every field the fetch stored', async () => {
+    const entry = (file: string, lang: string, title: string, sub: string, def: number) => ({ file, lang_code: lang, title: { en: title }, sub_title: { en: sub }, utime: '1700000000', default_selected: def, icon: `https://flags.example/${lang}.png` });
+    server.register(CONFIG_PATH, () => ok({ directory: FIXTURE_MEDIA_DIR, contents: [entry('ur_one.7z', 'ur', 'Urdu', 'Jalandhry', 1), entry('en_two.7z', 'en', 'English', 'Sahih', 0)] }));
+    const fields = (list: readonly GlobalDownloadItemEntity[] | null) =>
+      list?.map((i) => [i.key, i.title, i.subtitle, i.language, i.icon, i.pos, i.defaultSelected, i.typeDownload.url, i.typeDownload.fileType]);
+    const online = fields(await TranslationModel.instance.loadNetworkList());
+    expect(online![1]).toEqual(['en_two', 'English', 'Sahih', 'en', 'https://flags.example/en.png', 1, 0, fileUrl('en_two.7z'), '7z']);
+    resetQuranDataInstances();
+    expect(fields(await TranslationModel.instance.loadCacheList())).toEqual(online);
   });
 
   it.each([
@@ -287,6 +301,8 @@ describe('first-launch translation download', () => {
       { file: 'en_first.7z', lang: 'en', def: 1 },
       { file: 'en_tiny.7z', lang: 'en', def: 1 },
       { file: 'id_tiny.7z', lang: 'id', def: 1 },
+      // The first default of the language wins: a later one is not even fetched.
+      { file: 'id_later.7z', lang: 'id', def: 1 },
     ]);
     const model = TranslationModel.instance;
     model.localeName = () => locale;
@@ -355,5 +371,7 @@ describe('first-launch translation download', () => {
 
   it('maps deprecated language codes', () => {
     expect([deviceLanguage('in_ID'), deviceLanguage('iw'), deviceLanguage(''), deviceLanguage('en_US')]).toEqual(['id', 'he', 'en', 'en']);
+    // A browser names its locale with a hyphen.
+    expect([deviceLanguage('in-ID'), deviceLanguage('pt-BR'), deviceLanguage('ur')]).toEqual(['id', 'pt', 'ur']);
   });
 });

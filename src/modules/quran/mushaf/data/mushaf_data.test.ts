@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
@@ -9,10 +10,10 @@ import { OfflineDownloadPath } from '@/network/offline_download/offline_download
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { appFs, joinPath, textDecoder } from '@/platform/fs';
 import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
-import { PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
+import { inPage, PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from './quran_page_bean_manager';
 import { WajhModel } from './wajh_model';
-import { WajhCompatImpl, WajhNetRes, WajhPref, WajhResManager } from './wajh_res';
+import { pageArchiveDir, pagePictureSource, WajhCompatImpl, WajhNetRes, WajhPref, WajhResManager } from './wajh_res';
 
 const SAMPLE = {
   book_number: 1,
@@ -68,6 +69,19 @@ describe('page layout records', () => {
     ['_1', null],
     ['x_1', null],
   ])('key %s', (key, parsed) => expect(parseAyahLineKey(key)).toEqual(parsed));
+
+  // The page is 5146 wide and 8151 high: the lower lines lie below y 5146 and still count.
+  it.each([
+    [0, 0, true],
+    [5146, 8151, true],
+    [100, 7900, true],
+    [5147, 100, false],
+    [100, 8152, false],
+    [-1, 100, false],
+    [100, -0.5, false],
+    [null, 100, false],
+    [100, undefined, false],
+  ])('point (%s, %s) in the page: %s', (x, y, inside) => expect(inPage(x, y)).toBe(inside));
 });
 
 describe('mushaf book tables', () => {
@@ -76,10 +90,14 @@ describe('mushaf book tables', () => {
     [1, 1, 1, true],
     [2, 2, 1, true],
     [3, 2, 1, false],
+    [21, 2, 1, false],
+    [22, 2, 2, false],
     [49, 2, 3, false],
     [50, 3, 3, false],
     [502, 46, 25, false],
     [503, 46, 26, false],
+    [521, 51, 26, false],
+    [522, 51, 27, false],
     [582, 78, 30, false],
     [591, 87, 30, false],
     [604, 114, 30, false],
@@ -182,8 +200,11 @@ describe('page layout download and reading', () => {
     server.removeFile(LAYOUT_ARCHIVE_PATH);
     const before = server.requests.length;
     QuranPageBeanManager.resetForTest();
+    const unpack = vi.spyOn(ArchiveUtils, 'un7zipFile');
     expect((await QuranPageBeanManager.instance().loadPageBeanList())[603]?.number).toBe(604);
     expect(server.requests.length).toBe(before);
+    expect(unpack).not.toHaveBeenCalled();
+    unpack.mockRestore();
   });
 
   it('unpacks the kept archive again without the network when the folder was deleted', async () => {
@@ -210,6 +231,13 @@ describe('page layout download and reading', () => {
     expect(textDecoder.decode(await appFs().readFile(joinPath(dbDir, 'bookmark.db')))).toBe('mine too');
     expect((await appFs().list(dbDir)).sort()).toEqual(expect.arrayContaining(['bookmark.db', 'quran_master.db']));
     expect((await appFs().list(dbDir)).filter((n) => !['bookmark.db', 'quran_master.db', 'quranAyahEnd'].includes(n))).toEqual([]);
+  });
+
+  it('an archive holding no page file leaves no layout folder, so a later start does not take the pages as there', async () => {
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'pages/1.json': page(1) }));
+    expect(await QuranPageBeanManager.instance().loadPageBeanList()).toEqual([]);
+    expect(await appFs().exists(await layoutDir())).toBe(false);
+    expect(await appFs().exists(`${await layoutDir()}.part`)).toBe(false);
   });
 
   it('gives an empty layout for no network, a failed fetch or a damaged archive, writes nothing and tries again next time', async () => {
@@ -259,12 +287,24 @@ describe('mushaf resources', () => {
     const base = await OfflineDownloadPath.getBaseDir();
     expect(await WajhResManager.getOfflinePathFromUrl(WajhNetRes.bismillah())).toBe(joinPath(base, 'alquran', 'bismillah.png'));
     expect(await WajhResManager.getOfflinePathFromUrl(`${server.url}/resource/alquran`)).toBe(joinPath(base, 'alquran'));
+    // A version query or a fragment is not part of the file's name.
+    expect(await WajhResManager.getOfflinePathFromUrl(`${WajhNetRes.bismillah()}?utime=1700000000#top`)).toBe(joinPath(base, 'alquran', 'bismillah.png'));
     for (const url of ['', `${server.url}/resource`, `${server.url}/resource/`, 'https://other.test/resource/alquran/x.png', `${server.url}/resourcex/a.png`, `${server.url}/resource/../../etc/x`]) {
       expect(await WajhResManager.getOfflinePathFromUrl(url)).toBeNull();
     }
     expect(WajhNetRes.quranSvgText(7)).toBe(`${server.url}/resource/alquran/quran/quranSvg7z/7.7z`);
     expect(WajhNetRes.surahName(114)).toBe(`${server.url}/resource/alquran/surah20210317/114.png`);
     expect(WajhNetRes.shahadaTop(2)).toBe(`${server.url}/resource/alquran/shahada/top2.png`);
+  });
+
+  it('draws a page from its archive on the device only when that holds something, else from its address', async () => {
+    const dir = await pageArchiveDir();
+    await appFs().mkdir(dir);
+    await appFs().writeFile(joinPath(dir, '3.7z'), 'archive');
+    // An empty file is what a download cut short leaves.
+    await appFs().writeFile(joinPath(dir, '4.7z'), '');
+    await appFs().mkdir(joinPath(dir, '5.7z'));
+    expect(await Promise.all([3, 4, 5, 6].map((n) => pagePictureSource(n)))).toEqual([joinPath(dir, '3.7z'), WajhNetRes.quranSvgText(4), WajhNetRes.quranSvgText(5), WajhNetRes.quranSvgText(6)]);
   });
 
   it('upgrades the banners only where the page set is, and keeps trying while that fails', async () => {

@@ -233,11 +233,14 @@ describe('page layout download and reading', () => {
     expect((await appFs().list(dbDir)).filter((n) => !['bookmark.db', 'quran_master.db', 'quranAyahEnd'].includes(n))).toEqual([]);
   });
 
-  it('an archive holding no page file leaves no layout folder, so a later start does not take the pages as there', async () => {
+  it('an archive holding no page file leaves no layout folder, and the next try fetches the layout anew', async () => {
     server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'pages/1.json': page(1) }));
-    expect(await QuranPageBeanManager.instance().loadPageBeanList()).toEqual([]);
+    const m = QuranPageBeanManager.instance();
+    expect(await m.loadPageBeanList()).toEqual([]);
     expect(await appFs().exists(await layoutDir())).toBe(false);
     expect(await appFs().exists(`${await layoutDir()}.part`)).toBe(false);
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/1.json': page(1) }));
+    expect((await m.loadPageBeanList())[0]?.number).toBe(1);
   });
 
   it('gives an empty layout for no network, a failed fetch or a damaged archive, writes nothing and tries again next time', async () => {

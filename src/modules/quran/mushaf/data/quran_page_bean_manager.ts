@@ -93,7 +93,9 @@ export class QuranPageBeanManager {
         moved++;
       }
       if (moved === 0) {
+        // An archive without the pages is as useless as a damaged one: fetch it anew next time.
         await fs.removeDir(staging);
+        await this.downloadManager.removeFile(LAYOUT_ARCHIVE_KEY, '7z');
         return false;
       }
       await fs.rename(staging, dir);

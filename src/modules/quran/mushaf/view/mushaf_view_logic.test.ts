@@ -163,6 +163,9 @@ describe('page body and screen rules', () => {
   it('places a segment box W / 12 − 2 high, beginning W / 24 + 4 above the line', () => {
     const b = segmentBox(5146, 0, 8151 / 2, 480, 648);
     expect(b).toEqual({ left: 480, width: 480, top: 324 - 20 - 4, height: 38, radius: 7 });
+    // The box starts at the segment's "start", whichever side "end" lies on.
+    const ltr = segmentBox(1029.2, 3087.6, 8151 / 2, 480, 648);
+    expect([ltr.left, ltr.width].map(Math.round)).toEqual([96, 192]);
   });
 
   it.each([

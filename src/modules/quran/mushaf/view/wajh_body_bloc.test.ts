@@ -143,6 +143,21 @@ describe('mushaf page body with the layout from the media server', () => {
     bloc.dispose();
   });
 
+  it('a tap on an ayah selects it and opens its menu under its line; the menu closing clears the selection', async () => {
+    const bloc = await body50(3);
+    bloc.placement = { bodyTop: () => 100, appBarHeight: () => 56, screenHeight: () => 800 };
+    bloc.ayahTap(bloc.findAya(3, 5), 4075.5);
+    const r = bloc.menuController.request!;
+    expect([r.sura.sura, `${r.aya.sura}:${r.aya.aya}`, r.y]).toEqual([3, '3:5', 225]);
+    expect(bloc.entity.selectedAya?.aya).toBe(5);
+    // An ayah of a sura not on this page opens nothing.
+    bloc.ayahTap(new AyaEntity(2, 6), 0);
+    expect([bloc.menuController.request?.aya.aya, bloc.entity.selectedAya?.aya]).toEqual([5, 5]);
+    bloc.menuController.hide();
+    expect(bloc.entity.selectedAya).toBeNull();
+    bloc.dispose();
+  });
+
   it('under a plan a jump advances the plan instead of the read record', async () => {
     const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 3, startAyaIndex: 293 });
     const bloc = await body50(3, { plan });

@@ -54,6 +54,20 @@ describe('page set unpacking', () => {
   });
 });
 
+describe('page set progress', () => {
+  it.each([
+    [50, 200, 0.25],
+    [200, 200, 1],
+    [null, 200, 0],
+    [50, 0, 0],
+    [50, null, 0],
+  ])('%s of %s bytes shows as %s', async (done, total, progress) => {
+    const m = await AlquranDownloadManager.getInstance();
+    const task = new TaskEntity({ id: ALQURAN_TASK_ID, downloadedSize: done, totalSize: total, taskState: DownloadState.downloading });
+    expect(m.transformDownloadItem(task).progress).toBe(progress);
+  });
+});
+
 describe('page set unpacked into a device that fills up', () => {
   it('keeps the archive, shows failed with the "not enough space" message, and unpacks whole by a tap once there is room', async () => {
     let room = false;

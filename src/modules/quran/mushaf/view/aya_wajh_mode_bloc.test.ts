@@ -1,4 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { TypeDownloadManager } from '@/network/download/download_manager';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
+import { WajhModel } from '../data/wajh_model';
 import { AyaBarControlEvent, eventBus, QuranAutoScrollEvent, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -15,9 +24,9 @@ beforeEach(async () => {
 });
 
 /** The mushaf mode of a reader at `current`, with a pager view that records where it is sent. */
-async function started(readerSura: number, current: AyaEntity | null) {
+async function started(readerSura: number, current: AyaEntity | null, plan: QuranPlanEntity | null = null) {
   const sura = (await SuraModel.instance.getSuraById(readerSura))!;
-  const entity = new AyaPageEntity(sura);
+  const entity = new AyaPageEntity(sura, { planEntity: plan });
   entity.currentAya = current;
   const bloc = new AyaWajhModeBloc(new AyaListArgs(entity, new AyaListController(), null));
   bloc.dataStream.listen(() => undefined);
@@ -76,5 +85,45 @@ describe('the mushaf mode of the reader', () => {
     await vi.waitFor(() => expect(sent).toEqual([41, 49, 603]));
     expect(at).toEqual(['2:255', '3:1', '114:6']);
     done();
+  });
+});
+
+describe('the mushaf mode with the page layout from the media server', () => {
+  let server: FixtureServer;
+  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const reset = () => {
+    TypeDownloadManager.resetForTest();
+    QuranPageBeanManager.resetForTest();
+    WajhModel.resetForTest();
+  };
+  beforeEach(async () => {
+    server = await startFixtureServer();
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    reset();
+    // Page 50 holds 3:1 to 3:9.
+    const ayahs = Array.from({ length: 9 }, (_, i) => ({ number: i + 1, surah_number: 3 }));
+    server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/50.json': JSON.stringify({ number: 50, ayahs }) }));
+  });
+  afterEach(async () => {
+    resetFixtureNetwork();
+    setMediaBaseAddress(mediaBefore);
+    reset();
+    await server.close();
+  });
+
+  it('a page turned to is recorded as read at its first ayah, and moves a plan on to its last ayah', async () => {
+    const reading = await started(2, new AyaEntity(2, 7));
+    reading.bloc.onPageChanged(49);
+    await reading.bloc.settling;
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.find((r) => r.sura === 3)?.lastReadAya).toBe(1));
+    reading.done();
+
+    const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 2, startAyaIndex: 14 });
+    const planned = await started(2, new AyaEntity(2, 7), plan);
+    planned.bloc.onPageChanged(49);
+    await planned.bloc.settling;
+    await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 9]));
+    planned.done();
   });
 });

@@ -93,6 +93,9 @@ describe('mushaf mode', () => {
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
     // The badges come with the page's text, after the ornaments of its layout.
     await expect.poll(() => page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').count(), { timeout: 30000 }).toBe(9);
+    // Each ayah-end badge answers for its own ayah, in the page's order.
+    const badges = await page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.aya));
+    expect(badges).toEqual(Array.from({ length: 9 }, (_, i) => `3:${i + 1}`));
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('mushaf-page-50') });
     expect(errors).toEqual([]);

@@ -205,8 +205,9 @@ describe('sura list', () => {
     expect(list[1].nameMeaningEn).toBe('The Cow');
     const cached = await AyaModel.instance.loadAyaList(2);
     const target = cached.find((a) => a.aya === 3)!;
-    target.isBookmarked = true;
-    target.hasNote = true;
+    // Its neighbour keeps its own marks whatever happens to ayah 3.
+    const neighbour = cached.find((a) => a.aya === 4)!;
+    for (const a of [target, neighbour]) [a.isBookmarked, a.hasNote] = [true, true];
     list[1].pageAyas = cached;
     bloc.onBookmark(new QuranBookmarkEvent({ sura: 2, aya: 3 }, true, false, 1));
     expect(target.isBookmarked).toBe(true);
@@ -216,6 +217,7 @@ describe('sura list', () => {
     expect(target.hasNote).toBe(true);
     bloc.onNote(new QuranNoteEvent(new QuranNoteEntity({ suraId: 2, ayaId: 3 }), false));
     expect(target.hasNote).toBe(false);
+    expect([neighbour.isBookmarked, neighbour.hasNote]).toEqual([true, true]);
     bloc.onBookmark(new QuranBookmarkEvent(null, true, true, -1));
     expect(list[1].pageAyas).toBeNull();
     bloc.dispose();
@@ -243,6 +245,12 @@ describe('sura list', () => {
       expect((await SuraModel.instance.getSuraById(2))!.arabicName).toBe(shown.at(-1)![1]);
     }
     expect(shown.at(-1)).toEqual(withMarks);
+    // A second return without a new change loads nothing again.
+    const seen = shown.length;
+    const loads = vi.spyOn(SuraModel.instance, 'loadAllSuras');
+    bloc.didPopNext();
+    await tick(50);
+    expect([shown.length, loads.mock.calls.length]).toEqual([seen, 0]);
     bloc.dispose();
   });
 

@@ -11,7 +11,10 @@ import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { SuraModel } from '@/modules/quran/data/sura_model';
 import QuranPage, { resetShownListTabForTest } from './QuranPage';
+import { SuraBloc } from './sura/sura_bloc';
+import { SuraPage } from './sura/SuraPage';
 
 beforeEach(async () => {
   freshProcess();
@@ -57,6 +60,54 @@ describe('Quran tab favourites', () => {
     const [name, arg] = push.mock.calls[0];
     const e = arg as AyaPageEntity;
     expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 2, 2, 255, 'favorite']);
+  });
+});
+
+describe('sura list rows', () => {
+  const row = (sura: number) => {
+    const el = screen.getByTestId(`sura-row-${sura}`);
+    const text = (cls: string) => el.querySelector(cls)?.textContent ?? null;
+    return [text('.quran-row-title'), text('.quran-row-subtitle'), text('.quran-row-middle'), text('[data-testid=row-page]')];
+  };
+
+  it('show the name in the interface language, the meaning with the ayah count, the type and the first page', async () => {
+    // The meanings come from an archive this environment cannot unpack: two of them stand in.
+    const model = SuraModel.instance;
+    model.updateTranslationEn = async () => {
+      const suras = (await model.loadAllSuras())!;
+      [suras[0].nameMeaningEn, suras[1].nameMeaningEn] = ['The Opener', 'The Cow'];
+      return suras;
+    };
+    const bloc = new SuraBloc();
+    renderIn(CompatMode.Material, <SuraPage bloc={bloc} />);
+    await waitFor(() => expect(row(2)[1]).toBe('The Cow(286)'), { timeout: 10000 });
+    for (const [language, sura2, sura114] of [
+      ['en', 'Al-Baqarah', 'An-Nas'],
+      ['ar', 'البَقَرَة', (await SuraModel.instance.getSuraById(114))!.arabicName],
+      ['id', 'Al-Baqarah', 'An-Nas'],
+    ]) {
+      bloc.onAppLanguageChange(language);
+      await waitFor(() => expect(row(2)).toEqual([sura2, 'The Cow(286)', 'Medinan', '2']));
+      expect(row(114)[0]).toBe(sura114);
+    }
+    expect(row(1).slice(1)).toEqual(['The Opener(7)', 'Meccan', '1']);
+  });
+
+  it('without the English meanings show no subtitle, not the bare count', async () => {
+    SuraModel.instance.updateTranslationEn = async () => null;
+    renderIn(CompatMode.Material, <SuraPage bloc={new SuraBloc()} />);
+    await screen.findByTestId('sura-row-114', {}, { timeout: 10000 });
+    expect(row(2)).toEqual(['Al-Baqarah', null, 'Medinan', '2']);
+  });
+
+  it('a tapped sura opens the reader on its opening line, before the first ayah', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    renderIn(CompatMode.Material, <SuraPage bloc={new SuraBloc()} />);
+    fireEvent.click((await screen.findByTestId('sura-row-18', {}, { timeout: 10000 })).querySelector('.quran-row-title')!);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const [name, arg] = push.mock.calls[0];
+    const e = arg as AyaPageEntity;
+    expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 18, 18, -1, 'sura']);
   });
 });
 

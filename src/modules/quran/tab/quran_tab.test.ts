@@ -16,7 +16,7 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { BookmarkBloc } from './bookmark/bookmark_bloc';
 import { SuraBloc } from './sura/sura_bloc';
 import { AyaModel } from '@/modules/quran/data/aya_model';
-import { JUZ_START_PAGES, JuzBloc, JuzCtrl, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
+import { JUZ_START_PAGES, JuzBloc, JuzCtrl, JuzRow, juzStartPage, type JuzPageEntity } from './juz/juz_bloc';
 import { mainNavigator } from '@/app/routes/navigator';
 import { NoteBloc, QuranNoteCtrl, QuranNotePopupBloc, QuranNotePopupCtrl } from './note/note_bloc';
 import { collapsedBarProgress, expandedHeaderHeight, isPlanPlaceholder, planEntries, QuranBloc, QuranPageCtrl, QuranPageEvent } from './quran_bloc';
@@ -315,7 +315,9 @@ describe('juz list', () => {
     bloc.dataStream.listen(() => undefined);
     bloc.initBloc();
     await bloc.loadData();
-    for (const row of [bloc.entity.juzList![1], bloc.entity.juzList![29]]) for await (const _ of bloc.onHandleEventStream(new JuzCtrl(row))) void _;
+    // A row whose sura could not be found opens nothing.
+    const unlinked = new JuzRow(bloc.entity.juzList![4].juz);
+    for (const row of [bloc.entity.juzList![1], unlinked, bloc.entity.juzList![29]]) for await (const _ of bloc.onHandleEventStream(new JuzCtrl(row))) void _;
     const opened = push.mock.calls.map(([name, arg]) => {
       const e = arg as AyaPageEntity;
       return [name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from];

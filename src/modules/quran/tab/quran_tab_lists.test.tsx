@@ -15,6 +15,7 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import QuranPage, { resetShownListTabForTest } from './QuranPage';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
+import { JuzPage } from './juz/JuzPage';
 
 beforeEach(async () => {
   freshProcess();
@@ -108,6 +109,22 @@ describe('sura list rows', () => {
     const [name, arg] = push.mock.calls[0];
     const e = arg as AyaPageEntity;
     expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 18, 18, -1, 'sura']);
+  });
+});
+
+describe('juz list rows', () => {
+  it('show "Juz" and the number, the sura the juz begins in and its first page', async () => {
+    renderIn(CompatMode.Material, <JuzPage />);
+    await screen.findByTestId('juz-row-30', {}, { timeout: 10000 });
+    const rows = [2, 7, 30].map((juz) => {
+      const el = screen.getByTestId(`juz-row-${juz}`);
+      return ['.quran-row-title', '.quran-row-subtitle', '[data-testid=row-page]'].map((cls) => el.querySelector(cls)?.textContent ?? null);
+    });
+    expect(rows).toEqual([
+      ['Juz 2', 'Al-Baqarah', '22'],
+      ['Juz 7', "Al-Ma'idah", '121'],
+      ['Juz 30', 'An-Naba', '582'],
+    ]);
   });
 });
 

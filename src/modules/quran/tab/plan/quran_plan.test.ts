@@ -12,6 +12,7 @@ import { gateTarget } from '@/app/deep_link/gate_parsers';
 import { appGateServices } from '@/app/deep_link/gate_services';
 import { planButtons, progressText } from './QuranPlanCard';
 import { HOURS, MINUTES, SelectJuzRangeBloc, SelectTimeBloc, settledValue } from './plan_pickers';
+import { captureStatistics } from '@/network/testing';
 
 let juzList: JuzEntity[];
 
@@ -141,6 +142,7 @@ describe('plan creation', () => {
     expect([t.bloc.entity.startSuraName, t.bloc.entity.endSuraName, t.bloc.entity.addEnabled]).toEqual(['Al-Fatihah', 'An-Nas', 1]);
     const planEvents: unknown[] = [];
     eventBus.on(QuranPlanEvent).listen((e) => planEvents.push(e));
+    const sent = captureStatistics();
     await t.bloc.addPlanPress();
     await tick();
     const p = t.inserted[0];
@@ -159,10 +161,13 @@ describe('plan creation', () => {
       isNotification: 1,
       notificationTime: '8:0',
       deadline: 1_700_000_000_000 + 30 * 86_400_000,
+      cTime: 1_700_000_000_000,
+      uTime: 1_700_000_000_000,
       progress: 0,
     });
     expect([t.popped(), t.rescheduled(), planEvents.length]).toEqual([1, 1, 1]);
     expect(t.reports).toContain('khatmah_create_page_act:act=click_add');
+    expect(sent.filter((r) => r.code === 'khatmah_page_act').map((r) => r.params.act)).toEqual(['click_add']);
   });
 
   it('a start after the end raises the end; an end before the start lowers the start', async () => {
@@ -182,6 +187,12 @@ describe('plan creation', () => {
     await c.bloc.onSelectRangePress(false);
     // "All" counts as 0: an end chosen after it leaves the start at 0 (stored as juz 1).
     expect([c.bloc.entity.startJuz, c.bloc.entity.endJuz]).toEqual([0, 4]);
+    // ...and a start chosen after it raises the end from 0 to that juz.
+    const e = make({ juz: [0, 4] });
+    await e.bloc.initData();
+    await e.bloc.onSelectRangePress(false);
+    await e.bloc.onSelectRangePress(true);
+    expect([e.bloc.entity.startJuz, e.bloc.entity.endJuz, e.bloc.entity.endSuraName]).toEqual([4, 4, 'An-Nisa']);
     const d = make({ juz: [undefined] });
     await d.bloc.initData();
     await d.bloc.onSelectRangePress(true);
@@ -197,6 +208,59 @@ describe('plan creation', () => {
     await fill(t.bloc, name, days);
     await t.bloc.onSelectRangePress(true);
     expect(t.bloc.entity.addEnabled === 1).toBe(enabled);
+  });
+
+  // The user may fill the form in any order: the last change alone decides.
+  it.each([
+    ['the name', ['range', 'days', 'name']],
+    ['the days', ['name', 'range', 'days']],
+    ['the range', ['days', 'name', 'range']],
+  ] as const)('Add turns on when %s comes last, and the page shows it', async (_n, order) => {
+    const t = make({ juz: [0] });
+    const shown: number[] = [];
+    t.bloc.dataStream.listen((e) => shown.push(e.addEnabled));
+    t.bloc.initBloc();
+    await t.bloc.initData();
+    for (const step of order) {
+      expect(t.bloc.entity.addEnabled).toBe(0);
+      if (step === 'name') t.bloc.onHandleEvent({ code: 3, text: 'x' });
+      else if (step === 'days') t.bloc.onHandleEvent({ code: 4, text: '10' });
+      else await t.bloc.onSelectRangePress(true);
+    }
+    await tick();
+    expect([t.bloc.entity.addEnabled, shown.at(-1)]).toEqual([1, 1]);
+    t.bloc.dispose();
+  });
+
+  it('stores the names of both ends, and the current sura is the first', async () => {
+    const t = make({ juz: [2, 3] });
+    await fill(t.bloc, 'x', '10');
+    await t.bloc.onSelectRangePress(true);
+    await t.bloc.onSelectRangePress(false);
+    await t.bloc.addPlanPress();
+    const [s2, s3] = [(await SuraModel.instance.getSuraById(2))!, (await SuraModel.instance.getSuraById(3))!];
+    const p = t.inserted[0];
+    expect([p.startSuraName, p.startNameArabic, p.endSuraName, p.endNameArabic, p.currentSuraName, p.currentNameArabic]).toEqual(['Al-Baqarah', s2.arabicName, "Ali 'Imran", s3.arabicName, 'Al-Baqarah', s2.arabicName]);
+    expect([p.startJuz, p.endJuz, p.startSuraId, p.endSuraId, p.currentSuraId]).toEqual([2, 3, 2, 3, 2]);
+  });
+
+  it('each sheet opens on what that row holds; a sheet closed by back changes nothing', async () => {
+    const juzAsked: (number | null)[] = [];
+    const juzAnswers = [5, 7, undefined, undefined];
+    const timeAsked: [number, number][] = [];
+    const timeAnswers: ([number, number] | undefined)[] = [[7, 5], undefined];
+    const t = make({
+      pickJuz: async (current) => (juzAsked.push(current), juzAnswers.shift()),
+      pickTime: async (h, m) => (timeAsked.push([h, m]), timeAnswers.shift()),
+    });
+    await t.bloc.initData();
+    for (const isStart of [true, false, true, false]) await t.bloc.onSelectRangePress(isStart);
+    await t.bloc.onSelectTimePress();
+    await t.bloc.onSelectTimePress();
+    expect(juzAsked).toEqual([null, null, 5, 7]);
+    expect(timeAsked).toEqual([[8, 0], [7, 5]]);
+    const e = t.bloc.entity;
+    expect([e.startJuz, e.endJuz, e.notificationTimeText, e.notificationHour, e.notificationMinute]).toEqual([5, 7, '07:05', 7, 5]);
   });
 
   it.each([
@@ -234,11 +298,17 @@ describe('plan creation', () => {
 
   it('the reminder: 07:05 stored as 7:5; off stores 0; outside Android 1 and 8:0', async () => {
     const t = make({ juz: [0] });
+    const shown: number[] = [];
+    t.bloc.dataStream.listen((e) => shown.push(e.isNotification));
+    t.bloc.initBloc();
     await fill(t.bloc, 'x', '1');
     await t.bloc.onSelectRangePress(true);
     await t.bloc.onSelectTimePress();
     expect(t.bloc.entity.notificationTimeText).toBe('07:05');
     t.bloc.onHandleEvent({ code: 5, value: false });
+    await tick();
+    // The page greys the time row at once.
+    expect(shown.at(-1)).toBe(0);
     await t.bloc.addPlanPress();
     expect([t.inserted[0].isNotification, t.inserted[0].notificationTime]).toEqual([0, '7:5']);
     const ios = make({ juz: [0], remindersShown: () => false });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import type { JuzEntity } from '@/modules/quran/data/entities/juz_entity';
 import { JuzModel } from '@/modules/quran/data/juz_model';
@@ -13,6 +13,7 @@ import { appGateServices } from '@/app/deep_link/gate_services';
 import { planButtons, progressText } from './QuranPlanCard';
 import { HOURS, MINUTES, SelectJuzRangeBloc, SelectTimeBloc, settledValue } from './plan_pickers';
 import { captureStatistics } from '@/network/testing';
+import { mainNavigator } from '@/app/routes/navigator';
 
 let juzList: JuzEntity[];
 
@@ -398,6 +399,45 @@ describe('plan list', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((await model.getPlanList()).map((p) => p.planId)).toEqual(['never', 'done']);
     expect(bloc.entity.plans.map((p) => p.planId)).toEqual(['never', 'done']);
+    bloc.dispose();
+  });
+
+  it('follows plan changes made elsewhere, keeps the named plan in view, and tells the others of a deletion', async () => {
+    const model = new QuranPlanModel();
+    const row = (id: string, uTime: number) => new QuranPlanEntity({ planId: id, planName: id, startJuz: 1, endJuz: 30, currentSuraId: 1, currentAyaIndex: 1, progress: 0.5, uTime, deadline: Date.now() + 86_400_000 });
+    for (const p of [row('old', 1), row('named', 2)]) expect(await model.insertPlan(p)).toBe(true);
+    const scrolled: number[] = [];
+    const bloc = new QuranPlanBloc(defaultPlanServices({ model, appLanguage: async () => 'en', confirmDelete: async () => true, scrollToIndex: (i) => scrolled.push(i), afterFrame: (run) => run() }));
+    bloc.setArgument('named');
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([bloc.entity.plans.map((p) => p.planId), scrolled]).toEqual([['named', 'old'], [0]]);
+    // A plan created from this page (or read on in the reader) comes in by the event.
+    expect(await model.insertPlan(row('new', 3))).toBe(true);
+    eventBus.fire(new QuranPlanEvent());
+    await new Promise((r) => setTimeout(r, 50));
+    expect([bloc.entity.plans.map((p) => p.planId), scrolled]).toEqual([['new', 'named', 'old'], [0, 1]]);
+    const told: unknown[] = [];
+    eventBus.on(QuranPlanEvent).listen((e) => told.push(e));
+    await bloc.onPlanDelete(bloc.entity.plans[2]);
+    expect(told).toHaveLength(1);
+    bloc.dispose();
+  });
+
+  it('reports how many plans it opened with; "Create Khatmah" opens the form as from this page', async () => {
+    const model = new QuranPlanModel();
+    for (const id of ['a', 'b', 'c', 'd']) expect(await model.insertPlan(new QuranPlanEntity({ planId: id, planName: id, startJuz: 1, endJuz: 30, currentSuraId: 1, progress: 0, uTime: 1 }))).toBe(true);
+    const sent = captureStatistics();
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const bloc = new QuranPlanBloc(defaultPlanServices({ model, appLanguage: async () => 'en', afterFrame: (run) => run() }));
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    bloc.onHandleEvent({ code: 0 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(push.mock.calls.map(([name, arg]) => [name, arg])).toEqual([['create_quran_plan', 'sura_list_create']]);
+    const acts = sent.filter((r) => r.code === 'khatmah_page_act').map((r) => [r.params.act, r.params.khatmah_num ?? null]);
+    expect(acts).toEqual([['imp', '2'], ['click_create', null]]);
+    push.mockRestore();
     bloc.dispose();
   });
 

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { CompatMode } from '@/foundation/compat/compat_mode';
+import { renderIn, resetOverlays } from '@/foundation/test/render';
+import { mainNavigator } from '@/app/routes/navigator';
+import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { QuranPlanCard } from './QuranPlanCard';
+import { QuranSelectJuzDialog } from './plan_pickers';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+
+afterEach(() => {
+  resetOverlays();
+  vi.restoreAllMocks();
+});
+
+const DAY = 86_400_000;
+const DEADLINE = new Date(2025, 0, 5, 12).getTime();
+
+function plan(init: Partial<QuranPlanEntity> = {}): QuranPlanEntity {
+  return new QuranPlanEntity({
+    planId: 'p',
+    planName: 'Ramadan',
+    startJuz: 1,
+    endJuz: 30,
+    startSuraName: 'Al-Fatihah',
+    startNameArabic: 'الفاتحة',
+    endSuraName: 'An-Nas',
+    endNameArabic: 'الناس',
+    currentSuraId: 36,
+    currentAyaIndex: 12,
+    currentSuraName: 'Ya-Sin',
+    currentNameArabic: 'يس',
+    cTime: DEADLINE - 30 * DAY,
+    deadline: DEADLINE,
+    progress: 0.457,
+    ...init,
+  });
+}
+
+describe('plan card', () => {
+  const shown = () => {
+    const card = screen.getByTestId('plan-card-p');
+    return {
+      text: card.textContent,
+      progress: screen.getByTestId('plan-progress').textContent,
+      warning: screen.queryByTestId('plan-expired') !== null,
+      endRed: (screen.getByTestId('plan-end') as HTMLElement).style.color === 'rgb(255, 69, 58)',
+      buttons: ['plan-read-now', 'plan-dua', 'plan-share'].filter((id) => screen.queryByTestId(id)),
+    };
+  };
+
+  it.each([
+    ['in progress, within a day after its deadline', {}, DEADLINE + DAY, 'en', ['45%', false, ['plan-read-now']]],
+    ['in progress, a day and a millisecond after its deadline', {}, DEADLINE + DAY + 1, 'en', ['45%', true, ['plan-read-now']]],
+    ['finished long after its deadline', { progress: 1.0 }, DEADLINE + 100 * DAY, 'en', ['Done', false, ['plan-dua', 'plan-share']]],
+    ['finished over juz 1 to 29', { progress: 1.0, endJuz: 29 }, DEADLINE, 'en', ['Done', false, ['plan-share']]],
+  ] as const)('%s', (_n, init, now, language, [progress, expired, buttons]) => {
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan(init)} appLanguage={language} now={now} />);
+    const s = shown();
+    expect([s.progress, s.warning, s.endRed, s.buttons]).toEqual([progress, expired, expired, buttons]);
+    expect(s.text).toContain('End in Jan 5, 2025');
+  });
+
+  it.each([
+    ['en', ['Al-Fatihah To An-Nas', 'Currently at Ya-Sin']],
+    ['ar', ['الفاتحة', 'الناس', 'يس']],
+  ] as const)('names the range and the current sura for the language (%s)', (language, parts) => {
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan()} appLanguage={language} now={DEADLINE} />);
+    const text = screen.getByTestId('plan-card-p').textContent!;
+    for (const part of parts) expect(text).toContain(part);
+    if (language === 'ar') expect(text).not.toMatch(/Al-Fatihah|An-Nas|Ya-Sin/);
+  });
+
+  it('"Read now" opens the reader where the plan stands, for the plan; the dua button opens the dua page', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const p = plan();
+    const first = renderIn(CompatMode.Material, <QuranPlanCard plan={p} appLanguage="en" now={DEADLINE} />);
+    fireEvent.click(screen.getByTestId('plan-read-now'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    const e = push.mock.calls[0][1] as AyaPageEntity;
+    expect([push.mock.calls[0][0], e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.planEntity, e.from]).toEqual(['quran', 36, 36, 12, p, 'khatmah_page']);
+    first.unmount();
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan({ progress: 1.0 })} appLanguage="en" now={DEADLINE} />);
+    fireEvent.click(screen.getByTestId('plan-dua'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(push.mock.calls[1][0]).toBe('khatmah');
+  });
+});
+
+describe('juz sheet', () => {
+  const selected = () => screen.getAllByRole('option').flatMap((o, i) => (o.getAttribute('aria-selected') === 'true' ? [i] : []));
+
+  it.each([
+    ['unset: nothing highlighted, Done gives nothing', null, [], 'juz-sheet-done', undefined],
+    ['after "All": "All" highlighted, Done gives 0', 0, [0], 'juz-sheet-done', 0],
+    ['a tap outside the panel counts as Done', 7, [7], 'juz-sheet', 7],
+    ['back gives nothing', 7, [7], 'juz-sheet-back', undefined],
+  ] as const)('%s', async (_n, current, highlighted, close, result) => {
+    renderIn(CompatMode.Material, <div />);
+    const answer = QuranSelectJuzDialog.showDialog({}, current);
+    await screen.findByTestId('juz-option-30', {}, { timeout: 10000 });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['All', ...Array.from({ length: 30 }, (_, i) => `Juz ${i + 1}`)]);
+    expect(selected()).toEqual(highlighted);
+    fireEvent.click(screen.getByTestId(close));
+    await expect(answer).resolves.toBe(result);
+  });
+
+  it('a tapped row is highlighted alone and is what Done gives', async () => {
+    renderIn(CompatMode.Material, <div />);
+    const answer = QuranSelectJuzDialog.showDialog({}, 2);
+    fireEvent.click(await screen.findByTestId('juz-option-12', {}, { timeout: 10000 }));
+    expect(selected()).toEqual([12]);
+    fireEvent.click(screen.getByTestId('juz-sheet-done'));
+    await expect(answer).resolves.toBe(12);
+  });
+});

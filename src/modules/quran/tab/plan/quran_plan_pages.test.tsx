@@ -6,6 +6,9 @@ import { mainNavigator } from '@/app/routes/navigator';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { setDefaultLocale } from '@/foundation/intl/intl';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import QuranCreatePlanPage from './QuranCreatePlanPage';
 import { QuranPlanCard } from './QuranPlanCard';
 import { QuranSelectJuzDialog } from './plan_pickers';
 
@@ -17,6 +20,7 @@ beforeEach(async () => {
 afterEach(() => {
   resetOverlays();
   vi.restoreAllMocks();
+  setDefaultLocale(undefined);
 });
 
 const DAY = 86_400_000;
@@ -118,5 +122,18 @@ describe('juz sheet', () => {
     expect(selected()).toEqual([12]);
     fireEvent.click(screen.getByTestId('juz-sheet-done'));
     await expect(answer).resolves.toBe(12);
+  });
+});
+
+describe('plan form', () => {
+  it.each(['en', 'ar'])('shows the chosen range by the names of the interface language (%s)', async (language) => {
+    setDefaultLocale(language);
+    renderIn(CompatMode.Material, <QuranCreatePlanPage args="sura_list_create" />);
+    fireEvent.click(await screen.findByTestId('plan-range-from', {}, { timeout: 10000 }));
+    fireEvent.click(await screen.findByTestId('juz-option-0', {}, { timeout: 10000 }));
+    fireEvent.click(screen.getByTestId('juz-sheet-done'));
+    const [first, last] = [(await SuraModel.instance.getSuraById(1))!, (await SuraModel.instance.getSuraById(114))!];
+    const want = language === 'ar' ? [first.arabicName, last.arabicName] : [first.latinNameEn, last.latinNameEn];
+    await waitFor(() => expect([screen.getByTestId('plan-start-name').textContent, screen.getByTestId('plan-end-name').textContent]).toEqual(want));
   });
 });

@@ -95,6 +95,41 @@ describe('Quran tab header', () => {
   });
 });
 
+describe('Quran tab icons and the plan row', () => {
+  it('each opens its own page, with the argument its page expects, and reports its own act', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    try {
+      const sent = captureStatistics();
+      const bloc = new QuranBloc();
+      for (const event of [QuranPageEvent.search, QuranPageEvent.enterPlan, QuranPageEvent.createPlan, QuranPageEvent.quranDownload]) await bloc.onHandleEvent(new QuranPageCtrl(event));
+      await tick(20);
+      expect(push.mock.calls.map(([name, arg]) => [name, arg ?? null])).toEqual([
+        ['quran_search', null],
+        ['quran_plan', null],
+        ['create_quran_plan', 'khatmah_tag_create'],
+        ['quran_translations', null],
+      ]);
+      expect(sent.filter((r) => r.code === 'quran_tab_act').map((r) => r.params.act)).toEqual(['click_search', 'click_khatmah', 'click_khatmah_tag_create']);
+    } finally {
+      push.mockRestore();
+    }
+  });
+
+  it('the impression counts the plan entries, "Create Khatmah" among them', async () => {
+    const model = new QuranPlanModel();
+    for (const p of plans(2)) await model.insertPlan(p);
+    const sent = captureStatistics();
+    const bloc = new QuranBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
+    await tick(20);
+    const imp = sent.filter((r) => r.code === 'quran_tab_act' && r.params.act === 'imp').map((r) => [r.params.lastread_num, r.params.khatmah_num]);
+    expect(imp).toEqual([['0', '3']]);
+    bloc.dispose();
+  });
+});
+
 describe('list tab choice', () => {
   it('reports each tab by its own name; an index past the tabs reports nothing', async () => {
     const sent = captureStatistics();

@@ -10,6 +10,7 @@ import { setDefaultLocale } from '@/foundation/intl/intl';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import QuranCreatePlanPage from './QuranCreatePlanPage';
 import { QuranPlanCard } from './QuranPlanCard';
+import { QuranDeletePlanDialog } from './QuranPlanPage';
 import { QuranSelectJuzDialog } from './plan_pickers';
 
 beforeEach(async () => {
@@ -135,5 +136,19 @@ describe('plan form', () => {
     const [first, last] = [(await SuraModel.instance.getSuraById(1))!, (await SuraModel.instance.getSuraById(114))!];
     const want = language === 'ar' ? [first.arabicName, last.arabicName] : [first.latinNameEn, last.latinNameEn];
     await waitFor(() => expect([screen.getByTestId('plan-start-name').textContent, screen.getByTestId('plan-end-name').textContent]).toEqual(want));
+  });
+});
+
+describe('delete dialog', () => {
+  it.each([
+    ['"Sure" deletes', 'delete-plan-sure', true],
+    ['"Cancel" keeps the plan', 'delete-plan-cancel', false],
+    ['a tap outside keeps the plan', 'route-barrier', undefined],
+  ] as const)('%s', async (_n, button, answer) => {
+    renderIn(CompatMode.Material, <div />);
+    const result = QuranDeletePlanDialog.showDialog({}, plan());
+    expect((await screen.findByTestId('delete-plan-dialog')).textContent).toContain('Are you sure to delete "Ramadan"?');
+    fireEvent.click(screen.getAllByTestId(button).at(-1)!);
+    await expect(result).resolves.toBe(answer);
   });
 });

@@ -14,6 +14,7 @@ import { planButtons, progressText } from './QuranPlanCard';
 import { HOURS, MINUTES, SelectJuzRangeBloc, SelectTimeBloc, settledValue } from './plan_pickers';
 import { captureStatistics } from '@/network/testing';
 import { mainNavigator } from '@/app/routes/navigator';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 
 let juzList: JuzEntity[];
 
@@ -267,6 +268,7 @@ describe('plan creation', () => {
   it.each([
     ['367 days shows the toast and keeps the page', '367', [0, 0, ['The maximum number of days may not exceed 366.']]],
     ['366 days stores the plan and closes the page', '366', [1, 1, []]],
+    ['0 days stores a plan due at once', '0', [1, 1, []]],
   ])('%s', async (_n, days, want) => {
     const t = make({ juz: [0] });
     await fill(t.bloc, 'x', days);
@@ -340,6 +342,7 @@ describe('plan card', () => {
     ['in progress', {}, 'readNow'],
     ['finished whole Quran', { progress: 1.0 }, 'duaAndShare'],
     ['finished juz 1 to 29', { progress: 1.0, endJuz: 29 }, 'share'],
+    ['finished juz 2 to 30', { progress: 1.0, startJuz: 2 }, 'share'],
   ] as const)('%s shows %s', (_n, init, buttons) => {
     expect(planButtons(plan(init))).toBe(buttons);
   });
@@ -421,6 +424,23 @@ describe('plan list', () => {
     eventBus.on(QuranPlanEvent).listen((e) => told.push(e));
     await bloc.onPlanDelete(bloc.entity.plans[2]);
     expect(told).toHaveLength(1);
+    bloc.dispose();
+  });
+
+  it('a language switch redraws the cards in the new language', async () => {
+    const bloc = new QuranPlanBloc(defaultPlanServices({ model: new QuranPlanModel(), appLanguage: async () => 'en', afterFrame: (run) => run() }));
+    const shown: string[] = [];
+    bloc.dataStream.listen((e) => shown.push(e.appLanguage));
+    bloc.initBloc();
+    await new Promise((r) => setTimeout(r, 50));
+    setDefaultLocale('ar');
+    try {
+      bloc.onLocaleChange();
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      setDefaultLocale(undefined);
+    }
+    expect(shown).toEqual(['en', 'ar']);
     bloc.dispose();
   });
 

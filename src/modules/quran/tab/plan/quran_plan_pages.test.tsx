@@ -57,18 +57,19 @@ describe('plan card', () => {
       warning: screen.queryByTestId('plan-expired') !== null,
       endRed: (screen.getByTestId('plan-end') as HTMLElement).style.color === 'rgb(255, 69, 58)',
       buttons: ['plan-read-now', 'plan-dua', 'plan-share'].filter((id) => screen.queryByTestId(id)),
+      bar: (screen.getByTestId('plan-progress').previousElementSibling!.firstElementChild as HTMLElement).style.width,
     };
   };
 
   it.each([
-    ['in progress, within a day after its deadline', {}, DEADLINE + DAY, 'en', ['45%', false, ['plan-read-now']]],
-    ['in progress, a day and a millisecond after its deadline', {}, DEADLINE + DAY + 1, 'en', ['45%', true, ['plan-read-now']]],
-    ['finished long after its deadline', { progress: 1.0 }, DEADLINE + 100 * DAY, 'en', ['Done', false, ['plan-dua', 'plan-share']]],
-    ['finished over juz 1 to 29', { progress: 1.0, endJuz: 29 }, DEADLINE, 'en', ['Done', false, ['plan-share']]],
-  ] as const)('%s', (_n, init, now, language, [progress, expired, buttons]) => {
-    renderIn(CompatMode.Material, <QuranPlanCard plan={plan(init)} appLanguage={language} now={now} />);
+    ['in progress, within a day after its deadline', {}, DEADLINE + DAY, ['45%', '45.7%', false, ['plan-read-now']]],
+    ['in progress, a day and a millisecond after its deadline', {}, DEADLINE + DAY + 1, ['45%', '45.7%', true, ['plan-read-now']]],
+    ['finished long after its deadline', { progress: 1.0 }, DEADLINE + 100 * DAY, ['Done', '100%', false, ['plan-dua', 'plan-share']]],
+    ['finished over juz 1 to 29', { progress: 1.0, endJuz: 29 }, DEADLINE, ['Done', '100%', false, ['plan-share']]],
+  ] as const)('%s', (_n, init, now, [progress, bar, expired, buttons]) => {
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan(init)} appLanguage="en" now={now} />);
     const s = shown();
-    expect([s.progress, s.warning, s.endRed, s.buttons]).toEqual([progress, expired, expired, buttons]);
+    expect([s.progress, s.bar, s.warning, s.endRed, s.buttons]).toEqual([progress, bar, expired, expired, buttons]);
     expect(s.text).toContain('End in Jan 5, 2025');
   });
 

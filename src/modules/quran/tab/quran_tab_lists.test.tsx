@@ -12,6 +12,8 @@ import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import QuranPage, { resetShownListTabForTest } from './QuranPage';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
@@ -61,6 +63,24 @@ describe('Quran tab favourites', () => {
     const [name, arg] = push.mock.calls[0];
     const e = arg as AyaPageEntity;
     expect([name, e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual(['quran', 2, 2, 255, 'favorite']);
+  });
+});
+
+describe('Quran tab header plans', () => {
+  it('shows each plan by name before "Create Khatmah"; a plan opens the reader where it stands, the last entry the form', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    await new QuranPlanModel().insertPlan(new QuranPlanEntity({ planId: 'p1', planName: 'Ramadan', startJuz: 1, endJuz: 30, currentSuraId: 36, currentAyaIndex: 12, progress: 0.2, uTime: 1 }));
+    renderIn(CompatMode.Material, <QuranPage />);
+    const section = await screen.findByTestId('khatmah', {}, { timeout: 10000 });
+    await waitFor(() => expect([...section.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Ramadan', 'Create Khatmah']));
+    fireEvent.click(screen.getByTestId('khatmah-p1'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByTestId('khatmah-create'));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    const [reader, form] = push.mock.calls;
+    const e = reader[1] as AyaPageEntity;
+    expect([reader[0], e.suraEntity.sura, e.jumpToAya?.aya, e.planEntity?.planId, e.from]).toEqual(['quran', 36, 12, 'p1', 'khatmah_tag']);
+    expect(form).toEqual(['create_quran_plan', 'khatmah_tag_create']);
   });
 });
 

@@ -32,6 +32,26 @@ describe('auto-scroll bar', () => {
     bloc.dispose();
   });
 
+  it('each press redraws the bar, so its icons follow', async () => {
+    const { bloc } = make();
+    let draws = 0;
+    bloc.dataStream?.listen(() => draws++);
+    eventBus.fire(new QuranAutoScrollEvent(true));
+    await tick();
+    const redrawn: number[] = [];
+    try {
+      for (const code of [0, 1, 2, 0]) {
+        const before = draws;
+        bloc.onHandleEvent(new AutoScrollCtrl(code));
+        await tick();
+        redrawn.push(draws - before);
+      }
+      expect(redrawn).toEqual([1, 1, 1, 1]);
+    } finally {
+      bloc.dispose();
+    }
+  });
+
   it('opens paused, runs on play, stops on close; a page turn or the background hides it', async () => {
     const { bloc, sent } = make();
     eventBus.fire(new QuranAutoScrollEvent(true));

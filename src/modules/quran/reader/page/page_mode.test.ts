@@ -427,6 +427,29 @@ describe('a page\'s own scrolls', () => {
     }
   });
 
+  it('auto-scroll takes one stretch at a time over the chosen seconds, and runs only on its own page', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const sent = sheetOf5(bloc, 100, 100000);
+      bloc.onAutoScroll(true, 45, 4);
+      vi.advanceTimersByTime(500);
+      expect(sent).toEqual([1700]);
+      // A command meant for another page stops this one and starts nothing here.
+      bloc.onAutoScroll(true, 25, 5);
+      vi.advanceTimersByTime(500);
+      expect(sent).toEqual([1700]);
+      const timed: number[] = [];
+      bloc.sheet!.animateTo = (_o, ms) => void timed.push(ms);
+      bloc.onAutoScroll(true, 45, 4);
+      vi.advanceTimersByTime(100);
+      expect(timed).toEqual([45000]);
+    } finally {
+      bloc.dispose();
+      vi.useRealTimers();
+    }
+  });
+
   it('only the page the pager turned to records its reading place', async () => {
     const bloc = await startedPageBloc(5, 2);
     sheetOf5(bloc, 0, 600);

@@ -331,6 +331,50 @@ describe('a sura page of verse mode: reading under a plan, page turns and auto-s
       b.dispose();
     }
   });
+
+  it('auto-scroll takes one stretch at a time over the chosen seconds, waits while a finger holds the list, and runs only on its own sura', async () => {
+    const b = await itemBloc(await argsFor(2), 2);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stretches: [number, number][] = [];
+      const list = { ...fakeList([1]), offset: 0, maxOffset: 100000 };
+      list.animateTo = (o: number, ms: number) => void stretches.push([o, ms]);
+      b.list = list;
+      const ticks = () => vi.advanceTimersByTime(500);
+      b.onAutoScroll(true, 35, 1);
+      ticks();
+      expect(stretches).toEqual([[1600, 35000]]);
+      list.offset = 1600;
+      await b.onScrollEnd(1);
+      ticks();
+      expect(stretches.at(-1)).toEqual([3200, 35000]);
+      // The stretch ended and a finger took the list: no stretch until the finger lets go.
+      list.offset = 3200;
+      await b.onScrollEnd(1);
+      b.onScrollStart(1);
+      ticks();
+      expect(stretches).toHaveLength(2);
+      await b.onScrollEnd(1);
+      ticks();
+      expect(stretches).toHaveLength(3);
+      // Faster while a stretch runs: the next tick replaces it at the new speed.
+      b.onAutoScroll(true, 15, 1);
+      ticks();
+      expect(stretches.at(-1)).toEqual([4800, 15000]);
+      // Paused mid-stretch and played again, it goes on at once.
+      b.onAutoScroll(false, 15, 1);
+      b.onAutoScroll(true, 15, 1);
+      ticks();
+      expect(stretches).toHaveLength(5);
+      // A command meant for the page of another sura stops this one and starts nothing here.
+      b.onAutoScroll(true, 25, 2);
+      ticks();
+      expect(stretches).toHaveLength(5);
+    } finally {
+      b.dispose();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the verse-mode pager', () => {

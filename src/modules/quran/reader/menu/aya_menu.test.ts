@@ -3,6 +3,7 @@ import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranBookmarkEvent, TranslationWidgetEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { AyaModel } from '@/modules/quran/data/aya_model';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -74,6 +75,55 @@ describe('verse menu', () => {
       expect(entry.arabicContent!.length).toBeGreaterThan(100);
     } finally {
       ayaMenuServices.copyText = real;
+    }
+  });
+
+  it.each([
+    ['taken', true, ['Copy completed']],
+    ['refused', false, []],
+  ])('a copy the clipboard %s says "Copy completed" only when it happened', async (_case, copied, toasts) => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const real = ayaMenuServices.copyText;
+    ayaMenuServices.copyText = async () => copied;
+    try {
+      const { bloc } = await menuFor(2, 255);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl('copy'));
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    } finally {
+      ayaMenuServices.copyText = real;
+      toast.mockRestore();
+    }
+  });
+
+  it('marks the note of an ayah that has one, and a menu moved on to another ayah shows that ayah\'s marks', async () => {
+    await BookmarkModel.instance.addBookmark(2, 3);
+    await AyaModel.instance.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 11, suraId: 2, ayaId: 4, noteContent: 'read again' }));
+    const s = (await SuraModel.instance.getSuraById(2))!;
+    const ayas = await AyaModel.instance.loadAyaList(2);
+    await AyaModel.instance.updateNote(ayas);
+    const at = (n: number) => ayas.find((a) => a.aya === n)!;
+    // The lookup for 2:3 answers only after the menu moved on to 2:4.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const find = BookmarkModel.instance.findBookmark.bind(BookmarkModel.instance);
+    const spy = vi.spyOn(BookmarkModel.instance, 'findBookmark').mockImplementationOnce(async (sura, aya) => {
+      await held;
+      return find(sura, aya);
+    });
+    try {
+      const bloc = new AyaMenuWidgetBloc();
+      bloc.dataStream.listen(() => undefined);
+      bloc.initBloc();
+      const first = bloc.setData(new AyaMenuController(), QuranMode.page, s, at(3));
+      await bloc.setData(bloc.controller, QuranMode.page, s, at(4));
+      release();
+      await first;
+      const marks = () => bloc.entry.rows[1].map((i) => `${i.key}${i.active ? '*' : ''}`);
+      expect(marks()).toEqual(['favorite', 'translate', 'note*']);
+      await bloc.setData(bloc.controller, QuranMode.page, s, at(3));
+      expect(marks()).toEqual(['favorite*', 'translate', 'note']);
+    } finally {
+      spy.mockRestore();
     }
   });
 

@@ -170,13 +170,44 @@ describe('page data', () => {
     const bloc = await startedPageBloc(604, 112);
     bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 844, appBarHeight: () => 56 };
     bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(114, 3)));
-    expect(bloc.menuController.request?.sura.sura).toBe(114);
+    const asked = bloc.menuController.request;
+    expect([asked?.sura.sura, asked?.aya.sura, asked?.aya.aya]).toEqual([114, 114, 3]);
     expect(bloc.dataValue!.selectedAya?.equals(new AyaEntity(114, 3))).toBe(true);
     bloc.menuController.hide();
     expect(bloc.dataValue!.selectedAya).toBeNull();
     // An ayah of a sura not on the page opens nothing.
     bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(2, 3)));
     expect(bloc.menuController.showing).toBe(false);
+    bloc.dispose();
+  });
+
+  it('Play in the menu stops what plays and plays from that ayah, rebuilding the play list only for another sura, and marks it', async () => {
+    const calls: string[] = [];
+    const player = {
+      playAya: (s: number, a: number) => void calls.push(`play ${s}:${a}`),
+      stopPlay: () => void calls.push('stop'),
+      updatePlayList: (_reset: boolean, s: number, a: number | null) => void calls.push(`list ${s}:${a}`),
+      dispose: () => undefined,
+    };
+    const sura = (await SuraModel.instance.getSuraById(112))!;
+    const args = new AyaListArgs(new AyaPageEntity(sura), new AyaListController(), player);
+    args.verseController = new AyaListVerseController();
+    const bloc = new AyaListPageModeBloc(args, 604, 604);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    const steps: [string[], string | undefined][] = [];
+    for (const [s, a] of [[113, 2], [113, 4], [114, 1]]) {
+      calls.length = 0;
+      bloc.menuController.playCallback!(s, a);
+      await vi.waitFor(() => expect(calls.at(-1)).toMatch(/^play/));
+      steps.push([[...calls], `${bloc.dataValue!.playingAya?.sura}:${bloc.dataValue!.playingAya?.aya}`]);
+    }
+    expect(steps).toEqual([
+      [['stop', 'list 113:2', 'play 113:2'], '113:2'],
+      [['stop', 'play 113:4'], '113:4'],
+      [['stop', 'list 114:1', 'play 114:1'], '114:1'],
+    ]);
     bloc.dispose();
   });
 

@@ -8,7 +8,8 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController, type AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
-import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
+import { recitation, registerRecitation, REPEAT_VERSE_UNLIMITED, resetRecitationForTests } from '../recitation/recitation_seam';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeBloc, AyaListVerseModeCtrl, type VerseListHandle } from './aya_list_verse_mode_bloc';
@@ -286,6 +287,36 @@ describe('a sura page of verse mode', () => {
       expect(b.dataValue!.playingAya?.aya ?? null).toBe(marked);
       b.dispose();
     } finally {
+      resetRecitationForTests();
+    }
+  });
+});
+
+describe('the verse menu of a sura page', () => {
+  it.each([
+    ['on to the end of the Quran when the remote switch says so', { play_auto_last: true }, [2, 255, 114, 6, 0]],
+    ['that one ayah over and over by default', null, [2, 255, 2, 255, REPEAT_VERSE_UNLIMITED]],
+  ])('a tap opens the menu of the tapped ayah and marks it; its Play plays from that ayah %s', async (_case, table, range) => {
+    const remote = vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(table);
+    try {
+      const played: number[][] = [];
+      const player = { playAya: (s: number, a: number) => void played.push([s, a]), stopPlay: () => undefined, updatePlayList: () => undefined, dispose: () => undefined };
+      const reader = await argsFor(2);
+      const b = await itemBloc(new AyaListArgs(reader.pageEntity, reader.listController, player), 2);
+      b.navigation = { pushNamed: () => undefined, screenHeight: () => 844 };
+      b.onHandleEvent(new AyaListVerseModeCtrl(2, b.ayas[255], { x: 20, y: 300 }));
+      expect([b.menuController.request?.aya.sura, b.menuController.request?.aya.aya, b.dataValue!.selectedAya?.aya]).toEqual([2, 255, 255]);
+      b.menuController.playCallback!(2, 255);
+      await vi.waitFor(() => expect(played).toEqual([[2, 255]]));
+      const set = recitation().playerSettingModel.getPlayerSetting();
+      expect([set.startSura, set.startAya, set.endSura, set.endAya, set.repeatVerse]).toEqual(range);
+      // Turning to another sura closes the menu, and the mark goes with it.
+      eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 2));
+      await tick();
+      expect([b.menuController.showing, b.dataValue!.selectedAya]).toEqual([false, null]);
+      b.dispose();
+    } finally {
+      remote.mockRestore();
       resetRecitationForTests();
     }
   });

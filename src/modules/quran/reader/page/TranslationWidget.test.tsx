@@ -1,4 +1,5 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { mainNavigator } from '@/app/routes/navigator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { freshProcess, holdFirstTranslationRead } from '@/modules/quran/data/test_support';
@@ -28,6 +29,50 @@ describe('the translation panel by day and at night', () => {
     const line = view.getByTestId('translation-panel-text');
     expect(line.style.color).toBe(text);
     expect(view.getByTestId('translation-panel').style.boxShadow).toMatch(shadow);
+  });
+});
+
+describe('opening and closing the panel', () => {
+  function panelFor(lines: { translation?: string; transliteration?: string }) {
+    const controller = new TranslationWidgetController();
+    const told: string[] = [];
+    controller.onHide = () => void told.push('hidden');
+    const view = render(<TranslationWidget controller={controller} night={false} bottom={0} />);
+    const aya = new AyaEntity(2, 255);
+    aya.translationText = lines.translation ?? null;
+    aya.transliterationText = lines.transliteration ?? null;
+    act(() => controller.notifyDataChanged(aya));
+    return { controller, view, told, open: () => view.getByTestId('translation-panel').getAttribute('data-open') };
+  }
+
+  it('the close button closes it and tells the page; the text stays while it slides away', async () => {
+    const { controller, view, told, open } = panelFor({ translation: 'Allah - there is no deity except Him' });
+    act(() => controller.notifyDataChanged(new AyaEntity(2, 255)));
+    expect([open(), told]).toEqual(['true', []]);
+    fireEvent.click(view.getByTestId('translation-panel-close'));
+    expect([open(), told]).toEqual(['false', ['hidden']]);
+    expect(view.getByTestId('translation-panel-text').textContent).toBe('Allah - there is no deity except Him');
+    await waitFor(() => expect(view.queryByTestId('translation-panel-text')).toBeNull());
+  });
+
+  it.each([
+    ['only a transliteration shows it, not the hint', { transliteration: 'Allahu la ilaha illa huwa' }, false],
+    ['neither line shows the hint', {}, true],
+  ])('an ayah with %s', (_case, lines, hint) => {
+    const { view } = panelFor(lines);
+    expect(view.queryByTestId('translation-panel-empty') !== null).toBe(hint);
+    if (!hint) expect(view.getByTestId('translation-panel').textContent).toContain('Allahu la ilaha illa huwa');
+  });
+
+  it('the hint\'s Settings closes the panel before the translation settings open', () => {
+    const { view, told, open } = panelFor({});
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name) => void told.push(String(name)));
+    try {
+      fireEvent.click(view.getByText('Settings'));
+      expect([told, open()]).toEqual([['hidden', 'text_translation'], 'false']);
+    } finally {
+      push.mockRestore();
+    }
   });
 });
 

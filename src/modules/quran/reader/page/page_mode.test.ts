@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent, TranslationChangeEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayStopEvent, QuranAutoScrollEvent, QuranJumpPageEvent, TranslationChangeEvent, TranslationWidgetEvent, TransliterationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
@@ -612,6 +612,30 @@ describe('the reader scrolling after a jump whose own end never came', () => {
 });
 
 describe('the open translation panel of a page', () => {
+  it('Tafsir in the menu opens the panel of the page holding the ayah, with that ayah\'s line and mark; another ayah takes its place; closing clears the mark', async () => {
+    const rows: Array<[number, number, string]> = Array.from({ length: 256 }, (_, i) => [2, i + 1, `line of 2:${i + 1}`]);
+    expect(await TranslationDatabase.instance.saveAyas('tr', rows)).toBe(true);
+    await TranslationModel.instance.saveTranslationKey('tr');
+    const panels = await Promise.all([42, 5].map(async (page) => {
+      const bloc = await startedPageBloc(page, 2);
+      const shown: string[] = [];
+      bloc.translationController.attach({ shownAya: null, show: (a) => void shown.push(`${a.sura}:${a.aya} ${a.translationText}`), hide: () => bloc.translationController.onHide?.(), languageChanged: () => undefined });
+      return { bloc, shown };
+    }));
+    const [on42, on5] = panels;
+    const marked = () => on42.bloc.translationAya && `${on42.bloc.translationAya.sura}:${on42.bloc.translationAya.aya}`;
+    eventBus.fire(new TranslationWidgetEvent(2, 255));
+    await vi.waitFor(() => expect(on42.shown).toEqual(['2:255 line of 2:255']));
+    expect(marked()).toBe('2:255');
+    eventBus.fire(new TranslationWidgetEvent(2, 256));
+    await vi.waitFor(() => expect(on42.shown.at(-1)).toBe('2:256 line of 2:256'));
+    expect(marked()).toBe('2:256');
+    on42.bloc.translationController.notifyDataChanged(null);
+    expect(marked()).toBeNull();
+    expect(on5.shown).toEqual([]);
+    for (const p of panels) p.bloc.dispose();
+  });
+
   it.each([
     ['a transliteration', () => new TransliterationChangeEvent(), 'transliterationText', 'Allahu la ilaha illa huwa'],
     ['a translation', () => new TranslationChangeEvent(), 'translationText', 'Allah - there is no deity except Him'],

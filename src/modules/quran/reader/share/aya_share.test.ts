@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
-import { AyaShareBloc, SHARE_DELAY_MS } from './aya_share_bloc';
+import { AyaShareBloc, AyaShareCtrl, SHARE_DELAY_MS } from './aya_share_bloc';
 import { reviveAyaShareEntity, fitFontSize } from './AyaSharePage';
 import { sharedPictureCount } from './share_target';
 import { DynamicLinksGenerator } from '@/widgets/share/dynamic_links_generator';
@@ -18,6 +18,30 @@ describe('ayah share', () => {
     expect(await bloc.shareText()).toMatch(/^I have just found the aya on #VurideQelvo \nhttps:\/\/.*apple-store/);
     bloc.setArgument('not an entity');
     expect(await bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
+  });
+
+  it('the page shares by itself once, when its background is ready; Share shares again', async () => {
+    const bloc = new AyaShareBloc();
+    bloc.setArgument(new AyaShareEntity('text', 'Al-Baqarah', 2, 255));
+    bloc.initBloc();
+    const share = vi.spyOn(bloc, 'share').mockResolvedValue();
+    let ready!: () => void;
+    const background = new Promise<void>((r) => (ready = r));
+    bloc.backgroundReady = () => background;
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    bloc.onChangeDependencies();
+    bloc.onChangeDependencies();
+    await settle();
+    const counts = [share.mock.calls.length];
+    ready();
+    await settle();
+    bloc.onChangeDependencies();
+    await settle();
+    counts.push(share.mock.calls.length);
+    await bloc.onHandleEvent(new AyaShareCtrl(0));
+    counts.push(share.mock.calls.length);
+    expect(counts).toEqual([0, 1, 2]);
+    bloc.dispose();
   });
 
   it('leaving the page within the delay starts no share', async () => {

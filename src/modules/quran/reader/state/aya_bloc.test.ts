@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { eventBus, QuranAudioPlayEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranAudioPlayEvent, QuranAutoScrollEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
@@ -13,7 +14,7 @@ import { recitation, registerRecitation, resetRecitationForTests } from '../reci
 import { QuranRemoteConfig } from '../remote/quran_remote_config';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import { removeBuiltIn } from '@/test/without_builtin';
-import { AyaBloc, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
+import { AyaBloc, AyaPageCtrl, setReaderExitServices, type ReaderPageEntity } from './aya_bloc';
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
@@ -157,6 +158,45 @@ describe('opening the reader', () => {
     entity.playingAya = new AyaEntity(2, 5);
     const { bloc } = await started(entity);
     expect(plays).toEqual([['2:5', ...range]]);
+    bloc.dispose();
+  });
+});
+
+describe('the bottom bar\'s auto-scroll button and the reading view\'s scrolls', () => {
+  it.each([
+    ['verse', QuranMode.verse, [true], []],
+    ['page', QuranMode.page, [true], []],
+    ['mushaf', QuranMode.wajh, [], ['The auto-scroll function is not supported in the current reading mode.']],
+  ])('in %s mode it opens the bar, or says the mushaf has none', async (_name, mode, opened, toasts) => {
+    const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
+    const shown: boolean[] = [];
+    const sub = eventBus.on(QuranAutoScrollEvent).listen((e) => shown.push(e.show));
+    try {
+      const { bloc } = await started(await entityFor(2));
+      bloc.dataValue!.readingMode = mode;
+      await bloc.onHandleEvent(new AyaPageCtrl(9));
+      await tick();
+      expect([shown, toast.mock.calls.map((c) => c[0])]).toEqual([opened, toasts]);
+      bloc.dispose();
+    } finally {
+      sub.cancel();
+      toast.mockRestore();
+    }
+  });
+
+  it('a scroll start and end reach the list bloc as such, and the notification goes on up', async () => {
+    const { bloc } = await started(await entityFor(2));
+    const got: string[] = [];
+    bloc.ayaListController.register({
+      isActive: true,
+      onAutoScroll: () => undefined,
+      onScrollStart: () => void got.push('start'),
+      onScrollEnd: () => void got.push('end'),
+      handlePlayingItemChanged: async () => undefined,
+      updateListData: async () => undefined,
+    });
+    const passed = (['start', 'update', 'end'] as const).map((k) => bloc.onScrollNotificationListener(k));
+    expect([got, passed]).toEqual([['start', 'end'], [false, false, false]]);
     bloc.dispose();
   });
 });

@@ -1,0 +1,44 @@
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, QuranJumpPageEvent } from '@/foundation/sorvana/events/event_bus';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { AnimationBarController } from './animation_bar_controller';
+import { AyaPageAppBar, suraTitle } from './AyaPageBars';
+
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+});
+afterEach(cleanup);
+
+describe('the reader\'s top bar title', () => {
+  it.each([
+    ['left to right', false, 'en', 'Al-Baqarah'],
+    ['right to left, content in English', true, 'en', 'البَقَرَة'],
+  ])('%s, sura 2 is titled by the name that reads that way', async (_case, rtl, lang, title) => {
+    expect(suraTitle(await SuraModel.instance.getSuraById(2), rtl, lang)).toBe(title);
+  });
+
+  it('shows the title the page gave until a pager or the jump popup names another sura; the bar fully hidden is not drawn', async () => {
+    const controller = new AnimationBarController(null, 600, () => 0, () => undefined);
+    const bar = (
+      <AyaPageAppBar controller={controller} title="Al-Baqarah" rtl={false} readingLanguage="en" showTitleArea onBack={() => undefined} onSettings={() => undefined} onTitle={() => undefined} backLabel="Back" settingsLabel="Settings" />
+    );
+    const view = render(bar);
+    const title = () => view.queryByTestId('aya-page-title')?.textContent ?? null;
+    expect(title()).toBe('Al-Baqarah');
+    act(() => eventBus.fire(new QuranJumpPageEvent('changePage', 3, 1, 2)));
+    await waitFor(() => expect(title()).toBe("Ali 'Imran"));
+    act(() => eventBus.fire(new QuranJumpPageEvent('jumpPage', 18, 10)));
+    await waitFor(() => expect(title()).toBe('Al-Kahf'));
+    act(() => {
+      controller.progress = 1;
+    });
+    expect(view.queryByTestId('aya-page-app-bar')).toBeNull();
+    act(() => {
+      controller.progress = 0.99;
+    });
+    expect(title()).toBe('Al-Kahf');
+  });
+});

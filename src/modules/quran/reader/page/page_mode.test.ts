@@ -484,12 +484,12 @@ describe('a page\'s own scrolls', () => {
   it('only the page the pager turned to records its reading place', async () => {
     const bloc = await startedPageBloc(5, 2);
     sheetOf5(bloc, 0, 600);
-    const records = async () => (await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya]) ?? [];
+    const records = async () => (await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya, r.nameTransliterationEn, r.nameArabic]) ?? [];
     eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 9));
     await new Promise((r) => setTimeout(r, 50));
     expect(await records()).toEqual([]);
     eventBus.fire(new QuranJumpPageEvent('changePage', 0, 0, 4));
-    await vi.waitFor(async () => expect(await records()).toEqual([[2, 25]]));
+    await vi.waitFor(async () => expect(await records()).toEqual([[2, 25, 'Al-Baqarah', 'البَقَرَة']]));
     bloc.dispose();
   });
 });
@@ -515,6 +515,17 @@ describe('the reading place after a jump', () => {
     // A later scroll by the reader records the first ayah in view again.
     await bloc.onScrollEnd(603);
     await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.[0]?.sura).toBe(113));
+    bloc.dispose();
+  });
+});
+
+describe('the reading place at the end of a scroll', () => {
+  it('a sura\'s Basmala line first in view is not the ayah read: its ayah 1 below is', async () => {
+    const bloc = await startedPageBloc(604, 114);
+    const basmala = AyaEntity.basmala(114);
+    sheetOf604(bloc, { ayaTop: (a) => (a.equals(basmala) ? 100 : a.sura === 114 && a.aya === 1 ? 160 : -500) });
+    await bloc.onScrollEnd(603);
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[114, 1]]));
     bloc.dispose();
   });
 });

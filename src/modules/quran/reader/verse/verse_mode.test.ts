@@ -92,6 +92,9 @@ describe('a sura page of verse mode', () => {
     expect(list.scrolled).toEqual([255]);
     expect(args.pageEntity.jumpToAya).toBeNull();
     expect(await lastRead(2)).toBe(255);
+    // The last-read card names the sura from the record.
+    const record = (await (await QuranMasterDatabase.getInstance()).getReadRecordDao.queryReadRecord(2))!;
+    expect([record.nameTransliterationEn, record.nameArabic]).toEqual(['Al-Baqarah', 'البَقَرَة']);
   });
 
   it.each([

@@ -188,6 +188,34 @@ describe('verse menu', () => {
     }
   });
 
+  it.each([
+    ['Play', 'play', undefined, false, ['quran_ayat_act click_play page r7']],
+    ['Copy', 'copy', undefined, false, ['quran_ayat_act click_copy page']],
+    ['Share', 'share', undefined, false, ['quran_ayat_act click_share page', 'quran_detail_act share', 'share']],
+    ['Favorite on an unmarked ayah', 'favorite', true, false, ['quran_ayat_act click_add_favorite page', 'quran_detail_act add_bookmark']],
+    ['Favorite on a marked ayah', 'favorite', false, true, ['quran_ayat_act click_remove_favorite page', 'quran_detail_act remove_bookmark']],
+    ['Note', 'note', undefined, false, ['quran_ayat_act click_note page']],
+  ])('%s in page mode is reported as such', async (_name, key, favorite, marked, reports) => {
+    const real = { ...ayaMenuServices };
+    ayaMenuServices.pushShare = () => undefined;
+    ayaMenuServices.copyText = async () => true;
+    ayaMenuServices.checkReciter = async () => 'r7';
+    ayaMenuServices.openNote = () => undefined;
+    const sent: string[] = [];
+    const report = vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => {
+      if (code !== 'quran_ayat_act' || params.act !== 'imp') sent.push([code, params.act, params.page_from === 'page' ? 'page' : null, params.content].filter((v) => v).join(' '));
+    });
+    try {
+      if (marked) await BookmarkModel.instance.addBookmark(2, 255);
+      const { bloc } = await menuFor(2, 255);
+      await bloc.onHandleEvent(new AyaMenuWidgetCtrl(key, favorite));
+      await vi.waitFor(() => expect(sent.sort()).toEqual(reports));
+    } finally {
+      report.mockRestore();
+      Object.assign(ayaMenuServices, real);
+    }
+  });
+
   it('the share link opens the reader at the ayah', () => {
     const u = new URL(longLink('quran', [['s_id', 2], ['a_id', 255]]).link);
     expect([u.searchParams.get('jump_to'), u.searchParams.get('s_id'), u.searchParams.get('a_id')]).toEqual(['quran', '2', '255']);

@@ -126,6 +126,26 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it('auto-scroll goes on stretch after stretch at the chosen speed, and closing the bar stops the text where it is', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await openSura(page, 2);
+    const list = page.locator('[data-testid="verse-list-2"]');
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    const screen = await list.evaluate((el) => el.clientHeight);
+    await page.click('[data-testid=aya-page-auto-scroll]');
+    for (let i = 0; i < 2; i++) await page.click('[data-testid=auto-scroll-faster]');
+    expect(await page.getAttribute('[data-testid=auto-scroll-bar]', 'data-interval')).toBe('5');
+    await page.click('[data-testid=auto-scroll-play]');
+    // Two screens each 5 s: past them, the second stretch is under way.
+    await expect.poll(offset, { timeout: 15000 }).toBeGreaterThan(2 * screen + 100);
+    await page.click('[data-testid=auto-scroll-close]');
+    await page.waitForSelector('[data-testid=auto-scroll-bar]', { state: 'detached' });
+    const stopped = await offset();
+    await page.waitForTimeout(800);
+    expect(Math.abs((await offset()) - stopped)).toBeLessThanOrEqual(1);
+    await context.close();
+  });
+
   it('a jump within the sura while auto-scroll runs reaches the picked ayah, and the scrolling goes on from there', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2);

@@ -91,6 +91,8 @@ describe('khatmah plans', () => {
     await page.click('[data-testid=plan-read-now]');
     const list = page.locator('[data-testid="verse-list-1"]');
     await list.waitFor({ timeout: 30000 });
+    // Read for a plan, the reader has no title to jump from; back and settings stay.
+    expect(await Promise.all(['aya-page-title', 'aya-page-back', 'aya-page-settings'].map((id) => page.getByTestId(id).count()))).toEqual([0, 1, 1]);
     // Paging on to sura 2 reads sura 1 through in the plan.
     await page.waitForTimeout(500);
     await swipeTo(page, 320, 60, 1);

@@ -154,6 +154,8 @@ describe('browser notifications', () => {
     const s = service(0);
     const soundOf = (n: object) => (s.web as unknown as { soundOf(n: object): string | null }).soundOf(n);
     expect([soundOf({ id: 1, sound: 'adhan_madina.caf' }), soundOf({ id: 2, sound: 'default' }), soundOf({ id: 3 })]).toEqual(['adhan_madina.mp3', 'default_ringtone.mp3', null]);
+    // Android names its sounds without an extension (res/raw).
+    expect([soundOf({ id: 4, sound: 'adhan_madina' }), soundOf({ id: 5, sound: 'beep.wav' })]).toEqual(['adhan_madina.mp3', 'beep.wav']);
   });
 
   it('a channel made with the silent sound plays nothing, as on a phone', async () => {
@@ -162,5 +164,116 @@ describe('browser notifications', () => {
     const soundOf = (n: object) => (s.web as unknown as { soundOf(n: object): string | null }).soundOf(n);
     expect(SILENT_CHANNEL_SOUND).toMatch(/^[a-z0-9_]+\.[a-z0-9]+$/);
     expect(soundOf({ id: 1000, channelId: 'azan_alarm' })).toBeNull();
+  });
+
+  describe('in the system tray', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    // The system's notifications with a given permission, and the sounds played.
+    function system(permission: string) {
+      const made: { title: string; options: { body?: string; tag?: string; silent?: boolean }; closed: boolean }[] = [];
+      const asked: string[] = [];
+      class SystemNotification {
+        static permission = permission;
+        static async requestPermission() {
+          asked.push(SystemNotification.permission);
+          return SystemNotification.permission;
+        }
+        closed = false;
+        onclick: (() => void) | null = null;
+        constructor(
+          readonly title: string,
+          readonly options: { body?: string; tag?: string; silent?: boolean },
+        ) {
+          made.push(this);
+        }
+        close() {
+          this.closed = true;
+        }
+      }
+      const sounds: { src: string; paused: boolean }[] = [];
+      vi.stubGlobal('Notification', SystemNotification);
+      vi.stubGlobal('Audio', class {
+        dataset: Record<string, string> = {};
+        paused = true;
+        constructor(readonly src: string) {
+          sounds.push(this);
+        }
+        play() {
+          this.paused = false;
+          return Promise.resolve();
+        }
+        pause() {
+          this.paused = true;
+        }
+        removeAttribute() {}
+        getAttribute() {
+          return this.src;
+        }
+      });
+      return { made, asked, sounds, Notification: SystemNotification };
+    }
+
+    it.each([
+      ['granted', 1],
+      ['denied', 0],
+      ['default', 0],
+    ])('with permission %s, shows its title and body under its id %i time(s), silent since the page plays its sound, and lists it either way', async (permission, shown) => {
+      const sys = system(permission);
+      const s = service(0);
+      await s.web.schedule({ notifications: [{ id: 1033, title: 'Dhuhr', body: 'It is time for Dhuhr', sound: 'adhan_madina.mp3' }] });
+      expect(sys.made.map((m) => [m.title, m.options])).toEqual(shown ? [['Dhuhr', { body: 'It is time for Dhuhr', tag: '1033', silent: true }]] : []);
+      expect((await ids(s.web)).delivered).toEqual([[1033, 'Dhuhr']]);
+      expect(sys.sounds.map((a) => [a.src.split('/').pop(), a.paused])).toEqual([['adhan_madina.mp3', false]]);
+      s.web.reset();
+    });
+
+    it('a new notification under a shown id takes the old one out of the tray and silences it; cancel silences the new one', async () => {
+      const sys = system('granted');
+      const s = service(0);
+      await s.web.schedule({ notifications: [{ id: 1033, title: 'Dhuhr', body: '', sound: 'adhan_madina.mp3' }] });
+      await s.web.schedule({ notifications: [{ id: 1033, title: 'Dhuhr again', body: '', sound: 'adhan_madina.mp3' }] });
+      expect(sys.made.map((m) => [m.title, m.closed])).toEqual([['Dhuhr', true], ['Dhuhr again', false]]);
+      expect(sys.sounds.map((a) => a.paused)).toEqual([true, false]);
+      await s.web.cancel({ notifications: [{ id: 1033 }] });
+      expect([sys.made[1].closed, sys.sounds[1].paused]).toEqual([true, true]);
+    });
+
+    it.each([
+      ['granted', 'granted', []],
+      ['denied', 'denied', []],
+      // Only a page that was never answered asks; the answer is what the browser then holds.
+      ['default', 'prompt', ['default']],
+    ])('permission %s reads as %s, and a request asks the browser %j', async (permission, display, asked) => {
+      const sys = system(permission);
+      const s = service(0);
+      expect(await s.web.checkPermissions()).toEqual({ display });
+      expect(await s.web.requestPermissions()).toEqual({ display });
+      expect(sys.asked).toEqual(asked);
+      sys.Notification.permission = 'granted';
+      expect(await s.web.checkPermissions()).toEqual({ display: 'granted' });
+    });
+
+    it('a dated notification shows when its time comes without anyone asking, and on the tab coming back to view', async () => {
+      const doc = { visibilityState: 'hidden', listeners: [] as (() => void)[], addEventListener(t: string, f: () => void) { if (t === 'visibilitychange') this.listeners.push(f); } };
+      vi.stubGlobal('document', doc);
+      vi.useFakeTimers({ now: 0 });
+      const sys = system('granted');
+      const web = new LocalNotificationsWeb();
+      await web.schedule({ notifications: [{ id: 1, title: 'Asr', body: '', schedule: { at: new Date(5_000) } }, { id: 2, title: 'Maghrib', body: '', schedule: { at: new Date(3_600_000) } }] });
+      vi.advanceTimersByTime(4_000);
+      expect(sys.made).toEqual([]);
+      vi.advanceTimersByTime(1_000);
+      expect(sys.made.map((m) => m.title)).toEqual(['Asr']);
+      // The tab slept: its timers did not run while the clock went on.
+      vi.setSystemTime(3_700_000);
+      doc.visibilityState = 'visible';
+      for (const f of doc.listeners) f();
+      expect(sys.made.map((m) => m.title)).toEqual(['Asr', 'Maghrib']);
+      web.reset();
+    });
   });
 });

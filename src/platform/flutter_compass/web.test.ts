@@ -17,7 +17,7 @@ vi.mock('@capgo/capacitor-compass', () => ({
   },
 }));
 
-import { FlutterCompassWeb, SENSOR_WAIT_MS } from './web';
+import { FlutterCompassWeb, SENSOR_WAIT_MS, screenAngle } from './web';
 
 describe('headings on a phone', () => {
   afterEach(() => {
@@ -210,5 +210,50 @@ describe('sensors while nobody listens', () => {
     await h.remove();
     await vi.waitFor(() => expect(plugin.listening).toBe(false));
     expect(windowListeners()).toBe(0);
+  });
+});
+
+describe('readings of the browser', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  // Safari reports a phone turned right as orientation -90: the heading must still fall in 0..360.
+  it.each([
+    ['upright', {}, 0, 10],
+    ['turned left (screen orientation)', { screen: { orientation: { angle: 90 } } }, 90, 100],
+    ['turned right (Safari, -90)', { orientation: -90 }, 270, 280],
+    ['upside down (Safari, 180)', { orientation: 180 }, 180, 190],
+  ])('held %s, the screen angle is %j and a Safari compass heading of 10 becomes that of the screen top', async (_name, win, angle, heading) => {
+    const hooked = new Map<string, (e: object) => void>();
+    vi.stubGlobal('window', { ...win, addEventListener: (t: string, f: (e: object) => void) => hooked.set(t, f) });
+    expect(screenAngle()).toBe(angle);
+    const events: unknown[] = [];
+    await new FlutterCompassWeb().addListener('event', (e) => events.push(e));
+    hooked.get('deviceorientation')!({ webkitCompassHeading: 10, alpha: 123 });
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'rotation', value: heading }]));
+  });
+
+  it('hands on the magnetometer field strength in µT, and nothing for an empty reading', async () => {
+    const readings: (() => void)[] = [];
+    const m = { x: null as number | null, y: null as number | null, z: null as number | null };
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    vi.stubGlobal('Magnetometer', class {
+      get x() { return m.x; }
+      get y() { return m.y; }
+      get z() { return m.z; }
+      addEventListener(t: string, f: () => void) {
+        if (t === 'reading') readings.push(f);
+      }
+      start() {}
+      stop() {}
+    });
+    const events: unknown[] = [];
+    await new FlutterCompassWeb().addListener('event', (e) => events.push(e));
+    for (const f of readings) f();
+    Object.assign(m, { x: 3, y: -4, z: 12 });
+    for (const f of readings) f();
+    await vi.waitFor(() => expect(events).toEqual([{ type: 'geomagnetic', value: 13 }]));
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +44,10 @@ beforeAll(() => {
   damaged.fill(0, 40, damaged.length - 10);
   archives.damaged = damaged;
   archives.truncated = archives.good!.slice(0, 20);
+  // One byte of the packed data changed: the listing still reads, the content fails its check.
+  const corrupt = archives.good!.slice();
+  corrupt[34] ^= 0xff;
+  archives.corrupt = corrupt;
   // Assets under node come from a folder; point it at our own.
   mkdirSync(join(dir, 'public', 'assets', 'db'), { recursive: true });
   writeFileSync(join(dir, 'public', 'assets', 'db', 'good.7z'), archives.good!);
@@ -83,6 +87,7 @@ describe('ArchiveUtils', () => {
     ['with a file stored below a folder link', 'link_through'],
     ['that is damaged', 'damaged'],
     ['that is cut short', 'truncated'],
+    ['whose packed data is corrupt', 'corrupt'],
   ])('refuses an archive %s and writes nothing', async (_, name) => {
     const fs = appFs();
     await fs.writeFile('/support/out/keep.txt', 'kept');
@@ -94,6 +99,20 @@ describe('ArchiveUtils', () => {
     expect(await fs.exists('/support/out/t/fine.txt')).toBe(false);
     expect(await fs.list('/support/out')).toEqual(['keep.txt']);
     expect(await read('/support/out/keep.txt')).toBe('kept');
+  });
+
+  // A reciter download then waits for room instead of failing as a bad archive.
+  it('storage that fills while unpacking answers -2, not a bad archive', async () => {
+    const fs = appFs();
+    await fs.writeFile('/support/dl/good.7z', archives.good!);
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    vi.spyOn(fs, 'writeFile').mockRejectedValue(full);
+    if (fs.writeMany) vi.spyOn(fs, 'writeMany').mockRejectedValue(full);
+    try {
+      expect(await ArchiveUtils.un7zipFile('/support/dl/good.7z', '/support/out')).toBe(-2);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('a missing archive file or asset is -1', async () => {

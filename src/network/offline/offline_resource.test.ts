@@ -120,6 +120,8 @@ describe('offline web resources', () => {
           resources: [
             { url: `${server.url}/ramadan`, archive: `${server.url}/files/ramadan.7z`, version: '1' },
             { url: 'https://elsewhere.test/calendar/bg', archive: `${server.url}/files/ramadan.7z`, version: '1' },
+            // Listed on the resource host, its archive from another origin (the same server under another name).
+            { url: `${server.url}/calendar/bg`, archive: `${server.url.replace('127.0.0.1', 'localhost')}/files/ramadan.7z`, version: '1' },
           ],
         }),
       { verify: false },
@@ -132,7 +134,43 @@ describe('offline web resources', () => {
     expect(await OfflineCheckManager.instance.getSaluteMp3Download()).toBe('');
     expect(await OfflineCheckManager.instance.getCalendarBgDownload()).toBe('');
     expect(await OfflineResManager.instance.getWebResourceLocalPath('https://elsewhere.test/calendar/bg')).toBeNull();
+    expect(await OfflineResManager.instance.getWebResourceLocalPath(`${server.url}/calendar/bg`)).toBeNull();
     expect(OfflineResManager.instance.lastStart).toBeGreaterThan(0);
+    // Ready while its folder is there; a folder gone since is no longer served.
+    const page = { url: `${server.url}/ramadan/index.html` };
+    expect(await offlineResourceWeb().isWebResourceReady(page)).toEqual({ value: true });
+    await appFs().removeDir(path.slice(0, path.indexOf('/ramadan/')));
+    expect(await offlineResourceWeb().isWebResourceReady(page)).toEqual({ value: false });
+  });
+
+  // An alarm shown over the lock screen starts the service without pulling the list or any package.
+  it('a start that is not to fetch asks the server for nothing and takes no package', async () => {
+    servedPackage();
+    OfflineResManager.startTypeReader = () => 'alarm_card';
+    const before = server.requests.length;
+    try {
+      await OfflineResManager.instance.initOfflineResource();
+      await offlineResourceWeb().fetching;
+    } finally {
+      OfflineResManager.startTypeReader = () => null;
+    }
+    expect(await offlineResourceWeb().isInit()).toEqual({ value: true });
+    expect(server.requests.slice(before)).toEqual([]);
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toBe('');
+  });
+
+  // The silence limit is for a server that sends nothing; a slow one that keeps sending is waited for.
+  it('a package that comes slowly but steadily, for longer than the silence limit, arrives', async () => {
+    servedPackage();
+    server.addFile('/files/ramadan.7z', ramadan, { bytesPerSecond: Math.ceil(ramadan.length / 1.2) });
+    offlineResourceWeb().stallTimeoutMs = 400;
+    try {
+      await OfflineResManager.instance.initOfflineResource();
+      await offlineResourceWeb().fetching;
+    } finally {
+      offlineResourceWeb().stallTimeoutMs = 60_000;
+    }
+    expect(await OfflineCheckManager.instance.getSuhoorMp3Download()).toMatch(/\/ramadan\/default_suhoor\.mp3$/);
   });
 
   // A year of package updates must not pile up the files of every earlier version, nor serve them.

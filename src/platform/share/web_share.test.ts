@@ -21,4 +21,18 @@ describe('the browser share sheet', () => {
     vi.stubGlobal('navigator', { share: async () => Promise.reject(domError('DataError')) });
     await expect(SystemShare.share({ text: 'x' })).rejects.toThrow('DataError');
   });
+
+  // A verse picture goes as a file where the browser takes files, else its text still goes.
+  it.each([
+    ['takes files', (_d: ShareData) => true, [['verse_1_1.png', 'image/png', 3]]],
+    ['says nothing of files', undefined, [['verse_1_1.png', 'image/png', 3]]],
+    ['refuses these files', (_d: ShareData) => false, []],
+  ])('a browser that %s is handed the text and the files it can take', async (_name, canShare, files) => {
+    const shared: ShareData[] = [];
+    vi.stubGlobal('navigator', { canShare, share: async (d: ShareData) => void shared.push(d) });
+    const out = await SystemShare.share({ title: 't', text: 'x', files: [{ name: '../verse_1_1.png', bytes: new Uint8Array([1, 2, 3]), mime: 'image/png' }] });
+    expect(out).toBe('shared');
+    expect(shared.map((d) => [d.title, d.text])).toEqual([['t', 'x']]);
+    expect((shared[0].files ?? []).map((f) => [f.name, f.type, f.size])).toEqual(files);
+  });
 });

@@ -31,4 +31,24 @@ describe('keeping the screen on in a browser', () => {
     const web = new AndroidPowerWeb();
     await expect(web.awake().then(() => web.release())).resolves.toBeUndefined();
   });
+
+  // The browser lets a screen lock go by itself when the page is hidden.
+  it('a lock the browser let go of while the page was away is taken again at the next wake', async () => {
+    const locks: { released: boolean }[] = [];
+    vi.stubGlobal('navigator', {
+      wakeLock: {
+        request: async () => {
+          const l = { released: false, release: async () => void (l.released = true) };
+          locks.push(l);
+          return l;
+        },
+      },
+    });
+    const web = new AndroidPowerWeb();
+    await web.awake();
+    locks[0].released = true;
+    await web.awake();
+    expect(locks.map((l) => l.released)).toEqual([true, false]);
+  });
 });
+

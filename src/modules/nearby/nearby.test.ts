@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
+import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
+import { setDefaultLocale } from '@/foundation/intl/intl';
+import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
+import { detectUiMode } from '@/platform/platform_mode';
+import { ApiAvailabilityPlugin } from '@/app/plugins/device_plugins';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { NearbyEntity, NearbyModel, NearbyRequest, distanceText, type NearbySender } from './nearby_model';
-import { NearbyBloc, defaultNearbyServices, type NearbyBlocServices } from './nearby_bloc';
+import { NearbyBloc, NearbyPageCtrl, defaultNearbyServices, nearbySupportsMap, type NearbyBlocServices } from './nearby_bloc';
 import { cameraPosition } from './map_config';
 
 const HERE = new LocationEntity({ latitude: 30.04, longitude: 31.23 });
@@ -92,6 +98,19 @@ describe('nearby paging', () => {
     expect(m.hasMore).toBe(false);
   });
 
+  it.each(['mosque', 'restaurants'] as const)('asks for %s at the tab position, latitude and longitude in their places', async (type) => {
+    const seen: unknown[] = [];
+    const m = new NearbyModel({ send: async (p) => (seen.push(p), { data: [] }) }, async () => true);
+    await m.searchNearby(new LocationEntity({ latitude: 51.5, longitude: -0.12 }), type);
+    expect(seen).toEqual([{ type, lat: 51.5, lng: -0.12, page: 0 }]);
+  });
+
+  it('each place keeps its own name, address, distance and position', async () => {
+    const { s } = sender(0, () => ({ data: [{ id: '7', name: 'Masjid', address: '3 Mill Lane', distance: '0.75', lat: '51.5', lng: '-0.12' }] }));
+    const [p] = (await new NearbyModel(s, async () => true).searchNearby(HERE, 'restaurants'))!;
+    expect([p.name, p.address, p.distance, p.location.latitude, p.location.longitude, p.type]).toEqual(['Masjid', '3 Mill Lane', 0.75, 51.5, -0.12, 'restaurants']);
+  });
+
   it('a place without a usable position or distance is dropped alone', async () => {
     const bad = [{ ...place(1), lat: 'north' }, { ...place(2), lng: null }, { ...place(3), distance: '1,5' }, 'text', place(4)];
     const { s } = sender(0, () => ({ data: bad }));
@@ -176,6 +195,20 @@ describe('the request and the map argument', () => {
     expect(post.mock.calls[0][0]).toMatchObject({ type: 'mosque', lat: '30.04', lng: '31.23', page: '2', pageSize: '10' });
   });
 
+  it.each([
+    ['mosque', 'ar'],
+    ['restaurants', 'fr'],
+  ] as const)('asks for %s in the interface language (%s)', async (type, lang) => {
+    const post = vi.spyOn(NearbyRequest.prototype as unknown as { post(p: Record<string, string>): Promise<unknown> }, 'post').mockResolvedValue(EntityResponse.failed(new Error('off')));
+    setDefaultLocale(lang);
+    try {
+      await new NearbyRequest().send({ type, lat: 1, lng: 2, page: 0 });
+    } finally {
+      setDefaultLocale(undefined);
+    }
+    expect(post.mock.calls[0][0]).toMatchObject({ type, lang });
+  });
+
   it.each(['mosque', 'restaurants'] as const)('a %s handed to the map keeps its kind after a reload', (type) => {
     const json = JSON.parse(JSON.stringify(NearbyEntity.fromNet(place(1), type)!.toJson()));
     expect(NearbyEntity.fromArgument(json)!.type).toBe(type);
@@ -241,5 +274,100 @@ describe('a nearby tab', () => {
     await Promise.all([t.bloc.onScrolledToEnd(), t.bloc.onScrolledToEnd()]);
     expect(t.pages).toEqual([0, 1]);
     expect(new Set(t.bloc.entity.list!.map((p) => p.name)).size).toBe(20);
+  });
+});
+
+describe('whether places open on a map', () => {
+  afterEach(() => {
+    detectUiMode('?platform=android');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['iOS', 'ios', false, false, false, true],
+    ['Android without embedded views', 'android', false, true, true, false],
+    ['Android with Google services', 'android', true, true, false, true],
+    ['Android with Huawei services only', 'android', true, false, true, true],
+    ['Android with neither', 'android', true, false, false, false],
+  ] as const)('%s: %s', async (_n, look, views, google, huawei, want) => {
+    detectUiMode(`?platform=${look}`);
+    vi.spyOn(PlatformViewUtils, 'isSupported').mockResolvedValue(views);
+    vi.spyOn(ApiAvailabilityPlugin, 'isGoogleServicesAvailable').mockResolvedValue(google);
+    vi.spyOn(ApiAvailabilityPlugin, 'isHuaweiServicesAvailable').mockResolvedValue(huawei);
+    expect(await nearbySupportsMap()).toBe(want);
+  });
+});
+
+describe('a nearby tab as the page drives it', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function tab(over: Partial<NearbyBlocServices> = {}) {
+    const { s, pages } = sender(30);
+    const positions: string[] = [];
+    const closed: number[] = [];
+    const opened: NearbyEntity[] = [];
+    const bloc = new NearbyBloc('mosque', new NearbyModel(s, async () => true), {
+      ...defaultNearbyServices,
+      disposableLocation: async (from) => (positions.push(from), HERE),
+      showLocationGuide: async () => false,
+      supportMap: async () => true,
+      openMap: (p) => void opened.push(p),
+      ...over,
+    });
+    bloc.closePage = () => void closed.push(1);
+    bloc.context = { navigator: null, route: null, mounted: true };
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    const asked = vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    bloc.dataStream.listen(() => undefined);
+    return { bloc, pages, positions, closed, opened, asked };
+  }
+
+  it('a tap on a place opens it on the map', async () => {
+    const t = tab();
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.bloc.entity.list).toHaveLength(10));
+    t.bloc.fireEvent(new NearbyPageCtrl(1, t.bloc.entity.list![3]));
+    await vi.waitFor(() => expect(t.opened.map((p) => p.name)).toEqual(['P3']));
+  });
+
+  it.each([
+    ['a new user location', () => eventBus.fire(new UserLocationEvent())],
+    ['a language switch', () => localeChangeCallbacks().forEach((cb) => cb('ar'))],
+  ])('%s lists the tab again', async (_n, happen) => {
+    const t = tab();
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.bloc.entity.list).toHaveLength(10));
+    const before = t.asked.mock.calls.length;
+    happen();
+    await vi.waitFor(() => expect(t.asked.mock.calls.length).toBe(before + 1));
+    t.bloc.dispose();
+  });
+
+  it('a tab that takes over from an earlier one of its page keeps its position: it lists without locating again', async () => {
+    const first = tab();
+    first.bloc.initBloc();
+    await vi.waitFor(() => expect(first.bloc.entity.list).toHaveLength(10));
+    first.bloc.onSaveExtraData();
+    const next = tab();
+    next.bloc.tag = first.bloc.tag;
+    next.bloc.initBloc();
+    await vi.waitFor(() => expect(next.bloc.entity.list).toHaveLength(10));
+    expect([first.positions, next.positions]).toEqual([['nearby'], []]);
+  });
+
+  it.each([
+    ['denied at the system question', (b: NearbyBloc) => b.onPermissionDenied()],
+    ['no permission', (b: NearbyBloc) => b.onNoPermission()],
+  ])('%s closes the page once, and not after the tab has gone', async (_n, answer) => {
+    const t = tab();
+    t.bloc.initBloc();
+    answer(t.bloc);
+    answer(t.bloc);
+    expect(t.closed).toEqual([1]);
+    const gone = tab();
+    gone.bloc.initBloc();
+    gone.bloc.dispose();
+    answer(gone.bloc);
+    expect(gone.closed).toEqual([]);
   });
 });

@@ -98,6 +98,11 @@ describe('nearby paging', () => {
     expect(m.hasMore).toBe(false);
   });
 
+  it('a request that fails while sending gives the empty list and ends paging', async () => {
+    const m = new NearbyModel({ send: async () => Promise.reject(new Error('socket closed')) }, async () => true);
+    expect([await m.searchNearby(HERE, 'mosque'), m.hasMore]).toEqual([[], false]);
+  });
+
   it.each(['mosque', 'restaurants'] as const)('asks for %s at the tab position, latitude and longitude in their places', async (type) => {
     const seen: unknown[] = [];
     const m = new NearbyModel({ send: async (p) => (seen.push(p), { data: [] }) }, async () => true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { ActionRef } from '@/foundation/sorvana/events/action_ref';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs, joinPath } from '@/platform/fs';
 import { EntityResponse } from '@/network/feature_network/entity_response';
@@ -147,9 +148,44 @@ describe('banner manager', () => {
     for (const i of [1, 0, 1, 0]) bloc.onPageChanged(i);
     expect(events('banner_show')).toEqual(['1', '2']);
   });
+
+  it('a page the list no longer holds (a shorter list came) reports nothing and breaks nothing', async () => {
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 1 })]) });
+    const bloc = new BannerWidgetBloc(m);
+    await bloc.initBloc();
+    expect(() => bloc.onPageChanged(2)).not.toThrow();
+    expect(events('banner_show')).toEqual(['1']);
+  });
 });
 
 describe('banner start and pictures', () => {
+  it('fresh banners show by priority, those without one first', async () => {
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 5, priority: 5 }), banner({ id: 0 }), banner({ id: 9, priority: 9 })]) });
+    expect((await m.getBannerList(() => undefined))?.map((b) => b.id)).toEqual([0, 9, 5]);
+  });
+
+  it('a tap on a stored banner opens its own link', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 4, action: JSON.stringify({ type: 'link', url: 'aldovrek://dispatch?jump_to=quran' }) })]);
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => refused() });
+    const [stored] = (await m.getCacheBannerList(() => undefined))!;
+    const links: unknown[][] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push([e.link, e.from]));
+    new BannerWidgetBloc(m).onTap(stored);
+    await settle();
+    sub.cancel();
+    expect(links).toEqual([['aldovrek://dispatch?jump_to=quran', ActionRef.banner]]);
+  });
+
+  it('a stored banner without its picture gets it at start, and the carousel is told', async () => {
+    await BannerPreferences.setBannerList([banner({ id: 3, image: 'http://127.0.0.1/p/stored3.png' })]);
+    const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true });
+    const told: (string | null)[][] = [];
+    await m.getCacheBannerList((l) => told.push(l.map((b) => b.imageFile)));
+    await settle();
+    expect(told).toHaveLength(1);
+    expect(await appFs().exists(told[0][0]!)).toBe(true);
+  });
+
   it('the stored list shows only its live banners at start', async () => {
     await BannerPreferences.setBannerList([banner({ id: 1, end_time: S - 1 }), banner({ id: 2 }), banner({ id: 3, isdelete: 1 })]);
     const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([]) });

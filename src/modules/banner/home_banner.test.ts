@@ -284,7 +284,8 @@ describe('campaign button', () => {
 
   it('a tap opens the link tagged once, again on a second tap; no link does nothing', async () => {
     const links: string[] = [];
-    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const froms: unknown[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => (links.push(e.link), froms.push(e.from)));
     const m = OperationManager.resetForTest();
     m.chosen = camp(5, null, 'https://w/mtree/a');
     m.handleOperationTap();
@@ -294,6 +295,7 @@ describe('campaign button', () => {
     await settle();
     sub.cancel();
     expect(links).toEqual(['https://w/mtree/a?pageFrom=home_float_click', 'https://w/mtree/a?pageFrom=home_float_click']);
+    expect(froms).toEqual([ActionRef.floatBall, ActionRef.floatBall]);
     expect(events('home_float_click')).toEqual(['5', '5']);
   });
 
@@ -379,6 +381,22 @@ describe('campaign button loading', () => {
     expect(await m.getImage()).toBeNull();
     expect(tries).toBe(3);
     expect(events('download_home_float_end')).toEqual(['load5.png', 'load5.png', 'load5.png']);
+  });
+
+  it('the button shown from the stored campaign goes when the fresh one has no picture', async () => {
+    const first = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(7, S + 500)]) });
+    expect(await first.getImage()).not.toBeNull();
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([{ ...camp(8, S + 500), img: 'http://127.0.0.1/p/broken8.png' }]) });
+    const seen: (string | null)[] = [];
+    const bloc = new OperationChipBloc(() => seen.push(bloc.picture), m, async () => true);
+    await bloc.initBloc();
+    expect([seen.length, seen[0] !== null, bloc.picture]).toEqual([2, true, null]);
+  });
+
+  it("a campaign's picture is named after its end, so it stays on disk until the campaign ends", async () => {
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([{ ...camp(9, S + 100), beginTime: S - 100 }]) });
+    const path = await m.getImage();
+    expect(path?.split('/').pop()).toBe(`${S + 100}_load9.png`);
   });
 
   it('fetching a new picture first removes the pictures of ended campaigns', async () => {

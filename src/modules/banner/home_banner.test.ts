@@ -393,10 +393,16 @@ describe('campaign button loading', () => {
     expect([seen.length, seen[0] !== null, bloc.picture]).toEqual([2, true, null]);
   });
 
-  it("a campaign's picture is named after its end, so it stays on disk until the campaign ends", async () => {
+  it("a campaign's picture is named after its end, so it stays on disk until the campaign ends, and is fetched once", async () => {
     const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([{ ...camp(9, S + 100), beginTime: S - 100 }]) });
     const path = await m.getImage();
     expect(path?.split('/').pop()).toBe(`${S + 100}_load9.png`);
+    // The next start finds it there and does not fetch it again.
+    const transfer = vi.spyOn(DownloadManager.prototype, 'transfer');
+    transfer.mockClear();
+    const next = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(9, S + 100)]) });
+    expect(await next.getImage()).toBe(path);
+    expect(transfer).not.toHaveBeenCalled();
   });
 
   it('fetching a new picture first removes the pictures of ended campaigns', async () => {

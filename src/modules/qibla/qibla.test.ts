@@ -228,6 +228,7 @@ describe('level and field samples', () => {
   it.each([
     ['android flat', 0, 0, false, 34.5, 35.5, true],
     ['android x 2 leaves the window', 2, 0, false, 18.5, 35.5, false],
+    ['android y on the far edge of the window', 0, 1.625, false, 34.5, 48.5, false],
     ['android far tilt clamps', -10, 10, false, 67, 67, false],
     ['ios half tilt clamps to 67', 0.5, 0, true, 67, 33.5, false],
     ['ios flat', 0, 0, true, 35.5, 33.5, true],
@@ -297,11 +298,11 @@ describe('level and field samples', () => {
   });
 
   it.each([
-    ['level, lying flat', 'level', { type: 'balance', value: [0, 0] }, 0],
-    ['level, tilted', 'level', { type: 'balance', value: [2, 0] }, 1],
-    ['field meter, undisturbed', 'field', { type: 'geomagnetic', value: 44.5 }, 0],
-    ['field meter, disturbed', 'field', { type: 'geomagnetic', value: 80.5 }, 1],
-  ] as const)('a tap on the %s shows its hint %i time(s)', async (_n, kind, event, toasts) => {
+    ['level, lying flat', 'level', { type: 'balance', value: [0, 0] }, 0, []],
+    ['level, tilted', 'level', { type: 'balance', value: [2, 0] }, 1, ['Please keep your phone horizontally']],
+    ['field meter, undisturbed', 'field', { type: 'geomagnetic', value: 44.5 }, 0, []],
+    ['field meter, disturbed', 'field', { type: 'geomagnetic', value: 80.5 }, 1, ['Metallic cases or magnetic closure may cause interferences']],
+  ] as const)('a tap on the %s shows its hint %i time(s)', async (_n, kind, event, toasts, texts) => {
     const shown = vi.spyOn(ToastUtils, 'showToastLong').mockImplementation(() => undefined as never);
     const ch = fakeListen();
     const bloc = kind === 'level' ? new QiblaBalanceBloc() : new QiblaGeomagneticBloc();
@@ -312,8 +313,40 @@ describe('level and field samples', () => {
     ch.send(event);
     bloc.onHandleEvent();
     expect(shown).toHaveBeenCalledTimes(toasts);
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(texts);
     bloc.dispose();
     shown.mockRestore();
+  });
+
+  it.each([
+    ['the page is left', (b: QiblaBalanceBloc) => b.dispose()],
+    ['another tab is chosen while the sensors start', () => eventBus.fire(new RootTabSwitchEvent('home'))],
+  ])('the level stops listening when %s', async (_n, leave) => {
+    const listening: number[] = [];
+    let started!: () => void;
+    const bloc = new QiblaBalanceBloc();
+    bloc.listen = async () => {
+      await new Promise<void>((r) => (started = r));
+      listening.push(1);
+      return { remove: async () => void listening.pop() };
+    };
+    bloc.initBloc();
+    leave(bloc);
+    await new Promise((r) => setTimeout(r, 0));
+    started();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listening).toHaveLength(0);
+    bloc.dispose();
+  });
+
+  it('the level stops listening when the page is left after the sensors started', async () => {
+    const listening: number[] = [];
+    const bloc = new QiblaBalanceBloc();
+    bloc.listen = async () => (listening.push(1), { remove: async () => void listening.pop() });
+    bloc.initBloc();
+    await vi.waitFor(() => expect(listening).toHaveLength(1));
+    bloc.dispose();
+    await vi.waitFor(() => expect(listening).toHaveLength(0));
   });
 
   it('the field meter takes doubles only', async () => {

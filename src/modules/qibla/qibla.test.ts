@@ -13,6 +13,7 @@ import { QiblaBloc, QiblaPageCtrl, QiblaPageCtrlEvent, declinationAt, type Qibla
 import { balanceOfEvent, geomagneticOf, rotationOf } from './qibla_events';
 import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qibla_indicators';
 import { LAST_CALIBRATED_TIME, QIBLA_PREFS, QiblaModel } from './qibla_model';
+import { QiblaStatistics } from './qibla_statistics';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -460,6 +461,71 @@ describe('daily calibration prompt', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(shown).toHaveLength(1);
     expect(await model.hasCalibratedToday()).toBe(true);
+    bloc.dispose();
+  });
+
+  it('on iOS no heading opens the calibration prompt, even with the animation at hand', async () => {
+    const model = new QiblaModel();
+    vi.spyOn(model, 'isCalibrationImageDownloaded').mockResolvedValue(true);
+    vi.spyOn(model, 'getCalibrationImageFile').mockResolvedValue('/downloads/image/qibla_key_calibration.gif');
+    const { bloc, shown, send } = blocWith({ isAndroid: () => false }, model);
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    for (const value of [10.5, 11.5, 12.5]) {
+      send({ type: 'rotation', value });
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect([shown.length, await model.hasCalibratedToday()]).toEqual([0, false]);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the page is left', (b: QiblaBloc) => b.dispose()],
+    ['another tab is chosen while the compass starts', () => eventBus.fire(new RootTabSwitchEvent('home'))],
+  ])('the headings stop when %s', async (_n, leave) => {
+    let added!: () => void;
+    const { bloc, listeners } = blocWith({});
+    const listen = bloc.services.listenCompass;
+    bloc.services.listenCompass = async (f) => {
+      await new Promise<void>((r) => (added = r));
+      return listen(f);
+    };
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(added).toBeTypeOf('function'));
+    leave(bloc);
+    await new Promise((r) => setTimeout(r, 0));
+    added();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([bloc.isListening, listeners.length]).toEqual([false, 0]);
+    bloc.dispose();
+  });
+
+  it('leaving the page after the headings started stops them and reports the exit', async () => {
+    const exits = vi.spyOn(QiblaStatistics, 'reportExitPage');
+    const { bloc, listeners } = blocWith({});
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(true);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    bloc.dispose();
+    await vi.waitFor(() => expect(listeners).toHaveLength(0));
+    expect(exits).toHaveBeenCalledTimes(1);
+    exits.mockRestore();
+  });
+
+  it('a refusal at the system question shows the no-location view', async () => {
+    const { bloc } = blocWith({});
+    const errors: unknown[] = [];
+    bloc.dataStream.listen(() => undefined, { onError: (e) => errors.push(e) });
+    vi.spyOn(bloc, 'checkPermission').mockResolvedValue(false);
+    vi.spyOn(bloc, 'checkService').mockResolvedValue(true);
+    vi.spyOn(bloc, 'requestPermission').mockImplementation(async () => bloc.onPermissionDenied());
+    bloc.initBloc();
+    await vi.waitFor(() => expect(errors).toEqual([ErrorType.noLocation]));
     bloc.dispose();
   });
 

@@ -400,6 +400,28 @@ describe('the calibration animation on a poor network', () => {
     expect(told[0]).not.toBeNull();
     expect(await model.isCalibrationImageDownloaded()).toBe(true);
   });
+
+  const fetches = () => server.fileRequests.filter((r) => r.path === '/materials/guide/calibrate.gif').length;
+
+  it.each([
+    ['offline: nothing is asked', NetworkType.NoNet, {}, false, 0],
+    ['a download already running is not started twice', NetworkType.Wifi, { bytesPerSecond: 4000 }, true, 1],
+    ['a server that keeps failing is tried twice more, then left', NetworkType.Wifi, { failTimes: 10 }, false, 3],
+  ] as const)('%s', async (_n, net, opts, again, want) => {
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    NetworkUtils.setOverride(net);
+    server.addFile('/materials/guide/calibrate.gif', new Uint8Array(2000).fill(71), opts);
+    const before = fetches();
+    const model = new QiblaModel();
+    void model.downloadCalibrationImage();
+    if (again) {
+      await vi.waitFor(() => expect(model.isCalibrationImageDownloading()).toBe(true));
+      await model.downloadCalibrationImage(() => undefined);
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    expect(fetches() - before).toBe(want);
+  });
 });
 
 describe('daily calibration prompt', () => {

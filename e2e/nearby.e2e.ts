@@ -309,6 +309,27 @@ describe('nearby', () => {
     await ios.context.close();
   });
 
+  it('a kind with no place nearby says so in its own tab; the other tab lists its places with their own picture', async () => {
+    const own = await startFixtureServer();
+    for (const p of ['android', 'ios'])
+      own.register(`/api/mervix_api/nearby/list/${p}`, (req) => ok(req.params.type === 'mosque' ? [] : [{ id: '1', name: 'Halal Grill', address: '2 Market Street', distance: '0.50', lat: '30.05', lng: '31.24' }]));
+    try {
+      const { context, page } = await openRoot({ fixture: own.url });
+      await push(page, 'nearby');
+      await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+      const halalPicture = await tab(page, 0).locator('[data-testid=nearby-row] img').getAttribute('src');
+      await page.getByTestId('tab-1').click();
+      await tab(page, 1).getByTestId('nearby-empty').waitFor({ timeout: 20000 });
+      expect(await tab(page, 1).getByTestId('nearby-empty').textContent()).toBe('No mosque or halal restaurant available nearby.');
+      expect(await tab(page, 0).getByTestId('nearby-row').count()).toBe(1);
+      // The restaurant picture (its orange knife and fork), not the mosque's.
+      expect(decodeURIComponent(halalPicture ?? '')).toContain('#E28A1E');
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('a name or address too long for its row keeps its beginning, in either script and either direction, and no letter is cut at the bottom', async () => {
     const own = await startFixtureServer();
     const places = [

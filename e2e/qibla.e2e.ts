@@ -270,6 +270,46 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('the level and the field meter: the value shown, and a warning badge when tilted or disturbed', async () => {
+    // A magnetometer whose reading the test sets.
+    const prepare = (c: BrowserContext) =>
+      c.addInitScript(() => {
+        const w = window as unknown as { __field: number; Magnetometer: unknown };
+        w.__field = 45.4;
+        w.Magnetometer = class extends EventTarget {
+          x = 0;
+          y = 0;
+          z = 0;
+          start() {
+            setInterval(() => {
+              this.z = w.__field;
+              this.dispatchEvent(new Event('reading'));
+            }, 150);
+          }
+          stop() {}
+        };
+      });
+    const { context, page } = await openQibla({ prepare });
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    const tilt = (x: number) => page.evaluate((gx) => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: gx, y: 0, z: 9.8 } })), x);
+    const seen = async () => ({
+      field: await page.getByTestId('qibla-field-value').textContent(),
+      fieldBadge: await page.getByTestId('qibla-field').getByTestId('warning-right').count(),
+      levelBadge: await page.getByTestId('qibla-balance').getByTestId('warning-left').count(),
+    });
+    for (const [field, gx, want] of [
+      [45.4, 0, { field: '45', fieldBadge: 0, levelBadge: 0 }],
+      [25.5, 0, { field: '26', fieldBadge: 1, levelBadge: 0 }],
+      [60.5, 3, { field: '61', fieldBadge: 1, levelBadge: 1 }],
+    ] as const) {
+      await page.evaluate((v) => ((window as unknown as { __field: number }).__field = v), field);
+      await page.waitForTimeout(150);
+      await tilt(gx);
+      await expect.poll(seen, { timeout: 10000 }).toEqual(want);
+    }
+    await context.close();
+  });
+
   it('no headings: the no-compass text', async () => {
     const { context, page } = await openQibla({ compass: false });
     await page.getByTestId('qibla-no-compass').waitFor({ timeout: 20000 });

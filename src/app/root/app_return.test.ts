@@ -187,6 +187,22 @@ describe('coming back', () => {
     expect(w.log.filter((l) => !l.startsWith('preload:'))).toEqual(expected);
   });
 
+  it.each<[string, { back: boolean; adBreak: boolean; card: boolean }, string[], string[]]>([
+    ['all three switches on', { back: true, adBreak: true, card: true }, ['back_app_interstitial:app_go_back', 'ad_break_banner:app_go_back'], ['home_card_native:app_visibility:no frequency check', 'app_exit_popout_native:app_visibility']],
+    ['all three switches off', { back: false, adBreak: false, card: false }, [], ['app_exit_popout_native:app_visibility']],
+  ])('the preload switches, %s: what is loaded ahead on leaving and on coming back', async (_n, on, leaving, back) => {
+    const { ads, seams, control } = fakes({ canSplash: true });
+    seams.preload = { isBackappBackPreload: async () => on.back, isAdBreakBannerBackgroundPreload: async () => on.adBreak, isCardVisibilityPreload: async () => on.card };
+    const loads: string[] = [];
+    ads.preloadAd = async (p: string, from: string, o?: { checkFrequency?: boolean }) => void loads.push(`${p}:${from}${o?.checkFrequency === false ? ':no frequency check' : ''}`);
+    await control.onAppVisibility(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads.splice(0)).toEqual(leaving);
+    await control.onAppVisibility(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toEqual(back);
+  });
+
   it('one return at a time; a return to "mine" refreshes its info', async () => {
     const { w, control } = fakes({ lastPage: 'mine' });
     let release!: () => void;

@@ -46,7 +46,7 @@ export const PageStatistics = {
     if (fromPage) r.put('page_from', fromPage);
     void r.report();
     if (page === 'home') {
-      void AdPreloadShowManager.isCardSwitchHomePreload().then((yes) => void (yes && AdManager.preloadAd(VarAdPlacement.placement('home_card_native'), 'switch_home')));
+      void AdPreloadShowManager.isCardSwitchHomePreload().then((yes) => void (yes && AdManager.preloadAd(VarAdPlacement.placement('home_card_native'), 'switch_home', { checkFrequency: false })));
     } else if (page === 'mine') {
       eventBus.fire(new RefreshMineInfo(false));
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SurahList, meta } from 'quran-meta/hafs';
 import { LANGUAGES, translationJson } from './translations.mjs';
+import { QURAN_JSON_TRANSLATIONS } from '../../fixture/routes/quran_resources';
 
 type Sura = { title: string; content: Record<string, string> };
 const texts = (lang: string): [string, string][] =>
@@ -9,6 +11,32 @@ describe('the translations the local back-end serves', () => {
   it.each(LANGUAGES)('%s holds letters, no character references whole or with a stray character for their "&"', (lang) => {
     const left = texts(lang).filter(([, t]) => /&#\d+;|#\d+;|\d{4};/.test(t));
     expect(left.map(([ref, t]) => `${ref} ${t.match(/.{0,12}(?:&#\d+;|#\d+;|\d{4};)/)![0]}`)).toEqual([]);
+  });
+
+  it('builds every language the local back-end lists', () => {
+    expect(LANGUAGES).toEqual(QURAN_JSON_TRANSLATIONS.map((t) => t.lang));
+  });
+
+  it.each(LANGUAGES)('%s has every sura in order, titled, with its ayahs numbered from 1', (lang) => {
+    const suras = JSON.parse(translationJson(lang)) as Sura[];
+    expect(suras).toHaveLength(meta.numSurahs);
+    const wrong = suras.flatMap((s, i) => {
+      const count = SurahList[i + 1][1];
+      const keys = Object.keys(s.content);
+      const numbered = keys.length === count && keys.every((k, j) => k === String(j + 1));
+      const texts = Object.values(s.content).every((t) => typeof t === 'string' && t.trim() !== '');
+      const titled = typeof s.title === 'string' && s.title !== '';
+      return numbered && texts && titled ? [] : [`${i + 1}: ${keys.length} of ${count} ayahs, title ${s.title}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('titles the suras by their meaning', () => {
+    const titles = (lang: string) => (JSON.parse(translationJson(lang)) as Sura[]).slice(0, 2).map((s) => s.title);
+    expect([titles('en'), titles('fr')]).toEqual([
+      ['The Opener', 'The Cow'],
+      ["L'ouverture", 'La vache'],
+    ]);
   });
 
   it.each([

@@ -32,6 +32,8 @@ describe('the Umm al-Qura month table copy', () => {
     ['too few months', Array.from({ length: 100 }, (_, i) => i * 30), FROM_1356],
     ['a table starting after 1356', Array.from({ length: 3000 }, (_, i) => i * 30), 1400 * 12],
     ['a month of 31 days', Array.from({ length: 3000 }, (_, i) => i * 29 + (i >= 1000 ? 2 : 0)), FROM_1356],
+    ['a first month of 31 days', Array.from({ length: 3000 }, (_, i) => i * 29 + (i >= 1 ? 2 : 0)), FROM_1356],
+    ['a last month of 27 days', Array.from({ length: 3000 }, (_, i) => i * 29 - (i >= 1740 ? 2 : 0)), FROM_1356],
     ['an unsorted table', Array.from({ length: 3000 }, (_, i) => (i === 500 ? 0 : i * 29.5) | 0), FROM_1356],
   ])('refuses %s', (_name, starts, offset) => {
     expect(() => sliceTable(starts, offset)).toThrow(/Umm al-Qura table/);

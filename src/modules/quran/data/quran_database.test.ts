@@ -10,7 +10,8 @@ import { Quran } from './quran';
 import { QuranDatabase } from './quran_database';
 import { QuranWidgetControl } from './quran_widget_control';
 import { freshProcess, installQuranDb, quranDbBytes, reload } from './test_support';
-import { cleanText, TEXT_VERSION } from '../../../../scripts/content/quran.mjs';
+import { cleanText, commonText, simpleText, skeletonText, TEXT_VERSION, uthmaniText } from '../../../../scripts/content/quran.mjs';
+import quranJson from 'quran-json/dist/quran.json';
 import { BookmarkModel } from './bookmark/bookmark_model';
 
 beforeEach(() => freshProcess());
@@ -29,8 +30,9 @@ describe('built quran_v9.db against quran-meta', () => {
     const chapters = await db.query('SELECT * FROM chapters ORDER BY sura');
     expect(chapters).toHaveLength(meta.numSurahs);
     for (const c of chapters) {
-      const [start, count] = SurahList[c.sura as number];
-      expect([c.sura, c.first_aya_id, c.ayas_count]).toEqual([c.sura, start - 1, count]);
+      const [start, count, , , , meccan] = SurahList[c.sura as number];
+      // The sura list shows the type as stored.
+      expect([c.sura, c.first_aya_id, c.ayas_count, c.type]).toEqual([c.sura, start - 1, count, meccan ? 'Meccan' : 'Medinan']);
     }
     for (const t of ['quran_simple', 'quran_simple_clean', 'quran_uthmani']) {
       const rows = await db.query(`SELECT aya_index, sura, aya, juz, page FROM ${t} ORDER BY aya_index`);
@@ -51,6 +53,25 @@ describe('built quran_v9.db against quran-meta', () => {
     const pages = await db.query('SELECT COUNT(DISTINCT page) n, MIN(page) lo, MAX(page) hi FROM quran_simple');
     expect(pages[0]).toEqual({ n: 604, lo: 1, hi: 604 });
     expect(HizbQuarterList.length - 2).toBe(240);
+  });
+
+  it('holds in every edition, at each ayah, the text of that ayah', async () => {
+    await installQuranDb();
+    const db = await openDatabase(await DatabasePath.get('quran_v9.db'), { readOnly: true, mustExist: true });
+    const source = new Map<string, string>((quranJson as { id: number; verses: { id: number; text: string }[] }[]).flatMap((s) => s.verses.map((v) => [`${s.id}:${v.id}`, v.text] as const)));
+    const editions: [string, (text: string) => string | null][] = [
+      ['quran_uthmani', uthmaniText],
+      ['quran_simple', simpleText],
+      ['quran_simple_clean', commonText],
+    ];
+    for (const [table, edition] of editions) {
+      const rows = await db.query(`SELECT sura, aya, text FROM ${table} ORDER BY aya_index`);
+      const wrong = rows.filter((r) => r.text !== edition(source.get(`${r.sura}:${r.aya}`)!)).map((r) => `${r.sura}:${r.aya}`);
+      expect([table, wrong.slice(0, 5)]).toEqual([table, []]);
+    }
+    const alef = await db.query('SELECT a.text skeleton, q.sura, q.aya FROM quran_simple_clean_alef a JOIN quran_uthmani q USING (aya_index) ORDER BY aya_index');
+    const expected = [...source].filter(([, t]) => skeletonText(t) !== null);
+    expect(alef.map((r) => [`${r.sura}:${r.aya}`, r.skeleton])).toEqual(expected.map(([ref, t]) => [ref, skeletonText(t)]));
   });
 
   it('cleans the text by one rule: no marks, plain alef, single spaces', async () => {

@@ -72,6 +72,17 @@ describe('generator', () => {
     expect(() => renderCatalogue('xx', sourceTree({ count: { plural: { one: 'x' } } }))).toThrow(/other form/);
   });
 
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['an empty fixed text', { plain: '' }, /plain: empty text/],
+    ['a misspelt plural form', { count: { plural: { onee: 'x', other: [1, ' x'] } } }, /unknown plural form onee/],
+    ['"{1}" written into a plural form', { count: { plural: { other: '{1} days' } } }, /"\{1\}" in a plural form/],
+    ['a plural row of a message with two parameters', { join: { plural: { other: [1, ' x'] } } }, /takes one count/],
+    ['argument 0', { join: { pieces: ['x', 0] } }, /bad piece 0/],
+    ['a plural form without pieces', { count: { plural: { other: [] } } }, /needs pieces/],
+  ])('refuses %s', (_why, rows, error) => {
+    expect(() => renderCatalogue('xx', sourceTree(rows))).toThrow(error);
+  });
+
   it('reads a setting piece at each call and refuses names that are no setting', async () => {
     const { LocaleSettings } = await import('@/locales/sorvana/locales/locale_settings');
     const table = await load(sourceTree({ join: { pieces: ['ou ', { setting: 'messengerShortLink' }, 1, '.'] } }));

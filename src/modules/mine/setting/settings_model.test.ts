@@ -108,6 +108,21 @@ describe('sections', () => {
   });
 
   it.each([
+    ['', 'Auto'],
+    ['ar', 'العربية'],
+    ['fr', 'Français'],
+  ])('app language stored %j shows %s', async (stored, name) => {
+    await LocalizationHost.start();
+    try {
+      await LocalizationHost.switchLanguage(stored);
+      const list = await new SettingsModel(new LanguageModel(), services()).loadSettings();
+      expect(list.flatMap((s) => s.items).find((r) => r.key === 'app_language')!.displayValue).toBe(name);
+    } finally {
+      resetLocalizationForTests();
+    }
+  });
+
+  it.each([
     [null, 'English', 0],
     ['id', 'Bahasa Indonesia', 1],
     ['none', 'None of the above', 5],
@@ -292,12 +307,34 @@ describe('choices', () => {
     expect(toast.mock.calls.map(([t]) => t)).toEqual(toasts);
   });
 
-  it('once the page is gone no option page opens', async () => {
-    const m = new SettingsModel(new LanguageModel(), services());
+  it('once the page is gone no option page or route opens', async () => {
+    const pushes: string[] = [];
+    const m = new SettingsModel(new LanguageModel(), services({ pushRoute: async (name) => void pushes.push(name) }));
     m.alive = () => false;
     await m.onHijrCorrectionTap();
     await m.onTimeFormatTap();
-    expect(asked).toEqual([]);
+    await m.onPrayerLanguageTap();
+    await m.onReadingLanguageTap();
+    await m.onAppLanguageTap();
+    expect([asked, pushes]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['Hijri correction', 'onHijrCorrectionTap', 3, SettingsRowId.hijri, '+1 day'],
+    ['time format', 'onTimeFormatTap', 0, SettingsRowId.timeFormat, '24 Format'],
+    ['prayer names', 'onPrayerLanguageTap', 2, SettingsRowId.prayerNames, 'العربية'],
+    ['reading language', 'onReadingLanguageTap', 1, SettingsRowId.readingLanguage, 'Bahasa Indonesia'],
+  ] as const)('a %s choice is pushed to the page with its row showing the new option', async (_n, tap, pick, id, value) => {
+    // 12-hour stored, so the 24-hour option is a change.
+    await (await prayerPrefs()).setBool('time_format', false);
+    const m = new SettingsModel(new LanguageModel(), services());
+    const pushed: Awaited<ReturnType<SettingsModel['loadSettings']>>[] = [];
+    m.settingsChangeStream.listen((l) => pushed.push(l));
+    await m.loadSettings();
+    picks = [pick];
+    await m[tap]();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect([row(pushed[0]!, id).displayValue, row(pushed[0]!, id).selectedIndex]).toEqual([value, pick]);
   });
 });
 

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { Log } from '@/foundation/library_base/publish/log/log';
+import { setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggEvent } from '@/foundation/sorvana/events/events';
@@ -12,6 +15,12 @@ let server: FixtureServer;
 beforeAll(async () => (server = await startFixtureServer()));
 afterAll(() => server.close());
 beforeEach(() => resetPreferences());
+const logDebug = Log.debugEnabled;
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAccountSeam(null);
+  Log.debugEnabled = logDebug;
+});
 
 const reply = (status: number, text: string): DebugPost => async () => ({ status, text });
 const unreachable: DebugPost = async () => {
@@ -61,8 +70,12 @@ describe('debug gate', () => {
     expect(await EasterEggManager.instance.isDebugMode()).toBe(true);
     expect(seen).toEqual([true]);
     expect(versionLine(c.entity, 'Version')).toContain('\nbucketId: -1  |  uid: ');
+    expect(Log.debugEnabled).toBe(true);
     await c.onDebugGesture();
     expect(seen).toEqual([true]);
+    // Only switching it off hides the diagnostics.
+    c.onEasterEgg(true);
+    expect(versionLine(c.entity, 'Version')).toContain('did:');
     c.onEasterEgg(false);
     expect(versionLine(c.entity, 'Version')).not.toContain('did:');
     sub.cancel();
@@ -76,6 +89,54 @@ describe('debug gate', () => {
     const e = new AboutEntity();
     await updateDebugInfo(e);
     expect(e.did).toBe(shown);
+  });
+
+  it.each([
+    ['iOS with a positive debug id', 'ios', 42, '42'],
+    ['iOS with debug id 0', 'ios', 0, 'd0123456789abcde'],
+    ['Android with a positive debug id', 'android', 42, 'd0123456789abcde'],
+  ])('%s: the debug line shows the matching device id', async (_name, platform, debugDid, shown) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    await (await Preferences.newInstance(ACTIVATION_PREFS)).setString('did', 'd0123456789abcde');
+    await (await Preferences.newInstance('debug')).setInt('debug_did', debugDid);
+    const e = new AboutEntity();
+    await updateDebugInfo(e);
+    expect(e.did).toBe(shown);
+  });
+
+  it('the debug line names the signed-in user', async () => {
+    setAccountSeam({ ...signedOutAccount, getUserInfoEx: async () => ({ uid: '4711' }) as never });
+    const e = new AboutEntity();
+    await updateDebugInfo(e);
+    expect(e.uid).toBe('4711');
+  });
+
+  it('opened in debug mode, the page shows the diagnostics at once', async () => {
+    await (await Preferences.newInstance('debug')).setBool('debug_mode', true);
+    await (await Preferences.newInstance(ACTIVATION_PREFS)).setString('did', 'd0123456789abcde');
+    const c = new AboutController(model(reply(200, '{"status":1,"debug":1}')));
+    await c.init();
+    expect(versionLine(c.entity, 'Version')).toContain('\ndid: d0123456789abcde\n');
+  });
+
+  it('a second gesture while the check runs sends no second check', async () => {
+    let asked = 0;
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const c = new AboutController(
+      model(async () => {
+        asked++;
+        await gate;
+        return { status: 200, text: '{"status":1,"debug":1}' };
+      }),
+    );
+    const first = c.onDebugGesture();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    const second = c.onDebugGesture();
+    await new Promise((r) => setTimeout(r, 20));
+    answer();
+    await Promise.all([first, second]);
+    expect([asked, c.entity.isDebug]).toEqual([1, true]);
   });
 
   it('a stored "debug_did" that is not a whole number reads as -1', async () => {

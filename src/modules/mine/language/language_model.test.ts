@@ -6,6 +6,8 @@ import { resetLocalizationForTests } from '@/locales/sorvana/locales/localizatio
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { LanguageModel } from './language_model';
 import { chooseLanguage } from './LanguagePage';
+import { captureStatistics } from '../test_support';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 const model = new LanguageModel();
 /** The names of the checked entries, "Auto" standing for the automatic one. */
@@ -24,7 +26,10 @@ beforeEach(async () => {
   await LocalizationHost.start();
 });
 
-afterEach(() => setPlatformLanguagesForTests(null));
+afterEach(() => {
+  setPlatformLanguagesForTests(null);
+  installStatisticsFactory(new StatisticsFactory());
+});
 
 describe('the interface-language choices', () => {
   it('follow the device at first: only "Auto" is checked, even where the device speaks a listed language', () => {
@@ -50,7 +55,9 @@ describe('a choice on the language page', () => {
     ['left with the back button meanwhile: it closes nothing', false, []],
   ])('%s', async (_l, shown, closed) => {
     const got: string[] = [];
+    const sent = captureStatistics();
     await chooseLanguage(model, entry('ar'), () => shown, (e) => got.push(e.localeName));
     expect([got, checked()]).toEqual([closed, ['ar']]);
+    expect(sent).toContainEqual(['settings_all_act', { act: 'l_2' }]);
   });
 });

@@ -11,7 +11,7 @@ function logic(reply: () => Promise<unknown>) {
     popToSelf: async () => void calls.push('pop'),
     silence: async () => void calls.push('silence'),
     clearDialogs: () => void calls.push('clear'),
-    wait: async () => undefined,
+    wait: async (ms) => void calls.push(`wait:${ms}`),
     postDebug: async () => (calls.push('post'), reply()),
     nextPageName: async () => 'root',
     resetTo: async (r) => void calls.push(`reset:${r}`),
@@ -29,6 +29,8 @@ describe('the service-unavailable page', () => {
     expect(calls.slice(0, 3)).toEqual(['safe_show:plan:zh-CN', 'status:true', 'pop']);
     expect(calls.filter((c) => c === 'silence')).toHaveLength(5);
     expect(calls.filter((c) => c === 'clear')).toHaveLength(5);
+    // Spread over ten seconds, to catch what start-up brings back meanwhile.
+    expect(calls.filter((c) => c.startsWith('wait:'))).toEqual(Array(5).fill('wait:2000'));
   });
 
   it.each<[string, C[], number]>([

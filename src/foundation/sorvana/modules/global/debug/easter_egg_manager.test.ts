@@ -19,9 +19,9 @@ describe('EasterEggManager', () => {
       await Promise.all([
         m.isDebugMode(), m.isProductionRequest(), m.getShowAd(), m.isShowDartException(),
         m.isCheckOnceEveryDay(), m.isCheckVersion(), m.getDebugBucketID(), m.getTcfDebugGeography(),
-        m.contentDetailUseType(), m.getCustomCountry(), m.getCustomProxy(),
+        m.contentDetailUseType(), m.getCustomCountry(), m.getCustomProxy(), m.isOpenPrintRequestLog(),
       ]),
-    ).toEqual([false, true, true, true, true, true, -1, 1, 0, '', undefined]);
+    ).toEqual([false, true, true, true, true, true, -1, 1, 0, '', undefined, false]);
   });
 
   it('switches are stored in namespace "debug"; none removes the key', async () => {

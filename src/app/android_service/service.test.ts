@@ -9,7 +9,8 @@ vi.mock('@/app/plugins/platform', () => ({
 
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { ServiceManager } from './service_manager';
-import { AndroidService, MethodCallHandler } from './method_call_handler';
+import { AndroidService, MethodCallHandler, callbackDispatcher } from './method_call_handler';
+import { AndroidServiceWeb } from '@/platform/android_service/web';
 import { CallbackHandles } from './callback_handles';
 
 afterEach(() => {
@@ -64,6 +65,35 @@ describe('foreground service', () => {
     const log = vi.spyOn(Log, 'e');
     await MethodCallHandler.instance.handleCallback('call', args);
     expect(log).toHaveBeenCalledWith('callbackDispatcher', text);
+  });
+
+  it('a function handed to the service runs there with its tag and parameters; a platform error answers false', async () => {
+    await callbackDispatcher();
+    const got: unknown[] = [];
+    const fn = async (tag: string, params: Record<string, unknown> | null) => void got.push([tag, params]);
+    expect(await ServiceManager.instance.executeInService(fn, 'reload', { args: { locale: true } })).toBe(true);
+    // Every listening dispatcher of this runtime runs it; each with the parameters.
+    await vi.waitFor(() => expect(got).toContainEqual(['reload', { locale: true }]));
+    expect(got.every((g) => JSON.stringify(g) === JSON.stringify(['reload', { locale: true }]))).toBe(true);
+    vi.spyOn(AndroidServiceWeb.prototype, 'executeInService').mockRejectedValue(new Error('no service'));
+    expect(await ServiceManager.instance.executeInService(fn, 'reload')).toBe(false);
+  });
+
+  it('a function of one parameter goes to the interceptors, and the first that takes it ends the offer', async () => {
+    const direct: unknown[] = [];
+    const one = (x: unknown) => void direct.push(x);
+    const seen: string[] = [];
+    AndroidService.addCallInterceptor(async () => (seen.push('first'), true));
+    AndroidService.addCallInterceptor(async () => (seen.push('second'), true));
+    await MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(one), 'alarm', null]);
+    expect([direct, seen]).toEqual([[], ['first']]);
+  });
+
+  it('an error of a dispatched function stays inside the call', async () => {
+    const failing = async (_tag: string, _params: unknown) => {
+      throw new Error('boom');
+    };
+    await expect(MethodCallHandler.instance.handleCallback('call', [CallbackHandles.handleOf(failing), 't', null])).resolves.toBeUndefined();
   });
 
   it('wakes the awake callback, and only logs before one is set', async () => {

@@ -74,6 +74,22 @@ describe('device channels', () => {
     expect(await KeepAliveManager.hasAZanPermission()).toBe(false);
   });
 
+  it.each([
+    ['a remote battery switch on and a vendor entry', { battery_opt: true }, { autostart: 1 }, true, '{"autostart":1}'],
+    ['a battery switch that is not a boolean, an empty vendor entry', { battery_opt: 'true' }, {}, false, ''],
+  ])('the native permission check and guide get the brand entry and battery flag: %s', async (_n, access, vendor, battery, brandModel) => {
+    vi.spyOn(AndroidKeepAliveChannel, 'getBrand').mockResolvedValue({ value: 'Xiaomi' });
+    // The vendor entry is named by the brand in lower case.
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (_s: string, key: string) => (key === 'azan_access' ? access : key === 'sport_setting_xiaomi' ? vendor : null) as never);
+    const check = vi.spyOn(AndroidKeepAliveChannel, 'hasAZanPermission').mockResolvedValue({ value: 1 });
+    const launch = vi.spyOn(AndroidKeepAliveChannel, 'launchAZanPermission');
+    // One missing permission is enough to need the user's attention.
+    expect(await KeepAliveManager.hasAZanPermission()).toBe(true);
+    await KeepAliveManager.launchAZanPermission('home');
+    expect(check).toHaveBeenCalledWith({ brandModel, isBatteryOpt: battery });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ from: 'home', brandModel, isAutoOpenPermission: false, isBatteryOpt: battery }));
+  });
+
   it('answers -1 and says so when media conversion has no plug-in', async () => {
     const log = vi.spyOn(Log, 'e');
     expect(await MediaConvertPlugin.instance.convertAudio('a.mp3', '/b.caf', 30, true)).toBe(-1);

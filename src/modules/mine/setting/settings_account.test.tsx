@@ -1,8 +1,12 @@
 // The settings page's account row against the stored record: signed in on load, and
-// signed out when the user status says so (a signed-in report alone changes nothing).
+// signed out when the user status says so (a signed-in report alone changes nothing);
+// and its automatic-silence switch.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { UserStatusEvent } from '@/foundation/sorvana/events/events';
+import { PrayerTimeSettingsChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { captureStatistics } from '../test_support';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
@@ -30,6 +34,29 @@ describe('settings account row', () => {
     const bloc = new SettingsBloc();
     await bloc.loadData();
     expect(bloc.entity.isLogin).toBe(false);
+    bloc.dispose();
+  });
+});
+
+describe('automatic silence switch', () => {
+  afterEach(() => installStatisticsFactory(new StatisticsFactory()));
+
+  it('a flip is stored, reported and announced to the alarms; another row id only redraws', async () => {
+    const bloc = new SettingsBloc();
+    await bloc.loadData();
+    expect(bloc.entity.autoSilence).toBe(true);
+    const sent = captureStatistics();
+    const flags: unknown[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => flags.push(e.flag));
+    await bloc.changedAutoSilence(1000, false);
+    await expect.poll(() => flags).toEqual([false]);
+    const stored = () => Preferences.newInstance('setting_root').then((p) => p.getBool('auto_silence', { defaultValue: true }));
+    expect([bloc.entity.autoSilence, await stored()]).toEqual([false, false]);
+    expect(sent).toEqual([['prayer_settings_act', { act: 'p_7', is_open: '0' }]]);
+    await bloc.changedAutoSilence(3, true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([await stored(), sent.length, flags.length]).toEqual([false, 1, 1]);
+    sub.cancel();
     bloc.dispose();
   });
 });

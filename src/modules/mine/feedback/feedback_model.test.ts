@@ -127,6 +127,7 @@ describe('feedback submission and its log archive', () => {
 
   it.each([
     ['no text sends "empty", no contact sends no contact field', null, undefined, 'empty', undefined],
+    ['a text typed and erased again is sent empty', '', undefined, '', undefined],
     ['a contact is sent as typed', 'x', '  me@x ', 'x', '  me@x '],
   ])('%s', async (_n, msg, contact, sentMsg, sentContact) => {
     place(CAIRO, true, true, true);

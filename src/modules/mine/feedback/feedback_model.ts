@@ -101,7 +101,8 @@ export const FeedbackModel = {
     const form: Record<string, string> = {};
     const country = await PhoneUtils.getCountryIso();
     if (country) form.country = country;
-    form.msg = msg || 'empty';
+    // Only a missing text is "empty": one typed and erased again goes as it is.
+    form.msg = msg ?? 'empty';
     if (opts.contact) form.whatsappid = opts.contact;
     form.ext_content = encodeURIComponent(JSON.stringify(ext));
     const res = await new FeedbackRequest().request(form);

@@ -40,6 +40,9 @@ describe('native page host', () => {
     PageRoutes.routeObserver.didPush(above, route);
     PageRoutes.routeObserver.didPop(above, route);
     expect(channel().sent).toEqual(['onPageVisible', 'onPageInvisible', 'onPageVisible']);
+    // Its own route popped: hidden for good.
+    PageRoutes.routeObserver.didPop(route, new PageRoute({ settings: { name: 'root' }, kind: 'material' }));
+    expect(channel().sent.at(-1)).toBe('onPageInvisible');
   });
 
   it('hands native pushes to the push callback with the pop-until target', async () => {
@@ -53,6 +56,20 @@ describe('native page host', () => {
     await channel().fromNative('push', { route: 'live_room', type: 'NATIVE', popUtilRoute: 'root' });
     expect(push).toHaveBeenLastCalledWith({ type: 'NATIVE', name: 'live_room' }, expect.anything(), null);
     await expect(channel().fromNative('unknown')).resolves.toBeNull();
+  });
+
+  it('hands native pops to the pop callback with the map and the pop-until target, and answers true', async () => {
+    initNativeRoute();
+    const pop = vi.fn();
+    NativeRoute.popCallback = pop;
+    const { channel } = open({ route: 'live_replay' });
+    await waitFor(() => expect(channel()).toBeTruthy());
+    await expect(channel().fromNative('pop', { popUtilRoute: 'live_room', popUtilRouteType: 'NATIVE', x: 1 })).resolves.toBe(true);
+    await channel().fromNative('pop', { popUtilRoute: 'calendar' });
+    expect(pop.mock.calls).toEqual([
+      [{ popUtilRoute: 'live_room', popUtilRouteType: 'NATIVE', x: 1 }, { type: 'NATIVE', name: 'live_room' }],
+      [{ popUtilRoute: 'calendar' }, null],
+    ]);
   });
 
   /** The system back key as the platform sends it: the highest registered handler runs. */

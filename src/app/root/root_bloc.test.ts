@@ -4,7 +4,9 @@ import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_util
 import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
-import { resetNavigatorForTest } from '@/app/routes/navigator';
+import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
+import { CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { AdManager, PullCard, TabSwitchAdControl, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
@@ -229,6 +231,25 @@ describe('tab-switch interstitials', () => {
       await new Promise((r) => setTimeout(r, 20));
       expect([tab, squeeze(calls)]).toEqual([tab, want]);
     }
+    bloc.dispose();
+  });
+});
+
+describe('the crash page', () => {
+  it.each([
+    ['a user outside debug mode never sees it', false, true, []],
+    ['debug mode with error display shows it', true, true, ['crash']],
+    ['debug mode with error display switched off', true, false, []],
+  ])('%s', async (_n, debug, showErrors, pushed) => {
+    remote({});
+    vi.spyOn(EasterEggManager.instance, 'isDebugMode').mockResolvedValue(debug);
+    vi.spyOn(EasterEggManager.instance, 'isShowDartException').mockResolvedValue(showErrors);
+    const names: string[] = [];
+    vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name: string) => void names.push(name));
+    const bloc = await started();
+    eventBus.fire(new CrashHandleEvent(new Error('boom'), ''));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names.filter((n) => n === 'crash')).toEqual(pushed);
     bloc.dispose();
   });
 });

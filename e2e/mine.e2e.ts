@@ -306,6 +306,10 @@ describe('settings', () => {
     await page.getByTestId('mine-settings').click();
     await page.getByTestId('settings-row-app_language').click();
     await page.getByTestId('language-page').last().waitFor();
+    // The checked row is the current choice: a tap on it changes and closes nothing.
+    await page.getByTestId('language-row-auto').click();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('language-page').count()).toBe(1);
     await context.setOffline(true);
     await page.getByTestId('language-row-fr').click();
     await page.getByTestId('toast').filter({ hasText: 'Please check your network connection' }).waitFor();

@@ -413,6 +413,10 @@ describe('about and faq', () => {
       await page.waitForTimeout(300);
       expect(await page.getByTestId('about-egg').count()).toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('vrd.debug.debug_mode'))).toBe('b:false');
+      // Outside debug mode the version line leads nowhere.
+      await page.getByTestId('about-version').click();
+      await page.waitForTimeout(300);
+      expect(page.url()).not.toContain('egg');
       await page.screenshot({ path: screenshotPath(`about-${look}`) });
       await context.close();
     });

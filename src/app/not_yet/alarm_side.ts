@@ -7,6 +7,8 @@ export { AndroidQuranPlanAlarmModel } from '@/modules/alarm/android/quran_plan_a
 export { AndroidTreeRainAlarmModel } from '@/modules/alarm/android/tree_rain_alarm_model';
 export { AlarmController } from '@/modules/alarm/alarm_controller';
 export { FlutterBackgroundSound } from '@/modules/alarm/ios/flutter_background_sound';
+export { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
+export { AndroidSoundRequests } from '@/modules/alarm/android/android_notification_scheduler';
 
 // The stores the alarms read: the adhan sound catalogue and the pre-adhan
 // settings; the after-prayer reminder asks the tracker the alarms were given.

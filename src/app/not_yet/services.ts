@@ -139,6 +139,11 @@ export const AlarmController = {
   showPrayerAlarm: async (showNotification: boolean): Promise<void> => (await alarms()).AlarmController.instance.showPrayerAlarm(showNotification),
   checkAzanPlayStatus: async (): Promise<boolean> => (await alarms()).AlarmController.instance.checkAzanPlayStatus(),
 };
+// Notification sounds of this instance and of the service's; nothing is made just to be stopped.
+export const AndroidLocalNotification = {
+  stopSound: async (): Promise<void> => (await alarms()).AndroidLocalNotification.existing?.stopSound(),
+  stopSoundByForeground: async (): Promise<boolean> => (await alarms()).AndroidSoundRequests.stopSoundByForeground(),
+};
 // The process-wide calibration model, created here at start-up.
 export const QiblaModel = { downloadCalibrationImage: () => import('@/modules/qibla/qibla_model').then((m) => m.QiblaModel.instance.downloadCalibrationImage()) };
 export const RemoteNotificationHelper = { init: none('RemoteNotificationHelper.init') };

@@ -7,7 +7,8 @@ import { UnableServerManager } from '@/network/region/unable_server_manager';
 import { mainNavigator, withName } from '@/app/routes/navigator';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { GuidePageUtils } from '@/app/main_init/guide_page_utils';
-import { AlarmController, AndroidAlarmCardManager, FcmManager, PullManager } from '@/app/not_yet/services';
+import { AlarmController, AndroidAlarmCardManager, AndroidLocalNotification, FcmManager, PullManager } from '@/app/not_yet/services';
+import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import type { AnyRouteName } from '@/app/routes/page_registry';
 import { UnableServerEnum, UnableServerLogic } from './unable_server_logic';
 
@@ -24,6 +25,17 @@ async function postDebug(): Promise<unknown> {
   return r.json();
 }
 
+/** One silencing pass: messages, alarms, a sound already ringing (here and in the service), the native alarm notification. */
+export async function silenceOnce(): Promise<void> {
+  await FcmManager.closeFcm();
+  await PullManager.clearPull();
+  await AlarmController.stop();
+  await AndroidAlarmCardManager.closeAlarm();
+  await AndroidLocalNotification.stopSound();
+  await AndroidLocalNotification.stopSoundByForeground();
+  await AndroidKeepAlivePlugin.closeNativeNotificationAlarm();
+}
+
 function createLogic(): UnableServerLogic {
   const m = UnableServerManager.instance;
   return new UnableServerLogic({
@@ -36,12 +48,7 @@ function createLogic(): UnableServerLogic {
     setUnableStatus: (v) => m.setUnableStatus(v),
     setHasClose: () => m.setHasClose(),
     popToSelf: () => mainNavigator.popUntil(withName('unable_server')),
-    silence: async () => {
-      await FcmManager.closeFcm();
-      await PullManager.clearPull();
-      await AlarmController.stop();
-      await AndroidAlarmCardManager.closeAlarm();
-    },
+    silence: silenceOnce,
     clearDialogs: () => DialogScheduler.instance.clearAll(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     postDebug,

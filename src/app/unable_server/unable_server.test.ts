@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
+import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import { UnableServerEnum as C, UnableServerLogic, type UnableServerDeps } from './unable_server_logic';
+import { silenceOnce } from './UnableServerPage';
 
 function logic(reply: () => Promise<unknown>) {
   const calls: string[] = [];
@@ -68,5 +71,33 @@ describe('the service-unavailable page', () => {
     release({ status: 1, debug: 1 });
     await Promise.all([first, second]);
     expect(calls.filter((c) => c === 'post')).toHaveLength(1);
+  });
+});
+
+/** Enough of an audio element for a player that is made and stopped, never played. */
+class SilentAudio extends EventTarget {
+  preload = '';
+  style: Record<string, string> = {};
+  setAttribute(): void {}
+  getAttribute(): string | null {
+    return null;
+  }
+}
+
+describe('a silencing pass', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    AndroidLocalNotification.resetForTest();
+  });
+
+  it('stops an adhan already ringing and closes the native alarm notification', async () => {
+    vi.stubGlobal('Audio', SilentAudio);
+    const ringing = AndroidLocalNotification.instance;
+    const stopped = vi.spyOn(ringing.soundPlayer, 'stopSound').mockResolvedValue(1);
+    const closed = vi.spyOn(AndroidKeepAlivePlugin, 'closeNativeNotificationAlarm').mockResolvedValue(undefined);
+    await silenceOnce();
+    expect(stopped).toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SurahList, meta } from 'quran-meta/hafs';
-import { LANGUAGES, translationJson } from './translations.mjs';
+import { LANGUAGES, archivePath, translationJson } from './translations.mjs';
 import { QURAN_JSON_TRANSLATIONS } from '../../fixture/routes/quran_resources';
 
 type Sura = { title: string; content: Record<string, string> };
@@ -47,5 +48,28 @@ describe('the translations the local back-end serves', () => {
     ['28:71', 'কর্ণপাত করবে'],
   ])('Bengali %s reads %s', (ref, words) => {
     expect(new Map(texts('bn')).get(ref)).toContain(words);
+  });
+});
+
+/** The files of a 7z archive, by name. */
+async function unpack(archive: string): Promise<Map<string, string>> {
+  const SevenZip = (await import('7z-wasm')).default;
+  const sz = await SevenZip({ print: () => {}, printErr: () => {} });
+  sz.FS.mkdir('/in');
+  sz.FS.mkdir('/out');
+  sz.FS.writeFile('/in/a.7z', readFileSync(archive));
+  sz.FS.chdir('/out');
+  sz.callMain(['x', '/in/a.7z', '-y']);
+  const names = (sz.FS.readdir('/out') as string[]).filter((n) => n !== '.' && n !== '..');
+  return new Map(names.map((n) => [n, new TextDecoder().decode(sz.FS.readFile(`/out/${n}`))]));
+}
+
+describe('the built translation archives', () => {
+  it.runIf(LANGUAGES.every((l: string) => existsSync(archivePath(l))))('each holds only its own language, as quran_<language>.json', async () => {
+    for (const lang of LANGUAGES) {
+      const files = await unpack(archivePath(lang));
+      expect([lang, [...files.keys()]]).toEqual([lang, [`quran_${lang}.json`]]);
+      expect(files.get(`quran_${lang}.json`) === translationJson(lang), lang).toBe(true);
+    }
   });
 });

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
-import { AdManager } from '@/app/not_yet/services';
+import { AdManager, AdPreloadShowManager, ExitAppAdDialog } from '@/app/not_yet/services';
 import { ExitAppAdManager, LEAVE_APP_INTERSTITIAL } from './exit_app_ad';
 
 afterEach(() => {
   vi.restoreAllMocks();
   setRemoteConfigForTest({});
+  AdPreloadShowManager.resetForTest();
 });
 
 describe('exit interstitial', () => {
@@ -22,5 +23,21 @@ describe('exit interstitial', () => {
     const show = vi.spyOn(AdManager, 'showInterstitialAdWithPlaceId');
     expect(await ExitAppAdManager.showAdExit()).toBe(false);
     expect(show.mock.calls).toEqual(asks);
+  });
+});
+
+describe('the exit sheet', () => {
+  it.each<[string, boolean, Record<string, unknown> | null, string[]]>([
+    ['declined: the app stays, nothing is loaded', false, null, []],
+    ['confirmed: the opening ad is loaded ahead, then the app closes', true, null, ['load app_open from will_pop', 'close']],
+    ['confirmed with the exit preload switch off: the app closes without it', true, { app_open_exit_preload: false }, ['close']],
+  ])('%s', async (_n, confirmed, switches, want) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    setRemoteConfigForTest(switches ? { app_ad_control: { ad_preload_show: switches } } : {});
+    vi.spyOn(ExitAppAdDialog, 'show').mockResolvedValue(confirmed);
+    const seen: string[] = [];
+    vi.spyOn(AdManager, 'preloadAd').mockImplementation(async (p, from) => void seen.push(`load ${p} from ${from}`));
+    await ExitAppAdManager.checkAdExitApp(null, () => seen.push('close'));
+    expect(seen).toEqual(want);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackKeyControl, type BackKeyDeps } from './back_key';
 
-function setup(opts: { share?: boolean[]; canShow?: boolean; prepared?: string[]; backup?: string | null; veto?: boolean } = {}) {
+function setup(opts: { share?: boolean[]; canShow?: boolean; prepared?: string[]; backup?: string | null; veto?: boolean; exitPreload?: boolean } = {}) {
   let t = 10_000;
   const calls: string[] = [];
   const share = [...(opts.share ?? [])];
@@ -9,7 +9,7 @@ function setup(opts: { share?: boolean[]; canShow?: boolean; prepared?: string[]
     now: () => t,
     notifyWillPop: async () => !opts.veto,
     showAdExit: async () => (calls.push('adExit'), false),
-    isAppOpenExitPreload: async () => true,
+    isAppOpenExitPreload: async () => opts.exitPreload ?? true,
     preloadAd: async (p, f) => void calls.push(`preload:${p}:${f}`),
     reportLocalCity: async () => void calls.push('city'),
     shouldShowAppShare: async () => share.shift() ?? false,
@@ -41,6 +41,14 @@ describe('the back key on the root screen', () => {
     expect(await c.willPop()).toBe(leaves);
     if (leaves) expect(calls.slice(2)).toEqual(['adExit', 'preload:app_open:will_pop', 'city']);
     else expect(calls.slice(2)).toEqual(['report:exit_app', 'toast:Double tap to exit']);
+  });
+
+  it('with the exit preload switch off, leaving loads no opening ad ahead', async () => {
+    const { c, calls, advance } = setup({ exitPreload: false });
+    await c.willPop();
+    advance(100);
+    expect(await c.willPop()).toBe(true);
+    expect(calls.slice(2)).toEqual(['adExit', 'city']);
   });
 
   it('takes a press soon after leaving as a first press again', async () => {

@@ -263,6 +263,19 @@ describe('a nearby tab', () => {
     await vi.waitFor(() => expect(t.errors).toEqual([error]));
   });
 
+  it('a location event while the location question is open asks nothing more', async () => {
+    let answer!: (v: boolean) => void;
+    let asked = 0;
+    const t = tab({ showLocationGuide: () => (asked++, new Promise((r) => (answer = r))) }, { granted: false });
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    eventBus.fire(new UserLocationEvent());
+    await new Promise((r) => setTimeout(r, 20));
+    answer(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([asked, t.closed.length]).toEqual([1, 1]);
+  });
+
   it('one position for the tab: a refresh after a location event lists again without locating again', async () => {
     const t = tab();
     t.bloc.initBloc();

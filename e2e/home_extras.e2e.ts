@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, pauseClock, screenshotPath } from './browser';
-import { fixtureSettingsFor } from '../fixture/server';
+import { fixtureSettingsFor, ok, startFixtureServer } from '../fixture/server';
+import { fixtureBanners } from '../fixture/routes/home';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const START = new Date('2024-03-06T10:30:00+02:00');
@@ -10,12 +11,12 @@ let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
-async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string; noPlace?: boolean; remote?: Record<string, unknown>; path?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openHome(query: Record<string, string> = {}, opts: { clock?: boolean; lang?: string; noPlace?: boolean; remote?: Record<string, unknown>; path?: string; fixture?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, opts.noPlace ? { timezoneId: 'Africa/Cairo', locale: 'en-US' } : { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
   await context.addInitScript((s) => {
     (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
     localStorage.setItem('vrd.debug.debug_mode', 'b:true');
-  }, fixtureSettingsFor(inject('fixtureUrl')));
+  }, fixtureSettingsFor(opts.fixture ?? inject('fixtureUrl')));
   // Without a place the IP lookup fails too, so none is found.
   if (opts.noPlace) await context.route(/ip\/city/, (r) => r.abort('internetdisconnected'));
   if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
@@ -100,6 +101,23 @@ describe('home banners and campaign', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('home-banner').count()).toBe(2);
     await context.close();
+  });
+
+  it('one live banner shows alone, without carousel or dots, and a tap opens its link', async () => {
+    const own = await startFixtureServer();
+    for (const p of ['android', 'ios']) own.register(`/api/mervix_api/banner/get_info/${p}`, () => ok(fixtureBanners(own.url).slice(0, 1)));
+    try {
+      const { context, page } = await openHome({}, { fixture: own.url });
+      const box = page.getByTestId('home-banner-box');
+      await box.waitFor({ timeout: 30000 });
+      await expect.poll(() => page.locator('[data-testid=home-banner] img').count(), { timeout: 20000 }).toBe(1);
+      expect([await box.getAttribute('data-count'), await page.getByTestId('home-banner-carousel').count(), await page.getByTestId('home-banner-dots').count()]).toEqual(['1', 0, 0]);
+      await page.getByTestId('home-banner').click();
+      await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');
+      await context.close();
+    } finally {
+      await own.close();
+    }
   });
 
   it('the campaign button shows the one that ends first and opens its link', async () => {

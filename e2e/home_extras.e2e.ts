@@ -77,6 +77,9 @@ describe('home banners and campaign', () => {
       turned = await expect.poll(index, { timeout: 1000 }).toBe('1').then(() => true, () => false);
     }
     expect(turned).toBe(true);
+    // The dots follow the page.
+    const lit = () => page.getByTestId('home-banner-dots').locator('span').evaluateAll((dots) => dots.map((d) => d.classList.contains('on')));
+    await expect.poll(lit).toEqual([false, true]);
     // The next turn is 6 s after it: still on the second banner 5 s on, back on the first 1.5 s later.
     await page.clock.runFor(5000);
     await new Promise((r) => setTimeout(r, 500));

@@ -178,6 +178,10 @@ describe('page data', () => {
     // An ayah of a sura not on the page opens nothing.
     bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(2, 3)));
     expect(bloc.menuController.showing).toBe(false);
+    // A page turn closes a menu left open, and its mark goes.
+    bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(114, 3)));
+    eventBus.fire(new QuranJumpPageEvent('changePage', 1, 1, 0));
+    await vi.waitFor(() => expect([bloc.menuController.showing, bloc.dataValue!.selectedAya]).toEqual([false, null]));
     bloc.dispose();
   });
 

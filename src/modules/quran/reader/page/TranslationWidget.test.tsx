@@ -5,7 +5,7 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { freshProcess, holdFirstTranslationRead } from '@/modules/quran/data/test_support';
 import { TranslationDatabase } from '@/modules/quran/data/translations/translation_database';
 import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
-import { TranslationWidget } from './TranslationWidget';
+import { TranslationWidget, translationPanelHeight } from './TranslationWidget';
 import { loadAyaLines, TranslationWidgetController } from './translation_widget_controller';
 
 afterEach(cleanup);
@@ -29,6 +29,15 @@ describe('the translation panel by day and at night', () => {
     const line = view.getByTestId('translation-panel-text');
     expect(line.style.color).toBe(text);
     expect(view.getByTestId('translation-panel').style.boxShadow).toMatch(shadow);
+  });
+});
+
+describe('the panel\'s height', () => {
+  it.each([
+    ['upright', { width: 390, height: 856 }, 290],
+    ['sideways', { width: 844, height: 360 }, 223],
+  ])('%s it takes its share of the screen', (_case, size, height) => {
+    expect(translationPanelHeight(size)).toBeCloseTo(height);
   });
 });
 

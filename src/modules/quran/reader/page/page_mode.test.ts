@@ -17,6 +17,8 @@ import { AyaListPagePageBloc, AyaListPagePageCtrl, pageIndexOfAya } from './aya_
 import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { captureStatistics } from '@/network/testing';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 beforeEach(async () => {
   freshProcess();
@@ -169,7 +171,10 @@ describe('page data', () => {
   it('a tapped ayah of a later sura opens the menu for that sura and marks it selected', async () => {
     const bloc = await startedPageBloc(604, 112);
     bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 844, appBarHeight: () => 56 };
+    const sent = captureStatistics();
     bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(114, 3)));
+    await vi.waitFor(() => expect(sent.map((e) => `${e.code} ${e.params.act}`)).toEqual(['quran_reader_act click_ayat_setting']));
+    installStatisticsFactory(new StatisticsFactory());
     const asked = bloc.menuController.request;
     expect([asked?.sura.sura, asked?.aya.sura, asked?.aya.aya]).toEqual([114, 114, 3]);
     expect(bloc.dataValue!.selectedAya?.equals(new AyaEntity(114, 3))).toBe(true);

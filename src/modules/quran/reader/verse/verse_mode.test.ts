@@ -10,6 +10,8 @@ import { AyaListController } from '../list/aya_list_controller';
 import { AyaListArgs, AyaListVerseController, type AyaListVerseControllerListener } from '../list/aya_list_verse_controller';
 import { recitation, registerRecitation, REPEAT_VERSE_UNLIMITED, resetRecitationForTests } from '../recitation/recitation_seam';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { captureStatistics } from '@/network/testing';
+import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { QuranSelectPageController } from '../select/quran_select_page_controller';
 import type { ReaderPageEntity } from '../state/aya_bloc';
 import { AyaListVerseModeBloc, AyaListVerseModeCtrl, type VerseListHandle } from './aya_list_verse_mode_bloc';
@@ -301,6 +303,7 @@ describe('the verse menu of a sura page', () => {
     ['that one ayah over and over by default', null, [2, 255, 2, 255, REPEAT_VERSE_UNLIMITED]],
   ])('a tap opens the menu of the tapped ayah and marks it; its Play plays from that ayah %s', async (_case, table, range) => {
     const remote = vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(table);
+    const sent = captureStatistics();
     try {
       const played: number[][] = [];
       const player = { playAya: (s: number, a: number) => void played.push([s, a]), stopPlay: () => undefined, updatePlayList: () => undefined, dispose: () => undefined };
@@ -309,6 +312,7 @@ describe('the verse menu of a sura page', () => {
       b.navigation = { pushNamed: () => undefined, screenHeight: () => 844 };
       b.onHandleEvent(new AyaListVerseModeCtrl(2, b.ayas[255], { x: 20, y: 300 }));
       expect([b.menuController.request?.aya.sura, b.menuController.request?.aya.aya, b.dataValue!.selectedAya?.aya]).toEqual([2, 255, 255]);
+      await vi.waitFor(() => expect(sent.map((e) => `${e.code} ${e.params.act}`)).toContain('quran_reader_act click_ayat_setting'));
       b.menuController.playCallback!(2, 255);
       await vi.waitFor(() => expect(played).toEqual([[2, 255]]));
       const set = recitation().playerSettingModel.getPlayerSetting();
@@ -319,6 +323,7 @@ describe('the verse menu of a sura page', () => {
       expect([b.menuController.showing, b.dataValue!.selectedAya]).toEqual([false, null]);
       b.dispose();
     } finally {
+      installStatisticsFactory(new StatisticsFactory());
       remote.mockRestore();
       resetRecitationForTests();
     }

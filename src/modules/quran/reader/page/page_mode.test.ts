@@ -17,6 +17,7 @@ import { AyaListPagePageBloc, AyaListPagePageCtrl, pageIndexOfAya } from './aya_
 import { recitation, registerRecitation, resetRecitationForTests } from '../recitation/recitation_seam';
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { captureStatistics } from '@/network/testing';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
@@ -535,6 +536,24 @@ describe('the reading place at the end of a scroll', () => {
     sheetOf604(bloc, { ayaTop: (a) => (a.equals(basmala) ? 100 : a.sura === 114 && a.aya === 1 ? 160 : -500) });
     await bloc.onScrollEnd(603);
     await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[114, 1]]));
+    bloc.dispose();
+  });
+});
+
+describe('reading under a plan in page mode', () => {
+  // Page 604 on an 800-high screen, each ayah 40 high: the ones ending by 740 are in view, those from 860 are not.
+  it.each([
+    ['read down into the next sura, the plan reaches that sura\'s ayah', [['113-5', 500], ['114--1', 560], ['114-1', 600], ['114-4', 740], ['114-5', 900]], [114, 4]],
+    ['with only the next sura\'s Basmala line in view, the plan stays at the last ayah read', [['113-5', 700], ['114--1', 740], ['114-1', 900]], [113, 5]],
+  ] as const)('%s', async (_case, bottoms, [sura, aya]) => {
+    const bloc = await startedPageBloc(604, 112);
+    const plan = new QuranPlanEntity({ planId: 'p1', startSuraId: 1, startAyaIndex: 0 });
+    bloc.dataValue!.planEntity = plan;
+    const at = new Map<string, number>(bottoms);
+    sheetOf604(bloc, { ayaTop: (a) => (at.get(`${a.sura}-${a.aya}`) ?? -500) - 40 });
+    bloc.sheet = { ...bloc.sheet!, ayaBottom: (a) => at.get(`${a.sura}-${a.aya}`) ?? null };
+    await bloc.addReadHistory();
+    expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([sura, aya]);
     bloc.dispose();
   });
 });

@@ -99,6 +99,8 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await page.screenshot({ path: screenshotPath('recitation-settings-md') });
     await page.click('[data-testid="settings-play"]');
     await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
+    // The player takes the small bar's place.
+    await expect.poll(() => page.locator('[data-testid="aya-page-play"]').count()).toBe(0);
     await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(expect.arrayContaining(['2:1', '2:2', '2:3', '2:4']));
     const s = await starts(page);
     expect(s.slice(0, 4)).toEqual(['2:1', '2:2', '2:3', '2:4']);

@@ -54,6 +54,9 @@ describe('the translations page', () => {
     await openTranslations(page, '1');
     expect(await page.getAttribute('[data-testid=tab-language]', 'aria-selected')).toBe('true');
     await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    // Nothing used yet: the recently used section holds the origin row alone, and "none" is not listed again below.
+    expect(await page.locator('[data-testid=recent-row]').count()).toBe(0);
+    expect(await page.locator('[data-testid="translation-row-none"]').count()).toBe(0);
     // The first-use progress runs for two seconds, then the badge shows.
     await expect.poll(() => page.locator('[data-testid=origin-row]').innerText(), { timeout: 15000 }).toContain('Original');
     expect(await page.evaluate(() => (window as unknown as { __progressSeen?: boolean }).__progressSeen)).toBe(true);

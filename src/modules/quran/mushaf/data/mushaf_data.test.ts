@@ -7,8 +7,9 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { appFs, joinPath, textDecoder } from '@/platform/fs';
+import { appFs, dirname, joinPath, textDecoder } from '@/platform/fs';
 import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
 import { inPage, PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from './quran_page_bean_manager';
@@ -308,6 +309,34 @@ describe('mushaf resources', () => {
     await appFs().writeFile(joinPath(dir, '4.7z'), '');
     await appFs().mkdir(joinPath(dir, '5.7z'));
     expect(await Promise.all([3, 4, 5, 6].map((n) => pagePictureSource(n)))).toEqual([joinPath(dir, '3.7z'), WajhNetRes.quranSvgText(4), WajhNetRes.quranSvgText(5), WajhNetRes.quranSvgText(6)]);
+  });
+
+  // Without a network the banners still come from an archive already on the device.
+  it.each([
+    ['the downloaded banner archive', 'download'],
+    ['the offline copy of the banner archive', 'offline'],
+  ])('upgrades the banners of a page set without a network from %s', async (_name, where) => {
+    const base = await OfflineDownloadPath.getBaseDir();
+    const manager = new WajhResManager();
+    // Each case starts with no banners, no archive and the upgrade not done.
+    await (await Preferences.newInstance('wajh')).clear();
+    await appFs().removeDir(base).catch(() => undefined);
+    await manager.downloadManager.removeFile('surah20210317', '7z');
+    const setCopy = (await WajhResManager.getOfflinePathFromUrl(WajhNetRes.quranSet()))!;
+    await appFs().mkdir(dirname(setCopy));
+    await appFs().writeFile(setCopy, 'set');
+    const archive = where === 'download' ? await manager.downloadManager.getDownloadPath('surah20210317', '7z') : (await WajhResManager.getOfflinePathFromUrl(WajhNetRes.surahArchive()))!;
+    await appFs().mkdir(dirname(archive));
+    await appFs().writeFile(archive, await sevenZipTree({ 'surah20210317/2.png': 'two' }));
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    try {
+      await new WajhCompatImpl(new WajhPref(), manager).upgradeSurah();
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
+    expect(await new WajhPref().hasHandledSurahUpgrade()).toBe(true);
+    expect(textDecoder.decode(await appFs().readFile(joinPath(base, 'alquran', 'surah20210317', '2.png')))).toBe('two');
+    expect(server.requests.filter((r) => r.path.startsWith('/resource/alquran/'))).toHaveLength(0);
   });
 
   it('upgrades the banners only where the page set is, and keeps trying while that fails', async () => {

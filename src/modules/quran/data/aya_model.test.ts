@@ -6,6 +6,7 @@ import { outputs } from '../../../../scripts/content/quran.mjs';
 import { AyaModel } from './aya_model';
 import { BookmarkModel } from './bookmark/bookmark_model';
 import { AyaEntity } from './entities/aya_entity';
+import { AyaPageEntity } from './entities/aya_page_entity';
 import { AyaHighlightExporter } from './tajweed/aya_highlight_exporter';
 import { JuzModel } from './juz_model';
 import { QuranNoteEntity } from './note/quran_note_entity';
@@ -87,10 +88,11 @@ describe('AyaModel', () => {
     const list = await model.loadAyaList(1);
     expect(list.filter((a) => a.isBookmarked).map((a) => a.aya)).toEqual([2]);
     expect((await model.loadAyaList(2)).filter((a) => a.isBookmarked).map((a) => a.aya)).toEqual([7]);
-    await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 3, suraId: 1, ayaId: 3, noteContent: 'kept' }));
+    await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 3, suraId: 1, ayaId: 3, noteContent: ' kept\n' }));
     await model.noteModel.insertQuranNote(new QuranNoteEntity({ ayaIndex: 4, suraId: 1, ayaId: 4, noteContent: '   ' }));
     await model.updateNote(list);
-    expect(list.filter((a) => a.hasNote).map((a) => [a.aya, a.noteText])).toEqual([[3, 'kept']]);
+    // The note shows as the user wrote it.
+    expect(list.filter((a) => a.hasNote).map((a) => [a.aya, a.noteText])).toEqual([[3, ' kept\n']]);
   });
 
   // Before the index is read one row answers; after it the index does: both give the ayah's own page.
@@ -160,6 +162,19 @@ describe('translations', () => {
     expect(await t.loadTranslationDataFile('en', Quran.enTranslationAsset, true)).toBe(true);
     const lines = (await t.loadAyaTranslations('en', 2))!;
     expect(lines).toHaveLength(286);
+  });
+
+  it.each([
+    ['ar', 'rtl'],
+    ['ur', 'rtl'],
+    ['fa', 'rtl'],
+    ['en', 'ltr'],
+    ['id', 'ltr'],
+    [null, 'ltr'],
+  ])('a translation in %s reads %s', async (lan, dir) => {
+    const page = new AyaPageEntity((await SuraModel.instance.getSuraById(1))!);
+    page.translationLan = lan;
+    expect(page.translationDirection).toBe(dir);
   });
 
   it('puts translation lines under the ayahs, skipping the Basmala, and none for "none"', async () => {

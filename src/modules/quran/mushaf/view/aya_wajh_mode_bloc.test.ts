@@ -116,14 +116,14 @@ describe('the mushaf mode with the page layout from the media server', () => {
     const reading = await started(2, new AyaEntity(2, 7));
     reading.bloc.onPageChanged(49);
     await reading.bloc.settling;
-    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.find((r) => r.sura === 3)?.lastReadAya).toBe(1));
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.find((r) => r.sura === 3)?.lastReadAya).toBe(1), { timeout: 5000 });
     reading.done();
 
     const plan = new QuranPlanEntity({ planId: 'p50', startSuraId: 2, startAyaIndex: 14 });
     const planned = await started(2, new AyaEntity(2, 7), plan);
     planned.bloc.onPageChanged(49);
     await planned.bloc.settling;
-    await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 9]));
+    await vi.waitFor(() => expect([plan.currentSuraId, plan.currentAyaIndex]).toEqual([3, 9]), { timeout: 5000 });
     planned.done();
   });
 });

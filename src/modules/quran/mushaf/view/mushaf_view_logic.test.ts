@@ -88,6 +88,7 @@ describe('zoom models', () => {
     [QuranScaleModel.big, 0.9, 1.0, 0.75, QuranScaleState.scale_viewport, 1.0, true],
     [QuranScaleModel.big, 1.5, 1.0, 1.0, QuranScaleState.scale, 1.0, false],
     [QuranScaleModel.small, 0.5, 0.75, 0.75, QuranScaleState.scale, 0.75, false],
+    [QuranScaleModel.small, 0.98, 0.75, 0.784, QuranScaleState.scale_viewport, 0.75, false],
     [QuranScaleModel.small, 1.2, 0.75, 0.96, QuranScaleState.scale_viewport, 0.96, false],
   ])('a %s page pinched to %f', (model, s, before, fraction, state, reported, outside) => {
     const step = pinchUpdate(model, s, before)!;

@@ -89,6 +89,7 @@ describe('mushaf mode', () => {
     expect(await pagerPage(page)).toBe(50);
     await pictureShown(page, 50);
     expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('سورة آل عمران');
+    expect(await page.textContent('[data-testid=wajh-page][data-page="50"] [data-testid=wajh-head]')).toContain('الجزء الثالث');
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-title][data-sura="3"]', { timeout: 30000 });
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-bismillah]');
     // The badges come with the page's text, after the ornaments of its layout.

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { openDatabase } from '@/foundation/library_base/db';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { appFs, joinPath } from '@/platform/fs';
 import { outputs } from '../../../../scripts/content/quran.mjs';
@@ -154,6 +155,8 @@ describe('translations', () => {
   it('imports the bundled English archive for the sura name meanings, once per (sura, aya)', async () => {
     const model = SuraModel.instance;
     expect(await TranslationModel.instance.loadSuraTranslations()).toBeNull();
+    // Before the sura list is read there is nothing to fill.
+    expect(await model.updateTranslationEn()).toBeNull();
     await model.loadAllSuras();
     const suras = (await model.updateTranslationEn())!;
     expect(suras[0].nameMeaningEn).toBe('The Opener');
@@ -175,6 +178,15 @@ describe('translations', () => {
     const page = new AyaPageEntity((await SuraModel.instance.getSuraById(1))!);
     page.translationLan = lan;
     expect(page.translationDirection).toBe(dir);
+  });
+
+  it('imports the sura name meanings again over the empty table an import cut short left', async () => {
+    const db = await openDatabase(await DatabasePath.get('quran_trans.db'));
+    await db.execute('CREATE TABLE "sura_en" (sura INTEGER PRIMARY KEY NOT NULL, translation TEXT NOT NULL)');
+    expect(await TranslationModel.instance.loadSuraTranslations()).toEqual([]);
+    const model = SuraModel.instance;
+    await model.loadAllSuras();
+    expect((await model.updateTranslationEn())?.[1].nameMeaningEn).toBe('The Cow');
   });
 
   it('puts translation lines under the ayahs, skipping the Basmala, and none for "none"', async () => {

@@ -169,6 +169,12 @@ describe('download lists', () => {
     expect(catalogueRequests()).toHaveLength(2);
   });
 
+  it('skip a catalogue element without a file name and keep the others', async () => {
+    const good = { file: 'en_tiny.7z', lang_code: 'en', title: { en: 'Tiny English' }, sub_title: {}, utime: '1700000000', default_selected: 0, icon: '' };
+    server.register(CONFIG_PATH, () => ok({ directory: FIXTURE_MEDIA_DIR, contents: [{ ...good, file: undefined }, { ...good, file: '' }, good] }));
+    expect((await TranslationModel.instance.loadNetworkList())?.map((i) => [i.key, i.pos])).toEqual([['en_tiny', 0]]);
+  });
+
   it('ask nothing without a network', async () => {
     NetworkUtils.setOverride(NetworkType.NoNet);
     expect(await TranslationModel.instance.loadNetworkList()).toBeNull();

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { appFs, dirname } from '@/platform/fs';
+import { WajhNetRes, WajhResManager } from '../data/wajh_res';
+import { forgetOrnamentSources, ornamentSource } from './AlquranCachedImage';
+
+const png = (text: string) => new TextEncoder().encode(text);
+const bytesOf = async (src: string | null) => (src ? new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer())) : null);
+
+describe('mushaf ornament pictures', () => {
+  let server: FixtureServer;
+  const mediaBefore = MEDIA_BASE_ADDRESS;
+  beforeEach(async () => {
+    server = await startFixtureServer();
+    useFixtureNetwork(server);
+    setMediaBaseAddress(server.url);
+    OfflineDownloadPath.reset();
+    forgetOrnamentSources();
+  });
+  afterEach(async () => {
+    resetFixtureNetwork();
+    setMediaBaseAddress(mediaBefore);
+    forgetOrnamentSources();
+    await server.close();
+  });
+
+  const fetched = (url: string) => server.fileRequests.filter((r) => url.endsWith(r.path)).length;
+
+  it('come from the page set on the device when it holds them, without a request', async () => {
+    const url = WajhNetRes.sajdah();
+    const local = (await WajhResManager.getOfflinePathFromUrl(url))!;
+    await appFs().mkdir(dirname(local));
+    await appFs().writeFile(local, png('offline'));
+    server.addFile('/resource/alquran/glyph2/sajdah.png', png('online'));
+    expect(await bytesOf(await ornamentSource(url))).toBe('offline');
+    expect(fetched(url)).toBe(0);
+  });
+
+  it('come from their address once per process, and one that could not be had is asked for again', async () => {
+    const url = WajhNetRes.quarter();
+    expect(await ornamentSource(url)).toBeNull();
+    server.addFile('/resource/alquran/glyph2/quarter.png', png('quarter'));
+    expect(await bytesOf(await ornamentSource(url))).toBe('quarter');
+    const asked = fetched(url);
+    expect(await ornamentSource(url)).not.toBeNull();
+    expect(fetched(url)).toBe(asked);
+  });
+});

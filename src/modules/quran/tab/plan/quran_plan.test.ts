@@ -423,7 +423,8 @@ describe('plan list', () => {
     const told: unknown[] = [];
     eventBus.on(QuranPlanEvent).listen((e) => told.push(e));
     await bloc.onPlanDelete(bloc.entity.plans[2]);
-    expect(told).toHaveLength(1);
+    // The card goes at once, not only with the reload the event starts.
+    expect([bloc.entity.plans.map((p) => p.planId), told.length]).toEqual([['new', 'named'], 1]);
     bloc.dispose();
   });
 

@@ -18,6 +18,8 @@ import QuranPage, { resetShownListTabForTest } from './QuranPage';
 import { SuraBloc } from './sura/sura_bloc';
 import { SuraPage } from './sura/SuraPage';
 import { JuzPage } from './juz/JuzPage';
+import { JuzModel } from '@/modules/quran/data/juz_model';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 beforeEach(async () => {
   freshProcess();
@@ -145,6 +147,18 @@ describe('juz list rows', () => {
       ['Juz 7', "Al-Ma'idah", '121'],
       ['Juz 30', 'An-Naba', '582'],
     ]);
+  });
+});
+
+describe('a list whose rows cannot be read', () => {
+  it.each([
+    ['suras', () => vi.spyOn(SuraModel.instance, 'loadAllSuras').mockResolvedValue(null), () => <SuraPage bloc={new SuraBloc()} />, 'sura-row-'],
+    ['juz', () => vi.spyOn(JuzModel.prototype, 'loadAllJuz').mockResolvedValue(null), () => <JuzPage />, 'juz-row-'],
+  ] as const)('says the content failed to load (%s)', async (_n, fail, page, rows) => {
+    fail();
+    const view = renderIn(CompatMode.Material, page());
+    await waitFor(() => expect(view.container.textContent).toContain(LocaleStrings.instance.contentLoadFail), { timeout: 10000 });
+    expect(view.container.querySelector(`[data-testid^=${rows}]`)).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, quranTabPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, quranTabPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -160,6 +160,33 @@ describe('khatmah plans', () => {
     await page.click('[data-testid=time-sheet-back]');
     await page.waitForSelector('[data-testid=quran-timer-picker]', { state: 'detached' });
     expect(await page.textContent('[data-testid=plan-time]')).toBe('07:00');
+    await page.context().close();
+  });
+
+  it('a plan reminder link opens the list scrolled to its plan, one far down the list (md)', async () => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    await page.click('[data-testid=quran-tab-plan]');
+    const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'];
+    const cards = page.locator('[data-testid=quran-plan-list] [data-testid^=plan-card-]');
+    for (const [i, name] of names.entries()) {
+      await page.click('[data-testid=quran-plan-create]');
+      await createAllPlan(page, name, '30', false);
+      await expect.poll(() => cards.count()).toBe(i + 1);
+    }
+    // Newest first: "Four" is the third card, below the screen's first two.
+    const card = cards.nth(2);
+    expect(await card.locator('[data-testid=plan-name-text]').textContent()).toBe('Four');
+    const id = (await card.getAttribute('data-testid'))!.slice('plan-card-'.length);
+    await gotoRetrying(page, appUrl('/', { jump_to: 'quran_plan', type: id }));
+    await page.waitForSelector(`[data-testid=quran-plan-list] [data-testid=plan-card-${id}]`);
+    const offset = () =>
+      page.evaluate((cardId) => {
+        const list = document.querySelector('[data-testid=quran-plan-list]')!.getBoundingClientRect();
+        return Math.round(document.querySelector(`[data-testid=plan-card-${cardId}]`)!.getBoundingClientRect().top - list.top);
+      }, id);
+    // The card comes to the list's top edge, less its own margin of 16.
+    await expect.poll(offset, { timeout: 5000 }).toBe(16);
+    await page.screenshot({ path: screenshotPath('plan-list-jump-md') });
     await page.context().close();
   });
 

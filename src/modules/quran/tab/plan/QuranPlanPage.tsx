@@ -1,5 +1,5 @@
 // The route "quran_plan": the khatmah plans as cards, "Create Khatmah" below, delete by long press.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -45,10 +45,19 @@ export const QuranDeletePlanDialog = {
   },
 };
 
+/** Runs what waits for the plans to be drawn, once they are: a frame after a load may still show none. */
+function AfterDraw({ queue }: { queue: MutableRefObject<(() => void)[]> }) {
+  useLayoutEffect(() => {
+    for (const run of queue.current.splice(0)) run();
+  });
+  return null;
+}
+
 export default function QuranPlanPage({ args }: { args?: unknown }) {
   const nav = useNavContext();
   const strings = useLocaleStrings();
   const list = useRef<HTMLDivElement | null>(null);
+  const afterDraw = useRef<(() => void)[]>([]);
   const [bloc] = useState(() => {
     const b = new QuranPlanBloc(
       defaultPlanServices({
@@ -57,6 +66,8 @@ export default function QuranPlanPage({ args }: { args?: unknown }) {
           const card = list.current?.children[index] as HTMLElement | undefined;
           list.current?.scrollTo({ top: card ? card.offsetTop : 0, behavior: 'smooth' });
         },
+        // The jump to a plan waits for the load it follows to be on screen.
+        afterFrame: (run) => void afterDraw.current.push(run),
       }),
     );
     b.setArgument(args ?? null);
@@ -76,17 +87,22 @@ export default function QuranPlanPage({ args }: { args?: unknown }) {
               return (
                 <div data-testid="quran-plan-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
                   <SimpleEmptyView icon="res/icon/empty_content.png" title={strings.noKhatmah} subtitle={strings.noKahatma} />
+                  <AfterDraw queue={afterDraw} />
                 </div>
               );
             }
             return (
-              <div ref={list} data-testid="quran-plan-list" style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
-                {data.plans.map((p, i) => (
-                  <div key={p.planId ?? i} style={{ paddingBottom: i === data.plans.length - 1 ? 70 + 54 : 0 }}>
-                    <QuranPlanCard plan={p} appLanguage={data.appLanguage} onLongPress={() => bloc.fireEvent({ code: 2, plan: p })} />
-                  </div>
-                ))}
-              </div>
+              <>
+                <div ref={list} data-testid="quran-plan-list" style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
+                  {data.plans.map((p, i) => (
+                    // Each holder keeps its card's top margin inside, so a plan scrolled to the top shows it.
+                    <div key={p.planId ?? i} style={{ display: 'flow-root', paddingBottom: i === data.plans.length - 1 ? 70 + 54 : 0 }}>
+                      <QuranPlanCard plan={p} appLanguage={data.appLanguage} onLongPress={() => bloc.fireEvent({ code: 2, plan: p })} />
+                    </div>
+                  ))}
+                </div>
+                <AfterDraw queue={afterDraw} />
+              </>
             );
           }}
         />

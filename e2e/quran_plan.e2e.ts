@@ -163,7 +163,7 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
-  it('a plan reminder link opens the list scrolled to its plan, one far down the list (md)', async () => {
+  it('a plan reminder link opens the list scrolled to its plan, one far down the list, and a plan created from there comes back to it (md)', async () => {
     const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');
     const names = ['One', 'Two', 'Three', 'Four', 'Five', 'Six'];
@@ -187,6 +187,11 @@ describe('khatmah plans', () => {
     // The card comes to the list's top edge, less its own margin of 16.
     await expect.poll(offset, { timeout: 5000 }).toBe(16);
     await page.screenshot({ path: screenshotPath('plan-list-jump-md') });
+    // A plan created from here reloads the list, which comes back to the same plan.
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'Seven', '30', false);
+    await expect.poll(() => cards.count()).toBe(7);
+    await expect.poll(offset, { timeout: 5000 }).toBe(16);
     await page.context().close();
   });
 

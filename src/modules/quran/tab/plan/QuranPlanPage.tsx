@@ -1,5 +1,5 @@
 // The route "quran_plan": the khatmah plans as cards, "Create Khatmah" below, delete by long press.
-import { useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { overlayNavigator, useNavContext } from '@/foundation/sorvana/utils/overlay_navigator';
@@ -58,14 +58,33 @@ export default function QuranPlanPage({ args }: { args?: unknown }) {
   const strings = useLocaleStrings();
   const list = useRef<HTMLDivElement | null>(null);
   const afterDraw = useRef<(() => void)[]>([]);
+  const untilShown = useRef<ResizeObserver | null>(null);
+  const scrollToIndex = (index: number) => {
+    const el = list.current;
+    if (!el) return;
+    untilShown.current?.disconnect();
+    untilShown.current = null;
+    // Under a page pushed over this one the list has no box and takes no scroll: it goes there once shown again.
+    if (el.clientHeight === 0 && typeof ResizeObserver !== 'undefined') {
+      const shown = new ResizeObserver(() => {
+        if (el.clientHeight === 0) return;
+        shown.disconnect();
+        untilShown.current = null;
+        scrollToIndex(index);
+      });
+      untilShown.current = shown;
+      shown.observe(el);
+      return;
+    }
+    const card = el.children[index] as HTMLElement | undefined;
+    el.scrollTo({ top: card ? card.offsetTop : 0, behavior: 'smooth' });
+  };
+  useEffect(() => () => untilShown.current?.disconnect(), []);
   const [bloc] = useState(() => {
     const b = new QuranPlanBloc(
       defaultPlanServices({
         confirmDelete: (plan) => QuranDeletePlanDialog.showDialog(nav, plan),
-        scrollToIndex: (index) => {
-          const card = list.current?.children[index] as HTMLElement | undefined;
-          list.current?.scrollTo({ top: card ? card.offsetTop : 0, behavior: 'smooth' });
-        },
+        scrollToIndex: (index) => scrollToIndex(index),
         // The jump to a plan waits for the load it follows to be on screen.
         afterFrame: (run) => void afterDraw.current.push(run),
       }),

@@ -257,7 +257,11 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
       await this.model.selectRecitation(this.state.list ?? [], selected);
       eventBus.fire(new QuranRecitationChangeEvent(selected.id));
     }
-    void this.pref.addRecentReciter(selected.id).then(() => this.updateRecent());
+    // The recently used list shows the new current reciter as soon as it is stored.
+    void this.pref.addRecentReciter(selected.id).then(async () => {
+      await this.updateRecent();
+      this.emit();
+    });
   }
 
   /** A tap on a reciter: it becomes current at once. */

@@ -204,6 +204,28 @@ describe('reciter lists', () => {
     }
   });
 
+  it('the chooser shows a reciter just chosen at the head of its recently used list', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    ImamModel.reset();
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
+    const imam = await Preferences.newInstance('imam');
+    await imam.setBool('loaded', true);
+    await imam.setString('imam', '2');
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new ChooseReciterBloc();
+    let shown: string[] = [];
+    bloc.stream.listen((s) => (shown = s.recent.map((r) => r.id)));
+    try {
+      await bloc.init();
+      await expect.poll(() => shown).toEqual(['2']);
+      await bloc.selectRecitation(bloc.state.list!.find((r) => r.id === '3')!);
+      await expect.poll(() => shown).toEqual(['3', '2']);
+    } finally {
+      bloc.dispose();
+      ImamModel.reset();
+    }
+  });
+
   it('the selected reciter moves to the front; the others keep their order', () => {
     const list = ['1', '2', '3', '4'].map((id) => reciter(id));
     list[2].isSelected = true;

@@ -130,6 +130,19 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  it('the reciter tab is the reciter chooser: recently used, then every reciter, the stored one selected', async () => {
+    const { context, page, errors } = await phone();
+    await openTranslations(page, '0');
+    const tab = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-tab] [data-testid=reciter-chooser-list]');
+    const tiles = () => tab.locator('[data-testid^=reciter-tile-]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-selected')}`));
+    // The fixture's three reciters under "Choose Reciter", the first one current, and it alone under "RECENTLY USED".
+    await expect.poll(tiles, { timeout: 20000 }).toEqual(['reciter-tile-1:true', 'reciter-tile-1:true', 'reciter-tile-2:false', 'reciter-tile-3:false']);
+    expect((await tab.locator('.rc-section').allInnerTexts()).map((h) => h.toUpperCase())).toEqual(['RECENTLY USED', 'CHOOSE RECITER']);
+    await page.screenshot({ path: screenshotPath('quran-translations-reciter-tab') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // Before a download starts the page-set row shows its size alone; in Arabic it
   // must still read "32.6 MB", as it does once the download runs.
   // The download confirmation that a tap on the row opens names the same size.
@@ -197,7 +210,7 @@ describe('the translations page', () => {
       const { context, page, errors } = await phone(own.url);
       await openTranslations(page, '0', query);
       if (lang !== 'en') await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage(l), lang);
-      const error = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-tab-error]');
+      const error = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-tab] [data-testid=chooser-error]');
       await error.waitFor({ timeout: 20000 });
       await expect.poll(() => error.innerText()).toContain(title);
       await page.screenshot({ path: screenshotPath(`quran-translations-reciter-error-${name}`) });

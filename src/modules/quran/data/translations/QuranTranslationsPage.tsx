@@ -3,7 +3,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
-import { eventBus, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { CompatListTile } from '@/foundation/compat/compat_controls';
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
@@ -11,11 +10,11 @@ import { LanguageSupport } from '@/locales/sorvana/constants/language_support';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { TypeDownloadListTile } from '@/widgets/download_list_tile/download_list_tile';
-import { PageErrorWidget } from '@/widgets/global/page_error_widget';
 import { SimpleTitleBar } from '@/widgets/title_bar/title_bar';
 import { BackButton } from '@/widgets/title_bar/title_bar_buttons';
 import { DownloadType } from '@/network/download/download_manager';
 import { ImamModel } from '@/modules/recitation/imam/imam_model';
+import { ChooseReciterWidget } from '@/modules/recitation/views/reciter_views';
 import type { RecitationEntity } from '@/modules/recitation/imam/recitation_entity';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
@@ -219,44 +218,12 @@ function TranslationTab({ bloc, pageSet, colors, night }: { bloc: CommonTranslat
   );
 }
 
-/** A plain list of the reciter catalogue with the current reciter ticked. */
-function ReciterTab({ current, onChosen, colors }: { current: RecitationEntity | null; onChosen: (r: RecitationEntity) => void; colors: Colors }) {
-  const strings = useLocaleStrings();
-  const [list, setList] = useState<RecitationEntity[] | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const m = ImamModel.instance;
-      let l = await m.loadCacheList();
-      if (l.length === 0) l = await m.loadNetworkList();
-      if (alive) setList(l);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (!list) return null;
-  // Neither the server nor the cache file gave a reciter: say so instead of an empty tab.
-  if (list.length === 0)
-    return <PageErrorWidget testId="reciter-tab-error" icon={<AssetImage path="res/hint/network_error.png" width={202} height={152} fit="contain" />} title={strings.connectionFailed} hint={strings.connectionFailedHint} />;
+/** The reciter chooser, built once the stored reciter is known so that it opens on it. */
+function ReciterTab({ current }: { current: RecitationEntity | null | undefined }) {
+  if (current === undefined) return null;
   return (
     <div data-testid="reciter-tab" style={{ height: '100%', overflowY: 'auto' }}>
-      {list.map((r) => {
-        const selected = r.id === current?.id;
-        return (
-          <div key={r.id} data-testid={`reciter-row-${r.id}`} data-selected={String(selected)}>
-            <CompatListTile
-              title={<span style={{ fontSize: 14, color: argb(selected ? ACCENT : colors.text) }}>{r.name}</span>}
-              subtitle={r.sizeText ? <span style={{ fontSize: 12, color: argb(colors.text, 0.6) }}>{r.sizeText}</span> : undefined}
-              trailing={selected ? <AssetImage path="res/icon/selected5.png" width={24} height={24} color={ACCENT} /> : undefined}
-              trailingWidth={24}
-              trailingHeight={24}
-              onTap={() => onChosen(r)}
-            />
-            <Divider />
-          </div>
-        );
-      })}
+      <ChooseReciterWidget currentReciter={current} />
     </div>
   );
 }
@@ -281,7 +248,8 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   const strings = useLocaleStrings();
   const [tab, setTab] = useState<0 | 1>(() => translationsTabOf(args));
   const [night, setNight] = useState(QuranWidgetControl.instance.nightMode);
-  const [current, setCurrent] = useState<RecitationEntity | null>(null);
+  // Undefined until the stored reciter has been read.
+  const [current, setCurrent] = useState<RecitationEntity | null | undefined>(undefined);
   const [bloc] = useState(() => new CommonTranslationBloc(TranslationModel.instance, strings.noTranslation));
   const [pageSet] = useState(() => new AlquranDownloadBloc());
   useEffect(() => {
@@ -292,7 +260,10 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
     bloc.initBloc();
     let alive = true;
     void QuranWidgetControl.instance.init().then(() => alive && setNight(QuranWidgetControl.instance.nightMode));
-    void ImamModel.instance.getCurrentRecitation().then((r) => alive && setCurrent(r));
+    void ImamModel.instance
+      .getCurrentRecitation()
+      .catch(() => null)
+      .then((r) => alive && setCurrent(r));
     return () => {
       alive = false;
       bloc.dispose();
@@ -301,12 +272,6 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   // Back on top (a dialog or page above closed): show the argument's tab again.
   useIonViewDidEnter(() => setTab(translationsTabOf(args)));
   const colors: Colors = night ? { background: 'FF080B13', text: 'FF9BA0AD' } : { background: 'FFFFFFFF', text: 'FF222222' };
-  const chooseReciter = (r: RecitationEntity) => {
-    void ImamModel.instance.saveCurrentRecitation(r).then(() => {
-      setCurrent(r);
-      eventBus.fire(new QuranRecitationChangeEvent(r.id));
-    });
-  };
   const reciterLabel = Array.from(strings.reciter).join('\u200B');
   const bar = <SimpleTitleBar title={strings.translationAndDownload} titleColor={colors.text} backgroundColor={colors.background} leading={<BackButton icon="res/icon/back2.png" color={colors.text} />} />;
   return (
@@ -324,7 +289,7 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
         </div>
         <div style={{ height: 4, flex: 'none', background: 'rgba(128,128,128,0.08)' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          {tab === 0 ? <ReciterTab current={current} onChosen={chooseReciter} colors={colors} /> : <TranslationTab bloc={bloc} pageSet={pageSet} colors={colors} night={night} />}
+          {tab === 0 ? <ReciterTab current={current} /> : <TranslationTab bloc={bloc} pageSet={pageSet} colors={colors} night={night} />}
         </div>
       </div>
     </CompatScaffold>

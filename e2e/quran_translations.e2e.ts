@@ -138,6 +138,9 @@ describe('the translations page', () => {
     // The fixture's three reciters under "Choose Reciter", the first one current, and it alone under "RECENTLY USED".
     await expect.poll(tiles, { timeout: 20000 }).toEqual(['reciter-tile-1:true', 'reciter-tile-1:true', 'reciter-tile-2:false', 'reciter-tile-3:false']);
     expect((await tab.locator('.rc-section').allInnerTexts()).map((h) => h.toUpperCase())).toEqual(['RECENTLY USED', 'CHOOSE RECITER']);
+    // The current reciter carries the selected mark in both lists; the others their download icon.
+    expect(await tab.locator('[data-testid=reciter-tile-1] [data-testid=indicator-selected]').count()).toBe(2);
+    expect(await tab.locator('[data-testid=reciter-tile-2] [data-testid=indicator-download]').count()).toBe(1);
     await page.screenshot({ path: screenshotPath('quran-translations-reciter-tab') });
     expect(errors).toEqual([]);
     await context.close();

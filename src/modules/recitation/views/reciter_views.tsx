@@ -141,7 +141,7 @@ function PauseGlyph() {
 export function ReciterActionIndicator({ reciter, chooser = false }: { reciter: RecitationEntity; chooser?: boolean }): ReactNode {
   const rec = reciter.downloadEntity;
   const state = rec?.downloadState ?? null;
-  if (chooser && reciter.isSelected) return <AssetImage path="res/icon/ic_select6.png" width={22} height={22} />;
+  if (chooser && reciter.isSelected) return <span data-testid="indicator-selected"><AssetImage path="res/icon/ic_select6.png" width={22} height={22} /></span>;
   if (!rec || state === null) return <span data-testid="indicator-download"><AssetImage path="res/icon/download.png" width={22} height={22} color={ACCENT} /></span>;
   if (state === ImamDownloadState.downloaded) {
     if (reciter.isSelected) return <span data-testid="indicator-selected"><AssetImage path="res/icon/ic_select6.png" width={22} height={22} /></span>;
@@ -195,7 +195,7 @@ function Avatar({ r, size }: { r: RecitationEntity; size: number }) {
 }
 
 /** One row of the reciters page: tap chooses, the button downloads, pauses, resumes or uses. */
-export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: { reciter: RecitationEntity; onSelect?: (r: RecitationEntity) => void; withSelect?: boolean }) {
+export function AudioRecitationsTile({ reciter, onSelect, withSelect = true, chooser = false }: { reciter: RecitationEntity; onSelect?: (r: RecitationEntity) => void; withSelect?: boolean; chooser?: boolean }) {
   const [bloc, r] = useTileBloc(reciter, (x) => onSelect?.(x));
   // Kept across redraws: a row redrawn mid-press (download progress) must still stop its timer.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -260,7 +260,7 @@ export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: {
             void bloc.onButton();
           }}
         >
-          <ReciterActionIndicator reciter={r} />
+          <ReciterActionIndicator reciter={r} chooser={chooser} />
         </button>
       </div>
       <div className="rc-divider" style={{ marginInlineStart: 70 }} />
@@ -271,7 +271,8 @@ export function AudioRecitationsTile({ reciter, onSelect, withSelect = true }: {
 /** A chooser item: a square cell (the strip) or a list row. */
 export function AudioRecitationsSquareItem({ reciter, onChoose, square }: { reciter: RecitationEntity; onChoose: (r: RecitationEntity) => void; square: boolean }) {
   const [bloc, r] = useTileBloc(reciter, onChoose);
-  if (!square) return <AudioRecitationsTile reciter={reciter} onSelect={() => void bloc.onButton()} />;
+  // The chooser's list rows mark the current reciter, and a downloaded one as choosable.
+  if (!square) return <AudioRecitationsTile reciter={reciter} onSelect={() => void bloc.onButton()} chooser />;
   return (
     <div className="rc-reciter rc-square" role="button" aria-selected={r.isSelected} data-testid={`reciter-${r.id}`} data-state={r.downloadEntity?.downloadState ?? 'none'} onClick={() => onChoose(r)}>
       <button

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFs } from '@/platform/fs';
-import { AlarmCardWeb } from './web';
+import { AlarmCardWeb, argbToCss } from './web';
 
 type Handler = (next: () => void) => void;
 
@@ -155,3 +155,57 @@ describe('the browser alarm card\'s video background', () => {
     expect([anyVideo(), made.length, document.querySelector('[data-testid=alarm-card]')]).toEqual([null, 0, null]);
   });
 });
+
+describe('the browser alarm card on screen', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+  const shownText = (id: string) => document.querySelector(`[data-testid=${id}]`)?.textContent;
+
+  it.each([
+    ['en_US', 'ltr', 'en'],
+    ['ar', 'rtl', 'ar'],
+    ['ur_PK', 'rtl', 'ur'],
+  ])('in %s it shows its title, subtitle and button texts, written %s', async (localeName, dir, lang) => {
+    const { card } = cardWithCalls();
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', title: 'Dhuhr', subtitle: '12:06', btn_text_ok: 'Pray now', btn_text_share: 'Share', localeName } });
+    const root = document.querySelector<HTMLElement>('[data-testid=alarm-card]')!;
+    expect([root.dir, root.lang]).toEqual([dir, lang]);
+    expect(['alarm-card-title', 'alarm-card-subtitle', 'alarm-card-ok', 'alarm-card-share'].map(shownText)).toEqual(['Dhuhr', '12:06', 'Pray now', 'Share']);
+  });
+
+  it('tells it is shown, with the adhan\'s own volume keys; a second card takes the place of the first', async () => {
+    const { card } = cardWithCalls();
+    const calls: { method: string; arguments?: Record<string, unknown> }[] = [];
+    await card.addListener('call', (c: { method: string; arguments?: Record<string, unknown> }) => void calls.push(c));
+    await card.invoke({ method: 'showCard', arguments: { id: '3', card_type: 'azan', target_time: 1, title: 'Dhuhr', key_flip_mute: true, key_volume_press: true } });
+    expect(calls.map((c) => c.method)).toEqual(['onCardShow', 'onAlarmAct']);
+    expect(calls[1].arguments).toMatchObject({ act: 'act_azan_alarm_show', id: '3', key_flip_mute: true, key_volume_press: true, key_phone_take_up: false });
+    await card.invoke({ method: 'showCard', arguments: { id: '4', card_type: 'azan', title: 'Asr' } });
+    expect([...document.querySelectorAll('[data-testid=alarm-card-title]')].map((e) => e.textContent)).toEqual(['Asr']);
+  });
+
+  it.each([
+    ['athkar', ['act_stop_sound', 'act_cancel_notify', 'act_athkar_show', 'notifyFinished']],
+    ['pre_azan', ['act_stop_sound', 'act_cancel_notify', 'act_prayer_show', 'act_alarm_activity_finish', 'notifyFinished']],
+  ])('OK on a %s card opens its page and closes the card', async (type, acts) => {
+    const { card, calls } = cardWithCalls();
+    await card.invoke({ method: 'showCard', arguments: { id: '2001', card_type: type, title: 't' } });
+    calls.length = 0;
+    document.querySelector<HTMLButtonElement>('[data-testid=alarm-card-ok]')!.click();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([calls, card.shown()]).toEqual([acts, null]);
+  });
+
+  it('answers the on-top grant the user gave, and tints the cover with the colour and opacity asked', async () => {
+    const { card } = cardWithCalls();
+    localStorage.clear();
+    expect((await card.invoke({ method: 'hasOverlayPermission' })).value).toBe(false);
+    card.setOverlayGranted(true);
+    expect((await card.invoke({ method: 'hasOverlayPermission' })).value).toBe(true);
+    card.setOverlayGranted(false);
+    expect((await card.invoke({ method: 'hasOverlayPermission' })).value).toBe(false);
+    expect([argbToCss('#80FF0000'), argbToCss('#ff0b1a2b'), argbToCss('red')]).toEqual(['rgba(255,0,0,0.502)', 'rgba(11,26,43,1.000)', 'transparent']);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AndroidServiceBackgroundWeb } from './web';
 
 describe('the page standing in for the Android service', () => {
@@ -39,3 +39,35 @@ describe('the stand-in service wakes the background side when the phone\'s clock
     expect(got.filter((m) => m === 'awake')).toHaveLength(wakes);
   });
 });
+
+describe('the stand-in service watching the clock once initialized', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('sees a clock set by hand within a second on its own, and at once when the page is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const doc = { visibilityState: 'hidden', listeners: [] as (() => void)[], addEventListener(t: string, f: () => void) { if (t === 'visibilitychange') this.listeners.push(f); } };
+    vi.stubGlobal('document', doc);
+    const bg = new AndroidServiceBackgroundWeb();
+    let [wall, mono] = [1_700_000_000_000, 5000];
+    bg.now = () => wall;
+    bg.mono = () => mono;
+    bg.timeZone = () => 'Africa/Cairo';
+    const wakes: string[] = [];
+    await bg.addListener('call', (e) => void wakes.push((e as { method: string }).method));
+    await bg.initialized();
+    await bg.initialized();
+    wall += 3_600_000;
+    vi.advanceTimersByTime(1000);
+    expect(wakes).toEqual(['awake']);
+    // The tab slept: its timers did not run while the clock was set back.
+    wall -= 86_400_000;
+    doc.visibilityState = 'visible';
+    for (const f of doc.listeners) f();
+    expect(wakes).toEqual(['awake', 'awake']);
+    expect(doc.listeners).toHaveLength(1);
+  });
+});
+

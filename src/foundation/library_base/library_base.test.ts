@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LibraryBaseStream } from '@/platform/library_base';
 import { LibraryBase, MissingPluginException, PlatformException, type MethodChannel } from './library_base';
 import { AndroidActivityUtils } from './utils/android_activity_utils';
@@ -132,5 +132,40 @@ describe('web layer', () => {
     const space = (await web.invokeMethod({ method: 'phone.getDiskSpace', arguments: false })).value as { total: number; free: number } | null;
     if (space) expect(space.free).toBeLessThanOrEqual(space.total);
     await expect(web.invokeMethod({ method: 'vibrate.showVibrate' })).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  });
+
+  // A download checks the free space before it starts: what is used already is not free.
+  it.each([
+    ['part of the quota used', { quota: 1000.7, usage: 300.2 }, { total: 1000, free: 700 }],
+    ['more used than the quota', { quota: 1000, usage: 1200 }, { total: 1000, free: 0 }],
+    ['no storage estimate', null, null],
+  ])('disk space with %s', async (_name, estimate, want) => {
+    const { LibraryBaseWeb } = await import('@/platform/library_base/web');
+    vi.stubGlobal('navigator', estimate ? { storage: { estimate: async () => estimate } } : {});
+    try {
+      expect((await new LibraryBaseWeb().invokeMethod({ method: 'phone.getDiskSpace' })).value).toEqual(want);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // A browser takes no phone calls: an alarm card never waits for one to end.
+  it('the line is always idle, and the visibility stream follows the page being shown or hidden', async () => {
+    const { LibraryBaseWeb, LibraryBaseStreamWeb } = await import('@/platform/library_base/web');
+    expect((await new LibraryBaseWeb().invokeMethod({ method: 'call.isIdle' })).value).toBe(true);
+    const doc = { visibilityState: 'visible', listeners: [] as (() => void)[], addEventListener(t: string, f: () => void) { if (t === 'visibilitychange') this.listeners.push(f); } };
+    vi.stubGlobal('document', doc);
+    try {
+      const stream = new LibraryBaseStreamWeb();
+      const seen: unknown[] = [];
+      await stream.addListener('event', (e: { value: unknown }) => void seen.push(e.value));
+      for (const state of ['hidden', 'visible']) {
+        doc.visibilityState = state;
+        for (const f of doc.listeners) f();
+      }
+      expect(seen).toEqual([false, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

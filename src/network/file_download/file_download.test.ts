@@ -63,10 +63,13 @@ describe('task event routing', () => {
     await FileDownload.ready();
     await FileDownload.startTask(new TaskEntity({ id: 't', type: 'k2', url: 'http://127.0.0.1:1/x', filePath: '/support/../../etc/x', tempPath: '/support/x' }));
     await FileDownload.startTask(new TaskEntity({ id: 'u', type: 'k2', url: 'file:///etc/passwd', filePath: '/support/a', tempPath: '/support/b' }));
+    // The part would be written over the finished file and renamed onto itself.
+    await FileDownload.startTask(new TaskEntity({ id: 'v', type: 'k2', url: 'http://127.0.0.1:1/x', filePath: '/support/a', tempPath: '/support/a' }));
     await new Promise((r) => setTimeout(r, 10));
     expect(got.map((e) => [e.id, e.taskState, e.errorMsg])).toEqual([
       ['t', DownloadState.failed, 'invalid filePath'],
       ['u', DownloadState.failed, 'invalid url'],
+      ['v', DownloadState.failed, 'invalid tempPath'],
     ]);
     await fileDownloadWeb().resetForTest();
   });

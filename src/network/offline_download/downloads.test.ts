@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { raw, startFixtureServer, type FixtureServer } from '../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
 import { appFs, FsError, setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
@@ -240,6 +240,15 @@ describe('the download queue', () => {
     });
     expect(m.allTasks.find((t) => t.id === 'st1')?.state).toBe(DownloadState.completed);
     expect(await appFs().readFile('/support/download/album/st1.bin')).toEqual(payload);
+  });
+
+  // An error page is no file: stored under the file's name it would count as downloaded.
+  it('a transfer answered "not found" ends failed and stores nothing under the file\'s name', async () => {
+    server.register('/files/gone.bin', () => raw('<h1>Not Found</h1>', 404, { 'content-type': 'text/html' }), { verify: false });
+    const { m } = queueManager();
+    await m.download(taskFor('nf', '/files/gone.bin'));
+    await until(() => m.allTasks.find((t) => t.id === 'nf')?.state === DownloadState.failed);
+    expect(await appFs().exists('/support/download/album/nf.bin')).toBe(false);
   });
 
   it('a failing transfer retries three times, then ends failed', async () => {

@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { appFs, joinPath, type AppFileSystem } from '@/platform/fs';
 import { sevenZipOne } from '../../../fixture/routes/quran_resources';
 import { un7zBytes } from './un7z';
@@ -73,3 +77,28 @@ describe('un7zBytes and the extraction folders of earlier runs', () => {
     expect((await fs.list(fs.cacheDir)).filter((n) => n.startsWith('.un7z-'))).toEqual([]);
   });
 });
+
+describe('un7zBytes over an earlier version', () => {
+  // A package update may turn a file into a folder of the same name, or the other way round.
+  it('an entry that changed kind replaces the old one, file for folder and folder for file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'un7z-kind-'));
+    let archive: Uint8Array;
+    try {
+      mkdirSync(join(dir, 'src', 'sub'), { recursive: true });
+      writeFileSync(join(dir, 'src', 'a.txt'), 'now a file');
+      writeFileSync(join(dir, 'src', 'sub', 'b.txt'), 'now in a folder');
+      execFileSync('7z', ['a', '-bd', '-y', join(dir, 'new.7z'), 'a.txt', 'sub'], { cwd: join(dir, 'src'), stdio: 'ignore' });
+      archive = new Uint8Array(readFileSync(join(dir, 'new.7z')));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    const fs = appFs();
+    await fs.writeFile('/support/pkg/a.txt/old.txt', 'was a folder');
+    await fs.writeFile('/support/pkg/sub', 'was a file');
+    await un7zBytes(archive, '/support/pkg');
+    expect(new TextDecoder().decode(await fs.readFile('/support/pkg/a.txt'))).toBe('now a file');
+    expect(new TextDecoder().decode(await fs.readFile('/support/pkg/sub/b.txt'))).toBe('now in a folder');
+    expect(await fs.exists('/support/pkg/a.txt/old.txt')).toBe(false);
+  });
+});
+

@@ -146,6 +146,34 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  it('a reciter chosen on the reciter tab is still the chosen one after a visit to the language tab', async () => {
+    const { context, page, errors } = await phone();
+    await openTranslations(page, '0');
+    const tab = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-chooser-list]');
+    const row = (id: string) => tab.locator(`[data-testid=reciter-tile-${id}]`).last();
+    // The selected rows, recently used ones first.
+    const selected = () => tab.locator('[data-testid^=reciter-tile-][data-selected=true]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    await expect.poll(() => row('2').getAttribute('data-state'), { timeout: 20000 }).toBe('none');
+    // The first tap downloads, the next one chooses the downloaded reciter.
+    await row('2').locator('[data-testid=indicator-download]').click();
+    await expect.poll(() => row('2').locator('[data-testid=indicator-unselected]').count(), { timeout: 20000 }).toBe(1);
+    await row('2').click();
+    const chosen = ['reciter-tile-2', 'reciter-tile-2'];
+    await expect.poll(selected, { timeout: 20000 }).toEqual(chosen);
+    await page.click('[data-testid=tab-language]');
+    await page.waitForSelector('[data-testid="translation-row-en_tiny"]', { timeout: 20000 });
+    await page.click('[data-testid=tab-reciter]');
+    await page.waitForTimeout(1000);
+    expect(await selected()).toEqual(chosen);
+    // Reciter One can be downloaded and chosen back, and is stored.
+    await row('1').click();
+    await expect.poll(() => row('1').locator('[data-testid=indicator-unselected]').count(), { timeout: 20000 }).toBe(1);
+    await row('1').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vrd.imam.imam')), { timeout: 20000 }).toBe('s:1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // Before a download starts the page-set row shows its size alone; in Arabic it
   // must still read "32.6 MB", as it does once the download runs.
   // The download confirmation that a tap on the row opens names the same size.

@@ -1,6 +1,6 @@
 // The route "quran_translations": a reciter tab and a translation tab (recently
 // used, the mushaf page set, then every translation with its download row).
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { CompatListTile } from '@/foundation/compat/compat_controls';
@@ -272,6 +272,9 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
   // Back on top (a dialog or page above closed): show the argument's tab again.
   useIonViewDidEnter(() => setTab(translationsTabOf(args)));
   const colors: Colors = night ? { background: 'FF080B13', text: 'FF9BA0AD' } : { background: 'FFFFFFFF', text: 'FF222222' };
+  // The chooser keeps its state once shown: built again, it would mark the reciter the page opened with.
+  const reciterShown = useRef(false);
+  if (tab === 0) reciterShown.current = true;
   const reciterLabel = Array.from(strings.reciter).join('\u200B');
   const bar = <SimpleTitleBar title={strings.translationAndDownload} titleColor={colors.text} backgroundColor={colors.background} leading={<BackButton icon="res/icon/back2.png" color={colors.text} />} />;
   return (
@@ -289,7 +292,12 @@ export default function QuranTranslationsPage({ args }: { args?: unknown }) {
         </div>
         <div style={{ height: 4, flex: 'none', background: 'rgba(128,128,128,0.08)' }} />
         <div style={{ flex: 1, minHeight: 0 }}>
-          {tab === 0 ? <ReciterTab current={current} /> : <TranslationTab bloc={bloc} pageSet={pageSet} colors={colors} night={night} />}
+          {reciterShown.current ? (
+            <div style={{ height: '100%', display: tab === 0 ? undefined : 'none' }}>
+              <ReciterTab current={current} />
+            </div>
+          ) : null}
+          {tab === 1 ? <TranslationTab bloc={bloc} pageSet={pageSet} colors={colors} night={night} /> : null}
         </div>
       </div>
     </CompatScaffold>

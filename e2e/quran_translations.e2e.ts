@@ -146,6 +146,18 @@ describe('the translations page', () => {
     await context.close();
   });
 
+  it('a long press on a reciter row of the reciter tab opens the download menu, whose Download starts it', async () => {
+    const { context, page, errors } = await phone();
+    await openTranslations(page, '0');
+    const row = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-chooser-list] [data-testid=reciter-tile-3]').last();
+    await expect.poll(() => row.getAttribute('data-state'), { timeout: 20000 }).toBe('none');
+    await row.locator('.rc-tile-row').dispatchEvent('contextmenu');
+    await page.click('[data-testid="download-menu-action"]', { timeout: 5000 });
+    await expect.poll(() => row.getAttribute('data-state'), { timeout: 20000 }).not.toBe('none');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a reciter chosen on the reciter tab is still the chosen one after a visit to the language tab', async () => {
     const { context, page, errors } = await phone();
     await openTranslations(page, '0');

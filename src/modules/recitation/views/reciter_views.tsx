@@ -304,6 +304,8 @@ function useChooser(current: RecitationEntity | null | undefined): [ChooseRecite
   const bloc = useMemo(() => new ChooseReciterBloc(current ?? null), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [state, set] = useState<ReciterListState | null>(null);
   useEffect(() => {
+    // Its rows ask and offer their menu as the reciters page's rows do.
+    installTileDialogs();
     const sub = bloc.stream.listen((v) => set(v));
     report('quran_recitater_act', 'imp');
     void bloc.init();

@@ -203,8 +203,25 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
   private readonly pref = new QuranPref();
   /** The reciter the user tapped here, if any: it outranks the one the chooser was opened with. */
   private choice: RecitationEntity | null = null;
+  // A reciter chosen elsewhere is the current one here too: otherwise choosing the old one back would store nothing.
+  private readonly changes = eventBus.on(QuranRecitationChangeEvent).listen((e) => {
+    const id = e.imamId === undefined ? null : String(e.imamId);
+    if (this.disposed || id === null || this.state.current?.id === id) return;
+    const r = (this.state.list ?? []).find((x) => x.id === id);
+    if (!r) return;
+    this.choice = r;
+    this.mark(r);
+    this.state.current = r;
+    void this.updateRecent().then(() => this.emit());
+  });
+
   constructor(private readonly given: RecitationEntity | null = null) {
     super();
+  }
+
+  override dispose(): void {
+    this.changes.cancel();
+    super.dispose();
   }
 
   async init(): Promise<void> {

@@ -3,6 +3,7 @@ import { Preferences, resetPreferences } from '@/foundation/library_base/publish
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { appFs } from '@/platform/fs';
+import { eventBus, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
 import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
@@ -220,6 +221,31 @@ describe('reciter lists', () => {
       await expect.poll(() => shown).toEqual(['2']);
       await bloc.selectRecitation(bloc.state.list!.find((r) => r.id === '3')!);
       await expect.poll(() => shown).toEqual(['3', '2']);
+    } finally {
+      bloc.dispose();
+      ImamModel.reset();
+    }
+  });
+
+  it('the chooser follows a reciter chosen elsewhere, so choosing its old one back is stored', async () => {
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    ImamModel.reset();
+    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
+    const imam = await Preferences.newInstance('imam');
+    await imam.setBool('loaded', true);
+    await imam.setString('imam', '2');
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new ChooseReciterBloc();
+    try {
+      await bloc.init();
+      expect(bloc.state.current?.id).toBe('2');
+      // The player panel's strip or the reciters page chooses reciter 3.
+      await imam.setString('imam', '3');
+      eventBus.fire(new QuranRecitationChangeEvent('3'));
+      await expect.poll(() => bloc.state.current?.id).toBe('3');
+      expect(bloc.state.list!.filter((r) => r.isSelected).map((r) => r.id)).toEqual(['3']);
+      await bloc.selectRecitation(bloc.state.list!.find((r) => r.id === '2')!);
+      expect(await ImamModel.instance.loadCurrentId()).toBe('2');
     } finally {
       bloc.dispose();
       ImamModel.reset();

@@ -95,6 +95,13 @@ describe('plural selection', () => {
     // A category whose form is missing takes the other form.
     [0, noZeroNoTwo, 'ar', '0 x'],
     [2, noZeroNoTwo, 'ar', '2 x'],
+    // Arabic's two falls back to the few form before the other; its few and many take their own.
+    [2, { few: 'f', other: '{1} x' }, 'ar', 'f'],
+    [5, { few: 'f', many: 'm', other: '{1} x' }, 'ar', 'f'],
+    [11, { few: 'f', many: 'm', other: '{1} x' }, 'ar', 'm'],
+    [5, { many: 'm', other: '{1} x' }, 'ru', 'm'],
+    // Every place of the count is filled.
+    [7, { other: '{1} of {1}' }, 'en', '7 of 7'],
   ] as const)('%d with forms %j in "%s" gives %s', (n, forms, locale, text) => {
     expect(pluralSelect(n, forms, locale)).toBe(text);
   });

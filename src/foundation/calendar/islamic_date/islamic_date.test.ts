@@ -191,4 +191,10 @@ describe('formatting', () => {
     expect(d().toFormat(pattern)).toBe(want);
   });
   it('toString', () => expect(d().toString()).toBe('05/09/1446H'));
+  it('MM is the short month name, MMMM the long one', () => {
+    const rabi = new IslamicDate(1446, 3, 12);
+    expect(rabi.toFormat('d MM yyyy')).toBe('12 Rabi 1 1446');
+    expect(rabi.toFormat('d MMMM yyyy')).toBe('12 Rabi al-Awwal 1446');
+    expect(new IslamicDate(1446, 11, 1).toFormat('MM')).toBe('Dhu Qidah');
+  });
 });

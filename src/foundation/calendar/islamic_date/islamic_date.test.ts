@@ -197,4 +197,11 @@ describe('formatting', () => {
     expect(rabi.toFormat('d MMMM yyyy')).toBe('12 Rabi al-Awwal 1446');
     expect(new IslamicDate(1446, 11, 1).toFormat('MM')).toBe('Dhu Qidah');
   });
+  it('names the last month and the last weekday too', () => {
+    const sunday = new IslamicDate(1446, 12, 12);
+    expect(sunday.toFormat('DDDD d MMMM')).toBe('Sunday 12 Dhu al-Hijjah');
+    expect(sunday.toFormat('MM')).toBe('Dhu Hijjah');
+    expect(sunday.toFormat('DD')).toBe('Sun');
+    expect(sunday.toFormat('DDDDDD')).toBe('Aḥad');
+  });
 });

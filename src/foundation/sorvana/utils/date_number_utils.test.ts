@@ -81,6 +81,18 @@ describe('small helpers', () => {
   });
 
   it.each([
+    ['Ramadan plan', 7, 'Ramadan'],
+    ['abc', 3, 'abc'],
+    ['abc', 5, 'abc'],
+    ['abc', 0, ''],
+    // A joined emoji, and a letter with its harakat, count once and stay whole.
+    ['a👨‍👩‍👧b', 2, 'a👨‍👩‍👧'],
+    ['بِسْمِ', 2, 'بِسْ'],
+  ])('the first characters of %j up to %d are %j', (text, max, want) => {
+    expect(StringUtils.takeCharacters(text, max)).toBe(want);
+  });
+
+  it.each([
     ['->', '--'],
     ['<>', '<-'],
     ['<-', '<>'],

@@ -35,6 +35,17 @@ describe('dates', () => {
     [new Date(2023, 11, 10), 31],
   ])('days in the month of %s: %d', (d, n) => expect(DateUtil.getDayCountAMonthInGregorian(d)).toBe(n));
 
+  it('gives every month of a common year its length', () => {
+    const lengths = Array.from({ length: 12 }, (_, i) => DateUtil.getDayCountAMonthInGregorian(new Date(2023, i, 1)));
+    expect(lengths).toEqual([31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+  });
+
+  it('is not today for yesterday or tomorrow', () => {
+    const now = new Date();
+    expect(DateUtil.isToday(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 59))).toBe(false);
+    expect(DateUtil.isToday(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))).toBe(false);
+  });
+
   it('counts the day of the year in calendar days, also after a clock change', () => {
     expect(DateTimeUtils.getDayOfYear(new Date(2024, 0, 1))).toBe(1);
     expect(DateTimeUtils.getDayOfYear(new Date(2024, 11, 31, 23, 59))).toBe(366);
@@ -45,6 +56,8 @@ describe('dates', () => {
   it('formats the fixed date patterns', () => {
     expect(DateTimeExtension.formatShortDate(new Date(2024, 2, 5))).toBe('Mar 5, 2024');
     expect(DateUtil.getLiveDateTime(new Date(2024, 2, 5, 7, 4))).toBe('24/03/05 07:04');
+    // A UTC reading keeps its UTC day and clock, not Berlin's.
+    expect(DateUtil.getLiveDateTime(DateTimeUtils.utc(new Date(Date.UTC(2024, 11, 31, 23, 15))))).toBe('24/12/31 23:15');
     const midnight = new Date(DateUtil.getTodayMilliseconds());
     expect([midnight.getHours(), midnight.getMinutes(), DateUtil.isToday(midnight)]).toEqual([0, 0, true]);
   });
@@ -60,6 +73,7 @@ describe('Arabic digits', () => {
 
   it('converts ASCII digits and decorates verse numbers', () => {
     expect(ArabicUtils.convertDigitsToLatin('12:05')).toBe('١٢:٠٥');
+    expect(ArabicUtils.convertDigitsToLatin('0123456789 ٣')).toBe('٠١٢٣٤٥٦٧٨٩ ٣');
     expect(ArabicUtils.decorateNumber('٧')).toBe('﴿٧﴾');
   });
 });

@@ -27,3 +27,25 @@ describe('picture store files that its index does not know', () => {
     if (!damaged) expect((await next.getFileFromCache('https://x.test/a.png'))?.bytes).toEqual(PNG);
   });
 });
+
+describe('picture store limits', () => {
+  it('evicts the picture used longest ago, counting a read as a use', async () => {
+    const cache = new SafeCacheManager('lru', { maxNrOfCacheObjects: 2 });
+    await cache.putFile('https://x.test/a.png', PNG);
+    await cache.putFile('https://x.test/b.png', PNG);
+    // Read "a" later than "b" was stored: "b" is now the one used longest ago.
+    expect(await cache.getFileFromCache('https://x.test/a.png', Date.now() + 1000)).not.toBeNull();
+    await cache.putFile('https://x.test/c.png', PNG);
+    expect(await cache.count()).toBe(2);
+    expect(await cache.getFileFromCache('https://x.test/b.png')).toBeNull();
+    expect(await cache.getFileFromCache('https://x.test/a.png')).not.toBeNull();
+  });
+
+  it('emptying the store frees its files too', async () => {
+    const cache = new SafeCacheManager('emptied', { maxNrOfCacheObjects: 10 });
+    const a = await cache.putFile('https://x.test/a.png', PNG);
+    await cache.emptyCache();
+    expect(await cache.count()).toBe(0);
+    expect(await appFs().exists(a.path)).toBe(false);
+  });
+});

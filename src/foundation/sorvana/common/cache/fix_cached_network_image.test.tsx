@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { DOWNLOAD_TIME_LIMIT_MS, SafeCacheManager, ImageSizeReportHttpFileService, sizeText } from '@/foundation/library_safe/cache/safe_cache_manager';
-import { AvatarCacheManager } from '@/foundation/global/image_cache_managers';
+import {
+  AvatarCacheManager,
+  AzanBgCacheManager,
+  DefaultReportCacheManager,
+  DetailCacheManager,
+  FeedsImageCacheManager,
+  MedalCacheManager,
+  RemoteImgCacheManager,
+  SimpleImageCacheManager,
+  StudyCacheManager,
+  TaskCacheManager,
+  WajhCacheManager,
+} from '@/foundation/global/image_cache_managers';
 import { FixCachedNetworkImage, fixHttps } from './fix_cached_network_image';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -158,5 +170,26 @@ describe('big picture report', () => {
     (m.fileService as ImageSizeReportHttpFileService).bigImageCallBack!('https://p.test/a', sizeText(307712 / 1024));
     await Promise.resolve();
     expect(events).toContainEqual({ code: 'big_network_img_act', params: { url: 'https://p.test/a', img_size: '300.5' }, percent: 1 });
+  });
+});
+
+describe('named stores', () => {
+  const WEEK = 7 * 24 * 3600 * 1000;
+  // The cache key names the files on disk: another key would lose every stored picture.
+  it.each([
+    ['avatar', () => new AvatarCacheManager(), 'avatar_cache', 50, WEEK],
+    ['feeds', () => new FeedsImageCacheManager(), 'feeds_cache', 200, WEEK],
+    ['remote', () => new RemoteImgCacheManager(), 'remote_img_cache', 100, WEEK],
+    ['detail', () => new DetailCacheManager(), 'detail_cache', 200, WEEK],
+    ['study', () => new StudyCacheManager(), 'study', 200, WEEK],
+    ['task', () => new TaskCacheManager(), 'task', 200, WEEK],
+    ['medal', () => new MedalCacheManager(), 'medal', 200, WEEK],
+    ['adhan background', () => new AzanBgCacheManager(), 'azan_bg', 200, WEEK],
+    ['mushaf page', () => new WajhCacheManager(), 'wajh', 1000, WEEK],
+    ['unnamed', () => DefaultReportCacheManager(), 'libCachedImageData', 200, 30 * 24 * 3600 * 1000],
+    ['simple without a limit', () => new SimpleImageCacheManager('plain'), 'plain', 200, WEEK],
+  ])('the %s store lives under %s, keeps %d pictures for %d ms', (_what, make, key, limit, age) => {
+    const m = make();
+    expect([m.cacheKey, m.maxNrOfCacheObjects, m.stalePeriodMs]).toEqual([key, limit, age]);
   });
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appFs, textDecoder } from '@/platform/fs';
 import { AssetUtils } from '@/foundation/library_base/utils/asset_utils';
+import { FileIoPluginWeb } from '@/platform/file_io_plugin/web';
 import { isLinkEntry, isSafeEntryPath } from '@/platform/file_io_plugin/un7z';
 import { ArchiveUtils } from './archive_utils';
 
@@ -119,6 +120,19 @@ describe('ArchiveUtils', () => {
     expect(await ArchiveUtils.un7zipFile('/support/none.7z', '/support/out')).toBe(-1);
     expect(await ArchiveUtils.un7zipAsset('assets/none.7z', '/support/out')).toBe(-1);
     expect(await appFs().exists('/support/out')).toBe(false);
+  });
+
+  it('a channel that fails answers -1, and an asset goes to the channel marked as one', async () => {
+    const file = vi.spyOn(FileIoPluginWeb.prototype, 'un7zFile').mockRejectedValue(new Error('no plugin'));
+    const asset = vi.spyOn(FileIoPluginWeb.prototype, 'un7zAsset').mockRejectedValue(new Error('no plugin'));
+    try {
+      expect(await ArchiveUtils.un7zipFile('/support/dl/good.7z', '/support/out')).toBe(-1);
+      expect(await ArchiveUtils.un7zipAsset('assets/db/good.7z', '/support/out')).toBe(-1);
+      expect(asset).toHaveBeenCalledWith({ from: 'assets/db/good.7z', to: '/support/out', isAsset: true });
+      expect(file).toHaveBeenCalledWith({ from: '/support/dl/good.7z', to: '/support/out' });
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

@@ -246,6 +246,21 @@ describe('catalogue lifetime and toolkit formats', () => {
     expect(material.dateFormats.y.resolvedOptions().locale).toMatch(/^ar/);
     expect(LanguageSupport.localizationsDelegates).toHaveLength(4);
   });
+
+  it('writes the hour on a 24-hour clock and dates in their own lengths', async () => {
+    const evening = new Date(2024, 0, 5, 19, 5, 7);
+    const cupertino = (await CupertinoLocalizationsDelegate.load(new Locale('en', 'US')))!;
+    expect(cupertino.dateFormats.HH.format(evening)).toBe('19');
+    const material = (await MaterialLocalizationsDelegate.load(new Locale('en', 'US')))!;
+    expect(material.dateFormats.yMd.format(evening)).toBe('1/5/2024');
+    expect(material.dateFormats.yMMMMEEEEd.format(evening)).toBe('Friday, January 5, 2024');
+    expect(material.dateFormats.MMMd.format(evening)).toBe('Jan 5');
+  });
+
+  it('formats in the language when the full locale is no usable tag', async () => {
+    const material = (await MaterialLocalizationsDelegate.load(new Locale('ar', 'ISO')))!;
+    expect(material.formatLocale).toBe('ar');
+  });
 });
 
 describe('interface language', () => {

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RecitationEntity } from '../imam/recitation_entity';
+import { ImamDownloadEntity, ImamDownloadState } from '../download/imam_download_entity';
 import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { setTileDialogs } from '../download/reciter_tile_bloc';
 import { AudioRecitationsTile } from './reciter_views';
@@ -51,4 +52,42 @@ it.each<[string, Step[], { menus: number; chosen: number }]>([
   }
   await act(async () => void (await Promise.resolve()));
   expect({ menus: menus.length, chosen: chosen.length }).toEqual(expected);
+});
+
+describe('the row button shows the download record', () => {
+  const record = (state: ImamDownloadState | null, progress = 0) => {
+    const r = reciter();
+    if (state) {
+      r.downloadEntity = new ImamDownloadEntity('r1', 1000, '/media/7z/r1/', 'Reciter One');
+      r.downloadEntity.downloadState = state;
+      r.downloadEntity.progress = progress;
+    }
+    return r;
+  };
+  it.each<[string, ImamDownloadState | null, number, boolean, string | null, string, string | null]>([
+    ['no record: the download icon', null, 0, false, 'indicator-download', '', null],
+    ['downloading at 37: the outline at 37 % with its number', ImamDownloadState.downloading, 37, false, 'indicator-percent', '37%', '0.37'],
+    ['paused at 37: the same outline, the pause mark instead of a number', ImamDownloadState.paused, 37, false, 'indicator-paused', '', '0.37'],
+    ['connecting: the spinner, not a percentage', ImamDownloadState.connecting, 37, false, 'indicator-waiting', '', null],
+    ['waiting: the spinner', ImamDownloadState.waiting, 0, false, 'indicator-waiting', '', null],
+    ['downloaded, not the current reciter: nothing', ImamDownloadState.downloaded, 100, false, null, '', null],
+    ['downloaded and current: the check', ImamDownloadState.downloaded, 100, true, 'indicator-selected', '', null],
+    ['deleted: nothing', ImamDownloadState.deleted, 0, false, null, '', null],
+  ])('%s', (_name, state, progress, selected, testId, text, fraction) => {
+    const r = record(state, progress);
+    r.isSelected = selected;
+    const view = render(<AudioRecitationsTile reciter={r} />);
+    const button = view.getByTestId('reciter-action-r1');
+    expect(button.querySelector('[data-testid^="indicator-"]')?.getAttribute('data-testid') ?? null).toBe(testId);
+    expect(button.textContent).toBe(text);
+    expect(button.querySelector('div[data-progress]')?.getAttribute('data-progress') ?? null).toBe(fraction);
+  });
+});
+
+it.each([true, false])('the current reciter (%s) alone has the accent name and the ring round its picture', (selected) => {
+  const r = reciter();
+  r.isSelected = selected;
+  const view = render(<AudioRecitationsTile reciter={r} />);
+  expect((view.container.querySelector('.rc-tile-name') as HTMLElement).style.color !== '').toBe(selected);
+  expect((view.container.querySelector('.rc-cover') as HTMLElement).style.boxShadow !== '').toBe(selected);
 });

@@ -1,4 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
+import { eventBus } from '@/foundation/sorvana/events/event_bus';
+import { QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
@@ -134,6 +137,64 @@ describe('a row and the download reports', () => {
     await bloc.onButton();
     bloc.dispose();
     expect(engine.calls).toEqual(['addGroup 1']);
+  });
+});
+
+describe('what a row follows and answers', () => {
+  const settle = () => new Promise((x) => setTimeout(x, 0));
+  const engineOf = async () => (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[]; listener: (m: [string, unknown]) => void };
+
+  it('a change of the current reciter marks the chosen row and clears the others', async () => {
+    ImamDownloadHelper.setForTests([]);
+    const [one, two] = [reciter('1'), reciter('2')];
+    one.isSelected = true;
+    const blocs = [new AudioRecitationsTileBloc(one, () => {}), new AudioRecitationsTileBloc(two, () => {})];
+    eventBus.fire(new QuranRecitationChangeEvent(2));
+    await settle();
+    blocs.forEach((b) => b.dispose());
+    expect([one.isSelected, two.isSelected]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['no record, Download', null, false, ['menu false', 'addGroup 1']],
+    ['paused, Download', { downloadState: ImamDownloadState.paused }, false, ['menu true', 'startGroup 1']],
+    ['no record, menu closed', null, null, ['menu false']],
+  ] as const)('a long press on a row with %s', async (_n, record, answer, seen) => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    const log: string[] = [];
+    setTileDialogs({ notWifi: async () => true, noSpace: async () => {}, confirmDelete: async () => true, menu: async (has) => (log.push(`menu ${has}`), answer) });
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsTileBloc(reciter('1', record), () => {});
+    await bloc.onLongPress();
+    bloc.dispose();
+    expect([...log, ...(await engineOf()).calls]).toEqual(seen);
+  });
+
+  it('a row built while its reciter is downloading shows that download; once closed, reports no longer reach it', async () => {
+    ImamDownloadHelper.setForTests([Object.assign(new ImamDownloadEntity('1', 1000, '/media/7z/1/', 'Reciter 1'), { downloadState: ImamDownloadState.downloading, progress: 40 })]);
+    const r = reciter('1');
+    const bloc = new AudioRecitationsTileBloc(r, () => {});
+    await settle();
+    expect([r.downloadEntity?.downloadState, r.downloadEntity?.progress]).toEqual([ImamDownloadState.downloading, 40]);
+    bloc.dispose();
+    (await engineOf()).listener(['updateState', Object.assign(new ImamDownloadEntity('1', 1000, '/d/', '1'), { downloadState: ImamDownloadState.deleted })]);
+    expect(r.downloadEntity?.downloadState).toBe(ImamDownloadState.downloading);
+  });
+
+  it('offline taps in quick succession show the no-network toast once, and again after a pause', async () => {
+    const toasts = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+    NetworkUtils.setOverride(NetworkType.NoNet);
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsTileBloc(reciter('1'), () => {});
+    let now = 10_000;
+    bloc.now = () => now;
+    for (const step of [0, 1500, 1000]) {
+      now += step;
+      await bloc.onButton();
+    }
+    bloc.dispose();
+    expect(toasts).toHaveBeenCalledTimes(2);
+    toasts.mockRestore();
   });
 });
 

@@ -202,6 +202,54 @@ describe('settings panel working copy', () => {
     expect([PlayerSettingModel.instance.repeatVerse, seen]).toEqual([1, [[true, false]]]);
   });
 
+  it('the range rows name the start and end suras after each pick', async () => {
+    const b = new PlayerSettingBloc(ui([[2, 0], [9, 0]]));
+    b.setArgument(null, 1, false, true);
+    await b.onStartRangePress();
+    expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['S3', 'S114']);
+    await b.onEndRangePress();
+    expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['S3', 'S10']);
+  });
+
+  it('the auto-scroll switch shows and stores the new value', async () => {
+    AudioRecitationsModel.reset();
+    const b = new PlayerSettingBloc(ui([]));
+    b.value.autoScroll = true;
+    await b.changeAutoScrollStatus(false);
+    AudioRecitationsModel.reset();
+    expect([b.value.autoScroll, (await AudioRecitationsModel.instance.loadSettings()).autoScroll]).toEqual([false, false]);
+  });
+
+  describe('a reciter chosen in the strip', () => {
+    afterEach(() => {
+      NetworkUtils.setOverride(null);
+      ImamDownloadHelper.setForTests(null);
+    });
+    const four = () => new RecitationEntity('4', 'Four', null, 'https://m.test/4', '', 0, '');
+    const five = () => new RecitationEntity('5', 'Five', null, 'https://m.test/5', '', 0, '');
+
+    it.each([
+      { name: 'with the panel before playing: kept for Play, stored and told once', live: false, stored: false, events: ['5'], start: 1 },
+      { name: 'already stored by the chooser: not stored or told again', live: false, stored: true, events: [], start: 1 },
+      { name: 'with the player open: applied at once without the callback', live: true, stored: true, events: ['5'], start: 3 },
+    ])('$name', async ({ live, stored, events, start }) => {
+      NetworkUtils.setOverride(NetworkType.Wifi);
+      ImamDownloadHelper.setForTests([]);
+      const { eventBus, QuranRecitationChangeEvent } = await import('@/foundation/sorvana/events/event_bus');
+      const seen: string[] = [];
+      const sub = eventBus.on(QuranRecitationChangeEvent).listen((e) => seen.push(String(e.imamId)));
+      let told = 0;
+      const b = new PlayerSettingBloc(ui([]));
+      b.setArgument(() => void told++, null, live, !live);
+      b.value.reciter = four();
+      b.value.startSura = 3;
+      await b.onRecitationPress(five(), { stored });
+      await new Promise((r) => setTimeout(r, 0));
+      sub.cancel();
+      expect([b.value.reciter?.id, seen, PlayerSettingModel.instance.startSura, told]).toEqual(['5', events, start, 0]);
+    });
+  });
+
   describe('Play', () => {
     afterEach(() => {
       NetworkUtils.setOverride(null);

@@ -6,7 +6,6 @@ import { Preferences, resetPreferences } from '@/foundation/library_base/publish
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { appFs } from '@/platform/fs';
-import { eventBus, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
 import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
 import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
@@ -311,6 +310,65 @@ describe('reciter lists', () => {
       bloc.dispose();
       ImamModel.reset();
     }
+  });
+
+  it('choosing on the reciters page moves the mark, stores the choice, tells the others once and says so once', async () => {
+    const toasts = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => {});
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsBloc();
+    bloc.state.list = ['1', '2', '3'].map((id) => reciter(id));
+    bloc.state.list[0].isSelected = true;
+    const told: string[] = [];
+    const sub = eventBus.on(QuranRecitationChangeEvent).listen((e) => told.push(String(e.imamId)));
+    try {
+      await bloc.selectRecitation(bloc.state.list[2]);
+      await new Promise((x) => setTimeout(x, 0));
+      expect(bloc.state.list.map((r) => r.isSelected)).toEqual([false, false, true]);
+      expect([told, toasts.mock.calls.length, await ImamModel.instance.loadCurrentId()]).toEqual([['3'], 1, '3']);
+    } finally {
+      sub.cancel();
+      toasts.mockRestore();
+      bloc.dispose();
+      ImamModel.reset();
+    }
+  });
+
+  it('the reciters page keeps the latest report of each reciter and drops a deleted one', async () => {
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsBloc();
+    bloc.state.list = [reciter('1', { downloadState: ImamDownloadState.downloaded }), reciter('2')];
+    await (bloc as unknown as { initDownloadManager(): Promise<void> }).initDownloadManager();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { listener: (m: [string, unknown]) => void };
+    const report = (id: string, downloadState: ImamDownloadState, progress = 0) => engine.listener(['updateState', Object.assign(new ImamDownloadEntity(id, 1000, '/d/', id), { downloadState, progress })]);
+    report('2', ImamDownloadState.downloading, 10);
+    report('2', ImamDownloadState.downloading, 50);
+    report('1', ImamDownloadState.deleted);
+    expect(bloc.state.list.map((r) => [r.downloadEntity?.downloadState ?? 'none', r.downloadEntity?.progress ?? null])).toEqual([
+      ['none', null],
+      ['downloading', 50],
+    ]);
+    bloc.dispose();
+  });
+
+  it.each([
+    ['the reciters page, nothing downloading', () => new AudioRecitationsBloc(), false, NetworkType.Wifi, true, ['pauseAllGroup']],
+    ['the reciters page, downloading on mobile data', () => new AudioRecitationsBloc(), true, NetworkType.Mobile, true, []],
+    ['the chooser, downloading on Wi-Fi', () => new ChooseReciterBloc(), true, NetworkType.Wifi, true, []],
+    ['the chooser, downloading on mobile data with Wi-Fi only', () => new ChooseReciterBloc(), true, NetworkType.Mobile, true, ['pauseAllGroup']],
+    ['the chooser, downloading on mobile data allowed', () => new ChooseReciterBloc(), true, NetworkType.Mobile, false, []],
+  ] as const)('%s: the answer to "is anything downloading"', async (_n, create, downloading, net, wifiOnly, calls) => {
+    NetworkUtils.setOverride(net);
+    await AudioRecitationsModel.instance.setDownloadOnWIFI(wifiOnly);
+    ImamDownloadHelper.setForTests([]);
+    const bloc = create();
+    await (bloc as unknown as { initDownloadManager(): Promise<void> }).initDownloadManager();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[]; listener: (m: [string, unknown]) => void };
+    await new Promise((x) => setTimeout(x, 0));
+    engine.calls.length = 0;
+    engine.listener(['isDownloading', downloading]);
+    await new Promise((x) => setTimeout(x, 0));
+    bloc.dispose();
+    expect(engine.calls).toEqual(calls);
   });
 
   it('the selected reciter moves to the front; the others keep their order', () => {

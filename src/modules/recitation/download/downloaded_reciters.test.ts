@@ -87,6 +87,15 @@ describe('downloaded reciters', () => {
     expect(page.recitersEmpty).toBe(empty);
   });
 
+  it('deleting one of several removes that reciter only', async () => {
+    const { bloc, asked } = await open(['1', '2', '3'].map((id) => record(id, 'downloaded')), catalogue(['1', '2', '3'], null));
+    await settle(() => bloc.state.list?.length === 3);
+    await bloc.onHandleEvent(new DownloadedReciterCtrl('delete', bloc.state.list![1]));
+    expect(asked).toEqual(['Reciter 2']);
+    expect(bloc.state.list?.map((r) => r.id)).toEqual(['1', '3']);
+    expect(((await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] }).calls).toEqual(['deleteGroup 2']);
+  });
+
   it('the page hides its empty view when the reciter list fills after every section was empty', async () => {
     ImamDownloadHelper.setForTests([record('1', 'downloaded')]);
     const page = new QuranSettingDownloadBloc();

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { SettingsStatistics } from '@/widgets/selection_controls';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import AudioRecitationsPage from './AudioRecitationsPage';
 
@@ -30,5 +31,44 @@ describe('the playback choices of the reciters page', () => {
     expect((await Preferences.newInstance('audio')).getInt(key, { defaultValue: -1 })).toBe(stored);
     AudioRecitationsModel.reset();
     expect((await AudioRecitationsModel.instance.loadSettings())[field]).toBe(stored);
+  });
+});
+
+describe('the playback switches of the reciters page', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetPreferences();
+  });
+
+  it.each([
+    ['setting-auto-scroll', 'auto_scroll', 'screen_on', 1, 1],
+    ['setting-screen-on', 'screen_on', 'auto_scroll', 1, 1],
+    ['setting-auto-scroll', 'auto_scroll', 'screen_on', 2, 1],
+    ['setting-screen-on', 'screen_on', 'auto_scroll', 0, 0],
+  ] as const)('%s tapped %i times stores its own key only and reports %i time(s) when the page closes', async (row, key, other, taps, reports) => {
+    const reported = vi.spyOn(SettingsStatistics, 'reportAppSettingsChange').mockImplementation(() => {});
+    const view = renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    for (let i = 0; i < taps; i++) {
+      fireEvent.click(await screen.findByTestId(row));
+      await flush();
+    }
+    const prefs = await Preferences.newInstance('audio');
+    expect([prefs.getBool(key, { defaultValue: true }), prefs.getBool(other, { defaultValue: true })]).toEqual([taps % 2 === 0, true]);
+    expect(reported).not.toHaveBeenCalled();
+    view.unmount();
+    expect(reported.mock.calls).toEqual(Array.from({ length: reports }, () => ['q_2']));
+  });
+
+  it('stored options outside their tables show the first labels and stay as stored', async () => {
+    const prefs = await Preferences.newInstance('audio');
+    await prefs.setInt('end_of_sura', 9);
+    await prefs.setInt('repeat_verse', 5);
+    AudioRecitationsModel.reset();
+    renderIn(BOTH[0], <AudioRecitationsPage />);
+    await flush();
+    expect((await screen.findByTestId('setting-end-of-sura')).textContent).toContain('Stop playing');
+    expect(screen.getByTestId('setting-repeat-verse').textContent).toContain('Never');
+    expect([prefs.getInt('end_of_sura', { defaultValue: -1 }), prefs.getInt('repeat_verse', { defaultValue: -1 })]).toEqual([9, 5]);
   });
 });

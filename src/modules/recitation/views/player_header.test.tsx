@@ -1,0 +1,39 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
+import type { PlayerBloc } from '../quran_audio/player_bloc';
+import { PlayerEntity, PlayState, type PlayerCtrl } from '../quran_audio/player_entity';
+import { PlayerSettingModel } from '../settings/player_setting_model';
+import { AudioPlayerWidget2 } from './audio_player_widget';
+
+beforeEach(() => PlayerSettingModel.reset());
+afterEach(cleanup);
+
+function fakeBloc(state: PlayState, suraId: number, speed = 1) {
+  const sent: (number | null)[][] = [];
+  const entity = Object.assign(new PlayerEntity(), { playState: state, suraId, speed });
+  const bloc = { entity, entityStream: new BroadcastStreamController<PlayerEntity>().stream, fireEvent: async (c: PlayerCtrl) => void sent.push([c.code, c.index]) };
+  return { bloc: bloc as unknown as PlayerBloc, sent };
+}
+
+it.each<[string, PlayState, number, string, (number | null)[][]]>([
+  ['Play while stopped in the sura of the chosen start begins at that ayah', PlayState.Stopped, 2, 'player-play', [[3, 4]]],
+  ['Play while stopped in another sura begins at its first ayah', PlayState.Stopped, 7, 'player-play', [[3, 0]]],
+  ['the button of a playing recitation pauses', PlayState.Playing, 2, 'player-play', [[5, null]]],
+  ['the button of a paused recitation resumes', PlayState.Paused, 2, 'player-play', [[6, null]]],
+  ['next', PlayState.Playing, 2, 'player-next', [[2, null]]],
+  ['previous', PlayState.Playing, 2, 'player-previous', [[1, null]]],
+  ['the speed label', PlayState.Playing, 2, 'player-speed', [[10, null]]],
+])('panel header: %s', (_n, state, sura, button, expected) => {
+  PlayerSettingModel.instance.setStartRange(2, 5);
+  const { bloc, sent } = fakeBloc(state, sura);
+  const view = render(<AudioPlayerWidget2 bloc={bloc} showRepeat={false} />);
+  fireEvent.click(view.getByTestId(button));
+  expect(sent).toEqual(expected);
+});
+
+it('panel header: while buffering there is no play button to tap; the speed reads as set', () => {
+  const { bloc } = fakeBloc(PlayState.Buffering, 2, 0.75);
+  const view = render(<AudioPlayerWidget2 bloc={bloc} showRepeat={false} />);
+  expect([view.queryByTestId('player-play'), view.getByTestId('player-buffering') !== null, view.getByTestId('player-speed').textContent]).toEqual([null, true, '0.75X']);
+});

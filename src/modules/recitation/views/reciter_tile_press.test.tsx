@@ -5,7 +5,9 @@ import { RecitationEntity } from '../imam/recitation_entity';
 import { ImamDownloadEntity, ImamDownloadState } from '../download/imam_download_entity';
 import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { setTileDialogs } from '../download/reciter_tile_bloc';
-import { AudioRecitationsTile } from './reciter_views';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
+import { AudioRecitationsSquareItem, AudioRecitationsTile } from './reciter_views';
 
 const menus: boolean[] = [];
 beforeEach(() => {
@@ -90,4 +92,32 @@ it.each([true, false])('the current reciter (%s) alone has the accent name and t
   const view = render(<AudioRecitationsTile reciter={r} />);
   expect((view.container.querySelector('.rc-tile-name') as HTMLElement).style.color !== '').toBe(selected);
   expect((view.container.querySelector('.rc-cover') as HTMLElement).style.boxShadow !== '').toBe(selected);
+});
+
+describe('a chooser item', () => {
+  afterEach(() => {
+    NetworkUtils.setOverride(null);
+    setDiskSpaceOverride(null);
+  });
+  it.each<[string, boolean, ImamDownloadState | null, string, string[]]>([
+    ['a cell of a reciter never downloaded chooses it at once', true, null, 'reciter-r1', ['chosen r1']],
+    ['a list row of a reciter never downloaded starts its download instead', false, null, 'reciter-tile-r1', ['addGroup r1']],
+    ['a list row of a downloaded reciter chooses it', false, ImamDownloadState.downloaded, 'reciter-tile-r1', ['chosen r1']],
+    ['a list row of a paused download resumes it', false, ImamDownloadState.paused, 'reciter-tile-r1', ['startGroup r1']],
+  ])('%s', async (_n, square, state, target, expected) => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    setDiskSpaceOverride(async () => [1e12, 1e10]);
+    const r = reciter();
+    if (state) r.downloadEntity = Object.assign(new ImamDownloadEntity('r1', 1000, '/media/7z/r1/', 'Reciter One'), { downloadState: state });
+    const chosen: string[] = [];
+    const view = render(<AudioRecitationsSquareItem reciter={r} square={square} onChoose={(x) => chosen.push(`chosen ${x.id}`)} />);
+    const el = view.getByTestId(target);
+    const tapped = square ? el : (el.querySelector('.rc-tile-row') as HTMLElement);
+    fireEvent.pointerDown(tapped);
+    fireEvent.pointerUp(tapped);
+    fireEvent.click(tapped);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect([...engine.calls, ...chosen]).toEqual(expected);
+  });
 });

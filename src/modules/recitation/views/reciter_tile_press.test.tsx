@@ -1,4 +1,8 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
+import { captureStatistics } from '@/network/testing';
+import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RecitationEntity } from '../imam/recitation_entity';
@@ -7,7 +11,7 @@ import { ImamDownloadHelper } from '../download/imam_download_helper';
 import { setTileDialogs } from '../download/reciter_tile_bloc';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
-import { AudioRecitationsSquareItem, AudioRecitationsTile } from './reciter_views';
+import { AudioRecitationsSquareItem, AudioRecitationsTile, NotWifiTipsDialog } from './reciter_views';
 
 const menus: boolean[] = [];
 beforeEach(() => {
@@ -119,5 +123,29 @@ describe('a chooser item', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
     expect([...engine.calls, ...chosen]).toEqual(expected);
+  });
+});
+
+describe('the mobile-data question', () => {
+  afterEach(() => resetOverlays());
+  it.each<[string, 'use-mobile' | 'only-wifi' | 'dismiss', boolean, boolean, string[]]>([
+    ['"Use mobile data" allows it and stores mobile data as allowed', 'use-mobile', true, false, ['imp', 'click_mobiledata']],
+    ['"Only on Wi-Fi" declines and stores Wi-Fi only', 'only-wifi', false, true, ['imp', 'click_wifi']],
+    ['a dismissal declines and stores nothing', 'dismiss', false, true, ['imp']],
+  ])('%s', async (_n, action, allowed, wifiOnly, acts) => {
+    vi.useRealTimers();
+    AudioRecitationsModel.reset();
+    const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    const sent = captureStatistics();
+    renderIn(BOTH[0], <></>);
+    const answer = NotWifiTipsDialog.showDialog('ctx');
+    await flush();
+    if (action === 'dismiss') act(() => void overlayNavigator.pop());
+    else fireEvent.click(screen.getByTestId(action));
+    expect(await answer).toBe(allowed);
+    await flush();
+    AudioRecitationsModel.reset();
+    expect(await AudioRecitationsModel.instance.getDownloadOnWIFI()).toBe(wifiOnly);
+    expect(sent.filter((e) => e.code === 'quran_download_pop_act').map((e) => e.params.act)).toEqual(acts);
   });
 });

@@ -3,6 +3,7 @@ import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_
 import { AndroidKeepAlivePlugin } from '@/app/plugins/device_plugins';
 import { UnableServerEnum as C, UnableServerLogic, type UnableServerDeps } from './unable_server_logic';
 import { silenceOnce } from './UnableServerPage';
+import { SilentAudio } from '@/test/silent_audio';
 
 function logic(reply: () => Promise<unknown>) {
   const calls: string[] = [];
@@ -73,16 +74,6 @@ describe('the service-unavailable page', () => {
     expect(calls.filter((c) => c === 'post')).toHaveLength(1);
   });
 });
-
-/** Enough of an audio element for a player that is made and stopped, never played. */
-class SilentAudio extends EventTarget {
-  preload = '';
-  style: Record<string, string> = {};
-  setAttribute(): void {}
-  getAttribute(): string | null {
-    return null;
-  }
-}
 
 describe('a silencing pass', () => {
   afterEach(() => {

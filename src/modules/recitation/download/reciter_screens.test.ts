@@ -265,7 +265,8 @@ describe('reciter lists', () => {
     }
   });
 
-  it('the chooser shows a reciter just chosen at the head of its recently used list', async () => {
+  /** An offline chooser over the cached catalogue, reciter 2 stored as current. */
+  async function offlineChooser() {
     NetworkUtils.setOverride(NetworkType.NoNet);
     ImamModel.reset();
     await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
@@ -273,7 +274,11 @@ describe('reciter lists', () => {
     await imam.setBool('loaded', true);
     await imam.setString('imam', '2');
     ImamDownloadHelper.setForTests([]);
-    const bloc = new ChooseReciterBloc();
+    return { imam, bloc: new ChooseReciterBloc() };
+  }
+
+  it('the chooser shows a reciter just chosen at the head of its recently used list', async () => {
+    const { bloc } = await offlineChooser();
     let shown: string[] = [];
     bloc.stream.listen((s) => (shown = s.recent.map((r) => r.id)));
     try {
@@ -288,14 +293,7 @@ describe('reciter lists', () => {
   });
 
   it('the chooser follows a reciter chosen elsewhere, so choosing its old one back is stored', async () => {
-    NetworkUtils.setOverride(NetworkType.NoNet);
-    ImamModel.reset();
-    await appFs().writeFile(ImamModel.cacheFilePath(), JSON.stringify(FIXTURE_RECITERS));
-    const imam = await Preferences.newInstance('imam');
-    await imam.setBool('loaded', true);
-    await imam.setString('imam', '2');
-    ImamDownloadHelper.setForTests([]);
-    const bloc = new ChooseReciterBloc();
+    const { imam, bloc } = await offlineChooser();
     try {
       await bloc.init();
       expect(bloc.state.current?.id).toBe('2');

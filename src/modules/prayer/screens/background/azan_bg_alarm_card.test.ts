@@ -10,16 +10,7 @@ import { AlarmType } from '@/modules/alarm/android/notification_data';
 import type { AzanBgEntity } from './azan_bg_entity';
 import { AzanBgDownloader, AzanBgModel, AzanDatabase } from './azan_bg_store';
 import { installAdhanSettingStores } from '../install';
-
-// The card's sound player wants an audio element; these tests only read the card it builds.
-class SilentAudio extends EventTarget {
-  preload = '';
-  style: Record<string, string> = {};
-  setAttribute(): void {}
-  getAttribute(): string | null {
-    return null;
-  }
-}
+import { SilentAudio } from '@/test/silent_audio';
 
 let server: FixtureServer;
 beforeAll(async () => {

@@ -9,9 +9,9 @@ import { LogReporter } from '@/network/feature_statistics/log_reporter';
 import { CalendarModel } from '@/modules/prayer/calendar/calendar_model';
 import { DateController } from '@/widgets/islamic_date_picker/islamic_date_picker';
 import type { PrayerTrackerCount } from './prayer_tracker_db';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, trackerRowsTurnedStale, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, type PrayerTrackerItemEntity } from './prayer_tracker_manager';
+import { TrackerTurnTimer } from './tracker_turn_timer';
 import { midnight } from '@/widgets/islamic_date_picker/date_utils';
-import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
 
 export class PrayerTrackerPageEntity {
   trackerList: PrayerTrackerItemEntity[] | null = null;
@@ -41,9 +41,9 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   pageFrom: string | null = null;
   private scroll: SafeScrollController | null = null;
   private dates: DateController | null = null;
-  private turn: ReturnType<typeof setTimeout> | null = null;
   /** The present moment on the place's clock; replaceable in tests. */
   now: () => Date | Promise<Date> = () => this.manager.placeNow();
+  private readonly turn = new TrackerTurnTimer(() => this.now());
 
   constructor(readonly manager: PrayerTrackerManager = PrayerTrackerManager.instance) {
     super();
@@ -113,30 +113,9 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
     }
   }
 
-  /**
-   * A page left open: when the next prayer's time comes its row opens to marking, as no event says so.
-   * It looks at least once a minute, so the rows also follow a clock set by hand.
-   */
-  private async reloadAtNextPrayer(since?: number): Promise<void> {
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = null;
-    const list = this.entity.trackerList;
-    const now = (await this.now()).getTime();
-    const wait = msUntilNextPrayerOpens(list, now);
-    if (!this.isActive || !list || this.entity.trackerList !== list) return;
-    // Rows at odds with the clock already when asked for (a day without a next prayer) bring no reload;
-    // `since` is when the load began, as a row may turn while the load runs.
-    const shown = since ?? now;
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = setTimeout(() => {
-      this.turn = null;
-      void (async () => {
-        const stale = trackerRowsTurnedStale(list, (await this.now()).getTime(), shown);
-        if (!this.isActive || this.entity.trackerList !== list) return;
-        if (stale) this.fireEvent(new PrayerTrackerPageCtrl(0));
-        else await this.reloadAtNextPrayer(shown);
-      })();
-    }, timerDelay(Math.min(60_000, wait ?? 60_000)));
+  /** A page left open: when the next prayer's time comes its row opens to marking, so the rows load again. */
+  private reloadAtNextPrayer(since?: number): Promise<void> {
+    return this.turn.waitForTurn(this.entity.trackerList, since, (l) => this.isActive && this.entity.trackerList === l, () => this.fireEvent(new PrayerTrackerPageCtrl(0)));
   }
 
   private async mark(id: number): Promise<void> {
@@ -150,8 +129,7 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   }
 
   override dispose(): void {
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = null;
+    this.turn.stop();
     super.dispose();
     reportPrayTrackPageAct('back');
   }

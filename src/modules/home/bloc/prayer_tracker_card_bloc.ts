@@ -1,8 +1,8 @@
 // The home tracker card's state: today's five prayers and one-tap recording.
 import { eventBus, AlarmPageEvent, AzanPlayEvent, CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, PrayerTrackerUpdateEvent, RequestNotificationEvent, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import type { StreamSubscription } from '@/foundation/library_base/bloc/stream';
-import { timerDelay } from '@/foundation/library_base/utils/timer_delay';
-import { PrayerTrackerManager, TrackerStatus, msUntilNextPrayerOpens, sameLocalDay, trackerRowsTurnedStale, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { PrayerTrackerManager, TrackerStatus, sameLocalDay, type PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker_manager';
+import { TrackerTurnTimer } from '@/modules/prayer_tracker/tracker_turn_timer';
 
 export interface TrackerCardManager {
   loadPrayerTrackerList(date: Date, reload: boolean, opts?: { prayerNameLangChange?: boolean }): Promise<PrayerTrackerItemEntity[] | null>;
@@ -14,14 +14,16 @@ export class PrayerTrackerCardBloc {
   lastLoad: Date | null = null;
   active = false;
   private subs: StreamSubscription[] = [];
-  private turn: ReturnType<typeof setTimeout> | null = null;
+  private readonly turn: TrackerTurnTimer;
   private listeners: (() => void)[] = [];
 
   constructor(
     private readonly manager: TrackerCardManager = PrayerTrackerManager.instance,
     /** The present moment on the place's clock: the card shows the place's day, as the prayer tab does. */
     readonly now: () => Date | Promise<Date> = () => PrayerTrackerManager.instance.placeNow(),
-  ) {}
+  ) {
+    this.turn = new TrackerTurnTimer(() => this.now());
+  }
 
   onChange(l: () => void): () => void {
     this.listeners.push(l);
@@ -51,28 +53,9 @@ export class PrayerTrackerCardBloc {
     await this.waitForNextPrayer(list, asked);
   }
 
-  /**
-   * Reloads once the next prayer's time has come: a prayer whose adhan is off brings no event then.
-   * It looks at least once a minute, so the rows also follow a clock set by hand.
-   */
-  private async waitForNextPrayer(list: PrayerTrackerItemEntity[], since?: number): Promise<void> {
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = null;
-    const now = (await this.now()).getTime();
-    const wait = msUntilNextPrayerOpens(list, now);
-    if (!this.active || this.list !== list) return;
-    // Rows at odds with the clock already when asked for (a day without a next prayer) bring no reload.
-    const shown = since ?? now;
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = setTimeout(() => {
-      this.turn = null;
-      void (async () => {
-        const stale = trackerRowsTurnedStale(list, (await this.now()).getTime(), shown);
-        if (!this.active || this.list !== list) return;
-        if (stale) await this.reload(false);
-        else await this.waitForNextPrayer(list, shown);
-      })();
-    }, timerDelay(Math.min(60_000, wait ?? 60_000)));
+  /** Reloads once a row turns (the next prayer's time has come). */
+  private waitForNextPrayer(list: PrayerTrackerItemEntity[], since?: number): Promise<void> {
+    return this.turn.waitForTurn(list, since, (l) => this.active && this.list === l, () => this.reload(false));
   }
 
   /** A reload keeps the day of the last load, unless the local date moved on: then it loads today. */
@@ -104,8 +87,7 @@ export class PrayerTrackerCardBloc {
 
   dispose(): void {
     this.active = false;
-    if (this.turn) clearTimeout(this.turn);
-    this.turn = null;
+    this.turn.stop();
     for (const s of this.subs) s.cancel();
     this.subs = [];
     this.listeners = [];

@@ -25,6 +25,7 @@ import { SafeVideoPlayerController } from '@/widgets/video_player/safe_video_con
 import { AzanBgEntity, fileTypeOf } from './azan_bg_entity';
 import { AzanBgDownloader, AzanBgModel } from './azan_bg_store';
 import { insertLocalBg } from './azan_bg_views';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 import './azan_bg.css';
 
 type PreviewAct = 'imp' | 'close' | 'prev' | 'next' | 'apply';
@@ -213,15 +214,7 @@ function CoverPicture({ item, cache }: { item: AzanBgEntity; cache: AzanBgCacheM
 /** The full-size view of one background, also shown behind the alarm. */
 export function AzanBgPreviewItemWidget({ item, cacheManager, onVideoReady }: { item: AzanBgEntity; cacheManager: AzanBgCacheManager; onVideoReady?: () => void }) {
   const [bloc] = useState(() => new AzanBgPreviewItemBloc(item, onVideoReady ?? null));
-  const [, tick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => tick((t) => t + 1));
-    bloc.init();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.init(), (b) => b.dispose());
   const st = bloc.state;
   let body: React.ReactNode;
   if (st.error) body = <NetErrorWidget dark backgroundColor="00000000" onRetry={() => bloc.retry()} />;
@@ -413,16 +406,14 @@ function Pager({ bloc }: { bloc: AzanBgPreviewBloc }) {
 export default function AzanBgPreviewPage({ args }: Partial<PageProps<unknown>>) {
   const s = useLocaleStrings();
   const [bloc] = useState(() => new AzanBgPreviewBloc(reviveBgArgument(args)));
-  const [, tick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => tick((t) => t + 1));
-    void bloc.init();
-    reportPreviewAct('imp');
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(
+    bloc,
+    (b) => {
+      void b.init();
+      reportPreviewAct('imp');
+    },
+    (b) => b.dispose(),
+  );
   const st = bloc.state;
   let body: React.ReactNode;
   if (!st.list) body = <div className="azan-bg-page-center">{GlobalWidgets.loadingView({ cupertinoDarkMode: true, color: 'FFFFFFFF' })}</div>;

@@ -19,6 +19,7 @@ import { ModuleSupportUtils } from '@/locales/sorvana/modules/global/util/module
 import { mainNavigator } from '@/app/routes/navigator';
 import { AzanBgType, type AzanBgEntity } from './azan_bg_entity';
 import { AzanBgModel } from './azan_bg_store';
+import { useListeningBloc } from '../helper/use_listening_bloc';
 import './azan_bg.css';
 
 registerAssetPictures({
@@ -138,15 +139,7 @@ export class AzanBackgroundListBloc extends BgListBloc {
 
 function useBloc<B extends BgListBloc>(make: () => B): B {
   const [bloc] = useState(make);
-  const [, tick] = useState(0);
-  useEffect(() => {
-    const off = bloc.listen(() => tick((t) => t + 1));
-    bloc.init();
-    return () => {
-      off();
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useListeningBloc(bloc, (b) => b.init(), (b) => b.dispose());
   return bloc;
 }
 

@@ -4,6 +4,7 @@ import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
+import { PraySettingImp } from '@/modules/mine/setting/settings_statistics';
 import type { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { Settings, SettingsMapper } from './settings_options';
@@ -16,15 +17,8 @@ export interface PrayerTimesArgument {
   autoShowDstDialog?: boolean;
 }
 
-/** Entry points of the page and their analytics codes. */
-export const PRAY_SETTING_IMP: Record<string, string> = {
-  praySettingBtn: '1',
-  settingPageBtn: '2',
-  prayFeedBackBtn: '3',
-  prayEvaluationBtn: '4',
-  praySuhoorBtn: '5',
-  daylightTimeGuide: '6',
-};
+/** Entry points of the page and their analytics codes, looked up by the name an argument carries. */
+export const PRAY_SETTING_IMP: Record<string, string> = PraySettingImp;
 
 /** The route's argument as given, or its JSON form; anything else is none. */
 export function readPrayerTimesArgument(arg: unknown): PrayerTimesArgument | null {

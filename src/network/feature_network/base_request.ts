@@ -20,10 +20,13 @@ interface AppRequestLike {
   getUrlPath(): string;
 }
 
+/** Whether a service's paths end in the platform's name. */
+function hasPlatformPath(t: ServiceType): boolean {
+  return t === ServiceType.Api || t === ServiceType.Recommend;
+}
+
 function appBuildUrlPath(r: AppRequestLike): string {
-  const t = r.getServiceType();
-  const platformPath = t === ServiceType.Api || t === ServiceType.Recommend;
-  return platformPath ? `${r.getUrlPath()}/${platformName()}` : r.getUrlPath();
+  return hasPlatformPath(r.getServiceType()) ? `${r.getUrlPath()}/${platformName()}` : r.getUrlPath();
 }
 
 async function appBuildRequest(r: AppRequestLike): Promise<DioRequest> {
@@ -43,8 +46,7 @@ export abstract class BaseRequest<T> extends GruntelRequest<T> {
   }
 
   platformPath(): boolean {
-    const t = this.getServiceType();
-    return t === ServiceType.Api || t === ServiceType.Recommend;
+    return hasPlatformPath(this.getServiceType());
   }
 
   override buildUrlPath(): string {

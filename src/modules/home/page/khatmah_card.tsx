@@ -1,6 +1,5 @@
 // The khatmah card: the user's first completion plan, continued in the reader
 // where it stands. No plan, no card.
-import { useEffect, useState } from 'react';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
@@ -10,7 +9,7 @@ import { QuranPlanEvent, QuranPlanModel } from '@/modules/quran/data/plan/quran_
 import { HomeCardType, type HomeCardEntity } from '../entity/home_card';
 import { HomeCardFrame } from './prayer_cards';
 import { viewIcon } from './quran_cards';
-import { useHomeVisible } from './home_page_context';
+import { useShownCardBloc } from './home_page_context';
 import { WhenHomeShown } from './home_visibility';
 import './home_more_cards.css';
 
@@ -85,14 +84,7 @@ const planIcon = (
 
 export function QuranKhatmahCardWidget(_: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
-  const [, setTick] = useState(0);
-  const [bloc] = useState(() => new QuranKhatmahCardBloc(() => setTick((n) => n + 1)));
-  const shown = useHomeVisible();
-  useEffect(() => {
-    void bloc.initBloc();
-    return () => bloc.dispose();
-  }, [bloc]);
-  useEffect(() => bloc.setShown(shown), [bloc, shown]);
+  const bloc = useShownCardBloc((redraw) => new QuranKhatmahCardBloc(redraw));
   const p = bloc.plan;
   if (!p) return null;
   return (

@@ -13,7 +13,7 @@ import { HomeCardFrame } from './prayer_cards';
 // The ayah texts fall back on the built-in Quran family for the marks the platform font lacks.
 import '@/modules/quran/reader/common/quran_font.css';
 import { shareIcon } from './home_icons';
-import { useHomeVisible } from './home_page_context';
+import { useShownCardBloc } from './home_page_context';
 import { WhenHomeShown } from './home_visibility';
 
 export interface QuranChoice {
@@ -137,14 +137,7 @@ export const viewIcon = (
 
 export function QuranCardWidget(_: { card: HomeCardEntity }) {
   const s = useLocaleStrings();
-  const [, setTick] = useState(0);
-  const [bloc] = useState(() => new QuranCardBloc(() => setTick((n) => n + 1)));
-  const shown = useHomeVisible();
-  useEffect(() => {
-    void bloc.initBloc();
-    return () => bloc.dispose();
-  }, [bloc]);
-  useEffect(() => bloc.setShown(shown), [bloc, shown]);
+  const bloc = useShownCardBloc((redraw) => new QuranCardBloc(redraw));
   return (
     <HomeCardFrame kind={HomeCardType.quran} title={s.quranTracker} icon={bookIcon} onTap={() => bloc.onTap()}>
       {!bloc.sura || !bloc.label ? (

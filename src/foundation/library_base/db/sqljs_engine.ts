@@ -1,6 +1,7 @@
 // Type-only: the sql.js glue is fetched with the first database, not with the app's first load.
 import type initSqlJs from 'sql.js';
 import { SerialQueue } from './serial_queue';
+import { isSqliteFileHead } from './sqlite_header';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { appFs, dirname, FsError } from '@/platform/fs';
 import { DatabaseError, type OpenOptions, type Row, type ManyResult, type RunResult, type SqlDatabase, type SqlExecutor, type SqlParams, type SqliteEngine } from './sqlite';
@@ -45,15 +46,6 @@ export async function sqlJsDatabaseBytes(sql: string): Promise<Uint8Array> {
   } finally {
     db.close();
   }
-}
-
-const SQLITE_HEADER = 'SQLite format 3\0';
-
-function looksLikeSqlite(bytes: Uint8Array): boolean {
-  if (bytes.length === 0) return true; // an empty file is an empty database
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
 }
 
 function sqlError(e: unknown, sql: string): DatabaseError {
@@ -360,7 +352,7 @@ export class SqlJsEngine implements SqliteEngine {
   async importFile(from: string, path: string): Promise<void> {
     const fs = appFs();
     const head = await fs.readFile(from);
-    if (!looksLikeSqlite(head)) throw new DatabaseError('corrupt', `not a database: ${from}`);
+    if (!isSqliteFileHead(head)) throw new DatabaseError('corrupt', `not a database: ${from}`);
     await fs.mkdir(dirname(path));
     await fs.rename(from, path);
   }

@@ -3,6 +3,7 @@
 // names; an app path maps to one name there.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { SerialQueue, checkUsable } from '../serial_queue';
+import { isSqliteFileHead } from '../sqlite_header';
 import { appFs, FsError } from '@/platform/fs';
 import { DatabaseError, type ManyResult, type OpenOptions, type Row, type RunResult, type SqlDatabase, type SqlExecutor, type SqliteEngine, type SqlParams, type SqlValue } from '../sqlite';
 
@@ -27,14 +28,9 @@ export function nativeDatabaseName(path: string): string {
 /** Beside a database name while its replacement is checked; "_" plus two letters never comes out of nativeDatabaseName. */
 const TRIAL_SUFFIX = '_trial';
 
-const SQLITE_HEADER = 'SQLite format 3\0';
-
 /** Whether the first bytes of a file are SQLite's header (an empty file is an empty database). */
 export function isSqliteHeader({ head, size }: FileHead): boolean {
-  if (size === 0) return true;
-  if (size < 100 || head.length < SQLITE_HEADER.length) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (head[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
+  return isSqliteFileHead(head, size);
 }
 
 /** The first bytes of a file (up to 100) and its size. */

@@ -3,6 +3,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Answer, Envelope, ErrorKind, Params, QueryTable, Reply, Request } from './protocol';
 import { readTable } from './row_reader';
+import { isSqliteFileHead } from '../sqlite_header';
 
 const POOL_DIR = '.vurides-sqlite';
 /** Files in the pool: every database with its journal, and room to grow. */
@@ -146,12 +147,9 @@ function open(path: string, readOnly: boolean, create: boolean, foreignKeys: boo
   return h;
 }
 
-const SQLITE_HEADER = 'SQLite format 3\0';
-
+/** An empty file counts here as none: there is no header to set. */
 function hasSqliteHeader(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
-  return true;
+  return bytes.length > 0 && isSqliteFileHead(bytes);
 }
 
 /**

@@ -24,13 +24,9 @@ export function CompatText({ text, maxLines, style, textAlign }: { text?: string
   return <span style={{ textAlign, display: maxLines ? 'block' : undefined, ...(maxLines ? clampLines(maxLines) : {}), ...style }}>{shown}</span>;
 }
 
-export interface MaterialTextFieldData {
+/** What either look's own settings may override of the shared ones; the field reads them alike. */
+interface LookTextFieldData {
   controller?: TextEditingController;
-  hintText?: string;
-  hintStyle?: CSSProperties;
-  prefixIcon?: ReactNode;
-  border?: string;
-  contentPadding?: Insets;
   textInputAction?: 'search' | 'done' | 'go' | 'next' | 'send';
   style?: CSSProperties;
   autofocus?: boolean;
@@ -40,21 +36,19 @@ export interface MaterialTextFieldData {
   cursorColor?: string;
   enableInteractiveSelection?: boolean;
 }
-export interface CupertinoTextFieldData {
-  controller?: TextEditingController;
+export interface MaterialTextFieldData extends LookTextFieldData {
+  hintText?: string;
+  hintStyle?: CSSProperties;
+  prefixIcon?: ReactNode;
+  border?: string;
+  contentPadding?: Insets;
+}
+export interface CupertinoTextFieldData extends LookTextFieldData {
   decoration?: CSSProperties | null;
   padding?: Insets;
   placeholder?: string;
   placeholderStyle?: CSSProperties;
   prefix?: ReactNode;
-  textInputAction?: 'search' | 'done' | 'go' | 'next' | 'send';
-  style?: CSSProperties;
-  autofocus?: boolean;
-  onChanged?: (v: string) => void;
-  onSubmitted?: (v: string) => void;
-  cursorWidth?: number;
-  cursorColor?: string;
-  enableInteractiveSelection?: boolean;
 }
 
 export interface CompatTextFieldProps {

@@ -1,7 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { appFs } from '@/platform/fs';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
@@ -11,21 +8,18 @@ import type { AzanBgEntity } from './azan_bg_entity';
 import { AzanBgDownloader, AzanBgModel, AzanDatabase } from './azan_bg_store';
 import { installAdhanSettingStores } from '../install';
 import { SilentAudio } from '@/test/silent_audio';
+import { fixtureBackend } from '@/test/fixture_backend';
 
-let server: FixtureServer;
-beforeAll(async () => {
+beforeAll(() => {
   vi.stubGlobal('Audio', SilentAudio);
   installAdhanSettingStores();
-  server = await startFixtureServer();
 });
 afterAll(() => {
   vi.unstubAllGlobals();
   AlarmStores.resetForTest();
-  return server.close();
 });
+fixtureBackend({ media: true });
 beforeEach(() => {
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
   AzanBgModel.resetForTest();
   AzanBgDownloader.resetForTest();
   AzanDatabase.resetForTest();
@@ -33,7 +27,6 @@ beforeEach(() => {
   AndroidLocalNotification.resetForTest();
 });
 afterEach(() => {
-  resetFixtureNetwork();
   AzanBgDownloader.resetForTest();
   TypeDownloadManager.resetForTest();
 });

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_BACKGROUNDS, SLOW_BG_BYTES_PER_SECOND } from '../../../../../fixture/routes/adhan_bg';
-import { captureStatistics, resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { captureStatistics } from '@/network/testing';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -16,24 +16,18 @@ import { installAdhanSettingStores } from '../install';
 import { AzanBgPreviewBloc, coverBox, displayProgress, reportPreviewAct, reviveBgArgument } from './azan_bg_preview_page';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
-let server: FixtureServer;
+const server = fixtureBackend({ media: true });
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
   AzanBgModel.resetForTest();
   AzanBgDownloader.resetForTest();
   AzanDatabase.resetForTest();
   TypeDownloadManager.resetForTest();
 });
 afterEach(() => {
-  resetFixtureNetwork();
   AzanBgDownloader.resetForTest();
   TypeDownloadManager.resetForTest();
 });

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, raw } from '../../../../../fixture/server';
 import quranResourceRoutes, { BROKEN_ARCHIVE, FIXTURE_MEDIA_DIR, FIXTURE_TRANSLATIONS, sevenZipOne, translationJson } from '../../../../../fixture/routes/quran_resources';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { DownloadType, GlobalDownloadItemEntity, TypeDownloadManager } from '@/network/download/download_manager';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ConfigResourceEntity, ConfigResourceRequest, Content, ResourceRequest } from '@/network/request/common_config_request';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { appFs } from '@/platform/fs';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { resetQuranDataInstances } from '../reset';
 import { freshProcess } from '../test_support';
 import { DownloadListModel, DownloadListPreferences, type ItemAttributes } from './download_list_model';
@@ -19,27 +18,17 @@ import { TranslationModel, deviceLanguage } from './translation_model';
 import { TransliterationModel } from './transliteration_model';
 
 const CONFIG_PATH = '/api/mervix_api/resource/get_by_config_v2/android';
-const mediaBefore = MEDIA_BASE_ADDRESS;
-let server: FixtureServer;
+const server = fixtureBackend({ media: true });
 let seen = 0;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   freshProcess();
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
   TypeDownloadManager.resetForTest();
   seen = server.requests.length;
 });
 
 afterEach(() => {
   TypeDownloadManager.resetForTest();
-  resetFixtureNetwork();
-  setMediaBaseAddress(mediaBefore);
   // Back to the route file's own answers after a test replaced one.
   quranResourceRoutes(server);
 });

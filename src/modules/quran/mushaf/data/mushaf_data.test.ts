@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { ArchiveUtils } from '@/foundation/sorvana/common/utils/archive_utils';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { appFs, dirname, joinPath, textDecoder } from '@/platform/fs';
 import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
 import { inPage, PageBean, PageBeanFormatError, parseAyahLineKey } from './page_bean';
@@ -150,15 +148,10 @@ describe('mushaf book tables', () => {
 });
 
 describe('page layout download and reading', () => {
-  let server: FixtureServer;
-  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const server = fixtureBackend({ media: true });
   const page = (n: number, extra: Record<string, unknown> = {}) => JSON.stringify({ number: n, ayahs: [{ number: n, surah_number: 1 }], ...extra });
 
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
   beforeEach(() => {
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
     TypeDownloadManager.resetForTest();
     QuranPageBeanManager.resetForTest();
     WajhModel.resetForTest();
@@ -166,8 +159,6 @@ describe('page layout download and reading', () => {
   });
   afterEach(() => {
     server.removeFile(LAYOUT_ARCHIVE_PATH);
-    resetFixtureNetwork();
-    setMediaBaseAddress(mediaBefore);
     TypeDownloadManager.resetForTest();
   });
 
@@ -271,21 +262,12 @@ describe('page layout download and reading', () => {
 });
 
 describe('mushaf resources', () => {
-  let server: FixtureServer;
-  const mediaBefore = MEDIA_BASE_ADDRESS;
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
+  const server = fixtureBackend({ media: true });
   beforeEach(() => {
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
     TypeDownloadManager.resetForTest();
     OfflineDownloadPath.reset();
   });
-  afterEach(() => {
-    server.removeFile('/resource/alquran/surah20210317.7z');
-    resetFixtureNetwork();
-    setMediaBaseAddress(mediaBefore);
-  });
+  afterEach(() => server.removeFile('/resource/alquran/surah20210317.7z'));
 
   it('maps addresses under the media base to their offline copy and refuses others', async () => {
     const base = await OfflineDownloadPath.getBaseDir();

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
 import { BackgroundDownloadManager } from '@/network/offline_download/background_download_manager';
 import { OfflineDownloadDatabase } from '@/network/offline_download/offline_download_database';
@@ -14,18 +13,10 @@ import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem } from './alquran_
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 
-let server: FixtureServer;
+const server = fixtureBackend({ media: true });
 const SET = '/resource/alquran/quran/quranSvg7z/quranSvg7z.7z';
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  useFixtureNetwork(server);
-  setMediaBaseAddress(server.url);
   configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes: 8 * 1024 });
   setDiskSpaceOverride(async () => [1e12, 1e11]);
 });
@@ -37,7 +28,6 @@ afterEach(async () => {
   OfflineDownloadPath.reset();
   configureWebDownloads(null);
   setDiskSpaceOverride(null);
-  resetFixtureNetwork();
   vi.restoreAllMocks();
 });
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { LAYOUT_ARCHIVE_PATH, QuranPageBeanManager } from '../data/quran_page_bean_manager';
@@ -89,28 +87,19 @@ describe('the mushaf mode of the reader', () => {
 });
 
 describe('the mushaf mode with the page layout from the media server', () => {
-  let server: FixtureServer;
-  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const server = fixtureBackend({ fresh: true, media: true });
   const reset = () => {
     TypeDownloadManager.resetForTest();
     QuranPageBeanManager.resetForTest();
     WajhModel.resetForTest();
   };
   beforeEach(async () => {
-    server = await startFixtureServer();
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
     reset();
     // Page 50 holds 3:1 to 3:9.
     const ayahs = Array.from({ length: 9 }, (_, i) => ({ number: i + 1, surah_number: 3 }));
     server.addFile(LAYOUT_ARCHIVE_PATH, await sevenZipTree({ 'quranAyahEnd/50.json': JSON.stringify({ number: 50, ayahs }) }));
   });
-  afterEach(async () => {
-    resetFixtureNetwork();
-    setMediaBaseAddress(mediaBefore);
-    reset();
-    await server.close();
-  });
+  afterEach(() => reset());
 
   it('a page turned to is recorded as read at its first ayah, and moves a plan on to its last ayah', async () => {
     const reading = await started(2, new AyaEntity(2, 7));

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { appFs, dirname } from '@/platform/fs';
 import { WajhNetRes, WajhResManager } from '../data/wajh_res';
 import { forgetOrnamentSources, ornamentSource } from './AlquranCachedImage';
@@ -11,21 +9,12 @@ const png = (text: string) => new TextEncoder().encode(text);
 const bytesOf = async (src: string | null) => (src ? new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer())) : null);
 
 describe('mushaf ornament pictures', () => {
-  let server: FixtureServer;
-  const mediaBefore = MEDIA_BASE_ADDRESS;
-  beforeEach(async () => {
-    server = await startFixtureServer();
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
+  const server = fixtureBackend({ fresh: true, media: true });
+  beforeEach(() => {
     OfflineDownloadPath.reset();
     forgetOrnamentSources();
   });
-  afterEach(async () => {
-    resetFixtureNetwork();
-    setMediaBaseAddress(mediaBefore);
-    forgetOrnamentSources();
-    await server.close();
-  });
+  afterEach(() => forgetOrnamentSources());
 
   const fetched = (url: string) => server.fileRequests.filter((r) => url.endsWith(r.path)).length;
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { eventBus, QuranBookRefreshEvent } from '@/foundation/sorvana/events/event_bus';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
-import { MEDIA_BASE_ADDRESS, setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { TypeDownloadManager } from '@/network/download/download_manager';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fixtureBackend } from '@/test/fixture_backend';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
@@ -54,27 +52,18 @@ async function markedOnPage50(args: AyaListArgs): Promise<string | null> {
 }
 
 describe('mushaf page body with the layout from the media server', () => {
-  let server: FixtureServer;
-  const mediaBefore = MEDIA_BASE_ADDRESS;
+  const server = fixtureBackend({ fresh: true, media: true });
   const layout = (n: number, sura: number) => sevenZipTree({ [`quranAyahEnd/${n}.json`]: JSON.stringify({ number: n, ayahs: [{ number: 1, surah_number: sura }] }) });
   const reset = () => {
     TypeDownloadManager.resetForTest();
     QuranPageBeanManager.resetForTest();
     WajhModel.resetForTest();
   };
-  beforeEach(async () => {
-    server = await startFixtureServer();
-    useFixtureNetwork(server);
-    setMediaBaseAddress(server.url);
+  beforeEach(() => {
     reset();
     DatabasePath.reset();
   });
-  afterEach(async () => {
-    resetFixtureNetwork();
-    setMediaBaseAddress(mediaBefore);
-    reset();
-    await server.close();
-  });
+  afterEach(() => reset());
 
   it('a page built while the layout could not be fetched gets it on "Refresh" once the server answers; its picture reloads too', async () => {
     const data = (await WajhModel.instance().loadPageData(50))!;

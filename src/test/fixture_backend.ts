@@ -14,20 +14,18 @@ export interface FixtureBackendOptions {
 }
 
 /**
- * Registers the hooks where it is called and answers the server of the test
- * that is running. The answer stands for whichever server is up, so a block
- * with a fresh server per test can still hold it in one constant.
+ * Registers the hooks where it is called. `started` is handed each server as it
+ * comes up: tests keep that very object, since route files key their state by it.
  */
-export function fixtureBackend(opts: FixtureBackendOptions = {}): FixtureServer {
+export function fixtureBackend(started: ((server: FixtureServer) => void) | null, opts: FixtureBackendOptions = {}): void {
   let current: FixtureServer | null = null;
   const mediaBefore = MEDIA_BASE_ADDRESS;
   const start = async () => {
     current = await startFixtureServer();
+    started?.(current);
   };
   const stop = async () => {
-    const s = current;
-    current = null;
-    await s?.close();
+    await current?.close();
   };
   if (opts.fresh) {
     beforeEach(start);
@@ -44,23 +42,5 @@ export function fixtureBackend(opts: FixtureBackendOptions = {}): FixtureServer 
     resetFixtureNetwork();
     if (opts.media) setMediaBaseAddress(mediaBefore);
     if (opts.fresh) await stop();
-  });
-
-  const server = (): FixtureServer => {
-    if (!current) throw new Error('the fixture back-end is only up while a test of its block runs');
-    return current;
-  };
-  return new Proxy({} as FixtureServer, {
-    get(_t, key) {
-      const s = server();
-      const v = Reflect.get(s, key) as unknown;
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(s) : v;
-    },
-    set(_t, key, value) {
-      return Reflect.set(server(), key, value);
-    },
-    has(_t, key) {
-      return Reflect.has(server(), key);
-    },
   });
 }

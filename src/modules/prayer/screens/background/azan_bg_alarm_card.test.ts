@@ -18,7 +18,7 @@ afterAll(() => {
   vi.unstubAllGlobals();
   AlarmStores.resetForTest();
 });
-fixtureBackend({ media: true });
+fixtureBackend(null, { media: true });
 beforeEach(() => {
   AzanBgModel.resetForTest();
   AzanBgDownloader.resetForTest();

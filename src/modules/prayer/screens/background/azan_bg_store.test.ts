@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok } from '../../../../../fixture/server';
+import { fail, ok, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_BACKGROUNDS, SLOW_BG_BYTES_PER_SECOND } from '../../../../../fixture/routes/adhan_bg';
 import { captureStatistics } from '@/network/testing';
 import { openDatabase } from '@/foundation/library_base/db';
@@ -19,7 +19,8 @@ import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { fixtureBackend } from '@/test/fixture_backend';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
-const server = fixtureBackend({ media: true });
+let server: FixtureServer;
+fixtureBackend((s) => (server = s), { media: true });
 
 beforeEach(() => {
   AzanBgModel.resetForTest();

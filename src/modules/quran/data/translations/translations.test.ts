@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, raw } from '../../../../../fixture/server';
+import { fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
 import quranResourceRoutes, { BROKEN_ARCHIVE, FIXTURE_MEDIA_DIR, FIXTURE_TRANSLATIONS, sevenZipOne, translationJson } from '../../../../../fixture/routes/quran_resources';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -18,7 +18,8 @@ import { TranslationModel, deviceLanguage } from './translation_model';
 import { TransliterationModel } from './transliteration_model';
 
 const CONFIG_PATH = '/api/mervix_api/resource/get_by_config_v2/android';
-const server = fixtureBackend({ media: true });
+let server: FixtureServer;
+fixtureBackend((s) => (server = s), { media: true });
 let seen = 0;
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_co
 import { TypeDownloadManager } from '@/network/download/download_manager';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { appFs, dirname, joinPath, textDecoder } from '@/platform/fs';
 import { Book, juzOfPage, MushafQuran, pageOfAya, QuranBeanHelper, Section, suraOfPage } from './book';
@@ -148,7 +149,8 @@ describe('mushaf book tables', () => {
 });
 
 describe('page layout download and reading', () => {
-  const server = fixtureBackend({ media: true });
+  let server: FixtureServer;
+  fixtureBackend((s) => (server = s), { media: true });
   const page = (n: number, extra: Record<string, unknown> = {}) => JSON.stringify({ number: n, ayahs: [{ number: n, surah_number: 1 }], ...extra });
 
   beforeEach(() => {
@@ -262,7 +264,8 @@ describe('page layout download and reading', () => {
 });
 
 describe('mushaf resources', () => {
-  const server = fixtureBackend({ media: true });
+  let server: FixtureServer;
+  fixtureBackend((s) => (server = s), { media: true });
   beforeEach(() => {
     TypeDownloadManager.resetForTest();
     OfflineDownloadPath.reset();

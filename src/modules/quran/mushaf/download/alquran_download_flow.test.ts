@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
+import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
 import { BackgroundDownloadManager } from '@/network/offline_download/background_download_manager';
@@ -13,7 +14,8 @@ import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem } from './alquran_
 import { DownloadInfoEntity } from '@/network/offline_download/offline_download_manager';
 import { OfflineDownloadDialogs } from '@/network/offline_download/offline_download_mixin';
 
-const server = fixtureBackend({ media: true });
+let server: FixtureServer;
+fixtureBackend((s) => (server = s), { media: true });
 const SET = '/resource/alquran/quran/quranSvg7z/quranSvg7z.7z';
 
 beforeEach(() => {

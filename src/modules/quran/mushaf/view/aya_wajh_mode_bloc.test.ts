@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { TypeDownloadManager } from '@/network/download/download_manager';
+import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
@@ -87,7 +88,8 @@ describe('the mushaf mode of the reader', () => {
 });
 
 describe('the mushaf mode with the page layout from the media server', () => {
-  const server = fixtureBackend({ fresh: true, media: true });
+  let server: FixtureServer;
+  fixtureBackend((s) => (server = s), { fresh: true, media: true });
   const reset = () => {
     TypeDownloadManager.resetForTest();
     QuranPageBeanManager.resetForTest();

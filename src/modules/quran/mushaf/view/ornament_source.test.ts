@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfflineDownloadPath } from '@/network/offline_download/offline_download_path';
+import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { appFs, dirname } from '@/platform/fs';
 import { WajhNetRes, WajhResManager } from '../data/wajh_res';
@@ -9,7 +10,8 @@ const png = (text: string) => new TextEncoder().encode(text);
 const bytesOf = async (src: string | null) => (src ? new TextDecoder().decode(new Uint8Array(await (await fetch(src)).arrayBuffer())) : null);
 
 describe('mushaf ornament pictures', () => {
-  const server = fixtureBackend({ fresh: true, media: true });
+  let server: FixtureServer;
+  fixtureBackend((s) => (server = s), { fresh: true, media: true });
   beforeEach(() => {
     OfflineDownloadPath.reset();
     forgetOrnamentSources();

@@ -3,6 +3,7 @@ import { sevenZipTree } from '../../../../../fixture/routes/mushaf';
 import { eventBus, QuranBookRefreshEvent } from '@/foundation/sorvana/events/event_bus';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { TypeDownloadManager } from '@/network/download/download_manager';
+import type { FixtureServer } from '../../../../../fixture/server';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
@@ -52,7 +53,8 @@ async function markedOnPage50(args: AyaListArgs): Promise<string | null> {
 }
 
 describe('mushaf page body with the layout from the media server', () => {
-  const server = fixtureBackend({ fresh: true, media: true });
+  let server: FixtureServer;
+  fixtureBackend((s) => (server = s), { fresh: true, media: true });
   const layout = (n: number, sura: number) => sevenZipTree({ [`quranAyahEnd/${n}.json`]: JSON.stringify({ number: n, ayahs: [{ number: 1, surah_number: sura }] }) });
   const reset = () => {
     TypeDownloadManager.resetForTest();

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, ok, raw, delay, type FixtureServer } from '../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, raw, delay, type FixtureServer } from '../../../fixture/server';
+import { useFixtureNetwork } from '../testing';
 import { BaseRequest } from './base_request';
 import { createAppNetConfig, DnsReplaceInterceptor, NetConfig, ServiceType } from './net_config';
 import { buildUrl, HttpClient, newBaseOptions, type AdapterResult, type HttpAdapter, type RequestOptions } from './http/http_client';
@@ -13,17 +13,13 @@ import { setNetworkSettings } from '../settings/network_settings';
 import { setNetDebugState } from './debug_state';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { RemoteConfig } from '../remote_config/remote_config';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
-  useFixtureNetwork(server);
   clearRecordedStatistics();
 });
-afterEach(() => resetFixtureNetwork());
 
 class Echo extends BaseRequest<Record<string, unknown>> {
   constructor(private readonly type = ServiceType.Api) {

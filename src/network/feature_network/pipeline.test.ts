@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureServer, fail, hang, json, ok, raw, redirect, type FixtureServer } from '../../../fixture/server';
 import { decryptData } from '../../../fixture/crypto';
-import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { useFixtureNetwork } from '../testing';
 import { CommonConfigEntity, CommonConfigRequest } from '../request/common_config_request';
 import { NetworkType, NetworkUtils } from './network_utils';
 import { BaseEmptyRequest, BaseRequest, BaseListRequest } from './base_request';
 import { ServiceType } from './net_config';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => useFixtureNetwork(server));
-afterEach(() => resetFixtureNetwork());
+fixtureBackend((s) => (server = s));
 
 class ProbeRequest extends BaseRequest<{ value: number }> {
   constructor(

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, ok, type FixtureServer } from '../../../fixture/server';
 import { RemoteConfig, RemoteFields } from './remote_config';
 import { installRemoteConfigSource, retryOwedRemoteConfigFetch } from './remote_config_source';
 import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { remoteConfigWeb, setRemoteConfigForTest } from '@/platform/remote_config/web';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 class MemoryStorage {
   private m = new Map<string, string>();
@@ -21,22 +21,19 @@ class MemoryStorage {
 }
 
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
+fixtureBackend((s) => (server = s));
+beforeAll(() => {
   (globalThis as { localStorage?: unknown }).localStorage = new MemoryStorage();
 });
-afterAll(async () => {
+afterAll(() => {
   delete (globalThis as { localStorage?: unknown }).localStorage;
-  await server.close();
 });
 beforeEach(async () => {
-  useFixtureNetwork(server);
   RemoteConfig.resetForTest();
   RemoteConfig.init();
   await RemoteConfig.getFunction('x', 'y'); // loads the web layer
   setRemoteConfigForTest({});
 });
-afterEach(() => resetFixtureNetwork());
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

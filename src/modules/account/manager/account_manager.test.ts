@@ -1,7 +1,7 @@
 // The stored user record against the fixture back-end: storage names, loading,
 // the six-hour refresh, reconciling, sign-out, and what is never printed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, raw as rawReply, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, raw as rawReply, type FixtureServer } from '../../../../fixture/server';
 import accountRoutes, { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_USER } from '../../../../fixture/routes/account';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -9,7 +9,7 @@ import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { UserDataChangeEvent, UserDeleteEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { useFixtureNetwork } from '@/network/testing';
 import { AccountManager, accountEnv } from './account_manager';
 import { AccountDatabase, AccountDataHelper } from './account_storage';
 import { seedStoredAccount } from './test_support';
@@ -21,16 +21,15 @@ import { TasbihCardModel } from '@/modules/tasbih/data/tasbih_card_model';
 import tasbihRoutes, { tasbihHandlers, tasbihPath } from '../../../../fixture/routes/tasbih';
 import { removeBuiltIn } from '@/test/without_builtin';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const HOUR6 = 21_600_000;
 const NOW = 1_900_000_000_000;
 const real = { ...accountEnv };
 
 let server: FixtureServer;
-beforeAll(async () => (server = await startFixtureServer()));
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
-  useFixtureNetwork(server);
   AccountManager.reset();
   ContentPref.reset();
   accountEnv.now = () => NOW;
@@ -40,7 +39,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await AccountManager.instance.whenIdle();
-  resetFixtureNetwork();
   Object.assign(accountEnv, real);
   AccountDatabase.now = () => Date.now();
   accountRoutes(server);

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fail, ok, type FixtureServer } from '../../../../fixture/server';
 import { amountOf, composeTexts, GlobalNotifyDataManger, GlobalNotifyRequest, notifyItemFromJson, notifyItemToJson, SHOW_MS, type GlobalNotifyDeps, type GlobalNotifyItemEntity } from './global_notify_manager';
 import { GlobalNotifyBloc, notifyEnabled, notifyFade } from './GlobalNotifyWidget';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const item = (j: Record<string, unknown>) => notifyItemFromJson(j);
 
@@ -133,10 +133,7 @@ describe('donation ticker rotation', () => {
 
 describe('donate/list from the local back-end', () => {
   let server: FixtureServer;
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
-  beforeEach(() => useFixtureNetwork(server));
-  afterEach(() => resetFixtureNetwork());
+  fixtureBackend((s) => (server = s));
 
   it('posts the ticker fields and reads the list', async () => {
     const r = await new GlobalNotifyRequest().request();

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FeedsItemData } from '../entity/home_card';
 import { FeedsMode } from './feeds_tab_config';
 import { FeedsListModel, feedsItemFromJson, toFeedsItemData, type FeedsListSource } from './feeds_list_model';
 import { HomeRecommendListBloc, insertAdSlots, ListStatus, type RecommendListDeps } from './home_recommend_list_bloc';
 import { eventBus, FollowStatusChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/event_bus';
-import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { fixtureFeedPage } from '../../../../fixture/routes/feeds';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const item = (id: string, uid = 'a'): FeedsItemData => toFeedsItemData(feedsItemFromJson({ item_id: id, title: id, author: { uid, follow_status: '--' } }));
 const ids = (list: FeedsItemData[] | null) => (list ?? []).map((x) => x.adPlacementId ? `ad` : x.id);
@@ -170,10 +170,7 @@ describe('ad slots between content items', () => {
 
 describe('recommendation lists from the local back-end', () => {
   let server: FixtureServer;
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
-  beforeEach(() => useFixtureNetwork(server));
-  afterEach(() => resetFixtureNetwork());
+  fixtureBackend((s) => (server = s));
 
   it.each([
     [FeedsMode.mixed, 'mix'],

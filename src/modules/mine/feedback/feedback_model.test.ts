@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { appFs, joinPath } from '@/platform/fs';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { fail, ok, startFixtureServer, type FixtureReply, type FixtureServer } from '../../../../fixture/server';
+import { fail, ok, type FixtureReply, type FixtureServer } from '../../../../fixture/server';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { PhoneUtils } from '@/foundation/library_base/utils/phone_utils';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
@@ -11,17 +10,16 @@ import { GlobalLocation } from '@/modules/prayer/times/location/global_location'
 import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { captureStatistics } from '../test_support';
 import { FeedbackModel, Form } from './feedback_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const UPLOAD = '/api/mervix_api/feedback/upload_log/android';
 const settle = () => new Promise((r) => setTimeout(r, 300));
 
 describe('feedback submission and its log archive', () => {
   let server: FixtureServer;
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
+  fixtureBackend((s) => (server = s));
   beforeEach(async () => {
     resetPreferences();
-    useFixtureNetwork(server);
     server.register(UPLOAD, () => ok(null));
     server.requests.length = 0;
     const dir = joinPath(appFs().supportDir, 'log');
@@ -31,7 +29,6 @@ describe('feedback submission and its log archive', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     NetworkUtils.setOverride(null);
-    resetFixtureNetwork();
     installStatisticsFactory(new StatisticsFactory());
   });
   const uploads = () => server.requests.filter((r) => r.path === UPLOAD);

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { ok, type FixtureServer } from '../../../../fixture/server';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
@@ -14,20 +13,18 @@ import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { mainNavigator } from '@/app/routes/navigator';
 import { MineBloc, MineHeaderAction, MineHeaderBloc } from './mine_bloc';
 import { DonateCardConfig } from './mine_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => (server = await startFixtureServer()));
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
   resetPreferences();
   AccountManager.reset();
   ContentPref.reset();
   DonateCardConfig.reset();
-  useFixtureNetwork(server);
 });
 afterEach(async () => {
   await AccountManager.instance.whenIdle();
-  resetFixtureNetwork();
   vi.restoreAllMocks();
 });
 

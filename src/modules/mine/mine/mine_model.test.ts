@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { captureStatistics } from '../test_support';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
-import { fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { fail, ok, raw, type FixtureServer } from '../../../../fixture/server';
 import { WebUrlUtils } from '@/foundation/library_base/utils/weburl_utils';
 import { amountText, DonateCardConfig, getNumString, MenuItems, menuPlatform, MineDonateInfoEntity, MineModel, TaskManagerSeam } from './mine_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 
 function remote(values: Record<string, Record<string, unknown> | null>) {
@@ -150,10 +150,7 @@ describe('donation card configuration', () => {
 
 describe('donate/userinfo', () => {
   let server: FixtureServer;
-  beforeAll(async () => (server = await startFixtureServer()));
-  afterAll(() => server.close());
-  beforeEach(() => useFixtureNetwork(server));
-  afterEach(() => resetFixtureNetwork());
+  fixtureBackend((s) => (server = s));
   const path = '/api/mervix_api/donate/userinfo/android';
 
   it('reads the summary of the fixture', async () => {

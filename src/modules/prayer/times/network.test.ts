@@ -1,23 +1,18 @@
 // The two back-end requests of this module against the fixture back-end.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fail, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fail, type FixtureServer } from '../../../../fixture/server';
 import { FIXTURE_IP_CITY } from '../../../../fixture/routes/prayer_times';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { GetIpInfoRequest } from './location/get_ip_info_request';
 import { PrayerTimeSettingsRequest } from './settings/prayer_time_settings_request';
 import { LocationEntity } from './location/location_entity';
 import { captureReports, resetPrayerModule } from './test_support';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
   resetPrayerModule();
-  useFixtureNetwork(server);
 });
-afterEach(() => resetFixtureNetwork());
 
 describe('prayer requests', () => {
   it('"ip/city" gives the city of the network address', async () => {

@@ -1,33 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, type FixtureServer } from '../../../../fixture/server';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { appFs } from '@/platform/fs';
 import { ImamModel } from './imam_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const PATH = '/api/mervix_api/resource/get_sound_list/android';
 let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s), { media: 'https://media.example.test' });
 beforeEach(() => {
-  useFixtureNetwork(server);
   NetworkUtils.setOverride(NetworkType.Wifi);
-  setMediaBaseAddress('https://media.example.test');
   ImamModel.reset();
   AudioRecitationsModel.reset();
   ImamModel.instance.location = async () => ({ countryName: 'Egypt', countryCode: 'EG' });
   server.register(PATH, () => ok(FIXTURE_RECITERS));
 });
 afterEach(() => {
-  resetFixtureNetwork();
   NetworkUtils.setOverride(null);
   setDefaultLocale(undefined);
 });

@@ -1,8 +1,7 @@
 // The signed-in parts against the fixture back-end, with a signed-in fake behind the account seam.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, type FixtureServer } from '../../../../fixture/server';
 import { tasbihHandlers, tasbihPath, tasbihStore } from '../../../../fixture/routes/tasbih';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { setAccountSeam, signedOutAccount, type AccountSeam } from '@/app/not_yet/services';
 import { TasbihRankListBloc } from '../achieve/tasbih_rank_list_bloc';
 import { TasbihRecordsBloc, TasbihRecordsCtrl, TasbihRecordsModel } from '../records/tasbih_records_bloc';
@@ -11,13 +10,12 @@ import { TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
 import { TasbihAchieveModel, TasbihUploadRequest } from './tasbih_requests';
 import { freshTasbih } from './test_support';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => (server = await startFixtureServer()));
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
   freshTasbih();
-  useFixtureNetwork(server);
   const s = tasbihStore(server);
   s.days.clear();
   s.friends.clear();
@@ -25,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFixtureNetwork();
   setAccountSeam(null);
   const h = tasbihHandlers(server);
   for (const name of ['upload', 'history', 'rank_list'] as const) server.register(tasbihPath(name), h[name]);

@@ -1,8 +1,7 @@
 // City search, recommended cities, the missing-city report and the manual
 // place store, against the fixture back-end.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, fail, ok, raw, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, fail, ok, raw, type FixtureServer } from '../../../../../fixture/server';
 import { RequestResultType } from '@/network/feature_network/entity_response';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
@@ -16,18 +15,14 @@ import { NewHotCityResponseEntity, readCityRecord } from './city_requests';
 import { ManualSearchBloc, ManualSearchCtrlType, ManualSearchModel, ManualSearchPageCtrl, SEARCH_DEBOUNCE_MS } from './manual_search_bloc';
 import { LocationFeedbackBloc, LocationFeedbackCtrlType } from './location_feedback_dialog';
 import { LocationModel, placeInstantOf } from '../location_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
   resetPrayerModule();
-  useFixtureNetwork(server);
 });
 afterEach(() => {
-  resetFixtureNetwork();
   vi.useRealTimers();
   for (const p of ['android', 'ios']) server.unregister(`/api/mervix_api/city/get_info/${p}`);
   // Route files come back with the next server; re-register the table answer.

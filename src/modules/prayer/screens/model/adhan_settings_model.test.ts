@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_LIST } from '../../../../../fixture/routes/adhan';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { appFs, joinPath } from '@/platform/fs';
 import { detectUiMode } from '@/platform/platform_mode';
 import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { AdhanSettingsModel, AdhanSoundEntity, AdhanSounds, SoundInfoEntity, soundUrl, transformList } from './adhan_settings_model';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const PATH = '/api/mervix_api/resource/get_azan_list/android';
 let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s), { media: 'https://media.example.test' });
 beforeEach(() => {
-  useFixtureNetwork(server);
-  setMediaBaseAddress('https://media.example.test');
   AdhanSettingsModel.resetForTest();
   TypeDownloadManager.resetForTest();
   server.register(PATH, () => ok(FIXTURE_AZAN_LIST));
 });
 afterEach(() => {
-  resetFixtureNetwork();
   detectUiMode('?platform=android');
   TypeDownloadManager.resetForTest();
 });

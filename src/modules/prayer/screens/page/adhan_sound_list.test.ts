@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, startFixtureServer, type FixtureServer } from '../../../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, type FixtureServer } from '../../../../../fixture/server';
 import { setPlatformPlayerFactory } from '@/modules/recitation/audio/safe_audio_player';
 import { FakePlatformPlayer } from '@/modules/recitation/audio/testing/fake_platform_player';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
@@ -18,15 +17,11 @@ import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { handleCallFromBg } from '@/modules/alarm/alarm_card/android_alarm_card_manager';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+fixtureBackend((s) => (server = s));
 beforeEach(() => {
-  useFixtureNetwork(server);
   AdhanSettingsModel.resetForTest();
   server.register('/api/mervix_api/resource/get_azan_list/android', () => ok([]));
   vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
@@ -34,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPlatformPlayerFactory(null);
-  resetFixtureNetwork();
   vi.restoreAllMocks();
 });
 

@@ -2,16 +2,11 @@
 // 1,737 months from 1356-03 to 1500-11, and in headless Chromium over the built
 // app (dist/) the time from a tap on "Today" to today's month drawn, with the
 // picker moved to the first, the last and a far month of the range before each tap.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, median, newPhonePage, spread } from '../support/page_timing';
+import { median, newPhonePage, spread } from '../support/page_timing';
+import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { addMonthsToMonthDate, getDaysInMonth, getMonthDelta, islamicToDate, monthData } from '../../src/widgets/islamic_date_picker/date_utils';
 import { IslamicDate } from '../../src/foundation/calendar/islamic_date/islamic_date';
 
-const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
 const RUNS = 9;
 
 function monthTable(): { months: number; ms: number } {
@@ -50,11 +45,9 @@ const watch = `
 `;
 
 async function pickerRuns(): Promise<number[]> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
+  buildAppIfMissing();
   const times: number[] = [];
-  try {
+  await withServedApp(async (app, browser) => {
     const { context, page } = await newPhonePage(browser, watch);
     await page.goto(`${app.url}/component_gallery`);
     await page.waitForSelector('[data-section="date-picker"]', { timeout: 60000 });
@@ -74,10 +67,7 @@ async function pickerRuns(): Promise<number[]> {
       if (i > 0) times.push(ms);
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   return times;
 }
 

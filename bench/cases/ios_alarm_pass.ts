@@ -1,24 +1,17 @@
 // One iOS scheduling pass with every reminder on (15 minutes before each
 // prayer, Imsak, Suhoor and its reminder, Sunrise): the next background sound,
 // the seven-day plan within iOS's 64 requests, the athkar. Target: median under 50 ms.
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { startStaticServer } from '../../e2e/static_server';
-import { PHONE, launchBrowser, spread, median } from '../support/page_timing';
+import { PHONE, spread, median } from '../support/page_timing';
+import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
-const root = resolve(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
 
 type Handle = { timeIosPass(): Promise<number>; everyReminderOn(): Promise<void>; pending(): Promise<unknown[]> };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
-  try {
+  buildAppIfMissing();
+  await withServedApp(async (app, browser) => {
     const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
     await context.addInitScript({ content: RETURNING_USER });
     const page = await context.newPage();
@@ -36,10 +29,7 @@ async function main(): Promise<void> {
     const m = median(times);
     console.log(`one iOS scheduling pass, every reminder on (${planned} requests pending, at most 64): ${spread(times)}; target median under 50 ms: ${m < 50 ? 'met' : 'NOT met'}`);
     await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

@@ -1,13 +1,11 @@
 // The interface language switch as a user makes it: from the tap on Arabic on
 // the language page to the settings page laid out right to left again (the
 // language page closed, the new catalogue loaded). Target: median ≤ 500 ms.
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
+import { markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
+import { withServedApp } from '../support/served_app';
 
 const RUNS = Number(process.env.LANGUAGE_RUNS ?? 7);
-const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
 const SETTINGS_RTL = 'html[dir=rtl] .ion-page[data-testid=settings-page]:not(.ion-page-hidden) [data-testid=settings-section]';
 
 async function once(browser: Browser, url: string): Promise<number> {
@@ -28,17 +26,12 @@ async function once(browser: Browser, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
-  try {
+  await withServedApp(async (app, browser) => {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await once(browser, app.url));
     const m = median(times);
     console.log(`tap on Arabic to the settings page right to left: ${spread(times)}; target median ≤ 500 ms: ${m <= 500 ? 'met' : 'NOT met'}`);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

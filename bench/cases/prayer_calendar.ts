@@ -1,15 +1,10 @@
 // Prayer calendar: in headless Chromium over the built app (dist/), with a
 // stored place and Imsak shown, the time from a tap on "next" to the new
 // month's rows on screen, in the Gregorian and in the Hijri mode.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, newPhonePage, spread, median, tapAndWait } from '../support/page_timing';
+import { newPhonePage, spread, median, tapAndWait } from '../support/page_timing';
+import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { IslamicDate } from '../../src/foundation/calendar/islamic_date/islamic_date';
 
-const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
 const RUNS = 9;
 
 const PLACE = `
@@ -39,10 +34,8 @@ function firstDays(hijri: boolean, n: number): { first: string; length: number }
 }
 
 async function runs(hijri: boolean): Promise<number[]> {
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
   const times: number[] = [];
-  try {
+  await withServedApp(async (app, browser) => {
     const { context, page } = await newPhonePage(browser, PLACE);
     await page.goto(`${app.url}/prayer_calendar`);
     await page.waitForSelector('[data-testid=month-table] [data-testid=month-row]', { timeout: 60000 });
@@ -61,15 +54,12 @@ async function runs(hijri: boolean): Promise<number[]> {
       await page.waitForTimeout(200);
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   return times;
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  buildAppIfMissing();
   for (const hijri of [false, true]) {
     const t = await runs(hijri);
     console.log(`prayer calendar (${hijri ? 'Hijri' : 'Gregorian'} mode, Imsak shown): "next" tap to the month's rows on screen: ${spread(t)}; median ${median(t).toFixed(0)} ms; target median 200 ms`);

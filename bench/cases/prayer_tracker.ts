@@ -2,27 +2,20 @@
 // headless Chromium over the built app (dist/), the time from the tap on the
 // prayer tab's tracker link to the calendar's day marks on screen, and the
 // per-day count query over every mark.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { startStaticServer } from '../../e2e/static_server';
-import { PHONE, launchBrowser, median, spread, tapAndWait, PROBE } from '../support/page_timing';
+import { PHONE, median, spread, tapAndWait, PROBE } from '../support/page_timing';
+import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { ALARMS_OFF, RETURNING_USER } from '../../e2e/browser';
 
-const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
 const RUNS = 9;
 const DAYS = 1095;
 
 type TrackerHandle = { __prayerTracker: { seed(days: number): Promise<number>; countMs(): Promise<{ ms: number; days: number }> } };
 
 async function run(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
+  buildAppIfMissing();
   const opens: number[] = [];
   const counts: number[] = [];
-  try {
+  await withServedApp(async (app, browser) => {
     const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
     // A place is stored, so on the real clock a prayer's alarm card could cover the tabs it taps.
     await context.addInitScript({ content: RETURNING_USER + ALARMS_OFF });
@@ -46,10 +39,7 @@ async function run(): Promise<void> {
       await page.getByTestId('prayer-tracker-page').waitFor({ state: 'detached', timeout: 10000 });
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   console.log(`tracker page, tap to day marks, ${DAYS * 5} marks: ${spread(opens)} (target ≤ 500 ms) ${median(opens) <= 500 ? 'ok' : 'OVER'}`);
   console.log(`per-day count over ${DAYS * 5} marks: ${spread(counts)} (target < 50 ms) ${Math.max(...counts) < 50 ? 'ok' : 'OVER'}`);
 }

@@ -1,16 +1,11 @@
 // Quran search: from the keyboard's search action on "الله" to the first hits on screen, and to all of them,
 // in headless Chromium over the built app (dist/), text database already in place.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startStaticServer } from '../../e2e/static_server';
-import { PHONE, launchBrowser, spread } from '../support/page_timing';
+import { PHONE, spread } from '../support/page_timing';
+import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = 9;
-const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'dist');
 
 // Notes the search action (Enter in the field), the first moment a hit row is laid out, and the
 // moment the whole list is (the list no longer busy reading the hits past the first screen).
@@ -68,18 +63,13 @@ async function once(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
-  try {
+  buildAppIfMissing();
+  await withServedApp(async (app, browser) => {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, app.url));
     console.log(`quran search page, search action on "الله" to its first hits on screen: ${spread(runs.map((r) => r.first))}; target 50 ms`);
     console.log(`  the same to all its ${runs[0].count} hits listed: ${spread(runs.map((r) => r.all))}`);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

@@ -5,8 +5,8 @@
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ALARMS_OFF } from '../../e2e/browser';
-import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
+import { markOf, median, newPhonePage, spread, tapAndWait, watch } from '../support/page_timing';
+import { withServedApp } from '../support/served_app';
 
 const RUNS = Number(process.env.READER_RUNS ?? 9);
 const dist = process.env.BENCH_DIST ?? join(resolve(import.meta.dirname, '..', '..'), 'dist');
@@ -89,15 +89,10 @@ async function once(browser: Browser, url: string): Promise<{ open: number; drag
 }
 
 async function main(): Promise<void> {
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
   const runs: Array<{ open: number; drag: number; change: number }> = [];
-  try {
+  await withServedApp(async (app, browser) => {
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, app.url));
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  }, dist);
   const open = runs.map((r) => r.open);
   const change = runs.map((r) => r.change);
   console.log(`reader: tap on sura 2 in the Quran tab to its first ayahs on screen: ${spread(open)} (target ≤ 300 ms, ${(median(open) / 300).toFixed(2)}× of it)`);

@@ -2,14 +2,12 @@
 // 5 ms): for each tap, the time until its count is on screen (the header's day
 // total reaches it in a drawn frame) and until the day row in "tasbih.db" (wasm
 // SQLite) holds it; and the time after the last tap until the row holds 100.
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startStaticServer } from '../../e2e/static_server';
-import { launchBrowser, median, newPhonePage, spread } from '../support/page_timing';
+import { median, newPhonePage, spread } from '../support/page_timing';
+import { withServedApp } from '../support/served_app';
 
 const RUNS = Number(process.env.TASBIH_RUNS ?? 5);
 const TAPS = 100;
-const dist = join(resolve(import.meta.dirname, '..', '..'), 'dist');
 const INIT = [1, 2, 3, 4].map((n) => `localStorage.setItem('vrd.tisbih_guide.has_show_step${n}', 'b:true');`).join('');
 
 interface Run {
@@ -73,15 +71,10 @@ async function once(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const app = await startStaticServer(dist);
-  const browser = await launchBrowser();
   const runs: Run[] = [];
-  try {
+  await withServedApp(async (app, browser) => {
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, app.url));
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   const worst = runs.map((r) => Math.max(r.maxTapToShown, r.maxTapToStored));
   console.log(`tasbih: each of ${TAPS} taps to its count on screen: worst ${spread(runs.map((r) => r.maxTapToShown))}, typical ${spread(runs.map((r) => r.medianTapToShown))}`);
   console.log(`tasbih: each of ${TAPS} taps to its count in the stored day row: worst ${spread(runs.map((r) => r.maxTapToStored))}; last tap to a row of ${TAPS}: ${spread(runs.map((r) => r.lastTapToStored))}`);

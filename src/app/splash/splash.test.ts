@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fail, ok, startFixtureServer, type FixtureServer } from '../../../fixture/server';
+import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
 import { SPLASH_COUNTER_NS, SPLASH_FOLDER, SPLASH_LIST_FILE, COUNTER_EXPIRES_KEY, COUNTER_TIMES_KEY, SplashScreenEntity, SplashScreenModel, SplashScreenRequest, decodeAction, SplashScreenIOModel } from './splash_screen_model';
@@ -84,6 +87,24 @@ describe('the splash list', () => {
     expect(shows).toEqual([true, true, false]);
     advance(DAY);
     expect(await m.canShowSplashScreen()).toBe(true);
+  });
+
+  // Each check comes the given time after the one before; a check that may show counts one show.
+  const HOUR = 3_600_000;
+  it.each<[string, number, number[], boolean[]]>([
+    ['an unlimited campaign shows at every check', -1, [0, 1000, 1000, 1000], [true, true, true, true]],
+    ['the second day allows its times again, and no more', 2, [0, 1000, 1000, DAY, 1000, 1000], [true, true, false, true, true, false]],
+    ['the day counts from the first check, not from the last show', 2, [0, 12 * HOUR, 1000, 12 * HOUR], [true, true, false, true]],
+  ])('show counting: %s', async (_n, showTimes, gaps, want) => {
+    const { m, advance } = model([entry({ show_times: showTimes, end_time: NOW / 1000 + 10 * 86_400 })]);
+    const shows: boolean[] = [];
+    for (const gap of gaps) {
+      advance(gap);
+      const can = await m.canShowSplashScreen();
+      shows.push(can);
+      if (can) await m.load();
+    }
+    expect(shows).toEqual(want);
   });
 
   it('rejects wrong JSON types, and an action that is not a JSON object gives no link', () => {
@@ -196,5 +217,93 @@ describe('the splash page', () => {
     await b.init();
     expect(calls).toEqual([]);
     expect(b.entity).toEqual({ link: '', stay: 1000, imagePath: '' });
+  });
+});
+
+describe('the splash list from the server and on disk', () => {
+  let server: FixtureServer;
+  beforeAll(async () => (server = await startFixtureServer({ loadRoutes: false })));
+  afterAll(() => server.close());
+  afterEach(() => resetFixtureNetwork());
+
+  const LIST = '/api/welcome/flash/get_info';
+  const bytes = new TextEncoder().encode('<svg/>');
+  const listReads = () => server.requests.filter((r) => r.path === LIST).length;
+  const fetches = (path: string) => server.fileRequests.filter((r) => r.path === path).length;
+  const stored = async (io: SplashScreenIOModel) => JSON.parse(new TextDecoder().decode(await appFs().readFile(io.listPath))) as Array<Record<string, unknown>>;
+  const item = (id: number, image: string, over: Record<string, unknown> = {}) => ({ ...entry({ id, image: `${server.url}${image}` }).toJson(), ...over });
+
+  function answers(...replies: unknown[]) {
+    let n = 0;
+    server.register(LIST, () => replies[Math.min(n++, replies.length - 1)], { verify: false });
+  }
+
+  async function start(online = true) {
+    useFixtureNetwork(server);
+    NetworkUtils.setOverride(online ? NetworkType.Wifi : NetworkType.NoNet);
+    server.requests.length = 0;
+    server.fileRequests.length = 0;
+    const io = new SplashScreenIOModel();
+    await appFs().mkdir(io.folder).catch(() => undefined);
+    await appFs().writeFile(io.listPath, new TextEncoder().encode('[{"id":1}]'));
+    return { io, m: new SplashScreenModel(io) };
+  }
+
+  it.each<[string, boolean, (list: unknown[]) => unknown[], number, boolean]>([
+    ['offline: no request, the stored list stays', false, (list) => [ok(list)], 0, false],
+    ['a failure code three times, one with data: three tries, the stored list stays', true, (list) => [fail(0, 'busy'), fail(0, 'busy', list), fail(0, 'busy'), ok(list)], 3, false],
+    ['a success at the third try replaces the stored list', true, (list) => [fail(0, 'busy'), fail(0, 'busy'), ok(list)], 3, true],
+  ])('%s', async (_n, online, replies, reads, replaced) => {
+    const list = [item(3, '/img/a.png')];
+    answers(...replies(list));
+    server.addFile('/img/a.png', bytes);
+    const { io, m } = await start(online);
+    await m.requestThrice();
+    expect(listReads()).toBe(reads);
+    expect(await stored(io)).toEqual(replaced ? list : [{ id: 1 }]);
+  });
+
+  it('downloads the image of every complete entry once, trying an image three times at most', async () => {
+    server.addFile('/img/third.png', bytes, { failTimes: 2 });
+    server.addFile('/img/never.png', bytes, { failTimes: 5 });
+    server.addFile('/img/incomplete.png', bytes);
+    answers(ok([item(1, '/img/third.png'), item(2, '/img/never.png'), item(3, '/img/incomplete.png', { stay: null })]));
+    const { io, m } = await start();
+    await m.requestThrice();
+    expect([fetches('/img/third.png'), fetches('/img/never.png'), fetches('/img/incomplete.png')]).toEqual([3, 3, 0]);
+    const onDisk = (p: string) => appFs().exists(io.imageLocalPath(`${server.url}${p}`));
+    expect([await onDisk('/img/third.png'), await onDisk('/img/never.png')]).toEqual([true, false]);
+    // The image on disk is not fetched again at the next launch.
+    server.fileRequests.length = 0;
+    await new SplashScreenModel(io).requestThrice();
+    expect(fetches('/img/third.png')).toBe(0);
+  });
+
+  it('names an image file by the MD5 digest of its address', () => {
+    const io = new SplashScreenIOModel();
+    expect(io.imageLocalPath('abc')).toBe(`${io.folder}/900150983cd24fb0d6963f7d28e17f72`);
+  });
+
+  it.each<[string, Array<Record<string, unknown>> | null, string[]]>([
+    ['no stored list keeps every image', null, ['kept', 'old']],
+    ['a list without complete entries keeps every image', [{ ...entry().toJson(), image: 'kept', stay: null }], ['kept', 'old', 'list']],
+    ['a list with complete entries deletes the images none of them uses, never the list', [{ ...entry().toJson(), image: 'kept' }], ['kept', 'list']],
+  ])('closing the splash: %s', async (_n, list, left) => {
+    const io = new SplashScreenIOModel();
+    await appFs().mkdir(io.folder).catch(() => undefined);
+    const paths: Record<string, string> = { kept: io.imageLocalPath('kept'), old: io.imageLocalPath('old'), list: io.listPath };
+    for (const p of [paths.kept, paths.old]) await appFs().writeFile(p, bytes);
+    if (list) await appFs().writeFile(io.listPath, new TextEncoder().encode(JSON.stringify(list)));
+    await new SplashScreenModel(io).clear();
+    const names = (await appFs().list(io.folder)).map((n) => `${io.folder}/${n}`).sort();
+    expect(names).toEqual(left.map((n) => paths[n]).sort());
+  });
+
+  it('reads the stored list up to the first entry that does not decode', async () => {
+    const io = new SplashScreenIOModel();
+    await appFs().mkdir(io.folder).catch(() => undefined);
+    const good = entry({ id: 1 }).toJson();
+    await appFs().writeFile(io.listPath, new TextEncoder().encode(JSON.stringify([good, { ...good, id: 2, action: 'not json' }, { ...good, id: 3 }])));
+    expect((await io.readLocalList())?.map((e) => e.id)).toEqual([1]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LoadMoreListView, UserNotificationListener, setBannerConfigReader } from './load_more_list_view';
+import { LoadMoreCustomScrollView, LoadMoreListView, UserNotificationListener, setBannerConfigReader, type BaseLoadMoreProps } from './load_more_list_view';
 import { ScrollExtentPartner } from './scroll_extent_partner';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
 
@@ -61,13 +61,13 @@ describe('LoadMoreListView', () => {
     render(<LoadMoreListView testId="p" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onLoadMore={onLoadMore} />);
     const l = screen.getByTestId('p');
     const counts: number[] = [];
-    for (const [top, height] of [[200, 300], [250, 600], [500, 600]]) {
+    for (const [top, height] of [[200, 300], [250, 600], [440, 600], [500, 600]]) {
       geometry(l, top, 100, height);
       fireEvent.scroll(l);
       await act(async () => vi.advanceTimersByTime(200));
       counts.push(onLoadMore.mock.calls.length);
     }
-    expect(counts).toEqual([1, 1, 2]);
+    expect(counts).toEqual([1, 1, 1, 2]);
     vi.useRealTimers();
   });
 
@@ -85,6 +85,44 @@ describe('LoadMoreListView', () => {
     if (finger) fireEvent.touchEnd(l);
     await act(async () => vi.advanceTimersByTime(200));
     expect(onEnd.mock.calls).toEqual([[finger]]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['touch', (l: HTMLElement) => fireEvent.touchStart(l), (l: HTMLElement) => fireEvent.touchEnd(l)],
+    ['pointer', (l: HTMLElement) => fireEvent.pointerDown(l), (l: HTMLElement) => fireEvent.pointerUp(l)],
+  ])('after a %s scroll, a scroll the page makes itself ends as not user scrolled', async (_n, down, up) => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    render(<LoadMoreListView testId="f" itemCount={3} itemBuilder={(i) => <p>item {i}</p>} onScrollEnd={onEnd} />);
+    const l = screen.getByTestId('f');
+    down(l);
+    geometry(l, 50, 100, 300);
+    fireEvent.scroll(l);
+    up(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    geometry(l, 0, 100, 300);
+    fireEvent.scroll(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(onEnd.mock.calls).toEqual([[true], [false]]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['plain list', (p: BaseLoadMoreProps) => <LoadMoreListView {...p} itemCount={3} itemBuilder={(i) => <p>item {i}</p>} />],
+    ['sliver list', (p: BaseLoadMoreProps) => <LoadMoreCustomScrollView {...p} slivers={[<p key="a">a</p>, <p key="b">b</p>]} />],
+  ])('the %s shows its footer from the pull at the end until the page came', async (_n, build) => {
+    vi.useFakeTimers();
+    let resolve!: () => void;
+    const onLoadMore = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+    render(build({ testId: 'm', onLoadMore, loadMoreBuilder: () => <span>more…</span> }));
+    const l = screen.getByTestId('m');
+    geometry(l, 200, 100, 300);
+    fireEvent.scroll(l);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect([onLoadMore.mock.calls.length, screen.queryAllByText('more…').length]).toEqual([1, 1]);
+    await act(async () => resolve());
+    expect(screen.queryByText('more…')).toBeNull();
     vi.useRealTimers();
   });
 });
@@ -117,12 +155,59 @@ describe('ScrollExtentPartner and UserNotificationListener', () => {
     geometry(box, 20, 100, 1000);
     fireEvent.scroll(box);
     expect(start).not.toHaveBeenCalled();
-    geometry(box, 31, 100, 1000);
+    geometry(box, 30, 100, 1000);
     fireEvent.scroll(box);
     expect(start).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(200));
     expect(end).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1000));
+    expect(end).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('a drag begun before the delay has passed holds the end back until a full delay passes without one', async () => {
+    vi.useFakeTimers();
+    setBannerConfigReader(async () => ({ expand_enable: true, expand_up_cd: 1000 }));
+    const end = vi.fn();
+    render(
+      <UserNotificationListener onUserScrollEnd={end}>
+        <div data-testid="h">content</div>
+      </UserNotificationListener>,
+    );
+    await act(async () => Promise.resolve());
+    const box = screen.getByTestId('h').parentElement!;
+    geometry(box, 0, 100, 1000);
+    fireEvent.pointerDown(box);
+    geometry(box, 40, 100, 1000);
+    fireEvent.scroll(box);
+    // The scroll ends at 150 ms; the end would be reported at 1150 ms.
+    await act(async () => vi.advanceTimersByTime(600));
+    fireEvent.pointerDown(box);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(end).not.toHaveBeenCalled();
+    // The new drag's scroll ends; the next full delay reports the end.
+    fireEvent.scroll(box);
+    await act(async () => vi.advanceTimersByTime(1200));
+    expect(end).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it.each([['5000'], [2500.5]])('a delay given as %j stays 0: the end follows the scroll end at once', async (delay) => {
+    vi.useFakeTimers();
+    setBannerConfigReader(async () => ({ expand_enable: true, expand_up_cd: delay }));
+    const end = vi.fn();
+    render(
+      <UserNotificationListener onUserScrollEnd={end}>
+        <div data-testid="z">content</div>
+      </UserNotificationListener>,
+    );
+    await act(async () => Promise.resolve());
+    const box = screen.getByTestId('z').parentElement!;
+    geometry(box, 0, 100, 1000);
+    fireEvent.pointerDown(box);
+    geometry(box, 50, 100, 1000);
+    fireEvent.scroll(box);
+    await act(async () => vi.advanceTimersByTime(160));
     expect(end).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });

@@ -209,6 +209,35 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     spy.mockRestore();
   });
 
+  it('shows the loading footer while a page comes and asks for no other; after a last page the end asks for nothing', async () => {
+    offset = 0;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return layout(this);
+    });
+    const pending = deferred<LoadResult<string>>();
+    const onLoadMore = vi.fn(() => pending.promise);
+    renderIn(
+      BOTH[0],
+      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={new HomeRefreshHandler()} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={new HomeListController<string>()} onLoadMore={onLoadMore} onRefresh={async () => ok(page(0, 20))} />,
+    );
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+    await settle();
+    const scroller = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
+    const scrollTo = async (y: number) => {
+      offset = y;
+      fireEvent.scroll(scroller);
+      await settle();
+    };
+    await scrollTo(1700);
+    await scrollTo(1750);
+    expect([onLoadMore.mock.calls.length, screen.queryAllByTestId('list-loading').length]).toEqual([1, 1]);
+    await act(async () => pending.resolve(ok(page(20, 5), false)));
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    await scrollTo(2200);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
   it('asks for no page while the list is out of the layout (its page covered by a pushed one) and a refresh lands', async () => {
     offset = 0;
     let hidden = false;
@@ -235,6 +264,25 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
 });
 
 describe('FeedLoadWidget', () => {
+  it('a failed page keeps the list with a "Load failed" footer, and a tap on it asks again with the loading footer meanwhile', async () => {
+    const second = deferred<LoadResult<string>>();
+    const onLoadMore = vi
+      .fn<() => Promise<LoadResult<string>>>()
+      .mockResolvedValueOnce({ success: false, hasMore: true, message: 'offline' })
+      .mockReturnValueOnce(second.promise);
+    renderIn(BOTH[0], <FeedLoadWidget<string> emptyWidgetBuilder={() => <div data-testid="empty" />} errorWidgetBuilder={() => null} initialView={null} itemBuilder={(i) => <span>{i}</span>} onLoadMore={onLoadMore} onRefresh={async () => ok(['a', 'b'])} gridDelegate={{ crossAxisCount: 2, spacing: 4, childAspectRatio: 0.76 }} />);
+    const failed = await screen.findByText('Load failed', {}, { timeout: 2000 });
+    expect(screen.getAllByTestId('feed-item').map((i) => i.textContent)).toEqual(['a', 'b']);
+    expect(screen.queryByTestId('empty')).toBeNull();
+    fireEvent.click(failed);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect([screen.queryByText('Load failed'), screen.getAllByTestId('list-loading').length]).toEqual([null, 1]);
+    await act(async () => second.resolve(ok(['c'], false)));
+    expect(screen.getAllByTestId('feed-item').map((i) => i.textContent)).toEqual(['a', 'b', 'c']);
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
   it('asks for the next page when its last item is built', async () => {
     const onLoadMore = vi.fn(async () => ok(['c'], false));
     renderIn(BOTH[1], <FeedLoadWidget<string> emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} initialView={null} itemBuilder={(i) => <span>{i}</span>} onLoadMore={onLoadMore} onRefresh={async () => ok(['a', 'b'])} gridDelegate={{ crossAxisCount: 2, spacing: 4, childAspectRatio: 0.76 }} />);

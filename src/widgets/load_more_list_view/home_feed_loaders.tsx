@@ -192,6 +192,13 @@ export class LoaderModel<T> {
     }
     this.redraw();
   }
+  /** A page is on its way: the loading footer replaces the retry footer now, not when the page lands. */
+  showLoadingMore(): void {
+    if (!this.mounted) return;
+    this.state.loadingMore = true;
+    this.state.loadMoreFailed = false;
+    this.redraw();
+  }
   /** The owner changed the items: re-apply the last hasMore and clear the footers. */
   updateData(): void {
     if (!this.mounted) return;
@@ -309,10 +316,7 @@ export function HomeLoadWidget<T>({ controller, emptyWidgetBuilder, errorWidgetB
     setTimeout(() => {
       if (neverScrolled.current) return;
       void model.loadMore(onLoadMore);
-      if (model.mounted) {
-        s.loadingMore = true;
-        s.loadMoreFailed = false;
-      }
+      model.showLoadingMore();
     }, 0);
   // Every row is in the page, so "the last row is built" means it is within the list's
   // height plus a cache extent of the visible part; else each page would ask for the next.
@@ -413,10 +417,7 @@ function FeedLoadInner<T>({ emptyWidgetBuilder, errorWidgetBuilder, initialView,
   const requestPage = () =>
     setTimeout(() => {
       void model.loadMore(onLoadMore);
-      if (model.mounted) {
-        s.loadingMore = true;
-        s.loadMoreFailed = false;
-      }
+      model.showLoadingMore();
     }, 0);
   const { crossAxisCount, spacing, childAspectRatio } = gridDelegate;
   const content = contentFor(s, initialView, emptyWidgetBuilder, errorWidgetBuilder, () => (

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
-import { FeedLoadWidget, HomeListController, HomeLoadWidget, HomeRefreshHandler, LoaderModel, type LoadResult } from './home_feed_loaders';
+import { FeedLoadWidget, HomeListController, HomeLoadWidget, HomeRefreshHandler, LoaderModel, RefreshIndicator, type LoadResult } from './home_feed_loaders';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -41,6 +41,26 @@ describe('loader steps', () => {
     expect(m.state).toMatchObject({ items: ['x', 'z'], error: false, loadMoreFailed: false, hasMore: false });
   });
 
+  it('home: a page request while a refresh runs does nothing', async () => {
+    const m = new LoaderModel<string>(true, [], () => undefined);
+    const first = deferred<LoadResult<string>>();
+    const r = m.refresh(() => first.promise);
+    const page = vi.fn(async () => ok(['p']));
+    await m.loadMore(page);
+    first.resolve(ok(['a']));
+    await r;
+    expect([page.mock.calls.length, m.state.items]).toEqual([0, ['a']]);
+  });
+
+  it('updateData re-applies the hasMore of the latest page, not of the refresh before it', async () => {
+    const m = new LoaderModel<string>(true, [], () => undefined);
+    await m.refresh(async () => ok(['a'], true));
+    await m.loadMore(async () => ok(['b'], false));
+    m.state.hasMore = true;
+    m.updateData();
+    expect(m.state.hasMore).toBe(false);
+  });
+
   it('feed: a failed refresh keeps the items; a failed page shows the retry footer', async () => {
     const m = new LoaderModel<string>(false, [], () => undefined);
     await m.refresh(async () => ok(['a']));
@@ -58,6 +78,30 @@ describe('loader steps', () => {
     m.state.items.pop();
     m.updateData();
     expect(m.state).toMatchObject({ items: ['a'], hasMore: true, loadingMore: false });
+  });
+});
+
+describe('RefreshIndicator', () => {
+  it.each([
+    ['a short pull at the top refreshes nothing', 0, 100, 0],
+    ['a long pull at the top refreshes once', 0, 200, 1],
+    ['a long pull down the list refreshes nothing', 50, 200, 0],
+  ])('%s', async (_n, scrollTop, distance, refreshes) => {
+    const onRefresh = vi.fn(async () => undefined);
+    renderIn(
+      BOTH[0],
+      <RefreshIndicator onRefresh={onRefresh} scrollRef={{ current: { scrollTop } as HTMLElement }}>
+        <div>list</div>
+      </RefreshIndicator>,
+    );
+    const root = screen.getByTestId('refresh-indicator');
+    // jsdom's pointer events carry no coordinates: mouse events of the pointer types do.
+    const pointer = (type: string, clientY: number) => fireEvent(root, new MouseEvent(type, { bubbles: true, clientY }));
+    pointer('pointerdown', 10);
+    pointer('pointermove', 10 + distance);
+    pointer('pointerup', 10 + distance);
+    await act(async () => Promise.resolve());
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
   });
 });
 
@@ -234,6 +278,26 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     await act(async () => pending.resolve(ok(page(20, 5), false)));
     expect(screen.queryByTestId('list-loading')).toBeNull();
     await scrollTo(2200);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('a first page that fits on the screen waits for the user to scroll before it asks for the next', async () => {
+    offset = 0;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return layout(this);
+    });
+    const onLoadMore = vi.fn(async () => ok(['c'], false));
+    renderIn(
+      BOTH[0],
+      <HomeLoadWidget controller={new SafeScrollController()} emptyWidgetBuilder={() => null} errorWidgetBuilder={() => null} handler={new HomeRefreshHandler()} initialView={null} itemBuilder={(i) => <span>{i}</span>} listController={new HomeListController<string>()} onLoadMore={onLoadMore} onRefresh={async () => ok(['a', 'b'])} />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    // The last redraw's check runs after the frame.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    fireEvent.scroll(screen.getByTestId('home-load-widget').lastElementChild as HTMLElement);
+    await act(() => new Promise((r) => setTimeout(r, 80)));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });

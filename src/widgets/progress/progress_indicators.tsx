@@ -26,6 +26,7 @@ export function LinearProgressBar({ progress, strokeWidth = 3, backgroundColor =
   const dir: TextDirection = textDirection ?? 'ltr';
   const [a, setA] = useState(0);
   const started = useRef(false);
+  // Right to left the list turns round, so its first colour stays where the bar starts.
   const anim = animatedColors && animatedColors.length ? (dir === 'rtl' ? [...animatedColors].reverse() : animatedColors) : [];
   useEffect(() => {
     if (!anim.length || started.current) return;
@@ -60,7 +61,7 @@ export function LinearProgressBar({ progress, strokeWidth = 3, backgroundColor =
         ) : null}
         {anim.length ? (
           <linearGradient id={`${gid}a`} x1="0" x2="1" y1="0" y2="0">
-            {(dir === 'rtl' ? [...anim].reverse() : anim).map((c, i) => (
+            {anim.map((c, i) => (
               <stop key={i} offset={anim.length === 1 ? 0 : i / (anim.length - 1)} stopColor={argb(c)} />
             ))}
           </linearGradient>

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { DueTicker } from '../due_ticker';
 import type { AndroidAlarmChannel, ArmedAlarm } from './index';
 
 type Deliver = (call: [number, string, Record<string, unknown> | null]) => void;
@@ -19,8 +20,7 @@ const int = (v: unknown): number | null => (typeof v === 'number' && Number.isIn
  */
 export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
   private readonly armed = new Map<number, ArmedAlarm>();
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private visibilityHooked = false;
+  private readonly ticks = new DueTicker(() => this.check());
   /** Set in a tab whose stores another tab took over: that tab rings the alarms now. */
   private retired = false;
 
@@ -64,18 +64,8 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
   private arm(alarm: ArmedAlarm): boolean {
     if (this.retired) return false;
     this.armed.set(alarm.id, alarm);
-    this.startTicking();
+    this.ticks.start();
     return true;
-  }
-
-  private startTicking(): void {
-    if (!this.ticker) this.ticker = setInterval(() => this.check(), 1000);
-    if (!this.visibilityHooked && typeof document !== 'undefined') {
-      this.visibilityHooked = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') this.check();
-      });
-    }
   }
 
   /** Runs every alarm that is due; a periodic one moves on to its next run after now. */
@@ -90,10 +80,7 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
       } else this.armed.delete(a.id);
       this.deliver([a.handle, '', { id: a.id }]);
     }
-    if (this.armed.size === 0 && this.ticker) {
-      clearInterval(this.ticker);
-      this.ticker = null;
-    }
+    if (this.armed.size === 0) this.ticks.stop();
   }
 
   /** What is armed, earliest first. */
@@ -109,8 +96,7 @@ export class AndroidAlarmWeb extends WebPlugin implements AndroidAlarmChannel {
   retire(): void {
     this.retired = true;
     this.armed.clear();
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = null;
+    this.ticks.stop();
   }
 }
 

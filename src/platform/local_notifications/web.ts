@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { DueTicker } from '../due_ticker';
 import type { Channel, DeliveredNotificationSchema, LocalNotificationSchema, PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 
 /** Android: the sound of a channel that must not ring (res/raw); a channel made without one rings the system's. */
@@ -58,8 +59,7 @@ export class LocalNotificationsWeb extends WebPlugin {
   private readonly pendingById = new Map<number, LocalNotificationSchema>();
   private readonly deliveredById = new Map<number, Delivered>();
   private readonly channels = new Map<string, Channel>();
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private visibilityHooked = false;
+  private readonly ticks = new DueTicker(() => this.check());
   now: () => number = () => Date.now();
   /** iOS keeps only this many pending requests, the soonest (a daily one counts once); null keeps all. */
   pendingLimit: number | null = null;
@@ -76,13 +76,13 @@ export class LocalNotificationsWeb extends WebPlugin {
       this.pendingById.delete(n.id);
       if (isDaily(n)) {
         this.pendingById.set(n.id, { ...n, _due: nextDaily(n.schedule!.on!, this.now()) } as LocalNotificationSchema);
-        this.startTicking();
+        this.ticks.start();
         continue;
       }
       const at = atOf(n);
       if (at !== null && at > this.now()) {
         this.pendingById.set(n.id, n);
-        this.startTicking();
+        this.ticks.start();
       } else this.show(n);
     }
     this.applyLimit();
@@ -142,16 +142,6 @@ export class LocalNotificationsWeb extends WebPlugin {
     return this.checkPermissions();
   }
 
-  private startTicking(): void {
-    if (!this.ticker) this.ticker = setInterval(() => this.check(), 1000);
-    if (!this.visibilityHooked && typeof document !== 'undefined') {
-      this.visibilityHooked = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') this.check();
-      });
-    }
-  }
-
   /** Shows every dated notification whose time has come. */
   check(): void {
     const now = this.now();
@@ -163,10 +153,7 @@ export class LocalNotificationsWeb extends WebPlugin {
         this.show(n, now - at > SOUND_LATE_MS);
       }
     }
-    if (this.pendingById.size === 0 && this.ticker) {
-      clearInterval(this.ticker);
-      this.ticker = null;
-    }
+    if (this.pendingById.size === 0) this.ticks.stop();
   }
 
   private soundOf(n: LocalNotificationSchema): string | null {
@@ -225,8 +212,7 @@ export class LocalNotificationsWeb extends WebPlugin {
     this.retired = true;
     for (const id of [...this.deliveredById.keys()]) this.removeShown(id);
     this.pendingById.clear();
-    if (this.ticker) clearInterval(this.ticker);
-    this.ticker = null;
+    this.ticks.stop();
   }
 
   /** Forgets everything (tests). */

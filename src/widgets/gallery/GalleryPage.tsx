@@ -25,7 +25,7 @@ import { AssetImage } from '@/foundation/support/assets';
 import { TapWidget, TapMode } from '@/foundation/feature_base/widgets/tap_widget/tap_widget';
 import { OpacityTapWidget } from '@/foundation/feature_widget/src/tap_widget/opacity_tap_widget';
 import { ScaleTapWidget } from '@/foundation/feature_widget/src/tap_widget/scale_tap_widget';
-import { VqButton } from '@/foundation/feature_widget/src/vq_button';
+import { VqButton, type VqButtonProps } from '@/foundation/feature_widget/src/vq_button';
 import { VqListTile } from '@/foundation/feature_widget/src/vq_list_tile';
 import { AssetImageButton } from '@/foundation/feature_base/widgets/asset_image_button';
 import { RoundedBorderButton } from '@/foundation/feature_base/widgets/rounded_border_button';
@@ -78,6 +78,8 @@ function Row({ children, gap = 12, wrap = true }: { children: ReactNode; gap?: n
 function Label({ children }: { children: ReactNode }) {
   return <span className="gallery-label">{children}</span>;
 }
+/** The look of the gallery's outlined trigger buttons. */
+const outlined: Pick<VqButtonProps, 'border' | 'padding' | 'borderRadius'> = { border: `1px solid ${argb('FF2B721A')}`, padding: { start: 12, end: 12, top: 8, bottom: 8 }, borderRadius: 4 };
 
 const ARTICLE = `<div class="root-title">Nights of Ramadan</div><span class="author-name">Amina Y.</span> · <span class="release-time">2026-03-01</span>
 <p>The last ten nights are the <b>heart of the month</b>, a time for <i>quiet</i> prayer and <u>giving</u>.</p>
@@ -160,9 +162,7 @@ function DialogSection() {
         <VqButton
           testId="open-common"
           text="Common"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={async () =>
             setResult(
               String(
@@ -173,13 +173,11 @@ function DialogSection() {
             )
           }
         />
-        <VqButton testId="open-sheet" text="Sheet" border={`1px solid ${argb('FF2B721A')}`} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={() => new DownloadContextMenu(false, () => ToastUtils.showToastShort('Download')).show(ctx)} />
+        <VqButton testId="open-sheet" text="Sheet" {...outlined} onTap={() => new DownloadContextMenu(false, () => ToastUtils.showToastShort('Download')).show(ctx)} />
         <VqButton
           testId="open-loading"
           text="Loading"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={() => {
             void LoadingDialog.show(ctx, () => setResult('loading closed'));
             setTimeout(() => eventBus.fire(new DismissLoadingDialogEvent()), 1500);
@@ -187,9 +185,7 @@ function DialogSection() {
         />
         <VqButton
           text="Qelvo loading"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={() => {
             void QelvoLoadingDialog.show(ctx);
             setTimeout(() => eventBus.fire(new DismissLoadingDialogEvent()), 1500);
@@ -197,9 +193,7 @@ function DialogSection() {
         />
         <VqButton
           text="Simple loading"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={() => {
             simpleLoading.show(ctx);
             setTimeout(() => simpleLoading.dismiss(), 1500);
@@ -207,17 +201,13 @@ function DialogSection() {
         />
         <VqButton
           text="Delete menu"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={() => new DownloadContextMenu(true, () => ToastUtils.showToastShort('Delete')).show(ctx)}
         />
         <VqButton
           testId="open-download"
           text="Reciter download"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={async () => {
             const ok = await showCustomDialog<boolean>(ctx, 'DownloadingDialog', (route) => (
               <DownloadingDialog
@@ -238,9 +228,7 @@ function DialogSection() {
         <VqButton
           testId="open-popup"
           text="Popup"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={() => {
             const h = EasyPopup.show(ctx, <div style={{ position: 'absolute', top: 160, insetInlineStart: 24, background: '#fff', padding: 16, borderRadius: 8 }}>A note on this ayah</div>, { x: 0, y: 120 });
             setTimeout(() => (h.highlights = [{ left: 16, top: 20, right: 200, bottom: 80, radius: 8 }]), 50);
@@ -249,9 +237,7 @@ function DialogSection() {
         <VqButton
           testId="capture"
           text="Capture"
-          border={`1px solid ${argb('FF2B721A')}`}
-          padding={{ start: 12, end: 12, top: 8, bottom: 8 }}
-          borderRadius={4}
+          {...outlined}
           onTap={async () => {
             const png = await WidgetUtils.toImage(captureRef.current);
             const w = png.length > 24 ? (png[16] << 24) | (png[17] << 16) | (png[18] << 8) | png[19] : 0;
@@ -623,7 +609,7 @@ export default function GalleryPage() {
         <GalleryMoreSections />
 
         <Section id="sheet" title="Modal sheet">
-          <VqButton text="Open compat sheet" border={`1px solid ${argb('FF2B721A')}`} padding={{ start: 12, end: 12, top: 8, bottom: 8 }} borderRadius={4} onTap={() => void showCompatModalSheet({ context: {}, shape: { topRadius: 12 }, builder: (route) => <div style={{ padding: 24, background: '#fff' }} onClick={() => overlayNavigator.removeRoute(route)}>A bottom sheet (tap to close)</div> })} />
+          <VqButton text="Open compat sheet" {...outlined} onTap={() => void showCompatModalSheet({ context: {}, shape: { topRadius: 12 }, builder: (route) => <div style={{ padding: 24, background: '#fff' }} onClick={() => overlayNavigator.removeRoute(route)}>A bottom sheet (tap to close)</div> })} />
         </Section>
       </div>
     </CompatScaffold>

@@ -4,12 +4,11 @@ import { useEffect, useState } from 'react';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { showCustomBottomSheet } from '@/foundation/sorvana/utils/dialog_utils';
 import { argb } from '@/foundation/support/color';
-import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { QuranSettingDrawerBloc, type QuranSettingDrawerEntry } from './quran_setting_drawer_bloc';
-import { BrightnessRow, drawerColors, SectionTitle, TajweedSection, TextSizeRow, ThemeSection, TranslationRow } from './setting_rows';
+import { BrightnessRow, drawerColors, TajweedSection, TextSection, ThemeSection, TranslationSection } from './setting_rows';
 
 export type DialogSection = 'text' | 'brightness' | 'translation' | 'tajweed' | 'theme';
 
@@ -25,28 +24,17 @@ export function dialogSections(mode: QuranMode, arabicText: number): DialogSecti
 }
 
 function DialogBody({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry; close: () => void }) {
-  const s = useLocaleStrings();
   const colors = drawerColors(entry.nightMode);
   return (
     <div data-testid="quran-setting-dialog" style={{ background: argb(colors.background), borderRadius: '8px 8px 0 0', maxHeight: '80vh', overflowY: 'auto', paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
       {dialogSections(entry.quranMode, entry.arabicText).map((section) => {
         switch (section) {
           case 'text':
-            return (
-              <div key={section}>
-                <SectionTitle text={s.textTransition} colors={colors} />
-                <TextSizeRow bloc={bloc} entry={entry} close={close} />
-              </div>
-            );
+            return <TextSection key={section} bloc={bloc} entry={entry} colors={colors} close={close} />;
           case 'brightness':
             return <BrightnessRow key={section} bloc={bloc} entry={entry} />;
           case 'translation':
-            return (
-              <div key={section}>
-                <SectionTitle text={s.translationsTitle} colors={colors} />
-                <TranslationRow bloc={bloc} entry={entry} colors={colors} close={close} />
-              </div>
-            );
+            return <TranslationSection key={section} bloc={bloc} entry={entry} colors={colors} close={close} />;
           case 'tajweed':
             return <TajweedSection key={section} bloc={bloc} entry={entry} colors={colors} close={close} />;
           case 'theme':

@@ -12,7 +12,7 @@ import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { QuranSettingDrawerBloc, QuranSettingDrawerCtrl, type QuranSettingDrawerEntry } from './quran_setting_drawer_bloc';
-import { ArrowRow, BrightnessRow, drawerColors, RoundButton, SectionTitle, TajweedSection, TextSizeRow, ThemeSection, TranslationRow } from './setting_rows';
+import { ArrowRow, BrightnessRow, drawerColors, RoundButton, SectionTitle, TajweedSection, TextSection, ThemeSection, TranslationSection } from './setting_rows';
 
 export type DrawerSection = 'readingMode' | 'text' | 'brightness' | 'translation' | 'tajweed' | 'theme' | 'spacer' | 'files' | 'download';
 
@@ -63,21 +63,11 @@ function DrawerBody({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entr
           </div>
         );
       case 'text':
-        return (
-          <div key={section} data-testid="setting-text-section">
-            <SectionTitle text={s.textTransition} colors={colors} />
-            <TextSizeRow bloc={bloc} entry={entry} close={close} />
-          </div>
-        );
+        return <TextSection key={section} testId="setting-text-section" bloc={bloc} entry={entry} colors={colors} close={close} />;
       case 'brightness':
         return <BrightnessRow key={section} bloc={bloc} entry={entry} />;
       case 'translation':
-        return (
-          <div key={section} data-testid="setting-translation-section">
-            <SectionTitle text={s.translationsTitle} colors={colors} />
-            <TranslationRow bloc={bloc} entry={entry} colors={colors} close={close} />
-          </div>
-        );
+        return <TranslationSection key={section} testId="setting-translation-section" bloc={bloc} entry={entry} colors={colors} close={close} />;
       case 'tajweed':
         return <TajweedSection key={section} bloc={bloc} entry={entry} colors={colors} close={close} />;
       case 'theme':

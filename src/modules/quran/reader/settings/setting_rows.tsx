@@ -120,6 +120,30 @@ export function TranslationRow({ bloc, entry, colors, close }: { bloc: QuranSett
   );
 }
 
+type SectionProps = { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry; colors: DrawerColors; close: () => void; testId?: string };
+
+/** The text size section: its title over the size row. */
+export function TextSection({ bloc, entry, colors, close, testId }: SectionProps) {
+  const s = useLocaleStrings();
+  return (
+    <div data-testid={testId}>
+      <SectionTitle text={s.textTransition} colors={colors} />
+      <TextSizeRow bloc={bloc} entry={entry} close={close} />
+    </div>
+  );
+}
+
+/** The translation section: its title over the chosen translation's row. */
+export function TranslationSection({ bloc, entry, colors, close, testId }: SectionProps) {
+  const s = useLocaleStrings();
+  return (
+    <div data-testid={testId}>
+      <SectionTitle text={s.translationsTitle} colors={colors} />
+      <TranslationRow bloc={bloc} entry={entry} colors={colors} close={close} />
+    </div>
+  );
+}
+
 export function TajweedSection({ bloc, entry, colors, close }: { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry; colors: DrawerColors; close: () => void }) {
   const s = useLocaleStrings();
   return (

@@ -1,9 +1,9 @@
 // One iOS scheduling pass with every reminder on (15 minutes before each
 // prayer, Imsak, Suhoor and its reminder, Sunrise): the next background sound,
 // the seven-day plan within iOS's 64 requests, the athkar. Target: median under 50 ms.
-import { PHONE, spread, median } from '../support/page_timing';
+import { spread, median } from '../support/page_timing';
+import { openAlarmPage } from '../support/alarm_page';
 import { buildAppIfMissing, withServedApp } from '../support/served_app';
-import { RETURNING_USER } from '../../e2e/browser';
 
 const RUNS = Number(process.env.ALARM_PASS_RUNS ?? 31);
 
@@ -12,13 +12,7 @@ type Handle = { timeIosPass(): Promise<number>; everyReminderOn(): Promise<void>
 async function main(): Promise<void> {
   buildAppIfMissing();
   await withServedApp(async (app, browser) => {
-    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
-    await context.addInitScript({ content: RETURNING_USER });
-    const page = await context.newPage();
-    await page.goto(`${app.url}/?platform=ios`);
-    await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown; __prayerTimes?: unknown }).__alarms && !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 30000 });
-    await page.evaluate(() => (window as unknown as { __prayerTimes: { acquire(): Promise<unknown> } }).__prayerTimes.acquire());
-    await page.waitForFunction(async () => (await (window as unknown as { __alarms: Handle }).__alarms.pending()).length > 0, null, { timeout: 30000 });
+    const { context, page } = await openAlarmPage(browser, `${app.url}/?platform=ios`);
     await page.evaluate(() => (window as unknown as { __alarms: Handle }).__alarms.everyReminderOn());
     const times: number[] = [];
     for (let i = 0; i < RUNS + 3; i++) {

@@ -2,7 +2,8 @@
 // headless Chromium over the built app (dist/), the time from the tap on the
 // prayer tab's tracker link to the calendar's day marks on screen, and the
 // per-day count query over every mark.
-import { PHONE, median, spread, tapAndWait, PROBE } from '../support/page_timing';
+import { median, spread, tapAndWait, PROBE } from '../support/page_timing';
+import { CAIRO_PHONE } from '../support/alarm_page';
 import { buildAppIfMissing, withServedApp } from '../support/served_app';
 import { ALARMS_OFF, RETURNING_USER } from '../../e2e/browser';
 
@@ -16,7 +17,7 @@ async function run(): Promise<void> {
   const opens: number[] = [];
   const counts: number[] = [];
   await withServedApp(async (app, browser) => {
-    const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 30.0444, longitude: 31.2357 }, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    const context = await browser.newContext(CAIRO_PHONE);
     // A place is stored, so on the real clock a prayer's alarm card could cover the tabs it taps.
     await context.addInitScript({ content: RETURNING_USER + ALARMS_OFF });
     await context.addInitScript({ content: PROBE });

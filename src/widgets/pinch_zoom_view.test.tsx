@@ -1,18 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { PinchZoomView } from './pinch_zoom_view';
-
-// jsdom has no pointer events; a mouse event with an id is all the view reads.
-if (typeof globalThis.PointerEvent === 'undefined') {
-  class PointerEventShim extends MouseEvent {
-    readonly pointerId: number;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-    }
-  }
-  (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = PointerEventShim;
-}
+import '@/test/pointer_event_shim';
 
 afterEach(cleanup);
 

@@ -3,18 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReaderPager, SLIDE_MS, stepPage, swipeTarget, type SwipeInput } from './ReaderPager';
 import type { ReaderPagerBloc } from './reader_pager_bloc';
-
-// jsdom has no pointer events; a mouse event with an id is all the pager reads.
-if (typeof globalThis.PointerEvent === 'undefined') {
-  class PointerEventShim extends MouseEvent {
-    readonly pointerId: number;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-    }
-  }
-  (globalThis as unknown as { PointerEvent: unknown }).PointerEvent = PointerEventShim;
-}
+import '@/test/pointer_event_shim';
 
 describe('where a released swipe lands', () => {
   const base: SwipeInput = { mx: 0, speed: 0, width: 400, current: 5, count: 114, loop: true, rtl: false };

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startFixtureServer, hang, ok, type FixtureServer } from '../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { hang, ok, type FixtureServer } from '../../../fixture/server';
 import { setRemoteConfigForTest } from '@/platform/remote_config/web';
 import { offlineResourceWeb } from '@/platform/flutter_offline_resource/web';
 import { appFs } from '@/platform/fs';
@@ -12,6 +11,7 @@ import { FileIoPlugin } from '../file_io_plugin/file_io_plugin';
 import { RemoteConfig } from '../remote_config/remote_config';
 import { OfflineCheckManager, OfflineResManager } from './offline_resource';
 import { NetworkType, NetworkUtils } from '../feature_network/network_utils';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
 let dir: string;
@@ -19,8 +19,8 @@ let ramadan: Uint8Array;
 let evil: Uint8Array;
 let ramadanV2: Uint8Array;
 
+fixtureBackend((s) => (server = s));
 beforeAll(async () => {
-  server = await startFixtureServer();
   dir = mkdtempSync(join(tmpdir(), 'offres-'));
   mkdirSync(join(dir, 'src', 'ramadan'), { recursive: true });
   writeFileSync(join(dir, 'src', 'ramadan', 'default_suhoor.mp3'), 'ID3 sound');
@@ -37,18 +37,15 @@ beforeAll(async () => {
   execFileSync('7z', ['a', '-bd', '-y', '-spf', join(dir, 'bad.7z'), 'fine.txt', '../evil.txt'], { cwd: join(dir, 'x', 'y'), stdio: 'ignore' });
   evil = new Uint8Array(readFileSync(join(dir, 'bad.7z')));
 });
-afterAll(async () => {
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
-  await server.close();
 });
 beforeEach(async () => {
-  useFixtureNetwork(server);
   await RemoteConfig.getFunction('x', 'y');
   setRemoteConfigForTest({});
   offlineResourceWeb().resetForTest();
   OfflineResManager.resetForTest();
 });
-afterEach(() => resetFixtureNetwork());
 
 /** The one package of the resource list, at version "1" until the case moves it to "2". */
 function servedPackage(): { version: string } {

@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { raw, startFixtureServer, type FixtureServer } from '../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '../testing';
+import { raw, type FixtureServer } from '../../../fixture/server';
 import { appFs, FsError, setAppFs } from '@/platform/fs';
 import { IdbFileSystem } from '@/platform/fs/idb_fs';
 import { configureWebDownloads, fileDownloadWeb } from '@/platform/file_download/web';
@@ -21,21 +20,20 @@ import { FREE_SPACE_MARGIN, OfflineDownloadPath, setDiskSpaceOverride } from './
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 import { DownloadInfoEntity, OfflineDownloadManager, OfflineDownloadType, taskToInfo, type Downloadable } from './offline_download_manager';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 let server: FixtureServer;
 let dir: string;
 const payload = new Uint8Array(96 * 1024).map((_, i) => (i * 7) % 251);
 
-beforeAll(async () => {
-  server = await startFixtureServer();
+fixtureBackend((s) => (server = s));
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'dl-'));
 });
-afterAll(async () => {
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
-  await server.close();
 });
 beforeEach(() => {
-  useFixtureNetwork(server);
   configureWebDownloads({ retryDelayMs: 10, progressIntervalMs: 20, flushBytes: 8 * 1024 });
   setDiskSpaceOverride(async () => [1e12, 1e11]);
   clearRecordedStatistics();
@@ -48,7 +46,6 @@ afterEach(async () => {
   TypeDownloadManager.resetForTest();
   configureWebDownloads(null);
   setDiskSpaceOverride(null);
-  resetFixtureNetwork();
 });
 
 const until = async (cond: () => boolean | Promise<boolean>, ms = 10_000) => {

@@ -27,15 +27,10 @@ import { AlarmController } from './alarm_controller';
 import { onIos } from './app_platform';
 import { AndroidAlarmScheduler } from './android/android_alarm_scheduler';
 import { AndroidNotificationScheduler } from './android/android_notification_scheduler';
-import { AndroidLocalNotification } from './android/android_local_notification';
-import { AndroidAthkarAlarmModel } from './android/athkar_alarm_model';
-import { AlarmStatisticsHelper } from './android/alarm_statistics';
-import { PrayerAlarmModel } from './android/prayer_alarm_model';
-import { AndroidAlarmCardManager } from './alarm_card/android_alarm_card_manager';
-import { Notification } from './notification/notification';
 import { IosAlarmScheduler, IOS_PENDING_LIMIT } from './ios/ios_alarm_scheduler';
 import { FlutterBackgroundSound } from './ios/flutter_background_sound';
 import { onDeviceZone } from '../../test/device_zone';
+import { resetAndroidAlarmChain } from './android/test_support';
 
 const CAIRO = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo' });
 const LONDON = new LocationEntity({ latitude: 51.5072, longitude: -0.1276, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
@@ -55,13 +50,7 @@ function restartProcess(): void {
   AlarmController.resetForTest();
   IosAlarmScheduler.resetForTest();
   FlutterBackgroundSound.resetForTest();
-  PrayerAlarmModel.resetForTest();
-  AndroidLocalNotification.resetForTest();
-  AndroidAlarmCardManager.resetForTest();
-  AndroidAthkarAlarmModel.resetForTest();
-  AlarmStatisticsHelper.resetForTest();
-  Notification.resetForTest();
-  AndroidAlarmScheduler.resetForTest();
+  resetAndroidAlarmChain();
 }
 
 /** What the phone holds: armed alarms, pending notifications, the sound waiting in the background player. */

@@ -19,18 +19,16 @@ import { AlarmStores } from '../alarm_stores';
 import { ALARM_CARD_PORT, AndroidAlarmCardManager, handleCallFromBg } from '../alarm_card/android_alarm_card_manager';
 import { PortNames } from '../ports';
 import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
-import { AlarmStatisticsHelper } from './alarm_statistics';
-import { AndroidAthkarAlarmModel } from './athkar_alarm_model';
-import { AndroidLocalNotification } from './android_local_notification';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan, planWeek } from './notification_plan';
-import { AndroidAlarmScheduler, onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+import { onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';
 import { AdPreferences } from '@/foundation/sorvana/modules/global/ad/ad_preferences';
 import { VibrateUtils } from '@/foundation/library_base/utils/vibrate_utils';
+import { resetAndroidAlarmChain } from './test_support';
 
 // Wednesday 15 January 2025 (device clock = the place's clock here).
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
@@ -57,13 +55,7 @@ beforeEach(() => {
   vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
   player = new FakePlatformPlayer();
   setPlatformPlayerFactory(() => player);
-  PrayerAlarmModel.resetForTest();
-  AndroidLocalNotification.resetForTest();
-  AndroidAlarmCardManager.resetForTest();
-  AndroidAthkarAlarmModel.resetForTest();
-  AlarmStatisticsHelper.resetForTest();
-  Notification.resetForTest();
-  AndroidAlarmScheduler.resetForTest();
+  resetAndroidAlarmChain();
   AlarmStores.resetForTest();
   androidAlarmWeb().clear();
   localNotificationsWeb().reset();

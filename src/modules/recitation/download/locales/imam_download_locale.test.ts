@@ -1,22 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageLookup, resetIntlForTests, setDefaultLocale } from '@/foundation/intl/intl';
-import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
-import { _overrideCatalogueForTests } from '@/locales/sorvana/locales/messages/messages_all';
-import { messages as russian } from '@/locales/sorvana/locales/messages/messages_ru';
 import { ImamDownloadLocale } from './imam_download_locale';
+import { freshImamDownloadLocale } from './test_support';
 
 const CODES = ['ar', 'bn', 'de', 'es', 'fr', 'ha', 'hi', 'id', 'it', 'ja', 'ko', 'ms', 'nl', 'pt', 'ru', 'th', 'tr', 'ur', 'zh_CN', 'zh_TW', 'uz'];
 
-beforeEach(() => {
-  resetPreferences();
-  resetIntlForTests();
-  IntlLocalizations.resetForTests();
-  ImamDownloadLocale.resetForTests();
-  _overrideCatalogueForTests('ru', () => new MessageLookup('ru', Object.fromEntries(russian().messages)));
-});
+beforeEach(freshImamDownloadLocale);
 
 describe('reciter-download package locale', () => {
   it('answers exactly its 21 codes, each catalogue with its three names', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, DynamicLinkEvent, QuranDownloadClickEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, DynamicLinkEvent, QuranDownloadClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { QuranPlanEvent } from '@/modules/quran/data/plan/quran_plan_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
@@ -86,16 +86,24 @@ describe('Ramadan season', () => {
     expect((await cfg(new Date(2024, 3, 15, 0, 1), map).c.updateRamadanStyle()).style).toBe(-1);
   });
 
+  // Each on a day the full map shows the countdown, except where the day is the point.
   it.each([
-    ['no map', null],
-    ['switch off', { ...MAP, switch: false }],
-    ['switch as text', { ...MAP, switch: 'true' }],
-    ['no country and no "other"', { ...MAP, ramadan_start: { sa: '2024-03-11' } }],
-    ['start date of the wrong type', { ...MAP, ramadan_start: { eg: 20240311 } }],
-    ['unparsable start', { ...MAP, ramadan_start: { eg: 'soon' } }],
-    ['count_down_day as text counts as 30 (so 35 days before is nothing)', { ...MAP, count_down_day: '60' }],
-  ])('%s: no card', async (_n, map) => {
-    expect((await cfg(new Date(2024, 1, 5, 12), map).c.updateRamadanStyle()).style).toBe(-1);
+    ['no map', null, new Date(2024, 1, 10, 12)],
+    ['switch off', { ...MAP, switch: false }, new Date(2024, 1, 10, 12)],
+    ['switch as text', { ...MAP, switch: 'true' }, new Date(2024, 1, 10, 12)],
+    ['switch as 1', { ...MAP, switch: 1 }, new Date(2024, 1, 10, 12)],
+    ['no country and no "other"', { ...MAP, ramadan_start: { sa: '2024-03-11' } }, new Date(2024, 1, 10, 12)],
+    ['no start map', { ...MAP, ramadan_start: undefined }, new Date(2024, 1, 10, 12)],
+    ['start date of the wrong type', { ...MAP, ramadan_start: { eg: 20240311 } }, new Date(2024, 1, 10, 12)],
+    ['unparsable start', { ...MAP, ramadan_start: { eg: 'soon' } }, new Date(2024, 1, 10, 12)],
+    ['count_down_day as text counts as 30 (so 35 days before is nothing)', { ...MAP, count_down_day: '60' }, new Date(2024, 1, 5, 12)],
+  ])('%s: no card', async (_n, map, now) => {
+    expect((await cfg(now, map).c.updateRamadanStyle()).style).toBe(-1);
+  });
+
+  it('count_down_day 60 starts the countdown 35 days before', async () => {
+    const d = await cfg(new Date(2024, 1, 5, 12), { ...MAP, count_down_day: 60 }).c.updateRamadanStyle();
+    expect([d.style, d.days]).toEqual([1, 35]);
   });
 
   it('a bad end date ends the choice after the countdown; a bad Eid date means no Eid period', async () => {
@@ -153,6 +161,21 @@ describe('Ramadan season', () => {
     bloc.dispose();
     vi.useRealTimers();
     expect(seen).toEqual([2, 1, 2]);
+  });
+
+  it('the card works out the season again on a switch to the home tab, not to another tab', async () => {
+    let map: unknown = MAP;
+    const s: RamadanServices = { now: () => new Date(2024, 1, 10, 12), remote: async () => map, country: async () => 'eg', appLan: async () => 'en', picture: async (u) => `/cache/${u.split('/').pop()}`, prefetch: async () => undefined };
+    const bloc = new RamadanCardBlocV2(() => undefined, () => new RamadanRemoteConfig(s), async () => 'en');
+    await bloc.initBloc();
+    map = { ...MAP, switch: false };
+    eventBus.fire(new RootTabSwitchEvent('prayer'));
+    await settle();
+    const onOther = bloc.data.style;
+    eventBus.fire(new RootTabSwitchEvent('home'));
+    await settle();
+    bloc.dispose();
+    expect([onOther, bloc.data.style]).toEqual([1, -1]);
   });
 
   it('the card shows the start with dots and its tap sends the jump and url', async () => {

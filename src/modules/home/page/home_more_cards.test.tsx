@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
+import { appFs } from '@/platform/fs';
+import { RamadanRemoteConfig, type RamadanServices } from '../ramadan/ramadan_remote_config';
+import { RamadanCardWidget, RamadanCardWidgetV2 } from '../ramadan/ramadan_card';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
 import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
 import { AthkarCardWidget, DuaCardWidget, LiveCardWidget } from './dua_athkar_live_cards';
@@ -7,7 +11,14 @@ import { AthkarCardWidget, DuaCardWidget, LiveCardWidget } from './dua_athkar_li
 afterEach(() => {
   cleanup();
   resetHomeSourcesForTest();
+  RamadanRemoteConfig.resetForTest();
 });
+
+const links = () => {
+  const got: [string, unknown][] = [];
+  const sub = eventBus.on(DynamicLinkEvent).listen((e) => void got.push([e.link, e.from]));
+  return { got, stop: () => sub.cancel() };
+};
 
 describe('content card views', () => {
   it.each([
@@ -38,5 +49,59 @@ describe('content card views', () => {
   it('the live card draws the two built-in tiles with their viewer counts', () => {
     render(<LiveCardWidget card={new HomeCardEntity(HomeCardType.live)} />);
     expect(screen.getAllByTestId('home-live-tile').map((t) => t.querySelector('.home-live-viewers')?.textContent)).toEqual(['9.3K', '4.5K']);
+  });
+});
+
+describe('Ramadan card views', () => {
+  const MAP = {
+    switch: true,
+    ramadan_start: { other: '2024-03-11' },
+    ramadan_end: { other: '2024-04-10' },
+    pre_ramadan_pic: { other: 'https://pics/pre.png' },
+    ramadan_pic: { other: 'https://pics/ramadan.png' },
+  };
+  /** The season card on the given day, its pictures already in the cache. */
+  async function season(now: Date, map: unknown = MAP) {
+    (URL as unknown as { createObjectURL: unknown }).createObjectURL ??= () => 'blob:ramadan';
+    await appFs().writeFile('/cache/pre.png', 'png');
+    await appFs().writeFile('/cache/ramadan.png', 'png');
+    let clock = now;
+    let remote = map;
+    const s: RamadanServices = { now: () => clock, remote: async () => remote, country: async () => 'eg', appLan: async () => 'en', picture: async (u) => `/cache/${u.split('/').pop()}`, prefetch: async () => undefined };
+    RamadanRemoteConfig.resetForTest(s);
+    const view = render(<RamadanCardWidgetV2 />);
+    return { view, set: (t: Date, m: unknown = remote) => ((clock = t), (remote = m)) };
+  }
+  const shown = () => {
+    const card = screen.queryByTestId('home-ramadan-card');
+    return card && [card.getAttribute('data-style'), screen.queryByTestId('home-ramadan-count')?.textContent ?? null];
+  };
+
+  it.each([
+    ['30 days before', new Date(2024, 1, 10, 12), ['1', 'in30Days']],
+    ['two days before', new Date(2024, 2, 9, 12), ['1', 'in2Days']],
+    ['the evening before', new Date(2024, 2, 10, 20), ['1', 'Tonight']],
+    ['during Ramadan: the picture alone', new Date(2024, 2, 20, 12), ['2', null]],
+  ])('%s', async (_n, now, want) => {
+    await season(now);
+    await waitFor(() => expect(shown()).toEqual(want), { timeout: 10000 });
+  });
+
+  it('coming back to the app works the season out again', async () => {
+    const { set } = await season(new Date(2024, 2, 9, 12));
+    await waitFor(() => expect(shown()).toEqual(['1', 'in2Days']), { timeout: 10000 });
+    set(new Date(2024, 2, 12, 12));
+    document.dispatchEvent(new Event('visibilitychange'));
+    await waitFor(() => expect(shown()).toEqual(['2', null]), { timeout: 10000 });
+  });
+
+  it('the older fixed card opens the address of its list entry', async () => {
+    render(<RamadanCardWidget card={new HomeCardEntity(HomeCardType.ramadan, { url: 'https://ramadan.example/page' })} />);
+    const l = links();
+    fireEvent.click(screen.getByTestId('home-ramadan-old'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    l.stop();
+    const u = new URL(l.got[0][0]);
+    expect([u.searchParams.get('jump_to'), u.searchParams.get('url'), l.got[0][1]]).toEqual(['web', 'https://ramadan.example/page', 'ramadan']);
   });
 });

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
-import { QuranCardBloc, quranCardChoice, quranCardPosition, verseToAlarmFeedJson } from './quran_cards';
+import { AyaModel } from '@/modules/quran/data/aya_model';
+import { SuraModel } from '@/modules/quran/data/sura_model';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { QuranCardBloc, quranCardChoice, quranCardPosition, verseToAlarmFeedJson, type QuranCardServices } from './quran_cards';
 import { zakatCardUrl } from './zakat_card';
 import { DEFAULT_ZAKAT_URL } from '../model/home_tools_model';
 import { DEFAULT_ZAKAT_URL as LIST_ZAKAT_URL } from '../bloc/home_feed_builder';
@@ -89,6 +92,55 @@ describe('Quran card', () => {
   });
 });
 
+
+describe('Quran card over the Quran text', () => {
+  beforeEach(async () => {
+    freshProcess();
+    await installQuranDb();
+  });
+  const services = (last: { sura: number; lastReadAya: number | null } | null, o: Partial<QuranCardServices> = {}) => {
+    const pushed: string[] = [];
+    const s: QuranCardServices = {
+      now: () => THURSDAY,
+      readingLan: async () => 'en',
+      lastReadList: async () => (last ? [last] : []),
+      sura: (id) => SuraModel.instance.getSuraById(id),
+      ayaList: (id) => AyaModel.instance.loadAyaList(id),
+      openReader: () => undefined,
+      pushRoute: (n) => void pushed.push(n),
+      ...o,
+    };
+    return { s, pushed };
+  };
+
+  it.each([
+    // [sura, last read ayah, ayah shown]
+    [36, 12, 12],
+    [2, 286, 286],
+    [1, 3, 3],
+    [1, 7, 7],
+    [9, 5, 5],
+    [9, 129, 129],
+    [9, 130, 1],
+    [36, 84, 1],
+    [9, null, 1],
+  ])('sura %i read up to %s shows ayah %i', async (sura, last, aya) => {
+    const bloc = new QuranCardBloc(() => undefined, services({ sura, lastReadAya: last }).s);
+    await bloc.initBloc();
+    bloc.dispose();
+    expect([bloc.label, bloc.sura?.sura, bloc.aya?.sura, bloc.aya?.aya]).toEqual(['bookmarkLastRead', sura, sura, aya]);
+  });
+
+  it('a sura whose ayahs cannot be read leaves the card empty; "Read quran together" opens the share page', async () => {
+    let draws = 0;
+    const { s, pushed } = services(null, { ayaList: async () => [] });
+    const bloc = new QuranCardBloc(() => void draws++, s);
+    await bloc.initBloc();
+    bloc.onShareTap();
+    bloc.dispose();
+    expect([bloc.sura, bloc.aya, draws, pushed]).toEqual([null, null, 0, ['app_share']]);
+  });
+});
 
 describe('zakat card', () => {
   it.each([

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mainNavigator } from '@/app/routes/navigator';
+import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
+import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
+import { HomeCardEntity, HomeCardType } from '../entity/home_card';
+import { QuranCardWidget, VerseCardWidget } from './quran_cards';
+
+let pushed: [string, unknown][] = [];
+beforeEach(async () => {
+  freshProcess();
+  await installQuranDb();
+  pushed = [];
+  vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('Quran card view', () => {
+  it('names the last-read sura with its number of ayahs and opens the reader at the ayah', async () => {
+    // A Thursday: the last reading wins.
+    vi.useFakeTimers({ now: new Date(2024, 2, 7, 10), toFake: ['Date'] });
+    await new ReadRecordModel().addReadRecord(36, 12, 'Ya-Sin', 'يس');
+    render(<QuranCardWidget card={new HomeCardEntity(HomeCardType.quran)} />);
+    const card = await screen.findByTestId('home-quran-card', {}, { timeout: 10000 });
+    await waitFor(() => expect(card.getAttribute('data-aya')).toBe('12'), { timeout: 10000 });
+    expect(card.querySelector('.home-quran-line')?.textContent).toBe('Last Read: Ya-Sin(83)');
+    fireEvent.click(card);
+    await waitFor(() => expect(pushed.length).toBe(1));
+    const page = pushed[0][1] as AyaPageEntity;
+    expect([pushed[0][0], page.suraEntity.sura, page.jumpToAya?.aya, page.from]).toEqual(['quran', 36, 12, 'card']);
+  });
+});
+
+describe('verse card view', () => {
+  it.each([
+    ['en', 9, 5, '14px', '15px', 'At-Tawbah(9:5)'],
+    ['ur', 9, 5, '18px', '20px', 'At-Tawbah(9:5)'],
+    ['ar', 1, 1, '18px', '20px', 'Al-Fatihah(1:1)'],
+  ])('in %s, sura %i ayah %i: name line %s, ayah %s, "%s"; shared with its numbers', async (lan, sura, ayah, nameSize, ayaSize, name) => {
+    render(<VerseCardWidget card={new HomeCardEntity(HomeCardType.verse, { lan, sura, ayah })} />);
+    const card = await screen.findByTestId('home-verse-card', {}, { timeout: 10000 });
+    const [line, text] = [card.children[0] as HTMLElement, card.children[1] as HTMLElement];
+    expect([card.getAttribute('data-sura'), card.getAttribute('data-aya'), line.style.fontSize, text.style.fontSize]).toEqual([String(sura), String(ayah), nameSize, ayaSize]);
+    expect(line.textContent).toBe(name);
+    fireEvent.click(screen.getByTestId('home-verse-share'));
+    await waitFor(() => expect(pushed.length).toBe(1));
+    const share = pushed[0][1] as AyaShareEntity;
+    expect([pushed[0][0], share.sura, share.aya, share.arabicText]).toEqual(['aya_share', sura, ayah, text.textContent]);
+    fireEvent.click(screen.getByTestId('home-verse-read'));
+    await waitFor(() => expect(pushed.length).toBe(2));
+    const page = pushed[1][1] as AyaPageEntity;
+    expect([pushed[1][0], page.suraEntity.sura, page.jumpToAya?.aya, page.from]).toEqual(['quran', sura, ayah, 'card']);
+  });
+});

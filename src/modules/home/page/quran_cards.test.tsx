@@ -6,7 +6,10 @@ import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { QuranCardWidget, VerseCardWidget } from './quran_cards';
+import { QuranKhatmahCardWidget } from './khatmah_card';
 
 let pushed: [string, unknown][] = [];
 beforeEach(async () => {
@@ -56,5 +59,21 @@ describe('verse card view', () => {
     await waitFor(() => expect(pushed.length).toBe(2));
     const page = pushed[1][1] as AyaPageEntity;
     expect([pushed[1][0], page.suraEntity.sura, page.jumpToAya?.aya, page.from]).toEqual(['quran', sura, ayah, 'card']);
+  });
+});
+
+describe('khatmah card view', () => {
+  it('names the first plan, and the card and "Read now" continue it where it stands', async () => {
+    await new QuranPlanModel().insertPlan(new QuranPlanEntity({ planId: 'p1', planName: 'Ramadan', startJuz: 1, endJuz: 30, currentSuraId: 36, currentAyaIndex: 12, progress: 0.2, uTime: 1 }));
+    render(<QuranKhatmahCardWidget card={new HomeCardEntity(HomeCardType.quranKhatmah)} />);
+    const card = await screen.findByTestId('home-khatmah-card', {}, { timeout: 10000 });
+    expect(card.textContent).toBe('Ramadan');
+    for (const target of [card, screen.getByTestId('home-khatmah-read')]) {
+      pushed = [];
+      fireEvent.click(target);
+      await waitFor(() => expect(pushed.length).toBe(1));
+      const page = pushed[0][1] as AyaPageEntity;
+      expect([pushed[0][0], page.suraEntity.sura, page.jumpToAya?.sura, page.jumpToAya?.aya, page.planEntity?.planId, page.from]).toEqual(['quran', 36, 36, 12, 'p1', 'card']);
+    }
   });
 });

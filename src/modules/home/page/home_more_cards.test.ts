@@ -350,10 +350,12 @@ describe('dua card', () => {
   });
 
   it.each([
-    ['ar', 'ar 1'],
-    ['ur', 'ar 1'],
-    ['en', 'en 1'],
-  ])('text for %s', (lan, text) => expect(duaContent(dua(1), lan)).toBe(text));
+    ['ar', dua(1), 'ar 1'],
+    ['ur', dua(1), 'ar 1'],
+    ['en', dua(1), 'en 1'],
+    ['en, no translation', { ...dua(1), translation: null }, 'ar 1'],
+    ['en, an empty translation', { ...dua(1), translation: '' }, 'ar 1'],
+  ])('text for %s', (lan, d, text) => expect(duaContent(d, lan.slice(0, 2))).toBe(text));
 });
 
 describe('athkar and live cards', () => {

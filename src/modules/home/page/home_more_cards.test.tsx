@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { appFs } from '@/platform/fs';
+import { mainNavigator } from '@/app/routes/navigator';
 import { RamadanRemoteConfig, type RamadanServices } from '../ramadan/ramadan_remote_config';
 import { RamadanCardWidget, RamadanCardWidgetV2 } from '../ramadan/ramadan_card';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
@@ -12,6 +13,7 @@ afterEach(() => {
   cleanup();
   resetHomeSourcesForTest();
   RamadanRemoteConfig.resetForTest();
+  vi.restoreAllMocks();
 });
 
 const links = () => {
@@ -49,6 +51,30 @@ describe('content card views', () => {
   it('the live card draws the two built-in tiles with their viewer counts', () => {
     render(<LiveCardWidget card={new HomeCardEntity(HomeCardType.live)} />);
     expect(screen.getAllByTestId('home-live-tile').map((t) => t.querySelector('.home-live-viewers')?.textContent)).toEqual(['9.3K', '4.5K']);
+  });
+
+  it.each([
+    ['morning', 0, 4],
+    ['evening', 1, null],
+  ])('a tap on the %s athkar opens its set at its item', async (_n, type, id) => {
+    const pushed: [string, unknown][] = [];
+    vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
+    render(<AthkarCardWidget card={new HomeCardEntity(HomeCardType.athkar, { content: 'text', type, lan: 'en', id })} />);
+    fireEvent.click(screen.getByTestId('home-athkar-card'));
+    await waitFor(() => expect(pushed).toEqual([['athkar', { type, source: 'card', id }]]));
+  });
+
+  it('a tap on the live card or on "View more" opens the live list', async () => {
+    render(<LiveCardWidget card={new HomeCardEntity(HomeCardType.live)} />);
+    const l = links();
+    fireEvent.click(screen.getByTestId('home-live-card'));
+    fireEvent.click(screen.getByTestId('home-live-more'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    l.stop();
+    expect(l.got.map(([link, from]) => [new URL(link).searchParams.get('jump_to'), from])).toEqual([
+      ['live_home', 'homeCard'],
+      ['live_home', 'homeCard'],
+    ]);
   });
 });
 

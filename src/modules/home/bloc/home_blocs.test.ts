@@ -79,6 +79,34 @@ describe('prayer tracker card', () => {
     await vi.waitFor(() => expect(m.loads).toEqual([[6, false], [6, true]]));
     b.dispose();
   });
+  it('a reload that finds no prayers keeps the row shown; a new prayer-name language is passed on', async () => {
+    const asked: [boolean, boolean | undefined][] = [];
+    let answer: PrayerTrackerItemEntity[] | null = [row(1, TrackerStatus.checked), row(3, TrackerStatus.current)];
+    const b = new PrayerTrackerCardBloc(
+      {
+        async loadPrayerTrackerList(_d, reload, opts) {
+          asked.push([reload, opts?.prayerNameLangChange]);
+          return answer;
+        },
+        prayerTracker: async () => true,
+      },
+      () => new Date(2024, 2, 6, 13),
+    );
+    await b.initBloc();
+    const rows: number[] = [];
+    for (const next of [[], null]) {
+      answer = next;
+      eventBus.fire(new PrayerTrackerUpdateEvent());
+      await vi.waitFor(() => expect(asked.length).toBe(next === null ? 3 : 2));
+      await new Promise((r) => setTimeout(r, 0));
+      rows.push(b.list?.length ?? 0);
+    }
+    answer = [row(1, TrackerStatus.checked)];
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    await vi.waitFor(() => expect(b.list?.length).toBe(1));
+    b.dispose();
+    expect([rows, asked]).toEqual([[2, 2], [[false, false], [true, false], [true, false], [true, true]]]);
+  });
   it('same day: a reload keeps the day; after midnight a reload, a showing again and a tap load today and record nothing stale', async () => {
     const m = fakeManager();
     let now = new Date(2024, 2, 6, 23, 50);

@@ -8,7 +8,9 @@ import { PrayerTrackerItemEntity } from '@/modules/prayer_tracker/prayer_tracker
 import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerTrackerCardBloc } from '../bloc/prayer_tracker_card_bloc';
 import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
-import { AdhanFixCardWidget2, PrayerTrackerCardWidget } from './prayer_cards';
+import { AdhanFixCardWidget2, AdhanSettingCardWidget, PrayerTrackerCardWidget } from './prayer_cards';
+import { HOME_CARD_PREFS, HomeCardPref, HomeCardPrefKeys } from '../model/home_card_pref';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 
@@ -100,5 +102,23 @@ describe('adhan-fix card on an iPhone', () => {
     missing = stillMissing;
     await act(async () => AppLifecycle.handle('resumed'));
     await vi.waitFor(() => expect(screen.queryByTestId('home-card-adhanFix') !== null).toBe(shown));
+  });
+});
+
+describe('adhan-setting tips card', () => {
+  it.each([
+    ['its close button', 'adhan-setting-close', []],
+    ['"Setting Adhan"', 'adhan-setting-open', [['prayer', 'widget_card']]],
+    ['the card', 'home-card-adhanSetting', [['prayer', 'widget_card']]],
+  ])('%s hides it now and in later lists; only a use opens the prayer page', async (_n, target, opened) => {
+    await (await Preferences.newInstance(HOME_CARD_PREFS)).setBool(HomeCardPrefKeys.hideAdhanSetting, false);
+    const got: [string | null, string | null][] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => void got.push([new URL(e.link).searchParams.get('jump_to'), new URL(e.link).searchParams.get('pageFrom')]));
+    render(<AdhanSettingCardWidget />);
+    const el = target === 'home-card-adhanSetting' ? (screen.getByTestId(target).querySelector('.home-card-press') as HTMLElement) : screen.getByTestId(target);
+    fireEvent.click(el);
+    await vi.waitFor(async () => expect(await new HomeCardPref().getHideAdhanSetting()).toBe(true));
+    sub.cancel();
+    expect([screen.queryByTestId('home-card-adhanSetting'), got]).toEqual([null, opened]);
   });
 });

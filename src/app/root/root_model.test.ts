@@ -111,6 +111,41 @@ describe('first tab', () => {
     expect((await Preferences.newInstance('root_tab_control')).getInt('_key_launch_times')).toBe(4);
   });
 
+  // Launch after launch, with the launch switch and the charity tab on. Each launch is a new
+  // process over the stored counts: start-up reads, the root screen counts the launch and asks.
+  // [day, start type, first tab index]; a day's first launch is the first of that day here.
+  it.each<[string, Array<[number, string, number]>]>([
+    ['a new user: the third launcher start, then the first of the day as an old user', [
+      [1, 'desk', 0], [1, 'desk', 0], [1, 'desk', 2], [1, 'desk', 2], [1, 'desk', 0],
+      [2, 'azan_notify', 0], [2, 'desk', 2], [2, 'desk', 0],
+      [3, 'desk', 2], [3, 'push', 0],
+    ]],
+    ['a new user who stops before the third launch is an old user the next day', [
+      [1, 'desk', 0], [2, 'desk', 2], [2, 'desk', 0],
+    ]],
+    ['starts that are not from the launcher never open it, nor use up the day', [
+      [1, 'push', 0], [1, 'azan_notify', 0], [1, 'other', 0], [1, 'desk', 0],
+      [2, 'push', 0], [2, 'desk', 2],
+    ]],
+  ])('%s', async (_n, launches) => {
+    remote({ 'app_ui/qelvocare_tab': { show: 1, url: 'https://care.test/', launch_tab: 1 } });
+    let lastDay = 0;
+    const opened: number[] = [];
+    for (const [i, [day, start]] of launches.entries()) {
+      vi.spyOn(LaunchModel, 'startType', 'get').mockReturnValue(start);
+      vi.spyOn(LaunchModel, 'isFirstSession').mockResolvedValue(i === 0);
+      vi.spyOn(LaunchModel, 'isFirstLaunchInDay').mockResolvedValue(day !== lastDay);
+      lastDay = day;
+      DefaultTabControl.resetForTest();
+      const control = DefaultTabControl.instance;
+      void control.init();
+      await control.addTotalLaunchTimes();
+      opened.push(await control.getDefaultTabIndex(true));
+    }
+    expect(opened).toEqual(launches.map(([, , index]) => index));
+    expect([...(await Preferences.newInstance('root_tab_control')).getKeys()].sort()).toEqual(['_key_launch_times', '_key_today_showed', 'tab_new_user']);
+  });
+
   it('turns the new user into an old user when it opens the charity tab', async () => {
     control({ funSwitch: true, startType: 'desk', userType: 1, launchTimes: 3 });
     await DefaultTabControl.instance.getDefaultTabIndex(true);

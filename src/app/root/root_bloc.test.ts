@@ -1,14 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { eventBus, BadgeChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
 import { CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
-import { AdManager, PullCard, TabSwitchAdControl, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { AdManager, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
+import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
+import { DefaultTabControl } from './default_tab_control';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { RootBloc } from './root_bloc';
@@ -56,6 +62,7 @@ describe('root bloc', () => {
     ['remote first tab naming no tab', { 'app_ui/init_config': { init_page: 'nowhere' } }, null, 'home'],
     ['too soon after install', { 'app_ui/init_config': { init_page: 'qibla', enable_time_later_install: 3600 } }, Date.now() - 600_000, 'home'],
     ['late enough after install', { 'app_ui/init_config': { init_page: 'qibla', enable_time_later_install: 3600 } }, Date.now() - 7_200_000, 'qibla'],
+    ['a wait after install but no first launch stored', { 'app_ui/init_config': { init_page: 'qibla', enable_time_later_install: 3600 } }, -1, 'home'],
   ])('first tab: %s', async (_n, values, firstLaunch, tab) => {
     remote(values);
     if (firstLaunch !== null) vi.spyOn(LaunchModel, 'getFirstLaunchTime').mockResolvedValue(firstLaunch);
@@ -64,6 +71,32 @@ describe('root bloc', () => {
     await tick();
     await new Promise((r) => setTimeout(r, 20));
     await vi.waitFor(() => expect(RootBloc.currentTabName).toBe(tab), { timeout: 3000 });
+    expect(bloc.entity.navList?.[RootBloc.currentIndex]?.routeName).toBe(tab);
+    bloc.dispose();
+  });
+
+  it('a reading-language change rebuilds the tabs and keeps the one the user is on', async () => {
+    remote({ 'app_ui/init_config': { init_page: 'qibla' } });
+    const bloc = await started();
+    expect(RootBloc.currentTabName).toBe('qibla');
+    bloc.updateTabByName('prayer');
+    const before = bloc.entity.navList;
+    eventBus.fire(new ReadingLanguageChangeEvent());
+    await vi.waitFor(() => expect(bloc.entity.navList).not.toBe(before));
+    await tick();
+    expect([RootBloc.currentTabName, bloc.entity.navList?.[RootBloc.currentIndex]?.routeName]).toEqual(['prayer', 'prayer']);
+    bloc.dispose();
+  });
+
+  it('a second tap on the tab shown switches nothing; only on the home tab it tells home', async () => {
+    remote({});
+    const bloc = await started();
+    const seen: string[] = [];
+    const subs = [eventBus.on(RootTabSwitchEvent).listen((e) => seen.push(e.tab)), eventBus.on(HomeTabRepeatClickEvent).listen(() => seen.push('home again'))];
+    for (const i of [2, 2, 0, 0]) bloc.updateTabIndex(i);
+    await tick();
+    subs.forEach((x) => x.cancel());
+    expect(seen).toEqual(['prayer', 'home', 'home again']);
     bloc.dispose();
   });
 
@@ -251,5 +284,149 @@ describe('the crash page', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(names.filter((n) => n === 'crash')).toEqual(pushed);
     bloc.dispose();
+  });
+});
+
+describe('tips over the tabs and the bottom banner', () => {
+  beforeEach(() => PrayerTimeSettings.resetForTest());
+
+  it('the prayer tip hides the banner until the prayer tab opens; the task tip then hides it until the personal tab opens', async () => {
+    remote({});
+    vi.spyOn(TaskNavItemMovedGuide, 'shouldShowTaskBtnMoveGuide').mockResolvedValue(true);
+    const bloc = await started();
+    const state = () => [bloc.entity.showPrayerTips, bloc.entity.showTaskMovedTip, bloc.checkShowBottomBanner(bloc.entity)];
+    expect(state()).toEqual([false, false, true]);
+    const announced: boolean[] = [];
+    const sub = eventBus.on(HomeBannerStatusChange).listen((e) => announced.push(e.mayShow));
+    eventBus.fire(new PrayerTimesTipsEvent(true));
+    await tick();
+    expect(state()).toEqual([true, false, false]);
+    bloc.updateTabByName('prayer');
+    await vi.waitFor(() => expect(bloc.entity.showPrayerTips).toBe(false));
+    expect(state()).toEqual([false, true, false]);
+    expect((await PrayerTimeSettings.getInstance()).getIsShowPrayerTips()).toBe(2);
+    bloc.updateTabByName('mine');
+    expect(state()).toEqual([false, false, true]);
+    await tick();
+    sub.cancel();
+    expect(announced).toEqual([false, true]);
+    bloc.dispose();
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['prayer tip seen and the task guide due', 2, true, true],
+    ['prayer tip not seen yet', 1, true, false],
+    ['task guide no longer due', 2, false, false],
+  ])('at start, the task tip: %s', async (_n, stored, due, shown) => {
+    remote({});
+    await (await PrayerTimeSettings.getInstance()).setIsShowPrayerTips(stored);
+    vi.spyOn(TaskNavItemMovedGuide, 'shouldShowTaskBtnMoveGuide').mockResolvedValue(due);
+    const bloc = await started();
+    expect([bloc.entity.showTaskMovedTip, bloc.checkShowBottomBanner(bloc.entity)]).toEqual([shown, !shown]);
+    bloc.dispose();
+  });
+
+  it('a home feed that failed to load hides the banner, and one that loads brings it back', async () => {
+    remote({});
+    const bloc = await started();
+    const pushed: boolean[] = [];
+    const sub = bloc.dataStream.listen((e) => pushed.push(bloc.checkShowBottomBanner(e)));
+    for (const failed of [true, true, false]) eventBus.fire(new FeedsLoadStatusChangeEvent(failed));
+    await tick();
+    sub.cancel();
+    expect(pushed).toEqual([false, true]);
+    bloc.dispose();
+  });
+});
+
+describe('tab badges', () => {
+  function barItems(bloc: RootBloc) {
+    const sent: Array<Array<[string, boolean, boolean]>> = [];
+    vi.spyOn(bloc.navController, 'notifyDataChanged').mockImplementation((items) => void sent.push((items ?? []).map((i) => [i.routeName, i.showBadge, i.animateBadge])));
+    return sent;
+  }
+
+  it('the prayer tab badge found at start reaches the bar, animated', async () => {
+    remote({});
+    vi.spyOn(BadgeManager, 'checkNavBadge').mockImplementation(async (id) => id === 107);
+    const bloc = new RootBloc();
+    const sent = barItems(bloc);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(sent.at(-1)?.find(([r]) => r === 'prayer')).toEqual(['prayer', true, true]));
+    expect(sent.at(-1)?.filter(([, badge]) => badge).map(([r]) => r)).toEqual(['prayer']);
+    bloc.dispose();
+  });
+
+  it('a badge event redraws the bar, and switching to that tab reports a badge click', async () => {
+    remote({});
+    const report = vi.spyOn(FeatureStatistics.instance, 'report').mockResolvedValue();
+    const bloc = await started();
+    const sent = barItems(bloc);
+    eventBus.fire(new BadgeChangeEvent(106, true));
+    await tick();
+    expect(sent.at(-1)?.find(([r]) => r === 'qibla')).toEqual(['qibla', true, false]);
+    bloc.updateTabByName('qibla');
+    bloc.updateTabByName('sura_list');
+    const clicks = () => report.mock.calls.filter(([code]) => code === 'tab_click').map(([, params]) => [params.page_from, params.type]);
+    await vi.waitFor(() => expect(clicks()).toHaveLength(2));
+    expect(clicks()).toEqual([['qibla', 'badge'], ['sura_list', 'normal']]);
+    bloc.dispose();
+  });
+});
+
+describe('the notification prompt on a prayer tab tap', () => {
+  const DAY = 86_400_000;
+  // The same date a month before, on a clock set to the middle of a month.
+  const monthAgo = () => {
+    vi.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 15, 12).getTime());
+    return new Date(2026, 1, 15, 12).getTime() - Date.now();
+  };
+  it.each<[string, { guide?: boolean; total?: number; count: number; last: number | (() => number); enabled?: boolean }, boolean]>([
+    ['before the prayer page guide was shown', { guide: false, count: 0, last: 0 }, false],
+    ['the third of three, last shown yesterday', { count: 2, last: -DAY }, true],
+    ['after three prompts', { count: 3, last: -7 * DAY }, false],
+    ['the fifth of a remote five', { total: 5, count: 4, last: -DAY }, true],
+    ['already shown today', { count: 1, last: -1 }, false],
+    ['shown on this date last month', { count: 1, last: monthAgo }, true],
+    ['notifications on', { count: 0, last: 0, enabled: true }, false],
+  ])('%s', async (_n, o, shown) => {
+    remote(o.total === undefined ? {} : { 'buss/show_notification_dialog': { total_count: o.total } });
+    vi.spyOn(PrayerGuideManager.prototype, 'hasGuideShow').mockResolvedValue(o.guide ?? true);
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(o.enabled ?? false);
+    const show = vi.spyOn(NotificationsDisabledDialog, 'show').mockResolvedValue(undefined);
+    const prefs = await Preferences.newInstance('notification_permission');
+    const offset = typeof o.last === 'function' ? o.last() : o.last;
+    const last = offset === 0 ? 0 : Date.now() + offset;
+    await prefs.setInt('show_permission_count', o.count);
+    await prefs.setInt('show_permission_time', last);
+    await new RootBloc().handlePrayerTabClick();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(show).toHaveBeenCalledTimes(shown ? 1 : 0);
+    const after = await Preferences.newInstance('notification_permission');
+    expect(after.getInt('show_permission_count')).toBe(shown ? o.count + 1 : o.count);
+    if (shown) expect(after.getInt('show_permission_time')).toBeGreaterThan(last);
+  });
+});
+
+describe('launch bookkeeping at the first show', () => {
+  const MIN = 60_000;
+  it.each<[string, number, number]>([
+    ['the first launch of a day stamps the day and starts its count', 26 * 60 * MIN, 1],
+    ['a later launch that day adds to its count', MIN, 3],
+  ])('%s', async (_n, sinceLast, today) => {
+    remote({});
+    LaunchModel.resetForTest();
+    DefaultTabControl.resetForTest();
+    const launch = await Preferences.newInstance('launch');
+    const last = Date.now() - sinceLast;
+    await launch.setInt('last_launch_time', last);
+    await launch.setInt('today_launch_times', 2);
+    await (await Preferences.newInstance('root_tab_control')).setInt('_key_launch_times', 4);
+    const bloc = await started();
+    await vi.waitFor(async () => expect((await Preferences.newInstance('root_tab_control')).getInt('_key_launch_times')).toBe(5));
+    const stamped = (await Preferences.newInstance('launch')).getInt('last_launch_time');
+    expect([stamped > last, (await Preferences.newInstance('launch')).getInt('today_launch_times')]).toEqual([sinceLast > MIN, today]);
+    bloc.dispose();
+    LaunchModel.resetForTest();
   });
 });

@@ -226,7 +226,7 @@ describe('the back splash', () => {
   function control(cfg: Record<string, unknown> | null, cached = true) {
     let now = NOW;
     const lines: string[] = [];
-    const seams: BackSplashSeams = { canShowSplashScreen: async () => cached, remoteFunction: async () => cfg, now: () => now, log: (l) => void lines.push(l) };
+    const seams: BackSplashSeams = { canShowSplashScreen: async () => cached, remoteFunction: async (s, k) => (s === 'dev' && k === 'ad_splash_cfg' ? cfg : null), now: () => now, log: (l) => void lines.push(l) };
     return { c: new BackSplashControl(seams), advance: (ms: number) => (now += ms), lines };
   }
 
@@ -237,6 +237,15 @@ describe('the back splash', () => {
     advance(5 * 60_000);
     expect(await c.canShowSplash()).toBe(false);
     advance(6 * 60_000);
+    expect(await c.canShowSplash()).toBe(true);
+  });
+
+  it('waits longer than the cool-down, not just as long', async () => {
+    const { c, advance } = control({ show_back_splash: true, back_splash_cd: 600 });
+    await c.onSplashShow();
+    advance(600_000);
+    expect(await c.canShowSplash()).toBe(false);
+    advance(1);
     expect(await c.canShowSplash()).toBe(true);
   });
 
@@ -272,8 +281,9 @@ describe('tab-switch and back-to-app ad switches', () => {
     ['both on', { tab_switch_delay: { delay: 1 }, back_app_delay: { open: 1, delay: 3 } }, [true, true, 3]],
     ['a negative delay counts as 0', { back_app_delay: { open: 2, delay: -4 } }, [false, false, 0]],
     ['texts are not integers', { tab_switch_delay: { delay: '1' }, back_app_delay: { open: '1', delay: '3' } }, [false, false, 0]],
+    ['only 1 switches them on', { tab_switch_delay: { delay: 2 }, back_app_delay: { open: 2, delay: 0 } }, [false, false, 0]],
   ])('%s', async (_n, remote, [tab, open, seconds]) => {
-    const c = new TabSwitchAdControlImpl(async (_s, k) => remote[k] ?? null);
+    const c = new TabSwitchAdControlImpl(async (s, k) => (s === 'app_ad_control' ? remote[k] ?? null : null));
     await c.init();
     expect([c.tabSwitchDelay, c.backAppDelayOpen, c.backAppDelaySeconds]).toEqual([tab, open, seconds]);
   });

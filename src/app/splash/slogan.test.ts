@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { SLOGAN_NS, SLOGAN_SHOW_TIME_KEY, SLOGAN_TITLE_KEY, SloganManager, type SloganSeams } from './slogan_manager';
+import { SLOGAN_NS, SLOGAN_SHOW_TIME_KEY, SLOGAN_TITLE_KEY, SloganManager, builtInTable, type SloganSeams } from './slogan_manager';
 
 function seams(over: { language?: string; bucket?: number | null; remote?: Record<string, Record<string, unknown> | null>; ios?: boolean } = {}): SloganSeams {
   return {
@@ -36,6 +36,14 @@ describe('the launch slogan', () => {
     const p = await Preferences.newInstance(SLOGAN_NS);
     expect(p.getString(SLOGAN_TITLE_KEY)).toBe(expected);
     expect(p.getKeys().has(SLOGAN_SHOW_TIME_KEY)).toBe(false);
+  });
+
+  it('chooses the built-in table by the edges of each bucket range', () => {
+    const en = (b: number) => builtInTable(b)?.en ?? null;
+    expect([69, 70, 79, 80, 89, 90, 99, 100].map(en)).toEqual([
+      null, 'Get yourself closer to Allah', 'Get yourself closer to Allah', 'The Choice of Every Vuride.', 'The Choice of Every Vuride.',
+      'Your ultimate Vuride companion', 'Your ultimate Vuride companion', null,
+    ]);
   });
 
   it.each<[string, Record<string, unknown> | null, number]>([

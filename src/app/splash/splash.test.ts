@@ -212,6 +212,15 @@ describe('the splash page', () => {
     b.dispose();
   });
 
+  it('closing the page clears the images no campaign needs, once', async () => {
+    let cleared = 0;
+    const b = new SplashScreenBloc({ load: async () => null, clear: async () => void cleared++ }, { launchDelayMs: async () => 0, hideLaunchScreen: () => undefined, wait: async () => undefined, goRoot: () => undefined, report: () => undefined });
+    await b.init();
+    expect(cleared).toBe(0);
+    b.dispose();
+    expect(cleared).toBe(1);
+  });
+
   it('without a campaign draws the defaults and waits for Skip', async () => {
     const { b, calls } = bloc(null);
     await b.init();

@@ -7,6 +7,7 @@ import { DefaultTabControl } from './default_tab_control';
 import { QelvocareNavItem } from './nav_item_entity';
 import { LaunchModel } from '@/app/launch/launch_model';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { BadgeManager } from '@/modules/global/badge/badge_manager';
 
 function remote(values: Record<string, Record<string, unknown> | null>) {
   vi.spyOn(PlatformViewUtils, 'isSupportQelvoTab').mockResolvedValue(true);
@@ -29,10 +30,33 @@ describe('root tab list', () => {
   ])('%s', async (_name, values, platformViews, routes, ids) => {
     remote(values);
     vi.spyOn(EasterEggManager.instance, 'isUnsupportedPlatform').mockResolvedValue(!platformViews);
-    const list = await new RootModel().loadNavList();
+    const model = new RootModel();
+    const list = await model.loadNavList();
     expect(list.map((t) => t.routeName)).toEqual(routes);
     expect(list.map((t) => t.id)).toEqual(ids);
     expect(list).toHaveLength(5);
+    // Bubbles over the personal tab anchor on the "Mine" item only.
+    expect(model.personalTabKey !== null).toBe(ids.includes(104));
+  });
+
+  it('answers whether a link names a tab only once the first list is built', async () => {
+    remote({});
+    const model = new RootModel();
+    const asked = Promise.all([model.isTab('prayer'), model.isTab('quran')]);
+    await model.loadNavList();
+    expect(await asked).toEqual([true, false]);
+  });
+
+  it('a badge check takes each answer, so a badge whose reason ended goes away', async () => {
+    remote({});
+    const model = new RootModel();
+    const list = await model.loadNavList();
+    let answer = true;
+    vi.spyOn(BadgeManager, 'checkNavBadge').mockImplementation(async (id) => id === 107 && answer);
+    await model.checkBadge(list);
+    answer = false;
+    await model.checkBadge(list);
+    expect(list.filter((t) => t.showBadge).map((t) => t.routeName)).toEqual([]);
   });
 
   it('takes the charity address from the switch and draws the charity item apart', async () => {

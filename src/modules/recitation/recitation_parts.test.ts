@@ -10,7 +10,7 @@ import { AudioRecitationsModel } from './settings/audio_recitations_model';
 import { AudioRecitationsTransformer as T } from './settings/audio_recitations_transformer';
 import { PlayerSettingBloc, type PlayerSettingUi } from './settings/player_setting_bloc';
 import { PlayerSettingModel } from './settings/player_setting_model';
-import { SelectCommonBloc, SelectRangeBloc } from './settings/small_blocs';
+import { AdvancedSettingBloc, SelectCommonBloc, SelectRangeBloc } from './settings/small_blocs';
 import { percentOf, valueAt } from './views/matrix_slider';
 import { formatDuration, speedLabel } from './views/use_player';
 import { startIndexFor } from './views/audio_player_widget';
@@ -101,6 +101,14 @@ describe('choice tables and stored preferences', () => {
     expect(T.getRepeatVerseIndex(10000)).toBe(3);
     expect(T.getRepeatSelectionIndex(2)).toBeNull();
     expect(T.getPlayRateIndex(1.5)).toBe(3);
+    // The speed list shows these labels; the pick at a position applies that position's rate.
+    expect(T.playerSpeedRate.map((label, i) => [label, T.getPlayRateValue(i)])).toEqual([
+      ['0.75X', 0.75],
+      ['1.0X', 1.0],
+      ['1.25X', 1.25],
+      ['1.5X', 1.5],
+      ['2.0X', 2.0],
+    ]);
   });
 
   it('a fresh install reads the defaults; setters are kept without another read', async () => {
@@ -120,6 +128,43 @@ describe('choice tables and stored preferences', () => {
   });
 });
 
+describe('the advanced settings sheet', () => {
+  it('shows each stored switch on its own row', async () => {
+    const p = await Preferences.newInstance('audio');
+    await p.setBool('on_wifi', false);
+    await p.setBool('screen_on', false);
+    await p.setBool('auto_scroll', true);
+    AudioRecitationsModel.reset();
+    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
+    await b.init();
+    expect(b.value).toEqual({ downloadOnWifi: false, autoScroll: true, screenOn: false });
+  });
+
+  it.each([
+    { name: 'Wi-Fi only', type: 2, key: 'on_wifi', field: 'downloadOnWifi', screenEvents: [] },
+    { name: 'Keep Screen On', type: 3, key: 'screen_on', field: 'screenOn', screenEvents: [false] },
+    { name: 'Auto-scroll', type: 4, key: 'auto_scroll', field: 'autoScroll', screenEvents: [] },
+  ] as const)('$name turned off shows off, is stored under "$key" alone and tells the reader only for the screen', async ({ type, key, field, screenEvents }) => {
+    const p = await Preferences.newInstance('audio');
+    for (const k of ['on_wifi', 'screen_on', 'auto_scroll']) await p.setBool(k, true);
+    AudioRecitationsModel.reset();
+    const { eventBus, UpdateScreenOnEvent } = await import('@/foundation/sorvana/events/event_bus');
+    const seen: boolean[] = [];
+    const sub = eventBus.on(UpdateScreenOnEvent).listen((e) => seen.push(e.keepOn));
+    const b = new AdvancedSettingBloc(AudioRecitationsModel.instance);
+    await b.init();
+    await b.handle(type, false);
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    const shown = { downloadOnWifi: true, autoScroll: true, screenOn: true, [field]: false };
+    expect(b.value).toEqual(shown);
+    AudioRecitationsModel.reset();
+    expect(await AudioRecitationsModel.instance.loadSettings()).toMatchObject(shown);
+    expect(['on_wifi', 'screen_on', 'auto_scroll'].filter((k) => !p.getBool(k))).toEqual([key]);
+    expect(seen).toEqual(screenEvents);
+  });
+});
+
 describe('recitation options kept over a restart', () => {
   const m = () => AudioRecitationsModel.instance;
   it.each([
@@ -134,6 +179,19 @@ describe('recitation options kept over a restart', () => {
     AudioRecitationsModel.reset();
     expect(await get()).toBe(!before);
     expect((await Preferences.newInstance('audio')).containsKey(key)).toBe(true);
+  });
+});
+
+describe('the play settings of a fresh start', () => {
+  it('the whole Quran once at normal speed; the reader\'s range setters end a range at 114:6 or on the ayah itself', () => {
+    PlayerSettingModel.reset();
+    const m = PlayerSettingModel.instance;
+    const range = () => [m.startSura, m.startAya, m.endSura, m.endAya];
+    expect([...range(), m.repeatSelection, m.repeatVerse, m.speed]).toEqual([1, 1, 114, 6, 0, 0, 1.0]);
+    m.setSingleAyaRange(2, 255);
+    expect(range()).toEqual([2, 255, 2, 255]);
+    m.setPlayAllAyaRange(18, 10);
+    expect(range()).toEqual([18, 10, 114, 6]);
   });
 });
 
@@ -211,6 +269,65 @@ describe('settings panel working copy', () => {
     expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['S3', 'S10']);
   });
 
+  it('a redraw handing the same arguments again keeps the picks made meanwhile', async () => {
+    const b = new PlayerSettingBloc(ui([[4, 9]]));
+    b.setArgument(null, 2, false, true);
+    await b.onStartRangePress();
+    b.setArgument(null, 2, false, true);
+    expect(b.value).toMatchObject({ startSura: 5, startAya: 10, endSura: 114, endAya: 6 });
+  });
+
+  it('another ayah of the same sura counts as a change of the range, and with the player open applies at once', async () => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    try {
+      let told = 0;
+      const b = new PlayerSettingBloc(ui([[1, 4], [113, 2]]));
+      PlayerSettingModel.instance.setStartRange(2, 1);
+      b.setArgument(() => void told++, null, true, false);
+      expect(await b.onStartRangePress()).toBe(true);
+      expect(await b.onEndRangePress()).toBe(true);
+      expect([PlayerSettingModel.instance.startSura, PlayerSettingModel.instance.startAya, PlayerSettingModel.instance.endAya, told]).toEqual([2, 5, 3, 2]);
+    } finally {
+      NetworkUtils.setOverride(null);
+    }
+  });
+
+  describe('the repeat rows', () => {
+    afterEach(() => NetworkUtils.setOverride(null));
+    it.each([
+      // Range repeats 5 (row 3 of 7), verse repeats 2 (row 2 of 4).
+      { row: 'Repeat Selection', press: (b: PlayerSettingBloc) => b.onRepeatSelectionPress(), index: 3, labels: 7 },
+      { row: 'Repeat Ayat', press: (b: PlayerSettingBloc) => b.onRepeatAyaPress(), index: 2, labels: 4 },
+    ])('$row opens at the row of its own count; the same count again is no change and applies nothing', async ({ press, index, labels }) => {
+      NetworkUtils.setOverride(NetworkType.Wifi);
+      const asked: [number, number][] = [];
+      let told = 0;
+      const u: PlayerSettingUi = { ...ui([]), pickOption: async (_t, i, l) => (asked.push([i, l.length]), i) };
+      const m = PlayerSettingModel.instance;
+      m.repeatSelection = 5;
+      m.repeatVerse = 2;
+      const b = new PlayerSettingBloc(u);
+      b.setArgument(() => void told++, null, true, false);
+      await b.init();
+      let pushed = 0;
+      const sub = b.stream.listen(() => void pushed++);
+      expect(await press(b)).toBe(false);
+      await new Promise((r) => setTimeout(r, 0));
+      sub.cancel();
+      expect([asked, pushed, told]).toEqual([[[index, labels]], 0, 0]);
+    });
+  });
+
+  it('the auto-scroll switch opens on the stored value', async () => {
+    AudioRecitationsModel.reset();
+    await AudioRecitationsModel.instance.setAutoScroll(false);
+    AudioRecitationsModel.reset();
+    const b = new PlayerSettingBloc(ui([]));
+    b.setArgument(null, 2, false, true);
+    await b.init();
+    expect(b.value.autoScroll).toBe(false);
+  });
+
   it('the auto-scroll switch shows and stores the new value', async () => {
     AudioRecitationsModel.reset();
     const b = new PlayerSettingBloc(ui([]));
@@ -239,14 +356,16 @@ describe('settings panel working copy', () => {
       const seen: string[] = [];
       const sub = eventBus.on(QuranRecitationChangeEvent).listen((e) => seen.push(String(e.imamId)));
       let told = 0;
-      const b = new PlayerSettingBloc(ui([]));
+      const u = ui([]);
+      const b = new PlayerSettingBloc(u);
       b.setArgument(() => void told++, null, live, !live);
       b.value.reciter = four();
       b.value.startSura = 3;
       await b.onRecitationPress(five(), { stored });
       await new Promise((r) => setTimeout(r, 0));
       sub.cancel();
-      expect([b.value.reciter?.id, seen, PlayerSettingModel.instance.startSura, told]).toEqual(['5', events, start, 0]);
+      // The sheet stays open either way.
+      expect([b.value.reciter?.id, seen, PlayerSettingModel.instance.startSura, told, vi.mocked(u.close).mock.calls.length]).toEqual(['5', events, start, 0, 0]);
     });
   });
 
@@ -305,6 +424,8 @@ describe('small sheets and helpers', () => {
     const calls: number[] = [];
     const b = new SelectCommonBloc();
     b.setArgument(3, ['a', 'b', 'c', 'd', 'e'], (i) => calls.push(i));
+    // It opens on the current choice: Done without a tap keeps it.
+    expect(b.value).toEqual({ items: ['a', 'b', 'c', 'd', 'e'], selectedIndex: 3 });
     b.pick(4);
     expect(b.value.selectedIndex).toBe(4);
     expect(calls).toEqual([4]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioAlbumPlayerEvent, AudioPlayEvent, eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranAudioPlayStopEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
 import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream';
-import { PlayPolicy } from './play_policy';
+import { AudioAlumPlayerType, PlayPolicy, type AbsAlbumEntity, type AbsAlbumItemEntity } from './play_policy';
 import { AudioAlbumPlayer } from './audio_album_player';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { SuraAudioEntity } from '../quran_audio/sura_audio_entity';
@@ -305,6 +305,7 @@ describe('downloaded ayahs, other sounds and the connection', () => {
     await start(2, 1, range('2:1', '2:3'));
     await flush();
     expect(w.platform.played).toEqual(['/support/quran_sound/r1/002/002001.mp3']);
+    expect(w.platform.playedLocal).toEqual([true]);
     expect(w.platform.preloaded.at(-1)).toBe('/support/quran_sound/r1/002/002002.mp3');
     expect(w.toasts).toEqual([]);
     w.platform.complete();
@@ -393,5 +394,65 @@ describe('downloaded ayahs, other sounds and the connection', () => {
       s1.cancel();
       s2.cancel();
     }
+  });
+});
+
+describe('the lock-screen controls', () => {
+  // An audio album of another feature: its own titles and cover, no suras.
+  const stories: AbsAlbumEntity = {
+    getType: () => AudioAlumPlayerType.album,
+    getItemId: () => 'a1',
+    getSuraId: () => null,
+    getTitle: () => 'Stories',
+    getCover: () => 'https://img.test/stories.jpg',
+    getNotificationCover: () => 'res/stories_cover.png',
+    getNotificationCoverIsNetImage: () => false,
+  };
+  const episodes: AbsAlbumItemEntity[] = [1, 2, 3].map((i) => ({
+    getAudioUrl: () => `https://media.test/stories/e${i}.mp3`,
+    getLocalPath: () => '',
+    title: `Episode ${i}`,
+    getAyaId: () => null,
+  }));
+  const episode = () => /e(\d)\.mp3$/.exec(w.platform.played.at(-1) ?? '')?.[1];
+
+  it.each([
+    { look: 'Android', ios: false, switching: true, image: 'https://img.test/stories.jpg' },
+    { look: 'iOS', ios: true, switching: false, image: 'res/stories_cover.png' },
+  ])('($look) name the item and its album, show the cover and offer next and previous only when asked', async ({ ios, switching, image }) => {
+    w = fakeAlbumPlayer({ isIos: () => ios });
+    w.player.setSupportSwitchByNotification(switching);
+    await w.player.playAlbum(stories, episodes, episodes[1]);
+    await flush();
+    expect(w.platform.notification).toEqual({ title: 'Episode 2', albumTitle: 'Stories', image, supportSwitch: switching });
+    // Streamed, not read as a file.
+    expect(w.platform.playedLocal).toEqual([false]);
+  });
+
+  it('next on the last item of an album plays its first; previous on the first plays its last', async () => {
+    await w.player.playAlbum(stories, episodes, episodes[2]);
+    w.platform.press('next');
+    await flush(10);
+    expect(episode()).toBe('1');
+    w.platform.press('previous');
+    await flush(10);
+    expect(episode()).toBe('3');
+  });
+
+  it('stay away after a stop, also when the interface language switches later', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    expect(w.platform.notification).not.toBeNull();
+    await w.player.stop();
+    for (const cb of [...localeChangeCallbacks()]) cb('ar');
+    await flush();
+    expect(w.platform.notification).toBeNull();
+  });
+
+  it('a sound that fails to load leaves the player stopped, not playing', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    w.platform.fail('net::ERR_FAILED');
+    await flush();
+    expect(w.player.state).toBe('stopped');
+    expect(w.toasts).toEqual(['Please check your network connection']);
   });
 });

@@ -7,6 +7,8 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
   readonly playerId = 'fake_player';
   state: PlayerState | null = null;
   played: string[] = [];
+  /** Per play: whether it was asked as a file on the device. */
+  playedLocal: boolean[] = [];
   preloaded: string[] = [];
   rate = 1;
   notification: MediaNotification | null = null;
@@ -42,9 +44,10 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
     }
   }
 
-  async play(url: string): Promise<number> {
+  async play(url: string, opts: { isLocal?: boolean } = {}): Promise<number> {
     this.maybeFail('play');
     this.played.push(url);
+    this.playedLocal.push(!!opts.isLocal);
     this.set('playing');
     this.c.prepared.add(undefined);
     return 1;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, BOTH, resetOverlays } from '@/foundation/test/render';
@@ -10,7 +10,9 @@ import { Fragment, type ReactNode } from 'react';
 import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
-import { BackButton, CloseButton, DownloadButton, downloadBadge, EditButton, MenuButton, SearchButton, SettingsButton, ShareButton, SwitchButton, MenuItems } from './title_bar_buttons';
+import { AlbumDownloadButton, AppShareButton, BackButton, CloseButton, DownloadButton, downloadBadge, EditButton, MenuButton, SearchButton, SettingsButton, ShareButton, SwitchButton, MenuItems, setAlbumDownloadCountSource, setPagePopper, setRoutePusher } from './title_bar_buttons';
+import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
+import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
 import { extentProgress } from '@/widgets/load_more_list_view/scroll_extent_partner';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SearchBox } from '@/widgets/search_box';
@@ -49,6 +51,16 @@ describe('CommonTitleBar fades its picture with the scroll', () => {
   });
 });
 
+describe('CommonTitleBar backgrounds', () => {
+  it.each([
+    [true, 'rgb(255, 255, 255)'],
+    [false, 'rgb(34, 34, 34)'],
+  ])('with the normal (dark) background %s the title is drawn in %s', (showNorBg, color) => {
+    renderIn(CompatMode.Material, <CommonTitleBar title="Qibla" showNorBg={showNorBg} />);
+    expect(screen.getByText('Qibla').style.color).toBe(color);
+  });
+});
+
 describe('SimpleTitleBar', () => {
   it.each(BOTH)('title colour, end spacer and back button (%s)', (mode) => {
     renderIn(mode, <SimpleTitleBar title="Settings" />);
@@ -56,6 +68,9 @@ describe('SimpleTitleBar', () => {
     expect(screen.getByTestId('title-text').style.color).toBe(ios ? 'rgb(10, 10, 10)' : 'rgb(255, 255, 255)');
     expect(screen.getByTestId('end-spacer').style.width).toBe(ios ? '4px' : '0px');
     expect(screen.getByTestId('back-button')).toBeTruthy();
+    // Green under white text on Android, white under dark text on iOS.
+    const toolbar = screen.getByTestId('simple-title-bar').querySelector('ion-toolbar') as HTMLElement;
+    expect(toolbar.style.getPropertyValue('--background')).toBe(ios ? 'rgba(255, 255, 255, 1)' : 'rgba(43, 114, 26, 1)');
   });
 
   it.each(BOTH)('the close button closes its own dialog, then tells the page (%s)', async (mode) => {
@@ -71,6 +86,39 @@ describe('SimpleTitleBar', () => {
     const onBack = vi.fn();
     renderIn(CompatMode.Material, <BackButton onBackPressed={onBack} />, 'rtl');
     expect(screen.getByLabelText('Back').dataset.flipped).toBe('true');
+    fireEvent.click(screen.getByTestId('back-button'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ltr', false],
+    ['rtl', true],
+  ] as const)('%s: the back arrow is flipped %s; a share icon never is', (dir, flipped) => {
+    renderIn(CompatMode.Material, <><BackButton onBackPressed={() => undefined} /><ShareButton onPressed={() => undefined} /></>, dir);
+    expect([screen.getByLabelText('Back').dataset.flipped, screen.getByLabelText('Share').dataset.flipped]).toEqual([String(flipped), 'false']);
+  });
+
+  it.each(BOTH)('back leaves the page only without a back action of its own (%s)', (mode) => {
+    const pops = vi.fn();
+    setPagePopper(pops);
+    try {
+      const onBack = vi.fn();
+      renderIn(mode, <BackButton onBackPressed={onBack} />);
+      fireEvent.click(screen.getByTestId('back-button'));
+      expect([onBack.mock.calls.length, pops.mock.calls.length]).toEqual([1, 0]);
+      renderIn(mode, <BackButton />);
+      fireEvent.click(screen.getAllByTestId('back-button')[1]);
+      expect(pops).toHaveBeenCalledTimes(1);
+    } finally {
+      setPagePopper(() => mainNavigatorHandle()?.pop());
+    }
+  });
+
+  it.each(BOTH)('the search bar\'s back runs its own action, and its box has no clear button (%s)', (mode) => {
+    const onBack = vi.fn();
+    renderIn(mode, <GeneralSearchTitleBar onBackPressed={onBack} />);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'sabr' } });
+    expect(screen.queryByTestId('search-clear')).toBeNull();
     fireEvent.click(screen.getByTestId('back-button'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -138,6 +186,69 @@ describe('small bar buttons', () => {
     expect(MenuItems.buildMenuList(CompatMode.Material).map((m) => m.id)).toEqual([9, 3, 2]);
     MenuItems.isAndroidApi21 = true;
     expect(MenuItems.buildCancelMenu()).toMatchObject({ id: 10, action: null });
+  });
+});
+
+describe('buttons that open pages', () => {
+  const pushed: Array<[string, unknown]> = [];
+  const events: StatEvent[] = [];
+  const wire = () => {
+    pushed.length = 0;
+    events.length = 0;
+    setRoutePusher((name, args) => void pushed.push([name, args]));
+    setWidgetStatSink((e) => void events.push(e));
+  };
+  afterEach(() => {
+    setRoutePusher((name, args) => void mainNavigatorHandle()?.pushNamed(name, args));
+    setWidgetStatSink(() => undefined);
+    setAlbumDownloadCountSource(null);
+  });
+
+  it('the album download button follows the unfinished count and opens the download list', async () => {
+    wire();
+    let push: (n: number) => void = () => undefined;
+    setAlbumDownloadCountSource(async () => ({ getDownloadingCount: () => 3, subscribe: (cb) => ((push = cb), () => undefined) }));
+    renderIn(CompatMode.Material, <AlbumDownloadButton />);
+    expect((await screen.findByTestId('download-badge')).textContent).toBe('3');
+    act(() => push(1));
+    expect(screen.getByTestId('download-badge').textContent).toBe('1');
+    act(() => push(0));
+    expect(screen.queryByTestId('download-badge')).toBeNull();
+    fireEvent.click(screen.getByTestId('download-button'));
+    await act(async () => Promise.resolve());
+    expect(pushed).toEqual([['al_download', undefined]]);
+    expect(events.map((e) => [e.code, e.params])).toEqual([['study_tab_act', { act: 'download' }]]);
+  });
+
+  it('the app share button opens the share page and reports it, unless its own action replaces that', async () => {
+    wire();
+    const onShared = vi.fn();
+    renderIn(CompatMode.Cupertino, <AppShareButton onShared={onShared} />);
+    fireEvent.click(screen.getByTestId('share-button'));
+    await act(async () => Promise.resolve());
+    expect([pushed, events.map((e) => [e.code, e.params]), onShared.mock.calls.length]).toEqual([[['app_share', undefined]], [['share', { page_from: 'app' }]], 1]);
+    wire();
+    const own = vi.fn();
+    renderIn(CompatMode.Cupertino, <AppShareButton onShared={onShared} onInternalPressed={own} />);
+    fireEvent.click(screen.getAllByTestId('share-button')[1]);
+    await act(async () => Promise.resolve());
+    expect([pushed, events, own.mock.calls.length, onShared.mock.calls.length]).toEqual([[], [], 1, 1]);
+  });
+
+  it('the Android menu opens 56 below the button, tells its owner, and closes on a choice or Escape', async () => {
+    wire();
+    const onOpen = vi.fn();
+    renderIn(CompatMode.Material, <MenuButton onOpen={onOpen} />);
+    fireEvent.click(screen.getByTestId('menu-button'));
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('menu-popup').style.top).toBe('56px');
+    fireEvent.click(screen.getByText('Feedback'));
+    expect(screen.queryByTestId('menu-popup')).toBeNull();
+    expect(pushed).toEqual([['feedback', undefined]]);
+    fireEvent.click(screen.getByTestId('menu-button'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByTestId('menu-popup')).toBeNull();
+    expect(pushed).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,12 @@ import { StreamController, reportUncaughtError, type Stream } from './stream';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type AnyBloc = BlocBasic<any>;
 
+/** A new controller in place of `old`, which is closed: every read of a bloc's stream starts afresh. */
+function freshController<T>(old: StreamController<T> | null): StreamController<T> {
+  void old?.close();
+  return new StreamController<T>();
+}
+
 /** What the other mixins read of PageBlocMixin. */
 export interface PageBloc {
   readonly isActive: boolean;
@@ -91,10 +97,8 @@ export function DataBlocMixin<T>() {
       dataController: StreamController<T> | null = null;
 
       override get dataStream(): Stream<T> {
-        void this.dataController?.close();
-        const controller = new StreamController<T>();
-        this.dataController = controller;
-        return controller.stream;
+        this.dataController = freshController(this.dataController);
+        return this.dataController.stream;
       }
 
       notifyRefresh(data: T): void {
@@ -133,17 +137,13 @@ export function AsyncBlocMixin<T, E = unknown>() {
       abstract onHandleEventStream(event: E): AsyncIterable<T>;
 
       override get dataStream(): Stream<T> {
-        void this.dataController?.close();
-        const controller = new StreamController<T>();
-        this.dataController = controller;
-        return controller.stream;
+        this.dataController = freshController(this.dataController);
+        return this.dataController.stream;
       }
 
       private get eventStream(): Stream<E> {
-        void this.eventController?.close();
-        const controller = new StreamController<E>();
-        this.eventController = controller;
-        return controller.stream;
+        this.eventController = freshController(this.eventController);
+        return this.eventController.stream;
       }
 
       override initBloc(): void {
@@ -200,10 +200,8 @@ export function EventBlocMixin<E = unknown>() {
       abstract onHandleEvent(event: E): void | Promise<void>;
 
       private get eventStream(): Stream<E> {
-        void this.eventController?.close();
-        const controller = new StreamController<E>();
-        this.eventController = controller;
-        return controller.stream;
+        this.eventController = freshController(this.eventController);
+        return this.eventController.stream;
       }
 
       override initBloc(): void {

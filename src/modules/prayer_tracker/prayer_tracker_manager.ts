@@ -31,8 +31,9 @@ export class PrayerTrackerItemEntity implements TrackerRow {
   ) {}
 }
 
+/** Same calendar day, each read on its own clock. */
 export function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return isSameCalendarDay(a, b);
 }
 
 /** Status of one entry (first rule that applies). */

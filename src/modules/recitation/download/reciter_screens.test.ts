@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { QuranRecitationChangeEvent } from '@/foundation/sorvana/events/events';
@@ -7,8 +7,7 @@ import { setDefaultLocale } from '@/foundation/intl/intl';
 import { localeChangeCallbacks } from '@/foundation/intl/locale_change';
 import { appFs } from '@/platform/fs';
 import { FIXTURE_RECITERS } from '../../../../fixture/routes/recitation';
-import { ok, startFixtureServer, type FixtureServer } from '../../../../fixture/server';
-import { resetFixtureNetwork, useFixtureNetwork } from '@/network/testing';
+import { ok, type FixtureServer } from '../../../../fixture/server';
 import { ImamModel } from '../imam/imam_model';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { setDiskSpaceOverride } from '@/network/offline_download/offline_download_path';
@@ -18,6 +17,7 @@ import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { ImamDownloadHelper } from './imam_download_helper';
 import { AudioRecitationsBloc, ChooseReciterBloc, sortRecitations } from './reciter_list_bloc';
 import { AudioRecitationsTileBloc, checkNetworkState, setTileDialogs } from './reciter_tile_bloc';
+import { fixtureBackend } from '@/test/fixture_backend';
 
 const reciter = (id: string, record: Partial<ImamDownloadEntity> | null = null, size = 1000) => {
   const r = new RecitationEntity(id, `Reciter ${id}`, null, `/media/sound/${id}`, `/media/7z/${id}/`, size, '');
@@ -393,20 +393,13 @@ describe('reciter lists', () => {
 describe('choosing a reciter while the catalogue is still coming', () => {
   const PATH = '/api/mervix_api/resource/get_sound_list/android';
   let server: FixtureServer;
-  beforeAll(async () => {
-    server = await startFixtureServer();
-  });
-  afterAll(() => server.close());
-  afterEach(() => {
-    resetFixtureNetwork();
-    ImamModel.reset();
-  });
+  fixtureBackend((s) => (server = s));
+  afterEach(() => ImamModel.reset());
 
   it.each([
     ['the player panel strip, opened with the current reciter', true],
     ['the chooser sheet', false],
   ] as const)('%s: a reciter tapped in the cached list stays chosen when the slow reply lands', async (_n, withCurrent) => {
-    useFixtureNetwork(server);
     NetworkUtils.setOverride(NetworkType.Wifi);
     ImamModel.reset();
     ImamModel.instance.location = async () => ({ countryName: 'Egypt', countryCode: 'EG' });

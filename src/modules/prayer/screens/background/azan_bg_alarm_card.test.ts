@@ -1,14 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFs } from '@/platform/fs';
-import { TypeDownloadManager } from '@/network/download/download_manager';
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { AndroidLocalNotification } from '@/modules/alarm/android/android_local_notification';
 import { AlarmType } from '@/modules/alarm/android/notification_data';
 import type { AzanBgEntity } from './azan_bg_entity';
-import { AzanBgDownloader, AzanBgModel, AzanDatabase } from './azan_bg_store';
+import { AzanBgDownloader, AzanBgModel } from './azan_bg_store';
 import { installAdhanSettingStores } from '../install';
 import { SilentAudio } from '@/test/silent_audio';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { freshAzanBackgrounds } from './test_support';
 
 beforeAll(() => {
   vi.stubGlobal('Audio', SilentAudio);
@@ -19,17 +19,8 @@ afterAll(() => {
   AlarmStores.resetForTest();
 });
 fixtureBackend(null, { media: true });
-beforeEach(() => {
-  AzanBgModel.resetForTest();
-  AzanBgDownloader.resetForTest();
-  AzanDatabase.resetForTest();
-  TypeDownloadManager.resetForTest();
-  AndroidLocalNotification.resetForTest();
-});
-afterEach(() => {
-  AzanBgDownloader.resetForTest();
-  TypeDownloadManager.resetForTest();
-});
+freshAzanBackgrounds();
+beforeEach(() => AndroidLocalNotification.resetForTest());
 
 function model(): AzanBgModel {
   const m = AzanBgModel.instance;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_BACKGROUNDS, SLOW_BG_BYTES_PER_SECOND } from '../../../../../fixture/routes/adhan_bg';
 import { captureStatistics } from '@/network/testing';
@@ -7,9 +7,8 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 import { setMediaBaseAddress } from '@/foundation/sorvana/modules/global/util/resource_utils';
 import { appFs, joinPath } from '@/platform/fs';
-import { TypeDownloadManager } from '@/network/download/download_manager';
 import { AzanBgEntity, AzanBgType, decodePreviews } from './azan_bg_entity';
-import { AzanBgConst, AzanBgDownloader, AzanBgModel, AzanDatabase, progressOf } from './azan_bg_store';
+import { AzanBgConst, AzanBgDownloader, AzanBgModel, progressOf } from './azan_bg_store';
 import { reportListAct } from './azan_bg_views';
 import { AlarmStores } from '@/modules/alarm/alarm_stores';
 import { installAdhanSettingStores } from '../install';
@@ -17,21 +16,12 @@ import { AzanBgPreviewBloc, coverBox, displayProgress, reportPreviewAct, reviveB
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { freshAzanBackgrounds } from './test_support';
 
 const LIST_PATH = '/api/mervix_api/resource/get_azan_background/android';
 let server: FixtureServer;
 fixtureBackend((s) => (server = s), { media: true });
-
-beforeEach(() => {
-  AzanBgModel.resetForTest();
-  AzanBgDownloader.resetForTest();
-  AzanDatabase.resetForTest();
-  TypeDownloadManager.resetForTest();
-});
-afterEach(() => {
-  AzanBgDownloader.resetForTest();
-  TypeDownloadManager.resetForTest();
-});
+freshAzanBackgrounds();
 
 function model(online = true): AzanBgModel {
   const m = AzanBgModel.instance;

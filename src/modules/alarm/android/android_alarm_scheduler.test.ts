@@ -75,10 +75,12 @@ describe('the next-prayer chain', () => {
     expect(await Notification.instance.pendingNotificationRequests()).toEqual([]);
   });
 
-  it('a start inside Asr arms 1000 for Maghrib and no end-of-window alarm', async () => {
+  it('a start inside Asr arms 1000 for Maghrib, 2000 for the evening athkar and no end-of-window alarm', async () => {
     setNow(at(15, 15, 30));
     await scheduleNotification('_alarm', null);
     expect(armed()[1000]).toBe(at(15, 17, 40).getTime());
+    // Asr + 35 minutes.
+    expect(armed()[2000]).toBe(at(15, 15, 55).getTime());
     expect(armed()[1001]).toBeUndefined();
   });
 
@@ -166,10 +168,16 @@ describe('the next-prayer chain', () => {
     expect(armed()[1000]).toBe(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 20).getTime());
   });
 
+  // Its switch on already stored, or its volume slider moved before, the chosen sound alone decides.
   it.each([
-    ['stored "none": no adhan at all', 'none', [], []],
-    ['stored "mute": shown, silent', 'mute', [1000], []],
-  ])('%s', async (_name, choice, ids, played) => {
+    ['stored "none": no adhan at all', 'none', null, null, [], []],
+    ['"none" chosen with its switch on: no adhan at all', 'none', true, null, [], []],
+    ['stored "mute": shown, silent', 'mute', null, null, [1000], []],
+    ['"mute" chosen after its volume was set: shown, silent', 'mute', null, 0.7, [1000], []],
+  ])('%s', async (_name, choice, switchOn, volume, ids, played) => {
+    const settings = await PrayerTimeSettings.getInstance();
+    if (switchOn !== null) await settings.setAlarmSwitch(PrayerName.Dhuhr, switchOn);
+    if (volume !== null) await settings.setVolume(PrayerName.Dhuhr, volume);
     await new PrayerPref().setAdhanSoundKey(3, choice);
     setNow(at(15, 12, 10, 1));
     await onAlarmScheduled(1000);
@@ -204,6 +212,24 @@ describe('the next-prayer chain', () => {
       sub.cancel();
       PortNames.remove(ALARM_CARD_PORT);
     }
+  });
+
+  it('the adhan takes the place of a pre-adhan still shown, and the end of its window takes the adhan away', async () => {
+    // Only Dhuhr has one: arming the next prayer's would not take this one away.
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 3 ? 600 : 0), preReminderTimeKey: async () => '10' });
+    setNow(at(15, 12, 0, 2));
+    await onAlarmScheduled(4000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([4000]);
+    setNow(at(15, 12, 10, 2));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([1000]);
+    setNow(at(15, 14, 10, 1));
+    await onAlarmEnd(1001);
+    await settle();
+    expect(await delivered()).toEqual([]);
+    expect(armed()[1000]).toBe(at(15, 15, 20).getTime());
   });
 
   it('a prayer at volume 0 rings "mute" from the chain', async () => {
@@ -283,6 +309,22 @@ describe('reminders around the prayer', () => {
     expect(await delivered()).toEqual(shown ? [{ id: 4000, title: 'Dhuhr at 12:10', body: 'Next Prayer will start in 10 minutes' }] : []);
   });
 
+  // A short winter day far north: Asr at 13:50, while Dhuhr (12:10) is still the prayer of the moment.
+  it.each([
+    ['rings the reminder sound chosen for it', 'local', ['Asr at 13:50'], ['content://media/internal/audio/media/31']],
+    ['shows nothing for a prayer set to "None"', 'none', [], []],
+  ])('the pre-adhan alarm of Asr %s', async (_n, choice, titles, played) => {
+    const short = ['04:30', '05:50', '12:10', '13:50', '15:30', '17:20'];
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (d: Date) => ({ getDayTimes: async () => short.map((t) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), +t.slice(0, 2), +t.slice(3))) }) as unknown as PrayerTimeCalc);
+    AlarmStores.install({ preReminderTimeSecond: async () => 600, preReminderTimeKey: async () => '10', preRingtoneUri: async () => 'content://media/internal/audio/media/31' });
+    await new PrayerPref().setAdhanSoundKey(4, choice);
+    setNow(at(15, 13, 40, 2));
+    await onAlarmScheduled(4000);
+    await settle();
+    expect((await delivered()).map((d) => d.title)).toEqual(titles);
+    expect(player.played).toEqual(played);
+  });
+
   it.each([
     ['asked for after its reminder time, five minutes before the prayer', 600, at(15, 12, 5)],
     ['switched off', 0, at(15, 11, 0)],
@@ -313,13 +355,35 @@ describe('reminders around the prayer', () => {
     alarmCardWeb().invoke({ method: 'closeAzan' });
   });
 
-  it('the before-prayer reminder is armed its minutes ahead of the prayer', async () => {
-    resetPrayerModule({ 'buss/front_alarm_reminder': { open_status: true, front_time: 30 } });
+  it.each([
+    ['before-prayer reminder is armed its minutes ahead of', 'buss/front_alarm_reminder', { open_status: true, front_time: 30 }, 10003, at(15, 11, 40)],
+    ['after-prayer reminder is armed its minutes after', 'buss/back_alarm_reminder', { open_status: true, back_time: 60 }, 11003, at(15, 13, 10)],
+  ])('the %s the prayer', async (_n, key, section, id, when) => {
+    resetPrayerModule({ [key]: section });
     placeOnDeviceClock();
     setNow(at(15, 11, 0));
     const dhuhr = (await PrayerAlarmModel.instance.reloadAlarmPrayTime(new Date()))[1]!;
     await Reminders.setBeforeAlarmReminder(dhuhr);
-    expect(armed()[10003]).toBe(at(15, 11, 40).getTime());
+    await Reminders.setAfterAlarmReminder(dhuhr);
+    expect(armed()).toEqual({ [id]: when.getTime() });
+  });
+
+  // The alarm id names the kind of reminder and the prayer's position.
+  it.each([
+    ['10003: the before-prayer reminder of Dhuhr', 10003, at(15, 11, 40, 2), true, [[10000, 'Dhuhr at 12:10']]],
+    ['11003: the after-prayer reminder of Dhuhr', 11003, at(15, 13, 10, 2), true, [[11000, 'Did you pray Dhuhr?']]],
+    ['10003 with Dhuhr switched off: nothing', 10003, at(15, 11, 40, 2), false, []],
+    ['11003 with Dhuhr switched off: nothing', 11003, at(15, 13, 10, 2), false, []],
+    ['9999: no reminder', 9999, at(15, 11, 40, 2), true, []],
+    ['12000: no reminder', 12000, at(15, 13, 10, 2), true, []],
+  ])('alarm %s', async (_n, id, now, dhuhrOn, shown) => {
+    resetPrayerModule({ 'buss/front_alarm_reminder': { open_status: true, front_time: 30 }, 'buss/back_alarm_reminder': { open_status: true, back_time: 60 } });
+    placeOnDeviceClock();
+    await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Dhuhr, dhuhrOn);
+    setNow(now);
+    await onAlarmScheduled(id);
+    await settle();
+    expect((await delivered()).map((d) => [d.id, d.title])).toEqual(shown);
   });
 
   it('the before reminder is dropped when the pre-adhan is due within its tolerance', async () => {
@@ -580,6 +644,27 @@ describe('the planned week', () => {
     expect(plan.find((p) => p.id === 5035)?.type).toBe('pre_azan');
     expect(plan.find((p) => p.id === 1035)?.soundKey).toBe('mute');
     expect(plan.find((p) => p.id === 1033)?.soundKey).toBe('local');
+  });
+});
+
+describe('an alarm shown while the app runs', () => {
+  // 11 March 2025, in Ramadan: Suhoor at 03:30, Fajr at 04:30, Dhuhr at 12:10.
+  it.each([
+    ['the Suhoor', 8000, new Date(2025, 2, 10, 21, 0), new Date(2025, 2, 11, 3, 30)],
+    ['the Dhuhr adhan', 1000, new Date(2025, 2, 11, 11, 0), new Date(2025, 2, 11, 12, 10)],
+  ])('%s takes back the copy planned for a closed app, shown a moment before: it shows once', async (_n, id, plannedAt, due) => {
+    setNow(plannedAt);
+    await planWeek(() => new Date());
+    const planned = async () => (await Notification.instance.pendingNotificationRequests()).filter((n) => n.at?.getTime() === due.getTime()).length;
+    expect(await planned()).toBe(1);
+    setNow(due);
+    localNotificationsWeb().check();
+    expect(await delivered()).toHaveLength(1);
+    setNow(new Date(due.getTime() + 2000));
+    await onAlarmScheduled(id);
+    await settle();
+    expect((await delivered()).map((d) => d.id)).toEqual([id]);
+    expect(await planned()).toBe(0);
   });
 });
 

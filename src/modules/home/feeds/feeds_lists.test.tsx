@@ -46,3 +46,43 @@ describe('a content tab while its first page loads', () => {
     expect(screen.queryAllByTestId('list-loading')).toHaveLength(shown > 0 ? 1 : 0);
   });
 });
+
+describe('what a content tab draws', () => {
+  const rec = (id: string, more: Record<string, unknown> = {}): FeedsItemData => toFeedsItemData(feedsItemFromJson({ item_id: id, title: `title ${id}`, ...more }));
+  function shownWith(mode: FeedsMode, pages: FeedsItemData[][], ad: { offset: number; period: number } | null = null) {
+    const left = [...pages];
+    const bloc = new HomeRecommendListBloc({
+      createModel: () => ({ requestNetData: async () => left.shift() ?? [], loadCacheData: async () => [], clearCache: async () => {} }),
+      adConfig: async () => ad ?? { offset: null, period: null },
+      preloadAd: () => {},
+      toast: () => {},
+    });
+    render(<HomeRecommendList feedsMode={mode} bloc={bloc} builder={(a) => (a.feedsMode === FeedsMode.images ? <ImagesFeedsList {...a} /> : <MixedFeedsList {...a} showAuthor />)} />);
+    return bloc;
+  }
+  const cards = () => screen.queryAllByTestId('feeds-item').map((e) => [e.getAttribute('data-id'), e.textContent, e.querySelector('[data-src]')?.getAttribute('data-src') ?? null]);
+
+  it('one card per item with its title, author or else source, and cover before the address; ad slots draw no card', async () => {
+    const bloc = shownWith(
+      FeedsMode.mixed,
+      [[rec('a', { author: { uid: 'u', nickname: 'Nura' }, source: 'Daily', attachments: [{ url: 'https://p/a.mp4', cover: 'https://p/a.png' }] }), rec('b', { source: 'Daily', attachments: [null, { url: 'https://p/b.png' }] }), rec('c')]],
+      { offset: 1, period: 1 },
+    );
+    await settle();
+    expect(bloc.getListController().data!.some((x) => x.adPlacementId)).toBe(true);
+    expect(cards()).toEqual([
+      ['a', 'title aNura', expect.stringContaining('p/a.png')],
+      ['b', 'title bDaily', expect.stringContaining('p/b.png')],
+      ['c', 'title c', null],
+    ]);
+  });
+
+  it('the loading footer shows while more pages may come and goes once paging ends', async () => {
+    const bloc = shownWith(FeedsMode.mixed, [[rec('a')], []]);
+    await settle();
+    expect(screen.queryAllByTestId('feeds-more')).toHaveLength(1);
+    await act(async () => void (await bloc.getListSource().loadData(true)));
+    await settle();
+    expect([screen.queryAllByTestId('feeds-more').length, bloc.getListSource().hasMore]).toEqual([0, false]);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { FEEDS_TAB_CONFIG_KEY, FEEDS_TAB_PREFS, FeedsMode, FeedsTabConfigPreferences, feedsModeOfType, firstTabIndex, loadTabConfig, type FeedsConfigServices } from './feeds_tab_config';
+import { FEEDS_TAB_CONFIG_KEY, FEEDS_TAB_PREFS, FeedsMode, FeedsTabConfigPreferences, buildFeedsTabItem, feedsModeOfType, firstTabIndex, loadTabConfig, type FeedsConfigServices, type FeedsTabEntity } from './feeds_tab_config';
 
 const MIDNIGHT = new Date(2024, 2, 6).getTime();
 const NOW = MIDNIGHT + 10 * 3600_000;
@@ -10,7 +10,7 @@ const settle = async () => {
 function svc(tabs: unknown, reads: { n: number }): FeedsConfigServices {
   return { remote: async () => (reads.n++, tabs === undefined ? {} : { tabs }), now: () => NOW, todayMidnight: () => MIDNIGHT };
 }
-const shown = (list: { feedsCha: string | null; mode?: FeedsMode }[]) => list.map((t) => [t.feedsCha, t.mode]);
+const shown = (list: FeedsTabEntity[]) => list.map((t) => [t.feedsCha, t.mode]);
 
 describe('Daily Reading tabs', () => {
   it('the remote list: shown and ranked, highest first, stored for the rest of the day', async () => {
@@ -36,7 +36,7 @@ describe('Daily Reading tabs', () => {
     ['every entry hidden', [{ feeds_cha: 'videos', is_show: false, rank: 1 }]],
     ['no "tabs"', undefined],
     ['"tabs" not a list', { a: 1 }],
-    ['entries of the wrong types', [{ feeds_cha: 3, is_show: 'true', rank: '1' }, 'x']],
+    ['entries of the wrong types', [{ feeds_cha: 3, is_show: 'true', rank: '1' }, 'x', { feeds_cha: 'videos', is_show: true, rank: 1.5 }]],
   ])('%s: the default tabs, nothing stored, read again next time', async (_n, tabs) => {
     const reads = { n: 0 };
     expect(shown(await loadTabConfig(svc(tabs, reads)))).toEqual([
@@ -87,6 +87,15 @@ describe('Daily Reading tabs', () => {
     [undefined, FeedsMode.mixed],
   ])('deep-link type %s: %s', (type, mode) => {
     expect(feedsModeOfType(type)).toBe(mode);
+  });
+
+  it.each([
+    ['mixed', { key: 'forYou' }, FeedsMode.mixed],
+    ['videos', { key: 'videos' }, FeedsMode.videos],
+    ['images', { key: 'images' }, FeedsMode.images],
+    ['quran', { text: 'quran' }, FeedsMode.mixed],
+  ])('channel "%s": title %j, %s list', (cha, title, mode) => {
+    expect(buildFeedsTabItem({ feedsCha: cha, isShow: true, rank: 1 })).toMatchObject({ title, mode });
   });
 
   it('a requested mode without a tab selects the first', async () => {

@@ -81,7 +81,7 @@ describe('HomeRecommendList loading', () => {
   });
 
   it('a failed load-more toasts and stops paging; a good first page after a retry pages again', async () => {
-    const { bloc, toasts } = blocWith(FeedsMode.mixed, [null, ['a'], null, ['b'], ['c']]);
+    const { bloc, toasts, calls } = blocWith(FeedsMode.mixed, [null, ['a'], null, ['b'], ['c']]);
     blocs.push(bloc);
     await bloc.initBloc();
     expect(bloc.error).toBe(true);
@@ -93,6 +93,8 @@ describe('HomeRecommendList loading', () => {
     // A sign-in change empties the list and reloads the first page, which turns paging back on.
     eventBus.fire(new UserStatusEvent(true));
     await settle();
+    // The model starts over from its first page.
+    expect(calls.cleared).toBe(1);
     expect(ids(bloc.getListController().data)).toEqual(['b']);
     expect(bloc.getListSource().hasMore).toBe(true);
     bloc.onScrollNotification({ depth: 0, pixels: 50, maxScrollExtent: 50, forward: true });
@@ -126,6 +128,51 @@ describe('HomeRecommendList loading', () => {
     eventBus.fire(new FollowStatusChangeEvent('u1', 1));
     await settle();
     expect(bloc.getListController().data!.map((x) => (x.record as { author: { followStatus: string } }).author.followStatus)).toEqual(['->', '--']);
+  });
+});
+
+describe('HomeRecommendList life', () => {
+  it('a rebuild hands the mode again: the same model pages on', async () => {
+    let made = 0;
+    const { s, calls } = source([['a'], ['b']]);
+    const bloc = new HomeRecommendListBloc({ createModel: () => (made++, s), adConfig: async () => ({ offset: null, period: null }), preloadAd: () => {}, toast: () => {} });
+    blocs.push(bloc);
+    bloc.setArgument(FeedsMode.mixed);
+    await bloc.initBloc();
+    bloc.setArgument(FeedsMode.images);
+    await bloc.getListSource().loadData(true);
+    expect([made, bloc.mode, calls.n, ids(bloc.getListController().data)]).toEqual([1, FeedsMode.mixed, 2, ['a', 'b']]);
+  });
+
+  it('a page that answers after the list was left changes nothing and shows no toast', async () => {
+    for (const page of [null, ['a']]) {
+      let answer: (p: FeedsItemData[] | null) => void = () => {};
+      const toasts: string[] = [];
+      const bloc = new HomeRecommendListBloc({
+        createModel: () => ({ requestNetData: () => new Promise((r) => (answer = r)), loadCacheData: async () => [], clearCache: async () => {} }),
+        adConfig: async () => ({ offset: null, period: null }),
+        preloadAd: () => {},
+        toast: (m) => toasts.push(m),
+      });
+      bloc.setArgument(FeedsMode.mixed);
+      const started = bloc.initBloc();
+      await settle();
+      bloc.dispose();
+      answer(page ? page.map((x) => item(x)) : null);
+      await started;
+      expect([toasts, bloc.error, bloc.getListController().data]).toEqual([[], false, []]);
+    }
+  });
+
+  it.each([
+    [FeedsMode.images, ['pull_card_native/home_rcmd_list']],
+    [FeedsMode.videos, ['feeds_video_native/home_rcmd_list']],
+    [FeedsMode.mixed, []],
+  ])('the %s feed preloads its ad placement at start', async (mode, preloaded) => {
+    const { bloc, preloads } = blocWith(mode, [[]]);
+    blocs.push(bloc);
+    await bloc.initBloc();
+    expect(preloads).toEqual(preloaded);
   });
 });
 
@@ -215,7 +262,7 @@ describe('recommendation lists from the local back-end', () => {
     try {
       expect(ids(await model.requestNetData(4))).toEqual(['x1', 'x2']);
       const sent = reco()[before];
-      expect([sent.params.page, sent.params.pagesize, sent.params.max]).toEqual(['0', '10', '4']);
+      expect([sent.params.page, sent.params.pagesize, sent.params.max, sent.params.req_type]).toEqual(['0', '10', '4', 'mix']);
     } finally {
       server.register('/api/mervix_api/reco/reco/android', (req) => ok(fixtureFeedPage('reco', Number(req.params.page ?? 0), '')));
     }
@@ -223,5 +270,8 @@ describe('recommendation lists from the local back-end', () => {
 
   it('records read field by field; a wrong-typed field counts as missing', () => {
     expect(feedsItemFromJson({ item_id: 7, title: null, attachments: [null, { url: 'u' }], author: 'x' })).toMatchObject({ itemId: '7', title: null, attachments: [null, { url: 'u', height: 600, width: 800 }], author: null });
+    const full = feedsItemFromJson({ item_id: 'x', title: 'The title', source: 'The source', ctype: 'article', open_type: 'web', attachments: [{ url: 'u', cover: 'c', height: 90, width: 160 }], author: { uid: 'u1', nickname: 'Nura', avatar: 'a', follow_status: '->' } });
+    expect(full).toMatchObject({ title: 'The title', source: 'The source', ctype: 'article', openType: 'web', attachments: [{ url: 'u', cover: 'c', height: 90, width: 160 }], author: { uid: 'u1', nickname: 'Nura', avatar: 'a', followStatus: '->' } });
+    expect(toFeedsItemData(full)).toMatchObject({ id: 'x', title: 'The title' });
   });
 });

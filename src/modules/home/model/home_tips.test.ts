@@ -58,6 +58,8 @@ describe('prayer-times tips', () => {
     await m.checkRecordHomeImp();
     await m.checkStrategyCCountTime();
     expect(timers.map((t) => t.ms)).toEqual([180_000]);
+    // A later home impression is not the first: the 180 s still run from the first.
+    expect((await Preferences.newInstance(HOME_WIDGET_PREFS)).getInt(FIRST_HOME_IMP_TIME)).toBe(DAY1);
     const closed: number[] = [];
     const sub = eventBus.on(ClosePrayerTimesTipsBanner).listen(() => closed.push(1));
     timers[0].fn();

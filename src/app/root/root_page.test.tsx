@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi, afterAll } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { eventBus, ClosePrayerTimesTipsBanner, HomeTabRepeatClickEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, ClosePrayerTimesTipsBanner, DynamicLinkEvent, HomeTabRepeatClickEvent, RootTabChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { TaskNavItemMovedGuide } from '@/app/not_yet/services';
 import { HomePrayerTipsManager } from '@/modules/home/model/home_prayer_tips_manager';
 import { HomeWidgetPref } from '@/modules/home/model/home_widget_pref';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
@@ -189,6 +192,46 @@ describe('root screen', () => {
     subs.forEach((s) => s.cancel());
     expect(switched).toEqual(['qibla', 'home']);
     expect(repeats).toBe(1);
+  });
+});
+
+describe('root screen taps and bubbles', () => {
+  it('a tap on the charity tab tells the charity page; a tap on the prayer tab may ask for notifications', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (s === 'app_ui' && f === 'qelvocare_tab' ? { show: 1, url: 'https://care.test/' } : null));
+    const asked = vi.spyOn(RootBloc.prototype, 'handlePrayerTabClick').mockResolvedValue();
+    const told: boolean[] = [];
+    const sub = eventBus.on(RootTabChangeEvent).listen((e) => told.push(e.charityTab));
+    render(<IonApp><RootPage /></IonApp>);
+    await waitFor(() => expect(screen.getByTestId('tab-qelvo_care_tab')).toBeTruthy());
+    // A tab's page loads on its first selection: a loaded machine takes longer.
+    fireEvent.click(screen.getByTestId('tab-qelvo_care_tab'));
+    await waitFor(() => expect(told).toEqual([true]), { timeout: 15000 });
+    expect(asked).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('tab-prayer'));
+    await waitFor(() => expect(told).toEqual([true, false]), { timeout: 15000 });
+    sub.cancel();
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['over the Mine tab, and its tap opens the personal tab', false, true],
+    ['never over the More tab', true, false],
+  ])('the "Task moved here" bubble: %s', async (_n, unsupported, shown) => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);
+    vi.spyOn(EasterEggManager.instance, 'isUnsupportedPlatform').mockResolvedValue(unsupported);
+    PrayerTimeSettings.resetForTest();
+    await (await PrayerTimeSettings.getInstance()).setIsShowPrayerTips(2);
+    vi.spyOn(TaskNavItemMovedGuide, 'shouldShowTaskBtnMoveGuide').mockResolvedValue(true);
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    render(<IonApp><RootPage /></IonApp>);
+    await waitFor(() => expect(screen.getByTestId('root-tab-bar')).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('task-moved-tip') !== null).toBe(shown);
+    if (shown) fireEvent.click(within(screen.getByTestId('task-moved-tip')).getByRole('button'));
+    await new Promise((r) => setTimeout(r, 0));
+    sub.cancel();
+    expect(links).toEqual(shown ? ['aldovrek://dispatch?jump_to=mine&pageFrom=tab_tip'] : []);
   });
 });
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent, SendQuranGuideDismissEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
 import { CrashHandleEvent } from '@/foundation/sorvana/events/event_bus';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { LaunchModel } from '@/app/launch/launch_model';
-import { AdManager, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
+import { AdManager, AthkarManager, PullCard, TabSwitchAdControl, TaskNavItemMovedGuide, setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { BadgeManager } from '@/modules/global/badge/badge_manager';
@@ -201,6 +201,45 @@ describe('root bloc', () => {
       await tasks.stop();
       setAccountSeam(null);
     }
+  });
+
+  it.each<[string, () => void]>([
+    ['the send-Quran guide ends', () => eventBus.fire(new SendQuranGuideDismissEvent())],
+  ])('keeps a pulled card while an app-open ad shows, and shows it when %s', async (_n, release) => {
+    remote({});
+    const bloc = await started();
+    const show = vi.spyOn(PullCard, 'show');
+    const adShowing = vi.spyOn(AdManager, 'isOpenAdShowing').mockReturnValue(true);
+    bloc.showPullCard(['card']);
+    expect(bloc.pendingPullCard).toEqual(['card']);
+    adShowing.mockReturnValue(false);
+    release();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), { timeout: 3000 });
+    expect(bloc.pendingPullCard).toBeNull();
+    bloc.dispose();
+  });
+
+  // Routes below the request, oldest first; the alarm asked for; whether it is pushed, and the route popped back to.
+  it.each<[string, Array<[string, unknown?]>, { prayerTime?: string; athkarId?: number }, boolean, string | null]>([
+    ['nothing on screen', [['root']], { prayerTime: 'fajr' }, true, null],
+    ['the same prayer alarm on screen', [['root'], ['alarm_full_screen', { prayerTime: 'fajr' }]], { prayerTime: 'fajr' }, false, null],
+    ['another prayer alarm closes first', [['root'], ['qibla'], ['alarm_full_screen', { prayerTime: 'fajr' }]], { prayerTime: 'dhuhr' }, true, 'qibla'],
+    ['the same athkar alarm on screen', [['root'], ['athkar_alarm', { id: 5 }]], { athkarId: 5 }, false, null],
+    ['another athkar alarm closes first', [['root'], ['athkar_alarm', { id: 5 }]], { athkarId: 6 }, true, 'root'],
+  ])('alarm page: %s', async (_n, stack, ask, pushed, poppedTo) => {
+    vi.spyOn(PrayerManager.instance, 'shouldShowPrayerAlarm').mockResolvedValue(ask.prayerTime !== undefined);
+    vi.spyOn(AthkarManager, 'checkAthkarAlarmShouldShow').mockReturnValue(ask.athkarId !== undefined);
+    const popped: string[] = [];
+    vi.spyOn(mainNavigator, 'popUntil').mockImplementation(async (pred) => {
+      const names = stack.map(([name]) => name);
+      const to = [...names].reverse().find((name) => (pred as (r: PageRoute) => boolean)(new PageRoute({ settings: { name }, kind: 'material' })));
+      if (to) popped.push(to);
+    });
+    PageRoutes.resetForTest();
+    const bloc = new RootBloc();
+    for (const [name, args] of stack) PageRoutes.routeObserver.didPush(new PageRoute({ settings: { name, arguments: args }, kind: 'material' }), null);
+    expect(await bloc.alarmPageShouldPush(ask)).toBe(pushed);
+    expect(popped).toEqual(poppedTo ? [poppedTo] : []);
   });
 
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {

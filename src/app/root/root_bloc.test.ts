@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent, SendQuranGuideDismissEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent, SendQuranGuideDismissEvent, AdCloseEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
@@ -205,6 +205,7 @@ describe('root bloc', () => {
 
   it.each<[string, () => void]>([
     ['the send-Quran guide ends', () => eventBus.fire(new SendQuranGuideDismissEvent())],
+    ['the app-open ad closes', () => eventBus.fire(new AdCloseEvent('app_open'))],
   ])('keeps a pulled card while an app-open ad shows, and shows it when %s', async (_n, release) => {
     remote({});
     const bloc = await started();
@@ -216,6 +217,18 @@ describe('root bloc', () => {
     release();
     await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(bloc.pendingPullCard).toBeNull();
+    bloc.dispose();
+  });
+
+  it('a pulled card waiting for the app-open ad stays when another ad closes', async () => {
+    remote({});
+    const bloc = await started();
+    const show = vi.spyOn(PullCard, 'show');
+    vi.spyOn(AdManager, 'isOpenAdShowing').mockReturnValue(true);
+    bloc.showPullCard(['card']);
+    eventBus.fire(new AdCloseEvent('tab_prayer_interstitial'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([show.mock.calls.length, bloc.pendingPullCard]).toEqual([0, ['card']]);
     bloc.dispose();
   });
 

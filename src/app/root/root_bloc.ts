@@ -3,6 +3,7 @@ import { StreamController, type Stream, type StreamSubscription } from '@/founda
 import { Log } from '@/foundation/library_base/publish/log/log';
 import {
   eventBus,
+  AdCloseEvent,
   AlarmCardEvent,
   AlarmPageEvent,
   AudioAlbumPlayerEvent,
@@ -624,6 +625,10 @@ export class RootBloc extends BlocBasic<RootPageEntity> implements RouteAware {
       this.notifyNavRefresh();
     });
     this.listen(SendQuranGuideDismissEvent, () => this.showPullCard(this.pendingPullCard));
+    // A card held back by the app-open ad shows once that ad closes.
+    this.listen(AdCloseEvent, (e) => {
+      if (e.placementId === 'app_open') this.showPullCard(this.pendingPullCard);
+    });
     this.listen(MiniPlayerEvent, (e) => void import('@/modules/recitation/views/mini_player_card').then((m) => m.handleMiniPlayerEvent(e)));
     this.listen(ReadingLanguageChangeEvent, () => {
       void this.loadNavList();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AyaAudioRecordPref } from './audio/aya_audio_record_pref';
 import { FakePlatformPlayer } from './audio/testing/fake_platform_player';
 import { SafeAudioPlayer } from './audio/safe_audio_player';
+import { PlatformException } from './audio/platform_audio_player';
 import { FormatUtils } from './download/format_utils';
 import { ImamDownloadEntity } from './download/imam_download_entity';
 import { ImamDownloadHelper } from './download/imam_download_helper';
@@ -488,6 +489,42 @@ describe('small sheets and helpers', () => {
     await new SafeAudioPlayer(platform, () => false).config();
     expect(get).not.toHaveBeenCalled();
     get.mockRestore();
+  });
+});
+
+describe('the guarded platform player', () => {
+  it('a remote change of audio focus turns it on at once; a disposed player no longer follows it', async () => {
+    const listeners: (() => void)[] = [];
+    const reg = vi.spyOn(RemoteConfig, 'registerFunctionUpdateListener').mockImplementation(async (_s, _f, l) => void listeners.push(l as () => void));
+    const unreg = vi.spyOn(RemoteConfig, 'unregisterFunctionUpdateListener').mockImplementation(async (_s, _f, l) => {
+      listeners.splice(listeners.indexOf(l as () => void), 1);
+    });
+    const get = vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue(null);
+    try {
+      const platform = new FakePlatformPlayer();
+      const configure = vi.spyOn(platform, 'configure');
+      const player = new SafeAudioPlayer(platform, () => true);
+      await player.config();
+      expect(configure).toHaveBeenLastCalledWith({ openAudioFocus: false });
+      get.mockResolvedValue({ enable: true });
+      for (const l of [...listeners]) l();
+      await vi.waitFor(() => expect(configure).toHaveBeenLastCalledWith({ openAudioFocus: true }));
+      await player.dispose();
+      expect(listeners).toEqual([]);
+    } finally {
+      reg.mockRestore();
+      unreg.mockRestore();
+      get.mockRestore();
+    }
+  });
+
+  it('only a failure of the platform turns into an answer; a fault of the app still surfaces', async () => {
+    const platform = new FakePlatformPlayer();
+    const player = new SafeAudioPlayer(platform, () => false);
+    vi.spyOn(platform, 'pause').mockRejectedValueOnce(new PlatformException('x', 'native'));
+    expect(await player.pause()).toBe(-59873);
+    vi.spyOn(platform, 'stop').mockRejectedValueOnce(new TypeError('bug'));
+    await expect(player.stop()).rejects.toThrow('bug');
   });
 });
 

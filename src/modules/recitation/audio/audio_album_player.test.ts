@@ -429,6 +429,40 @@ describe('the lock-screen controls', () => {
     expect(w.platform.playedLocal).toEqual([false]);
   });
 
+  it.each([
+    { look: 'Android', ios: false, how: 'played', image: 'https://img.test/r1.jpg' },
+    { look: 'iOS', ios: true, how: 'played', image: 'res/modules/quran/quran_notification_player_cover.jpg' },
+    { look: 'Android', ios: false, how: 'installed, then resumed', image: 'https://img.test/r1.jpg' },
+    { look: 'iOS', ios: true, how: 'installed, then resumed', image: 'res/modules/quran/quran_notification_player_cover.jpg' },
+  ])('($look) a sura $how shows its name and the reciter\'s cover on Android, the Quran cover on iOS', async ({ ios, how, image }) => {
+    const sources = { ...fakeSources(), coverUrl: async () => 'https://img.test/r1.jpg' };
+    w = fakeAlbumPlayer({ isIos: () => ios, buildSura: (n) => buildFakeSura(n, sources) });
+    const { album, items } = await buildFakeSura(3, sources);
+    if (how === 'played') await w.player.playAlbum(album, items, items[0]);
+    else {
+      await w.player.updateAlbum(album, items);
+      await w.player.resume();
+    }
+    await flush();
+    expect(w.platform.notification).toEqual({ title: 'Sura 3', albumTitle: 'Sura 3', image, supportSwitch: false });
+  });
+
+  it('pause and play there hold and go on with the same ayah; another player\'s buttons do nothing', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    w.platform.press('pause', 'tasbih_click');
+    await flush();
+    expect(w.player.state).toBe('playing');
+    w.platform.press('pause');
+    await flush();
+    expect(w.player.state).toBe('paused');
+    w.platform.press('play', 'tasbih_click');
+    await flush();
+    expect(w.player.state).toBe('paused');
+    w.platform.press('play');
+    await flush();
+    expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', ['2:1']]);
+  });
+
   it('next on the last item of an album plays its first; previous on the first plays its last', async () => {
     await w.player.playAlbum(stories, episodes, episodes[2]);
     w.platform.press('next');

@@ -102,7 +102,8 @@ export class FakePlatformPlayer implements PlatformAudioPlayer {
   fail(text: string): void {
     this.c.error.add(text);
   }
-  press(action: NotificationReport['action']): void {
-    this.c.notification.add({ action, playerId: this.playerId });
+  /** A media button; `playerId` names another player's button. */
+  press(action: NotificationReport['action'], playerId = this.playerId): void {
+    this.c.notification.add({ action, playerId });
   }
 }

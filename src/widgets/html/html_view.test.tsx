@@ -72,6 +72,12 @@ describe('HtmlView renders an article from its HTML', () => {
     expect(s.style?.fontSize).toBe(size);
   });
 
+  it('a new text replaces the shown one', () => {
+    const { container, rerender } = render(<HtmlView html="<p>first</p>" textDirection="ltr" />);
+    rerender(<HtmlView html="<p>second</p>" textDirection="ltr" />);
+    expect(container.querySelector('[data-testid=html-content]')!.textContent).toBe('second');
+  });
+
   it('an empty body shows an empty box; the same text is built once', () => {
     const { container, rerender } = render(<HtmlView html="" textDirection="rtl" />);
     expect(container.querySelector('[data-testid=html-content]')).toBeNull();
@@ -179,6 +185,19 @@ describe('the node handler of a content page', () => {
       ],
     },
     { name: 'no attachment', attachment: null, pictures: [['https://pics.test/own.jpg', 16 / 9]], videos: [['https://media.test/own.mp4', 'https://pics.test/p.jpg', '800x600']] },
+    {
+      // A video's size never sets the pictures' ratio.
+      name: 'a square video attachment',
+      attachment: { ctype: 'video', url: 'https://media.test/sq.mp4', width: 600, height: 600 },
+      pictures: [
+        ['https://media.test/sq.mp4', 16 / 9],
+        ['https://pics.test/own.jpg', 16 / 9],
+      ],
+      videos: [
+        ['https://media.test/sq.mp4', '', '600x600'],
+        ['https://media.test/own.mp4', 'https://pics.test/p.jpg', '600x600'],
+      ],
+    },
   ])('with $name, elements without an address take it, and pictures and players take their size', ({ attachment, pictures, videos }) => {
     const handler = new CustomHtmlNodeHandler();
     handler.setAttachment(attachment);
@@ -187,6 +206,17 @@ describe('the node handler of a content page', () => {
     expect(pics).toEqual(pictures);
     const vids = [...container.querySelectorAll('[data-span=video]')].map((v) => [v.getAttribute('data-src'), v.getAttribute('data-cover'), v.getAttribute('data-size')]);
     expect(vids).toEqual(videos);
+  });
+
+  it('a video plays its own src when it has no source element; unsafe addresses and covers never reach the page', () => {
+    const handler = new CustomHtmlNodeHandler();
+    handler.setAttachment({ ctype: 'video', url: 'javascript:alert(1)', cover: 'javascript:alert(2)', width: 640, height: 360 });
+    const html = '<img><video src="https://media.test/direct.mp4" poster="javascript:alert(3)"></video><video></video>';
+    const { container } = render(<HtmlView html={html} textDirection="ltr" nodeHandler={handler.htmlNodeHandler} />);
+    expect(container.querySelectorAll('[data-span=picture]')).toHaveLength(0);
+    const vids = [...container.querySelectorAll('[data-span=video]')].map((v) => [v.getAttribute('data-src'), v.getAttribute('data-cover')]);
+    expect(vids).toEqual([['https://media.test/direct.mp4', '']]);
+    expect(container.innerHTML).not.toContain('javascript:');
   });
 
   it.each([

@@ -107,6 +107,8 @@ describe('the seven-day plan', () => {
     await IosAlarmScheduler.shared.normalPass();
     const dhuhr = (await pending()).find((n) => n.id === 1013)!;
     expect(dhuhr).toMatchObject({ title: 'Dhuhr | Time to pray now!', body: 'Tap to get ready for prayer!', sound: null, payload: { itemId: 'mute', id: '3', isPresent: 'true', date: String(at(13, 12, 10).getTime() / 1000) } });
+    const raw = (await localNotificationsWeb().getPending()).notifications.find((n) => n.id === 1013);
+    expect((raw?.extra as { presentAlert?: boolean }).presentAlert).toBe(true);
     expect(await pendingIds()).not.toContain(1022);
   });
 
@@ -122,6 +124,39 @@ describe('the seven-day plan', () => {
     emptyDates = [13, 14, 15, 16, 17, 18, 19].map((d) => `2025-1-${d}`);
     await IosAlarmScheduler.shared.normalPass();
     expect(await pendingIds()).toEqual([1013]);
+  });
+
+  // Suhoor 03:30, Imsak 04:20, Fajr 04:30. Monday's Fajr is 1011, its Imsak 8011 and its Suhoor 9011.
+  it.each([
+    ['04:25, after Suhoor and Imsak', at(13, 4, 25), [1011]],
+    ['04:45, after Fajr too', at(13, 4, 45), []],
+  ])('a pass at %s plans nothing already past: it neither shows at once nor waits', async (_n, now, monday) => {
+    setNow(now);
+    await fastingOn();
+    await IosAlarmScheduler.shared.normalPass();
+    await settle();
+    expect((await localNotificationsWeb().getDeliveredNotifications()).notifications.map((n) => n.id)).toEqual([]);
+    const ids = await pendingIds();
+    expect(ids.filter((id) => [1011, 8011, 9011].includes(id))).toEqual(monday);
+    expect(ids).toEqual(expect.arrayContaining([1013, 1021, 8021, 9021]));
+  });
+
+  it('only Fajr switched on: the last-day reminder follows the last Fajr planned, Sunday\'s', async () => {
+    setNow(at(13, 11, 0));
+    await prayersOn({ [PrayerName.Dhuhr]: false, [PrayerName.Asr]: false, [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false });
+    await IosAlarmScheduler.shared.normalPass();
+    await settle();
+    const reminders = (await pending()).filter((n) => LAST_DAY_IDS.includes(n.id));
+    expect(reminders.map((n) => [n.id, n.at])).toEqual([[5001, at(19, 4, 30, 2).getTime()]]);
+  });
+
+  it('skipping Dhuhr takes back today\'s Dhuhr notification only', async () => {
+    setNow(at(13, 11, 0));
+    await IosAlarmScheduler.shared.normalPass();
+    await IosAlarmScheduler.shared.removePrayerNotification(3);
+    const ids = await pendingIds();
+    expect(ids).not.toContain(1013);
+    expect(ids).toEqual(expect.arrayContaining([1014, 1023]));
   });
 
   it('after stop a pass plans nothing, and stop removed every pending request', async () => {
@@ -357,6 +392,19 @@ describe('reminders, sounds and states', () => {
     expect(pre[0]).toMatchObject({ at: at(13, 15, 15).getTime(), body: 'Next Prayer will start in 15 minutes', sound: 'default', payload: { Notification_notification_type: 'pre_azan', id: '4' } });
   });
 
+  it.each([
+    ['off: it keeps its pre-adhan reminders', {}, [5014, 5024, 5034, 5044, 5054, 5064, 5074]],
+    ['on: it has none', { 'dev/clock_opt': { fix_pre_notification: true } }, []],
+  ])('Asr switched off with a fifteen-minute reminder, the remote fix_pre_notification %s', async (_n, remote, ids) => {
+    resetPrayerModule(remote);
+    await prayersOn({ [PrayerName.Asr]: false });
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });
+    await IosAlarmScheduler.shared.normalPass();
+    const all = await pendingIds();
+    expect(all.filter((id) => id > 5010 && id < 5080)).toEqual(ids);
+    expect(all.filter((id) => id < 1080 && id % 10 === 4)).toEqual([]);
+  });
+
   it('a pass after a reminder time, before its prayer, does not plan that reminder', async () => {
     AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 4 ? 900 : 0), preReminderTimeKey: async () => '15' });
     setNow(at(13, 15, 25));
@@ -410,6 +458,14 @@ describe('reminders, sounds and states', () => {
     expect(backgroundSoundWeb().waiting).toEqual(waiting && expect.objectContaining(waiting));
   });
 
+  it.each([
+    ['inside Dhuhr\'s two hours: Dhuhr', at(13, 14, 5), 3],
+    ['after them, before Asr: none', at(13, 14, 15), null],
+  ])('the prayer of the moment %s', async (_n, now, id) => {
+    setNow(now);
+    expect((await IosAlarmScheduler.shared.getCurrentPrayer())?.id ?? null).toBe(id);
+  });
+
   it('at 18:30 with Isha switched off, the sound waits for the next Fajr', async () => {
     setNow(at(13, 18, 30));
     await prayersOn({ [PrayerName.Ishaa]: false });
@@ -426,6 +482,21 @@ describe('reminders, sounds and states', () => {
       [2002, null, 'Time for Evening', 'athkar', '1'],
       [2001, 'mazkar.caf', 'Time for Morning', 'athkar', '0'],
     ]);
+  });
+
+  it('while the plug-in plays the morning athkar its daily notification is silent, and it rings again once the athkar ends', async () => {
+    setNow(at(13, 7, 59, 58));
+    const ios = IosAlarmScheduler.shared;
+    await ios.setAthkarDailyNotification();
+    const morning = async () => (await pending()).find((n) => n.id === 2001)?.sound;
+    expect(await morning()).toBe('mazkar.caf');
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 2001, type: 'athkar', state: 1 });
+    await settle();
+    expect(await morning()).toBeNull();
+    setNow(at(13, 8, 3));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 2001, type: 'athkar', state: 3 });
+    await settle();
+    expect(await morning()).toBe('mazkar.caf');
   });
 
   it('an adhan begins and is stopped: AzanPlayEvent true then false, a "fail" outcome and a new plan', async () => {
@@ -504,6 +575,7 @@ describe('loop mode, time changes and the gesture stop', () => {
     ['the switch off and Maghrib off: no loop mode', false, { [PrayerName.Manghrib]: false }, null],
     ['the switch on, Maghrib off, Isha on: Isha', true, { [PrayerName.Manghrib]: false }, 6],
     ['the switch on and only Dhuhr on: Dhuhr', true, { [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false, [PrayerName.Asr]: false, [PrayerName.Fajr]: false }, 3],
+    ['the switch on, Maghrib and Isha off, Dhuhr and Asr on: Asr', true, { [PrayerName.Manghrib]: false, [PrayerName.Ishaa]: false }, 4],
   ])('%s', async (_n, opt, off, position) => {
     resetPrayerModule(loopRemote(opt));
     await prayersOn(off);
@@ -523,6 +595,16 @@ describe('loop mode, time changes and the gesture stop', () => {
     expect(await pendingIds()).toEqual([1011, 1013, 1014, 8011]);
     expect(web.loopIds).toEqual([PlanIds.prayer(at(13, 18, 0), 5)]);
     expect(await new PrayerPref().getLoopNotification()).toBe(true);
+  });
+
+  it('the prayer handed to the plug-in keeps its pre-adhan reminder', async () => {
+    resetPrayerModule(loopRemote(false));
+    setNow(at(13, 3, 0));
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 5 ? 900 : 0), preReminderTimeKey: async () => '15' });
+    await IosAlarmScheduler.shared.schedulePrayerNotifications();
+    await settle();
+    expect((await pending()).filter((n) => n.id > 5010 && n.id < 5080).map((n) => [n.id, n.at])).toEqual([[5015, at(13, 17, 45).getTime()]]);
+    expect(backgroundSoundWeb().loopIds).toEqual([PlanIds.prayer(at(13, 18, 0), 5)]);
   });
 
   it('a clock jump or a new zone clears every request, plans again and forgets the marks of the old times', async () => {

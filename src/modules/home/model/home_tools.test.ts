@@ -16,6 +16,8 @@ describe('home tools', () => {
     ['default list', {}, ['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar', 'Hadith', 'Names', 'Widget', 'Quiz', 'Nearby']],
     ['no reading language: no Hadith, no Quiz', { readingLan: async () => undefined }, ['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar', 'Names', 'Widget', 'Nearby']],
     ['reading language fr', { readingLan: async () => 'fr' }, ['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar', 'Names', 'Widget', 'Nearby']],
+    ['reading language bn', { readingLan: async () => 'bn', homeTools: async () => ({ list: ['Hadith', 'Quiz'] }) }, ['Hadith', 'Quiz']],
+    ['reading language ur', { readingLan: async () => 'ur', homeTools: async () => ({ list: ['Hadith', 'Quiz'] }) }, ['Hadith', 'Quiz']],
     ['no platform views', { platformViews: async () => false }, ['Dua', 'Athkar', 'Calendar', 'Hadith', 'Names', 'Widget', 'Quiz']],
     ['no widgets', { widgets: async () => false }, ['Dua', 'Zakat', 'Athkar', 'Tasbih', 'Calendar', 'Hadith', 'Names', 'Quiz', 'Nearby']],
     ['remote names, unknown skipped, a name twice twice', { homeTools: async () => ({ list: ['Quiz', 'Dua', 'Bogus', 'dua', 'Dua'] }) }, ['Quiz', 'Dua', 'Dua']],

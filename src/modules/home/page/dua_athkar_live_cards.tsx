@@ -358,6 +358,7 @@ export function LiveCardWidget(_: { card: HomeCardEntity }) {
               <svg width="14" height="12" viewBox="0 0 14 12" aria-hidden="true">
                 <path d="M2 12V6M5.5 12V2M9 12V5M12.5 12V0" stroke="#fff" strokeWidth="2" />
               </svg>
+              <span className="home-live-badge-text">{s.live.toLocaleUpperCase()}</span>
             </span>
             <div className="home-live-info">
               <div className="home-live-streamer">

@@ -48,9 +48,12 @@ describe('content card views', () => {
     await waitFor(() => expect(container.innerHTML).toBe(''), { timeout: 10000 });
   });
 
-  it('the live card draws the two built-in tiles with their viewer counts', () => {
+  it('the live card draws the two built-in tiles with their viewer counts and the live badge', () => {
     render(<LiveCardWidget card={new HomeCardEntity(HomeCardType.live)} />);
-    expect(screen.getAllByTestId('home-live-tile').map((t) => t.querySelector('.home-live-viewers')?.textContent)).toEqual(['9.3K', '4.5K']);
+    expect(screen.getAllByTestId('home-live-tile').map((t) => [t.querySelector('.home-live-viewers')?.textContent, t.querySelector('.home-live-badge')?.textContent])).toEqual([
+      ['9.3K', 'LIVE'],
+      ['4.5K', 'LIVE'],
+    ]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
-import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent, SendQuranGuideDismissEvent, AdCloseEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, BadgeChangeEvent, FeedsLoadStatusChangeEvent, HomeBannerStatusChange, HomeTabRepeatClickEvent, PrayerTimesTipsEvent, ReadingLanguageChangeEvent, RootTabSwitchEvent, SendQuranGuideDismissEvent, AdCloseEvent, RequestNotificationEvent } from '@/foundation/sorvana/events/event_bus';
 import { PageRoutes } from '@/app/page_routes/page_routes';
 import { PageRoute } from '@/foundation/library_base/route/page_route';
 import { mainNavigator, resetNavigatorForTest } from '@/app/routes/navigator';
@@ -15,6 +15,7 @@ import { BadgeManager } from '@/modules/global/badge/badge_manager';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
 import { NotificationsDisabledDialog } from '@/widgets/popup/permission_dialogs';
 import { DefaultTabControl } from './default_tab_control';
+import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { RootBloc } from './root_bloc';
@@ -132,6 +133,44 @@ describe('root bloc', () => {
       ['tab_click', [['1st_open', '1'], ['page_from', 'sura_list'], ['type', 'normal']]],
     ]);
     StatisticsHelper.setFirstSessionSource(() => false);
+    bloc.dispose();
+  });
+
+  it.each<[string, string, unknown, string | null]>([
+    ['the personal tab from a link', 'mine', 'deeplink', 'mine_tab_act'],
+    ['the prayer tab from a notification', 'prayer', 'notify', 'pray_time_act'],
+    ['the qibla tab by a tap', 'qibla', undefined, null],
+    ['the Quran tab from a link', 'sura_list', 'deeplink', null],
+  ])('an impression event for %s', async (_n, route, from, code) => {
+    remote({});
+    const report = vi.spyOn(FeatureStatistics.instance, 'report').mockResolvedValue();
+    const bloc = await started();
+    bloc.updateTabByName(route, from);
+    await vi.waitFor(() => expect(report.mock.calls.some(([c]) => c === 'tab_click')).toBe(true));
+    const impressions = report.mock.calls.filter(([c]) => c.endsWith('_act')).map(([c, params]) => [c, params.act, params.page_from]);
+    expect(impressions).toEqual(code ? [[code, 'imp', from]] : []);
+    bloc.dispose();
+  });
+
+  it.each<[string, string[], number]>([
+    ['with the root screen on top the alarms plan again', ['root'], 1],
+    ['with a page over it they do not', ['root', 'qibla'], 0],
+  ])('back in front, badges are checked again; %s', async (_n, stack, asked) => {
+    remote({});
+    PageRoutes.resetForTest();
+    for (const name of stack) PageRoutes.routeObserver.didPush(new PageRoute({ settings: { name }, kind: 'material' }), null);
+    let badge = false;
+    vi.spyOn(BadgeManager, 'checkNavBadge').mockImplementation(async (id) => id === 107 && badge);
+    const bloc = await started();
+    let requests = 0;
+    const sub = eventBus.on(RequestNotificationEvent).listen(() => requests++);
+    badge = true;
+    AppLifecycle.handle('paused');
+    AppLifecycle.handle('resumed');
+    await vi.waitFor(() => expect(bloc.entity.navList?.find((t) => t.id === 107)?.showBadge).toBe(true));
+    await tick();
+    sub.cancel();
+    expect(requests).toBe(asked);
     bloc.dispose();
   });
 

@@ -1,0 +1,166 @@
+// The web player's lock-screen and headset controls (the page's media session), on a
+// stand-in audio element: which player owns them, what they show and what their buttons report.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlAudioPlatformPlayer } from './html_audio_platform_player';
+import type { NotificationReport } from './platform_audio_player';
+
+class StandInAudio extends EventTarget {
+  preload = '';
+  style: Record<string, string> = {};
+  dataset: Record<string, string> = {};
+  private attrs = new Map<string, string>();
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  setAttribute(k: string, v: string): void {
+    this.attrs.set(k, v);
+  }
+  getAttribute(k: string): string | null {
+    return this.attrs.get(k) ?? null;
+  }
+  removeAttribute(k: string): void {
+    this.attrs.delete(k);
+  }
+  set src(v: string) {
+    this.attrs.set('src', v);
+  }
+  get src(): string {
+    return this.attrs.get('src') ?? '';
+  }
+  load(): void {}
+  async play(): Promise<void> {
+    this.paused = false;
+    this.dispatchEvent(new Event('playing'));
+  }
+  pause(): void {
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+}
+
+type Handler = (() => void) | null;
+let session: { metadata: unknown; playbackState: string; handlers: Record<string, Handler>; setActionHandler(a: string, h: Handler): void };
+
+beforeEach(() => {
+  session = {
+    metadata: null,
+    playbackState: 'none',
+    handlers: {},
+    setActionHandler(a, h) {
+      this.handlers[a] = h;
+    },
+  };
+  vi.stubGlobal('Audio', StandInAudio);
+  vi.stubGlobal('navigator', { mediaSession: session });
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      constructor(init: Record<string, unknown>) {
+        Object.assign(this, init);
+      }
+    },
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function reports(p: HtmlAudioPlatformPlayer): NotificationReport['action'][] {
+  const out: NotificationReport['action'][] = [];
+  p.onNotification.listen((n) => {
+    if (n.playerId === p.playerId) out.push(n.action);
+  });
+  return out;
+}
+const press = (...actions: string[]) => actions.forEach((a) => session.handlers[a]?.());
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the lock-screen controls of the web player', () => {
+  it.each([
+    { name: 'with next and previous', supportSwitch: true, heard: ['play', 'pause', 'next', 'previous', 'close'] },
+    { name: 'without next and previous', supportSwitch: false, heard: ['play', 'pause', 'close'] },
+  ])('show the item and report each button ($name)', async ({ supportSwitch, heard }) => {
+    const p = new HtmlAudioPlatformPlayer();
+    const seen = reports(p);
+    await p.setNotification({ title: 'Al-Baqarah', albumTitle: 'Reciter One', image: 'https://img.test/r1.jpg', supportSwitch });
+    expect(session.metadata).toMatchObject({ title: 'Al-Baqarah', album: 'Reciter One', artwork: [{ src: 'https://img.test/r1.jpg' }] });
+    press('play', 'pause', 'nexttrack', 'previoustrack', 'stop');
+    await tick();
+    expect(seen).toEqual(heard);
+  });
+
+  it('show playing, paused and stopped as the recitation goes', async () => {
+    const p = new HtmlAudioPlatformPlayer();
+    await p.setNotification({ title: 'Al-Baqarah', albumTitle: '', image: null, supportSwitch: true });
+    expect(await p.play('https://media.test/sound/r1/002001.mp3')).toBe(1);
+    expect(session.playbackState).toBe('playing');
+    await p.pause();
+    expect(session.playbackState).toBe('paused');
+    await p.resume();
+    expect(session.playbackState).toBe('playing');
+    await p.stop();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('stay with the recitation while a short sound plays, and are gone once it is cancelled', async () => {
+    const recitation = new HtmlAudioPlatformPlayer();
+    const click = new HtmlAudioPlatformPlayer();
+    const seen = reports(recitation);
+    const clickSeen = reports(click);
+    await recitation.setNotification({ title: 'Al-Baqarah', albumTitle: '', image: null, supportSwitch: true });
+    await recitation.play('https://media.test/sound/r1/002001.mp3');
+    await recitation.pause();
+    await click.play('res/click.mp3');
+    await click.stop();
+    await click.cancelNotification();
+    expect(session.playbackState).toBe('paused');
+    expect(session.metadata).toMatchObject({ title: 'Al-Baqarah' });
+    press('play');
+    await tick();
+    expect([seen, clickSeen]).toEqual([['play'], []]);
+
+    await recitation.cancelNotification();
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+    press('play', 'nexttrack');
+    await tick();
+    expect(seen).toEqual(['play']);
+  });
+});
+
+describe('the web player between ayahs', () => {
+  it.each([
+    { name: 'paused', resumed: false, state: 'paused', silent: true },
+    { name: 'paused and resumed', resumed: true, state: 'playing', silent: false },
+  ])('$name while the next ayah fetched ahead is still arriving: $state once the sound is there', async ({ resumed, state, silent }) => {
+    let arrive: (r: unknown) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise((r) => (arrive = r)));
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    const url = 'https://media.test/sound/r1/002002.mp3';
+    p.preload(url);
+    const started = p.play(url);
+    await p.pause();
+    if (resumed) await p.resume();
+    arrive({ ok: true, blob: async () => new Blob(['ayah']) });
+    expect(await started).toBe(1);
+    expect([p.state, el.paused]).toEqual([state, silent]);
+    // A later resume starts it.
+    await p.resume();
+    expect([p.state, el.paused]).toEqual(['playing', false]);
+  });
+
+  it('resumed after its sound failed to load, it asks for the same ayah again', async () => {
+    const p = new HtmlAudioPlatformPlayer();
+    const el = p.element as unknown as StandInAudio;
+    const url = 'https://media.test/sound/r1/002003.mp3';
+    await p.play(url);
+    await p.pause();
+    el.error = { code: 2, message: 'network' };
+    const again = vi.spyOn(p, 'play');
+    await p.resume();
+    expect(again).toHaveBeenCalledWith(url, {});
+    expect([el.src, p.state]).toEqual([url, 'playing']);
+  });
+});

@@ -8,6 +8,8 @@ import { showSimpleAlertDialog, BaseDialogController, CommonDialog, EasyPopup } 
 import { LoadingDialog, SimpleLoadingDialogController } from '@/widgets/popup/loading_dialog';
 import { eventBus, DismissLoadingDialogEvent } from '@/foundation/sorvana/events/event_bus';
 import { WidgetUtils } from '@/foundation/feature_base/utils/widget_utils';
+import { DeleteDownloadedDialog } from '@/widgets/popup/delete_downloaded_dialog';
+import { GreenHeaderDialog } from '@/widgets/popup/green_header_dialog';
 
 afterEach(() => resetOverlays());
 
@@ -73,6 +75,41 @@ describe('dialogs carry their result to the caller', () => {
     fireEvent.click(screen.getByTestId('easy-popup'));
     await waitFor(() => expect(screen.queryByText('tip')).toBeNull());
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['delete-sure', true],
+    ['delete-cancel', false],
+    ['route-barrier', false],
+  ])('the delete question closed by %s answers %s, to the caller and to onResult', async (button, sure) => {
+    renderIn(CompatMode.Cupertino, <div />);
+    const onResult = vi.fn();
+    const p = DeleteDownloadedDialog.show({}, 'Sura Yasin', { onResult });
+    await screen.findByTestId('delete-downloaded-dialog');
+    fireEvent.click(screen.getByTestId(button));
+    await expect(p).resolves.toBe(sure);
+    expect(onResult.mock.calls).toEqual([[sure]]);
+    expect(overlayNavigator.stack.length).toBe(0);
+  });
+
+  it('a late close button of the green header dialog stays inert for 1.5 s, then tells its owner and closes', async () => {
+    vi.useFakeTimers();
+    try {
+      renderIn(CompatMode.Material, <div />);
+      const onClose = vi.fn();
+      void showCustomDialog({}, 'WhatsNew', () => <GreenHeaderDialog title="New" delayClose onClose={onClose} />);
+      for (let i = 0; i < 50 && !screen.queryByTestId('green-header-close'); i++) await act(async () => vi.advanceTimersByTime(10));
+      const close = screen.getByTestId('green-header-close') as HTMLButtonElement;
+      await act(async () => vi.advanceTimersByTime(1400));
+      expect(close.disabled).toBe(true);
+      await act(async () => vi.advanceTimersByTime(200));
+      expect(close.disabled).toBe(false);
+      fireEvent.click(close);
+      await act(async () => vi.advanceTimersByTime(500));
+      expect([onClose.mock.calls.length, overlayNavigator.stack.length]).toEqual([1, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a barrier that is not dismissible leaves the dialog open; the default barrier is C0000000', async () => {

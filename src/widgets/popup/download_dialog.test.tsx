@@ -87,6 +87,19 @@ describe('DownloadingDialog', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
+  it('queues the download once when the list answers twice or late after its wait', async () => {
+    vi.useFakeTimers();
+    const f = new FakeFacade();
+    open(f, { confirmFirst: false });
+    await act(async () => Promise.resolve());
+    act(() => f.report('x', { id: 'r1', downloadState: ImamDownloadState.deleted }));
+    act(() => f.report('requestGroupList', []));
+    act(() => f.report('requestGroupList', []));
+    // The list wait runs out after the answer came.
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(f.calls).toEqual(['delete:r1', 'list', 'add:r1']);
+  });
+
   it('never waits forever: no deleted report, no list answer, then silence ends in failure', async () => {
     vi.useFakeTimers();
     const f = new FakeFacade();

@@ -4,6 +4,7 @@ import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { overlayNavigator, APP_CONTEXT } from '@/foundation/sorvana/utils/overlay_navigator';
 import { LibraryNotificationsSwitch } from '@/platform/library_notifications_switch';
+import { AppSettings } from '@/platform/app_settings';
 import { EnableLocationPermissionDialog, NoPermissionDialog, NotificationsDisabledDialog } from './permission_dialogs';
 import { SimpleLoadingDialogController } from './loading_dialog';
 
@@ -22,9 +23,10 @@ const names = () => overlayNavigator.stack.map((r) => r.name);
 
 describe('NoPermissionDialog', () => {
   it.each([
-    ['alert-confirm', true, 'setting'],
-    ['alert-cancel', false, 'cancel'],
-  ])('%s closes with %s and reports %s for a location request', async (button, result, act_) => {
+    ['alert-confirm', true, 'setting', 1],
+    ['alert-cancel', false, 'cancel', 0],
+  ])('%s closes with %s and reports %s for a location request', async (button, result, act_, settingsOpened) => {
+    const openSettings = vi.spyOn(AppSettings, 'openApplicationSettings').mockResolvedValue(undefined);
     renderIn(BOTH[0], null);
     const p = NoPermissionDialog.show(APP_CONTEXT, 'No location', { from: 'qibla', type: 'location' });
     await flush();
@@ -32,6 +34,7 @@ describe('NoPermissionDialog', () => {
     fireEvent.click(screen.getByTestId(button));
     expect(await p).toBe(result);
     expect(events).toEqual([{ code: 'auth_loca_popout', params: { act: act_, page_from: 'qibla' }, percent: undefined }]);
+    expect(openSettings).toHaveBeenCalledTimes(settingsOpened);
   });
 
   it('reports nothing for another permission, nor when the barrier closes it', async () => {

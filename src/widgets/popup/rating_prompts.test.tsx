@@ -4,7 +4,8 @@ import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
-import { PlainTextIntroDialog, StarRatingGuideBloc, StarRatingGuideDialog, TreeDisconnectDialog } from './rating_prompts';
+import { PlainTextIntroDialog, ShareFaceBookDialog, StarRatingGuideBloc, StarRatingGuideDialog, TreeDisconnectDialog } from './rating_prompts';
+import { showCustomDialog } from '@/foundation/sorvana/utils/dialog_utils';
 import { SelectItemPage } from '@/widgets/selection_controls';
 
 let events: StatEvent[] = [];
@@ -62,6 +63,14 @@ describe('StarRatingGuideDialog', () => {
     expect(exits()).toEqual([[content, 'close']]);
   });
 
+  it('four stars are still low: the feedback button shows and the store stays closed', async () => {
+    const { store } = await open();
+    fireEvent.click(screen.getByTestId('star-4'));
+    await flush();
+    expect([screen.getByTestId('star-rating-dialog').dataset.low, store.mock.calls.length, overlayNavigator.stack.length]).toEqual(['true', 0, 1]);
+    expect(screen.getByTestId('star-rating-feedback')).toBeTruthy();
+  });
+
   it('feedback answers true and opens the feedback page', async () => {
     const { p } = await open();
     fireEvent.click(screen.getByTestId('star-1'));
@@ -82,6 +91,17 @@ describe('StarRatingGuideDialog', () => {
 });
 
 describe('small prompts', () => {
+  it.each([
+    ['click-to-like', true],
+    ['share-facebook-close', undefined],
+  ])('the Facebook invitation closed by %s answers %s', async (button, answer) => {
+    renderIn(BOTH[0], null);
+    const p = showCustomDialog<boolean>(APP_CONTEXT, 'ShareFaceBookDialog', () => <ShareFaceBookDialog />);
+    await flush();
+    fireEvent.click(screen.getByTestId(button));
+    expect(await p).toBe(answer);
+  });
+
   it('a plain intro closes with none however it closes', async () => {
     renderIn(BOTH[0], null);
     const p = PlainTextIntroDialog.show(APP_CONTEXT, 'About this book');

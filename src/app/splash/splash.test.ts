@@ -95,6 +95,7 @@ describe('the splash list', () => {
     ['an unlimited campaign shows at every check', -1, [0, 1000, 1000, 1000], [true, true, true, true]],
     ['the second day allows its times again, and no more', 2, [0, 1000, 1000, DAY, 1000, 1000], [true, true, false, true, true, false]],
     ['the day counts from the first check, not from the last show', 2, [0, 12 * HOUR, 1000, 12 * HOUR], [true, true, false, true]],
+    ['a campaign allowed no shows stays shut on the days after', 0, [0, DAY, DAY, 3 * DAY], [false, false, false, false]],
   ])('show counting: %s', async (_n, showTimes, gaps, want) => {
     const { m, advance } = model([entry({ show_times: showTimes, end_time: NOW / 1000 + 10 * 86_400 })]);
     const shows: boolean[] = [];

@@ -284,7 +284,8 @@ export class SplashScreenModel {
         exhausted = c.times >= e.showTimes;
         if (Math.trunc((now - c.since) / DAY_MS) >= 1) {
           await this.writeCounter(e.id, { times: 0, since: now });
-          exhausted = false;
+          // A new day allows the day's shows again; a campaign allowed none stays shut.
+          exhausted = e.showTimes === 0;
         }
         if (e.showTimes <= -1) exhausted = false;
       }

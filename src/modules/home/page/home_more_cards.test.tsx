@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { eventBus, DynamicLinkEvent } from '@/foundation/sorvana/events/event_bus';
 import { appFs } from '@/platform/fs';
 import { mainNavigator } from '@/app/routes/navigator';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { RamadanRemoteConfig, type RamadanServices } from '../ramadan/ramadan_remote_config';
 import { RamadanCardWidget, RamadanCardWidgetV2 } from '../ramadan/ramadan_card';
 import { HomeCardEntity, HomeCardType } from '../entity/home_card';
@@ -13,6 +14,7 @@ afterEach(() => {
   cleanup();
   resetHomeSourcesForTest();
   RamadanRemoteConfig.resetForTest();
+  ReadingLanModel.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -46,6 +48,19 @@ describe('content card views', () => {
     cleanup();
     const { container } = render(<DuaCardWidget card={new HomeCardEntity(HomeCardType.dua, null)} />);
     await waitFor(() => expect(container.innerHTML).toBe(''), { timeout: 10000 });
+  });
+
+  it.each([
+    ['ur', 'دعاء', '20px', 'rtl'],
+    ['ar', 'دعاء', '20px', 'rtl'],
+    ['en', 'A dua', '15px', null],
+  ])('a dua read in %s: %s, font %s', async (lan, text, size, dir) => {
+    ReadingLanModel.resetForTests({ resetAndUpdateConfig: async () => undefined });
+    await ReadingLanModel.instance.setReadingLanguage(lan);
+    installHomeSources({ duaChapterName: async () => 'Travel' });
+    render(<DuaCardWidget card={new HomeCardEntity(HomeCardType.dua, { categoryId: 1, chapterId: 2, id: 9, content: 'دعاء', translation: 'A dua' })} />);
+    const line = (await screen.findByTestId('home-dua-card', {}, { timeout: 10000 })).querySelector('.home-dua-text') as HTMLElement;
+    expect([line.textContent, line.style.fontSize, line.getAttribute('dir')]).toEqual([text, size, dir]);
   });
 
   it('the live card draws the two built-in tiles with their viewer counts and the live badge', () => {

@@ -9,6 +9,7 @@ import type { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_e
 import { PrayerTrackerCardBloc } from '../bloc/prayer_tracker_card_bloc';
 import { installHomeSources, resetHomeSourcesForTest } from '../model/home_sources';
 import { AdhanFixCardWidget2, AdhanSettingCardWidget, PrayerTrackerCardWidget } from './prayer_cards';
+import { HomeVisibleContext } from './home_page_context';
 import { HOME_CARD_PREFS, HomeCardPref, HomeCardPrefKeys } from '../model/home_card_pref';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { PrayerManager } from '@/modules/prayer/screens/helper/prayer_manager';
@@ -54,6 +55,24 @@ describe('prayer tracker card taps', () => {
     await screen.findByTestId('home-tracker-row');
     fireEvent.click(target(screen.getByTestId('home-card-prayerTracker')));
     expect(pushed).toEqual(routes);
+  });
+});
+
+describe('prayer tracker card and the home page in front', () => {
+  it('asks for a new day each time the home page comes to the front, not while it is covered', async () => {
+    // renderCard's stubs, under a home page of this test's own.
+    renderCard();
+    cleanup();
+    const visible = vi.mocked(PrayerTrackerCardBloc.prototype.onPageVisible);
+    visible.mockClear();
+    const at = (shown: boolean) => <HomeVisibleContext.Provider value={shown}><PrayerTrackerCardWidget /></HomeVisibleContext.Provider>;
+    const { rerender } = render(at(false));
+    await screen.findByTestId('home-tracker-row');
+    const covered = visible.mock.calls.length;
+    rerender(at(true));
+    rerender(at(false));
+    rerender(at(true));
+    expect([covered, visible.mock.calls.length]).toEqual([0, 2]);
   });
 });
 

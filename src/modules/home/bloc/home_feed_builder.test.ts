@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCardType, entryKind, type FeedsItemData } from '../entity/home_card';
 import { resetHomeSourcesForTest, homeSources, type HomeSources } from '../model/home_sources';
-import { DEFAULT_ZAKAT_URL, HomeFeedBuilder, confOffset, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
+import { DEFAULT_ZAKAT_URL, HomeFeedBuilder, confOffset, defaultFeedBuilderDeps, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
 
 const items = (n: number, from = 0): FeedsItemData[] => Array.from({ length: n }, (_, i) => ({ id: `i${from + i}` }));
 
@@ -227,6 +227,13 @@ describe('athkar of the time of day', () => {
     const b = new HomeFeedBuilder(deps({ now: () => now, sources: { platformViewsSupported: async () => false, athkar: async (evening) => (asked.push(evening), { id: 1 }) }, launchMode: 'athkar' }));
     await b.onGetFeedData(true);
     expect(asked).toEqual(want);
+  });
+  it('the evening list starts 35 minutes after the day\'s Asr', async () => {
+    const d = defaultFeedBuilderDeps(() => undefined);
+    d.sunriseAndAsr = async () => ({ sunrise: new Date(2024, 2, 6, 6, 1), asr: new Date(2024, 2, 6, 15, 25) });
+    expect((await d.eveningStart())?.getTime()).toBe(new Date(2024, 2, 6, 16, 0).getTime());
+    d.sunriseAndAsr = async () => ({ sunrise: null, asr: null });
+    expect(await d.eveningStart()).toBeNull();
   });
   it('no Asr today: the morning list all day', async () => {
     const asked: boolean[] = [];

@@ -463,6 +463,18 @@ describe('the lock-screen controls', () => {
     expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', ['2:1']]);
   });
 
+  it('an album item is written to the album\'s history as it starts; an item without an address is left out', async () => {
+    const history: string[] = [];
+    w = fakeAlbumPlayer({ recordAlbumItem: (album, item) => void history.push(`${album.getItemId()} ${item.title}`) });
+    const silent = { ...episodes[1], getAudioUrl: () => '' };
+    const list = [episodes[0], silent, episodes[2]];
+    await w.player.playAlbum(stories, list, episodes[0]);
+    w.platform.complete();
+    await flush();
+    expect([episode(), w.player.playingItem?.title, w.platform.notification?.title]).toEqual(['3', 'Episode 3', 'Episode 3']);
+    expect(history).toEqual(['a1 Episode 1', 'a1 Episode 3']);
+  });
+
   it('next on the last item of an album plays its first; previous on the first plays its last', async () => {
     await w.player.playAlbum(stories, episodes, episodes[2]);
     w.platform.press('next');

@@ -127,6 +127,15 @@ describe('player bloc', () => {
     expect(w.player.playPolicy.speed).toBe(1.5);
   });
 
+  it('a bar opened later shows the speed chosen earlier', async () => {
+    await c.bloc.onChangeRate(4);
+    c.dispose();
+    c = new PlayerController();
+    await c.bloc.setArgument({ sura: 3, policy: null });
+    await flush();
+    expect(c.bloc.entity.speed).toBe(2.0);
+  });
+
   it('the chosen range repeats reach the play policy and the policy the reader holds', async () => {
     const held: PolicyLike = { autoNext: true };
     await c.bloc.setArgument({ sura: 2, policy: held });

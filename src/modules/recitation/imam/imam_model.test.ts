@@ -79,6 +79,17 @@ describe('reciter catalogue', () => {
     expect(await ImamModel.instance.hasListLoad()).toBe(true);
   });
 
+  it('a cached list with no reciter chosen (the choice lost, the file kept) marks the first one and stores it', async () => {
+    await ImamModel.instance.loadNetworkList();
+    await vi.waitFor(async () => expect(await appFs().exists(ImamModel.cacheFilePath())).toBe(true));
+    await (await prefs()).remove('imam');
+    ImamModel.reset();
+    AudioRecitationsModel.reset();
+    const list = await AudioRecitationsModel.instance.loadCacheRecitations();
+    expect([list[0].id, list.filter((r) => r.isSelected).map((r) => r.id)]).toEqual(['1', ['1']]);
+    expect((await prefs()).getString('imam')).toBe('1');
+  });
+
   it('first start on a slow network: a reciter chosen on a screen whose list came first is kept when the earlier lookup ends', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

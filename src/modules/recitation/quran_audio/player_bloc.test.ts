@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, FullscreenAdImpStatusEvent, QuranAudioPlayEvent, QuranChangeSettingEvent, QuranPlayerWidgetVisibleEvent, QuranRecitationChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { AppLifecycle } from '@/foundation/library_base/bloc/app_lifecycle';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
@@ -125,6 +125,23 @@ describe('player bloc', () => {
     expect(played()).toEqual([]);
     expect(c.bloc.entity.speed).toBe(1.5);
     expect(w.player.playPolicy.speed).toBe(1.5);
+  });
+
+  it.each([
+    { name: 'while reciting, the ayah being recited goes on in the new voice', reciting: true, heard: ['r1 2:3', 'r2 2:3'] },
+    { name: 'while stopped, the next Play is in the new voice', reciting: false, heard: ['r2 2:1'] },
+  ])('another reciter chosen $name', async ({ reciting, heard }) => {
+    let base = 'https://media.test/sound/r1';
+    setPlayerSuraBuilder(async (n) => (await buildFakeSura(n, fakeSources(base))).album);
+    const voice = () => w.platform.played.map((u) => `${/sound\/(r\d)\//.exec(u)?.[1]} ${ayaOf(u)}`);
+    if (reciting) await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 3));
+    await flush();
+    base = 'https://media.test/sound/r2';
+    eventBus.fire(new QuranRecitationChangeEvent('r2'));
+    await flush(10);
+    if (!reciting) await c.bloc.fireEvent(new PlayerCtrl(3, 0));
+    await flush();
+    expect(voice()).toEqual(heard);
   });
 
   it('a bar opened later shows the speed chosen earlier', async () => {

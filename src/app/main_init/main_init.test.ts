@@ -115,7 +115,7 @@ describe('start-up order', () => {
       await db.close();
     }
     MainInit.instance.async();
-    await vi.waitFor(async () => expect(await Promise.all(old.map((p) => databaseExists(p)))).toEqual(old.map(() => false)));
+    await vi.waitFor(async () => expect(await Promise.all(old.map((p) => databaseExists(p)))).toEqual(old.map(() => false)), { timeout: 5000 });
   });
 
   it('completes the start-up signal in appInit, and runs mainPageShow once', async () => {

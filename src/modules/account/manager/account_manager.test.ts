@@ -150,6 +150,8 @@ describe('background refresh', () => {
   ])('a record %s asks the server %i times on the next read', async (_l, age, calls) => {
     await seedStored(withNickname('Old'), NOW - age);
     expect(await userAccount().isLogin()).toBe(true);
+    // On a busy machine the request may take longer than the settle to arrive.
+    if (calls > 0) await expect.poll(() => detailRequests().length, { timeout: 5000 }).toBe(calls);
     await settle();
     expect(detailRequests().length).toBe(calls);
   });

@@ -268,6 +268,23 @@ describe('the next-prayer chain', () => {
     expect(armed()[1000]).toBe(at(15, 12, 10).getTime());
   });
 
+  it('once notifications are turned off, a start, a settings change and a late alarm arm, plan and show nothing', async () => {
+    AlarmStores.install({ preReminderTimeSecond: async () => 600, preReminderTimeKey: async () => '10' });
+    setNow(at(15, 11, 0));
+    await AndroidAlarmScheduler.stop();
+    await scheduleNotification('_alarm', null);
+    await reloadNotificationData('_alarm', { reload: true });
+    await reloadNotificationData('_alarm', { reload: true, adhan: true });
+    setNow(at(15, 12, 0, 2));
+    await onAlarmScheduled(4000);
+    setNow(at(15, 12, 10, 2));
+    await onAlarmScheduled(1000);
+    await settle();
+    expect(armed()).toEqual({});
+    expect(await Notification.instance.pendingNotificationRequests()).toEqual([]);
+    expect(await delivered()).toEqual([]);
+  });
+
   it('an adhan settings change re-plans the week and arms nothing', async () => {
     setNow(at(15, 11, 0));
     await reloadNotificationData('_alarm', { reload: true, adhan: true });
@@ -665,6 +682,29 @@ describe('an alarm shown while the app runs', () => {
     await settle();
     expect((await delivered()).map((d) => d.id)).toEqual([id]);
     expect(await planned()).toBe(0);
+  });
+});
+
+describe('what the planned week shows and rings', () => {
+  it('in the fasting season, on days whose times move a minute a day, with Maghrib on "Mute" after its volume was set', async () => {
+    // Each day's prayers come a minute later than the day before's.
+    vi.mocked(PrayerTimeCalc.newInstance).mockImplementation(async (d: Date) => ({ getDayTimes: async () => dayTimes(d).map((t) => new Date(t.getTime() + (d.getDate() - 15) * 60000)) }) as unknown as PrayerTimeCalc);
+    vi.spyOn(PrayerTimeSettings.prototype, 'isHideImsak').mockResolvedValue(false);
+    AlarmStores.install({ preReminderTimeSecond: async (id) => (id === 3 ? 600 : 0), preReminderTimeKey: async () => '10' });
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setVolume(PrayerName.Manghrib, 0.7);
+    await new PrayerPref().setAdhanSoundKey(5, 'mute');
+    setNow(at(15, 11, 0));
+    const schedule = vi.spyOn(Notification.instance, 'scheduleMany');
+    const plan = (await planWeek(() => new Date()))!;
+    const sent = new Map(schedule.mock.calls[0][0].map((n) => [n.id, n]));
+    // Friday the 17th: Dhuhr at 12:12, its reminder at 12:02.
+    expect(plan.find((p) => p.id === 5053)).toMatchObject({ title: 'Dhuhr at 12:12', at: at(17, 12, 2) });
+    // Imsak rings the plain ringtone, not an adhan that would pass for Fajr's.
+    expect(plan.filter((p) => p.tag === '20').map((p) => p.soundKey)).toEqual(Array(6).fill('default'));
+    expect([sent.get(1035)?.details?.channelId, sent.get(1035)?.details?.channelSound]).toEqual(['azan_plan_silent', null]);
+    // A tap on a planned notification names its prayer.
+    expect([sent.get(1033)?.payload?.id, sent.get(1035)?.payload?.id]).toEqual(['3', '5']);
   });
 });
 

@@ -18,6 +18,7 @@ import { startIndexFor } from './views/audio_player_widget';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { buildFakeSura, fakeSources } from './audio/testing/fake_album';
+import { SuraAudioEntity } from './quran_audio/sura_audio_entity';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { RecitationEntity } from './imam/recitation_entity';
@@ -34,6 +35,20 @@ describe('file names and paths of an ayah', () => {
   });
   it('without a download folder there is no local path', () => {
     expect(new AyaAudioItemEntity(1, 1, { audioBase: 'x', downloadDir: '', reciterId: '7', title: '' }).localPath).toBe('');
+  });
+});
+
+describe("a sura's name on the player bar and the lock screen", () => {
+  it.each([
+    ['en', 'Al-Baqarah'],
+    ['id', 'Al-Baqoroh'],
+    ['ar', 'البقرة'],
+  ])('for the interface language %s reads %s, in the album and each ayah', async (lan, name) => {
+    const { SuraEntity } = await import('@/modules/quran/data/entities/sura_entity');
+    const sura = new SuraEntity({ sura: 2, type: 'Madaniyah', arabicName: 'البقرة', latinNameEn: 'Al-Baqarah', latinNameId: 'Al-Baqoroh', ayaCount: 286, firstPage: 2, firstAyaIndex: 8 });
+    const album = new SuraAudioEntity(sura, { ...fakeSources(), appLanguage: async () => lan });
+    await album.initSure();
+    expect([album.getTitle(), album.playList[0].title, album.playList.at(-1)!.title]).toEqual([name, name, name]);
   });
 });
 

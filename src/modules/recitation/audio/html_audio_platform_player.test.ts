@@ -1,7 +1,7 @@
 // The web player's lock-screen and headset controls (the page's media session), on a
 // stand-in audio element: which player owns them, what they show and what their buttons report.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlAudioPlatformPlayer } from './html_audio_platform_player';
+import { HtmlAudioPlatformPlayer, PRELOAD_WAIT_MS } from './html_audio_platform_player';
 import type { NotificationReport } from './platform_audio_player';
 
 class StandInAudio extends EventTarget {
@@ -149,6 +149,37 @@ describe('the web player between ayahs', () => {
     // A later resume starts it.
     await p.resume();
     expect([p.state, el.paused]).toEqual(['playing', false]);
+  });
+
+  it('stopped while the ayah fetched ahead is still arriving, it never starts', async () => {
+    let arrive: (r: unknown) => void = () => {};
+    vi.stubGlobal('fetch', () => new Promise((r) => (arrive = r)));
+    const p = new HtmlAudioPlatformPlayer();
+    const url = 'https://media.test/sound/r1/002002.mp3';
+    p.preload(url);
+    const started = p.play(url);
+    await p.stop();
+    arrive({ ok: true, blob: async () => new Blob(['ayah']) });
+    expect(await started).toBe(0);
+    expect([p.state, (p.element as unknown as StandInAudio).paused, p.liveBlobCount]).toEqual(['stopped', true, 0]);
+  });
+
+  it('an ayah fetched ahead on a stalled connection is streamed by the element itself after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('fetch', () => new Promise(() => {}));
+      const p = new HtmlAudioPlatformPlayer();
+      const url = 'https://media.test/sound/r1/002004.mp3';
+      p.preload(url);
+      let answer: number | null = null;
+      void p.play(url).then((r) => (answer = r));
+      await vi.advanceTimersByTimeAsync(PRELOAD_WAIT_MS - 100);
+      expect([answer, p.state]).toEqual([null, 'buffering']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([answer, p.element.src, p.state]).toEqual([1, url, 'playing']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('resumed after its sound failed to load, it asks for the same ayah again', async () => {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HtmlAudioPlatformPlayer, PRELOAD_WAIT_MS } from './html_audio_platform_player';
 import type { NotificationReport } from './platform_audio_player';
+import { appFs } from '@/platform/fs';
 
 class StandInAudio extends EventTarget {
   preload = '';
@@ -149,6 +150,18 @@ describe('the web player between ayahs', () => {
     // A later resume starts it.
     await p.resume();
     expect([p.state, el.paused]).toEqual(['playing', false]);
+  });
+
+  it('a downloaded ayah is read from the device, never fetched, and let go of once the next one plays', async () => {
+    const fetched = vi.fn();
+    vi.stubGlobal('fetch', fetched);
+    const path = '/support/quran_sound/r1/002/002001.mp3';
+    await appFs().writeFile(path, new Uint8Array([1, 2, 3]));
+    const p = new HtmlAudioPlatformPlayer();
+    expect(await p.play(path, { isLocal: true })).toBe(1);
+    expect([p.element.src.startsWith('blob:'), p.element.dataset.source, p.liveBlobCount, fetched.mock.calls.length]).toEqual([true, path, 1, 0]);
+    await p.play('https://media.test/sound/r1/002002.mp3');
+    expect(p.liveBlobCount).toBe(0);
   });
 
   it('stopped while the ayah fetched ahead is still arriving, it never starts', async () => {

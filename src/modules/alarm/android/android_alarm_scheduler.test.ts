@@ -22,7 +22,7 @@ import { eventBus, AzanPlayEvent } from '@/foundation/sorvana/events/event_bus';
 import { InAppUpdateManager } from '@/modules/guide/update/in_app_update_manager';
 import { PrayerAlarmModel, SUHOOR_TEXTS } from './prayer_alarm_model';
 import { buildPlan, planWeek } from './notification_plan';
-import { onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
+import { AndroidAlarmScheduler, onAlarmEnd, onAlarmScheduled, Reminders, reloadNotificationData, scheduleNotification } from './android_alarm_scheduler';
 import { onDeviceZone } from '../../../test/device_zone';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { AndroidPowerPlugin } from '@/app/plugins/device_plugins';

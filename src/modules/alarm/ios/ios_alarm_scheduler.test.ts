@@ -597,6 +597,18 @@ describe('loop mode, time changes and the gesture stop', () => {
     expect(await new PrayerPref().getLoopNotification()).toBe(true);
   });
 
+  it('Dhuhr switched off between two loop passes: the second takes back what the first planned for it', async () => {
+    resetPrayerModule(loopRemote(false));
+    setNow(at(13, 3, 0));
+    const ios = IosAlarmScheduler.shared;
+    await ios.schedulePrayerNotifications();
+    expect(await pendingIds()).toContain(1013);
+    await prayersOn({ [PrayerName.Dhuhr]: false });
+    await ios.schedulePrayerNotifications();
+    await settle();
+    expect(await pendingIds()).toEqual([1011, 1014, 8011]);
+  });
+
   it('the prayer handed to the plug-in keeps its pre-adhan reminder', async () => {
     resetPrayerModule(loopRemote(false));
     setNow(at(13, 3, 0));

@@ -303,6 +303,17 @@ describe('a place in another zone than the phone', () => {
     vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
   });
 
+  it("a \"pre\" state for Riyadh's Fajr, still the evening before in New York, silences that Fajr's own notification", async () => {
+    setNow(new Date(Date.UTC(2025, 0, 12, 20, 0)));
+    await IosAlarmScheduler.shared.normalPass();
+    const fajr = (await pending()).filter((n) => n.payload.id === '1' && n.id < 1080).sort((a, b) => a.at! - b.at!)[0];
+    expect(new Date(fajr.at!).getDate()).toBe(12);
+    setNow(new Date(fajr.at! - 2000));
+    FlutterBackgroundSound.instance.onCall('stateCallback', { id: 1, type: 'azan', state: 1 });
+    await settle();
+    expect((await pending()).filter((n) => n.at === fajr.at).map((n) => [n.id, n.sound])).toEqual([[fajr.id, null]]);
+  });
+
   it("the Suhoor text is the one of the place's day, as on Android", async () => {
     setNow(new Date(Date.UTC(2025, 0, 13, 12, 0)));
     await fastingOn();

@@ -92,6 +92,13 @@ describe('dialogs carry their result to the caller', () => {
     expect(overlayNavigator.stack.length).toBe(0);
   });
 
+  it('in the reader\'s night mode the delete question is light text on a dark box', async () => {
+    renderIn(CompatMode.Material, <div />);
+    void DeleteDownloadedDialog.show({}, 'Sura Yasin', { night: true });
+    const box = await screen.findByTestId('delete-downloaded-dialog');
+    expect([box.style.background, (screen.getByText(/Sura Yasin/) as HTMLElement).style.color]).toEqual(['rgb(31, 35, 48)', 'rgb(230, 232, 238)']);
+  });
+
   it('a late close button of the green header dialog stays inert for 1.5 s, then tells its owner and closes', async () => {
     vi.useFakeTimers();
     try {

@@ -13,6 +13,16 @@ import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform
 import { AlbumDownloadButton, AppShareButton, BackButton, CloseButton, DownloadButton, downloadBadge, EditButton, MenuButton, SearchButton, SettingsButton, ShareButton, SwitchButton, MenuItems, setAlbumDownloadCountSource, setPagePopper, setRoutePusher } from './title_bar_buttons';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { mainNavigatorHandle } from '@/foundation/library_base/route/main_navigator_handle';
+import type { ActionSheetOptions } from '@ionic/core/components';
+
+// The iOS menu's sheet is Ionic's overlay; here it only records what it was asked to show.
+const sheets: ActionSheetOptions[] = [];
+vi.mock('@/foundation/compat/ion_action_sheet', () => ({
+  presentActionSheet: async (options: ActionSheetOptions) => {
+    sheets.push(options);
+    return { dismiss: async () => true } as unknown as HTMLIonActionSheetElement;
+  },
+}));
 import { extentProgress } from '@/widgets/load_more_list_view/scroll_extent_partner';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { SearchBox } from '@/widgets/search_box';
@@ -233,6 +243,25 @@ describe('buttons that open pages', () => {
     fireEvent.click(screen.getAllByTestId('share-button')[1]);
     await act(async () => Promise.resolve());
     expect([pushed, events, own.mock.calls.length, onShared.mock.calls.length]).toEqual([[], [], 1, 1]);
+  });
+
+  it('the iOS menu sheet lists the entries and Cancel; an entry runs its action', async () => {
+    wire();
+    sheets.length = 0;
+    const onOpen = vi.fn();
+    renderIn(CompatMode.Cupertino, <MenuButton onOpen={onOpen} />);
+    fireEvent.click(screen.getByTestId('menu-button'));
+    await act(async () => Promise.resolve());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    const buttons = (sheets[0]?.buttons ?? []) as Array<{ text: string; role?: string; data?: number; handler?: () => void }>;
+    expect(buttons.map((b) => [b.text, b.data, b.role])).toEqual([
+      ['Like Our Facebook', 9, undefined],
+      ['Feedback', 3, undefined],
+      ['About', 2, undefined],
+      ['Cancel', 10, 'cancel'],
+    ]);
+    buttons[1].handler?.();
+    expect(pushed).toEqual([['feedback', undefined]]);
   });
 
   it('the Android menu opens 56 below the button, tells its owner, and closes on a choice or Escape', async () => {

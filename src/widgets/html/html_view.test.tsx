@@ -55,6 +55,12 @@ describe('HtmlView renders an article from its HTML', () => {
     expect(container.querySelector('[data-span=author]')!.textContent).toContain('Amina');
   });
 
+  it('shows neither the source of a script nor a style sheet as text', () => {
+    const s = new HtmlSpanBuilder().build('<p>Read</p><style>p { color: red }</style><div><script>var pwned = 1;</script>on</div><ul><li>one<script>x()</script></li></ul>');
+    expect(flatText(s)).not.toMatch(/color|pwned|x\(\)/);
+    expect(flatText(s)).toContain('|Read||on|');
+  });
+
   it('bold around italic combines; whitespace collapses; two line breaks become one', () => {
     const s = new HtmlSpanBuilder().build('<p><b>a<i>b</i></b></p><p>x  \n\u00a0 y</p><p>one<br><br>two</p><p>  </p>')!;
     const json = JSON.stringify(s);

@@ -36,6 +36,11 @@ export class HtmlSpanBuilder {
   parseNode = (node: Node, byDefault = false): InlineSpan | null => {
     const pre = this.nodeHandler?.(node);
     if (pre) return pre;
+    if (node.nodeType === 1) {
+      // Code and style sheets are not article text: their source would show as words.
+      const t = (node as Element).tagName.toLowerCase();
+      if (t === 'script' || t === 'style') return null;
+    }
     if (node.nodeType === 1) return byDefault ? this.parseDefaultElement(node as Element) : this.parseElement(node as Element);
     if (node.nodeType === 3) return buildHtmlTextSpan(node);
     return null;

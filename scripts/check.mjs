@@ -1,0 +1,59 @@
+// `npm run check`: the type check and the layer check run beside the unit tests
+// (each uses one core while the tests leave some free), then the build and the
+// browser tests. The first step that fails stops the run with its exit code; the
+// output of the side checks is printed whole once each ends.
+import { spawn } from 'node:child_process';
+
+const children = new Set();
+
+function run(script, { quiet = false } = {}) {
+  return new Promise((resolve) => {
+    // Its own process group, so that a stop reaches the test runner and its browsers too.
+    const child = spawn('npm', ['run', script], { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', detached: true });
+    children.add(child);
+    let out = '';
+    if (quiet) {
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+    }
+    child.on('close', (code, signal) => {
+      children.delete(child);
+      if (quiet && (out || code !== 0)) process.stdout.write(`\n--- ${script} ---\n${out}`);
+      resolve({ script, code: code ?? (signal ? 1 : 0) });
+    });
+  });
+}
+
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+function stop(code, script) {
+  console.error(`check: "${script}" failed (exit ${code})`);
+  stopAll();
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+const side = ['typecheck', 'lint:layers'].map((s) => run(s, { quiet: true }).then((r) => (r.code === 0 ? r : stop(r.code, r.script))));
+
+const unit = await run('test:unit');
+if (unit.code !== 0) stop(unit.code, unit.script);
+// The browser tests start only once the source checks passed.
+await Promise.all(side);
+for (const script of ['build', 'test:e2e']) {
+  const r = await run(script);
+  if (r.code !== 0) stop(r.code, r.script);
+}

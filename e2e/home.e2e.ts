@@ -81,7 +81,8 @@ describe('home tab', () => {
     expect(await page.getByTestId('home-hijri-date').textContent()).toMatch(/Sha.*1445 AH/);
     // The seconds are not shown in the "will start in" text: the model ticks, the minute text changes at the minute.
     const first = await countdown(page);
-    await page.clock.runFor(61000);
+    // A minute on at once (the ticking itself is checked below, a second at a time).
+    await page.clock.fastForward(61000);
     await expect.poll(() => countdown(page)).not.toBe(first);
     expect(await page.getByTestId('home-header').getAttribute('data-page')).toBe('0');
     await page.getByTestId('home-header-pages').waitFor();
@@ -106,7 +107,8 @@ describe('home tab', () => {
     const { context, page } = await openHome(at('23:58'));
     const hijri = () => page.getByTestId('home-hijri-date').textContent();
     await expect.poll(hijri, { timeout: 20000 }).toBe("25 Sha'ban 1445 AH");
-    await page.clock.runFor(3 * 60000);
+    // Three minutes on at once: each timer due meanwhile fires once, not every frame of them.
+    await page.clock.fastForward(3 * 60000);
     await expect.poll(hijri).toBe("26 Sha'ban 1445 AH");
     await page.getByTestId('tab-prayer').click();
     await expect.poll(() => page.getByTestId('prayer-date-second').textContent(), { timeout: 20000 }).toBe("26 Sha'ban 1445");
@@ -128,7 +130,8 @@ describe('home tab', () => {
     const draws = () => page.evaluate(() => (window as unknown as { __draws: number }).__draws);
     await page.clock.runFor(5000);
     expect(await draws()).toBe(0);
-    await page.clock.runFor(60000);
+    // A minute on at once: the sun's minute comes without the frames of the minute between.
+    await page.clock.fastForward(60000);
     await expect.poll(draws).toBeGreaterThan(0);
     await context.close();
   });

@@ -147,7 +147,7 @@ describe('background refresh', () => {
     ['kept before any time was known (0)', NOW, 1],
     ['stamped a minute ahead of the clock', -60_000, 1],
     ['stamped decades ahead (the clock was set to 2099, then put right)', NOW - Date.UTC(2099, 0, 1), 1],
-  ])('a record %s asks the server %i times on the next read', async (_l, age, calls) => {
+  ])('a record %s (age %i ms) asks the server %i times on the next read', async (_l, age, calls) => {
     await seedStored(withNickname('Old'), NOW - age);
     expect(await userAccount().isLogin()).toBe(true);
     // On a busy machine the request may take longer than the settle to arrive.

@@ -177,7 +177,7 @@ describe('daily check: a step that finds nothing keeps the place its type came f
   it.each([
     ['another country', 'EG', 'Cairo', 1],
     ['the same country', 'FR', 'Paris', 0],
-  ])('a stored default of %s is offered %i time(s)', async (_n, code, city, times) => {
+  ])('a stored default of %s (%s, %s) is offered %i time(s)', async (_n, code, city, times) => {
     Platform.override({ countryIso: async () => 'FR' });
     const { g, shown, manager } = setup({ granted: false, gps: null, ip: null });
     await g.saveDefLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, countryCode: code, cityName: city }));

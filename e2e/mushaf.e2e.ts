@@ -317,6 +317,9 @@ describe('mushaf zoom', () => {
     await pictureShown(page, 2);
     await page.waitForSelector('[data-testid=wajh-body][data-page="2"] [data-testid=wajh-badge]', { timeout: 60000 });
     expect(await model(page, 2)).toBe('big');
+    // The screen's one auto-hide goes first: landing inside the wait below, it would hide the bars
+    // the zoom had just shown.
+    await expect.poll(() => barShown(page), { timeout: 15000 }).toBe(false);
     // Above the text, inside the paper.
     await page.mouse.dblclick(195, 250);
     await expect.poll(() => model(page, 2)).toBe('normal');

@@ -204,6 +204,22 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     return { top, bottom: row === el ? top + 100 : 300, left: 0, right: 390, width: 390, height: row === el ? 100 : 300, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
   };
   const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => `i${from + i}`);
+  /** Rows laid out by `layout`, from the top. */
+  const laidOut = () => {
+    offset = 0;
+    return vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return layout(this);
+    });
+  };
+  /** Scrolls the list to `y` and lets it settle. */
+  const scroller = (settle: () => Promise<unknown>) => {
+    const el = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
+    return async (y: number) => {
+      offset = y;
+      fireEvent.scroll(el);
+      await settle();
+    };
+  };
 
   /** A first page of 20 rows; each next page brings 10 more. */
   const renderPagedList = () => {
@@ -220,18 +236,10 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
   };
 
   it('asks for the next page once the end scrolls into sight, one page per arrival, none while far from it', async () => {
-    offset = 0;
-    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return layout(this);
-    });
+    const spy = laidOut();
     const { list, handler, onLoadMore, settle } = renderPagedList();
     await settle();
-    const scroller = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
-    const scrollTo = async (y: number) => {
-      offset = y;
-      fireEvent.scroll(scroller);
-      await settle();
-    };
+    const scrollTo = scroller(settle);
     await scrollTo(100);
     expect(onLoadMore).not.toHaveBeenCalled();
     // The end (row 19 at 1900) comes into sight.
@@ -254,10 +262,7 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
   });
 
   it('shows the loading footer while a page comes and asks for no other; after a last page the end asks for nothing', async () => {
-    offset = 0;
-    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return layout(this);
-    });
+    const spy = laidOut();
     const pending = deferred<LoadResult<string>>();
     const onLoadMore = vi.fn(() => pending.promise);
     renderIn(
@@ -266,12 +271,7 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
     );
     const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
     await settle();
-    const scroller = screen.getByTestId('home-load-widget').lastElementChild as HTMLElement;
-    const scrollTo = async (y: number) => {
-      offset = y;
-      fireEvent.scroll(scroller);
-      await settle();
-    };
+    const scrollTo = scroller(settle);
     await scrollTo(1700);
     await scrollTo(1750);
     expect([onLoadMore.mock.calls.length, screen.queryAllByTestId('list-loading').length]).toEqual([1, 1]);
@@ -283,10 +283,7 @@ describe('HomeLoadWidget paging as the list scrolls', () => {
   });
 
   it('a first page that fits on the screen waits for the user to scroll before it asks for the next', async () => {
-    offset = 0;
-    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return layout(this);
-    });
+    const spy = laidOut();
     const onLoadMore = vi.fn(async () => ok(['c'], false));
     renderIn(
       BOTH[0],

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 import { fixtureSettingsFor } from '../fixture/server';
 import { FIXTURE_DAYLIGHT_TIME } from '../fixture/routes/prayer_times';
 
@@ -134,7 +135,7 @@ describe('Hijri calendar page', () => {
     const { context, page } = await phone();
     await openIn(page, '/calendar', query, lang);
     await page.waitForSelector('[data-testid=holiday-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`calendar-${name}`) });
     await context.close();
   });
@@ -191,7 +192,7 @@ async function hijriPicker(lang: string) {
   await openIn(page, '/calendar', {}, lang);
   const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-picker]');
   await picker.waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   return { context, page, picker, box: (await picker.boundingBox())! };
 }
 
@@ -322,7 +323,7 @@ describe('prayer calendar', () => {
     const { context, page } = await phone();
     await openIn(page, '/prayer_calendar', query, lang);
     await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`prayer-calendar-${name}`) });
     // Seven prayer columns with Imsak; Dhuhr's "12:0x PM" is the widest text.
     expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
@@ -343,7 +344,8 @@ describe('prayer calendar', () => {
     await page.setViewportSize(viewport);
     await openIn(page, '/prayer_calendar', {}, lang);
     await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
     // The two narrow date columns may cut a long Hijri month name; a time must stay whole.
     const cut = await page.locator('[data-testid=month-table] > div > span:nth-child(n+3)').evaluateAll((els) => [...new Set(els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))]);
@@ -372,7 +374,7 @@ describe('prayer calendar', () => {
     const { context, page } = await phone();
     await openIn(page, '/prayer_calendar', {}, lang);
     await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const x = 195;
     const y = 500;
     // The time under a point of the screen, with its day.
@@ -456,7 +458,7 @@ describe('Ramadan timetable', () => {
     const sizes = () => page.evaluate(() => (window as unknown as { __sharedSizes: number[][] }).__sharedSizes);
     await gotoRetrying(page, appUrl('/ramadan_time'));
     await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.click('[data-testid=ramadan-share]');
     await expect.poll(async () => (await sizes()).length, { timeout: 20000 }).toBe(1);
     // The loading dialog has gone and the table takes touches again.
@@ -483,7 +485,7 @@ describe('Ramadan timetable', () => {
     const { context, page } = await phone();
     await openIn(page, '/ramadan_time', query, lang);
     await page.waitForSelector('[data-testid=ramadan-row]', { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`ramadan-${name}`) });
     await context.close();
   });
@@ -500,7 +502,7 @@ describe('daylight-saving notice', () => {
     await gotoRetrying(page, appUrl('/'));
     await page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
     expect(await page.textContent('[data-testid=daylight-type]')).toBe('「Daylight Savings Time」');
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('daylight-notice-android') });
     for (const [name, query, lang] of [
       ['ios', { platform: 'ios' }, 'en'],
@@ -521,7 +523,7 @@ describe('daylight-saving notice', () => {
         await gotoRetrying(other.page, appUrl('/', query));
         await other.page.waitForSelector('[data-testid=daylight-dialog]', { timeout: 30000 });
       }
-      await other.page.waitForTimeout(600); // the dialog's fade-in
+      await animationsDone(other.page); // the dialog's fade-in
       await other.page.screenshot({ path: screenshotPath(`daylight-notice-${name}`) });
       await other.context.close();
     }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { launch, appUrl, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 import { fixtureSettingsFor } from '../fixture/server';
 import { silentMp3 } from '../fixture/routes/recitation';
 
@@ -74,16 +75,17 @@ async function openPanel(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-testid="row-start"] .rc-item-value').innerText()).toBe('Al-Baqarah');
 }
 
-/** Turns a wheel of the range picker to a row and lets it settle. */
+/** Turns a wheel of the range picker to a row and lets it settle: the wheel takes the row once the scrolling rests. */
 async function turnWheel(page: Page, wheel: 'sura' | 'aya' | 'page', index: number): Promise<void> {
-  await page.locator(`[data-testid="wheel-${wheel}"]`).evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await page.waitForTimeout(400);
+  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
+  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
 }
 
 async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
   await page.click(`[data-testid="${row}"]`);
   await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await turnWheel(page, 'sura', sura - 1);
   await turnWheel(page, 'aya', aya - 1);
   expect(await page.locator('[data-testid="wheel-sura"]').getAttribute('data-selected')).toBe(String(sura - 1));
@@ -147,7 +149,9 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await page.mouse.click(row.x + row.width / 2, row.y + 20);
     await page.click('[data-testid=aya-menu-play]');
     await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(500);
+    // The verse menu has faded out and the bar stands still.
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    await animationsDone(page);
     // Every button of the bar is what a tap at its middle reaches.
     const covered = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="reader-player-bar"] button')]
@@ -302,17 +306,17 @@ describe('player bar and settings panel looks', { timeout: 120000 }, () => {
       }
       await page.click('[data-testid="aya-page-play"]');
       await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`recitation-settings-${name}`) });
       await page.click('[data-testid="settings-play"]');
       await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
-      await page.waitForTimeout(800);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`recitation-bar-${name}`) });
       if (lang) await expect.poll(() => page.locator('[data-testid="player-title"]').innerText()).toBe(await page.locator('[data-testid="aya-page-title"]').innerText());
       // The panel over a running player shows that player at its top.
       await page.click('[data-testid="player-setting-button"]');
       await page.waitForSelector('[data-testid="player-settings"] [data-testid="player-header"]', { timeout: 10000 });
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await page.screenshot({ path: screenshotPath(`recitation-live-settings-${name}`) });
       await context.close();
     });
@@ -328,7 +332,7 @@ describe('the reciter chooser', { timeout: 120000 }, () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await page.click('[data-testid="play-offline"]');
     await page.waitForSelector('[data-testid="choose-reciter-dialog"] [data-testid="reciter-tile-1"]', { timeout: 15000 });
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`reciter-chooser-${name}`) });
     const mirrored = await page.locator('[data-testid="choose-reciter-back"] svg').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a < 0);
     expect(mirrored).toBe(true);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -29,7 +30,8 @@ async function openSura1(page: Page, query: Record<string, string> = {}, sura = 
 async function openDrawer(page: Page): Promise<void> {
   await page.click('[data-testid=aya-page-settings]');
   await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
-  await page.waitForTimeout(400);
+  // The menu has slid fully in.
+  await animationsDone(page);
 }
 
 const sectionIds = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-testid=quran-setting-drawer] [data-testid^=setting-]')].map((e) => e.getAttribute('data-testid')).filter((t) => /section|reading-mode|files-row|download-row|light-mode/.test(t!)));
@@ -352,7 +354,7 @@ describe('the display settings dialog', () => {
     await page.waitForSelector('[data-testid=highlight-guide]:has-text("Switch between daylight mode and night mode")', { timeout: 5000 });
     await page.click('[data-testid=highlight-guide] [data-testid=hole]');
     await expect.poll(() => page.locator('[data-testid=display-night] [data-asset]').getAttribute('data-asset')).toBe('res/icon/skin_night.png');
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('display-settings-portrait-night-md') });
     await page.mouse.click(200, 100);
     await expect.poll(() => page.locator('[data-testid=display-settings-portrait]').count()).toBe(0);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { animationsDone } from './animations';
 import { appUrl, newPhone, screenshotPath } from './browser';
 import { localBackendBootScript } from '../fixture/local_backend';
 
@@ -108,7 +109,7 @@ export async function translatedScreens(browser: Browser, code: string, look: Lo
     // one it says so at once.
     if (tab === 'qibla') await page.locator('[data-testid=enable-location-dialog], [data-testid=qibla-no-compass]').first().waitFor({ timeout: 15000 });
     if (tab === 'qibla' && (await page.locator('[data-testid=enable-location-dialog]').count())) {
-      await page.waitForTimeout(300);
+      await animationsDone(page);
       await shot('qibla-location');
       expect(await englishLeftovers(page, defaults), 'qibla location dialog').toEqual([]);
       await page.click('[data-testid=not-now]');
@@ -123,11 +124,12 @@ export async function translatedScreens(browser: Browser, code: string, look: Lo
   await page.click('[data-testid=sura-row-2]');
   // Rows below the screen are built on the first scroll: use one near the top.
   await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-2"]', { timeout: 30000 });
-  await page.waitForTimeout(300);
+  // The reader has slid in over the tab.
+  await animationsDone(page);
   expect(await englishLeftovers(page, defaults), 'reader').toEqual([]);
   await page.click('[data-testid="aya-row-2-2"]');
   await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot('verse-menu');
   expect(await englishLeftovers(page, defaults), 'verse menu').toEqual([]);
   await page.mouse.click(12, 700);
@@ -138,7 +140,7 @@ export async function translatedScreens(browser: Browser, code: string, look: Lo
   expect(await englishLeftovers(page, defaults), 'player settings').toEqual([]);
   await page.click('[data-testid="settings-play"]');
   await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot('player-bar');
   expect(await englishLeftovers(page, defaults), 'player bar').toEqual([]);
   await close();

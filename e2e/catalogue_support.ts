@@ -1,6 +1,6 @@
 // Shared by the catalogue browser tests: the English defaults of the fixed messages, what a
-// screen shows of them, and the translated-screens walk, split by look over two files so that
-// neither runs for minutes.
+// screen shows of them, and the translated-screens walk, split by look and by half of the
+// languages over four files so that none runs for minutes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
@@ -91,6 +91,12 @@ export const TRANSLATED_SCREENS = [
 ] as const;
 
 export type Look = (typeof TRANSLATED_SCREENS)[number][1];
+
+/** The languages of the walk in two halves, each half in a file of its own per look. */
+const HALVES: ReadonlyArray<ReadonlySet<string>> = [new Set(['ar', 'id', 'ru', 'fr', 'de']), new Set(['tr', 'ms', 'hi', 'bn', 'ur'])];
+
+/** The rows of the walk for one look and half, in the table's order. */
+export const translatedScreensOf = (look: Look, half: 0 | 1) => TRANSLATED_SCREENS.filter(([code, l]) => l === look && HALVES[half]!.has(code));
 
 /** Every root tab, the Quran tab, the reader, its verse menu, player settings and player bar in the language. */
 export async function translatedScreens(browser: Browser, code: string, look: Look, query: Record<string, string>): Promise<void> {

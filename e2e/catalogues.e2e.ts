@@ -1,6 +1,6 @@
 // Arabic and Indonesian switched at run time from English: the built screens show no
 // English default of a message that the language's catalogue translates. The walk through the
-// translated screens is in catalogues_android and catalogues_ios.
+// translated screens is in catalogues_android_1, _2, catalogues_ios_1 and _2.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';

@@ -1,16 +1,16 @@
-// The translated screens in the iOS look: no English default of a message that the
-// language's catalogue translates.
+// The translated screens in the Android look, second half of the languages: no English
+// default of a message that the language's catalogue translates.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
-import { TRANSLATED_SCREENS, translatedScreens } from './catalogue_support';
+import { translatedScreens, translatedScreensOf } from './catalogue_support';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
 afterAll(async () => browser?.close());
 
 describe('translated screens', { timeout: 180000 }, () => {
-  it.each(TRANSLATED_SCREENS.filter(([, look]) => look === 'ios'))(
+  it.each(translatedScreensOf('android', 1))(
     '%s (%s): root tabs, Quran tab, reader and prayer tab hold no English default',
     (code, look, query) => translatedScreens(browser, code, look, query),
   );

@@ -160,11 +160,26 @@ describe('the verse menu by keyboard', () => {
     expect(await tabTo(page, more, 40)).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid=aya-menu]')?.getAttribute('data-aya') ?? null)).toBe('2');
+    // Opened by key, its first item shows where the focus is.
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
     // Shown in full first: a key during the fade in is not taken, as back is not.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('[data-testid=aya-menu]').count()).toBe(0);
     await expect.poll(() => page.evaluate((s) => !!document.activeElement?.matches(s), more)).toBe(true);
+    await page.context().close();
+  });
+
+  it('a tap on a verse opens the menu with the focus in it and no focus ring on "Play"', async () => {
+    // The reader opened straight from a link: the tap on the verse is the first touch of the page.
+    const { context, page } = await newPhone(browser);
+    await context.addInitScript(() => localStorage.setItem('vrd.audio.first_play', 'b:false'));
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    const row = page.locator('[data-testid=aya-row-2-3]');
+    await row.waitFor({ timeout: 30000 });
+    await row.tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid=aya-menu]')?.getAttribute('data-aya') ?? null)).toBe('3');
+    expect(await page.evaluate(() => [document.activeElement?.textContent, document.activeElement?.matches(':focus-visible')])).toEqual(['Play', false]);
     await page.context().close();
   });
 });

@@ -61,7 +61,10 @@ export function AyaMenuWidget({ controller, mode, bottom }: { controller: AyaMen
     box.current = el;
     if (!el || el.contains(document.activeElement)) return;
     opener.current = document.activeElement;
-    el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    // The focus ring is for a menu opened by key ("more" showing its ring); after a tap it would frame
+    // "Play" as though it were chosen.
+    const byKey = document.activeElement instanceof Element && document.activeElement.matches(':focus-visible');
+    el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true, focusVisible: byKey } as FocusOptions);
   }, []);
 
   useLayoutEffect(() => {

@@ -69,6 +69,30 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  it.each([
+    ['en', 'right'],
+    ['ar', 'left'],
+  ] as const)('the Basmala line stands at the end of the row, as the interface reads (%s: at the %s)', async (lang, side) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    // Verse mode chosen: an Arabic reader would start in mushaf pages.
+    await context.addInitScript((l) => {
+      localStorage.setItem('vrd.intl.language', `s:${l}`);
+      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+    }, lang);
+    await openSura(page, 2);
+    const gap = await page.locator('[data-testid="verse-list-2"] [data-testid="basmala-row"]').evaluate((row) => {
+      const r = row.getBoundingClientRect();
+      const words = document.createRange();
+      words.selectNodeContents(row);
+      const t = words.getBoundingClientRect();
+      return { left: Math.round(t.left - r.left), right: Math.round(r.right - t.right) };
+    });
+    // The row's padding on the near side, the rest of the width on the far side.
+    expect(gap[side]).toBeLessThanOrEqual(24);
+    expect(gap[side === 'right' ? 'left' : 'right']).toBeGreaterThan(48);
+    await context.close();
+  });
+
   it('a swipe turns to sura 3 and the title follows; the jump popup reaches 2:255 and stores the read record', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2);

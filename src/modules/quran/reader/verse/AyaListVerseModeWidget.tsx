@@ -395,10 +395,9 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
                   QuranWidgetHelper.buildQuranPageEnd(() => bloc.fireEvent(new AyaListVerseModeCtrl(4)))
                 ) : aya.isBasmala ? (
                   <>
+                    {/* The line sits at the interface's end (the right in English, the left in Arabic); only the words run right to left. */}
                     <div
                       data-testid="basmala-row"
-                      dir="rtl"
-                      lang="ar"
                       style={{
                         padding: '20px 24px 14px',
                         textAlign: 'end',
@@ -407,7 +406,9 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
                         color: css(verseColor('basmala', display.night, display.theme)),
                       }}
                     >
-                      {BASMALA}
+                      <span dir="rtl" lang="ar">
+                        {BASMALA}
+                      </span>
                     </div>
                     <Divider night={display.night} theme={display.theme} />
                   </>

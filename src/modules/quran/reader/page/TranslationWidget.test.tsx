@@ -32,6 +32,28 @@ describe('the translation panel by day and at night', () => {
   });
 });
 
+describe('the panel\'s corner ornaments', () => {
+  afterEach(() => document.documentElement.removeAttribute('dir'));
+
+  it.each([
+    // By day the picture keeps its own colours; at night it takes the dark tint.
+    { night: false, dir: 'ltr', tint: null, top: 'scaleX(-1)', bottom: 'scale(1, -1)' },
+    { night: true, dir: 'ltr', tint: 'rgb(54, 70, 86)', top: 'scaleX(-1)', bottom: 'scale(1, -1)' },
+    // Right to left the pair swaps sides and each still points into its own corner.
+    { night: false, dir: 'rtl', tint: null, top: 'scaleX(1)', bottom: 'scale(-1, -1)' },
+  ])('night $night, $dir: one at the top end and one at the bottom start', ({ night, dir, tint, top, bottom }) => {
+    document.documentElement.setAttribute('dir', dir);
+    const view = openPanel(night);
+    const corners = [...view.getByTestId('translation-panel').querySelectorAll<HTMLElement>('[data-asset="res/decoration/corner_pattern.png"]')];
+    // The test window is wider than high: the sideways insets apply.
+    expect(corners.map((c) => [c.style.top || null, c.style.bottom || null, c.style.insetInlineEnd || null, c.style.insetInlineStart || null, c.style.transform])).toEqual([
+      ['16px', null, '10px', null, top],
+      [null, '16px', null, '10px', bottom],
+    ]);
+    expect(corners.map((c) => c.style.backgroundColor || null)).toEqual([tint, tint]);
+  });
+});
+
 describe('the panel\'s height', () => {
   it.each([
     ['upright', { width: 390, height: 856 }, 290],

@@ -9,10 +9,24 @@ import { AyaModel } from '@/modules/quran/data/aya_model';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { CloseIcon } from '@/modules/quran/tab/quran_tab_icons';
 import { argb } from '@/foundation/support/color';
+import { AssetImage, registerAssetPictures } from '@/foundation/support/assets';
+import { useTextDirection } from '@/foundation/compat/compat_mode';
 import type { TranslationPanelView, TranslationWidgetController } from './translation_widget_controller';
 import { useViewportSize, viewportSize, type ViewportSize } from '@/foundation/library_base/utils/viewport';
 
 const REVEAL_MS = 300;
+
+const CORNER = 'res/decoration/corner_pattern.png';
+// A flourish for the top-left corner; the panel turns it into the other corners.
+registerAssetPictures({
+  pictures: {
+    [CORNER]: {
+      w: 32,
+      h: 35,
+      svg: '<g fill="none" stroke="#C9A66B" stroke-width="1.6" stroke-linecap="round"><path d="M2 33V6a4 4 0 0 1 4-4h24"/><path d="M7 33V11a4 4 0 0 1 4-4h19"/><path d="M11 15c3-5 8-5 9 0-4-1-6 1-6 5"/></g><path d="M3 3l4 2-2 2z" fill="#C9A66B"/>',
+    },
+  },
+});
 
 /** The panel's height for the window's current orientation. */
 export function translationPanelHeight(size: ViewportSize = viewportSize()): number {
@@ -23,6 +37,7 @@ export function translationPanelHeight(size: ViewportSize = viewportSize()): num
 
 export function TranslationWidget({ controller, night, bottom, onOpenChange }: { controller: TranslationWidgetController; night: boolean; bottom: number; onOpenChange?: (open: boolean) => void }) {
   const strings = useLocaleStrings();
+  const rtl = useTextDirection() === 'rtl';
   const [shown, setShown] = useState<AyaEntity | null>(null);
   const [open, setOpen] = useState(false);
   const [language, setLanguage] = useState('');
@@ -101,6 +116,25 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
       {shown ? (
         // Sideways, the reader may have a cut-out at one side: the panel's content keeps clear of it.
         <div style={{ position: 'absolute', top: 0, bottom: 0, left: 'env(safe-area-inset-left, 0px)', right: 'env(safe-area-inset-right, 0px)' }}>
+          {/* Two corner ornaments: one at the top end, one at the bottom start, each turned into its corner. */}
+          <AssetImage
+            path={CORNER}
+            width={32}
+            height={35}
+            fit="fill"
+            color={night ? 'FF364656' : undefined}
+            className="translation-corner-top"
+            style={{ position: 'absolute', top: landscape ? 16 : 8, insetInlineEnd: 10, transform: `scaleX(${rtl ? 1 : -1})`, pointerEvents: 'none' }}
+          />
+          <AssetImage
+            path={CORNER}
+            width={32}
+            height={35}
+            fit="fill"
+            color={night ? 'FF364656' : undefined}
+            className="translation-corner-bottom"
+            style={{ position: 'absolute', bottom: landscape ? 16 : 8, insetInlineStart: 10, transform: `scale(${rtl ? -1 : 1}, -1)`, pointerEvents: 'none' }}
+          />
           <button
             type="button"
             data-testid="translation-panel-close"

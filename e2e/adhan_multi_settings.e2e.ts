@@ -122,6 +122,24 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('scrolled down a tab, the prayer tabs stay under the title bar and still switch', async () => {
+    const { context, page } = await openApp();
+    await openRow(page, 3);
+    await tab(page, 3).getByTestId('adhan-sound-list').waitFor();
+    await settled(page);
+    const strip = page.getByTestId('multi-tabs');
+    const before = (await strip.boundingBox())!;
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 800);
+    // The list itself moved...
+    await expect.poll(async () => (await tab(page, 3).boundingBox())!.y).toBeLessThan(before.y);
+    // ...the tabs did not.
+    expect((await strip.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    await page.locator('[data-testid="multi-tab-button"][data-id="4"]').click();
+    expect(await page.locator('[data-testid="multi-tab-button"][aria-selected="true"]').getAttribute('data-id')).toBe('4');
+    await context.close();
+  });
+
   it.each([
     ['ios', { platform: 'ios' }, undefined],
     ['rtl', {}, 'ar'],

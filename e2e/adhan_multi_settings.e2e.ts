@@ -122,18 +122,28 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
-  it('scrolled down a tab, the prayer tabs stay under the title bar and still switch', async () => {
-    const { context, page } = await openApp();
+  it('scrolled down a tab, the prayer tabs stay under the title bar, nothing of the list shows over them, and they still switch', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55 });
     await openRow(page, 3);
     await tab(page, 3).getByTestId('adhan-sound-list').waitFor();
     await settled(page);
     const strip = page.getByTestId('multi-tabs');
     const before = (await strip.boundingBox())!;
+    const listTop = (await tab(page, 3).boundingBox())!.y;
     await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 800);
-    // The list itself moved...
-    await expect.poll(async () => (await tab(page, 3).boundingBox())!.y).toBeLessThan(before.y);
-    // ...the tabs did not.
+    // Step by step, so that every switch of the list passes under the tabs once.
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(30);
+      const covered = await strip.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const xs = Array.from({ length: 20 }, (_, k) => r.left + ((k + 0.5) * r.width) / 20);
+        return xs.filter((x) => !el.contains(document.elementFromPoint(x, r.top + r.height / 2)));
+      });
+      expect(covered).toEqual([]);
+    }
+    // The list itself moved; the tabs did not.
+    expect((await tab(page, 3).boundingBox())!.y).toBeLessThan(listTop - 400);
     expect((await strip.boundingBox())!.y).toBeCloseTo(before.y, 0);
     await page.locator('[data-testid="multi-tab-button"][data-id="4"]').click();
     expect(await page.locator('[data-testid="multi-tab-button"][aria-selected="true"]').getAttribute('data-id')).toBe('4');

@@ -353,6 +353,20 @@ describe('the city search field on a small phone', () => {
       await page.waitForTimeout(800); // the page's slide-in
       const r = await box.evaluate((e) => { const b = e.getBoundingClientRect(); return { left: Math.round(b.left), right: Math.round(b.right) }; });
       expect({ route, inside: r.left >= 0 && r.right <= 320, ...r }).toMatchObject({ route, inside: true });
+      // The text (and the hint) ends before the clear button: the button covers none of it.
+      const clear = box.getByTestId('search-clear');
+      if (await clear.count()) {
+        const overlap = await box.evaluate((e) => {
+          const input = e.querySelector('input')!;
+          const b = input.getBoundingClientRect();
+          const cs = getComputedStyle(input);
+          const left = b.left + parseFloat(cs.paddingLeft) + parseFloat(cs.borderLeftWidth);
+          const right = b.right - parseFloat(cs.paddingRight) - parseFloat(cs.borderRightWidth);
+          const c = e.querySelector('[data-testid=search-clear]')!.getBoundingClientRect();
+          return Math.max(0, Math.min(right, c.right) - Math.max(left, c.left));
+        });
+        expect({ route, overlap }).toEqual({ route, overlap: 0 });
+      }
       await page.screenshot({ path: screenshotPath(`search-field-320${route.replace('/', '-')}-${name}`) });
     }
     await context.close();

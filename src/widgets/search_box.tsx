@@ -26,6 +26,8 @@ export function SearchBox({ backgroundColor = 'FFF5F5F5', hint = '', editable = 
   );
   const hintStyle = { color: argb('FFCCCCCC'), fontSize: 16 };
   const common = { textInputAction: 'search' as const, autofocus, cursorWidth: 1, cursorColor: 'FF2B721A', onChanged, onSubmitted, enableInteractiveSelection: true };
+  // The clear button lies over the field's end: the text stops before it (its 14 px icon, 10 px either side, 2 px inset).
+  const end = showClear ? 36 : 10;
   return (
     // minWidth 0 all the way down: the input's own text box (wider in some scripts) must not push the row off screen.
     <div data-testid="search-box" style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
@@ -37,8 +39,8 @@ export function SearchBox({ backgroundColor = 'FFF5F5F5', hint = '', editable = 
           readOnly={!editable}
           onTap={onTap}
           style={{ color: argb('FF666666'), fontSize: 16 }}
-          material={() => ({ ...common, border: 'none', hintText: hint, hintStyle, contentPadding: { end: 10 }, prefixIcon: icon })}
-          cupertino={() => ({ ...common, decoration: null, padding: { end: 10 }, placeholder: hint, placeholderStyle: hintStyle, prefix: icon })}
+          material={() => ({ ...common, border: 'none', hintText: hint, hintStyle, contentPadding: { end }, prefixIcon: icon })}
+          cupertino={() => ({ ...common, decoration: null, padding: { end }, placeholder: hint, placeholderStyle: hintStyle, prefix: icon })}
         />
       </div>
       {showClear ? (

@@ -82,6 +82,17 @@ describe('Daily Reading lists', () => {
     await context.close();
   });
 
+  it('the tab bar is 40 high and casts a soft green-grey shadow, not a black band', async () => {
+    const { context, page } = await openHome();
+    await openFeeds(page);
+    const strip = page.getByTestId('feeds-tabs').getByTestId('tab-strip');
+    expect(await strip.evaluate((e) => ({ height: Math.round(e.getBoundingClientRect().height), shadow: getComputedStyle(e).boxShadow }))).toEqual({
+      height: 40,
+      shadow: 'rgba(58, 104, 80, 0.21) 0px 3px 3px 0px',
+    });
+    await context.close();
+  });
+
   it('a failed first page shows the error view; Refresh loads the list', async () => {
     const { context, page } = await openHome({ failFeeds: true });
     await openFeeds(page);

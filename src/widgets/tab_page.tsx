@@ -149,6 +149,9 @@ export interface TabPageProps {
   borderWidth?: number;
   borderColor?: string;
   showShadow?: boolean;
+  /** ARGB of the strip's shadow; black unless a page asks for a softer one. */
+  shadowColor?: string;
+  tabBarHeight?: number;
   tabs: ReactNode[];
   pages: ReactNode[];
   onTap?: (index: number) => void;
@@ -166,7 +169,7 @@ function startsInOwnDrag(evt: Event): boolean {
 
 /** A fixed tab strip on top of swipeable pages, optionally under a title bar. */
 export function TabPage(props: TabPageProps) {
-  const { titleBar, backgroundColor = 'FFFFFFFF', tabBarColor = 'FFFFFFFF', labelColor = 'FF2B721A', labelStyle, unselectedLabelColor = '80666666', unselectedLabelStyle, indicatorColor = 'FF2B721A', indicator, indicatorSize = 'tab', showBorder = false, borderWidth = 1, borderColor = 'FFF5F5F5', showShadow = false, tabs, pages, onTap, initialIndex = 0, testId = 'tab-page' } = props;
+  const { titleBar, backgroundColor = 'FFFFFFFF', tabBarColor = 'FFFFFFFF', labelColor = 'FF2B721A', labelStyle, unselectedLabelColor = '80666666', unselectedLabelStyle, indicatorColor = 'FF2B721A', indicator, indicatorSize = 'tab', showBorder = false, borderWidth = 1, borderColor = 'FFF5F5F5', showShadow = false, shadowColor = 'FF000000', tabBarHeight = 48, tabs, pages, onTap, initialIndex = 0, testId = 'tab-page' } = props;
   const dir = useTextDirection();
   const start = Math.max(0, Math.min(initialIndex, tabs.length - 1));
   const [index, setIndex] = useState(start);
@@ -195,11 +198,11 @@ export function TabPage(props: TabPageProps) {
         position: 'relative',
         zIndex: 1,
         display: 'flex',
-        height: 48,
+        height: tabBarHeight,
         flex: 'none',
         background: argb(tabBarColor),
         borderBottom: showBorder ? `${borderWidth}px solid ${argb(borderColor)}` : undefined,
-        boxShadow: showShadow ? '0 3px 3px rgba(0,0,0,1)' : undefined,
+        boxShadow: showShadow ? `0 3px 3px ${argb(shadowColor)}` : undefined,
       }}
     >
       {tabs.map((tab, i) => {

@@ -69,6 +69,8 @@ export default function FeedsPage({ args }: { args?: unknown }) {
             unselectedLabelStyle={{ fontSize: 16 }}
             indicator={new RoundUnderlineTabIndicator({ color: 'FF2B721A', width: 3 }, { left: inset, right: inset, bottom: 4 })}
             showShadow
+            shadowColor="363A6850"
+            tabBarHeight={40}
             onTap={(i) => reportFeedsTabClick(tabs, i)}
           />
         )

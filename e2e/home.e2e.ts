@@ -416,4 +416,20 @@ describe('home tab', () => {
     await page.screenshot({ path: screenshotPath(`home-dial-${name}`) });
     await context.close();
   });
+  it.each(['en', 'ar'])('the dial\'s countdown stands centred in its half disc, its label clear of the page dots (%s)', async (lang) => {
+    const { context, page } = await openHome(at('11:30'), {}, lang);
+    await page.evaluate(() => localStorage.setItem('vrd.home_card.is_normal_prayer_card', 'b:false'));
+    await page.reload();
+    await page.getByTestId('home-adv-countdown').waitFor({ timeout: 20000 });
+    const box = await page.evaluate(() => {
+      const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const disc = r('[data-testid=home-adv-countdown]');
+      const time = r('[data-testid=home-adv-text]');
+      const label = r('.home-adv-label');
+      return { offCentre: Math.round(Math.abs((time.top + label.bottom) / 2 - (disc.top + disc.bottom) / 2)), gapToDots: Math.round(r('[data-testid=home-dots]').top - label.bottom) };
+    });
+    expect(box.offCentre).toBeLessThanOrEqual(1);
+    expect(box.gapToDots).toBeGreaterThan(0);
+    await context.close();
+  });
 });

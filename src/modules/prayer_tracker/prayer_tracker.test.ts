@@ -18,6 +18,7 @@ import {
   type TrackerTaskServices,
 } from './prayer_tracker_manager';
 import { RECORDED_DAY, RecordedDay } from './recorded_day';
+import { LogReporter } from '@/network/feature_statistics/log_reporter';
 
 // One day's times (local): Fajr 05:00, Sunrise 06:30, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30.
 const TIMES: Array<[number, number, number]> = [
@@ -164,6 +165,14 @@ describe('tracker status', () => {
   ])('%s', (_n, id, time, nextId, nextTime) => {
     const next = new PrayerTimeEntity({ id: nextId, time: nextTime, isNext: true });
     expect(trackerStatusOf(new PrayerTimeEntity({ id, time }), next, null)).toBe(TrackerStatus.current);
+  });
+
+  it("yesterday's Isha whose window runs past midnight is current until the window ends", () => {
+    const isha = new PrayerTimeEntity({ id: 6, time: D(8, 23, 30), isCurrent: true });
+    const fajr = new PrayerTimeEntity({ id: 1, time: D(9, 5, 0), isNext: true });
+    expect(trackerStatusOf(isha, fajr, null)).toBe(TrackerStatus.current);
+    isha.isCurrent = false;
+    expect(trackerStatusOf(isha, fajr, null)).toBe(TrackerStatus.enable);
   });
 
   it('Sunrise and Imsak are never rows; a recorded prayer is checked', async () => {
@@ -340,6 +349,17 @@ describe('day keys and counts', () => {
     cached[0].count = 99;
     expect(norm(await manager.queryHasTrackerDate(false))).toEqual(norm(fresh));
   });
+  it('a read with reload takes in the marks of the other instance; one without keeps the cache', async () => {
+    const norm = (l: PrayerTrackerCount[]) => l.map((c) => `${c.date}=${c.count}`).sort();
+    const mark = (m: PrayerTrackerManager, d: number, id: number) => m.prayerTracker(new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: D(d, 13) }), TrackerStatus.enable), null);
+    const { manager } = setup(D(12, 8));
+    await mark(manager, 9, 1);
+    expect(norm(await manager.queryHasTrackerDate(true))).toEqual(['2025_01_09=1']);
+    // The alarm's instance records on the same file with a manager of its own.
+    await mark(setup(D(12, 8)).manager, 10, 3);
+    expect(norm(await manager.queryHasTrackerDate(false))).toEqual(['2025_01_09=1']);
+    expect(norm(await manager.queryHasTrackerDate(true))).toEqual(['2025_01_09=1', '2025_01_10=1']);
+  });
 });
 
 describe('marks, dialogs and the task', () => {
@@ -484,6 +504,25 @@ describe('the copy of the latest recorded day', () => {
     expect([await recorded(D(10, 6), 1), await recorded(D(10, 6), 4)]).toEqual([true, false]);
   });
 
+  it('reading an earlier day (a day picked in the calendar) leaves the copy on the latest day', async () => {
+    const { manager } = setup(D(9, 13));
+    await manager.queryPrayerIdByTime(D(9, 13));
+    await manager.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    await manager.queryPrayerIdByTime(D(7, 12));
+    expect([await recorded(D(9, 20), 3), await recorded(D(7, 20), 3)]).toEqual([true, null]);
+  });
+
+  it('a copy that does not decode is not rebuilt by a write alone: the other prayers of the day are not claimed unrecorded', async () => {
+    const { manager } = setup(D(9, 13));
+    await manager.prayerTrackerBackground(1, D(9, 5, 10).getTime());
+    await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).setString(RECORDED_DAY, 'not json');
+    await manager.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    expect([await recorded(D(9, 13), 1), await recorded(D(9, 13), 3)]).toEqual([null, null]);
+    // The next read of the day makes it tell again.
+    await manager.queryPrayerIdByTime(D(9, 13));
+    expect([await recorded(D(9, 13), 1), await recorded(D(9, 13), 3)]).toEqual([true, true]);
+  });
+
   it('a failed read or write leaves the copy alone', async () => {
     const { manager } = setup(D(9, 13));
     await manager.queryPrayerIdByTime(D(9, 13));
@@ -615,5 +654,97 @@ describe('the tracker list after the place or the method changes', () => {
     // The first list asked for afterwards (each list also refreshes the cache for the next one).
     await new Promise((r) => setTimeout(r, 200));
     expect(times(await manager.loadPrayerTrackerList(now, false))).toEqual(expected);
+  });
+});
+
+describe('marks, dialogs and the task, day by day', () => {
+  it('a new day counts the on-time marks afresh; the fifth of a day shows the task dialog instead of "Prayer Completed"', async () => {
+    let s!: ReturnType<typeof setup>;
+    const tasks = registeredTasks(() => s.clock.now);
+    s = setup(D(9, 13), tasks);
+    const { clock, manager, shown } = s;
+    tasks.showPrayerCompleteTaskDialog = async () => (shown.push('task'), true);
+    await manager.pref.setTipsComplete();
+    const current = (d: number, id: number) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: D(d, 12) }), TrackerStatus.current);
+    for (const id of [1, 3, 4, 5, 6]) await manager.prayerTracker(current(9, id), {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['complete', 'complete', 'complete', 'complete', 'task']);
+    expect([tasks.count, tasks.reported.length]).toEqual([4, 1]);
+    // The next day's first on-time mark starts from nothing again.
+    clock.now = D(10, 13);
+    shown.length = 0;
+    await manager.prayerTracker(current(10, 1), {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['complete']);
+    expect([tasks.count, tasks.reported.length]).toEqual([1, 1]);
+  });
+
+  it("a past day's prayer marked late is checked, with no dialog and no update of today; today's late mark updates today", async () => {
+    const tasks = registeredTasks(() => D(9, 13));
+    const { manager, shown } = setup(D(9, 13), tasks);
+    await manager.pref.setTipsComplete();
+    let updates = 0;
+    const sub = eventBus.on(PrayerTrackerUpdateEvent).listen(() => updates++);
+    const past = (await manager.loadPrayerTrackerList(D(7, 0), true))!;
+    expect(await manager.prayerTracker(past[2], {})).toBe(true);
+    expect(statuses(await manager.loadPrayerTrackerList(D(7, 0), true))?.[2]).toBe('4:checked');
+    const today = (await manager.loadPrayerTrackerList(D(9, 0), true))!;
+    expect(today[0].status).toBe(TrackerStatus.enable);
+    expect(await manager.prayerTracker(today[0], {})).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([updates, shown.length, tasks.count]).toEqual([1, 0, 0]);
+    sub.cancel();
+  });
+
+  it('agreeing to the first question for a late prayer saves it, with no "Prayer Completed" and no task step', async () => {
+    const tasks = registeredTasks(() => D(9, 13));
+    const { manager, shown } = setup(D(9, 13), tasks);
+    const fajr = (await manager.loadPrayerTrackerList(D(9, 0), true))![0];
+    expect(fajr.status).toBe(TrackerStatus.enable);
+    expect(await manager.prayerTracker(fajr, {})).toBe(false);
+    await expect.poll(() => manager.isStatusChecked(D(9, 13), 1)).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([shown, tasks.count]).toEqual([['ask'], 0]);
+  });
+
+  it('a mark from the home card reports whether it was on time, and the prayer', async () => {
+    const sent: Array<Record<string, string | null>> = [];
+    const report = vi.spyOn(LogReporter.prototype, 'report').mockImplementation(async function (this: LogReporter) {
+      if (this.code === 'praytrack_card_act') sent.push(Object.fromEntries(this.params));
+    });
+    const { manager } = setup(D(9, 13));
+    await manager.pref.setTipsComplete();
+    const rows = (await manager.loadPrayerTrackerList(D(9, 0), true))!;
+    await manager.prayerTracker(rows[1], null, { isCard: true });
+    await manager.prayerTracker(rows[0], null, { isCard: true });
+    await manager.prayerTracker(rows[2], null);
+    expect(sent).toEqual([
+      { type: '1', content: '3' },
+      { type: '0', content: '1' },
+    ]);
+    report.mockRestore();
+  });
+
+  it('the time-out question answered "No" records nothing', async () => {
+    const { manager } = setup(D(9, 13));
+    manager.dialogs = { ...manager.dialogs, askTimeOut: async () => false };
+    let called = 0;
+    expect(await manager.prayerTrackerTimeOut({}, { id: '3', title: 't', subtitle: 's', callback: () => called++ })).toBe(false);
+    expect(called).toBe(0);
+  });
+
+  it('the owed completion dialog shows once, and not at all when none is owed', async () => {
+    const { manager, shown } = setup(D(9, 13));
+    await manager.showBackgroundCompleteDialog({});
+    expect(shown).toEqual([]);
+    await manager.prayerTrackerBackground(3, D(9, 12).getTime());
+    await manager.showBackgroundCompleteDialog({});
+    await manager.showBackgroundCompleteDialog({});
+    expect(shown).toEqual(['complete']);
+    // A completion without a time records nothing and owes nothing.
+    await manager.prayerTrackerBackground(4, 0);
+    await manager.showBackgroundCompleteDialog({});
+    expect(shown).toEqual(['complete']);
+    expect((await manager.queryHasTrackerDate(true)).map((c) => c.date)).toEqual(['2025_01_09']);
   });
 });

@@ -354,6 +354,32 @@ describe('counting', () => {
     expect([a.historyTotal, a.todayTotal, a.position]).toEqual([0, 0, -1]);
   });
 
+  it("stores an achievement that holds the server's day without that day, and reads back its totals", async () => {
+    const server = new TasbihAchieveEntity(120, 7, 3, null, new TasbihRecordsEntity({ timestamp: 1, total: 7, detail: '[{"id":1,"readTimes":7,"roundTimes":7}]' }));
+    await new TasbihCardModel().saveAchievement(server);
+    expect(server.today).toBeNull();
+    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).today).toBeNull();
+    const a = await new TasbihCardModel().getLocalTasbihAchieve();
+    expect([a.historyTotal, a.todayTotal, a.position]).toEqual([120, 7, 3]);
+  });
+
+  it('a cached achievement without an all-time total counts it from 0: the first tap makes 1', async () => {
+    await TasbihPref.instance.setAchievement('{"history_total":null,"today_total":0,"position":-1,"position_alias":null,"today":null}');
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    expect((await m.getLocalTasbihAchieve()).historyTotal).toBe(0);
+    await m.addReadTimes(first(m).id);
+    await settle();
+    expect(JSON.parse((await TasbihPref.instance.getAchievement())!).history_total).toBe(1);
+  });
+
+  it('a target chosen twice for one phrase in "count_config": the later choice is in force', async () => {
+    await TasbihPref.instance.setCountConfig('[{"id":2,"count":70},{"id":2,"count":100}]');
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    expect(m.todayRecord!.tasbihList!.find((p) => p.id === 2)!.defaultCount).toBe(100);
+  });
+
   it('after local midnight, the next tap starts the new day and leaves yesterday as stored', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     const day2 = new Date(2026, 5, 2).getTime();

@@ -7,7 +7,8 @@ import { TasbihRankListBloc } from '../achieve/tasbih_rank_list_bloc';
 import { TasbihRecordsBloc, TasbihRecordsCtrl, TasbihRecordsModel } from '../records/tasbih_records_bloc';
 import { TasbihCardModel } from './tasbih_card_model';
 import { TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
-import { TasbihAchieveModel, TasbihUploadRequest } from './tasbih_requests';
+import { TasbihAchieveModel, TasbihUploadRequest, UploadFacebookFriendsRequest } from './tasbih_requests';
+import { TasbihPref } from './tasbih_constant';
 import { freshTasbih } from './test_support';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { fixtureBackend } from '@/test/fixture_backend';
@@ -62,6 +63,8 @@ describe('upload and achievement', () => {
     expect(await m.getUnUploadRecords()).toEqual([]);
     expect((await (await dao()).queryByTimestamp(m.todayRecord!.timestamp!))!.isUpload).toBe(true);
     expect([m.achievement!.historyTotal, m.achievement!.todayTotal, m.achievement!.position]).toEqual([5, 5, 1]);
+    // Kept for the next opening of the counter.
+    await expect.poll(async () => JSON.parse((await TasbihPref.instance.getAchievement())!).position).toBe(1);
     const a = (await TasbihAchieveModel.getTasbihAchieve('u1'))!;
     expect([a.historyTotal, a.todayTotal, a.position, a.today!.total, a.today!.detail]).toEqual([5, 5, 1, 5, detail(5)]);
   });
@@ -119,6 +122,20 @@ describe('upload and achievement', () => {
     expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
     expect(tasbihStore(server).days.get('u1')!.get(m.todayRecord!.timestamp!)!.total).toBe(8);
     expect(await m.getUnUploadRecords()).toEqual([]);
+  });
+
+  it('signed out while the upload ran: the answer brings back neither the day nor the achievement of the account', async () => {
+    const m = await tapped(3);
+    const rows = (await m.getUnUploadRecords())!;
+    const h = tasbihHandlers(server);
+    server.register(tasbihPath('upload'), async (req) => {
+      await TasbihCardModel.clearUserData();
+      return h.upload(req);
+    });
+    expect(await m.uploadRecords('u1', rows)).toBe(true);
+    await settle();
+    expect(await (await dao()).queryRecordsList()).toEqual([]);
+    expect(await TasbihPref.instance.getAchievement()).toBe('');
   });
 
   it('older days are marked sent as they were; the server copy replaces only its own unchanged day', async () => {
@@ -344,5 +361,17 @@ describe('history and ranking', () => {
     await settle();
     expect(errors).toEqual([ErrorType.noNet]);
     bloc.dispose();
+  });
+});
+
+// Last: the ranking cases above read the first friends upload of the run.
+describe('friends upload', () => {
+  it('sends the Facebook friends joined by commas, and nothing for none', async () => {
+    const start = server.requests.length;
+    expect(await new UploadFacebookFriendsRequest().request('u1', [])).toBeNull();
+    expect(server.requests.length).toBe(start);
+    await new UploadFacebookFriendsRequest().request('u1', ['f1', 'f2']);
+    const fb = server.requests.slice(start).find((r) => r.path === '/api/accounts/asset/action/facebook_friends')!;
+    expect([fb.params.uid, fb.params.facebook_friends, fb.params.op]).toEqual(['u1', 'f1,f2', 'add']);
   });
 });

@@ -178,6 +178,15 @@ describe('taps on the tracker page', () => {
     b.dispose();
   });
 
+  it("opening the page reads the calendar's counts anew, so marks recorded by the alarm's instance show; a mark here takes the cache", async () => {
+    const { b, calls, shown } = page([TrackerStatus.enable]);
+    await vi.waitFor(() => expect(shown()?.trackerList).toHaveLength(1));
+    expect(calls.counts).toEqual([true]);
+    b.fireEvent(new PrayerTrackerPageCtrl(2, 1));
+    await vi.waitFor(() => expect(calls.counts).toEqual([true, false]));
+    b.dispose();
+  });
+
   it('a day picked in the calendar shows its rows, and an update from elsewhere reloads that day, not today', async () => {
     const { b, calls, shown } = page([TrackerStatus.enable]);
     await vi.waitFor(() => expect(calls.loaded).toHaveLength(1));

@@ -5,7 +5,9 @@ import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { TasbihTransliterationChangeEvent } from '@/foundation/sorvana/events/events';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
-import { titleBarFade } from './achieve/tasbih_achieve_bloc';
+import { TasbihAchieveBloc, titleBarFade } from './achieve/tasbih_achieve_bloc';
+import { TasbihRecordsBloc } from './records/tasbih_records_bloc';
+import { signedOutAccount } from '@/app/not_yet/services';
 import { TasbihPref } from './data/tasbih_constant';
 import { TasbihAchieveEntity } from './data/tasbih_entities';
 import { freshTasbih } from './data/test_support';
@@ -54,6 +56,29 @@ describe('stored names', () => {
       ['tasbih_exit', { on_time: '75' }, null],
       ['tasbih_achieve_act', { act: 'share_today' }, null],
       ['tasbih_popout_act', { act: 'show' }, null],
+    ]);
+  });
+});
+
+describe('page reports', () => {
+  it('the achievements page reports its impression with its source and "2" and its shares by kind; the records page its impression with "3"', async () => {
+    const achieve = new TasbihAchieveBloc({ account: () => signedOutAccount, pushRoute: () => undefined, pop: () => undefined, now: () => 0 });
+    achieve.setArgument({ achieve: new TasbihAchieveEntity(5, 2, 3, null), pageFrom: 'dynamic' });
+    achieve.initBloc();
+    await achieve.loaded;
+    await achieve.onHandleEvent({ kind: 'today', type: 1 });
+    await achieve.onHandleEvent({ kind: 'achieve', type: 0 });
+    achieve.dispose();
+    const records = new TasbihRecordsBloc(() => signedOutAccount);
+    records.initBloc();
+    await records.loaded;
+    records.dispose();
+    await flush();
+    expect(sent.map(([code, p]) => [code, p])).toEqual([
+      ['tasbih_imp', { page_from: 'dynamic', content: '2' }],
+      ['tasbih_achieve_act', { act: 'share_today' }],
+      ['tasbih_achieve_act', { act: 'share_total' }],
+      ['tasbih_imp', { page_from: '', content: '3' }],
     ]);
   });
 });

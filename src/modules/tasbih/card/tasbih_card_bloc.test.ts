@@ -10,6 +10,7 @@ import { freshTasbih } from '../data/test_support';
 import { tasbihClock } from '../data/tasbih_card_model';
 import { TasbihDatabase, TasbihRecordsDbEntity } from '../data/tasbih_database';
 import { TasbihCardBloc, TasbihCardCtrl, defaultCardServices, type TasbihCardServices } from './tasbih_card_bloc';
+import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -119,6 +120,15 @@ describe('leaving the counter', () => {
     t.done();
   });
 
+  it('a visit of exactly two minutes is not a long one: no rating prompt and no send-Quran promotion', async () => {
+    const t = setup({ rating: true });
+    await t.open();
+    t.advance(120_000);
+    await t.back();
+    expect([t.trace.rating, t.trace.sendQuran]).toEqual([[], 0]);
+    t.done();
+  });
+
   it('a long visit without rating, ad or share prompt offers the send-Quran promotion; a shown ad offers nothing else', async () => {
     const plain = setup();
     await plain.open();
@@ -177,6 +187,27 @@ describe('page events', () => {
     await t.bloc.onHandleEvent(new TasbihCardCtrl(6, 2));
     expect(t.bloc.current!.id).toBe(e.todayRecord!.tasbihList![2].id);
     t.done();
+  });
+
+  it('the sound switch reports "mute" as it turns the click off and "mute_off" as it turns it on', async () => {
+    const acts: (string | null)[] = [];
+    installStatisticsFactory({
+      getReporter(code: string) {
+        const r = new LogReporter(code);
+        r.report = async () => void (code === 'tasbih_card_act' && acts.push(r.params.get('act') ?? null));
+        return r;
+      },
+    });
+    try {
+      const t = setup();
+      await t.open();
+      await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+      await t.bloc.onHandleEvent(new TasbihCardCtrl(1));
+      expect(acts).toEqual(['mute', 'mute_off']);
+      t.done();
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
   });
 
   it('a finger down presses the face; its tap, or a press slid away, lets it go, and only the tap counts', async () => {

@@ -193,6 +193,18 @@ describe('tracker status', () => {
     expect(trackerStatusOf(new PrayerTimeEntity({ id: 4, time: D(9, 15, 0), isCurrent: true }), next, [4])).toBe(TrackerStatus.checked);
   });
 
+  it('rows loaded for a language change carry the prayer names in the new language', async () => {
+    const { manager, source } = setup(D(9, 13));
+    let language = 'en';
+    let namesIn = 'en';
+    const compute = source.reloadPrayTimes;
+    source.refreshLanguage = async (d: Date) => ((namesIn = language), compute(d));
+    source.reloadPrayTimes = async (d: Date) => (await compute(d)).map((e) => Object.assign(e, { name: `${e.name} (${namesIn})` }));
+    language = 'ar';
+    expect((await manager.loadPrayerTrackerList(D(9, 0), true))![0].entity.name).toBe('Fajr (en)');
+    expect((await manager.loadPrayerTrackerList(D(9, 0), true, { prayerNameLangChange: true }))![0].entity.name).toBe('Fajr (ar)');
+  });
+
   it('Suhoor in the day list is never a row', async () => {
     const { manager, source } = setup(D(9, 17, 30));
     const day = source.reloadPrayTimes;

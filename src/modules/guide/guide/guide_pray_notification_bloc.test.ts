@@ -61,6 +61,9 @@ describe('prayer notification guide', () => {
   it('loads six rows, all on but Sunrise; a missing names asset gives no rows and an empty summary', async () => {
     const t = make();
     await flush();
+    // Opening the guide alone marks the notification step as reached; the location flag waits for a start.
+    const guide = await Preferences.newInstance('guide');
+    expect([guide.getBool('has_request_notification_permission'), guide.getBool('has_request_location_permission')]).toEqual([true, false]);
     expect(t.bloc.dataValue?.map((r: { prayerName: string; isOpen: boolean }) => [r.prayerName, r.isOpen])).toEqual([
       ['Fajr', true], ['Sunrise', false], ['Dhuhr', true], ['Asr', true], ['Maghrib', true], ['Isha', true],
     ]);
@@ -152,6 +155,34 @@ describe('prayer notification guide', () => {
     t.bloc.dispose();
   });
 
+  it('the return by hand from the on-top page moves on and ends the poll: a later grant does not pull the app to the front', async () => {
+    vi.useFakeTimers();
+    const t = make({ needGuide: true });
+    await vi.advanceTimersByTimeAsync(0);
+    t.bloc.fireEvent({ kind: 'startNew' });
+    await vi.advanceTimersByTimeAsync(3000);
+    AppLifecycle.handle('resumed');
+    expect(t.moves()).toBe(1);
+    t.world.overlay = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([t.bloc.polling, t.calls.includes('main activity')]).toEqual([false, false]);
+    t.bloc.dispose();
+  });
+
+  it.each([
+    [true, 'auth_notify_succ'],
+    [false, 'auth_notify_fail'],
+  ])('iOS start: the prompt is reported and its answer (allowed %s) as %s', async (allowed, result) => {
+    const sent = captureStatistics();
+    const t = make({ android: false, notify: 'prompt' });
+    t.bloc.services.initIosNotifications = async () => allowed;
+    await flush();
+    t.bloc.fireEvent({ kind: 'startNew' });
+    await flush(30);
+    expect(sent.map((e) => e.code).filter((c) => c.startsWith('auth_notify'))).toEqual(['auth_notify_start', result]);
+    t.bloc.dispose();
+  });
+
   it('iOS: the prompt, then on at the return; a browser (no prompt leaving the page) moves on when it resolves', async () => {
     const t = make({ android: false, notify: 'prompt' });
     await flush();
@@ -215,9 +246,11 @@ describe('prayer notification guide', () => {
     resetPreferences();
     AppCrashPref.resetForTest();
     await (await Preferences.newInstance('app_crash_sp')).setBool('key_app_cache_clear', true);
+    const sent = captureStatistics();
     const t = make();
     await flush(20);
     expect(t.calls).toEqual(['crash notice']);
+    expect(sent.filter((e) => e.code === 'consecutive_crash').map((e) => e.params.act)).toEqual(['crash_win_show']);
     expect(await AppCrashPref.getIsAppCacheClear()).toBe(false);
     const again = make();
     await flush(20);

@@ -105,6 +105,18 @@ describe('location and adhan preview guide', () => {
     t.bloc.dispose();
   });
 
+  it('a return to the foreground while the preview plays neither starts it over nor shows the hint', async () => {
+    const t = make({ android: true, overlay: true });
+    await flush();
+    expect(t.bloc.isPlaying).toBe(true);
+    t.world.overlay = false;
+    AppLifecycle.handle('paused');
+    AppLifecycle.handle('resumed');
+    await flush();
+    expect(t.calls.filter((c) => c.startsWith('play') || c.startsWith('toast'))).toEqual([`play ${PREVIEW_SOUND}`]);
+    t.bloc.dispose();
+  });
+
   it('a pause from the media notification stops the preview; the next return plays it again', async () => {
     const t = make({ android: false });
     await flush();
@@ -219,6 +231,25 @@ describe('location and adhan preview guide', () => {
     t.bloc.fireEvent('skip');
     await flush(20);
     expect(t.calls.filter((c) => c === 'replace root').length).toBe(1);
+    t.bloc.dispose();
+  });
+
+  it.each([
+    ['position', 'click_auto'],
+    ['manuallyPosition', 'click_manual'],
+  ] as const)('"%s" is reported as %s with the whole seconds since the start', async (event, act) => {
+    const sent = captureStatistics();
+    const t = make({ permission: 'denied' });
+    await flush();
+    t.world.micros = 4_999_999;
+    t.bloc.fireEvent(event);
+    await flush(60);
+    expect(sent.filter((e) => e.code === 'guide_loca_act').map((e) => [e.params.act, e.params.on_time])).toEqual([
+      ['imp', '0'],
+      [act, '4'],
+    ]);
+    // The automatic way asks for the place on behalf of this guide.
+    if (event === 'position') expect(sent.find((e) => e.code === 'auth_loca_start')?.params.page_from).toBe('guide_alarm');
     t.bloc.dispose();
   });
 

@@ -37,10 +37,12 @@ describe('Android notification guide', () => {
 
   it('Skip works on both systems: reported, moved on, then the interstitial', async () => {
     for (const android of [true, false]) {
+      const sent = captureStatistics();
       const t = make({ android });
       new GuideAndroidNotificationBloc(t.services).skip();
       await flush();
       expect(t.calls).toEqual(['ad new_open_interstitial', 'replace guide_notification_new']);
+      expect(sent.map((e) => [e.code, e.params.act])).toEqual([['guide_access_act', 'click_skip']]);
     }
   });
 });

@@ -91,6 +91,18 @@ describe("what's new", () => {
     expect(t.calls).toEqual(['report imp', ...after]);
   });
 
+  it('a tap outside the dialog does not close it: the flow waits for an answer', async () => {
+    renderIn(BOTH[0], null);
+    const t = services({ bucket: 50 });
+    const done = vi.fn();
+    void FeatureUpdateDialog.show(APP_CONTEXT, done, t.s);
+    await until(() => !!screen.queryByTestId('green-header-dialog'));
+    act(() => fireEvent.click(screen.getByTestId('route-barrier')));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByTestId('green-header-dialog')).not.toBeNull();
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('without a context it shows nothing and leaves the flow open', async () => {
     const t = services();
     const done = vi.fn();

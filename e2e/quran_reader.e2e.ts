@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { animationsDone } from './animations';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -111,7 +112,7 @@ describe('the Quran reader in verse mode', () => {
 
     await page.locator('[data-testid="aya-page-title"]').click();
     await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await turnWheel(page, 0, 1);
     await turnWheel(page, 1, 254);
     await page.screenshot({ path: screenshotPath('quran-reader-md-jump') });
@@ -179,7 +180,7 @@ describe('the Quran reader in verse mode', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(20);
     await page.locator('[data-testid="aya-page-title"]').click();
     await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await turnWheel(page, 1, 254);
     await page.locator('[data-testid="jump-done"]').click();
     const row = page.locator('[data-testid="aya-row-2-255"]');
@@ -317,7 +318,7 @@ describe('the Quran reader in verse mode', () => {
     await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-1"]', { timeout: 30000, state: 'attached' });
     await page.locator('[data-testid="aya-page-title"]').click();
     await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     if (turned) await page.setViewportSize(turned);
     const height = (turned ?? first).height;
     const done = page.locator('[data-testid="jump-done"]');
@@ -387,7 +388,7 @@ describe('the Quran reader in verse mode', () => {
     await openSura(page, 2);
     await page.click('[data-testid="aya-row-2-2"]');
     await page.waitForSelector('[data-testid=aya-menu][data-aya="2"]');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     const box = (await page.locator('[data-testid=aya-menu-favorite]').boundingBox())!;
     // Two taps 40 ms apart at the same point, as a quick double tap gives them.
     await page.evaluate(
@@ -456,7 +457,7 @@ describe('the Quran reader in verse mode', () => {
     await page.mouse.click(low!.x, low!.y);
     const menu = page.locator('[data-testid=aya-menu]');
     await menu.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     for (const viewport of [{ width: 360, height: 420 }, { width: 640, height: 320 }]) {
       await page.setViewportSize(viewport);
       await expect.poll(async () => {
@@ -534,7 +535,7 @@ describe('the Quran reader in verse mode', () => {
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('quran-reader-ios-sura2') });
     await page.waitForFunction(() => typeof (window as unknown as { __vurides?: Partial<Handle> }).__vurides?.setLanguage === 'function');
     expect(await page.evaluate(() => (window as unknown as { __vurides: Handle }).__vurides.setLanguage('ar'))).toBe('ar');
@@ -548,7 +549,7 @@ describe('the Quran reader in verse mode', () => {
     await page.mouse.move(330, 510, { steps: 5 });
     await page.mouse.up();
     await page.waitForSelector('[data-testid="verse-pager"][data-page="2"]', { timeout: 5000 });
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('quran-reader-ios-rtl-sura3') });
     await context.close();
   });

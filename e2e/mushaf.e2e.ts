@@ -5,6 +5,7 @@ import { localBackendBootScript } from '../fixture/local_backend';
 import { serveMushafPages, ensureMushafSet } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 
 let browser: Browser;
 let backend: FixtureServer;
@@ -65,16 +66,17 @@ async function drag(page: Page, from: number, to: number, y = 420): Promise<void
   await page.mouse.up();
 }
 
-/** Turns a wheel of the range picker to a row and lets it settle. */
+/** Turns a wheel of the range picker to a row and lets it settle: the wheel takes the row once the scrolling rests. */
 async function turnWheel(page: Page, wheel: 'sura' | 'aya', index: number): Promise<void> {
-  await page.locator(`[data-testid="wheel-${wheel}"]`).evaluate((el, i) => (el.scrollTop = i * 40), index);
-  await page.waitForTimeout(400);
+  const el = page.locator(`[data-testid="wheel-${wheel}"]`);
+  await el.evaluate((el, i) => (el.scrollTop = i * 40), index);
+  await expect.poll(() => el.getAttribute('data-selected')).toBe(String(index));
 }
 
 async function pickRange(page: Page, row: 'row-start' | 'row-end', sura: number, aya: number): Promise<void> {
   await page.click(`[data-testid="${row}"]`);
   await page.waitForSelector('[data-testid="select-range"] [data-testid="wheel-sura"] .rc-wheel-item', { timeout: 15000 });
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await turnWheel(page, 'sura', sura - 1);
   await turnWheel(page, 'aya', aya - 1);
   await expect.poll(() => page.locator('[data-testid="wheel-aya"]').getAttribute('data-selected')).toBe(String(aya - 1));
@@ -97,7 +99,7 @@ describe('mushaf mode', () => {
     // Each ayah-end badge answers for its own ayah, in the page's order.
     const badges = await page.locator('[data-testid=wajh-body][data-page="50"] [data-testid=wajh-badge]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.aya));
     expect(badges).toEqual(Array.from({ length: 9 }, (_, i) => `3:${i + 1}`));
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('mushaf-page-50') });
     expect(errors).toEqual([]);
     await context.close();
@@ -257,7 +259,7 @@ describe('mushaf mode', () => {
     expect(await page.locator('[data-testid=aya-menu-translate]').innerText()).toBe('Tafsir');
     await page.click('[data-testid=aya-menu-translate]');
     await page.waitForSelector('[data-testid=translation-panel]', { state: 'visible', timeout: 10000 });
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('mushaf-tafsir-panel') });
     expect(errors).toEqual([]);
     await context.close();
@@ -478,7 +480,7 @@ describe('mushaf screenshots', () => {
         await pictureShown(page, s.page);
         // The first visit fetches and unpacks the layout: the overlay follows the picture.
         await page.waitForSelector(`[data-testid=wajh-body][data-page="${s.page}"] [data-testid=wajh-badge]`, { timeout: 60000 });
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: screenshotPath(`mushaf-${look.name}-${s.page}`) });
       }
       expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animationsDone } from './animations';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 
@@ -9,7 +10,7 @@ afterAll(async () => browser?.close());
 const text = (page: Page, id: string) => page.textContent(`[data-testid=${id}]`);
 /** A picture of the screen once the page transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   await page.screenshot({ path: screenshotPath(name) });
 }
 const GUIDE_SEEN = { 'vrd.tisbih_guide.has_show_step1': 'b:true', 'vrd.tisbih_guide.has_show_step2': 'b:true', 'vrd.tisbih_guide.has_show_step3': 'b:true', 'vrd.tisbih_guide.has_show_step4': 'b:true' };

@@ -1,6 +1,7 @@
 // The first-run guides in Chromium: a fresh profile starts with the adhan
 // switches, goes on to the location guide and ends on the root screen.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import { animationsDone } from './animations';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE, appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
@@ -414,7 +415,7 @@ describe("what's new", () => {
     expect(await page.getAttribute('[data-testid=green-header-close]', 'data-visible')).toBe('false');
     await page.waitForSelector('[data-testid=green-header-close][data-visible=true]', { timeout: 5000 });
     await page.waitForFunction(() => (document.querySelector('[data-testid=feature-update-main]')?.textContent ?? '') !== '');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await shot(page, `whats-new-${look}-${lang}`);
     expect(await pref(page, 'vrd.guide.feature_update_dialog')).toBe('b:true');
     const cardWidth = (sel: string) => page.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().width));
@@ -484,7 +485,7 @@ describe('update offer', () => {
       expect(await page.getByTestId('update-content').textContent()).toBe('Faster prayer timesA new adhan');
       expect(await page.getByTestId('update-main').textContent()).toBe('Update Now');
     }
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await shot(page, `update-dialog-${look}-${lang}`);
     await page.click('[data-testid=update-main]');
     await expect.poll(() => opened.length, { timeout: 10000 }).toBe(1);

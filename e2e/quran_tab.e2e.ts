@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
+import { animationsDone } from './animations';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -384,7 +385,7 @@ describe('Quran tab', () => {
     await page.click('[data-testid=aya-menu-note]');
     await page.waitForSelector('[data-testid=note-input]');
     await page.keyboard.type('Praise belongs to God');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('quran-note-editor') });
     await page.click('[data-testid=note-popup-close]');
     await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
@@ -624,7 +625,7 @@ describe('page mode', () => {
     await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
     expect(await panel.locator('[data-testid=translation-panel-text]').textContent()).toMatch(/Allah/);
     expect(await span.getAttribute('data-highlighted')).toBe('true');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath('quran-page-mode-translation') });
     await panel.locator('[data-testid=translation-panel-close]').click();
     await expect.poll(() => panel.getAttribute('data-open')).toBe('false');

@@ -76,6 +76,33 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     ],
   },
   {
+    name: 'Recitation player bar and its sheets',
+    path: appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }),
+    open: async (page) => {
+      await page.click('[data-testid=aya-page-play]', { timeout: 30000 });
+      await page.click('[data-testid=settings-play]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid=player-bar] [data-testid=player-next]', { timeout: 15000 });
+      await page.click('[data-testid=player-setting-button]');
+      await page.click('[data-testid=row-repeat-selection]', { timeout: 15000 });
+      await page.waitForSelector('[data-testid=select-common] [data-testid=sheet-back]', { timeout: 10000 });
+    },
+    rows: [
+      { id: '[data-testid=player-bar] [data-testid=player-next]', names: { en: 'button "Next"', ar: 'button "التالي"' } },
+      { id: '[data-testid=player-bar] [data-testid=player-stop]', names: { en: 'button "Stop playing"', ar: 'button "إيقاف التشغيل"' } },
+      { id: '[data-testid=player-bar] [data-testid=player-setting-button]', names: { en: 'button "Settings"', ar: 'button "الإعدادات"' } },
+      { id: '[data-testid=select-common] [data-testid=sheet-back]', names: { en: 'button "Back"', ar: 'button "رجوع"' } },
+    ],
+  },
+  {
+    name: 'Khatmah range sheet',
+    path: appUrl('/create_quran_plan'),
+    open: async (page) => {
+      await page.click('[data-testid=plan-range-from]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid=juz-sheet-back]', { timeout: 10000 });
+    },
+    rows: [{ id: '[data-testid=juz-sheet-back]', names: { en: 'button "Back"', ar: 'button "رجوع"' } }],
+  },
+  {
     name: 'Tasbih counter',
     path: appUrl('/tas_card'),
     open: async (page) => {

@@ -51,6 +51,7 @@ function TitleBlock({ entity }: { entity: PlayerEntity }) {
 }
 
 function CentreGroup({ bloc, entity, onPlayOrPause }: { bloc: PlayerBloc; entity: PlayerEntity; onPlayOrPause: (s: PlayState) => void }) {
+  const strings = useLocaleStrings();
   const rtl = useIsRtl();
   return (
     <div className="rc-centre">
@@ -62,11 +63,11 @@ function CentreGroup({ bloc, entity, onPlayOrPause }: { bloc: PlayerBloc; entity
           <span className="rc-spinner" />
         </span>
       ) : (
-        <button className="rc-btn rc-play" data-testid="player-play" data-state={entity.playState} aria-label={entity.playState === PlayState.Playing ? 'pause' : 'play'} onClick={() => onPlayOrPause(entity.playState)}>
+        <button className="rc-btn rc-play" data-testid="player-play" data-state={entity.playState} aria-label={entity.playState === PlayState.Playing ? 'pause' : strings.play} onClick={() => onPlayOrPause(entity.playState)}>
           {entity.playState === PlayState.Playing ? <PauseIcon size={28} /> : <PlayIcon size={28} />}
         </button>
       )}
-      <button className="rc-btn" data-testid="player-next" aria-label="next" onClick={() => void bloc.fireEvent(new PlayerCtrl(2))}>
+      <button className="rc-btn" data-testid="player-next" aria-label={strings.next} onClick={() => void bloc.fireEvent(new PlayerCtrl(2))}>
         <NextIcon mirrored={rtl} />
       </button>
     </div>
@@ -191,11 +192,11 @@ export function AudioPlayerWidget({ playerArgs, playerController, selectControll
         <SpeedLabel bloc={bloc} entity={entity} />
       </div>
       <div className="rc-row rc-controls">
-        <button className="rc-btn" data-testid="player-stop" aria-label="stop" onClick={stop}>
+        <button className="rc-btn" data-testid="player-stop" aria-label={strings.endStopPlaying} onClick={stop}>
           <StopIcon />
         </button>
         <CentreGroup bloc={bloc} entity={entity} onPlayOrPause={playOrPause} />
-        <button className="rc-btn" data-testid="player-setting-button" aria-label="settings" onClick={settings}>
+        <button className="rc-btn" data-testid="player-setting-button" aria-label={strings.settingsPageTitle} onClick={settings}>
           <SettingsIcon mirrored={rtl} />
         </button>
       </div>

@@ -43,10 +43,11 @@ function Sheet({ children, testId }: { children: ReactNode; testId: string }) {
 }
 
 function SheetTitle({ title, onBack, done }: { title: string; onBack: () => void; done?: { label: string; onPress: () => void } | null }) {
+  const strings = useLocaleStrings();
   const rtl = useIsRtl();
   return (
     <div className="rc-sheet-title">
-      <button className="rc-btn" aria-label="back" data-testid="sheet-back" onClick={onBack}>
+      <button className="rc-btn" aria-label={strings.readerBack} data-testid="sheet-back" onClick={onBack}>
         <BackIcon mirrored={rtl} />
       </button>
       <h2>{title}</h2>

@@ -353,7 +353,7 @@ function ChooseReciterSheet({ onClose }: { onClose: (r: RecitationEntity | null 
   return (
     <div className="rc-sheet" data-look={cupertino ? 'ios' : 'md'} data-testid="choose-reciter-dialog" style={{ height: '83vh' }}>
       <div className="rc-sheet-title">
-        <button className="rc-btn rc-back" data-testid="choose-reciter-back" aria-label="back" onClick={() => onClose(undefined)}>
+        <button className="rc-btn rc-back" data-testid="choose-reciter-back" aria-label={s.readerBack} onClick={() => onClose(undefined)}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" style={rtl ? { transform: 'scaleX(-1)' } : undefined}>
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
           </svg>

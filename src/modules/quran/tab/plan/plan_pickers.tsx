@@ -63,7 +63,7 @@ function SheetFrame({ title, testId, onDone, onBack, doneColor, children }: { ti
           <button
             type="button"
             data-testid={`${testId}-back`}
-            aria-label="Back"
+            aria-label={strings.readerBack}
             onClick={(e) => {
               e.stopPropagation();
               onBack();

@@ -73,6 +73,12 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     rows: [
       { id: '[data-testid=setting-light-mode]', names: { en: 'button "Switch between daylight mode and night mode"', ar: 'button "التبديل بين الوضع النهاري والليلي"' } },
       { id: '[data-testid=setting-text-font]', names: { en: 'button "Arabic Font"', ar: 'button "الخط العربي"' } },
+      // The reading modes by the names the player's mode button shows.
+      { id: '[data-testid=setting-mode-verse]', names: { en: 'button "List"', ar: 'button "القائمة"' } },
+      { id: '[data-testid=setting-mode-page]', names: { en: 'button "Page"', ar: 'button "الصفحة"' } },
+      { id: '[data-testid=setting-mode-wajh]', names: { en: 'button "Book"', ar: 'button "المصحف"' } },
+      // The Arabic catalogue has no text of its own for the rules: the English one stands, as on the rules page.
+      { id: '[data-testid=setting-tajweed-tip]', names: { en: 'button "Tajweed rules"', ar: 'button "Tajweed rules"' } },
     ],
   },
   {

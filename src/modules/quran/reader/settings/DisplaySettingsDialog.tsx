@@ -15,6 +15,7 @@ import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { DisplaySettingsBloc, QuranDisplaySettingCtrl, type DisplaySettingsEntity } from './display_settings_bloc';
 import { QuranGuideType, type QuranGuideEntity } from './quran_guide_manager';
 import { QuranThemeSettingWidget } from './QuranThemeSettingWidget';
+import { readingModeLabel } from './setting_rows';
 
 const GREEN = 'FF2B721A';
 
@@ -50,11 +51,11 @@ const anchor = (guides: Map<QuranGuideType, QuranGuideEntity | null>, type: Qura
   return g ? (el: HTMLElement | null) => void (g.key.current = el) : undefined;
 };
 
-function RoundButton({ icon, selected, onTap, p, portrait, testId, refFn, iconColor }: { icon: string; selected: boolean; onTap: () => void; p: Palette; portrait: boolean; testId: string; refFn?: (el: HTMLElement | null) => void; iconColor?: string | null }) {
+function RoundButton({ icon, selected, onTap, p, portrait, testId, refFn, iconColor, label }: { icon: string; selected: boolean; onTap: () => void; p: Palette; portrait: boolean; testId: string; refFn?: (el: HTMLElement | null) => void; iconColor?: string | null; label?: string }) {
   return (
     <span ref={refFn} style={{ position: 'relative', display: 'inline-flex', flex: 'none' }}>
       <TapWidget testId={testId} mode={TapMode.backgroundColor} color={selected && portrait ? '00000000' : p.buttonFill} pressedColor={p.press} onTap={onTap} style={{ width: 40, height: 40, borderRadius: 20 }}>
-        <span data-selected={String(selected)} style={{ width: 40, height: 40, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', border: selected && portrait ? `1.5px solid ${argb(GREEN)}` : undefined }}>
+        <span aria-label={label} data-selected={String(selected)} style={{ width: 40, height: 40, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', border: selected && portrait ? `1.5px solid ${argb(GREEN)}` : undefined }}>
           {iconColor === null ? <AssetImage path={icon} width={26} height={26} /> : <AssetImage path={icon} width={26} height={26} color={selected ? GREEN : (iconColor ?? p.icon)} />}
         </span>
       </TapWidget>
@@ -99,7 +100,7 @@ function PanelContent({ bloc, e, layout }: { bloc: DisplaySettingsBloc; e: Displ
               [QuranMode.wajh, 'res/icon/wajh_mode.png'],
             ] as const
           ).map(([mode, icon]) => (
-            <RoundButton key={mode} testId={`display-mode-${quranModeName(mode)}`} icon={icon} selected={e.quranMode === mode} onTap={() => fire(1, { quranMode: mode })} p={p} portrait={portrait} />
+            <RoundButton key={mode} testId={`display-mode-${quranModeName(mode)}`} icon={icon} selected={e.quranMode === mode} label={readingModeLabel(mode, s)} onTap={() => fire(1, { quranMode: mode })} p={p} portrait={portrait} />
           ))}
         </div>
       </div>

@@ -12,7 +12,7 @@ import { QuranMode, quranModeName } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { QuranSettingDrawerBloc, QuranSettingDrawerCtrl, type QuranSettingDrawerEntry } from './quran_setting_drawer_bloc';
-import { ArrowRow, BrightnessRow, drawerColors, RoundButton, SectionTitle, TajweedSection, TextSection, ThemeSection, TranslationSection } from './setting_rows';
+import { ArrowRow, BrightnessRow, drawerColors, readingModeLabel, RoundButton, SectionTitle, TajweedSection, TextSection, ThemeSection, TranslationSection } from './setting_rows';
 
 export type DrawerSection = 'readingMode' | 'text' | 'brightness' | 'translation' | 'tajweed' | 'theme' | 'spacer' | 'files' | 'download';
 
@@ -56,7 +56,7 @@ function DrawerBody({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entr
             <div style={{ display: 'flex' }}>
               {MODES.map(([mode, icon]) => (
                 <div key={mode} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                  <RoundButton testId={`setting-mode-${quranModeName(mode)}`} icon={icon} filled={mode === m} onTap={() => mode !== m && bloc.fireEvent(new QuranSettingDrawerCtrl(4, { quranMode: mode }))} />
+                  <RoundButton testId={`setting-mode-${quranModeName(mode)}`} icon={icon} filled={mode === m} label={readingModeLabel(mode, s)} onTap={() => mode !== m && bloc.fireEvent(new QuranSettingDrawerCtrl(4, { quranMode: mode }))} />
                 </div>
               ))}
             </div>

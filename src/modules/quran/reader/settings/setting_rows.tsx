@@ -6,6 +6,7 @@ import { TapMode, TapWidget } from '@/foundation/feature_base/widgets/tap_widget
 import { AssetImage } from '@/foundation/support/assets';
 import { argb } from '@/foundation/support/color';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { VqSlider } from '@/widgets/sliders_rating';
 import { QuranStatistics } from '../statistics/quran_statistics';
 import { FONT_STATE_DOWN, FONT_STATE_UP, KEY_DEFAULT, QuranSettingDrawerCtrl, type QuranSettingDrawerBloc, type QuranSettingDrawerEntry } from './quran_setting_drawer_bloc';
@@ -39,6 +40,11 @@ export function RoundButton({ icon, filled, onTap, testId, label }: { icon: stri
 }
 
 const send = (bloc: QuranSettingDrawerBloc, type: number, payload: ConstructorParameters<typeof QuranSettingDrawerCtrl>[1] = {}) => bloc.fireEvent(new QuranSettingDrawerCtrl(type, payload));
+
+/** What a screen reader calls a reading mode's button: the names the player's mode button shows. */
+export function readingModeLabel(mode: QuranMode, s: { list: string; page: string; book: string }): string {
+  return mode === QuranMode.page ? s.page : mode === QuranMode.wajh ? s.book : s.list;
+}
 
 /** Smaller, bigger and the font button; a greyed end still sends its code. */
 export function TextSizeRow({ bloc, entry, close }: { bloc: QuranSettingDrawerBloc; entry: QuranSettingDrawerEntry; close: () => void }) {
@@ -161,7 +167,7 @@ export function TajweedSection({ bloc, entry, colors, close }: { bloc: QuranSett
               send(bloc, 11);
             }}
           >
-            <span style={{ display: 'inline-flex', padding: 6 }}>
+            <span aria-label={s.tajweedRules} style={{ display: 'inline-flex', padding: 6 }}>
               <AssetImage path="res/modules/quran/tip.png" width={16} height={16} color={colors.text} />
             </span>
           </TapWidget>

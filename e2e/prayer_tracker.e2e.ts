@@ -125,6 +125,31 @@ describe('prayer tracker page', () => {
     await context.close();
   });
 
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ])('the question and "Prayer Completed" are cards at the bottom of the screen (%s)', async (_look, query) => {
+    const { context, page } = await openApp(query);
+    await openTracker(page);
+    // How far the card's bottom stands above the screen's, and whether the card lies in the lower half.
+    const place = (id: string) =>
+      page.getByTestId(id).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { gap: Math.round(innerHeight - r.bottom), lowerHalf: r.top > innerHeight / 2 };
+      });
+    await page.locator('[data-testid=tracker-row][data-id="3"]').click();
+    await page.getByTestId('ask-prayer-complete').waitFor();
+    const ask = await place('ask-prayer-complete');
+    await page.getByTestId('ask-prayer-yes').click();
+    await page.getByTestId('prayer-complete').waitFor();
+    const done = await place('prayer-complete');
+    for (const p of [ask, done]) {
+      expect(p.lowerHalf).toBe(true);
+      expect(p.gap).toBeLessThanOrEqual(40);
+    }
+    await context.close();
+  });
+
   it('the iOS look and right to left', async () => {
     for (const [name, query, lang] of [
       ['tracker-ios', { platform: 'ios' }, undefined],

@@ -48,7 +48,7 @@ function AskPrayerCmplView({ isCurrent, onAgree }: { isCurrent: boolean; onAgree
   const route = useRoute();
   useEffect(() => reportPrayTrackCard1Act('imp', true), []);
   return (
-    <div className="tracker-dialog" data-testid="ask-prayer-complete" onClick={(e) => e.stopPropagation()}>
+    <div className="tracker-dialog tracker-dialog-bottom" data-testid="ask-prayer-complete" onClick={(e) => e.stopPropagation()}>
       <CloseX
         onTap={() => {
           overlayNavigator.removeRoute(route, false);
@@ -115,7 +115,7 @@ function PrayerCompleteView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div className="tracker-dialog" data-testid="prayer-complete" onClick={(e) => e.stopPropagation()}>
+    <div className="tracker-dialog tracker-dialog-bottom" data-testid="prayer-complete" onClick={(e) => e.stopPropagation()}>
       <CloseX onTap={() => close('close')} />
       <svg width="64" height="64" viewBox="0 0 24 24" className="tracker-dialog-badge">
         <circle cx="12" cy="12" r="11" fill="#2B721A" />

@@ -93,6 +93,24 @@ describe('Daily Reading lists', () => {
     await context.close();
   });
 
+  it.each([
+    ['md', {}, 70 + 18],
+    ['ios', { platform: 'ios' }, 70],
+  ])('the underline of the chosen tab is inset from each side of the tab (%s)', async (_look, query, inset) => {
+    const { context, page } = await openHome({ query });
+    await openFeeds(page);
+    const gaps = await page
+      .getByTestId('feeds-tabs')
+      .locator('[data-testid=tab-indicator][data-visible=true]')
+      .evaluate((bar) => {
+        const b = bar.getBoundingClientRect();
+        const tab = bar.closest('[role=tab]')!.getBoundingClientRect();
+        return [Math.round(b.left - tab.left), Math.round(tab.right - b.right)];
+      });
+    expect(gaps).toEqual([inset, inset]);
+    await context.close();
+  });
+
   it('a failed first page shows the error view; Refresh loads the list', async () => {
     const { context, page } = await openHome({ failFeeds: true });
     await openFeeds(page);

@@ -1,6 +1,7 @@
 // The route "feeds": "Daily Reading", one tab per content channel, each a
 // content feed in the tab's mode.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CompatMode, useCompatMode } from '@/foundation/compat/compat_mode';
 import { CompatScaffold } from '@/widgets/compat/compat_app';
 import { GlobalWidgets } from '@/widgets/global/global_widgets';
 import { CommonTitleBar } from '@/widgets/title_bar/title_bar';
@@ -41,7 +42,9 @@ export default function FeedsPage({ args }: { args?: unknown }) {
     return p;
   };
   const title = (t: FeedsTabEntity) => (t.title && 'key' in t.title ? s[t.title.key] : (t.title?.text ?? ''));
-  const inset = (tabs?.length ?? 0) > 2 ? 44 : 70;
+  const material = useCompatMode() === CompatMode.Material;
+  // The Android look pads the underline a further 18 on each side.
+  const inset = ((tabs?.length ?? 0) > 2 ? 44 : 70) + (material ? 18 : 0);
   return (
     <CompatScaffold
       testId="feeds-page"

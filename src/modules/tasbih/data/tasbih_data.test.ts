@@ -406,6 +406,76 @@ describe('counting', () => {
     ]);
   });
 
+  it('the zone moved back to the day before: the next tap, and the page coming back, count on that day, not on the later one', async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    const day2 = new Date(2026, 5, 2).getTime();
+    await (await dao()).insertTasbihs([new TasbihRecordsDbEntity(day1, 4, '[{"id":1,"readTimes":4,"roundTimes":4}]', true)]);
+    tasbihClock.todayKey = () => day2;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = first(m).id;
+    await m.addReadTimes(id);
+    await settle();
+    tasbihClock.todayKey = () => day1;
+    await m.addReadTimes(id);
+    expect([m.todayRecord!.timestamp, m.todayRecord!.total]).toEqual([day1, 5]);
+    await settle();
+    expect((await (await dao()).queryRecordsList())!.map((r) => [r.timestamp, r.total])).toEqual([
+      [day1, 5],
+      [day2, 1],
+    ]);
+    const left = new TasbihCardModel();
+    await left.getTodayRecord();
+    tasbihClock.todayKey = () => day1 - 86_400_000;
+    expect(await left.followToday()).toBe(true);
+    expect([left.todayRecord!.timestamp, left.todayRecord!.total]).toEqual([day1 - 86_400_000, 0]);
+  });
+
+  it("a day change while the old day's write is still on its way: the old day keeps every tap made before midnight", async () => {
+    const day1 = new Date(2026, 5, 1).getTime();
+    tasbihClock.todayKey = () => day1;
+    const m = new TasbihCardModel();
+    await m.getTodayRecord();
+    const id = first(m).id;
+    await m.addReadTimes(id);
+    await settle();
+    const d = await dao();
+    const insert = d.insertTasbihs.bind(d);
+    // A slow store: each write reaches it a moment after it was asked for.
+    vi.spyOn(d, 'insertTasbihs').mockImplementation(async (list) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return insert(list);
+    });
+    for (let i = 0; i < 3; i++) await m.addReadTimes(id);
+    tasbihClock.todayKey = () => day1 + 86_400_000;
+    await m.addReadTimes(id);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await d.queryRecordsList())!.map((r) => [r.timestamp, r.total])).toEqual([
+      [day1, 4],
+      [day1 + 86_400_000, 1],
+    ]);
+  });
+
+  it('a target changed on a counter opened over this one is in force here once this one is back, and is not written over', async () => {
+    await TasbihPref.instance.setCountConfig('[{"id":1,"count":70}]');
+    const below = new TasbihCardModel();
+    await below.getTodayRecord();
+    const [a, b] = below.todayRecord!.tasbihList!;
+    const over = new TasbihCardModel();
+    await over.getTodayRecord();
+    over.updateItemCount(b.id);
+    await settle();
+    await below.reloadFromStore();
+    const shown = (id: number) => below.todayRecord!.tasbihList!.find((p) => p.id === id)!.defaultCount;
+    expect(shown(b.id)).toBe(over.todayRecord!.tasbihList![1].defaultCount);
+    below.updateItemCount(a.id);
+    await settle();
+    expect(JSON.parse((await TasbihPref.instance.getCountConfig())!)).toEqual([
+      { id: 1, count: 100 },
+      { id: b.id, count: nextTarget(33) },
+    ]);
+  });
+
   it('folds a burst of saves into the last state, and a day change first writes the old day out', async () => {
     const day1 = new Date(2026, 5, 1).getTime();
     tasbihClock.todayKey = () => day1;

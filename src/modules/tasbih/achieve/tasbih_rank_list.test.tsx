@@ -9,6 +9,7 @@ import { TasbihAchieveEntity, TasbihRankEntity } from '../data/tasbih_entities';
 import { TasbihAchieveModel } from '../data/tasbih_requests';
 import { TasbihRankList } from './TasbihAchievePage';
 import { TasbihRankListBloc } from './tasbih_rank_list_bloc';
+import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 const signedIn: AccountSeam = {
   ...signedOutAccount,
@@ -66,6 +67,28 @@ describe('the ranking card\'s taps that end without a ranking', () => {
     expect(trace).toEqual(steps);
     expect(b.entity.isConnecting).toBe(false);
     b.dispose();
+  });
+
+  it('the ranking card\'s taps report "facebook_connect" and "rank_login"', async () => {
+    const acts: (string | null)[] = [];
+    installStatisticsFactory({
+      getReporter(code: string) {
+        const r = new LogReporter(code);
+        r.report = async () => void (code === 'tasbih_achieve_act' && acts.push(r.params.get('act') ?? null));
+        return r;
+      },
+    });
+    try {
+      const { b } = bloc({ fbLogIn: false, signedIn: false });
+      b.initBloc();
+      await b.loaded;
+      await b.onHandleEvent({ command: 0 });
+      await b.onHandleEvent({ command: 3 });
+      expect(acts).toEqual(['facebook_connect', 'rank_login']);
+      b.dispose();
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
   });
 
   it.each<[string, { signedIn: boolean; signIn: boolean }, string[], boolean[]]>([

@@ -11,7 +11,7 @@ import { appFs } from '@/platform/fs';
 import { TasbihCardModel, tasbihClock } from './tasbih_card_model';
 import { TasbihConstant, TasbihItemEntity, TasbihPref, TasbihPrefKeys, nextTarget, defaultTransliteration } from './tasbih_constant';
 import { TASBIH_DB, TASBIH_TABLE_SQL, TasbihDatabase, TasbihRecordsDbEntity } from './tasbih_database';
-import { TasbihAchieveEntity, TasbihHistoryEntity, TasbihRecordsEntity, positionText } from './tasbih_entities';
+import { TasbihAchieveEntity, TasbihHistoryEntity, TasbihRankListEntity, TasbihRecordsEntity, positionText } from './tasbih_entities';
 import { timeZoneOffsetHours } from './tasbih_requests';
 import { freshTasbih, reloadTasbih } from './test_support';
 
@@ -653,6 +653,13 @@ describe('entities from the server', () => {
     expect(() => TasbihRecordsEntity.fromJson({ timestamp: 1, detail: '***' })).toThrow();
     expect(() => TasbihRecordsEntity.fromJson({ timestamp: 1, detail: Buffer.from([0xff, 0xfe]).toString('base64') })).toThrow();
     expect(TasbihHistoryEntity.fromJson({ histories: [] }).histories).toEqual([]);
+  });
+
+  it('a ranking skips a null person, and a ranking or history page without a cursor has none', () => {
+    const ranking = TasbihRankListEntity.fromJson({ rank_list: [null, { uid: 'f', today_total: 3, position: 1 }], offset: null });
+    expect([ranking.rankList!.map((p) => p.uid), ranking.offset]).toEqual([['f'], null]);
+    expect(TasbihHistoryEntity.fromJson({ histories: [], offset: null }).offset).toBeNull();
+    expect(TasbihHistoryEntity.fromJson({ histories: [], offset: 40 }).offset).toBe('40');
   });
 
   it('revives an achievement argument only when its fields are there', () => {

@@ -138,6 +138,17 @@ describe('upload and achievement', () => {
     expect(await TasbihPref.instance.getAchievement()).toBe('');
   });
 
+  it("an upload answered with a rank past 999 shows the server's rank text in the header", async () => {
+    const m = await tapped(2);
+    const h = tasbihHandlers(server);
+    server.register(tasbihPath('upload'), async (req) => {
+      const reply = (await h.upload(req)) as { data: object };
+      return ok({ ...reply.data, position: 1500, position_alias: '999+' });
+    });
+    expect(await m.uploadRecords('u1', (await m.getUnUploadRecords())!)).toBe(true);
+    expect([m.achievement!.position, m.achievement!.positionStr]).toEqual([1500, '999+']);
+  });
+
   it('older days are marked sent as they were; the server copy replaces only its own unchanged day', async () => {
     const m = await tapped(4);
     const today = m.todayRecord!.timestamp!;

@@ -313,6 +313,16 @@ describe('page events', () => {
     expect(badge.notified).toBe(1);
     t.done();
   });
+
+  it('with no home badge showing, an opening stores no read time and announces nothing', async () => {
+    const t = setup();
+    let notified = 0;
+    t.bloc.services.notifyTasbihBadgeChange = () => void notified++;
+    await t.open();
+    await flush();
+    expect([(await TasbihPref.instance.getLastReadTime()).getTime(), notified]).toEqual([0, 0]);
+    t.done();
+  });
 });
 
 describe('signed out while the counter is open', () => {

@@ -152,6 +152,13 @@ describe('phrase list', () => {
     expect(phrases.every((p) => p.readTimes === 0)).toBe(true);
   });
 
+  it('reads each key of a phrase into its own field, and writes them back under the same keys', () => {
+    const json = { id: 5, content: 'سبحان الله', default_count: 100, transliteration_en: 'Subhanallah', transliteration_id: 'Subhanallah (id)' };
+    const p = TasbihItemEntity.fromJson(json);
+    expect([p.id, p.content, p.defaultCount, p.transliterationEn, p.transliterationId, p.readTimes, p.roundTimes]).toEqual([5, 'سبحان الله', 100, 'Subhanallah', 'Subhanallah (id)', 0, 0]);
+    expect(p.toJson()).toEqual(json);
+  });
+
   it('keeps the previous detail when no phrase was said', async () => {
     const r = new TasbihRecordsEntity({ detail: 'before' });
     await r.updateTasbihList(phrases);

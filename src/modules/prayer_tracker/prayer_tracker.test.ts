@@ -183,6 +183,13 @@ describe('tracker status', () => {
     expect(statuses(await manager.loadPrayerTrackerList(D(9, 0), true))?.[0]).toBe('1:checked');
   });
 
+  it('asked about one prayer of a day, the answer is for that prayer only', async () => {
+    const { manager } = setup(D(9, 17, 30));
+    const rows = await manager.loadPrayerTrackerList(D(9, 0), true);
+    expect(await manager.prayerTracker(rows![0], null)).toBe(true);
+    expect([await manager.isStatusChecked(D(9, 20), 1), await manager.isStatusChecked(D(9, 20), 3), await manager.isStatusChecked(D(10, 8), 1)]).toEqual([true, false, false]);
+  });
+
   it('the running prayer, once marked, shows as checked', async () => {
     const { manager } = setup(D(9, 17, 30));
     const rows = await manager.loadPrayerTrackerList(D(9, 0), true);

@@ -22,10 +22,11 @@ interface Trace {
   sendQuran: number;
   uploads: number;
   clicks: number;
+  guides: number;
 }
 
 function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; signedIn?: boolean; adhanRinging?: boolean } = {}) {
-  const trace: Trace = { rating: [], ads: 0, tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0 };
+  const trace: Trace = { rating: [], ads: 0, tasks: [], shares: 0, sendQuran: 0, uploads: 0, clicks: 0, guides: 0 };
   let clock = 1_000_000;
   const account: AccountSeam = {
     ...signedOutAccount,
@@ -46,6 +47,7 @@ function setup(opts: { rating?: boolean; ad?: boolean; uid?: string | null; sign
     sound: () => ({ playSound: async () => void trace.clicks++, dispose: async () => undefined }),
     adhanPlaying: async () => !!opts.adhanRinging,
     now: () => clock,
+    runGuide: async () => void trace.guides++,
   });
   const bloc = new TasbihCardBloc(services);
   vi.spyOn(bloc.model, 'uploadRecords').mockImplementation(async () => (trace.uploads++, true));
@@ -321,6 +323,23 @@ describe('page events', () => {
     await t.open();
     await flush();
     expect([(await TasbihPref.instance.getLastReadTime()).getTime(), notified]).toEqual([0, 0]);
+    t.done();
+  });
+});
+
+describe('first-use hints', () => {
+  it.each<[string, (bloc: TasbihCardBloc) => void, number]>([
+    ['left in view, they start once, a second after the content is drawn', () => undefined, 1],
+    ['another page pushed over the counter within that second: none', (b) => b.didPushNext(), 0],
+    ['the counter closed within that second: none', (b) => b.dispose(), 0],
+  ])('%s', async (_n, meanwhile, runs) => {
+    const t = setup();
+    await t.open();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(t.trace.guides).toBe(0);
+    meanwhile(t.bloc);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(t.trace.guides).toBe(runs);
     t.done();
   });
 });

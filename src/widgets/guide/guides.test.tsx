@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { APP_CONTEXT, overlayNavigator } from '@/foundation/sorvana/utils/overlay_navigator';
-import { HighlightGuide, OnceCloser, arrowAt, fakePageLayout, holeAround, FakePage } from './guides';
+import { HighlightGuide, ListScrollGuide, OnceCloser, arrowAt, fakePageLayout, holeAround, FakePage } from './guides';
 import { dashLinePieces, dashedSegments, dottedCounts, trianglePoints } from '@/widgets/progress/decorations';
 
 describe('highlight guide geometry', () => {
@@ -31,6 +31,27 @@ describe('highlight guide geometry', () => {
       resetOverlays();
     }
     expect(overlayNavigator.stack).toHaveLength(0);
+  });
+
+  it('the list guide says "Swipe up for more" and closes by itself after 5 s, or at a tap before', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const tap of [false, true]) {
+        renderIn(BOTH[0], null);
+        let closed = false;
+        void ListScrollGuide.show(APP_CONTEXT).then(() => (closed = true));
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(screen.getByTestId('list-scroll-guide').textContent).toBe('Swipe up for more');
+        if (tap) fireEvent.click(screen.getByTestId('list-scroll-guide'));
+        await act(() => vi.advanceTimersByTimeAsync(4800));
+        expect(closed).toBe(tap);
+        await act(() => vi.advanceTimersByTimeAsync(200));
+        expect(closed).toBe(true);
+        resetOverlays();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the list guide closes once, whichever of tap and timer comes first', () => {

@@ -196,13 +196,20 @@ describe('launch queue', () => {
 
   it('the feature update shows once, keyed in the guide preferences', async () => {
     const log: string[] = [];
+    // Stored before it shows: a dialog ended by killing the app does not come back.
+    const storedWhenShown: boolean[] = [];
+    const showFeatureUpdate: LaunchGuideServices['showFeatureUpdate'] = (_c, done) => {
+      log.push('feature_update');
+      void Preferences.newInstance(GUIDE_PREFS).then((p) => (storedWhenShown.push(p.getBool(FEATURE_UPDATE_DIALOG_KEY)), done()));
+    };
     for (let run = 0; run < 2; run++) {
       DialogScheduler.resetForTest();
       resetLaunchQueueForTest();
-      await new HomeDialogHandle(host(), fakeLaunch(log)).handleLaunchGuide();
+      await new HomeDialogHandle(host(), fakeLaunch(log, { showFeatureUpdate })).handleLaunchGuide();
       await settle();
     }
     expect(log.filter((n) => n === 'feature_update')).toHaveLength(1);
+    expect(storedWhenShown).toEqual([true]);
     expect((await Preferences.newInstance(GUIDE_PREFS)).getBool(FEATURE_UPDATE_DIALOG_KEY)).toBe(true);
   });
 

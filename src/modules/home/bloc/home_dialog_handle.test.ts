@@ -216,10 +216,12 @@ describe('launch queue', () => {
   it('the adhan dialog needs both checks; the sign-in flag is cleared before its guide shows', async () => {
     const log: string[] = [];
     const saved: boolean[] = [];
-    await new HomeDialogHandle(host(), fakeLaunch(log, { shouldGuideNoAzanPermission: async () => false, saveSignInTips: async (v) => void saved.push(v) })).handleLaunchGuide();
+    await new HomeDialogHandle(host(), fakeLaunch(log, { shouldGuideNoAzanPermission: async () => false, saveSignInTips: async (v) => void (saved.push(v), log.push('clear_sign_in')) })).handleLaunchGuide();
     await settle();
     expect(log).not.toContain('adhan_not_working');
     expect(saved).toEqual([false]);
+    // Cleared first: an app killed while the guide shows does not offer it again.
+    expect(log.filter((n) => n.endsWith('sign_in'))).toEqual(['clear_sign_in', 'sign_in']);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { formatTimeOfDay } from '@/modules/prayer/times/calc/format';
 import { onDeviceZone } from '@/test/device_zone';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { TaskHelper } from '@/app/not_yet/services';
+import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
@@ -257,6 +258,28 @@ describe('what the tab shows around the rows', () => {
   ])('%s: the Ramadan rows are marked %s', async (_n, now, ramadan) => {
     await start(now);
     expect(bloc.entity.isRamadan).toBe(ramadan);
+  });
+
+  it('one-time guides: the first start marks the tab visited; the closed location tip stays closed; a daylight request shows its tip', async () => {
+    PrayerGuideManager.resetForTest();
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(await bloc.guideManager.shouldShowPrayerTabGuide()).toBe(false);
+    await vi.waitFor(() => expect(bloc.entity.showLocationModifiedTip).toBe(true), { timeout: 3000 });
+    send(PrayerCtrlKind.closeLocationModifiedTip);
+    await vi.waitFor(() => expect(bloc.entity.showLocationModifiedTip).toBe(false));
+    bloc.dispose();
+    new PrayerGuideManager().daylightTimeGuidePending = true;
+    await start(new Date(2024, 2, 6, 14, 0));
+    await vi.waitFor(() => expect(bloc.entity.showDaylightTip).toBe(true), { timeout: 3000 });
+    expect(bloc.entity.showLocationModifiedTip).toBe(false);
+  });
+
+  it('a tab left before its page guide was due neither shows nor stores it', async () => {
+    PrayerGuideManager.resetForTest();
+    await start(new Date(2024, 2, 6, 14, 0));
+    bloc.dispose();
+    await tick(400);
+    expect(await new PrayerGuideManager().shouldShowPrayerPageGuide()).toBe(true);
   });
 
   it('opening the settings from the daylight-saving tip closes the tip', async () => {

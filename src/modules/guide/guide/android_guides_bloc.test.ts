@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { captureStatistics } from '@/network/testing';
 import { GuideAndroidNotificationBloc, GuideOverlayPermissionBloc, type AndroidGuideServices } from './android_guides_bloc';
 
@@ -49,10 +50,11 @@ describe('Android notification guide', () => {
 
 describe('overlay guide', () => {
   it.each([
-    ['native guide shown', async () => true],
-    ['native guide refused', async () => false],
-    ['native call failing', async () => Promise.reject(new Error('no channel'))],
-  ])('%s: starts it once with the first-session flag and moves on', async (_n, native) => {
+    ['native guide shown', async () => true, 0],
+    ['native guide refused', async () => false, 1],
+    ['native call failing', async () => Promise.reject(new Error('no channel')), 1],
+  ])('%s: starts it once with the first-session flag and moves on', async (_n, native, failures) => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     const t = make({ native });
     const bloc = new GuideOverlayPermissionBloc(t.services);
     bloc.context = { navigator: null, route: null, mounted: true };
@@ -60,6 +62,8 @@ describe('overlay guide', () => {
     bloc.initBloc();
     await flush(40);
     expect(t.calls).toEqual(['native guide 1', 'replace guide_notification_new']);
+    expect(logged.mock.calls).toEqual(Array(failures).fill(['GuideOverlayPermissionBloc', 'showGuide failed']));
+    logged.mockRestore();
   });
 
   it('a later launch than the first tells the native guide "0"', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
@@ -114,7 +115,10 @@ describe('permission queries', () => {
     setGuidePlatform({ notificationStatus: async () => 'denied' });
     expect(await GuideModel.hasNotifyPermission()).toBe(false);
     setGuidePlatform({ notificationStatus: async () => Promise.reject(new Error('boom')) });
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     expect(await GuideModel.hasNotifyPermission()).toBe(false);
+    expect(logged.mock.calls).toEqual([['tag', 'boom']]);
+    logged.mockRestore();
     await expect(GuideModel.hasNotificationPermission()).rejects.toThrow('boom');
   });
 

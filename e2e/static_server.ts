@@ -16,6 +16,9 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+/** The bundler's output: each name carries a hash of the file's content, so it never changes. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
 /** Serves the built app from `root`, with index.html for unknown paths (client routes). */
 export async function startStaticServer(root: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
@@ -32,7 +35,12 @@ export async function startStaticServer(root: string): Promise<{ url: string; cl
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        // A reload or a second address in the same phone takes these from the browser's cache
+        // without asking again; every new phone still fetches them all.
+        ...(HASHED.test(urlPath) && file !== join(root, 'index.html') ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+      });
       res.end(body);
     } catch {
       res.writeHead(404).end();

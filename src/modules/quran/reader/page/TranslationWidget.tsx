@@ -28,6 +28,11 @@ registerAssetPictures({
   },
 });
 
+/** One corner ornament, placed and turned by `place`. */
+function Corner({ night, className, place }: { night: boolean; className: string; place: React.CSSProperties }) {
+  return <AssetImage path={CORNER} width={32} height={35} fit="fill" color={night ? 'FF364656' : undefined} className={className} style={{ position: 'absolute', pointerEvents: 'none', ...place }} />;
+}
+
 /** The panel's height for the window's current orientation. */
 export function translationPanelHeight(size: ViewportSize = viewportSize()): number {
   const { width, height } = size;
@@ -117,24 +122,8 @@ export function TranslationWidget({ controller, night, bottom, onOpenChange }: {
         // Sideways, the reader may have a cut-out at one side: the panel's content keeps clear of it.
         <div style={{ position: 'absolute', top: 0, bottom: 0, left: 'env(safe-area-inset-left, 0px)', right: 'env(safe-area-inset-right, 0px)' }}>
           {/* Two corner ornaments: one at the top end, one at the bottom start, each turned into its corner. */}
-          <AssetImage
-            path={CORNER}
-            width={32}
-            height={35}
-            fit="fill"
-            color={night ? 'FF364656' : undefined}
-            className="translation-corner-top"
-            style={{ position: 'absolute', top: landscape ? 16 : 8, insetInlineEnd: 10, transform: `scaleX(${rtl ? 1 : -1})`, pointerEvents: 'none' }}
-          />
-          <AssetImage
-            path={CORNER}
-            width={32}
-            height={35}
-            fit="fill"
-            color={night ? 'FF364656' : undefined}
-            className="translation-corner-bottom"
-            style={{ position: 'absolute', bottom: landscape ? 16 : 8, insetInlineStart: 10, transform: `scale(${rtl ? -1 : 1}, -1)`, pointerEvents: 'none' }}
-          />
+          <Corner night={night} className="translation-corner-top" place={{ top: landscape ? 16 : 8, insetInlineEnd: 10, transform: `scaleX(${rtl ? 1 : -1})` }} />
+          <Corner night={night} className="translation-corner-bottom" place={{ bottom: landscape ? 16 : 8, insetInlineStart: 10, transform: `scale(${rtl ? -1 : 1}, -1)` }} />
           <button
             type="button"
             data-testid="translation-panel-close"

@@ -294,6 +294,29 @@ async function pinch(page: Page, from: number, to: number, palm = false): Promis
 }
 
 describe('mushaf page opened offline', () => {
+  it('keeps a longer "Refresh" label, as in Urdu, on one line beside its icon', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(() => localStorage.setItem('vrd.intl.language', 's:ur'));
+    await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+    await openAt(page, 3, 10);
+    const refresh = page.locator('[data-testid=wajh-page][data-page="51"] [data-testid=mushaf-refresh]');
+    await refresh.waitFor({ timeout: 30000 });
+    const look = await refresh.evaluate((el) => {
+      const label = el.querySelector(':scope > span:last-child')!;
+      const icon = el.firstElementChild!.getBoundingClientRect();
+      const lines = label.getClientRects().length;
+      const r = label.getBoundingClientRect();
+      return { text: label.textContent, lines, height: r.height, overlaps: r.left < icon.right && r.right > icon.left };
+    });
+    await page.screenshot({ path: screenshotPath('mushaf-refresh-ur') });
+    expect(look.text).not.toBe('Refresh');
+    expect(look.lines).toBe(1);
+    expect(look.height).toBeLessThan(24);
+    expect(look.overlaps).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('gets its ayah badges and its margin lantern on "Refresh" once the network is back', async () => {
     const { context, page, errors } = await phone();
     await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));

@@ -46,10 +46,11 @@ export function QuranBookLoadPage({ page, controller }: { page: number; controll
             setLook('loading');
             eventBus.fire(new QuranBookRefreshEvent(page));
           }}
-          style={{ width: 100, marginTop: 36, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+          // 100 wide at least: a longer translated label widens the link rather than breaking over two lines.
+          style={{ minWidth: 100, marginTop: 36, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}
         >
           <AssetImage path="res/modules/quran/book_refresh.png" width={16} height={16} color="FF2B721A" />
-          <span style={{ color: argb('FF2B721A'), fontSize: 14, textDecoration: 'underline' }}>{strings.refresh}</span>
+          <span style={{ color: argb('FF2B721A'), fontSize: 14, textDecoration: 'underline', whiteSpace: 'nowrap' }}>{strings.refresh}</span>
         </button>
       ) : null}
     </div>

@@ -19,7 +19,9 @@ describe('a mushaf page whose picture failed', () => {
     expect(link.querySelector('[data-asset="res/modules/quran/book_refresh.png"]')).not.toBeNull();
     const label = link.querySelector('span:not([data-asset])') as HTMLElement;
     expect([label.textContent, label.style.textDecoration, label.style.color, label.style.fontSize]).toEqual(['Refresh', 'underline', 'rgb(43, 114, 26)', '14px']);
-    expect([link.style.width, link.style.marginTop, link.style.borderStyle || 'none']).toEqual(['100px', '36px', 'none']);
+    // 100 wide at least; a longer label widens it rather than breaking.
+    expect([link.style.minWidth, link.style.marginTop, link.style.borderStyle || 'none']).toEqual(['100px', '36px', 'none']);
+    expect(label.style.whiteSpace).toBe('nowrap');
     expect(view.getByTestId('mushaf-load').querySelector('[data-asset="res/modules/quran/book_loading.png"]')).not.toBeNull();
     const asked: number[] = [];
     const sub = eventBus.on(QuranBookRefreshEvent).listen((e) => asked.push(e.page));

@@ -31,17 +31,6 @@ function kindOf(e: unknown): ErrorKind {
   return 'sql';
 }
 
-/**
- * Adds files until the pool holds `min`. They are made side by side: one after
- * another (as the pool's own top-up does) a first start waited about a second
- * and a half for its ninety-odd files before any database opened.
- */
-async function fillPool(p: SAHPoolUtil, min: number): Promise<void> {
-  const made = await Promise.allSettled(Array.from({ length: Math.max(0, min - p.getCapacity()) }, () => p.addCapacity(1)));
-  const failed = made.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
 async function init(): Promise<void> {
   if (pool) return;
   sqlite3 ??= await sqlite3InitModule();
@@ -49,8 +38,8 @@ async function init(): Promise<void> {
   // Right after a reload the previous page's worker may still hold the files.
   for (let attempt = 0; attempt < 25; attempt++) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vurides-pool', directory: POOL_DIR, initialCapacity: 1, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      await fillPool(pool, CAPACITY);
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vurides-pool', directory: POOL_DIR, initialCapacity: CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await pool.reserveMinimumCapacity(CAPACITY);
       return;
     } catch (e) {
       last = e;

@@ -1,7 +1,17 @@
-/** A Storage over a Map, like the browser's localStorage; `failWrites` makes it refuse writes as a full one does. */
+/**
+ * A Storage over a Map, like the browser's localStorage; `failWrites` makes it refuse writes as a full one does,
+ * and `quota` refuses a write that would take keys and values past that many characters.
+ */
 export class MapStorage implements Storage {
   readonly map = new Map<string, string>();
   failWrites = false;
+  quota = Infinity;
+  /** Characters held, keys and values. */
+  get used(): number {
+    let n = 0;
+    for (const [k, v] of this.map) n += k.length + v.length;
+    return n;
+  }
   get length() {
     return this.map.size;
   }
@@ -13,6 +23,8 @@ export class MapStorage implements Storage {
   }
   setItem(k: string, v: string) {
     if (this.failWrites) throw new Error('QuotaExceededError');
+    const before = this.map.get(k);
+    if (this.used - (before === undefined ? 0 : k.length + before.length) + k.length + String(v).length > this.quota) throw new Error('QuotaExceededError');
     this.map.set(k, String(v));
   }
   removeItem(k: string) {

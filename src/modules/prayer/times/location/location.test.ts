@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { LocalStorageBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { MapStorage } from '@/test/map_storage';
 import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { statisticsFactory, type LogReporter } from '@/network/feature_statistics/log_reporter';
 import { EntityResponse } from '@/network/feature_network/entity_response';
@@ -79,6 +81,23 @@ describe('LocationCacheModel', () => {
     expect((await m.loadLocation()).isValid).toBe(false);
     expect((await m.loadDefLocation()).isValid).toBe(false);
     expect(await GlobalLocation.instance.getReadOnlyLocation()).toBeUndefined();
+  });
+  // A full store refuses the writes that grow it and takes those that shrink it: a place saved
+  // half-way would put the new coordinates under the old city's names.
+  it.each<[string, (m: LocationCacheModel, l: LocationEntity) => Promise<boolean>, (m: LocationCacheModel) => Promise<unknown>]>([
+    ['current', (m, l) => m.saveLocation(l, false, 'manual'), async (m) => [await m.loadLocation(), await m.getLocationType(), await m.shouldAutoLocate()]],
+    ['default', (m, l) => m.saveDefLocation(l), async (m) => [await m.loadDefLocation(), await m.getLocationType()]],
+  ])('a %s place the full store cannot take leaves the stored place whole after a restart', async (_kind, save, read) => {
+    const storage = new MapStorage();
+    resetPreferences(new LocalStorageBackend(storage));
+    const mecca = new LocationEntity({ latitude: 21.42, longitude: 39.82, cityId: 1, timeZone: new TimeZone(10800000), countryName: 'Saudi Arabia', cityName: 'Mecca', countryCode: 'SA', timezoneId: 'Asia/Riyadh' });
+    expect(await save(new LocationCacheModel(), mecca)).toBe(true);
+    const stored = await read(new LocationCacheModel());
+    storage.quota = storage.used + 4;
+    const other = new LocationEntity({ latitude: 53.22, longitude: 10.41, cityId: 2, timeZone: new TimeZone(3600000), countryName: 'DE', cityName: 'Lüneburg an der Ilmenau', countryCode: 'DE', timezoneId: 'Europe/Berlin' });
+    expect(await save(new LocationCacheModel(), other)).toBe(false);
+    resetPreferences(new LocalStorageBackend(storage));
+    expect(await read(new LocationCacheModel())).toEqual(stored);
   });
   it('a place on the equator or the date line still reads back', async () => {
     const m = new LocationCacheModel();

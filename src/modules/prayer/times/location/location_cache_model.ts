@@ -1,5 +1,6 @@
 // The stored place, in the "location" preferences.
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { Log } from '@/foundation/library_base/publish/log/log';
 import { LocationEntity, hasPlaceCoordinates } from './location_entity';
 import { TimeZone } from './time_zone';
 import { LocationData } from './location_data';
@@ -59,6 +60,60 @@ function storedCoordinates(p: LocationPreferences, latKey: string, lngKey: strin
   return hasPlaceCoordinates(lat, lng) ? [lat, lng] : [0, 0];
 }
 
+type Kind = 'bool' | 'int' | 'double' | 'string';
+type Field = readonly [key: string, kind: Kind, value: boolean | number | string | undefined];
+
+function readField(p: Preferences, key: string, kind: Kind): boolean | number | string | undefined {
+  if (!p.containsKey(key)) return undefined;
+  switch (kind) {
+    case 'bool':
+      return p.getBool(key);
+    case 'int':
+      return p.getInt(key);
+    case 'double':
+      return p.getDouble(key, { defaultValue: NaN });
+    case 'string':
+      return p.getString(key);
+  }
+}
+
+function writeField(p: Preferences, key: string, kind: Kind, v: boolean | number | string | undefined): Promise<boolean> {
+  if (v === undefined) return p.remove(key);
+  switch (kind) {
+    case 'bool':
+      return p.setBool(key, v as boolean);
+    case 'int':
+      return p.setInt(key, v as number);
+    case 'double':
+      return p.setDouble(key, v as number);
+    case 'string':
+      return p.setString(key, v as string);
+  }
+}
+
+/**
+ * Writes the keys of one place in order, each after the one before. When the store refuses one,
+ * the keys already written go back to what they held: a place stored half-way would put one
+ * city's coordinates under another's names. Whether the place was stored.
+ */
+async function storePlace(p: Preferences, fields: readonly Field[]): Promise<boolean> {
+  const before = fields.map(([key, kind]) => readField(p, key, kind));
+  for (let i = 0; i < fields.length; i++) {
+    const [key, kind, value] = fields[i];
+    if (await writeField(p, key, kind, value)) continue;
+    Log.e('LocationCacheModel', `place not stored (${key}), the stored one stays`);
+    // In a full store a value that grew back can need the room another one gives back first.
+    let left = fields.slice(0, i).map((f, j) => [f, before[j]] as const).reverse();
+    for (let round = 0; round < 2 && left.length > 0; round++) {
+      const refused: typeof left = [];
+      for (const entry of left) if (!(await writeField(p, entry[0][0], entry[0][1], entry[1]))) refused.push(entry);
+      left = refused;
+    }
+    return false;
+  }
+  return true;
+}
+
 export class LocationCacheModel {
   private prefs: LocationPreferences | null = null;
 
@@ -81,18 +136,21 @@ export class LocationCacheModel {
     });
   }
 
-  async saveLocation(location: LocationEntity, isAuto: boolean, type: string): Promise<void> {
+  /** Whether the place was stored; when not, the stored one is left as it was. */
+  async saveLocation(location: LocationEntity, isAuto: boolean, type: string): Promise<boolean> {
     const p = await this.initialize();
-    await p.setCustomSelect(!isAuto);
-    await p.setLatitude(location.latitude);
-    await p.setLongitude(location.longitude);
-    await p.setCountryName(location.countryName);
-    await p.setCityName(location.cityName);
-    await p.setCountryCode(location.countryCode);
-    await p.setCityId(location.cityId);
-    await p.setTimezoneOffset(location.timeZone ? Math.trunc(location.timeZone.getRawOffset() / 1000) : undefined);
-    await p.setTimezoneId(location.timezoneId);
-    await p.setLocationType(type);
+    return storePlace(p.prefs, [
+      ['custom_select', 'bool', !isAuto],
+      ['latitude', 'double', location.latitude],
+      ['longitude', 'double', location.longitude],
+      ['country_name', 'string', location.countryName],
+      ['city_name', 'string', location.cityName],
+      ['country_code', 'string', location.countryCode],
+      ['city_id', 'int', location.cityId],
+      ['timezone_offset', 'int', location.timeZone ? Math.trunc(location.timeZone.getRawOffset() / 1000) : undefined],
+      ['timezone_id', 'string', location.timezoneId],
+      ['location_type', 'string', type],
+    ]);
   }
 
   async loadDefLocation(): Promise<LocationEntity> {
@@ -108,14 +166,17 @@ export class LocationCacheModel {
     });
   }
 
-  async saveDefLocation(location: LocationEntity): Promise<void> {
+  /** Whether the place was stored; when not, the stored one is left as it was. */
+  async saveDefLocation(location: LocationEntity): Promise<boolean> {
     const p = await this.initialize();
-    await p.setDefLatitude(location.latitude);
-    await p.setDefLongitude(location.longitude);
-    await p.setDefCityName(location.cityName);
-    await p.setDefCountryCode(location.countryCode);
-    await p.setDefTimezoneId(location.timezoneId);
-    await p.setLocationType('def');
+    return storePlace(p.prefs, [
+      ['def_latitude', 'double', location.latitude],
+      ['def_longitude', 'double', location.longitude],
+      ['def_city_name', 'string', location.cityName],
+      ['def_country_code', 'string', location.countryCode],
+      ['def_timezone_id', 'string', location.timezoneId],
+      ['location_type', 'string', 'def'],
+    ]);
   }
 
   async saveLocalPosition(position: LocationData): Promise<void> {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
+import { setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkDatabase } from './bookmark/bookmark_database';
 import { BookmarkEntity } from './bookmark/bookmark_entity';
@@ -352,6 +354,25 @@ describe('read records', () => {
     expect(await new QuranPref().getMigrationHistory()).toBe(true);
     expect(await BookmarkModel.instance.loadReadHistory({ reload: true })).toMatchObject({ sura: 36, aya: 12 });
     await allow();
+    await reload();
+    const list = (await new ReadRecordModel().getLastReadList())!;
+    expect(list.map((r) => [r.sura, r.lastReadAya, r.readRecordCount])).toEqual([[36, 12, 1]]);
+    expect(await new QuranPref().getMigrationHistory()).toBe(false);
+  });
+
+  it('keeps the old last-read bookmark through a start whose stores could not be read, and moves it at a later start', async () => {
+    await installQuranDb();
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(0, 36, 12, 0)]);
+    await reload();
+    // As a start with the disk full: the databases cannot be opened, the preferences still answer.
+    const engine = sqliteEngine();
+    setSqliteEngine(new UnavailableEngine('storage refused'));
+    try {
+      expect(await new ReadRecordModel().getLastReadList()).toBeNull();
+    } finally {
+      setSqliteEngine(engine);
+    }
+    expect(await new QuranPref().getMigrationHistory()).toBe(true);
     await reload();
     const list = (await new ReadRecordModel().getLastReadList())!;
     expect(list.map((r) => [r.sura, r.lastReadAya, r.readRecordCount])).toEqual([[36, 12, 1]]);

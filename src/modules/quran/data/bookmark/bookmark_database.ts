@@ -48,6 +48,18 @@ export class BookmarkDatabase {
       .then((d) => d ?? new BookmarkDatabase(null));
   }
 
+  /** Whether the file could be opened and read: its lists are then what is stored, and not empty for want of a store. */
+  async readable(): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      await this.db.query('SELECT count(*) FROM sqlite_master');
+      return true;
+    } catch (e) {
+      Log.e(TAG, `error: ${e}`);
+      return false;
+    }
+  }
+
   private async hasTable(): Promise<boolean> {
     return !!this.db && (await DatabaseUtils.tableExists(this.db, TABLE));
   }

@@ -1,5 +1,6 @@
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { eventBus, QuranReadRecordEvent } from '@/foundation/sorvana/events/event_bus';
+import { BookmarkDatabase } from '../bookmark/bookmark_database';
 import { BookmarkModel } from '../bookmark/bookmark_model';
 import { QuranMasterDatabase, type ReadRecordDao } from '../master/quran_master_database';
 import { QuranPref } from '../pref/quran_pref';
@@ -55,6 +56,9 @@ export class ReadRecordModel {
       eventBus.fire(new QuranReadRecordEvent());
       // A bookmark with id 0 is never listed, so one the store kept does no harm.
       await model.removeBookmark(old).catch((e) => Log.e('ReadRecordModel', `old history not removed: ${e}`));
+    } else if (!(await (await BookmarkDatabase.instance).readable())) {
+      // No bookmarks because none could be read: the old position may still be there, for a later start.
+      return;
     }
     await pref.setMigrationHistory();
   }

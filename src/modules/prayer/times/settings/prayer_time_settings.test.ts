@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes, Rounding } from 'adhan';
 import { Preferences, resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { LocalStorageBackend } from '@/foundation/library_base/publish/config/kv_store';
+import { MapStorage } from '@/test/map_storage';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { eventBus, FloatingAlarmAlarmEvent, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { EntityResponse } from '@/network/feature_network/entity_response';
@@ -630,6 +632,31 @@ describe('automatic configuration', () => {
     await s.loadSettings(egypt, { forceUpdate: true });
     expect(calls).toEqual(['Cairo', 'Cairo']);
     expect(s.getCurrentCityName()).toBe('Cairo');
+  });
+
+  // A full store takes the values that shrink and refuses those that grow: the city counted as applied
+  // would keep half its settings over the other city's for good.
+  it('a city\'s settings the full store took only in part do not count as applied, and the next start applies them again', async () => {
+    const storage = new MapStorage();
+    resetPreferences(new LocalStorageBackend(storage));
+    let answer = withCorrection(5);
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', answer, null, null, 1));
+    await (await PrayerTimeSettings.getInstance()).loadSettings(egypt);
+    await settle();
+    storage.quota = storage.used;
+    answer = PrayerTimeSettingsEntity.fromJson({ correction: { fajr: -12, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 2 }, asrc_method: 0, ptc: 3, hla: 1, imsak: 20 });
+    const giza = new LocationEntity({ latitude: 30.01, longitude: 31.21, cityName: 'Giza', countryCode: 'EG', cityId: 2 });
+    await (await PrayerTimeSettings.getInstance()).loadSettings(giza);
+    // Neither city counts as applied: Cairo's settings are no longer whole either.
+    expect((await PrayerTimeSettings.getInstance()).getCurrentCityName()).toBeUndefined();
+    // The next start, with room again.
+    storage.quota = Infinity;
+    resetPreferences(new LocalStorageBackend(storage));
+    PrayerTimeSettings.resetForTest();
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', answer, null, null, 1));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.loadSettings(giza);
+    expect([s.getManualCorrections(), s.getPrayerTimeConventions(), s.getCurrentCityName()]).toEqual([[-12, 0, 0, 0, 0, 2], 3, 'Giza']);
   });
 
   it('a place without a country code takes "others"; a failed server keeps the city unapplied', async () => {

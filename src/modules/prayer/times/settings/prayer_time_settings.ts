@@ -421,9 +421,9 @@ export class PrayerTimeSettings {
       const net = await this.requestNetSettings(location, token);
       await shipped;
       if (net && !token.cancelled) {
-        await this.saveSettings(net, country, imsakAllowed);
-        // Switched off while they were being stored: the city does not count as applied.
-        if (!token.cancelled) await this.prefs.setString('current_city_name', location.cityName);
+        const stored = await this.saveSettings(net, country, imsakAllowed);
+        // Switched off while they were being stored, or stored in part: the city does not count as applied.
+        if (stored && !token.cancelled) await this.prefs.setString('current_city_name', location.cityName);
       }
     } finally {
       // A run that broke off must not hold its city: the next run for it asks again.
@@ -495,10 +495,17 @@ export class PrayerTimeSettings {
     writes.push(this.setAsrCalculationMethod(s.asrcMethod), this.setPrayerTimeConventions(s.ptc), this.setHighLatitudeAdjustment(s.hla));
     // The user may have set Imsak while the answer was coming: their value stays.
     if (imsakAllowed && !this.hasUserChangeImsak()) writes.push(this.setImsak(s.imsak));
+    const appliedBefore = this.prefs.getString('settings_country');
     writes.push(this.prefs.setString('settings_country', country));
-    await Promise.all(writes);
+    const stored = await Promise.all(writes);
     eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
-    return true;
+    if (stored.every((ok) => ok)) return true;
+    // Some could not be stored: neither these settings nor the city's before them count as applied
+    // (part of them is gone), so the next run applies its place's anew.
+    Log.e(TAG, `settings of ${country} stored in part only`);
+    if (appliedBefore !== country) await this.prefs.setString('settings_country', appliedBefore);
+    await this.prefs.setString('current_city_name', null);
+    return false;
   }
 }
 

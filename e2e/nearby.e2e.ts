@@ -158,6 +158,24 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it('no position to be had shows the locating hint; retry once one comes lists the places', async () => {
+    const { context, page } = await openRoot();
+    // The permission stands, yet the phone cannot tell where it is.
+    await page.evaluate(() => {
+      const w = window as unknown as { __realPosition?: Geolocation['getCurrentPosition'] };
+      w.__realPosition = Geolocation.prototype.getCurrentPosition;
+      Geolocation.prototype.getCurrentPosition = (_ok, fail) => fail?.({ code: 2, message: 'position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+    });
+    await push(page, 'nearby');
+    const noPlace = tab(page, 0).getByTestId('nearby-no-location');
+    await noPlace.waitFor({ timeout: 30000 });
+    expect(await noPlace.textContent()).toContain('Auto-locate failed, please check your network and try again.');
+    await page.evaluate(() => (Geolocation.prototype.getCurrentPosition = (window as unknown as { __realPosition: Geolocation['getCurrentPosition'] }).__realPosition));
+    await noPlace.getByTestId('page-error-retry').click();
+    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await context.close();
+  });
+
   it('a refusal closes the page', async () => {
     const { context, page } = await openRoot({ granted: false });
     await push(page, 'nearby');

@@ -7,6 +7,9 @@ import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_util
 import { detectUiMode } from '@/platform/platform_mode';
 import { ApiAvailabilityPlugin } from '@/app/plugins/device_plugins';
 import { EntityResponse } from '@/network/feature_network/entity_response';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
+import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
+import { HomeDialogManager } from '@/modules/home/bloc/home_dialog_manager';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { NearbyEntity, NearbyModel, NearbyRequest, distanceText, type NearbySender } from './nearby_model';
 import { NearbyBloc, NearbyPageCtrl, defaultNearbyServices, nearbySupportsMap, type NearbyBlocServices } from './nearby_bloc';
@@ -285,6 +288,20 @@ describe('a nearby tab', () => {
     expect(t.bloc.entity.list).toHaveLength(10);
   });
 
+  it('a retry from the error view shows the loading view until the places come', async () => {
+    const opts = { online: false };
+    const t = tab({}, opts);
+    const seen: (number | null | 'error')[] = [];
+    t.bloc.dataStream.listen((e) => seen.push(e ? (e.list?.length ?? null) : null), { onError: () => seen.push('error') });
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(seen).toContain('error'));
+    opts.online = true;
+    seen.length = 0;
+    t.bloc.fireEvent(new NearbyPageCtrl(0));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(10));
+    expect(seen[0]).toBeNull();
+  });
+
   it('two scroll ends at once fetch the next page once, without doubled places', async () => {
     const t = tab();
     t.bloc.initBloc();
@@ -359,6 +376,19 @@ describe('a nearby tab as the page drives it', () => {
     happen();
     await vi.waitFor(() => expect(t.asked.mock.calls.length).toBe(before + 1));
     t.bloc.dispose();
+  });
+
+  it('leaving reports the page exit "nearby" and offers the after-page prompt for "nearby"', async () => {
+    const sent: [string, Record<string, unknown>][] = [];
+    StatisticsHelper.setFirstSessionSource(() => false);
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void sent.push([code, params]));
+    const prompt = vi.spyOn(HomeDialogManager.instance, 'showAdAndAppShare').mockResolvedValue(false);
+    const t = tab();
+    t.bloc.initBloc();
+    await vi.waitFor(() => expect(t.bloc.entity.list).toHaveLength(10));
+    t.bloc.dispose();
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === 'page_exit').map(([, p]) => p.page_from)).toEqual(['nearby']));
+    expect(prompt.mock.calls.map((c) => c[0])).toEqual(['nearby']);
   });
 
   it('a tab that takes over from an earlier one of its page keeps its position: it lists without locating again', async () => {

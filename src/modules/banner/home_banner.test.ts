@@ -72,6 +72,12 @@ describe('banner list', () => {
     expect(events('banner_click')).toEqual(['7']);
   });
 
+  it('a stored banner reads back with every field it was stored with', async () => {
+    const json = { id: 11, action: '{"type":"link","url":"aldovrek://dispatch?jump_to=prayer"}', banner_type: 'image', begin_time: S - 100, desc: 'd', end_time: S + 100, extra: 'x', image: 'http://h/b.png', isdelete: 0, lastupdatetime: S - 50, priority: 9, title: 'First', imagePath: '/cache/banner/b.png' };
+    await BannerPreferences.setBannerList([HomeBannerEntity.fromJson(json)]);
+    expect((await BannerPreferences.getBannerList())?.map((b) => b.toJson())).toEqual([json]);
+  });
+
   it('stored JSON that does not decode gives what was read', async () => {
     const p = await Preferences.newInstance(BANNER_PREFS);
     await p.setString(BANNER_CONFIG_KEY, '[{"id":1,"end_time":5},{"id":2}');
@@ -278,6 +284,8 @@ describe('campaign button', () => {
     ['https://w/mtree/%E0%A4%A', 'https://w/mtree/%E0%A4%A?pageFrom=home_float_click'],
     ['https://w/other?x=%E0%A4%A', 'https://w/other?x=%E0%A4%A'],
     ['https://w/shop', 'https://w/shop'],
+    // A "?" only in its encoded form starts no query yet.
+    ['https://w/mtree/a%3Fx%3D1', 'https://w/mtree/a%3Fx%3D1?pageFrom=home_float_click'],
   ])('%s opens as %s', (link, opened) => {
     expect(tagCampaignLink(link)).toBe(opened);
   });
@@ -311,6 +319,27 @@ describe('campaign button', () => {
     await bloc.initBloc();
     expect(events('home_float_imp')).toEqual(imps);
     expect(bloc.shown?.id).toBe(freshId);
+  });
+
+  it.each([
+    ['live', S + 1, 3],
+    ['ending now', S, null],
+    ['ended', S - 1, null],
+    ['without an end time', undefined, null],
+  ])('a stored campaign %s: shown from the store = %s', async (_n, end, want) => {
+    await (await Preferences.newInstance(OPERATION_PREFS)).setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 3, img: 'http://127.0.0.1/p/c3.png', link: 'l', end_time: end }));
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true });
+    expect((await m.getCacheOperationConfig())?.id ?? null).toBe(want);
+  });
+
+  it('a stored campaign whose picture is gone is not counted as seen; the fresh one is', async () => {
+    const p = await Preferences.newInstance(OPERATION_PREFS);
+    await p.setString(OPERATION_CONFIG_KEY, JSON.stringify({ id: 21, img: 'http://127.0.0.1/p/c21.png', link: 'l', end_time: S + 500 }));
+    await p.setString(OPERATION_IMAGE_PATH_KEY, '/nowhere/21.png');
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(22, S + 600)]) });
+    const bloc = new OperationChipBloc(() => undefined, m, async () => true);
+    await bloc.initBloc();
+    expect([events('home_float_imp'), bloc.shown?.id]).toEqual([['22'], 22]);
   });
 
   it('offline or refused: the stored campaign while it has not ended; one ending now is not shown', async () => {

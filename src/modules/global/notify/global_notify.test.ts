@@ -83,6 +83,17 @@ describe('donation ticker rotation', () => {
     expect(seen.at(-1)).toBe('-a');
   });
 
+  it('released while the list is still loading: the first item shows, and nothing turns after', async () => {
+    let answer!: (items: GlobalNotifyItemEntity[]) => void;
+    const { deps, advance } = clock(null, 0);
+    const m = GlobalNotifyDataManger.resetForTest({ ...deps, load: () => new Promise((r) => (answer = r)) });
+    m.release();
+    answer(['a', 'b'].map((n) => item({ userinfo: { nickname: n } })));
+    await m.loaded;
+    advance(SHOW_MS + 30_000);
+    expect([m.entity.nameText, m.entity.index, m.entity.isShowing]).toEqual(['a', 0, false]);
+  });
+
   it('an item stays up for the whole 10 s, not a moment less', async () => {
     const { deps, advance } = clock([item({ userinfo: { nickname: 'x' } })], 0);
     const m = GlobalNotifyDataManger.resetForTest(deps);

@@ -87,6 +87,12 @@ describe('home banners and campaign', () => {
     await page.clock.runFor(1500);
     await expect.poll(index).toBe('0');
     await page.clock.resume();
+    // Each banner opens its own link: the second one the Quran tab, taken as soon as it is in front.
+    await expect.poll(index, { timeout: 10000 }).toBe('1');
+    await page.locator('[data-testid=home-banner][data-id="12"]').click();
+    await expect.poll(() => page.getByTestId('tab-sura_list').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('tab-home').click();
+    await expect.poll(index, { timeout: 10000 }).toBe('0');
     // The first banner links to the prayer tab.
     await page.locator('[data-testid=home-banner][data-id="11"]').click();
     await expect.poll(() => page.getByTestId('tab-prayer').getAttribute('aria-selected')).toBe('true');

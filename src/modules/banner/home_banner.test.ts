@@ -159,7 +159,7 @@ describe('banner manager', () => {
     const m = HomeBannerManager.resetForTest({ now: () => NOW, isSupported: async () => true, request: async () => ok([banner({ id: 1 })]) });
     const bloc = new BannerWidgetBloc(m);
     await bloc.initBloc();
-    expect(() => bloc.onPageChanged(2)).not.toThrow();
+    for (const i of [1, 2]) expect(() => bloc.onPageChanged(i)).not.toThrow();
     expect(events('banner_show')).toEqual(['1']);
   });
 });

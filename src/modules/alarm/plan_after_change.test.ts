@@ -36,8 +36,14 @@ const CAIRO = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityNa
 const LONDON = new LocationEntity({ latitude: 51.5072, longitude: -0.1276, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
 const JAKARTA = new LocationEntity({ latitude: -6.2088, longitude: 106.8456, cityName: 'Jakarta', countryCode: 'ID', timezoneId: 'Asia/Jakarta' });
 
+/** Lets what a change set going run to its end: storage steps (immediates, file reads) and module
+ * loads. Done after three quiet turns of the event loop, and never more than 400 turns. */
 const flush = async () => {
-  for (let i = 0; i < 400; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0, quiet = 0; i < 400 && quiet < 3; i++) {
+    await vi.dynamicImportSettled();
+    const busy = process.getActiveResourcesInfo().some((r) => !['PipeWrap', 'Timeout', 'TTYWrap'].includes(r));
+    quiet = busy ? 0 : quiet + 1;
+  }
 };
 let backend: MemoryBackend;
 let place: LocationEntity = CAIRO;

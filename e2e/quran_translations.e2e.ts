@@ -263,6 +263,26 @@ describe('the translations page', () => {
       await own.close();
     }
   });
+
+  it('while a slow reciter list is on its way the reciter tab shows its two lists at once, then the reciters with the stored one selected', async () => {
+    const { context, page, errors } = await phone();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(/\/resource\/get_sound_list\//, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await openTranslations(page, '0');
+    const tab = page.locator('[data-testid=quran-translations-page] [data-testid=reciter-tab] [data-testid=reciter-chooser-list]');
+    await tab.waitFor({ timeout: 10000 });
+    expect((await tab.locator('.rc-section').allInnerTexts()).map((h) => h.toUpperCase())).toEqual(['RECENTLY USED', 'CHOOSE RECITER']);
+    expect(await tab.innerText()).toContain('No content here, please go to homepage and browse more');
+    release();
+    const tiles = () => tab.locator('[data-testid^=reciter-tile-]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-selected')}`));
+    await expect.poll(tiles, { timeout: 20000 }).toEqual(['reciter-tile-1:true', 'reciter-tile-1:true', 'reciter-tile-2:false', 'reciter-tile-3:false']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the first-launch translation', () => {

@@ -215,8 +215,13 @@ export class ChooseReciterBloc extends BaseReciterListBloc {
     void this.updateRecent().then(() => this.emit());
   });
 
-  constructor(private readonly given: RecitationEntity | null = null) {
+  constructor(private given: RecitationEntity | null = null) {
     super();
+  }
+
+  /** The reciter the chooser is shown for; one that comes while the list loads is marked once it is here. */
+  setArgument(r: RecitationEntity | null | undefined): void {
+    if (r) this.given = r;
   }
 
   override dispose(): void {

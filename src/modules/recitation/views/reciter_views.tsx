@@ -303,6 +303,7 @@ function ChooserArea({ state, items, render, errorTestId }: { state: ReciterList
 function useChooser(current: RecitationEntity | null | undefined): [ChooseReciterBloc, ReciterListState | null] {
   const bloc = useMemo(() => new ChooseReciterBloc(current ?? null), []); // eslint-disable-line react-hooks/exhaustive-deps
   const [state, set] = useState<ReciterListState | null>(null);
+  useEffect(() => bloc.setArgument(current), [bloc, current]);
   useEffect(() => {
     // Its rows ask and offer their menu as the reciters page's rows do.
     installTileDialogs();

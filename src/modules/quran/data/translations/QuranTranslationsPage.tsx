@@ -218,12 +218,11 @@ function TranslationTab({ bloc, pageSet, colors, night }: { bloc: CommonTranslat
   );
 }
 
-/** The reciter chooser, built once the stored reciter is known so that it opens on it. */
+/** The reciter chooser, shown at once: on a slow network the stored reciter comes later and is handed on then. */
 function ReciterTab({ current }: { current: RecitationEntity | null | undefined }) {
-  if (current === undefined) return null;
   return (
     <div data-testid="reciter-tab" style={{ height: '100%', overflowY: 'auto' }}>
-      <ChooseReciterWidget currentReciter={current} />
+      <ChooseReciterWidget currentReciter={current ?? null} />
     </div>
   );
 }

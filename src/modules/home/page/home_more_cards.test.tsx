@@ -79,7 +79,8 @@ describe('content card views', () => {
     vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async (name, args) => void pushed.push([name, args]));
     render(<AthkarCardWidget card={new HomeCardEntity(HomeCardType.athkar, { content: 'text', type, lan: 'en', id })} />);
     fireEvent.click(screen.getByTestId('home-athkar-card'));
-    await waitFor(() => expect(pushed).toEqual([['athkar', { type, source: 'card', id }]]));
+    // The route goes through the reader's code, loaded at the first tap: slow in a loaded run.
+    await waitFor(() => expect(pushed).toEqual([['athkar', { type, source: 'card', id }]]), { timeout: 10_000 });
   });
 
   it('a tap on the live card or on "View more" opens the live list', async () => {

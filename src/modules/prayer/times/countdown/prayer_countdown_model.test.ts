@@ -332,6 +332,26 @@ describe('the tracker is asked about the place\'s day', () => {
     expect(asked).toEqual(['quick 1-16 2', 'db 1-16 2']);
     m.removeListener(l);
   });
+
+  it("after Isha the next day's Fajr is asked about the next day: this morning's mark does not stand for it", async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:00']);
+    const asked: string[] = [];
+    const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;
+    setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), null));
+    // Fajr of the 15th is recorded; the 16th's is not.
+    setPrayerTrackerCheck(async (d, id) => (asked.push(`db ${day(d)} ${id}`), d.getDate() === 15 && id === 1));
+    const m = new PrayerCountdownModel();
+    clock(m, 23, 0);
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect([m.heldRow!.id, m.heldRow!.tomorrow]).toEqual([1, true]);
+    expect(asked).toEqual(['quick 1-16 1', 'db 1-16 1']);
+    expect(got.at(-1)!.status).toBe(TrackerStatus.enable);
+    expect(got.at(-1)!.entity.countdownTimeText).toBe('will start in 5 hours 30 minutes');
+    m.removeListener(l);
+  });
 });
 
 describe('prayer-name language', () => {

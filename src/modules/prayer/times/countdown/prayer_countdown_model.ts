@@ -172,16 +172,18 @@ export class PrayerCountdownModel {
       this.memory = null;
       // The place's day, which is not the device's when their zones differ; the tracker keeps its marks by that day too.
       const now = await PrayerTimeCalc.placeTime(this.now());
-      const rows = await this.rowsOfTheMoment(now);
+      const { rows, day } = await this.rowsOfTheMoment(now);
       const pick = rows.find((r) => r.isCurrent || r.isNext) ?? (await this.cache.getNextDayFirstPrayTime()) ?? rows[0] ?? null;
       this.row = pick;
       if (pick) {
+        // Asked about the row's own day: the next day's Fajr is not the one marked this morning.
+        const of = pick.tomorrow ? shiftCalendarDays(day, 1) : day;
         // The database opens late in a start: the quick copy answers first, the database confirms.
-        const quick = await Promise.resolve(trackerQuickCheck(now, pick.id)).catch(() => null);
-        if (quick === null) this.status = (await trackerCheck(now, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
+        const quick = await Promise.resolve(trackerQuickCheck(of, pick.id)).catch(() => null);
+        if (quick === null) this.status = (await trackerCheck(of, pick.id)) ? TrackerStatus.checked : TrackerStatus.enable;
         else {
           this.status = quick ? TrackerStatus.checked : TrackerStatus.enable;
-          void this.confirmStatus(now, pick);
+          void this.confirmStatus(of, pick);
         }
       }
     }
@@ -200,19 +202,23 @@ export class PrayerCountdownModel {
    * Under the middle-of-night rule the next day's Fajr can begin before
    * midnight: from then on the moment is the next day's.
    */
-  private async rowsOfTheMoment(now: Date): Promise<PrayerTimeEntity[]> {
+  private async rowsOfTheMoment(now: Date): Promise<{ rows: PrayerTimeEntity[]; day: Date }> {
     const rows = await this.cache.reloadPrayTimes(now);
     const t = now.getTime();
     const nextFajr = this.cache.nextDayTimes?.[0];
-    if (nextFajr && nextFajr.getTime() <= t) return this.cache.reloadPrayTimes(shiftCalendarDays(now, 1));
+    if (nextFajr && nextFajr.getTime() <= t) {
+      const day = shiftCalendarDays(now, 1);
+      return { rows: await this.cache.reloadPrayTimes(day), day };
+    }
     const first = rows[0]?.time;
     const lateBefore = this.cache.previousDayTimes?.some((x) => !!x && x.getTime() > t) ?? false;
-    if (!lateBefore || rows.some((r) => r.isCurrent) || (first && first.getTime() <= t)) return rows;
-    const before = await this.cache.reloadPrayTimes(shiftCalendarDays(now, -1));
+    if (!lateBefore || rows.some((r) => r.isCurrent) || (first && first.getTime() <= t)) return { rows, day: now };
+    const day = shiftCalendarDays(now, -1);
+    const before = await this.cache.reloadPrayTimes(day);
     // That day's list marks no next prayer once its Dhuhr is on another day.
     const next = before.find((r) => !!r.time && r.time.getTime() > t);
     if (next && !before.some((r) => r.isNext)) next.isNext = true;
-    return before;
+    return { rows: before, day };
   }
 
   private async confirmStatus(now: Date, pick: PrayerTimeEntity): Promise<void> {

@@ -22,6 +22,8 @@ import tasbihRoutes, { tasbihHandlers, tasbihPath } from '../../../../fixture/ro
 import { removeBuiltIn } from '@/test/without_builtin';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { setNetDebugState } from '@/network/feature_network/debug_state';
+import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
 const HOUR6 = 21_600_000;
 const NOW = 1_900_000_000_000;
@@ -128,14 +130,27 @@ describe('loading', () => {
     }
   });
 
+  it('a database that failed to open is opened again by the next reader', async () => {
+    await seedStored(withNickname('Kept'), NOW);
+    const path = vi.spyOn(DatabasePath, 'get').mockRejectedValueOnce(new Error('disk busy'));
+    expect(await (await AccountDatabase.getInstance()).loadRawUserInfo()).toBeNull();
+    path.mockRestore();
+    const row = await (await AccountDatabase.getInstance()).loadRawUserInfo();
+    expect((row?.raw.userInfo as { nickname?: string } | undefined)?.nickname).toBe('Kept');
+  });
+
+  // A map is held as the raw record even when its "userInfo" is unusable; there is still nobody to show.
   it.each([
-    ['content that is not JSON', '{oops'],
-    ['content that is a list', '[1,2]'],
-  ])('a stored row with %s reads as signed out without failing', async (_label, content) => {
+    ['content that is not JSON', '{oops', null],
+    ['content that is a list', '[1,2]', null],
+    ['a map without "userInfo"', '{"actionData":{"following":3}}', { actionData: { following: 3 } }],
+    ['a "userInfo" whose nickname is a number', '{"userInfo":{"uid":"4711","nickname":5}}', { userInfo: { uid: '4711', nickname: 5 } }],
+  ])('a stored row with %s reads as signed out without failing', async (_label, content, raw) => {
     await seedStored({}, NOW);
     const db = await openDatabase(await DatabasePath.get('account.db'));
     await db.execute('UPDATE user_info SET content = ?', [content]);
-    expect(await userAccount().isLogin()).toBe(false);
+    const a = userAccount();
+    expect([await a.isLogin(), await a.getUserInfo(), await a.getUserInfoEx(), await a.getRawUserInfo()]).toEqual([false, null, null, raw]);
     expect((await storedRows()).length).toBe(1);
   });
 });
@@ -177,7 +192,7 @@ describe('background refresh', () => {
     subDelete.cancel();
   });
 
-  it('two reads that find it expired share one request', async () => {
+  it('two reads that find it expired share one request; the fresh record then serves later reads without asking', async () => {
     await seedStored(withNickname('Old'), NOW - HOUR6 - 1);
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -187,6 +202,9 @@ describe('background refresh', () => {
     await settle();
     release();
     await expect.poll(async () => (await a.getUserInfo())!.nickname).toBe('Amina Fixture');
+    await a.whenIdle();
+    await Promise.all([a.isLogin(), a.getUserInfoEx()]);
+    await settle();
     expect(detailRequests().length).toBe(1);
   });
 
@@ -207,6 +225,7 @@ describe('background refresh', () => {
   it.each([
     ['no network', null],
     ['a rejected token', fail(4009, 'token invalid')],
+    ['a failure status that still carries a record', fail(4009, 'token invalid', withNickname('Someone Else'))],
     ['a record whose nickname is a number', ok({ userInfo: { uid: '4711', nickname: 5 }, actionData: {} })],
     ['no "userInfo"', ok({ actionData: {} })],
     ['a record without a uid', ok({ userInfo: { nickname: 'New', token: 't' }, actionData: {} })],
@@ -240,6 +259,23 @@ describe('counts of a fresh record', () => {
     await expect.poll(() => ContentPref.getCount(ContentMode.favorite)).toBe(3);
     expect(await ContentPref.getCount(ContentMode.following)).toBe(5);
   });
+
+  it('each kind is read under the server\'s own key, its alias under that key plus "_alisa"', async () => {
+    const table: [ContentMode, string, number][] = [
+      [ContentMode.following, 'following', 1],
+      [ContentMode.like, 'all_liking', 2],
+      [ContentMode.favorite, 'all_favorite', 3],
+      [ContentMode.history, 'all_history', 4],
+      [ContentMode.follower, 'fans_cnt', 5],
+      [ContentMode.diamond, 'reward_coins', 6],
+    ];
+    await seedStored(withNickname('Old'), 0);
+    const actionData = Object.fromEntries(table.flatMap(([, key, n]) => [[key, n], [`${key}_alisa`, `${n}K`]]));
+    server.register(ACCOUNT_DETAIL_PATH, () => ok({ ...structuredClone(FIXTURE_USER.raw), actionData }));
+    await userAccount().requestLatestData();
+    const stored = async () => Promise.all(table.map(async ([mode]) => [await ContentPref.getCount(mode), await ContentPref.getAlisa(mode)]));
+    await expect.poll(stored).toEqual(table.map(([, , n]) => [n, `${n}K`]));
+  });
 });
 
 describe('reconciling and sign-out', () => {
@@ -250,6 +286,14 @@ describe('reconciling and sign-out', () => {
     await (await Preferences.newInstance('account')).remove('uid');
     await a.forceUpdateUserStatus();
     expect([await a.isLogin(), (await storedRows()).length]).toEqual([false, 0]);
+  });
+
+  it('first thing after a start, it asks with the stored token and keeps the user with the fresh record', async () => {
+    await seedStored(withNickname('Old'), NOW);
+    const a = userAccount();
+    await a.forceUpdateUserStatus();
+    expect(detailRequests().map((r) => r.params.token)).toEqual([FIXTURE_USER.token]);
+    expect([await a.isLogin(), (await a.getUserInfo())!.nickname]).toEqual([true, 'Amina Fixture']);
   });
 
   it('a successful answer without data clears the user; a failed one changes nothing', async () => {
@@ -265,7 +309,8 @@ describe('reconciling and sign-out', () => {
 
   it('logout clears memory and storage, zeroes the counts, fires UserStatusEvent(false), and stays signed out after a restart', async () => {
     await seedStored(withNickname('Old'), NOW);
-    await ContentPref.setCount(12, ContentMode.following);
+    const modes = Object.values(ContentMode);
+    for (const mode of modes) await ContentPref.setCount(12, mode);
     const status: boolean[] = [];
     const sub = eventBus.on(UserStatusEvent).listen((e) => status.push(e.signedIn));
     const a = userAccount();
@@ -275,7 +320,7 @@ describe('reconciling and sign-out', () => {
     await expect.poll(() => status).toEqual([false]);
     expect((await Preferences.newInstance('account')).getString('uid')).toBeUndefined();
     expect(await storedRows()).toEqual([]);
-    await expect.poll(() => ContentManager.getContentCount(ContentMode.following)).toBe('0');
+    await expect.poll(() => Promise.all(modes.map((m) => ContentPref.getCount(m)))).toEqual(modes.map(() => 0));
     AccountManager.reset();
     expect(await userAccount().isLogin()).toBe(false);
     await settle();
@@ -506,6 +551,18 @@ describe('record types', () => {
     expect(UserInfoParser.parse({ userInfo: { uid: '1', gender: 'M' } })!.male).toBe(true);
   });
 
+  // The header draws the avatar by this gender and the gold ring by the streamer flag.
+  it.each([
+    ['M', 1, 1, true],
+    ['F', 0, 2, false],
+    ['O', '1', null, false],
+    [null, true, null, false],
+  ])('gender letter %s and "is_streamer" %s: gender %s, streamer %s', (letter, streamer, gender, isStreamer) => {
+    const raw = { userInfo: { uid: '1', gender: letter }, actionData: { is_streamer: streamer } };
+    const ex = UserInfoExEntity.of(UserInfoParser.parse(raw)!, raw);
+    expect([ex.gender, ex.isStreamer]).toEqual([gender, isStreamer]);
+  });
+
   it('"actionData" that is not a map gives every getter its empty value', () => {
     const ex = UserInfoExEntity.of(new UserInfoEntity(), { actionData: [1], userInfo: 3 });
     expect([ex.isStreamer, ex.currentPoints, ex.overallPoints, ex.currentIncome, ex.level]).toEqual([false, 0, 0, '0', null]);
@@ -513,6 +570,41 @@ describe('record types', () => {
 });
 
 describe('secrets', () => {
+  it('outside debug mode the token is not sent over plain HTTP: the request is refused and the held record stays', async () => {
+    setNetDebugState({ debugMode: false });
+    await seedStored(withNickname('Old'), 0);
+    const a = userAccount();
+    const r = await a.requestLatestData();
+    expect([r?.error != null, detailRequests().length, (await a.getUserInfo())!.nickname]).toEqual([true, 0, 'Old']);
+  });
+
+  it('each ask is reported as "api_account_detail_end" with its duration and result', async () => {
+    const sent: [string, Record<string, string | null>][] = [];
+    installStatisticsFactory({
+      getReporter(code: string) {
+        const r = new LogReporter(code);
+        r.report = async () => void sent.push([code, Object.fromEntries(r.params)]);
+        return r;
+      },
+    });
+    try {
+      await seedStored(withNickname('Old'), 0);
+      const a = userAccount();
+      await a.requestLatestData();
+      server.register(ACCOUNT_DETAIL_PATH, () => fail(4009, 'token invalid'));
+      await a.requestLatestData();
+      const reports = sent.filter(([code]) => code === 'api_account_detail_end').map(([, p]) => p);
+      expect(reports.map((p) => [Object.keys(p).sort(), /^\d+$/.test(p.on_time ?? '')])).toEqual([
+        [['on_time', 'result'], true],
+        [['on_time', 'result'], true],
+      ]);
+      expect(reports[0].result).toBe('success');
+      expect(reports[1].result).toContain('token invalid');
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
+  });
+
   it('the token is never printed, also in debug mode and on failures', async () => {
     const lines: string[] = [];
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));

@@ -7,7 +7,8 @@ import { RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundat
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
-import { UserManager } from '@/app/not_yet/services';
+import { setAccountSeam, signedOutAccount, UserManager } from '@/app/not_yet/services';
+import { UserInfoParser } from '@/modules/account/manager/user_info_entity';
 import { captureStatistics } from '../test_support';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { mainNavigator } from '@/app/routes/navigator';
@@ -144,18 +145,59 @@ describe('header with the stored record', () => {
     ['a broadcaster', true, undefined, 'user_home', 0],
   ])('the avatar tap: %s', async (_l, broadcaster, editorAnswer, route, reloads) => {
     await seedStoredAccount(streamer(broadcaster), Date.now());
-    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(editorAnswer);
+    // The editor saves the new name into the held record before it answers.
+    const edited = streamer(broadcaster);
+    edited.userInfo.nickname = 'Edited Name';
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockImplementation(async () => {
+      if (editorAnswer) await AccountManager.instance.saveCacheInMemory(edited, UserInfoParser.parse(edited), Date.now());
+      return editorAnswer;
+    });
     const header = new MineHeaderBloc();
     header.initBloc();
     await expect.poll(() => header.entity?.uid).toBe('4711');
     const changes: UserDataChangeEvent[] = [];
     const sub = eventBus.on(UserDataChangeEvent).listen((ev) => changes.push(ev));
+    const sent = captureStatistics();
     await header.onAction(header.isBroadcaster ? MineHeaderAction.userHome : MineHeaderAction.edit);
     expect(push.mock.calls[0][0]).toBe(route);
     if (route === 'user_home') expect(push.mock.calls[0][1]).toEqual({ uid: '4711', nickname: 'Amina Fixture', avatarUrl: '' });
+    expect(sent).toEqual(route === 'user_home' ? [['pageaccount_click', { page_from: 'others', content: '4711' }]] : []);
     expect(changes.filter((c) => c.userChanged).length).toBe(reloads);
+    await expect.poll(() => header.entity?.userInfo?.nickname).toBe(reloads ? 'Edited Name' : 'Amina Fixture');
     sub.cancel();
     header.dispose();
+  });
+
+  it.each([
+    ['Following', MineHeaderAction.following, 'following_list', 'following'],
+    ['Favorites', MineHeaderAction.favorite, 'content_list', 'favorite'],
+  ])('the %s counter opens its own list', async (_l, action, route, mode) => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    await new MineHeaderBloc().onAction(action);
+    expect(push.mock.calls).toEqual([[route, mode]]);
+  });
+
+  it.each([
+    ['signed in', true, 'Amina Fixture'],
+    ['left without signing in', false, undefined],
+  ])('the signed-out header tapped, the user %s: the header shows who is signed in', async (_l, signedIn, nickname) => {
+    const user = { uid: '4711', nickname: 'Amina Fixture', avatar: null, gender: 2, level: null, isStreamer: false };
+    let current: typeof user | null = null;
+    const asked: string[] = [];
+    setAccountSeam({
+      ...signedOutAccount,
+      getUserInfoEx: async () => (current ? { ...current } : null),
+      showLoginPage: async (_c, from) => (asked.push(from), signedIn && (current = user), signedIn),
+    });
+    try {
+      const header = new MineHeaderBloc();
+      await header.loadUserData();
+      expect([header.entity!.userInfo, header.isBroadcaster]).toEqual([null, false]);
+      await header.onAction(MineHeaderAction.login);
+      expect([asked, header.entity!.userInfo?.nickname, header.entity!.uid]).toEqual([['account_avatar'], nickname, signedIn ? '4711' : '']);
+    } finally {
+      setAccountSeam(null);
+    }
   });
 
   it('without a record the own-home action does nothing', async () => {

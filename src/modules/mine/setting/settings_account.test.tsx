@@ -10,6 +10,7 @@ import { captureStatistics } from '../test_support';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
+import { setAccountSeam, signedOutAccount } from '@/app/not_yet/services';
 import { SettingsBloc } from './SettingsPage';
 
 beforeEach(() => AccountManager.reset());
@@ -35,6 +36,23 @@ describe('settings account row', () => {
     await bloc.loadData();
     expect(bloc.entity.isLogin).toBe(false);
     bloc.dispose();
+  });
+
+  it.each([
+    ['signs in', true],
+    ['leaves without signing in', false],
+  ])('the "Sign in" row: a user who %s sees the row follow', async (_l, signedIn) => {
+    const asked: string[] = [];
+    setAccountSeam({ ...signedOutAccount, showLoginPage: async (_c, from) => (asked.push(from), signedIn) });
+    try {
+      const bloc = new SettingsBloc();
+      await bloc.loadData();
+      await bloc.showLoginPage();
+      expect([asked, bloc.entity.isLogin]).toEqual([['settings'], signedIn]);
+      bloc.dispose();
+    } finally {
+      setAccountSeam(null);
+    }
   });
 });
 

@@ -64,6 +64,19 @@ describe('donation summary on the tab', () => {
 });
 
 describe('the tab following events', () => {
+  // Each case's bloc goes at its end, passed or not: one left listening would answer the next case's events too.
+  const open: MineBloc[] = [];
+  const opened = (b: MineBloc) => (open.push(b), b);
+  afterEach(() => open.splice(0).forEach((b) => b.dispose()));
+  /** Until the start-up work has stopped changing `read` for 150 ms (a loaded run takes longer than a fixed pause). */
+  const untilQuiet = async (read: () => number) => {
+    let last = read();
+    let since = Date.now();
+    for (const end = Date.now() + 5000; Date.now() - since < 150 && Date.now() < end; ) {
+      await new Promise((r) => setTimeout(r, 10));
+      if (read() !== last) [last, since] = [read(), Date.now()];
+    }
+  };
   it('a configuration switched off after the card was shown drops the card and the ring', async () => {
     const bloc = await load({ show_card: true }, { unit_val_num_red: 10000 });
     expect([!!bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([true, true]);
@@ -76,14 +89,13 @@ describe('the tab following events', () => {
     vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
     let asked = 0;
     server.register(PATH, () => (asked++, ok({ unit_val_num_red: 0 })));
-    const bloc = new MineBloc();
+    const bloc = opened(new MineBloc());
     bloc.initBloc();
     await expect.poll(() => asked).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(() => asked);
     const before = asked;
     eventBus.fire(new UserStatusEvent(true));
     await expect.poll(() => asked).toBe(before + 1);
-    bloc.dispose();
   });
 
   it.each([
@@ -91,16 +103,15 @@ describe('the tab following events', () => {
     ['the app back in front on the tab', true, []],
   ])('%s: the record is refreshed, the impression reported only for a showing', async (_l, foreground, imps) => {
     const refresh = vi.spyOn(UserManager, 'forceUpdateUserInfo').mockResolvedValue(undefined);
-    const bloc = new MineBloc();
+    const bloc = opened(new MineBloc());
     bloc.initBloc();
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(() => refresh.mock.calls.length);
     const before = refresh.mock.calls.length;
     const sent = captureStatistics();
     eventBus.fire(new RefreshMineInfo(foreground));
     await expect.poll(() => refresh.mock.calls.length).toBe(before + 1);
     await new Promise((r) => setTimeout(r, 0));
     expect(sent.filter(([c]) => c === 'mine_tab_act')).toEqual(imps);
-    bloc.dispose();
   });
 });
 

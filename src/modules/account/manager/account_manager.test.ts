@@ -1,7 +1,7 @@
 // The stored user record against the fixture back-end: storage names, loading,
 // the six-hour refresh, reconciling, sign-out, and what is never printed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, raw as rawReply, type FixtureServer } from '../../../../fixture/server';
+import { fail, json, ok, raw as rawReply, type FixtureServer } from '../../../../fixture/server';
 import accountRoutes, { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_USER } from '../../../../fixture/routes/account';
 import { openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -305,6 +305,22 @@ describe('reconciling and sign-out', () => {
     server.register(ACCOUNT_DETAIL_PATH, () => ok());
     await a.forceUpdateUserStatus();
     expect(await a.isLogin()).toBe(false);
+  });
+
+  // Only an answer without its data part says the account is gone; data that cannot be read is no such word.
+  it.each([
+    ['a data text that cannot be deciphered', { status: 1, msg: '', data: 'not-a-cipher-text' }],
+    ['a data list', { status: 1, msg: '', data: [] }],
+  ])('a successful answer with %s keeps the user and the stored record', async (_n, body) => {
+    await seedStored(withNickname('Old'), NOW);
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    server.register(ACCOUNT_DETAIL_PATH, () => json(body));
+    await a.forceUpdateUserStatus();
+    expect(await a.isLogin()).toBe(true);
+    expect((await a.getUserInfoEx())?.nickname).toBe('Old');
+    expect((await storedRows()).length).toBe(1);
+    expect((await Preferences.newInstance('account')).getString('uid')).toBe(FIXTURE_USER.raw.userInfo.uid);
   });
 
   it('logout clears memory and storage, zeroes the counts, fires UserStatusEvent(false), and stays signed out after a restart', async () => {

@@ -191,7 +191,9 @@ export class AccountManager {
     if (!uid) return this.clearUserData();
     const r = await this.requestLatestData();
     if (!r || r.error || r.status !== 1) return;
-    if (!r.data) await this.clearUserData();
+    // Only an answer without its data part says the account is gone: data of an unexpected shape
+    // (an empty list where a map belongs) must not sign the user out and drop the stored record.
+    if (r.getRawData() === null) await this.clearUserData();
     else this.loginFlag = true;
   }
 

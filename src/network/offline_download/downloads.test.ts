@@ -350,6 +350,18 @@ describe('the download queue', () => {
       (sent) => expect(sent[0].range).toBe(`bytes=${16 * 1024}-`),
     ],
     [
+      // A media server on another origin that does not expose Content-Range: the page sees a 206 without it.
+      'a resume answered 206 with the rest but no readable Content-Range: the rest is appended to the part, not taken for the whole',
+      true,
+      (q, res, bytes) => {
+        const from = Number(/^bytes=(\d+)-$/.exec(q.range ?? '')?.[1] ?? 0);
+        const rest = bytes.subarray(from);
+        res.writeHead(from > 0 ? 206 : 200, { 'content-length': rest.length });
+        res.end(rest);
+      },
+      (sent) => expect(sent.map((q) => q.range)).toEqual([`bytes=${16 * 1024}-`]),
+    ],
+    [
       'each answer capped at 16 KB of the file: the task goes on until the whole has arrived',
       false,
       (q, res, bytes) => {

@@ -421,7 +421,9 @@ export class FileDownloadWeb extends WebPlugin implements FileDownloadPlugin {
         throw new Error(`HTTP ${res.status}`);
       }
       const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(res.headers.get('content-range') ?? '');
-      if (res.status === 200 || !range || Number(range[1]) !== have) {
+      // A media server on another origin may not expose Content-Range to the page: its 206 is the range asked for.
+      const start = range ? Number(range[1]) : res.status === 206 ? have : 0;
+      if (res.status === 200 || start !== have) {
         // A whole answer: the file changed on the server (or it ignores ranges), start over.
         if (have > 0) await fs.remove(temp);
         have = 0;

@@ -171,8 +171,10 @@ describe('nearby', () => {
     await noPlace.waitFor({ timeout: 30000 });
     expect(await noPlace.textContent()).toContain('Auto-locate failed, please check your network and try again.');
     await page.evaluate(() => (Geolocation.prototype.getCurrentPosition = (window as unknown as { __realPosition: Geolocation['getCurrentPosition'] }).__realPosition));
-    await noPlace.getByTestId('page-error-retry').click();
-    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    // The retry lists them; so does a position the app comes by on its own meanwhile, taking the retry away.
+    const rows = tab(page, 0).getByTestId('nearby-row').first();
+    await Promise.race([noPlace.getByTestId('page-error-retry').click().catch(() => undefined), rows.waitFor({ timeout: 20000 })]);
+    await rows.waitFor({ timeout: 20000 });
     await context.close();
   });
 
@@ -272,6 +274,8 @@ describe('nearby', () => {
     expect(await popup.textContent()).toBe('<b>Masjid</b> <img src=x onerror=alert(1)>1 Mosque Street');
     expect(await popup.locator('b, img').count()).toBe(0);
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // Close in on the place: street level.
+    expect(new Set(await page.locator('.leaflet-tile-loaded').evaluateAll((ts) => ts.map((t) => new URL((t as HTMLImageElement).src).pathname.split('/')[2])))).toEqual(new Set(['18']));
     await page.screenshot({ path: screenshotPath('nearby-map-ios') });
     expect(offLoopback).toEqual([]);
     await context.close();

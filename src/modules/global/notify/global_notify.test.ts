@@ -128,7 +128,7 @@ describe('donation ticker rotation', () => {
       { opacity: 0.5, catchesTaps: true },
       { opacity: 0.4, catchesTaps: false },
     ]);
-    const { deps } = clock([item({})]);
+    const { deps, advance } = clock([item({}), item({})]);
     const m = GlobalNotifyDataManger.resetForTest(deps);
     let pushes = 0;
     const bloc = new GlobalNotifyBloc(() => pushes++, () => m, async () => ({ show_notify: true }));
@@ -139,6 +139,9 @@ describe('donation ticker rotation', () => {
     const before = pushes;
     m.addRefreshListener(() => undefined);
     expect(pushes).toBe(before);
+    // A banner taken down stops the turning for every banner.
+    advance(100_000);
+    expect(m.entity.index).toBe(0);
   });
 });
 
@@ -150,6 +153,13 @@ describe('donate/list from the local back-end', () => {
     const r = await new GlobalNotifyRequest().request();
     expect(r.isSuccess).toBe(true);
     expect(r.data!.list.map((i) => composeTexts(i).nameText)).toEqual(['Amina', 'Anonymous', 'Khalid']);
+  });
+
+  it('asks for the activity list under the field names the back-end reads', async () => {
+    const asked: Record<string, unknown>[] = [];
+    server.register('/api/mervix_api/donate/list/android', (req) => (asked.push(req.params), ok({ list: [] })));
+    await new GlobalNotifyRequest().request();
+    expect(asked).toEqual([expect.objectContaining({ category: 'activity', size: '100', content_id: 'all', is_feed: '0' })]);
   });
 
   it.each([

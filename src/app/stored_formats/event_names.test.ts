@@ -11,8 +11,18 @@ import { QuranStatistics } from '@/modules/quran/reader/statistics/quran_statist
 import { FeedsStatistics } from '@/modules/home/feeds/home_recommend_list_bloc';
 import { reportLocaEarthAct } from '@/modules/prayer/location/loca/location_bloc';
 import { GpsStatistics, LocationAuthStatistics, LocationStatistics } from '@/modules/prayer/times/location/location_statistics';
+import { EntityResponse } from '@/network/feature_network/entity_response';
+import { setDefaultLocale } from '@/foundation/intl/intl';
+import { HomeBannerStatistics } from '@/modules/banner/home_banner_manager';
+import { HomeOperationStatistics, OperationRequest } from '@/modules/operation/operation_manager';
+import { NearbyRequest } from '@/modules/nearby/nearby_model';
 
 type Row = [name: string, send: () => Promise<unknown>, code: string, params: [string, string][]];
+
+/** A request whose answer comes without a network: success, in 42 ms. */
+function answered(request: object): void {
+  vi.spyOn(request as { post(p: Record<string, string>): Promise<unknown> }, 'post').mockResolvedValue(new EntityResponse(1, 'success', [], null, null, 42));
+}
 
 const rows: Row[] = [
   ['Quran tab shown', () => QuranStatistics.reportQuranImp(3, 1), 'quran_tab_act', [['act', 'imp'], ['lastread_num', '3'], ['khatmah_num', '1']]],
@@ -65,6 +75,42 @@ const adhanRows: Row[] = [
   ['adhan sound chosen', async () => AdhanSoundStatistics.reportAdhanSettingsChange('Dhuhr', 'local', 'set'), 'setting_azan_act', [['content', 'Dhuhr'], ['act', 'local'], ['type', 'set']]],
 ];
 
+// The home banners, the campaign button and the nearby list.
+const homeRows: Row[] = [
+  ['banner shown', async () => HomeBannerStatistics.reportBannerShow(7), 'banner_show', [['content', '7']]],
+  ['banner tapped', async () => HomeBannerStatistics.reportBannerClick(7), 'banner_click', [['content', '7']]],
+  ['banner picture fetched', async () => HomeBannerStatistics.reportDownloadBannerEnd('true', 120), 'download_banner_end', [['result', 'true'], ['on_time', '120']]],
+  ['banner list answered', async () => HomeBannerStatistics.reportApiBannerEnd('success', '30'), 'api_banner_end', [['result', 'success'], ['on_time', '30']]],
+  ['campaign shown', async () => HomeOperationStatistics.reportHomeFloatImp(21), 'home_float_imp', [['content', '21']]],
+  ['campaign tapped', async () => HomeOperationStatistics.reportHomeFloatClick(21), 'home_float_click', [['content', '21']]],
+  ['campaign picture fetched', async () => HomeOperationStatistics.reportDownloadHomeFloat('true', 80, 'http://h/p/c.png'), 'download_home_float_end', [['result', 'true'], ['on_time', '80'], ['content', 'c.png']]],
+  [
+    'campaign list answered',
+    () => {
+      const r = new OperationRequest();
+      answered(r);
+      return r.request();
+    },
+    'api_home_float_end',
+    [['result', 'success'], ['on_time', '42']],
+  ],
+  [
+    'nearby page answered',
+    async () => {
+      const r = new NearbyRequest();
+      answered(r);
+      setDefaultLocale('fr');
+      try {
+        return await r.send({ type: 'mosque', lat: 1, lng: 2, page: 0 });
+      } finally {
+        setDefaultLocale(undefined);
+      }
+    },
+    'api_nearby_list_end',
+    [['lan', 'fr'], ['type', 'mosque'], ['result', 'success'], ['on_time', '42']],
+  ],
+];
+
 // Sent during the first run after installation, so "1st_open" is "1".
 const firstRunRows: Row[] = [
   ['recommended city chosen', async () => LocationStatistics.reportRecomCityAct('Mecca', '104515', true, false), 'recom_city_act', [['status', 'auto'], ['content', '104515/Mecca']]],
@@ -97,6 +143,11 @@ describe('analytics event names', () => {
     expect(sent[0]).toEqual({ code, params: [['1st_open', '0'], ...params] });
   });
   it.each(adhanRows)('%s', async (_, send, code, params) => {
+    await send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ code, params });
+  });
+  it.each(homeRows)('%s', async (_, send, code, params) => {
     await send();
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({ code, params });

@@ -281,6 +281,15 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it('Android look without map services: the map page says the device cannot show it', async () => {
+    const { context, page } = await openRoot();
+    await push(page, 'map', { name: 'Masjid', lat: 30.05, lng: 31.24, address: '12 Mosque Street', distance: 1.5, type: 'mosque' });
+    const unsupported = page.getByTestId('map-unsupported');
+    await unsupported.waitFor({ timeout: 20000 });
+    expect([await unsupported.textContent(), await page.getByTestId('map-view').count()]).toEqual(['The device does not support this feature.', 0]);
+    await context.close();
+  });
+
   it('a map address without finite coordinates shows the error view; right to left', async () => {
     const { context, page } = await openRoot({ query: { platform: 'ios' } });
     await push(page, 'map', { name: 'x', lat: 'north', lng: 3 });

@@ -114,6 +114,10 @@ describe('nearby', () => {
     await push(page, 'nearby');
     const halal = tab(page, 0);
     await halal.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    // Halal first, its tab chosen; the restaurants are the ones it lists.
+    expect([await page.getByTestId('tab-0').textContent(), await page.getByTestId('tab-1').textContent(), await page.getByTestId('tab-0').getAttribute('aria-selected')]).toEqual(['Halal', 'Mosques', 'true']);
+    expect(await page.getByTestId('nearby-title-bar').textContent()).toContain('NearBy');
+    expect(await halal.getByTestId('nearby-list').getAttribute('data-type')).toBe('restaurants');
     expect(await halal.getByTestId('nearby-row').count()).toBeGreaterThanOrEqual(10);
     expect(await halal.getByTestId('nearby-distance').first().textContent()).toBe('1.50 KM');
     expect(await halal.getByTestId('nearby-name').first().textContent()).toBe('<i>Halal</i> Grill');

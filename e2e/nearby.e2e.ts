@@ -174,6 +174,7 @@ describe('nearby', () => {
     const noPlace = tab(page, 0).getByTestId('nearby-no-location');
     await noPlace.waitFor({ timeout: 30000 });
     expect(await noPlace.textContent()).toContain('Auto-locate failed, please check your network and try again.');
+    await page.screenshot({ path: screenshotPath('nearby-no-location') });
     await page.evaluate(() => (Geolocation.prototype.getCurrentPosition = (window as unknown as { __realPosition: Geolocation['getCurrentPosition'] }).__realPosition));
     // The retry lists them; so does a position the app comes by on its own meanwhile, taking the retry away.
     const rows = tab(page, 0).getByTestId('nearby-row').first();

@@ -433,11 +433,12 @@ describe('plan list', () => {
     const shown: string[] = [];
     bloc.dataStream.listen((e) => shown.push(e.appLanguage));
     bloc.initBloc();
-    await new Promise((r) => setTimeout(r, 50));
+    // The first draw, however long a busy machine takes to read the plans.
+    await vi.waitFor(() => expect(shown).toEqual(['en']));
     setDefaultLocale('ar');
     try {
       bloc.onLocaleChange();
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.waitFor(() => expect(shown.length).toBeGreaterThan(1));
     } finally {
       setDefaultLocale(undefined);
     }

@@ -405,12 +405,14 @@ describe('counting', () => {
     expect(m.todayRecord!.timestamp).toBe(day2);
     expect([first(m).readTimes, m.todayRecord!.total]).toEqual([2, 2]);
     expect([a.todayTotal, a.position]).toEqual([2, -1]);
-    await settle();
-    const rows = (await (await dao()).queryRecordsList())!;
-    expect(rows.map((r) => [r.timestamp, r.total])).toEqual([
-      [day1, 5],
-      [day2, 2],
-    ]);
+    // The second tap's row is written after the first's, however busy the machine.
+    await vi.waitFor(async () => {
+      const rows = (await (await dao()).queryRecordsList())!;
+      expect(rows.map((r) => [r.timestamp, r.total])).toEqual([
+        [day1, 5],
+        [day2, 2],
+      ]);
+    });
   });
 
   it('the zone moved back to the day before: the next tap, and the page coming back, count on that day, not on the later one', async () => {

@@ -419,8 +419,12 @@ describe('the calibration animation on a poor network', () => {
       await vi.waitFor(() => expect(model.isCalibrationImageDownloading()).toBe(true));
       await model.downloadCalibrationImage(() => undefined);
     }
+    // A busy machine may take a while for the tries; then half a second shows that none follows.
+    await vi.waitFor(() => expect(fetches() - before).toBeGreaterThanOrEqual(want), { timeout: 10000 });
     await new Promise((r) => setTimeout(r, 500));
     expect(fetches() - before).toBe(want);
+    // Left running, a slow download would fail on the next case's file and try again in its count.
+    await vi.waitFor(() => expect(model.isCalibrationImageDownloading()).toBe(false), { timeout: 10000 });
   });
 });
 

@@ -51,9 +51,40 @@ describe('the bars\' shared position', () => {
     run(300);
     await done;
     expect(c.progress).toBe(1);
-    expect(b.values.at(-1)).toBe(1);
+    // Registered twice, still told once a frame.
+    expect(b.values).toEqual([0, 0.5, 1]);
     c.progress = 0.2;
     expect(c.progress).toBe(0.2);
+  });
+
+  it('from halfway the bars finish in half the time, a bar no longer on screen is not redrawn, and a show during a hide turns them straight back', async () => {
+    const { c, run } = manual();
+    const shown = bar();
+    const gone = { ...bar(), mounted: false };
+    c.register(shown);
+    c.register(gone);
+    c.progress = 0.5;
+    const hidden = c.hide();
+    run(0);
+    run(300);
+    await hidden;
+    expect(c.progress).toBe(1);
+    expect(shown.values).toEqual([0.5, 0.5, 1]);
+    expect(gone.values).toEqual([]);
+
+    const again = manual();
+    const b = bar();
+    again.c.register(b);
+    void again.c.hide();
+    again.run(0);
+    again.run(300);
+    const returned = again.c.show();
+    const from = b.values.length;
+    again.run(0);
+    again.run(150);
+    again.run(150);
+    await returned;
+    expect(b.values.slice(from)).toEqual([0.5, 0.25, 0]);
   });
 
   it('a disposed controller neither moves nor tells its bars', async () => {

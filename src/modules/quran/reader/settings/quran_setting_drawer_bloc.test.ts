@@ -195,6 +195,15 @@ describe('current translation', () => {
     bloc.dispose();
   });
 
+  it('a stored translation the cached list no longer holds shows "Do not display translations", not a blank row', async () => {
+    const m = TranslationModel.instance;
+    await m.saveTranslationKey('gone');
+    await m.saveTranslationLang('xx');
+    const { bloc, seen } = await started();
+    expect([seen.at(-1)!.translation?.key, seen.at(-1)!.translation?.title]).toEqual(['none', 'Do not display translations']);
+    bloc.dispose();
+  });
+
   it('switched off by a second tap, the drawer shows none although the language is stored', async () => {
     const m = TranslationModel.instance;
     await m.loadNetworkList();

@@ -1,11 +1,19 @@
 // The display settings dialog: what it opens with, and what each control stores and shows.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrientationUtils, type DeviceOrientation } from '@/foundation/sorvana/common/utils/orientation_utils';
+import { eventBus, QuranAutoScrollEvent, QuranGuideShowEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { captureStatistics } from '@/network/testing';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { freshProcess } from '@/modules/quran/data/test_support';
+import { ArabicFontDialog } from './ArabicFontDialog';
 import { DisplaySettingsBloc, QuranDisplaySettingCtrl, type DisplaySettingsEntity } from './display_settings_bloc';
 
 beforeEach(() => freshProcess());
+afterEach(() => {
+  vi.restoreAllMocks();
+  OrientationUtils.setPlatformForTest(null, null);
+});
 
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
@@ -66,5 +74,69 @@ describe('display settings dialog', () => {
     await bloc.onHandleEvent(new QuranDisplaySettingCtrl(code));
     expect([routes, closed, bloc.restoreOrientation]).toEqual([[route], [true], false]);
     bloc.dispose();
+  });
+
+  it.each([
+    ['text size', (v: number) => new QuranDisplaySettingCtrl(4, { fontSize: v }), (p: QuranPref) => p.getFontSize(), 'text_size'],
+    ['brightness', (v: number) => new QuranDisplaySettingCtrl(5, { brightness: v }), (p: QuranPref) => p.getBrightness(), 'brightness'],
+  ] as const)('three moves of the %s slider store each value and report once', async (_, ctrl, stored, act) => {
+    const sent = captureStatistics();
+    const { bloc } = await opened();
+    const kept: number[] = [];
+    for (const v of [1, 0, 0.5]) {
+      await bloc.onHandleEvent(ctrl(v));
+      kept.push(await stored(new QuranPref()));
+    }
+    expect(kept).toEqual([1, 0, 0.5]);
+    expect(sent.filter((x) => x.code === 'quran_detail_act').map((x) => x.params.act)).toEqual([act]);
+    bloc.dispose();
+  });
+
+  it('a reading mode chosen stops auto-scroll before the reader hears of the new mode', async () => {
+    const { bloc } = await opened();
+    const order: string[] = [];
+    const subs = [eventBus.on(QuranAutoScrollEvent).listen((e) => order.push(`scroll ${e.show}`)), eventBus.on(QuranUIChangeEvent).listen((e) => order.push(String(e.type)))];
+    await bloc.onHandleEvent(new QuranDisplaySettingCtrl(1, { quranMode: QuranMode.page }));
+    for (const sub of subs) void sub.cancel();
+    expect(order).toEqual(['scroll false', String(QuranUiChangeType.quranMode)]);
+    bloc.dispose();
+  });
+
+  it('the font row opens the font sheet on the font in use; a font chosen there is kept, and the tips go on either way', async () => {
+    await new QuranPref().setFontKey('system');
+    const answers: Array<string | undefined> = [undefined, 'default'];
+    const show = vi.spyOn(ArabicFontDialog, 'show').mockImplementation(async () => answers.shift());
+    const guides: unknown[] = [];
+    const sub = eventBus.on(QuranGuideShowEvent).listen((e) => guides.push(e));
+    const { bloc, closed } = await opened();
+    for (let i = 0; i < 2; i++) {
+      await bloc.onHandleEvent(new QuranDisplaySettingCtrl(2));
+      await vi.waitFor(() => expect(guides).toHaveLength(i + 1));
+    }
+    void sub.cancel();
+    expect(show.mock.calls.map((c) => c[1])).toEqual(['system', 'system']);
+    expect(closed).toEqual([true, true]);
+    expect([bloc.entity.fontKey, await new QuranPref().getFontKey()]).toEqual(['default', 'default']);
+    bloc.dispose();
+  });
+
+  it.each([2, 6, 8])('code %s after the dialog ended neither closes it nor opens anything', async (code) => {
+    const show = vi.spyOn(ArabicFontDialog, 'show').mockResolvedValue(undefined);
+    const { bloc, routes, closed } = await opened();
+    bloc.dispose();
+    await bloc.onHandleEvent(new QuranDisplaySettingCtrl(code));
+    expect([routes, closed, show.mock.calls.length]).toEqual([[], [], 0]);
+  });
+
+  it.each([
+    ['closed by a tap outside, the screen is held upright again', null, [['landscapeLeft'], ['portraitUp']]],
+    ['left for the translations, the screen is left to the next page', 6, [['landscapeLeft']]],
+  ] as const)('opened sideways and %s', async (_, code, wanted) => {
+    const set: DeviceOrientation[][] = [];
+    OrientationUtils.setPlatformForTest(async () => 'landscapeLeft', async (allowed) => void set.push([...allowed]));
+    const { bloc } = await opened();
+    if (code !== null) await bloc.onHandleEvent(new QuranDisplaySettingCtrl(code));
+    bloc.dispose();
+    expect(set).toEqual(wanted);
   });
 });

@@ -7,6 +7,7 @@ import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
 import { longLink } from '@/widgets/share/dynamic_links_generator';
@@ -51,6 +52,13 @@ describe('verse menu', () => {
     await bloc.setData(new AyaMenuController(), QuranMode.verse, s, entry);
     await new Promise((r) => setTimeout(r, 0));
     expect(pushed).toEqual([2]);
+    bloc.dispose();
+  });
+
+  it.each([false, true])('drawn in the reader\'s night colours when night mode is %s', async (night) => {
+    await QuranWidgetControl.instance.updateNightMode(night);
+    const { bloc } = await menuFor(2, 255);
+    expect(bloc.entry.nightMode).toBe(night);
     bloc.dispose();
   });
 
@@ -140,6 +148,8 @@ describe('verse menu', () => {
     await bloc.onHandleEvent(new AyaMenuWidgetCtrl('favorite', false));
     expect((await removed).added).toBe(false);
     expect(await BookmarkModel.instance.isInBookmarkList(2, 3)).toBe(false);
+    // The list draws the ayah's mark from the entity the menu was opened on.
+    expect(entry.isBookmarked).toBe(false);
   });
 
   it('a favourite the store refused leaves the mark as stored and says so', async () => {

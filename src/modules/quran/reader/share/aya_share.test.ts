@@ -4,6 +4,7 @@ import { AyaShareBloc, AyaShareCtrl, SHARE_DELAY_MS } from './aya_share_bloc';
 import { reviveAyaShareEntity, fitFontSize } from './AyaSharePage';
 import { sharedPictureCount } from './share_target';
 import { DynamicLinksGenerator } from '@/widgets/share/dynamic_links_generator';
+import { ShareUtils } from '@/widgets/share/share_utils';
 
 describe('ayah share', () => {
   it('shares a text with the link that opens the reader at the ayah, or the store page without short links', async () => {
@@ -18,6 +19,23 @@ describe('ayah share', () => {
     expect(await bloc.shareText()).toMatch(/^I have just found the aya on #VurideQelvo \nhttps:\/\/.*apple-store/);
     bloc.setArgument('not an entity');
     expect(await bloc.shareText()).toBe('I have just found the aya on #VurideQelvo \n');
+  });
+
+  it('hands the sheet the card as "share_aya.png" with the text of the ayah it was opened on', async () => {
+    const handed = vi.spyOn(ShareUtils, 'shareImage').mockResolvedValue();
+    DynamicLinksGenerator.setShortLinkService({ buildShortLink: async (long) => long });
+    try {
+      const bloc = new AyaShareBloc();
+      bloc.setArgument(new AyaShareEntity('text', 'Yasin', 36, 58));
+      bloc.initBloc();
+      await bloc.share();
+      const [, text, fileName] = handed.mock.calls[0];
+      expect([fileName, await text!()]).toEqual(['share_aya.png', 'I have just found the aya on #VurideQelvo \nhttps://vurides.test/?jump_to=quran&s_id=36&a_id=58']);
+      bloc.dispose();
+    } finally {
+      DynamicLinksGenerator.setShortLinkService(null);
+      handed.mockRestore();
+    }
   });
 
   it('the page shares by itself once, when its background is ready; Share shares again', async () => {

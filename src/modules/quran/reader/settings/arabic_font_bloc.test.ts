@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { ArabicFontChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
 import { onToast } from '@/foundation/support/deps';
 import { NetworkType, NetworkUtils } from '@/network/feature_network/network_utils';
+import { DownloadType, TypeDownloadManager } from '@/network/download/download_manager';
 import { DuaStyleController } from '@/modules/dua/dua_style_controller';
 import { ArabicFontModel, type ArabicFontEntity } from '@/modules/quran/data/fonts/arabic_font_model';
 import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
@@ -61,6 +62,16 @@ describe('the Arabic font list', () => {
     expect(toasts).toEqual(['Please check your network connection']);
     off();
     bloc.dispose();
+  });
+
+  it('closing the sheet stops the font downloads still running', async () => {
+    const stop = vi.spyOn(TypeDownloadManager.fromType(DownloadType.font), 'stopAll');
+    const bloc = new ArabicFontBloc();
+    await started(bloc);
+    expect(stop).not.toHaveBeenCalled();
+    bloc.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+    stop.mockRestore();
   });
 
   it('a choice sets the reader\'s and the dua\'s key and fires the font event; the network list is asked once', async () => {

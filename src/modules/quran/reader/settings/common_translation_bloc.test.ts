@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
@@ -36,6 +36,21 @@ const translationBloc = () => new CommonTranslationBloc(TranslationModel.instanc
 describe('translation choice', () => {
   it('names its events', () => {
     expect(Object.values(TextTranslationEvent).map(textTranslationEventText)).toEqual(['TextTranslationEvent.select', 'TextTranslationEvent.download', 'TextTranslationEvent.delete']);
+  });
+
+  it('a translation chosen for a new user while the list loads is the one marked, second, when the list arrives', async () => {
+    const model = TranslationModel.instance;
+    const load = model.loadNetworkList.bind(model);
+    const spy = vi.spyOn(model, 'loadNetworkList').mockImplementationOnce(async () => {
+      // What the first-launch download does when it picks the device language's translation.
+      await model.saveTranslationKey('id_tiny');
+      return load();
+    });
+    const bloc = translationBloc();
+    const seen = await started(bloc);
+    spy.mockRestore();
+    expect(seen.at(-1)).toEqual(['none', 'id_tiny*', 'en_tiny', 'broken']);
+    bloc.dispose();
   });
 
   it('a tap selects and moves the entry second; a second tap switches translations off', async () => {

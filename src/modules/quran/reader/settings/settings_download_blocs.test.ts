@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FixtureServer } from '../../../../../fixture/server';
 import { useQuranResourceFixture } from '@/modules/quran/data/translations/resource_fixture_test_support';
 import { ArabicFontChangeEvent, eventBus, TranslationChangeEvent } from '@/foundation/sorvana/events/event_bus';
@@ -70,9 +70,55 @@ describe('downloaded lists and the empty flags', () => {
     expect(pushes.length).toBe(empty ? 2 : 1);
     [trans, translit, font, page].forEach((b) => b.dispose());
   });
+
+  it('shown empty, the page is pushed again when a late list (the reciters) turns out not empty', async () => {
+    const page = new QuranSettingDownloadBloc();
+    const pushes: unknown[] = [];
+    page.dataStream.listen((v) => pushes.push(v));
+    page.initBloc();
+    page.fontsEmpty = page.translationsEmpty = page.transliterationsEmpty = page.recitersEmpty = true;
+    page.updateEmpty();
+    page.recitersEmpty = false;
+    page.updateEmpty();
+    page.updateEmpty();
+    await settle();
+    expect([page.isEmpty, pushes.length]).toEqual([false, 3]);
+    page.dispose();
+  });
 });
 
 describe('deleting', () => {
+  it.each([
+    ['translation', DownloadType.translation, 'en_tiny', '7z'],
+    ['font', DownloadType.font, '1', 'ttf'],
+  ] as const)('a %s whose file could not be removed, or whose removal was cancelled, stays listed and in use', async (_, type, key, ext) => {
+    await downloaded(type, key, ext, 10);
+    await ArabicFontModel.instance.loadNetworkList();
+    await TranslationModel.instance.saveTranslationKey('en_tiny');
+    await DuaStyleController.instance.updateFontFamily('1');
+    await QuranWidgetControl.instance.updateFontFamily('1');
+    const inUse = async () => [await TranslationModel.instance.loadTranslationKey(), await DuaStyleController.instance.getFontKey(), await new QuranPref().getFontKey()];
+    let answer = false;
+    const confirm = async () => answer;
+    const bloc = type === DownloadType.font ? new DownloadedArabicFontBloc(confirm) : new DownloadedTranslationBloc(TranslationModel.instance, 'none', confirm);
+    await lastList<unknown>(bloc as never, () => (bloc.dataValue?.length ?? 0) > 0);
+    const entry = bloc.dataValue![0];
+    const remove = () =>
+      bloc instanceof DownloadedArabicFontBloc
+        ? bloc.onHandleEvent(new ArabicFontCtrl('delete', entry as ArabicFontEntity))
+        : bloc.onHandleEvent(new TextTranslationCtrl(TextTranslationEvent.delete, entry.key, null, entry.title, entry as BaseTranslationEntity));
+    await remove();
+    answer = true;
+    const refused = vi.spyOn(TypeDownloadManager.fromType(type), 'removeFile').mockResolvedValue(false);
+    await remove();
+    refused.mockRestore();
+    await settle();
+    expect(bloc.dataValue!.map((e) => e.key)).toEqual([key]);
+    expect(await inUse()).toEqual(['en_tiny', '1', '1']);
+    expect(await TypeDownloadManager.fromType(type).isDownloaded(key, ext)).toBe(true);
+    bloc.dispose();
+  });
+
   it('the translation in use: file gone, key "none", the reader told at once; cancelling keeps it', async () => {
     await downloaded(DownloadType.translation, 'en_tiny', '7z', 10);
     const m = TranslationModel.instance;
@@ -138,6 +184,10 @@ describe('scroll to a section', () => {
     expect(view.scrollTop).toBe(0);
     bloc.onHandleEvent(new QuranSettingDownloadCtrl('scroll_to', 'key_font'));
     expect(view.scrollTop).toBe(246);
+    // From a page already scrolled, the jump counts from where it is.
+    (view as { scrollTop: number }).scrollTop = 100;
+    bloc.onHandleEvent(new QuranSettingDownloadCtrl('scroll_to', 'key_font'));
+    expect(view.scrollTop).toBe(346);
     expect(bloc.getGlobalKey('key_font')).toBe(bloc.getGlobalKey('key_font'));
     bloc.dispose();
   });

@@ -113,7 +113,7 @@ describe('deleting', () => {
     await remove();
     refused.mockRestore();
     await settle();
-    expect(bloc.dataValue!.map((e) => e.key)).toEqual([key]);
+    expect((bloc.dataValue as Array<{ key: string }>).map((e) => e.key)).toEqual([key]);
     expect(await inUse()).toEqual(['en_tiny', '1', '1']);
     expect(await TypeDownloadManager.fromType(type).isDownloaded(key, ext)).toBe(true);
     bloc.dispose();

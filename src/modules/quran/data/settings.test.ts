@@ -3,7 +3,7 @@ import { Preferences } from '@/foundation/library_base/publish/config/preference
 import { ArabicFontChangeEvent, eventBus, QuranTextChangeEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
 import { QuranPref } from './pref/quran_pref';
 import { QuranMode } from './quran_mode';
-import { QuranWidgetControl } from './quran_widget_control';
+import { QuranWidgetControl, themePictureUrl } from './quran_widget_control';
 import { freshProcess } from './test_support';
 
 beforeEach(() => freshProcess());
@@ -49,6 +49,11 @@ describe('QuranPref', () => {
     expect((await Preferences.newInstance('quran')).getInt('quran_mode')).toBe(mode);
   });
 
+  it.each([[7], [-3]])('a stored reading mode %s the app never writes reads as verse mode', async (v) => {
+    await (await Preferences.newInstance('quran')).setInt('quran_mode', v);
+    expect(await new QuranPref().getQuranMode()).toBe(QuranMode.verse);
+  });
+
   it('keeps recent lists in first-chosen order without repeats', async () => {
     const pref = new QuranPref();
     for (const k of ['en', 'id', 'en']) await pref.addRecentLanguage(k);
@@ -91,6 +96,35 @@ describe('QuranWidgetControl', () => {
     await quran.setDouble('font_size', fontSize);
     const c = QuranWidgetControl.instance;
     expect([await c.getBrightness(), await c.getFontSize()]).toEqual([wantBrightness, wantSize]);
+  });
+
+  it.each([
+    ['theme', (c: QuranWidgetControl) => c.updateTheme(4), (c: QuranWidgetControl) => c.theme, 4],
+    ['text size', (c: QuranWidgetControl) => c.updateFontSize(0), (c: QuranWidgetControl) => c.fontSize, 0],
+    ['night mode', (c: QuranWidgetControl) => c.updateNightMode(true), (c: QuranWidgetControl) => c.nightMode, true],
+    ['brightness', (c: QuranWidgetControl) => c.updateBrightness(0.25), (c: QuranWidgetControl) => c.brightness, 0.25],
+    ['tajweed', (c: QuranWidgetControl) => c.updateTajweed(false), (c: QuranWidgetControl) => c.tajweed, false],
+    ['text edition', (c: QuranWidgetControl) => c.updateArabicText(2), (c: QuranWidgetControl) => c.arabicText, 2],
+  ] as const)('a new %s is what the open views read at once and what a restarted reader reads', async (_, change, field, want) => {
+    const c = QuranWidgetControl.instance;
+    await c.init();
+    await change(c);
+    const now = field(c);
+    (QuranWidgetControl as unknown as { current: undefined }).current = undefined;
+    const again = QuranWidgetControl.instance;
+    await again.init();
+    expect([now, field(again)]).toEqual([want, want]);
+  });
+
+  it.each([
+    [0, false, null],
+    [1, false, 'bg1'],
+    [4, false, 'bg4'],
+    [5, false, null],
+    [2, true, null],
+  ])('theme %s with night mode %s shows the picture %s behind the text', (theme, night, picture) => {
+    const url = themePictureUrl(theme, night);
+    expect(url === null ? null : /materials\/themes\/(bg\d)\.png/.exec(url)?.[1]).toBe(picture);
   });
 
   it('stores each change, then fires exactly one event', async () => {

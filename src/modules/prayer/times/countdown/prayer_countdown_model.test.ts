@@ -40,6 +40,7 @@ describe('helper', () => {
     expect(PrayerCountdownHelper.getCountdown2(10 * 60000 - 1000)).toBe('will start in  9 minutes');
     expect(PrayerCountdownHelper.getCountdown2(3600000 + 60000)).toBe('will start in 1 hour 1 minute');
     expect(PrayerCountdownHelper.getCountdown2(null)).toBe('00:00');
+    expect(PrayerCountdownHelper.getCountdown2(-1000)).toBe('00:00');
   });
 });
 
@@ -87,6 +88,27 @@ describe('ticks', () => {
     const row = m.heldRow!;
     expect(row.tomorrow).toBe(true);
     expect(row.countdown).toEqual([510 * 60000, 330 * 60000]);
+    m.removeListener(l);
+  });
+
+  // The held row is given up the moment it stops being the prayer of the moment.
+  it.each([
+    ['Dhuhr begins: next at 12:00, current a second after 12:10', [12, 0, 0], [12, 10, 1], 3, 'current'],
+    ["Dhuhr's window ends: current at 12:30, Asr next at 14:15", [12, 30, 0], [14, 15, 0], 4, 'next'],
+  ] as const)('%s', async (_why, [h0, m0, s0], [h1, m1, s1], id, what) => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    vi.useFakeTimers({ now: new Date(2025, 0, 15, h0, m0, s0), toFake: ['Date'] });
+    m.now = () => new Date();
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect(got.at(-1)!.entity.id).toBe(3);
+    vi.setSystemTime(new Date(2025, 0, 15, h1, m1, s1));
+    await m.tick();
+    const row = got.at(-1)!.entity;
+    expect([row.id, row.isCurrent, row.isNext]).toEqual([id, what === 'current', what === 'next']);
     m.removeListener(l);
   });
 
@@ -241,6 +263,7 @@ describe('a day whose Fajr comes before midnight', () => {
   const times = (d: number) => [at(d - 1, '23:50'), at(d, '05:40'), at(d, '12:00'), at(d, '14:00'), at(d, '18:20'), at(d, '22:56')];
   it.each([
     ['23:45, before that Fajr: Isha', '23:45', 6, 15],
+    ['23:51, a minute into that Fajr: Fajr', '23:51', 1, 16],
     ['23:55, that Fajr begun: Fajr', '23:55', 1, 16],
   ] as const)('%s', async (_why, now, id, ofDay) => {
     const row = await heldRowAt(times, at(15, now));
@@ -303,6 +326,62 @@ describe('tracker status of the prayer of the moment', () => {
     await tick;
     await vi.waitFor(() => expect(got).toEqual(afterDb));
     expect(got.length).toBe(afterDb.length);
+  });
+});
+
+describe('the tracker status follows the marks', () => {
+  afterEach(() => {
+    setPrayerTrackerCheck(() => false);
+    setPrayerTrackerQuickCheck(() => null);
+  });
+
+  it('Dhuhr marked while it is current: the listeners hear it recorded, with the same row', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const marked = new Set<number>();
+    setPrayerTrackerCheck(async (_d, id) => marked.has(id));
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 30);
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([3, TrackerStatus.enable]);
+    marked.add(3);
+    const { eventBus } = await import('@/foundation/sorvana/events/event_bus');
+    const { PrayerTrackerUpdateEvent } = await import('@/foundation/sorvana/events/events');
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await vi.waitFor(() => expect(m.heldRow).toBeNull());
+    await m.tick();
+    expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([3, TrackerStatus.checked]);
+    m.removeListener(l);
+  });
+
+  it("a late database answer about the prayer before does not stand for the one after it", async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    setPrayerTrackerQuickCheck(async () => false);
+    // Dhuhr's answer is slow (the database opening) and says recorded; Asr's is quick and says not.
+    setPrayerTrackerCheck(async (_d, id) => {
+      if (id !== 3) return false;
+      await held;
+      return true;
+    });
+    const m = new PrayerCountdownModel();
+    clock(m, 14, 0);
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect(got.at(-1)!.entity.id).toBe(3);
+    vi.setSystemTime(new Date(2025, 0, 15, 14, 15));
+    await m.tick();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([4, TrackerStatus.enable]);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([4, TrackerStatus.enable]);
+    m.removeListener(l);
   });
 });
 

@@ -340,6 +340,31 @@ describe('day keys and counts', () => {
     expect((await manager.queryHasTrackerDate(true)).map((c) => `${c.date}=${c.count}`).sort()).toEqual(['2025_06_20=2', '2025_06_21=1']);
   });
 
+  // Under the middle-of-night rule a day's Fajr can come before its midnight: the 16th's at 23:50 on the 15th.
+  it('a Fajr that falls the evening before is kept under its own day', async () => {
+    const now = new Date(2025, 0, 15, 23, 55);
+    const listOf = (d: Date) => {
+      const at = (plus: number, h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + plus, h, m);
+      const rows: Array<[number, Date]> = [[1, at(-1, 23, 50)], [2, at(0, 5, 40)], [3, at(0, 12, 0)], [4, at(0, 14, 0)], [5, at(0, 18, 20)], [6, at(0, 22, 56)]];
+      return rows.map(([id, time]) => new PrayerTimeEntity({ id, time, isCurrent: time <= now && now.getTime() - time.getTime() < 45 * 60000, isNext: false, tomorrow: false }));
+    };
+    const source: PrayerListSource = {
+      loadPrayTimes: async (d) => listOf(d),
+      reloadPrayTimes: async (d) => listOf(d),
+      refreshLanguage: async (d) => listOf(d),
+      getNextDayFirstPrayTime: async () => undefined,
+      calcImsakTime: async () => undefined,
+    };
+    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
+    const jan = (d: number) => new Date(2025, 0, d);
+    const fajr = (await manager.loadPrayerTrackerList(jan(16), true))!.find((r) => r.entity.id === 1)!;
+    expect(await manager.prayerTracker(fajr, null)).toBe(true);
+    expect(await manager.isStatusChecked(jan(16), 1)).toBe(true);
+    expect(await manager.isStatusChecked(jan(15), 1)).toBe(false);
+    expect(statuses(await manager.loadPrayerTrackerList(jan(16), true))?.[0]).toBe('1:checked');
+    expect(statuses(await manager.loadPrayerTrackerList(jan(15), true))?.[0]).not.toBe('1:checked');
+  });
+
   it.each([
     ['2025_01_09', new Date(2025, 0, 9)],
     ['2025_1_x', new Date(2025, 0, 0)],

@@ -22,13 +22,16 @@ export const PrayerTrackerConst = {
 
 /** Maghrib and Isha, which far north in summer can fall after midnight. */
 const EVENING_PRAYERS = new Set([5, 6]);
+const FAJR = 1;
 
 /**
  * The day a prayer belongs to: the date of its time, but an evening prayer
- * whose time lies in the small hours is the evening before's, the day whose
- * list shows it.
+ * whose time lies in the small hours is the evening before's, and a Fajr in
+ * the evening (the middle-of-night rule far north) the next day's: the day
+ * whose list shows it.
  */
 export function prayerDayOf(prayerId: number, time: Date): Date {
+  if (prayerId === FAJR && time.getHours() >= 18) return shiftCalendarDays(time, 1);
   return EVENING_PRAYERS.has(prayerId) && time.getHours() < 12 ? shiftCalendarDays(time, -1) : time;
 }
 

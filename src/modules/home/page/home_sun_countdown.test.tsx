@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
-import { TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
-import { HomeSunTrackerCountdown } from './home_header';
+import { PrayerCountdownModel, TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { placeOnDeviceClock, resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { SafeScrollController } from '@/foundation/library_safe/scroll/safe_scroll_controller';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { HomeSunTrackerCountdown, HomeTitleBar2 } from './home_header';
 
 afterEach(cleanup);
 
@@ -19,5 +23,47 @@ describe('the line under the prayer of the moment', () => {
     const entity = new PrayerTimeEntity({ id: 1, position: 1, name: 'Fajr', timeShow: '3:00 AM', ...fields });
     const { container } = render(<HomeSunTrackerCountdown item={{ entity, status: TrackerStatus.enable }} now={NOW} />);
     expect(container.querySelector('[data-testid=home-countdown-text]')?.textContent ?? '').toBe(line);
+  });
+});
+
+describe('what the prayer of the moment shows under its name', () => {
+  // Dhuhr at NOW; the Pray Now window is open at both ends.
+  it.each([
+    ['a second into the prayer: Pray Now', true, 1, TrackerStatus.enable, 'pray-now'],
+    ['recorded, a second into the prayer: a blank line', true, 1, TrackerStatus.checked, 'blank'],
+    ['recorded, the next prayer: a blank line', false, -600, TrackerStatus.checked, 'blank'],
+    ['the prayer time itself: no Pray Now yet', true, 0, TrackerStatus.enable, 'text'],
+  ] as const)('%s', (_why, isCurrent, seconds, status, shows) => {
+    const entity = new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', timeShow: '12:00 PM', time: new Date(NOW.getTime() - seconds * 1000), isCurrent, isNext: !isCurrent, countdownTimeText: 'will start in  10 minutes' });
+    const { container } = render(<HomeSunTrackerCountdown item={{ entity, status }} now={NOW} />);
+    const q = (id: string) => !!container.querySelector(`[data-testid=${id}]`);
+    expect({ prayNow: q('home-pray-now'), blank: q('home-countdown-blank'), text: q('home-countdown-text') }).toEqual({ prayNow: shows === 'pray-now', blank: shows === 'blank', text: shows === 'text' });
+    // The time is drawn in small letters.
+    expect(container.querySelector('.home-countdown-time')?.textContent).toBe('12:00 pm');
+  });
+});
+
+describe('the title bar', () => {
+  afterEach(() => {
+    PrayerCountdownModel.resetForTest();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a settings change that moves the next prayer keeps its name but shows its new time', async () => {
+    resetPrayerModule();
+    PrayerCountdownModel.resetForTest();
+    placeOnDeviceClock();
+    let times = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
+      async (date: Date) => ({ getDayTimes: async () => times.map((t) => new Date(2025, 0, date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) }) as unknown as PrayerTimeCalc,
+    );
+    vi.useFakeTimers({ now: new Date(2025, 0, 15, 12, 0), toFake: ['Date'] });
+    const { findByTestId } = render(<HomeTitleBar2 scroll={new SafeScrollController()} leading={<span />} visible />);
+    const line = await findByTestId('home-title-prayer');
+    await vi.waitFor(() => expect(line.textContent).toBe('Dhuhr - 12:10'));
+    times = ['04:30', '05:50', '12:40', '15:20', '17:40', '20:10'];
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    await vi.waitFor(() => expect(line.textContent).toBe('Dhuhr - 12:40'), { timeout: 5000 });
   });
 });

@@ -341,8 +341,10 @@ describe('day keys and counts', () => {
   });
 
   // Under the middle-of-night rule a day's Fajr can come before its midnight: the 16th's at 23:50 on the 15th.
-  it('a Fajr that falls the evening before is kept under its own day', async () => {
-    const now = new Date(2025, 0, 15, 23, 55);
+  it.each([
+    ['marked before midnight', new Date(2025, 0, 15, 23, 55)],
+    ['marked after midnight', new Date(2025, 0, 16, 0, 10)],
+  ])('a Fajr that falls the evening before, %s, is kept under its own day and announced', async (_when, now) => {
     const listOf = (d: Date) => {
       const at = (plus: number, h: number, m: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + plus, h, m);
       const rows: Array<[number, Date]> = [[1, at(-1, 23, 50)], [2, at(0, 5, 40)], [3, at(0, 12, 0)], [4, at(0, 14, 0)], [5, at(0, 18, 20)], [6, at(0, 22, 56)]];
@@ -358,7 +360,12 @@ describe('day keys and counts', () => {
     const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
     const jan = (d: number) => new Date(2025, 0, d);
     const fajr = (await manager.loadPrayerTrackerList(jan(16), true))!.find((r) => r.entity.id === 1)!;
+    let updates = 0;
+    const sub = eventBus.on(PrayerTrackerUpdateEvent).listen(() => updates++);
     expect(await manager.prayerTracker(fajr, null)).toBe(true);
+    sub.cancel();
+    // The home header holds that Fajr and hears of the mark.
+    expect(updates).toBe(1);
     expect(await manager.isStatusChecked(jan(16), 1)).toBe(true);
     expect(await manager.isStatusChecked(jan(15), 1)).toBe(false);
     expect(statuses(await manager.loadPrayerTrackerList(jan(16), true))?.[0]).toBe('1:checked');

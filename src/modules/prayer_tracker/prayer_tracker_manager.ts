@@ -312,7 +312,9 @@ export class PrayerTrackerManager {
         else void this.dialogs.showComplete(context);
       }
     }
-    if (isSameCalendarDay(time, onClockOf(time, await this.placeNow()))) eventBus.fire(new PrayerTrackerUpdateEvent());
+    const today = onClockOf(time, await this.placeNow());
+    // A prayer of the present day, also one whose time lies on the evening before (a Fajr far north).
+    if (isSameCalendarDay(time, today) || isSameCalendarDay(prayerDayOf(entry.id, time), today)) eventBus.fire(new PrayerTrackerUpdateEvent());
     return true;
   }
 

@@ -289,6 +289,17 @@ describe("a place in another zone than the phone", () => {
     expect(await AlarmStores.trackedPrayerIds(new Date(placeWall(10, 7).getTime()))).toEqual([3]);
     spy.mockRestore();
   });
+
+  it('the home countdown hears about the day and the prayer it asks of, from the database and from its quick copy', async () => {
+    const checks = await import('@/modules/prayer/times/countdown/tracker_checks');
+    const { installPrayerTracker } = await import('./install');
+    installPrayerTracker();
+    await PrayerTrackerManager.instance.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    // The database first: its read fills the quick copy.
+    const ask = async (d: Date, id: number) => [await checks.trackerCheck(d, id), await checks.trackerQuickCheck(d, id)];
+    expect([await ask(D(9, 20), 3), await ask(D(9, 20), 1), await ask(D(10, 6), 3)]).toEqual([[true, true], [false, false], [false, false]]);
+    await (await Preferences.newInstance(PRAYER_TRACKER_PREFS)).remove(RECORDED_DAY);
+  });
 });
 
 describe('day keys and counts', () => {

@@ -239,6 +239,18 @@ describe('a day without Asr', () => {
   });
 });
 
+describe('a day without Isha', () => {
+  // Far north in summer the sky never gets dark enough for Isha; the night's countdown runs from Maghrib.
+  const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
+  const times = (d: number) => [at(d, '02:30'), at(d, '03:50'), at(d, '13:10'), at(d, '17:40'), at(d, '22:30'), null];
+  it("at 23:25 the next day's Fajr, counted from Maghrib", async () => {
+    const row = await heldRowAt(times, at(15, '23:25'));
+    expect([row.id, row.tomorrow, row.isNext]).toEqual([1, true, true]);
+    expect(row.countdown).toEqual([240 * 60000, 185 * 60000]);
+    expect(row.countdownTimeText).toBe('will start in 3 hours 5 minutes');
+  });
+});
+
 describe('on a web view without Array.prototype.findLast (Android System WebView before 97)', () => {
   const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
   const full = (d: number) => [at(d, '04:30'), at(d, '05:50'), at(d, '12:10'), at(d, '15:20'), at(d, '17:40'), at(d, '20:10')];

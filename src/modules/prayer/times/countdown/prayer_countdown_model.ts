@@ -240,8 +240,9 @@ export class PrayerCountdownModel {
     if (!row || !row.time || !row.isNext) return;
     let cd: Countdown | null;
     if (row.tomorrow) {
-      const last = this.cache.getTodayLastPrayTime();
-      cd = last?.time ? this.calcCountdown(last.time, row.time) : null;
+      // From the day's last prayer that has a time: far north a summer day can have no Isha.
+      const last = this.cache.getTodayLastPrayTime()?.time ?? this.cache.todayTimes?.slice().reverse().find((x) => !!x);
+      cd = last ? this.calcCountdown(last, row.time) : null;
     } else {
       cd = this.updateNextCountdown(row.position);
     }

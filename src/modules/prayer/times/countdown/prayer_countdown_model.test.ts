@@ -243,11 +243,14 @@ describe('a day without Isha', () => {
   // Far north in summer the sky never gets dark enough for Isha; the night's countdown runs from Maghrib.
   const at = (d: number, t: string) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3)));
   const times = (d: number) => [at(d, '02:30'), at(d, '03:50'), at(d, '13:10'), at(d, '17:40'), at(d, '22:30'), null];
-  it("at 23:25 the next day's Fajr, counted from Maghrib", async () => {
-    const row = await heldRowAt(times, at(15, '23:25'));
-    expect([row.id, row.tomorrow, row.isNext]).toEqual([1, true, true]);
-    expect(row.countdown).toEqual([240 * 60000, 185 * 60000]);
-    expect(row.countdownTimeText).toBe('will start in 3 hours 5 minutes');
+  it.each([
+    ["23:25: the next day's Fajr", 15, '23:25', true, 185, 'will start in 3 hours 5 minutes'],
+    ['01:00 after midnight: the day\'s Fajr', 16, '01:00', false, 90, 'will start in 1 hour 30 minutes'],
+  ] as const)('%s, counted from Maghrib', async (_why, d, now, tomorrow, left, text) => {
+    const row = await heldRowAt(times, at(d, now));
+    expect([row.id, row.tomorrow, row.isNext]).toEqual([1, tomorrow, true]);
+    expect(row.countdown).toEqual([240 * 60000, left * 60000]);
+    expect(row.countdownTimeText).toBe(text);
   });
 });
 

@@ -258,7 +258,8 @@ export class PrayerCountdownModel {
     let prev: Date | null | undefined;
     let target: Date | null | undefined;
     if (position === 1) {
-      prev = this.cache.previousDayTimes?.[5];
+      // The day before's last prayer that has a time (Maghrib when it had no Isha).
+      prev = this.cache.previousDayTimes?.slice().reverse().find((x) => !!x);
       target = today?.[0];
     } else if (position >= 2 && position <= 6) {
       // Counted from the prayer before it that the day has (Dhuhr when there is no Asr).

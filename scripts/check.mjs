@@ -1,7 +1,8 @@
-// `npm run check`: the type check and the layer check run beside the unit tests
-// (each uses one core while the tests leave some free), then the build and the
-// browser tests. The first step that fails stops the run with its exit code; the
-// output of the side checks is printed whole once each ends.
+// `npm run check`: the build and then the browser tests, with the type check, the
+// layer check and the unit tests beside them: the browser tests' pages spend most
+// of their time waiting (slides, sound, the server), which leaves most cores free.
+// The first step that fails stops the run with its exit code; the output of the
+// side checks is printed whole once each ends.
 import { spawn } from 'node:child_process';
 
 const children = new Set();
@@ -47,13 +48,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-const side = ['typecheck', 'lint:layers'].map((s) => run(s, { quiet: true }).then((r) => (r.code === 0 ? r : stop(r.code, r.script))));
+const side = ['typecheck', 'lint:layers', 'test:unit'].map((s) => run(s, { quiet: true }).then((r) => (r.code === 0 ? r : stop(r.code, r.script))));
 
-const unit = await run('test:unit');
-if (unit.code !== 0) stop(unit.code, unit.script);
-// The browser tests start only once the source checks passed.
-await Promise.all(side);
 for (const script of ['build', 'test:e2e']) {
   const r = await run(script);
   if (r.code !== 0) stop(r.code, r.script);
 }
+await Promise.all(side);

@@ -371,6 +371,22 @@ describe('the tracker status follows the marks', () => {
     m.removeListener(l);
   });
 
+  it('a quick copy that fails to read: the database answers and the listeners hear the prayer', async () => {
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    setPrayerTrackerQuickCheck(async () => {
+      throw new Error('unreadable');
+    });
+    setPrayerTrackerCheck(async (_d, id) => id === 3);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 30);
+    const got: PrayerTrackerItemEntity[] = [];
+    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+    m.addListener(l);
+    await m.tick();
+    expect([got.at(-1)?.entity.id, got.at(-1)?.status]).toEqual([3, TrackerStatus.checked]);
+    m.removeListener(l);
+  });
+
   it("a late database answer about the prayer before does not stand for the one after it", async () => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
     let release: () => void = () => undefined;
@@ -427,11 +443,15 @@ describe('the tracker is asked about the place\'s day', () => {
     m.removeListener(l);
   });
 
-  it("after Isha the next day's Fajr is asked about the next day: this morning's mark does not stand for it", async () => {
+  // Whether or not the quick copy answers first, the database is asked about the same day.
+  it.each([
+    ['the quick copy cannot tell', null],
+    ['the quick copy answers', false],
+  ] as const)("after Isha the next day's Fajr is asked about the next day: this morning's mark does not stand for it (%s)", async (_why, quick) => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:00']);
     const asked: string[] = [];
     const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;
-    setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), null));
+    setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), quick));
     // Fajr of the 15th is recorded; the 16th's is not.
     setPrayerTrackerCheck(async (d, id) => (asked.push(`db ${day(d)} ${id}`), d.getDate() === 15 && id === 1));
     const m = new PrayerCountdownModel();
@@ -441,9 +461,27 @@ describe('the tracker is asked about the place\'s day', () => {
     m.addListener(l);
     await m.tick();
     expect([m.heldRow!.id, m.heldRow!.tomorrow]).toEqual([1, true]);
-    expect(asked).toEqual(['quick 1-16 1', 'db 1-16 1']);
+    await vi.waitFor(() => expect(asked).toEqual(['quick 1-16 1', 'db 1-16 1']));
     expect(got.at(-1)!.status).toBe(TrackerStatus.enable);
     expect(got.at(-1)!.entity.countdownTimeText).toBe('will start in 5 hours 30 minutes');
+    m.removeListener(l);
+  });
+});
+
+describe('interface language', () => {
+  it('a switch re-reads the names and gives up the held prayer, so the next tick brings it in the new language', async () => {
+    const { localeChangeCallbacks } = await import('@/foundation/intl/locale_change');
+    fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
+    const m = new PrayerCountdownModel();
+    clock(m, 12, 30);
+    const l = vi.fn();
+    m.addListener(l);
+    await m.tick();
+    expect(m.heldRow).not.toBeNull();
+    const refresh = vi.spyOn(m.cache, 'refreshLanguage').mockResolvedValue([]);
+    for (const cb of [...localeChangeCallbacks()]) cb('ar');
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(m.heldRow).toBeNull());
     m.removeListener(l);
   });
 });

@@ -125,6 +125,16 @@ describe('prayer tracker card', () => {
     expect(m.loads.at(-1)).toEqual([8, false]);
     b.dispose();
   });
+  it('after midnight an event brings the new day, not the day before again', async () => {
+    const m = fakeManager();
+    let now = new Date(2024, 2, 6, 23, 50);
+    const b = new PrayerTrackerCardBloc(m, () => now);
+    await b.initBloc();
+    now = new Date(2024, 2, 7, 0, 10);
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await vi.waitFor(() => expect(m.loads).toEqual([[6, false], [7, false]]));
+    b.dispose();
+  });
   /** A manager whose rows of 6 March 2024 take their statuses from the (fake) clock of the moment. */
   function clockedManager(loads: number[]): TrackerCardManager {
     const times: [number, number][] = [[1, 5], [3, 12], [4, 15], [5, 18], [6, 19]];

@@ -8,6 +8,8 @@ import { dialAngle } from '../bloc/home_day_views';
 import { onDeviceZone } from '@/test/device_zone';
 import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { placeOnDeviceClock } from '@/modules/prayer/times/test_support';
 import { useDayTimes, usePrayerRanges } from './home_header';
 
 afterEach(() => {
@@ -49,5 +51,23 @@ describe('the dial\'s periods after a new prayer-name language', () => {
     eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
     rerender({ visible: true });
     await vi.waitFor(() => expect(names()).toEqual(['الفجر', 'الضحى', 'الظهر']), { timeout: 10000 });
+  });
+});
+
+describe('the header\'s day times after new calculation settings', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it('the sun track and the dial take the moved times at once', async () => {
+    resetPrayerModule();
+    placeOnDeviceClock();
+    let dhuhr = '12:10';
+    vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(
+      async (date: Date) => ({ getDayTimes: async () => ['04:30', '05:50', dhuhr, '15:20', '17:40', '20:10'].map((t) => new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(t.slice(0, 2)), Number(t.slice(3)))) }) as unknown as PrayerTimeCalc,
+    );
+    const { result } = renderHook(() => useDayTimes(true));
+    const shown = () => (result.current.times?.today[2] ? formatTimeOfDay(result.current.times.today[2], true) : null);
+    await vi.waitFor(() => expect(shown()).toBe('12:10'), { timeout: 10000 });
+    dhuhr = '12:40';
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    await vi.waitFor(() => expect(shown()).toBe('12:40'), { timeout: 3000 });
   });
 });

@@ -122,6 +122,17 @@ function setup(now: Date, tasks?: TrackerTaskServices) {
   return { clock, source, manager, shown };
 }
 
+/** A manager over day lists made by `listOf`, on the device's clock at `now`. */
+function managerOver(listOf: (d: Date) => PrayerTimeEntity[], now: Date): PrayerTrackerManager {
+  const source: PrayerListSource = {
+    loadPrayTimes: async (d) => listOf(d),
+    reloadPrayTimes: async (d) => listOf(d),
+    refreshLanguage: async (d) => listOf(d),
+    getNextDayFirstPrayTime: async () => undefined,
+    calcImsakTime: async () => undefined,
+  };
+  return new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
+}
 const D = (d: number, h: number, m = 0, s = 0) => new Date(2025, 0, d, h, m, s);
 const statuses = (rows: PrayerTrackerItemEntity[] | null) => rows?.map((r) => `${r.entity.id}:${r.status}`);
 
@@ -332,14 +343,7 @@ describe('day keys and counts', () => {
       const next = rows.find(([id, t]) => id !== 2 && t > now)?.[0];
       return rows.map(([id, time]) => new PrayerTimeEntity({ id, time, isCurrent: false, isNext: id === next, tomorrow: false }));
     };
-    const source: PrayerListSource = {
-      loadPrayTimes: async (d) => listOf(d),
-      reloadPrayTimes: async (d) => listOf(d),
-      refreshLanguage: async (d) => listOf(d),
-      getNextDayFirstPrayTime: async () => undefined,
-      calcImsakTime: async () => undefined,
-    };
-    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
+    const manager = managerOver(listOf, now);
     const june = (d: number) => new Date(2025, 5, d);
     const evening = (await manager.loadPrayerTrackerList(june(20), true))!.filter((r) => r.entity.id >= 5);
     for (const r of evening) expect(await manager.prayerTracker(r, null)).toBe(true);
@@ -361,14 +365,7 @@ describe('day keys and counts', () => {
       const rows: Array<[number, Date]> = [[1, at(-1, 23, 50)], [2, at(0, 5, 40)], [3, at(0, 12, 0)], [4, at(0, 14, 0)], [5, at(0, 18, 20)], [6, at(0, 22, 56)]];
       return rows.map(([id, time]) => new PrayerTimeEntity({ id, time, isCurrent: time <= now && now.getTime() - time.getTime() < 45 * 60000, isNext: false, tomorrow: false }));
     };
-    const source: PrayerListSource = {
-      loadPrayTimes: async (d) => listOf(d),
-      reloadPrayTimes: async (d) => listOf(d),
-      refreshLanguage: async (d) => listOf(d),
-      getNextDayFirstPrayTime: async () => undefined,
-      calcImsakTime: async () => undefined,
-    };
-    const manager = new PrayerTrackerManager({ model: new PrayerTrackerModel(source), now: () => now, clockOf: async (d) => d });
+    const manager = managerOver(listOf, now);
     const jan = (d: number) => new Date(2025, 0, d);
     const fajr = (await manager.loadPrayerTrackerList(jan(16), true))!.find((r) => r.entity.id === 1)!;
     let updates = 0;

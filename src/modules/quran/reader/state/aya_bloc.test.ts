@@ -131,6 +131,28 @@ describe('opening the reader', () => {
     bloc.dispose();
   });
 
+  it('a text edition chosen while the reader is open has the list read its ayahs again, then redraws', async () => {
+    const { bloc, pushed } = await started(await entityFor(2));
+    const pushesAtReload: number[] = [];
+    bloc.ayaListController.register({
+      isActive: true,
+      onAutoScroll: () => undefined,
+      onScrollStart: () => undefined,
+      onScrollEnd: () => undefined,
+      handlePlayingItemChanged: async () => undefined,
+      updateListData: async () => {
+        // Reading the ayahs again takes a while; the reader must not redraw before it is done.
+        await new Promise((r) => setTimeout(r, 20));
+        pushesAtReload.push(pushed.length);
+      },
+    });
+    const before = pushed.length;
+    await QuranWidgetControl.instance.updateArabicText(1);
+    await vi.waitFor(() => expect(pushed.length).toBe(before + 1));
+    expect(pushesAtReload).toEqual([before]);
+    bloc.dispose();
+  });
+
   it.each([
     { name: 'the whole Quran', saved: ['1:1', '114:6'], range: ['2:5', '114:6'] },
     { name: 'a range ending before the ayah', saved: ['1:1', '1:7'], range: ['2:5', '114:6'] },

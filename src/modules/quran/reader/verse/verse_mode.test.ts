@@ -258,6 +258,15 @@ describe('a sura page of verse mode', () => {
     b.dispose();
   });
 
+  it('read on in a sura swiped to, the reader\'s own place follows, so a mode switch opens there', async () => {
+    const args = await argsFor(2);
+    const b = await itemBloc(args, 3);
+    b.list = fakeList([5, 6]);
+    await b.onScrollEnd(2);
+    expect([args.pageEntity.currentAya?.sura, args.pageEntity.currentAya?.aya]).toEqual([3, 5]);
+    b.dispose();
+  });
+
   it('scrolls to a picked ayah only for its own page index', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     const list = fakeList();

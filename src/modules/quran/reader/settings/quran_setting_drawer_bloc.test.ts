@@ -107,6 +107,19 @@ describe('controls', () => {
     bloc.dispose();
   });
 
+  it.each([
+    ['the mushaf mode', new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.wajh }), 'click_wajh', 'wajh'],
+    ['verse mode', new QuranSettingDrawerCtrl(4, { quranMode: QuranMode.verse }), 'click_verse', 'verse'],
+    ['a text step of no known kind', new QuranSettingDrawerCtrl(6, { fontState: 'sideways' }), 'click_smaller', 'verse'],
+  ])('%s is reported as %s with the mode %s', async (_, ctrl, act, mode) => {
+    const sent = captureStatistics();
+    const { bloc } = await started();
+    await bloc.onHandleEvent(ctrl);
+    await settle();
+    expect(sent.filter((s) => s.code === 'quran_setting_act').map((s) => [s.params.act, s.params.page_from])).toEqual([[act, mode]]);
+    bloc.dispose();
+  });
+
   it('night mode, tajweed and theme are stored, announced and reported', async () => {
     const sent = captureStatistics();
     const ui: string[] = [];

@@ -12,4 +12,8 @@ describe('arabicFontStack', () => {
   it.each(['Amiri', "O'Neil Naskh", 'Qalam "Bold"', 'Back\\slash', 'Al Qalam, Bold'])('names the font titled %s and then the built-in one', (title) => {
     expect(firstFamily(arabicFontStack(title))).toEqual({ family: title, rest: ', "me_quran", serif' });
   });
+
+  it('with the platform font chosen (no family), the platform\'s own face comes first', () => {
+    expect(arabicFontStack(null).split(',')[0].trim()).toBe('system-ui');
+  });
 });

@@ -92,6 +92,22 @@ describe('display settings dialog', () => {
     bloc.dispose();
   });
 
+  it.each([
+    [3, 'nightmode'],
+    [2, 'text_font'],
+    [6, 'text_setting'],
+    [7, 'diaplay_theme'],
+    [1, 'display_page'],
+  ])('code %s is reported as %s', async (code, act) => {
+    vi.spyOn(ArabicFontDialog, 'show').mockResolvedValue(undefined);
+    const sent = captureStatistics();
+    const { bloc } = await opened();
+    await bloc.onHandleEvent(new QuranDisplaySettingCtrl(code, { theme: 1, quranMode: QuranMode.page }));
+    await settle();
+    expect(sent.filter((x) => x.code === 'quran_detail_act').map((x) => x.params.act)).toEqual([act]);
+    bloc.dispose();
+  });
+
   it('a reading mode chosen stops auto-scroll before the reader hears of the new mode', async () => {
     const { bloc } = await opened();
     const order: string[] = [];

@@ -19,6 +19,16 @@ function clock(model: PrayerCountdownModel, h: number, m: number): void {
   model.now = () => new Date();
 }
 
+/** A model at 15 January h:min, with a listener that keeps every item it hears. */
+function heard(h: number, min: number) {
+  const m = new PrayerCountdownModel();
+  clock(m, h, min);
+  const got: PrayerTrackerItemEntity[] = [];
+  const l = (i: PrayerTrackerItemEntity) => void got.push(i);
+  m.addListener(l);
+  return { m, got, stop: () => m.removeListener(l) };
+}
+
 beforeEach(() => {
   resetPrayerModule();
   PrayerCountdownModel.resetForTest();
@@ -67,28 +77,22 @@ describe('ticks', () => {
 
   it('12:30 with Dhuhr at 12:10: Dhuhr current, no countdown, progress 1', async () => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
-    const m = new PrayerCountdownModel();
-    clock(m, 12, 30);
-    const l = vi.fn();
-    m.addListener(l);
+    const { m, stop } = heard(12, 30);
     await m.tick();
     const row = m.heldRow!;
     expect([row.id, row.isCurrent, row.countdown]).toEqual([3, true, null]);
     expect(PrayerCountdownHelper.getProgressValue(row)).toBe(1);
-    m.removeListener(l);
+    stop();
   });
 
   it('23:00 after Isha 20:00: the next day\'s Fajr, 8 h 30 min interval, 5 h 30 min left', async () => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:00']);
-    const m = new PrayerCountdownModel();
-    clock(m, 23, 0);
-    const l = vi.fn();
-    m.addListener(l);
+    const { m, stop } = heard(23, 0);
     await m.tick();
     const row = m.heldRow!;
     expect(row.tomorrow).toBe(true);
     expect(row.countdown).toEqual([510 * 60000, 330 * 60000]);
-    m.removeListener(l);
+    stop();
   });
 
   // The held row is given up the moment it stops being the prayer of the moment.
@@ -293,10 +297,7 @@ describe('the clock put back while the countdown runs', () => {
     ['five days', 10],
   ])('back %s: the countdown runs to that day\'s Dhuhr, 10 minutes away', async (_n, back) => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
-    const m = new PrayerCountdownModel();
-    clock(m, 12, 0);
-    const l = vi.fn();
-    m.addListener(l);
+    const { m, stop } = heard(12, 0);
     await m.tick();
     expect(m.heldRow!.time!.getDate()).toBe(15);
     vi.setSystemTime(new Date(2025, 0, back, 12, 0));
@@ -304,7 +305,7 @@ describe('the clock put back while the countdown runs', () => {
     const row = m.heldRow!;
     expect([row.id, row.time!.getDate(), row.countdown]).toEqual([3, back, [380 * 60000, 10 * 60000]]);
     expect(row.countdownTimeText).toBe('will start in  10 minutes');
-    m.removeListener(l);
+    stop();
   });
 });
 
@@ -354,11 +355,7 @@ describe('the tracker status follows the marks', () => {
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
     const marked = new Set<number>();
     setPrayerTrackerCheck(async (_d, id) => marked.has(id));
-    const m = new PrayerCountdownModel();
-    clock(m, 12, 30);
-    const got: PrayerTrackerItemEntity[] = [];
-    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
-    m.addListener(l);
+    const { m, got, stop } = heard(12, 30);
     await m.tick();
     expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([3, TrackerStatus.enable]);
     marked.add(3);
@@ -368,7 +365,7 @@ describe('the tracker status follows the marks', () => {
     await vi.waitFor(() => expect(m.heldRow).toBeNull());
     await m.tick();
     expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([3, TrackerStatus.checked]);
-    m.removeListener(l);
+    stop();
   });
 
   it('a quick copy that fails to read: the database answers and the listeners hear the prayer', async () => {
@@ -377,14 +374,10 @@ describe('the tracker status follows the marks', () => {
       throw new Error('unreadable');
     });
     setPrayerTrackerCheck(async (_d, id) => id === 3);
-    const m = new PrayerCountdownModel();
-    clock(m, 12, 30);
-    const got: PrayerTrackerItemEntity[] = [];
-    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
-    m.addListener(l);
+    const { m, got, stop } = heard(12, 30);
     await m.tick();
     expect([got.at(-1)?.entity.id, got.at(-1)?.status]).toEqual([3, TrackerStatus.checked]);
-    m.removeListener(l);
+    stop();
   });
 
   it("a late database answer about the prayer before does not stand for the one after it", async () => {
@@ -398,11 +391,7 @@ describe('the tracker status follows the marks', () => {
       await held;
       return true;
     });
-    const m = new PrayerCountdownModel();
-    clock(m, 14, 0);
-    const got: PrayerTrackerItemEntity[] = [];
-    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
-    m.addListener(l);
+    const { m, got, stop } = heard(14, 0);
     await m.tick();
     expect(got.at(-1)!.entity.id).toBe(3);
     vi.setSystemTime(new Date(2025, 0, 15, 14, 15));
@@ -412,7 +401,7 @@ describe('the tracker status follows the marks', () => {
     release();
     await new Promise((r) => setTimeout(r, 20));
     expect([got.at(-1)!.entity.id, got.at(-1)!.status]).toEqual([4, TrackerStatus.enable]);
-    m.removeListener(l);
+    stop();
   });
 });
 
@@ -432,15 +421,12 @@ describe('the tracker is asked about the place\'s day', () => {
     const day = (d: Date) => `${d.getMonth() + 1}-${d.getDate()}`;
     setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), null));
     setPrayerTrackerCheck(async (d, id) => (asked.push(`db ${day(d)} ${id}`), false));
-    const m = new PrayerCountdownModel();
-    clock(m, 20, 0);
-    const l = vi.fn();
-    m.addListener(l);
+    const { m, stop } = heard(20, 0);
     await m.tick();
     // 06:00 on the 16th at the place: Sunrise is next.
     expect(m.heldRow!.id).toBe(2);
     expect(asked).toEqual(['quick 1-16 2', 'db 1-16 2']);
-    m.removeListener(l);
+    stop();
   });
 
   // Whether or not the quick copy answers first, the database is asked about the same day.
@@ -454,17 +440,13 @@ describe('the tracker is asked about the place\'s day', () => {
     setPrayerTrackerQuickCheck(async (d, id) => (asked.push(`quick ${day(d)} ${id}`), quick));
     // Fajr of the 15th is recorded; the 16th's is not.
     setPrayerTrackerCheck(async (d, id) => (asked.push(`db ${day(d)} ${id}`), d.getDate() === 15 && id === 1));
-    const m = new PrayerCountdownModel();
-    clock(m, 23, 0);
-    const got: PrayerTrackerItemEntity[] = [];
-    const l = (i: PrayerTrackerItemEntity) => void got.push(i);
-    m.addListener(l);
+    const { m, got, stop } = heard(23, 0);
     await m.tick();
     expect([m.heldRow!.id, m.heldRow!.tomorrow]).toEqual([1, true]);
     await vi.waitFor(() => expect(asked).toEqual(['quick 1-16 1', 'db 1-16 1']));
     expect(got.at(-1)!.status).toBe(TrackerStatus.enable);
     expect(got.at(-1)!.entity.countdownTimeText).toBe('will start in 5 hours 30 minutes');
-    m.removeListener(l);
+    stop();
   });
 });
 
@@ -472,17 +454,14 @@ describe('interface language', () => {
   it('a switch re-reads the names and gives up the held prayer, so the next tick brings it in the new language', async () => {
     const { localeChangeCallbacks } = await import('@/foundation/intl/locale_change');
     fixedTimes(['04:30', '05:50', '12:10', '15:20', '17:40', '20:10']);
-    const m = new PrayerCountdownModel();
-    clock(m, 12, 30);
-    const l = vi.fn();
-    m.addListener(l);
+    const { m, stop } = heard(12, 30);
     await m.tick();
     expect(m.heldRow).not.toBeNull();
     const refresh = vi.spyOn(m.cache, 'refreshLanguage').mockResolvedValue([]);
     for (const cb of [...localeChangeCallbacks()]) cb('ar');
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(m.heldRow).toBeNull());
-    m.removeListener(l);
+    stop();
   });
 });
 

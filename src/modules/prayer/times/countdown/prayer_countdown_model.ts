@@ -241,7 +241,7 @@ export class PrayerCountdownModel {
     let cd: Countdown | null;
     if (row.tomorrow) {
       // From the day's last prayer that has a time: far north a summer day can have no Isha.
-      const last = this.cache.getTodayLastPrayTime()?.time ?? this.cache.todayTimes?.slice().reverse().find((x) => !!x);
+      const last = this.cache.getTodayLastPrayTime()?.time ?? lastTime(this.cache.todayTimes);
       cd = last ? this.calcCountdown(last, row.time) : null;
     } else {
       cd = this.updateNextCountdown(row.position);
@@ -259,12 +259,11 @@ export class PrayerCountdownModel {
     let target: Date | null | undefined;
     if (position === 1) {
       // The day before's last prayer that has a time (Maghrib when it had no Isha).
-      prev = this.cache.previousDayTimes?.slice().reverse().find((x) => !!x);
+      prev = lastTime(this.cache.previousDayTimes);
       target = today?.[0];
     } else if (position >= 2 && position <= 6) {
       // Counted from the prayer before it that the day has (Dhuhr when there is no Asr).
-      // Not findLast: Android's System WebView has it only from 97.
-      prev = today?.slice(0, position - 1).reverse().find((x) => !!x);
+      prev = lastTime(today?.slice(0, position - 1));
       target = today?.[position - 1];
     }
     if (!prev || !target) return null;
@@ -276,4 +275,13 @@ export class PrayerCountdownModel {
   calcCountdown(from: Date, to: Date): Countdown {
     return [to.getTime() - from.getTime(), to.getTime() - this.now().getTime()];
   }
+}
+
+/** The last of these that is a time. Not findLast: Android's System WebView has it only from 97. */
+function lastTime(times: ReadonlyArray<Date | null | undefined> | null | undefined): Date | undefined {
+  for (let i = (times?.length ?? 0) - 1; i >= 0; i--) {
+    const t = times![i];
+    if (t) return t;
+  }
+  return undefined;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdhanSettingsChangeEvent, eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { AdhanSettingsChangeEvent, CalendarSettingsChangeEvent, eventBus, HomeBannerStatusChange, PrayerTimeSettingsChangeEvent, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
 import { UserLocationEvent } from '@/foundation/sorvana/events/events';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
@@ -15,6 +15,8 @@ import { onDeviceZone } from '@/test/device_zone';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
 import { TaskHelper } from '@/app/not_yet/services';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
@@ -289,6 +291,87 @@ describe('what the tab shows around the rows', () => {
     send(PrayerCtrlKind.openSettings);
     await vi.waitFor(() => expect(bloc.entity.showDaylightTip).toBe(false));
     expect(bloc.guideManager.daylightTimeGuidePending).toBe(false);
+  });
+});
+
+describe('changes made elsewhere while the tab is open show at once', () => {
+  afterEach(() => resetIntlForTests());
+  const fajrName = () => bloc.entity.prayerList!.find((r) => r.id === 1)!.name;
+
+  it('a new prayer-name language renames the rows; a new interface language renames the weekdays', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(fajrName()).toBe('Fajr');
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+    await vi.waitFor(() => expect(fajrName()).toBe('الفجر'));
+    setDefaultLocale('ar');
+    bloc.onLocaleChange('ar');
+    expect(bloc.entity.weekdayNames[0]).toBe('الأحد');
+  });
+
+  it('a new Hijri correction moves the Hijri date of the shown day', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(bloc.entity.islamicDate!.toFormat('dd MM yyyy')).toMatch(/^25 /);
+    IslamicDate.dayAdjustment = 1;
+    eventBus.fire(new CalendarSettingsChangeEvent());
+    await vi.waitFor(() => expect(bloc.entity.islamicDate!.toFormat('dd MM yyyy')).toMatch(/^26 /));
+    expect(ymd(bloc.entity.selectedDate)).toBe('3/6');
+  });
+
+  it('a place saved meanwhile moves the notice ticker up to its place under the city line', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(bloc.entity.noticeTopOffset).toBe(45);
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' }));
+    eventBus.fire(new UserLocationEvent());
+    await vi.waitFor(() => expect(published.at(-1)!.noticeTopOffset).toBe(6));
+    expect(bloc.entity.cityName).toBe('Cairo');
+  });
+
+  it('the root banner coming and going moves the tracker link clear of it', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    for (const shown of [true, false]) {
+      eventBus.fire(new HomeBannerStatusChange(shown));
+      await tick();
+      expect(published.at(-1)!.bottomBannerShown).toBe(shown);
+    }
+  });
+});
+
+describe('the day shown and the tips', () => {
+  it('the Ramadan marks follow the chosen day, not today', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    expect(bloc.entity.isRamadan).toBe(false);
+    send(PrayerCtrlKind.selectDate, { date: new Date(2024, 2, 15, 14, 0) });
+    await vi.waitFor(() => expect(ymd(bloc.entity.selectedDate)).toBe('3/15'));
+    expect(bloc.entity.isRamadan).toBe(true);
+    send(PrayerCtrlKind.backToToday);
+    await vi.waitFor(() => expect(ymd(bloc.entity.selectedDate)).toBe('3/6'));
+    expect(bloc.entity.isRamadan).toBe(false);
+  });
+
+  it.each([
+    ['the daylight-saving dialog', 'prayer', 'daylight_time_guide', true, 'daylight_time_guide'],
+    ['a notification', 'prayer', 'notify', false, 'notify'],
+    ['another tab', 'quran', 'daylight_time_guide', false, 'other'],
+  ])('a switch from %s to the tab "%s" with "%s": daylight tip %s, page source "%s"', async (_n, tab, from, tip, pageFrom) => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    eventBus.fire(new RootTabSwitchEvent(tab, from));
+    await tick();
+    expect([bloc.entity.showDaylightTip, bloc.pageFrom]).toEqual([tip, pageFrom]);
+  });
+
+  it('a closed daylight or prayer-times tip is not asked for again when the tab starts anew', async () => {
+    await start(new Date(2024, 2, 6, 14, 0));
+    bloc.entity.showDaylightTip = true;
+    bloc.guideManager.daylightTimeGuidePending = true;
+    send(PrayerCtrlKind.closeDaylightTip);
+    bloc.entity.showPrayerModifiedTip = true;
+    bloc.guideManager.locationChangeGuidePending = true;
+    send(PrayerCtrlKind.closePrayerModifiedTip);
+    await tick();
+    expect([bloc.entity.showDaylightTip, bloc.entity.showPrayerModifiedTip]).toEqual([false, false]);
+    const fresh = new PrayerGuideManager();
+    expect([fresh.daylightTimeGuidePending, fresh.locationChangeGuidePending]).toEqual([false, false]);
   });
 });
 

@@ -323,6 +323,16 @@ describe('next prayer', () => {
     const now = new Date(2025, 0, 15, Number(at.slice(0, 2)), Number(at.slice(3)));
     expect(PrayerTimeCalc.getWhichPrayerTimeItem(yesterday, today, tomorrow, now)).toBe(want);
   });
+  // Lists of another day than now's: a day picked on the week strip, a list kept past its day.
+  const dayAfter = day(17, ['04:12', '05:42', '12:00', '15:12', '17:32', '20:47']);
+  it.each([
+    ["tomorrow's list at 15:00 today marks none", 15, '15:00', [today, tomorrow, dayAfter], -1],
+    ["tomorrow's list after today's Isha marks its Fajr", 15, '23:00', [today, tomorrow, dayAfter], 0],
+    ["yesterday's lists, the morning after their next Fajr, mark none", 17, '06:00', [yesterday, today, tomorrow], -1],
+  ] as const)('%s', (_, d, at, [before, list, after], want) => {
+    const now = new Date(2025, 0, d, Number(at.slice(0, 2)), Number(at.slice(3)));
+    expect(PrayerTimeCalc.getWhichPrayerTimeItem(before, list, after, now)).toBe(want);
+  });
   it('an empty list gives -1', () => {
     expect(PrayerTimeCalc.getWhichPrayerTimeItem(yesterday, [], tomorrow, new Date())).toBe(-1);
   });

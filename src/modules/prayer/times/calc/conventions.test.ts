@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/locales/en';
-import { CONVENTIONS, conventionLabelKey } from './conventions';
+import { CONVENTIONS, UIPTL_FAJR, UIPTL_ISHA, conventionLabelKey } from './conventions';
 
 // The convention table as published: key, label message, English label (null:
 // no fixed English text), Fajr angle, Maghrib selector and value, Isha selector and value.
@@ -39,5 +39,17 @@ describe('convention table', () => {
     const label = (en as unknown as Record<string, unknown>)[message];
     if (english === null) expect(typeof label).toBe('string');
     else expect(label).toBe(english);
+  });
+});
+
+// A day missing from a table leaves that day under the London convention without any time.
+describe('London day-of-year tables', () => {
+  it.each([
+    ['Fajr, minutes before sunrise', UIPTL_FAJR, 90, 124],
+    ['Isha, minutes after Maghrib', UIPTL_ISHA, 60, 100],
+  ] as const)('%s: a whole number in range for each of the 366 days', (_, table, low, high) => {
+    expect(table).toHaveLength(366);
+    const bad = Array.from({ length: 366 }, (_, i) => [i + 1, table[i]] as const).filter(([, v]) => !Number.isInteger(v) || v < low || v > high);
+    expect(bad).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manage
 import { locaFirstImpValues } from '../model/home_statistics';
 import { AlarmLinkFlags, alarmLinkState } from '@/app/deep_link/alarm_link_flags';
 import { AdManager } from '@/app/not_yet/services';
+import { FeatureStatistics } from '@/network/feature_statistics/feature_statistics';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function settle(n = 30): Promise<void> {
@@ -347,6 +348,28 @@ describe('prompts over home', () => {
     expect([log, shown]).toEqual([[], []]);
   });
 
+  it.each([
+    ['a tracker completion', () => new ShowPrayerTrackerComplete(), ['tracker_complete']],
+    ['an alarm time-out', () => new AlarmTimeOutPrayerEvent('fajr', 'Fajr', '05:01'), ['time_out:fajr']],
+    ['a tasbih share with its card', () => new TasbihShareDialogShowEvent({ count: 33 }), ['tasbih']],
+    ['a tasbih share without a card', () => new TasbihShareDialogShowEvent(null), []],
+    ['an app share', () => new AppShareDialogShowEvent('calendar'), ['share:calendar']],
+  ] as const)('over an active home tab, %s opens its own prompt', async (_n, event, expected) => {
+    const log: string[] = [];
+    HomeDialogManager.resetForTest(
+      fakeDialogServices({
+        showAppShare: async (_c, from) => void log.push(`share:${from}`),
+        showTasbihShare: async () => void log.push('tasbih'),
+      }),
+    );
+    const h = new HomeDialogHandle(host(), fakeLaunch(log, { prayerTrackerTimeOut: async (_c, e) => (log.push(`time_out:${e.id}`), true) }));
+    h.initEventListener();
+    eventBus.fire(event());
+    await settle(5);
+    h.dispose();
+    expect(log).toEqual(expected);
+  });
+
   it('"Sign in again" after the home tab went away logs out and opens no login page', async () => {
     const log: string[] = [];
     const open = gate();
@@ -407,6 +430,18 @@ describe('HomeDialogManager', () => {
     m.isRatingShowing = true;
     expect(await m.showInterstitialAd('exit_detailpage_interstitial')).toBe(false);
     expect(svc.reports).toEqual(['exit_detailpage_interstitial:fail:rating']);
+  });
+
+  it('the interstitial refused during a rating prompt is sent as "interstitial_show" with its placement as "page_from"', async () => {
+    const sent = vi.spyOn(FeatureStatistics.instance, 'report').mockResolvedValue(undefined);
+    try {
+      const m = new HomeDialogManager();
+      m.isRatingShowing = true;
+      expect(await m.showInterstitialAd('exit_detailpage_interstitial')).toBe(false);
+      expect(sent.mock.calls.map(([code, params]) => [code, params])).toEqual([['interstitial_show', { page_from: 'exit_detailpage_interstitial', act: 'fail', reason: 'rating' }]]);
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   AzanPlayEvent,
   CalendarSettingsChangeEvent,
   eventBus,
+  HomeTabRepeatClickEvent,
   PrayerTimeSettingsChangeEvent,
   PrayerTrackerUpdateEvent,
   RequestNotificationEvent,
@@ -20,6 +21,7 @@ import { homeSources } from '../model/home_sources';
 import { entryKind } from '../entity/home_card';
 import { resetLaunchQueueForTest, type LaunchGuideServices } from './home_dialog_handle';
 import { InAppUpdateManager } from '@/app/not_yet/services';
+import { HomeStatistics2 } from '../model/home_statistics';
 
 const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerItemEntity(new PrayerTimeEntity({ id, time: new Date(2024, 2, day, 12), isCurrent: false, isNext: false, tomorrow: false }), status);
 
@@ -373,6 +375,112 @@ describe('home bloc', () => {
     vi.spyOn(b.builder, 'onGetFeedData').mockRejectedValueOnce(new Error('down'));
     await expect(b.onRefresh()).rejects.toThrow('down');
     expect(b.entity.isLoading).toBe(false);
+    b.dispose();
+  });
+
+  it('a page pushed and popped while another tab is in front keeps the home dialogs waiting until home is shown', async () => {
+    const b = new HomeBloc2(undefined, quietLaunch);
+    b.initBloc();
+    b.onRootTabSwitch('prayer');
+    b.setRouteVisible(false);
+    b.setRouteVisible(true);
+    const shown: string[] = [];
+    void DialogScheduler.instance.schedule(b, () => void shown.push('home dialog'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown).toEqual([]);
+    b.onRootTabSwitch('home');
+    await vi.waitFor(() => expect(shown).toEqual(['home dialog']));
+    b.dispose();
+  });
+
+  it('the "Mine moved here" guide goes while another tab is in front and comes back with home', async () => {
+    const extras = {
+      remote: async () => null,
+      onRemoteChange: () => () => undefined,
+      isLocationFail: async () => false,
+      charityTabShown: () => true,
+      needShowMineGuide: async () => true,
+      needShowQelvoGuide: async () => false,
+      rootIsShowBannerTips: async () => false,
+      setMineClicked: async () => undefined,
+      downloadExitPicture: async () => undefined,
+      launchMode: () => '',
+      isIos: () => false,
+      wait: async () => undefined,
+    };
+    const b = new HomeBloc2(undefined, quietLaunch, extras);
+    b.initBloc();
+    const seen: boolean[] = [];
+    for (const tab of ['', 'prayer', 'home']) {
+      if (tab) eventBus.fire(new RootTabSwitchEvent(tab));
+      await new Promise((r) => setTimeout(r, 20));
+      seen.push(b.entity.extras.showMineGuide);
+    }
+    b.dispose();
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('a second tap on the home tab brings the list to the top, then refreshes it', async () => {
+    const b = new HomeBloc2(undefined, quietLaunch);
+    b.initBloc();
+    const steps: string[] = [];
+    b.wait = async (ms) => void steps.push(`wait ${ms}`);
+    vi.spyOn(b.refreshHandler, 'doRefresh').mockImplementation(() => void steps.push('refresh'));
+    const el = { scrollTop: 900, scrollHeight: 4000, clientHeight: 800, addEventListener: () => undefined, removeEventListener: () => undefined, scrollTo: (p: { top: number }) => void (steps.push(`top ${p.top}`), (el.scrollTop = p.top)) };
+    b.scrollController.attach(el as unknown as HTMLElement);
+    eventBus.fire(new HomeTabRepeatClickEvent());
+    await vi.waitFor(() => expect(steps).toEqual(['top 0', 'wait 300', 'refresh']));
+    b.dispose();
+  });
+
+  it('each screen depth scrolled to is reported once, with the end of the list when reached', async () => {
+    const reports = vi.spyOn(HomeStatistics2, 'reportScrollAct').mockImplementation(() => undefined);
+    const height = globalThis.innerHeight;
+    globalThis.innerHeight = 800;
+    // Four screens of list in an 800-pixel view: the end is at 3200.
+    const el = { scrollTop: 0, scrollHeight: 4000, clientHeight: 800, addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as HTMLElement;
+    const b = new HomeBloc2(undefined, quietLaunch);
+    try {
+      b.initBloc();
+      b.scrollController.attach(el);
+      for (const px of [100, 900, 2000, 2400, 0, 1700, 2400]) b.scrollController.jumpTo(px);
+      expect(reports.mock.calls).toEqual([
+        [false, 0],
+        [false, 1],
+        [false, 2],
+        [true, 3],
+      ]);
+    } finally {
+      b.dispose();
+      globalThis.innerHeight = height;
+      reports.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a place chosen by hand: asked at once', false, ['Cairo'], ['Cairo']],
+    ['a located place: asked when the location arrives', true, [], ['Dubai']],
+  ])("the first start of the day asks the city's prayer settings again, %s; a closed tab asks nothing more", async (_n, auto, atOnce, afterLocation) => {
+    const asked: (string | undefined)[] = [];
+    const daily = {
+      isFirstLaunchInDay: async () => true,
+      shouldAutoLocate: async () => auto,
+      storedLocation: async () => ({ cityName: 'Cairo' }) as never,
+      reloadSettings: async (l: { cityName?: string } | null | undefined) => void asked.push(l?.cityName),
+    };
+    const b = new HomeBloc2(undefined, quietLaunch, undefined, daily);
+    b.initBloc();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual(atOnce);
+    eventBus.fire(new UserLocationEvent({ cityName: 'Dubai' }));
+    await vi.waitFor(() => expect(asked).toEqual(afterLocation));
+    const again = new HomeBloc2(undefined, quietLaunch, undefined, { ...daily, shouldAutoLocate: async () => true });
+    again.initBloc();
+    await new Promise((r) => setTimeout(r, 20));
+    again.dispose();
+    eventBus.fire(new UserLocationEvent({ cityName: 'Mecca' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual(afterLocation);
     b.dispose();
   });
 

@@ -19,10 +19,11 @@ interface World {
   tab: string;
   downloads: string[];
   remoteListeners: Record<string, () => void>;
+  shown: boolean;
 }
 
 function extrasIn(w: Partial<World> = {}, over: Partial<HomeExtrasDeps> = {}) {
-  const world: World = { remote: {}, locationFail: false, charityTab: true, mineGuide: true, qelvoGuide: false, bannerTips: false, tab: '', downloads: [], remoteListeners: {}, ...w };
+  const world: World = { remote: {}, locationFail: false, charityTab: true, mineGuide: true, qelvoGuide: false, bannerTips: false, tab: '', downloads: [], remoteListeners: {}, shown: true, ...w };
   const deps: HomeExtrasDeps = {
     remote: async (fn) => world.remote[fn] ?? null,
     onRemoteChange: (fn, l) => ((world.remoteListeners[fn] = l), () => delete world.remoteListeners[fn]),
@@ -42,7 +43,7 @@ function extrasIn(w: Partial<World> = {}, over: Partial<HomeExtrasDeps> = {}) {
   const scroll = new SafeScrollController();
   // Whether the guide shows at each redraw.
   const drawn: boolean[] = [];
-  const x: HomePageExtras = new HomePageExtras({ publish: () => (publishes++, drawn.push(x.state.showMineGuide)), currentTab: () => world.tab, isActive: () => true, isShownNow: () => true, scroll }, deps);
+  const x: HomePageExtras = new HomePageExtras({ publish: () => (publishes++, drawn.push(x.state.showMineGuide)), currentTab: () => world.tab, isActive: () => true, isShownNow: () => world.shown, scroll }, deps);
   return { x, world, drawn, scroll, publishes: () => publishes };
 }
 
@@ -72,6 +73,34 @@ describe('home page extras', () => {
     expect([x.state.floatAtBottom, publishes() > before]).toEqual([true, true]);
     x.dispose();
     expect(world.remoteListeners.tree_posi).toBeUndefined();
+  });
+
+  it('with no tree_posi the campaign button stays at the bottom', async () => {
+    const { x } = extrasIn();
+    x.init();
+    await settle();
+    expect(x.state.floatAtBottom).toBe(true);
+    x.dispose();
+  });
+
+  it.each([
+    ['configured, Android', { isAutoScorll: true }, {}, 300, [320]],
+    ['configured, iOS', { isAutoScorll: true }, { ios: true }, 300, [332]],
+    ['not configured', null, {}, 300, []],
+    ['switched off', { isAutoScorll: false }, {}, 300, []],
+    ['the tools row scrolled up under the title bar', { isAutoScorll: true }, {}, -40, []],
+    ['home not shown now', { isAutoScorll: true }, { hidden: true }, 300, []],
+  ] as const)('back in the foreground, the tools row is brought under the title bar: %s', async (_n, cfg, o, toolsTop, moves) => {
+    const { x, scroll } = extrasIn({ remote: { home_feeds_show: cfg }, shown: !('hidden' in o) }, { isIos: () => 'ios' in o });
+    const box = (top: number, height: number) => ({ getBoundingClientRect: () => ({ top, height }) });
+    const parts: Record<string, unknown> = { '[data-testid=home-tools]': box(toolsTop, 80), '[data-testid=home-top-view]': box(toolsTop - 300, 500) };
+    const seen: number[] = [];
+    const list = { scrollTop: 0, addEventListener: () => undefined, removeEventListener: () => undefined, querySelector: (q: string) => parts[q] ?? null, scrollTo: (p: { top: number }) => void (seen.push(p.top), (list.scrollTop = p.top)) };
+    scroll.attach(list as unknown as HTMLElement);
+    x.active = true;
+    await x.tryScrollToTools();
+    expect(seen).toEqual(moves);
+    x.dispose();
   });
 
   it.each([

@@ -110,6 +110,23 @@ describe('old order', () => {
     expect(['adhanSetting', 'live', 'prayerTracker', 'quran', 'donate'].filter((x) => x !== missing).every((x) => k.includes(x))).toBe(true);
   });
 
+  it('every refresh starts the count again: the second refresh places the count slots as the first did', async () => {
+    const b = new HomeFeedBuilder(deps({ hour: 14, sources: { mixedFeed: { requestNetData: async () => items(20) } } }));
+    await b.onGetFeedData(true);
+    const first = kinds(await b.onGetFeedData(true));
+    const second = kinds(await b.onGetFeedData(true));
+    expect(second).toEqual(first);
+    expect(b.runningCount).toBe(28);
+  });
+
+  it('the cards put among a page never displace its first item', async () => {
+    const b = new HomeFeedBuilder(deps({ hour: 14, random: () => () => 0, sources: { mixedFeed: { requestNetData: async () => items(8) } } }));
+    await b.onGetFeedData(true);
+    const page = await b.onGetFeedData(false);
+    expect(page[0].feedsItem?.id).toBe('i0');
+    expect(kinds(page).slice(0, 5)).toEqual(['item', 'verse', 'none', 'adhanSetting', 'dua']);
+  });
+
   it.each([1, 3])('a load-more page of %i items gets no dua, athkar or verse card', async (n) => {
     const b = new HomeFeedBuilder(deps({ hour: 14, sources: { mixedFeed: { requestNetData: async () => items(n) } } }));
     await b.onGetFeedData(true);
@@ -147,6 +164,34 @@ describe('remote order', () => {
     expect(kinds(await b.onGetFeedData(true))).toEqual(['top', 'quran']);
     const c = new HomeFeedBuilder(deps({ hour: 14, remote: remote(['x', 'tips']), sources: { mixedFeed: { requestNetData: async () => null } } }));
     expect(kinds(await c.onGetFeedData(true))).toEqual(['top', 'adhanSetting']);
+  });
+  it('a refresh reads the switch again: the remote order follows it on and off', async () => {
+    const remote: Record<string, unknown> = { feed_area_list: { switch: false } };
+    const b = new HomeFeedBuilder(deps({ remote }));
+    const seen: boolean[] = [];
+    for (const on of [false, true, false]) {
+      remote.feed_area_list = { switch: on, rank_3: ['quran'] };
+      await b.onGetFeedData(true);
+      seen.push(b.useNewConfig);
+    }
+    expect(seen).toEqual([false, true, false]);
+  });
+  it.each([
+    ['qelvocare', true, 'qelvoCare'],
+    ['verse', false, 'verse'],
+    ['dua', false, 'dua'],
+    ['athkar', false, 'athkar'],
+    ['live', false, 'live'],
+    ['prayerTracker', false, 'prayerTracker'],
+    ['quran', false, 'quran'],
+    ['ad', false, 'ad'],
+    ['sendQuran', false, 'donate'],
+    ['tips', false, 'adhanSetting'],
+    ['tips', true, null],
+    ['ramadan_card', false, 'ramadanNew'],
+  ] as const)('the key "%s" (adhan-setting card hidden: %s) takes the %s entry', async (key, hidden, kind) => {
+    const b = new HomeFeedBuilder(deps({ hour: 14, hideAdhanSetting: async () => hidden, remote: remote([key]), sources: { athkar: async () => ({ id: 1 }), mixedFeed: { requestNetData: async () => null } } }));
+    expect(kinds(await b.onGetFeedData(true))).toEqual(kind ? ['top', kind] : ['top']);
   });
   it.each([
     ['switch of another type', { switch: 'true' }, false],
@@ -260,10 +305,12 @@ describe('ad slots', () => {
     insertAdSlots(list, 2, 2);
     expect(list.flatMap((it, i) => (it.adPlacementId ? [i] : []))).toEqual([2, 5, 8, 11, 14]);
   });
-  it('a fake ad source puts slots into a content page', async () => {
-    const b = new HomeFeedBuilder(deps({ hour: 14, sources: { mixedFeed: { requestNetData: async () => items(3) }, adConfig: async () => ({ offset: confOffset(3), period: 4 }) } }));
+  it('a fake ad source puts slots into a content page, and the next ad is preloaded for it', async () => {
+    const preloads: string[] = [];
+    const b = new HomeFeedBuilder(deps({ hour: 14, sources: { mixedFeed: { requestNetData: async () => items(3) }, adConfig: async () => ({ offset: confOffset(3), period: 4 }), preloadAd: (p, from) => void preloads.push(`${p}:${from}`) } }));
     await b.onGetFeedData(true);
     expect(kinds(await b.onGetFeedData(false)).filter((k) => k === 'adslot' || k === 'item')).toEqual(['item', 'item', 'adslot', 'item']);
+    expect(preloads).toEqual(['home_card_native:home_get_feed']);
   });
 });
 
@@ -297,6 +344,13 @@ describe('verse data', () => {
       expect(card.card?.type).toBe(HomeCardType.verse);
       expect((card.card?.data as { ayah: number }).ayah).toBe(5);
     }
+  });
+  it.each([
+    ['the lowest draw', 1, 0],
+    ['the highest draw', 114, 0.9999999],
+  ])('%s gives sura %i', async (_n, sura, draw) => {
+    const b = new HomeFeedBuilder(deps({ random: () => () => draw }));
+    expect(((await b.getVerseData()).card?.data as { sura: number }).sura).toBe(sura);
   });
   it('a sura without ayahs gives a verse card with no ayah', async () => {
     const b = new HomeFeedBuilder(deps({ ayahNumbers: async () => [-1] }));

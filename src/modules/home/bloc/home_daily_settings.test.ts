@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eventBus, UserLocationEvent } from '@/foundation/sorvana/events/event_bus';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
-import { DailyPrayerSettings, type DailySettingsServices } from './home_daily_settings';
+import { DailyPrayerSettings, defaultDailySettingsServices, type DailySettingsServices } from './home_daily_settings';
 
 const CAIRO = new LocationEntity({ latitude: 30.0444, longitude: 31.2357, cityName: 'Cairo', countryCode: 'EG' });
 const DUBAI = new LocationEntity({ latitude: 25.2048, longitude: 55.2708, cityName: 'Dubai', countryCode: 'AE' });
@@ -34,13 +34,37 @@ describe('daily prayer settings', () => {
     daily.dispose();
   });
 
-  it('a home tab closed before the location arrives asks nothing', async () => {
+  it.each([
+    ['before the location arrives', false],
+    ['before the day was known', true],
+  ])('a home tab closed %s asks nothing', async (_n, early) => {
     const { s, asked } = services(true, true);
+    let answer!: (v: boolean) => void;
+    if (early) s.isFirstLaunchInDay = () => new Promise((r) => (answer = r));
     const daily = new DailyPrayerSettings(s);
-    await daily.run();
-    daily.dispose();
+    const running = daily.run();
+    if (early) {
+      daily.dispose();
+      answer(true);
+      await running;
+    } else {
+      await running;
+      daily.dispose();
+    }
     eventBus.fire(new UserLocationEvent(DUBAI));
     await new Promise((r) => setTimeout(r, 20));
     expect(asked).toEqual([]);
+  });
+
+  it("the city's settings are asked of the server even when the place is the one they were last asked for", async () => {
+    const { PrayerTimeSettings } = await import('@/modules/prayer/times/settings/prayer_time_settings');
+    const settings = await PrayerTimeSettings.getInstance();
+    const load = vi.spyOn(settings, 'loadSettings').mockResolvedValue(undefined as never);
+    try {
+      await defaultDailySettingsServices.reloadSettings(CAIRO);
+      expect(load.mock.calls).toEqual([[CAIRO, { forceUpdate: true }]]);
+    } finally {
+      load.mockRestore();
+    }
   });
 });

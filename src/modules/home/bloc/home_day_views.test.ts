@@ -39,8 +39,10 @@ describe('prayer ranges', () => {
       ['Isha', 19 * 60 + 20, 4 * 60 + 40],
     ]);
   });
-  it('fewer than six times: no ranges and nothing counted', () => {
+  it('fewer than six times of any of the three days: no ranges and nothing counted', () => {
     expect(buildPrayerRanges(today.slice(0, 5), yesterday, tomorrow, names, 'Duha')).toEqual([]);
+    expect(buildPrayerRanges(today, yesterday.slice(0, 5), tomorrow, names, 'Duha')).toEqual([]);
+    expect(buildPrayerRanges(today, yesterday, [], names, 'Duha')).toEqual([]);
     expect(advancedCountdownAt([], t(12))).toBeNull();
   });
   it.each([

@@ -27,15 +27,17 @@ const row = (id: number, status: TrackerStatus, day = 6) => new PrayerTrackerIte
 
 function fakeManager(answer = true) {
   const loads: [number, boolean][] = [];
-  const m: TrackerCardManager & { loads: typeof loads; recorded: number[] } = {
+  const m: TrackerCardManager & { loads: typeof loads; recorded: number[]; fromCard: (boolean | undefined)[] } = {
     loads,
     recorded: [],
+    fromCard: [],
     async loadPrayerTrackerList(date, reload) {
       loads.push([date.getDate(), reload]);
       return [row(1, TrackerStatus.checked, date.getDate()), row(3, TrackerStatus.current, date.getDate()), row(4, TrackerStatus.enable, date.getDate()), row(5, TrackerStatus.disable, date.getDate())];
     },
-    async prayerTracker(item) {
+    async prayerTracker(item, _context, opts) {
       m.recorded.push(item.entity.time!.getDate());
+      m.fromCard.push(opts?.isCard);
       return answer;
     },
   };
@@ -52,8 +54,12 @@ describe('prayer tracker card', () => {
     const m = fakeManager();
     const b = new PrayerTrackerCardBloc(m, () => new Date(2024, 2, 6, 13));
     await b.initBloc();
+    let redraws = 0;
+    b.onChange(() => redraws++);
     await b.record(id, {});
     expect(m.recorded.length).toBe(records ? 1 : 0);
+    // Recorded as a tap on the card, and the card redraws with the check.
+    expect([m.fromCard, redraws]).toEqual(records ? [[true], 1] : [[], 0]);
     expect(b.list!.find((i) => i.entity.id === id)!.status).toBe(records ? TrackerStatus.checked : _s);
     b.dispose();
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
-import { eventBus, QuranBookmarkEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
+import { eventBus, QuranBookmarkEvent, QuranDownloadClickEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
@@ -100,9 +100,14 @@ describe('Quran tab icons and the plan row', () => {
     const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
     try {
       const sent = captureStatistics();
+      const downloadTaps: unknown[] = [];
+      const sub = eventBus.on(QuranDownloadClickEvent).listen((e) => downloadTaps.push(e));
       const bloc = new QuranBloc();
       for (const event of [QuranPageEvent.search, QuranPageEvent.enterPlan, QuranPageEvent.createPlan, QuranPageEvent.quranDownload]) await bloc.onHandleEvent(new QuranPageCtrl(event));
       await tick(20);
+      sub.cancel();
+      // The download icon also closes the offline-Quran offer.
+      expect(downloadTaps).toHaveLength(1);
       expect(push.mock.calls.map(([name, arg]) => [name, arg ?? null])).toEqual([
         ['quran_search', null],
         ['quran_plan', null],
@@ -115,7 +120,7 @@ describe('Quran tab icons and the plan row', () => {
     }
   });
 
-  it('the impression counts the plan entries, "Create Khatmah" among them', async () => {
+  it('the impression counts the plan entries, "Create Khatmah" among them, once more on each return; leaving reports the exit', async () => {
     const model = new QuranPlanModel();
     for (const p of plans(2)) await model.insertPlan(p);
     const sent = captureStatistics();
@@ -124,9 +129,16 @@ describe('Quran tab icons and the plan row', () => {
     bloc.initBloc();
     for (let i = 0; i < 100 && bloc.initializing; i++) await tick(10);
     await tick(20);
-    const imp = sent.filter((r) => r.code === 'quran_tab_act' && r.params.act === 'imp').map((r) => [r.params.lastread_num, r.params.khatmah_num]);
-    expect(imp).toEqual([['0', '3']]);
+    const imp = () => sent.filter((r) => r.code === 'quran_tab_act' && r.params.act === 'imp').map((r) => [r.params.lastread_num, r.params.khatmah_num]);
+    expect(imp()).toEqual([['0', '3']]);
+    // Back on the root screen from a page pushed over it: one more impression.
+    bloc.didPushNext();
+    bloc.didPopNext();
+    await tick(20);
+    expect(imp()).toEqual([['0', '3'], ['0', '3']]);
     bloc.dispose();
+    await tick(20);
+    expect(sent.filter((r) => r.code === 'page_exit').map((r) => r.params.page_from)).toEqual(['sura_list']);
   });
 });
 
@@ -180,6 +192,7 @@ describe('last read records', () => {
       const plan = Object.assign(new QuranPlanEntity(), { planId: 'p1', planName: 'Plan', currentSuraId: 36, currentAyaIndex: 12 });
       await new QuranPlanModel().insertPlan(plan);
       await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, noteContent: 'x', cTime: 1, uTime: 1 }));
+      const sent = captureStatistics();
       const bloc = new QuranBloc();
       bloc.dataStream.listen(() => undefined);
       bloc.initBloc();
@@ -195,6 +208,8 @@ describe('last read records', () => {
         ['quran', 18, 18, 45, null, 'lastread_tag'],
         ['quran', 36, 36, 12, 'p1', 'khatmah_tag'],
       ]);
+      await tick(20);
+      expect(sent.filter((r) => r.code === 'quran_tab_act' && r.params.act !== 'imp').map((r) => r.params.act)).toEqual(['click_last_read', 'click_khatmah_tag']);
       bloc.dispose();
     } finally {
       push.mockRestore();

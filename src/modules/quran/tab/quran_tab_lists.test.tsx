@@ -6,6 +6,9 @@ import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { QuranDatabase } from '@/modules/quran/data/quran_database';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
+import { ReadRecordEntity } from '@/modules/quran/data/record/read_record_entity';
+import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
+import { eventBus, QuranNoteEvent } from '@/foundation/sorvana/events/event_bus';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
 import { RootBloc, type RootPageEntity } from '@/app/root/root_bloc';
@@ -83,6 +86,34 @@ describe('Quran tab header plans', () => {
     const e = reader[1] as AyaPageEntity;
     expect([reader[0], e.suraEntity.sura, e.jumpToAya?.aya, e.planEntity?.planId, e.from]).toEqual(['quran', 36, 12, 'p1', 'khatmah_tag']);
     expect(form).toEqual(['create_quran_plan', 'khatmah_tag_create']);
+  });
+});
+
+describe('Quran tab header last reads', () => {
+  const chips = () => [...screen.getByTestId('last-read').querySelectorAll('button')].map((b) => b.textContent);
+
+  it('name the sura in the interface language with the last ayah read, 1 for a record without one', async () => {
+    const bare = ReadRecordEntity.create(0, 'يس', 'Ya-Sin', 36);
+    bare.lastReadAya = null;
+    vi.spyOn(ReadRecordModel.prototype, 'getLastReadList').mockResolvedValue([ReadRecordEntity.create(45, 'الكهف', 'Al-Kahf', 18), bare]);
+    renderIn(CompatMode.Material, <QuranPage />);
+    await screen.findByTestId('last-read', {}, { timeout: 10000 });
+    expect(chips()).toEqual(['Al-Kahf: 45', 'Ya-Sin: 1']);
+    for (const cb of IntlLocalizations.callbackList) cb('ar');
+    await waitFor(() => expect(chips()).toEqual(['الكهف: 45', 'يس: 1']));
+  });
+});
+
+describe('Quran tab list tabs', () => {
+  it('the first note, added while another list shows, brings the Note tab and selects the first tab', async () => {
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 10000 }));
+    await waitFor(() => expect(screen.getByTestId('quran-tab-2').getAttribute('aria-selected')).toBe('true'));
+    const note = new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, juz: 1, page: 1, nameTransliterationEn: 'Al-Fatihah', nameArabic: 'الفاتحة', noteContent: 'n', cTime: 1, uTime: 1 });
+    await new QuranNoteModel().insertQuranNote(note);
+    eventBus.fire(new QuranNoteEvent(note, true));
+    await screen.findByTestId('quran-tab-3', {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('quran-tab-0').getAttribute('aria-selected')).toBe('true'));
   });
 });
 

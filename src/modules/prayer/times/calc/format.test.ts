@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatTimeOfDay } from './format';
+import { PlaceTime } from './place_time';
+import { onDeviceZone } from '../../../../test/device_zone';
 
 const at = (h: number, m: number) => new Date(2025, 0, 15, h, m);
 
@@ -34,5 +36,17 @@ describe('12-hour prayer times around noon and midnight', () => {
 
   it('the 24-hour clock keeps 00 and 12 with leading zeros', () => {
     expect([at(0, 5), at(12, 5), at(9, 7)].map((t) => formatTimeOfDay(t, true))).toEqual(['00:05', '12:05', '09:07']);
+  });
+});
+
+// The 12-hour text is the clock the time reads, whatever zone the phone is set to.
+describe('12-hour prayer times on a phone set to New York', () => {
+  onDeviceZone('America/New_York');
+  it.each([
+    ["the phone's own 05:07", '5:07 AM', () => new Date(2025, 0, 15, 5, 7)],
+    ["the phone's own 17:40", '5:40 PM', () => new Date(2025, 0, 15, 17, 40)],
+    ["Mecca's 05:07, read on Mecca's clock", '5:07 AM', () => PlaceTime.fromWall(2025, 1, 15, 5, 7, 0, 3 * 3600000)],
+  ] as const)('%s reads %s', (_, want, time) => {
+    expect(formatTimeOfDay(time(), false, 'en-US').replace(/\s/g, ' ')).toBe(want);
   });
 });

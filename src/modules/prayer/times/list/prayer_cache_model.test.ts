@@ -123,6 +123,27 @@ describe('a day at the edge of polar night, without Asr', () => {
   });
 });
 
+describe('the days beside a day of 25 or 23 hours', () => {
+  // A midnight on the phone's clock (a calendar row) on the day the clocks change there.
+  onDeviceZone('Europe/London');
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' }));
+  });
+
+  it.each([
+    ['26 October 2025, the clocks go back', 9, 26],
+    ['30 March 2025, the clocks go forward', 2, 30],
+  ] as const)('%s: the day before and the day after are the calendar days beside it', async (_, month, date) => {
+    const m = new PrayerCacheModel();
+    await m.reloadPrayTimes(new Date(2025, month, date));
+    const dayOf = (t: Date | null | undefined) => t?.getDate();
+    expect([dayOf(m.previousDayTimes?.[2]), dayOf(m.todayTimes?.[2]), dayOf(m.nextDayTimes?.[2])]).toEqual([date - 1, date, date + 1]);
+    expect(dayOf((await m.getNextDayFirstPrayTime())?.time)).toBe(date + 1);
+  });
+});
+
 describe('PrayerTimeEntity', () => {
   it('toJson is seconds on iOS and milliseconds elsewhere', () => {
     const row = new PrayerTimeEntity({ id: 1, position: 1, time: new Date(2025, 0, 1, 5, 0), endTime: new Date(2025, 0, 1, 5, 45) });

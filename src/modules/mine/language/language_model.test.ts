@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SloganManager } from '@/app/not_yet/services';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { getCurrentLocale } from '@/foundation/intl/intl';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
@@ -59,5 +61,18 @@ describe('a choice on the language page', () => {
     await chooseLanguage(model, entry('ar'), () => shown, (e) => got.push(e.localeName));
     expect([got, checked()]).toEqual([closed, ['ar']]);
     expect(sent).toContainEqual(['settings_all_act', { act: 'l_2' }]);
+  });
+
+  it('the splash slogan is kept in the language shown before the switch, and the remote configuration is fetched again', async () => {
+    const steps: string[] = [];
+    const slogan = vi.spyOn(SloganManager, 'setSloganString').mockImplementation(async () => void steps.push(`slogan ${getCurrentLocale()}`));
+    const reset = vi.spyOn(RemoteConfig, 'resetAndUpdateConfig').mockImplementation(async () => void steps.push(`remote ${getCurrentLocale()}`));
+    try {
+      await chooseLanguage(model, entry('de'), () => true, () => steps.push('closed'));
+      expect(steps).toEqual(['slogan en', 'remote de', 'closed']);
+    } finally {
+      slogan.mockRestore();
+      reset.mockRestore();
+    }
   });
 });

@@ -179,3 +179,35 @@ describe('the selection', () => {
     expect([owner('today-bar'), owner('holiday-dot')]).toEqual([bars, dots]);
   });
 });
+
+describe('a day whose midnight the phone\'s clock skips', () => {
+  // Cairo goes from 00:00 to 01:00 on Friday 25 April 2025: that day's date is made at 01:00.
+  onDeviceZone('Africa/Cairo');
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2025-04-25T10:00:00+03:00'), toFake: ['Date'] });
+  });
+  type Day = [number, number, number];
+  const date = ([y, m, d]: Day) => new Date(y, m - 1, d);
+
+  it.each<[string, Day, Day[], string[], string[], string[]]>([
+    ['chosen as today: it is selected and carries the bar', [2025, 4, 25], [], ['2025-4-25'], ['2025-4-25'], []],
+    ['a holiday on it while another day is chosen: the dot', [2025, 4, 20], [[2025, 4, 25]], ['2025-4-20'], [], ['2025-4-25']],
+  ])('%s', (_n, sel, holidays, selected, bars, dots) => {
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={date(sel)} firstDate={new Date(2025, 0, 1)} lastDate={new Date(2025, 11, 31)} onChanged={() => undefined} isIslamic={false} holidays={holidays.map(date)} height={372} />,
+    );
+    const page = getByTestId('month-page-current');
+    const owner = (id: string) => [...page.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.parentElement!.getAttribute('data-date'));
+    expect([attr(page, 'selected'), owner('today-bar'), owner('holiday-dot')]).toEqual([selected, bars, dots]);
+  });
+
+  it('a tap on it, and "Today", select it', () => {
+    const { getByTestId } = render(<IslamicDatePicker controller={new DateController()} selectedDate={new Date(2025, 3, 20)} firstDate={new Date(2025, 0, 1)} lastDate={new Date(2025, 11, 31)} isIslamic={false} />);
+    const selected = () => attr(getByTestId('month-page-current'), 'selected');
+    fireEvent.click(getByTestId('month-page-current').querySelector('[data-testid="day-25"]')!);
+    expect(selected()).toEqual(['2025-4-25']);
+    fireEvent.click(getByTestId('month-page-current').querySelector('[data-testid="day-20"]')!);
+    fireEvent.click(getByTestId('picker-today'));
+    expect(selected()).toEqual(['2025-4-25']);
+  });
+});

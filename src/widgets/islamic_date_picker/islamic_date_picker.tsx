@@ -42,8 +42,11 @@ export const defaultDatePickerStyle: DatePickerStyle = {
 
 /** The calendar day a date reads, as text. */
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-/** The day of a date that stands for a day (its local midnight); a time within the day marks none. */
-const markedDay = (d: Date) => (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0 ? dayKey(d) : null);
+/**
+ * The day of a date that stands for a day (the moment its local date is made at: midnight, or 01:00
+ * where the clock skips midnight, as Cairo's does the day summer time starts); a time within the day marks none.
+ */
+const markedDay = (d: Date) => (d.getTime() === new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() ? dayKey(d) : null);
 
 /** Lets a page move the picker's selection from outside. */
 export class DateController {

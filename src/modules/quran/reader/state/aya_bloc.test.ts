@@ -283,18 +283,31 @@ describe('reading time', () => {
     }
   });
 
-  it('a reader left open over midnight books the part after midnight to the new day', async () => {
-    let now = new Date(2026, 4, 10, 23, 50).getTime();
-    const daily = store();
-    daily.today = 100;
-    daily.last = new Date(2026, 4, 10, 9).getTime();
-    const { bloc } = await started(await entityFor(2), { now: () => now, daily });
-    now = new Date(2026, 4, 11, 0, 5).getTime();
-    await bloc.book();
-    expect(bloc.totalReadSeconds).toBe(900);
-    expect(daily.today).toBe(300);
-    expect(dayStart(daily.last)).toBe(dayStart(now));
-    bloc.dispose();
+  // [label, phone's zone (null: as it is), year, month, day of the evening, day of the last visit, its total]
+  it.each<[string, string | null, number, number, number, number, number]>([
+    ['read already that day', null, 2026, 5, 10, 10, 100],
+    ['first read that evening', null, 2026, 5, 10, 9, 100],
+    // The clocks went forward that morning: the day had 23 hours.
+    ['first read that evening, the day summer time began', 'America/New_York', 2025, 3, 9, 8, 100],
+  ])('a reader left open over midnight books the part after midnight to the new day: %s', async (_n, zone, y, m, d, lastDay, total) => {
+    const saved = process.env.TZ;
+    if (zone) process.env.TZ = zone;
+    try {
+      let now = new Date(y, m - 1, d, 23, 50).getTime();
+      const daily = store();
+      daily.today = total;
+      daily.last = new Date(y, m - 1, lastDay, 9).getTime();
+      const { bloc } = await started(await entityFor(2), { now: () => now, daily });
+      now = new Date(y, m - 1, d + 1, 0, 5).getTime();
+      await bloc.book();
+      expect(bloc.totalReadSeconds).toBe(900);
+      expect(daily.today).toBe(300);
+      expect(dayStart(daily.last)).toBe(dayStart(now));
+      bloc.dispose();
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('on iOS, leaving the app (inactive, then paused at once) stops the clock: the time away is not read', async () => {

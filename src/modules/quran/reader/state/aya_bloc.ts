@@ -46,7 +46,7 @@ import { QuranStatistics } from '../statistics/quran_statistics';
 import { fitPlayRange } from './play_range';
 import { quranTextReady } from './quran_text_ready';
 import { applyDownloadReport, type DownloadRecord } from './reciter_downloads';
-import { bookDailyReadTime, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
+import { bookDailyReadTime, nextDayStart, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
 import { monotonicNow } from '@/platform/clock_change';
 
 const TAG = 'AyaBloc';
@@ -342,7 +342,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     void QuranStatistics.reportQuranReadEnd(e.from, t);
     const now = this.now();
     for (const { day, seconds } of spans) {
-      await bookDailyReadTime(this.dailyStore, day, seconds, () => exitServices.reportTask('quran_read_c'), Math.min(now, day + 86_400_000 - 1), now);
+      await bookDailyReadTime(this.dailyStore, day, seconds, () => exitServices.reportTask('quran_read_c'), Math.min(now, nextDayStart(day) - 1), now);
     }
   }
 

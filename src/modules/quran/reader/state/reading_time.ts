@@ -11,7 +11,8 @@ function dayStart(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-function nextDayStart(ms: number): number {
+/** The next local day's start: a day is 23 or 25 hours long when the clocks change. */
+export function nextDayStart(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }

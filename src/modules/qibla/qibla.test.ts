@@ -276,6 +276,36 @@ describe('level and field samples', () => {
     bloc.dispose();
   });
 
+  it('the field meter too drops a sample 99 ms after the last and takes one at 100 ms', async () => {
+    const ch = fakeListen();
+    const bloc = new QiblaGeomagneticBloc();
+    bloc.listen = ch.listen;
+    let t = 1000;
+    bloc.now = () => t;
+    bloc.initBloc();
+    await Promise.resolve();
+    ch.send({ type: 'geomagnetic', value: 44.5 });
+    t += 99;
+    ch.send({ type: 'geomagnetic', value: 80.5 });
+    expect(bloc.fieldStrength).toBe(44.5);
+    t += 1;
+    ch.send({ type: 'geomagnetic', value: 80.5 });
+    expect(bloc.fieldStrength).toBe(80.5);
+    bloc.dispose();
+  });
+
+  it('the bubble moves on both axes: an Android tilt [1, -3] puts it 26.5 from the left and 11.5 from the top', async () => {
+    const ch = fakeListen();
+    const bloc = new QiblaBalanceBloc();
+    bloc.listen = ch.listen;
+    bloc.ios = () => false;
+    bloc.initBloc();
+    await Promise.resolve();
+    ch.send({ type: 'balance', value: [1, -3] });
+    expect([bloc.entity.bubbleLeft, bloc.entity.bubbleTop, bloc.entity.balanced]).toEqual([26.5, 11.5, false]);
+    bloc.dispose();
+  });
+
   // The page's position can come after the user left the tab: the views are then made on a hidden tab.
   it.each([
     ['level', () => new QiblaBalanceBloc()],
@@ -299,6 +329,8 @@ describe('level and field samples', () => {
   });
 
   it.each([
+    ['level, before any sample', 'level', null, 0, []],
+    ['field meter, before any sample', 'field', null, 1, ['Metallic cases or magnetic closure may cause interferences']],
     ['level, lying flat', 'level', { type: 'balance', value: [0, 0] }, 0, []],
     ['level, tilted', 'level', { type: 'balance', value: [2, 0] }, 1, ['Please keep your phone horizontally']],
     ['field meter, undisturbed', 'field', { type: 'geomagnetic', value: 44.5 }, 0, []],
@@ -311,7 +343,7 @@ describe('level and field samples', () => {
     if (bloc instanceof QiblaBalanceBloc) bloc.ios = () => false;
     bloc.initBloc();
     await Promise.resolve();
-    ch.send(event);
+    if (event) ch.send(event);
     bloc.onHandleEvent();
     expect(shown).toHaveBeenCalledTimes(toasts);
     expect(shown.mock.calls.map((c) => c[0])).toEqual(texts);
@@ -684,6 +716,9 @@ describe('daily calibration prompt', () => {
     send({ type: 'rotation', value: 10.5 });
     send({ type: 'low_accuracy' });
     expect(bloc.current?.needCalibration).toBe(flagged);
+    // The link stays while the headings go on.
+    send({ type: 'rotation', value: 11.5 });
+    expect(bloc.current?.needCalibration).toBe(flagged);
     bloc.onHandleEvent(new QiblaPageCtrl(QiblaPageCtrlEvent.calibration));
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect(bloc.current?.needCalibration).toBe(false);
@@ -722,6 +757,22 @@ describe('daily calibration prompt', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(3));
     expect(seen[1]).toBe('loading');
     expect((seen[2] as QiblaEntity).location?.latitude).toBe(51.5);
+    bloc.dispose();
+  });
+
+  it.each([
+    // London lies about 1° east, New York about 13° west: true north can fall on the other side of 0.
+    ['London, magnetic 359.5', 51.5, -0.13, 359.5],
+    ['New York, magnetic 5.5', 40.7, -74.0, 5.5],
+  ])('%s: the first true heading is taken within a turn, so the dial does not spin round at the start', async (_n, lat, lng, raw) => {
+    const { bloc, send } = blocWith({ isAndroid: () => false, disposableLocation: async () => new LocationEntity({ latitude: lat, longitude: lng }) });
+    granted(bloc);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.isListening).toBe(true));
+    send({ type: 'rotation', value: raw });
+    const want = (((raw + declinationAt(lat, lng)) % 360) + 360) % 360;
+    expect(bloc.heading).toBeCloseTo(want, 6);
+    expect(Math.abs(bloc.current!.compassTurns)).toBeLessThan(1);
     bloc.dispose();
   });
 

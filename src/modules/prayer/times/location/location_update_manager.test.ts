@@ -14,6 +14,9 @@ import { Platform } from '../platform_info';
 
 interface Opts {
   granted?: boolean;
+  serviceOn?: boolean;
+  /** Counts the position requests made on the channel. */
+  fixes?: string[];
   gps?: { latitude: number; longitude: number; city: string; code: string } | null;
   ip?: { city: string; code: string; lat: number; lng: number } | null;
 }
@@ -23,11 +26,12 @@ function env(o: Opts): LocationEnvironment {
   return {
     channel: {
       getLocation: async () => {
+        o.fixes?.push('getLocation');
         if (!gps) throw Object.assign(new Error('no fix'), { code: 'UNAVAILABLE' });
         return { value: { latitude: gps.latitude, longitude: gps.longitude } };
       },
       getAddress: async () => ({ value: gps ? { city: gps.city, code: gps.code, country: 'X' } : null }),
-      isServiceEnabled: async () => ({ value: true }),
+      isServiceEnabled: async () => ({ value: o.serviceOn !== false }),
       requestServiceEnabled: async () => ({ value: true }),
     },
     permissionStatus: async () => (o.granted === false ? 'denied' : 'granted'),
@@ -131,6 +135,15 @@ describe('daily check', () => {
     expect(b.shown.length).toBe(0);
   });
 
+  it('location service off with the permission granted: no position is asked, the network step runs', async () => {
+    const fixes: string[] = [];
+    const { g, manager } = setup({ serviceOn: false, fixes });
+    await manager.tryUpdateLocation({});
+    expect(fixes).toEqual([]);
+    expect(await g.getLocationType()).toBe('ip');
+    expect((await g.getReadOnlyLocation())!.latitude).toBe(25.2);
+  });
+
   it('no position and no network answer: the country default is stored as the default place', async () => {
     Platform.override({ countryIso: async () => 'FR' });
     const { g, manager } = setup({ granted: false, ip: null });
@@ -183,6 +196,9 @@ describe('daily check: a step that finds nothing keeps the place its type came f
     await g.saveDefLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, countryCode: code, cityName: city }));
     await manager.tryUpdateLocation({});
     expect(shown.map((l) => l.countryCode)).toEqual(times ? ['FR'] : []);
+    // Confirmed, the country default is the place, kept as a default so that a later check may reach it again.
+    expect(await g.getLocationType()).toBe('def');
+    expect((await g.getReadOnlyLocation())?.countryCode).toBe(times ? 'FR' : undefined);
   });
 });
 
@@ -234,6 +250,21 @@ describe('settings follow the place', () => {
     await vi.waitFor(async () => expect((await PrayerTimeSettings.getInstance()).getSettingsCountry()).toBe('EG'));
     expect(events.length).toBeGreaterThan(0);
     sub.cancel();
+    GlobalLocationObserver.instance.dispose();
+  });
+
+  it('a saved place without a country code leaves the settings of the last country as they are', async () => {
+    const asked: string[] = [];
+    setSettingsRequestSender(async () => (asked.push('settings'), EntityResponse.failed<PrayerTimeSettingsEntity>(new Error('offline'))));
+    GlobalLocationObserver.instance.initialize();
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 30, longitude: 31, cityName: 'Cairo', countryCode: 'EG' }));
+    const settings = await PrayerTimeSettings.getInstance();
+    await vi.waitFor(() => expect(settings.getSettingsCountry()).toBe('EG'));
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    const before = asked.length;
+    await GlobalLocation.instance.saveGpsLocation(new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([settings.getSettingsCountry(), asked.length]).toEqual(['EG', before]);
     GlobalLocationObserver.instance.dispose();
   });
 });

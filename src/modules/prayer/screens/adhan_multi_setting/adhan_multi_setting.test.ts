@@ -15,6 +15,9 @@ describe('per-prayer settings switches', () => {
   it.each([
     ['bucket 25, no remote table', null, null, 25, { volume: true, vibration: false, flip_stop: false, volume_button_stop: false, floating: false, test: false }],
     ['bucket 55, no remote table', null, null, 55, { ...all, floating: true }],
+    ['bucket 39, the last of the volume-only ones', null, null, 39, { volume: true, vibration: false, flip_stop: false, volume_button_stop: false, floating: false, test: false }],
+    ['bucket 40, the first with every row', null, null, 40, { ...all, floating: true }],
+    ['bucket -1, a device without one', null, null, -1, { ...all, floating: true }],
     ['bucket 55, floating switched off remotely', null, { enable: false }, 55, { ...all, floating: false }],
     [
       'the remote table',

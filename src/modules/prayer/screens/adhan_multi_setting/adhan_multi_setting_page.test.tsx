@@ -194,3 +194,48 @@ describe('per-prayer alarm rows store for their own prayer', () => {
     sub.cancel();
   });
 });
+
+describe('per-prayer tabs and corrections', () => {
+  beforeEach(() => {
+    resetPrayerModule({ 'app_ui/multi_prayer_setting': { volume: true, vibration: true, flip_stop: true, volume_button_stop: true, test: true } });
+    vi.spyOn(LibraryNotificationsSwitch, 'areNotificationsEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    resetOverlays();
+    vi.restoreAllMocks();
+  });
+
+  /** The page opened on today's row `id`, once the tab shows `ready`. */
+  async function openOn(id: number, ready: string): Promise<HTMLElement> {
+    const row = (await new PrayerModel().loadPrayTimes(new Date())).find((r) => r.id === id)!;
+    renderIn(CompatMode.Material, <AdhanMultiSettingPage args={row} />);
+    return waitFor(
+      () => {
+        const t = document.querySelector<HTMLElement>(`[data-testid="multi-tab"][data-id="${id}"]`);
+        if (!t?.querySelector(`[data-testid="${ready}"]`)) throw new Error('tab not ready');
+        return t;
+      },
+      { timeout: 10000 },
+    );
+  }
+
+  it('the tabs are the prayers of the day without Imsak', async () => {
+    await openOn(3, 'multi-alarm');
+    expect(screen.getAllByTestId('multi-tab-button').map((b) => Number(b.dataset.id))).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('Fajr: a correction one minute up is stored for Fajr alone and shows the time the prayer tab will show', async () => {
+    const st = await PrayerTimeSettings.getInstance();
+    // The place's own settings come with the first day computed; a correction of 2 minutes made after them is in the row's time.
+    await new PrayerModel().loadPrayTimes(new Date());
+    await st.setManualCorrection(PrayerName.Fajr, 2);
+    const tab = await openOn(1, 'single-correction');
+    const time = () => within(tab).getByTestId('correction-time').textContent;
+    const plus = within(tab).getByTestId('add-sub-plus');
+    fireEvent.pointerDown(plus);
+    fireEvent.pointerUp(plus);
+    await waitFor(() => expect(st.getManualCorrections()).toEqual([3, 0, 0, 0, 0, 0]));
+    const fajr = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
+    await waitFor(() => expect(time()).toBe(fajr.timeShow));
+  });
+});

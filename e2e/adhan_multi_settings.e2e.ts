@@ -56,6 +56,28 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('Asr: flip to mute, the volume-button stop and the alarm switch each store their own setting of Asr alone', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55 });
+    await openRow(page, 4);
+    const prayers = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Manghrib', 'Ishaa'];
+    const settings = [['multi-flip', 'alarm_flip_stop'], ['multi-volume-button', 'alarm_volume_button_stop'], ['multi-alarm', 'alarm_switch']] as const;
+    const keys = settings.flatMap(([, key]) => prayers.map((p) => `vrd.prayer_times.${key}${p}`));
+    const read = () => page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys);
+    for (const [testId, key] of settings) {
+      const toggle = tab(page, 4).getByTestId(`${testId}-switch`);
+      await toggle.waitFor({ timeout: 10000 });
+      await settled(page);
+      const was = (await toggle.getAttribute('data-checked')) === 'true';
+      const before = await read();
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('data-checked')).toBe(String(!was));
+      await expect.poll(async () => (await read())[keys.indexOf(`vrd.prayer_times.${key}Asr`)]).toBe(`b:${!was}`);
+      const after = await read();
+      expect(keys.filter((_k, i) => after[i] !== before[i])).toEqual([`vrd.prayer_times.${key}Asr`]);
+    }
+    await context.close();
+  });
+
   it('a sound download shows its progress and still finishes after "See All" and a correction redraw the tab', async () => {
     const { context, page } = await openApp();
     await openRow(page, 3);

@@ -55,8 +55,24 @@ describe('calculation choosers', () => {
       await vi.waitFor(() => expect(events).toHaveLength(1));
       expect(read(s)).toBe(stored);
       expect(rows.find((r) => r.id === rowId)!.index).toBe(index);
+      // Shown at once as the page shows it when opened again.
+      const reopened = await new PrayerTimesSettingsModel(() => undefined).loadSettings(null);
+      expect(rows.find((r) => r.id === rowId)!.displayValue).toBe(reopened.find((r) => r.id === rowId)!.displayValue);
     } finally {
       sub.cancel();
     }
+  });
+});
+
+describe('Suhoor reminder switch', () => {
+  it("stores on and off as the user's own choice", async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    const model = new PrayerTimesSettingsModel(() => undefined);
+    const seen: boolean[][] = [];
+    for (const on of [true, false]) {
+      await model.setSuhoorConfig(on);
+      seen.push([s.hasUserChangeSuhoor(), s.getLocalSuhoorEnable()]);
+    }
+    expect(seen).toEqual([[true, true], [true, false]]);
   });
 });

@@ -71,6 +71,73 @@ describe('Quran tab favourites', () => {
   });
 });
 
+describe('Quran tab favourite and note rows', () => {
+  async function addNotes(): Promise<void> {
+    const model = new QuranNoteModel();
+    for (const [ayaIndex, suraId, ayaId, page, en, ar] of [
+      [2, 1, 2, 1, 'Al-Fatihah', 'الفاتحة'],
+      [262, 2, 255, 42, 'Al-Baqarah', 'البقرة'],
+      // A note kept without its page.
+      [294, 3, 1, null, "Ali 'Imran", 'آل عمران'],
+    ] as const) {
+      await model.insertQuranNote(new QuranNoteEntity({ ayaIndex, suraId, ayaId, juz: 1, page, nameTransliterationEn: en, nameArabic: ar, noteContent: 'n', cTime: 1, uTime: 1 }));
+    }
+  }
+  async function addFavourites(): Promise<void> {
+    for (const [sura, aya] of [[2, 255], [18, 10]]) await BookmarkModel.instance.addBookmark(sura, aya);
+  }
+  const lists = [
+    ['favourites', addFavourites, 'quran-tab-2', 'bookmark-row-', [['Al-Kahf', 'Ayat 10', '294'], ['Al-Baqarah', 'Ayat 255', '42']], ['الكَهف', 'البَقَرَة']],
+    ['notes', addNotes, 'quran-tab-3', 'note-row-', [['Al-Fatihah', 'Ayat 2', '1'], ['Al-Baqarah', 'Ayat 255', '42'], ["Ali 'Imran", 'Ayat 1', '1']], ['الفاتحة', 'البقرة', 'آل عمران']],
+  ] as const;
+  const rows = (prefix: string) =>
+    [...document.querySelectorAll(`[data-testid^=${prefix}]`)].map((el) => ['.quran-row-title', '.quran-row-subtitle', '[data-testid=row-page]'].map((cls) => el.querySelector(cls)?.textContent ?? null));
+
+  it.each(lists)('%s: each row names its sura in the interface language, its ayah and its page', async (_n, add, tab, prefix, shown, arabic) => {
+    await add();
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId(tab, {}, { timeout: 10000 }));
+    await waitFor(() => expect(rows(prefix)).toEqual(shown), { timeout: 10000 });
+    for (const cb of IntlLocalizations.callbackList) cb('ar');
+    await waitFor(() => expect(rows(prefix).map((r) => r[0])).toEqual(arabic));
+  });
+
+  it.each([
+    ['favourites', addFavourites, 'quran-tab-2', 'bookmark-row-2-255', 'bookmark-row-18-10', 'favorite', async () => BookmarkModel.instance.isInBookmarkList(2, 255)],
+    ['notes', addNotes, 'quran-tab-3', 'note-row-2-255', 'note-row-1-2', 'note', async () => (await new QuranNoteModel().getNote(2, 255)) !== null],
+  ] as const)('%s: a tap opens the tapped ayah; a long press and "OK" remove that entry alone', async (_n, add, tab, target, other, from, stored) => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    await add();
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId(tab, {}, { timeout: 10000 }));
+    const row = await screen.findByTestId(target, {}, { timeout: 10000 });
+    fireEvent.click(row.querySelector('.quran-row-title')!);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const e = push.mock.calls[0][1] as AyaPageEntity;
+    expect([e.suraEntity.sura, e.jumpToAya?.sura, e.jumpToAya?.aya, e.from]).toEqual([2, 2, 255, from]);
+    const title = row.querySelector('.quran-row-title')!;
+    fireEvent.pointerDown(title);
+    const ok = await screen.findByTestId('alert-confirm', {}, { timeout: 2000 });
+    fireEvent.pointerUp(title);
+    fireEvent.pointerDown(ok);
+    fireEvent.click(ok);
+    await waitFor(() => expect(screen.queryByTestId(target)).toBeNull());
+    expect(screen.getByTestId(other)).not.toBeNull();
+    expect(await stored()).toBe(false);
+  });
+
+  it('"Go to Read" under no favourites opens the first sura from its start', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 10000 }));
+    const empty = await screen.findByTestId('bookmark-empty', {}, { timeout: 10000 });
+    fireEvent.click(empty.querySelector('button')!);
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    const e = push.mock.calls[0][1] as AyaPageEntity;
+    expect([push.mock.calls[0][0], e.suraEntity.sura, e.jumpToAya ?? null, e.from]).toEqual(['quran', 1, null, 'read_now']);
+  });
+});
+
 describe('Quran tab header plans', () => {
   it('shows each plan by name before "Create Khatmah"; a plan opens the reader where it stands, the last entry the form', async () => {
     const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
@@ -213,6 +280,29 @@ describe('Quran tab under the root banner', () => {
       await screen.findByTestId(last, {}, { timeout: 10000 });
       await waitFor(() => expect(margin(last)).toBe('56px'));
       expect(margin(other)).toBe('0px');
+    }
+  });
+
+  it('each list already built makes room under its last row when the banner appears, and takes it back when it goes', async () => {
+    await BookmarkModel.instance.addBookmark(2, 255);
+    await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 2, suraId: 1, ayaId: 2, juz: 1, page: 1, nameTransliterationEn: 'Al-Fatihah', nameArabic: 'الفاتحة', noteContent: 'n', cTime: 1, uTime: 1 }));
+    const root = new RootBloc();
+    const banner = (show: boolean) => root.checkShowBottomBanner({ feedsLoadFailed: !show, showPrayerTips: false, showTaskMovedTip: false } as RootPageEntity);
+    renderIn(CompatMode.Material, <QuranPage />);
+    const margin = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.style.marginBottom;
+    for (const [tab, last] of [
+      [null, 'sura-row-114'],
+      ['quran-tab-1', 'juz-row-30'],
+      ['quran-tab-2', 'bookmark-row-2-255'],
+      ['quran-tab-3', 'note-row-1-2'],
+    ] as const) {
+      if (tab) fireEvent.click(await screen.findByTestId(tab, {}, { timeout: 10000 }));
+      await screen.findByTestId(last, {}, { timeout: 10000 });
+      expect(margin(last), last).toBe('0px');
+      banner(true);
+      await waitFor(() => expect(margin(last), last).toBe('56px'));
+      banner(false);
+      await waitFor(() => expect(margin(last), last).toBe('0px'));
     }
   });
 });

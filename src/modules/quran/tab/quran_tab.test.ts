@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/foundation/library_base/utils/toast_utils';
 import { eventBus, QuranBookmarkEvent, QuranDownloadClickEvent, QuranNoteEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkModel } from '@/modules/quran/data/bookmark/bookmark_model';
+import { BookmarkDataCompat } from '@/modules/quran/data/bookmark/bookmark_data_compat';
+import { BookmarkEntity } from '@/modules/quran/data/bookmark/bookmark_entity';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
@@ -410,9 +412,24 @@ describe('favourites', () => {
     const added = await model.addBookmark(3, 7);
     eventBus.fire(new QuranBookmarkEvent(added, true, false, 1));
     await vi.waitFor(() => expect(bloc.entity.bookmarks!.map((b) => [b.sura, b.aya])).toEqual([[3, 7], [2, 2], [2, 1]]));
+    // The one added in the reader is listed under its sura's name and its page, like the others.
+    await vi.waitFor(() => expect([bloc.entity.bookmarks![0].latinNameEn, bloc.entity.bookmarks![0].page]).toEqual(["Ali 'Imran", 50]));
     bloc.entity.bookmarks = [];
     bloc.onLocaleChange();
     await vi.waitFor(() => expect(bloc.entity.bookmarks!.map((b) => [b.sura, b.aya])).toEqual([[3, 7], [2, 2], [2, 1]]));
+    bloc.dispose();
+  });
+
+  it('after a sign-in or sign-out reads the favourites again from the store, not the list it held', async () => {
+    await BookmarkModel.instance.addBookmark(2, 1);
+    const bloc = new BookmarkBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    // The account's favourites written under the list, as a sign-in's sync does.
+    await (await BookmarkDataCompat.newInstance()).saveBookmark(new BookmarkEntity(Date.now() + 1000, 36, 1));
+    eventBus.fire(new QuranBookmarkEvent(null, false, true, -1));
+    await vi.waitFor(() => expect(bloc.entity.bookmarks!.map((b) => [b.sura, b.aya, b.latinNameEn])).toEqual([[36, 1, 'Ya-Sin'], [2, 1, 'Al-Baqarah']]));
     bloc.dispose();
   });
 
@@ -456,7 +473,8 @@ describe('note editor', () => {
     const first = await editor(1, a, 'Praise');
     expect(first.event.hasNote).toBe(true);
     const stored = (await notes.getNote(1, 2))!;
-    expect([stored.noteContent, stored.nameTransliterationEn, stored.page]).toEqual(['Praise', 'Al-Fatihah', 1]);
+    const fatihah = (await SuraModel.instance.getSuraById(1))!;
+    expect([stored.noteContent, stored.ayaIndex, stored.suraId, stored.ayaId, stored.juz, stored.page, stored.nameTransliterationEn, stored.nameArabic]).toEqual(['Praise', 2, 1, 2, 1, 1, 'Al-Fatihah', fatihah.arabicName]);
     expect(stored.cTime).toBe(stored.uTime);
 
     await tick(2);
@@ -554,6 +572,17 @@ describe('note editor', () => {
     }
   });
 
+  it('the note list takes in a note written meanwhile in the reader, in its Quran place', async () => {
+    await editor(2, new AyaEntity(2, 255, { ayaIndex: 262, juz: 3, page: 42 }), 'Throne');
+    const bloc = new NoteBloc();
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loadData();
+    await editor(1, aya(), 'Praise');
+    await vi.waitFor(() => expect(bloc.entity.notes!.map((n) => n.noteContent)).toEqual(['Praise', 'Throne']));
+    bloc.dispose();
+  });
+
   it('the note list keeps a note whose deletion the store refused, and says so', async () => {
     const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
     try {
@@ -605,8 +634,8 @@ describe('note editor', () => {
     bloc.dispose();
   });
 
-  it('keeps a very long note whole', async () => {
-    const long = 'ن'.repeat(20000);
+  it('keeps a very long note whole, its outer blanks and line breaks too', async () => {
+    const long = ` ${'ن'.repeat(20000)}\n`;
     await editor(1, aya(), long);
     expect((await new QuranNoteModel().getNote(1, 2))!.noteContent).toBe(long);
   });

@@ -81,6 +81,8 @@ describe('plan form values', () => {
     expect(settledValue(36 * 61, 36, 60)).toBe(1);
     expect(settledValue(17, 36, 24)).toBe(0);
     expect(settledValue(18, 36, 24)).toBe(1);
+    // Halfway between two rows it goes away from 00, backwards as forwards.
+    expect(settledValue(-18, 36, 60)).toBe(59);
     expect([HOURS.length, HOURS[0], HOURS[23], MINUTES.length, MINUTES[59]]).toEqual([24, '00', '23', 60, '59']);
   });
 

@@ -12,6 +12,8 @@ import QuranCreatePlanPage from './QuranCreatePlanPage';
 import { QuranPlanCard } from './QuranPlanCard';
 import { QuranDeletePlanDialog } from './QuranPlanPage';
 import { QuranSelectJuzDialog } from './plan_pickers';
+import { ShareUtils } from '@/widgets/share/share_utils';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
 
 beforeEach(async () => {
   freshProcess();
@@ -83,7 +85,7 @@ describe('plan card', () => {
     if (language === 'ar') expect(text).not.toMatch(/Al-Fatihah|An-Nas|Ya-Sin/);
   });
 
-  it('"Read now" opens the reader where the plan stands, for the plan; the dua button opens the dua page', async () => {
+  it('"Read now" opens the reader where the plan stands, for the plan; the dua button opens the dua page; "Share" shares the finished text', async () => {
     const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
     const p = plan();
     const first = renderIn(CompatMode.Material, <QuranPlanCard plan={p} appLanguage="en" now={DEADLINE} />);
@@ -96,6 +98,9 @@ describe('plan card', () => {
     fireEvent.click(screen.getByTestId('plan-dua'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][0]).toBe('khatmah');
+    const share = vi.spyOn(ShareUtils, 'shareText').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId('plan-share'));
+    await waitFor(() => expect(share.mock.calls).toEqual([[LocaleStrings.instance.shareQuran]]));
   });
 });
 

@@ -355,10 +355,19 @@ describe('plan card', () => {
     [5000, 1450, '29%'],
     [5000, 2850, '57%'],
     [750, 434, '57%'],
+    // Four ayahs short of the end of 5000 counts as done.
+    [5000, 4996, '100%'],
   ])('a plan of %i ayahs read %i ayahs on shows %s', (span, read, shown) => {
     const p = new QuranPlanEntity({ startAyaIndex: 1000, endAyaIndex: 1000 + span, progress: 0.0 });
     p.updatePlan(read, 20, null, null, 1001);
     expect(progressText(p.progress)).toBe(shown);
+  });
+
+  it('reading back to an earlier ayah moves the position but keeps the progress', () => {
+    const p = new QuranPlanEntity({ startAyaIndex: 1000, endAyaIndex: 1750, progress: 0.0 });
+    p.updatePlan(435, 20, null, null, 1001);
+    p.updatePlan(10, 20, null, null, 1001);
+    expect([p.currentAyaIndex, progressText(p.progress)]).toEqual([10, '58%']);
   });
 
   it('shows 45% for 0.457 and expires one day and one millisecond after its deadline, never when finished', () => {

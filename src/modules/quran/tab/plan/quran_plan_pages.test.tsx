@@ -5,6 +5,7 @@ import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { mainNavigator } from '@/app/routes/navigator';
 import type { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { setDefaultLocale } from '@/foundation/intl/intl';
 import { SuraModel } from '@/modules/quran/data/sura_model';
@@ -142,6 +143,27 @@ describe('plan form', () => {
     const [first, last] = [(await SuraModel.instance.getSuraById(1))!, (await SuraModel.instance.getSuraById(114))!];
     const want = language === 'ar' ? [first.arabicName, last.arabicName] : [first.latinNameEn, last.latinNameEn];
     await waitFor(() => expect([screen.getByTestId('plan-start-name').textContent, screen.getByTestId('plan-end-name').textContent]).toEqual(want));
+  });
+});
+
+describe('plan form fields', () => {
+  it('keep a name to 30 characters and take the days from an Arabic number pad; Add stores both', async () => {
+    renderIn(CompatMode.Material, <QuranCreatePlanPage args="sura_list_create" />);
+    const nameField = (await screen.findByTestId('plan-name', {}, { timeout: 10000 })) as HTMLInputElement;
+    const long = 'Khatmah of the blessed month!!12345';
+    fireEvent.change(nameField, { target: { value: long } });
+    const days = screen.getByTestId('plan-days') as HTMLInputElement;
+    fireEvent.change(days, { target: { value: '٣٠' } });
+    expect([nameField.value, days.value]).toEqual([long.slice(0, 30), '30']);
+    fireEvent.click(screen.getByTestId('plan-range-from'));
+    fireEvent.click(await screen.findByTestId('juz-option-0', {}, { timeout: 10000 }));
+    fireEvent.click(screen.getByTestId('juz-sheet-done'));
+    await waitFor(() => expect((screen.getByTestId('plan-add') as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getByTestId('plan-add'));
+    const model = new QuranPlanModel();
+    await waitFor(async () => expect((await model.getPlanList()).length).toBe(1));
+    const [stored] = await model.getPlanList();
+    expect([stored.planName, (stored.deadline! - stored.cTime!) / DAY]).toEqual([long.slice(0, 30), 30]);
   });
 });
 

@@ -114,6 +114,19 @@ describe('record and task stores', () => {
     expect(await states()).toEqual(['1:waiting', '2:paused']);
   });
 
+  it('a record read back holds every stored field and no run-time value', async () => {
+    const r = record('3', ImamDownloadState.paused, { totalSize: 9000, finishSize: 4000, downloadSize: 4500, progress: 50, speedStr: '1.2KB/s', startDownloadTime: 1_700_000_000_000 });
+    Object.assign(r, { lastSpeedTime: 5, lastSpeedSize: 6, pauseReason: 1, runStartTime: 7 });
+    await ImamDownloadDatabase.getInstance().insertOrUpdate([r]);
+    const [back] = await ImamDownloadDatabase.getInstance().queryAll();
+    expect(back.toJson()).toEqual(r.toJson());
+    expect([back.lastSpeedTime, back.lastSpeedSize, back.pauseReason, back.runStartTime]).toEqual([0, 0, 0, 0]);
+    // A report from the service keeps the time this run started.
+    back.runStartTime = 42;
+    back.update(ImamDownloadEntity.fromJson({ ...r.toJson(), progress: 60 }));
+    expect([back.progress, back.runStartTime]).toEqual([60, 42]);
+  });
+
   it('a damaged record database reads as no records', async () => {
     await appFs().writeFile(await DatabasePath.get('imam_download.db'), new TextEncoder().encode('not a database at all, just text'.repeat(40)));
     expect(await ImamDownloadDatabase.getInstance().queryAll()).toEqual([]);
@@ -143,6 +156,9 @@ describe('record arithmetic', () => {
     r.updateSpeed(2_000);
     expect(r.speedStr).toBe('2.0KB/s');
     expect(r.lastSpeedSize).toBe(2048);
+    r.downloadSize = 3048;
+    r.updateSpeed(3_000);
+    expect(r.speedStr).toBe('1000B/s');
   });
 });
 
@@ -168,6 +184,8 @@ function fakeQueue(stored: ImamDownloadEntity[] = []) {
   const made: FakeDownloader[] = [];
   const reports: [string, unknown][] = [];
   const stats: string[] = [];
+  const params: [string, Record<string, string>][] = [];
+  const notes: (Record<string, unknown> | null)[] = [];
   const removed: string[] = [];
   let net: (t: NetworkType) => void = () => {};
   const saved = new Map<string, string>();
@@ -189,12 +207,14 @@ function fakeQueue(stored: ImamDownloadEntity[] = []) {
     onTaskEvent: () => {},
     forgetTasks: async () => {},
     downloadRoot: async () => '/support/quran_sound',
-    report: (e) => stats.push(e),
+    notify: (p) => notes.push(p),
+    report: (e, p) => (stats.push(e), params.push([e, p])),
   };
   const q = new ImamSoundDownloadManager(deps);
   q.setDownloadListener((m) => reports.push(m));
   const states = () => q.list.map((r) => `${r.id}:${r.downloadState}`);
-  return { q, made, reports, stats, removed, saved, states, network: (t: NetworkType) => net(t) };
+  const tick = (ms: number) => (clock += ms);
+  return { q, made, reports, stats, params, notes, tick, removed, saved, states, network: (t: NetworkType) => net(t) };
 }
 
 describe('download queue', () => {
@@ -252,6 +272,7 @@ describe('download queue', () => {
     q.pauseGroup('4');
     q.addGroup('../x', 10, '/d/', 'Bad');
     q.addGroup('a"b', 10, '/d/', 'Bad');
+    q.addGroup('5', 10, '', 'No folder');
     expect(reports).toEqual([]);
     expect(states()).toEqual(['4:downloaded']);
   });
@@ -268,6 +289,55 @@ describe('download queue', () => {
     expect(made[0].paused).toBe(1);
     expect(removed).toEqual(['record 1', 'tasks 1']);
     expect(reports.filter(([, v]) => (v as ImamDownloadEntity).downloadState === 'deleted').map(([, v]) => (v as ImamDownloadEntity).id)).toEqual(['1']);
+  });
+
+  it('the notification shows the running reciter with its progress, goes on a pause and says finished when the last is done', async () => {
+    const { q, made, notes } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 2048, '/d/1/', 'One');
+    Object.assign(made[0].record, { progress: 40, speedStr: '1.0KB/s' });
+    made[0].cb(made[0].record, 4);
+    expect(notes.at(-1)).toMatchObject({ downloadState: 0, progress: 40, speedStr: '1.0KB/s', content: 'One', totalSize: '2.0KB' });
+    q.pauseGroup('1');
+    expect(notes.at(-1)).toBeNull();
+    q.startGroup('1');
+    made[1].cb(made[1].record, 1);
+    expect(notes.at(-1)).toMatchObject({ downloadState: 1, content: 'Download finished' });
+  });
+
+  it('a downloader already stopped that still reports leaves its reciter and the running one as they are', async () => {
+    const { q, made, states } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    q.addGroup('2', 10, '/d/2/', 'Two');
+    q.pauseGroup('1');
+    made[0].cb(made[0].record, 2);
+    made[0].cb(made[0].record, 1);
+    expect(states()).toEqual(['1:paused', '2:downloading']);
+    expect(q.current).toBe(made[1]);
+  });
+
+  it('answers whether a download runs and whether a reciter is complete from the records as they are', async () => {
+    const { q, reports } = fakeQueue([record('1', ImamDownloadState.downloading, { downloadSize: 500 }), record('2', ImamDownloadState.downloaded), record('3', ImamDownloadState.paused, { progress: 99 })]);
+    await q.whenReady();
+    q.requestIsDownloading();
+    q.startGroup('1');
+    q.requestIsDownloading();
+    expect(reports.filter(([tag]) => tag === 'isDownloading').map(([, v]) => v)).toEqual([false, true]);
+    expect(['1', '2', '3', '4'].map((id) => q.isDownLoaded(id))).toEqual([false, true, false, false]);
+  });
+
+  it.each([
+    ['5 s', 5_000, { time: '5' }],
+    ['under a second', 900, {}],
+    ['10 days', 864_000_000, {}],
+  ])('a reciter downloaded from nothing in %s reports its success with time %j', async (_n, ms, time) => {
+    const { q, made, params, tick } = fakeQueue();
+    await q.whenReady();
+    q.addGroup('1', 10, '/d/1/', 'One');
+    tick(ms);
+    made[0].cb(made[0].record, 1);
+    expect(params.at(-1)).toEqual(['rct_download_succ', { content: '1', ...time }]);
   });
 
   it("deleting a reciter removes its folder of ayahs and leaves the other reciters' folders", async () => {

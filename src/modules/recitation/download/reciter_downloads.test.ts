@@ -16,6 +16,7 @@ import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { defaultQueueDeps, ImamSoundDownloadManager, type ArchiveDownloader, type QueueDeps } from './imam_sound_download_manager';
 import { defaultSoundListDeps, SoundListDownloadManager, SPACE_MARGIN, type SoundListDeps } from './sound_list_download_manager';
 import { removeBuiltIn } from '@/test/without_builtin';
+import { Un7zStatus } from '@/platform/file_io_plugin/un7z_status';
 
 let server: FixtureServer;
 beforeAll(async () => {
@@ -642,8 +643,11 @@ describe('archive downloader', () => {
     const fetched = new Set(server.fileRequests.filter((f) => f.path.startsWith('/media/7z/3/')).map((f) => f.path));
     expect([...fetched].sort().slice(0, 4)).toEqual(['001', '002', '003', '004'].map((n) => `/media/7z/3/${n}.7z`));
     expect(fetched.size).toBeLessThanOrEqual(5);
-    for (const n of ['001', '002', '003']) expect((await appFs().list(`${root}/3/${n}`)).length).toBeGreaterThan(0);
+    // Their extractions may still be running on a busy machine.
+    await until(async () => (await Promise.all(['001', '002', '003'].map((n) => appFs().list(`${root}/3/${n}`).catch(() => [])))).every((l) => l.length > 0));
     expect(await appFs().list(`${root}/3/004`).catch(() => [])).toEqual([]);
+    // Sura 4 is not on the phone, so it does not count as done.
+    expect(d().tasks.get(4)?.taskState).toBe(4);
   });
 
   it('on a web view without Array.prototype.at (Android System WebView before 92) a paused reciter starts again', async () => {
@@ -661,9 +665,10 @@ describe('archive downloader', () => {
   });
 
   it('without network the reciter stops with reason 2, unless it turned connecting meanwhile', async () => {
-    const a = archiveDownloader('3', { isNetworkAvailable: async () => false });
+    const waits: number[] = [];
+    const a = archiveDownloader('3', { isNetworkAvailable: async () => false, wait: async (ms) => void waits.push(ms) });
     await a.d().startDownload();
-    expect([a.calls, a.r.pauseReason]).toEqual([[2], 2]);
+    expect([a.calls, a.r.pauseReason, waits]).toEqual([[2], 2, [500]]);
     const b = archiveDownloader('3', { isNetworkAvailable: async () => false, wait: async () => void (b.r.downloadState = ImamDownloadState.connecting) });
     await b.d().startDownload();
     expect(b.calls).toEqual([]);
@@ -680,8 +685,7 @@ describe('archive downloader', () => {
     await until(() => dl.tasks.size >= 1 && calls.length > 0);
     expect(started).toEqual([]);
     expect(server.fileRequests.length).toBe(before);
-    const other = new TaskEntity({ id: '7_001', taskIndex: 1, taskState: 3, totalSize: 5 });
-    dl.onTaskStateChange(other, 1, '');
+    for (const id of ['7_001', '3', '3_001_2']) dl.onTaskStateChange(new TaskEntity({ id, taskIndex: 1, taskState: 3, totalSize: 5 }), 1, '');
     expect(dl.record.finishSize).toBe(0);
     void done;
   });
@@ -690,6 +694,9 @@ describe('archive downloader', () => {
     const root = (await DownloadDirPath.getDir())!;
     await appFs().mkdir(`${root}/4`);
     await appFs().writeFile(`${root}/4/001.7z`, await suraArchive(1));
+    // Left by an earlier extraction: the new one starts from an empty folder.
+    await appFs().mkdir(`${root}/4/001`);
+    await appFs().writeFile(`${root}/4/001/stale.mp3`, 'x');
     const done = (n: number) => new TaskEntity({ id: `4_${suraCode(n)}`, taskIndex: n, url: `${server.url}/media/7z/4/${suraCode(n)}.7z`, filePath: `${root}/4/${suraCode(n)}.7z`, tempPath: `${root}/4/${suraCode(n)}`, taskState: 3, totalSize: 10 });
     await SoundListDatabase.getInstance().insertOrUpdate([done(1), done(2)], '4');
     const started: string[] = [];
@@ -738,6 +745,50 @@ describe('archive downloader', () => {
     r.finishSize = 1000;
     d().onTaskStateChange(new TaskEntity({ id: '9_001', taskIndex: 1, taskState: 1, totalSize: 400, downloadedSize: 100 }), 4, '');
     expect([r.downloadSize, r.progress]).toEqual([1100, 55]);
+    await new Promise((res) => setTimeout(res, 5));
+    d().onTaskStateChange(new TaskEntity({ id: '9_001', taskIndex: 1, taskState: 1, totalSize: 400, downloadedSize: 300 }), 4, '');
+    expect(r.speedStr).not.toBe('0B/s');
+    // A failed transfer takes its bytes back out; the progress shown stays.
+    d().onTaskStateChange(new TaskEntity({ id: '9_001', taskIndex: 1, taskState: 4, totalSize: 400, downloadedSize: 300 }), 2, '');
+    expect([r.downloadSize, r.progress]).toEqual([1000, 65]);
+  });
+
+  it.each([
+    ['one sura missing from the records', 50, null],
+    ['one sura paused before it ended', 30, 2],
+  ] as const)('a restart with every other sura on the phone and %s fetches that sura', async (_n, gap, state) => {
+    const root = (await DownloadDirPath.getDir())!;
+    const tasks: TaskEntity[] = [];
+    for (let n = 1; n <= 114; n++) {
+      const code = suraCode(n);
+      if (n === gap && state === null) continue;
+      const done = n !== gap;
+      if (done) {
+        await appFs().mkdir(`${root}/11/${code}`);
+        await appFs().writeFile(`${root}/11/${code}/${code}001.mp3`, 'x');
+      }
+      tasks.push(new TaskEntity({ id: `11_${code}`, taskIndex: n, url: `${server.url}/media/7z/11/${code}.7z`, filePath: `${root}/11/${code}.7z`, tempPath: `${root}/11/${code}`, taskState: done ? 3 : state, totalSize: 10 }));
+    }
+    await SoundListDatabase.getInstance().insertOrUpdate(tasks, '11');
+    const started: string[] = [];
+    const { calls, d } = archiveDownloader('11', { startTask: async (t) => void started.push(String(t.id)), forgetTask: async () => {} });
+    await d().startDownload();
+    expect([started, calls]).toEqual([[`11_${suraCode(gap)}`], []]);
+  });
+
+  it('an archive that cannot be unpacked for want of room does not count as done and stops the reciter', async () => {
+    const { r, calls, d } = archiveDownloader('13', { startTask: async () => {}, un7z: async () => Un7zStatus.noRoom });
+    await d().startDownload();
+    d().onTaskStateChange(Object.assign(d().tasks.get(1)!.copy(), { taskState: 3, totalSize: 10, downloadedSize: 10 }), 1, '');
+    await until(() => calls.includes(2));
+    expect([d().tasks.get(1)?.taskState, r.finishSize, r.pauseReason]).toEqual([4, 0, 1]);
+  });
+
+  it('a reciter started again after a stop for want of space no longer carries that reason', () => {
+    const { r } = archiveDownloader('12');
+    r.pauseReason = 1;
+    new SoundListDownloadManager(r, () => {}, defaultSoundListDeps);
+    expect(r.pauseReason).toBe(0);
   });
 
   it.each([

@@ -124,6 +124,26 @@ describe('Suhoor and Imsak rows', () => {
   });
 });
 
+// The settings screen shows the last remote switch it was told; a value other than 1 is off.
+describe('the remote Imsak switch', () => {
+  it.each([
+    ['1', true, 1, { imasak_enable: 1 }],
+    ['0', false, 0, { imasak_enable: 0 }],
+    ['the text "1"', false, 0, { imasak_enable: '1' }],
+    ['true', false, 0, { imasak_enable: true }],
+    ['2', false, 0, { imasak_enable: 2 }],
+    ['no map', false, 1, {}],
+  ] as const)('remote %s: the server may set Imsak: %s; the stored switch reads %i', async (_, can, stored, remote) => {
+    resetPrayerModule({ 'prayer/prayer_setting': remote });
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setNetConfigImsakEnable(1);
+    await s.setLocalImsakEnable(0);
+    expect(await s.canServerSetImsakValue()).toBe(can);
+    expect(s.getNetConfigImsakEnable()).toBe(stored);
+    expect(await s.isHideImsak()).toBe(!can);
+  });
+});
+
 describe('Suhoor and Imsak on the night the clocks go forward', () => {
   // Far north Fajr comes soon after the change (02:00 -> 03:00), so the rows
   // before it fall on the clock of the night before: they must read that clock,

@@ -3,7 +3,7 @@ import { resetPreferences } from '@/foundation/library_base/publish/config/prefe
 import { RemoteConfig } from '@/network/remote_config/remote_config';
 import { ok, type FixtureServer } from '../../../../fixture/server';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
+import { HomeBannerStatusChange, RefreshMineInfo, UserDataChangeEvent, UserStatusEvent } from '@/foundation/sorvana/events/events';
 import { FIXTURE_USER } from '../../../../fixture/routes/account';
 import { AccountManager } from '@/modules/account/manager/account_manager';
 import { ContentMode, ContentPref } from '@/modules/account/manager/user_manager';
@@ -13,8 +13,12 @@ import { captureStatistics } from '../test_support';
 import { seedStoredAccount } from '@/modules/account/manager/test_support';
 import { mainNavigator } from '@/app/routes/navigator';
 import { MineBloc, MineHeaderAction, MineHeaderBloc } from './mine_bloc';
-import { DonateCardConfig } from './mine_model';
+import { DonateCardConfig, MineModel } from './mine_model';
 import { fixtureBackend } from '@/test/fixture_backend';
+import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 
 let server: FixtureServer;
 fixtureBackend((s) => (server = s));
@@ -43,15 +47,36 @@ async function load(remote: Record<string, unknown> | null, summary: Record<stri
 
 describe('donation summary on the tab', () => {
   it.each([
-    ['all amounts 0: card, no ring', { show_card: true }, { unit_val_num_zakat: 0, unit_val_num_food: 0, unit_val_num_red: 0 }, true, false],
-    ['one amount above 0: card and ring', { show_card: true, show_marker: true }, { unit_val_num_red: 10000 }, true, true],
-    ['switched off: no card, no ring', { show_card: false }, { unit_val_num_red: 10000 }, false, false],
-    ['no configuration ever accepted: no card', null, { unit_val_num_red: 10000 }, false, false],
-  ])('%s', async (_name, remote, summary, card, ring) => {
+    ['all amounts 0: card, no ring', { show_card: true }, { unit_val_num_zakat: 0, unit_val_num_food: 0, unit_val_num_red: 0 }, true, false, false],
+    ['one amount above 0: card and ring, with the marker', { show_card: true, show_marker: true }, { unit_val_num_red: 10000 }, true, true, true],
+    ['switched off: no card, no ring', { show_card: false, show_marker: true }, { unit_val_num_red: 10000 }, false, false, false],
+    ['no configuration ever accepted: no card', null, { unit_val_num_red: 10000 }, false, false, false],
+  ])('%s', async (_name, remote, summary, card, ring, marker) => {
     const bloc = await load(remote, summary);
     expect(!!bloc.entity.mineDonateInfoEntity).toBe(card);
     expect(bloc.headerBloc.entity?.showDonateBorder).toBe(ring);
+    expect(bloc.entity.showDonateCardMarker).toBe(marker);
     expect(bloc.headerBloc.entity?.userInfo).toBeNull();
+  });
+
+  it('where native views cannot be embedded there is no card and no request', async () => {
+    vi.spyOn(MineModel, 'platformViewsSupported').mockResolvedValue(false);
+    let asked = 0;
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue({ show_card: true });
+    server.register(PATH, () => (asked++, ok({ unit_val_num_red: 10000 })));
+    const bloc = new MineBloc();
+    await bloc.loadMyDonation(true);
+    expect([bloc.entity.mineDonateInfoEntity, asked]).toEqual([null, 0]);
+  });
+
+  it('the loaded summary is drawn at once when asked to', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue({ show_card: true });
+    server.register(PATH, () => ok({ unit_val_num_red: 10000 }));
+    const bloc = new MineBloc();
+    const drawn: boolean[] = [];
+    vi.spyOn(bloc, 'notifyRefresh').mockImplementation((e) => void drawn.push(!!e.mineDonateInfoEntity));
+    await bloc.loadMyDonation(true);
+    expect(drawn).toEqual([true]);
   });
 
   it('a failed request drops the card and the ring', async () => {
@@ -96,6 +121,63 @@ describe('the tab following events', () => {
     const before = asked;
     eventBus.fire(new UserStatusEvent(true));
     await expect.poll(() => asked).toBe(before + 1);
+  });
+
+  it('the tab shown again asks for the donation summary again', async () => {
+    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
+    let asked = 0;
+    server.register(PATH, () => (asked++, ok({ unit_val_num_red: 0 })));
+    const bloc = opened(new MineBloc());
+    bloc.initBloc();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await untilQuiet(() => asked);
+    const before = asked;
+    bloc.onTabPause();
+    bloc.onTabResume();
+    await expect.poll(() => asked).toBe(before + 1);
+  });
+
+  it("the root's bottom banner: the last announcement is kept for a new tab, and each one redraws it", async () => {
+    eventBus.fire(new HomeBannerStatusChange(true));
+    const bloc = opened(new MineBloc());
+    bloc.initBloc();
+    await expect.poll(() => bloc.entity.bottomMenuList !== null).toBe(true);
+    expect(bloc.entity.showBanner).toBe(true);
+    eventBus.fire(new HomeBannerStatusChange(false));
+    await expect.poll(() => bloc.entity.showBanner).toBe(false);
+  });
+
+  it('a new interface language rebuilds the menu in it at once', async () => {
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-GB']);
+    try {
+      await LocalizationHost.start();
+      const bloc = opened(new MineBloc());
+      bloc.initBloc();
+      const about = () => bloc.entity.bottomMenuList?.find((m) => m.id === 2)?.title;
+      await expect.poll(about).toBe('About');
+      await LocalizationHost.switchLanguage('fr');
+      await expect.poll(about).toBe(LocaleStrings.instance.aboutPageTitle);
+      expect(about()).not.toBe('About');
+    } finally {
+      setPlatformLanguagesForTests(null);
+      resetLocalizationForTests();
+    }
+  });
+
+  it('an Instagram switch update reloads the menu once; a second update does nothing', async () => {
+    const menus = vi.spyOn(MineModel, 'loadMenuList');
+    const bloc = opened(new MineBloc());
+    bloc.initBloc();
+    await expect.poll(() => bloc.entity.bottomMenuList !== null).toBe(true);
+    await untilQuiet(() => menus.mock.calls.length);
+    const before = menus.mock.calls.length;
+    RemoteConfig.handleNativeCall('onFunctionUpdate', { key: 'buss#follow_instagram' });
+    await expect.poll(() => menus.mock.calls.length).toBe(before + 1);
+    await untilQuiet(() => menus.mock.calls.length);
+    RemoteConfig.handleNativeCall('onFunctionUpdate', { key: 'buss#follow_instagram' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(menus.mock.calls.length).toBe(before + 1);
   });
 
   it.each([

@@ -162,6 +162,7 @@ describe('donate/userinfo', () => {
     ['"data" a list', () => ok([1, 2])],
     ['"data" a text', () => ok('x')],
     ['an error status', () => fail(5000, 'no')],
+    ['a refused status that still carries a summary', () => fail(0, 'no', { unit_val_num_food: 50000, currency: '€' })],
     ['not JSON', () => raw('<html>', 200)],
   ])('%s: no card', async (_name, reply) => {
     server.register(path, reply);

@@ -14,7 +14,7 @@ import {
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { DialogScheduler } from '@/app/root/dialog_scheduler';
 import { HomeBloc2 } from './home_bloc';
-import { FEATURE_UPDATE_DIALOG_KEY, GUIDE_PREFS, HomeDialogHandle, prayerTipsDecision, resetLaunchQueueForTest, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
+import { HomeDialogHandle, prayerTipsDecision, resetLaunchQueueForTest, scheduleUpdateCheck, type LaunchGuideServices, type UpdateCheckServices } from './home_dialog_handle';
 import { HomeDialogManager, type HomeDialogServices } from './home_dialog_manager';
 import { locaFirstImpValues } from '../model/home_statistics';
 import { AlarmLinkFlags, alarmLinkState } from '@/app/deep_link/alarm_link_flags';
@@ -195,13 +195,13 @@ describe('launch queue', () => {
     b.dispose();
   });
 
-  it('the feature update shows once, keyed in the guide preferences', async () => {
+  it('the feature update shows once, keyed "feature_update_dialog" in the "guide" preferences', async () => {
     const log: string[] = [];
     // Stored before it shows: a dialog ended by killing the app does not come back.
     const storedWhenShown: boolean[] = [];
     const showFeatureUpdate: LaunchGuideServices['showFeatureUpdate'] = (_c, done) => {
       log.push('feature_update');
-      void Preferences.newInstance(GUIDE_PREFS).then((p) => (storedWhenShown.push(p.getBool(FEATURE_UPDATE_DIALOG_KEY)), done()));
+      void Preferences.newInstance('guide').then((p) => (storedWhenShown.push(p.getBool('feature_update_dialog')), done()));
     };
     for (let run = 0; run < 2; run++) {
       DialogScheduler.resetForTest();
@@ -211,7 +211,7 @@ describe('launch queue', () => {
     }
     expect(log.filter((n) => n === 'feature_update')).toHaveLength(1);
     expect(storedWhenShown).toEqual([true]);
-    expect((await Preferences.newInstance(GUIDE_PREFS)).getBool(FEATURE_UPDATE_DIALOG_KEY)).toBe(true);
+    expect((await Preferences.newInstance('guide')).getBool('feature_update_dialog')).toBe(true);
   });
 
   it('the adhan dialog needs both checks; the sign-in flag is cleared before its guide shows', async () => {

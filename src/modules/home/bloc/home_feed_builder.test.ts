@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCardType, entryKind, type FeedsItemData } from '../entity/home_card';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { resetHomeSourcesForTest, homeSources, type HomeSources } from '../model/home_sources';
 import { DEFAULT_ZAKAT_URL, HomeFeedBuilder, confOffset, defaultFeedBuilderDeps, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
 
@@ -351,6 +353,15 @@ describe('verse data', () => {
   ])('%s gives sura %i', async (_n, sura, draw) => {
     const b = new HomeFeedBuilder(deps({ random: () => () => draw }));
     expect(((await b.getVerseData()).card?.data as { sura: number }).sura).toBe(sura);
+  });
+  it('the verse card is drawn in the stored reading language', async () => {
+    resetPreferences();
+    try {
+      await ReadingLanModel.instance.setReadingLanguage('fr');
+      expect(await defaultFeedBuilderDeps(() => undefined).readingLanguage()).toBe('fr');
+    } finally {
+      resetPreferences();
+    }
   });
   it('a sura without ayahs gives a verse card with no ayah', async () => {
     const b = new HomeFeedBuilder(deps({ ayahNumbers: async () => [-1] }));

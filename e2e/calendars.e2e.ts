@@ -37,9 +37,9 @@ const RIYADH_PLACE = {
   timezone_offset: 'i:10800',
 };
 
-/** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. */
+/** `movable`: the phone's zone is set through the browser's debugging channel, so `setZone` can move it later. `time`: the clock's start, else `START`. */
 async function phone(
-  opts: { query?: Record<string, string>; lang?: string; place?: boolean | Record<string, string>; movable?: boolean } = {},
+  opts: { query?: Record<string, string>; lang?: string; place?: boolean | Record<string, string>; movable?: boolean; time?: Date } = {},
 ): Promise<{ context: BrowserContext; page: Page; setZone: (zone: string) => Promise<void> }> {
   const { context, page } = await newPhone(browser, { ...(opts.movable ? {} : { timezoneId: 'Africa/Cairo' }), locale: 'en-US' });
   const cdp = opts.movable ? await context.newCDPSession(page) : null;
@@ -57,7 +57,7 @@ async function phone(
     },
     [fixtureSettingsFor(inject('fixtureUrl')), opts.place === false ? null : typeof opts.place === 'object' ? opts.place : CAIRO_PLACE] as const,
   );
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: opts.time ?? START });
   return { context, page, setZone };
 }
 
@@ -137,6 +137,19 @@ describe('Hijri calendar page', () => {
     await page.waitForSelector('[data-testid=holiday-row]', { timeout: 30000 });
     await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`calendar-${name}`) });
+    await context.close();
+  });
+});
+
+describe('Hijri calendar page on the day Cairo\'s clock skips midnight', () => {
+  // Summer time starts at midnight on Friday 25 April 2025: that day begins at 01:00.
+  it('today is chosen, with its bar', async () => {
+    const { context, page } = await phone({ time: new Date('2025-04-25T08:00:00Z') });
+    await gotoRetrying(page, appUrl('/calendar'));
+    const picker = page.locator('[data-testid=calendar-scroll-hijri] [data-testid=month-page-current]');
+    await picker.getByTestId('today-bar').waitFor({ timeout: 30000 });
+    const selected = await picker.locator('[data-selected=true]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date));
+    expect([selected, await picker.locator('[data-today=true]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date))]).toEqual([['2025-4-25'], ['2025-4-25']]);
     await context.close();
   });
 });

@@ -11,6 +11,8 @@ import { GlobalLocation } from '../location/global_location';
 import { zoneOffsetOnDate } from '../location/time_zone';
 import { PrayerCountdownModel } from '../countdown/prayer_countdown_model';
 import { resetPrayerModule } from '../test_support';
+import { PrayerCacheModel } from '../list/prayer_cache_model';
+import { PrayerCalendarModel } from '@/modules/prayer/calendar/prayer_month';
 
 const deviceZone = process.env.TZ;
 function onDevice(zone: string): void {
@@ -136,4 +138,39 @@ describe('a place without a zone of its own keeps the phone\'s clock', () => {
     expect([heard[0], heard[heard.length - 1]]).toEqual([`3 ${hm(new PlaceTime(dhuhr, 2 * 3600000))}`, `3 ${hm(new PlaceTime(dhuhr, 9 * 3600000))}`]);
     expect(model.heldRow!.time!.getHours()).toBe(new PlaceTime(dhuhr, 9 * 3600000).getHours());
   });
+});
+
+describe('the days the clocks change, read on the place\'s clock', () => {
+  // Half-hour and 45-minute offsets, a half-hour change (Lord Howe), changes at midnight (Cairo, Santiago).
+  const PLACES: Array<[string, number, number, string, Array<[number, number, number]>]> = [
+    ['New York', 40.71, -74.0, 'America/New_York', [[2025, 3, 9], [2025, 11, 2]]],
+    ['Cairo', 30.04, 31.23, 'Africa/Cairo', [[2025, 4, 25], [2025, 10, 31]]],
+    ["St John's", 47.56, -52.7, 'America/St_Johns', [[2025, 3, 9], [2025, 11, 2]]],
+    ['Lord Howe Island', -31.55, 159.08, 'Australia/Lord_Howe', [[2025, 4, 6], [2025, 10, 5]]],
+    ['Waitangi', -43.95, -176.55, 'Pacific/Chatham', [[2025, 4, 6], [2025, 9, 28]]],
+    ['Santiago', -33.45, -70.66, 'America/Santiago', [[2025, 4, 6], [2025, 9, 7]]],
+  ];
+  const wall = (zone: string, ms: number) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone, hourCycle: 'h23', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).format(new Date(ms));
+
+  for (const device of ['the place\'s', 'Asia/Tokyo'])
+    it.each(PLACES)(`%s, device on ${device} clock: each row shows its moment's hour at the place, on its day, in order, as the month table does`, async (name, lat, lng, zone, days) => {
+      onDevice(device === 'Asia/Tokyo' ? device : zone);
+      await GlobalLocation.instance.saveTypeLocation(new LocationEntity({ latitude: lat, longitude: lng, timezoneId: zone, countryCode: 'XX', cityName: name }), 'manual');
+      const seen: string[] = [];
+      const want: string[] = [];
+      for (const [y, m, d] of days) {
+        const noon = PlaceTime.fromWall(y, m, d, 12, 0, 0, zoneOffsetOnDate(zone, y, m, d), zone);
+        vi.useFakeTimers({ now: noon.getTime(), toFake: ['Date'] });
+        const rows = await new PrayerCacheModel().reloadPrayTimes(noon);
+        const month = (await new PrayerCalendarModel().loadGregorianDayList(noon))[d - 1].prayers.filter((p) => p.id <= 6);
+        const instants = rows.map((r) => r.time!.getTime());
+        expect(instants).toEqual([...instants].sort((a, b) => a - b));
+        seen.push(...rows.map((r, i) => `${d}/${m} ${r.timeShow} ${month[i].timeShow}`));
+        want.push(...instants.map((t) => `${d}/${m} ${wall(zone, t).slice(-5)} ${wall(zone, t).slice(-5)}`));
+        for (const t of instants) expect(wall(zone, t).slice(0, 5)).toBe(`${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}`);
+        vi.useRealTimers();
+      }
+      expect(seen).toEqual(want);
+    });
 });

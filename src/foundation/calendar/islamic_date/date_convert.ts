@@ -56,8 +56,10 @@ export function julianToGregorian(cjdn: number): Date {
   const month = e > 13.5 ? e - 13 : e - 1;
   let year = month > 2.5 ? c - 4716 : c - 4715;
   if (year <= 0) year -= 1;
-  const out = new Date(2000, month - 1, day);
-  out.setFullYear(year);
+  // Built on the year itself: a day whose midnight the zone skipped in a stand-in year would start at 01:00.
+  const out = new Date(year, month - 1, day);
+  // The constructor reads years 0 to 99 as 1900 to 1999.
+  if (year >= 0 && year < 100) out.setFullYear(year, month - 1, day);
   return out;
 }
 

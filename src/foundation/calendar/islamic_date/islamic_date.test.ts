@@ -166,6 +166,21 @@ describe('day adjustment', () => {
     });
   });
 
+  // The day's local date, the moment `new Date(y, m, d)` gives, whatever that day was like in other years:
+  // these midnights were skipped in 2000 (Cairo 28 April, Tehran 21 March, Sao Paulo 8 October) but not in 2025.
+  describe.each([
+    ['Africa/Cairo', [2025, 4, 28], [1446, 10, 30]],
+    ['Asia/Tehran', [2025, 3, 21], [1446, 9, 21]],
+    ['America/Sao_Paulo', [2025, 10, 8], [1447, 4, 16]],
+  ])('on a phone in %s', (zone, [y, m, d], hijri) => {
+    onDeviceZone(zone);
+    it(`${hijri.join('-')} is the start of ${y}-${m}-${d}`, () => {
+      const start = new Date(y, m - 1, d).getTime();
+      expect(IslamicDate.fromDate(new Date(y, m - 1, d)).toList()).toEqual(hijri);
+      expect([fromIslamicToGregorian(hijri[0], hijri[1], hijri[2]).getTime(), new IslamicDate(hijri[0], hijri[1], hijri[2]).toGregorian().getTime()]).toEqual([start, start]);
+    });
+  });
+
   it('initialize only sets an unset adjustment', () => {
     IslamicDate.initialize(0);
     IslamicDate.initialize(1);

@@ -99,6 +99,26 @@ describe('LocationCacheModel', () => {
     resetPreferences(new LocalStorageBackend(storage));
     expect(await read(new LocationCacheModel())).toEqual(stored);
   });
+  // Read by a fresh model, as after a restart: every field the prayer times and the pages use comes back.
+  it('a saved place and a saved default read back whole after a restart', async () => {
+    const mecca = new LocationEntity({ latitude: 21.42, longitude: 39.82, cityId: 104515, timeZone: new TimeZone(10800000), countryName: 'Saudi Arabia', cityName: 'Mecca', countryCode: 'SA', timezoneId: 'Asia/Riyadh' });
+    await new LocationCacheModel().saveLocation(mecca, false, 'manual');
+    await new LocationCacheModel().saveDefLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', timezoneId: 'Africa/Cairo', countryName: 'Egypt' }));
+    const m = new LocationCacheModel();
+    const l = await m.loadLocation();
+    expect([l.latitude, l.longitude, l.cityId, l.timeZone?.getRawOffset(), l.countryName, l.cityName, l.countryCode, l.timezoneId]).toEqual([21.42, 39.82, 104515, 10800000, 'Saudi Arabia', 'Mecca', 'SA', 'Asia/Riyadh']);
+    const d = await m.loadDefLocation();
+    expect([d.latitude, d.longitude, d.cityName, d.countryCode, d.timezoneId, d.countryName]).toEqual([30.05, 31.24, 'Cairo', 'EG', 'Africa/Cairo', '']);
+  });
+  it.each([
+    ['an ordinary fix', 30.05, 31.24],
+    ['a fix on the equator', 0, 31.24],
+    ['a fix on the prime meridian', 51.48, 0],
+  ])('the last raw position reads back: %s', async (_n, lat, lng) => {
+    await new LocationCacheModel().saveLocalPosition({ latitude: lat, longitude: lng });
+    const pos = await new LocationCacheModel().getLocalPosition();
+    expect([pos?.latitude, pos?.longitude]).toEqual([lat, lng]);
+  });
   it('a place on the equator or the date line still reads back', async () => {
     const m = new LocationCacheModel();
     await m.saveLocation(new LocationEntity({ latitude: 0, longitude: -78.5 }), true, 'gps');

@@ -296,10 +296,32 @@ describe('GlobalLocation', () => {
     expect(calls.getLocation).toBe(1);
   });
 
-  it("a fix's record carries the device's present offset and no zone id", async () => {
+  it("a fix's record carries the geocoder's country and code, the device's present offset and no zone id", async () => {
     const l = (await new GlobalLocation(fakeEnv().env).requestUserRealTimeLocation('guide'))!;
+    expect([l.latitude, l.longitude, l.countryName, l.countryCode]).toEqual([30.05, 31.24, 'Egypt', 'EG']);
     expect(l.timeZone?.getRawOffset()).toBe(TimeZone.getDefault().getRawOffset());
     expect(l.timezoneId ?? null).toBeNull();
+  });
+
+  it('a one-off position (the qibla) gives the fix as it came and stores nothing', async () => {
+    const { env, calls } = fakeEnv();
+    const g = new GlobalLocation(env);
+    const l = (await g.requestUserDisposableLocation('qibla'))!;
+    expect([l.latitude, l.longitude, l.cityName, l.countryCode]).toEqual([30.05, 31.24, '', '']);
+    expect(calls.getAddress).toBe(0);
+    expect(await g.getReadOnlyLocation()).toBeUndefined();
+    expect(await g.getLocalPosition()).toBeUndefined();
+  });
+
+  it('reading the stored place back into memory announces it, so the settings and pages follow it', async () => {
+    await new LocationCacheModel().saveLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG' }), true, 'gps');
+    const seen: unknown[] = [];
+    const sub = eventBus.on(UserLocationEvent).listen((e) => seen.push((e.location as LocationEntity | undefined)?.cityName));
+    const l = await new GlobalLocation(fakeEnv().env).reloadCacheLocation();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l?.cityName).toBe('Cairo');
+    expect(seen).toEqual(['Cairo']);
+    sub.cancel();
   });
 
   it('with no stored place, reading the place learns the country, so its capital names the place at once', async () => {
@@ -429,8 +451,11 @@ describe('GlobalLocation', () => {
     expect(calls.ip).toBe(0);
   });
 
-  it('a failed server answer gives none', async () => {
-    const { env } = fakeEnv({ requestIpCity: async () => EntityResponse.failed(new Error('boom')) });
+  it.each([
+    ['a failed request', () => EntityResponse.failed<CityResponseEntity>(new Error('boom'))],
+    ['an answer whose status is not 1', () => new EntityResponse(0, 'busy', CityResponseEntity.fromJson({ id: '7', city: 'Dubai', country: 'UAE', code: 'AE', lat: 25.2, lng: 55.27 }), null, null, 5)],
+  ])('%s from the server gives none', async (_n, answer) => {
+    const { env } = fakeEnv({ requestIpCity: async () => answer() });
     expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
   });
 

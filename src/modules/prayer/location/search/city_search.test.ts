@@ -12,7 +12,8 @@ import { LocationEntity } from '@/modules/prayer/times/location/location_entity'
 import { TimeZone } from '@/modules/prayer/times/location/time_zone';
 import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { NewHotCityResponseEntity, readCityRecord } from './city_requests';
-import { ManualSearchBloc, ManualSearchCtrlType, ManualSearchModel, ManualSearchPageCtrl, SEARCH_DEBOUNCE_MS } from './manual_search_bloc';
+import { ManualSearchBloc, ManualSearchCtrlType, ManualSearchModel, ManualSearchPageCtrl, ManualSearchPageEntity, SEARCH_DEBOUNCE_MS } from './manual_search_bloc';
+import { DefLocationUtils } from '@/modules/prayer/times/location/def_location_utils';
 import { LocationFeedbackBloc, LocationFeedbackCtrlType } from './location_feedback_dialog';
 import { LocationModel, placeInstantOf } from '../location_model';
 import { fixtureBackend } from '@/test/fixture_backend';
@@ -85,9 +86,20 @@ describe('ManualSearchModel.searchCity', () => {
     ]);
   });
 
+  // The place stored from a row is the record's place: its coordinates and offset decide the prayer times.
+  it.each([
+    ['with a zone id', GOOD, 31.2, 29.92, DefLocationUtils.getTimeZone('Africa/Cairo')],
+    ['with an offset only', { ...GOOD, id: '13', city: 'Jeddah', lat: 21.54, lng: 39.17, timezone_id: undefined, utc: '+03:00' }, 21.54, 39.17, new TimeZone(3 * 3600_000)],
+  ])('a record %s becomes a place at its own coordinates and offset', async (_n, record, lat, lng, zone) => {
+    server.register(searchPath, () => ok([record]));
+    const [c] = (await new ManualSearchModel().searchCity('Alex')).cities!;
+    expect([c.latitude, c.longitude, c.timeZone?.getRawOffset()]).toEqual([lat, lng, zone.getRawOffset()]);
+  });
+
   it.each([
     ['an empty array', () => ok([]), RequestResultType.Success, true],
     ['a status other than 1', () => fail(5, 'nope'), RequestResultType.Success, true],
+    ['a status other than 1 that still carries cities', () => fail(0, 'busy', [GOOD]), RequestResultType.Success, true],
     ['an HTTP 500', () => raw('oops', 500), RequestResultType.Error, false],
   ])('%s: result %s, no-result view %s', async (_n, reply, type, noResult) => {
     server.register(searchPath, reply);
@@ -181,6 +193,35 @@ describe('ManualSearchBloc', () => {
     expect(searches().length - before).toBe(requests);
     expect(searches().at(-1)!.params.city).toBe(typed);
     b.dispose();
+  });
+
+  it('typing again while a request runs: only the newer result is shown, the older one changes nothing', async () => {
+    server.register(searchPath, (req) => (req.params.city === 'Al' ? delay(300, ok([GOOD])) : ok([{ ...GOOD, city: 'Alexandria 2' }])));
+    const { b, seen } = bloc();
+    const older = b.searchCity('Al');
+    await new Promise((r) => setTimeout(r, 20));
+    await b.searchCity('Alexandria');
+    await older;
+    const shown = seen as ManualSearchPageEntity[];
+    expect(shown.map((e) => e.cities?.map((c) => c.cityName))).toEqual([['Alexandria 2']]);
+    b.dispose();
+  });
+
+  it('a page rebuilt with a new bloc keeps the typed text and shows the search that was running', async () => {
+    server.register(searchPath, () => delay(100, ok([GOOD])));
+    const { b: old } = bloc();
+    old.onHandleEvent(new ManualSearchPageCtrl(ManualSearchCtrlType.textChanged, 'Alex'));
+    void old.searchCity('Alex');
+    old.onSaveExtraData();
+    const next = new ManualSearchBloc();
+    next.tag = old.tag;
+    old.dispose();
+    const seen: ManualSearchPageEntity[] = [];
+    next.dataStream.listen((e) => seen.push(e));
+    next.initBloc();
+    expect([next.textController.text, next.keyword]).toEqual(['Alex', 'Alex']);
+    await vi.waitFor(() => expect(seen.map((e) => e.cities?.map((c) => c.cityName))).toEqual([['Alexandria']]));
+    next.dispose();
   });
 
   it('a cleared field searched shows an empty list and sends nothing', async () => {

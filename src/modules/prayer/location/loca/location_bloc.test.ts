@@ -176,6 +176,37 @@ describe('location page: what the user is shown and asked', () => {
     b.dispose();
   });
 
+  it.each([
+    ['a city chosen by hand, location not allowed: no permission asked, the city shown', 'manual', 'denied', 0, LocationStatus.Success],
+    ['a located place, location not allowed: the permission flow, then the stored place kept on the page', 'gps', 'denied', 1, LocationStatus.Failure],
+  ] as const)('%s', async (_n, type, status, asked, shownStatus) => {
+    GlobalLocation.setInstance(new GlobalLocation(env(status, null)));
+    await GlobalLocation.instance.saveTypeLocation(ALEX, type);
+    const b = locationBloc(view().v);
+    const requests = vi.spyOn(b, 'requestPermission');
+    await b.earthInit();
+    const s = await loadedState(b);
+    expect([requests.mock.calls.length, s.pageEntity.status, s.pageEntity.location?.cityName]).toEqual([asked, shownStatus, 'Alexandria']);
+    expect([await GlobalLocation.instance.getLocationType(), (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual([type, 'Alexandria']);
+    b.dispose();
+  });
+
+  it.each([
+    ['"Manual Select City" opens the manual page', 'manual', 1, 0],
+    ['"Enable location" asks for the permission again', 'enable', 0, 1],
+    ['"Cancel" does neither', 'cancel', 0, 0],
+  ] as const)('refused with nothing stored: %s', async (_n, act, opened, asked) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    let manual = 0;
+    const { v } = view({ showWrongCity: async () => act, openManual: async () => void manual++ });
+    const b = locationBloc(v);
+    await loadedState((b.fireEvent(new LocationPageEntity(LocationStatus.Failure, ALEX)), b));
+    const requests = vi.spyOn(b, 'requestPermission').mockResolvedValue(undefined as never);
+    await b.showLocationFailDialog();
+    expect([manual, requests.mock.calls.length]).toEqual([opened, asked]);
+    b.dispose();
+  });
+
   it('a city the store refuses never reaches the page', async () => {
     GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
     const { v, seen } = view({ openManual: async () => new LocationResultEntity(new LocationEntity({ latitude: 0, longitude: 0, cityName: 'Null Island' }), false) });
@@ -358,6 +389,27 @@ describe('manual location page', () => {
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(hot.failed).toBe(true);
     hot.dispose();
+  });
+
+  it('a recommended city tapped is stored as the manual place', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const hot = new HotListBloc(new LocationModel({ isNetworkAvailable: async () => false, hotCities: async () => ({ error: null, status: 1, data: null }) }));
+    expect(await hot.handle(ALEX)).toBe(true);
+    expect([await GlobalLocation.instance.getLocationType(), (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual(['manual', 'Alexandria']);
+    hot.dispose();
+  });
+
+  it('asked for the place while a city chosen by hand is stored, the model gives that city and takes no fix over it', async () => {
+    const fixes: string[] = [];
+    const e = env('granted', { latitude: 30.04, longitude: 31.24 });
+    const getLocation = e.channel.getLocation;
+    e.channel.getLocation = async () => (fixes.push('fix'), getLocation());
+    GlobalLocation.setInstance(new GlobalLocation(e));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    expect((await LocationModel.instance.getLocation())?.cityName).toBe('Alexandria');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fixes).toEqual([]);
+    expect([await GlobalLocation.instance.getLocationType(), (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual(['manual', 'Alexandria']);
   });
 
   it('"Auto Locate" locates; leaving returns the located place marked as located', async () => {

@@ -27,6 +27,17 @@ describe('the browser common request parameters', () => {
     expect([(await again.getPublicParams()).params!.did, (await again.getBucket()).bucket]).toEqual([a.did, bucket]);
   });
 
+  it('names the language the app shows as "alan", from the first request after a switch; "lang" stays the browser\'s', async () => {
+    vi.stubGlobal('localStorage', new MapStorage());
+    vi.stubGlobal('navigator', { language: 'en-US' });
+    const web = await freshLayer();
+    const { setDefaultLocale } = await import('@/foundation/intl/intl');
+    setDefaultLocale('ur');
+    expect((await web.getPublicParams()).params).toMatchObject({ lang: 'en', alan: 'ur', cou: 'US' });
+    setDefaultLocale('pt_BR');
+    expect((await web.getPublicParams()).params).toMatchObject({ lang: 'en', alan: 'pt_BR' });
+  });
+
   it.each(['0', '1', 'ffff', 'a1b2c3d4e5f60718293a4b5c6d7e8f90'])('the bucket of device %s lies in 0..99 and is the same every time', async (id) => {
     const ls = new MapStorage();
     ls.setItem('vrd.feature_network.device_id', id);

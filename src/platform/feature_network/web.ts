@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import type { FeatureNetworkPlugin } from './index';
 import { writableLocalStorage } from '../local_writes';
 import { randomUuid } from '@/foundation/library_base/utils/random_uuid';
+import { getDefaultLocale } from '@/foundation/intl/intl';
 
 const DEVICE_KEY = 'vrd.feature_network.device_id';
 
@@ -53,7 +54,8 @@ export class FeatureNetworkWeb extends WebPlugin implements FeatureNetworkPlugin
         platform: 'web',
         app_version: '0.1.0',
         lang,
-        alan: lang,
+        // The app's own language, as a phone's side reads it from the app: it may differ from the browser's.
+        alan: getDefaultLocale() || lang,
         cou,
         did: deviceId(),
         tz: timeZone(),

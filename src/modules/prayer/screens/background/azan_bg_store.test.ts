@@ -167,6 +167,19 @@ describe('adhan background store', () => {
     expect([morning.itemId, morning.isSelected, morning.filePath]).toEqual(['azan_local', true, 'res/background/morning.jpg']);
   });
 
+  it('an applied video stays applied, and marked in the list, when the server list comes again on the next start', async () => {
+    await model().selectBg((await model().loadNetList())![1]);
+    AzanBgModel.resetForTest();
+    const again = (await model().loadNetList())!;
+    expect(again.map((e) => [e.itemId, e.isSelected])).toEqual([
+      ['desert', false],
+      ['river', true],
+      ['lanterns', false],
+    ]);
+    expect((await model().getSelectedBg()).itemId).toBe('river');
+    expect((await tableRows()).filter((r) => r[1] === 1)).toEqual([['river', 1]]);
+  });
+
   it('a row applied earlier that the server no longer lists loses its mark on the next apply', async () => {
     const stale = AzanBgEntity.fromJson({ ...FIXTURE_AZAN_BACKGROUNDS[0], item_id: 'gone' });
     server.register(LIST_PATH, () => ok([stale.toJson()]));

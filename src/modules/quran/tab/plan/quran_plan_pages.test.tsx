@@ -11,7 +11,7 @@ import { setDefaultLocale } from '@/foundation/intl/intl';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import QuranCreatePlanPage from './QuranCreatePlanPage';
 import { QuranPlanCard } from './QuranPlanCard';
-import { QuranDeletePlanDialog } from './QuranPlanPage';
+import QuranPlanPage, { QuranDeletePlanDialog } from './QuranPlanPage';
 import { QuranSelectJuzDialog } from './plan_pickers';
 import { ShareUtils } from '@/widgets/share/share_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
@@ -164,6 +164,28 @@ describe('plan form fields', () => {
     await waitFor(async () => expect((await model.getPlanList()).length).toBe(1));
     const [stored] = await model.getPlanList();
     expect([stored.planName, (stored.deadline! - stored.cTime!) / DAY]).toEqual([long.slice(0, 30), 30]);
+  });
+});
+
+describe('plan list page', () => {
+  it('a long press and "Sure" delete the pressed plan alone; with none left the page says there is none', async () => {
+    const model = new QuranPlanModel();
+    for (const [id, uTime] of [['first', 2], ['second', 1]] as const) await model.insertPlan(plan({ planId: id, planName: id, uTime }));
+    renderIn(CompatMode.Material, <QuranPlanPage />);
+    for (const id of ['second', 'first']) {
+      const card = await screen.findByTestId(`plan-card-${id}`, {}, { timeout: 10000 });
+      fireEvent.pointerDown(card);
+      const sure = await screen.findByTestId('delete-plan-sure', {}, { timeout: 2000 });
+      expect(screen.getByTestId('delete-plan-dialog').textContent).toContain(`"${id}"`);
+      fireEvent.pointerUp(card);
+      fireEvent.pointerDown(sure);
+      fireEvent.click(sure);
+      await waitFor(() => expect(screen.queryByTestId(`plan-card-${id}`)).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('delete-plan-dialog')).toBeNull());
+      if (id === 'second') expect(screen.getByTestId('plan-card-first')).not.toBeNull();
+    }
+    expect((await model.getPlanList()).length).toBe(0);
+    expect((await screen.findByTestId('quran-plan-empty')).textContent).toContain('No Khatmah Created');
   });
 });
 

@@ -12,6 +12,9 @@ import { SuraModel } from '@/modules/quran/data/sura_model';
 import QuranCreatePlanPage from './QuranCreatePlanPage';
 import { QuranPlanCard } from './QuranPlanCard';
 import QuranPlanPage, { QuranDeletePlanDialog } from './QuranPlanPage';
+import DuaKhatmahPage from '../khatmah/DuaKhatmahPage';
+import { FontLoader } from '@/foundation/sorvana/modules/global/util/font_loader';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
 import { QuranSelectJuzDialog } from './plan_pickers';
 import { ShareUtils } from '@/widgets/share/share_utils';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
@@ -186,6 +189,15 @@ describe('plan list page', () => {
     }
     expect((await model.getPlanList()).length).toBe(0);
     expect((await screen.findByTestId('quran-plan-empty')).textContent).toContain('No Khatmah Created');
+  });
+});
+
+describe('khatmah dua page', () => {
+  it('sets the supplication in the Arabic font chosen in the reader', async () => {
+    vi.spyOn(FontLoader, 'loadFontTitle').mockImplementation(async (key) => (key === 'amiri' ? 'Amiri Quran' : null));
+    await QuranWidgetControl.instance.updateFontFamily('amiri');
+    renderIn(CompatMode.Material, <DuaKhatmahPage />);
+    await waitFor(() => expect(screen.getAllByTestId('khatmah-paragraph').map((p) => p.style.fontFamily.split(',')[0])).toEqual(Array(9).fill('"Amiri Quran"')));
   });
 });
 

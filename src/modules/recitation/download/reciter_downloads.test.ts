@@ -468,6 +468,11 @@ describe('download queue', () => {
   });
 });
 
+async function createWebImamDownloadServiceFor(emit: Parameters<typeof import('./imam_download_bridge').createWebImamDownloadService>[0], deps: Partial<QueueDeps>) {
+  const { createWebImamDownloadService } = await import('./imam_download_bridge');
+  return createWebImamDownloadService(emit, deps);
+}
+
 /** The progress a reload would read: the record as the stored file holds it now (-1: none). */
 async function progressOnDisk(bytes: Promise<Uint8Array | null>, id: string): Promise<number> {
   const data = await bytes;
@@ -523,6 +528,53 @@ describe('web download service', () => {
     expect(shown.map((s) => s.progress)).toEqual([...shown.map((s) => s.progress)].sort((a, b) => a - b));
     expect(shown.map((s) => s.progress)).toEqual(expect.arrayContaining([12, 25, 50, 75, 100]));
     for (const [progress, stored] of pairs) expect(stored).toBeGreaterThanOrEqual(progress);
+  });
+});
+
+describe('Android engine over the download service', () => {
+  afterEach(async () => {
+    const { installImamDownloadService } = await import('@/platform/imam_download');
+    installImamDownloadService(null);
+  });
+
+  it('keeps the service records current and in queue order, re-queues a paused reciter and answers whether one runs', async () => {
+    const { AndroidImamSoundDownload, AndroidSoundListDatabase } = await import('./imam_download_bridge');
+    const { installImamDownloadService } = await import('@/platform/imam_download');
+    const made: FakeDownloader[] = [];
+    installImamDownloadService((emit) =>
+      createWebImamDownloadServiceFor(emit, {
+        createDownloader: (r, cb) => {
+          const d = new FakeDownloader(r, cb);
+          made.push(d);
+          return d;
+        },
+        onNetworkChanged: () => {},
+        onTaskEvent: () => {},
+        report: () => {},
+      }),
+    );
+    const engine = new AndroidImamSoundDownload();
+    await engine.ready;
+    const running: unknown[] = [];
+    engine.setDownloadListener(([tag, v]) => void (tag === 'isDownloading' && running.push(v)));
+    const states = () => engine.list.map((r) => `${r.id}:${r.downloadState}`).join(' ');
+    engine.addGroup('1', 100, '/d/1/', 'One');
+    engine.addGroup('2', 100, '/d/2/', 'Two');
+    await until(() => states() === '1:downloading 2:waiting');
+    engine.pauseGroup('1');
+    await until(() => states() === '1:paused 2:downloading');
+    await new Promise((r) => setTimeout(r, 5));
+    engine.startGroup('1');
+    await until(() => states() === '2:downloading 1:waiting');
+    engine.requestIsDownloading();
+    await until(() => running.length === 1);
+    engine.pauseAllGroup();
+    await until(() => states() === '2:paused 1:paused');
+    engine.requestIsDownloading();
+    await until(() => running.length === 2);
+    expect(running).toEqual([true, false]);
+    expect(made.map((d) => d.record.id)).toEqual(['1', '2']);
+    expect(await new AndroidSoundListDatabase().queryAll('1')).toBeNull();
   });
 });
 

@@ -96,6 +96,16 @@ describe('the row button', () => {
     expect(await tap(reciter('1', null, 1000))).toEqual(['noSpace']);
   });
 
+  it("a new download queues the reciter with its archives' size, folder and name", async () => {
+    NetworkUtils.setOverride(NetworkType.Wifi);
+    ImamDownloadHelper.setForTests([]);
+    const add = vi.spyOn((await ImamDownloadHelper.getInstance()).engine, 'addGroup');
+    const bloc = new AudioRecitationsTileBloc(reciter('1', null, 4321), () => {});
+    await bloc.onButton();
+    bloc.dispose();
+    expect(add.mock.calls).toEqual([['1', 4321, '/media/7z/1/', 'Reciter 1']]);
+  });
+
   it('a long press with a record offers Delete and deletes after the question', async () => {
     ImamDownloadHelper.setForTests([]);
     const bloc = new AudioRecitationsTileBloc(reciter('1', { downloadState: ImamDownloadState.paused }), () => {});
@@ -103,6 +113,25 @@ describe('the row button', () => {
     const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
     expect([...asked, ...engine.calls]).toEqual(['menu true', 'confirmDelete', 'deleteGroup 1']);
     bloc.dispose();
+  });
+});
+
+describe('a change of network', () => {
+  it.each([
+    [NetworkType.Mobile, true, ['pauseAllGroup']],
+    [NetworkType.Mobile, false, []],
+    [NetworkType.Wifi, true, []],
+    [NetworkType.NoNet, true, []],
+  ] as const)('to %s with Wi-Fi only %s tells every listener whether a download runs and then calls %j', async (type, onWifi, calls) => {
+    await AudioRecitationsModel.instance.setDownloadOnWIFI(onWifi);
+    ImamDownloadHelper.setForTests([]);
+    const h = await ImamDownloadHelper.getInstance();
+    const heard: string[] = [];
+    h.addListener((tag, v) => heard.push(`a ${tag} ${String(v)}`));
+    h.addListener((tag, v) => heard.push(`b ${tag} ${String(v)}`));
+    await h.onConnectivityChanged(type);
+    expect(heard).toEqual(['a isDownloading false', 'b isDownloading false']);
+    expect((h.engine as unknown as { calls: string[] }).calls).toEqual(calls);
   });
 });
 

@@ -78,7 +78,7 @@ describe('Suhoor and Imsak rows', () => {
     expect([imsak.id, imsak.time!.getHours(), imsak.time!.getMinutes(), imsak.endTime!.getMinutes(), imsak.isImsakNone]).toEqual([20, 4, 20, 40, false]);
   });
 
-  it('a stored Suhoor of -5 gives 50 minutes; an Imsak or a Suhoor of 0 is the time itself', async () => {
+  it('a stored Suhoor of -5 gives 50 minutes, an Imsak of -5 10; an Imsak or a Suhoor of 0 is the time itself', async () => {
     const s = await PrayerTimeSettings.getInstance();
     await s.setSuhoor(-5);
     await s.setImsak(0);
@@ -87,6 +87,24 @@ describe('Suhoor and Imsak rows', () => {
     expect((await m.calcImsakTime(fajr))!.time!.getTime()).toBe(fajr.getTime());
     await s.setSuhoor(0);
     expect((await m.calcSuhoorTime(fajr, { notCheckHide: true }))!.time!.getTime()).toBe(fajr.getTime());
+    await s.setImsak(-5);
+    expect((await m.calcImsakTime(fajr))!.time!.getMinutes()).toBe(20);
+  });
+
+  // A Suhoor row shown while its alarm is off carries the switch off, so its bell shows off.
+  it.each([
+    ['in Ramadan with "ramadan_status" false', false, null],
+    ['in Ramadan, switched on by the user', true, true],
+    ['in Ramadan, switched off by the user', false, false],
+  ] as const)('%s: the row asked for anyway has the alarm switch %s', async (_, on, user) => {
+    resetPrayerModule({ 'buss/suhoor_config': { ramadan_status: false } });
+    const s = await PrayerTimeSettings.getInstance();
+    if (user !== null) {
+      await s.setUserChangeSuhoor();
+      await s.setLocalSuhoorEnable(user);
+    }
+    const row = await new FastingTimeModel().calcSuhoorTime(at(2025, 3, 10, 4, 30), { notCheckHide: true });
+    expect(row!.alarmSwitch).toBe(on);
   });
 
   it('outside Ramadan, never switched: Suhoor alarm off, row left out, no row unless asked', async () => {

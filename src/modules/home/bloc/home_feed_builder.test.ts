@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeCardType, entryKind, type FeedsItemData } from '../entity/home_card';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { resetHomeSourcesForTest, homeSources, type HomeSources } from '../model/home_sources';
 import { DEFAULT_ZAKAT_URL, HomeFeedBuilder, confOffset, defaultFeedBuilderDeps, insertAdSlots, isQelvoCarePriorityAt, matchRankKeys, parseHours, resetZakatMemoryForTest, seededRandom, type FeedBuilderDeps } from './home_feed_builder';
 
@@ -281,6 +283,21 @@ describe('athkar of the time of day', () => {
     expect((await d.eveningStart())?.getTime()).toBe(new Date(2024, 2, 6, 16, 0).getTime());
     d.sunriseAndAsr = async () => ({ sunrise: null, asr: null });
     expect(await d.eveningStart()).toBeNull();
+  });
+  it("the day's Sunrise and Asr come from the prayer list of the place's day", async () => {
+    resetPrayerModule();
+    vi.useFakeTimers({ now: new Date(2025, 0, 15, 10, 0), toFake: ['Date'] });
+    try {
+      const at = (d: number, hm: string) => new Date(2025, 0, d, Number(hm.slice(0, 2)), Number(hm.slice(3)));
+      vi.spyOn(PrayerTimeCalc, 'placeClock').mockImplementation(async (d: Date) => d as never);
+      vi.spyOn(PrayerTimeCalc, 'newInstance').mockImplementation(async (date: Date) => ({ getDayTimes: async () => ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'].map((t) => at(date.getDate(), t)) }) as unknown as PrayerTimeCalc);
+      const d = defaultFeedBuilderDeps(() => undefined);
+      const { sunrise, asr } = await d.sunriseAndAsr();
+      expect([sunrise?.getTime(), asr?.getTime(), (await d.eveningStart())?.getTime()]).toEqual([at(15, '05:50').getTime(), at(15, '15:20').getTime(), at(15, '15:55').getTime()]);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
   it('no Asr today: the morning list all day', async () => {
     const asked: boolean[] = [];

@@ -142,8 +142,8 @@ describe('DefLocationUtils', () => {
     const l = await DefLocationUtils.getDefLocal();
     expect([l.latitude, l.longitude, l.timeZone!.getRawOffset()]).toEqual([24.68773, 46.72185, 3 * 3600000]);
   });
-  it('getDefCityName before and after the country is read', async () => {
-    Platform.override({ countryIso: async () => 'FR' });
+  it.each(['FR', 'fr'])('getDefCityName before and after the country (%s) is read', async (iso) => {
+    Platform.override({ countryIso: async () => iso });
     expect(DefLocationUtils.getDefCityName()).toBe('Riyadh');
     expect(await DefLocationUtils.getDefCityNameAsync()).toBe('Paris');
   });
@@ -163,6 +163,14 @@ describe('CityResponseEntity', () => {
   ])('utc %s gives %i minutes', (utc, zone, mins) => {
     const c = CityResponseEntity.fromJson({ id: '1', utc, timezone_id: zone });
     expect(c.getTimeZone().getRawOffset()).toBe(mins * 60000);
+  });
+  it.each([
+    [{ city: 'Doha', country: 'Qatar' }, 'Doha, Qatar'],
+    [{ city: 'Doha', country: '' }, 'Doha'],
+    [{ city: 'Doha' }, 'Doha'],
+    [{ country: 'Qatar' }, ', Qatar'],
+  ])('a listed city %o reads %s', (m, shown) => {
+    expect(CityResponseEntity.fromJson(m).showName).toBe(shown);
   });
   it('a zone id decides over utc', () => {
     const c = CityResponseEntity.fromJson({ id: '1', utc: '+04:00', timezone_id: 'Asia/Dubai' });

@@ -204,6 +204,16 @@ describe('PrayerManager', () => {
     expect(await m.shouldGuideNoAzanPermission()).toBe(expected);
   });
 
+  // A delivery never recorded counts as failed only for the home fix card.
+  it.each([
+    ['the not-working dialog check', {}, false],
+    ['the home fix card', { includeNeverSuc: true }, true],
+  ] as const)('shouldGuideNoAzanPermission for %s, a permission missing, no delivery recorded yet', async (_n, opts, expected) => {
+    const m = PrayerManager.instance;
+    m.install({ isIos: () => false, hasAZanPermission: async () => true, isAlarmNotifyFail: async (neverSuc) => neverSuc, isAlarmImpFail: async () => false });
+    expect(await m.shouldGuideNoAzanPermission(opts)).toBe(expected);
+  });
+
   // A browser has no native platform: its look decides, as for the adhan dialog's button and the settings row.
   it.each([
     ['?platform=ios', true],

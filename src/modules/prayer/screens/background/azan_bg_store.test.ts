@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type FixtureServer } from '../../../../../fixture/server';
 import { FIXTURE_AZAN_BACKGROUNDS, SLOW_BG_BYTES_PER_SECOND } from '../../../../../fixture/routes/adhan_bg';
 import { captureStatistics } from '@/network/testing';
@@ -294,6 +294,28 @@ describe('adhan background preview state', () => {
     expect(bloc.state.canApply).toBe(true);
     expect(acts()).toEqual(['next', 'apply', 'next', 'next', 'next']);
     bloc.dispose();
+  });
+
+  it('swiped on before a slow file check answers: "Apply" follows the page shown, not the one left', async () => {
+    const { bloc } = await opened(FIXTURE_AZAN_BACKGROUNDS[0]);
+    const lanterns = bloc.state.list![4];
+    expect((await AzanBgDownloader.instance.download(lanterns, null)).success).toBe(true);
+    // Lanterns' file is there but its check answers late; river's file is missing.
+    const downloader = AzanBgDownloader.instance;
+    const real = downloader.isDownloaded.bind(downloader);
+    const check = vi.spyOn(downloader, 'isDownloaded').mockImplementation(async (item) => {
+      if (item.itemId === 'lanterns') await new Promise((r) => setTimeout(r, 50));
+      return real(item);
+    });
+    try {
+      bloc.pageChanged(4);
+      bloc.pageChanged(3);
+      await new Promise((r) => setTimeout(r, 100));
+      expect([bloc.curItem?.itemId, bloc.state.canApply]).toEqual(['river', false]);
+      bloc.dispose();
+    } finally {
+      check.mockRestore();
+    }
   });
 });
 

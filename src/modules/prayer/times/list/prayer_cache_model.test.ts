@@ -63,7 +63,28 @@ describe('row flags', () => {
     expect(rows.some((r) => r.isCurrent || r.isNext)).toBe(false);
     const f = (await m.getNextDayFirstPrayTime())!;
     expect([f.tomorrow, f.isNext, f.time!.getDate(), f.id]).toEqual([true, true, 16, 1]);
+    expect((f.endTime!.getTime() - f.time!.getTime()) / 60000).toBe(45);
     expect(m.getTodayLastPrayTime()!.id).toBe(6);
+  });
+
+  it('each prayer counts as current for its own window: Fajr 45, Sunrise 16, Dhuhr 120, Asr 90, Maghrib 45, Isha 120 minutes', async () => {
+    fixedTimes();
+    const rows = await new PrayerCacheModel().loadPrayTimes(new Date(2025, 0, 15));
+    expect(rows.map((r) => (r.endTime!.getTime() - r.time!.getTime()) / 60000)).toEqual([45, 16, 120, 90, 45, 120]);
+  });
+
+  it('the rows for the iOS plan and the widgets mark Fajr next, whatever the hour', async () => {
+    fixedTimes();
+    at(15, 0);
+    const rows = (await new PrayerCacheModel().loadIosPrayTimes(new Date()))!;
+    expect(rows.map((r) => r.isNext)).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('names asked for in a language are in that language, whatever the prayer-name setting', async () => {
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    const m = new PrayerCacheModel();
+    expect(await m.getPrayerNameList({ locale: 'en' })).toEqual(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect((await m.getPrayerNameList())[0]).not.toBe('Fajr');
   });
 
   it('loadPrayTimes keeps its first list; reloadPrayTimes computes again', async () => {
@@ -165,6 +186,20 @@ describe('PrayerTimeEntity', () => {
     const ios = IosNotificationPrayerTimeEntity.copyFrom(row);
     expect(ios.endTime!.getMinutes()).toBe(20);
     expect(ios.isImsakNone).toBe(false);
+  });
+
+  it.each([
+    [1, 45],
+    [2, 16],
+    [3, 120],
+    [4, 90],
+    [5, 45],
+    [6, 120],
+    [20, 20],
+  ])('an iOS row at position %i ends %i minutes after its time', (position, minutes) => {
+    const time = new Date(2025, 0, 1, 4, 0);
+    const ios = IosNotificationPrayerTimeEntity.copyFrom(new PrayerTimeEntity({ id: position, position, time }));
+    expect((ios.endTime!.getTime() - time.getTime()) / 60000).toBe(minutes);
   });
   it('short names', () => {
     expect(PrayerTimes.getShortNameById(1, 'en')).toBe('FJR');

@@ -45,6 +45,16 @@ async function openQibla(opts: { granted?: boolean; compass?: boolean; calibrate
   return { context, page, offLoopback };
 }
 
+/** Where the Kaaba icon sits on the screen, in degrees clockwise from straight up the dial's centre. */
+const kaabaOnScreen = (page: Page) =>
+  page.evaluate(() => {
+    const dial = document.querySelector('[data-testid=qibla-dial]')!.getBoundingClientRect();
+    const house = document.querySelector('[data-testid=qibla-dial] [data-asset="res/modules/qibla/house.webp"]')!.getBoundingClientRect();
+    const [dx, dy] = [house.left + house.width / 2 - (dial.left + dial.width / 2), dial.top + dial.height / 2 - (house.top + house.height / 2)];
+    return Math.round((Math.atan2(dx, dy) * 180) / Math.PI);
+  });
+const angleGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+
 const setAlpha = (page: Page, a: number | null) => page.evaluate((v) => ((window as unknown as { __alpha: number | null }).__alpha = v), a);
 const turns = (page: Page) => page.getByTestId('qibla-dial').getAttribute('data-turns').then(Number);
 
@@ -74,8 +84,12 @@ describe('qibla tab', () => {
     await setAlpha(page, facingAlpha());
     await expect.poll(() => page.getByTestId('qibla-tip').textContent()).toBe('You are facing the Kaaba!');
     expect(await page.getByTestId('qibla-lamp').getAttribute('data-lit')).toBe('true');
+    // The Kaaba icon stands at the lamp; a quarter turn to the left puts it a quarter to the right.
+    await expect.poll(async () => angleGap(await kaabaOnScreen(page), 0)).toBeLessThan(4);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath('qibla-tab-android') });
+    await setAlpha(page, (facingAlpha() + 90) % 360);
+    await expect.poll(async () => angleGap(await kaabaOnScreen(page), 90)).toBeLessThan(4);
 
     // Another tab stops the headings; coming back resumes them.
     await page.click('[data-testid=tab-home]');

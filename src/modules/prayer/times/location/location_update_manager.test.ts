@@ -11,6 +11,7 @@ import { PrayerTimeCalc } from '../calc/prayer_time_calc';
 import { PrayerTimeSettings, setSettingsRequestSender } from '../settings/prayer_time_settings';
 import { captureReports, resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
+import { onDeviceZone } from '@/test/device_zone';
 
 interface Opts {
   granted?: boolean;
@@ -217,6 +218,41 @@ describe('change sheet', () => {
     expect(new PrayerGuideManager().locationChangeGuidePending).toBe(true);
     expect(sent.filter((r) => r.code === 'city_change_pop').map((r) => r.params.get('act'))).toEqual(['imp', 'confirm', 'close']);
     sub.cancel();
+  });
+});
+
+describe('change sheet actions', () => {
+  it.each([
+    ['the close button', 0, false, [], false],
+    ['Confirm', 1, true, ['confirm'], true],
+  ] as const)('%s answers %s', async (_n, action, answer, acts, guide) => {
+    new PrayerGuideManager().locationChangeGuidePending = false;
+    const sent = captureReports();
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const bloc = new LocationChangeBloc(new LocationEntity({ latitude: 25.2, longitude: 55.27, timezoneId: 'Asia/Dubai', cityName: 'Dubai' }));
+    expect(bloc.onAction(action)).toBe(answer);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(sent.filter((r) => r.code === 'city_change_pop').map((r) => r.params.get('act'))).toEqual(acts);
+    expect([links.length > 0, new PrayerGuideManager().locationChangeGuidePending]).toEqual([guide, guide]);
+    sub.cancel();
+  });
+
+  describe('on a phone in New York late in the evening', () => {
+    onDeviceZone('America/New_York');
+    it("the sheet shows the new city's own today, already the next day there", async () => {
+      vi.useFakeTimers({ now: new Date('2026-03-10T23:30:00Z'), toFake: ['Date'] });
+      try {
+        setSettingsRequestSender(async () => EntityResponse.failed<PrayerTimeSettingsEntity>(new Error('offline')));
+        const mecca = new LocationEntity({ latitude: 21.4225, longitude: 39.8262, timezoneId: 'Asia/Riyadh', cityName: 'Mecca', countryCode: 'SA' });
+        const [fajr] = (await new LocationChangeBloc(mecca).initBloc()).prayerItems;
+        // 02:30 on 11 March in Mecca: that day's Fajr is still to come.
+        expect(fajr.time.getTime()).toBeGreaterThan(Date.now());
+        expect(fajr.time.getTime() - Date.now()).toBeLessThan(6 * 3600_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });
 

@@ -13,7 +13,7 @@ import { QiblaBloc, QiblaPageCtrl, QiblaPageCtrlEvent, declinationAt, type Qibla
 import { balanceOfEvent, geomagneticOf, rotationOf } from './qibla_events';
 import { QiblaBalanceBloc, QiblaGeomagneticBloc, bubbleOf, fieldOk } from './qibla_indicators';
 import { LAST_CALIBRATED_TIME, QIBLA_PREFS, QiblaModel } from './qibla_model';
-import { QiblaStatistics } from './qibla_statistics';
+import { CalibrationStatistics, QiblaStatistics } from './qibla_statistics';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { ErrorType } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { eventBus, RootTabSwitchEvent } from '@/foundation/sorvana/events/event_bus';
@@ -394,6 +394,24 @@ describe('level and field samples', () => {
     ch.send({ type: 'geomagnetic', value: 80 });
     expect(bloc.fieldStrength).toBe(44.5);
     bloc.dispose();
+  });
+});
+
+describe('qibla analytics', () => {
+  it('the tab impression, the page exit and the end of a calibration keep their event names and parameters', async () => {
+    const sent: Array<[string, Record<string, string | null>]> = [];
+    const spy = vi.spyOn(LogReporter.prototype, 'report').mockImplementation(async function (this: LogReporter) {
+      sent.push([this.code, Object.fromEntries(this.params)]);
+    });
+    QiblaStatistics.reportActImp('deeplink');
+    await QiblaStatistics.reportExitPage();
+    CalibrationStatistics.reportCalibrationEnd('7');
+    expect(sent).toEqual([
+      ['qibla_tab_act', { act: 'imp', page_from: 'deeplink' }],
+      ['page_exit', { page_from: 'qibla' }],
+      ['compass_calibrate_end', { type: 'back', on_time: '7' }],
+    ]);
+    spy.mockRestore();
   });
 });
 

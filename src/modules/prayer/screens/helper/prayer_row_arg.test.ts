@@ -20,7 +20,7 @@ describe('route arguments from an address', () => {
     expect(back?.time?.toISOString()).toBe('2024-03-06T10:06:00.000Z');
     expect([back?.name, back?.timeShow, back?.soundKey]).toEqual(['Dhuhr', '12:06 PM', 'local']);
     expect(revivePrayerRow(row)).toBe(row);
-    for (const bad of [undefined, null, 'Dhuhr', 3, [], {}, { id: 7 }, { id: '3' }, { id: 21 }]) expect(revivePrayerRow(bad)).toBeNull();
+    for (const bad of [undefined, null, 'Dhuhr', 3, [], {}, { id: 7 }, { id: '3' }, { id: 21 }, new PrayerTimeEntity({ id: 7 })]) expect(revivePrayerRow(bad)).toBeNull();
     expect(revivePrayerRow({ id: 30, time: 'not a date' })?.time).toBeNull();
   });
 

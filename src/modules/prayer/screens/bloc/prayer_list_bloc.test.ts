@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventBus, PrayerCountTimeDone } from '@/foundation/sorvana/events/event_bus';
+import { PrayerListBloc } from './prayer_list_bloc';
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+describe('the prayer list redraw', () => {
+  let bloc: PrayerListBloc;
+  afterEach(() => bloc?.dispose());
+
+  it('a countdown reaching its prayer redraws the list once the list is ready, and not after it is closed', async () => {
+    bloc = new PrayerListBloc();
+    let redraws = 0;
+    bloc.dataStream.listen(() => void redraws++);
+    bloc.initBloc();
+    bloc.onPrayerUpdate();
+    await tick();
+    expect(redraws).toBe(0);
+    await tick(20);
+    eventBus.fire(new PrayerCountTimeDone());
+    await tick();
+    expect(redraws).toBe(1);
+    bloc.dispose();
+    eventBus.fire(new PrayerCountTimeDone());
+    await tick();
+    expect(redraws).toBe(1);
+  });
+});

@@ -140,6 +140,7 @@ describe('prayer permission guide', () => {
     ['last adhan failed, 3 days since the request, cd 2: warn and reset the list', 0, 3, 2, 'auto_start', 0],
     ['last adhan delivered: none', 1, 3, 2, null, 3],
     ['last adhan failed but only 1 day: none', 0, 1, 2, null, 1],
+    ['last adhan failed, exactly cd 2 days since the request: warn and reset the list', 0, 2, 2, 'auto_start', 0],
     ['last adhan failed, the request stamped a year ahead (the clock was put back since), cd 2: warn and reset the list', 0, -365, 2, 'auto_start', 0],
     ['last adhan delivered, the request stamped ahead: none', 1, -365, 2, null, -365],
   ] as const)('requested before: %s', async (_n, notify, daysAgo, cd, expected, keptDays) => {

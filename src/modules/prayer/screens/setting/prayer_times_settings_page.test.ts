@@ -6,6 +6,10 @@ import { LocationEntity } from '@/modules/prayer/times/location/location_entity'
 import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimesSettingsBloc } from './prayer_times_settings_page';
 import { Settings, SettingsMapper } from './settings_options';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { ManualCorrectionEvent } from '../model/manual_corrections_model';
 
 const cairo = new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG', cityId: 1 });
 
@@ -31,6 +35,50 @@ describe('prayer times settings page', () => {
     const uae = Settings.ptcOptions[SettingsMapper.getPrayerTimeConventionsIndex(15)!];
     expect(uae).not.toBe(shown);
     await vi.waitFor(() => expect([row(2), row(0)]).toEqual([uae, '2\uFF0C0\uFF0C0\uFF0C0\uFF0C0\uFF0C-3']));
+    bloc.dispose();
+  });
+
+  async function opened(): Promise<{ bloc: PrayerTimesSettingsBloc; row: (id: number) => string }> {
+    const bloc = new PrayerTimesSettingsBloc(null);
+    bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.entity).not.toBeNull());
+    return { bloc, row: (id) => bloc.entity!.settingItems.find((r) => r.id === id)!.displayValue };
+  }
+
+  it('a correction made in the chooser turns "Recommend Settings" off, for the page and for good', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    const { bloc, row } = await opened();
+    expect(bloc.entity!.isAutoConfig).toBe(true);
+    await s.setManualCorrection(PrayerName.Asr, 5);
+    eventBus.fire(new ManualCorrectionEvent());
+    await vi.waitFor(() => expect([bloc.entity!.isAutoConfig, row(0)]).toEqual([false, '0\uFF0C0\uFF0C0\uFF0C5\uFF0C0\uFF0C0']));
+    expect(s.isAutoConfig()).toBe(false);
+    bloc.dispose();
+  });
+
+  it('"Recommend Settings" turned on again brings back the city\'s settings in the rows', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    await GlobalLocation.instance.saveManualLocation(cairo);
+    await s.setAutoConfig(false);
+    setSettingsRequestSender(async () => new EntityResponse(1, 'ok', PrayerTimeSettingsEntity.fromJson({ correction: { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, ishaa: 0 }, asrc_method: 0, ptc: 15, hla: 0 }), null, null, 1));
+    const { bloc, row } = await opened();
+    await bloc.setAutoConfig(true);
+    expect(row(2)).toBe(Settings.ptcOptions[SettingsMapper.getPrayerTimeConventionsIndex(15)!]);
+    bloc.dispose();
+  });
+
+  it('the Suhoor switch stores the reminder and has the times planned again', async () => {
+    const s = await PrayerTimeSettings.getInstance();
+    const { bloc } = await opened();
+    const events: PrayerTimeSettingsChangeEvent[] = [];
+    const sub = eventBus.on(PrayerTimeSettingsChangeEvent).listen((e) => void events.push(e));
+    for (const on of [true, false]) {
+      await bloc.setSuhoor(on);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([bloc.entity!.suhoorOpen, await s.alarmSwitch(PrayerName.Suhoor)]).toEqual([on, on]);
+    }
+    sub.cancel();
+    expect(events.map((e) => e.flag)).toEqual([false, false]);
     bloc.dispose();
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, MiniPlayerEvent } from '@/foundation/sorvana/events/event_bus';
 import { buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
 import { MiniPlayer } from '../audio/mini_player';
-import { chooseQuranTabStart, decideMiniPlayer, initFirstQuranTabAudio, MiniPlayerFlags, quranTabStart, setQuranTabStartSources, TAB_BOTTOM, type QuranTabStartSources } from './mini_player_card';
+import { PlayerSettingModel } from '../settings/player_setting_model';
+import { chooseQuranTabStart, configureMiniPlayer, decideMiniPlayer, MiniPlayerDisplayObserver, initFirstQuranTabAudio, MiniPlayerFlags, quranTabStart, setQuranTabStartSources, TAB_BOTTOM, type QuranTabStartSources } from './mini_player_card';
 
 describe('mini player', () => {
   beforeEach(() => {
@@ -31,6 +32,21 @@ describe('mini player', () => {
   ] as const)('%s', (_n, played, name, isTab, quranTabStart, decision) => {
     MiniPlayer.shouldShow = played;
     expect(decideMiniPlayer(name, isTab, quranTabStart)).toEqual(decision);
+  });
+
+  it.each([
+    ['the root screen on the home tab', 'root', 'home', { show: true, bottom: TAB_BOTTOM }],
+    ['the root screen on the settings tab', 'root', 'mine', { show: false, bottom: TAB_BOTTOM }],
+    ['the audio album page', 'a_album', 'home', { show: true, bottom: undefined }],
+  ])('after playing, coming to %s decides by its place', async (_n, name, tab, decision) => {
+    MiniPlayer.shouldShow = true;
+    configureMiniPlayer({ currentTab: () => tab, quranTabSwitch: async () => false });
+    const events: MiniPlayerEvent[] = [];
+    const sub = eventBus.on(MiniPlayerEvent).listen((e) => events.push(e));
+    MiniPlayerDisplayObserver.didPush!({ settings: { name } } as never, null);
+    await flush();
+    sub.cancel();
+    expect(events.map((e) => ({ show: e.show, bottom: e.bottom }))).toEqual([decision]);
   });
 
   it('closed by the user, the Quran tab shows no prepared card until something plays again', () => {
@@ -65,6 +81,8 @@ describe('the Quran-tab start', () => {
     expect(MiniPlayer.shouldShow).toBe(false);
     expect([quranTabStart.sura, quranTabStart.aya]).toEqual([3, 5]);
     expect([w.player.playPolicy.startSura, w.player.playPolicy.startAya]).toEqual([3, 5]);
+    const setting = PlayerSettingModel.instance.getPlayerSetting();
+    expect([setting.startSura, setting.startAya]).toEqual([3, 5]);
   });
 
   it('a loaded album stays loaded, at its place and with its policy', async () => {

@@ -1,16 +1,22 @@
 import { act } from 'react';
 import { afterEach, expect, it } from 'vitest';
+import { MiniPlayerEvent } from '@/foundation/sorvana/events/event_bus';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { MiniPlayer } from '../audio/mini_player';
-import { buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
-import { MiniPlayerController, MiniPlayerFlags } from './mini_player_card';
+import { buildFakeSura, fakeAlbumPlayer, flush, type FakeWorld } from '../audio/testing/fake_album';
+import { handleMiniPlayerEvent, MiniPlayerController, MiniPlayerFlags } from './mini_player_card';
 
 afterEach(() => {
   MiniPlayerController.instance.remove();
   AudioAlbumPlayer.resetForTests(null);
 });
 
-it('closing the media notification closes the card on screen, as its own close button does', async () => {
+const card = () => document.querySelector('[data-testid="mini-player"]');
+
+it.each<[string, (w: FakeWorld) => void]>([
+  ['the media notification', (w) => w.platform.press('close')],
+  ['its own close button', () => (document.querySelector('[data-testid="mini-player-close"]') as HTMLButtonElement).click()],
+])('closing %s stops the recitation and closes the card on screen', async (_n, close) => {
   const w = fakeAlbumPlayer();
   const { album, items } = await buildFakeSura(2);
   await w.player.playAlbum(album, items, items[4]);
@@ -19,11 +25,34 @@ it('closing the media notification closes the card on screen, as its own close b
     MiniPlayerController.instance.insert(118, true);
     await flush();
   });
-  expect(document.querySelector('[data-testid="mini-player"]')).not.toBeNull();
+  expect(card()).not.toBeNull();
   await act(async () => {
-    w.platform.press('close');
+    close(w);
     await flush();
   });
-  expect(document.querySelector('[data-testid="mini-player"]')).toBeNull();
+  expect(card()).toBeNull();
   expect([w.player.state, MiniPlayer.shouldShow, MiniPlayerFlags.closedByUser, MiniPlayer.showOnQuranTab]).toEqual(['stopped', false, true, false]);
+});
+
+it('a page at the same height keeps the card on screen, one that asks for none takes it away', async () => {
+  const w = fakeAlbumPlayer();
+  const { album, items } = await buildFakeSura(2);
+  await w.player.updateAlbum(album, items);
+  MiniPlayer.markShouldNotShow();
+  await act(async () => {
+    MiniPlayerController.instance.insert(118, true);
+    await flush();
+  });
+  const first = card();
+  expect([first, MiniPlayer.shouldShow]).toEqual([expect.anything(), true]);
+  await act(async () => {
+    MiniPlayerController.instance.insert(118, false);
+    await flush();
+  });
+  expect(card()).toBe(first);
+  await act(async () => {
+    handleMiniPlayerEvent(new MiniPlayerEvent(false, undefined, false, false));
+    await flush();
+  });
+  expect(card()).toBeNull();
 });

@@ -1,5 +1,7 @@
 import { act } from 'react';
 import { afterEach, expect, it } from 'vitest';
+import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
+import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { ayaOf, buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
@@ -46,4 +48,41 @@ it.each([
     await flush(12);
   });
   expect(w.platform.played.map(ayaOf)).toEqual(played);
+});
+
+it('the first play tap while the mobile-data tips were never shown opens them and plays nothing; the next tap plays', async () => {
+  const w = fakeAlbumPlayer();
+  resetPreferences();
+  AudioRecitationsModel.reset();
+  MiniPlayerFlags.notPlayedYet = true;
+  MiniPlayerFlags.closedByUser = false;
+  configureMiniPlayer({ currentTab: () => 'sura_list', quranTabSwitch: async () => true });
+  setQuranTabStartSources({
+    loadSuras: async () => [{ sura: 2 }],
+    lastRead: async () => null,
+    lastRecited: async () => ({ sura: 2, aya: 255, time: 0 }),
+    gapSeconds: async () => 15,
+    buildAlbum: async (n) => (await buildFakeSura(n)).album,
+  });
+  renderIn(BOTH[0], <></>);
+  await showCard();
+  const tap = () =>
+    act(async () => {
+      (document.querySelector('[data-testid="mini-player-play"]') as HTMLButtonElement).click();
+      await flush(12);
+    });
+  await tap();
+  expect([!!document.querySelector('[data-testid="mobile-net-tips"]'), w.platform.played, await AudioRecitationsModel.instance.getFirstPlay()]).toEqual([true, [], false]);
+  await act(async () => {
+    (document.querySelector('[data-testid="play-online"]') as HTMLButtonElement).click();
+    await flush(12);
+  });
+  expect(w.platform.played).toEqual([]);
+  await tap();
+  expect(w.platform.played.map(ayaOf)).toEqual(['2:255']);
+  // Paused and played again, it goes on where it was.
+  await tap();
+  await tap();
+  expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', ['2:255']]);
+  resetOverlays();
 });

@@ -398,6 +398,22 @@ describe('reciter lists', () => {
     expect(engine.calls).toEqual(calls);
   });
 
+  it('a "nothing downloading" answer older than a download just tapped pauses nothing; the page asks again', async () => {
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsBloc();
+    await (bloc as unknown as { initDownloadManager(): Promise<void> }).initDownloadManager();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[]; listener: (m: [string, unknown]) => void; requestIsDownloading(): void };
+    await new Promise((x) => setTimeout(x, 0));
+    engine.calls.length = 0;
+    let asked = 0;
+    engine.requestIsDownloading = () => (asked++, engine.listener(['isDownloading', true]));
+    engine.listener(['updateState', Object.assign(new ImamDownloadEntity('1', 1000, '/d/', '1'), { downloadState: ImamDownloadState.waiting })]);
+    engine.listener(['isDownloading', false]);
+    await new Promise((x) => setTimeout(x, 0));
+    bloc.dispose();
+    expect([engine.calls, asked]).toEqual([[], 1]);
+  });
+
   it('the selected reciter moves to the front; the others keep their order', () => {
     const list = ['1', '2', '3', '4'].map((id) => reciter(id));
     list[2].isSelected = true;

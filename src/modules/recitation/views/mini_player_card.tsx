@@ -13,6 +13,7 @@ import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { MiniPlayer } from '../audio/mini_player';
 import { PlayPolicy, type AbsAlbumItemEntity } from '../audio/play_policy';
 import { AyaAudioRecordPref } from '../audio/aya_audio_record_pref';
+import { ImamModel } from '../imam/imam_model';
 import { PlayerSettingModel } from '../settings/player_setting_model';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
 import { CoverImage } from './cover_image';
@@ -146,7 +147,8 @@ function MiniPlayerCard({ bottom, onClose }: { bottom?: number; onClose: () => v
       if (MiniPlayerFlags.notPlayedYet) await player.playIndex(preparedPlayIndex(player));
       else await player.resume();
       await player.jumpToPlayingAlbum();
-      report('quran_mini_player_act', 'click_play');
+      const reciter = await ImamModel.instance.loadCurrentId().catch(() => '');
+      report('quran_mini_player_act', 'click_play', reciter ? { content: reciter } : {});
     }
     report('mini_music_player_act', 'play_click');
   };

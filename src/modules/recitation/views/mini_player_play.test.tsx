@@ -2,6 +2,9 @@ import { act } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { BOTH, renderIn, resetOverlays } from '@/foundation/test/render';
+import { captureStatistics } from '@/network/testing';
+import { ImamModel } from '../imam/imam_model';
+import { RecitationEntity } from '../imam/recitation_entity';
 import { AudioAlbumPlayer } from '../audio/audio_album_player';
 import { ayaOf, buildFakeSura, fakeAlbumPlayer, flush } from '../audio/testing/fake_album';
 import { AudioRecitationsModel } from '../settings/audio_recitations_model';
@@ -64,6 +67,9 @@ it('the first play tap while the mobile-data tips were never shown opens them an
     gapSeconds: async () => 15,
     buildAlbum: async (n) => (await buildFakeSura(n)).album,
   });
+  const sent = captureStatistics();
+  ImamModel.reset();
+  await ImamModel.instance.saveCurrentRecitation(new RecitationEntity('7', 'Reciter 7', null, '/media/sound/7', '/media/7z/7/', 10, ''));
   renderIn(BOTH[0], <></>);
   await showCard();
   const tap = () =>
@@ -84,5 +90,12 @@ it('the first play tap while the mobile-data tips were never shown opens them an
   await tap();
   await tap();
   expect([w.player.state, w.platform.played.map(ayaOf)]).toEqual(['playing', ['2:255']]);
+  await flush(12);
+  // Each play names the current reciter.
+  expect(sent.filter((e) => e.code === 'quran_mini_player_act' && String(e.params.act).startsWith('click_')).map((e) => [e.params.act, e.params.content ?? null])).toEqual([
+    ['click_play', '7'],
+    ['click_pause', null],
+    ['click_play', '7'],
+  ]);
   resetOverlays();
 });

@@ -196,6 +196,14 @@ describe('prayer calendar month lists', () => {
     expect(days[0].displayTimes[5].startsWith(h24 ? '17:' : '5:')).toBe(true);
   });
 
+  it('the Imsak minutes the user set stand before every day\'s Fajr', async () => {
+    vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
+    await (await PrayerTimeSettings.getInstance()).setImsak(25);
+    const days = await new PrayerCalendarModel().loadGregorianDayList(new Date(2025, 1, 14));
+    const before = days.map((d) => (d.prayers[1].time!.getTime() - d.prayers[0].time!.getTime()) / 60000);
+    expect(before).toEqual(days.map(() => 25));
+  });
+
   it('in Umea on the night the clocks go forward, the Imsak before the change reads the clock of the night before', async () => {
     vi.spyOn(FastingTimeModel.prototype, 'isHideImsak').mockResolvedValue(false);
     await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(3);
@@ -216,8 +224,19 @@ describe('prayer calendar month lists', () => {
     expect(days[0].date).toEqual(new Date(2025, 2, 1));
   });
 
+  it('a Hijri correction of +1 moves a Hijri month one day earlier, once: its rows read day 1 to 29', async () => {
+    IslamicDate.dayAdjustment = 1;
+    const days = await new PrayerCalendarModel().loadIslamicDayList(new IslamicDate(1446, 9, 11));
+    expect(days).toHaveLength(29);
+    expect([days[0].date, days[28].date]).toEqual([new Date(2025, 1, 28), new Date(2025, 2, 28)]);
+    expect(days.map((d) => dateCells(d.date, CalendarMode.hijri)[0])).toEqual(days.map((_, i) => String(i + 1)));
+    expect(dateCells(days[0].date, CalendarMode.greg)).toEqual(['28', new IslamicDate(1446, 9, 1).toFormat('MM')]);
+  });
+
   it('in Gregorian mode the first of a Hijri month shows its short name, other days a number', () => {
     expect(dateCells(new Date(2025, 2, 1), CalendarMode.greg)[1]).toBe(new IslamicDate(1446, 9, 1).toFormat('MM'));
+    // 1 Rabi al-Awwal 1446, whose short name is not its long one.
+    expect(dateCells(new IslamicDate(1446, 3, 1).toGregorian(), CalendarMode.greg)[1]).toBe('Rabi 1');
     expect(dateCells(new Date(2025, 2, 2), CalendarMode.greg)).toEqual(['2', '2']);
     expect(dateCells(new Date(2025, 2, 2), CalendarMode.hijri)).toEqual(['2', '03/02']);
   });

@@ -74,6 +74,14 @@ describe('the month table', () => {
     expect(cells(screen.getAllByTestId('month-row')[1])).toEqual(second);
   });
 
+  it('a year on, the same month lights no day; day 1, 3 ... are shaded', () => {
+    const nextYear = [1, 2, 3].map((d) => new RamadanDayEntity(new Date(2026, 2, d), [new PrayerTimeEntity({ id: 1, position: 1, name: 'Fajr', timeShow: '04:30' })]));
+    renderIn(CompatMode.Material, <MonthTable e={new PrayerCalendarEntity(new Date(2025, 2, 2, 10), null, '', 'Cairo', nextYear, CalendarMode.greg)} />);
+    const rows = screen.getAllByTestId('month-row');
+    expect(rows.map((r) => r.getAttribute('data-today'))).toEqual(['false', 'false', 'false']);
+    expect(rows.map((r) => (r as HTMLElement).style.background !== '')).toEqual([true, false, true]);
+  });
+
   it("today is lit on the screen's table, not in the picture to share", () => {
     renderIn(CompatMode.Material, <MonthTable e={entity(CalendarMode.greg)} />);
     expect(screen.getAllByTestId('month-row').map((r) => r.getAttribute('data-today'))).toEqual(['false', 'true', 'false']);

@@ -579,6 +579,28 @@ describe('prayer calendar bloc', () => {
   });
 });
 
+describe('prayer calendar bloc reports and header', () => {
+  it('reports the opening and each change of calendar, not a tap on the calendar shown', async () => {
+    const { PrayerCalendarBloc, PrayerCalendarEvent } = await import('./prayer_calendar');
+    const sent = captureReports();
+    const b = new PrayerCalendarBloc({ loadGregorianDayList: async () => [], loadIslamicDayList: async () => [] } as never, () => new Date(2025, 0, 15, 10));
+    await b.init();
+    await b.handle(PrayerCalendarEvent.changeModeHijri);
+    await b.handle(PrayerCalendarEvent.changeModeHijri);
+    await b.handle(PrayerCalendarEvent.changeModeGregorian);
+    const acts = sent.filter((r) => r.code === 'pray_calendar_act').map((r) => r.params.get('act'));
+    expect(acts).toEqual(['imp', 'change', 'change']);
+  });
+
+  it('a stored convention of no known key is named as the one it computes with', async () => {
+    const { PrayerCalendarBloc } = await import('./prayer_calendar');
+    await (await PrayerTimeSettings.getInstance()).setPrayerTimeConventions(25);
+    const b = new PrayerCalendarBloc({ loadGregorianDayList: async () => [], loadIslamicDayList: async () => [] } as never, () => new Date(2025, 0, 15, 10));
+    await b.init();
+    expect(b.entity!.conventionKey).toBe('prayerTimeConvention4');
+  });
+});
+
 describe('the prayer calendar over a language switch', () => {
   it('the convention under the place is named in the new language', async () => {
     const { PrayerCalendarBloc } = await import('./prayer_calendar');

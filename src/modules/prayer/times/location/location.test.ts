@@ -11,6 +11,7 @@ import { TimeZone } from './time_zone';
 import { DefLocationUtils } from './def_location_utils';
 import { CityResponseEntity, CityParseError } from './city_response_entity';
 import { GlobalLocation, Token, type LocationEnvironment } from './global_location';
+import { LocationAuthStatistics, LocationStatistics } from './location_statistics';
 import { resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
 import { nearestCity, type CityTable } from '@/platform/feature_location/nearest_city';
@@ -182,6 +183,24 @@ describe('CityResponseEntity', () => {
     const l = CityResponseEntity.fromJson({ id: '42', city: 'Doha', lat: 25.3, lng: 51.5, code: 'QA' }).tfLocationEntity!;
     expect([l.cityId, l.cityName, l.latitude]).toEqual([42, 'Doha', 25.3]);
     expect(Object.keys(CityResponseEntity.fromJson({}).toJson())).toEqual(['id', 'city', 'country', 'utc', 'code', 'lat', 'lng', 'timezone_id']);
+  });
+});
+
+describe('location analytics', () => {
+  it.each<[string, () => void, string, Record<string, string | null>]>([
+    ['a fix', () => LocationStatistics.reportAutoLocateSuccess('launch', 30, 31.25, 120), 'auto_loca_succ', { page_from: 'launch', loca: '30.0, 31.25', on_time: '120' }],
+    ['an address', () => LocationStatistics.reportGeocoderSucc('guide', 30.05, 31, 'Cairo', 40), 'geocoder_succ', { page_from: 'guide', loca: '30.05, 31.0', on_time: '40', result: 'Cairo' }],
+    ['a recommended city, located automatically', () => LocationStatistics.reportRecomCityAct('Cairo', '360630', true, false), 'recom_city_act', { status: 'auto', content: '360630/Cairo' }],
+    ['a recommended city over one chosen by hand', () => LocationStatistics.reportRecomCityAct('Cairo', '360630', false, false), 'recom_city_act', { status: 'manual', content: '360630/Cairo' }],
+    ['a recommended city with no place found', () => LocationStatistics.reportRecomCityAct('Cairo', '360630', true, true), 'recom_city_act', { status: 'fail', content: '360630/Cairo' }],
+    ['the permission granted', () => LocationAuthStatistics.reportAuthStatus(true), 'auth_loca_status', { status: '1' }],
+    ['the permission missing', () => LocationAuthStatistics.reportAuthStatus(false), 'auth_loca_status', { status: '0' }],
+  ])('%s keeps its event name and parameters', async (_n, send, code, params) => {
+    const sent = captureReports();
+    send();
+    // Events with the first-run flag get their parameters once the flag is known.
+    const got = () => sent.filter((r) => r.code === code).map((r) => Object.fromEntries([...r.params].filter(([k]) => k !== '1st_open')));
+    await vi.waitFor(() => expect(got()).toEqual([params]));
   });
 });
 

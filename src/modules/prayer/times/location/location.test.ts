@@ -10,7 +10,7 @@ import { LocationCacheModel } from './location_cache_model';
 import { TimeZone } from './time_zone';
 import { DefLocationUtils } from './def_location_utils';
 import { CityResponseEntity, CityParseError } from './city_response_entity';
-import { GlobalLocation, Token, type LocationEnvironment } from './global_location';
+import { GlobalLocation, Token, reportLocaInfo, type LocationEnvironment } from './global_location';
 import { LocationAuthStatistics, LocationStatistics } from './location_statistics';
 import { resetPrayerModule } from '../test_support';
 import { Platform } from '../platform_info';
@@ -494,6 +494,37 @@ describe('GlobalLocation', () => {
     const { env, calls } = fakeEnv({ requestIpCity: async () => new EntityResponse(1, 'ok', CityResponseEntity.fromJson({ id: '7', city: 'Nowhere', country: 'X', code: 'XX', lat, lng, utc: '+02:00' }), null, null, 1) });
     expect(await new GlobalLocation(env).requestIpInfoLocation()).toBeUndefined();
     expect(calls.getAddress).toBe(0);
+  });
+
+  it.each<[string, Partial<LocationEnvironment>, [LocationEntity, string] | null, [string, string]]>([
+    ['no place, location allowed and on', {}, null, ['fail_2', 'unknown']],
+    ['no place, location not allowed', { permissionStatus: async () => 'denied' }, null, ['fail', 'unknown']],
+    ['a place without a city name', {}, [new LocationEntity({ latitude: 1, longitude: 2 }), 'gps'], ['fail_3', 'local']],
+    ['a located city', {}, [new LocationEntity({ latitude: 1, longitude: 2, cityName: 'X' }), 'gps'], ['auto', 'X']],
+    ['a city chosen by hand', {}, [new LocationEntity({ latitude: 1, longitude: 2, cityName: 'X' }), 'manual'], ['manual', 'X']],
+  ])('the local city report with %s', async (_n, over, stored, [status, content]) => {
+    const sent = captureReports();
+    const g = new GlobalLocation(fakeEnv(over).env);
+    if (stored) await g.saveTypeLocation(...stored);
+    await g.reportLocalCity();
+    expect(sent.filter((x) => x.code === 'loca_city_act').map((r) => [r.params.get('status'), r.params.get('content')])).toEqual([[status, content]]);
+  });
+
+  it.each<[string, boolean, boolean, Record<string, Record<string, unknown>>, number]>([
+    ['first launch of the day, no remote value', true, true, {}, 1],
+    ['first launch of the day, switched off remotely', true, true, { 'buss/report_loca_info': { report: false } }, 0],
+    ['first launch of the day, a remote value without "report"', true, true, { 'buss/report_loca_info': { other: 1 } }, 1],
+    ['a later launch the same day', false, true, {}, 0],
+    ['no place stored', true, false, {}, 0],
+  ])('the daily location info: %s, sent %s time(s)', async (_n, first, stored, remote, times) => {
+    resetPrayerModule(remote);
+    const g = new GlobalLocation(fakeEnv().env);
+    GlobalLocation.setInstance(g);
+    if (stored) await g.saveTypeLocation(new LocationEntity({ latitude: 30.05, longitude: 31.24, cityName: 'Cairo', countryCode: 'EG' }), 'gps');
+    const sent = captureReports();
+    await reportLocaInfo(() => first);
+    const infos = sent.filter((r) => r.code === 'loca_info').map((r) => [r.params.get('value'), r.params.get('content')]);
+    expect(infos).toEqual(Array(times).fill(['Cairo', 'EG']));
   });
 
   it('reportLocalCity sends once', async () => {

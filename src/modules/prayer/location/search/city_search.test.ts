@@ -329,6 +329,16 @@ describe('missing-city feedback', () => {
     expect(toast).toHaveBeenCalledWith(text);
   });
 
+  it('Send with the country still empty sends nothing', async () => {
+    const sender = vi.fn(async () => true);
+    const b = dialog(sender);
+    await b.handle(LocationFeedbackCtrlType.send);
+    await b.handle(LocationFeedbackCtrlType.country, 'E');
+    await b.handle(LocationFeedbackCtrlType.country, '');
+    await b.handle(LocationFeedbackCtrlType.send);
+    expect(sender).not.toHaveBeenCalled();
+  });
+
   it('a second tap on Send while the dialog closes sends nothing more', async () => {
     const toast = vi.spyOn(ToastUtils, 'showToastShort').mockImplementation(() => undefined);
     toast.mockClear();

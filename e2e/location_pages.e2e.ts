@@ -155,6 +155,20 @@ describe('the system back key', () => {
     await context.close();
   });
 
+  it('on the manual page a recommended city tapped is stored by hand and handed back as chosen', async () => {
+    const { context, page } = await newPhone(browser, { permissions: [] });
+    await boot(context);
+    await pushOverRoot(page, 'old_loca_page');
+    const row = page.locator('[data-testid=recommend-cities] [data-testid=hot-city-row]').first();
+    await row.waitFor({ timeout: 20000 });
+    const city = (await row.textContent())!.split(', ')[0];
+    await row.click();
+    await expect.poll(() => result(page), { timeout: 10000 }).not.toBe('open');
+    expect(await result(page)).toMatchObject({ fromAutoLocate: false, location: { cityName: city } });
+    expect(await stored(page)).toMatchObject({ city_name: `s:${city}`, location_type: 's:manual', custom_select: 'b:true' });
+    await context.close();
+  });
+
   it('on the manual page after a locate hands the located place back', async () => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo' });
     await boot(context);

@@ -122,6 +122,21 @@ describe('daily check', () => {
     expect((await g.getReadOnlyLocation())!.cityName).toBe('Cairo');
   });
 
+  it('two checks started at once share one: one sheet, one save', async () => {
+    const { g, shown, manager } = setup({});
+    await g.saveGpsLocation(new LocationEntity({ latitude: 21, longitude: 39, cityName: 'Jeddah' }));
+    await Promise.all([manager.tryUpdateLocation({}), new LocationUpdateManager().tryUpdateLocation({})]);
+    expect(shown.map((l) => l.cityName)).toEqual(['Cairo']);
+  });
+
+  it('without a build context no sheet is shown and nothing is saved', async () => {
+    const { g, shown, manager } = setup({});
+    await g.saveGpsLocation(new LocationEntity({ latitude: 21, longitude: 39, cityName: 'Jeddah' }));
+    await manager.tryUpdateLocation(null);
+    expect(shown).toHaveLength(0);
+    expect((await g.getReadOnlyLocation())!.cityName).toBe('Jeddah');
+  });
+
   it('permission denied: the network step; a GPS user with the service off keeps the place', async () => {
     const a = setup({ granted: false, gps: null });
     await a.manager.tryUpdateLocation({});

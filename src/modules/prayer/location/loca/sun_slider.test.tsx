@@ -37,6 +37,11 @@ describe('sun slider', () => {
   ])('%s', (_n, from, dx, rtl, to) => {
     expect(dragProgress(from, dx, 300, rtl)).toBeCloseTo(to, 10);
   });
+
+  // Before the track is laid out it has no length: a touch then must not turn the time into no time.
+  it.each([0, 40])('a track not laid out yet keeps the sun where it is (move %i)', (dx) => {
+    expect(dragProgress(0.25, dx, 0, false)).toBe(0.25);
+  });
 });
 
 describe('a day without Asr on the location page', () => {

@@ -17,6 +17,7 @@ import { TaskHelper } from '@/app/not_yet/services';
 import { PrayerGuideManager } from '@/modules/prayer/times/guide/prayer_guide_manager';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 
 const TIMES = ['04:30', '05:50', '12:10', '15:20', '17:40', '20:10'];
 let delayFor: (d: Date) => number = () => 0;
@@ -325,6 +326,16 @@ describe('changes made elsewhere while the tab is open show at once', () => {
     eventBus.fire(new UserLocationEvent());
     await vi.waitFor(() => expect(published.at(-1)!.noticeTopOffset).toBe(6));
     expect(bloc.entity.cityName).toBe('Cairo');
+  });
+
+  it.each([true, false])('a tab started while the root banner shows: %s; the tracker link starts clear of it', async (shown) => {
+    BottomBannerState.set(shown);
+    try {
+      await start(new Date(2024, 2, 6, 14, 0));
+      expect(published.at(-1)!.bottomBannerShown).toBe(shown);
+    } finally {
+      BottomBannerState.set(false);
+    }
   });
 
   it('the root banner coming and going moves the tracker link clear of it', async () => {

@@ -12,6 +12,7 @@ import {
   RootTabSwitchEvent,
   UserLocationEvent,
 } from '@/foundation/sorvana/events/event_bus';
+import { BottomBannerState } from '@/foundation/sorvana/events/bottom_banner_state';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
 import { RouteBlocMixin } from '@/foundation/sorvana/modules/global/bloc/route_bloc_mixin';
 import { mainNavigator } from '@/app/routes/navigator';
@@ -142,6 +143,8 @@ export class PrayerBloc extends RouteBlocMixin(EventBlocMixin<PrayerCtrl>()(Data
     this.entity.today = today;
     this.entity.weekdayNames = getShortWeekdays();
     this.entity.weekDays = this.model.loadDayList(today);
+    // The root announces its banner only when it changes: one already up is read here.
+    this.entity.bottomBannerShown = BottomBannerState.shown;
     await this.getLocationState();
     // The offset set at start predates the location state: without a place it must clear the location line.
     await this.initGlobalNotify();

@@ -93,6 +93,21 @@ describe('prayer tab rows', () => {
   });
 });
 
+describe('prayer tab names in Ramadan', () => {
+  it.each([
+    ['6 March 2024, before Ramadan', new Date(2024, 2, 6, 14, 0), []],
+    ['15 March 2024, in Ramadan', new Date(2024, 2, 15, 14, 0), [30, 5]],
+  ])('%s: the names in the accent colour', async (_n, now, accent) => {
+    const st = await PrayerTimeSettings.getInstance();
+    await st.setUserChangeSuhoor();
+    await st.setLocalSuhoorEnable(true);
+    await openTab(now);
+    await waitFor(() => expect(row(30)).toBeTruthy(), { timeout: 5000 });
+    const marked = screen.getAllByTestId('prayer-row').filter((r) => within(r).getByTestId('prayer-row-name').classList.contains('accent'));
+    expect(marked.map((r) => Number(r.dataset.id))).toEqual(accent);
+  });
+});
+
 describe('prayer tab date card', () => {
   it.each([
     ['a Saudi phone', 'SA', /^23 .+ 1445$/, '04 March 2024'],

@@ -224,7 +224,7 @@ describe('per-prayer tabs and corrections', () => {
     expect(screen.getAllByTestId('multi-tab-button').map((b) => Number(b.dataset.id))).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('Fajr: a correction one minute up is stored for Fajr alone and shows the time the prayer tab will show', async () => {
+  it('Fajr: a correction one minute up is stored for Fajr alone and shows the time the prayer tab will show; Reset takes it back', async () => {
     const st = await PrayerTimeSettings.getInstance();
     // The place's own settings come with the first day computed; a correction of 2 minutes made after them is in the row's time.
     await new PrayerModel().loadPrayTimes(new Date());
@@ -237,5 +237,10 @@ describe('per-prayer tabs and corrections', () => {
     await waitFor(() => expect(st.getManualCorrections()).toEqual([3, 0, 0, 0, 0, 0]));
     const fajr = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect(time()).toBe(fajr.timeShow));
+    // Reset: nothing stored, the uncorrected time and 0 on the card.
+    fireEvent.click(within(tab).getByTestId('correction-reset'));
+    await waitFor(() => expect(st.getManualCorrections()).toEqual([0, 0, 0, 0, 0, 0]));
+    const plain = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
+    await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([plain.timeShow, '0']));
   });
 });

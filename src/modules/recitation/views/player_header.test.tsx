@@ -4,7 +4,7 @@ import { BroadcastStreamController } from '@/foundation/library_base/bloc/stream
 import type { PlayerBloc } from '../quran_audio/player_bloc';
 import { PlayerEntity, PlayState, type PlayerCtrl } from '../quran_audio/player_entity';
 import { PlayerSettingModel } from '../settings/player_setting_model';
-import { AudioPlayerWidget2 } from './audio_player_widget';
+import { AudioPlayerWidget, AudioPlayerWidget2 } from './audio_player_widget';
 
 beforeEach(() => PlayerSettingModel.reset());
 afterEach(cleanup);
@@ -36,4 +36,33 @@ it('panel header: while buffering there is no play button to tap; the speed read
   const { bloc } = fakeBloc(PlayState.Buffering, 2, 0.75);
   const view = render(<AudioPlayerWidget2 bloc={bloc} showRepeat={false} />);
   expect([view.queryByTestId('player-play'), view.getByTestId('player-buffering') !== null, view.getByTestId('player-speed').textContent]).toEqual([null, true, '0.75X']);
+});
+
+it.each<[string, PlayState, string, (number | null)[][]]>([
+  ['Play while stopped begins at the chosen start ayah of its sura', PlayState.Stopped, 'player-play', [[3, 4]]],
+  ['the button of a playing recitation pauses', PlayState.Playing, 'player-play', [[5, null]]],
+  ['the button of a paused recitation resumes', PlayState.Paused, 'player-play', [[6, null]]],
+  ['stop', PlayState.Playing, 'player-stop', [[4, null]]],
+  ['next', PlayState.Playing, 'player-next', [[2, null]]],
+  ['previous', PlayState.Playing, 'player-previous', [[1, null]]],
+])("the reader's bar: %s", (_n, state, button, expected) => {
+  const { bloc, sent } = fakeBloc(state, 2);
+  const reader = Object.assign(bloc, { args: null, setArgument: async () => {} });
+  const args = { sura: 2, policy: { startSura: 2, startAya: 5 } };
+  const view = render(<AudioPlayerWidget playerArgs={args as never} playerController={{ bloc: reader } as never} />);
+  fireEvent.click(view.getByTestId(button));
+  expect(sent).toEqual(expected);
+});
+
+it.each([
+  [1, '1', false],
+  [2, '2', false],
+  [10000, '∞', false],
+  [0, '', true],
+  [3, '', true],
+])('panel header: an ayah repeated %i times shows %j on the repeat button (never: %s)', (count, label, never) => {
+  const { bloc } = fakeBloc(PlayState.Playing, 2);
+  const view = render(<AudioPlayerWidget2 bloc={bloc} showRepeat repeatCount={count} onRepeat={() => {}} />);
+  const button = view.getByTestId('player-repeat');
+  expect([button.textContent, button.querySelector('.rc-repeat-count') === null]).toEqual([label, never]);
 });

@@ -270,6 +270,17 @@ describe('Ramadan timetable days', () => {
     expect(ramadanDayLabel(days[0].date, 'en-US')).toBe('Mar 1.2025');
   });
 
+  it('the page in Shawwal titles the Ramadan it lists, with its Hijri year', async () => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    vi.useFakeTimers({ now: new Date(2025, 3, 8, 10), toFake: ['Date'] });
+    try {
+      const e = await new RamadanTimetableBloc().load();
+      expect([e.year, e.displayYear, e.days![0].date]).toEqual([1446, 'Ramadan 1446', new Date(2025, 2, 1)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // The day labels speak the app's language, whatever the phone's is.
   it.each([
     ['ar', 'مارس 1.2025'],

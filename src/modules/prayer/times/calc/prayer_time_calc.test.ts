@@ -113,6 +113,11 @@ describe('set-up and defaults', () => {
     expect([s.asrJuristic, s.calcMethod, s.adjustHighLats, s.settingDstOffSet, s.offsets]).toEqual([0, 2, 0, 0, [1, 2]]);
     expect(s.toString()).toContain('calcMethod : 2');
   });
+
+  it('PrayerTimeCalcSetting.fromMap reads each key into its own field', () => {
+    const s = PrayerTimeCalcSetting.fromMap({ asrJuristic: 1, calcMethod: 5, adjustHighLats: 3, settingDstOffSet: -1, offsets: [1, 2, 3, 4, 5, 6] });
+    expect([s.asrJuristic, s.calcMethod, s.adjustHighLats, s.settingDstOffSet, s.offsets]).toEqual([1, 5, 3, -1, [1, 2, 3, 4, 5, 6]]);
+  });
 });
 
 describe('conventions and corrections', () => {

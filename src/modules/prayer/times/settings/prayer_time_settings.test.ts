@@ -373,6 +373,15 @@ describe('automatic configuration', () => {
     ev.stop();
   });
 
+  it('an answer the server marks failed (status 0) stores nothing, though it carries settings', async () => {
+    setSettingsRequestSender(async () => new EntityResponse(0, 'failed', withCorrection(2), null, null, 0));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.prefs.setString('settings_country', 'EG');
+    await s.loadSettings(egypt);
+    await settle();
+    expect([s.getPrayerTimeConventions(), s.getManualCorrections()[0], s.getCurrentCityName()]).toEqual([4, 0, undefined]);
+  });
+
   it('two runs for different cities: only the second applies its server settings', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

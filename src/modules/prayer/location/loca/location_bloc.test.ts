@@ -15,6 +15,7 @@ import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
 import { LocationBloc, LocationPageStateLoaded, asWall, type LocationPageView } from './location_bloc';
+import { onDeviceZone } from '@/test/device_zone';
 import { HotListBloc, OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
 
 function env(status: PermissionState, fix: { latitude: number; longitude: number } | null): LocationEnvironment {
@@ -235,6 +236,39 @@ describe('location page: what the user is shown and asked', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(seen).toEqual(asked);
     b.dispose();
+  });
+
+  it('a new interface language renames the six prayers on the page', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const b = locationBloc(view().v);
+    await b.earthInit();
+    const before = (await loadedState(b)).prayerNames;
+    await (await PrayerTimeSettings.getInstance()).setPrayerNameLang('ar');
+    b.onLocaleChange('ar');
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).prayerNames).not.toEqual(before));
+    expect((b.state as LocationPageStateLoaded).prayerNames).toHaveLength(6);
+    b.dispose();
+  });
+
+  describe('on a phone in New York late in the evening', () => {
+    onDeviceZone('America/New_York');
+    it("the times are those of the place's own day, already the next day there", async () => {
+      GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+      await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 21.4225, longitude: 39.8262, cityName: 'Mecca', countryCode: 'SA', timezoneId: 'Asia/Riyadh' }));
+      const earth = new EarthController(new Earth3dPlugin(), () => false);
+      earth.viewId = 1;
+      // 23:30 UTC on 10 March: 19:30 in New York, 02:30 on 11 March in Mecca.
+      const b = new LocationBloc(LocationModel.instance, earth, () => new Date('2026-03-10T23:30:00Z'));
+      b.view = view().v;
+      b.context = ctx;
+      b.initBloc();
+      b.dataStream.listen(() => undefined);
+      await b.earthInit();
+      const s = await loadedState(b);
+      expect(s.prayerTimes.map((t) => t?.getDate())).toEqual([11, 11, 11, 11, 11, 11]);
+      b.dispose();
+    });
   });
 
   it('back from the calculation settings, the times are computed again', async () => {

@@ -5,7 +5,7 @@ import { EntityResponse } from '@/network/feature_network/entity_response';
 import { GlobalLocation, type LocationEnvironment, type PermissionState } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { TimeZone } from '@/modules/prayer/times/location/time_zone';
-import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { captureReports, resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { setPermissionFlowPlatform } from '@/modules/prayer/times/location/location_permission_bloc_mixin';
 import { Earth3dPlugin, EarthController } from '@/platform/earth_3d_plugin';
@@ -431,6 +431,19 @@ describe('manual location page', () => {
     expect(await hot.handle(ALEX)).toBe(true);
     expect([await GlobalLocation.instance.getLocationType(), (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual(['manual', 'Alexandria']);
     hot.dispose();
+  });
+
+  it.each<[string, [LocationEntity, string] | null, string]>([
+    ['nothing stored', null, 'fail'],
+    ['a stored place without a city name', [new LocationEntity({ latitude: 30.04, longitude: 31.24 }), 'gps'], 'fail'],
+    ['a located city', [ALEX, 'gps'], 'auto'],
+    ['a city chosen by hand', [ALEX, 'manual'], 'manual'],
+  ])('a recommended city chosen over %s is reported as %s', async (_n, before, status) => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    if (before) await GlobalLocation.instance.saveTypeLocation(...before);
+    const sent = captureReports();
+    await new LocationModel().manualSelectLocate(new LocationEntity({ latitude: 21.49, longitude: 39.19, cityId: 7, cityName: 'Jeddah', timezoneId: 'Asia/Riyadh' }));
+    await vi.waitFor(() => expect(sent.filter((r) => r.code === 'recom_city_act').map((r) => [r.params.get('status'), r.params.get('content')])).toEqual([[status, '7/Jeddah']]));
   });
 
   it('asked for the place while a city chosen by hand is stored, the model gives that city and takes no fix over it', async () => {

@@ -459,6 +459,33 @@ describe('manual location page', () => {
     expect([await GlobalLocation.instance.getLocationType(), (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual(['manual', 'Alexandria']);
   });
 
+  it('"Auto Locate" says it is locating until the answer; a failed locate keeps the place shown, with the retry', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const e = env('granted', null);
+    const fail = e.channel.getLocation;
+    e.channel.getLocation = async () => (await gate, fail());
+    GlobalLocation.setInstance(new GlobalLocation(e));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const { b } = oldBloc();
+    await vi.waitFor(() => expect(b.pageEntity.location?.cityName).toBe('Alexandria'));
+    b.onHandleEvent(new OldLocationCtrl(OldLocationCtrlType.autoLocate));
+    expect(b.pageEntity.status).toBe(LocationStatus.Locating);
+    release();
+    await vi.waitFor(() => expect(b.pageEntity.status).toBe(LocationStatus.Failure));
+    expect(b.pageEntity.location?.cityName).toBe('Alexandria');
+    b.dispose();
+  });
+
+  it('a place saved elsewhere while the page is open shows on it', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const { b } = oldBloc();
+    await vi.waitFor(() => expect(b.pageEntity.status).toBe(LocationStatus.Failure));
+    await GlobalLocation.instance.saveGpsLocation(ALEX);
+    await vi.waitFor(() => expect([b.pageEntity.status, b.pageEntity.location?.cityName]).toEqual([LocationStatus.Success, 'Alexandria']));
+    b.dispose();
+  });
+
   it('"Auto Locate" locates; leaving returns the located place marked as located', async () => {
     GlobalLocation.setInstance(new GlobalLocation(env('granted', { latitude: 30.04, longitude: 31.24 })));
     await GlobalLocation.instance.saveManualLocation(ALEX);

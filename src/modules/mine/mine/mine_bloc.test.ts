@@ -110,7 +110,10 @@ describe('the tab following events', () => {
     expect([bloc.entity.mineDonateInfoEntity, bloc.headerBloc.entity?.showDonateBorder]).toEqual([null, false]);
   });
 
-  it('a sign-in or sign-out asks for the donation summary again', async () => {
+  it.each<[string, (bloc: MineBloc) => void]>([
+    ['a sign-in or sign-out', () => eventBus.fire(new UserStatusEvent(true))],
+    ['the tab shown again', (bloc) => (bloc.onTabPause(), bloc.onTabResume())],
+  ])('%s asks for the donation summary again', async (_n, trigger) => {
     vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
     let asked = 0;
     server.register(PATH, () => (asked++, ok({ unit_val_num_red: 0 })));
@@ -119,21 +122,7 @@ describe('the tab following events', () => {
     await expect.poll(() => asked).toBeGreaterThan(0);
     await untilQuiet(() => asked);
     const before = asked;
-    eventBus.fire(new UserStatusEvent(true));
-    await expect.poll(() => asked).toBe(before + 1);
-  });
-
-  it('the tab shown again asks for the donation summary again', async () => {
-    vi.spyOn(RemoteConfig, 'getFunction').mockImplementation(async (s, f) => (`${s}/${f}` === 'app_ui/show_mine_donate_card' ? { show_card: true } : null));
-    let asked = 0;
-    server.register(PATH, () => (asked++, ok({ unit_val_num_red: 0 })));
-    const bloc = opened(new MineBloc());
-    bloc.initBloc();
-    await expect.poll(() => asked).toBeGreaterThan(0);
-    await untilQuiet(() => asked);
-    const before = asked;
-    bloc.onTabPause();
-    bloc.onTabResume();
+    trigger(bloc);
     await expect.poll(() => asked).toBe(before + 1);
   });
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, json, ok, raw as rawReply, type FixtureServer } from '../../../../fixture/server';
 import accountRoutes, { ACCOUNT_DETAIL_PATH, accountUsers, FIXTURE_USER } from '../../../../fixture/routes/account';
-import { openDatabase } from '@/foundation/library_base/db';
+import { closeAllDatabases, openDatabase } from '@/foundation/library_base/db';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { Log } from '@/foundation/library_base/publish/log/log';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
@@ -21,6 +21,13 @@ import { TasbihCardModel } from '@/modules/tasbih/data/tasbih_card_model';
 import tasbihRoutes, { tasbihHandlers, tasbihPath } from '../../../../fixture/routes/tasbih';
 import { removeBuiltIn } from '@/test/without_builtin';
 import { GenderFormatter, UserInfoEntity, UserInfoExEntity, UserInfoParser } from './user_info_entity';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
+import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
+import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranPref } from '@/modules/quran/data/pref/quran_pref';
+import { resetQuranDataInstances } from '@/modules/quran/data/reset';
+import { PrayerTrackerDatabase, PrayerTrackerDbEntity } from '@/modules/prayer_tracker/prayer_tracker_db';
 import { fixtureBackend } from '@/test/fixture_backend';
 import { setNetDebugState } from '@/network/feature_network/debug_state';
 import { installStatisticsFactory, LogReporter, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -342,6 +349,41 @@ describe('reconciling and sign-out', () => {
     await settle();
     expect(detailRequests()).toEqual([]);
     sub.cancel();
+  });
+});
+
+describe('sign-out and what belongs to the phone', () => {
+  // Only the account's own copies leave with it: what the user keeps on the phone is there for the next start.
+  const NOTE = new QuranNoteEntity({ ayaIndex: 8, suraId: 2, ayaId: 1, juz: 1, page: 2, nameTransliterationEn: 'Al-Baqarah', nameArabic: 'البقرة', noteContent: 'kept', cTime: 1, uTime: 1 });
+  const PLAN = new QuranPlanEntity({ planId: 'p1', planName: 'Ramadan', startAyaIndex: 1, endAyaIndex: 6236, progress: 40, uTime: 2, cTime: 1, deadline: NOW + 86_400_000, isNotification: 0, notificationTime: '8:0', currentSuraId: 2, currentAyaIndex: 48 });
+  const stores: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
+    ['Quran notes', () => new QuranNoteModel().insertQuranNote(NOTE), async () => (await new QuranNoteModel().getAllNotes())?.map((n) => n.noteContent), ['kept']],
+    ['khatmah plans', () => new QuranPlanModel().insertPlan(PLAN), async () => (await new QuranPlanModel().getPlanList()).map((p) => [p.planName, p.progress]), [['Ramadan', 40]]],
+    [
+      'prayer tracker marks',
+      async () => (await PrayerTrackerDatabase.getInstance()).prayerTrackerDao.insert(new PrayerTrackerDbEntity('2030_03_14_2', '2030_03_14', 2)),
+      async () => (await (await PrayerTrackerDatabase.getInstance()).prayerTrackerDao.queryByDate('2030_03_14'))?.map((r) => r.prayerId),
+      [2],
+    ],
+    ['reader settings', () => new QuranPref().setFontSize(31), () => new QuranPref().getFontSize(), 31],
+  ];
+
+  it('a sign-out leaves the notes, plans, tracker marks and settings made on the phone, also after a restart', async () => {
+    await seedStored(withNickname('Old'), NOW);
+    for (const [, seed] of stores) await seed();
+    const a = userAccount();
+    expect(await a.isLogin()).toBe(true);
+    const signedOut = new Promise<void>((r) => {
+      const sub = eventBus.on(UserStatusEvent).listen(() => (sub.cancel(), r()));
+    });
+    await a.logout();
+    await signedOut;
+    await closeAllDatabases();
+    resetQuranDataInstances();
+    PrayerTrackerDatabase.resetForTest();
+    AccountManager.reset();
+    expect(await userAccount().isLogin()).toBe(false);
+    for (const [name, , read, want] of stores) expect([name, await read()]).toEqual([name, want]);
   });
 });
 

@@ -21,6 +21,8 @@ import { databaseExists, openDatabase } from '@/foundation/library_base/db';
 import { Quran } from '@/modules/quran/data/quran';
 import { DeviceUtils } from '@/foundation/library_base/utils/device_utils';
 import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 
 // Start-up loads the download notification's chain in the background; let it finish before the environment goes.
 afterAll(async () => {
@@ -105,6 +107,25 @@ describe('start-up order', () => {
     expect(filtered.map(String)).toContain('RangeError: splash list broke');
     expect(announced.map(String)).toContain('RangeError: splash list broke');
     expect(MainInit.instance.steps.slice(-1)).toEqual(['async:ad_consent']);
+  });
+
+  it.each([
+    [-1, '01/09/1445H'],
+    [2, '04/09/1445H'],
+    // Outside the offered -2..+2 (a damaged store): no correction, rather than no Hijri date at all.
+    [100000, '02/09/1445H'],
+    [-7, '02/09/1445H'],
+  ])('a stored Hijri correction of %i days dates 12 March 2024 %s', async (stored, shown) => {
+    PrayerTimeSettings.resetForTest();
+    IslamicDate.dayAdjustment = null;
+    try {
+      await (await Preferences.newInstance('prayer_times')).setInt('hijri_correction', stored);
+      await MainInit.instance.sync();
+      expect(IslamicDate.fromDate(new Date(2024, 2, 12)).toString()).toBe(shown);
+    } finally {
+      IslamicDate.dayAdjustment = null;
+      PrayerTimeSettings.resetForTest();
+    }
   });
 
   it('removes the Quran text files an older version left', async () => {

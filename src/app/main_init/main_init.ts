@@ -74,7 +74,9 @@ export class MainInit {
     this.step('sync', 'task_manager');
     await S.TaskManager.init();
     this.step('sync', 'hijri_correction');
-    HijriDayAdjustment.initialize((await PrayerTimeSettings.getInstance()).getHijriCorrection());
+    // Only the corrections the setting offers, as for the server's: a damaged 100000 put every Hijri date outside the calendar, and none was shown.
+    const hijriDays = (await PrayerTimeSettings.getInstance()).getHijriCorrection();
+    HijriDayAdjustment.initialize(hijriDays >= -2 && hijriDays <= 2 ? hijriDays : 0);
     this.step('sync', 'device_info');
     await new DeviceInfo().initData();
     if (isIos()) {

@@ -91,6 +91,26 @@ describe('Suhoor and Imsak rows', () => {
     expect((await m.calcImsakTime(fajr))!.time!.getMinutes()).toBe(20);
   });
 
+  it.each([
+    // [stored minutes, Suhoor minutes before Fajr, Imsak minutes before Fajr]
+    [45, 45, 45],
+    [1440, 1440, 1440],
+    // More than a day before Fajr is no time of this day (a damaged store): the defaults, rather than no prayer list at all.
+    [1441, 50, 10],
+    [9007199254740991, 50, 10],
+  ])('a stored Suhoor and Imsak of %i minutes: Suhoor %i and Imsak %i minutes before Fajr', async (stored, suhoor, imsak) => {
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setSuhoor(stored);
+    await s.setImsak(stored);
+    const m = new FastingTimeModel();
+    const before = async (row: Promise<{ time?: Date | null; timeShow?: string | null } | undefined>) => {
+      const r = (await row)!;
+      expect(r.timeShow).toBeTruthy();
+      return (fajr.getTime() - r.time!.getTime()) / 60000;
+    };
+    expect([await before(m.calcSuhoorTime(fajr, { notCheckHide: true })), await before(m.calcImsakTime(fajr))]).toEqual([suhoor, imsak]);
+  });
+
   // A Suhoor row shown while its alarm is off carries the switch off, so its bell shows off.
   it.each([
     ['in Ramadan with "ramadan_status" false', false, null],

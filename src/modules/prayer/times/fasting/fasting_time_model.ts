@@ -16,6 +16,9 @@ export interface RamadanWindow {
 export const DEFAULT_RAMADAN_WINDOW: RamadanWindow = { s_mon: 3, s_day: 11, e_mon: 4, e_day: 10 };
 
 const DAY = 86400000;
+// Suhoor and Imsak are times of the night before Fajr: a stored value of more than a day (a damaged
+// store) would put the row outside the day, and past the dates a clock can show.
+const MAX_MINUTES_BEFORE_FAJR = 24 * 60;
 
 /** The moment the clock `like` is read on shows this wall time (month 0..11). */
 function wallOf(like: Date, year: number, month0: number, day: number, h: number, m: number, s: number): Date {
@@ -127,7 +130,7 @@ export class FastingTimeModel {
     if (!options.notCheckHide && hidden) return undefined;
     const s = await this.settings();
     let minutes = s.getSuhoor();
-    if (minutes == null || minutes < 0) minutes = 50;
+    if (minutes == null || minutes < 0 || minutes > MAX_MINUTES_BEFORE_FAJR) minutes = 50;
     const time = shiftOnPlaceClock(fajr, -minutes * 60000);
     const { PrayerSoundSettings } = await import('../settings/prayer_sound_settings');
     return new PrayerTimeEntity({
@@ -150,7 +153,7 @@ export class FastingTimeModel {
     if (!fajr || (await this.isHideImsak())) return undefined;
     const s = await this.settings();
     let minutes = s.getImsak();
-    if (minutes == null || minutes < 0) minutes = 10;
+    if (minutes == null || minutes < 0 || minutes > MAX_MINUTES_BEFORE_FAJR) minutes = 10;
     const time = shiftOnPlaceClock(fajr, -minutes * 60000);
     return new PrayerTimeEntity({
       id: IMSAK_ID,

@@ -200,3 +200,63 @@ describe('taps on the tracker page', () => {
     b.dispose();
   });
 });
+
+describe('days picked quickly one after another', () => {
+  const today = new Date(2026, 5, 10, 13);
+  /** The page whose row loads answer only when released, in any order. */
+  function slowPage() {
+    const waiting: { day: string; answer: () => void }[] = [];
+    const manager = {
+      placeNow: async () => today,
+      loadPrayerTrackerList: (d: Date) =>
+        new Promise<PrayerTrackerItemEntity[]>((resolve) => {
+          const rows = [{ entity: { id: 1, time: d }, status: TrackerStatus.enable } as unknown as PrayerTrackerItemEntity];
+          waiting.push({ day: d.toDateString(), answer: () => resolve(rows) });
+        }),
+      queryHasTrackerDate: async () => [],
+    } as unknown as PrayerTrackerManager;
+    const b = new PrayerTrackerBloc(manager);
+    b.context = { navigator: null, route: null, mounted: true };
+    let last: PrayerTrackerPageEntity | null = null;
+    b.dataStream.listen((e) => void (last = e));
+    b.initBloc();
+    const asked = (d: Date) => vi.waitFor(() => expect(waiting.map((w) => w.day)).toContain(d.toDateString()));
+    const release = async (d: Date) => {
+      await asked(d);
+      const i = waiting.findIndex((w) => w.day === d.toDateString());
+      waiting.splice(i, 1)[0].answer();
+      await new Promise((r) => setTimeout(r, 10));
+    };
+    const shownRows = () => (last as PrayerTrackerPageEntity | null)?.trackerList?.map((r) => r.entity.time!.toDateString());
+    const shownDay = () => (last as PrayerTrackerPageEntity | null)?.selectedDate?.toGregorian().toDateString();
+    return { b, asked, release, shownRows, shownDay };
+  }
+  const first = new Date(2026, 5, 3);
+  const second = new Date(2026, 5, 4);
+
+  it.each([
+    ['the first answering last', [first, second], [second, first]],
+    ['the answers in order', [first, second], [first, second]],
+  ])('%s: the rows shown are those of the last day picked', async (_n, picks, answers) => {
+    const { b, release, shownRows, shownDay } = slowPage();
+    await release(today);
+    for (const d of picks) b.fireEvent(new PrayerTrackerPageCtrl(1, null, d));
+    for (const d of answers) await release(d);
+    expect(shownDay()).toBe(second.toDateString());
+    expect(shownRows()).toEqual([second.toDateString()]);
+    b.dispose();
+  });
+
+  it('an update from elsewhere answered after a day picked meanwhile does not bring the old day\'s rows back', async () => {
+    const { b, asked, release, shownRows, shownDay } = slowPage();
+    await release(today);
+    eventBus.fire(new PrayerTrackerUpdateEvent());
+    await asked(today);
+    b.fireEvent(new PrayerTrackerPageCtrl(1, null, first));
+    await release(first);
+    await release(today);
+    expect(shownDay()).toBe(first.toDateString());
+    expect(shownRows()).toEqual([first.toDateString()]);
+    b.dispose();
+  });
+});

@@ -44,6 +44,8 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
   /** The present moment on the place's clock; replaceable in tests. */
   now: () => Date | Promise<Date> = () => this.manager.placeNow();
   private readonly turn = new TrackerTurnTimer(() => this.now());
+  /** Loads of rows run side by side: only the latest asked for may be shown (days picked quickly answer in any order). */
+  private rowsAsked = 0;
 
   constructor(readonly manager: PrayerTrackerManager = PrayerTrackerManager.instance) {
     super();
@@ -97,15 +99,21 @@ export class PrayerTrackerBloc extends AsyncBlocMixin<PrayerTrackerPageEntity, P
       yield en;
       void this.reloadAtNextPrayer(now.getTime());
     } else if (e.type === 0) {
+      const turn = ++this.rowsAsked;
       const asked = (await this.now()).getTime();
-      en.trackerList = await this.manager.loadPrayerTrackerList(await this.shownDay(), true);
+      const rows = await this.manager.loadPrayerTrackerList(await this.shownDay(), true);
+      if (turn !== this.rowsAsked) return;
+      en.trackerList = rows;
       yield en;
       void this.reloadAtNextPrayer(asked);
     } else if (e.type === 1 && e.date) {
+      const turn = ++this.rowsAsked;
       en.selectedDate = IslamicDate.fromDate(e.date);
       yield en;
       const asked = (await this.now()).getTime();
-      en.trackerList = await this.manager.loadPrayerTrackerList(e.date, true);
+      const rows = await this.manager.loadPrayerTrackerList(e.date, true);
+      if (turn !== this.rowsAsked) return;
+      en.trackerList = rows;
       yield en;
       void this.reloadAtNextPrayer(asked);
     } else if (e.type === 2 && e.id !== null) {

@@ -96,6 +96,19 @@ describe('the row button', () => {
     expect(await tap(reciter('1', null, 1000))).toEqual(['noSpace']);
   });
 
+  it.each([
+    ['on Wi-Fi', NetworkType.Wifi, ['addGroup 1']],
+    ['on mobile data', NetworkType.Mobile, ['addGroup 1', 'notWifi']],
+  ] as const)('a double tap on a new download %s asks once and queues it once', async (_n, net, calls) => {
+    NetworkUtils.setOverride(net);
+    ImamDownloadHelper.setForTests([]);
+    const bloc = new AudioRecitationsTileBloc(reciter('1'), () => {});
+    await Promise.all([bloc.onButton(), bloc.onButton()]);
+    bloc.dispose();
+    const engine = (await ImamDownloadHelper.getInstance()).engine as unknown as { calls: string[] };
+    expect([...engine.calls, ...asked]).toEqual(calls);
+  });
+
   it("a new download queues the reciter with its archives' size, folder and name", async () => {
     NetworkUtils.setOverride(NetworkType.Wifi);
     ImamDownloadHelper.setForTests([]);

@@ -58,6 +58,7 @@ export class AudioRecitationsTileBloc {
   private helper: ImamDownloadHelper | null = null;
   private lastToast = 0;
   private disposed = false;
+  private tapping = false;
   private readonly sub: { cancel(): void };
   now: () => number = () => Date.now();
 
@@ -109,8 +110,18 @@ export class AudioRecitationsTileBloc {
     return this.helper;
   }
 
-  /** The row's button. */
+  /** The row's button; a second tap while the first still checks the network, asks or checks room is dropped. */
   async onButton(): Promise<void> {
+    if (this.tapping) return;
+    this.tapping = true;
+    try {
+      await this.onButtonOnce();
+    } finally {
+      this.tapping = false;
+    }
+  }
+
+  private async onButtonOnce(): Promise<void> {
     const r = this.reciter;
     const record = r.downloadEntity;
     if (!record) return this.addDownloadTask();

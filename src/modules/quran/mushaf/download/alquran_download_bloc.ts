@@ -47,6 +47,7 @@ const Base = EventBlocMixin<AlquranDownloadCtrl>()(DataBlocMixin<Info>()(BaseBlo
 export class AlquranDownloadBloc extends Base {
   readonly info: Info = new DownloadInfoEntity(alquranItem, 0, undefined, null, undefined, mushafSetSize());
   private subs: StreamSubscription[] = [];
+  private tapping = false;
   private manager: AlquranDownloadManager | null = null;
   /** Whether the finished set was unpacked in this session (null: not known). */
   unpacked: boolean | null = null;
@@ -108,7 +109,18 @@ export class AlquranDownloadBloc extends Base {
     this.working = e.action === 0 ? this.handleItemTap() : this.handleLongPress();
   }
 
+  /** A second tap while the first still checks the network and room, or asks, would open a second question. */
   async handleItemTap(): Promise<void> {
+    if (this.tapping) return;
+    this.tapping = true;
+    try {
+      await this.itemTap();
+    } finally {
+      this.tapping = false;
+    }
+  }
+
+  private async itemTap(): Promise<void> {
     const m = (this.manager ??= await AlquranDownloadManager.getInstance());
     const kept = this.info.state === DownloadState.failed ? await m.keptArchive() : null;
     switch (tapAction(this.info.state, kept !== null)) {

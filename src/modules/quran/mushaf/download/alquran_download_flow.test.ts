@@ -183,3 +183,17 @@ describe('a page set served without its length', () => {
     }
   });
 });
+
+describe('a double tap on the page set row', () => {
+  it('before anything is downloaded asks once whether to download', async () => {
+    const shown = vi.spyOn(OfflineDownloadDialogs, 'showTipDialog').mockImplementation(() => new Promise(() => {}));
+    const bloc = new AlquranDownloadBloc();
+    bloc.initBloc();
+    void bloc.handleItemTap();
+    void bloc.handleItemTap();
+    await until(() => shown.mock.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shown).toHaveBeenCalledTimes(1);
+    bloc.dispose();
+  });
+});

@@ -223,6 +223,24 @@ describe('the bottom bar\'s auto-scroll button and the reading view\'s scrolls',
   });
 });
 
+describe("the bottom bar's Play button", () => {
+  it('a double tap opens one settings sheet; once it closed, a tap opens it again', async () => {
+    const closers: (() => void)[] = [];
+    registerRecitation({ ...recitation(), showPlayerSettingDialog: () => new Promise((done) => closers.push(() => done(null))) });
+    const { bloc } = await started(await entityFor(2));
+    void bloc.onHandleEvent(new AyaPageCtrl(8));
+    void bloc.onHandleEvent(new AyaPageCtrl(8));
+    await tick();
+    expect(closers).toHaveLength(1);
+    closers[0]();
+    await tick();
+    void bloc.onHandleEvent(new AyaPageCtrl(8));
+    await tick();
+    expect(closers).toHaveLength(2);
+    bloc.dispose();
+  });
+});
+
 describe('reading time', () => {
   it('pausing books the seconds read into the day, with the task once over 1200', async () => {
     let now = new Date(2026, 4, 10, 12).getTime();

@@ -118,6 +118,7 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private selectListenerAdded = false;
   private openedAt = 0;
   private firstPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private playSheetOpen = false;
   unfinishedDownloads: DownloadRecord[] | null = null;
   private downloadHelper: { addListener(l: DownloadListener): void; removeListener(l: DownloadListener): void; requestGroupList(): void } | null = null;
   /** The page-data step's promise (tests wait for it). */
@@ -400,16 +401,24 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   }
 
   private async onPlayButton(): Promise<void> {
+    // The sheet takes a moment to come up: a second tap meanwhile would open a second one over it.
+    if (this.playSheetOpen) return;
     const e = this.dataValue;
     const S = e?.suraEntity?.sura ?? 1;
-    const result = await recitation().showPlayerSettingDialog({
-      suraId: S,
-      onChange: () => {
-        if (e) e.showBottomPlayer = true;
-        this.push();
-        eventBus.fire(new QuranChangeSettingEvent(false, false));
-      },
-    });
+    this.playSheetOpen = true;
+    let result: [boolean] | null | undefined;
+    try {
+      result = await recitation().showPlayerSettingDialog({
+        suraId: S,
+        onChange: () => {
+          if (e) e.showBottomPlayer = true;
+          this.push();
+          eventBus.fire(new QuranChangeSettingEvent(false, false));
+        },
+      });
+    } finally {
+      this.playSheetOpen = false;
+    }
     if (!result || result[0] !== true) return;
     if (e) e.showBottomPlayer = true;
     this.push();

@@ -285,6 +285,36 @@ describe('settings panel working copy', () => {
     expect([b.value.startSuraName, b.value.endSuraName]).toEqual(['S3', 'S10']);
   });
 
+  it.each([
+    ['Start Range twice', ['start', 'start']],
+    ['End Range twice', ['end', 'end']],
+    ['Start Range, then End Range', ['start', 'end']],
+    ['Repeat Selection twice', ['selection', 'selection']],
+    ['Repeat Ayat, then Advanced Setting', ['ayat', 'advanced']],
+  ] as const)('%s tapped quickly opens one picker; once it closed, a tap opens one again', async (_n, taps) => {
+    const opened: string[] = [];
+    const closers: (() => void)[] = [];
+    const held = <T,>(what: string, value: T) => new Promise<T>((done) => (opened.push(what), closers.push(() => done(value))));
+    const u: PlayerSettingUi = {
+      ...ui([]),
+      pickRange: (title) => held(title, null),
+      pickOption: (title) => held(title, null),
+      openAdvanced: () => held('advanced', undefined),
+    };
+    const b = new PlayerSettingBloc(u);
+    b.setArgument(null, 2, false, true);
+    const press = { start: () => b.onStartRangePress(), end: () => b.onEndRangePress(), selection: () => b.onRepeatSelectionPress(), ayat: () => b.onRepeatAyaPress(), advanced: () => b.onAdvancedSettingPress() };
+    const first = press[taps[0]]();
+    void press[taps[1]]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened).toHaveLength(1);
+    closers[0]();
+    await first;
+    void press[taps[1]]();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened).toHaveLength(2);
+  });
+
   it('a redraw handing the same arguments again keeps the picks made meanwhile', async () => {
     const b = new PlayerSettingBloc(ui([[4, 9]]));
     b.setArgument(null, 2, false, true);

@@ -49,6 +49,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   onChanged: (() => void) | null = null;
   noController = true;
   private argumentSet = false;
+  private picking = false;
 
   constructor(private readonly ui: PlayerSettingUi) {
     super({ ...PlayerSettingModel.instance.getPlayerSetting(), reciters: [], loaded: false });
@@ -83,6 +84,17 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     }
   }
 
+  /** One picker at a time: a second tap while one is coming up would open another over it. */
+  private async onePicker<T>(busy: T, open: () => Promise<T>): Promise<T> {
+    if (this.picking) return busy;
+    this.picking = true;
+    try {
+      return await open();
+    } finally {
+      this.picking = false;
+    }
+  }
+
   private async updateNames(): Promise<void> {
     const rtl = this.ui.isRtl();
     this.value.startSuraName = await this.ui.suraName(this.value.startSura, rtl);
@@ -95,7 +107,11 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     this.onChanged?.();
   }
 
-  async onStartRangePress(): Promise<boolean> {
+  onStartRangePress(): Promise<boolean> {
+    return this.onePicker(false, () => this.onStartRangePressOnce());
+  }
+
+  private async onStartRangePressOnce(): Promise<boolean> {
     report('click_start');
     const v = this.value;
     const r = await this.ui.pickRange(LocaleStrings.instance.startRange, v.startSura, v.startAya, await this.ui.pageOf(v.startSura, v.startAya));
@@ -114,7 +130,11 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     return changed;
   }
 
-  async onEndRangePress(): Promise<boolean> {
+  onEndRangePress(): Promise<boolean> {
+    return this.onePicker(false, () => this.onEndRangePressOnce());
+  }
+
+  private async onEndRangePressOnce(): Promise<boolean> {
     report('click_end');
     const v = this.value;
     const r = await this.ui.pickRange(LocaleStrings.instance.endRange, v.endSura, v.endAya, await this.ui.pageOf(v.endSura, v.endAya));
@@ -133,7 +153,11 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     return changed;
   }
 
-  async onRepeatSelectionPress(): Promise<boolean> {
+  onRepeatSelectionPress(): Promise<boolean> {
+    return this.onePicker(false, () => this.onRepeatSelectionPressOnce());
+  }
+
+  private async onRepeatSelectionPressOnce(): Promise<boolean> {
     report('click_repeat_selection');
     const v = this.value;
     const i = await this.ui.pickOption(LocaleStrings.instance.repeatSelection, AudioRecitationsTransformer.getRepeatSelectionIndex(v.repeatSelection) ?? 0, repeatSelectionLabels());
@@ -145,7 +169,11 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     return true;
   }
 
-  async onRepeatAyaPress(): Promise<boolean> {
+  onRepeatAyaPress(): Promise<boolean> {
+    return this.onePicker(false, () => this.onRepeatAyaPressOnce());
+  }
+
+  private async onRepeatAyaPressOnce(): Promise<boolean> {
     report('click_repeat_ayat');
     const v = this.value;
     const i = await this.ui.pickOption(LocaleStrings.instance.repeatAyat, AudioRecitationsTransformer.getRepeatVerseIndex(v.repeatVerse) ?? 0, repeatAyatLabels());
@@ -190,7 +218,11 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     if (!this.noController) await this.onPlayPress(false);
   }
 
-  async onAdvancedSettingPress(): Promise<void> {
+  onAdvancedSettingPress(): Promise<void> {
+    return this.onePicker(undefined, () => this.onAdvancedSettingPressOnce());
+  }
+
+  private async onAdvancedSettingPressOnce(): Promise<void> {
     report('click_advanced_setting');
     await this.ui.openAdvanced();
   }

@@ -4,6 +4,11 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { AyaPageEntity } from '@/modules/quran/data/entities/aya_page_entity';
 import { QuranMasterDatabase } from '@/modules/quran/data/master/quran_master_database';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
+import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
+import { TranslationDatabase } from '@/modules/quran/data/translations/translation_database';
+import { TranslationModel } from '@/modules/quran/data/translations/translation_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
 import { AyaListController } from '../list/aya_list_controller';
@@ -277,6 +282,56 @@ describe('a sura page of verse mode', () => {
     expect(list.scrolled).toEqual([255]);
   });
 
+  it('a picked first ayah of sura 1 scrolls its page back to the top row', async () => {
+    const b = await itemBloc(await argsFor(1), 1);
+    const list = fakeList();
+    b.list = list;
+    b.onScrollTo(0, 1);
+    expect(list.scrolled).toEqual([0]);
+  });
+
+  it('a jump meant for another sura is left to that sura\'s page', async () => {
+    const args = await argsFor(4);
+    const b = await itemBloc(args, 4);
+    const list = fakeList();
+    b.list = list;
+    // The jump popup picked 5:3 while sura 4's page is still built.
+    args.pageEntity.jumpToAya = new AyaEntity(5, 3);
+    expect(b.jumpTarget).toBeNull();
+    b.onHandleEvent(new AyaListVerseModeCtrl(1, args.pageEntity.jumpToAya));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(list.scrolled).toEqual([]);
+    expect(args.pageEntity.jumpToAya?.sura).toBe(5);
+  });
+
+  it('rows carry their notes and translation lines when loaded and after a text reload', async () => {
+    await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 12, suraId: 2, ayaId: 5, juz: 1, page: 2, noteContent: 'my note', cTime: 1, uTime: 1 }));
+    expect(await TranslationDatabase.instance.saveAyas('tr', [[2, 5, 'line of 2:5']])).toBe(true);
+    await TranslationModel.instance.saveTranslationKey('tr');
+    const b = await itemBloc(await argsFor(2), 2);
+    const row = () => [b.ayas[5].aya, b.ayas[5].hasNote, b.ayas[5].noteText, b.ayas[5].translationText];
+    expect(row()).toEqual([5, true, 'my note', 'line of 2:5']);
+    // Another text edition: the rows are read again.
+    await b.updateListData();
+    expect(row()).toEqual([5, true, 'my note', 'line of 2:5']);
+    b.dispose();
+  });
+
+  it('the entry after the last ayah opens the Dua of Khatmah', async () => {
+    const sent = captureStatistics();
+    try {
+      const b = await itemBloc(await argsFor(114), 114);
+      const pushed: string[] = [];
+      b.navigation = { pushNamed: (name) => void pushed.push(name), screenHeight: () => 844 };
+      b.onHandleEvent(new AyaListVerseModeCtrl(4));
+      expect(pushed).toEqual(['khatmah']);
+      await vi.waitFor(() => expect(sent.map((e) => `${e.code} ${e.params.act}`)).toContain('quran_reader_act click_dua'));
+      b.dispose();
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
+  });
+
   it('marks the recited ayah of its own sura; the recitation going on into another sura clears it', async () => {
     const b = await itemBloc(await argsFor(2), 2);
     b.dataValue!.audioSettings = { autoScroll: false, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
@@ -297,8 +352,18 @@ describe('a sura page of verse mode', () => {
   ])('built while a recitation is on %s, it marks the recited ayah at once or none', async (_case, sura, aya, marked) => {
     registerRecitation({ ...recitation(), recitedAya: () => ({ sura, aya }) });
     try {
-      const b = await itemBloc(await argsFor(2), 2);
+      const args = await argsFor(2);
+      args.pageEntity.audioSettings = { autoScroll: true, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
+      args.verseController = new AyaListVerseController();
+      const b = new AyaListVerseModeBloc(args, 2);
+      const list = fakeList();
+      b.list = list;
+      void b.dataStream;
+      b.initBloc();
+      await b.loading;
       expect(b.dataValue!.playingAya?.aya ?? null).toBe(marked);
+      // Only marked: the page still opens where the reader opened it.
+      expect(list.scrolled).toEqual([]);
       b.dispose();
     } finally {
       resetRecitationForTests();
@@ -349,11 +414,30 @@ describe('a sura page of verse mode: reading under a plan, page turns and auto-s
   ])('under a plan, rows %j in view advance the plan to ayah %i, and no read record is written', async (visible, aya) => {
     const args = await argsFor(1);
     args.pageEntity.planEntity = new QuranPlanEntity({ planId: 'p1', startSuraId: 1, startAyaIndex: 0 });
+    expect(await new QuranPlanModel().insertPlan(args.pageEntity.planEntity)).toBe(true);
     const b = await itemBloc(args, 1);
     b.list = fakeList(visible);
     await b.onScrollEnd(0);
     expect([b.dataValue!.planEntity!.currentSuraId, b.dataValue!.planEntity!.currentAyaIndex]).toEqual([1, aya]);
     expect(await lastRead(1)).toBeNull();
+    // The plan's progress is stored, so the plan card shows it after the reader closes.
+    const stored = (await new QuranPlanModel().getPlanList()).find((p) => p.planId === 'p1')!;
+    expect([stored.currentSuraId, stored.currentAyaIndex]).toEqual([1, aya]);
+    b.dispose();
+  });
+
+  it('a sura swiped to under a plan advances the reader\'s plan, and follows the recited ayah when the reader follows it', async () => {
+    const args = await argsFor(2);
+    args.pageEntity.planEntity = new QuranPlanEntity({ planId: 'p2', startSuraId: 2, startAyaIndex: 7 });
+    args.pageEntity.audioSettings = { autoScroll: true, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 };
+    const b = await itemBloc(args, 3);
+    const list = fakeList([10, 11, 12]);
+    b.list = list;
+    await b.onScrollEnd(2);
+    expect([args.pageEntity.planEntity.currentSuraId, args.pageEntity.planEntity.currentAyaIndex]).toEqual([3, 12]);
+    expect(await lastRead(3)).toBeNull();
+    await b.handlePlayingItemChanged({ sura: 3, aya: 20 });
+    expect(list.scrolled).toEqual([20]);
     b.dispose();
   });
 

@@ -589,6 +589,39 @@ describe('the verse-mode pager', () => {
     sub.cancel();
   });
 
+  it('after a swipe, every command of the reader goes with the page shown', async () => {
+    const { args, bloc, sub } = await pager(2);
+    const seen: string[] = [];
+    bloc.verseController.register({
+      onScrollTo: () => undefined,
+      handlePlayingItemChanged: async () => undefined,
+      onAutoScroll: (running, speed, p) => void seen.push(`auto ${running} ${speed} @${p}`),
+      onScrollStart: (p) => void seen.push(`start @${p}`),
+      onScrollEnd: (p) => void seen.push(`end @${p}`),
+      updateListData: async () => void seen.push('reload'),
+    });
+    bloc.pageController!.jumpToPage(6);
+    args.listController.onAutoScroll(true, 25);
+    args.listController.onScrollStart();
+    args.listController.onScrollEnd();
+    await args.listController.updateListData();
+    expect(seen).toEqual(['auto true 25 @6', 'start @6', 'end @6', 'reload']);
+    bloc.dispose();
+    sub.cancel();
+  });
+
+  it('a page settling elsewhere is no jump: the pager stays and no page is told to scroll', async () => {
+    const { args, bloc, page, sub } = await pager(3);
+    const calls: string[] = [];
+    bloc.verseController.register({ onScrollTo: (p, t) => void calls.push(`${p}:${t}`), handlePlayingItemChanged: async () => undefined });
+    eventBus.fire(new QuranJumpPageEvent('changePage', 2, 255, 1));
+    eventBus.fire(new QuranJumpPageEvent('scrollChange', 2, 255));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([page(), args.pageEntity.suraEntity.sura, args.pageEntity.jumpToAya, calls]).toEqual([2, 3, null, []]);
+    bloc.dispose();
+    sub.cancel();
+  });
+
   it('registers in the reader\'s slot and forwards commands with its page index', async () => {
     const { args, bloc, sub } = await pager(2);
     expect(args.listController.registered).toBe(bloc);

@@ -5,6 +5,7 @@ import { resetLocalizationForTests } from '@/locales/sorvana/locales/localizatio
 import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
 import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 import { MyDayPicker, MyMonthPicker } from './tracker_calendar';
+import { PrayerTrackerCount } from './prayer_tracker_db';
 
 afterEach(() => {
   cleanup();
@@ -40,6 +41,33 @@ describe('the tracker month pages', () => {
     expect(days()).toBe(31);
     await act(async () => getByTestId('tracker-next-month').click());
     expect(days()).toBe(31);
+  });
+});
+
+describe('the tracker month before the shown one, across the year end and a leap February', () => {
+  it.each<[string, Date, string, string, number, number, string]>([
+    // Friday 1 January 2027; December 2026 starts on a Tuesday.
+    ['from January', new Date(2027, 0, 1), 'Jan 2027', 'Dec 2026', 31, 2, '2026_12_31'],
+    // Wednesday 1 March 2028; February 2028 starts on a Tuesday and has its 29th.
+    ['from March', new Date(2028, 2, 1), 'Mar 2028', 'Feb 2028', 29, 2, '2028_02_29'],
+  ])('%s: the previous month is the right one, laid out and marked, and next comes back', async (_n, selected, shown, before, days, offset, lastKey) => {
+    const counts = [new PrayerTrackerCount(5, lastKey), new PrayerTrackerCount(2, `${selected.getFullYear()}_${String(selected.getMonth() + 1).padStart(2, '0')}_02`)];
+    const { container, getByTestId } = render(
+      <MyMonthPicker selectedDate={selected} firstDate={new Date(2024, 0, 1)} lastDate={new Date(2030, 11, 31)} onChanged={() => undefined} counts={counts} today={selected} clock={() => selected} />,
+    );
+    const header = () => container.querySelector('.tracker-month-header')?.textContent;
+    const grid = () => {
+      const cells = [...container.querySelector('.tracker-grid')!.children].slice(7);
+      const dayCells = cells.filter((c) => c.hasAttribute('data-day'));
+      return { empty: cells.length - dayCells.length, days: dayCells.length, last: dayCells.at(-1)?.getAttribute('data-mark') };
+    };
+    expect(header()).toBe(shown);
+    await act(async () => getByTestId('tracker-prev-month').click());
+    expect(header()).toBe(before);
+    expect(grid()).toEqual({ empty: offset, days, last: 'gold' });
+    await act(async () => getByTestId('tracker-next-month').click());
+    expect(header()).toBe(shown);
+    expect(['1', '2'].map((d) => container.querySelector(`[data-day="${d}"]`)?.getAttribute('data-mark'))).toEqual(['selected', 'ring']);
   });
 });
 

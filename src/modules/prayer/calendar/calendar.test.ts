@@ -281,6 +281,23 @@ describe('Ramadan timetable days', () => {
     }
   });
 
+  // 4 June 2027 is 29 Dhu al-Hijjah 1448 in the table, 6 June 1 Muharram 1449.
+  it.each<[string, Date, number, number, Date]>([
+    ['29 Dhu al-Hijjah, no correction', new Date(2027, 5, 4, 10), 0, 1448, new Date(2027, 1, 8)],
+    ['29 Dhu al-Hijjah made 1 Muharram by +2', new Date(2027, 5, 4, 10), 2, 1449, new Date(2028, 0, 26)],
+    ['1 Muharram made 29 Dhu al-Hijjah by -2', new Date(2027, 5, 6, 10), -2, 1448, new Date(2027, 1, 10)],
+  ])('at the Hijri year end (%s) the page lists and titles the Ramadan of the corrected Hijri year', async (_n, now, correction, year, first) => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    IslamicDate.dayAdjustment = correction;
+    try {
+      const e = await new RamadanTimetableBloc().load();
+      expect([e.year, e.days![0].date]).toEqual([year, first]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   // The day labels speak the app's language, whatever the phone's is.
   it.each([
     ['ar', 'مارس 1.2025'],

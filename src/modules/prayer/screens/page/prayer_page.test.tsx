@@ -135,13 +135,11 @@ describe('prayer tab date card', () => {
 
   it('the tracker link moves up clear of the root banner while it shows', async () => {
     await openTab(new Date(2024, 2, 6, 14, 0));
-    const margins: string[] = [];
-    for (const shown of [true, false]) {
+    // The bloc answers the event after its own reads: wait for the margin, not a fixed tick.
+    for (const [shown, margin] of [[true, '96px'], [false, '40px']] as const) {
       eventBus.fire(new HomeBannerStatusChange(shown));
-      await new Promise((r) => setTimeout(r, 0));
-      margins.push(screen.getByTestId('prayer-tracker-link').style.marginBottom);
+      await waitFor(() => expect(screen.getByTestId('prayer-tracker-link').style.marginBottom).toBe(margin), { timeout: 5000 });
     }
-    expect(margins).toEqual(['96px', '40px']);
   });
 });
 

@@ -195,6 +195,19 @@ describe('bookmarks', () => {
     expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual([]);
   });
 
+  it('a damaged legacy key too big for an id is left behind: the others move, and bookmarks added and removed since are listed as they are', async () => {
+    const legacy = await Preferences.newInstance('bookmark');
+    await legacy.setString('1600000000000', '2,255,0');
+    await legacy.setString('99999999999999999999', '1,1,0');
+    const model = BookmarkModel.instance;
+    expect((await model.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['2:255']);
+    await model.addBookmark(3, 4);
+    await model.removeBookmark(await model.findBookmark(2, 255));
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`)).toEqual(['3:4']);
+    expect([...(await Preferences.newInstance('bookmark')).getKeys()]).toEqual(['99999999999999999999']);
+  });
+
   it('a move cut short after its rows were stored brings back no removed bookmark, lists the later ones and makes no second row', async () => {
     await installQuranDb();
     const legacy = await Preferences.newInstance('bookmark');

@@ -16,7 +16,11 @@ export class BookmarkDataCompat {
       const out: BookmarkEntity[] = [];
       for (const key of this.legacy.getKeys()) {
         if (!/^\d+$/.test(key)) continue;
-        const b = BookmarkEntity.deserialize(Number.parseInt(key, 10), this.legacy.getString(key));
+        const id = Number.parseInt(key, 10);
+        // Ids are creation times: digits past the safe range are damage. The database refuses such an
+        // id, so the old list was listed for good and every new bookmark, numbered after it, refused.
+        if (!Number.isSafeInteger(id)) continue;
+        const b = BookmarkEntity.deserialize(id, this.legacy.getString(key));
         if (b) out.push(b);
       }
       return out;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
-import { setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
+import { openDatabase, setSqliteEngine, sqliteEngine } from '@/foundation/library_base/db';
 import { UnavailableEngine } from '@/foundation/library_base/storage/storage_setup';
 import { eventBus, QuranReadRecordEvent, type EventClass } from '@/foundation/sorvana/events/event_bus';
 import { BookmarkDatabase } from './bookmark/bookmark_database';
@@ -16,6 +16,7 @@ import { QuranDatabase } from './quran_database';
 import { ReadRecordEntity } from './record/read_record_entity';
 import { ReadRecordModel } from './record/read_record_model';
 import { freshProcess, installQuranDb, refuseWrites, reload } from './test_support';
+import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
 
 beforeEach(() => freshProcess());
 
@@ -114,6 +115,19 @@ describe('bookmarks', () => {
     expect(BookmarkEntity.decode('1``2``3``0``9')).toBeNull();
     expect(BookmarkEntity.deserialize(5, '2,7')).toBeNull();
     expect(BookmarkEntity.deserialize(5, '2,7,0')).toMatchObject({ id: 5, sura: 2, aya: 7 });
+  });
+
+  it.each(['99999999999999999999', '9007199254740993'])('a stored favourite whose id was damaged to %s keeps no later favourite from being stored, nor one from replacing another', async (damaged) => {
+    const db = await BookmarkDatabase.instance;
+    await db.insert([new BookmarkEntity(1600000000000, 1, 1)]);
+    const raw = await openDatabase(await DatabasePath.get('bookmark.db'));
+    await raw.execute('INSERT INTO bookmark (_id, content, is_exist, has_uploaded) VALUES (?, ?, 1, 1)', [5, `${damaged}\`\`2\`\`3\`\`0`]);
+    const model = BookmarkModel.instance;
+    await model.loadBookmarks();
+    await model.addBookmark(3, 4);
+    await model.addBookmark(5, 6);
+    await reload();
+    expect((await BookmarkModel.instance.loadBookmarks()).map((b) => `${b.sura}:${b.aya}`).sort()).toEqual(['1:1', '2:3', '3:4', '5:6']);
   });
 
   it('re-inserting an id resets its flags; an empty table lists nothing before it exists', async () => {

@@ -1,7 +1,11 @@
 const SEPARATOR = '``';
 
 function intOrMinus1(part: string): number {
-  return /^\s*-?\d+\s*$/.test(part) ? Number.parseInt(part, 10) : -1;
+  if (!/^\s*-?\d+\s*$/.test(part)) return -1;
+  // Digits past the safe range no longer name one integer: a damaged id read as such numbered
+  // every later bookmark after it, and those were refused or each replaced the one before.
+  const n = Number.parseInt(part, 10);
+  return Number.isSafeInteger(n) ? n : -1;
 }
 
 /** A bookmarked ayah, with display data filled by the bookmark model. */

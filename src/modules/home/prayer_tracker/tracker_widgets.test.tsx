@@ -51,6 +51,19 @@ describe('the first-time question', () => {
     await flush();
     expect([agree, closed]).toEqual([agreed, true]);
   });
+
+  it('a double tap on "Yes" for the prayer of the moment agrees once, though the question stays a moment while "Prayer Completed" comes', async () => {
+    renderIn(BOTH[0], null);
+    let agree = 0;
+    let closed = false;
+    void AskPrayerCmplDialog.show(APP_CONTEXT, true, () => void agree++).then(() => (closed = true));
+    await flush();
+    const yes = screen.getByTestId('ask-prayer-yes');
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([agree, closed]).toEqual([1, true]);
+  });
 });
 
 describe('the question after the adhan time ran out', () => {

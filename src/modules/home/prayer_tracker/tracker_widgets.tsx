@@ -46,6 +46,8 @@ function CloseX({ onTap }: { onTap: () => void }) {
 function AskPrayerCmplView({ isCurrent, onAgree }: { isCurrent: boolean; onAgree: () => void }) {
   const s = useLocaleStrings();
   const route = useRoute();
+  // For the prayer of the moment the question stays a moment after "Yes": a second tap then would agree again.
+  const agreed = useRef(false);
   useEffect(() => reportPrayTrackCard1Act('imp', true), []);
   return (
     <div className="tracker-dialog tracker-dialog-bottom" data-testid="ask-prayer-complete" onClick={(e) => e.stopPropagation()}>
@@ -62,6 +64,8 @@ function AskPrayerCmplView({ isCurrent, onAgree }: { isCurrent: boolean; onAgree
         className="tracker-dialog-button"
         data-testid="ask-prayer-yes"
         onClick={() => {
+          if (agreed.current) return;
+          agreed.current = true;
           // The completion that follows slides in while this one leaves.
           if (isCurrent) setTimeout(() => overlayNavigator.removeRoute(route, true), 300);
           else overlayNavigator.removeRoute(route, true);

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { localBackendBootScript } from '../fixture/local_backend';
-import { serveMushafPages, ensureMushafSet } from '../fixture/routes/mushaf';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { serveMushafPages, ensureMushafSet, MUSHAF_MEDIA_DIR, MUSHAF_PATHS } from '../fixture/routes/mushaf';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
 import { appUrl, gotoRetrying, launch, newPhone, pauseClock, screenshotPath } from './browser';
 import { animationsDone } from './animations';
@@ -480,6 +482,51 @@ describe('mushaf page set download', () => {
     await page.waitForSelector('[data-testid=wajh-page][data-page="305"] [data-testid=mushaf-load]', { state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('mushaf page set download on a network that drops', () => {
+  it('waits as "connecting" while offline, then goes on from the bytes it has and ends with a whole set', async () => {
+    const { context, page, errors } = await phone();
+    const set = new Uint8Array(readFileSync(join(MUSHAF_MEDIA_DIR, MUSHAF_PATHS.set)));
+    try {
+      await openAt(page, 1, null);
+      await pictureShown(page, 1);
+      // About ten seconds for the whole set, so the connection can drop in the middle.
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed', bytesPerSecond: Math.ceil(set.length / 10) });
+      const asked = backend.fileRequests.length;
+      await gotoRetrying(page, appUrl('/alquran_download'));
+      const row = '[data-testid=alquran-download-row]';
+      await page.waitForSelector(`${row}[data-state=none]`, { timeout: 30000 });
+      await page.click(row);
+      await page.click('[data-testid=alert-confirm]');
+      const progress = async () => Number(await page.getAttribute(row, 'data-progress'));
+      await expect.poll(progress, { timeout: 30000, interval: 200 }).toBeGreaterThan(0.1);
+      await context.setOffline(true);
+      await page.waitForSelector(`${row}[data-state=connecting]`, { timeout: 15000 });
+      const kept = await progress();
+      expect(kept).toBeLessThan(1);
+      await page.waitForTimeout(1500);
+      expect(await page.getAttribute(row, 'data-state')).toBe('connecting');
+      expect(await progress()).toBe(kept);
+      await context.setOffline(false);
+      await page.waitForSelector(`${row}[data-state=completed]`, { timeout: 60000 });
+      await page.waitForSelector(`${row}[data-unpacked=true]`, { timeout: 60000 });
+      // One request from the first byte, one more from where the bytes on the device end.
+      const ranges = backend.fileRequests.slice(asked).filter((f) => f.path === MUSHAF_PATHS.set).map((f) => f.range);
+      expect(ranges).toHaveLength(2);
+      expect(ranges[0]).toBeUndefined();
+      expect(Number(/^bytes=(\d+)-$/.exec(ranges[1] ?? '')?.[1])).toBeGreaterThan(0);
+      // The set pieced together unpacks into pages that draw without the server.
+      await context.route(`${backend.url}/**`, (r) => r.abort('internetdisconnected'));
+      await openAt(page, 19, 1);
+      expect(await pagerPage(page)).toBe(305);
+      await pictureShown(page, 305);
+      expect(errors).toEqual([]);
+    } finally {
+      backend.addFile(MUSHAF_PATHS.set, set, { contentType: 'application/x-7z-compressed' });
+      await context.close();
+    }
   });
 });
 

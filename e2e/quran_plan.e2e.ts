@@ -195,6 +195,27 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
+  it('a name of 30 wide letters, the most the field takes, shows whole inside its card (md)', async () => {
+    const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'W'.repeat(30), '30', false);
+    const name = page.locator('[data-testid=quran-plan-list] [data-testid=plan-name-text]');
+    await name.waitFor();
+    expect(await name.textContent()).toBe('W'.repeat(30));
+    // A name without a blank ran on past the card's edge, its last letters cut off.
+    const overflow = await name.evaluate((el) => {
+      const card = el.closest('[data-testid^=plan-card-]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return Math.max(0, Math.round(r.right - card.right), Math.round(card.left - r.left));
+    });
+    expect(overflow).toBe(0);
+    await page.locator('[data-testid=create-plan-body]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('plan-list-long-name-md') });
+    await page.context().close();
+  });
+
   it('a finished whole-Quran plan offers the dua, which opens the khatmah page (ios, right to left)', async () => {
     const page = await quranTabPhone(browser, { platform: 'ios' }, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

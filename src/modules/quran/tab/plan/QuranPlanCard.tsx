@@ -89,7 +89,10 @@ export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now()
         {/* The ornament is cut off at its right side: it stays in the right corner in either direction. */}
         <AssetImage path="res/modules/quran/plan_bg.png" width={90} height={122} style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }} />
         <div style={{ position: 'relative', padding: '14px 12px 10px', display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
-          <span data-testid="plan-name-text" style={{ color: DARK, fontSize: 16, fontWeight: 700 }}>{plan.planName ?? ''}</span>
+          {/* A name typed without a blank breaks where it must, as a long word does, instead of running past the card. */}
+          <span data-testid="plan-name-text" style={{ color: DARK, fontSize: 16, fontWeight: 700, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+            {plan.planName ?? ''}
+          </span>
           <span style={{ color: DARK, fontSize: 14 }}>
             {startName} {strings.to} {endName}
           </span>

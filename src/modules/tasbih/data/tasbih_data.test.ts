@@ -112,6 +112,29 @@ describe('texts', () => {
     expect(new TasbihRecordsEntity().date).toBe('');
   });
 
+  describe('a day counted in one zone and listed after the phone moved to another', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it.each([
+      ['Asia/Jakarta', 'Africa/Cairo'],
+      ['Asia/Jakarta', 'America/New_York'],
+      ['Pacific/Auckland', 'Europe/London'],
+      ['America/New_York', 'Asia/Tokyo'],
+      ['Pacific/Honolulu', 'Pacific/Tongatapu'],
+      ['Pacific/Tongatapu', 'Pacific/Honolulu'],
+      ['Europe/London', 'Europe/London'],
+    ])('counted in %s, listed in %s: still the day it was counted', (counted, listed) => {
+      process.env.TZ = counted;
+      const timestamp = new Date(2024, 4, 10).getTime();
+      process.env.TZ = listed;
+      // Its midnight is the afternoon before out west: the day read off it was the day before.
+      expect(new TasbihRecordsEntity({ timestamp }).date).toBe('10/05/2024');
+    });
+  });
+
   it.each([
     [-330, 5],
     [210, -3],

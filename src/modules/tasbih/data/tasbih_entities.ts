@@ -23,6 +23,7 @@ function textField(json: Json, key: string): string | null {
   throw new TypeError(`${key} is not text`);
 }
 const two = (n: number) => String(n).padStart(2, '0');
+const HOUR_MS = 3_600_000;
 
 export class DetailItem {
   constructor(
@@ -70,11 +71,16 @@ export class TasbihRecordsEntity extends TasbihRecordsDbEntity {
     return { isUpload: this.isUpload, timestamp: this.timestamp, total: this.total, detail: this.detail };
   }
 
-  /** "dd/MM/yyyy" of the local day, empty without a timestamp. */
+  /**
+   * "dd/MM/yyyy" of the day, empty without a timestamp. The timestamp is the midnight of the zone
+   * the phone was in that day; read in the zone of today it falls on the day before after a move
+   * west. The midnight of a day in every zone from UTC-10:59 to UTC+13 lies in the 24 hours from
+   * 11:00 UTC the day before, so the day is read off that window, whatever the zone is now.
+   */
   get date(): string {
     if (this.timestamp === null) return '';
-    const d = new Date(this.timestamp);
-    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+    const d = new Date(this.timestamp + 13 * HOUR_MS);
+    return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
   }
 
   /** The detail from the phrases said that day; kept as it was when none was said. */

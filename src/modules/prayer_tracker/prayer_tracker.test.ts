@@ -571,6 +571,15 @@ describe('the copy of the latest recorded day', () => {
     expect([await recorded(D(9, 20), 3), await recorded(D(7, 20), 3)]).toEqual([true, null]);
   });
 
+  it('looking at a later day in the calendar (nothing recorded there) keeps the copy telling about today and the days up to it', async () => {
+    const { manager } = setup(D(9, 13));
+    await manager.queryPrayerIdByTime(D(9, 13));
+    await manager.prayerTrackerBackground(3, D(9, 12, 10).getTime());
+    // A month ahead: the copy moved there and could not tell about today until that day came.
+    expect(await manager.loadPrayerTrackerList(D(28, 13), true)).not.toBeNull();
+    expect([await recorded(D(9, 20), 3), await recorded(D(9, 20), 4), await recorded(D(20, 20), 3), await recorded(D(28, 20), 3)]).toEqual([true, false, false, false]);
+  });
+
   it('a copy that does not decode is not rebuilt by a write alone: the other prayers of the day are not claimed unrecorded', async () => {
     const { manager } = setup(D(9, 13));
     await manager.prayerTrackerBackground(1, D(9, 5, 10).getTime());

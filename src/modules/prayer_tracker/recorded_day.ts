@@ -54,6 +54,9 @@ export const RecordedDay = {
   async onRead(day: string, ids: readonly number[]): Promise<void> {
     const s = await read();
     if (s && day < s.date) return;
+    // A later day without records (one looked at ahead in the calendar) leaves the copy true as it
+    // is; moved there, it could not tell about today until that day came.
+    if (s && day > s.date && ids.length === 0) return;
     await write({ date: day, ids: [...new Set(ids)] });
   },
 

@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { fixtureSettingsFor, startFixtureServer } from '../fixture/server';
+import { FIXTURE_USER } from '../fixture/routes/account';
+import { tasbihStore } from '../fixture/routes/tasbih';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -9,8 +12,12 @@ afterAll(async () => browser?.close());
 
 const DAYS = 3 * 365;
 
-type Db = { transaction(work: (tx: { execute(sql: string, p?: unknown[]): Promise<unknown> }) => Promise<void>): Promise<void> };
-type Handle = { db(): Promise<{ openDatabase(path: string): Promise<Db> }>; databasePath(): Promise<{ get(name: string): Promise<string> }> };
+type Db = { execute(sql: string, p?: unknown[]): Promise<unknown>; transaction(work: (tx: { execute(sql: string, p?: unknown[]): Promise<unknown> }) => Promise<void>): Promise<void> };
+type Handle = {
+  db(): Promise<{ openDatabase(path: string): Promise<Db>; openVersionedDatabase(path: string, o: { version: number; create: () => Promise<void> }): Promise<Db> }>;
+  databasePath(): Promise<{ get(name: string): Promise<string> }>;
+  preferences(ns: string): Promise<{ setString(k: string, v: string): Promise<unknown> }>;
+};
 
 /** One stored day for each of the `days` days before today, as the counter stores them; answers the first and last dates shown. */
 function seedDays(page: Page, days: number): Promise<{ first: string; last: string }> {
@@ -69,4 +76,62 @@ describe('tasbih records after three years of daily counting', () => {
     expect(await page.locator('[data-testid=tasbih-day]').count()).toBeLessThan(40);
     await page.screenshot({ path: screenshotPath('tasbih-records-three-years') });
   });
+});
+
+describe('tasbih records of a signed-in user with months of days on the server', () => {
+  it('scrolling to the end loads the next 20 days each time, newest first, each day once, down to the oldest', async () => {
+    const backend = await startFixtureServer();
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo' });
+    try {
+      // This test's own server, whose days it seeds: the app is pointed at it in debug mode.
+      await context.addInitScript((s) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+        if (localStorage.getItem('vrd.debug.debug_mode') === null) localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+      }, fixtureSettingsFor(backend.url));
+      await gotoRetrying(page, appUrl('/tas_records'));
+      await page.waitForSelector('[data-testid=tasbih-records-page]');
+      // Signed in as the app keeps an account, its record stamped fresh.
+      await page.evaluate(async (raw) => {
+        const h = (window as unknown as { __vurides: Handle }).__vurides;
+        await (await h.preferences('account')).setString('uid', raw.userInfo.uid);
+        const db = await (await h.db()).openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+        await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+        await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [raw.userInfo.uid, JSON.stringify(raw), Date.now() + 60_000]);
+      }, FIXTURE_USER.raw);
+      // 75 days before today at the phone's midnight, as the counter stamped them, with the dates they show.
+      const stamped = await page.evaluate(() => {
+        const two = (n: number) => String(n).padStart(2, '0');
+        const now = new Date();
+        return Array.from({ length: 75 }, (_, i) => {
+          const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i - 1);
+          return { timestamp: d.getTime(), shown: `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}` };
+        });
+      });
+      const days = new Map(stamped.map(({ timestamp }, i) => [timestamp, { timestamp, total: i + 1, detail: JSON.stringify([{ id: 1, readTimes: i + 1, roundTimes: (i + 1) % 33 }]) }]));
+      const want = stamped.map((d) => d.shown);
+      tasbihStore(backend).days.set(FIXTURE_USER.raw.userInfo.uid, days);
+      await gotoRetrying(page, appUrl('/tas_records'));
+      await page.waitForSelector('[data-testid=tasbih-day]', { timeout: 30000 });
+      const toEnd = () => page.evaluate(() => ((el) => (el.scrollTop = el.scrollHeight))(document.querySelector('[data-testid=tasbih-records-list]')!));
+      // Each arrival at the end asks for one more page; the fifth one is empty and ends the paging.
+      await expect
+        .poll(async () => {
+          await toEnd();
+          return (await datesOnScreen(page)).at(-1);
+        }, { timeout: 30000, interval: 300 })
+        .toBe(want.at(-1));
+      const seen: string[] = [];
+      await page.evaluate(() => (document.querySelector('[data-testid=tasbih-records-list]')!.scrollTop = 0));
+      for (let i = 0; i < 60 && seen.length < want.length; i++) {
+        await page.waitForTimeout(50);
+        for (const d of await datesOnScreen(page)) if (!seen.includes(d)) seen.push(d);
+        await page.evaluate(() => (document.querySelector('[data-testid=tasbih-records-list]')!.scrollTop += 400));
+      }
+      expect(seen).toEqual(want);
+      await expect.poll(() => backend.requests.filter((r) => r.path.includes('tasbih/history')).length).toBe(5);
+    } finally {
+      await context.close();
+      await backend.close();
+    }
+  }, 120_000);
 });

@@ -18,6 +18,9 @@ import { recitation, registerRecitation, resetRecitationForTests } from '../reci
 import { ayaColor, findRecitedEntry, nearestTitle, pageColor, pageMenuTop } from './page_mode_logic';
 import { ReadRecordModel } from '@/modules/quran/data/record/read_record_model';
 import { QuranPlanEntity } from '@/modules/quran/data/plan/quran_plan_entity';
+import { QuranPlanModel } from '@/modules/quran/data/plan/quran_plan_model';
+import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
+import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
 import { captureStatistics } from '@/network/testing';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 
@@ -64,6 +67,8 @@ describe('page mode rules', () => {
     [400, 80, 844, 260],
     [820, 56, 844, 634],
     [150, 56, 844, 220],
+    // 196 - 140 is the bar's own height, not below it
+    [196, 56, 844, 266],
   ])('menu for a row at %i under a %i bar on a %i screen opens at %i', (a, bar, h, y) => {
     expect(pageMenuTop(a, bar, h)).toBe(y);
   });
@@ -219,6 +224,30 @@ describe('page data', () => {
       [['stop', 'list 114:1', 'play 114:1'], '114:1'],
     ]);
     bloc.dispose();
+  });
+
+  it('the ayahs of a page carry their notes', async () => {
+    // 2:26 is the 33rd ayah of the Quran.
+    await new QuranNoteModel().insertQuranNote(new QuranNoteEntity({ ayaIndex: 33, suraId: 2, ayaId: 26, juz: 1, page: 5, noteContent: 'my note', cTime: 1, uTime: 1 }));
+    const bloc = await startedPageBloc(5, 2);
+    const noted = bloc.dataValue!.pageData!.suraMap.get(2)!.pageAyas!.filter((a: AyaEntity) => a.hasNote).map((a: AyaEntity) => [a.aya, a.noteText]);
+    expect(noted).toEqual([[26, 'my note']]);
+    bloc.dispose();
+  });
+
+  it('the entry after the last ayah of page 604 opens the Dua of Khatmah', async () => {
+    const sent = captureStatistics();
+    try {
+      const bloc = await startedPageBloc(604, 112);
+      const pushed: string[] = [];
+      bloc.navigation = { pushNamed: (name) => void pushed.push(name), screenHeight: () => 844, appBarHeight: () => 56 };
+      bloc.onHandleEvent(new AyaListPageModeCtrl(4));
+      expect(pushed).toEqual(['khatmah']);
+      await vi.waitFor(() => expect(sent.map((e) => `${e.code} ${e.params.act}`)).toContain('quran_reader_act click_dua'));
+      bloc.dispose();
+    } finally {
+      installStatisticsFactory(new StatisticsFactory());
+    }
   });
 
   it('shows each sura block of the page with its title and Basmala where the sura begins', async () => {
@@ -505,6 +534,43 @@ describe('a page\'s own scrolls', () => {
 });
 
 describe('the reading place after a jump', () => {
+  it('the page opens at the reader\'s ayah once: later builds of the page leave the reader\'s scrolling alone', async () => {
+    const bloc = await startedPageBloc(5, 2, new AyaEntity(2, 27));
+    const sent: number[] = [];
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    bloc.onHandleEvent(new AyaListPageModeCtrl(1));
+    await vi.waitFor(() => expect(sent).toEqual([500 - 86]));
+    bloc.onHandleEvent(new AyaListPageModeCtrl(1));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(sent).toEqual([500 - 86]);
+    bloc.dispose();
+  });
+
+  it('a jump made while the page\'s font still loads is measured once the text has its final lines', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    let settle = () => undefined as void;
+    const fonts = new Promise<void>((r) => (settle = r));
+    // In the fallback font the lines run taller: 2:27 stands 200 lower until the font arrives.
+    let extra = 200;
+    const sent: number[] = [];
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 + extra : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => fonts, animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    const jump = bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
+    extra = 0;
+    settle();
+    await jump;
+    expect(sent).toEqual([500 - 86]);
+    bloc.dispose();
+  });
+
+  it('a jump to the ayah already under the bar, which needs no scroll, records it', async () => {
+    const bloc = await startedPageBloc(5, 2);
+    // 2:27 stands 30 below a 56-high bar.
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 27) + 86 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: () => undefined, jumpTo: () => undefined };
+    await bloc.scrollTo(new AyaEntity(2, 27), true, { jump: true });
+    await vi.waitFor(async () => expect((await new ReadRecordModel().getLastReadList())?.map((r) => [r.sura, r.lastReadAya])).toEqual([[2, 27]]));
+    bloc.dispose();
+  });
+
   it.each([
     // A sura that begins low on the last page: the sheet stops before its first ayah reaches the top.
     ['114:1, whose page ends before it can reach the top', new AyaEntity(114, 1), [114, 1]],
@@ -541,6 +607,41 @@ describe('the reading place at the end of a scroll', () => {
 });
 
 describe('reading under a plan in page mode', () => {
+  it('a page swiped to advances the reader\'s plan and stores it, and follows the recited ayah when the reader follows it', async () => {
+    const sura = (await SuraModel.instance.getSuraById(2))!;
+    const reader = new AyaPageEntity(sura, { planEntity: new QuranPlanEntity({ planId: 'p5', startSuraId: 2, startAyaIndex: 7 }) });
+    reader.audioSettings = { autoScroll: true, screenOn: false, onWifi: false, endOfSura: 0, repeatVerse: 0 } as never;
+    expect(await new QuranPlanModel().insertPlan(reader.planEntity!)).toBe(true);
+    const args = new AyaListArgs(reader, new AyaListController(), null);
+    args.verseController = new AyaListVerseController();
+    // The pager opened at page 2; page 5 is built after a swipe.
+    const bloc = new AyaListPageModeBloc(args, 2, 5);
+    bloc.dataStream.listen(() => undefined);
+    bloc.initBloc();
+    await bloc.loading;
+    const moves: number[] = [];
+    bloc.sheet = {
+      attached: true,
+      offset: 0,
+      maxOffset: 2000,
+      viewportHeight: 800,
+      ayaTop: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 200 : null),
+      ayaBottom: (a) => (a.sura === 2 ? 100 * (a.aya - 24) + 280 : null),
+      titleTops: () => [],
+      textSettled: () => Promise.resolve(),
+      animateTo: (o) => void moves.push(o),
+      jumpTo: () => undefined,
+    };
+    await bloc.addReadHistory();
+    expect([reader.planEntity!.currentSuraId, reader.planEntity!.currentAyaIndex]).toEqual([2, 29]);
+    const stored = (await new QuranPlanModel().getPlanList()).find((p) => p.planId === 'p5')!;
+    expect([stored.currentSuraId, stored.currentAyaIndex]).toEqual([2, 29]);
+    expect(await new ReadRecordModel().getLastReadList()).toEqual([]);
+    await bloc.handlePlayingItemChanged({ sura: 2, aya: 28 }, { page: 4 });
+    await vi.waitFor(() => expect(moves).toEqual([600 - 86]));
+    bloc.dispose();
+  });
+
   // Page 604 on an 800-high screen, each ayah 40 high: the ones ending by 740 are in view, those from 860 are not.
   it.each([
     ['read down into the next sura, the plan reaches that sura\'s ayah', [['113-5', 500], ['114--1', 560], ['114-1', 600], ['114-4', 740], ['114-5', 900]], [114, 4]],

@@ -660,7 +660,11 @@ describe('reading under a plan in page mode', () => {
 });
 
 describe('the sura at the top after a jump', () => {
-  it('the scroll that opens An-Nas low on page 604 keeps An-Nas as the reader sura; a drag there afterwards picks the nearest title', async () => {
+  it.each([
+    ['that opens', (bloc: AyaListPageModeBloc) => bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true })],
+    // The jump popup's pick reaches the page through the pager: 114:1 is ayah 6231 of the Quran.
+    ['to the jump popup\'s pick of', (bloc: AyaListPageModeBloc) => bloc.onScrollTo(603, 6231)],
+  ])('the scroll %s An-Nas low on page 604 keeps An-Nas as the reader sura; a drag there afterwards picks the nearest title', async (_how, jump) => {
     const bloc = await startedPageBloc(604, 114);
     const select = QuranSelectPageController.instance;
     await select.update((await SuraModel.instance.getSuraById(114))!, new AyaEntity(114, 1));
@@ -674,7 +678,9 @@ describe('the sura at the top after a jump', () => {
         { sura: 114, top: 293 },
       ],
     });
-    await bloc.scrollTo(new AyaEntity(114, 1), true, { jump: true });
+    const sheet = bloc.sheet!;
+    await jump(bloc);
+    await vi.waitFor(() => expect(sheet.offset).toBe(300));
     // The end of the jump's own scroll.
     bloc.handlePointerMove();
     await bloc.onScrollEnd(603);

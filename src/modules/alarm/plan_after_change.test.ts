@@ -16,6 +16,7 @@ import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
 import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { FastingTimeModel } from '@/modules/prayer/times/fasting/fasting_time_model';
 import { ServiceManager } from '@/app/android_service/service_manager';
 import { BackgroundInit } from '@/app/background_init/background_init';
@@ -124,6 +125,7 @@ const changes: [string, () => Promise<unknown>][] = [
   ['a ten-minute pre-adhan for Asr, then every pre-adhan off', steps(preAdhan(4, 'TEN'), preAdhan(4, 'NONE'), preAdhan(3, 'NONE'))],
   ['Imsak shown, then Suhoor 30 minutes before it', steps(settingsChange(async (s) => (await s.setUserChangeImsak(), s.setLocalImsakEnable(1))), settingsChange((s) => s.setSuhoor(30)))],
   ['the Hanafi Asr and another method', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setPrayerTimeConventions(1)))],
+  ['Asr corrected by +5 minutes, then Isha by -3', steps(settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 5)), settingsChange((s) => s.setManualCorrection(PrayerName.Ishaa, -3)))],
   ['a 12-hour clock', settingsChange((s) => s.setTimeFormat(false))],
   ['the interface in French', () => IntlLocalizations.load('fr')],
   ['a Hijri correction of -1', async () => {

@@ -126,12 +126,17 @@ describe('texts', () => {
       ['Pacific/Honolulu', 'Pacific/Tongatapu'],
       ['Pacific/Tongatapu', 'Pacific/Honolulu'],
       ['Europe/London', 'Europe/London'],
-    ])('counted in %s, listed in %s: still the day it was counted', (counted, listed) => {
+      // The zones at the far ends of the clock, where the phone stayed.
+      ['Pacific/Kiritimati', 'Pacific/Kiritimati'],
+      ['Pacific/Pago_Pago', 'Pacific/Pago_Pago'],
+      // The day the clocks went forward at midnight: it began at 01:00.
+      ['Africa/Cairo', 'Africa/Cairo', 2024, 3, 26],
+    ])('counted in %s, listed in %s: still the day it was counted', (counted, listed, year = 2024, month0 = 4, day = 10) => {
       process.env.TZ = counted;
-      const timestamp = new Date(2024, 4, 10).getTime();
+      const timestamp = new Date(year, month0, day).getTime();
       process.env.TZ = listed;
       // Its midnight is the afternoon before out west: the day read off it was the day before.
-      expect(new TasbihRecordsEntity({ timestamp }).date).toBe('10/05/2024');
+      expect(new TasbihRecordsEntity({ timestamp }).date).toBe(`${String(day).padStart(2, '0')}/${String(month0 + 1).padStart(2, '0')}/${year}`);
     });
   });
 

@@ -173,6 +173,17 @@ describe('alarm page bloc', () => {
     }
   });
 
+  it('"Pray Now" at the bottom tapped twice quickly closes the page once and opens one timing sheet', async () => {
+    const sheets: number[] = [];
+    const { bloc, closed } = await open();
+    AlarmPageServices.install({ showTimingSheet: (p) => void sheets.push(p.id) });
+    bloc.onTapPrayButton();
+    bloc.onTapPrayButton();
+    await flush();
+    expect([closed.length, sheets]).toEqual([1, [3]]);
+    bloc.dispose();
+  });
+
   it('"Pray Now" stores the enter mark, stops, closes and opens the timing sheet', async () => {
     const sheets: number[] = [];
     const { bloc, calls, closed } = await open();

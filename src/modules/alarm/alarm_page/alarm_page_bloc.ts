@@ -82,6 +82,7 @@ export class AlarmPageBloc {
   private readonly listeners = new Set<() => void>();
   private subs: StreamSubscription[] = [];
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private enteringPrayer = false;
   private closeReported = false;
   private readonly pref = new PrayerPref();
 
@@ -173,7 +174,9 @@ export class AlarmPageBloc {
 
   async enterPrayer(): Promise<void> {
     const p = this.prayer;
-    if (!p) return;
+    // A second tap while the mark is stored would open a second timing sheet.
+    if (!p || this.enteringPrayer) return;
+    this.enteringPrayer = true;
     await this.pref.setLastEnterPrayer(p.id, this.markTime(p));
     this.stopSound();
     this.closePage();

@@ -248,6 +248,16 @@ describe('ManualSearchBloc', () => {
     b.dispose();
   });
 
+  it('a city chosen and the page left by back before it is stored: it is stored, and nothing else is closed with it', async () => {
+    const { b, closed } = bloc();
+    const place = new LocationEntity({ latitude: 31.2, longitude: 29.92, cityName: 'Alexandria', timezoneId: 'Africa/Cairo' });
+    const choosing = b.selectCity(place);
+    b.dispose();
+    await choosing;
+    expect(closed).toEqual([]);
+    expect((await GlobalLocation.instance.getReadOnlyLocation())!.cityName).toBe('Alexandria');
+  });
+
   it('a city the store refuses is not closed with: the refusal shows, the page stays', async () => {
     const reports = captureReports();
     const { b, closed } = bloc();

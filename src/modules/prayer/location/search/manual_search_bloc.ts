@@ -172,7 +172,10 @@ export class ManualSearchBloc extends EventBlocMixin<ManualSearchPageCtrl>()(Dat
   async selectCity(location: LocationEntity | null | undefined): Promise<void> {
     if (!location) return;
     LocationStatistics.reportManualImp('click_searchlist');
-    if (!(await this.model.setManualLocation(location))) {
+    const stored = await this.model.setManualLocation(location);
+    // Left by back while the city was stored: closing now would close the page below instead.
+    if (!this.isActive) return;
+    if (!stored) {
       this.view?.showRefused();
       return;
     }

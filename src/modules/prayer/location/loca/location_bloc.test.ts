@@ -433,6 +433,17 @@ describe('manual location page', () => {
     hot.dispose();
   });
 
+  it('a recommended city tapped and the page left by back before it is stored: it is stored, and nothing is closed with it', async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    const hot = new HotListBloc(new LocationModel({ isNetworkAvailable: async () => false, hotCities: async () => ({ error: null, status: 1, data: null }) }));
+    hot.initBloc();
+    const seen: string[] = [];
+    const choosing = hot.choose(ALEX, (l) => seen.push(`chosen ${l.cityName}`), () => seen.push('refused'));
+    hot.dispose();
+    await choosing;
+    expect([seen, (await GlobalLocation.instance.getReadOnlyLocation())?.cityName]).toEqual([[], 'Alexandria']);
+  });
+
   it.each<[string, [LocationEntity, string] | null, string]>([
     ['nothing stored', null, 'fail'],
     ['a stored place without a city name', [new LocationEntity({ latitude: 30.04, longitude: 31.24 }), 'gps'], 'fail'],

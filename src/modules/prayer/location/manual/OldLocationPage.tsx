@@ -80,9 +80,7 @@ function HotList({ hot, onChosen }: { hot: HotListBloc; onChosen: (l: LocationEn
   const retry = () => void hot.handle(null);
   const tap = (act: string) => async (c: CityResponseEntity) => {
     LocationStatistics.reportManualImp(act);
-    const l = cityToLocation(c);
-    if (await hot.handle(l)) onChosen(l);
-    else ToastUtils.showToastShort(LocaleStrings.instance.locationFailedAlert);
+    await hot.choose(cityToLocation(c), onChosen, () => ToastUtils.showToastShort(LocaleStrings.instance.locationFailedAlert));
   };
   return (
     <BlocStreamWidget

@@ -131,4 +131,12 @@ export class HotListBloc extends DataBlocMixin<NewHotCityResponseEntity | null>(
     }
     return this.model.manualSelectLocate(location);
   }
+
+  /** A city tapped: stored, then handed on; left by back meanwhile, closing would close the page below. */
+  async choose(location: LocationEntity, onChosen: (l: LocationEntity) => void, onRefused: () => void): Promise<void> {
+    const stored = await this.handle(location);
+    if (!this.isActive) return;
+    if (stored) onChosen(location);
+    else onRefused();
+  }
 }

@@ -208,6 +208,32 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it.each([
+    ['Android look', {}],
+    ['iOS look', { platform: 'ios' }],
+  ] as const)('%s: a connection lost midway shows connecting, then the download goes on and ends with every sura', async (_look, query) => {
+    // Reciter Three's archives come slowly enough for the connection to drop in the middle.
+    (await allSuraArchives()).forEach((bytes, i) => server.addFile(`/media/7z/3/${suraCode(i + 1)}.7z`, bytes, { bytesPerSecond: 8_000, contentType: 'application/x-7z-compressed' }));
+    const { context, page } = await phone();
+    const base = server.fileRequests.length;
+    const asked = () => server.fileRequests.slice(base).filter((f) => f.path.startsWith('/media/7z/3/'));
+    await openReciters(page, query);
+    await page.click('[data-testid="reciter-action-3"]');
+    await expect.poll(() => asked().length, { timeout: 30000 }).toBeGreaterThanOrEqual(5);
+    await context.setOffline(true);
+    await expect.poll(() => stateOf(page, '3'), { timeout: 15000 }).toBe('connecting');
+    await page.waitForTimeout(1500);
+    expect(await stateOf(page, '3')).toBe('connecting');
+    await context.setOffline(false);
+    await expect.poll(() => stateOf(page, '3'), { timeout: 90000, interval: 500 }).toBe('downloaded');
+    const files = await page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/3')).length);
+    expect(files).toBe(114);
+    // Every archive came, at most the one cut off twice: nothing started over.
+    expect(new Set(asked().map((f) => f.path)).size).toBe(114);
+    expect(asked().length).toBeLessThanOrEqual(115);
+    await context.close();
+  });
+
   it('the mini player over the Quran tab plays, pauses, opens the reader at the playing ayah and closes', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/', {}));

@@ -166,6 +166,8 @@ describe('malformed replies come back as errors, never as exceptions', () => {
   const cases: { name: string; reply: () => unknown; config?: Record<string, number> }[] = [
     { name: 'HTML instead of JSON', reply: () => raw('<html>down</html>', 200, { 'content-type': 'text/html' }) },
     { name: 'JSON content type but not JSON', reply: () => raw('{"status": 1, ', 200, { 'content-type': 'application/json' }) },
+    { name: 'an empty JSON body', reply: () => raw('', 200, { 'content-type': 'application/json' }) },
+    { name: 'an empty body of no type', reply: () => raw('', 200) },
     { name: 'a JSON list', reply: () => json([1, 2]) },
     { name: 'envelope without status', reply: () => json({ msg: 'x', data: { value: 1 } }) },
     { name: 'status as text', reply: () => json({ status: '1', data: { value: 1 } }) },

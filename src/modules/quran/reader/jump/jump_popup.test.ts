@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AyaModel } from '@/modules/quran/data/aya_model';
 import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
@@ -64,6 +65,26 @@ describe('the jump popup data', () => {
     expect(QuranSelectPageController.instance.indexes).toEqual([1, 254, 41]);
     expect(heard).toEqual(['2:255']);
     expect(await bloc.confirm([1, 254])).toBeNull();
+  });
+});
+
+describe('the jump popup while the ayah list cannot be read', () => {
+  it('Done does nothing, and turning the page wheel leaves sura and ayah where they are', async () => {
+    const read = vi.spyOn(AyaModel.instance, 'getAyaNoTextList').mockResolvedValue(null);
+    try {
+      const bloc = await loadedBloc();
+      const selection = QuranSelectPageController.instance;
+      const heard: string[] = [];
+      selection.addSelectListener((s, a) => heard.push(`${s.sura}:${a?.aya}`));
+      expect(await bloc.confirm([1, 254, 41])).toBeNull();
+      expect([heard, selection.sura, selection.aya]).toEqual([[], null, null]);
+      const { adapter, picker, moves, scroll } = adapterOf(bloc, [1, 254, 0]);
+      picker.selected[2] = 41;
+      adapter.doSelect(scroll);
+      expect([picker.selected, moves]).toEqual([[1, 254, 41], []]);
+    } finally {
+      read.mockRestore();
+    }
   });
 });
 
@@ -155,12 +176,25 @@ describe('the shared selection', () => {
     let calls = 0;
     c.addSelectListener(() => calls++);
     await c.update(null, new AyaEntity(2, 1));
-    expect(calls).toBe(0);
+    await c.update((await SuraModel.instance.getSuraById(3))!, null);
+    expect([calls, c.sura, c.aya]).toEqual([0, null, null]);
     expect(await c.getPageIndex()).toBe(0);
     const sura2 = (await SuraModel.instance.getSuraById(2))!;
     await c.update(sura2, AyaEntity.basmala(2));
     expect(c.indexes).toEqual([1, 0, 1]);
     expect(await c.getPage(115, 1)).toBe(1);
     expect(new QuranSelectPageController()).toBe(c);
+  });
+
+  it('removing a callback that is not there leaves the others listening', async () => {
+    const c = QuranSelectPageController.instance;
+    const heard: string[] = [];
+    const reader = (s: { sura: number }, a: AyaEntity) => void heard.push(`${s.sura}:${a.aya}`);
+    c.addSelectListener(reader);
+    // A reader screen closing twice, or one that never added its callback.
+    c.removeSelectListener(() => undefined);
+    c.removeSelectListener(null);
+    await c.update((await SuraModel.instance.getSuraById(2))!, new AyaEntity(2, 255));
+    expect(heard).toEqual(['2:255']);
   });
 });

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteConfig } from '@/network/remote_config/remote_config';
+import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { installStatisticsFactory, StatisticsFactory } from '@/network/feature_statistics/log_reporter';
 import { captureStatistics } from '@/network/testing';
 import { freshProcess } from '@/modules/quran/data/test_support';
@@ -23,6 +26,23 @@ describe('the Quran remote switches', () => {
     expect(await c.ayaPlayLast()).toBe(false);
     expect(await new QuranRemoteConfig(async () => ({ play_auto_last: true })).ayaPlayLast()).toBe(true);
     expect(await new QuranRemoteConfig(async () => ({ play_read_gap_time: 'soon' })).playReadGapTime()).toBe(15);
+  });
+});
+
+describe('the Quran remote switches by name', () => {
+  it.each([
+    ['play_auto_last', (c: QuranRemoteConfig) => c.ayaPlayLast()],
+    ['player_style_config', (c: QuranRemoteConfig) => c.ayaPlayerStyleStatus()],
+    ['aya_player_bottom_config', (c: QuranRemoteConfig) => c.ayaPageBottomPlayerStatus()],
+    ['quran_mini_config', (c: QuranRemoteConfig) => c.quranTabInitMiniPlayerStatus()],
+  ])('"%s" on turns its switch on, read from "app_ui"/"quran_player_config"', async (name, read) => {
+    const fetch = vi.spyOn(RemoteConfig, 'getFunction').mockResolvedValue({ [name]: true });
+    try {
+      expect(await read(new QuranRemoteConfig())).toBe(true);
+      expect(fetch).toHaveBeenCalledWith('app_ui', 'quran_player_config');
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });
 
@@ -76,6 +96,30 @@ describe('the reader\'s analytics events', () => {
     expect(sent).toHaveLength(19);
     for (const e of sent) expect([e.code, Object.entries(e.params)[0]]).toEqual([e.code, ['1st_open', expected]]);
     StatisticsHelper.setFirstSessionSource(() => false);
+  });
+
+  it.each([
+    ['a reading span in seconds', () => QuranStatistics.reportQuranReadEnd('sura', 75), 'quran_reader_end', { page_from: 'sura', on_time: '75', type: 'verse' }],
+    ['a reader that never chose a mode', () => QuranStatistics.reportQuranDetailImp(), 'quran_detail_imp', { change_status: '0', type: 'verse' }],
+    ['six plans', () => QuranStatistics.reportKhatmahImp(6), 'khatmah_page_act', { act: 'imp', khatmah_num: '2' }],
+    ['seven plans', () => QuranStatistics.reportKhatmahImp(7), 'khatmah_page_act', { act: 'imp', khatmah_num: '3' }],
+    ['the settings drawer opened', () => QuranStatistics.reportSettingDrawerImp('page', 'tajweed_on', 'drawer'), 'quran_setting_act', { act: 'imp', page_from: 'page', state: 'tajweed_on', type: 'drawer' }],
+    ['the reader closed under a plan', () => QuranStatistics.reportKhatmahReaderAct(0, 2, 1), 'khatmah_reader_act', { act: 'click_back', num_not_commenced: '0', num_in_progress: '2', num_finish: '1' }],
+    ['Wi-Fi only off', () => QuranStatistics.reportQuranSettingPopImp(false), 'quran_setting_pop_act', { act: 'imp', state: 'wifionly_off' }],
+    ['Wi-Fi only never set', () => QuranStatistics.reportQuranSettingPopImp(null), 'quran_setting_pop_act', { act: 'imp' }],
+  ])('%s', async (_what, report, code, params) => {
+    freshProcess();
+    const sent = capture();
+    await report();
+    expect(sent).toEqual([{ code, params: { '1st_open': '0', ...params } }]);
+  });
+
+  it('a reader that chose its mode says so', async () => {
+    freshProcess();
+    await QuranWidgetControl.instance.updateQuranMode(QuranMode.page);
+    const sent = capture();
+    await QuranStatistics.reportQuranDetailImp();
+    expect(sent[0].params).toEqual({ '1st_open': '0', change_status: '1', type: 'page' });
   });
 
   it('the page exit is an application-wide event without "1st_open"', async () => {

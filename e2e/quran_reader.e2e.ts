@@ -113,10 +113,14 @@ describe('the Quran reader in verse mode', () => {
     await page.locator('[data-testid="aya-page-title"]').click();
     await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
     await animationsDone(page);
+    // The wheels open at the place being read: 3:1, on page 50.
+    const wheels = () => page.$$eval('[data-testid^="sura-picker-wheel-"]', (els) => els.map((el) => el.getAttribute('aria-valuetext')));
+    expect(await wheels()).toEqual(['3', '1', '50']);
     await turnWheel(page, 0, 1);
     await turnWheel(page, 1, 254);
     await page.screenshot({ path: screenshotPath('quran-reader-md-jump') });
     await page.locator('[data-testid="jump-done"]').click();
+    await page.waitForSelector('[data-testid="jump-popup"]', { state: 'detached', timeout: 5000 });
     await page.waitForSelector('[data-testid="verse-pager"][data-page="1"]', { timeout: 5000 });
     await page.waitForSelector('[data-testid="aya-row-2-255"]', { timeout: 10000 });
     await expect.poll(() => readRecord(page, 2), { timeout: 10000 }).toBe(255);

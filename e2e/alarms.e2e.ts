@@ -221,6 +221,33 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it.each([
+    ['5 minutes after Dhuhr: its adhan comes late, once, and not again after a reload', '2024-03-06T12:11:00+02:00', true],
+    ['11 minutes after Dhuhr: its adhan is skipped', '2024-03-06T12:17:00+02:00', false],
+  ])('the app opened %s', async (_name, start, rings) => {
+    const { context, page } = await openApp({ place: { ...IN_CAIRO, start: new Date(start) } });
+    const adhans = async () => (await shown(page)).filter((n) => n.id === 1000).map((n) => n.title);
+    // The launch checks, the due adhan's among them, run while the home tab is in front.
+    await page.getByTestId('tab-home').click();
+    if (rings) {
+      await expect.poll(adhans, { timeout: 15000 }).toEqual(['Dhuhr | Time to pray now!']);
+      await expect.poll(async () => (await sound(page)).source, { timeout: 15000 }).toBe('/assets/sound/adhan_madina.mp3');
+      await page.getByTestId('alarm-card').waitFor({ timeout: 15000 });
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
+    }
+    // The start-up passes and the launch check of the due adhan (the entry after it has begun) have run:
+    // nothing has come, or come again.
+    await expect.poll(async () => (await armed(page)).find((a) => a.id === 1000)?.at, { timeout: 15000 }).toBe(Date.parse('2024-03-06T15:27:00+02:00'));
+    const trace = () => page.evaluate(() => (window as unknown as { __home: { launchTrace(): string[] } }).__home.launchTrace());
+    await expect.poll(trace, { timeout: 20000 }).toContain('athkar_alarm');
+    await quiet(page);
+    expect(await adhans()).toEqual([]);
+    expect((await sound(page)).state).not.toBe('playing');
+    expect(await page.getByTestId('alarm-card').count()).toBe(0);
+    await context.close();
+  });
+
   it('a tab whose stores another tab took over stays silent at Dhuhr: only the tab now in use rings', async () => {
     const { context, page: first } = await openApp();
     const dhuhr = await dhuhrAlarm(first);

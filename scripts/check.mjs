@@ -19,8 +19,10 @@ function run(script, { quiet = false } = {}) {
     }
     child.on('close', (code, signal) => {
       children.delete(child);
-      if (quiet && (out || code !== 0)) process.stdout.write(`\n--- ${script} ---\n${out}`);
-      resolve({ script, code: code ?? (signal ? 1 : 0) });
+      const done = () => resolve({ script, code: code ?? (signal ? 1 : 0) });
+      // A failure exits at once: let the output reach a pipe first, or its summary is cut off.
+      if (quiet && (out || code !== 0)) process.stdout.write(`\n--- ${script} ---\n${out}`, done);
+      else done();
     });
   });
 }

@@ -60,6 +60,12 @@ function CardButton({ icon, label, onTap, testId }: { icon: string; label: strin
   );
 }
 
+/** The end date shown; a deadline no date can hold (a damaged store) reads as none, like an absent one. */
+function endDate(deadline: number | null, now: number): Date {
+  const d = new Date(deadline ?? now);
+  return Number.isNaN(d.getTime()) ? new Date(now) : d;
+}
+
 export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now() }: { plan: QuranPlanEntity; appLanguage: string; onLongPress?: () => void; now?: number }) {
   const strings = useLocaleStrings();
   const ar = appLanguage === 'ar';
@@ -100,7 +106,7 @@ export function QuranPlanCard({ plan, appLanguage, onLongPress, now = Date.now()
             {strings.currentlyAt} {currentName}
           </span>
           <span data-testid="plan-end" style={{ color: expired ? RED : DARK, fontSize: 14 }}>
-            {strings.entIn} {DateTimeExtension.formatShortDate(new Date(plan.deadline ?? now))}
+            {strings.entIn} {DateTimeExtension.formatShortDate(endDate(plan.deadline, now))}
           </span>
           {expired ? (
             <span data-testid="plan-expired" style={{ color: RED, fontSize: 14 }}>

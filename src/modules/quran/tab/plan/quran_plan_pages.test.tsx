@@ -80,6 +80,15 @@ describe('plan card', () => {
   });
 
   it.each([
+    ['absent', null],
+    ['beyond every date (a damaged store)', 9007199254740991],
+  ] as const)('a deadline %s shows the day the card is drawn as its end, not "undefined NaN, NaN"', (_n, deadline) => {
+    renderIn(CompatMode.Material, <QuranPlanCard plan={plan({ deadline })} appLanguage="en" now={DEADLINE} />);
+    expect(screen.getByTestId('plan-end').textContent).toBe('End in Jan 5, 2025');
+    expect(screen.queryByTestId('plan-expired')).toBeNull();
+  });
+
+  it.each([
     ['en', ['Al-Fatihah To An-Nas', 'Currently at Ya-Sin']],
     ['ar', ['الفاتحة', 'الناس', 'يس']],
   ] as const)('names the range and the current sura for the language (%s)', (language, parts) => {

@@ -199,6 +199,28 @@ describe('stored values', () => {
     expect(s.getCurrentCityName()).toBeUndefined();
   });
 
+  it.each([
+    ['never chosen', undefined, [true, false]],
+    ['24-hour chosen', 'b:true', [true, true]],
+    ['12-hour chosen', 'b:false', [false, false]],
+    ['damaged', 'b:maybe', [true, false]],
+    ['stored as text', 's:true', [true, false]],
+  ] as const)('time format %s (stored %s): phones on a 24-hour and on a 12-hour clock read 24-hour as %j', async (_n, raw, want) => {
+    const ls = new MapStorage();
+    if (raw !== undefined) ls.setItem('vrd.prayer_times.time_format', raw);
+    resetPreferences(new LocalStorageBackend(ls));
+    const got: boolean[] = [];
+    try {
+      for (const uses24 of [true, false]) {
+        Platform.override({ systemUses24Hour: () => uses24 });
+        got.push(await (await PrayerTimeSettings.getInstance()).isTimeFormat24());
+      }
+    } finally {
+      Platform.override(null);
+    }
+    expect(got).toEqual(want);
+  });
+
   it('the store persists in "prayer_times"', async () => {
     const s = await PrayerTimeSettings.getInstance();
     await s.setHijriCorrection(-1);

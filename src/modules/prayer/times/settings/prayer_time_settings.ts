@@ -120,8 +120,8 @@ export class PrayerTimeSettings {
 
   // Display.
   async isTimeFormat24(): Promise<boolean> {
-    if (this.prefs.containsKey('time_format')) return this.prefs.getBool('time_format');
-    return Platform.systemUses24Hour();
+    // A stored value that is no choice (a damaged store) follows the phone, as none does.
+    return this.prefs.getBool('time_format', { defaultValue: Platform.systemUses24Hour() });
   }
   setTimeFormat(v: boolean | null | undefined): Promise<boolean> {
     return this.prefs.setBool('time_format', v);

@@ -17,6 +17,7 @@ import { ReadRecordEntity } from './record/read_record_entity';
 import { ReadRecordModel } from './record/read_record_model';
 import { freshProcess, installQuranDb, refuseWrites, reload } from './test_support';
 import { DatabasePath } from '@/foundation/sorvana/constants/modules/database_const';
+import { appFs } from '@/platform/fs';
 
 beforeEach(() => freshProcess());
 
@@ -475,6 +476,29 @@ describe('reading plans', () => {
     expect(list.map((x) => x.planId)).toEqual(['new', 'recent', 'old', 'done']);
     expect(list[0]).toMatchObject({ progress: 4 / 9, currentAyaIndex: 5, currentSuraName: 'Al-Fatihah', notificationTime: '8:0' });
     expect(list.find((x) => x.planId === 'recent')!.progress).toBe(0.2);
+  });
+});
+
+describe('a user database left half-written', () => {
+  // The app closed while the phone wrote the file: what is left cannot be read, and must not be written over.
+  it.each([
+    ['bookmark.db', async () => BookmarkModel.instance.addBookmark(3, 4), async () => (await BookmarkModel.instance.loadBookmarks({ reload: true })).length],
+    ['quran_master.db', async () => new QuranNoteModel().insertQuranNote(note(3, 1, 3, 'kept')), async () => (await new QuranPlanModel().getPlanList()).length + ((await new QuranNoteModel().getAllNotes()) ?? []).length],
+  ] as const)('%s: nothing is listed, a new entry is not taken as stored, and the file stays as it was', async (name, write, listed) => {
+    await (await BookmarkDatabase.instance).insert(Array.from({ length: 2000 }, (_, i) => new BookmarkEntity(1600000000000 + i, 2, (i % 286) + 1)));
+    const plans = new QuranPlanModel();
+    for (let i = 0; i < 200; i++) await plans.insertPlan(plan(`p${i}`.padEnd(200, 'x'), 1, 7));
+    await reload();
+    const path = await DatabasePath.get(name);
+    const whole = await appFs().readFile(path);
+    const cut = whole.slice(0, Math.floor(whole.length / 2));
+    await appFs().writeFile(path, cut);
+    freshProcess();
+    expect(await listed()).toBe(0);
+    if (name === 'bookmark.db') await expect(write()).rejects.toThrow(/not stored/);
+    else expect(await write()).toBe(false);
+    await reload();
+    expect(await appFs().readFile(path)).toEqual(cut);
   });
 });
 

@@ -356,6 +356,26 @@ describe('player bloc: the range test and the bar commands', () => {
     expect(played()).toEqual(want);
     expect(w.player.playPolicy.startAya).toBe(startAya);
   });
+
+  it.each([
+    ['settings button, then settings button', 9, 9],
+    ['speed button, then speed button', 10, 10],
+    ['settings button, then speed button', 9, 10],
+  ] as const)("a double tap on the bar's %s opens one sheet, and no other once it closed; a later tap opens one again", async (_n, first, second) => {
+    const closers: (() => void)[] = [];
+    const held = () => new Promise<null>((done) => closers.push(() => done(null)));
+    setPlayerDialogs({ showSettings: held, showSpeed: held });
+    void c.bloc.fireEvent(new PlayerCtrl(first));
+    void c.bloc.fireEvent(new PlayerCtrl(second));
+    await flush();
+    expect(closers).toHaveLength(1);
+    closers[0]();
+    await flush();
+    expect(closers).toHaveLength(1);
+    void c.bloc.fireEvent(new PlayerCtrl(second));
+    await flush();
+    expect(closers).toHaveLength(2);
+  });
 });
 
 describe('player bloc: following the shared player', () => {

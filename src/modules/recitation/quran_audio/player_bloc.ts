@@ -221,7 +221,14 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
 
   /** Commands are taken one at a time in arrival order. */
   private queue: Promise<void> = Promise.resolve();
+  /** The settings panel or speed list is asked for or open: a second tap meanwhile would open another once it closed. */
+  private sheetAsked = false;
   fireEvent(c: PlayerCtrl): Promise<void> {
+    if (c.code === 9 || c.code === 10) {
+      if (this.sheetAsked) return Promise.resolve();
+      this.sheetAsked = true;
+      return this.enqueue(`command ${c.code}`, () => this.handle(c).finally(() => (this.sheetAsked = false)));
+    }
     return this.enqueue(`command ${c.code}`, () => this.handle(c));
   }
 

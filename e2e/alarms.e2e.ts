@@ -202,6 +202,71 @@ describe('prayer alarms', () => {
     await context.close();
   });
 
+  it('a whole day from before Fajr: each adhan comes once, at the minute the tab lists, with its own name and sound; Sunrise stays silent; then the next Fajr', async () => {
+    // The moment each adhan notification reaches the system, as the user would see it come.
+    const { context, page } = await openApp({
+      notifications: true,
+      place: { ...IN_CAIRO, start: new Date('2024-03-06T04:00:00+02:00') },
+      init: () => {
+        const System = window.Notification;
+        const came: { title: string; tag?: string; at: number }[] = [];
+        (window as unknown as { __came: typeof came }).__came = came;
+        window.Notification = class extends System {
+          constructor(title: string, o?: NotificationOptions) {
+            super(title, o);
+            came.push({ title, tag: o?.tag, at: Date.now() });
+          }
+        } as typeof Notification;
+      },
+    });
+    const listed = async (id: number) => {
+      const text = (await page.locator(`[data-testid="prayer-row"][data-id="${id}"] [data-testid="prayer-row-time"]`).textContent())!;
+      const [h, m] = text.replace(/\s*[AP]M$/, '').split(':').map(Number);
+      return Date.UTC(2024, 2, 6, (h % 12) + (text.endsWith('PM') ? 12 : 0) - 2, m);
+    };
+    const at1000 = async () => (await armed(page)).find((a) => a.id === 1000)?.at ?? 0;
+    await expect.poll(at1000, { timeout: 15000 }).toBe(await listed(1));
+    await quiet(page);
+    const day: [number, string, string][] = [
+      [1, 'Fajr', 'adhan_fajr_madina.mp3'],
+      [2, 'Sunrise', ''],
+      [3, 'Dhuhr', 'adhan_madina.mp3'],
+      [4, 'Asr', 'adhan_madina.mp3'],
+      [5, 'Maghrib', 'adhan_madina.mp3'],
+      [6, 'Isha', 'adhan_madina.mp3'],
+    ];
+    const rang: number[] = [];
+    for (const [id, name, file] of day) {
+      const at = await listed(id);
+      expect(await at1000()).toBe(at);
+      await page.clock.pauseAt(at - 3000);
+      await quiet(page);
+      await alarms(page, (a) => a.clearShown());
+      await page.clock.resume();
+      if (!file) {
+        // Sunrise's alarm is off: the chain moves on to Dhuhr and shows nothing.
+        await expect.poll(at1000, { timeout: 15000 }).toBe(await listed(3));
+        expect((await shown(page)).filter((n) => n.id === 1000)).toEqual([]);
+        continue;
+      }
+      await expect.poll(async () => (await shown(page)).filter((n) => n.id === 1000).map((n) => n.title), { timeout: 15000 }).toEqual([`${name} | Time to pray now!`]);
+      await expect.poll(() => sound(page), { timeout: 15000 }).toEqual({ state: 'playing', source: `/assets/sound/${file}` });
+      await page.getByTestId('alarm-card-ok').click();
+      await quiet(page);
+      rang.push(at);
+    }
+    // After Isha the next day's Fajr, a minute earlier than today's.
+    const fajr = Date.parse('2024-03-07T04:48:00+02:00');
+    await expect.poll(at1000, { timeout: 15000 }).toBe(fajr);
+    await ringsThenOk(page, fajr, 'Fajr', '1');
+    rang.push(fajr);
+    const came = await page.evaluate(() => (window as unknown as { __came: { tag?: string; at: number }[] }).__came.filter((c) => c.tag === '1000').map((c) => c.at));
+    expect(came).toHaveLength(rang.length);
+    came.forEach((t, i) => expect(t - rang[i]).toBeGreaterThanOrEqual(0));
+    came.forEach((t, i) => expect(t - rang[i]).toBeLessThan(2000));
+    await context.close();
+  }, 180_000);
+
   it('with Dhuhr switched off on the prayer tab nothing fires or is pending for it; after a reload the week is pending again', async () => {
     const { context, page } = await openApp();
     const dhuhr = await dhuhrAlarm(page);

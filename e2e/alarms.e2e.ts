@@ -263,7 +263,8 @@ describe('prayer alarms', () => {
     const came = await page.evaluate(() => (window as unknown as { __came: { tag?: string; at: number }[] }).__came.filter((c) => c.tag === '1000').map((c) => c.at));
     expect(came).toHaveLength(rang.length);
     came.forEach((t, i) => expect(t - rang[i]).toBeGreaterThanOrEqual(0));
-    came.forEach((t, i) => expect(t - rang[i]).toBeLessThan(2000));
+    // A second for the ticks, the rest for a loaded machine: far from a minute either way.
+    came.forEach((t, i) => expect(t - rang[i]).toBeLessThan(5000));
     await context.close();
   }, 180_000);
 

@@ -311,6 +311,36 @@ describe('a site that blocks location', () => {
     expect((await stored(page)).location_type).toBe('s:gps');
     await context.close();
   });
+
+  // The sheet stands for the system settings page: once the user is back from it, it is gone.
+  it.each([
+    ['allowed from the site settings with the sheet still open', false],
+    ['back on the page with the sheet still open, still blocked', true],
+  ] as const)('%s: the sheet goes', async (_n, stillBlocked) => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.waitForSelector('[data-testid=simple-alert]', { timeout: 30000 });
+    await page.click('[data-testid=alert-confirm]');
+    await page.waitForSelector('[data-testid=browser-location-sheet]');
+    if (stillBlocked) {
+      await page.evaluate(() => {
+        const set = (v: string) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        set('hidden');
+        set('visible');
+      });
+      // Asked again: the refusal dialog, alone.
+      await page.waitForSelector('[data-testid=simple-alert]', { timeout: 20000 });
+    } else {
+      await context.grantPermissions(['geolocation']);
+      await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain('Cairo');
+    }
+    await page.waitForSelector('[data-testid=browser-location-sheet]', { state: 'detached', timeout: 5000 });
+    await context.close();
+  });
 });
 
 describe('looks of the location pages and dialogs', () => {

@@ -166,6 +166,7 @@ export function LocationPermissionBlocMixin<TBase extends AbstractCtor<BlocBasic
       if (!this.waitingForResume) return;
       this.waitingForResume = false;
       this.unwatch();
+      flowPlatform.ui.closeSettingsGuide?.();
       const notice = this.serviceDialog;
       if (notice) {
         this.serviceDialog = null;

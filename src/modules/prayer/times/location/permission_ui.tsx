@@ -19,6 +19,8 @@ export interface PermissionUiService {
   showServiceNotice(context: unknown, message: string): { result: Promise<boolean | undefined>; close(): void };
   /** Opens the application's page in the system settings (a browser: the how-to sheet). */
   openAppSettings(context: unknown): Promise<void>;
+  /** The user is back from the settings: a browser's how-to sheet, which stands for them, goes. */
+  closeSettingsGuide?(): void;
 }
 
 export function BrowserLocationSettingsSheet() {
@@ -38,8 +40,16 @@ export function BrowserLocationSettingsSheet() {
   );
 }
 
+let openSheet: OverlayRoute | null = null;
+
 function showBrowserSheet(context: unknown): Promise<unknown> {
-  return showCustomBottomSheet(context, () => <BrowserLocationSettingsSheet />);
+  let own: OverlayRoute | null = null;
+  return showCustomBottomSheet(context, (route) => {
+    own = openSheet = route;
+    return <BrowserLocationSettingsSheet />;
+  }).finally(() => {
+    if (openSheet === own) openSheet = null;
+  });
 }
 
 export const PermissionUi: PermissionUiService & { isIos(): boolean } = {
@@ -60,5 +70,10 @@ export const PermissionUi: PermissionUiService & { isIos(): boolean } = {
   async openAppSettings(context) {
     if (Capacitor.isNativePlatform()) await AppSettings.openApplicationSettings();
     else await showBrowserSheet(context);
+  },
+  closeSettingsGuide() {
+    const sheet = openSheet;
+    openSheet = null;
+    overlayNavigator.removeRoute(sheet);
   },
 };

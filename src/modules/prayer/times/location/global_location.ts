@@ -82,11 +82,16 @@ const realEnvironment: LocationEnvironment = {
       return after.location === 'prompt-with-rationale' ? 'denied' : 'permanentlyDenied';
     }
     // A browser asks for the permission at the first position request.
+    let located = false;
     try {
-      onPosition?.((await FeatureLocation.getLocation()).value);
+      const answer = (await FeatureLocation.getLocation()).value;
+      located = !!answer && typeof answer.latitude === 'number' && typeof answer.longitude === 'number';
+      onPosition?.(answer);
     } catch {
       /* the answer is in the permission state */
     }
+    // A position is the grant, also where the browser cannot tell its state or still tells "prompt" after "Allow once".
+    if (located) return 'granted';
     // A dismissed prompt can be shown again; a blocked site only through its settings.
     const s = await browserPermission();
     return s === 'prompt' ? 'denied' : s === 'denied' ? 'permanentlyDenied' : s;

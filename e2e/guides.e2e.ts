@@ -106,6 +106,26 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it.each(LOOKS)('%s: with the position never allowed, a city chosen by hand from the guide is the place, kept as manual; the next launch starts on root', async (_look, query) => {
+    const { context, page } = await fresh(query);
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.click('[data-testid=guide-city-manually]', { force: true, timeout: 15000 });
+    const row = page.locator('[data-testid=recommend-cities] [data-testid=hot-city-row]').first();
+    await row.waitFor({ timeout: 20000 });
+    const city = (await row.textContent())!.split(', ')[0];
+    await row.click();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await pref(page, 'vrd.location.city_name')).toBe(`s:${city}`);
+    expect(await pref(page, 'vrd.location.location_type')).toBe('s:manual');
+    expect(await pref(page, 'vrd.guide.has_request_location_permission')).toBe('b:true');
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=guide-notification-new]').count()).toBe(0);
+    expect(await pref(page, 'vrd.location.city_name')).toBe(`s:${city}`);
+    await context.close();
+  });
+
   it("allowed at the browser's own question, the position that question brought is the place: no second wait for a fix", async () => {
     const { context, page } = await fresh();
     await guideShown(page);

@@ -153,6 +153,38 @@ describe('storage engines in Chromium', () => {
     await context.close();
   });
 
+  it('the tab in use, reloaded beside a tab showing the message, is the app again with every write; a tab taken over and reloaded stays on the message', async () => {
+    const { context, page: first } = await newPhone(browser);
+    await first.goto(appUrl('/'));
+    await handleReady(first);
+    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
+    await writeNote(first, 'first tab 1');
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await second.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    // Past the time a start waits for the stores: the second tab no longer asks for them.
+    await second.waitForTimeout(3000);
+    await writeNote(first, 'first tab 2');
+    await first.reload();
+    await first.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(first);
+    expect(await first.locator('[data-testid=storage-elsewhere]').count()).toBe(0);
+    expect(await engineName(first)).toBe('SQLite wasm in the origin private file system');
+    expect(await readNotes(first)).toEqual(['first tab 1', 'first tab 2']);
+    expect([await second.locator('[data-testid=storage-elsewhere]').count(), await second.locator('[data-testid=root-tab-bar]').count()]).toEqual([1, 0]);
+
+    await second.getByTestId('storage-take-over').click();
+    await first.waitForSelector('[data-testid=storage-elsewhere]', { timeout: 20000 });
+    await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await handleReady(second);
+    await first.reload();
+    await first.waitForSelector('[data-testid=storage-take-over]', { timeout: 20000 });
+    expect(await first.locator('[data-testid=root-tab-bar]').count()).toBe(0);
+    await writeNote(second, 'second tab');
+    expect(await readNotes(second)).toEqual(['first tab 1', 'first tab 2', 'second tab']);
+    await context.close();
+  });
+
   it('a tab taken over while its database worker is still starting says so at once, and the new tab has the stores', async () => {
     const { context, page: first } = await newPhone(browser);
     // The first tab's worker waits for its SQLite build until the test ends; the second tab's does not.

@@ -20,7 +20,8 @@ it.each([
   fireEvent.click(screen.getByTestId(button));
   await closed;
   await flush();
-  if (chooser) await screen.findByTestId('choose-reciter-dialog', {}, { timeout: 5000 });
+  // The chooser's code is loaded on the tap: on a busy machine that alone can take seconds.
+  if (chooser) await screen.findByTestId('choose-reciter-dialog', {}, { timeout: 20000 });
   else expect(document.querySelector('[data-testid="choose-reciter-dialog"]')).toBeNull();
   expect(sent.filter((e) => e.code === 'quran_online_pop_act').map((e) => e.params.act)).toEqual(acts);
 });

@@ -128,6 +128,16 @@ describe('the Quran reader in verse mode', () => {
     const top = await page.locator('[data-testid="aya-row-2-255"]').evaluate((el) => el.getBoundingClientRect().top);
     // The picked ayah stands right under the top bar.
     expect(Math.abs(top - 56)).toBeLessThan(40);
+    // Reading on and tapping an ayah there opens its menu where the reader is, not back at 2:255.
+    const list = page.locator('[data-testid="verse-list-2"]');
+    await list.evaluate((el) => (el.scrollTop += 2000));
+    await page.waitForTimeout(800);
+    const readOn = await list.evaluate((el) => el.scrollTop);
+    const inView = await page.evaluate(() => document.elementFromPoint(200, 420)?.closest('[data-testid^="aya-row-2-"]')?.getAttribute('data-testid'));
+    expect(inView).not.toBe('aya-row-2-255');
+    await page.mouse.click(200, 420);
+    await page.waitForTimeout(800);
+    expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - readOn)).toBeLessThan(20);
     await context.close();
   });
 

@@ -88,6 +88,15 @@ export function ReaderModeMixin<TBase extends AbstractCtor<InstanceType<typeof R
       if (reader && reader !== d) reader.currentAya = aya;
     }
 
+    /** A jump this page carried out itself (the jump popup's pick on a page already built): left set,
+     * the next build of the list would take the reader back to it from wherever they read on to. */
+    protected jumpCarriedOut(aya: { sura: number; aya: number }): void {
+      for (const e of [this.dataValue, this.args?.pageEntity]) {
+        const j = e?.jumpToAya;
+        if (j && j.sura === aya.sura && (j.aya === aya.aya || (j.isBasmala && aya.aya === 1))) e.jumpToAya = null;
+      }
+    }
+
     onMenuHide(): void {
       const d = this.dataValue;
       if (!d) return;

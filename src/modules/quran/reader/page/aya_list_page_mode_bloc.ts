@@ -330,7 +330,9 @@ export class AyaListPageModeBloc extends Base {
     const d = this.dataValue;
     if (!this.isActive || this.page !== pageIndex + 1 || target === null || !d?.pageData) return;
     const entry = pageEntries(d.pageData).find((a) => a.ayaIndex === target);
-    if (entry) void this.scrollTo(entry, true, { jump: true });
+    if (!entry || !this.sheet?.attached) return;
+    this.jumpCarriedOut(entry);
+    void this.scrollTo(entry, true, { jump: true });
   }
 
   override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {

@@ -546,6 +546,24 @@ describe('the reading place after a jump', () => {
     bloc.dispose();
   });
 
+  it('the jump popup\'s pick on the page already shown is scrolled to once: reading on and tapping an ayah stays where the reader is', async () => {
+    const bloc = await startedPageBloc(50, 3);
+    bloc.navigation = { pushNamed: () => undefined, screenHeight: () => 844, appBarHeight: () => 56 };
+    const reader = bloc.args!.pageEntity;
+    const sent: number[] = [];
+    bloc.sheet = { attached: true, offset: 0, maxOffset: 2000, viewportHeight: 800, ayaTop: (a) => (a.sura === 3 ? 100 * a.aya + 200 : null), ayaBottom: () => null, titleTops: () => [], textSettled: () => Promise.resolve(), animateTo: (o) => void sent.push(o), jumpTo: () => undefined };
+    // What the pager does with the pick 3:7, the 300th ayah of the Quran.
+    reader.jumpToAya = new AyaEntity(3, 7);
+    bloc.onScrollTo(49, 300);
+    await vi.waitFor(() => expect(sent).toEqual([900 - 86]));
+    // A tap draws the page again; the page view opens at a jump target left set.
+    bloc.onHandleEvent(new AyaListPageModeCtrl(2, new AyaEntity(3, 9)));
+    if (bloc.dataValue!.jumpToAya) bloc.onHandleEvent(new AyaListPageModeCtrl(1));
+    await new Promise((r) => setTimeout(r, 40));
+    expect([sent, reader.jumpToAya]).toEqual([[900 - 86], null]);
+    bloc.dispose();
+  });
+
   it('a jump made while the page\'s font still loads is measured once the text has its final lines', async () => {
     const bloc = await startedPageBloc(5, 2);
     let settle = () => undefined as void;

@@ -268,7 +268,10 @@ export class AyaListVerseModeBloc extends Base {
   override onScrollTo(pageIndex: number, target: number | null): void {
     if (!this.isActive || this.sura !== pageIndex + 1 || target === null) return;
     const index = this.getListIndexById(target);
-    if (index >= 0 && this.list?.attached) this.list.scrollToIndex(index, { animate: true });
+    if (index >= 0 && this.list?.attached) {
+      this.list.scrollToIndex(index, { animate: true });
+      this.jumpCarriedOut({ sura: this.sura, aya: target });
+    }
   }
 
   override async handlePlayingItemChanged(item: AyaAudioItemEntity, options: PlayingItemOptions = {}): Promise<void> {

@@ -282,6 +282,23 @@ describe('a sura page of verse mode', () => {
     expect(list.scrolled).toEqual([255]);
   });
 
+  it('the jump popup\'s pick in the sura shown is scrolled to once: reading on and tapping an ayah stays where the reader is', async () => {
+    const args = await argsFor(2);
+    const b = await itemBloc(args, 2);
+    const list = fakeList();
+    b.list = list;
+    b.navigation = { pushNamed: () => undefined, screenHeight: () => 844 };
+    // What the pager does with the pick 2:100.
+    args.pageEntity.jumpToAya = new AyaEntity(2, 100);
+    b.onScrollTo(1, 100);
+    // The list view opens at the page's jump target after every push, as after the tap below.
+    b.onHandleEvent(new AyaListVerseModeCtrl(2, b.ayas[113], { x: 20, y: 300 }));
+    if (b.jumpTarget) b.onHandleEvent(new AyaListVerseModeCtrl(1, b.jumpTarget));
+    await new Promise((r) => setTimeout(r, 40));
+    expect([list.scrolled, args.pageEntity.jumpToAya]).toEqual([[100], null]);
+    b.dispose();
+  });
+
   it('a picked first ayah of sura 1 scrolls its page back to the top row', async () => {
     const b = await itemBloc(await argsFor(1), 1);
     const list = fakeList();

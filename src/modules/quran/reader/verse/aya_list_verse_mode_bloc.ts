@@ -203,16 +203,19 @@ export class AyaListVerseModeBloc extends Base {
     const target = this.jumpTarget;
     if (!this.isActive || !d || !target) return;
     const index = this.getListIndexById(target.aya);
-    if (index >= 0 && this.list?.attached) {
-      // Near the end of a sura the list stops before the ayah reaches the top: the end of this
-      // scroll keeps the ayah opened as the reading place, not the first row in view. A list
-      // already there does not scroll, and the next end is the reader's own.
-      const from = this.list.offset;
-      this.list.scrollToIndex(index, { animate: false });
-      this.jumpRecord = Math.abs(this.list.offset - from) > 0.5 ? { index, at: performance.now() } : null;
-      void this.addReadHistory(index);
-    }
+    if (index >= 0 && this.list?.attached) this.jumpToIndex(this.list, index, false);
     d.jumpToAya = null;
+  }
+
+  /** Scrolls a jump's ayah to the top and makes it the reading place. */
+  private jumpToIndex(list: VerseListHandle, index: number, animate: boolean): void {
+    // Near the end of a sura the list stops before the ayah reaches the top: the end of this
+    // scroll keeps the ayah jumped to as the reading place, not the first row in view. A list
+    // already there does not scroll, and the next end is the reader's own.
+    const from = list.offset;
+    list.scrollToIndex(index, { animate });
+    this.jumpRecord = Math.abs(list.offset - from) > 0.5 ? { index, at: performance.now() } : null;
+    void this.addReadHistory(index);
   }
 
   /** The row a jump scrolled to, recorded again when that scroll ends. */
@@ -269,7 +272,7 @@ export class AyaListVerseModeBloc extends Base {
     if (!this.isActive || this.sura !== pageIndex + 1 || target === null) return;
     const index = this.getListIndexById(target);
     if (index >= 0 && this.list?.attached) {
-      this.list.scrollToIndex(index, { animate: true });
+      this.jumpToIndex(this.list, index, true);
       this.jumpCarriedOut({ sura: this.sura, aya: target });
     }
   }

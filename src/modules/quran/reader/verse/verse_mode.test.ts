@@ -299,6 +299,21 @@ describe('a sura page of verse mode', () => {
     b.dispose();
   });
 
+  it.each([
+    // sura, ayah picked, rows in view once the list stopped
+    [114, 6, [1, 2, 3, 4, 5, 6, 7]],
+    [2, 100, [100, 101]],
+  ])('the jump popup\'s pick %i:%i in the sura shown is the read record, also when the end of the sura holds the list back', async (sura, aya, visible) => {
+    const b = await itemBloc(await argsFor(sura), sura);
+    b.list = fakeList(visible);
+    b.onScrollTo(sura - 1, aya);
+    // The end of the jump's scroll.
+    b.onScrollStart(sura - 1);
+    await b.onScrollEnd(sura - 1);
+    expect(await lastRead(sura)).toBe(aya);
+    b.dispose();
+  });
+
   it('a picked first ayah of sura 1 scrolls its page back to the top row', async () => {
     const b = await itemBloc(await argsFor(1), 1);
     const list = fakeList();

@@ -53,6 +53,7 @@ describe('search query clean-up', () => {
     ['the Allah ligature', 'ﷲ الصمد', 'الله الصمد'],
     ['presentation forms and the lam-alef ligature, as pasted from a document', 'ﻻ ﺭﻳﺐ ﻓﻴﻪ', 'لا ريب فيه'],
     ['direction marks and zero-width characters', '\u200fالرحمن\u200c\u200d\u2066 \ufeffالرحيم\u061c', 'الرحمن الرحيم'],
+    ['hamza and madda as combining marks, as decomposed text is pasted', '\u064a\u0648\u0654\u0645\u0646\u0648\u0646 \u0634\u064a\u064a\u0654\u0627 \u0627\u0653\u0645\u0646\u0648\u0627', 'يؤمنون شيئا آمنوا'],
   ])('%s', (_name, query, expected) => {
     expect(cleanSearchQuery(query)).toBe(expected);
   });
@@ -257,6 +258,7 @@ describe('search as readers type, over the shipped text', () => {
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
     ['a right-to-left mark pasted before the word', '\u200fالصمد', '112:2', ['الصمد']],
+    ['hamza seats pasted as decomposed letters', 'يؤمنون بالغيب ويقيمون'.normalize('NFD'), '2:3', ['يؤمنون بالغيب ويقيمون']],
   ])('%s: %s', async (_name, typed, ayah, marked) => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();

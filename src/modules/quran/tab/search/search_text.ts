@@ -6,10 +6,13 @@ import { foldQuery, foldWithMap } from '@/modules/quran/data/search_fold';
  * (with harakat, tatweel or stop signs) matches the diacritic-free table.
  * Text pasted from documents may come in presentation forms and ligatures
  * (ﷲ, ﻻ) and with invisible direction or joining marks: the letters stay,
- * the marks go. A query left with no letter is searched as typed.
+ * the marks go. Decomposed text carries the hamza of ؤ and ئ as a mark: it is
+ * joined to its seat first, or stripping the marks would drop it. A query left
+ * with no letter is searched as typed.
  */
 export function cleanSearchQuery(query: string): string {
   const cleaned = query
+    .normalize('NFC')
     .replace(/[\uFB50-\uFDFF\uFE70-\uFEFE]/gu, (c) => c.normalize('NFKC'))
     .replace(/\p{Cf}/gu, '')
     .replace(/\u0671/g, '\u0627')

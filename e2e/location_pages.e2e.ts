@@ -312,6 +312,21 @@ describe('a site that blocks location', () => {
     await context.close();
   });
 
+  it('in an Arabic interface the English how-to reads left to right, its steps numbered at their start', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: [] });
+    await boot(context);
+    await gotoRetrying(page, appUrl('/'));
+    await setLanguage(page, 'ar');
+    await gotoRetrying(page, appUrl('/loca_page'));
+    await page.click('[data-testid=alert-confirm]', { timeout: 30000 });
+    const hint = page.getByTestId('browser-location-sheet-hint');
+    await hint.waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('location-browser-settings-sheet-rtl') });
+    expect(await hint.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+    await context.close();
+  });
+
   // The sheet stands for the system settings page: once the user is back from it, it is gone.
   it.each([
     ['allowed from the site settings with the sheet still open', false],

@@ -27,7 +27,10 @@ export function BrowserLocationSettingsSheet() {
   const route = useRoute();
   return (
     <div data-testid="browser-location-sheet" style={{ background: '#fff', borderRadius: '12px 12px 0 0', padding: '20px 20px calc(20px + env(safe-area-inset-bottom, 0px))', textAlign: 'start' }}>
-      <div style={{ fontSize: 16, color: argb('FF222222'), whiteSpace: 'pre-line', lineHeight: 1.5 }}>{prayerText('allowSiteLocationHint')}</div>
+      {/* The hint exists in English only: it lays itself out by its own script, not backwards in a right-to-left interface. */}
+      <div data-testid="browser-location-sheet-hint" dir="auto" style={{ fontSize: 16, color: argb('FF222222'), whiteSpace: 'pre-line', lineHeight: 1.5 }}>
+        {prayerText('allowSiteLocationHint')}
+      </div>
       <button
         type="button"
         data-testid="browser-location-sheet-ok"

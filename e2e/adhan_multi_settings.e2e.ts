@@ -144,6 +144,34 @@ describe('per-prayer adhan settings', () => {
     await context.close();
   });
 
+  it('switched on once, the floating card shows off while the overlay permission is withdrawn, also when it is withdrawn with the page open, and on again once it is back', async () => {
+    const { context, page } = await openApp({ device: BUCKET_55 });
+    const overlay = (granted: boolean) =>
+      page.evaluate((g) => {
+        if (g) localStorage.setItem('vrd.alarm_card.overlay_granted', 'true');
+        else localStorage.removeItem('vrd.alarm_card.overlay_granted');
+        // Back from the system settings.
+        const set = (v: string) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        set('hidden');
+        set('visible');
+      }, granted);
+    await overlay(true);
+    await openRow(page, 3);
+    const row = tab(page, 3).getByTestId('multi-floating-row-switch');
+    await row.click();
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true');
+    await overlay(false);
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('false');
+    // The choice itself stays stored.
+    expect(await page.evaluate(() => localStorage.getItem('vrd.prayer_times.floating_alarm'))).toBe('b:true');
+    await overlay(true);
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true');
+    await context.close();
+  });
+
   it('scrolled down a tab, the prayer tabs stay under the title bar, nothing of the list shows over them, and they still switch', async () => {
     const { context, page } = await openApp({ device: BUCKET_55 });
     await openRow(page, 3);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BOTH, renderIn } from '@/foundation/test/render';
 import { setWidgetStatSink, type StatEvent } from '@/foundation/support/deps';
 import { argb } from '@/foundation/support/color';
+import { setDefaultLocale } from '@/foundation/intl/intl';
 import VideoFullPage, { ControlsTimer, OperableVideoPlayer, WrappedCoverVideoPlayer, WrappedVideoPlayer, formatVideoTime, validHeight } from './video_player';
 import { registerMainNavigator } from '@/foundation/library_base/route/main_navigator_handle';
 import { OrientationUtils } from '@/foundation/sorvana/common/utils/orientation_utils';
@@ -67,6 +68,23 @@ describe('time text', () => {
     [999, '00:00:00'],
   ])('%i ms shows %s', (ms, text) => {
     expect(formatVideoTime(ms)).toBe(text);
+  });
+
+  // The digits are those of the interface language, not of the phone's language.
+  it.each([
+    ['bn', 'en', '০০:০১:০৫'],
+    ['en', 'bn', '00:01:05'],
+  ])('in %s on a phone in %s the time reads %s', (language, phone, text) => {
+    const Real = Intl.NumberFormat;
+    vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
+      return new Real(locales ?? phone, options);
+    } as typeof Intl.NumberFormat);
+    setDefaultLocale(language);
+    try {
+      expect(formatVideoTime(65_000)).toBe(text);
+    } finally {
+      setDefaultLocale(undefined);
+    }
   });
 });
 

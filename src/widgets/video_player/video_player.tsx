@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, u
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { argb } from '@/foundation/support/color';
+import { dateLocale } from '@/foundation/intl/intl';
 import { AssetImage } from '@/foundation/support/assets';
 import { getReporter, ToastUtils, wlog } from '@/foundation/support/deps';
 import { S } from '@/widgets/support/texts';
@@ -32,7 +33,9 @@ export const VideoStatistics = {
 export function formatVideoTime(ms: number): string {
   if (!(ms >= 0)) return '00:00:00';
   const total = Math.floor(ms / 1000);
-  const two = (n: number) => new Intl.NumberFormat(undefined, { minimumIntegerDigits: 2, useGrouping: false }).format(n);
+  // Digits of the interface language, like the rest of the page, not of the phone's.
+  const format = new Intl.NumberFormat(dateLocale(), { minimumIntegerDigits: 2, useGrouping: false });
+  const two = (n: number) => format.format(n);
   return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
 }
 

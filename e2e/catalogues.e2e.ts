@@ -3,8 +3,8 @@
 // translated screens is in catalogues_android_1, _2, catalogues_ios_1 and _2.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
-import { openInEnglish, type Handle } from './catalogue_support';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath, settled } from './browser';
+import { englishLeftovers, openInEnglish, translatedDefaults, type Handle } from './catalogue_support';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -91,5 +91,34 @@ describe('home shortcuts', () => {
     );
     expect(cut).toEqual([]);
     await context.close();
+  });
+});
+
+describe('pages opened from the tabs', () => {
+  // Settings, calendars, tasbih, tracker and the lists behind the tabs, each opened afresh in the
+  // language: none shows an English text that the language's catalogue translates.
+  const PAGES = ['prayer_times', 'setting', 'calendar', 'prayer_calendar', 'ramadan_time', 'tas_card', 'tas_settings', 'prayer_tracker', 'language', 'about', 'loca_page', 'audio_recitations', 'quran_translations'];
+  it.each([
+    ['ar', 'android', {}],
+    ['ur', 'ios', { platform: 'ios' }],
+  ] as const)('%s (%s)', { timeout: 180000 }, async (code, look, query) => {
+    const { page, close, english } = await openInEnglish(browser, query);
+    expect(await page.evaluate((c) => (window as unknown as { __vurides: Handle }).__vurides.setLanguage(c), code)).toBe(code);
+    const defaults = await translatedDefaults(page, english);
+    const found: Record<string, string[]> = {};
+    for (const path of PAGES) {
+      await gotoRetrying(page, appUrl(`/${path}`, query));
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl' && !!document.querySelector('.ion-page:not(.ion-page-hidden)'), null, { timeout: 30000 });
+      await settled(page);
+      await page.waitForTimeout(1000);
+      // The page has drawn its texts before its leftovers count.
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].some((e) => (e as HTMLElement).checkVisibility() && [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && /\p{L}/u.test(c.textContent ?? '')))), { message: path, timeout: 15000 }).toBe(true);
+      // A count such as the tasbih's 0 is no English text, even where "0" has a word in the language.
+      const left = (await englishLeftovers(page, defaults)).filter((l) => /\p{L}/u.test(l.slice(l.indexOf(': ') + 2)));
+      if (left.length) found[path] = left;
+      await page.screenshot({ path: screenshotPath(`catalogue-${code}-${look}-page-${path}`) });
+    }
+    expect(found).toEqual({});
+    await close();
   });
 });

@@ -127,6 +127,15 @@ describe('iOS: the device language reaches the page', () => {
   });
 });
 
+describe('Android: the system font size does not scale the page', () => {
+  // The web view takes the system font scale as its text zoom, and the app's layouts are sized for
+  // text at 1.0; the zoom is set once the bridge has made the web view.
+  it('the main activity fixes the text zoom at 100 after the bridge is made', () => {
+    const src = readFileSync('android/app/src/main/java/com/aldovrek/vurides/MainActivity.java', 'utf8').replace(/\/\/.*$/gm, '');
+    expect(src).toMatch(/super\.onCreate\([^)]*\);[\s\S]*bridge\.getWebView\(\)\.getSettings\(\)\.setTextZoom\(100\);/);
+  });
+});
+
 describe('Android: the pictures the notifications name exist', () => {
   const RES = 'android/app/src/main/res';
   const drawables = (name: string) =>

@@ -25,4 +25,16 @@ describe('large text', () => {
     await expect.poll(() => main.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await context.close();
   });
+
+  // On an iPhone the toolkit hands the page the system's body font (`-apple-system-body`), whose
+  // size follows the text size setting: texts sized from it (Ionic's rem sizes, unsized text)
+  // would grow and the app's own px sizes would not. WebKit alone reads that rule, so the test
+  // reads what the rule would take.
+  it('the iPhone text size setting does not reach the page (no system body font for the root)', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(appUrl('/', { platform: 'ios' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-dynamic-font').trim())).toBe('');
+    await context.close();
+  });
 });

@@ -366,6 +366,25 @@ describe('prayer calendar', () => {
     await context.close();
   });
 
+  // The text grows with the screen up to its largest size; the first column's heading must grow
+  // with it ("Gr…" on a tablet), the longest being Urdu's.
+  it.each([
+    ['a landscape phone', { width: 844, height: 390 }, 'en'],
+    ['a tablet', { width: 820, height: 1180 }, 'en'],
+    ['a tablet, in Arabic', { width: 820, height: 1180 }, 'ar'],
+    ['a tablet, in Urdu', { width: 820, height: 1180 }, 'ur'],
+  ] as const)('on %s the first column\'s heading is whole', async (_name, viewport, lang) => {
+    const { context, page } = await phone();
+    await page.setViewportSize(viewport);
+    await openIn(page, '/prayer_calendar', {}, lang);
+    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+    await animationsDone(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const head = page.locator('[data-testid=month-table] > div').first().locator('span').first();
+    expect(await head.evaluate((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth }))).toEqual({ text: expect.stringMatching(/\S/), cut: false });
+    await context.close();
+  });
+
   it.each([
     ['left to right', 'en'],
     ['right to left', 'ar'],

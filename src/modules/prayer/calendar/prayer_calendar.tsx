@@ -244,6 +244,9 @@ export function firstDayKey(days: RamadanDayEntity[] | null): string {
 // The two narrow date columns. The picture's text is larger than the screen's, so its
 // columns are wider: a Hijri month name ("Dhu Hijjah") or "ميلادي" stays whole.
 const DAY_COLUMN = 34;
+// The first column's heading ("Greg.", Urdu "عیسوی" about 3.1 em) grows with the text on wide
+// screens; on phones the text is small enough for 34 px.
+const DAY_COLUMN_EM = 3.2;
 const OTHER_DAY_COLUMN = 40;
 const SHARE_DAY_COLUMN = 48;
 const SHARE_OTHER_DAY_COLUMN = 76;
@@ -251,7 +254,7 @@ const SHARE_OTHER_DAY_COLUMN = 76;
 export function MonthTable({ e, forShare = false }: { e: PrayerCalendarEntity; forShare?: boolean }) {
   const s = useLocaleStrings();
   const names = e.prayerNames ?? [];
-  const cols = `${forShare ? SHARE_DAY_COLUMN : DAY_COLUMN}px ${forShare ? SHARE_OTHER_DAY_COLUMN : OTHER_DAY_COLUMN}px repeat(${names.length}, minmax(0, 1fr))`;
+  const cols = `${forShare ? `${SHARE_DAY_COLUMN}px` : `max(${DAY_COLUMN}px, ${DAY_COLUMN_EM}em)`} ${forShare ? SHARE_OTHER_DAY_COLUMN : OTHER_DAY_COLUMN}px repeat(${names.length}, minmax(0, 1fr))`;
   // The screen table's text size comes from its style sheet, from the table's width: sized from
   // the viewport alone, Dhuhr's time was cut with seven prayer columns.
   const size = forShare ? 13 : undefined;

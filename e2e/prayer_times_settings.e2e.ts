@@ -138,6 +138,28 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  // A window as short as a phone's split screen: the corrections sheet is taller than it, and its
+  // preview of the corrected times went above the top of the screen, out of reach.
+  it('on a short window the corrections sheet stays inside it and its preview of the times can be scrolled to', async () => {
+    const { context, page } = await openApp({ stored: { 'vrd.prayer_times.is_auto_config': 'b:false' } });
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openSettingsPage(page);
+    await page.getByTestId('setting-row-0').click();
+    const sheet = page.getByTestId('prayer-setting-chooser');
+    await expect.poll(() => sheet.getByTestId('preview-cell').count()).toBe(6);
+    await settled(page);
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(360 + 1);
+    const cell = sheet.getByTestId('preview-cell').first();
+    await cell.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const c = (await cell.boundingBox())!;
+    expect(c.y).toBeGreaterThanOrEqual(box.y);
+    expect(c.y + c.height).toBeLessThanOrEqual(360);
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid=preview-cell]'), [c.x + c.width / 2, c.y + c.height / 2])).toBe(true);
+    await context.close();
+  });
+
   it('"Reset" in the corrections chooser shows every row at 0, and the next step starts from 0', async () => {
     const { context, page } = await openApp({
       stored: { 'vrd.prayer_times.is_auto_config': 'b:false', 'vrd.prayer_times.manual_correction_fajr': 'i:-5', 'vrd.prayer_times.manual_correction_dhuhr': 'i:12' },

@@ -133,6 +133,31 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
+  it('after one long scroll down a sura opened at its top, a bigger text keeps the ayah reached at the top', async () => {
+    const { context, page, errors } = await phone();
+    await openSura1(page, {}, 3, 3);
+    const list = page.locator('[data-testid="verse-list-3"]');
+    // The ayah whose row reaches below the top bar first.
+    const topAya = () =>
+      list.evaluate((el) => {
+        const bar = el.getBoundingClientRect().top + 56;
+        const rows = [...el.querySelectorAll('[data-testid^="aya-row-3-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return Number(rows[0]?.getAttribute('data-testid')?.split('-').pop());
+      });
+    // One jump of the offset, as a fling or the scroll bar gives, further than the rows built so far.
+    await list.evaluate((el) => (el.scrollTop = 6000));
+    await page.waitForTimeout(1000);
+    const reached = await topAya();
+    expect(reached).toBeGreaterThan(20);
+    await openDrawer(page);
+    await page.click('[data-testid=setting-text-bigger]');
+    await page.waitForTimeout(700);
+    expect(await topAya()).toBe(reached);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('looks right in the iOS look and right to left', async () => {
     for (const [name, query, locale] of [
       ['ios', { platform: 'ios' }, 'en-US'],

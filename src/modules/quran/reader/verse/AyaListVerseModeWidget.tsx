@@ -300,6 +300,8 @@ function VerseList({ bloc, entity, display, barHeight, bottomInset, scrollListen
     if (anchor.current && anchor.current.width !== el.clientWidth) return;
     const top = topRow(el);
     if (top !== undefined) anchor.current = { index: top, width: el.clientWidth };
+    // A long scroll outruns the rows built: look again once they are, or the anchor stays far behind.
+    else requestAnimationFrame(() => requestAnimationFrame(() => topRow(el) !== undefined && keepAnchor()));
   };
   useEffect(() => {
     const el = scrollRef.current;

@@ -342,6 +342,37 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('a sura read down to its middle is named with that ayah under the last reading, and the chip opens the reader there', async () => {
+    const { context, page, errors } = await phone();
+    await openQuranTab(page);
+    await page.click('[data-testid=sura-row-18]');
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid="aya-row-18-3"]', { timeout: 30000 });
+    await page.waitForTimeout(800);
+    // The ayah whose row reaches below the top bar first.
+    const topAya = () =>
+      page.locator('[data-testid="verse-list-18"]').evaluate((el) => {
+        const bar = el.getBoundingClientRect().top + 56;
+        const rows = [...el.querySelectorAll('[data-testid^="aya-row-18-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
+        rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+        return Number(rows[0]?.getAttribute('data-testid')?.split('-').pop());
+      });
+    for (let k = 0; k < 12; k++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1200);
+    const reached = await topAya();
+    expect(reached).toBeGreaterThan(20);
+    await expect.poll(() => readRecord(page, 18)).toBe(reached);
+    await backToTab(page);
+    await expect.poll(() => page.locator('[data-testid=last-read-18]').textContent(), { timeout: 10000 }).toBe(`Al-Kahf: ${reached}`);
+    await page.click('[data-testid=last-read-18]');
+    await page.waitForSelector(`[data-testid="verse-list-18"] [data-testid="aya-row-18-${reached}"]`, { timeout: 30000 });
+    await expect.poll(topAya, { timeout: 10000 }).toBe(reached);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a favourite added from the verse menu first, and removes it by long press', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

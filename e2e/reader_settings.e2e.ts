@@ -133,7 +133,10 @@ describe('the settings drawer', () => {
     await context.close();
   });
 
-  it('after one long scroll down a sura opened at its top, a bigger text keeps the ayah reached at the top', async () => {
+  it.each([
+    ['a bigger text', 'bigger'],
+    ['the phone turned', 'turn'],
+  ] as const)('after one long scroll down a sura opened at its top, %s keeps the ayah reached at the top', async (_name, change) => {
     const { context, page, errors } = await phone();
     await openSura1(page, {}, 3, 3);
     const list = page.locator('[data-testid="verse-list-3"]');
@@ -150,9 +153,11 @@ describe('the settings drawer', () => {
     await page.waitForTimeout(1000);
     const reached = await topAya();
     expect(reached).toBeGreaterThan(20);
-    await openDrawer(page);
-    await page.click('[data-testid=setting-text-bigger]');
-    await page.waitForTimeout(700);
+    if (change === 'bigger') {
+      await openDrawer(page);
+      await page.click('[data-testid=setting-text-bigger]');
+    } else await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(1000);
     expect(await topAya()).toBe(reached);
     expect(errors).toEqual([]);
     await context.close();

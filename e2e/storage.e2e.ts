@@ -328,14 +328,16 @@ describe('storage engines in Chromium', () => {
     await second.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     await handleReady(second);
     await second.waitForTimeout(2000);
+    // Counted from here: on a busy machine a fetch of the covered tab's own start-up can still be
+    // under way, and the return to the front joins it instead of asking again.
+    let coveredAnswered = 0;
+    first.on('requestfinished', (r) => void (/remote_config\/get/.test(r.url()) && coveredAnswered++));
     // What the owner holds: its configuration, and a fetch still owed (a language chosen offline).
     const owners = JSON.stringify({ e2e: { owner: 'second tab' } });
     await second.evaluate((v) => {
       localStorage.setItem('vrd.remote_config.cache', v);
       localStorage.setItem('vrd.remote_config.fetch_owed', 'true');
     }, owners);
-    let coveredAnswered = 0;
-    first.on('requestfinished', (r) => void (/remote_config\/get/.test(r.url()) && coveredAnswered++));
     // The covered tab is brought back to the front and fetches the owed configuration.
     await first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => coveredAnswered, { timeout: 20000 }).toBeGreaterThan(0);

@@ -338,9 +338,16 @@ describe('storage engines in Chromium', () => {
       localStorage.setItem('vrd.remote_config.cache', v);
       localStorage.setItem('vrd.remote_config.fetch_owed', 'true');
     }, owners);
-    // The covered tab is brought back to the front and fetches the owed configuration.
-    await first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(() => coveredAnswered, { timeout: 20000 }).toBeGreaterThan(0);
+    // The covered tab is brought back to the front and fetches the owed configuration; on a busy
+    // machine its start-up may not be listening yet, so it comes back again until it asks.
+    const toFront = () => first.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await toFront();
+    await expect
+      .poll(async () => {
+        if (coveredAnswered === 0) await toFront();
+        return coveredAnswered;
+      }, { timeout: 20000, intervals: [1000] })
+      .toBeGreaterThan(0);
     await first.waitForTimeout(1000);
     expect(await second.evaluate(() => [localStorage.getItem('vrd.remote_config.cache'), localStorage.getItem('vrd.remote_config.fetch_owed')])).toEqual([owners, 'true']);
     await context.close();

@@ -346,7 +346,7 @@ describe('storage engines in Chromium', () => {
       .poll(async () => {
         if (coveredAnswered === 0) await toFront();
         return coveredAnswered;
-      }, { timeout: 20000, intervals: [1000] })
+      }, { timeout: 20000, interval: 1000 })
       .toBeGreaterThan(0);
     await first.waitForTimeout(1000);
     expect(await second.evaluate(() => [localStorage.getItem('vrd.remote_config.cache'), localStorage.getItem('vrd.remote_config.fetch_owed')])).toEqual([owners, 'true']);

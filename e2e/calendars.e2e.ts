@@ -200,6 +200,17 @@ describe('Hijri calendar page while the phone moves to another time zone', () =>
 });
 
 /** The Hijri calendar opened in `lang`, its month picker drawn and settled. */
+/** The prayer calendar's month table at a screen size, settled and with its fonts in. */
+async function monthTableAt(viewport: { width: number; height: number }, lang: string) {
+  const { context, page } = await phone();
+  await page.setViewportSize(viewport);
+  await openIn(page, '/prayer_calendar', {}, lang);
+  await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
+  await animationsDone(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { context, page };
+}
+
 async function hijriPicker(lang: string) {
   const { context, page } = await phone();
   await openIn(page, '/calendar', {}, lang);
@@ -353,12 +364,7 @@ describe('prayer calendar', () => {
     ['a 320-wide phone, right to left', { width: 320, height: 568 }, 'ar'],
     ['a landscape phone', { width: 844, height: 390 }, 'en'],
   ] as const)('on %s every prayer name and time is whole in its column', async (_name, viewport, lang) => {
-    const { context, page } = await phone();
-    await page.setViewportSize(viewport);
-    await openIn(page, '/prayer_calendar', {}, lang);
-    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
-    await animationsDone(page);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { context, page } = await monthTableAt(viewport, lang);
     expect(await page.locator('[data-testid=month-table] > div').first().locator('span').count()).toBe(9);
     // The two narrow date columns may cut a long Hijri month name; a time must stay whole.
     const cut = await page.locator('[data-testid=month-table] > div > span:nth-child(n+3)').evaluateAll((els) => [...new Set(els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))]);
@@ -374,12 +380,7 @@ describe('prayer calendar', () => {
     ['a tablet, in Arabic', { width: 820, height: 1180 }, 'ar'],
     ['a tablet, in Urdu', { width: 820, height: 1180 }, 'ur'],
   ] as const)('on %s the first column\'s heading is whole', async (_name, viewport, lang) => {
-    const { context, page } = await phone();
-    await page.setViewportSize(viewport);
-    await openIn(page, '/prayer_calendar', {}, lang);
-    await page.waitForSelector('[data-testid=month-row]', { timeout: 30000 });
-    await animationsDone(page);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const { context, page } = await monthTableAt(viewport, lang);
     const head = page.locator('[data-testid=month-table] > div').first().locator('span').first();
     expect(await head.evaluate((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth }))).toEqual({ text: expect.stringMatching(/\S/), cut: false });
     await context.close();

@@ -37,6 +37,18 @@ async function boot(context: BrowserContext, opts: { place?: Record<string, stri
   );
 }
 
+/** The page goes to the background and comes back, as after a visit to the browser's settings. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 async function setLanguage(page: Page, lang: string): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __vurides?: unknown }).__vurides, null, { timeout: 20000 });
   await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
@@ -285,14 +297,7 @@ describe('a site that blocks location', () => {
     await page.click('[data-testid=browser-location-sheet-ok]');
     // The user allows location for the site in another tab and comes back.
     await context.grantPermissions(['geolocation']);
-    await page.evaluate(() => {
-      const set = (v: string) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
+    await leaveAndComeBack(page);
     await expect.poll(() => page.textContent('[data-testid=location-city]').catch(() => ''), { timeout: 20000 }).toContain('Cairo');
     expect((await stored(page)).location_type).toBe('s:gps');
     await context.close();
@@ -339,14 +344,7 @@ describe('a site that blocks location', () => {
     await page.click('[data-testid=alert-confirm]');
     await page.waitForSelector('[data-testid=browser-location-sheet]');
     if (stillBlocked) {
-      await page.evaluate(() => {
-        const set = (v: string) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-          document.dispatchEvent(new Event('visibilitychange'));
-        };
-        set('hidden');
-        set('visible');
-      });
+      await leaveAndComeBack(page);
       // Asked again: the refusal dialog, alone.
       await page.waitForSelector('[data-testid=simple-alert]', { timeout: 20000 });
     } else {

@@ -2,6 +2,7 @@
 // user, and a hidden exit (eight corner taps, clockwise twice) that asks the
 // maker's debug endpoint before lifting the region check for good.
 import { Log } from '@/foundation/library_base/publish/log/log';
+import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 const TAG = 'UnableServerLogic';
 
@@ -30,7 +31,7 @@ export interface UnableServerDeps {
 
 export class UnableServerLogic {
   checking = false;
-  leaving = false;
+  private readonly leaving = new OneAtATime();
   lastCorner: UnableServerEnum | null = null;
   taps = 0;
   passesLeft = 5;
@@ -75,14 +76,8 @@ export class UnableServerLogic {
     return null;
   }
 
-  private async toRoot(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
-      await this.closePage();
-    } finally {
-      this.leaving = false;
-    }
+  private toRoot(): Promise<void> {
+    return this.leaving.run(undefined, () => this.closePage());
   }
 
   private async closePage(): Promise<void> {

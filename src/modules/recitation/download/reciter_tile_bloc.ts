@@ -13,6 +13,7 @@ import { DownloadDirPath } from './download_dir_path';
 import { ImamDownloadEntity, ImamDownloadState } from './imam_download_entity';
 import { ImamDownloadHelper, type ImamDownloadListener } from './imam_download_helper';
 import { ImamDownloadStatistics } from './imam_download_statistics';
+import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 /** The questions a row may ask the user; the views install the real ones. */
 export interface TileDialogs {
@@ -58,7 +59,7 @@ export class AudioRecitationsTileBloc {
   private helper: ImamDownloadHelper | null = null;
   private lastToast = 0;
   private disposed = false;
-  private tapping = false;
+  private readonly taps = new OneAtATime();
   private readonly sub: { cancel(): void };
   now: () => number = () => Date.now();
 
@@ -111,14 +112,8 @@ export class AudioRecitationsTileBloc {
   }
 
   /** The row's button; a second tap while the first still checks the network, asks or checks room is dropped. */
-  async onButton(): Promise<void> {
-    if (this.tapping) return;
-    this.tapping = true;
-    try {
-      await this.onButtonOnce();
-    } finally {
-      this.tapping = false;
-    }
+  onButton(): Promise<void> {
+    return this.taps.run(undefined, () => this.onButtonOnce());
   }
 
   private async onButtonOnce(): Promise<void> {

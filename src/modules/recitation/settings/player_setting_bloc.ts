@@ -13,6 +13,7 @@ import { AudioRecitationsModel } from './audio_recitations_model';
 import { AudioRecitationsTransformer } from './audio_recitations_transformer';
 import { PlayerSettingModel, type PlayerSettingEntity } from './player_setting_model';
 import { ValueBloc } from './small_blocs';
+import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 export function repeatSelectionLabels(): string[] {
   const s = LocaleStrings.instance;
@@ -49,7 +50,8 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   onChanged: (() => void) | null = null;
   noController = true;
   private argumentSet = false;
-  private picking = false;
+  /** One picker at a time: a second tap while one is coming up would open another over it. */
+  private readonly pickers = new OneAtATime();
 
   constructor(private readonly ui: PlayerSettingUi) {
     super({ ...PlayerSettingModel.instance.getPlayerSetting(), reciters: [], loaded: false });
@@ -84,17 +86,6 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
     }
   }
 
-  /** One picker at a time: a second tap while one is coming up would open another over it. */
-  private async onePicker<T>(busy: T, open: () => Promise<T>): Promise<T> {
-    if (this.picking) return busy;
-    this.picking = true;
-    try {
-      return await open();
-    } finally {
-      this.picking = false;
-    }
-  }
-
   private async updateNames(): Promise<void> {
     const rtl = this.ui.isRtl();
     this.value.startSuraName = await this.ui.suraName(this.value.startSura, rtl);
@@ -108,7 +99,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   onStartRangePress(): Promise<boolean> {
-    return this.onePicker(false, () => this.onStartRangePressOnce());
+    return this.pickers.run(false, () => this.onStartRangePressOnce());
   }
 
   private async onStartRangePressOnce(): Promise<boolean> {
@@ -131,7 +122,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   onEndRangePress(): Promise<boolean> {
-    return this.onePicker(false, () => this.onEndRangePressOnce());
+    return this.pickers.run(false, () => this.onEndRangePressOnce());
   }
 
   private async onEndRangePressOnce(): Promise<boolean> {
@@ -154,7 +145,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   onRepeatSelectionPress(): Promise<boolean> {
-    return this.onePicker(false, () => this.onRepeatSelectionPressOnce());
+    return this.pickers.run(false, () => this.onRepeatSelectionPressOnce());
   }
 
   private async onRepeatSelectionPressOnce(): Promise<boolean> {
@@ -170,7 +161,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   onRepeatAyaPress(): Promise<boolean> {
-    return this.onePicker(false, () => this.onRepeatAyaPressOnce());
+    return this.pickers.run(false, () => this.onRepeatAyaPressOnce());
   }
 
   private async onRepeatAyaPressOnce(): Promise<boolean> {
@@ -219,7 +210,7 @@ export class PlayerSettingBloc extends ValueBloc<PlayerSettingState> {
   }
 
   onAdvancedSettingPress(): Promise<void> {
-    return this.onePicker(undefined, () => this.onAdvancedSettingPressOnce());
+    return this.pickers.run(undefined, () => this.onAdvancedSettingPressOnce());
   }
 
   private async onAdvancedSettingPressOnce(): Promise<void> {

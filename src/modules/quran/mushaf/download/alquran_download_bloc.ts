@@ -14,6 +14,7 @@ import { DownloadContextMenu } from '@/widgets/download_list_tile/download_menu'
 import { pageArchiveDir } from '../data/wajh_res';
 import { forgetOrnamentSources } from '../view/AlquranCachedImage';
 import { ALQURAN_TASK_ID, AlquranDownloadManager, alquranItem, mushafSetSize, type AlquranDownloadEntity } from './alquran_download_manager';
+import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 export class AlquranDownloadCtrl {
   /** 0 tap, 1 long press. */
@@ -47,7 +48,7 @@ const Base = EventBlocMixin<AlquranDownloadCtrl>()(DataBlocMixin<Info>()(BaseBlo
 export class AlquranDownloadBloc extends Base {
   readonly info: Info = new DownloadInfoEntity(alquranItem, 0, undefined, null, undefined, mushafSetSize());
   private subs: StreamSubscription[] = [];
-  private tapping = false;
+  private readonly taps = new OneAtATime();
   private manager: AlquranDownloadManager | null = null;
   /** Whether the finished set was unpacked in this session (null: not known). */
   unpacked: boolean | null = null;
@@ -110,14 +111,8 @@ export class AlquranDownloadBloc extends Base {
   }
 
   /** A second tap while the first still checks the network and room, or asks, would open a second question. */
-  async handleItemTap(): Promise<void> {
-    if (this.tapping) return;
-    this.tapping = true;
-    try {
-      await this.itemTap();
-    } finally {
-      this.tapping = false;
-    }
+  handleItemTap(): Promise<void> {
+    return this.taps.run(undefined, () => this.itemTap());
   }
 
   private async itemTap(): Promise<void> {

@@ -48,6 +48,7 @@ import { quranTextReady } from './quran_text_ready';
 import { applyDownloadReport, type DownloadRecord } from './reciter_downloads';
 import { bookDailyReadTime, nextDayStart, ReadingClock, quranDailyReadStore, type DailyReadStore } from './reading_time';
 import { monotonicNow } from '@/platform/clock_change';
+import { OneAtATime } from '@/foundation/support/one_at_a_time';
 
 const TAG = 'AyaBloc';
 
@@ -118,7 +119,8 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   private selectListenerAdded = false;
   private openedAt = 0;
   private firstPlayTimer: ReturnType<typeof setTimeout> | null = null;
-  private playSheetOpen = false;
+  /** The sheet takes a moment to come up: a second tap meanwhile would open a second one over it. */
+  private readonly playSheet = new OneAtATime();
   unfinishedDownloads: DownloadRecord[] | null = null;
   private downloadHelper: { addListener(l: DownloadListener): void; removeListener(l: DownloadListener): void; requestGroupList(): void } | null = null;
   /** The page-data step's promise (tests wait for it). */
@@ -401,24 +403,18 @@ export class AyaBloc extends Base implements AppLifecycleListener {
   }
 
   private async onPlayButton(): Promise<void> {
-    // The sheet takes a moment to come up: a second tap meanwhile would open a second one over it.
-    if (this.playSheetOpen) return;
     const e = this.dataValue;
     const S = e?.suraEntity?.sura ?? 1;
-    this.playSheetOpen = true;
-    let result: [boolean] | null | undefined;
-    try {
-      result = await recitation().showPlayerSettingDialog({
+    const result = await this.playSheet.run(null, () =>
+      recitation().showPlayerSettingDialog({
         suraId: S,
         onChange: () => {
           if (e) e.showBottomPlayer = true;
           this.push();
           eventBus.fire(new QuranChangeSettingEvent(false, false));
         },
-      });
-    } finally {
-      this.playSheetOpen = false;
-    }
+      }),
+    );
     if (!result || result[0] !== true) return;
     if (e) e.showBottomPlayer = true;
     this.push();

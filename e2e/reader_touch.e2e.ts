@@ -135,6 +135,40 @@ describe('swiping the mushaf', () => {
     }
     await context.close();
   });
+
+  // The finger starts at x 350 and goes left, towards page 49 (which lies at the right): its
+  // positions 30 ms apart, how long it rests before lifting, and the page it leaves in view.
+  it.each([
+    ['a drag of 40 % held still before lifting stays on its page', [300, 250, 200, 180], 300, 50],
+    ['a drag past the half and back to its start, held, stays on its page', [300, 250, 200, 150, 100, 150, 200, 250, 300, 350], 300, 50],
+    ['a drag of 40 % lifted while moving turns the page', [300, 250, 200, 180], 0, 49],
+    ['a drag past the half lifted while coming back stays on its page', [300, 250, 200, 150, 100, 150, 200], 0, 50],
+  ] as const)('%s', async (_name, path, restMs, expected) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
+    const pager = page.getByTestId('mushaf-pager');
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 450, id: 1 }] });
+    for (const x of path) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 452, id: 1 }] });
+      await page.waitForTimeout(30);
+    }
+    if (restMs) await page.waitForTimeout(restMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(1200);
+    expect(await pager.getAttribute('data-page')).toBe(String(expected));
+    // Whole on screen, not stopped between two pages.
+    const left = await page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), expected - 1);
+    expect(left).toBe(0);
+    await context.close();
+  });
 });
 
 describe('a touch taken away mid-swipe', () => {

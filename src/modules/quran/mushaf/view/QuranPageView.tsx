@@ -6,7 +6,7 @@
 // while a page is being scaled. Hand-written on Pointer Events.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { eventBus, QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
-import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, maxScrollExtent, OVERSCROLL_END, reportedPage, snapPage } from './page_view_logic';
+import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, maxScrollExtent, OVERSCROLL_END, releaseVelocity, reportedPage, snapPage, VELOCITY_HORIZON_MS, type MoveSample } from './page_view_logic';
 import { QuranScaleState, type QuranScaleController } from './quran_scale';
 
 export const MUSHAF_PAGES = 604;
@@ -51,9 +51,8 @@ interface Drag {
   y: number;
   startPixels: number;
   horizontal: boolean | null;
-  lastX: number;
-  lastT: number;
-  v: number;
+  /** The finger's recent positions, for its speed when it lifts. */
+  samples: MoveSample[];
 }
 
 export function QuranPageView({ controller, scaleController, onPageChanged, itemBuilder, neighboursAfterMs = 1500, testId = 'mushaf-pager' }: Props) {
@@ -192,7 +191,7 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
       return;
     }
     stopAnim();
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, startPixels: pixels.current, horizontal: null, lastX: e.clientX, lastT: performance.now(), v: 0 };
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, startPixels: pixels.current, horizontal: null, samples: [{ t: e.timeStamp, x: e.clientX }] };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
@@ -205,11 +204,8 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
       if (d.horizontal) box.current?.setPointerCapture?.(e.pointerId);
     }
     if (!d.horizontal) return;
-    const now = performance.now();
-    const dt = Math.max(1, now - d.lastT);
-    d.v = 0.7 * d.v + 0.3 * ((e.clientX - d.lastX) / dt);
-    d.lastX = e.clientX;
-    d.lastT = now;
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (d.samples.length > 2 && e.timeStamp - d.samples[0].t > VELOCITY_HORIZON_MS) d.samples.shift();
     // Finger to the right moves the content towards later pages (the axis runs leftwards).
     setPixels(d.startPixels + mx);
   };
@@ -226,7 +222,7 @@ export function QuranPageView({ controller, scaleController, onPageChanged, item
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     // A touch taken away mid-swipe is no fling: the nearest page stays.
-    if (d.horizontal) settle(cancelled ? 0 : d.v);
+    if (d.horizontal) settle(cancelled ? 0 : releaseVelocity(d.samples, e.timeStamp));
   };
 
   const { viewport: v } = { viewport };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QuranLoadEvent } from '@/foundation/sorvana/events/event_bus';
 import { shimmerStops, shimmerValue } from '@/widgets/shimmer/Shimmer';
 import { PageBean } from '../data/page_bean';
-import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, itemExtent, maxScrollExtent, reportedPage, snapPage } from './page_view_logic';
+import { cacheExtent, canSetPixels, getPageFromPixels, getPixelsFromPage, isScrollLocked, itemExtent, maxScrollExtent, releaseVelocity, reportedPage, snapPage } from './page_view_logic';
 import { nextLoadLook } from './QuranBookLoadPage';
 import { bigOffset, doubleTapModel, pinchEndModel, pinchEndTargets, pinchUpdate, QuranChildController, QuranPageChangeController, QuranScaleModel, QuranScaleState } from './quran_scale';
 import { argb, ayahMarkColor, badgeColor, lanternKind, lanternPlan, marginOnLeft, menuTop, QuranLantern, segmentBox, showFooterInTextMode } from './wajh_logic';
@@ -70,6 +70,18 @@ describe('page arithmetic', () => {
     expect(itemExtent(400, 0)).toBe(400);
     expect(itemExtent(400, -1)).toBe(400);
     expect(itemExtent(400, 0.75)).toBe(300);
+  });
+
+  // A finger's positions (time in ms, x) and when it lifted: the speed its release flings with.
+  it.each([
+    ['lifted while moving right', [[0, 100], [30, 160], [60, 220]], 70, 2],
+    ['lifted while coming back after a long stroke the other way', [[0, 300], [30, 100], [90, 110], [120, 170], [150, 230]], 160, 2],
+    ['rested 40 ms before lifting', [[0, 100], [30, 160], [60, 220]], 100, 0],
+    ['moved again after a rest of more than 100 ms', [[0, 100], [30, 300], [200, 302]], 210, 0],
+    ['never moved', [[0, 100]], 10, 0],
+    ['no position at all', [], 10, 0],
+  ] as const)('a finger %s flings at its last 100 ms speed', (_name, samples, liftedAt, speed) => {
+    expect(releaseVelocity(samples.map(([t, x]) => ({ t, x })), liftedAt)).toBeCloseTo(speed, 6);
   });
 });
 

@@ -59,6 +59,30 @@ export function snapPage(page: number, velocity: number, tolerance = 0.05): numb
   return roundHalfAway(target);
 }
 
+/** A finger that rested this long before lifting flings nothing. */
+export const MOVE_STOPPED_MS = 40;
+/** Only the moves of this last stretch count towards the fling's speed. */
+export const VELOCITY_HORIZON_MS = 100;
+
+export interface MoveSample {
+  t: number;
+  x: number;
+}
+
+/**
+ * The finger's speed when it lifts, in pixels per millisecond, from its moves of the
+ * last 100 ms: none when it rested 40 ms or more before lifting, so a drag held still
+ * settles on the nearest page whichever way it last went.
+ */
+export function releaseVelocity(samples: readonly MoveSample[], liftedAt: number): number {
+  const last = samples[samples.length - 1];
+  if (!last || liftedAt - last.t >= MOVE_STOPPED_MS) return 0;
+  let first = last;
+  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= VELOCITY_HORIZON_MS; i--) first = samples[i];
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.x - first.x) / dt : 0;
+}
+
 /** The page extent: the largest extent seen times the fraction (a fraction not above 0 counts as 1). */
 export function itemExtent(largestSeen: number, fraction: number): number {
   return largestSeen * (fraction > 0 ? fraction : 1);

@@ -31,6 +31,19 @@ async function swipe(cdp: CDPSession, page: Page, from: { x: number; y: number }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * One finger through x positions (the first is where it lands) `stepMs` apart and lifted `restMs`
+ * after the last, on the events' own clock: the page reads the times the events carry, so a busy
+ * machine that delivers them late does not change how fast the finger went.
+ */
+let eventClock = 0;
+async function timedSwipe(cdp: CDPSession, xs: readonly number[], stepMs: number, restMs: number, y = 450): Promise<void> {
+  let t = (eventClock = Math.max(eventClock, Date.now() / 1000));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y, id: 1 }], timestamp: t });
+  for (const x of xs.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 2, id: 1 }], timestamp: (t += stepMs / 1000) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (eventClock = t + restMs / 1000) });
+}
+
 const MODES = { verse: { mode: 0, pager: 'verse-pager' }, page: { mode: 1, pager: 'page-pager' } } as const;
 
 describe('swiping the reader', () => {
@@ -136,13 +149,46 @@ describe('swiping the mushaf', () => {
     await context.close();
   });
 
-  // The finger starts at x 350 and goes left, towards page 49 (which lies at the right): its
+  it('two quick swipes, the second while the first page still slides, turn two pages and show each once', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript({ content: localBackendBootScript(backend.url) });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+    });
+    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
+    const pager = page.getByTestId('mushaf-pager');
+    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    // Every page the pager reports, in order.
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid=mushaf-pager]')!;
+      const w = window as unknown as { __pages: number[] };
+      w.__pages = [];
+      new MutationObserver(() => w.__pages.push(Number(el.getAttribute('data-page')))).observe(el, { attributes: true, attributeFilter: ['data-page'] });
+    });
+    const reported = () => page.evaluate(() => (window as unknown as { __pages: number[] }).__pages);
+    const cdp = await context.newCDPSession(page);
+    for (const [from, to, expected, seen] of [[60, 330, 52, [51, 52]], [330, 60, 50, [51, 52, 51, 50]]] as const) {
+      const xs = Array.from({ length: 7 }, (_, i) => from + ((to - from) * i) / 6);
+      await timedSwipe(cdp, xs, 16, 8);
+      await timedSwipe(cdp, xs, 16, 8);
+      await expect.poll(() => pager.getAttribute('data-page').then(Number)).toBe(expected);
+      await page.waitForTimeout(600);
+      expect(await reported()).toEqual(seen);
+      const left = await page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), expected - 1);
+      expect(left).toBe(0);
+    }
+    await context.close();
+  });
+
+  // The finger lands at x 350 and goes left, towards page 49 (which lies at the right): its
   // positions 30 ms apart, how long it rests before lifting, and the page it leaves in view.
   it.each([
     ['a drag of 40 % held still before lifting stays on its page', [300, 250, 200, 180], 300, 50],
     ['a drag past the half and back to its start, held, stays on its page', [300, 250, 200, 150, 100, 150, 200, 250, 300, 350], 300, 50],
-    ['a drag of 40 % lifted while moving turns the page', [300, 250, 200, 180], 0, 49],
-    ['a drag past the half lifted while coming back stays on its page', [300, 250, 200, 150, 100, 150, 200], 0, 50],
+    ['a drag of 40 % lifted while moving turns the page', [300, 250, 200, 180], 10, 49],
+    ['a drag past the half lifted while coming back stays on its page', [300, 250, 200, 150, 100, 150, 200], 10, 50],
   ] as const)('%s', async (_name, path, restMs, expected) => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await context.addInitScript({ content: localBackendBootScript(backend.url) });
@@ -155,13 +201,7 @@ describe('swiping the mushaf', () => {
     await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 450, id: 1 }] });
-    for (const x of path) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 452, id: 1 }] });
-      await page.waitForTimeout(30);
-    }
-    if (restMs) await page.waitForTimeout(restMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await timedSwipe(cdp, [350, ...path], 30, restMs);
     await page.waitForTimeout(1200);
     expect(await pager.getAttribute('data-page')).toBe(String(expected));
     // Whole on screen, not stopped between two pages.

@@ -218,6 +218,38 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('keeps the page turned to through night mode and a trip to page mode and back', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1);
+    await pictureShown(page, 50);
+    await drag(page, 60, 330);
+    await expect.poll(() => pagerPage(page)).toBe(51);
+    await pictureShown(page, 51);
+    const texture = () => page.getAttribute('[data-testid=wajh-body][data-page="51"] [data-testid=quran-image]', 'data-texture');
+    const before = await texture();
+    await page.mouse.click(195, 130);
+    await page.click('[data-testid=aya-page-settings]');
+    await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+    await animationsDone(page);
+    // Night mode redraws the marks, not the page: the same picture stays on the same page.
+    await page.click('[data-testid=setting-light-mode]');
+    await expect.poll(() => page.getAttribute('[data-testid=setting-light-mode] [data-selected]', 'data-selected')).toBe('false');
+    expect(await pagerPage(page)).toBe(51);
+    expect(await texture()).toBe(before);
+    // Page mode opens on the text page of the page's first ayah, 3:10, and the mushaf comes back to it.
+    await page.click('[data-testid=setting-mode-page]');
+    await page.waitForSelector('[data-testid="page-sheet-51"] [data-testid="page-aya-3-10"]', { timeout: 30000 });
+    const inView = () =>
+      page.evaluate(() => [...document.querySelectorAll('[data-testid^=page-sheet-]')].filter((e) => Math.abs(e.getBoundingClientRect().left) < 1).map((e) => e.getAttribute('data-testid')));
+    await expect.poll(inView).toEqual(['page-sheet-51']);
+    await page.click('[data-testid=setting-mode-wajh]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    expect(await pagerPage(page)).toBe(51);
+    await pictureShown(page, 51);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('follows the recitation onto the next page when the recited ayah is there', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 3, 9);

@@ -250,6 +250,33 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('left on a page, is named by its first ayah under the last reading, which opens that page again', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=sura-row-3]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    await pictureShown(page, 50);
+    for (const n of [51, 52]) {
+      await drag(page, 60, 330);
+      // The page has slid into place before the next drag.
+      await expect.poll(() => page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), n - 1)).toBe(0);
+      expect(await pagerPage(page)).toBe(n);
+    }
+    await pictureShown(page, 52);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-tab-tabbar]', { state: 'visible' });
+    // Page 52 begins with 3:16.
+    await expect.poll(() => page.locator('[data-testid=last-read-3]').textContent(), { timeout: 10000 }).toBe("Ali 'Imran: 16");
+    await page.click('[data-testid=last-read-3]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    expect(await pagerPage(page)).toBe(52);
+    await pictureShown(page, 52);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('follows the recitation onto the next page when the recited ayah is there', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 3, 9);

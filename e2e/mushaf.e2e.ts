@@ -277,6 +277,40 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('read for a khatmah plan, moves the plan on to the last ayah of the page turned to, and opens there again', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Pages');
+    await page.click('[data-testid=plan-range-from]');
+    await page.click('[data-testid=juz-option-0]');
+    await page.click('[data-testid=juz-sheet-done]');
+    await page.fill('[data-testid=plan-days]', '30');
+    await page.click('[data-testid=plan-add]');
+    await page.click('[data-testid=plan-read-now]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    expect(await pagerPage(page)).toBe(1);
+    await pictureShown(page, 1);
+    for (let n = 2; n <= 11; n++) {
+      await drag(page, 60, 330);
+      await expect.poll(() => page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), n - 1)).toBe(0);
+    }
+    expect(await pagerPage(page)).toBe(11);
+    await page.waitForSelector('[data-testid=wajh-body][data-page="11"] [data-testid=wajh-badge]', { timeout: 30000 });
+    await page.goBack();
+    // Page 11 ends with 2:76, the 83rd ayah of the 6236: 82 of 6235 steps.
+    await expect.poll(() => page.textContent('[data-testid=plan-progress]'), { timeout: 10000 }).toBe('1%');
+    await page.click('[data-testid=plan-read-now]');
+    await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+    expect(await pagerPage(page)).toBe(11);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('follows the recitation onto the next page when the recited ayah is there', async () => {
     const { context, page, errors } = await phone();
     await openAt(page, 3, 9);

@@ -13,12 +13,14 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
-async function openReader(query: Record<string, string> = {}, opts: { locale?: string; firstPlay?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** `pageMode`: the reader keeps the page mode, where each text page is one sheet. */
+async function openReader(query: Record<string, string> = {}, opts: { locale?: string; firstPlay?: boolean; pageMode?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
   const fixture = inject('fixtureUrl');
   await context.addInitScript(
-    ([s, media, firstPlay]) => {
+    ([s, media, firstPlay, pageMode]) => {
       const w = window as unknown as Record<string, unknown>;
+      if (pageMode) localStorage.setItem('vrd.quran.quran_mode', 'i:1');
       w.__vuridesNetworkSettings = s;
       w.__vuridesMediaBaseAddress = media;
       localStorage.setItem('vrd.debug.debug_mode', 'b:true');
@@ -55,13 +57,13 @@ async function openReader(query: Record<string, string> = {}, opts: { locale?: s
         if (id && marks[marks.length - 1] !== id) marks.push(id);
       }, 50);
     },
-    [fixtureSettingsFor(fixture), fixture, opts.firstPlay ?? false] as const,
+    [fixtureSettingsFor(fixture), fixture, opts.firstPlay ?? false, opts.pageMode ?? false] as const,
   );
   page.on('console', (m) => {
     if (process.env.RECITATION_E2E_DEBUG) console.log('[console]', m.text());
   });
   await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, from: 'sura' }) }));
-  await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+  await page.waitForSelector(opts.pageMode ? '[data-testid="page-aya-2-1"]' : '[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
   return { context, page };
 }
 
@@ -164,6 +166,22 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     );
     expect(covered).toEqual([]);
     await page.screenshot({ path: screenshotPath('recitation-bar-over-auto-scroll') });
+    await context.close();
+  });
+
+  it.each([
+    ['verse', 'aya-row-2-3', false],
+    ['page', 'page-aya-2-3', true],
+  ] as const)('%s mode: Play in the verse menu of an ayah recites it with the player bar shown', async (_mode, ayah, pageMode) => {
+    const { context, page } = await openReader({}, { pageMode });
+    await page.click(`[data-testid="${ayah}"]`);
+    await page.click('[data-testid=aya-menu-play]');
+    await expect.poll(() => starts(page), { timeout: 20000 }).toContain('2:3');
+    // Page mode stops what played before it starts the ayah: that stop must not take the bar away.
+    await page.waitForTimeout(1000);
+    await page.waitForSelector('[data-testid="reader-player-bar"] [data-testid="player-bar"]', { state: 'visible', timeout: 5000 });
+    await page.click('[data-testid="reader-player-bar"] [data-testid="player-stop"]');
+    await expect.poll(() => audio(page).evaluate((el: HTMLMediaElement) => el.paused)).toBe(true);
     await context.close();
   });
 

@@ -232,6 +232,11 @@ export class PlayerBloc extends BaseBloc<PlayerEntity> {
     return this.enqueue(`command ${c.code}`, () => this.handle(c));
   }
 
+  /** A job of the bloc's owner, run after the commands sent before it. */
+  inTurn(what: string, job: () => Promise<void>): Promise<void> {
+    return this.enqueue(what, job);
+  }
+
   /** Bus events that move the player go through the same queue as the commands. */
   private enqueue(what: string, job: () => Promise<void>): Promise<void> {
     if (this.disposed) return Promise.resolve();

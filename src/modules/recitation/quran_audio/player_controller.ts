@@ -14,8 +14,10 @@ export class PlayerController {
   }
 
   playAya(sura: number, aya: number): void {
+    // Shown in turn: a stop sent just before (another ayah picked while one plays) hides the bar
+    // when it is handled, and must not hide it over this play.
+    void this.bloc.inTurn('show bar', async () => eventBus.fire(new QuranPlayerWidgetVisibleEvent(0)));
     void this.bloc.fireEvent(new PlayerCtrl(8, 0, sura, aya));
-    eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
     eventBus.fire(new QuranChangeSettingEvent(false, false));
   }
 

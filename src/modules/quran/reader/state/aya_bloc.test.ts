@@ -18,7 +18,7 @@ import { AyaBloc, AyaPageCtrl, setReaderExitServices, type ReaderPageEntity } fr
 import { dayStart, type DailyReadStore } from './reading_time';
 import { Capacitor } from '@capacitor/core';
 import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
-import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
+import { QuranPlayerWidgetVisibleEvent, ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
 import { ScoreModel } from '@/modules/guide/score/score_model';
 import { captureTaskEvents } from '@/network/feature_task_event/test_support';
@@ -237,6 +237,22 @@ describe("the bottom bar's Play button", () => {
     void bloc.onHandleEvent(new AyaPageCtrl(8));
     await tick();
     expect(closers).toHaveLength(2);
+    bloc.dispose();
+  });
+});
+
+describe('the player bar', () => {
+  it('a hide and a show right after it (another ayah played after a stop) leave the bar shown, even when the remote switch answers late', async () => {
+    const { bloc } = await started(await entityFor(2));
+    bloc.remoteConfig = new QuranRemoteConfig(() => new Promise((r) => setTimeout(() => r(null), 20)));
+    eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
+    eventBus.fire(new QuranPlayerWidgetVisibleEvent(0));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(bloc.dataValue!.showBottomPlayer).toBe(true);
+    // A hide on its own still hides.
+    eventBus.fire(new QuranPlayerWidgetVisibleEvent(1));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(bloc.dataValue!.showBottomPlayer).toBe(false);
     bloc.dispose();
   });
 });

@@ -247,11 +247,17 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     }
   }
 
+  /** Counts the bar's show and hide requests: a hide still reading the remote switch yields to a later show. */
+  private playerVisibleTurn = 0;
+
   private async onPlayerVisible(state: number): Promise<void> {
     const e = this.dataValue;
     if (!e) return;
+    const turn = ++this.playerVisibleTurn;
     if (state === 1) {
-      e.showBottomPlayer = await this.remoteConfig.ayaPageBottomPlayerStatus();
+      const shown = await this.remoteConfig.ayaPageBottomPlayerStatus();
+      if (turn !== this.playerVisibleTurn) return;
+      e.showBottomPlayer = shown;
       this.push();
     } else if (state === 0) {
       if (e.showBottomPlayer) return;

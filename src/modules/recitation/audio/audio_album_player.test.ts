@@ -256,9 +256,16 @@ describe('shared player operations', () => {
 
 describe('a pause or a stop in the moment between two ayahs', () => {
   // The adhan pauses the recitation (or the user stops it) while the next ayah is still being started:
-  // while its play is recorded, or while the list player looks for a connection.
-  const cases = (['recording', 'connection'] as const).flatMap((gate) => (['pause', 'stop'] as const).map((halt) => ({ gate, halt })));
-  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, halt }) => {
+  // while its play is recorded, while the list player looks for a connection, or while the next sura
+  // (at the end of a sura, or for another pass over the range) is being built.
+  const gates = [
+    { gate: 'recording', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
+    { gate: 'connection', from: '2:1', policy: () => range('2:1', '2:3'), next: '2:2' },
+    { gate: 'next sura', from: '2:286', policy: () => range('2:286', '3:2'), next: '3:1' },
+    { gate: 'range restart', from: '2:1', policy: () => range('2:1', '2:1', { repeatSelection: 1 }), next: '2:1' },
+  ] as const;
+  const cases = gates.flatMap((g) => (['pause', 'stop'] as const).map((halt) => ({ ...g, halt })));
+  it.each(cases)('$halt during the $gate step: the next ayah does not start', async ({ gate, from, policy, next, halt }) => {
     let release: (() => void) | null = null;
     let netCalls = -1;
     const hold = () => new Promise<void>((r) => (release = r));
@@ -271,9 +278,14 @@ describe('a pause or a stop in the moment between two ayahs', () => {
         if (netCalls >= 0 && ++netCalls === 2 && gate === 'connection') await hold();
         return true;
       },
+      buildSura: async (n) => {
+        if ((gate === 'next sura' || gate === 'range restart') && netCalls >= 0 && !release) await hold();
+        return buildFakeSura(n);
+      },
     });
-    await start(2, 1, range('2:1', '2:3'));
-    expect(w.platform.played.map(ayaOf)).toEqual(['2:1']);
+    const [s, a] = from.split(':').map(Number);
+    await start(s, a, policy());
+    expect(w.platform.played.map(ayaOf)).toEqual([from]);
     netCalls = 0;
     w.platform.complete();
     await flush();
@@ -281,13 +293,13 @@ describe('a pause or a stop in the moment between two ayahs', () => {
     await w.player[halt]();
     release!();
     await flush();
-    expect(w.platform.played.map(ayaOf)).toEqual(['2:1']);
+    expect(w.platform.played.map(ayaOf)).toEqual([from]);
     expect(w.player.state).toBe(halt === 'pause' ? 'paused' : 'stopped');
     if (halt === 'pause') {
       // Play goes on with the ayah that was on its way.
       await w.player.resume();
       await flush();
-      expect(w.platform.played.map(ayaOf)).toEqual(['2:1', '2:2']);
+      expect(w.platform.played.map(ayaOf)).toEqual([from, next]);
       expect(w.player.state).toBe('playing');
     }
   });

@@ -318,7 +318,8 @@ export class AudioAlbumPlayer {
     if (playing && startItem && sameItem(playing, startItem) && this.album && sameAlbum(this.album, album)) {
       const s = this.state;
       if (s === 'playing' || s === 'buffering') return;
-      if (s === 'paused') {
+      // Paused by the user: play on. A pause that came while the player went on by itself holds that start back.
+      if (s === 'paused' && since === undefined) {
         await this.resume();
         return;
       }
@@ -480,7 +481,8 @@ export class AudioAlbumPlayer {
     if (p.repeatSelection !== 0 && this.rangeRepeat < p.repeatSelection && p.startSura !== null && p.startAya !== null) {
       this.rangeRepeat++;
       this.restartStarted = true;
-      void this.loadNewSura(p.startSura, p.startAya);
+      // Goes on by itself, as auto-next does: a pause or stop while the sura is built wins.
+      void this.loadNewSura(p.startSura, p.startAya, { since: this.halts });
       return true;
     }
     this.rangeRepeat = 0;
@@ -555,13 +557,14 @@ export class AudioAlbumPlayer {
     return true;
   }
 
-  async loadNewSura(sura: number, aya: number, opts: { showNetToast?: boolean } = {}): Promise<void> {
+  /** `since`: as for `playIndex`, when the player goes on by itself. */
+  async loadNewSura(sura: number, aya: number, opts: { showNetToast?: boolean; since?: number } = {}): Promise<void> {
     const built = await this.deps.buildSura(sura);
     if (!built) return;
     if (built.items.length > 0) {
       let start = built.items[0];
       for (const it of built.items) if (it.getAyaId() === aya) start = it;
-      await this.playAlbum(built.album, built.items, start);
+      await this.playAlbum(built.album, built.items, start, opts.since);
     } else if (opts.showNetToast && !(await this.deps.isNetworkAvailable())) {
       this.deps.toast(this.deps.checkConnectionText());
     }

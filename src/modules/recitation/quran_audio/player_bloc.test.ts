@@ -260,10 +260,13 @@ describe('player bloc', () => {
     }
   });
 
-  it('previous on the first ayah of sura 1 plays sura 114 from its first ayah', async () => {
-    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 1, 1));
-    await c.bloc.fireEvent(new PlayerCtrl(1));
-    expect(played()).toEqual(['1:1', '114:1']);
+  it.each([
+    { name: 'previous on the first ayah of sura 1 plays sura 114 from its first ayah', from: [1, 1], code: 1, then: '114:1' },
+    { name: 'next on the last ayah of sura 114 plays sura 1 from its first ayah', from: [114, 6], code: 2, then: '1:1' },
+  ])('$name', async ({ from: [s, a], code, then }) => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, s, a));
+    await c.bloc.fireEvent(new PlayerCtrl(code));
+    expect(played()).toEqual([`${s}:${a}`, then]);
   });
 
   it('with no reciter list or audio address, Play of an ayah plays nothing and hides the bar', async () => {

@@ -74,6 +74,26 @@ describe('player bloc', () => {
     expect(played()).toEqual(['2:2', '2:3']);
   });
 
+  it.each([
+    { opened: 2, state: 'playing', sura: 2, shown: [0] },
+    { opened: 3, state: 'stopped', sura: 3, shown: [] },
+  ])('a reader opened on sura $opened while sura 2 is recited: the player is $state with sura $sura', async ({ opened, state, sura, shown }) => {
+    await c.bloc.fireEvent(new PlayerCtrl(8, 0, 2, 4));
+    await flush();
+    const seen: number[] = [];
+    const sub = eventBus.on(QuranPlayerWidgetVisibleEvent).listen((e) => seen.push(e.state));
+    const second = new PlayerController();
+    try {
+      await second.bloc.setArgument({ sura: opened, policy: null });
+      await flush();
+      expect([w.player.state, w.player.album?.getSuraId(), played(), seen]).toEqual([state, sura, ['2:4'], shown]);
+      expect(second.bloc.entity.playState).toBe(state === 'playing' ? 'Playing' : 'Stopped');
+    } finally {
+      sub.cancel();
+      second.dispose();
+    }
+  });
+
   it('the reader moving within the held sura keeps its play list; another sura builds its own', async () => {
     const built: number[] = [];
     setPlayerSuraBuilder(async (n) => {

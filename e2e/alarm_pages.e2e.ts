@@ -261,6 +261,24 @@ describe('adhan alarm test page', () => {
     });
   }
 
+  it('after the alarm switch went off and on again, the test plays the sound chosen next', async () => {
+    const { context, page } = await openApp({ at: BEFORE_DHUHR, remote: TESTABLE });
+    await page.locator('[data-testid="prayer-row"][data-id="3"]').click();
+    const tab = page.locator('[data-testid="multi-tab"][data-id="3"]');
+    const alarm = tab.getByTestId('multi-alarm-switch');
+    for (const on of ['false', 'true']) {
+      await alarm.click();
+      await expect.poll(() => alarm.getAttribute('data-checked')).toBe(on);
+    }
+    const fajrSound = tab.locator('[data-testid="adhan-sound-row"][data-key="local-fajr"]');
+    await fajrSound.click();
+    await expect.poll(() => fajrSound.getAttribute('data-selected')).toBe('true');
+    await tab.getByTestId('multi-test-btn').click();
+    await page.getByTestId('alarm-test-page').waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await audio(page)).map((a) => a.src), { timeout: 10000 }).toEqual([expect.stringContaining('adhan_fajr_madina')]);
+    await context.close();
+  });
+
   it('at volume 0 the test stays silent', async () => {
     const { context, page } = await openApp({ at: BEFORE_DHUHR, remote: TESTABLE, storage: { 'vrd.prayer_times.alarm_volumeDhuhr': 'd:0' } });
     await openTest(page);

@@ -10,6 +10,7 @@ import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
 import { AdhanSettingsChangeEvent } from '@/foundation/sorvana/events/events';
+import { mainNavigator } from '@/app/routes/navigator';
 import AdhanMultiSettingPage from './adhan_multi_setting_page';
 
 
@@ -243,4 +244,29 @@ describe('per-prayer tabs and corrections', () => {
     const plain = (await new PrayerModel().reloadPrayTimes(new Date())).find((r) => r.id === 1)!;
     await waitFor(() => expect([time(), within(tab).getByTestId('add-sub-value').textContent]).toEqual([plain.timeShow, '0']));
   });
+
+  // A correction redraws the tab with a copy of its prayer: what is set after it is what the test must play.
+  it('Dhuhr: after a correction, "Test" plays the sound, volume and vibration chosen next', async () => {
+    const push = vi.spyOn(mainNavigator, 'pushNamed').mockResolvedValue(undefined);
+    const st = await PrayerTimeSettings.getInstance();
+    const tab = await openOn(3, 'single-correction');
+    fireEvent.pointerDown(within(tab).getByTestId('add-sub-plus'));
+    fireEvent.pointerUp(within(tab).getByTestId('add-sub-plus'));
+    await waitFor(() => expect(within(tab).getByTestId('add-sub-value').textContent).toBe('+1'));
+    fireEvent.click(await waitFor(() => within(tab).getByText('Adhan Fajr Madina')));
+    await waitFor(() => expect(tab.querySelector('[data-testid="adhan-sound-row"][data-key="local-fajr"]')!.getAttribute('data-selected')).toBe('true'));
+    const slider = within(tab).getByTestId<HTMLInputElement>('multi-volume-slider');
+    fireEvent.change(slider, { target: { value: '0.8' } });
+    fireEvent.keyUp(slider);
+    await waitFor(async () => expect(await st.volume(PrayerName.Dhuhr)).toBe(0.8));
+    fireEvent.click(within(tab).getByTestId('multi-vibration'));
+    fireEvent.click(within(await screen.findByTestId('vibration-dialog')).getByTestId('vibration-15'));
+    fireEvent.click(within(screen.getByTestId('vibration-dialog')).getByTestId('dialog-done'));
+    await waitFor(() => expect(within(tab).getByTestId('multi-vibration-value').textContent).toBe('15 sec'));
+    fireEvent.click(within(tab).getByTestId('multi-test-btn'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('test_alarm_full_screen', expect.anything()));
+    const tested = (push.mock.calls.at(-1)![1] as { prayer: { soundKey: string; volume: number; vibrationTime: number } }).prayer;
+    expect([tested.soundKey, tested.volume, tested.vibrationTime]).toEqual(['local-fajr', 0.8, 15]);
+  });
 });
+

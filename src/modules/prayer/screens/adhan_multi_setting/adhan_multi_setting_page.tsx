@@ -123,6 +123,14 @@ class TabBloc {
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l();
   }
+  /**
+   * The tab's cards (sound list, alarm rows, test) all write to and read from the one prayer
+   * entity they were built with: a copy would leave "Test" with the values of before the copy.
+   */
+  updatePrayer(patch: Partial<Pick<PrayerTimeEntity, 'time' | 'timeShow' | 'alarmSwitch'>>, more: Partial<TabState> = {}): void {
+    Object.assign(this.state.prayer, patch);
+    this.push(more);
+  }
   async initial(): Promise<void> {
     const [multi, floating, bucket] = await Promise.all([
       // The switches the alarms hold for this run, not a value fetched since.
@@ -152,7 +160,7 @@ class TabBloc {
     if (base) {
       // On the place's clock, as the prayer tab shows it.
       const time = shiftOnPlaceClock(base, entry.minutes * 60000);
-      this.push({ prayer: this.state.prayer.copyWith({ timeShow: await PrayerTimeCalc.formatPrayerTime(time) }) });
+      this.updatePrayer({ timeShow: await PrayerTimeCalc.formatPrayerTime(time) });
     }
     reportV2({ act: 'click' });
   }
@@ -168,7 +176,7 @@ class TabBloc {
     entry.minutes = 0;
     if (row) {
       this.base = row.time;
-      this.push({ prayer: this.state.prayer.copyWith({ time: row.time, timeShow: row.timeShow }), correction: entry });
+      this.updatePrayer({ time: row.time, timeShow: row.timeShow }, { correction: entry });
     }
   }
   dispose(): void {
@@ -483,7 +491,7 @@ function PrayerTab({ prayer, player, day }: { prayer: PrayerTimeEntity; player: 
   );
   return (
     <div className="multi-tab" data-testid="multi-tab" data-id={p.id}>
-      <TurnOnRow prayer={p} onChanged={(v) => bloc.push({ prayer: Object.assign(p.copy(), { alarmSwitch: v }) })} />
+      <TurnOnRow prayer={p} onChanged={(v) => bloc.updatePrayer({ alarmSwitch: v })} />
       {s.correction ? (
         <SingleManualCorrectionWidget
           entry={s.correction}

@@ -15,11 +15,12 @@ afterAll(async () => browser?.close());
 const BUCKET_25 = 'e2edevice61';
 const BUCKET_55 = 'e2edevice70';
 
-async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown>; device?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(opts: { query?: Record<string, string>; lang?: string; remote?: Record<string, unknown>; device?: string; storage?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation', 'notifications'], timezoneId: 'Africa/Cairo', locale: 'en-US' }, { alarms: true });
   await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
   await context.addInitScript((id) => localStorage.setItem('vrd.feature_network.device_id', id), opts.device ?? BUCKET_25);
   if (opts.remote) await context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), opts.remote);
+  if (opts.storage) await context.addInitScript((st) => Object.entries(st).forEach(([k, v]) => localStorage.getItem(k) === null && localStorage.setItem(k, v)), opts.storage);
   await page.clock.install({ time: START });
   await page.goto(appUrl('/', opts.query ?? {}));
   await page.waitForFunction(() => !!(window as unknown as { __prayerTimes?: unknown }).__prayerTimes, null, { timeout: 20000 });
@@ -74,6 +75,28 @@ describe('per-prayer adhan settings', () => {
       await expect.poll(async () => (await read())[keys.indexOf(`vrd.prayer_times.${key}Asr`)]).toBe(`b:${!was}`);
       const after = await read();
       expect(keys.filter((_k, i) => after[i] !== before[i])).toEqual([`vrd.prayer_times.${key}Asr`]);
+    }
+    await context.close();
+  });
+
+  // "None" was the way to switch an adhan off before the prayer had a switch of its own: the switch turned on must ring.
+  it.each(['android', 'ios'])('%s: Dhuhr kept at "None" from before shows off; switched on, its adhan rings at Dhuhr', async (look) => {
+    const { context, page } = await openApp({ query: look === 'ios' ? { platform: 'ios' } : {}, storage: { 'vrd.prayer_cfg.alarmkey_3': 's:none' } });
+    await openRow(page, 3);
+    const alarm = tab(page, 3).getByTestId('multi-alarm-switch');
+    await expect.poll(() => alarm.getAttribute('data-checked')).toBe('false');
+    await alarm.click();
+    await expect.poll(() => alarm.getAttribute('data-checked')).toBe('true');
+    if (look === 'ios') {
+      // Dhuhr is at 12:06 in Cairo that day.
+      const dhuhr = new Date('2024-03-06T12:06:00+02:00').getTime();
+      const pending = () => page.evaluate(async () => (await (window as unknown as { __alarms: { pending(): Promise<{ at: number | null }[]> } }).__alarms.pending()).map((p) => p.at));
+      await expect.poll(pending, { timeout: 10000 }).toContain(dhuhr);
+    } else {
+      await page.waitForTimeout(1000);
+      await page.clock.fastForward(37 * 60_000);
+      const sound = () => page.evaluate(() => (window as unknown as { __alarms: { sound(): { state: string | null; source: string | null } } }).__alarms.sound());
+      await expect.poll(sound, { timeout: 10000 }).toEqual({ state: 'playing', source: expect.stringContaining('adhan_madina') });
     }
     await context.close();
   });

@@ -32,6 +32,7 @@ import { PrayerModel } from '../model/prayer_model';
 import { AdhanSoundPlayer } from '../model/adhan_sound_player';
 import { CORRECTION_ICONS, ManualCorrectionEvent, ManualCorrectionsModel, type ManualCorrectionEntity } from '../model/manual_corrections_model';
 import { revivePrayerRow, usePlaceClockRow } from '../helper/prayer_row_arg';
+import { dropNoneSound } from '../helper/prayer_alarm_switch';
 import { AdhanPreSettingsWidget } from '../page/adhan_pre_settings';
 import { AdhanSoundListWidget } from '../page/adhan_sound_list';
 import { SingleManualCorrectionWidget } from '../page/manual_corrections';
@@ -211,6 +212,7 @@ function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged:
       const st = await PrayerTimeSettings.getInstance();
       await st.setAlarmSwitch(name, v);
       if (name === PrayerName.Suhoor) await new PrayerTimesSettingsModel(() => undefined).setSuhoorConfig(v);
+      if (v) await dropNoneSound(prayer.id);
       eventBus.fire(new AdhanSettingsChangeEvent(true, false));
       void statisticsFactory().getReporter('setting_azan_act').put('content', await englishName(prayer)).put('act', v ? (prayer.soundKey ?? 'none') : 'none').put('type', 'set').report();
     }

@@ -3,6 +3,8 @@ import { AdhanSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/
 import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
 import { resetPrayerModule } from '@/modules/prayer/times/test_support';
+import { PrayerSoundSettings } from '@/modules/prayer/times/settings/prayer_sound_settings';
+import { PrayerPref } from './prayer_pref';
 import { setPrayerAlarmSwitch } from './prayer_alarm_switch';
 
 const SIX = [PrayerName.Fajr, PrayerName.Sunrise, PrayerName.Dhuhr, PrayerName.Asr, PrayerName.Manghrib, PrayerName.Ishaa];
@@ -40,5 +42,18 @@ describe('the alarm switch of a prayer row', () => {
   it('the Imsak row has no switch: nothing stored, nothing re-planned', async () => {
     const before = await switchesAfter(async () => true);
     expect(await switchesAfter(() => setPrayerAlarmSwitch({ id: 20 }, false))).toEqual({ ok: false, switches: before.switches, replans: [] });
+  });
+
+  // "None" silences a prayer whatever its switch says: switched on from its row, the prayer must ring.
+  it.each([
+    ['none', true, undefined, false],
+    ['none', false, 'none', true],
+    ['mute', true, 'mute', false],
+    ['adhan_makkah.mp3', true, 'adhan_makkah.mp3', false],
+  ])('Dhuhr stored as "%s", switched %s: the stored sound becomes %s, silenced %s', async (stored, on, after, silenced) => {
+    await new PrayerPref().setAdhanSoundKey(3, stored);
+    expect(await setPrayerAlarmSwitch({ id: 3 }, on)).toBe(true);
+    const sounds = await PrayerSoundSettings.getInstance();
+    expect([await sounds.getPrefAdhanSoundKey(3), await sounds.disableAdhanSoundKey(3), await (await PrayerTimeSettings.getInstance()).alarmSwitch(PrayerName.Dhuhr)]).toEqual([after, silenced, on]);
   });
 });

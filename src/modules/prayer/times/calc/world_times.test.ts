@@ -162,6 +162,80 @@ describe('every convention and both Asr methods, the world over', () => {
   });
 });
 
+// Near the equator and on either side of the date line every angle is reached all year and
+// the one reckoning of the sun per time is already within a minute of the settled one, so
+// each shown time is exactly the minute that reckoning gives: the sun at the fixed first
+// guesses of the hour, the high-latitude limits of that day's own night, half a minute added
+// and the rest dropped. A zone more than half a day ahead of its sun (Samoa, Tonga,
+// Kiritimati, the Chatham Islands) keeps the day whose noon falls on its date.
+const TO_THE_MINUTE: Place[] = [
+  ['Singapore', 1.3521, 103.8198, 'Asia/Singapore'],
+  ['Quito', -0.1807, -78.4678, 'America/Guayaquil'],
+  ['Mecca', 21.4225, 39.8262, 'Asia/Riyadh'],
+  ['Hobart', -42.8821, 147.3272, 'Australia/Hobart'],
+  ['Tarawa', 1.4518, 172.9717, 'Pacific/Tarawa'],
+  ['Kiritimati', 1.8721, -157.4278, 'Pacific/Kiritimati'],
+  ['Apia', -13.8333, -171.7667, 'Pacific/Apia'],
+  ['Pago Pago', -14.2756, -170.702, 'Pacific/Pago_Pago'],
+  ["Nuku'alofa", -21.1394, -175.2046, 'Pacific/Tongatapu'],
+  ['Suva', -18.1416, 178.4419, 'Pacific/Fiji'],
+  ['Waitangi', -43.9535, -176.5597, 'Pacific/Chatham'],
+];
+
+/** "day/month HH:MM" of the six times by one reckoning of the sun per time, from the published angles. */
+function reckoned(p: Place, y: number, m: number, d: number, convention: number, asrMethod: number, rule: number): string[] {
+  const [, lat, lng, zone] = p;
+  const R = Math.PI / 180;
+  const tz = zoneOffsetOnDate(zone, y, m, d) / 3600000;
+  // The date's noon lies k days after the UTC date of the same number.
+  const k = Math.floor((12 - lng / 15 + tz) / 24);
+  const jd = Date.UTC(y, m - 1, d - k) / 86400000 + 2440587.5 - lng / 360;
+  const c = PUBLISHED[convention];
+  const noon = (t: number) => 12 - sunAt(jd + t / 24).eqt;
+  // Hours from noon to the sun at `alt` degrees (negative below the horizon); NaN when it never gets there.
+  const arc = (alt: number, t: number) => {
+    const { decl } = sunAt(jd + t / 24);
+    return Math.acos((Math.sin(alt * R) - Math.sin(decl * R) * Math.sin(lat * R)) / (Math.cos(decl * R) * Math.cos(lat * R))) / R / 15;
+  };
+  const asrAlt = (t: number) => Math.atan(1 / (1 + asrMethod + Math.tan(Math.abs(lat - sunAt(jd + t / 24).decl) * R))) / R;
+  const t = [noon(5) - arc(-c.fajr, 5), noon(6) - arc(-0.833, 6), noon(12), noon(13) + arc(asrAlt(13), 13), noon(18) + arc(-0.833, 18), noon(18) + arc(-c.maghrib, 18), noon(18) + arc(-c.isha, 18)];
+  const shift = tz - lng / 15 - 24 * k;
+  for (let i = 0; i < 7; i++) t[i] += shift;
+  if (c.maghrib === 0) t[5] = t[4];
+  if (c.ishaMinutes) t[6] = t[5] + c.isha / 60;
+  const portion = (angle: number) => [0, 0.5, 0.14286, angle / 60][rule];
+  if (rule !== 0) {
+    const night = t[1] - t[4] + 24;
+    t[0] = Math.max(t[0], t[1] - portion(c.fajr) * night);
+    t[6] = Math.min(t[6], t[4] + portion(c.ishaMinutes ? 18 : c.isha) * night);
+    t[5] = Math.min(t[5], t[4] + portion(c.maghrib === 0 ? 4 : c.maghrib) * night);
+  }
+  return [0, 1, 2, 3, 5, 6].map((i) => {
+    const minutes = Math.floor((t[i] + 1 / 120) * 60);
+    const w = new Date(Date.UTC(y, m - 1, d) + minutes * 60000);
+    return `${w.getUTCDate()}/${w.getUTCMonth() + 1} ${String(w.getUTCHours()).padStart(2, '0')}:${String(w.getUTCMinutes()).padStart(2, '0')}`;
+  });
+}
+
+describe('near the equator and by the date line, each time to the minute', () => {
+  it.each(TO_THE_MINUTE.map((p) => [p[0], p] as const))('%s: every fifth day of a year, every convention, Asr method and high-latitude rule', (_, p) => {
+    const off: string[] = [];
+    const shown = (t: Date | null) => (t ? `${t.getDate()}/${t.getMonth() + 1} ${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}` : 'none');
+    for (let i = 0; i < 365; i += 5) {
+      const at = new Date(Date.UTC(2026, 0, 1 + i));
+      const [y, m, d] = [2026, at.getUTCMonth() + 1, at.getUTCDate()];
+      for (const conv of CONVENTIONS)
+        for (const asr of [0, 1])
+          for (const rule of [0, 1, 2, 3]) {
+            const ours = (hoursOf(p, y, m, d, conv, asr, rule) ?? []).map(shown);
+            const want = reckoned(p, y, m, d, conv, asr, rule);
+            if (ours.join() !== want.join()) off.push(`${m}-${d} key ${conv} asr ${asr} rule ${rule}: ${ours.join(' ')} / ${want.join(' ')}`);
+          }
+    }
+    expect(off.slice(0, 5)).toEqual([]);
+  });
+});
+
 // Far north and far south, where for weeks the twilight angles (or the sun itself) are
 // never reached. Every day of a year, every rule: either no list at all (the sun does not
 // rise or set that day, only beyond the polar circles) or six real times in their order,

@@ -6,6 +6,9 @@ import { GlobalLocation } from '../location/global_location';
 import { LocationEntity } from '../location/location_entity';
 import { onDeviceZone } from '../../../../test/device_zone';
 import { removeBuiltIn } from '../../../../test/without_builtin';
+import { PrayerTimeSettings } from '../settings/prayer_time_settings';
+import { PlaceTime } from '../calc/place_time';
+import { zoneOffsetOnDate } from '../location/time_zone';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
 
@@ -509,5 +512,50 @@ describe('the night the clocks go back, at a place without a zone of its own', (
     await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB' }));
     const row = await heldRowNow(new Date('2026-10-24T23:30:00Z'));
     expect([row.id, row.isNext, row.tomorrow, new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(row.time!)]).toEqual([1, true, false, '2026-10-25']);
+  });
+});
+
+describe('the prayer of the moment, through the days the midnight sun and the polar night begin and end', () => {
+  // Every 20 minutes of two days, the held row is the prayer whose window runs or, with none
+  // running, the first time still ahead among the calculated times of the days around, and its
+  // countdown runs to that time.
+  it.each([
+    ['Tromsø, the midnight sun begins', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2026, 5, 16]],
+    ['Tromsø, the midnight sun ends', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2026, 7, 25]],
+    ['Tromsø, the midnight sun begins, middle of the night', 69.6492, 18.9553, 'Europe/Oslo', 3, 1, [2026, 5, 16]],
+    ['Tromsø, the polar night ends (days without Asr)', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2027, 1, 15]],
+    ['Reykjavik, midsummer, angle based', 64.1466, -21.9426, 'Atlantic/Reykjavik', 4, 3, [2026, 6, 20]],
+    ['Ushuaia, midsummer', -54.8019, -68.303, 'America/Argentina/Ushuaia', 3, 0, [2026, 12, 20]],
+    ['Kiritimati, the new year at UTC+14', 1.8721, -157.4278, 'Pacific/Kiritimati', 4, 0, [2026, 12, 31]],
+    ['Pago Pago, the new year at UTC-11', -14.2756, -170.702, 'Pacific/Pago_Pago', 4, 0, [2026, 12, 31]],
+  ] as const)('%s', async (_, latitude, longitude, timezoneId, convention, rule, [y, m, d]) => {
+    vi.restoreAllMocks();
+    resetPrayerModule();
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude, longitude, timezoneId, cityName: 'x', countryCode: 'XX' }));
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setPrayerTimeConventions(convention);
+    await settings.setHighLatitudeAdjustment(rule);
+    const offset = (k: number) => zoneOffsetOnDate(timezoneId, y, m, d + k);
+    const times: Date[] = [];
+    for (let k = -2; k <= 4; k++) {
+      const day = await (await PrayerTimeCalc.newInstance(PlaceTime.fromWall(y, m, d + k, 12, 0, 0, offset(k), timezoneId))).getDayTimes();
+      for (const t of day) if (t) times.push(t);
+    }
+    times.sort((a, b) => a.getTime() - b.getTime());
+    const off: string[] = [];
+    const start = PlaceTime.fromWall(y, m, d, 0, 0, 30, offset(0)).getTime();
+    for (let at = start; at < start + 2 * 86400000; at += 20 * 60000) {
+      PrayerCountdownModel.resetForTest();
+      const row = await heldRowNow(new Date(at));
+      vi.useRealTimers();
+      const wall = new Intl.DateTimeFormat('en-GB', { timeZone: timezoneId, dateStyle: 'short', timeStyle: 'short' }).format(at);
+      const next = times.find((t) => t.getTime() > at);
+      if (row.isCurrent) {
+        if (!(row.time!.getTime() < at && at < row.endTime!.getTime())) off.push(`${wall}: ${row.id} current outside its window`);
+      } else if (!row.isNext || row.time?.getTime() !== next?.getTime()) off.push(`${wall}: ${row.id} ${row.time?.toISOString()}, the next is ${next?.toISOString()}`);
+      // The first prayer after a day without times too counts down, from that day's start.
+      else if (row.countdown?.[1] !== next!.getTime() - at || !(row.countdownProgressValue! >= 0 && row.countdownProgressValue! < 1)) off.push(`${wall}: ${row.id} "${row.countdownTimeText}", progress ${row.countdownProgressValue}`);
+    }
+    expect(off).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { hourText, minuteText, willStartInTime } from '../strings';
 import { IntlLocalizations } from '@/locales/sorvana/locales/intl_localizations';
 import { trackerCheck, trackerQuickCheck } from './tracker_checks';
 import { deviceOffsetMs } from '../location/time_zone';
-import { shiftCalendarDays } from '../calc/place_time';
+import { PlaceTime, onClockOf, shiftCalendarDays } from '../calc/place_time';
 
 /** The prayer tracker's view of a row (shared with the home dashboard). */
 export enum TrackerStatus {
@@ -240,9 +240,10 @@ export class PrayerCountdownModel {
     if (!row || !row.time || !row.isNext) return;
     let cd: Countdown | null;
     if (row.tomorrow) {
-      // From the day's last prayer that has a time: far north a summer day can have no Isha.
-      const last = this.cache.getTodayLastPrayTime()?.time ?? lastTime(this.cache.todayTimes);
-      cd = last ? this.calcCountdown(last, row.time) : null;
+      // From the day's last prayer that has a time: far north a summer day can have no Isha,
+      // and the last day of the midnight sun none at all (it counts from its start).
+      const last = this.cache.getTodayLastPrayTime()?.time ?? lastTime(this.cache.todayTimes) ?? this.dayStart(row.time);
+      cd = this.calcCountdown(last, row.time);
     } else {
       cd = this.updateNextCountdown(row.position);
     }
@@ -266,10 +267,19 @@ export class PrayerCountdownModel {
       prev = lastTime(today?.slice(0, position - 1));
       target = today?.[position - 1];
     }
-    if (!prev || !target) return null;
+    if (!target) return null;
+    // The first Fajr after days without times (the polar night ends) counts from the start of the day.
+    prev ??= this.dayStart(target);
     const interval = target.getTime() - prev.getTime();
     this.memory = { position, target: target.getTime(), interval };
     return [interval, target.getTime() - now];
+  }
+
+  /** The start of the present day, on the clock `like` is read on. */
+  private dayStart(like: Date): Date {
+    const now = onClockOf(like, this.now());
+    if (now instanceof PlaceTime) return PlaceTime.fromWall(now.getFullYear(), now.getMonth() + 1, now.getDate(), 0, 0, 0, now.offsetMs);
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
   }
 
   calcCountdown(from: Date, to: Date): Countdown {

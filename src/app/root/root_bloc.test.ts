@@ -29,6 +29,9 @@ import { MemoryBackend } from '@/foundation/library_base/publish/config/kv_store
 import { resetPreferences } from '@/foundation/library_base/publish/config/preferences';
 import { ShowRatingDialogEvent } from '@/foundation/sorvana/events/events';
 import { RatingManager } from '@/modules/guide/rating/rating_manager';
+import { DynamicLinkHolder } from '@/app/deep_link/deep_link';
+import { LaunchArgsHandler } from '@/app/launch/launch_args_handler';
+import { ActionRef } from '@/foundation/sorvana/constants/action_ref';
 
 // The start-up calls load the reciter download code lazily and without waiting: load it first,
 // so no import lands after the test environment is gone.
@@ -292,6 +295,24 @@ describe('root bloc', () => {
     for (const [name, args] of stack) PageRoutes.routeObserver.didPush(new PageRoute({ settings: { name, arguments: args }, kind: 'material' }), null);
     expect(await bloc.alarmPageShouldPush(ask)).toBe(pushed);
     expect(popped).toEqual(poppedTo ? [poppedTo] : []);
+  });
+
+  it('a link left while no root screen listened opens once, at its first show; a link heard while it listens opens once and not again at the next show', async () => {
+    remote({});
+    const opened = vi.spyOn(RootBloc.prototype, 'handleJumpTo').mockResolvedValue('none');
+    // A splash tap or a notification that started the app: the link waits.
+    DynamicLinkHolder.set('aldovrek://dispatch?jump_to=setting', ActionRef.splash);
+    const bloc = await started();
+    bloc.didPush();
+    bloc.didPush();
+    expect(opened.mock.calls).toEqual([['aldovrek://dispatch?jump_to=setting', 'splash']]);
+    // A notification tapped while the root screen listens: left pending and fired.
+    LaunchArgsHandler.handleArgs({ jump_to: 'quran', s_id: '2' });
+    await tick();
+    bloc.didPush();
+    expect(opened.mock.calls.slice(1)).toEqual([['aldovrek://dispatch?jump_to=quran&s_id=2', null]]);
+    expect(DynamicLinkHolder.link).toBe('');
+    bloc.dispose();
   });
 
   it('pushes an alarm page once per prayer time and replaces one of another time', async () => {

@@ -1,7 +1,7 @@
 // Links in the page address open what they name, against the fixture back-end.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { type Browser, type Page } from 'playwright-core';
-import { launch, appUrl, newPhone, screenshotPath } from './browser';
+import { launch, appUrl, gotoRetrying, newPhone, screenshotPath } from './browser';
 import { fixtureSettingsFor } from '../fixture/server';
 
 let browser: Browser;
@@ -122,5 +122,34 @@ describe('links in the address', () => {
     expect(await page.isVisible('[data-testid=root-tab-bar]')).toBe(true);
     expect(errors).toEqual([]);
     await close();
+  });
+});
+
+describe('a link on the very first start', () => {
+  it('waits for the first-run guides: the guide shows first, and the linked ayah opens once the guides end on the root screen', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 } }, { fresh: true });
+    await context.addInitScript(
+      ([s]) => {
+        (window as unknown as Record<string, unknown>).__vuridesNetworkSettings = s;
+        localStorage.setItem('vrd.audio.first_play', 'b:false');
+      },
+      [fixtureSettingsFor(inject('fixtureUrl'))] as const,
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await gotoRetrying(page, appUrl('/', { jump_to: 'quran', s_id: '36', a_id: '5' }));
+    await page.waitForSelector('[data-testid=guide-notification-new] [data-testid=guide-row-5]', { timeout: 30000 });
+    // Well past the two seconds the link sources wait: the guide is still what shows.
+    await page.waitForTimeout(3000);
+    expect(await routeNames(page)).toEqual(['guide_notification_new']);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await context.grantPermissions(['geolocation']);
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.waitForSelector('[data-testid="verse-list-36"] [data-testid="aya-row-36-5"]', { timeout: 30000 });
+    const names = await routeNames(page);
+    expect([names[0], names[names.length - 1]]).toEqual(['root', 'quran']);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn } from '@/foundation/test/render';
-import { SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
+import { QuranSettingsListTile, SettingSelectListWidget, SettingSelectShortListWidget, SettingsListTile, SettingsListTileSelector, SimpleSwitchListTile, TouchableSwitchListTile } from './settings_tiles';
 
 describe('settings rows', () => {
   it('a value row without value shows title and arrow only; the divider comes only on request', () => {
@@ -16,6 +16,27 @@ describe('settings rows', () => {
     expect(screen.getByTestId('a').querySelector('[data-testid=tile-value]')).toBeNull();
     expect(screen.getAllByTestId('list-divider')).toHaveLength(1);
     expect(screen.getByText('Light')).toBeTruthy();
+  });
+
+  // The arrow points to where the row leads: toward the end side, so it turns over right to left.
+  it.each([
+    ['ltr', ''],
+    ['rtl', 'scaleX(-1)'],
+  ] as const)('every row kind draws its forward arrow for the direction (%s)', (dir, transform) => {
+    renderIn(
+      CompatMode.Cupertino,
+      <>
+        <SettingsListTile title="Language" value="English" />
+        <SettingsListTileSelector title="Asr" value="Standard" />
+        <SettingsListTileSelector title="Isha" value="" enabled={false} />
+        <QuranSettingsListTile title="Arabic Text" value="Default" />
+      </>,
+      dir,
+    );
+    const arrows = [...document.querySelectorAll<HTMLElement>('[data-asset*=arrow_right]')];
+    expect(arrows.map((a) => [a.dataset.asset, a.style.transform])).toEqual(
+      ['res/icon/arrow_right.png', 'res/icon/arrow_right7.png', 'res/icon/arrow_right7_light.png', 'res/modules/quran/arrow_right_small.png'].map((p) => [p, transform]),
+    );
   });
 
   it('a disabled selector ignores taps', () => {

@@ -128,11 +128,32 @@ describe('mini player', { timeout: 180_000 }, () => {
     await context.close();
   });
 
-  it('a recitation playing in a tab that another tab takes over stops there and stays stopped', async () => {
+  it('a recitation playing in a tab that another tab takes over stops there and stays stopped; its lock-screen controls go', async () => {
     const { context, page } = await phone();
+    // The media session's buttons as the page set them (the API cannot be asked for them).
+    await context.addInitScript(() => {
+      const set: Record<string, boolean> = {};
+      (window as unknown as { __mediaButtons: Record<string, boolean> }).__mediaButtons = set;
+      const ms = navigator.mediaSession;
+      const own = ms.setActionHandler.bind(ms);
+      ms.setActionHandler = (action, handler) => {
+        set[action] = handler !== null;
+        own(action, handler);
+      };
+    });
     await playSura2(page);
     const sounding = (p: Page) => p.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
+    const controls = (p: Page) =>
+      p.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title ?? null,
+        buttons: Object.entries((window as unknown as { __mediaButtons: Record<string, boolean> }).__mediaButtons)
+          .filter(([, on]) => on)
+          .map(([a]) => a)
+          .sort(),
+        loaded: [...document.querySelectorAll('audio')].filter((a) => a.networkState !== HTMLMediaElement.NETWORK_EMPTY).length,
+      }));
     await expect.poll(() => sounding(page), { timeout: 20000 }).toBe(true);
+    expect((await controls(page)).title).toBe('Al-Baqarah');
     const second = await context.newPage();
     await second.goto(appUrl('/'));
     await second.getByTestId('storage-take-over').click({ timeout: 20000 });
@@ -142,6 +163,9 @@ describe('mini player', { timeout: 180_000 }, () => {
     const heard = (await sources(page)).length;
     await page.waitForTimeout(4000);
     expect([await sounding(page), (await sources(page)).length]).toEqual([false, heard]);
+    // The phone's lock screen and notification shade name no recitation here and offer no button
+    // (this tab can play nothing now), and no player here still holds a sound to offer them.
+    expect(await controls(page)).toEqual({ title: null, buttons: [], loaded: 0 });
     await context.close();
   });
 });

@@ -47,14 +47,22 @@ export function showTakenOver(): void {
 
 /**
  * The tab whose stores another tab took over: a recitation playing here
- * stops, and the alarms, notifications and adhan sounds timed here stop, as
+ * stops and leaves the lock screen, and the alarms, notifications and adhan sounds timed here stop, as
  * the owning tab sounds them now.
  */
 export async function silenceThisTab(): Promise<void> {
   if (typeof document !== 'undefined') {
-    for (const m of document.querySelectorAll<HTMLMediaElement>('audio, video')) m.pause();
+    for (const m of document.querySelectorAll<HTMLMediaElement>('audio, video')) unload(m);
+    dropMediaSession();
     // A player here that goes on to its next ayah, or a headset's play key, would start it again.
-    document.addEventListener('play', (e) => (e.target as HTMLMediaElement).pause?.(), true);
+    document.addEventListener(
+      'play',
+      (e) => {
+        if (e.target instanceof HTMLMediaElement) unload(e.target);
+        dropMediaSession();
+      },
+      true,
+    );
   }
   // Each on its own: a part whose code cannot be fetched now (offline, a newer build on the
   // server) was never used here, and must not keep the others sounding.
@@ -63,4 +71,29 @@ export async function silenceThisTab(): Promise<void> {
     import('@/platform/local_notifications').then((m) => m.localNotificationsWeb().retire()),
     import('@/platform/flutter_background_sound/web').then((m) => m.backgroundSoundWeb().retire()),
   ].map((p) => p.catch(() => undefined)));
+}
+
+/** Stopped and emptied: a paused sound would keep the system's media controls offering it. */
+function unload(m: HTMLMediaElement): void {
+  m.pause();
+  if (m.networkState === HTMLMediaElement.NETWORK_EMPTY) return;
+  m.removeAttribute('src');
+  m.load();
+}
+
+const MEDIA_ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto', 'seekbackward', 'seekforward'];
+
+/** The lock screen and the notification shade name nothing of this tab, and their buttons reach nothing here. */
+function dropMediaSession(): void {
+  const ms = typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+  if (!ms) return;
+  ms.metadata = null;
+  ms.playbackState = 'none';
+  for (const action of MEDIA_ACTIONS) {
+    try {
+      ms.setActionHandler(action, null);
+    } catch {
+      // An action this browser does not know.
+    }
+  }
 }

@@ -3,6 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { LocaleStrings } from '@/locales/sorvana/locales/locale_strings';
+import { ScreenUtils } from '@/foundation/sorvana/common/utils/screen_utils';
+import { AndroidPowerChannel } from '@/platform/android_power_plugin';
 
 function ElsewherePage({ message, action }: { message: string; action?: { label: string; run: () => Promise<void> } }) {
   const [busy, setBusy] = useState(false);
@@ -47,8 +49,9 @@ export function showTakenOver(): void {
 
 /**
  * The tab whose stores another tab took over: a recitation playing here
- * stops and leaves the lock screen, and the alarms, notifications and adhan sounds timed here stop, as
- * the owning tab sounds them now.
+ * stops and leaves the lock screen, the alarms, notifications and adhan
+ * sounds timed here stop, as the owning tab sounds them now, and the screen
+ * is no longer kept on.
  */
 export async function silenceThisTab(): Promise<void> {
   if (typeof document !== 'undefined') {
@@ -70,6 +73,9 @@ export async function silenceThisTab(): Promise<void> {
     import('@/platform/android_alarm/web').then((m) => m.androidAlarmWeb().retire()),
     import('@/platform/local_notifications').then((m) => m.localNotificationsWeb().retire()),
     import('@/platform/flutter_background_sound/web').then((m) => m.backgroundSoundWeb().retire()),
+    // Shown beside the tab in use (two windows, split screen), the message would keep the screen on.
+    ScreenUtils.setScreenKeepOn(false),
+    AndroidPowerChannel.release(),
   ].map((p) => p.catch(() => undefined)));
 }
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrayerCountdownHelper, PrayerCountdownModel, TrackerStatus, setPrayerTrackerCheck, setPrayerTrackerQuickCheck, type PrayerTrackerItemEntity } from './prayer_countdown_model';
 import { PrayerTimeCalc } from '../calc/prayer_time_calc';
+import { PlaceTime } from '../calc/place_time';
 import { placeOnDeviceClock, resetPrayerModule } from '../test_support';
 import { GlobalLocation } from '../location/global_location';
 import { LocationEntity } from '../location/location_entity';
 import { onDeviceZone } from '../../../../test/device_zone';
 import { removeBuiltIn } from '../../../../test/without_builtin';
 import { PrayerTimeSettings } from '../settings/prayer_time_settings';
-import { PlaceTime } from '../calc/place_time';
 import { zoneOffsetOnDate } from '../location/time_zone';
 
 const day = (d: number, times: string[]) => times.map((t) => new Date(2025, 0, d, Number(t.slice(0, 2)), Number(t.slice(3))));
@@ -558,4 +558,73 @@ describe('the prayer of the moment, through the days the midnight sun and the po
     }
     expect(off).toEqual([]);
   });
+});
+
+describe('the countdown through each clock change of a year', () => {
+  // The evening before to the morning after, every half hour: the prayer counted to is always the
+  // first one still ahead, the time left is exactly its distance, and the interval runs from the
+  // prayer before it, whichever way the clock moved (twice at midnight: Cairo, Beirut, Santiago).
+  const PLACES: Array<[string, number, number, string]> = [
+    ['London', 51.5074, -0.1278, 'Europe/London'],
+    ['Berlin', 52.52, 13.405, 'Europe/Berlin'],
+    ['New York', 40.7128, -74.006, 'America/New_York'],
+    ['Santiago', -33.45, -70.66, 'America/Santiago'],
+    ['Cairo', 30.0444, 31.2357, 'Africa/Cairo'],
+    ['Beirut', 33.8938, 35.5018, 'Asia/Beirut'],
+    ['Sydney', -33.8688, 151.2093, 'Australia/Sydney'],
+  ];
+  const HOUR = 3600000;
+  /** Minutes east of UTC, read from the platform's zone data by its own name for the offset. */
+  const offsetAt = (zone: string, t: number) => {
+    const m = /GMT([+-])(\d\d):(\d\d)/.exec(new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).format(new Date(t)));
+    return m ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
+  };
+  const changesIn2027 = (zone: string) => {
+    const out: number[] = [];
+    for (let t = Date.UTC(2027, 0, 1); t < Date.UTC(2028, 0, 1); t += HOUR) if (offsetAt(zone, t) !== offsetAt(zone, t - HOUR)) out.push(t);
+    return out;
+  };
+  const iso = (t: number) => new Date(t).toISOString().slice(0, 16);
+
+  for (const device of ['the place\'s zone', 'Asia/Jakarta'])
+    it.each(PLACES)(`%s, the phone on ${device}`, async (cityName, latitude, longitude, timezoneId) => {
+      const saved = process.env.TZ;
+      process.env.TZ = device === 'Asia/Jakarta' ? device : timezoneId;
+      try {
+        vi.restoreAllMocks();
+        resetPrayerModule();
+        await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude, longitude, timezoneId, cityName, countryCode: 'XX' }));
+        const changes = changesIn2027(timezoneId);
+        expect(changes).toHaveLength(2);
+        const wrong: string[] = [];
+        for (const change of changes) {
+          // Every prayer of the two days before the change to the two days after.
+          const prayers: number[] = [];
+          for (let k = -2; k <= 2; k++) {
+            const at = change + k * 24 * HOUR;
+            const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(new Date(at)).split('-').map(Number);
+            const day = PlaceTime.fromWall(y, m, d, 12, 0, 0, offsetAt(timezoneId, at) * 60000, timezoneId);
+            prayers.push(...(await (await PrayerTimeCalc.newInstance(day)).getPrayerTimes()).map((p) => p.getTime()));
+          }
+          for (let now = change - 5 * HOUR; now <= change + 5 * HOUR; now += 30 * 60000) {
+            PrayerCountdownModel.resetForTest();
+            const row = await heldRowNow(new Date(now));
+            vi.useRealTimers();
+            if (row.isCurrent) {
+              if (!(row.time!.getTime() < now && now < row.endTime!.getTime())) wrong.push(`${iso(now)}: current ${iso(row.time!.getTime())}`);
+              continue;
+            }
+            const next = prayers.find((p) => p > now)!;
+            const before = prayers.filter((p) => p < next).at(-1)!;
+            const got = `${iso(now)}: ${iso(row.time!.getTime())} ${row.countdown?.map((c) => c / 60000)}`;
+            const want = `${iso(now)}: ${iso(next)} ${[(next - before) / 60000, (next - now) / 60000]}`;
+            if (got !== want) wrong.push(`${got} instead of ${want}`);
+          }
+        }
+        expect(wrong).toEqual([]);
+      } finally {
+        if (saved === undefined) delete process.env.TZ;
+        else process.env.TZ = saved;
+      }
+    }, 30000);
 });

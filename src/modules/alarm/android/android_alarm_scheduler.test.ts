@@ -308,6 +308,38 @@ describe('the night the clocks go back', () => {
   });
 });
 
+describe('the week planned across a clock change', () => {
+  // What a closed app rings: every day's adhan at that day's own moment, an hour off on no day
+  // after the change, under the weekday id of the place's day, each id once.
+  const london = new LocationEntity({ latitude: 51.5074, longitude: -0.1278, cityName: 'London', countryCode: 'GB', timezoneId: 'Europe/London' });
+  const weekday = (t: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', weekday: 'short' }).format(t);
+  const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  for (const phone of ['Europe/London', 'Asia/Jakarta'])
+    describe(`the phone on ${phone}`, () => {
+      onDeviceZone(phone);
+      it.each([
+        ['the clocks go forward on Sunday 28 March', '2027-03-24T12:00:00Z'],
+        ['the clocks go back on Sunday 31 October', '2027-10-27T12:00:00Z'],
+      ])('planned on the Wednesday before %s', async (_, at) => {
+        vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+        vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+        vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(london);
+        setNow(new Date(at));
+        const plan = (await buildPlan(new Date()))!;
+        expect(new Set(plan.map((p) => p.id)).size).toBe(plan.length);
+        const adhans = plan.filter((p) => p.type === 'azan' && p.id < 2000);
+        expect(adhans.filter((p) => WEEKDAYS[Math.floor((p.id - 1000) / 10) - 1] !== weekday(p.at))).toEqual([]);
+        for (const tag of ['1', '3', '4', '5', '6']) {
+          const days = adhans.filter((p) => p.tag === tag).map((p) => p.at.getTime());
+          expect(days.length).toBeGreaterThanOrEqual(6);
+          // The sun moves a prayer by a few minutes a day; a wrong clock by an hour.
+          const steps = days.slice(1).map((t, i) => Math.round((t - days[i] - 86400_000) / 60000));
+          expect(steps.filter((m) => Math.abs(m) > 5)).toEqual([]);
+        }
+      });
+    });
+});
+
 describe('reminders around the prayer', () => {
   it.each([
     ['at the reminder time', at(15, 12, 0, 1), true],

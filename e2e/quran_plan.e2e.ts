@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, gotoRetrying, launch, quranTabPhone, screenshotPath } from './browser';
+import { appUrl, gotoRetrying, launch, newPhone, quranTabPhone, screenshotPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -251,5 +251,53 @@ describe('khatmah plans', () => {
     await page.waitForSelector('[data-testid=khatmah-page] [data-testid=khatmah-text]');
     expect(await page.locator('[data-testid=khatmah-paragraph]').count()).toBe(9);
     await page.context().close();
+  });
+});
+
+describe('a tap on a plan reminder', () => {
+  const routeNames = (page: Page) => page.evaluate(() => (window as unknown as { __vurides: { shell: { routes(): { name: string }[] } } }).__vurides.shell.routes().map((r) => r.name));
+  type Shown = { id: number; payload: Record<string, string> };
+  const alarms = <T>(page: Page, f: string) => page.evaluate(`(async (a) => ${f})(window.__alarms)`) as Promise<T>;
+
+  // Where the user is when the reminder comes, and the stack the tap leaves: the plan list once, never a second one.
+  it.each([
+    ['on the root screen', 'root', ['root', 'quran_plan']],
+    ['reading the plan in the reader over the list', 'reader', ['root', 'quran_plan']],
+  ] as const)('%s opens the plan list (md)', async (_n, where, stack) => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Africa/Cairo', permissions: ['notifications'] });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    // Three minutes before the plan's 07:05 reminder.
+    await page.clock.install({ time: new Date('2024-03-06T07:02:00+02:00') });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await createAllPlan(page, 'Dawn', '30', true);
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');
+    await expect.poll(() => alarms<number[]>(page, 'a.armed().map((x) => x.id)'), { timeout: 10000 }).toContain(6000);
+    if (where === 'root') {
+      await page.goBack();
+      await expect.poll(() => routeNames(page)).toEqual(['root']);
+    } else {
+      await page.click('[data-testid=plan-read-now]');
+      await page.locator('[data-testid="verse-list-1"]').waitFor({ timeout: 30000 });
+      expect(await routeNames(page)).toEqual(['root', 'quran_plan', 'quran']);
+    }
+    const at = await alarms<number>(page, 'a.armed().find((x) => x.id === 6000).at');
+    await page.clock.pauseAt(at - 1500);
+    await page.clock.resume();
+    await expect.poll(() => alarms<Shown[]>(page, 'a.shown()'), { timeout: 20000 }).toHaveLength(1);
+    const [reminder] = await alarms<Shown[]>(page, 'a.shown()');
+    expect([reminder.payload.Notification_notification_type, reminder.payload.jump_to]).toEqual(['quran_plan', 'quran_plan']);
+    await page.evaluate((id) => (window as unknown as { __alarms: { tap(id: number): void } }).__alarms.tap(id), reminder.id);
+    await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(stack);
+    await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');
+    await page.waitForTimeout(1000);
+    expect(await routeNames(page)).toEqual(stack);
+    await context.close();
   });
 });

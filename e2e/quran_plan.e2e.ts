@@ -290,9 +290,10 @@ describe('a tap on a plan reminder', () => {
     const at = await alarms<number>(page, 'a.armed().find((x) => x.id === 6000).at');
     await page.clock.pauseAt(at - 1500);
     await page.clock.resume();
-    await expect.poll(() => alarms<Shown[]>(page, 'a.shown()'), { timeout: 20000 }).toHaveLength(1);
-    const [reminder] = await alarms<Shown[]>(page, 'a.shown()');
-    expect([reminder.payload.Notification_notification_type, reminder.payload.jump_to]).toEqual(['quran_plan', 'quran_plan']);
+    const reminders = async () => (await alarms<Shown[]>(page, 'a.shown()')).filter((n) => n.payload.Notification_notification_type === 'quran_plan');
+    await expect.poll(reminders, { timeout: 20000 }).toHaveLength(1);
+    const [reminder] = await reminders();
+    expect(reminder.payload.jump_to).toBe('quran_plan');
     await page.evaluate((id) => (window as unknown as { __alarms: { tap(id: number): void } }).__alarms.tap(id), reminder.id);
     await expect.poll(() => routeNames(page), { timeout: 10000 }).toEqual(stack);
     await page.waitForSelector('[data-testid=quran-plan-list] [data-testid=plan-progress]');

@@ -814,3 +814,44 @@ describe('Suhoor at the edges of Ramadan', () => {
     expect(armed()[7000]).toBe(imsakAt);
   });
 });
+
+describe('far north and by the date line, the prayer the chain rings next', () => {
+  // Every 20 minutes of three days, with the real calculation: the next prayer is the first
+  // calculated time still ahead among the days around, and a current one is inside its window.
+  beforeEach(() => {
+    vi.mocked(PrayerTimeCalc.newInstance).mockRestore();
+    vi.mocked(PrayerTimeCalc.placeTime).mockRestore();
+  });
+  it.each([
+    ['Tromsø, the midnight sun begins', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2026, 5, 16]],
+    ['Tromsø, the midnight sun ends', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2026, 7, 25]],
+    ['Tromsø, the polar night ends', 69.6492, 18.9553, 'Europe/Oslo', 3, 0, [2027, 1, 14]],
+    ['Tromsø, Fajr before midnight under the middle-of-the-night rule', 69.6492, 18.9553, 'Europe/Oslo', 3, 1, [2026, 3, 26]],
+    ['Kiritimati, the new year at UTC+14', 1.8721, -157.4278, 'Pacific/Kiritimati', 4, 0, [2026, 12, 31]],
+  ] as const)('%s', async (_, latitude, longitude, timezoneId, convention, rule, [y, m, d]) => {
+    vi.spyOn(GlobalLocation.instance, 'getReadOnlyLocation').mockResolvedValue(new LocationEntity({ latitude, longitude, cityName: 'x', countryCode: 'XX', timezoneId }));
+    const s = await PrayerTimeSettings.getInstance();
+    await s.setPrayerTimeConventions(convention);
+    await s.setHighLatitudeAdjustment(rule);
+    const { PlaceTime } = await import('@/modules/prayer/times/calc/place_time');
+    const { zoneOffsetOnDate } = await import('@/modules/prayer/times/location/time_zone');
+    const times: number[] = [];
+    for (let k = -2; k <= 4; k++) {
+      const day = await (await PrayerTimeCalc.newInstance(PlaceTime.fromWall(y, m, d + k, 12, 0, 0, zoneOffsetOnDate(timezoneId, y, m, d + k), timezoneId))).getDayTimes();
+      for (const t of day) if (t) times.push(t.getTime());
+    }
+    times.sort((a, b) => a - b);
+    const off: string[] = [];
+    const start = PlaceTime.fromWall(y, m, d, 0, 0, 30, zoneOffsetOnDate(timezoneId, y, m, d)).getTime();
+    for (let at = start; at < start + 3 * 86400000; at += 20 * 60000) {
+      setNow(new Date(at));
+      PrayerAlarmModel.resetForTest();
+      const [cur, next] = await PrayerAlarmModel.instance.reloadAlarmPrayTime(new Date());
+      const want = times.find((t) => t > at);
+      const wall = new Intl.DateTimeFormat('en-GB', { timeZone: timezoneId, dateStyle: 'short', timeStyle: 'short' }).format(at);
+      if (next?.time?.getTime() !== want) off.push(`${wall}: next ${next?.id} at ${next?.time?.toISOString()}, the next time is ${want && new Date(want).toISOString()}`);
+      if (cur && !(cur.time!.getTime() < at && at < cur.endTime!.getTime())) off.push(`${wall}: ${cur.id} current outside its window`);
+    }
+    expect(off).toEqual([]);
+  });
+});

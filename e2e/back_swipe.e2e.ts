@@ -40,6 +40,9 @@ describe('the iOS back swipe', () => {
     ['quran', { sura: 112, from: 'sura' }, 'ar', false, '[data-testid="verse-list-112"]'],
     // The city page hands the place it located to its opener when it is left.
     ['old_loca_page', undefined, 'en', false, '[data-testid=old-location-page]'],
+    // A fullscreen dialog (the adhan page, its test page) rose from the bottom: no edge swipe takes it down.
+    ['test_alarm_full_screen', { prayer: { id: 3, name: 'Dhuhr' }, fullscreenDialog: true }, 'en', false, '[data-testid=alarm-test-page]'],
+    ['alarm_full_screen', { prayerTime: { id: 3, name: 'Dhuhr', time: new Date().toISOString() }, fullscreenDialog: true }, 'ar', false, '[data-testid=alarm-page]'],
     ['setting', undefined, 'en', true, null],
     ['setting', undefined, 'ar', true, null],
   ] as const)('on %s (%s, %s) leaves the page: %s', async (route, args, lang, leaves, drawn) => {

@@ -6,6 +6,7 @@ import { backToStart, bindRouter, syncLocation, takeBackLoadingPush } from './na
 import { installBrowserBack } from './browser_back';
 import { RouteHost } from './RouteHost';
 import { topPageRefusesPop } from '@/widgets/support/system_back';
+import { PageRoutes } from '@/app/page_routes/page_routes';
 import { CompatMode, compatMode } from '@/foundation/compat/compat_mode';
 
 // Shown and removed at once: the entering page is made visible, nothing moves.
@@ -117,10 +118,17 @@ export function PageRoutesOutlet() {
 
 type SwipeHandler = NonNullable<HTMLIonRouterOutletElement['swipeHandler']>;
 
+/** The top page rose from the bottom as a fullscreen dialog (the adhan page): the edge swipe is not its way out. */
+function topPageIsFullscreenDialog(): boolean {
+  const pages = PageRoutes.routes().filter((r) => r.isPageRoute);
+  return pages[pages.length - 1]?.fullscreenDialog ?? false;
+}
+
 /**
  * The iOS edge swipe leaves a page without asking it. A page that decides its
  * own leaving (a question first, a result for its opener, its leaving steps)
- * is not swiped away: the swipe does not start there, its back button still works.
+ * and a fullscreen dialog are not swiped away: the swipe does not start there,
+ * their own buttons still work.
  */
 function guardSwipeBack(el: HTMLIonRouterOutletElement): () => void {
   const desc = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), 'swipeHandler');
@@ -128,7 +136,7 @@ function guardSwipeBack(el: HTMLIonRouterOutletElement): () => void {
   const guarded = new WeakSet<SwipeHandler>();
   const guard = (h: SwipeHandler | undefined): SwipeHandler | undefined => {
     if (!h || guarded.has(h)) return h;
-    const g: SwipeHandler = { ...h, canStart: () => !topPageRefusesPop() && h.canStart() };
+    const g: SwipeHandler = { ...h, canStart: () => !topPageRefusesPop() && !topPageIsFullscreenDialog() && h.canStart() };
     guarded.add(g);
     return g;
   };

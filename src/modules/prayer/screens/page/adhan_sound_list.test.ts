@@ -207,6 +207,19 @@ describe('a sound chosen after "None"', () => {
     }
   });
 
+  it('"None" on a prayer whose alarm was switched on by hand switches it off, as every page then shows it', async () => {
+    await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Dhuhr, true);
+    const bloc = await openList();
+    try {
+      await choose(bloc, 'none');
+      expect(await dhuhrAlarm()).toBe(false);
+      await choose(bloc, 'local');
+      expect(await dhuhrAlarm()).toBe(true);
+    } finally {
+      bloc.dispose();
+    }
+  });
+
   it("an adhan switched off on the prayer's own page stays off when a sound is chosen", async () => {
     await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(PrayerName.Dhuhr, false);
     const bloc = await openList();

@@ -223,10 +223,11 @@ export class AdhanSoundListBloc {
     this.prayer.soundKey = row.key;
     this.selectedKey = row.key;
     await this.model.setAdhanSoundKey(this.prayer.id, row.key);
-    // "None" switched the adhan off; on this page, which has no on/off row, a sound chosen after it
-    // is the way to switch it on again.
+    // "None" switches the adhan off, also for the prayer's switch the other pages show; on this page,
+    // which has no on/off row, a sound chosen after it is the way to switch it on again.
     const name = this.prayer.id >= 1 && this.prayer.id <= 6 ? prayerFromIndex(this.prayer.id - 1) : undefined;
-    if (before === 'none' && row.key !== 'none' && name) await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(name, true);
+    if (name && row.key === 'none') await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(name, false);
+    else if (before === 'none' && name) await (await PrayerTimeSettings.getInstance()).setAlarmSwitch(name, true);
     eventBus.fire(new AdhanSettingsChangeEvent(true, false));
     if (this.state.rows) this.push({ rows: [...(await this.mark(this.state.rows))] });
     void this.report(row.key, 'set');

@@ -35,4 +35,9 @@ describe('per-prayer settings switches', () => {
     expect([twoDecimals(0.8049), twoDecimals(0.004)]).toEqual([0.8, 0]);
     expect([volumeLabel(0, LocaleStrings.instance), volumeLabel(0.8, LocaleStrings.instance), volumeLabel(0.009, LocaleStrings.instance)]).toEqual(['Mute', '80%', 'Mute']);
   });
+
+  it('each step of the slider shows its own percent: 0.29 is 29 %, not 28 %', () => {
+    const steps = Array.from({ length: 101 }, (_, i) => twoDecimals(i / 100));
+    expect(steps.map((v) => volumeLabel(v, LocaleStrings.instance))).toEqual(steps.map((_, i) => (i === 0 ? 'Mute' : `${i}%`)));
+  });
 });

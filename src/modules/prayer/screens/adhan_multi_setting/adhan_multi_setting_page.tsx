@@ -228,7 +228,9 @@ function TurnOnRow({ prayer, onChanged }: { prayer: PrayerTimeEntity; onChanged:
 
 /** Two-decimal value of a slider position. */
 export const twoDecimals = (v: number) => Number(v.toFixed(2));
-export const volumeLabel = (v: number, s: LocaleStrings = LocaleStrings.instance) => (Math.trunc(v * 100) === 0 ? s.soundMute : `${Math.trunc(v * 100)}%`);
+/** The whole percent of a volume; 0.29 × 100 is 28.999… in floating point, and is 29 %. */
+const percentOf = (v: number) => Math.trunc(v * 100 + 1e-9);
+export const volumeLabel = (v: number, s: LocaleStrings = LocaleStrings.instance) => (percentOf(v) === 0 ? s.soundMute : `${percentOf(v)}%`);
 const VIBRATION_SECONDS = [0, 2, 5, 10, 15];
 
 function VibrationDialog({ route, current }: { route: OverlayRoute; current: number }) {

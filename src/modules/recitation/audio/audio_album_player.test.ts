@@ -487,6 +487,12 @@ describe('the lock-screen controls', () => {
     expect(history).toEqual(['a1 Episode 1', 'a1 Episode 3']);
   });
 
+  it('an album started at an item that comes after an item without an address plays that item', async () => {
+    const silent = { ...episodes[0], getAudioUrl: () => '' };
+    await w.player.playAlbum(stories, [silent, episodes[1], episodes[2]], episodes[2]);
+    expect([episode(), w.player.playingItem?.title, w.platform.notification?.title]).toEqual(['3', 'Episode 3', 'Episode 3']);
+  });
+
   it('next on the last item of an album plays its first; previous on the first plays its last', async () => {
     await w.player.playAlbum(stories, episodes, episodes[2]);
     w.platform.press('next');

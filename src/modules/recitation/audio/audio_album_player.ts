@@ -325,14 +325,16 @@ export class AudioAlbumPlayer {
       }
     }
     await this.setPlayerType(album.getType());
+    // Items without an address are left out of the list: the start is found among those kept.
+    const kept = items.filter((x) => x.getAudioUrl() !== '');
     let start = 0;
     if (startItem) {
-      start = items.indexOf(startItem);
-      if (start < 0) start = items.findIndex((x) => sameItem(x, startItem));
+      start = kept.indexOf(startItem);
+      if (start < 0) start = kept.findIndex((x) => sameItem(x, startItem));
       if (start < 0) return;
     }
     this.album = album;
-    this.items = [...items].filter((x) => x.getAudioUrl() !== '');
+    this.items = kept;
     await this.listPlayer.updatePlayList(this.toAudioItems(album, items));
     await this.playIndex(start, since);
   }

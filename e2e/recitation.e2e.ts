@@ -169,6 +169,36 @@ describe('recitation in the reader', { timeout: 120000 }, () => {
     await context.close();
   });
 
+  it('page mode: each recited ayah is highlighted as it plays, and the pager turns to the next text page with it', async () => {
+    const { context, page } = await openReader({}, { pageMode: true });
+    // Ayahs of 1.5 s: time enough on a busy machine to see each one marked, also across the page turn.
+    await page.route(/\/media\/sound\/.*\.mp3/, (r) => r.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from(silentMp3(1.5)) }));
+    // The highlighted ayahs on screen, in order of change.
+    await page.evaluate(() => {
+      const w = window as unknown as { __pageMarks: string[] };
+      w.__pageMarks = [];
+      setInterval(() => {
+        const on = [...document.querySelectorAll('[data-highlighted="true"]')]
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.width > 0 && r.right > 0 && r.left < window.innerWidth;
+          })
+          .map((e) => (e as HTMLElement).dataset.aya!.replace('-', ':'))
+          .join(',');
+        if (on && w.__pageMarks[w.__pageMarks.length - 1] !== on) w.__pageMarks.push(on);
+      }, 30);
+    });
+    await openPanel(page);
+    await pickRange(page, 'row-end', 2, 7);
+    await page.click('[data-testid="settings-play"]');
+    // 2:1 to 2:5 are on the second text page, 2:6 and 2:7 on the third.
+    const seven = ['2:1', '2:2', '2:3', '2:4', '2:5', '2:6', '2:7'];
+    await expect.poll(() => starts(page), { timeout: 30000 }).toEqual(seven);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pageMarks: string[] }).__pageMarks), { timeout: 5000 }).toEqual(seven);
+    await expect.poll(() => page.locator('[data-testid="page-aya-2-7"]').evaluate((el) => el.getBoundingClientRect().left >= 0 && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    await context.close();
+  });
+
   it.each([
     ['verse', 'aya-row-2-3', false],
     ['page', 'page-aya-2-3', true],

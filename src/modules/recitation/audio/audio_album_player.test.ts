@@ -219,6 +219,22 @@ describe('shared player operations', () => {
     expect(ayaOf(w.platform.played.at(-1)!)).toBe(c.recorded[1]);
   });
 
+  it('every ayah that starts by itself is the last one listened to, each repeat and the next sura too; one that cannot start is not', async () => {
+    const recorded: string[] = [];
+    w = fakeAlbumPlayer({ recordLastAya: async (item) => void recorded.push(`${(item as unknown as { suraId: number }).suraId}:${item.getAyaId()}`) });
+    await start(2, 286, range('2:286', '3:2', { repeatVerse: 1 }));
+    w.platform.complete();
+    await flush();
+    w.platform.complete();
+    await flush();
+    expect(recorded).toEqual(['2:286', '2:286', '3:1']);
+    // Streamed, and the connection is gone: 3:1 does not start again, so it is not written again.
+    w.network = false;
+    w.platform.complete();
+    await flush();
+    expect([w.platform.played.map(ayaOf), recorded]).toEqual([['2:286', '2:286', '3:1'], ['2:286', '2:286', '3:1']]);
+  });
+
   it('after a switch of the interface language the lock screen names the sura in the new language', async () => {
     let lan = 'en';
     const names: Record<string, string> = { en: 'Al-Baqarah', ar: 'البقرة' };

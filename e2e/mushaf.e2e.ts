@@ -277,6 +277,28 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('marks a hizb quarter, a hizb, a juz and a prostration in the margin, with the head of each page', async () => {
+    const { context, page, errors } = await phone();
+    const marks: string[] = [];
+    for (const [sura, aya, n] of [[2, 26, 5], [2, 75, 11], [2, 142, 22], [7, 206, 176]] as const) {
+      await openAt(page, sura, aya);
+      expect(await pagerPage(page)).toBe(n);
+      await pictureShown(page, n);
+      const lantern = `[data-testid=wajh-page][data-page="${n}"] [data-testid=wajh-lantern]`;
+      await page.waitForSelector(lantern, { state: 'attached', timeout: 30000 });
+      const kinds = await page.locator(lantern).evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.kind} ${e.textContent}`));
+      marks.push(`${n}: ${kinds.join(', ')} | ${await page.textContent(`[data-testid=wajh-page][data-page="${n}"] [data-testid=wajh-head]`)}`);
+    }
+    expect(marks).toEqual([
+      '5: lantern ربعالحزب ١ | سورة البقرةالجزء الأول',
+      '11: lantern4 الحزب ٢ | سورة البقرةالجزء الأول',
+      '22: lantern8 الجزء ٢الحزب ٣ | سورة البقرةالجزء الثاني',
+      '176: lantern_sajdah سجدة | سورة الأعرافالجزء التاسع',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('read for a khatmah plan, moves the plan on to the last ayah of the page turned to, and opens there again', async () => {
     const { context, page, errors } = await phone();
     await gotoRetrying(page, appUrl('/'));

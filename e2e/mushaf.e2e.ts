@@ -277,6 +277,37 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('opens the jump popup at the page turned to, and a page picked there opens with its head', async () => {
+    const { context, page, errors } = await phone();
+    await openAt(page, 3, 1);
+    await pictureShown(page, 50);
+    for (const n of [51, 52]) {
+      await drag(page, 60, 330);
+      await expect.poll(() => page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), n - 1)).toBe(0);
+    }
+    await page.mouse.click(195, 130);
+    await page.locator('[data-testid="aya-page-title"]').click();
+    await page.waitForSelector('[data-testid="sura-picker-wheel-2"]');
+    await animationsDone(page);
+    const wheels = () => page.$$eval('[data-testid^="sura-picker-wheel-"]', (els) => els.map((el) => el.getAttribute('aria-valuetext')));
+    // Page 52 begins with 3:16.
+    await expect.poll(wheels).toEqual(['3', '16', '52']);
+    // The page wheel to 582, where juz 30 begins with sura 78.
+    await page.locator('[data-testid="sura-picker-wheel-2"]').evaluate((el) => {
+      const n = Number((el as HTMLElement).dataset.count);
+      const cur = Math.round(el.scrollTop / 52);
+      el.scrollTop = (cur - (((cur % n) + n) % n) + 581) * 52;
+    });
+    await expect.poll(wheels).toEqual(['78', '1', '582']);
+    await page.locator('[data-testid="jump-done"]').click();
+    await page.waitForSelector('[data-testid="jump-popup"]', { state: 'detached', timeout: 5000 });
+    await expect.poll(() => pagerPage(page)).toBe(582);
+    await pictureShown(page, 582);
+    expect(await page.textContent('[data-testid=wajh-page][data-page="582"] [data-testid=wajh-head]')).toBe('سورة النبإالجزء الثلاثون');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('marks a hizb quarter, a hizb, a juz and a prostration in the margin, with the head of each page', async () => {
     const { context, page, errors } = await phone();
     const marks: string[] = [];

@@ -30,3 +30,29 @@ describe('page pictures fetched from an address', () => {
     server.removeFile(path);
   });
 });
+
+describe('a page archive fetched for a picture', () => {
+  let server: FixtureServer;
+  beforeAll(async () => (server = await startFixtureServer()));
+  afterAll(() => server.close());
+
+  // Read page after page online, the archives held in memory would grow by one a page for as long as the app runs.
+  it('is shared by the loads that ask while it downloads, then read from the cache folder, not held in memory', async () => {
+    const n = 306;
+    const path = `/resource/alquran/quran/quranSvg7z/${n}.7z`;
+    const bytes = await sevenZipTree({ [`${n}.svg`]: '<svg xmlns="http://www.w3.org/2000/svg"/>' });
+    server.addFile(path, bytes);
+    const t = new ImageTextureWeb() as unknown as { archiveBytes(p: string, n: number): Promise<Uint8Array>; archives: Map<string, unknown> };
+    const fetches = () => server.fileRequests.filter((r) => r.path === path).length;
+    const before = fetches();
+    const [a, b] = await Promise.all([t.archiveBytes(`${server.url}${path}`, n), t.archiveBytes(`${server.url}${path}`, n)]);
+    expect([a.length, b.length]).toEqual([bytes.length, bytes.length]);
+    expect(fetches() - before).toBe(1);
+    expect(t.archives.size).toBe(0);
+    expect((await t.archiveBytes(`${server.url}${path}`, n)).length).toBe(bytes.length);
+    expect(fetches() - before).toBe(1);
+    expect(t.archives.size).toBe(0);
+    server.removeFile(path);
+    await appFs().remove(joinPath(appFs().cacheDir, 'wajh_pages', `${n}.7z`));
+  });
+});

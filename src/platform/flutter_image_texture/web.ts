@@ -98,8 +98,10 @@ export class ImageTextureWeb extends WebPlugin implements FlutterImageTextureCha
     if (!p) {
       p = fetchAndCache(path, number);
       this.archives.set(path, p);
-      // A failed fetch is tried again next time.
-      p.catch(() => this.archives.delete(path));
+      // Shared only while it downloads: the bytes then live in the cache folder (or, on a failure,
+      // are fetched again next time), not in memory for every page read.
+      const forget = () => this.archives.get(path) === p && this.archives.delete(path);
+      p.then(forget, forget);
     }
     return p;
   }

@@ -140,6 +140,46 @@ describe('khatmah plans', () => {
     await page.context().close();
   });
 
+  it('at 08:00 each plan with its reminder on rings once under its name, one switched off stays silent, and tomorrow 08:00 is armed next (md)', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    // The last days of a month: the next reminder falls on the 1st.
+    await page.clock.install({ time: new Date('2027-01-31T07:58:00+03:00') });
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    await page.click('[data-testid=quran-tab-plan]');
+    for (const [name, reminder] of [['Amma', true], ['Quiet', false]] as const) {
+      await page.click('[data-testid=quran-plan-create]');
+      await page.waitForSelector('[data-testid=create-plan-body]');
+      await page.fill('[data-testid=plan-name]', name);
+      for (const row of ['from', 'to']) {
+        await page.click(`[data-testid=plan-range-${row}]`);
+        await page.click('[data-testid=juz-option-30]');
+        await page.click('[data-testid=juz-sheet-done]');
+      }
+      await page.fill('[data-testid=plan-days]', '30');
+      if (!reminder) await page.click('[data-testid=plan-notification]');
+      await page.click('[data-testid=plan-add]');
+      await page.waitForSelector(`[data-testid=quran-plan-list] [data-testid^=plan-card-]:has-text("${name}")`);
+    }
+    const handle = <T,>(expr: string) => page.evaluate(`(async () => { const a = window.__alarms; return ${expr}; })()`) as Promise<T>;
+    const armedAt = () => handle<number | null>('a.armed().find((x) => x.id === 6000)?.at ?? null');
+    await expect.poll(armedAt, { timeout: 10000 }).toBe(new Date('2027-01-31T08:00:01+03:00').getTime());
+    const ids = await page.$$eval('[data-testid^=plan-card-]', (cards) => Object.fromEntries(cards.map((c) => [c.querySelector('[data-testid=plan-name-text]')!.textContent, c.getAttribute('data-testid')!.slice('plan-card-'.length)])));
+    await page.clock.runFor(3 * 60_000);
+    type Shown = { title: string; body: string; payload: Record<string, string> };
+    const plansShown = () =>
+      handle<Shown[]>('a.shown()').then((l) => l.filter((n) => n.payload.jump_to === 'quran_plan').map((n) => [n.title, n.body, n.payload.type]));
+    await expect.poll(plansShown, { timeout: 10000 }).toEqual([['Amma', 'Time to finish your khatmah, come and read now!', ids.Amma]]);
+    await expect.poll(armedAt, { timeout: 10000 }).toBe(new Date('2027-02-01T08:00:01+03:00').getTime());
+    await context.close();
+  });
+
   it('a tap on a resting wheel closes the time sheet with the time it shows, as Done does; the back arrow keeps the old time (md)', async () => {
     const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

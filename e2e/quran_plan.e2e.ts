@@ -180,6 +180,74 @@ describe('khatmah plans', () => {
     await context.close();
   });
 
+  it('a juz 30 plan followed over days: reading stopped mid-sura picks up there after a reload, and a day past its deadline it warns in red (md)', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      localStorage.setItem('vrd.home_widget.need_show_pray_guide', 'b:false');
+    });
+    await page.clock.install({ time: new Date('2027-01-20T21:00:00+03:00') });
+    const openTab = async () => {
+      await gotoRetrying(page, appUrl('/'));
+      await page.waitForSelector('[data-testid=root-tab-bar]');
+      await page.click('[data-testid=tab-sura_list]');
+      await page.waitForSelector('[data-testid=sura-row-114]', { timeout: 30000 });
+    };
+    await openTab();
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.click('[data-testid=quran-plan-create]');
+    await page.waitForSelector('[data-testid=create-plan-body]');
+    await page.fill('[data-testid=plan-name]', 'Amma');
+    for (const row of ['from', 'to']) {
+      await page.click(`[data-testid=plan-range-${row}]`);
+      await page.click('[data-testid=juz-option-30]');
+      await page.click('[data-testid=juz-sheet-done]');
+    }
+    await page.fill('[data-testid=plan-days]', '12');
+    await page.click('[data-testid=plan-add]');
+    const card = page.locator('[data-testid^=plan-card-]');
+    await card.waitFor();
+    const percent = async () => Number((await page.textContent('[data-testid=plan-progress]'))!.replace('%', ''));
+    expect(await card.textContent()).toBe('AmmaAn-Naba To An-NasCurrently at An-NabaEnd in Feb 1, 20270%Read now');
+
+    await page.click('[data-testid=plan-read-now]');
+    await page.locator('[data-testid="verse-list-78"]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(800);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(1200);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-plan-list]');
+    await expect.poll(percent, { timeout: 10000 }).toBeGreaterThan(0);
+    const read = await percent();
+
+    // The next evening, the app started again: the Khatmah entry of the tab opens the reader where reading stopped.
+    await page.clock.fastForward('24:00:00');
+    await openTab();
+    await page.click('[data-testid^=khatmah-]:not([data-testid=khatmah-create])');
+    await page.locator('[data-testid="verse-list-78"]').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    const firstInView = await page.evaluate(() => {
+      const row = [...document.querySelectorAll('[data-testid^=aya-row-78-]')].find((r) => r.getBoundingClientRect().bottom > 120);
+      return Number(row?.getAttribute('data-testid')?.split('-').pop());
+    });
+    expect(firstInView).toBeGreaterThan(5);
+    await page.goBack();
+    await page.click('[data-testid=quran-tab-plan]');
+    await card.waitFor();
+    await expect.poll(percent, { timeout: 10000 }).toBeGreaterThanOrEqual(read);
+    expect(await page.locator('[data-testid=plan-expired]').count()).toBe(0);
+
+    // One day and a moment past the deadline, the end date turns red and the warning shows.
+    await page.clock.fastForward(12 * 86_400_000);
+    await openTab();
+    await page.click('[data-testid=quran-tab-plan]');
+    await page.waitForSelector('[data-testid=plan-expired]');
+    expect(await page.textContent('[data-testid=plan-expired]')).toBe('Your plan is not finished yet, read it now!');
+    expect(await page.$eval('[data-testid=plan-end]', (e) => [e.textContent, getComputedStyle(e).color])).toEqual(['End in Feb 1, 2027', 'rgb(255, 69, 58)']);
+    await context.close();
+  });
+
   it('a tap on a resting wheel closes the time sheet with the time it shows, as Done does; the back arrow keeps the old time (md)', async () => {
     const page = await quranTabPhone(browser, {}, { locale: 'en-US' });
     await page.click('[data-testid=quran-tab-plan]');

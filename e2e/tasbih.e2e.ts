@@ -334,6 +334,35 @@ describe('tasbih counter', () => {
     await page.waitForSelector('[data-testid=tasbih-share-empty]', { state: 'attached' });
   });
 
+  it('back on the home page after a day of 34 taps, the share dialog shows the day; after 33, or a visit without a tap, nothing shows', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await gotoRetrying(page, appUrl('/'));
+    const visit = async (taps: number) => {
+      await page.locator('[data-testid=home-tool][data-name="Tasbih"]').first().click({ timeout: 20000 });
+      await page.waitForSelector('[data-testid=tasbih-count-btn]');
+      await tap(page, taps);
+      await page.click('[data-testid=back-button]');
+      await page.waitForSelector('[data-testid=tasbih-count-btn]', { state: 'detached' });
+      // The dialog comes over the home page once the counter has gone.
+      await page.waitForTimeout(1500);
+    };
+    const dialogs = () => page.getByTestId('tasbih-share-widget').count();
+    await visit(33);
+    expect(await dialogs()).toBe(0);
+    await visit(1);
+    await expect.poll(dialogs, { timeout: 10000 }).toBe(1);
+    expect(await text(page, 'tasbih-share-title')).toBe('Today’s achievements');
+    expect(await text(page, 'tasbih-share-large')).toContain('34');
+    expect(await text(page, 'tasbih-share-above')).toContain('50.3%');
+    await shot(page, 'tasbih-share-dialog-md');
+    await page.click('[data-testid=tasbih-share-close]');
+    await expect.poll(dialogs).toBe(0);
+    await visit(0);
+    expect(await dialogs()).toBe(0);
+    await context.close();
+  });
+
   it.each([
     ['an Arabic interface with the English transliteration', 'en', 'ar'],
     ['an English interface with the Arabic phrase', 'no', undefined],

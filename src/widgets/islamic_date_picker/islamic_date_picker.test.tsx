@@ -142,6 +142,24 @@ describe('the range of days', () => {
     expect(getByTestId('month-picker').getAttribute('data-page')).toBe('3');
     expect(getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent).toBe('Aug 2026');
   });
+
+  // A finger tapping an arrow again while the month is still turning (200 ms) turns one month per tap.
+  it.each<[string, 'picker-next' | 'picker-prev', number, string]>([
+    ['three quick taps forward go three months on', 'picker-next', 3, 'Aug 2026'],
+    ['three quick taps back go three months back', 'picker-prev', 3, 'Feb 2026'],
+    ['quick taps forward stop at the last month', 'picker-next', 9, 'Dec 2026'],
+  ])('%s', async (_n, arrow, taps, title) => {
+    const { getByTestId } = render(
+      <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2026, 4, 12)} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+    );
+    for (let i = 0; i < taps; i++) {
+      fireEvent.click(getByTestId(arrow));
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+    }
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent).toBe(title);
+    expect(getByTestId('month-page-current').style.transform).toBe('translateX(0%)');
+  });
 });
 
 describe('the selection', () => {

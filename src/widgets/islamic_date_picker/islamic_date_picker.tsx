@@ -138,11 +138,20 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; w: number } | null>(null);
   const anim = useRef<number | null>(null);
+  // The page a running turn is heading for: a tap during the turn goes on from there, not from where it began.
+  const heading = useRef<number | null>(null);
   const turn = (delta: number) => {
-    const target = page + delta;
+    const base = anim.current && heading.current !== null ? heading.current : page;
+    const target = base + delta;
     if (target < 0 || target >= pageCount) return;
     if (anim.current) cancelAnimationFrame(anim.current);
-    const from = offset;
+    // The months stay where they are on screen, counted from the page the last turn was heading for.
+    const from = offset + (base - page);
+    if (base !== page) {
+      setPage(base);
+      setOffset(from);
+    }
+    heading.current = target;
     const to = -delta;
     const t0 = performance.now();
     const step = () => {
@@ -151,6 +160,7 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
       if (f < 1) anim.current = requestAnimationFrame(step);
       else {
         anim.current = null;
+        heading.current = null;
         setOffset(0);
         setPage(target);
       }

@@ -185,6 +185,24 @@ describe('the selection', () => {
     expect([selected(), todayButton()]).toEqual([['May 2026', '2026-5-12'], 'false']);
   });
 
+  // A holiday tapped a second time in the list, after the month was turned away from it.
+  it.each([
+    ['Hijri', true, new IslamicDate(1447, 12, 10).toGregorian()],
+    ['Gregorian', false, new Date(2026, 8, 3)],
+  ])('in %s months the controller selecting the day already selected shows its month again', async (_n, isIslamic, day) => {
+    const controller = new DateController();
+    const { getByTestId } = render(<IslamicDatePicker controller={controller} selectedDate={new Date(2026, 4, 12)} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} isIslamic={isIslamic} />);
+    const shown = () => attr(getByTestId('month-page-current'), 'selected');
+    act(() => controller.selectDate(new Date(day)));
+    const title = getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent;
+    expect(shown()).toEqual([key(day)]);
+    fireEvent.click(getByTestId('picker-prev'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(shown()).toEqual([]);
+    act(() => controller.selectDate(new Date(day)));
+    expect([getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent, ...shown()]).toEqual([title, key(day)]);
+  });
+
   it.each<[string, Date, Date[], string[], string[]]>([
     ['a holiday that is the selected today shows the bar', new Date(2026, 4, 12), [new Date(2026, 4, 12), new Date(2026, 4, 14)], ['2026-5-12'], ['2026-5-14']],
     ['a selected day that is not today shows no bar', new Date(2026, 4, 13), [new Date(2026, 4, 14)], [], ['2026-5-14']],

@@ -108,13 +108,6 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   // move to another zone that midnight falls on another moment of the new clock's days.
   const selectedKey = useMemo(() => markedDay(selectedDate), [selectedDate]);
   const holidayKeys = useMemo(() => new Set(holidays.map(markedDay)), [holidays]);
-  const lastSel = useRef(selectedDate.getTime());
-  // A new selection shows its month.
-  if (lastSel.current !== selectedDate.getTime()) {
-    lastSel.current = selectedDate.getTime();
-    const p = pageOf(selectedDate);
-    if (p !== page) setPage(p);
-  }
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let live = true;
@@ -140,6 +133,21 @@ export function IslamicMonthPicker({ style, selectedDate, firstDate, lastDate, o
   const anim = useRef<number | null>(null);
   // The page a running turn is heading for: a tap during the turn goes on from there, not from where it began.
   const heading = useRef<number | null>(null);
+  const lastSel = useRef(selectedDate);
+  // A new selection shows its month, also one of the day already selected (a holiday tapped again
+  // after the month was turned away from it): each selection comes as a date value of its own.
+  if (lastSel.current !== selectedDate) {
+    lastSel.current = selectedDate;
+    const p = pageOf(selectedDate);
+    if (p !== page) {
+      // A turn still running would end on its own month.
+      if (anim.current) cancelAnimationFrame(anim.current);
+      anim.current = null;
+      heading.current = null;
+      setOffset(0);
+      setPage(p);
+    }
+  }
   const turn = (delta: number) => {
     const base = anim.current && heading.current !== null ? heading.current : page;
     const target = base + delta;

@@ -203,6 +203,17 @@ describe('the selection', () => {
     expect([getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent, ...shown()]).toEqual([title, key(day)]);
   });
 
+  it('a holiday tapped while the month is still turning shows the holiday\'s month, not the one the turn was heading for', async () => {
+    const controller = new DateController();
+    const { getByTestId } = render(<IslamicDatePicker controller={controller} selectedDate={new Date(2026, 4, 12)} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} isIslamic={false} />);
+    fireEvent.click(getByTestId('picker-next'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    act(() => controller.selectDate(new Date(2026, 8, 3)));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent, ...attr(getByTestId('month-page-current'), 'selected')]).toEqual(['Sep 2026', '2026-9-3']);
+    expect(getByTestId('month-page-current').style.transform).toBe('translateX(0%)');
+  });
+
   it.each<[string, Date, Date[], string[], string[]]>([
     ['a holiday that is the selected today shows the bar', new Date(2026, 4, 12), [new Date(2026, 4, 12), new Date(2026, 4, 14)], ['2026-5-12'], ['2026-5-14']],
     ['a selected day that is not today shows no bar', new Date(2026, 4, 13), [new Date(2026, 4, 14)], [], ['2026-5-14']],

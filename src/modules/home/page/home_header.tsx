@@ -147,8 +147,20 @@ export const prayNowActions = {
 };
 
 /** Name, time and the bottom line over the sun track. */
-export function HomeSunTrackerCountdown({ item, now }: { item: PrayerTrackerItemEntity | null; now: Date }) {
+export function HomeSunTrackerCountdown({ item, now: given }: { item: PrayerTrackerItemEntity | null; now: Date }) {
   const s = useLocaleStrings();
+  // The running prayer's row does not change when its Pray Now window opens or closes, so no
+  // announcement comes then: the line is drawn again at those two moments by itself.
+  const [edge, setEdge] = useState<Date | null>(null);
+  const now = edge && edge.getTime() > given.getTime() ? edge : given;
+  const time = item?.entity.isCurrent && item.status !== TrackerStatus.checked ? (item.entity.time?.getTime() ?? null) : null;
+  useEffect(() => {
+    if (time === null) return;
+    const next = [time + 1, time + 600000].find((t) => t > now.getTime());
+    if (next === undefined) return;
+    const t = setTimeout(() => setEdge(new Date()), next - now.getTime());
+    return () => clearTimeout(t);
+  }, [time, now]);
   if (!item) return <span style={{ width: 0, height: 0 }} />;
   const e = item.entity;
   let bottom: ReactNode;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import { PrayerCountdownModel, TrackerStatus } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
@@ -40,6 +40,23 @@ describe('what the prayer of the moment shows under its name', () => {
     expect({ prayNow: q('home-pray-now'), blank: q('home-countdown-blank'), text: q('home-countdown-text') }).toEqual({ prayNow: shows === 'pray-now', blank: shows === 'blank', text: shows === 'text' });
     // The time is drawn in small letters.
     expect(container.querySelector('.home-countdown-time')?.textContent).toBe('12:00 pm');
+  });
+});
+
+describe('the Pray Now window opening and closing while the prayer of the moment stays the same', () => {
+  afterEach(() => vi.useRealTimers());
+  // No new announcement comes at the window's edges: the current row does not change.
+  it.each([
+    ['at the prayer time, a second later', 0, 'text', 'pray-now'],
+    ['a second before the window closes, two seconds later', 599, 'pray-now', 'text'],
+  ] as const)('%s', (_why, seconds, before, after) => {
+    vi.useFakeTimers({ now: new Date(NOW.getTime() + seconds * 1000), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const entity = new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', timeShow: '12:00 PM', time: NOW, isCurrent: true });
+    const { container } = render(<HomeSunTrackerCountdown item={{ entity, status: TrackerStatus.enable }} now={new Date()} />);
+    const shows = () => (container.querySelector('[data-testid=home-pray-now]') ? 'pray-now' : container.querySelector('[data-testid=home-countdown-text]') ? 'text' : 'none');
+    expect(shows()).toBe(before);
+    act(() => void vi.advanceTimersByTime(seconds === 0 ? 1000 : 2000));
+    expect(shows()).toBe(after);
   });
 });
 

@@ -115,6 +115,29 @@ describe('home tab', () => {
     await context.close();
   });
 
+  it('brought back the next afternoon after a night in the background, the header and the title bar show the new moment at once', async () => {
+    const { context, page } = await openHome(at('22:30'));
+    const header = async () => ({
+      name: await prayerName(page),
+      line: await page.locator('[data-testid=home-sun-countdown] > :last-child').textContent(),
+      hijri: await page.getByTestId('home-hijri-date').textContent(),
+      title: await page.getByTestId('home-title-prayer').textContent(),
+      look: await page.getByTestId('home-sun-track').getAttribute('data-look'),
+    });
+    await expect.poll(header, { timeout: 20000 }).toEqual({ name: 'Fajr', line: 'will start in 6 hours 17 minutes', hijri: "25 Sha'ban 1445 AH", title: 'Fajr - 4:48 AM', look: 'night' });
+    const away = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await away(true);
+    await page.clock.setSystemTime(new Date('2024-03-07T13:00:00+02:00'));
+    await away(false);
+    // Well inside the header's minute: what shows comes from the return itself.
+    await expect.poll(header, { timeout: 3000 }).toEqual({ name: 'Dhuhr', line: 'Time to complete Dhuhr', hijri: "26 Sha'ban 1445 AH", title: 'Dhuhr - 12:06 PM', look: 'day' });
+    await context.close();
+  });
+
   it('the sun track is drawn again when the sun moves, not at each second of the countdown', async () => {
     const { context, page } = await openHome(at('11:30'));
     await expect.poll(() => prayerName(page), { timeout: 20000 }).toBe('Dhuhr');

@@ -147,20 +147,21 @@ export const prayNowActions = {
 };
 
 /** Name, time and the bottom line over the sun track. */
-export function HomeSunTrackerCountdown({ item, now: given }: { item: PrayerTrackerItemEntity | null; now: Date }) {
+export function HomeSunTrackerCountdown({ item, now: given, visible = true }: { item: PrayerTrackerItemEntity | null; now: Date; visible?: boolean }) {
   const s = useLocaleStrings();
   // The running prayer's row does not change when its Pray Now window opens or closes, so no
-  // announcement comes then: the line is drawn again at those two moments by itself.
+  // announcement comes then: the line is drawn again at those two moments by itself (not while
+  // home is out of sight; the prayer of the moment is announced again on its return).
   const [edge, setEdge] = useState<Date | null>(null);
   const now = edge && edge.getTime() > given.getTime() ? edge : given;
   const time = item?.entity.isCurrent && item.status !== TrackerStatus.checked ? (item.entity.time?.getTime() ?? null) : null;
   useEffect(() => {
-    if (time === null) return;
+    if (time === null || !visible) return;
     const next = [time + 1, time + 600000].find((t) => t > now.getTime());
     if (next === undefined) return;
     const t = setTimeout(() => setEdge(new Date()), next - now.getTime());
     return () => clearTimeout(t);
-  }, [time, now]);
+  }, [time, now, visible]);
   if (!item) return <span style={{ width: 0, height: 0 }} />;
   const e = item.entity;
   let bottom: ReactNode;
@@ -196,7 +197,7 @@ function SunTrackPrayerWidget({ visible, times, now }: { visible: boolean; times
         <DayCanvas angles={angles} sunAngle={sunAngle} glow={0} />
       </Suspense>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 37 }}>
-        <HomeSunTrackerCountdown item={item} now={new Date()} />
+        <HomeSunTrackerCountdown item={item} now={new Date()} visible={visible} />
       </div>
     </div>
   );

@@ -62,6 +62,18 @@ async function readRecord(page: Page, sura: number): Promise<number | null> {
   }, sura);
 }
 
+async function readNote(page: Page, sura: number, aya: number): Promise<string | null> {
+  return page.evaluate(
+    async ([s, a]) => {
+      const h = (window as unknown as { __vurides: { db(): Promise<{ openDatabase(p: string): Promise<{ query(sql: string, p: unknown[]): Promise<Array<Record<string, string>>> }> }>; databasePath(): Promise<{ get(n: string): Promise<string> }> } }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+      const rows = await db.query('SELECT note_content FROM quran_note WHERE sura_id = ? AND aya_id = ?', [s, a]);
+      return rows.length ? rows[0].note_content : null;
+    },
+    [sura, aya],
+  );
+}
+
 async function backToTab(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForSelector('[data-testid=quran-tab-tabbar]', { state: 'visible' });
@@ -487,6 +499,36 @@ describe('note editor', () => {
     });
     await page.screenshot({ path: screenshotPath(`quran-note-direction-${lang}-${want.direction}`) });
     expect(seen).toEqual(want);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // Markup, quotes, SQL, wildcards, backslashes, emoji and two scripts, kept and shown as typed.
+  const TYPED = `<b>mine</b> "q" 'x'; DROP TABLE quran_note; -- 100% a_b \\n C:\\dir 😀👍🏽 الحمد لله and English\n  a second line `;
+  it.each([
+    ['the back key', async (page: Page) => page.goBack()],
+    ['a tap beside the box', async (page: Page) => page.mouse.click(200, 780)],
+    ['leaving the reader at once', async (page: Page) => {
+      await page.goBack();
+      await page.goBack();
+    }],
+  ])('closed by %s, saves the note as typed; after a restart the list and the editor show it', async (_way, close) => {
+    const { context, page, errors, input } = await noteEditorOnFirstAyah();
+    await input.fill(TYPED);
+    await close(page);
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await expect.poll(() => readNote(page, 1, 2)).toBe(TYPED);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    await page.click('[data-testid=quran-tab-3]');
+    await page.click('[data-testid=note-row-1-2] .quran-row-title');
+    await page.waitForSelector('[data-testid="aya-row-1-2"]', { timeout: 30000 });
+    await openMenu(page, 1, 2);
+    expect(await page.getAttribute('[data-testid=aya-menu-note]', 'data-active')).toBe('true');
+    await page.click('[data-testid=aya-menu-note]');
+    await expect.poll(() => input.inputValue()).toBe(TYPED);
     expect(errors).toEqual([]);
     await context.close();
   });

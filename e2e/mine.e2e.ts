@@ -166,6 +166,54 @@ describe('settings', () => {
     await context.close();
   });
 
+  it('time format, prayer names and Hijri changed and changed back: home and the prayer tab, already open, show exactly the first texts again, also after a reload', async () => {
+    const { context, page } = await phone({ prefs: { 'vrd.prayer_times.time_format': 'b:true', 'vrd.home_widget.need_show_pray_guide': 'b:false' } });
+    await openRoot(page);
+    await page.getByTestId('home-header').waitFor({ timeout: 20000 });
+    const home = async () => [await page.getByTestId('home-prayer-name').first().textContent(), await page.getByTestId('home-hijri-date').first().textContent()];
+    const tab = async () => [await page.getByTestId('prayer-date-second').textContent(), ...(await page.getByTestId('prayer-row-name').allTextContents()), ...(await page.getByTestId('prayer-row-time').allTextContents())];
+    await expect.poll(() => page.getByTestId('home-prayer-name').first().textContent(), { timeout: 15000 }).not.toBe('');
+    const homeBefore = await home();
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await page.getByTestId('prayer-row-time').allTextContents()).length).toBeGreaterThan(4);
+    const tabBefore = await tab();
+    const pick = async (row: string, option: string) => {
+      await page.getByTestId(row).click();
+      await page.getByTestId('select-item-page').getByText(option, { exact: true }).click();
+      await expect.poll(() => rowValue(page, row)).toBe(option);
+    };
+    const settings = async (format: string, names: string, hijri: string) => {
+      await page.getByTestId('tab-mine').click();
+      await page.getByTestId('mine-settings').click();
+      await page.getByTestId('settings-list').waitFor();
+      await pick('settings-row-2', format);
+      await pick('settings-row-3', names);
+      await pick('settings-row-1', hijri);
+      await page.getByTestId('back-button').last().click();
+    };
+    await settings('12 Format', 'العربية', '+1 day');
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(() => page.getByTestId('prayer-row-name').allTextContents()).toContain('الفجر');
+    await expect.poll(() => page.getByTestId('prayer-row-time').first().textContent()).toMatch(/AM|PM|ص|م/i);
+    await expect.poll(() => page.getByTestId('prayer-date-second').textContent()).not.toBe(tabBefore[0]);
+    await page.getByTestId('tab-home').click();
+    await expect.poll(() => page.getByTestId('home-hijri-date').first().textContent()).not.toBe(homeBefore[1]);
+    await expect.poll(() => page.getByTestId('home-prayer-name').first().textContent()).not.toBe(homeBefore[0]);
+    await settings('24 Format', 'English', '0');
+    await page.getByTestId('tab-home').click();
+    await expect.poll(home).toEqual(homeBefore);
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(tab).toEqual(tabBefore);
+    await page.reload();
+    await page.getByTestId('home-header').waitFor({ timeout: 20000 });
+    await expect.poll(home, { timeout: 15000 }).toEqual(homeBefore);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(tab, { timeout: 15000 }).toEqual(tabBefore);
+    await context.close();
+  });
+
   it('Android look: a tap anywhere on the "Automatic Silence" row turns the switch off and on, kept over a reload; the switch keeps the end margin', async () => {
     const { context, page } = await phone();
     await page.goto(appUrl('/setting'));

@@ -29,7 +29,10 @@ export class DuaStyleController {
     if (key === null || key === undefined) return;
     this.fontKey = key;
     await (await this.store()).setString('font_key', key);
-    this.fontFamily = await FontLoader.loadFontTitle(key);
+    const family = await FontLoader.loadFontTitle(key);
+    // Another font chosen while this one's file was read is the one in force.
+    if (this.fontKey !== key) return;
+    this.fontFamily = family;
     eventBus.fire(new DuaUIChangeEvent(DuaUiChangeType.fontFamily));
   }
 }

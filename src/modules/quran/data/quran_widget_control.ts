@@ -32,6 +32,8 @@ export class QuranWidgetControl {
   nightMode = false;
   quranMode: QuranMode | null = null;
   fontFamily: string | null = null;
+  /** The font chosen last; a slower load of an earlier choice must not replace it. */
+  private chosenFontKey: string | undefined;
   brightness = 1.0;
   fontSize = 2.0;
   theme = 0;
@@ -65,7 +67,8 @@ export class QuranWidgetControl {
       this.transliteration = await p.hasSetQuranTransliteration();
       this.tajweed = await p.hasTajweed();
       this.arabicText = await p.getArabicText();
-      this.fontFamily = await FontLoader.loadFontTitle(await p.getFontKey());
+      const family = await FontLoader.loadFontTitle(await p.getFontKey());
+      if (this.chosenFontKey === undefined) this.fontFamily = family;
       return true;
     });
   }
@@ -170,8 +173,12 @@ export class QuranWidgetControl {
 
   async updateFontFamily(key: string | null | undefined): Promise<void> {
     if (key === null || key === undefined) return;
+    this.chosenFontKey = key;
     await this.pref.setFontKey(key);
-    this.fontFamily = await FontLoader.loadFontTitle(key);
+    const family = await FontLoader.loadFontTitle(key);
+    // Another font chosen while this one's file was read is the one in force.
+    if (this.chosenFontKey !== key) return;
+    this.fontFamily = family;
     eventBus.fire(new ArabicFontChangeEvent());
   }
 

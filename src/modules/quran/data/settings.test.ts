@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { ArabicFontChangeEvent, eventBus, QuranTextChangeEvent, QuranUIChangeEvent, QuranUiChangeType } from '@/foundation/sorvana/events/event_bus';
+import { setFontFinder } from '@/foundation/sorvana/modules/global/util/font_loader';
+import { DuaStyleController } from '@/modules/dua/dua_style_controller';
 import { QuranPref } from './pref/quran_pref';
 import { QuranMode } from './quran_mode';
 import { QuranWidgetControl, themePictureUrl } from './quran_widget_control';
@@ -167,5 +169,26 @@ describe('QuranWidgetControl', () => {
     (QuranWidgetControl as unknown as { current: undefined }).current = undefined;
     const again = QuranWidgetControl.instance;
     expect([await again.getQuranMode(), await again.getFontSize(), await again.hasSetQuranMode()]).toEqual([QuranMode.verse, 0, false]);
+  });
+
+  it.each([
+    ['the reader', async (key: string) => QuranWidgetControl.instance.updateFontFamily(key), () => QuranWidgetControl.instance.fontFamily, async () => new QuranPref().getFontKey()],
+    ['the duas', async (key: string) => DuaStyleController.instance.updateFontFamily(key), () => DuaStyleController.instance.fontFamily, async () => (await Preferences.newInstance('dua')).getString('font_key')],
+  ])('a font still loading when another is chosen does not replace the later choice in %s', async (_, choose, family, stored) => {
+    // A downloaded font whose file takes a while to read.
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    setFontFinder(async (key) => (key === 'amiri' ? { title: 'Amiri', localPath: async () => (await slow, '/fonts/amiri.ttf') } : null));
+    try {
+      await QuranWidgetControl.instance.init();
+      const first = choose('amiri');
+      await choose('default');
+      release();
+      await first;
+      await tick();
+      expect([family(), await stored()]).toEqual(['me_quran', 'default']);
+    } finally {
+      setFontFinder(async () => null);
+    }
   });
 });

@@ -405,6 +405,47 @@ describe('settings', () => {
       await context.close();
     });
   }
+  it('App language Arabic and then "Auto" again: the settings page, Mine, the prayer tab and the tab bar, all open below, read exactly as before, "Auto" checked', async () => {
+    const { context, page } = await phone();
+    await openRoot(page);
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await page.getByTestId('prayer-row-name').allTextContents()).length).toBeGreaterThan(4);
+    const prayerTab = async () => [await page.getByTestId('prayer-date-second').textContent(), ...(await page.getByTestId('prayer-row-name').allTextContents())];
+    const tabBar = () => page.getByTestId('root-tab-bar').innerText();
+    const tabBefore = await prayerTab();
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-menu').waitFor();
+    const mineBefore = await page.getByTestId('mine-menu').innerText();
+    const barBefore = await tabBar();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    const settingsBefore = await page.getByTestId('settings-list').last().innerText();
+    const language = async (row: string, dir: string) => {
+      await page.getByTestId('settings-row-app_language').last().click();
+      await page.getByTestId('language-page').last().waitFor();
+      await page.getByTestId(row).click();
+      await page.waitForFunction((d) => document.documentElement.dir === d, dir);
+      await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+    };
+    await language('language-row-ar', 'rtl');
+    await expect.poll(() => page.getByTestId('settings-list').last().innerText()).not.toBe(settingsBefore);
+    await language('language-row-auto', 'ltr');
+    await expect.poll(() => page.getByTestId('settings-list').last().innerText()).toBe(settingsBefore);
+    await page.getByTestId('settings-row-app_language').last().click();
+    await page.getByTestId('language-page').last().waitFor();
+    expect(await page.getByTestId('language-row-auto').locator('[data-selected]').getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('language-page').last().locator('[data-selected=true]').count()).toBe(1);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => page.getByTestId('language-page').count()).toBe(0);
+    await page.getByTestId('back-button').last().click();
+    await page.getByTestId('mine-menu').waitFor();
+    await expect.poll(() => page.getByTestId('mine-menu').innerText()).toBe(mineBefore);
+    expect(await tabBar()).toBe(barBefore);
+    await page.getByTestId('tab-prayer').click();
+    await expect.poll(prayerTab).toEqual(tabBefore);
+    await context.close();
+  });
 });
 
 describe('language page', () => {

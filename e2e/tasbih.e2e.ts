@@ -71,6 +71,24 @@ describe('tasbih counter', () => {
     expect((await storedRows(page)).length).toBe(1);
   });
 
+  it('on a slow phone the taps made just before the app is closed are all there when it opens again', async () => {
+    const page = await counter();
+    const cdp = await page.context().newCDPSession(page);
+    const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await slow();
+    let taps = 0;
+    for (let round = 0; round < 3; round++) {
+      await tap(page, 7);
+      taps += 7;
+      // Closed at once: no wait for the row to be written.
+      await page.reload();
+      await slow();
+      await page.waitForSelector('[data-testid=tasbih-count-btn]', { timeout: 30000 });
+      await expect.poll(() => text(page, 'tasbih-today-total'), { timeout: 15000 }).toBe(String(taps));
+    }
+    expect((await storedRows(page)).map((r) => (r as { total: number }).total)).toEqual([taps]);
+  }, 120000);
+
   it('the hints keep pointing at their buttons while split screen and unfolding resize the window', async () => {
     const page = await counter({ guideSeen: false });
     const box = (selector: string) =>

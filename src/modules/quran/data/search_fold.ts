@@ -9,6 +9,8 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['\u0623\u0626', '\u0623\u0625'],
   // Typed with a bare alef (ائمة), the same pair still meets the text (أئمة).
   ['\u0627\u0626', '\u0627\u0625'],
+  // Copied from the reader, the Uthmani alef with its madda sign before ئ (شَعَآئِرِ) arrives composed as آئ.
+  ['\u0622\u0626', '\u0627\u0625'],
   ['\u0671', '\u0627'], // ٱ
   ['\u0623', '\u0627'], // أ
   ['\u0625', '\u0627'], // إ

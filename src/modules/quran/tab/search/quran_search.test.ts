@@ -254,6 +254,8 @@ describe('search as readers type, over the shipped text', () => {
     ['the Uthmani letters of an alef on a waw seat', 'ٱلصَّلَوٰةَ', '2:3', ['الصلاة']],
     ['the Uthmani letters of the vocative and a madda', 'يَـٰٓأَيُّهَا ٱلَّذِينَ ءَامَنُواْ', '2:104', ['يا أيها الذين آمنوا']],
     ['the Uthmani letters of a name without its alef and ya', 'إِبۡرَٰهِـۧمَ', '2:124', ['إبراهيم']],
+    ['the Uthmani letters of a madda alef before a hamza on a ya seat', 'شَعَآئِرِ', '2:158', ['شعائر']],
+    ['the same inside a longer piece', 'وَأَبۡنَآئِنَاۖ', '2:246', ['وأبنائنا']],
     ['a word that ends the ayah, blank after it', 'الرحيم ', '1:3', ['الرحيم']],
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],

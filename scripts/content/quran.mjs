@@ -49,7 +49,7 @@ const stampFile = join(root, '.cache', 'content', 'quran', 'stamp');
  * change to the text, and Quran.dbTextVersion in the app with it: an installed
  * app unpacks the shipped file again when the one it holds is older.
  */
-export const TEXT_VERSION = 3;
+export const TEXT_VERSION = 4;
 
 /** The Uthmani letters with every mark stripped: wasla as a plain alef, no marks, tatweel or Quranic signs, single spaces. */
 export function cleanText(text) {
@@ -255,7 +255,8 @@ export function commonText(text) {
 
 /** The stripped Uthmani letters of an ayah, where they differ from its common spelling; else null. */
 export function skeletonText(text) {
-  const skeleton = cleanText(text);
+  // Without the thin space of 2:72, which the shown text has not: it is no word break.
+  const skeleton = cleanText(uthmaniText(text));
   return skeleton === commonText(text) ? null : skeleton;
 }
 

@@ -6,7 +6,9 @@ import { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import { SuraEntity } from '@/modules/quran/data/entities/sura_entity';
 import { cleanSearchQuery, highlightPieces } from './search_text';
 import { QuranDatabase } from '@/modules/quran/data/quran_database';
-import { freshProcess, installQuranDb } from '@/modules/quran/data/test_support';
+import { freshProcess, installQuranDb, quranDbBytes } from '@/modules/quran/data/test_support';
+import { foldForSearch, foldQuery } from '@/modules/quran/data/search_fold';
+import initSqlJs from 'sql.js';
 import { FIRST_HITS, QuranSearchBloc, type QuranSearchPageEntity, type QuranSearchSource, type SearchItemEntity } from './quran_search_bloc';
 
 const shown = (pieces: { text: string; hit: boolean }[]) => pieces.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
@@ -256,6 +258,7 @@ describe('search as readers type, over the shipped text', () => {
     ['the Uthmani letters of a name without its alef and ya', 'إِبۡرَٰهِـۧمَ', '2:124', ['إبراهيم']],
     ['the Uthmani letters of a madda alef before a hamza on a ya seat', 'شَعَآئِرِ', '2:158', ['شعائر']],
     ['the same inside a longer piece', 'وَأَبۡنَآئِنَاۖ', '2:246', ['وأبنائنا']],
+    ['the Uthmani letters of the word its source splits with a thin space', 'فَٱدَّـٰرَٰٔتُمۡ', '2:72', ['فادارأتم']],
     ['a word that ends the ayah, blank after it', 'الرحيم ', '1:3', ['الرحيم']],
     ['a word that begins the ayah, blank before it', ' بسم', '1:1', ['بسم']],
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
@@ -288,6 +291,28 @@ describe('search as readers type, over the shipped text', () => {
     const ids = ((await q.getAyasByFuzzyQuery(cleanSearchQuery(typed))) ?? []).map((a) => `${a.sura}:${a.aya}`);
     expect(ids).toContain(ayah);
     expect(ids).not.toContain(other);
+  });
+
+  // Matched as getAyasByFuzzyQuery matches: the folded query in the folded shown text or in the stripped Uthmani letters.
+  it('every word and every whole ayah, copied from any edition, meets its own ayah', async () => {
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(await quranDbBytes());
+    const rows = db.exec(
+      'SELECT c.sura, c.aya, c.text, a.text, u.text, s.text FROM quran_simple_clean c LEFT JOIN quran_simple_clean_alef a ON a.aya_index = c.aya_index ' +
+        'JOIN quran_uthmani u ON u.aya_index = c.aya_index JOIN quran_simple s ON s.aya_index = c.aya_index ORDER BY c.aya_index',
+    )[0].values as [number, number, string, string | null, string, string][];
+    db.close();
+    expect(rows).toHaveLength(6236);
+    const missed: string[] = [];
+    for (const [sura, aya, clean, skeleton, uthmani, simple] of rows) {
+      const texts = [foldForSearch(clean), ...(skeleton === null ? [] : [foldForSearch(skeleton)])];
+      const meets = (copied: string) => texts.some((t) => t.includes(foldQuery(cleanSearchQuery(copied))));
+      for (const [edition, t] of [['clean', clean], ['uthmani', uthmani], ['simple', simple]]) {
+        if (!meets(t)) missed.push(`${sura}:${aya} ${edition} whole ayah`);
+        for (const w of t.split(' ')) if (/\p{L}/u.test(cleanSearchQuery(w)) && !meets(w)) missed.push(`${sura}:${aya} ${edition} ${w}`);
+      }
+    }
+    expect(missed).toEqual([]);
   });
 
   it('a single blank finds the ayahs that hold a blank, each with its blanks marked, and no one-word ayah', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsDone } from './animations';
+import { readFileSync } from 'node:fs';
 import { appUrl, launch, newPhone, screenshotPath } from './browser';
 
 let browser: Browser;
@@ -91,6 +92,77 @@ describe('the Quran reader in verse mode', () => {
     // The row's padding on the near side, the rest of the width on the far side.
     expect(gap[side]).toBeLessThanOrEqual(24);
     expect(gap[side === 'right' ? 'left' : 'right']).toBeGreaterThan(48);
+    await context.close();
+  });
+
+  // What a reader sees of each ayah: its letters in the chosen edition, its number in the end mark, its translation.
+  async function drawnRows(page: Page, sura: number) {
+    return page.evaluate(
+      (s) =>
+        [...document.querySelectorAll(`[data-testid="verse-list-${s}"] [data-testid^="aya-row-${s}-"], [data-testid="verse-list-${s}"] [data-testid="basmala-row"]`)].map((r) => {
+          const arabic = r.querySelector('[lang="ar"]') as HTMLElement;
+          const mark = arabic.querySelector('svg');
+          let text = '';
+          for (const n of arabic.childNodes) if (n !== mark) text += n.textContent;
+          return { id: r.getAttribute('data-testid')!, text: text.trim(), mark: mark?.querySelector('text')?.textContent ?? null, translation: (r.querySelector('[data-testid="aya-translation"]') as HTMLElement | null)?.innerText ?? null };
+        }),
+      sura,
+    );
+  }
+
+  it.each([
+    ['md', 'en', 0, [1, 9]],
+    ['ios', 'ar', 2, [112, 27]],
+  ] as const)('draws every ayah once, in order, as stored, with its number and translation (%s, %s, text %i)', async (look, lang, edition, suras) => {
+    const en = JSON.parse(readFileSync('.cache/content/quran/en.json', 'utf8')) as Array<{ content: Record<string, string> }>;
+    const { context, page } = await newPhone(browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
+    await context.addInitScript(
+      ([l, e]) => {
+        localStorage.setItem('vrd.intl.language', `s:${l}`);
+        localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+        localStorage.setItem('vrd.quran.arabic_text', `i:${e}`);
+      },
+      [lang, edition] as const,
+    );
+    const table = ['quran_simple', 'quran_simple_clean', 'quran_uthmani'][edition];
+    const problems: string[] = [];
+    for (const sura of suras) {
+      await openSura(page, sura, look === 'ios' ? { platform: 'ios' } : {});
+      const stored = await page.evaluate(
+        async ([s, t]) => {
+          const h = (window as unknown as { __vurides: Handle }).__vurides;
+          const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_v9.db'));
+          return db.query(`SELECT aya, text FROM ${t} WHERE sura = ? ORDER BY aya_index`, [s]);
+        },
+        [sura, table] as const,
+      );
+      // Only the rows in view are in the document: gather them screen by screen.
+      const list = page.locator(`[data-testid="verse-list-${sura}"]`);
+      const order: string[] = [];
+      const seen = new Map<string, Awaited<ReturnType<typeof drawnRows>>[number]>();
+      for (let end = false; !end; ) {
+        await page.waitForTimeout(150);
+        for (const r of await drawnRows(page, sura)) {
+          if (!seen.has(r.id)) order.push(r.id);
+          seen.set(r.id, r);
+        }
+        end = await list.evaluate((el) => {
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+          el.scrollTop += el.clientHeight * 0.8;
+          return atEnd;
+        });
+      }
+      const expected = [...(sura === 1 || sura === 9 ? [] : ['basmala-row']), ...stored.map((r) => `aya-row-${sura}-${r.aya}`)];
+      if (order.join(' ') !== expected.join(' ')) problems.push(`${sura}: rows ${order.join(' ')}`);
+      for (const r of stored) {
+        const row = seen.get(`aya-row-${sura}-${r.aya}`);
+        if (!row) continue;
+        if (row.text !== r.text) problems.push(`${sura}:${r.aya} text ${row.text}`);
+        if (row.mark !== String(r.aya).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)])) problems.push(`${sura}:${r.aya} end mark ${row.mark}`);
+        if (row.translation !== en[sura - 1].content[String(r.aya)]) problems.push(`${sura}:${r.aya} translation ${row.translation}`);
+      }
+    }
+    expect(problems).toEqual([]);
     await context.close();
   });
 

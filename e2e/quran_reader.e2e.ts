@@ -618,6 +618,59 @@ describe('the Quran reader in verse mode', () => {
     await context.close();
   });
 
+  // Page 1 (sura 1, its Basmala its first ayah), 187 (the end of sura 8 and sura 9, no Basmala), 604 (three suras).
+  it.each([
+    ['md', 'en', 0, [[1, 1], [9, 1], [112, 1]]],
+    ['ios', 'ar', 2, [[8, 75], [113, 3]]],
+  ] as const)('in page mode each text page holds its ayahs in order, as stored, a Basmala before each sura but 1 and 9 (%s, %s, text %i)', async (look, lang, edition, places) => {
+    const { context, page } = await newPhone(browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
+    await context.addInitScript(
+      ([l, e]) => {
+        localStorage.setItem('vrd.audio.first_play', 'b:false');
+        localStorage.setItem('vrd.intl.language', `s:${l}`);
+        localStorage.setItem('vrd.quran.quran_mode', 'i:1');
+        localStorage.setItem('vrd.quran.arabic_text', `i:${e}`);
+      },
+      [lang, edition] as const,
+    );
+    const table = ['quran_simple', 'quran_simple_clean', 'quran_uthmani'][edition];
+    const problems: string[] = [];
+    for (const [sura, aya] of places) {
+      await page.goto(appUrl('/quran', { ...(look === 'ios' ? { platform: 'ios' } : {}), args: JSON.stringify({ sura, aya, from: 'sura' }) }));
+      await page.waitForSelector(`[data-testid="page-aya-${sura}-${aya}"]`, { timeout: 30000 });
+      const stored = await page.evaluate(
+        async ([s, a, t]) => {
+          const h = (window as unknown as { __vurides: Handle }).__vurides;
+          const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_v9.db'));
+          const p = (await db.query(`SELECT page FROM ${t} WHERE sura = ? AND aya = ?`, [s, a]))[0].page as number;
+          return { page: p, rows: await db.query(`SELECT sura, aya, text FROM ${t} WHERE page = ? ORDER BY aya_index`, [p]) };
+        },
+        [sura, aya, table] as const,
+      );
+      const sheet = `[data-testid="page-sheet-${stored.page}"]`;
+      await page.waitForSelector(`${sheet} [data-testid="page-aya-${sura}-${aya}"]`, { timeout: 30000 });
+      const drawn = await page.evaluate((sel) => {
+        const el = document.querySelector(sel)!;
+        return {
+          ayas: [...el.querySelectorAll('[data-testid^="page-aya-"]')].map((a) => ({ id: a.getAttribute('data-testid')!, text: a.textContent!.trim() })),
+          basmalas: [...el.querySelectorAll('[data-testid="page-basmala"]')].map((b) => b.closest('[data-testid^="page-block-"]')!.getAttribute('data-testid')),
+          number: el.querySelector('[data-testid="page-number"]')?.textContent,
+        };
+      }, sheet);
+      const p = stored.page;
+      const ids = stored.rows.map((r) => `page-aya-${r.sura}-${r.aya}`);
+      if (drawn.ayas.map((a) => a.id).join(' ') !== ids.join(' ')) problems.push(`page ${p}: ${drawn.ayas.map((a) => a.id).join(' ')}`);
+      stored.rows.forEach((r, i) => {
+        if (drawn.ayas[i]?.text !== r.text) problems.push(`${r.sura}:${r.aya} text ${drawn.ayas[i]?.text}`);
+      });
+      const basmalas = stored.rows.filter((r) => r.aya === 1 && r.sura !== 1 && r.sura !== 9).map((r) => `page-block-${r.sura}`);
+      if (drawn.basmalas.join(' ') !== basmalas.join(' ')) problems.push(`page ${p}: Basmala in ${drawn.basmalas.join(' ')}`);
+      if (drawn.number !== String(p)) problems.push(`page ${p}: numbered ${drawn.number}`);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   it('looks right in the iOS look and in right to left', async () => {
     const { context, page } = await newPhone(browser, { locale: 'en-US' });
     await openSura(page, 2, { platform: 'ios' });

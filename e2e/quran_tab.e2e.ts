@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, newPhone, screenshotPath, gotoRetrying } from './browser';
@@ -696,7 +697,9 @@ describe('page mode', () => {
     await page.click('[data-testid=aya-menu-translate]');
     const panel = page.locator('[data-testid=page-sheet-42] ~ [data-testid=translation-panel]');
     await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
-    expect(await panel.locator('[data-testid=translation-panel-text]').textContent()).toMatch(/Allah/);
+    // The translation of 2:255 itself, not of an ayah beside it.
+    const en = JSON.parse(readFileSync('.cache/content/quran/en.json', 'utf8')) as Array<{ content: Record<string, string> }>;
+    expect(await panel.locator('[data-testid=translation-panel-text]').textContent()).toBe(en[1].content['255']);
     expect(await span.getAttribute('data-highlighted')).toBe('true');
     await animationsDone(page);
     await page.screenshot({ path: screenshotPath('quran-page-mode-translation') });

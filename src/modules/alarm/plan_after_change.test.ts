@@ -185,3 +185,32 @@ describe.each(['android', 'ios'])('%s: after the change, what a fresh start woul
     if (platform === 'ios') expect(after.notes.length).toBeLessThanOrEqual(IOS_PENDING_LIMIT);
   });
 });
+
+const prayerNames = (lang: string) => async () => {
+  await (await PrayerTimeSettings.getInstance()).setPrayerNameLang(lang);
+  eventBus.fire(new PrayerTimeSettingsChangeEvent(true));
+};
+// A setting tried and then put back: the phone holds exactly what it held before.
+const roundTrips: [string, () => Promise<unknown>][] = [
+  ['the Hanafi Asr, then the standard one', steps(settingsChange((s) => s.setAsrCalculationMethod(1)), settingsChange((s) => s.setAsrCalculationMethod(0)))],
+  ['another method, then the first', steps(settingsChange((s) => s.setPrayerTimeConventions(1)), settingsChange((s) => s.setPrayerTimeConventions(4)))],
+  ['Asr corrected by +5 minutes, then by 0', steps(settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 5)), settingsChange((s) => s.setManualCorrection(PrayerName.Asr, 0)))],
+  ['a 12-hour clock, then the 24-hour one', steps(settingsChange((s) => s.setTimeFormat(false)), settingsChange((s) => s.setTimeFormat(true)))],
+  ['Arabic prayer names, then automatic ones', steps(prayerNames('ar'), prayerNames(''))],
+  ['the interface in Arabic, then in English', steps(() => IntlLocalizations.load('ar'), () => IntlLocalizations.load('en'))],
+];
+
+describe.each(['android', 'ios'])('%s: a setting changed and put back', (platform) => {
+  onDeviceZone('Africa/Cairo');
+  it.each(roundTrips)('%s', async (_name, change) => {
+    detectUiMode(`?platform=${platform}`);
+    vi.useFakeTimers({ now: new Date('2025-03-05T10:20:00Z'), toFake: ['Date'] });
+    await new AdhanPrePref().setKeyPreTime(3, 'FIVE');
+    await (await PrayerTimeSettings.getInstance()).setTimeFormat(true);
+    await start();
+    const before = await held();
+    await change();
+    await flush();
+    expect(await held()).toEqual(before);
+  });
+});

@@ -65,6 +65,51 @@ describe('prayer times settings', () => {
     await context.close();
   });
 
+  it('"Recommend Settings" off, another convention, and on again: the rows, the switch and the tab show the city\'s settings as at first, also after a reload', async () => {
+    const { context, page } = await openApp();
+    await openSettingsPage(page);
+    const rows = () => Promise.all([0, 1, 2, 3, 5].map((id) => value(page, id)));
+    const auto = () => page.getByTestId('setting-auto-config').locator('ion-toggle').getAttribute('data-checked');
+    // Once the city's automatic configuration has run, its values stay.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await rows());
+        const same = now === last;
+        last = now;
+        await page.waitForTimeout(300);
+        return same;
+      }, { timeout: 15000 })
+      .toBe(true);
+    const rowsBefore = await rows();
+    expect(await auto()).toBe('true');
+    await page.getByTestId('back-button').last().click();
+    const timesBefore = await tabTimes(page);
+    await openSettingsPage(page);
+    await page.getByTestId('setting-auto-config').click();
+    await expect.poll(auto).toBe('false');
+    await page.getByTestId('setting-row-2').click();
+    const chooser = page.getByTestId('prayer-setting-chooser');
+    await chooser.waitFor();
+    await chooser.getByTestId('option-5').click();
+    await closeSheet(page);
+    await expect.poll(() => chooser.count()).toBe(0);
+    await expect.poll(() => value(page, 2)).not.toBe(rowsBefore[2]);
+    await page.getByTestId('setting-auto-config').click();
+    await expect.poll(auto).toBe('true');
+    await expect.poll(rows, { timeout: 10000 }).toEqual(rowsBefore);
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(() => tabTimes(page), { timeout: 10000 }).toEqual(timesBefore);
+    await page.reload();
+    await page.getByTestId('tab-prayer').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expect.poll(() => tabTimes(page), { timeout: 10000 }).toEqual(timesBefore);
+    await openSettingsPage(page);
+    await expect.poll(rows).toEqual(rowsBefore);
+    expect(await auto()).toBe('true');
+    await context.close();
+  });
+
   it('with the double confirmation on, "+1 hour" shows before and after and "Yes" stores 1', async () => {
     const { context, page } = await openApp({ remote: { buss: { daylight_winter_setting: { open_status: true } } } });
     await openSettingsPage(page);

@@ -170,7 +170,8 @@ describe('settings', () => {
     const { context, page } = await phone({ prefs: { 'vrd.prayer_times.time_format': 'b:true', 'vrd.home_widget.need_show_pray_guide': 'b:false' } });
     await openRoot(page);
     await page.getByTestId('home-header').waitFor({ timeout: 20000 });
-    const home = async () => [await page.getByTestId('home-prayer-name').first().textContent(), await page.getByTestId('home-hijri-date').first().textContent()];
+    const homeTime = () => page.getByTestId('home-sun-countdown').first().locator('.home-countdown-time').textContent();
+    const home = async () => [await page.getByTestId('home-prayer-name').first().textContent(), await homeTime(), await page.getByTestId('home-hijri-date').first().textContent()];
     const tab = async () => [await page.getByTestId('prayer-date-second').textContent(), ...(await page.getByTestId('prayer-row-name').allTextContents()), ...(await page.getByTestId('prayer-row-time').allTextContents())];
     await expect.poll(() => page.getByTestId('home-prayer-name').first().textContent(), { timeout: 15000 }).not.toBe('');
     const homeBefore = await home();
@@ -198,7 +199,8 @@ describe('settings', () => {
     await expect.poll(() => page.getByTestId('prayer-row-time').first().textContent()).toMatch(/AM|PM|ص|م/i);
     await expect.poll(() => page.getByTestId('prayer-date-second').textContent()).not.toBe(tabBefore[0]);
     await page.getByTestId('tab-home').click();
-    await expect.poll(() => page.getByTestId('home-hijri-date').first().textContent()).not.toBe(homeBefore[1]);
+    await expect.poll(() => page.getByTestId('home-hijri-date').first().textContent()).not.toBe(homeBefore[2]);
+    await expect.poll(homeTime).toMatch(/am|pm|ص|م/);
     await expect.poll(() => page.getByTestId('home-prayer-name').first().textContent()).not.toBe(homeBefore[0]);
     await settings('24 Format', 'English', '0');
     await page.getByTestId('tab-home').click();

@@ -121,22 +121,28 @@ describe('swiping the page under its translation panel', () => {
   });
 });
 
+/** Sura 3 opened in the mushaf, its first page (50) drawn and settled. */
+async function mushafAtPage50(lang = 'en') {
+  const { context, page } = await newPhone(browser, { locale: 'en-US' });
+  await context.addInitScript({ content: localBackendBootScript(backend.url) });
+  await context.addInitScript(() => {
+    localStorage.setItem('vrd.audio.first_play', 'b:false');
+    localStorage.setItem('vrd.quran.quran_mode', 'i:2');
+  });
+  await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
+  if (lang === 'ar') {
+    await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  }
+  const pager = page.getByTestId('mushaf-pager');
+  await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
+  await page.waitForTimeout(1000);
+  return { context, page, pager };
+}
+
 describe('swiping the mushaf', () => {
   it.each(['en', 'ar'])('(%s) turns the pages forth, back and forth again, each page staying at its zoom', async (lang) => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript({ content: localBackendBootScript(backend.url) });
-    await context.addInitScript(() => {
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
-    });
-    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
-    if (lang === 'ar') {
-      await page.evaluate(() => (window as unknown as Shell).__vurides.setLanguage('ar'));
-      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    }
-    const pager = page.getByTestId('mushaf-pager');
-    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
-    await page.waitForTimeout(1000);
+    const { context, page, pager } = await mushafAtPage50(lang);
     const cdp = await context.newCDPSession(page);
     const zoom = (n: number) => page.getAttribute(`[data-testid=wajh-page][data-page="${n}"] [data-scale-model]`, 'data-scale-model');
     // Like a book in both languages: the next page comes in from the left.
@@ -150,16 +156,7 @@ describe('swiping the mushaf', () => {
   });
 
   it('two quick swipes, the second while the first page still slides, turn two pages and show each once', async () => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript({ content: localBackendBootScript(backend.url) });
-    await context.addInitScript(() => {
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
-    });
-    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
-    const pager = page.getByTestId('mushaf-pager');
-    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
-    await page.waitForTimeout(1000);
+    const { context, page, pager } = await mushafAtPage50();
     // Every page the pager reports, in order.
     await page.evaluate(() => {
       const el = document.querySelector('[data-testid=mushaf-pager]')!;
@@ -190,16 +187,7 @@ describe('swiping the mushaf', () => {
     ['a drag of 40 % lifted while moving turns the page', [300, 250, 200, 180], 10, 49],
     ['a drag past the half lifted while coming back stays on its page', [300, 250, 200, 150, 100, 150, 200], 10, 50],
   ] as const)('%s', async (_name, path, restMs, expected) => {
-    const { context, page } = await newPhone(browser, { locale: 'en-US' });
-    await context.addInitScript({ content: localBackendBootScript(backend.url) });
-    await context.addInitScript(() => {
-      localStorage.setItem('vrd.audio.first_play', 'b:false');
-      localStorage.setItem('vrd.quran.quran_mode', 'i:2');
-    });
-    await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 3, aya: 1, from: 'sura' }) }));
-    const pager = page.getByTestId('mushaf-pager');
-    await page.waitForSelector('[data-testid=wajh-body][data-page="50"] [data-testid=quran-image][data-state=shown]', { timeout: 30000 });
-    await page.waitForTimeout(1000);
+    const { context, page, pager } = await mushafAtPage50();
     const cdp = await context.newCDPSession(page);
     await timedSwipe(cdp, [350, ...path], 30, restMs);
     await page.waitForTimeout(1200);

@@ -8,6 +8,7 @@ import type { AyaEntity } from '@/modules/quran/data/entities/aya_entity';
 import type { AyaShareEntity } from '@/modules/quran/data/entities/aya_share_entity';
 import { QuranMode } from '@/modules/quran/data/quran_mode';
 import { QuranWidgetControl } from '@/modules/quran/data/quran_widget_control';
+import { ReadingLanModel } from '@/locales/sorvana/modules/reading_lan/reading_lan_model';
 import { SuraModel } from '@/modules/quran/data/sura_model';
 import { freshProcess, installQuranDb, refuseWrites } from '@/modules/quran/data/test_support';
 import { longLink } from '@/widgets/share/dynamic_links_generator';
@@ -223,6 +224,31 @@ describe('verse menu', () => {
     } finally {
       report.mockRestore();
       Object.assign(ayaMenuServices, real);
+    }
+  });
+
+  // The card carries the ayah as it is read (the chosen edition, every mark kept) and the sura by its reading-language name.
+  it.each<[string, number, string, string, string]>([
+    ['the simple text, in English', 0, 'en', '\u0642\u064F\u0644\u0652 \u0647\u064F\u0648\u064E \u0627\u0644\u0644\u0651\u064E\u0647\u064F \u0623\u064E\u062D\u064E\u062F\u064C', 'Al-Ikhlas112:1'],
+    ['the text without marks, in Indonesian', 1, 'id', '\u0642\u0644 \u0647\u0648 \u0627\u0644\u0644\u0647 \u0623\u062D\u062F', 'Al-Ikhlas112:1'],
+    ['the Uthmani text, in Arabic', 2, 'ar', '\u0642\u064F\u0644\u06E1 \u0647\u064F\u0648\u064E \u0671\u0644\u0644\u0651\u064E\u0647\u064F \u0623\u064E\u062D\u064E\u062F\u064C', 'Al-Ikhlas112:1'],
+    ['the Uthmani text of the first ayah after a Basmala line, in Indonesian', 2, 'id', '\u0627\u0644\u0653\u0645\u0653', 'Al-Baqarah2:1'],
+  ])('share hands the page %s', async (_name, edition, lan, text, chapter) => {
+    await QuranWidgetControl.instance.updateArabicText(edition);
+    await ReadingLanModel.instance.setReadingLanguage(lan);
+    const pushed: AyaShareEntity[] = [];
+    const real = ayaMenuServices.pushShare;
+    ayaMenuServices.pushShare = (e) => pushed.push(e);
+    try {
+      const [sura, aya] = chapter.replace(/^\D+/, '').split(':').map(Number);
+      for (const mode of [QuranMode.verse, QuranMode.page, QuranMode.wajh]) {
+        const { bloc } = await menuFor(sura, aya);
+        bloc.mode = mode;
+        await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
+      }
+      expect(pushed.map((e) => [e.arabicText, e.chapterInfo, e.sura, e.aya])).toEqual(Array(3).fill([text, chapter, sura, aya]));
+    } finally {
+      ayaMenuServices.pushShare = real;
     }
   });
 

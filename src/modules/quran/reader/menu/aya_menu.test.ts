@@ -241,9 +241,12 @@ describe('verse menu', () => {
     ayaMenuServices.pushShare = (e) => pushed.push(e);
     try {
       const [sura, aya] = chapter.replace(/^\D+/, '').split(':').map(Number);
+      // Verse mode takes the ayah from the sura's list; page and mushaf modes from the page's.
+      const suraEntity = (await SuraModel.instance.getSuraById(sura))!;
+      const onPage = (await AyaModel.instance.loadPageAyaList({ suraId: sura, ayaId: aya }))!.suraMap.get(sura)!.pageAyas!.find((a) => a.aya === aya)!;
       for (const mode of [QuranMode.verse, QuranMode.page, QuranMode.wajh]) {
         const { bloc } = await menuFor(sura, aya);
-        bloc.mode = mode;
+        if (mode !== QuranMode.verse) await bloc.setData(new AyaMenuController(), mode, suraEntity, onPage);
         await bloc.onHandleEvent(new AyaMenuWidgetCtrl('share'));
       }
       expect(pushed.map((e) => [e.arabicText, e.chapterInfo, e.sura, e.aya])).toEqual(Array(3).fill([text, chapter, sura, aya]));

@@ -13,13 +13,20 @@ type Trace = { shared: { text?: string; files: number; title?: string }[]; copie
 type Ayah = { sura: number; aya: number; suraName: string; arabicText: string };
 const AYAT_AL_KURSI: Ayah = { sura: 2, aya: 255, suraName: 'Al-Baqarah', arabicText: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلْحَىُّ ٱلْقَيُّومُ' };
 
-async function sharePage(opts: { sheet: boolean | 'refused'; query?: Record<string, string>; lang?: string; ayah?: Ayah }): Promise<{ page: Page; close: () => Promise<void> }> {
+async function sharePage(opts: { sheet: boolean | 'refused' | 'cancelled'; query?: Record<string, string>; lang?: string; ayah?: Ayah }): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhone(browser);
   await context.addInitScript((sheet) => {
     const t: Trace = { shared: [], copied: [] };
     (window as unknown as { __trace: Trace }).__trace = t;
     const nav = navigator as unknown as Record<string, unknown>;
-    if (sheet === 'refused') {
+    if (sheet === 'cancelled') {
+      // The user closes the sheet: counted, and nothing else.
+      nav.share = async (d: ShareData) => {
+        t.shared.push({ text: d.text, title: d.title, files: d.files?.length ?? 0 });
+        throw new DOMException('Share canceled', 'AbortError');
+      };
+      nav.canShare = () => true;
+    } else if (sheet === 'refused') {
       // As a browser answers once the tap's gesture has run out.
       nav.share = async () => Promise.reject(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
       nav.canShare = () => true;
@@ -75,6 +82,17 @@ describe('ayah share', () => {
     expect((await trace(page)).copied[0]).toContain('I have just found the aya on #VurideQelvo');
     await expect.poll(() => page.locator('[data-testid=toast]').innerText()).toBe('Copy completed');
     await page.screenshot({ path: screenshotPath(`share-card-copied-${sheet}`) });
+    await close();
+  });
+
+  it('a share the user cancels is no error: nothing copied, nothing said, and Share opens the sheet again', async () => {
+    const { page, close } = await sharePage({ sheet: 'cancelled' });
+    await expect.poll(async () => (await trace(page)).shared.length, { timeout: 15000 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect([(await trace(page)).copied, await page.locator('[data-testid=toast]').count(), await page.locator('[data-testid=loading-dialog]').count()]).toEqual([[], 0, 0]);
+    await page.click('[data-testid=aya-share-button]');
+    await expect.poll(async () => (await trace(page)).shared.length, { timeout: 15000 }).toBe(2);
+    expect((await trace(page)).shared[1].files).toBe(1);
     await close();
   });
 

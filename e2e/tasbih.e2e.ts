@@ -381,6 +381,29 @@ describe('tasbih counter', () => {
     await context.close();
   });
 
+  it('Share in the dialog after a good day hands on the day\'s picture with the invitation and closes the dialog', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await context.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), GUIDE_SEEN);
+    await gotoRetrying(page, appUrl('/'));
+    await page.locator('[data-testid=home-tool][data-name="Tasbih"]').first().click({ timeout: 20000 });
+    await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    await tap(page, 34);
+    await page.click('[data-testid=back-button]');
+    await page.waitForSelector('[data-testid=tasbih-share-dialog]', { timeout: 10000 });
+    type Shared = { fileName: string; text: string; pngSignature: boolean; size: number };
+    const shares = () => page.evaluate(() => (window as unknown as { __quranShare: { count(): number; last(): Shared | null } }).__quranShare.count());
+    const before = await shares();
+    await page.click('[data-testid=tasbih-share-dialog] [data-testid=tasbih-share-btn]');
+    await expect.poll(shares, { timeout: 10000 }).toBe(before + 1);
+    const last = (await page.evaluate(() => (window as unknown as { __quranShare: { last(): Shared } }).__quranShare.last()))!;
+    expect([last.fileName, last.pngSignature, last.size > 10000]).toEqual(['share_tasbih.png', true, true]);
+    expect(last.text).toMatch(/^Hi! I am using Vuride Qelvo app to say tasbih every day, join me, and let your heart be enlightened\. Tap to begin tasbih now:https:\/\/\S+$/);
+    await expect.poll(() => page.getByTestId('tasbih-share-dialog').count()).toBe(0);
+    await page.waitForTimeout(800);
+    expect(await shares()).toBe(before + 1);
+    await context.close();
+  });
+
   it.each([
     ['an Arabic interface with the English transliteration', 'en', 'ar'],
     ['an English interface with the Arabic phrase', 'no', undefined],

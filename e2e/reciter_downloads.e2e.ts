@@ -229,8 +229,13 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const files = await page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/3')).length);
     expect(files).toBe(114);
     // Every archive came, at most the one cut off twice: nothing started over.
-    expect(new Set(asked().map((f) => f.path)).size).toBe(114);
-    expect(asked().length).toBeLessThanOrEqual(115);
+    const all = asked();
+    const seen = new Map<string, number>();
+    for (const f of all) seen.set(f.path, (seen.get(f.path) ?? 0) + 1);
+    // On failure: which archives were asked again, in order, with their ranges.
+    const repeats = all.map((f, i) => (seen.get(f.path)! > 1 ? `#${i} ${f.path} ${f.range ?? 'whole'}` : '')).filter(Boolean).join(', ');
+    expect(seen.size).toBe(114);
+    expect(all.length, repeats).toBeLessThanOrEqual(115);
     await context.close();
   });
 

@@ -228,14 +228,23 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await expect.poll(() => stateOf(page, '3'), { timeout: 90000, interval: 500 }).toBe('downloaded');
     const files = await page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/3')).length);
     expect(files).toBe(114);
-    // Every archive came, at most the one cut off twice: nothing started over.
+    // Every archive came; only the one cut off was asked again, and nothing started over.
     const all = asked();
-    const seen = new Map<string, number>();
-    for (const f of all) seen.set(f.path, (seen.get(f.path) ?? 0) + 1);
+    const seen = new Map<string, number[]>();
+    for (const f of all) seen.set(f.path, [...(seen.get(f.path) ?? []), Number(/^bytes=(\d+)-/.exec(f.range ?? '')?.[1] ?? 0)]);
     // On failure: which archives were asked again, in order, with their ranges.
-    const repeats = all.map((f, i) => (seen.get(f.path)! > 1 ? `#${i} ${f.path} ${f.range ?? 'whole'}` : '')).filter(Boolean).join(', ');
+    const repeats = all.map((f, i) => (seen.get(f.path)!.length > 1 ? `#${i} ${f.path} ${f.range ?? 'whole'}` : '')).filter(Boolean).join(', ');
     expect(seen.size).toBe(114);
-    expect(all.length, repeats).toBeLessThanOrEqual(115);
+    const again = [...seen.values()].filter((starts) => starts.length > 1);
+    expect(again.length, repeats).toBeLessThanOrEqual(1);
+    // Whole at most twice (cut before a byte was kept); once bytes were kept it goes on from them, never back.
+    // The browser may split one resume into a check of the kept part and the rest, so the count of requests is not fixed.
+    for (const starts of again) {
+      expect(starts.length, repeats).toBeLessThanOrEqual(3);
+      expect(starts.filter((b) => b === 0).length, repeats).toBeLessThanOrEqual(2);
+      const kept = starts.findIndex((b) => b > 0);
+      if (kept >= 0) for (const b of starts.slice(kept)) expect(b, repeats).toBeGreaterThanOrEqual(starts[kept]);
+    }
     await context.close();
   });
 

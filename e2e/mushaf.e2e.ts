@@ -258,6 +258,7 @@ describe('mushaf mode', () => {
     await page.click('[data-testid=sura-row-3]');
     await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
     await pictureShown(page, 50);
+    await animationsDone(page);
     for (const n of [51, 52]) {
       await drag(page, 60, 330);
       // The page has slid into place before the next drag.
@@ -348,6 +349,8 @@ describe('mushaf mode', () => {
     await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
     expect(await pagerPage(page)).toBe(1);
     await pictureShown(page, 1);
+    // The reader slides in over the plan list: a drag before it rests lands on the sliding page.
+    await animationsDone(page);
     for (let n = 2; n <= 11; n++) {
       await drag(page, 60, 330);
       await expect.poll(() => page.evaluate((i) => Math.round(document.querySelector(`[data-mushaf-index="${i}"]`)?.getBoundingClientRect().left ?? NaN), n - 1)).toBe(0);

@@ -496,6 +496,22 @@ describe('note editor', () => {
     expect(a.hasNote).toBe(false);
   });
 
+  it('closing untouched over a note the ayah list could not read keeps the stored note and shows it again', async () => {
+    const notes = new QuranNoteModel();
+    await editor(1, aya(), 'Kept for years');
+    // The list's read of its notes failed: the ayah comes without its note.
+    const unread = aya();
+    const { event } = await editor(1, unread, null);
+    expect((await notes.getNote(1, 2))?.noteContent).toBe('Kept for years');
+    expect([event.hasNote, unread.hasNote, unread.noteText]).toEqual([true, true, 'Kept for years']);
+    // Cleared on purpose, it goes.
+    const shown = aya();
+    shown.noteText = 'Kept for years';
+    shown.hasNote = true;
+    expect((await editor(1, shown, '')).event.hasNote).toBe(false);
+    expect(await notes.getNote(1, 2)).toBeNull();
+  });
+
   it('closing without text on an ayah without a note stores nothing and announces no note', async () => {
     const { event } = await editor(1, aya(), null);
     expect([event.note, event.hasNote]).toEqual([null, false]);

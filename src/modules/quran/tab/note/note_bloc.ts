@@ -83,6 +83,8 @@ export class QuranNotePopupBloc extends EventBlocMixin<QuranNotePopupCtrl>()(Dat
   /** Closes the popup; set by the view. */
   onClose: (() => void) | null = null;
   private saving: Promise<void> | null = null;
+  /** The text the editor opened with. */
+  private openedWith = '';
 
   setData(sura: SuraEntity | null, aya: AyaEntity | null, menuController?: unknown): void {
     this.sura = sura;
@@ -97,7 +99,7 @@ export class QuranNotePopupBloc extends EventBlocMixin<QuranNotePopupCtrl>()(Dat
   }
 
   initData(): void {
-    if (this.aya) this.entry.noteText = this.aya.noteText ?? '';
+    if (this.aya) this.entry.noteText = this.openedWith = this.aya.noteText ?? '';
     if (this.isActive) this.notifyRefresh(this.entry);
   }
 
@@ -122,6 +124,14 @@ export class QuranNotePopupBloc extends EventBlocMixin<QuranNotePopupCtrl>()(Dat
     const existing = await this.model.getNote(aya.sura, aya.aya);
     this.lastNote = existing;
     let stored = true;
+    if (!hasNote && existing && this.openedWith.trim() === '' && text === this.openedWith) {
+      // The editor opened blank over a stored note (the ayah's notes could not be read) and nothing
+      // was typed: the user never saw that note, so closing keeps it, and the ayah shows it again.
+      aya.noteText = existing.noteContent ?? '';
+      aya.hasNote = true;
+      eventBus.fire(new QuranNoteEvent(existing, true, false));
+      return;
+    }
     if (!hasNote && existing) {
       stored = await this.model.deleteQuranNote(existing);
     } else if (hasNote && !existing) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, PrayerCountTimeDone } from '@/foundation/sorvana/events/event_bus';
+import { PrayerCountdownModel } from '@/modules/prayer/times/countdown/prayer_countdown_model';
 import { PrayerListBloc } from './prayer_list_bloc';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -17,12 +18,16 @@ describe('the prayer list redraw', () => {
     await tick();
     expect(redraws).toBe(0);
     await tick(20);
+    // On a busy machine the countdown's own first reading can land after the list is ready
+    // and redraw it too: let it settle, then count only what the event itself does.
+    await new PrayerCountdownModel().tick();
+    const before = redraws;
     eventBus.fire(new PrayerCountTimeDone());
     await tick();
-    expect(redraws).toBe(1);
+    expect(redraws).toBe(before + 1);
     bloc.dispose();
     eventBus.fire(new PrayerCountTimeDone());
     await tick();
-    expect(redraws).toBe(1);
+    expect(redraws).toBe(before + 1);
   });
 });

@@ -159,6 +159,57 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('Android look: a compass that asks for calibration shows the link until it is tapped; the dialog it opens reports its time when closed, and the daily prompt stays as it was', async () => {
+    const { context, page } = await openQibla();
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    const stored = await page.evaluate(() => localStorage.getItem('vrd.qibla.last_calibrated_time'));
+    await page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { flutter_compass: { emitLowAccuracy(): Promise<void> } } } }).Capacitor.Plugins.flutter_compass.emitLowAccuracy());
+    const link = page.getByTestId('qibla-calibrate');
+    await link.waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('qibla-tip').textContent()).toBe('Compass calibration requiredTap Here');
+    // The headings go on; the link stays.
+    const a = await turns(page);
+    await setAlpha(page, 150.5);
+    await expect.poll(() => turns(page)).not.toBe(a);
+    expect(await link.count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('qibla-calibration-link') });
+
+    await link.click();
+    const dialog = page.getByTestId('calibration-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.textContent()).toContain('Calibrate your compass');
+    expect(await dialog.textContent()).toContain('Tilt and move your phone like this:');
+    await expect.poll(() => page.getByTestId('qibla-tip').textContent()).toBe('Move your phone until Kaaba coincides the dot...');
+    const ends = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('vrd.feature_statistics.log') ?? '[]') as Array<{ code: string; params: Record<string, string> }>).filter((e) => e.code === 'compass_calibrate_end').map((e) => e.params),
+      );
+    expect(await ends()).toEqual([]);
+    await page.waitForTimeout(1100);
+    await page.getByTestId('calibration-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(ends).toHaveLength(1);
+    const [end] = await ends();
+    expect(end.type).toBe('back');
+    expect(end.on_time).toMatch(/^[1-9]\d*$/);
+    // Asked for by the user, the dialog is no daily prompt.
+    expect(await page.evaluate(() => localStorage.getItem('vrd.qibla.last_calibrated_time'))).toBe(stored);
+    await context.close();
+  });
+
+  it('iOS look: a compass that asks for calibration changes nothing on the page', async () => {
+    const { context, page } = await openQibla({ query: { platform: 'ios' } });
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    await page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { flutter_compass: { emitLowAccuracy(): Promise<void> } } } }).Capacitor.Plugins.flutter_compass.emitLowAccuracy());
+    // A heading after the request has been drawn: the request came before it.
+    const a = await turns(page);
+    await setAlpha(page, 150.5);
+    await expect.poll(() => turns(page)).not.toBe(a);
+    expect(await page.getByTestId('qibla-calibrate').count()).toBe(0);
+    expect(await page.getByTestId('qibla-tip').textContent()).toBe('Move your phone until Kaaba coincides the dot...');
+    await context.close();
+  });
+
   it('a calibration animation that came down as no picture (a hotspot\'s login page) leaves the built-in picture in the dialog', async () => {
     const { context, page } = await openQibla({
       calibrated: false,

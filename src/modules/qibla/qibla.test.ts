@@ -52,6 +52,17 @@ describe('bearing and distance to the Kaaba', () => {
     ['prime meridian, Greenwich', 51.48, 0],
     ['Accra', 5.6, 0],
     ['Mecca', 21.42, 39.83],
+    ['a kilometre north of the Kaaba', 21.43, 39.83],
+    ['a kilometre south of the Kaaba', 21.41, 39.83],
+    ['a kilometre east of the Kaaba', 21.42, 39.84],
+    ['a kilometre west of the Kaaba', 21.42, 39.82],
+    ['Reykjavík', 64.1, -21.9],
+    ['Ushuaia', -54.8, -68.3],
+    ['near the North Pole', 89.9, 0.5],
+    ['near the South Pole', -89.9, 100],
+    ['Fiji, west of the date line', -16, 179.99],
+    ['Fiji, east of the date line', -16, -179.99],
+    ['on the date line', 10, 180],
   ];
   it.each(points)('%s agrees with the great-circle formula', (_n, lat, lng) => {
     const ref = reference(lat, lng);

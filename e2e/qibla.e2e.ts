@@ -123,6 +123,13 @@ describe('qibla tab', () => {
       const { context, page } = await openQibla({ query, lang });
       await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
       await setAlpha(page, 250.5);
+      // Either way the Kaaba stands where it is, 119° east of true north: the page's direction does not mirror the dial.
+      const heading = 360 - 250.5 + magvarLib.magvar(LONDON.latitude, LONDON.longitude, 0, new Date());
+      await expect.poll(async () => angleGap(await kaabaOnScreen(page), 118.98 - heading)).toBeLessThan(4);
+      // The field meter stays at the left and the level at the right, whatever the text direction.
+      const [field, level] = await Promise.all(['qibla-field', 'qibla-balance'].map((id) => page.getByTestId(id).boundingBox()));
+      expect(field!.x + field!.width).toBeLessThan(level!.x);
+      expect(field!.x).toBeLessThan(100);
       await page.waitForTimeout(500);
       await page.screenshot({ path: screenshotPath(name) });
       await context.close();

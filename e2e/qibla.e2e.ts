@@ -153,6 +153,31 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('location allowed but no fix (indoors, a train in a tunnel): the no-location view, and retry once a fix comes', async () => {
+    const prepare = (c: BrowserContext) =>
+      c.addInitScript(() => {
+        const w = window as unknown as { __fix: boolean };
+        w.__fix = false;
+        const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        navigator.geolocation.getCurrentPosition = (ok, err, o) => {
+          if (w.__fix) real(ok, err, o);
+          else setTimeout(() => err?.({ code: 2, message: 'no fix', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 300);
+        };
+      });
+    for (const query of [{}, { platform: 'ios' }]) {
+      const { context, page } = await openQibla({ query, prepare });
+      const noLocation = page.getByTestId('qibla-no-location');
+      await noLocation.waitFor({ timeout: 20000 });
+      expect(await noLocation.textContent()).toContain('Qibla service not available, please try again.');
+      expect(await page.getByTestId('qibla-compass').count()).toBe(0);
+      await page.evaluate(() => ((window as unknown as { __fix: boolean }).__fix = true));
+      await noLocation.getByTestId('page-error-retry').click();
+      await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('qibla-bearing').textContent()).toBe('Qibla: 119°');
+      await context.close();
+    }
+  });
+
   it('Android look: the calibration prompt opens by itself once a day, with the downloaded animation', async () => {
     const { context, page } = await openQibla({ calibrated: false });
     await page.getByTestId('calibration-dialog').waitFor({ timeout: 20000 });

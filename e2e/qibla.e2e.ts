@@ -164,7 +164,7 @@ describe('qibla tab', () => {
           else setTimeout(() => err?.({ code: 2, message: 'no fix', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 300);
         };
       });
-    for (const query of [{}, { platform: 'ios' }]) {
+    for (const query of [{}, { platform: 'ios' }] as Record<string, string>[]) {
       const { context, page } = await openQibla({ query, prepare });
       const noLocation = page.getByTestId('qibla-no-location');
       await noLocation.waitFor({ timeout: 20000 });

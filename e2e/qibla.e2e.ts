@@ -103,6 +103,38 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it('a link to the qibla opens its tab with the compass running, and the impression names the link; a tap on the tab names nothing', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: LONDON, permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`);
+      const w = window as unknown as { __alpha: number };
+      w.__alpha = 300.5;
+      setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: w.__alpha, absolute: true })), 100);
+    });
+    const impressions = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('vrd.feature_statistics.log') ?? '[]') as Array<{ code: string; params: Record<string, string> }>).filter((e) => e.code === 'qibla_tab_act').map((e) => e.params),
+      );
+    await gotoRetrying(page, appUrl('/', { jump_to: 'qibla' }));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(() => page.getByTestId('tab-qibla').getAttribute('aria-selected'), { timeout: 15000 }).toBe('true');
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('qibla-bearing').textContent()).toBe('Qibla: 119°');
+    await expect.poll(() => turns(page)).not.toBe(0);
+    const a = await turns(page);
+    await setAlpha(page, 200.5);
+    await expect.poll(() => turns(page)).not.toBe(a);
+    await expect.poll(impressions).toEqual([{ act: 'imp', page_from: 'deeplink' }]);
+    await page.click('[data-testid=tab-home]');
+    await page.click('[data-testid=tab-qibla]');
+    const b = await turns(page);
+    await setAlpha(page, 100.5);
+    await expect.poll(() => turns(page)).not.toBe(b);
+    expect(await impressions()).toEqual([{ act: 'imp', page_from: 'deeplink' }]);
+    await context.close();
+  });
+
   it('held sideways (the screen turned to landscape), the dial is drawn for the top of the screen', async () => {
     const { context, page } = await openQibla({ viewport: { width: 844, height: 390 } });
     expect(await page.evaluate(() => screen.orientation.angle)).toBe(90);

@@ -123,6 +123,25 @@ describe('heading unwrapping and the facing window', () => {
     expect(turns).toBe(0);
   });
 
+  // Each step of the dial is the short way from the one before; whole turns add up.
+  it.each([
+    ['a full turn clockwise in 30° steps', [0.5, 30.5, 60.5, 90.5, 120.5, 150.5, 180.5, 210.5, 240.5, 270.5, 300.5, 330.5, 0.5], 360.5, 1],
+    ['a full turn anticlockwise', [0.5, 330.5, 300.5, 270.5, 240.5, 210.5, 180.5, 150.5, 120.5, 90.5, 60.5, 30.5, 0.5], -359.5, -1],
+    ['jitter across north', [359.5, 0.5, 358.7, 1.2, 359.9, 0.1], 360.1, 1],
+    ['two turns clockwise, then back across north', [10.5, 130.5, 250.5, 10.5, 130.5, 250.5, 10.5, 350.5], 710.5, 1],
+  ])('%s', (_n, headings, last, turns) => {
+    let prev: number | null = null;
+    let t = 0;
+    for (const h of headings) {
+      const [next, nt]: [number, number] = QiblaDataHelper.calculateDirection(h, prev, t);
+      if (prev !== null) expect(Math.abs(next - prev)).toBeLessThanOrEqual(180);
+      expect((((next % 360) + 360) % 360)).toBeCloseTo(h, 9);
+      [prev, t] = [next, nt];
+    }
+    expect(prev).toBeCloseTo(last, 9);
+    expect(t).toBe(turns);
+  });
+
   it('equal distances take the earlier candidate', () => {
     // previous 180, heading 0: candidates -360, 0, 360 are 540, 180, 180 away.
     expect(QiblaDataHelper.calculateDirection(0, 180, 0)).toEqual([0, 0]);

@@ -135,6 +135,26 @@ describe('qibla tab', () => {
     await context.close();
   });
 
+  it.each([
+    // Malindi's qibla lies 0.4° west of north: whole degrees round it up to 360, not round to 0.
+    ['Malindi, iOS look', { latitude: -3.4, longitude: 40.0 }, { platform: 'ios' }, 'Qibla: 360°', 'The distance from the Kaaba：2763KM'],
+    // 400 m north of the Kaaba: due south, and under half a kilometre.
+    ['400 m north of the Kaaba, Android look', { latitude: 21.4236, longitude: 39.83 }, {}, 'Qibla: 180°', 'The distance from the Kaaba：0KM'],
+  ])('%s: the bearing and distance in whole numbers', async (_n, geolocation, query, bearing, distance) => {
+    const { context, page } = await newPhone(browser, { geolocation, permissions: ['geolocation'], locale: 'en-US' });
+    await context.addInitScript(localBackendBootScript(inject('fixtureUrl')));
+    await context.addInitScript(() => {
+      localStorage.setItem('vrd.qibla.last_calibrated_time', `i:${Date.now()}`);
+      setInterval(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 100.5, absolute: true })), 100);
+    });
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-qibla]');
+    await page.getByTestId('qibla-compass').waitFor({ timeout: 20000 });
+    expect([await page.getByTestId('qibla-bearing').textContent(), await page.getByTestId('qibla-distance').textContent()]).toEqual([bearing, distance]);
+    await context.close();
+  });
+
   it('held sideways (the screen turned to landscape), the dial is drawn for the top of the screen', async () => {
     const { context, page } = await openQibla({ viewport: { width: 844, height: 390 } });
     expect(await page.evaluate(() => screen.orientation.angle)).toBe(90);

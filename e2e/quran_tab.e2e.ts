@@ -344,6 +344,35 @@ describe('Quran tab', () => {
     await context.close();
   });
 
+  it('favourites an older version kept in its preferences show with their suras and pages on the first start and every start after', async () => {
+    const { context, page, errors } = await phone();
+    // The older version's store, there before the first start of this one.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('e2e.legacy_seeded')) return;
+      localStorage.setItem('e2e.legacy_seeded', '1');
+      localStorage.setItem('vrd.bookmark.0', 's:36,12,0');
+      localStorage.setItem('vrd.bookmark.1600000000000', 's:2,255,0');
+      localStorage.setItem('vrd.bookmark.1600000000001', 's:18,10,0');
+    });
+    const rows = () => page.$$eval('[data-testid^=bookmark-row-]', (els) => els.map((e) => [...e.querySelectorAll('.quran-row-title, .quran-row-subtitle, [data-testid=row-page]')].map((c) => c.textContent)));
+    const shown = [
+      ['Al-Kahf', 'Ayat 10', '294'],
+      ['Al-Baqarah', 'Ayat 255', '42'],
+    ];
+    for (const start of ['first', 'next', 'third']) {
+      // Favourites tapped at once, while the rest of the tab still reads the bookmarks for its marks.
+      await gotoRetrying(page, appUrl('/'));
+      await page.click('[data-testid=tab-sura_list]');
+      await page.click('[data-testid=quran-tab-2]', { timeout: 30000 });
+      await page.waitForSelector('[data-testid=bookmark-row-2-255]', { timeout: 30000 });
+      await expect.poll(rows, { message: `${start} start` }).toEqual(shown);
+      await page.waitForSelector('[data-testid=last-read-36]', { timeout: 30000 });
+    }
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vrd.bookmark.')))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the reader at a tapped sura', async () => {
     const { context, page, errors } = await phone();
     await openQuranTab(page);

@@ -174,6 +174,22 @@ describe('bookmarks', () => {
     }
   });
 
+  // At start the favourites list, the reader's marks and the ayah menu ask for the bookmarks at once:
+  // the list they show must be the one whose names and pages get filled.
+  it('callers reading the bookmarks at once after a start share one list, so the names filled in show for each', async () => {
+    await installQuranDb();
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(1600000000000, 2, 255), new BookmarkEntity(1600000000001, 18, 10)]);
+    await reload();
+    const model = BookmarkModel.instance;
+    const [shown] = await Promise.all([model.loadBookmarks(), model.bookmarkedKeys(), model.isInBookmarkList(18, 10)]);
+    await model.updateBookmarkList();
+    expect(shown.map((b) => [b.sura, b.aya, b.latinNameEn, b.page])).toEqual([
+      [2, 255, 'Al-Baqarah', 42],
+      [18, 10, 'Al-Kahf', 294],
+    ]);
+    expect(await model.loadBookmarks()).toBe(shown);
+  });
+
   it('moves legacy preference bookmarks into the database once; id 0 becomes the read history', async () => {
     await installQuranDb();
     const legacy = await Preferences.newInstance('bookmark');

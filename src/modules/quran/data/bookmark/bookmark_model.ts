@@ -28,6 +28,7 @@ export class BookmarkModel {
   private static current: BookmarkModel | undefined;
   private compat: Promise<BookmarkDataCompat> | undefined;
   private list: BookmarkEntity[] | null = null;
+  private loading: Promise<BookmarkEntity[]> | null = null;
   private readHistory: BookmarkEntity | null = null;
   private lastId = 0;
   /** Adds and removes run one after another: two quick taps on one ayah must not both find it unmarked. */
@@ -48,6 +49,17 @@ export class BookmarkModel {
 
   async loadBookmarks(options: { reload?: boolean } = {}): Promise<BookmarkEntity[]> {
     if (!options.reload && this.list && this.list.length > 0) return this.list;
+    // Callers at start share one read: a second one would cache other objects than those the
+    // first caller fills with names and pages and shows.
+    if (!options.reload && this.loading) return this.loading;
+    const run = this.read().finally(() => {
+      if (this.loading === run) this.loading = null;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async read(): Promise<BookmarkEntity[]> {
     const list = [...(await (await this.getCompat()).getBookmarkList())];
     const sync = bookmarkSync();
     background(sync ? () => sync.uploadBookmarkStatus() : undefined);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
+import { Preferences } from '@/foundation/library_base/publish/config/preferences';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { QuranNoteEntity } from '@/modules/quran/data/note/quran_note_entity';
 import { QuranNoteModel } from '@/modules/quran/data/note/quran_note_model';
@@ -100,6 +101,20 @@ describe('Quran tab favourite and note rows', () => {
     await waitFor(() => expect(rows(prefix)).toEqual(shown), { timeout: 10000 });
     for (const cb of IntlLocalizations.callbackList) cb('ar');
     await waitFor(() => expect(rows(prefix).map((r) => r[0])).toEqual(arabic));
+  });
+
+  // The header moves the old last-read place (reading the bookmarks again) while the list loads them.
+  it('favourites of an older version, opened at once on the first start, name their suras with their pages', async () => {
+    const legacy = await Preferences.newInstance('bookmark');
+    for (const [id, value] of [
+      ['0', '36,12,0'],
+      ['1600000000000', '2,255,0'],
+      ['1600000000001', '18,10,0'],
+    ]) await legacy.setString(id, value);
+    renderIn(CompatMode.Material, <QuranPage />);
+    fireEvent.click(await screen.findByTestId('quran-tab-2', {}, { timeout: 10000 }));
+    await screen.findByTestId('last-read-36', {}, { timeout: 10000 });
+    await waitFor(() => expect(rows('bookmark-row-')).toEqual(lists[0][4]), { timeout: 10000 });
   });
 
   it.each([

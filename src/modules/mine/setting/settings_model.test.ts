@@ -281,6 +281,32 @@ describe('choices', () => {
     }
   });
 
+  it('after the app language was switched to Arabic on this page, "None of the above" of the reading languages reads in Arabic in the row and its options', async () => {
+    await LocalizationHost.start();
+    await ReadingLanModel.instance.setReadingLanguage('none');
+    const languages = new LanguageModel();
+    const m = new SettingsModel(
+      languages,
+      services({
+        pushRoute: async () => {
+          await LocalizationHost.switchLanguage('ar');
+          return languages.loadLanguage().find((e) => e.localeName === 'ar');
+        },
+      }),
+    );
+    try {
+      expect(row(await m.loadSettings(), SettingsRowId.readingLanguage).displayValue).toBe('None of the above');
+      await m.onAppLanguageTap();
+      expect(row(await m.loadSettings(), SettingsRowId.readingLanguage).displayValue).toBe('لا شيء مما سبق');
+      picks = [null];
+      await m.onReadingLanguageTap();
+      expect(asked[0]!.options.at(-1)).toBe('لا شيء مما سبق');
+      expect(asked[0]!.selected).toBe(asked[0]!.options.length - 1);
+    } finally {
+      resetLocalizationForTests();
+    }
+  });
+
   it('"Prayer Times" opens the prayer time settings as coming from this page, so its reports name "mine" and entry point "2"', async () => {
     const pushes: [string, unknown][] = [];
     const m = new SettingsModel(new LanguageModel(), services({ pushRoute: async (name, args) => void pushes.push([name, args]) }));

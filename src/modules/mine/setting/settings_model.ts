@@ -206,6 +206,9 @@ export class SettingsModel {
       this.readingList = await ReadingLanModel.instance.getReadingLanList();
       this.readingList.push(ReadingLanItemEntity.none);
     }
+    // The languages carry their own names; "None of the above" is named in the interface language, which may have changed since.
+    const last = this.readingList.length - 1;
+    if (this.readingList[last]?.code === 'none') this.readingList[last] = ReadingLanItemEntity.none;
     const names = this.readingList.map((e) => e.name);
     let index = code ? this.readingList.findIndex((e) => e.code === code) : 0;
     if (index < 0) index = 0;

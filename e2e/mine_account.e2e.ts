@@ -120,6 +120,8 @@ describe('mine tab signed in', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir), WAIT).toBe('rtl');
     await expect.poll(async () => (await page.getByTestId('mine-following').innerText()).includes('Following'), WAIT).toBe(false);
     await expect.poll(() => settingsSide(page), WAIT).toBe('left');
+    // The Arabic catalogue writes the id right after the colon.
+    expect(await page.getByTestId('mine-uid').textContent()).toBe('UID:88');
     await page.screenshot({ path: screenshotPath('mine-signed-in-rtl') });
     await context.close();
   }, SLOW);

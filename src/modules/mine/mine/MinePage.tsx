@@ -96,7 +96,7 @@ function MineHeader({ bloc }: { bloc: MineHeaderBloc }) {
                 <div data-testid="mine-signed-in" role="button" {...pressKeys()} onClick={() => (gold ? tap(MineHeaderAction.userHome, 'click_avatar') : tap(MineHeaderAction.edit, 'click_avatar'))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
                   <HeaderAvatar bloc={bloc} e={e} />
                   <span data-testid="mine-nickname" style={{ marginTop: gold ? 0 : 10, fontSize: 18, fontWeight: 600, maxWidth: 250, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user.nickname ?? ''}</span>
-                  <span data-testid="mine-uid" onClick={(ev) => ev.stopPropagation()} style={{ fontSize: 13, color: '#777', userSelect: 'text', cursor: 'text' }}>UID: {e.uid}</span>
+                  <span data-testid="mine-uid" onClick={(ev) => ev.stopPropagation()} style={{ fontSize: 13, color: '#777', userSelect: 'text', cursor: 'text' }}>{s.uid(e.uid)}</span>
                 </div>
               ) : (
                 <>

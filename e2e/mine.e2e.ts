@@ -166,6 +166,27 @@ describe('settings', () => {
     await context.close();
   });
 
+  it('Arabic chosen as reading language brings "Follow our Instagram" into the Mine menu at once, second, opening the Arabic page outside the app', async () => {
+    const { context, page } = await phone();
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => (opened.push(String(url)), null);
+    });
+    await openRoot(page);
+    await page.getByTestId('tab-mine').click();
+    const titles = () => page.getByTestId('mine-menu').locator('[data-testid^=mine-menu-]').allInnerTexts();
+    await expect.poll(titles).toEqual(['Like Our Facebook', 'Feedback', 'Frequently Asked Questions', 'About']);
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-list').waitFor();
+    await choose(page, 'settings-row-4', 'العربية');
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(titles, { timeout: 15000 }).toEqual(['Like Our Facebook', 'Follow our Instagram', 'Feedback', 'Frequently Asked Questions', 'About']);
+    await page.getByTestId('mine-menu-17').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://www.instagram.com/vuride.qelvo.ar/']);
+    await context.close();
+  });
+
   it('time format, prayer names and Hijri changed and changed back: home and the prayer tab, already open, show exactly the first texts again, also after a reload', async () => {
     const { context, page } = await phone({ prefs: { 'vrd.prayer_times.time_format': 'b:true', 'vrd.home_widget.need_show_pray_guide': 'b:false' } });
     await openRoot(page);

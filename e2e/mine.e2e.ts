@@ -166,7 +166,7 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('Arabic chosen as reading language brings "Follow our Instagram" into the Mine menu at once, second, opening the Arabic page outside the app', async () => {
+  it('Arabic chosen as reading language brings "Follow our Instagram" into the Mine menu at once, second, opening the Arabic page outside the app; English again takes it away', async () => {
     const { context, page } = await phone();
     await page.addInitScript(() => {
       const opened: string[] = [];
@@ -184,6 +184,14 @@ describe('settings', () => {
     await expect.poll(titles, { timeout: 15000 }).toEqual(['Like Our Facebook', 'Follow our Instagram', 'Feedback', 'Frequently Asked Questions', 'About']);
     await page.getByTestId('mine-menu-17').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://www.instagram.com/vuride.qelvo.ar/']);
+    // Back to English: the entry leaves again.
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('settings-row-4').last().click();
+    await page.getByTestId('select-item-page').getByText('English', { exact: true }).click();
+    await page.getByTestId('settings-page').last().waitFor();
+    await expect.poll(() => rowValue(page, 'settings-row-4')).toBe('English');
+    await page.getByTestId('back-button').last().click();
+    await expect.poll(titles, { timeout: 15000 }).toEqual(['Like Our Facebook', 'Feedback', 'Frequently Asked Questions', 'About']);
     await context.close();
   });
 

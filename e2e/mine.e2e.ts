@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { appUrl, launch, newPhone, screenshotPath } from './browser';
+import { appUrl, launch, newPhone, screenshotPath, settled } from './browser';
 import { startStaticServer } from './static_server';
 import { fixtureSettingsFor } from '../fixture/server';
 
@@ -511,6 +511,45 @@ describe('language page', () => {
     const insets = await dividerInsets(page, 'language-page', start);
     expect(insets.length).toBe(15);
     expect(new Set(insets.map((i) => i.join(',')))).toEqual(new Set(['12,0']));
+    await context.close();
+  });
+});
+
+describe('Mine opened from home while the charity tab takes its place', () => {
+  const CHARITY = { 'vrd.remote_config.cache': JSON.stringify({ app_ui: { qelvocare_tab: { show: 1 } } }), 'vrd.home_widget.need_show_qelvo_guide': 'b:false', 'vrd.home_widget.need_show_mine_guide': 'b:false' };
+  type Shell = { __vurides: { shell: { routes(): { name: string }[] } } };
+  const stack = (page: Page) => page.evaluate(() => (window as unknown as Shell).__vurides.shell.routes().map((r) => r.name));
+
+  it.each([
+    ['md', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('its header has a back button at the start that closes it, and the back key closes it too (%s)', async (_look, query) => {
+    const { context, page } = await phone({ prefs: CHARITY });
+    await openRoot(page, query);
+    const entrance = page.getByTestId('home-mine-entrance');
+    await entrance.waitFor({ timeout: 30000 });
+    await entrance.click();
+    await page.getByTestId('mine-back').waitFor({ timeout: 20000 });
+    expect(await stack(page)).toEqual(['root', 'mine']);
+    await settled(page);
+    const box = (await page.getByTestId('mine-back').boundingBox())!;
+    expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
+    await page.getByTestId('mine-back').click();
+    await expect.poll(() => stack(page)).toEqual(['root']);
+    await entrance.click();
+    await expect.poll(() => stack(page)).toEqual(['root', 'mine']);
+    await page.getByTestId('mine-back').waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect.poll(() => stack(page)).toEqual(['root']);
+    await context.close();
+  });
+
+  it('as a tab it has no back button', async () => {
+    const { context, page } = await phone();
+    await openRoot(page);
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('mine-menu').waitFor();
+    expect(await page.getByTestId('mine-back').count()).toBe(0);
     await context.close();
   });
 });

@@ -51,6 +51,13 @@ describe('the interface-language choices', () => {
   });
 });
 
+describe('every listed language, once chosen', () => {
+  it.each(['en', 'ar', 'fr', 'id', 'ur', 'bn', 'it', 'es', 'de', 'hi', 'ru', 'tr', 'uz', 'ms'])('%s is checked alone and kept for the next start', async (code) => {
+    await model.switchTo(entry(code));
+    expect([checked(), await IntlLocalizations.loadLanguage()]).toEqual([[code], code]);
+  });
+});
+
 describe('a choice on the language page', () => {
   it.each([
     ['still shown: it closes with the entry', true, ['ar']],

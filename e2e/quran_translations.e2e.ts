@@ -3,10 +3,12 @@
 // archive selects nothing.
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { localBackendBootScript } from '../fixture/local_backend';
 import { raw, startFixtureServer } from '../fixture/server';
 import { serveLocalBackendCatalogue } from '../fixture/routes/quran_resources';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -299,6 +301,108 @@ describe('the first-launch translation', () => {
       const next = await context.newPage();
       await gotoRetrying(next, appUrl('/'));
       await expect.poll(async () => (await stored(next))[1], { timeout: 40000 }).toBe('s:en');
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+type Verses = Array<{ verses: Array<{ translation: string }> }>;
+const quranJson = (lang: string) => createRequire(import.meta.url)(`quran-json/dist/quran_${lang}.json`) as Verses;
+
+describe('a long read of sura 2 with the full translations', () => {
+  it('switching translations mid-sura keeps the ayah read and each line under its own ayah; after a restart without network the reading comes back the same', async () => {
+    const own = await startFixtureServer();
+    serveLocalBackendCatalogue(own);
+    try {
+      const { context, page, errors } = await phone(own.url);
+      const list = page.locator('[data-testid="verse-list-2"]');
+      // The ayah whose row reaches below the top bar first.
+      const topAyaOf = (p: Page) =>
+        p.locator('[data-testid="verse-list-2"]').evaluate((el) => {
+          const bar = el.getBoundingClientRect().top + 56;
+          const rows = [...el.querySelectorAll('[data-testid^="aya-row-2-"]')].filter((r) => r.getBoundingClientRect().bottom > bar + 1);
+          rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+          return Number(rows[0]?.getAttribute('data-testid')?.split('-').pop());
+        });
+      const topAya = () => topAyaOf(page);
+      // Every ayah row on the screen with the line under it (null: none).
+      const shownLines = () =>
+        list.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return [...el.querySelectorAll('[data-testid^="aya-row-2-"]')]
+            .filter((r) => r.getBoundingClientRect().bottom > box.top && r.getBoundingClientRect().top < box.bottom)
+            .map((r) => [Number(r.getAttribute('data-testid')!.split('-').pop()), (r.querySelector('[data-testid=aya-translation]') as HTMLElement | null)?.innerText ?? null] as [number, string | null]);
+        });
+      // The ayahs on the screen whose line is not theirs in that language (or is there with none chosen).
+      const wrongLines = async (lang: string | null) => {
+        const verses = lang ? quranJson(lang)[1].verses : null;
+        const shown = await shownLines();
+        if (shown.length === 0) return ['no ayah on the screen'];
+        return shown.filter(([aya, line]) => line !== (verses ? verses[aya - 1].translation : null)).map(([aya]) => aya);
+      };
+      const lineSize = () => list.locator('[data-testid=aya-translation]').first().evaluate((e) => getComputedStyle(e).fontSize);
+      const openDrawer = async () => {
+        await page.click('[data-testid=aya-page-settings]');
+        await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+        await animationsDone(page);
+      };
+      const row = (key: string) => page.locator(`[data-testid="quran-translations-page"] [data-testid="translation-row-${key}"]`).last();
+
+      await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura: 2, aya: 150, from: 'sura' }) }));
+      await page.waitForSelector('[data-testid="verse-list-2"] [data-testid="aya-row-2-150"]', { timeout: 30000 });
+      await expect.poll(topAya, { timeout: 10000 }).toBe(150);
+
+      // French, Chinese (much shorter lines), the second tap that switches it off, French again.
+      const steps: Array<[key: string, lang: string | null]> = [
+        ['quran_fr', 'fr'],
+        ['quran_zh', 'zh'],
+        ['quran_zh', null],
+        ['quran_fr', 'fr'],
+      ];
+      for (const [key, lang] of steps) {
+        await openDrawer();
+        await page.click('[data-testid=setting-translation-row]');
+        await page.waitForSelector('[data-testid=quran-translations-page] [data-testid=tab-language][aria-selected=true]', { timeout: 20000 });
+        await row(key).waitFor({ timeout: 20000 });
+        await row(key).locator('ion-item, [role=button]').last().click();
+        await expect.poll(() => row(key).locator('[data-trailing]').first().getAttribute('data-trailing'), { timeout: 30000 }).toBe(lang ? 'selected' : 'unselected');
+        await page.goBack();
+        await page.waitForSelector('[data-testid=quran-translations-page]', { state: 'detached', timeout: 10000 });
+        await expect.poll(() => wrongLines(lang), { timeout: 15000 }).toEqual([]);
+        await animationsDone(page);
+        expect(await topAya(), `${key} ${lang ?? 'off'}`).toBe(150);
+      }
+      // French was downloaded once: choosing it again reads what is stored.
+      expect(own.requests.filter((r) => r.path === '/media/quran_resources/quran_fr.7z')).toHaveLength(1);
+
+      await openDrawer();
+      await page.click('[data-testid=setting-text-bigger]');
+      await expect.poll(lineSize).not.toBe('16px');
+      const size = await lineSize();
+      await page.mouse.click(20, 400);
+      await page.waitForSelector('[data-testid=quran-setting-drawer]', { state: 'detached' });
+      await animationsDone(page);
+      expect(await topAya()).toBe(150);
+      await page.screenshot({ path: screenshotPath('quran-long-read-fr') });
+
+      // The next day, with no network: the Quran tab names the ayah read, and its chip opens it
+      // with the French lines at the size chosen.
+      await context.route(`${own.url}/**`, (r) => r.abort('internetdisconnected'));
+      await page.close();
+      const next = await context.newPage();
+      next.on('pageerror', (e) => errors.push(e.message));
+      await gotoRetrying(next, appUrl('/'));
+      await next.click('[data-testid=tab-sura_list]');
+      await expect.poll(() => next.locator('[data-testid=last-read-2]').textContent(), { timeout: 30000 }).toBe('Al-Baqarah: 150');
+      await next.click('[data-testid=last-read-2]');
+      const nextList = next.locator('[data-testid="verse-list-2"]');
+      await nextList.locator('[data-testid="aya-row-2-150"] [data-testid=aya-translation]').waitFor({ timeout: 30000 });
+      expect(await nextList.locator('[data-testid="aya-row-2-150"] [data-testid=aya-translation]').innerText()).toBe(quranJson('fr')[1].verses[149].translation);
+      expect(await nextList.locator('[data-testid=aya-translation]').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe(size);
+      await expect.poll(() => topAyaOf(next), { timeout: 10000 }).toBe(150);
+      expect(errors).toEqual([]);
       await context.close();
     } finally {
       await own.close();

@@ -312,7 +312,7 @@ type Verses = Array<{ verses: Array<{ translation: string }> }>;
 const quranJson = (lang: string) => createRequire(import.meta.url)(`quran-json/dist/quran_${lang}.json`) as Verses;
 
 describe('a long read of sura 2 with the full translations', () => {
-  it('switching translations mid-sura keeps the ayah read and each line under its own ayah; after a restart without network the reading comes back the same', async () => {
+  it('switching translations mid-sura keeps the ayah read and each line under its own ayah, a broken archive leaves the chosen one shown; after a restart without network the reading comes back the same', async () => {
     const own = await startFixtureServer();
     serveLocalBackendCatalogue(own);
     try {
@@ -376,6 +376,19 @@ describe('a long read of sura 2 with the full translations', () => {
       }
       // French was downloaded once: choosing it again reads what is stored.
       expect(own.requests.filter((r) => r.path === '/media/quran_resources/quran_fr.7z')).toHaveLength(1);
+
+      // An archive that is no archive: the failure is told, and the reader goes on in French.
+      await openDrawer();
+      await page.click('[data-testid=setting-translation-row]');
+      await row('broken').waitFor({ timeout: 20000 });
+      await row('broken').locator('ion-item, [role=button]').last().click();
+      await page.waitForSelector('[data-testid=toast]:has-text("Download failed")', { timeout: 20000 });
+      expect(await row('quran_fr').locator('[data-trailing]').first().getAttribute('data-trailing')).toBe('selected');
+      await page.goBack();
+      await page.waitForSelector('[data-testid=quran-translations-page]', { state: 'detached', timeout: 10000 });
+      await animationsDone(page);
+      expect(await wrongLines('fr')).toEqual([]);
+      expect(await topAya()).toBe(150);
 
       await openDrawer();
       await page.click('[data-testid=setting-text-bigger]');

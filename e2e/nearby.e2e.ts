@@ -146,6 +146,28 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it('iOS look: once two pages fill the tab, no further page comes in either tab until the list is scrolled to its end', async () => {
+    const own = await startFixtureServer();
+    try {
+      const { context, page } = await openRoot({ query: { platform: 'ios' }, fixture: own.url });
+      await push(page, 'nearby');
+      const asked = (type: string) => own.requests.filter((r) => r.path.startsWith('/api/mervix_api/nearby/list/') && r.params.type === type).map((r) => r.params.page);
+      const halal = tab(page, 0);
+      const rows = () => halal.getByTestId('nearby-row').count();
+      await expect.poll(rows, { timeout: 20000 }).toBe(20);
+      // Twenty rows are taller than the tab, in both tabs: nothing more is asked for meanwhile.
+      expect(await halal.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await page.waitForTimeout(1000);
+      expect([await rows(), asked('restaurants'), asked('mosque')]).toEqual([20, ['0', '1'], ['0', '1']]);
+      await halal.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(rows, { timeout: 10000 }).toBe(23);
+      expect(asked('restaurants')).toEqual(['0', '1', '2']);
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('offline shows the connection hint; retry once back online lists the places', async () => {
     const { context, page } = await openRoot();
     await push(page, 'nearby');

@@ -27,8 +27,19 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
       if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) void bloc.onScrolledToEnd();
     };
     box.addEventListener('scroll', onScroll, { passive: true });
-    // Rows that do not fill the tab leave nothing to scroll: the next page comes at once.
-    const sub = bloc.listChanged(() => requestAnimationFrame(() => box.scrollHeight <= box.clientHeight + 1 && void bloc.onScrolledToEnd()));
+    // Rows that do not fill the tab leave nothing to scroll: the next page comes at once. The
+    // height is measured once the page's rows are drawn: a frame can come before they are, and the
+    // rows of the page before would then look too few.
+    const fillsOrMore = (framesLeft: number) => {
+      if (!box.isConnected) return;
+      const drawn = box.querySelectorAll('[data-testid=nearby-row]').length;
+      if (drawn < (bloc.entity.list?.length ?? 0)) {
+        if (framesLeft > 0) requestAnimationFrame(() => fillsOrMore(framesLeft - 1));
+        return;
+      }
+      if (box.scrollHeight <= box.clientHeight + 1) void bloc.onScrolledToEnd();
+    };
+    const sub = bloc.listChanged(() => requestAnimationFrame(() => fillsOrMore(120)));
     const net = NetworkUtils.onNetworkChanged.listen((t) => t !== NetworkType.NoNet && bloc.onNetworkBack());
     return () => {
       box.removeEventListener('scroll', onScroll);

@@ -217,6 +217,23 @@ describe('the request and the map argument', () => {
     expect(post.mock.calls[0][0]).toMatchObject({ type, lang });
   });
 
+  it.each([
+    ['an answer', new EntityResponse<unknown[]>(1, 'success', [], null, null, 412.7), 'success', '412'],
+    ['a failure', new EntityResponse<unknown[]>(-1, null, null, new Error('off'), null, 30000.2), 'status: -1, message: null, error: Error: off', '30000'],
+  ])('after %s the call is reported with its language, kind, result and duration', async (_n, reply, result, onTime) => {
+    vi.spyOn(NearbyRequest.prototype as unknown as { post(p: Record<string, string>): Promise<unknown> }, 'post').mockResolvedValue(reply);
+    const sent: [string, Record<string, unknown>][] = [];
+    StatisticsHelper.setFirstSessionSource(() => false);
+    vi.spyOn(FeatureStatistics.instance, 'report').mockImplementation(async (code, params) => void sent.push([code, params]));
+    setDefaultLocale('ar');
+    try {
+      await new NearbyRequest().send({ type: 'restaurants', lat: 1, lng: 2, page: 0 });
+    } finally {
+      setDefaultLocale(undefined);
+    }
+    await vi.waitFor(() => expect(sent.filter(([c]) => c === 'api_nearby_list_end').map(([, p]) => p)).toEqual([{ lan: 'ar', type: 'restaurants', result, on_time: onTime }]));
+  });
+
   it.each(['mosque', 'restaurants'] as const)('a %s handed to the map keeps its kind after a reload', (type) => {
     const json = JSON.parse(JSON.stringify(NearbyEntity.fromNet(place(1), type)!.toJson()));
     expect(NearbyEntity.fromArgument(json)!.type).toBe(type);

@@ -270,6 +270,25 @@ describe('nearby', () => {
     await context.close();
   });
 
+  it.each(['android', 'ios'])("%s look: refused at the browser's question, then allowed in the site settings after Setting: both tabs list their places", async (platform) => {
+    const { context, page } = await openRoot({ granted: false, query: platform === 'ios' ? { platform } : {} });
+    await push(page, 'nearby');
+    await page.getByTestId('enable-location-dialog').waitFor({ timeout: 20000 });
+    await page.getByText('Enable location', { exact: true }).click();
+    await page.getByText('This device was unable to locate you', { exact: false }).first().waitFor({ timeout: 20000 });
+    await page.locator('[role=dialog] button').filter({ hasText: /^setting$/i }).click();
+    await page.getByTestId('browser-location-sheet').waitFor({ timeout: 20000 });
+    // The page waits behind the how-to sheet: no error view, and it is not closed.
+    expect(await page.getByTestId('nearby-tabs').count()).toBe(1);
+    await context.grantPermissions(['geolocation']);
+    await tab(page, 0).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('browser-location-sheet').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('tab-1').click();
+    await tab(page, 1).getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    expect(await page.locator('[role=dialog]').count()).toBe(0);
+    await context.close();
+  });
+
   it('the permission given at the question: both tabs list their places', async () => {
     const { context, page } = await openRoot({ granted: false });
     await push(page, 'nearby');

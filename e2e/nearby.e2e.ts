@@ -168,6 +168,30 @@ describe('nearby', () => {
     }
   });
 
+  it('a window made taller (split screen ended) that leaves the rows nothing to scroll brings the next page', async () => {
+    const own = await startFixtureServer();
+    try {
+      const { context, page } = await openRoot({ fixture: own.url });
+      await page.setViewportSize({ width: 390, height: 420 });
+      await push(page, 'nearby');
+      const asked = () => own.requests.filter((r) => r.path.startsWith('/api/mervix_api/nearby/list/') && r.params.type === 'restaurants').map((r) => r.params.page);
+      const halal = tab(page, 0);
+      const rows = () => halal.getByTestId('nearby-row').count();
+      await expect.poll(rows, { timeout: 20000 }).toBe(10);
+      // Ten rows are more than the low window shows: the first page is all, until a scroll.
+      await page.waitForTimeout(1000);
+      expect([await rows(), asked()]).toEqual([10, ['0']]);
+      // Taller than ten rows: the list cannot be scrolled to its end any more, so the next page comes by itself.
+      await page.setViewportSize({ width: 390, height: 1000 });
+      expect(await halal.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 || el.querySelectorAll('[data-testid=nearby-row]').length > 10)).toBe(true);
+      await expect.poll(rows, { timeout: 10000 }).toBe(20);
+      expect(asked()).toEqual(['0', '1']);
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
   it('offline shows the connection hint; retry once back online lists the places', async () => {
     const { context, page } = await openRoot();
     await push(page, 'nearby');

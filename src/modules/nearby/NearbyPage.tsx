@@ -41,7 +41,11 @@ function NearbyList({ bloc }: { bloc: NearbyBloc }) {
     };
     const sub = bloc.listChanged(() => requestAnimationFrame(() => fillsOrMore(120)));
     const net = NetworkUtils.onNetworkChanged.listen((t) => t !== NetworkType.NoNet && bloc.onNetworkBack());
+    // A taller window (split screen ended) can leave the rows nothing to scroll, and so no end to reach.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => bloc.onRoomChanged());
+    resized?.observe(box);
     return () => {
+      resized?.disconnect();
       box.removeEventListener('scroll', onScroll);
       sub();
       net.cancel();

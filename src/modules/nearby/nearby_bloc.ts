@@ -122,6 +122,11 @@ export class NearbyBloc extends LocationPermissionBlocMixin(EventBlocMixin<Nearb
 
   /** The network is back: a list too short to scroll may go on. */
   onNetworkBack(): void {
+    this.onRoomChanged();
+  }
+
+  /** The network is back or the tab was resized: a list that no longer fills it may go on. */
+  onRoomChanged(): void {
     if (this.entity.list && this.entity.list.length > 0 && !this.entity.isLoadingMore && this.model.hasMore) for (const f of this.listListeners) f();
   }
 

@@ -16,9 +16,10 @@ interface Opened {
   offLoopback: string[];
 }
 
-async function openRoot(opts: { granted?: boolean; query?: Record<string, string>; lang?: string; fixture?: string } = {}): Promise<Opened> {
-  const { granted = true, query = {}, lang, fixture = inject('fixtureUrl') } = opts;
+async function openRoot(opts: { granted?: boolean; query?: Record<string, string>; lang?: string; fixture?: string; init?: string } = {}): Promise<Opened> {
+  const { granted = true, query = {}, lang, fixture = inject('fixtureUrl'), init } = opts;
   const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: granted ? ['geolocation'] : [], locale: 'en-US' });
+  if (init) await context.addInitScript({ content: init });
   const offLoopback: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
@@ -32,6 +33,18 @@ async function openRoot(opts: { granted?: boolean; query?: Record<string, string
   if (lang) await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
   return { context, page, offLoopback };
 }
+
+/** Great-circle kilometres between two points (mean Earth radius). */
+function kmBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const h = Math.sin(r(b.latitude - a.latitude) / 2) ** 2 + Math.cos(r(a.latitude)) * Math.cos(r(b.latitude)) * Math.sin(r(b.longitude - a.longitude) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
+}
+
+/** A prayer city chosen by hand: London. */
+const LONDON_CHOSEN = Object.entries({ latitude: 'd:51.5074', longitude: 'd:-0.1278', city_name: 's:London', country_code: 's:GB', timezone_id: 's:Europe/London', location_type: 's:manual', custom_select: 'b:true' })
+  .map(([k, v]) => `localStorage.setItem('vrd.location.${k}', '${v}');`)
+  .join('');
 
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => void (window as unknown as { __vurides: { shell: { navigator: { pushNamed(n: string, a?: unknown): Promise<unknown> } } } }).__vurides.shell.navigator.pushNamed(n as string, a), [name, args] as const);
@@ -187,6 +200,36 @@ describe('nearby', () => {
       expect(await halal.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 || el.querySelectorAll('[data-testid=nearby-row]').length > 10)).toBe(true);
       await expect.poll(rows, { timeout: 10000 }).toBe(20);
       expect(asked()).toEqual(['0', '1']);
+      await context.close();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a traveller whose prayer city is London, in Cairo: the places are around Cairo, the one tapped opens as far from the phone as its row says, and London stays the prayer city', async () => {
+    const own = await startFixtureServer();
+    try {
+      const { context, page } = await openRoot({ query: { platform: 'ios' }, fixture: own.url, init: LONDON_CHOSEN });
+      await push(page, 'nearby');
+      await page.getByTestId('tab-1').click();
+      const mosques = tab(page, 1);
+      const row = mosques.getByTestId('nearby-row').nth(4);
+      await row.waitFor({ timeout: 20000 });
+      const asked = own.requests.filter((r) => r.path.startsWith('/api/mervix_api/nearby/list/')).map((r) => [r.params.lat, r.params.lng]);
+      expect(new Set(asked.map((p) => p.join(',')))).toEqual(new Set([`${CAIRO.latitude},${CAIRO.longitude}`]));
+      const shown = Number((await row.getByTestId('nearby-distance').textContent())!.replace(' KM', ''));
+      await expect.poll(() => row.isEnabled()).toBe(true);
+      await expect.poll(() => mosques.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+      await row.click();
+      await page.getByTestId('map-view').waitFor({ timeout: 20000 });
+      const opened = await page.evaluate(() => {
+        const routes = (window as unknown as { __vurides: { shell: { routes(): { name: string; arguments: unknown }[] } } }).__vurides.shell.routes();
+        return routes.at(-1)!.arguments as { name: string; lat: number; lng: number; distance: number };
+      });
+      expect(opened.name).toBe('Masjid 5');
+      // Two decimals shown; the place's coordinates come with six.
+      expect(Math.abs(kmBetween(CAIRO, { latitude: opened.lat, longitude: opened.lng }) - shown)).toBeLessThan(0.006);
+      expect(await page.evaluate(() => [localStorage.getItem('vrd.location.latitude'), localStorage.getItem('vrd.location.city_name')])).toEqual(['d:51.5074', 's:London']);
       await context.close();
     } finally {
       await own.close();

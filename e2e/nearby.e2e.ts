@@ -236,6 +236,25 @@ describe('nearby', () => {
     }
   });
 
+  it.each(['android', 'ios'])('%s look: with the Mosques tab chosen, a switch to Arabic keeps the mosques in view under their tab', async (platform) => {
+    const { context, page } = await openRoot({ query: platform === 'ios' ? { platform } : {} });
+    await push(page, 'nearby');
+    await page.getByTestId('tab-1').click();
+    const mosques = tab(page, 1);
+    await mosques.getByTestId('nearby-row').first().waitFor({ timeout: 20000 });
+    await expect.poll(() => mosques.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => mosques.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    expect([await page.getByTestId('tab-1').getAttribute('aria-selected'), await mosques.getAttribute('data-current'), await mosques.getByTestId('nearby-name').first().textContent()]).toEqual([
+      'true',
+      'true',
+      '<b>Masjid</b> <img src=x onerror=alert(1)>',
+    ]);
+    await page.screenshot({ path: screenshotPath(`nearby-mosques-after-arabic-${platform}`) });
+    await context.close();
+  });
+
   it('offline shows the connection hint; retry once back online lists the places', async () => {
     const { context, page } = await openRoot();
     await push(page, 'nearby');

@@ -174,12 +174,20 @@ export function TabPage(props: TabPageProps) {
   const start = Math.max(0, Math.min(initialIndex, tabs.length - 1));
   const [index, setIndex] = useState(start);
   const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, direction: dir, skipSnaps: false, containScroll: false, watchDrag: (_api, evt) => !startsInOwnDrag(evt) });
+  const shown = useRef(start);
+  shown.current = index;
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setIndex(embla.selectedScrollSnap());
+    // A new text direction starts the pages over at the first index: the chosen tab's page stays in view.
+    const onReInit = () => {
+      if (embla.selectedScrollSnap() !== shown.current) embla.scrollTo(shown.current, true);
+    };
     embla.on('select', onSelect);
+    embla.on('reInit', onReInit);
     return () => {
       embla.off('select', onSelect);
+      embla.off('reInit', onReInit);
     };
   }, [embla]);
   const select = useCallback(

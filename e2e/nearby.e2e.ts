@@ -252,6 +252,10 @@ describe('nearby', () => {
       '<b>Masjid</b> <img src=x onerror=alert(1)>',
     ]);
     await page.screenshot({ path: screenshotPath(`nearby-mosques-after-arabic-${platform}`) });
+    // The other tab still brings its own page.
+    await page.getByTestId('tab-0').click();
+    await expect.poll(() => tab(page, 0).evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    expect(await tab(page, 0).getByTestId('nearby-list').getAttribute('data-type')).toBe('restaurants');
     await context.close();
   });
 

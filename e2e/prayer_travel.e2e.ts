@@ -71,8 +71,8 @@ async function plannedToday(page: Page): Promise<Record<string, string>> {
 const storedPlace = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('vrd.location.')).map((k) => [k.slice(13), localStorage.getItem(k)])));
 
-async function openPrayerTab(page: Page): Promise<void> {
-  await gotoRetrying(page, appUrl('/'));
+async function openPrayerTab(page: Page, query: Record<string, string>): Promise<void> {
+  await gotoRetrying(page, appUrl('/', query));
   await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
   await page.click('[data-testid=tab-prayer]');
   await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
@@ -111,7 +111,10 @@ async function expectLondonEverywhere(page: Page, expected: string[]): Promise<v
 }
 
 describe('a city searched after a flight', () => {
-  it('from Riyadh to London: the tab, the calendar, the home header and the planned adhans show London\'s times on its clock, also after a reload', async () => {
+  it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' }],
+  ] as const)('%s: from Riyadh to London, the tab, the calendar, the home header and the planned adhans show London\'s times on its clock, also after a reload', async (look, query) => {
     const expected = londonTimes();
     const { context, page } = await newPhone(browser, { timezoneId: LONDON.zone, locale: 'en-GB', permissions: [] }, { alarms: true });
     await context.addInitScript(
@@ -123,7 +126,7 @@ describe('a city searched after a flight', () => {
       [fixtureSettingsFor(inject('fixtureUrl')), RIYADH] as const,
     );
     await page.clock.install({ time: NOW });
-    await openPrayerTab(page);
+    await openPrayerTab(page, query);
     await expect.poll(() => page.textContent('[data-testid=prayer-city]')).toBe('Riyadh');
     // Riyadh's times, on Riyadh's clock: two hours ahead of London's.
     await expect.poll(() => tabTimes(page).then((t) => t[2])).toMatch(/^11:5\d$/);
@@ -136,14 +139,13 @@ describe('a city searched after a flight', () => {
     await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
     await expectLondonEverywhere(page, expected);
     await settled(page);
-    await page.screenshot({ path: screenshotPath('prayer-travel-home-london') });
+    await page.screenshot({ path: screenshotPath(`prayer-travel-home-london-${look}`) });
 
     const place = await storedPlace(page);
     expect(place).toMatchObject({ city_name: 's:London', country_code: 's:GB', timezone_id: 's:Europe/London', location_type: 's:manual' });
     expect(JSON.stringify(place)).not.toMatch(/Riyadh|Saudi|Asia\//);
 
-    await page.reload();
-    await openPrayerTab(page);
+    await openPrayerTab(page, query);
     await expectLondonEverywhere(page, expected);
     await context.close();
   });

@@ -14,6 +14,8 @@ import { setOsPlatformForTest } from '@/foundation/library_base/utils/platform';
 import { LocationModel, LocationPageEntity, LocationResultEntity, LocationStatus } from '../location_model';
 import { Platform } from '@/modules/prayer/times/platform_info';
 import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { LocationBloc, LocationPageStateLoaded, asWall, type LocationPageView } from './location_bloc';
 import { onDeviceZone } from '@/test/device_zone';
 import { HotListBloc, OldLocationBloc, OldLocationCtrl, OldLocationCtrlType } from '../manual/old_location_bloc';
@@ -269,6 +271,27 @@ describe('location page: what the user is shown and asked', () => {
       expect(s.prayerTimes.map((t) => t?.getDate())).toEqual([11, 11, 11, 11, 11, 11]);
       b.dispose();
     });
+  });
+
+  it("a city chosen on the page, whose settings arrive after it shows: the times follow them, as the prayer tab's do", async () => {
+    GlobalLocation.setInstance(new GlobalLocation(env('denied', null)));
+    await GlobalLocation.instance.saveManualLocation(ALEX);
+    const istanbul = new LocationEntity({ latitude: 41.0082, longitude: 28.9784, cityName: 'Istanbul', countryName: 'Turkey', countryCode: 'TR', timezoneId: 'Europe/Istanbul' });
+    const b = locationBloc(view({ openManual: async () => new LocationResultEntity(istanbul, false) }).v);
+    await b.earthInit();
+    await loadedState(b);
+    await b.handleManualLocate();
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).pageEntity.location?.cityName).toBe('Istanbul'));
+    const shownFirst = (b.state as LocationPageStateLoaded).prayerTimes.map((t) => t?.getTime());
+    // The new country's settings are applied once the city is stored (here: another convention, Sunrise 7 minutes earlier).
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setPrayerTimeConventions(8);
+    await settings.setManualCorrection(PrayerName.Sunrise, -7);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    const expected = (await (await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(new Date()))).getDayTimes()).map((t) => t && asWall(t).getTime());
+    expect(expected).not.toEqual(shownFirst);
+    await vi.waitFor(() => expect((b.state as LocationPageStateLoaded).prayerTimes.map((t) => t?.getTime())).toEqual(expected));
+    b.dispose();
   });
 
   it('back from the calculation settings, the times are computed again', async () => {

@@ -2,6 +2,7 @@
 // and the two ways to mend a wrong place.
 import { DataBlocMixin, EventBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { isIOS } from '@/foundation/library_base/utils/platform';
 import { StatisticsHelper } from '@/network/feature_statistics/statistics_helper';
 import { EarthController, EarthCoordinate } from '@/platform/earth_3d_plugin';
@@ -82,6 +83,8 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
   dayStart = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
   view: LocationPageView | null = null;
   state: LocationPageState = new LocationPageStateCityLoading();
+  /** Counts the time loads, so that a slower older one cannot overwrite a newer one. */
+  private timesLoad = 0;
 
   constructor(
     private readonly model = LocationModel.instance,
@@ -100,6 +103,10 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
     this.sunSliderController.onPanEnd = () => this.handleSunSliderPanEnd();
     this.sunSliderController.onPanDown = () => this.handleSunSliderPanDown();
     void this.reportImp();
+    // A city chosen here brings its own settings a moment after it is shown.
+    this.listenEventBus(PrayerTimeSettingsChangeEvent, () => {
+      if (this.state instanceof LocationPageStateLoaded) this.fireEvent(this.state.pageEntity);
+    });
   }
 
   async reportImp(): Promise<void> {
@@ -157,10 +164,12 @@ export class LocationBloc extends LocationPermissionBlocMixin(EventBlocMixin<Loc
   }
 
   async onHandleEvent(e: LocationPageEntity): Promise<void> {
+    const load = ++this.timesLoad;
     const now = this.clock();
     const [times, names] = await Promise.all([(await PrayerTimeCalc.newInstance(await PrayerTimeCalc.placeTime(now))).getDayTimes(), this.prayerCacheModel.getPrayerNameList()]);
     const wall = times.map((t) => t && asWall(t));
     const placeNow = await this.placeNow();
+    if (load !== this.timesLoad) return;
     this.dayStart = new Date(placeNow.getFullYear(), placeNow.getMonth(), placeNow.getDate());
     this.state = new LocationPageStateLoaded(e, wall, names.slice(0, 6));
     this.dataValue = this.state;

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { eventBus } from '@/foundation/sorvana/events/event_bus';
-import { UserLocationEvent } from '@/foundation/sorvana/events/events';
+import { PrayerTimeSettingsChangeEvent, UserLocationEvent } from '@/foundation/sorvana/events/events';
 import { PlatformViewUtils } from '@/foundation/sorvana/utils/platform_view_utils';
 import { useLocaleStrings } from '@/locales/sorvana/locales/use_locale_strings';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -51,7 +51,9 @@ export class PrayerTimeCorrectionBloc {
   error = false;
   private readonly cache = new PrayerCacheModel();
   private listeners = new Set<() => void>();
-  private sub: { cancel(): void } | null = null;
+  private subs: { cancel(): void }[] = [];
+  /** Counts the loads, so that a slower older one cannot overwrite a newer one. */
+  private loads = 0;
   active = false;
 
   constructor(readonly from: unknown) {}
@@ -61,18 +63,23 @@ export class PrayerTimeCorrectionBloc {
   }
   initBloc(): void {
     this.active = true;
-    this.sub = eventBus.on(UserLocationEvent).listen(() => this.active && void this.load());
+    // A city corrected below this page brings its own settings a moment after it is stored.
+    const reload = () => this.active && void this.load();
+    this.subs = [eventBus.on(UserLocationEvent).listen(reload), eventBus.on(PrayerTimeSettingsChangeEvent).listen(reload)];
     void this.load();
     reportAct('imp', pageFromValue(this.from));
   }
   async load(): Promise<void> {
+    const load = ++this.loads;
     try {
       // The place's day, as the prayer tab lists it.
       const prayers = await this.cache.reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()));
       const loc = await GlobalLocation.instance.getUserLocation();
+      if (load !== this.loads) return;
       this.entity = { prayers, isLocationUnknown: !loc || !loc.cityName };
       this.error = false;
     } catch {
+      if (load !== this.loads) return;
       this.error = true;
     }
     if (this.active) for (const l of [...this.listeners]) l();
@@ -96,7 +103,8 @@ export class PrayerTimeCorrectionBloc {
   }
   dispose(): void {
     this.active = false;
-    this.sub?.cancel();
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
     this.listeners.clear();
   }
 }

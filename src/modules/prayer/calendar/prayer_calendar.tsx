@@ -7,6 +7,7 @@ import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { useIsRtl } from '@/foundation/compat/compat_mode';
 import { dateLocale } from '@/foundation/intl/intl';
@@ -51,7 +52,7 @@ export class PrayerCalendarEntity {
     readonly now: Date,
     readonly location: LocationEntity | null,
     /** The text key of the convention's label, read in the language of the moment. */
-    readonly conventionKey: string,
+    public conventionKey: string,
     readonly defaultCityName: string,
     public days: RamadanDayEntity[] | null = null,
     public mode: CalendarMode = CalendarMode.greg,
@@ -149,6 +150,15 @@ export class PrayerCalendarBloc extends DataBlocMixin<PrayerCalendarEntity>()(Ba
   override initBloc(): void {
     super.initBloc();
     void this.init();
+    // A city chosen just before the page opened brings its own settings a moment later.
+    this.listenEventBus(PrayerTimeSettingsChangeEvent, () => void this.settingsChanged());
+  }
+
+  private async settingsChanged(): Promise<void> {
+    const e = this.entity;
+    if (!e) return;
+    e.conventionKey = conventionLabelKey(effectiveConvention((await PrayerTimeSettings.getInstance()).getPrayerTimeConventions()));
+    await this.loadMonth();
   }
 
   async init(): Promise<void> {

@@ -7,6 +7,14 @@ import { resetPrayerModule } from '@/modules/prayer/times/test_support';
 import { PrayerTimeEntity } from '@/modules/prayer/times/list/prayer_time_entity';
 import PrayerCalendarPage, { CalendarMode, MonthTable, PrayerCalendarEntity } from './prayer_calendar';
 import { RamadanDayEntity } from './prayer_month';
+import { GlobalLocation } from '@/modules/prayer/times/location/global_location';
+import { LocationEntity } from '@/modules/prayer/times/location/location_entity';
+import { PrayerTimeSettings } from '@/modules/prayer/times/settings/prayer_time_settings';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
+import { PrayerCacheModel } from '@/modules/prayer/times/list/prayer_cache_model';
+import { PrayerTimeCalc } from '@/modules/prayer/times/calc/prayer_time_calc';
+import { eventBus, PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
+import { Settings, SettingsMapper } from '@/modules/prayer/screens/setting/settings_options';
 
 beforeEach(() => resetPrayerModule());
 afterEach(() => {
@@ -88,5 +96,24 @@ describe('the month table', () => {
     cleanup();
     renderIn(CompatMode.Material, <MonthTable e={entity(CalendarMode.greg)} forShare />);
     expect(screen.getAllByTestId('share-row').map((r) => r.getAttribute('data-today'))).toEqual(['false', 'false', 'false']);
+  });
+});
+
+describe('the calendar open while the settings change', () => {
+  it("a city chosen just before the calendar opened, whose settings apply a moment later: today's row and the convention follow them", async () => {
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 41.0082, longitude: 28.9784, cityName: 'Istanbul', countryName: 'Turkey', countryCode: 'TR', timezoneId: 'Europe/Istanbul' }));
+    renderIn(BOTH[0], <PrayerCalendarPage />);
+    const today = () => document.querySelector('[data-testid=month-row][data-today=true]')?.textContent ?? '';
+    await waitFor(() => expect(today()).not.toBe(''), { timeout: 10000 });
+    const before = today();
+    // The new country's settings: another convention, Sunrise 7 minutes earlier.
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setPrayerTimeConventions(8);
+    await settings.setManualCorrection(PrayerName.Sunrise, -7);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    const tab = (await new PrayerCacheModel().reloadPrayTimes(await PrayerTimeCalc.placeTime(new Date()))).filter((p) => p.id >= 1 && p.id <= 6).map((p) => p.timeShow);
+    await waitFor(() => expect(today()).toContain(tab.join('')), { timeout: 10000 });
+    expect(today()).not.toBe(before);
+    expect(document.body.textContent).toContain(Settings.ptcOptions[SettingsMapper.getPrayerTimeConventionsIndex(8)!]);
   });
 });

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { setDefaultLocale } from '@/foundation/intl/intl';
-import { CalendarSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { CalendarSettingsChangeEvent, PrayerTimeSettingsChangeEvent, eventBus } from '@/foundation/sorvana/events/event_bus';
+import { PrayerName } from '@/modules/prayer/times/list/prayer_name';
 import { EasterEggManager } from '@/foundation/sorvana/modules/global/debug/easter_egg_manager';
 import { EntityResponse } from '@/network/feature_network/entity_response';
 import { CommonConfigEntity, HijriCorrection } from '@/network/request/common_config_request';
@@ -330,6 +331,29 @@ describe('Ramadan timetable page past the Hijri table', () => {
     b.dataStream.listen(() => seen.push('data'), { onError: () => seen.push('error') });
     b.initBloc();
     await vi.waitFor(() => expect(seen).toEqual(['error']));
+    b.dispose();
+  });
+});
+
+describe('Ramadan timetable open while the settings change', () => {
+  it("the city's settings applied while the page shows: every day's times follow them", async () => {
+    const { RamadanTimetableBloc } = await import('./ramadan_timetable');
+    await GlobalLocation.instance.saveManualLocation(new LocationEntity({ latitude: 41.0082, longitude: 28.9784, cityName: 'Istanbul', countryName: 'Turkey', countryCode: 'TR', timezoneId: 'Europe/Istanbul' }));
+    const b = new RamadanTimetableBloc();
+    b.context = { navigator: null, route: null, mounted: true };
+    b.dataStream.listen(() => undefined);
+    b.initBloc();
+    const times = () => (b.entity.days ?? []).map((d) => d.prayers.map((p) => p.timeShow).join(' '));
+    await vi.waitFor(() => expect(times().length).toBeGreaterThan(0));
+    const before = times();
+    // Another convention, Sunrise 7 minutes earlier.
+    const settings = await PrayerTimeSettings.getInstance();
+    await settings.setPrayerTimeConventions(8);
+    await settings.setManualCorrection(PrayerName.Sunrise, -7);
+    eventBus.fire(new PrayerTimeSettingsChangeEvent(false));
+    const expected = (await loadRamadanDayList()).map((d) => d.prayers.map((p) => p.timeShow).join(' '));
+    expect(expected).not.toEqual(before);
+    await vi.waitFor(() => expect(times()).toEqual(expected));
     b.dispose();
   });
 });

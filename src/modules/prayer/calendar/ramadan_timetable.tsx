@@ -7,6 +7,7 @@ import type { PageProps } from '@/foundation/library_base/route/page_route';
 import { DataBlocMixin } from '@/foundation/library_base/bloc/basic_bloc_mixins';
 import { BlocStreamWidget } from '@/foundation/library_base/bloc/bloc_stream_widget';
 import { BaseBloc } from '@/foundation/sorvana/modules/global/bloc/base_bloc';
+import { PrayerTimeSettingsChangeEvent } from '@/foundation/sorvana/events/event_bus';
 import { IslamicDate } from '@/foundation/calendar/islamic_date/islamic_date';
 import { argb } from '@/foundation/support/color';
 import { statisticsFactory } from '@/network/feature_statistics/log_reporter';
@@ -74,6 +75,8 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
   entity = new RamadanTimetableEntity(null, null, null);
   from: RamadanFrom = RamadanFrom.deeplink;
   area: HTMLElement | null = null;
+  /** Counts the loads, so that a slower older one cannot overwrite a newer one. */
+  private loads = 0;
 
   override setArgument(argument: unknown): void {
     super.setArgument(argument);
@@ -84,22 +87,26 @@ export class RamadanTimetableBloc extends DataBlocMixin<RamadanTimetableEntity>(
     super.initBloc();
     RamadanStatistics.report('imp', this.from);
     void this.load();
+    // Settings applied while the page shows (a city's own, arriving after it was chosen) change every day's times.
+    this.listenEventBus(PrayerTimeSettingsChangeEvent, () => void this.load());
     void AdManager.preloadAd(VarAdPlacement.placement(VarAdPlacement.exitDetailPageInterstitial), 'ramadan_timetable');
   }
 
   async load(): Promise<RamadanTimetableEntity> {
+    const load = ++this.loads;
     let days: RamadanDayEntity[];
     try {
       days = await loadRamadanDayList();
     } catch (err) {
       // Today past the Hijri table has no Ramadan to list: the error view, not a spinner.
       if (!(err instanceof RangeError)) throw err;
-      this.notifyError(err);
+      if (load === this.loads) this.notifyError(err);
       return this.entity;
     }
     const location = (await GlobalLocation.instance.getUserLocation()) ?? null;
     // Without a stored place the times are those of the fallback place, under the default city name.
     const def = location ? null : await GlobalLocation.instance.defaultPlaceName();
+    if (load !== this.loads) return this.entity;
     this.entity = new RamadanTimetableEntity(location, days, IslamicDate.now().year, def);
     this.dataValue = this.entity;
     this.notifyRefresh(this.entity);

@@ -150,3 +150,49 @@ describe('a city searched after a flight', () => {
     await context.close();
   });
 });
+
+describe('a located phone after a flight', () => {
+  it('from Riyadh to London: the first start of the next day offers London, and "Confirm" moves the tab, the calendar, the home header and the planned adhans to its times', async () => {
+    const expected = londonTimes();
+    const { context, page } = await newPhone(
+      browser,
+      { timezoneId: LONDON.zone, locale: 'en-GB', permissions: ['geolocation'], geolocation: { latitude: LONDON.latitude, longitude: LONDON.longitude } },
+      { alarms: true },
+    );
+    // Located in Riyadh the day before: no zone id of its own, the phone's offset of then.
+    const located = { ...RIYADH, location_type: 's:gps', custom_select: 'b:false' } as Record<string, string>;
+    delete located.timezone_id;
+    delete located.city_id;
+    await context.addInitScript(
+      ([s, place]) => {
+        (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+        localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+        if (localStorage.getItem('vrd.location.latitude') === null) {
+          for (const [k, v] of Object.entries(place)) localStorage.setItem(`vrd.location.${k}`, v);
+          localStorage.setItem('vrd.launch.last_launch_time', `i:${Date.now() - 86_400_000}`);
+        }
+      },
+      [fixtureSettingsFor(inject('fixtureUrl')), located] as const,
+    );
+    await page.clock.install({ time: NOW });
+    await gotoRetrying(page, appUrl('/'));
+    const sheet = page.getByTestId('location-change-sheet');
+    await sheet.waitFor({ timeout: 30000 });
+    expect(await sheet.textContent()).toContain('London');
+    // The sheet's strip already shows London's day.
+    const strip = async () => {
+      const text = (await page.getByTestId('location-change-strip').textContent()) ?? '';
+      return NAMES.every((n) => text.includes(n)) && nearly(text.match(/\d{2}:\d{2}/g) ?? [], expected);
+    };
+    await expect.poll(strip, { timeout: 10000 }).toBe(true);
+    const offered = (await page.getByTestId('location-change-strip').textContent())!.match(/\d{2}:\d{2}/g);
+    await page.getByTestId('location-change-confirm').click();
+    await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
+    await expectLondonEverywhere(page, expected);
+    // What the sheet offered is what the tab now lists.
+    await page.click('[data-testid=tab-prayer]');
+    expect(await tabTimes(page)).toEqual(offered);
+    expect(await storedPlace(page)).toMatchObject({ city_name: 's:London', country_code: 's:GB', location_type: 's:gps' });
+    await context.close();
+  });
+});

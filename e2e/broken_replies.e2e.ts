@@ -2,12 +2,13 @@
 // an error page, a proxy's 502, JSON that is no envelope, a success whose data
 // does not decipher, a refusal, a body cut short. What the device already
 // holds (home banners, reciters, the translation catalogue, the adhan sounds
-// and backgrounds) stays on screen, and still shows at the next start with no
-// network at all.
+// and backgrounds, the signed-in user) stays on screen, and still shows at the
+// next start with no network at all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone } from './browser';
 import { startFixtureServer, type FixtureServer } from '../fixture/server';
+import { FIXTURE_USER } from '../fixture/routes/account';
 
 const WAIT = { timeout: 20000, interval: 200 };
 
@@ -36,6 +37,7 @@ afterAll(async () => {
 const answered = new Map<string, number>();
 const count = (name: string) => answered.get(name) ?? 0;
 let reply: Reply | 'abort' | null = null;
+let signedIn = false;
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await newPhone(browser, { locale: 'en-US' });
@@ -71,6 +73,19 @@ const reciterCount = (page: Page) => page.locator('[data-testid^="reciter-tile-"
 const soundKeys = (page: Page) => page.locator('[data-testid="adhan-sound-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
 /** The built-in rows, then the two downloadable sounds, keyed by file name on Android and by base name on iOS. */
 const dhuhrSounds = (ios: boolean) => ['none', 'mute', 'default', 'local', 'local-fajr', ...['adhan_makkah', 'adhan_aqsa'].map((n) => (ios ? n : `${n}.mp3`))];
+
+/** Stores the fixture's user as signed in seven hours ago: every start asks the back-end for a fresh record. */
+async function seedStaleAccount(page: Page): Promise<void> {
+  await page.evaluate(async (raw) => {
+    const h = (window as unknown as { __vurides: { preferences(ns: string): Promise<{ setString(k: string, v: string): Promise<boolean> }>; db(): Promise<{ openVersionedDatabase(path: string, o: { version: number; create: () => Promise<void> }): Promise<{ execute(sql: string, args?: unknown[]): Promise<unknown> }> }>; databasePath(): Promise<{ get(name: string): Promise<string> }> } }).__vurides;
+    const uid = (raw.userInfo as { uid: string }).uid;
+    await (await h.preferences('account')).setString('uid', uid);
+    const { openVersionedDatabase } = await h.db();
+    const db = await openVersionedDatabase(await (await h.databasePath()).get('account.db'), { version: 1, create: async () => undefined });
+    await db.execute('CREATE TABLE IF NOT EXISTS user_info (_id INTEGER PRIMARY KEY, content TEXT NOT NULL, update_time INTEGER NOT NULL)');
+    await db.execute('INSERT OR REPLACE INTO user_info (_id, content, update_time) VALUES (?, ?, ?)', [uid, JSON.stringify(raw), Date.now() - 7 * 3_600_000]);
+  }, structuredClone(FIXTURE_USER.raw) as unknown as Record<string, unknown>);
+}
 
 /** Waits until `name` got (at least) `n` more broken replies than before `step` ran. */
 async function afterReplies(name: string, n: number, step: () => Promise<void>): Promise<void> {
@@ -108,6 +123,14 @@ async function storedContentShows(page: Page, label: string, query: { platform?:
     await page.getByTestId('adhan-settings-page').last().waitFor({ timeout: 20000 });
   });
   await expect.poll(() => soundKeys(page), { ...WAIT, message: `${label}: adhan sounds` }).toEqual(dhuhrSounds(query.platform === 'ios'));
+
+  // Mine: still the signed-in user, after the start's ask for a fresh record.
+  if (!signedIn) return;
+  await afterReplies('live/account_detail', 1, async () => {
+    await gotoRetrying(page, appUrl('/', query));
+    await page.getByTestId('tab-mine').click();
+  });
+  await expect.poll(() => page.getByTestId('mine-nickname').first().innerText().catch(() => ''), { ...WAIT, message: `${label}: signed-in user` }).toBe('Amina Fixture');
 }
 
 describe('a back-end answering with broken replies', () => {
@@ -118,7 +141,11 @@ describe('a back-end answering with broken replies', () => {
     const { context, page, errors } = await phone();
     // A first good day fills the device.
     reply = null;
+    signedIn = false;
     await storedContentShows(page, 'good network', query);
+    await seedStaleAccount(page);
+    signedIn = true;
+    await storedContentShows(page, 'good network, signed in', query);
     for (const [label, broken] of BROKEN) {
       reply = broken;
       await storedContentShows(page, label, query);

@@ -58,7 +58,7 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
     const parts = new URL(r.request().url()).pathname.split('/').filter((p) => p !== 'android' && p !== 'ios');
     const name = parts.slice(-2).join('/');
     if (now === 'abort') return r.abort('internetdisconnected');
-    // Only the back-end's calls are broken: pictures and sounds already on the device need none.
+    // Only the back-end's calls are broken; pictures and files still come from the media server.
     if (!r.request().url().includes('/api/')) return r.continue();
     await r.fulfill(now);
     answered.set(name, count(name) + 1);

@@ -58,6 +58,32 @@ describe('a device language with a region and nothing stored', () => {
   });
 });
 
+describe('a device language with a region and nothing stored: language and direction', () => {
+  // Direction follows the language alone: a region ("ur-PK") must not turn it left to right, and
+  // a right-to-left language the app does not speak (Farsi) opens in English, left to right.
+  // Spanish, Italian and Uzbek have no fixed texts of their own: the page speaks their language
+  // (calendar names, formats) with the English tab labels.
+  it.each([
+    ['ur-PK', 'نماز', 'ur', 'rtl'],
+    ['ar-SA', 'أوقات الصلاة', 'ar', 'rtl'],
+    ['id-ID', 'Sholat', 'id', 'ltr'],
+    ['hi-IN', 'नमाज़', 'hi', 'ltr'],
+    ['bn-BD', 'নামাজ', 'bn', 'ltr'],
+    ['es-ES', 'Prayer', 'es', 'ltr'],
+    ['it-IT', 'Prayer', 'it', 'ltr'],
+    ['uz-UZ', 'Prayer', 'uz', 'ltr'],
+    ['fa-IR', 'Prayer', 'en', 'ltr'],
+    ['pt-BR', 'Prayer', 'en', 'ltr'],
+  ])('%s opens with the tab "%s", lang %s, %s', async (device, label, lang, dir) => {
+    const { context, page } = await newPhone(browser, { locale: device });
+    await page.goto(appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await expect.poll(() => page.$eval('[data-testid=tab-prayer]', (e) => (e.textContent ?? '').trim())).toBe(label);
+    expect(await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }))).toEqual({ lang, dir });
+    await context.close();
+  });
+});
+
 describe('upper-cased labels', () => {
   // Capitals come from the text, character by character, whatever the language: a dotted
   // capital I would mean a transform that follows lang="tr".

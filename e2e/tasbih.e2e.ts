@@ -473,6 +473,58 @@ describe('tasbih counter', () => {
     }
   });
 
+  // The next phrase lies at the reading end: a drag towards the start brings it, and a drag
+  // the other way from the first phrase wraps round to the last. A tap then counts the phrase shown.
+  it.each([
+    ['English, Android look', 'en', {}, 'stored'],
+    ['Arabic, Android look', 'ar', {}, 'stored'],
+    ['Urdu, iOS look', 'ur', { platform: 'ios' }, 'stored'],
+    ['Arabic chosen while the counter is open', 'ar', {}, 'switched'],
+  ] as const)('the phrase cards follow the reading direction: %s', async (_name, lang, query, how) => {
+    let page: Page;
+    if (how === 'switched') page = await counter({ query, lang });
+    else {
+      ({ page } = await newPhone(browser, { locale: 'en-US' }));
+      await page.context().addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), { ...GUIDE_SEEN, 'vrd.intl.language': `s:${lang}` });
+      await gotoRetrying(page, appUrl('/tas_card', query));
+      await page.waitForSelector('[data-testid=tasbih-count-btn]');
+    }
+    const rtl = lang !== 'en';
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
+    await animationsDone(page);
+    /** The phrase card nearest the middle of the screen: its id and its count. */
+    const centred = () =>
+      page.evaluate(() => {
+        const mid = innerWidth / 2;
+        const cards = [...document.querySelectorAll<HTMLElement>('[data-testid=tasbih-cards] [data-id]')].map((e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.dataset.id, read: e.querySelector('[data-testid=tasbih-card-read]')?.textContent, off: Math.abs(r.left + r.width / 2 - mid) };
+        });
+        const c = cards.sort((a, b) => a.off - b.off)[0];
+        return { id: c?.id, read: c?.read };
+      });
+    const box = (await page.getByTestId('tasbih-cards').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (towardsStart: boolean) => {
+      const [from, to] = towardsStart === rtl ? [80, 310] : [310, 80];
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 8 });
+      await page.mouse.up();
+      await animationsDone(page);
+    };
+    expect(await centred()).toEqual({ id: '1', read: '0' });
+    await drag(true);
+    await expect.poll(centred).toEqual({ id: '2', read: '0' });
+    await tap(page, 1);
+    await expect.poll(centred).toEqual({ id: '2', read: '1' });
+    await drag(false);
+    await expect.poll(centred).toEqual({ id: '1', read: '0' });
+    await drag(false);
+    await expect.poll(async () => (await centred()).id).toBe('9');
+    await page.context().close();
+  });
+
   it('right to left: the counter, the achievements and the share card (Arabic)', async () => {
     const page = await counter({ lang: 'ar' });
     await tap(page, 40);

@@ -103,6 +103,47 @@ describe('home tab', () => {
     await context.close();
   });
 
+  // Right to left the second page of the header lies to the left: a drag to the right brings it
+  // into view, a drag to the left from the first page leaves it, and a drag back returns.
+  it.each([
+    ['ar', {}],
+    ['ur', { platform: 'ios' }],
+  ] as const)('right to left, the header pages swipe the other way round (%s, %j)', async (lang, query) => {
+    const { context, page } = await openHome(at('14:00'), query, lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const header = page.getByTestId('home-header');
+    await expect.poll(() => header.getAttribute('data-page'), { timeout: 20000 }).toBe('0');
+    const pages = page.getByTestId('home-header-pages');
+    const box = (await pages.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    /** The header page whose middle is on the screen. */
+    const shown = () =>
+      page.evaluate(() => {
+        const on = (id: string) => {
+          const r = document.querySelector(`[data-testid=${id}]`)?.getBoundingClientRect();
+          return !!r && r.width > 0 && r.left + r.width / 2 > 0 && r.left + r.width / 2 < innerWidth;
+        };
+        return { sun: on('home-sun-countdown'), advanced: on('home-adv-countdown') };
+      });
+    await expect.poll(shown).toEqual({ sun: true, advanced: false });
+    await drag(box.x + box.width - 40, box.x + 40);
+    await page.clock.runFor(400);
+    expect(await header.getAttribute('data-page')).toBe('0');
+    await drag(box.x + 40, box.x + box.width - 40);
+    await expect.poll(() => header.getAttribute('data-page')).toBe('1');
+    await expect.poll(async () => { await page.clock.runFor(100); return shown(); }).toEqual({ sun: false, advanced: true });
+    await drag(box.x + box.width - 40, box.x + 40);
+    await expect.poll(() => header.getAttribute('data-page')).toBe('0');
+    await expect.poll(async () => { await page.clock.runFor(100); return shown(); }).toEqual({ sun: true, advanced: false });
+    await context.close();
+  });
+
   it('the Hijri date turns with the day while home shows, as the prayer tab\'s does', async () => {
     const { context, page } = await openHome(at('23:58'));
     const hijri = () => page.getByTestId('home-hijri-date').textContent();

@@ -92,8 +92,9 @@ export function AlarmButtons({ onPray, onQuran, onQibla, children }: { onPray?: 
 
 /** The sound icon: playing, a tap stops it; otherwise a still icon without action. */
 export function SoundIcon({ playing, onStop, size = 28 }: { playing: boolean; onStop: () => void; size?: number }) {
+  const strings = useLocaleStrings();
   return playing ? (
-    <button type="button" className="alarm-icon-btn" data-testid="alarm-sound" data-playing="true" aria-label="stop" onClick={onStop}>
+    <button type="button" className="alarm-icon-btn" data-testid="alarm-sound" data-playing="true" aria-label={strings.endStopPlaying} onClick={onStop}>
       <AssetImage path="res/icon/alarm_playing.png" width={size} height={size} />
     </button>
   ) : (

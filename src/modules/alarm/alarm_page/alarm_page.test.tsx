@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CompatMode } from '@/foundation/compat/compat_mode';
 import { renderIn, resetOverlays } from '@/foundation/test/render';
 import { StreamController } from '@/foundation/library_base/bloc/stream';
@@ -11,6 +11,9 @@ import { placeOnDeviceClock } from '@/modules/prayer/times/test_support';
 import AlarmPage from './AlarmPage';
 import { AlarmPageServices, type PageSoundState } from './alarm_page_services';
 import { onDeviceZone } from '../../../test/device_zone';
+import { resetLocalizationForTests } from '@/locales/sorvana/locales/localization_testing';
+import { LocalizationHost } from '@/locales/sorvana/locales/localization_host';
+import { setPlatformLanguagesForTests } from '@/locales/sorvana/locales/platform_locales';
 
 const DHUHR = new Date(2024, 2, 6, 12, 6);
 const ARG = JSON.parse(JSON.stringify({ prayerTime: { id: 3, name: 'Dhuhr', time: DHUHR.toISOString() } }));
@@ -96,5 +99,26 @@ describe('adhan page after a reload, the place in another zone than the phone', 
     renderIn(CompatMode.Cupertino, <AlarmPage args={arg} />);
     await waitFor(() => expect(screen.getByTestId('alarm-prayer-time').textContent).toBe('18:56'));
     await waitFor(async () => expect((await Preferences.newInstance('prayer_cfg')).getString('last_azan_alarm')).toBe('2025_01_15_6'));
+  });
+});
+
+describe('adhan page sound icon for a screen reader', () => {
+  beforeEach(async () => {
+    placeOnDeviceClock();
+    resetLocalizationForTests();
+    setPlatformLanguagesForTests(['en-US']);
+    await LocalizationHost.start();
+  });
+  afterEach(() => resetLocalizationForTests());
+
+  it('is named "Stop playing" in the interface language, and follows a switch', async () => {
+    install();
+    renderIn(CompatMode.Material, <AlarmPage args={ARG} />);
+    await waitFor(() => expect(screen.getByTestId('alarm-sound').getAttribute('data-playing')).toBe('true'));
+    expect(screen.getByTestId('alarm-sound').getAttribute('aria-label')).toBe('Stop playing');
+    await act(async () => {
+      await LocalizationHost.switchLanguage('ar');
+    });
+    await waitFor(() => expect(screen.getByTestId('alarm-sound').getAttribute('aria-label')).toBe('إيقاف التشغيل'));
   });
 });

@@ -109,6 +109,14 @@ const PAGES: Array<{ name: string; path?: string; open: (page: Page) => Promise<
     rows: [{ id: '[data-testid=juz-sheet-back]', names: { en: 'button "Back"', ar: 'button "رجوع"' } }],
   },
   {
+    name: 'Prayer times of the month',
+    path: appUrl('/prayer_calendar'),
+    open: async (page) => {
+      await page.waitForSelector('[data-testid=prayer-calendar-share-btn]', { timeout: 30000 });
+    },
+    rows: [{ id: '[data-testid=prayer-calendar-share-btn]', names: { en: 'button "Share"', ar: 'button "مشاركة"' } }],
+  },
+  {
     name: 'Tasbih counter',
     path: appUrl('/tas_card'),
     open: async (page) => {

@@ -389,7 +389,7 @@ export default function PrayerCalendarPage(_p: Partial<PageProps<unknown>>) {
                 <SimpleTitleBar
                   title={s.prayerTime}
                   actions={[
-                    <button key="share" type="button" data-testid="prayer-calendar-share-btn" aria-label="share" onClick={() => void bloc.handle(PrayerCalendarEvent.share)} style={{ border: 0, background: 'transparent', fontSize: 22, display: 'flex', padding: 12, color: '#fff' }}>
+                    <button key="share" type="button" data-testid="prayer-calendar-share-btn" aria-label={s.share} onClick={() => void bloc.handle(PrayerCalendarEvent.share)} style={{ border: 0, background: 'transparent', fontSize: 22, display: 'flex', padding: 12, color: '#fff' }}>
                       <IonIcon icon={shareSocialOutline} />
                     </button>,
                   ]}

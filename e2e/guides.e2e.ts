@@ -221,6 +221,89 @@ describe('first-run guide', () => {
   });
 });
 
+describe('first-run guide on a small phone', () => {
+  const SMALL = { viewport: { width: 320, height: 568 } };
+  /** Wholly inside the screen: a control pushed below the fold cannot be tapped on a phone that does not scroll. */
+  const inView = async (page: Page, testId: string) => {
+    const b = (await page.getByTestId(testId).first().boundingBox())!;
+    return b.x >= 0 && b.y >= 0 && b.x + b.width <= 320 + 0.5 && b.y + b.height <= 568 + 0.5;
+  };
+  const cases = LOOKS.flatMap(([look, query]) => (['en-US', 'ar-EG', 'fr-FR'] as const).map((locale) => [look, locale, query] as const));
+  it.each(cases)('%s, %s: every switch and way on of both guides lies on a 320 x 568 screen', async (_look, locale, query) => {
+    const { context, page } = await fresh(query, { extra: { ...SMALL, locale } });
+    await guideShown(page);
+    await page.waitForSelector('[data-testid=guide-start]');
+    for (const id of [...[0, 1, 2, 3, 4, 5].map((i) => `guide-switch-${i}`), 'guide-start']) expect.soft(await inView(page, id), id).toBe(true);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await animationsDone(page);
+    for (const id of ['guide-sound', 'guide-skip', 'guide-get-location', 'guide-city-manually']) expect.soft(await inView(page, id), id).toBe(true);
+    await context.close();
+  });
+});
+
+describe('first-run guide without the back-end', () => {
+  it.each(LOOKS)('%s: the city search that cannot reach the back-end leads back to the guide, silent, and Skip still ends on root', async (_look, query) => {
+    const { context, page } = await fresh(query);
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-city-manually]');
+    const backEnd = new URL(inject('fixtureUrl')).host;
+    await page.route((u) => u.host === backEnd, (r) => r.abort());
+    await page.click('[data-testid=guide-city-manually]', { force: true });
+    const search = page.getByTestId('old-location-page');
+    await search.waitFor({ timeout: 15000 });
+    // The list of cities cannot come: the page says so instead of waiting for ever.
+    await search.getByTestId('net-error').first().waitFor({ timeout: 15000 });
+    await search.getByTestId('back-button').click();
+    await search.waitFor({ state: 'hidden', timeout: 15000 });
+    const guide = page.locator('[data-testid=guide-preview]');
+    await guide.waitFor();
+    // The search released the preview player: back on the guide nothing plays.
+    expect(await guide.getAttribute('data-playing')).toBe('false');
+    expect(await page.locator('[data-testid=root-tab-bar]').count()).toBe(0);
+    await page.unroute((u) => u.host === backEnd);
+    await page.click('[data-testid=guide-skip]');
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await pref(page, 'vrd.guide.has_request_location_permission')).toBe('b:true');
+    await context.close();
+  });
+
+  it('a city chosen by hand while the fix of "Get My Location" is on its way stays the place; the late fix does not replace it', async () => {
+    const { context, page } = await fresh();
+    await guideShown(page);
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.waitForSelector('[data-testid=guide-get-location]');
+    await context.grantPermissions(['geolocation']);
+    await page.evaluate((c) => {
+      const w = window as unknown as { __fixSent: boolean };
+      w.__fixSent = false;
+      navigator.geolocation.getCurrentPosition = (ok) =>
+        void setTimeout(() => {
+          ok({ coords: { latitude: c.latitude, longitude: c.longitude, accuracy: 20 }, timestamp: Date.now() } as GeolocationPosition);
+          w.__fixSent = true;
+        }, 4000);
+    }, CAIRO);
+    await page.click('[data-testid=guide-get-location]', { force: true });
+    await page.click('[data-testid=guide-city-manually]', { force: true });
+    const row = page.locator('[data-testid=recommend-cities] [data-testid=hot-city-row]').first();
+    await row.waitFor({ timeout: 20000 });
+    const city = (await row.textContent())!.split(', ')[0];
+    await row.click();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { __fixSent: boolean }).__fixSent, null, { timeout: 20000 });
+    // The fix's own bookkeeping has had its turn once its raw position is kept.
+    await expect.poll(() => pref(page, 'vrd.location.local_latitude'), { timeout: 10000 }).not.toBeNull();
+    expect(await pref(page, 'vrd.location.city_name')).toBe(`s:${city}`);
+    expect(await pref(page, 'vrd.location.location_type')).toBe('s:manual');
+    await page.reload();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=guide-preview]').count()).toBe(0);
+    expect(await pref(page, 'vrd.location.city_name')).toBe(`s:${city}`);
+    await context.close();
+  });
+});
+
 describe('prayer tab permission tip', () => {
   it.each([['android', {}, 'en', 'ltr'], ['android', {}, 'ar', 'rtl']] as const)('%s (%s): with "overlay" missing the tab names it with "Settings"; the stand-in page grants it and the tip goes', async (look, query, lang, dir) => {
     const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });

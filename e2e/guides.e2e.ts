@@ -16,8 +16,8 @@ const LOOKS = [
   ['ios', { platform: 'ios' }],
 ] as const;
 
-async function fresh(query: Record<string, string> = {}, opts: { extra?: Parameters<Browser['newContext']>[0]; seed?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, { timezoneId: 'Africa/Cairo', ...opts.extra }, { fresh: true });
+async function fresh(query: Record<string, string> = {}, opts: { extra?: Parameters<Browser['newContext']>[0]; seed?: Record<string, string>; alarms?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, { timezoneId: 'Africa/Cairo', ...opts.extra }, { fresh: true, alarms: opts.alarms });
   await phone.context.addInitScript(
     ([s, seed]) => {
       (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
@@ -238,6 +238,33 @@ describe('first-run guide on a small phone', () => {
     await page.waitForSelector('[data-testid=guide-get-location]');
     await animationsDone(page);
     for (const id of ['guide-sound', 'guide-skip', 'guide-get-location', 'guide-city-manually']) expect.soft(await inView(page, id), id).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the guide\'s adhan switches afterwards', () => {
+  it.each(LOOKS)('%s: the prayer tab shows the adhan on for Sunrise, turned on in the guide, off for Dhuhr, turned off there, and on for the rest', async (_look, query) => {
+    const { context, page } = await fresh(query, { alarms: true });
+    // Mid-morning in Makkah, far from any prayer time: no adhan page comes over the test.
+    await page.clock.install({ time: new Date('2027-01-01T07:00:00Z') });
+    await page.reload();
+    await guideShown(page);
+    await page.click('[data-testid=guide-switch-2]');
+    await page.click('[data-testid=guide-switch-1]');
+    await page.waitForFunction(() => localStorage.getItem('vrd.prayer_cfg.alarmkey_2') === 's:local', null, { timeout: 5000 });
+    await page.click('[data-testid=guide-start]', { force: true });
+    await page.click('[data-testid=guide-city-manually]', { force: true, timeout: 15000 });
+    const row = page.locator('[data-testid=recommend-cities] [data-testid=hot-city-row]').first();
+    await row.waitFor({ timeout: 20000 });
+    await row.click();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    await page.getByTestId('tab-prayer').click({ force: true });
+    const switches = page.locator('[data-testid=prayer-list] [data-testid=prayer-row]');
+    const state = () =>
+      switches.evaluateAll((rows) =>
+        Object.fromEntries(rows.filter((r) => ['1', '2', '3', '4', '5', '6'].includes(r.getAttribute('data-id') ?? '')).map((r) => [r.getAttribute('data-id'), r.querySelector('[data-testid=prayer-alarm-switch]')?.getAttribute('aria-checked') ?? 'no switch'])),
+      );
+    await expect.poll(state, { timeout: 20000 }).toEqual({ '1': 'true', '2': 'true', '3': 'false', '4': 'true', '5': 'true', '6': 'true' });
     await context.close();
   });
 });

@@ -151,6 +151,22 @@ describe('first-run guide', () => {
     await context.close();
   });
 
+  it.each(LOOKS)('%s: "OK" in the locate-failed dialog opens the city search at once; the city chosen there is the place and the guide ends on root', async (_look, query) => {
+    const { context, page } = await fresh(query);
+    await untilLocateFailed(page);
+    await page.click('[data-testid=guide-locate-failed-ok]');
+    const row = page.locator('[data-testid=old-location-page] [data-testid=recommend-cities] [data-testid=hot-city-row]').first();
+    await row.waitFor({ timeout: 20000 });
+    // The dialog is gone, not left over the search once its closing has played.
+    await expect.poll(() => page.locator('[data-testid=guide-locate-failed]').count()).toBe(0);
+    const city = (await row.textContent())!.split(', ')[0];
+    await row.click();
+    await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
+    expect(await pref(page, 'vrd.location.city_name')).toBe(`s:${city}`);
+    expect(await pref(page, 'vrd.location.location_type')).toBe('s:manual');
+    await context.close();
+  });
+
   it('the back key closes a dialog over the location guide, never the guide itself', async () => {
     const { context, page } = await fresh();
     const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

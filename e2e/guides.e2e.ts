@@ -292,7 +292,8 @@ describe('first-run guide without the back-end', () => {
     await page.click('[data-testid=guide-start]', { force: true });
     await page.waitForSelector('[data-testid=guide-city-manually]');
     const backEnd = new URL(inject('fixtureUrl')).host;
-    await page.route((u) => u.host === backEnd, (r) => r.abort());
+    const toBackEnd = (u: URL) => u.host === backEnd;
+    await page.route(toBackEnd, (r) => r.abort());
     await page.click('[data-testid=guide-city-manually]', { force: true });
     const search = page.getByTestId('old-location-page');
     await search.waitFor({ timeout: 15000 });
@@ -305,7 +306,7 @@ describe('first-run guide without the back-end', () => {
     // The search released the preview player: back on the guide nothing plays.
     expect(await guide.getAttribute('data-playing')).toBe('false');
     expect(await page.locator('[data-testid=root-tab-bar]').count()).toBe(0);
-    await page.unroute((u) => u.host === backEnd);
+    await page.unroute(toBackEnd);
     await page.click('[data-testid=guide-skip]');
     await page.waitForSelector('[data-testid=root-tab-bar]', { timeout: 30000 });
     expect(await pref(page, 'vrd.guide.has_request_location_permission')).toBe('b:true');

@@ -40,6 +40,11 @@ export abstract class BaseTranslationModel<
     return this.preferences!.saveTranslationKey(key);
   }
 
+  async hasChosenTranslation(): Promise<boolean> {
+    await this.initialize();
+    return this.preferences!.hasChosenTranslation();
+  }
+
   async loadTranslationLang(): Promise<string> {
     await this.initialize();
     return this.preferences!.loadTranslationLang();

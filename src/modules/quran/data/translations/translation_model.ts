@@ -41,7 +41,9 @@ export class TranslationModel extends BaseTranslationModel<TranslationEntity, Tr
 
   /** First launch: picks a default translation for the device language, downloads and imports it. */
   async newUserAutoDownloadQuranRes(): Promise<void> {
-    if ((await this.loadTranslationLang()) !== '') return;
+    // "Do not display translations" leaves the language empty too: a choice is never overridden.
+    const chosenByUser = async () => (await this.loadTranslationLang()) !== '' || (await this.hasChosenTranslation());
+    if (await chosenByUser()) return;
     const list = await this.loadNetworkList();
     if (!list || list.length === 0) return;
     const lang = deviceLanguage(this.localeName());
@@ -74,7 +76,7 @@ export class TranslationModel extends BaseTranslationModel<TranslationEntity, Tr
       return;
     }
     await this.setIsFirstLaunchDownload(2);
-    if ((await this.loadTranslationLang()) === '') {
+    if (!(await chosenByUser())) {
       await this.saveTranslationKey(chosen.key);
       await this.saveTranslationLang(chosen.language ?? '');
       eventBus.fire(new TranslationChangeEvent());

@@ -12,6 +12,11 @@ export abstract class BaseTranslationPref<T extends BaseTranslationEntity> exten
     return this.preferences.setString('trans', key);
   }
 
+  /** True once the user picked an item or "none": the stored language stays empty for "none". */
+  hasChosenTranslation(): boolean {
+    return this.preferences.getString('trans') != null;
+  }
+
   loadTranslationLang(): string {
     return this.preferences.getString('trans_lang') ?? '';
   }

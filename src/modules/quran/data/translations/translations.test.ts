@@ -326,6 +326,38 @@ describe('first-launch translation download', () => {
     expect(fileRequests('en_gone.7z')).toHaveLength(1);
   });
 
+  it('"Do not display translations" picked after an offline first start stays the choice: nothing is fetched', async () => {
+    serveCatalogue([{ file: 'en_tiny.7z', lang: 'en', def: 1 }]);
+    const model = TranslationModel.instance;
+    model.localeName = () => 'en_US';
+    await model.setIsFirstLaunchDownload(1);
+    // Picked before the first download could run: nothing is fetched.
+    await model.saveTranslationKey('none');
+    await model.saveTranslationLang('');
+    await model.newUserAutoDownloadQuranRes();
+    expect(fileRequests('en_tiny.7z')).toHaveLength(0);
+    expect([await model.loadTranslationKey(), await model.loadTranslationLang()]).toEqual(['none', '']);
+  });
+
+  it('"Do not display translations" picked while the first-launch download imports stays the choice', async () => {
+    serveCatalogue([{ file: 'en_tiny.7z', lang: 'en', def: 1 }]);
+    const model = TranslationModel.instance;
+    model.localeName = () => 'en_US';
+    await model.setIsFirstLaunchDownload(1);
+    const importing = model.loadTranslationDataFile.bind(model);
+    model.loadTranslationDataFile = async (key, path, isAsset) => {
+      const done = await importing(key, path, isAsset);
+      await model.saveTranslationKey('none');
+      await model.saveTranslationLang('');
+      return done;
+    };
+    const fired: unknown[] = [];
+    const sub = eventBus.on(TranslationChangeEvent).listen((e) => fired.push(e));
+    await model.newUserAutoDownloadQuranRes();
+    sub.cancel();
+    expect([await model.loadTranslationKey(), await model.loadTranslationLang(), fired]).toEqual(['none', '', []]);
+  });
+
   it('a translation the user picks while the first-launch one is still importing stays the choice', async () => {
     serveCatalogue([{ file: 'en_tiny.7z', lang: 'en', def: 1 }]);
     const model = TranslationModel.instance;

@@ -14,6 +14,7 @@ function services(android: boolean) {
     isAndroid: () => android,
     prayerNames: async () => ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'],
     setAdhanSoundKey: async () => undefined,
+    adhanSoundKey: async () => undefined,
     hasOverlayPermission: async () => false,
     requestOverlayPermission: async () => void calls.push('overlay page'),
     openMainActivity: async () => undefined,

@@ -48,6 +48,7 @@ export function guideNotificationServices(): GuidePrayNotificationServices {
     isAndroid: () => onAndroid(),
     prayerNames: (locale) => names.getPrayerNameList(locale ? { locale } : {}),
     setAdhanSoundKey: (id, key) => pref.setAdhanSoundKey(id, key),
+    adhanSoundKey: (id) => pref.getAdhanSoundKey(id),
     hasOverlayPermission: () => AndroidAlarmCardManager.instance.hasOverlayPermission(),
     requestOverlayPermission: () => AndroidKeepAlivePlugin.requestPermission('overlay'),
     openMainActivity: async () => {

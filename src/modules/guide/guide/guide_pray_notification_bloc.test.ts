@@ -18,7 +18,7 @@ interface World {
   names: string[];
 }
 
-function make(w: Partial<World> = {}) {
+function make(w: Partial<World> = {}, kept: Record<number, string> = {}) {
   const world: World = { android: true, needGuide: false, notify: 'granted', overlay: false, names: NAMES, ...w };
   const calls: string[] = [];
   const stored: [number, string][] = [];
@@ -26,6 +26,7 @@ function make(w: Partial<World> = {}) {
     isAndroid: () => world.android,
     prayerNames: async () => world.names,
     setAdhanSoundKey: async (id, key) => void stored.push([id, key]),
+    adhanSoundKey: async (id) => kept[id],
     hasOverlayPermission: async () => world.overlay,
     requestOverlayPermission: async () => void calls.push('overlay page'),
     openMainActivity: async () => void calls.push('main activity'),
@@ -72,6 +73,16 @@ describe('prayer notification guide', () => {
     await flush();
     expect(empty.bloc.dataValue).toEqual([]);
     expect(await empty.bloc.switchSummary()).toBe('');
+  });
+
+  it.each([
+    ['Fajr switched off before the app closed', { 1: 'none' }, [false, false, true, true, true, true]],
+    ['Sunrise switched on and Isha off', { 2: 'local', 6: 'none' }, [true, true, true, true, true, false]],
+    ['a sound chosen for Dhuhr', { 3: 'makkah' }, [true, false, true, true, true, true]],
+  ])('shown again after %s, the guide starts from the stored switches', async (_, kept, open) => {
+    const t = make({}, kept);
+    await flush();
+    expect(t.bloc.dataValue?.map((r: { isOpen: boolean }) => r.isOpen)).toEqual(open);
   });
 
   it('switches store the sound key by prayer id: Fajr off then on is "none" then "local-fajr"', async () => {

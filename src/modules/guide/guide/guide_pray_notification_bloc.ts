@@ -27,6 +27,8 @@ export interface GuidePrayNotificationServices {
   isAndroid(): boolean;
   prayerNames(locale?: string): Promise<string[]>;
   setAdhanSoundKey(prayerId: number, key: string): Promise<unknown>;
+  /** The sound key stored for a prayer, undefined when none was ever stored. */
+  adhanSoundKey(prayerId: number): Promise<string | undefined>;
   hasOverlayPermission(): Promise<boolean>;
   requestOverlayPermission(): Promise<unknown>;
   openMainActivity(): Promise<unknown>;
@@ -79,7 +81,9 @@ export class GuidePrayNotificationBloc
 
   private async loadData(): Promise<void> {
     const names = await this.services.prayerNames();
-    const rows = names.map((n, i) => new GuideNotificationPageEntity(n, i !== 1));
+    // A guide left half-way and shown again starts from the switches already stored.
+    const stored = await Promise.all(names.map((_, i) => this.services.adhanSoundKey(i + 1).catch(() => undefined)));
+    const rows = names.map((n, i) => new GuideNotificationPageEntity(n, stored[i] == null ? i !== 1 : stored[i] !== 'none'));
     if (!this.isActive) return;
     this.dataValue = rows;
     this.notifyRefresh(rows);

@@ -9,12 +9,13 @@ import { SuraEntity } from './entities/sura_entity';
 import { Quran, toInt } from './quran';
 import { QuranWidgetControl } from './quran_widget_control';
 import { onQuranDataReset } from './reset';
-import { foldForSearch, foldQuery } from './search_fold';
+import { foldForSearch, foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA } from './search_fold';
 
 const TAG = 'QuranDatabase';
 // C0 and C1 control characters and DEL.
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
-type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null };
+/** `cleanKept` and `skeletonKept`: the spellings that keep a hamza before alef, when they differ. */
+type SearchRow = { row: Row; ayaIndex: number; clean: string; skeleton: string | null; cleanKept: string | null; skeletonKept: string | null };
 /** Ayahs the search reads at a time. */
 const SEARCH_PART = 800;
 type EditionTable = 'quran_simple' | 'quran_simple_clean' | 'quran_uthmani';
@@ -229,13 +230,14 @@ export class QuranDatabase {
       const folded = foldQuery(query);
       // Blanks alone are looked for as they stand: the padding would make every ayah hold one.
       const blanks = folded.trim() === '';
+      const kept = blanks ? null : foldQueryKeepingHamza(query);
       const list: AyaEntity[] = [];
       if (limit === 0) return null;
       for (let n = 0; ; n++) {
         const rows = await this.searchPart(n);
         for (const r of rows) {
           if (r.ayaIndex <= after) continue;
-          if (blanks ? !text(r.row, 'text').includes(query) : !r.clean.includes(folded) && !(r.skeleton !== null && r.skeleton.includes(folded))) continue;
+          if (blanks ? !text(r.row, 'text').includes(query) : !meetsFolded(r, folded, kept)) continue;
           const aya = toAya(r.row);
           if (typeof r.row.skeleton_text === 'string') aya.skeletonContent = r.row.skeleton_text;
           list.push(aya);
@@ -277,12 +279,13 @@ export class QuranDatabase {
         if (!String(e).includes('quran_simple_clean_alef')) throw e;
         rows = await db.query('SELECT * FROM quran_simple_clean WHERE aya_index > ? ORDER BY aya_index LIMIT ?', [after, SEARCH_PART]);
       }
-      return rows.map((row) => ({
-        row,
-        ayaIndex: int(row, 'aya_index', -1),
-        clean: foldForSearch(text(row, 'text')),
-        skeleton: typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text) : null,
-      }));
+      return rows.map((row) => {
+        const clean = foldForSearch(text(row, 'text'));
+        const skeleton = typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text) : null;
+        const cleanKept = foldForSearch(text(row, 'text'), SEARCH_FOLDS_KEEPING_HAMZA);
+        const skeletonKept = typeof row.skeleton_text === 'string' ? foldForSearch(row.skeleton_text, SEARCH_FOLDS_KEEPING_HAMZA) : null;
+        return { row, ayaIndex: int(row, 'aya_index', -1), clean, skeleton, cleanKept: cleanKept === clean ? null : cleanKept, skeletonKept: skeletonKept === skeleton ? null : skeletonKept };
+      });
     })();
     // A failed read is tried again by the next search.
     part.catch(() => {
@@ -291,6 +294,14 @@ export class QuranDatabase {
     this.searchParts[n] = part;
     return part;
   }
+}
+
+/** The folded query in either spelling of the ayah; a query ending on a hamza also in the spellings that keep it. */
+function meetsFolded(r: SearchRow, folded: string, kept: string | null): boolean {
+  if (r.clean.includes(folded) || (r.skeleton !== null && r.skeleton.includes(folded))) return true;
+  if (kept === null) return false;
+  const skeleton = r.skeletonKept ?? r.skeleton;
+  return (r.cleanKept ?? r.clean).includes(kept) || (skeleton !== null && skeleton.includes(kept));
 }
 
 onQuranDataReset(() => {

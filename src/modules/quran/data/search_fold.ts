@@ -38,26 +38,40 @@ export const SEARCH_FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['\u064A\u0627\u064A\u0647', '\u064A\u0627\u0627\u064A\u0647'],
 ];
 
+/**
+ * The same without folding a hamza on the line before alef. A query that ends on such a hamza
+ * (سوء, on the way to سوءا) has no alef to fold with it; it meets the text in this spelling.
+ */
+export const SEARCH_FOLDS_KEEPING_HAMZA: ReadonlyArray<readonly [string, string]> = SEARCH_FOLDS.filter(([from]) => from !== '\u0621\u0627');
+
+type Folds = ReadonlyArray<readonly [string, string]>;
+
 /** The text as matched: folded, between two blanks so a word that begins or ends the ayah meets a typed blank. */
-export function foldForSearch(text: string): string {
-  return foldQuery(` ${text} `);
+export function foldForSearch(text: string, folds: Folds = SEARCH_FOLDS): string {
+  return foldQuery(` ${text} `, folds);
 }
 
 /** The query as matched: folded, without the padding. */
-export function foldQuery(query: string): string {
+export function foldQuery(query: string, folds: Folds = SEARCH_FOLDS): string {
   let out = query;
   // Most steps find nothing in a given ayah; looking first is much cheaper than splitting.
-  for (const [from, to] of SEARCH_FOLDS) if (out.includes(from)) out = out.split(from).join(to);
+  for (const [from, to] of folds) if (out.includes(from)) out = out.split(from).join(to);
   return out;
 }
 
+/** The query in the spelling that keeps the hamza before alef, when it ends on a hamza; else null. */
+export function foldQueryKeepingHamza(query: string): string | null {
+  const folded = foldQuery(query, SEARCH_FOLDS_KEEPING_HAMZA);
+  return folded.endsWith('\u0621') ? folded : null;
+}
+
 /** The folded, padded text with, for each of its characters, the range of the text it came from. */
-export function foldWithMap(text: string): { folded: string; start: number[]; end: number[] } {
+export function foldWithMap(text: string, folds: Folds = SEARCH_FOLDS): { folded: string; start: number[]; end: number[] } {
   // Code units, as indexOf counts them. The padding blanks stand for nothing: they map to the edges of the text.
   let chars = [' ', ...text.split(''), ' '];
   let start = [0, ...chars.slice(1, -1).map((_, i) => i), text.length];
   let end = [0, ...chars.slice(1, -1).map((_, i) => i + 1), text.length];
-  for (const [from, to] of SEARCH_FOLDS) {
+  for (const [from, to] of folds) {
     const nc: string[] = [];
     const ns: number[] = [];
     const ne: number[] = [];

@@ -264,6 +264,9 @@ describe('search as readers type, over the shipped text', () => {
     ['the Allah ligature', 'ﷲ الصمد', '112:2', ['الله الصمد']],
     ['a right-to-left mark pasted before the word', '\u200fالصمد', '112:2', ['الصمد']],
     ['hamza seats pasted as decomposed letters', 'يؤمنون بالغيب ويقيمون'.normalize('NFD'), '2:3', ['يؤمنون بالغيب ويقيمون']],
+    // The text writes an alef after these hamzas (سوءا, جزءا): a word typed up to its hamza still meets them.
+    ['a word typed up to its hamza on the line, the alef after it not yet', 'سوء', '4:123', ['سوء']],
+    ['the same after another word', 'منهن جزء', '2:260', ['منهن جزء']],
   ])('%s: %s', async (_name, typed, ayah, marked) => {
     await installQuranDb();
     const q = await QuranDatabase.getInstance();
@@ -292,6 +295,40 @@ describe('search as readers type, over the shipped text', () => {
     expect(ids).toContain(ayah);
     expect(ids).not.toContain(other);
   });
+
+  // What a reader has typed so far of a word: its letters from the start, as the text writes them or with the
+  // plain alef, ha and ya of a phone keyboard. The list must not lose the ayah while the word is being typed.
+  it('every word of the text, typed part way, still finds its ayah', async () => {
+    await installQuranDb();
+    const q = await QuranDatabase.getInstance();
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(await quranDbBytes());
+    const rows = db.exec('SELECT sura, aya, text FROM quran_simple_clean ORDER BY aya_index')[0].values as [number, number, string][];
+    db.close();
+    const plain = (w: string) => w.replace(/[أإآ]/g, 'ا').replace(/ة/g, 'ه').replace(/ى/g, 'ي');
+    // Each distinct beginning once, with every ayah whose word begins so.
+    const wanted = new Map<string, Set<string>>();
+    for (const [sura, aya, clean] of rows) {
+      for (const w of clean.split(' ')) {
+        for (const form of new Set([w, plain(w)])) {
+          for (let n = 2; n <= form.length; n++) {
+            const typed = form.slice(0, n);
+            if (!wanted.has(typed)) wanted.set(typed, new Set());
+            wanted.get(typed)!.add(`${sura}:${aya}`);
+          }
+        }
+      }
+    }
+    const missed: string[] = [];
+    for (const [typed, ayahs] of wanted) {
+      // Only beginnings with a hamza can fold apart from the text; the rest meet it letter for letter.
+      if (!/[ءأإآؤئ]/u.test(typed)) continue;
+      const query = cleanSearchQuery(typed);
+      const found = new Set(((await q.getAyasByFuzzyQuery(query)) ?? []).map((a) => `${a.sura}:${a.aya}`));
+      for (const ayah of ayahs) if (!found.has(ayah)) missed.push(`${typed} ${ayah}`);
+    }
+    expect(missed).toEqual([]);
+  }, 120000);
 
   // Matched as getAyasByFuzzyQuery matches: the folded query in the folded shown text or in the stripped Uthmani letters.
   it('every word and every whole ayah, copied from any edition, meets its own ayah', async () => {

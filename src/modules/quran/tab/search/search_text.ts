@@ -1,5 +1,5 @@
 // Query clean-up and hit ranges for the Quran text search.
-import { foldQuery, foldWithMap } from '@/modules/quran/data/search_fold';
+import { foldQuery, foldQueryKeepingHamza, SEARCH_FOLDS_KEEPING_HAMZA, foldWithMap } from '@/modules/quran/data/search_fold';
 
 /**
  * The clean edition's rule without the trim, so text copied from the reader
@@ -37,14 +37,18 @@ function occurrences(text: string, query: string): Range[] {
     for (let i = text.indexOf(query); i >= 0; i = text.indexOf(query, i + query.length)) out.push([i, i + query.length]);
     return out;
   }
-  const q = foldQuery(query);
-  const { folded, start, end } = foldWithMap(text);
-  for (let i = folded.indexOf(q); i >= 0; i = folded.indexOf(q, i + q.length)) {
-    const s = start[i];
-    const e = end[i + q.length - 1];
-    // A blank that met only the padding marks nothing.
-    if (e > s) out.push([s, e]);
-  }
+  const mark = (q: string, { folded, start, end }: ReturnType<typeof foldWithMap>) => {
+    for (let i = folded.indexOf(q); i >= 0; i = folded.indexOf(q, i + q.length)) {
+      const s = start[i];
+      const e = end[i + q.length - 1];
+      // A blank that met only the padding marks nothing.
+      if (e > s) out.push([s, e]);
+    }
+  };
+  mark(foldQuery(query), foldWithMap(text));
+  // A query ending on a hamza also meets the text where an alef follows that hamza; overlaps merge later.
+  const kept = foldQueryKeepingHamza(query);
+  if (kept !== null) mark(kept, foldWithMap(text, SEARCH_FOLDS_KEEPING_HAMZA));
   return out;
 }
 

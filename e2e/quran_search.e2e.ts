@@ -126,6 +126,38 @@ describe('Quran search', () => {
     await page.context().close();
   });
 
+  // Deep in a long sura and in a later one: a reader that ignored the hit would open at the sura's start.
+  it.each([
+    ['verse', 0, 'aya-row'],
+    ['page', 1, 'page-aya'],
+  ])('in %s mode a hit opens with its ayah at the top, and back shows the hits again', async (_mode, mode, row) => {
+    const page = await quranTabPhone(browser);
+    await page.evaluate((m) => localStorage.setItem('vrd.quran.quran_mode', `i:${m}`), mode);
+    await page.reload();
+    await page.click('[data-testid=tab-sura_list]');
+    await page.click('[data-testid=quran-tab-search]');
+    for (const [query, ayah] of [
+      ['إذا تداينتم', '2-282'],
+      ['يأجوج', '21-96'],
+    ]) {
+      await search(page, query);
+      await page.click(`[data-testid=search-row-${ayah}]`);
+      // The ayah on screen, not one of a neighbouring page of the pager.
+      const top = () =>
+        page.evaluate((sel) => {
+          const r = [...document.querySelectorAll(sel)].map((e) => e.getBoundingClientRect()).find((b) => b.width > 0 && b.left > -5 && b.left < innerWidth);
+          return r ? r.top : null;
+        }, `[data-testid="${row}-${ayah}"]`);
+      await expect.poll(top, { timeout: 30000 }).not.toBeNull();
+      await expect.poll(top).toBeGreaterThanOrEqual(40);
+      await expect.poll(top).toBeLessThan(844 / 4);
+      await page.goBack();
+      await page.waitForSelector(`[data-testid=search-row-${ayah}]`, { state: 'visible' });
+      expect(await page.locator('[data-testid=quran-search-input]').inputValue()).toBe(query);
+    }
+    await page.context().close();
+  });
+
   it('the end of sura 114 opens the khatmah page with its nine paragraphs, frames kept at their edges right to left', async () => {
     const page = await quranTabPhone(browser);
     await page.click('[data-testid=sura-row-114]');

@@ -107,6 +107,28 @@ describe('mushaf mode', () => {
     await context.close();
   });
 
+  it('opens a search hit on the page of its ayah, and back shows the hits again', async () => {
+    const { context, page, errors } = await phone();
+    await gotoRetrying(page, appUrl('/quran_search'));
+    const input = page.locator('[data-testid=quran-search-input]');
+    for (const [query, ayah, n] of [
+      ['يأجوج', '21-96', 330],
+      ['إذا تداينتم', '2-282', 48],
+    ] as const) {
+      await input.fill(query);
+      await input.press('Enter');
+      await page.click(`[data-testid=search-row-${ayah}]`);
+      await page.waitForSelector('[data-testid=mushaf-pager]', { timeout: 30000 });
+      await expect.poll(() => pagerPage(page)).toBe(n);
+      await pictureShown(page, n);
+      await page.goBack();
+      await page.waitForSelector(`[data-testid=search-row-${ayah}]`, { state: 'visible' });
+      await page.waitForSelector('[data-testid=mushaf-pager]', { state: 'detached' });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   for (const locale of ['en-US', 'ar']) {
     it(`lays page 1 at the right with the next page to its left (${locale})`, async () => {
       const { context, page, errors } = await phone({ locale });

@@ -190,6 +190,15 @@ describe('bookmarks', () => {
     expect(await model.loadBookmarks()).toBe(shown);
   });
 
+  it('the last favourite removed after the start read stays gone when the list is read again', async () => {
+    await (await BookmarkDatabase.instance).insert([new BookmarkEntity(1600000000000, 2, 255)]);
+    await reload();
+    const model = BookmarkModel.instance;
+    expect((await model.loadBookmarks()).map((b) => [b.sura, b.aya])).toEqual([[2, 255]]);
+    await model.removeBookmark(await model.findBookmark(2, 255));
+    expect([await model.loadBookmarks(), await model.isInBookmarkList(2, 255)]).toEqual([[], false]);
+  });
+
   it('moves legacy preference bookmarks into the database once; id 0 becomes the read history', async () => {
     await installQuranDb();
     const legacy = await Preferences.newInstance('bookmark');

@@ -191,4 +191,25 @@ describe('QuranWidgetControl', () => {
       setFontFinder(async () => null);
     }
   });
+
+  it('a font chosen while the reader still reads the stored downloaded font at its start stays chosen', async () => {
+    await new QuranPref().setFontKey('amiri');
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    let reading!: () => void;
+    const read = new Promise<void>((r) => (reading = r));
+    setFontFinder(async (key) => (key === 'amiri' ? { title: 'Amiri', localPath: async () => (reading(), await slow, '/fonts/amiri.ttf') } : null));
+    try {
+      const control = QuranWidgetControl.instance;
+      const starting = control.init();
+      await read;
+      await control.updateFontFamily('default');
+      release();
+      await starting;
+      await tick();
+      expect([control.fontFamily, await new QuranPref().getFontKey()]).toEqual(['me_quran', 'default']);
+    } finally {
+      setFontFinder(async () => null);
+    }
+  });
 });

@@ -58,6 +58,18 @@ describe('the Pray Now window opening and closing while the prayer of the moment
     act(() => void vi.advanceTimersByTime(seconds === 0 ? 1000 : 2000));
     expect(shows()).toBe(after);
   });
+
+  it('once a window has closed by itself, the next prayer announced a second into its time shows Pray Now', () => {
+    vi.useFakeTimers({ now: new Date(NOW.getTime() + 599_000), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const dhuhr = new PrayerTimeEntity({ id: 3, position: 3, name: 'Dhuhr', timeShow: '12:00 PM', time: NOW, isCurrent: true });
+    const { container, rerender } = render(<HomeSunTrackerCountdown item={{ entity: dhuhr, status: TrackerStatus.enable }} now={new Date()} />);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(container.querySelector('[data-testid=home-pray-now]')).toBeNull();
+    vi.setSystemTime(at(181).getTime() + 1000);
+    const asr = new PrayerTimeEntity({ id: 4, position: 4, name: 'Asr', timeShow: '3:01 PM', time: at(181), isCurrent: true });
+    rerender(<HomeSunTrackerCountdown item={{ entity: asr, status: TrackerStatus.enable }} now={new Date()} />);
+    expect(container.querySelector('[data-testid=home-pray-now]')).not.toBeNull();
+  });
 });
 
 describe('the title bar', () => {

@@ -168,6 +168,13 @@ describe('shared player operations', () => {
     expect(w.player.state).toBe('playing');
   });
 
+  it('playAlbum at an ayah built anew, listed after an ayah without an address, plays that ayah', async () => {
+    const { album, items } = await buildFakeSura(2);
+    const silent = Object.assign(Object.create(Object.getPrototypeOf(items[0]) as object) as AbsAlbumItemEntity, items[0], { getAudioUrl: () => '' });
+    await w.player.playAlbum(album, [silent, ...items.slice(1)], (await buildFakeSura(2)).items[4]);
+    expect(w.platform.played.map(ayaOf)).toEqual(['2:5']);
+  });
+
   it('without a network and without a downloaded file shows the toast and plays nothing', async () => {
     w.network = false;
     const { album, items } = await buildFakeSura(2);

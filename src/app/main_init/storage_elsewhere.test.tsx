@@ -42,4 +42,32 @@ describe('a tab whose stores another tab took over', () => {
     await silenceThisTab().catch(() => undefined);
     expect(locks.map((l) => l.released)).toEqual([true, true]);
   });
+
+  it('clears its lock-screen controls, and again when a sound here starts afterwards', async () => {
+    const handlers: Record<string, unknown> = {};
+    const session = {
+      metadata: { title: 'Al-Baqarah' } as unknown,
+      playbackState: 'playing',
+      setActionHandler: (action: string, h: unknown) => void (handlers[action] = h),
+    };
+    vi.stubGlobal('navigator', { ...navigator, mediaSession: session });
+    const own = () => undefined;
+    for (const a of ['play', 'pause', 'nexttrack', 'previoustrack']) session.setActionHandler(a, own);
+    const shown = () => ({ title: session.metadata, state: session.playbackState, buttons: Object.keys(handlers).filter((a) => handlers[a] !== null) });
+    await silenceThisTab().catch(() => undefined);
+    expect(shown()).toEqual({ title: null, state: 'none', buttons: [] });
+    // A player here that still goes on to its next ayah names it and sets its buttons before it plays.
+    session.metadata = { title: 'Al-Imran' };
+    session.playbackState = 'playing';
+    session.setActionHandler('nexttrack', own);
+    const audio = document.body.appendChild(document.createElement('audio'));
+    // The test browser has no media playback to pause.
+    audio.pause = () => undefined;
+    try {
+      audio.dispatchEvent(new Event('play'));
+      expect(shown()).toEqual({ title: null, state: 'none', buttons: [] });
+    } finally {
+      audio.remove();
+    }
+  });
 });

@@ -543,6 +543,10 @@ describe('the prayer of the moment, through the days the midnight sun and the po
     }
     times.sort((a, b) => a.getTime() - b.getTime());
     const off: string[] = [];
+    const midnight = (at: number) => {
+      const [yy, mm, dd] = new Intl.DateTimeFormat('en-CA', { timeZone: timezoneId }).format(at).split('-').map(Number);
+      return PlaceTime.fromWall(yy!, mm!, dd!, 0, 0, 0, zoneOffsetOnDate(timezoneId, yy!, mm!, dd!)).getTime();
+    };
     const start = PlaceTime.fromWall(y, m, d, 0, 0, 30, offset(0)).getTime();
     for (let at = start; at < start + 2 * 86400000; at += 20 * 60000) {
       PrayerCountdownModel.resetForTest();
@@ -555,6 +559,8 @@ describe('the prayer of the moment, through the days the midnight sun and the po
       } else if (!row.isNext || row.time?.getTime() !== next?.getTime()) off.push(`${wall}: ${row.id} ${row.time?.toISOString()}, the next is ${next?.toISOString()}`);
       // The first prayer after a day without times too counts down, from that day's start.
       else if (row.countdown?.[1] !== next!.getTime() - at || !(row.countdownProgressValue! >= 0 && row.countdownProgressValue! < 1)) off.push(`${wall}: ${row.id} "${row.countdownTimeText}", progress ${row.countdownProgressValue}`);
+      // It counts from a calculated time or, with none before it that day, from the place's midnight.
+      else if (![...times.map((t) => t.getTime()), midnight(at)].includes(row.time!.getTime() - row.countdown![0])) off.push(`${wall}: ${row.id} counts from ${new Date(row.time!.getTime() - row.countdown![0]).toISOString()}`);
     }
     expect(off).toEqual([]);
   });

@@ -75,6 +75,8 @@ describe('page arithmetic', () => {
   // A finger's positions (time in ms, x) and when it lifted: the speed its release flings with.
   it.each([
     ['lifted while moving right', [[0, 100], [30, 160], [60, 220]], 70, 2],
+    // A quick flick on a slow phone can bring a single move before the lift.
+    ['flicked with a single move', [[0, 100], [16, 180]], 20, 5],
     ['lifted while coming back after a long stroke the other way', [[0, 300], [30, 100], [90, 110], [120, 170], [150, 230]], 160, 2],
     ['rested 40 ms before lifting', [[0, 100], [30, 160], [60, 220]], 100, 0],
     ['moved again after a rest of more than 100 ms', [[0, 100], [30, 300], [200, 302]], 210, 0],

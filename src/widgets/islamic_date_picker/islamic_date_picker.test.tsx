@@ -160,6 +160,39 @@ describe('the range of days', () => {
     expect(getByTestId('month-page-current').querySelector('[data-testid="month-title"]')!.textContent).toBe(title);
     expect(getByTestId('month-page-current').style.transform).toBe('translateX(0%)');
   });
+
+  it('a tap again halfway through a turn goes on from where the months are on screen, without a jump', () => {
+    let t = 0;
+    let frames: FrameRequestCallback[] = [];
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => (frames = []));
+    try {
+      const { getByTestId, container } = render(
+        <IslamicMonthPicker style={defaultDatePickerStyle} selectedDate={new Date(2026, 4, 12)} firstDate={new Date(2026, 0, 1)} lastDate={new Date(2026, 11, 31)} onChanged={() => undefined} height={372} isIslamic={false} holidays={[]} />,
+      );
+      const june = () => {
+        const page = [...container.querySelectorAll<HTMLElement>('[data-testid^="month-page"]')].find((p) => p.querySelector('[data-testid="month-title"]')!.textContent === 'Jun 2026')!;
+        return Number(/translateX\((-?[\d.]+)%\)/.exec(page.style.transform)![1]);
+      };
+      fireEvent.click(getByTestId('picker-next'));
+      t = 100;
+      act(() => {
+        const due = frames;
+        frames = [];
+        for (const f of due) f(t);
+      });
+      const halfway = june();
+      // Under way, part of the page width off its resting place.
+      expect(Math.abs(halfway)).toBeGreaterThan(5);
+      expect(Math.abs(halfway)).toBeLessThan(95);
+      fireEvent.click(getByTestId('picker-next'));
+      expect(june()).toBeCloseTo(halfway, 6);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
 });
 
 describe('the selection', () => {

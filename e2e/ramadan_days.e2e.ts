@@ -17,7 +17,12 @@ interface Pending {
 }
 
 const pending = (page: Page) => page.evaluate(() => (window as unknown as { __alarms: { pending(): Promise<Pending[]> } }).__alarms.pending());
-const busy = (page: Page) => page.evaluate(() => (window as unknown as { __alarms: { busy(): number } }).__alarms.busy());
+// Scheduling passes still running, Android's and iOS's.
+const busy = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __alarms: { busy(): number; iosBusy(): number } }).__alarms;
+    return a.busy() + a.iosBusy();
+  });
 
 /** Waits until no scheduling pass has run for a while (start-up starts several). */
 async function quiet(page: Page): Promise<void> {
@@ -34,18 +39,20 @@ async function quiet(page: Page): Promise<void> {
 }
 
 // Ramadan 1448 runs from 8 February to 8 March 2027 (29 days); with a correction of -1 it runs a day later.
-// city, zone, offset, latitude, longitude, correction, days of March with a Suhoor from the 6th on
+// city, look, zone, offset, latitude, longitude, correction, days of March with a Suhoor from the 6th on
 const PLACES = [
-  ['Mecca', 'Asia/Riyadh', '+03:00', 21.4225, 39.8262, 0, [6, 7, 8]],
-  ['London', 'Europe/London', '+00:00', 51.5072, -0.1276, 0, [6, 7, 8]],
-  ['Jakarta', 'Asia/Jakarta', '+07:00', -6.2088, 106.8456, 0, [6, 7, 8]],
-  ['Cairo', 'Africa/Cairo', '+02:00', 30.0444, 31.2357, -1, [6, 7, 8, 9]],
+  ['Mecca', 'android', 'Asia/Riyadh', '+03:00', 21.4225, 39.8262, 0, [6, 7, 8]],
+  ['London', 'android', 'Europe/London', '+00:00', 51.5072, -0.1276, 0, [6, 7, 8]],
+  ['Jakarta', 'android', 'Asia/Jakarta', '+07:00', -6.2088, 106.8456, 0, [6, 7, 8]],
+  ['Cairo', 'android', 'Africa/Cairo', '+02:00', 30.0444, 31.2357, -1, [6, 7, 8, 9]],
+  ['Jakarta', 'ios', 'Asia/Jakarta', '+07:00', -6.2088, 106.8456, 0, [6, 7, 8]],
+  ['Cairo', 'ios', 'Africa/Cairo', '+02:00', 30.0444, 31.2357, -1, [6, 7, 8, 9]],
 ] as const;
 
 describe('the last days of Ramadan', () => {
   it.each(PLACES)(
-    '%s: the planned Suhoor, Imsak and Maghrib come at the minutes the tab lists, and the Suhoor stops with the last fast',
-    async (city, zone, offset, latitude, longitude, correction, suhoorDays) => {
+    '%s (%s): the planned Suhoor, Imsak and Maghrib come at the minutes the tab lists, and the Suhoor stops with the last fast',
+    async (city, look, zone, offset, latitude, longitude, correction, suhoorDays) => {
       const { context, page } = await newPhone(browser, { timezoneId: zone, locale: 'en-US' }, { alarms: true });
       const place = {
         latitude: `d:${latitude}`,
@@ -68,7 +75,7 @@ describe('the last days of Ramadan', () => {
       );
       // Friday 5 March 2027 at 20:00 at the place, after the iftar of the 26th fast.
       await page.clock.install({ time: new Date(`2027-03-05T20:00:00${offset}`) });
-      await gotoRetrying(page, appUrl('/'));
+      await gotoRetrying(page, appUrl('/', look === 'ios' ? { platform: 'ios' } : {}));
       await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
       await page.getByTestId('tab-prayer').click();
       await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });

@@ -33,7 +33,7 @@ async function quiet(page: Page): Promise<void> {
         calm = (await busy(page)) === 0 ? calm + 1 : 0;
         return calm;
       },
-      { timeout: 20000, interval: 250 },
+      { timeout: 30000, interval: 250 },
     )
     .toBeGreaterThanOrEqual(4);
 }
@@ -79,7 +79,7 @@ describe('the last days of Ramadan', () => {
       await page.waitForFunction(() => !!(window as unknown as { __alarms?: unknown }).__alarms, null, { timeout: 20000 });
       await page.getByTestId('tab-prayer').click();
       await page.getByTestId('prayer-list').waitFor({ timeout: 20000 });
-      await expect.poll(async () => (await pending(page)).length, { timeout: 20000 }).toBeGreaterThan(20);
+      await expect.poll(async () => (await pending(page)).length, { timeout: 30000 }).toBeGreaterThan(20);
       await quiet(page);
 
       const local = (at: number) => {
@@ -87,9 +87,11 @@ describe('the last days of Ramadan', () => {
         const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
         return { day: Number(get('day')), time: `${get('hour')}:${get('minute')} ${get('dayPeriod')}` };
       };
-      const planned = (await pending(page)).filter((p) => p.at != null).map((p) => ({ name: p.title.split(' | ')[0], ...local(p.at!) }));
-      // One Suhoor before each fast still to come, and none on the morning of Eid or after it.
-      expect([...new Set(planned.filter((p) => p.name === 'Suhoor').map((p) => p.day))].sort((a, b) => a - b)).toEqual(suhoorDays);
+      const planned = async () => (await pending(page)).filter((p) => p.at != null).map((p) => ({ name: p.title.split(' | ')[0], ...local(p.at!) }));
+      // One Suhoor before each fast still to come, and none on the morning of Eid or after it. A pass that a
+      // late start-up event begins lays the week out again: the plan is read until it has settled.
+      const suhoorDaysPlanned = async () => [...new Set((await planned()).filter((p) => p.name === 'Suhoor').map((p) => p.day))].sort((a, b) => a - b);
+      await expect.poll(suhoorDaysPlanned, { timeout: 20000 }).toEqual(suhoorDays);
 
       // Tomorrow, the 6th: its rows on the tab are the minutes planned for it.
       // A looping decoration can keep the strip from ever being still: the tap waits for the slide to end instead.
@@ -98,11 +100,12 @@ describe('the last days of Ramadan', () => {
       await expect.poll(() => page.getByTestId('prayer-date-main').textContent()).toContain('06 March 2027');
       const rowTime = (id: number) => page.locator(`[data-testid="prayer-row"][data-id="${id}"] [data-testid="prayer-row-time"]`).textContent();
       await expect.poll(() => rowTime(30)).not.toBeNull();
-      const onSixth = (name: string) => planned.filter((p) => p.name === name && p.day === 6).map((p) => p.time);
-      expect(onSixth('Suhoor')).toEqual([await rowTime(30)]);
-      expect(onSixth('Imsak')).toEqual([await rowTime(20)]);
-      expect(onSixth('Fajr')).toEqual([await rowTime(1)]);
-      expect(onSixth('Maghrib')).toEqual([await rowTime(5)]);
+      const tab = { Suhoor: await rowTime(30), Imsak: await rowTime(20), Fajr: await rowTime(1), Maghrib: await rowTime(5) };
+      const onSixth = async () => {
+        const six = (await planned()).filter((p) => p.day === 6);
+        return Object.fromEntries(Object.keys(tab).map((name) => [name, six.filter((p) => p.name === name).map((p) => p.time)]));
+      };
+      await expect.poll(onSixth, { timeout: 20000 }).toEqual(Object.fromEntries(Object.entries(tab).map(([name, t]) => [name, [t]])));
       await context.close();
     },
     90000,

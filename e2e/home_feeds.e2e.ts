@@ -121,6 +121,39 @@ describe('Daily Reading lists', () => {
     await context.close();
   });
 
+  it('the tabs read at the first opening of a day hold through its restarts; the next day brings the new ones', async () => {
+    const { context, page } = await newPhone(browser, { geolocation: CAIRO, permissions: ['geolocation'], timezoneId: 'Africa/Cairo', locale: 'en-US' });
+    await context.addInitScript((s) => {
+      (window as unknown as { __vuridesNetworkSettings: unknown }).__vuridesNetworkSettings = s;
+      localStorage.setItem('vrd.debug.debug_mode', 'b:true');
+    }, fixtureSettingsFor(inject('fixtureUrl')));
+    // A later script runs after the earlier ones at each start: the remote value as the back-end has it now.
+    const remoteTabs = (tabs: unknown) => context.addInitScript((r) => localStorage.setItem('vrd.remote_config.cache', JSON.stringify(r)), { app_ui: { feeds: { tabs } } });
+    const tabsAt = async (time: string): Promise<string[]> => {
+      await page.clock.setSystemTime(new Date(time));
+      await page.goto(appUrl('/'));
+      await page.getByTestId('home-header').waitFor({ timeout: 30000 });
+      await openFeeds(page);
+      return page.getByTestId('feeds-tab').allTextContents();
+    };
+    await remoteTabs([{ feeds_cha: 'videos', is_show: true, rank: 1 }, { feeds_cha: 'mixed', is_show: true, rank: 5 }]);
+    await page.clock.install({ time: START });
+    const days: [string, unknown, string[]][] = [
+      ['2024-03-06T10:30:00+02:00', null, ['For You', 'Videos']],
+      // Changed on the back-end the same evening: the day keeps what it read.
+      ['2024-03-06T23:50:00+02:00', [{ feeds_cha: 'images', is_show: true, rank: 1 }, { feeds_cha: 'quran', is_show: true, rank: 5 }], ['For You', 'Videos']],
+      ['2024-03-07T00:10:00+02:00', null, ['quran', 'Images']],
+      // The next day's list hides every tab: the built-in two, and the stored ones are not brought back.
+      ['2024-03-08T09:00:00+02:00', [{ feeds_cha: 'quran', is_show: false, rank: 5 }], ['For You', 'Images']],
+      ['2024-03-08T09:30:00+02:00', [{ feeds_cha: 'videos', is_show: true, rank: 2 }], ['Videos']],
+    ];
+    for (const [time, tabs, shown] of days) {
+      if (tabs) await remoteTabs(tabs);
+      expect([time, await tabsAt(time)]).toEqual([time, shown]);
+    }
+    await context.close();
+  });
+
   it('screenshots: iOS look and Arabic right to left', async () => {
     for (const [name, query, lang] of [
       ['home_feeds_list_ios', { platform: 'ios' }, undefined],

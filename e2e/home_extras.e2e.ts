@@ -340,6 +340,31 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it.each([
+    ['Android look, English', {}, undefined],
+    ['iOS look, Arabic', { platform: 'ios' }, 'ar'],
+  ] as const)('"Read" on the verse card opens the reader at the very ayah the card shows (%s)', async (_name, query, lang) => {
+    const { context, page } = await openHome(query, { lang });
+    const verse = page.getByTestId('home-verse-card');
+    await verse.waitFor({ timeout: 30000 });
+    const [sura, aya, text] = [await verse.getAttribute('data-sura'), await verse.getAttribute('data-aya'), await verse.locator('.home-verse-text').textContent()];
+    expect(text).toBeTruthy();
+    await verse.scrollIntoViewIfNeeded();
+    await page.getByTestId('home-verse-read').click();
+    await expect.poll(() => page.url(), { timeout: 20000 }).toMatch(/quran/);
+    const row = page.locator(`[data-testid="verse-list-${sura}"] [data-testid="aya-row-${sura}-${aya}"]`);
+    await row.waitFor({ timeout: 30000 });
+    expect(await row.textContent()).toContain(text);
+    // Scrolled to it: the ayah starts on the screen, below the title bar.
+    await expect
+      .poll(async () => {
+        const b = await row.boundingBox();
+        return !!b && b.y >= 50 && b.y < 844 - 60;
+      }, { timeout: 20000 })
+      .toBe(true);
+    await context.close();
+  });
+
   it('"Daily Reading" shows the remote tabs', async () => {
     const tabs = [
       { feeds_cha: 'videos', is_show: true, rank: 1 },

@@ -194,6 +194,24 @@ describe('home donation ticker and Mine entrance', () => {
     await context.close();
   });
 
+  it.each([
+    ['en', 'left', 'donated $25.0 feeding the needy.'],
+    ['ar', 'right', 'تبرع بـ $25.0 لإطعام المحتاج.'],
+  ] as const)('in %s the ticker starts 16 from the %s edge and tells the donation in that language', async (lang, side, sentence) => {
+    const { context, page } = await openHome({ remote: tickerRemote, lang });
+    // Started again in that language, as a user who chose it does.
+    await page.reload();
+    const line = page.getByTestId('home-global-notify-line');
+    await expect.poll(() => page.getByTestId('home-global-notify-text').textContent(), { timeout: 20000 }).toBe(sentence);
+    expect(await page.getByTestId('home-global-notify-name').textContent()).toBe('Amina');
+    const gap = await line.evaluate((e, s) => {
+      const r = e.getBoundingClientRect();
+      return Math.round(s === 'left' ? r.left : window.innerWidth - r.right);
+    }, side);
+    expect(gap).toBe(16);
+    await context.close();
+  });
+
   it('no ticker without the remote switch', async () => {
     const { context, page } = await openHome();
     await page.getByTestId('home-tools').or(page.getByTestId('home-tools-placeholder')).first().waitFor({ timeout: 20000 });

@@ -340,6 +340,40 @@ describe('home banners and campaign', () => {
     await context.close();
   });
 
+  it('on a Friday the Quran card offers Al-Kahf from its first ayah over the last reading, all day; on other days the last reading, Al-Kahf once it was read', async () => {
+    const { context, page } = await openHome();
+    const quran = page.getByTestId('home-quran-card');
+    await pullUntil(page, quran);
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: DbHandle }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'), { mustExist: true });
+      await db.execute('INSERT OR REPLACE INTO quran_read_record (sura, last_read_aya, name_transliteration_en, name_arabic, read_record_count, last_read_time) VALUES (?, ?, ?, ?, ?, ?)', [36, 12, 'Ya-Sin', 'يس', 1, Date.now()]);
+    });
+    // [local time, sura and ayah on the card, its line, the card tapped]
+    const days: [string, string, string, string, boolean][] = [
+      ['2024-03-08T09:00:00+02:00', '18', '1', 'Recommend read: Al-Kahf(110)', false],
+      ['2024-03-08T23:30:00+02:00', '18', '1', 'Recommend read: Al-Kahf(110)', false],
+      ['2024-03-09T00:30:00+02:00', '36', '12', 'Last Read: Ya-Sin(83)', true],
+      ['2024-03-15T08:00:00+02:00', '18', '1', 'Recommend read: Al-Kahf(110)', true],
+      // Al-Kahf opened on the Friday is now the last reading.
+      ['2024-03-16T08:00:00+02:00', '18', '1', 'Last Read: Al-Kahf(110)', false],
+    ];
+    for (const [time, sura, aya, line, tap] of days) {
+      await page.clock.setSystemTime(new Date(time));
+      await page.goto(appUrl('/'));
+      await page.getByTestId('home-sun-countdown').waitFor({ timeout: 30000 });
+      await pullUntil(page, quran);
+      await expect.poll(async () => [time, await quran.getAttribute('data-sura'), await quran.getAttribute('data-aya')], { timeout: 30000 }).toEqual([time, sura, aya]);
+      expect(await quran.locator('.home-quran-line').textContent()).toBe(line);
+      if (!tap) continue;
+      // A tap opens the reader on what the card names.
+      await quran.scrollIntoViewIfNeeded();
+      await quran.click();
+      await page.locator(`[data-testid="verse-list-${sura}"] [data-testid="aya-row-${sura}-${aya}"]`).waitFor({ timeout: 30000 });
+    }
+    await context.close();
+  });
+
   it.each([
     ['Android look, English', {}, undefined],
     ['iOS look, Arabic', { platform: 'ios' }, 'ar'],

@@ -307,6 +307,25 @@ describe('campaign button', () => {
     expect(events('home_float_click')).toEqual(['5', '5']);
   });
 
+  it('a tap opens the campaign on the button: the stored one while the fresh answer is out, then the fresh one once its picture shows', async () => {
+    const first = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: async () => ok([camp(31, S + 500, 'https://w/old')]) });
+    expect(await first.getImage()).not.toBeNull();
+    let answer: (r: unknown) => void = () => undefined;
+    const m = OperationManager.resetForTest({ now: () => NOW, isSupported: async () => true, online: async () => true, request: () => new Promise((r) => (answer = r)) as never });
+    const links: string[] = [];
+    const sub = eventBus.on(DynamicLinkEvent).listen((e) => links.push(e.link));
+    const bloc = new OperationChipBloc(() => undefined, m, async () => true);
+    const started = bloc.initBloc();
+    await vi.waitFor(() => expect(bloc.shown?.id).toBe(31), { timeout: 5000 });
+    bloc.onClick();
+    answer(ok([camp(32, S + 600, 'https://w/new')]));
+    await started;
+    bloc.onClick();
+    await settle();
+    sub.cancel();
+    expect(links).toEqual(['https://w/old', 'https://w/new']);
+  });
+
   it.each([
     ['the same campaign stored and fresh', 21, ['21']],
     ['another campaign fresh', 22, ['21', '22']],

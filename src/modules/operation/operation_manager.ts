@@ -235,8 +235,8 @@ export class OperationManager {
     return path && (await appFs().exists(path)) ? path : null;
   }
 
-  handleOperationTap(): void {
-    const c = this.chosen;
+  /** Opens the campaign on the button, which is the stored one until the fresh answer's picture is in. */
+  handleOperationTap(c: OperationConfigEntity | null = this.chosen): void {
     if (!c?.link) return;
     eventBus.fire(new DynamicLinkEvent(tagCampaignLink(c.link), ActionRef.floatBall));
     HomeOperationStatistics.reportHomeFloatClick(c.id);
@@ -279,7 +279,7 @@ export class OperationChipBloc {
   }
 
   onClick(): void {
-    this.manager.handleOperationTap();
+    this.manager.handleOperationTap(this.shown);
   }
 
   dispose(): void {

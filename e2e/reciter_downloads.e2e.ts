@@ -37,6 +37,14 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
         const src = (e.target as HTMLMediaElement).dataset?.source;
         if (src) starts.push(src);
       }, true);
+      // Which ayah row the reader marks as playing, in order of change.
+      const marks: string[] = [];
+      w.__marks = marks;
+      setInterval(() => {
+        const row = document.querySelector('[data-playing="true"]') as HTMLElement | null;
+        const id = row?.dataset.testid?.replace('aya-row-', '').replace('-', ':') ?? null;
+        if (id && marks[marks.length - 1] !== id) marks.push(id);
+      }, 50);
     },
     [server.networkSettings(), server.url] as const,
   );
@@ -157,6 +165,71 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await page.click('[data-testid="alert-confirm"]');
     await expect.poll(() => stateOf(page, '2'), { timeout: 10000 }).toBe('none');
     await expect.poll(files, { timeout: 30000 }).toBe(0);
+    await context.close();
+  });
+
+  it('on a plane: the downloaded reciter plays from its files with each ayah marked; once deleted, Play offline says it must be downloaded first, and online it streams', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
+    expect(await files()).toBe(114);
+    const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
+    const marks = () => page.evaluate(() => [...((window as unknown as { __marks: string[] }).__marks ?? [])]);
+    const openReader = async () => {
+      await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+      await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    };
+    const play = async () => {
+      await page.click('[data-testid="aya-page-play"]');
+      await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
+      await page.click('[data-testid="settings-play"]');
+    };
+
+    await openReader();
+    await context.setOffline(true);
+    const sounds = soundRequests();
+    await play();
+    await expect.poll(async () => (await sources()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(3);
+    expect((await sources()).slice(0, 3)).toEqual(['001', '002', '003'].map((a) => `/support/quran_sound/2/002/002${a}.mp3`));
+    // The reader follows the recitation from the files as it does a stream.
+    await expect.poll(marks, { timeout: 20000 }).toEqual(expect.arrayContaining(['2:1', '2:2', '2:3']));
+    expect((await marks()).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
+    expect(soundRequests()).toBe(sounds);
+    await page.click('[data-testid="player-stop"]');
+    await context.setOffline(false);
+
+    // Deleted to free room: its files go, and it stays the reciter in use.
+    await openReciters(page);
+    await expect.poll(() => stateOf(page, '2'), { timeout: 30000 }).toBe('downloaded');
+    await tile(page, '2').locator('.rc-tile-row').dispatchEvent('contextmenu');
+    await page.click('[data-testid="download-menu-action"]');
+    await page.click('[data-testid="alert-confirm"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 10000 }).toBe('none');
+    await expect.poll(files, { timeout: 30000 }).toBe(0);
+
+    await openReader();
+    await context.setOffline(true);
+    await play();
+    // Offline without its files: the sheet says so and stays, and nothing plays.
+    await page.locator('[data-testid=toast]', { hasText: 'You need to download the audio first in order to listen offline.' }).waitFor({ timeout: 20000 });
+    expect(await page.locator('[data-testid="settings-play"]').count()).toBe(1);
+    expect(await sources()).toEqual([]);
+    expect(await page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLMediaElement | null)?.paused ?? true)).toBe(true);
+    await page.screenshot({ path: screenshotPath('reciter-deleted-offline-md') });
+
+    // Back online the same Play streams it.
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    const streamed = soundRequests();
+    await page.click('[data-testid="settings-play"]');
+    await page.waitForSelector('[data-testid="settings-play"]', { state: 'detached', timeout: 15000 });
+    await expect.poll(soundRequests, { timeout: 30000 }).toBeGreaterThan(streamed);
+    await expect.poll(async () => (await sources()).length, { timeout: 20000 }).toBeGreaterThan(0);
+    expect((await sources())[0]).toMatch(/\/media\/sound\/2\/002001\.mp3$/);
     await context.close();
   });
 

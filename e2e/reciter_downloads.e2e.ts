@@ -233,6 +233,43 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('offline, switching between two downloaded reciters mid-sura goes on at the same ayah from the other\'s files', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.click('[data-testid="reciter-action-2"]');
+    await page.click('[data-testid="reciter-action-3"]');
+    await expect.poll(async () => [await stateOf(page, '2'), await stateOf(page, '3')], { timeout: 180000, interval: 1000 }).toEqual(['downloaded', 'downloaded']);
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
+    const marks = () => page.evaluate(() => [...((window as unknown as { __marks: string[] }).__marks ?? [])]);
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await context.setOffline(true);
+    const sounds = soundRequests();
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(async () => (await marks()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    await page.click('[data-testid="player-setting-button"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-3"]', { timeout: 15000 });
+    const at = (await sources()).length;
+    await page.click('[data-testid="player-settings"] [data-testid="reciter-3"]');
+    await expect.poll(async () => (await sources()).slice(at).some((p) => p.startsWith('/support/quran_sound/3/')), { timeout: 20000 }).toBe(true);
+    const before = (await sources()).slice(0, at).filter((p) => p.startsWith('/support/quran_sound/2/002/'));
+    const first = (await sources()).slice(at).find((p) => p.startsWith('/support/quran_sound/3/'))!;
+    // The other reciter takes over at the ayah that was playing, not back at the first one.
+    const ayah = (p: string) => Number(/002(\d{3})\.mp3$/.exec(p)?.[1]);
+    expect(first).toMatch(/^\/support\/quran_sound\/3\/002\/002\d{3}\.mp3$/);
+    expect(ayah(first)).toBe(ayah(before[before.length - 1]!));
+    await expect.poll(() => page.locator('[data-testid="player-reciter"]').first().innerText()).toBe('Reciter Three');
+    // The reader keeps marking the ayahs as they go on.
+    await expect.poll(async () => (await marks()).slice(-1)[0], { timeout: 20000 }).not.toBe(`2:${ayah(first)}`);
+    expect(soundRequests()).toBe(sounds);
+    await context.setOffline(false);
+    await context.close();
+  });
+
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
     // The whole reciter arrives in seconds from the local back-end: each archive is held back a

@@ -270,6 +270,51 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('offline, deleting the reciter that plays from its files stops it at the next ayah with a word about the network; online Play streams', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
+    const playState = () => page.locator('[data-testid="player-play"]').first().getAttribute('data-state');
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await context.setOffline(true);
+    const sounds = soundRequests();
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(async () => (await sources()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    // The reciters page opens over the reader, which goes on reciting below it.
+    await page.click('[data-testid="player-setting-button"]');
+    await page.click('[data-testid="player-settings"] [data-testid="open-reciters-page"]', { timeout: 15000 });
+    await expect.poll(() => stateOf(page, '2'), { timeout: 30000 }).toBe('downloaded');
+    await tile(page, '2').locator('.rc-tile-row').dispatchEvent('contextmenu');
+    await page.click('[data-testid="download-menu-action"]');
+    const toast = page.locator('[data-testid=toast]', { hasText: 'Please check your network connection' }).waitFor({ timeout: 30000 });
+    await page.click('[data-testid="alert-confirm"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 10000 }).toBe('none');
+    await toast;
+    await page.goBack();
+    await page.waitForSelector('[data-testid="verse-list-2"]', { timeout: 30000 });
+    await expect.poll(playState, { timeout: 15000 }).not.toMatch(/Playing|Buffering/);
+    // Every ayah it played came from the files; none was asked of the server.
+    const played = await sources();
+    expect(played.every((p) => /^\/support\/quran_sound\/2\/002\/002\d{3}\.mp3$/.test(p))).toBe(true);
+    expect(soundRequests()).toBe(sounds);
+    await page.screenshot({ path: screenshotPath('reciter-deleted-while-playing-md') });
+
+    await context.setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await page.click('[data-testid="player-play"] >> nth=0');
+    await expect.poll(soundRequests, { timeout: 30000 }).toBeGreaterThan(sounds);
+    await expect.poll(async () => (await sources()).slice(played.length).some((p) => /\/media\/sound\/2\/002\d{3}\.mp3$/.test(p)), { timeout: 20000 }).toBe(true);
+    await expect.poll(playState, { timeout: 15000 }).toBe('Playing');
+    await context.close();
+  });
+
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
     // The whole reciter arrives in seconds from the local back-end: each archive is held back a

@@ -168,7 +168,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
-  it('on a plane: the downloaded reciter plays from its files with each ayah marked; once deleted, Play offline says it must be downloaded first, and online it streams', async () => {
+  it('on a plane: the downloaded reciter plays from its files with each ayah marked, also from a verse menu; once deleted, Play offline says it must be downloaded first, and online it streams', async () => {
     const { context, page } = await phone();
     await openReciters(page);
     await page.click('[data-testid="reciter-action-2"]');
@@ -198,6 +198,15 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     // The reader follows the recitation from the files as it does a stream.
     await expect.poll(marks, { timeout: 20000 }).toEqual(expect.arrayContaining(['2:1', '2:2', '2:3']));
     expect((await marks()).slice(0, 3)).toEqual(['2:1', '2:2', '2:3']);
+    expect(soundRequests()).toBe(sounds);
+    await page.click('[data-testid="player-stop"]');
+    // Play from a verse's menu recites that verse over and over, from its file too.
+    const at = (await sources()).length;
+    await page.click('[data-testid="aya-row-2-7"]');
+    await page.click('[data-testid=aya-menu-play]', { timeout: 10000 });
+    await expect.poll(async () => (await sources()).length - at, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    expect(new Set((await sources()).slice(at))).toEqual(new Set(['/support/quran_sound/2/002/002007.mp3']));
+    await expect.poll(async () => (await marks()).slice(-1)[0], { timeout: 20000 }).toBe('2:7');
     expect(soundRequests()).toBe(sounds);
     await page.click('[data-testid="player-stop"]');
     await context.setOffline(false);

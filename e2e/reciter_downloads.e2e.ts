@@ -324,6 +324,33 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('right to left: deleting a downloaded reciter from the downloaded files page frees its files and the reciters page offers it again', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    const files = () => page.evaluate(async () => (await (window as unknown as { __vuridesNet: NetHandle }).__vuridesNet.listFiles('/support/quran_sound/2')).length);
+    expect(await files()).toBe(114);
+    await page.goto(appUrl('/quran_setting_downloaded', {}));
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    await page.locator('[data-testid="downloaded-reciter-2"]').waitFor({ timeout: 30000 });
+    await page.click('[data-testid="downloaded-reciter-2"] >> nth=0');
+    await page.locator('[data-testid=delete-downloaded-dialog]', { hasText: 'القارئ الثاني' }).waitFor({ timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('downloaded-reciter-delete-md-rtl') });
+    await page.click('[data-testid=delete-sure]');
+    await expect.poll(() => page.locator('[data-testid="downloaded-reciter-2"]').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(files, { timeout: 30000 }).toBe(0);
+    // Nothing else was downloaded: the page says it holds no files.
+    await page.locator('[data-testid="downloaded-empty"]').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: screenshotPath('downloaded-reciter-deleted-md-rtl') });
+    await openReciters(page);
+    await expect.poll(() => stateOf(page, '2'), { timeout: 15000 }).toBe('none');
+    await page.waitForTimeout(800);
+    expect(await stateOf(page, '2')).toBe('none');
+    await context.close();
+  });
+
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
     // The whole reciter arrives in seconds from the local back-end: each archive is held back a

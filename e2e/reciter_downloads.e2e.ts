@@ -168,9 +168,9 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
-  it('on a plane: the downloaded reciter plays from its files with each ayah marked, also from a verse menu; once deleted, Play offline says it must be downloaded first, and online it streams', async () => {
+  it.each([['Android look', {}], ['iOS look', { platform: 'ios' }]] as const)('%s, on a plane: the downloaded reciter plays from its files with each ayah marked, also from a verse menu; once deleted, Play offline says it must be downloaded first, and online it streams', async (_look, query) => {
     const { context, page } = await phone();
-    await openReciters(page);
+    await openReciters(page, query);
     await page.click('[data-testid="reciter-action-2"]');
     await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
     await page.click('[data-testid="reciter-action-2"]');
@@ -180,7 +180,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
     const marks = () => page.evaluate(() => [...((window as unknown as { __marks: string[] }).__marks ?? [])]);
     const openReader = async () => {
-      await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+      await page.goto(appUrl('/quran', { ...query, args: JSON.stringify({ sura: 2, from: 'sura' }) }));
       await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
     };
     const play = async () => {
@@ -212,7 +212,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.setOffline(false);
 
     // Deleted to free room: its files go, and it stays the reciter in use.
-    await openReciters(page);
+    await openReciters(page, query);
     await expect.poll(() => stateOf(page, '2'), { timeout: 30000 }).toBe('downloaded');
     await tile(page, '2').locator('.rc-tile-row').dispatchEvent('contextmenu');
     await page.click('[data-testid="download-menu-action"]');
@@ -228,7 +228,7 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     expect(await page.locator('[data-testid="settings-play"]').count()).toBe(1);
     expect(await sources()).toEqual([]);
     expect(await page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLMediaElement | null)?.paused ?? true)).toBe(true);
-    await page.screenshot({ path: screenshotPath('reciter-deleted-offline-md') });
+    await page.screenshot({ path: screenshotPath(`reciter-deleted-offline-${'platform' in query ? 'ios' : 'md'}`) });
 
     // Back online the same Play streams it.
     await context.setOffline(false);

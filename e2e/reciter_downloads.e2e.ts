@@ -351,6 +351,28 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('iOS look: closed mid-download, Reciter One comes back paused at the percentage it showed and goes on past the suras it has', async () => {
+    const { context, page } = await phone();
+    await openReciters(page, { platform: 'ios' });
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => progressOf(page, '1'), { timeout: 90000, interval: 500 }).toBeGreaterThan(3);
+    const shown = await progressOf(page, '1');
+    await page.reload();
+    await page.waitForSelector('[data-testid="reciter-tile-1"]', { timeout: 30000 });
+    await expect.poll(() => stateOf(page, '1'), { timeout: 30000 }).toBe('paused');
+    await expect.poll(() => progressOf(page, '1'), { timeout: 15000 }).toBeGreaterThanOrEqual(shown);
+    const kept = await progressOf(page, '1');
+    const requests = server.fileRequests.length;
+    await page.click('[data-testid="reciter-action-1"]');
+    await expect.poll(() => stateOf(page, '1'), { timeout: 30000 }).toBe('downloading');
+    expect(await progressOf(page, '1')).toBeGreaterThanOrEqual(kept);
+    // The first archive asked for after the restart is not sura 1 again.
+    await expect.poll(() => server.fileRequests.slice(requests).some((f) => f.path.startsWith('/media/7z/1/')), { timeout: 30000 }).toBe(true);
+    const first = server.fileRequests.slice(requests).find((f) => f.path.startsWith('/media/7z/1/'))!;
+    expect(Number(/(\d{3})\.7z$/.exec(first.path)?.[1])).toBeGreaterThan(1);
+    await context.close();
+  });
+
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
     // The whole reciter arrives in seconds from the local back-end: each archive is held back a

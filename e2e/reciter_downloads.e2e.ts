@@ -373,6 +373,32 @@ describe('reciter downloads', { timeout: 240_000 }, () => {
     await context.close();
   });
 
+  it('offline, switching mid-sura to a reciter not downloaded says to download first and leaves the bar stopped, not showing it playing', async () => {
+    const { context, page } = await phone();
+    await openReciters(page);
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => stateOf(page, '2'), { timeout: 120000, interval: 1000 }).toBe('downloaded');
+    await page.click('[data-testid="reciter-action-2"]');
+    await expect.poll(() => tile(page, '2').getAttribute('data-selected')).toBe('true');
+    const sources = () => page.evaluate(() => [...((window as unknown as { __sources: string[] }).__sources ?? [])]);
+    await page.goto(appUrl('/quran', { args: JSON.stringify({ sura: 2, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="verse-list-2"] [data-testid^="aya-row-2-"]', { timeout: 30000 });
+    await context.setOffline(true);
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-2"]', { timeout: 15000 });
+    await page.click('[data-testid="settings-play"]');
+    await expect.poll(async () => (await sources()).length, { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+    await page.click('[data-testid="player-setting-button"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="reciter-1"]', { timeout: 15000 });
+    await page.click('[data-testid="player-settings"] [data-testid="reciter-1"]');
+    await page.locator('[data-testid=toast]', { hasText: 'You need to download the audio first in order to listen offline.' }).waitFor({ timeout: 20000 });
+    await expect.poll(() => page.locator('[data-testid="player-play"]').first().getAttribute('data-state'), { timeout: 15000 }).toBe('Stopped');
+    expect(await page.evaluate(() => (document.querySelector('audio[data-vurides-player]') as HTMLMediaElement).paused)).toBe(true);
+    expect((await sources()).every((p) => p.startsWith('/support/quran_sound/2/'))).toBe(true);
+    await context.setOffline(false);
+    await context.close();
+  });
+
   it('a stream keeps playing while Reciter One downloads', async () => {
     const { context, page } = await phone();
     // The whole reciter arrives in seconds from the local back-end: each archive is held back a

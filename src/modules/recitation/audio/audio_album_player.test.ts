@@ -183,6 +183,17 @@ describe('shared player operations', () => {
     expect(w.toasts).toEqual(['Please check your network connection']);
   });
 
+  it('another sura that cannot play offline, started while one plays, leaves the player stopped rather than shown playing', async () => {
+    await start(2, 1, range('2:1', '2:3'));
+    expect(w.player.state).toBe('playing');
+    w.network = false;
+    const { album, items } = await buildFakeSura(3);
+    await w.player.playAlbum(album, items, items[0]);
+    expect(w.toasts).toEqual(['Please check your network connection']);
+    expect(w.platform.played).toHaveLength(1);
+    expect(w.player.state).toBe('stopped');
+  });
+
   it('updateAlbum installs a sura without playing; resume starts its first ayah', async () => {
     const { album, items } = await buildFakeSura(3);
     await w.player.updateAlbum(album, items);

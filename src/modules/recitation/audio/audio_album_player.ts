@@ -336,7 +336,9 @@ export class AudioAlbumPlayer {
     this.album = album;
     this.items = kept;
     await this.listPlayer.updatePlayList(this.toAudioItems(album, items));
-    await this.playIndex(start, since);
+    const wasPlaying = this.state === 'playing' || this.state === 'buffering';
+    // The new list released what played: when its item cannot start either, nothing plays any more.
+    if ((await this.playIndex(start, since)) === AudioResult.noSource && wasPlaying) await this.listPlayer.player.stop();
   }
 
   async updateAlbum(album: AbsAlbumEntity, items: AbsAlbumItemEntity[] | null): Promise<void> {

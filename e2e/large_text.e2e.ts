@@ -38,3 +38,35 @@ describe('large text', () => {
     await context.close();
   });
 });
+
+describe('a small phone', () => {
+  // The prayer settings choosers show the six times above the choices, a sixth of the width each:
+  // "11:57 AM" is wider than a sixth of 320, and a time kept on one line ran into its neighbours.
+  it.each([
+    [320, 568, 'android', 'en'],
+    [320, 568, 'ios', 'ar'],
+    [360, 640, 'android', 'de'],
+  ] as const)('the times above a prayer setting\'s choices each stay inside their own column (%i×%i, %s, %s)', async (width, height, look, lang) => {
+    const { context, page } = await newPhone(browser, { viewport: { width, height } });
+    await page.goto(appUrl('/prayer_times', look === 'ios' ? { platform: 'ios' } : {}));
+    await page.waitForSelector('[data-testid=prayer-times-settings-page]', { timeout: 30000 });
+    if (lang !== 'en') {
+      await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<string> } }).__vurides.setLanguage(l), lang);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    }
+    // Daylight saving: open whatever the recommended settings say.
+    await page.click('[data-testid=setting-row-4]');
+    const cells = page.locator('[data-testid=setting-preview] [data-testid=preview-cell]');
+    await expect.poll(() => cells.count(), { timeout: 10000 }).toBe(6);
+    const outside = () =>
+      cells.evaluateAll((els) =>
+        els.flatMap((cell) => {
+          const c = cell.getBoundingClientRect();
+          const t = cell.querySelector('.ps-preview-time')!.getBoundingClientRect();
+          return t.left < c.left - 0.5 || t.right > c.right + 0.5 || t.bottom > c.bottom + 0.5 ? [cell.textContent] : [];
+        }),
+      );
+    await expect.poll(outside).toEqual([]);
+    await context.close();
+  });
+});

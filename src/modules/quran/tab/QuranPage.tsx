@@ -139,8 +139,13 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
   const headerContent = Math.max(0, expanded - titleBarHeight - TAB_BAR_HEIGHT);
   const progress = collapsedBarProgress(expanded, expanded - scrollTop);
 
+  // The scroller itself, once known: its place is read at a tap, as the last scroll report can lag
+  // behind a place just put back.
+  const scroller = useRef<HTMLElement | null>(null);
   async function scrollElement(): Promise<HTMLElement | null> {
-    return content.current?.getScrollElement?.() ?? null;
+    const el = (await content.current?.getScrollElement?.()) ?? null;
+    if (el) scroller.current = el;
+    return el;
   }
 
   function selectTab(next: number): void {
@@ -149,7 +154,10 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
     const oldKey = titles[index] ?? '';
     const newKey = titles[next] ?? '';
     // Kept below the header: the header can grow while the tab is away (the last reading shown).
-    const place = pendingPlace.current ?? (shownTab.current === index ? scrollTop : null);
+    const live = scroller.current?.scrollTop ?? scrollTop;
+    const place = pendingPlace.current ?? (shownTab.current === index ? live : null);
+    // A place still awaited was below a collapsed header, whatever the half-built list shows now.
+    const top = pendingPlace.current ?? live;
     if (place !== null) positions.current.set(oldKey, place - headerContent);
     pendingPlace.current = null;
     chosen.current = next;
@@ -162,7 +170,7 @@ function QuranTabView({ bloc, entity }: { bloc: QuranBloc; entity: QuranPageEnti
       requestAnimationFrame(() => {
         if (chosen.current !== next) return;
         shownTab.current = next;
-        if (scrollTop < headerContent) return;
+        if (top < headerContent) return;
         const place = headerContent + Math.max(0, positions.current.get(newKey) ?? 0);
         el.scrollTop = place;
         if (Math.abs(el.scrollTop - place) >= 1) pendingPlace.current = place;

@@ -210,3 +210,97 @@ describe('Quran tab with a whole Quran of favourites and notes', () => {
     await context.close();
   });
 });
+
+/** Rows stored: favourites still marked as there, and notes. */
+function storedCounts(page: Page): Promise<{ bookmarks: number; notes: number }> {
+  return page.evaluate(async () => {
+    const h = (window as unknown as { __vurides: Handle }).__vurides;
+    const open = async (name: string) => (await (await h.db()).openDatabase(await (await h.databasePath()).get(name))) as unknown as { query(sql: string): Promise<Array<{ n: number }>> };
+    const bookmarks = (await (await open('bookmark.db')).query('SELECT count(*) AS n FROM bookmark WHERE is_exist = 1'))[0].n;
+    const notes = (await (await open('quran_master.db')).query('SELECT count(*) AS n FROM quran_note'))[0].n;
+    return { bookmarks, notes };
+  });
+}
+
+describe('removing from the middle of a whole Quran of favourites and notes', () => {
+  it.each([
+    ['android', {}, 'en'],
+    ['ios, right to left', { platform: 'ios' }, 'ar'],
+  ])('takes out only the pressed row, keeps the rows around it on the screen, and stays removed after a restart (%s)', async (_look, query: Record<string, string>, lang) => {
+    const { context, page } = await openSeededQuranTab(query);
+    await page.evaluate((l) => (window as unknown as { __vurides: { setLanguage(l: string): Promise<void> } }).__vurides.setLanguage(l), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    const total = AYAS.reduce((a, b) => a + b, 0);
+    expect(await storedCounts(page)).toEqual({ bookmarks: total, notes: total });
+    const removed: string[] = [];
+    for (const [tab, prefix] of [
+      [2, 'bookmark-row-'],
+      [3, 'note-row-'],
+    ] as const) {
+      await expect
+        .poll(async () => {
+          await page.click(`[data-testid=quran-tab-${tab}]`);
+          return page.locator(`[data-testid^=${prefix}]:visible`).count();
+        }, { timeout: 30000 })
+        .toBeGreaterThan(0);
+      await page.evaluate(async () => {
+        const content = [...document.querySelectorAll('ion-content')].find((c) => c.closest('[data-testid=quran-tab]')) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
+        const el = await content!.getScrollElement();
+        el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+      });
+      let before: string[] = [];
+      await expect
+        .poll(async () => {
+          const first = await rowsOnScreen(page, prefix);
+          await page.waitForTimeout(400);
+          before = await rowsOnScreen(page, prefix);
+          return before.length > 5 && before.join() === first.join();
+        })
+        .toBe(true);
+      // Far from both ends of the list.
+      expect(before).not.toContain(tab === 2 ? 'bookmark-row-114-6' : 'note-row-1-1');
+      const victim = before[3];
+      removed.push(victim);
+      const box = (await page.locator(`[data-testid=${victim}]`).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.waitForSelector('[data-testid=simple-alert]');
+      await page.click('[data-testid=alert-confirm]');
+      await page.waitForSelector(`[data-testid=${victim}]`, { state: 'detached' });
+      // The rows above stay where they were; the ones below move up by one.
+      await expect.poll(() => rowsOnScreen(page, prefix).then((r) => r.slice(0, 5))).toEqual(before.filter((id) => id !== victim).slice(0, 5));
+    }
+    expect(await storedCounts(page)).toEqual({ bookmarks: total - 1, notes: total - 1 });
+
+    await gotoRetrying(page, appUrl('/', query));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    expect(await storedCounts(page)).toEqual({ bookmarks: total - 1, notes: total - 1 });
+    for (const [tab, id] of [[2, removed[0]], [3, removed[1]]] as const) {
+      await page.click(`[data-testid=quran-tab-${tab}]`);
+      await page.waitForSelector(`[data-testid^=${id.replace(/-\d+-\d+$/, '-')}]`, { timeout: 30000 });
+      expect(await page.locator(`[data-testid=${id}]`).count()).toBe(0);
+    }
+    // Each removed ayah is gone from its own store, and only from there.
+    const [bookmark, note] = removed.map((id) => id.split('-').slice(-2).map(Number));
+    expect(
+      await page.evaluate(
+        async ([b, n]) => {
+          const h = (window as unknown as { __vurides: Handle }).__vurides;
+          const open = async (name: string) => (await (await h.db()).openDatabase(await (await h.databasePath()).get(name))) as unknown as { query(sql: string, p: unknown[]): Promise<unknown[]> };
+          const marks = await open('bookmark.db');
+          const notes = await open('quran_master.db');
+          const bookmarked = async ([s, a]: number[]) => (await marks.query('SELECT 1 FROM bookmark WHERE is_exist = 1 AND content LIKE ?', [`%\`\`${s}\`\`${a}\`\`%`])).length;
+          const noted = async ([s, a]: number[]) => (await notes.query('SELECT 1 FROM quran_note WHERE sura_id = ? AND aya_id = ?', [s, a])).length;
+          return [await bookmarked(b), await noted(b), await bookmarked(n), await noted(n)];
+        },
+        [bookmark, note],
+      ),
+    ).toEqual(removed[0].endsWith(removed[1].replace('note-row', '')) ? [0, 0, 0, 0] : [0, 1, 1, 0]);
+    await page.screenshot({ path: screenshotPath(`quran-tab-history-removed-${query.platform ?? 'android'}-${lang}`) });
+    await context.close();
+  });
+});

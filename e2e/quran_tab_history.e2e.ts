@@ -304,3 +304,58 @@ describe('removing from the middle of a whole Quran of favourites and notes', ()
     await context.close();
   });
 });
+
+describe('adding to a whole Quran of favourites and notes', () => {
+  it('a favourite added in the middle of the Quran comes first, a note lands in its Quran place, and both survive a restart', async () => {
+    const { context, page } = await openSeededQuranTab({});
+    const total = AYAS.reduce((a, b) => a + b, 0);
+    // One ayah of Maryam freed of its favourite, one of Ta-Ha of its note, as after removals years ago.
+    await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      const open = async (name: string) => (await h.db()).openDatabase(await (await h.databasePath()).get(name));
+      await (await open('bookmark.db')).execute("DELETE FROM bookmark WHERE content LIKE '%``19``5``0'");
+      await (await open('quran_master.db')).execute('DELETE FROM quran_note WHERE sura_id = 20 AND aya_id = 7');
+    });
+    expect(await storedCounts(page)).toEqual({ bookmarks: total - 1, notes: total - 1 });
+
+    const menuOn = async (sura: number, aya: number) => {
+      await gotoRetrying(page, appUrl('/quran', { args: JSON.stringify({ sura, aya, from: 'sura' }) }));
+      const row = page.locator(`[data-testid="aya-row-${sura}-${aya}"]`);
+      await row.waitFor({ timeout: 30000 });
+      await row.click();
+      await page.waitForSelector(`[data-testid=aya-menu][data-aya="${aya}"]`);
+    };
+    await menuOn(19, 5);
+    expect(await page.getAttribute('[data-testid=aya-menu-favorite]', 'data-active')).toBe('false');
+    await page.click('[data-testid=aya-menu-favorite]');
+    await page.waitForSelector('[data-testid=aya-menu]', { state: 'detached' });
+    await menuOn(20, 7);
+    await page.click('[data-testid=aya-menu-note]');
+    await page.waitForSelector('[data-testid=note-input]');
+    await page.keyboard.type('Written after years of notes');
+    await page.click('[data-testid=note-popup-close]');
+    await page.waitForSelector('[data-testid=note-popup]', { state: 'detached' });
+    await expect.poll(() => storedCounts(page)).toEqual({ bookmarks: total, notes: total });
+
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await page.waitForSelector('[data-testid=quran-tab-3]', { timeout: 30000 });
+    await expect
+      .poll(async () => {
+        await page.click('[data-testid=quran-tab-2]');
+        return rowsOnScreen(page, 'bookmark-row-').then((r) => r.slice(0, 2));
+      }, { timeout: 30000 })
+      .toEqual(['bookmark-row-19-5', 'bookmark-row-114-6']);
+    // The note list shows the notes in the order the store gives them: Quran order, the new one among its neighbours.
+    const around = await page.evaluate(async () => {
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<Array<{ sura_id: number; aya_id: number; note_content: string }>> };
+      const rows = await db.query('SELECT * FROM quran_note');
+      const at = rows.findIndex((r) => r.sura_id === 20 && r.aya_id === 7);
+      return { around: rows.slice(at - 1, at + 2).map((r) => `${r.sura_id}:${r.aya_id}`), text: rows[at].note_content };
+    });
+    expect(around).toEqual({ around: ['20:6', '20:7', '20:8'], text: 'Written after years of notes' });
+    await context.close();
+  });
+});

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
 
 let browser: Browser;
 beforeAll(async () => (browser = await launch()));
@@ -356,6 +357,66 @@ describe('adding to a whole Quran of favourites and notes', () => {
       return { around: rows.slice(at - 1, at + 2).map((r) => `${r.sura_id}:${r.aya_id}`), text: rows[at].note_content };
     });
     expect(around).toEqual({ around: ['20:6', '20:7', '20:8'], text: 'Written after years of notes' });
+    await context.close();
+  });
+});
+
+describe('the last reading after years of reading every sura', () => {
+  it('a sura read long ago and read again comes first under the last reading, before the two read most recently', async () => {
+    const { context, page } = await openSeededQuranTab({});
+    // One record per sura, sura 114 read most recently, sura 1 longest ago.
+    await page.evaluate(async (names) => {
+      const h = (window as unknown as { __vurides: Handle }).__vurides;
+      const db = await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'));
+      await db.transaction(async (tx) => {
+        for (let sura = 1; sura <= 114; sura++) {
+          await tx.execute(
+            'INSERT OR REPLACE INTO quran_read_record (sura, last_read_aya, name_transliteration_en, name_arabic, read_record_count, last_read_time) VALUES (?, 1, ?, ?, 3, ?)',
+            [sura, names[sura] ?? `Sura ${sura}`, `سورة ${sura}`, Date.UTC(2020, 0, 1) + sura * 86_400_000],
+          );
+        }
+      });
+    }, { 18: 'Al-Kahf', 113: 'Al-Falaq', 114: 'An-Nas' } as Record<number, string>);
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    const chips = () => page.$$eval('[data-testid^=last-read-]', (els) => els.map((e) => e.getAttribute('data-testid')));
+    await expect.poll(chips, { timeout: 30000 }).toEqual(['last-read-114', 'last-read-113', 'last-read-112']);
+
+    await page.click('[data-testid=sura-row-18]');
+    await page.waitForSelector('[data-testid="verse-list-18"] [data-testid="aya-row-18-3"]', { timeout: 30000 });
+    // Wheel turns during the page's entrance would be lost.
+    await animationsDone(page);
+    await page.mouse.move(200, 500);
+    for (let k = 0; k < 8; k++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(120);
+    }
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const h = (window as unknown as { __vurides: Handle }).__vurides;
+          const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<Array<{ last_read_aya: number }>> };
+          return (await db.query('SELECT last_read_aya FROM quran_read_record WHERE sura = 18'))[0].last_read_aya;
+        }),
+      { timeout: 10000 },
+      )
+      .toBeGreaterThan(1);
+    await page.goBack();
+    await page.waitForSelector('[data-testid=quran-tab-tabbar]', { state: 'visible' });
+    await expect.poll(chips, { timeout: 10000 }).toEqual(['last-read-18', 'last-read-114', 'last-read-113']);
+    // Still so after a restart, with the 114 records kept.
+    await gotoRetrying(page, appUrl('/'));
+    await page.waitForSelector('[data-testid=root-tab-bar]');
+    await page.click('[data-testid=tab-sura_list]');
+    await expect.poll(chips, { timeout: 30000 }).toEqual(['last-read-18', 'last-read-114', 'last-read-113']);
+    expect(
+      await page.evaluate(async () => {
+        const h = (window as unknown as { __vurides: Handle }).__vurides;
+        const db = (await (await h.db()).openDatabase(await (await h.databasePath()).get('quran_master.db'))) as unknown as { query(sql: string): Promise<Array<{ n: number }>> };
+        return (await db.query('SELECT count(*) AS n FROM quran_read_record'))[0].n;
+      }),
+    ).toBe(114);
     await context.close();
   });
 });

@@ -485,3 +485,29 @@ describe('leaving the reader', () => {
     expect(calls).toEqual(['ad']);
   });
 });
+
+describe('the screen kept on while reading', () => {
+  // Backing out before the reader has read its settings must not keep the screen on afterwards.
+  it.each([
+    ['left at once', true, [false]],
+    ['left after the settings were read', false, [true, false]],
+  ] as const)('%s', async (_n, early, calls) => {
+    const { ScreenUtils } = await import('@/foundation/sorvana/common/utils/screen_utils');
+    const keepOn = vi.spyOn(ScreenUtils, 'setScreenKeepOn').mockResolvedValue();
+    const base = recitation();
+    registerRecitation({ ...base, audioRecitationsModel: { ...base.audioRecitationsModel, loadSettings: async () => ({ autoScroll: true, screenOn: true, onWifi: false, endOfSura: 0, repeatVerse: 0 }) } });
+    try {
+      const bloc = new AyaBloc();
+      bloc.remoteConfig = new QuranRemoteConfig(async () => null);
+      bloc.setArgument(await entityFor(2));
+      bloc.initBloc();
+      if (!early) await bloc.pageDataDone;
+      bloc.dispose();
+      await bloc.pageDataDone;
+      await tick();
+      expect(keepOn.mock.calls.map((c) => c[0])).toEqual(calls);
+    } finally {
+      keepOn.mockRestore();
+    }
+  });
+});

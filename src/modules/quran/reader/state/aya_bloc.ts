@@ -276,7 +276,8 @@ export class AyaBloc extends Base implements AppLifecycleListener {
     const settings = await this.recitations.loadSettings();
     mark('quran-reader:audio-settings');
     e.audioSettings = settings;
-    void ScreenUtils.setScreenKeepOn(settings.screenOn === true).catch(() => undefined);
+    // Left while the settings were read: the reader has already let the screen go.
+    if (this.isActive) void ScreenUtils.setScreenKeepOn(settings.screenOn === true).catch(() => undefined);
     const bottom = await this.remoteConfig.ayaPageBottomPlayerStatus();
     mark('quran-reader:remote-config');
     const S = e.suraEntity?.sura ?? 1;

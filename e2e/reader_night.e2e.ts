@@ -1,0 +1,167 @@
+// Reading at night: the dark colours stay readable and stay chosen, and the screen stays on only in the reader.
+import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { localBackendBootScript } from '../fixture/local_backend';
+import { appUrl, gotoRetrying, launch, newPhone, screenshotPath } from './browser';
+import { animationsDone } from './animations';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(async () => browser?.close());
+
+async function phone(opts: { locale?: string; night?: boolean; theme?: number } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhone(browser, { locale: opts.locale ?? 'en-US' });
+  await context.addInitScript({ content: localBackendBootScript(inject('fixtureUrl')) });
+  await context.addInitScript(
+    ({ night, theme }) => {
+      localStorage.setItem('vrd.audio.first_play', 'b:false');
+      if (localStorage.getItem('h20.seeded')) return;
+      localStorage.setItem('h20.seeded', '1');
+      if (night) localStorage.setItem('vrd.quran.night_mode', 'b:true');
+      if (theme !== undefined) localStorage.setItem('vrd.quran.theme', `i:${theme}`);
+      // Verse mode in every language (Arabic would open on the mushaf pages).
+      localStorage.setItem('vrd.quran.quran_mode', 'i:0');
+    },
+    { night: opts.night ?? false, theme: opts.theme },
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+async function openSura(page: Page, sura: number, last: number, query: Record<string, string> = {}): Promise<void> {
+  await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura, from: 'sura' }) }));
+  await page.waitForSelector(`[data-testid="verse-list-${sura}"] [data-testid="aya-row-${sura}-${last}"]`, { timeout: 30000 });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.click('[data-testid=aya-page-settings]');
+  await page.waitForSelector('[data-testid=quran-setting-drawer]', { timeout: 10000 });
+  await animationsDone(page);
+}
+
+/** The lowest contrast of any visible text under `root` against the first painted colour behind it. */
+const lowestContrast = (page: Page, root: string) =>
+  page.evaluate((sel) => {
+    const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const behind = (el: Element | null): number[] => {
+      for (let e = el; e; e = e.parentElement) {
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (c.length >= 3 && (c.length < 4 || c[3] > 0.5)) return c;
+      }
+      return [255, 255, 255];
+    };
+    let worst = { ratio: 99, text: '' };
+    const base = document.querySelector(sel);
+    if (!base) return null;
+    for (const el of base.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      const box = (el as HTMLElement).getBoundingClientRect();
+      if (!own || box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const fg = parse(getComputedStyle(el).color);
+      if (fg.length >= 4 && fg[3] < 0.3) continue;
+      const [a, b] = [lum(fg), lum(behind(el))];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < worst.ratio) worst = { ratio, text: (el.textContent ?? '').trim().slice(0, 20) };
+    }
+    return worst;
+  }, root);
+
+describe('reading at night', () => {
+  // The verse view and the drawer at night, in both looks and right to left: no dark text on the dark page.
+  it.each([
+    ['Android, English', 'en-US', {}],
+    ['iOS, Arabic', 'ar', { platform: 'ios' }],
+  ] as const)('every text stays readable at night: %s', async (name, locale, query) => {
+    const { context, page, errors } = await phone({ locale, night: true });
+    await openSura(page, 1, 7, query);
+    const list = await lowestContrast(page, '[data-testid="verse-list-1"]');
+    expect(list!.ratio, list!.text).toBeGreaterThan(3);
+    await openDrawer(page);
+    const drawer = await lowestContrast(page, '[data-testid=quran-setting-drawer]');
+    expect(drawer!.ratio, drawer!.text).toBeGreaterThan(3);
+    await page.screenshot({ path: screenshotPath(`reader-night-${name.replace(/\W+/g, '-')}`) });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('night mode and the theme chosen hold through a mode trip, a restart, and go back to the theme by day', async () => {
+    const { context, page, errors } = await phone();
+    await openSura(page, 112, 4);
+    await openDrawer(page);
+    await page.click('[data-testid=theme-tile-3]');
+    await page.waitForSelector('[data-testid=aya-theme-picture]');
+    await page.click('[data-testid=setting-light-mode]');
+    await expect.poll(() => page.locator('[data-testid=aya-theme-picture]').count()).toBe(0);
+    await page.click('[data-testid=setting-mode-page]');
+    await page.waitForSelector('[data-testid^=page-sheet-]', { timeout: 30000 });
+    await page.click('[data-testid=setting-mode-verse]');
+    await page.waitForSelector('[data-testid="verse-list-112"] [data-testid="aya-row-112-4"]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=aya-theme-picture]').count()).toBe(0);
+    await page.reload();
+    await page.waitForSelector('[data-testid="verse-list-112"] [data-testid="aya-row-112-4"]', { timeout: 30000 });
+    expect(await page.locator('[data-testid=aya-theme-picture]').count()).toBe(0);
+    const night = await lowestContrast(page, '[data-testid="verse-list-112"]');
+    expect(night!.ratio).toBeGreaterThan(3);
+    await openDrawer(page);
+    expect(await page.getAttribute('[data-testid=setting-light-mode] [data-selected]', 'data-selected')).toBe('false');
+    expect(await page.getAttribute('[data-testid=theme-tile-3] [data-selected]', 'data-selected')).toBe('true');
+    // By day again the theme chosen before the night comes back.
+    await page.click('[data-testid=setting-light-mode]');
+    await page.waitForSelector('[data-testid=aya-theme-picture]');
+    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'style')).toContain('bg3.png');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the screen kept on', () => {
+  // A stand-in screen lock the page can count; hiding the page lets it go, as browsers do.
+  const fakeLock = () => {
+    const w = window as unknown as { locksHeld: number };
+    w.locksHeld = 0;
+    const locks: { released: boolean; release(): Promise<void> }[] = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          const l = { released: false, release: async () => void (!l.released && ((l.released = true), w.locksHeld--)), addEventListener: () => undefined };
+          locks.push(l);
+          w.locksHeld++;
+          return l;
+        },
+      },
+    });
+    (window as unknown as { hidePage(hidden: boolean): void }).hidePage = (hidden) => {
+      Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true });
+      if (hidden) locks.forEach((l) => void l.release());
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  };
+  const held = (page: Page) => page.evaluate(() => (window as unknown as { locksHeld: number }).locksHeld);
+
+  it('is held in the reader, again after a trip to another app, and let go on leaving the reader', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(fakeLock);
+    await gotoRetrying(page, appUrl('/'));
+    await openSura(page, 112, 4);
+    await expect.poll(() => held(page)).toBe(1);
+    await page.evaluate(() => (window as unknown as { hidePage(h: boolean): void }).hidePage(true));
+    expect(await held(page)).toBe(0);
+    await page.evaluate(() => (window as unknown as { hidePage(h: boolean): void }).hidePage(false));
+    await expect.poll(() => held(page)).toBe(1);
+    await page.click('[data-testid=aya-page-back]');
+    await expect.poll(() => page.locator('[data-testid=verse-list-112]').count(), { timeout: 15000 }).toBe(0);
+    await expect.poll(() => held(page)).toBe(0);
+    // Coming back to the app elsewhere does not take the screen again.
+    await page.evaluate(() => (window as unknown as { hidePage(h: boolean): void }).hidePage(true));
+    await page.evaluate(() => (window as unknown as { hidePage(h: boolean): void }).hidePage(false));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await held(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

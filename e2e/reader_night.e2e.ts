@@ -165,3 +165,32 @@ describe('the screen kept on', () => {
     await context.close();
   });
 });
+
+describe('dimming the page', () => {
+  const maskAlpha = (page: Page) => page.evaluate(() => Number((getComputedStyle(document.querySelector('[data-testid=aya-mask]')!).backgroundColor.match(/[\d.]+/g) ?? [])[3] ?? 1));
+
+  // The dim end of the slider is the start side: the left in English, the right in Arabic.
+  it.each([
+    ['English', 'en-US', 'ltr'],
+    ['Arabic', 'ar', 'rtl'],
+  ] as const)('the brightness slider dims the page to its darkest and it stays so after a restart: %s', async (_n, locale, dir) => {
+    const { context, page, errors } = await phone({ locale, night: true });
+    await openSura(page, 1, 7);
+    expect(await maskAlpha(page)).toBe(0);
+    await openDrawer(page);
+    const box = (await page.locator('[data-testid=setting-brightness-slider]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = dir === 'ltr' ? [box.x + box.width - 4, box.x - 20] : [box.x + 4, box.x + box.width + 20];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, y, { steps: 5 });
+    await page.mouse.move(to, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => maskAlpha(page)).toBeCloseTo(0.7, 1);
+    await page.reload();
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]', { timeout: 30000 });
+    await expect.poll(() => maskAlpha(page)).toBeCloseTo(0.7, 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

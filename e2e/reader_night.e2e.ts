@@ -89,6 +89,25 @@ describe('reading at night', () => {
     await context.close();
   });
 
+  // What opens over the page at night: the verse menu and the jump wheels.
+  it.each([
+    ['the verse menu', 'en-US', {}, async (p: Page) => (await p.click('[data-testid="aya-row-1-2"]'), '[data-testid=aya-menu]')],
+    ['the verse menu, iOS Arabic', 'ar', { platform: 'ios' }, async (p: Page) => (await p.click('[data-testid="aya-row-1-2"]'), '[data-testid=aya-menu]')],
+    ['the jump wheels', 'en-US', {}, async (p: Page) => (await p.click('[data-testid="aya-page-title"]'), '[data-testid="jump-popup"]')],
+    ['the jump wheels, iOS Arabic', 'ar', { platform: 'ios' }, async (p: Page) => (await p.click('[data-testid="aya-page-title"]'), '[data-testid="jump-popup"]')],
+  ] as const)('%s stays readable at night', async (name, locale, query, open) => {
+    const { context, page, errors } = await phone({ locale, night: true });
+    await openSura(page, 1, 7, query);
+    const sel = await open(page);
+    await page.waitForSelector(sel);
+    await animationsDone(page);
+    const worst = await lowestContrast(page, sel);
+    await page.screenshot({ path: screenshotPath(`reader-night-${name.replace(/\W+/g, '-')}`) });
+    expect(worst!.ratio, worst!.text).toBeGreaterThan(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('night mode and the theme chosen hold through a mode trip, a restart, and go back to the theme by day', async () => {
     const { context, page, errors } = await phone();
     await openSura(page, 112, 4);

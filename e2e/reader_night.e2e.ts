@@ -183,6 +183,28 @@ describe('the screen kept on', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('turned off in the recitation settings, the screen is let go at once and not held on the next opening', async () => {
+    const { context, page, errors } = await phone();
+    await context.addInitScript(fakeLock);
+    await openSura(page, 112, 4);
+    await expect.poll(() => held(page)).toBe(1);
+    await page.click('[data-testid="aya-page-play"]');
+    await page.waitForSelector('[data-testid="player-settings"] [data-testid="row-advanced"]', { timeout: 15000 });
+    await animationsDone(page);
+    await page.click('[data-testid="row-advanced"]');
+    await page.waitForSelector('[data-testid="advanced-setting"] [data-testid="switch-screen"]');
+    await animationsDone(page);
+    await page.click('[data-testid="switch-screen"]');
+    await expect.poll(() => held(page)).toBe(0);
+    await page.reload();
+    await page.waitForSelector('[data-testid="verse-list-112"] [data-testid="aya-row-112-4"]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="aya-page-play"]');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await held(page)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('dimming the page', () => {

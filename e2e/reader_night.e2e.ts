@@ -138,6 +138,30 @@ describe('reading at night', () => {
   });
 });
 
+describe('a language change in the reader', () => {
+  it('keeps night mode, the theme and the reading mode; the page turns right to left and stays readable', async () => {
+    const { context, page, errors } = await phone({ night: true, theme: 2 });
+    await openSura(page, 1, 7);
+    await page.waitForFunction(() => typeof (window as unknown as { __vurides?: { setLanguage?: unknown } }).__vurides?.setLanguage === 'function');
+    await page.evaluate(() => (window as unknown as { __vurides: { setLanguage(c: string): Promise<string> } }).__vurides.setLanguage('ar'));
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForSelector('[data-testid="verse-list-1"] [data-testid="aya-row-1-7"]');
+    expect(await page.locator('[data-testid=aya-theme-picture]').count()).toBe(0);
+    const worst = await lowestContrast(page, '[data-testid="verse-list-1"]');
+    expect(worst!.ratio, worst!.text).toBeGreaterThan(3);
+    await openDrawer(page);
+    expect(await page.getAttribute('[data-testid=setting-light-mode] [data-selected]', 'data-selected')).toBe('false');
+    expect(await page.getAttribute('[data-testid=theme-tile-2] [data-selected]', 'data-selected')).toBe('true');
+    expect(await page.getAttribute('[data-testid=quran-setting-drawer]', 'data-mode')).toBe('verse');
+    await page.click('[data-testid=setting-light-mode]');
+    await page.waitForSelector('[data-testid=aya-theme-picture]');
+    expect(await page.getAttribute('[data-testid=aya-theme-picture]', 'style')).toContain('bg2.png');
+    await page.screenshot({ path: screenshotPath('reader-night-language-ar-day') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the screen kept on', () => {
   // A stand-in screen lock the page can count; hiding the page lets it go, as browsers do.
   const fakeLock = () => {

@@ -89,6 +89,21 @@ describe('reading at night', () => {
     await context.close();
   });
 
+  it.each([
+    ['Android, English', 'en-US', {}],
+    ['iOS, Arabic', 'ar', { platform: 'ios' }],
+  ] as const)('page mode stays readable at night: %s', async (name, locale, query) => {
+    const { context, page, errors } = await phone({ locale, night: true });
+    await context.addInitScript(() => localStorage.setItem('vrd.quran.quran_mode', 'i:1'));
+    await gotoRetrying(page, appUrl('/quran', { ...query, args: JSON.stringify({ sura: 1, from: 'sura' }) }));
+    await page.waitForSelector('[data-testid="page-aya-1-7"]', { timeout: 30000 });
+    const worst = await lowestContrast(page, '[data-testid^=page-sheet-]');
+    await page.screenshot({ path: screenshotPath(`reader-night-page-${name.replace(/\W+/g, '-')}`) });
+    expect(worst!.ratio, worst!.text).toBeGreaterThan(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   // What opens over the page at night: the verse menu and the jump wheels.
   it.each([
     ['the verse menu', 'en-US', {}, async (p: Page) => (await p.click('[data-testid="aya-row-1-2"]'), '[data-testid=aya-menu]')],
